@@ -1,0 +1,32 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const rootDir = fileURLToPath(new URL('.', import.meta.url));
+
+// Pages are served from the root of their origin (the host's app origin or a web server with a
+// root-index fallback), so every asset address is absolute from "/".
+export default defineConfig({
+  root: `${rootDir}ui`,
+  base: '/',
+  envDir: rootDir,
+  envPrefix: 'HAVLEN_',
+  publicDir: `${rootDir}ui/public`,
+  plugins: [react()],
+  build: {
+    outDir: process.env.HAVLEN_OUT_DIR ?? `${rootDir}dist`,
+    emptyOutDir: true,
+    sourcemap: true,
+    chunkSizeWarningLimit: 4096,
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 8888,
+    strictPort: true,
+  },
+  preview: {
+    host: '127.0.0.1',
+    port: 8888,
+    strictPort: true,
+  },
+});

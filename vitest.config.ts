@@ -1,0 +1,55 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const rootDir = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [react()],
+        // Build settings read through import.meta.env have their defaults in tests.
+        envPrefix: 'HAVLEN_',
+        test: {
+          name: 'ui',
+          root: rootDir,
+          environment: 'jsdom',
+          globals: true,
+          include: ['ui/**/*.test.{ts,tsx}'],
+          setupFiles: ['ui/test/setup.ts'],
+          css: false,
+          testTimeout: 15000,
+        },
+      },
+      {
+        test: {
+          name: 'node',
+          root: rootDir,
+          environment: 'node',
+          globals: true,
+          include: [
+            'host/**/*.test.ts',
+            'psSuite/**/*.test.ts',
+            'devservice/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
+          testTimeout: 15000,
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          root: rootDir,
+          environment: 'node',
+          globals: true,
+          include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['e2e/globalSetup.ts'],
+          testTimeout: 60000,
+          hookTimeout: 180000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
