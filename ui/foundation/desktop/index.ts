@@ -1,0 +1,11 @@
+export { isDesktop } from './isDesktop';
+export { getShellApi } from './shellApi';
+export type {
+  OperationResult,
+  PsSuiteConnectRequest,
+  PsSuiteConnectResult,
+  PsSuitePhase,
+  PsSuiteStatus,
+  ShellApi,
+  Unsubscribe,
+} from './shellApi';
