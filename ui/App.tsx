@@ -1,3 +1,10 @@
+import { AppRouterProvider, AppRoutes } from './foundation/router';
+import { pageRoutes } from './pageRoutes';
+
 export function App() {
-  return <main>Havlen</main>;
+  return (
+    <AppRouterProvider routes={pageRoutes}>
+      <AppRoutes />
+    </AppRouterProvider>
+  );
 }

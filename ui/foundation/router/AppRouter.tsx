@@ -1,0 +1,263 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
+import {
+  BrowserRouter,
+  MemoryRouter,
+  Route,
+  Routes,
+  matchRoutes,
+  useLocation,
+  useNavigate,
+  type RouteObject,
+} from 'react-router';
+import { routeEvents } from './events';
+import {
+  localePrefixOf,
+  localizePath,
+  matchPattern,
+  patchQuery,
+  readQuery,
+  stripLocalePrefix,
+  toRouterPath,
+  trimTrailingSlash,
+  type RouteLocale,
+} from './paths';
+
+/** One page of the route table: its bracket pattern ("/encounter/[id]") and what it shows. */
+export type PageRoute = { pattern: string; element: ReactNode };
+
+/** Pattern of the page shown for any address no other route takes. */
+export const NOT_FOUND_PATTERN = '*';
+
+export type NavigateOptions = { replace?: boolean };
+
+export type AppRouter = {
+  /** The path without locale prefix and trailing slash. */
+  pathname: string;
+  /** The query text, "" or "?…". */
+  search: string;
+  /** Path and query without the locale prefix. */
+  asPath: string;
+  /** The bracket pattern of the page shown, without locale prefix, or null when none matches. */
+  pattern: string | null;
+  params: Record<string, string>;
+  query: Record<string, string>;
+  locale: RouteLocale;
+  push(url: string): void;
+  replace(url: string): void;
+  setQuery(
+    patch: Record<string, string | number | boolean | null | undefined>,
+    options?: NavigateOptions,
+  ): void;
+  fullPageLoad(url: string): void;
+};
+
+type RouterContextValue = {
+  routes: PageRoute[];
+  routeObjects: RouteObject[];
+};
+
+const RouterContext = createContext<RouterContextValue | null>(null);
+
+const isDesktopPage = () => typeof window !== 'undefined' && 'shellApi' in window;
+
+// The navigate function of the mounted router, for code outside the page tree.
+let activeNavigate: ((url: string, options?: NavigateOptions) => void) | null = null;
+let pendingUrl: string | null = null;
+
+/** Loads an address as a new page (drops every in-memory state of the page). */
+export function fullPageLoad(url: string): void {
+  window.location.assign(url);
+}
+
+function currentRouteLocale(pathname: string): RouteLocale {
+  return localePrefixOf(pathname) === 'fr' ? 'fr' : 'en';
+}
+
+/** The current address without locale prefix, for code outside the page tree. */
+export function getCurrentLocation(): { pathname: string; search: string; locale: RouteLocale } {
+  const { pathname, search } = window.location;
+  return {
+    pathname: trimTrailingSlash(stripLocalePrefix(pathname)),
+    search,
+    locale: currentRouteLocale(pathname),
+  };
+}
+
+/**
+ * The address the router goes to for a table path: on the web a French page keeps its "/fr"
+ * prefix; the desktop app uses no prefix. Absolute addresses of other origins load as pages.
+ */
+function targetOf(url: string, locale: RouteLocale): string {
+  if (!url.startsWith('/')) return url;
+  return isDesktopPage() ? url : localizePath(url, locale);
+}
+
+/** In-page navigation from code outside the page tree; a full page load when no router is up. */
+export function navigateTo(url: string, options: NavigateOptions = {}): void {
+  if (activeNavigate) activeNavigate(url, options);
+  else fullPageLoad(targetOf(url, getCurrentLocation().locale));
+}
+
+function buildRouteObjects(patterns: string[]): RouteObject[] {
+  return patterns.flatMap((pattern) => {
+    const path = pattern === NOT_FOUND_PATTERN ? '*' : toRouterPath(pattern);
+    return [
+      { path, handle: { pattern } },
+      { path: path === '*' ? '/fr/*' : `/fr${path === '/' ? '' : path}`, handle: { pattern } },
+    ];
+  });
+}
+
+function NavigationTracker({ children }: { children: ReactNode }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const url = `${location.pathname}${location.search}${location.hash}`;
+  const firstRender = useRef(true);
+  const pathnameRef = useRef(location.pathname);
+  pathnameRef.current = location.pathname;
+
+  useLayoutEffect(() => {
+    activeNavigate = (target, options = {}) => {
+      const locale = currentRouteLocale(pathnameRef.current);
+      const destination = targetOf(target, locale);
+      if (!destination.startsWith('/')) {
+        fullPageLoad(destination);
+        return;
+      }
+      if (pendingUrl !== null && pendingUrl !== destination) {
+        routeEvents.emit('routeChangeError', pendingUrl, { cancelled: true });
+      }
+      pendingUrl = destination;
+      routeEvents.emit('routeChangeStart', destination);
+      try {
+        void navigate(destination, { replace: options.replace ?? false });
+      } catch (error) {
+        pendingUrl = null;
+        routeEvents.emit('routeChangeError', destination, {
+          cancelled: false,
+          error: error instanceof Error ? error : new Error(String(error)),
+        });
+      }
+    };
+    return () => {
+      activeNavigate = null;
+    };
+  }, [navigate]);
+
+  useEffect(() => {
+    if (firstRender.current) {
+      firstRender.current = false;
+      return;
+    }
+    // Back and forward arrive without a start of our own.
+    if (pendingUrl === null) routeEvents.emit('routeChangeStart', url);
+    pendingUrl = null;
+    routeEvents.emit('routeChangeComplete', url);
+  }, [url]);
+
+  // "/widget/" is the page "/widget".
+  const trimmed = trimTrailingSlash(location.pathname);
+  useLayoutEffect(() => {
+    if (trimmed !== location.pathname) {
+      void navigate(`${trimmed}${location.search}${location.hash}`, { replace: true });
+    }
+  }, [trimmed, location.pathname, location.search, location.hash, navigate]);
+
+  return <>{children}</>;
+}
+
+type AppRouterProviderProps = {
+  routes: PageRoute[];
+  children: ReactNode;
+  /** Tests: mount an in-memory history at these addresses instead of the browser's. */
+  initialEntries?: string[];
+};
+
+/** The router of the pages: knows the route table's patterns so every hook can name the page. */
+export function AppRouterProvider({ routes, children, initialEntries }: AppRouterProviderProps) {
+  const value = useMemo(
+    () => ({ routes, routeObjects: buildRouteObjects(routes.map((route) => route.pattern)) }),
+    [routes],
+  );
+  const inner = (
+    <RouterContext.Provider value={value}>
+      <NavigationTracker>{children}</NavigationTracker>
+    </RouterContext.Provider>
+  );
+  return initialEntries ? (
+    <MemoryRouter initialEntries={initialEntries}>{inner}</MemoryRouter>
+  ) : (
+    <BrowserRouter>{inner}</BrowserRouter>
+  );
+}
+
+/** Renders the page of the current address, under both "/" and "/fr". */
+export function AppRoutes() {
+  const context = useContext(RouterContext);
+  if (!context) throw new Error('AppRoutes needs AppRouterProvider above it');
+  return (
+    <Routes>
+      {context.routes.flatMap((route) => {
+        const path = route.pattern === NOT_FOUND_PATTERN ? '*' : toRouterPath(route.pattern);
+        const frPath = path === '*' ? '/fr/*' : `/fr${path === '/' ? '' : path}`;
+        return [
+          <Route key={route.pattern} path={path} element={route.element} />,
+          <Route key={`fr:${route.pattern}`} path={frPath} element={route.element} />,
+        ];
+      })}
+    </Routes>
+  );
+}
+
+export function useAppRouter(): AppRouter {
+  const context = useContext(RouterContext);
+  if (!context) throw new Error('useAppRouter needs AppRouterProvider above it');
+  const location = useLocation();
+  const navigate = useNavigate();
+
+  const pathname = trimTrailingSlash(stripLocalePrefix(location.pathname));
+  const locale = currentRouteLocale(location.pathname);
+  const matches = matchRoutes(context.routeObjects, location.pathname);
+  const matched = matches?.at(-1)?.route.handle as { pattern: string } | undefined;
+  const pattern = matched?.pattern ?? null;
+  const params = useMemo(
+    () => (pattern && pattern !== NOT_FOUND_PATTERN ? (matchPattern(pattern, pathname) ?? {}) : {}),
+    [pattern, pathname],
+  );
+  const query = useMemo(() => readQuery(location.search), [location.search]);
+
+  const go = useCallback(
+    (url: string, options: NavigateOptions) => {
+      if (activeNavigate) activeNavigate(url, options);
+      else void navigate(targetOf(url, locale), options);
+    },
+    [navigate, locale],
+  );
+
+  return useMemo(
+    () => ({
+      pathname,
+      search: location.search,
+      asPath: `${pathname}${location.search}`,
+      pattern,
+      params,
+      query,
+      locale,
+      push: (url: string) => go(url, {}),
+      replace: (url: string) => go(url, { replace: true }),
+      setQuery: (patch, options = {}) =>
+        go(`${pathname}${patchQuery(location.search, patch)}`, options),
+      fullPageLoad,
+    }),
+    [pathname, location.search, pattern, params, query, locale, go],
+  );
+}

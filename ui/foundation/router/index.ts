@@ -1,0 +1,25 @@
+export {
+  AppRouterProvider,
+  AppRoutes,
+  NOT_FOUND_PATTERN,
+  fullPageLoad,
+  getCurrentLocation,
+  navigateTo,
+  useAppRouter,
+  type AppRouter,
+  type NavigateOptions,
+  type PageRoute,
+} from './AppRouter';
+export { routeEvents, type RouteEventDetail, type RouteEventName } from './events';
+export {
+  PREFIXED_LOCALE,
+  buildPath,
+  localePrefixOf,
+  localizePath,
+  matchPattern,
+  patchQuery,
+  readQuery,
+  stripLocalePrefix,
+  trimTrailingSlash,
+  type RouteLocale,
+} from './paths';

@@ -1,0 +1,164 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderWithRouter } from '../../test/render';
+import {
+  buildPath,
+  localizePath,
+  matchPattern,
+  patchQuery,
+  readQuery,
+  routeEvents,
+  stripLocalePrefix,
+  useAppRouter,
+  type PageRoute,
+} from './index';
+
+describe('bracket patterns', () => {
+  it.each([
+    ['/encounter/[id]', '/encounter/abc', { id: 'abc' }],
+    ['/encounter/[id]', '/encounter/a%2Fb', { id: 'a/b' }],
+    ['/encounter/[id]', '/encounter', null],
+    ['/encounter/[id]', '/encounter/abc/more', null],
+    ['/encounter/audio', '/encounter/audio/', {}],
+    ['/claims/remittances/[id]/review', '/claims/remittances/7/review', { id: '7' }],
+    ['/verify-email/[...token]', '/verify-email/a/b', { token: 'a/b' }],
+    ['/verify-email/[...token]', '/verify-email', null],
+  ])('%s against %s', (pattern, path, expected) => {
+    expect(matchPattern(pattern, path)).toEqual(expected);
+  });
+
+  it('encodes every parameter as one path segment', () => {
+    expect(buildPath('/encounter/[id]', { id: '../../admin/users' })).toBe(
+      '/encounter/..%2F..%2Fadmin%2Fusers',
+    );
+    expect(
+      buildPath('/admin/users/[id]/templates/[templateId]', { id: 3, templateId: 'x y' }),
+    ).toBe('/admin/users/3/templates/x%20y');
+    expect(() => buildPath('/patients/[id]', {})).toThrow(/id/);
+  });
+});
+
+describe('locale prefixes and queries', () => {
+  it.each([
+    ['/fr/history', '/history'],
+    ['/fr', '/'],
+    ['/fr?x=1', '/?x=1'],
+    ['/frx/history', '/frx/history'],
+    ['/history', '/history'],
+  ])('stripLocalePrefix(%s) is %s', (path, expected) => {
+    expect(stripLocalePrefix(path)).toBe(expected);
+  });
+
+  it('prefixes only French and only once', () => {
+    expect(localizePath('/history', 'fr')).toBe('/fr/history');
+    expect(localizePath('/', 'fr')).toBe('/fr');
+    expect(localizePath('/fr/history', 'fr')).toBe('/fr/history');
+    expect(localizePath('/history', 'en')).toBe('/history');
+  });
+
+  it('reads the first of repeated names and patches without losing the others', () => {
+    expect(readQuery('?redirectTo=/a&redirectTo=/b&tab=2')).toEqual({ redirectTo: '/a', tab: '2' });
+    expect(patchQuery('?tab=2&finalizeClaim=1', { finalizeClaim: null, id: 5 })).toBe(
+      '?tab=2&id=5',
+    );
+    expect(patchQuery('?a=1', { a: undefined })).toBe('');
+  });
+});
+
+function Probe() {
+  const router = useAppRouter();
+  return (
+    <div>
+      <output aria-label="state">
+        {JSON.stringify({
+          pathname: router.pathname,
+          pattern: router.pattern,
+          params: router.params,
+          query: router.query,
+          locale: router.locale,
+        })}
+      </output>
+      <button onClick={() => router.push('/encounter/e1')}>push</button>
+      <button onClick={() => router.replace('/history')}>replace</button>
+      <button onClick={() => router.setQuery({ tab: 'notes' }, { replace: true })}>tab</button>
+    </div>
+  );
+}
+
+const routes: PageRoute[] = [
+  { pattern: '/encounter/[id]', element: <p>chat page</p> },
+  { pattern: '/history', element: <p>history page</p> },
+  { pattern: '/widget', element: <p>widget page</p> },
+  { pattern: '*', element: <p>not found</p> },
+];
+
+const state = () => JSON.parse(screen.getByLabelText('state').textContent ?? '{}');
+
+describe('useAppRouter', () => {
+  it('names the page by its pattern without the French prefix and keeps French on push', async () => {
+    renderWithRouter(<Probe />, { path: '/fr/history?tab=a', routes });
+    expect(state()).toMatchObject({
+      pathname: '/history',
+      pattern: '/history',
+      locale: 'fr',
+      query: { tab: 'a' },
+    });
+
+    await userEvent.click(screen.getByRole('button', { name: 'push' }));
+    expect(screen.getByText('chat page')).toBeInTheDocument();
+    expect(state()).toMatchObject({
+      pathname: '/encounter/e1',
+      pattern: '/encounter/[id]',
+      params: { id: 'e1' },
+      locale: 'fr',
+    });
+  });
+
+  it('treats a trailing slash as the same page and unknown addresses as not found', () => {
+    renderWithRouter(<Probe />, { path: '/widget/', routes });
+    expect(screen.getByText('widget page')).toBeInTheDocument();
+    expect(state().pathname).toBe('/widget');
+  });
+
+  it('shows the not-found page for unknown addresses, French ones too', () => {
+    renderWithRouter(<Probe />, { path: '/fr/nowhere', routes });
+    expect(screen.getByText('not found')).toBeInTheDocument();
+    expect(state().pattern).toBe('*');
+  });
+
+  it('announces start then complete for every navigation', async () => {
+    const seen: string[] = [];
+    const offs = [
+      routeEvents.on('routeChangeStart', (url) => seen.push(`start ${url}`)),
+      routeEvents.on('routeChangeComplete', (url) => seen.push(`complete ${url}`)),
+      routeEvents.on('routeChangeError', (url, detail) =>
+        seen.push(`error ${url} ${String(detail.cancelled)}`),
+      ),
+    ];
+    renderWithRouter(<Probe />, { path: '/history', routes });
+    await userEvent.click(screen.getByRole('button', { name: 'push' }));
+    await userEvent.click(screen.getByRole('button', { name: 'tab' }));
+    expect(seen).toEqual([
+      'start /encounter/e1',
+      'complete /encounter/e1',
+      'start /encounter/e1?tab=notes',
+      'complete /encounter/e1?tab=notes',
+    ]);
+    offs.forEach((off) => off());
+  });
+
+  it('reports a navigation replaced before it completed as cancelled', () => {
+    const errors: Array<[string, boolean | undefined]> = [];
+    const off = routeEvents.on('routeChangeError', (url, detail) =>
+      errors.push([url, detail.cancelled]),
+    );
+    renderWithRouter(<Probe />, { path: '/history', routes });
+    act(() => {
+      screen.getByRole('button', { name: 'push' }).click();
+      screen.getByRole('button', { name: 'replace' }).click();
+    });
+    expect(errors).toEqual([['/encounter/e1', true]]);
+    expect(screen.getByText('history page')).toBeInTheDocument();
+    off();
+  });
+});
