@@ -1,0 +1,53 @@
+// Values that differ between deployments. Most are fixed into the page code by the build; the
+// deep-link scheme, the CSP reporter switch and the Google client id are looked up when read,
+// first in the page environment a deployment may provide (globalThis.__HAVLEN_ENV__).
+
+type RuntimeSettingName = keyof HavlenRuntimeEnv;
+
+const builtIn = import.meta.env;
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function runtimeSetting(name: RuntimeSettingName): string | undefined {
+  const fromPage = globalThis.__HAVLEN_ENV__?.[name];
+  return nonEmpty(typeof fromPage === 'string' ? fromPage : undefined) ?? nonEmpty(builtIn[name]);
+}
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+export const APP_VERSION = '2.4.16';
+
+export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
+export const DEFAULT_TRANSCRIPTION_URL = 'ws://127.0.0.1:8787/audio';
+export const DEFAULT_DEEP_LINK_SCHEME = 'havlenai';
+
+export const buildSettings = {
+  /** Origin of the service's API, without a trailing "/". */
+  apiBaseUrl: withoutTrailingSlash(nonEmpty(builtIn.HAVLEN_API_BASE_URL) ?? DEFAULT_API_BASE_URL),
+  /** Secure WebSocket address of the transcription socket, path "/audio". */
+  transcriptionUrl: nonEmpty(builtIn.HAVLEN_TRANSCRIPTION_URL) ?? DEFAULT_TRANSCRIPTION_URL,
+  uiReleaseBaseUrl: nonEmpty(builtIn.HAVLEN_UI_RELEASE_BASE_URL) ?? '',
+  isStaging: builtIn.HAVLEN_STAGING === 'true' || builtIn.HAVLEN_STAGING === '1',
+  botCheckSiteKey: nonEmpty(builtIn.HAVLEN_BOT_CHECK_SITE_KEY) ?? '',
+  liveChatCode: nonEmpty(builtIn.HAVLEN_LIVE_CHAT_CODE) ?? '',
+  /** Error reporting stays off without it. */
+  sentryDsn: nonEmpty(builtIn.HAVLEN_SENTRY_DSN) ?? '',
+  appVersion: APP_VERSION,
+  get deepLinkScheme(): string {
+    return runtimeSetting('HAVLEN_DEEP_LINK_SCHEME') ?? DEFAULT_DEEP_LINK_SCHEME;
+  },
+  /** Only the exact text "true" turns the reporter on. */
+  get cspReporterEnabled(): boolean {
+    return runtimeSetting('HAVLEN_CSP_REPORTER') === 'true';
+  },
+  /** Empty when the page's own Google sign-in button is not offered. */
+  get googleClientId(): string {
+    return runtimeSetting('HAVLEN_GOOGLE_CLIENT_ID') ?? '';
+  },
+};
+
+export type BuildSettings = typeof buildSettings;
