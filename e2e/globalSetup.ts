@@ -1,0 +1,56 @@
+import { spawn } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { startDevService } from '../devservice/app';
+import { findChromium } from './chromium';
+import { startStaticServer } from './staticServer';
+
+const rootDir = fileURLToPath(new URL('..', import.meta.url));
+const outDir = `${rootDir}.e2e/dist`;
+
+function buildPages(env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [`${rootDir}node_modules/vite/bin/vite.js`, 'build'], {
+      cwd: rootDir,
+      env: { ...process.env, ...env, HAVLEN_OUT_DIR: outDir },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`Building the pages failed (exit ${code})`)),
+    );
+  });
+}
+
+// One stand-in service and one build of the pages against it for the whole run; the pages come
+// from a static server on another loopback port, as from the web deployment.
+export default async function setup(project: TestProject) {
+  const chromiumPath = findChromium();
+  const service = await startDevService({ host: '127.0.0.1', port: 0 });
+  await buildPages({
+    HAVLEN_API_BASE_URL: service.url,
+    HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
+  });
+  const pages = await startStaticServer(outDir);
+
+  project.provide('appUrl', pages.url);
+  project.provide('serviceUrl', service.url);
+  project.provide('chromiumPath', chromiumPath);
+  project.provide('demoUser', service.demo);
+
+  return async () => {
+    await new Promise<void>((resolve) => pages.server.close(() => resolve()));
+    await service.close();
+    await rm(`${rootDir}.e2e`, { recursive: true, force: true });
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    serviceUrl: string;
+    chromiumPath: string;
+    demoUser: { email: string; password: string };
+  }
+}

@@ -1,0 +1,96 @@
+import { afterAll, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS } from './chromium';
+
+export const appUrl = inject('appUrl');
+export const serviceUrl = inject('serviceUrl');
+export const demoUser = inject('demoUser');
+
+let browser: Promise<Browser> | null = null;
+let browserWithMicrophone: Promise<Browser> | null = null;
+
+const isRoot = process.getuid?.() === 0;
+
+function launch(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: inject('chromiumPath'),
+    headless: true,
+    // The sandbox stays on for ordinary users; Chromium refuses to start with it as root.
+    chromiumSandbox: !isRoot,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
+}
+
+afterAll(async () => {
+  const open = [browser, browserWithMicrophone];
+  browser = null;
+  browserWithMicrophone = null;
+  await Promise.all(open.map(async (pending) => (await pending)?.close()));
+});
+
+export type OpenPageOptions = {
+  /** localStorage entries of the app origin, set once before the page's first script runs. */
+  storage?: Record<string, string>;
+  /** A WAV file the browser hears as its microphone. */
+  fakeMicrophone?: string;
+  /** Cookies of the app origin. */
+  cookies?: Record<string, string>;
+};
+
+export type OpenedPage = { page: Page; context: BrowserContext; close(): Promise<void> };
+
+/** A fresh browser context (own storage and cookies) with one page opened at an app path. */
+export async function openPage(path: string, options: OpenPageOptions = {}): Promise<OpenedPage> {
+  let shared: Promise<Browser>;
+  if (options.fakeMicrophone) {
+    browserWithMicrophone ??= launch([
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${options.fakeMicrophone}`,
+    ]);
+    shared = browserWithMicrophone;
+  } else {
+    browser ??= launch();
+    shared = browser;
+  }
+  const context = await (await shared).newContext({ baseURL: appUrl, locale: 'en-CA' });
+  if (options.storage) {
+    // Seeded once per tab, so a reload keeps what the page itself stored since.
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (window.sessionStorage.getItem('e2e.seeded')) return;
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      window.sessionStorage.setItem('e2e.seeded', '1');
+    }, options.storage);
+  }
+  if (options.cookies) {
+    await context.addCookies(
+      Object.entries(options.cookies).map(([name, value]) => ({ name, value, url: appUrl })),
+    );
+  }
+  const page = await context.newPage();
+  await page.goto(path);
+  return { page, context, close: () => context.close() };
+}
+
+async function control(path: string, body: unknown = {}): Promise<unknown> {
+  const response = await fetch(`${serviceUrl}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`Stand-in control ${path} failed: ${response.status}`);
+  const text = await response.text();
+  return text ? JSON.parse(text) : null;
+}
+
+/** Puts the stand-in service back to its seeded state. */
+export const resetService = () => control('reset');
+
+/** Turns on named situations of the stand-in service ("the next sign-in answers 429", …). */
+export const setScenario = (scenario: Record<string, unknown>) => control('scenario', scenario);
+
+/** Reads the stand-in's request counters. */
+export async function serviceStats(): Promise<Record<string, number>> {
+  const response = await fetch(`${serviceUrl}/__test/stats`);
+  return (await response.json()) as Record<string, number>;
+}

@@ -1,0 +1,28 @@
+// Starts the stand-in service and the pages' dev server on loopback, for trying the app in a
+// browser without the real service.
+import { createServer } from 'vite';
+import { startDevService } from '../devservice/app';
+
+const servicePort = Number(process.env.HAVLEN_SERVICE_PORT ?? 8787);
+const service = await startDevService({ host: '127.0.0.1', port: servicePort });
+
+process.env.HAVLEN_API_BASE_URL ??= service.url;
+process.env.HAVLEN_TRANSCRIPTION_URL ??= `${service.url.replace(/^http/, 'ws')}/audio`;
+
+const pages = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname });
+await pages.listen();
+const pagesUrl = pages.resolvedUrls?.local[0] ?? 'http://127.0.0.1:8888/';
+
+console.log(`
+Havlen pages:        ${pagesUrl}
+Stand-in service:    ${service.url}
+Demo sign-in:        ${service.demo.email} / ${service.demo.password}
+Press Ctrl+C to stop.`);
+
+const stop = async () => {
+  await pages.close();
+  await service.close();
+  process.exit(0);
+};
+process.once('SIGINT', () => void stop());
+process.once('SIGTERM', () => void stop());
