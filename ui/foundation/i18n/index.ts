@@ -1,0 +1,21 @@
+export { AppIntlProvider, useCatalogue } from './AppIntlProvider';
+export { formatCad, formatMediumDate } from './format';
+export { getSystemTimeZone } from './intlConfig';
+export {
+  appLocaleAtom,
+  appLocaleStoreKey,
+  defaultLocale,
+  isSupportedLocale,
+  localeCookieMaxAgeSeconds,
+  localeCookieName,
+  readLocaleCookie,
+  readStoredAppLocale,
+  storeAppLocale,
+  supportedLocales,
+  writeLocaleCookie,
+} from './locale';
+export type { AppLocale } from './locale';
+export { initTranslator, translate } from './translator';
+export type { TranslationValues } from './translator';
+export { useTranslations } from './useTranslations';
+export type { RichValues, Translator } from './useTranslations';

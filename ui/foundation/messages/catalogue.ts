@@ -1,0 +1,86 @@
+// Catalogue documents: nested namespaces whose leaves are ICU message texts (one leaf, a list of
+// records, is read whole as data).
+
+export type MessageListLeaf = ReadonlyArray<Readonly<Record<string, string>>>;
+export type MessageLeaf = string | MessageListLeaf;
+export type MessageCatalogue = { [member: string]: MessageCatalogue | MessageLeaf };
+export type FlatMessages = Record<string, string>;
+
+export function isCatalogueNode(value: unknown): value is MessageCatalogue {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export type MergeConflict = { key: string; sources: [string, string] };
+
+/**
+ * Deep-merges catalogue parts into one document. Two parts that write the same leaf (or a leaf
+ * where the other has a namespace) are a conflict; the later part wins and the conflict is listed
+ * so the catalogue test can name both files.
+ */
+export function mergeCatalogues(
+  parts: ReadonlyArray<{ source: string; messages: MessageCatalogue }>,
+): {
+  catalogue: MessageCatalogue;
+  conflicts: MergeConflict[];
+} {
+  const catalogue: MessageCatalogue = {};
+  const owners = new Map<string, string>();
+  const conflicts: MergeConflict[] = [];
+
+  const mergeInto = (
+    target: MessageCatalogue,
+    from: MessageCatalogue,
+    prefix: string,
+    source: string,
+  ) => {
+    for (const [name, value] of Object.entries(from)) {
+      const key = prefix ? `${prefix}.${name}` : name;
+      const existing = target[name];
+      if (isCatalogueNode(value) && isCatalogueNode(existing)) {
+        mergeInto(existing, value, key, source);
+        continue;
+      }
+      if (existing !== undefined) {
+        conflicts.push({ key, sources: [owners.get(key) ?? 'unknown', source] });
+      }
+      target[name] = isCatalogueNode(value) ? mergeInto({}, value, key, source) : value;
+      owners.set(key, source);
+    }
+    return target;
+  };
+
+  for (const part of parts) mergeInto(catalogue, part.messages, '', part.source);
+  return { catalogue, conflicts };
+}
+
+const flatCache = new WeakMap<MessageCatalogue, FlatMessages>();
+
+/** The message texts by full dotted key, as the translation runtime takes them. */
+export function flattenCatalogue(catalogue: MessageCatalogue): FlatMessages {
+  const cached = flatCache.get(catalogue);
+  if (cached) return cached;
+  const flat: FlatMessages = {};
+  const walk = (node: MessageCatalogue, prefix: string) => {
+    for (const [name, value] of Object.entries(node)) {
+      const key = prefix ? `${prefix}.${name}` : name;
+      if (typeof value === 'string') flat[key] = value;
+      else if (isCatalogueNode(value)) walk(value, key);
+    }
+  };
+  walk(catalogue, '');
+  flatCache.set(catalogue, flat);
+  return flat;
+}
+
+/** The stored value at a dotted key (a text, a list leaf or a namespace), or undefined. */
+export function readCatalogueValue(
+  catalogue: MessageCatalogue,
+  key: string,
+): MessageCatalogue | MessageLeaf | undefined {
+  let node: MessageCatalogue | MessageLeaf | undefined = catalogue;
+  for (const segment of key.split('.')) {
+    if (!isCatalogueNode(node)) return undefined;
+    node = Object.prototype.hasOwnProperty.call(node, segment) ? node[segment] : undefined;
+  }
+  return node;
+}
