@@ -1,0 +1,305 @@
+// The one way the pages call the service's REST interface. It adds the headers every request
+// needs, answers a 401 with one token refresh and retry, raises the MFA set-up event, and turns
+// every other failure into an ApiError or an ApiNetworkError.
+import axios, {
+  AxiosError,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type ResponseType,
+} from 'axios';
+import { isUserInactive } from '../auth/activity';
+import { silentReauthenticate, type SilentReauthResult } from '../auth/desktopSignIn';
+import { buildSignInUrl, buildVerifyOtpUrl, getLocaleFromPath } from '../auth/returnPath';
+import { isSigningOut } from '../auth/signingOut';
+import {
+  hasTokenText,
+  readStoredToken,
+  removeStoredToken,
+  TokenKey,
+  writeStoredToken,
+} from '../auth/tokens';
+import { buildSettings } from '../config/buildSettings';
+import { isDesktop } from '../desktop/isDesktop';
+import { logger } from '../root/logger';
+import { fullPageLoad } from '../router/AppRouter';
+import { actingForHeaders } from './actingFor';
+import { SIGN_IN_PATHS, apiEndpoints } from './endpoints';
+import { ApiError, ApiNetworkError, normalizeApiErrorData } from './errors';
+import { dispatchMfaSetupRequired } from './mfaSetupEvent';
+
+export * from './errors';
+export {
+  actingForHeaders,
+  getBillingActingFor,
+  resetBillingActingForMemory,
+  setBillingActingFor,
+} from './actingFor';
+export {
+  dispatchMfaSetupRequired,
+  onMfaSetupRequired,
+  MFA_SETUP_REQUIRED_EVENT,
+} from './mfaSetupEvent';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type ApiRequestOptions = {
+  method?: HttpMethod;
+  /** A catalogue path ("v1/…") or an absolute address. */
+  url: string;
+  data?: unknown;
+  params?: Record<string, unknown> | URLSearchParams;
+  headers?: Record<string, string>;
+  /** Milliseconds; overrides the client's 10 s. */
+  timeout?: number;
+  responseType?: ResponseType;
+  signal?: AbortSignal;
+  onUploadProgress?: (event: AxiosProgressEvent) => void;
+  /** Answer with status, headers and body instead of the body alone (downloads read the name). */
+  returnFullResponse?: boolean;
+};
+
+export type ApiFullResponse<T> = { status: number; headers: Record<string, unknown>; data: T };
+
+export const API_TIMEOUT_MS = 10000;
+
+/** Marks requests to outside storage addresses: they carry none of the service's headers. */
+export const EXTERNAL_API_CALL_HEADER = 'external-api-call';
+
+export const APP_VERSION_HEADER = 'X-App-Version';
+export const APP_SOURCE_HEADER = 'X-App-Source';
+
+/** The pages where a failed refresh leaves the visitor where they are. */
+const NO_SIGN_IN_REDIRECT_PAGES = [
+  '/delete-account-success',
+  '/signin',
+  '/signup',
+  '/forgot-password',
+  '/reset-password',
+  '/verify-otp',
+];
+
+const REDIRECT_LATCH_MS = 5000;
+
+const client = axios.create({ baseURL: buildSettings.apiBaseUrl, timeout: API_TIMEOUT_MS });
+
+let redirectLatch = false;
+
+function isAbsoluteUrl(url: string): boolean {
+  return /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
+}
+
+/** Whether the request goes to the service itself, the only place its credentials may go. */
+function goesToApiOrigin(url: string): boolean {
+  if (!isAbsoluteUrl(url)) return true;
+  try {
+    return (
+      new URL(url, buildSettings.apiBaseUrl).origin === new URL(buildSettings.apiBaseUrl).origin
+    );
+  } catch {
+    return false;
+  }
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers)) {
+    if (key.toLowerCase() === lower) return value;
+  }
+  return undefined;
+}
+
+function bearerToken(): string | null {
+  const mfa = readStoredToken(TokenKey.MFA_TOKEN);
+  if (hasTokenText(mfa)) return mfa.token;
+  const access = readStoredToken(TokenKey.ACCESS_TOKEN);
+  if (hasTokenText(access)) return access.token;
+  return null;
+}
+
+/**
+ * The header record of a request, in the order the service expects: Content-Type, x-acting-for,
+ * the caller's headers, Authorization, X-App-Source, X-App-Version. Stored tokens are sent even
+ * when expired; the 401 road deals with them.
+ */
+export function buildRequestHeaders(
+  options: Pick<ApiRequestOptions, 'method' | 'url' | 'headers'>,
+): Record<string, string> {
+  const callerHeaders = options.headers ?? {};
+  const external = Boolean(headerValue(callerHeaders, EXTERNAL_API_CALL_HEADER));
+  const ownOrigin = goesToApiOrigin(options.url);
+  const withAppHeaders = !external && ownOrigin;
+
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (ownOrigin) Object.assign(headers, actingForHeaders(options.method, options.url));
+  for (const [name, value] of Object.entries(callerHeaders)) {
+    if (name.toLowerCase() === 'content-type') headers['Content-Type'] = value;
+    else headers[name] = value;
+  }
+  if (withAppHeaders) {
+    const token = bearerToken();
+    if (token !== null) {
+      for (const name of Object.keys(headers)) {
+        if (name.toLowerCase() === 'authorization') delete headers[name];
+      }
+      headers.Authorization = `Bearer ${token}`;
+    }
+    headers[APP_SOURCE_HEADER] = isDesktop() ? 'desktop' : 'web';
+    headers[APP_VERSION_HEADER] = buildSettings.appVersion;
+  }
+  for (const name of Object.keys(headers)) {
+    if (name.toLowerCase() === EXTERNAL_API_CALL_HEADER) delete headers[name];
+  }
+  return headers;
+}
+
+function isSignInPath(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  return SIGN_IN_PATHS.some((signInPath) => path.endsWith(signInPath));
+}
+
+function isNoRedirectPage(pathname: string): boolean {
+  const locale = getLocaleFromPath(pathname);
+  const pages =
+    locale && locale !== 'en'
+      ? [
+          ...NO_SIGN_IN_REDIRECT_PAGES,
+          ...NO_SIGN_IN_REDIRECT_PAGES.map((page) => `/${locale}${page}`),
+        ]
+      : NO_SIGN_IN_REDIRECT_PAGES;
+  return pages.includes(pathname);
+}
+
+/** The token refresh: past this client's handler and headers, with the client's time-out. */
+async function refreshAccessToken(refreshToken: string): Promise<string> {
+  const response = await axios.post<{ data?: { accessToken?: unknown } }>(
+    `${buildSettings.apiBaseUrl}/${apiEndpoints.v1.auth.refreshAccessToken}`,
+    undefined,
+    { headers: { Authorization: `Bearer ${refreshToken}` }, timeout: API_TIMEOUT_MS },
+  );
+  const accessToken = response.data?.data?.accessToken as { token?: unknown } | undefined;
+  if (!accessToken || typeof accessToken.token !== 'string' || accessToken.token === '') {
+    throw new Error('The token refresh answered without an access token');
+  }
+  writeStoredToken(TokenKey.ACCESS_TOKEN, JSON.stringify(accessToken));
+  return accessToken.token;
+}
+
+function redirectToSignIn(reauth: SilentReauthResult): void {
+  const { pathname, search } = window.location;
+  if (isNoRedirectPage(pathname) || redirectLatch) return;
+  redirectLatch = true;
+  logger.info('Redirecting to sign-in page from apiClient interceptor');
+  const returnPath = `${pathname}${search}`;
+  const locale = getLocaleFromPath(pathname);
+  const target =
+    reauth === 'mfa-required'
+      ? buildVerifyOtpUrl(returnPath, locale)
+      : buildSignInUrl(returnPath, locale);
+  setTimeout(() => {
+    redirectLatch = false;
+  }, REDIRECT_LATCH_MS);
+  fullPageLoad(target);
+}
+
+function withAuthorization(config: AxiosRequestConfig, token: string): AxiosRequestConfig {
+  return {
+    ...config,
+    headers: { ...(config.headers as Record<string, string>), Authorization: `Bearer ${token}` },
+  };
+}
+
+class SessionEndedError extends Error {
+  suppressToast = true;
+  constructor() {
+    super('Session ended during logout');
+  }
+}
+
+async function answerUnauthorized(
+  config: AxiosRequestConfig,
+  failure: AxiosError,
+): Promise<AxiosResponse> {
+  const refreshToken = readStoredToken(TokenKey.REFRESH_TOKEN);
+  if (!hasTokenText(refreshToken)) {
+    logger.info('No refresh token available, skipping token refresh');
+    if (isSigningOut()) throw new SessionEndedError();
+    throw failure;
+  }
+  logger.info('Refreshing access token');
+  let accessToken: string;
+  try {
+    accessToken = await refreshAccessToken(refreshToken.token);
+  } catch (refreshFailure) {
+    logger.error(refreshFailure, 'Error while refreshing token');
+    // Both tokens go first, so the page counts as signed out even when it stays where it is.
+    removeStoredToken(TokenKey.ACCESS_TOKEN);
+    removeStoredToken(TokenKey.REFRESH_TOKEN);
+    const reauth = await silentReauthenticate();
+    const reissued = readStoredToken(TokenKey.ACCESS_TOKEN);
+    if (reauth === 'authenticated' && hasTokenText(reissued)) {
+      return send(withAuthorization(config, reissued.token), true);
+    }
+    redirectToSignIn(reauth);
+    throw refreshFailure;
+  }
+  return send(withAuthorization(config, accessToken), true);
+}
+
+async function send(config: AxiosRequestConfig, retried: boolean): Promise<AxiosResponse> {
+  try {
+    return await client.request(config);
+  } catch (failure) {
+    const method = (config.method ?? 'GET').toUpperCase();
+    const url = config.url ?? '';
+    if (axios.isCancel(failure)) throw failure;
+    if (failure instanceof AxiosError && failure.response) {
+      const inactive = await isUserInactive();
+      const { response } = failure;
+      if (response.status === 401 && !retried && !inactive && !isSignInPath(url)) {
+        return answerUnauthorized(config, failure);
+      }
+      const body = response.data as { data?: { error?: unknown } } | undefined;
+      if (response.status === 403 && body?.data?.error === 'MFASetupRequired') {
+        dispatchMfaSetupRequired();
+      }
+      throw new ApiError({
+        status: response.status,
+        method,
+        url,
+        data: normalizeApiErrorData(response),
+      });
+    }
+    if (failure instanceof AxiosError && failure.request) {
+      throw new ApiNetworkError({ message: failure.message, method, url, cause: failure });
+    }
+    if (failure instanceof Error) throw failure;
+    const message = (failure as { message?: unknown } | null)?.message;
+    throw new Error(
+      typeof message === 'string' && message ? message : 'The request could not be sent.',
+      {
+        cause: failure,
+      },
+    );
+  }
+}
+
+export function apiRequest<T = unknown>(
+  options: ApiRequestOptions & { returnFullResponse: true },
+): Promise<ApiFullResponse<T>>;
+export function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T>;
+export async function apiRequest<T = unknown>(
+  options: ApiRequestOptions,
+): Promise<T | ApiFullResponse<T>> {
+  const { returnFullResponse, headers: _callerHeaders, ...rest } = options;
+  const config: AxiosRequestConfig = {
+    ...rest,
+    method: options.method ?? 'GET',
+    headers: buildRequestHeaders(options),
+  };
+  const response = await send(config, false);
+  if (returnFullResponse) {
+    return { status: response.status, headers: { ...response.headers }, data: response.data as T };
+  }
+  return response.data as T;
+}
