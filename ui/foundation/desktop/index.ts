@@ -1,4 +1,5 @@
 export { isDesktop } from './isDesktop';
+export { isWidgetWindow } from './isWidgetWindow';
 export { getShellApi } from './shellApi';
 export type {
   OperationResult,

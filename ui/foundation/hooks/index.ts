@@ -1,0 +1,27 @@
+export { deletedEncounterIdsAtom } from './deletedEncounterIds';
+export { connectPsSuite, usePsSuiteStatus } from './psSuite';
+export type { ConnectPsSuiteInput } from './psSuite';
+export { sharedMutationKeys, sharedQueryKeys } from './queryKeys';
+export * from './records';
+export { fetchConfig, useConfig } from './useConfig';
+export type { ConfigQueryOptions } from './useConfig';
+export { fetchEmrIntegrations, useEmrIntegrations } from './useEmrIntegrations';
+export { fetchEncounterById, useEncounterById } from './useEncounterById';
+export { fetchEncountersPage, useEncountersPaginated } from './useEncountersPaginated';
+export type { EncountersPageParams } from './useEncountersPaginated';
+export { exchangeSsoCode, useSsoExchangeMutation } from './useSsoExchangeMutation';
+export type { SsoExchangeAnswer, SsoExchangeBody } from './useSsoExchangeMutation';
+export {
+  updateEncounterTranscript,
+  useUpdateEncounterTranscriptMutation,
+} from './useUpdateEncounterTranscriptMutation';
+export type { UpdateEncounterTranscriptInput } from './useUpdateEncounterTranscriptMutation';
+export {
+  updateUser,
+  updateUserEncounterSettings,
+  useUpdateUserEncounterSettingsMutation,
+  useUpdateUserMutation,
+} from './useUpdateUserMutations';
+export type { UpdateUserEncounterSettingsInput, UpdateUserInput } from './useUpdateUserMutations';
+export { fetchUserTokenActivity, useUserTokenActivity } from './useUserTokenActivity';
+export { isWidgetWindow } from '../desktop/isWidgetWindow';

@@ -1,0 +1,20 @@
+// Keys of the shared queries and mutations; invalidations build keys here, never by hand.
+import type { EncountersPageParams } from './useEncountersPaginated';
+
+export const sharedQueryKeys = {
+  config: () => ['config'] as const,
+  encounterById: (id: string) => ['getEncounterById', id] as const,
+  encountersPaginatedAll: () => ['getEncountersPaginated'] as const,
+  encountersPaginated: (params: EncountersPageParams) =>
+    ['getEncountersPaginated', params] as const,
+  emrIntegrations: () => ['emrIntegrations'] as const,
+  userTokenActivity: (userId: string) => ['getUserTokenActivity', userId] as const,
+  userProfile: () => ['getUserProfile'] as const,
+};
+
+export const sharedMutationKeys = {
+  ssoExchange: () => ['useSsoExchangeMutation'] as const,
+  updateEncounterTranscript: () => ['updateEncounterTranscript'] as const,
+  updateUserEncounterSettings: () => ['updateUserEncounterSettings'] as const,
+  updateUser: () => ['updateUser'] as const,
+};

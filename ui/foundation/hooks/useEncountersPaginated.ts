@@ -1,0 +1,51 @@
+import { useQuery } from '@tanstack/react-query';
+import type { UseQueryOptions } from '@tanstack/react-query';
+import { apiRequest } from '../api/client';
+import { apiEndpoints } from '../api/endpoints';
+import type { SortField, SortOrder } from '../api/endpoints';
+import type { PaginatedList } from '../api/errors';
+import { sharedQueryKeys } from './queryKeys';
+import type { Encounter } from './records';
+
+export type EncountersPageParams = {
+  search?: string;
+  page?: number;
+  limit?: number;
+  order?: SortOrder;
+  orderBy?: SortField;
+  startDate?: string;
+  endDate?: string;
+};
+
+export async function fetchEncountersPage(
+  params: EncountersPageParams,
+  signal?: AbortSignal,
+): Promise<PaginatedList<Encounter>> {
+  return apiRequest<PaginatedList<Encounter>>({
+    url: apiEndpoints.v1.encounters.index,
+    params,
+    ...(signal ? { signal } : {}),
+  });
+}
+
+export type EncountersPageQueryOptions = Omit<
+  UseQueryOptions<
+    PaginatedList<Encounter>,
+    Error,
+    PaginatedList<Encounter>,
+    ReturnType<typeof sharedQueryKeys.encountersPaginated>
+  >,
+  'queryKey' | 'queryFn'
+>;
+
+/** One page of the user's encounters (the whole answer, with its pagination meta). */
+export function useEncountersPaginated(
+  params: EncountersPageParams,
+  options: EncountersPageQueryOptions = {},
+) {
+  return useQuery({
+    queryKey: sharedQueryKeys.encountersPaginated(params),
+    queryFn: ({ signal }) => fetchEncountersPage(params, signal),
+    ...options,
+  });
+}

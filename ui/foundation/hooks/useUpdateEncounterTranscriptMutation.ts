@@ -1,0 +1,55 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { apiRequest } from '../api/client';
+import { apiEndpoints } from '../api/endpoints';
+import type { ApiEnvelope } from '../api/errors';
+import { sharedMutationKeys, sharedQueryKeys } from './queryKeys';
+import type { Encounter, EncounterTranscript, MessageFeedback } from './records';
+
+export type UpdateEncounterTranscriptInput = {
+  encounterId: string | null | undefined;
+  text?: string;
+  duration?: number;
+  feedback?: MessageFeedback | null;
+  markRecordingAsCompleted?: boolean;
+};
+
+export type UpdateEncounterTranscriptAnswer = ApiEnvelope<EncounterTranscript | null | undefined>;
+
+export async function updateEncounterTranscript({
+  encounterId,
+  feedback,
+  text,
+  duration,
+  markRecordingAsCompleted = false,
+}: UpdateEncounterTranscriptInput): Promise<UpdateEncounterTranscriptAnswer> {
+  if (!encounterId) throw new Error('Cannot update a transcript without an encounter id');
+  return apiRequest<UpdateEncounterTranscriptAnswer>({
+    method: 'PATCH',
+    url: apiEndpoints.v1.transcript.update(encounterId),
+    data: {
+      feedback,
+      text,
+      duration,
+      ...(markRecordingAsCompleted === true ? { markRecordingAsCompleted: true } : {}),
+    },
+  });
+}
+
+/** Saves an encounter's transcript and puts the saved one into the cached encounter. */
+export function useUpdateEncounterTranscriptMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: sharedMutationKeys.updateEncounterTranscript(),
+    mutationFn: updateEncounterTranscript,
+    onSuccess: (answer, { encounterId }) => {
+      void queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encountersPaginatedAll() });
+      const transcript = answer?.data;
+      if (!transcript || !encounterId) return;
+      // Only an encounter already in the cache is updated; an absent one stays absent.
+      queryClient.setQueryData<Encounter>(
+        sharedQueryKeys.encounterById(encounterId),
+        (encounter) => (encounter ? { ...encounter, transcript } : encounter),
+      );
+    },
+  });
+}
