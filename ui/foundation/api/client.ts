@@ -185,6 +185,22 @@ async function refreshAccessToken(refreshToken: string): Promise<string> {
   return accessToken.token;
 }
 
+/**
+ * Renews the stored access token with the stored refresh token, for a page that finds only the
+ * access token expired. False when there is no refresh token or the service refuses it.
+ */
+export async function refreshStoredAccessToken(): Promise<boolean> {
+  const refreshToken = readStoredToken(TokenKey.REFRESH_TOKEN);
+  if (!hasTokenText(refreshToken)) return false;
+  try {
+    await refreshAccessToken(refreshToken.token);
+    return true;
+  } catch (failure) {
+    logger.error(failure, 'Error while refreshing token');
+    return false;
+  }
+}
+
 function redirectToSignIn(reauth: SilentReauthResult): void {
   const { pathname, search } = window.location;
   if (isNoRedirectPage(pathname) || redirectLatch) return;

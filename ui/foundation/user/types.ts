@@ -127,6 +127,10 @@ export type UserProfile = {
   faxNumber?: string | null;
   isEmailVerified: boolean;
   mfaSetupRequired: boolean;
+  /** Set while two-factor authentication is on. */
+  mfaEnabledAt?: string | null;
+  lastFourPhoneNumberDigits?: string | null;
+  audioLanguage?: string | null;
   currentOrganization?: OrganizationMembership | null;
   memberships: OrganizationMembership[];
   encounterSettings?: EncounterSettings | null;

@@ -1,0 +1,304 @@
+// Decides for the whole page tree whether the visitor is signed in, and sends users on where
+// their sign-in is not complete yet (one-time code, e-mail verification, MFA set-up).
+import * as Sentry from '@sentry/react';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { refreshStoredAccessToken } from '../api/client';
+import { onMfaSetupRequired } from '../api/mfaSetupEvent';
+import { isDesktop } from '../desktop/isDesktop';
+import { logger } from '../root/logger';
+import { routeEvents } from '../router/events';
+import { useAppRouter } from '../router/AppRouter';
+import { useUserProfile } from '../user/profile';
+import { isUserInactive, markUserActive } from './activity';
+import {
+  clearPasswordSignInPause,
+  isAutoLoginSuppressed,
+  silentReauthenticate,
+} from './desktopSignIn';
+import { useUserMfaProfile } from './mfaProfile';
+import {
+  appendRedirectTo,
+  buildVerifyOtpUrl,
+  isInviteRedirect,
+  readRedirectTo,
+} from './returnPath';
+import { removeUserQueries, useSignOut } from './signOut';
+import { isTokenValid, readStoredToken, removeStoredToken, TokenKey } from './tokens';
+
+export type AuthState = { isAuthenticated: boolean; isAuthSettled: boolean };
+
+const AuthContext = createContext<AuthState | null>(null);
+
+export function useAuth(): AuthState {
+  const state = useContext(AuthContext);
+  if (!state) throw new Error('useAuth must be used within an AuthProvider');
+  return state;
+}
+
+/** Signed-out pages a signed-in user is taken away from. */
+const SIGNED_OUT_PAGES = [
+  '/signin',
+  '/signup',
+  '/forgot-password',
+  '/reset-password',
+  '/verify-otp',
+];
+
+const quietMeta = { disableGlobalErrorHandling: true };
+
+const HOUR_MS = 3_600_000;
+/** The refresh-token watcher acts once fewer than this many whole hours remain. */
+const REFRESH_TOKEN_WARNING_HOURS = 3;
+
+function readTokens() {
+  return {
+    mfa: readStoredToken(TokenKey.MFA_TOKEN),
+    access: readStoredToken(TokenKey.ACCESS_TOKEN),
+    refresh: readStoredToken(TokenKey.REFRESH_TOKEN),
+  };
+}
+
+function hasTokenPair(): boolean {
+  const { access, refresh } = readTokens();
+  return isTokenValid(access) && isTokenValid(refresh);
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<AuthState>({ isAuthenticated: false, isAuthSettled: false });
+  const [profileEnabled, setProfileEnabled] = useState(false);
+  const [mfaProfileEnabled, setMfaProfileEnabled] = useState(false);
+  // Bumped when something outside React (a refresh, a silent attempt) changed the stored tokens.
+  const [tokenEpoch, setTokenEpoch] = useState(0);
+  const desktopAttempt = useRef({ made: false, running: false });
+  const refreshing = useRef(false);
+
+  const queryClient = useQueryClient();
+  const router = useAppRouter();
+  const { signOut } = useSignOut();
+  const profile = useUserProfile({ enabled: profileEnabled, meta: quietMeta });
+  const mfaProfile = useUserMfaProfile({ enabled: mfaProfileEnabled, meta: quietMeta });
+
+  const page = router.pattern ?? router.pathname;
+  const { pathname, locale, search, push, replace } = router;
+  const profileData = profile.data?.data;
+  const profileLoaded = profile.isSuccess && profileData !== undefined;
+  const profileFailed = profile.isError;
+  const isEmailVerified = profileData?.isEmailVerified;
+  const mfaSetupRequired = profileData?.mfaSetupRequired;
+  const mfaProfileData = mfaProfile.data;
+  const isAuthenticatedRef = useRef(state.isAuthenticated);
+  isAuthenticatedRef.current = state.isAuthenticated;
+
+  const signOutHere = useCallback(
+    (hadSignIn: boolean) => {
+      setMfaProfileEnabled(false);
+      setState({ isAuthenticated: false, isAuthSettled: true });
+      removeStoredToken(TokenKey.MFA_TOKEN);
+      removeStoredToken(TokenKey.ACCESS_TOKEN);
+      removeStoredToken(TokenKey.REFRESH_TOKEN);
+      setProfileEnabled(false);
+      // A sign-in that ended here leaves no data of its user for the next one on this tab.
+      if (hadSignIn) removeUserQueries(queryClient);
+      void queryClient.invalidateQueries();
+      logger.info('User is not authenticated');
+      Sentry.setUser(null);
+    },
+    [queryClient],
+  );
+
+  useEffect(() => {
+    const { mfa, access, refresh } = readTokens();
+    const redirectTarget = readRedirectTo(search);
+
+    // A due one-time code wins over everything else.
+    if (isTokenValid(mfa)) {
+      setMfaProfileEnabled(true);
+      if (mfaProfileData && page !== '/verify-otp') push(buildVerifyOtpUrl(redirectTarget, locale));
+      return;
+    }
+
+    if (isTokenValid(access) && isTokenValid(refresh)) {
+      setProfileEnabled(true);
+      if (profileFailed) {
+        setState((current) => ({ ...current, isAuthSettled: true }));
+        return;
+      }
+      if (!profileLoaded || !profileData) {
+        if (!isAuthenticatedRef.current)
+          setState((current) => ({ ...current, isAuthSettled: false }));
+        return;
+      }
+      setMfaProfileEnabled(false);
+      setState({ isAuthenticated: true, isAuthSettled: true });
+      clearPasswordSignInPause();
+      logger.info('User is authenticated');
+
+      if (
+        isEmailVerified === false &&
+        page !== '/email-verification' &&
+        !pathname.includes('/verify-email') &&
+        page !== '/invite/[token]' &&
+        !isInviteRedirect(redirectTarget)
+      ) {
+        logger.info("User's email is not verified. Taking user to email verification page.");
+        push('/email-verification');
+        return;
+      }
+      if (mfaSetupRequired === true && isEmailVerified !== false) {
+        if (page !== '/mfa-setup') push(appendRedirectTo('/mfa-setup', redirectTarget));
+        return;
+      }
+      if (redirectTarget) {
+        logger.info(`Redirecting authenticated user to: ${redirectTarget}`);
+        replace(redirectTarget);
+        return;
+      }
+      if (SIGNED_OUT_PAGES.includes(page)) push('/encounter');
+      return;
+    }
+
+    // Only the access token ran out: renew it before giving up the sign-in.
+    if (!isTokenValid(access) && isTokenValid(refresh)) {
+      if (refreshing.current) return;
+      refreshing.current = true;
+      setState((current) =>
+        current.isAuthenticated ? current : { ...current, isAuthSettled: false },
+      );
+      void refreshStoredAccessToken().then((renewed) => {
+        refreshing.current = false;
+        if (!renewed) {
+          // The refresh token is refused: what remains of the sign-in is no longer good.
+          removeStoredToken(TokenKey.ACCESS_TOKEN);
+          removeStoredToken(TokenKey.REFRESH_TOKEN);
+        }
+        setTokenEpoch((epoch) => epoch + 1);
+      });
+      return;
+    }
+
+    const hadSignIn =
+      isAuthenticatedRef.current || mfa !== null || access !== null || refresh !== null;
+    if (isDesktop() && !desktopAttempt.current.made) {
+      desktopAttempt.current = { made: true, running: true };
+      void (async () => {
+        try {
+          if (await isAutoLoginSuppressed()) {
+            signOutHere(hadSignIn);
+            return;
+          }
+          const result = await silentReauthenticate();
+          if (result === 'authenticated') setProfileEnabled(true);
+          else if (result === 'mfa-required') setMfaProfileEnabled(true);
+          else signOutHere(hadSignIn);
+        } finally {
+          desktopAttempt.current.running = false;
+          setTokenEpoch((epoch) => epoch + 1);
+        }
+      })();
+      return;
+    }
+    if (desktopAttempt.current.running) return;
+    signOutHere(hadSignIn);
+  }, [
+    page,
+    pathname,
+    locale,
+    search,
+    push,
+    replace,
+    profileLoaded,
+    profileFailed,
+    profileData,
+    isEmailVerified,
+    mfaSetupRequired,
+    mfaProfileData,
+    tokenEpoch,
+    signOutHere,
+  ]);
+
+  // Keep the profile fresh while signed in: on every page change and when the service asks for
+  // MFA set-up.
+  const refetchProfile = profile.refetch;
+  useEffect(() => {
+    if (isAuthenticatedRef.current && hasTokenPair()) void refetchProfile();
+  }, [page, refetchProfile]);
+  useEffect(
+    () =>
+      onMfaSetupRequired(() => {
+        if (isAuthenticatedRef.current && hasTokenPair()) void refetchProfile();
+      }),
+    [refetchProfile],
+  );
+
+  const profileId = profileData?.id;
+  useEffect(() => {
+    Sentry.setUser(state.isAuthenticated && profileId ? { id: String(profileId) } : null);
+  }, [state.isAuthenticated, profileId]);
+
+  // The refresh-token watcher: a sign-in about to lapse ends now rather than in the middle of work.
+  useEffect(() => {
+    const refresh = readStoredToken(TokenKey.REFRESH_TOKEN);
+    if (!refresh) return;
+    const hours = Math.trunc((Date.parse(refresh.expiresAt) - Date.now()) / HOUR_MS);
+    if (hours > REFRESH_TOKEN_WARNING_HOURS) return;
+    void (async () => {
+      if (isDesktop()) {
+        const result = await silentReauthenticate();
+        if (result === 'authenticated') {
+          logger.info(
+            'Refresh token near expiry — silently re-authenticated from stored credentials.',
+          );
+          return;
+        }
+        if (result === 'mfa-required') {
+          logger.info('Refresh token near expiry — re-auth needs MFA, routing to OTP.');
+          if (page !== '/verify-otp') push('/verify-otp');
+          return;
+        }
+      }
+      logger.info('Refresh token is about to expire in 3 hours or less. Signing out user.');
+      await signOut(true, { suppressAutoLogin: false });
+    })();
+    // Runs on mount and after every route change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pathname, search]);
+
+  // The inactivity sign-out, on every visibility change and at the start of every route change.
+  const latest = useRef({ page, push, signOut });
+  latest.current = { page, push, signOut };
+  useEffect(() => {
+    const check = async () => {
+      if (!(await isUserInactive())) return;
+      if (isDesktop()) {
+        const result = await silentReauthenticate();
+        if (result !== 'failed') {
+          await markUserActive();
+          if (result === 'mfa-required' && latest.current.page !== '/verify-otp')
+            latest.current.push('/verify-otp');
+          return;
+        }
+      }
+      await latest.current.signOut(true, { suppressAutoLogin: false });
+    };
+    const onVisibility = () => void check();
+    document.addEventListener('visibilitychange', onVisibility);
+    const unsubscribe = routeEvents.on('routeChangeStart', () => void check());
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      unsubscribe();
+    };
+  }, []);
+
+  const value = useMemo(() => state, [state]);
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
