@@ -1,4 +1,7 @@
-import { EncounterPlaceholderPage, HistoryPlaceholderPage } from './foundation/placeholders/placeholderPages';
+import {
+  EncounterPlaceholderPage,
+  HistoryPlaceholderPage,
+} from './foundation/placeholders/placeholderPages';
 import type { PageRoute } from './foundation/router';
 import {
   EmailVerificationPlaceholderPage,
