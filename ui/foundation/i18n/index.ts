@@ -19,3 +19,5 @@ export { initTranslator, translate } from './translator';
 export type { TranslationValues } from './translator';
 export { useTranslations } from './useTranslations';
 export type { RichValues, Translator } from './useTranslations';
+export { LanguageSelector } from './LanguageSelector';
+export { useAppLocale } from './useAppLocale';
