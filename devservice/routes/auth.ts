@@ -1,0 +1,115 @@
+// Sign-in, token refresh and the signed-in user's profile.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
+import {
+  authenticate,
+  bearerOf,
+  fail,
+  ok,
+  requireText,
+  validationFail,
+  type ValidationIssue,
+} from '../envelope';
+import type { SeedUser } from '../seed';
+
+function samePassword(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+export function profileOf(user: SeedUser) {
+  const currentOrganization =
+    user.memberships.find(
+      (membership) => membership.organizationId === user.currentOrganizationId,
+    ) ?? null;
+  return {
+    id: user.id,
+    email: user.email,
+    newEmail: null,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    createdAt: user.createdAt,
+    professionalId: null,
+    providerType: user.providerType,
+    specialty: user.specialty,
+    practiceType: null,
+    clinicName: user.clinicName,
+    emr: null,
+    emrIntegration: null,
+    postalCode: null,
+    province: user.province,
+    practiceAddress: null,
+    practiceCity: null,
+    practicePhoneNumber: null,
+    faxNumber: null,
+    isEmailVerified: user.isEmailVerified,
+    mfaSetupRequired: user.mfaSetupRequired,
+    mfaEnabledAt: user.mfaPhoneNumber ? user.createdAt : null,
+    lastFourPhoneNumberDigits: user.mfaPhoneNumber ? user.mfaPhoneNumber.slice(-4) : null,
+    audioLanguage: user.audioLanguage,
+    currentOrganization,
+    memberships: user.memberships,
+    encounterSettings: {
+      saveStartAndEndTimes: false,
+      autoSubmitTranscriptAfterItEnds: false,
+      autoSendPrompts: false,
+      addNotesToChart: false,
+    },
+    autoSignForms: false,
+    signatureUpdatedAt: null,
+    aiScribeProgramEnrollmentDate: null,
+    aiScribeProgramStatus: null,
+    meta: user.meta,
+  };
+}
+
+export function register(app: FastifyInstance, ctx: DevContext) {
+  app.post('/v1/auth/login', async (request, reply) => {
+    ctx.count('signIn');
+    const body = request.body as
+      { email?: unknown; password?: unknown; rememberDevice?: unknown } | undefined;
+    const issues = [requireText(body, 'email', 'isEmail'), requireText(body, 'password')].filter(
+      (issue): issue is ValidationIssue => issue !== null,
+    );
+    if (issues.length > 0) return validationFail(reply, issues);
+    const user = ctx.state.findUserByEmail(String(body?.email));
+    if (!user || !samePassword(String(body?.password), user.password)) {
+      return fail(reply, 401, 'InvalidCredentials', 'Invalid email or password');
+    }
+    if (user.mfaPhoneNumber) return ok(reply, { mfaToken: ctx.state.issue('mfa', user.id) });
+    const pair = ctx.state.issuePair(user.id);
+    const deviceToken =
+      body?.rememberDevice === true ? ctx.state.issue('device', user.id) : undefined;
+    return ok(reply, deviceToken ? { ...pair, deviceToken } : pair);
+  });
+
+  // The refresh token comes as the bearer; only a new access token goes back.
+  app.post('/v1/auth/refresh', async (request, reply) => {
+    ctx.count('refresh');
+    if (ctx.scenario.rejectRefresh)
+      return fail(reply, 401, 'Unauthorized', 'Refresh token rejected');
+    const bearer = bearerOf(request);
+    const record = bearer ? ctx.state.lookup(bearer) : undefined;
+    if (!record || record.kind !== 'refresh' || ctx.state.isExpired(record)) {
+      return fail(reply, 401, 'Unauthorized', 'Refresh token rejected');
+    }
+    return ok(reply, { accessToken: ctx.state.issue('access', record.userId) });
+  });
+
+  app.get('/v1/auth/me', async (request, reply) => {
+    ctx.count('profile');
+    const signedIn = authenticate(request, reply, ctx);
+    if (!signedIn) return reply;
+    return ok(reply, profileOf(signedIn.user));
+  });
+
+  app.get('/v1/auth/mfa/me', async (request, reply) => {
+    const signedIn = authenticate(request, reply, ctx, ['mfa']);
+    if (!signedIn) return reply;
+    return ok(reply, {
+      id: signedIn.user.id,
+      lastFourPhoneNumberDigits: signedIn.user.mfaPhoneNumber?.slice(-4) ?? null,
+    });
+  });
+}

@@ -1,0 +1,8 @@
+import type { RouteFamily } from '../context';
+
+// Every family of service paths the stand-in answers. Add one line per new family file.
+export const routeFamilies: Array<() => Promise<RouteFamily>> = [
+  () => import('./health'),
+  () => import('./config'),
+  () => import('./auth'),
+];

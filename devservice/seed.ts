@@ -1,0 +1,177 @@
+// The seeded records of the stand-in service, in one place: extend these lists (and the types
+// beside them) to give other families their demo data.
+
+export type SeedOrganization = {
+  organizationId: string;
+  name: string;
+  type: 'personal' | 'team';
+  role: { id: string; key: 'owner' | 'admin' | 'member' | 'billingDelegate' | null; name: string };
+  memberType: 'clinician' | 'staff';
+  permissions: string[];
+  mfaRequired: boolean;
+};
+
+export type SeedUser = {
+  id: string;
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  createdAt: string;
+  isEmailVerified: boolean;
+  mfaSetupRequired: boolean;
+  /** With a phone number the sign-in answers with an MFA token first. */
+  mfaPhoneNumber: string | null;
+  providerType: string | null;
+  specialty: string | null;
+  province: string | null;
+  clinicName: string | null;
+  audioLanguage: string | null;
+  memberships: SeedOrganization[];
+  currentOrganizationId: string;
+  meta: Record<string, unknown>;
+};
+
+export const DEMO_EMAIL = 'demo.clinician@havlen.test';
+// A setting of the stand-in, never a real credential; printed by the start command.
+export const DEFAULT_DEMO_PASSWORD = 'havlen-demo-2026';
+
+const OWNER_PERMISSIONS = [
+  'organization:update',
+  'members:invite',
+  'members:remove',
+  'members:updateRole',
+  'roles:manage',
+  'claims:viewShared',
+  'claims:manage',
+  'remittances:manage',
+  'rosters:view',
+  'retention:manage',
+  'emr:manage',
+  'patients:delete',
+  'audit:read',
+  'ownership:transfer',
+  'organization:delete',
+];
+
+export function seedUsers(demoPassword: string): SeedUser[] {
+  return [
+    {
+      id: '65f0c2a1b3d4e5f6a7b8c9d0',
+      email: DEMO_EMAIL,
+      password: demoPassword,
+      firstName: 'Camille',
+      lastName: 'Tremblay',
+      createdAt: '2025-01-15T14:00:00.000Z',
+      isEmailVerified: true,
+      mfaSetupRequired: false,
+      mfaPhoneNumber: null,
+      providerType: 'physician',
+      specialty: 'familyMedicine',
+      province: 'ON',
+      clinicName: 'Clinique Riverside',
+      audioLanguage: 'english',
+      memberships: [
+        {
+          organizationId: '65f0c2a1b3d4e5f6a7b8c9e1',
+          name: 'Personal',
+          type: 'personal',
+          role: { id: '65f0c2a1b3d4e5f6a7b8c9f1', key: 'owner', name: 'Owner' },
+          memberType: 'clinician',
+          permissions: OWNER_PERMISSIONS,
+          mfaRequired: false,
+        },
+      ],
+      currentOrganizationId: '65f0c2a1b3d4e5f6a7b8c9e1',
+      meta: {},
+    },
+  ];
+}
+
+/** The service configuration every user gets from GET v1/config. */
+export function seedServerConfig() {
+  return {
+    languages: {
+      audio: [
+        { slug: 'english', name: 'English', abbreviation: 'EN' },
+        { slug: 'french', name: 'French', abbreviation: 'FR' },
+        { slug: 'spanish', name: 'Spanish', abbreviation: 'ES' },
+        { slug: 'mandarin', name: 'Mandarin', abbreviation: 'ZH' },
+        { slug: 'cantonese', name: 'Cantonese', abbreviation: 'YUE' },
+        { slug: 'korean', name: 'Korean', abbreviation: 'KO' },
+        { slug: 'hindi', name: 'Hindi', abbreviation: 'HI' },
+        { slug: 'arabic', name: 'Arabic', abbreviation: 'AR' },
+        { slug: 'farsi', name: 'Farsi', abbreviation: 'FA' },
+        { slug: 'urdu', name: 'Urdu', abbreviation: 'UR' },
+      ],
+    },
+    encounters: {
+      promptReferralLetterOptions: [
+        { doctorName: 'Specialist', slug: 'specialist' },
+        { doctorName: 'Family physician', slug: 'familyPhysician' },
+      ],
+      promptMessageTextBySlug: {
+        soapNote: 'Write a SOAP note from the transcript of this encounter.',
+      },
+    },
+    users: {
+      providerTypes: [
+        { slug: 'physician', name: 'Physician' },
+        { slug: 'nursePractitioner', name: 'Nurse practitioner' },
+      ],
+      specialties: [
+        { slug: 'familyMedicine', name: 'Family medicine' },
+        { slug: 'internalMedicine', name: 'Internal medicine' },
+      ],
+      practiceTypes: [
+        { slug: 'clinic', name: 'Clinic' },
+        { slug: 'hospital', name: 'Hospital' },
+      ],
+    },
+    canadaProvinces: [
+      { slug: 'AB', name: 'Alberta', abbreviation: 'AB' },
+      { slug: 'BC', name: 'British Columbia', abbreviation: 'BC' },
+      { slug: 'MB', name: 'Manitoba', abbreviation: 'MB' },
+      { slug: 'NB', name: 'New Brunswick', abbreviation: 'NB' },
+      { slug: 'NL', name: 'Newfoundland and Labrador', abbreviation: 'NL' },
+      { slug: 'NS', name: 'Nova Scotia', abbreviation: 'NS' },
+      { slug: 'NT', name: 'Northwest Territories', abbreviation: 'NT' },
+      { slug: 'NU', name: 'Nunavut', abbreviation: 'NU' },
+      { slug: 'ON', name: 'Ontario', abbreviation: 'ON' },
+      { slug: 'PE', name: 'Prince Edward Island', abbreviation: 'PE' },
+      { slug: 'QC', name: 'Quebec', abbreviation: 'QC' },
+      { slug: 'SK', name: 'Saskatchewan', abbreviation: 'SK' },
+      { slug: 'YT', name: 'Yukon', abbreviation: 'YT' },
+    ],
+    emrIntegrations: [
+      {
+        slug: 'accuro',
+        requiresProviderSelection: true,
+        requiresInstanceId: true,
+        requiresIntake: false,
+        connectionAvailable: true,
+      },
+      {
+        slug: 'oscarPro',
+        requiresProviderSelection: true,
+        requiresInstanceId: false,
+        requiresIntake: true,
+        connectionAvailable: true,
+      },
+      {
+        slug: 'telusPsSuite',
+        requiresProviderSelection: false,
+        requiresInstanceId: false,
+        requiresIntake: false,
+        connectionAvailable: true,
+      },
+      {
+        slug: 'pointClickCare',
+        requiresProviderSelection: false,
+        requiresInstanceId: false,
+        requiresIntake: true,
+        connectionAvailable: true,
+      },
+    ],
+  };
+}

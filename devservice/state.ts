@@ -1,0 +1,85 @@
+// The stand-in's memory: users from the seed and every token it handed out. A reset throws all
+// of it away and seeds again.
+import { randomBytes } from 'node:crypto';
+import { seedServerConfig, seedUsers, type SeedUser } from './seed';
+
+export type TokenKind = 'access' | 'refresh' | 'mfa' | 'device';
+
+/** Lifetimes like the service's: short access tokens, month-long refresh tokens. */
+export const TOKEN_LIFETIMES_MS: Record<TokenKind, number> = {
+  access: 15 * 60 * 1000,
+  refresh: 30 * 24 * 60 * 60 * 1000,
+  mfa: 10 * 60 * 1000,
+  device: 90 * 24 * 60 * 60 * 1000,
+};
+
+export type TokenRecord = { token: string; kind: TokenKind; userId: string; expiresAt: number };
+
+/** A token as the service hands it out. */
+export type IssuedToken = { token: string; expiresAt: string };
+
+export type DevStateOptions = {
+  demoPassword: string;
+  /** The clock of token expiry; tests move it. */
+  now?: () => number;
+};
+
+export class DevState {
+  readonly users: SeedUser[];
+  readonly config: ReturnType<typeof seedServerConfig>;
+  private readonly tokens = new Map<string, TokenRecord>();
+  readonly now: () => number;
+
+  constructor(options: DevStateOptions) {
+    this.users = seedUsers(options.demoPassword);
+    this.config = seedServerConfig();
+    this.now = options.now ?? Date.now;
+  }
+
+  findUserByEmail(email: string): SeedUser | undefined {
+    const wanted = email.trim().toLowerCase();
+    return this.users.find((user) => user.email.toLowerCase() === wanted);
+  }
+
+  findUser(id: string): SeedUser | undefined {
+    return this.users.find((user) => user.id === id);
+  }
+
+  issue(kind: TokenKind, userId: string): IssuedToken {
+    const token = `${kind}.${randomBytes(24).toString('hex')}`;
+    const expiresAt = this.now() + TOKEN_LIFETIMES_MS[kind];
+    this.tokens.set(token, { token, kind, userId, expiresAt });
+    return { token, expiresAt: new Date(expiresAt).toISOString() };
+  }
+
+  issuePair(userId: string): { accessToken: IssuedToken; refreshToken: IssuedToken } {
+    return {
+      accessToken: this.issue('access', userId),
+      refreshToken: this.issue('refresh', userId),
+    };
+  }
+
+  lookup(token: string): TokenRecord | undefined {
+    return this.tokens.get(token);
+  }
+
+  isExpired(record: TokenRecord): boolean {
+    return this.now() >= record.expiresAt;
+  }
+
+  /** Every access token handed out so far stops being accepted. */
+  expireAccessTokens(): number {
+    let count = 0;
+    for (const record of this.tokens.values()) {
+      if (record.kind === 'access' && !this.isExpired(record)) {
+        record.expiresAt = this.now() - 1;
+        count += 1;
+      }
+    }
+    return count;
+  }
+}
+
+export function createState(options: DevStateOptions): DevState {
+  return new DevState(options);
+}
