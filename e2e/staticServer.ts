@@ -33,7 +33,10 @@ async function isFile(path: string): Promise<boolean> {
  * addresses without an extension (client routes, "/fr/…" included) with the root index, and
  * 404 for missing files with an extension.
  */
-export function startStaticServer(root: string, host = '127.0.0.1'): Promise<{
+export function startStaticServer(
+  root: string,
+  host = '127.0.0.1',
+): Promise<{
   server: Server;
   url: string;
 }> {

@@ -56,11 +56,14 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
   const context = await (await shared).newContext({ baseURL: appUrl, locale: 'en-CA' });
   if (options.storage) {
     // Seeded once per tab, so a reload keeps what the page itself stored since.
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (window.sessionStorage.getItem('e2e.seeded')) return;
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-      window.sessionStorage.setItem('e2e.seeded', '1');
-    }, options.storage);
+    await context.addInitScript({
+      content: `(() => {
+        if (sessionStorage.getItem('e2e.seeded')) return;
+        const entries = ${JSON.stringify(options.storage)};
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        sessionStorage.setItem('e2e.seeded', '1');
+      })();`,
+    });
   }
   if (options.cookies) {
     await context.addCookies(
