@@ -5,4 +5,8 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./health'),
   () => import('./config'),
   () => import('./auth'),
+  () => import('./encounters'),
+  () => import('./emrIntegrations'),
+  () => import('./users'),
+  () => import('./desktopConnector'),
 ];

@@ -1,0 +1,137 @@
+import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
+import { authenticate, fail, ok } from '../envelope';
+import type { DevState } from '../state';
+
+type Transcript = { text: string; duration: number; feedback: 'thumbsUp' | 'thumbsDown' | null };
+
+export type DevEncounter = {
+  id: string;
+  userId: string;
+  title: string;
+  type: 'transcript' | 'text';
+  transcript: Transcript | null;
+  isRecordingCompleted: boolean;
+  patient: null;
+  messages: unknown[];
+  files: unknown[];
+  notes: unknown[];
+  createdAt: string;
+  updatedAt: string;
+};
+
+// Encounters live beside the state they belong to, so a reset starts with the seed again.
+const encountersByState = new WeakMap<DevState, DevEncounter[]>();
+
+function seedEncounters(state: DevState): DevEncounter[] {
+  const demo = state.users[0];
+  if (!demo) return [];
+  const at = (day: string) => `${day}T14:30:00.000Z`;
+  return [
+    {
+      id: '66a1b2c3d4e5f6a7b8c9d0e1',
+      userId: demo.id,
+      title: 'Follow-up: hypertension',
+      type: 'transcript',
+      transcript: {
+        text: 'Speaker 1: How have your blood pressure readings been?\nSpeaker 2: Mostly around 130 over 85.',
+        duration: 312,
+        feedback: null,
+      },
+      isRecordingCompleted: true,
+      patient: null,
+      messages: [],
+      files: [],
+      notes: [],
+      createdAt: at('2025-03-04'),
+      updatedAt: at('2025-03-04'),
+    },
+    {
+      id: '66a1b2c3d4e5f6a7b8c9d0e2',
+      userId: demo.id,
+      title: 'Referral letter question',
+      type: 'text',
+      transcript: null,
+      isRecordingCompleted: false,
+      patient: null,
+      messages: [],
+      files: [],
+      notes: [],
+      createdAt: at('2025-03-05'),
+      updatedAt: at('2025-03-05'),
+    },
+  ];
+}
+
+export function encountersOf(state: DevState): DevEncounter[] {
+  let list = encountersByState.get(state);
+  if (!list) {
+    list = seedEncounters(state);
+    encountersByState.set(state, list);
+  }
+  return list;
+}
+
+function positiveInt(value: unknown, fallback: number): number {
+  const number = Number(value);
+  return Number.isInteger(number) && number > 0 ? number : fallback;
+}
+
+export function register(app: FastifyInstance, ctx: DevContext) {
+  app.get('/v1/encounters', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const query = request.query as Record<string, string | undefined>;
+    const page = positiveInt(query.page, 1);
+    const limit = Math.min(positiveInt(query.limit, 50), 100);
+    const search = (query.search ?? '').trim().toLowerCase();
+    const orderBy = query.orderBy === 'updatedAt' ? 'updatedAt' : 'createdAt';
+    const direction = query.order === 'ASC' ? 1 : -1;
+    const matching = encountersOf(ctx.state)
+      .filter((encounter) => encounter.userId === auth.user.id)
+      .filter((encounter) => !search || encounter.title.toLowerCase().includes(search))
+      .filter(
+        (encounter) => !query.startDate || encounter.createdAt.slice(0, 10) >= query.startDate,
+      )
+      .filter((encounter) => !query.endDate || encounter.createdAt.slice(0, 10) <= query.endDate)
+      .sort((a, b) => direction * a[orderBy].localeCompare(b[orderBy]));
+    const last = Math.max(1, Math.ceil(matching.length / limit));
+    return ok(reply, matching.slice((page - 1) * limit, page * limit), {
+      pagination: { page, limit, total: matching.length, last },
+    });
+  });
+
+  app.get('/v1/encounters/:encounterId', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const { encounterId } = request.params as { encounterId: string };
+    const encounter = encountersOf(ctx.state).find(
+      (entry) => entry.id === encounterId && entry.userId === auth.user.id,
+    );
+    if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');
+    return ok(reply, encounter);
+  });
+
+  app.patch('/v1/encounters/:encounterId/transcript', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const { encounterId } = request.params as { encounterId: string };
+    const encounter = encountersOf(ctx.state).find(
+      (entry) => entry.id === encounterId && entry.userId === auth.user.id,
+    );
+    if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const current = encounter.transcript ?? { text: '', duration: 0, feedback: null };
+    encounter.transcript = {
+      text: typeof body.text === 'string' ? body.text : current.text,
+      duration: typeof body.duration === 'number' ? body.duration : current.duration,
+      feedback:
+        body.feedback === 'thumbsUp' || body.feedback === 'thumbsDown'
+          ? body.feedback
+          : current.feedback,
+    };
+    if (body.markRecordingAsCompleted === true) encounter.isRecordingCompleted = true;
+    encounter.updatedAt = new Date(ctx.state.now()).toISOString();
+    return ok(reply, encounter.transcript);
+  });
+}

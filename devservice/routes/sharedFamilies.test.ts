@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from '../app';
+
+let service: DevService;
+let token = '';
+let userId = '';
+
+async function call(method: string, path: string, body?: unknown, bearer = token) {
+  const response = await fetch(`${service.url}/${path}`, {
+    method,
+    headers: {
+      ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return {
+    status: response.status,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely here
+    body: (await response.json()) as Record<string, any>,
+  };
+}
+
+beforeAll(async () => {
+  service = await startDevService({ port: 0 });
+  const pair = await call('POST', '__test/tokens', {}, '');
+  token = pair.body.data.accessToken.token;
+  userId = service.ctx.state.users[0]!.id;
+});
+
+afterAll(() => service.close());
+
+describe('the families the shared hooks call', () => {
+  it('lists, reads and updates the transcript of the demo encounters', async () => {
+    const list = await call('GET', 'v1/encounters?page=1&limit=1&order=DESC&orderBy=createdAt');
+    expect(list.status).toBe(200);
+    expect(list.body.data).toHaveLength(1);
+    expect(list.body.meta.pagination).toMatchObject({ page: 1, total: 2, last: 2 });
+    const id = list.body.data[0].id as string;
+
+    const saved = await call('PATCH', `v1/encounters/${id}/transcript`, {
+      text: 'Speaker 1: Hello',
+      duration: 4,
+      markRecordingAsCompleted: true,
+    });
+    expect(saved.body.data).toEqual({ text: 'Speaker 1: Hello', duration: 4, feedback: null });
+    expect((await call('GET', `v1/encounters/${id}`)).body.data.transcript.text).toBe(
+      'Speaker 1: Hello',
+    );
+    expect((await call('GET', 'v1/encounters/unknown')).status).toBe(404);
+  });
+
+  it('answers only signed-in callers, and users change only themselves', async () => {
+    expect((await call('GET', 'v1/emr-integrations', undefined, '')).status).toBe(401);
+    expect((await call('GET', 'v1/emr-integrations')).body.data).toEqual({ integrations: [] });
+    expect((await call('PATCH', 'v1/users/someone-else', { firstName: 'X' })).status).toBe(403);
+    expect((await call('PATCH', `v1/users/${userId}`, { firstName: 'Camille' })).status).toBe(200);
+    expect(
+      (await call('GET', `v1/users/${userId}/token-activity-data/today`)).body.data.meta,
+    ).toEqual({ hasDailyLimitBeenExhausted: false });
+    const code = await call('POST', 'v1/desktop-connector/enrollment-codes', {});
+    expect(typeof code.body.data.code).toBe('string');
+  });
+});
