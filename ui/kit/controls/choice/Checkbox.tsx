@@ -1,0 +1,301 @@
+import { styled } from '@mui/material/styles';
+import {
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  type ChangeEvent,
+  type ReactNode,
+  type Ref,
+  type RefCallback,
+} from 'react';
+import { iconSet } from '../../icons';
+import { shouldForwardProp } from '../../shouldForwardProp';
+import { colors } from '../../tokens/colors';
+import { easeTransition } from '../motion';
+import {
+  CardIcon,
+  CardRoot,
+  CardTexts,
+  ChoiceActionButton,
+  ChoiceTexts,
+  ControlBox,
+  FieldRoot,
+  FieldTexts,
+  describedIds,
+  type ChoiceAction,
+} from './parts';
+
+export type CheckboxProps = {
+  checked?: boolean;
+  indeterminate?: boolean;
+  disabled?: boolean;
+  onChange?: (checked: boolean, event: ChangeEvent<HTMLInputElement>) => void;
+  id?: string;
+  name?: string;
+  value?: string;
+  ariaLabel?: string;
+  className?: string;
+  tabIndex?: number;
+  ref?: Ref<HTMLInputElement>;
+  'aria-labelledby'?: string;
+  'aria-describedby'?: string;
+};
+
+const Square = styled('span', { shouldForwardProp })<{ $filled: boolean; $disabled: boolean }>(
+  ({ $filled, $disabled }) => ({
+    position: 'absolute',
+    left: 2,
+    top: 2,
+    width: 16,
+    height: 16,
+    boxSizing: 'border-box',
+    borderRadius: 4,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: colors.static.white,
+    backgroundColor: $filled
+      ? $disabled
+        ? colors.bg.soft200
+        : colors.primary.base
+      : colors.bg.soft200,
+    transition: easeTransition('background-color'),
+    '& > svg': { width: 12, height: 12, fontSize: 12 },
+    // The inner square of an empty box; the 1.5px frame around it is the square's own colour.
+    '&::after': $filled
+      ? undefined
+      : {
+          content: '""',
+          position: 'absolute',
+          inset: 1.5,
+          borderRadius: 2.6,
+          backgroundColor: $disabled ? colors.bg.weak50 : colors.bg.white0,
+          boxShadow: $disabled ? 'none' : '0 2px 2px 0 rgba(27, 28, 29, 0.12)',
+        },
+  }),
+);
+
+const CheckboxBox = styled(ControlBox, { shouldForwardProp })<{ $filled: boolean }>(
+  ({ $filled, $disabled }) =>
+    $filled || $disabled
+      ? {}
+      : { '& > input:hover + .HavlenCheckbox-square': { backgroundColor: colors.bg.sub300 } },
+);
+
+function mergeRefs<T>(...refs: (Ref<T> | undefined)[]): RefCallback<T> {
+  return (value) => {
+    for (const ref of refs) {
+      if (typeof ref === 'function') ref(value);
+      else if (ref) (ref as { current: T | null }).current = value;
+    }
+  };
+}
+
+const CheckGlyph = iconSet.check;
+const MinusGlyph = iconSet.minus;
+
+/** The bare checkbox; indeterminate wins over checked in its look and announced state. */
+export function Checkbox({
+  checked = false,
+  indeterminate = false,
+  disabled = false,
+  onChange,
+  id,
+  name,
+  value,
+  ariaLabel,
+  className,
+  tabIndex,
+  ref,
+  ...a11y
+}: CheckboxProps) {
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    if (inputRef.current) inputRef.current.indeterminate = indeterminate;
+  }, [indeterminate]);
+  const setInputRef = useMemo(() => mergeRefs(inputRef, ref), [ref]);
+  const filled = checked || indeterminate;
+  return (
+    <CheckboxBox
+      className={className}
+      $width={20}
+      $height={20}
+      $disabled={disabled}
+      $filled={filled}
+    >
+      <input
+        ref={setInputRef}
+        type="checkbox"
+        id={id}
+        name={name}
+        value={value}
+        checked={checked}
+        aria-checked={indeterminate ? 'mixed' : checked}
+        aria-label={ariaLabel}
+        disabled={disabled}
+        tabIndex={tabIndex}
+        onChange={(event) => onChange?.(event.target.checked, event)}
+        {...a11y}
+      />
+      <Square
+        className="HavlenCheckbox-square"
+        aria-hidden="true"
+        $filled={filled}
+        $disabled={disabled}
+      >
+        {indeterminate ? <MinusGlyph /> : checked ? <CheckGlyph /> : null}
+      </Square>
+    </CheckboxBox>
+  );
+}
+
+type CheckboxTextsProps = {
+  label?: ReactNode;
+  sublabel?: ReactNode;
+  description?: ReactNode;
+  badge?: ReactNode;
+  checked?: boolean;
+  indeterminate?: boolean;
+  disabled?: boolean;
+  onChange?: (checked: boolean, event: ChangeEvent<HTMLInputElement>) => void;
+  className?: string;
+};
+
+export type CheckboxFieldProps = CheckboxTextsProps & {
+  action?: ChoiceAction;
+  flip?: boolean;
+  ref?: Ref<HTMLLabelElement>;
+};
+
+/** A checkbox with its texts; its action stays usable while the field is disabled. */
+export function CheckboxField({
+  label,
+  sublabel,
+  description,
+  badge,
+  action,
+  checked = false,
+  indeterminate = false,
+  disabled = false,
+  onChange,
+  flip = false,
+  className,
+  ref,
+}: CheckboxFieldProps) {
+  const labelId = useId();
+  const descriptionId = useId();
+  const control = (
+    <Checkbox
+      checked={checked}
+      indeterminate={indeterminate}
+      disabled={disabled}
+      onChange={onChange}
+      {...describedIds(labelId, descriptionId, label, description)}
+    />
+  );
+  const texts = (
+    <FieldTexts $grow>
+      <ChoiceTexts
+        labelId={labelId}
+        descriptionId={descriptionId}
+        label={label}
+        sublabel={sublabel}
+        description={description}
+        badge={badge}
+        disabled={disabled}
+      />
+      {action ? <ChoiceActionButton action={action} disabled={false} /> : null}
+    </FieldTexts>
+  );
+  return (
+    <FieldRoot ref={ref} className={className} $disabled={disabled} $fullWidth={false}>
+      {flip ? texts : control}
+      {flip ? control : texts}
+    </FieldRoot>
+  );
+}
+
+export type CheckboxCardProps = CheckboxTextsProps & { icon?: ReactNode };
+
+export function CheckboxCard({
+  label,
+  sublabel,
+  description,
+  icon,
+  badge,
+  checked = false,
+  indeterminate = false,
+  disabled = false,
+  onChange,
+  className,
+}: CheckboxCardProps) {
+  const labelId = useId();
+  const descriptionId = useId();
+  return (
+    <CardRoot className={className} $checked={checked} $disabled={disabled}>
+      {icon ? <CardIcon aria-hidden="true">{icon}</CardIcon> : null}
+      <CardTexts>
+        <ChoiceTexts
+          labelId={labelId}
+          descriptionId={descriptionId}
+          label={label}
+          sublabel={sublabel}
+          description={description}
+          badge={badge}
+          disabled={disabled}
+          strongLabel
+        />
+      </CardTexts>
+      <Checkbox
+        checked={checked}
+        indeterminate={indeterminate}
+        disabled={disabled}
+        onChange={onChange}
+        {...describedIds(labelId, descriptionId, label, description)}
+      />
+    </CardRoot>
+  );
+}
+
+export type DataGridCheckboxProps = {
+  checked?: boolean;
+  indeterminate?: boolean;
+  disabled?: boolean;
+  inputRef?: Ref<HTMLInputElement>;
+  onChange?: (event: ChangeEvent<HTMLInputElement>) => void;
+  name?: string;
+  id?: string;
+  tabIndex?: number;
+  className?: string;
+  slotProps?: { htmlInput?: { 'aria-label'?: string } & Record<string, unknown> };
+};
+
+/** The data grid's row-selection box drawn with the kit's checkbox; reports the change event. */
+export function DataGridCheckbox({
+  checked,
+  indeterminate,
+  disabled,
+  inputRef,
+  onChange,
+  name,
+  id,
+  tabIndex,
+  className,
+  slotProps,
+}: DataGridCheckboxProps) {
+  return (
+    <Checkbox
+      checked={checked}
+      indeterminate={indeterminate}
+      disabled={disabled}
+      name={name}
+      id={id}
+      tabIndex={tabIndex}
+      className={className}
+      ariaLabel={slotProps?.htmlInput?.['aria-label']}
+      ref={inputRef}
+      onChange={(_checked, event) => onChange?.(event)}
+    />
+  );
+}

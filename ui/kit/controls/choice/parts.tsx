@@ -1,0 +1,240 @@
+import { styled } from '@mui/material/styles';
+import type { MouseEvent, ReactNode } from 'react';
+import { shouldForwardProp } from '../../shouldForwardProp';
+import { colors } from '../../tokens/colors';
+import { shadows } from '../../tokens/shadows';
+import { typography } from '../../tokens/typography';
+import { easeTransition, stateTransition } from '../motion';
+
+export type ChoiceAction = { label: ReactNode; onClick: () => void };
+
+/** The box every bare control occupies; the real input is stretched invisibly over it. */
+export const ControlBox = styled('span', { shouldForwardProp })<{
+  $width: number;
+  $height: number;
+  $disabled: boolean;
+}>(({ $width, $height, $disabled }) => ({
+  position: 'relative',
+  display: 'inline-flex',
+  flexShrink: 0,
+  width: $width,
+  height: $height,
+  cursor: $disabled ? 'not-allowed' : 'pointer',
+  '& > input': {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    margin: 0,
+    padding: 0,
+    opacity: 0,
+    zIndex: 1,
+    cursor: 'inherit',
+  },
+  // Drawn parts are decoration: the pointer goes through them to the input.
+  '& > [aria-hidden="true"]': { pointerEvents: 'none' },
+}));
+
+const smallText = { fontSize: '12px', lineHeight: '16px', letterSpacing: '0px' } as const;
+
+export const FieldRoot = styled('label', { shouldForwardProp })<{
+  $disabled: boolean;
+  $fullWidth: boolean;
+}>(({ $disabled, $fullWidth }) => ({
+  display: $fullWidth ? 'flex' : 'inline-flex',
+  width: $fullWidth ? '100%' : undefined,
+  alignItems: 'flex-start',
+  gap: 8,
+  cursor: $disabled ? 'not-allowed' : 'pointer',
+}));
+
+export const FieldTexts = styled('span', { shouldForwardProp })<{ $grow: boolean }>(
+  ({ $grow }) => ({
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: 10,
+    flex: $grow ? '1 1 auto' : '0 1 auto',
+    minWidth: 0,
+  }),
+);
+
+const TextGroup = styled('span')({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 4,
+  minWidth: 0,
+});
+
+const TitleRow = styled('span')({
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  gap: 4,
+});
+
+const Label = styled('span', { shouldForwardProp })<{ $strong: boolean; $disabled: boolean }>(
+  ({ $strong, $disabled }) => ({
+    ...($strong ? typography.label.sm : typography.paragraph.sm),
+    color: $disabled ? colors.text.sub600 : colors.text.strong950,
+  }),
+);
+
+const SmallText = styled('span', { shouldForwardProp })<{ $disabled: boolean }>(
+  ({ $disabled }) => ({
+    ...smallText,
+    fontWeight: 400,
+    color: $disabled ? colors.text.soft400 : colors.text.sub600,
+  }),
+);
+
+const InfoGlyph = styled('span', { shouldForwardProp })<{ $disabled: boolean }>(
+  ({ $disabled }) => ({
+    display: 'inline-flex',
+    width: 16,
+    height: 16,
+    color: $disabled ? colors.icon.disabled300 : colors.icon.soft400,
+    '& > svg': { width: 16, height: 16, fontSize: 16 },
+  }),
+);
+
+const ActionButton = styled('button')({
+  ...smallText,
+  alignSelf: 'flex-start',
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  fontFamily: 'inherit',
+  fontWeight: 500,
+  color: colors.primary.base,
+  cursor: 'pointer',
+  outline: 'none',
+  textDecoration: 'none',
+  '&:hover:not(:disabled), &:focus-visible': { textDecoration: 'underline' },
+  '&:disabled': { cursor: 'not-allowed' },
+});
+
+export type ChoiceTextsProps = {
+  labelId: string;
+  descriptionId: string;
+  label?: ReactNode;
+  sublabel?: ReactNode;
+  description?: ReactNode;
+  badge?: ReactNode;
+  info?: ReactNode;
+  disabled: boolean;
+  /** Cards always draw their label in `subtitle2`. */
+  strongLabel?: boolean;
+};
+
+/** Label row (label, sublabel, badge, info) over the description. */
+export function ChoiceTexts({
+  labelId,
+  descriptionId,
+  label,
+  sublabel,
+  description,
+  badge,
+  info,
+  disabled,
+  strongLabel,
+}: ChoiceTextsProps) {
+  return (
+    <TextGroup>
+      <TitleRow>
+        {label != null ? (
+          <Label id={labelId} $strong={strongLabel ?? description != null} $disabled={disabled}>
+            {label}
+          </Label>
+        ) : null}
+        {sublabel != null ? <SmallText $disabled={disabled}>{sublabel}</SmallText> : null}
+        {badge}
+        {info ? (
+          <InfoGlyph aria-hidden="true" $disabled={disabled}>
+            {info}
+          </InfoGlyph>
+        ) : null}
+      </TitleRow>
+      {description != null ? (
+        <SmallText id={descriptionId} $disabled={disabled}>
+          {description}
+        </SmallText>
+      ) : null}
+    </TextGroup>
+  );
+}
+
+/** The field's text action: never toggles the control it sits beside. */
+export function ChoiceActionButton({
+  action,
+  disabled,
+}: {
+  action: ChoiceAction;
+  disabled: boolean;
+}) {
+  const handleClick = (event: MouseEvent<HTMLButtonElement>) => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (!disabled) action.onClick();
+  };
+  return (
+    <ActionButton type="button" disabled={disabled} onClick={handleClick}>
+      {action.label}
+    </ActionButton>
+  );
+}
+
+export const CardRoot = styled('label', { shouldForwardProp })<{
+  $checked: boolean;
+  $disabled: boolean;
+}>(({ $checked, $disabled }) => ({
+  display: 'flex',
+  alignItems: 'flex-start',
+  gap: 14,
+  boxSizing: 'border-box',
+  padding: 16,
+  borderRadius: 12,
+  backgroundColor: colors.bg.white0,
+  border: `1px solid ${$checked ? colors.primary.base : colors.stroke.soft200}`,
+  boxShadow: !$checked && !$disabled ? shadows.regular.xSmall : 'none',
+  cursor: $disabled ? 'not-allowed' : 'pointer',
+  transition: easeTransition('background-color', 'border-color'),
+  '&:hover':
+    !$checked && !$disabled
+      ? { backgroundColor: colors.bg.weak50, borderColor: 'transparent', boxShadow: 'none' }
+      : undefined,
+}));
+
+export const CardIcon = styled('span')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+  boxSizing: 'border-box',
+  width: 40,
+  height: 40,
+  padding: 10,
+  borderRadius: '50%',
+  backgroundColor: colors.bg.white0,
+  border: `1px solid ${colors.stroke.soft200}`,
+  boxShadow: shadows.regular.xSmall,
+  color: colors.icon.sub600,
+  transition: stateTransition,
+  '& > svg': { width: 20, height: 20, fontSize: 20 },
+});
+
+export const CardTexts = styled('span')({ flex: '1 1 auto', minWidth: 0 });
+
+/** Ids that name the control from its field or card texts. */
+export function describedIds(
+  labelId: string,
+  descriptionId: string,
+  label: ReactNode,
+  description: ReactNode,
+) {
+  return {
+    'aria-labelledby': label != null ? labelId : undefined,
+    'aria-describedby': description != null ? descriptionId : undefined,
+  };
+}

@@ -1,0 +1,11 @@
+export { Alert } from './Alert';
+export type { AlertProps, AlertAction, AlertVariant } from './Alert';
+export { Banner } from './Banner';
+export type { BannerProps } from './Banner';
+export { SnackbarAlert, snackbarSeverity } from './SnackbarAlert';
+export type { SnackbarAlertProps } from './SnackbarAlert';
+export { SnackbarHost, snackbarHostOptions } from './SnackbarHost';
+export type { SnackbarHostProps } from './SnackbarHost';
+export { showSnackbar, closeSnackbar, useSnackbarQueue } from './snackbarQueue';
+export type { SnackbarOptions, SnackbarVariant } from './snackbarQueue';
+export { severityPalette, type Severity } from './severity';

@@ -1,0 +1,26 @@
+// The UI kit: tokens, theme, baseline and the shared controls.
+
+export {
+  colors,
+  typography,
+  fontFamilies,
+  shadows,
+  radii,
+  spacing,
+  interFont,
+  preloadInterFonts,
+} from './tokens';
+export type { Colors, Typography, TextStyle, Shadows, Radii, Spacing, AppFont } from './tokens';
+export { appTheme, tokens, type AppTheme, type Tokens } from './tokens/theme';
+export { KitBaseline, KitThemeProvider } from './tokens/baseline';
+export { shouldForwardProp, kitStyled } from './shouldForwardProp';
+export { iconSet, type IconRole } from './icons';
+export { kitMessages } from './messages';
+
+export * from './controls/buttons';
+export * from './controls/tabs';
+export * from './controls/choice';
+export * from './controls/textInput';
+export * from './controls/digitInput';
+export * from './controls/notices';
+export * from './controls/avatar';

@@ -1,0 +1,18 @@
+import en from './global.en.json';
+import fr from './global.fr.json';
+
+/** The kit's texts under the `global` namespace, nested, per locale. */
+export const kitMessages = { en, fr } as const;
+
+type Nested = { [key: string]: string | Nested };
+
+/** Dotted keys to texts, as the translation runtime takes them. */
+export function flattenMessages(node: Nested, prefix = ''): Record<string, string> {
+  const flat: Record<string, string> = {};
+  for (const [name, value] of Object.entries(node)) {
+    const key = prefix ? `${prefix}.${name}` : name;
+    if (typeof value === 'string') flat[key] = value;
+    else Object.assign(flat, flattenMessages(value, key));
+  }
+  return flat;
+}

@@ -1,0 +1,25 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { preloadInterFonts } from '../fonts';
+import { appTheme } from './theme';
+
+if (typeof document !== 'undefined') preloadInterFonts();
+
+/**
+ * The page baseline under the app theme: no body margin, `paragraph.md` text in #171717 on
+ * white (also in print), smoothed fonts, border-box sizing, bold at 700.
+ */
+export function KitBaseline() {
+  return <CssBaseline />;
+}
+
+/** The app theme with the baseline styles, for the root of the page tree. */
+export function KitThemeProvider({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider theme={appTheme}>
+      <KitBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}
