@@ -1,0 +1,43 @@
+import type { Dispose, PreventableEvent } from './types';
+
+type Listener = (...args: never[]) => void;
+
+/** A small typed event emitter; listeners run in the order they were added. */
+export class Emitter<Events extends { [K in keyof Events]: unknown[] }> {
+  private readonly listeners = new Map<keyof Events, Set<Listener>>();
+
+  on<E extends keyof Events>(event: E, listener: (...args: Events[E]) => void): Dispose {
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    const stored = listener as unknown as Listener;
+    set.add(stored);
+    return () => {
+      set.delete(stored);
+    };
+  }
+
+  emit<E extends keyof Events>(event: E, ...args: Events[E]): void {
+    const set = this.listeners.get(event);
+    if (!set) return;
+    for (const listener of [...set]) (listener as unknown as (...args: Events[E]) => void)(...args);
+  }
+
+  count(event: keyof Events): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+}
+
+export function preventableEvent(): PreventableEvent {
+  let prevented = false;
+  return {
+    preventDefault() {
+      prevented = true;
+    },
+    get defaultPrevented() {
+      return prevented;
+    },
+  };
+}

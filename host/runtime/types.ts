@@ -1,0 +1,296 @@
+// The desktop shell runtime as the host sees it: only what the host uses. The Electron adapter
+// maps each call one to one; tests drive the in-memory fake (./fake).
+
+export type Dispose = () => void;
+
+export type Platform = 'darwin' | 'win32' | 'linux' | (string & {});
+
+export interface PreventableEvent {
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+export type Rect = { x: number; y: number; width: number; height: number };
+
+// ---- Application lifecycle ------------------------------------------------------------------
+
+export type AppEvents = {
+  /** macOS hands the app a URL (also the one that launched it). */
+  'open-url': [event: PreventableEvent, url: string];
+  /** Another launch of the app; carries that launch's command line. */
+  'second-instance': [argv: readonly string[]];
+  /** A quit begins (tray, menu, OS); preventable. */
+  'before-quit': [event: PreventableEvent];
+  /** The windows are closed and the process is about to exit. */
+  'will-quit': [event: PreventableEvent];
+  'window-all-closed': [];
+  /** macOS: dock icon clicked or app reopened. */
+  activate: [];
+  'browser-window-focus': [window: HostWindow];
+};
+
+export interface RuntimeApp {
+  readonly isPackaged: boolean;
+  readonly argv: readonly string[];
+  readonly env: Readonly<Record<string, string | undefined>>;
+  getVersion(): string;
+  getPath(name: 'userData' | 'appData'): string;
+  /** The folder of the installed app's code. */
+  getAppPath(): string;
+  /** The app's resources folder (tray icon and other shipped files). */
+  readonly resourcesPath: string;
+  /** The OS's own version text. */
+  getSystemVersion(): string;
+  whenReady(): Promise<void>;
+  isReady(): boolean;
+  requestSingleInstanceLock(): boolean;
+  appendSwitch(name: string, value?: string): void;
+  quit(): void;
+  exit(code: number): void;
+  /** macOS dock icon; no-ops elsewhere. */
+  showDock(): void;
+  hideDock(): void;
+  getApplicationMenu(): RuntimeMenu | null;
+  setApplicationMenu(menu: RuntimeMenu | null): void;
+  on<E extends keyof AppEvents>(event: E, listener: (...args: AppEvents[E]) => void): Dispose;
+}
+
+// ---- App protocol -----------------------------------------------------------------------------
+
+export type SchemePrivileges = {
+  standard: boolean;
+  secure: boolean;
+  allowServiceWorkers: boolean;
+  supportFetchAPI: boolean;
+  corsEnabled: boolean;
+  stream: boolean;
+  codeCache: boolean;
+};
+
+export interface RuntimeProtocol {
+  /** Must run before the runtime is ready. */
+  registerSchemesAsPrivileged(schemes: { scheme: string; privileges: SchemePrivileges }[]): void;
+  handle(scheme: string, handler: (request: Request) => Promise<Response>): void;
+  /** The runtime's own file loading, by file URL. */
+  fetchFile(fileUrl: string): Promise<Response>;
+}
+
+// ---- Windows and their pages ------------------------------------------------------------------
+
+export type WindowOptions = {
+  width: number;
+  height: number;
+  minWidth?: number;
+  minHeight?: number;
+  frame: boolean;
+  show: boolean;
+  titleBarStyle?: 'default' | 'hidden';
+  /** macOS window buttons. */
+  trafficLightPosition?: { x: number; y: number };
+  /** The bridge script run before the page, isolated from it. */
+  bridgeScript: string;
+  webSecurity: boolean;
+  devTools: boolean;
+  backgroundThrottling: boolean;
+  plugins: boolean;
+};
+
+export type WindowEvents = {
+  'ready-to-show': [];
+  close: [event: PreventableEvent];
+  closed: [];
+  maximize: [];
+  unmaximize: [];
+  focus: [];
+};
+
+export interface HostWindow {
+  readonly id: number;
+  readonly page: HostPage;
+  show(): void;
+  hide(): void;
+  focus(): void;
+  minimize(): void;
+  restore(): void;
+  maximize(): void;
+  unmaximize(): void;
+  /** Asks the window to close (its close event may cancel). */
+  close(): void;
+  destroy(): void;
+  isVisible(): boolean;
+  isMinimized(): boolean;
+  isMaximized(): boolean;
+  isFocused(): boolean;
+  isDestroyed(): boolean;
+  on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): Dispose;
+}
+
+export type RenderProcessGoneDetails = { reason: string; exitCode: number };
+
+export type PageEvents = {
+  'will-navigate': [event: PreventableEvent, url: string];
+  'did-start-loading': [];
+  'did-finish-load': [];
+  'render-process-gone': [details: RenderProcessGoneDetails];
+  destroyed: [];
+};
+
+/** A window's page (its web contents). One object per page: compare by identity. */
+export interface HostPage {
+  readonly id: number;
+  getURL(): string;
+  isLoading(): boolean;
+  isDestroyed(): boolean;
+  isCrashed(): boolean;
+  /** Completes when the load finishes; rejects when it fails. */
+  loadURL(url: string): Promise<void>;
+  reloadIgnoringCache(): void;
+  openDevTools(): void;
+  send(channel: string, ...args: unknown[]): void;
+  /** Called for every request of the page to open a new window; the runtime opens none. */
+  setWindowOpenHandler(handler: (url: string) => void): void;
+  on<E extends keyof PageEvents>(event: E, listener: (...args: PageEvents[E]) => void): Dispose;
+}
+
+export interface RuntimeWindows {
+  create(options: WindowOptions): HostWindow;
+  all(): HostWindow[];
+}
+
+export interface RuntimeScreen {
+  primaryWorkArea(): Rect;
+}
+
+// ---- IPC ------------------------------------------------------------------------------------
+
+export type IpcSenderFrame = { readonly url: string; readonly isTop: boolean };
+
+export type IpcEvent = {
+  readonly sender: HostPage;
+  /** The frame that sent; null when it is gone. */
+  readonly frame: IpcSenderFrame | null;
+};
+
+export interface RuntimeIpc {
+  /** Request/reply; a thrown error or a rejected promise rejects the page's request. */
+  handle(channel: string, handler: (event: IpcEvent, ...args: unknown[]) => unknown): Dispose;
+  /** One-way messages. */
+  on(channel: string, listener: (event: IpcEvent, ...args: unknown[]) => void): Dispose;
+}
+
+// ---- Tray, menus, images ------------------------------------------------------------------
+
+export type MenuItemTemplate =
+  { type: 'separator' } | { type?: 'normal'; label: string; enabled?: boolean; click?: () => void };
+
+export interface RuntimeMenuItem {
+  readonly role?: string;
+  readonly label?: string;
+  readonly type: string;
+  visible: boolean;
+  enabled: boolean;
+  readonly submenu?: RuntimeMenu;
+  click(): void;
+}
+
+export interface RuntimeMenu {
+  readonly items: readonly RuntimeMenuItem[];
+}
+
+export interface RuntimeImage {
+  isEmpty(): boolean;
+  setTemplateImage(template: boolean): void;
+}
+
+export interface RuntimeTray {
+  setToolTip(text: string): void;
+  setContextMenu(menu: RuntimeMenu): void;
+  on(event: 'click', listener: () => void): Dispose;
+  destroy(): void;
+}
+
+export interface RuntimeUi {
+  buildMenu(template: MenuItemTemplate[]): RuntimeMenu;
+  imageFromPath(path: string): RuntimeImage;
+  emptyImage(): RuntimeImage;
+  createTray(image: RuntimeImage): RuntimeTray;
+}
+
+// ---- OS services ----------------------------------------------------------------------------
+
+export interface RuntimeShortcuts {
+  /** False (or a throw) when the OS refuses the accelerator. */
+  register(accelerator: string, callback: () => void): boolean;
+  unregister(accelerator: string): void;
+  unregisterAll(): void;
+}
+
+/** OS string encryption for the signed-in OS user (its key store). */
+export interface RuntimeEncryption {
+  isAvailable(): boolean;
+  encrypt(text: string): Uint8Array;
+  decrypt(bytes: Uint8Array): string;
+}
+
+export interface RuntimeClipboard {
+  readText(): string;
+  writeText(text: string): void;
+  clear(): void;
+}
+
+export interface RuntimeShell {
+  /** Opens the URL with the OS's default handler. */
+  openExternal(url: string): Promise<void>;
+}
+
+export interface RuntimePower {
+  on(event: 'suspend' | 'resume', listener: () => void): Dispose;
+}
+
+export interface UtilityProcess {
+  readonly pid: number | undefined;
+  postMessage(message: unknown): void;
+  on(event: 'message', listener: (message: unknown) => void): Dispose;
+  on(event: 'exit', listener: (code: number) => void): Dispose;
+  kill(): boolean;
+}
+
+export interface RuntimeUtility {
+  fork(
+    modulePath: string,
+    args: string[],
+    options: { serviceName: string; stdio: 'ignore' | 'inherit' },
+  ): UtilityProcess;
+}
+
+export type PermissionRequest = {
+  /** The requesting page, or null when the runtime does not name one. */
+  readonly page: HostPage | null;
+  readonly permission: string;
+  readonly requestingUrl: string;
+  readonly isMainFrame: boolean;
+};
+
+export interface RuntimeSession {
+  setPermissionRequestHandler(handler: (request: PermissionRequest) => boolean): void;
+  setPermissionCheckHandler(handler: (request: PermissionRequest) => boolean): void;
+}
+
+// ---- The whole runtime ----------------------------------------------------------------------
+
+export interface DesktopRuntime {
+  readonly platform: Platform;
+  readonly app: RuntimeApp;
+  readonly protocol: RuntimeProtocol;
+  readonly windows: RuntimeWindows;
+  readonly screen: RuntimeScreen;
+  readonly ipc: RuntimeIpc;
+  readonly ui: RuntimeUi;
+  readonly shortcuts: RuntimeShortcuts;
+  readonly encryption: RuntimeEncryption;
+  readonly clipboard: RuntimeClipboard;
+  readonly shell: RuntimeShell;
+  readonly power: RuntimePower;
+  readonly utility: RuntimeUtility;
+  readonly session: RuntimeSession;
+}

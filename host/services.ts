@@ -1,0 +1,134 @@
+// The host parts that start-up calls in its fixed order but that live elsewhere (UI bundles,
+// deep-link claims, hotkeys, widget, app update, note transfer, OS permissions). Each has a
+// stand-in default here until its own module replaces it through `HostOptions.services`.
+import type { RendererSource } from './appOrigin/source';
+import type { BridgeHost } from './bridge/bridgeHost';
+import type { ProtocolRequest } from './deepLinks';
+import { parseProtocolUrl } from './deepLinks';
+import type { Dispose, HostWindow, RuntimeSession } from './runtime/types';
+import type { SettingsStore } from './settings/store';
+import type { BackgroundMode } from './state';
+import { backgroundModeOff } from './state';
+
+export type HotkeyDeps = {
+  store: SettingsStore;
+  getMainWindow(): HostWindow | null;
+  toggleWindow(): void;
+  transferNotes(): void;
+};
+
+export type WidgetDeps = {
+  store: SettingsStore;
+  isProd: boolean;
+  bridgeScript: string;
+  showMain(): void;
+  navigateMain(route: string): void;
+  getMainWindow(): HostWindow | null;
+  onAuthChange(signedIn: boolean): void;
+};
+
+/** What the rest of the host needs of the floating widget. */
+export type WidgetHandle = {
+  getWidgetWindow(): HostWindow | null;
+  openWidget(): void;
+};
+
+/** What a service may use of the host when it is set up. */
+export type ServiceContext = {
+  bridge: BridgeHost;
+  session: RuntimeSession;
+  showMainWindow(): void;
+};
+
+export type HostServices = {
+  // -- while loading --
+  initErrorReporting(): void;
+  /** macOS: loads the focus module of the note transfer. */
+  initializeTransferTarget(): void;
+  /** Global channels of other parts (sign-in hand-off, device session, transfer, permissions). */
+  registerGlobalChannels(context: ServiceContext): void;
+  // -- ready sequence, in order --
+  initRendererSource(builtin: RendererSource): RendererSource | Promise<RendererSource>;
+  registerProtocolHandler(): void;
+  setupSystemAudioCapture(context: ServiceContext): void;
+  prepareProtocolRequest(url: string): ProtocolRequest;
+  handleProtocolUrl(request: ProtocolRequest, context: ServiceContext): void | Promise<void>;
+  attachFindBar(window: HostWindow, getLocale: () => 'en' | 'fr'): void;
+  watchRendererBundleHealth(window: HostWindow): void;
+  initializeAppUpdate(
+    mainWindow: HostWindow | null,
+    setIsQuitting: (quitting: boolean) => void,
+  ): void;
+  startRendererBundleUpdates(getMainWindow: () => HostWindow | null): void;
+  setupAppUpdateIpcHandlers(): void;
+  initHotkeys(deps: HotkeyDeps): void;
+  initWidget(deps: WidgetDeps, context: ServiceContext): WidgetHandle;
+  checkAccessibilityOnStartup(): void;
+  // -- shared state --
+  runningBundleVersion(): string | null;
+  onRendererSourceChange(listener: () => void): Dispose;
+  background: BackgroundMode;
+  /** The hotkey road into the note transfer. */
+  transferNotesFromHotkey(): void;
+  // -- quit proceeds --
+  cleanupAppUpdate(): void;
+  stopRendererBundleUpdates(): void;
+  teardownHotkeys(): void;
+};
+
+const nothing = () => undefined;
+
+/** Media, display capture and clipboard writes: only the two host pages get them. */
+const PAGE_PERMISSIONS = new Set(['media', 'display-capture', 'clipboard-sanitized-write']);
+
+/** The web-permission half of the capture set-up: only the main and widget pages are answered. */
+export function installWebPermissionHandlers(context: ServiceContext): void {
+  const { bridge, session } = context;
+  const isHostPage = (page: Parameters<BridgeHost['roleOf']>[0] | null) =>
+    page !== null && bridge.roleOf(page) !== 'other';
+  session.setPermissionRequestHandler(
+    (request) => PAGE_PERMISSIONS.has(request.permission) && isHostPage(request.page),
+  );
+  session.setPermissionCheckHandler((request) => isHostPage(request.page));
+}
+
+/** Until the widget exists: no window, and the sign-in notice still reaches the connector. */
+function standInWidget(deps: WidgetDeps, context: ServiceContext): WidgetHandle {
+  context.bridge.handle('widget-notify-auth', (sender, signedIn) => {
+    if (typeof signedIn !== 'boolean') throw new TypeError('widget-notify-auth needs a boolean');
+    // Only the main page's report drives the connector.
+    if (sender.role === 'main') deps.onAuthChange(signedIn);
+    return { success: true };
+  });
+  return { getWidgetWindow: () => null, openWidget: nothing };
+}
+
+export function defaultServices(): HostServices {
+  return {
+    initErrorReporting: nothing,
+    initializeTransferTarget: nothing,
+    registerGlobalChannels: nothing,
+    initRendererSource: (builtin) => builtin,
+    registerProtocolHandler: nothing,
+    setupSystemAudioCapture: installWebPermissionHandlers,
+    prepareProtocolRequest: (url) => ({ url, target: null }),
+    handleProtocolUrl: (request, context) => {
+      if (parseProtocolUrl(request.url)?.isLaunch) context.showMainWindow();
+    },
+    attachFindBar: nothing,
+    watchRendererBundleHealth: nothing,
+    initializeAppUpdate: nothing,
+    startRendererBundleUpdates: nothing,
+    setupAppUpdateIpcHandlers: nothing,
+    initHotkeys: nothing,
+    initWidget: standInWidget,
+    checkAccessibilityOnStartup: nothing,
+    runningBundleVersion: () => null,
+    onRendererSourceChange: () => nothing,
+    background: backgroundModeOff,
+    transferNotesFromHotkey: nothing,
+    cleanupAppUpdate: nothing,
+    stopRendererBundleUpdates: nothing,
+    teardownHotkeys: nothing,
+  };
+}
