@@ -1,0 +1,155 @@
+import createCache from '@emotion/cache';
+import type { EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
+import { Provider as AtomProvider, useSetAtom } from 'jotai';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { KitThemeProvider, SnackbarHost } from '../../kit';
+import { AuthProvider } from '../auth/AuthProvider';
+import { isDesktop } from '../desktop/isDesktop';
+import { getShellApi } from '../desktop/shellApi';
+import { AppIntlProvider } from '../i18n/AppIntlProvider';
+import { getSystemTimeZone } from '../i18n/intlConfig';
+import { appLocaleAtom, defaultLocale, readStoredAppLocale } from '../i18n/locale';
+import type { AppLocale } from '../i18n/locale';
+import { initTranslator } from '../i18n/translator';
+import { useAppLocale } from '../i18n/useAppLocale';
+import { getBuiltInCatalogue } from '../messages';
+import type { MessageCatalogue } from '../messages';
+import { useAppRouter } from '../router';
+import { appAtomStore } from './atomStore';
+import { appQueryClient } from './appQueryClient';
+import { initErrorReporting } from './errorReporting';
+
+type AtomStore = typeof appAtomStore;
+
+const defaultEmotionCache = createCache({ key: 'css', prepend: true });
+
+initErrorReporting();
+
+export type AppRootProps = {
+  /** The page inside its own layout. */
+  children?: ReactNode;
+  /** A catalogue that came with the page (web only); preferred over the built-in one. */
+  pageMessages?: MessageCatalogue;
+  emotionCache?: EmotionCache;
+  /** Tests give each render a fresh client and store; the page uses the page-load ones. */
+  queryClient?: QueryClient;
+  atomStore?: AtomStore;
+};
+
+/**
+ * The root of every page, in the desktop app and in a browser: styling cache, atom store,
+ * translation, query cache with the request error policy, sign-in state, theme and toasts.
+ */
+export function AppRoot({
+  children,
+  pageMessages,
+  emotionCache,
+  queryClient = appQueryClient,
+  atomStore = appAtomStore,
+}: AppRootProps) {
+  return (
+    <AtomProvider store={atomStore}>
+      <CacheProvider value={emotionCache ?? defaultEmotionCache}>
+        <TranslatedTree pageMessages={pageMessages} queryClient={queryClient}>
+          {children}
+        </TranslatedTree>
+      </CacheProvider>
+    </AtomProvider>
+  );
+}
+
+function messagesFor(
+  locale: AppLocale,
+  pageMessages: MessageCatalogue | undefined,
+): MessageCatalogue {
+  if (!isDesktop() && pageMessages) return pageMessages;
+  return getBuiltInCatalogue(locale);
+}
+
+function TranslatedTree({
+  children,
+  pageMessages,
+  queryClient,
+}: {
+  children?: ReactNode;
+  pageMessages: MessageCatalogue | undefined;
+  queryClient: QueryClient;
+}) {
+  const locale = useAppLocale();
+  const router = useAppRouter();
+  const messages = messagesFor(locale, pageMessages);
+  // Before any child renders, so request failures always find the translator ready.
+  useMemo(() => initTranslator(locale, messages), [locale, messages]);
+
+  useStoredDesktopLocale();
+  useHostNavigation(router);
+  useExternalLinksInSystemBrowser();
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  return (
+    <AppIntlProvider locale={locale} messages={messages} timeZone={getSystemTimeZone()}>
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <KitThemeProvider>
+            <SnackbarHost hideNotices={router.pathname === '/widget'}>{children}</SnackbarHost>
+          </KitThemeProvider>
+        </AuthProvider>
+      </QueryClientProvider>
+    </AppIntlProvider>
+  );
+}
+
+/**
+ * Desktop: reads the stored language once the first (English) render is on screen. A choice the
+ * user made on the selector in the meantime wins over what was stored.
+ */
+function useStoredDesktopLocale() {
+  const setLocale = useSetAtom(appLocaleAtom);
+  useEffect(() => {
+    if (!isDesktop()) return undefined;
+    let active = true;
+    void readStoredAppLocale().then((stored) => {
+      if (active) setLocale((current) => current ?? stored ?? defaultLocale);
+    });
+    return () => {
+      active = false;
+    };
+  }, [setLocale]);
+}
+
+/** Desktop: the host asks the main window to show a route (tray, hotkeys, deep links). */
+function useHostNavigation(router: ReturnType<typeof useAppRouter>) {
+  const latest = useRef(router);
+  useLayoutEffect(() => {
+    latest.current = router;
+  }, [router]);
+  useEffect(() => {
+    const shellApi = getShellApi();
+    if (!shellApi) return undefined;
+    return shellApi.onNavigate((route) => latest.current.push(route));
+  }, []);
+}
+
+/** Desktop: web links open in the system browser; the app window never leaves its own pages. */
+function useExternalLinksInSystemBrowser() {
+  useEffect(() => {
+    const shellApi = getShellApi();
+    if (!shellApi) return undefined;
+    const onClick = (event: MouseEvent) => {
+      if (event.defaultPrevented || !(event.target instanceof Element)) return;
+      const link = event.target.closest('a[href]');
+      const href = link?.getAttribute('href') ?? '';
+      if (!/^https?:\/\//i.test(href)) return;
+      event.preventDefault();
+      void shellApi.openExternalUrl(href).catch(() => undefined);
+    };
+    document.addEventListener('click', onClick);
+    return () => document.removeEventListener('click', onClick);
+  }, []);
+}

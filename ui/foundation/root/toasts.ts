@@ -1,0 +1,37 @@
+import { showSnackbar } from '../../kit';
+import { isWidgetWindow } from '../desktop/isWidgetWindow';
+import type { ToastMessage } from './requestErrorPolicy';
+
+const TOAST_WIDTH_PX = 320;
+
+/** Lower case, words joined by hyphens: "Something went wrong!" gives "something-went-wrong". */
+function slugOf(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-+|-+$/g, '');
+}
+
+/** One error toast of a failed request. Nothing shows in the floating widget window. */
+export function showApiErrorToast(message: ToastMessage, index: number): void {
+  if (isWidgetWindow()) return;
+  // A fresh id per toast: a repeated failure adds a toast instead of replacing the one shown.
+  showSnackbar(message.title, {
+    variant: 'error',
+    showIcon: true,
+    description: message.description,
+    id: `${slugOf(message.title)}-${index}-${Date.now()}`,
+    sx: { width: TOAST_WIDTH_PX },
+  });
+}
+
+/** One error toast with a title and a description under it. */
+export function showErrorToast({ title, description }: ToastMessage): void {
+  showSnackbar(title, {
+    variant: 'error',
+    showIcon: true,
+    description,
+    id: `${slugOf(title)}-${Date.now()}`,
+    sx: { width: TOAST_WIDTH_PX },
+  });
+}
