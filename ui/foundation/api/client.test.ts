@@ -2,10 +2,11 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../test/server';
 import { buildSettings } from '../config/buildSettings';
+import type * as AppRouterModule from '../router/AppRouter';
 
 const fullPageLoad = vi.fn();
 vi.mock('../router/AppRouter', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../router/AppRouter')>()),
+  ...(await importOriginal<typeof AppRouterModule>()),
   fullPageLoad: (url: string) => fullPageLoad(url),
 }));
 
