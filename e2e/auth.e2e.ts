@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  openPage,
+  resetService,
+  serviceStats,
+  serviceUrl,
+  setScenario,
+  type OpenedPage,
+} from './support';
+
+type IssuedToken = { token: string; expiresAt: string };
+
+async function demoTokens(): Promise<{ accessToken: IssuedToken; refreshToken: IssuedToken }> {
+  const response = await fetch(`${serviceUrl}/__test/tokens`, { method: 'POST' });
+  const body = (await response.json()) as {
+    data: { accessToken: IssuedToken; refreshToken: IssuedToken };
+  };
+  return body.data;
+}
+
+let opened: OpenedPage | null = null;
+
+beforeEach(async () => {
+  await resetService();
+});
+
+afterEach(async () => {
+  await opened?.close();
+  opened = null;
+});
+
+describe('sign-in state in the browser', () => {
+  it('sends a signed-out visitor of a protected page to sign-in with the return path', async () => {
+    opened = await openPage('/history/abc?tab=notes');
+    const { page } = opened;
+
+    await page.waitForURL((url) => url.pathname === '/signin');
+    expect(new URL(page.url()).searchParams.get('redirectTo')).toBe('/history/abc?tab=notes');
+    await expect
+      .poll(() =>
+        page.getByText('After signing in you will return to /history/abc?tab=notes').count(),
+      )
+      .toBe(1);
+  });
+
+  it('shows the profile with stored tokens, and renews an expired access token once on reload', async () => {
+    const tokens = await demoTokens();
+    opened = await openPage('/encounter', {
+      storage: {
+        accessToken: JSON.stringify(tokens.accessToken),
+        refreshToken: JSON.stringify(tokens.refreshToken),
+      },
+    });
+    const { page } = opened;
+    const name = page.getByText('Signed in as Camille Tremblay');
+    await name.waitFor();
+    expect((await serviceStats()).refresh ?? 0).toBe(0);
+
+    await setScenario({ expireAccessTokens: true });
+    await page.reload();
+    await name.waitFor();
+
+    expect(new URL(page.url()).pathname).toBe('/encounter');
+    expect((await serviceStats()).refresh).toBe(1);
+    const stored = (await page.evaluate("window.localStorage.getItem('accessToken')")) as
+      string | null;
+    expect(JSON.parse(stored ?? '{}').token).not.toBe(tokens.accessToken.token);
+  });
+});
