@@ -1,0 +1,553 @@
+// The desktop runtime on Electron: each call of our runtime interface maps to one Electron call.
+// This folder and the Electron entry point are the only places that import Electron values.
+import {
+  app,
+  BrowserWindow,
+  clipboard,
+  globalShortcut,
+  ipcMain,
+  Menu,
+  nativeImage,
+  net,
+  powerMonitor,
+  protocol,
+  safeStorage,
+  screen,
+  session,
+  shell,
+  Tray,
+  utilityProcess,
+} from 'electron';
+import type {
+  Event as ElectronEvent,
+  IpcMainEvent,
+  IpcMainInvokeEvent,
+  MenuItem,
+  MenuItemConstructorOptions,
+  NativeImage,
+  WebContents,
+} from 'electron';
+import type {
+  AppEvents,
+  DesktopRuntime,
+  Dispose,
+  HostPage,
+  HostWindow,
+  IpcEvent,
+  MenuItemTemplate,
+  PageEvents,
+  PermissionRequest,
+  PreventableEvent,
+  RuntimeImage,
+  RuntimeMenu,
+  RuntimeMenuItem,
+  RuntimeTray,
+  UtilityProcess,
+  WindowEvents,
+  WindowOptions,
+} from '../types';
+
+function preventable(event: ElectronEvent): PreventableEvent {
+  return {
+    preventDefault: () => event.preventDefault(),
+    get defaultPrevented() {
+      return event.defaultPrevented;
+    },
+  };
+}
+
+// ---- Pages and windows ----------------------------------------------------------------------
+
+const pages = new WeakMap<WebContents, ElectronPage>();
+const windows = new WeakMap<BrowserWindow, ElectronWindow>();
+
+/** One wrapper per web contents, so the host can compare pages by identity. */
+function pageOf(contents: WebContents): ElectronPage {
+  let page = pages.get(contents);
+  if (!page) {
+    page = new ElectronPage(contents);
+    pages.set(contents, page);
+  }
+  return page;
+}
+
+function windowOf(native: BrowserWindow): ElectronWindow {
+  let window = windows.get(native);
+  if (!window) {
+    window = new ElectronWindow(native);
+    windows.set(native, window);
+  }
+  return window;
+}
+
+class ElectronPage implements HostPage {
+  readonly id: number;
+  constructor(private readonly contents: WebContents) {
+    this.id = contents.id;
+  }
+  getURL() {
+    return this.contents.getURL();
+  }
+  isLoading() {
+    return this.contents.isLoading();
+  }
+  isDestroyed() {
+    return this.contents.isDestroyed();
+  }
+  isCrashed() {
+    return this.contents.isCrashed();
+  }
+  loadURL(url: string) {
+    return this.contents.loadURL(url);
+  }
+  reloadIgnoringCache() {
+    this.contents.reloadIgnoringCache();
+  }
+  openDevTools() {
+    this.contents.openDevTools();
+  }
+  send(channel: string, ...args: unknown[]) {
+    this.contents.send(channel, ...args);
+  }
+  setWindowOpenHandler(handler: (url: string) => void) {
+    this.contents.setWindowOpenHandler(({ url }) => {
+      handler(url);
+      return { action: 'deny' };
+    });
+  }
+  on<E extends keyof PageEvents>(event: E, listener: (...args: PageEvents[E]) => void): Dispose {
+    const emit = listener as unknown as (...args: unknown[]) => void;
+    const contents = this.contents;
+    switch (event) {
+      case 'will-navigate': {
+        const native = (details: ElectronEvent<{ url: string }>) =>
+          emit(preventable(details), details.url);
+        contents.on('will-navigate', native);
+        return () => contents.off('will-navigate', native);
+      }
+      case 'render-process-gone': {
+        const native = (_event: ElectronEvent, details: { reason: string; exitCode: number }) =>
+          emit({ reason: details.reason, exitCode: details.exitCode });
+        contents.on('render-process-gone', native);
+        return () => contents.off('render-process-gone', native);
+      }
+      case 'did-start-loading': {
+        const native = () => emit();
+        contents.on('did-start-loading', native);
+        return () => contents.off('did-start-loading', native);
+      }
+      case 'did-finish-load': {
+        const native = () => emit();
+        contents.on('did-finish-load', native);
+        return () => contents.off('did-finish-load', native);
+      }
+      case 'destroyed': {
+        const native = () => emit();
+        contents.on('destroyed', native);
+        return () => contents.off('destroyed', native);
+      }
+      default:
+        throw new Error(`Unknown page event ${String(event)}`);
+    }
+  }
+}
+
+class ElectronWindow implements HostWindow {
+  readonly id: number;
+  readonly page: HostPage;
+  constructor(private readonly native: BrowserWindow) {
+    this.id = native.id;
+    // Kept now: the web contents cannot be reached once the window is closed.
+    this.page = pageOf(native.webContents);
+  }
+  show() {
+    this.native.show();
+  }
+  hide() {
+    this.native.hide();
+  }
+  focus() {
+    this.native.focus();
+  }
+  minimize() {
+    this.native.minimize();
+  }
+  restore() {
+    this.native.restore();
+  }
+  maximize() {
+    this.native.maximize();
+  }
+  unmaximize() {
+    this.native.unmaximize();
+  }
+  close() {
+    this.native.close();
+  }
+  destroy() {
+    this.native.destroy();
+  }
+  isVisible() {
+    return this.native.isVisible();
+  }
+  isMinimized() {
+    return this.native.isMinimized();
+  }
+  isMaximized() {
+    return this.native.isMaximized();
+  }
+  isFocused() {
+    return this.native.isFocused();
+  }
+  isDestroyed() {
+    return this.native.isDestroyed();
+  }
+  on<E extends keyof WindowEvents>(
+    event: E,
+    listener: (...args: WindowEvents[E]) => void,
+  ): Dispose {
+    const emit = listener as unknown as (...args: unknown[]) => void;
+    const native = this.native;
+    if (event === 'close') {
+      const onClose = (closing: ElectronEvent) => emit(preventable(closing));
+      native.on('close', onClose);
+      return () => native.off('close', onClose);
+    }
+    const plain = () => emit();
+    switch (event) {
+      case 'ready-to-show':
+        native.on('ready-to-show', plain);
+        return () => native.off('ready-to-show', plain);
+      case 'closed':
+        native.on('closed', plain);
+        return () => native.off('closed', plain);
+      case 'maximize':
+        native.on('maximize', plain);
+        return () => native.off('maximize', plain);
+      case 'unmaximize':
+        native.on('unmaximize', plain);
+        return () => native.off('unmaximize', plain);
+      case 'focus':
+        native.on('focus', plain);
+        return () => native.off('focus', plain);
+      default:
+        throw new Error(`Unknown window event ${String(event)}`);
+    }
+  }
+}
+
+function createWindow(options: WindowOptions): HostWindow {
+  const native = new BrowserWindow({
+    width: options.width,
+    height: options.height,
+    minWidth: options.minWidth,
+    minHeight: options.minHeight,
+    frame: options.frame,
+    show: options.show,
+    titleBarStyle: options.titleBarStyle,
+    trafficLightPosition: options.trafficLightPosition,
+    webPreferences: {
+      preload: options.bridgeScript,
+      contextIsolation: true,
+      nodeIntegration: false,
+      sandbox: true,
+      webSecurity: options.webSecurity,
+      devTools: options.devTools,
+      backgroundThrottling: options.backgroundThrottling,
+      plugins: options.plugins,
+    },
+  });
+  return windowOf(native);
+}
+
+// ---- IPC ------------------------------------------------------------------------------------
+
+function ipcEventOf(event: IpcMainInvokeEvent | IpcMainEvent): IpcEvent {
+  const frame = event.senderFrame;
+  return {
+    sender: pageOf(event.sender),
+    frame: frame ? { url: frame.url, isTop: frame.parent === null } : null,
+  };
+}
+
+// ---- Menus, images, tray --------------------------------------------------------------------
+
+class ElectronMenuItem implements RuntimeMenuItem {
+  constructor(private readonly native: MenuItem) {}
+  get role() {
+    return this.native.role;
+  }
+  get label() {
+    return this.native.label;
+  }
+  get type() {
+    return this.native.type;
+  }
+  get visible() {
+    return this.native.visible;
+  }
+  set visible(visible: boolean) {
+    this.native.visible = visible;
+  }
+  get enabled() {
+    return this.native.enabled;
+  }
+  set enabled(enabled: boolean) {
+    this.native.enabled = enabled;
+  }
+  get submenu(): RuntimeMenu | undefined {
+    return this.native.submenu ? new ElectronMenu(this.native.submenu) : undefined;
+  }
+  click() {
+    this.native.click();
+  }
+}
+
+class ElectronMenu implements RuntimeMenu {
+  constructor(readonly native: Menu) {}
+  get items(): RuntimeMenuItem[] {
+    return this.native.items.map((item) => new ElectronMenuItem(item));
+  }
+}
+
+function menuTemplate(template: MenuItemTemplate[]): MenuItemConstructorOptions[] {
+  return template.map((item) =>
+    item.type === 'separator'
+      ? { type: 'separator' }
+      : { type: 'normal', label: item.label, enabled: item.enabled ?? true, click: item.click },
+  );
+}
+
+class ElectronImage implements RuntimeImage {
+  constructor(readonly native: NativeImage) {}
+  isEmpty() {
+    return this.native.isEmpty();
+  }
+  setTemplateImage(template: boolean) {
+    this.native.setTemplateImage(template);
+  }
+}
+
+class ElectronTray implements RuntimeTray {
+  constructor(private readonly native: Tray) {}
+  setToolTip(text: string) {
+    this.native.setToolTip(text);
+  }
+  setContextMenu(menu: RuntimeMenu) {
+    this.native.setContextMenu((menu as ElectronMenu).native);
+  }
+  on(_event: 'click', listener: () => void): Dispose {
+    const native = () => listener();
+    this.native.on('click', native);
+    return () => this.native.off('click', native);
+  }
+  destroy() {
+    this.native.destroy();
+  }
+}
+
+// ---- Utility process ------------------------------------------------------------------------
+
+function wrapUtilityProcess(child: Electron.UtilityProcess): UtilityProcess {
+  return {
+    get pid() {
+      return child.pid;
+    },
+    postMessage: (message) => child.postMessage(message),
+    on(event: 'message' | 'exit', listener: (value: never) => void): Dispose {
+      const native = (value: unknown) => (listener as (value: unknown) => void)(value);
+      if (event === 'message') {
+        child.on('message', native);
+        return () => child.off('message', native);
+      }
+      child.on('exit', native);
+      return () => child.off('exit', native);
+    },
+    kill: () => child.kill(),
+  } as UtilityProcess;
+}
+
+// ---- Permissions ----------------------------------------------------------------------------
+
+function permissionRequest(
+  contents: WebContents | null,
+  permission: string,
+  requestingUrl: string,
+  isMainFrame: boolean,
+): PermissionRequest {
+  return { page: contents ? pageOf(contents) : null, permission, requestingUrl, isMainFrame };
+}
+
+// ---- The runtime ----------------------------------------------------------------------------
+
+function onApp<E extends keyof AppEvents>(
+  event: E,
+  listener: (...args: AppEvents[E]) => void,
+): Dispose {
+  const emit = listener as unknown as (...args: unknown[]) => void;
+  switch (event) {
+    case 'open-url': {
+      const native = (opened: ElectronEvent, url: string) => emit(preventable(opened), url);
+      app.on('open-url', native);
+      return () => app.off('open-url', native);
+    }
+    case 'second-instance': {
+      const native = (_event: ElectronEvent, argv: string[]) => emit(argv);
+      app.on('second-instance', native);
+      return () => app.off('second-instance', native);
+    }
+    case 'before-quit': {
+      const native = (quitting: ElectronEvent) => emit(preventable(quitting));
+      app.on('before-quit', native);
+      return () => app.off('before-quit', native);
+    }
+    case 'will-quit': {
+      const native = (quitting: ElectronEvent) => emit(preventable(quitting));
+      app.on('will-quit', native);
+      return () => app.off('will-quit', native);
+    }
+    case 'window-all-closed': {
+      const native = () => emit();
+      app.on('window-all-closed', native);
+      return () => app.off('window-all-closed', native);
+    }
+    case 'activate': {
+      const native = () => emit();
+      app.on('activate', native);
+      return () => app.off('activate', native);
+    }
+    case 'browser-window-focus': {
+      const native = (_event: ElectronEvent, focused: BrowserWindow) => emit(windowOf(focused));
+      app.on('browser-window-focus', native);
+      return () => app.off('browser-window-focus', native);
+    }
+    default:
+      throw new Error(`Unknown app event ${String(event)}`);
+  }
+}
+
+export function createElectronRuntime(): DesktopRuntime {
+  return {
+    platform: process.platform,
+    app: {
+      get isPackaged() {
+        return app.isPackaged;
+      },
+      argv: process.argv,
+      env: process.env,
+      getVersion: () => app.getVersion(),
+      getPath: (name) => app.getPath(name),
+      getAppPath: () => app.getAppPath(),
+      resourcesPath: process.resourcesPath,
+      getSystemVersion: () => process.getSystemVersion(),
+      whenReady: () => app.whenReady(),
+      isReady: () => app.isReady(),
+      requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
+      appendSwitch: (name, value) => app.commandLine.appendSwitch(name, value),
+      quit: () => app.quit(),
+      exit: (code) => app.exit(code),
+      showDock: () => void app.dock?.show(),
+      hideDock: () => app.dock?.hide(),
+      getApplicationMenu: () => {
+        const menu = Menu.getApplicationMenu();
+        return menu ? new ElectronMenu(menu) : null;
+      },
+      setApplicationMenu: (menu) =>
+        Menu.setApplicationMenu(menu ? (menu as ElectronMenu).native : null),
+      on: onApp,
+    },
+    protocol: {
+      registerSchemesAsPrivileged: (schemes) => protocol.registerSchemesAsPrivileged(schemes),
+      handle: (scheme, handler) => protocol.handle(scheme, handler),
+      fetchFile: (fileUrl) => net.fetch(fileUrl),
+    },
+    windows: {
+      create: createWindow,
+      all: () => BrowserWindow.getAllWindows().map(windowOf),
+    },
+    screen: {
+      primaryWorkArea: () => ({ ...screen.getPrimaryDisplay().workArea }),
+    },
+    ipc: {
+      handle(channel, handler) {
+        ipcMain.handle(channel, (event, ...args: unknown[]) => handler(ipcEventOf(event), ...args));
+        return () => ipcMain.removeHandler(channel);
+      },
+      on(channel, listener) {
+        const native = (event: IpcMainEvent, ...args: unknown[]) =>
+          listener(ipcEventOf(event), ...args);
+        ipcMain.on(channel, native);
+        return () => ipcMain.off(channel, native);
+      },
+    },
+    ui: {
+      buildMenu: (template) => new ElectronMenu(Menu.buildFromTemplate(menuTemplate(template))),
+      imageFromPath: (path) => new ElectronImage(nativeImage.createFromPath(path)),
+      emptyImage: () => new ElectronImage(nativeImage.createEmpty()),
+      createTray: (image) => new ElectronTray(new Tray((image as ElectronImage).native)),
+    },
+    shortcuts: {
+      register: (accelerator, callback) => globalShortcut.register(accelerator, callback),
+      unregister: (accelerator) => globalShortcut.unregister(accelerator),
+      unregisterAll: () => globalShortcut.unregisterAll(),
+    },
+    encryption: {
+      isAvailable: () => safeStorage.isEncryptionAvailable(),
+      encrypt: (text) => safeStorage.encryptString(text),
+      decrypt: (bytes) => safeStorage.decryptString(Buffer.from(bytes)),
+    },
+    clipboard: {
+      readText: () => clipboard.readText(),
+      writeText: (text) => clipboard.writeText(text),
+      clear: () => clipboard.clear(),
+    },
+    shell: {
+      openExternal: (url) => shell.openExternal(url),
+    },
+    power: {
+      on(event, listener) {
+        const native = () => listener();
+        if (event === 'suspend') {
+          powerMonitor.on('suspend', native);
+          return () => powerMonitor.off('suspend', native);
+        }
+        powerMonitor.on('resume', native);
+        return () => powerMonitor.off('resume', native);
+      },
+    },
+    utility: {
+      fork: (modulePath, args, options) =>
+        wrapUtilityProcess(
+          utilityProcess.fork(modulePath, args, {
+            serviceName: options.serviceName,
+            stdio: options.stdio,
+          }),
+        ),
+    },
+    session: {
+      setPermissionRequestHandler(handler) {
+        session.defaultSession.setPermissionRequestHandler(
+          (contents, permission, callback, details) =>
+            callback(
+              handler(
+                permissionRequest(contents, permission, details.requestingUrl, details.isMainFrame),
+              ),
+            ),
+        );
+      },
+      setPermissionCheckHandler(handler) {
+        session.defaultSession.setPermissionCheckHandler(
+          (contents, permission, requestingOrigin, details) =>
+            handler(
+              permissionRequest(
+                contents,
+                permission,
+                details.requestingUrl ?? requestingOrigin,
+                details.isMainFrame,
+              ),
+            ),
+        );
+      },
+    },
+  };
+}
