@@ -32,9 +32,9 @@ export type SeedUser = {
   meta: Record<string, unknown>;
 };
 
-export const DEMO_EMAIL = 'demo.clinician@havlen.test';
+export const DEMO_EMAIL = 'demo@havlen.test';
 // A setting of the stand-in, never a real credential; printed by the start command.
-export const DEFAULT_DEMO_PASSWORD = 'havlen-demo-2026';
+export const DEFAULT_DEMO_PASSWORD = 'Demo-Password-1';
 
 const OWNER_PERMISSIONS = [
   'organization:update',
