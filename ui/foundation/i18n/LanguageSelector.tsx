@@ -1,7 +1,7 @@
 import { useSetAtom } from 'jotai';
 import { SegmentedControl, SegmentedControlItem } from '../../kit/controls/tabs';
 import { isDesktop } from '../desktop/isDesktop';
-import { localizePath, useAppRouter } from '../router';
+import { fullPageLoad, localizePath, useAppRouter } from '../router';
 import { appLocaleAtom, isSupportedLocale, storeAppLocale, writeLocaleCookie } from './locale';
 import { useAppLocale } from './useAppLocale';
 
@@ -26,7 +26,7 @@ export function LanguageSelector() {
       router.push(localizePath(router.asPath, 'fr'));
     } else {
       // The router keeps a French page's prefix on in-page navigation, so English loads anew.
-      router.fullPageLoad(router.asPath);
+      fullPageLoad(router.asPath);
     }
   };
 

@@ -4,6 +4,14 @@ import type { ToastMessage } from './requestErrorPolicy';
 
 const TOAST_WIDTH_PX = 320;
 
+// Several requests of one screen can fail within the same millisecond; the counter keeps their
+// toasts apart so none replaces another.
+let sequence = 0;
+function uniqueSuffix(): string {
+  sequence += 1;
+  return `${Date.now()}-${sequence}`;
+}
+
 /** Lower case, words joined by hyphens: "Something went wrong!" gives "something-went-wrong". */
 function slugOf(text: string): string {
   return text
@@ -20,7 +28,7 @@ export function showApiErrorToast(message: ToastMessage, index: number): void {
     variant: 'error',
     showIcon: true,
     description: message.description,
-    id: `${slugOf(message.title)}-${index}-${Date.now()}`,
+    id: `${slugOf(message.title)}-${index}-${uniqueSuffix()}`,
     sx: { width: TOAST_WIDTH_PX },
   });
 }
@@ -31,7 +39,7 @@ export function showErrorToast({ title, description }: ToastMessage): void {
     variant: 'error',
     showIcon: true,
     description,
-    id: `${slugOf(title)}-${Date.now()}`,
+    id: `${slugOf(title)}-${uniqueSuffix()}`,
     sx: { width: TOAST_WIDTH_PX },
   });
 }

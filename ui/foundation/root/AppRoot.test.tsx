@@ -1,0 +1,140 @@
+import { useQuery } from '@tanstack/react-query';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderWithRouter } from '../../test/render';
+import { ApiError } from '../api/errors';
+import { installFakeShellApi } from '../desktop/testing';
+import { useAppRouter } from '../router';
+import { AppRoot } from './AppRoot';
+import type { ErrorReport } from './errorReporting';
+import { createAppQueryClient } from './queryClient';
+import { createRequestErrorPolicy } from './requestErrorPolicy';
+import { showApiErrorToast } from './toasts';
+
+function setup() {
+  const reports: ErrorReport[] = [];
+  const policy = createRequestErrorPolicy({
+    report: (report) => reports.push(report),
+    showToast: showApiErrorToast,
+  });
+  return { reports, queryClient: createAppQueryClient({ policy, onAnswered: () => undefined }) };
+}
+
+function FailingQuery({ status = 500 }: { status?: number }) {
+  useQuery({
+    queryKey: ['getEncountersPaginated', status],
+    queryFn: () =>
+      Promise.reject(new ApiError({ status, method: 'get', url: 'v1/encounters', data: {} })),
+  });
+  return null;
+}
+
+function Address() {
+  const router = useAppRouter();
+  return <p data-testid="address">{router.asPath}</p>;
+}
+
+function renderRoot(children: React.ReactNode, path = '/encounter') {
+  const { queryClient, reports } = setup();
+  const view = renderWithRouter(
+    <AppRoot queryClient={queryClient} atomStore={createStore()}>
+      {children}
+    </AppRoot>,
+    { path },
+  );
+  return { ...view, reports };
+}
+
+let uninstall: (() => void) | undefined;
+afterEach(() => {
+  uninstall?.();
+  uninstall = undefined;
+  window.history.replaceState(null, '', '/');
+});
+
+describe('AppRoot', () => {
+  it('shows a failed request as a toast in the current language and reports it', async () => {
+    const { reports } = renderRoot(<FailingQuery />, '/fr/history');
+    expect(await screen.findByText("Une erreur s'est produite!")).toBeInTheDocument();
+    expect(screen.getByText('Veuillez réessayer maintenant ou plus tard.')).toBeInTheDocument();
+    expect(reports).toHaveLength(1);
+  });
+
+  it('shows at most three toasts at a time', async () => {
+    renderRoot(
+      <>
+        {[500, 501, 502, 503].map((status) => (
+          <FailingQuery key={status} status={status} />
+        ))}
+      </>,
+    );
+    await waitFor(() => expect(screen.getAllByText('Something went wrong!')).toHaveLength(3));
+  });
+
+  it('queues toasts on "/widget" in a browser without showing them', async () => {
+    const { reports } = renderRoot(<FailingQuery />, '/widget');
+    await waitFor(() => expect(reports).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Something went wrong!')).not.toBeInTheDocument();
+  });
+
+  it('shows no error toast in the desktop widget window, and still reports', async () => {
+    uninstall = installFakeShellApi().uninstall;
+    window.history.replaceState(null, '', '/widget');
+    const { reports } = renderRoot(<FailingQuery />, '/widget');
+    await waitFor(() => expect(reports).toHaveLength(1));
+    expect(screen.queryByText('Something went wrong!')).not.toBeInTheDocument();
+  });
+
+  it('goes where the desktop host asks, and stops listening when unmounted', async () => {
+    const fake = installFakeShellApi();
+    uninstall = fake.uninstall;
+    const { unmount } = renderRoot(<Address />, '/encounter');
+    act(() => fake.emitNavigate('/history?tab=mine'));
+    expect(screen.getByTestId('address')).toHaveTextContent('/history?tab=mine');
+    unmount();
+    expect(() => fake.emitNavigate('/encounter')).not.toThrow();
+  });
+
+  it('opens web links in the system browser in the desktop app and leaves other links alone', async () => {
+    const openExternalUrl = vi.fn(async () => ({ success: true }));
+    uninstall = installFakeShellApi({ openExternalUrl }).uninstall;
+    renderRoot(
+      <>
+        <a href="https://example.org/help">
+          <span>Help centre</span>
+        </a>
+        <a href="/history">History</a>
+      </>,
+    );
+    const seen: boolean[] = [];
+    const watch = (event: MouseEvent) => {
+      seen.push(event.defaultPrevented);
+      // jsdom does not follow links; stop it from trying.
+      event.preventDefault();
+    };
+    window.addEventListener('click', watch);
+    await userEvent.click(screen.getByText('Help centre'));
+    expect(openExternalUrl).toHaveBeenCalledWith('https://example.org/help');
+    await userEvent.click(screen.getByText('History'));
+    expect(openExternalUrl).toHaveBeenCalledTimes(1);
+    window.removeEventListener('click', watch);
+    // The web link's own navigation was cancelled; the relative one kept its default.
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('leaves web links to the browser outside the desktop app', async () => {
+    renderRoot(<a href="https://example.org/help">Help centre</a>);
+    const seen: boolean[] = [];
+    const watch = (event: MouseEvent) => {
+      seen.push(event.defaultPrevented);
+      event.preventDefault();
+    };
+    window.addEventListener('click', watch);
+    await userEvent.click(screen.getByText('Help centre'));
+    window.removeEventListener('click', watch);
+    expect(seen).toEqual([false]);
+  });
+});
