@@ -208,7 +208,8 @@ const ButtonRoot = styled(ButtonBase, { shouldForwardProp })<RootStyleProps>(({
       cursor: 'not-allowed',
     },
     '&.HavlenButton-loading .HavlenButton-content, &.HavlenButton-loading .HavlenButton-startIcon, &.HavlenButton-loading .HavlenButton-endIcon':
-      { visibility: 'hidden' },
+      // Invisible but still there: the width holds and the button keeps its accessible name.
+      { opacity: 0 },
     '& .HavlenButton-spinner': {
       position: 'absolute',
       inset: 0,

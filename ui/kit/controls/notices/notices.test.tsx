@@ -1,0 +1,213 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KitTestProvider } from '../../testing';
+import { Alert } from './Alert';
+import { Banner } from './Banner';
+import { SnackbarAlert } from './SnackbarAlert';
+import { SnackbarHost } from './SnackbarHost';
+import { closeSnackbar, showSnackbar } from './snackbarQueue';
+
+const renderKit = (ui: React.ReactElement = <></>) => render(ui, { wrapper: KitTestProvider });
+const notices = () => screen.queryAllByRole('status');
+const noticeTexts = () => notices().map((notice) => notice.textContent);
+const gone = { timeout: 3000 };
+
+afterEach(() => {
+  window.getSelection()?.removeAllRanges();
+});
+
+describe('Alert', () => {
+  it('compact without a title shows the action alone across the row', () => {
+    renderKit(
+      <Alert
+        variant="compact"
+        primaryAction={{ label: 'Undo', onClick: () => {} }}
+        description="Not drawn"
+        secondaryAction={{ label: 'Never', onClick: () => {} }}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Undo' })).toHaveStyle({ flex: '1 1 auto' });
+    expect(screen.queryByText('Not drawn')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Never' })).toBeNull();
+  });
+
+  it.each([
+    ['both actions', true, 1],
+    ['one action', false, 0],
+  ])('default with %s shows %s dot(s) between them', (_case, both, dots) => {
+    const { container } = renderKit(
+      <Alert
+        title="Saved"
+        description="Your changes are saved."
+        primaryAction={{ label: 'View', onClick: () => {} }}
+        secondaryAction={both ? { label: 'Learn More', onClick: () => {} } : undefined}
+      />,
+    );
+    const actions = screen.getByRole('button', { name: 'View' }).parentElement as HTMLElement;
+    expect(actions.querySelectorAll(':scope > span[aria-hidden="true"]')).toHaveLength(dots);
+    expect(container).toHaveTextContent('Your changes are saved.');
+  });
+
+  it('names an icon-only action by its ariaLabel, a labelled one by its label', () => {
+    renderKit(
+      <Alert
+        title="Copied"
+        primaryAction={{ icon: <svg />, ariaLabel: 'Open', onClick: () => {} }}
+        secondaryAction={{ label: 'Details', ariaLabel: 'Unused', onClick: () => {} }}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Open' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Details' })).toBeInTheDocument();
+  });
+
+  it('has a "Close alert" button only with onClose, and no role of its own', async () => {
+    const onClose = vi.fn();
+    const { container } = renderKit(<Alert title="Hello" onClose={onClose} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Close alert' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(container.querySelector('[role]')).toBeNull();
+  });
+});
+
+describe('Banner', () => {
+  it('draws its action only with onClick and its close button only with onClose', async () => {
+    const onClose = vi.fn();
+    const { rerender } = renderKit(
+      <Banner title="Heads up" description="Read this" action={{ label: 'Resolve' }} />,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(
+      <Banner
+        title="Heads up"
+        action={{ label: 'Resolve', onClick: () => {} }}
+        onClose={onClose}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Resolve' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Dismiss banner' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SnackbarAlert', () => {
+  it.each([
+    ['info', 'InfoRoundedIcon'],
+    ['default', 'InfoRoundedIcon'],
+    ['unknown', 'InfoRoundedIcon'],
+    ['success', 'CheckCircleRoundedIcon'],
+    ['error', 'ErrorRoundedIcon'],
+    ['warning', 'WarningRoundedIcon'],
+  ])('variant %s draws the %s', (variant, icon) => {
+    renderKit(<SnackbarAlert id="n" message="Note" variant={variant} />);
+    expect(screen.getByRole('status').querySelector(`[data-testid="${icon}"]`)).not.toBeNull();
+  });
+
+  it('is compact (radius 8) without a description and two-line (radius 12) with one', () => {
+    const { rerender } = renderKit(<SnackbarAlert id="n" message="Saved" />);
+    expect(screen.getByRole('status')).toHaveStyle({ borderRadius: '8px' });
+    rerender(<SnackbarAlert id="n" message="Saved" description="All good" />);
+    expect(screen.getByRole('status')).toHaveStyle({ borderRadius: '12px' });
+    expect(screen.getByText('All good')).toBeInTheDocument();
+  });
+});
+
+describe('the snackbar queue', () => {
+  it('shows a notice, and a repeat with the same id replaces it', async () => {
+    renderKit();
+    act(() => showSnackbar('Saving failed', { id: 'save', variant: 'error' }));
+    expect(await screen.findByText('Saving failed')).toBeInTheDocument();
+    act(() => showSnackbar('Saving failed again', { id: 'save', variant: 'error' }));
+    expect(await screen.findByText('Saving failed again')).toBeInTheDocument();
+    // The earlier notice vanishes at once: two notices with one id never show together.
+    expect(noticeTexts()).toEqual(['Saving failed again']);
+    await waitFor(() => expect(screen.queryByText('Saving failed')).toBeNull(), gone);
+    act(() => closeSnackbar('save'));
+    await waitFor(() => expect(notices()).toHaveLength(0), gone);
+  });
+
+  it('shows at most 3 notices at once', async () => {
+    renderKit();
+    act(() => {
+      for (const n of [1, 2, 3]) showSnackbar(`Notice ${n}`, { id: `n${n}`, persist: n === 1 });
+    });
+    await waitFor(() => expect(notices()).toHaveLength(3));
+    act(() => showSnackbar('Notice 4', { id: 'n4' }));
+    expect(notices().length).toBeLessThanOrEqual(3);
+    await screen.findByText('Notice 4', undefined, gone);
+    expect(notices()).toHaveLength(3);
+    // The oldest that may leave makes room; a persistent notice stays.
+    expect(noticeTexts()).toEqual(expect.arrayContaining(['Notice 1', 'Notice 3', 'Notice 4']));
+    act(() => {
+      for (const n of [1, 3, 4]) closeSnackbar(`n${n}`);
+    });
+    await waitFor(() => expect(notices()).toHaveLength(0), gone);
+  });
+
+  it('closes on a click on its text, not on its action or while text is selected', async () => {
+    const actionHandler = vi.fn();
+    renderKit(<p>Elsewhere on the page</p>);
+    act(() =>
+      showSnackbar('Not connected to an EMR', {
+        id: 'emr',
+        variant: 'error',
+        actionCtaText: 'Connect',
+        actionHandler,
+        persist: true,
+      }),
+    );
+    const notice = await screen.findByRole('status');
+    await userEvent.click(within(notice).getByRole('button', { name: 'Connect' }));
+    expect(actionHandler).toHaveBeenCalledTimes(1);
+
+    const range = document.createRange();
+    range.selectNodeContents(screen.getByText('Elsewhere on the page'));
+    window.getSelection()?.addRange(range);
+    await userEvent.pointer({
+      keys: '[MouseLeft]',
+      target: within(notice).getByText('Not connected to an EMR'),
+    });
+    expect(screen.getByRole('status')).toBeInTheDocument();
+
+    window.getSelection()?.removeAllRanges();
+    await userEvent.pointer({
+      keys: '[MouseLeft]',
+      target: within(notice).getByText('Not connected to an EMR'),
+    });
+    await waitFor(() => expect(notices()).toHaveLength(0), gone);
+  });
+
+  it('closes with its close button, and closing an unknown id does nothing', async () => {
+    renderKit();
+    act(() => closeSnackbar('nothing-here'));
+    act(() => showSnackbar('Copied', { id: 'copied', persist: true }));
+    const notice = await screen.findByRole('status');
+    await userEvent.click(within(notice).getByRole('button', { name: 'Close alert' }));
+    await waitFor(() => expect(notices()).toHaveLength(0), gone);
+  });
+
+  it('closes by itself after its time', async () => {
+    renderKit();
+    act(() => showSnackbar('Quick', { id: 'quick', autoHideDuration: 200 }));
+    await screen.findByText('Quick');
+    await waitFor(() => expect(screen.queryByText('Quick')).toBeNull(), gone);
+  });
+
+  it('keeps notices raised before the host is mounted and shows them once it is', async () => {
+    showSnackbar('Early', { id: 'early' });
+    showSnackbar('Early, again', { id: 'early' });
+    renderKit();
+    expect(await screen.findByText('Early, again')).toBeInTheDocument();
+    expect(screen.queryByText('Early')).toBeNull();
+    act(() => closeSnackbar('early'));
+    await waitFor(() => expect(notices()).toHaveLength(0), gone);
+  });
+
+  it('on the widget page draws nothing for a shown notice', async () => {
+    render(<SnackbarHost hideNotices />);
+    act(() => showSnackbar('Recording saved', { id: 'widget', variant: 'success' }));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByText('Recording saved')).toBeNull();
+    expect(notices()).toHaveLength(0);
+  });
+});
