@@ -65,7 +65,8 @@ export type FakeRuntimeOptions = {
   missingImages?: string[];
 };
 
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// setImmediate, so that tests may fake the timers of the host.
+const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 // ---- Application ----------------------------------------------------------------------------
 
@@ -429,8 +430,9 @@ export class FakeWindow implements HostWindow {
     this.destroyed = true;
     this.visible = false;
     this.focused = false;
-    this.events.emit('closed');
+    // As in the real runtime, the page is gone by the time "closed" is emitted.
     this.page.destroy();
+    this.events.emit('closed');
   }
   isVisible() {
     return this.visible;

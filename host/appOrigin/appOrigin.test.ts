@@ -1,0 +1,209 @@
+import { join } from 'node:path';
+import { FakeRuntime } from '../runtime/fake';
+import { temporaryFolder, writeFiles } from '../testing/harness';
+import { AppOrigin, createAppOriginHandler, dataFallbackPath } from './appOrigin';
+import { createBuiltinSource, resolveFilePath } from './builtinSource';
+import { contentTypeFor } from './contentTypes';
+import type { RendererSource } from './source';
+
+function installedPages() {
+  const folder = temporaryFolder('havlen-origin-');
+  writeFiles(folder, {
+    'secret.txt': 'outside the pages',
+    'out/index.html': 'root index',
+    'out/widget/index.html': 'widget index',
+    'out/assets/app.js': 'console.log(1)',
+    'out/assets/app.js.map': '{"version":3}',
+    'out/LOGO.PNG': 'png bytes',
+    'out/docs/readme.txt': 'a folder without an index',
+    'out/page-data/B1/index.json': '{"build":"B1"}',
+  });
+  return join(folder, 'out');
+}
+
+function serve(source: (runtime: FakeRuntime) => RendererSource) {
+  const runtime = new FakeRuntime();
+  const origin = new AppOrigin(runtime.protocol);
+  origin.serveApp(source(runtime));
+  return { runtime, origin, get: (url: string) => runtime.protocol.request(url) };
+}
+
+describe('the app origin over the installed pages', () => {
+  const root = installedPages();
+  const { get } = serve((runtime) => createBuiltinSource(root, runtime.protocol));
+
+  it.each([
+    ['the empty path', 'app://-', 200, 'root index', 'text/html; charset=utf-8'],
+    ['the root', 'app://-/', 200, 'root index', 'text/html; charset=utf-8'],
+    ['the widget page', 'app://-/widget/', 200, 'widget index', 'text/html; charset=utf-8'],
+    [
+      'a folder path without a slash',
+      'app://-/widget',
+      200,
+      'widget index',
+      'text/html; charset=utf-8',
+    ],
+    [
+      'a nested client route',
+      'app://-/encounter/123',
+      200,
+      'root index',
+      'text/html; charset=utf-8',
+    ],
+    [
+      'a route with a query',
+      'app://-/history/?id=7',
+      200,
+      'root index',
+      'text/html; charset=utf-8',
+    ],
+    [
+      'a missing ".html" page',
+      'app://-/claims/missing.html',
+      200,
+      'root index',
+      'text/html; charset=utf-8',
+    ],
+    ['a missing archive file', 'app://-/app.asar', 200, 'root index', 'text/html; charset=utf-8'],
+    ['a folder without an index', 'app://-/docs', 200, 'root index', 'text/html; charset=utf-8'],
+    ['a script', 'app://-/assets/app.js', 200, 'console.log(1)', 'text/javascript; charset=utf-8'],
+    [
+      'a source map, as JSON',
+      'app://-/assets/app.js.map',
+      200,
+      '{"version":3}',
+      'application/json',
+    ],
+    ['an upper-case extension that exists', 'app://-/LOGO.PNG', 200, 'png bytes', 'image/png'],
+    [
+      'a missing data file below a build id',
+      'app://-/page-data/B1/encounter/123.json',
+      200,
+      '{"build":"B1"}',
+      'application/json',
+    ],
+  ])('%s answers %s', async (_name, url, status, body, contentType) => {
+    const response = await get(url);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toBe(contentType);
+    expect(await response.text()).toBe(body);
+  });
+
+  it.each([
+    ['a missing ".png" asset', 'app://-/logo.png'],
+    ['a missing ".json" file outside the data folder', 'app://-/config.json'],
+    ['a missing upper-case ".PNG"', 'app://-/missing.PNG'],
+    ['a missing upper-case ".HTML" (extensions compare exactly)', 'app://-/missing.HTML'],
+    ['an encoded "/" before ".."', 'app://-/a%2f..%2fb'],
+    ['an encoded "\\" before ".."', 'app://-/a%5c..%5cb'],
+    ['an encoded climb to a file outside the pages', 'app://-/%2e%2e%2fsecret.txt'],
+    ['a backslash climb', 'app://-/..\\secret.txt'],
+  ])('%s answers 404 "Not Found" with no body', async (_name, url) => {
+    const response = await get(url);
+    expect(response.status).toBe(404);
+    expect(response.statusText).toBe('Not Found');
+    expect(await response.text()).toBe('');
+  });
+
+  it('answers an invalid percent-encoding with 400 and keeps serving', async () => {
+    expect((await get('app://-/x%zz')).status).toBe(400);
+    expect((await get('app://-/')).status).toBe(200);
+  });
+});
+
+describe('the app origin handler over any source', () => {
+  const files: Record<string, { status: number; type: string; body: string }> = {
+    '/index.html': { status: 200, type: 'text/html; charset=utf-8', body: 'index' },
+    '/bundle.js.map': { status: 200, type: 'text/plain', body: '{}' },
+    '/broken.js.map': { status: 500, type: 'text/plain', body: '' },
+    '/page-data/B2/index.json': { status: 500, type: 'text/plain', body: '' },
+  };
+  const source = (id: string): RendererSource => ({
+    id,
+    resolve: (path) => {
+      const key = path === '/' || path === '' ? '/index.html' : path;
+      return Object.hasOwn(files, key) ? key : null;
+    },
+    respond: async (key) => {
+      const file = files[key]!;
+      return new Response(file.body || null, {
+        status: file.status,
+        statusText: file.status === 500 ? 'Integrity Error' : 'OK',
+        headers: { 'content-type': file.type, 'x-source': id },
+      });
+    },
+  });
+
+  it('answers a ".map" as JSON whatever the source says, keeping its other headers', async () => {
+    const handler = createAppOriginHandler(() => source('1.2.3'));
+    const response = await handler(new Request('app://-/bundle.js.map'));
+    expect(response.headers.get('content-type')).toBe('application/json');
+    expect(response.headers.get('x-source')).toBe('1.2.3');
+  });
+
+  it('passes a source error status through for ".map" keys and the data fallback', async () => {
+    const handler = createAppOriginHandler(() => source('1.2.3'));
+    const map = await handler(new Request('app://-/broken.js.map'));
+    expect([map.status, map.statusText]).toEqual([500, 'Integrity Error']);
+    const data = await handler(new Request('app://-/page-data/B2/x.json'));
+    expect(data.status).toBe(500);
+    // The fallback answer carries the one content-type header only.
+    expect([...data.headers.keys()]).toEqual(['content-type']);
+  });
+
+  it('finishes a request on the source it started with when the source is swapped', async () => {
+    const runtime = new FakeRuntime();
+    const origin = new AppOrigin(runtime.protocol);
+    let release: () => void = () => undefined;
+    const slow: RendererSource = {
+      ...source('old'),
+      resolve: (path) =>
+        new Promise((resolve) => {
+          release = () => resolve(source('old').resolve(path));
+        }),
+    };
+    origin.serveApp(slow);
+    const pending = runtime.protocol.request('app://-/');
+    await Promise.resolve();
+    origin.setRendererSource(source('new'));
+    release();
+    expect((await pending).headers.get('x-source')).toBe('old');
+    expect((await runtime.protocol.request('app://-/')).headers.get('x-source')).toBe('new');
+  });
+});
+
+describe('the pieces of the app origin', () => {
+  it('resolves a file, a folder index, and nothing otherwise', async () => {
+    const root = installedPages();
+    expect(await resolveFilePath(join(root, 'assets/app.js'), 'index')).toBe(
+      join(root, 'assets/app.js'),
+    );
+    expect(await resolveFilePath(join(root, 'widget'), 'index')).toBe(
+      join(root, 'widget/index.html'),
+    );
+    expect(await resolveFilePath(join(root, 'docs'), 'index')).toBeNull();
+    expect(await resolveFilePath(join(root, 'nothing-here'), 'index')).toBeNull();
+  });
+
+  it.each([
+    ['/page-data/B1/encounter/123.json', '/page-data/B1/index.json'],
+    ['/page-data/B1/index.json', '/page-data/B1/index.json'],
+    ['/page-data/B1', null],
+    ['/other/B1/x.json', null],
+  ])('dataFallbackPath(%s) is %s', (path, expected) => {
+    expect(dataFallbackPath(path)).toBe(expected);
+  });
+
+  it.each([
+    ['index.html', 'text/html; charset=utf-8'],
+    ['a/b/APP.JS', 'text/javascript; charset=utf-8'],
+    ['x.mjs', 'text/javascript; charset=utf-8'],
+    ['font.woff2', 'font/woff2'],
+    ['site.webmanifest', 'application/manifest+json'],
+    ['.hidden', 'application/octet-stream'],
+    ['dir.v2/file', 'application/octet-stream'],
+    ['archive.zip', 'application/octet-stream'],
+  ])('contentTypeFor(%s) is %s', (key, type) => {
+    expect(contentTypeFor(key)).toBe(type);
+  });
+});

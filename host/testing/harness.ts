@@ -1,0 +1,127 @@
+// Starts the host on the fake runtime with temporary folders, for tests.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { createMemoryLog } from '../log';
+import { releaseLockWithWindow } from '../recordingLock';
+import type { FakeRuntimeOptions, FakeWindow } from '../runtime/fake';
+import { FakeRuntime } from '../runtime/fake';
+import type { HostServices, WidgetHandle } from '../services';
+import type { Host, HostOptions } from '../startup';
+import { startHost } from '../startup';
+
+export function temporaryFolder(prefix = 'havlen-host-'): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}
+
+/** Writes files (path relative to the folder -> content) and answers the folder. */
+export function writeFiles(folder: string, files: Record<string, string | Uint8Array>): string {
+  for (const [path, content] of Object.entries(files)) {
+    const full = join(folder, path);
+    mkdirSync(dirname(full), { recursive: true });
+    writeFileSync(full, content);
+  }
+  return folder;
+}
+
+/** A minimal page build: the root index and the widget page. */
+export function pagesFixture(): string {
+  return writeFiles(temporaryFolder('havlen-pages-'), {
+    'index.html': '<!doctype html><title>root</title>',
+    'widget/index.html': '<!doctype html><title>widget</title>',
+  });
+}
+
+export type TestHostOptions = {
+  runtime?: FakeRuntimeOptions;
+  services?: Partial<HostServices>;
+  /** A widget window like the real widget's: created at set-up, releases the lock with its page. */
+  withWidget?: boolean;
+  commandRunner?: HostOptions['commandRunner'];
+  userData?: string;
+};
+
+export type TestHost = {
+  runtime: FakeRuntime;
+  host: Host;
+  log: ReturnType<typeof createMemoryLog>;
+  userData: string;
+  pagesDir: string;
+  /** Runs the ready sequence and waits for it. */
+  ready(): Promise<void>;
+  main(): FakeWindow;
+  widget(): FakeWindow | null;
+};
+
+export function createTestHost(options: TestHostOptions = {}): TestHost {
+  const userData = options.userData ?? temporaryFolder();
+  const pagesDir = pagesFixture();
+  const runtime = new FakeRuntime({
+    userData,
+    appData: join(userData, 'appData'),
+    ...options.runtime,
+  });
+  const log = createMemoryLog();
+  let widgetWindow: FakeWindow | null = null;
+
+  const services: Partial<HostServices> = { ...options.services };
+  if (options.withWidget && !services.initWidget) {
+    services.initWidget = (deps, context): WidgetHandle => {
+      widgetWindow = runtime.windows.create({
+        width: 344,
+        height: 240,
+        frame: false,
+        show: false,
+        bridgeScript: 'preload.cjs',
+        webSecurity: true,
+        devTools: false,
+        backgroundThrottling: false,
+        plugins: false,
+      });
+      releaseLockWithWindow(host.recordingLock, widgetWindow);
+      const origin = host.rendererOrigin();
+      void widgetWindow.page.loadURL(origin === 'app://-' ? 'app://-/widget/' : `${origin}/widget`);
+      context.bridge.handle('widget-notify-auth', (sender, signedIn) => {
+        if (sender.role === 'main') deps.onAuthChange(signedIn === true);
+        return { success: true };
+      });
+      return {
+        getWidgetWindow: () => (widgetWindow && !widgetWindow.isDestroyed() ? widgetWindow : null),
+        openWidget: () => undefined,
+      };
+    };
+  }
+
+  const host = startHost({
+    runtime,
+    log: log.log,
+    commandRunner: options.commandRunner,
+    services,
+    config: {
+      staging: false,
+      registrySubKey: 'Desktop',
+      pagesDir,
+      bridgeScript: '/opt/Havlen/preload.cjs',
+      findBarScript: '/opt/Havlen/findBarPreload.cjs',
+      hostDir: '/src/havlen/host',
+    },
+  });
+
+  return {
+    runtime,
+    host,
+    log,
+    userData,
+    pagesDir,
+    async ready() {
+      await runtime.app.emitReady();
+      await host.ready;
+    },
+    main() {
+      const window = host.mainWindow.window();
+      if (!window) throw new Error('No main window');
+      return window as FakeWindow;
+    },
+    widget: () => widgetWindow,
+  };
+}
