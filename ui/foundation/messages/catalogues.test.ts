@@ -38,8 +38,7 @@ function shapeOf(elements: MessageFormatElement[], within = ''): string[] {
         shape.push(`${within}{${element.value}, plural: ${branches.join(' ')}}`);
         for (const branch of branches) {
           const option = element.options[branch];
-          if (option)
-            shape.push(...shapeOf(option.value, `${within}${element.value}[${branch}] `));
+          if (option) shape.push(...shapeOf(option.value, `${within}${element.value}[${branch}] `));
         }
         break;
       }
@@ -192,13 +191,22 @@ function keysUsedIn(source: string): string[] {
   ];
   for (const pattern of direct) for (const match of source.matchAll(pattern)) used.push(match[1]!);
 
-  // const t = useTranslations('namespace'); ... t('key'), t.rich('key'), t.raw('key')
+  // const t = useTranslations('namespace'); ... t('key'), t.rich('key'), t.raw('key'). A file may
+  // bind the same name in several components: each call takes the nearest binding above it.
   const bound = /\b(\w+)\s*=\s*useTranslations\(\s*(?:['"]([\w.-]+)['"])?\s*\)/g;
-  for (const binding of source.matchAll(bound)) {
-    const [, name, namespace] = binding;
+  const bindings = [...source.matchAll(bound)].map((match) => ({
+    name: match[1]!,
+    namespace: match[2],
+    at: match.index,
+  }));
+  for (const name of new Set(bindings.map((binding) => binding.name))) {
     const calls = new RegExp(String.raw`\b${name}(?:\.rich|\.raw)?\(\s*['"]([\w.-]+)['"]`, 'g');
     for (const call of source.matchAll(calls)) {
-      used.push(namespace ? `${namespace}.${call[1]}` : call[1]!);
+      const binding = bindings
+        .filter((entry) => entry.name === name && entry.at < call.index)
+        .at(-1);
+      if (!binding) continue;
+      used.push(binding.namespace ? `${binding.namespace}.${call[1]}` : call[1]!);
     }
   }
   return used;
@@ -213,7 +221,8 @@ describe('keys named in the code', () => {
           ['en', english],
           ['fr', french],
         ] as const) {
-          if (!found.has(key)) missing.push(`${locale} ${key} (${path.replace(/^(\.\.\/)+/, 'ui/')})`);
+          if (!found.has(key))
+            missing.push(`${locale} ${key} (${path.replace(/^(\.\.\/)+/, 'ui/')})`);
         }
       }
     }
@@ -228,9 +237,11 @@ describe('keys named in the code', () => {
       "translate('global.genericError.description', { count: 2 })",
       "const tErrors = useTranslations('global.rateLimitedError');",
       "tErrors('description'); tErrors.rich('title', {});",
+      "const tErrors = useTranslations('global.genericError'); tErrors('title');",
     ].join('\n');
     expect(keysUsedIn(sample).sort()).toEqual([
       'global.genericError.description',
+      'global.genericError.title',
       'global.genericError.title',
       'global.rateLimitedError.description',
       'global.rateLimitedError.title',

@@ -8,6 +8,7 @@ import {
 } from '../api/errors';
 import { translate } from '../i18n/translator';
 import type { ErrorReport } from './errorReporting';
+import { logger } from './logger';
 
 /** One toast of a failed request. */
 export type ToastMessage = { title: string; description: string };
@@ -222,8 +223,13 @@ export function createRequestErrorPolicy({
     });
   }
 
+  // The policy runs inside the query cache's callbacks, where a throw would escape unhandled.
   function showToasts(error: unknown): void {
-    getApiErrorMessages(error).forEach((message, index) => showToast(message, index));
+    try {
+      getApiErrorMessages(error).forEach((message, index) => showToast(message, index));
+    } catch (failure) {
+      logger.error(failure, 'Could not show the toast of a failed request');
+    }
   }
 
   function onQueryError(error: unknown, query: FailedQuery): void {

@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const sentry = vi.hoisted(() => {
+  const scope = {
+    setLevel: vi.fn(),
+    setTags: vi.fn(),
+    setContext: vi.fn(),
+    setFingerprint: vi.fn(),
+  };
+  return {
+    scope,
+    init: vi.fn(),
+    captureException: vi.fn(),
+    addBreadcrumb: vi.fn(),
+    withScope: vi.fn((callback: (value: typeof scope) => void) => callback(scope)),
+  };
+});
+vi.mock('@sentry/react', () => sentry);
+
+async function freshModule() {
+  vi.resetModules();
+  return import('./errorReporting');
+}
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('error reporting', () => {
+  it('starts nothing and sends nothing without a DSN', async () => {
+    const reporting = await freshModule();
+    reporting.initErrorReporting('');
+    reporting.sendErrorReport({ error: new Error('API query failed: GET v1/config → 500') });
+    expect(sentry.init).not.toHaveBeenCalled();
+    expect(sentry.captureException).not.toHaveBeenCalled();
+    expect(reporting.isErrorReportingEnabled()).toBe(false);
+  });
+
+  it('sends each report in its own scope with its level, tags, context and fingerprint', async () => {
+    const reporting = await freshModule();
+    reporting.initErrorReporting('https://public@errors.example.invalid/1');
+    expect(sentry.init).toHaveBeenCalledWith(
+      expect.objectContaining({
+        dsn: 'https://public@errors.example.invalid/1',
+        sendDefaultPii: false,
+      }),
+    );
+    reporting.sendErrorReport({
+      error: new Error('API query failed: GET v1/config → 500'),
+      level: 'error',
+      tags: { 'api.status_code': '500' },
+      contexts: { api_request: { status_code: 500 } },
+      fingerprint: ['api-query-error', 'config', '500'],
+    });
+    expect(sentry.withScope).toHaveBeenCalledTimes(1);
+    expect(sentry.scope.setLevel).toHaveBeenCalledWith('error');
+    expect(sentry.scope.setTags).toHaveBeenCalledWith({ 'api.status_code': '500' });
+    expect(sentry.scope.setContext).toHaveBeenCalledWith('api_request', { status_code: 500 });
+    expect(sentry.scope.setFingerprint).toHaveBeenCalledWith(['api-query-error', 'config', '500']);
+    expect(sentry.captureException).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'API query failed: GET v1/config → 500' }),
+    );
+  });
+
+  it('keeps only the path of request addresses in breadcrumbs', async () => {
+    const reporting = await freshModule();
+    reporting.initErrorReporting('https://public@errors.example.invalid/1');
+    const options = sentry.init.mock.calls[0]?.[0] as {
+      beforeBreadcrumb: (crumb: { data?: Record<string, unknown> }) => unknown;
+    };
+    expect(
+      options.beforeBreadcrumb({
+        data: { url: 'https://api.example/v1/patients?search=Jane%20Roy', status_code: 200 },
+      }),
+    ).toEqual({ data: { url: 'https://api.example/v1/patients', status_code: 200 } });
+  });
+});
