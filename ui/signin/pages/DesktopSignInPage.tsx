@@ -1,0 +1,53 @@
+import { useEffect, useMemo } from 'react';
+import { useTranslations } from '../../foundation/i18n';
+import { useAppRouter } from '../../foundation/router';
+import { Button, ContentDivider } from '../../kit';
+import { saveDesktopHandoff } from '../desktopHandoff';
+import { AuthColumn } from '../frame/AuthColumn';
+import { AuthLayout } from '../frame/AuthLayout';
+import { useGoogleSignInAvailable } from '../google/availability';
+import { GoogleSignInButton } from '../google/GoogleSignInButton';
+import { useDocumentTitle } from '../useDocumentTitle';
+
+/**
+ * "/desktop/signin", in the system browser: marks this tab as signing in for the desktop app,
+ * then offers Google and the organization's sign-in.
+ */
+export function DesktopSignInPage() {
+  const t = useTranslations('signIn.desktop');
+  const router = useAppRouter();
+  const googleAvailable = useGoogleSignInAvailable();
+  useDocumentTitle(t('pageTitle'));
+
+  const challenges = useMemo(
+    () => new URLSearchParams(router.search).getAll('codeChallenge'),
+    [router.search],
+  );
+  const firstChallenge = challenges[0];
+  useEffect(() => {
+    // Each visit starts a fresh validity period.
+    saveDesktopHandoff(firstChallenge);
+  }, [firstChallenge]);
+
+  return (
+    <AuthLayout>
+      <AuthColumn title={t('pageTitle')} welcome={t('welcomeText')}>
+        {googleAvailable ? (
+          <>
+            <GoogleSignInButton />
+            <ContentDivider variant="textLine">{t('dividerText')}</ContentDivider>
+          </>
+        ) : null}
+        <Button
+          variant="neutral"
+          appearance="stroke"
+          size="md"
+          fullWidth
+          onClick={() => router.push('/signin/sso')}
+        >
+          {t('ssoButtonText')}
+        </Button>
+      </AuthColumn>
+    </AuthLayout>
+  );
+}

@@ -1,0 +1,188 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { Box } from '@mui/material';
+import { useEffect, useMemo, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { z } from 'zod';
+import { appConfig } from '../../foundation/config';
+import { useTranslations } from '../../foundation/i18n';
+import { logger, showErrorToast } from '../../foundation/root';
+import { useAppRouter } from '../../foundation/router';
+import { Button, CheckboxField, EmailInput, PasswordInput } from '../../kit';
+import { completeSignIn, routeAuthResult } from '../authResult';
+import {
+  forgetDesktopSignIn,
+  getDeviceRememberParams,
+  getRememberedEmail,
+  getRememberMe,
+  rememberEmail,
+  setRememberMe,
+} from '../desktopCredentials';
+import { useIsDesktopApp } from '../google/availability';
+import type { LockoutKind } from '../lockout';
+import { useSignInMutation } from '../requests';
+import { signInErrorOutcome } from '../signInError';
+import { useRedirectTo } from '../useRedirectTo';
+
+export type SignInFormProps = {
+  onLimitReached(kind: LockoutKind): void;
+};
+
+type SignInValues = { email: string; password: string };
+
+export function SignInForm({ onLimitReached }: SignInFormProps) {
+  const t = useTranslations('signIn.signInForm');
+  const tGlobal = useTranslations('global');
+  const router = useAppRouter();
+  const { redirectTo } = useRedirectTo();
+  const desktop = useIsDesktopApp();
+  const signIn = useSignInMutation();
+  const [rememberMe, setRememberMeShown] = useState(false);
+
+  const schema = useMemo(
+    () =>
+      z.object({
+        email: z
+          .string()
+          .min(1, t('email.validation.requiredText'))
+          .pipe(z.email(t('email.validation.invalidText'))),
+        password: z
+          .string()
+          .min(1, t('password.validation.requiredText'))
+          .min(appConfig.minimumPasswordLength, t('password.validation.minLengthText'))
+          .max(appConfig.maximumPasswordLength, t('password.validation.maxLengthText')),
+      }),
+    [t],
+  );
+
+  const form = useForm<SignInValues>({
+    defaultValues: { email: '', password: '' },
+    resolver: zodResolver(schema),
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+  const { control, handleSubmit, setValue, formState } = form;
+
+  useEffect(() => {
+    if (!desktop) return undefined;
+    let active = true;
+    void (async () => {
+      const [remember, email] = await Promise.all([getRememberMe(), getRememberedEmail()]);
+      if (!active) return;
+      setRememberMeShown(remember);
+      if (email) setValue('email', email);
+    })();
+    return () => {
+      active = false;
+    };
+  }, [desktop, setValue]);
+
+  const changeRememberMe = (checked: boolean) => {
+    setRememberMeShown(checked);
+    void setRememberMe(checked);
+  };
+
+  const submit = async ({ email, password }: SignInValues) => {
+    const deviceParams = desktop && rememberMe ? await getDeviceRememberParams() : {};
+    let answer;
+    try {
+      answer = await signIn.mutateAsync({ email, password, ...deviceParams });
+    } catch (error) {
+      const outcome = signInErrorOutcome(error);
+      if (outcome.kind === 'invalidCredentials') {
+        showErrorToast({
+          title: t('errors.invalidCredentials.title'),
+          description: t('errors.invalidCredentials.description'),
+        });
+      } else if (outcome.kind === 'lockout') {
+        onLimitReached(outcome.lockout);
+      } else {
+        logger.error(error, 'Sign-in request failed');
+        showErrorToast({
+          title: tGlobal('genericError.title'),
+          description: tGlobal('genericError.description'),
+        });
+      }
+      return;
+    }
+    if (desktop) {
+      if (rememberMe) await rememberEmail(email.trim());
+      else await forgetDesktopSignIn();
+    }
+    try {
+      const route = routeAuthResult('password', answer.data, {
+        returnPath: redirectTo,
+        locale: router.locale,
+      });
+      await completeSignIn(route, router);
+    } catch (error) {
+      logger.error(error, 'Sign-in answer could not be used');
+      showErrorToast({
+        title: tGlobal('genericError.title'),
+        description: tGlobal('genericError.description'),
+      });
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => void handleSubmit(submit)(event)}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Controller
+        name="email"
+        control={control}
+        render={({ field, fieldState }) => (
+          <EmailInput
+            name={field.name}
+            value={field.value}
+            onChange={(value) => field.onChange(value)}
+            onBlur={field.onBlur}
+            ref={field.ref}
+            label={t('email.label')}
+            placeholder={t('email.placeholder')}
+            error={Boolean(fieldState.error)}
+            hint={fieldState.error?.message}
+            fullWidth
+          />
+        )}
+      />
+      <Controller
+        name="password"
+        control={control}
+        render={({ field, fieldState }) => (
+          <PasswordInput
+            name={field.name}
+            value={field.value}
+            onChange={(value) => field.onChange(value)}
+            onBlur={field.onBlur}
+            ref={field.ref}
+            label={t('password.label')}
+            placeholder={t('password.placeholder')}
+            autoComplete="current-password"
+            error={Boolean(fieldState.error)}
+            hint={fieldState.error?.message}
+            fullWidth
+          />
+        )}
+      />
+      {desktop ? (
+        <CheckboxField
+          label={t('rememberMe.label')}
+          checked={rememberMe}
+          onChange={changeRememberMe}
+        />
+      ) : null}
+      <Button
+        type="submit"
+        variant="primary"
+        size="md"
+        fullWidth
+        loading={formState.isSubmitting || signIn.isPending}
+      >
+        {t('ctaText')}
+      </Button>
+    </Box>
+  );
+}

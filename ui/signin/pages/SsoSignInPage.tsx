@@ -1,0 +1,128 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { Box } from '@mui/material';
+import { useMemo } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { z } from 'zod';
+import { useTranslations } from '../../foundation/i18n';
+import { logger, showErrorToast } from '../../foundation/root';
+import { Button, EmailInput, LinkButton } from '../../kit';
+import { readDesktopHandoff, startDesktopSignIn } from '../desktopHandoff';
+import { AuthColumn } from '../frame/AuthColumn';
+import { AuthLayout } from '../frame/AuthLayout';
+import { AuthFooter } from '../frame/SupportLine';
+import { useIsDesktopApp } from '../google/availability';
+import { pageNavigation } from '../pageNavigation';
+import { useSsoDiscoverMutation } from '../requests';
+import { buildSsoStartUrl } from '../startAddresses';
+import { useDocumentTitle } from '../useDocumentTitle';
+
+/** "/signin/sso": the work e-mail leads to the organization's own sign-in. */
+export function SsoSignInPage() {
+  const t = useTranslations('signIn.sso');
+  useDocumentTitle(t('pageTitle'));
+  return (
+    <AuthLayout>
+      <AuthColumn title={t('pageTitle')} welcome={t('welcomeText')} footer={<AuthFooter />}>
+        <SsoEmailForm />
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <LinkButton variant="gray" size="md" href="/signin">
+            {t('backToSignInText')}
+          </LinkButton>
+        </Box>
+      </AuthColumn>
+    </AuthLayout>
+  );
+}
+
+export function SsoEmailForm() {
+  const t = useTranslations('signIn.sso');
+  const tGlobal = useTranslations('global');
+  const desktop = useIsDesktopApp();
+  const discover = useSsoDiscoverMutation();
+
+  const schema = useMemo(
+    () =>
+      z.object({
+        email: z
+          .string()
+          .trim()
+          .min(1, t('errors.emailRequired'))
+          .pipe(z.email(t('errors.emailInvalid'))),
+      }),
+    [t],
+  );
+  const { control, handleSubmit } = useForm<{ email: string }>({
+    defaultValues: { email: '' },
+    resolver: zodResolver(schema),
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+
+  const genericToast = () =>
+    showErrorToast({
+      title: tGlobal('genericError.title'),
+      description: tGlobal('genericError.description'),
+    });
+
+  // The resolver hands over the trimmed address.
+  const submit = async ({ email }: { email: string }) => {
+    let result;
+    try {
+      result = (await discover.mutateAsync(email)).data;
+    } catch (error) {
+      logger.warn(error, 'Organization sign-in discovery failed');
+      genericToast();
+      return;
+    }
+    const connectionId = result?.sso === true ? result.connectionId : undefined;
+    if (!connectionId) {
+      showErrorToast({
+        title: t('errors.noConnection.title'),
+        description: t('errors.noConnection.description'),
+      });
+      return;
+    }
+    if (desktop) {
+      try {
+        await startDesktopSignIn((challenge) => buildSsoStartUrl(connectionId, challenge));
+      } catch (error) {
+        logger.warn(error, 'Desktop organization sign-in did not start');
+        genericToast();
+      }
+      return;
+    }
+    const handoff = readDesktopHandoff();
+    pageNavigation.assign(buildSsoStartUrl(connectionId, handoff?.codeChallenge));
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => void handleSubmit(submit)(event)}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Controller
+        name="email"
+        control={control}
+        render={({ field, fieldState }) => (
+          <EmailInput
+            name={field.name}
+            value={field.value}
+            onChange={(value) => field.onChange(value)}
+            onBlur={field.onBlur}
+            ref={field.ref}
+            label={t('emailLabel')}
+            placeholder={t('emailPlaceholder')}
+            error={Boolean(fieldState.error)}
+            hint={fieldState.error?.message}
+            fullWidth
+          />
+        )}
+      />
+      <Button type="submit" variant="primary" size="md" fullWidth loading={discover.isPending}>
+        {t('continueButtonText')}
+      </Button>
+    </Box>
+  );
+}
