@@ -111,7 +111,7 @@ describe('locale in the desktop app', () => {
   );
 
   it('keeps a choice made before the stored value was read', async () => {
-    let answer: (value: unknown) => void = () => undefined;
+    let answer: (value: 'en') => void = () => undefined;
     const fake = installFakeShellApi({
       appStore: { get: () => new Promise((resolve) => (answer = resolve)) },
     });
