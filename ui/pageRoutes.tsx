@@ -3,6 +3,7 @@ import {
   HistoryPlaceholderPage,
 } from './foundation/placeholders/placeholderPages';
 import { NOT_FOUND_PATTERN, type PageRoute } from './foundation/router';
+import { StyleguidePage } from './kit/styleguide';
 import {
   DesktopSignInPage,
   NotFoundPage,
@@ -30,5 +31,6 @@ export const pageRoutes: PageRoute[] = [
   { pattern: '/encounter', element: <EncounterPlaceholderPage /> },
   { pattern: '/history', element: <HistoryPlaceholderPage /> },
   { pattern: '/history/[id]', element: <HistoryPlaceholderPage /> },
+  { pattern: '/styleguide', element: <StyleguidePage /> },
   { pattern: NOT_FOUND_PATTERN, element: <NotFoundPage /> },
 ];

@@ -28,7 +28,9 @@ export type TabMenuProps = {
   ref?: Ref<HTMLDivElement>;
 };
 
-const TabList = styled('div', { shouldForwardProp })<{ $fullWidth: boolean }>(({ $fullWidth }) => ({
+// The row carries the bottom line; the tab list inside it holds only tabs, and the overflow
+// element stands beside it.
+const Row = styled('div', { shouldForwardProp })<{ $fullWidth: boolean }>(({ $fullWidth }) => ({
   display: $fullWidth ? 'flex' : 'inline-flex',
   width: $fullWidth ? '100%' : undefined,
   maxWidth: '100%',
@@ -36,6 +38,14 @@ const TabList = styled('div', { shouldForwardProp })<{ $fullWidth: boolean }>(({
   gap: 24,
   backgroundColor: colors.bg.white0,
   boxShadow: `inset 0 -1px 0 ${colors.stroke.soft200}`,
+}));
+
+const TabList = styled('div', { shouldForwardProp })<{ $grow: boolean }>(({ $grow }) => ({
+  display: 'flex',
+  alignItems: 'stretch',
+  gap: 24,
+  minWidth: 0,
+  flex: $grow ? '1 1 auto' : '0 1 auto',
 }));
 
 const Tab = styled('button', { shouldForwardProp })<{ $selected: boolean; $equal: boolean }>(
@@ -170,33 +180,35 @@ export function TabMenu({
   };
 
   return (
-    <TabList ref={ref} role="tablist" className={className} $fullWidth={fullWidth}>
-      {tabs.map((tab, index) => {
-        const selected = tab.value === value;
-        return (
-          <Tab
-            key={tab.value}
-            ref={(element) => {
-              tabRefs.current[index] = element;
-            }}
-            type="button"
-            role="tab"
-            id={tab.id}
-            aria-selected={selected}
-            aria-controls={tab.panelId}
-            data-tour-step={tab.tourStep}
-            tabIndex={selected ? 0 : -1}
-            disabled={tab.disabled}
-            onClick={() => onChange(tab.value)}
-            onKeyDown={handleKeyDown(index)}
-            $selected={selected}
-            $equal={equalWidth}
-          >
-            <TabContent tab={tab} />
-          </Tab>
-        );
-      })}
+    <Row className={className} $fullWidth={fullWidth}>
+      <TabList ref={ref} role="tablist" $grow={fullWidth && equalWidth}>
+        {tabs.map((tab, index) => {
+          const selected = tab.value === value;
+          return (
+            <Tab
+              key={tab.value}
+              ref={(element) => {
+                tabRefs.current[index] = element;
+              }}
+              type="button"
+              role="tab"
+              id={tab.id}
+              aria-selected={selected}
+              aria-controls={tab.panelId}
+              data-tour-step={tab.tourStep}
+              tabIndex={selected ? 0 : -1}
+              disabled={tab.disabled}
+              onClick={() => onChange(tab.value)}
+              onKeyDown={handleKeyDown(index)}
+              $selected={selected}
+              $equal={equalWidth}
+            >
+              <TabContent tab={tab} />
+            </Tab>
+          );
+        })}
+      </TabList>
       {overflowSlot ? <OverflowSlot>{overflowSlot}</OverflowSlot> : null}
-    </TabList>
+    </Row>
   );
 }

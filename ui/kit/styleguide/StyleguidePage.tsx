@@ -1,0 +1,67 @@
+import { styled } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { interFont } from '../fonts';
+import { AvatarSection, ContentDividerSection } from './sections/avatarSections';
+import { ButtonSection, CompactButtonSection, LinkButtonSection } from './sections/buttonSections';
+import {
+  CheckboxCardSection,
+  CheckboxLabelSection,
+  CheckboxSection,
+  RadioSection,
+  SwitchSection,
+} from './sections/choiceSections';
+import {
+  DigitInputSection,
+  PasswordInputSection,
+  SearchInputSection,
+  TextInputSection,
+} from './sections/inputSections';
+import { AlertSection, BannerSection, SnackbarSection } from './sections/noticeSections';
+import { SegmentedControlSection, TabMenuSection } from './sections/tabSections';
+
+const Main = styled('main')({
+  boxSizing: 'border-box',
+  maxWidth: 920,
+  padding: 32,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 48,
+});
+
+/**
+ * The living catalogue of the kit at "/styleguide": every control in its variants, sizes and
+ * states, with fixed English demo texts. It calls no service and keeps only demo state.
+ */
+export function StyleguidePage() {
+  useEffect(() => {
+    const previous = document.title;
+    document.title = 'Havlen Styleguide';
+    return () => {
+      document.title = previous;
+    };
+  }, []);
+
+  return (
+    <Main className={interFont.className} style={interFont.style}>
+      <AlertSection />
+      <AvatarSection />
+      <BannerSection />
+      <ButtonSection />
+      <LinkButtonSection />
+      <CompactButtonSection />
+      <CheckboxSection />
+      <CheckboxLabelSection />
+      <CheckboxCardSection />
+      <RadioSection />
+      <SegmentedControlSection />
+      <TabMenuSection />
+      <SwitchSection />
+      <TextInputSection />
+      <SearchInputSection />
+      <PasswordInputSection />
+      <DigitInputSection />
+      <ContentDividerSection />
+      <SnackbarSection />
+    </Main>
+  );
+}
