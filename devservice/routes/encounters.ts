@@ -101,6 +101,22 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
+  app.delete('/v1/encounters', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const ids = (request.body as { ids?: unknown } | undefined)?.ids;
+    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
+      return fail(reply, 400, 'ValidationError', [
+        { property: 'ids', constraints: { isArray: 'ids must be a list of encounter ids' } },
+      ]);
+    }
+    const list = encountersOf(ctx.state);
+    const before = list.length;
+    const kept = list.filter((entry) => !(entry.userId === auth.user.id && ids.includes(entry.id)));
+    list.splice(0, list.length, ...kept);
+    return ok(reply, { deleted: before - kept.length });
+  });
+
   app.get('/v1/encounters/:encounterId', async (request, reply) => {
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;

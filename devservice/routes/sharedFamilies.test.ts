@@ -48,6 +48,12 @@ describe('the families the shared hooks call', () => {
       'Speaker 1: Hello',
     );
     expect((await call('GET', 'v1/encounters/unknown')).status).toBe(404);
+
+    expect((await call('DELETE', 'v1/encounters', { ids: [id] })).body.data).toEqual({
+      deleted: 1,
+    });
+    expect((await call('GET', `v1/encounters/${id}`)).status).toBe(404);
+    expect((await call('DELETE', 'v1/encounters', { ids: 'all' })).status).toBe(400);
   });
 
   it('answers only signed-in callers, and users change only themselves', async () => {

@@ -5,6 +5,8 @@ export { sharedMutationKeys, sharedQueryKeys } from './queryKeys';
 export * from './records';
 export { fetchConfig, useConfig } from './useConfig';
 export type { ConfigQueryOptions } from './useConfig';
+export { deleteEncounters, useDeleteEncountersMutation } from './useDeleteEncountersMutation';
+export type { DeleteEncountersInput } from './useDeleteEncountersMutation';
 export { fetchEmrIntegrations, useEmrIntegrations } from './useEmrIntegrations';
 export { fetchEncounterById, useEncounterById } from './useEncounterById';
 export { fetchEncountersPage, useEncountersPaginated } from './useEncountersPaginated';

@@ -14,6 +14,7 @@ export const sharedQueryKeys = {
 
 export const sharedMutationKeys = {
   ssoExchange: () => ['useSsoExchangeMutation'] as const,
+  deleteEncounters: () => ['deleteEncounters'] as const,
   updateEncounterTranscript: () => ['updateEncounterTranscript'] as const,
   updateUserEncounterSettings: () => ['updateUserEncounterSettings'] as const,
   updateUser: () => ['updateUser'] as const,

@@ -13,6 +13,7 @@ import { sharedQueryKeys } from './queryKeys';
 import type { PsSuiteStatus as PsSuiteStatusLike } from '../desktop/shellApi';
 import type { Encounter } from './records';
 import { useConfig } from './useConfig';
+import { useDeleteEncountersMutation } from './useDeleteEncountersMutation';
 import { useEncounterById } from './useEncounterById';
 import { useUpdateEncounterTranscriptMutation } from './useUpdateEncounterTranscriptMutation';
 import { useUpdateUserMutation } from './useUpdateUserMutations';
@@ -105,6 +106,40 @@ describe('useEncounterById', () => {
     const { result } = renderHook(() => useEncounterById('gone', { enabled: true }), { wrapper });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(result.current.fetchStatus).toBe('idle');
+  });
+});
+
+describe('useDeleteEncountersMutation', () => {
+  it('remembers the deleted ids, so a screen still holding one does not ask for it again', async () => {
+    let deleted: unknown;
+    const reads = vi.fn();
+    server.use(
+      http.delete(api('v1/encounters'), async ({ request }) => {
+        deleted = await request.json();
+        return HttpResponse.json({ data: { deleted: 2 } });
+      }),
+      http.get(api('v1/encounters/:id'), ({ params }) => {
+        reads(params.id);
+        return HttpResponse.json({ data: { id: params.id, type: 'text' } });
+      }),
+    );
+    const { wrapper, store, queryClient } = setup();
+    queryClient.setQueryData(sharedQueryKeys.encountersPaginated({ page: 1 }), { data: [] });
+    const onSuccess = vi.fn();
+    const { result } = renderHook(() => useDeleteEncountersMutation({ onSuccess }), { wrapper });
+    await result.current.mutateAsync({ ids: ['e1', 'e2'] });
+
+    expect(deleted).toEqual({ ids: ['e1', 'e2'] });
+    expect([...store.get(deletedEncounterIdsAtom)]).toEqual(['e1', 'e2']);
+    expect(onSuccess).toHaveBeenCalled();
+    expect(
+      queryClient.getQueryState(sharedQueryKeys.encountersPaginated({ page: 1 }))?.isInvalidated,
+    ).toBe(true);
+
+    const held = renderHook(() => useEncounterById('e2'), { wrapper });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(held.result.current.fetchStatus).toBe('idle');
+    expect(reads).not.toHaveBeenCalled();
   });
 });
 
