@@ -5,7 +5,9 @@ import type { HostServices } from './services';
 import type { TestHostOptions } from './testing/harness';
 import { createTestHost } from './testing/harness';
 
-const timers = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] } as const;
+const timers: Parameters<typeof vi.useFakeTimers>[0] = {
+  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+};
 
 afterEach(() => {
   vi.useRealTimers();
