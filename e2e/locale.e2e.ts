@@ -72,8 +72,39 @@ async function openInDesktopApp(path: string, storedLocale: string | null): Prom
   return tab;
 }
 
+async function localeCookie(tab: OpenedPage): Promise<string | undefined> {
+  const cookies = await tab.context.cookies();
+  return cookies.find((cookie) => cookie.name === 'havlen_locale')?.value;
+}
+
 describe('locale in Chromium', () => {
-  it('desktop app: a stored "fr" turns the page French without a reload, a stored "en" back', async () => {
+  it('web: the language selector opens the page in French and back, remembering the choice', async () => {
+    opened = await openPage('/signin?redirectTo=%2Fhistory');
+    const { page } = opened;
+    const selector = page.getByRole('tablist', { name: 'language selector' });
+    const heading = page.getByRole('heading', { level: 1 });
+    await selector.waitFor();
+    expect(await documentLanguage(page)).toBe('en');
+    const englishHeading = await heading.innerText();
+
+    await selector.getByRole('tab', { name: 'French' }).click();
+    await page.waitForURL((url) => url.pathname === '/fr/signin');
+    expect(new URL(page.url()).search).toBe('?redirectTo=%2Fhistory');
+    await expect.poll(() => documentLanguage(page)).toBe('fr');
+    await expect.poll(() => heading.innerText()).not.toBe(englishHeading);
+    expect(await selector.getByRole('tab', { name: 'French' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    expect(await localeCookie(opened)).toBe('fr');
+
+    await selector.getByRole('tab', { name: 'English' }).click();
+    await page.waitForURL((url) => url.pathname === '/signin');
+    await expect.poll(() => documentLanguage(page)).toBe('en');
+    await expect.poll(() => heading.innerText()).toBe(englishHeading);
+    expect(await localeCookie(opened)).toBe('en');
+  });
+
+  it('desktop app: the stored language applies without a reload, and the selector stores a new one', async () => {
     opened = await openInDesktopApp('/signin', 'fr');
     const { page } = opened;
     await page.evaluate(() => {
@@ -88,5 +119,15 @@ describe('locale in Chromium', () => {
     );
     await page.reload();
     await expect.poll(() => documentLanguage(page)).toBe('en');
+
+    // The selector applies a choice at once, keeps the address and hands it to the host.
+    await page.getByRole('tab', { name: 'French' }).click();
+    await expect.poll(() => documentLanguage(page)).toBe('fr');
+    expect(new URL(page.url()).pathname).toBe('/signin');
+    expect(
+      await page.evaluate(() =>
+        (globalThis as unknown as PageWindow).localStorage.getItem('e2e.hostSettings'),
+      ),
+    ).toBe('{"app.locale":"fr"}');
   });
 });
