@@ -5,7 +5,7 @@ import type { RendererSource } from './appOrigin/source';
 import type { BridgeHost } from './bridge/bridgeHost';
 import type { ProtocolRequest } from './deepLinks';
 import { parseProtocolUrl } from './deepLinks';
-import type { Dispose, HostWindow, RuntimeSession } from './runtime/types';
+import type { Dispose, HostPage, HostWindow, RuntimeSession } from './runtime/types';
 import type { SettingsStore } from './settings/store';
 import type { BackgroundMode } from './state';
 import { backgroundModeOff } from './state';
@@ -84,8 +84,7 @@ const PAGE_PERMISSIONS = new Set(['media', 'display-capture', 'clipboard-sanitiz
 /** The web-permission half of the capture set-up: only the main and widget pages are answered. */
 export function installWebPermissionHandlers(context: ServiceContext): void {
   const { bridge, session } = context;
-  const isHostPage = (page: Parameters<BridgeHost['roleOf']>[0] | null) =>
-    page !== null && bridge.roleOf(page) !== 'other';
+  const isHostPage = (page: HostPage | null) => page !== null && bridge.roleOf(page) !== 'other';
   session.setPermissionRequestHandler(
     (request) => PAGE_PERMISSIONS.has(request.permission) && isHostPage(request.page),
   );

@@ -251,12 +251,16 @@ describe('a second launch', () => {
     expect(test.main().isVisible()).toBe(false);
   });
 
-  it('the default deep-link handling shows the main window for "launch"', async () => {
+  it('the default deep-link handling shows the main window for "launch", also without slashes', async () => {
     const test = createTestHost({ runtime: { isPackaged: true } });
     await test.ready();
     test.main().hide();
-    test.runtime.app.secondInstance(['havlenai:launch']);
+    test.runtime.app.openUrl('havlenai:launch');
     await vi.waitFor(() => expect(test.main().isVisible()).toBe(true));
+    test.main().hide();
+    test.runtime.app.openUrl('havlenai://unknown-action');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(test.main().isVisible()).toBe(false);
   });
 });
 
