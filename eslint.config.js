@@ -50,11 +50,11 @@ export default tseslint.config(
           ]),
           patterns: [
             {
-              group: ['**/host/**', '!**/host/bridge/contract'],
+              regex: '(^|/)host/(?!bridge/contract$)',
               message: 'Pages reach the host only through shellApi and the bridge contract.',
             },
             {
-              group: ['**/devservice/**'],
+              regex: '(^|/)devservice/',
               message: 'The stand-in service is not part of the pages.',
             },
           ],

@@ -1,7 +1,7 @@
 import { useSetAtom } from 'jotai';
 import { SegmentedControl, SegmentedControlItem } from '../../kit/controls/tabs';
 import { isDesktop } from '../desktop/isDesktop';
-import { fullPageLoad, localizePath, useAppRouter } from '../router';
+import { useAppRouter } from '../router';
 import { appLocaleAtom, isSupportedLocale, storeAppLocale, writeLocaleCookie } from './locale';
 import { useAppLocale } from './useAppLocale';
 
@@ -22,12 +22,7 @@ export function LanguageSelector() {
       return;
     }
     writeLocaleCookie(value);
-    if (value === 'fr') {
-      router.push(localizePath(router.asPath, 'fr'));
-    } else {
-      // The router keeps a French page's prefix on in-page navigation, so English loads anew.
-      fullPageLoad(router.asPath);
-    }
+    router.push(router.asPath, { locale: value });
   };
 
   return (

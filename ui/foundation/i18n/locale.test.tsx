@@ -181,10 +181,12 @@ describe('locale on the web', () => {
     cookieWrites.mockRestore();
   });
 
-  it('pressing EN on a French page writes the cookie and loads the unprefixed address', async () => {
+  it('pressing EN on a French page writes the cookie and opens the unprefixed address', async () => {
     renderApp('/fr/history?tab=all');
     await userEvent.click(ui.english());
     expect(document.cookie).toContain(`${localeCookieName}=en`);
-    expect(fullPageLoad).toHaveBeenCalledWith('/history?tab=all');
+    expect(await screen.findByText('en /history?tab=all')).toBeInTheDocument();
+    expect(ui.heading()).toHaveTextContent(english);
+    expect(fullPageLoad).not.toHaveBeenCalled();
   });
 });

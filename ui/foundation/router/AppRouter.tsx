@@ -37,7 +37,11 @@ export type PageRoute = { pattern: string; element: ReactNode };
 /** Pattern of the page shown for any address no other route takes. */
 export const NOT_FOUND_PATTERN = '*';
 
-export type NavigateOptions = { replace?: boolean };
+export type NavigateOptions = {
+  replace?: boolean;
+  /** Web only: go to the address under this locale's prefix instead of keeping the current one. */
+  locale?: RouteLocale;
+};
 
 export type AppRouter = {
   /** The path without locale prefix and trailing slash. */
@@ -51,8 +55,8 @@ export type AppRouter = {
   params: Record<string, string>;
   query: Record<string, string>;
   locale: RouteLocale;
-  push(url: string): void;
-  replace(url: string): void;
+  push(url: string, options?: Pick<NavigateOptions, 'locale'>): void;
+  replace(url: string, options?: Pick<NavigateOptions, 'locale'>): void;
   setQuery(
     patch: Record<string, string | number | boolean | null | undefined>,
     options?: NavigateOptions,
@@ -96,15 +100,16 @@ export function getCurrentLocation(): { pathname: string; search: string; locale
  * The address the router goes to for a table path: on the web a French page keeps its "/fr"
  * prefix; the desktop app uses no prefix. Absolute addresses of other origins load as pages.
  */
-function targetOf(url: string, locale: RouteLocale): string {
+function targetOf(url: string, locale: RouteLocale, chosen?: RouteLocale): string {
   if (!url.startsWith('/')) return url;
+  if (chosen) return localizePath(stripLocalePrefix(url), chosen);
   return isDesktopPage() ? url : localizePath(url, locale);
 }
 
 /** In-page navigation from code outside the page tree; a full page load when no router is up. */
 export function navigateTo(url: string, options: NavigateOptions = {}): void {
   if (activeNavigate) activeNavigate(url, options);
-  else fullPageLoad(targetOf(url, getCurrentLocation().locale));
+  else fullPageLoad(targetOf(url, getCurrentLocation().locale, options.locale));
 }
 
 function buildRouteObjects(patterns: string[]): RouteObject[] {
@@ -128,7 +133,7 @@ function NavigationTracker({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     activeNavigate = (target, options = {}) => {
       const locale = currentRouteLocale(pathnameRef.current);
-      const destination = targetOf(target, locale);
+      const destination = targetOf(target, locale, options.locale);
       if (!destination.startsWith('/')) {
         fullPageLoad(destination);
         return;
@@ -238,7 +243,8 @@ export function useAppRouter(): AppRouter {
   const go = useCallback(
     (url: string, options: NavigateOptions) => {
       if (activeNavigate) activeNavigate(url, options);
-      else void navigate(targetOf(url, locale), options);
+      else
+        void navigate(targetOf(url, locale, options.locale), { replace: options.replace ?? false });
     },
     [navigate, locale],
   );
@@ -252,8 +258,8 @@ export function useAppRouter(): AppRouter {
       params,
       query,
       locale,
-      push: (url: string) => go(url, {}),
-      replace: (url: string) => go(url, { replace: true }),
+      push: (url: string, options = {}) => go(url, options),
+      replace: (url: string, options = {}) => go(url, { ...options, replace: true }),
       setQuery: (patch, options = {}) =>
         go(`${pathname}${patchQuery(location.search, patch)}`, options),
       fullPageLoad,
