@@ -11,14 +11,19 @@ export type ResendCountdown = {
 /** Seconds until a new code may be asked for; ticks once a second down to 0. */
 export function useResendCountdown(seconds = RESEND_COUNTDOWN_SECONDS): ResendCountdown {
   const [resendTimer, setResendTimer] = useState(seconds);
-  // Bumped by a reset, so a reset at the same count still starts a fresh second.
+  // Bumped by a reset: the countdown starts over from a whole period.
   const [round, setRound] = useState(0);
 
   useEffect(() => {
-    if (resendTimer <= 0) return;
-    const timer = setTimeout(() => setResendTimer((left) => Math.max(0, left - 1)), 1000);
-    return () => clearTimeout(timer);
-  }, [resendTimer, round]);
+    let left = seconds;
+    if (left <= 0) return undefined;
+    const interval = setInterval(() => {
+      left -= 1;
+      setResendTimer(left);
+      if (left <= 0) clearInterval(interval);
+    }, 1000);
+    return () => clearInterval(interval);
+  }, [round, seconds]);
 
   const resetTimer = useCallback(() => {
     setResendTimer(seconds);

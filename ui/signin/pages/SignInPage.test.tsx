@@ -96,7 +96,11 @@ describe('password sign-in', () => {
     ['a wrong password', 'Sign in Error', () => serviceError(401, 'InvalidCredentials')],
     ['an unknown account', 'Sign in Error', () => serviceError(404, 'NotFound')],
     ['401 with a lockout code', 'Sign in Error', () => serviceError(401, 'MaxSendAttemptsReached')],
-    ['the password lockout code without 403', 'Something went wrong!', () => serviceError(400, 'PasswordAttemptRetriesLimitReached')],
+    [
+      'the password lockout code without 403',
+      'Something went wrong!',
+      () => serviceError(400, 'PasswordAttemptRetriesLimitReached'),
+    ],
     ['a server failure', 'Something went wrong!', () => serviceError(500, 'InternalServerError')],
     ['no answer', 'Something went wrong!', () => HttpResponse.error()],
   ])('%s shows the toast "%s" and keeps the form', async (_name, title, answer) => {
@@ -130,18 +134,25 @@ describe('password sign-in', () => {
   it.each([
     [429, 'MFAAttemptRetriesLimitReached', 'Too many incorrect codes', 'codeAttempts'],
     [429, 'MaxSendAttemptsReached', 'Too many verification codes sent', 'smsCodesSent'],
-  ])('%s %s shows the clock view "%s" without the reset line', async (status, code, title, kind) => {
-    answerSignIn(() => serviceError(status, code));
-    renderAt();
-    await signIn();
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-    expect(screen.getByTestId(`lockout-icon-${kind}`)).toBeInTheDocument();
-    expect(screen.queryByRole('link', { name: 'Reset password' })).not.toBeInTheDocument();
-  });
+  ])(
+    '%s %s shows the clock view "%s" without the reset line',
+    async (status, code, title, kind) => {
+      answerSignIn(() => serviceError(status, code));
+      renderAt();
+      await signIn();
+      expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+      expect(screen.getByTestId(`lockout-icon-${kind}`)).toBeInTheDocument();
+      expect(screen.queryByRole('link', { name: 'Reset password' })).not.toBeInTheDocument();
+    },
+  );
 
   it.each([
     ['', '', ['Email is required', 'Password is required']],
-    ['not-an-address', 'x'.repeat(7), ['Invalid email address', 'Password must be at least 8 characters long']],
+    [
+      'not-an-address',
+      'x'.repeat(7),
+      ['Invalid email address', 'Password must be at least 8 characters long'],
+    ],
     ['camille@clinic.test', 'x'.repeat(65), ['Password must be 64 characters or less']],
   ])('refuses e-mail %j with a password of that length', async (email, password, messages) => {
     const bodies = answerSignIn(() => HttpResponse.json({ data: tokenPair }));
@@ -201,7 +212,11 @@ describe('password sign-in inside the desktop app', () => {
       },
       getLegacyRememberedEmail: async () => ({ email: null }),
       deviceSession: {
-        describe: async () => ({ name: 'Front desk Mac', platform: 'darwin', appVersion: '2.4.16' }),
+        describe: async () => ({
+          name: 'Front desk Mac',
+          platform: 'darwin',
+          appVersion: '2.4.16',
+        }),
         exists: async () => false,
         save: async (token: string) => {
           saved.push(token);
