@@ -81,7 +81,16 @@ const Circle = styled('span', { shouldForwardProp })<{ $size: AvatarSize; $color
     overflow: 'hidden',
     backgroundColor: avatarColors[$color].ground,
     color: avatarColors[$color].text,
-    boxShadow: `inset 0 0 0 2px ${colors.bg.white0}`,
+    position: 'relative',
+    // The white ring is drawn over the content so it also frames a picture.
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: '50%',
+      boxShadow: `inset 0 0 0 2px ${colors.bg.white0}`,
+      pointerEvents: 'none',
+    },
     fontSize: avatarSizes[$size].font,
     fontWeight: 500,
     letterSpacing: '-0.08px',

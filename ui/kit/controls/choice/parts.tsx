@@ -112,7 +112,7 @@ const ActionButton = styled('button')({
   outline: 'none',
   textDecoration: 'none',
   '&:hover:not(:disabled), &:focus-visible': { textDecoration: 'underline' },
-  '&:disabled': { cursor: 'not-allowed' },
+  '&:disabled': { cursor: 'not-allowed', color: colors.text.disabled300 },
 });
 
 export type ChoiceTextsProps = {

@@ -42,7 +42,7 @@ export function TabMenuSection() {
       <Demo caption="Horizontal — basic">
         <Column $gap={16}>
           <div style={{ width: 600, maxWidth: '100%' }}>
-            <TabMenu tabs={basicTabs} value={horizontal} onChange={setHorizontal} />
+            <TabMenu tabs={basicTabs} value={horizontal} onChange={setHorizontal} fullWidth />
           </div>
           <TabMenu
             tabs={basicTabs}

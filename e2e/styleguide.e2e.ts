@@ -1,0 +1,254 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, openPage, serviceUrl, type OpenedPage } from './support';
+
+// What the style reader touches of the page's window; it runs in the browser but is
+// type-checked here without the DOM library.
+type StyleWindow = {
+  getComputedStyle(element: unknown): { getPropertyValue(name: string): string };
+};
+
+async function styleOf(locator: Locator, names: string[]): Promise<Record<string, string>> {
+  return locator.evaluate((element, properties) => {
+    const style = (globalThis as unknown as StyleWindow).getComputedStyle(element);
+    return Object.fromEntries(properties.map((name) => [name, style.getPropertyValue(name)]));
+  }, names);
+}
+
+async function sizeOf(locator: Locator): Promise<{ width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('The element is not on the page');
+  return { width: Math.round(box.width), height: Math.round(box.height) };
+}
+
+let opened: OpenedPage;
+let page: Page;
+const requestedOrigins = new Set<string>();
+
+beforeAll(async () => {
+  opened = await openPage('/styleguide');
+  page = opened.page;
+  page.on('request', (request) => requestedOrigins.add(new URL(request.url()).origin));
+  await page.reload();
+  await page.getByRole('heading', { name: 'Alert', level: 2 }).waitFor();
+  await page.evaluate(
+    () =>
+      (globalThis as unknown as { document: { fonts: { ready: Promise<unknown> } } }).document.fonts
+        .ready,
+  );
+});
+
+afterAll(async () => {
+  await opened?.close();
+});
+
+// Text and ground colours that the design tokens fix for some controls and that stay under the
+// 4.5:1 contrast ratio for small text: red on white or light red and white on red (attention
+// buttons, error links, field errors), the warning and success accents on their light grounds
+// (alert actions), the soft grey of unselected segments, captions and key hints, and the grey of
+// a disabled field's key hint (inactive, exempt, but not recognisable as such by axe).
+// Every other contrast failure still fails the test.
+const palettePairs = new Set([
+  '#fb3748 on #ffffff',
+  '#fb3748 on #ffebec',
+  '#ffffff on #fb3748',
+  '#fa7319 on #fff3eb',
+  '#1fc16b on #e3f7ec',
+  '#a3a3a3 on #ffffff',
+  '#a3a3a3 on #f7f7f7',
+  '#d1d1d1 on #f7f7f7',
+]);
+
+function isPalettePair(data: unknown): boolean {
+  const { fgColor, bgColor } = (data ?? {}) as { fgColor?: string; bgColor?: string };
+  return palettePairs.has(`${fgColor} on ${bgColor}`);
+}
+
+const buttonRow = (variant: string, appearance: string) =>
+  page.locator(`[data-demo="button-${variant}-${appearance}"]`);
+
+describe('the styleguide page', () => {
+  it('shows to a signed-out visitor under its own title', async () => {
+    expect(await page.title()).toBe('Havlen Styleguide');
+    expect(new URL(page.url()).pathname).toBe('/styleguide');
+    await expect(page.getByRole('main').isVisible()).resolves.toBe(true);
+  });
+
+  it('sets the page in Inter, 16px/24px #171717 on white, with fonts from its own origin', async () => {
+    const body = await styleOf(page.locator('body'), [
+      'font-family',
+      'font-size',
+      'line-height',
+      'color',
+      'background-color',
+      'margin-top',
+    ]);
+    expect(body).toEqual({
+      'font-family': 'Inter, "Inter Fallback", Helvetica, Arial, sans-serif',
+      'font-size': '16px',
+      'line-height': '24px',
+      color: 'rgb(23, 23, 23)',
+      'background-color': 'rgb(255, 255, 255)',
+      'margin-top': '0px',
+    });
+    const interLoaded = await page.evaluate(() =>
+      (
+        globalThis as unknown as { document: { fonts: { check(font: string): boolean } } }
+      ).document.fonts.check('500 14px Inter'),
+    );
+    expect(interLoaded).toBe(true);
+    // No font host (or any other outside address) is reached.
+    expect([...requestedOrigins].sort()).toEqual(
+      [new URL(appUrl).origin, new URL(serviceUrl).origin]
+        .filter((origin) => requestedOrigins.has(origin))
+        .sort(),
+    );
+    expect(requestedOrigins.has(new URL(appUrl).origin)).toBe(true);
+  });
+
+  it.each([
+    ['Button md', 40, '10px'],
+    ['Button sm', 36, '8px'],
+    ['Button xs', 32, '8px'],
+  ])('draws the primary filled "%s" %s px high with radius %s', async (name, height, radius) => {
+    const button = buttonRow('primary', 'filled').getByRole('button', { name });
+    expect((await sizeOf(button)).height).toBe(height);
+    expect(await styleOf(button, ['border-top-left-radius', 'background-color', 'color'])).toEqual({
+      'border-top-left-radius': radius,
+      'background-color': 'rgb(0, 99, 101)',
+      color: 'rgb(255, 255, 255)',
+    });
+  });
+
+  it('keeps an icon-only button square and a loading button as wide as its text', async () => {
+    const row = buttonRow('neutral', 'filled');
+    const iconOnly = await sizeOf(row.getByRole('button', { name: /^Favourite/ }));
+    expect(iconOnly).toEqual({ width: 40, height: 40 });
+    const loading = row.getByRole('button', { name: 'Loading' });
+    expect(await loading.isDisabled()).toBe(true);
+    // The spinner covers the content, which keeps its space.
+    const content = await sizeOf(loading.locator('.HavlenButton-content'));
+    expect(content.width).toBeGreaterThan(40);
+  });
+
+  it.each([
+    [
+      'attention',
+      'filled',
+      { 'background-color': 'rgb(251, 55, 72)', 'border-top-color': 'rgba(0, 0, 0, 0)' },
+    ],
+    [
+      'neutral',
+      'stroke',
+      { 'background-color': 'rgb(255, 255, 255)', 'border-top-color': 'rgb(235, 235, 235)' },
+    ],
+    [
+      'primary',
+      'lighter',
+      { 'background-color': 'rgba(34, 211, 187, 0.1)', 'border-top-color': 'rgba(0, 0, 0, 0)' },
+    ],
+  ])('colours the %s %s button from the tokens', async (variant, appearance, expected) => {
+    const button = buttonRow(variant, appearance).getByRole('button', { name: 'Button md' });
+    expect(await styleOf(button, ['background-color', 'border-top-color'])).toEqual(expected);
+  });
+
+  it('draws a disabled button grey with the not-allowed pointer', async () => {
+    const button = buttonRow('attention', 'filled').getByRole('button', { name: 'Disabled' });
+    expect(await styleOf(button, ['background-color', 'color', 'cursor'])).toEqual({
+      'background-color': 'rgb(247, 247, 247)',
+      color: 'rgb(209, 209, 209)',
+      cursor: 'not-allowed',
+    });
+  });
+
+  it('turns a neutral stroke button dark-outlined with the grey ring on keyboard focus', async () => {
+    const button = buttonRow('neutral', 'stroke').getByRole('button', { name: 'Button md' });
+    await button.hover();
+    await page.waitForTimeout(200);
+    expect(await styleOf(button, ['border-top-color', 'background-color'])).toEqual({
+      'border-top-color': 'rgba(0, 0, 0, 0)',
+      'background-color': 'rgb(247, 247, 247)',
+    });
+    await buttonRow('neutral', 'stroke').getByRole('button', { name: 'Button sm' }).focus();
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(200);
+    const focused = await styleOf(button, ['border-top-color', 'box-shadow']);
+    expect(focused['border-top-color']).toBe('rgb(23, 23, 23)');
+    expect(focused['box-shadow']).toContain('rgba(153, 160, 174, 0.16) 0px 0px 0px 4px');
+    await page.mouse.move(0, 0);
+  });
+
+  it.each([
+    ['md', 40, '10px'],
+    ['sm', 36, '8px'],
+    ['xs', 32, '8px'],
+  ])('draws the %s text field box %s px high with radius %s', async (size, height, radius) => {
+    const input = page
+      .locator(`[data-demo="text-input-${size}"]`)
+      .getByRole('textbox', { name: 'Phone' });
+    const frame = input.locator('xpath=ancestor::*[@data-state][1]');
+    expect((await sizeOf(frame)).height).toBe(height);
+    expect(await styleOf(frame, ['border-top-left-radius', 'border-top-color'])).toEqual({
+      'border-top-left-radius': radius,
+      'border-top-color': 'rgb(235, 235, 235)',
+    });
+  });
+
+  it('draws code cells 64 px high with radius 10, and the bare controls at their sizes', async () => {
+    const cell = page.getByRole('textbox', { name: 'Verification code 1' });
+    expect((await sizeOf(cell)).height).toBe(64);
+    expect((await styleOf(cell, ['border-top-left-radius']))['border-top-left-radius']).toBe(
+      '10px',
+    );
+    expect(await sizeOf(page.getByRole('switch', { name: 'Switch on' }))).toEqual({
+      width: 32,
+      height: 20,
+    });
+    expect(await sizeOf(page.getByRole('checkbox', { name: 'Checkbox A' }))).toEqual({
+      width: 20,
+      height: 20,
+    });
+  });
+
+  it('moves through the code cells as the user types', async () => {
+    await page.getByRole('textbox', { name: 'Verification code 1' }).click();
+    await page.keyboard.type('4821');
+    const cells = page.getByRole('group', { name: 'Verification code' }).getByRole('textbox');
+    expect(
+      await cells.evaluateAll((inputs) =>
+        inputs.map((input) => (input as { value: string }).value),
+      ),
+    ).toEqual(['4', '8', '2', '1']);
+    expect(
+      await page
+        .getByRole('textbox', { name: 'Verification code 4' })
+        .evaluate(
+          (input) =>
+            (globalThis as unknown as { document: { activeElement: unknown } }).document
+              .activeElement === input,
+        ),
+    ).toBe(true);
+  });
+
+  it('has no WCAG 2.2 AA violation beyond the contrast of the fixed palette', async () => {
+    const results = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      .analyze();
+    const remaining = results.violations
+      .map((violation) => ({
+        rule: violation.id,
+        nodes: violation.nodes.filter(
+          (node) => violation.id !== 'color-contrast' || !isPalettePair(node.any[0]?.data),
+        ),
+      }))
+      .filter((violation) => violation.nodes.length > 0)
+      .map((violation) => ({
+        rule: violation.rule,
+        nodes: violation.nodes.map(
+          (node) => `${node.target.join(' ')}: ${node.html.slice(0, 120)} ${node.failureSummary}`,
+        ),
+      }));
+    expect(remaining).toEqual([]);
+  });
+});
