@@ -127,9 +127,11 @@ describe('the styleguide page', () => {
     expect(iconOnly).toEqual({ width: 40, height: 40 });
     const loading = row.getByRole('button', { name: 'Loading' });
     expect(await loading.isDisabled()).toBe(true);
-    // The spinner covers the content, which keeps its space.
-    const content = await sizeOf(loading.locator('.HavlenButton-content'));
-    expect(content.width).toBeGreaterThan(40);
+    // The spinner covers the content, which keeps its space: text plus 14 px on each side.
+    const content = await loading.locator('.HavlenButton-content').boundingBox();
+    const button = await loading.boundingBox();
+    expect(content?.width).toBeGreaterThan(40);
+    expect(Math.abs((button?.width ?? 0) - (content?.width ?? 0) - 28)).toBeLessThan(1);
   });
 
   it.each([
