@@ -46,6 +46,10 @@ const Caption = styled('span')({
   whiteSpace: 'nowrap',
 });
 
+function isText(node: ReactNode): node is string | number {
+  return typeof node === 'string' || typeof node === 'number';
+}
+
 /** A horizontal separator, plain or with a short upper-case caption. */
 export function ContentDivider({
   variant = 'line',
@@ -54,7 +58,14 @@ export function ContentDivider({
   ref,
 }: ContentDividerProps) {
   return (
-    <Root ref={ref} role="separator" className={className} $variant={variant}>
+    <Root
+      ref={ref}
+      role="separator"
+      // A separator's content is not exposed by itself; the caption becomes its name.
+      aria-label={variant !== 'line' && isText(children) ? String(children) : undefined}
+      className={className}
+      $variant={variant}
+    >
       {variant === 'line' ? <Rule aria-hidden="true" /> : null}
       {variant === 'textLine' ? (
         <>

@@ -68,8 +68,9 @@ describe('ContentDivider', () => {
   it('is a separator; the line variant draws no caption, the text variants read theirs', () => {
     const { rerender } = renderKit(<ContentDivider>OR</ContentDivider>);
     expect(screen.getByRole('separator')).not.toHaveTextContent('OR');
+    expect(screen.getByRole('separator')).not.toHaveAccessibleName();
     rerender(<ContentDivider variant="textLine">OR</ContentDivider>);
-    expect(screen.getByRole('separator')).toHaveTextContent('OR');
+    expect(screen.getByRole('separator', { name: 'OR' })).toHaveTextContent('OR');
     rerender(<ContentDivider variant="solidText">Amount &amp; Account</ContentDivider>);
     expect(screen.getByRole('separator')).toHaveTextContent('Amount & Account');
   });
