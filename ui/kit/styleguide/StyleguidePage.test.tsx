@@ -29,8 +29,8 @@ describe('StyleguidePage', () => {
     expect(checkboxes.getByRole('checkbox', { name: 'Checkbox A' })).toBeChecked();
 
     const radios = within(screen.getByRole('radiogroup', { name: 'Radio cards' }));
-    expect(radios.getByRole('radio', { name: 'Team' })).toBeChecked();
-    expect(radios.getByRole('radio', { name: 'Network' })).toBeDisabled();
+    expect(radios.getByRole('radio', { name: 'Team (Sublabel)' })).toBeChecked();
+    expect(radios.getByRole('radio', { name: 'Network (Sublabel)' })).toBeDisabled();
 
     const tabs = within(screen.getByRole('region', { name: 'Tab Menu' }));
     await userEvent.click(tabs.getAllByRole('tab', { name: 'Settings' })[0] as HTMLElement);

@@ -191,7 +191,7 @@ export function CheckboxField({
       indeterminate={indeterminate}
       disabled={disabled}
       onChange={onChange}
-      {...describedIds(labelId, descriptionId, label, description)}
+      {...describedIds(labelId, descriptionId, { label, sublabel, description })}
     />
   );
   const texts = (
@@ -252,7 +252,7 @@ export function CheckboxCard({
         indeterminate={indeterminate}
         disabled={disabled}
         onChange={onChange}
-        {...describedIds(labelId, descriptionId, label, description)}
+        {...describedIds(labelId, descriptionId, { label, sublabel, description })}
       />
     </CardRoot>
   );

@@ -183,7 +183,10 @@ export function RadioField({
   const descriptionId = useId();
   const state = useRadioState(inputs);
   const control = (
-    <Radio {...inputs} {...describedIds(labelId, descriptionId, label, description)} />
+    <Radio
+      {...inputs}
+      {...describedIds(labelId, descriptionId, { label, sublabel, description })}
+    />
   );
   const texts = (
     <FieldTexts $grow>
@@ -237,7 +240,10 @@ export function RadioCard({
           strongLabel
         />
       </CardTexts>
-      <Radio {...inputs} {...describedIds(labelId, descriptionId, label, description)} />
+      <Radio
+        {...inputs}
+        {...describedIds(labelId, descriptionId, { label, sublabel, description })}
+      />
     </CardRoot>
   );
 }

@@ -184,7 +184,7 @@ export function SwitchField({
       onChange={onChange}
       name={name}
       value={value}
-      {...describedIds(labelId, descriptionId, label, description)}
+      {...describedIds(labelId, descriptionId, { label, sublabel, description })}
     />
   );
   const texts = (
@@ -249,7 +249,7 @@ export function SwitchCard({
         onChange={onChange}
         name={name}
         value={value}
-        {...describedIds(labelId, descriptionId, label, description)}
+        {...describedIds(labelId, descriptionId, { label, sublabel, description })}
       />
     </CardRoot>
   );

@@ -148,7 +148,11 @@ export function ChoiceTexts({
             {label}
           </Label>
         ) : null}
-        {sublabel != null ? <SmallText $disabled={disabled}>{sublabel}</SmallText> : null}
+        {sublabel != null ? (
+          <SmallText id={`${labelId}-sub`} $disabled={disabled}>
+            {sublabel}
+          </SmallText>
+        ) : null}
         {badge}
         {info ? (
           <InfoGlyph aria-hidden="true" $disabled={disabled}>
@@ -226,15 +230,20 @@ export const CardIcon = styled('span')({
 
 export const CardTexts = styled('span')({ flex: '1 1 auto', minWidth: 0 });
 
-/** Ids that name the control from its field or card texts. */
+/** Ids that name the control from its label and sublabel and describe it by its description. */
 export function describedIds(
   labelId: string,
   descriptionId: string,
-  label: ReactNode,
-  description: ReactNode,
+  {
+    label,
+    sublabel,
+    description,
+  }: { label?: ReactNode; sublabel?: ReactNode; description?: ReactNode },
 ) {
+  const names = [label != null ? labelId : null, sublabel != null ? `${labelId}-sub` : null];
+  const labelledBy = names.filter(Boolean).join(' ');
   return {
-    'aria-labelledby': label != null ? labelId : undefined,
+    'aria-labelledby': labelledBy || undefined,
     'aria-describedby': description != null ? descriptionId : undefined,
   };
 }
