@@ -9,7 +9,9 @@ const service = await startDevService({ host: '127.0.0.1', port: servicePort });
 process.env.HAVLEN_API_BASE_URL ??= service.url;
 process.env.HAVLEN_TRANSCRIPTION_URL ??= `${service.url.replace(/^http/, 'ws')}/audio`;
 
-const pages = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname });
+const pages = await createServer({
+  configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+});
 await pages.listen();
 const pagesUrl = pages.resolvedUrls?.local[0] ?? 'http://127.0.0.1:8888/';
 
