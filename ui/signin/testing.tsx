@@ -16,7 +16,6 @@ import {
   useAppRouter,
   type PageRoute,
 } from '../foundation/router';
-import { server } from '../test/server';
 
 export const api = (path: string) => `${buildSettings.apiBaseUrl}/${path}`;
 

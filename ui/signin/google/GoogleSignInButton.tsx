@@ -37,7 +37,6 @@ export function GoogleSignInButton() {
 
 function WebGoogleButton() {
   const t = useTranslations('signIn.google');
-  const tGlobal = useTranslations('global');
   const lockoutMessages = useLockoutMessages();
   const router = useAppRouter();
   const { redirectTo } = useRedirectTo();
@@ -52,54 +51,53 @@ function WebGoogleButton() {
   const errorId = useId();
 
   // The credential callback outlives renders; it reads the latest page state from here.
-  const latest = useRef({ router, redirectTo, lockoutMessages, t, tGlobal });
+  const exchangeCredential = exchange.mutateAsync;
+  const latest = useRef({ router, redirectTo, lockoutMessages, t, exchangeCredential });
   useLayoutEffect(() => {
-    latest.current = { router, redirectTo, lockoutMessages, t, tGlobal };
+    latest.current = { router, redirectTo, lockoutMessages, t, exchangeCredential };
   });
 
-  const onCredential = useCallback(
-    async (response: GoogleCredentialResponse) => {
-      const {
-        router: nav,
-        redirectTo: returnPath,
-        lockoutMessages: lockouts,
-        t: tr,
-      } = latest.current;
-      try {
-        const handoff = readDesktopHandoff();
-        const answer = await exchange.mutateAsync({
-          credential: response.credential ?? '',
-          ...(handoff
-            ? {
-                client: handoff.client,
-                ...(handoff.codeChallenge !== undefined
-                  ? { codeChallenge: handoff.codeChallenge }
-                  : {}),
-              }
-            : {}),
+  const onCredential = useCallback(async (response: GoogleCredentialResponse) => {
+    const {
+      router: nav,
+      redirectTo: returnPath,
+      lockoutMessages: lockouts,
+      t: tr,
+      exchangeCredential: send,
+    } = latest.current;
+    try {
+      const handoff = readDesktopHandoff();
+      const answer = await send({
+        credential: response.credential ?? '',
+        ...(handoff
+          ? {
+              client: handoff.client,
+              ...(handoff.codeChallenge !== undefined
+                ? { codeChallenge: handoff.codeChallenge }
+                : {}),
+            }
+          : {}),
+      });
+      const route = routeAuthResult('google', answer.data, {
+        returnPath,
+        locale: nav.locale,
+      });
+      await completeSignIn(route, nav);
+    } catch (error) {
+      logger.warn(error, 'Google sign-in did not complete');
+      const lockout = getLockoutKind(error);
+      if (lockout) {
+        showErrorToast(lockouts[lockout]);
+      } else {
+        const serviceText = error instanceof ApiError ? error.serverMessage : undefined;
+        showErrorToast({
+          title: tr('errors.failed.title'),
+          description: serviceText || tr('errors.failed.description'),
         });
-        const route = routeAuthResult('google', answer.data, {
-          returnPath,
-          locale: nav.locale,
-        });
-        await completeSignIn(route, nav);
-      } catch (error) {
-        logger.warn(error, 'Google sign-in did not complete');
-        const lockout = getLockoutKind(error);
-        if (lockout) {
-          showErrorToast(lockouts[lockout]);
-        } else {
-          const serviceText = error instanceof ApiError ? error.serverMessage : undefined;
-          showErrorToast({
-            title: tr('errors.failed.title'),
-            description: serviceText || tr('errors.failed.description'),
-          });
-        }
-        setRound((value) => value + 1);
       }
-    },
-    [exchange],
-  );
+      setRound((value) => value + 1);
+    }
+  }, []);
 
   useEffect(() => {
     if (isDesktop()) return undefined;

@@ -1,0 +1,173 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readStoredToken, TokenKey } from '../../foundation/auth';
+import { useAppRouter } from '../../foundation/router';
+import { server } from '../../test/server';
+import { DESKTOP_HANDOFF_KEY, saveDesktopHandoff } from '../desktopHandoff';
+import { pageNavigation } from '../pageNavigation';
+import {
+  api,
+  issued,
+  profileHandlers,
+  renderSignInPage,
+  serviceError,
+  tokenPair,
+} from '../testing';
+import { SsoCompletePage } from './SsoCompletePage';
+
+const ui = { address: () => screen.getByTestId('address') };
+
+let assign: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  assign = vi.spyOn(pageNavigation, 'assign').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  assign.mockRestore();
+});
+
+function countExchanges(answer: () => Response | Promise<Response>) {
+  const bodies: unknown[] = [];
+  server.use(
+    http.post(api('v1/auth/saml/exchange'), async ({ request }) => {
+      bodies.push(await request.json());
+      return answer();
+    }),
+    http.get(api('v1/auth/mfa/me'), () =>
+      HttpResponse.json({ data: { id: 'user-1', lastFourPhoneNumberDigits: '1111' } }),
+    ),
+    ...profileHandlers(),
+  );
+  return bodies;
+}
+
+function renderAt(path: string, extra?: React.ReactNode) {
+  return renderSignInPage({
+    path,
+    routes: [{ pattern: '/sso/complete', element: <SsoCompletePage /> }],
+    extra,
+  });
+}
+
+describe('"/sso/complete"', () => {
+  it('an error beside a code shows the failed view, asks nothing and clears the tab record', async () => {
+    const bodies = countExchanges(() => HttpResponse.json({ data: tokenPair }));
+    saveDesktopHandoff('challenge');
+    renderAt('/sso/complete?error=access_denied&code=abc');
+    expect(
+      await screen.findByRole('heading', { name: "We couldn't complete the sign-in" }),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByText('Nothing was signed in. Go back to the Havlen app and try again.'),
+    ).toBeInTheDocument();
+    expect(window.sessionStorage.getItem(DESKTOP_HANDOFF_KEY)).toBeNull();
+    expect(bodies).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Back to sign in' }));
+    expect(ui.address()).toHaveTextContent('/signin');
+  });
+
+  it('without a code goes to sign-in at once', async () => {
+    const bodies = countExchanges(() => HttpResponse.json({ data: tokenPair }));
+    renderAt('/sso/complete');
+    await waitFor(() => expect(ui.address()).toHaveTextContent('/signin'));
+    expect(bodies).toEqual([]);
+  });
+
+  it('a code for the desktop app goes to the app by deep link and keeps nothing here', async () => {
+    const bodies = countExchanges(() => HttpResponse.json({ data: tokenPair }));
+    saveDesktopHandoff('challenge');
+    renderAt('/sso/complete?code=one%20time&client=desktop');
+    expect(await screen.findByRole('heading', { name: 'You are signed in' })).toBeInTheDocument();
+    expect(assign).toHaveBeenCalledWith('havlenai://sso-complete?code=one%20time');
+    expect(window.sessionStorage.getItem(DESKTOP_HANDOFF_KEY)).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Open the Havlen app' }));
+    expect(assign).toHaveBeenCalledTimes(2);
+    expect(assign).toHaveBeenLastCalledWith('havlenai://sso-complete?code=one%20time');
+    expect(bodies).toEqual([]);
+    expect(readStoredToken(TokenKey.ACCESS_TOKEN)).toBeNull();
+  });
+
+  it.each([
+    ['%2Fhistory%2F12', '/history/12'],
+    ['%2Fencounter%2F12', '/encounter'],
+    ['https%3A%2F%2Felsewhere.example%2Fhistory', '/encounter'],
+  ])('after the exchange follows the destination %s to %s', async (destination, landing) => {
+    const bodies = countExchanges(() => HttpResponse.json({ data: tokenPair }));
+    renderAt(`/sso/complete?code=abc&destination=${destination}`);
+    expect(screen.getByText('Signing you in…')).toBeInTheDocument();
+    await waitFor(() => expect(ui.address()).toHaveTextContent(landing));
+    expect(bodies).toEqual([{ code: 'abc' }]);
+    expect(readStoredToken(TokenKey.REFRESH_TOKEN)).toEqual(tokenPair.refreshToken);
+  });
+
+  it('an MFA answer drops the destination on the way to the code page', async () => {
+    countExchanges(() => HttpResponse.json({ data: { mfaToken: issued('mfa-1') } }));
+    renderAt('/sso/complete?code=abc&destination=%2Fhistory');
+    await waitFor(() => expect(ui.address()).toHaveTextContent(/^\/verify-otp$/));
+    expect(readStoredToken(TokenKey.MFA_TOKEN)).toEqual(issued('mfa-1'));
+  });
+
+  it.each([
+    [serviceError(401, 'InvalidCode'), "We couldn't sign you in"],
+    [serviceError(429, 'MFAAttemptRetriesLimitReached'), 'Too many incorrect codes'],
+  ])('a refused exchange shows a toast and returns to sign-in', async (answer, title) => {
+    countExchanges(() => answer.clone());
+    renderAt('/sso/complete?code=abc');
+    expect(await screen.findByText(title)).toBeInTheDocument();
+    await waitFor(() => expect(ui.address()).toHaveTextContent('/signin'));
+    expect(readStoredToken(TokenKey.ACCESS_TOKEN)).toBeNull();
+  });
+
+  it('decides once however often the page renders', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const bodies = countExchanges(async () => {
+      await held;
+      return HttpResponse.json({ data: tokenPair });
+    });
+    function Rerender() {
+      const router = useAppRouter();
+      return (
+        <button type="button" onClick={() => router.setQuery({ tick: String(Math.random()) })}>
+          Re-render
+        </button>
+      );
+    }
+    renderAt('/sso/complete?code=abc', <Rerender />);
+    await userEvent.click(screen.getByRole('button', { name: 'Re-render' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Re-render' }));
+    expect(ui.address()).toHaveTextContent('tick=');
+    release();
+    await waitFor(() => expect(ui.address()).toHaveTextContent(/^\/encounter$/));
+    expect(bodies).toHaveLength(1);
+  });
+
+  it('ignores an answer that arrives after the user left', async () => {
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    countExchanges(async () => {
+      await answered;
+      return HttpResponse.json({ data: tokenPair });
+    });
+    function Leave() {
+      const router = useAppRouter();
+      return (
+        <button type="button" onClick={() => router.push('/history')}>
+          Leave
+        </button>
+      );
+    }
+    renderAt('/sso/complete?code=abc', <Leave />);
+    await userEvent.click(screen.getByRole('button', { name: 'Leave' }));
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(ui.address()).toHaveTextContent('/history');
+    expect(readStoredToken(TokenKey.ACCESS_TOKEN)).toBeNull();
+  });
+});
