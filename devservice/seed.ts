@@ -33,6 +33,8 @@ export type SeedUser = {
 };
 
 export const DEMO_EMAIL = 'demo@havlen.test';
+/** A second demo account whose sign-in asks for an SMS code. */
+export const DEMO_TWO_FACTOR_EMAIL = 'demo.twofactor@havlen.test';
 // A setting of the stand-in, never a real credential; printed by the start command.
 export const DEFAULT_DEMO_PASSWORD = 'Demo-Password-1';
 
@@ -83,6 +85,35 @@ export function seedUsers(demoPassword: string): SeedUser[] {
         },
       ],
       currentOrganizationId: '65f0c2a1b3d4e5f6a7b8c9e1',
+      meta: {},
+    },
+    {
+      id: '65f0c2a1b3d4e5f6a7b8c9d2',
+      email: DEMO_TWO_FACTOR_EMAIL,
+      password: demoPassword,
+      firstName: 'Julien',
+      lastName: 'Gagnon',
+      createdAt: '2025-02-03T15:30:00.000Z',
+      isEmailVerified: true,
+      mfaSetupRequired: false,
+      mfaPhoneNumber: '+16135550147',
+      providerType: 'physician',
+      specialty: 'familyMedicine',
+      province: 'QC',
+      clinicName: 'Clinique Riverside',
+      audioLanguage: 'french',
+      memberships: [
+        {
+          organizationId: '65f0c2a1b3d4e5f6a7b8c9e2',
+          name: 'Personal',
+          type: 'personal',
+          role: { id: '65f0c2a1b3d4e5f6a7b8c9f2', key: 'owner', name: 'Owner' },
+          memberType: 'clinician',
+          permissions: OWNER_PERMISSIONS,
+          mfaRequired: false,
+        },
+      ],
+      currentOrganizationId: '65f0c2a1b3d4e5f6a7b8c9e2',
       meta: {},
     },
   ];

@@ -12,6 +12,15 @@ import {
   type ValidationIssue,
 } from '../envelope';
 import type { SeedUser } from '../seed';
+import {
+  clearPasswordFailures,
+  codeStepLocked,
+  isCodeStepLocked,
+  isPasswordLocked,
+  notePasswordFailure,
+  passwordLocked,
+  startMfaChallenge,
+} from './signinState';
 
 function samePassword(given: string, expected: string): boolean {
   const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -74,10 +83,16 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     );
     if (issues.length > 0) return validationFail(reply, issues);
     const user = ctx.state.findUserByEmail(String(body?.email));
+    if (user && isPasswordLocked(ctx.state, user.id)) return passwordLocked(reply);
     if (!user || !samePassword(String(body?.password), user.password)) {
+      if (user && notePasswordFailure(ctx.state, user.id)) return passwordLocked(reply);
       return fail(reply, 401, 'InvalidCredentials', 'Invalid email or password');
     }
-    if (user.mfaPhoneNumber) return ok(reply, { mfaToken: ctx.state.issue('mfa', user.id) });
+    clearPasswordFailures(ctx.state, user.id);
+    if (user.mfaPhoneNumber) {
+      if (isCodeStepLocked(ctx.state, user.id)) return codeStepLocked(reply);
+      return ok(reply, { mfaToken: startMfaChallenge(ctx.state, user) });
+    }
     const pair = ctx.state.issuePair(user.id);
     const deviceToken =
       body?.rememberDevice === true ? ctx.state.issue('device', user.id) : undefined;

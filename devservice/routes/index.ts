@@ -9,4 +9,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./emrIntegrations'),
   () => import('./users'),
   () => import('./desktopConnector'),
+  () => import('./signinMfa'),
+  () => import('./signinGoogle'),
+  () => import('./sso'),
 ];
