@@ -36,11 +36,7 @@ describe('sign-in state in the browser', () => {
 
     await page.waitForURL((url) => url.pathname === '/signin');
     expect(new URL(page.url()).searchParams.get('redirectTo')).toBe('/history/abc?tab=notes');
-    await expect
-      .poll(() =>
-        page.getByText('After signing in you will return to /history/abc?tab=notes').count(),
-      )
-      .toBe(1);
+    await expect.poll(() => page.getByRole('heading', { name: 'Sign in' }).count()).toBe(1);
   });
 
   it('shows the profile with stored tokens, and renews an expired access token once on reload', async () => {

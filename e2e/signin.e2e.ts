@@ -1,0 +1,246 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  appUrl,
+  demoUser,
+  openPage,
+  resetService,
+  serviceUrl,
+  setScenario,
+  type OpenedPage,
+} from './support';
+
+// What the page functions touch of the window; they run in the browser.
+type PageWindow = { localStorage: { getItem(key: string): string | null } };
+
+const TWO_FACTOR_EMAIL = 'demo.twofactor@havlen.test';
+
+let opened: OpenedPage | null = null;
+
+beforeEach(async () => {
+  await resetService();
+  // The stand-in's browser addresses lead back to the pages under test.
+  await setScenario({ appUrl });
+});
+
+afterEach(async () => {
+  await opened?.close();
+  opened = null;
+});
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+async function smsCodes(): Promise<string[]> {
+  const response = await fetch(`${serviceUrl}/__test/sms`);
+  const body = (await response.json()) as { data: Array<{ email: string; code: string }> };
+  return body.data.filter((sms) => sms.email === TWO_FACTOR_EMAIL).map((sms) => sms.code);
+}
+
+async function enterCode(page: Page, code: string) {
+  await page.getByLabel('Verification code 1').click();
+  await page.keyboard.type(code);
+  await page.getByRole('button', { name: 'Submit' }).click();
+}
+
+const pathOf = (page: Page) => {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+};
+
+describe('signing in with e-mail and password', () => {
+  it('takes the demo clinician to the encounter page', async () => {
+    opened = await openPage('/signin');
+    const { page } = opened;
+    await signIn(page, demoUser.email, demoUser.password);
+    await page.getByText('Signed in as Camille Tremblay').waitFor();
+    expect(pathOf(page)).toBe('/encounter');
+  });
+
+  it('says so when the password is wrong and keeps the e-mail', async () => {
+    opened = await openPage('/signin');
+    const { page } = opened;
+    await signIn(page, demoUser.email, 'not-the-password');
+    await page.getByText('Please check your password and email and try again.').waitFor();
+    expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe(demoUser.email);
+    expect(pathOf(page)).toBe('/signin');
+  });
+
+  it('shows the lockout view after too many wrong passwords, and back gives the form again', async () => {
+    opened = await openPage('/signin');
+    const { page } = opened;
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      await signIn(page, demoUser.email, `wrong-password-${attempt}`);
+      await expect.poll(() => page.getByText('Sign in Error').count()).toBeGreaterThanOrEqual(1);
+    }
+    await signIn(page, demoUser.email, 'wrong-password-5');
+    await page.getByRole('heading', { name: 'Account temporarily locked' }).waitFor();
+    expect(await page.getByRole('link', { name: 'Reset password' }).getAttribute('href')).toBe(
+      '/forgot-password',
+    );
+    // Even the right password is refused while the lock lasts.
+    await page.getByRole('button', { name: 'Back to sign in' }).click();
+    await signIn(page, demoUser.email, demoUser.password);
+    await page.getByRole('heading', { name: 'Account temporarily locked' }).waitFor();
+  });
+
+  it.each([
+    ['/signin?redirectTo=%2Fhistory', '/history'],
+    ['/signin?redirectTo=%2F%2Felsewhere.example%2Fhistory', '/encounter'],
+    ['/signin?redirectTo=%2Fencounter%3Ftab%3Dnotes', '/encounter'],
+  ])('from %s lands on %s', async (path, landing) => {
+    opened = await openPage(path);
+    const { page } = opened;
+    await signIn(page, demoUser.email, demoUser.password);
+    await page.waitForURL((url) => url.pathname === landing);
+    expect(pathOf(page)).toBe(landing);
+  });
+
+  it('speaks French under "/fr"', async () => {
+    opened = await openPage('/fr/signin');
+    const { page } = opened;
+    await page.getByRole('heading', { name: 'Connexion' }).waitFor();
+    expect(await page.title()).toBe('Connexion');
+    await page.getByLabel('Courriel', { exact: true }).fill(demoUser.email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill('wrong-password');
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await page.getByText('Erreur de connexion').waitFor();
+  });
+});
+
+describe('the two-factor account', () => {
+  it('passes the SMS code through the cells, with a new code after the countdown', async () => {
+    opened = await openPage('/signin?redirectTo=%2Fhistory');
+    const { page } = opened;
+    // The page's clock, so the 30 s countdown can be run through at once.
+    await page.clock.install();
+    await signIn(page, TWO_FACTOR_EMAIL, demoUser.password);
+    await page.waitForURL((url) => url.pathname === '/verify-otp');
+    expect(new URL(page.url()).searchParams.get('redirectTo')).toBe('/history');
+    await page.getByText(/ending in 0147/).waitFor();
+    expect(await page.getByRole('button', { name: 'Resend code' }).count()).toBe(0);
+
+    await page.clock.runFor('00:30');
+    await page.getByRole('button', { name: 'Resend code' }).click();
+    await page.getByText(/ask for a new code in 30 seconds/).waitFor();
+    const codes = await smsCodes();
+    expect(codes).toHaveLength(2);
+
+    await enterCode(page, codes[1]!);
+    await page.waitForURL((url) => url.pathname === '/history');
+    const stored = await page.evaluate(() => {
+      const storage = (globalThis as unknown as PageWindow).localStorage;
+      return { mfa: storage.getItem('mfaToken'), access: storage.getItem('accessToken') };
+    });
+    expect(stored.mfa).toBeNull();
+    expect(stored.access).not.toBeNull();
+  });
+
+  it('a wrong code says so under the cells', async () => {
+    opened = await openPage('/signin');
+    const { page } = opened;
+    await signIn(page, TWO_FACTOR_EMAIL, demoUser.password);
+    await page.getByText(/ending in 0147/).waitFor();
+    const [sent] = await smsCodes();
+    await enterCode(page, sent === '000000' ? '111111' : '000000');
+    await page.getByText('The code you have entered is invalid.').waitFor();
+    expect(pathOf(page)).toBe('/verify-otp');
+  });
+});
+
+describe('organization sign-in', () => {
+  it('goes through the organization page and back to the encounter page', async () => {
+    opened = await openPage('/signin');
+    const { page } = opened;
+    await page.getByRole('button', { name: 'Sign in with your organization' }).click();
+    await page.getByLabel('Work email').fill(demoUser.email);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('link', { name: 'Sign in as Camille Tremblay' }).click();
+    await page.getByText('Signed in as Camille Tremblay').waitFor();
+    expect(pathOf(page)).toBe('/encounter');
+  });
+
+  it('a cancelled organization sign-in shows the failed view', async () => {
+    opened = await openPage('/signin/sso');
+    const { page } = opened;
+    await page.getByLabel('Work email').fill(demoUser.email);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('link', { name: 'Cancel' }).click();
+    await page.getByRole('heading', { name: "We couldn't complete the sign-in" }).waitFor();
+  });
+});
+
+describe('a browser sign-in for the desktop app', () => {
+  it('ends with a code for the app that its verifier turns into tokens once', async () => {
+    const verifier = randomBytes(48).toString('base64url');
+    const challenge = createHash('sha256').update(verifier).digest('base64url');
+    opened = await openPage(`/desktop/signin?codeChallenge=${challenge}`);
+    const { page } = opened;
+    await page.getByRole('button', { name: 'Sign in with your organization' }).click();
+    await page.getByLabel('Work email').fill(demoUser.email);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('link', { name: 'Sign in as Camille Tremblay' }).click();
+    await page.getByRole('heading', { name: 'You are signed in' }).waitFor();
+    const back = new URL(page.url());
+    expect(back.pathname).toBe('/sso/complete');
+    expect(back.searchParams.get('client')).toBe('desktop');
+    const stored = await page.evaluate(() =>
+      (globalThis as unknown as PageWindow).localStorage.getItem('accessToken'),
+    );
+    expect(stored).toBeNull();
+
+    const exchange = (body: unknown) =>
+      fetch(`${serviceUrl}/v1/auth/saml/exchange`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const code = back.searchParams.get('code');
+    const exchanged = await exchange({ code, codeVerifier: verifier });
+    expect(exchanged.status).toBe(200);
+    expect(((await exchanged.json()) as { data: Record<string, unknown> }).data).toHaveProperty(
+      'accessToken',
+    );
+    // The code counts once.
+    expect((await exchange({ code, codeVerifier: verifier })).status).toBe(401);
+  });
+});
+
+describe('Google sign-in', () => {
+  it('signs in through the popup of the Google stand-in', async () => {
+    opened = await openPage('/signin');
+    const { page, context } = opened;
+    // Google's client script is played by the stand-in's.
+    await context.route('https://accounts.google.com/gsi/client', async (route) => {
+      const response = await fetch(`${serviceUrl}/__stand-in/google/client`);
+      await route.fulfill({ contentType: 'text/javascript', body: await response.text() });
+    });
+    await context.addInitScript(() => {
+      (globalThis as unknown as { __HAVLEN_ENV__: unknown }).__HAVLEN_ENV__ = {
+        HAVLEN_GOOGLE_CLIENT_ID: 'stand-in-client',
+      };
+    });
+    await page.reload();
+    const googleButton = page.getByTestId('google-button-layer').getByRole('button');
+    await googleButton.waitFor();
+    const [popup] = await Promise.all([page.waitForEvent('popup'), googleButton.click()]);
+    await popup.getByRole('button', { name: /Continue as Camille Tremblay/ }).click();
+    await page.getByText('Signed in as Camille Tremblay').waitFor();
+    expect(pathOf(page)).toBe('/encounter');
+  });
+});
+
+describe('addresses no page takes', () => {
+  it('show the not-found page', async () => {
+    opened = await openPage('/no/such/page');
+    const { page } = opened;
+    await page.getByRole('heading', { name: 'Sorry, this page does not exist.' }).waitFor();
+    expect(await page.title()).toBe('404 - Page Not Found');
+    await page.getByRole('button', { name: 'Back to sign in' }).click();
+    await page.waitForURL((url) => url.pathname === '/signin');
+  });
+});
