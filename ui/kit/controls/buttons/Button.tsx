@@ -250,7 +250,7 @@ export function Button({
   ...rest
 }: ButtonProps) {
   const isDisabled = Boolean(disabled) || loading;
-  const spec = buttonSizes[size];
+  const sizing = buttonSizes[size];
   const iconOnlyContent = startIcon ?? endIcon ?? children;
   // A disabled link must go nowhere: it renders as a disabled button.
   const linkProps = isDisabled ? { component: 'button' as ElementType } : { href, component };
@@ -278,7 +278,7 @@ export function Button({
       {!iconOnly && endIcon ? <span className="HavlenButton-endIcon">{endIcon}</span> : null}
       {loading ? (
         <span className="HavlenButton-spinner" aria-hidden="true">
-          <CircularProgress size={spec.icon} thickness={5} color="inherit" />
+          <CircularProgress size={sizing.icon} thickness={5} color="inherit" />
         </span>
       ) : null}
     </ButtonRoot>
