@@ -1,12 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  openPage,
-  resetService,
-  serviceStats,
-  serviceUrl,
-  setScenario,
-  type OpenedPage,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import { pagesPerTest, serviceStats, serviceUrl, setScenario } from './support';
 
 type IssuedToken = { token: string; expiresAt: string };
 
@@ -18,21 +11,11 @@ async function demoTokens(): Promise<{ accessToken: IssuedToken; refreshToken: I
   return body.data;
 }
 
-let opened: OpenedPage | null = null;
-
-beforeEach(async () => {
-  await resetService();
-});
-
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-});
+const open = pagesPerTest();
 
 describe('sign-in state in the browser', () => {
   it('sends a signed-out visitor of a protected page to sign-in with the return path', async () => {
-    opened = await openPage('/history/abc?tab=notes');
-    const { page } = opened;
+    const { page } = await open('/history/abc?tab=notes');
 
     await page.waitForURL((url) => url.pathname === '/signin');
     expect(new URL(page.url()).searchParams.get('redirectTo')).toBe('/history/abc?tab=notes');
@@ -41,13 +24,12 @@ describe('sign-in state in the browser', () => {
 
   it('shows the profile with stored tokens, and renews an expired access token once on reload', async () => {
     const tokens = await demoTokens();
-    opened = await openPage('/encounter', {
+    const { page } = await open('/encounter', {
       storage: {
         accessToken: JSON.stringify(tokens.accessToken),
         refreshToken: JSON.stringify(tokens.refreshToken),
       },
     });
-    const { page } = opened;
     const name = page.getByText('Signed in as Camille Tremblay');
     await name.waitFor();
     expect((await serviceStats()).refresh ?? 0).toBe(0);

@@ -1,17 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPage, resetService, type OpenedPage } from './support';
+import { describe, expect, it } from 'vitest';
+import { pagesPerTest, type OpenedPage } from './support';
 
-let opened: OpenedPage | null = null;
-
-beforeEach(async () => {
-  await resetService();
-});
-
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-});
+const open = pagesPerTest();
 
 // What the functions below touch of the page's window; they run in the browser, where
 // globalThis is the window, but are type-checked here without the DOM library.
@@ -66,7 +57,7 @@ function installFakeBridge(storedLocale: string | null) {
 }
 
 async function openInDesktopApp(path: string, storedLocale: string | null): Promise<OpenedPage> {
-  const tab = await openPage('/does-not-matter.txt');
+  const tab = await open('/does-not-matter.txt');
   await tab.context.addInitScript(installFakeBridge, storedLocale);
   await tab.page.goto(path);
   return tab;
@@ -79,7 +70,7 @@ async function localeCookie(tab: OpenedPage): Promise<string | undefined> {
 
 describe('locale in Chromium', () => {
   it('web: the language selector opens the page in French and back, remembering the choice', async () => {
-    opened = await openPage('/signin?redirectTo=%2Fhistory');
+    const opened = await open('/signin?redirectTo=%2Fhistory');
     const { page } = opened;
     const selector = page.getByRole('tablist', { name: 'language selector' });
     const heading = page.getByRole('heading', { level: 1 });
@@ -105,8 +96,7 @@ describe('locale in Chromium', () => {
   });
 
   it('desktop app: the stored language applies without a reload, and the selector stores a new one', async () => {
-    opened = await openInDesktopApp('/signin', 'fr');
-    const { page } = opened;
+    const { page } = await openInDesktopApp('/signin', 'fr');
     await page.evaluate(() => {
       (globalThis as unknown as PageWindow).e2eSamePage = true;
     });

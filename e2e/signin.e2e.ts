@@ -1,33 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  appUrl,
-  demoUser,
-  openPage,
-  resetService,
-  serviceUrl,
-  setScenario,
-  type OpenedPage,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import { appUrl, demoUser, pagesPerTest, serviceUrl, setScenario } from './support';
 
 // What the page functions touch of the window; they run in the browser.
 type PageWindow = { localStorage: { getItem(key: string): string | null } };
 
 const TWO_FACTOR_EMAIL = 'demo.twofactor@havlen.test';
 
-let opened: OpenedPage | null = null;
-
-beforeEach(async () => {
-  await resetService();
-  // The stand-in's browser addresses lead back to the pages under test.
-  await setScenario({ appUrl });
-});
-
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-});
+// The stand-in's browser addresses lead back to the pages under test.
+const open = pagesPerTest(() => setScenario({ appUrl }));
 
 async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email', { exact: true }).fill(email);
@@ -54,16 +36,14 @@ const pathOf = (page: Page) => {
 
 describe('signing in with e-mail and password', () => {
   it('takes the demo clinician to the encounter page', async () => {
-    opened = await openPage('/signin');
-    const { page } = opened;
+    const { page } = await open('/signin');
     await signIn(page, demoUser.email, demoUser.password);
     await page.getByText('Signed in as Camille Tremblay').waitFor();
     expect(pathOf(page)).toBe('/encounter');
   });
 
   it('says so when the password is wrong and keeps the e-mail', async () => {
-    opened = await openPage('/signin');
-    const { page } = opened;
+    const { page } = await open('/signin');
     await signIn(page, demoUser.email, 'not-the-password');
     await page.getByText('Please check your password and email and try again.').waitFor();
     expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe(demoUser.email);
@@ -71,8 +51,7 @@ describe('signing in with e-mail and password', () => {
   });
 
   it('shows the lockout view after too many wrong passwords, and back gives the form again', async () => {
-    opened = await openPage('/signin');
-    const { page } = opened;
+    const { page } = await open('/signin');
     for (let attempt = 1; attempt <= 4; attempt += 1) {
       await signIn(page, demoUser.email, `wrong-password-${attempt}`);
       await expect.poll(() => page.getByText('Sign in Error').count()).toBeGreaterThanOrEqual(1);
@@ -93,16 +72,14 @@ describe('signing in with e-mail and password', () => {
     ['/signin?redirectTo=%2F%2Felsewhere.example%2Fhistory', '/encounter'],
     ['/signin?redirectTo=%2Fencounter%3Ftab%3Dnotes', '/encounter'],
   ])('from %s lands on %s', async (path, landing) => {
-    opened = await openPage(path);
-    const { page } = opened;
+    const { page } = await open(path);
     await signIn(page, demoUser.email, demoUser.password);
     await page.waitForURL((url) => url.pathname === landing);
     expect(pathOf(page)).toBe(landing);
   });
 
   it('speaks French under "/fr"', async () => {
-    opened = await openPage('/fr/signin');
-    const { page } = opened;
+    const { page } = await open('/fr/signin');
     await page.getByRole('heading', { name: 'Connexion' }).waitFor();
     expect(await page.title()).toBe('Connexion');
     await page.getByLabel('Courriel', { exact: true }).fill(demoUser.email);
@@ -114,8 +91,7 @@ describe('signing in with e-mail and password', () => {
 
 describe('the two-factor account', () => {
   it('passes the SMS code through the cells, with a new code after the countdown', async () => {
-    opened = await openPage('/signin?redirectTo=%2Fhistory');
-    const { page } = opened;
+    const { page } = await open('/signin?redirectTo=%2Fhistory');
     // The page's clock, so the 30 s countdown can be run through at once.
     await page.clock.install();
     await signIn(page, TWO_FACTOR_EMAIL, demoUser.password);
@@ -141,8 +117,7 @@ describe('the two-factor account', () => {
   });
 
   it('a wrong code says so under the cells', async () => {
-    opened = await openPage('/signin');
-    const { page } = opened;
+    const { page } = await open('/signin');
     await signIn(page, TWO_FACTOR_EMAIL, demoUser.password);
     await page.getByText(/ending in 0147/).waitFor();
     const [sent] = await smsCodes();
@@ -154,8 +129,7 @@ describe('the two-factor account', () => {
 
 describe('organization sign-in', () => {
   it('goes through the organization page and back to the encounter page', async () => {
-    opened = await openPage('/signin');
-    const { page } = opened;
+    const { page } = await open('/signin');
     await page.getByRole('button', { name: 'Sign in with your organization' }).click();
     await page.getByLabel('Work email').fill(demoUser.email);
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -165,8 +139,7 @@ describe('organization sign-in', () => {
   });
 
   it('a cancelled organization sign-in shows the failed view', async () => {
-    opened = await openPage('/signin/sso');
-    const { page } = opened;
+    const { page } = await open('/signin/sso');
     await page.getByLabel('Work email').fill(demoUser.email);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('link', { name: 'Cancel' }).click();
@@ -178,8 +151,7 @@ describe('a browser sign-in for the desktop app', () => {
   it('ends with a code for the app that its verifier turns into tokens once', async () => {
     const verifier = randomBytes(48).toString('base64url');
     const challenge = createHash('sha256').update(verifier).digest('base64url');
-    opened = await openPage(`/desktop/signin?codeChallenge=${challenge}`);
-    const { page } = opened;
+    const { page } = await open(`/desktop/signin?codeChallenge=${challenge}`);
     await page.getByRole('button', { name: 'Sign in with your organization' }).click();
     await page.getByLabel('Work email').fill(demoUser.email);
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -212,8 +184,7 @@ describe('a browser sign-in for the desktop app', () => {
 
 describe('Google sign-in', () => {
   it('signs in through the popup of the Google stand-in', async () => {
-    opened = await openPage('/signin');
-    const { page, context } = opened;
+    const { page, context } = await open('/signin');
     // Google's client script is played by the stand-in's.
     await context.route('https://accounts.google.com/gsi/client', async (route) => {
       const response = await fetch(`${serviceUrl}/__stand-in/google/client`);
@@ -236,8 +207,7 @@ describe('Google sign-in', () => {
 
 describe('addresses no page takes', () => {
   it('show the not-found page', async () => {
-    opened = await openPage('/no/such/page');
-    const { page } = opened;
+    const { page } = await open('/no/such/page');
     await page.getByRole('heading', { name: 'Sorry, this page does not exist.' }).waitFor();
     expect(await page.title()).toBe('404 - Page Not Found');
     await page.getByRole('button', { name: 'Back to sign in' }).click();

@@ -1,4 +1,4 @@
-import { afterAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeEach, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from './chromium';
 
@@ -96,4 +96,24 @@ export const setScenario = (scenario: Record<string, unknown>) => control('scena
 export async function serviceStats(): Promise<Record<string, number>> {
   const response = await fetch(`${serviceUrl}/__test/stats`);
   return (await response.json()) as Record<string, number>;
+}
+
+/**
+ * For files whose tests each start from the seeded stand-in: resets it (then runs `prepare`)
+ * before every test, and closes the pages a test opened through the returned function after it.
+ */
+export function pagesPerTest(prepare?: () => Promise<unknown>) {
+  const opened: OpenedPage[] = [];
+  beforeEach(async () => {
+    await resetService();
+    await prepare?.();
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((tab) => tab.close()));
+  });
+  return async (path: string, options?: OpenPageOptions): Promise<OpenedPage> => {
+    const tab = await openPage(path, options);
+    opened.push(tab);
+    return tab;
+  };
 }
