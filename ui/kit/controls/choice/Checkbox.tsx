@@ -1,7 +1,6 @@
 import { styled } from '@mui/material/styles';
 import {
   useEffect,
-  useId,
   useMemo,
   useRef,
   type ChangeEvent,
@@ -14,16 +13,11 @@ import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { easeTransition } from '../motion';
 import {
-  CardIcon,
-  CardRoot,
-  CardTexts,
-  ChoiceActionButton,
-  ChoiceTexts,
+  ChoiceCardLayout,
+  ChoiceFieldLayout,
   ControlBox,
-  FieldRoot,
-  FieldTexts,
-  describedIds,
   type ChoiceAction,
+  type ChoiceTextContent,
 } from './parts';
 
 export type CheckboxProps = {
@@ -150,11 +144,7 @@ export function Checkbox({
   );
 }
 
-type CheckboxTextsProps = {
-  label?: ReactNode;
-  sublabel?: ReactNode;
-  description?: ReactNode;
-  badge?: ReactNode;
+type CheckboxTextsProps = ChoiceTextContent & {
   checked?: boolean;
   indeterminate?: boolean;
   disabled?: boolean;
@@ -170,91 +160,55 @@ export type CheckboxFieldProps = CheckboxTextsProps & {
 
 /** A checkbox with its texts; its action stays usable while the field is disabled. */
 export function CheckboxField({
-  label,
-  sublabel,
-  description,
-  badge,
-  action,
   checked = false,
   indeterminate = false,
   disabled = false,
   onChange,
   flip = false,
-  className,
-  ref,
+  ...layout
 }: CheckboxFieldProps) {
-  const labelId = useId();
-  const descriptionId = useId();
-  const control = (
-    <Checkbox
-      checked={checked}
-      indeterminate={indeterminate}
-      disabled={disabled}
-      onChange={onChange}
-      {...describedIds(labelId, descriptionId, { label, sublabel, description })}
-    />
-  );
-  const texts = (
-    <FieldTexts $grow>
-      <ChoiceTexts
-        labelId={labelId}
-        descriptionId={descriptionId}
-        label={label}
-        sublabel={sublabel}
-        description={description}
-        badge={badge}
-        disabled={disabled}
-      />
-      {action ? <ChoiceActionButton action={action} disabled={false} /> : null}
-    </FieldTexts>
-  );
   return (
-    <FieldRoot ref={ref} className={className} $disabled={disabled} $fullWidth={false}>
-      {flip ? texts : control}
-      {flip ? control : texts}
-    </FieldRoot>
+    <ChoiceFieldLayout
+      {...layout}
+      disabled={disabled}
+      flip={flip}
+      control={(ids) => (
+        <Checkbox
+          checked={checked}
+          indeterminate={indeterminate}
+          disabled={disabled}
+          onChange={onChange}
+          {...ids}
+        />
+      )}
+    />
   );
 }
 
 export type CheckboxCardProps = CheckboxTextsProps & { icon?: ReactNode };
 
 export function CheckboxCard({
-  label,
-  sublabel,
-  description,
-  icon,
-  badge,
   checked = false,
   indeterminate = false,
   disabled = false,
   onChange,
-  className,
+  ...layout
 }: CheckboxCardProps) {
-  const labelId = useId();
-  const descriptionId = useId();
   return (
-    <CardRoot className={className} $checked={checked} $disabled={disabled}>
-      {icon ? <CardIcon aria-hidden="true">{icon}</CardIcon> : null}
-      <CardTexts>
-        <ChoiceTexts
-          labelId={labelId}
-          descriptionId={descriptionId}
-          label={label}
-          sublabel={sublabel}
-          description={description}
-          badge={badge}
+    <ChoiceCardLayout
+      {...layout}
+      checked={checked}
+      disabled={disabled}
+      control={(ids) => (
+        <Checkbox
+          checked={checked}
+          indeterminate={indeterminate}
           disabled={disabled}
-          strongLabel
+          onChange={onChange}
+          {...ids}
         />
-      </CardTexts>
-      <Checkbox
-        checked={checked}
-        indeterminate={indeterminate}
-        disabled={disabled}
-        onChange={onChange}
-        {...describedIds(labelId, descriptionId, { label, sublabel, description })}
-      />
-    </CardRoot>
+      )}
+    />
   );
 }
 

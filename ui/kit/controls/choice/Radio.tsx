@@ -11,16 +11,11 @@ import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { easeTransition } from '../motion';
 import {
-  CardIcon,
-  CardRoot,
-  CardTexts,
-  ChoiceActionButton,
-  ChoiceTexts,
+  ChoiceCardLayout,
+  ChoiceFieldLayout,
   ControlBox,
-  FieldRoot,
-  FieldTexts,
-  describedIds,
   type ChoiceAction,
+  type ChoiceTextContent,
 } from './parts';
 
 type RadioGroupContextValue = {
@@ -154,13 +149,10 @@ export function Radio({
   );
 }
 
-type RadioTextsProps = RadioInputs & {
-  label?: ReactNode;
-  sublabel?: ReactNode;
-  description?: ReactNode;
-  badge?: ReactNode;
-  className?: string;
-};
+type RadioTextsProps = RadioInputs &
+  ChoiceTextContent & {
+    className?: string;
+  };
 
 export type RadioFieldProps = RadioTextsProps & {
   action?: ChoiceAction;
@@ -179,34 +171,20 @@ export function RadioField({
   ref,
   ...inputs
 }: RadioFieldProps) {
-  const labelId = useId();
-  const descriptionId = useId();
   const state = useRadioState(inputs);
-  const control = (
-    <Radio
-      {...inputs}
-      {...describedIds(labelId, descriptionId, { label, sublabel, description })}
-    />
-  );
-  const texts = (
-    <FieldTexts $grow>
-      <ChoiceTexts
-        labelId={labelId}
-        descriptionId={descriptionId}
-        label={label}
-        sublabel={sublabel}
-        description={description}
-        badge={badge}
-        disabled={state.disabled}
-      />
-      {action ? <ChoiceActionButton action={action} disabled={false} /> : null}
-    </FieldTexts>
-  );
   return (
-    <FieldRoot ref={ref} className={className} $disabled={state.disabled} $fullWidth={false}>
-      {flip ? texts : control}
-      {flip ? control : texts}
-    </FieldRoot>
+    <ChoiceFieldLayout
+      label={label}
+      sublabel={sublabel}
+      description={description}
+      badge={badge}
+      action={action}
+      flip={flip}
+      className={className}
+      ref={ref}
+      disabled={state.disabled}
+      control={(ids) => <Radio {...inputs} {...ids} />}
+    />
   );
 }
 
@@ -221,30 +199,20 @@ export function RadioCard({
   className,
   ...inputs
 }: RadioCardProps) {
-  const labelId = useId();
-  const descriptionId = useId();
   // The card works out the group's rules itself so its border and texts match its radio.
   const state = useRadioState(inputs);
   return (
-    <CardRoot className={className} $checked={state.checked} $disabled={state.disabled}>
-      {icon ? <CardIcon aria-hidden="true">{icon}</CardIcon> : null}
-      <CardTexts>
-        <ChoiceTexts
-          labelId={labelId}
-          descriptionId={descriptionId}
-          label={label}
-          sublabel={sublabel}
-          description={description}
-          badge={badge}
-          disabled={state.disabled}
-          strongLabel
-        />
-      </CardTexts>
-      <Radio
-        {...inputs}
-        {...describedIds(labelId, descriptionId, { label, sublabel, description })}
-      />
-    </CardRoot>
+    <ChoiceCardLayout
+      label={label}
+      sublabel={sublabel}
+      description={description}
+      badge={badge}
+      icon={icon}
+      className={className}
+      checked={state.checked}
+      disabled={state.disabled}
+      control={(ids) => <Radio {...inputs} {...ids} />}
+    />
   );
 }
 

@@ -1,19 +1,14 @@
 import { styled } from '@mui/material/styles';
-import { useId, type ChangeEvent, type ReactNode, type Ref } from 'react';
+import { type ChangeEvent, type ReactNode, type Ref } from 'react';
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { easeTransition } from '../motion';
 import {
-  CardIcon,
-  CardRoot,
-  CardTexts,
-  ChoiceActionButton,
-  ChoiceTexts,
+  ChoiceCardLayout,
+  ChoiceFieldLayout,
   ControlBox,
-  FieldRoot,
-  FieldTexts,
-  describedIds,
   type ChoiceAction,
+  type ChoiceTextContent,
 } from './parts';
 
 type ControlA11y = { 'aria-labelledby'?: string; 'aria-describedby'?: string };
@@ -138,11 +133,7 @@ export function Switch({
   );
 }
 
-type SwitchTextsProps = {
-  label?: ReactNode;
-  sublabel?: ReactNode;
-  description?: ReactNode;
-  badge?: ReactNode;
+type SwitchTextsProps = ChoiceTextContent & {
   checked?: boolean;
   disabled?: boolean;
   onChange?: (checked: boolean) => void;
@@ -160,53 +151,34 @@ export type SwitchFieldProps = SwitchTextsProps & {
 
 /** A switch with its texts; the whole label toggles it, its action does not. */
 export function SwitchField({
-  label,
-  sublabel,
-  description,
-  badge,
-  info,
-  action,
   checked = false,
   disabled = false,
   onChange,
   flip = false,
   name,
   value,
-  className,
-  ref,
+  ...layout
 }: SwitchFieldProps) {
-  const labelId = useId();
-  const descriptionId = useId();
-  const control = (
-    <Switch
-      checked={checked}
-      disabled={disabled}
-      onChange={onChange}
-      name={name}
-      value={value}
-      {...describedIds(labelId, descriptionId, { label, sublabel, description })}
-    />
-  );
-  const texts = (
-    <FieldTexts $grow={flip}>
-      <ChoiceTexts
-        labelId={labelId}
-        descriptionId={descriptionId}
-        label={label}
-        sublabel={sublabel}
-        description={description}
-        badge={badge}
-        info={info}
-        disabled={disabled}
-      />
-      {action ? <ChoiceActionButton action={action} disabled={disabled} /> : null}
-    </FieldTexts>
-  );
   return (
-    <FieldRoot ref={ref} className={className} $disabled={disabled} $fullWidth={flip}>
-      {flip ? texts : control}
-      {flip ? control : texts}
-    </FieldRoot>
+    <ChoiceFieldLayout
+      {...layout}
+      disabled={disabled}
+      actionDisabled={disabled}
+      flip={flip}
+      // Flipped, the field spans its row and the switch sits at its end.
+      growTexts={flip}
+      fullWidth={flip}
+      control={(ids) => (
+        <Switch
+          checked={checked}
+          disabled={disabled}
+          onChange={onChange}
+          name={name}
+          value={value}
+          {...ids}
+        />
+      )}
+    />
   );
 }
 
@@ -214,43 +186,28 @@ export type SwitchCardProps = SwitchTextsProps & { icon?: ReactNode };
 
 /** A bordered selectable card with a switch at its end. */
 export function SwitchCard({
-  label,
-  sublabel,
-  description,
-  icon,
-  badge,
   checked = false,
   disabled = false,
   onChange,
   name,
   value,
-  className,
+  ...layout
 }: SwitchCardProps) {
-  const labelId = useId();
-  const descriptionId = useId();
   return (
-    <CardRoot className={className} $checked={checked} $disabled={disabled}>
-      {icon ? <CardIcon aria-hidden="true">{icon}</CardIcon> : null}
-      <CardTexts>
-        <ChoiceTexts
-          labelId={labelId}
-          descriptionId={descriptionId}
-          label={label}
-          sublabel={sublabel}
-          description={description}
-          badge={badge}
+    <ChoiceCardLayout
+      {...layout}
+      checked={checked}
+      disabled={disabled}
+      control={(ids) => (
+        <Switch
+          checked={checked}
           disabled={disabled}
-          strongLabel
+          onChange={onChange}
+          name={name}
+          value={value}
+          {...ids}
         />
-      </CardTexts>
-      <Switch
-        checked={checked}
-        disabled={disabled}
-        onChange={onChange}
-        name={name}
-        value={value}
-        {...describedIds(labelId, descriptionId, { label, sublabel, description })}
-      />
-    </CardRoot>
+      )}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import type { MouseEvent, ReactNode } from 'react';
+import { useId, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { shadows } from '../../tokens/shadows';
@@ -37,7 +37,7 @@ export const ControlBox = styled('span', { shouldForwardProp })<{
 
 const smallText = { fontSize: '12px', lineHeight: '16px', letterSpacing: '0px' } as const;
 
-export const FieldRoot = styled('label', { shouldForwardProp })<{
+const FieldRoot = styled('label', { shouldForwardProp })<{
   $disabled: boolean;
   $fullWidth: boolean;
 }>(({ $disabled, $fullWidth }) => ({
@@ -48,16 +48,14 @@ export const FieldRoot = styled('label', { shouldForwardProp })<{
   cursor: $disabled ? 'not-allowed' : 'pointer',
 }));
 
-export const FieldTexts = styled('span', { shouldForwardProp })<{ $grow: boolean }>(
-  ({ $grow }) => ({
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'flex-start',
-    gap: 10,
-    flex: $grow ? '1 1 auto' : '0 1 auto',
-    minWidth: 0,
-  }),
-);
+const FieldTexts = styled('span', { shouldForwardProp })<{ $grow: boolean }>(({ $grow }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  gap: 10,
+  flex: $grow ? '1 1 auto' : '0 1 auto',
+  minWidth: 0,
+}));
 
 const TextGroup = styled('span')({
   display: 'flex',
@@ -115,7 +113,7 @@ const ActionButton = styled('button')({
   '&:disabled': { cursor: 'not-allowed', color: colors.text.disabled300 },
 });
 
-export type ChoiceTextsProps = {
+type ChoiceTextsProps = {
   labelId: string;
   descriptionId: string;
   label?: ReactNode;
@@ -129,7 +127,7 @@ export type ChoiceTextsProps = {
 };
 
 /** Label row (label, sublabel, badge, info) over the description. */
-export function ChoiceTexts({
+function ChoiceTexts({
   labelId,
   descriptionId,
   label,
@@ -170,13 +168,7 @@ export function ChoiceTexts({
 }
 
 /** The field's text action: never toggles the control it sits beside. */
-export function ChoiceActionButton({
-  action,
-  disabled,
-}: {
-  action: ChoiceAction;
-  disabled: boolean;
-}) {
+function ChoiceActionButton({ action, disabled }: { action: ChoiceAction; disabled: boolean }) {
   const handleClick = (event: MouseEvent<HTMLButtonElement>) => {
     event.preventDefault();
     event.stopPropagation();
@@ -189,7 +181,7 @@ export function ChoiceActionButton({
   );
 }
 
-export const CardRoot = styled('label', { shouldForwardProp })<{
+const CardRoot = styled('label', { shouldForwardProp })<{
   $checked: boolean;
   $disabled: boolean;
 }>(({ $checked, $disabled }) => ({
@@ -210,7 +202,7 @@ export const CardRoot = styled('label', { shouldForwardProp })<{
       : undefined,
 }));
 
-export const CardIcon = styled('span')({
+const CardIcon = styled('span')({
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -228,10 +220,10 @@ export const CardIcon = styled('span')({
   '& > svg': { width: 20, height: 20, fontSize: 20 },
 });
 
-export const CardTexts = styled('span')({ flex: '1 1 auto', minWidth: 0 });
+const CardTexts = styled('span')({ flex: '1 1 auto', minWidth: 0 });
 
 /** Ids that name the control from its label and sublabel and describe it by its description. */
-export function describedIds(
+function describedIds(
   labelId: string,
   descriptionId: string,
   {
@@ -246,4 +238,116 @@ export function describedIds(
     'aria-labelledby': labelledBy || undefined,
     'aria-describedby': description != null ? descriptionId : undefined,
   };
+}
+
+export type ChoiceTextContent = {
+  label?: ReactNode;
+  sublabel?: ReactNode;
+  description?: ReactNode;
+  badge?: ReactNode;
+};
+
+type DescribedIds = ReturnType<typeof describedIds>;
+
+export type ChoiceFieldLayoutProps = ChoiceTextContent & {
+  info?: ReactNode;
+  action?: ChoiceAction;
+  /** Whether the action is disabled with the field (it stays usable when false). */
+  actionDisabled?: boolean;
+  disabled: boolean;
+  flip: boolean;
+  growTexts?: boolean;
+  fullWidth?: boolean;
+  className?: string;
+  ref?: Ref<HTMLLabelElement> | undefined;
+  /** Draws the control, named and described by the texts beside it. */
+  control: (ids: DescribedIds) => ReactNode;
+};
+
+/** A control beside its texts and action; `flip` puts the texts first. */
+export function ChoiceFieldLayout({
+  label,
+  sublabel,
+  description,
+  badge,
+  info,
+  action,
+  actionDisabled = false,
+  disabled,
+  flip,
+  growTexts = true,
+  fullWidth = false,
+  className,
+  ref,
+  control: renderControl,
+}: ChoiceFieldLayoutProps) {
+  const labelId = useId();
+  const descriptionId = useId();
+  const control = renderControl(
+    describedIds(labelId, descriptionId, { label, sublabel, description }),
+  );
+  const texts = (
+    <FieldTexts $grow={growTexts}>
+      <ChoiceTexts
+        labelId={labelId}
+        descriptionId={descriptionId}
+        label={label}
+        sublabel={sublabel}
+        description={description}
+        badge={badge}
+        info={info}
+        disabled={disabled}
+      />
+      {action ? <ChoiceActionButton action={action} disabled={actionDisabled} /> : null}
+    </FieldTexts>
+  );
+  return (
+    <FieldRoot ref={ref} className={className} $disabled={disabled} $fullWidth={fullWidth}>
+      {flip ? texts : control}
+      {flip ? control : texts}
+    </FieldRoot>
+  );
+}
+
+export type ChoiceCardLayoutProps = ChoiceTextContent & {
+  icon?: ReactNode;
+  checked: boolean;
+  disabled: boolean;
+  className?: string;
+  /** Draws the control at the card's end, named and described by the card's texts. */
+  control: (ids: DescribedIds) => ReactNode;
+};
+
+/** A bordered selectable card: icon, texts, then the control. */
+export function ChoiceCardLayout({
+  label,
+  sublabel,
+  description,
+  badge,
+  icon,
+  checked,
+  disabled,
+  className,
+  control,
+}: ChoiceCardLayoutProps) {
+  const labelId = useId();
+  const descriptionId = useId();
+  return (
+    <CardRoot className={className} $checked={checked} $disabled={disabled}>
+      {icon ? <CardIcon aria-hidden="true">{icon}</CardIcon> : null}
+      <CardTexts>
+        <ChoiceTexts
+          labelId={labelId}
+          descriptionId={descriptionId}
+          label={label}
+          sublabel={sublabel}
+          description={description}
+          badge={badge}
+          disabled={disabled}
+          strongLabel
+        />
+      </CardTexts>
+      {control(describedIds(labelId, descriptionId, { label, sublabel, description }))}
+    </CardRoot>
+  );
 }
