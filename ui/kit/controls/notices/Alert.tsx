@@ -5,6 +5,7 @@ import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { typography } from '../../tokens/typography';
 import { easeTransition } from '../motion';
+import { SeverityIcon } from './SeverityIcon';
 import { paletteOf, type Severity } from './severity';
 
 export type AlertAction = {
@@ -43,15 +44,6 @@ const Root = styled('div', { shouldForwardProp })<{
   padding: $compact ? '8px 10px' : '12px 14px',
   backgroundColor: $background,
   color: colors.text.strong950,
-}));
-
-const IconSlot = styled('span', { shouldForwardProp })<{ $accent: string }>(({ $accent }) => ({
-  display: 'inline-flex',
-  flexShrink: 0,
-  width: 20,
-  height: 20,
-  color: $accent,
-  '& > svg': { width: 20, height: 20, fontSize: 20 },
 }));
 
 const Body = styled('div')({
@@ -168,15 +160,12 @@ export function Alert({
   ref,
 }: AlertProps) {
   const palette = paletteOf(severity);
-  const DefaultIcon = palette.icon;
   const compact = variant === 'compact';
   const hasTitle = title != null && title !== '';
   const showHeader = hasTitle || (compact && primaryAction != null);
   return (
     <Root ref={ref} className={className} $compact={compact} $background={palette.background}>
-      <IconSlot aria-hidden="true" $accent={palette.accent}>
-        {icon ?? <DefaultIcon />}
-      </IconSlot>
+      <SeverityIcon palette={palette} icon={icon} />
       <Body>
         {showHeader ? (
           <HeaderRow>

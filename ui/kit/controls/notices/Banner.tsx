@@ -4,6 +4,7 @@ import { iconSet } from '../../icons';
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { easeTransition } from '../motion';
+import { SeverityIcon } from './SeverityIcon';
 import { paletteOf, type Severity } from './severity';
 
 export type BannerProps = {
@@ -28,15 +29,6 @@ const Root = styled('div', { shouldForwardProp })<{ $background: string }>(({ $b
   padding: '12px 48px',
   borderRadius: 12,
   backgroundColor: $background,
-}));
-
-const IconSlot = styled('span', { shouldForwardProp })<{ $accent: string }>(({ $accent }) => ({
-  display: 'inline-flex',
-  flexShrink: 0,
-  width: 20,
-  height: 20,
-  color: $accent,
-  '& > svg': { width: 20, height: 20, fontSize: 20 },
 }));
 
 const TextGroup = styled('span')({
@@ -109,12 +101,9 @@ export function Banner({
   ref,
 }: BannerProps) {
   const palette = paletteOf(severity);
-  const DefaultIcon = palette.icon;
   return (
     <Root ref={ref} className={className} $background={palette.background}>
-      <IconSlot aria-hidden="true" $accent={palette.accent}>
-        {icon ?? <DefaultIcon />}
-      </IconSlot>
+      <SeverityIcon palette={palette} icon={icon} />
       <TextGroup>
         <span style={{ fontWeight: 500 }}>{title}</span>
         {description != null ? (

@@ -4,10 +4,9 @@ import { colors } from '../../tokens/colors';
 
 export type Severity = 'information' | 'warning' | 'error' | 'success';
 
-export const severityPalette: Record<
-  Severity,
-  { background: string; accent: string; icon: SvgIconComponent }
-> = {
+export type SeverityPalette = { background: string; accent: string; icon: SvgIconComponent };
+
+export const severityPalette: Record<Severity, SeverityPalette> = {
   information: {
     background: colors.state.information.lighter,
     accent: colors.state.information.base,
