@@ -1,14 +1,7 @@
 import { styled } from '@mui/material/styles';
-import {
-  useEffect,
-  useMemo,
-  useRef,
-  type ChangeEvent,
-  type ReactNode,
-  type Ref,
-  type RefCallback,
-} from 'react';
+import { useEffect, useMemo, useRef, type ChangeEvent, type ReactNode, type Ref } from 'react';
 import { iconSet } from '../../icons';
+import { mergeRefs } from '../../refs';
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { easeTransition } from '../motion';
@@ -76,15 +69,6 @@ const CheckboxBox = styled(ControlBox, { shouldForwardProp })<{ $filled: boolean
       ? {}
       : { '& > input:hover + .HavlenCheckbox-square': { backgroundColor: colors.bg.sub300 } },
 );
-
-function mergeRefs<T>(...refs: (Ref<T> | undefined)[]): RefCallback<T> {
-  return (value) => {
-    for (const ref of refs) {
-      if (typeof ref === 'function') ref(value);
-      else if (ref) (ref as { current: T | null }).current = value;
-    }
-  };
-}
 
 const CheckGlyph = iconSet.check;
 const MinusGlyph = iconSet.minus;

@@ -7,6 +7,7 @@ import {
   type KeyboardEvent,
   type Ref,
 } from 'react';
+import { assignRef } from '../../refs';
 import { fieldVisualState } from '../textInput/fieldVisualState';
 import { DigitCell, DigitRow } from './cellStyles';
 import { codeChars, isAcceptedChar, lastChar, writeCells } from './code';
@@ -27,11 +28,6 @@ export type DigitInputGroupProps = {
   gap?: number;
   ref?: Ref<HTMLInputElement>;
 };
-
-function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) (ref as { current: T | null }).current = value;
-}
 
 /**
  * A row of cells that together hold one code; focus follows typing, deleting, the arrow keys
