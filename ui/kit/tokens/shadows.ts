@@ -23,6 +23,25 @@ function coloredLayers(rgb: string, lastAlpha = '0.04'): string {
   );
 }
 
+// A raised surface: an inner top edge and a 1px ring over a soft falloff, in one colour.
+function floatingLayers(rgb: string, ringRgba: string): string {
+  return list(
+    layer([0, -1, 1, -0.5, `${rgb}, 0.06`], true),
+    layer([0, 0, 0, 1, ringRgba]),
+    layer([0, 48, 48, -24, `${rgb}, 0.04`]),
+    layer([0, 24, 24, -12, `${rgb}, 0.04`]),
+    layer([0, 12, 12, -6, `${rgb}, 0.04`]),
+    layer([0, 6, 6, -3, `${rgb}, 0.04`]),
+    layer([0, 3, 3, -1.5, `${rgb}, 0.02`]),
+    layer([0, 1, 1, 0.5, `${rgb}, 0.04`]),
+  );
+}
+
+// A 4px translucent halo over a 2px white ring: the control stands off its background.
+function focusRing(haloRgba: string): string {
+  return list(layer([0, 0, 0, 4, haloRgba]), layer([0, 0, 0, 2, '255, 255, 255, 1.00']));
+}
+
 export const shadows = {
   regular: {
     xSmall: layer([0, 1, 2, 0, '10, 13, 20, 0.03']),
@@ -55,16 +74,7 @@ export const shadows = {
       layer([0, 0, 0, 1, '51, 51, 51, 0.04']),
       layer([0, -0.5, 0.5, 0, '51, 51, 51, 0.08'], true),
     ),
-    medium: list(
-      layer([0, -1, 1, -0.5, '51, 51, 51, 0.06'], true),
-      layer([0, 0, 0, 1, '245, 245, 245, 1.00']),
-      layer([0, 48, 48, -24, '51, 51, 51, 0.04']),
-      layer([0, 24, 24, -12, '51, 51, 51, 0.04']),
-      layer([0, 12, 12, -6, '51, 51, 51, 0.04']),
-      layer([0, 6, 6, -3, '51, 51, 51, 0.04']),
-      layer([0, 3, 3, -1.5, '51, 51, 51, 0.02']),
-      layer([0, 1, 1, 0.5, '51, 51, 51, 0.04']),
-    ),
+    medium: floatingLayers('51, 51, 51', '245, 245, 245, 1.00'),
     large: list(
       layer([0, 96, 96, -32, '51, 51, 51, 0.06']),
       layer([0, 48, 48, -24, '51, 51, 51, 0.04']),
@@ -93,20 +103,10 @@ export const shadows = {
     purple: coloredLayers('53, 26, 117'),
   },
   component: {
-    // A 4px translucent halo over a 2px white ring: the control stands off its background.
     buttons: {
-      primaryFocus: list(
-        layer([0, 0, 0, 4, '34, 211, 187, 0.10']),
-        layer([0, 0, 0, 2, '255, 255, 255, 1.00']),
-      ),
-      importantFocus: list(
-        layer([0, 0, 0, 4, '153, 160, 174, 0.16']),
-        layer([0, 0, 0, 2, '255, 255, 255, 1.00']),
-      ),
-      errorFocus: list(
-        layer([0, 0, 0, 4, '251, 55, 72, 0.10']),
-        layer([0, 0, 0, 2, '255, 255, 255, 1.00']),
-      ),
+      primaryFocus: focusRing('34, 211, 187, 0.10'),
+      importantFocus: focusRing('153, 160, 174, 0.16'),
+      errorFocus: focusRing('251, 55, 72, 0.10'),
     },
     fancyButtons: {
       primary: list(
@@ -126,16 +126,7 @@ export const shadows = {
         layer([0, 1, 3, 0, '14, 18, 27, 0.12']),
       ),
     },
-    tooltip: list(
-      layer([0, -1, 1, -0.5, '23, 23, 23, 0.06'], true),
-      layer([0, 0, 0, 1, '235, 235, 235, 1.00']),
-      layer([0, 48, 48, -24, '23, 23, 23, 0.04']),
-      layer([0, 24, 24, -12, '23, 23, 23, 0.04']),
-      layer([0, 12, 12, -6, '23, 23, 23, 0.04']),
-      layer([0, 6, 6, -3, '23, 23, 23, 0.04']),
-      layer([0, 3, 3, -1.5, '23, 23, 23, 0.02']),
-      layer([0, 1, 1, 0.5, '23, 23, 23, 0.04']),
-    ),
+    tooltip: floatingLayers('23, 23, 23', '235, 235, 235, 1.00'),
   },
 } as const;
 
