@@ -22,6 +22,7 @@ import type { LockoutKind } from '../lockout';
 import { useSignInMutation } from '../requests';
 import { signInErrorOutcome } from '../signInError';
 import { useRedirectTo } from '../useRedirectTo';
+import { boundField } from './boundField';
 
 export type SignInFormProps = {
   onLimitReached(kind: LockoutKind): void;
@@ -135,15 +136,9 @@ export function SignInForm({ onLimitReached }: SignInFormProps) {
         control={control}
         render={({ field, fieldState }) => (
           <EmailInput
-            name={field.name}
-            value={field.value}
-            onChange={(value) => field.onChange(value)}
-            onBlur={field.onBlur}
-            ref={field.ref}
+            {...boundField(field, fieldState)}
             label={t('email.label')}
             placeholder={t('email.placeholder')}
-            error={Boolean(fieldState.error)}
-            hint={fieldState.error?.message}
             fullWidth
           />
         )}
@@ -153,16 +148,10 @@ export function SignInForm({ onLimitReached }: SignInFormProps) {
         control={control}
         render={({ field, fieldState }) => (
           <PasswordInput
-            name={field.name}
-            value={field.value}
-            onChange={(value) => field.onChange(value)}
-            onBlur={field.onBlur}
-            ref={field.ref}
+            {...boundField(field, fieldState)}
             label={t('password.label')}
             placeholder={t('password.placeholder')}
             autoComplete="current-password"
-            error={Boolean(fieldState.error)}
-            hint={fieldState.error?.message}
             fullWidth
           />
         )}

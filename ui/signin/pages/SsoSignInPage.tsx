@@ -15,6 +15,7 @@ import { pageNavigation } from '../pageNavigation';
 import { useSsoDiscoverMutation } from '../requests';
 import { buildSsoStartUrl } from '../startAddresses';
 import { useDocumentTitle } from '../useDocumentTitle';
+import { boundField } from './boundField';
 
 /** "/signin/sso": the work e-mail leads to the organization's own sign-in. */
 export function SsoSignInPage() {
@@ -107,15 +108,9 @@ export function SsoEmailForm() {
         control={control}
         render={({ field, fieldState }) => (
           <EmailInput
-            name={field.name}
-            value={field.value}
-            onChange={(value) => field.onChange(value)}
-            onBlur={field.onBlur}
-            ref={field.ref}
+            {...boundField(field, fieldState)}
             label={t('emailLabel')}
             placeholder={t('emailPlaceholder')}
-            error={Boolean(fieldState.error)}
-            hint={fieldState.error?.message}
             fullWidth
           />
         )}
