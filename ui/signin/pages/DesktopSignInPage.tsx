@@ -1,13 +1,14 @@
 import { useEffect, useMemo } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
-import { Button, ContentDivider } from '../../kit';
+import { ContentDivider } from '../../kit';
 import { saveDesktopHandoff } from '../desktopHandoff';
 import { AuthColumn } from '../frame/AuthColumn';
 import { AuthLayout } from '../frame/AuthLayout';
 import { useGoogleSignInAvailable } from '../google/availability';
 import { GoogleSignInButton } from '../google/GoogleSignInButton';
 import { useDocumentTitle } from '../useDocumentTitle';
+import { SsoSignInButton } from './SsoSignInButton';
 
 /**
  * "/desktop/signin", in the system browser: marks this tab as signing in for the desktop app,
@@ -38,15 +39,7 @@ export function DesktopSignInPage() {
             <ContentDivider variant="textLine">{t('dividerText')}</ContentDivider>
           </>
         ) : null}
-        <Button
-          variant="neutral"
-          appearance="stroke"
-          size="md"
-          fullWidth
-          onClick={() => router.push('/signin/sso')}
-        >
-          {t('ssoButtonText')}
-        </Button>
+        <SsoSignInButton>{t('ssoButtonText')}</SsoSignInButton>
       </AuthColumn>
     </AuthLayout>
   );

@@ -4,8 +4,7 @@ import { Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { appendRedirectTo } from '../../foundation/auth';
 import { useTranslations } from '../../foundation/i18n';
-import { useAppRouter } from '../../foundation/router';
-import { Button, ContentDivider, LinkButton } from '../../kit';
+import { ContentDivider, LinkButton } from '../../kit';
 import { clearDesktopHandoff } from '../desktopHandoff';
 import { AuthColumn, AuthMessageColumn } from '../frame/AuthColumn';
 import { AuthLayout } from '../frame/AuthLayout';
@@ -20,6 +19,7 @@ import { useLockoutMessages } from '../useLockoutMessages';
 import { useRedirectTo } from '../useRedirectTo';
 import { useSupportChat } from '../useSupportChat';
 import { SignInForm } from './SignInForm';
+import { SsoSignInButton } from './SsoSignInButton';
 
 /** "/signin": e-mail and password, Google, and the organization's sign-in. */
 export function SignInPage() {
@@ -52,7 +52,6 @@ export function SignInPage() {
 
 function SignInColumn({ onLimitReached }: { onLimitReached(kind: LockoutKind): void }) {
   const t = useTranslations('signIn');
-  const router = useAppRouter();
   const { redirectTo } = useRedirectTo();
   const desktop = useIsDesktopApp();
   return (
@@ -78,15 +77,7 @@ function SignInColumn({ onLimitReached }: { onLimitReached(kind: LockoutKind): v
       </Stack>
       <ContentDivider variant="textLine">{t('dividerText')}</ContentDivider>
       {desktop ? <DesktopGoogleSignInButton /> : <GoogleSignInButton />}
-      <Button
-        variant="neutral"
-        appearance="stroke"
-        size="md"
-        fullWidth
-        onClick={() => router.push('/signin/sso')}
-      >
-        {t('ssoButtonText')}
-      </Button>
+      <SsoSignInButton>{t('ssoButtonText')}</SsoSignInButton>
     </AuthColumn>
   );
 }
