@@ -1,11 +1,18 @@
 import { screen, waitFor } from '@testing-library/react';
-import { http, HttpResponse, delay } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse, delay } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
 import { readStoredToken, TokenKey, writeStoredToken } from '../foundation/auth';
-import { installFakeShellApi } from '../foundation/desktop/testing';
-import { server } from '../test/server';
 import { DesktopSignInTakeover } from './DesktopSignInTakeover';
-import { api, issued, profileHandlers, renderSignInPage, serviceError, tokenPair } from './testing';
+import {
+  answerSamlExchange,
+  fakeShellPerTest,
+  issued,
+  renderSignInPage,
+  serviceError,
+  tokenPair,
+} from './testing';
+
+const installShell = fakeShellPerTest();
 
 type Pair = { code: string; codeVerifier: string };
 
@@ -19,7 +26,7 @@ function installHost({
   const listeners = new Set<() => void>();
   const saved: string[] = [];
   const deleted: string[] = [];
-  const host = installFakeShellApi({
+  const host = installShell({
     secureStorage: {
       isAvailable: async () => true,
       delete: async (key: string) => {
@@ -56,38 +63,16 @@ function installHost({
   };
 }
 
-function exchanges(answer: () => Response | Promise<Response>) {
-  const bodies: unknown[] = [];
-  server.use(
-    http.post(api('v1/auth/saml/exchange'), async ({ request }) => {
-      bodies.push(await request.json());
-      return answer();
-    }),
-    http.get(api('v1/auth/mfa/me'), () =>
-      HttpResponse.json({ data: { id: 'user-1', lastFourPhoneNumberDigits: '1111' } }),
-    ),
-    ...profileHandlers(),
-  );
-  return bodies;
-}
-
 function renderApp(path = '/signin') {
   return renderSignInPage({ path, routes: [], extra: <DesktopSignInTakeover /> });
 }
 
 const address = () => screen.getByTestId('address');
-let uninstall: (() => void) | undefined;
-afterEach(() => {
-  uninstall?.();
-  uninstall = undefined;
-});
-
 describe('the desktop sign-in take-over', () => {
   it('takes a sign-in that finished while the app started, with the device fields', async () => {
     const host = installHost({ pairs: [{ code: 'c1', codeVerifier: 'v1' }] });
-    uninstall = host.host.uninstall;
     writeStoredToken(TokenKey.MFA_TOKEN, JSON.stringify(issued('stale-mfa')));
-    const bodies = exchanges(() =>
+    const bodies = answerSamlExchange(() =>
       HttpResponse.json({ data: { ...tokenPair, deviceToken: issued('device-1') } }),
     );
     renderApp('/verify-otp');
@@ -110,8 +95,7 @@ describe('the desktop sign-in take-over', () => {
 
   it('two quick announcements lead to one exchange', async () => {
     const host = installHost({ pairs: [null, { code: 'c2', codeVerifier: 'v2' }] });
-    uninstall = host.host.uninstall;
-    const bodies = exchanges(async () => {
+    const bodies = answerSamlExchange(async () => {
       await delay(30);
       return HttpResponse.json({ data: tokenPair });
     });
@@ -127,8 +111,9 @@ describe('the desktop sign-in take-over', () => {
 
   it('with remember-me off sends no device fields; an MFA answer leads to the code page', async () => {
     const host = installHost({ pairs: [{ code: 'c3', codeVerifier: 'v3' }], rememberMe: false });
-    uninstall = host.host.uninstall;
-    const bodies = exchanges(() => HttpResponse.json({ data: { mfaToken: issued('mfa-1') } }));
+    const bodies = answerSamlExchange(() =>
+      HttpResponse.json({ data: { mfaToken: issued('mfa-1') } }),
+    );
     renderApp();
     await waitFor(() => expect(address()).toHaveTextContent(/^\/verify-otp$/));
     expect(bodies).toEqual([{ code: 'c3', codeVerifier: 'v3' }]);
@@ -141,8 +126,7 @@ describe('the desktop sign-in take-over', () => {
     [() => serviceError(403, 'MFAAttemptRetriesLimitReached'), 'Too many incorrect codes'],
   ])('a refused exchange shows a toast and stores nothing', async (answer, title) => {
     const host = installHost({ pairs: [{ code: 'c4', codeVerifier: 'v4' }] });
-    uninstall = host.host.uninstall;
-    exchanges(answer);
+    answerSamlExchange(answer);
     renderApp();
     expect(await screen.findByText(title)).toBeInTheDocument();
     expect(address()).toHaveTextContent('/signin');
@@ -152,10 +136,9 @@ describe('the desktop sign-in take-over', () => {
 
   it('does nothing in the widget window or in a browser', async () => {
     const take = vi.fn(async () => null);
-    const host = installFakeShellApi({
+    const host = installShell({
       signIn: { begin: vi.fn(), take, onAvailable: () => () => undefined },
     });
-    uninstall = host.uninstall;
     window.history.replaceState(null, '', '/widget');
     try {
       renderApp();
@@ -165,7 +148,6 @@ describe('the desktop sign-in take-over', () => {
       window.history.replaceState(null, '', '/');
     }
     host.uninstall();
-    uninstall = undefined;
     renderApp();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(take).not.toHaveBeenCalled();

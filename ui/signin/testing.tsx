@@ -4,11 +4,14 @@ import { render } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
+import { afterEach } from 'vitest';
 import { buildSettings } from '../foundation/config';
+import { installFakeShellApi, type FakeShellApi } from '../foundation/desktop/testing';
 import { AppRoot } from '../foundation/root';
 import { createAppQueryClient } from '../foundation/root/queryClient';
 import { createRequestErrorPolicy } from '../foundation/root/requestErrorPolicy';
 import { showApiErrorToast } from '../foundation/root/toasts';
+import { server } from '../test/server';
 import {
   AppRouterProvider,
   AppRoutes,
@@ -100,4 +103,44 @@ export function profileHandlers(profile: Record<string, unknown> = {}) {
       }),
     ),
   ];
+}
+
+/** The two-factor profile: which phone the code went to. */
+export function mfaProfileHandler(lastFourPhoneNumberDigits = '1111') {
+  return http.get(api('v1/auth/mfa/me'), () =>
+    HttpResponse.json({ data: { id: 'user-1', lastFourPhoneNumberDigits } }),
+  );
+}
+
+/**
+ * Answers the organization sign-in's code exchange, and the profile calls that follow it;
+ * returns the bodies the page sent.
+ */
+export function answerSamlExchange(answer: () => Response | Promise<Response>) {
+  const bodies: unknown[] = [];
+  server.use(
+    http.post(api('v1/auth/saml/exchange'), async ({ request }) => {
+      bodies.push(await request.json());
+      return answer();
+    }),
+    mfaProfileHandler(),
+    ...profileHandlers(),
+  );
+  return bodies;
+}
+
+/**
+ * For a test file whose tests run inside the desktop app: the returned function installs the
+ * fake bridge, and it is removed after each test so the next runs as in a browser.
+ */
+export function fakeShellPerTest() {
+  let installed: FakeShellApi | undefined;
+  afterEach(() => {
+    installed?.uninstall();
+    installed = undefined;
+  });
+  return (overrides?: Parameters<typeof installFakeShellApi>[0]) => {
+    installed = installFakeShellApi(overrides);
+    return installed;
+  };
 }

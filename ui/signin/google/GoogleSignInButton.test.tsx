@@ -3,12 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readStoredToken, TokenKey } from '../../foundation/auth';
-import { installFakeShellApi } from '../../foundation/desktop/testing';
 import { server } from '../../test/server';
 import { saveDesktopHandoff } from '../desktopHandoff';
 import {
   api,
+  fakeShellPerTest,
   issued,
+  mfaProfileHandler,
   profileHandlers,
   renderSignInPage,
   serviceError,
@@ -60,9 +61,7 @@ function answerService(exchange: (body: Record<string, unknown>) => Response) {
       bodies.push(body);
       return exchange(body);
     }),
-    http.get(api('v1/auth/mfa/me'), () =>
-      HttpResponse.json({ data: { id: 'user-1', lastFourPhoneNumberDigits: '1111' } }),
-    ),
+    mfaProfileHandler(),
     ...profileHandlers(),
   );
   return bodies;
@@ -86,7 +85,7 @@ function renderButton(path = '/signin') {
 }
 
 const address = () => screen.getByTestId('address');
-let uninstall: (() => void) | undefined;
+const installShell = fakeShellPerTest();
 
 beforeEach(() => {
   nonces = 0;
@@ -95,8 +94,6 @@ beforeEach(() => {
   };
 });
 afterEach(() => {
-  uninstall?.();
-  uninstall = undefined;
   delete (window as unknown as { google?: unknown }).google;
   delete (globalThis as { __HAVLEN_ENV__?: unknown }).__HAVLEN_ENV__;
 });
@@ -215,10 +212,10 @@ describe('the desktop Google button', () => {
   it('replaces the web button inside the app, which is never set up', async () => {
     const google = installGoogle();
     const openExternalUrl = vi.fn(async () => ({ success: true }));
-    uninstall = installFakeShellApi({
+    installShell({
       openExternalUrl,
       signIn: { begin: async () => ({ codeChallenge: 'host/chal+1' }) },
-    }).uninstall;
+    });
     answerService(() => HttpResponse.json({ data: tokenPair }));
     renderButton();
     const button = await screen.findByRole('button', { name: 'Continue with Google' });
@@ -235,13 +232,13 @@ describe('the desktop Google button', () => {
   });
 
   it('a failed start shows the desktop toast', async () => {
-    uninstall = installFakeShellApi({
+    installShell({
       signIn: {
         begin: async () => {
           throw new Error('no host');
         },
       },
-    }).uninstall;
+    });
     renderButton();
     await userEvent.click(await screen.findByRole('button', { name: 'Continue with Google' }));
     expect(await screen.findByText("We couldn't complete the sign-in")).toBeInTheDocument();

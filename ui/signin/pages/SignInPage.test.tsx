@@ -1,14 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readStoredToken, TokenKey } from '../../foundation/auth';
-import { installFakeShellApi } from '../../foundation/desktop/testing';
 import { server } from '../../test/server';
 import { DESKTOP_HANDOFF_KEY } from '../desktopHandoff';
 import {
   api,
+  fakeShellPerTest,
   issued,
+  mfaProfileHandler,
   profileHandlers,
   renderSignInPage,
   serviceError,
@@ -50,11 +51,7 @@ async function signIn(email = 'camille@clinic.test', password = 'correct-horse')
   return user;
 }
 
-let uninstall: (() => void) | undefined;
-afterEach(() => {
-  uninstall?.();
-  uninstall = undefined;
-});
+const installShell = fakeShellPerTest();
 
 describe('password sign-in', () => {
   it.each([
@@ -76,11 +73,7 @@ describe('password sign-in', () => {
     ['/fr/signin?redirectTo=%2Fsignup', '/fr/verify-otp'],
   ])('from %s an MFA token leads to %s', async (path, landing) => {
     answerSignIn(() => HttpResponse.json({ data: { mfaToken: issued('mfa-1') } }));
-    server.use(
-      http.get(api('v1/auth/mfa/me'), () =>
-        HttpResponse.json({ data: { id: 'user-1', lastFourPhoneNumberDigits: '1234' } }),
-      ),
-    );
+    server.use(mfaProfileHandler('1234'));
     renderAt(path);
     const user = userEvent.setup();
     const french = path.startsWith('/fr');
@@ -205,7 +198,7 @@ describe('password sign-in', () => {
 describe('password sign-in inside the desktop app', () => {
   function installHost({ secureStorage = true } = {}) {
     const saved: string[] = [];
-    const host = installFakeShellApi({
+    const host = installShell({
       secureStorage: {
         isAvailable: async () => secureStorage,
         delete: async () => ({ success: true }),
@@ -225,7 +218,6 @@ describe('password sign-in inside the desktop app', () => {
         signOut: async () => undefined,
       },
     });
-    uninstall = host.uninstall;
     return { host, saved };
   }
 

@@ -1,20 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readStoredToken, TokenKey } from '../../foundation/auth';
 import { useAppRouter } from '../../foundation/router';
-import { server } from '../../test/server';
 import { DESKTOP_HANDOFF_KEY, saveDesktopHandoff } from '../desktopHandoff';
 import { pageNavigation } from '../pageNavigation';
-import {
-  api,
-  issued,
-  profileHandlers,
-  renderSignInPage,
-  serviceError,
-  tokenPair,
-} from '../testing';
+import { answerSamlExchange, issued, renderSignInPage, serviceError, tokenPair } from '../testing';
 import { SsoCompletePage } from './SsoCompletePage';
 
 const ui = { address: () => screen.getByTestId('address') };
@@ -27,21 +19,6 @@ afterEach(() => {
   assign.mockRestore();
 });
 
-function countExchanges(answer: () => Response | Promise<Response>) {
-  const bodies: unknown[] = [];
-  server.use(
-    http.post(api('v1/auth/saml/exchange'), async ({ request }) => {
-      bodies.push(await request.json());
-      return answer();
-    }),
-    http.get(api('v1/auth/mfa/me'), () =>
-      HttpResponse.json({ data: { id: 'user-1', lastFourPhoneNumberDigits: '1111' } }),
-    ),
-    ...profileHandlers(),
-  );
-  return bodies;
-}
-
 function renderAt(path: string, extra?: React.ReactNode) {
   return renderSignInPage({
     path,
@@ -52,7 +29,7 @@ function renderAt(path: string, extra?: React.ReactNode) {
 
 describe('"/sso/complete"', () => {
   it('an error beside a code shows the failed view, asks nothing and clears the tab record', async () => {
-    const bodies = countExchanges(() => HttpResponse.json({ data: tokenPair }));
+    const bodies = answerSamlExchange(() => HttpResponse.json({ data: tokenPair }));
     saveDesktopHandoff('challenge');
     renderAt('/sso/complete?error=access_denied&code=abc');
     expect(
@@ -68,14 +45,14 @@ describe('"/sso/complete"', () => {
   });
 
   it('without a code goes to sign-in at once', async () => {
-    const bodies = countExchanges(() => HttpResponse.json({ data: tokenPair }));
+    const bodies = answerSamlExchange(() => HttpResponse.json({ data: tokenPair }));
     renderAt('/sso/complete');
     await waitFor(() => expect(ui.address()).toHaveTextContent('/signin'));
     expect(bodies).toEqual([]);
   });
 
   it('a code for the desktop app goes to the app by deep link and keeps nothing here', async () => {
-    const bodies = countExchanges(() => HttpResponse.json({ data: tokenPair }));
+    const bodies = answerSamlExchange(() => HttpResponse.json({ data: tokenPair }));
     saveDesktopHandoff('challenge');
     renderAt('/sso/complete?code=one%20time&client=desktop');
     expect(await screen.findByRole('heading', { name: 'You are signed in' })).toBeInTheDocument();
@@ -94,7 +71,7 @@ describe('"/sso/complete"', () => {
     ['%2Fencounter%2F12', '/encounter'],
     ['https%3A%2F%2Felsewhere.example%2Fhistory', '/encounter'],
   ])('after the exchange follows the destination %s to %s', async (destination, landing) => {
-    const bodies = countExchanges(() => HttpResponse.json({ data: tokenPair }));
+    const bodies = answerSamlExchange(() => HttpResponse.json({ data: tokenPair }));
     renderAt(`/sso/complete?code=abc&destination=${destination}`);
     expect(screen.getByText('Signing you in…')).toBeInTheDocument();
     await waitFor(() => expect(ui.address()).toHaveTextContent(landing));
@@ -103,7 +80,7 @@ describe('"/sso/complete"', () => {
   });
 
   it('an MFA answer drops the destination on the way to the code page', async () => {
-    countExchanges(() => HttpResponse.json({ data: { mfaToken: issued('mfa-1') } }));
+    answerSamlExchange(() => HttpResponse.json({ data: { mfaToken: issued('mfa-1') } }));
     renderAt('/sso/complete?code=abc&destination=%2Fhistory');
     await waitFor(() => expect(ui.address()).toHaveTextContent(/^\/verify-otp$/));
     expect(readStoredToken(TokenKey.MFA_TOKEN)).toEqual(issued('mfa-1'));
@@ -113,7 +90,7 @@ describe('"/sso/complete"', () => {
     [serviceError(401, 'InvalidCode'), "We couldn't sign you in"],
     [serviceError(429, 'MFAAttemptRetriesLimitReached'), 'Too many incorrect codes'],
   ])('a refused exchange shows a toast and returns to sign-in', async (answer, title) => {
-    countExchanges(() => answer.clone());
+    answerSamlExchange(() => answer.clone());
     renderAt('/sso/complete?code=abc');
     expect(await screen.findByText(title)).toBeInTheDocument();
     await waitFor(() => expect(ui.address()).toHaveTextContent('/signin'));
@@ -125,7 +102,7 @@ describe('"/sso/complete"', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const bodies = countExchanges(async () => {
+    const bodies = answerSamlExchange(async () => {
       await held;
       return HttpResponse.json({ data: tokenPair });
     });
@@ -151,7 +128,7 @@ describe('"/sso/complete"', () => {
     const answered = new Promise<void>((resolve) => {
       release = resolve;
     });
-    countExchanges(async () => {
+    answerSamlExchange(async () => {
       await answered;
       return HttpResponse.json({ data: tokenPair });
     });

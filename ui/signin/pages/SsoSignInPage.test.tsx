@@ -2,11 +2,10 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeShellApi } from '../../foundation/desktop/testing';
 import { server } from '../../test/server';
 import { DESKTOP_HANDOFF_KEY, saveDesktopHandoff } from '../desktopHandoff';
 import { pageNavigation } from '../pageNavigation';
-import { api, renderSignInPage, serviceError } from '../testing';
+import { api, fakeShellPerTest, renderSignInPage, serviceError } from '../testing';
 import { SsoSignInPage } from './SsoSignInPage';
 
 const ui = {
@@ -15,14 +14,12 @@ const ui = {
 };
 
 let assign: ReturnType<typeof vi.spyOn>;
-let uninstall: (() => void) | undefined;
+const installShell = fakeShellPerTest();
 beforeEach(() => {
   assign = vi.spyOn(pageNavigation, 'assign').mockImplementation(() => undefined);
 });
 afterEach(() => {
   assign.mockRestore();
-  uninstall?.();
-  uninstall = undefined;
 });
 
 function discoverAnswers(answer: () => Response) {
@@ -117,10 +114,10 @@ describe('organization sign-in', () => {
 
   it('inside the desktop app opens the organization sign-in in the system browser', async () => {
     const openExternalUrl = vi.fn(async () => ({ success: true }));
-    uninstall = installFakeShellApi({
+    installShell({
       openExternalUrl,
       signIn: { begin: async () => ({ codeChallenge: 'host-chal' }) },
-    }).uninstall;
+    });
     discoverAnswers(found);
     await submit('camille@riverside.test');
     await waitFor(() =>
@@ -132,13 +129,13 @@ describe('organization sign-in', () => {
   });
 
   it('inside the desktop app a failed start shows the generic toast', async () => {
-    uninstall = installFakeShellApi({
+    installShell({
       signIn: {
         begin: async () => {
           throw new Error('bridge closed');
         },
       },
-    }).uninstall;
+    });
     discoverAnswers(found);
     await submit('camille@riverside.test');
     expect(await screen.findByText('Something went wrong!')).toBeInTheDocument();

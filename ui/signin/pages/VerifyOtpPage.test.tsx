@@ -3,12 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readStoredToken, TokenKey, writeStoredToken } from '../../foundation/auth';
-import { installFakeShellApi } from '../../foundation/desktop/testing';
 import { server } from '../../test/server';
 import { saveDesktopHandoff } from '../desktopHandoff';
 import {
   api,
+  fakeShellPerTest,
   issued,
+  mfaProfileHandler,
   profileHandlers,
   renderSignInPage,
   serviceError,
@@ -23,10 +24,8 @@ beforeEach(() => {
     advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms),
   };
 });
-let uninstall: (() => void) | undefined;
+const installShell = fakeShellPerTest();
 afterEach(() => {
-  uninstall?.();
-  uninstall = undefined;
   delete (globalThis as { jest?: unknown }).jest;
   vi.useRealTimers();
 });
@@ -49,9 +48,7 @@ function setUp(
   const bodies: VerifyBody[] = [];
   const resends: number[] = [];
   server.use(
-    http.get(api('v1/auth/mfa/me'), () =>
-      HttpResponse.json({ data: { id: 'user-1', lastFourPhoneNumberDigits: '4321' } }),
-    ),
+    mfaProfileHandler('4321'),
     http.post(api('v1/auth/mfa/verify'), async ({ request }) => {
       const body = (await request.json()) as VerifyBody;
       bodies.push(body);
@@ -223,7 +220,7 @@ describe('the one-time code page', () => {
 describe('the one-time code for the desktop app', () => {
   function installHost() {
     const saved: string[] = [];
-    const host = installFakeShellApi({
+    installShell({
       secureStorage: { isAvailable: async () => true, delete: async () => ({ success: true }) },
       deviceSession: {
         describe: async () => ({ name: 'Exam room PC', platform: 'win32', appVersion: '2.4.16' }),
@@ -235,7 +232,6 @@ describe('the one-time code for the desktop app', () => {
         signOut: async () => undefined,
       },
     });
-    uninstall = host.uninstall;
     return saved;
   }
 
