@@ -21,6 +21,7 @@ import { useIsDesktopApp } from '../google/availability';
 import type { LockoutKind } from '../lockout';
 import { useSignInMutation } from '../requests';
 import { signInErrorOutcome } from '../signInError';
+import { useGenericErrorToast } from '../useGenericErrorToast';
 import { useRedirectTo } from '../useRedirectTo';
 import { boundField } from './boundField';
 
@@ -32,7 +33,7 @@ type SignInValues = { email: string; password: string };
 
 export function SignInForm({ onLimitReached }: SignInFormProps) {
   const t = useTranslations('signIn.signInForm');
-  const tGlobal = useTranslations('global');
+  const showGenericError = useGenericErrorToast();
   const router = useAppRouter();
   const { redirectTo } = useRedirectTo();
   const desktop = useIsDesktopApp();
@@ -98,10 +99,7 @@ export function SignInForm({ onLimitReached }: SignInFormProps) {
         onLimitReached(outcome.lockout);
       } else {
         logger.error(error, 'Sign-in request failed');
-        showErrorToast({
-          title: tGlobal('genericError.title'),
-          description: tGlobal('genericError.description'),
-        });
+        showGenericError();
       }
       return;
     }
@@ -117,10 +115,7 @@ export function SignInForm({ onLimitReached }: SignInFormProps) {
       await completeSignIn(route, router);
     } catch (error) {
       logger.error(error, 'Sign-in answer could not be used');
-      showErrorToast({
-        title: tGlobal('genericError.title'),
-        description: tGlobal('genericError.description'),
-      });
+      showGenericError();
     }
   };
 

@@ -15,6 +15,7 @@ import { pageNavigation } from '../pageNavigation';
 import { useSsoDiscoverMutation } from '../requests';
 import { buildSsoStartUrl } from '../startAddresses';
 import { useDocumentTitle } from '../useDocumentTitle';
+import { useGenericErrorToast } from '../useGenericErrorToast';
 import { boundField } from './boundField';
 
 /** "/signin/sso": the work e-mail leads to the organization's own sign-in. */
@@ -37,7 +38,7 @@ export function SsoSignInPage() {
 
 export function SsoEmailForm() {
   const t = useTranslations('signIn.sso');
-  const tGlobal = useTranslations('global');
+  const genericToast = useGenericErrorToast();
   const desktop = useIsDesktopApp();
   const discover = useSsoDiscoverMutation();
 
@@ -58,12 +59,6 @@ export function SsoEmailForm() {
     mode: 'onSubmit',
     reValidateMode: 'onChange',
   });
-
-  const genericToast = () =>
-    showErrorToast({
-      title: tGlobal('genericError.title'),
-      description: tGlobal('genericError.description'),
-    });
 
   // The resolver hands over the trimmed address.
   const submit = async ({ email }: { email: string }) => {
