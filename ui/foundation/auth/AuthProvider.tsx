@@ -1,6 +1,5 @@
 // Decides for the whole page tree whether the visitor is signed in, and sends users on where
 // their sign-in is not complete yet (one-time code, e-mail verification, MFA set-up).
-import * as Sentry from '@sentry/react';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   createContext,
@@ -15,6 +14,7 @@ import {
 import { refreshStoredAccessToken } from '../api/client';
 import { onMfaSetupRequired } from '../api/mfaSetupEvent';
 import { isDesktop } from '../desktop/isDesktop';
+import { setReportUser } from '../root/errorReporting';
 import { logger } from '../root/logger';
 import { routeEvents } from '../router/events';
 import { useAppRouter } from '../router/AppRouter';
@@ -111,7 +111,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (hadSignIn) removeUserQueries(queryClient);
       void queryClient.invalidateQueries();
       logger.info('User is not authenticated');
-      Sentry.setUser(null);
+      setReportUser(null);
     },
     [queryClient],
   );
@@ -242,7 +242,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const profileId = profileData?.id;
   useEffect(() => {
-    Sentry.setUser(state.isAuthenticated && profileId ? { id: String(profileId) } : null);
+    setReportUser(state.isAuthenticated && profileId ? String(profileId) : null);
   }, [state.isAuthenticated, profileId]);
 
   // The refresh-token watcher: a sign-in about to lapse ends now rather than in the middle of work.

@@ -10,6 +10,7 @@ export {
   type NavigateOptions,
   type PageRoute,
 } from './AppRouter';
+export { lazyPage } from './lazyPage';
 export { routeEvents, type RouteEventDetail, type RouteEventName } from './events';
 export {
   PREFIXED_LOCALE,
