@@ -73,6 +73,28 @@ function hasTokenPair(): boolean {
   return isTokenValid(access) && isTokenValid(refresh);
 }
 
+type InactivityContext = {
+  page: string;
+  push: (url: string) => void;
+  signOut: ReturnType<typeof useSignOut>['signOut'];
+};
+
+/**
+ * Ends the sign-in of a user inactive for too long, unless the desktop app can renew it without
+ * them.
+ */
+async function endInactiveSignIn({ page, push, signOut }: InactivityContext): Promise<void> {
+  if (isDesktop()) {
+    const result = await silentReauthenticate();
+    if (result !== 'failed') {
+      await markUserActive();
+      if (result === 'mfa-required' && page !== '/verify-otp') push('/verify-otp');
+      return;
+    }
+  }
+  await signOut(true, { suppressAutoLogin: false });
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<AuthState>({ isAuthenticated: false, isAuthSettled: false });
   const [profileEnabled, setProfileEnabled] = useState(false);
@@ -98,6 +120,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const mfaProfileData = mfaProfile.data;
   const isAuthenticatedRef = useRef(state.isAuthenticated);
   isAuthenticatedRef.current = state.isAuthenticated;
+  const latest = useRef<InactivityContext>({ page, push, signOut });
+  latest.current = { page, push, signOut };
 
   const signOutHere = useCallback(
     (hadSignIn: boolean) => {
@@ -174,7 +198,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setState((current) =>
         current.isAuthenticated ? current : { ...current, isAuthSettled: false },
       );
-      void refreshStoredAccessToken().then((renewed) => {
+      void (async () => {
+        // A reload must not renew the sign-in of a user who has been away too long: the stamp
+        // would be renewed by the profile answer and the inactivity rule never apply.
+        if (await isUserInactive()) {
+          refreshing.current = false;
+          await endInactiveSignIn(latest.current);
+          setTokenEpoch((epoch) => epoch + 1);
+          return;
+        }
+        const renewed = await refreshStoredAccessToken();
         refreshing.current = false;
         if (!renewed) {
           // The refresh token is refused: what remains of the sign-in is no longer good.
@@ -182,7 +215,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           removeStoredToken(TokenKey.REFRESH_TOKEN);
         }
         setTokenEpoch((epoch) => epoch + 1);
-      });
+      })();
       return;
     }
 
@@ -274,21 +307,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [pathname, search]);
 
   // The inactivity sign-out, on every visibility change and at the start of every route change.
-  const latest = useRef({ page, push, signOut });
-  latest.current = { page, push, signOut };
   useEffect(() => {
     const check = async () => {
       if (!(await isUserInactive())) return;
-      if (isDesktop()) {
-        const result = await silentReauthenticate();
-        if (result !== 'failed') {
-          await markUserActive();
-          if (result === 'mfa-required' && latest.current.page !== '/verify-otp')
-            latest.current.push('/verify-otp');
-          return;
-        }
-      }
-      await latest.current.signOut(true, { suppressAutoLogin: false });
+      await endInactiveSignIn(latest.current);
     };
     const onVisibility = () => void check();
     document.addEventListener('visibilitychange', onVisibility);

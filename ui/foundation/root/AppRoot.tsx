@@ -22,6 +22,7 @@ import { useAppRouter } from '../router';
 import { appAtomStore } from './atomStore';
 import { appQueryClient } from './appQueryClient';
 import { initErrorReporting } from './errorReporting';
+import { RootErrorBoundary } from './RootErrorBoundary';
 
 type AtomStore = typeof appAtomStore;
 
@@ -94,13 +95,15 @@ function TranslatedTree({
 
   return (
     <AppIntlProvider locale={locale} messages={messages} timeZone={getSystemTimeZone()}>
-      <QueryClientProvider client={queryClient}>
-        <AuthProvider>
-          <KitThemeProvider>
-            <SnackbarHost hideNotices={router.pathname === '/widget'}>{children}</SnackbarHost>
-          </KitThemeProvider>
-        </AuthProvider>
-      </QueryClientProvider>
+      <RootErrorBoundary>
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider>
+            <KitThemeProvider>
+              <SnackbarHost hideNotices={router.pathname === '/widget'}>{children}</SnackbarHost>
+            </KitThemeProvider>
+          </AuthProvider>
+        </QueryClientProvider>
+      </RootErrorBoundary>
     </AppIntlProvider>
   );
 }

@@ -2,12 +2,14 @@ export {
   AppRouterProvider,
   AppRoutes,
   NOT_FOUND_PATTERN,
+  classifyNavigationTarget,
   fullPageLoad,
   getCurrentLocation,
   navigateTo,
   useAppRouter,
   type AppRouter,
   type NavigateOptions,
+  type NavigationTarget,
   type PageRoute,
 } from './AppRouter';
 export { lazyPage } from './lazyPage';
