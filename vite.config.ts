@@ -27,7 +27,11 @@ export default defineConfig({
           // The libraries every page runs on change far less often than our features: they sit in
           // one chunk of their own so a release that changes a feature keeps it cached. Component
           // libraries stay out, so their parts load with the pages that use them.
-          groups: [{ name: 'framework', test: FRAMEWORK_MODULES, priority: 10 }],
+          groups: [
+            { name: 'framework', test: FRAMEWORK_MODULES, priority: 10 },
+            // Loaded only when error reporting is configured.
+            { name: 'error-reporting', test: /[\\/]node_modules[\\/]@sentry(-internal)?[\\/]/ },
+          ],
         },
       },
     },
