@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TemplateType, type LibraryTemplate, type UserTemplate } from './records';
+import type { TemplateType} from './records';
+import { type LibraryTemplate, type UserTemplate } from './records';
 import {
   activeTemplates,
   archivedTemplates,
