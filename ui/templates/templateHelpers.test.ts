@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TemplateType} from './records';
+import type { TemplateType } from './records';
 import { type LibraryTemplate, type UserTemplate } from './records';
 import {
   activeTemplates,
