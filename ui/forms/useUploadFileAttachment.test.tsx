@@ -4,7 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, ApiNetworkError } from '../foundation/api';
 import { server } from '../test/server';
 import { createHarness } from '../test/hookHarness';
-import { formUploadContentType, useUploadFileAttachment } from './useUploadFileAttachment';
+import {
+  formUploadContentType,
+  uploadRequestOptions,
+  useUploadFileAttachment,
+} from './useUploadFileAttachment';
 
 const address = 'https://store.blob.test/uploads/visit.pdf?sv=2024&sig=SECRET';
 const plainAddress = 'https://store.blob.test/uploads/visit.pdf';
@@ -88,6 +92,19 @@ describe('useUploadFileAttachment', () => {
       expect(JSON.stringify(harness.reports)).not.toContain('SECRET');
     },
   );
+
+  it('waits up to 120 s for the storage, and sends the storage headers in their order', () => {
+    const options = uploadRequestOptions({
+      file: new File(['x'], 'a.png', { type: 'image/png' }),
+      url: address,
+    });
+    expect(options.timeout).toBe(120_000);
+    expect(Object.keys(options.headers ?? {})).toEqual([
+      'Content-Type',
+      'x-ms-blob-type',
+      'external-api-call',
+    ]);
+  });
 
   it.each([
     ['form.cfm', 'application/octet-stream', 'application/zip'],

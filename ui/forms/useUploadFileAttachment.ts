@@ -1,7 +1,7 @@
 // One PUT of a file to a pre-signed storage address, as a block blob. The address carries its
 // own authorization, so the marker header keeps every credential of the app off the request.
 import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
-import { apiRequest, EXTERNAL_API_CALL_HEADER } from '../foundation/api';
+import { apiRequest, EXTERNAL_API_CALL_HEADER, type ApiRequestOptions } from '../foundation/api';
 import { redactSignedAddressError } from './signedAddresses';
 
 export const UPLOAD_TIMEOUT_MS = 120_000;
@@ -18,27 +18,34 @@ export type UploadFileAttachmentResult = { success: true };
 
 export const uploadMutationKeys = { upload: () => ['uploadFileAttachment'] as const };
 
+/** The storage request: the file's bytes, the storage headers in order, the long time-out. */
+export function uploadRequestOptions({
+  file,
+  url,
+  contentType,
+}: UploadFileAttachmentInput): ApiRequestOptions {
+  return {
+    method: 'PUT',
+    url,
+    data: file,
+    headers: {
+      'Content-Type': contentType ?? file.type,
+      'x-ms-blob-type': 'BlockBlob',
+      [EXTERNAL_API_CALL_HEADER]: 'true',
+    },
+    timeout: UPLOAD_TIMEOUT_MS,
+  };
+}
+
 /**
  * Stores the file. A refusal of the storage fails with an ApiError of its status, no answer
  * with an ApiNetworkError; neither carries the signed query of the address. No retry.
  */
-export async function uploadFileAttachment({
-  file,
-  url,
-  contentType,
-}: UploadFileAttachmentInput): Promise<UploadFileAttachmentResult> {
+export async function uploadFileAttachment(
+  input: UploadFileAttachmentInput,
+): Promise<UploadFileAttachmentResult> {
   try {
-    await apiRequest({
-      method: 'PUT',
-      url,
-      data: file,
-      headers: {
-        'Content-Type': contentType ?? file.type,
-        'x-ms-blob-type': 'BlockBlob',
-        [EXTERNAL_API_CALL_HEADER]: 'true',
-      },
-      timeout: UPLOAD_TIMEOUT_MS,
-    });
+    await apiRequest(uploadRequestOptions(input));
   } catch (failure) {
     throw redactSignedAddressError(failure);
   }

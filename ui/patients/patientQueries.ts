@@ -52,6 +52,8 @@ export function usePatientByIdQuery(
     ...options,
     queryKey: patientQueryKeys.patientById(id),
     queryFn: ({ signal }) => fetchPatientById(id, signal),
+    // An empty id would address the list path itself.
+    enabled: id !== '' && options.enabled !== false,
   });
 }
 
@@ -107,5 +109,6 @@ export function usePatientNotes<T = unknown>(
     ...options,
     queryKey: patientQueryKeys.patientNotes(patientId, params),
     queryFn: ({ signal }) => fetchPatientNotes<T>(patientId, params, signal),
+    enabled: patientId !== '' && options.enabled !== false,
   });
 }

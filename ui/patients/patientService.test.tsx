@@ -11,7 +11,12 @@ import {
   useSetEncounterChartVisibilityMutation,
   useUpdatePatientMutation,
 } from './patientMutations';
-import { patientPageCount, useEmrPatientQuery, usePatientsPaginatedQuery } from './patientQueries';
+import {
+  patientPageCount,
+  useEmrPatientQuery,
+  usePatientByIdQuery,
+  usePatientsPaginatedQuery,
+} from './patientQueries';
 import { patientQueryKeys } from './queryKeys';
 import { onlyRemovedFromEmr, withoutRemovedFromEmr } from './removedFromEmr';
 
@@ -57,6 +62,15 @@ describe('patient reads', () => {
       '?page=1&limit=10&order=DESC&orderBy=createdAt',
       '?page=2&limit=10&order=DESC&orderBy=createdAt',
     ]);
+  });
+
+  it('reads no patient without an id', async () => {
+    const seen = recordPatientRequests();
+    const harness = createHarness();
+    const { result } = harness.renderHook(() => usePatientByIdQuery(''));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(result.current.fetchStatus).toBe('idle');
+    expect(seen).toEqual([]);
   });
 
   it.each([
