@@ -8,3 +8,4 @@ export * from './userTemplateMutations';
 export * from './sharedTemplates';
 export * from './templateLibrary';
 export * from './documentationPreferences';
+export { templateErrorCode } from './templateErrors';
