@@ -1,6 +1,7 @@
 // Reads of patient records. Failures are shown by the global error policy.
 import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope, type CountedList } from '../foundation/api';
+import { expectListAnswer, expectRecordAnswer } from '../foundation/api/answerShape';
 import { patientQueryKeys, type PatientListParams, type PatientNotesParams } from './queryKeys';
 import type { EmrPatientRecord, Patient } from './records';
 
@@ -20,7 +21,9 @@ export function fetchPatientsPage(
   params: PatientListParams,
   signal?: AbortSignal,
 ): Promise<PatientsPage> {
-  return apiRequest({ url: apiEndpoints.v1.patients.index, params, ...withSignal(signal) });
+  return apiRequest({ url: apiEndpoints.v1.patients.index, params, ...withSignal(signal) }).then(
+    (body) => expectListAnswer<PatientsPage>(body, 'the patients'),
+  );
 }
 
 /** The number of pages of a list answer: its total over the page size, rounded up. */
@@ -41,7 +44,9 @@ export function usePatientsPaginatedQuery(
 }
 
 export function fetchPatientById(id: string, signal?: AbortSignal): Promise<ApiEnvelope<Patient>> {
-  return apiRequest({ url: apiEndpoints.v1.patients.get(id), ...withSignal(signal) });
+  return apiRequest({ url: apiEndpoints.v1.patients.get(id), ...withSignal(signal) }).then((body) =>
+    expectRecordAnswer<ApiEnvelope<Patient>>(body, 'a patient'),
+  );
 }
 
 export function usePatientByIdQuery(
@@ -97,7 +102,7 @@ export function fetchPatientNotes<T = unknown>(
     url: apiEndpoints.v1.patients.notes(patientId),
     params,
     ...withSignal(signal),
-  });
+  }).then((body) => expectListAnswer<CountedList<T>>(body, "a patient's notes"));
 }
 
 export function usePatientNotes<T = unknown>(

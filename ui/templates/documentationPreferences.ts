@@ -6,6 +6,7 @@ import {
   type UseMutationOptions,
 } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../foundation/api';
+import { expectListAnswer } from '../foundation/api/answerShape';
 import { templateMutationKeys, templateQueryKeys } from './queryKeys';
 import type { DocumentationPreference, DocumentationPreferences } from './records';
 
@@ -32,7 +33,9 @@ export function fetchAllDocumentationPreferences(
   return apiRequest({
     url: apiEndpoints.v1.documentationPreferences.getAll,
     ...withSignal(signal),
-  });
+  }).then((body) =>
+    expectListAnswer<ApiEnvelope<DocumentationPreference[]>>(body, 'the documentation preferences'),
+  );
 }
 
 export function useAllDocumentationPreferences() {

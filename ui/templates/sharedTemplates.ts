@@ -7,6 +7,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../foundation/api';
+import { expectListAnswer } from '../foundation/api/answerShape';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
 import { useAppRouter } from '../foundation/router';
 import { useTranslations } from '../foundation/i18n';
@@ -38,7 +39,7 @@ export function fetchUserSharedTemplatesPaginated(
     url: apiEndpoints.v1.userSharedTemplates.get,
     params,
     ...(signal ? { signal } : {}),
-  });
+  }).then((body) => expectListAnswer<ApiEnvelope<SharedTemplate[]>>(body, 'the shared templates'));
 }
 
 export function useUserSharedTemplatesPaginated(query: TemplateListQuery = {}) {

@@ -6,6 +6,7 @@ import {
   type UseMutationOptions,
 } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../foundation/api';
+import { expectListAnswer, expectRecordAnswer } from '../foundation/api/answerShape';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
 import { templateListParams } from './listParams';
 import { templateMutationKeys, templateQueryKeys, type TemplateListParams } from './queryKeys';
@@ -24,7 +25,11 @@ export function fetchTemplateLibrariesPaginated(
   params: TemplateListParams,
   signal?: AbortSignal,
 ): Promise<ApiEnvelope<LibraryTemplate[]>> {
-  return apiRequest({ url: apiEndpoints.v1.templateLibraries.get, params, ...withSignal(signal) });
+  return apiRequest({
+    url: apiEndpoints.v1.templateLibraries.get,
+    params,
+    ...withSignal(signal),
+  }).then((body) => expectListAnswer<ApiEnvelope<LibraryTemplate[]>>(body, 'the template library'));
 }
 
 export function useTemplateLibrariesPaginated(query: TemplateLibraryQuery = {}) {
@@ -40,7 +45,10 @@ export function fetchTemplateLibraryById(
   id: string,
   signal?: AbortSignal,
 ): Promise<ApiEnvelope<LibraryTemplate>> {
-  return apiRequest({ url: apiEndpoints.v1.templateLibraries.getById(id), ...withSignal(signal) });
+  return apiRequest({
+    url: apiEndpoints.v1.templateLibraries.getById(id),
+    ...withSignal(signal),
+  }).then((body) => expectRecordAnswer<ApiEnvelope<LibraryTemplate>>(body, 'a library template'));
 }
 
 export function useTemplateLibraryById(id: string | null | undefined) {
@@ -55,7 +63,9 @@ export function useTemplateLibraryById(id: string | null | undefined) {
 export function fetchAllTemplateCategories(
   signal?: AbortSignal,
 ): Promise<ApiEnvelope<TemplateCategory[]>> {
-  return apiRequest({ url: apiEndpoints.v1.templateCategories.getAll, ...withSignal(signal) });
+  return apiRequest({ url: apiEndpoints.v1.templateCategories.getAll, ...withSignal(signal) }).then(
+    (body) => expectListAnswer<ApiEnvelope<TemplateCategory[]>>(body, 'the template categories'),
+  );
 }
 
 export function useAllTemplateCategories() {

@@ -16,7 +16,11 @@ import {
   useCreateUserTemplateMutation,
   useUpdateUserTemplateMutation,
 } from './userTemplateMutations';
-import { useUserTemplateById, useUserTemplatesPaginated } from './userTemplateQueries';
+import {
+  useAllUserTemplates,
+  useUserTemplateById,
+  useUserTemplatesPaginated,
+} from './userTemplateQueries';
 
 type Seen = { method: string; path: string; query: Record<string, string[]>; body: unknown };
 
@@ -84,6 +88,18 @@ describe('list requests', () => {
     const { result } = harness.renderHook(() => useTemplateLibrariesPaginated(query));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(seen.map((request) => request.query)).toEqual([expected]);
+  });
+
+  it('fails the template list on an answer of the wrong shape, for the screen to show its error', async () => {
+    server.use(
+      http.get(apiUrl('v1/user-templates/all'), () =>
+        HttpResponse.json({ data: { templates: [] } }),
+      ),
+    );
+    const harness = createHarness();
+    const { result } = harness.renderHook(() => useAllUserTemplates());
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error?.name).toBe('UnexpectedAnswerError');
   });
 
   it('sends nothing for an empty id and stays idle', async () => {

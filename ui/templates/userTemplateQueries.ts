@@ -2,6 +2,7 @@
 // the invalidations of the template mutations.
 import { useQuery } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../foundation/api';
+import { expectListAnswer, expectRecordAnswer } from '../foundation/api/answerShape';
 import { templateListParams } from './listParams';
 import { templateQueryKeys, type TemplateListParams } from './queryKeys';
 import type { TemplateSharedUser, UserTemplate } from './records';
@@ -18,7 +19,11 @@ export function fetchUserTemplatesPaginated(
   params: TemplateListParams,
   signal?: AbortSignal,
 ): Promise<ApiEnvelope<UserTemplate[]>> {
-  return apiRequest({ url: apiEndpoints.v1.user.templates.get, params, ...withSignal(signal) });
+  return apiRequest({
+    url: apiEndpoints.v1.user.templates.get,
+    params,
+    ...withSignal(signal),
+  }).then((body) => expectListAnswer<ApiEnvelope<UserTemplate[]>>(body, 'the own templates'));
 }
 
 /** Active and archived entries, at most the library page size. */
@@ -32,7 +37,9 @@ export function useUserTemplatesPaginated(query: TemplateListQuery = {}) {
 }
 
 export function fetchAllUserTemplates(signal?: AbortSignal): Promise<ApiEnvelope<UserTemplate[]>> {
-  return apiRequest({ url: apiEndpoints.v1.user.templates.getAll, ...withSignal(signal) });
+  return apiRequest({ url: apiEndpoints.v1.user.templates.getAll, ...withSignal(signal) }).then(
+    (body) => expectListAnswer<ApiEnvelope<UserTemplate[]>>(body, 'the own templates'),
+  );
 }
 
 /** The full list, active and archived, in the service's order: what a note request picks from. */
@@ -48,7 +55,10 @@ export function fetchUserTemplateById(
   id: string,
   signal?: AbortSignal,
 ): Promise<ApiEnvelope<UserTemplate>> {
-  return apiRequest({ url: apiEndpoints.v1.user.templates.getById(id), ...withSignal(signal) });
+  return apiRequest({
+    url: apiEndpoints.v1.user.templates.getById(id),
+    ...withSignal(signal),
+  }).then((body) => expectRecordAnswer<ApiEnvelope<UserTemplate>>(body, 'a template'));
 }
 
 export function useUserTemplateById(id: string | null | undefined) {
@@ -64,7 +74,15 @@ export function fetchTemplateSharedUsers(
   id: string,
   signal?: AbortSignal,
 ): Promise<ApiEnvelope<TemplateSharedUser[]>> {
-  return apiRequest({ url: apiEndpoints.v1.user.templates.getShared(id), ...withSignal(signal) });
+  return apiRequest({
+    url: apiEndpoints.v1.user.templates.getShared(id),
+    ...withSignal(signal),
+  }).then((body) =>
+    expectListAnswer<ApiEnvelope<TemplateSharedUser[]>>(
+      body,
+      'the people a template is shared with',
+    ),
+  );
 }
 
 export function useTemplateSharedUsers(id: string | null | undefined) {
