@@ -36,10 +36,13 @@ export function usePatientsPaginatedQuery(
   params: PatientListParams,
   options: QueryOptions<PatientsPage, ReturnType<typeof patientQueryKeys.patientsPaginated>> = {},
 ) {
+  // An empty search is no search: one cache entry, and no "search=" on the wire.
+  const { search, ...rest } = params;
+  const sent: PatientListParams = search ? { ...rest, search } : rest;
   return useQuery({
     ...options,
-    queryKey: patientQueryKeys.patientsPaginated(params),
-    queryFn: ({ signal }) => fetchPatientsPage(params, signal),
+    queryKey: patientQueryKeys.patientsPaginated(sent),
+    queryFn: ({ signal }) => fetchPatientsPage(sent, signal),
   });
 }
 

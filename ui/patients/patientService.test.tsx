@@ -55,8 +55,19 @@ describe('patient reads', () => {
     const second = harness.renderHook(() =>
       usePatientsPaginatedQuery({ page: 2, limit: 10, order: 'DESC', orderBy: 'createdAt' }),
     );
+    const sameAsFirst = harness.renderHook(() =>
+      usePatientsPaginatedQuery({
+        page: 1,
+        limit: 10,
+        search: '',
+        order: 'DESC',
+        orderBy: 'createdAt',
+      }),
+    );
     await waitFor(() =>
-      expect(first.result.current.isSuccess && second.result.current.isSuccess).toBe(true),
+      expect([first, second, sameAsFirst].every((query) => query.result.current.isSuccess)).toBe(
+        true,
+      ),
     );
     expect(seen.map((request) => request.search).sort()).toEqual([
       '?page=1&limit=10&order=DESC&orderBy=createdAt',
