@@ -81,7 +81,12 @@ const NO_SIGN_IN_REDIRECT_PAGES = [
 
 const REDIRECT_LATCH_MS = 5000;
 
-const client = axios.create({ baseURL: buildSettings.apiBaseUrl, timeout: API_TIMEOUT_MS });
+const client = axios.create({
+  baseURL: buildSettings.apiBaseUrl,
+  timeout: API_TIMEOUT_MS,
+  // The service reads a list as the key repeated without brackets: "tags=a&tags=b".
+  paramsSerializer: { indexes: null },
+});
 
 let redirectLatch = false;
 
