@@ -34,3 +34,13 @@ export function expectRecordAnswer<E extends ApiEnvelope<unknown, unknown>>(
   }
   return body as E;
 }
+
+/** The envelope, when its data passes `isPayload` (a record of a shape the caller states). */
+export function expectEnvelope<T>(
+  body: unknown,
+  what: string,
+  isPayload: (payload: unknown) => payload is T,
+): ApiEnvelope<T> {
+  if (!isRecord(body) || !isPayload(body.data)) throw new UnexpectedAnswerError(what);
+  return body as ApiEnvelope<T>;
+}

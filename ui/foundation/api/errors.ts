@@ -195,28 +195,3 @@ export function isSuppressedError(error: unknown): boolean {
   );
 }
 
-/** The service answered with success, but not with the shape the page reads (a portal's page). */
-export class UnexpectedAnswerError extends Error {
-  override readonly name = 'UnexpectedAnswerError';
-  readonly url: string;
-
-  constructor(url: string) {
-    super(`Unexpected answer from ${redactApiPath(url)}`);
-    this.url = url;
-  }
-}
-
-/**
- * The envelope of an answer whose payload passes `isPayload`; anything else (an HTML page, `{}`,
- * a payload of the wrong kind) fails the query, so the page shows its error view.
- */
-export function expectEnvelope<T>(
-  answer: unknown,
-  url: string,
-  isPayload: (payload: unknown) => payload is T,
-): ApiEnvelope<T> {
-  const payload =
-    typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
-  if (!isPayload(payload)) throw new UnexpectedAnswerError(url);
-  return answer as ApiEnvelope<T>;
-}

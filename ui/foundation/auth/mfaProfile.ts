@@ -1,7 +1,8 @@
 import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
-import { expectEnvelope, type ApiEnvelope } from '../api/errors';
+import { expectEnvelope } from '../api/answerShape';
+import type { ApiEnvelope } from '../api/errors';
 
 export const USER_MFA_PROFILE_QUERY_KEY = ['getUserMFAProfile'] as const;
 
@@ -23,7 +24,7 @@ export async function fetchUserMfaProfile(signal?: AbortSignal): Promise<UserMfa
   const url = apiEndpoints.v1.auth.mfaProfile;
   // apiRequest sends the stored MFA token in place of the access token.
   const answer = await apiRequest<unknown>({ url, ...(signal ? { signal } : {}) });
-  return expectEnvelope(answer, url, isUserMfaProfile);
+  return expectEnvelope(answer, 'the one-time-code profile', isUserMfaProfile);
 }
 
 export function useUserMfaProfile<TData = UserMfaProfileResponse>(

@@ -2,7 +2,8 @@
 import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import { apiRequest, ApiError } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
-import { expectEnvelope, type ApiEnvelope } from '../api/errors';
+import { expectEnvelope } from '../api/answerShape';
+import type { ApiEnvelope } from '../api/errors';
 import { getLocaleFromPath, prefixed } from '../auth/returnPath';
 import { isDesktop } from '../desktop/isDesktop';
 import {
@@ -34,7 +35,7 @@ function isUserProfile(payload: unknown): payload is UserProfile {
 export async function fetchUserProfile(signal?: AbortSignal): Promise<UserProfileResponse> {
   const url = apiEndpoints.v1.auth.profile;
   const answer = await apiRequest<unknown>({ url, ...(signal ? { signal } : {}) });
-  return expectEnvelope(answer, url, isUserProfile);
+  return expectEnvelope(answer, 'the profile', isUserProfile);
 }
 
 export type UserProfileQueryOptions<TData = UserProfileResponse> = Omit<
