@@ -37,12 +37,18 @@ function fakeService(...replies: Reply[]) {
 const json = (body: unknown, status = 200) => Response.json(body, { status });
 
 async function signInHost(
-  options: { fetch?: typeof fetch; now?: () => number; encryptionAvailable?: boolean } = {},
+  options: {
+    fetch?: typeof fetch;
+    now?: () => number;
+    encryptionAvailable?: boolean;
+    sleep?: (ms: number) => Promise<void>;
+  } = {},
 ) {
   const test = createTestHost({
     runtime: { isPackaged: true, encryptionAvailable: options.encryptionAvailable },
     fetch: options.fetch,
     now: options.now,
+    sleep: options.sleep,
   });
   await test.ready();
   const page = test.main().page;
@@ -152,6 +158,29 @@ describe('the device session', () => {
       const stored = deviceFile().encryptedDeviceToken!;
       expect(test.runtime.encryption.decrypt(Buffer.from(stored, 'base64'))).toBe('device-2');
     }
+  });
+
+  it('with the network down makes two attempts 2 s apart, logs each, and keeps the token', async () => {
+    const waits: number[] = [];
+    const service = fakeService(
+      new Error('getaddrinfo ENOTFOUND'),
+      new Error('getaddrinfo ENOTFOUND'),
+    );
+    const { test, page } = await signInHost({
+      fetch: service.fetch,
+      sleep: async (ms) => {
+        waits.push(ms);
+      },
+    });
+    await page.invoke('device-session-save', 'device-1');
+    expect(await page.invoke('device-session-refresh')).toEqual({ status: 'unavailable' });
+    expect(service.calls).toHaveLength(2);
+    expect(waits).toEqual([2000]);
+    expect(test.log.text()).toEqual([
+      '[DeviceSession] refresh did not reach the API: getaddrinfo ENOTFOUND',
+      '[DeviceSession] refresh did not reach the API: getaddrinfo ENOTFOUND',
+    ]);
+    expect(await page.invoke('device-session-exists')).toBe(true);
   });
 
   it('answers "none" without a request when no token is stored, and drops an unreadable one', async () => {

@@ -47,6 +47,8 @@ export type TestHostOptions = {
   macFocusModule?: FocusModuleLoader;
   fetch?: typeof fetch;
   now?: () => number;
+  /** The desktop parts' waits (they resolve at once by default). */
+  sleep?: (ms: number) => Promise<void>;
 };
 
 /** A keyboard that records its taps. */
@@ -137,7 +139,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
         (async () => {
           throw new Error('No network in tests');
         }),
-      sleep: async () => undefined,
+      sleep: options.sleep ?? (async () => undefined),
       now: options.now,
       hostName: () => 'clinic-laptop',
     },
