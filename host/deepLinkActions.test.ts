@@ -89,6 +89,17 @@ describe('the desktop sign-in link', () => {
   });
 });
 
+describe('the desktop sign-in link without a code', () => {
+  it('leaves the begun sign-in for the link that brings one', async () => {
+    const { page, open } = await linkHost();
+    await page.invoke('desktop-sign-in-begin');
+    await open('havlenai://sso-complete');
+    await open('havlenai://sso-complete?code=c-1');
+    expect(page.eventsOf('desktop-sign-in-available')).toHaveLength(1);
+    expect(await page.invoke('desktop-sign-in-take')).toMatchObject({ code: 'c-1' });
+  });
+});
+
 describe('the EMR connection link', () => {
   it.each([
     ['havlenai://emr-complete?emr_connected=true', { error: null }],

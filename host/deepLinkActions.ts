@@ -39,8 +39,8 @@ export async function handleProtocolUrl(
     if (link.isLaunch) {
       deps.showMainWindow();
     } else if (link.isSignInComplete) {
-      // A code that matches no begun sign-in is ignored without a sound.
-      if (!deps.signIn.completeDesktopSignIn(link.code)) return;
+      // A link without a code, or one that matches no begun sign-in, is ignored without a sound.
+      if (!link.code || !deps.signIn.completeDesktopSignIn(link.code)) return;
       deps.showMainWindow();
       deps.bridge.send(deps.getMainWindow(), 'desktop-sign-in-available');
     } else if (link.isEmrConnectComplete) {

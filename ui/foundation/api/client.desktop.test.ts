@@ -5,6 +5,7 @@ import { server } from '../../test/server';
 import { buildSettings } from '../config/buildSettings';
 import { installFakeShellApi, type FakeShellApi } from '../desktop/testing';
 import type * as AppRouterModule from '../router/AppRouter';
+import { apiRequest } from './client';
 
 const fullPageLoad = vi.fn();
 vi.mock('../router/AppRouter', async (importOriginal) => ({
@@ -25,7 +26,6 @@ afterEach(() => {
 
 /** The desktop app whose access and refresh tokens the service no longer accepts. */
 async function desktopWithExpiredSession(device: DeviceRefreshResult) {
-  vi.resetModules();
   const refreshes: string[] = [];
   shell = installFakeShellApi({
     deviceSession: {
@@ -51,13 +51,12 @@ async function desktopWithExpiredSession(device: DeviceRefreshResult) {
       return HttpResponse.json({ data: { error: 'Unauthorized', message: 'x' } }, { status: 401 });
     }),
   );
-  const { apiRequest } = await import('./client');
-  return { apiRequest, refreshes, authorizations };
+  return { refreshes, authorizations };
 }
 
 describe('the 401 road in the desktop app', () => {
   it('renews the session through the device session and retries the request once', async () => {
-    const { apiRequest, refreshes, authorizations } = await desktopWithExpiredSession({
+    const { refreshes, authorizations } = await desktopWithExpiredSession({
       status: 'refreshed',
       accessToken: issued('access-device'),
       refreshToken: issued('refresh-device'),
@@ -69,7 +68,7 @@ describe('the 401 road in the desktop app', () => {
   });
 
   it('loads the sign-in page when the device session is unavailable', async () => {
-    const { apiRequest, refreshes } = await desktopWithExpiredSession({ status: 'unavailable' });
+    const { refreshes } = await desktopWithExpiredSession({ status: 'unavailable' });
     await expect(apiRequest({ url: 'v1/auth/me' })).rejects.toThrow();
     expect(refreshes).toEqual(['refresh']);
     expect(window.localStorage.getItem('accessToken')).toBeNull();
