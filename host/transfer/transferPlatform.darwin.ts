@@ -12,10 +12,9 @@ export type FocusModuleLoader = () => FocusModule;
 
 /** The native module shipped in the app's resources. */
 export function nativeFocusModuleLoader(resourcesPath: string): FocusModuleLoader {
-  return () => {
-    const load = createRequire(import.meta.url);
-    return load(join(resourcesPath, 'native', 'transfer-focus.node')) as FocusModule;
-  };
+  const modulePath = join(resourcesPath, 'native', 'transfer-focus.node');
+  // Based on the module's own path, so it loads the same from a bundled or an unbundled host.
+  return () => createRequire(modulePath)(modulePath) as FocusModule;
 }
 
 export function createMacTransferPlatform(deps: {
