@@ -11,8 +11,8 @@ import {
   TokenKey,
   writeStoredToken,
   type IssuedToken,
+  storeDeviceSessionToken,
 } from '../foundation/auth';
-import { storeDeviceSessionToken } from './desktopCredentials';
 import { buildDesktopSsoCompletePath } from './desktopHandoff';
 
 export type MfaAuthResult = { mfaToken: IssuedToken };

@@ -16,7 +16,7 @@ import {
   getRememberMe,
   rememberEmail,
   setRememberMe,
-} from '../desktopCredentials';
+} from '../../foundation/auth';
 import { useIsDesktopApp } from '../google/availability';
 import type { LockoutKind } from '../lockout';
 import { useSignInMutation } from '../requests';
