@@ -194,4 +194,3 @@ export function isSuppressedError(error: unknown): boolean {
     (error as { suppressToast?: unknown }).suppressToast === true
   );
 }
-
