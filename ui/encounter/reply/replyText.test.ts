@@ -113,8 +113,8 @@ describe('display markdown', () => {
   it.each([
     ['**Subjective**\n**Objective**', '**Subjective**\n\n**Objective**'],
     ['**A**  \n**B**\n**C**', '**A**  \n\n**B**\n**C**'],
-    ['Plan\n--\nNext', 'Plan\n<hr>\nNext'],
-    ['```\n---\n```', '```\n<hr>\n```'],
+    ['Plan\n--\nNext', 'Plan\n<hr>\n\nNext'],
+    ['```\n---\n```', '```\n<hr>\n\n```'],
     ['-\n  *\n```\n-\n```', '- &nbsp;\n  * &nbsp;\n```\n-\n```'],
     ['', ''],
   ])('prepares %j', (input, expected) => {

@@ -175,7 +175,8 @@ export function prepareChatMarkdown(value: string | null | undefined): string {
   if (input === '') return input;
   const spaced = input
     .replace(/^(\*\*[^*\n]+\*\* *)\n\*\*/gm, '$1\n\n**')
-    .replace(/^-{2,}\n/gm, '<hr>\n');
+    // The blank line ends the HTML block, so the markdown after the rule still renders.
+    .replace(/^-{2,}\n/gm, '<hr>\n\n');
   const inFence = createFenceTracker();
   return normalizeListIndentation(spaced)
     .split('\n')

@@ -1,0 +1,201 @@
+import NorthEastIcon from '@mui/icons-material/NorthEast';
+import { Box, Link, Paper, Popper, Typography, useTheme } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslations } from '../../foundation/i18n';
+import {
+  CITATION_SOURCE_COLORS,
+  PATIENT_CHART_SOURCE,
+  chartDeepLink,
+  citationSourceLabel,
+  isHttpUrl,
+  type BadgeColors,
+  type Citation,
+} from './citations';
+
+const OPEN_DELAY_MS = 150;
+const CLOSE_DELAY_MS = 120;
+const SUMMARY_LIMIT = 240;
+
+export const PILL_COLORS: BadgeColors = { color: '#006063', background: '#C7EBE6' };
+
+export const pillStyle = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  minWidth: 16,
+  height: 16,
+  px: '4px',
+  mx: '1px',
+  borderRadius: 999,
+  fontSize: 11,
+  fontWeight: 600,
+  lineHeight: 1,
+  verticalAlign: 'super',
+  textDecoration: 'none',
+  color: PILL_COLORS.color,
+  backgroundColor: PILL_COLORS.background,
+} as const;
+
+/** The link of a citation: its chart record, else its web address, else none. */
+export function citationLink(citation: Citation, patientId?: string | null): string | undefined {
+  return chartDeepLink(citation, patientId) ?? (isHttpUrl(citation.url) ? citation.url : undefined);
+}
+
+/** Abstract else snippet, on one line, at most 240 characters. */
+export function citationSummary(citation: Citation): string | undefined {
+  const text = (citation.abstract || citation.snippet || '').replace(/\s+/g, ' ').trim();
+  if (text === '') return undefined;
+  return text.length > SUMMARY_LIMIT ? `${text.slice(0, SUMMARY_LIMIT).trimEnd()}…` : text;
+}
+
+export function useCitationLabel(): (citation: Citation) => string {
+  const t = useTranslations('encounter.chat.patientChart');
+  return (citation) =>
+    citation.source === PATIENT_CHART_SOURCE
+      ? t('sourceLabel')
+      : citationSourceLabel(citation.source);
+}
+
+const clamp = (lines: number) => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+});
+
+/** The source's name on its colours. */
+export function SourceBadge({ source, label }: { source: string; label: string }) {
+  const { colors } = useTheme().tokens;
+  const own = CITATION_SOURCE_COLORS[source];
+  const { color, background } =
+    own === 'info'
+      ? { color: colors.state.information.base, background: colors.state.information.light }
+      : own && own !== 'neutral'
+        ? own
+        : { color: colors.text.sub600, background: colors.bg.weak50 };
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        px: 0.75,
+        py: 0.25,
+        borderRadius: '6px',
+        fontSize: 11,
+        fontWeight: 600,
+        color,
+        backgroundColor: background,
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+/** The outward arrow of links that open a new window. */
+export function OutwardIcon() {
+  return <NorthEastIcon sx={{ fontSize: 14 }} aria-hidden />;
+}
+
+export function OutwardLink({ href, children }: { href: string; children: ReactNode }) {
+  return (
+    <Link
+      href={href}
+      target="_blank"
+      rel="noopener noreferrer"
+      underline="hover"
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontSize: 13, fontWeight: 500 }}
+    >
+      {children}
+      <OutwardIcon />
+    </Link>
+  );
+}
+
+type CitationPillProps = { citation: Citation; number: number; patientId?: string | null };
+
+/** A numbered source in the reply text, with a card of the source on hover, focus or touch. */
+export function CitationPill({ citation, number, patientId }: CitationPillProps) {
+  const t = useTranslations('encounter.chat.patientChart');
+  const labelOf = useCitationLabel();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [open, setOpen] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const later = (next: boolean, delay: number) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setOpen(next), delay);
+  };
+  const link = citationLink(citation, patientId);
+  const chartLink = chartDeepLink(citation, patientId);
+  const label = labelOf(citation);
+  const summary = citationSummary(citation);
+  const handlers = {
+    ref: setAnchor,
+    onMouseEnter: () => later(true, OPEN_DELAY_MS),
+    onMouseLeave: () => later(false, CLOSE_DELAY_MS),
+    onFocus: () => later(true, OPEN_DELAY_MS),
+    onBlur: () => later(false, CLOSE_DELAY_MS),
+    onTouchStart: () => {
+      clearTimeout(timer.current);
+      setOpen(true);
+    },
+  };
+
+  return (
+    <>
+      {link ? (
+        <Box
+          component="a"
+          href={link}
+          target="_blank"
+          rel="noopener noreferrer"
+          sx={pillStyle}
+          {...handlers}
+        >
+          {number}
+        </Box>
+      ) : (
+        <Box
+          component="span"
+          role="note"
+          tabIndex={0}
+          aria-label={`Source ${number}: ${label}`}
+          sx={{ ...pillStyle, cursor: 'default' }}
+          {...handlers}
+        >
+          {number}
+        </Box>
+      )}
+      <Popper
+        open={open && anchor !== null}
+        anchorEl={anchor}
+        placement="top"
+        sx={{ zIndex: 1500 }}
+      >
+        <Paper
+          variant="outlined"
+          onMouseEnter={() => clearTimeout(timer.current)}
+          onMouseLeave={() => later(false, CLOSE_DELAY_MS)}
+          sx={{ p: 1.5, borderRadius: '12px', maxWidth: 340, display: 'grid', gap: 0.75 }}
+        >
+          <Box>
+            <SourceBadge source={citation.source} label={label} />
+          </Box>
+          <Typography variant="body2" sx={{ fontWeight: 600, ...clamp(3) }}>
+            {citation.title}
+          </Typography>
+          {summary ? (
+            <Typography variant="body2" color="text.secondary" sx={clamp(4)}>
+              {summary}
+            </Typography>
+          ) : null}
+          {link ? (
+            <OutwardLink href={link}>{chartLink ? t('openInChart') : 'View source'}</OutwardLink>
+          ) : null}
+        </Paper>
+      </Popper>
+    </>
+  );
+}

@@ -1,0 +1,59 @@
+import type { Options as SanitizeSchema } from 'rehype-sanitize';
+
+// Reply text is model output that can echo text from uploaded documents or chart records, so its
+// raw HTML passes an allow-list: the markdown elements, the few inline tags the chat relies on,
+// and only the class, data-cit and web or in-app href attributes. Everything else is dropped.
+export const REPLY_TAGS = [
+  'p',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'strong',
+  'em',
+  'del',
+  'blockquote',
+  'code',
+  'pre',
+  'a',
+  'hr',
+  'br',
+  'small',
+  'sup',
+  'sub',
+  'span',
+  'section',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'th',
+  'td',
+] as const;
+
+export const replySanitizeSchema: SanitizeSchema = {
+  tagNames: [...REPLY_TAGS],
+  attributes: {
+    a: ['className', 'dataCit', 'href'],
+    '*': ['className'],
+  },
+  protocols: { href: ['http', 'https'] },
+  // Script and style bodies are dropped with their tags, never shown as text.
+  strip: ['script', 'style'],
+  clobber: [],
+  clobberPrefix: '',
+  required: {},
+  ancestors: {},
+};
+
+/** Whether an href may stay: a web address, or a path of the app (never "//…" or "/\…"). */
+export function isAllowedReplyHref(href: unknown): href is string {
+  if (typeof href !== 'string') return false;
+  if (/^https?:\/\//i.test(href)) return true;
+  return href.startsWith('/') && !href.startsWith('//') && !href.startsWith('/\\');
+}
