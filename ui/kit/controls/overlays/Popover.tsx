@@ -1,4 +1,5 @@
 import MuiPopover, { type PopoverOrigin } from '@mui/material/Popover';
+import Popper from '@mui/material/Popper';
 import { styled } from '@mui/material/styles';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { useIntl } from 'react-intl';
@@ -110,6 +111,13 @@ export const popoverPlacements: Record<PopoverPlacement, PlacementSpec> = {
   },
 };
 
+// The same placements for the non-modal layer.
+function popperPlacement(placement: PopoverPlacement) {
+  const [side, along] = placement.split('-') as [Side, string];
+  if (along === 'center') return side;
+  return `${side}-${along === 'left' || along === 'top' ? 'start' : 'end'}` as const;
+}
+
 const GAP = 8;
 const TAIL_INSET = 32;
 
@@ -218,6 +226,37 @@ export function Popover({
   ref,
 }: PopoverProps) {
   const spec = popoverPlacements[placement];
+  const gapPadding = {
+    [`padding${spec.gapSide[0]?.toUpperCase()}${spec.gapSide.slice(1)}`]: `${GAP}px`,
+  };
+  const content = (
+    <>
+      <Card $width={width} data-part="card">
+        {children}
+      </Card>
+      {showTail ? <Tail side={spec.gapSide} along={spec.tailAlong} /> : null}
+    </>
+  );
+
+  // Non-modal: no backdrop, no focus move, no scroll lock, and the page stays in reach of
+  // assistive technology (a modal layer would hide it).
+  if (interactive) {
+    return (
+      <Popper
+        ref={ref}
+        open={open}
+        anchorEl={anchorEl}
+        placement={popperPlacement(placement)}
+        className={className}
+        aria-labelledby={ariaLabelledBy}
+        aria-describedby={ariaDescribedBy}
+        style={{ zIndex: 1300 }}
+      >
+        <div style={{ position: 'relative', ...gapPadding }}>{content}</div>
+      </Popper>
+    );
+  }
+
   return (
     <MuiPopover
       ref={ref}
@@ -233,16 +272,6 @@ export function Popover({
       className={className}
       aria-labelledby={ariaLabelledBy}
       aria-describedby={ariaDescribedBy}
-      {...(interactive
-        ? {
-            hideBackdrop: true,
-            disableScrollLock: true,
-            disableEnforceFocus: true,
-            disableAutoFocus: true,
-            disableRestoreFocus: true,
-            sx: { pointerEvents: 'none' },
-          }
-        : {})}
       slotProps={{
         paper: {
           sx: {
@@ -251,16 +280,12 @@ export function Popover({
             border: 'none',
             borderRadius: 0,
             overflow: 'visible',
-            pointerEvents: 'auto',
-            [`padding${spec.gapSide[0]?.toUpperCase()}${spec.gapSide.slice(1)}`]: `${GAP}px`,
+            ...gapPadding,
           },
         },
       }}
     >
-      <Card $width={width} data-part="card">
-        {children}
-      </Card>
-      {showTail ? <Tail side={spec.gapSide} along={spec.tailAlong} /> : null}
+      {content}
     </MuiPopover>
   );
 }
