@@ -2,6 +2,12 @@ import { styled } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { interFont } from '../fonts';
 import { AvatarSection, ContentDividerSection } from './sections/avatarSections';
+import {
+  BadgeSection,
+  RecordingBadgeSection,
+  StatusBadgeSection,
+  TagSection,
+} from './sections/badgeSections';
 import { ButtonSection, CompactButtonSection, LinkButtonSection } from './sections/buttonSections';
 import {
   CheckboxCardSection,
@@ -10,6 +16,7 @@ import {
   RadioSection,
   SwitchSection,
 } from './sections/choiceSections';
+import { DropdownSection, ScrollSection } from './sections/dropdownSections';
 import {
   DigitInputSection,
   PasswordInputSection,
@@ -17,6 +24,8 @@ import {
   TextInputSection,
 } from './sections/inputSections';
 import { AlertSection, BannerSection, SnackbarSection } from './sections/noticeSections';
+import { ModalSection, PopoverSection, TooltipSection } from './sections/overlaySections';
+import { SelectSection } from './sections/selectSections';
 import { SegmentedControlSection, TabMenuSection } from './sections/tabSections';
 
 const Main = styled('main')({
@@ -45,6 +54,10 @@ export function StyleguidePage() {
     <Main className={interFont.className} style={interFont.style}>
       <AlertSection />
       <AvatarSection />
+      <BadgeSection />
+      <StatusBadgeSection />
+      <RecordingBadgeSection />
+      <TagSection />
       <BannerSection />
       <ButtonSection />
       <LinkButtonSection />
@@ -52,14 +65,20 @@ export function StyleguidePage() {
       <CheckboxSection />
       <CheckboxLabelSection />
       <CheckboxCardSection />
+      <DropdownSection />
       <RadioSection />
       <SegmentedControlSection />
+      <SelectSection />
+      <ScrollSection />
       <TabMenuSection />
       <SwitchSection />
       <TextInputSection />
       <SearchInputSection />
       <PasswordInputSection />
       <DigitInputSection />
+      <TooltipSection />
+      <PopoverSection />
+      <ModalSection />
       <ContentDividerSection />
       <SnackbarSection />
     </Main>
