@@ -30,3 +30,4 @@ export * from './controls/dropdown';
 export * from './controls/select';
 export * from './controls/bottomSheet';
 export * from './controls/modal';
+export * from './controls/pagination';

@@ -25,6 +25,7 @@ import {
 } from './sections/inputSections';
 import { AlertSection, BannerSection, SnackbarSection } from './sections/noticeSections';
 import { ModalSection, PopoverSection, TooltipSection } from './sections/overlaySections';
+import { PaginationSection } from './sections/paginationSections';
 import { SelectSection } from './sections/selectSections';
 import { SegmentedControlSection, TabMenuSection } from './sections/tabSections';
 
@@ -78,6 +79,7 @@ export function StyleguidePage() {
       <DigitInputSection />
       <TooltipSection />
       <PopoverSection />
+      <PaginationSection />
       <ModalSection />
       <ContentDividerSection />
       <SnackbarSection />
