@@ -31,3 +31,4 @@ export * from './controls/select';
 export * from './controls/bottomSheet';
 export * from './controls/modal';
 export * from './controls/pagination';
+export * from './controls/accordion';

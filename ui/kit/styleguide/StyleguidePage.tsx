@@ -1,6 +1,7 @@
 import { styled } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { interFont } from '../fonts';
+import { AccordionSection } from './sections/accordionSections';
 import { AvatarSection, ContentDividerSection } from './sections/avatarSections';
 import {
   BadgeSection,
@@ -54,6 +55,7 @@ export function StyleguidePage() {
   return (
     <Main className={interFont.className} style={interFont.style}>
       <AlertSection />
+      <AccordionSection />
       <AvatarSection />
       <BadgeSection />
       <StatusBadgeSection />
