@@ -47,7 +47,9 @@ afterAll(async () => {
 // 4.5:1 contrast ratio for small text: red on white or light red and white on red (attention
 // buttons, error links, field errors), the warning and success accents on their light grounds
 // (alert actions), the soft grey of unselected segments, captions and key hints, and the grey of
-// a disabled field's key hint (inactive, exempt, but not recognisable as such by axe).
+// a disabled field's key hint (inactive, exempt, but not recognisable as such by axe); the
+// same kind among the badges: the faded grey of a gray badge, the amber of a paused recording,
+// and the disabled grey on white of disabled badges, shortcuts and field hints.
 // Every other contrast failure still fails the test.
 const palettePairs = new Set([
   '#fb3748 on #ffffff',
@@ -58,11 +60,35 @@ const palettePairs = new Set([
   '#a3a3a3 on #ffffff',
   '#a3a3a3 on #f7f7f7',
   '#d1d1d1 on #f7f7f7',
+  '#7b7b7b on #f5f5f5',
+  '#c99a2c on #fffaeb',
+  '#d1d1d1 on #ffffff',
 ]);
 
 function isPalettePair(data: unknown): boolean {
   const { fgColor, bgColor } = (data ?? {}) as { fgColor?: string; bgColor?: string };
   return palettePairs.has(`${fgColor} on ${bgColor}`);
+}
+
+/** Violations axe finds, less the contrast of the fixed palette pairs above. */
+async function remainingViolations(builder: AxeBuilder) {
+  const results = await builder
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return results.violations
+    .map((violation) => ({
+      rule: violation.id,
+      nodes: violation.nodes.filter(
+        (node) => violation.id !== 'color-contrast' || !isPalettePair(node.any[0]?.data),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map((violation) => ({
+      rule: violation.rule,
+      nodes: violation.nodes.map(
+        (node) => `${node.target.join(' ')}: ${node.html.slice(0, 120)} ${node.failureSummary}`,
+      ),
+    }));
 }
 
 const buttonRow = (variant: string, appearance: string) =>
@@ -73,6 +99,37 @@ describe('the styleguide page', () => {
     expect(await page.title()).toBe('Havlen Styleguide');
     expect(new URL(page.url()).pathname).toBe('/styleguide');
     await expect(page.getByRole('main').isVisible()).resolves.toBe(true);
+  });
+
+  it('shows every section under its title', async () => {
+    const titles = await page.getByRole('heading', { level: 2 }).allTextContents();
+    expect(titles).toEqual(
+      expect.arrayContaining(['Alert', 'Button', 'Tab Menu', 'Digit Input', 'Content Divider']),
+    );
+  });
+
+  it('keeps the demo state of each control', async () => {
+    const checkboxes = page.getByRole('region', { name: 'Checkbox', exact: true });
+    const checkboxA = checkboxes.getByRole('checkbox', { name: 'Checkbox A' });
+    expect(await checkboxA.isChecked()).toBe(false);
+    expect(await checkboxes.getByRole('checkbox', { name: 'Checkbox B' }).isChecked()).toBe(true);
+    expect(
+      await checkboxes
+        .getByRole('checkbox', { name: 'Indeterminate' })
+        .getAttribute('aria-checked'),
+    ).toBe('mixed');
+    await checkboxes.getByText('Checkbox A').click();
+    expect(await checkboxA.isChecked()).toBe(true);
+
+    const radios = page.getByRole('radiogroup', { name: 'Radio cards' });
+    expect(await radios.getByRole('radio', { name: 'Team (Sublabel)' }).isChecked()).toBe(true);
+    expect(await radios.getByRole('radio', { name: 'Network (Sublabel)' }).isDisabled()).toBe(true);
+
+    const tabs = page.getByRole('region', { name: 'Tab Menu' });
+    await tabs.getByRole('tab', { name: 'Settings' }).first().click();
+    expect(
+      await tabs.getByRole('tab', { name: 'Settings', selected: true }).count(),
+    ).toBeGreaterThan(1);
   });
 
   it('sets the page in Inter, 16px/24px #171717 on white, with fonts from its own origin', async () => {
@@ -234,23 +291,71 @@ describe('the styleguide page', () => {
   });
 
   it('has no WCAG 2.2 AA violation beyond the contrast of the fixed palette', async () => {
-    const results = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-      .analyze();
-    const remaining = results.violations
-      .map((violation) => ({
-        rule: violation.id,
-        nodes: violation.nodes.filter(
-          (node) => violation.id !== 'color-contrast' || !isPalettePair(node.any[0]?.data),
-        ),
-      }))
-      .filter((violation) => violation.nodes.length > 0)
-      .map((violation) => ({
-        rule: violation.rule,
-        nodes: violation.nodes.map(
-          (node) => `${node.target.join(' ')}: ${node.html.slice(0, 120)} ${node.failureSummary}`,
-        ),
-      }));
-    expect(remaining).toEqual([]);
+    expect(await remainingViolations(new AxeBuilder({ page }))).toEqual([]);
+  });
+
+  it('keeps a select list, a tooltip, a popover and a dialog free of violations while open', async () => {
+    await page.getByRole('button', { name: 'Dismissible', exact: true }).click();
+    await page.getByRole('tooltip').waitFor();
+    const fruit = page.getByRole('button', { name: 'Pick a fruit...' }).first();
+    await fruit.click();
+    await page.getByRole('button', { name: 'Bananas' }).waitFor();
+    expect(await remainingViolations(new AxeBuilder({ page }))).toEqual([]);
+    await page.getByRole('button', { name: 'Bananas' }).click();
+    await expect(fruit.getAttribute('aria-expanded')).resolves.toBe('false');
+
+    await page.getByRole('button', { name: 'right-bottom', exact: true }).click();
+    await page.getByText('Insert Popover').waitFor();
+    expect(await remainingViolations(new AxeBuilder({ page }).include('.MuiPopover-root'))).toEqual(
+      [],
+    );
+    await page.keyboard.press('Escape');
+    await page.getByText('Insert Popover').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Open header-icon modal' }).click();
+    await page.getByRole('dialog', { name: 'Insert Modal Title Here' }).waitFor();
+    expect(await remainingViolations(new AxeBuilder({ page }).include('.MuiDialog-root'))).toEqual(
+      [],
+    );
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  });
+
+  it('opens a chip select in a bottom sheet below 900 px, free of violations', async () => {
+    const size = page.viewportSize();
+    await page.setViewportSize({ width: 800, height: 900 });
+    try {
+      await page.getByRole('button', { name: 'Selected', exact: true }).first().click();
+      const sheet = page.getByRole('dialog', { name: 'Selected' });
+      await sheet.waitFor();
+      const row = sheet.getByRole('button', { name: 'Apples' });
+      expect((await sizeOf(row.locator('xpath=..'))).height).toBe(56);
+      expect(
+        await remainingViolations(new AxeBuilder({ page }).include('.MuiDrawer-root')),
+      ).toEqual([]);
+      await row.click();
+      await sheet.waitFor({ state: 'hidden' });
+    } finally {
+      if (size) await page.setViewportSize(size);
+    }
+  });
+
+  it('puts a right-bottom popover beside its anchor, bottoms aligned, 8 px away', async () => {
+    // Found by its text: while the popover is open the page behind it is hidden from roles.
+    const anchor = page.locator('button', { hasText: /^right-bottom$/ });
+    await anchor.click();
+    const card = page.locator('[data-part="card"]');
+    await card.waitFor();
+    const [anchorBox, cardBox, tailBox] = await Promise.all([
+      anchor.boundingBox(),
+      card.boundingBox(),
+      page.locator('[data-part="tail"]').boundingBox(),
+    ]);
+    if (!anchorBox || !cardBox || !tailBox) throw new Error('The popover is not on the page');
+    expect(Math.round(cardBox.x - (anchorBox.x + anchorBox.width))).toBe(8);
+    expect(Math.round(cardBox.y + cardBox.height - (anchorBox.y + anchorBox.height))).toBe(0);
+    expect(Math.round(cardBox.y + cardBox.height - (tailBox.y + tailBox.height))).toBe(32);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await card.waitFor({ state: 'detached' });
   });
 });

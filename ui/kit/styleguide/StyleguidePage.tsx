@@ -1,7 +1,14 @@
 import { styled } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { interFont } from '../fonts';
+import { AccordionSection } from './sections/accordionSections';
 import { AvatarSection, ContentDividerSection } from './sections/avatarSections';
+import {
+  BadgeSection,
+  RecordingBadgeSection,
+  StatusBadgeSection,
+  TagSection,
+} from './sections/badgeSections';
 import { ButtonSection, CompactButtonSection, LinkButtonSection } from './sections/buttonSections';
 import {
   CheckboxCardSection,
@@ -10,6 +17,7 @@ import {
   RadioSection,
   SwitchSection,
 } from './sections/choiceSections';
+import { DropdownSection, ScrollSection } from './sections/dropdownSections';
 import {
   DigitInputSection,
   PasswordInputSection,
@@ -17,6 +25,9 @@ import {
   TextInputSection,
 } from './sections/inputSections';
 import { AlertSection, BannerSection, SnackbarSection } from './sections/noticeSections';
+import { ModalSection, PopoverSection, TooltipSection } from './sections/overlaySections';
+import { PaginationSection } from './sections/paginationSections';
+import { SelectSection } from './sections/selectSections';
 import { SegmentedControlSection, TabMenuSection } from './sections/tabSections';
 
 const Main = styled('main')({
@@ -44,7 +55,12 @@ export function StyleguidePage() {
   return (
     <Main className={interFont.className} style={interFont.style}>
       <AlertSection />
+      <AccordionSection />
       <AvatarSection />
+      <BadgeSection />
+      <StatusBadgeSection />
+      <RecordingBadgeSection />
+      <TagSection />
       <BannerSection />
       <ButtonSection />
       <LinkButtonSection />
@@ -52,14 +68,21 @@ export function StyleguidePage() {
       <CheckboxSection />
       <CheckboxLabelSection />
       <CheckboxCardSection />
+      <DropdownSection />
       <RadioSection />
       <SegmentedControlSection />
+      <SelectSection />
+      <ScrollSection />
       <TabMenuSection />
       <SwitchSection />
       <TextInputSection />
       <SearchInputSection />
       <PasswordInputSection />
       <DigitInputSection />
+      <TooltipSection />
+      <PopoverSection />
+      <PaginationSection />
+      <ModalSection />
       <ContentDividerSection />
       <SnackbarSection />
     </Main>
