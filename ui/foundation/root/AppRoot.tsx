@@ -22,6 +22,7 @@ import { useAppRouter } from '../router';
 import { appAtomStore } from './atomStore';
 import { appQueryClient } from './appQueryClient';
 import { initErrorReporting } from './errorReporting';
+import { WidgetAuthNotifier } from './WidgetAuthNotifier';
 
 type AtomStore = typeof appAtomStore;
 
@@ -97,6 +98,7 @@ function TranslatedTree({
       <QueryClientProvider client={queryClient}>
         <AuthProvider>
           <KitThemeProvider>
+            <WidgetAuthNotifier />
             <SnackbarHost hideNotices={router.pathname === '/widget'}>{children}</SnackbarHost>
           </KitThemeProvider>
         </AuthProvider>
