@@ -26,6 +26,7 @@ const pagesDir = inject('pagesDir');
 type PageWindow = {
   shellApi?: ShellApi;
   e2eLock?: unknown[];
+  localStorage: { clear(): void };
   document: {
     documentElement: { lang: string };
     createElement(tag: 'iframe'): { src: string };
@@ -90,6 +91,14 @@ function mainWindow(): HostWindow {
 
 const mainPage = () => run.runtime.browserPage(mainWindow());
 
+/** The main window on one of its pages, signed out (its page is always on the app origin). */
+async function openSignedOut(path: string): Promise<Page> {
+  const page = await mainPage();
+  await page.evaluate(() => (globalThis as unknown as PageWindow).localStorage.clear());
+  await mainWindow().page.loadURL(`app://-${path}`);
+  return page;
+}
+
 async function widgetPage(): Promise<Page> {
   if (!widget) throw new Error('No widget window');
   const page = await run.runtime.browserPage(widget);
@@ -116,9 +125,8 @@ describe('the desktop app on the Chromium runtime', () => {
   });
 
   it('opens the page in the stored language, and the selector stores a new one', async () => {
-    const page = await mainPage();
     await run.host.stores.config.set('app.locale', 'fr');
-    await page.goto(`${run.runtime.origin.url}/signin`);
+    const page = await openSignedOut('/signin');
     await expect
       .poll(() =>
         page.evaluate(() => (globalThis as unknown as PageWindow).document.documentElement.lang),
@@ -175,7 +183,7 @@ describe('the desktop app on the Chromium runtime', () => {
   });
 
   it('hears "widget-notify-auth" from the main page when the clinician signs in', async () => {
-    const page = await mainPage();
+    const page = await openSignedOut('/signin');
     await page.getByLabel('Email', { exact: true }).fill(demoUser.email);
     await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
@@ -190,6 +198,12 @@ describe('the desktop app on the Chromium runtime', () => {
       frame: { isTop: true },
       answer: { success: true },
     });
+    // The connector heard it too: signed in without an enrolment, it waits for one.
+    expect(
+      await page.evaluate(() =>
+        (globalThis as unknown as PageWindow).shellApi!.psSuite.getStatus(),
+      ),
+    ).toMatchObject({ phase: 'off', reasonCode: 'needs_enrollment' });
   });
 
   it('keeps the recording lock to one window between the main page and the widget page', async () => {
