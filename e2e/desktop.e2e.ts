@@ -27,6 +27,8 @@ type PageWindow = {
   shellApi?: ShellApi;
   e2eLock?: unknown[];
   localStorage: { clear(): void };
+  location: { href: string };
+  open(url: string): unknown;
   document: {
     documentElement: { lang: string };
     createElement(tag: 'iframe'): { src: string };
@@ -180,6 +182,22 @@ describe('the desktop app on the Chromium runtime', () => {
     expect(answer).toEqual({ acquired: false });
     expect(log.text().join('\n')).toContain(`the frame is on ${serviceUrl}, not the UI origin`);
     await widget!.page.loadURL('app://-/widget/');
+  });
+
+  it('keeps the main page on the app origin and hands web addresses to the system browser', async () => {
+    const page = await mainPage();
+    const before = page.url();
+    const away = `${serviceUrl}/v1/health`;
+    await page.evaluate((url) => {
+      (globalThis as unknown as PageWindow).location.href = url;
+    }, away);
+    await expect.poll(() => run.runtime.openedExternally).toContain(away);
+    expect(page.url()).toBe(before);
+
+    const popup = 'https://help.example.test/desktop';
+    await page.evaluate((url) => (globalThis as unknown as PageWindow).open(url), popup);
+    await expect.poll(() => run.runtime.openedExternally).toContain(popup);
+    await expect.poll(() => run.runtime.windows.all().length).toBe(2);
   });
 
   it('hears "widget-notify-auth" from the main page when the clinician signs in', async () => {

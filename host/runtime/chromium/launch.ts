@@ -21,9 +21,15 @@ export function chromiumRuntimeOptions(
   const { version } = JSON.parse(readFileSync(join(appPath, 'package.json'), 'utf8')) as {
     version: string;
   };
+  const headless = env.HAVLEN_HEADED !== '1';
+  if (!headless && !env.DISPLAY) {
+    throw new Error(
+      'HAVLEN_HEADED=1 shows real windows and needs an X display: DISPLAY is not set',
+    );
+  }
   return {
     executablePath: findChromium(),
-    headless: env.HAVLEN_HEADED !== '1',
+    headless,
     userData: env.HAVLEN_USER_DATA || join(tmpdir(), 'havlen-desktop'),
     appPath,
     resourcesPath: join(appPath, 'resources'),

@@ -8,7 +8,14 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  Frame,
+  Page,
+  Request as BrowserRequest,
+  Route,
+} from 'playwright-core';
 import { APP_ORIGIN, APP_SCHEME } from '../../appOrigin/appOrigin';
 import { Emitter, preventableEvent } from '../emitter';
 import { FakeImage, FakeTray, fakeMenu } from '../fake';
@@ -80,6 +87,7 @@ class ChromiumPage implements HostPage {
   private crashed = false;
   private loadedOnce = false;
   private windowOpenHandler: ((url: string) => void) | null = null;
+  private hostLoad: string | null = null;
 
   constructor(
     readonly id: number,
@@ -113,7 +121,9 @@ class ChromiumPage implements HostPage {
   async loadURL(url: string): Promise<void> {
     this.assertAlive();
     const page = await this.opened;
-    const response = await page.goto(this.runtime.origin.toBrowser(url), { waitUntil: 'load' });
+    const target = this.runtime.origin.toBrowser(url);
+    this.hostLoad = target;
+    const response = await page.goto(target, { waitUntil: 'load' });
     if (response && !response.ok() && response.status() !== 304) {
       throw new Error(`ERR_HTTP_RESPONSE_CODE_FAILURE (${response.status()})`);
     }
@@ -121,7 +131,12 @@ class ChromiumPage implements HostPage {
   reloadIgnoringCache() {
     this.assertAlive();
     this.crashed = false;
-    void this.opened.then((page) => page.reload()).catch(() => undefined);
+    void this.opened
+      .then((page) => {
+        this.hostLoad = page.url();
+        return page.reload();
+      })
+      .catch(() => undefined);
   }
   openDevTools() {
     // A headed run has the browser's own developer tools; nothing to open here.
@@ -159,6 +174,27 @@ class ChromiumPage implements HostPage {
     this.events.emit('destroyed');
   }
 
+  /** @internal the page asked for a new window; the runtime opens none */
+  windowOpened(url: string) {
+    if (!this.destroyed) this.windowOpenHandler?.(url);
+  }
+
+  /** @internal every request of the page: top-frame navigations it starts may be refused. */
+  routeRequest(route: Route, request: BrowserRequest): Promise<void> {
+    const page = this.native;
+    if (!page || !request.isNavigationRequest() || request.frame() !== page.mainFrame()) {
+      return route.fallback();
+    }
+    // The host's own loads are not the page navigating itself.
+    if (this.hostLoad === request.url()) {
+      this.hostLoad = null;
+      return route.fallback();
+    }
+    const event = preventableEvent();
+    this.events.emit('will-navigate', event, this.runtime.origin.toHost(request.url()));
+    return event.defaultPrevented ? route.abort('aborted') : route.fallback();
+  }
+
   private attach(page: Page) {
     this.native = page;
     this.runtime.register(page, this);
@@ -178,12 +214,6 @@ class ChromiumPage implements HostPage {
     page.on('crash', () => {
       this.crashed = true;
       this.events.emit('render-process-gone', { reason: 'crashed', exitCode: 1 });
-    });
-    page.on('popup', (popup) => {
-      // The runtime opens no window of its own: the host decides what happens to the address.
-      const url = this.runtime.origin.toHost(popup.url());
-      void popup.close().catch(() => undefined);
-      this.windowOpenHandler?.(url);
     });
     // The browser closed the page itself (a headed tab closed by hand).
     page.on('close', () => {
@@ -650,6 +680,7 @@ export class ChromiumRuntime implements DesktopRuntime {
       args: [...(this.options.chromiumArgs ?? [])],
     });
     this.context = await this.browser.newContext({ locale: 'en-CA' });
+    await this.context.route('**/*', (route, request) => this.routeRequest(route, request));
     await this.context.exposeBinding(this.names.binding, (source, call: BridgeCall) => {
       const page = this.pages.get(source.page);
       if (!page || page.isDestroyed()) throw new Error('The sending page is gone');
@@ -662,8 +693,32 @@ export class ChromiumRuntime implements DesktopRuntime {
     if (!this.context) throw new Error('Windows can only be created once the app is ready');
     const page = await this.context.newPage();
     await page.setViewportSize({ width: options.width, height: options.height });
+    await page.route(
+      '**/*',
+      (route, request) => this.pages.get(page)?.routeRequest(route, request) ?? route.fallback(),
+    );
     await page.addInitScript({ content: await this.bridgeScript(options.bridgeScript) });
+    // Every request for a new window (window.open, a link to another target) reaches the host.
+    const devTools = await this.context.newCDPSession(page);
+    await devTools.send('Page.enable');
+    devTools.on('Page.windowOpen', ({ url }) =>
+      this.pages.get(page)?.windowOpened(this.origin.toHost(url)),
+    );
     return page;
+  }
+
+  /** Requests of a window's page go to it. */
+  private routeRequest(route: Route, request: BrowserRequest): Promise<void> {
+    let page: Page;
+    try {
+      page = request.frame().page();
+    } catch {
+      // Only a window the runtime did not create navigates before its frame exists: a page asked
+      // for a new window, whose address the host has heard of already. It loads nothing.
+      return request.isNavigationRequest() ? route.abort('aborted') : route.fallback();
+    }
+    const own = this.pages.get(page);
+    return own ? own.routeRequest(route, request) : route.fallback();
   }
 
   /** @internal */
