@@ -188,21 +188,19 @@ class ChromiumPage implements HostPage {
     // The host's own loads are not the page navigating itself.
     if (this.hostLoad === request.url()) {
       this.hostLoad = null;
-      return route.fallback();
+    } else {
+      const event = preventableEvent();
+      this.events.emit('will-navigate', event, this.runtime.origin.toHost(request.url()));
+      if (event.defaultPrevented) return route.abort('aborted');
     }
-    const event = preventableEvent();
-    this.events.emit('will-navigate', event, this.runtime.origin.toHost(request.url()));
-    return event.defaultPrevented ? route.abort('aborted') : route.fallback();
+    this.loading = true;
+    this.events.emit('did-start-loading');
+    return route.fallback();
   }
 
   private attach(page: Page) {
     this.native = page;
     this.runtime.register(page, this);
-    page.on('request', (request) => {
-      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
-      this.loading = true;
-      this.events.emit('did-start-loading');
-    });
     page.on('load', () => {
       this.loading = false;
       if (!this.loadedOnce) {
@@ -210,6 +208,11 @@ class ChromiumPage implements HostPage {
         this.window.events.emit('ready-to-show');
       }
       this.events.emit('did-finish-load');
+    });
+    page.on('requestfailed', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+        this.loading = false;
+      }
     });
     page.on('crash', () => {
       this.crashed = true;
