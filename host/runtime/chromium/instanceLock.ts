@@ -28,7 +28,7 @@ function takeLockFile(path: string): boolean {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
     const holder = Number(readFileSync(path, 'utf8'));
-    if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isAlive(holder)) {
+    if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) {
       return false;
     }
     // Left behind by an instance that is gone.
