@@ -6,6 +6,7 @@
 import { fork } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { release } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type {
@@ -579,7 +580,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   readonly origin: LoopbackOrigin;
   readonly instanceLock: InstanceLock;
   readonly appData: string;
-  readonly systemVersion = process.version;
+  readonly systemVersion = release();
   /** Settles with the exit code once the runtime has shut down. */
   readonly exitCode: Promise<number>;
   permissionHandlers: {
