@@ -697,10 +697,6 @@ export class ChromiumRuntime implements DesktopRuntime {
     if (!this.context) throw new Error('Windows can only be created once the app is ready');
     const page = await this.context.newPage();
     await page.setViewportSize({ width: options.width, height: options.height });
-    await page.route(
-      '**/*',
-      (route, request) => this.pages.get(page)?.routeRequest(route, request) ?? route.fallback(),
-    );
     await page.addInitScript({ content: await this.bridgeScript(options.bridgeScript) });
     // Every request for a new window (window.open, a link to another target) reaches the host.
     const devTools = await this.context.newCDPSession(page);
