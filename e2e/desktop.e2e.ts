@@ -124,6 +124,12 @@ describe('the desktop app on the Chromium runtime', () => {
     );
     expect(mainWindow().isVisible()).toBe(true);
     expect(run.runtime.tray()?.labels()).toContain('Show Havlen');
+    // No OS key store here: the host says so instead of storing secrets in the clear.
+    expect(
+      await page.evaluate(() =>
+        (globalThis as unknown as PageWindow).shellApi!.secureStorage.isAvailable(),
+      ),
+    ).toBe(false);
   });
 
   it('opens the page in the stored language, and the selector stores a new one', async () => {
