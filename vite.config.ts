@@ -4,6 +4,9 @@ import { defineConfig } from 'vite';
 
 const rootDir = fileURLToPath(new URL('.', import.meta.url));
 
+const FRAMEWORK_MODULES =
+  /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|@tanstack|jotai|axios|react-intl|@formatjs|intl-messageformat|@emotion|stylis)[\\/]/;
+
 // Pages are served from the root of their origin (the host's app origin or a web server with a
 // root-index fallback), so every asset address is absolute from "/".
 export default defineConfig({
@@ -18,6 +21,20 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The libraries every page runs on change far less often than our features: they sit in
+          // one chunk of their own so a release that changes a feature keeps it cached. Component
+          // libraries stay out, so their parts load with the pages that use them.
+          groups: [
+            { name: 'framework', test: FRAMEWORK_MODULES, priority: 10 },
+            // Loaded only when error reporting is configured.
+            { name: 'error-reporting', test: /[\\/]node_modules[\\/]@sentry(-internal)?[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

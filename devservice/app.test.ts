@@ -134,3 +134,57 @@ describe('stand-in service', () => {
     ).toBe('Camille');
   });
 });
+
+describe('stand-in service: what a body may hold', () => {
+  it('keeps encounter settings written with PATCH and reads them back in the profile', async () => {
+    const tokens = await signIn();
+    const token = tokens.accessToken.token;
+    const me = await call('v1/auth/me', { token });
+    const path = `v1/users/${me.body.data.id}/encounter-settings`;
+
+    const saved = await call(path, { method: 'PATCH', token, json: { autoSendPrompts: true } });
+    expect(saved.status).toBe(200);
+    const after = await call('v1/auth/me', { token });
+    expect(after.body.data.encounterSettings).toEqual({
+      saveStartAndEndTimes: false,
+      autoSubmitTranscriptAfterItEnds: false,
+      autoSendPrompts: true,
+      addNotesToChart: false,
+    });
+
+    await fetch(`${service.url}/__test/reset`, { method: 'POST' });
+    const fresh = await signIn();
+    const reset = await call('v1/auth/me', { token: fresh.accessToken.token });
+    expect(reset.body.data.encounterSettings.autoSendPrompts).toBe(false);
+  });
+
+  it.each([
+    [{ autoSendPrompts: 'yes' }, 'autoSendPrompts'],
+    [{ somethingElse: true }, 'somethingElse'],
+    [[true], 'body'],
+  ])('refuses the encounter settings %j with 400', async (json, property) => {
+    const tokens = await signIn();
+    const token = tokens.accessToken.token;
+    const me = await call('v1/auth/me', { token });
+    const refused = await call(`v1/users/${me.body.data.id}/encounter-settings`, {
+      method: 'PATCH',
+      token,
+      json,
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.body.data.error).toBe('ValidationError');
+    expect(refused.body.data.message[0].property).toBe(property);
+  });
+
+  it.each([
+    '{"__proto__": {"isAdmin": true}}',
+    '{"email": "a@b.c", "constructor": {"prototype": {"isAdmin": true}}}',
+  ])('refuses a poisoned body %s', async (text) => {
+    const refused = await call('v1/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: text,
+    });
+    expect(refused.status).toBe(400);
+  });
+});

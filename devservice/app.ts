@@ -102,21 +102,26 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
 
-  // The token refresh posts no body; an empty JSON body is no body, not an error.
+  // The token refresh posts no body; an empty JSON body is no body, not an error. Anything else
+  // goes through the framework's own parser, which refuses "__proto__" and
+  // "constructor.prototype" keys as the service does.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
       return;
     }
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const error = new Error('The body is not valid JSON') as Error & { statusCode: number };
-      error.statusCode = 400;
-      done(error, undefined);
-    }
+    parseJson(request, text, (error, parsed) => {
+      if (!error) {
+        done(null, parsed);
+        return;
+      }
+      const refusal = new Error('The body is not valid JSON') as Error & { statusCode: number };
+      refusal.statusCode = 400;
+      done(refusal, undefined);
+    });
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {

@@ -30,7 +30,29 @@ export type SeedUser = {
   memberships: SeedOrganization[];
   currentOrganizationId: string;
   meta: Record<string, unknown>;
+  encounterSettings: EncounterSettingsRecord;
 };
+
+export type EncounterSettingsRecord = {
+  saveStartAndEndTimes: boolean;
+  autoSubmitTranscriptAfterItEnds: boolean;
+  autoSendPrompts: boolean;
+  addNotesToChart: boolean;
+};
+
+export const ENCOUNTER_SETTING_KEYS = [
+  'saveStartAndEndTimes',
+  'autoSubmitTranscriptAfterItEnds',
+  'autoSendPrompts',
+  'addNotesToChart',
+] as const satisfies readonly (keyof EncounterSettingsRecord)[];
+
+const defaultEncounterSettings = (): EncounterSettingsRecord => ({
+  saveStartAndEndTimes: false,
+  autoSubmitTranscriptAfterItEnds: false,
+  autoSendPrompts: false,
+  addNotesToChart: false,
+});
 
 export const DEMO_EMAIL = 'demo@havlen.test';
 /** A second demo account whose sign-in asks for an SMS code. */
@@ -86,6 +108,7 @@ export function seedUsers(demoPassword: string): SeedUser[] {
       ],
       currentOrganizationId: '65f0c2a1b3d4e5f6a7b8c9e1',
       meta: {},
+      encounterSettings: defaultEncounterSettings(),
     },
     {
       id: '65f0c2a1b3d4e5f6a7b8c9d2',
@@ -115,6 +138,7 @@ export function seedUsers(demoPassword: string): SeedUser[] {
       ],
       currentOrganizationId: '65f0c2a1b3d4e5f6a7b8c9e2',
       meta: {},
+      encounterSettings: defaultEncounterSettings(),
     },
   ];
 }

@@ -41,7 +41,12 @@ let run: DesktopRun;
 let widget: HostWindow | null = null;
 let userData = '';
 const log = createMemoryLog();
-const env = () => ({ ...process.env, HAVLEN_USER_DATA: userData, HAVLEN_PAGES_DIR: pagesDir });
+const env = () => ({
+  ...process.env,
+  HAVLEN_USER_DATA: userData,
+  HAVLEN_PAGES_DIR: pagesDir,
+  HAVLEN_API_ORIGIN: serviceUrl,
+});
 
 beforeAll(async () => {
   await resetService();
@@ -64,6 +69,7 @@ beforeAll(async () => {
       bridgeScript: join(bridgeDir, 'preload.cjs'),
       findBarScript: join(bridgeDir, 'findBarPreload.cjs'),
       hostDir,
+      apiOrigin: serviceUrl,
     },
     services: {
       initWidget: standInWidget(

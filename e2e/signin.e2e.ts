@@ -214,3 +214,23 @@ describe('addresses no page takes', () => {
     await page.waitForURL((url) => url.pathname === '/signin');
   });
 });
+
+describe('the first load of the sign-in page', () => {
+  it('loads no other page’s code, and its favicon is there', async () => {
+    const { page } = await open('/signin');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith('.js')),
+    );
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(
+      scripts.filter((name) => /styleguide|placeholderPages|error-reporting/.test(name)),
+    ).toEqual([]);
+    const favicon = await fetch(`${appUrl}/favicon.ico`);
+    expect(favicon.status).toBe(200);
+    expect(favicon.headers.get('content-type')).toBe('image/x-icon');
+  });
+});

@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { contentTypeFor } from '../host/appOrigin/contentTypes';
 
 async function isFile(path: string): Promise<boolean> {
@@ -12,6 +13,27 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+export type StaticServerOptions = {
+  host?: string;
+  /**
+   * Serve as a production web server would: text files compressed as the browser accepts
+   * (brotli, else gzip) and hashed assets cached for a year. Tests leave it off.
+   */
+  production?: boolean;
+};
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|map|txt|wasm)$/;
+
+function compressFor(accepted: string, body: Buffer): { encoding: string; body: Buffer } | null {
+  const encodings = accepted.split(',').map((part) => part.trim().split(';')[0]);
+  if (encodings.includes('br')) {
+    const params = { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 };
+    return { encoding: 'br', body: brotliCompressSync(body, { params }) };
+  }
+  if (encodings.includes('gzip')) return { encoding: 'gzip', body: gzipSync(body, { level: 9 }) };
+  return null;
+}
+
 /**
  * Serves the built pages the way a web server of the app does: existing files as they are,
  * addresses without an extension (client routes, "/fr/…" included) with the root index, and
@@ -19,7 +41,7 @@ async function isFile(path: string): Promise<boolean> {
  */
 export function startStaticServer(
   root: string,
-  host = '127.0.0.1',
+  { host = '127.0.0.1', production = false }: StaticServerOptions = {},
 ): Promise<{
   server: Server;
   url: string;
@@ -49,11 +71,31 @@ export function startStaticServer(
         }
         file = join(rootDir, 'index.html');
       }
-      response.writeHead(200, {
+      if (!production) {
+        response.writeHead(200, {
+          'Content-Type': contentTypeFor(file),
+          'Cache-Control': 'no-store',
+        });
+        createReadStream(file).pipe(response);
+        return;
+      }
+      const headers: Record<string, string> = {
         'Content-Type': contentTypeFor(file),
-        'Cache-Control': 'no-store',
-      });
-      createReadStream(file).pipe(response);
+        'Cache-Control': decoded.startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+        Vary: 'Accept-Encoding',
+      };
+      let body: Buffer = await readFile(file);
+      const compressed = COMPRESSIBLE.test(file)
+        ? compressFor(String(request.headers['accept-encoding'] ?? ''), body)
+        : null;
+      if (compressed) {
+        headers['Content-Encoding'] = compressed.encoding;
+        body = compressed.body;
+      }
+      response.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
+      response.end(body);
     })();
   });
   return new Promise((resolve, reject) => {

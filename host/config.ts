@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { HostConfig } from './startup';
 
 export const DEFAULT_REGISTRY_SUB_KEY = 'Desktop';
+/** The stand-in service on loopback, as the pages' own default. */
+export const DEFAULT_API_ORIGIN = 'http://127.0.0.1:8787';
 
 export function hostConfigFromEnv(
   env: Readonly<Record<string, string | undefined>>,
@@ -18,5 +20,6 @@ export function hostConfigFromEnv(
     bridgeScript: join(electronDir, 'preload.cjs'),
     findBarScript: join(electronDir, 'findBarPreload.cjs'),
     hostDir: paths.hostDir,
+    apiOrigin: (env.HAVLEN_API_ORIGIN || DEFAULT_API_ORIGIN).replace(/\/+$/, ''),
   };
 }

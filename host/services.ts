@@ -5,7 +5,7 @@ import type { RendererSource } from './appOrigin/source';
 import type { BridgeHost } from './bridge/bridgeHost';
 import type { ProtocolRequest } from './deepLinks';
 import { parseProtocolUrl } from './deepLinks';
-import type { Dispose, HostPage, HostWindow, RuntimeSession } from './runtime/types';
+import type { Dispose, HostWindow, PermissionRequest, RuntimeSession } from './runtime/types';
 import type { SettingsStore } from './settings/store';
 import type { BackgroundMode } from './state';
 import { backgroundModeOff } from './state';
@@ -81,14 +81,26 @@ const nothing = () => undefined;
 /** Media, display capture and clipboard writes: only the two host pages get them. */
 const PAGE_PERMISSIONS = new Set(['media', 'display-capture', 'clipboard-sanitized-write']);
 
-/** The web-permission half of the capture set-up: only the main and widget pages are answered. */
+/**
+ * The web-permission half of the capture set-up. Media, display capture and clipboard writes go
+ * only to a frame of the main or widget page that is on the UI origin (display capture only to
+ * its top frame); other requests are refused and other questions answered yes.
+ */
 export function installWebPermissionHandlers(context: ServiceContext): void {
   const { bridge, session } = context;
-  const isHostPage = (page: HostPage | null) => page !== null && bridge.roleOf(page) !== 'other';
+  const fromHostPage = (request: PermissionRequest) =>
+    bridge.isHostPageFrame(
+      request.page,
+      request.requestingUrl,
+      request.permission === 'display-capture',
+      request.isMainFrame,
+    );
   session.setPermissionRequestHandler(
-    (request) => PAGE_PERMISSIONS.has(request.permission) && isHostPage(request.page),
+    (request) => PAGE_PERMISSIONS.has(request.permission) && fromHostPage(request),
   );
-  session.setPermissionCheckHandler((request) => isHostPage(request.page));
+  session.setPermissionCheckHandler(
+    (request) => !PAGE_PERMISSIONS.has(request.permission) || fromHostPage(request),
+  );
 }
 
 /** Until the widget exists: no window, and the sign-in notice still reaches the connector. */

@@ -4,6 +4,8 @@ import { AppOrigin, registerAppProtocolScheme } from './appOrigin/appOrigin';
 import { createBuiltinSource } from './appOrigin/builtinSource';
 import { BridgeHost } from './bridge/bridgeHost';
 import { DeepLinks, findProtocolUrlInArgs } from './deepLinks';
+import type { DesktopParts, DesktopPartsOptions } from './desktopParts';
+import { createDesktopParts } from './desktopParts';
 import type { HostLog } from './log';
 import { createHostLog, errorText, LOG_TAGS } from './log';
 import type { CommandRunner } from './managedInstall';
@@ -43,6 +45,8 @@ export type HostConfig = {
   findBarScript: string;
   /** The folder of the host scripts. */
   hostDir: string;
+  /** The service's API origin for the host's own calls (device session). */
+  apiOrigin: string;
 };
 
 export type HostOptions = {
@@ -53,6 +57,8 @@ export type HostOptions = {
   commandRunner?: CommandRunner;
   services?: Partial<HostServices>;
   settingsWrite?: AtomicWriteOptions;
+  /** Native modules, network and clock of the desktop parts (tests pass fakes). */
+  desktop?: DesktopPartsOptions;
 };
 
 /** Chromium features switched off on macOS: display capture is answered by the host's handler. */
@@ -79,6 +85,8 @@ export type Host = {
   readonly recordingLock: RecordingLock;
   readonly deepLinks: DeepLinks;
   readonly services: HostServices;
+  /** Note transfer, OS permissions, desktop sign-in and device session. */
+  readonly desktop: DesktopParts;
   /** False when another instance held the single-instance lock and this one exited. */
   readonly running: boolean;
   rendererOrigin(): string;
@@ -97,13 +105,28 @@ export function startHost(options: HostOptions): Host {
   const { runtime, config } = options;
   const { app } = runtime;
   const log = options.log ?? createHostLog();
-  const services: HostServices = { ...defaultServices(), ...options.services };
   const userData = app.getPath('userData');
   const storeOptions = { log, write: options.settingsWrite };
 
   // 1. The connector and device stores.
   const psSuiteConnector = SettingsStore.open(userData, 'ps-suite-connector', storeOptions);
   const deviceSession = SettingsStore.open(userData, 'device-session', storeOptions);
+  const desktopParts = createDesktopParts(
+    {
+      runtime,
+      log,
+      deviceStore: deviceSession,
+      userData,
+      apiOrigin: config.apiOrigin,
+      getMainWindow: () => getMainWindow(),
+    },
+    options.desktop,
+  );
+  const services: HostServices = {
+    ...defaultServices(),
+    ...desktopParts.services,
+    ...options.services,
+  };
   // 2. Error reporting.
   services.initErrorReporting();
   // 3. Production mode and the OS.
@@ -203,6 +226,7 @@ export function startHost(options: HostOptions): Host {
     recordingLock,
     deepLinks,
     services,
+    desktop: desktopParts,
     running: true,
     rendererOrigin: () => origin,
     isRendererUrl,
@@ -292,7 +316,10 @@ export function startHost(options: HostOptions): Host {
         showMain: () => controller.showMainWindow(),
         navigateMain: (route) => controller.navigateMainWindow(route),
         getMainWindow,
-        onAuthChange: (signedIn) => psSuite?.psSuiteAuthChanged(signedIn),
+        onAuthChange: (signedIn) => {
+          desktopParts.mainPageAuthChanged(signedIn);
+          psSuite?.psSuiteAuthChanged(signedIn);
+        },
       },
       context,
     );

@@ -24,7 +24,12 @@ const host = spawn(
   [`${HOST_OUT_DIR}/main.chromium.js`, ...process.argv.slice(2)],
   {
     cwd: rootDir,
-    env: { ...process.env, HAVLEN_PAGES_DIR: pagesDir, HAVLEN_APP_PATH: rootDir },
+    env: {
+      ...process.env,
+      HAVLEN_PAGES_DIR: pagesDir,
+      HAVLEN_APP_PATH: rootDir,
+      HAVLEN_API_ORIGIN: service.url,
+    },
     stdio: 'inherit',
   },
 );

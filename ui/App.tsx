@@ -1,14 +1,25 @@
+import { Suspense, lazy } from 'react';
+import { isDesktop } from './foundation/desktop';
 import { AppRoot } from './foundation/root';
 import { AppRouterProvider, AppRoutes } from './foundation/router';
 import { pageRoutes } from './pageRoutes';
-import { DesktopSignInTakeover } from './signin';
+
+// Finishes a sign-in that started in the system browser; only the desktop app loads it.
+const DesktopSignInTakeover = isDesktop()
+  ? lazy(() =>
+      import('./signin/DesktopSignInTakeover').then((m) => ({ default: m.DesktopSignInTakeover })),
+    )
+  : null;
 
 export function App() {
   return (
     <AppRouterProvider routes={pageRoutes}>
       <AppRoot>
-        {/* Finishes a sign-in that started in the system browser (desktop app only). */}
-        <DesktopSignInTakeover />
+        {DesktopSignInTakeover ? (
+          <Suspense fallback={null}>
+            <DesktopSignInTakeover />
+          </Suspense>
+        ) : null}
         <AppRoutes />
       </AppRoot>
     </AppRouterProvider>

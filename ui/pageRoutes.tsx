@@ -1,36 +1,45 @@
-import {
-  EncounterPlaceholderPage,
-  HistoryPlaceholderPage,
-} from './foundation/placeholders/placeholderPages';
-import { NOT_FOUND_PATTERN, type PageRoute } from './foundation/router';
-import { StyleguidePage } from './kit/styleguide';
-import {
-  DesktopSignInPage,
-  NotFoundPage,
-  SignInPage,
-  SsoCompletePage,
-  SsoSignInPage,
-  VerifyOtpPage,
-} from './signin';
-import {
-  EmailVerificationPlaceholderPage,
-  MfaSetupPlaceholderPage,
-} from './signin/placeholderPages';
+import { NOT_FOUND_PATTERN, lazyPage, type PageRoute } from './foundation/router';
 
-// The pages of the app by bracket pattern; each feature adds its own entries. The facade mounts
-// every entry under "/" and "/fr".
+// The pages of the app by bracket pattern; the facade mounts every entry under "/" and "/fr".
+// Every page module is imported lazily here, never statically, so the first load carries only the
+// page shown: a feature adds its entries as `lazyPage(() => import(...))` and nothing else.
+const signIn = () => import('./signin/pages');
+const placeholders = () => import('./foundation/placeholders/placeholderPages');
+const signInPlaceholders = () => import('./signin/placeholderPages');
+
 export const pageRoutes: PageRoute[] = [
-  { pattern: '/signin', element: <SignInPage /> },
-  { pattern: '/signin/sso', element: <SsoSignInPage /> },
-  { pattern: '/sso/complete', element: <SsoCompletePage /> },
-  { pattern: '/desktop/signin', element: <DesktopSignInPage /> },
-  { pattern: '/verify-otp', element: <VerifyOtpPage /> },
-  { pattern: '/404', element: <NotFoundPage /> },
-  { pattern: '/email-verification', element: <EmailVerificationPlaceholderPage /> },
-  { pattern: '/mfa-setup', element: <MfaSetupPlaceholderPage /> },
-  { pattern: '/encounter', element: <EncounterPlaceholderPage /> },
-  { pattern: '/history', element: <HistoryPlaceholderPage /> },
-  { pattern: '/history/[id]', element: <HistoryPlaceholderPage /> },
-  { pattern: '/styleguide', element: <StyleguidePage /> },
-  { pattern: NOT_FOUND_PATTERN, element: <NotFoundPage /> },
+  { pattern: '/signin', element: lazyPage(() => signIn().then((m) => m.SignInPage)) },
+  { pattern: '/signin/sso', element: lazyPage(() => signIn().then((m) => m.SsoSignInPage)) },
+  { pattern: '/sso/complete', element: lazyPage(() => signIn().then((m) => m.SsoCompletePage)) },
+  {
+    pattern: '/desktop/signin',
+    element: lazyPage(() => signIn().then((m) => m.DesktopSignInPage)),
+  },
+  { pattern: '/verify-otp', element: lazyPage(() => signIn().then((m) => m.VerifyOtpPage)) },
+  { pattern: '/404', element: lazyPage(() => signIn().then((m) => m.NotFoundPage)) },
+  {
+    pattern: '/email-verification',
+    element: lazyPage(() => signInPlaceholders().then((m) => m.EmailVerificationPlaceholderPage)),
+  },
+  {
+    pattern: '/mfa-setup',
+    element: lazyPage(() => signInPlaceholders().then((m) => m.MfaSetupPlaceholderPage)),
+  },
+  {
+    pattern: '/encounter',
+    element: lazyPage(() => placeholders().then((m) => m.EncounterPlaceholderPage)),
+  },
+  {
+    pattern: '/history',
+    element: lazyPage(() => placeholders().then((m) => m.HistoryPlaceholderPage)),
+  },
+  {
+    pattern: '/history/[id]',
+    element: lazyPage(() => placeholders().then((m) => m.HistoryPlaceholderPage)),
+  },
+  {
+    pattern: '/styleguide',
+    element: lazyPage(() => import('./kit/styleguide').then((m) => m.StyleguidePage)),
+  },
+  { pattern: NOT_FOUND_PATTERN, element: lazyPage(() => signIn().then((m) => m.NotFoundPage)) },
 ];

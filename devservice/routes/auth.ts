@@ -59,12 +59,7 @@ export function profileOf(user: SeedUser) {
     audioLanguage: user.audioLanguage,
     currentOrganization,
     memberships: user.memberships,
-    encounterSettings: {
-      saveStartAndEndTimes: false,
-      autoSubmitTranscriptAfterItEnds: false,
-      autoSendPrompts: false,
-      addNotesToChart: false,
-    },
+    encounterSettings: { ...user.encounterSettings },
     autoSignForms: false,
     signatureUpdatedAt: null,
     aiScribeProgramEnrollmentDate: null,

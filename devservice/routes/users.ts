@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
-import type { SeedUser } from '../seed';
-import type { DevState } from '../state';
+import { authenticate, fail, ok, validationFail, type ValidationIssue } from '../envelope';
+import { ENCOUNTER_SETTING_KEYS, type EncounterSettingsRecord, type SeedUser } from '../seed';
 
 // Fields of the user a PATCH may change; anything else in the body is ignored.
 const EDITABLE_FIELDS = [
@@ -15,15 +14,22 @@ const EDITABLE_FIELDS = [
   'audioLanguage',
 ] as const satisfies readonly (keyof SeedUser)[];
 
-const encounterSettingsByState = new WeakMap<DevState, Map<string, Record<string, unknown>>>();
-
-function encounterSettingsOf(state: DevState): Map<string, Record<string, unknown>> {
-  let settings = encounterSettingsByState.get(state);
-  if (!settings) {
-    settings = new Map();
-    encounterSettingsByState.set(state, settings);
+/** What the service refuses in an encounter-settings change: unknown keys and non-booleans. */
+function encounterSettingsIssues(body: unknown): ValidationIssue[] {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return [{ property: 'body', constraints: { isObject: 'body must be an object' } }];
   }
-  return settings;
+  const known: readonly string[] = ENCOUNTER_SETTING_KEYS;
+  return Object.entries(body).flatMap(([key, value]): ValidationIssue[] => {
+    if (!known.includes(key)) {
+      return [
+        { property: key, constraints: { whitelistValidation: `property ${key} should not exist` } },
+      ];
+    }
+    return typeof value === 'boolean'
+      ? []
+      : [{ property: key, constraints: { isBoolean: `${key} must be a boolean value` } }];
+  });
 }
 
 /** The signed-in user, when the path names that user; users change only themselves here. */
@@ -54,14 +60,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   app.patch('/v1/users/:userId/encounter-settings', async (request, reply) => {
     const user = ownUser(request, reply, ctx);
     if (!user) return reply;
-    const settings = encounterSettingsOf(ctx.state);
-    const body = request.body;
-    const next = {
-      ...(settings.get(user.id) ?? {}),
-      ...(typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}),
+    const issues = encounterSettingsIssues(request.body);
+    if (issues.length > 0) return validationFail(reply, issues);
+    user.encounterSettings = {
+      ...user.encounterSettings,
+      ...(request.body as Partial<EncounterSettingsRecord>),
     };
-    settings.set(user.id, next);
-    return ok(reply, next);
+    return ok(reply, { ...user.encounterSettings });
   });
 
   app.get('/v1/users/:userId/token-activity-data/today', async (request, reply) => {

@@ -1,3 +1,4 @@
+import { mkdirSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { FakeRuntime } from '../runtime/fake';
 import { temporaryFolder, writeFiles } from '../testing/harness';
@@ -17,7 +18,16 @@ function installedPages() {
     'out/LOGO.PNG': 'png bytes',
     'out/docs/readme.txt': 'a folder without an index',
     'out/page-data/B1/index.json': '{"build":"B1"}',
+    'out/assets/real.css': 'body{}',
+    'outside/index.html': 'outside index',
+    'outside/notes.txt': 'outside notes',
   });
+  // Links inside the pages: one to a file inside them, the others leading out.
+  symlinkSync(join(folder, 'out/assets/real.css'), join(folder, 'out/assets/linked.css'));
+  symlinkSync(join(folder, 'secret.txt'), join(folder, 'out/leak.txt'));
+  symlinkSync(join(folder, 'outside'), join(folder, 'out/shared'));
+  mkdirSync(join(folder, 'out/empty'));
+  symlinkSync(join(folder, 'outside/index.html'), join(folder, 'out/empty/index.html'));
   return join(folder, 'out');
 }
 
@@ -66,6 +76,27 @@ describe('the app origin over the installed pages', () => {
     ],
     ['a missing archive file', 'app://-/app.asar', 200, 'root index', 'text/html; charset=utf-8'],
     ['a folder without an index', 'app://-/docs', 200, 'root index', 'text/html; charset=utf-8'],
+    [
+      'a linked folder outside the pages',
+      'app://-/shared/',
+      200,
+      'root index',
+      'text/html; charset=utf-8',
+    ],
+    [
+      'a folder whose index links outside the pages',
+      'app://-/empty',
+      200,
+      'root index',
+      'text/html; charset=utf-8',
+    ],
+    [
+      'a link inside the pages',
+      'app://-/assets/linked.css',
+      200,
+      'body{}',
+      'text/css; charset=utf-8',
+    ],
     ['a script', 'app://-/assets/app.js', 200, 'console.log(1)', 'text/javascript; charset=utf-8'],
     [
       'a source map, as JSON',
@@ -98,6 +129,8 @@ describe('the app origin over the installed pages', () => {
     ['an encoded "\\" before ".."', 'app://-/a%5c..%5cb'],
     ['an encoded climb to a file outside the pages', 'app://-/%2e%2e%2fsecret.txt'],
     ['a backslash climb', 'app://-/..\\secret.txt'],
+    ['a link to a file outside the pages', 'app://-/leak.txt'],
+    ['a file below a linked folder outside the pages', 'app://-/shared/notes.txt'],
   ])('%s answers 404 "Not Found" with no body', async (_name, url) => {
     const response = await get(url);
     expect(response.status).toBe(404);

@@ -1,5 +1,5 @@
 // The installed pages: a folder of the static page build, served as it is.
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { isAbsolute, join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { RuntimeProtocol } from '../runtime/types';
@@ -22,14 +22,30 @@ export async function resolveFilePath(path: string, name: string): Promise<strin
   }
 }
 
+function isInside(root: string, path: string): boolean {
+  const inside = relative(root, path);
+  return !(inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside));
+}
+
 export function createBuiltinSource(root: string, protocol: RuntimeProtocol): RendererSource {
+  // The root may itself be reached through a link (an installed app folder often is).
+  let realRoot: Promise<string> | null = null;
   return {
     id: 'builtin',
     async resolve(path) {
       const joined = join(root, path);
-      const inside = relative(root, joined);
-      if (inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside)) return null;
-      return resolveFilePath(joined, 'index');
+      if (!isInside(root, joined)) return null;
+      const file = await resolveFilePath(joined, 'index');
+      if (file === null) return null;
+      // A symbolic link inside the pages must not serve a file from outside them.
+      try {
+        realRoot ??= realpath(root);
+        const real = await realpath(file);
+        return isInside(await realRoot, real) ? real : null;
+      } catch {
+        realRoot = null;
+        return null;
+      }
     },
     async respond(key) {
       const loaded = await protocol.fetchFile(pathToFileURL(key).href);

@@ -267,21 +267,35 @@ describe('the sender checks', () => {
     expect(test.host.bridge.send(widgetWindow, 'widget-config-changed', {} as never)).toBe(false);
   });
 
-  it('grants page permissions and answers permission questions only for the two host pages', async () => {
-    const { test, from } = await senders();
-    const ask = (name: string, permission: string) => {
-      const request = {
-        page: from[name]!.page,
-        permission,
-        requestingUrl: 'app://-/',
-        isMainFrame: true,
-      };
-      return [test.runtime.session.request(request), test.runtime.session.check(request)];
-    };
-    expect(ask('the main page', 'media')).toEqual([true, true]);
-    expect(ask('the widget page', 'clipboard-sanitized-write')).toEqual([true, true]);
-    expect(ask('the main page', 'geolocation')).toEqual([false, true]);
-    expect(ask('a page of no host window', 'media')).toEqual([false, false]);
-    expect(ask('a page of no host window', 'notifications')).toEqual([false, false]);
-  });
+  // Who asks, from which frame, for what: [granted on request, yes to the question].
+  it.each([
+    ['the main page', 'app://-/encounter', true, 'media', [true, true]],
+    ['the main page', 'app://-/encounter', true, 'display-capture', [true, true]],
+    ['the widget page', 'app://-/widget/', true, 'clipboard-sanitized-write', [true, true]],
+    ['the main page', 'app://-/embedded', false, 'media', [true, true]],
+    ['the main page', 'app://-/embedded', false, 'display-capture', [false, false]],
+    ['the main page', 'https://meet.example/call', false, 'media', [false, false]],
+    ['the main page', 'https://meet.example/call', false, 'display-capture', [false, false]],
+    [
+      'the widget page',
+      'https://meet.example/x',
+      false,
+      'clipboard-sanitized-write',
+      [false, false],
+    ],
+    ['the main page', 'https://evil.example/', true, 'media', [false, false]],
+    ['the main page', 'app://-/', true, 'geolocation', [false, true]],
+    ['the main page', 'https://meet.example/call', false, 'notifications', [false, true]],
+    ['a page of no host window', 'app://-/', true, 'media', [false, false]],
+    ['a page of no host window', 'app://-/', true, 'notifications', [false, true]],
+  ] as const)(
+    'a permission of %s from %s (top frame: %s) for %s is answered %j',
+    async (name, requestingUrl, isMainFrame, permission, answers) => {
+      const { test, from } = await senders();
+      const request = { page: from[name]!.page, permission, requestingUrl, isMainFrame };
+      expect([test.runtime.session.request(request), test.runtime.session.check(request)]).toEqual(
+        answers,
+      );
+    },
+  );
 });

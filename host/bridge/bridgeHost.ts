@@ -81,10 +81,18 @@ export class BridgeHost {
   /** The connector's `isTrustedSender`: main window's page, top frame, UI origin. */
   readonly isTrustedSender = (event: IpcEvent): boolean => this.check(event, 'main-page') === null;
 
-  /** The top frame of a host page on the UI origin (used by permission questions too). */
-  isHostPageFrame(page: HostPage | null, frameUrl: string, isTopFrame: boolean): boolean {
+  /**
+   * A frame of a host page that is on the UI origin; with `topOnly`, only its top frame. Used by
+   * web permissions, where an inner frame of another origin must never borrow the page's rights.
+   */
+  isHostPageFrame(
+    page: HostPage | null,
+    frameUrl: string,
+    topOnly: boolean,
+    isTop: boolean,
+  ): boolean {
     if (!page || this.roleOf(page) === 'other') return false;
-    return isTopFrame && this.pages.isRendererUrl(frameUrl);
+    return (isTop || !topOnly) && this.pages.isRendererUrl(frameUrl);
   }
 
   handle<C extends RequestChannel>(

@@ -16,19 +16,25 @@ import type {
   IpcEvent,
   IpcSenderFrame,
   MenuItemTemplate,
+  DisplayMediaGrant,
+  DisplayMediaRequest,
+  MessageBoxOptions,
   PageEvents,
   PermissionRequest,
   Platform,
   Rect,
   RenderProcessGoneDetails,
   RuntimeApp,
+  RuntimeCapture,
   RuntimeClipboard,
+  RuntimeDialog,
   RuntimeEncryption,
   RuntimeImage,
   RuntimeIpc,
   RuntimeMenu,
   RuntimeMenuItem,
   RuntimePower,
+  RuntimePrivacy,
   RuntimeProtocol,
   RuntimeScreen,
   RuntimeSession,
@@ -39,6 +45,7 @@ import type {
   RuntimeUtility,
   RuntimeWindows,
   SchemePrivileges,
+  ScreenSource,
   UtilityProcess,
   WindowEvents,
   WindowOptions,
@@ -807,6 +814,16 @@ class FakeUtility implements RuntimeUtility {
 class FakeSession implements RuntimeSession {
   requestHandler: ((request: PermissionRequest) => boolean) | null = null;
   checkHandler: ((request: PermissionRequest) => boolean) | null = null;
+  displayMediaHandler: ((request: DisplayMediaRequest) => Promise<DisplayMediaGrant>) | null = null;
+  setDisplayMediaRequestHandler(
+    handler: (request: DisplayMediaRequest) => Promise<DisplayMediaGrant>,
+  ) {
+    this.displayMediaHandler = handler;
+  }
+  /** A page asks to capture the display; without a handler the runtime refuses. */
+  requestDisplayMedia(request: DisplayMediaRequest): Promise<DisplayMediaGrant> {
+    return this.displayMediaHandler ? this.displayMediaHandler(request) : Promise.resolve(null);
+  }
   setPermissionRequestHandler(handler: (request: PermissionRequest) => boolean) {
     this.requestHandler = handler;
   }
@@ -830,6 +847,56 @@ class FakeScreen implements RuntimeScreen {
   primaryWorkArea() {
     return { ...this.workArea };
   }
+  primaryDisplayId() {
+    return this.primaryId;
+  }
+  primaryId = '2';
+}
+
+class FakeCapture implements RuntimeCapture {
+  sources: ScreenSource[] = [
+    { id: 'screen:1:0', displayId: '1' },
+    { id: 'screen:2:0', displayId: '2' },
+  ];
+  failWith: string | null = null;
+  async screenSources() {
+    if (this.failWith) throw new Error(this.failWith);
+    return this.sources.map((source) => ({ ...source }));
+  }
+}
+
+class FakePrivacy implements RuntimePrivacy {
+  microphone = 'not-determined';
+  /** What the user answers when the OS asks for the microphone. */
+  userAllowsMicrophone = true;
+  accessibilityTrusted = false;
+  readonly asked: string[] = [];
+  failing = false;
+  mediaAccessStatus(media: 'microphone') {
+    if (this.failing) throw new Error('The OS did not answer');
+    return media === 'microphone' ? this.microphone : 'unknown';
+  }
+  async askForMediaAccess(media: 'microphone') {
+    if (this.failing) throw new Error('The OS did not answer');
+    this.asked.push(media);
+    if (this.userAllowsMicrophone) this.microphone = 'granted';
+    return this.userAllowsMicrophone;
+  }
+  isTrustedAccessibilityClient(prompt: boolean) {
+    if (this.failing) throw new Error('The OS did not answer');
+    if (prompt) this.asked.push('accessibility');
+    return this.accessibilityTrusted;
+  }
+}
+
+/** Message boxes: each shown box is kept; the next answers are queued (default: button 0). */
+class FakeDialog implements RuntimeDialog {
+  readonly shown: MessageBoxOptions[] = [];
+  readonly answers: number[] = [];
+  async showMessageBox(options: MessageBoxOptions) {
+    this.shown.push(structuredClone(options));
+    return { response: this.answers.shift() ?? 0 };
+  }
 }
 
 // ---- The runtime ----------------------------------------------------------------------------
@@ -851,6 +918,9 @@ export class FakeRuntime implements DesktopRuntime {
   readonly power = new FakePower();
   readonly utility = new FakeUtility();
   readonly session = new FakeSession();
+  readonly capture = new FakeCapture();
+  readonly privacy = new FakePrivacy();
+  readonly dialog = new FakeDialog();
   autoFinishLoads: boolean;
 
   constructor(options: FakeRuntimeOptions = {}) {

@@ -110,6 +110,8 @@ export interface HostWindow {
   show(): void;
   hide(): void;
   focus(): void;
+  /** Gives up the keyboard focus (to the window that had it before). */
+  blur(): void;
   minimize(): void;
   restore(): void;
   maximize(): void;
@@ -159,6 +161,8 @@ export interface RuntimeWindows {
 
 export interface RuntimeScreen {
   primaryWorkArea(): Rect;
+  /** The OS's identifier of the primary display, as screen sources name their display. */
+  primaryDisplayId(): string;
 }
 
 // ---- IPC ------------------------------------------------------------------------------------
@@ -271,9 +275,56 @@ export type PermissionRequest = {
   readonly isMainFrame: boolean;
 };
 
+/** A page asks to capture the display (getDisplayMedia). */
+export type DisplayMediaRequest = {
+  readonly page: HostPage | null;
+  readonly frameUrl: string;
+  readonly isMainFrame: boolean;
+  readonly videoRequested: boolean;
+  readonly audioRequested: boolean;
+};
+
+/** What the page is granted: a screen source as video, the system's loopback audio, or nothing. */
+export type DisplayMediaGrant = { video?: ScreenSource; audio?: 'loopback' } | null;
+
+export type ScreenSource = { readonly id: string; readonly displayId: string };
+
 export interface RuntimeSession {
   setPermissionRequestHandler(handler: (request: PermissionRequest) => boolean): void;
   setPermissionCheckHandler(handler: (request: PermissionRequest) => boolean): void;
+  setDisplayMediaRequestHandler(
+    handler: (request: DisplayMediaRequest) => Promise<DisplayMediaGrant>,
+  ): void;
+}
+
+export interface RuntimeCapture {
+  /** The screens that display capture can hand out. */
+  screenSources(): Promise<ScreenSource[]>;
+}
+
+/** The OS privacy settings the host reads and asks for (macOS and Windows). */
+export interface RuntimePrivacy {
+  /** "granted", "denied", "restricted", "not-determined" or "unknown", as the OS says. */
+  mediaAccessStatus(media: 'microphone'): string;
+  /** macOS: the OS asks the user; answers their choice. */
+  askForMediaAccess(media: 'microphone'): Promise<boolean>;
+  /** macOS: whether the app is a trusted accessibility client; `prompt` lets the OS ask. */
+  isTrustedAccessibilityClient(prompt: boolean): boolean;
+}
+
+export type MessageBoxOptions = {
+  type: 'none' | 'info' | 'error' | 'question' | 'warning';
+  title: string;
+  message: string;
+  detail?: string;
+  buttons: string[];
+  defaultId?: number;
+  cancelId?: number;
+};
+
+export interface RuntimeDialog {
+  /** A free-standing message box; answers the index of the button chosen. */
+  showMessageBox(options: MessageBoxOptions): Promise<{ response: number }>;
 }
 
 // ---- The whole runtime ----------------------------------------------------------------------
@@ -293,4 +344,7 @@ export interface DesktopRuntime {
   readonly power: RuntimePower;
   readonly utility: RuntimeUtility;
   readonly session: RuntimeSession;
+  readonly capture: RuntimeCapture;
+  readonly privacy: RuntimePrivacy;
+  readonly dialog: RuntimeDialog;
 }

@@ -165,6 +165,57 @@ describe('the application store', () => {
     );
     expect(text()[0]).toMatch(/^\[Settings\] .*config\.json was not a JSON object; kept it as/);
   });
+
+  it('reads a file that begins with a UTF-8 byte-order mark', async () => {
+    const folder = writeFiles(temporaryFolder(), {
+      'config.json': '\uFEFF{"app": {"locale": "fr"}}',
+    });
+    const store = SettingsStore.open(folder, 'config', { log: createMemoryLog().log });
+    expect(store.get('app.locale')).toBe('fr');
+    await store.set('app.theme', 'dark');
+    expect(readJson(join(folder, 'config.json'))).toEqual({ app: { locale: 'fr', theme: 'dark' } });
+    expect(readdirSync(folder)).toEqual(['config.json']);
+  });
+
+  it('numbers the copies of unreadable files so that none overwrites an earlier one', () => {
+    const folder = temporaryFolder();
+    const open = (content: string) => {
+      writeFileSync(join(folder, 'config.json'), content);
+      SettingsStore.open(folder, 'config', { log: createMemoryLog().log });
+    };
+    open('first');
+    open('second');
+    open('[3]');
+    expect(readdirSync(folder).sort()).toEqual([
+      'config.json.2.invalid',
+      'config.json.3.invalid',
+      'config.json.invalid',
+    ]);
+    expect(readFileSync(join(folder, 'config.json.invalid'), 'utf8')).toBe('first');
+    expect(readFileSync(join(folder, 'config.json.2.invalid'), 'utf8')).toBe('second');
+    expect(readFileSync(join(folder, 'config.json.3.invalid'), 'utf8')).toBe('[3]');
+  });
+
+  it('removes the temporary files a crash left behind, and only those of its own file', () => {
+    const folder = writeFiles(temporaryFolder(), {
+      'config.json': '{"app": {"locale": "fr"}}',
+      'config.json.0123456789ab.tmp': '{"app": {"locale": "e',
+      'config.json.ffffffffffff.tmp': '',
+      'config.json.0123456789AB.tmp': 'not ours: upper-case hex',
+      'config.json.0123.tmp': 'not ours: too short',
+      'device-session.json.0123456789ab.tmp': 'another store',
+      'notes.tmp': 'not ours',
+    });
+    const store = SettingsStore.open(folder, 'config', { log: createMemoryLog().log });
+    expect(store.get('app.locale')).toBe('fr');
+    expect(readdirSync(folder).sort()).toEqual([
+      'config.json',
+      'config.json.0123.tmp',
+      'config.json.0123456789AB.tmp',
+      'device-session.json.0123456789ab.tmp',
+      'notes.tmp',
+    ]);
+  });
 });
 
 describe('the secure store', () => {

@@ -1,6 +1,6 @@
 // A settings store: one JSON object in a file of the user data folder, named after the store,
 // read when the store opens and rewritten whole on every change. Keys are dot paths.
-import { readFileSync, renameSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { JsonValue } from '../bridge/contract';
 import type { HostLog } from '../log';
@@ -89,6 +89,7 @@ export class SettingsStore {
   /** Opens the store "name" in the folder; synchronous, as the host opens stores while loading. */
   static open(folder: string, name: string, options: SettingsStoreOptions): SettingsStore {
     const path = join(folder, `${name}.json`);
+    removeLeftoverTemporaries(folder, `${name}.json`, options.log);
     return new SettingsStore(path, readStoreFile(path, options.log), options);
   }
 
@@ -158,6 +159,8 @@ export class SettingsStore {
   }
 }
 
+const BYTE_ORDER_MARK = '\uFEFF';
+
 function readStoreFile(path: string, log: HostLog): JsonObject {
   let text: string;
   try {
@@ -168,6 +171,8 @@ function readStoreFile(path: string, log: HostLog): JsonObject {
     }
     return {};
   }
+  // Windows editors and tools write UTF-8 with a byte-order mark, which JSON does not allow.
+  if (text.startsWith(BYTE_ORDER_MARK)) text = text.slice(BYTE_ORDER_MARK.length);
   try {
     const parsed: unknown = JSON.parse(text);
     if (isObject(parsed)) return parsed;
@@ -175,7 +180,7 @@ function readStoreFile(path: string, log: HostLog): JsonObject {
     // handled below
   }
   // Keep the unreadable file for inspection instead of overwriting it with the next change.
-  const kept = `${path}.invalid`;
+  const kept = freeInvalidName(path);
   try {
     renameSync(path, kept);
     log.warn(
@@ -189,4 +194,33 @@ function readStoreFile(path: string, log: HostLog): JsonObject {
     );
   }
   return {};
+}
+
+/** "<file>.invalid", else "<file>.2.invalid", "<file>.3.invalid", ...: an earlier copy stays. */
+function freeInvalidName(path: string): string {
+  if (!existsSync(`${path}.invalid`)) return `${path}.invalid`;
+  let number = 2;
+  while (existsSync(`${path}.${number}.invalid`)) number += 1;
+  return `${path}.${number}.invalid`;
+}
+
+/** Temporary files of writes that a crash or a power cut interrupted before their rename. */
+function removeLeftoverTemporaries(folder: string, fileName: string, log: HostLog): void {
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return; // no folder yet: nothing was ever written
+  }
+  const prefix = `${fileName}.`;
+  for (const name of names) {
+    if (!name.startsWith(prefix) || !/^[0-9a-f]{12}\.tmp$/.test(name.slice(prefix.length))) {
+      continue;
+    }
+    try {
+      rmSync(join(folder, name), { force: true });
+    } catch (error) {
+      log.warn(LOG_TAGS.settings, `Could not remove the leftover ${name}: ${errorText(error)}`);
+    }
+  }
 }

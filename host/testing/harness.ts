@@ -6,6 +6,9 @@ import { createMemoryLog } from '../log';
 import type { FakeRuntimeOptions, FakeWindow } from '../runtime/fake';
 import { FakeRuntime } from '../runtime/fake';
 import type { HostServices } from '../services';
+import type { FocusModule } from '../transfer/focus';
+import type { KeyboardAutomation, KeyboardLoader } from '../transfer/keyboard';
+import type { FocusModuleLoader } from '../transfer/transferPlatform.darwin';
 import type { Host, HostOptions } from '../startup';
 import { startHost } from '../startup';
 import { standInWidget } from './standInWidget';
@@ -39,7 +42,29 @@ export type TestHostOptions = {
   withWidget?: boolean;
   commandRunner?: HostOptions['commandRunner'];
   userData?: string;
+  /** The desktop parts' native modules and network; each has a quiet fake by default. */
+  keyboard?: KeyboardLoader;
+  macFocusModule?: FocusModuleLoader;
+  fetch?: typeof fetch;
+  now?: () => number;
+  /** The desktop parts' waits (they resolve at once by default). */
+  sleep?: (ms: number) => Promise<void>;
 };
+
+/** A keyboard that records its taps. */
+export function fakeKeyboard(taps: string[] = []): KeyboardAutomation & { taps: string[] } {
+  return {
+    taps,
+    async tap(key, modifier) {
+      taps.push(`${modifier}+${key}`);
+    },
+  };
+}
+
+/** A focus module whose frontmost window is always focused. */
+export function fakeFocusModule(): FocusModule {
+  return { capture: () => 'front', activate: () => true, isFocused: () => true };
+}
 
 export type TestHost = {
   runtime: FakeRuntime;
@@ -87,6 +112,19 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       bridgeScript: '/opt/Havlen/preload.cjs',
       findBarScript: '/opt/Havlen/findBarPreload.cjs',
       hostDir: '/src/havlen/host',
+      apiOrigin: 'https://api.havlen.test',
+    },
+    desktop: {
+      keyboard: options.keyboard ?? (async () => fakeKeyboard()),
+      macFocusModule: options.macFocusModule ?? (() => fakeFocusModule()),
+      fetch:
+        options.fetch ??
+        (async () => {
+          throw new Error('No network in tests');
+        }),
+      sleep: options.sleep ?? (async () => undefined),
+      now: options.now,
+      hostName: () => 'clinic-laptop',
     },
   });
 

@@ -76,6 +76,38 @@ describe('the main window', () => {
     expect(await test.main().page.invoke('open-external-url', url)).toEqual(answer);
   });
 
+  // What the page wrote, and what the OS must be handed (null: nothing is opened).
+  const hostileAddresses: [string, string | null][] = [
+    [' https://x.example', 'https://x.example/'],
+    ['https://x.example\n', 'https://x.example/'],
+    ['https://x.exa\tmple/a b', 'https://x.example/a%20b'],
+    ['http:\\\\evil.example', 'http://evil.example/'],
+    ['HTTPS://X.Example/Path', 'https://x.example/Path'],
+    ['javascript:alert(1)', null],
+    [' javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['file://host/share', null],
+  ];
+
+  it.each(hostileAddresses)(
+    'hands the OS the parsed address of %j on every road (%s)',
+    async (text, parsed) => {
+      const test = createTestHost({ runtime: packaged });
+      await test.ready();
+      const page = test.main().page;
+
+      const answer = await page.invoke('open-external-url', text);
+      page.openWindow(text);
+      page.navigate(text);
+
+      expect(answer).toEqual(
+        parsed ? { success: true } : { success: false, error: 'Refused to open a non-http(s) URL' },
+      );
+      await vi.waitFor(() => expect(test.runtime.shell.opened).toHaveLength(parsed ? 3 : 0));
+      expect(test.runtime.shell.opened).toEqual(parsed ? [parsed, parsed, parsed] : []);
+    },
+  );
+
   it('"open-external-url" answers the failure text when the OS cannot open the link', async () => {
     const test = createTestHost({ runtime: packaged });
     await test.ready();

@@ -8,7 +8,7 @@ import type { RecordingLock } from '../recordingLock';
 import { releaseLockWithWindow } from '../recordingLock';
 import type { DesktopRuntime, HostWindow, WindowOptions } from '../runtime/types';
 import type { BackgroundMode, HostState } from '../state';
-import { DEV_SERVER_ORIGIN, isSafeExternalUrl } from './urls';
+import { DEV_SERVER_ORIGIN, externalUrlOf } from './urls';
 
 export const MAIN_WINDOW_WIDTH = 1200;
 export const MAIN_WINDOW_MAX_HEIGHT = 880;
@@ -85,12 +85,14 @@ export class MainWindowController {
     });
 
     page.setWindowOpenHandler((url) => {
-      if (isSafeExternalUrl(url)) void this.openExternal(url);
+      const external = externalUrlOf(url);
+      if (external) void this.openExternal(external);
     });
     page.on('will-navigate', (event, url) => {
       if (this.deps.isRendererUrl(url)) return;
       event.preventDefault();
-      if (isSafeExternalUrl(url)) void this.openExternal(url);
+      const external = externalUrlOf(url);
+      if (external) void this.openExternal(external);
     });
 
     window.on('maximize', () => this.deps.bridge.send(window, 'window-maximize-changed', true));
@@ -172,11 +174,10 @@ export class MainWindowController {
   registerChannels(): void {
     const { bridge } = this.deps;
     bridge.handle('open-external-url', async (_sender, url) => {
-      if (typeof url !== 'string' || !isSafeExternalUrl(url)) {
-        return { success: false, error: REFUSED_EXTERNAL_URL };
-      }
+      const external = externalUrlOf(url);
+      if (!external) return { success: false, error: REFUSED_EXTERNAL_URL };
       try {
-        await this.deps.runtime.shell.openExternal(url);
+        await this.deps.runtime.shell.openExternal(external);
         return { success: true };
       } catch (error) {
         return { success: false, error: errorText(error) };

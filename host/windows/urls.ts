@@ -28,10 +28,16 @@ export function isUrlOnOrigin(url: string, origin: string): boolean {
   );
 }
 
-/** An absolute URL on one of the two web schemes. */
-export function isSafeExternalUrl(url: string): boolean {
+/**
+ * The parsed form of an http(s) address, or null. The OS is handed this form, never the page's
+ * text: the parser drops blanks and line breaks and reads "\\" as "//", and the OS's own URL
+ * handling may read the raw text differently from what we checked.
+ */
+export function externalUrlOf(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
   const target = parse(url);
-  return target !== null && (target.protocol === 'http:' || target.protocol === 'https:');
+  if (!target || (target.protocol !== 'http:' && target.protocol !== 'https:')) return null;
+  return target.href;
 }
 
 /** "scheme://host[:port]" of a URL, for log lines (never its path or query). */

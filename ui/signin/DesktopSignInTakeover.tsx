@@ -5,7 +5,7 @@ import { useTranslations } from '../foundation/i18n';
 import { logger, showErrorToast } from '../foundation/root';
 import { useAppRouter } from '../foundation/router';
 import { completeSignIn, routeAuthResult } from './authResult';
-import { forgetStoredCredentials, getDeviceRememberParams } from './desktopCredentials';
+import { forgetStoredCredentials, getDeviceRememberParams } from '../foundation/auth';
 import { getLockoutKind } from './lockout';
 import { useLockoutMessages } from './useLockoutMessages';
 

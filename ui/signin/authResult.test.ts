@@ -58,6 +58,11 @@ describe('where each sign-in answer leads', () => {
     ['password', {}],
     ['google', { accessToken: token('only the access token') }],
     ['otp', null],
+    ['password', { accessToken: { token: 'a' }, refreshToken: token('refresh') }],
+    ['password', { ...pair, refreshToken: { token: 'r', expiresAt: 'soon' } }],
+    ['otp', { ...pair, accessToken: { token: 'a', expiresAt: '2001-01-01T00:00:00.000Z' } }],
+    ['google', { accessToken: token(''), refreshToken: token('refresh') }],
+    ['password', { mfaToken: { token: 'm', expiresAt: null } }],
   ])('%s refuses the answer %j as a failure', (step, answer) => {
     expect(() => routeAuthResult(step, answer)).toThrow(UnexpectedAuthResultError);
   });

@@ -4,14 +4,15 @@
 import {
   buildVerifyOtpUrl,
   isAllowedRedirect,
+  isTokenValid,
   normalizeReturnPath,
   removeStoredToken,
   storeTokenPair,
   TokenKey,
   writeStoredToken,
   type IssuedToken,
+  storeDeviceSessionToken,
 } from '../foundation/auth';
-import { storeDeviceSessionToken } from './desktopCredentials';
 import { buildDesktopSsoCompletePath } from './desktopHandoff';
 
 export type MfaAuthResult = { mfaToken: IssuedToken };
@@ -51,8 +52,12 @@ export class UnexpectedAuthResultError extends Error {
   }
 }
 
+// A token the page cannot tell the end of counts as none: stored, it would be dropped at once and
+// the user sent back to sign-in without a word.
 function hasToken(value: unknown): value is IssuedToken {
-  return typeof (value as IssuedToken | undefined)?.token === 'string';
+  if (typeof value !== 'object' || value === null) return false;
+  const issued = value as IssuedToken;
+  return typeof issued.token === 'string' && issued.token !== '' && isTokenValid(issued);
 }
 
 export function authResultKind(result: unknown): 'code' | 'mfa' | 'tokens' | null {

@@ -4,7 +4,7 @@ import { useMutation } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../foundation/api';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
 import type { AuthResult } from './authResult';
-import type { DeviceRememberParams } from './desktopCredentials';
+import type { DeviceRememberParams } from '../foundation/auth';
 
 export const signInMutationKeys = {
   signIn: () => ['useSignInMutation'] as const,

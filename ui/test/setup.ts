@@ -1,7 +1,11 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { server } from './server';
+
+// findBy and waitFor wait for the page's own async steps (requests to MSW, lazy state updates);
+// one second is too tight on a loaded CI machine, where a cold first render alone can take it.
+configure({ asyncUtilTimeout: 5000 });
 
 // Every request a component makes must be answered by a handler of the test.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -23,18 +23,24 @@ import { FakeImage, FakeTray, fakeMenu } from '../fake';
 import type {
   AppEvents,
   DesktopRuntime,
+  DisplayMediaGrant,
+  DisplayMediaRequest,
   Dispose,
   HostPage,
   HostWindow,
   IpcEvent,
   IpcSenderFrame,
+  MessageBoxOptions,
   PageEvents,
   PermissionRequest,
   Rect,
   RuntimeApp,
+  RuntimeCapture,
+  RuntimeDialog,
   RuntimeEncryption,
   RuntimeIpc,
   RuntimeMenu,
+  RuntimePrivacy,
   RuntimeProtocol,
   RuntimeShortcuts,
   RuntimeUi,
@@ -256,6 +262,9 @@ class ChromiumWindow implements HostWindow {
   }
   hide() {
     this.visible = false;
+    this.focused = false;
+  }
+  blur() {
     this.focused = false;
   }
   focus() {
@@ -586,7 +595,8 @@ export class ChromiumRuntime implements DesktopRuntime {
   permissionHandlers: {
     request: ((request: PermissionRequest) => boolean) | null;
     check: ((request: PermissionRequest) => boolean) | null;
-  } = { request: null, check: null };
+    displayMedia: ((request: DisplayMediaRequest) => Promise<DisplayMediaGrant>) | null;
+  } = { request: null, check: null, displayMedia: null };
 
   private readonly handlers = new Map<string, (request: Request) => Promise<Response>>();
   private readonly pages = new WeakMap<Page, ChromiumPage>();
@@ -627,6 +637,26 @@ export class ChromiumRuntime implements DesktopRuntime {
     primaryWorkArea: (): Rect => ({
       ...(this.options.workArea ?? { x: 0, y: 0, width: 1920, height: 1040 }),
     }),
+    primaryDisplayId: () => '1',
+  };
+
+  /** Display capture is the browser's own here: no screen is handed out by the runtime. */
+  readonly capture: RuntimeCapture = { screenSources: async () => [] };
+
+  /** A development machine asks no OS privacy questions. */
+  readonly privacy: RuntimePrivacy = {
+    mediaAccessStatus: () => 'granted',
+    askForMediaAccess: async () => true,
+    isTrustedAccessibilityClient: () => true,
+  };
+
+  /** Every message box the host showed; each answers its cancel (or default) button. */
+  readonly dialogs: MessageBoxOptions[] = [];
+  readonly dialog: RuntimeDialog = {
+    showMessageBox: async (options) => {
+      this.dialogs.push(options);
+      return { response: options.cancelId ?? options.defaultId ?? 0 };
+    },
   };
 
   readonly clipboard = {
@@ -660,6 +690,11 @@ export class ChromiumRuntime implements DesktopRuntime {
     },
     setPermissionCheckHandler: (handler: (request: PermissionRequest) => boolean) => {
       this.permissionHandlers.check = handler;
+    },
+    setDisplayMediaRequestHandler: (
+      handler: (request: DisplayMediaRequest) => Promise<DisplayMediaGrant>,
+    ) => {
+      this.permissionHandlers.displayMedia = handler;
     },
   };
 

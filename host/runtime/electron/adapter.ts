@@ -4,6 +4,8 @@ import {
   app,
   BrowserWindow,
   clipboard,
+  desktopCapturer,
+  dialog,
   globalShortcut,
   ipcMain,
   Menu,
@@ -15,8 +17,10 @@ import {
   screen,
   session,
   shell,
+  systemPreferences,
   Tray,
   utilityProcess,
+  webContents,
 } from 'electron';
 import type {
   Event as ElectronEvent,
@@ -168,6 +172,9 @@ class ElectronWindow implements HostWindow {
   }
   focus() {
     this.native.focus();
+  }
+  blur() {
+    this.native.blur();
   }
   minimize() {
     this.native.minimize();
@@ -467,6 +474,7 @@ export function createElectronRuntime(): DesktopRuntime {
     },
     screen: {
       primaryWorkArea: () => ({ ...screen.getPrimaryDisplay().workArea }),
+      primaryDisplayId: () => String(screen.getPrimaryDisplay().id),
     },
     ipc: {
       handle(channel, handler) {
@@ -535,6 +543,27 @@ export function createElectronRuntime(): DesktopRuntime {
             ),
         );
       },
+      setDisplayMediaRequestHandler(handler) {
+        session.defaultSession.setDisplayMediaRequestHandler((request, callback) => {
+          const frame = request.frame;
+          const contents = frame ? webContents.fromFrame(frame) : undefined;
+          handler({
+            page: contents ? pageOf(contents) : null,
+            frameUrl: frame?.url ?? '',
+            isMainFrame: frame !== null && frame.parent === null,
+            videoRequested: request.videoRequested,
+            audioRequested: request.audioRequested,
+          })
+            .then((grant) => {
+              if (!grant) return callback({});
+              callback({
+                ...(grant.video ? { video: { id: grant.video.id, name: grant.video.id } } : {}),
+                ...(grant.audio ? { audio: grant.audio } : {}),
+              });
+            })
+            .catch(() => callback({}));
+        });
+      },
       setPermissionCheckHandler(handler) {
         session.defaultSession.setPermissionCheckHandler(
           (contents, permission, requestingOrigin, details) =>
@@ -548,6 +577,21 @@ export function createElectronRuntime(): DesktopRuntime {
             ),
         );
       },
+    },
+    capture: {
+      async screenSources() {
+        const sources = await desktopCapturer.getSources({ types: ['screen'] });
+        return sources.map((source) => ({ id: source.id, displayId: source.display_id }));
+      },
+    },
+    privacy: {
+      mediaAccessStatus: (media) => systemPreferences.getMediaAccessStatus(media),
+      askForMediaAccess: (media) => systemPreferences.askForMediaAccess(media),
+      isTrustedAccessibilityClient: (prompt) =>
+        systemPreferences.isTrustedAccessibilityClient(prompt),
+    },
+    dialog: {
+      showMessageBox: (options) => dialog.showMessageBox(options),
     },
   };
 }

@@ -299,6 +299,36 @@ describe('the 401 road', () => {
   });
 
   it.each([
+    ['an address of another origin', 'https://storage.example/upload/abc', {}],
+    ['a protocol-relative address', '//storage.example/upload/abc', {}],
+    ['a service address marked external', 'v1/uploads/abc', { 'external-api-call': 'true' }],
+  ])(
+    'a 401 from %s never refreshes, carries no token and signs nobody out',
+    async (_, url, headers) => {
+      const { apiRequest } = await loadClient();
+      signIn();
+      const seen = serviceWithExpiredAccess();
+      const authorizations: Array<string | null> = [];
+      const refuse = ({ request }: { request: Request }) => {
+        authorizations.push(request.headers.get('authorization'));
+        return HttpResponse.text('AuthenticationFailed', { status: 401 });
+      };
+      server.use(
+        http.put(/\/\/storage\.example\/upload\/abc$/, refuse),
+        http.put(api('v1/uploads/abc'), refuse),
+      );
+
+      const error = await apiRequest({ method: 'PUT', url, headers }).catch((f: unknown) => f);
+
+      expect(error).toMatchObject({ name: 'ApiError', status: 401 });
+      expect(authorizations).toEqual([null]);
+      expect(seen.filter((request) => request.path === '/v1/auth/refresh')).toHaveLength(0);
+      expect(JSON.parse(window.localStorage.getItem('accessToken') ?? '{}').token).toBe('access-1');
+      expect(fullPageLoad).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
     ['/signin', null],
     ['/fr/verify-otp', null],
     ['/fr/encounter', '/fr/signin'],
@@ -398,6 +428,51 @@ describe('error records', () => {
       (failure: unknown) => failure,
     );
     expect(empty).toMatchObject({ code: 'ValidationError', data: { data: { message: [] } } });
+  });
+
+  it.each([
+    ['a list holding null', { data: { error: 'InvalidOtp', message: [null] } }, 'InvalidOtp'],
+    ['a top-level list holding null', { message: [null] }, undefined],
+    [
+      'issues of the wrong shape',
+      { data: { error: 'E', message: [5, 'x', { property: {} }] } },
+      'E',
+    ],
+    [
+      'constraints that are not texts',
+      { data: { error: 'E', message: [{ constraints: [1] }] } },
+      'E',
+    ],
+    ['a JSON text', 'Bad Gateway', undefined],
+    ['null', null, undefined],
+  ])('turns an error body of %s into an ApiError with its status', async (_, body, code) => {
+    const { apiRequest } = await loadClient();
+    server.use(
+      http.post(api('v1/auth/verify-otp'), () => HttpResponse.json(body, { status: 400 })),
+    );
+    const error = await apiRequest({ method: 'POST', url: 'v1/auth/verify-otp' }).catch(
+      (failure: unknown) => failure,
+    );
+    expect(error).toMatchObject({ name: 'ApiError', status: 400, code });
+  });
+
+  it('reads nested validation issues to a bounded depth', async () => {
+    const { normalizeApiErrorData } = await loadClient();
+    type Issue = { property: string; constraints: Record<string, string>; children: Issue[] };
+    const root: Issue = { property: 'p0', constraints: { rule: 'm0' }, children: [] };
+    let node = root;
+    for (let depth = 1; depth < 5000; depth += 1) {
+      const child: Issue = {
+        property: `p${depth}`,
+        constraints: { rule: `m${depth}` },
+        children: [],
+      };
+      node.children.push(child);
+      node = child;
+    }
+    const flat = normalizeApiErrorData({ data: { data: { message: [root] } } });
+    expect(Array.isArray(flat) && flat.length).toBe(10);
+    expect(Array.isArray(flat) && flat[1]).toEqual({ propertyName: 'p0.p1', propertyError: 'm1' });
   });
 
   it('reports a request that got no answer as an ApiNetworkError', async () => {

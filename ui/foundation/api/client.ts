@@ -81,7 +81,12 @@ const NO_SIGN_IN_REDIRECT_PAGES = [
 
 const REDIRECT_LATCH_MS = 5000;
 
-const client = axios.create({ baseURL: buildSettings.apiBaseUrl, timeout: API_TIMEOUT_MS });
+const client = axios.create({
+  baseURL: buildSettings.apiBaseUrl,
+  timeout: API_TIMEOUT_MS,
+  // The service reads a list as the key repeated without brackets: "tags=a&tags=b".
+  paramsSerializer: { indexes: null },
+});
 
 let redirectLatch = false;
 
@@ -117,6 +122,12 @@ function bearerToken(): string | null {
   return null;
 }
 
+/** Whether the service's credentials and its 401 road belong to this request. */
+function isServiceRequest(options: Pick<ApiRequestOptions, 'url' | 'headers'>): boolean {
+  const external = Boolean(headerValue(options.headers ?? {}, EXTERNAL_API_CALL_HEADER));
+  return !external && goesToApiOrigin(options.url);
+}
+
 /**
  * The header record of a request, in the order the service expects: Content-Type, x-acting-for,
  * the caller's headers, Authorization, X-App-Source, X-App-Version. Stored tokens are sent even
@@ -126,9 +137,8 @@ export function buildRequestHeaders(
   options: Pick<ApiRequestOptions, 'method' | 'url' | 'headers'>,
 ): Record<string, string> {
   const callerHeaders = options.headers ?? {};
-  const external = Boolean(headerValue(callerHeaders, EXTERNAL_API_CALL_HEADER));
   const ownOrigin = goesToApiOrigin(options.url);
-  const withAppHeaders = !external && ownOrigin;
+  const withAppHeaders = isServiceRequest(options);
 
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (ownOrigin) Object.assign(headers, actingForHeaders(options.method, options.url));
@@ -254,15 +264,22 @@ async function answerUnauthorized(
     const reauth = await silentReauthenticate();
     const reissued = readStoredToken(TokenKey.ACCESS_TOKEN);
     if (reauth === 'authenticated' && hasTokenText(reissued)) {
-      return send(withAuthorization(config, reissued.token), true);
+      return send(withAuthorization(config, reissued.token), { retried: true, service: true });
     }
     redirectToSignIn(reauth);
     throw refreshFailure;
   }
-  return send(withAuthorization(config, accessToken), true);
+  return send(withAuthorization(config, accessToken), { retried: true, service: true });
 }
 
-async function send(config: AxiosRequestConfig, retried: boolean): Promise<AxiosResponse> {
+type SendOptions = {
+  /** The 401 road already ran for this request. */
+  retried: boolean;
+  /** The request goes to the service: only then may a 401 refresh and resend it with a token. */
+  service: boolean;
+};
+
+async function send(config: AxiosRequestConfig, options: SendOptions): Promise<AxiosResponse> {
   try {
     return await client.request(config);
   } catch (failure) {
@@ -270,9 +287,14 @@ async function send(config: AxiosRequestConfig, retried: boolean): Promise<Axios
     const url = config.url ?? '';
     if (axios.isCancel(failure)) throw failure;
     if (failure instanceof AxiosError && failure.response) {
-      const inactive = await isUserInactive();
       const { response } = failure;
-      if (response.status === 401 && !retried && !inactive && !isSignInPath(url)) {
+      if (
+        response.status === 401 &&
+        options.service &&
+        !options.retried &&
+        !isSignInPath(url) &&
+        !(await isUserInactive())
+      ) {
         return answerUnauthorized(config, failure);
       }
       const body = response.data as { data?: { error?: unknown } } | undefined;
@@ -313,7 +335,7 @@ export async function apiRequest<T = unknown>(
     method: options.method ?? 'GET',
     headers: buildRequestHeaders(options),
   };
-  const response = await send(config, false);
+  const response = await send(config, { retried: false, service: isServiceRequest(options) });
   if (returnFullResponse) {
     return { status: response.status, headers: { ...response.headers }, data: response.data as T };
   }

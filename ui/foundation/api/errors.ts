@@ -133,22 +133,47 @@ export class ApiNetworkError extends Error {
   }
 }
 
-/** Flattens a validation answer depth first; any other body comes back unchanged. */
+// A validation answer nests issues per object level; deeper than this is no form of ours.
+const MAX_ISSUE_DEPTH = 10;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function firstConstraint(constraints: unknown): string | undefined {
+  if (!isRecord(constraints)) return undefined;
+  return Object.values(constraints).find((value): value is string => typeof value === 'string');
+}
+
+/**
+ * Flattens a validation answer depth first; any other body comes back unchanged (a body that is
+ * not a JSON object, such as an HTML page, as an empty record). Takes any answer and never throws,
+ * so a malformed error body still becomes an ApiError with its status and code.
+ */
 export function normalizeApiErrorData(response: { data?: unknown } | undefined): ApiErrorData {
-  const body = response?.data as ApiErrorBody;
-  const message = body?.data?.message;
-  if (!Array.isArray(message) || message.length === 0) return body;
+  const body: unknown = response?.data;
+  if (!isRecord(body)) return {};
+  const message = isRecord(body.data) ? body.data.message : undefined;
+  if (!Array.isArray(message) || message.length === 0) return body as ApiErrorBody;
   const flat: FlatValidationIssue[] = [];
-  const visit = (issues: ValidationIssue[], parent: string | null) => {
+  const visit = (issues: unknown[], parent: string | null, depth: number) => {
     for (const issue of issues) {
-      const name = parent ? `${parent}.${issue.property}` : issue.property;
-      const first = issue.constraints ? Object.values(issue.constraints)[0] : undefined;
+      if (!isRecord(issue)) continue;
+      const property =
+        typeof issue.property === 'string' || typeof issue.property === 'number'
+          ? String(issue.property)
+          : '';
+      const name = parent && property ? `${parent}.${property}` : property || (parent ?? '');
+      const first = firstConstraint(issue.constraints);
       if (first !== undefined) flat.push({ propertyName: name, propertyError: first });
-      if (Array.isArray(issue.children)) visit(issue.children, name);
+      if (Array.isArray(issue.children) && depth < MAX_ISSUE_DEPTH) {
+        visit(issue.children, name, depth + 1);
+      }
     }
   };
-  visit(message, null);
-  return flat;
+  visit(message, null, 1);
+  // A list with no readable issue is kept as it came, with its code still readable.
+  return flat.length > 0 ? flat : (body as ApiErrorBody);
 }
 
 /** The code of a failed request, from an ApiError or a transport failure passed on unconverted. */

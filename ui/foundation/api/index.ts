@@ -1,3 +1,9 @@
 export * from './client';
 export { apiEndpoints, SIGN_IN_PATHS, SortField, SortOrder } from './endpoints';
 export type { ApiEndpoints, EmrConnectOptions } from './endpoints';
+export {
+  UnexpectedAnswerError,
+  expectEnvelope,
+  expectListAnswer,
+  expectRecordAnswer,
+} from './answerShape';

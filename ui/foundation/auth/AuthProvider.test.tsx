@@ -172,6 +172,18 @@ describe('AuthProvider', () => {
     expect(JSON.parse(window.localStorage.getItem('accessToken') ?? '{}').token).toBe('access-2');
   });
 
+  it('signs an inactive user out on a reload with an expired access token, without a refresh', async () => {
+    const calls = service();
+    signedIn({ access: -1000 });
+    window.localStorage.setItem('lastUserActiveAt', String(Date.now() - 721 * 60_000));
+    renderAt('/history/abc');
+    await waitFor(() => expect(ui.address()).toBe('/signin'));
+    await waitFor(() => expect(ui.state()).toBe('false,true'));
+    expect(calls.refresh).toBe(0);
+    expect(calls.profile).toBe(0);
+    expect(window.localStorage.getItem('refreshToken')).toBeNull();
+  });
+
   it('reads the profile again on the MFA set-up event and goes to set-up without a return path', async () => {
     let mfaSetupRequired = false;
     const calls = service(() => ({ mfaSetupRequired }));

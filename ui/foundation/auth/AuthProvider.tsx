@@ -1,6 +1,5 @@
 // Decides for the whole page tree whether the visitor is signed in, and sends users on where
 // their sign-in is not complete yet (one-time code, e-mail verification, MFA set-up).
-import * as Sentry from '@sentry/react';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   createContext,
@@ -15,6 +14,7 @@ import {
 import { refreshStoredAccessToken } from '../api/client';
 import { onMfaSetupRequired } from '../api/mfaSetupEvent';
 import { isDesktop } from '../desktop/isDesktop';
+import { setReportUser } from '../root/errorReporting';
 import { logger } from '../root/logger';
 import { routeEvents } from '../router/events';
 import { useAppRouter } from '../router/AppRouter';
@@ -73,6 +73,28 @@ function hasTokenPair(): boolean {
   return isTokenValid(access) && isTokenValid(refresh);
 }
 
+type InactivityContext = {
+  page: string;
+  push: (url: string) => void;
+  signOut: ReturnType<typeof useSignOut>['signOut'];
+};
+
+/**
+ * Ends the sign-in of a user inactive for too long, unless the desktop app can renew it without
+ * them.
+ */
+async function endInactiveSignIn({ page, push, signOut }: InactivityContext): Promise<void> {
+  if (isDesktop()) {
+    const result = await silentReauthenticate();
+    if (result !== 'failed') {
+      await markUserActive();
+      if (result === 'mfa-required' && page !== '/verify-otp') push('/verify-otp');
+      return;
+    }
+  }
+  await signOut(true, { suppressAutoLogin: false });
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<AuthState>({ isAuthenticated: false, isAuthSettled: false });
   const [profileEnabled, setProfileEnabled] = useState(false);
@@ -98,6 +120,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const mfaProfileData = mfaProfile.data;
   const isAuthenticatedRef = useRef(state.isAuthenticated);
   isAuthenticatedRef.current = state.isAuthenticated;
+  const latest = useRef<InactivityContext>({ page, push, signOut });
+  latest.current = { page, push, signOut };
 
   const signOutHere = useCallback(
     (hadSignIn: boolean) => {
@@ -111,7 +135,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (hadSignIn) removeUserQueries(queryClient);
       void queryClient.invalidateQueries();
       logger.info('User is not authenticated');
-      Sentry.setUser(null);
+      setReportUser(null);
     },
     [queryClient],
   );
@@ -174,7 +198,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setState((current) =>
         current.isAuthenticated ? current : { ...current, isAuthSettled: false },
       );
-      void refreshStoredAccessToken().then((renewed) => {
+      void (async () => {
+        // A reload must not renew the sign-in of a user who has been away too long: the stamp
+        // would be renewed by the profile answer and the inactivity rule never apply.
+        if (await isUserInactive()) {
+          refreshing.current = false;
+          await endInactiveSignIn(latest.current);
+          setTokenEpoch((epoch) => epoch + 1);
+          return;
+        }
+        const renewed = await refreshStoredAccessToken();
         refreshing.current = false;
         if (!renewed) {
           // The refresh token is refused: what remains of the sign-in is no longer good.
@@ -182,7 +215,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           removeStoredToken(TokenKey.REFRESH_TOKEN);
         }
         setTokenEpoch((epoch) => epoch + 1);
-      });
+      })();
       return;
     }
 
@@ -242,7 +275,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const profileId = profileData?.id;
   useEffect(() => {
-    Sentry.setUser(state.isAuthenticated && profileId ? { id: String(profileId) } : null);
+    setReportUser(state.isAuthenticated && profileId ? String(profileId) : null);
   }, [state.isAuthenticated, profileId]);
 
   // The refresh-token watcher: a sign-in about to lapse ends now rather than in the middle of work.
@@ -274,21 +307,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [pathname, search]);
 
   // The inactivity sign-out, on every visibility change and at the start of every route change.
-  const latest = useRef({ page, push, signOut });
-  latest.current = { page, push, signOut };
   useEffect(() => {
     const check = async () => {
       if (!(await isUserInactive())) return;
-      if (isDesktop()) {
-        const result = await silentReauthenticate();
-        if (result !== 'failed') {
-          await markUserActive();
-          if (result === 'mfa-required' && latest.current.page !== '/verify-otp')
-            latest.current.push('/verify-otp');
-          return;
-        }
-      }
-      await latest.current.signOut(true, { suppressAutoLogin: false });
+      await endInactiveSignIn(latest.current);
     };
     const onVisibility = () => void check();
     document.addEventListener('visibilitychange', onVisibility);

@@ -8,6 +8,23 @@ export {
   markUserActive,
 } from './activity';
 export {
+  forgetDesktopSignIn,
+  forgetStoredCredentials,
+  getDeviceRememberParams,
+  getRememberMe,
+  getRememberedEmail,
+  getStoredCredentials,
+  rememberEmail,
+  setRememberMe,
+  storeDeviceSessionToken,
+} from './desktopCredentials';
+export type {
+  DeviceDescription,
+  DeviceRememberParams,
+  StoredCredentials,
+} from './desktopCredentials';
+export {
+  PASSWORD_SIGN_IN_PAUSE_MS,
   PASSWORD_SIGN_IN_PAUSED_UNTIL_KEY,
   clearPasswordSignInPause,
   isAutoLoginSuppressed,

@@ -1,6 +1,7 @@
 import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
+import { expectEnvelope } from '../api/answerShape';
 import type { ApiEnvelope } from '../api/errors';
 
 export const USER_MFA_PROFILE_QUERY_KEY = ['getUserMFAProfile'] as const;
@@ -10,12 +11,20 @@ export type UserMfaProfile = { id: string; lastFourPhoneNumberDigits?: string | 
 
 export type UserMfaProfileResponse = ApiEnvelope<UserMfaProfile>;
 
-export function fetchUserMfaProfile(signal?: AbortSignal): Promise<UserMfaProfileResponse> {
+function isUserMfaProfile(payload: unknown): payload is UserMfaProfile {
+  if (typeof payload !== 'object' || payload === null) return false;
+  const { id, lastFourPhoneNumberDigits: digits } = payload as Record<string, unknown>;
+  return (
+    (typeof id === 'string' || typeof id === 'number') &&
+    (digits === undefined || digits === null || typeof digits === 'string')
+  );
+}
+
+export async function fetchUserMfaProfile(signal?: AbortSignal): Promise<UserMfaProfileResponse> {
+  const url = apiEndpoints.v1.auth.mfaProfile;
   // apiRequest sends the stored MFA token in place of the access token.
-  return apiRequest<UserMfaProfileResponse>({
-    url: apiEndpoints.v1.auth.mfaProfile,
-    ...(signal ? { signal } : {}),
-  });
+  const answer = await apiRequest<unknown>({ url, ...(signal ? { signal } : {}) });
+  return expectEnvelope(answer, 'the one-time-code profile', isUserMfaProfile);
 }
 
 export function useUserMfaProfile<TData = UserMfaProfileResponse>(

@@ -61,6 +61,22 @@ describe('return paths', () => {
     expect(getLocaleFromPath('/history')).toBe('fr');
   });
 
+  it.each([
+    '%2Fevil.example',
+    '/evil.example',
+    '%2F%2Fevil.example',
+    'https:',
+    'FR',
+    'fr%0A',
+    'de',
+    '%E0%A4%A',
+  ])('a locale cookie of %s counts as no cookie', (value) => {
+    setLocaleCookie(value);
+    expect(getLocaleFromPath('/history')).toBeNull();
+    expect(buildSignInUrl('/history')).toBe('/signin?redirectTo=%2Fhistory');
+    expect(buildVerifyOtpUrl('/history')).toBe('/verify-otp?redirectTo=%2Fhistory');
+  });
+
   it('reads the first redirectTo and only when allowed', () => {
     expect(readRedirectTo('?redirectTo=%2Fhistory%2F1&redirectTo=%2Finvite%2Fx')).toBe(
       '/history/1',

@@ -98,8 +98,9 @@ export function getLocaleFromPath(path?: string | null): string | null {
   return cookie === '' ? null : cookie;
 }
 
-function prefixed(address: string, locale: string | null | undefined): string {
-  return locale && locale !== 'en' ? `/${locale}${address}` : address;
+/** A path under a locale's prefix; anything but two lower-case letters puts nothing in front. */
+export function prefixed(address: string, locale: string | null | undefined): string {
+  return locale && locale !== 'en' && /^[a-z]{2}$/.test(locale) ? `/${locale}${address}` : address;
 }
 
 /** "/signin" (under the locale's prefix unless English) with an allowed return path. */

@@ -48,6 +48,13 @@ export function installFakeShellApi(overrides: Overrides = {}): FakeShellApi {
         store.delete(key);
       },
     },
+    // A host without an OS key store: nothing is stored, nothing is read.
+    secureStorage: {
+      isAvailable: async () => false,
+      get: async () => null,
+      set: async () => ({ success: false }),
+      delete: async () => ({ success: true }),
+    },
     psSuite: {
       getStatus: async (): Promise<PsSuiteStatus> => ({
         phase: 'off',

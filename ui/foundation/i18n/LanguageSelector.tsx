@@ -25,12 +25,13 @@ export function LanguageSelector() {
     router.push(router.asPath, { locale: value });
   };
 
+  // Each name begins with the text the button shows, so a voice command "click EN" finds it.
   return (
     <SegmentedControl value={current} onChange={change} ariaLabel="language selector">
-      <SegmentedControlItem value="en" ariaLabel="English">
+      <SegmentedControlItem value="en" ariaLabel="EN, English">
         EN
       </SegmentedControlItem>
-      <SegmentedControlItem value="fr" ariaLabel="French">
+      <SegmentedControlItem value="fr" ariaLabel="FR, French">
         FR
       </SegmentedControlItem>
     </SegmentedControl>

@@ -37,8 +37,8 @@ function Page() {
 const ui = {
   heading: () => screen.getByRole('heading', { level: 1 }),
   selector: () => screen.getByRole('tablist', { name: 'language selector' }),
-  english: () => screen.getByRole('tab', { name: 'English' }),
-  french: () => screen.getByRole('tab', { name: 'French' }),
+  english: () => screen.getByRole('tab', { name: 'EN, English' }),
+  french: () => screen.getByRole('tab', { name: 'FR, French' }),
   address: () => screen.getByTestId('address').textContent,
 };
 

@@ -50,8 +50,11 @@ export function writeLocaleCookie(locale: AppLocale): void {
   document.cookie = `${localeCookieName}=${encodeURIComponent(locale)}; path=/; max-age=${localeCookieMaxAgeSeconds}; SameSite=Lax`;
 }
 
-/** The locale cookie's value, percent-decoded; "" when absent or when cookies cannot be read. */
-export function readLocaleCookie(): string {
+/**
+ * The locale the cookie names, or "" when it is absent, unreadable or names no supported locale.
+ * The value comes from outside and is put in front of paths, so nothing else may count.
+ */
+export function readLocaleCookie(): AppLocale | '' {
   let cookies: string;
   try {
     cookies = typeof document === 'undefined' ? '' : document.cookie;
@@ -61,11 +64,13 @@ export function readLocaleCookie(): string {
   for (const part of cookies.split(';')) {
     const [name, ...rest] = part.trim().split('=');
     if (name !== localeCookieName) continue;
+    let value = rest.join('=');
     try {
-      return decodeURIComponent(rest.join('='));
+      value = decodeURIComponent(value);
     } catch {
-      return rest.join('=');
+      // Kept as sent; the check below refuses it unless it is a plain locale.
     }
+    return isSupportedLocale(value) ? value : '';
   }
   return '';
 }

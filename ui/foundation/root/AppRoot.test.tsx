@@ -112,6 +112,27 @@ describe('AppRoot', () => {
     expect(notifyAuth).toHaveBeenCalledTimes(atStart + 1);
   });
 
+  it('ignores a host request to go to a script address', async () => {
+    const fake = installFakeShellApi();
+    uninstall = fake.uninstall;
+    renderRoot(<Address />, '/encounter');
+    act(() => fake.emitNavigate('javascript:alert(document.domain)'));
+    act(() => fake.emitNavigate('//evil.example/signin'));
+    expect(screen.getByTestId('address')).toHaveTextContent('/encounter');
+  });
+
+  it('shows a reload action in the current language when a page throws, never a blank window', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function BrokenPage(): never {
+      throw new TypeError("Cannot read properties of undefined (reading 'data')");
+    }
+    renderRoot(<BrokenPage />, '/fr/history');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent("Une erreur s'est produite");
+    expect(screen.getByRole('button', { name: 'Recharger' })).toBeInTheDocument();
+    errors.mockRestore();
+  });
+
   it('opens web links in the system browser in the desktop app and leaves other links alone', async () => {
     const openExternalUrl = vi.fn(async () => ({ success: true }));
     uninstall = installFakeShellApi({ openExternalUrl }).uninstall;

@@ -22,6 +22,7 @@ import { useAppRouter } from '../router';
 import { appAtomStore } from './atomStore';
 import { appQueryClient } from './appQueryClient';
 import { initErrorReporting } from './errorReporting';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { WidgetAuthNotifier } from './WidgetAuthNotifier';
 
 type AtomStore = typeof appAtomStore;
@@ -95,14 +96,16 @@ function TranslatedTree({
 
   return (
     <AppIntlProvider locale={locale} messages={messages} timeZone={getSystemTimeZone()}>
-      <QueryClientProvider client={queryClient}>
-        <AuthProvider>
-          <KitThemeProvider>
-            <WidgetAuthNotifier />
-            <SnackbarHost hideNotices={router.pathname === '/widget'}>{children}</SnackbarHost>
-          </KitThemeProvider>
-        </AuthProvider>
-      </QueryClientProvider>
+      <RootErrorBoundary>
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider>
+            <KitThemeProvider>
+              <WidgetAuthNotifier />
+              <SnackbarHost hideNotices={router.pathname === '/widget'}>{children}</SnackbarHost>
+            </KitThemeProvider>
+          </AuthProvider>
+        </QueryClientProvider>
+      </RootErrorBoundary>
     </AppIntlProvider>
   );
 }

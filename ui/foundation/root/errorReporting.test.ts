@@ -12,6 +12,7 @@ const sentry = vi.hoisted(() => {
     init: vi.fn(),
     captureException: vi.fn(),
     addBreadcrumb: vi.fn(),
+    setUser: vi.fn(),
     withScope: vi.fn((callback: (value: typeof scope) => void) => callback(scope)),
   };
 });
@@ -27,7 +28,7 @@ beforeEach(() => vi.clearAllMocks());
 describe('error reporting', () => {
   it('starts nothing and sends nothing without a DSN', async () => {
     const reporting = await freshModule();
-    reporting.initErrorReporting('');
+    await reporting.initErrorReporting('');
     reporting.sendErrorReport({ error: new Error('API query failed: GET v1/config → 500') });
     expect(sentry.init).not.toHaveBeenCalled();
     expect(sentry.captureException).not.toHaveBeenCalled();
@@ -36,7 +37,7 @@ describe('error reporting', () => {
 
   it('sends each report in its own scope with its level, tags, context and fingerprint', async () => {
     const reporting = await freshModule();
-    reporting.initErrorReporting('https://public@errors.example.invalid/1');
+    await reporting.initErrorReporting('https://public@errors.example.invalid/1');
     expect(sentry.init).toHaveBeenCalledWith(
       expect.objectContaining({
         dsn: 'https://public@errors.example.invalid/1',
@@ -60,16 +61,52 @@ describe('error reporting', () => {
     );
   });
 
-  it('keeps only the path of request addresses in breadcrumbs', async () => {
+  it('sends what came before the client had loaded, once it has', async () => {
     const reporting = await freshModule();
-    reporting.initErrorReporting('https://public@errors.example.invalid/1');
+    const started = reporting.initErrorReporting('https://public@errors.example.invalid/1');
+    reporting.addReportBreadcrumb({ category: 'navigation', message: 'to /history' });
+    reporting.sendErrorReport({ error: new Error('early') });
+    reporting.setReportUser('u1');
+    await started;
+    expect(sentry.addBreadcrumb).toHaveBeenCalledTimes(1);
+    expect(sentry.captureException).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'early' }),
+    );
+    expect(sentry.setUser).toHaveBeenCalledWith({ id: 'u1' });
+  });
+
+  it('keeps no query of any address in breadcrumbs or events', async () => {
+    const reporting = await freshModule();
+    await reporting.initErrorReporting('https://public@errors.example.invalid/1');
     const options = sentry.init.mock.calls[0]?.[0] as {
-      beforeBreadcrumb: (crumb: { data?: Record<string, unknown> }) => unknown;
+      beforeBreadcrumb: (crumb: object) => unknown;
+      beforeSend: (event: object) => unknown;
     };
     expect(
       options.beforeBreadcrumb({
         data: { url: 'https://api.example/v1/patients?search=Jane%20Roy', status_code: 200 },
       }),
     ).toEqual({ data: { url: 'https://api.example/v1/patients', status_code: 200 } });
+    expect(
+      options.beforeBreadcrumb({
+        category: 'navigation',
+        data: { from: '/sso/complete?code=abc', to: '/history?search=Jane%20Doe#top' },
+      }),
+    ).toEqual({ category: 'navigation', data: { from: '/sso/complete', to: '/history' } });
+    expect(
+      options.beforeSend({
+        message: 'x',
+        request: {
+          url: 'https://app.example/sso/complete?code=abc',
+          query_string: 'code=abc',
+          headers: { 'User-Agent': 'ua' },
+        },
+        breadcrumbs: [{ category: 'navigation', data: { to: '/history?search=Jane' } }],
+      }),
+    ).toEqual({
+      message: 'x',
+      request: { url: 'https://app.example/sso/complete', headers: { 'User-Agent': 'ua' } },
+      breadcrumbs: [{ category: 'navigation', data: { to: '/history' } }],
+    });
   });
 });

@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/react';
+import type * as ReportingModule from '@sentry/react';
 import { buildSettings } from '../config';
 
 export type ReportLevel = 'error' | 'warning' | 'info';
@@ -12,32 +12,92 @@ export type ErrorReport = {
   fingerprint?: string[];
 };
 
-let enabled = false;
+type Breadcrumb = { category?: string; message?: string; data?: Record<string, unknown> };
+type ReportingClient = typeof ReportingModule;
 
-function withoutQuery(url: unknown): unknown {
-  return typeof url === 'string' ? url.split('?')[0] : url;
+// The client is loaded only when a DSN is set, so builds without one never carry it. What arrives
+// before it has loaded waits in bounded queues and is sent once it is up.
+const MAX_QUEUED_REPORTS = 20;
+const MAX_QUEUED_BREADCRUMBS = 50;
+
+let enabled = false;
+let client: ReportingClient | null = null;
+let pending: Array<(reporting: ReportingClient) => void> = [];
+let queuedReports = 0;
+let queuedBreadcrumbs = 0;
+
+/** An address without its query and fragment: both can carry one-time codes or patient names. */
+export function scrubAddress(url: unknown): unknown {
+  if (typeof url !== 'string') return url;
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
+}
+
+const ADDRESS_FIELDS = ['url', 'from', 'to'] as const;
+
+/** Drops the query of every address a breadcrumb names (requests and navigations alike). */
+export function scrubBreadcrumb<T extends Breadcrumb>(breadcrumb: T): T {
+  if (!breadcrumb.data) return breadcrumb;
+  const data = { ...breadcrumb.data };
+  for (const field of ADDRESS_FIELDS) {
+    if (field in data) data[field] = scrubAddress(data[field]);
+  }
+  return { ...breadcrumb, data };
+}
+
+type ReportEvent = {
+  request?: { url?: string; query_string?: unknown };
+  breadcrumbs?: Breadcrumb[];
+};
+
+/** The last look at an event before it leaves: no address in it keeps its query. */
+export function scrubEvent<T extends ReportEvent>(event: T): T {
+  const scrubbed: T = { ...event };
+  if (event.request) {
+    const { query_string: _dropped, ...request } = event.request;
+    scrubbed.request = { ...request, url: scrubAddress(request.url) as string | undefined };
+  }
+  if (event.breadcrumbs) scrubbed.breadcrumbs = event.breadcrumbs.map(scrubBreadcrumb);
+  return scrubbed;
+}
+
+function whenLoaded(action: (reporting: ReportingClient) => void): void {
+  if (client) action(client);
+  else pending.push(action);
 }
 
 /**
- * Starts the error-reporting client. Without a DSN in the build settings nothing is started and
- * every report is dropped, so development builds and tests send nothing anywhere.
+ * Starts the error-reporting client. Without a DSN in the build settings nothing is loaded or
+ * started and every report is dropped, so development builds and tests send nothing anywhere.
  */
-export function initErrorReporting(dsn: string = buildSettings.sentryDsn): void {
-  if (enabled || !dsn) return;
-  Sentry.init({
-    dsn,
-    release: buildSettings.appVersion,
-    environment: buildSettings.isStaging ? 'staging' : 'production',
-    sendDefaultPii: false,
-    // Request addresses can carry search texts (patient names); breadcrumbs keep only the path.
-    beforeBreadcrumb(breadcrumb) {
-      if (breadcrumb.data && 'url' in breadcrumb.data) {
-        breadcrumb.data = { ...breadcrumb.data, url: withoutQuery(breadcrumb.data.url) };
-      }
-      return breadcrumb;
-    },
-  });
+export function initErrorReporting(dsn: string = buildSettings.sentryDsn): Promise<void> {
+  if (enabled || !dsn) return Promise.resolve();
   enabled = true;
+  return import('@sentry/react').then(
+    (reporting) => {
+      reporting.init({
+        dsn,
+        release: buildSettings.appVersion,
+        environment: buildSettings.isStaging ? 'staging' : 'production',
+        sendDefaultPii: false,
+        beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
+        beforeSend: (event) => scrubEvent(event),
+      });
+      client = reporting;
+      const actions = pending;
+      pending = [];
+      queuedReports = 0;
+      queuedBreadcrumbs = 0;
+      for (const action of actions) action(reporting);
+    },
+    () => {
+      // Reporting is best effort: a client that cannot load leaves the page working.
+      enabled = false;
+      pending = [];
+      queuedReports = 0;
+      queuedBreadcrumbs = 0;
+    },
+  );
 }
 
 export function isErrorReportingEnabled(): boolean {
@@ -47,19 +107,22 @@ export function isErrorReportingEnabled(): boolean {
 /** Sends one report in a scope of its own, so its tags never stick to later reports. */
 export function sendErrorReport(report: ErrorReport): void {
   if (!enabled) return;
+  if (!client && ++queuedReports > MAX_QUEUED_REPORTS) return;
   const error =
     report.error instanceof Error
       ? report.error
       : new Error(String(report.error ?? 'Unknown error'));
-  Sentry.withScope((scope) => {
-    if (report.level) scope.setLevel(report.level);
-    if (report.tags) scope.setTags(report.tags);
-    for (const [name, context] of Object.entries(report.contexts ?? {})) {
-      scope.setContext(name, context);
-    }
-    if (report.fingerprint) scope.setFingerprint(report.fingerprint);
-    Sentry.captureException(error);
-  });
+  whenLoaded((reporting) =>
+    reporting.withScope((scope) => {
+      if (report.level) scope.setLevel(report.level);
+      if (report.tags) scope.setTags(report.tags);
+      for (const [name, context] of Object.entries(report.contexts ?? {})) {
+        scope.setContext(name, context);
+      }
+      if (report.fingerprint) scope.setFingerprint(report.fingerprint);
+      reporting.captureException(error);
+    }),
+  );
 }
 
 /** A breadcrumb on the next report (navigation, user actions). */
@@ -69,5 +132,12 @@ export function addReportBreadcrumb(breadcrumb: {
   data?: Record<string, unknown>;
 }): void {
   if (!enabled) return;
-  Sentry.addBreadcrumb(breadcrumb);
+  if (!client && ++queuedBreadcrumbs > MAX_QUEUED_BREADCRUMBS) return;
+  whenLoaded((reporting) => reporting.addBreadcrumb(breadcrumb));
+}
+
+/** Names the signed-in user on later reports by id only; null forgets them. */
+export function setReportUser(id: string | null): void {
+  if (!enabled) return;
+  whenLoaded((reporting) => reporting.setUser(id ? { id } : null));
 }

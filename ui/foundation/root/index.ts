@@ -6,7 +6,9 @@ export {
   addReportBreadcrumb,
   initErrorReporting,
   isErrorReportingEnabled,
+  scrubAddress,
   sendErrorReport,
+  setReportUser,
 } from './errorReporting';
 export type { ErrorReport, ReportLevel } from './errorReporting';
 export { logger } from './logger';

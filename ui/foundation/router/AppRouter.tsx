@@ -18,6 +18,8 @@ import {
   useNavigate,
   type RouteObject,
 } from 'react-router';
+import { getShellApi } from '../desktop/shellApi';
+import { logger } from '../root/logger';
 import { routeEvents } from './events';
 import {
   localePrefixOf,
@@ -77,9 +79,51 @@ const isDesktopPage = () => typeof window !== 'undefined' && 'shellApi' in windo
 let activeNavigate: ((url: string, options?: NavigateOptions) => void) | null = null;
 let pendingUrl: string | null = null;
 
+export type NavigationTarget =
+  { kind: 'app'; path: string } | { kind: 'external'; href: string } | { kind: 'refused' };
+
+/**
+ * What an address given to the router is: a path of the app, a web address of another origin,
+ * or something no navigation may follow (a script address, a file, a protocol-relative text).
+ * Addresses come from host events and service answers too, so nothing else gets through.
+ */
+export function classifyNavigationTarget(url: unknown): NavigationTarget {
+  if (typeof url !== 'string' || url === '') return { kind: 'refused' };
+  if (url.startsWith('/')) {
+    return url.startsWith('//') || url.startsWith('/\\')
+      ? { kind: 'refused' }
+      : { kind: 'app', path: url };
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return { kind: 'refused' };
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { kind: 'refused' };
+  if (typeof window !== 'undefined' && parsed.origin === window.location.origin) {
+    return { kind: 'app', path: `${parsed.pathname}${parsed.search}${parsed.hash}` };
+  }
+  return { kind: 'external', href: parsed.href };
+}
+
+function refuse(url: unknown): void {
+  const shown = typeof url === 'string' ? url.slice(0, 40).replace(/[?#].*$/, '') : typeof url;
+  logger.warn(`Navigation refused: not an app path or web address (${JSON.stringify(shown)})`);
+}
+
+/** A web address of another origin: the system browser in the desktop app, a page load on the web. */
+function openOutside(href: string): void {
+  const shellApi = getShellApi();
+  if (shellApi) void shellApi.openExternalUrl(href).catch(() => undefined);
+  else window.location.assign(href);
+}
+
 /** Loads an address as a new page (drops every in-memory state of the page). */
 export function fullPageLoad(url: string): void {
-  window.location.assign(url);
+  const target = classifyNavigationTarget(url);
+  if (target.kind === 'refused') refuse(url);
+  else window.location.assign(target.kind === 'app' ? target.path : target.href);
 }
 
 function currentRouteLocale(pathname: string): RouteLocale {
@@ -98,18 +142,23 @@ export function getCurrentLocation(): { pathname: string; search: string; locale
 
 /**
  * The address the router goes to for a table path: on the web a French page keeps its "/fr"
- * prefix; the desktop app uses no prefix. Absolute addresses of other origins load as pages.
+ * prefix; the desktop app uses no prefix.
  */
-function targetOf(url: string, locale: RouteLocale, chosen?: RouteLocale): string {
-  if (!url.startsWith('/')) return url;
-  if (chosen) return localizePath(stripLocalePrefix(url), chosen);
-  return isDesktopPage() ? url : localizePath(url, locale);
+function targetOf(path: string, locale: RouteLocale, chosen?: RouteLocale): string {
+  if (chosen) return localizePath(stripLocalePrefix(path), chosen);
+  return isDesktopPage() ? path : localizePath(path, locale);
 }
 
 /** In-page navigation from code outside the page tree; a full page load when no router is up. */
 export function navigateTo(url: string, options: NavigateOptions = {}): void {
-  if (activeNavigate) activeNavigate(url, options);
-  else fullPageLoad(targetOf(url, getCurrentLocation().locale, options.locale));
+  if (activeNavigate) {
+    activeNavigate(url, options);
+    return;
+  }
+  const target = classifyNavigationTarget(url);
+  if (target.kind === 'refused') refuse(url);
+  else if (target.kind === 'external') openOutside(target.href);
+  else fullPageLoad(targetOf(target.path, getCurrentLocation().locale, options.locale));
 }
 
 function buildRouteObjects(patterns: string[]): RouteObject[] {
@@ -131,13 +180,18 @@ function NavigationTracker({ children }: { children: ReactNode }) {
   pathnameRef.current = location.pathname;
 
   useLayoutEffect(() => {
-    activeNavigate = (target, options = {}) => {
-      const locale = currentRouteLocale(pathnameRef.current);
-      const destination = targetOf(target, locale, options.locale);
-      if (!destination.startsWith('/')) {
-        fullPageLoad(destination);
+    activeNavigate = (url, options = {}) => {
+      const target = classifyNavigationTarget(url);
+      if (target.kind === 'refused') {
+        refuse(url);
         return;
       }
+      if (target.kind === 'external') {
+        openOutside(target.href);
+        return;
+      }
+      const locale = currentRouteLocale(pathnameRef.current);
+      const destination = targetOf(target.path, locale, options.locale);
       if (pendingUrl !== null && pendingUrl !== destination) {
         routeEvents.emit('routeChangeError', pendingUrl, { cancelled: true });
       }
@@ -242,9 +296,17 @@ export function useAppRouter(): AppRouter {
 
   const go = useCallback(
     (url: string, options: NavigateOptions) => {
-      if (activeNavigate) activeNavigate(url, options);
-      else
-        void navigate(targetOf(url, locale, options.locale), { replace: options.replace ?? false });
+      if (activeNavigate) {
+        activeNavigate(url, options);
+        return;
+      }
+      const target = classifyNavigationTarget(url);
+      if (target.kind === 'app') {
+        void navigate(targetOf(target.path, locale, options.locale), {
+          replace: options.replace ?? false,
+        });
+      } else if (target.kind === 'external') openOutside(target.href);
+      else refuse(url);
     },
     [navigate, locale],
   );

@@ -2,14 +2,17 @@ export {
   AppRouterProvider,
   AppRoutes,
   NOT_FOUND_PATTERN,
+  classifyNavigationTarget,
   fullPageLoad,
   getCurrentLocation,
   navigateTo,
   useAppRouter,
   type AppRouter,
   type NavigateOptions,
+  type NavigationTarget,
   type PageRoute,
 } from './AppRouter';
+export { lazyPage } from './lazyPage';
 export { routeEvents, type RouteEventDetail, type RouteEventName } from './events';
 export {
   PREFIXED_LOCALE,

@@ -1,8 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithRouter } from '../../test/render';
+import { installFakeShellApi } from '../desktop/testing';
 import {
   buildPath,
+  classifyNavigationTarget,
   localizePath,
   matchPattern,
   patchQuery,
@@ -160,5 +162,57 @@ describe('useAppRouter', () => {
     expect(errors).toEqual([['/encounter/e1', true]]);
     expect(screen.getByText('history page')).toBeInTheDocument();
     off();
+  });
+});
+
+describe('what the router follows', () => {
+  it.each([
+    ['/history?tab=1', { kind: 'app', path: '/history?tab=1' }],
+    [`${window.location.origin}/history#x`, { kind: 'app', path: '/history#x' }],
+    ['https://help.example/a b', { kind: 'external', href: 'https://help.example/a%20b' }],
+    [' https://x.example', { kind: 'external', href: 'https://x.example/' }],
+    ['http:\\\\evil.example', { kind: 'external', href: 'http://evil.example/' }],
+    ['javascript:alert(1)', { kind: 'refused' }],
+    ['JavaScript:alert(1)', { kind: 'refused' }],
+    [' javascript:alert(1)', { kind: 'refused' }],
+    ['java\tscript:alert(1)', { kind: 'refused' }],
+    ['data:text/html,<script>alert(1)</script>', { kind: 'refused' }],
+    ['file:///etc/passwd', { kind: 'refused' }],
+    ['havlenai://transfer-notes', { kind: 'refused' }],
+    ['//evil.example/history', { kind: 'refused' }],
+    ['/\\evil.example', { kind: 'refused' }],
+    ['history', { kind: 'refused' }],
+    ['', { kind: 'refused' }],
+  ])('%j is %j', (url, expected) => {
+    expect(classifyNavigationTarget(url)).toEqual(expected);
+  });
+
+  it('never follows a script address from a host event, and opens web addresses outside', async () => {
+    const openExternalUrl = vi.fn(async () => ({ success: true }));
+    const host = installFakeShellApi({ openExternalUrl });
+    const assign = vi.fn();
+    const realLocation = window.location;
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...realLocation, assign });
+    try {
+      function Follower() {
+        const router = useAppRouter();
+        return (
+          <>
+            <Probe />
+            <button onClick={() => router.push('javascript:alert(document.domain)')}>script</button>
+            <button onClick={() => router.push('https://help.example/guide')}>web</button>
+          </>
+        );
+      }
+      renderWithRouter(<Follower />, { path: '/history', routes });
+      await userEvent.click(screen.getByRole('button', { name: 'script' }));
+      await userEvent.click(screen.getByRole('button', { name: 'web' }));
+      expect(screen.getByText('history page')).toBeInTheDocument();
+      expect(assign).not.toHaveBeenCalled();
+      expect(openExternalUrl).toHaveBeenCalledExactlyOnceWith('https://help.example/guide');
+    } finally {
+      vi.restoreAllMocks();
+      host.uninstall();
+    }
   });
 });

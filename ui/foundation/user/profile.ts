@@ -2,8 +2,9 @@
 import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import { apiRequest, ApiError } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
+import { expectEnvelope } from '../api/answerShape';
 import type { ApiEnvelope } from '../api/errors';
-import { getLocaleFromPath } from '../auth/returnPath';
+import { getLocaleFromPath, prefixed } from '../auth/returnPath';
 import { isDesktop } from '../desktop/isDesktop';
 import {
   OrganizationRoleKey,
@@ -21,11 +22,20 @@ const PROFILE_STALE_TIME_MS = 1000;
 /** The answer's body: the profile is its data (`useUserProfile().data?.data`). */
 export type UserProfileResponse = ApiEnvelope<UserProfile>;
 
-export function fetchUserProfile(signal?: AbortSignal): Promise<UserProfileResponse> {
-  return apiRequest<UserProfileResponse>({
-    url: apiEndpoints.v1.auth.profile,
-    ...(signal ? { signal } : {}),
-  });
+// Pages read these fields unguarded; an answer without them is no profile.
+function isUserProfile(payload: unknown): payload is UserProfile {
+  if (typeof payload !== 'object' || payload === null) return false;
+  const { id, memberships } = payload as Record<string, unknown>;
+  return (
+    (typeof id === 'string' || typeof id === 'number') &&
+    (memberships === undefined || memberships === null || Array.isArray(memberships))
+  );
+}
+
+export async function fetchUserProfile(signal?: AbortSignal): Promise<UserProfileResponse> {
+  const url = apiEndpoints.v1.auth.profile;
+  const answer = await apiRequest<unknown>({ url, ...(signal ? { signal } : {}) });
+  return expectEnvelope(answer, 'the profile', isUserProfile);
 }
 
 export type UserProfileQueryOptions<TData = UserProfileResponse> = Omit<
@@ -64,8 +74,7 @@ export function isStaffMember(profile: UserProfile | null | undefined): boolean 
 /** The address a full page load goes to: French web pages keep their prefix, the app has none. */
 export function withLocalePrefix(path: string): string {
   if (isDesktop()) return path;
-  const locale = getLocaleFromPath(window.location.pathname);
-  return locale && locale !== 'en' ? `/${locale}${path}` : path;
+  return prefixed(path, getLocaleFromPath(window.location.pathname));
 }
 
 /** The code of an ApiError whose data.data.error is a text; null for anything else. */

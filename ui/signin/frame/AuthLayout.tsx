@@ -23,6 +23,7 @@ export function AuthLayout({ children }: { children: ReactNode }) {
       }}
     >
       <Box
+        component="header"
         sx={{
           flex: '1 1 0',
           maxWidth: { xs: '100%', md: 480 },
@@ -41,6 +42,7 @@ export function AuthLayout({ children }: { children: ReactNode }) {
         <BrandLogo orientation={LogoOrientation.Vertical} width={148} height={225} priority />
       </Box>
       <Box
+        component="main"
         sx={{
           flex: '2 1 0',
           position: 'relative',

@@ -2,7 +2,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { Box } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { appConfig } from '../../foundation/config';
 import { useTranslations } from '../../foundation/i18n';
 import { logger, showErrorToast } from '../../foundation/root';
@@ -16,7 +16,7 @@ import {
   getRememberMe,
   rememberEmail,
   setRememberMe,
-} from '../desktopCredentials';
+} from '../../foundation/auth';
 import { useIsDesktopApp } from '../google/availability';
 import type { LockoutKind } from '../lockout';
 import { useSignInMutation } from '../requests';
@@ -43,15 +43,17 @@ export function SignInForm({ onLimitReached }: SignInFormProps) {
   const schema = useMemo(
     () =>
       z.object({
-        email: z
-          .string()
-          .min(1, t('email.validation.requiredText'))
-          .pipe(z.email(t('email.validation.invalidText'))),
+        email: z.pipe(
+          z.string().check(z.minLength(1, t('email.validation.requiredText'))),
+          z.email(t('email.validation.invalidText')),
+        ),
         password: z
           .string()
-          .min(1, t('password.validation.requiredText'))
-          .min(appConfig.minimumPasswordLength, t('password.validation.minLengthText'))
-          .max(appConfig.maximumPasswordLength, t('password.validation.maxLengthText')),
+          .check(
+            z.minLength(1, t('password.validation.requiredText')),
+            z.minLength(appConfig.minimumPasswordLength, t('password.validation.minLengthText')),
+            z.maxLength(appConfig.maximumPasswordLength, t('password.validation.maxLengthText')),
+          ),
       }),
     [t],
   );

@@ -293,7 +293,7 @@ describe('the rest of the sign-in page', () => {
   it('shows the language selector and the support address', () => {
     renderAt();
     const selector = screen.getByRole('tablist', { name: 'language selector' });
-    expect(within(selector).getByRole('tab', { name: 'English' })).toBeInTheDocument();
+    expect(within(selector).getByRole('tab', { name: 'EN, English' })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'support@havlen.ca' })).toHaveAttribute(
       'href',
       'mailto:support@havlen.ca',

@@ -2,7 +2,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { Box } from '@mui/material';
 import { useMemo } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { useTranslations } from '../../foundation/i18n';
 import { logger, showErrorToast } from '../../foundation/root';
 import { Button, EmailInput, LinkButton } from '../../kit';
@@ -45,11 +45,10 @@ export function SsoEmailForm() {
   const schema = useMemo(
     () =>
       z.object({
-        email: z
-          .string()
-          .trim()
-          .min(1, t('errors.emailRequired'))
-          .pipe(z.email(t('errors.emailInvalid'))),
+        email: z.pipe(
+          z.string().check(z.trim(), z.minLength(1, t('errors.emailRequired'))),
+          z.email(t('errors.emailInvalid')),
+        ),
       }),
     [t],
   );

@@ -8,7 +8,7 @@ import { logger } from '../../foundation/root';
 import { useAppRouter } from '../../foundation/router';
 import { Button, DigitInputGroup } from '../../kit';
 import { completeSignIn, routeAuthResult } from '../authResult';
-import { getDeviceRememberParams } from '../desktopCredentials';
+import { getDeviceRememberParams } from '../../foundation/auth';
 import { readDesktopHandoff } from '../desktopHandoff';
 import { useVerifyOtpMutation } from '../requests';
 import { useRedirectTo } from '../useRedirectTo';

@@ -200,9 +200,14 @@ describe('the one-time code page', () => {
     expect(readStoredToken(TokenKey.MFA_TOKEN)).toBeNull();
   });
 
-  it('without its MFA profile offers only the way back to sign-in', async () => {
+  it.each([
+    ['a refused profile', () => serviceError(401, 'Unauthorized')],
+    ['an HTML page', () => HttpResponse.html('<html><body>Sign in to the Wi-Fi</body></html>')],
+    ['an empty record', () => HttpResponse.json({})],
+    ['a profile of the wrong shape', () => HttpResponse.json({ data: 'x' })],
+  ])('with %s offers only the way back to sign-in', async (_, answer) => {
     writeStoredToken(TokenKey.MFA_TOKEN, JSON.stringify(issued('mfa-1')));
-    server.use(http.get(api('v1/auth/mfa/me'), () => serviceError(401, 'Unauthorized')));
+    server.use(http.get(api('v1/auth/mfa/me'), answer));
     renderSignInPage({
       path: '/verify-otp',
       routes: [{ pattern: '/verify-otp', element: <VerifyOtpPage /> }],

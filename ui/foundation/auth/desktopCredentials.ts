@@ -1,14 +1,17 @@
-// The desktop app's remembered sign-in as the sign-in pages use it: the remember-me choice, the
-// remembered e-mail, the device session and the stored password. Each does nothing, or answers
+// The desktop app's remembered sign-in: the remember-me choice, the remembered e-mail, the
+// auto-login switch, the device session and the stored password. Each does nothing, or answers
 // its neutral value, in a browser or when the host call fails.
-// TODO: move beside silentReauthenticate in the foundation once the host's credential store lands
-// there; the pages only need these names.
-import { setAutoLoginSuppressed, signOutDeviceSession, type IssuedToken } from '../foundation/auth';
-import { getShellApi, isDesktop, type ShellApi } from '../foundation/desktop';
+import { getShellApi } from '../desktop/shellApi';
+import { isDesktop } from '../desktop/isDesktop';
+import type { ShellApi } from '../desktop/shellApi';
+import type { IssuedToken } from './tokens';
 
 const REMEMBER_ME_KEY = 'auth.rememberMe';
 const REMEMBERED_EMAIL_KEY = 'auth.rememberedEmail';
+const AUTO_LOGIN_SUPPRESSED_KEY = 'auth.autoLoginSuppressed';
 const PASSWORD_SECRET_KEY = 'auth.password';
+
+export type StoredCredentials = { email: string; password: string };
 
 export type DeviceDescription = { name: string; platform: string; appVersion: string };
 export type DeviceRememberParams = { rememberDevice?: true; device?: DeviceDescription };
@@ -17,6 +20,36 @@ const DEVICE_NAME_MAX_LENGTH = 100;
 
 function desktopBridge(): ShellApi | undefined {
   return isDesktop() ? getShellApi() : undefined;
+}
+
+/** Set by an explicit sign-out; while true nothing signs in silently. False outside the app. */
+export async function isAutoLoginSuppressed(): Promise<boolean> {
+  const bridge = desktopBridge();
+  if (!bridge) return false;
+  try {
+    return (await bridge.appStore.get(AUTO_LOGIN_SUPPRESSED_KEY)) === true;
+  } catch {
+    return false;
+  }
+}
+
+export async function setAutoLoginSuppressed(value: boolean): Promise<void> {
+  const bridge = desktopBridge();
+  if (!bridge) return;
+  try {
+    await bridge.appStore.set(AUTO_LOGIN_SUPPRESSED_KEY, value);
+  } catch {
+    // A lost write only means the app may sign in on its own once more.
+  }
+}
+
+/** Ends the host's device session; its failures are of no consequence to the page. */
+export async function signOutDeviceSession(): Promise<void> {
+  try {
+    await desktopBridge()?.deviceSession?.signOut?.();
+  } catch {
+    // ignored
+  }
 }
 
 /** "auth.rememberMe", on while unset; off in a browser or when the read fails. */
@@ -65,6 +98,26 @@ export async function rememberEmail(email: string): Promise<void> {
   }
   await setRememberMe(true);
   await setAutoLoginSuppressed(false);
+}
+
+/**
+ * The remembered e-mail with the password an older version of the app stored, or null. A
+ * password that cannot be read is forgotten with its e-mail.
+ */
+export async function getStoredCredentials(): Promise<StoredCredentials | null> {
+  const bridge = desktopBridge();
+  if (!bridge?.secureStorage) return null;
+  const email = await getRememberedEmail();
+  if (!email) return null;
+  let password: unknown;
+  try {
+    password = await bridge.secureStorage.get(PASSWORD_SECRET_KEY);
+  } catch {
+    await forgetStoredCredentials();
+    return null;
+  }
+  if (typeof password !== 'string' || password === '') return null;
+  return { email, password };
 }
 
 /** Deletes the stored password and the remembered e-mail; whether the password went. */

@@ -1,0 +1,224 @@
+import { parseProtocolUrl } from './deepLinks';
+import { codeChallengeFor } from './signin/desktopSignIn';
+import { createTestHost, fakeKeyboard } from './testing/harness';
+
+async function linkHost(options: { now?: () => number } = {}) {
+  const taps: string[] = [];
+  const test = createTestHost({
+    runtime: { isPackaged: true },
+    keyboard: async () => fakeKeyboard(taps),
+    now: options.now,
+  });
+  await test.ready();
+  const page = test.main().page;
+  const open = async (url: string) => {
+    test.runtime.app.secondInstance(['/opt/Havlen/havlen', url]);
+    // The link's handling, including the background release, runs on the event loop.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(test.host.services.background.isOn()).toBe(false));
+  };
+  return { test, page, taps, open, dialogs: () => test.runtime.dialog.shown.length };
+}
+
+describe('parsing deep links', () => {
+  it.each([
+    ['havlenai:launch', { action: 'launch', isLaunch: true }],
+    ['havlenai:///launch', { action: 'launch', isLaunch: true }],
+    ['havlenai://transfer', { action: 'transfer', isTransferNotes: true }],
+    ['havlenai://transfer-notes', { action: 'transfer-notes', isTransferNotes: true }],
+    // Actions compare exactly.
+    ['havlenai://Transfer', { action: 'Transfer', isTransferNotes: false }],
+    ['havlenai://sso-complete?code=a%2Bb', { isSignInComplete: true, code: 'a+b' }],
+    [
+      'havlenai-desktop://emr-complete?emr_connected=true',
+      { isEmrConnectComplete: true, emrError: null },
+    ],
+    ['havlenai://emr-complete?emr_error=Access%20denied', { emrError: 'Access denied' }],
+    [
+      'havlenai://open-settings',
+      { action: 'open-settings', isLaunch: false, isTransferNotes: false },
+    ],
+  ])('%s reads as %j', (url, expected) => {
+    expect(parseProtocolUrl(url)).toMatchObject(expected);
+  });
+
+  it('gives no record for a text that is not an absolute address', () => {
+    expect(parseProtocolUrl('launch')).toBeNull();
+  });
+});
+
+describe('the desktop sign-in link', () => {
+  it('pairs the code with the verifier of the begun sign-in, once, and tells the main page', async () => {
+    const { test, page, open } = await linkHost();
+    const { codeChallenge } = (await page.invoke('desktop-sign-in-begin')) as {
+      codeChallenge: string;
+    };
+    test.main().hide();
+    await open('havlenai://sso-complete?code=one-time-123');
+    expect(test.main().isVisible()).toBe(true);
+    expect(page.eventsOf('desktop-sign-in-available')).toHaveLength(1);
+
+    const taken = (await page.invoke('desktop-sign-in-take')) as {
+      code: string;
+      codeVerifier: string;
+    };
+    expect(taken.code).toBe('one-time-123');
+    expect(codeChallengeFor(taken.codeVerifier)).toBe(codeChallenge);
+    expect(await page.invoke('desktop-sign-in-take')).toBeNull();
+
+    // The same link again finds no verifier.
+    await open('havlenai://sso-complete?code=one-time-123');
+    expect(page.eventsOf('desktop-sign-in-available')).toHaveLength(1);
+    // One-time codes never reach the log.
+    expect(test.log.text().join('\n')).not.toContain('one-time-123');
+  });
+
+  it.each([
+    ['31 minutes after the begin', 'havlenai://sso-complete?code=late', 31],
+    ['without a code', 'havlenai://sso-complete', 1],
+  ])('is ignored %s, and the main window stays hidden', async (_name, url, minutes) => {
+    let now = 1_000_000;
+    const { test, page, open } = await linkHost({ now: () => now });
+    await page.invoke('desktop-sign-in-begin');
+    now += minutes * 60_000;
+    test.main().hide();
+    await open(url);
+    expect(test.main().isVisible()).toBe(false);
+    expect(page.eventsOf('desktop-sign-in-available')).toEqual([]);
+    expect(await page.invoke('desktop-sign-in-take')).toBeNull();
+  });
+});
+
+describe('the desktop sign-in link without a code', () => {
+  it('leaves the begun sign-in for the link that brings one', async () => {
+    const { page, open } = await linkHost();
+    await page.invoke('desktop-sign-in-begin');
+    await open('havlenai://sso-complete');
+    await open('havlenai://sso-complete?code=c-1');
+    expect(page.eventsOf('desktop-sign-in-available')).toHaveLength(1);
+    expect(await page.invoke('desktop-sign-in-take')).toMatchObject({ code: 'c-1' });
+  });
+});
+
+describe('the EMR connection link', () => {
+  it.each([
+    ['havlenai://emr-complete?emr_connected=true', { error: null }],
+    ['havlenai://emr-complete', { error: null }],
+    ['havlenai://emr-complete?emr_error=Access%20denied', { error: 'Access denied' }],
+  ])('%s keeps %j for the main page, once', async (url, result) => {
+    const { page, open } = await linkHost();
+    await open(url);
+    expect(page.eventsOf('emr-connect-complete')).toHaveLength(1);
+    expect(await page.invoke('emr-connect-take-result')).toEqual(result);
+    expect(await page.invoke('emr-connect-take-result')).toBeNull();
+  });
+
+  it('keeps only the latest result', async () => {
+    const { page, open } = await linkHost();
+    await open('havlenai://emr-complete?emr_error=First');
+    await open('havlenai://emr-complete?emr_error=Second');
+    expect(await page.invoke('emr-connect-take-result')).toEqual({ error: 'Second' });
+  });
+});
+
+describe('the transfer link', () => {
+  it('is refused while nobody is signed in to the main page', async () => {
+    const { test, page, taps, open, dialogs } = await linkHost();
+    test.runtime.clipboard.text = 'Clip';
+    await page.invoke('store-soap-notes', 'Previous note');
+    await open('havlenai://transfer-notes');
+    expect(taps).toEqual([]);
+    expect(dialogs()).toBe(0);
+    expect(test.log.text()).toContain(
+      '[TransferNotes] Toolbar transfer refused: nobody is signed in',
+    );
+  });
+
+  it.each(['havlenai://transfer-notes', 'havlenai://transfer'])(
+    '%s pastes the stored note of the signed-in user',
+    async (url) => {
+      const { test, page, taps, open } = await linkHost();
+      await page.invoke('widget-notify-auth', true);
+      await page.invoke('store-soap-notes', 'S: cough for 3 days');
+      await open(url);
+      expect(taps).toEqual(['control+v']);
+      expect(test.runtime.clipboard.text).toBe('S: cough for 3 days');
+    },
+  );
+
+  it('shows the error dialog for a failed transfer, but not for a throttled one', async () => {
+    let now = 1_000_000;
+    const { test, page, open, dialogs } = await linkHost({ now: () => now });
+    await page.invoke('widget-notify-auth', true);
+    await open('havlenai://transfer');
+    expect(test.log.text()).toContain(
+      '[TransferNotes] Toolbar transfer failed: No content to paste',
+    );
+    expect(dialogs()).toBe(1);
+    now += 500;
+    await open('havlenai://transfer');
+    expect(test.log.text()).toContain(
+      '[TransferNotes] Toolbar transfer failed: Transfer notes throttled',
+    );
+    expect(dialogs()).toBe(1);
+  });
+
+  it('enters background mode when it arrives during start-up, so the main window stays hidden', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const test = createTestHost({
+        runtime: { isPackaged: true, argv: ['/opt/Havlen/havlen', 'havlenai://transfer'] },
+      });
+      await test.ready();
+      expect(test.host.services.background.isOn()).toBe(true);
+      expect(test.main().isVisible()).toBe(false);
+      // Queued links run 500 ms after the ready sequence.
+      await vi.advanceTimersByTimeAsync(500);
+      for (let turn = 0; turn < 5; turn += 1) await new Promise((r) => setImmediate(r));
+      expect(test.host.services.background.isOn()).toBe(false);
+      expect(test.main().isVisible()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the stored note', () => {
+  it.each([
+    ['the main page reports signed-out', 'main'],
+    ['the device session signs out', 'device'],
+  ])('is cleared when %s', async (_name, road) => {
+    const { test, page, taps, open } = await linkHost();
+    await page.invoke('widget-notify-auth', true);
+    await page.invoke('store-soap-notes', 'Previous patient note');
+    if (road === 'main') await page.invoke('widget-notify-auth', false);
+    else await page.invoke('device-session-sign-out');
+    expect(test.host.desktop.transfer.storedNoteText()).toBeNull();
+
+    // The next user signs in; a toolbar link finds nothing of the previous one.
+    await page.invoke('widget-notify-auth', true);
+    await open('havlenai://transfer');
+    expect(taps).toEqual([]);
+    expect(test.runtime.clipboard.text).toBe('');
+  });
+
+  it('is kept as sent while it has content, and cleared by a blank one', async () => {
+    const { test, page } = await linkHost();
+    expect(await page.invoke('store-soap-notes', '  Note\n')).toEqual({ success: true });
+    expect(test.host.desktop.transfer.storedNoteText()).toBe('  Note\n');
+    await page.invoke('store-soap-notes', '   ');
+    expect(test.host.desktop.transfer.storedNoteText()).toBeNull();
+    await expect(page.invoke('store-soap-notes', 42)).rejects.toThrow('needs a text');
+  });
+
+  it('the page road pastes its own text and answers the page', async () => {
+    const { page, taps } = await linkHost();
+    expect(await page.invoke('transfer-notes', 'Plan: rest')).toEqual({ success: true });
+    expect(taps).toEqual(['control+v']);
+    expect(await page.invoke('transfer-notes-available')).toEqual({
+      available: true,
+      hasPermission: true,
+      instructions: 'No special permissions required on this platform.',
+    });
+  });
+});

@@ -1,0 +1,283 @@
+// Benchmark of the pages' first load: builds the pages against the stand-in, serves them as a
+// production web server would (compressed, hashed assets cached), and measures cold loads of the
+// sign-in page and of a signed-in page in headless Chromium, then runs Lighthouse on the sign-in
+// page with its default (mobile) settings. Prints tables; asserts nothing.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { startDevService } from '../../devservice/app';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
+import { startStaticServer } from '../../e2e/staticServer';
+
+const rootDir = fileURLToPath(new URL('../..', import.meta.url));
+const COLD_LOADS = 5;
+const isRoot = process.getuid?.() === 0;
+
+type Load = {
+  scriptBytes: number;
+  styleBytes: number;
+  fontBytes: number;
+  requests: number;
+  visibleMs: number;
+  encodings: Set<string>;
+};
+
+function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: rootDir,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
+    );
+  });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+// Notes the moment the awaited element is first laid out, from inside the page, so the figure
+// does not include the benchmark's own polling.
+const VISIBILITY_PROBE = (selector: string) => `(() => {
+  const check = () => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    if (!element || window.__visibleAt !== undefined) return;
+    const box = element.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0) window.__visibleAt = performance.now();
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  selector: string,
+  storage: Record<string, string>,
+): Promise<Load> {
+  const context = await browser.newContext({ locale: 'en-CA' });
+  await context.addInitScript({
+    content: `${Object.entries(storage)
+      .map(
+        ([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`,
+      )
+      .join('\n')}\n${VISIBILITY_PROBE(selector)}`,
+  });
+  const page = await context.newPage();
+  const load: Load = {
+    scriptBytes: 0,
+    styleBytes: 0,
+    fontBytes: 0,
+    requests: 0,
+    visibleMs: 0,
+    encodings: new Set(),
+  };
+  const pending: Promise<void>[] = [];
+  const pagesOrigin = new URL(url).origin;
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).origin !== pagesOrigin) return;
+    load.requests += 1;
+    pending.push(
+      (async () => {
+        const sizes = await request.sizes();
+        const response = await request.response();
+        const encoding = response ? await response.headerValue('content-encoding') : null;
+        if (encoding) load.encodings.add(encoding);
+        const bytes = sizes.responseBodySize;
+        const type = request.resourceType();
+        if (type === 'script') load.scriptBytes += bytes;
+        else if (type === 'stylesheet') load.styleBytes += bytes;
+        else if (type === 'font') load.fontBytes += bytes;
+      })(),
+    );
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction('window.__visibleAt !== undefined', undefined, { timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  load.visibleMs = Number(await page.evaluate('window.__visibleAt ?? 0'));
+  await Promise.all(pending);
+  await context.close();
+  return load;
+}
+
+function row(name: string, loads: Load[]): string[] {
+  const kb = (pick: (load: Load) => number) => (median(loads.map(pick)) / 1024).toFixed(1);
+  return [
+    name,
+    kb((load) => load.scriptBytes),
+    kb((load) => load.styleBytes),
+    kb((load) => load.fontBytes),
+    String(median(loads.map((load) => load.requests))),
+    median(loads.map((load) => load.visibleMs)).toFixed(0),
+    [...new Set(loads.flatMap((load) => [...load.encodings]))].join('+') || 'none',
+  ];
+}
+
+function printTable(header: string[], rows: string[][]): void {
+  const widths = header.map((cell, index) =>
+    Math.max(cell.length, ...rows.map((line) => line[index]!.length)),
+  );
+  const format = (line: string[]) =>
+    line.map((cell, index) => cell.padStart(index === 0 ? 0 : widths[index]!)).join('  ');
+  console.log(format(header.map((cell, index) => cell.padEnd(index === 0 ? widths[0]! : 0))));
+  for (const line of rows) console.log(format([line[0]!.padEnd(widths[0]!), ...line.slice(1)]));
+}
+
+async function freePortChromium(
+  chromiumPath: string,
+  profileDir: string,
+): Promise<{ port: number; stop(): void }> {
+  const child = spawn(
+    chromiumPath,
+    [
+      ...CHROMIUM_ARGS,
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profileDir}`,
+      ...(isRoot ? ['--no-sandbox'] : []),
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error('Chromium did not open its port')), 30_000);
+    child.stderr.on('data', (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
+      if (match) {
+        clearTimeout(timer);
+        resolve(Number(match[1]));
+      }
+    });
+    child.once('exit', () => reject(new Error('Chromium exited before opening its port')));
+  });
+  return { port, stop: () => child.kill('SIGKILL') };
+}
+
+async function runLighthouse(chromiumPath: string, url: string) {
+  const { default: lighthouse } = await import('lighthouse');
+  const profileDir = await mkdtemp(join(tmpdir(), 'havlen-lighthouse-'));
+  const browser = await freePortChromium(chromiumPath, profileDir);
+  try {
+    const result = await lighthouse(url, {
+      port: browser.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+    const failing = Object.values(audits)
+      .filter(
+        (audit) =>
+          audit.score !== null &&
+          audit.score < 1 &&
+          ['binary', 'numeric'].includes(audit.scoreDisplayMode) &&
+          !['largest-contentful-paint', 'total-blocking-time', 'first-contentful-paint'].includes(
+            audit.id,
+          ),
+      )
+      .map((audit) => audit.id);
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
+      tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
+      failing,
+    };
+  } finally {
+    browser.stop();
+    await rm(profileDir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const chromiumPath = findChromium();
+  const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-load-'));
+  const service = await startDevService({ host: '127.0.0.1', port: 0 });
+  let pages: Awaited<ReturnType<typeof startStaticServer>> | null = null;
+  let browser: Browser | null = null;
+  try {
+    console.log('Building the pages…');
+    await run(process.execPath, [join(rootDir, 'node_modules/vite/bin/vite.js'), 'build'], {
+      HAVLEN_API_BASE_URL: service.url,
+      HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
+      HAVLEN_OUT_DIR: outDir,
+    });
+    pages = await startStaticServer(outDir, { production: true });
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      headless: true,
+      chromiumSandbox: !isRoot,
+      args: CHROMIUM_ARGS,
+    });
+
+    const tokens = (await (
+      await fetch(`${service.url}/__test/tokens`, { method: 'POST' })
+    ).json()) as { data: { accessToken: unknown; refreshToken: unknown } };
+    const signedIn = {
+      accessToken: JSON.stringify(tokens.data.accessToken),
+      refreshToken: JSON.stringify(tokens.data.refreshToken),
+      lastUserActiveAt: String(Date.now()),
+    };
+
+    const cases = [
+      { name: '/signin (form)', path: '/signin', selector: 'form', storage: {} },
+      { name: '/history signed in (heading)', path: '/history', selector: 'h1', storage: signedIn },
+    ];
+    const rows: string[][] = [];
+    for (const entry of cases) {
+      const loads: Load[] = [];
+      for (let index = 0; index < COLD_LOADS; index += 1) {
+        loads.push(
+          await coldLoad(browser, `${pages.url}${entry.path}`, entry.selector, entry.storage),
+        );
+      }
+      rows.push(row(entry.name, loads));
+    }
+    console.log(`\nCold loads, median of ${COLD_LOADS} (kB as transferred, compressed):`);
+    printTable(
+      ['page', 'script kB', 'style kB', 'font kB', 'requests', 'visible ms', 'encoding'],
+      rows,
+    );
+
+    console.log('\nLighthouse on /signin (default mobile settings)…');
+    const report = await runLighthouse(chromiumPath, `${pages.url}/signin`);
+    printTable(
+      ['page', 'performance', 'accessibility', 'best practices', 'LCP ms', 'TBT ms'],
+      [
+        [
+          '/signin',
+          String(report.performance),
+          String(report.accessibility),
+          String(report.bestPractices),
+          report.lcpMs.toFixed(0),
+          report.tbtMs.toFixed(0),
+        ],
+      ],
+    );
+    if (report.failing.length > 0)
+      console.log(`Audits below full score: ${report.failing.join(', ')}`);
+  } finally {
+    await browser?.close();
+    if (pages) await new Promise<void>((resolve) => pages!.server.close(() => resolve()));
+    await service.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

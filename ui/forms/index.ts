@@ -1,0 +1,15 @@
+// Clinical forms: what other features use of them (storage uploads, the PDF library).
+export {
+  UPLOAD_TIMEOUT_MS,
+  formUploadContentType,
+  uploadFileAttachment,
+  uploadMutationKeys,
+  useUploadFileAttachment,
+} from './useUploadFileAttachment';
+export type {
+  UploadFileAttachmentInput,
+  UploadFileAttachmentResult,
+} from './useUploadFileAttachment';
+export { redactSignedAddressError, withoutAddressQueries } from './signedAddresses';
+export { createPdfRendererLoader, loadPdfRenderer, openPdfDocument } from './pdf/loadPdfRenderer';
+export type { OpenedPdf, PdfDocument, PdfDocumentParams, PdfLibrary } from './pdf/loadPdfRenderer';

@@ -1,0 +1,36 @@
+import { Box, CircularProgress } from '@mui/material';
+import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+// A page that has not arrived yet shows nothing for a moment, then a spinner: most page modules
+// come from the cache faster than a spinner could be read.
+const SPINNER_DELAY_MS = 400;
+
+function PageLoading() {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setVisible(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <Box
+      aria-busy="true"
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50vh' }}
+    >
+      {visible ? <CircularProgress aria-label="Loading" /> : null}
+    </Box>
+  );
+}
+
+/**
+ * The element of a route whose page module loads when the route is first shown, so each page's
+ * weight is paid only on that page. A module that fails to load (a release replaced the files)
+ * throws into the root error boundary, which offers a reload.
+ */
+export function lazyPage(load: () => Promise<ComponentType>): ReactNode {
+  const Page = lazy(async () => ({ default: await load() }));
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <Page />
+    </Suspense>
+  );
+}

@@ -1,0 +1,18 @@
+// Patients: records, display helpers and service access that other features use.
+export * from './records';
+export * from './display';
+export { parsePatientDate } from './parsePatientDate';
+export { markdownToPlainText } from './markdownToPlainText';
+export { patientMutationKeys, patientQueryKeys } from './queryKeys';
+export type { PatientListParams, PatientNotesParams } from './queryKeys';
+export * from './patientQueries';
+export * from './patientMutations';
+export { onlyRemovedFromEmr, withoutRemovedFromEmr } from './removedFromEmr';
+export {
+  PATIENTS_DELETE_PERMISSION,
+  patientDeletePermission,
+  usePatientDeletePermission,
+} from './patientDeletePermission';
+export type { PatientDeletePermission } from './patientDeletePermission';
+export { PatientImportSourceBadge, importSourceLabel } from './PatientImportSourceBadge';
+export { patientForNextEncounterAtom } from './patientForNextEncounter';

@@ -1,0 +1,11 @@
+// Note templates: records, rules and service access that other features use.
+export * from './records';
+export * from './templateHelpers';
+export { templateMutationKeys, templateQueryKeys, MY_TEMPLATES_PATH } from './queryKeys';
+export type { TemplateListParams } from './queryKeys';
+export * from './userTemplateQueries';
+export * from './userTemplateMutations';
+export * from './sharedTemplates';
+export * from './templateLibrary';
+export * from './documentationPreferences';
+export { templateErrorCode } from './templateErrors';
