@@ -26,6 +26,7 @@ const pagesDir = inject('pagesDir');
 type PageWindow = {
   shellApi?: ShellApi;
   e2eLock?: unknown[];
+  e2eEmrDone?: number;
   localStorage: { clear(): void };
   location: { href: string };
   open(url: string): unknown;
@@ -266,18 +267,36 @@ describe('the desktop app on the Chromium runtime', () => {
     );
   });
 
-  it('brings the hidden main window back for a second launch with a deep link, and from the tray', async () => {
+  it('hands a deep link of a second launch to the main page, and shows the hidden window', async () => {
     const page = await mainPage();
-    await page.evaluate(() => (globalThis as unknown as PageWindow).shellApi!.window.close());
+    await page.evaluate(() => {
+      const window = globalThis as unknown as PageWindow;
+      window.e2eEmrDone = 0;
+      window.shellApi!.emrConnect.onComplete(() => {
+        window.e2eEmrDone! += 1;
+      });
+      return window.shellApi!.window.close();
+    });
     await expect.poll(() => mainWindow().isVisible()).toBe(false);
 
-    const second = await launchSecondInstance(['havlenai://launch']);
+    const second = await launchSecondInstance([
+      'havlenai://emr-complete?emr_error=EmrSessionExpired',
+    ]);
     expect(second.code).toBe(0);
     expect(second.output).toContain('already running');
-    await expect.poll(() => mainWindow().isVisible()).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as PageWindow).e2eEmrDone))
+      .toBe(1);
+    expect(
+      await page.evaluate(() =>
+        (globalThis as unknown as PageWindow).shellApi!.emrConnect.takeResult(),
+      ),
+    ).toEqual({ error: 'EmrSessionExpired' });
+    expect(mainWindow().isVisible()).toBe(true);
     expect(mainWindow().isFocused()).toBe(true);
-    expect(run.runtime.windows.all()).toContain(mainWindow());
+  });
 
+  it('shows the main window again from the tray', () => {
     mainWindow().close();
     expect(mainWindow().isVisible()).toBe(false);
     run.runtime.tray()?.item('Show Havlen').click();
