@@ -3,11 +3,13 @@ import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startDevService } from '../devservice/app';
+import { buildHost } from '../scripts/buildHost';
 import { findChromium } from './chromium';
 import { startStaticServer } from './staticServer';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const outDir = `${rootDir}.e2e/dist`;
+const hostDir = `${rootDir}.e2e/host`;
 
 function buildPages(env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -28,16 +30,22 @@ function buildPages(env: Record<string, string>): Promise<void> {
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
   const service = await startDevService({ host: '127.0.0.1', port: 0 });
-  await buildPages({
-    HAVLEN_API_BASE_URL: service.url,
-    HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
-  });
+  await Promise.all([
+    buildPages({
+      HAVLEN_API_BASE_URL: service.url,
+      HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
+    }),
+    // The desktop tests run the host from source with its built bridge scripts.
+    buildHost(hostDir),
+  ]);
   const pages = await startStaticServer(outDir);
 
   project.provide('appUrl', pages.url);
   project.provide('serviceUrl', service.url);
   project.provide('chromiumPath', chromiumPath);
   project.provide('demoUser', service.demo);
+  project.provide('pagesDir', outDir);
+  project.provide('hostDir', hostDir);
 
   return async () => {
     await new Promise<void>((resolve) => pages.server.close(() => resolve()));
@@ -52,5 +60,8 @@ declare module 'vitest' {
     serviceUrl: string;
     chromiumPath: string;
     demoUser: { email: string; password: string };
+    /** The built pages and the built host. */
+    pagesDir: string;
+    hostDir: string;
   }
 }

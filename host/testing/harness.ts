@@ -3,15 +3,15 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createMemoryLog } from '../log';
-import { releaseLockWithWindow } from '../recordingLock';
 import type { FakeRuntimeOptions, FakeWindow } from '../runtime/fake';
 import { FakeRuntime } from '../runtime/fake';
-import type { HostServices, WidgetHandle } from '../services';
+import type { HostServices } from '../services';
 import type { FocusModule } from '../transfer/focus';
 import type { KeyboardAutomation, KeyboardLoader } from '../transfer/keyboard';
 import type { FocusModuleLoader } from '../transfer/transferPlatform.darwin';
 import type { Host, HostOptions } from '../startup';
 import { startHost } from '../startup';
+import { standInWidget } from './standInWidget';
 
 export function temporaryFolder(prefix = 'havlen-host-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
@@ -91,30 +91,13 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
 
   const services: Partial<HostServices> = { ...options.services };
   if (options.withWidget && !services.initWidget) {
-    services.initWidget = (deps, context): WidgetHandle => {
-      widgetWindow = runtime.windows.create({
-        width: 344,
-        height: 240,
-        frame: false,
-        show: false,
-        bridgeScript: 'preload.cjs',
-        webSecurity: true,
-        devTools: false,
-        backgroundThrottling: false,
-        plugins: false,
-      });
-      releaseLockWithWindow(host.recordingLock, widgetWindow);
-      const origin = host.rendererOrigin();
-      void widgetWindow.page.loadURL(origin === 'app://-' ? 'app://-/widget/' : `${origin}/widget`);
-      context.bridge.handle('widget-notify-auth', (sender, signedIn) => {
-        if (sender.role === 'main') deps.onAuthChange(signedIn === true);
-        return { success: true };
-      });
-      return {
-        getWidgetWindow: () => (widgetWindow && !widgetWindow.isDestroyed() ? widgetWindow : null),
-        openWidget: () => undefined,
-      };
-    };
+    services.initWidget = standInWidget(
+      runtime,
+      () => host,
+      (window) => {
+        widgetWindow = window as FakeWindow;
+      },
+    );
   }
 
   const host = startHost({

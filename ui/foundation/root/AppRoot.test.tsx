@@ -98,6 +98,20 @@ describe('AppRoot', () => {
     expect(() => fake.emitNavigate('/encounter')).not.toThrow();
   });
 
+  it('tells the desktop host the sign-in flag at start and on every route, never from the widget', async () => {
+    const notifyAuth = vi.fn(async () => ({ success: true }));
+    const fake = installFakeShellApi({ widget: { notifyAuth } });
+    uninstall = fake.uninstall;
+    renderRoot(<Address />, '/encounter');
+    await waitFor(() => expect(notifyAuth).toHaveBeenCalledWith(false));
+    const atStart = notifyAuth.mock.calls.length;
+    act(() => fake.emitNavigate('/history'));
+    await waitFor(() => expect(notifyAuth).toHaveBeenCalledTimes(atStart + 1));
+    act(() => fake.emitNavigate('/widget'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(notifyAuth).toHaveBeenCalledTimes(atStart + 1);
+  });
+
   it('ignores a host request to go to a script address', async () => {
     const fake = installFakeShellApi();
     uninstall = fake.uninstall;

@@ -23,6 +23,7 @@ import { appAtomStore } from './atomStore';
 import { appQueryClient } from './appQueryClient';
 import { initErrorReporting } from './errorReporting';
 import { RootErrorBoundary } from './RootErrorBoundary';
+import { WidgetAuthNotifier } from './WidgetAuthNotifier';
 
 type AtomStore = typeof appAtomStore;
 
@@ -99,6 +100,7 @@ function TranslatedTree({
         <QueryClientProvider client={queryClient}>
           <AuthProvider>
             <KitThemeProvider>
+              <WidgetAuthNotifier />
               <SnackbarHost hideNotices={router.pathname === '/widget'}>{children}</SnackbarHost>
             </KitThemeProvider>
           </AuthProvider>

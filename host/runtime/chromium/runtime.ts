@@ -1,0 +1,796 @@
+// The desktop runtime on a plain Chromium, driven through playwright-core: it runs the real host
+// with real pages on a development machine and in end-to-end tests. Windows are pages of one
+// browser context, so they share storage like the windows of the app. What a browser cannot show
+// (frameless and always-on-top windows, the tray, global shortcuts) is recorded, and tests fire it.
+// There is no OS key store here, so the host takes its "no key store" road.
+import { fork } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { release } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  Frame,
+  Page,
+  Request as BrowserRequest,
+  Route,
+} from 'playwright-core';
+import { APP_ORIGIN, APP_SCHEME } from '../../appOrigin/appOrigin';
+import { Emitter, preventableEvent } from '../emitter';
+import { FakeImage, FakeTray, fakeMenu } from '../fake';
+import type {
+  AppEvents,
+  DesktopRuntime,
+  DisplayMediaGrant,
+  DisplayMediaRequest,
+  Dispose,
+  HostPage,
+  HostWindow,
+  IpcEvent,
+  IpcSenderFrame,
+  MessageBoxOptions,
+  PageEvents,
+  PermissionRequest,
+  Rect,
+  RuntimeApp,
+  RuntimeCapture,
+  RuntimeDialog,
+  RuntimeEncryption,
+  RuntimeIpc,
+  RuntimeMenu,
+  RuntimePrivacy,
+  RuntimeProtocol,
+  RuntimeShortcuts,
+  RuntimeUi,
+  RuntimeUtility,
+  RuntimeWindows,
+  SchemePrivileges,
+  UtilityProcess,
+  WindowEvents,
+  WindowOptions,
+} from '../types';
+import type { BridgeCall, BridgeNames } from './bridgeScript';
+import { bridgeInitScript, bridgeNames } from './bridgeScript';
+import { InstanceLock } from './instanceLock';
+import { LoopbackOrigin } from './loopbackOrigin';
+
+export type ChromiumRuntimeOptions = {
+  executablePath: string;
+  /** False: real windows under the X display of DISPLAY. */
+  headless: boolean;
+  userData: string;
+  appPath: string;
+  resourcesPath: string;
+  version: string;
+  argv: readonly string[];
+  env: Readonly<Record<string, string | undefined>>;
+  chromiumArgs?: readonly string[];
+  workArea?: Rect;
+  /** Called once the runtime has shut down; by default the process exits with the code. */
+  onExit?: (code: number) => void;
+};
+
+/** One bridge request as the host answered it, for tests. */
+export type IpcRecord = {
+  channel: string;
+  args: unknown[];
+  pageId: number;
+  frame: IpcSenderFrame | null;
+  answer?: unknown;
+  error?: string;
+};
+
+const isRoot = process.getuid?.() === 0;
+
+// ---- Pages and windows ----------------------------------------------------------------------
+
+class ChromiumPage implements HostPage {
+  readonly events = new Emitter<PageEvents>();
+  private native: Page | null = null;
+  private loading = false;
+  private destroyed = false;
+  private crashed = false;
+  private loadedOnce = false;
+  private windowOpenHandler: ((url: string) => void) | null = null;
+  private hostLoad: string | null = null;
+
+  constructor(
+    readonly id: number,
+    private readonly runtime: ChromiumRuntime,
+    private readonly window: ChromiumWindow,
+    private readonly opened: Promise<Page>,
+  ) {
+    opened.then(
+      (page) => this.attach(page),
+      () => undefined,
+    );
+  }
+
+  /** The browser page, once it exists. */
+  browserPage(): Promise<Page> {
+    return this.opened;
+  }
+
+  getURL() {
+    return this.native ? this.runtime.origin.toHost(this.native.url()) : '';
+  }
+  isLoading() {
+    return this.loading;
+  }
+  isDestroyed() {
+    return this.destroyed;
+  }
+  isCrashed() {
+    return this.crashed;
+  }
+  async loadURL(url: string): Promise<void> {
+    this.assertAlive();
+    const page = await this.opened;
+    const target = this.runtime.origin.toBrowser(url);
+    this.hostLoad = target;
+    const response = await page.goto(target, { waitUntil: 'load' });
+    if (response && !response.ok() && response.status() !== 304) {
+      throw new Error(`ERR_HTTP_RESPONSE_CODE_FAILURE (${response.status()})`);
+    }
+  }
+  reloadIgnoringCache() {
+    this.assertAlive();
+    this.crashed = false;
+    void this.opened
+      .then((page) => {
+        this.hostLoad = page.url();
+        return page.reload();
+      })
+      .catch(() => undefined);
+  }
+  openDevTools() {
+    // A headed run has the browser's own developer tools; nothing to open here.
+  }
+  send(channel: string, ...args: unknown[]) {
+    this.assertAlive();
+    // Like the runtime's IPC: the payload is cloned now, and a page between documents misses it.
+    const payload = structuredClone(args);
+    const dispatcher = this.runtime.names.dispatcher;
+    void this.opened
+      .then((page) =>
+        page.evaluate(
+          ([name, event, values]) => {
+            const dispatch = (globalThis as unknown as Record<string, unknown>)[name];
+            if (typeof dispatch === 'function') dispatch(event, values);
+          },
+          [dispatcher, channel, payload] as const,
+        ),
+      )
+      .catch(() => undefined);
+  }
+  setWindowOpenHandler(handler: (url: string) => void) {
+    this.windowOpenHandler = handler;
+  }
+  on<E extends keyof PageEvents>(event: E, listener: (...args: PageEvents[E]) => void): Dispose {
+    return this.events.on(event, listener);
+  }
+
+  /** @internal the window goes: the page with it */
+  destroy() {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.loading = false;
+    void this.opened.then((page) => page.close()).catch(() => undefined);
+    this.events.emit('destroyed');
+  }
+
+  /** @internal the page asked for a new window; the runtime opens none */
+  windowOpened(url: string) {
+    if (!this.destroyed) this.windowOpenHandler?.(url);
+  }
+
+  /** @internal every request of the page: top-frame navigations it starts may be refused. */
+  routeRequest(route: Route, request: BrowserRequest): Promise<void> {
+    const page = this.native;
+    if (!page || !request.isNavigationRequest() || request.frame() !== page.mainFrame()) {
+      return route.fallback();
+    }
+    // The host's own loads are not the page navigating itself.
+    if (this.hostLoad === request.url()) {
+      this.hostLoad = null;
+    } else {
+      const event = preventableEvent();
+      this.events.emit('will-navigate', event, this.runtime.origin.toHost(request.url()));
+      if (event.defaultPrevented) return route.abort('aborted');
+    }
+    this.loading = true;
+    this.events.emit('did-start-loading');
+    return route.fallback();
+  }
+
+  private attach(page: Page) {
+    this.native = page;
+    this.runtime.register(page, this);
+    page.on('load', () => {
+      this.loading = false;
+      if (!this.loadedOnce) {
+        this.loadedOnce = true;
+        this.window.events.emit('ready-to-show');
+      }
+      this.events.emit('did-finish-load');
+    });
+    page.on('requestfailed', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+        this.loading = false;
+      }
+    });
+    page.on('crash', () => {
+      this.crashed = true;
+      this.events.emit('render-process-gone', { reason: 'crashed', exitCode: 1 });
+    });
+    // The browser closed the page itself (a headed tab closed by hand).
+    page.on('close', () => {
+      if (!this.window.isDestroyed()) this.window.destroy();
+    });
+  }
+
+  private assertAlive() {
+    if (this.destroyed) throw new Error('Object has been destroyed');
+  }
+}
+
+class ChromiumWindow implements HostWindow {
+  readonly events = new Emitter<WindowEvents>();
+  readonly page: ChromiumPage;
+  private visible: boolean;
+  private focused = false;
+  private minimized = false;
+  private maximized = false;
+  private destroyed = false;
+
+  constructor(
+    readonly id: number,
+    /** Frameless, always-on-top and the other looks are kept here, not drawn. */
+    readonly options: WindowOptions,
+    private readonly runtime: ChromiumRuntime,
+    opened: Promise<Page>,
+  ) {
+    this.visible = options.show;
+    this.page = new ChromiumPage(id, runtime, this, opened);
+  }
+
+  show() {
+    this.visible = true;
+    this.bringToFront();
+  }
+  hide() {
+    this.visible = false;
+    this.focused = false;
+  }
+  blur() {
+    this.focused = false;
+  }
+  focus() {
+    this.visible = true;
+    this.focused = true;
+    this.bringToFront();
+    this.events.emit('focus');
+    this.runtime.app.events.emit('browser-window-focus', this);
+  }
+  minimize() {
+    this.minimized = true;
+    this.focused = false;
+  }
+  restore() {
+    this.minimized = false;
+    this.unmaximize();
+  }
+  maximize() {
+    if (this.maximized) return;
+    this.maximized = true;
+    this.events.emit('maximize');
+  }
+  unmaximize() {
+    if (!this.maximized) return;
+    this.maximized = false;
+    this.events.emit('unmaximize');
+  }
+  close() {
+    if (this.destroyed) return;
+    const event = preventableEvent();
+    this.events.emit('close', event);
+    if (!event.defaultPrevented) this.destroy();
+  }
+  destroy() {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    this.focused = false;
+    this.page.destroy();
+    this.events.emit('closed');
+    if (this.runtime.windows.all().length === 0) this.runtime.app.events.emit('window-all-closed');
+  }
+  isVisible() {
+    return this.visible;
+  }
+  isMinimized() {
+    return this.minimized;
+  }
+  isMaximized() {
+    return this.maximized;
+  }
+  isFocused() {
+    return this.focused;
+  }
+  isDestroyed() {
+    return this.destroyed;
+  }
+  on<E extends keyof WindowEvents>(
+    event: E,
+    listener: (...args: WindowEvents[E]) => void,
+  ): Dispose {
+    return this.events.on(event, listener);
+  }
+
+  private bringToFront() {
+    if (this.runtime.options.headless || this.destroyed) return;
+    void this.page
+      .browserPage()
+      .then((page) => page.bringToFront())
+      .catch(() => undefined);
+  }
+}
+
+class ChromiumWindows implements RuntimeWindows {
+  readonly created: ChromiumWindow[] = [];
+  private nextId = 1;
+  constructor(private readonly runtime: ChromiumRuntime) {}
+  create(options: WindowOptions): ChromiumWindow {
+    const opened = this.runtime.openPage(options);
+    const window = new ChromiumWindow(this.nextId++, options, this.runtime, opened);
+    this.created.push(window);
+    return window;
+  }
+  all(): ChromiumWindow[] {
+    return this.created.filter((window) => !window.isDestroyed());
+  }
+}
+
+// ---- IPC ------------------------------------------------------------------------------------
+
+type Handler = (event: IpcEvent, ...args: unknown[]) => unknown;
+
+class ChromiumIpc implements RuntimeIpc {
+  /** Every request a page made, with the host's answer, in order. */
+  readonly requests: IpcRecord[] = [];
+  private readonly handlers = new Map<string, Handler>();
+  private readonly listeners = new Map<string, Set<Handler>>();
+
+  handle(channel: string, handler: Handler): Dispose {
+    if (this.handlers.has(channel)) {
+      throw new Error(`Attempted to register a second handler for '${channel}'`);
+    }
+    this.handlers.set(channel, handler);
+    return () => {
+      if (this.handlers.get(channel) === handler) this.handlers.delete(channel);
+    };
+  }
+  on(channel: string, listener: Handler): Dispose {
+    let set = this.listeners.get(channel);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(channel, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  }
+
+  /** @internal a call of a page's bridge script */
+  async receive(event: IpcEvent, call: BridgeCall): Promise<unknown> {
+    const args = structuredClone(Array.isArray(call.args) ? call.args : []);
+    if (call.kind === 'send') {
+      for (const listener of [...(this.listeners.get(call.channel) ?? [])])
+        listener(event, ...args);
+      return undefined;
+    }
+    const record: IpcRecord = {
+      channel: call.channel,
+      args,
+      pageId: event.sender.id,
+      frame: event.frame,
+    };
+    this.requests.push(record);
+    try {
+      const handler = this.handlers.get(call.channel);
+      if (!handler) throw new Error(`No handler registered for '${call.channel}'`);
+      const answer = structuredClone(await handler(event, ...args));
+      record.answer = answer;
+      return answer;
+    } catch (error) {
+      record.error = error instanceof Error ? error.message : String(error);
+      throw new Error(`Error invoking remote method '${call.channel}': ${record.error}`);
+    }
+  }
+}
+
+// ---- OS services that are recorded ---------------------------------------------------------
+
+class RecordedShortcuts implements RuntimeShortcuts {
+  readonly registered = new Map<string, () => void>();
+  register(accelerator: string, callback: () => void) {
+    if (this.registered.has(accelerator)) return false;
+    this.registered.set(accelerator, callback);
+    return true;
+  }
+  unregister(accelerator: string) {
+    this.registered.delete(accelerator);
+  }
+  unregisterAll() {
+    this.registered.clear();
+  }
+  /** The user presses the shortcut. */
+  press(accelerator: string) {
+    this.registered.get(accelerator)?.();
+  }
+}
+
+class RecordedUi implements RuntimeUi {
+  readonly trays: FakeTray[] = [];
+  buildMenu(template: Parameters<RuntimeUi['buildMenu']>[0]): RuntimeMenu {
+    return fakeMenu(template);
+  }
+  imageFromPath(path: string): FakeImage {
+    return new FakeImage(path, !existsSync(path));
+  }
+  emptyImage(): FakeImage {
+    return new FakeImage(null, true);
+  }
+  createTray(image: FakeImage): FakeTray {
+    const tray = new FakeTray(image);
+    this.trays.push(tray);
+    return tray;
+  }
+}
+
+const noKeyStore: RuntimeEncryption = {
+  isAvailable: () => false,
+  encrypt: () => {
+    throw new Error('Encryption is not available');
+  },
+  decrypt: () => {
+    throw new Error('Encryption is not available');
+  },
+};
+
+function forkUtility(
+  modulePath: string,
+  args: string[],
+  options: { stdio: 'ignore' | 'inherit' },
+): UtilityProcess {
+  const child = fork(modulePath, args, {
+    stdio: [options.stdio, options.stdio, options.stdio, 'ipc'],
+  });
+  return {
+    get pid() {
+      return child.pid;
+    },
+    postMessage: (message) => {
+      if (child.connected) child.send(message as never);
+    },
+    on(event: 'message' | 'exit', listener: (value: never) => void): Dispose {
+      const native = (value: unknown) => (listener as (value: unknown) => void)(value);
+      if (event === 'message') {
+        child.on('message', native);
+        return () => child.off('message', native);
+      }
+      const onExit = (code: number | null) => native(code ?? 1);
+      child.on('exit', onExit);
+      return () => child.off('exit', onExit);
+    },
+    kill: () => child.kill(),
+  } as UtilityProcess;
+}
+
+// ---- Application ----------------------------------------------------------------------------
+
+class ChromiumApp implements RuntimeApp {
+  readonly events = new Emitter<AppEvents>();
+  readonly switches: { name: string; value?: string }[] = [];
+  private applicationMenu: RuntimeMenu | null = null;
+  private started: Promise<void> | null = null;
+  private ready = false;
+  private exiting = false;
+
+  constructor(private readonly runtime: ChromiumRuntime) {}
+
+  get isPackaged() {
+    return false;
+  }
+  get argv() {
+    return this.runtime.options.argv;
+  }
+  get env() {
+    return this.runtime.options.env;
+  }
+  get resourcesPath() {
+    return this.runtime.options.resourcesPath;
+  }
+  getVersion() {
+    return this.runtime.options.version;
+  }
+  getPath(name: 'userData' | 'appData') {
+    return name === 'userData' ? this.runtime.options.userData : this.runtime.appData;
+  }
+  getAppPath() {
+    return this.runtime.options.appPath;
+  }
+  getSystemVersion() {
+    return this.runtime.systemVersion;
+  }
+  whenReady(): Promise<void> {
+    this.started ??= this.runtime.start().then(() => {
+      this.ready = true;
+    });
+    return this.started;
+  }
+  isReady() {
+    return this.ready;
+  }
+  requestSingleInstanceLock() {
+    return this.runtime.instanceLock.request(this.argv);
+  }
+  appendSwitch(name: string, value?: string) {
+    this.switches.push(value === undefined ? { name } : { name, value });
+  }
+  quit() {
+    const beforeQuit = preventableEvent();
+    this.events.emit('before-quit', beforeQuit);
+    if (beforeQuit.defaultPrevented) return;
+    for (const window of this.runtime.windows.all()) {
+      window.close();
+      if (!window.isDestroyed()) return; // a window refused to close: the quit is cancelled
+    }
+    const willQuit = preventableEvent();
+    this.events.emit('will-quit', willQuit);
+    if (willQuit.defaultPrevented) return;
+    this.exit(0);
+  }
+  exit(code: number) {
+    if (this.exiting) return;
+    this.exiting = true;
+    void this.runtime.shutDown().finally(() => this.runtime.exited(code));
+  }
+  showDock() {}
+  hideDock() {}
+  getApplicationMenu() {
+    return this.applicationMenu;
+  }
+  setApplicationMenu(menu: RuntimeMenu | null) {
+    this.applicationMenu = menu;
+  }
+  on<E extends keyof AppEvents>(event: E, listener: (...args: AppEvents[E]) => void): Dispose {
+    return this.events.on(event, listener);
+  }
+}
+
+// ---- The runtime ----------------------------------------------------------------------------
+
+export class ChromiumRuntime implements DesktopRuntime {
+  readonly platform = process.platform;
+  readonly app: ChromiumApp;
+  readonly windows: ChromiumWindows;
+  readonly ipc = new ChromiumIpc();
+  readonly ui = new RecordedUi();
+  readonly shortcuts = new RecordedShortcuts();
+  readonly encryption = noKeyStore;
+  /** The address a page asked to open in the system browser; never opened here. */
+  readonly openedExternally: string[] = [];
+  readonly privilegedSchemes: { scheme: string; privileges: SchemePrivileges }[] = [];
+  readonly names: BridgeNames = bridgeNames();
+  readonly origin: LoopbackOrigin;
+  readonly instanceLock: InstanceLock;
+  readonly appData: string;
+  readonly systemVersion = release();
+  /** Settles with the exit code once the runtime has shut down. */
+  readonly exitCode: Promise<number>;
+  permissionHandlers: {
+    request: ((request: PermissionRequest) => boolean) | null;
+    check: ((request: PermissionRequest) => boolean) | null;
+    displayMedia: ((request: DisplayMediaRequest) => Promise<DisplayMediaGrant>) | null;
+  } = { request: null, check: null, displayMedia: null };
+
+  private readonly handlers = new Map<string, (request: Request) => Promise<Response>>();
+  private readonly pages = new WeakMap<Page, ChromiumPage>();
+  private readonly bridgeScripts = new Map<string, Promise<string>>();
+  private browser: Browser | null = null;
+  private context: BrowserContext | null = null;
+  private clipboardText = '';
+  private resolveExit: (code: number) => void = () => undefined;
+
+  constructor(readonly options: ChromiumRuntimeOptions) {
+    mkdirSync(options.userData, { recursive: true });
+    this.appData = `${options.userData}/appData`;
+    this.app = new ChromiumApp(this);
+    this.windows = new ChromiumWindows(this);
+    this.origin = new LoopbackOrigin(APP_ORIGIN, () => this.handlers.get(APP_SCHEME));
+    this.instanceLock = new InstanceLock(options.userData, (argv) =>
+      this.app.events.emit('second-instance', argv),
+    );
+    this.exitCode = new Promise((resolve) => {
+      this.resolveExit = resolve;
+    });
+  }
+
+  readonly protocol: RuntimeProtocol = {
+    registerSchemesAsPrivileged: (schemes) => {
+      if (this.app.isReady()) {
+        throw new Error('registerSchemesAsPrivileged must be called before the app is ready');
+      }
+      this.privilegedSchemes.push(...schemes);
+    },
+    handle: (scheme, handler) => {
+      this.handlers.set(scheme, handler);
+    },
+    fetchFile: async (fileUrl) => new Response(await readFile(fileURLToPath(fileUrl))),
+  };
+
+  readonly screen = {
+    primaryWorkArea: (): Rect => ({
+      ...(this.options.workArea ?? { x: 0, y: 0, width: 1920, height: 1040 }),
+    }),
+    primaryDisplayId: () => '1',
+  };
+
+  /** Display capture is the browser's own here: no screen is handed out by the runtime. */
+  readonly capture: RuntimeCapture = { screenSources: async () => [] };
+
+  /** A development machine asks no OS privacy questions. */
+  readonly privacy: RuntimePrivacy = {
+    mediaAccessStatus: () => 'granted',
+    askForMediaAccess: async () => true,
+    isTrustedAccessibilityClient: () => true,
+  };
+
+  /** Every message box the host showed; each answers its cancel (or default) button. */
+  readonly dialogs: MessageBoxOptions[] = [];
+  readonly dialog: RuntimeDialog = {
+    showMessageBox: async (options) => {
+      this.dialogs.push(options);
+      return { response: options.cancelId ?? options.defaultId ?? 0 };
+    },
+  };
+
+  readonly clipboard = {
+    readText: () => this.clipboardText,
+    writeText: (text: string) => {
+      this.clipboardText = text;
+    },
+    clear: () => {
+      this.clipboardText = '';
+    },
+  };
+
+  readonly shell = {
+    openExternal: async (url: string) => {
+      this.openedExternally.push(url);
+    },
+  };
+
+  readonly power = {
+    // A development machine's sleep is not followed.
+    on: (): Dispose => () => undefined,
+  };
+
+  readonly utility: RuntimeUtility = {
+    fork: (modulePath, args, options) => forkUtility(modulePath, args, options),
+  };
+
+  readonly session = {
+    setPermissionRequestHandler: (handler: (request: PermissionRequest) => boolean) => {
+      this.permissionHandlers.request = handler;
+    },
+    setPermissionCheckHandler: (handler: (request: PermissionRequest) => boolean) => {
+      this.permissionHandlers.check = handler;
+    },
+    setDisplayMediaRequestHandler: (
+      handler: (request: DisplayMediaRequest) => Promise<DisplayMediaGrant>,
+    ) => {
+      this.permissionHandlers.displayMedia = handler;
+    },
+  };
+
+  /** The one tray, once the host created it. */
+  tray(): FakeTray | undefined {
+    return this.ui.trays[0];
+  }
+
+  /** The browser page of a window, for tests that act as the user. */
+  browserPage(window: HostWindow): Promise<Page> {
+    return (window as ChromiumWindow).page.browserPage();
+  }
+
+  /** @internal the runtime gets ready: the loopback origin and the browser. */
+  async start(): Promise<void> {
+    await this.origin.start();
+    this.browser = await chromium.launch({
+      executablePath: this.options.executablePath,
+      headless: this.options.headless,
+      // Chromium refuses its sandbox as root; ordinary users keep it.
+      chromiumSandbox: !isRoot,
+      args: [...(this.options.chromiumArgs ?? [])],
+    });
+    this.context = await this.browser.newContext({ locale: 'en-CA' });
+    await this.context.route('**/*', (route, request) => this.routeRequest(route, request));
+    await this.context.exposeBinding(this.names.binding, (source, call: BridgeCall) => {
+      const page = this.pages.get(source.page);
+      if (!page || page.isDestroyed()) throw new Error('The sending page is gone');
+      return this.ipc.receive({ sender: page, frame: this.senderFrame(source.frame) }, call);
+    });
+  }
+
+  /** @internal */
+  async openPage(options: WindowOptions): Promise<Page> {
+    if (!this.context) throw new Error('Windows can only be created once the app is ready');
+    const page = await this.context.newPage();
+    await page.setViewportSize({ width: options.width, height: options.height });
+    await page.addInitScript({ content: await this.bridgeScript(options.bridgeScript) });
+    // Every request for a new window (window.open, a link to another target) reaches the host.
+    const devTools = await this.context.newCDPSession(page);
+    await devTools.send('Page.enable');
+    devTools.on('Page.windowOpen', ({ url }) =>
+      this.pages.get(page)?.windowOpened(this.origin.toHost(url)),
+    );
+    return page;
+  }
+
+  /** Requests of a window's page go to it. */
+  private routeRequest(route: Route, request: BrowserRequest): Promise<void> {
+    let page: Page;
+    try {
+      page = request.frame().page();
+    } catch {
+      // Only a window the runtime did not create navigates before its frame exists: a page asked
+      // for a new window, whose address the host has heard of already. It loads nothing.
+      return request.isNavigationRequest() ? route.abort('aborted') : route.fallback();
+    }
+    const own = this.pages.get(page);
+    return own ? own.routeRequest(route, request) : route.fallback();
+  }
+
+  /** @internal */
+  register(native: Page, page: ChromiumPage) {
+    this.pages.set(native, page);
+  }
+
+  /** @internal */
+  async shutDown(): Promise<void> {
+    for (const window of this.windows.all()) window.destroy();
+    await this.browser?.close().catch(() => undefined);
+    this.browser = null;
+    await this.origin.close();
+    await this.instanceLock.release();
+  }
+
+  /** @internal */
+  exited(code: number) {
+    this.resolveExit(code);
+    (this.options.onExit ?? ((exitCode: number) => process.exit(exitCode)))(code);
+  }
+
+  private senderFrame(frame: Frame): IpcSenderFrame | null {
+    if (frame.isDetached()) return null;
+    return { url: this.origin.toHost(frame.url()), isTop: frame.parentFrame() === null };
+  }
+
+  private bridgeScript(path: string): Promise<string> {
+    let script = this.bridgeScripts.get(path);
+    if (!script) {
+      script = readFile(path, 'utf8').then((code) => bridgeInitScript(code, this.names));
+      this.bridgeScripts.set(path, script);
+    }
+    return script;
+  }
+}
+
+export function createChromiumRuntime(options: ChromiumRuntimeOptions): ChromiumRuntime {
+  return new ChromiumRuntime(options);
+}

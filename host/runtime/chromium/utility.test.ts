@@ -1,0 +1,41 @@
+import { join } from 'node:path';
+import { temporaryFolder, writeFiles } from '../../testing/harness';
+import { createChromiumRuntime } from './runtime';
+
+describe('the utility process of the Chromium runtime', () => {
+  it('is a real child process that exchanges messages and reports its exit code', async () => {
+    const folder = writeFiles(temporaryFolder(), {
+      'echo.cjs': `process.on('message', (message) => {
+        process.send({ echo: message, args: process.argv.slice(2) }, () => {
+          if (message === 'bye') process.exit(3);
+        });
+      });`,
+    });
+    const runtime = createChromiumRuntime({
+      executablePath: '/nonexistent',
+      headless: true,
+      userData: join(folder, 'user-data'),
+      appPath: folder,
+      resourcesPath: folder,
+      version: '2.4.16',
+      argv: [],
+      env: {},
+    });
+    const child = runtime.utility.fork(join(folder, 'echo.cjs'), ['--port=0'], {
+      serviceName: 'connector',
+      stdio: 'ignore',
+    });
+    const messages: unknown[] = [];
+    child.on('message', (message) => messages.push(message));
+    const exited = new Promise<number>((resolve) => child.on('exit', resolve));
+
+    child.postMessage('hello');
+    child.postMessage('bye');
+    expect(await exited).toBe(3);
+    expect(child.pid).toBeGreaterThan(0);
+    expect(messages).toEqual([
+      { echo: 'hello', args: ['--port=0'] },
+      { echo: 'bye', args: ['--port=0'] },
+    ]);
+  });
+});

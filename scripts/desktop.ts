@@ -1,0 +1,41 @@
+// `npm run desktop`: builds the pages against the stand-in service and the host, then runs the
+// real host on the Chromium runtime (headless; HAVLEN_HEADED=1 opens real windows on DISPLAY).
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { startDevService } from '../devservice/app';
+import { buildHost, HOST_OUT_DIR } from './buildHost';
+
+const rootDir = fileURLToPath(new URL('..', import.meta.url));
+const servicePort = Number(process.env.HAVLEN_SERVICE_PORT ?? 8787);
+const service = await startDevService({ host: '127.0.0.1', port: servicePort });
+
+process.env.HAVLEN_API_BASE_URL ??= service.url;
+process.env.HAVLEN_TRANSCRIPTION_URL ??= `${service.url.replace(/^http/, 'ws')}/audio`;
+const pagesDir = `${rootDir}dist`;
+await build({ configFile: `${rootDir}vite.config.ts`, logLevel: 'warn' });
+await buildHost();
+
+console.log(`Stand-in service:    ${service.url}
+Demo sign-in:        ${service.demo.email} / ${service.demo.password}`);
+
+const host = spawn(
+  process.execPath,
+  [`${HOST_OUT_DIR}/main.chromium.js`, ...process.argv.slice(2)],
+  {
+    cwd: rootDir,
+    env: {
+      ...process.env,
+      HAVLEN_PAGES_DIR: pagesDir,
+      HAVLEN_APP_PATH: rootDir,
+      HAVLEN_API_ORIGIN: service.url,
+    },
+    stdio: 'inherit',
+  },
+);
+// Ctrl+C reaches the host through the terminal; the host quits, then the service stops.
+process.on('SIGINT', () => undefined);
+process.once('SIGTERM', () => host.kill('SIGTERM'));
+host.once('exit', (code) => {
+  void service.close().then(() => process.exit(code ?? 0));
+});
