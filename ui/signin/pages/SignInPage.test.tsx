@@ -17,6 +17,13 @@ import {
 } from '../testing';
 import { SignInPage } from './SignInPage';
 
+// A whole value arrives as one input, as from a paste or autofill; typing key by key re-renders
+// the form on every key and makes these tests slow without checking anything more.
+async function enter(user: ReturnType<typeof userEvent.setup>, field: HTMLElement, value: string) {
+  await user.click(field);
+  await user.paste(value);
+}
+
 const ui = {
   email: () => screen.getByLabelText('Email'),
   password: () => screen.getByLabelText('Password'),
@@ -45,8 +52,8 @@ function answerSignIn(answer: (body: SignInBody) => Response | Promise<Response>
 
 async function signIn(email = 'camille@clinic.test', password = 'correct-horse') {
   const user = userEvent.setup();
-  await user.type(ui.email(), email);
-  await user.type(ui.password(), password);
+  await enter(user, ui.email(), email);
+  await enter(user, ui.password(), password);
   await user.click(ui.submit());
   return user;
 }
@@ -77,8 +84,8 @@ describe('password sign-in', () => {
     renderAt(path);
     const user = userEvent.setup();
     const french = path.startsWith('/fr');
-    await user.type(screen.getByLabelText(french ? 'Courriel' : 'Email'), 'camille@clinic.test');
-    await user.type(screen.getByLabelText(french ? 'Mot de passe' : 'Password'), 'correct-horse');
+    await enter(user, screen.getByLabelText(french ? 'Courriel' : 'Email'), 'camille@clinic.test');
+    await enter(user, screen.getByLabelText(french ? 'Mot de passe' : 'Password'), 'correct-horse');
     await user.click(screen.getByRole('button', { name: french ? 'Se connecter' : 'Sign in' }));
     await waitFor(() => expect(ui.address()).toHaveTextContent(landing));
     expect(readStoredToken(TokenKey.MFA_TOKEN)).toEqual(issued('mfa-1'));
@@ -151,8 +158,8 @@ describe('password sign-in', () => {
     const bodies = answerSignIn(() => HttpResponse.json({ data: tokenPair }));
     renderAt();
     const user = userEvent.setup();
-    if (email) await user.type(ui.email(), email);
-    if (password) await user.type(ui.password(), password);
+    if (email) await enter(user, ui.email(), email);
+    if (password) await enter(user, ui.password(), password);
     await user.click(ui.submit());
     for (const message of messages) expect(await screen.findByText(message)).toBeInTheDocument();
     expect(bodies).toEqual([]);
@@ -171,7 +178,7 @@ describe('password sign-in', () => {
     const user = userEvent.setup();
     await user.click(ui.submit());
     expect(await screen.findByText('Email is required')).toBeInTheDocument();
-    await user.type(ui.email(), 'c@clinic.test');
+    await enter(user, ui.email(), 'c@clinic.test');
     await waitFor(() => expect(screen.queryByText('Email is required')).not.toBeInTheDocument());
   });
 
@@ -232,7 +239,7 @@ describe('password sign-in inside the desktop app', () => {
     await waitFor(() => expect(box).toBeChecked());
     await waitFor(() => expect(ui.email()).toHaveValue('camille@clinic.test'));
     const user = userEvent.setup();
-    await user.type(ui.password(), 'correct-horse');
+    await enter(user, ui.password(), 'correct-horse');
     await user.click(ui.submit());
     await waitFor(() => expect(ui.address()).toHaveTextContent('/encounter'));
     expect(bodies[0]).toEqual({
@@ -268,8 +275,8 @@ describe('password sign-in inside the desktop app', () => {
     await user.click(box);
     expect(host.store.get('auth.rememberMe')).toBe(false);
     await user.clear(ui.email());
-    await user.type(ui.email(), 'camille@clinic.test');
-    await user.type(ui.password(), 'correct-horse');
+    await enter(user, ui.email(), 'camille@clinic.test');
+    await enter(user, ui.password(), 'correct-horse');
     await user.click(ui.submit());
     await waitFor(() => expect(ui.address()).toHaveTextContent('/encounter'));
     expect(bodies[0]).not.toHaveProperty('rememberDevice');
