@@ -14,4 +14,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./sso'),
   () => import('./templates'),
   () => import('./patients'),
+  () => import('./messages'),
 ];
