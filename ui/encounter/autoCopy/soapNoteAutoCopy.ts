@@ -1,0 +1,106 @@
+// Which finished SOAP note is new and must be copied: a note already there when the encounter's
+// chat was first seen is not, nor is the same note again, nor an edit of it. Pure, so the hook
+// that runs it only reads the encounter state and does what this answers.
+
+export type ChatMessageLike = {
+  id: string;
+  text?: string | null;
+  userType?: string;
+  prompt?: string | null;
+  isError?: boolean | null;
+  isStreamingComplete?: boolean | null;
+  createdAt?: string | null;
+};
+
+export type AutoCopyMemory = {
+  encounterId: string | null;
+  lastCopied: { id: string; hash: string } | null;
+  baselineId: string | null;
+  baselineTaken: boolean;
+};
+
+export const emptyAutoCopyMemory = (): AutoCopyMemory => ({
+  encounterId: null,
+  lastCopied: null,
+  baselineId: null,
+  baselineTaken: false,
+});
+
+/** A 32-bit rolling hash of the note text, in base 36 ("abc" gives "22ci"). */
+export function hashText(text: string): string {
+  let hash = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    hash = (Math.imul(hash, 31) + text.charCodeAt(index)) | 0;
+  }
+  return hash.toString(36);
+}
+
+function isSoapNote(message: ChatMessageLike): boolean {
+  return message.userType === 'assistant' && message.prompt === 'soapNotes' && !message.isError;
+}
+
+// A reply still streaming is no finished note; one loaded from the service has no such flag.
+function isFinished(message: ChatMessageLike): boolean {
+  return message.isStreamingComplete !== false;
+}
+
+/** The newest SOAP note by creation time; among equal times the earlier in the chat. */
+export function newestSoapNote(chat: readonly ChatMessageLike[]): ChatMessageLike | undefined {
+  let newest: ChatMessageLike | undefined;
+  let newestTime = -Infinity;
+  for (const message of chat) {
+    if (!isSoapNote(message)) continue;
+    const time = Date.parse(message.createdAt ?? '');
+    const at = Number.isNaN(time) ? -Infinity : time;
+    if (newest === undefined || at > newestTime) {
+      newest = message;
+      newestTime = at;
+    }
+  }
+  return newest;
+}
+
+export type AutoCopyInputs = {
+  currentEncounterId: string;
+  chat: readonly ChatMessageLike[];
+  isWaitingForModelResponse: boolean;
+};
+
+export type AutoCopyDecision =
+  | { kind: 'none'; memory: AutoCopyMemory }
+  | { kind: 'copy'; memory: AutoCopyMemory; note: { id: string; hash: string; text: string } };
+
+/** One look at the chat: the memory to keep and whether a note is to be copied now. */
+export function decideAutoCopy(previous: AutoCopyMemory, inputs: AutoCopyInputs): AutoCopyDecision {
+  let memory = previous;
+  if (memory.encounterId !== inputs.currentEncounterId) {
+    memory = { ...emptyAutoCopyMemory(), encounterId: inputs.currentEncounterId };
+  }
+  if (!memory.baselineTaken && inputs.chat.length > 0) {
+    // Only a finished note counts as already there: one still streaming is the new note.
+    const present = newestSoapNote(inputs.chat.filter(isFinished));
+    memory = {
+      ...memory,
+      baselineTaken: true,
+      baselineId: present && (present.text ?? '').trim() !== '' ? present.id : null,
+    };
+  }
+  if (inputs.isWaitingForModelResponse || inputs.chat.length === 0) return { kind: 'none', memory };
+  const note = newestSoapNote(inputs.chat);
+  const text = note?.text ?? '';
+  if (!note || text.trim() === '' || !isFinished(note)) return { kind: 'none', memory };
+  const hash = hashText(text);
+  if (note.id === memory.baselineId && memory.lastCopied === null) {
+    return { kind: 'none', memory: { ...memory, lastCopied: { id: note.id, hash } } };
+  }
+  if (memory.lastCopied?.id === note.id) {
+    if (memory.lastCopied.hash === hash) return { kind: 'none', memory };
+    return { kind: 'none', memory: { ...memory, lastCopied: { id: note.id, hash } } };
+  }
+  return { kind: 'copy', memory, note: { id: note.id, hash, text } };
+}
+
+/** The memory once a copy has gone through; a failed copy keeps the memory, to try again. */
+export function recordCopied(memory: AutoCopyMemory, note: { id: string; hash: string }) {
+  return { ...memory, lastCopied: { id: note.id, hash: note.hash } };
+}
