@@ -8,9 +8,10 @@ export {
   useAppRouter,
   type AppRouter,
   type NavigateOptions,
+  type PageLayoutSlot,
   type PageRoute,
 } from './AppRouter';
-export { lazyPage } from './lazyPage';
+export { lazyLayout, lazyPage } from './lazyPage';
 export { routeEvents, type RouteEventDetail, type RouteEventName } from './events';
 export {
   PREFIXED_LOCALE,
