@@ -12,4 +12,6 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./signinMfa'),
   () => import('./signinGoogle'),
   () => import('./sso'),
+  () => import('./organizations'),
+  () => import('./navigationCounts'),
 ];

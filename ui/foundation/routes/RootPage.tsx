@@ -3,7 +3,11 @@ import { useTranslations } from '../i18n/useTranslations';
 import { useAppRouter } from '../router/AppRouter';
 import { appRoutes } from './appRoutes';
 
-function setHeadElement(selector: string, create: () => HTMLElement, apply: (el: HTMLElement) => void) {
+function setHeadElement(
+  selector: string,
+  create: () => HTMLElement,
+  apply: (el: HTMLElement) => void,
+) {
   let element = document.head.querySelector<HTMLElement>(selector);
   if (!element) {
     element = create();

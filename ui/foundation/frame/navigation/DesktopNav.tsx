@@ -149,7 +149,14 @@ export const DesktopNav = memo(function DesktopNav() {
           </NavIconButton>
         </Box>
       </Box>
-      <Box sx={{ pt: 2, px: expanded ? `${SIDE_SPACE}px` : '12px', flexShrink: 0, '&:empty': { display: 'none' } }}>
+      <Box
+        sx={{
+          pt: 2,
+          px: expanded ? `${SIDE_SPACE}px` : '12px',
+          flexShrink: 0,
+          '&:empty': { display: 'none' },
+        }}
+      >
         <OrganizationSwitcher expanded={expanded} />
       </Box>
       <Box

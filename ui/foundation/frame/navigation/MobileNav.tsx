@@ -1,13 +1,5 @@
 import MenuRounded from '@mui/icons-material/MenuRounded';
-import {
-  AppBar,
-  Box,
-  Divider,
-  Drawer,
-  IconButton,
-  Toolbar,
-  useMediaQuery,
-} from '@mui/material';
+import { AppBar, Box, Divider, Drawer, IconButton, Toolbar, useMediaQuery } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { colors } from '../../../kit';
@@ -175,7 +167,11 @@ export const MobileNav = memo(function MobileNav({ drawerOnly = false }: { drawe
             <div>
               <EntryList entries={groups.main} onNavigate={close} />
               <Box sx={{ mt: 1 }}>
-                <AiScribeEnrollmentNavLink expanded namespace="mobileNav.links" onNavigate={close} />
+                <AiScribeEnrollmentNavLink
+                  expanded
+                  namespace="mobileNav.links"
+                  onNavigate={close}
+                />
               </Box>
             </div>
             <div>

@@ -5,21 +5,19 @@ import { getAvatarColor } from '../../display/people';
 import { appRoutes } from '../../routes/appRoutes';
 import { useUserProfile } from '../../user/profile';
 
-const Link = styled(RouterLink, { shouldForwardProp })<{ $expanded: boolean }>(
-  ({ $expanded }) => ({
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: $expanded ? 'flex-start' : 'center',
-    gap: 12,
-    minHeight: 72,
-    padding: $expanded ? '0 20px' : 0,
-    boxSizing: 'border-box',
-    textDecoration: 'none',
-    color: colors.text.strong950,
-    '&:hover .profile-name': { textDecoration: 'underline' },
-    '&:focus-visible': { outline: `2px solid ${colors.primary.base}`, outlineOffset: -2 },
-  }),
-);
+const Link = styled(RouterLink, { shouldForwardProp })<{ $expanded: boolean }>(({ $expanded }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: $expanded ? 'flex-start' : 'center',
+  gap: 12,
+  minHeight: 72,
+  padding: $expanded ? '0 20px' : 0,
+  boxSizing: 'border-box',
+  textDecoration: 'none',
+  color: colors.text.strong950,
+  '&:hover .profile-name': { textDecoration: 'underline' },
+  '&:focus-visible': { outline: `2px solid ${colors.primary.base}`, outlineOffset: -2 },
+}));
 
 const Column = styled('span')({
   display: 'flex',

@@ -11,7 +11,13 @@ import { defaultDataSharingFlags } from '../../user/types';
 const NAME_MAX_LENGTH = 100;
 
 /** Creates an organization, then switches into it on its members tab. */
-export function CreateOrganizationDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+export function CreateOrganizationDialog({
+  open,
+  onClose,
+}: {
+  open: boolean;
+  onClose: () => void;
+}) {
   const t = useTranslations('organizations.createTeam');
   const titleId = useId();
   const errorMessage = useOrganizationErrorMessage();
