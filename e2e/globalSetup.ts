@@ -31,6 +31,8 @@ export default async function setup(project: TestProject) {
   await buildPages({
     HAVLEN_API_BASE_URL: service.url,
     HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
+    // The live chat's outside script never loads in tests.
+    HAVLEN_LIVE_CHAT_CODE: '',
   });
   const pages = await startStaticServer(outDir);
 
