@@ -179,30 +179,34 @@ describe('the guard', () => {
 });
 
 describe('the desktop drawer', () => {
-  it('selects the entry of the route pattern and shows the counts', async () => {
+  it('selects Claims on a remittance review and caps its count at 99+', async () => {
     signIn();
-    renderFrame('/claims/remittances/r1/review', {
-      openLineCount: 150,
+    renderFrame('/claims/remittances/r1/review', { openLineCount: 150 });
+    await screen.findByRole('heading', { name: 'Review page' });
+    const claims = entry(/^Claims/);
+    expect(claims).toHaveAttribute('aria-current', 'page');
+    const pill = await within(claims).findByText('99+');
+    expect(pill).toHaveAttribute('title', 'Claims: 150 lines to review');
+    expect(within(desktopNav()).queryByRole('link', { name: 'Settings' })).not.toBeInTheDocument();
+    expect(within(desktopNav()).queryByRole('link', { name: 'Admin' })).not.toBeInTheDocument();
+  });
+
+  it('counts new shared templates as +10 and unread notifications as 9+', async () => {
+    signIn();
+    renderFrame('/history', {
       unreadTotal: 10,
       sharedTemplates: Array.from({ length: 12 }, (_, index) => ({
         id: `t${index}`,
         createdAt: '2026-11-02T15:00:00.000Z',
       })),
     });
-    await screen.findByRole('heading', { name: 'Review page' });
-    const claims = entry(/^Claims/);
-    expect(claims).toHaveAttribute('aria-current', 'page');
-    await waitFor(() => expect(within(claims).getByText('99+')).toBeInTheDocument());
-    expect(within(claims).getByText('99+')).toHaveAttribute('title', 'Claims: 150 lines to review');
-    await waitFor(() =>
-      expect(within(entry(/Customizations/)).getByText('+10')).toBeInTheDocument(),
-    );
-    expect(entry(/Customizations/)).toHaveAttribute('href', '/customizations/shared-with-me');
-    expect(
-      within(desktopNav()).getByRole('link', { name: 'Notifications, 10 unread' }),
-    ).toHaveTextContent('9+');
-    expect(within(desktopNav()).queryByRole('link', { name: 'Settings' })).not.toBeInTheDocument();
-    expect(within(desktopNav()).queryByRole('link', { name: 'Admin' })).not.toBeInTheDocument();
+    await screen.findByRole('heading', { name: 'History page' });
+    expect(await within(entry(/^Customizations/)).findByText('+10')).toBeInTheDocument();
+    expect(entry(/^Customizations/)).toHaveAttribute('href', '/customizations/shared-with-me');
+    const bell = await within(desktopNav()).findByRole('link', {
+      name: 'Notifications, 10 unread',
+    });
+    expect(bell).toHaveTextContent('9+');
   });
 
   it('remembers a collapse in the stored app state', async () => {
@@ -323,5 +327,39 @@ describe('switching organization', () => {
       within(menu).getByRole('menuitem', { name: /Clinique Riverside.*Nurse/ }),
     ).toBeInTheDocument();
     await act(async () => undefined);
+  });
+});
+
+describe('the mobile drawer', () => {
+  const drawer = () => screen.queryByRole('dialog', { name: 'Main navigation' });
+  const raise = (detail: unknown) =>
+    act(() => {
+      window.dispatchEvent(new CustomEvent('TOGGLE_MOBILE_DRAWER', { detail }));
+    });
+
+  it('follows the window event only when it says open or closed', async () => {
+    signIn();
+    renderFrame('/history');
+    await screen.findByRole('heading', { name: 'History page' });
+    expect(drawer()).toBeNull();
+
+    raise({ isOpen: true });
+    const mobile = await waitFor(() => {
+      const shown = drawer();
+      expect(shown).not.toBeNull();
+      return shown!;
+    });
+    expect(within(mobile).queryByRole('link', { name: 'Settings' })).not.toBeInTheDocument();
+    raise({ isOpen: 'no' });
+    raise(null);
+    expect(drawer()).toBe(mobile);
+
+    const restarted = vi.fn();
+    window.addEventListener('restart-tour', restarted);
+    await userEvent.click(within(mobile).getByRole('link', { name: 'Tutorial' }));
+    window.removeEventListener('restart-tour', restarted);
+    expect(restarted.mock.calls[0]?.[0].detail).toEqual({ path: '/history' });
+    await waitFor(() => expect(drawer()).toBeNull());
+    expect(screen.getByTestId('address')).toHaveTextContent('/history');
   });
 });

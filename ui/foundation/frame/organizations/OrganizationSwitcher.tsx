@@ -4,7 +4,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
 import { Divider, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import { colors, shouldForwardProp } from '../../../kit';
 import { useOrganizationDisplayName, useOrganizationRoleLabel } from '../../appState';
 import { useSwitchOrganization } from '../../appState/switchOrganization';
@@ -14,7 +14,11 @@ import { useTranslations } from '../../i18n/useTranslations';
 import { appRoutes } from '../../routes/appRoutes';
 import { useAppRouter } from '../../router/AppRouter';
 import { useUserProfile } from '../../user/profile';
-import { CreateOrganizationDialog } from './CreateOrganizationDialog';
+
+// Only a user who asks to create an organization loads its dialog.
+const CreateOrganizationDialog = lazy(() =>
+  import('./CreateOrganizationDialog').then((m) => ({ default: m.CreateOrganizationDialog })),
+);
 
 const Trigger = styled('button', { shouldForwardProp })<{ $expanded: boolean }>(
   ({ $expanded }) => ({
@@ -161,7 +165,11 @@ export function OrganizationSwitcher({ expanded = true }: { expanded?: boolean }
           <ListItemText primary={t('createOrganization')} />
         </MenuItem>
       </Menu>
-      {creating ? <CreateOrganizationDialog open onClose={() => setCreating(false)} /> : null}
+      {creating ? (
+        <Suspense fallback={null}>
+          <CreateOrganizationDialog open onClose={() => setCreating(false)} />
+        </Suspense>
+      ) : null}
     </>
   );
 }
