@@ -260,3 +260,67 @@ export function seedNavigationCounts(): Record<
     },
   };
 }
+
+export type SeedNotification = {
+  id: string;
+  type: string;
+  category: 'claims' | 'imports' | 'general';
+  occurredAt: string;
+  read: boolean;
+  subject: { id: string } | null;
+  data: Record<string, unknown>;
+};
+
+/** A user's feed, newest first, dated from `now`: today, yesterday and a week back. */
+export function seedNotifications(now: number): SeedNotification[] {
+  const ago = (ms: number) => new Date(now - ms).toISOString();
+  const hour = 3_600_000;
+  const day = 24 * hour;
+  return [
+    {
+      id: '65f0c2a1b3d4e5f6a7b8cb01',
+      type: 'claimsSettled',
+      category: 'claims',
+      occurredAt: ago(2 * 60_000),
+      read: false,
+      subject: null,
+      data: { paid: 3, partiallyPaid: 0, rejected: 2 },
+    },
+    {
+      id: '65f0c2a1b3d4e5f6a7b8cb02',
+      type: 'remittanceArrived',
+      category: 'claims',
+      occurredAt: ago(3 * hour),
+      read: false,
+      subject: { id: '65f0c2a1b3d4e5f6a7b8cc01' },
+      data: { paymentDate: '2026-12-15', totalAmountPayableCents: 1284550, linesToReview: 4 },
+    },
+    {
+      id: '65f0c2a1b3d4e5f6a7b8cb03',
+      type: 'patientImportCompleted',
+      category: 'imports',
+      occurredAt: ago(day + 2 * hour),
+      read: true,
+      subject: null,
+      data: { filename: 'patients-2026-12.csv', counts: { created: 42, updated: 7, failed: 2 } },
+    },
+    {
+      id: '65f0c2a1b3d4e5f6a7b8cb04',
+      type: 'patientImportFailed',
+      category: 'imports',
+      occurredAt: ago(day + 3 * hour),
+      read: false,
+      subject: null,
+      data: { filename: 'roster-export.csv' },
+    },
+    {
+      id: '65f0c2a1b3d4e5f6a7b8cb05',
+      type: 'welcome',
+      category: 'general',
+      occurredAt: ago(7 * day),
+      read: true,
+      subject: null,
+      data: {},
+    },
+  ];
+}

@@ -83,7 +83,13 @@ export const pageRoutes: PageRoute[] = [
   titled('/organization', 'organization'),
   titled('/settings', 'settings'),
   titled('/whats-new', 'whatsNew'),
-  titled('/notifications', 'notifications'),
+  {
+    pattern: '/notifications',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./foundation/notifications/NotificationsPage').then((m) => m.NotificationsPage),
+    ),
+  },
   {
     pattern: '/customizations',
     layout: signedIn,

@@ -14,4 +14,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./sso'),
   () => import('./organizations'),
   () => import('./navigationCounts'),
+  () => import('./notifications'),
 ];

@@ -1,5 +1,5 @@
-// The counts the navigation badges show: open remittance review lines, templates shared with the
-// user, unread notifications.
+// The counts the navigation badges show: open remittance review lines and templates shared with
+// the user.
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, ok } from '../envelope';
@@ -17,7 +17,7 @@ function countsOf(ctx: DevContext, email: string) {
   return counts[email] ?? { openReviewLineCount: 0, sharedTemplates: [] };
 }
 
-function pageParams(query: Record<string, unknown>) {
+export function pageParams(query: Record<string, unknown>) {
   const number = (value: unknown, fallback: number, max: number) => {
     const parsed = typeof value === 'string' ? Number.parseInt(value, 10) : Number.NaN;
     return Number.isInteger(parsed) && parsed >= 1 ? Math.min(parsed, max) : fallback;
@@ -49,11 +49,5 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, all.slice((page - 1) * limit, page * limit), {
       pagination: { page, limit, total: all.length, lastPage },
     });
-  });
-
-  app.get('/v1/notifications/unread-count', async (request, reply) => {
-    const signedIn = authenticate(request, reply, ctx);
-    if (!signedIn) return reply;
-    return ok(reply, { unread: { total: 0, byCategory: { claims: 0, imports: 0, general: 0 } } });
   });
 }

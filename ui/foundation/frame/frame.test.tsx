@@ -203,7 +203,7 @@ describe('the desktop drawer', () => {
     await screen.findByRole('heading', { name: 'History page' });
     expect(await within(entry(/^Customizations/)).findByText('+10')).toBeInTheDocument();
     expect(entry(/^Customizations/)).toHaveAttribute('href', '/customizations/shared-with-me');
-    const bell = await within(desktopNav()).findByRole('link', {
+    const bell = await within(desktopNav()).findByRole('button', {
       name: 'Notifications, 10 unread',
     });
     expect(bell).toHaveTextContent('9+');

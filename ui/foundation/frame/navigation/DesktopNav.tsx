@@ -21,7 +21,7 @@ import { OrganizationSwitcher } from '../organizations/OrganizationSwitcher';
 import { AiScribeEnrollmentNavLink } from './AiScribeEnrollmentNavLink';
 import { NavItem } from './NavItem';
 import { useNavEntries, type NavEntry } from './navEntries';
-import { NotificationsBell } from './NotificationsBell';
+import { NotificationsPanelBell } from './NotificationsBell';
 import { ProfileLink } from './ProfileLink';
 import { scrollContentRightSpace, scrollFadeMask, useScrollEdges } from './scrollEdges';
 
@@ -71,6 +71,16 @@ export const DesktopNav = memo(function DesktopNav() {
   useEffect(() => setInDesktopApp(isDesktop()), []);
   const groups = useNavEntries('desktop', { showSettings: inDesktopApp });
   const { ref, edges } = useScrollEdges<HTMLDivElement>();
+  const [headerRow, setHeaderRow] = useState<HTMLDivElement | null>(null);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const bell = (
+    <NotificationsPanelBell
+      anchor={headerRow}
+      open={panelOpen}
+      onToggle={() => setPanelOpen((open) => !open)}
+      onClose={() => setPanelOpen(false)}
+    />
+  );
   const barOffset = expanded ? SIDE_SPACE : 12;
 
   const toggle = () =>
@@ -107,6 +117,7 @@ export const DesktopNav = memo(function DesktopNav() {
       }}
     >
       <Box
+        ref={setHeaderRow}
         sx={{
           position: 'relative',
           display: 'flex',
@@ -128,7 +139,7 @@ export const DesktopNav = memo(function DesktopNav() {
         </Box>
         {expanded ? (
           <Box sx={{ position: 'absolute', right: 52, top: '50%', transform: 'translateY(-50%)' }}>
-            <NotificationsBell />
+            {bell}
           </Box>
         ) : null}
         <Box
@@ -173,11 +184,7 @@ export const DesktopNav = memo(function DesktopNav() {
             gap: '20px',
           }}
         >
-          {expanded ? null : (
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <NotificationsBell />
-            </Box>
-          )}
+          {expanded ? null : <Box sx={{ display: 'flex', justifyContent: 'center' }}>{bell}</Box>}
           <div>
             <EntryList entries={groups.main} expanded={expanded} barOffset={barOffset} />
             <Box sx={{ mt: 1 }}>
