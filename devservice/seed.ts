@@ -105,6 +105,18 @@ export function seedUsers(demoPassword: string): SeedUser[] {
           permissions: OWNER_PERMISSIONS,
           mfaRequired: false,
         },
+        {
+          organizationId: '65f0c2a1b3d4e5f6a7b8c9e3',
+          name: 'Clinique Riverside',
+          type: 'team',
+          role: { id: '65f0c2a1b3d4e5f6a7b8c9f3', key: 'admin', name: 'Admin' },
+          memberType: 'clinician',
+          permissions: OWNER_PERMISSIONS.filter(
+            (permission) =>
+              permission !== 'ownership:transfer' && permission !== 'organization:delete',
+          ),
+          mfaRequired: false,
+        },
       ],
       currentOrganizationId: '65f0c2a1b3d4e5f6a7b8c9e1',
       meta: {},
@@ -229,4 +241,110 @@ export function seedServerConfig() {
       },
     ],
   };
+}
+
+/** Templates other clinicians shared with a user, as the shared-templates list gives them. */
+export type SeedSharedTemplate = {
+  id: string;
+  createdAt: string;
+  updatedAt: string;
+  sharedBy: { firstName: string; lastName: string; email: string };
+  template: { name: string; summary: string; type: 'User' };
+};
+
+/** What the navigation counts for a user: open remittance review lines and shared templates. */
+export function seedNavigationCounts(): Record<
+  string,
+  { openReviewLineCount: number; sharedTemplates: SeedSharedTemplate[] }
+> {
+  const sharer = { firstName: 'Amélie', lastName: 'Roy', email: 'amelie.roy@havlen.test' };
+  return {
+    [DEMO_EMAIL]: {
+      openReviewLineCount: 3,
+      sharedTemplates: [
+        {
+          id: '65f0c2a1b3d4e5f6a7b8ca01',
+          createdAt: '2026-11-02T15:00:00.000Z',
+          updatedAt: '2026-11-02T15:00:00.000Z',
+          sharedBy: sharer,
+          template: {
+            name: 'Prenatal visit',
+            summary: 'Follow-up of a prenatal visit',
+            type: 'User',
+          },
+        },
+        {
+          id: '65f0c2a1b3d4e5f6a7b8ca02',
+          createdAt: '2026-11-20T16:30:00.000Z',
+          updatedAt: '2026-11-20T16:30:00.000Z',
+          sharedBy: sharer,
+          template: { name: 'Well-baby check', summary: 'Routine infant assessment', type: 'User' },
+        },
+      ],
+    },
+  };
+}
+
+export type SeedNotification = {
+  id: string;
+  type: string;
+  category: 'claims' | 'imports' | 'general';
+  occurredAt: string;
+  read: boolean;
+  subject: { id: string } | null;
+  data: Record<string, unknown>;
+};
+
+/** A user's feed, newest first, dated from `now`: today, yesterday and a week back. */
+export function seedNotifications(now: number): SeedNotification[] {
+  const ago = (ms: number) => new Date(now - ms).toISOString();
+  const hour = 3_600_000;
+  const day = 24 * hour;
+  return [
+    {
+      id: '65f0c2a1b3d4e5f6a7b8cb01',
+      type: 'claimsSettled',
+      category: 'claims',
+      occurredAt: ago(2 * 60_000),
+      read: false,
+      subject: null,
+      data: { paid: 3, partiallyPaid: 0, rejected: 2 },
+    },
+    {
+      id: '65f0c2a1b3d4e5f6a7b8cb02',
+      type: 'remittanceArrived',
+      category: 'claims',
+      occurredAt: ago(3 * hour),
+      read: false,
+      subject: { id: '65f0c2a1b3d4e5f6a7b8cc01' },
+      data: { paymentDate: '2026-12-15', totalAmountPayableCents: 1284550, linesToReview: 4 },
+    },
+    {
+      id: '65f0c2a1b3d4e5f6a7b8cb03',
+      type: 'patientImportCompleted',
+      category: 'imports',
+      occurredAt: ago(day + 2 * hour),
+      read: true,
+      subject: null,
+      data: { filename: 'patients-2026-12.csv', counts: { created: 42, updated: 7, failed: 2 } },
+    },
+    {
+      id: '65f0c2a1b3d4e5f6a7b8cb04',
+      type: 'patientImportFailed',
+      category: 'imports',
+      occurredAt: ago(day + 3 * hour),
+      read: false,
+      subject: null,
+      data: { filename: 'roster-export.csv' },
+    },
+    {
+      id: '65f0c2a1b3d4e5f6a7b8cb05',
+      type: 'welcome',
+      category: 'general',
+      occurredAt: ago(7 * day),
+      read: true,
+      subject: null,
+      data: {},
+    },
+  ];
 }

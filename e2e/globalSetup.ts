@@ -34,6 +34,8 @@ export default async function setup(project: TestProject) {
     buildPages({
       HAVLEN_API_BASE_URL: service.url,
       HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
+      // The live chat's outside script never loads in tests.
+      HAVLEN_LIVE_CHAT_CODE: '',
     }),
     // The desktop tests run the host from source with its built bridge scripts.
     buildHost(hostDir),

@@ -1,13 +1,31 @@
-import { NOT_FOUND_PATTERN, lazyPage, type PageRoute } from './foundation/router';
+import { NOT_FOUND_PATTERN, lazyLayout, lazyPage, type PageRoute } from './foundation/router';
 
 // The pages of the app by bracket pattern; the facade mounts every entry under "/" and "/fr".
 // Every page module is imported lazily here, never statically, so the first load carries only the
 // page shown: a feature adds its entries as `lazyPage(() => import(...))` and nothing else.
+// Signed-in pages share `signedIn`, the guard and navigation frame that stays mounted between
+// them; it loads with the first of them.
 const signIn = () => import('./signin/pages');
-const placeholders = () => import('./foundation/placeholders/placeholderPages');
 const signInPlaceholders = () => import('./signin/placeholderPages');
+const framed = () => import('./foundation/frame/titledPages');
+const redirects = () => import('./foundation/frame/redirectPages');
+
+const signedIn = lazyLayout('signedIn', () =>
+  import('./foundation/frame/SignedInFrame').then((m) => m.SignedInFrame),
+);
+
+/** A signed-in page whose feature is not built yet: the frame, its title and an empty body. */
+const titled = (pattern: string, key: string): PageRoute => ({
+  pattern,
+  layout: signedIn,
+  element: lazyPage(() => framed().then((m) => m.titledPage(key))),
+});
 
 export const pageRoutes: PageRoute[] = [
+  {
+    pattern: '/',
+    element: lazyPage(() => import('./foundation/routes/RootPage').then((m) => m.RootPage)),
+  },
   { pattern: '/signin', element: lazyPage(() => signIn().then((m) => m.SignInPage)) },
   { pattern: '/signin/sso', element: lazyPage(() => signIn().then((m) => m.SsoSignInPage)) },
   { pattern: '/sso/complete', element: lazyPage(() => signIn().then((m) => m.SsoCompletePage)) },
@@ -27,16 +45,76 @@ export const pageRoutes: PageRoute[] = [
   },
   {
     pattern: '/encounter',
-    element: lazyPage(() => placeholders().then((m) => m.EncounterPlaceholderPage)),
+    layout: signedIn,
+    element: lazyPage(() => framed().then((m) => m.EncounterTitledPage)),
+  },
+  titled('/encounter/audio', 'encounterAudio'),
+  titled('/encounter/[id]', 'encounterChat'),
+  titled('/history', 'history'),
+  titled('/history/[id]', 'historyDetail'),
+  titled('/patients', 'patients'),
+  titled('/patients/[id]', 'patientDetail'),
+  titled('/emr/schedule', 'emrSchedule'),
+  titled('/emr/integrations', 'emrIntegrations'),
+  titled('/emr/integrations/[slug]', 'emrIntegration'),
+  titled('/emr/complete', 'emrComplete'),
+  titled('/integration/oscar', 'integrationOscar'),
+  titled('/claims', 'claims'),
+  titled('/claims/settings', 'claimsSettings'),
+  {
+    pattern: '/claims/encounters',
+    layout: signedIn,
+    element: lazyPage(() => redirects().then((m) => m.ClaimsEncountersRedirectPage)),
+  },
+  titled('/claims/to-bill', 'claimsToBill'),
+  titled('/claims/to-bill/review', 'claimsToBillReview'),
+  titled('/claims/to-bill/[encounterId]', 'claimsToBillEncounter'),
+  titled('/claims/[id]', 'claimDetail'),
+  titled('/claims/remittances', 'remittances'),
+  titled('/claims/remittances/[id]', 'remittanceDetail'),
+  titled('/claims/remittances/[id]/review', 'remittanceReview'),
+  titled('/claims/roster', 'roster'),
+  titled('/account', 'account'),
+  {
+    pattern: '/account/team',
+    element: lazyPage(() => redirects().then((m) => m.AccountTeamRedirectPage)),
+  },
+  titled('/audit-log', 'auditLog'),
+  titled('/organization', 'organization'),
+  titled('/settings', 'settings'),
+  titled('/whats-new', 'whatsNew'),
+  {
+    pattern: '/notifications',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./foundation/notifications/NotificationsPage').then((m) => m.NotificationsPage),
+    ),
   },
   {
-    pattern: '/history',
-    element: lazyPage(() => placeholders().then((m) => m.HistoryPlaceholderPage)),
+    pattern: '/customizations',
+    layout: signedIn,
+    element: lazyPage(() => redirects().then((m) => m.CustomizationsRedirectPage)),
   },
-  {
-    pattern: '/history/[id]',
-    element: lazyPage(() => placeholders().then((m) => m.HistoryPlaceholderPage)),
-  },
+  titled('/customizations/my-templates', 'myTemplates'),
+  titled('/customizations/shared-with-me', 'sharedWithMe'),
+  titled('/customizations/template-library', 'templateLibrary'),
+  titled('/customizations/templates/[source]/[id]', 'templatePreview'),
+  titled('/customizations/my-templates/[id]/edit', 'templateEdit'),
+  titled('/customizations/my-templates/new', 'templateNew'),
+  titled('/aiscribe-enrollment', 'aiScribeEnrollment'),
+  titled('/admin', 'admin'),
+  titled('/admin/users', 'adminUsers'),
+  titled('/admin/users/[id]', 'adminUser'),
+  titled('/admin/users/[id]/templates/[templateId]', 'adminUserTemplate'),
+  titled('/admin/token-overrides', 'adminTokenOverrides'),
+  titled('/admin/organizations', 'adminOrganizations'),
+  titled('/admin/organizations/[id]', 'adminOrganization'),
+  titled('/admin/content', 'adminContent'),
+  titled('/admin/content/templates/[id]', 'adminTemplate'),
+  titled('/admin/codes', 'adminCodes'),
+  titled('/admin/integrations', 'adminIntegrations'),
+  titled('/admin/ai-scribe-program', 'adminAiScribeProgram'),
+  titled('/admin/audit-log', 'adminAuditLog'),
   {
     pattern: '/styleguide',
     element: lazyPage(() => import('./kit/styleguide').then((m) => m.StyleguidePage)),

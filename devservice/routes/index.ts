@@ -15,4 +15,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./templates'),
   () => import('./patients'),
   () => import('./messages'),
+  () => import('./organizations'),
+  () => import('./navigationCounts'),
+  () => import('./notifications'),
 ];

@@ -18,6 +18,8 @@ import { initTranslator } from '../i18n/translator';
 import { useAppLocale } from '../i18n/useAppLocale';
 import { getBuiltInCatalogue } from '../messages';
 import type { MessageCatalogue } from '../messages';
+import { useDesktopHotkeys } from '../pageServices/hotkeys';
+import { trackNavigationBreadcrumbs } from '../pageServices/navigationTelemetry';
 import { useAppRouter } from '../router';
 import { appAtomStore } from './atomStore';
 import { appQueryClient } from './appQueryClient';
@@ -89,6 +91,8 @@ function TranslatedTree({
 
   useStoredDesktopLocale();
   useHostNavigation(router);
+  useDesktopHotkeys(queryClient, router);
+  useEffect(() => trackNavigationBreadcrumbs(), []);
   useExternalLinksInSystemBrowser();
   useEffect(() => {
     document.documentElement.lang = locale;

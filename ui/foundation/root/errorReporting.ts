@@ -129,6 +129,7 @@ export function sendErrorReport(report: ErrorReport): void {
 export function addReportBreadcrumb(breadcrumb: {
   category: string;
   message: string;
+  level?: ReportLevel;
   data?: Record<string, unknown>;
 }): void {
   if (!enabled) return;

@@ -7,11 +7,13 @@ import {
   useMemo,
   useRef,
   type MouseEvent,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import {
   BrowserRouter,
   MemoryRouter,
+  Outlet,
   Route,
   Routes,
   matchRoutes,
@@ -36,8 +38,18 @@ import {
   type RouteLocale,
 } from './paths';
 
+/**
+ * A frame shared by several pages (the signed-in frame): while the user moves between pages of
+ * one layout it stays mounted and only the page inside it changes. Made by `lazyLayout`.
+ */
+export type PageLayoutSlot = {
+  readonly id: string;
+  /** Draws the frame around `children`. */
+  readonly Frame: ComponentType<{ children: ReactNode }>;
+};
+
 /** One page of the route table: its bracket pattern ("/encounter/[id]") and what it shows. */
-export type PageRoute = { pattern: string; element: ReactNode };
+export type PageRoute = { pattern: string; element: ReactNode; layout?: PageLayoutSlot };
 
 /** Pattern of the page shown for any address no other route takes. */
 export const NOT_FOUND_PATTERN = '*';
@@ -264,20 +276,45 @@ export function AppRouterProvider({ routes, children, initialEntries }: AppRoute
   );
 }
 
+function pageRouteElements(route: PageRoute) {
+  const path = route.pattern === NOT_FOUND_PATTERN ? '*' : toRouterPath(route.pattern);
+  const frPath = path === '*' ? '/fr/*' : `/fr${path === '/' ? '' : path}`;
+  return [
+    <Route key={route.pattern} path={path} element={route.element} />,
+    <Route key={`fr:${route.pattern}`} path={frPath} element={route.element} />,
+  ];
+}
+
 /** Renders the page of the current address, under both "/" and "/fr". */
 export function AppRoutes() {
   const context = useContext(RouterContext);
   if (!context) throw new Error('AppRoutes needs AppRouterProvider above it');
+  const loose: PageRoute[] = [];
+  const framed = new Map<string, { layout: PageLayoutSlot; routes: PageRoute[] }>();
+  for (const route of context.routes) {
+    if (!route.layout) {
+      loose.push(route);
+      continue;
+    }
+    const group = framed.get(route.layout.id) ?? { layout: route.layout, routes: [] };
+    group.routes.push(route);
+    framed.set(route.layout.id, group);
+  }
   return (
     <Routes>
-      {context.routes.flatMap((route) => {
-        const path = route.pattern === NOT_FOUND_PATTERN ? '*' : toRouterPath(route.pattern);
-        const frPath = path === '*' ? '/fr/*' : `/fr${path === '/' ? '' : path}`;
-        return [
-          <Route key={route.pattern} path={path} element={route.element} />,
-          <Route key={`fr:${route.pattern}`} path={frPath} element={route.element} />,
-        ];
-      })}
+      {[...framed.values()].map(({ layout, routes }) => (
+        <Route
+          key={`layout:${layout.id}`}
+          element={
+            <layout.Frame>
+              <Outlet />
+            </layout.Frame>
+          }
+        >
+          {routes.flatMap(pageRouteElements)}
+        </Route>
+      ))}
+      {loose.flatMap(pageRouteElements)}
     </Routes>
   );
 }

@@ -10,9 +10,10 @@ export {
   type AppRouter,
   type NavigateOptions,
   type NavigationTarget,
+  type PageLayoutSlot,
   type PageRoute,
 } from './AppRouter';
-export { lazyPage } from './lazyPage';
+export { lazyLayout, lazyPage } from './lazyPage';
 export { routeEvents, type RouteEventDetail, type RouteEventName } from './events';
 export {
   PREFIXED_LOCALE,

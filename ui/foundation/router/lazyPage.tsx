@@ -5,7 +5,7 @@ import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode
 // come from the cache faster than a spinner could be read.
 const SPINNER_DELAY_MS = 400;
 
-function PageLoading() {
+export function PageLoading() {
   const [visible, setVisible] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setVisible(true), SPINNER_DELAY_MS);
@@ -33,4 +33,23 @@ export function lazyPage(load: () => Promise<ComponentType>): ReactNode {
       <Page />
     </Suspense>
   );
+}
+
+/**
+ * A frame shared by pages (see `PageLayoutSlot`), loaded with the first page that uses it. The
+ * frame stays on screen while the pages inside it load.
+ */
+export function lazyLayout(
+  id: string,
+  load: () => Promise<ComponentType<{ children: ReactNode }>>,
+): { readonly id: string; readonly Frame: ComponentType<{ children: ReactNode }> } {
+  const Layout = lazy(async () => ({ default: await load() }));
+  function Frame({ children }: { children: ReactNode }) {
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Layout>{children}</Layout>
+      </Suspense>
+    );
+  }
+  return { id, Frame };
 }

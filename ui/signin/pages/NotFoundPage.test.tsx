@@ -1,8 +1,9 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, delay } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { TokenKey, writeStoredToken } from '../../foundation/auth';
+import { frameHandlers } from '../../foundation/frame/testing';
 import { NOT_FOUND_PATTERN } from '../../foundation/router';
 import { server } from '../../test/server';
 import { api, renderSignInPage, tokenPair } from '../testing';
@@ -19,6 +20,11 @@ function renderAt(path: string) {
 }
 
 describe('the not-found page', () => {
+  // The signed-in face comes with the app frame, which loads on demand.
+  beforeAll(async () => {
+    await import('../../foundation/frame');
+  });
+
   it('shows a visitor the sign-in frame with the way back to sign-in', async () => {
     renderAt('/no/such/page');
     expect(
@@ -45,6 +51,7 @@ describe('the not-found page', () => {
     writeStoredToken(TokenKey.ACCESS_TOKEN, JSON.stringify(tokenPair.accessToken));
     writeStoredToken(TokenKey.REFRESH_TOKEN, JSON.stringify(tokenPair.refreshToken));
     server.use(
+      ...frameHandlers(),
       http.get(api('v1/auth/me'), async () => {
         await delay(100);
         return HttpResponse.json({
@@ -57,7 +64,7 @@ describe('the not-found page', () => {
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Error 404' })).toBeInTheDocument();
     expect(screen.getByText('Sorry, this page does not exist.')).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Havlen' })).toHaveAttribute(
+    expect(within(screen.getByRole('main')).getByRole('img', { name: 'Havlen' })).toHaveAttribute(
       'src',
       '/images/logo/HavlenLogo-Infographic.svg',
     );

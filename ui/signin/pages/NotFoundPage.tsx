@@ -1,14 +1,24 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import { Box, Link, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useAuth } from '../../foundation/auth';
 import { useTranslations } from '../../foundation/i18n';
 import { AuthMessageColumn } from '../frame/AuthColumn';
 import { AuthLayout } from '../frame/AuthLayout';
 import { BackToSignInButton } from '../frame/BackToSignInButton';
 import { BrandLogo } from '../frame/BrandLogo';
-import { SignedInPageFrame } from '../frame/SignedInPageFrame';
 import { useDocumentTitle } from '../useDocumentTitle';
+
+// The signed-in face sits in the app frame, which loads only when a signed-in user needs it.
+const SignedInNotFoundFrame = lazy(() =>
+  import('../../foundation/frame').then((m) => ({
+    default: ({ children }: { children: ReactNode }) => (
+      <m.AppLayout>
+        <m.PageLayout>{children}</m.PageLayout>
+      </m.AppLayout>
+    ),
+  })),
+);
 
 /** "/404" and every address no page takes: one face for signed-in users, one for visitors. */
 export function NotFoundPage() {
@@ -25,20 +35,19 @@ function SignedInNotFound() {
   const theme = useTheme();
   const wide = useMediaQuery(theme.breakpoints.up('md'));
   return (
-    <SignedInPageFrame>
-      <Stack
-        spacing={2}
-        sx={{ minHeight: '100%', flex: 1, alignItems: 'center', justifyContent: 'center' }}
-      >
-        <BrandLogo withoutName width={wide ? 175 : 125} height={wide ? 215 : 170} />
-        <Typography variant="h2" component="h1">
-          {t('title')}
-        </Typography>
-        <Typography variant="h5" component="p">
-          {t('description')}
-        </Typography>
-      </Stack>
-    </SignedInPageFrame>
+    <Suspense fallback={null}>
+      <SignedInNotFoundFrame>
+        <Stack spacing={2} sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          <BrandLogo withoutName width={wide ? 175 : 125} height={wide ? 215 : 170} />
+          <Typography variant="h2" component="h1">
+            {t('title')}
+          </Typography>
+          <Typography variant="h5" component="p">
+            {t('description')}
+          </Typography>
+        </Stack>
+      </SignedInNotFoundFrame>
+    </Suspense>
   );
 }
 

@@ -17,7 +17,7 @@ import { LockoutKind } from '../lockout';
 import { useDocumentTitle } from '../useDocumentTitle';
 import { useLockoutMessages } from '../useLockoutMessages';
 import { useRedirectTo } from '../useRedirectTo';
-import { useSupportChat } from '../useSupportChat';
+import { useSupportChat } from '../../foundation/pageServices/supportChat';
 import { SignInForm } from './SignInForm';
 import { SsoSignInButton } from './SsoSignInButton';
 

@@ -15,7 +15,7 @@ import { useResendMfaCodeMutation } from '../requests';
 import { useDocumentTitle } from '../useDocumentTitle';
 import { useLockoutMessages } from '../useLockoutMessages';
 import { useResendCountdown } from '../useResendCountdown';
-import { useSupportChat } from '../useSupportChat';
+import { useSupportChat } from '../../foundation/pageServices/supportChat';
 import { VerifyOtpForm } from './VerifyOtpForm';
 
 /** "/verify-otp": the SMS code of a sign-in with two-factor authentication. */

@@ -1,0 +1,86 @@
+// Organizations of the signed-in user: switching the active one (a new token pair) and creating a
+// team, plus the staff view of the user that the navigation reads.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
+import { authenticate, fail, ok, requireText, validationFail } from '../envelope';
+import type { SeedOrganization } from '../seed';
+
+const TEAM_NAME_MAX_LENGTH = 100;
+const OWNED_TEAM_LIMIT = 5;
+
+const DATA_SHARING_FLAGS = [
+  'sharePatients',
+  'shareChartNotes',
+  'shareEncounterNotes',
+  'shareForms',
+  'shareClaims',
+] as const;
+
+function objectId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+export function register(app: FastifyInstance, ctx: DevContext) {
+  app.post('/v1/auth/active-organization', async (request, reply) => {
+    ctx.count('switchOrganization');
+    const signedIn = authenticate(request, reply, ctx);
+    if (!signedIn) return reply;
+    const body = request.body as { organizationId?: unknown } | undefined;
+    const issue = requireText(body, 'organizationId');
+    if (issue) return validationFail(reply, [issue]);
+    const membership = signedIn.user.memberships.find(
+      (entry) => entry.organizationId === body?.organizationId,
+    );
+    if (!membership) return fail(reply, 403, 'PERMISSION_DENIED', 'Not a member');
+    signedIn.user.currentOrganizationId = membership.organizationId;
+    return ok(reply, ctx.state.issuePair(signedIn.user.id));
+  });
+
+  app.post('/v1/organizations', async (request, reply) => {
+    const signedIn = authenticate(request, reply, ctx);
+    if (!signedIn) return reply;
+    const body = request.body as Record<string, unknown> | undefined;
+    const issue = requireText(body, 'displayName');
+    if (issue) return validationFail(reply, [issue]);
+    const displayName = String(body?.displayName).trim();
+    if (displayName.length > TEAM_NAME_MAX_LENGTH) {
+      return validationFail(reply, [
+        { property: 'displayName', constraints: { maxLength: 'displayName is too long' } },
+      ]);
+    }
+    const ownedTeams = signedIn.user.memberships.filter(
+      (entry) => entry.type === 'team' && entry.role.key === 'owner',
+    );
+    if (ownedTeams.length >= OWNED_TEAM_LIMIT) {
+      return fail(reply, 403, 'TEAM_LIMIT_REACHED', 'Team limit reached');
+    }
+    const owner = signedIn.user.memberships.find((entry) => entry.type === 'personal');
+    const membership: SeedOrganization = {
+      organizationId: objectId(),
+      name: displayName,
+      type: 'team',
+      role: { id: objectId(), key: 'owner', name: 'Owner' },
+      memberType: 'clinician',
+      permissions: owner?.permissions ?? [],
+      mfaRequired: false,
+    };
+    signedIn.user.memberships.push(membership);
+    const sharing = Object.fromEntries(
+      DATA_SHARING_FLAGS.map((flag) => [flag, body?.[flag] === true]),
+    );
+    return ok(
+      reply,
+      { organizationId: membership.organizationId, displayName, ...sharing },
+      undefined,
+      201,
+    );
+  });
+
+  // Nobody in the seed is on the maker's staff.
+  app.get('/v1/admin/session', async (request, reply) => {
+    const signedIn = authenticate(request, reply, ctx);
+    if (!signedIn) return reply;
+    return ok(reply, { isStaff: false, mfaRequired: false, permissions: [], role: null });
+  });
+}

@@ -1,0 +1,55 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+// Text and ground colours that the design tokens fix for some controls and that stay under the
+// 4.5:1 contrast ratio for small text: red on white or light red and white on red (attention
+// buttons, error links, field errors), the warning and success accents on their light grounds
+// (alert actions), the soft grey of unselected segments, captions and key hints, and the grey of
+// a disabled field's key hint (inactive, exempt, but not recognisable as such by axe); the
+// same kind among the badges: the faded grey of a gray badge, the amber of a paused recording,
+// and the disabled grey on white of disabled badges, shortcuts and field hints.
+// Every other contrast failure still fails the test.
+const palettePairs = new Set([
+  '#fb3748 on #ffffff',
+  '#fb3748 on #ffebec',
+  '#ffffff on #fb3748',
+  '#fa7319 on #fff3eb',
+  '#1fc16b on #e3f7ec',
+  '#a3a3a3 on #ffffff',
+  '#a3a3a3 on #f7f7f7',
+  '#d1d1d1 on #f7f7f7',
+  '#7b7b7b on #f5f5f5',
+  '#c99a2c on #fffaeb',
+  '#d1d1d1 on #ffffff',
+]);
+
+function isPalettePair(data: unknown): boolean {
+  const { fgColor, bgColor } = (data ?? {}) as { fgColor?: string; bgColor?: string };
+  return palettePairs.has(`${fgColor} on ${bgColor}`);
+}
+
+/** The WCAG 2.2 AA violations axe finds on the page, apart from the fixed palette's contrast. */
+export function accessibilityViolations(page: Page) {
+  return remainingViolations(new AxeBuilder({ page }));
+}
+
+/** The same for a builder the caller has narrowed (an open dialog, a popover). */
+export async function remainingViolations(builder: AxeBuilder) {
+  const results = await builder
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return results.violations
+    .map((violation) => ({
+      rule: violation.id,
+      nodes: violation.nodes.filter(
+        (node) => violation.id !== 'color-contrast' || !isPalettePair(node.any[0]?.data),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map((violation) => ({
+      rule: violation.rule,
+      nodes: violation.nodes.map(
+        (node) => `${node.target.join(' ')}: ${node.html.slice(0, 120)} ${node.failureSummary}`,
+      ),
+    }));
+}

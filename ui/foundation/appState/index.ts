@@ -1,0 +1,28 @@
+export {
+  GLOBAL_APP_STATE_KEY,
+  defaultGlobalAppState,
+  globalAppStateAtom,
+  readGlobalAppState,
+} from './globalAppState';
+export type { GlobalAppState } from './globalAppState';
+export {
+  TOGGLE_MOBILE_DRAWER,
+  raiseToggleMobileDrawer,
+  readToggleMobileDrawer,
+} from './mobileDrawerEvent';
+export type { ToggleMobileDrawerDetail } from './mobileDrawerEvent';
+export { useRecordingLock } from './recordingLock';
+export type { RecordingLockView } from './recordingLock';
+export {
+  SWITCH_ORGANIZATION_MUTATION_KEY,
+  SwitchOrganizationAnswerError,
+  useSwitchOrganization,
+} from './switchOrganization';
+export {
+  ADMIN_SESSION_QUERY_KEY,
+  fetchAdminSession,
+  useAdminSession,
+  useHasAdminAccess,
+} from './adminSession';
+export type { StaffSession } from './adminSession';
+export { useOrganizationDisplayName, useOrganizationRoleLabel } from './organizationLabels';

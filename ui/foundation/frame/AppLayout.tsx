@@ -1,0 +1,28 @@
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { APP_HEIGHT } from './layout';
+import { DesktopNav } from './navigation/DesktopNav';
+import { MobileNav } from './navigation/MobileNav';
+
+/**
+ * The layout of signed-in pages: the desktop drawer in the wide layout, the mobile bar and drawer
+ * in the narrow one (both stay mounted, the breakpoint only hides one), then the page.
+ */
+export function AppLayout({
+  children,
+  mobileNavDrawerOnly = false,
+}: {
+  children: ReactNode;
+  /** The page's own header carries the drawer button, so the narrow layout shows no app bar. */
+  mobileNavDrawerOnly?: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'row', minHeight: APP_HEIGHT, width: '100%' }}>
+      <DesktopNav />
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+        <MobileNav drawerOnly={mobileNavDrawerOnly} />
+        {children}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import { Box, IconButton, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { colors } from '../../kit';
+import { raiseToggleMobileDrawer } from '../appState/mobileDrawerEvent';
+import { useTranslations } from '../i18n/useTranslations';
+import { MobileNotificationsLink } from '../notifications/MobileNotificationsLink';
+import { MOBILE_HEADER_HEIGHT } from './layout';
+
+const UnseenDot = styled('span')({
+  position: 'absolute',
+  top: 6,
+  right: 6,
+  width: 9,
+  height: 9,
+  borderRadius: '50%',
+  backgroundColor: colors.primary.base,
+});
+
+/** Opens the mobile drawer through its window event; shown only in the narrow layout. */
+export function MobileNavDrawerButton({ showUnseenDot = false }: { showUnseenDot?: boolean }) {
+  const t = useTranslations('mobileNav');
+  return (
+    <IconButton
+      aria-label={t('openDrawer')}
+      onClick={() => raiseToggleMobileDrawer(true)}
+      sx={{ display: { xs: 'inline-flex', md: 'none' }, color: colors.icon.strong950 }}
+    >
+      <MenuRounded />
+      {showUnseenDot ? <UnseenDot aria-hidden="true" /> : null}
+    </IconButton>
+  );
+}
+
+/** The title row a page header shows in the narrow layout; every piece is hidden when wide. */
+export function MobilePageHeader({
+  title,
+  trailingAction,
+}: {
+  title: string;
+  trailingAction?: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: { xs: 'flex', md: 'none' },
+        alignItems: 'center',
+        gap: 1,
+        height: MOBILE_HEADER_HEIGHT,
+        px: 1,
+        borderBottom: `1px solid ${colors.stroke.soft200}`,
+      }}
+    >
+      <MobileNavDrawerButton />
+      <Typography
+        variant="h6"
+        component="h1"
+        title={title}
+        noWrap
+        sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 600 }}
+      >
+        {title}
+      </Typography>
+      <MobileNotificationsLink />
+      {trailingAction ?? null}
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import { useEffect, type ReactNode } from 'react';
+import { Button } from '../../kit';
+import { useAuth } from '../auth/AuthProvider';
+import { buildSignInUrl, getLocaleFromPath } from '../auth/returnPath';
+import { isTokenValid, readStoredToken, TokenKey } from '../auth/tokens';
+import { useTranslations } from '../i18n/useTranslations';
+import { useAppRouter } from '../router/AppRouter';
+import { useUserProfile } from '../user/profile';
+import { APP_HEIGHT } from './layout';
+
+function hasValidTokenPair(): boolean {
+  return (
+    isTokenValid(readStoredToken(TokenKey.ACCESS_TOKEN)) &&
+    isTokenValid(readStoredToken(TokenKey.REFRESH_TOKEN))
+  );
+}
+
+/**
+ * Shows its children only to a signed-in user. A settled, signed-out visitor goes to sign-in
+ * (a new history entry) with the current address as return path when the rules allow it; while
+ * both stored tokens are still good the sign-in is only late, and the guard keeps waiting.
+ */
+export function ProtectedRoute({ children }: { children: ReactNode }) {
+  const { isAuthenticated, isAuthSettled } = useAuth();
+  const router = useAppRouter();
+  const { asPath, locale, push } = router;
+
+  useEffect(() => {
+    if (!isAuthSettled || isAuthenticated || hasValidTokenPair()) return;
+    const chosen = (locale === 'fr' ? 'fr' : null) ?? getLocaleFromPath(null) ?? locale;
+    push(buildSignInUrl(asPath, chosen));
+  }, [isAuthSettled, isAuthenticated, asPath, locale, push]);
+
+  if (isAuthSettled && isAuthenticated) return <>{children}</>;
+  return <GuardPlaceholder waitingOnTokens={isAuthSettled} />;
+}
+
+function GuardPlaceholder({ waitingOnTokens }: { waitingOnTokens: boolean }) {
+  const t = useTranslations('global.signedInFrame');
+  // Read only: the sign-in state owns the profile request.
+  const profile = useUserProfile({ enabled: false });
+  const failed = waitingOnTokens && profile.isError && !profile.isFetching;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        minHeight: APP_HEIGHT,
+      }}
+    >
+      {failed ? (
+        // A profile that keeps failing with good tokens would otherwise spin for ever.
+        <Stack role="alert" spacing={2} sx={{ alignItems: 'center', textAlign: 'center', p: 3 }}>
+          <Typography variant="h5" component="h1">
+            {t('profileFailed.title')}
+          </Typography>
+          <Typography color="text.secondary">{t('profileFailed.description')}</Typography>
+          <Button onClick={() => void profile.refetch()}>{t('profileFailed.retry')}</Button>
+        </Stack>
+      ) : (
+        <CircularProgress aria-label={t('loading')} />
+      )}
+    </Box>
+  );
+}

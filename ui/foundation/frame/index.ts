@@ -1,0 +1,14 @@
+export * from './layout';
+export { AppLayout } from './AppLayout';
+export { PageLayout } from './PageLayout';
+export { MobileNavDrawerButton, MobilePageHeader } from './MobilePageHeader';
+export { ProtectedRoute } from './ProtectedRoute';
+export { FramePageHeader } from './FramePageHeader';
+export { useCopyToClipboard, useDebouncedValue, useElementSize } from './pageHooks';
+export type { ElementSize } from './pageHooks';
+export { DesktopNav } from './navigation/DesktopNav';
+export { MobileNav } from './navigation/MobileNav';
+export { RESTART_TOUR_EVENT } from './navigation/navEntries';
+export { useScrollEdges, useScrollFadeMask } from './navigation/scrollEdges';
+export type { ScrollEdges } from './navigation/scrollEdges';
+export { OrganizationSwitcher } from './organizations/OrganizationSwitcher';

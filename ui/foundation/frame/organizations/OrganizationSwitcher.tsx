@@ -1,0 +1,175 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
+import { Divider, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import { lazy, Suspense, useId, useState } from 'react';
+import { colors, shouldForwardProp } from '../../../kit';
+import { useOrganizationDisplayName, useOrganizationRoleLabel } from '../../appState';
+import { useSwitchOrganization } from '../../appState/switchOrganization';
+import { OrganizationAvatar } from '../../display/OrganizationAvatar';
+import { showErrorToast } from '../../root/toasts';
+import { useTranslations } from '../../i18n/useTranslations';
+import { appRoutes } from '../../routes/appRoutes';
+import { useAppRouter } from '../../router/AppRouter';
+import { useUserProfile } from '../../user/profile';
+
+// Only a user who asks to create an organization loads its dialog.
+const CreateOrganizationDialog = lazy(() =>
+  import('./CreateOrganizationDialog').then((m) => ({ default: m.CreateOrganizationDialog })),
+);
+
+const Trigger = styled('button', { shouldForwardProp })<{ $expanded: boolean }>(
+  ({ $expanded }) => ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    width: $expanded ? '100%' : 'auto',
+    margin: $expanded ? 0 : '0 auto',
+    padding: $expanded ? '6px 8px 6px 6px' : 2,
+    boxSizing: 'border-box',
+    border: $expanded ? `1px solid ${colors.stroke.soft200}` : '1px solid transparent',
+    borderRadius: 10,
+    backgroundColor: colors.bg.white0,
+    color: colors.text.strong950,
+    font: 'inherit',
+    textAlign: 'left',
+    cursor: 'pointer',
+    '&:hover': { backgroundColor: colors.bg.weak50 },
+    '&:disabled': { cursor: 'progress', opacity: 0.7 },
+    '&:focus-visible': { outline: `2px solid ${colors.primary.base}`, outlineOffset: 1 },
+  }),
+);
+
+const Texts = styled('span')({
+  display: 'flex',
+  flexDirection: 'column',
+  flex: 1,
+  minWidth: 0,
+  '& > span': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+});
+
+/** The current organization with a menu to switch, manage or create one. */
+export function OrganizationSwitcher({ expanded = true }: { expanded?: boolean }) {
+  const t = useTranslations('organizations.switcher');
+  const menuId = useId();
+  const profile = useUserProfile({ enabled: false });
+  const router = useAppRouter();
+  const displayName = useOrganizationDisplayName();
+  const roleLabel = useOrganizationRoleLabel();
+  const { switchOrganization, isSwitching } = useSwitchOrganization();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [creating, setCreating] = useState(false);
+  const user = profile.data?.data;
+  const current = user?.currentOrganization;
+  if (!current) return null;
+
+  const name = displayName(current);
+  const memberships = Array.isArray(user?.memberships) ? user.memberships : [];
+  const choose = async (organizationId: string) => {
+    setAnchor(null);
+    if (organizationId === current.organizationId) return;
+    try {
+      await switchOrganization(organizationId);
+    } catch {
+      showErrorToast({ title: t('switchFailed'), description: '' });
+    }
+  };
+
+  const trigger = (
+    <Trigger
+      type="button"
+      aria-haspopup="menu"
+      aria-expanded={anchor !== null}
+      aria-controls={anchor ? menuId : undefined}
+      {...(expanded ? {} : { 'aria-label': name })}
+      disabled={isSwitching}
+      onClick={(event) => setAnchor(event.currentTarget)}
+      $expanded={expanded}
+    >
+      <OrganizationAvatar organizationId={current.organizationId} size={32} />
+      {expanded ? (
+        <>
+          <Texts>
+            <span style={{ fontSize: 14, fontWeight: 500 }}>{name}</span>
+            <span style={{ fontSize: 12, color: colors.text.sub600 }}>
+              {roleLabel(current.role)}
+            </span>
+          </Texts>
+          <UnfoldMoreRounded aria-hidden="true" sx={{ color: colors.icon.sub600, fontSize: 18 }} />
+        </>
+      ) : null}
+    </Trigger>
+  );
+
+  return (
+    <>
+      {expanded ? (
+        trigger
+      ) : (
+        <Tooltip title={name} placement="right" disableInteractive>
+          {trigger}
+        </Tooltip>
+      )}
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: { sx: { minWidth: 240 } } }}
+      >
+        {memberships.map((membership) => {
+          const isCurrent = membership.organizationId === current.organizationId;
+          return (
+            <MenuItem
+              key={membership.organizationId}
+              selected={isCurrent}
+              {...(isCurrent ? { 'aria-current': 'true' as const } : {})}
+              onClick={() => void choose(membership.organizationId)}
+            >
+              <ListItemIcon sx={{ mr: 1 }}>
+                <OrganizationAvatar organizationId={membership.organizationId} size={36} />
+              </ListItemIcon>
+              <ListItemText
+                primary={displayName(membership)}
+                secondary={roleLabel(membership.role)}
+              />
+              {isCurrent ? (
+                <CheckRounded aria-hidden="true" sx={{ ml: 1, color: colors.brand.teal }} />
+              ) : null}
+            </MenuItem>
+          );
+        })}
+        <Divider />
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            router.push(appRoutes.organization.base);
+          }}
+        >
+          <ListItemIcon>
+            <SettingsOutlined fontSize="small" />
+          </ListItemIcon>
+          <ListItemText primary={t('manageOrganization')} />
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            setCreating(true);
+          }}
+        >
+          <ListItemIcon>
+            <AddRounded fontSize="small" />
+          </ListItemIcon>
+          <ListItemText primary={t('createOrganization')} />
+        </MenuItem>
+      </Menu>
+      {creating ? (
+        <Suspense fallback={null}>
+          <CreateOrganizationDialog open onClose={() => setCreating(false)} />
+        </Suspense>
+      ) : null}
+    </>
+  );
+}

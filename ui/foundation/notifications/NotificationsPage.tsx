@@ -1,0 +1,189 @@
+import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { Box, IconButton, Pagination, Skeleton, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { Button, colors } from '../../kit';
+import { DESKTOP_HEADER_HEIGHT } from '../frame/layout';
+import { MobilePageHeader } from '../frame/MobilePageHeader';
+import { PageLayout } from '../frame/PageLayout';
+import { useTranslations } from '../i18n/useTranslations';
+import { CountPill } from './CountPill';
+import { NotificationsEmptyState, NotificationsList } from './NotificationsList';
+import {
+  useMarkAllNotificationsReadMutation,
+  useNotifications,
+  useSetNotificationReadMutation,
+} from './queries';
+import { NotificationCategory } from './records';
+import { useUnreadNotificationCounts } from './unreadCounts';
+import { useOpenNotification } from './useOpenNotification';
+import { TabMenu } from '../../kit';
+
+type Tab = 'all' | 'unread' | 'claims' | 'imports';
+
+/** The whole feed, by tab and page. */
+export function NotificationsPage() {
+  const t = useTranslations('notifications');
+  const [tab, setTab] = useState<Tab>('all');
+  const [page, setPage] = useState(1);
+  const counts = useUnreadNotificationCounts();
+  const category =
+    tab === NotificationCategory.claims || tab === NotificationCategory.imports ? tab : undefined;
+  const list = useNotifications({
+    page,
+    limit: 20,
+    ...(category ? { category } : {}),
+    unread: tab === 'unread',
+  });
+  const markAll = useMarkAllNotificationsReadMutation();
+  const setRead = useSetNotificationReadMutation();
+  const open = useOpenNotification();
+  const title = t('title');
+
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+
+  const last = list.data?.last ?? 1;
+  const settled = !list.isPending && !list.isError && !list.isPlaceholderData;
+  useEffect(() => {
+    if (settled && page > last) setPage(Math.max(last, 1));
+  }, [settled, page, last]);
+
+  const scopeCount = category ? counts.byCategory[category] : counts.total;
+  const markAllInScope = () => {
+    if (scopeCount > 0) markAll.mutate(category);
+  };
+
+  const rows = list.data?.notifications ?? [];
+  let body;
+  if (list.isPending) {
+    body = Array.from({ length: 6 }, (_, index) => (
+      <Skeleton key={index} variant="rounded" height={72} sx={{ mb: 1 }} />
+    ));
+  } else if (list.isError) {
+    body = (
+      <NotificationsEmptyState
+        size="page"
+        title={t('error.title')}
+        description={t('error.description')}
+        action={
+          <Button
+            variant="neutral"
+            appearance="stroke"
+            startIcon={<RefreshRounded />}
+            onClick={() => void list.refetch()}
+          >
+            {t('error.retry')}
+          </Button>
+        }
+      />
+    );
+  } else if (rows.length === 0) {
+    body = (
+      <NotificationsEmptyState
+        size="page"
+        title={t('empty.title')}
+        description={tab === 'all' ? t('empty.description') : t('empty.filteredDescription')}
+      />
+    );
+  } else {
+    body = (
+      <>
+        <NotificationsList
+          notifications={rows}
+          variant="page"
+          onOpen={open}
+          onToggleRead={(notification) =>
+            setRead.mutate({ notificationId: notification.id, read: !notification.read })
+          }
+        />
+        {last > 1 ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
+            <Pagination
+              count={last}
+              page={Math.min(page, last)}
+              onChange={(_e, next) => setPage(next)}
+            />
+          </Box>
+        ) : null}
+      </>
+    );
+  }
+
+  const header = (
+    <>
+      <Box
+        sx={{
+          display: { xs: 'none', md: 'flex' },
+          alignItems: 'center',
+          height: DESKTOP_HEADER_HEIGHT,
+          px: 4,
+          borderBottom: `1px solid ${colors.stroke.soft200}`,
+        }}
+      >
+        <Typography variant="h5" component="h1" sx={{ flex: 1, fontWeight: 600 }}>
+          {title}
+        </Typography>
+        <Button
+          variant="neutral"
+          appearance="stroke"
+          size="sm"
+          startIcon={<DoneAllRounded />}
+          onClick={markAllInScope}
+        >
+          {t('markAllRead')}
+        </Button>
+      </Box>
+      <MobilePageHeader
+        title={title}
+        trailingAction={
+          <IconButton
+            aria-label={t('markAllRead')}
+            disabled={scopeCount === 0}
+            onClick={markAllInScope}
+          >
+            <DoneAllRounded />
+          </IconButton>
+        }
+      />
+    </>
+  );
+
+  const changeTab = (value: string) => {
+    setTab(value as Tab);
+    setPage(1);
+  };
+
+  return (
+    <PageLayout pageHeaderComponent={header}>
+      <Box sx={{ px: { xs: 2.5, md: 4 }, py: 3, maxWidth: 960 }}>
+        <Box sx={{ mb: 3 }}>
+          <TabMenu
+            value={tab}
+            onChange={changeTab}
+            tabs={[
+              { value: 'all', label: t('tabs.all') },
+              {
+                value: 'unread',
+                label: t('tabs.unread'),
+                badge: <CountPill count={counts.total} />,
+              },
+              {
+                value: 'claims',
+                label: t('tabs.claims'),
+                badge: <CountPill count={counts.byCategory.claims} />,
+              },
+              {
+                value: 'imports',
+                label: t('tabs.imports'),
+                badge: <CountPill count={counts.byCategory.imports} />,
+              },
+            ]}
+          />
+        </Box>
+        {body}
+      </Box>
+    </PageLayout>
+  );
+}

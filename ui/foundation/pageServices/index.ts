@@ -1,0 +1,10 @@
+export {
+  TOGGLE_RECORDING_EVENT,
+  recordingInProgressAtom,
+  runPageHotkey,
+  singleKeyAction,
+  useDesktopHotkeys,
+} from './hotkeys';
+export type { PageHotkeyAction } from './hotkeys';
+export { reportStalledNavigation, trackNavigationBreadcrumbs } from './navigationTelemetry';
+export { useSupportChat } from './supportChat';

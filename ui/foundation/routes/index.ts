@@ -1,0 +1,2 @@
+export { appRoutes, finalizeClaim } from './appRoutes';
+export type { AppRoutes, TemplatePreviewSource } from './appRoutes';
