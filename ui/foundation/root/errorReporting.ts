@@ -66,8 +66,21 @@ export function sendErrorReport(report: ErrorReport): void {
 export function addReportBreadcrumb(breadcrumb: {
   category: string;
   message: string;
+  level?: ReportLevel;
   data?: Record<string, unknown>;
 }): void {
   if (!enabled) return;
   Sentry.addBreadcrumb(breadcrumb);
+}
+
+/** A tag on every later report of the page; null removes it. */
+export function setReportTag(name: string, value: string | null): void {
+  if (!enabled) return;
+  Sentry.setTag(name, value ?? undefined);
+}
+
+/** A named context on every later report of the page; null removes it. */
+export function setReportContext(name: string, context: Record<string, unknown> | null): void {
+  if (!enabled) return;
+  Sentry.setContext(name, context);
 }

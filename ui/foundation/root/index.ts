@@ -7,6 +7,8 @@ export {
   initErrorReporting,
   isErrorReportingEnabled,
   sendErrorReport,
+  setReportContext,
+  setReportTag,
 } from './errorReporting';
 export type { ErrorReport, ReportLevel } from './errorReporting';
 export { logger } from './logger';
