@@ -27,29 +27,79 @@ describe('the capture failure notice', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each<[string, unknown, string, string, string]>([
-    ['a refusal', media('NotAllowedError'), 'microphone-permission-denied', 'global.microphonePermissionDeniedError.description', 'denied'],
-    ['a busy microphone', media('NotReadableError'), 'microphone-not-readable', 'global.microphoneNotReadableError.description', 'error'],
-    ['an aborted opening', media('AbortError'), 'microphone-not-readable', 'global.microphoneNotReadableError.description', 'error'],
-    ['no microphone', media('NotFoundError'), 'microphone-not-found', 'global.microphoneNotFoundError.description', 'error'],
-    ['impossible constraints', media('OverconstrainedError'), 'microphone-not-found', 'global.microphoneNotFoundError.description', 'error'],
-    ['a look-alike refusal', lookalike('NotAllowedError'), 'microphone-permission-error', 'global.microphonePermissionError.description', 'error'],
-    ['anything else', new Error('boom'), 'microphone-permission-error', 'global.microphonePermissionError.description', 'error'],
+    [
+      'a refusal',
+      media('NotAllowedError'),
+      'microphone-permission-denied',
+      'global.microphonePermissionDeniedError.description',
+      'denied',
+    ],
+    [
+      'a busy microphone',
+      media('NotReadableError'),
+      'microphone-not-readable',
+      'global.microphoneNotReadableError.description',
+      'error',
+    ],
+    [
+      'an aborted opening',
+      media('AbortError'),
+      'microphone-not-readable',
+      'global.microphoneNotReadableError.description',
+      'error',
+    ],
+    [
+      'no microphone',
+      media('NotFoundError'),
+      'microphone-not-found',
+      'global.microphoneNotFoundError.description',
+      'error',
+    ],
+    [
+      'impossible constraints',
+      media('OverconstrainedError'),
+      'microphone-not-found',
+      'global.microphoneNotFoundError.description',
+      'error',
+    ],
+    [
+      'a look-alike refusal',
+      lookalike('NotAllowedError'),
+      'microphone-permission-error',
+      'global.microphonePermissionError.description',
+      'error',
+    ],
+    [
+      'anything else',
+      new Error('boom'),
+      'microphone-permission-error',
+      'global.microphonePermissionError.description',
+      'error',
+    ],
   ])('%s shows %s', (_name, error, id, description, result) => {
     expect(showCaptureErrorToast(error, translate)).toBe(result);
     expect(kit.showSnackbar).toHaveBeenCalledTimes(1);
     expect(kit.showSnackbar).toHaveBeenCalledWith(
       expect.stringMatching(/^t:global\./),
-      expect.objectContaining({ id, variant: 'error', showIcon: true, description: `t:${description}` }),
+      expect.objectContaining({
+        id,
+        variant: 'error',
+        showIcon: true,
+        description: `t:${description}`,
+      }),
     );
   });
 
   it('names an insecure page first, and a refusal there still counts as denied', () => {
     vi.stubGlobal('isSecureContext', false);
     expect(showCaptureErrorToast(media('NotAllowedError'), translate)).toBe('denied');
-    expect(kit.showSnackbar).toHaveBeenCalledWith('t:global.microphonePermissionError.title', expect.objectContaining({
-      id: 'insecure-context',
-      description: 't:global.mediaRecorderSupport.insecureContext',
-    }));
+    expect(kit.showSnackbar).toHaveBeenCalledWith(
+      't:global.microphonePermissionError.title',
+      expect.objectContaining({
+        id: 'insecure-context',
+        description: 't:global.mediaRecorderSupport.insecureContext',
+      }),
+    );
   });
 
   it('names a platform without audio worklets', () => {
@@ -69,10 +119,17 @@ describe('reporting a capture failure', () => {
   it.each<[string, unknown, string[]]>([
     ['a thrown text', 'oops', ['UnknownError']],
     ['a record with a name', { name: 'Odd' }, ['Odd']],
-    ['a cause chain', withCause(media('NotReadableError'), media('NotAllowedError')), ['NotReadableError', 'NotAllowedError']],
+    [
+      'a cause chain',
+      withCause(media('NotReadableError'), media('NotAllowedError')),
+      ['NotReadableError', 'NotAllowedError'],
+    ],
     [
       'a chain deeper than five',
-      ['A', 'B', 'C', 'D', 'E', 'F'].reduceRight<unknown>((cause, name) => withCause(lookalike(name), cause), undefined),
+      ['A', 'B', 'C', 'D', 'E', 'F'].reduceRight<unknown>(
+        (cause, name) => withCause(lookalike(name), cause),
+        undefined,
+      ),
       ['A', 'B', 'C', 'D', 'E'],
     ],
   ])('%s gives the chain %j', (_name, error, chain) => {
@@ -112,7 +169,10 @@ describe('reporting a capture failure', () => {
   });
 
   it('keeps cancellations out of the reports', () => {
-    reportAudioCaptureError(withCause(new Error('x'), media('AbortError')), 'mediaRecorder.startError');
+    reportAudioCaptureError(
+      withCause(new Error('x'), media('AbortError')),
+      'mediaRecorder.startError',
+    );
     expect(reporting.sendErrorReport).not.toHaveBeenCalled();
     expect(reporting.addErrorBreadcrumb).toHaveBeenCalledWith(
       'audio',

@@ -30,13 +30,16 @@ type Translate = (key: string) => string;
 function isPlatformMediaError(error: unknown): error is { name: string } {
   if (typeof DOMException !== 'undefined' && error instanceof DOMException) return true;
   const overconstrained = (globalThis as { OverconstrainedError?: unknown }).OverconstrainedError;
-  return typeof overconstrained === 'function' && error instanceof (overconstrained as typeof Error);
+  return (
+    typeof overconstrained === 'function' && error instanceof (overconstrained as typeof Error)
+  );
 }
 
 function platformLacksCapture(): boolean {
   const hasMicrophone =
     typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
-  const hasWorklets = typeof (globalThis as { AudioWorkletNode?: unknown }).AudioWorkletNode === 'function';
+  const hasWorklets =
+    typeof (globalThis as { AudioWorkletNode?: unknown }).AudioWorkletNode === 'function';
   return !hasMicrophone || !getAudioGraphClass() || !hasWorklets;
 }
 
@@ -108,8 +111,7 @@ const MAX_CHAIN = 5;
 
 function isErrorObject(value: unknown): value is Error {
   return (
-    value instanceof Error ||
-    (typeof DOMException !== 'undefined' && value instanceof DOMException)
+    value instanceof Error || (typeof DOMException !== 'undefined' && value instanceof DOMException)
   );
 }
 

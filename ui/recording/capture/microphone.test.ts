@@ -3,7 +3,9 @@ import { mixSystemAudio, openMicrophone, type GetUserMedia } from './microphone'
 
 function fakeStream(settings: { deviceId?: string; groupId?: string } = {}, label = 'Desk mic') {
   const track = Object.assign(new EventTarget(), { label, getSettings: () => settings });
-  return { getAudioTracks: () => [track], track } as unknown as MediaStream & { track: EventTarget };
+  return { getAudioTracks: () => [track], track } as unknown as MediaStream & {
+    track: EventTarget;
+  };
 }
 
 describe('opening the microphone', () => {
@@ -14,31 +16,44 @@ describe('opening the microphone', () => {
     ['aborted', 'AbortError', true],
     ['refused', 'NotAllowedError', false],
     ['unknown', 'TypeError', false],
-  ])('a chosen microphone that is %s falls back to the default: %s', async (_name, kind, fallsBack) => {
-    const stream = fakeStream({ deviceId: 'default', groupId: 'g' });
-    const calls: MediaStreamConstraints[] = [];
-    const getUserMedia: GetUserMedia = async (constraints) => {
-      calls.push(constraints);
-      if (calls.length === 1) throw new DOMException('', kind);
-      return stream;
-    };
-    const onFallback = vi.fn();
-    const onResolved = vi.fn();
-    const opening = openMicrophone('usb-1', { echoCancellation: true }, onFallback, onResolved, getUserMedia);
-    if (!fallsBack) {
-      await expect(opening).rejects.toMatchObject({ name: kind });
-      expect(calls).toHaveLength(1);
-      expect(onFallback).not.toHaveBeenCalled();
-      return;
-    }
-    await expect(opening).resolves.toBe(stream);
-    expect(calls).toEqual([
-      { audio: { echoCancellation: true, deviceId: { exact: 'usb-1' } } },
-      { audio: { echoCancellation: true } },
-    ]);
-    expect(onFallback).toHaveBeenCalledTimes(1);
-    expect(onResolved).toHaveBeenCalledWith({ deviceId: 'default', groupId: 'g', label: 'Desk mic' });
-  });
+  ])(
+    'a chosen microphone that is %s falls back to the default: %s',
+    async (_name, kind, fallsBack) => {
+      const stream = fakeStream({ deviceId: 'default', groupId: 'g' });
+      const calls: MediaStreamConstraints[] = [];
+      const getUserMedia: GetUserMedia = async (constraints) => {
+        calls.push(constraints);
+        if (calls.length === 1) throw new DOMException('', kind);
+        return stream;
+      };
+      const onFallback = vi.fn();
+      const onResolved = vi.fn();
+      const opening = openMicrophone(
+        'usb-1',
+        { echoCancellation: true },
+        onFallback,
+        onResolved,
+        getUserMedia,
+      );
+      if (!fallsBack) {
+        await expect(opening).rejects.toMatchObject({ name: kind });
+        expect(calls).toHaveLength(1);
+        expect(onFallback).not.toHaveBeenCalled();
+        return;
+      }
+      await expect(opening).resolves.toBe(stream);
+      expect(calls).toEqual([
+        { audio: { echoCancellation: true, deviceId: { exact: 'usb-1' } } },
+        { audio: { echoCancellation: true } },
+      ]);
+      expect(onFallback).toHaveBeenCalledTimes(1);
+      expect(onResolved).toHaveBeenCalledWith({
+        deviceId: 'default',
+        groupId: 'g',
+        label: 'Desk mic',
+      });
+    },
+  );
 
   it('opens the default microphone with any audio when nothing is chosen', async () => {
     const getUserMedia = vi.fn<GetUserMedia>(async () => fakeStream({}, ''));

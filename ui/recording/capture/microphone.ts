@@ -25,7 +25,9 @@ export type GetUserMedia = (constraints: MediaStreamConstraints) => Promise<Medi
 
 const platformGetUserMedia: GetUserMedia = (constraints) => {
   if (!navigator.mediaDevices?.getUserMedia) {
-    return Promise.reject(new DOMException('Microphone capture is not available', 'NotSupportedError'));
+    return Promise.reject(
+      new DOMException('Microphone capture is not available', 'NotSupportedError'),
+    );
   }
   return navigator.mediaDevices.getUserMedia(constraints);
 };

@@ -12,7 +12,12 @@ describe('device tests', () => {
   it.each([
     ['no browser information', undefined, false, false],
     ['an iPhone', { userAgent: IPHONE }, true, true],
-    ['an iPad that says it is a Mac', { userAgent: 'Macintosh', platform: 'MacIntel', maxTouchPoints: 5 }, true, true],
+    [
+      'an iPad that says it is a Mac',
+      { userAgent: 'Macintosh', platform: 'MacIntel', maxTouchPoints: 5 },
+      true,
+      true,
+    ],
     ['a Mac', { userAgent: 'Macintosh', platform: 'MacIntel', maxTouchPoints: 0 }, false, false],
     ['an Android phone', { userAgent: ANDROID }, false, true],
     ['a desktop Chrome', { userAgent: CHROME }, false, false],
@@ -36,8 +41,20 @@ describe('call audio capture', () => {
     ['Firefox', { userAgent: FIREFOX, mediaDevices: display }, false],
     ['Opera', { userAgent: OPERA, mediaDevices: display }, false],
     ['Android Chrome', { userAgent: ANDROID, mediaDevices: display }, false],
-    ['brand hints of Edge', { userAgent: FIREFOX, mediaDevices: display, userAgentData: { brands: [{ brand: 'Microsoft Edge' }] } }, true],
-    ['brand hints of another browser', { userAgent: CHROME, mediaDevices: display, userAgentData: { brands: [{ brand: 'Brave' }] } }, false],
+    [
+      'brand hints of Edge',
+      {
+        userAgent: FIREFOX,
+        mediaDevices: display,
+        userAgentData: { brands: [{ brand: 'Microsoft Edge' }] },
+      },
+      true,
+    ],
+    [
+      'brand hints of another browser',
+      { userAgent: CHROME, mediaDevices: display, userAgentData: { brands: [{ brand: 'Brave' }] } },
+      false,
+    ],
     ['no browser information', undefined, false],
   ])('%s: %s', (_name, nav, expected) => {
     expect(canCaptureSystemAudio(nav, false)).toBe(expected);

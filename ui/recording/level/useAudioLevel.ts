@@ -1,12 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isMobileDevice } from '../capture/platform';
 import { logger } from '../reporting';
-import {
-  AudioQualityMonitor,
-  SlowFrameGuard,
-  bandPeak,
-  smoothLevel,
-} from './audioLevelMath';
+import { AudioQualityMonitor, SlowFrameGuard, bandPeak, smoothLevel } from './audioLevelMath';
 import {
   createMeydaExtractor,
   type AudioFeatureExtractor,

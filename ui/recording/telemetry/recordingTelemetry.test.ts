@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingTelemetry, type RecordingEventsBatch, type TelemetryDeps } from './recordingTelemetry';
+import {
+  RecordingTelemetry,
+  type RecordingEventsBatch,
+  type TelemetryDeps,
+} from './recordingTelemetry';
 
 function setUp(token: string | null = 'access-1') {
   const posts: { url: string; init: RequestInit; batch: RecordingEventsBatch }[] = [];
@@ -57,7 +61,11 @@ describe('recording telemetry', () => {
     const { telemetry, posts, types } = setUp();
     telemetry.start(() => ({ framesSent: 3 }));
     vi.advanceTimersByTime(30000 * 3 + 1500);
-    expect(types()).toEqual([['recording.heartbeat'], ['recording.heartbeat'], ['recording.heartbeat']]);
+    expect(types()).toEqual([
+      ['recording.heartbeat'],
+      ['recording.heartbeat'],
+      ['recording.heartbeat'],
+    ]);
     expect(posts[0]!.batch.events[0]!.data).toEqual({ framesSent: 3 });
 
     posts.length = 0;
@@ -67,7 +75,9 @@ describe('recording telemetry', () => {
     vi.advanceTimersByTime(1499);
     expect(posts).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(types()).toEqual([['recording.heartbeat', 'recording.heartbeat', 'recording.heartbeat']]);
+    expect(types()).toEqual([
+      ['recording.heartbeat', 'recording.heartbeat', 'recording.heartbeat'],
+    ]);
 
     posts.length = 0;
     telemetry.emit('recording.heartbeat', {});

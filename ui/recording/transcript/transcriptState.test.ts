@@ -33,29 +33,47 @@ describe('merging pieces by speaker', () => {
   ): TranscriptSegment => (attachesTo ? { speaker, text, attachesTo } : { speaker, text });
 
   it.each<[string, TranscriptSegment[][], TranscriptEntry[]]>([
-    ['same speaker joins with a space', [[piece(1, 'Hello'), piece(1, 'world')]], [
-      { speaker: 1, text: 'Hello world' },
-    ]],
-    ['attaching to the previous joins tight', [[piece(1, 'Hello'), piece(1, 'world', 'previous')]], [
-      { speaker: 1, text: 'Helloworld' },
-    ]],
-    ['attaching to the next joins tight, across lists', [[piece(1, 'Hello', 'next')], [piece(1, 'world')]], [
-      { speaker: 1, text: 'Helloworld' },
-    ]],
-    ['a blank piece keeps the attach memory', [[piece(1, 'Hel', 'next'), piece(1, '   ')], [piece(1, 'lo')]], [
-      { speaker: 1, text: 'Hello' },
-    ]],
-    ['a speaker change starts an entry whatever attachesTo says', [[piece(1, 'Hi', 'next'), piece(2, 'there', 'previous')]], [
-      { speaker: 1, text: 'Hi' },
-      { speaker: 2, text: 'there' },
-    ]],
-    ['1 and "1" are different speakers', [[piece(1, 'a'), piece('1', 'b')]], [
-      { speaker: 1, text: 'a' },
-      { speaker: '1', text: 'b' },
-    ]],
-    ['text is kept as sent', [[piece(1, ' Hello ,'), piece(1, 'you ')]], [
-      { speaker: 1, text: ' Hello , you ' },
-    ]],
+    [
+      'same speaker joins with a space',
+      [[piece(1, 'Hello'), piece(1, 'world')]],
+      [{ speaker: 1, text: 'Hello world' }],
+    ],
+    [
+      'attaching to the previous joins tight',
+      [[piece(1, 'Hello'), piece(1, 'world', 'previous')]],
+      [{ speaker: 1, text: 'Helloworld' }],
+    ],
+    [
+      'attaching to the next joins tight, across lists',
+      [[piece(1, 'Hello', 'next')], [piece(1, 'world')]],
+      [{ speaker: 1, text: 'Helloworld' }],
+    ],
+    [
+      'a blank piece keeps the attach memory',
+      [[piece(1, 'Hel', 'next'), piece(1, '   ')], [piece(1, 'lo')]],
+      [{ speaker: 1, text: 'Hello' }],
+    ],
+    [
+      'a speaker change starts an entry whatever attachesTo says',
+      [[piece(1, 'Hi', 'next'), piece(2, 'there', 'previous')]],
+      [
+        { speaker: 1, text: 'Hi' },
+        { speaker: 2, text: 'there' },
+      ],
+    ],
+    [
+      '1 and "1" are different speakers',
+      [[piece(1, 'a'), piece('1', 'b')]],
+      [
+        { speaker: 1, text: 'a' },
+        { speaker: '1', text: 'b' },
+      ],
+    ],
+    [
+      'text is kept as sent',
+      [[piece(1, ' Hello ,'), piece(1, 'you ')]],
+      [{ speaker: 1, text: ' Hello , you ' }],
+    ],
   ])('%s', (_name, lists, expected) => {
     const memory = { attachNext: false };
     let entries: TranscriptEntry[] = [];

@@ -38,8 +38,7 @@ export function mergeTranscriptSegments(
     next ??= entries.slice();
     const last = next[next.length - 1];
     if (last && last.speaker === segment.speaker) {
-      const joinTight =
-        segment.attachesTo === 'previous' || memory.attachNext || last.text === '';
+      const joinTight = segment.attachesTo === 'previous' || memory.attachNext || last.text === '';
       next[next.length - 1] = {
         speaker: last.speaker,
         text: joinTight ? last.text + segment.text : `${last.text} ${segment.text}`,
