@@ -12,4 +12,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./signinMfa'),
   () => import('./signinGoogle'),
   () => import('./sso'),
+  () => import('./audio'),
 ];
