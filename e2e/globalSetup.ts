@@ -31,6 +31,7 @@ export default async function setup(project: TestProject) {
   await buildPages({
     HAVLEN_API_BASE_URL: service.url,
     HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
+    HAVLEN_TEST_PAGES: 'true',
   });
   const pages = await startStaticServer(outDir);
 

@@ -4,6 +4,7 @@ import {
 } from './foundation/placeholders/placeholderPages';
 import { NOT_FOUND_PATTERN, type PageRoute } from './foundation/router';
 import { StyleguidePage } from './kit/styleguide';
+import { recordingCheckRoutes } from './recording/checkPage/routes';
 import {
   DesktopSignInPage,
   NotFoundPage,
@@ -32,5 +33,6 @@ export const pageRoutes: PageRoute[] = [
   { pattern: '/history', element: <HistoryPlaceholderPage /> },
   { pattern: '/history/[id]', element: <HistoryPlaceholderPage /> },
   { pattern: '/styleguide', element: <StyleguidePage /> },
+  ...(import.meta.env.HAVLEN_TEST_PAGES === 'true' ? recordingCheckRoutes : []),
   { pattern: NOT_FOUND_PATTERN, element: <NotFoundPage /> },
 ];

@@ -64,6 +64,8 @@ export function useAudioCapture(options: CaptureOptions) {
       audioStream: version?.audioStream ?? null,
       audioFormat: version?.audioFormat ?? null,
       engine,
+      /** The chosen engine's format at this moment, before the screen renders it. */
+      getAudioFormat: () => selector.getChosen()?.getSnapshot().audioFormat ?? null,
       startRecording: (preferred?: CaptureEngine | null) => selector.startRecording(preferred),
       pauseRecording: () => selector.pauseRecording(),
       resumeRecording: () => selector.resumeRecording(),

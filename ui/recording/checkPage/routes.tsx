@@ -1,0 +1,16 @@
+import { lazy, Suspense } from 'react';
+import type { PageRoute } from '../../foundation/router';
+
+const RecordingCheckPage = lazy(() => import('./RecordingCheckPage'));
+
+/** Pages of the test build only. */
+export const recordingCheckRoutes: PageRoute[] = [
+  {
+    pattern: '/test/recording',
+    element: (
+      <Suspense fallback={null}>
+        <RecordingCheckPage />
+      </Suspense>
+    ),
+  },
+];
