@@ -28,7 +28,8 @@ function syntheticAudio() {
     now += 16;
     frames.shift()?.(now);
   };
-  return { clock, environment, block, frame, isRunning: () => running };
+  const source = {} as AudioNode;
+  return { clock, source, environment, block, frame, isRunning: () => running };
 }
 
 describe('useAudioLevel', () => {
@@ -37,7 +38,7 @@ describe('useAudioLevel', () => {
     const { result, rerender } = renderHook(
       ({ isRecording }) =>
         useAudioLevel(
-          { sourceNode: {} as AudioNode, audioContext: audio.clock, isRecording },
+          { sourceNode: audio.source, audioContext: audio.clock, isRecording },
           audio.environment,
         ),
       { initialProps: { isRecording: true } },
@@ -73,7 +74,7 @@ describe('useAudioLevel', () => {
     const audio = syntheticAudio();
     const { result } = renderHook(() =>
       useAudioLevel(
-        { sourceNode: {} as AudioNode, audioContext: audio.clock, isRecording: true },
+        { sourceNode: audio.source, audioContext: audio.clock, isRecording: true },
         { ...audio.environment, isMobile: true },
       ),
     );
