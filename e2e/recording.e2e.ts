@@ -137,9 +137,10 @@ describe('recording link in the browser', () => {
       storage: await signedInStorage(),
       fakeMicrophone: microphone,
     });
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () =>
-        Promise.reject(new DOMException('busy', 'NotReadableError'));
+    // Runs in the page before its own scripts.
+    await page.addInitScript({
+      content: `navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('busy', 'NotReadableError'));`,
     });
     await page.reload();
     await page.getByRole('button', { name: 'Start recording' }).click();

@@ -99,7 +99,7 @@ function RecordingCheck() {
     ? 'connected'
     : socket.isReconnecting
       ? 'reconnecting'
-      : 'other';
+      : 'disconnected';
 
   return (
     <Box component="main" sx={{ p: 4, maxWidth: 720 }}>
@@ -147,10 +147,12 @@ function RecordingCheck() {
           {intl.formatMessage({ id: 'recordingCheck.captureState' }, { state: capture.state })}
         </li>
         <li data-testid="connection">
-          {intl.formatMessage({ id: 'recordingCheck.connection' }, { state: connectionState })}
+          {intl.formatMessage({ id: `recordingCheck.connection.${connectionState}` })}
         </li>
         <li data-testid="gate">
-          {intl.formatMessage({ id: 'recordingCheck.gate' }, { open: String(link.gateOpen) })}
+          {intl.formatMessage({
+            id: link.gateOpen ? 'recordingCheck.gate.open' : 'recordingCheck.gate.closed',
+          })}
         </li>
         <li data-testid="frames-delivered" data-count={link.framesDelivered}>
           {intl.formatMessage(
