@@ -5,6 +5,8 @@ import { CaptureSelector } from './captureSelector';
 import type { CaptureEngine, CaptureOptions } from './captureTypes';
 import { ContainerCaptureEngine } from './containerEngine';
 import { PcmCaptureEngine } from './pcmEngine';
+import { logger } from '../reporting';
+import { useMicrophoneWatcher } from './useMicrophoneWatcher';
 
 /**
  * Capture for one screen: both engines, the choice between them at each start, and the chosen
@@ -48,6 +50,24 @@ export function useAudioCapture(options: CaptureOptions) {
   useEffect(() => {
     selector.optionsChanged();
   }, [selector, options.deviceId, options.systemAudioStream]);
+
+  // A chosen microphone that left the device list is replaced by the default one. With an empty
+  // list (not yet known) the check runs once per chosen device.
+  const { permission, devices } = useMicrophoneWatcher();
+  const checkedEmptyFor = useRef<string | null>(null);
+  const recordingPcm =
+    selector.getEngine() === 'audiocontext' && selector.getState() === 'recording';
+  useEffect(() => {
+    const deviceId = options.deviceId;
+    if (!recordingPcm || !deviceId || permission !== 'granted') return;
+    if (devices.length === 0) {
+      if (checkedEmptyFor.current === deviceId) return;
+      checkedEmptyFor.current = deviceId;
+    }
+    if (devices.some((device) => device.deviceId === deviceId)) return;
+    logger.warn('Selected audio input device disconnected — switching to system default');
+    optionsRef.current.onDeviceDisconnected?.();
+  }, [recordingPcm, options.deviceId, permission, devices]);
 
   const version = useSyncExternalStore(
     selector.subscribe,
