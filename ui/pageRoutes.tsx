@@ -5,6 +5,7 @@ import {
 import { NOT_FOUND_PATTERN, type PageRoute } from './foundation/router';
 import { StyleguidePage } from './kit/styleguide';
 import { recordingCheckRoutes } from './recording/checkPage/routes';
+import { recordingRoutes } from './recording/pages/routes';
 import {
   DesktopSignInPage,
   NotFoundPage,
@@ -30,6 +31,7 @@ export const pageRoutes: PageRoute[] = [
   { pattern: '/email-verification', element: <EmailVerificationPlaceholderPage /> },
   { pattern: '/mfa-setup', element: <MfaSetupPlaceholderPage /> },
   { pattern: '/encounter', element: <EncounterPlaceholderPage /> },
+  ...recordingRoutes,
   { pattern: '/history', element: <HistoryPlaceholderPage /> },
   { pattern: '/history/[id]', element: <HistoryPlaceholderPage /> },
   { pattern: '/styleguide', element: <StyleguidePage /> },

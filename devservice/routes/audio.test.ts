@@ -15,6 +15,11 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await fetch(`${service.url}/__test/reset`, { method: 'POST' });
+  await fetch(`${service.url}/__test/scenario`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ audioPieceLagMs: 0 }),
+  });
 });
 
 async function accessToken(): Promise<string> {

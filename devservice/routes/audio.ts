@@ -6,7 +6,8 @@
 // Switches (POST /__test/scenario): audioDropTransport (the next frame closes the transport, as a
 // network failure would), audioServerDisconnect (the next frame ends the connection from the
 // server's side), audioRaiseException ("exception", "exception:unexpected" or "error" at the next
-// frame; true means "exception"), audioStallInit (no init answer while on), audioSecondsPerPiece.
+// frame; true means "exception"), audioStallInit (no init answer while on), audioSecondsPerPiece,
+// audioPieceLagMs (how long after its audio a piece comes back).
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'socket.io';
 import type { DevContext } from '../context';
@@ -15,6 +16,7 @@ import type { DevState } from '../state';
 
 const PCM_BYTES_PER_SECOND = 16000 * 2;
 const DEFAULT_SECONDS_PER_PIECE = 3;
+const DEFAULT_PIECE_LAG_MS = 800;
 
 export const VISIT_DIALOGUE = [
   'Good morning, what brings you in today?',
@@ -192,7 +194,12 @@ function attach(socket: Socket, ctx: DevContext): void {
       const line = log.nextPiece % VISIT_DIALOGUE.length;
       log.nextPiece += 1;
       session.piecesSent += 1;
-      socket.emit(transcriptEvent, [{ speaker: (line % 2) + 1, text: VISIT_DIALOGUE[line] }]);
+      const piece = [{ speaker: (line % 2) + 1, text: VISIT_DIALOGUE[line] }];
+      // Like a streaming recogniser, the words come back a little after the audio.
+      const configuredLag = Number(flag(ctx, 'audioPieceLagMs') ?? DEFAULT_PIECE_LAG_MS);
+      const lag = Number.isFinite(configuredLag) ? configuredLag : DEFAULT_PIECE_LAG_MS;
+      if (lag > 0) setTimeout(() => socket.emit(transcriptEvent, piece), lag);
+      else socket.emit(transcriptEvent, piece);
     }
   };
   socket.on('audio:transcribe', onAudio);

@@ -12,17 +12,19 @@ export function useConnectionNotices(isReconnecting: boolean, active: boolean): 
   useEffect(() => {
     if (active && isReconnecting) {
       shown.current = true;
-      showSnackbar(intl.formatMessage({ id: 'websocket.reconnecting.title' }), {
+      showSnackbar(intl.formatMessage({ id: 'encounter.audio.websocket.reconnecting.title' }), {
         id: 'socket-reconnecting',
         variant: 'warning',
         persist: true,
-        description: intl.formatMessage({ id: 'websocket.reconnecting.description' }),
+        description: intl.formatMessage({
+          id: 'encounter.audio.websocket.reconnecting.description',
+        }),
       });
       return;
     }
     closeSnackbar('socket-reconnecting');
     if (shown.current && active) {
-      showSnackbar(intl.formatMessage({ id: 'websocket.reconnected.title' }), {
+      showSnackbar(intl.formatMessage({ id: 'encounter.audio.websocket.reconnected.title' }), {
         id: 'socket-reconnected',
         variant: 'success',
       });

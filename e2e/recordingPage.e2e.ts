@@ -1,0 +1,114 @@
+import AxeBuilder from '@axe-core/playwright';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { makeFakeMicrophoneWav } from './fakeMicrophone';
+import { pagesPerTest, serviceUrl, setScenario } from './support';
+
+type IssuedToken = { token: string; expiresAt: string };
+type Encounter = {
+  id: string;
+  type: string;
+  transcript: { text: string; duration: number } | null;
+  isRecordingCompleted: boolean;
+};
+
+let microphone: string;
+beforeAll(() => {
+  microphone = makeFakeMicrophoneWav();
+});
+
+// A piece about every second of audio, each coming back a second after it: at any moment one
+// piece is still on its way, as with a streaming recogniser.
+const open = pagesPerTest(() => setScenario({ audioSecondsPerPiece: 1, audioPieceLagMs: 1000 }));
+
+async function tokens() {
+  const response = await fetch(`${serviceUrl}/__test/tokens`, { method: 'POST' });
+  return (
+    (await response.json()) as { data: { accessToken: IssuedToken; refreshToken: IssuedToken } }
+  ).data;
+}
+
+async function encounters(token: string): Promise<Encounter[]> {
+  const response = await fetch(`${serviceUrl}/v1/encounters?limit=100`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const list = ((await response.json()) as { data: Encounter[] }).data;
+  return Promise.all(
+    list.map(async ({ id }) => {
+      const one = await fetch(`${serviceUrl}/v1/encounters/${id}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return ((await one.json()) as { data: Encounter }).data;
+    }),
+  );
+}
+
+/** The live transcript as the page shows it, in its one text form. */
+async function shownTranscript(page: Page): Promise<string> {
+  const rows = await page
+    .getByTestId('live-transcript')
+    .locator('li')
+    .evaluateAll((items) =>
+      items.map(
+        (item) => `Speaker ${item.getAttribute('data-speaker')}: ${item.getAttribute('data-text')}`,
+      ),
+    );
+  return rows.join('\n\n');
+}
+
+const OPTS = { timeout: 30000, interval: 250 };
+
+describe('recording page', () => {
+  it('records into one transcript encounter whose saved transcript is what the page shows, last words included', async () => {
+    const pair = await tokens();
+    const { page } = await open('/encounter/audio', {
+      storage: {
+        accessToken: JSON.stringify(pair.accessToken),
+        refreshToken: JSON.stringify(pair.refreshToken),
+      },
+      fakeMicrophone: microphone,
+    });
+    const start = page.getByRole('button', { name: 'Start recording' });
+    await start.waitFor();
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    const seeded = (await encounters(pair.accessToken.token)).length;
+
+    await start.click();
+    await page.getByText('Listening and transcribing...').waitFor();
+    const transcriptEncounter = async () =>
+      (await encounters(pair.accessToken.token)).filter(
+        (encounter) => encounter.type === 'transcript' && encounter.transcript?.duration !== 312,
+      );
+    await expect
+      .poll(async () => (await transcriptEncounter())[0]?.transcript?.duration ?? 0, OPTS)
+      .toBeGreaterThanOrEqual(5);
+
+    // The network drops mid-recording; the recording goes on over a new connection.
+    await setScenario({ audioDropTransport: true });
+    await page.getByText('Connection restored').waitFor({ timeout: 15000 });
+
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByText('Recording paused.').waitFor();
+    await page.getByRole('button', { name: 'Resume' }).click();
+    await expect
+      .poll(async () => (await transcriptEncounter())[0]?.transcript?.duration ?? 0, OPTS)
+      .toBeGreaterThanOrEqual(20);
+
+    const rowsAtEnd = await page.getByTestId('live-transcript').locator('li').count();
+    const textAtEnd = await shownTranscript(page);
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    await page.getByText('Recording ended. The transcript is saved.').waitFor({ timeout: 15000 });
+
+    const all = await encounters(pair.accessToken.token);
+    expect(all).toHaveLength(seeded + 1);
+    const [saved] = await transcriptEncounter();
+    expect(saved!.isRecordingCompleted).toBe(true);
+    const shown = await shownTranscript(page);
+    expect(saved!.transcript!.text).toBe(shown);
+    // The words that came after End are kept.
+    expect(shown.length).toBeGreaterThan(textAtEnd.length);
+    expect(await page.getByTestId('live-transcript').locator('li').count()).toBeGreaterThanOrEqual(
+      rowsAtEnd,
+    );
+  });
+});

@@ -1,0 +1,96 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { format } from 'date-fns';
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { apiRequest } from '../../foundation/api/client';
+import { apiEndpoints } from '../../foundation/api/endpoints';
+import type { ApiEnvelope } from '../../foundation/api/errors';
+import {
+  deletedEncounterIdsAtom,
+  sharedQueryKeys,
+  updateEncounterTranscript,
+} from '../../foundation/hooks';
+import { recordingTelemetry } from '../telemetry/recordingTelemetry';
+import {
+  editedTranscriptAtom,
+  formatTranscript,
+  transcriptSegmentsAtom,
+} from '../transcript/transcriptState';
+import { TranscriptAutosave, type CreatedEncounter } from './transcriptAutosave';
+
+type CreateEncounterBody = Parameters<
+  ConstructorParameters<typeof TranscriptAutosave>[0]['createEncounter']
+>[0];
+
+export async function createTranscriptEncounter(
+  body: CreateEncounterBody,
+): Promise<CreatedEncounter> {
+  const answer = await apiRequest<ApiEnvelope<{ id?: unknown; createdAt?: unknown }>>({
+    method: 'POST',
+    url: apiEndpoints.v1.encounters.create,
+    data: body,
+  });
+  const id = answer?.data?.id;
+  if (typeof id !== 'string' || id === '') throw new Error('The created encounter has no id');
+  const createdAt = answer.data?.createdAt;
+  return { id, createdAt: typeof createdAt === 'string' ? createdAt : undefined };
+}
+
+/**
+ * Saves the live (or edited) transcript into its encounter every 5 s of recorded duration and on
+ * demand; the first save creates the transcript encounter.
+ */
+export function useTranscriptAutosave({
+  durationInSeconds,
+  isAutoSavedEnabled = true,
+  onEncounterCreated,
+}: {
+  durationInSeconds: number;
+  isAutoSavedEnabled?: boolean;
+  onEncounterCreated?: (encounter: CreatedEncounter) => void;
+}) {
+  const store = useStore();
+  const queryClient = useQueryClient();
+  const [createdAt] = useState(() => new Date());
+  const [autosave] = useState(
+    () =>
+      new TranscriptAutosave(
+        {
+          getText: () => {
+            const edited = store.get(editedTranscriptAtom);
+            return edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom));
+          },
+          createEncounter: createTranscriptEncounter,
+          updateTranscript: (input) => updateEncounterTranscript(input),
+          getTitle: () => format(createdAt, 'hh:mma - MM/dd/yy'),
+          getPatientId: () => null,
+          onEncounterCreated: (encounter) => {
+            recordingTelemetry.setEncounterId(encounter.id);
+            void queryClient.invalidateQueries({
+              queryKey: sharedQueryKeys.encountersPaginatedAll(),
+            });
+            onEncounterCreated?.(encounter);
+          },
+          chatHasMessages: (encounterId) => {
+            const cached = queryClient.getQueryData<{ messages?: unknown[] }>(
+              sharedQueryKeys.encounterById(encounterId),
+            );
+            return (cached?.messages?.length ?? 0) > 0;
+          },
+          isDeleted: (encounterId) => store.get(deletedEncounterIdsAtom).has(encounterId),
+        },
+        isAutoSavedEnabled,
+      ),
+  );
+
+  useEffect(() => {
+    autosave.durationChanged(durationInSeconds);
+  }, [autosave, durationInSeconds]);
+
+  return {
+    autosave,
+    saveTranscription: (options?: { markRecordingAsCompleted?: boolean }) =>
+      autosave.saveTranscription(options),
+    setAutoSaveEnabled: (on: boolean) => autosave.setAutoSaveEnabled(on),
+  };
+}

@@ -1,0 +1,126 @@
+// The recording page, bare for now: it records into a new transcript encounter, shows the live
+// transcript by speaker and saves it every 5 s of recorded time, at pause and at the end.
+import { Box, Stack, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { useIntl } from 'react-intl';
+import { PlaceholderGuard } from '../../foundation/placeholders/PlaceholderGuard';
+import { useUserProfile } from '../../foundation/user';
+import { Button } from '../../kit';
+import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
+import { AudioContextProvider } from '../capture/AudioContextProvider';
+import { AudioWaveIcon } from '../level/AudioWaveIcon';
+import { useTranscriptionSession } from '../session/useTranscriptionSession';
+import { getTextDirection, transcriptSegmentsAtom } from '../transcript/transcriptState';
+
+function RecordingScreen() {
+  const intl = useIntl();
+  const t = (id: string, values?: Record<string, string | number>) =>
+    intl.formatMessage({ id: `encountersNew.audioPage.${id}` }, values);
+  const profile = useUserProfile();
+  const entries = useAtomValue(transcriptSegmentsAtom);
+  const [encounterId, setEncounterId] = useState<string | null>(null);
+  const [endSaved, setEndSaved] = useState(false);
+  const saveRef = useRef<ReturnType<typeof useTranscriptAutosave> | null>(null);
+
+  const session = useTranscriptionSession({
+    userAudioLanguage: profile.data?.data?.audioLanguage ?? null,
+    onPauseRecording: () => saveRef.current?.saveTranscription(),
+    onBeforeEndRecording: async () => {
+      saveRef.current?.setAutoSaveEnabled(false);
+      await saveRef.current?.saveTranscription({ markRecordingAsCompleted: true });
+    },
+  });
+  const autosave = useTranscriptAutosave({
+    durationInSeconds: session.durationInSeconds,
+    onEncounterCreated: (encounter) => setEncounterId(encounter.id),
+  });
+  saveRef.current = autosave;
+
+  const state = session.derivedRecorderState;
+  const started = session.isActive || session.isRecordingEnded;
+
+  return (
+    <Box component="main" sx={{ p: 4, maxWidth: 820 }} data-encounter-id={encounterId ?? ''}>
+      <Stack direction="row" spacing={1} sx={{ mb: 2 }}>
+        {!started && (
+          <Button onClick={() => void session.startRecording().catch(() => undefined)}>
+            {t('recordingCtaTexts.start')}
+          </Button>
+        )}
+        {state === 'recording' && (
+          <Button
+            id="pause-encounter-recording-button"
+            data-tour-step="pause-recording"
+            variant="neutral"
+            appearance="stroke"
+            onClick={session.pauseRecording}
+          >
+            {t('recordingCtaTexts.pause')}
+          </Button>
+        )}
+        {state === 'paused' && (
+          <Button
+            id="resume-encounter-recording-button"
+            appearance="stroke"
+            onClick={session.resumeRecording}
+          >
+            {t('recordingCtaTexts.resume')}
+          </Button>
+        )}
+        {(state === 'recording' || state === 'paused') && (
+          <Button
+            id="end-encounter-recording-button"
+            data-tour-step="end-recording"
+            variant="attention"
+            appearance="lighter"
+            onClick={() => void session.endRecording().then(() => setEndSaved(true))}
+          >
+            {t('recordingCtaTexts.end')}
+          </Button>
+        )}
+      </Stack>
+      <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 32 }}>
+        {state === 'recording' && (
+          <>
+            <AudioWaveIcon level={session.audioLevel} width={29} height={15} />
+            <Typography>{t('transcribingBanner')}</Typography>
+          </>
+        )}
+        {state === 'paused' && <Typography>{t('recordingPausedMessage')}</Typography>}
+        {endSaved && <Typography>{t('endedMessage')}</Typography>}
+      </Box>
+      <Typography variant="h1" sx={{ fontSize: 20, mt: 2 }}>
+        {t('transcriptLabel')}
+      </Typography>
+      <Box component="ol" sx={{ listStyle: 'none', p: 0 }} data-testid="live-transcript">
+        {entries.map((entry, index) => (
+          <Box
+            component="li"
+            key={index}
+            sx={{ mb: 1 }}
+            data-speaker={String(entry.speaker)}
+            data-text={entry.text}
+          >
+            <Typography component="span" dir="ltr" sx={{ fontWeight: 600, mr: 1 }}>
+              {t('speakerLabel', { speaker: String(entry.speaker) })}
+            </Typography>
+            <Typography component="span" dir={getTextDirection(entry.text)}>
+              {entry.text}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export default function RecordingPage() {
+  return (
+    <PlaceholderGuard>
+      <AudioContextProvider>
+        <RecordingScreen />
+      </AudioContextProvider>
+    </PlaceholderGuard>
+  );
+}
