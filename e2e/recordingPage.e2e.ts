@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
-import { pagesPerTest, serviceUrl, setScenario } from './support';
+import { pagesPerTest, serviceStats, serviceUrl, setScenario } from './support';
 
 type IssuedToken = { token: string; expiresAt: string };
 type Encounter = {
@@ -110,5 +110,36 @@ describe('recording page', () => {
     expect(await page.getByTestId('live-transcript').locator('li').count()).toBeGreaterThanOrEqual(
       rowsAtEnd,
     );
+  });
+
+  it('keeps recording when the sign-in lapses, and goes to sign-in only after the end save was attempted', async () => {
+    const pair = await tokens();
+    const { page } = await open('/encounter/audio', {
+      storage: {
+        accessToken: JSON.stringify(pair.accessToken),
+        refreshToken: JSON.stringify(pair.refreshToken),
+      },
+      fakeMicrophone: microphone,
+    });
+    await page.getByRole('button', { name: 'Start recording' }).click();
+    await page.getByText('Listening and transcribing...').waitFor();
+    await expect.poll(async () => (await serviceStats()).encounterCreates ?? 0, OPTS).toBe(1);
+
+    await setScenario({ expireAccessTokens: true, rejectRefresh: true });
+    // The next autosave meets the lapsed token and a refused refresh.
+    await expect
+      .poll(async () => (await serviceStats()).refresh ?? 0, OPTS)
+      .toBeGreaterThanOrEqual(1);
+    const framesBefore = (await serviceStats()).audioFrames ?? 0;
+    await expect
+      .poll(async () => (await serviceStats()).audioFrames ?? 0, OPTS)
+      .toBeGreaterThan(framesBefore + 10);
+    expect(new URL(page.url()).pathname).toBe('/encounter/audio');
+    await page.getByText('Listening and transcribing...').waitFor();
+
+    const attemptsBeforeEnd = (await serviceStats()).transcriptUpdateAttempts ?? 0;
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    await page.waitForURL((url) => url.pathname === '/signin', { timeout: 20000 });
+    expect((await serviceStats()).transcriptUpdateAttempts ?? 0).toBeGreaterThan(attemptsBeforeEnd);
   });
 });

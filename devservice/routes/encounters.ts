@@ -163,6 +163,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   app.patch('/v1/encounters/:encounterId/transcript', async (request, reply) => {
+    // Counted before the token check, so tests see saves that were refused too.
+    ctx.count('transcriptUpdateAttempts');
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;
     const { encounterId } = request.params as { encounterId: string };

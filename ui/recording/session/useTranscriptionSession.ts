@@ -10,6 +10,7 @@ import { useSetAtom } from 'jotai';
 import { RESET } from 'jotai/utils';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useIntl } from 'react-intl';
+import { holdFullPageLoads } from '../../foundation/api/pageLoadHold';
 import { appConfig } from '../../foundation/config';
 import { showSnackbar } from '../../kit';
 import { useAudioCapture } from '../capture/useAudioCapture';
@@ -118,6 +119,8 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   }, [isActive, refreshDuration]);
 
   const endingRef = useRef<Promise<void> | null>(null);
+  // While a recording runs, no full-page load (a sign-in redirect) may cut it short.
+  const releaseHoldRef = useRef<(() => void) | null>(null);
   const endRecording = useCallback((): Promise<void> => {
     if (endingRef.current) return endingRef.current;
     const ending = (async () => {
@@ -137,6 +140,8 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
         await optionsRef.current.onBeforeEndRecording?.({ durationInSeconds: duration });
       } finally {
         exchange.stop();
+        releaseHoldRef.current?.();
+        releaseHoldRef.current = null;
       }
     })();
     endingRef.current = ending;
@@ -163,6 +168,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     cap.reset();
     endingRef.current = null;
     everActive.current = true;
+    releaseHoldRef.current ??= holdFullPageLoads();
     recordingTelemetry.start(() => {
       const snapshot = exchange.getSnapshot();
       return {
@@ -184,6 +190,8 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
       setActive(false);
       exchange.stop();
       recordingTelemetry.stop('user', { durationInSeconds: clock.seconds() });
+      releaseHoldRef.current?.();
+      releaseHoldRef.current = null;
       throw error;
     }
   }, [cap, clock, exchange]);
@@ -202,6 +210,8 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   useEffect(
     () => () => {
       exchange.stop();
+      releaseHoldRef.current?.();
+      releaseHoldRef.current = null;
       if (everActive.current) setEntries(RESET);
     },
     [exchange, setEntries],
