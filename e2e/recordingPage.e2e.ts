@@ -142,4 +142,23 @@ describe('recording page', () => {
     await page.waitForURL((url) => url.pathname === '/signin', { timeout: 20000 });
     expect((await serviceStats()).transcriptUpdateAttempts ?? 0).toBeGreaterThan(attemptsBeforeEnd);
   });
+
+  it('offers to try again when the service never answers the handshake, and records after the retry', async () => {
+    const pair = await tokens();
+    await setScenario({ audioStallInit: true });
+    const { page } = await open('/encounter/audio', {
+      storage: {
+        accessToken: JSON.stringify(pair.accessToken),
+        refreshToken: JSON.stringify(pair.refreshToken),
+      },
+      fakeMicrophone: microphone,
+    });
+    await page.getByRole('button', { name: 'Start recording' }).click();
+    await page.getByText("Recording didn't start.").waitFor({ timeout: 15000 });
+
+    await setScenario({ audioStallInit: false });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText("Recording didn't start.").waitFor({ state: 'detached' });
+    await page.getByTestId('live-transcript').locator('li').first().waitFor({ timeout: 15000 });
+  });
 });

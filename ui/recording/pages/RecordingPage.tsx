@@ -90,6 +90,15 @@ function RecordingScreen() {
         {state === 'paused' && <Typography>{t('recordingPausedMessage')}</Typography>}
         {endSaved && <Typography>{t('endedMessage')}</Typography>}
       </Box>
+      {session.initHandshakeStalled && !session.isAudioInitReady && (
+        <Box sx={{ my: 2 }}>
+          <Typography sx={{ fontWeight: 600 }}>{t('stallTitle')}</Typography>
+          <Typography>{t('stallSubtitle')}</Typography>
+          <Button sx={{ mt: 1 }} onClick={() => void session.restart().catch(() => undefined)}>
+            {t('stallRetry')}
+          </Button>
+        </Box>
+      )}
       <Typography variant="h1" sx={{ fontSize: 20, mt: 2 }}>
         {t('transcriptLabel')}
       </Typography>

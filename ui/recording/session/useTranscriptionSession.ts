@@ -12,10 +12,10 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { useIntl } from 'react-intl';
 import { holdFullPageLoads } from '../../foundation/api/pageLoadHold';
 import { appConfig } from '../../foundation/config';
-import { showSnackbar } from '../../kit';
+import { closeSnackbar, showSnackbar } from '../../kit';
 import { useAudioCapture } from '../capture/useAudioCapture';
 import { useAudioLevel } from '../level/useAudioLevel';
-import { addErrorBreadcrumb } from '../reporting';
+import { addErrorBreadcrumb, sendErrorReport } from '../reporting';
 import { TranscriptionType } from '../socket/protocol';
 import { TranscriptionExchange } from '../socket/transcriptionExchange';
 import { useConnectionNotices } from '../socket/useConnectionNotices';
@@ -27,6 +27,7 @@ import {
   type MergeMemory,
 } from '../transcript/transcriptState';
 import { DurationCap, RecordingClock, waitForLastPieces } from './sessionTiming';
+import { DeliveryWatchdog, HandshakeWatchdog, StallRecovery } from './watchdogs';
 
 export type TranscriptionSessionOptions = {
   userAudioLanguage?: string | null;
@@ -53,6 +54,10 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   const [isRecordingEnded, setEnded] = useState(false);
   const captureRef = useRef<ReturnType<typeof useAudioCapture> | null>(null);
   const everActive = useRef(false);
+  const lastFrameAt = useRef(Date.now());
+  const lastDeliveredAt = useRef(0);
+  const [initHandshakeStalled, setInitHandshakeStalled] = useState(false);
+  const [isAudioDeliveryStalled, setDeliveryStalled] = useState(false);
 
   const [exchange] = useState(
     () =>
@@ -61,7 +66,11 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
         transcriptionType: TranscriptionType.transcribe,
         getLanguage: () => optionsRef.current.userAudioLanguage,
         getAudioFormat: () => captureRef.current?.getAudioFormat() ?? null,
-        onGateOpened: () => captureRef.current?.flushPending(),
+        onGateOpened: () => {
+          captureRef.current?.flushPending();
+          // A restart after a service failure is complete once audio is accepted again.
+          socket.connection.clearError();
+        },
         restartCapture: (sendInit) => captureRef.current?.restartCapture(sendInit),
         onSegments: (segments) => {
           lastPieceAt.current = Date.now();
@@ -73,8 +82,13 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
 
   const refreshDuration = useCallback(() => setDuration(clock.seconds()), [clock]);
   const capture = useAudioCapture({
-    onFrame: (frame) => exchange.sendFrame(frame),
+    onFrame: (frame) => {
+      lastFrameAt.current = Date.now();
+      if (exchange.sendFrame(frame)) lastDeliveredAt.current = Date.now();
+    },
+    onCaptureInterrupted: (reason) => void stallRecovery.recover(reason),
     onStart: () => {
+      lastFrameAt.current = Date.now();
       clock.start();
       setBegun(true);
       refreshDuration();
@@ -117,6 +131,174 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
       document.removeEventListener('visibilitychange', onVisible);
     };
   }, [isActive, refreshDuration]);
+
+  const conditionsRef = useRef({ canRecover: false, isRecording: false });
+  const [handshakeWatchdog] = useState(
+    () =>
+      new HandshakeWatchdog(() => {
+        const graph = captureRef.current?.audioContext ?? null;
+        sendErrorReport({
+          error: new Error('Audio init handshake stalled'),
+          level: 'error',
+          tags: { source: 'audio.initHandshakeStalled' },
+          contexts: {
+            initHandshake: {
+              isSocketAuthReady: socket.connection.getState().isSocketAuthReady,
+              isSocketAuthenticated: exchange.getSnapshot().authenticated,
+              captureEngine: captureRef.current?.engine ?? '(unset)',
+              audioContextState: graph?.state ?? '(no context)',
+              audioContextSampleRate: graph?.sampleRate ?? null,
+            },
+          },
+        });
+        addErrorBreadcrumb('audio', 'error', 'Audio init handshake stalled — surfacing retry');
+        setInitHandshakeStalled(true);
+      }),
+  );
+  const [deliveryWatchdog] = useState(
+    () =>
+      new DeliveryWatchdog({
+        now: () => Date.now(),
+        lastDeliveredAt: () => lastDeliveredAt.current,
+        onChange: setDeliveryStalled,
+        onFirstStall: () => {
+          const snapshot = exchange.getSnapshot();
+          const data = {
+            reason: 'no-audio-delivered',
+            captureEngine: captureRef.current?.engine ?? '(unset)',
+            isGateOpen: snapshot.gateOpen,
+            framesCaptured: snapshot.framesCaptured,
+            framesDelivered: snapshot.framesDelivered,
+            audioContextState: captureRef.current?.audioContext?.state ?? '(none)',
+          };
+          sendErrorReport({
+            error: new Error('Recording audio is not reaching the transcriber'),
+            level: 'error',
+            tags: { source: 'audio.noAudioDelivered' },
+            contexts: { noAudioDelivered: data },
+          });
+          recordingTelemetry.emit('capture.stall.detected', data);
+        },
+      }),
+  );
+  const [stallRecovery] = useState(
+    () =>
+      new StallRecovery({
+        now: () => Date.now(),
+        lastFrameAt: () => lastFrameAt.current,
+        canRecover: () => conditionsRef.current.canRecover,
+        isRecording: () => conditionsRef.current.isRecording,
+        resumeGraph: async () => {
+          await captureRef.current?.audioContext?.resume();
+        },
+        reacquire: async () => {
+          await captureRef.current?.reacquireCapture();
+        },
+        onDetected: (data) => {
+          const audioContextState = captureRef.current?.audioContext?.state ?? '(none)';
+          addErrorBreadcrumb(
+            'audio',
+            'warning',
+            `Capture stall (${data.reason}) — auto-recovering (attempt ${data.attempt})`,
+            { ...data, audioContextState },
+          );
+          recordingTelemetry.emit('capture.stall.detected', { ...data, audioContextState });
+        },
+        onRecovered: (attempts) => recordingTelemetry.emit('capture.recovered', { attempts }),
+        onNotRecovered: (data) => {
+          const details = {
+            ...data,
+            audioContextState: captureRef.current?.audioContext?.state ?? '(none)',
+          };
+          sendErrorReport({
+            error: new Error('Transcription capture stall not recovered'),
+            level: 'error',
+            tags: { source: 'audio.captureStallUnrecovered' },
+            contexts: { captureStall: details },
+          });
+          recordingTelemetry.emit('capture.recovery.failed', details);
+        },
+      }),
+  );
+
+  const captureState = capture.state;
+  const pcmRecording =
+    isActive &&
+    !isRecordingEnded &&
+    capture.engine === 'audiocontext' &&
+    captureState === 'recording';
+  conditionsRef.current = {
+    canRecover: pcmRecording && !socket.isReconnecting,
+    isRecording: captureState === 'recording',
+  };
+
+  useEffect(() => {
+    if (!isActive || link.initAcknowledged || isRecordingEnded) {
+      handshakeWatchdog.disarm();
+      return undefined;
+    }
+    handshakeWatchdog.arm();
+    return () => handshakeWatchdog.disarm();
+  }, [
+    handshakeWatchdog,
+    isActive,
+    link.initAcknowledged,
+    link.authenticated,
+    isRecordingEnded,
+    socket.isSocketAuthReady,
+    capture.engine,
+    capture.audioContext,
+    hasRecordingBegun,
+  ]);
+
+  const deliveryWatched =
+    isActive &&
+    !isRecordingEnded &&
+    link.initAcknowledged &&
+    hasRecordingBegun &&
+    !isPaused &&
+    !socket.isReconnecting &&
+    socket.error === null &&
+    captureState === 'recording';
+  useEffect(() => {
+    if (!deliveryWatched) return undefined;
+    deliveryWatchdog.arm();
+    return () => deliveryWatchdog.disarm();
+  }, [deliveryWatchdog, deliveryWatched, capture.engine, capture.audioContext]);
+
+  useEffect(() => {
+    if (!pcmRecording || socket.isReconnecting) return undefined;
+    lastFrameAt.current = Date.now();
+    stallRecovery.arm();
+    return () => stallRecovery.disarm();
+  }, [stallRecovery, pcmRecording, socket.isReconnecting]);
+
+  useEffect(() => {
+    if (!isAudioDeliveryStalled) {
+      closeSnackbar('no-audio-delivered');
+      return;
+    }
+    showSnackbar(intl.formatMessage({ id: 'encounter.audio.noAudioDelivered.title' }), {
+      id: 'no-audio-delivered',
+      variant: 'error',
+      persist: true,
+      description: intl.formatMessage({ id: 'encounter.audio.noAudioDelivered.description' }),
+    });
+  }, [isAudioDeliveryStalled, intl]);
+
+  useEffect(() => {
+    if (socket.error === null) {
+      closeSnackbar('socket-error');
+      return;
+    }
+    addErrorBreadcrumb('websocket', 'error', `Socket error: ${socket.error}`);
+    showSnackbar(intl.formatMessage({ id: 'encounter.audio.websocket.genericError.title' }), {
+      id: 'socket-error',
+      variant: 'error',
+      persist: true,
+      description: intl.formatMessage({ id: 'encounter.audio.websocket.genericError.description' }),
+    });
+  }, [socket.error, intl]);
 
   const endingRef = useRef<Promise<void> | null>(null);
   // While a recording runs, no full-page load (a sign-in redirect) may cut it short.
@@ -165,7 +347,12 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     setEnded(false);
     setBegun(false);
     setPaused(false);
+    setInitHandshakeStalled(false);
+    setDeliveryStalled(false);
     cap.reset();
+    stallRecovery.reset();
+    deliveryWatchdog.resetSession();
+    lastFrameAt.current = Date.now();
     endingRef.current = null;
     everActive.current = true;
     releaseHoldRef.current ??= holdFullPageLoads();
@@ -194,7 +381,15 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
       releaseHoldRef.current = null;
       throw error;
     }
-  }, [cap, clock, exchange]);
+  }, [cap, clock, exchange, stallRecovery, deliveryWatchdog]);
+
+  const restart = useCallback(async () => {
+    addErrorBreadcrumb('audio', 'info', 'Recording restart re-arming after stall');
+    exchange.stop();
+    captureRef.current?.stopRecording();
+    setActive(false);
+    await startRecording();
+  }, [exchange, startRecording]);
 
   const pauseRecording = useCallback(() => {
     setPaused(true);
@@ -210,11 +405,16 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   useEffect(
     () => () => {
       exchange.stop();
+      handshakeWatchdog.disarm();
+      deliveryWatchdog.disarm();
+      stallRecovery.reset();
+      closeSnackbar('no-audio-delivered');
+      closeSnackbar('socket-error');
       releaseHoldRef.current?.();
       releaseHoldRef.current = null;
       if (everActive.current) setEntries(RESET);
     },
-    [exchange, setEntries],
+    [exchange, setEntries, handshakeWatchdog, deliveryWatchdog, stallRecovery],
   );
 
   const isRecording = hasRecordingBegun && !isPaused && !isRecordingEnded;
@@ -225,6 +425,8 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     hasRecordingBegun,
     isRecordingEnded,
     isAudioInitReady: link.initAcknowledged,
+    initHandshakeStalled,
+    isAudioDeliveryStalled,
     isSocketConnected: socket.isSocketConnected,
     isReconnecting: socket.isReconnecting,
     derivedRecorderState: isRecording ? 'recording' : isPaused ? 'paused' : 'inactive',
@@ -238,6 +440,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     pauseRecording,
     resumeRecording,
     endRecording,
+    restart,
   };
 }
 

@@ -75,6 +75,15 @@ export class TranscriptionExchange {
   start(): void {
     if (this.running) return;
     this.running = true;
+    this.engineReady = false;
+    this.update({
+      authenticated: false,
+      initAcknowledged: false,
+      gateOpen: false,
+      framesCaptured: 0,
+      framesDelivered: 0,
+      piecesReceived: 0,
+    });
     const { connection } = this.options;
     this.cleanups.push(
       connection.subscribeToEvent(SOCKET_EVENTS.AUDIO.AUTH, (payload) => {
