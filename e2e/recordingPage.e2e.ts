@@ -47,7 +47,7 @@ async function encounters(token: string): Promise<Encounter[]> {
 async function shownTranscript(page: Page): Promise<string> {
   const rows = await page
     .getByTestId('live-transcript')
-    .locator('li')
+    .locator('[role=listitem]')
     .evaluateAll((items) =>
       items.map(
         (item) => `Speaker ${item.getAttribute('data-speaker')}: ${item.getAttribute('data-text')}`,
@@ -94,7 +94,7 @@ describe('recording page', () => {
       .poll(async () => (await transcriptEncounter())[0]?.transcript?.duration ?? 0, OPTS)
       .toBeGreaterThanOrEqual(20);
 
-    const rowsAtEnd = await page.getByTestId('live-transcript').locator('li').count();
+    const rowsAtEnd = await page.getByTestId('live-transcript').locator('[role=listitem]').count();
     const textAtEnd = await shownTranscript(page);
     await page.getByRole('button', { name: 'End Recording' }).click();
     await page.getByText('Recording ended. The transcript is saved.').waitFor({ timeout: 15000 });
@@ -107,9 +107,9 @@ describe('recording page', () => {
     expect(saved!.transcript!.text).toBe(shown);
     // The words that came after End are kept.
     expect(shown.length).toBeGreaterThan(textAtEnd.length);
-    expect(await page.getByTestId('live-transcript').locator('li').count()).toBeGreaterThanOrEqual(
-      rowsAtEnd,
-    );
+    expect(
+      await page.getByTestId('live-transcript').locator('[role=listitem]').count(),
+    ).toBeGreaterThanOrEqual(rowsAtEnd);
   });
 
   it('keeps recording when the sign-in lapses, and goes to sign-in only after the end save was attempted', async () => {
@@ -159,6 +159,10 @@ describe('recording page', () => {
     await setScenario({ audioStallInit: false });
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByText("Recording didn't start.").waitFor({ state: 'detached' });
-    await page.getByTestId('live-transcript').locator('li').first().waitFor({ timeout: 15000 });
+    await page
+      .getByTestId('live-transcript')
+      .locator('[role=listitem]')
+      .first()
+      .waitFor({ timeout: 15000 });
   });
 });

@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import type { PageRoute } from '../../foundation/router';
 
 const RecordingCheckPage = lazy(() => import('./RecordingCheckPage'));
+const TranscriptBenchPage = lazy(() => import('./TranscriptBenchPage'));
 
 /** Pages of the test build only. */
 export const recordingCheckRoutes: PageRoute[] = [
@@ -10,6 +11,14 @@ export const recordingCheckRoutes: PageRoute[] = [
     element: (
       <Suspense fallback={null}>
         <RecordingCheckPage />
+      </Suspense>
+    ),
+  },
+  {
+    pattern: '/test/transcript-bench',
+    element: (
+      <Suspense fallback={null}>
+        <TranscriptBenchPage />
       </Suspense>
     ),
   },

@@ -11,7 +11,8 @@ import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
 import { AudioContextProvider } from '../capture/AudioContextProvider';
 import { AudioWaveIcon } from '../level/AudioWaveIcon';
 import { useTranscriptionSession } from '../session/useTranscriptionSession';
-import { getTextDirection, transcriptSegmentsAtom } from '../transcript/transcriptState';
+import { LiveTranscript } from '../transcript/LiveTranscript';
+import { transcriptSegmentsAtom } from '../transcript/transcriptState';
 
 function RecordingScreen() {
   const intl = useIntl();
@@ -102,24 +103,7 @@ function RecordingScreen() {
       <Typography variant="h1" sx={{ fontSize: 20, mt: 2 }}>
         {t('transcriptLabel')}
       </Typography>
-      <Box component="ol" sx={{ listStyle: 'none', p: 0 }} data-testid="live-transcript">
-        {entries.map((entry, index) => (
-          <Box
-            component="li"
-            key={index}
-            sx={{ mb: 1 }}
-            data-speaker={String(entry.speaker)}
-            data-text={entry.text}
-          >
-            <Typography component="span" dir="ltr" sx={{ fontWeight: 600, mr: 1 }}>
-              {t('speakerLabel', { speaker: String(entry.speaker) })}
-            </Typography>
-            <Typography component="span" dir={getTextDirection(entry.text)}>
-              {entry.text}
-            </Typography>
-          </Box>
-        ))}
-      </Box>
+      <LiveTranscript entries={entries} />
     </Box>
   );
 }
