@@ -72,6 +72,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
           socket.connection.clearError();
         },
         restartCapture: (sendInit) => captureRef.current?.restartCapture(sendInit),
+        isPaused: () => captureRef.current?.state === 'paused',
         onSegments: (segments) => {
           lastPieceAt.current = Date.now();
           setEntries((current) => mergeTranscriptSegments(current, segments, memory.current));
@@ -399,8 +400,10 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
 
   const resumeRecording = useCallback(() => {
     setPaused(false);
-    if (captureRef.current?.state === 'paused') captureRef.current.resumeRecording();
-  }, []);
+    if (captureRef.current?.state !== 'paused') return;
+    captureRef.current.resumeRecording();
+    exchange.resumeAfterReconnect();
+  }, [exchange]);
 
   useEffect(
     () => () => {

@@ -10,7 +10,10 @@ import { PCM_AUDIO_FORMAT, type TranscriptSegment } from './protocol';
 import { fakeSocketFactory } from './testing';
 import { TranscriptionExchange } from './transcriptionExchange';
 
-function setUp(format = PCM_AUDIO_FORMAT as typeof PCM_AUDIO_FORMAT | null) {
+function setUp(
+  format = PCM_AUDIO_FORMAT as typeof PCM_AUDIO_FORMAT | null,
+  paused = { value: false },
+) {
   const { factory, sockets } = fakeSocketFactory();
   const connection = new SocketConnection({
     url: 'ws://127.0.0.1:1/audio',
@@ -32,6 +35,7 @@ function setUp(format = PCM_AUDIO_FORMAT as typeof PCM_AUDIO_FORMAT | null) {
       sendInit();
     },
     onSegments: (segments) => received.push(segments),
+    isPaused: () => paused.value,
   });
   const frame = () => exchange.sendFrame(new ArrayBuffer(3200));
   const handshake = () => {
@@ -135,5 +139,22 @@ describe('the transcription exchange', () => {
     expect(socket.sentEvents('audio:init')).toHaveLength(2);
     socket.fire('audio:started');
     expect(frame()).toBe(true);
+  });
+
+  it('sends nothing after a reconnection while paused, and declares a fresh stream at the resume', () => {
+    const paused = { value: false };
+    const { exchange, socket, handshake, frame } = setUp(PCM_AUDIO_FORMAT, paused);
+    handshake();
+    paused.value = true;
+    socket.serverDrop();
+    socket.serverConnect();
+    expect(socket.sentEvents('audio:init')).toHaveLength(1);
+    paused.value = false;
+    expect(exchange.resumeAfterReconnect()).toBe(true);
+    expect(socket.sentEvents('audio:init')).toHaveLength(2);
+    expect(frame()).toBe(false);
+    socket.fire('audio:started');
+    expect(frame()).toBe(true);
+    expect(exchange.resumeAfterReconnect()).toBe(false);
   });
 });

@@ -38,6 +38,8 @@ export type ExchangeOptions = {
   /** A fresh stream start before a new "audio:init" (a new container header). */
   restartCapture: (sendInit: () => void) => void;
   onSegments: (segments: TranscriptSegment[]) => void;
+  /** While the recording is paused, a restart after a reconnection waits for the resume. */
+  isPaused?: () => boolean;
 };
 
 export class TranscriptionExchange {
@@ -56,6 +58,7 @@ export class TranscriptionExchange {
   private readonly cleanups: (() => void)[] = [];
   private initCleanups: (() => void)[] = [];
   private transcriptSubscribed = false;
+  private restartDueAtResume = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: ExchangeOptions) {}
@@ -102,7 +105,13 @@ export class TranscriptionExchange {
           recordingTelemetry.emit('socket.disconnected', {});
         } else {
           recordingTelemetry.emit('socket.reconnected', {});
-          this.restartInPlace();
+          if (this.options.isPaused?.()) {
+            addErrorBreadcrumb('websocket', 'info', 'Deferring recorder restart (was paused)');
+            this.restartDueAtResume = true;
+          } else {
+            addErrorBreadcrumb('websocket', 'info', 'Restarting recorder after reconnect');
+            this.restartInPlace();
+          }
         }
       }),
     );
@@ -178,6 +187,14 @@ export class TranscriptionExchange {
     this.options.restartCapture(this.sendInit);
   }
 
+  /** The capture has resumed: runs the restart a reconnection during the pause left due. */
+  resumeAfterReconnect(): boolean {
+    if (!this.restartDueAtResume) return false;
+    this.restartDueAtResume = false;
+    this.restartInPlace();
+    return true;
+  }
+
   /** Sends a frame through the open gate of a connected socket; anything else is dropped. */
   sendFrame(frame: ArrayBuffer | Blob): boolean {
     const captured = this.snapshot.framesCaptured + 1;
@@ -202,6 +219,7 @@ export class TranscriptionExchange {
     this.cleanups.splice(0).forEach((cleanup) => cleanup());
     this.transcriptSubscribed = false;
     this.initSent = false;
+    this.restartDueAtResume = false;
     this.options.connection.disconnect();
   }
 }
