@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useStore } from 'jotai';
+import { useEncounter, withFields } from '../../encounter/state';
 import { useEffect, useState } from 'react';
 import { apiRequest } from '../../foundation/api/client';
 import { apiEndpoints } from '../../foundation/api/endpoints';
@@ -51,6 +52,7 @@ export function useTranscriptAutosave({
 }) {
   const store = useStore();
   const queryClient = useQueryClient();
+  const { encounterAtom } = useEncounter();
   const [createdAt] = useState(() => new Date());
   const [autosave] = useState(
     () =>
@@ -62,16 +64,27 @@ export function useTranscriptAutosave({
           },
           createEncounter: createTranscriptEncounter,
           updateTranscript: (input) => updateEncounterTranscript(input),
-          getTitle: () => format(createdAt, 'hh:mma - MM/dd/yy'),
+          getTitle: () =>
+            store.get(encounterAtom).encounterTitle || format(createdAt, 'hh:mma - MM/dd/yy'),
           getPatientId: () => null,
           onEncounterCreated: (encounter) => {
             recordingTelemetry.setEncounterId(encounter.id);
+            store.set(
+              encounterAtom,
+              withFields({
+                currentEncounterId: encounter.id,
+                ...(encounter.createdAt ? { encounterCreatedAt: encounter.createdAt } : {}),
+              }),
+            );
             void queryClient.invalidateQueries({
               queryKey: sharedQueryKeys.encountersPaginatedAll(),
             });
             onEncounterCreated?.(encounter);
           },
           chatHasMessages: (encounterId) => {
+            const state = store.get(encounterAtom);
+            if (state.currentEncounterId === encounterId && state.encounterChat.length > 0)
+              return true;
             const cached = queryClient.getQueryData<{ messages?: unknown[] }>(
               sharedQueryKeys.encounterById(encounterId),
             );
@@ -81,6 +94,16 @@ export function useTranscriptAutosave({
         },
         isAutoSavedEnabled,
       ),
+  );
+
+  // The saves follow the open encounter of the encounter state.
+  useEffect(
+    () =>
+      store.sub(encounterAtom, () => {
+        const id = store.get(encounterAtom).currentEncounterId;
+        autosave.setEncounterId(id === '' ? null : id);
+      }),
+    [store, encounterAtom, autosave],
   );
 
   useEffect(() => {

@@ -1,8 +1,9 @@
 // The recording page, bare for now: it records into a new transcript encounter, shows the live
 // transcript by speaker and saves it every 5 s of recorded time, at pause and at the end.
 import { Box, Stack, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { EncounterProvider, useEncounter, withFields } from '../../encounter/state';
 import { useIntl } from 'react-intl';
 import { PlaceholderGuard } from '../../foundation/placeholders/PlaceholderGuard';
 import { useUserProfile } from '../../foundation/user';
@@ -22,6 +23,9 @@ function RecordingScreen() {
   const entries = useAtomValue(transcriptSegmentsAtom);
   const [encounterId, setEncounterId] = useState<string | null>(null);
   const [endSaved, setEndSaved] = useState(false);
+  const setEncounter = useSetAtom(useEncounter().encounterAtom);
+  // The recording page's encounters are transcript encounters from the start.
+  useEffect(() => setEncounter(withFields({ encounterType: 'transcript' })), [setEncounter]);
   const saveRef = useRef<ReturnType<typeof useTranscriptAutosave> | null>(null);
 
   const session = useTranscriptionSession({
@@ -111,9 +115,11 @@ function RecordingScreen() {
 export default function RecordingPage() {
   return (
     <PlaceholderGuard>
-      <AudioContextProvider>
-        <RecordingScreen />
-      </AudioContextProvider>
+      <EncounterProvider>
+        <AudioContextProvider>
+          <RecordingScreen />
+        </AudioContextProvider>
+      </EncounterProvider>
     </PlaceholderGuard>
   );
 }
