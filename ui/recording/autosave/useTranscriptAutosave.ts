@@ -1,15 +1,13 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { MutationObserver, useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useStore } from 'jotai';
 import { useEncounter, withFields } from '../../encounter/state';
 import { useEffect, useState } from 'react';
-import { apiRequest } from '../../foundation/api/client';
-import { apiEndpoints } from '../../foundation/api/endpoints';
-import type { ApiEnvelope } from '../../foundation/api/errors';
+import { createEncounterOptions } from '../../encounter/hooks/useCreateEncounterMutation';
 import {
   deletedEncounterIdsAtom,
   sharedQueryKeys,
-  updateEncounterTranscript,
+  updateEncounterTranscriptOptions,
 } from '../../foundation/hooks';
 import { recordingTelemetry } from '../telemetry/recordingTelemetry';
 import {
@@ -18,24 +16,6 @@ import {
   transcriptSegmentsAtom,
 } from '../transcript/transcriptState';
 import { TranscriptAutosave, type CreatedEncounter } from './transcriptAutosave';
-
-type CreateEncounterBody = Parameters<
-  ConstructorParameters<typeof TranscriptAutosave>[0]['createEncounter']
->[0];
-
-export async function createTranscriptEncounter(
-  body: CreateEncounterBody,
-): Promise<CreatedEncounter> {
-  const answer = await apiRequest<ApiEnvelope<{ id?: unknown; createdAt?: unknown }>>({
-    method: 'POST',
-    url: apiEndpoints.v1.encounters.create,
-    data: body,
-  });
-  const id = answer?.data?.id;
-  if (typeof id !== 'string' || id === '') throw new Error('The created encounter has no id');
-  const createdAt = answer.data?.createdAt;
-  return { id, createdAt: typeof createdAt === 'string' ? createdAt : undefined };
-}
 
 /**
  * Saves the live (or edited) transcript into its encounter every 5 s of recorded duration and on
@@ -62,8 +42,13 @@ export function useTranscriptAutosave({
             const edited = store.get(editedTranscriptAtom);
             return edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom));
           },
-          createEncounter: createTranscriptEncounter,
-          updateTranscript: (input) => updateEncounterTranscript(input),
+          // Through the query cache, so pending saves are counted and failures meet its policy.
+          createEncounter: (body) =>
+            new MutationObserver(queryClient, createEncounterOptions(queryClient)).mutate(body),
+          updateTranscript: (input) =>
+            new MutationObserver(queryClient, updateEncounterTranscriptOptions(queryClient)).mutate(
+              input,
+            ),
           getTitle: () =>
             store.get(encounterAtom).encounterTitle || format(createdAt, 'hh:mma - MM/dd/yy'),
           getPatientId: () => null,
@@ -76,9 +61,6 @@ export function useTranscriptAutosave({
                 ...(encounter.createdAt ? { encounterCreatedAt: encounter.createdAt } : {}),
               }),
             );
-            void queryClient.invalidateQueries({
-              queryKey: sharedQueryKeys.encountersPaginatedAll(),
-            });
             onEncounterCreated?.(encounter);
           },
           chatHasMessages: (encounterId) => {
