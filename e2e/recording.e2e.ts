@@ -90,7 +90,8 @@ describe('recording link in the browser', () => {
     // The server ends the connection itself: the client comes back all the same.
     await setScenario({ audioServerDisconnect: true });
     await expect.poll(async () => (await audioLog()).sessions.length, OPTS).toBe(3);
-    await page.getByText('Connection restored').waitFor();
+    // The notice of the first reconnection may still be leaving as this one comes.
+    await page.getByText('Connection restored').last().waitFor();
     await expect.poll(async () => (await audioLog()).sessions[2]!.frames, OPTS).toBeGreaterThan(5);
 
     await page.getByRole('button', { name: 'Stop' }).click();
