@@ -363,7 +363,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
         framesSent: snapshot.framesCaptured,
         framesDelivered: snapshot.framesDelivered,
         transcriptsReceived: snapshot.piecesReceived,
-        msSinceLastFrame: 0,
+        msSinceLastFrame: Date.now() - lastFrameAt.current,
         audioLevel: levelRef.current,
         recorderState: captureRef.current?.state ?? 'inactive',
       };
