@@ -36,6 +36,7 @@ export default async function setup(project: TestProject) {
       HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
       // The live chat's outside script never loads in tests.
       HAVLEN_LIVE_CHAT_CODE: '',
+      HAVLEN_TEST_PAGES: 'true',
     }),
     // The desktop tests run the host from source with its built bridge scripts.
     buildHost(hostDir),

@@ -48,7 +48,11 @@ export const pageRoutes: PageRoute[] = [
     layout: signedIn,
     element: lazyPage(() => framed().then((m) => m.EncounterTitledPage)),
   },
-  titled('/encounter/audio', 'encounterAudio'),
+  {
+    pattern: '/encounter/audio',
+    layout: signedIn,
+    element: lazyPage(() => import('./recording/pages/RecordingPage').then((m) => m.default)),
+  },
   titled('/encounter/[id]', 'encounterChat'),
   titled('/history', 'history'),
   titled('/history/[id]', 'historyDetail'),
@@ -119,5 +123,22 @@ export const pageRoutes: PageRoute[] = [
     pattern: '/styleguide',
     element: lazyPage(() => import('./kit/styleguide').then((m) => m.StyleguidePage)),
   },
+  // Pages of the test build only: the recording check page and the transcript benchmark.
+  ...(import.meta.env.HAVLEN_TEST_PAGES === 'true'
+    ? [
+        {
+          pattern: '/test/recording',
+          element: lazyPage(() =>
+            import('./recording/checkPage/RecordingCheckPage').then((m) => m.default),
+          ),
+        },
+        {
+          pattern: '/test/transcript-bench',
+          element: lazyPage(() =>
+            import('./recording/checkPage/TranscriptBenchPage').then((m) => m.default),
+          ),
+        },
+      ]
+    : []),
   { pattern: NOT_FOUND_PATTERN, element: lazyPage(() => signIn().then((m) => m.NotFoundPage)) },
 ];

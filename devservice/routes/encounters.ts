@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
@@ -117,6 +118,39 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { deleted: before - kept.length });
   });
 
+  app.post('/v1/encounters', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const type = body.type === 'transcript' ? 'transcript' : 'text';
+    const given = body.transcript as { text?: unknown; duration?: unknown } | undefined;
+    const now = new Date(ctx.state.now()).toISOString();
+    const encounter: DevEncounter = {
+      id: randomBytes(12).toString('hex'),
+      userId: auth.user.id,
+      title: typeof body.title === 'string' && body.title.trim() !== '' ? body.title : 'Encounter',
+      type,
+      transcript:
+        given && typeof given.text === 'string'
+          ? {
+              text: given.text,
+              duration: typeof given.duration === 'number' ? given.duration : 0,
+              feedback: null,
+            }
+          : null,
+      isRecordingCompleted: false,
+      patient: null,
+      messages: [],
+      files: [],
+      notes: [],
+      createdAt: now,
+      updatedAt: now,
+    };
+    encountersOf(ctx.state).push(encounter);
+    ctx.count('encounterCreates');
+    return ok(reply, encounter, undefined, 201);
+  });
+
   app.get('/v1/encounters/:encounterId', async (request, reply) => {
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;
@@ -129,6 +163,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   app.patch('/v1/encounters/:encounterId/transcript', async (request, reply) => {
+    // Counted before the token check, so tests see saves that were refused too.
+    ctx.count('transcriptUpdateAttempts');
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;
     const { encounterId } = request.params as { encounterId: string };

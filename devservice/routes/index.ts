@@ -18,4 +18,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./organizations'),
   () => import('./navigationCounts'),
   () => import('./notifications'),
+  () => import('./audio'),
 ];

@@ -237,12 +237,6 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, answerOf(entry));
   });
 
-  app.get('/v1/user-shared-templates', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
-    return ok(reply, []);
-  });
-
   app.get('/v1/template-libraries', async (request, reply) => {
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;

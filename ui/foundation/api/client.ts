@@ -23,6 +23,7 @@ import { buildSettings } from '../config/buildSettings';
 import { isDesktop } from '../desktop/isDesktop';
 import { logger } from '../root/logger';
 import { fullPageLoad } from '../router/AppRouter';
+import { loadWhenNotHeld } from './pageLoadHold';
 import { actingForHeaders } from './actingFor';
 import { SIGN_IN_PATHS, apiEndpoints } from './endpoints';
 import { ApiError, ApiNetworkError, normalizeApiErrorData } from './errors';
@@ -225,7 +226,8 @@ function redirectToSignIn(reauth: SilentReauthResult): void {
   setTimeout(() => {
     redirectLatch = false;
   }, REDIRECT_LATCH_MS);
-  fullPageLoad(target);
+  // A recording in progress keeps the page until it has ended and saved.
+  loadWhenNotHeld(() => fullPageLoad(target));
 }
 
 function withAuthorization(config: AxiosRequestConfig, token: string): AxiosRequestConfig {

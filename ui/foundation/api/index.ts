@@ -7,3 +7,4 @@ export {
   expectListAnswer,
   expectRecordAnswer,
 } from './answerShape';
+export { holdFullPageLoads, isFullPageLoadHeld, loadWhenNotHeld } from './pageLoadHold';

@@ -22,7 +22,7 @@ function withoutTrailingSlash(address: string): string {
 export const APP_VERSION = '2.4.16';
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
-export const DEFAULT_TRANSCRIPTION_URL = 'ws://127.0.0.1:8787/audio';
+export const DEFAULT_TRANSCRIPTION_URL = 'wss://127.0.0.1:8787/audio';
 export const DEFAULT_DEEP_LINK_SCHEME = 'havlenai';
 
 export const buildSettings = {

@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly HAVLEN_BOT_CHECK_SITE_KEY?: string;
   readonly HAVLEN_LIVE_CHAT_CODE?: string;
   readonly HAVLEN_SENTRY_DSN?: string;
+  /** "true" in the end-to-end build: adds the pages that exist only for those tests. */
+  readonly HAVLEN_TEST_PAGES?: string;
 }
 
 interface ImportMeta {

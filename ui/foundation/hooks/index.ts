@@ -15,6 +15,7 @@ export { exchangeSsoCode, useSsoExchangeMutation } from './useSsoExchangeMutatio
 export type { SsoExchangeAnswer, SsoExchangeBody } from './useSsoExchangeMutation';
 export {
   updateEncounterTranscript,
+  updateEncounterTranscriptOptions,
   useUpdateEncounterTranscriptMutation,
 } from './useUpdateEncounterTranscriptMutation';
 export type { UpdateEncounterTranscriptInput } from './useUpdateEncounterTranscriptMutation';

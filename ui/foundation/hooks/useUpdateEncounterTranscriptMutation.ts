@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
@@ -35,13 +35,15 @@ export async function updateEncounterTranscript({
   });
 }
 
-/** Saves an encounter's transcript and puts the saved one into the cached encounter. */
-export function useUpdateEncounterTranscriptMutation() {
-  const queryClient = useQueryClient();
-  return useMutation({
+/** The options of the transcript save, for the hook and for savers outside the page tree. */
+export function updateEncounterTranscriptOptions(queryClient: QueryClient) {
+  return {
     mutationKey: sharedMutationKeys.updateEncounterTranscript(),
     mutationFn: updateEncounterTranscript,
-    onSuccess: (answer, { encounterId }) => {
+    onSuccess: (
+      answer: UpdateEncounterTranscriptAnswer,
+      { encounterId }: UpdateEncounterTranscriptInput,
+    ) => {
       void queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encountersPaginatedAll() });
       const transcript = answer?.data;
       if (!transcript || !encounterId) return;
@@ -51,5 +53,11 @@ export function useUpdateEncounterTranscriptMutation() {
         (encounter) => (encounter ? { ...encounter, transcript } : encounter),
       );
     },
-  });
+  };
+}
+
+/** Saves an encounter's transcript and puts the saved one into the cached encounter. */
+export function useUpdateEncounterTranscriptMutation() {
+  const queryClient = useQueryClient();
+  return useMutation(updateEncounterTranscriptOptions(queryClient));
 }

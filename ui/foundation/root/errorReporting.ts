@@ -142,3 +142,15 @@ export function setReportUser(id: string | null): void {
   if (!enabled) return;
   whenLoaded((reporting) => reporting.setUser(id ? { id } : null));
 }
+
+/** A tag on every later report of the page; null removes it. */
+export function setReportTag(name: string, value: string | null): void {
+  if (!enabled) return;
+  whenLoaded((reporting) => reporting.setTag(name, value ?? undefined));
+}
+
+/** A named context on every later report of the page; null removes it. */
+export function setReportContext(name: string, context: Record<string, unknown> | null): void {
+  if (!enabled) return;
+  whenLoaded((reporting) => reporting.setContext(name, context));
+}

@@ -9,6 +9,8 @@ export {
   scrubAddress,
   sendErrorReport,
   setReportUser,
+  setReportContext,
+  setReportTag,
 } from './errorReporting';
 export type { ErrorReport, ReportLevel } from './errorReporting';
 export { logger } from './logger';

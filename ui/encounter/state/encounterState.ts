@@ -1,0 +1,66 @@
+// The client state of the one encounter a page works on, shared by the pieces of that page. The
+// service's copy of the encounter stays the record of truth. Every change is a function of the
+// current record; a writer acting for one encounter changes it only while that encounter is open.
+import type { EncounterType } from '../../foundation/hooks';
+
+/** One chat turn as shown; the full record of the service's messages comes with the chat. */
+export type EncounterChatEntry = {
+  id: string;
+  createdAt?: string;
+  processingCompletedAt?: string | null;
+  isStreamingComplete?: boolean;
+  activeToolStatus?: { tool: string; args: Record<string, unknown> } | null;
+  [field: string]: unknown;
+};
+
+export type EncounterState = {
+  currentEncounterId: string;
+  encounterChat: EncounterChatEntry[];
+  encounterTitle: string;
+  isWaitingForModelResponse: boolean;
+  encounterCreatedAt: string;
+  encounterDurationInSeconds: number;
+  encounterType: EncounterType;
+  isUserGeneratedTitle: boolean;
+  shouldAnimateTitle: boolean;
+  isTranscriptPending: boolean;
+  isEncounterDeleted: boolean;
+  selectedTemplateId: string | null;
+};
+
+export function initialEncounterState(): EncounterState {
+  return {
+    currentEncounterId: '',
+    encounterChat: [],
+    encounterTitle: '',
+    isWaitingForModelResponse: false,
+    encounterCreatedAt: '',
+    encounterDurationInSeconds: 0,
+    encounterType: 'text',
+    isUserGeneratedTitle: false,
+    shouldAnimateTitle: false,
+    isTranscriptPending: false,
+    isEncounterDeleted: false,
+    selectedTemplateId: null,
+  };
+}
+
+/** A change that applies only while the given encounter is still the open one. */
+export function forEncounter(
+  encounterId: string,
+  change: (state: EncounterState) => EncounterState,
+): (state: EncounterState) => EncounterState {
+  return (state) => (state.currentEncounterId === encounterId ? change(state) : state);
+}
+
+/** Copies fields into the record, keeping the same record when nothing differs. */
+export function withFields(
+  fields: Partial<EncounterState>,
+): (state: EncounterState) => EncounterState {
+  return (state) => {
+    const differs = (Object.keys(fields) as (keyof EncounterState)[]).some(
+      (key) => !Object.is(state[key], fields[key]),
+    );
+    return differs ? { ...state, ...fields } : state;
+  };
+}

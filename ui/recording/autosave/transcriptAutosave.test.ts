@@ -1,0 +1,160 @@
+import { describe, expect, it, vi } from 'vitest';
+vi.mock('../reporting', () => ({
+  sendErrorReport: vi.fn(),
+  logger: { info() {}, warn() {}, error() {} },
+}));
+import { ApiError } from '../../foundation/api/errors';
+import { TranscriptAutosave, type AutosaveDeps } from './transcriptAutosave';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const failure = (status: number) =>
+  new ApiError({
+    status,
+    method: 'patch',
+    url: 'v1/encounters/e1/transcript',
+    data: { data: { error: 'X', message: 'no' } },
+  });
+
+function setUp(overrides: Partial<AutosaveDeps> = {}) {
+  const requests: string[] = [];
+  const state = {
+    text: 'Speaker 1: Hello',
+    messages: false,
+    patient: 'patient-7' as string | null,
+  };
+  const created = vi.fn();
+  const deps: AutosaveDeps = {
+    getText: () => state.text,
+    createEncounter: vi.fn(async (body) => {
+      requests.push(
+        `create ${body.transcript.duration}${body.patientId ? ` ${body.patientId}` : ''}`,
+      );
+      return { id: 'e1', createdAt: '2026-12-21T00:00:00Z' };
+    }),
+    updateTranscript: vi.fn(async (input) => {
+      requests.push(`update ${input.duration}${input.markRecordingAsCompleted ? ' done' : ''}`);
+    }),
+    getTitle: () => 'Visit',
+    getPatientId: () => state.patient,
+    onEncounterCreated: (encounter) => {
+      created(encounter);
+      state.patient = null;
+    },
+    chatHasMessages: () => state.messages,
+    isDeleted: () => false,
+    ...overrides,
+  };
+  const autosave = new TranscriptAutosave(deps);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const run = async (durations: number[]) => {
+    for (const duration of durations) {
+      autosave.durationChanged(duration);
+      await settle();
+    }
+  };
+  return { autosave, requests, state, created, run, settle, deps };
+}
+
+describe('transcript autosave', () => {
+  it.each([
+    [[4], []],
+    [[1, 2, 3, 4, 5], ['create 5 patient-7']],
+    [
+      [5, 7, 9, 10],
+      ['create 5 patient-7', 'update 10'],
+    ],
+    [
+      [5, 10, 15],
+      ['create 5 patient-7', 'update 10', 'update 15'],
+    ],
+    [
+      [5, 10, 10001, 10006],
+      ['create 5 patient-7', 'update 10', 'update 10000', 'update 10000'],
+    ],
+  ])('durations %j save as %j', async (durations, expected) => {
+    const { requests, run } = setUp();
+    await run(durations);
+    expect(requests).toEqual(expected);
+  });
+
+  it('sends nothing without a transcript, and nothing once the chat holds a message', async () => {
+    const { autosave, requests, state, run } = setUp();
+    state.text = '';
+    await run([5]);
+    expect(requests).toEqual([]);
+    state.text = 'Speaker 1: Hi';
+    await run([10]);
+    state.messages = true;
+    await run([15]);
+    expect(await autosave.saveTranscription({ markRecordingAsCompleted: true })).toBe(false);
+    expect(requests).toEqual(['create 10 patient-7']);
+  });
+
+  it('queues a save asked for during the first create and sends it as an update', async () => {
+    const creating = deferred<{ id: string }>();
+    const { autosave, requests, run } = setUp({
+      createEncounter: vi.fn(() => {
+        requests.push('create');
+        return creating.promise;
+      }),
+    });
+    await run([5]);
+    const final = autosave.saveTranscription({ markRecordingAsCompleted: true });
+    await run([10]);
+    creating.resolve({ id: 'e1' });
+    expect(await final).toBe(true);
+    expect(requests).toEqual(['create', 'update 10 done', 'update 10']);
+  });
+
+  it('sends the completion mark after a create that was the final save', async () => {
+    const { autosave, requests, run } = setUp();
+    await run([3]);
+    expect(await autosave.saveTranscription({ markRecordingAsCompleted: true })).toBe(true);
+    expect(requests).toEqual(['create 3 patient-7', 'update 3 done']);
+  });
+
+  it.each<[string, number[], boolean]>([
+    ['a 404 stops at once', [404], true],
+    ['three rejections in a row stop', [400, 422, 400], true],
+    ['a success in between resets the count', [400, 422, 0, 400], false],
+    ['server errors never stop', [500, 503, 500, 500], false],
+    ['time-outs and rate limits do not count', [408, 429, 408], false],
+  ])('%s', async (_name, statuses, stopped) => {
+    const queue = [...statuses];
+    const { autosave, run } = setUp({
+      updateTranscript: vi.fn(async () => {
+        const status = queue.shift();
+        if (status) throw failure(status);
+      }),
+    });
+    autosave.setEncounterId('e1');
+    await run(statuses.map((_status, index) => (index + 1) * 5));
+    expect(autosave.isStopped()).toBe(stopped);
+    // Explicit saves still go out after a stop.
+    queue.length = 0;
+    expect(await autosave.saveTranscription()).toBe(true);
+  });
+
+  it('switching back on clears the stop', async () => {
+    const { autosave, run, deps } = setUp({
+      updateTranscript: vi.fn(async () => {
+        throw failure(404);
+      }),
+    });
+    autosave.setEncounterId('e1');
+    await run([5, 10]);
+    expect(deps.updateTranscript).toHaveBeenCalledTimes(1);
+    autosave.setAutoSaveEnabled(true);
+    await run([15]);
+    expect(deps.updateTranscript).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,450 @@
+// The recording session: connects its own transcription socket and starts capture side by side,
+// declares the audio once the capture has an engine, lets frames through only while the service
+// takes audio, merges the pieces by speaker into the live transcript and keeps the recorded
+// duration up to the 10,000 s cap.
+//
+// At the end, capture stops and flushes first and the socket stays open until the recogniser's
+// last words have come (no piece for 1.5 s, at most 5 s); only then does the final save run and
+// the socket close.
+import { useSetAtom } from 'jotai';
+import { RESET } from 'jotai/utils';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useIntl } from 'react-intl';
+import { holdFullPageLoads } from '../../foundation/api/pageLoadHold';
+import { appConfig } from '../../foundation/config';
+import { closeSnackbar, showSnackbar } from '../../kit';
+import { useAudioCapture } from '../capture/useAudioCapture';
+import { useAudioLevel } from '../level/useAudioLevel';
+import { addErrorBreadcrumb, sendErrorReport } from '../reporting';
+import { TranscriptionType } from '../socket/protocol';
+import { TranscriptionExchange } from '../socket/transcriptionExchange';
+import { useConnectionNotices } from '../socket/useConnectionNotices';
+import { useSocket } from '../socket/useSocket';
+import { recordingTelemetry } from '../telemetry/recordingTelemetry';
+import {
+  mergeTranscriptSegments,
+  transcriptSegmentsAtom,
+  type MergeMemory,
+} from '../transcript/transcriptState';
+import { DurationCap, RecordingClock, waitForLastPieces } from './sessionTiming';
+import { DeliveryWatchdog, HandshakeWatchdog, StallRecovery } from './watchdogs';
+
+export type TranscriptionSessionOptions = {
+  userAudioLanguage?: string | null;
+  onPauseRecording?: (info: { durationInSeconds: number }) => void | Promise<unknown>;
+  onBeforeEndRecording?: (info: { durationInSeconds: number }) => void | Promise<unknown>;
+};
+
+const CLOCK_TICK_MS = 1000;
+
+export function useTranscriptionSession(options: TranscriptionSessionOptions = {}) {
+  const intl = useIntl();
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+  const socket = useSocket();
+  const setEntries = useSetAtom(transcriptSegmentsAtom);
+  const memory = useRef<MergeMemory>({ attachNext: false });
+  const lastPieceAt = useRef(-Infinity);
+  const [clock] = useState(() => new RecordingClock());
+  const [cap] = useState(() => new DurationCap(appConfig.encounters.maxRecordingDurationSeconds));
+  const [durationInSeconds, setDuration] = useState(0);
+  const [isActive, setActive] = useState(false);
+  const [isPaused, setPaused] = useState(false);
+  const [hasRecordingBegun, setBegun] = useState(false);
+  const [isRecordingEnded, setEnded] = useState(false);
+  const captureRef = useRef<ReturnType<typeof useAudioCapture> | null>(null);
+  const everActive = useRef(false);
+  const lastFrameAt = useRef(Date.now());
+  const lastDeliveredAt = useRef(0);
+  const [initHandshakeStalled, setInitHandshakeStalled] = useState(false);
+  const [isAudioDeliveryStalled, setDeliveryStalled] = useState(false);
+
+  const [exchange] = useState(
+    () =>
+      new TranscriptionExchange({
+        connection: socket.connection,
+        transcriptionType: TranscriptionType.transcribe,
+        getLanguage: () => optionsRef.current.userAudioLanguage,
+        getAudioFormat: () => captureRef.current?.getAudioFormat() ?? null,
+        onGateOpened: () => {
+          captureRef.current?.flushPending();
+          // A restart after a service failure is complete once audio is accepted again.
+          socket.connection.clearError();
+        },
+        restartCapture: (sendInit) => captureRef.current?.restartCapture(sendInit),
+        isPaused: () => captureRef.current?.state === 'paused',
+        onSegments: (segments) => {
+          lastPieceAt.current = Date.now();
+          setEntries((current) => mergeTranscriptSegments(current, segments, memory.current));
+        },
+      }),
+  );
+  const link = useSyncExternalStore(exchange.subscribe, exchange.getSnapshot);
+
+  const refreshDuration = useCallback(() => setDuration(clock.seconds()), [clock]);
+  const capture = useAudioCapture({
+    onFrame: (frame) => {
+      lastFrameAt.current = Date.now();
+      if (exchange.sendFrame(frame)) lastDeliveredAt.current = Date.now();
+    },
+    onCaptureInterrupted: (reason) => void stallRecovery.recover(reason),
+    onStart: () => {
+      lastFrameAt.current = Date.now();
+      clock.start();
+      setBegun(true);
+      refreshDuration();
+    },
+    onResume: () => clock.start(),
+    onPause: () => {
+      clock.stop();
+      refreshDuration();
+    },
+    onStop: () => {
+      clock.stop();
+      refreshDuration();
+    },
+  });
+  captureRef.current = capture;
+  const { level, isAudioQualityPoor } = useAudioLevel({
+    audioStream: capture.audioStream,
+    sourceNode: capture.analyser,
+    audioContext: capture.audioContext,
+    isRecording: capture.state === 'recording',
+  });
+  const levelRef = useRef(level);
+  levelRef.current = level;
+
+  useConnectionNotices(
+    socket.isReconnecting,
+    isActive && (capture.state === 'recording' || capture.state === 'paused'),
+  );
+
+  // The clock, refreshed every second while it runs and whenever the page is shown again.
+  useEffect(() => {
+    if (!isActive) return undefined;
+    const timer = setInterval(refreshDuration, CLOCK_TICK_MS);
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') refreshDuration();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [isActive, refreshDuration]);
+
+  const conditionsRef = useRef({ canRecover: false, isRecording: false });
+  const [handshakeWatchdog] = useState(
+    () =>
+      new HandshakeWatchdog(() => {
+        const graph = captureRef.current?.audioContext ?? null;
+        sendErrorReport({
+          error: new Error('Audio init handshake stalled'),
+          level: 'error',
+          tags: { source: 'audio.initHandshakeStalled' },
+          contexts: {
+            initHandshake: {
+              isSocketAuthReady: socket.connection.getState().isSocketAuthReady,
+              isSocketAuthenticated: exchange.getSnapshot().authenticated,
+              captureEngine: captureRef.current?.engine ?? '(unset)',
+              audioContextState: graph?.state ?? '(no context)',
+              audioContextSampleRate: graph?.sampleRate ?? null,
+            },
+          },
+        });
+        addErrorBreadcrumb('audio', 'error', 'Audio init handshake stalled — surfacing retry');
+        setInitHandshakeStalled(true);
+      }),
+  );
+  const [deliveryWatchdog] = useState(
+    () =>
+      new DeliveryWatchdog({
+        now: () => Date.now(),
+        lastDeliveredAt: () => lastDeliveredAt.current,
+        onChange: setDeliveryStalled,
+        onFirstStall: () => {
+          const snapshot = exchange.getSnapshot();
+          const data = {
+            reason: 'no-audio-delivered',
+            captureEngine: captureRef.current?.engine ?? '(unset)',
+            isGateOpen: snapshot.gateOpen,
+            framesCaptured: snapshot.framesCaptured,
+            framesDelivered: snapshot.framesDelivered,
+            audioContextState: captureRef.current?.audioContext?.state ?? '(none)',
+          };
+          sendErrorReport({
+            error: new Error('Recording audio is not reaching the transcriber'),
+            level: 'error',
+            tags: { source: 'audio.noAudioDelivered' },
+            contexts: { noAudioDelivered: data },
+          });
+          recordingTelemetry.emit('capture.stall.detected', data);
+        },
+      }),
+  );
+  const [stallRecovery] = useState(
+    () =>
+      new StallRecovery({
+        now: () => Date.now(),
+        lastFrameAt: () => lastFrameAt.current,
+        canRecover: () => conditionsRef.current.canRecover,
+        isRecording: () => conditionsRef.current.isRecording,
+        resumeGraph: async () => {
+          await captureRef.current?.audioContext?.resume();
+        },
+        reacquire: async () => {
+          await captureRef.current?.reacquireCapture();
+        },
+        onDetected: (data) => {
+          const audioContextState = captureRef.current?.audioContext?.state ?? '(none)';
+          addErrorBreadcrumb(
+            'audio',
+            'warning',
+            `Capture stall (${data.reason}) — auto-recovering (attempt ${data.attempt})`,
+            { ...data, audioContextState },
+          );
+          recordingTelemetry.emit('capture.stall.detected', { ...data, audioContextState });
+        },
+        onRecovered: (attempts) => recordingTelemetry.emit('capture.recovered', { attempts }),
+        onNotRecovered: (data) => {
+          const details = {
+            ...data,
+            audioContextState: captureRef.current?.audioContext?.state ?? '(none)',
+          };
+          sendErrorReport({
+            error: new Error('Transcription capture stall not recovered'),
+            level: 'error',
+            tags: { source: 'audio.captureStallUnrecovered' },
+            contexts: { captureStall: details },
+          });
+          recordingTelemetry.emit('capture.recovery.failed', details);
+        },
+      }),
+  );
+
+  const captureState = capture.state;
+  const pcmRecording =
+    isActive &&
+    !isRecordingEnded &&
+    capture.engine === 'audiocontext' &&
+    captureState === 'recording';
+  conditionsRef.current = {
+    canRecover: pcmRecording && !socket.isReconnecting,
+    isRecording: captureState === 'recording',
+  };
+
+  useEffect(() => {
+    if (!isActive || link.initAcknowledged || isRecordingEnded) {
+      handshakeWatchdog.disarm();
+      return undefined;
+    }
+    handshakeWatchdog.arm();
+    return () => handshakeWatchdog.disarm();
+  }, [
+    handshakeWatchdog,
+    isActive,
+    link.initAcknowledged,
+    link.authenticated,
+    isRecordingEnded,
+    socket.isSocketAuthReady,
+    capture.engine,
+    capture.audioContext,
+    hasRecordingBegun,
+  ]);
+
+  const deliveryWatched =
+    isActive &&
+    !isRecordingEnded &&
+    link.initAcknowledged &&
+    hasRecordingBegun &&
+    !isPaused &&
+    !socket.isReconnecting &&
+    socket.error === null &&
+    captureState === 'recording';
+  useEffect(() => {
+    if (!deliveryWatched) return undefined;
+    deliveryWatchdog.arm();
+    return () => deliveryWatchdog.disarm();
+  }, [deliveryWatchdog, deliveryWatched, capture.engine, capture.audioContext]);
+
+  useEffect(() => {
+    if (!pcmRecording || socket.isReconnecting) return undefined;
+    lastFrameAt.current = Date.now();
+    stallRecovery.arm();
+    return () => stallRecovery.disarm();
+  }, [stallRecovery, pcmRecording, socket.isReconnecting]);
+
+  useEffect(() => {
+    if (!isAudioDeliveryStalled) {
+      closeSnackbar('no-audio-delivered');
+      return;
+    }
+    showSnackbar(intl.formatMessage({ id: 'encounter.audio.noAudioDelivered.title' }), {
+      id: 'no-audio-delivered',
+      variant: 'error',
+      persist: true,
+      description: intl.formatMessage({ id: 'encounter.audio.noAudioDelivered.description' }),
+    });
+  }, [isAudioDeliveryStalled, intl]);
+
+  useEffect(() => {
+    if (socket.error === null) {
+      closeSnackbar('socket-error');
+      return;
+    }
+    addErrorBreadcrumb('websocket', 'error', `Socket error: ${socket.error}`);
+    showSnackbar(intl.formatMessage({ id: 'encounter.audio.websocket.genericError.title' }), {
+      id: 'socket-error',
+      variant: 'error',
+      persist: true,
+      description: intl.formatMessage({ id: 'encounter.audio.websocket.genericError.description' }),
+    });
+  }, [socket.error, intl]);
+
+  const endingRef = useRef<Promise<void> | null>(null);
+  // While a recording runs, no full-page load (a sign-in redirect) may cut it short.
+  const releaseHoldRef = useRef<(() => void) | null>(null);
+  const endRecording = useCallback((): Promise<void> => {
+    if (endingRef.current) return endingRef.current;
+    const ending = (async () => {
+      captureRef.current?.stopRecording();
+      setPaused(false);
+      setEnded(true);
+      await waitForLastPieces(() => lastPieceAt.current);
+      setActive(false);
+      const snapshot = exchange.getSnapshot();
+      const duration = clock.seconds();
+      recordingTelemetry.stop('user', {
+        durationInSeconds: duration,
+        framesSent: snapshot.framesCaptured,
+        transcriptsReceived: snapshot.piecesReceived,
+      });
+      try {
+        await optionsRef.current.onBeforeEndRecording?.({ durationInSeconds: duration });
+      } finally {
+        exchange.stop();
+        releaseHoldRef.current?.();
+        releaseHoldRef.current = null;
+      }
+    })();
+    endingRef.current = ending;
+    return ending;
+  }, [clock, exchange]);
+
+  useEffect(() => {
+    if (!hasRecordingBegun || isRecordingEnded || !cap.reached(durationInSeconds)) return;
+    addErrorBreadcrumb('audio', 'info', 'Recording ended automatically at the max duration cap', {
+      durationInSeconds,
+    });
+    showSnackbar(intl.formatMessage({ id: 'encounter.audio.maxDurationReached.title' }), {
+      id: 'recording-max-duration',
+      variant: 'warning',
+      description: intl.formatMessage({ id: 'encounter.audio.maxDurationReached.description' }),
+    });
+    void endRecording();
+  }, [durationInSeconds, hasRecordingBegun, isRecordingEnded, cap, intl, endRecording]);
+
+  const startRecording = useCallback(async () => {
+    setEnded(false);
+    setBegun(false);
+    setPaused(false);
+    setInitHandshakeStalled(false);
+    setDeliveryStalled(false);
+    cap.reset();
+    stallRecovery.reset();
+    deliveryWatchdog.resetSession();
+    lastFrameAt.current = Date.now();
+    endingRef.current = null;
+    everActive.current = true;
+    releaseHoldRef.current ??= holdFullPageLoads();
+    recordingTelemetry.start(() => {
+      const snapshot = exchange.getSnapshot();
+      return {
+        framesSent: snapshot.framesCaptured,
+        framesDelivered: snapshot.framesDelivered,
+        transcriptsReceived: snapshot.piecesReceived,
+        msSinceLastFrame: Date.now() - lastFrameAt.current,
+        audioLevel: levelRef.current,
+        recorderState: captureRef.current?.state ?? 'inactive',
+      };
+    });
+    recordingTelemetry.emit('recording.started', { recordingSource: 'webApp' });
+    setActive(true);
+    exchange.start();
+    try {
+      await captureRef.current?.startRecording();
+      exchange.setEngineReady();
+    } catch (error) {
+      setActive(false);
+      exchange.stop();
+      recordingTelemetry.stop('user', { durationInSeconds: clock.seconds() });
+      releaseHoldRef.current?.();
+      releaseHoldRef.current = null;
+      throw error;
+    }
+  }, [cap, clock, exchange, stallRecovery, deliveryWatchdog]);
+
+  const restart = useCallback(async () => {
+    addErrorBreadcrumb('audio', 'info', 'Recording restart re-arming after stall');
+    exchange.stop();
+    captureRef.current?.stopRecording();
+    setActive(false);
+    await startRecording();
+  }, [exchange, startRecording]);
+
+  const pauseRecording = useCallback(() => {
+    setPaused(true);
+    captureRef.current?.pauseRecording();
+    void optionsRef.current.onPauseRecording?.({ durationInSeconds: clock.seconds() });
+  }, [clock]);
+
+  const resumeRecording = useCallback(() => {
+    setPaused(false);
+    if (captureRef.current?.state !== 'paused') return;
+    captureRef.current.resumeRecording();
+    exchange.resumeAfterReconnect();
+  }, [exchange]);
+
+  useEffect(
+    () => () => {
+      exchange.stop();
+      handshakeWatchdog.disarm();
+      deliveryWatchdog.disarm();
+      stallRecovery.reset();
+      closeSnackbar('no-audio-delivered');
+      closeSnackbar('socket-error');
+      releaseHoldRef.current?.();
+      releaseHoldRef.current = null;
+      if (everActive.current) setEntries(RESET);
+    },
+    [exchange, setEntries, handshakeWatchdog, deliveryWatchdog, stallRecovery],
+  );
+
+  const isRecording = hasRecordingBegun && !isPaused && !isRecordingEnded;
+  return {
+    isActive,
+    isRecording,
+    isPaused,
+    hasRecordingBegun,
+    isRecordingEnded,
+    isAudioInitReady: link.initAcknowledged,
+    initHandshakeStalled,
+    isAudioDeliveryStalled,
+    isSocketConnected: socket.isSocketConnected,
+    isReconnecting: socket.isReconnecting,
+    derivedRecorderState: isRecording ? 'recording' : isPaused ? 'paused' : 'inactive',
+    audioLevel: level,
+    isAudioQualityPoor,
+    durationInSeconds,
+    permissionState: capture.permissionState,
+    audioContext: capture.audioContext,
+    engine: capture.engine,
+    startRecording,
+    pauseRecording,
+    resumeRecording,
+    endRecording,
+    restart,
+  };
+}
+
+export type TranscriptionSession = ReturnType<typeof useTranscriptionSession>;

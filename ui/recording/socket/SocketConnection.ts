@@ -1,0 +1,295 @@
+// One connection to the transcription socket and its observable state. The recording session
+// and chat dictation each own one, so ending one never ends the other.
+//
+// Two rules keep audio honest: nothing is written while the socket is not connected (the client
+// library would otherwise buffer it and replay stale audio after a reconnection), and every
+// disconnect the owner did not ask for leads to a reconnection, also the one the server starts,
+// after which the library would stay silent.
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
+import { readStoredToken, TokenKey } from '../../foundation/auth/tokens';
+import { markUserActive } from '../../foundation/auth/activity';
+import { addErrorBreadcrumb, logger, sendErrorReport } from '../reporting';
+import { recordingTelemetry } from '../telemetry/recordingTelemetry';
+import { SOCKET_FAILURE_EVENTS, summarizeSocketPayload, type SocketError } from './protocol';
+
+export type SocketState = {
+  isSocketAuthReady: boolean;
+  isSocketConnected: boolean;
+  isReconnecting: boolean;
+  error: SocketError | null;
+};
+
+/** What the owner of a connection hears besides the state: the connection came back. */
+export type ConnectionEvent = { type: 'lost'; reason: string } | { type: 'restored' };
+
+type EventHandler = (...args: unknown[]) => void;
+
+export type SocketFactory = (
+  url: string,
+  options: Partial<ManagerOptions & SocketOptions>,
+) => Socket;
+
+export type SocketConnectionDeps = {
+  url: string;
+  createSocket: SocketFactory;
+  /** The access token text at this moment, or null. */
+  readToken?: () => string | null;
+};
+
+function storedAccessToken(): string | null {
+  const token = readStoredToken(TokenKey.ACCESS_TOKEN)?.token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+function errorMessageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class SocketConnection {
+  private socket: Socket | null = null;
+  private state: SocketState = {
+    isSocketAuthReady: false,
+    isSocketConnected: false,
+    isReconnecting: false,
+    error: null,
+  };
+  private readonly listeners = new Set<() => void>();
+  private readonly eventListeners = new Set<(event: ConnectionEvent) => void>();
+  private readonly activityListeners = new Map<string, EventHandler[]>();
+  private disconnectAsked = false;
+  private lost = false;
+  private readonly readToken: () => string | null;
+
+  constructor(private readonly deps: SocketConnectionDeps) {
+    this.readToken = deps.readToken ?? storedAccessToken;
+    // Without a token as the owner starts there is no socket for the life of this object.
+    if (this.readToken() === null) return;
+    this.socket = deps.createSocket(deps.url, {
+      transports: ['websocket'],
+      autoConnect: false,
+      // Read at every connection attempt, so a reconnection after a token refresh succeeds.
+      auth: (callback) => callback({ token: this.readToken() ?? '' }),
+    });
+    this.installHandlers(this.socket);
+    this.state = { ...this.state, isSocketAuthReady: true };
+  }
+
+  getSocket(): Socket | null {
+    return this.socket;
+  }
+
+  getState = (): SocketState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  onConnectionEvent(listener: (event: ConnectionEvent) => void): () => void {
+    this.eventListeners.add(listener);
+    return () => this.eventListeners.delete(listener);
+  }
+
+  private update(change: Partial<SocketState>): void {
+    const next = { ...this.state, ...change };
+    if (
+      next.isSocketAuthReady === this.state.isSocketAuthReady &&
+      next.isSocketConnected === this.state.isSocketConnected &&
+      next.isReconnecting === this.state.isReconnecting &&
+      next.error === this.state.error
+    )
+      return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private announce(event: ConnectionEvent): void {
+    for (const listener of [...this.eventListeners]) listener(event);
+  }
+
+  connect(): void {
+    if (!this.socket) return;
+    logger.info('Connecting to WS server');
+    this.disconnectAsked = false;
+    this.update({ error: null });
+    this.socket.connect();
+  }
+
+  disconnect(): void {
+    if (!this.socket) return;
+    logger.info('Disconnecting from WS server');
+    this.disconnectAsked = true;
+    this.lost = false;
+    this.update({ isReconnecting: false });
+    this.socket.disconnect();
+  }
+
+  /** Emits only on a connected socket; answers whether it went out. */
+  sendMessage(event: string, ...payload: unknown[]): boolean {
+    const socket = this.socket;
+    if (!socket || !socket.connected) return false;
+    socket.emit(event, ...payload);
+    return true;
+  }
+
+  subscribeToEvent(event: string, handler: EventHandler): () => void {
+    const socket = this.socket;
+    if (!socket) return () => undefined;
+    logger.info(`Subscribing to event: ${event}`);
+    const activity: EventHandler = () => void markUserActive();
+    socket.on(event, handler);
+    socket.on(event, activity);
+    const list = this.activityListeners.get(event) ?? [];
+    list.push(activity);
+    this.activityListeners.set(event, list);
+    return () => {
+      socket.off(event, handler);
+      socket.off(event, activity);
+      const remaining = (this.activityListeners.get(event) ?? []).filter((h) => h !== activity);
+      this.activityListeners.set(event, remaining);
+    };
+  }
+
+  unsubscribeToEvent(event: string, handler: EventHandler): void {
+    const socket = this.socket;
+    if (!socket) return;
+    socket.off(event, handler);
+    const list = this.activityListeners.get(event) ?? [];
+    const activity = list.shift();
+    if (activity) socket.off(event, activity);
+  }
+
+  resetSocketListeners(): void {
+    this.socket?.removeAllListeners();
+    this.activityListeners.clear();
+    if (this.socket) this.installHandlers(this.socket);
+  }
+
+  clearError(): void {
+    this.update({ error: null });
+  }
+
+  private holders = 0;
+  private disposed = false;
+
+  /** An owner mounts; a later release by the same owner may close the connection. */
+  retain(): void {
+    this.holders += 1;
+  }
+
+  /**
+   * An owner unmounts. The close waits one turn, so an owner that mounts again at once (the
+   * development double mount) keeps its connection.
+   */
+  release(): void {
+    this.holders -= 1;
+    setTimeout(() => {
+      if (this.holders <= 0) this.dispose();
+    }, 0);
+  }
+
+  /** The owner went away: no listener stays and the connection closes. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const socket = this.socket;
+    this.listeners.clear();
+    this.eventListeners.clear();
+    if (!socket) return;
+    this.disconnectAsked = true;
+    socket.removeAllListeners();
+    socket.io.removeAllListeners();
+    socket.disconnect();
+  }
+
+  private installHandlers(socket: Socket): void {
+    socket.on('connect', () => {
+      logger.info('Connected to WS server');
+      addErrorBreadcrumb('websocket', 'info', 'Connected to WS server');
+      const wasLost = this.lost;
+      this.lost = false;
+      this.update({ isSocketConnected: true, isReconnecting: false, error: null });
+      if (wasLost) this.announce({ type: 'restored' });
+    });
+
+    socket.on('disconnect', (reason: string) => {
+      logger.info('Disconnected from WS server');
+      addErrorBreadcrumb('websocket', 'warning', `Disconnected: ${reason}`, { reason });
+      if (this.disconnectAsked) {
+        this.update({ isSocketConnected: false });
+        return;
+      }
+      // Lost without being asked: the library reconnects by itself except after a disconnect
+      // the server started, which it treats as final.
+      this.lost = true;
+      this.update({ isSocketConnected: false, isReconnecting: true });
+      this.announce({ type: 'lost', reason });
+      if (reason === 'io server disconnect') socket.connect();
+    });
+
+    socket.on('connect_error', (error: unknown) => {
+      const message = errorMessageOf(error);
+      logger.error('Failed to connect to WS server');
+      addErrorBreadcrumb('websocket', 'error', `Connect error: ${message}`, { message });
+    });
+
+    socket.on(SOCKET_FAILURE_EVENTS.ERROR, (payload: unknown) => {
+      logger.error('Error from WS server');
+      addErrorBreadcrumb('websocket', 'error', 'Error from WS server');
+      this.update({ error: 'generic-error' });
+      sendErrorReport({
+        error: new Error(summarizeSocketPayload(payload)),
+        tags: { source: 'websocket.error' },
+      });
+    });
+
+    socket.on(SOCKET_FAILURE_EVENTS.EXCEPTION, (payload: unknown) => {
+      logger.error('Exception from WS server');
+      addErrorBreadcrumb('websocket', 'error', 'Exception from WS server');
+      this.update({ error: 'generic-error' });
+      sendErrorReport({
+        error: new Error(summarizeSocketPayload(payload)),
+        tags: { source: 'websocket.exception' },
+      });
+    });
+
+    socket.on(SOCKET_FAILURE_EVENTS.EXCEPTION_UNEXPECTED, (payload: unknown) => {
+      logger.error('Unexpected exception from WS server');
+      addErrorBreadcrumb('websocket', 'error', 'Unexpected exception from WS server');
+      this.update({ error: 'generic-error' });
+      const summary = summarizeSocketPayload(payload);
+      sendErrorReport({
+        error: new Error(summary),
+        tags: { source: 'websocket.exception.unexpected' },
+      });
+      recordingTelemetry.emit('socket.session.dropped', { error: summary });
+    });
+
+    const manager = socket.io;
+    manager.on('reconnect_attempt', (attempt: number) => {
+      logger.info(`Reconnection attempt ${attempt}`);
+      addErrorBreadcrumb('websocket', 'info', `Reconnection attempt ${attempt}`, { attempt });
+      if (!this.disconnectAsked) this.update({ isReconnecting: true });
+    });
+    manager.on('reconnect', (attempt: number) => {
+      logger.info(`Reconnected to WS server (attempt ${attempt})`);
+      addErrorBreadcrumb('websocket', 'info', `Reconnected after ${attempt} attempt(s)`, {
+        attempt,
+      });
+    });
+    manager.on('reconnect_failed', () => {
+      logger.error('WebSocket reconnection failed after all attempts');
+      addErrorBreadcrumb('websocket', 'error', 'Reconnection failed');
+      this.lost = false;
+      this.update({ isReconnecting: false, error: 'generic-error' });
+      sendErrorReport({
+        error: new Error('WebSocket reconnection failed after all attempts'),
+        tags: { source: 'websocket.reconnect_failed' },
+      });
+    });
+    manager.on('reconnect_error', (error: unknown) => {
+      const message = errorMessageOf(error);
+      addErrorBreadcrumb('websocket', 'error', `Reconnect error: ${message}`, { message });
+    });
+  }
+}

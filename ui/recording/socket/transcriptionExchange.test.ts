@@ -1,0 +1,160 @@
+import { describe, expect, it, vi } from 'vitest';
+vi.mock('../reporting', () => ({
+  sendErrorReport: vi.fn(),
+  addErrorBreadcrumb: vi.fn(),
+  setReportTag: vi.fn(),
+  logger: { info() {}, warn() {}, error() {} },
+}));
+import { SocketConnection } from './SocketConnection';
+import { PCM_AUDIO_FORMAT, type TranscriptSegment } from './protocol';
+import { fakeSocketFactory } from './testing';
+import { TranscriptionExchange } from './transcriptionExchange';
+
+function setUp(
+  format = PCM_AUDIO_FORMAT as typeof PCM_AUDIO_FORMAT | null,
+  paused = { value: false },
+) {
+  const { factory, sockets } = fakeSocketFactory();
+  const connection = new SocketConnection({
+    url: 'ws://127.0.0.1:1/audio',
+    createSocket: factory,
+    readToken: () => 't',
+  });
+  const socket = sockets[0]!;
+  const received: TranscriptSegment[][] = [];
+  const gateOpened = vi.fn();
+  const restarts: string[] = [];
+  const exchange = new TranscriptionExchange({
+    connection,
+    transcriptionType: 'transcribe',
+    getLanguage: () => null,
+    getAudioFormat: () => format,
+    onGateOpened: gateOpened,
+    restartCapture: (sendInit) => {
+      restarts.push('restart');
+      sendInit();
+    },
+    onSegments: (segments) => received.push(segments),
+    isPaused: () => paused.value,
+  });
+  const frame = () => exchange.sendFrame(new ArrayBuffer(3200));
+  const handshake = () => {
+    exchange.start();
+    socket.serverConnect();
+    socket.fire('audio:auth', { statusCode: 200 });
+    exchange.setEngineReady();
+    socket.fire('audio:init', { statusCode: 200 });
+    socket.fire('audio:started');
+  };
+  return { exchange, socket, received, gateOpened, restarts, frame, handshake };
+}
+
+describe('the transcription exchange', () => {
+  it('declares the audio only after the auth answer and the engine choice, optional fields left out', () => {
+    const { exchange, socket } = setUp(null);
+    exchange.start();
+    socket.serverConnect();
+    exchange.setEngineReady();
+    expect(socket.sentEvents('audio:init')).toHaveLength(0);
+    socket.fire('audio:auth', { statusCode: 401 });
+    expect(socket.sentEvents('audio:init')).toHaveLength(0);
+    socket.fire('audio:auth', { statusCode: 200 });
+    expect(socket.sentEvents('audio:init')).toEqual([
+      [{ transcriptionType: 'transcribe', language: 'english' }],
+    ]);
+  });
+
+  it('declares the PCM format', () => {
+    const { socket, handshake } = setUp();
+    handshake();
+    expect(socket.sentEvents('audio:init')[0]![0]).toEqual({
+      transcriptionType: 'transcribe',
+      language: 'english',
+      audioFormat: { encoding: 'pcm_s16le', sampleRate: 16000 },
+    });
+  });
+
+  it('drops frames until "audio:started", then sends them', () => {
+    const { exchange, socket, frame, gateOpened } = setUp();
+    exchange.start();
+    socket.serverConnect();
+    socket.fire('audio:auth', { statusCode: 200 });
+    exchange.setEngineReady();
+    expect(frame()).toBe(false);
+    socket.fire('audio:init', { statusCode: 200 });
+    expect(frame()).toBe(false);
+    socket.fire('audio:started');
+    expect(gateOpened).toHaveBeenCalledTimes(1);
+    expect(frame()).toBe(true);
+    expect(socket.sentEvents('audio:transcribe')).toHaveLength(1);
+    expect(exchange.getSnapshot()).toMatchObject({ framesCaptured: 3, framesDelivered: 1 });
+  });
+
+  it('waits without a transcript subscription when the init answer is not 200', () => {
+    const { exchange, socket } = setUp();
+    exchange.start();
+    socket.serverConnect();
+    socket.fire('audio:auth', { statusCode: 200 });
+    exchange.setEngineReady();
+    socket.fire('audio:init', { statusCode: 500 });
+    expect(socket.count('audio:transcribe')).toBe(0);
+    expect(exchange.getSnapshot().initAcknowledged).toBe(false);
+  });
+
+  it('hands over pieces, ignoring empty lists, bad pieces and lists while disconnected', () => {
+    const { socket, handshake, received } = setUp();
+    handshake();
+    socket.fire('audio:transcribe', []);
+    socket.fire('audio:transcribe', [
+      { speaker: 1, text: 'Hello' },
+      { speaker: null, text: 'x' },
+    ]);
+    socket.serverDrop();
+    socket.fire('audio:transcribe', [{ speaker: 2, text: 'late' }]);
+    expect(received).toEqual([[{ speaker: 1, text: 'Hello' }]]);
+  });
+
+  it('closes the gate when the connection is lost and declares a fresh stream when it is back', () => {
+    const { socket, handshake, frame, restarts } = setUp();
+    handshake();
+    expect(frame()).toBe(true);
+    socket.serverDrop('transport close');
+    expect(frame()).toBe(false);
+    socket.serverConnect();
+    expect(restarts).toEqual(['restart']);
+    expect(socket.sentEvents('audio:init')).toHaveLength(2);
+    // Until the new "audio:started" nothing goes out.
+    expect(frame()).toBe(false);
+    socket.fire('audio:init', { statusCode: 200 });
+    socket.fire('audio:started');
+    expect(frame()).toBe(true);
+    expect(socket.sentEvents('audio:transcribe')).toHaveLength(2);
+  });
+
+  it('restarts in place after a failure event of the service', () => {
+    const { socket, handshake, frame } = setUp();
+    handshake();
+    socket.fire('exception', { code: 'X' });
+    expect(frame()).toBe(false);
+    expect(socket.sentEvents('audio:init')).toHaveLength(2);
+    socket.fire('audio:started');
+    expect(frame()).toBe(true);
+  });
+
+  it('sends nothing after a reconnection while paused, and declares a fresh stream at the resume', () => {
+    const paused = { value: false };
+    const { exchange, socket, handshake, frame } = setUp(PCM_AUDIO_FORMAT, paused);
+    handshake();
+    paused.value = true;
+    socket.serverDrop();
+    socket.serverConnect();
+    expect(socket.sentEvents('audio:init')).toHaveLength(1);
+    paused.value = false;
+    expect(exchange.resumeAfterReconnect()).toBe(true);
+    expect(socket.sentEvents('audio:init')).toHaveLength(2);
+    expect(frame()).toBe(false);
+    socket.fire('audio:started');
+    expect(frame()).toBe(true);
+    expect(exchange.resumeAfterReconnect()).toBe(false);
+  });
+});

@@ -1,0 +1,225 @@
+// The exchange on one transcription connection: authenticate, declare the audio with
+// "audio:init" once the capture has an engine, open the audio gate on "audio:started", send
+// frames only through the open gate of a connected socket, and hand the pieces that come back to
+// the owner. A lost connection closes the gate; when it is back, or after a failure event of the
+// service, the exchange restarts in place with a fresh "audio:init".
+import { addErrorBreadcrumb } from '../reporting';
+import { recordingTelemetry } from '../telemetry/recordingTelemetry';
+import type { SocketConnection } from './SocketConnection';
+import {
+  SOCKET_EVENTS,
+  SOCKET_FAILURE_EVENTS,
+  buildAudioInitRequest,
+  isAcceptedStatus,
+  readTranscriptSegments,
+  transcriptEventOf,
+  type AudioFormat,
+  type TranscriptSegment,
+  type TranscriptionType,
+} from './protocol';
+
+export type ExchangeSnapshot = {
+  authenticated: boolean;
+  initAcknowledged: boolean;
+  gateOpen: boolean;
+  framesCaptured: number;
+  framesDelivered: number;
+  piecesReceived: number;
+  restarts: number;
+};
+
+export type ExchangeOptions = {
+  connection: SocketConnection;
+  transcriptionType: TranscriptionType;
+  getLanguage: () => string | null | undefined;
+  getAudioFormat: () => AudioFormat | null | undefined;
+  /** The audio gate opened: the capture may flush what it holds. */
+  onGateOpened: () => void;
+  /** A fresh stream start before a new "audio:init" (a new container header). */
+  restartCapture: (sendInit: () => void) => void;
+  onSegments: (segments: TranscriptSegment[]) => void;
+  /** While the recording is paused, a restart after a reconnection waits for the resume. */
+  isPaused?: () => boolean;
+};
+
+export class TranscriptionExchange {
+  private snapshot: ExchangeSnapshot = {
+    authenticated: false,
+    initAcknowledged: false,
+    gateOpen: false,
+    framesCaptured: 0,
+    framesDelivered: 0,
+    piecesReceived: 0,
+    restarts: 0,
+  };
+  private engineReady = false;
+  private initSent = false;
+  private running = false;
+  private readonly cleanups: (() => void)[] = [];
+  private initCleanups: (() => void)[] = [];
+  private transcriptSubscribed = false;
+  private restartDueAtResume = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly options: ExchangeOptions) {}
+
+  getSnapshot = (): ExchangeSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private update(change: Partial<ExchangeSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.engineReady = false;
+    this.update({
+      authenticated: false,
+      initAcknowledged: false,
+      gateOpen: false,
+      framesCaptured: 0,
+      framesDelivered: 0,
+      piecesReceived: 0,
+    });
+    const { connection } = this.options;
+    this.cleanups.push(
+      connection.subscribeToEvent(SOCKET_EVENTS.AUDIO.AUTH, (payload) => {
+        if (!isAcceptedStatus(payload)) return;
+        this.update({ authenticated: true });
+        this.maybeSendInit();
+      }),
+    );
+    for (const event of Object.values(SOCKET_FAILURE_EVENTS)) {
+      this.cleanups.push(connection.subscribeToEvent(event, () => this.restartInPlace()));
+    }
+    this.cleanups.push(
+      connection.onConnectionEvent((event) => {
+        if (event.type === 'lost') {
+          this.closeGate();
+          recordingTelemetry.emit('socket.disconnected', {});
+        } else {
+          recordingTelemetry.emit('socket.reconnected', {});
+          if (this.options.isPaused?.()) {
+            addErrorBreadcrumb('websocket', 'info', 'Deferring recorder restart (was paused)');
+            this.restartDueAtResume = true;
+          } else {
+            addErrorBreadcrumb('websocket', 'info', 'Restarting recorder after reconnect');
+            this.restartInPlace();
+          }
+        }
+      }),
+    );
+    connection.connect();
+  }
+
+  /** The capture has chosen its engine, so the declared format is that engine's. */
+  setEngineReady(): void {
+    this.engineReady = true;
+    this.maybeSendInit();
+  }
+
+  private maybeSendInit(): void {
+    if (!this.running || this.initSent || !this.engineReady || !this.snapshot.authenticated) return;
+    this.sendInit();
+  }
+
+  private sendInit = (): void => {
+    if (!this.running) return;
+    const { connection } = this.options;
+    this.initCleanups.forEach((cleanup) => cleanup());
+    const unsubscribeStarted = connection.subscribeToEvent(SOCKET_EVENTS.AUDIO.STARTED, () => {
+      // Only the first "audio:started" after each init opens the gate.
+      unsubscribeStarted();
+      addErrorBreadcrumb('websocket', 'info', 'audio:started received — audio gate opened');
+      this.update({ gateOpen: true });
+      this.options.onGateOpened();
+    });
+    const unsubscribeAnswer = connection.subscribeToEvent(SOCKET_EVENTS.AUDIO.INIT, (payload) => {
+      if (!isAcceptedStatus(payload)) return;
+      addErrorBreadcrumb('websocket', 'info', 'audio:init ACK received');
+      this.update({ initAcknowledged: true });
+      this.subscribeToTranscripts();
+    });
+    this.initCleanups = [unsubscribeStarted, unsubscribeAnswer];
+    this.initSent = true;
+    connection.sendMessage(
+      SOCKET_EVENTS.AUDIO.INIT,
+      buildAudioInitRequest({
+        transcriptionType: this.options.transcriptionType,
+        language: this.options.getLanguage(),
+        audioFormat: this.options.getAudioFormat(),
+        recordingSessionId: recordingTelemetry.getSessionId(),
+      }),
+    );
+  };
+
+  private subscribeToTranscripts(): void {
+    if (this.transcriptSubscribed) return;
+    this.transcriptSubscribed = true;
+    const { connection } = this.options;
+    this.cleanups.push(
+      connection.subscribeToEvent(transcriptEventOf(this.options.transcriptionType), (payload) => {
+        // A list that comes while the connection counts as lost is not trusted.
+        if (!connection.getState().isSocketConnected) return;
+        const segments = readTranscriptSegments(payload);
+        if (segments.length === 0) return;
+        this.update({ piecesReceived: this.snapshot.piecesReceived + segments.length });
+        this.options.onSegments(segments);
+      }),
+    );
+  }
+
+  private closeGate(): void {
+    if (this.snapshot.gateOpen) this.update({ gateOpen: false });
+  }
+
+  /** On the same connection: close the gate, start a fresh stream and declare it again. */
+  restartInPlace(): void {
+    if (!this.running || !this.initSent) return;
+    this.closeGate();
+    this.update({ restarts: this.snapshot.restarts + 1 });
+    this.options.restartCapture(this.sendInit);
+  }
+
+  /** The capture has resumed: runs the restart a reconnection during the pause left due. */
+  resumeAfterReconnect(): boolean {
+    if (!this.restartDueAtResume) return false;
+    this.restartDueAtResume = false;
+    this.restartInPlace();
+    return true;
+  }
+
+  /** Sends a frame through the open gate of a connected socket; anything else is dropped. */
+  sendFrame(frame: ArrayBuffer | Blob): boolean {
+    const captured = this.snapshot.framesCaptured + 1;
+    const { connection } = this.options;
+    const delivered =
+      this.snapshot.gateOpen &&
+      connection.getState().isSocketConnected &&
+      connection.sendMessage(transcriptEventOf(this.options.transcriptionType), frame);
+    this.update({
+      framesCaptured: captured,
+      framesDelivered: this.snapshot.framesDelivered + (delivered ? 1 : 0),
+    });
+    return delivered;
+  }
+
+  stop(): void {
+    if (!this.running) return;
+    this.running = false;
+    this.closeGate();
+    this.initCleanups.forEach((cleanup) => cleanup());
+    this.initCleanups = [];
+    this.cleanups.splice(0).forEach((cleanup) => cleanup());
+    this.transcriptSubscribed = false;
+    this.initSent = false;
+    this.restartDueAtResume = false;
+    this.options.connection.disconnect();
+  }
+}

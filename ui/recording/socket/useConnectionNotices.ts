@@ -1,0 +1,36 @@
+import { useEffect, useRef } from 'react';
+import { useIntl } from 'react-intl';
+import { closeSnackbar, showSnackbar } from '../../kit';
+
+/**
+ * While a recording runs, a lost connection shows a notice that stays until the connection is
+ * back, and its return is confirmed briefly.
+ */
+export function useConnectionNotices(isReconnecting: boolean, active: boolean): void {
+  const intl = useIntl();
+  const shown = useRef(false);
+  useEffect(() => {
+    if (active && isReconnecting) {
+      shown.current = true;
+      showSnackbar(intl.formatMessage({ id: 'encounter.audio.websocket.reconnecting.title' }), {
+        id: 'socket-reconnecting',
+        variant: 'warning',
+        persist: true,
+        description: intl.formatMessage({
+          id: 'encounter.audio.websocket.reconnecting.description',
+        }),
+      });
+      return;
+    }
+    closeSnackbar('socket-reconnecting');
+    if (shown.current && active) {
+      showSnackbar(intl.formatMessage({ id: 'encounter.audio.websocket.reconnected.title' }), {
+        id: 'socket-reconnected',
+        variant: 'success',
+      });
+    }
+    shown.current = false;
+  }, [isReconnecting, active, intl]);
+
+  useEffect(() => () => closeSnackbar('socket-reconnecting'), []);
+}
