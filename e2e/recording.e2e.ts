@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { accessibilityViolations } from './accessibility';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
@@ -58,8 +58,7 @@ const OPTS = { timeout: 15000, interval: 200 };
 describe('recording link in the browser', () => {
   it('streams PCM frames to the stand-in, shows its pieces, and reconnects without stale frames', async () => {
     const page = await openRecording();
-    const results = await new AxeBuilder({ page }).analyze();
-    expect(results.violations).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Start recording' }).click();
     await page.getByText('Capture engine: audiocontext').waitFor();
