@@ -32,3 +32,4 @@ export * from './controls/bottomSheet';
 export * from './controls/modal';
 export * from './controls/pagination';
 export * from './controls/accordion';
+export * from './controls/navigation';

@@ -24,6 +24,11 @@ import {
   SearchInputSection,
   TextInputSection,
 } from './sections/inputSections';
+import {
+  BreadcrumbsSection,
+  ButtonGroupSection,
+  StepIndicatorSection,
+} from './sections/navigationSections';
 import { AlertSection, BannerSection, SnackbarSection } from './sections/noticeSections';
 import { ModalSection, PopoverSection, TooltipSection } from './sections/overlaySections';
 import { PaginationSection } from './sections/paginationSections';
@@ -63,6 +68,7 @@ export function StyleguidePage() {
       <TagSection />
       <BannerSection />
       <ButtonSection />
+      <ButtonGroupSection />
       <LinkButtonSection />
       <CompactButtonSection />
       <CheckboxSection />
@@ -75,6 +81,7 @@ export function StyleguidePage() {
       <ScrollSection />
       <TabMenuSection />
       <SwitchSection />
+      <StepIndicatorSection />
       <TextInputSection />
       <SearchInputSection />
       <PasswordInputSection />
@@ -84,6 +91,7 @@ export function StyleguidePage() {
       <PaginationSection />
       <ModalSection />
       <ContentDividerSection />
+      <BreadcrumbsSection />
       <SnackbarSection />
     </Main>
   );
