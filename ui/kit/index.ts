@@ -33,3 +33,4 @@ export * from './controls/modal';
 export * from './controls/pagination';
 export * from './controls/accordion';
 export * from './controls/navigation';
+export * from './controls/textArea';

@@ -33,6 +33,7 @@ import { AlertSection, BannerSection, SnackbarSection } from './sections/noticeS
 import { ModalSection, PopoverSection, TooltipSection } from './sections/overlaySections';
 import { PaginationSection } from './sections/paginationSections';
 import { SelectSection } from './sections/selectSections';
+import { TextAreaSection } from './sections/textAreaSections';
 import { SegmentedControlSection, TabMenuSection } from './sections/tabSections';
 
 const Main = styled('main')({
@@ -77,6 +78,7 @@ export function StyleguidePage() {
       <DropdownSection />
       <RadioSection />
       <SegmentedControlSection />
+      <TextAreaSection />
       <SelectSection />
       <ScrollSection />
       <TabMenuSection />
