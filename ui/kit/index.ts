@@ -34,3 +34,4 @@ export * from './controls/pagination';
 export * from './controls/accordion';
 export * from './controls/navigation';
 export * from './controls/textArea';
+export * from './controls/specialInputs';

@@ -33,6 +33,7 @@ import { AlertSection, BannerSection, SnackbarSection } from './sections/noticeS
 import { ModalSection, PopoverSection, TooltipSection } from './sections/overlaySections';
 import { PaginationSection } from './sections/paginationSections';
 import { SelectSection } from './sections/selectSections';
+import { CounterInputSection, TagInputSection } from './sections/specialInputSections';
 import { TextAreaSection } from './sections/textAreaSections';
 import { SegmentedControlSection, TabMenuSection } from './sections/tabSections';
 
@@ -87,6 +88,8 @@ export function StyleguidePage() {
       <TextInputSection />
       <SearchInputSection />
       <PasswordInputSection />
+      <CounterInputSection />
+      <TagInputSection />
       <DigitInputSection />
       <TooltipSection />
       <PopoverSection />

@@ -1,0 +1,4 @@
+export { CounterInput, clampCount } from './CounterInput';
+export type { CounterInputProps } from './CounterInput';
+export { TagInput, addTag } from './TagInput';
+export type { TagInputProps } from './TagInput';
