@@ -33,7 +33,11 @@ import { AlertSection, BannerSection, SnackbarSection } from './sections/noticeS
 import { ModalSection, PopoverSection, TooltipSection } from './sections/overlaySections';
 import { PaginationSection } from './sections/paginationSections';
 import { SelectSection } from './sections/selectSections';
-import { CounterInputSection, TagInputSection } from './sections/specialInputSections';
+import {
+  CounterInputSection,
+  InlineInputSection,
+  TagInputSection,
+} from './sections/specialInputSections';
 import { TextAreaSection } from './sections/textAreaSections';
 import { SegmentedControlSection, TabMenuSection } from './sections/tabSections';
 
@@ -91,6 +95,7 @@ export function StyleguidePage() {
       <CounterInputSection />
       <TagInputSection />
       <DigitInputSection />
+      <InlineInputSection />
       <TooltipSection />
       <PopoverSection />
       <PaginationSection />

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { KitTestProvider } from '../../testing';
 import { CounterInput, clampCount, type CounterInputProps } from './CounterInput';
+import { InlineInput, type InlineInputProps } from './InlineInput';
 import { TagInput, addTag, type TagInputProps } from './TagInput';
 
 const renderKit = (element: React.ReactElement) => render(element, { wrapper: KitTestProvider });
@@ -131,5 +132,55 @@ describe('TagInput', () => {
     expect(screen.getByRole('button', { name: 'Remove tag' })).toBeDisabled();
     expect(screen.getByRole('textbox', { name: 'Tags' })).toBeDisabled();
     expect(onTags).not.toHaveBeenCalled();
+  });
+});
+
+describe('InlineInput', () => {
+  function renderInline(props: Partial<InlineInputProps> = {}) {
+    const calls: string[] = [];
+    renderKit(
+      <>
+        <InlineInput
+          ariaLabel="Title"
+          defaultValue="Follow-up"
+          onConfirm={(text) => calls.push(`confirm ${text}`)}
+          onChange={(text) => calls.push(`change ${text}`)}
+          onCancel={() => calls.push('cancel')}
+          {...props}
+        />
+        <button type="button">Elsewhere</button>
+      </>,
+    );
+    return { calls, input: screen.getByRole('textbox', { name: 'Title' }) };
+  }
+
+  it('confirms with Enter, telling onConfirm and then onChange', async () => {
+    const user = userEvent.setup();
+    const { calls, input } = renderInline();
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    await waitFor(() => expect(input).toHaveFocus());
+    await user.type(input, ' visit{Enter}');
+    expect(calls).toEqual(['confirm Follow-up visit', 'change Follow-up visit']);
+    expect(input).toHaveAttribute('readonly');
+  });
+
+  it('cancels with Escape back to the confirmed text, and leaving keeps it editing', async () => {
+    const user = userEvent.setup();
+    const { calls, input } = renderInline();
+    await user.click(input);
+    await user.type(input, ' draft');
+    await user.click(screen.getByRole('button', { name: 'Elsewhere' }));
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeInTheDocument();
+    await user.click(input);
+    await user.keyboard('{Escape}');
+    expect(input).toHaveValue('Follow-up');
+    expect(calls).toEqual(['cancel']);
+  });
+
+  it('disabled shows no buttons and does not start editing on focus', () => {
+    const { input } = renderInline({ disabled: true });
+    input.focus();
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
   });
 });

@@ -1,5 +1,7 @@
+import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import { useState } from 'react';
 import { CounterInput } from '../../controls/specialInputs/CounterInput';
+import { InlineInput } from '../../controls/specialInputs/InlineInput';
 import { TagInput } from '../../controls/specialInputs/TagInput';
 import { Column, Section } from '../parts';
 
@@ -49,6 +51,23 @@ export function TagInputSection() {
           hint="Maximum tags reached."
           initial={['design', 'system', 'notes']}
         />
+      </Column>
+    </Section>
+  );
+}
+
+export function InlineInputSection() {
+  return (
+    <Section title="Inline Input">
+      <Column $gap={16} $width={300}>
+        <InlineInput
+          ariaLabel="Inline value"
+          placeholder="Click pencil to edit..."
+          leftIcon={<LabelOutlined />}
+        />
+        <InlineInput ariaLabel="Inline value without icon" placeholder="Click pencil to edit..." />
+        <InlineInput ariaLabel="Disabled inline value" defaultValue="Locked value" disabled />
+        <InlineInput ariaLabel="Inline value in error" defaultValue="Bad value" error />
       </Column>
     </Section>
   );
