@@ -346,6 +346,14 @@ describe('the styleguide page', () => {
     await anchor.click();
     const card = page.locator('[data-part="card"]');
     await card.waitFor();
+    // The popover grows in: measure once its opening transition has finished.
+    await card.evaluate((element) =>
+      Promise.all(
+        (element.parentElement as unknown as { getAnimations(): { finished: Promise<unknown> }[] })
+          .getAnimations()
+          .map((animation) => animation.finished),
+      ),
+    );
     const [anchorBox, cardBox, tailBox] = await Promise.all([
       anchor.boundingBox(),
       card.boundingBox(),
