@@ -7,6 +7,7 @@ import {
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
   type Ref,
+  type SVGProps,
   type TouchEvent as ReactTouchEvent,
 } from 'react';
 import { shouldForwardProp } from '../../shouldForwardProp';
@@ -111,14 +112,21 @@ const Handle = styled('span')({
   touchAction: 'none',
 });
 
-/** Two diagonal strokes: the drag grip of a resizable box. */
-export function ResizeGripIcon() {
+/** Two parallel strokes: the drag grip in the corner of a resizable field. */
+export function ResizeGripIcon({ width = 12, height = 12, ...rest }: SVGProps<SVGSVGElement>) {
   return (
-    <svg width={12} height={12} viewBox="0 0 12 12" aria-hidden="true" focusable="false">
+    <svg
+      width={width}
+      height={height}
+      viewBox="0 0 12 12"
+      fill="none"
+      aria-hidden="true"
+      focusable="false"
+      {...rest}
+    >
       <path
-        d="M11 4 L4 11 M11 8 L8 11"
+        d="M9.11111 2 L2 9.11111 M10 6.44444 L6.44444 10"
         stroke="currentColor"
-        strokeWidth={1.2}
         strokeLinecap="round"
       />
     </svg>
