@@ -35,3 +35,4 @@ export * from './controls/accordion';
 export * from './controls/navigation';
 export * from './controls/textArea';
 export * from './controls/specialInputs';
+export * from './controls/upload';

@@ -39,6 +39,7 @@ import {
   TagInputSection,
 } from './sections/specialInputSections';
 import { TextAreaSection } from './sections/textAreaSections';
+import { FileUploadSection } from './sections/uploadSections';
 import { SegmentedControlSection, TabMenuSection } from './sections/tabSections';
 
 const Main = styled('main')({
@@ -81,6 +82,7 @@ export function StyleguidePage() {
       <CheckboxLabelSection />
       <CheckboxCardSection />
       <DropdownSection />
+      <FileUploadSection />
       <RadioSection />
       <SegmentedControlSection />
       <TextAreaSection />
