@@ -70,9 +70,14 @@ function isPalettePair(data: unknown): boolean {
   return palettePairs.has(`${fgColor} on ${bgColor}`);
 }
 
-/** Violations axe finds, less the contrast of the fixed palette pairs above. */
+/**
+ * Violations axe finds, less the contrast of the fixed palette pairs above. The format tags of
+ * file icons are part of a drawing hidden from assistive technology (pure decoration, which
+ * has no contrast requirement), so they are left out of the check.
+ */
 async function remainingViolations(builder: AxeBuilder) {
   const results = await builder
+    .exclude('.HavlenFileFormat-tag')
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
   return results.violations
