@@ -5,3 +5,5 @@ export { FileUpload } from './FileUpload';
 export type { FileUploadProps } from './FileUpload';
 export { FileUploadCard, uploadedBytes } from './FileUploadCard';
 export type { FileUploadCardProps, UploadStatus } from './FileUploadCard';
+export { ImageUpload } from './ImageUpload';
+export type { ImageUploadProps } from './ImageUpload';

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KitTestProvider } from '../../testing';
 import { FileUpload, type FileUploadProps } from './FileUpload';
 import { FileUploadCard, uploadedBytes } from './FileUploadCard';
+import { ImageUpload } from './ImageUpload';
 import { formatBytes } from './formatBytes';
 
 const renderKit = (element: React.ReactElement) => render(element, { wrapper: KitTestProvider });
@@ -139,5 +140,24 @@ describe('FileUploadCard', () => {
   ])('with %s shows only the name', (_case, props) => {
     const { container } = renderKit(<FileUploadCard filename="a.pdf" {...props} />);
     expect(container.querySelector('.HavlenUploadCard-line')).toBeNull();
+  });
+});
+
+describe('ImageUpload', () => {
+  it.each([
+    ['without a picture', undefined, false],
+    ['with a picture', 'blob:preview', true],
+  ])('%s offers Remove: %s', async (_case, src, removable) => {
+    const onSelect = vi.fn();
+    const { container } = renderKit(
+      <ImageUpload src={src} onRemove={() => {}} onSelect={onSelect} />,
+    );
+    expect(screen.queryByRole('button', { name: 'Remove' }) !== null).toBe(removable);
+    const picture = new File(['png'], 'face.png', { type: 'image/png' });
+    await userEvent.upload(
+      container.querySelector('input[type="file"]') as HTMLInputElement,
+      picture,
+    );
+    expect(onSelect).toHaveBeenCalledWith(picture);
   });
 });

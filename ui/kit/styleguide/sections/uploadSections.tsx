@@ -1,6 +1,8 @@
+import { useEffect, useState } from 'react';
 import { FileFormatIcon, type FileFormatColor } from '../../controls/upload/FileFormatIcon';
 import { FileUpload } from '../../controls/upload/FileUpload';
 import { FileUploadCard } from '../../controls/upload/FileUploadCard';
+import { ImageUpload } from '../../controls/upload/ImageUpload';
 import { Column, Demo, Row, Section } from '../parts';
 
 const formatColors: FileFormatColor[] = ['red', 'orange', 'teal', 'gray'];
@@ -12,6 +14,24 @@ const logFiles = (files: File[]) =>
     'Files chosen',
     files.map((file) => file.name),
   );
+
+/** A chosen picture from an in-memory address, released on a new choice, a removal or leaving. */
+function ImageUploadDemo() {
+  const [preview, setPreview] = useState<string | undefined>();
+  useEffect(() => {
+    if (!preview) return;
+    return () => URL.revokeObjectURL(preview);
+  }, [preview]);
+  return (
+    <ImageUpload
+      src={preview}
+      alt="Chosen picture"
+      description="Min 400x400px, PNG or JPEG"
+      onSelect={(file) => setPreview(URL.createObjectURL(file))}
+      onRemove={() => setPreview(undefined)}
+    />
+  );
+}
 
 export function FileUploadSection() {
   return (
@@ -68,6 +88,9 @@ export function FileUploadSection() {
             onRemove={noop}
           />
         </Column>
+      </Demo>
+      <Demo caption="Image upload">
+        <ImageUploadDemo />
       </Demo>
     </Section>
   );
