@@ -299,15 +299,28 @@ describe('the styleguide page', () => {
     await anchor.click();
     const card = page.locator('[data-part="card"]');
     await card.waitFor();
+    // The popover grows in: measure once its opening transition has finished.
+    await card.evaluate((element) =>
+      Promise.all(
+        (element.parentElement as unknown as { getAnimations(): { finished: Promise<unknown> }[] })
+          .getAnimations()
+          .map((animation) => animation.finished),
+      ),
+    );
     const [anchorBox, cardBox, tailBox] = await Promise.all([
       anchor.boundingBox(),
       card.boundingBox(),
       page.locator('[data-part="tail"]').boundingBox(),
     ]);
     if (!anchorBox || !cardBox || !tailBox) throw new Error('The popover is not on the page');
-    expect(Math.round(cardBox.x - (anchorBox.x + anchorBox.width))).toBe(8);
-    expect(Math.round(cardBox.y + cardBox.height - (anchorBox.y + anchorBox.height))).toBe(0);
-    expect(Math.round(cardBox.y + cardBox.height - (tailBox.y + tailBox.height))).toBe(32);
+    // Within a pixel: the boxes sit on fractional positions.
+    expect(Math.abs(cardBox.x - (anchorBox.x + anchorBox.width) - 8)).toBeLessThanOrEqual(1);
+    expect(
+      Math.abs(cardBox.y + cardBox.height - (anchorBox.y + anchorBox.height)),
+    ).toBeLessThanOrEqual(1);
+    expect(
+      Math.abs(cardBox.y + cardBox.height - (tailBox.y + tailBox.height) - 32),
+    ).toBeLessThanOrEqual(1);
     await page.getByRole('button', { name: 'Close' }).click();
     await card.waitFor({ state: 'detached' });
   });

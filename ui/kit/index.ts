@@ -32,3 +32,7 @@ export * from './controls/bottomSheet';
 export * from './controls/modal';
 export * from './controls/pagination';
 export * from './controls/accordion';
+export * from './controls/navigation';
+export * from './controls/textArea';
+export * from './controls/specialInputs';
+export * from './controls/upload';

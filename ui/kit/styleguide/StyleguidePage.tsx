@@ -24,10 +24,22 @@ import {
   SearchInputSection,
   TextInputSection,
 } from './sections/inputSections';
+import {
+  BreadcrumbsSection,
+  ButtonGroupSection,
+  StepIndicatorSection,
+} from './sections/navigationSections';
 import { AlertSection, BannerSection, SnackbarSection } from './sections/noticeSections';
 import { ModalSection, PopoverSection, TooltipSection } from './sections/overlaySections';
 import { PaginationSection } from './sections/paginationSections';
 import { SelectSection } from './sections/selectSections';
+import {
+  CounterInputSection,
+  InlineInputSection,
+  TagInputSection,
+} from './sections/specialInputSections';
+import { TextAreaSection } from './sections/textAreaSections';
+import { FileUploadSection } from './sections/uploadSections';
 import { SegmentedControlSection, TabMenuSection } from './sections/tabSections';
 
 const Main = styled('main')({
@@ -63,27 +75,35 @@ export function StyleguidePage() {
       <TagSection />
       <BannerSection />
       <ButtonSection />
+      <ButtonGroupSection />
       <LinkButtonSection />
       <CompactButtonSection />
       <CheckboxSection />
       <CheckboxLabelSection />
       <CheckboxCardSection />
       <DropdownSection />
+      <FileUploadSection />
       <RadioSection />
       <SegmentedControlSection />
+      <TextAreaSection />
       <SelectSection />
       <ScrollSection />
       <TabMenuSection />
       <SwitchSection />
+      <StepIndicatorSection />
       <TextInputSection />
       <SearchInputSection />
       <PasswordInputSection />
+      <CounterInputSection />
+      <TagInputSection />
       <DigitInputSection />
+      <InlineInputSection />
       <TooltipSection />
       <PopoverSection />
       <PaginationSection />
       <ModalSection />
       <ContentDividerSection />
+      <BreadcrumbsSection />
       <SnackbarSection />
     </Main>
   );
