@@ -15,4 +15,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./organizations'),
   () => import('./navigationCounts'),
   () => import('./notifications'),
+  () => import('./userMeta'),
 ];
