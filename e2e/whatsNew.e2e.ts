@@ -33,19 +33,26 @@ async function returningUser(): Promise<{ accessToken: IssuedToken; refreshToken
   return data;
 }
 
+async function openAsReturningUser(path: string, storage: Record<string, string> = {}) {
+  const tokens = await returningUser();
+  const { page } = await open(path, {
+    storage: {
+      accessToken: JSON.stringify(tokens.accessToken),
+      refreshToken: JSON.stringify(tokens.refreshToken),
+      ...storage,
+    },
+  });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  return page;
+}
+
 const dialog = (page: Page) => page.getByRole('dialog', { name: "What's new in Havlen" });
 
 describe("what's new", () => {
   it('opens once with the updates since the last visit', async () => {
-    const tokens = await returningUser();
-    const { page } = await open('/history', {
-      storage: {
-        accessToken: JSON.stringify(tokens.accessToken),
-        refreshToken: JSON.stringify(tokens.refreshToken),
-        aiScribeProgramModalAction: 'notInterested',
-      },
+    const page = await openAsReturningUser('/history', {
+      aiScribeProgramModalAction: 'notInterested',
     });
-    await page.setViewportSize({ width: 1280, height: 800 });
     await dialog(page).getByText('3 updates since you were last here').waitFor();
     expect(await dialog(page).getByRole('article').count()).toBe(3);
     expect(await accessibilityViolations(page)).toEqual([]);
@@ -66,14 +73,7 @@ describe("what's new", () => {
   });
 
   it('lists every update by month on its page', async () => {
-    const tokens = await returningUser();
-    const { page } = await open('/whats-new', {
-      storage: {
-        accessToken: JSON.stringify(tokens.accessToken),
-        refreshToken: JSON.stringify(tokens.refreshToken),
-      },
-    });
-    await page.setViewportSize({ width: 1280, height: 800 });
+    const page = await openAsReturningUser('/whats-new');
     await page.getByRole('heading', { name: 'November 2026' }).waitFor();
     expect(await page.getByText('New', { exact: true }).count()).toBe(3);
     await page.getByRole('tab', { name: 'Fixes' }).click();

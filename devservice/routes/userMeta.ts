@@ -1,8 +1,9 @@
 // The user's meta: small per-user settings of the pages (what's new seen, quiet mode, ...).
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok, validationFail } from '../envelope';
+import { ok, validationFail } from '../envelope';
 import { profileOf } from './auth';
+import { ownUser } from './users';
 
 // Keys a page may write, with the type each must have; anything else is refused.
 const META_FIELDS: Record<string, (value: unknown) => boolean> = {
@@ -25,29 +26,21 @@ const WALKTHROUGH_STATUSES = new Set(['completed', 'skipped']);
 
 export function register(app: FastifyInstance, ctx: DevContext) {
   app.patch('/v1/users/:userId/meta', async (request, reply) => {
-    const signedIn = authenticate(request, reply, ctx);
-    if (!signedIn) return reply;
-    const { userId } = request.params as { userId: string };
-    if (userId !== signedIn.user.id) {
-      return fail(reply, 403, 'Forbidden', 'You can only change your own account');
-    }
+    const user = ownUser(request, reply, ctx);
+    if (!user) return reply;
     const body = (request.body ?? {}) as Record<string, unknown>;
     const issues = Object.entries(body)
       .filter(([name, value]) => !META_FIELDS[name]?.(value))
       .map(([property]) => ({ property, constraints: { isValid: `${property} is not valid` } }));
     if (issues.length > 0) return validationFail(reply, issues);
     ctx.count('updateUserMeta');
-    signedIn.user.meta = { ...signedIn.user.meta, ...body };
-    return ok(reply, profileOf(signedIn.user));
+    user.meta = { ...user.meta, ...body };
+    return ok(reply, profileOf(user));
   });
 
   app.patch('/v1/users/:userId/product-walkthroughs', async (request, reply) => {
-    const signedIn = authenticate(request, reply, ctx);
-    if (!signedIn) return reply;
-    const { userId } = request.params as { userId: string };
-    if (userId !== signedIn.user.id) {
-      return fail(reply, 403, 'Forbidden', 'You can only change your own account');
-    }
+    const user = ownUser(request, reply, ctx);
+    if (!user) return reply;
     const list = (request.body as { productWalkthroughs?: unknown } | undefined)
       ?.productWalkthroughs;
     const valid =
@@ -65,10 +58,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         },
       ]);
     }
-    const current = (signedIn.user.meta.productWalkthroughs ?? {}) as Record<string, unknown>;
+    const current = (user.meta.productWalkthroughs ?? {}) as Record<string, unknown>;
     for (const { type, status } of list as { type: string; status: string }[])
       current[type] = { status };
-    signedIn.user.meta = { ...signedIn.user.meta, productWalkthroughs: current };
-    return ok(reply, profileOf(signedIn.user));
+    user.meta = { ...user.meta, productWalkthroughs: current };
+    return ok(reply, profileOf(user));
   });
 }
