@@ -3,6 +3,7 @@
 import { useMediaQuery, useTheme } from '@mui/material';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { EventData } from 'react-joyride';
+import { colors } from '../../kit';
 import { raiseToggleMobileDrawer } from '../appState/mobileDrawerEvent';
 import { PRODUCT_TOURS_ENABLED } from '../config/flags';
 import { WalkthroughStatus, type WalkthroughType } from '../display/walkthrough';
@@ -177,6 +178,7 @@ export function ProductTour({
           overlayClickAction: false,
           scrollOffset: 200,
           zIndex: 9999,
+          primaryColor: colors.primary.base,
           buttons: ['back', 'skip', 'primary'],
         }}
       />
