@@ -86,7 +86,13 @@ export const pageRoutes: PageRoute[] = [
   titled('/audit-log', 'auditLog'),
   titled('/organization', 'organization'),
   titled('/settings', 'settings'),
-  titled('/whats-new', 'whatsNew'),
+  {
+    pattern: '/whats-new',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./foundation/whatsNew/WhatsNewPage').then((m) => m.WhatsNewPage),
+    ),
+  },
   {
     pattern: '/notifications',
     layout: signedIn,

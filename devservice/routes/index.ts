@@ -19,4 +19,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./navigationCounts'),
   () => import('./notifications'),
   () => import('./audio'),
+  () => import('./userMeta'),
 ];

@@ -33,7 +33,11 @@ function encounterSettingsIssues(body: unknown): ValidationIssue[] {
 }
 
 /** The signed-in user, when the path names that user; users change only themselves here. */
-function ownUser(request: FastifyRequest, reply: FastifyReply, ctx: DevContext): SeedUser | null {
+export function ownUser(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ctx: DevContext,
+): SeedUser | null {
   const auth = authenticate(request, reply, ctx);
   if (!auth) return null;
   const { userId } = request.params as { userId: string };

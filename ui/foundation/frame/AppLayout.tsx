@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { APP_HEIGHT } from './layout';
 import { DesktopNav } from './navigation/DesktopNav';
 import { MobileNav } from './navigation/MobileNav';
+import { WHATS_NEW_ENABLED } from '../config/flags';
+import { WhatsNewDialog } from '../whatsNew/WhatsNewDialog';
 
 /**
  * The layout of signed-in pages: the desktop drawer in the wide layout, the mobile bar and drawer
@@ -23,6 +25,7 @@ export function AppLayout({
         <MobileNav drawerOnly={mobileNavDrawerOnly} />
         {children}
       </Box>
+      {WHATS_NEW_ENABLED ? <WhatsNewDialog /> : null}
     </Box>
   );
 }

@@ -1,25 +1,16 @@
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import { Box, IconButton, Typography } from '@mui/material';
-import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { colors } from '../../kit';
 import { raiseToggleMobileDrawer } from '../appState/mobileDrawerEvent';
+import { WHATS_NEW_ENABLED } from '../config/flags';
+import { WhatsNewUnseenDot } from '../whatsNew/parts';
 import { useTranslations } from '../i18n/useTranslations';
 import { MobileNotificationsLink } from '../notifications/MobileNotificationsLink';
 import { MOBILE_HEADER_HEIGHT } from './layout';
 
-const UnseenDot = styled('span')({
-  position: 'absolute',
-  top: 6,
-  right: 6,
-  width: 9,
-  height: 9,
-  borderRadius: '50%',
-  backgroundColor: colors.primary.base,
-});
-
 /** Opens the mobile drawer through its window event; shown only in the narrow layout. */
-export function MobileNavDrawerButton({ showUnseenDot = false }: { showUnseenDot?: boolean }) {
+export function MobileNavDrawerButton() {
   const t = useTranslations('mobileNav');
   return (
     <IconButton
@@ -28,7 +19,7 @@ export function MobileNavDrawerButton({ showUnseenDot = false }: { showUnseenDot
       sx={{ display: { xs: 'inline-flex', md: 'none' }, color: colors.icon.strong950 }}
     >
       <MenuRounded />
-      {showUnseenDot ? <UnseenDot aria-hidden="true" /> : null}
+      {WHATS_NEW_ENABLED ? <WhatsNewUnseenDot /> : null}
     </IconButton>
   );
 }

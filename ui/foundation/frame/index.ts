@@ -8,7 +8,6 @@ export { useCopyToClipboard, useDebouncedValue, useElementSize } from './pageHoo
 export type { ElementSize } from './pageHooks';
 export { DesktopNav } from './navigation/DesktopNav';
 export { MobileNav } from './navigation/MobileNav';
-export { RESTART_TOUR_EVENT } from './navigation/navEntries';
 export { useScrollEdges, useScrollFadeMask } from './navigation/scrollEdges';
 export type { ScrollEdges } from './navigation/scrollEdges';
 export { OrganizationSwitcher } from './organizations/OrganizationSwitcher';

@@ -91,7 +91,7 @@ export type OrganizationMembership = {
 export type WalkthroughProgress = { status: string };
 
 export type UserMeta = {
-  changelogLastSeenId?: string | null;
+  changelogLastSeenId?: number | null;
   changelogAutoOpenDisabled?: boolean | null;
   productWalkthroughs?: Record<string, WalkthroughProgress> | null;
   templateSharedLastSeenAt?: string | null;

@@ -10,6 +10,7 @@ import { globalAppStateAtom } from '../../appState/globalAppState';
 import { isDesktop } from '../../desktop/isDesktop';
 import { NavIconButton } from '../../display/NavIconButton';
 import { useTranslations } from '../../i18n/useTranslations';
+import { useWhatsNew } from '../../whatsNew/useWhatsNew';
 import {
   APP_HEIGHT,
   DESKTOP_HEADER_HEIGHT,
@@ -69,7 +70,11 @@ export const DesktopNav = memo(function DesktopNav() {
   // Decided once after the first drawing, so the first drawing matches the web build's.
   const [inDesktopApp, setInDesktopApp] = useState(false);
   useEffect(() => setInDesktopApp(isDesktop()), []);
-  const groups = useNavEntries('desktop', { showSettings: inDesktopApp });
+  const { unseenCount } = useWhatsNew();
+  const groups = useNavEntries('desktop', {
+    showSettings: inDesktopApp,
+    whatsNewUnseen: unseenCount,
+  });
   const { ref, edges } = useScrollEdges<HTMLDivElement>();
   const [headerRow, setHeaderRow] = useState<HTMLDivElement | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);

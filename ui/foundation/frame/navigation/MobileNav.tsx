@@ -6,6 +6,9 @@ import { colors } from '../../../kit';
 import { BrandLogo } from '../../../signin/frame/BrandLogo';
 import { readToggleMobileDrawer, TOGGLE_MOBILE_DRAWER } from '../../appState/mobileDrawerEvent';
 import { useTranslations } from '../../i18n/useTranslations';
+import { WHATS_NEW_ENABLED } from '../../config/flags';
+import { WhatsNewUnseenDot } from '../../whatsNew/parts';
+import { useWhatsNew } from '../../whatsNew/useWhatsNew';
 import { MobileNotificationsLink } from '../../notifications/MobileNotificationsLink';
 import { DESKTOP_HEADER_HEIGHT, MOBILE_APP_BAR_HEIGHT, TITLE_BAR_HEIGHT } from '../layout';
 import { OrganizationSwitcher } from '../organizations/OrganizationSwitcher';
@@ -51,7 +54,8 @@ export const MobileNav = memo(function MobileNav({ drawerOnly = false }: { drawe
   const wide = useMediaQuery(theme.breakpoints.up('md'));
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
-  const groups = useNavEntries('mobile', {});
+  const { unseenCount } = useWhatsNew();
+  const groups = useNavEntries('mobile', { whatsNewUnseen: unseenCount });
   const { ref, edges } = useScrollEdges<HTMLDivElement>();
 
   useEffect(() => {
@@ -91,6 +95,7 @@ export const MobileNav = memo(function MobileNav({ drawerOnly = false }: { drawe
                 sx={{ color: colors.icon.strong950 }}
               >
                 <MenuRounded />
+                {WHATS_NEW_ENABLED ? <WhatsNewUnseenDot /> : null}
               </IconButton>
               <Box sx={{ flex: 1 }} />
               <MobileNotificationsLink />

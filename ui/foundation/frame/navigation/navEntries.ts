@@ -23,8 +23,7 @@ import { useOpenReviewCount } from '../../display/openReviewCount';
 import { useTranslations } from '../../i18n/useTranslations';
 import { appRoutes } from '../../routes/appRoutes';
 import { useAppRouter } from '../../router/AppRouter';
-
-export const RESTART_TOUR_EVENT = 'restart-tour';
+import { RESTART_TOUR_EVENT } from '../../tours/definitions';
 
 export type BadgeTone = 'new' | 'attention';
 

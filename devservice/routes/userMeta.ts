@@ -1,0 +1,67 @@
+// The user's meta: small per-user settings of the pages (what's new seen, quiet mode, ...).
+import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
+import { ok, validationFail } from '../envelope';
+import { profileOf } from './auth';
+import { ownUser } from './users';
+
+// Keys a page may write, with the type each must have; anything else is refused.
+const META_FIELDS: Record<string, (value: unknown) => boolean> = {
+  changelogLastSeenId: (value) => Number.isInteger(value) && (value as number) >= 0,
+  changelogAutoOpenDisabled: (value) => typeof value === 'boolean',
+  templateSharedLastSeenAt: (value) =>
+    typeof value === 'string' && !Number.isNaN(Date.parse(value)),
+  timeZone: (value) => typeof value === 'string' && value.length <= 64,
+};
+
+const WALKTHROUGH_TYPES = new Set([
+  'account',
+  'encounter',
+  'history',
+  'customizations',
+  'encounterChat',
+  'encounterAudio',
+]);
+const WALKTHROUGH_STATUSES = new Set(['completed', 'skipped']);
+
+export function register(app: FastifyInstance, ctx: DevContext) {
+  app.patch('/v1/users/:userId/meta', async (request, reply) => {
+    const user = ownUser(request, reply, ctx);
+    if (!user) return reply;
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const issues = Object.entries(body)
+      .filter(([name, value]) => !META_FIELDS[name]?.(value))
+      .map(([property]) => ({ property, constraints: { isValid: `${property} is not valid` } }));
+    if (issues.length > 0) return validationFail(reply, issues);
+    ctx.count('updateUserMeta');
+    user.meta = { ...user.meta, ...body };
+    return ok(reply, profileOf(user));
+  });
+
+  app.patch('/v1/users/:userId/product-walkthroughs', async (request, reply) => {
+    const user = ownUser(request, reply, ctx);
+    if (!user) return reply;
+    const list = (request.body as { productWalkthroughs?: unknown } | undefined)
+      ?.productWalkthroughs;
+    const valid =
+      Array.isArray(list) &&
+      list.every(
+        (item) =>
+          WALKTHROUGH_TYPES.has((item as { type?: unknown })?.type as string) &&
+          WALKTHROUGH_STATUSES.has((item as { status?: unknown })?.status as string),
+      );
+    if (!valid) {
+      return validationFail(reply, [
+        {
+          property: 'productWalkthroughs',
+          constraints: { isValid: 'productWalkthroughs is not valid' },
+        },
+      ]);
+    }
+    const current = (user.meta.productWalkthroughs ?? {}) as Record<string, unknown>;
+    for (const { type, status } of list as { type: string; status: string }[])
+      current[type] = { status };
+    user.meta = { ...user.meta, productWalkthroughs: current };
+    return ok(reply, profileOf(user));
+  });
+}

@@ -1,0 +1,158 @@
+// The guided tours: which page has one, the elements its steps point at, and the rules that
+// decide when it opens by itself and what finishing or skipping it records.
+import { WalkthroughStatus, WalkthroughType } from '../display/walkthrough';
+import type { UserMeta } from '../user/types';
+
+export const RESTART_TOUR_EVENT = 'restart-tour';
+export type TourEventDetail = { path: string };
+
+export type TourPlacement = 'center' | 'top' | 'right' | 'left';
+type DeviceTarget = { target: string; placement?: TourPlacement };
+
+export type TourStepDefinition = {
+  target: string;
+  /** A catalogue key; the runner shows its text. */
+  content: string;
+  placement?: TourPlacement;
+  devices?: { desktop?: DeviceTarget; mobile?: DeviceTarget };
+};
+
+export type ResolvedTourStep = { target: string; content: string; placement?: TourPlacement };
+
+export const tourTarget = (id: string) => `[data-tour-step="${id}"]`;
+
+const at = (id: string, content: string, placement?: TourPlacement): TourStepDefinition => ({
+  target: tourTarget(id),
+  content,
+  ...(placement ? { placement } : {}),
+});
+
+const sidebar = (name: string, content: string, placed = true): TourStepDefinition => ({
+  target: tourTarget(`sidebar-${name}`),
+  content,
+  devices: {
+    desktop: { target: tourTarget(`sidebar-${name}`), ...(placed ? { placement: 'right' } : {}) },
+    mobile: {
+      target: tourTarget(`mobile-sidebar-${name}`),
+      ...(placed ? { placement: 'left' } : {}),
+    },
+  },
+});
+
+export type TourDefinition = {
+  walkthroughType: WalkthroughType;
+  steps: TourStepDefinition[];
+  startDelayMs?: number;
+};
+
+export const TOUR_DEFINITIONS: Readonly<Record<string, TourDefinition>> = {
+  '/encounter': {
+    walkthroughType: WalkthroughType.encounter,
+    steps: [
+      at('welcome', 'tours.encounter.entrance', 'center'),
+      sidebar('encounter', 'tours.encounter.sidebar.encounter'),
+      at('languages', 'tours.encounter.languages'),
+      at('audio', 'tours.encounter.audio'),
+      at('chat', 'tours.encounter.chat', 'top'),
+      at('prompt-soap-notes', 'tours.audio.soapNotes', 'top'),
+      at('prompt-differential-diagnosis', 'tours.audio.differentialDiagnosis', 'top'),
+      at('prompt-treatment-options', 'tours.audio.treatmentOptions', 'top'),
+      at('prompt-referrals', 'tours.audio.referrals', 'top'),
+      at('prompt-billing-codes', 'tours.audio.billingAndDiagnosticCodes', 'top'),
+      sidebar('history', 'tours.encounter.sidebar.history'),
+      sidebar('customizations', 'tours.encounter.sidebar.customizations'),
+      sidebar('account', 'tours.encounter.sidebar.account', false),
+    ],
+  },
+  '/history': {
+    walkthroughType: WalkthroughType.history,
+    steps: [
+      at('sample', 'tours.history.sample'),
+      at('search', 'tours.history.search'),
+      at('sort', 'tours.history.sort'),
+    ],
+  },
+  '/account': {
+    walkthroughType: WalkthroughType.account,
+    steps: [
+      at('account', 'tours.account.account'),
+      at('mfa', 'tours.account.mfa'),
+      at('languageUI', 'tours.account.languageUI'),
+    ],
+  },
+  '/encounter/audio': {
+    walkthroughType: WalkthroughType.encounterAudio,
+    steps: [
+      at('pause-recording', 'tours.audio.pauseRecording'),
+      at('end-recording', 'tours.audio.endRecording'),
+      at('end-encounter', 'tours.audio.endEncounter'),
+      at('delete-encounter', 'tours.audio.deleteEncounter'),
+    ],
+  },
+};
+
+/** A step of the current device: its device entry's target and placement, or dropped without one. */
+export function resolveTourSteps(
+  steps: readonly ResolvedTourStep[] | readonly TourStepDefinition[],
+  mobile: boolean,
+): ResolvedTourStep[] {
+  const resolved: ResolvedTourStep[] = [];
+  for (const step of steps as TourStepDefinition[]) {
+    if (!step.devices) {
+      resolved.push({
+        target: step.target,
+        content: step.content,
+        ...(step.placement ? { placement: step.placement } : {}),
+      });
+      continue;
+    }
+    const device = mobile ? step.devices.mobile : step.devices.desktop;
+    if (!device) continue;
+    const placement = device.placement ?? step.placement;
+    resolved.push({
+      target: device.target || step.target,
+      content: step.content,
+      ...(placement ? { placement } : {}),
+    });
+  }
+  return resolved;
+}
+
+export type AutoStart = 'seen' | 'recordAsCompleted' | 'start';
+
+/** Seen when finished or skipped; a record of any other status is rewritten as completed. */
+export function autoStartDecision(
+  walkthroughs: UserMeta['productWalkthroughs'] | unknown,
+  type: WalkthroughType,
+): AutoStart {
+  if (typeof walkthroughs !== 'object' || walkthroughs === null) return 'start';
+  const record = (walkthroughs as Record<string, unknown>)[type];
+  if (record === undefined || record === null) return 'start';
+  const status = typeof record === 'object' ? (record as { status?: unknown }).status : undefined;
+  if (status === WalkthroughStatus.completed || status === WalkthroughStatus.skipped) return 'seen';
+  return 'recordAsCompleted';
+}
+
+export type WalkthroughResult = { type: WalkthroughType; status: WalkthroughStatus };
+
+/** Skipping one tour silences every tour without a record; with none left, the current one. */
+export function skippedWalkthroughs(
+  walkthroughs: UserMeta['productWalkthroughs'] | unknown,
+  current: WalkthroughType,
+): WalkthroughResult[] {
+  const records =
+    typeof walkthroughs === 'object' && walkthroughs !== null
+      ? (walkthroughs as Record<string, unknown>)
+      : {};
+  const unrecorded = Object.values(WalkthroughType)
+    .filter((type) => records[type] === undefined || records[type] === null)
+    .map((type) => ({ type, status: WalkthroughStatus.skipped }));
+  return unrecorded.length > 0
+    ? unrecorded
+    : [{ type: current, status: WalkthroughStatus.skipped }];
+}
+
+/** The mobile drawer must be open exactly while the step points into it. */
+export function stepNeedsMobileDrawer(step: ResolvedTourStep | undefined): boolean {
+  return Boolean(step?.target.includes('mobile-sidebar-'));
+}
