@@ -75,6 +75,37 @@ describe('the styleguide page', () => {
     await expect(page.getByRole('main').isVisible()).resolves.toBe(true);
   });
 
+  it('shows every section under its title', async () => {
+    const titles = await page.getByRole('heading', { level: 2 }).allTextContents();
+    expect(titles).toEqual(
+      expect.arrayContaining(['Alert', 'Button', 'Tab Menu', 'Digit Input', 'Content Divider']),
+    );
+  });
+
+  it('keeps the demo state of each control', async () => {
+    const checkboxes = page.getByRole('region', { name: 'Checkbox', exact: true });
+    const checkboxA = checkboxes.getByRole('checkbox', { name: 'Checkbox A' });
+    expect(await checkboxA.isChecked()).toBe(false);
+    expect(await checkboxes.getByRole('checkbox', { name: 'Checkbox B' }).isChecked()).toBe(true);
+    expect(
+      await checkboxes
+        .getByRole('checkbox', { name: 'Indeterminate' })
+        .getAttribute('aria-checked'),
+    ).toBe('mixed');
+    await checkboxes.getByText('Checkbox A').click();
+    expect(await checkboxA.isChecked()).toBe(true);
+
+    const radios = page.getByRole('radiogroup', { name: 'Radio cards' });
+    expect(await radios.getByRole('radio', { name: 'Team (Sublabel)' }).isChecked()).toBe(true);
+    expect(await radios.getByRole('radio', { name: 'Network (Sublabel)' }).isDisabled()).toBe(true);
+
+    const tabs = page.getByRole('region', { name: 'Tab Menu' });
+    await tabs.getByRole('tab', { name: 'Settings' }).first().click();
+    expect(
+      await tabs.getByRole('tab', { name: 'Settings', selected: true }).count(),
+    ).toBeGreaterThan(1);
+  });
+
   it('sets the page in Inter, 16px/24px #171717 on white, with fonts from its own origin', async () => {
     const body = await styleOf(page.locator('body'), [
       'font-family',

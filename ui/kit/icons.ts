@@ -2,9 +2,13 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import InfoRounded from '@mui/icons-material/InfoRounded';
+import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
@@ -28,6 +32,10 @@ export const iconSet = {
   check: CheckRounded,
   minus: RemoveRounded,
   person: PersonRounded,
+  chevronDown: KeyboardArrowDownRounded,
+  chevronUp: KeyboardArrowUpRounded,
+  recording: RadioButtonCheckedRounded,
+  recordingPaused: PauseCircleOutlineRounded,
 } as const;
 
 export type IconRole = keyof typeof iconSet;

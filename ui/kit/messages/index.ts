@@ -1,8 +1,16 @@
+import encountersEn from './encountersNew.en.json';
+import encountersFr from './encountersNew.fr.json';
 import en from './global.en.json';
 import fr from './global.fr.json';
 
-/** The kit's texts under the `global` namespace, nested, per locale. */
-export const kitMessages = { en, fr } as const;
+/**
+ * The kit's texts, nested, per locale: its own `global` namespace and the recording badge's
+ * words, which it shares with the recording screens.
+ */
+export const kitMessages = {
+  en: { ...en, ...encountersEn },
+  fr: { ...fr, ...encountersFr },
+} as const;
 
 type Nested = { [key: string]: string | Nested };
 

@@ -37,20 +37,21 @@ function setup(props: Omit<DigitInputGroupProps, 'length'> = {}) {
 describe('DigitInputGroup', () => {
   it('typing fills the cells one by one and completes the code on the last', async () => {
     const { onChange, onComplete } = setup();
-    await userEvent.click(cell(1));
+    const cells = [1, 2, 3, 4].map(cell);
+    await userEvent.click(cells[0] as HTMLElement);
     for (const [digit, next] of [
-      ['1', 2],
-      ['2', 3],
-      ['3', 4],
+      ['1', 1],
+      ['2', 2],
+      ['3', 3],
     ] as const) {
       await userEvent.keyboard(digit);
-      expect(cell(next)).toHaveFocus();
+      expect(cells[next]).toHaveFocus();
     }
     await userEvent.keyboard('4');
     expect(onChange.mock.calls.map(([code]) => code)).toEqual(['1', '12', '123', '1234']);
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(onComplete).toHaveBeenCalledWith('1234');
-    expect(cell(4)).toHaveFocus();
+    expect(cells[3]).toHaveFocus();
   });
 
   it('ignores a letter in numeric mode and accepts it in text mode', async () => {

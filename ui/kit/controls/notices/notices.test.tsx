@@ -9,7 +9,9 @@ import { SnackbarHost } from './SnackbarHost';
 import { closeSnackbar, showSnackbar } from './snackbarQueue';
 
 const renderKit = (ui: React.ReactElement = <></>) => render(ui, { wrapper: KitTestProvider });
-const notices = () => screen.queryAllByRole('status');
+// Polled while notices come and go: the role query skips its per-element style check, which
+// costs more than the animations it waits for (no notice here is ever hidden by style).
+const notices = () => screen.queryAllByRole('status', { hidden: true });
 const noticeTexts = () => notices().map((notice) => notice.textContent);
 const gone = { timeout: 3000 };
 

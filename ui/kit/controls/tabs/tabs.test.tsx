@@ -47,7 +47,9 @@ describe('TabMenu', () => {
     await userEvent.tab();
     expect(ui.tab('A')).toHaveFocus();
 
-    const steps: [string, string][] = [
+    // Looked up once: the tabs stay the same elements while the selection moves.
+    const tabs = { A: ui.tab('A'), C: ui.tab('C') };
+    const steps: [string, 'A' | 'C'][] = [
       ['{ArrowRight}', 'C'],
       ['{ArrowRight}', 'A'],
       ['{ArrowLeft}', 'C'],
@@ -56,9 +58,10 @@ describe('TabMenu', () => {
     ];
     for (const [key, expected] of steps) {
       await userEvent.keyboard(key);
-      expect(ui.tab(expected)).toHaveFocus();
-      expect(ui.selectedTab()).toBe(ui.tab(expected));
+      expect(tabs[expected]).toHaveFocus();
+      expect(tabs[expected]).toHaveAttribute('aria-selected', 'true');
     }
+    expect(ui.selectedTab()).toBe(tabs.C);
     expect(onChange.mock.calls.map(([value]) => value)).toEqual(['c', 'a', 'c', 'a', 'c']);
   });
 

@@ -1,0 +1,13 @@
+export { Badge, badgeColors } from './Badge';
+export type { BadgeProps, BadgeColor } from './Badge';
+export { StatusBadge, RecordingBadge, CountBadge, countBadgeText } from './StatusBadges';
+export type {
+  StatusBadgeProps,
+  BadgeStatus,
+  RecordingBadgeProps,
+  RecordingState,
+  CountBadgeProps,
+  CountBadgeTone,
+} from './StatusBadges';
+export { Tag } from './Tag';
+export type { TagProps } from './Tag';

@@ -1,0 +1,2 @@
+export { BottomSheet, SHEET_CLOSE_DISTANCE } from './BottomSheet';
+export type { BottomSheetProps } from './BottomSheet';

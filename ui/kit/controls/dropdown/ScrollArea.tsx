@@ -1,0 +1,72 @@
+import { styled } from '@mui/material/styles';
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import { shouldForwardProp } from '../../shouldForwardProp';
+import { colors } from '../../tokens/colors';
+
+/** The system's thin scrollbar, for any scrolling element. */
+export const scrollbarStyles = {
+  scrollbarWidth: 'thin',
+  scrollbarColor: `${colors.bg.soft200} transparent`,
+  '&::-webkit-scrollbar': { width: 12, height: 12 },
+  '&::-webkit-scrollbar-track, &::-webkit-scrollbar-corner': { background: 'transparent' },
+  '&::-webkit-scrollbar-thumb': {
+    backgroundColor: colors.bg.soft200,
+    borderRadius: 999,
+    border: '4px solid transparent',
+    backgroundClip: 'padding-box',
+    minHeight: 32,
+    minWidth: 32,
+  },
+  '&::-webkit-scrollbar-thumb:hover': { backgroundColor: colors.bg.sub300 },
+} as const;
+
+export type ScrollAxis = 'x' | 'y' | 'both';
+
+type Length = number | string;
+
+export type ScrollAreaProps = {
+  axis?: ScrollAxis;
+  height?: Length;
+  maxHeight?: Length;
+  width?: Length;
+  maxWidth?: Length;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  ref?: Ref<HTMLDivElement>;
+};
+
+const overflows: Record<ScrollAxis, CSSProperties> = {
+  y: { overflowX: 'hidden', overflowY: 'auto' },
+  x: { overflowX: 'auto', overflowY: 'hidden' },
+  both: { overflow: 'auto' },
+};
+
+const Root = styled('div', { shouldForwardProp })<{ $axis: ScrollAxis }>(({ $axis }) => ({
+  ...overflows[$axis],
+  ...scrollbarStyles,
+}));
+
+/** A scroll container with the thin scrollbar. */
+export function ScrollArea({
+  axis = 'y',
+  height,
+  maxHeight,
+  width,
+  maxWidth,
+  children,
+  className,
+  style,
+  ref,
+}: ScrollAreaProps) {
+  return (
+    <Root
+      ref={ref}
+      className={className}
+      $axis={axis}
+      style={{ height, maxHeight, width, maxWidth, ...style }}
+    >
+      {children}
+    </Root>
+  );
+}

@@ -1,0 +1,9 @@
+export { Modal, ModalHeader, ModalBody, ModalFooter, StatusModal } from './Modal';
+export type {
+  ModalProps,
+  ModalHeaderProps,
+  ModalHeaderVariant,
+  ModalBodyProps,
+  ModalFooterProps,
+  StatusModalProps,
+} from './Modal';

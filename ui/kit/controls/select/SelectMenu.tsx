@@ -1,0 +1,138 @@
+import MuiPopover from '@mui/material/Popover';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { DropdownMenu } from '../dropdown/DropdownMenu';
+import type { DropdownItemSize } from '../dropdown/DropdownItem';
+import { DropdownSearch } from '../dropdown/DropdownParts';
+import {
+  filterOptionList,
+  selectMenuWidth,
+  shownList,
+  type SelectOption,
+  type SelectOptionGroup,
+} from './options';
+import { optionRows } from './OptionRows';
+import { SelectLoadMoreRow } from './SelectLoadMoreRow';
+
+export type SelectMenuProps = {
+  open: boolean;
+  anchorEl: Element | null;
+  onClose: () => void;
+  options?: SelectOption[];
+  groups?: SelectOptionGroup[];
+  value: string;
+  onSelect: (value: string) => void;
+  width?: number;
+  itemSize?: DropdownItemSize;
+  emptyState?: ReactNode;
+  searchable?: boolean;
+  searchPlaceholder?: string;
+  onSearchChange?: (text: string) => void;
+  onLoadMore?: () => void;
+  hasMore?: boolean;
+  loadingMore?: boolean;
+};
+
+/**
+ * The search text of a list: emptied whenever the list closes (and once while first shown
+ * closed), each change told to the caller that searches itself.
+ */
+export function useListSearch(open: boolean, onSearchChange?: (text: string) => void) {
+  const [search, setSearch] = useState('');
+  const latest = useRef(onSearchChange);
+  useEffect(() => {
+    latest.current = onSearchChange;
+  });
+  useEffect(() => {
+    if (open) return;
+    setSearch('');
+    latest.current?.('');
+  }, [open]);
+  const change = (text: string) => {
+    setSearch(text);
+    latest.current?.(text);
+  };
+  return [search, change] as const;
+}
+
+/** The popover list under a trigger, 4 px below its bottom left corner. */
+export function SelectMenu({
+  open,
+  anchorEl,
+  onClose,
+  options,
+  groups,
+  value,
+  onSelect,
+  width,
+  itemSize = 'sm',
+  emptyState,
+  searchable = false,
+  searchPlaceholder,
+  onSearchChange,
+  onLoadMore,
+  hasMore = false,
+  loadingMore = false,
+}: SelectMenuProps) {
+  const [search, setSearch] = useListSearch(open, onSearchChange);
+  const [triggerWidth, setTriggerWidth] = useState(0);
+  const searchInput = useRef<HTMLInputElement>(null);
+
+  // Measured when anchored; while closing the list keeps the last width.
+  useLayoutEffect(() => {
+    if (anchorEl) setTriggerWidth(anchorEl.getBoundingClientRect().width);
+  }, [anchorEl]);
+
+  // The popover must be in place before the search field takes focus.
+  useEffect(() => {
+    if (!open || !searchable) return;
+    const frame = requestAnimationFrame(() => searchInput.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [open, searchable]);
+
+  const list = shownList(options, groups);
+  const visible = onSearchChange ? list : filterOptionList(list, search);
+  const rows = optionRows({ list: visible, value, size: itemSize, onSelect });
+  if (hasMore && onLoadMore) {
+    rows.push(<SelectLoadMoreRow key="load-more" loading={loadingMore} onVisible={onLoadMore} />);
+  }
+
+  return (
+    <MuiPopover
+      open={open}
+      anchorEl={anchorEl}
+      onClose={() => onClose()}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+      slotProps={{
+        paper: {
+          sx: {
+            marginTop: '4px',
+            background: 'transparent',
+            boxShadow: 'none',
+            border: 'none',
+            borderRadius: 0,
+            overflow: 'visible',
+          },
+        },
+      }}
+    >
+      <DropdownMenu
+        width={selectMenuWidth(width, triggerWidth)}
+        emptyState={emptyState}
+        search={
+          searchable ? (
+            <DropdownSearch
+              ref={searchInput}
+              value={search}
+              onChange={setSearch}
+              onClear={() => setSearch('')}
+              placeholder={searchPlaceholder}
+            />
+          ) : undefined
+        }
+      >
+        {rows}
+      </DropdownMenu>
+    </MuiPopover>
+  );
+}
