@@ -12,4 +12,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./signinMfa'),
   () => import('./signinGoogle'),
   () => import('./sso'),
+  () => import('./signup'),
+  () => import('./invitations'),
+  () => import('./accountMfa'),
 ];
