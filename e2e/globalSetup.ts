@@ -31,6 +31,8 @@ export default async function setup(project: TestProject) {
   await buildPages({
     HAVLEN_API_BASE_URL: service.url,
     HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
+    // The bot check's public test key: the sign-up widget comes from the stand-in.
+    HAVLEN_BOT_CHECK_SITE_KEY: '1x00000000000000000000AA',
   });
   const pages = await startStaticServer(outDir);
 

@@ -5,7 +5,7 @@ import { NOT_FOUND_PATTERN, lazyPage, type PageRoute } from './foundation/router
 // page shown: a feature adds its entries as `lazyPage(() => import(...))` and nothing else.
 const signIn = () => import('./signin/pages');
 const placeholders = () => import('./foundation/placeholders/placeholderPages');
-const signInPlaceholders = () => import('./signin/placeholderPages');
+const enrolment = () => import('./signin/pages/enrolmentPages');
 
 export const pageRoutes: PageRoute[] = [
   { pattern: '/signin', element: lazyPage(() => signIn().then((m) => m.SignInPage)) },
@@ -17,13 +17,28 @@ export const pageRoutes: PageRoute[] = [
   },
   { pattern: '/verify-otp', element: lazyPage(() => signIn().then((m) => m.VerifyOtpPage)) },
   { pattern: '/404', element: lazyPage(() => signIn().then((m) => m.NotFoundPage)) },
+  { pattern: '/signup', element: lazyPage(() => enrolment().then((m) => m.SignUpPage)) },
   {
-    pattern: '/email-verification',
-    element: lazyPage(() => signInPlaceholders().then((m) => m.EmailVerificationPlaceholderPage)),
+    pattern: '/forgot-password',
+    element: lazyPage(() => enrolment().then((m) => m.ForgotPasswordPage)),
   },
   {
-    pattern: '/mfa-setup',
-    element: lazyPage(() => signInPlaceholders().then((m) => m.MfaSetupPlaceholderPage)),
+    pattern: '/reset-password/[...token]',
+    element: lazyPage(() => enrolment().then((m) => m.ResetPasswordPage)),
+  },
+  {
+    pattern: '/email-verification',
+    element: lazyPage(() => enrolment().then((m) => m.EmailVerificationPage)),
+  },
+  {
+    pattern: '/verify-email/[...token]',
+    element: lazyPage(() => enrolment().then((m) => m.VerifyEmailPage)),
+  },
+  { pattern: '/invite/[token]', element: lazyPage(() => enrolment().then((m) => m.InvitePage)) },
+  { pattern: '/mfa-setup', element: lazyPage(() => enrolment().then((m) => m.MfaSetupPage)) },
+  {
+    pattern: '/aiscribe-enrollment',
+    element: lazyPage(() => enrolment().then((m) => m.AiScribeEnrollmentPage)),
   },
   {
     pattern: '/encounter',
