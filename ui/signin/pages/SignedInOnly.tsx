@@ -1,6 +1,12 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
-import { buildSignInUrl, useAuth } from '../../foundation/auth';
+import {
+  buildSignInUrl,
+  isTokenValid,
+  readStoredToken,
+  TokenKey,
+  useAuth,
+} from '../../foundation/auth';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 
@@ -22,7 +28,15 @@ export function CentredProgress() {
 export function SignedInOnly({ children }: { children: ReactNode }) {
   const { isAuthenticated, isAuthSettled } = useAuth();
   const { asPath, locale, replace } = useAppRouter();
-  const signedOut = isAuthSettled && !isAuthenticated;
+  // Tokens stored a moment ago (a sign-up) are not yet known to the sign-in state, which is
+  // still settled from before: only a visitor without them is sent away.
+  const signedOut =
+    isAuthSettled &&
+    !isAuthenticated &&
+    !(
+      isTokenValid(readStoredToken(TokenKey.ACCESS_TOKEN)) &&
+      isTokenValid(readStoredToken(TokenKey.REFRESH_TOKEN))
+    );
   useEffect(() => {
     if (signedOut) replace(buildSignInUrl(asPath, locale));
   }, [signedOut, asPath, locale, replace]);
