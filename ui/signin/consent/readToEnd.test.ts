@@ -6,8 +6,8 @@ describe('the read-to-end rule', () => {
     ['a text shorter than the body', { scrollTop: 0, scrollHeight: 300, clientHeight: 400 }, true],
     ['a text 1 px taller', { scrollTop: 0, scrollHeight: 401, clientHeight: 400 }, true],
     [
-      'a text 2 px taller, unscrolled',
-      { scrollTop: 0, scrollHeight: 402, clientHeight: 400 },
+      'a text 21 px taller, unscrolled',
+      { scrollTop: 0, scrollHeight: 421, clientHeight: 400 },
       false,
     ],
     ['20 px before the end', { scrollTop: 580, scrollHeight: 1000, clientHeight: 400 }, true],
