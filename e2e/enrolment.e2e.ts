@@ -160,7 +160,9 @@ describe('an invitation', () => {
     await page.waitForURL((url) => url.pathname === '/encounter');
     await page.getByText('Signed in as Camille Tremblay').waitFor();
     const tokens = await page.evaluate(() =>
-      (globalThis as unknown as { localStorage: Storage }).localStorage.getItem('accessToken'),
+      (
+        globalThis as unknown as { localStorage: { getItem(key: string): string | null } }
+      ).localStorage.getItem('accessToken'),
     );
     const token = (JSON.parse(tokens ?? '{}') as { token?: string }).token;
     const me = await fetch(`${serviceUrl}/v1/auth/me`, {

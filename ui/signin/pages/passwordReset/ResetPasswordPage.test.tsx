@@ -13,6 +13,11 @@ vi.mock('../../password/estimator', () => ({
 
 const t = (key: string) => key;
 
+async function fill(user: ReturnType<typeof userEvent.setup>, field: HTMLElement, text: string) {
+  await user.click(field);
+  await user.paste(text);
+}
+
 function setUp(path: string, verify = () => HttpResponse.json({ data: { valid: true } })) {
   const verified: unknown[] = [];
   const resets: unknown[] = [];
@@ -63,8 +68,8 @@ describe('the reset-password page', () => {
   ])('sends the token of %s once as %j, then the new password with it', async (path, token) => {
     const { verified, resets } = setUp(path);
     const user = userEvent.setup();
-    await user.type(await screen.findByLabelText('New password'), 'a-long-passphrase');
-    await user.type(screen.getByLabelText('Confirm password'), 'a-long-passphrase');
+    await fill(user, await screen.findByLabelText('New password'), 'a-long-passphrase');
+    await fill(user, screen.getByLabelText('Confirm password'), 'a-long-passphrase');
     await user.click(screen.getByRole('button', { name: 'Continue' }));
     await screen.findByText('Password reset successfully.');
     expect(verified).toEqual([{ token }]);
@@ -77,9 +82,9 @@ describe('the reset-password page', () => {
   it('refuses a weak password before sending anything', async () => {
     const { resets } = setUp('/reset-password/abc');
     const user = userEvent.setup();
-    await user.type(await screen.findByLabelText('New password'), 'weak-password');
+    await fill(user, await screen.findByLabelText('New password'), 'weak-password');
     await screen.findByText(/found in a data breach/);
-    await user.type(screen.getByLabelText('Confirm password'), 'weak-password');
+    await fill(user, screen.getByLabelText('Confirm password'), 'weak-password');
     await user.click(screen.getByRole('button', { name: 'Continue' }));
     expect(resets).toEqual([]);
   });
