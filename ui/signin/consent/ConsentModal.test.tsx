@@ -1,6 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderSignInPage } from '../testing';
 import { AiScribeProgramConsentModal, TermsConsentModal } from './ConsentModal';
 
@@ -39,6 +39,12 @@ function renderModal(Modal: typeof TermsConsentModal) {
 const accept = () => screen.getByRole('button', { name: 'I agree to these terms' });
 
 describe('the consent dialogs', () => {
+  beforeAll(() => {
+    // The first render pays for the dialog's styles once, outside the tests' own time.
+    renderModal(TermsConsentModal);
+    cleanup();
+  });
+
   it('keep Accept disabled until both terms documents are in, in their order', async () => {
     renderModal(TermsConsentModal);
     await settle('privacy-policy', 'resolve');

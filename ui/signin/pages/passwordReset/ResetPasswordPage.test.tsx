@@ -1,7 +1,7 @@
-import { screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../test/server';
 import { api, renderSignInPage, serviceError } from '../../testing';
 import { ResetPasswordPage, resetPasswordErrors } from './ResetPasswordPage';
@@ -62,6 +62,13 @@ describe('the reset-password rules', () => {
 });
 
 describe('the reset-password page', () => {
+  beforeAll(async () => {
+    // The first render pays for the theme's styles once, outside the tests' own time.
+    setUp('/reset-password/warm-up');
+    await screen.findByLabelText('New password');
+    cleanup();
+  });
+
   it.each([
     ['/reset-password/abc/def', 'abc/def'],
     ['/reset-password/a%2Bb%3Dc', 'a+b=c'],

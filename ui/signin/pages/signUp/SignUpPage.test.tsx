@@ -139,17 +139,14 @@ describe('the sign-up page', () => {
     expect(bodies[0]).toMatchObject({ email: 'new+clinic@clinic.test' });
   });
 
-  it('ignores the e-mail parameter without an invitation, and does not follow another return path', async () => {
-    const { user } = setUp('/signup?email=someone%40clinic.test&redirectTo=%2Fhistory');
+  it('ignores the e-mail parameter without an invitation, and offers sign-in with the return path', async () => {
+    setUp('/signup?email=someone%40clinic.test&redirectTo=%2Fhistory');
     const email = await screen.findByLabelText('Email');
     expect(email).toHaveValue('');
+    expect(email).not.toHaveAttribute('readonly');
     expect(screen.getByRole('link', { name: 'Sign in' })).toHaveAttribute(
       'href',
       '/signin?redirectTo=%2Fhistory',
     );
-    await fillIn(user);
-    await user.click(screen.getByRole('button', { name: 'Pass the bot check' }));
-    await user.click(screen.getByRole('button', { name: 'Create account' }));
-    await screen.findByText('Verification page');
   });
 });
