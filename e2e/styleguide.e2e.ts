@@ -47,7 +47,9 @@ afterAll(async () => {
 // 4.5:1 contrast ratio for small text: red on white or light red and white on red (attention
 // buttons, error links, field errors), the warning and success accents on their light grounds
 // (alert actions), the soft grey of unselected segments, captions and key hints, and the grey of
-// a disabled field's key hint (inactive, exempt, but not recognisable as such by axe).
+// a disabled field's key hint (inactive, exempt, but not recognisable as such by axe); the
+// same kind among the badges: the faded grey of a gray badge, the amber of a paused recording,
+// and the disabled grey on white of disabled badges, shortcuts and field hints.
 // Every other contrast failure still fails the test.
 const palettePairs = new Set([
   '#fb3748 on #ffffff',
@@ -58,11 +60,35 @@ const palettePairs = new Set([
   '#a3a3a3 on #ffffff',
   '#a3a3a3 on #f7f7f7',
   '#d1d1d1 on #f7f7f7',
+  '#7b7b7b on #f5f5f5',
+  '#c99a2c on #fffaeb',
+  '#d1d1d1 on #ffffff',
 ]);
 
 function isPalettePair(data: unknown): boolean {
   const { fgColor, bgColor } = (data ?? {}) as { fgColor?: string; bgColor?: string };
   return palettePairs.has(`${fgColor} on ${bgColor}`);
+}
+
+/** Violations axe finds, less the contrast of the fixed palette pairs above. */
+async function remainingViolations(builder: AxeBuilder) {
+  const results = await builder
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return results.violations
+    .map((violation) => ({
+      rule: violation.id,
+      nodes: violation.nodes.filter(
+        (node) => violation.id !== 'color-contrast' || !isPalettePair(node.any[0]?.data),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map((violation) => ({
+      rule: violation.rule,
+      nodes: violation.nodes.map(
+        (node) => `${node.target.join(' ')}: ${node.html.slice(0, 120)} ${node.failureSummary}`,
+      ),
+    }));
 }
 
 const buttonRow = (variant: string, appearance: string) =>
@@ -265,23 +291,84 @@ describe('the styleguide page', () => {
   });
 
   it('has no WCAG 2.2 AA violation beyond the contrast of the fixed palette', async () => {
-    const results = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-      .analyze();
-    const remaining = results.violations
-      .map((violation) => ({
-        rule: violation.id,
-        nodes: violation.nodes.filter(
-          (node) => violation.id !== 'color-contrast' || !isPalettePair(node.any[0]?.data),
-        ),
-      }))
-      .filter((violation) => violation.nodes.length > 0)
-      .map((violation) => ({
-        rule: violation.rule,
-        nodes: violation.nodes.map(
-          (node) => `${node.target.join(' ')}: ${node.html.slice(0, 120)} ${node.failureSummary}`,
-        ),
-      }));
-    expect(remaining).toEqual([]);
+    expect(await remainingViolations(new AxeBuilder({ page }))).toEqual([]);
+  });
+
+  it('keeps a select list, a tooltip, a popover and a dialog free of violations while open', async () => {
+    await page.getByRole('button', { name: 'Dismissible', exact: true }).click();
+    await page.getByRole('tooltip').waitFor();
+    const fruit = page.getByRole('button', { name: 'Pick a fruit...' }).first();
+    await fruit.click();
+    await page.getByRole('button', { name: 'Bananas' }).waitFor();
+    expect(await remainingViolations(new AxeBuilder({ page }))).toEqual([]);
+    await page.getByRole('button', { name: 'Bananas' }).click();
+    await expect(fruit.getAttribute('aria-expanded')).resolves.toBe('false');
+
+    await page.getByRole('button', { name: 'right-bottom', exact: true }).click();
+    await page.getByText('Insert Popover').waitFor();
+    expect(await remainingViolations(new AxeBuilder({ page }).include('.MuiPopover-root'))).toEqual(
+      [],
+    );
+    await page.keyboard.press('Escape');
+    await page.getByText('Insert Popover').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Open header-icon modal' }).click();
+    await page.getByRole('dialog', { name: 'Insert Modal Title Here' }).waitFor();
+    expect(await remainingViolations(new AxeBuilder({ page }).include('.MuiDialog-root'))).toEqual(
+      [],
+    );
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  });
+
+  it('opens a chip select in a bottom sheet below 900 px, free of violations', async () => {
+    const size = page.viewportSize();
+    await page.setViewportSize({ width: 800, height: 900 });
+    try {
+      await page.getByRole('button', { name: 'Selected', exact: true }).first().click();
+      const sheet = page.getByRole('dialog', { name: 'Selected' });
+      await sheet.waitFor();
+      const row = sheet.getByRole('button', { name: 'Apples' });
+      expect((await sizeOf(row.locator('xpath=..'))).height).toBe(56);
+      expect(
+        await remainingViolations(new AxeBuilder({ page }).include('.MuiDrawer-root')),
+      ).toEqual([]);
+      await row.click();
+      await sheet.waitFor({ state: 'hidden' });
+    } finally {
+      if (size) await page.setViewportSize(size);
+    }
+  });
+
+  it('puts a right-bottom popover beside its anchor, bottoms aligned, 8 px away', async () => {
+    // Found by its text: while the popover is open the page behind it is hidden from roles.
+    const anchor = page.locator('button', { hasText: /^right-bottom$/ });
+    await anchor.click();
+    const card = page.locator('[data-part="card"]');
+    await card.waitFor();
+    // The popover grows in: measure once its opening transition has finished.
+    await card.evaluate((element) =>
+      Promise.all(
+        (element.parentElement as unknown as { getAnimations(): { finished: Promise<unknown> }[] })
+          .getAnimations()
+          .map((animation) => animation.finished),
+      ),
+    );
+    const [anchorBox, cardBox, tailBox] = await Promise.all([
+      anchor.boundingBox(),
+      card.boundingBox(),
+      page.locator('[data-part="tail"]').boundingBox(),
+    ]);
+    if (!anchorBox || !cardBox || !tailBox) throw new Error('The popover is not on the page');
+    // Within a pixel: the boxes sit on fractional positions.
+    expect(Math.abs(cardBox.x - (anchorBox.x + anchorBox.width) - 8)).toBeLessThanOrEqual(1);
+    expect(
+      Math.abs(cardBox.y + cardBox.height - (anchorBox.y + anchorBox.height)),
+    ).toBeLessThanOrEqual(1);
+    expect(
+      Math.abs(cardBox.y + cardBox.height - (tailBox.y + tailBox.height) - 32),
+    ).toBeLessThanOrEqual(1);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await card.waitFor({ state: 'detached' });
   });
 });

@@ -30,3 +30,8 @@ export * from './controls/dropdown';
 export * from './controls/select';
 export * from './controls/bottomSheet';
 export * from './controls/modal';
+export * from './controls/pagination';
+export * from './controls/accordion';
+export * from './controls/navigation';
+export * from './controls/textArea';
+export * from './controls/specialInputs';

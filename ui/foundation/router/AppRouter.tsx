@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  type MouseEvent,
   type ReactNode,
 } from 'react';
 import {
@@ -18,6 +19,8 @@ import {
   useNavigate,
   type RouteObject,
 } from 'react-router';
+import { KitLinkProvider, type RouterLinkProps } from '../../kit/controls/buttons/RouterLink';
+import { isDesktop } from '../desktop';
 import { getShellApi } from '../desktop/shellApi';
 import { logger } from '../root/logger';
 import { routeEvents } from './events';
@@ -249,7 +252,9 @@ export function AppRouterProvider({ routes, children, initialEntries }: AppRoute
   );
   const inner = (
     <RouterContext.Provider value={value}>
-      <NavigationTracker>{children}</NavigationTracker>
+      <KitLinkProvider link={AppLink}>
+        <NavigationTracker>{children}</NavigationTracker>
+      </KitLinkProvider>
     </RouterContext.Provider>
   );
   return initialEntries ? (
@@ -328,4 +333,26 @@ export function useAppRouter(): AppRouter {
     }),
     [pathname, location.search, pattern, params, query, locale, go],
   );
+}
+
+function isPlainLeftClick(event: MouseEvent<HTMLAnchorElement>): boolean {
+  return event.button === 0 && !event.metaKey && !event.ctrlKey && !event.shiftKey && !event.altKey;
+}
+
+/**
+ * The in-app link element the router gives the kit: a real anchor (so it can be opened in a new
+ * tab and is announced as a link) whose plain click navigates through the router without a
+ * reload.
+ */
+export function AppLink({ href, onClick, target, ref, ...rest }: RouterLinkProps) {
+  const router = useAppRouter();
+  const shownHref = isDesktop() ? href : localizePath(href, router.locale);
+  const handleClick = (event: MouseEvent<HTMLAnchorElement>) => {
+    onClick?.(event);
+    if (event.defaultPrevented || !isPlainLeftClick(event)) return;
+    if (target && target !== '_self') return;
+    event.preventDefault();
+    router.push(href);
+  };
+  return <a ref={ref} href={shownHref} target={target} onClick={handleClick} {...rest} />;
 }

@@ -1,7 +1,14 @@
 import { styled } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { interFont } from '../fonts';
+import { AccordionSection } from './sections/accordionSections';
 import { AvatarSection, ContentDividerSection } from './sections/avatarSections';
+import {
+  BadgeSection,
+  RecordingBadgeSection,
+  StatusBadgeSection,
+  TagSection,
+} from './sections/badgeSections';
 import { ButtonSection, CompactButtonSection, LinkButtonSection } from './sections/buttonSections';
 import {
   CheckboxCardSection,
@@ -10,13 +17,28 @@ import {
   RadioSection,
   SwitchSection,
 } from './sections/choiceSections';
+import { DropdownSection, ScrollSection } from './sections/dropdownSections';
 import {
   DigitInputSection,
   PasswordInputSection,
   SearchInputSection,
   TextInputSection,
 } from './sections/inputSections';
+import {
+  BreadcrumbsSection,
+  ButtonGroupSection,
+  StepIndicatorSection,
+} from './sections/navigationSections';
 import { AlertSection, BannerSection, SnackbarSection } from './sections/noticeSections';
+import { ModalSection, PopoverSection, TooltipSection } from './sections/overlaySections';
+import { PaginationSection } from './sections/paginationSections';
+import { SelectSection } from './sections/selectSections';
+import {
+  CounterInputSection,
+  InlineInputSection,
+  TagInputSection,
+} from './sections/specialInputSections';
+import { TextAreaSection } from './sections/textAreaSections';
 import { SegmentedControlSection, TabMenuSection } from './sections/tabSections';
 
 const Main = styled('main')({
@@ -44,23 +66,42 @@ export function StyleguidePage() {
   return (
     <Main className={interFont.className} style={interFont.style}>
       <AlertSection />
+      <AccordionSection />
       <AvatarSection />
+      <BadgeSection />
+      <StatusBadgeSection />
+      <RecordingBadgeSection />
+      <TagSection />
       <BannerSection />
       <ButtonSection />
+      <ButtonGroupSection />
       <LinkButtonSection />
       <CompactButtonSection />
       <CheckboxSection />
       <CheckboxLabelSection />
       <CheckboxCardSection />
+      <DropdownSection />
       <RadioSection />
       <SegmentedControlSection />
+      <TextAreaSection />
+      <SelectSection />
+      <ScrollSection />
       <TabMenuSection />
       <SwitchSection />
+      <StepIndicatorSection />
       <TextInputSection />
       <SearchInputSection />
       <PasswordInputSection />
+      <CounterInputSection />
+      <TagInputSection />
       <DigitInputSection />
+      <InlineInputSection />
+      <TooltipSection />
+      <PopoverSection />
+      <PaginationSection />
+      <ModalSection />
       <ContentDividerSection />
+      <BreadcrumbsSection />
       <SnackbarSection />
     </Main>
   );

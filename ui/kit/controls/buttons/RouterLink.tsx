@@ -1,29 +1,38 @@
-import type { AnchorHTMLAttributes, MouseEvent, Ref } from 'react';
-import { isDesktop } from '../../../foundation/desktop';
-import { localizePath, useAppRouter } from '../../../foundation/router';
+import {
+  createContext,
+  useContext,
+  type AnchorHTMLAttributes,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 
 export type RouterLinkProps = AnchorHTMLAttributes<HTMLAnchorElement> & {
   href: string;
   ref?: Ref<HTMLAnchorElement>;
 };
 
-function isPlainLeftClick(event: MouseEvent<HTMLAnchorElement>): boolean {
-  return event.button === 0 && !event.metaKey && !event.ctrlKey && !event.shiftKey && !event.altKey;
+function PlainLink({ ref, ...props }: RouterLinkProps) {
+  return <a ref={ref} {...props} />;
 }
 
-/**
- * The in-app link element: a real anchor (so it can be opened in a new tab and is announced as
- * a link) whose plain click navigates through the router without a reload.
- */
-export function RouterLink({ href, onClick, target, ref, ...rest }: RouterLinkProps) {
-  const router = useAppRouter();
-  const shownHref = isDesktop() ? href : localizePath(href, router.locale);
-  const handleClick = (event: MouseEvent<HTMLAnchorElement>) => {
-    onClick?.(event);
-    if (event.defaultPrevented || !isPlainLeftClick(event)) return;
-    if (target && target !== '_self') return;
-    event.preventDefault();
-    router.push(href);
-  };
-  return <a ref={ref} href={shownHref} target={target} onClick={handleClick} {...rest} />;
+// The kit knows no router: the app's router hands it the element for in-app links. Without one
+// (the kit on its own, a test) in-app links are plain anchors.
+const LinkContext = createContext<ComponentType<RouterLinkProps>>(PlainLink);
+
+/** Gives the kit's links below it the app's in-app link element. */
+export function KitLinkProvider({
+  link,
+  children,
+}: {
+  link: ComponentType<RouterLinkProps>;
+  children?: ReactNode;
+}) {
+  return <LinkContext.Provider value={link}>{children}</LinkContext.Provider>;
+}
+
+/** The in-app link element: the one the app provides, else a plain anchor. */
+export function RouterLink(props: RouterLinkProps) {
+  const Link = useContext(LinkContext);
+  return <Link {...props} />;
 }

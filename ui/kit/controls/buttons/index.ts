@@ -4,5 +4,5 @@ export { LinkButton } from './LinkButton';
 export type { LinkButtonProps, LinkButtonVariant, LinkButtonSize } from './LinkButton';
 export { CompactButton } from './CompactButton';
 export type { CompactButtonProps, CompactButtonVariant } from './CompactButton';
-export { RouterLink } from './RouterLink';
+export { RouterLink, KitLinkProvider } from './RouterLink';
 export type { RouterLinkProps } from './RouterLink';

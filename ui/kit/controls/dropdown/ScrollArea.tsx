@@ -33,6 +33,9 @@ export type ScrollAreaProps = {
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** A scrolling box with nothing focusable inside needs its own tab stop and name. */
+  tabIndex?: number;
+  ariaLabel?: string;
   ref?: Ref<HTMLDivElement>;
 };
 
@@ -57,6 +60,8 @@ export function ScrollArea({
   children,
   className,
   style,
+  tabIndex,
+  ariaLabel,
   ref,
 }: ScrollAreaProps) {
   return (
@@ -64,6 +69,9 @@ export function ScrollArea({
       ref={ref}
       className={className}
       $axis={axis}
+      tabIndex={tabIndex}
+      role={ariaLabel !== undefined ? 'region' : undefined}
+      aria-label={ariaLabel}
       style={{ height, maxHeight, width, maxWidth, ...style }}
     >
       {children}

@@ -15,42 +15,51 @@ import { Tooltip } from './Tooltip';
 const renderKit = (element: React.ReactElement) => render(element, { wrapper: KitTestProvider });
 
 describe('Tooltip', () => {
-  it('dismissible opens only on a click, toggles on the next, and its close button stays inside', async () => {
-    const user = userEvent.setup();
-    const onRowClick = vi.fn();
-    const onAnchorClick = vi.fn();
-    const onOpenChange = vi.fn();
-    renderKit(
-      <div role="presentation" onClick={onRowClick}>
+  function Dismissible(props: { onRowClick?: () => void; onOpenChange?: (open: boolean) => void }) {
+    return (
+      <div role="presentation" onClick={props.onRowClick}>
         <Tooltip
           dismissible
           size="lg"
           title="Templates"
           description="Start a note from a template."
-          onOpenChange={onOpenChange}
+          onOpenChange={props.onOpenChange}
         >
-          <button type="button" onClick={onAnchorClick}>
-            Help
-          </button>
+          <button type="button">Help</button>
         </Tooltip>
-      </div>,
+      </div>
     );
+  }
+
+  it('dismissible ignores hover and focus, and its close button click stays inside', async () => {
+    const user = userEvent.setup();
+    const onRowClick = vi.fn();
+    renderKit(<Dismissible onRowClick={onRowClick} />);
     const anchor = screen.getByRole('button', { name: 'Help' });
     await user.hover(anchor);
     anchor.focus();
     expect(screen.queryByRole('tooltip')).toBeNull();
-
     await user.click(anchor);
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Start a note from a template.');
-    expect(onAnchorClick).toHaveBeenCalledTimes(1);
     onRowClick.mockClear();
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(onRowClick).not.toHaveBeenCalled();
-    expect(onOpenChange.mock.calls).toEqual([[true], [false]]);
+  });
 
+  it("dismissible toggles on each click of its anchor, after the anchor's own handler", async () => {
+    const user = userEvent.setup();
+    const heard: string[] = [];
+    renderKit(
+      <Tooltip dismissible title="Templates" onOpenChange={(open) => heard.push(`open ${open}`)}>
+        <button type="button" onClick={() => heard.push('anchor')}>
+          Help
+        </button>
+      </Tooltip>,
+    );
+    const anchor = screen.getByRole('button', { name: 'Help' });
     await user.click(anchor);
     await user.click(anchor);
-    expect(onOpenChange.mock.calls.slice(2)).toEqual([[true], [false]]);
+    expect(heard).toEqual(['anchor', 'open true', 'anchor', 'open false']);
   });
 
   it('controlled, stays closed when its owner ignores the request to open', async () => {

@@ -15,6 +15,7 @@ import { shadows } from '../../tokens/shadows';
 import { typography } from '../../tokens/typography';
 import type { DropdownItemSize } from '../dropdown/DropdownItem';
 import { stateTransition } from '../motion';
+import { FieldHintRow, FieldLabelRow } from '../textInput/FieldRows';
 import { fieldStyles } from '../textInput/fieldStyles';
 import { findChosenOption, type SelectOption, type SelectOptionGroup } from './options';
 import { optionBadge } from './OptionRows';
@@ -22,8 +23,7 @@ import { SelectMenu } from './SelectMenu';
 import { Chevron, TriggerIcon, TriggerText } from './triggerParts';
 import { useAnchorToggle } from './useAnchorToggle';
 
-const { Wrapper, LabelRow, Label, RequiredMark, OptionalText, InfoIcon, LabelAction, HintRow } =
-  fieldStyles;
+const { Wrapper } = fieldStyles;
 
 export type SelectSize = 'md' | 'sm';
 
@@ -149,7 +149,6 @@ const ClearButton = styled('span')({
 });
 
 const CloseGlyph = iconSet.close;
-const InfoGlyph = iconSet.informationOutline;
 
 export type SelectProps = {
   value: string;
@@ -241,19 +240,13 @@ export function Select({
   return (
     <Wrapper className={className} $width={fullWidth ? '100%' : width}>
       {label != null ? (
-        <LabelRow>
-          <Label as="span">{label}</Label>
-          {required ? <RequiredMark aria-hidden="true">*</RequiredMark> : null}
-          {optional ? (
-            <OptionalText>{intl.formatMessage({ id: 'global.select.optional' })}</OptionalText>
-          ) : null}
-          {info ? (
-            <InfoIcon aria-hidden="true">
-              <InfoGlyph />
-            </InfoIcon>
-          ) : null}
-          {labelAction ? <LabelAction>{labelAction}</LabelAction> : null}
-        </LabelRow>
+        <FieldLabelRow
+          label={label}
+          required={required}
+          optional={optional}
+          info={info}
+          labelAction={labelAction}
+        />
       ) : null}
       <Frame ref={frame} data-state={state} $state={state} $size={size}>
         <TriggerButton
@@ -295,10 +288,9 @@ export function Select({
         <Chevron open={open} color={selectChevronColor(state)} />
       </Frame>
       {hint != null ? (
-        <HintRow id={hintId} $state={disabled ? 'disabled' : error ? 'error' : 'default'}>
-          <fieldStyles.HintIcon state={error && !disabled ? 'error' : 'default'} />
-          <span>{hint}</span>
-        </HintRow>
+        <FieldHintRow id={hintId} state={disabled ? 'disabled' : error ? 'error' : 'default'}>
+          {hint}
+        </FieldHintRow>
       ) : null}
       <SelectMenu
         open={open}

@@ -8,27 +8,11 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useIntl } from 'react-intl';
-import { iconSet } from '../../icons';
+import { FieldHintRow, FieldLabelRow } from './FieldRows';
 import { fieldStyles } from './fieldStyles';
 import { fieldVisualState, type FieldSize } from './fieldVisualState';
 
-const {
-  Wrapper,
-  LabelRow,
-  Label,
-  RequiredMark,
-  OptionalText,
-  InfoIcon,
-  LabelAction,
-  Box,
-  ContentRow,
-  IconSlot,
-  Input,
-  ActionSlot,
-  HintRow,
-  HintIcon,
-} = fieldStyles;
+const { Wrapper, Box, ContentRow, IconSlot, Input, ActionSlot } = fieldStyles;
 
 export type TextInputCombobox = {
   expanded: boolean;
@@ -80,8 +64,6 @@ export function useFieldId(prefix: string, given: string | undefined): string {
   return given ?? `${prefix}${generated.replace(/[^A-Za-z0-9_-]/g, '')}`;
 }
 
-const InfoGlyph = iconSet.informationOutline;
-
 /** The general single-line field on the shared frame. */
 export function TextInput({
   value,
@@ -120,7 +102,6 @@ export function TextInput({
   combobox,
   ref,
 }: TextInputProps) {
-  const intl = useIntl();
   const id = useFieldId('text-input-', givenId);
   const hintId = `${id}-hint`;
   const controlled = value !== undefined;
@@ -165,19 +146,14 @@ export function TextInput({
   return (
     <Wrapper className={className} $width={fullWidth ? '100%' : width}>
       {label != null ? (
-        <LabelRow>
-          <Label htmlFor={id}>{label}</Label>
-          {required ? <RequiredMark aria-hidden="true">*</RequiredMark> : null}
-          {optional ? (
-            <OptionalText>{intl.formatMessage({ id: 'global.select.optional' })}</OptionalText>
-          ) : null}
-          {info ? (
-            <InfoIcon aria-hidden="true">
-              <InfoGlyph />
-            </InfoIcon>
-          ) : null}
-          {labelAction ? <LabelAction>{labelAction}</LabelAction> : null}
-        </LabelRow>
+        <FieldLabelRow
+          label={label}
+          htmlFor={id}
+          required={required}
+          optional={optional}
+          info={info}
+          labelAction={labelAction}
+        />
       ) : null}
       <Box
         data-state={state}
@@ -238,10 +214,9 @@ export function TextInput({
         {actionButton != null ? <ActionSlot>{actionButton}</ActionSlot> : null}
       </Box>
       {hint != null ? (
-        <HintRow id={hintId} $state={state}>
-          <HintIcon state={state} />
-          <span>{hint}</span>
-        </HintRow>
+        <FieldHintRow id={hintId} state={state}>
+          {hint}
+        </FieldHintRow>
       ) : null}
     </Wrapper>
   );

@@ -1,0 +1,2 @@
+export { TextArea, ResizeGripIcon, textAreaMinHeight, textAreaCounter } from './TextArea';
+export type { TextAreaProps } from './TextArea';

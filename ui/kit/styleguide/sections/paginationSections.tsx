@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { Pagination } from '../../controls/pagination/Pagination';
+import { Demo, Section } from '../parts';
+
+const TOTAL_PAGES = 16;
+
+export function PaginationSection() {
+  // All four demos share one page and one page size.
+  const [page, setPage] = useState(2);
+  const [pageSize, setPageSize] = useState(7);
+  return (
+    <Section title="Pagination">
+      <Demo caption="Basic (page numbers + prev/next + first/last)">
+        <Pagination page={page} total={TOTAL_PAGES} onChange={setPage} />
+      </Demo>
+      <Demo caption="Without first/last">
+        <Pagination page={page} total={TOTAL_PAGES} onChange={setPage} showFirstLast={false} />
+      </Demo>
+      <Demo caption="Page numbers only">
+        <Pagination
+          page={page}
+          total={TOTAL_PAGES}
+          onChange={setPage}
+          showFirstLast={false}
+          showPrevNext={false}
+        />
+      </Demo>
+      <Demo caption="Advanced (page info + per-page select)">
+        <Pagination
+          page={page}
+          total={TOTAL_PAGES}
+          onChange={setPage}
+          showPageInfo
+          pageSize={pageSize}
+          pageSizeOptions={[5, 7, 10, 25, 50]}
+          onPageSizeChange={(size) => {
+            setPageSize(size);
+            setPage(1);
+          }}
+        />
+      </Demo>
+    </Section>
+  );
+}
