@@ -57,6 +57,10 @@ export function SignUpForm() {
   const router = useAppRouter();
   const { redirectTo } = useRedirectTo();
   const desktop = useIsDesktopApp();
+  // Whether the page runs in the desktop app is known only after mounting; the bot check waits
+  // for it, so the desktop app never loads the widget's script.
+  const [placeDecided, setPlaceDecided] = useState(false);
+  useEffect(() => setPlaceDecided(true), []);
   const invitedEmail = useInvitedEmail();
   const signUp = useSignUpMutation();
   const programEnabled = AI_SCRIBE_PROGRAM_MODAL_ENABLED;
@@ -308,7 +312,7 @@ export function SignUpForm() {
           {caption(formState.errors.programConsent?.message)}
         </Stack>
       ) : null}
-      {desktop ? null : (
+      {desktop || !placeDecided ? null : (
         <>
           <BotCheckWidget
             key={botRound}

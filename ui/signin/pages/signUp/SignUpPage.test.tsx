@@ -1,9 +1,9 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../test/server';
-import { api, fakeShellPerTest, renderSignInPage, tokenPair } from '../../testing';
+import { api, fakeShellPerTest, renderSignInPage, serviceError, tokenPair } from '../../testing';
 import { SignUpPage } from './SignUpPage';
 
 vi.mock('../../password/estimator', () => ({
@@ -107,11 +107,12 @@ async function fillIn(user: ReturnType<typeof userEvent.setup>, email = 'noemie@
 describe('the sign-up page', () => {
   it('inside the desktop app sends an empty bot-check token and never waits for one', async () => {
     installShell();
-    const { user, bodies } = setUp();
+    // A refusal keeps the page: only the request matters here.
+    const { user, bodies } = setUp('/signup', () => serviceError(409, 'EmailAlreadyExists'));
     await fillIn(user);
     expect(screen.queryByRole('button', { name: 'Pass the bot check' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Create account' }));
-    await screen.findByText('Verification page');
+    await waitFor(() => expect(bodies).toHaveLength(1));
     expect(bodies[0]).toMatchObject({ turnstileToken: '' });
   });
 
