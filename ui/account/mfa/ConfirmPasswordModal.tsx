@@ -1,5 +1,5 @@
 import { Typography } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appConfig, MfaAction } from '../../foundation/config';
 import { useTranslations } from '../../foundation/i18n';
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, PasswordInput } from '../../kit';
@@ -30,6 +30,14 @@ export function ConfirmPasswordModal({
   const lengthOk =
     password.length >= appConfig.minimumPasswordLength &&
     password.length <= appConfig.maximumPasswordLength;
+
+  // Each opening starts empty, however the last one ended.
+  useEffect(() => {
+    if (!isOpen) {
+      setPassword('');
+      setError(null);
+    }
+  }, [isOpen]);
 
   const close = () => {
     if (busy) return;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appConfig, type MfaAction } from '../../foundation/config';
 import { useTranslations } from '../../foundation/i18n';
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, TextInput } from '../../kit';
@@ -26,6 +26,14 @@ export function PhoneNumberModal({
   const [value, setValue] = useState('');
   const [error, setError] = useState<string | null>(null);
   const valid = isAcceptedPhoneNumber(value);
+
+  // Each opening starts empty, however the last one ended.
+  useEffect(() => {
+    if (!isOpen) {
+      setValue('');
+      setError(null);
+    }
+  }, [isOpen]);
 
   const close = () => {
     if (isMFAApiPending) return;
