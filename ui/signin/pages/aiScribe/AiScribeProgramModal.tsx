@@ -37,12 +37,13 @@ export function decideProgramModal(
   return walkthroughs.some((entry) => entry?.status === 'completed' || entry?.status === 'skipped');
 }
 
+const buildFlags: ProgramModalFlags = {
+  programEnabled: AI_SCRIBE_PROGRAM_MODAL_ENABLED,
+  toursEnabled: PRODUCT_TOURS_ENABLED,
+};
+
 /** The once-only invitation to the AI scribe program, for the signed-in frame to render. */
-export function AiScribeProgramModal({
-  flags = { programEnabled: AI_SCRIBE_PROGRAM_MODAL_ENABLED, toursEnabled: PRODUCT_TOURS_ENABLED },
-}: {
-  flags?: ProgramModalFlags;
-}) {
+export function AiScribeProgramModal({ flags = buildFlags }: { flags?: ProgramModalFlags }) {
   const t = useTranslations('global.aiScribeProgramModal');
   const router = useAppRouter();
   const profile = useUserProfile().data?.data;
@@ -59,7 +60,7 @@ export function AiScribeProgramModal({
     </Typography>
   );
   return (
-    <Modal open={open} width={600} ariaLabel={t('signUpCtaText')}>
+    <Modal open={open} width={600} ariaLabel={t('description')}>
       <ModalBody>
         <Typography
           component="p"
