@@ -26,6 +26,11 @@ export type SeedUser = {
   specialty: string | null;
   province: string | null;
   clinicName: string | null;
+  professionalId?: string | null;
+  emr?: string | null;
+  postalCode?: string | null;
+  aiScribeProgramStatus?: 'pending' | 'approved' | 'rejected' | null;
+  aiScribeProgramEnrollmentDate?: string | null;
   audioLanguage: string | null;
   memberships: SeedOrganization[];
   currentOrganizationId: string;

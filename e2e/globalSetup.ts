@@ -37,6 +37,8 @@ export default async function setup(project: TestProject) {
       // The live chat's outside script never loads in tests.
       HAVLEN_LIVE_CHAT_CODE: '',
       HAVLEN_TEST_PAGES: 'true',
+      // The bot check's public test key: the sign-up widget comes from the stand-in.
+      HAVLEN_BOT_CHECK_SITE_KEY: '1x00000000000000000000AA',
     }),
     // The desktop tests run the host from source with its built bridge scripts.
     buildHost(hostDir),

@@ -8,6 +8,8 @@ const service = await startDevService({ host: '127.0.0.1', port: servicePort });
 
 process.env.HAVLEN_API_BASE_URL ??= service.url;
 process.env.HAVLEN_TRANSCRIPTION_URL ??= `${service.url.replace(/^http/, 'ws')}/audio`;
+// The bot check's public test key: the sign-up form's widget comes from the stand-in.
+process.env.HAVLEN_BOT_CHECK_SITE_KEY ??= '1x00000000000000000000AA';
 
 const pages = await createServer({
   configFile: new URL('../vite.config.ts', import.meta.url).pathname,

@@ -6,7 +6,7 @@ import { NOT_FOUND_PATTERN, lazyLayout, lazyPage, type PageRoute } from './found
 // Signed-in pages share `signedIn`, the guard and navigation frame that stays mounted between
 // them; it loads with the first of them.
 const signIn = () => import('./signin/pages');
-const signInPlaceholders = () => import('./signin/placeholderPages');
+const enrolment = () => import('./signin/pages/enrolmentPages');
 const framed = () => import('./foundation/frame/titledPages');
 const redirects = () => import('./foundation/frame/redirectPages');
 
@@ -35,14 +35,25 @@ export const pageRoutes: PageRoute[] = [
   },
   { pattern: '/verify-otp', element: lazyPage(() => signIn().then((m) => m.VerifyOtpPage)) },
   { pattern: '/404', element: lazyPage(() => signIn().then((m) => m.NotFoundPage)) },
+  { pattern: '/signup', element: lazyPage(() => enrolment().then((m) => m.SignUpPage)) },
+  {
+    pattern: '/forgot-password',
+    element: lazyPage(() => enrolment().then((m) => m.ForgotPasswordPage)),
+  },
+  {
+    pattern: '/reset-password/[...token]',
+    element: lazyPage(() => enrolment().then((m) => m.ResetPasswordPage)),
+  },
   {
     pattern: '/email-verification',
-    element: lazyPage(() => signInPlaceholders().then((m) => m.EmailVerificationPlaceholderPage)),
+    element: lazyPage(() => enrolment().then((m) => m.EmailVerificationPage)),
   },
   {
-    pattern: '/mfa-setup',
-    element: lazyPage(() => signInPlaceholders().then((m) => m.MfaSetupPlaceholderPage)),
+    pattern: '/verify-email/[...token]',
+    element: lazyPage(() => enrolment().then((m) => m.VerifyEmailPage)),
   },
+  { pattern: '/invite/[token]', element: lazyPage(() => enrolment().then((m) => m.InvitePage)) },
+  { pattern: '/mfa-setup', element: lazyPage(() => enrolment().then((m) => m.MfaSetupPage)) },
   {
     pattern: '/encounter',
     layout: signedIn,
@@ -111,7 +122,11 @@ export const pageRoutes: PageRoute[] = [
   titled('/customizations/templates/[source]/[id]', 'templatePreview'),
   titled('/customizations/my-templates/[id]/edit', 'templateEdit'),
   titled('/customizations/my-templates/new', 'templateNew'),
-  titled('/aiscribe-enrollment', 'aiScribeEnrollment'),
+  {
+    pattern: '/aiscribe-enrollment',
+    layout: signedIn,
+    element: lazyPage(() => enrolment().then((m) => m.AiScribeEnrollmentPage)),
+  },
   titled('/admin', 'admin'),
   titled('/admin/users', 'adminUsers'),
   titled('/admin/users/[id]', 'adminUser'),

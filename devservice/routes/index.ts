@@ -20,4 +20,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./notifications'),
   () => import('./audio'),
   () => import('./userMeta'),
+  () => import('./signup'),
+  () => import('./invitations'),
+  () => import('./accountMfa'),
 ];

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok, validationFail, type ValidationIssue } from '../envelope';
 import { ENCOUNTER_SETTING_KEYS, type EncounterSettingsRecord, type SeedUser } from '../seed';
+import { recordProgramApplication } from './signup';
 
 // Fields of the user a PATCH may change; anything else in the body is ignored.
 const EDITABLE_FIELDS = [
@@ -12,6 +13,9 @@ const EDITABLE_FIELDS = [
   'province',
   'clinicName',
   'audioLanguage',
+  'professionalId',
+  'emr',
+  'postalCode',
 ] as const satisfies readonly (keyof SeedUser)[];
 
 /** What the service refuses in an encounter-settings change: unknown keys and non-booleans. */
@@ -58,6 +62,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       const value = body[field];
       if (typeof value === 'string' || value === null) editable[field] = value;
     }
+    // An application to the AI scribe program waits for the program's decision.
+    if (body.aiScribeProgramInterest === true) recordProgramApplication(ctx, user, body);
     return ok(reply, { id: user.id });
   });
 

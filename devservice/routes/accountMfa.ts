@@ -1,0 +1,158 @@
+// SMS two-factor sign-in of the signed-in user's account: adding or changing the phone number
+// (a code sent to it confirms it), removing it, and the password check that changing or
+// removing needs first. The codes go to GET /__test/sms like those of sign-in.
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
+import { authenticate, fail, ok, validationFail } from '../envelope';
+import type { SeedUser } from '../seed';
+import {
+  enrolmentRecords,
+  sameText,
+  SETUP_CODE_ATTEMPT_LIMIT,
+  SETUP_CODE_LIFETIME_MS,
+  SETUP_SEND_LIMIT,
+  type PhoneSetup,
+} from './enrolmentState';
+import { signInRecords } from './signinState';
+
+/** How long a checked password allows changing or removing the phone number. */
+const PASSWORD_CHECK_WINDOW_MS = 10 * 60 * 1000;
+
+type Body = Record<string, unknown>;
+
+function ownUser(request: FastifyRequest, reply: FastifyReply, ctx: DevContext): SeedUser | null {
+  const auth = authenticate(request, reply, ctx);
+  if (!auth) return null;
+  const { userId } = request.params as { userId: string };
+  if (userId !== auth.user.id) {
+    fail(reply, 403, 'Forbidden', 'You can only change your own account');
+    return null;
+  }
+  return auth.user;
+}
+
+function sendCode(ctx: DevContext, user: SeedUser, setup: PhoneSetup): void {
+  setup.code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  setup.codeExpiresAt = ctx.state.now() + SETUP_CODE_LIFETIME_MS;
+  setup.sends += 1;
+  signInRecords(ctx.state).sms.push({
+    to: `+1${setup.phoneNumber}`,
+    email: user.email,
+    code: setup.code,
+    sentAt: new Date(ctx.state.now()).toISOString(),
+  });
+}
+
+function passwordRecentlyChecked(ctx: DevContext, user: SeedUser): boolean {
+  const at = enrolmentRecords(ctx.state).passwordChecks.get(user.id);
+  return at !== undefined && ctx.state.now() - at <= PASSWORD_CHECK_WINDOW_MS;
+}
+
+function mfaRequired(user: SeedUser): boolean {
+  return user.memberships.some((membership) => membership.mfaRequired);
+}
+
+export function register(app: FastifyInstance, ctx: DevContext) {
+  app.post('/v1/users/:userId/mfa', async (request, reply) => {
+    ctx.count('mfaSetupSend');
+    const user = ownUser(request, reply, ctx);
+    if (!user) return reply;
+    const body = (request.body ?? {}) as Body;
+    const phoneNumber = typeof body.phoneNumber === 'string' ? body.phoneNumber : '';
+    if (!/^\d{10}$/.test(phoneNumber) || body.countryCode !== '+1') {
+      return validationFail(reply, [
+        { property: 'phoneNumber', constraints: { isPhoneNumber: 'Phone number is not valid' } },
+      ]);
+    }
+    // Changing the number of a user who has one needs the password checked just before.
+    if (user.mfaPhoneNumber && !passwordRecentlyChecked(ctx, user)) {
+      return fail(reply, 403, 'ReverifyPasswordForMFA', 'Please re-verify your password');
+    }
+    const setups = enrolmentRecords(ctx.state).phoneSetups;
+    const earlier = setups.get(user.id);
+    const setup: PhoneSetup = {
+      phoneNumber,
+      action: typeof body.action === 'string' ? body.action : 'enableMFA',
+      code: '',
+      codeExpiresAt: 0,
+      wrongCodes: 0,
+      sends: earlier?.phoneNumber === phoneNumber ? earlier.sends : 0,
+    };
+    if (setup.sends >= SETUP_SEND_LIMIT) {
+      return fail(reply, 429, 'MaxSendAttemptsReached', 'No more codes can be sent for now.');
+    }
+    sendCode(ctx, user, setup);
+    setups.set(user.id, setup);
+    return ok(reply, { sent: true });
+  });
+
+  app.post('/v1/users/:userId/mfa/resend', async (request, reply) => {
+    ctx.count('mfaSetupResend');
+    const user = ownUser(request, reply, ctx);
+    if (!user) return reply;
+    const setup = enrolmentRecords(ctx.state).phoneSetups.get(user.id);
+    if (!setup) return fail(reply, 403, 'ReverifyPasswordForMFA', 'Please re-verify your password');
+    if (setup.sends >= SETUP_SEND_LIMIT) {
+      return fail(reply, 429, 'MaxSendAttemptsReached', 'No more codes can be sent for now.');
+    }
+    sendCode(ctx, user, setup);
+    return ok(reply, { sent: true });
+  });
+
+  app.post('/v1/users/:userId/mfa/verify', async (request, reply) => {
+    ctx.count('mfaSetupVerify');
+    const user = ownUser(request, reply, ctx);
+    if (!user) return reply;
+    const setups = enrolmentRecords(ctx.state).phoneSetups;
+    const setup = setups.get(user.id);
+    const body = (request.body ?? {}) as Body;
+    if (!setup || body.phoneNumber !== setup.phoneNumber) {
+      return fail(reply, 400, 'InvalidPhoneNumberOrOTPExpired', 'Request a new code.');
+    }
+    if (setup.wrongCodes >= SETUP_CODE_ATTEMPT_LIMIT) {
+      return fail(reply, 429, 'OTPMaxAttemptsReached', 'Maximum attempts reached.');
+    }
+    if (setup.codeExpiresAt <= ctx.state.now()) {
+      return fail(reply, 400, 'MFAOTPExpired', 'This code has expired.');
+    }
+    const code = typeof body.code === 'string' ? body.code : '';
+    if (!sameText(code, setup.code)) {
+      setup.wrongCodes += 1;
+      if (setup.wrongCodes >= SETUP_CODE_ATTEMPT_LIMIT) {
+        return fail(reply, 429, 'OTPMaxAttemptsReached', 'Maximum attempts reached.');
+      }
+      return fail(reply, 400, 'InvalidOtp', 'The code is not valid.');
+    }
+    setups.delete(user.id);
+    user.mfaPhoneNumber = `+1${setup.phoneNumber}`;
+    user.mfaSetupRequired = false;
+    return ok(reply, { enabled: true });
+  });
+
+  app.delete('/v1/users/:userId/mfa', async (request, reply) => {
+    ctx.count('mfaRemove');
+    const user = ownUser(request, reply, ctx);
+    if (!user) return reply;
+    if (mfaRequired(user)) {
+      return fail(reply, 403, 'MFARequiredByOrganization', 'Your organization requires it.');
+    }
+    if (!passwordRecentlyChecked(ctx, user)) {
+      return fail(reply, 403, 'ReverifyPasswordForMFA', 'Please re-verify your password');
+    }
+    user.mfaPhoneNumber = null;
+    return ok(reply, { removed: true });
+  });
+
+  app.post('/v1/auth/verify-password', async (request, reply) => {
+    ctx.count('verifyPassword');
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const { password } = (request.body ?? {}) as Body;
+    if (typeof password !== 'string' || !sameText(password, auth.user.password)) {
+      return fail(reply, 400, 'InvalidPassword', 'Invalid password');
+    }
+    enrolmentRecords(ctx.state).passwordChecks.set(auth.user.id, ctx.state.now());
+    return ok(reply, { valid: true });
+  });
+}

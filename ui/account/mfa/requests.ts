@@ -1,0 +1,73 @@
+// The account's two-factor calls. Each flow explains its own failures inside its dialog, so no
+// call shows the global error toast.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { apiEndpoints, apiRequest } from '../../foundation/api';
+import type { MfaAction } from '../../foundation/config';
+import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
+import { USER_PROFILE_QUERY_KEY } from '../../foundation/user';
+
+/** The staff console's session query, which also reads the two-factor state. */
+const ADMIN_SESSION_QUERY_KEY = ['adminSession'] as const;
+
+export type PhoneRequest = { phoneNumber: string; countryCode: string; action: MfaAction };
+
+function useRefreshAfterChange() {
+  const queryClient = useQueryClient();
+  return () =>
+    Promise.all([
+      queryClient.invalidateQueries({ queryKey: USER_PROFILE_QUERY_KEY }),
+      queryClient.invalidateQueries({ queryKey: ADMIN_SESSION_QUERY_KEY }),
+    ]);
+}
+
+export function useEnableOrUpdateMfaMutation(userId: string) {
+  return useMutation({
+    mutationKey: ['enableOrUpdateMFA'],
+    mutationFn: (body: PhoneRequest) =>
+      apiRequest({
+        method: 'POST',
+        url: apiEndpoints.v1.user.enableOrUpdateMFA(userId),
+        data: body,
+      }),
+    meta: disableGlobalErrorHandling,
+  });
+}
+
+export function useVerifyUserMfaMutation(userId: string) {
+  const refresh = useRefreshAfterChange();
+  return useMutation({
+    mutationKey: ['useVerifyUserMFAMutation'],
+    mutationFn: (body: PhoneRequest & { code: string }) =>
+      apiRequest({ method: 'POST', url: apiEndpoints.v1.user.verifyMFA(userId), data: body }),
+    meta: disableGlobalErrorHandling,
+    onSuccess: () => refresh(),
+  });
+}
+
+export function useResendUserMfaCodeMutation(userId: string) {
+  return useMutation({
+    mutationKey: ['useResendMFACodeMutation'],
+    mutationFn: (body: PhoneRequest) =>
+      apiRequest({ method: 'POST', url: apiEndpoints.v1.user.resendMFACode(userId), data: body }),
+    meta: disableGlobalErrorHandling,
+  });
+}
+
+export function useDeleteUserMfaMutation(userId: string) {
+  const refresh = useRefreshAfterChange();
+  return useMutation({
+    mutationKey: ['deleteUserMFA'],
+    mutationFn: () => apiRequest({ method: 'DELETE', url: apiEndpoints.v1.user.deleteMFA(userId) }),
+    meta: disableGlobalErrorHandling,
+    onSuccess: () => refresh(),
+  });
+}
+
+export function useVerifyPasswordMutation() {
+  return useMutation({
+    mutationKey: ['useVerifyPasswordMutation'],
+    mutationFn: (password: string) =>
+      apiRequest({ method: 'POST', url: apiEndpoints.v1.auth.verifyPassword, data: { password } }),
+    meta: disableGlobalErrorHandling,
+  });
+}

@@ -1,0 +1,53 @@
+import type { ComponentType, ReactNode } from 'react';
+import Markdown, { type Components } from 'react-markdown';
+import { INLINE_ANCHOR_ATTRIBUTE, inlineAnchors } from './inlineAnchors';
+import { legalDocumentComponents, type LegalElementRenderers } from './legalDocumentComponents';
+
+export type LegalDocumentProps = {
+  /** Element renderers over the shared map; a `wrapper` wraps the whole document once. */
+  components?: Partial<LegalElementRenderers> & {
+    wrapper?: ComponentType<Record<string, unknown>>;
+  };
+  [input: string]: unknown;
+};
+
+export type LegalDocumentView = ComponentType<LegalDocumentProps>;
+
+const remarkPlugins = [inlineAnchors];
+
+/**
+ * The view of one document's markdown. It draws everything at once (no deferred parts, no
+ * images), so the consent dialogs can measure its final height on its first frame.
+ */
+export function makeLegalDocument(source: string): LegalDocumentView {
+  function LegalDocument({ components = {}, ...inputs }: LegalDocumentProps) {
+    const { wrapper: Wrapper, ...renderers } = { ...legalDocumentComponents(), ...components };
+    const Anchor = renderers.a;
+    const elements = {
+      ...renderers,
+      a: (props: Record<string, unknown>) => {
+        const { children, href, target, rel } = props as {
+          children?: ReactNode;
+          href?: string;
+          target?: string;
+          rel?: string;
+        };
+        if (props[INLINE_ANCHOR_ATTRIBUTE] !== undefined) {
+          return (
+            <a href={href} target={target} rel={rel}>
+              {children}
+            </a>
+          );
+        }
+        return Anchor ? <Anchor href={href}>{children}</Anchor> : <a href={href}>{children}</a>;
+      },
+    } as Components;
+    const document = (
+      <Markdown remarkPlugins={remarkPlugins} components={elements}>
+        {source}
+      </Markdown>
+    );
+    return Wrapper ? <Wrapper {...inputs}>{document}</Wrapper> : document;
+  }
+  return LegalDocument;
+}

@@ -1,0 +1,4 @@
+import source from '../privacy-policy.fr.md?raw';
+import { makeLegalDocument } from '../LegalDocument';
+
+export default makeLegalDocument(source);

@@ -1,0 +1,69 @@
+import { Box, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { MfaSection } from '../../../account';
+import { useSignOut } from '../../../foundation/auth';
+import { useTranslations } from '../../../foundation/i18n';
+import { useAppRouter } from '../../../foundation/router';
+import { useUserProfile } from '../../../foundation/user';
+import { AuthLayout } from '../../frame/AuthLayout';
+import { BackToSignInButton } from '../../frame/BackToSignInButton';
+import { useDocumentTitle } from '../../useDocumentTitle';
+import { useRedirectTo } from '../../useRedirectTo';
+import { useOrganizationDisplayName } from '../organizationName';
+import { CentredProgress, SignedInOnly } from '../SignedInOnly';
+
+function MfaSetupContent() {
+  const t = useTranslations('mfaSetup');
+  const { replace } = useAppRouter();
+  const { redirectTo } = useRedirectTo();
+  const { signOut } = useSignOut();
+  const profile = useUserProfile();
+  const data = profile.data?.data;
+  const organization = useOrganizationDisplayName(data?.currentOrganization);
+
+  // Leaves as soon as the profile no longer asks for a set-up: on arrival, or after the
+  // section's confirmed code made the profile be read again.
+  const setUpDone = profile.isSuccess && data !== undefined && data.mfaSetupRequired !== true;
+  useEffect(() => {
+    if (setUpDone) replace(redirectTo ?? '/encounter');
+  }, [setUpDone, redirectTo, replace]);
+
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        maxWidth: 568,
+        mx: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 3,
+      }}
+    >
+      <Box component="header">
+        <Typography variant="h5" component="h1">
+          {t('heading')}
+        </Typography>
+        <Typography variant="body1" color="text.secondary" sx={{ mt: 1 }}>
+          {organization ? t('description', { organization }) : t('descriptionWithoutName')}
+        </Typography>
+      </Box>
+      {data ? <MfaSection userProfileData={data} /> : <CentredProgress />}
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <BackToSignInButton onClick={() => void signOut()} />
+      </Box>
+    </Box>
+  );
+}
+
+/** "/mfa-setup": holds a user whose organization requires two-factor sign-in until it is set. */
+export function MfaSetupPage() {
+  const t = useTranslations('mfaSetup');
+  useDocumentTitle(t('pageTitle'));
+  return (
+    <AuthLayout>
+      <SignedInOnly>
+        <MfaSetupContent />
+      </SignedInOnly>
+    </AuthLayout>
+  );
+}

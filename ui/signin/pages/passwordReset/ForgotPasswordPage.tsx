@@ -1,0 +1,110 @@
+import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
+import { Box, Typography } from '@mui/material';
+import { useMemo, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { useTranslations } from '../../../foundation/i18n';
+import { Button, EmailInput } from '../../../kit';
+import { useForgotPasswordMutation } from '../../enrolmentRequests';
+import { AuthColumn, AuthMessageColumn } from '../../frame/AuthColumn';
+import { AuthLayout } from '../../frame/AuthLayout';
+import { BackToSignInButton } from '../../frame/BackToSignInButton';
+import { AuthFooter, SupportLine } from '../../frame/SupportLine';
+import { isEmailAddress, rulesResolver } from '../../programFields';
+import { useDocumentTitle } from '../../useDocumentTitle';
+import { useSupportChat } from '../../../foundation/pageServices/supportChat';
+import { boundField } from '../boundField';
+
+type ForgotValues = { email: string };
+
+export function ForgotPasswordForm({ onSuccess }: { onSuccess: () => void }) {
+  const t = useTranslations('forgotPassword.form');
+  const forgot = useForgotPasswordMutation();
+  const resolver = useMemo(
+    () =>
+      rulesResolver<ForgotValues>(({ email }) => {
+        if (email === '') return { email: t('email.validation.requiredText') };
+        if (!isEmailAddress(email)) return { email: t('email.validation.invalidText') };
+        return {};
+      }),
+    [t],
+  );
+  const { control, handleSubmit, formState } = useForm<ForgotValues>({
+    defaultValues: { email: '' },
+    resolver,
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+  const submit = async ({ email }: ForgotValues) => {
+    try {
+      await forgot.mutateAsync(email);
+    } catch {
+      // The global error policy has shown the failure; the address stays.
+      return;
+    }
+    onSuccess();
+  };
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => void handleSubmit(submit)(event)}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Controller
+        name="email"
+        control={control}
+        render={({ field, fieldState }) => (
+          <EmailInput
+            {...boundField(field, fieldState)}
+            label={t('email.label')}
+            placeholder={t('email.placeholder')}
+            fullWidth
+          />
+        )}
+      />
+      <Button
+        type="submit"
+        variant="primary"
+        size="md"
+        fullWidth
+        loading={formState.isSubmitting || forgot.isPending}
+      >
+        {t('ctaText')}
+      </Button>
+    </Box>
+  );
+}
+
+/** "/forgot-password": asks for the address; never tells whether it has an account. */
+export function ForgotPasswordPage() {
+  const t = useTranslations('forgotPassword');
+  const [sent, setSent] = useState(false);
+  useDocumentTitle(t('pageTitle'));
+  useSupportChat();
+  return (
+    <AuthLayout>
+      {sent ? (
+        <AuthMessageColumn maxWidth={520}>
+          <MarkEmailReadOutlined aria-hidden="true" sx={{ fontSize: 24 }} />
+          <Typography variant="h5" component="h1">
+            {t('form.successTitle')}
+          </Typography>
+          <Typography variant="body1">{t('form.successMessage')}</Typography>
+          <BackToSignInButton />
+          <SupportLine />
+        </AuthMessageColumn>
+      ) : (
+        <AuthColumn
+          title={t('pageFormTitle')}
+          welcome={t('pageFormDescription')}
+          footer={<AuthFooter />}
+        >
+          <ForgotPasswordForm onSuccess={() => setSent(true)} />
+          <Box>
+            <BackToSignInButton />
+          </Box>
+        </AuthColumn>
+      )}
+    </AuthLayout>
+  );
+}
