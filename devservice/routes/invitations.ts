@@ -60,18 +60,4 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     invitation.status = 'accepted';
     return ok(reply, { organizationId });
   });
-
-  // A new token pair for another organization of the user.
-  app.post('/v1/auth/active-organization', async (request, reply) => {
-    ctx.count('activeOrganization');
-    const signedIn = authenticate(request, reply, ctx);
-    if (!signedIn) return reply;
-    const { organizationId } = (request.body ?? {}) as { organizationId?: unknown };
-    const { user } = signedIn;
-    if (!user.memberships.some((membership) => membership.organizationId === organizationId)) {
-      return fail(reply, 403, 'Forbidden', 'You are not a member of this organization.');
-    }
-    user.currentOrganizationId = String(organizationId);
-    return ok(reply, ctx.state.issuePair(user.id));
-  });
 }
