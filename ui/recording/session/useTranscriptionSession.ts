@@ -133,7 +133,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     };
   }, [isActive, refreshDuration]);
 
-  const conditionsRef = useRef({ canRecover: false, isRecording: false });
+  const conditionsRef = useRef({ canRecover: false, isRecording: false, isSessionLive: false });
   const [handshakeWatchdog] = useState(
     () =>
       new HandshakeWatchdog(() => {
@@ -189,6 +189,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
         lastFrameAt: () => lastFrameAt.current,
         canRecover: () => conditionsRef.current.canRecover,
         isRecording: () => conditionsRef.current.isRecording,
+        isSessionLive: () => conditionsRef.current.isSessionLive,
         resumeGraph: async () => {
           await captureRef.current?.audioContext?.resume();
         },
@@ -231,6 +232,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   conditionsRef.current = {
     canRecover: pcmRecording && !socket.isReconnecting,
     isRecording: captureState === 'recording',
+    isSessionLive: isActive && !isRecordingEnded,
   };
 
   useEffect(() => {
