@@ -8,7 +8,6 @@ import { recordingTelemetry } from '../telemetry/recordingTelemetry';
 import type { SocketConnection } from './SocketConnection';
 import {
   SOCKET_EVENTS,
-  SOCKET_FAILURE_EVENTS,
   buildAudioInitRequest,
   isAcceptedStatus,
   readTranscriptSegments,
@@ -54,6 +53,8 @@ export class TranscriptionExchange {
   };
   private engineReady = false;
   private initSent = false;
+  private serverErrorRestarts = 0;
+  private serverErrorKey: string | null = null;
   private running = false;
   private readonly cleanups: (() => void)[] = [];
   private initCleanups: (() => void)[] = [];
@@ -79,6 +80,8 @@ export class TranscriptionExchange {
     if (this.running) return;
     this.running = true;
     this.engineReady = false;
+    this.serverErrorRestarts = 0;
+    this.serverErrorKey = null;
     this.update({
       authenticated: false,
       initAcknowledged: false,
@@ -95,9 +98,6 @@ export class TranscriptionExchange {
         this.maybeSendInit();
       }),
     );
-    for (const event of Object.values(SOCKET_FAILURE_EVENTS)) {
-      this.cleanups.push(connection.subscribeToEvent(event, () => this.restartInPlace()));
-    }
     this.cleanups.push(
       connection.onConnectionEvent((event) => {
         if (event.type === 'lost') {
@@ -185,6 +185,44 @@ export class TranscriptionExchange {
     this.closeGate();
     this.update({ restarts: this.snapshot.restarts + 1 });
     this.options.restartCapture(this.sendInit);
+  }
+
+  /**
+   * While the service reports an error (and the session runs, not ended, capture recording or
+   * paused), restart in place once; again whenever, with the error still set, the capture state,
+   * the language or the format changes. The error is cleared by the next "audio:started".
+   */
+  serverErrorCheck(state: {
+    active: boolean;
+    error: string | null;
+    ended: boolean;
+    captureState: string;
+    language: string;
+    format: string;
+  }): void {
+    const holds =
+      this.running &&
+      this.initSent &&
+      state.active &&
+      state.error !== null &&
+      !state.ended &&
+      (state.captureState === 'recording' || state.captureState === 'paused');
+    if (!holds) {
+      this.serverErrorKey = null;
+      return;
+    }
+    const key = `${state.captureState}|${state.language}|${state.format}`;
+    if (key === this.serverErrorKey) return;
+    this.serverErrorKey = key;
+    this.serverErrorRestarts += 1;
+    const attempt = this.serverErrorRestarts;
+    addErrorBreadcrumb(
+      'websocket',
+      'warning',
+      `Backend exception received — restarting transcription session in place (attempt ${attempt})`,
+      { error: state.error, attempt },
+    );
+    this.restartInPlace();
   }
 
   /** The capture has resumed: runs the restart a reconnection during the pause left due. */
