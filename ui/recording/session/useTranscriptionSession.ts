@@ -14,6 +14,7 @@ import { holdFullPageLoads } from '../../foundation/api/pageLoadHold';
 import { readAudioInputDevice, saveAudioInputDevice } from '../../foundation/auth/localRecords';
 import { appConfig } from '../../foundation/config';
 import { closeSnackbar, showSnackbar } from '../../kit';
+import type { CaptureEngine } from '../capture/captureTypes';
 import { useAudioCapture } from '../capture/useAudioCapture';
 import { useMicrophoneWatcher } from '../capture/useMicrophoneWatcher';
 import { useAudioLevel } from '../level/useAudioLevel';
@@ -375,6 +376,9 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     });
   }, [socket.error, intl]);
 
+  // Kept across starts: the format-change restart happens once, and later starts use its engine.
+  const formatRestarted = useRef(false);
+  const preferredEngine = useRef<CaptureEngine | null>(null);
   const endingRef = useRef<Promise<void> | null>(null);
   // While a recording runs, no full-page load (a sign-in redirect) may cut it short.
   const releaseHoldRef = useRef<(() => void) | null>(null);
@@ -446,7 +450,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     setActive(true);
     exchange.start();
     try {
-      await captureRef.current?.startRecording();
+      await captureRef.current?.startRecording(preferredEngine.current);
       exchange.setEngineReady();
     } catch (error) {
       setActive(false);
@@ -465,6 +469,35 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     setActive(false);
     await startRecording();
   }, [exchange, startRecording]);
+
+  // An engine that changed after the audio was declared (PCM falling back to the container
+  // recorder) sends audio the service was not told of: restart once so the new session declares
+  // it; the next capture starts on the engine now running. A second change only keeps the gate shut.
+  const audioFormat = capture.audioFormat;
+  const captureEngine = capture.engine;
+  useEffect(() => {
+    if (!isActive || isRecordingEnded || !exchange.declaredFormatDiffers(audioFormat)) return;
+    if (formatRestarted.current) {
+      exchange.closeGate();
+      return;
+    }
+    formatRestarted.current = true;
+    preferredEngine.current = captureEngine;
+    addErrorBreadcrumb(
+      'audio',
+      'warning',
+      'Capture engine changed after audio:init — restarting the session',
+      {
+        declaredEncoding: exchange.getDeclaredFormat()?.encoding ?? null,
+        captureEngine,
+      },
+    );
+    recordingTelemetry.emit('capture.stall.detected', {
+      reason: 'engine-changed-after-init',
+      captureEngine,
+    });
+    void restart().catch(() => undefined);
+  }, [exchange, isActive, isRecordingEnded, audioFormat, captureEngine, restart]);
 
   const pauseRecording = useCallback(() => {
     setPaused(true);

@@ -161,6 +161,21 @@ describe('the transcription exchange', () => {
     expect(attempts.map((message) => /attempt (\d+)/.exec(message)?.[1])).toEqual(['1', '2', '3']);
   });
 
+  it.each([
+    { name: 'the same PCM format', current: PCM_AUDIO_FORMAT, differs: false },
+    {
+      name: 'another sample rate',
+      current: { ...PCM_AUDIO_FORMAT, sampleRate: 48000 },
+      differs: true,
+    },
+    { name: 'no format (the container engine)', current: null, differs: true },
+  ])('compares the declared format with $name', ({ current, differs }) => {
+    const { exchange, handshake } = setUp();
+    expect(exchange.declaredFormatDiffers(null)).toBe(false);
+    handshake();
+    expect(exchange.declaredFormatDiffers(current)).toBe(differs);
+  });
+
   it('a failure event alone restarts nothing', () => {
     const { socket, handshake } = setUp();
     handshake();

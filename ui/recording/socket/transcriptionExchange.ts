@@ -53,6 +53,7 @@ export class TranscriptionExchange {
   };
   private engineReady = false;
   private initSent = false;
+  private declaredFormat: AudioFormat | null = null;
   private serverErrorRestarts = 0;
   private serverErrorKey: string | null = null;
   private running = false;
@@ -148,12 +149,14 @@ export class TranscriptionExchange {
     });
     this.initCleanups = [unsubscribeStarted, unsubscribeAnswer];
     this.initSent = true;
+    const audioFormat = this.options.getAudioFormat() ?? null;
+    this.declaredFormat = audioFormat;
     connection.sendMessage(
       SOCKET_EVENTS.AUDIO.INIT,
       buildAudioInitRequest({
         transcriptionType: this.options.transcriptionType,
         language: this.options.getLanguage(),
-        audioFormat: this.options.getAudioFormat(),
+        audioFormat,
         recordingSessionId: recordingTelemetry.getSessionId(),
       }),
     );
@@ -175,7 +178,19 @@ export class TranscriptionExchange {
     );
   }
 
-  private closeGate(): void {
+  /** Whether the capture's format is no longer the one declared with the last "audio:init". */
+  declaredFormatDiffers(current: AudioFormat | null | undefined): boolean {
+    if (!this.running || !this.initSent) return false;
+    const declared = this.declaredFormat;
+    if (!declared || !current) return declared !== (current ?? null);
+    return declared.encoding !== current.encoding || declared.sampleRate !== current.sampleRate;
+  }
+
+  getDeclaredFormat(): AudioFormat | null {
+    return this.declaredFormat;
+  }
+
+  closeGate(): void {
     if (this.snapshot.gateOpen) this.update({ gateOpen: false });
   }
 
