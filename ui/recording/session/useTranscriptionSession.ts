@@ -20,7 +20,7 @@ import { useMicrophoneWatcher } from '../capture/useMicrophoneWatcher';
 import { useAudioLevel } from '../level/useAudioLevel';
 import { addErrorBreadcrumb, sendErrorReport } from '../reporting';
 import { TranscriptionType } from '../socket/protocol';
-import { TranscriptionExchange } from '../socket/transcriptionExchange';
+import { audioFormatKey, TranscriptionExchange } from '../socket/transcriptionExchange';
 import { useConnectionNotices } from '../socket/useConnectionNotices';
 import { useSocket } from '../socket/useSocket';
 import { recordingTelemetry } from '../telemetry/recordingTelemetry';
@@ -348,9 +348,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
 
   // A service failure restarts the service's session in place, on the same connection.
   const language = options.userAudioLanguage || 'english';
-  const formatKey = capture.audioFormat
-    ? `${capture.audioFormat.encoding}/${capture.audioFormat.sampleRate}`
-    : 'none';
+  const formatKey = audioFormatKey(capture.audioFormat);
   useEffect(() => {
     exchange.serverErrorCheck({
       active: isActive,

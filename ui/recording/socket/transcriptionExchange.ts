@@ -41,6 +41,11 @@ export type ExchangeOptions = {
   isPaused?: () => boolean;
 };
 
+/** A format as one comparable text; "none" for an engine that declares none. */
+export function audioFormatKey(format: AudioFormat | null | undefined): string {
+  return format ? `${format.encoding}/${format.sampleRate}` : 'none';
+}
+
 export class TranscriptionExchange {
   private snapshot: ExchangeSnapshot = {
     authenticated: false,
