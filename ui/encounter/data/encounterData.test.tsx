@@ -159,19 +159,19 @@ describe('answers of the service', () => {
       name: 'an encounter without a type',
       path: 'v1/encounters/e1',
       body: { data: { id: 'e1' } },
-      use: () => useEncounterById('e1'),
+      use: () => useEncounterById('e1') as { isError: boolean; error: Error | null },
     },
     {
       name: 'a usage answer that is a list',
       path: 'v1/users/u1/token-activity-data/today',
       body: { data: [] },
-      use: () => useUserTokenActivity('u1'),
+      use: () => useUserTokenActivity('u1') as { isError: boolean; error: Error | null },
     },
     {
       name: 'an encounter list without rows',
       path: 'v1/encounters',
       body: { data: 'none', meta: {} },
-      use: () => useEncountersPaginated({ page: 1 }),
+      use: () => useEncountersPaginated({ page: 1 }) as { isError: boolean; error: Error | null },
     },
   ])('fails the query on $name', async ({ path, body, use }) => {
     server.use(http.get(apiUrl(path), () => HttpResponse.json(body)));

@@ -13,7 +13,8 @@ export type EncounterDateRange = { start: Date; end: Date };
 
 const searchQueryAtom = atom<string | null>(null);
 const sortValueAtom = atom<EncounterSortValue>(DEFAULT_ENCOUNTER_SORT);
-const selectedEncounterRowsAtom = atom<EncounterRowSelection>({ type: 'include', ids: new Set() });
+const noRowsSelected: EncounterRowSelection = { type: 'include', ids: new Set<string>() };
+const selectedEncounterRowsAtom = atom<EncounterRowSelection>(noRowsSelected);
 const dateRangeAtom = atom<EncounterDateRange | null>(null);
 const currentEncounterInViewAtom = atom<string | null>(null);
 

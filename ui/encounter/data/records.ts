@@ -111,12 +111,12 @@ const oneOf =
   (value: unknown): value is T =>
     Object.values(set).includes(value as T);
 
-const withTextId = (value: unknown): value is { id: string } => isRecord(value) && isText(value.id);
+const withTextId = (value: unknown): value is Record<string, unknown> & { id: string } =>
+  isRecord(value) && isText(value.id);
 
 export function isEncounterMessage(value: unknown): value is EncounterMessage {
   return (
     withTextId(value) &&
-    isRecord(value) &&
     optional(isText)(value.text) &&
     oneOf(ChatUserType)(value.userType) &&
     optional(oneOf(ChatPrompt))(value.prompt) &&
