@@ -1,6 +1,6 @@
 // Reads of the clinician's own templates. The lists are never stale: they change only through
 // the invalidations of the template mutations.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../foundation/api';
 import { expectListAnswer, expectRecordAnswer } from '../foundation/api/answerShape';
 import { templateListParams } from './listParams';
@@ -42,12 +42,23 @@ export function fetchAllUserTemplates(signal?: AbortSignal): Promise<ApiEnvelope
   );
 }
 
+export type AllUserTemplatesQueryOptions = Omit<
+  UseQueryOptions<
+    ApiEnvelope<UserTemplate[]>,
+    Error,
+    ApiEnvelope<UserTemplate[]>,
+    ReturnType<typeof templateQueryKeys.allUserTemplates>
+  >,
+  'queryKey' | 'queryFn'
+>;
+
 /** The full list, active and archived, in the service's order: what a note request picks from. */
-export function useAllUserTemplates() {
+export function useAllUserTemplates(options: AllUserTemplatesQueryOptions = {}) {
   return useQuery({
     queryKey: templateQueryKeys.allUserTemplates(),
     queryFn: ({ signal }) => fetchAllUserTemplates(signal),
     staleTime: Infinity,
+    ...options,
   });
 }
 

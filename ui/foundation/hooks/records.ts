@@ -110,3 +110,29 @@ export type UserTokenActivity = {
   meta?: { hasDailyLimitBeenExhausted?: boolean; [field: string]: unknown };
   [field: string]: unknown;
 };
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isListOrAbsent = (value: unknown) => value === undefined || Array.isArray(value);
+
+/** An encounter answer every screen can read: text id, known type, lists where lists are read. */
+export function isEncounterShape(value: unknown): value is Encounter {
+  if (!isPlainRecord(value) || typeof value.id !== 'string') return false;
+  if (value.type !== EncounterType.TRANSCRIPT && value.type !== EncounterType.TEXT) return false;
+  const transcript = value.transcript;
+  if (
+    transcript !== undefined &&
+    transcript !== null &&
+    !(isPlainRecord(transcript) && typeof transcript.text === 'string')
+  )
+    return false;
+  return ['messages', 'files', 'notes', 'messageQueue'].every((field) =>
+    isListOrAbsent(value[field]),
+  );
+}
+
+export function isUserTokenActivityShape(value: unknown): value is UserTokenActivity {
+  return isPlainRecord(value) && (value.meta === undefined || isPlainRecord(value.meta));
+}

@@ -3,17 +3,17 @@ import type { UseQueryOptions } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
-import type { ApiEnvelope } from '../api/errors';
+import { expectEnvelope } from '../api/answerShape';
 import { deletedEncounterIdsAtom } from './deletedEncounterIds';
 import { sharedQueryKeys } from './queryKeys';
-import type { Encounter } from './records';
+import { isEncounterShape, type Encounter } from './records';
 
 export async function fetchEncounterById(id: string, signal?: AbortSignal): Promise<Encounter> {
-  const body = await apiRequest<ApiEnvelope<Encounter>>({
+  const body = await apiRequest<unknown>({
     url: apiEndpoints.v1.encounters.get(id),
     ...(signal ? { signal } : {}),
   });
-  return body.data;
+  return expectEnvelope(body, 'the encounter', isEncounterShape).data;
 }
 
 export type EncounterQueryOptions = Omit<

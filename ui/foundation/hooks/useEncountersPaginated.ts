@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import type { UseQueryOptions } from '@tanstack/react-query';
+import { expectListAnswer } from '../api/answerShape';
 import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
 import type { SortField, SortOrder } from '../api/endpoints';
@@ -21,11 +22,12 @@ export async function fetchEncountersPage(
   params: EncountersPageParams,
   signal?: AbortSignal,
 ): Promise<PaginatedList<Encounter>> {
-  return apiRequest<PaginatedList<Encounter>>({
+  const body = await apiRequest<unknown>({
     url: apiEndpoints.v1.encounters.index,
     params,
     ...(signal ? { signal } : {}),
   });
+  return expectListAnswer<PaginatedList<Encounter>>(body, 'the encounter list');
 }
 
 export type EncountersPageQueryOptions = Omit<

@@ -2,19 +2,19 @@ import { useQuery } from '@tanstack/react-query';
 import type { UseQueryOptions } from '@tanstack/react-query';
 import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
-import type { ApiEnvelope } from '../api/errors';
+import { expectEnvelope } from '../api/answerShape';
 import { sharedQueryKeys } from './queryKeys';
-import type { UserTokenActivity } from './records';
+import { isUserTokenActivityShape, type UserTokenActivity } from './records';
 
 export async function fetchUserTokenActivity(
   userId: string,
   signal?: AbortSignal,
 ): Promise<UserTokenActivity> {
-  const body = await apiRequest<ApiEnvelope<UserTokenActivity>>({
+  const body = await apiRequest<unknown>({
     url: apiEndpoints.v1.user.getTokenActivity(userId),
     ...(signal ? { signal } : {}),
   });
-  return body.data;
+  return expectEnvelope(body, "the day's AI usage", isUserTokenActivityShape).data;
 }
 
 export type UserTokenActivityQueryOptions = Omit<

@@ -9,6 +9,8 @@ import {
   sharedQueryKeys,
   updateEncounterTranscriptOptions,
 } from '../../foundation/hooks';
+import { patientForNextEncounterAtom } from '../../patients';
+import { setReportContext, setReportTag } from '../reporting';
 import { recordingTelemetry } from '../telemetry/recordingTelemetry';
 import {
   editedTranscriptAtom,
@@ -51,9 +53,13 @@ export function useTranscriptAutosave({
             ),
           getTitle: () =>
             store.get(encounterAtom).encounterTitle || format(createdAt, 'hh:mma - MM/dd/yy'),
-          getPatientId: () => null,
+          getPatientId: () => store.get(patientForNextEncounterAtom)?.id ?? null,
           onEncounterCreated: (encounter) => {
             recordingTelemetry.setEncounterId(encounter.id);
+            // The preselected patient belongs to this encounter now, not to the next one.
+            if (store.get(patientForNextEncounterAtom) !== null) {
+              store.set(patientForNextEncounterAtom, null);
+            }
             store.set(
               encounterAtom,
               withFields({
@@ -88,6 +94,23 @@ export function useTranscriptAutosave({
     [store, encounterAtom, autosave],
   );
 
+  // Error reports name the encounter being saved into while there is one.
+  useEffect(() => {
+    const label = () => {
+      const { currentEncounterId, encounterType } = store.get(encounterAtom);
+      labelReportsWithEncounter(
+        currentEncounterId === '' ? null : currentEncounterId,
+        encounterType,
+      );
+    };
+    label();
+    const unsubscribe = store.sub(encounterAtom, label);
+    return () => {
+      unsubscribe();
+      labelReportsWithEncounter(null);
+    };
+  }, [store, encounterAtom]);
+
   useEffect(() => {
     autosave.durationChanged(durationInSeconds);
   }, [autosave, durationInSeconds]);
@@ -98,4 +121,15 @@ export function useTranscriptAutosave({
       autosave.saveTranscription(options),
     setAutoSaveEnabled: (on: boolean) => autosave.setAutoSaveEnabled(on),
   };
+}
+
+/** Puts the encounter context and tag on later error reports, or empties them without an id. */
+export function labelReportsWithEncounter(encounterId: string | null, type?: string): void {
+  if (encounterId === null) {
+    setReportContext('encounter', null);
+    setReportTag('encounter_id', '');
+    return;
+  }
+  setReportContext('encounter', { id: encounterId, type });
+  setReportTag('encounter_id', encounterId);
 }

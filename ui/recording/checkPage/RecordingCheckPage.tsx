@@ -13,7 +13,7 @@ import { useAudioCapture } from '../capture/useAudioCapture';
 import { AudioWaveIcon } from '../level/AudioWaveIcon';
 import { useAudioLevel } from '../level/useAudioLevel';
 import { TranscriptionType } from '../socket/protocol';
-import { TranscriptionExchange } from '../socket/transcriptionExchange';
+import { audioFormatKey, TranscriptionExchange } from '../socket/transcriptionExchange';
 import { useConnectionNotices } from '../socket/useConnectionNotices';
 import { useSocket } from '../socket/useSocket';
 import { recordingTelemetry } from '../telemetry/recordingTelemetry';
@@ -47,7 +47,10 @@ function RecordingCheck() {
         transcriptionType: TranscriptionType.transcribe,
         getLanguage: () => null,
         getAudioFormat: () => captureRef.current?.getAudioFormat() ?? null,
-        onGateOpened: () => captureRef.current?.flushPending(),
+        onGateOpened: () => {
+          captureRef.current?.flushPending();
+          socket.connection.clearError();
+        },
         restartCapture: (sendInit) => captureRef.current?.restartCapture(sendInit),
         onSegments: (segments) =>
           setEntries((current) => mergeTranscriptSegments(current, segments, memory.current)),
@@ -66,6 +69,19 @@ function RecordingCheck() {
   useConnectionNotices(socket.isReconnecting, active);
 
   useEffect(() => () => exchange.stop(), [exchange]);
+
+  // A service failure restarts the service's session in place.
+  const formatKey = audioFormatKey(capture.audioFormat);
+  useEffect(() => {
+    exchange.serverErrorCheck({
+      active,
+      error: socket.error,
+      ended: false,
+      captureState: capture.state,
+      language: 'english',
+      format: formatKey,
+    });
+  }, [exchange, active, socket.error, capture.state, formatKey]);
 
   const start = async () => {
     setFailed(false);

@@ -6,18 +6,21 @@
 // At the end, capture stops and flushes first and the socket stays open until the recogniser's
 // last words have come (no piece for 1.5 s, at most 5 s); only then does the final save run and
 // the socket close.
-import { useSetAtom } from 'jotai';
+import { useAtom } from 'jotai';
 import { RESET } from 'jotai/utils';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useIntl } from 'react-intl';
 import { holdFullPageLoads } from '../../foundation/api/pageLoadHold';
+import { readAudioInputDevice, saveAudioInputDevice } from '../../foundation/auth/localRecords';
 import { appConfig } from '../../foundation/config';
 import { closeSnackbar, showSnackbar } from '../../kit';
+import type { CaptureEngine } from '../capture/captureTypes';
 import { useAudioCapture } from '../capture/useAudioCapture';
+import { useMicrophoneWatcher } from '../capture/useMicrophoneWatcher';
 import { useAudioLevel } from '../level/useAudioLevel';
 import { addErrorBreadcrumb, sendErrorReport } from '../reporting';
 import { TranscriptionType } from '../socket/protocol';
-import { TranscriptionExchange } from '../socket/transcriptionExchange';
+import { audioFormatKey, TranscriptionExchange } from '../socket/transcriptionExchange';
 import { useConnectionNotices } from '../socket/useConnectionNotices';
 import { useSocket } from '../socket/useSocket';
 import { recordingTelemetry } from '../telemetry/recordingTelemetry';
@@ -26,6 +29,7 @@ import {
   transcriptSegmentsAtom,
   type MergeMemory,
 } from '../transcript/transcriptState';
+import { followDeviceList, matchOpenedDevice } from './microphoneChoice';
 import { DurationCap, RecordingClock, waitForLastPieces } from './sessionTiming';
 import { DeliveryWatchdog, HandshakeWatchdog, StallRecovery } from './watchdogs';
 
@@ -33,7 +37,16 @@ export type TranscriptionSessionOptions = {
   userAudioLanguage?: string | null;
   onPauseRecording?: (info: { durationInSeconds: number }) => void | Promise<unknown>;
   onBeforeEndRecording?: (info: { durationInSeconds: number }) => void | Promise<unknown>;
+  /** The message group of the connection notices under "encounter.audio". */
+  reconnectionTranslationKeyPrefix?: string;
 };
+
+/** A transcript speaker as a number: "S2" and "2" are speaker 2. */
+function speakerNumber(speaker: number | string): number {
+  if (typeof speaker === 'number') return speaker;
+  const digits = /\d+/.exec(speaker);
+  return digits ? Number(digits[0]) : 0;
+}
 
 const CLOCK_TICK_MS = 1000;
 
@@ -42,7 +55,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   const optionsRef = useRef(options);
   optionsRef.current = options;
   const socket = useSocket();
-  const setEntries = useSetAtom(transcriptSegmentsAtom);
+  const [entries, setEntries] = useAtom(transcriptSegmentsAtom);
   const memory = useRef<MergeMemory>({ attachNext: false });
   const lastPieceAt = useRef(-Infinity);
   const [clock] = useState(() => new RecordingClock());
@@ -81,8 +94,51 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   );
   const link = useSyncExternalStore(exchange.subscribe, exchange.getSnapshot);
 
+  // The microphone: the stored choice at first; null is the system default.
+  const { devices } = useMicrophoneWatcher();
+  const devicesRef = useRef(devices);
+  devicesRef.current = devices;
+  const [storedDevice] = useState(() => readAudioInputDevice());
+  const [selectedAudioDeviceId, setSelectedId] = useState<string | null>(
+    storedDevice?.deviceId ?? null,
+  );
+  const selectedRef = useRef(selectedAudioDeviceId);
+  selectedRef.current = selectedAudioDeviceId;
+  const rememberedLabel = useRef(storedDevice?.label ?? '');
+  const setSelectedAudioDeviceId = useCallback((id: string | null) => {
+    const label = devicesRef.current.find((device) => device.deviceId === id)?.label ?? '';
+    if (label !== '') rememberedLabel.current = label;
+    selectedRef.current = id;
+    setSelectedId(id);
+    saveAudioInputDevice(id ? { deviceId: id, label } : null);
+  }, []);
+  useEffect(() => {
+    const next = followDeviceList(selectedAudioDeviceId, rememberedLabel.current, devices);
+    if (next !== selectedAudioDeviceId) setSelectedId(next);
+  }, [devices, selectedAudioDeviceId]);
+
   const refreshDuration = useCallback(() => setDuration(clock.seconds()), [clock]);
   const capture = useAudioCapture({
+    deviceId: selectedAudioDeviceId,
+    // The platform may open another device than the one asked for: the picker follows it.
+    onDeviceResolved: (opened) => {
+      const requested = selectedRef.current;
+      if (requested === null || requested === 'default') return;
+      const match = matchOpenedDevice(devicesRef.current, opened);
+      if (!match || match.deviceId === requested) return;
+      addErrorBreadcrumb(
+        'audio',
+        'info',
+        'Reconciled mic picker to the device actually recording',
+        {
+          requested,
+          actual: match.deviceId,
+          actualLabel: match.label,
+          resolvedVia: opened.groupId ? 'groupId/label' : 'label/id',
+        },
+      );
+      setSelectedAudioDeviceId(match.deviceId);
+    },
     onFrame: (frame) => {
       lastFrameAt.current = Date.now();
       if (exchange.sendFrame(frame)) lastDeliveredAt.current = Date.now();
@@ -117,6 +173,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   useConnectionNotices(
     socket.isReconnecting,
     isActive && (capture.state === 'recording' || capture.state === 'paused'),
+    options.reconnectionTranslationKeyPrefix,
   );
 
   // The clock, refreshed every second while it runs and whenever the page is shown again.
@@ -133,7 +190,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     };
   }, [isActive, refreshDuration]);
 
-  const conditionsRef = useRef({ canRecover: false, isRecording: false });
+  const conditionsRef = useRef({ canRecover: false, isRecording: false, isSessionLive: false });
   const [handshakeWatchdog] = useState(
     () =>
       new HandshakeWatchdog(() => {
@@ -189,6 +246,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
         lastFrameAt: () => lastFrameAt.current,
         canRecover: () => conditionsRef.current.canRecover,
         isRecording: () => conditionsRef.current.isRecording,
+        isSessionLive: () => conditionsRef.current.isSessionLive,
         resumeGraph: async () => {
           await captureRef.current?.audioContext?.resume();
         },
@@ -231,6 +289,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   conditionsRef.current = {
     canRecover: pcmRecording && !socket.isReconnecting,
     isRecording: captureState === 'recording',
+    isSessionLive: isActive && !isRecordingEnded,
   };
 
   useEffect(() => {
@@ -287,6 +346,20 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     });
   }, [isAudioDeliveryStalled, intl]);
 
+  // A service failure restarts the service's session in place, on the same connection.
+  const language = options.userAudioLanguage || 'english';
+  const formatKey = audioFormatKey(capture.audioFormat);
+  useEffect(() => {
+    exchange.serverErrorCheck({
+      active: isActive,
+      error: socket.error,
+      ended: isRecordingEnded,
+      captureState,
+      language,
+      format: formatKey,
+    });
+  }, [exchange, isActive, socket.error, isRecordingEnded, captureState, language, formatKey]);
+
   useEffect(() => {
     if (socket.error === null) {
       closeSnackbar('socket-error');
@@ -301,6 +374,9 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     });
   }, [socket.error, intl]);
 
+  // Kept across starts: the format-change restart happens once, and later starts use its engine.
+  const formatRestarted = useRef(false);
+  const preferredEngine = useRef<CaptureEngine | null>(null);
   const endingRef = useRef<Promise<void> | null>(null);
   // While a recording runs, no full-page load (a sign-in redirect) may cut it short.
   const releaseHoldRef = useRef<(() => void) | null>(null);
@@ -372,7 +448,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     setActive(true);
     exchange.start();
     try {
-      await captureRef.current?.startRecording();
+      await captureRef.current?.startRecording(preferredEngine.current);
       exchange.setEngineReady();
     } catch (error) {
       setActive(false);
@@ -391,6 +467,35 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     setActive(false);
     await startRecording();
   }, [exchange, startRecording]);
+
+  // An engine that changed after the audio was declared (PCM falling back to the container
+  // recorder) sends audio the service was not told of: restart once so the new session declares
+  // it; the next capture starts on the engine now running. A second change only keeps the gate shut.
+  const audioFormat = capture.audioFormat;
+  const captureEngine = capture.engine;
+  useEffect(() => {
+    if (!isActive || isRecordingEnded || !exchange.declaredFormatDiffers(audioFormat)) return;
+    if (formatRestarted.current) {
+      exchange.closeGate();
+      return;
+    }
+    formatRestarted.current = true;
+    preferredEngine.current = captureEngine;
+    addErrorBreadcrumb(
+      'audio',
+      'warning',
+      'Capture engine changed after audio:init — restarting the session',
+      {
+        declaredEncoding: exchange.getDeclaredFormat()?.encoding ?? null,
+        captureEngine,
+      },
+    );
+    recordingTelemetry.emit('capture.stall.detected', {
+      reason: 'engine-changed-after-init',
+      captureEngine,
+    });
+    void restart().catch(() => undefined);
+  }, [exchange, isActive, isRecordingEnded, audioFormat, captureEngine, restart]);
 
   const pauseRecording = useCallback(() => {
     setPaused(true);
@@ -420,6 +525,10 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     [exchange, setEntries, handshakeWatchdog, deliveryWatchdog, stallRecovery],
   );
 
+  const transcription = useMemo(
+    () => entries.map(({ speaker, text }) => ({ speaker: speakerNumber(speaker), text })),
+    [entries],
+  );
   const isRecording = hasRecordingBegun && !isPaused && !isRecordingEnded;
   return {
     isActive,
@@ -436,6 +545,9 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     audioLevel: level,
     isAudioQualityPoor,
     durationInSeconds,
+    transcription,
+    selectedAudioDeviceId,
+    setSelectedAudioDeviceId,
     permissionState: capture.permissionState,
     audioContext: capture.audioContext,
     engine: capture.engine,

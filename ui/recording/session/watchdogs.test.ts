@@ -74,14 +74,18 @@ describe('the delivery watchdog', () => {
 });
 
 describe('stall recovery', () => {
-  function setUp(reacquire: StallRecoveryDeps['reacquire'] = async () => undefined) {
+  function setUp(
+    reacquire: StallRecoveryDeps['reacquire'] = async () => undefined,
+    session = { live: true, recording: true },
+  ) {
     let lastFrame = 0;
     const events: string[] = [];
     const recovery = new StallRecovery({
       now: () => Date.now(),
       lastFrameAt: () => lastFrame,
       canRecover: () => true,
-      isRecording: () => true,
+      isRecording: () => session.recording,
+      isSessionLive: () => session.live,
       resumeGraph: async () => void events.push('resume graph'),
       reacquire: async () => {
         events.push('reacquire');
@@ -115,6 +119,20 @@ describe('stall recovery', () => {
     frame();
     await vi.advanceTimersByTimeAsync(1500);
     expect(events.at(-1)).toBe('recovered after 3');
+  });
+
+  it.each([
+    { name: 'live at the start, ended later', live: [true, false], recording: true, reports: 1 },
+    { name: 'not live at the start', live: [false, true], recording: true, reports: 0 },
+    { name: 'capture no longer recording', live: [true, true], recording: false, reports: 0 },
+  ])('the 6000 ms report judges the session flags: $name', async ({ live, recording, reports }) => {
+    const session = { live: live[0]!, recording: true };
+    const { recovery, events } = setUp(undefined, session);
+    await recovery.recover('frame-stall');
+    session.live = live[1]!;
+    session.recording = recording;
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(events.filter((event) => event.startsWith('not recovered'))).toHaveLength(reports);
   });
 
   it('resumes a suspended graph without reopening the microphone', async () => {

@@ -93,6 +93,8 @@ export type StallRecoveryDeps = {
   /** Whether a recovery may run now (active, recording with the PCM engine, not reconnecting). */
   canRecover: () => boolean;
   isRecording: () => boolean;
+  /** The session is active and not ended. */
+  isSessionLive: () => boolean;
   resumeGraph: () => Promise<void>;
   reacquire: () => Promise<void>;
   onDetected: (data: { reason: StallReason; attempt: number; stalledForMs: number }) => void;
@@ -161,6 +163,9 @@ export class StallRecovery {
   async recover(reason: StallReason): Promise<void> {
     if (this.inProgress || !this.deps.canRecover()) return;
     this.inProgress = true;
+    // The report below judges the session by its flags when this attempt began: an attempt
+    // begun in a live session is still owed its report if the flags change meanwhile.
+    const liveAtStart = this.deps.isSessionLive();
     this.attempts += 1;
     const attempt = this.attempts;
     this.deps.onDetected({
@@ -189,7 +194,8 @@ export class StallRecovery {
       this.inProgress = false;
     });
     later(RECOVERY_REPORT_MS, () => {
-      if (!this.deps.isRecording() || this.framesFlowing() || this.reportedNotRecovered) return;
+      if (!liveAtStart || !this.deps.isRecording()) return;
+      if (this.framesFlowing() || this.reportedNotRecovered) return;
       this.reportedNotRecovered = true;
       this.deps.onNotRecovered({
         reason,

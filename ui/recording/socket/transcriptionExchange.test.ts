@@ -5,6 +5,7 @@ vi.mock('../reporting', () => ({
   setReportTag: vi.fn(),
   logger: { info() {}, warn() {}, error() {} },
 }));
+import { addErrorBreadcrumb } from '../reporting';
 import { SocketConnection } from './SocketConnection';
 import { PCM_AUDIO_FORMAT, type TranscriptSegment } from './protocol';
 import { fakeSocketFactory } from './testing';
@@ -46,7 +47,7 @@ function setUp(
     socket.fire('audio:init', { statusCode: 200 });
     socket.fire('audio:started');
   };
-  return { exchange, socket, received, gateOpened, restarts, frame, handshake };
+  return { exchange, socket, received, gateOpened, restarts, frame, handshake, connection };
 }
 
 describe('the transcription exchange', () => {
@@ -131,14 +132,55 @@ describe('the transcription exchange', () => {
     expect(socket.sentEvents('audio:transcribe')).toHaveLength(2);
   });
 
-  it('restarts in place after a failure event of the service', () => {
-    const { socket, handshake, frame } = setUp();
+  it('restarts in place while the service reports an error, once per change of capture, language or format', () => {
+    const { exchange, socket, handshake, frame, connection } = setUp();
     handshake();
     socket.fire('exception', { code: 'X' });
+    const error = connection.getState().error;
+    expect(error).toBe('generic-error');
+    const base = { active: true, error, ended: false, language: 'english', format: 'pcm' };
+    const steps: Array<[Partial<typeof base> & { captureState: string }, number]> = [
+      [{ captureState: 'recording' }, 2],
+      [{ captureState: 'recording' }, 2],
+      [{ captureState: 'paused' }, 3],
+      [{ captureState: 'paused', language: 'french' }, 4],
+      [{ captureState: 'paused', ended: true }, 4],
+      [{ captureState: 'inactive' }, 4],
+    ];
+    for (const [state, inits] of steps) {
+      exchange.serverErrorCheck({ ...base, ...state });
+      expect(socket.sentEvents('audio:init')).toHaveLength(inits);
+    }
     expect(frame()).toBe(false);
-    expect(socket.sentEvents('audio:init')).toHaveLength(2);
     socket.fire('audio:started');
     expect(frame()).toBe(true);
+    const attempts = vi
+      .mocked(addErrorBreadcrumb)
+      .mock.calls.map(([, , message]) => message)
+      .filter((message) => message.startsWith('Backend exception'));
+    expect(attempts.map((message) => /attempt (\d+)/.exec(message)?.[1])).toEqual(['1', '2', '3']);
+  });
+
+  it.each([
+    { name: 'the same PCM format', current: PCM_AUDIO_FORMAT, differs: false },
+    {
+      name: 'another sample rate',
+      current: { ...PCM_AUDIO_FORMAT, sampleRate: 48000 },
+      differs: true,
+    },
+    { name: 'no format (the container engine)', current: null, differs: true },
+  ])('compares the declared format with $name', ({ current, differs }) => {
+    const { exchange, handshake } = setUp();
+    expect(exchange.declaredFormatDiffers(null)).toBe(false);
+    handshake();
+    expect(exchange.declaredFormatDiffers(current)).toBe(differs);
+  });
+
+  it('a failure event alone restarts nothing', () => {
+    const { socket, handshake } = setUp();
+    handshake();
+    socket.fire('exception', { code: 'X' });
+    expect(socket.sentEvents('audio:init')).toHaveLength(1);
   });
 
   it('sends nothing after a reconnection while paused, and declares a fresh stream at the resume', () => {

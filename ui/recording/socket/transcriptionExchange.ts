@@ -8,7 +8,6 @@ import { recordingTelemetry } from '../telemetry/recordingTelemetry';
 import type { SocketConnection } from './SocketConnection';
 import {
   SOCKET_EVENTS,
-  SOCKET_FAILURE_EVENTS,
   buildAudioInitRequest,
   isAcceptedStatus,
   readTranscriptSegments,
@@ -42,6 +41,11 @@ export type ExchangeOptions = {
   isPaused?: () => boolean;
 };
 
+/** A format as one comparable text; "none" for an engine that declares none. */
+export function audioFormatKey(format: AudioFormat | null | undefined): string {
+  return format ? `${format.encoding}/${format.sampleRate}` : 'none';
+}
+
 export class TranscriptionExchange {
   private snapshot: ExchangeSnapshot = {
     authenticated: false,
@@ -54,6 +58,9 @@ export class TranscriptionExchange {
   };
   private engineReady = false;
   private initSent = false;
+  private declaredFormat: AudioFormat | null = null;
+  private serverErrorRestarts = 0;
+  private serverErrorKey: string | null = null;
   private running = false;
   private readonly cleanups: (() => void)[] = [];
   private initCleanups: (() => void)[] = [];
@@ -79,6 +86,8 @@ export class TranscriptionExchange {
     if (this.running) return;
     this.running = true;
     this.engineReady = false;
+    this.serverErrorRestarts = 0;
+    this.serverErrorKey = null;
     this.update({
       authenticated: false,
       initAcknowledged: false,
@@ -95,9 +104,6 @@ export class TranscriptionExchange {
         this.maybeSendInit();
       }),
     );
-    for (const event of Object.values(SOCKET_FAILURE_EVENTS)) {
-      this.cleanups.push(connection.subscribeToEvent(event, () => this.restartInPlace()));
-    }
     this.cleanups.push(
       connection.onConnectionEvent((event) => {
         if (event.type === 'lost') {
@@ -148,12 +154,14 @@ export class TranscriptionExchange {
     });
     this.initCleanups = [unsubscribeStarted, unsubscribeAnswer];
     this.initSent = true;
+    const audioFormat = this.options.getAudioFormat() ?? null;
+    this.declaredFormat = audioFormat;
     connection.sendMessage(
       SOCKET_EVENTS.AUDIO.INIT,
       buildAudioInitRequest({
         transcriptionType: this.options.transcriptionType,
         language: this.options.getLanguage(),
-        audioFormat: this.options.getAudioFormat(),
+        audioFormat,
         recordingSessionId: recordingTelemetry.getSessionId(),
       }),
     );
@@ -175,7 +183,19 @@ export class TranscriptionExchange {
     );
   }
 
-  private closeGate(): void {
+  /** Whether the capture's format is no longer the one declared with the last "audio:init". */
+  declaredFormatDiffers(current: AudioFormat | null | undefined): boolean {
+    if (!this.running || !this.initSent) return false;
+    const declared = this.declaredFormat;
+    if (!declared || !current) return declared !== (current ?? null);
+    return declared.encoding !== current.encoding || declared.sampleRate !== current.sampleRate;
+  }
+
+  getDeclaredFormat(): AudioFormat | null {
+    return this.declaredFormat;
+  }
+
+  closeGate(): void {
     if (this.snapshot.gateOpen) this.update({ gateOpen: false });
   }
 
@@ -185,6 +205,44 @@ export class TranscriptionExchange {
     this.closeGate();
     this.update({ restarts: this.snapshot.restarts + 1 });
     this.options.restartCapture(this.sendInit);
+  }
+
+  /**
+   * While the service reports an error (and the session runs, not ended, capture recording or
+   * paused), restart in place once; again whenever, with the error still set, the capture state,
+   * the language or the format changes. The error is cleared by the next "audio:started".
+   */
+  serverErrorCheck(state: {
+    active: boolean;
+    error: string | null;
+    ended: boolean;
+    captureState: string;
+    language: string;
+    format: string;
+  }): void {
+    const holds =
+      this.running &&
+      this.initSent &&
+      state.active &&
+      state.error !== null &&
+      !state.ended &&
+      (state.captureState === 'recording' || state.captureState === 'paused');
+    if (!holds) {
+      this.serverErrorKey = null;
+      return;
+    }
+    const key = `${state.captureState}|${state.language}|${state.format}`;
+    if (key === this.serverErrorKey) return;
+    this.serverErrorKey = key;
+    this.serverErrorRestarts += 1;
+    const attempt = this.serverErrorRestarts;
+    addErrorBreadcrumb(
+      'websocket',
+      'warning',
+      `Backend exception received — restarting transcription session in place (attempt ${attempt})`,
+      { error: state.error, attempt },
+    );
+    this.restartInPlace();
   }
 
   /** The capture has resumed: runs the restart a reconnection during the pause left due. */

@@ -6,31 +6,35 @@ import { closeSnackbar, showSnackbar } from '../../kit';
  * While a recording runs, a lost connection shows a notice that stays until the connection is
  * back, and its return is confirmed briefly.
  */
-export function useConnectionNotices(isReconnecting: boolean, active: boolean): void {
+export function useConnectionNotices(
+  isReconnecting: boolean,
+  active: boolean,
+  keyPrefix = 'websocket',
+): void {
   const intl = useIntl();
   const shown = useRef(false);
   useEffect(() => {
     if (active && isReconnecting) {
       shown.current = true;
-      showSnackbar(intl.formatMessage({ id: 'encounter.audio.websocket.reconnecting.title' }), {
+      showSnackbar(intl.formatMessage({ id: `encounter.audio.${keyPrefix}.reconnecting.title` }), {
         id: 'socket-reconnecting',
         variant: 'warning',
         persist: true,
         description: intl.formatMessage({
-          id: 'encounter.audio.websocket.reconnecting.description',
+          id: `encounter.audio.${keyPrefix}.reconnecting.description`,
         }),
       });
       return;
     }
     closeSnackbar('socket-reconnecting');
     if (shown.current && active) {
-      showSnackbar(intl.formatMessage({ id: 'encounter.audio.websocket.reconnected.title' }), {
+      showSnackbar(intl.formatMessage({ id: `encounter.audio.${keyPrefix}.reconnected.title` }), {
         id: 'socket-reconnected',
         variant: 'success',
       });
     }
     shown.current = false;
-  }, [isReconnecting, active, intl]);
+  }, [isReconnecting, active, intl, keyPrefix]);
 
   useEffect(() => () => closeSnackbar('socket-reconnecting'), []);
 }

@@ -1,0 +1,47 @@
+import { waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+vi.mock('../reporting', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  setReportContext: vi.fn(),
+  setReportTag: vi.fn(),
+}));
+import { server } from '../../test/server';
+import { apiUrl, createHarness } from '../../test/hookHarness';
+import { patientForNextEncounterAtom } from '../../patients';
+import type { Patient } from '../../patients/records';
+import { setReportContext, setReportTag } from '../reporting';
+import { editedTranscriptAtom } from '../transcript/transcriptState';
+import { useTranscriptAutosave } from './useTranscriptAutosave';
+
+describe('useTranscriptAutosave', () => {
+  it.each([
+    { name: 'with a preselected patient', patient: { id: 'p-7' } as Patient, sent: 'p-7' },
+    { name: 'without one', patient: null, sent: undefined },
+  ])('creates the encounter $name and names it on error reports', async ({ patient, sent }) => {
+    const bodies: Array<Record<string, unknown>> = [];
+    server.use(
+      http.post(apiUrl('v1/encounters'), async ({ request }) => {
+        bodies.push((await request.json()) as Record<string, unknown>);
+        return HttpResponse.json({ data: { id: 'enc-1', createdAt: '2026-12-21T10:00:00Z' } });
+      }),
+    );
+    const harness = createHarness();
+    harness.store.set(patientForNextEncounterAtom, patient);
+    harness.store.set(editedTranscriptAtom, 'Speaker 1: Hello');
+    const { rerender, unmount } = harness.renderHook(
+      ({ duration }: { duration: number }) =>
+        useTranscriptAutosave({ durationInSeconds: duration }),
+      { initialProps: { duration: 4 } },
+    );
+    rerender({ duration: 5 });
+    await waitFor(() => expect(setReportTag).toHaveBeenLastCalledWith('encounter_id', 'enc-1'));
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]?.patientId).toBe(sent);
+    expect(harness.store.get(patientForNextEncounterAtom)).toBeNull();
+    expect(setReportContext).toHaveBeenLastCalledWith('encounter', { id: 'enc-1', type: 'text' });
+    unmount();
+    expect(setReportContext).toHaveBeenLastCalledWith('encounter', null);
+    expect(setReportTag).toHaveBeenLastCalledWith('encounter_id', '');
+  });
+});
