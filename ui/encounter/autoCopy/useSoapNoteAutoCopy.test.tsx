@@ -1,5 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installFakeShellApi } from '../../foundation/desktop/testing';
 import * as kit from '../../kit';
 import { createHarness } from '../../test/hookHarness';
@@ -16,7 +16,7 @@ const note = (id: string, text: string, extra: Partial<EncounterChatEntry> = {})
 });
 
 let writes: string[];
-let shown: ReturnType<typeof vi.spyOn>;
+let shown: MockInstance<typeof kit.showSnackbar>;
 beforeEach(() => {
   writes = [];
   Object.defineProperty(navigator, 'clipboard', {

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { useAtomValue } from 'jotai';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import * as kit from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
@@ -68,7 +68,7 @@ async function renderSender(calls: { usage: number }, state: Partial<EncounterSt
   return { harness, view, seen };
 }
 
-let shown: ReturnType<typeof vi.spyOn>;
+let shown: MockInstance<typeof kit.showSnackbar>;
 beforeEach(() => {
   window.localStorage.setItem('accessToken', JSON.stringify({ token: 'a', expiresAt: inAnHour() }));
   shown = vi.spyOn(kit, 'showSnackbar').mockImplementation(() => undefined);
