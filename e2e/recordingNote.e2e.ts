@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { markdownToPlainText } from '../ui/patients/markdownToPlainText';
+import { accessibilityViolations } from './accessibility';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
 import { pagesPerTest, serviceUrl, setScenario } from './support';
 
@@ -77,6 +77,6 @@ describe('the note of a recording', () => {
     await page.getByText('Note copied to clipboard.').waitFor(OPTS);
     const clipboard = await page.evaluate(() => navigator.clipboard.readText());
     expect(clipboard).toBe(markdownToPlainText(reply!.text));
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 });
