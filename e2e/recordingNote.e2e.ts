@@ -75,7 +75,11 @@ describe('the note of a recording', () => {
       expect(shown).toContain(line);
     }
     await page.getByText('Note copied to clipboard.').waitFor(OPTS);
-    const clipboard = await page.evaluate(() => navigator.clipboard.readText());
+    const clipboard = await page.evaluate(() =>
+      (
+        globalThis as unknown as { navigator: { clipboard: { readText(): Promise<string> } } }
+      ).navigator.clipboard.readText(),
+    );
     expect(clipboard).toBe(markdownToPlainText(reply!.text));
     expect(await accessibilityViolations(page)).toEqual([]);
   });
