@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { accessibilityViolations } from './accessibility';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
@@ -70,7 +70,7 @@ describe('recording page', () => {
     });
     const start = page.getByRole('button', { name: 'Start recording' });
     await start.waitFor();
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     const seeded = (await encounters(pair.accessToken.token)).length;
 
     await start.click();
