@@ -183,7 +183,7 @@ export function seedServerConfig() {
         { doctorName: 'Family physician', slug: 'familyPhysician' },
       ],
       promptMessageTextBySlug: {
-        soapNote: 'Write a SOAP note from the transcript of this encounter.',
+        soapNotes: 'Write a SOAP note from the transcript of this encounter.',
       },
     },
     users: {

@@ -34,7 +34,11 @@ export function useDailyTokenLimit() {
   }, [reached]);
 
   const { refetch } = usage;
-  const refetchUserTokenActivity = useCallback(() => refetch(), [refetch]);
+  // Without a signed-in user there is no usage to fetch, and no address to build.
+  const refetchUserTokenActivity = useCallback(
+    () => (userId === '' ? Promise.resolve(undefined) : refetch()),
+    [refetch, userId],
+  );
 
   return {
     userData,

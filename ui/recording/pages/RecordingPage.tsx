@@ -1,18 +1,31 @@
 // The recording page, bare for now: it records into a new transcript encounter, shows the live
-// transcript by speaker and saves it every 5 s of recorded time, at pause and at the end.
+// transcript by speaker and saves it every 5 s of recorded time, at pause and at the end; once
+// ended, the transcript is turned into a note that streams in below it.
 import { Box, Stack, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
+import { useSoapNoteAutoCopy } from '../../encounter/autoCopy/useSoapNoteAutoCopy';
+import { TokenLimitReachedModal } from '../../encounter/limits/TokenLimitReachedModal';
+import { useDailyTokenLimit } from '../../encounter/limits/useDailyTokenLimit';
 import { useEffect, useRef, useState } from 'react';
 import { EncounterProvider, useEncounter, withFields } from '../../encounter/state';
 import { useIntl } from 'react-intl';
 import { useUserProfile } from '../../foundation/user';
-import { Button } from '../../kit';
+import { Button, closeSnackbar } from '../../kit';
 import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
 import { AudioContextProvider } from '../capture/AudioContextProvider';
 import { AudioWaveIcon } from '../level/AudioWaveIcon';
 import { useTranscriptionSession } from '../session/useTranscriptionSession';
+import { StreamedNote } from '../note/StreamedNote';
+import {
+  PROCESSING_TRANSCRIPT_NOTICE,
+  useSubmitTranscript,
+} from '../submission/useSubmitTranscript';
 import { LiveTranscript } from '../transcript/LiveTranscript';
-import { transcriptSegmentsAtom } from '../transcript/transcriptState';
+import {
+  editedTranscriptAtom,
+  formatTranscript,
+  transcriptSegmentsAtom,
+} from '../transcript/transcriptState';
 
 function RecordingScreen() {
   const intl = useIntl();
@@ -22,7 +35,15 @@ function RecordingScreen() {
   const entries = useAtomValue(transcriptSegmentsAtom);
   const [encounterId, setEncounterId] = useState<string | null>(null);
   const [endSaved, setEndSaved] = useState(false);
-  const setEncounter = useSetAtom(useEncounter().encounterAtom);
+  const [submitted, setSubmitted] = useState(false);
+  const { encounterAtom } = useEncounter();
+  const setEncounter = useSetAtom(encounterAtom);
+  const { selectedTemplateId } = useAtomValue(encounterAtom);
+  const edited = useAtomValue(editedTranscriptAtom);
+  const limit = useDailyTokenLimit();
+  const { submitTranscript, isSubmitting } = useSubmitTranscript();
+  useSoapNoteAutoCopy();
+  useEffect(() => () => closeSnackbar(PROCESSING_TRANSCRIPT_NOTICE), []);
   // The recording page's encounters are transcript encounters from the start.
   useEffect(() => setEncounter(withFields({ encounterType: 'transcript' })), [setEncounter]);
   const saveRef = useRef<ReturnType<typeof useTranscriptAutosave> | null>(null);
@@ -42,6 +63,21 @@ function RecordingScreen() {
   saveRef.current = autosave;
 
   const state = session.derivedRecorderState;
+
+  const submit = () => {
+    if (limit.getIfIsUserReachedDailyLimit().isUserTokenDailyLimitReached) {
+      limit.checkTokenLimitAndTriggerAlert();
+      return;
+    }
+    setSubmitted(true);
+    // The end of the recording has stored the text, edited or live; submitting waits for it.
+    void submitTranscript({
+      transcriptionText: edited !== '' ? edited : formatTranscript(entries),
+      durationInSeconds: session.durationInSeconds,
+      selectedTemplateId,
+      shouldUpdateTranscript: false,
+    }).catch(() => setSubmitted(false));
+  };
   const started = session.isActive || session.isRecordingEnded;
 
   return (
@@ -83,6 +119,11 @@ function RecordingScreen() {
             {t('recordingCtaTexts.end')}
           </Button>
         )}
+        {endSaved && !submitted && (
+          <Button id="submit-transcript-button" disabled={isSubmitting} onClick={submit}>
+            {t('submitCta')}
+          </Button>
+        )}
       </Stack>
       <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 32 }}>
         {state === 'recording' && (
@@ -107,6 +148,15 @@ function RecordingScreen() {
         {t('transcriptLabel')}
       </Typography>
       <LiveTranscript entries={entries} />
+      {submitted && (
+        <Box component="section" aria-label={t('noteLabel')} sx={{ mt: 3 }}>
+          <StreamedNote />
+        </Box>
+      )}
+      <TokenLimitReachedModal
+        isOpen={limit.isTokenLimitReachedModalOpen}
+        onOk={limit.closeTokenLimitReachedModal}
+      />
     </Box>
   );
 }

@@ -1,0 +1,197 @@
+// Sends one chat message about an encounter and streams the service's reply into the encounter
+// state. Every change after the send began is made only while that encounter is still open.
+import { useQueryClient } from '@tanstack/react-query';
+import { useStore } from 'jotai';
+import { useCallback } from 'react';
+import { apiEndpoints } from '../../foundation/api/endpoints';
+import { translate } from '../../foundation/i18n/translator';
+import { sharedQueryKeys } from '../../foundation/hooks';
+import { logger, sendErrorReport } from '../../foundation/root';
+import { showSnackbar } from '../../kit';
+import { useCreateAIGenEncounterTitleMutation } from '../hooks/useCreateAIGenEncounterTitleMutation';
+import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
+import {
+  forEncounter,
+  useEncounter,
+  withFields,
+  type EncounterChatEntry,
+  type EncounterState,
+} from '../state';
+import { StreamRefusedError, streamAuthenticatedEvents } from './streamAuthenticatedEvents';
+import { finishReplyEntry, streamEventChange } from './streamEffects';
+
+export type SentFile = { id: string; name: string; tempBlobUrl?: string };
+
+export type SendMessageArgs = {
+  encounterId: string;
+  text?: string;
+  prompt?: string;
+  promptReferralLetterOption?: string;
+  isCustom?: boolean;
+  templateLibraryId?: string;
+  startTime?: string;
+  endTime?: string;
+  files?: SentFile[];
+  optimisticUserMessageId?: string;
+};
+
+export const knownStreamErrorSlugs = [
+  'RateLimitExceeded',
+  'MaxNumberOfImagesAttachedToAnEncounterExceeded',
+  'MaxEncounterLimitReached',
+  'TokenActivityDailyLimitExhausted',
+] as const;
+
+const isKnownSlug = (slug: string): slug is (typeof knownStreamErrorSlugs)[number] =>
+  (knownStreamErrorSlugs as readonly string[]).includes(slug);
+
+/** The body of the request, fields in the service's order, empty ones left out. */
+export function chatStreamRequest(args: SendMessageArgs) {
+  const body: Record<string, unknown> = { text: args.text, isCustom: args.isCustom ?? false };
+  const optional = {
+    prompt: args.prompt,
+    promptReferralLetterOption: args.promptReferralLetterOption,
+    templateLibraryId: args.templateLibraryId,
+    startTime: args.startTime,
+    endTime: args.endTime,
+  };
+  for (const [field, value] of Object.entries(optional)) {
+    if (value !== undefined && value !== null && value !== '') body[field] = value;
+  }
+  if (args.files && args.files.length > 0) body.files = args.files.map((file) => file.id);
+  return body;
+}
+
+function failureSlug(error: unknown): string {
+  if (error instanceof StreamRefusedError) return error.code;
+  return error instanceof Error ? error.message : String(error);
+}
+
+const updateLast =
+  (change: (entry: EncounterChatEntry) => EncounterChatEntry) =>
+  (state: EncounterState): EncounterState => {
+    const last = state.encounterChat.at(-1);
+    if (!last) return state;
+    const next = change(last);
+    if (next === last) return state;
+    return { ...state, encounterChat: [...state.encounterChat.slice(0, -1), next] };
+  };
+
+export function useSendEncounterMessage() {
+  const store = useStore();
+  const queryClient = useQueryClient();
+  const { encounterAtom } = useEncounter();
+  const { refetchUserTokenActivity } = useDailyTokenLimit();
+  const title = useCreateAIGenEncounterTitleMutation();
+  const { mutate: askForTitle } = title;
+
+  const sendMessage = useCallback(
+    async (args: SendMessageArgs): Promise<boolean> => {
+      const { encounterId } = args;
+      const change = (next: (state: EncounterState) => EncounterState) =>
+        store.set(encounterAtom, forEncounter(encounterId, next));
+      const began = new Date();
+      const userMessage: EncounterChatEntry = {
+        id: String(began.getTime()),
+        text: args.text,
+        isCustom: args.isCustom ?? false,
+        prompt: args.prompt,
+        promptReferralLetterOption: args.promptReferralLetterOption,
+        createdAt: began.toISOString(),
+        userType: 'user',
+        files: (args.files ?? []).map(({ id, name, tempBlobUrl }) => ({ id, name, tempBlobUrl })),
+      };
+      const before = store.get(encounterAtom);
+      const chatBefore = before.encounterChat.filter(
+        (entry) => entry.id !== args.optimisticUserMessageId,
+      );
+      const firstTurn = before.currentEncounterId === encounterId && chatBefore.length === 0;
+
+      store.set(encounterAtom, withFields({ isWaitingForModelResponse: true }));
+      let ok = false;
+      try {
+        await streamAuthenticatedEvents({
+          url: apiEndpoints.v1.messages.createWithStream(encounterId),
+          method: 'POST',
+          body: JSON.stringify(chatStreamRequest(args)),
+          onOpen: (response) => {
+            const reply: EncounterChatEntry = {
+              id: response.headers.get('X-Encounter-Message-Id') ?? '',
+              text: '',
+              createdAt: new Date().toISOString(),
+              isStreamingComplete: false,
+              userType: 'assistant',
+              processingCompletedAt: null,
+              prompt: args.prompt,
+            };
+            const added = args.optimisticUserMessageId ? [reply] : [userMessage, reply];
+            change((state) => ({ ...state, encounterChat: [...state.encounterChat, ...added] }));
+            const open = store.get(encounterAtom);
+            if (
+              firstTurn &&
+              open.currentEncounterId === encounterId &&
+              !open.isUserGeneratedTitle
+            ) {
+              askForTitle(
+                {
+                  encounterId,
+                  text: args.text,
+                  prompt: args.prompt,
+                  promptReferralLetterOption: args.promptReferralLetterOption,
+                  isCustom: args.isCustom ?? false,
+                },
+                {
+                  onSuccess: () => change(withFields({ shouldAnimateTitle: true })),
+                },
+              );
+            }
+          },
+          onMessage: (event) => change(updateLast(streamEventChange(event))),
+        });
+        change(updateLast((entry) => finishReplyEntry(entry)));
+        for (const queryKey of [
+          sharedQueryKeys.encountersPaginatedAll(),
+          ['getUserTokenActivity'],
+          sharedQueryKeys.encounterById(encounterId),
+          ['clinicalSuggestions'],
+        ]) {
+          await queryClient.invalidateQueries({ queryKey });
+        }
+        ok = true;
+      } catch (error) {
+        const slug = failureSlug(error);
+        const known = isKnownSlug(slug);
+        sendErrorReport({
+          error,
+          level: known ? 'warning' : 'error',
+          tags: { source: 'sse.encounterMessageStream', encounter_id: encounterId },
+          contexts: { sse_request: { error_slug: slug } },
+          fingerprint: ['sse-error', known ? slug : 'unknown'],
+        });
+        if (known && slug === 'MaxEncounterLimitReached') {
+          await queryClient.invalidateQueries({
+            queryKey: sharedQueryKeys.encounterById(encounterId),
+          });
+        }
+        const key = known
+          ? `global.encounterMessageStreamingErrorSlugs.${slug}`
+          : 'global.genericError';
+        showSnackbar(translate(`${key}.title`), {
+          variant: 'error',
+          showIcon: true,
+          description: translate(`${key}.description`),
+          id: String(Math.floor(Date.now() / 1000)),
+          sx: { width: 320 },
+        });
+        logger.info(slug, 'Reply stream failed');
+      } finally {
+        change(withFields({ isWaitingForModelResponse: false }));
+        await refetchUserTokenActivity().catch(() => undefined);
+      }
+      return ok;
+    },
+    [store, encounterAtom, queryClient, askForTitle, refetchUserTokenActivity],
+  );
+
+  return { sendMessage };
+}
