@@ -59,7 +59,7 @@ export function useCurrentRoute(): string {
 
 export type NavKind = 'desktop' | 'mobile';
 
-type EntrySpec = Omit<NavEntry, 'selected' | 'badgeCount' | 'badgeTone' | 'tone' | 'text'> & {
+type EntryDraft = Omit<NavEntry, 'selected' | 'badgeCount' | 'badgeTone' | 'tone' | 'text'> & {
   textKey: string;
   badgeCount?: number;
   badgeTone?: BadgeTone;
@@ -95,7 +95,7 @@ export function useNavEntries(
       openReviewCount > 0 || !desktop
         ? t('claimsLinesToReview', { count: openReviewCount })
         : undefined;
-    const main: EntrySpec[] = [
+    const main: EntryDraft[] = [
       {
         id: 'encounter',
         textKey: 'encounter',
@@ -135,7 +135,7 @@ export function useNavEntries(
         ...(desktop ? { dataTourStep: step('schedule') } : {}),
       },
     ];
-    const setup: EntrySpec[] = [
+    const setup: EntryDraft[] = [
       {
         id: 'customizations',
         textKey: 'customizations',
@@ -178,7 +178,7 @@ export function useNavEntries(
         route: appRoutes.settings,
       });
     }
-    const footer: EntrySpec[] = [];
+    const footer: EntryDraft[] = [];
     if (WHATS_NEW_ENABLED) {
       footer.push({
         id: 'whatsNew',
@@ -207,13 +207,13 @@ export function useNavEntries(
       ...(desktop ? { tooltip: t('logout') } : {}),
     });
 
-    const finish = ({ textKey, ...spec }: EntrySpec): NavEntry => ({
-      ...spec,
+    const finish = ({ textKey, ...entry }: EntryDraft): NavEntry => ({
+      ...entry,
       text: t(textKey),
-      badgeCount: spec.badgeCount ?? 0,
-      badgeTone: spec.badgeTone ?? 'new',
-      tone: spec.tone ?? 'default',
-      selected: spec.onClick ? false : isRouteSelected(current, spec.baseRoute ?? spec.route),
+      badgeCount: entry.badgeCount ?? 0,
+      badgeTone: entry.badgeTone ?? 'new',
+      tone: entry.tone ?? 'default',
+      selected: entry.onClick ? false : isRouteSelected(current, entry.baseRoute ?? entry.route),
     });
     return { main: main.map(finish), setup: setup.map(finish), footer: footer.map(finish) };
   }, [

@@ -167,15 +167,15 @@ export function ButtonGroupItem({
   className,
   ref,
 }: ButtonGroupItemProps) {
-  const spec = groupSizes[size];
+  const sizing = groupSizes[size];
   const glyphs = iconOnly
     ? (icon ?? leftIcon ?? rightIcon)
       ? 1
       : 0
     : (leftIcon ? 1 : 0) + (rightIcon ? 1 : 0);
   const padX =
-    iconOnly || glyphs === 2 ? spec.padIcons : glyphs === 1 ? spec.padOneIcon : spec.padText;
-  const padY = iconOnly || glyphs === 2 ? spec.padIcons : spec.padY;
+    iconOnly || glyphs === 2 ? sizing.padIcons : glyphs === 1 ? sizing.padOneIcon : sizing.padText;
+  const padY = iconOnly || glyphs === 2 ? sizing.padIcons : sizing.padY;
   return (
     <Item
       ref={ref}
@@ -189,7 +189,7 @@ export function ButtonGroupItem({
       $active={active}
       $padX={padX}
       $padY={padY}
-      $gap={glyphs > 0 ? spec.gap : 0}
+      $gap={glyphs > 0 ? sizing.gap : 0}
     >
       {iconOnly ? (
         hidden(icon ?? leftIcon ?? rightIcon)

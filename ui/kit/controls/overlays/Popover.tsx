@@ -27,7 +27,7 @@ export type PopoverPlacement =
 type Side = 'top' | 'bottom' | 'left' | 'right';
 type Along = 'start' | 'center' | 'end';
 
-type PlacementSpec = {
+type PlacementGeometry = {
   anchor: PopoverOrigin;
   card: PopoverOrigin;
   /** The side of the card that faces the anchor, where the gap and the tail are. */
@@ -36,7 +36,7 @@ type PlacementSpec = {
 };
 
 /** Where the card sits against its anchor, for each placement. */
-export const popoverPlacements: Record<PopoverPlacement, PlacementSpec> = {
+export const popoverPlacements: Record<PopoverPlacement, PlacementGeometry> = {
   'top-left': {
     anchor: { vertical: 'top', horizontal: 'left' },
     card: { vertical: 'bottom', horizontal: 'left' },
@@ -225,16 +225,16 @@ export function Popover({
   className,
   ref,
 }: PopoverProps) {
-  const spec = popoverPlacements[placement];
+  const placementBox = popoverPlacements[placement];
   const gapPadding = {
-    [`padding${spec.gapSide[0]?.toUpperCase()}${spec.gapSide.slice(1)}`]: `${GAP}px`,
+    [`padding${placementBox.gapSide[0]?.toUpperCase()}${placementBox.gapSide.slice(1)}`]: `${GAP}px`,
   };
   const content = (
     <>
       <Card $width={width} data-part="card">
         {children}
       </Card>
-      {showTail ? <Tail side={spec.gapSide} along={spec.tailAlong} /> : null}
+      {showTail ? <Tail side={placementBox.gapSide} along={placementBox.tailAlong} /> : null}
     </>
   );
 
@@ -267,8 +267,8 @@ export function Popover({
         if (reason === 'escapeKeyDown' && disableEscapeKeyDown) return;
         onClose?.();
       }}
-      anchorOrigin={spec.anchor}
-      transformOrigin={spec.card}
+      anchorOrigin={placementBox.anchor}
+      transformOrigin={placementBox.card}
       className={className}
       aria-labelledby={ariaLabelledBy}
       aria-describedby={ariaDescribedBy}
