@@ -177,6 +177,16 @@ export function SignUpForm() {
 
   const canSubmit = desktop || botToken !== '';
 
+  // Closing a consent dialog without accepting leaves its box unticked.
+  const declineTerms = () => {
+    setTermsOpen(false);
+    setValue('consent', false, { shouldValidate: formState.isSubmitted });
+  };
+  const declineProgramTerms = () => {
+    setProgramTermsOpen(false);
+    setValue('programConsent', false, { shouldValidate: formState.isSubmitted });
+  };
+
   return (
     <Box
       component="form"
@@ -370,28 +380,16 @@ export function SignUpForm() {
         <TermsConsentModal
           isOpen
           onAccept={() => setTermsOpen(false)}
-          onCancel={() => {
-            setTermsOpen(false);
-            setValue('consent', false, { shouldValidate: formState.isSubmitted });
-          }}
-          onClose={() => {
-            setTermsOpen(false);
-            setValue('consent', false, { shouldValidate: formState.isSubmitted });
-          }}
+          onCancel={declineTerms}
+          onClose={declineTerms}
         />
       ) : null}
       {programTermsOpen ? (
         <AiScribeProgramConsentModal
           isOpen
           onAccept={() => setProgramTermsOpen(false)}
-          onCancel={() => {
-            setProgramTermsOpen(false);
-            setValue('programConsent', false, { shouldValidate: formState.isSubmitted });
-          }}
-          onClose={() => {
-            setProgramTermsOpen(false);
-            setValue('programConsent', false, { shouldValidate: formState.isSubmitted });
-          }}
+          onCancel={declineProgramTerms}
+          onClose={declineProgramTerms}
         />
       ) : null}
     </Box>
