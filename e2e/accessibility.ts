@@ -29,7 +29,17 @@ function isPalettePair(data: unknown): boolean {
 }
 
 /** The WCAG 2.2 AA violations axe finds on the page, apart from the fixed palette's contrast. */
-export function accessibilityViolations(page: Page) {
+export async function accessibilityViolations(page: Page) {
+  // Colours read mid-transition (a dialog fading in, a button turning enabled) are no state a
+  // user reads; wait until finite animations have ended, within a bound.
+  await page
+    .waitForFunction(
+      `document.getAnimations().every((animation) =>
+        animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`,
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   return remainingViolations(new AxeBuilder({ page }));
 }
 
