@@ -36,3 +36,4 @@ export * from './controls/navigation';
 export * from './controls/textArea';
 export * from './controls/specialInputs';
 export * from './controls/upload';
+export * from './editor';

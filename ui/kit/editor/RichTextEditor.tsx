@@ -1,0 +1,277 @@
+// The on-demand half of the rich editor: fetches the editor package, configures it with the
+// kit's look, and adds the length counter and the drag handle. Its module is loaded only when
+// an editor is first shown, and the package only when this module mounts.
+import '@mdxeditor/editor/style.css';
+import { styled } from '@mui/material/styles';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type TouchEvent as ReactTouchEvent,
+} from 'react';
+import { ResizeGripIcon } from '../controls/textArea/TextArea';
+import { interFont } from '../fonts';
+import { shouldForwardProp } from '../shouldForwardProp';
+import { colors } from '../tokens/colors';
+import { shadows } from '../tokens/shadows';
+import { typography } from '../tokens/typography';
+import { editorBundleLoader } from './editorBundleLoader';
+import { EditorPackageContext, type EditorPackage } from './editorPackage';
+import { EditorLoadFailure, EditorLoading } from './EditorStatus';
+import type { RichEditorHandle, RichTextEditorProps } from './editorTypes';
+import { markdownTextLength } from './markdownText';
+import { DefaultEditorToolbar } from './toolbar';
+
+const CONTENT_CLASS = 'HavlenRichEditor-content';
+const MIN_DRAG_HEIGHT = 60;
+
+// Kept once fetched, so a later editor shows at once.
+let loadedPackage: EditorPackage | null = null;
+
+const Wrapper = styled('div', { shouldForwardProp })<{
+  $error: boolean;
+  $footer: boolean;
+  $fixedHeight?: number;
+}>(({ $error, $footer, $fixedHeight }) => ({
+  position: 'relative',
+  width: '100%',
+  '& .mdxeditor': { display: 'flex', flexDirection: 'column', gap: 4, border: 'none' },
+  '& .mdxeditor-toolbar': {
+    position: 'static',
+    boxSizing: 'border-box',
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 2,
+    padding: 2,
+    border: `1px solid ${colors.stroke.soft200}`,
+    borderRadius: 8,
+    backgroundColor: colors.bg.white0,
+    boxShadow: shadows.regular.xSmall,
+    color: colors.text.sub600,
+    overflowX: 'auto',
+  },
+  [`& .${CONTENT_CLASS}`]: {
+    ...typography.paragraph.sm,
+    boxSizing: 'border-box',
+    padding: `10px 10px ${$footer ? 36 : 10}px 12px`,
+    color: colors.text.strong950,
+  },
+  [`& .${CONTENT_CLASS}[contenteditable]`]: {
+    border: `1px solid ${$error ? colors.state.error.base : colors.stroke.soft200}`,
+    borderRadius: 12,
+    backgroundColor: colors.bg.white0,
+    boxShadow: shadows.regular.xSmall,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    overflowWrap: 'anywhere',
+    outline: 'none',
+    ...($fixedHeight !== undefined ? { minHeight: $fixedHeight, maxHeight: $fixedHeight } : {}),
+    '& > p, & > h1, & > h2, & > h3, & > h4, & > h5, & > h6, & > ul, & > ol, & > blockquote': {
+      marginTop: 0,
+      marginBottom: 0,
+    },
+  },
+  // The placeholder gets the same class; it has the border's pixel added to its padding.
+  [`& .${CONTENT_CLASS}:not([contenteditable])`]: {
+    padding: `11px 11px ${$footer ? 37 : 11}px 13px`,
+    color: colors.text.soft400,
+    whiteSpace: 'pre-wrap',
+    pointerEvents: 'none',
+    '& p': { margin: 0 },
+  },
+  [`&:focus-within .${CONTENT_CLASS}:not([contenteditable])`]: { display: 'none' },
+}));
+
+const Footer = styled('div')({
+  position: 'absolute',
+  right: 14,
+  bottom: 14,
+  zIndex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 6,
+  pointerEvents: 'none',
+  '& > *': { pointerEvents: 'auto' },
+});
+
+const Counter = styled('span', { shouldForwardProp })<{ $warning: boolean }>(({ $warning }) => ({
+  ...typography.subheading.xxs,
+  whiteSpace: 'nowrap',
+  color: $warning ? colors.state.error.base : colors.text.soft400,
+}));
+
+const Handle = styled('span')({
+  display: 'inline-flex',
+  width: 12,
+  height: 12,
+  color: colors.icon.soft400,
+  cursor: 'ns-resize',
+  userSelect: 'none',
+  touchAction: 'none',
+});
+
+type LoadState = 'loading' | 'ready' | 'failed';
+
+/** The rich editor once its module is here; the markdown it gets is already escaped. */
+export default function RichTextEditor({
+  markdown,
+  editorRef,
+  renderToolbar,
+  maxLength,
+  minLength,
+  resizable,
+  minHeight,
+  error = false,
+  onChange,
+  ...rest
+}: RichTextEditorProps) {
+  const [editorPackage, setEditorPackage] = useState<EditorPackage | null>(loadedPackage);
+  const [state, setState] = useState<LoadState>(loadedPackage ? 'ready' : 'loading');
+  const [attempt, setAttempt] = useState(0);
+  const synced = useRef(false);
+  const wrapper = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (loadedPackage) return undefined;
+    let live = true;
+    editorBundleLoader().then(
+      (loaded) => {
+        loadedPackage = loaded;
+        if (!live) return;
+        setEditorPackage(loaded);
+        setState('ready');
+      },
+      (reason: unknown) => {
+        console.error('Failed to load rich editor', reason);
+        if (live) setState('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  // Once per mount: an editor that kept older content takes the markdown it was given.
+  useEffect(() => {
+    if (state !== 'ready' || synced.current || typeof markdown !== 'string') return;
+    if (!editorRef || typeof editorRef === 'function' || !editorRef.current) return;
+    synced.current = true;
+    const handle: RichEditorHandle = editorRef.current;
+    if (handle.getMarkdown() !== markdown) handle.setMarkdown(markdown);
+  }, [state, markdown, editorRef]);
+
+  const startDrag = useCallback((startY: number, touch: boolean) => {
+    const area = wrapper.current?.querySelector<HTMLElement>(`.${CONTENT_CLASS}[contenteditable]`);
+    if (!area) return;
+    const startHeight = area.getBoundingClientRect().height;
+    const body = document.body.style;
+    const previous = { userSelect: body.userSelect, cursor: body.cursor };
+    body.userSelect = 'none';
+    body.cursor = 'ns-resize';
+    const follow = (y: number) => {
+      const height = `${Math.max(MIN_DRAG_HEIGHT, startHeight + y - startY)}px`;
+      area.style.minHeight = height;
+      area.style.maxHeight = height;
+    };
+    const onMouseMove = (event: MouseEvent) => follow(event.clientY);
+    const onTouchMove = (event: TouchEvent) => {
+      const first = event.touches[0];
+      if (!first) return;
+      event.preventDefault();
+      follow(first.clientY);
+    };
+    const end = () => {
+      document.removeEventListener('mousemove', onMouseMove);
+      document.removeEventListener('mouseup', end);
+      document.removeEventListener('touchmove', onTouchMove);
+      document.removeEventListener('touchend', end);
+      document.removeEventListener('touchcancel', end);
+      body.userSelect = previous.userSelect;
+      body.cursor = previous.cursor;
+    };
+    if (touch) {
+      document.addEventListener('touchmove', onTouchMove, { passive: false });
+      document.addEventListener('touchend', end);
+      document.addEventListener('touchcancel', end);
+    } else {
+      document.addEventListener('mousemove', onMouseMove);
+      document.addEventListener('mouseup', end);
+    }
+  }, []);
+
+  if (state === 'failed') {
+    return (
+      <EditorLoadFailure
+        onRetry={() => {
+          setState('loading');
+          setAttempt((count) => count + 1);
+        }}
+      />
+    );
+  }
+  if (!editorPackage) return <EditorLoading />;
+
+  const counterShown = typeof maxLength === 'number';
+  const handleShown = resizable ?? counterShown;
+  const footerShown = counterShown || handleShown;
+  const length = markdownTextLength(markdown ?? '');
+  const warning =
+    counterShown && (length > maxLength || (typeof minLength === 'number' && length < minLength));
+
+  const { MDXEditor } = editorPackage;
+  const toolbar = () => (renderToolbar ? renderToolbar(editorPackage) : <DefaultEditorToolbar />);
+
+  return (
+    <EditorPackageContext.Provider value={editorPackage}>
+      <Wrapper ref={wrapper} $error={error} $footer={footerShown} $fixedHeight={minHeight}>
+        <MDXEditor
+          {...rest}
+          markdown={markdown ?? ''}
+          ref={editorRef}
+          onChange={onChange}
+          contentEditableClassName={`${interFont.className} ${CONTENT_CLASS}`}
+          onError={(payload) => console.error(payload.error)}
+          plugins={[
+            editorPackage.headingsPlugin(),
+            editorPackage.listsPlugin(),
+            editorPackage.markdownShortcutPlugin(),
+            editorPackage.thematicBreakPlugin(),
+            editorPackage.quotePlugin(),
+            editorPackage.toolbarPlugin({ toolbarContents: toolbar }),
+          ]}
+        />
+        {footerShown ? (
+          <Footer>
+            {counterShown ? (
+              <Counter $warning={warning} data-part="counter">
+                {length} / {maxLength}
+              </Counter>
+            ) : null}
+            {handleShown ? (
+              <Handle
+                role="separator"
+                aria-orientation="horizontal"
+                aria-label="Resize"
+                onMouseDown={(event: ReactMouseEvent) => {
+                  event.preventDefault();
+                  startDrag(event.clientY, false);
+                }}
+                onTouchStart={(event: ReactTouchEvent) => {
+                  const first = event.touches[0];
+                  if (!first) return;
+                  event.preventDefault();
+                  startDrag(first.clientY, true);
+                }}
+              >
+                <ResizeGripIcon />
+              </Handle>
+            ) : null}
+          </Footer>
+        ) : null}
+      </Wrapper>
+    </EditorPackageContext.Provider>
+  );
+}
