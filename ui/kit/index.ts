@@ -37,3 +37,4 @@ export * from './controls/textArea';
 export * from './controls/specialInputs';
 export * from './controls/upload';
 export * from './editor';
+export * from './controls/pageHeader';
