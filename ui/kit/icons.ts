@@ -2,6 +2,9 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -34,6 +37,9 @@ export const iconSet = {
   person: PersonRounded,
   chevronDown: KeyboardArrowDownRounded,
   chevronUp: KeyboardArrowUpRounded,
+  chevronLeft: ChevronLeftRounded,
+  chevronRight: ChevronRightRounded,
+  calendar: CalendarTodayOutlined,
   recording: RadioButtonCheckedRounded,
   recordingPaused: PauseCircleOutlineRounded,
 } as const;

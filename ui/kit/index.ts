@@ -38,3 +38,4 @@ export * from './controls/specialInputs';
 export * from './controls/upload';
 export * from './editor';
 export * from './controls/pageHeader';
+export * from './controls/datePicker';
