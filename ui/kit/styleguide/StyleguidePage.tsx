@@ -17,7 +17,9 @@ import {
   RadioSection,
   SwitchSection,
 } from './sections/choiceSections';
+import { DatePickerSection } from './sections/dateSections';
 import { DropdownSection, ScrollSection } from './sections/dropdownSections';
+import { RichEditorSection } from './sections/editorSections';
 import {
   DigitInputSection,
   PasswordInputSection,
@@ -81,6 +83,7 @@ export function StyleguidePage() {
       <CheckboxSection />
       <CheckboxLabelSection />
       <CheckboxCardSection />
+      <DatePickerSection />
       <DropdownSection />
       <FileUploadSection />
       <RadioSection />
@@ -104,6 +107,7 @@ export function StyleguidePage() {
       <ModalSection />
       <ContentDividerSection />
       <BreadcrumbsSection />
+      <RichEditorSection />
       <SnackbarSection />
     </Main>
   );
