@@ -44,6 +44,49 @@ afterAll(async () => {
   await opened?.close();
 });
 
+const SECTION_TITLES = [
+  'Alert',
+  'Accordion',
+  'Avatar',
+  'Badge',
+  'Status Badge',
+  'Recording Badge',
+  'Tag',
+  'Banner',
+  'Button',
+  'Button Group',
+  'Link Button',
+  'Compact Button',
+  'Checkbox',
+  'Checkbox Label',
+  'Checkbox Card',
+  'Date Picker',
+  'Dropdown',
+  'File Upload',
+  'Radio',
+  'Segmented Control',
+  'Text Area',
+  'Select',
+  'Scroll',
+  'Tab Menu',
+  'Switch',
+  'Step Indicator',
+  'Text Input',
+  'Search Input',
+  'Password Input',
+  'Counter Input',
+  'Tag Input',
+  'Digit Input',
+  'Inline Input',
+  'Tooltip',
+  'Popover',
+  'Pagination',
+  'Modal',
+  'Content Divider',
+  'Breadcrumbs',
+  'Rich Editor',
+];
+
 const buttonRow = (variant: string, appearance: string) =>
   page.locator(`[data-demo="button-${variant}-${appearance}"]`);
 
@@ -54,10 +97,46 @@ describe('the styleguide page', () => {
     await expect(page.getByRole('main').isVisible()).resolves.toBe(true);
   });
 
-  it('shows every section under its title', async () => {
+  it('shows all forty sections in order under their titles', async () => {
     const titles = await page.getByRole('heading', { level: 2 }).allTextContents();
-    expect(titles).toEqual(
-      expect.arrayContaining(['Alert', 'Button', 'Tab Menu', 'Digit Input', 'Content Divider']),
+    expect(titles.slice(0, 40)).toEqual(SECTION_TITLES);
+  });
+
+  it('loads the rich editor on demand with its toolbar and text', async () => {
+    const section = page.getByRole('region', { name: 'Rich Editor' });
+    const editable = section.locator('[contenteditable="true"]');
+    await editable.waitFor();
+    expect(await editable.locator('h1').textContent()).toBe('Rich Editor');
+    for (const tool of ['Undo', 'Redo', 'Bold', 'Italic', 'Bulleted list', 'Check list']) {
+      expect(await section.getByRole('button', { name: tool, exact: true }).count()).toBe(1);
+    }
+    expect(await section.getByRole('button', { name: 'Undo', exact: true }).isDisabled()).toBe(
+      true,
+    );
+    await editable.locator('p').first().click();
+    await page.keyboard.type(' More.');
+    await expect
+      .poll(() => section.getByRole('button', { name: 'Undo', exact: true }).isEnabled())
+      .toBe(true);
+  });
+
+  it('keeps a quick range selected after it is picked and clears it on a hand-picked day', async () => {
+    const section = page.getByRole('region', { name: 'Date Picker' });
+    const quick = section.getByRole('group', { name: 'Quick ranges' });
+    expect(
+      await quick.getByRole('button', { name: 'Last 7 Days' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    await quick.getByRole('button', { name: 'Last 30 Days' }).click();
+    expect(
+      await quick.getByRole('button', { name: 'Last 30 Days' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    const withPresets = section.locator('[data-part="date-range-picker"]').nth(1);
+    const firstMonth = withPresets.locator('[data-part="first-month"]');
+    await firstMonth.getByRole('gridcell', { name: '10', exact: true }).click();
+    await firstMonth.getByRole('gridcell', { name: '12', exact: true }).click();
+    await expect.poll(() => quick.locator('[aria-pressed="true"]').count()).toBe(0);
+    expect(await withPresets.locator('[data-part="range-text"]').textContent()).toMatch(
+      /^Range: \S+ 10, \d{4} - \S+ 12, \d{4}$/,
     );
   });
 

@@ -347,7 +347,6 @@ export function MonthPanel({
           readOnly={isReadOnly}
           views={['day']}
           reduceAnimations
-          fixedWeekNumber={6}
           showDaysOutsideCurrentMonth={false}
           dayOfWeekFormatter={(date: Date) => format(date, 'EEE').slice(0, 2).toUpperCase()}
           slots={{ calendarHeader: CalendarHeader, day: CalendarDayCell }}
