@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { KitTestProvider } from '../testing';
-import { SingleLineTextField } from './formFields';
+import { appTheme } from '../tokens/theme';
+import { SingleLineTextField, StickyActionBar } from './formFields';
 import { KitNavigatorProvider, type KitNavigator } from './navigation';
 import {
   UNSAVED_CHANGES_ABORT,
@@ -173,5 +174,24 @@ describe('SingleLineTextField', () => {
     const field = screen.getByRole('textbox', { name: 'Title' });
     await userEvent.type(field, 'ab{Enter}c');
     expect(field).toHaveValue('abc');
+  });
+});
+
+describe('StickyActionBar', () => {
+  it('is fixed to the bottom edge, one layer above open dialogs', () => {
+    render(
+      <KitTestProvider>
+        <StickyActionBar data-testid="bar">
+          <button type="button">Save</button>
+        </StickyActionBar>
+      </KitTestProvider>,
+    );
+    expect(screen.getByTestId('bar')).toHaveStyle({
+      position: 'fixed',
+      bottom: '0px',
+      left: '0px',
+      right: '0px',
+      zIndex: String(appTheme.zIndex.modal + 1),
+    });
   });
 });

@@ -195,6 +195,33 @@ describe('the rich editor', () => {
   });
 });
 
+describe('MarkdownField', () => {
+  it.each([
+    ['', false],
+    ['Instructions must be at least 10 characters', true],
+  ])('with the error message %j shows the error line and border: %s', async (message, shown) => {
+    vi.resetModules();
+    const { MarkdownField } = await import('./formFields');
+    await act(async () =>
+      render(
+        <KitTestProvider>
+          <MarkdownField label="Instructions" markdown="abc" errorMessage={message} />
+        </KitTestProvider>,
+      ),
+    );
+    await screen.findByRole('toolbar');
+    expect(screen.queryByRole('alert') !== null).toBe(shown);
+    const area = document.querySelector('[contenteditable]') as HTMLElement;
+    expect(area).toHaveStyle({
+      borderColor: shown ? colors.state.error.base : colors.stroke.soft200,
+    });
+    // The basic toolbar: formatting and two list kinds, no history.
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Check list' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Numbered list' })).toBeInTheDocument();
+  });
+});
+
 describe('RichEditor', () => {
   it('hands the package its markdown escaped', async () => {
     vi.resetModules();

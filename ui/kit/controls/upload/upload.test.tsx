@@ -20,6 +20,8 @@ describe('formatBytes', () => {
     [122880, '120 KB'],
     [1048575, '1024 KB'],
     [10485760, '10 MB'],
+    // Past the largest unit the count stays in gigabytes.
+    [1024 ** 4, '1024 GB'],
   ])('%s bytes read %s', (bytes, text) => {
     expect(formatBytes(bytes)).toBe(text);
   });
