@@ -85,6 +85,13 @@ export function useUnsavedChangesGuard({
   return { isUnsavedModalOpen, navigateAway, handleBack, handleDiscard, handleCancelDiscard };
 }
 
+const UNSAVED_TEXTS = {
+  title: 'Leave this page?',
+  description: 'You have unsaved changes that will be lost.',
+  cancelButton: 'Cancel',
+  discardButton: 'Discard',
+} as const;
+
 export type UnsavedChangesModalProps = {
   isOpen: boolean;
   onClose: () => void;
@@ -94,7 +101,13 @@ export type UnsavedChangesModalProps = {
 /** "Leave this page?" with Cancel and Discard. */
 export function UnsavedChangesModal({ isOpen, onClose, onDiscard }: UnsavedChangesModalProps) {
   const intl = useIntl();
-  const text = (id: string) => intl.formatMessage({ id: `global.unsavedChangesModal.${id}` });
+  // The texts live in the encounter's catalogue part, which the app merges; the defaults serve
+  // the kit on its own.
+  const text = (id: keyof typeof UNSAVED_TEXTS) =>
+    intl.formatMessage({
+      id: `global.unsavedChangesModal.${id}`,
+      defaultMessage: UNSAVED_TEXTS[id],
+    });
   return (
     <Modal open={isOpen} onClose={onClose}>
       <ModalHeader title={text('title')} onClose={onClose} />
