@@ -45,11 +45,15 @@ function SettingRow({
         {label}
       </Typography>
       <Tooltip title={tooltip}>
-        <InfoOutlined
+        <Box
+          component="span"
+          role="img"
           tabIndex={0}
           aria-label={tooltip}
-          sx={{ fontSize: 16, color: 'text.secondary' }}
-        />
+          sx={{ display: 'inline-flex', color: 'text.secondary' }}
+        >
+          <InfoOutlined aria-hidden="true" sx={{ fontSize: 16 }} />
+        </Box>
       </Tooltip>
     </Stack>
   );

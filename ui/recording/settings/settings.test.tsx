@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitThemeProvider } from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
@@ -126,5 +126,74 @@ describe('the settings sheet', () => {
     expect(times).not.toBeChecked();
     await waitFor(() => expect(times).toBeChecked());
     expect(saves).toEqual([{ saveStartAndEndTimes: false }]);
+  });
+});
+
+describe('the folded switches', () => {
+  // Each measured element reports the width the test gives it.
+  const widths = new Map<string, number>();
+  class FakeResizeObserver {
+    constructor(private readonly report: ResizeObserverCallback) {}
+    observe(element: Element) {
+      const width =
+        element.getAttribute('aria-hidden') === 'true' ? widths.get('line') : widths.get('box');
+      this.report(
+        [
+          {
+            borderBoxSize: [{ inlineSize: width ?? 0, blockSize: 20 }],
+          } as unknown as ResizeObserverEntry,
+        ],
+        this as unknown as ResizeObserver,
+      );
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+
+  beforeEach(() => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    widths.set('box', 200);
+    widths.set('line', 600);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('fold into a settings button whose popover opens after 120 ms of hovering and closes 200 ms after leaving', () => {
+    vi.useFakeTimers();
+    renderWith(<EncounterSettingsSwitches userId="u1" responsive />);
+    const button = screen.getByRole('button', { name: 'Encounter settings' });
+    expect(
+      screen.queryByRole('switch', { name: 'Save Start & End times' }),
+    ).not.toBeInTheDocument();
+
+    fireEvent.mouseEnter(button);
+    act(() => vi.advanceTimersByTime(119));
+    fireEvent.mouseLeave(button);
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.queryByText('Settings')).not.toBeInTheDocument();
+
+    fireEvent.mouseEnter(button);
+    act(() => vi.advanceTimersByTime(120));
+    expect(screen.getByText('Settings')).toBeInTheDocument();
+    expect(button).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('switch', { name: 'Save Start & End times' })).toBeInTheDocument();
+
+    fireEvent.mouseLeave(button);
+    act(() => vi.advanceTimersByTime(199));
+    fireEvent.mouseEnter(button);
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByText('Settings')).toBeInTheDocument();
+
+    fireEvent.click(button);
+    expect(button).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('show the rows in one line when they fit', () => {
+    widths.set('box', 900);
+    renderWith(<EncounterSettingsSwitches userId="u1" responsive />);
+    expect(screen.queryByRole('button', { name: 'Encounter settings' })).not.toBeInTheDocument();
+    expect(screen.getByRole('switch', { name: 'Auto-submit transcript' })).toBeInTheDocument();
   });
 });
