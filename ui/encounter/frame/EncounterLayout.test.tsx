@@ -14,6 +14,7 @@ import { server } from '../../test/server';
 import { useEncounter, withFields } from '../state';
 import { EncounterLayout } from './EncounterLayout';
 import { useEncounterLayout } from './encounterLayoutContext';
+import { useEncounterSessionActive } from './encounterSession';
 
 vi.mock('../composer/EncounterComposer', () => ({
   EncounterComposer: () => <div data-testid="composer" />,
@@ -68,6 +69,15 @@ function EncounterPage({ label }: { label: string }) {
         onClick={() => setState(withFields({ isWaitingForModelResponse: true }))}
       >
         Ask
+      </button>
+      <button
+        type="button"
+        onClick={() => setState(withFields({ isTranscriptPending: true, encounterChat: [] }))}
+      >
+        Pend
+      </button>
+      <button type="button" onClick={() => setState(withFields({ encounterChat: [{ id: 'm1' }] }))}>
+        First message
       </button>
       <output aria-label="encounter">{state.currentEncounterId}</output>
     </div>
@@ -158,6 +168,15 @@ describe('the encounter frame', () => {
     });
   });
 
+  it('hides the composer for a pending transcript until its first message exists', async () => {
+    renderFrame('/encounter/e1');
+    await screen.findByTestId('composer');
+    await userEvent.click(screen.getByRole('button', { name: 'Pend' }));
+    expect(screen.queryByTestId('composer')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'First message' }));
+    expect(screen.getByTestId('composer')).toBeInTheDocument();
+  });
+
   it('hides the composer on the recording page', async () => {
     renderFrame('/encounter/audio');
     await screen.findByRole('heading', { name: 'Recording' });
@@ -207,5 +226,20 @@ describe('the encounter frame', () => {
     await screen.findByRole('heading', { name: 'New encounter' });
     expect(screen.getByLabelText('encounter')).toBeEmptyDOMElement();
     expect(shown).not.toHaveBeenCalledWith('Encounters deleted', expect.anything());
+  });
+});
+
+describe('telling the frame a recording runs', () => {
+  it('holds the flag while the session is active and drops it when the page goes', () => {
+    const harness = createHarness();
+    const view = harness.renderHook(({ active }) => useEncounterSessionActive(active), {
+      initialProps: { active: true },
+    });
+    expect(harness.store.get(recordingInProgressAtom)).toBe(true);
+    view.rerender({ active: false });
+    expect(harness.store.get(recordingInProgressAtom)).toBe(false);
+    view.rerender({ active: true });
+    view.unmount();
+    expect(harness.store.get(recordingInProgressAtom)).toBe(false);
   });
 });
