@@ -114,7 +114,7 @@ afterEach(() => shown.mockRestore());
 
 describe('the encounter frame', () => {
   it('shows the loader only until the first usage answer; a failed refetch keeps the page', async () => {
-    let release: () => void = () => undefined;
+    let release: (() => void) | null = null;
     usage = () =>
       new Promise((resolve) => {
         release = () => resolve(answer(false)());
@@ -122,8 +122,9 @@ describe('the encounter frame', () => {
     const harness = renderFrame('/encounter/e1');
     expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Chat' })).not.toBeInTheDocument();
-    await waitFor(() => expect(release).not.toBe(undefined));
-    act(() => release());
+    // The usage request has reached the service and waits for its answer.
+    await waitFor(() => expect(release).not.toBeNull());
+    act(() => release?.());
     await screen.findByRole('heading', { name: 'Chat' });
     await userEvent.type(screen.getByLabelText('Draft'), 'half a message');
 
