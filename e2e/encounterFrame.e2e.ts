@@ -45,6 +45,14 @@ describe('the encounter frame', () => {
     expect(await composer.count()).toBe(1);
   });
 
+  it('shows the narrow header with icon actions at 600 px', async () => {
+    const { page } = await open(`/encounter/${seededEncounter}`, await signedIn());
+    await page.setViewportSize({ width: 600, height: 900 });
+    await page.getByRole('button', { name: 'End Encounter' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Delete', exact: true }).textContent()).toBe('');
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+
   it('sends a reached daily limit from the recording page to a new encounter, unless one is asked for', async () => {
     await setScenario({ dailyLimitExhausted: true });
     const storage = await signedIn();
