@@ -54,7 +54,9 @@ describe('the note of a recording', () => {
       .toBeGreaterThanOrEqual(2);
     await page.getByRole('button', { name: 'End Recording' }).click();
     await page.getByText('Recording ended. The transcript is saved.').waitFor({ timeout: 15000 });
-    const encounterId = await page.locator('main').getAttribute('data-encounter-id');
+    const encounterId = await page
+      .locator('main[data-encounter-id]')
+      .getAttribute('data-encounter-id');
     expect(encounterId).toBeTruthy();
 
     await page.getByRole('button', { name: 'Create note' }).click();

@@ -14,6 +14,14 @@ const signedIn = lazyLayout('signedIn', () =>
   import('./foundation/frame/SignedInFrame').then((m) => m.SignedInFrame),
 );
 
+// The encounter frame of the four encounter pages, inside the signed-in frame: the encounter
+// state and the composer stay mounted while the user moves between these pages.
+const encounterFrame = lazyLayout(
+  'encounter',
+  () => import('./encounter/frame/EncounterLayout').then((m) => m.EncounterLayout),
+  { parent: signedIn },
+);
+
 /** A signed-in page whose feature is not built yet: the frame, its title and an empty body. */
 const titled = (pattern: string, key: string): PageRoute => ({
   pattern,
@@ -56,17 +64,17 @@ export const pageRoutes: PageRoute[] = [
   { pattern: '/mfa-setup', element: lazyPage(() => enrolment().then((m) => m.MfaSetupPage)) },
   {
     pattern: '/encounter',
-    layout: signedIn,
+    layout: encounterFrame,
     element: lazyPage(() => framed().then((m) => m.EncounterTitledPage)),
   },
   {
     pattern: '/encounter/audio',
-    layout: signedIn,
+    layout: encounterFrame,
     element: lazyPage(() => import('./recording/pages/RecordingPage').then((m) => m.default)),
   },
-  titled('/encounter/[id]', 'encounterChat'),
+  { ...titled('/encounter/[id]', 'encounterChat'), layout: encounterFrame },
   titled('/history', 'history'),
-  titled('/history/[id]', 'historyDetail'),
+  { ...titled('/history/[id]', 'historyDetail'), layout: encounterFrame },
   titled('/patients', 'patients'),
   titled('/patients/[id]', 'patientDetail'),
   titled('/emr/schedule', 'emrSchedule'),

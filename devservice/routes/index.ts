@@ -6,6 +6,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./config'),
   () => import('./auth'),
   () => import('./encounters'),
+  () => import('./encounterEdits'),
   () => import('./emrIntegrations'),
   () => import('./users'),
   () => import('./desktopConnector'),

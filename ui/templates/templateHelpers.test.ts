@@ -45,13 +45,24 @@ describe('pickDefaultTemplate', () => {
       [entry('a', 'User', { isDefault: true }), entry('b', 'User', { isDefault: true })],
       'a',
     ],
-    ['the System entry without a default', [entry('a', 'User'), entry('b', 'System')], 'b'],
+    ['the first entry without a default', [entry('a', 'User'), entry('b', 'System')], 'a'],
+    ['the first of any type', [entry('a', 'Legacy'), entry('b', 'User')], 'a'],
+    ['never an entry without content', [entry('a', null), entry('b', 'System')], 'b'],
     [
-      'nothing without default or System entry',
-      [entry('a', 'User'), entry('b', 'Legacy')],
+      'a default without content passes to the first usable entry',
+      [entry('a', null, { isDefault: true }), entry('b', 'User')],
+      'b',
+    ],
+    [
+      'the first active entry when no default',
+      [entry('a', 'User', { archivedAt: '2025-01-01' }), entry('b', 'User')],
+      'b',
+    ],
+    [
+      'nothing when every entry is archived',
+      [entry('a', 'User', { archivedAt: '2025-01-01' })],
       undefined,
     ],
-    ['never an entry without content', [entry('a', null), entry('b', 'System')], 'b'],
     [
       'an archived default all the same',
       [entry('a', 'System'), entry('b', 'User', { isDefault: true, archivedAt: '2025-01-01' })],

@@ -50,16 +50,18 @@ export function getTemplateEditability(template: MaybeTemplate): TemplateEditabi
 }
 
 /**
- * The entry marked default, else the first one based on a System template, in the order the
- * service answered. Archived entries are not skipped.
+ * The template every note surface starts from: the entry marked default, else the first entry
+ * of the list (in the order the service answered) that is not archived. Entries without content
+ * are never chosen; an archived default still counts as the default.
  */
 export function pickDefaultTemplate(
   templates: readonly UserTemplate[] | null | undefined,
 ): UserTemplate | undefined {
   if (!templates || templates.length === 0) return undefined;
+  const usable = templates.filter((entry) => entry.templateLibrary != null);
   return (
-    templates.find((entry) => entry.isDefault === true) ??
-    templates.find((entry) => isSystemTemplate(entry.templateLibrary))
+    usable.find((entry) => entry.isDefault === true) ??
+    usable.find((entry) => entry.archivedAt == null)
   );
 }
 

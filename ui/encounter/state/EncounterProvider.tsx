@@ -1,6 +1,6 @@
-import { atom, type PrimitiveAtom } from 'jotai';
+import { atom, useStore, type PrimitiveAtom } from 'jotai';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { appAtomStore, logger } from '../../foundation/root';
+import { logger } from '../../foundation/root';
 import { initialEncounterState, type EncounterState } from './encounterState';
 
 export type EncounterContextValue = {
@@ -18,11 +18,13 @@ const fallback: EncounterContextValue = {
 
 /** A fresh encounter record for the pages below; reset when the provider goes away. */
 export function EncounterProvider({ children }: { children?: ReactNode }) {
+  // The reset writes into the store the pieces below read, whichever store that is.
+  const store = useStore();
   const [value] = useState<EncounterContextValue>(() => {
     const encounterAtom = atom(initialEncounterState());
     return {
       encounterAtom,
-      resetEncounterAtom: () => appAtomStore.set(encounterAtom, initialEncounterState()),
+      resetEncounterAtom: () => store.set(encounterAtom, initialEncounterState()),
     };
   });
   useEffect(

@@ -46,6 +46,8 @@ export type PageLayoutSlot = {
   readonly id: string;
   /** Draws the frame around `children`. */
   readonly Frame: ComponentType<{ children: ReactNode }>;
+  /** The frame this one sits inside; it stays mounted around both frames' pages. */
+  readonly parent?: PageLayoutSlot;
 };
 
 /** One page of the route table: its bracket pattern ("/encounter/[id]") and what it shows. */
@@ -285,35 +287,58 @@ function pageRouteElements(route: PageRoute) {
   ];
 }
 
+type LayoutNode = { layout: PageLayoutSlot; routes: PageRoute[]; children: LayoutNode[] };
+
+/** The layouts as a tree (outermost first), each with the pages directly inside it. */
+function layoutTree(routes: PageRoute[]): { loose: PageRoute[]; roots: LayoutNode[] } {
+  const loose: PageRoute[] = [];
+  const nodes = new Map<string, LayoutNode>();
+  const roots: LayoutNode[] = [];
+  const nodeOf = (layout: PageLayoutSlot, trail: Set<string>): LayoutNode => {
+    const known = nodes.get(layout.id);
+    if (known) return known;
+    if (trail.has(layout.id)) throw new Error(`Layout "${layout.id}" sits inside itself`);
+    const node: LayoutNode = { layout, routes: [], children: [] };
+    if (layout.parent) {
+      nodeOf(layout.parent, new Set([...trail, layout.id])).children.push(node);
+    } else {
+      roots.push(node);
+    }
+    nodes.set(layout.id, node);
+    return node;
+  };
+  for (const route of routes) {
+    if (route.layout) nodeOf(route.layout, new Set()).routes.push(route);
+    else loose.push(route);
+  }
+  return { loose, roots };
+}
+
+function layoutRoute(node: LayoutNode): ReactNode {
+  const { layout } = node;
+  return (
+    <Route
+      key={`layout:${layout.id}`}
+      element={
+        <layout.Frame>
+          <Outlet />
+        </layout.Frame>
+      }
+    >
+      {node.children.map(layoutRoute)}
+      {node.routes.flatMap(pageRouteElements)}
+    </Route>
+  );
+}
+
 /** Renders the page of the current address, under both "/" and "/fr". */
 export function AppRoutes() {
   const context = useContext(RouterContext);
   if (!context) throw new Error('AppRoutes needs AppRouterProvider above it');
-  const loose: PageRoute[] = [];
-  const framed = new Map<string, { layout: PageLayoutSlot; routes: PageRoute[] }>();
-  for (const route of context.routes) {
-    if (!route.layout) {
-      loose.push(route);
-      continue;
-    }
-    const group = framed.get(route.layout.id) ?? { layout: route.layout, routes: [] };
-    group.routes.push(route);
-    framed.set(route.layout.id, group);
-  }
+  const { loose, roots } = layoutTree(context.routes);
   return (
     <Routes>
-      {[...framed.values()].map(({ layout, routes }) => (
-        <Route
-          key={`layout:${layout.id}`}
-          element={
-            <layout.Frame>
-              <Outlet />
-            </layout.Frame>
-          }
-        >
-          {routes.flatMap(pageRouteElements)}
-        </Route>
-      ))}
+      {roots.map(layoutRoute)}
       {loose.flatMap(pageRouteElements)}
     </Routes>
   );

@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { PageLayoutSlot } from './AppRouter';
 
 // A page that has not arrived yet shows nothing for a moment, then a spinner: most page modules
 // come from the cache faster than a spinner could be read.
@@ -37,12 +38,14 @@ export function lazyPage(load: () => Promise<ComponentType>): ReactNode {
 
 /**
  * A frame shared by pages (see `PageLayoutSlot`), loaded with the first page that uses it. The
- * frame stays on screen while the pages inside it load.
+ * frame stays on screen while the pages inside it load. With `parent`, the frame sits inside that
+ * other frame, which then stays mounted around it and around the parent's own pages.
  */
 export function lazyLayout(
   id: string,
   load: () => Promise<ComponentType<{ children: ReactNode }>>,
-): { readonly id: string; readonly Frame: ComponentType<{ children: ReactNode }> } {
+  options: { parent?: PageLayoutSlot } = {},
+): PageLayoutSlot {
   const Layout = lazy(async () => ({ default: await load() }));
   function Frame({ children }: { children: ReactNode }) {
     return (
@@ -51,5 +54,5 @@ export function lazyLayout(
       </Suspense>
     );
   }
-  return { id, Frame };
+  return options.parent ? { id, Frame, parent: options.parent } : { id, Frame };
 }

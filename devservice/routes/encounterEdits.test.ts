@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from '../app';
+
+let service: DevService;
+let token = '';
+
+async function call(method: string, path: string, body?: unknown, bearer = token) {
+  const response = await fetch(`${service.url}/${path}`, {
+    method,
+    headers: {
+      ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return {
+    status: response.status,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely here
+    body: (await response.json()) as Record<string, any>,
+  };
+}
+
+beforeAll(async () => {
+  service = await startDevService({ port: 0 });
+  const pair = await call('POST', '__test/tokens', {}, '');
+  token = pair.body.data.accessToken.token;
+});
+
+afterAll(() => service.close());
+
+describe('editing an encounter', () => {
+  it('renames, links and unlinks a patient, and refuses what it cannot store', async () => {
+    const list = await call('GET', 'v1/encounters?page=1&limit=1');
+    const id = list.body.data[0].id as string;
+    const patients = await call('GET', 'v1/patients?page=1&limit=1');
+    const patientId = patients.body.data[0].id as string;
+
+    const renamed = await call('PATCH', `v1/encounters/${id}`, { title: '  Knee pain  ' });
+    expect(renamed.status).toBe(200);
+    expect((await call('GET', `v1/encounters/${id}`)).body.data.title).toBe('Knee pain');
+
+    expect((await call('PATCH', `v1/encounters/${id}`, { patientId })).body.data.patientId).toBe(
+      patientId,
+    );
+    expect(
+      (await call('PATCH', `v1/encounters/${id}`, { patientId: null })).body.data.patientId,
+    ).toBeNull();
+
+    const tooLong = await call('PATCH', `v1/encounters/${id}`, { title: 'x'.repeat(41) });
+    expect(tooLong.status).toBe(400);
+    expect(tooLong.body.data.message[0].property).toBe('title');
+    expect((await call('PATCH', `v1/encounters/${id}`, { title: '   ' })).status).toBe(400);
+    expect((await call('PATCH', `v1/encounters/${id}`, { patientId: 'nobody' })).status).toBe(404);
+    expect((await call('PATCH', 'v1/encounters/unknown', { title: 'A' })).status).toBe(404);
+    expect((await call('PATCH', `v1/encounters/${id}`, { title: 'A' }, '')).status).toBe(401);
+    expect((await call('GET', `v1/encounters/${id}`)).body.data.title).toBe('Knee pain');
+  });
+});

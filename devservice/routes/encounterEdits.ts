@@ -1,0 +1,70 @@
+// Changes to one encounter's own fields: its title and the patient it belongs to.
+import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
+import { authenticate, fail, ok, validationFail, type ValidationIssue } from '../envelope';
+import { encountersOf, type DevEncounter } from './encounters';
+import { patientsOf } from './patients';
+
+/** The service's limit of a title, as the rename dialog knows it. */
+export const TITLE_MAX_LENGTH = 40;
+
+type EditableEncounter = DevEncounter & { patientId?: string | null };
+
+export function register(app: FastifyInstance, ctx: DevContext) {
+  app.patch('/v1/encounters/:encounterId', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    ctx.count('encounterEdits');
+    const { encounterId } = request.params as { encounterId: string };
+    const encounter = encountersOf(ctx.state).find(
+      (entry) => entry.id === encounterId && entry.userId === auth.user.id,
+    ) as EditableEncounter | undefined;
+    if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');
+
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const issues: ValidationIssue[] = [];
+    let title: string | undefined;
+    if ('title' in body) {
+      if (typeof body.title !== 'string' || body.title.trim() === '') {
+        issues.push({
+          property: 'title',
+          constraints: { isNotEmpty: 'title should not be empty' },
+        });
+      } else if (body.title.trim().length > TITLE_MAX_LENGTH) {
+        issues.push({
+          property: 'title',
+          constraints: {
+            maxLength: `title must be shorter than or equal to ${TITLE_MAX_LENGTH} characters`,
+          },
+        });
+      } else {
+        title = body.title.trim();
+      }
+    }
+    let patientId: string | null | undefined;
+    if ('patientId' in body) {
+      if (body.patientId === null) {
+        patientId = null;
+      } else if (typeof body.patientId !== 'string') {
+        issues.push({
+          property: 'patientId',
+          constraints: { isString: 'patientId must be a text' },
+        });
+      } else {
+        // Only a patient of the caller's organization can be linked.
+        const patient = patientsOf(ctx.state).find(
+          (entry) =>
+            entry.id === body.patientId && entry.organizationId === auth.user.currentOrganizationId,
+        );
+        if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
+        patientId = patient.id;
+      }
+    }
+    if (issues.length > 0) return validationFail(reply, issues);
+
+    if (title !== undefined) encounter.title = title;
+    if (patientId !== undefined) encounter.patientId = patientId;
+    encounter.updatedAt = new Date(ctx.state.now()).toISOString();
+    return ok(reply, encounter);
+  });
+}

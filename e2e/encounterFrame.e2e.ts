@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { accessibilityViolations } from './accessibility';
+import { pagesPerTest, serviceUrl, setScenario } from './support';
+
+type IssuedToken = { token: string; expiresAt: string };
+
+const open = pagesPerTest();
+const seededEncounter = '66a1b2c3d4e5f6a7b8c9d0e1';
+
+async function signedIn() {
+  const response = await fetch(`${serviceUrl}/__test/tokens`, { method: 'POST' });
+  const pair = (
+    (await response.json()) as { data: { accessToken: IssuedToken; refreshToken: IssuedToken } }
+  ).data;
+  return {
+    storage: {
+      accessToken: JSON.stringify(pair.accessToken),
+      refreshToken: JSON.stringify(pair.refreshToken),
+    },
+  };
+}
+
+describe('the encounter frame', () => {
+  it('frames an encounter page with its header, and its end action leads to a new encounter', async () => {
+    const { page } = await open(`/encounter/${seededEncounter}`, await signedIn());
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const end = page.getByRole('button', { name: 'End Encounter' });
+    await end.waitFor();
+    // No encounter is open on the page yet, so there is nothing to delete.
+    expect(await page.getByRole('button', { name: 'Delete', exact: true }).isDisabled()).toBe(true);
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    // Navigation 240 px and no side panels: the composer centres 120 px right of the middle.
+    const composer = page.getByTestId('encounter-composer-box');
+    await expect
+      .poll(async () => {
+        const box = await composer.boundingBox();
+        return box ? Math.round(box.x + box.width / 2) : null;
+      })
+      .toBe(640 + 120);
+
+    await end.click();
+    await page.waitForURL((url) => url.pathname === '/encounter');
+    await expect.poll(() => page.getByRole('button', { name: 'End Encounter' }).count()).toBe(0);
+    expect(await composer.count()).toBe(1);
+  });
+
+  it('shows the narrow header with icon actions at 600 px', async () => {
+    const { page } = await open(`/encounter/${seededEncounter}`, await signedIn());
+    await page.setViewportSize({ width: 600, height: 900 });
+    await page.getByRole('button', { name: 'End Encounter' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Delete', exact: true }).textContent()).toBe('');
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+
+  it('sends a reached daily limit from the recording page to a new encounter, unless one is asked for', async () => {
+    await setScenario({ dailyLimitExhausted: true });
+    const storage = await signedIn();
+    const first = await open('/encounter/audio', storage);
+    await first.page.waitForURL((url) => url.pathname === '/encounter');
+    await first.page.getByRole('dialog', { name: "You've reached today's AI limit" }).waitFor();
+    expect(await accessibilityViolations(first.page)).toEqual([]);
+
+    const second = await open(`/encounter/audio?encounterId=${seededEncounter}`, storage);
+    await second.page
+      .getByRole('dialog', { name: "You've reached today's AI limit" })
+      .first()
+      .waitFor();
+    // The usage has answered, so a move would have started by now.
+    await second.page.waitForTimeout(500);
+    expect(new URL(second.page.url()).pathname).toBe('/encounter/audio');
+  });
+});

@@ -1,0 +1,31 @@
+export {
+  COLLAPSED_PANEL_WIDTH,
+  ENCOUNTER_PANELS_STATE_KEY,
+  encounterPanelsStateAtom,
+  readEncounterPanelsState,
+  useEncounterPanels,
+  type EncounterPanelsState,
+} from './encounterPanelsState';
+export { EncounterSidePanel, type EncounterSidePanelProps } from './EncounterSidePanel';
+export { CollapsedPanelRail, PanelRailButton, type PanelRailButtonProps } from './railParts';
+export { EncounterContextPanel, type EncounterContextPanelProps } from './EncounterContextPanel';
+export {
+  EncounterMobileTabs,
+  type EncounterMobileTab,
+  type EncounterMobileTabsProps,
+} from './EncounterMobileTabs';
+export {
+  WorkspaceActionBar,
+  WorkspaceCard,
+  WorkspaceMainColumn,
+  WorkspaceRow,
+  WorkspaceViewport,
+  type WorkspaceViewportProps,
+} from './workspaceContainers';
+export {
+  linkEncounterPatient,
+  linkEncounterPatientMutationKey,
+  patientEncountersQueryKeyAll,
+  useLinkEncounterPatientMutation,
+  type LinkEncounterPatientInput,
+} from './useLinkEncounterPatientMutation';

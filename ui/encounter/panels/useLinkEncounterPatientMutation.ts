@@ -1,0 +1,39 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
+import { sharedQueryKeys } from '../../foundation/hooks';
+
+export type LinkEncounterPatientInput = {
+  encounterId: string;
+  /** Null unlinks the patient. */
+  patientId: string | null;
+};
+
+export const linkEncounterPatientMutationKey = () => ['linkEncounterPatient'] as const;
+export const patientEncountersQueryKeyAll = () => ['getPatientEncounters'] as const;
+
+export function linkEncounterPatient({
+  encounterId,
+  patientId,
+}: LinkEncounterPatientInput): Promise<ApiEnvelope<unknown>> {
+  return apiRequest<ApiEnvelope<unknown>>({
+    method: 'PATCH',
+    url: apiEndpoints.v1.encounters.update(encounterId),
+    data: { patientId },
+  });
+}
+
+/** Links a patient to an encounter, or unlinks it; failures go to the global error toast. */
+export function useLinkEncounterPatientMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: linkEncounterPatientMutationKey(),
+    mutationFn: linkEncounterPatient,
+    onSuccess: async (_answer, { encounterId }) => {
+      await Promise.all([
+        queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encountersPaginatedAll() }),
+        queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encounterById(encounterId) }),
+        queryClient.invalidateQueries({ queryKey: patientEncountersQueryKeyAll() }),
+      ]);
+    },
+  });
+}

@@ -1,0 +1,8 @@
+export { InlineEditableEncounterTitle, titleRevealDuration } from './InlineEditableEncounterTitle';
+export { EditEncounterTitleModal } from './EditEncounterTitleModal';
+export {
+  updateEncounterTitle,
+  updateEncounterTitleMutationKey,
+  useUpdateEncounterTitleMutation,
+} from './useUpdateEncounterTitleMutation';
+export type { UpdateEncounterTitleInput } from './useUpdateEncounterTitleMutation';

@@ -1,0 +1,5 @@
+export {
+  EncounterSettingsSwitches,
+  type EncounterSettingsSwitchesProps,
+} from './EncounterSettingsSwitches';
+export { EncounterSettingsSheet, type EncounterSettingsSheetProps } from './EncounterSettingsSheet';
