@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { useAppRouter } from '../router/AppRouter';
+import { KitMobileHeaderProvider } from '../../kit/controls/pageHeader/PageHeader';
 import { AppLayout } from './AppLayout';
+import { MobilePageHeader } from './MobilePageHeader';
 import { ProtectedRoute } from './ProtectedRoute';
 
 // Pages that keep the mobile app bar; every other framed page's header carries the drawer button.
@@ -22,7 +24,10 @@ export function SignedInFrame({ children }: { children: ReactNode }) {
   const drawerOnly = !keepsMobileAppBar(pattern ?? pathname);
   return (
     <ProtectedRoute>
-      <AppLayout mobileNavDrawerOnly={drawerOnly}>{children}</AppLayout>
+      <AppLayout mobileNavDrawerOnly={drawerOnly}>
+        {/* The kit's page headers draw the frame's own title row on narrow screens. */}
+        <KitMobileHeaderProvider row={MobilePageHeader}>{children}</KitMobileHeaderProvider>
+      </AppLayout>
     </ProtectedRoute>
   );
 }

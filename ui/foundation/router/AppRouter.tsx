@@ -22,6 +22,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import { KitLinkProvider, type RouterLinkProps } from '../../kit/controls/buttons/RouterLink';
+import { KitNavigatorProvider, type KitNavigator } from '../../kit/editor/navigation';
 import { isDesktop } from '../desktop';
 import { getShellApi } from '../desktop/shellApi';
 import { logger } from '../root/logger';
@@ -178,6 +179,14 @@ export function navigateTo(url: string, options: NavigateOptions = {}): void {
   else fullPageLoad(targetOf(target.path, getCurrentLocation().locale, options.locale));
 }
 
+// The kit's unsaved-changes guard holds in-app navigations through the router's guards; the
+// route it keeps already carries the locale prefix, so it is taken off before going on.
+const kitNavigator: KitNavigator = {
+  navigate: (route) => navigateTo(stripLocalePrefix(route)),
+  onRouteChangeStart: (listener) => routeEvents.guard(listener),
+  emitRouteChangeError: (url) => routeEvents.emit('routeChangeError', url, { cancelled: true }),
+};
+
 function buildRouteObjects(patterns: string[]): RouteObject[] {
   return patterns.flatMap((pattern) => {
     const path = pattern === NOT_FOUND_PATTERN ? '*' : toRouterPath(pattern);
@@ -209,6 +218,7 @@ function NavigationTracker({ children }: { children: ReactNode }) {
       }
       const locale = currentRouteLocale(pathnameRef.current);
       const destination = targetOf(target.path, locale, options.locale);
+      if (!routeEvents.allows(destination)) return;
       if (pendingUrl !== null && pendingUrl !== destination) {
         routeEvents.emit('routeChangeError', pendingUrl, { cancelled: true });
       }
@@ -267,7 +277,9 @@ export function AppRouterProvider({ routes, children, initialEntries }: AppRoute
   const inner = (
     <RouterContext.Provider value={value}>
       <KitLinkProvider link={AppLink}>
-        <NavigationTracker>{children}</NavigationTracker>
+        <KitNavigatorProvider navigator={kitNavigator}>
+          <NavigationTracker>{children}</NavigationTracker>
+        </KitNavigatorProvider>
       </KitLinkProvider>
     </RouterContext.Provider>
   );

@@ -10,6 +10,10 @@ export type RouteEventDetail = {
 };
 
 type Listener = (url: string, detail: RouteEventDetail) => void;
+/** Heard before an in-app navigation starts; throwing cancels that navigation. */
+type Guard = (url: string) => void;
+
+const guards = new Set<Guard>();
 
 const listeners: Record<RouteEventName, Set<Listener>> = {
   routeChangeStart: new Set(),
@@ -23,6 +27,24 @@ export const routeEvents = {
     return () => {
       listeners[event].delete(listener);
     };
+  },
+  /** Holds in-app navigations, e.g. away from unsaved changes: a guard that throws cancels one. */
+  guard(guard: Guard): () => void {
+    guards.add(guard);
+    return () => {
+      guards.delete(guard);
+    };
+  },
+  /** Whether every guard lets the navigation to `url` go ahead. */
+  allows(url: string): boolean {
+    for (const guard of [...guards]) {
+      try {
+        guard(url);
+      } catch {
+        return false;
+      }
+    }
+    return true;
   },
   emit(event: RouteEventName, url: string, detail: RouteEventDetail = {}): void {
     for (const listener of [...listeners[event]]) {
