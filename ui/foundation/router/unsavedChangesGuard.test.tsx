@@ -30,7 +30,14 @@ const English = ({ children }: { children: React.ReactNode }) => (
 
 const routes = (dirty: boolean): PageRoute[] => [
   { pattern: '/encounter/[id]', element: <p>chat page</p> },
-  { pattern: '/customizations/my-templates/new', element: <EditPage dirty={dirty} /> },
+  {
+    pattern: '/customizations/my-templates/new',
+    element: (
+      <English>
+        <EditPage dirty={dirty} />
+      </English>
+    ),
+  },
   { pattern: '*', element: <p>not found</p> },
 ];
 
@@ -41,7 +48,6 @@ describe('unsaved edits hold in-app navigation', () => {
     renderWithRouter(<></>, {
       path: '/fr/customizations/my-templates/new',
       routes: routes(true),
-      wrapper: English,
     });
 
     await userEvent.click(screen.getByRole('button', { name: 'open encounter' }));
@@ -64,7 +70,6 @@ describe('unsaved edits hold in-app navigation', () => {
     renderWithRouter(<></>, {
       path: '/customizations/my-templates/new',
       routes: routes(false),
-      wrapper: English,
     });
     await userEvent.click(screen.getByRole('button', { name: 'open encounter' }));
     expect(await screen.findByText('chat page')).toBeInTheDocument();
