@@ -23,4 +23,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./signup'),
   () => import('./invitations'),
   () => import('./accountMfa'),
+  () => import('./messageActions'),
+  () => import('./emrTransfer'),
+  () => import('./encounterEdits'),
 ];
