@@ -53,7 +53,8 @@ function service(first: () => Response, reads: Array<() => Response> = []) {
 }
 
 const ok = (data: unknown) => () => HttpResponse.json({ data });
-const failure = (status: number, body: Record<string, unknown>) => () => HttpResponse.json(body, { status });
+const failure = (status: number, body: Record<string, unknown>) => () =>
+  HttpResponse.json(body, { status });
 
 function renderTransfer(message: Partial<EncounterChatEntry> = {}, kind?: EmrTransferKind) {
   const harness = createHarness();
