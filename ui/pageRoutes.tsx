@@ -64,7 +64,13 @@ export const pageRoutes: PageRoute[] = [
     layout: signedIn,
     element: lazyPage(() => import('./recording/pages/RecordingPage').then((m) => m.default)),
   },
-  titled('/encounter/[id]', 'encounterChat'),
+  {
+    pattern: '/encounter/[id]',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./encounter/pages/EncounterChatPage').then((m) => m.EncounterChatPage),
+    ),
+  },
   titled('/history', 'history'),
   titled('/history/[id]', 'historyDetail'),
   titled('/patients', 'patients'),

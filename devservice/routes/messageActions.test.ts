@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { inflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -52,8 +53,12 @@ async function seedNote(extra: Record<string, unknown> = {}) {
   return { encounterId: seeded.data.id, messageId: seeded.data.messages[1]!.id };
 }
 
+const STANDARD_FONTS = fileURLToPath(
+  new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url),
+);
+
 async function pdfText(bytes: Uint8Array): Promise<string> {
-  const document = await getDocument({ data: bytes }).promise;
+  const document = await getDocument({ data: bytes, standardFontDataUrl: STANDARD_FONTS }).promise;
   const page = await document.getPage(1);
   const content = await page.getTextContent();
   return content.items.map((item) => ('str' in item ? item.str : '')).join('\n');
