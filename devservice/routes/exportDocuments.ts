@@ -163,7 +163,13 @@ function xmlText(value: string): string {
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
-    .replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F]/g, '');
+    .split('')
+    .filter((char) => {
+      // XML 1.0 allows no control characters but tab, line feed and carriage return.
+      const code = char.charCodeAt(0);
+      return code >= 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
+    })
+    .join('');
 }
 
 /** A Word document with one paragraph per line of the text. */

@@ -28,7 +28,8 @@ describe('exportFileName', () => {
   it('never keeps a path separator or control character', () => {
     for (const name of ['a/b\\c', '\u0000x', 'x\n.pdf']) {
       const safe = safeBaseName(name) ?? '';
-      expect(safe).not.toMatch(/[/\\\u0000-\u001f]/);
+      expect(safe).not.toMatch(/[/\\]/);
+      expect([...safe].every((char) => (char.codePointAt(0) ?? 0) >= 0x20)).toBe(true);
     }
   });
 });

@@ -11,6 +11,17 @@ export const EXPORT_FALLBACK_FILE_NAME = 'havlen-note';
 export const EXPORT_TIMEOUT_MS = 60000;
 const MAX_FILE_NAME_LENGTH = 200;
 
+// Control characters and the invisible marks that reorder or hide text.
+function isHiddenCharacter(code: number): boolean {
+  return (
+    code < 0x20 ||
+    (code >= 0x7f && code <= 0x9f) ||
+    (code >= 0x200b && code <= 0x200f) ||
+    (code >= 0x202a && code <= 0x202e) ||
+    (code >= 0x2066 && code <= 0x2069)
+  );
+}
+
 /**
  * The last path part of a name, without control characters, reserved characters or leading
  * dots; nothing when no usable name is left. The service's answer is outside input and must not
@@ -18,8 +29,9 @@ const MAX_FILE_NAME_LENGTH = 200;
  */
 export function safeBaseName(name: string): string | null {
   const base = name.split(/[/\\]/).pop() ?? '';
-  const cleaned = base
-    .replace(/[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+  const cleaned = [...base]
+    .filter((char) => !isHiddenCharacter(char.codePointAt(0) ?? 0))
+    .join('')
     .replace(/[<>:"|?*]/g, '_')
     .trim()
     .replace(/^\.+/, '')
