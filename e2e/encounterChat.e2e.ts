@@ -109,6 +109,46 @@ describe('the encounter chat page', () => {
       .toBe(0);
   });
 
+  it('follows a reply the service is still writing until it is done', async () => {
+    const { data } = await control<{ data: { id: string } }>('encounters', {
+      title: 'Cough',
+      messages: [
+        { userType: 'user', text: 'Differential for a dry cough?' },
+        {
+          userType: 'assistant',
+          text: '',
+          processingMs: 2500,
+          finalText: 'Consider post-nasal drip, asthma and reflux.',
+        },
+      ],
+    });
+    const { page } = await open(`/encounter/${data.id}`, await signedIn());
+    await page.getByText('Differential for a dry cough?').waitFor(OPTS);
+    await page.getByText('Consider post-nasal drip, asthma and reflux.').waitFor(OPTS);
+  });
+
+  it('opens the claim finalisation a billing reply is named for, then drops it from the address', async () => {
+    const { data } = await control<{ data: { id: string; messages: Array<{ id: string }> } }>(
+      'encounters',
+      {
+        title: 'Billing',
+        messages: [
+          { userType: 'user', prompt: 'billingAndDiagnosticCodes', text: 'Billing codes' },
+          {
+            userType: 'assistant',
+            prompt: 'billingAndDiagnosticCodes',
+            text: '| Billing Code | Description | Fee |\n|---|---|---|\n| A007 | Intermediate assessment | $36.85 |\n',
+          },
+        ],
+      },
+    );
+    const reply = data.messages[1]!.id;
+    const { page } = await open(`/encounter/${data.id}?finalizeClaim=${reply}`, await signedIn());
+    await page.getByRole('dialog', { name: 'Finalize & Submit Claim' }).waitFor(OPTS);
+    await expect.poll(() => new URL(page.url()).search, OPTS).toBe('');
+    expect(new URL(page.url()).pathname).toBe(`/encounter/${data.id}`);
+  });
+
   it('leaves an address whose encounter does not exist for the new-encounter page', async () => {
     const { page } = await open('/encounter/0123456789abcdef01234567', await signedIn());
     await expect.poll(() => new URL(page.url()).pathname, OPTS).toBe('/encounter');
