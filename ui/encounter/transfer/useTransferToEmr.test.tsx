@@ -153,6 +153,10 @@ describe('starting a transfer', () => {
     const [text, options] = notice('transfer-note-to-emr-not-connected-m1')!;
     expect(options).toMatchObject({ autoHideDuration: 8000, actionCtaText: 'Open Integrations' });
     expect(String(text)).toMatch(/^Connect your EMR in/);
+    const closed = vi.spyOn(kit, 'closeSnackbar').mockImplementation(() => undefined);
+    act(() => options?.actionHandler?.());
+    expect(closed).toHaveBeenCalledWith('transfer-note-to-emr-not-connected-m1');
+    closed.mockRestore();
   });
 });
 
