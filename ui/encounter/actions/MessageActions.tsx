@@ -13,6 +13,7 @@ import ThumbUpAltIcon from '@mui/icons-material/ThumbUpAlt';
 import ThumbUpOffAltIcon from '@mui/icons-material/ThumbUpOffAlt';
 import { CircularProgress, Popover, Stack, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
+import { AnalyticsEvent, useTrackEventMutation } from '../../foundation/analytics/events';
 import { getShellApi, isDesktop } from '../../foundation/desktop';
 import { useCopyToClipboard } from '../../foundation/frame/pageHooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
@@ -107,6 +108,7 @@ export function MessageActions({
   const [desktop] = useState(isDesktop);
   const pasting = useRef(false);
   const [pasteRunning, setPasteRunning] = useState(false);
+  const { mutate: track } = useTrackEventMutation();
 
   const onCopy = () => {
     copy(markdownToPlainText(message));
@@ -115,6 +117,7 @@ export function MessageActions({
       variant: 'success',
       showIcon: true,
     });
+    track({ name: AnalyticsEvent.encounterCopyMessage, data: { encounterId } });
   };
 
   const onExport = (format: MessageExportFormat) => {
@@ -123,12 +126,14 @@ export function MessageActions({
     exporter.mutate(
       { encounterId, encounterMessageId: messageId, format },
       {
-        onSuccess: () =>
+        onSuccess: () => {
           showSnackbar(t('exportDocument.successAlertText'), {
             id: 'export-document',
             variant: 'success',
             showIcon: true,
-          }),
+          });
+          track({ name: AnalyticsEvent.encounterExportMessage, data: { encounterId, format } });
+        },
         onError: (error) =>
           showSnackbar(t('exportDocument.errorAlertText'), {
             id: 'export-document-error',
