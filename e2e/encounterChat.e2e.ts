@@ -85,6 +85,8 @@ describe('the encounter chat page', () => {
 
     await page.getByRole('button', { name: 'Edit SOAP Notes' }).click();
     const editor = page.getByRole('textbox', { name: 'SOAP note' });
+    await editor.waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await editor.fill(`${NOTE}\n- Physiotherapy referral in two weeks.`);
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Text edits saved').waitFor(OPTS);

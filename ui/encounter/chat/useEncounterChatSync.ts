@@ -1,7 +1,7 @@
 // Keeps the open encounter's state in step with the service's record for the chat panel, and
 // refetches the record every 3000 ms while the service still writes a reply.
 import { useSetAtom } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useEncounterById } from '../../foundation/hooks';
 import { logger } from '../../foundation/root';
 import { openEncounter, useEncounter } from '../state';
@@ -36,7 +36,8 @@ export function useEncounterChatSync(id: string | undefined) {
   });
   const record = query.data as RecordLike | undefined;
 
-  useEffect(() => {
+  // Before the first paint, so the previous encounter's chat never shows under the new address.
+  useLayoutEffect(() => {
     if (id) setEncounter(openEncounter(id));
   }, [id, setEncounter]);
 
