@@ -168,7 +168,7 @@ export function EncounterMessageItem({
         onTransferToEmrClick={transfer.transferToEmr}
         isTransferringToEmr={transfer.isTransferringToEmr}
         transferToEmrStatus={transfer.transferStatus}
-        transferToEmrLabel={tEmr(flags.isReferralLetter ? 'ctaLetter' : 'ctaNote')}
+        transferToEmrLabel={tEmr(flags.transferLabelKey)}
         fileAttachments={fileAttachments}
         citations={citations}
         activeToolStatus={activeToolStatus}

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { initTranslator, translate } from '../../foundation/i18n';
+import { catalogues } from '../../foundation/messages';
 import { messageFlags, type MessageFlagInput } from './messageFlags';
 import { toolStatusLabel } from './toolStatusLabel';
 
@@ -51,7 +53,13 @@ describe('messageFlags', () => {
   });
 
   it('transfers a referral letter as a letter and never an unfinished one', () => {
-    expect(messageFlags(input({ prompt: 'referralLetter' })).transferKind).toBe('referralLetter');
+    initTranslator('en', catalogues.en);
+    const letter = messageFlags(input({ prompt: 'referralLetter' }));
+    expect(letter.transferKind).toBe('referralLetter');
+    expect(translate(`emr.transfer.${letter.transferLabelKey}`)).toBe('Transfer Letter to EMR');
+    expect(translate(`emr.transfer.${messageFlags(input()).transferLabelKey}`)).toBe(
+      'Transfer Note to EMR',
+    );
     expect(
       messageFlags(input({ prompt: 'referralLetter', isStreamingComplete: false }))
         .canTransferToEmr,

@@ -29,6 +29,8 @@ export type MessageFlags = {
   isExportable: boolean;
   isEditable: boolean;
   transferKind: EmrTransferKind;
+  /** The key under "emr.transfer" of the transfer button's name. */
+  transferLabelKey: 'ctaLetter' | 'ctaNote';
 };
 
 const isSoapReply = (entry: ChatEntryLike) =>
@@ -58,5 +60,6 @@ export function messageFlags(input: MessageFlagInput): MessageFlags {
     isExportable: assistantReply && input.message.trim() !== '',
     isEditable: isSoapNote,
     transferKind: isReferralLetter ? 'referralLetter' : 'soapNote',
+    transferLabelKey: isReferralLetter ? 'ctaLetter' : 'ctaNote',
   };
 }
