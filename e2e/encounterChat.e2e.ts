@@ -98,10 +98,10 @@ describe('the encounter chat page', () => {
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'Download as PDF' }).click(),
     ]);
+    await page.getByText('Document downloaded').waitFor(OPTS);
     expect(download.suggestedFilename()).toMatch(/^Knee-pain-\d{4}-\d{2}-\d{2}\.pdf$/);
     const text = await pdfText((await download.path())!);
     expect(text).toContain('Physiotherapy referral in two weeks.');
-    await page.getByText('Document downloaded').waitFor(OPTS);
 
     await page.getByRole('button', { name: 'Transfer Note to EMR' }).first().click();
     await page.getByText('Waiting: close the chart in PS Suite').waitFor(OPTS);
@@ -152,7 +152,11 @@ describe('the encounter chat page', () => {
   });
 
   it('leaves an address whose encounter does not exist for the new-encounter page', async () => {
-    const { page } = await open('/encounter/0123456789abcdef01234567', await signedIn());
+    const { page } = await open('/notifications', await signedIn());
+    await page.goto('/encounter/0123456789abcdef01234567');
     await expect.poll(() => new URL(page.url()).pathname, OPTS).toBe('/encounter');
+    // The failed address left no entry behind.
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname, OPTS).toBe('/notifications');
   });
 });

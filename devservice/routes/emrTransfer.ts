@@ -4,8 +4,8 @@
 // answers the new letter's id. Switches on POST /__test/scenario:
 // - emrTransferError: the next transfer requests fail with this code (EmrNotConnected,
 //   EmrNoteRejected, EmrNoteUnconfirmed, or "validation" for a field error);
-// - desktopTransferWaiting: the waiting values the reads pass through, in order (default
-//   ["chart_open", null]);
+// - desktopTransferWaiting: the waiting values the reads pass through, in order, one read each
+//   (default ["chart_open", null]);
 // - desktopTransferOutcome: "done" (default), "failed", "expired" or "pending" (never ends);
 // - desktopTransferErrorCode: the error of a failed outcome (default "not_permitted").
 import { randomBytes } from 'node:crypto';
@@ -58,12 +58,12 @@ function markSent(encounter: DevEncounter, messageId: string, letterId: string |
   if (letterId) message.emrLetterId = letterId;
 }
 
-/** One read: the next waiting value, then the outcome. */
+/** One read: each waiting value in turn (the first one again), then the outcome. */
 function advance(transfer: DevTransfer, encounter: DevEncounter) {
   if (transfer.status !== 'pending') return;
   transfer.reads += 1;
-  if (transfer.reads < transfer.steps.length) {
-    transfer.waiting = transfer.steps[transfer.reads] ?? null;
+  if (transfer.reads <= transfer.steps.length) {
+    transfer.waiting = transfer.steps[transfer.reads - 1] ?? null;
     return;
   }
   if (transfer.outcome === 'pending') return;
@@ -122,7 +122,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         error: null,
         noteId: null,
         expiresAt: new Date(ctx.state.now() + 10 * 60 * 1000).toISOString(),
-        steps: steps.length > 0 ? steps : [null],
+        steps,
         reads: 0,
         outcome:
           typeof flags.desktopTransferOutcome === 'string' ? flags.desktopTransferOutcome : 'done',

@@ -164,7 +164,7 @@ describe('EMR transfer', () => {
     };
     expect(started.data.transfer).toMatchObject({ status: 'pending', waiting: 'chart_open' });
     const seen: Array<string | null> = [];
-    for (let read = 0; read < 3; read += 1) {
+    for (let read = 0; read < 4; read += 1) {
       const next = (await (await api(`${base}/${started.data.transfer.id}`)).json()) as {
         data: { transfer: { status: string; waiting: string | null } };
       };
@@ -174,11 +174,11 @@ describe('EMR transfer', () => {
           : next.data.transfer.status,
       );
     }
-    expect(seen).toEqual(['no_session', null, 'done']);
+    expect(seen).toEqual(['chart_open', 'no_session', null, 'done']);
   });
 
   it('fails with the named error, and answers a direct transfer with a letter id', async () => {
-    await control('scenario', { desktopTransferWaiting: [null], desktopTransferOutcome: 'failed' });
+    await control('scenario', { desktopTransferWaiting: [], desktopTransferOutcome: 'failed' });
     const desktop = await seedNote({ emr: 'telusPsSuite' });
     const base = `v1/encounters/${desktop.encounterId}/messages/${desktop.messageId}/transfer-to-emr`;
     const started = (await (await api(base, { method: 'POST', body: '{}' })).json()) as {
