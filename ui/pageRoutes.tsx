@@ -72,7 +72,13 @@ export const pageRoutes: PageRoute[] = [
     layout: encounterFrame,
     element: lazyPage(() => import('./recording/pages/RecordingPage').then((m) => m.default)),
   },
-  { ...titled('/encounter/[id]', 'encounterChat'), layout: encounterFrame },
+  {
+    pattern: '/encounter/[id]',
+    layout: encounterFrame,
+    element: lazyPage(() =>
+      import('./encounter/pages/EncounterChatPage').then((m) => m.EncounterChatPage),
+    ),
+  },
   titled('/history', 'history'),
   { ...titled('/history/[id]', 'historyDetail'), layout: encounterFrame },
   titled('/patients', 'patients'),

@@ -1,4 +1,5 @@
-// Changes to one encounter's own fields: its title and the patient it belongs to.
+// Changes to one encounter's own fields: its title, the patient it belongs to and whether its
+// note shows in the patient's chart.
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok, validationFail, type ValidationIssue } from '../envelope';
@@ -8,7 +9,10 @@ import { patientsOf } from './patients';
 /** The service's limit of a title, as the rename dialog knows it. */
 export const TITLE_MAX_LENGTH = 40;
 
-type EditableEncounter = DevEncounter & { patientId?: string | null };
+type EditableEncounter = DevEncounter & {
+  patientId?: string | null;
+  isHiddenFromChart?: boolean;
+};
 
 export function register(app: FastifyInstance, ctx: DevContext) {
   app.patch('/v1/encounters/:encounterId', async (request, reply) => {
@@ -60,10 +64,20 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         patientId = patient.id;
       }
     }
+    if ('isHiddenFromChart' in body && typeof body.isHiddenFromChart !== 'boolean') {
+      issues.push({
+        property: 'isHiddenFromChart',
+        constraints: { isBoolean: 'isHiddenFromChart must be a boolean value' },
+      });
+    }
     if (issues.length > 0) return validationFail(reply, issues);
 
     if (title !== undefined) encounter.title = title;
     if (patientId !== undefined) encounter.patientId = patientId;
+    if (typeof body.isHiddenFromChart === 'boolean') {
+      encounter.isHiddenFromChart = body.isHiddenFromChart;
+      ctx.count('chartVisibilityChanges');
+    }
     encounter.updatedAt = new Date(ctx.state.now()).toISOString();
     return ok(reply, encounter);
   });

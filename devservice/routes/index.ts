@@ -24,4 +24,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./signup'),
   () => import('./invitations'),
   () => import('./accountMfa'),
+  () => import('./messageActions'),
+  () => import('./emrTransfer'),
+  () => import('./encounterEdits'),
 ];

@@ -10,6 +10,9 @@ export type EncounterChatEntry = {
   processingCompletedAt?: string | null;
   isStreamingComplete?: boolean;
   activeToolStatus?: { tool: string; args: Record<string, unknown> } | null;
+  /** Marks of this page: sent to the EMR here, and the id of the document it became there. */
+  emrTransferSent?: boolean;
+  emrLetterId?: string;
   [field: string]: unknown;
 };
 
@@ -18,6 +21,8 @@ export type EncounterState = {
   encounterChat: EncounterChatEntry[];
   encounterTitle: string;
   isWaitingForModelResponse: boolean;
+  /** The encounter whose reply is awaited; the waiting flag holds only while it is open. */
+  waitingForReplyEncounterId: string | null;
   encounterCreatedAt: string;
   encounterDurationInSeconds: number;
   encounterType: EncounterType;
@@ -34,6 +39,7 @@ export function initialEncounterState(): EncounterState {
     encounterChat: [],
     encounterTitle: '',
     isWaitingForModelResponse: false,
+    waitingForReplyEncounterId: null,
     encounterCreatedAt: '',
     encounterDurationInSeconds: 0,
     encounterType: 'text',
@@ -63,4 +69,24 @@ export function withFields(
     );
     return differs ? { ...state, ...fields } : state;
   };
+}
+
+/**
+ * Opens another encounter: the chat empties and the type starts as text. The waiting flag follows
+ * the encounter that asked for a reply, so a reply awaited elsewhere never blocks this one.
+ */
+export function openEncounter(encounterId: string): (state: EncounterState) => EncounterState {
+  return (state) =>
+    state.currentEncounterId === encounterId
+      ? state
+      : {
+          ...state,
+          currentEncounterId: encounterId,
+          encounterChat: [],
+          encounterType: 'text',
+          isTranscriptPending: false,
+          isWaitingForModelResponse:
+            state.waitingForReplyEncounterId !== null &&
+            state.waitingForReplyEncounterId === encounterId,
+        };
 }

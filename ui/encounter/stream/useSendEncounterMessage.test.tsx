@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import * as kit from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
-import { useEncounter, withFields, type EncounterState } from '../state';
+import { openEncounter, useEncounter, withFields, type EncounterState } from '../state';
 import { useSendEncounterMessage } from './useSendEncounterMessage';
 
 const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();
@@ -226,5 +226,45 @@ describe('sending a message', () => {
       await sent;
     });
     expect(view.result.current.current.encounterChat).toEqual([]);
+  });
+});
+
+describe('the waiting flag across an encounter switch', () => {
+  it('belongs to the encounter that asked: another one opened meanwhile is never blocked', async () => {
+    let finish: () => void = () => undefined;
+    const encoder = new TextEncoder();
+    const calls = service(
+      () =>
+        new HttpResponse(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(encoder.encode('event: message\ndata: {"message":"A"}\n\n'));
+              finish = () => controller.close();
+            },
+          }),
+          { headers: { 'Content-Type': 'text/event-stream', 'X-Encounter-Message-Id': 'r1' } },
+        ),
+    );
+    const { harness, view } = await renderSender(calls);
+    let sent: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      sent = view.result.current.sendMessage({ encounterId: 'e1', text: 'Hello' });
+    });
+    await waitFor(() => expect(view.result.current.current.isWaitingForModelResponse).toBe(true));
+    act(() => harness.store.set(view.result.current.encounterAtom, openEncounter('e2')));
+    expect(view.result.current.current).toMatchObject({
+      currentEncounterId: 'e2',
+      isWaitingForModelResponse: false,
+      waitingForReplyEncounterId: 'e1',
+    });
+    await act(async () => {
+      finish();
+      await sent;
+    });
+    expect(view.result.current.current).toMatchObject({
+      currentEncounterId: 'e2',
+      isWaitingForModelResponse: false,
+      waitingForReplyEncounterId: null,
+    });
   });
 });

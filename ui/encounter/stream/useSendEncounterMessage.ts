@@ -107,7 +107,10 @@ export function useSendEncounterMessage() {
       );
       const firstTurn = before.currentEncounterId === encounterId && chatBefore.length === 0;
 
-      store.set(encounterAtom, withFields({ isWaitingForModelResponse: true }));
+      store.set(
+        encounterAtom,
+        withFields({ isWaitingForModelResponse: true, waitingForReplyEncounterId: encounterId }),
+      );
       let ok = false;
       try {
         await streamAuthenticatedEvents({
@@ -185,7 +188,19 @@ export function useSendEncounterMessage() {
         });
         logger.info(slug, 'Reply stream failed');
       } finally {
-        change(withFields({ isWaitingForModelResponse: false }));
+        // The flag is this send's own: it is cleared even when another encounter is open now.
+        store.set(encounterAtom, (state) =>
+          state.waitingForReplyEncounterId !== encounterId
+            ? state
+            : {
+                ...state,
+                waitingForReplyEncounterId: null,
+                isWaitingForModelResponse:
+                  state.currentEncounterId === encounterId
+                    ? false
+                    : state.isWaitingForModelResponse,
+              },
+        );
         await refetchUserTokenActivity().catch(() => undefined);
       }
       return ok;

@@ -133,6 +133,22 @@ export class ApiNetworkError extends Error {
   }
 }
 
+// A download asked for raw bytes also gets its error answer as bytes; a JSON text in them is read.
+function bodyFromBytes(body: unknown): unknown {
+  const bytes =
+    Object.prototype.toString.call(body) === '[object ArrayBuffer]'
+      ? new Uint8Array(body as ArrayBuffer)
+      : ArrayBuffer.isView(body)
+        ? body
+        : null;
+  if (!bytes) return body;
+  try {
+    return JSON.parse(new TextDecoder().decode(bytes)) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 // A validation answer nests issues per object level; deeper than this is no form of ours.
 const MAX_ISSUE_DEPTH = 10;
 
@@ -151,7 +167,7 @@ function firstConstraint(constraints: unknown): string | undefined {
  * so a malformed error body still becomes an ApiError with its status and code.
  */
 export function normalizeApiErrorData(response: { data?: unknown } | undefined): ApiErrorData {
-  const body: unknown = response?.data;
+  const body: unknown = bodyFromBytes(response?.data);
   if (!isRecord(body)) return {};
   const message = isRecord(body.data) ? body.data.message : undefined;
   if (!Array.isArray(message) || message.length === 0) return body as ApiErrorBody;

@@ -1,0 +1,164 @@
+// Transfer of a finished note to the encounter's EMR. A PS Suite encounter goes through the
+// desktop connector: the service answers a transfer record whose status each read moves one
+// step through its waiting values and then to its outcome; any other EMR is written directly and
+// answers the new letter's id. Switches on POST /__test/scenario:
+// - emrTransferError: the next transfer requests fail with this code (EmrNotConnected,
+//   EmrNoteRejected, EmrNoteUnconfirmed, or "validation" for a field error);
+// - desktopTransferWaiting: the waiting values the reads pass through, in order, one read each
+//   (default ["chart_open", null]);
+// - desktopTransferOutcome: "done" (default), "failed", "expired" or "pending" (never ends);
+// - desktopTransferErrorCode: the error of a failed outcome (default "not_permitted").
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
+import { authenticate, fail, ok } from '../envelope';
+import type { DevEncounter } from './encounters';
+import { messageOf, ownEncounter } from './messageActions';
+
+type DevTransfer = {
+  id: string;
+  encounterId: string;
+  messageId: string;
+  status: string;
+  waiting: string | null;
+  error: string | null;
+  noteId: string | null;
+  expiresAt: string;
+  steps: Array<string | null>;
+  reads: number;
+  outcome: string;
+  errorCode: string;
+};
+
+const transfersByContext = new WeakMap<DevContext['state'], Map<string, DevTransfer>>();
+
+function transfersOf(ctx: DevContext): Map<string, DevTransfer> {
+  let map = transfersByContext.get(ctx.state);
+  if (!map) {
+    map = new Map();
+    transfersByContext.set(ctx.state, map);
+  }
+  return map;
+}
+
+function shown(transfer: DevTransfer) {
+  const { id, status, waiting, error, noteId, expiresAt } = transfer;
+  return { id, status, waiting, error, noteId, expiresAt };
+}
+
+const emrOf = (encounter: DevEncounter) =>
+  (encounter as DevEncounter & { emr?: { slug?: string } | null }).emr?.slug ?? null;
+
+function markSent(encounter: DevEncounter, messageId: string, letterId: string | null) {
+  const message = messageOf(encounter, messageId) as
+    | (ReturnType<typeof messageOf> & { emrTransferSent?: boolean; emrLetterId?: string })
+    | undefined;
+  if (!message) return;
+  message.emrTransferSent = true;
+  if (letterId) message.emrLetterId = letterId;
+}
+
+/** One read: each waiting value in turn (the first one again), then the outcome. */
+function advance(transfer: DevTransfer, encounter: DevEncounter) {
+  if (transfer.status !== 'pending') return;
+  transfer.reads += 1;
+  if (transfer.reads <= transfer.steps.length) {
+    transfer.waiting = transfer.steps[transfer.reads - 1] ?? null;
+    return;
+  }
+  if (transfer.outcome === 'pending') return;
+  transfer.waiting = null;
+  transfer.status = transfer.outcome;
+  if (transfer.outcome === 'done') {
+    transfer.noteId = `note-${randomBytes(4).toString('hex')}`;
+    markSent(encounter, transfer.messageId, transfer.noteId);
+  } else if (transfer.outcome === 'failed') {
+    transfer.error = transfer.errorCode;
+  }
+}
+
+export function register(app: FastifyInstance, ctx: DevContext) {
+  app.post(
+    '/v1/encounters/:encounterId/messages/:messageId/transfer-to-emr',
+    async (request, reply) => {
+      const auth = authenticate(request, reply, ctx);
+      if (!auth) return reply;
+      const { encounterId, messageId } = request.params as {
+        encounterId: string;
+        messageId: string;
+      };
+      const encounter = ownEncounter(ctx, auth.user.id, encounterId);
+      const message = encounter && messageOf(encounter, messageId);
+      if (!encounter || !message) return fail(reply, 404, 'NotFound', 'No such message');
+      ctx.count('emrTransferRequests');
+      const forced = ctx.scenario.flags.emrTransferError;
+      if (typeof forced === 'string') {
+        if (forced === 'validation') {
+          return fail(reply, 400, 'ValidationError', [
+            { property: 'text', constraints: { isNotEmpty: 'The note has no text to transfer' } },
+          ]);
+        }
+        return fail(reply, forced === 'EmrNotConnected' ? 409 : 502, forced, 'Transfer refused');
+      }
+      const slug = emrOf(encounter);
+      if (!slug) return fail(reply, 409, 'EmrNotConnected', 'No EMR connected');
+      if (slug !== 'telusPsSuite') {
+        const letterId = `letter-${randomBytes(4).toString('hex')}`;
+        markSent(encounter, messageId, letterId);
+        return ok(reply, { letterId }, undefined, 201);
+      }
+      const flags = ctx.scenario.flags;
+      const steps = Array.isArray(flags.desktopTransferWaiting)
+        ? (flags.desktopTransferWaiting as unknown[]).map((value) =>
+            typeof value === 'string' ? value : null,
+          )
+        : ['chart_open', null];
+      const transfer: DevTransfer = {
+        id: randomBytes(8).toString('hex'),
+        encounterId,
+        messageId,
+        status: 'pending',
+        waiting: steps[0] ?? null,
+        error: null,
+        noteId: null,
+        expiresAt: new Date(ctx.state.now() + 10 * 60 * 1000).toISOString(),
+        steps,
+        reads: 0,
+        outcome:
+          typeof flags.desktopTransferOutcome === 'string' ? flags.desktopTransferOutcome : 'done',
+        errorCode:
+          typeof flags.desktopTransferErrorCode === 'string'
+            ? flags.desktopTransferErrorCode
+            : 'not_permitted',
+      };
+      transfersOf(ctx).set(transfer.id, transfer);
+      return ok(reply, { transfer: shown(transfer) }, undefined, 201);
+    },
+  );
+
+  app.get(
+    '/v1/encounters/:encounterId/messages/:messageId/transfer-to-emr/:transferId',
+    async (request, reply) => {
+      const auth = authenticate(request, reply, ctx);
+      if (!auth) return reply;
+      const { encounterId, messageId, transferId } = request.params as {
+        encounterId: string;
+        messageId: string;
+        transferId: string;
+      };
+      const encounter = ownEncounter(ctx, auth.user.id, encounterId);
+      const transfer = transfersOf(ctx).get(transferId);
+      if (
+        !encounter ||
+        !transfer ||
+        transfer.encounterId !== encounterId ||
+        transfer.messageId !== messageId
+      ) {
+        return fail(reply, 404, 'NotFound', 'No such transfer');
+      }
+      ctx.count('emrTransferReads');
+      advance(transfer, encounter);
+      return ok(reply, { transfer: shown(transfer) });
+    },
+  );
+}

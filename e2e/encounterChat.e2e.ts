@@ -1,0 +1,162 @@
+import { fileURLToPath } from 'node:url';
+import { readFile } from 'node:fs/promises';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { describe, expect, it } from 'vitest';
+import { accessibilityViolations } from './accessibility';
+import { pagesPerTest, serviceUrl, setScenario } from './support';
+
+type IssuedToken = { token: string; expiresAt: string };
+
+const open = pagesPerTest(() =>
+  setScenario({ desktopTransferWaiting: ['chart_open', null], desktopTransferOutcome: 'done' }),
+);
+
+async function control<T>(path: string, body: unknown): Promise<T> {
+  const response = await fetch(`${serviceUrl}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
+
+async function signedIn() {
+  const { data } = await control<{ data: { accessToken: IssuedToken; refreshToken: IssuedToken } }>(
+    'tokens',
+    {},
+  );
+  return {
+    storage: {
+      accessToken: JSON.stringify(data.accessToken),
+      refreshToken: JSON.stringify(data.refreshToken),
+    },
+  };
+}
+
+const NOTE = [
+  '**Subjective**',
+  '- Left knee pain for three days.',
+  '',
+  '**Plan**',
+  '- Ice and rest.',
+].join('\n');
+
+async function seedEncounter() {
+  const { data } = await control<{ data: { id: string } }>('encounters', {
+    title: 'Knee pain',
+    type: 'text',
+    emr: 'telusPsSuite',
+    patientId: 'p-1',
+    patientName: 'Jane Roe',
+    messages: [
+      { userType: 'user', prompt: 'soapNotes', text: 'Write the SOAP note' },
+      { userType: 'assistant', prompt: 'soapNotes', text: NOTE },
+    ],
+  });
+  return data.id;
+}
+
+async function pdfText(path: string): Promise<string> {
+  const document = await getDocument({
+    data: new Uint8Array(await readFile(path)),
+    standardFontDataUrl: STANDARD_FONTS,
+  }).promise;
+  const page = await document.getPage(1);
+  const content = await page.getTextContent();
+  return content.items.map((item) => ('str' in item ? item.str : '')).join('\n');
+}
+
+const OPTS = { timeout: 15000 };
+const STANDARD_FONTS = fileURLToPath(
+  new URL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url),
+);
+
+describe('the encounter chat page', () => {
+  it('edits a SOAP note, exports it as a PDF holding the edit and transfers it to PS Suite', async () => {
+    const encounterId = await seedEncounter();
+    const { page, context } = await open(`/encounter/${encounterId}`, await signedIn());
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(page.url()).origin,
+    });
+    await page.getByText('Left knee pain for three days.').waitFor(OPTS);
+    // The newest note of a patient encounter carries its chart setting.
+    await page.getByRole('button', { name: 'In the chart of Jane Roe' }).waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Edit SOAP Notes' }).click();
+    const editor = page.getByRole('textbox', { name: 'SOAP note' });
+    await editor.waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await editor.fill(`${NOTE}\n- Physiotherapy referral in two weeks.`);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Text edits saved').waitFor(OPTS);
+    await page.getByText('Physiotherapy referral in two weeks.').waitFor(OPTS);
+    await page.getByText('Note copied to clipboard.').waitFor(OPTS);
+
+    await page.getByRole('button', { name: 'Export' }).click();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Download as PDF' }).click(),
+    ]);
+    await page.getByText('Document downloaded').waitFor(OPTS);
+    expect(download.suggestedFilename()).toMatch(/^Knee-pain-\d{4}-\d{2}-\d{2}\.pdf$/);
+    const text = await pdfText((await download.path())!);
+    expect(text).toContain('Physiotherapy referral in two weeks.');
+
+    await page.getByRole('button', { name: 'Transfer Note to EMR' }).first().click();
+    await page.getByText('Waiting: close the chart in PS Suite').waitFor(OPTS);
+    await page.getByText('Note transferred to EMR.').waitFor(OPTS);
+    await expect
+      .poll(() => page.getByRole('status').filter({ hasText: 'PS Suite' }).count(), OPTS)
+      .toBe(0);
+  });
+
+  it('follows a reply the service is still writing until it is done', async () => {
+    const { data } = await control<{ data: { id: string } }>('encounters', {
+      title: 'Cough',
+      messages: [
+        { userType: 'user', text: 'Differential for a dry cough?' },
+        {
+          userType: 'assistant',
+          text: '',
+          processingMs: 2500,
+          finalText: 'Consider post-nasal drip, asthma and reflux.',
+        },
+      ],
+    });
+    const { page } = await open(`/encounter/${data.id}`, await signedIn());
+    await page.getByText('Differential for a dry cough?').waitFor(OPTS);
+    await page.getByText('Consider post-nasal drip, asthma and reflux.').waitFor(OPTS);
+  });
+
+  it('opens the claim finalisation a billing reply is named for, then drops it from the address', async () => {
+    const { data } = await control<{ data: { id: string; messages: Array<{ id: string }> } }>(
+      'encounters',
+      {
+        title: 'Billing',
+        messages: [
+          { userType: 'user', prompt: 'billingAndDiagnosticCodes', text: 'Billing codes' },
+          {
+            userType: 'assistant',
+            prompt: 'billingAndDiagnosticCodes',
+            text: '| Billing Code | Description | Fee |\n|---|---|---|\n| A007 | Intermediate assessment | $36.85 |\n',
+          },
+        ],
+      },
+    );
+    const reply = data.messages[1]!.id;
+    const { page } = await open(`/encounter/${data.id}?finalizeClaim=${reply}`, await signedIn());
+    await page.getByRole('dialog', { name: 'Finalize & Submit Claim' }).waitFor(OPTS);
+    await expect.poll(() => new URL(page.url()).search, OPTS).toBe('');
+    expect(new URL(page.url()).pathname).toBe(`/encounter/${data.id}`);
+  });
+
+  it('leaves an address whose encounter does not exist for the new-encounter page', async () => {
+    const { page } = await open('/notifications', await signedIn());
+    await page.goto('/encounter/0123456789abcdef01234567');
+    await expect.poll(() => new URL(page.url()).pathname, OPTS).toBe('/encounter');
+    // The failed address left no entry behind.
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname, OPTS).toBe('/notifications');
+  });
+});

@@ -1,0 +1,175 @@
+// Export of one reply as a document the service makes: the request, the file name from the
+// answer's content-disposition (reduced to a safe base name) and the save through a link.
+import { useMutation } from '@tanstack/react-query';
+import { apiEndpoints, apiRequest } from '../../foundation/api';
+import { getSystemTimeZone } from '../../foundation/i18n';
+import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
+
+export type MessageExportFormat = 'pdf' | 'docx';
+
+export const EXPORT_FALLBACK_FILE_NAME = 'havlen-note';
+export const EXPORT_TIMEOUT_MS = 60000;
+const MAX_FILE_NAME_LENGTH = 200;
+
+// Control characters and the invisible marks that reorder or hide text.
+function isHiddenCharacter(code: number): boolean {
+  return (
+    code < 0x20 ||
+    (code >= 0x7f && code <= 0x9f) ||
+    (code >= 0x200b && code <= 0x200f) ||
+    (code >= 0x202a && code <= 0x202e) ||
+    (code >= 0x2066 && code <= 0x2069)
+  );
+}
+
+/**
+ * The last path part of a name, without control characters, reserved characters or leading
+ * dots; nothing when no usable name is left. The service's answer is outside input and must not
+ * choose a folder or hide characters in the saved name.
+ */
+export function safeBaseName(name: string): string | null {
+  const base = name.split(/[/\\]/).pop() ?? '';
+  const cleaned = [...base]
+    .filter((char) => !isHiddenCharacter(char.codePointAt(0) ?? 0))
+    .join('')
+    .replace(/[<>:"|?*]/g, '_')
+    .trim()
+    .replace(/^\.+/, '')
+    .replace(/[. ]+$/, '');
+  if (cleaned === '') return null;
+  return cleaned.length > MAX_FILE_NAME_LENGTH ? cleaned.slice(-MAX_FILE_NAME_LENGTH) : cleaned;
+}
+
+function decodeExtended(value: string): string | null {
+  // RFC 5987: charset'language'percent-encoded
+  const match = /^([\w!#$%&+^`{}~-]*)'[^']*'(.*)$/.exec(value.trim());
+  if (!match) return null;
+  try {
+    return decodeURIComponent(match[2]!);
+  } catch {
+    return null;
+  }
+}
+
+/** The file name a content-disposition header gives (filename* before filename), or null. */
+export function filenameFromContentDisposition(header: unknown): string | null {
+  if (typeof header !== 'string' || header.trim() === '') return null;
+  const extended = /filename\*\s*=\s*("?)([^";]+)\1/i.exec(header);
+  if (extended) {
+    const decoded = decodeExtended(extended[2]!);
+    const safe = decoded !== null ? safeBaseName(decoded) : null;
+    if (safe) return safe;
+  }
+  const plain = /(?:^|;)\s*filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]+))/i.exec(header);
+  if (!plain) return null;
+  const value = plain[1] !== undefined ? plain[1].replace(/\\(.)/g, '$1') : (plain[2] ?? '');
+  return safeBaseName(value);
+}
+
+/** The file name for an answer: its own when it names a safe one, else "havlen-note.<format>". */
+export function exportFileName(
+  contentDisposition: unknown,
+  format: MessageExportFormat,
+  fallbackFileName = EXPORT_FALLBACK_FILE_NAME,
+): string {
+  return filenameFromContentDisposition(contentDisposition) ?? `${fallbackFileName}.${format}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOfBytes(body: unknown): string | null | undefined {
+  try {
+    // Tagged rather than instanceof: bytes may come from another realm (a worker, a frame).
+    if (Object.prototype.toString.call(body) === '[object ArrayBuffer]') {
+      return new TextDecoder().decode(new Uint8Array(body as ArrayBuffer));
+    }
+    if (ArrayBuffer.isView(body)) return new TextDecoder().decode(body);
+  } catch {
+    return null;
+  }
+  return undefined;
+}
+
+/** The service's message in a failed request's body (raw bytes, JSON text or a record). */
+export function errorMessageFromBody(error: unknown): string | undefined {
+  try {
+    if (!isRecord(error) && !(error instanceof Error)) return undefined;
+    const holder = error as { data?: unknown; response?: { data?: unknown } };
+    let body: unknown = holder.data ?? holder.response?.data;
+    if (body === undefined || body === null) return undefined;
+    const decoded = textOfBytes(body);
+    if (decoded === null) return undefined;
+    if (decoded !== undefined) body = decoded;
+    if (typeof body === 'string') body = JSON.parse(body) as unknown;
+    if (!isRecord(body)) return undefined;
+    const nested = isRecord(body.data) ? body.data.message : undefined;
+    if (typeof nested === 'string') return nested;
+    return typeof body.message === 'string' ? body.message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Saves bytes under a name through a temporary link. */
+export function downloadBlob(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}
+
+export type ExportMessageInput = {
+  encounterId: string;
+  encounterMessageId: string;
+  format: MessageExportFormat;
+  fallbackFileName?: string;
+};
+
+function headerOf(headers: Record<string, unknown>, name: string): unknown {
+  const wanted = name.toLowerCase();
+  const found = Object.entries(headers).find(([key]) => key.toLowerCase() === wanted);
+  return found?.[1];
+}
+
+export async function downloadEncounterMessageExport({
+  encounterId,
+  encounterMessageId,
+  format,
+  fallbackFileName = EXPORT_FALLBACK_FILE_NAME,
+}: ExportMessageInput): Promise<string> {
+  const timeZone = getSystemTimeZone();
+  const response = await apiRequest<ArrayBuffer>({
+    url: apiEndpoints.v1.messages.export(encounterId, encounterMessageId),
+    params: { format, ...(timeZone ? { timeZone } : {}) },
+    responseType: 'arraybuffer',
+    timeout: EXPORT_TIMEOUT_MS,
+    returnFullResponse: true,
+  });
+  const name = exportFileName(
+    headerOf(response.headers, 'content-disposition'),
+    format,
+    fallbackFileName,
+  );
+  const type =
+    format === 'pdf'
+      ? 'application/pdf'
+      : 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+  downloadBlob(new Blob([response.data], { type }), name);
+  return name;
+}
+
+export function useExportEncounterMessageMutation() {
+  return useMutation({
+    mutationKey: ['exportEncounterMessage'],
+    mutationFn: downloadEncounterMessageExport,
+    meta: disableGlobalErrorHandling,
+  });
+}

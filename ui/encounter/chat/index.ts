@@ -1,0 +1,6 @@
+export { EncounterChatPanel, SIDE_PANE_WIDTH } from './EncounterChatPanel';
+export type { EncounterChatPanelProps } from './EncounterChatPanel';
+export { EncounterMessageList } from './EncounterMessageList';
+export type { EncounterMessageListProps } from './EncounterMessageList';
+export { isChatScrolledToEnd, useChatTurnScroll } from './useChatTurnScroll';
+export { useEncounterChatSync } from './useEncounterChatSync';

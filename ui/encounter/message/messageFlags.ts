@@ -1,0 +1,65 @@
+// What one chat turn may offer, from the message, the open chat and the encounter record.
+import { isSupportedEmr } from '../transfer/emrTransfer';
+import type { EmrTransferKind } from '../transfer/emrTransfer';
+
+type ChatEntryLike = { id: string; prompt?: unknown; userType?: unknown; isError?: unknown };
+
+export type MessageFlagInput = {
+  id: string;
+  userType: string;
+  prompt?: string | null;
+  isError?: boolean;
+  isStreamingComplete: boolean;
+  message: string;
+  citations?: ReadonlyArray<{ source?: string }>;
+  currentEncounterId: string;
+  encounterChat: readonly ChatEntryLike[];
+  encounter?: { patientId?: string | null; emr?: { slug?: string } | null } | null;
+};
+
+export type MessageFlags = {
+  isBillingReply: boolean;
+  isSoapNote: boolean;
+  isReferralLetter: boolean;
+  isTransferable: boolean;
+  needsEncounter: boolean;
+  isNewestSoapNote: boolean;
+  showChartControl: boolean;
+  canTransferToEmr: boolean;
+  isExportable: boolean;
+  isEditable: boolean;
+  transferKind: EmrTransferKind;
+  /** The key under "emr.transfer" of the transfer button's name. */
+  transferLabelKey: 'ctaLetter' | 'ctaNote';
+};
+
+const isSoapReply = (entry: ChatEntryLike) =>
+  entry.prompt === 'soapNotes' && entry.userType === 'assistant' && entry.isError !== true;
+
+export function messageFlags(input: MessageFlagInput): MessageFlags {
+  const assistantReply = input.userType === 'assistant' && input.isError !== true;
+  const isBillingReply = assistantReply && input.prompt === 'billingAndDiagnosticCodes';
+  const isSoapNote = assistantReply && input.prompt === 'soapNotes';
+  const isReferralLetter = assistantReply && input.prompt === 'referralLetter';
+  const isTransferable = (isSoapNote || isReferralLetter) && input.isStreamingComplete;
+  const chartCiting = (input.citations ?? []).some((entry) => entry.source === 'patient_chart');
+  const needsEncounter = (isTransferable || chartCiting) && input.currentEncounterId !== '';
+  const newest = [...input.encounterChat].reverse().find(isSoapReply);
+  const isNewestSoapNote = newest?.id === input.id;
+  const encounter = needsEncounter ? input.encounter : null;
+  return {
+    isBillingReply,
+    isSoapNote,
+    isReferralLetter,
+    isTransferable,
+    needsEncounter,
+    isNewestSoapNote,
+    showChartControl:
+      isSoapNote && input.isStreamingComplete && isNewestSoapNote && Boolean(encounter?.patientId),
+    canTransferToEmr: isTransferable && isSupportedEmr(encounter?.emr?.slug),
+    isExportable: assistantReply && input.message.trim() !== '',
+    isEditable: isSoapNote,
+    transferKind: isReferralLetter ? 'referralLetter' : 'soapNote',
+    transferLabelKey: isReferralLetter ? 'ctaLetter' : 'ctaNote',
+  };
+}

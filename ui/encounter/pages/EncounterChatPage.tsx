@@ -1,0 +1,70 @@
+// The page "/encounter/[id]": one encounter as a conversation with the service. An address whose
+// encounter cannot be loaded gives way to the new-encounter page without a history entry.
+import { useEffect } from 'react';
+import { useEncounterById } from '../../foundation/hooks';
+import { useTranslations } from '../../foundation/i18n/useTranslations';
+import { useSupportChat } from '../../foundation/pageServices';
+import { useAppRouter } from '../../foundation/router';
+import { appRoutes } from '../../foundation/routes/appRoutes';
+import { WalkthroughType } from '../../foundation/display/walkthrough';
+import { ProductTour } from '../../foundation/tours/ProductTour';
+import { useProductTour } from '../../foundation/tours/useProductTour';
+import { EncounterChatPanel } from '../chat/EncounterChatPanel';
+import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
+
+// The service's ids are short letters, digits, "-" and "_"; anything else is no encounter of ours.
+const ENCOUNTER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function encounterIdOf(value: unknown): string | null {
+  return typeof value === 'string' && ENCOUNTER_ID.test(value) ? value : null;
+}
+
+export function EncounterChatPage() {
+  const t = useTranslations('encounter.chat');
+  const router = useAppRouter();
+  const raw = router.params.id;
+  const id = encounterIdOf(raw);
+  useSupportChat();
+  const { userData } = useDailyTokenLimit();
+  const tour = useProductTour();
+  const encounter = useEncounterById(id, { enabled: id !== null });
+  const title = t('pageTitle');
+  const { replace } = router;
+
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+
+  const failed = encounter.isError || (raw !== undefined && id === null);
+  useEffect(() => {
+    if (failed) replace(appRoutes.encounter.base);
+  }, [failed, replace]);
+
+  if (!id) return null;
+  return (
+    <main data-encounter-id={id} style={{ width: '100%' }}>
+      <ProductTour
+        steps={tour.steps}
+        triggerPath={tour.triggerPath}
+        startDelayMs={tour.startDelayMs}
+        walkthroughType={WalkthroughType.encounterChat}
+        userProfile={userData}
+      />
+      <h1 className="visually-hidden" style={visuallyHidden}>
+        {title}
+      </h1>
+      <EncounterChatPanel id={id} />
+    </main>
+  );
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+export default EncounterChatPage;

@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { installFakeShellApi } from '../../foundation/desktop/testing';
+import * as kit from '../../kit';
+import { KitThemeProvider } from '../../kit/tokens/baseline';
+import { apiUrl, createHarness } from '../../test/hookHarness';
+import { server } from '../../test/server';
+import { useEncounter, withFields } from '../state';
+import { EditSoapNotesModal } from './EditSoapNotesModal';
+import { decideSoapSave, unescapeMarkdown } from './soapNoteSave';
+
+const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();
+const messagePath = apiUrl('v1/encounters/e1/messages/m1');
+
+describe('decideSoapSave', () => {
+  it.each([
+    ['a note of exactly 25000 characters', 'x'.repeat(25000), 'save'],
+    ['one character more', 'x'.repeat(25001), 'tooLong'],
+    ['white space and line breaks only', '  \n\t\n ', 'empty'],
+    ['nothing from the editor', '', 'failure'],
+    ['the shown text with an escaped bare "<"', 'BP \\< 140&#x20;', 'unchanged'],
+    ['a changed text', 'BP < 130', 'save'],
+  ])('%s: %s', (_case, markdown, kind) => {
+    expect(decideSoapSave(markdown, 'BP < 140 ').kind).toBe(kind);
+  });
+
+  it('keeps an escaped "<" that starts a tag', () => {
+    expect(unescapeMarkdown('\\<b> and \\< 5 and a&#x9;b')).toBe('\\<b> and < 5 and a\tb');
+  });
+});
+
+let shown: MockInstance<typeof kit.showSnackbar>;
+let clipboard: string[];
+beforeEach(() => {
+  window.localStorage.setItem('accessToken', JSON.stringify({ token: 'a', expiresAt: inAnHour() }));
+  shown = vi.spyOn(kit, 'showSnackbar').mockImplementation(() => undefined);
+  clipboard = [];
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: { writeText: (text: string) => (clipboard.push(text), Promise.resolve()) },
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  window.localStorage.clear();
+  shown.mockRestore();
+});
+
+function renderDialog(onPatch: (body: unknown) => Response) {
+  const bodies: unknown[] = [];
+  server.use(
+    http.get(apiUrl('v1/auth/me'), () =>
+      HttpResponse.json({ data: { id: 'u1', memberships: [] } }),
+    ),
+    http.get(apiUrl('v1/encounters/e1'), () =>
+      HttpResponse.json({ data: { id: 'e1', type: 'text', messages: [], emr: null } }),
+    ),
+    http.patch(messagePath, async ({ request }) => {
+      const body = await request.json();
+      bodies.push(body);
+      return onPatch(body);
+    }),
+  );
+  const harness = createHarness();
+  const close = vi.fn();
+  let atom: ReturnType<typeof useEncounter>['encounterAtom'] | null = null;
+  function Dialog() {
+    atom = useEncounter().encounterAtom;
+    return (
+      <EditSoapNotesModal
+        open
+        handleClose={close}
+        soapNotes={'**S:** knee pain'}
+        encounterMessageId="m1"
+        encounterId="e1"
+      />
+    );
+  }
+  render(
+    <KitThemeProvider>
+      <Dialog />
+    </KitThemeProvider>,
+    { wrapper: harness.Wrapper },
+  );
+  act(() =>
+    harness.store.set(
+      atom!,
+      withFields({
+        currentEncounterId: 'e1',
+        encounterChat: [
+          { id: 'm1', text: '**S:** knee pain', userType: 'assistant', prompt: 'soapNotes' },
+        ],
+      }),
+    ),
+  );
+  const chat = () => harness.store.get(atom!).encounterChat;
+  return { bodies, close, chat };
+}
+
+const editor = () => screen.getByRole('textbox', { name: 'SOAP note' });
+const paste = (text: string) => fireEvent.change(editor(), { target: { value: text } });
+const save = () => fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+const noticeIds = () => shown.mock.calls.map(([, options]) => options?.id);
+
+describe('saving an edited SOAP note', () => {
+  it('saves, shows the service text in the chat and copies its plain text 700 ms later', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const installed = installFakeShellApi({
+      storeSoapNotes: vi.fn(async () => ({ success: true })),
+    });
+    const { bodies, close, chat } = renderDialog(() =>
+      HttpResponse.json({ data: { id: 'm1', text: '**S:** knee pain, better' } }),
+    );
+    paste('**S:** knee pain, better   ');
+    save();
+    await waitFor(() => expect(close).toHaveBeenCalled());
+    expect(bodies).toEqual([{ text: '**S:** knee pain, better   ' }]);
+    expect(chat()[0]?.text).toBe('**S:** knee pain, better');
+    expect(noticeIds()).toEqual(['save-edited-soap-notes-success']);
+    expect(clipboard).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(700));
+    await waitFor(() => expect(clipboard).toEqual(['S: knee pain, better']));
+    expect(noticeIds()).toContain('soap-note-auto-copied');
+    // The newest note goes to the host too, so its paste shortcuts use the edited text.
+    await waitFor(() =>
+      expect(installed.api.storeSoapNotes).toHaveBeenCalledWith('S: knee pain, better'),
+    );
+    installed.uninstall();
+  });
+
+  it.each([
+    ['x'.repeat(25001), 'save-edited-soap-notes-character-limit-error'],
+    [' \n \n', 'save-edited-soap-notes-empty-text-error'],
+  ])('refuses %#, sends nothing and stays open', async (text, id) => {
+    const { bodies, close } = renderDialog(() => HttpResponse.json({ data: {} }));
+    paste(text);
+    save();
+    expect(noticeIds()).toEqual([id]);
+    expect(bodies).toEqual([]);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing for an unchanged note but says it is saved and closes', () => {
+    const { bodies, close } = renderDialog(() => HttpResponse.json({ data: {} }));
+    save();
+    expect(bodies).toEqual([]);
+    expect(close).toHaveBeenCalled();
+    expect(noticeIds()).toEqual(['save-edited-soap-notes-success']);
+  });
+
+  it('keeps the dialog and its edits after a failed save', async () => {
+    const { close } = renderDialog(() => HttpResponse.json({}, { status: 500 }));
+    paste('A new note');
+    save();
+    await waitFor(() => expect(noticeIds()).toEqual(['save-edited-soap-notes-error']));
+    expect(close).not.toHaveBeenCalled();
+    expect(editor()).toHaveValue('A new note');
+  });
+});

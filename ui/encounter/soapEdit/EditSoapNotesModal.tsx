@@ -1,0 +1,213 @@
+// The dialog in which a SOAP note is edited as markdown and saved back to the service; the saved
+// note is then copied, and from here it can also go to the EMR.
+import { Box, useMediaQuery, useTheme } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { useMemo, useRef, useState } from 'react';
+import { useEncounterById } from '../../foundation/hooks';
+import { useTranslations } from '../../foundation/i18n/useTranslations';
+import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
+import { useUpdateEncounterMessageMutation } from '../../foundation/user/encounterMessage';
+import { Button, Modal, ModalFooter, ModalHeader, TextArea, colors, showSnackbar } from '../../kit';
+import { normalizeListIndentation } from '../reply/replyText';
+import { forEncounter, useEncounter } from '../state';
+import { RetransferConfirmModal } from '../transfer/RetransferConfirmModal';
+import { isSupportedEmr } from '../transfer/emrTransfer';
+import { useTransferToEmr } from '../transfer/useTransferToEmr';
+import {
+  COPY_AFTER_SAVE_MS,
+  SOAP_NOTE_MAX_CHARACTERS,
+  copySavedNote,
+  decideSoapSave,
+} from './soapNoteSave';
+
+export type EditSoapNotesModalProps = {
+  open: boolean;
+  handleClose: () => void;
+  soapNotes: string;
+  encounterMessageId: string;
+  encounterId: string;
+};
+
+function savedTextOf(answer: unknown, sent: string): string {
+  const text = (answer as { data?: { text?: unknown } } | null)?.data?.text;
+  return typeof text === 'string' ? text : sent;
+}
+
+export function EditSoapNotesModal(props: EditSoapNotesModalProps) {
+  // A fresh editor each time the dialog opens: closing drops the edits.
+  return props.open ? <EditSoapNotesDialog {...props} /> : null;
+}
+
+function EditSoapNotesDialog({
+  open,
+  handleClose,
+  soapNotes,
+  encounterMessageId,
+  encounterId,
+}: EditSoapNotesModalProps) {
+  const t = useTranslations('encounter.chat.editSoapNotes.modal');
+  const tEmr = useTranslations('emr.transfer');
+  const theme = useTheme();
+  const narrow = useMediaQuery(theme.breakpoints.down('md'));
+  const store = useStore();
+  const { encounterAtom } = useEncounter();
+  const { encounterChat } = useAtomValue(encounterAtom);
+  const shownMarkdown = useMemo(() => normalizeListIndentation(soapNotes), [soapNotes]);
+  const [draft, setDraft] = useState(shownMarkdown);
+  const editor = useRef({ getMarkdown: () => draft });
+  editor.current.getMarkdown = () => draft;
+  const encounter = useEncounterById(encounterId);
+  const transferOffered = isSupportedEmr(
+    (encounter.data as { emr?: { slug?: string } | null } | undefined)?.emr?.slug,
+  );
+  const transfer = useTransferToEmr({ encounterId, encounterMessageId, kind: 'soapNote' });
+  // Its own success handling below; the encounter list needs no refresh for an edit.
+  const update = useUpdateEncounterMessageMutation({
+    meta: disableGlobalErrorHandling,
+    onSuccess: () => undefined,
+  });
+
+  const isNewestNote = () => {
+    const newest = [...encounterChat]
+      .reverse()
+      .find(
+        (entry) =>
+          entry.prompt === 'soapNotes' && entry.userType === 'assistant' && entry.isError !== true,
+      );
+    return newest?.id === encounterMessageId;
+  };
+
+  const notify = (kind: 'empty' | 'tooLong' | 'failure') => {
+    const notices = {
+      empty: {
+        title: t('emptyTextError'),
+        description: t('emptyTextErrorDescription'),
+        id: 'save-edited-soap-notes-empty-text-error',
+      },
+      tooLong: {
+        title: t('characterLimitError'),
+        description: t('characterLimitErrorDescription', { max: SOAP_NOTE_MAX_CHARACTERS }),
+        id: 'save-edited-soap-notes-character-limit-error',
+      },
+      failure: {
+        title: t('failedToSaveMessage'),
+        description: t('failedToSaveDescription'),
+        id: 'save-edited-soap-notes-error',
+      },
+    };
+    const notice = notices[kind];
+    showSnackbar(notice.title, {
+      id: notice.id,
+      variant: 'error',
+      showIcon: true,
+      description: notice.description,
+      autoHideDuration: 4000,
+    });
+  };
+
+  const savedNotice = () =>
+    showSnackbar(t('saveSuccessMessage'), {
+      id: 'save-edited-soap-notes-success',
+      variant: 'success',
+      showIcon: true,
+    });
+
+  const save = async () => {
+    const decision = decideSoapSave(editor.current.getMarkdown(), shownMarkdown);
+    if (decision.kind === 'failure' || decision.kind === 'tooLong' || decision.kind === 'empty') {
+      notify(decision.kind);
+      return;
+    }
+    if (decision.kind === 'unchanged') {
+      savedNotice();
+      handleClose();
+      return;
+    }
+    const newest = isNewestNote();
+    try {
+      const answer = await update.mutateAsync({
+        encounterId,
+        encounterMessageId,
+        data: { text: decision.text },
+      });
+      const savedText = savedTextOf(answer, decision.text);
+      store.set(
+        encounterAtom,
+        forEncounter(encounterId, (state) => ({
+          ...state,
+          encounterChat: state.encounterChat.map((entry) =>
+            entry.id === encounterMessageId ? { ...entry, text: savedText } : entry,
+          ),
+        })),
+      );
+      // The copy runs even when the dialog has closed meanwhile.
+      setTimeout(() => void copySavedNote(savedText, newest), COPY_AFTER_SAVE_MS);
+      savedNotice();
+      handleClose();
+    } catch {
+      notify('failure');
+    }
+  };
+
+  return (
+    <>
+      <Modal open={open} onClose={handleClose} width={1200} ariaLabelledBy="edit-soap-notes-title">
+        <ModalHeader
+          title={<span id="edit-soap-notes-title">{t('title')}</span>}
+          onClose={handleClose}
+        />
+        <Box
+          sx={{
+            borderTop: `1px solid ${colors.stroke.soft200}`,
+            borderBottom: `1px solid ${colors.stroke.soft200}`,
+            maxHeight: narrow ? 'calc(var(--app-100dvh, 100dvh) - 140px)' : '70vh',
+            overflowY: 'auto',
+            p: 2.5,
+          }}
+        >
+          <TextArea
+            value={draft}
+            onChange={(value) => setDraft(value)}
+            rows={18}
+            fullWidth
+            width="100%"
+            ariaLabel={t('editorLabel')}
+            name="soap-note"
+          />
+        </Box>
+        <ModalFooter
+          leftSlot={
+            transferOffered ? (
+              <Button
+                variant="neutral"
+                appearance="stroke"
+                fullWidth={narrow}
+                loading={transfer.isTransferringToEmr && !transfer.transferStatus}
+                disabled={update.isPending || transfer.isTransferringToEmr}
+                onClick={transfer.transferToEmr}
+              >
+                {transfer.transferStatus ?? tEmr('ctaNote')}
+              </Button>
+            ) : undefined
+          }
+        >
+          <Button variant="neutral" appearance="stroke" fullWidth={narrow} onClick={handleClose}>
+            {t('cancelCtaText')}
+          </Button>
+          <Button
+            variant="primary"
+            appearance="filled"
+            type="submit"
+            fullWidth={narrow}
+            loading={update.isPending}
+            disabled={transfer.isTransferringToEmr}
+            onClick={() => void save()}
+          >
+            {t('saveCtaText')}
+          </Button>
+        </ModalFooter>
+      </Modal>
+      <RetransferConfirmModal {...transfer.retransferConfirmation} />
+    </>
+  );
+}

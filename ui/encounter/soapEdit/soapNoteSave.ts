@@ -1,0 +1,78 @@
+// The checks before an edited SOAP note is saved, and the copy that follows a save.
+import { getShellApi } from '../../foundation/desktop';
+import { translate } from '../../foundation/i18n/translator';
+import { showSnackbar } from '../../kit';
+import { markdownToPlainText } from '../../patients/markdownToPlainText';
+
+export const SOAP_NOTE_MAX_CHARACTERS = 25000;
+export const COPY_AFTER_SAVE_MS = 700;
+
+/**
+ * The editor's markdown back to the text it shows: entity-written spaces and tabs become
+ * characters again, and an escaped "<" that starts no tag becomes a bare "<".
+ */
+export function unescapeMarkdown(markdown: string): string {
+  return markdown
+    .replace(/&#x20;/gi, ' ')
+    .replace(/&#x9;/gi, '\t')
+    .replace(/\\<(?![A-Za-z/!])/g, '<');
+}
+
+export type SoapSaveDecision =
+  | { kind: 'failure' }
+  | { kind: 'tooLong' }
+  | { kind: 'empty' }
+  | { kind: 'unchanged' }
+  | { kind: 'save'; text: string };
+
+/** What Save does with the editor's markdown, in the order the checks run. */
+export function decideSoapSave(
+  markdown: string | null | undefined,
+  shownMarkdown: string,
+  maxCharacters = SOAP_NOTE_MAX_CHARACTERS,
+): SoapSaveDecision {
+  if (markdown === null || markdown === undefined || markdown === '') return { kind: 'failure' };
+  if (markdown.length > maxCharacters) return { kind: 'tooLong' };
+  if (markdown.trim() === '') return { kind: 'empty' };
+  const text = unescapeMarkdown(markdown);
+  if (text === shownMarkdown) return { kind: 'unchanged' };
+  return { kind: 'save', text };
+}
+
+function copyWithCommand(text: string) {
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  field.select();
+  try {
+    document.execCommand('copy');
+  } finally {
+    field.remove();
+  }
+}
+
+/**
+ * Puts a saved note on the clipboard as plain text and says so. The newest note is also handed
+ * to the desktop host, so a hotkey or deep-link transfer pastes the edited text, not the old one.
+ */
+export async function copySavedNote(savedText: string, isNewestNote: boolean): Promise<void> {
+  const plain = markdownToPlainText(savedText);
+  try {
+    if (navigator.clipboard?.writeText) await navigator.clipboard.writeText(plain);
+    else copyWithCommand(plain);
+  } catch {
+    copyWithCommand(plain);
+  }
+  showSnackbar(translate('encounter.base.autoCopy'), {
+    id: 'soap-note-auto-copied',
+    variant: 'success',
+    showIcon: true,
+  });
+  const shell = getShellApi();
+  if (shell && isNewestNote) {
+    await shell.storeSoapNotes(plain).catch(() => undefined);
+  }
+}
