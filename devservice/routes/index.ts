@@ -26,5 +26,4 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./accountMfa'),
   () => import('./messageActions'),
   () => import('./emrTransfer'),
-  () => import('./encounterEdits'),
 ];
