@@ -26,18 +26,20 @@ describe('the encounter frame', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     const end = page.getByRole('button', { name: 'End Encounter' });
     await end.waitFor();
-    // No encounter is open on the page yet, so there is nothing to delete.
-    expect(await page.getByRole('button', { name: 'Delete', exact: true }).isDisabled()).toBe(true);
+    // The chat page opens the encounter, so it can be deleted once it has loaded.
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Delete', exact: true }).isEnabled())
+      .toBe(true);
     expect(await accessibilityViolations(page)).toEqual([]);
 
-    // Navigation 240 px and no side panels: the composer centres 120 px right of the middle.
+    // On the chat page the composer floats 16 px above the bottom of the window.
     const composer = page.getByTestId('encounter-composer-box');
     await expect
       .poll(async () => {
         const box = await composer.boundingBox();
-        return box ? Math.round(box.x + box.width / 2) : null;
+        return box ? Math.round(box.y + box.height) : null;
       })
-      .toBe(640 + 120);
+      .toBe(800 - 16);
 
     await end.click();
     await page.waitForURL((url) => url.pathname === '/encounter');
