@@ -23,4 +23,6 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./signup'),
   () => import('./invitations'),
   () => import('./accountMfa'),
+  () => import('./encounterFiles'),
+  () => import('./encounterEdits'),
 ];
