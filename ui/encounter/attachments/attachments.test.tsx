@@ -10,13 +10,13 @@ import { usePdfOcr } from './usePdfOcr';
 
 const notices = vi.hoisted(() => [] as { title: unknown; options: Record<string, unknown> }[]);
 vi.mock('../../kit', async (original) => ({
-  ...(await original<typeof import('../../kit')>()),
+  ...(await original<Record<string, unknown>>()),
   showSnackbar: (title: unknown, options: Record<string, unknown> = {}) =>
     notices.push({ title, options }),
 }));
 const openPdf = vi.hoisted(() => vi.fn());
 vi.mock('../../forms', async (original) => ({
-  ...(await original<typeof import('../../forms')>()),
+  ...(await original<Record<string, unknown>>()),
   openPdfDocument: openPdf,
 }));
 
