@@ -57,7 +57,9 @@ export const pageRoutes: PageRoute[] = [
   {
     pattern: '/encounter',
     layout: signedIn,
-    element: lazyPage(() => framed().then((m) => m.EncounterTitledPage)),
+    element: lazyPage(() =>
+      import('./encounter/pages/NewEncounterPage').then((m) => m.NewEncounterPage),
+    ),
   },
   {
     pattern: '/encounter/audio',
@@ -65,8 +67,20 @@ export const pageRoutes: PageRoute[] = [
     element: lazyPage(() => import('./recording/pages/RecordingPage').then((m) => m.default)),
   },
   titled('/encounter/[id]', 'encounterChat'),
-  titled('/history', 'history'),
-  titled('/history/[id]', 'historyDetail'),
+  {
+    pattern: '/history',
+    layout: signedIn,
+    element: lazyPage(() => import('./encounter/history/HistoryPage').then((m) => m.HistoryPage)),
+  },
+  {
+    pattern: '/history/[id]',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./encounter/history/EncounterHistoryDetailPage').then(
+        (m) => m.EncounterHistoryDetailPage,
+      ),
+    ),
+  },
   titled('/patients', 'patients'),
   titled('/patients/[id]', 'patientDetail'),
   titled('/emr/schedule', 'emrSchedule'),

@@ -1,0 +1,2 @@
+export { EncounterChatPanel } from './EncounterChatPanel';
+export type { EncounterChatPanelProps } from './EncounterChatPanel';

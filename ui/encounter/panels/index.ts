@@ -1,0 +1,2 @@
+// Stand-in until the workspace panels land.
+export { EncounterSidePanel, EncounterContextPanel, useEncounterPanels } from './stubs';

@@ -1,0 +1,2 @@
+export { EditEncounterTitleModal } from './EditEncounterTitleModal';
+export type { EditEncounterTitleModalProps } from './EditEncounterTitleModal';

@@ -1,0 +1,2 @@
+export { EncounterSettingsSwitches } from './EncounterSettingsSwitches';
+export type { EncounterSettingsSwitchesProps } from './EncounterSettingsSwitches';
