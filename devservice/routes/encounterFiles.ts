@@ -5,7 +5,7 @@
 // without a code). Both hold until reset or set to null. GET /__test/uploads lists what storage
 // received and GET /__test/uploads/:fileId answers its bytes as received.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok, requireText, validationFail } from '../envelope';
 import type { DevState } from '../state';
@@ -120,10 +120,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  const extract = async (
-    request: FastifyRequest,
-    reply: Parameters<Parameters<FastifyInstance['post']>[1]>[1],
-  ) => {
+  const extract = async (request: FastifyRequest, reply: FastifyReply) => {
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;
     ctx.count('ocrRequests');
