@@ -17,8 +17,7 @@ import { sidePaneWidthPercent } from './HistorySidePane';
 
 describe('the list request', () => {
   it('sends a range of local days as UTC instants, from the first midnight to the last millisecond', () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'America/Toronto';
+    vi.stubEnv('TZ', 'America/Toronto');
     // UTC-5 in January: local midnight is 05:00 UTC.
     expect(
       dateRangeParams({ start: new Date(2025, 0, 5, 15, 30), end: new Date(2025, 0, 9, 8) }),
@@ -26,8 +25,7 @@ describe('the list request', () => {
       startDate: '2025-01-05T05:00:00.000Z',
       endDate: '2025-01-10T04:59:59.999Z',
     });
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
+    vi.unstubAllEnvs();
   });
 
   it('counts pages from 1 and orders by creation', () => {
