@@ -176,7 +176,7 @@ function ComposerBody({
   const openEncounter = useEncounterById(encounter.currentEncounterId, {
     enabled: encounter.currentEncounterId !== '',
   });
-  const openRecord = openEncounter.data?.data as
+  const openRecord = openEncounter.data as
     | {
         hasReachedMaxContextWindowLimit?: boolean;
         messages?: { userType?: string; isError?: boolean }[];

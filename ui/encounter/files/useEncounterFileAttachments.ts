@@ -47,7 +47,13 @@ export function useDetachEncounterFileMutation() {
   });
 }
 
-type StoredFile = { id?: unknown; name?: unknown; mimeType?: unknown; size?: unknown; createdAt?: unknown };
+type StoredFile = {
+  id?: unknown;
+  name?: unknown;
+  mimeType?: unknown;
+  size?: unknown;
+  createdAt?: unknown;
+};
 
 function listedFile(file: StoredFile): EncounterFile | null {
   if (typeof file.id !== 'string') return null;
@@ -165,7 +171,7 @@ export function useEncounterFileAttachments({ encounterId }: { encounterId?: str
 
   // The service's list is read once per encounter; later changes come from this view.
   const seededFor = useRef<string | null>(null);
-  const storedFiles = (record.data?.data as { files?: unknown } | undefined)?.files;
+  const storedFiles = (record.data as { files?: unknown } | undefined)?.files;
   const { setUploadedFiles, clearFiles, uploadedFiles } = queue;
   useEffect(() => {
     if (id === '') return;

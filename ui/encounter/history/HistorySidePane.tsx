@@ -40,7 +40,7 @@ function HistorySidePaneWorkspace({ encounterId }: { encounterId: string }) {
   const { encounterAtom } = useEncounter();
   const encounter = useAtomValue(encounterAtom);
   const record = useEncounterById(encounterId);
-  const recordType = (record.data?.data as { type?: string } | undefined)?.type;
+  const recordType = (record.data as { type?: string } | undefined)?.type;
   const panels = useEncounterPanels();
   const setInView = useSetCurrentEncounterInView();
   const deletion = useDeleteEncountersMutation();
@@ -131,7 +131,7 @@ function HistorySidePaneContent() {
   const router = useAppRouter();
   const id = currentEncounterInView ?? '';
   const record = useEncounterById(id, { enabled: id !== '' });
-  const title = (record.data?.data as { title?: string } | undefined)?.title ?? '';
+  const title = (record.data as { title?: string } | undefined)?.title ?? '';
   useEffect(() => {
     document.title = title;
   }, [title]);
