@@ -83,4 +83,34 @@ describe('the encounter files panel', () => {
     // The failed file does not count towards the five.
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Files (0/5)' })).toBeVisible());
   });
+
+  it('lists the stored files once per encounter and starts again for another encounter', async () => {
+    let reads = 0;
+    server.use(
+      http.get(apiUrl('v1/encounters/:id'), ({ params }) => {
+        reads += 1;
+        return HttpResponse.json({
+          data: {
+            id: params.id,
+            type: 'text',
+            files: [{ id: `${params.id}-f`, name: `${params.id}.png` }],
+          },
+        });
+      }),
+    );
+    const harness = createHarness();
+    const panel = (id: string) => (
+      <harness.Wrapper>
+        <KitThemeProvider>
+          <EncounterFilesPanel encounterId={id} />
+        </KitThemeProvider>
+      </harness.Wrapper>
+    );
+    const view = render(panel('e1'));
+    await screen.findByText('e1.png');
+    view.rerender(panel('e2'));
+    await screen.findByText('e2.png');
+    expect(screen.queryByText('e1.png')).toBeNull();
+    expect(reads).toBe(2);
+  });
 });
