@@ -161,4 +161,25 @@ describe('starting an encounter from the composer', () => {
     await page.getByText('Encounters deleted').waitFor();
     await page.getByText('No results found.').waitFor();
   });
+
+  it('opens a past encounter in the side pane, 70 % wide and resizable up to 90 %', async () => {
+    const { page } = await open('/signin');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await signIn(page);
+    await page.goto('/history');
+    await page.getByText('Referral letter question').click();
+    await page.waitForURL((url) => url.searchParams.get('id') === '66a1b2c3d4e5f6a7b8c9d0e2');
+    const pane = page.getByRole('complementary');
+    await pane.getByRole('textbox', { name: 'Message' }).waitFor();
+    expect(Math.round((await pane.boundingBox())?.width ?? 0)).toBe(896);
+    expect(await page.locator('.selected-encounter-row').count()).toBe(1);
+
+    const handle = page.getByTestId('side-pane-handle');
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(5, box.y + 100);
+    await page.mouse.up();
+    expect(Math.round((await pane.boundingBox())?.width ?? 0)).toBe(1152);
+  });
 });
