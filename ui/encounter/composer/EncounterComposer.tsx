@@ -10,6 +10,7 @@ import GraphicEqRounded from '@mui/icons-material/GraphicEqRounded';
 import MicNoneRounded from '@mui/icons-material/MicNoneRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, InputBase, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { useAtom } from 'jotai';
 import {
@@ -51,6 +52,7 @@ import {
 import { DailyTokenLimitReachedBannerView } from '../limits/TokenLimitReachedModal';
 import { PromptsSidebar } from '../prompts';
 import { useEncounter } from '../state';
+import { ComposerSettingsSheet } from './ComposerSettingsSheet';
 import type { PromptSelection } from './messageContent';
 import { useComposerSend } from './useComposerSend';
 
@@ -307,33 +309,46 @@ function ComposerBody({
     },
   };
 
-  const languageOptions = useMemo(
+  const languages = useMemo(
     () =>
       (config.data?.languages?.audio ?? []).map((language) => ({
         value: language.slug,
         label: language.name,
-        triggerLabel: language.abbreviation.toUpperCase(),
+        abbreviation: language.abbreviation,
       })),
     [config.data],
   );
+  const languageOptions = useMemo(
+    () =>
+      languages.map((language) => ({
+        value: language.value,
+        label: language.label,
+        triggerLabel: language.abbreviation.toUpperCase(),
+      })),
+    [languages],
+  );
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  useEffect(() => {
+    if (!smallScreen) setSettingsOpen(false);
+  }, [smallScreen]);
   const [languageChoice, setLanguageChoice] = useState(audioLanguage);
   useEffect(() => setLanguageChoice(audioLanguage), [audioLanguage]);
   const updateUser = useUpdateUserMutation();
-  const chooseLanguage = (next: string) => {
+  const chooseLanguage = async (next: string): Promise<boolean> => {
     const previous = languageChoice;
     setLanguageChoice(next);
-    if (!user?.id) return;
-    updateUser.mutate(
-      { userId: String(user.id), audioLanguage: next },
-      {
-        onSuccess: () =>
-          track({
-            name: AnalyticsEvent.encounterAudioLanguageChanged,
-            data: { context: 'input', previousLanguage: previous, newLanguage: next },
-          }),
-        onError: () => setLanguageChoice(previous),
-      },
-    );
+    if (!user?.id) return false;
+    try {
+      await updateUser.mutateAsync({ userId: String(user.id), audioLanguage: next });
+    } catch {
+      setLanguageChoice(previous);
+      return false;
+    }
+    track({
+      name: AnalyticsEvent.encounterAudioLanguageChanged,
+      data: { context: 'input', previousLanguage: previous, newLanguage: next },
+    });
+    return true;
   };
 
   const savedAutoSend = user?.encounterSettings?.autoSendPrompts === true;
@@ -549,28 +564,41 @@ function ComposerBody({
                 </span>
               </Tooltip>
             ) : null}
-            <Box
-              component="label"
-              sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}
-            >
-              <Switch
-                checked={autoSend}
-                disabled={isSending || updateSettings.isPending}
-                onChange={toggleAutoSend}
-              />
-              <Tooltip title={t('encountersNew.userSettings.autoSendPromptsTooltip')}>
-                <Typography variant="body2">
-                  {t('encountersNew.userSettings.autoSendPrompts')}
-                </Typography>
+            {smallScreen ? (
+              <Tooltip title={t('encounter.base.mobileSettings.label')}>
+                <span>
+                  <CompactButton
+                    icon={<TuneRounded />}
+                    ariaLabel={t('encounter.base.mobileSettings.label')}
+                    disabled={isSending}
+                    onClick={() => setSettingsOpen(true)}
+                  />
+                </span>
               </Tooltip>
-            </Box>
+            ) : (
+              <Box
+                component="label"
+                sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}
+              >
+                <Switch
+                  checked={autoSend}
+                  disabled={isSending || updateSettings.isPending}
+                  onChange={toggleAutoSend}
+                />
+                <Tooltip title={t('encountersNew.userSettings.autoSendPromptsTooltip')}>
+                  <Typography variant="body2">
+                    {t('encountersNew.userSettings.autoSendPrompts')}
+                  </Typography>
+                </Tooltip>
+              </Box>
+            )}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: smallScreen ? 1 : 2 }}>
             {smallScreen ? null : (
               <Box data-tour-step="languages">
                 <InlineSelect
                   value={languageChoice}
-                  onChange={chooseLanguage}
+                  onChange={(next) => void chooseLanguage(next)}
                   options={languageOptions}
                   leftIcon={<TranslateRounded />}
                   disabled={isSending}
@@ -634,6 +662,20 @@ function ComposerBody({
           </Box>
         </Box>
       </Box>
+      {smallScreen ? (
+        <ComposerSettingsSheet
+          open={settingsOpen}
+          onClose={() => setSettingsOpen(false)}
+          languages={languages}
+          language={languageChoice}
+          onChooseLanguage={chooseLanguage}
+          isLanguagePending={updateUser.isPending}
+          autoSend={autoSend}
+          onAutoSendChange={toggleAutoSend}
+          isAutoSendPending={updateSettings.isPending}
+          isSending={isSending}
+        />
+      ) : null}
       <ClinicalFormsModal
         isOpen={formsOpen}
         onClose={() => setFormsOpen(false)}
