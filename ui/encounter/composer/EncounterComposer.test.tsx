@@ -26,19 +26,24 @@ vi.mock('../stream/useSendEncounterMessage', () => ({
   useSendEncounterMessage: () => stream,
 }));
 
+const dictation = vi.hoisted(() => ({
+  isRecording: false,
+  isDictating: false,
+  analyser: null,
+  audioContext: null,
+  startDictation: async () => undefined,
+  stopDictation: () => undefined,
+}));
 vi.mock('../../recording/dictation/useDictation', async (original) => ({
   ...(await original<Record<string, unknown>>()),
-  useDictation: () => ({
-    isRecording: false,
-    isDictating: false,
-    analyser: null,
-    audioContext: null,
-    startDictation: vi.fn(async () => undefined),
-    stopDictation: vi.fn(),
-  }),
+  useDictation: () => dictation,
 }));
 
-const files = vi.hoisted(() => ({ areFilesReady: true, uploaded: [] as unknown[] }));
+const files = vi.hoisted(() => ({
+  areFilesReady: true,
+  uploaded: [] as unknown[],
+  processed: [] as File[][],
+}));
 vi.mock('../attachments', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   useMessageAttachments: () => ({
@@ -49,7 +54,9 @@ vi.mock('../attachments', async (original) => ({
     fileInputRef: { current: null },
     triggerFilePicker: () => undefined,
     handleFileSelect: () => undefined,
-    processFiles: async () => undefined,
+    processFiles: async (chosen: File[]) => {
+      files.processed.push(chosen);
+    },
     removeSelectedFile: () => undefined,
     removeUploadedFile: () => undefined,
     clearFiles: () => undefined,
@@ -174,6 +181,8 @@ beforeEach(() => {
   stream.sendMessage = vi.fn(async () => true);
   files.areFilesReady = true;
   files.uploaded = [];
+  files.processed = [];
+  dictation.stopDictation = vi.fn();
   window.localStorage.setItem(
     'accessToken',
     JSON.stringify({ token: 'a', expiresAt: new Date(Date.now() + 3_600_000).toISOString() }),
@@ -303,5 +312,49 @@ describe('sending from the composer', () => {
       text: 'Suggest treatment options.',
       isCustom: false,
     });
+  });
+
+  it('empties the composer and stops dictation when another encounter opens', async () => {
+    service();
+    router.pathname = '/encounter/e1';
+    router.params = { id: 'e1' };
+    const { rerender } = renderComposer({ currentEncounterId: 'e1' });
+    paste('Half-written question');
+    router.pathname = '/encounter/e2';
+    router.params = { id: 'e2' };
+    rerender();
+    await waitFor(() => expect(box()).toHaveValue(''));
+    expect(dictation.stopDictation).toHaveBeenCalled();
+  });
+
+  it('attaches pasted files without inserting text', async () => {
+    service();
+    renderComposer();
+    const image = new File(['x'], 'rash.png', { type: 'image/png' });
+    const unprevented = fireEvent.paste(box(), { clipboardData: { files: [image] } });
+    expect(unprevented).toBe(false);
+    expect(files.processed).toEqual([[image]]);
+    expect(box()).toHaveValue('');
+  });
+
+  it('shows staff members only the staff notice', async () => {
+    service();
+    server.use(
+      http.get(apiUrl('v1/auth/me'), () =>
+        HttpResponse.json({
+          data: {
+            id: 'u1',
+            isEmailVerified: true,
+            memberships: [],
+            currentOrganization: { id: 'o1', name: 'Clinique', memberType: 'staff' },
+          },
+        }),
+      ),
+    );
+    renderComposer();
+    await screen.findByRole('heading', { name: 'Encounters Are for Clinicians' });
+    expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Open Claims' }));
+    expect(router.push).toHaveBeenCalledWith('/claims');
   });
 });
