@@ -26,7 +26,15 @@ vi.mock('../capture/useAudioCapture', () => ({
   },
 }));
 
+const notices = vi.hoisted(() => [] as { title: unknown; options: Record<string, unknown> }[]);
+vi.mock('../../kit', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  showSnackbar: (title: unknown, options: Record<string, unknown> = {}) =>
+    notices.push({ title, options }),
+}));
+
 beforeEach(() => {
+  notices.length = 0;
   window.localStorage.setItem(
     'accessToken',
     JSON.stringify({ token: 'a', expiresAt: new Date(Date.now() + 3_600_000).toISOString() }),
@@ -115,5 +123,22 @@ describe('chat dictation', () => {
   it('appends to an empty field without a leading space', () => {
     expect(appendDictatedText('', 'Hello', true)).toBe('Hello');
     expect(appendDictatedText('Note', 'Hello', false)).toBe('NoteHello');
+  });
+
+  it('ends with a notice on a socket error, closing the connection it opened', async () => {
+    const { hook, socket, handshake } = dictation();
+    await handshake();
+    act(() => socket().fire('error', { message: 'boom' }));
+    expect(notices).toEqual([
+      {
+        title: 'Something went wrong!',
+        options: expect.objectContaining({
+          id: 'dictation-socket-error',
+          description: 'Please retry or try again later.',
+        }),
+      },
+    ]);
+    expect(hook.result.current.isDictating).toBe(false);
+    expect(socket().disconnectCalls).toBe(1);
   });
 });
