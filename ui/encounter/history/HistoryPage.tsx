@@ -72,7 +72,7 @@ export function HistoryPage() {
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
             <HistorySortSelect />
             <DeleteSelectedEncountersButton />
-            <HistoryDateRangeFilter />
+            <HistoryDateRangeFilter narrow={narrow} />
           </Box>
         </Box>
         <EncounterHistoryGrid narrow={narrow} />

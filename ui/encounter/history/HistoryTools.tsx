@@ -13,6 +13,7 @@ import {
 } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import {
+  BottomSheet,
   Button,
   CompactButton,
   Modal,
@@ -99,7 +100,7 @@ function parseDay(value: string): Date | null {
 const shortDate = (day: Date) =>
   day.toLocaleDateString(undefined, { month: 'short', day: '2-digit', year: 'numeric' });
 
-export function HistoryDateRangeFilter() {
+export function HistoryDateRangeFilter({ narrow = false }: { narrow?: boolean }) {
   const t = useTranslations('history.dateRangePicker');
   const { dateRange } = useAtomValue(encounterListStateAtom);
   const setDateRange = useSetEncounterDateRange();
@@ -122,18 +123,62 @@ export function HistoryDateRangeFilter() {
     setOpen(false);
   };
 
+  const fields = (
+    <>
+      <Box component="label" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Typography variant="caption">{t('startLabel')}</Typography>
+        <input
+          type="date"
+          min={earliest}
+          max={today}
+          value={start}
+          onChange={(event) => {
+            setStart(event.target.value);
+            apply(event.target.value, end);
+          }}
+        />
+      </Box>
+      <Box component="label" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Typography variant="caption">{t('endLabel')}</Typography>
+        <input
+          type="date"
+          min={start || earliest}
+          max={today}
+          value={end}
+          onChange={(event) => {
+            setEnd(event.target.value);
+            apply(start, event.target.value);
+          }}
+        />
+      </Box>
+    </>
+  );
+
   return (
     <Box ref={anchor} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
-      <Button
-        variant="neutral"
-        appearance="stroke"
-        size="sm"
-        startIcon={<CalendarMonthOutlined />}
-        aria-expanded={open}
-        onClick={() => setOpen((current) => !current)}
-      >
-        {label}
-      </Button>
+      {narrow ? (
+        <Button
+          variant="neutral"
+          appearance={dateRange ? 'filled' : 'stroke'}
+          size="sm"
+          iconOnly
+          startIcon={<CalendarMonthOutlined />}
+          aria-label={label}
+          aria-expanded={open}
+          onClick={() => setOpen(true)}
+        />
+      ) : (
+        <Button
+          variant="neutral"
+          appearance="stroke"
+          size="sm"
+          startIcon={<CalendarMonthOutlined />}
+          aria-expanded={open}
+          onClick={() => setOpen((current) => !current)}
+        >
+          {label}
+        </Button>
+      )}
       {dateRange ? (
         <CompactButton
           icon={<CloseRounded />}
@@ -141,43 +186,24 @@ export function HistoryDateRangeFilter() {
           onClick={() => setDateRange(null)}
         />
       ) : null}
-      <Popper open={open} anchorEl={anchor.current} placement="bottom" sx={{ zIndex: 1400 }}>
-        <ClickAwayListener onClickAway={() => setOpen(false)}>
-          <Paper
-            sx={{ mt: 1, p: 2, display: 'flex', gap: 2, alignItems: 'flex-end' }}
-            onKeyDown={(event) => {
-              if (event.key === 'Escape') setOpen(false);
-            }}
-          >
-            <Box component="label" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-              <Typography variant="caption">{t('startLabel')}</Typography>
-              <input
-                type="date"
-                min={earliest}
-                max={today}
-                value={start}
-                onChange={(event) => {
-                  setStart(event.target.value);
-                  apply(event.target.value, end);
-                }}
-              />
-            </Box>
-            <Box component="label" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-              <Typography variant="caption">{t('endLabel')}</Typography>
-              <input
-                type="date"
-                min={start || earliest}
-                max={today}
-                value={end}
-                onChange={(event) => {
-                  setEnd(event.target.value);
-                  apply(start, event.target.value);
-                }}
-              />
-            </Box>
-          </Paper>
-        </ClickAwayListener>
-      </Popper>
+      {narrow ? (
+        <BottomSheet open={open} onClose={() => setOpen(false)} ariaLabel={t('label')}>
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>{fields}</Box>
+        </BottomSheet>
+      ) : (
+        <Popper open={open} anchorEl={anchor.current} placement="bottom" sx={{ zIndex: 1400 }}>
+          <ClickAwayListener onClickAway={() => setOpen(false)}>
+            <Paper
+              sx={{ mt: 1, p: 2, display: 'flex', gap: 2, alignItems: 'flex-end' }}
+              onKeyDown={(event) => {
+                if (event.key === 'Escape') setOpen(false);
+              }}
+            >
+              {fields}
+            </Paper>
+          </ClickAwayListener>
+        </Popper>
+      )}
     </Box>
   );
 }

@@ -12,7 +12,7 @@ import {
   stepBackFromEmptyPage,
   storedSelection,
 } from './historyParams';
-import { HistorySearchInput } from './HistoryTools';
+import { HistoryDateRangeFilter, HistorySearchInput } from './HistoryTools';
 import { sidePaneWidthPercent } from './HistorySidePane';
 
 describe('the list request', () => {
@@ -151,5 +151,28 @@ describe('the list and its pages', () => {
     act(() => setSearch(null));
     await waitFor(() => expect(asked.at(-1)?.get('search')).toBe(''));
     expect(asked.at(-1)?.get('page')).toBe('2');
+  });
+});
+
+describe('the date range filter', () => {
+  it('sets a complete range of allowed days and names it on its button', () => {
+    const harness = createHarness();
+    render(
+      <harness.Wrapper>
+        <KitThemeProvider>
+          <HistoryDateRangeFilter />
+        </KitThemeProvider>
+      </harness.Wrapper>,
+    );
+    const range = () => harness.store.get(encounterListStateAtom).dateRange;
+    fireEvent.click(screen.getByRole('button', { name: 'Filter by Date Range' }));
+    fireEvent.change(screen.getByLabelText('From'), { target: { value: '2023-12-31' } });
+    fireEvent.change(screen.getByLabelText('To'), { target: { value: '2025-01-09' } });
+    expect(range()).toBeNull();
+    fireEvent.change(screen.getByLabelText('From'), { target: { value: '2025-01-05' } });
+    expect(range()).toEqual({ start: new Date(2025, 0, 5), end: new Date(2025, 0, 9) });
+    expect(screen.getByRole('button', { name: /Jan 05, 2025 \u2013 Jan 09, 2025/ })).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear date range' }));
+    expect(range()).toBeNull();
   });
 });
