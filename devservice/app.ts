@@ -97,6 +97,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       'X-App-Source',
       'X-App-Version',
       'x-acting-for',
+      // Storage uploads name the blob kind, as the pre-signed storage addresses ask.
+      'x-ms-blob-type',
     ],
     exposedHeaders: ['Content-Disposition', 'X-Encounter-Message-Id'],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

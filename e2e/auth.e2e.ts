@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pagesPerTest, serviceStats, serviceUrl, setScenario } from './support';
+import { greetingOf, pagesPerTest, serviceStats, serviceUrl, setScenario } from './support';
 
 type IssuedToken = { token: string; expiresAt: string };
 
@@ -30,7 +30,7 @@ describe('sign-in state in the browser', () => {
         refreshToken: JSON.stringify(tokens.refreshToken),
       },
     });
-    const name = page.getByText('Signed in as Camille Tremblay');
+    const name = page.getByText(greetingOf('Camille', 'Tremblay'));
     await name.waitFor();
     expect((await serviceStats()).refresh ?? 0).toBe(0);
 

@@ -16,7 +16,7 @@ import type { HostWindow } from '../host/runtime/types';
 import { standInWidget } from '../host/testing/standInWidget';
 import type { Host } from '../host/startup';
 import { startHost } from '../host/startup';
-import { demoUser, resetService, serviceUrl } from './support';
+import { demoUser, greetingOf, resetService, serviceUrl } from './support';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const hostDir = inject('hostDir');
@@ -218,7 +218,7 @@ describe('the desktop app on the Chromium runtime', () => {
     await page.getByLabel('Email', { exact: true }).fill(demoUser.email);
     await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await page.getByText('Signed in as Camille Tremblay').waitFor();
+    await page.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
 
     await expect
       .poll(() => requestsOf('widget-notify-auth').map((request) => request.args[0]))

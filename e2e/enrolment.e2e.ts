@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
-import { appUrl, demoUser, pagesPerTest, serviceUrl, setScenario } from './support';
+import { appUrl, demoUser, greetingOf, pagesPerTest, serviceUrl, setScenario } from './support';
 
 // The stand-in's mailed links lead back to the pages under test.
 const open = pagesPerTest(() => setScenario({ appUrl }));
@@ -90,11 +90,11 @@ describe('signing up', () => {
     await page.getByRole('heading', { name: 'Email Verified' }).waitFor();
     expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole('link', { name: 'Continue' }).click();
-    await page.getByText('Signed in as Noémie Roy').waitFor();
+    await page.getByText(greetingOf('Noémie', 'Roy')).waitFor();
 
     const other = await open('/signin');
     await signIn(other.page, email, password);
-    await other.page.getByText('Signed in as Noémie Roy').waitFor();
+    await other.page.getByText(greetingOf('Noémie', 'Roy')).waitFor();
     expect(pathOf(other.page)).toBe('/encounter');
   });
 
@@ -137,7 +137,7 @@ describe('a forgotten password', () => {
     await page.getByText('Password reset successfully.').waitFor();
     expect(pathOf(page)).toBe('/signin');
     await signIn(page, demoUser.email, 'Cedar-Harbour-Quill-77');
-    await page.getByText('Signed in as Camille Tremblay').waitFor();
+    await page.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
 
     const again = await open(new URL(mail!.link).pathname);
     await again.page
@@ -158,7 +158,7 @@ describe('an invitation', () => {
     expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Accept and join' }).click();
     await page.waitForURL((url) => url.pathname === '/encounter');
-    await page.getByText('Signed in as Camille Tremblay').waitFor();
+    await page.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
     const tokens = await page.evaluate(() =>
       (
         globalThis as unknown as { localStorage: { getItem(key: string): string | null } }
@@ -206,7 +206,7 @@ describe('a required two-factor set-up', () => {
     await page.keyboard.type(code);
     await page.getByRole('button', { name: 'Save' }).click();
     await page.waitForURL((url) => url.pathname === '/encounter');
-    await page.getByText('Signed in as Élise Bouchard').waitFor();
+    await page.getByText(greetingOf('Élise', 'Bouchard')).waitFor();
   });
 });
 

@@ -10,7 +10,7 @@ async function signIn(page: Page) {
   await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/encounter');
-  await page.getByRole('heading', { name: 'New encounter', level: 1 }).first().waitFor();
+  await page.getByRole('heading', { name: 'Start an encounter', level: 1 }).first().waitFor();
 }
 
 const desktopNav = (page: Page) => page.locator('[data-frame="desktop-nav"]');
@@ -63,7 +63,7 @@ describe('the signed-in frame', () => {
     await mobileDrawerPaper(page).waitFor({ state: 'hidden' });
 
     // A page whose own header carries the drawer button shows no app bar.
-    await page.getByRole('heading', { name: 'Encounter history', level: 1 }).last().waitFor();
+    await page.getByRole('heading', { name: 'History', level: 1 }).last().waitFor();
     await expect.poll(() => appBar(page).count()).toBe(0);
     await page.getByRole('button', { name: 'Open navigation drawer' }).click();
     await mobileDrawerPaper(page).waitFor({ state: 'visible' });

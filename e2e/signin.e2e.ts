@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, demoUser, pagesPerTest, serviceUrl, setScenario } from './support';
+import { appUrl, demoUser, greetingOf, pagesPerTest, serviceUrl, setScenario } from './support';
 
 // What the page functions touch of the window; they run in the browser.
 type PageWindow = { localStorage: { getItem(key: string): string | null } };
@@ -38,7 +38,7 @@ describe('signing in with e-mail and password', () => {
   it('takes the demo clinician to the encounter page', async () => {
     const { page } = await open('/signin');
     await signIn(page, demoUser.email, demoUser.password);
-    await page.getByText('Signed in as Camille Tremblay').waitFor();
+    await page.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
     expect(pathOf(page)).toBe('/encounter');
   });
 
@@ -134,7 +134,7 @@ describe('organization sign-in', () => {
     await page.getByLabel('Work email').fill(demoUser.email);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('link', { name: 'Sign in as Camille Tremblay' }).click();
-    await page.getByText('Signed in as Camille Tremblay').waitFor();
+    await page.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
     expect(pathOf(page)).toBe('/encounter');
   });
 
@@ -200,7 +200,7 @@ describe('Google sign-in', () => {
     await googleButton.waitFor();
     const [popup] = await Promise.all([page.waitForEvent('popup'), googleButton.click()]);
     await popup.getByRole('button', { name: /Continue as Camille Tremblay/ }).click();
-    await page.getByText('Signed in as Camille Tremblay').waitFor();
+    await page.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
     expect(pathOf(page)).toBe('/encounter');
   });
 });

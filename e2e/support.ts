@@ -117,3 +117,11 @@ export function pagesPerTest(prepare?: () => Promise<unknown>) {
     return tab;
   };
 }
+
+/** The new-encounter page's greeting of a signed-in user: by first name, or "Dr." and last name. */
+export function greetingOf(firstName: string, lastName: string): RegExp {
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(
+    `^(Good (morning|afternoon|evening)|Hello|Welcome back), (${escape(firstName)}|Dr\\. ${escape(lastName)})$`,
+  );
+}

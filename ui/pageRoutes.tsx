@@ -65,7 +65,9 @@ export const pageRoutes: PageRoute[] = [
   {
     pattern: '/encounter',
     layout: encounterFrame,
-    element: lazyPage(() => framed().then((m) => m.EncounterTitledPage)),
+    element: lazyPage(() =>
+      import('./encounter/pages/NewEncounterPage').then((m) => m.NewEncounterPage),
+    ),
   },
   {
     pattern: '/encounter/audio',
@@ -79,8 +81,20 @@ export const pageRoutes: PageRoute[] = [
       import('./encounter/pages/EncounterChatPage').then((m) => m.EncounterChatPage),
     ),
   },
-  titled('/history', 'history'),
-  { ...titled('/history/[id]', 'historyDetail'), layout: encounterFrame },
+  {
+    pattern: '/history',
+    layout: signedIn,
+    element: lazyPage(() => import('./encounter/history/HistoryPage').then((m) => m.HistoryPage)),
+  },
+  {
+    pattern: '/history/[id]',
+    layout: encounterFrame,
+    element: lazyPage(() =>
+      import('./encounter/history/EncounterHistoryDetailPage').then(
+        (m) => m.EncounterHistoryDetailPage,
+      ),
+    ),
+  },
   titled('/patients', 'patients'),
   titled('/patients/[id]', 'patientDetail'),
   titled('/emr/schedule', 'emrSchedule'),

@@ -14,6 +14,8 @@ export type DevEncounter = {
   transcript: Transcript | null;
   isRecordingCompleted: boolean;
   patient: null;
+  patientId?: string | null;
+  patientName?: string;
   messages: unknown[];
   files: unknown[];
   notes: unknown[];
@@ -24,11 +26,58 @@ export type DevEncounter = {
 // Encounters live beside the state they belong to, so a reset starts with the seed again.
 const encountersByState = new WeakMap<DevState, DevEncounter[]>();
 
+const HISTORY_TOPICS = [
+  'Annual physical',
+  'Knee pain follow-up',
+  'Diabetes review',
+  'Sore throat',
+  'Medication renewal',
+  'Prenatal visit',
+  'Back pain',
+  'Asthma check',
+  'Skin rash',
+  'Lab results review',
+];
+const HISTORY_PATIENTS = ['Amélie Tremblay', 'Jonah Whitefeather', 'Priya Raman', '', 'Luc Gagnon'];
+
+/** Sixty more encounters of the demo user, one every 3 days back from 2 March 2025, for paging. */
+function historySeed(userId: string): DevEncounter[] {
+  const first = Date.UTC(2025, 2, 2, 15, 0, 0);
+  return Array.from({ length: 60 }, (_, index) => {
+    const createdAt = new Date(first - index * 3 * 24 * 60 * 60 * 1000).toISOString();
+    const patientName = HISTORY_PATIENTS[index % HISTORY_PATIENTS.length] ?? '';
+    return {
+      id: `67b0000000000000000000${String(index).padStart(2, '0')}`,
+      userId,
+      title: `${HISTORY_TOPICS[index % HISTORY_TOPICS.length]} #${index + 1}`,
+      type: index % 3 === 0 ? ('transcript' as const) : ('text' as const),
+      transcript: null,
+      isRecordingCompleted: index % 3 === 0,
+      patient: null,
+      patientId: patientName ? `patient-${index % HISTORY_PATIENTS.length}` : null,
+      patientName,
+      messages: [],
+      files: [],
+      notes: [],
+      createdAt,
+      updatedAt: createdAt,
+    };
+  });
+}
+
+/** The time of an ISO date-time query value, or null when it is none. */
+function timeOf(value: string | undefined): number | null {
+  if (!value) return null;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? null : time;
+}
+
 function seedEncounters(state: DevState): DevEncounter[] {
   const demo = state.users[0];
   if (!demo) return [];
   const at = (day: string) => `${day}T14:30:00.000Z`;
   return [
+    ...historySeed(demo.id),
     {
       id: '66a1b2c3d4e5f6a7b8c9d0e1',
       userId: demo.id,
@@ -86,19 +135,33 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const page = positiveInt(query.page, 1);
     const limit = Math.min(positiveInt(query.limit, 50), 100);
     const search = (query.search ?? '').trim().toLowerCase();
+    const start = timeOf(query.startDate);
+    const end = timeOf(query.endDate);
     const orderBy = query.orderBy === 'updatedAt' ? 'updatedAt' : 'createdAt';
     const direction = query.order === 'ASC' ? 1 : -1;
     const matching = encountersOf(ctx.state)
       .filter((encounter) => encounter.userId === auth.user.id)
-      .filter((encounter) => !search || encounter.title.toLowerCase().includes(search))
       .filter(
-        (encounter) => !query.startDate || encounter.createdAt.slice(0, 10) >= query.startDate,
+        (encounter) =>
+          !search ||
+          encounter.title.toLowerCase().includes(search) ||
+          (encounter.patientName ?? '').toLowerCase().includes(search),
       )
-      .filter((encounter) => !query.endDate || encounter.createdAt.slice(0, 10) <= query.endDate)
+      .filter((encounter) => start === null || Date.parse(encounter.createdAt) >= start)
+      .filter((encounter) => end === null || Date.parse(encounter.createdAt) <= end)
       .sort((a, b) => direction * a[orderBy].localeCompare(b[orderBy]));
     const last = Math.max(1, Math.ceil(matching.length / limit));
-    return ok(reply, matching.slice((page - 1) * limit, page * limit), {
+    const rows = matching.slice((page - 1) * limit, page * limit).map((encounter) => ({
+      id: encounter.id,
+      title: encounter.title,
+      type: encounter.type,
+      createdAt: encounter.createdAt,
+      patientId: encounter.patientId ?? null,
+      patientName: encounter.patientName ?? '',
+    }));
+    return ok(reply, rows, {
       pagination: { page, limit, total: matching.length, last },
+      data: { total: matching.length },
     });
   });
 

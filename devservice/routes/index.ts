@@ -26,4 +26,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./accountMfa'),
   () => import('./messageActions'),
   () => import('./emrTransfer'),
+  () => import('./encounterFiles'),
 ];

@@ -35,7 +35,7 @@ describe('the families the shared hooks call', () => {
     const list = await call('GET', 'v1/encounters?page=1&limit=1&order=DESC&orderBy=createdAt');
     expect(list.status).toBe(200);
     expect(list.body.data).toHaveLength(1);
-    expect(list.body.meta.pagination).toMatchObject({ page: 1, total: 2, last: 2 });
+    expect(list.body.meta.pagination).toMatchObject({ page: 1, total: 62, last: 62 });
     const id = list.body.data[0].id as string;
 
     const saved = await call('PATCH', `v1/encounters/${id}/transcript`, {

@@ -37,12 +37,20 @@ export type PatientPickerProps = {
   trigger?: (controls: { open: () => void; value: Patient | null }) => ReactNode;
   /** The patient form in create mode; without it the dialog offers no creation. */
   renderCreateForm?: PatientCreateRenderer;
+  /** While set the choice cannot change, e.g. while the first message is being sent. */
+  disabled?: boolean;
 };
 
 const pillSx = { height: 36, borderRadius: 18, boxSizing: 'border-box' } as const;
 
 /** Chooses one patient of the organization, or none. */
-export function PatientPicker({ value, onChange, trigger, renderCreateForm }: PatientPickerProps) {
+export function PatientPicker({
+  value,
+  onChange,
+  trigger,
+  renderCreateForm,
+  disabled = false,
+}: PatientPickerProps) {
   const t = useTranslations('patients.picker');
   const theme = useTheme();
   const small = useMediaQuery(theme.breakpoints.down('md'));
@@ -100,6 +108,7 @@ export function PatientPicker({ value, onChange, trigger, renderCreateForm }: Pa
       <Tooltip title={patientFullName(value)}>
         <ButtonBase
           onClick={openDialog}
+          disabled={disabled}
           sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, borderRadius: 14 }}
         >
           <PatientAvatar patient={value} size={24} />
@@ -108,7 +117,12 @@ export function PatientPicker({ value, onChange, trigger, renderCreateForm }: Pa
           </Typography>
         </ButtonBase>
       </Tooltip>
-      <IconButton size="small" aria-label={t('clearCtaText')} onClick={() => onChange(null)}>
+      <IconButton
+        size="small"
+        aria-label={t('clearCtaText')}
+        disabled={disabled}
+        onClick={() => onChange(null)}
+      >
         <CloseRounded sx={{ fontSize: 16 }} />
       </IconButton>
     </Box>
@@ -116,6 +130,7 @@ export function PatientPicker({ value, onChange, trigger, renderCreateForm }: Pa
     <ButtonBase
       aria-label={t('addPatientCtaText')}
       onClick={openDialog}
+      disabled={disabled}
       sx={{
         ...pillSx,
         gap: 0.5,

@@ -1,0 +1,65 @@
+import { act } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createHarness } from '../../test/hookHarness';
+import { reencodeImage } from './fileChecks';
+import { useMetadataFreeCopy } from './useMessageAttachments';
+
+const strip = vi.hoisted(() => vi.fn());
+vi.mock('./fileChecks', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  stripImageMetadata: strip,
+}));
+
+afterEach(() => vi.restoreAllMocks());
+
+const image = { naturalWidth: 4, naturalHeight: 3 } as HTMLImageElement;
+
+describe('image copies without metadata', () => {
+  it.each([
+    ['image/jpeg', 1],
+    ['image/png', undefined],
+  ])('encodes a %s again at quality %s, keeping name, type and date', async (type, quality) => {
+    const drawn: unknown[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      drawImage: (...args: unknown[]) => drawn.push(args),
+    } as unknown as CanvasRenderingContext2D);
+    const asked: unknown[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+      this: HTMLCanvasElement,
+      callback,
+      askedType,
+      askedQuality,
+    ) {
+      asked.push([this.width, this.height, askedType, askedQuality]);
+      callback(new Blob(['pixels'], { type: askedType }));
+    });
+    const copy = await reencodeImage(image, 'knee.jpg', type, 1_700_000_000_000);
+    expect(asked).toEqual([[4, 3, type, quality]]);
+    expect(drawn).toEqual([[image, 0, 0]]);
+    expect(copy).toMatchObject({ name: 'knee.jpg', type, lastModified: 1_700_000_000_000 });
+    expect(copy.size).toBe(6);
+  });
+
+  it('fails without a drawing surface', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    await expect(reencodeImage(image, 'a.png', 'image/png', 0)).rejects.toThrow(
+      'Failed to get canvas context',
+    );
+  });
+
+  it('refuses an image that cannot be re-encoded, with a message naming it, and passes PDFs as they are', async () => {
+    strip.mockRejectedValue(new Error('Failed to load image'));
+    const { result } = createHarness().renderHook(() => useMetadataFreeCopy());
+    const photo = new File(['x'], 'wound.jpeg', { type: 'image/jpeg' });
+    let failure: unknown;
+    await act(async () => {
+      failure = await result.current(photo).catch((error: unknown) => error);
+    });
+    expect((failure as Error).message).toBe(
+      'wound.jpeg could not be prepared without its photo details, so it was not uploaded. Save it again as PNG or JPEG and retry.',
+    );
+    const pdf = new File(['%PDF'], 'scan.pdf', { type: 'application/pdf' });
+    await expect(result.current(pdf)).resolves.toBe(pdf);
+    expect(strip).toHaveBeenCalledTimes(1);
+  });
+});

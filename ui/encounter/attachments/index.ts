@@ -1,0 +1,16 @@
+export * from './fileChecks';
+export * from './requests';
+export { useFileAttachments } from './useFileAttachments';
+export type {
+  AttachmentEntry,
+  FileAttachments,
+  FileAttachmentsOptions,
+} from './useFileAttachments';
+export { usePdfOcr, OCR_ERROR_MESSAGES } from './usePdfOcr';
+export type { PdfOcrResult } from './usePdfOcr';
+export {
+  MAX_MESSAGE_FILES,
+  useMessageAttachments,
+  useMetadataFreeCopy,
+} from './useMessageAttachments';
+export type { MessageAttachments } from './useMessageAttachments';

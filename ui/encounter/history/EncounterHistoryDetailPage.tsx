@@ -1,0 +1,36 @@
+// One past encounter on a page of its own: the chat panel inside the encounter layout.
+import { Box, CircularProgress } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { useEncounterById } from '../../foundation/hooks';
+import { useSupportChat } from '../../foundation/pageServices';
+import { useAppRouter } from '../../foundation/router';
+import { EncounterChatPanel } from '../chat';
+import { useEncounter } from '../state';
+
+export function EncounterHistoryDetailPage() {
+  const router = useAppRouter();
+  const raw = router.params.id;
+  const id = typeof raw === 'string' && raw !== '' && !raw.includes('/') ? raw : null;
+  useSupportChat();
+  const record = useEncounterById(id ?? '', { enabled: id !== null });
+  const { encounterAtom } = useEncounter();
+  const { encounterTitle } = useAtomValue(encounterAtom);
+  useEffect(() => {
+    if (record.isError) router.replace('/history');
+  }, [record.isError, router]);
+  useEffect(() => {
+    document.title = encounterTitle;
+  }, [encounterTitle]);
+  if (!id) return null;
+  if (!record.data || record.isError) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  return <EncounterChatPanel id={id} />;
+}
+
+export default EncounterHistoryDetailPage;

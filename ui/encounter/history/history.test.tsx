@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KitThemeProvider } from '../../kit';
+import { apiUrl, createHarness } from '../../test/hookHarness';
+import { server } from '../../test/server';
+import { encounterListStateAtom, useSetEncounterSearchQuery } from '../data';
+import { EncounterHistoryGrid } from './EncounterHistoryGrid';
+import {
+  dateRangeParams,
+  historyListParams,
+  stepBackFromEmptyPage,
+  storedSelection,
+} from './historyParams';
+import { HistoryDateRangeFilter, HistorySearchInput } from './HistoryTools';
+import { sidePaneWidthPercent } from './HistorySidePane';
+
+describe('the list request', () => {
+  it('sends a range of local days as UTC instants, from the first midnight to the last millisecond', () => {
+    vi.stubEnv('TZ', 'America/Toronto');
+    // UTC-5 in January: local midnight is 05:00 UTC.
+    expect(
+      dateRangeParams({ start: new Date(2025, 0, 5, 15, 30), end: new Date(2025, 0, 9, 8) }),
+    ).toEqual({
+      startDate: '2025-01-05T05:00:00.000Z',
+      endDate: '2025-01-10T04:59:59.999Z',
+    });
+    vi.unstubAllEnvs();
+  });
+
+  it('counts pages from 1 and orders by creation', () => {
+    expect(
+      historyListParams({
+        searchQuery: null,
+        sortValue: 'least_recent',
+        dateRange: null,
+        page: 2,
+        pageSize: 20,
+      }),
+    ).toEqual({ search: '', page: 3, limit: 20, order: 'ASC', orderBy: 'createdAt' });
+  });
+
+  it('keeps the header checkbox to the rows of the current page', () => {
+    const all = storedSelection({ type: 'exclude', ids: new Set(['b']) }, ['a', 'b', 'c']);
+    expect(all).toEqual({ type: 'include', ids: new Set(['a', 'c']) });
+    const picked = { type: 'include' as const, ids: new Set(['x-from-page-1', 'a']) };
+    expect(storedSelection(picked, ['a', 'b'])).toBe(picked);
+  });
+
+  it.each([
+    [3, 0, 120, 2],
+    [0, 0, 5, 0],
+    [3, 0, 0, 3],
+    [3, 10, 120, 3],
+  ])('page %i with %i rows of %i total shows page %i', (page, rows, total, shown) => {
+    expect(stepBackFromEmptyPage(page, rows, total)).toBe(shown);
+  });
+});
+
+describe('the side pane width', () => {
+  it.each([
+    [1000, 0, 90],
+    [1000, 1000, 60],
+    [1000, 250, 75],
+    [1000, 380, 62],
+  ])('a window of %i px with the pointer at %i gives %i %%', (width, x, percent) => {
+    expect(sidePaneWidthPercent(width, x)).toBe(percent);
+  });
+});
+
+const session = () =>
+  window.localStorage.setItem(
+    'accessToken',
+    JSON.stringify({ token: 'a', expiresAt: new Date(Date.now() + 3_600_000).toISOString() }),
+  );
+
+describe('the search box', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('hands the text to the list 500 ms after the last change, and none for an empty box', () => {
+    const harness = createHarness();
+    render(
+      <harness.Wrapper>
+        <KitThemeProvider>
+          <HistorySearchInput narrow={false} />
+        </KitThemeProvider>
+      </harness.Wrapper>,
+    );
+    const query = () => harness.store.get(encounterListStateAtom).searchQuery;
+    const box = screen.getByLabelText('Search', { selector: 'input' });
+    fireEvent.change(box, { target: { value: 'kne' } });
+    act(() => vi.advanceTimersByTime(300));
+    fireEvent.change(box, { target: { value: 'knee' } });
+    act(() => vi.advanceTimersByTime(499));
+    expect(query()).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(query()).toBe('knee');
+    fireEvent.change(box, { target: { value: '' } });
+    act(() => vi.advanceTimersByTime(500));
+    expect(query()).toBeNull();
+  });
+});
+
+describe('the list and its pages', () => {
+  beforeEach(session);
+
+  it('returns to the first page for a new search and stays put when it is cleared', async () => {
+    const asked: URLSearchParams[] = [];
+    server.use(
+      http.get(apiUrl('v1/encounters'), ({ request }) => {
+        const params = new URL(request.url).searchParams;
+        asked.push(params);
+        const page = Number(params.get('page'));
+        return HttpResponse.json({
+          data: [
+            {
+              id: `e${page}`,
+              title: `Encounter ${page}`,
+              type: 'text',
+              createdAt: '2025-03-01T12:00:00Z',
+            },
+          ],
+          meta: { pagination: { last: 3 }, data: { total: 150 } },
+        });
+      }),
+    );
+    const harness = createHarness();
+    let setSearch: (value: string | null) => void = () => undefined;
+    function Search() {
+      setSearch = useSetEncounterSearchQuery();
+      return null;
+    }
+    render(
+      <harness.Wrapper>
+        <KitThemeProvider>
+          <Search />
+          <EncounterHistoryGrid narrow />
+        </KitThemeProvider>
+      </harness.Wrapper>,
+    );
+    await screen.findByText('Encounter 1');
+    fireEvent.click(screen.getByRole('button', { name: /3/ }));
+    await screen.findByText('Encounter 3');
+    act(() => setSearch('knee'));
+    await waitFor(() => expect(asked.at(-1)?.get('page')).toBe('1'));
+    expect(asked.at(-1)?.get('search')).toBe('knee');
+    await screen.findByText('Encounter 1');
+    fireEvent.click(screen.getByRole('button', { name: /2/ }));
+    await screen.findByText('Encounter 2');
+    act(() => setSearch(null));
+    await waitFor(() => expect(asked.at(-1)?.get('search')).toBe(''));
+    expect(asked.at(-1)?.get('page')).toBe('2');
+  });
+});
+
+describe('the date range filter', () => {
+  it('sets a complete range of allowed days and names it on its button', () => {
+    const harness = createHarness();
+    render(
+      <harness.Wrapper>
+        <KitThemeProvider>
+          <HistoryDateRangeFilter />
+        </KitThemeProvider>
+      </harness.Wrapper>,
+    );
+    const range = () => harness.store.get(encounterListStateAtom).dateRange;
+    fireEvent.click(screen.getByRole('button', { name: 'Filter by Date Range' }));
+    fireEvent.change(screen.getByLabelText('From'), { target: { value: '2023-12-31' } });
+    fireEvent.change(screen.getByLabelText('To'), { target: { value: '2025-01-09' } });
+    expect(range()).toBeNull();
+    fireEvent.change(screen.getByLabelText('From'), { target: { value: '2025-01-05' } });
+    expect(range()).toEqual({ start: new Date(2025, 0, 5), end: new Date(2025, 0, 9) });
+    expect(screen.getByRole('button', { name: /Jan 05, 2025 \u2013 Jan 09, 2025/ })).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear date range' }));
+    expect(range()).toBeNull();
+  });
+});

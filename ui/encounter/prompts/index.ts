@@ -1,0 +1,2 @@
+export { PromptsSidebar } from './PromptsSidebar';
+export type { PromptsSidebarProps } from './PromptsSidebar';
