@@ -34,7 +34,8 @@ export function TranscriptEditor({
   const [fades, setFades] = useState({ top: false, bottom: false });
 
   useEffect(() => {
-    if (editedTranscription === '' && live.length > 0) setEditedTranscription(formatTranscript(live));
+    if (editedTranscription === '' && live.length > 0)
+      setEditedTranscription(formatTranscript(live));
   }, [editedTranscription, live, setEditedTranscription]);
 
   const measure = useCallback(() => {

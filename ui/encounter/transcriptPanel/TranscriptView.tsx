@@ -58,7 +58,11 @@ const TranscriptRow = memo(function TranscriptRow({ row }: { row: Row }) {
 function LoadingRow() {
   const bar = { height: 12, borderRadius: 6 };
   return (
-    <Box role="listitem" aria-hidden sx={{ py: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box
+      role="listitem"
+      aria-hidden
+      sx={{ py: 3, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
       <Skeleton animation="wave" variant="rounded" sx={{ ...bar, width: 120 }} />
       <Skeleton animation="wave" variant="rounded" sx={bar} />
       <Skeleton animation="wave" variant="rounded" sx={bar} />
@@ -195,7 +199,11 @@ export function TranscriptView({
       >
         <Box role="list" data-testid="transcript-view">
           {rows.map((row) =>
-            row.live && isLoading ? <LoadingRow key={row.key} /> : <TranscriptRow key={row.key} row={row} />,
+            row.live && isLoading ? (
+              <LoadingRow key={row.key} />
+            ) : (
+              <TranscriptRow key={row.key} row={row} />
+            ),
           )}
         </Box>
         {showFeedback && encounterId ? <FeedbackPrompt encounterId={encounterId} /> : null}

@@ -36,7 +36,11 @@ describe('parseSpeakerTranscript', () => {
     [
       'a block without speaker between two with one',
       'Speaker 1: A\n\nfree text\n\nSpeaker 3: B',
-      [{ speaker: 'Speaker 1', text: 'A' }, { text: 'free text' }, { speaker: 'Speaker 3', text: 'B' }],
+      [
+        { speaker: 'Speaker 1', text: 'A' },
+        { text: 'free text' },
+        { speaker: 'Speaker 3', text: 'B' },
+      ],
     ],
     [
       'Windows line breaks',

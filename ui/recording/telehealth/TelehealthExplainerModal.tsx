@@ -26,7 +26,12 @@ export type TelehealthExplainerModalProps = {
   onConfirm: (dontShowAgain: boolean) => void;
 };
 
-function SourceRow({ icon, title, description, badge }: {
+function SourceRow({
+  icon,
+  title,
+  description,
+  badge,
+}: {
   icon: ReactNode;
   title: string;
   description: string;
@@ -48,7 +53,11 @@ function SourceRow({ icon, title, description, badge }: {
   );
 }
 
-export function TelehealthExplainerModal({ open, onCancel, onConfirm }: TelehealthExplainerModalProps) {
+export function TelehealthExplainerModal({
+  open,
+  onCancel,
+  onConfirm,
+}: TelehealthExplainerModalProps) {
   const t = useTranslations('encountersNew.audioPage.telehealth.explainer');
   const [dontShowAgain, setDontShowAgain] = useState(false);
   useEffect(() => {

@@ -6,7 +6,9 @@ export type StreamLike = { getAudioTracks(): AudioTrackLike[] };
 const INTERNAL_SOURCE = /^(web-contents-|screen:)/;
 
 /** The label to show, or null when the fallback text applies; undefined without a stream. */
-export function callAudioTrackLabel(stream: StreamLike | null | undefined): string | null | undefined {
+export function callAudioTrackLabel(
+  stream: StreamLike | null | undefined,
+): string | null | undefined {
   if (!stream) return undefined;
   const label = stream.getAudioTracks()[0]?.label.trim() ?? '';
   if (label === '' || INTERNAL_SOURCE.test(label)) return null;

@@ -4,7 +4,4 @@ export { TelehealthExplainerModal } from './TelehealthExplainerModal';
 export type { TelehealthExplainerModalProps } from './TelehealthExplainerModal';
 export { callAudioTrackLabel } from './callAudioLabel';
 export { showCallAudioEnded, showCallAudioFailure } from './telehealthNotices';
-export {
-  isTelehealthAudioEnabled,
-  setTelehealthAudioEnabled,
-} from './telehealthSettings';
+export { isTelehealthAudioEnabled, setTelehealthAudioEnabled } from './telehealthSettings';

@@ -6,7 +6,10 @@ import type { CallAudioResult } from './useTelehealthAudio';
 const sized = { showIcon: true, sx: { width: 320 } } as const;
 
 /** The notice of a request that brought no call audio; "canceled" only where the screen asks. */
-export function showCallAudioFailure(result: CallAudioResult, { showCanceled }: { showCanceled: boolean }) {
+export function showCallAudioFailure(
+  result: CallAudioResult,
+  { showCanceled }: { showCanceled: boolean },
+) {
   if (result.ok) return;
   if (result.reason === 'canceled') {
     if (!showCanceled) return;

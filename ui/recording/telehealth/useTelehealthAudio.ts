@@ -6,10 +6,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isDesktop } from '../../foundation/desktop';
 import { canCaptureSystemAudio } from '../capture/platform';
 import { addErrorBreadcrumb, logger } from '../reporting';
-import { dismissExplainer, isExplainerDismissed, isTelehealthAudioEnabled } from './telehealthSettings';
+import {
+  dismissExplainer,
+  isExplainerDismissed,
+  isTelehealthAudioEnabled,
+} from './telehealthSettings';
 
 export type CallAudioFailure = 'no-audio-track' | 'audio-track-unhealthy' | 'canceled';
-export type CallAudioResult = { ok: true; stream: MediaStream } | { ok: false; reason: CallAudioFailure };
+export type CallAudioResult =
+  { ok: true; stream: MediaStream } | { ok: false; reason: CallAudioFailure };
 export type TelehealthGate = 'idle' | 'pending' | 'resolved';
 
 const stopAll = (stream: MediaStream | null | undefined) =>

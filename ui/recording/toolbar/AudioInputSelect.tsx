@@ -12,7 +12,11 @@ export type AudioInputSelectProps = {
   disabled?: boolean;
 };
 
-export function AudioInputSelect({ selectedDeviceId, onDeviceChange, disabled }: AudioInputSelectProps) {
+export function AudioInputSelect({
+  selectedDeviceId,
+  onDeviceChange,
+  disabled,
+}: AudioInputSelectProps) {
   const t = useTranslations('encountersNew.audioPage.audioInputSelect');
   const { permission, devices } = useMicrophoneWatcher();
   const [ownChoice, setOwnChoice] = useState<string | null>(null);

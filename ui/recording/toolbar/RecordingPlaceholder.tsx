@@ -6,7 +6,10 @@ import { AudioWaveIcon } from '../level/AudioWaveIcon';
 
 export type RecordingPlaceholderProps = { variant?: 'transcribing' | 'paused'; level?: number };
 
-export function RecordingPlaceholder({ variant = 'transcribing', level = 0 }: RecordingPlaceholderProps) {
+export function RecordingPlaceholder({
+  variant = 'transcribing',
+  level = 0,
+}: RecordingPlaceholderProps) {
   const t = useTranslations('encountersNew.audioPage');
   return (
     <>

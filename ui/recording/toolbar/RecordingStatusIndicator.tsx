@@ -5,7 +5,11 @@ import { colors } from '../../kit';
 
 export type RecordingStatusIndicatorProps = { message: string; isActive: boolean; level: number };
 
-export function RecordingStatusIndicator({ message, isActive, level }: RecordingStatusIndicatorProps) {
+export function RecordingStatusIndicator({
+  message,
+  isActive,
+  level,
+}: RecordingStatusIndicatorProps) {
   return (
     <Box
       role="status"

@@ -117,7 +117,9 @@ export function RecordingToolbar({
   );
 
   const second = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: small ? 'nowrap' : 'wrap' }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: small ? 'nowrap' : 'wrap' }}
+    >
       <AudioInputSelect
         selectedDeviceId={selectedAudioDeviceId ?? null}
         {...(onAudioDeviceChange ? { onDeviceChange: onAudioDeviceChange } : {})}
@@ -137,7 +139,10 @@ export function RecordingToolbar({
           }}
         >
           <CallRounded sx={{ fontSize: 16 }} aria-hidden />
-          <Box component="span" sx={{ maxWidth: 160, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box
+            component="span"
+            sx={{ maxWidth: 160, overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {systemAudioLabel}
           </Box>
           <CloseRounded sx={{ fontSize: 16 }} aria-hidden />

@@ -1,0 +1,2 @@
+// Stub until the workspace panels land.
+export * from './stubs';
