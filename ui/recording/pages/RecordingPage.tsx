@@ -110,6 +110,10 @@ function RecordingScreen() {
   const [isDictating, setIsDictating] = useState(false);
   const [endSaved, setEndSaved] = useState(false);
   const marks = useRef({ callAudioAsked: false, startTried: false, autoSubmitted: false });
+  // A page that goes while its end save runs clears its state only once that save is done.
+  const endSavedRef = useRef(false);
+  const leftDuringEnd = useRef(false);
+  const clearLeftState = useRef(() => undefined as void);
   const chatPageOpened = useRef(false);
   useSoapNoteAutoCopy();
 
@@ -128,7 +132,9 @@ function RecordingScreen() {
       try {
         await autosaveRef.current?.saveTranscription({ markRecordingAsCompleted: true });
       } finally {
+        endSavedRef.current = true;
         setEndSaved(true);
+        if (leftDuringEnd.current) clearLeftState.current();
       }
     },
     systemAudioStream: telehealth.systemAudioStream,
@@ -237,11 +243,13 @@ function RecordingScreen() {
         }),
       );
     }
-    // Encounters this page creates are transcript encounters from the start.
-    setEncounter(withFields({ encounterType: 'transcript' }));
     void startUnderLock({
       gate,
-      start: () => sessionRef.current.startRecording(),
+      start: () => {
+        // Encounters this page creates are transcript encounters from the start.
+        setEncounter(withFields({ encounterType: 'transcript' }));
+        return sessionRef.current.startRecording();
+      },
       onBlocked: () => {
         showSnackbar(translate('encounter.audio.recordingBlocked.title'), {
           ...NOTICE_SIZE,
@@ -344,19 +352,27 @@ function RecordingScreen() {
     submitTranscript,
   ]);
 
-  // Leaving the page.
-  useEffect(
-    () => () => {
-      store.set(transcriptSegmentsAtom, RESET);
-      store.set(editedTranscriptAtom, '');
-      closeSnackbar(PROCESSING_TRANSCRIPT_NOTICE);
-      closeSnackbar(POOR_QUALITY_NOTICE);
-      setRecordingInProgress(false);
-      if (!chatPageOpened.current) resetEncounterAtom();
-      gate.leave();
-    },
-    [store, resetEncounterAtom, setRecordingInProgress, gate],
-  );
+  // Leaving the page (only then: the handlers are read through a ref).
+  // A tree that React hides and shows again runs this too, so showing again re-enters.
+  const leaveRef = useRef(() => undefined as void);
+  clearLeftState.current = () => {
+    store.set(transcriptSegmentsAtom, RESET);
+    store.set(editedTranscriptAtom, '');
+    if (!chatPageOpened.current) resetEncounterAtom();
+  };
+  leaveRef.current = () => {
+    closeSnackbar(PROCESSING_TRANSCRIPT_NOTICE);
+    closeSnackbar(POOR_QUALITY_NOTICE);
+    setRecordingInProgress(false);
+    gate.leave();
+    if (sessionRef.current.isRecordingEnded && !endSavedRef.current) leftDuringEnd.current = true;
+    else clearLeftState.current();
+  };
+  useEffect(() => {
+    gate.enter();
+    leftDuringEnd.current = false;
+    return () => leaveRef.current();
+  }, [gate]);
 
   const languageLabel = useMemo(
     () =>
@@ -377,7 +393,8 @@ function RecordingScreen() {
     );
   }
 
-  const ended = session.isRecordingEnded;
+  // The workspace follows once the end save is done, so the note and the review see all of it.
+  const ended = session.isRecordingEnded && endSaved;
   const callAudioLabel = callAudioTrackLabel(telehealth.systemAudioStream);
   const onTemplateChange = (option: TemplateOption) =>
     setEncounter(withFields({ selectedTemplateId: option.id }));

@@ -68,6 +68,19 @@ describe('the recording lock at start', () => {
     expect(onBlocked).not.toHaveBeenCalled();
   });
 
+  it('a page hidden and shown again while the request runs starts as usual', async () => {
+    const { lock, answer } = deferredLock();
+    const gate = new RecordingLockGate(lock);
+    const start = vi.fn(async () => undefined);
+    const started = startUnderLock({ gate, start, onBlocked: vi.fn() });
+    gate.leave();
+    gate.enter();
+    answer(true);
+    await started;
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(lock.release).not.toHaveBeenCalled();
+  });
+
   it('leaving while the request runs releases nothing when the lock is refused', async () => {
     const { lock, answer } = deferredLock();
     const gate = new RecordingLockGate(lock);

@@ -41,6 +41,11 @@ export class RecordingLockGate {
     this.lock.release();
   }
 
+  /** The page is shown (again). */
+  enter(): void {
+    this.left = false;
+  }
+
   /** The page goes away; a request still running releases on its answer instead. */
   leave(): void {
     this.left = true;

@@ -523,9 +523,18 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
       stallRecovery.reset();
       closeSnackbar('no-audio-delivered');
       closeSnackbar('socket-error');
-      releaseHoldRef.current?.();
-      releaseHoldRef.current = null;
-      if (everActive.current) setEntries(RESET);
+      // An end under way still saves (the screen may go while it runs, e.g. a lapsed sign-in):
+      // its own last step lets page loads through.
+      const ending = endingRef.current;
+      if (ending) {
+        void ending.finally(() => {
+          if (everActive.current) setEntries(RESET);
+        });
+      } else {
+        releaseHoldRef.current?.();
+        releaseHoldRef.current = null;
+        if (everActive.current) setEntries(RESET);
+      }
     },
     [exchange, setEntries, handshakeWatchdog, deliveryWatchdog, stallRecovery],
   );
