@@ -29,7 +29,7 @@ beforeAll(() => {
 // piece is still on its way, as with a streaming recogniser. The note streams slowly enough to be
 // seen while it grows.
 const open = pagesPerTest(() =>
-  setScenario({ audioSecondsPerPiece: 1, audioPieceLagMs: 1000, streamChunkDelayMs: 150 }),
+  setScenario({ audioSecondsPerPiece: 1, audioPieceLagMs: 1000, streamChunkDelayMs: 80 }),
 );
 
 async function tokens() {
