@@ -150,6 +150,45 @@ describe('recording page', () => {
     expect((await reply())?.text).toContain('Follow up in four weeks.');
   });
 
+  it('with auto-submit on, submits once after the end save and opens the chat page', async () => {
+    const pair = await tokens();
+    const token = pair.accessToken.token;
+    const me = await fetch(`${serviceUrl}/v1/auth/me`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const userId = ((await me.json()) as { data: { id: string } }).data.id;
+    await fetch(`${serviceUrl}/v1/users/${userId}/encounter-settings`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ autoSubmitTranscriptAfterItEnds: true }),
+    });
+    const { page } = await open('/encounter/audio', {
+      storage: signedIn(pair),
+      fakeMicrophone: microphone,
+    });
+    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
+    const recordingPage = page.getByTestId('recording-page');
+    await expect
+      .poll(async () => (await recordingPage.getAttribute('data-encounter-id')) ?? '', OPTS)
+      .not.toBe('');
+    const encounterId = (await recordingPage.getAttribute('data-encounter-id'))!;
+    await rows(page).nth(1).waitFor({ timeout: 15000 });
+    const shown = await shownTranscript(page);
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    await page.waitForURL((url) => url.pathname === `/encounter/${encounterId}`, {
+      timeout: 15000,
+    });
+
+    const saved = await encounterById(token, encounterId);
+    expect(saved.isRecordingCompleted).toBe(true);
+    // The note was asked for once, from the whole transcript (the last words included).
+    expect(saved.transcript!.text.startsWith(shown)).toBe(true);
+    const requests = saved.messages?.filter(
+      (message) => message.userType === 'user' && message.prompt === 'soapNotes',
+    );
+    expect(requests).toHaveLength(1);
+  });
+
   it('has no accessibility violations on a narrow screen while recording', async () => {
     const pair = await tokens();
     const { page } = await open('/encounter/audio', {
