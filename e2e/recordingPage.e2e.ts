@@ -189,6 +189,28 @@ describe('recording page', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it('records into the encounter named in the address', async () => {
+    const pair = await tokens();
+    const token = pair.accessToken.token;
+    const created = await fetch(`${serviceUrl}/v1/encounters`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ title: 'From the schedule', type: 'transcript' }),
+    });
+    const { id } = ((await created.json()) as { data: { id: string } }).data;
+    const createsBefore = (await serviceStats()).encounterCreates ?? 0;
+    const { page } = await open(`/encounter/audio?encounterId=${id}`, {
+      storage: signedIn(pair),
+      fakeMicrophone: microphone,
+    });
+    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('recording-page').getAttribute('data-encounter-id')).toBe(id);
+    await expect
+      .poll(async () => (await encounterById(token, id)).transcript?.duration ?? 0, OPTS)
+      .toBeGreaterThanOrEqual(5);
+    expect((await serviceStats()).encounterCreates ?? 0).toBe(createsBefore);
+  });
+
   it('has no accessibility violations on a narrow screen while recording', async () => {
     const pair = await tokens();
     const { page } = await open('/encounter/audio', {
