@@ -211,7 +211,7 @@ describe('recording page', () => {
     expect((await serviceStats()).encounterCreates ?? 0).toBe(createsBefore);
   });
 
-  it('has no accessibility violations on a narrow screen while recording', async () => {
+  it('on a narrow screen: no accessibility violations, and the transcript can be corrected', async () => {
     const pair = await tokens();
     const { page } = await open('/encounter/audio', {
       storage: signedIn(pair),
@@ -220,9 +220,27 @@ describe('recording page', () => {
     await page.setViewportSize({ width: 600, height: 900 });
     await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
     expect(await accessibilityViolations(page)).toEqual([]);
+    const recordingPage = page.getByTestId('recording-page');
+    await expect
+      .poll(async () => (await recordingPage.getAttribute('data-encounter-id')) ?? '', OPTS)
+      .not.toBe('');
+    const encounterId = (await recordingPage.getAttribute('data-encounter-id'))!;
     await page.getByRole('button', { name: 'End Recording' }).click();
     await page.getByRole('button', { name: 'Submit Transcript' }).waitFor({ timeout: 15000 });
     expect(await accessibilityViolations(page)).toEqual([]);
+
+    // The clinician corrects the transcript; the saved one follows.
+    await page.getByRole('button', { name: 'Edit Transcript' }).click();
+    const editor = page.getByRole('textbox', { name: 'Edit mode' });
+    const corrected = 'Speaker 1: Corrected words.\n\nSpeaker 2: Thank you.';
+    await editor.fill(corrected);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Save Edits' }).click();
+    await page.getByRole('button', { name: 'Edit Transcript' }).waitFor();
+    expect((await encounterById(pair.accessToken.token, encounterId)).transcript?.text).toBe(
+      corrected,
+    );
+    expect(await shownTranscript(page)).toBe(corrected);
   });
 
   it('keeps recording when the sign-in lapses, and goes to sign-in only after the end save was attempted', async () => {
