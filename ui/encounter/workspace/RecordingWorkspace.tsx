@@ -450,7 +450,7 @@ function WorkspaceScreen({
           />
         ) : (
           <TranscriptView
-            transcription={live.map((entry) => ({ speaker: entry.speaker, text: entry.text }))}
+            transcription={live}
             encounterId={id ?? null}
             showFeedback
             reservedHeightPx={reservedReview}

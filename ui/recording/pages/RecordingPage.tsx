@@ -41,7 +41,11 @@ import { PageLayout } from '../../foundation/frame/PageLayout';
 import { useConfig, useEncounterById } from '../../foundation/hooks';
 import { translate } from '../../foundation/i18n/translator';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { TOGGLE_RECORDING_EVENT, recordingInProgressAtom } from '../../foundation/pageServices';
+import {
+  TOGGLE_RECORDING_EVENT,
+  recordingInProgressAtom,
+  useSupportChat,
+} from '../../foundation/pageServices';
 import { addReportBreadcrumb, logger } from '../../foundation/root';
 import { useAppRouter } from '../../foundation/router';
 import { closeSnackbar, showSnackbar } from '../../kit';
@@ -116,6 +120,7 @@ function RecordingScreen() {
   const clearLeftState = useRef(() => undefined as void);
   const chatPageOpened = useRef(false);
   useSoapNoteAutoCopy();
+  useSupportChat();
 
   const routeEncounterId =
     typeof router.query.encounterId === 'string' && router.query.encounterId !== ''
