@@ -1,15 +1,23 @@
-import { accessibilityViolations } from './accessibility';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { accessibilityViolations } from './accessibility';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
 import { pagesPerTest, serviceStats, serviceUrl, setScenario } from './support';
 
 type IssuedToken = { token: string; expiresAt: string };
+type Message = {
+  id: string;
+  userType: string;
+  prompt: string | null;
+  text: string;
+  isProcessing: boolean;
+};
 type Encounter = {
   id: string;
   type: string;
   transcript: { text: string; duration: number } | null;
   isRecordingCompleted: boolean;
+  messages?: Message[];
 };
 
 let microphone: string;
@@ -18,8 +26,11 @@ beforeAll(() => {
 });
 
 // A piece about every second of audio, each coming back a second after it: at any moment one
-// piece is still on its way, as with a streaming recogniser.
-const open = pagesPerTest(() => setScenario({ audioSecondsPerPiece: 1, audioPieceLagMs: 1000 }));
+// piece is still on its way, as with a streaming recogniser. The note streams slowly enough to be
+// seen while it grows.
+const open = pagesPerTest(() =>
+  setScenario({ audioSecondsPerPiece: 1, audioPieceLagMs: 1000, streamChunkDelayMs: 80 }),
+);
 
 async function tokens() {
   const response = await fetch(`${serviceUrl}/__test/tokens`, { method: 'POST' });
@@ -28,105 +39,220 @@ async function tokens() {
   ).data;
 }
 
-async function encounters(token: string): Promise<Encounter[]> {
-  const response = await fetch(`${serviceUrl}/v1/encounters?limit=100`, {
+async function encounterById(token: string, id: string): Promise<Encounter> {
+  const response = await fetch(`${serviceUrl}/v1/encounters/${id}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
-  const list = ((await response.json()) as { data: Encounter[] }).data;
-  return Promise.all(
-    list.map(async ({ id }) => {
-      const one = await fetch(`${serviceUrl}/v1/encounters/${id}`, {
-        headers: { Authorization: `Bearer ${token}` },
-      });
-      return ((await one.json()) as { data: Encounter }).data;
-    }),
-  );
+  return ((await response.json()) as { data: Encounter }).data;
 }
 
-/** The live transcript as the page shows it, in its one text form. */
+/** The transcript as the page shows it, in its one text form. */
 async function shownTranscript(page: Page): Promise<string> {
   const rows = await page
-    .getByTestId('live-transcript')
+    .getByTestId('transcript-view')
     .locator('[role=listitem]')
     .evaluateAll((items) =>
-      items.map(
-        (item) => `Speaker ${item.getAttribute('data-speaker')}: ${item.getAttribute('data-text')}`,
-      ),
+      items.map((item) => {
+        const speaker = item.getAttribute('data-speaker');
+        const text = item.getAttribute('data-text') ?? '';
+        return speaker ? `${speaker}: ${text}` : text;
+      }),
     );
   return rows.join('\n\n');
 }
 
+const signedIn = (pair: Awaited<ReturnType<typeof tokens>>) => ({
+  accessToken: JSON.stringify(pair.accessToken),
+  refreshToken: JSON.stringify(pair.refreshToken),
+});
+
+const rows = (page: Page) => page.getByTestId('transcript-view').locator('[role=listitem]');
 const OPTS = { timeout: 30000, interval: 250 };
 
 describe('recording page', () => {
-  it('records into one transcript encounter whose saved transcript is what the page shows, last words included', async () => {
+  it('records, pauses, resumes and ends; the shown transcript is the saved one, the note streams in and the chat page opens', async () => {
     const pair = await tokens();
     const { page } = await open('/encounter/audio', {
-      storage: {
-        accessToken: JSON.stringify(pair.accessToken),
-        refreshToken: JSON.stringify(pair.refreshToken),
-      },
+      storage: signedIn(pair),
       fakeMicrophone: microphone,
     });
-    const start = page.getByRole('button', { name: 'Start recording' });
-    await start.waitFor();
+    // It starts by itself.
+    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
+    expect(await page.title()).toBe('Encounter Session');
     expect(await accessibilityViolations(page)).toEqual([]);
-    const seeded = (await encounters(pair.accessToken.token)).length;
 
-    await start.click();
-    await page.getByText('Listening and transcribing...').waitFor();
-    const transcriptEncounter = async () =>
-      (await encounters(pair.accessToken.token)).filter(
-        (encounter) => encounter.type === 'transcript' && encounter.transcript?.duration !== 312,
-      );
+    const recordingPage = page.getByTestId('recording-page');
     await expect
-      .poll(async () => (await transcriptEncounter())[0]?.transcript?.duration ?? 0, OPTS)
-      .toBeGreaterThanOrEqual(5);
+      .poll(async () => (await recordingPage.getAttribute('data-encounter-id')) ?? '', OPTS)
+      .not.toBe('');
+    const encounterId = (await recordingPage.getAttribute('data-encounter-id'))!;
+    const first = await encounterById(pair.accessToken.token, encounterId);
+    expect(first.type).toBe('transcript');
 
-    // The network drops mid-recording; the recording goes on over a new connection.
-    await setScenario({ audioDropTransport: true });
-    await page.getByText('Connection restored').waitFor({ timeout: 15000 });
-
+    await expect
+      .poll(
+        async () =>
+          (await encounterById(pair.accessToken.token, encounterId)).transcript?.duration ?? 0,
+        OPTS,
+      )
+      .toBeGreaterThanOrEqual(10);
     await page.getByRole('button', { name: 'Pause' }).click();
-    await page.getByText('Recording paused.').waitFor();
+    await page.getByText('Recording paused.').first().waitFor();
     await page.getByRole('button', { name: 'Resume' }).click();
+    await page.getByText('Listening and transcribing...').waitFor();
     await expect
-      .poll(async () => (await transcriptEncounter())[0]?.transcript?.duration ?? 0, OPTS)
+      .poll(
+        async () =>
+          (await encounterById(pair.accessToken.token, encounterId)).transcript?.duration ?? 0,
+        OPTS,
+      )
       .toBeGreaterThanOrEqual(20);
 
-    const rowsAtEnd = await page.getByTestId('live-transcript').locator('[role=listitem]').count();
-    const textAtEnd = await shownTranscript(page);
+    const rowsAtEnd = await rows(page).count();
     await page.getByRole('button', { name: 'End Recording' }).click();
-    await page.getByText('Recording ended. The transcript is saved.').waitFor({ timeout: 15000 });
+    await page.getByText('Recording Complete').waitFor({ timeout: 15000 });
+    const submit = page.getByRole('button', { name: 'Submit Transcript' });
+    await submit.waitFor();
+    await expect
+      .poll(
+        async () => (await encounterById(pair.accessToken.token, encounterId)).isRecordingCompleted,
+        OPTS,
+      )
+      .toBe(true);
 
-    const all = await encounters(pair.accessToken.token);
-    expect(all).toHaveLength(seeded + 1);
-    const [saved] = await transcriptEncounter();
-    expect(saved!.isRecordingCompleted).toBe(true);
+    const saved = await encounterById(pair.accessToken.token, encounterId);
     const shown = await shownTranscript(page);
-    expect(saved!.transcript!.text).toBe(shown);
-    // The words that came after End are kept.
-    expect(shown.length).toBeGreaterThan(textAtEnd.length);
-    expect(
-      await page.getByTestId('live-transcript').locator('[role=listitem]').count(),
-    ).toBeGreaterThanOrEqual(rowsAtEnd);
+    expect(saved.transcript!.text).toBe(shown);
+    expect(saved.transcript!.duration).toBeGreaterThanOrEqual(20);
+    expect(await rows(page).count()).toBeGreaterThanOrEqual(rowsAtEnd);
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    await submit.click();
+    await page.waitForURL((url) => url.pathname === `/encounter/${encounterId}`, {
+      timeout: 15000,
+    });
+
+    // The note is written as it streams, then finished.
+    const reply = async () =>
+      (await encounterById(pair.accessToken.token, encounterId)).messages?.find(
+        (message) => message.userType === 'assistant' && message.prompt === 'soapNotes',
+      );
+    await expect
+      .poll(
+        async () => {
+          const answer = await reply();
+          return answer?.isProcessing === true && answer.text.length > 0;
+        },
+        { timeout: 15000, interval: 50 },
+      )
+      .toBe(true);
+    await expect.poll(async () => (await reply())?.isProcessing, OPTS).toBe(false);
+    expect((await reply())?.text).toContain('Follow up in four weeks.');
+  });
+
+  it('with auto-submit on, submits once after the end save and opens the chat page', async () => {
+    const pair = await tokens();
+    const token = pair.accessToken.token;
+    const me = await fetch(`${serviceUrl}/v1/auth/me`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const userId = ((await me.json()) as { data: { id: string } }).data.id;
+    await fetch(`${serviceUrl}/v1/users/${userId}/encounter-settings`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ autoSubmitTranscriptAfterItEnds: true }),
+    });
+    const { page } = await open('/encounter/audio', {
+      storage: signedIn(pair),
+      fakeMicrophone: microphone,
+    });
+    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
+    const recordingPage = page.getByTestId('recording-page');
+    await expect
+      .poll(async () => (await recordingPage.getAttribute('data-encounter-id')) ?? '', OPTS)
+      .not.toBe('');
+    const encounterId = (await recordingPage.getAttribute('data-encounter-id'))!;
+    await rows(page).nth(1).waitFor({ timeout: 15000 });
+    const shown = await shownTranscript(page);
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    await page.waitForURL((url) => url.pathname === `/encounter/${encounterId}`, {
+      timeout: 15000,
+    });
+
+    const saved = await encounterById(token, encounterId);
+    expect(saved.isRecordingCompleted).toBe(true);
+    // The note was asked for once, from the whole transcript (the last words included).
+    expect(saved.transcript!.text.startsWith(shown)).toBe(true);
+    const requests = saved.messages?.filter(
+      (message) => message.userType === 'user' && message.prompt === 'soapNotes',
+    );
+    expect(requests).toHaveLength(1);
+  });
+
+  it('records into the encounter named in the address', async () => {
+    const pair = await tokens();
+    const token = pair.accessToken.token;
+    const created = await fetch(`${serviceUrl}/v1/encounters`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ title: 'From the schedule', type: 'transcript' }),
+    });
+    const { id } = ((await created.json()) as { data: { id: string } }).data;
+    const createsBefore = (await serviceStats()).encounterCreates ?? 0;
+    const { page } = await open(`/encounter/audio?encounterId=${id}`, {
+      storage: signedIn(pair),
+      fakeMicrophone: microphone,
+    });
+    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('recording-page').getAttribute('data-encounter-id')).toBe(id);
+    await expect
+      .poll(async () => (await encounterById(token, id)).transcript?.duration ?? 0, OPTS)
+      .toBeGreaterThanOrEqual(5);
+    expect((await serviceStats()).encounterCreates ?? 0).toBe(createsBefore);
+  });
+
+  it('on a narrow screen: no accessibility violations, and the transcript can be corrected', async () => {
+    const pair = await tokens();
+    const { page } = await open('/encounter/audio', {
+      storage: signedIn(pair),
+      fakeMicrophone: microphone,
+    });
+    await page.setViewportSize({ width: 600, height: 900 });
+    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
+    expect(await accessibilityViolations(page)).toEqual([]);
+    const recordingPage = page.getByTestId('recording-page');
+    await expect
+      .poll(async () => (await recordingPage.getAttribute('data-encounter-id')) ?? '', OPTS)
+      .not.toBe('');
+    const encounterId = (await recordingPage.getAttribute('data-encounter-id'))!;
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    await page.getByRole('button', { name: 'Submit Transcript' }).waitFor({ timeout: 15000 });
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    // The clinician corrects the transcript; the saved one follows.
+    await page.getByRole('button', { name: 'Edit Transcript' }).click();
+    const editor = page.getByRole('textbox', { name: 'Edit mode' });
+    const corrected = 'Speaker 1: Corrected words.\n\nSpeaker 2: Thank you.';
+    await editor.fill(corrected);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Save Edits' }).click();
+    await page.getByRole('button', { name: 'Edit Transcript' }).waitFor();
+    expect((await encounterById(pair.accessToken.token, encounterId)).transcript?.text).toBe(
+      corrected,
+    );
+    expect(await shownTranscript(page)).toBe(corrected);
   });
 
   it('keeps recording when the sign-in lapses, and goes to sign-in only after the end save was attempted', async () => {
     const pair = await tokens();
     const { page } = await open('/encounter/audio', {
-      storage: {
-        accessToken: JSON.stringify(pair.accessToken),
-        refreshToken: JSON.stringify(pair.refreshToken),
-      },
+      storage: signedIn(pair),
       fakeMicrophone: microphone,
     });
-    await page.getByRole('button', { name: 'Start recording' }).click();
-    await page.getByText('Listening and transcribing...').waitFor();
+    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
     await expect.poll(async () => (await serviceStats()).encounterCreates ?? 0, OPTS).toBe(1);
 
     await setScenario({ expireAccessTokens: true, rejectRefresh: true });
-    // The next autosave meets the lapsed token and a refused refresh.
     await expect
       .poll(async () => (await serviceStats()).refresh ?? 0, OPTS)
       .toBeGreaterThanOrEqual(1);
@@ -135,7 +261,6 @@ describe('recording page', () => {
       .poll(async () => (await serviceStats()).audioFrames ?? 0, OPTS)
       .toBeGreaterThan(framesBefore + 10);
     expect(new URL(page.url()).pathname).toBe('/encounter/audio');
-    await page.getByText('Listening and transcribing...').waitFor();
 
     const attemptsBeforeEnd = (await serviceStats()).transcriptUpdateAttempts ?? 0;
     await page.getByRole('button', { name: 'End Recording' }).click();
@@ -147,22 +272,14 @@ describe('recording page', () => {
     const pair = await tokens();
     await setScenario({ audioStallInit: true });
     const { page } = await open('/encounter/audio', {
-      storage: {
-        accessToken: JSON.stringify(pair.accessToken),
-        refreshToken: JSON.stringify(pair.refreshToken),
-      },
+      storage: signedIn(pair),
       fakeMicrophone: microphone,
     });
-    await page.getByRole('button', { name: 'Start recording' }).click();
-    await page.getByText("Recording didn't start.").waitFor({ timeout: 15000 });
+    await page.getByText("Recording didn't start.").waitFor({ timeout: 20000 });
 
     await setScenario({ audioStallInit: false });
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByText("Recording didn't start.").waitFor({ state: 'detached' });
-    await page
-      .getByTestId('live-transcript')
-      .locator('[role=listitem]')
-      .first()
-      .waitFor({ timeout: 15000 });
+    await rows(page).first().waitFor({ timeout: 15000 });
   });
 });

@@ -123,7 +123,9 @@ export function EncounterChatPanel({
       <WorkspaceRow>{tabContent()}</WorkspaceRow>
     ) : pendingView ? (
       <RecordingWorkspace
-        encounterId={encounterId}
+        id={encounterId}
+        // Already on the chat page: the reply shows here once the note request is sent.
+        onSubmitted={() => undefined}
         durationInSeconds={state.encounterDurationInSeconds}
         fillParentHeight={fillParentHeight || mobileTabsShown}
         allowResumeRecording

@@ -12,7 +12,8 @@ import { TranscriptPanel } from '../transcriptPanel/TranscriptPanel';
 import { CollapsedPanelRail, PanelRailButton } from './railParts';
 
 export type EncounterContextPanelProps = {
-  encounterId: string;
+  /** None before the recording page's first save has created the encounter. */
+  encounterId: string | null;
   disabled?: boolean;
   dictationLocked?: boolean;
   onDictatingChange?: (dictating: boolean) => void;

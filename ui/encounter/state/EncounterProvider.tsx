@@ -37,6 +37,11 @@ export function EncounterProvider({ children }: { children?: ReactNode }) {
   return <EncounterContext.Provider value={value}>{children}</EncounterContext.Provider>;
 }
 
+/** Whether an encounter frame (or another provider) holds the encounter state above. */
+export function useHasEncounterProvider(): boolean {
+  return useContext(EncounterContext) !== null;
+}
+
 export function useEncounter(): EncounterContextValue {
   return useContext(EncounterContext) ?? fallback;
 }

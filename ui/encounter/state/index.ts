@@ -1,4 +1,4 @@
-export { EncounterProvider, useEncounter } from './EncounterProvider';
+export { EncounterProvider, useEncounter, useHasEncounterProvider } from './EncounterProvider';
 export type { EncounterContextValue } from './EncounterProvider';
 export { forEncounter, initialEncounterState, openEncounter, withFields } from './encounterState';
 export type { EncounterChatEntry, EncounterState } from './encounterState';

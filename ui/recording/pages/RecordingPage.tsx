@@ -1,173 +1,592 @@
-// The recording page, bare for now: it records into a new transcript encounter, shows the live
-// transcript by speaker and saves it every 5 s of recorded time, at pause and at the end; once
-// ended, the transcript is turned into a note that streams in below it.
-import { Box, Stack, Typography } from '@mui/material';
-import { useAtomValue, useSetAtom } from 'jotai';
+// The recording page "/encounter/audio" (also with "?encounterId="): it starts recording by itself
+// once the clinician's profile is known and the desktop host grants the recording lock, shows the
+// live recording between the patient panel and the context panel, saves the transcript as it
+// goes, and once the recording ends shows the workspace to review, edit and submit it (or submits
+// by itself when the clinician asks for that), then opens the encounter's chat page.
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { format } from 'date-fns';
+import { useAtom, useSetAtom, useStore } from 'jotai';
+import { RESET } from 'jotai/utils';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useSoapNoteAutoCopy } from '../../encounter/autoCopy/useSoapNoteAutoCopy';
+import { EncounterFilesPanel } from '../../encounter/files/EncounterFilesPanel';
+import { useEncounterLayout } from '../../encounter/frame/encounterLayoutContext';
 import { TokenLimitReachedModal } from '../../encounter/limits/TokenLimitReachedModal';
 import { useDailyTokenLimit } from '../../encounter/limits/useDailyTokenLimit';
-import { useEffect, useRef, useState } from 'react';
-import { EncounterProvider, useEncounter, withFields } from '../../encounter/state';
-import { useIntl } from 'react-intl';
-import { useUserProfile } from '../../foundation/user';
-import { Button, closeSnackbar } from '../../kit';
+import { EncounterNotesPanel } from '../../encounter/notes/EncounterNotesPanel';
+import {
+  EncounterContextPanel,
+  EncounterMobileTabs,
+  EncounterSidePanel,
+  WorkspaceCard,
+  WorkspaceMainColumn,
+  WorkspaceRow,
+  WorkspaceViewport,
+  useEncounterPanels,
+} from '../../encounter/panels';
+import {
+  EncounterProvider,
+  useEncounter,
+  useHasEncounterProvider,
+  withFields,
+} from '../../encounter/state';
+import { useEncounterSessionActive } from '../../encounter/frame/encounterSession';
+import { RecordingPanel, RecordingWorkspace } from '../../encounter/workspace';
+import { initialTemplateId } from '../../encounter/workspace/workspaceTranscript';
+import { AnalyticsEvent, useTrackEventMutation } from '../../foundation/analytics';
+import { useRecordingLock } from '../../foundation/appState/recordingLock';
+import { FramePageHeader } from '../../foundation/frame/FramePageHeader';
+import { PageLayout } from '../../foundation/frame/PageLayout';
+import { useConfig, useEncounterById } from '../../foundation/hooks';
+import { translate } from '../../foundation/i18n/translator';
+import { useTranslations } from '../../foundation/i18n/useTranslations';
+import {
+  TOGGLE_RECORDING_EVENT,
+  recordingInProgressAtom,
+  useSupportChat,
+} from '../../foundation/pageServices';
+import { addReportBreadcrumb, logger } from '../../foundation/root';
+import { useAppRouter } from '../../foundation/router';
+import { closeSnackbar, showSnackbar } from '../../kit';
+import { EncounterPatientPanel } from '../../patients/EncounterPatientPanel';
 import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
 import { AudioContextProvider } from '../capture/AudioContextProvider';
-import { AudioWaveIcon } from '../level/AudioWaveIcon';
 import { useTranscriptionSession } from '../session/useTranscriptionSession';
-import { StreamedNote } from '../note/StreamedNote';
+import { EncounterSettingsSheet } from '../settings/EncounterSettingsSheet';
 import {
   PROCESSING_TRANSCRIPT_NOTICE,
   useSubmitTranscript,
 } from '../submission/useSubmitTranscript';
-import { LiveTranscript } from '../transcript/LiveTranscript';
+import { useTemplateOptions, type TemplateOption } from '../submission/useTemplateOptions';
+import {
+  TelehealthExplainerModal,
+  callAudioTrackLabel,
+  showCallAudioEnded,
+  showCallAudioFailure,
+  useTelehealthAudio,
+} from '../telehealth';
 import {
   editedTranscriptAtom,
   formatTranscript,
   transcriptSegmentsAtom,
 } from '../transcript/transcriptState';
+import { navigateWithFallback } from './navigateWithFallback';
+import { RecordingLockGate, autoSubmitDue, isLeakedState, startUnderLock } from './recordingStart';
+
+type MobileTab = 'recording' | 'patient' | 'files' | 'notes';
+
+const NOTICE_SIZE = { showIcon: true, sx: { width: 320 } } as const;
+const POOR_QUALITY_NOTICE = 'poor-sound-quality';
+
+function useHeaderTitle(): string {
+  const t = useTranslations('encounter.audio');
+  const [firstRender] = useState(() => new Date());
+  return t('headerTitleText', { formattedDate: format(firstRender, 'hh:mma - MM/dd/yy') });
+}
 
 function RecordingScreen() {
-  const intl = useIntl();
-  const t = (id: string, values?: Record<string, string | number>) =>
-    intl.formatMessage({ id: `encountersNew.audioPage.${id}` }, values);
-  const profile = useUserProfile();
-  const entries = useAtomValue(transcriptSegmentsAtom);
-  const [encounterId, setEncounterId] = useState<string | null>(null);
-  const [endSaved, setEndSaved] = useState(false);
-  const [submitted, setSubmitted] = useState(false);
-  const { encounterAtom } = useEncounter();
-  const setEncounter = useSetAtom(encounterAtom);
-  const { selectedTemplateId } = useAtomValue(encounterAtom);
-  const edited = useAtomValue(editedTranscriptAtom);
+  const t = useTranslations('encounter.audio');
+  const theme = useTheme();
+  const small = useMediaQuery(theme.breakpoints.down('md'));
+  const router = useAppRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const store = useStore();
+  const { encounterAtom, resetEncounterAtom } = useEncounter();
+  const [state, setEncounter] = useAtom(encounterAtom);
+  const setRecordingInProgress = useSetAtom(recordingInProgressAtom);
   const limit = useDailyTokenLimit();
-  const { submitTranscript, isSubmitting } = useSubmitTranscript();
+  const { userData } = limit;
+  const config = useConfig();
+  const { headerHeight } = useEncounterLayout();
+  const panels = useEncounterPanels();
+  const { options, defaultTemplateId } = useTemplateOptions();
+  const telehealth = useTelehealthAudio();
+  const telehealthRef = useRef(telehealth);
+  telehealthRef.current = telehealth;
+  const headerTitle = useHeaderTitle();
+  const { mutate: track } = useTrackEventMutation();
+  const lock = useRecordingLock();
+  const [gate] = useState(() => new RecordingLockGate(lock));
+  const [mobileTab, setMobileTab] = useState<MobileTab>('recording');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [isDictating, setIsDictating] = useState(false);
+  const [endSaved, setEndSaved] = useState(false);
+  const marks = useRef({ callAudioAsked: false, startTried: false, autoSubmitted: false });
+  // A page that goes while its end save runs clears its state only once that save is done.
+  const endSavedRef = useRef(false);
+  const leftDuringEnd = useRef(false);
+  const clearLeftState = useRef(() => undefined as void);
+  const chatPageOpened = useRef(false);
   useSoapNoteAutoCopy();
-  useEffect(() => () => closeSnackbar(PROCESSING_TRANSCRIPT_NOTICE), []);
-  // The recording page's encounters are transcript encounters from the start.
-  useEffect(() => setEncounter(withFields({ encounterType: 'transcript' })), [setEncounter]);
-  const saveRef = useRef<ReturnType<typeof useTranscriptAutosave> | null>(null);
+  useSupportChat();
 
+  const routeEncounterId =
+    typeof router.query.encounterId === 'string' && router.query.encounterId !== ''
+      ? router.query.encounterId
+      : null;
+  const currentId = state.currentEncounterId;
+
+  const autosaveRef = useRef<ReturnType<typeof useTranscriptAutosave> | null>(null);
   const session = useTranscriptionSession({
-    userAudioLanguage: profile.data?.data?.audioLanguage ?? null,
-    onPauseRecording: () => saveRef.current?.saveTranscription(),
-    onBeforeEndRecording: async () => {
-      saveRef.current?.setAutoSaveEnabled(false);
-      await saveRef.current?.saveTranscription({ markRecordingAsCompleted: true });
+    userAudioLanguage: userData?.audioLanguage || 'english',
+    onPauseRecording: () => autosaveRef.current?.saveTranscription(),
+    onBeforeEndRecording: async ({ durationInSeconds }) => {
+      setEncounter(withFields({ encounterDurationInSeconds: durationInSeconds }));
+      try {
+        await autosaveRef.current?.saveTranscription({ markRecordingAsCompleted: true });
+      } finally {
+        endSavedRef.current = true;
+        setEndSaved(true);
+        if (leftDuringEnd.current) clearLeftState.current();
+      }
+    },
+    systemAudioStream: telehealth.systemAudioStream,
+    onSystemAudioEnded: () => {
+      telehealthRef.current.handleTrackEnded();
+      showCallAudioEnded(() => void telehealthRef.current.requestSystemAudio());
     },
   });
-  const autosave = useTranscriptAutosave({
-    durationInSeconds: session.durationInSeconds,
-    onEncounterCreated: (encounter) => setEncounterId(encounter.id),
-  });
-  saveRef.current = autosave;
+  const sessionRef = useRef(session);
+  sessionRef.current = session;
+  const autosave = useTranscriptAutosave({ durationInSeconds: session.durationInSeconds });
+  autosaveRef.current = autosave;
 
-  const state = session.derivedRecorderState;
+  const openChatPage = useCallback(async (encounterId: string) => {
+    chatPageOpened.current = true;
+    await navigateWithFallback(routerRef.current, `/encounter/${encounterId}`);
+  }, []);
+  const { submitTranscript } = useSubmitTranscript({ onAfterSubmit: openChatPage });
 
-  const submit = () => {
-    if (limit.getIfIsUserReachedDailyLimit().isUserTokenDailyLimitReached) {
-      limit.checkTokenLimitAndTriggerAlert();
-      return;
+  useEffect(() => {
+    document.title = t('pageTitle');
+  }, [t]);
+
+  // Defaults that follow the state.
+  useEffect(() => {
+    if (state.selectedTemplateId) return;
+    const chosen = initialTemplateId(options, defaultTemplateId);
+    if (chosen) setEncounter(withFields({ selectedTemplateId: chosen }));
+  }, [state.selectedTemplateId, options, defaultTemplateId, setEncounter]);
+
+  useEffect(() => {
+    if (routeEncounterId && store.get(encounterAtom).currentEncounterId === '') {
+      setEncounter(
+        withFields({ currentEncounterId: routeEncounterId, encounterType: 'transcript' }),
+      );
     }
-    setSubmitted(true);
-    // The end of the recording has stored the text, edited or live; submitting waits for it.
+  }, [routeEncounterId, store, encounterAtom, setEncounter]);
+
+  const current = useEncounterById(currentId || null, { enabled: currentId !== '' });
+  const fetched = current.data;
+  useEffect(() => {
+    if (!fetched || fetched.id !== currentId) return;
+    setEncounter((record) =>
+      record.currentEncounterId !== fetched.id
+        ? record
+        : withFields({
+            ...(record.encounterCreatedAt === '' && fetched.createdAt
+              ? { encounterCreatedAt: fetched.createdAt }
+              : {}),
+            isUserGeneratedTitle: fetched.isUserGeneratedTitle === true,
+          })(record),
+    );
+  }, [fetched, currentId, setEncounter]);
+
+  useEffect(() => {
+    if (state.encounterTitle === '') setEncounter(withFields({ encounterTitle: headerTitle }));
+  }, [state.encounterTitle, headerTitle, setEncounter]);
+
+  const recordingNow = session.isActive && !session.isRecordingEnded;
+  // The frame holds its daily-limit move and the hotkeys know a recording runs, paused included.
+  useEncounterSessionActive(recordingNow);
+  useEffect(() => setRecordingInProgress(recordingNow), [recordingNow, setRecordingInProgress]);
+
+  // Call audio at start, once per page; the recording starts with the microphone meanwhile.
+  const profileKnown = userData !== undefined;
+  useEffect(() => {
+    if (!profileKnown || marks.current.callAudioAsked) return;
+    marks.current.callAudioAsked = true;
+    if (!telehealthRef.current.isTelehealthEnabled) return;
+    void telehealthRef.current
+      .requestSystemAudio()
+      .then((result) => showCallAudioFailure(result, { showCanceled: true }));
+  }, [profileKnown]);
+
+  // Start, once per page: left-over state reset, the lock, then the session.
+  useEffect(() => {
+    if (!profileKnown || marks.current.startTried || sessionRef.current.isRecordingEnded) return;
+    marks.current.startTried = true;
+    const record = store.get(encounterAtom);
+    const leaked = {
+      chatLength: record.encounterChat.length,
+      currentEncounterId: record.currentEncounterId,
+      routeEncounterId,
+      isTranscriptPending: record.isTranscriptPending,
+      isEncounterDeleted: record.isEncounterDeleted,
+    };
+    if (isLeakedState(leaked)) {
+      addReportBreadcrumb({
+        category: 'encounter',
+        level: 'warning',
+        message: 'Audio page mounted with leaked atom state — resetting',
+        data: {
+          encounterChatLength: leaked.chatLength,
+          hadCurrentEncounterId: leaked.currentEncounterId !== '',
+          isTranscriptPending: leaked.isTranscriptPending,
+          isEncounterDeleted: leaked.isEncounterDeleted,
+        },
+      });
+      setEncounter(
+        withFields({
+          currentEncounterId: routeEncounterId ?? '',
+          encounterChat: [],
+          encounterTitle: '',
+          isTranscriptPending: false,
+          encounterCreatedAt: '',
+          encounterDurationInSeconds: 0,
+          isEncounterDeleted: false,
+        }),
+      );
+    }
+    void startUnderLock({
+      gate,
+      start: () => {
+        // Encounters this page creates are transcript encounters from the start.
+        setEncounter(withFields({ encounterType: 'transcript' }));
+        return sessionRef.current.startRecording();
+      },
+      onBlocked: () => {
+        showSnackbar(translate('encounter.audio.recordingBlocked.title'), {
+          ...NOTICE_SIZE,
+          id: 'recording-blocked-elsewhere',
+          variant: 'warning',
+          description: translate('encounter.audio.recordingBlocked.description'),
+        });
+        routerRef.current.push('/encounter');
+      },
+    }).catch(() => undefined);
+  }, [profileKnown, store, encounterAtom, routeEncounterId, setEncounter, gate]);
+
+  // The lock goes back as soon as the recording has ended.
+  useEffect(() => {
+    if (session.isRecordingEnded) gate.release();
+  }, [session.isRecordingEnded, gate]);
+
+  // A refused or failed microphone: the capture showed its notice; back to the new encounter.
+  const permission = session.permissionState;
+  useEffect(() => {
+    if (permission !== 'denied' && permission !== 'error') return;
+    addReportBreadcrumb({
+      category: 'audio',
+      level: 'warning',
+      message: `Microphone access ${permission} — redirecting`,
+    });
+    routerRef.current.push('/encounter');
+  }, [permission]);
+
+  // The daily AI limit: no new recorded encounter, but never away from a running recording or
+  // from an encounter that already exists.
+  const limitReached = limit.getIfIsUserReachedDailyLimit().isUserTokenDailyLimitReached;
+  useEffect(() => {
+    if (!limitReached || currentId !== '' || routeEncounterId || session.isActive) return;
+    routerRef.current.push('/encounter');
+  }, [limitReached, currentId, routeEncounterId, session.isActive]);
+
+  // Poor sound quality while recording.
+  const poor = session.isAudioQualityPoor;
+  const recordingForQuality = session.isRecording && !session.isRecordingEnded;
+  useEffect(() => {
+    logger.info({ isAudioQualityPoor: poor }, 'Audio quality check');
+    if (poor && recordingForQuality) {
+      showSnackbar(translate('encounter.audio.audioQualityPoor.title'), {
+        ...NOTICE_SIZE,
+        id: POOR_QUALITY_NOTICE,
+        variant: 'error',
+        persist: true,
+        description: translate('encounter.audio.audioQualityPoor.description'),
+      });
+      track({ name: AnalyticsEvent.encounterLowAudioQuality, data: { encounterId: currentId } });
+    } else {
+      closeSnackbar(POOR_QUALITY_NOTICE);
+    }
+  }, [poor, recordingForQuality, currentId, track]);
+
+  // The desktop hotkey pauses and resumes; after the end it does nothing.
+  useEffect(() => {
+    const toggle = () => {
+      const latest = sessionRef.current;
+      if (latest.isRecordingEnded || !latest.hasRecordingBegun) return;
+      if (latest.isRecording) latest.pauseRecording();
+      else if (latest.isPaused) latest.resumeRecording();
+    };
+    window.addEventListener(TOGGLE_RECORDING_EVENT, toggle);
+    return () => window.removeEventListener(TOGGLE_RECORDING_EVENT, toggle);
+  }, []);
+
+  // Auto-submit, once, after the end save and only into an empty chat.
+  useEffect(() => {
+    const due = autoSubmitDue({
+      ended: session.isRecordingEnded,
+      endSaved,
+      waitingForReply: state.isWaitingForModelResponse,
+      encounterId: currentId,
+      autoSubmitSetting: userData?.encounterSettings?.autoSubmitTranscriptAfterItEnds === true,
+      chatLength: state.encounterChat.length,
+      alreadySubmitted: marks.current.autoSubmitted,
+    });
+    if (!due) return;
+    marks.current.autoSubmitted = true;
+    autosaveRef.current?.setAutoSaveEnabled(false);
+    const edited = store.get(editedTranscriptAtom);
     void submitTranscript({
-      transcriptionText: edited !== '' ? edited : formatTranscript(entries),
-      durationInSeconds: session.durationInSeconds,
-      selectedTemplateId,
+      transcriptionText:
+        edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom)),
+      durationInSeconds: sessionRef.current.durationInSeconds,
+      selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
       shouldUpdateTranscript: false,
-    }).catch(() => setSubmitted(false));
+    }).catch(() => undefined);
+  }, [
+    session.isRecordingEnded,
+    endSaved,
+    state.isWaitingForModelResponse,
+    currentId,
+    userData?.encounterSettings?.autoSubmitTranscriptAfterItEnds,
+    state.encounterChat.length,
+    store,
+    encounterAtom,
+    submitTranscript,
+  ]);
+
+  // Leaving the page (only then: the handlers are read through a ref).
+  // A tree that React hides and shows again runs this too, so showing again re-enters.
+  const leaveRef = useRef(() => undefined as void);
+  clearLeftState.current = () => {
+    store.set(transcriptSegmentsAtom, RESET);
+    store.set(editedTranscriptAtom, '');
+    if (!chatPageOpened.current) resetEncounterAtom();
   };
-  const started = session.isActive || session.isRecordingEnded;
+  leaveRef.current = () => {
+    closeSnackbar(PROCESSING_TRANSCRIPT_NOTICE);
+    closeSnackbar(POOR_QUALITY_NOTICE);
+    setRecordingInProgress(false);
+    gate.leave();
+    if (sessionRef.current.isRecordingEnded && !endSavedRef.current) leftDuringEnd.current = true;
+    else clearLeftState.current();
+  };
+  useEffect(() => {
+    gate.enter();
+    leftDuringEnd.current = false;
+    return () => leaveRef.current();
+  }, [gate]);
+
+  const languageLabel = useMemo(
+    () =>
+      config.data?.languages?.audio?.find((entry) => entry.slug === userData?.audioLanguage)
+        ?.name ?? '',
+    [config.data, userData?.audioLanguage],
+  );
+
+  // Nothing shows until the profile and the first answer on the day's usage are in; a later
+  // failed refetch keeps the page (and the recording) in place.
+  if (!userData || limit.isGetUserTokenActivityPending) {
+    return (
+      <TelehealthExplainerModal
+        open={telehealth.isExplainerOpen}
+        onCancel={telehealth.cancelExplainer}
+        onConfirm={telehealth.confirmExplainer}
+      />
+    );
+  }
+
+  // The workspace follows once the end save is done, so the note and the review see all of it.
+  const ended = session.isRecordingEnded && endSaved;
+  const callAudioLabel = callAudioTrackLabel(telehealth.systemAudioStream);
+  const onTemplateChange = (option: TemplateOption) =>
+    setEncounter(withFields({ selectedTemplateId: option.id }));
+  const encounterId = currentId || null;
+  const patientId = (fetched?.patientId as string | null | undefined) ?? null;
+
+  const recordingPanel = (
+    <RecordingPanel
+      encounterId={encounterId}
+      recording={session}
+      selectedAudioLanguageLabel={languageLabel}
+      templateOptions={options}
+      selectedTemplateId={state.selectedTemplateId}
+      onTemplateChange={onTemplateChange}
+      onOpenMobileSettings={() => setSheetOpen(true)}
+      userProfileData={userData}
+      pageChromePx={headerHeight + 50}
+      fillParentHeight={!small}
+      isDictating={isDictating}
+      systemAudioLabel={
+        callAudioLabel === undefined
+          ? null
+          : (callAudioLabel ?? translate('encountersNew.audioPage.telehealth.sourceChipFallback'))
+      }
+      onRemoveSystemAudio={telehealth.removeSystemAudio}
+      canAddSystemAudio={
+        telehealth.isTelehealthEnabled && session.isRecording && !telehealth.systemAudioStream
+      }
+      isAddingSystemAudio={telehealth.isAcquiring}
+      onAddSystemAudio={() =>
+        void telehealth
+          .requestSystemAudio()
+          .then((result) => showCallAudioFailure(result, { showCanceled: true }))
+      }
+    />
+  );
+  const workspace = (
+    <RecordingWorkspace
+      id={encounterId}
+      durationInSeconds={session.durationInSeconds}
+      beforeSubmit={() => autosaveRef.current?.setAutoSaveEnabled(false)}
+      onSubmitted={openChatPage}
+      fillParentHeight={small}
+    />
+  );
+
+  let content: ReactNode;
+  if (small) {
+    const tabBody =
+      mobileTab === 'recording' ? (
+        ended ? (
+          workspace
+        ) : (
+          <WorkspaceRow>
+            <WorkspaceCard>{recordingPanel}</WorkspaceCard>
+          </WorkspaceRow>
+        )
+      ) : mobileTab === 'patient' ? (
+        <EncounterPatientPanel encounterId={encounterId} patientId={patientId} />
+      ) : mobileTab === 'files' ? (
+        <EncounterFilesPanel encounterId={encounterId} defaultExpanded />
+      ) : (
+        <EncounterNotesPanel
+          encounterId={encounterId}
+          defaultExpanded
+          dictationLocked={recordingNow}
+          onDictatingChange={setIsDictating}
+        />
+      );
+    content = (
+      <WorkspaceViewport>
+        <EncounterMobileTabs
+          value={mobileTab}
+          onChange={(value) => setMobileTab(value as MobileTab)}
+          includePatient
+        />
+        {tabBody}
+      </WorkspaceViewport>
+    );
+  } else if (ended) {
+    content = workspace;
+  } else {
+    content = (
+      <WorkspaceViewport desktopHeaderHeight={headerHeight}>
+        <WorkspaceRow>
+          <EncounterSidePanel
+            side="left"
+            collapsed={panels.patientCollapsed}
+            onToggle={panels.togglePatient}
+            expandLabel={panels.patientExpandLabel}
+            collapseLabel={panels.patientCollapseLabel}
+            verticalPadding={false}
+          >
+            <EncounterPatientPanel
+              encounterId={encounterId}
+              patientId={patientId}
+              collapsed={panels.patientCollapsed}
+            />
+          </EncounterSidePanel>
+          <WorkspaceMainColumn>
+            <WorkspaceCard>{recordingPanel}</WorkspaceCard>
+          </WorkspaceMainColumn>
+          <EncounterSidePanel
+            side="right"
+            collapsed={panels.contextCollapsed}
+            onToggle={panels.toggleContext}
+            expandLabel={panels.contextExpandLabel}
+            collapseLabel={panels.contextCollapseLabel}
+          >
+            <EncounterContextPanel
+              encounterId={encounterId}
+              disabled={state.isWaitingForModelResponse}
+              dictationLocked={recordingNow}
+              onDictatingChange={setIsDictating}
+              showTranscriptPanel={false}
+              collapsed={panels.contextCollapsed}
+            />
+          </EncounterSidePanel>
+        </WorkspaceRow>
+      </WorkspaceViewport>
+    );
+  }
 
   return (
-    <Box component="main" sx={{ p: 4, maxWidth: 820 }} data-encounter-id={encounterId ?? ''}>
-      <Stack direction="row" spacing={1} sx={{ mb: 2 }}>
-        {!started && (
-          <Button onClick={() => void session.startRecording().catch(() => undefined)}>
-            {t('recordingCtaTexts.start')}
-          </Button>
-        )}
-        {state === 'recording' && (
-          <Button
-            id="pause-encounter-recording-button"
-            data-tour-step="pause-recording"
-            variant="neutral"
-            appearance="stroke"
-            onClick={session.pauseRecording}
-          >
-            {t('recordingCtaTexts.pause')}
-          </Button>
-        )}
-        {state === 'paused' && (
-          <Button
-            id="resume-encounter-recording-button"
-            appearance="stroke"
-            onClick={session.resumeRecording}
-          >
-            {t('recordingCtaTexts.resume')}
-          </Button>
-        )}
-        {(state === 'recording' || state === 'paused') && (
-          <Button
-            id="end-encounter-recording-button"
-            data-tour-step="end-recording"
-            variant="attention"
-            appearance="lighter"
-            onClick={() => void session.endRecording().then(() => setEndSaved(true))}
-          >
-            {t('recordingCtaTexts.end')}
-          </Button>
-        )}
-        {endSaved && !submitted && (
-          <Button id="submit-transcript-button" disabled={isSubmitting} onClick={submit}>
-            {t('submitCta')}
-          </Button>
-        )}
-      </Stack>
-      <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 32 }}>
-        {state === 'recording' && (
-          <>
-            <AudioWaveIcon level={session.audioLevel} width={29} height={15} />
-            <Typography>{t('transcribingBanner')}</Typography>
-          </>
-        )}
-        {state === 'paused' && <Typography>{t('recordingPausedMessage')}</Typography>}
-        {endSaved && <Typography>{t('endedMessage')}</Typography>}
-      </Box>
-      {session.initHandshakeStalled && !session.isAudioInitReady && (
-        <Box sx={{ my: 2 }}>
-          <Typography sx={{ fontWeight: 600 }}>{t('stallTitle')}</Typography>
-          <Typography>{t('stallSubtitle')}</Typography>
-          <Button sx={{ mt: 1 }} onClick={() => void session.restart().catch(() => undefined)}>
-            {t('stallRetry')}
-          </Button>
-        </Box>
-      )}
-      <Typography variant="h1" sx={{ fontSize: 20, mt: 2 }}>
-        {t('transcriptLabel')}
-      </Typography>
-      <LiveTranscript entries={entries} />
-      {submitted && (
-        <Box component="section" aria-label={t('noteLabel')} sx={{ mt: 3 }}>
-          <StreamedNote />
-        </Box>
-      )}
-      <TokenLimitReachedModal
-        isOpen={limit.isTokenLimitReachedModalOpen}
-        onOk={limit.closeTokenLimitReachedModal}
+    <Box
+      data-testid="recording-page"
+      data-encounter-id={currentId}
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
+      {content}
+      {small && !ended ? (
+        <EncounterSettingsSheet
+          open={sheetOpen}
+          onClose={() => setSheetOpen(false)}
+          userId={userData.id}
+          saveStartAndEndTimes={userData.encounterSettings?.saveStartAndEndTimes === true}
+          autoSubmitTranscriptAfterItEnds={
+            userData.encounterSettings?.autoSubmitTranscriptAfterItEnds === true
+          }
+        />
+      ) : null}
+      <TelehealthExplainerModal
+        open={telehealth.isExplainerOpen}
+        onCancel={telehealth.cancelExplainer}
+        onConfirm={telehealth.confirmExplainer}
       />
     </Box>
   );
 }
 
-export default function RecordingPage() {
-  // The signed-in frame around it guards the page.
+/** Outside an encounter frame the page brings its own state, header and limit dialog. */
+function StandaloneFrame({ children }: { children: ReactNode }) {
+  const { encounterAtom } = useEncounter();
+  const [state] = useAtom(encounterAtom);
+  const fallbackTitle = useHeaderTitle();
+  const limit = useDailyTokenLimit();
+  return (
+    <PageLayout
+      pageHeaderComponent={
+        <FramePageHeader title={state.encounterTitle || fallbackTitle} underAppBar={false} />
+      }
+    >
+      {children}
+      <TokenLimitReachedModal
+        isOpen={limit.isTokenLimitReachedModalOpen}
+        onOk={limit.closeTokenLimitReachedModal}
+      />
+    </PageLayout>
+  );
+}
+
+export function RecordingPage() {
+  const insideFrame = useHasEncounterProvider();
+  const page = (
+    <AudioContextProvider>
+      <RecordingScreen />
+    </AudioContextProvider>
+  );
+  if (insideFrame) return page;
   return (
     <EncounterProvider>
-      <AudioContextProvider>
-        <RecordingScreen />
-      </AudioContextProvider>
+      <StandaloneFrame>{page}</StandaloneFrame>
     </EncounterProvider>
   );
 }
+
+export default RecordingPage;

@@ -39,6 +39,9 @@ export type TranscriptionSessionOptions = {
   onBeforeEndRecording?: (info: { durationInSeconds: number }) => void | Promise<unknown>;
   /** The message group of the connection notices under "encounter.audio". */
   reconnectionTranslationKeyPrefix?: string;
+  /** Call audio mixed with the microphone while it is held. */
+  systemAudioStream?: MediaStream | null;
+  onSystemAudioEnded?: () => void;
 };
 
 /** A transcript speaker as a number: "S2" and "2" are speaker 2. */
@@ -120,6 +123,8 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   const refreshDuration = useCallback(() => setDuration(clock.seconds()), [clock]);
   const capture = useAudioCapture({
     deviceId: selectedAudioDeviceId,
+    systemAudioStream: options.systemAudioStream ?? null,
+    onSystemAudioEnded: () => optionsRef.current.onSystemAudioEnded?.(),
     // The platform may open another device than the one asked for: the picker follows it.
     onDeviceResolved: (opened) => {
       const requested = selectedRef.current;
@@ -518,9 +523,18 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
       stallRecovery.reset();
       closeSnackbar('no-audio-delivered');
       closeSnackbar('socket-error');
-      releaseHoldRef.current?.();
-      releaseHoldRef.current = null;
-      if (everActive.current) setEntries(RESET);
+      // An end under way still saves (the screen may go while it runs, e.g. a lapsed sign-in):
+      // its own last step lets page loads through.
+      const ending = endingRef.current;
+      if (ending) {
+        void ending.finally(() => {
+          if (everActive.current) setEntries(RESET);
+        });
+      } else {
+        releaseHoldRef.current?.();
+        releaseHoldRef.current = null;
+        if (everActive.current) setEntries(RESET);
+      }
     },
     [exchange, setEntries, handshakeWatchdog, deliveryWatchdog, stallRecovery],
   );

@@ -1,0 +1,213 @@
+// The transcript by speaker inside the recording views: the text from before a resumed
+// recording, else the edited text, else the live rows, kept scrolled to the newest words, with a
+// satisfaction prompt once a recording has ended.
+import { Box, Skeleton, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { memo, useEffect, useRef, useState } from 'react';
+import ThumbDownOutlined from '@mui/icons-material/ThumbDownOutlined';
+import ThumbUpOutlined from '@mui/icons-material/ThumbUpOutlined';
+import { useTranslations } from '../../foundation/i18n/useTranslations';
+import { useUpdateEncounterTranscriptMutation } from '../../foundation/hooks';
+import type { MessageFeedback } from '../../foundation/hooks';
+import { Alert, colors } from '../../kit';
+import { editedTranscriptAtom } from '../../recording/transcript/transcriptState';
+import { getTranscriptTextDirection, parseSpeakerTranscript } from './parseSpeakerTranscript';
+import { openSurvey, transcriptSurveyUrls } from './transcriptSurveys';
+
+export type LiveTranscriptRow = { speaker: number | string; text: string };
+
+type Row = { key: string; speaker?: string; text: string; live: boolean };
+
+/** The height rule shared by the view and the editor. */
+export function transcriptAreaHeight(
+  fillParentHeight: boolean,
+  reservedHeightPx: number | undefined,
+) {
+  if (fillParentHeight) return { height: '100%', maxHeight: 'none' };
+  const wide = reservedHeightPx ?? 300;
+  const narrow = reservedHeightPx ?? 360;
+  return {
+    maxHeight: {
+      xs: `calc(var(--app-100dvh, 100dvh) - ${narrow}px)`,
+      md: `calc(var(--app-100dvh, 100dvh) - ${wide}px)`,
+    },
+  };
+}
+
+const TranscriptRow = memo(function TranscriptRow({ row }: { row: Row }) {
+  return (
+    <Box
+      role="listitem"
+      data-speaker={row.speaker ?? ''}
+      data-text={row.text}
+      dir={getTranscriptTextDirection(row.text)}
+      sx={{ py: 1, display: 'flex', gap: 1, alignItems: 'baseline' }}
+    >
+      {row.speaker ? (
+        <Typography component="span" dir="ltr" sx={{ fontWeight: 500, flexShrink: 0 }}>
+          {row.speaker}:
+        </Typography>
+      ) : null}
+      <Typography component="span" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        {row.text}
+      </Typography>
+    </Box>
+  );
+});
+
+function LoadingRow() {
+  const bar = { height: 12, borderRadius: 6 };
+  return (
+    <Box
+      role="listitem"
+      aria-hidden
+      sx={{ py: 3, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      <Skeleton animation="wave" variant="rounded" sx={{ ...bar, width: 120 }} />
+      <Skeleton animation="wave" variant="rounded" sx={bar} />
+      <Skeleton animation="wave" variant="rounded" sx={bar} />
+      <Skeleton animation="wave" variant="rounded" sx={bar} />
+      <Skeleton animation="wave" variant="rounded" sx={{ ...bar, width: 54 }} />
+    </Box>
+  );
+}
+
+function FeedbackPrompt({ encounterId }: { encounterId: string }) {
+  const t = useTranslations('encounter');
+  const mutation = useUpdateEncounterTranscriptMutation();
+  const [answer, setAnswer] = useState<MessageFeedback | 'other' | null>(null);
+  const send = (feedback: MessageFeedback) => {
+    if (mutation.isPending) return;
+    mutation.mutate(
+      { encounterId, feedback },
+      {
+        onSuccess: (result) => {
+          const given = result?.data?.feedback;
+          setAnswer(given === 'thumbsUp' || given === 'thumbsDown' ? given : 'other');
+        },
+      },
+    );
+  };
+  if (answer === 'other') return null;
+  if (answer !== null) {
+    const url =
+      answer === 'thumbsUp' ? transcriptSurveyUrls.satisfied : transcriptSurveyUrls.unsatisfied;
+    return (
+      <Alert
+        severity="information"
+        title={t(`audio.transcriptFeedback.${answer}.title`)}
+        {...(url
+          ? {
+              primaryAction: {
+                label: t(`audio.transcriptFeedback.${answer}.actionCtaText`),
+                onClick: () => openSurvey(url),
+              },
+            }
+          : {})}
+      />
+    );
+  }
+  return (
+    <Alert
+      severity="information"
+      title={t('audio.transcriptFeedback.prompt')}
+      primaryAction={{
+        ariaLabel: t('chat.encounterMessageFeedback.labels.thumbsUp'),
+        icon: <ThumbUpOutlined fontSize="small" />,
+        onClick: () => send('thumbsUp'),
+      }}
+      secondaryAction={{
+        ariaLabel: t('chat.encounterMessageFeedback.labels.thumbsDown'),
+        icon: <ThumbDownOutlined fontSize="small" />,
+        onClick: () => send('thumbsDown'),
+      }}
+    />
+  );
+}
+
+export type TranscriptViewProps = {
+  transcription?: readonly LiveTranscriptRow[];
+  encounterId?: string | null;
+  showFeedback?: boolean;
+  reservedHeightPx?: number;
+  fillParentHeight?: boolean;
+  isLoading?: boolean;
+  priorText?: string;
+};
+
+export function TranscriptView({
+  transcription = [],
+  encounterId,
+  showFeedback = true,
+  reservedHeightPx,
+  fillParentHeight = false,
+  isLoading = false,
+  priorText,
+}: TranscriptViewProps) {
+  const t = useTranslations('encountersNew.audioPage');
+  const edited = useAtomValue(editedTranscriptAtom);
+  const scroller = useRef<HTMLDivElement>(null);
+  const liveRows: Row[] = transcription.map((entry, index) => ({
+    key: `live-${index}`,
+    speaker: `Speaker ${entry.speaker}`,
+    text: entry.text,
+    live: true,
+  }));
+  const parsedRows = (text: string): Row[] =>
+    parseSpeakerTranscript(text).map((block, index) => ({
+      key: `text-${index}`,
+      ...(block.speaker ? { speaker: block.speaker } : {}),
+      text: block.text,
+      live: false,
+    }));
+  const rows = priorText
+    ? [...parsedRows(priorText), ...liveRows]
+    : edited !== ''
+      ? parsedRows(edited)
+      : liveRows;
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (element) element.scrollTop = element.scrollHeight;
+  }, [transcription, edited, priorText]);
+
+  return (
+    <Box
+      ref={scroller}
+      tabIndex={0}
+      role="region"
+      aria-label={t('transcriptPanel.title')}
+      sx={{
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        flex: fillParentHeight ? 1 : undefined,
+        ...transcriptAreaHeight(fillParentHeight, reservedHeightPx),
+        '&:focus-visible': { outline: `2px solid ${colors.state.information.base}` },
+      }}
+    >
+      <Box
+        sx={{
+          mt: 'auto',
+          py: 2,
+          px: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <Box role="list" data-testid="transcript-view">
+          {rows.map((row) =>
+            row.live && isLoading ? (
+              <LoadingRow key={row.key} />
+            ) : (
+              <TranscriptRow key={row.key} row={row} />
+            ),
+          )}
+        </Box>
+        {showFeedback && encounterId ? <FeedbackPrompt encounterId={encounterId} /> : null}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,12 @@
+// The outside survey forms a rated transcript offers. Empty until a deployment names them; the
+// survey action is shown only for a form that has an address.
+export const transcriptSurveyUrls: { satisfied: string; unsatisfied: string } = {
+  satisfied: '',
+  unsatisfied: '',
+};
+
+/** Opens a survey in a new window that can reach neither this page nor its address. */
+export function openSurvey(url: string): void {
+  if (!/^https:\/\//.test(url)) return;
+  window.open(url, '_blank', 'noopener,noreferrer');
+}

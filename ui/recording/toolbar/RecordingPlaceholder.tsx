@@ -1,0 +1,39 @@
+// The thin listening or paused line under a growing transcript.
+import { Box, Divider, Typography } from '@mui/material';
+import { useTranslations } from '../../foundation/i18n/useTranslations';
+import { colors } from '../../kit';
+import { AudioWaveIcon } from '../level/AudioWaveIcon';
+
+export type RecordingPlaceholderProps = { variant?: 'transcribing' | 'paused'; level?: number };
+
+export function RecordingPlaceholder({
+  variant = 'transcribing',
+  level = 0,
+}: RecordingPlaceholderProps) {
+  const t = useTranslations('encountersNew.audioPage');
+  return (
+    <>
+      <Divider />
+      <Box
+        role="status"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          py: 1,
+          backgroundColor: colors.bg.weak50,
+        }}
+      >
+        {variant === 'transcribing' ? (
+          <>
+            <AudioWaveIcon width={29} height={15} level={level} data-active="true" aria-hidden />
+            <Typography sx={{ fontSize: 14 }}>{t('transcribingBanner')}</Typography>
+          </>
+        ) : (
+          <Typography sx={{ fontSize: 14 }}>{t('recordingPausedMessage')}</Typography>
+        )}
+      </Box>
+    </>
+  );
+}

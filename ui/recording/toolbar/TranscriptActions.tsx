@@ -1,0 +1,148 @@
+// The actions under a finished transcript, the actions of its edit mode, and the banner above it.
+import { Box, Divider, Typography } from '@mui/material';
+import { useIsMutating } from '@tanstack/react-query';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import MicRounded from '@mui/icons-material/MicRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import { encounterMutationKeys } from '../../encounter/hooks/useCreateEncounterMutation';
+import { useTranslations } from '../../foundation/i18n/useTranslations';
+import { sharedMutationKeys } from '../../foundation/hooks';
+import { Button, colors } from '../../kit';
+
+export type TranscriptActionsProps = {
+  setIsEditTranscriptModeEnabled: (on: boolean) => void;
+  handleSubmitTranscript: () => void;
+  isPending: boolean;
+  isEditDisabled?: boolean;
+  isSubmitDisabled?: boolean;
+  onResumeRecording?: () => void;
+};
+
+const row = { display: 'flex', justifyContent: 'center', gap: 1.5, py: 2, px: 2, flexWrap: 'wrap' };
+
+export function TranscriptActions({
+  setIsEditTranscriptModeEnabled,
+  handleSubmitTranscript,
+  isPending,
+  isEditDisabled = false,
+  isSubmitDisabled = false,
+  onResumeRecording,
+}: TranscriptActionsProps) {
+  const t = useTranslations('encounter.audio.transcriptCtaTexts');
+  return (
+    <>
+      <Divider />
+      <Box id="transcript-submit-actions-wrapper" sx={row}>
+        {onResumeRecording ? (
+          <Button
+            id="resume-recording-button"
+            variant="neutral"
+            appearance="stroke"
+            startIcon={<MicRounded />}
+            disabled={isPending}
+            onClick={onResumeRecording}
+          >
+            {t('resume')}
+          </Button>
+        ) : (
+          <Button
+            id="edit-transcript-button"
+            variant="neutral"
+            appearance="stroke"
+            startIcon={<EditOutlined />}
+            disabled={isPending || isEditDisabled}
+            onClick={() => setIsEditTranscriptModeEnabled(true)}
+          >
+            {t('edit')}
+          </Button>
+        )}
+        <Button
+          id="submit-transcript-button"
+          variant="primary"
+          appearance="filled"
+          startIcon={<SendRounded />}
+          loading={isPending}
+          disabled={isPending || isSubmitDisabled}
+          onClick={handleSubmitTranscript}
+        >
+          {t('submit')}
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+/** Busy while any transcript save or encounter creation of the page is under way. */
+function useTranscriptWritesPending(): boolean {
+  const saves = useIsMutating({ mutationKey: sharedMutationKeys.updateEncounterTranscript() });
+  const creates = useIsMutating({ mutationKey: encounterMutationKeys.createEncounter() });
+  return saves + creates > 0;
+}
+
+export type TranscriptEditActionsProps = {
+  handleSaveTranscriptEdits: () => void;
+  handleDiscardTranscriptEdits: () => void;
+};
+
+export function TranscriptEditActions({
+  handleSaveTranscriptEdits,
+  handleDiscardTranscriptEdits,
+}: TranscriptEditActionsProps) {
+  const t = useTranslations('encounter.audio.editTranscriptCtaTexts');
+  const busy = useTranscriptWritesPending();
+  return (
+    <>
+      <Divider />
+      <Box sx={row}>
+        <Button
+          variant="attention"
+          appearance="stroke"
+          startIcon={<CloseRounded />}
+          disabled={busy}
+          onClick={handleDiscardTranscriptEdits}
+        >
+          {t('discard')}
+        </Button>
+        <Button
+          variant="primary"
+          appearance="filled"
+          startIcon={<CheckRounded />}
+          loading={busy}
+          disabled={busy}
+          onClick={handleSaveTranscriptEdits}
+        >
+          {t('save')}
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+export function RecordingCompleteBanner() {
+  const t = useTranslations('encountersNew.audioPage');
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        pt: 1,
+        pb: 3,
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        backgroundColor: colors.state.success.lighter,
+        color: colors.state.success.dark,
+      }}
+    >
+      <CheckCircleRounded sx={{ fontSize: 16 }} aria-hidden />
+      <Typography sx={{ fontSize: 14, fontWeight: 500, color: 'inherit' }}>
+        {t('recordingCompleteBanner')}
+      </Typography>
+    </Box>
+  );
+}
