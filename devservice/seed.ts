@@ -124,7 +124,7 @@ export function seedUsers(demoPassword: string): SeedUser[] {
         },
       ],
       currentOrganizationId: '65f0c2a1b3d4e5f6a7b8c9e1',
-      meta: {},
+      meta: returningUserMeta(),
       encounterSettings: defaultEncounterSettings(),
     },
     {
@@ -154,10 +154,32 @@ export function seedUsers(demoPassword: string): SeedUser[] {
         },
       ],
       currentOrganizationId: '65f0c2a1b3d4e5f6a7b8c9e2',
-      meta: {},
+      meta: returningUserMeta(),
       encounterSettings: defaultEncounterSettings(),
     },
   ];
+}
+
+const WALKTHROUGH_TYPES = [
+  'account',
+  'encounter',
+  'history',
+  'customizations',
+  'encounterChat',
+  'encounterAudio',
+] as const;
+
+/**
+ * The demo clinicians are returning users: every tour finished and every update seen, so no tour
+ * or dialog stands over the pages. A test that wants a new user asks "/__test/new-user".
+ */
+export function returningUserMeta(): Record<string, unknown> {
+  return {
+    productWalkthroughs: Object.fromEntries(
+      WALKTHROUGH_TYPES.map((type) => [type, { status: 'completed' }]),
+    ),
+    changelogLastSeenId: 53,
+  };
 }
 
 /** The service configuration every user gets from GET v1/config. */

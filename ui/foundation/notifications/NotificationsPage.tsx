@@ -1,13 +1,12 @@
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Box, IconButton, Pagination, Skeleton, Typography } from '@mui/material';
+import { Box, IconButton, Skeleton, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Button, colors } from '../../kit';
+import { Button, colors, CountBadge, Pagination, TabMenu } from '../../kit';
 import { DESKTOP_HEADER_HEIGHT } from '../frame/layout';
 import { MobilePageHeader } from '../frame/MobilePageHeader';
 import { PageLayout } from '../frame/PageLayout';
 import { useTranslations } from '../i18n/useTranslations';
-import { CountPill } from './CountPill';
 import { NotificationsEmptyState, NotificationsList } from './NotificationsList';
 import {
   useMarkAllNotificationsReadMutation,
@@ -17,7 +16,6 @@ import {
 import { NotificationCategory } from './records';
 import { useUnreadNotificationCounts } from './unreadCounts';
 import { useOpenNotification } from './useOpenNotification';
-import { TabMenu } from '../../kit';
 
 type Tab = 'all' | 'unread' | 'claims' | 'imports';
 
@@ -100,11 +98,7 @@ export function NotificationsPage() {
         />
         {last > 1 ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
-            <Pagination
-              count={last}
-              page={Math.min(page, last)}
-              onChange={(_e, next) => setPage(next)}
-            />
+            <Pagination page={Math.min(page, last)} total={last} onChange={setPage} />
           </Box>
         ) : null}
       </>
@@ -167,17 +161,17 @@ export function NotificationsPage() {
               {
                 value: 'unread',
                 label: t('tabs.unread'),
-                badge: <CountPill count={counts.total} />,
+                badge: <CountBadge count={counts.total} max={99} />,
               },
               {
                 value: 'claims',
                 label: t('tabs.claims'),
-                badge: <CountPill count={counts.byCategory.claims} />,
+                badge: <CountBadge count={counts.byCategory.claims} max={99} />,
               },
               {
                 value: 'imports',
                 label: t('tabs.imports'),
-                badge: <CountPill count={counts.byCategory.imports} />,
+                badge: <CountBadge count={counts.byCategory.imports} max={99} />,
               },
             ]}
           />

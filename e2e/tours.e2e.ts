@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { pagesPerTest, serviceUrl } from './support';
+
+type IssuedToken = { token: string; expiresAt: string };
+
+// Every test starts from a clinician who has just signed up: no tour recorded, no update seen.
+const open = pagesPerTest(() => fetch(`${serviceUrl}/__test/new-user`, { method: 'POST' }));
+
+async function tokens(): Promise<{ accessToken: IssuedToken; refreshToken: IssuedToken }> {
+  const response = await fetch(`${serviceUrl}/__test/tokens`, { method: 'POST' });
+  return (
+    (await response.json()) as { data: { accessToken: IssuedToken; refreshToken: IssuedToken } }
+  ).data;
+}
+
+async function newUserAt(path: string): Promise<{ page: Page; accessToken: string }> {
+  const pair = await tokens();
+  const { page } = await open(path, {
+    storage: {
+      accessToken: JSON.stringify(pair.accessToken),
+      refreshToken: JSON.stringify(pair.refreshToken),
+    },
+  });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  return { page, accessToken: pair.accessToken.token };
+}
+
+async function walkthroughs(accessToken: string): Promise<Record<string, { status: string }>> {
+  const response = await fetch(`${serviceUrl}/v1/auth/me`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  const { data } = (await response.json()) as {
+    data: { meta?: { productWalkthroughs?: Record<string, { status: string }> } };
+  };
+  return data.meta?.productWalkthroughs ?? {};
+}
+
+const tooltip = (page: Page) => page.getByRole('alertdialog');
+
+describe('product tours', () => {
+  it('runs the encounter tour under "/fr" to its end, past the elements the page lacks', async () => {
+    const { page, accessToken } = await newUserAt('/fr/encounter');
+    await tooltip(page)
+      .getByText("Bienvenue dans Havlen! Voici un aperçu du déroulement d'une rencontre.")
+      .waitFor();
+
+    // Next until the last step; the steps whose element is missing are passed over.
+    const shown: string[] = [];
+    for (let step = 0; step < 13; step += 1) {
+      const finish = tooltip(page).getByRole('button', { name: 'Terminer' });
+      if (await finish.count()) break;
+      const next = tooltip(page).getByRole('button', { name: /^Suivant/ });
+      shown.push((await next.textContent()) ?? '');
+      await next.click();
+      await expect
+        .poll(async () => (await next.count()) === 0 || (await next.textContent()) !== shown.at(-1))
+        .toBe(true);
+    }
+    expect(shown[0]).toBe('Suivant (1 sur 13)');
+    expect(shown.length).toBeLessThan(13);
+    await tooltip(page)
+      .getByText('Votre compte, votre sécurité et votre langue se règlent ici.')
+      .waitFor();
+    expect(await walkthroughs(accessToken)).toEqual({});
+
+    await tooltip(page).getByRole('button', { name: 'Terminer' }).click();
+    await tooltip(page).waitFor({ state: 'detached' });
+    await expect
+      .poll(() => walkthroughs(accessToken))
+      .toEqual({ encounter: { status: 'completed' } });
+  });
+
+  it('shows nothing and records nothing on a page none of whose elements is there', async () => {
+    const { page, accessToken } = await newUserAt('/fr/account');
+    await page.getByRole('heading', { level: 1 }).first().waitFor();
+    await page.waitForTimeout(800);
+    expect(await tooltip(page).count()).toBe(0);
+    expect(await walkthroughs(accessToken)).toEqual({});
+  });
+
+  it('lets a skipped tour silence the others, then shows the updates once', async () => {
+    const { page, accessToken } = await newUserAt('/encounter');
+    await tooltip(page).getByRole('button', { name: 'Skip' }).click();
+    await tooltip(page).waitFor({ state: 'detached' });
+    expect(Object.values(await walkthroughs(accessToken))).toHaveLength(6);
+
+    // With a tour behind the user, the dialog of updates since sign-up opens, once.
+    const dialog = page.getByRole('dialog', { name: "What's new in Havlen" });
+    await dialog.getByText('46 updates since you were last here').waitFor();
+    await dialog.getByRole('button', { name: 'Got it' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByRole('heading', { level: 1 }).first().waitFor();
+    await page.waitForTimeout(800);
+    expect(await dialog.count()).toBe(0);
+    expect(await tooltip(page).count()).toBe(0);
+  });
+});
