@@ -8,10 +8,15 @@ import { AppIntlProvider } from '../i18n/AppIntlProvider';
 import { getBuiltInCatalogue } from '../messages';
 import { server } from '../../test/server';
 import { renderWithRouter } from '../../test/render';
+import { AppRouterProvider } from '../router';
 import type { UserProfile } from '../user/types';
 import { ProductTour } from './ProductTour';
 
-const user = { id: 'u1', meta: { productWalkthroughs: { encounter: { status: 'completed' } } } };
+type TourUser = { id: string; meta: { productWalkthroughs: Record<string, { status: string }> } };
+const user: TourUser = {
+  id: 'u1',
+  meta: { productWalkthroughs: { encounter: { status: 'completed' } } },
+};
 
 const step = (id: string, content: string) => ({ target: `[data-tour-step="${id}"]`, content });
 
@@ -19,7 +24,8 @@ const step = (id: string, content: string) => ({ target: `[data-tour-step="${id}
 function renderTour({
   path = '/history',
   elements = ['sample', 'search'],
-}: { path?: string; elements?: string[] } = {}) {
+  profile = user,
+}: { path?: string; elements?: string[]; profile?: TourUser } = {}) {
   const bodies: unknown[] = [];
   server.use(
     http.patch(
@@ -32,7 +38,7 @@ function renderTour({
     http.get(`${buildSettings.apiBaseUrl}/v1/auth/me`, () => HttpResponse.json({ data: user })),
   );
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  renderWithRouter(
+  const tree = (profile: TourUser) => (
     <QueryClientProvider client={client}>
       <AppIntlProvider locale="en" messages={getBuiltInCatalogue('en')} timeZone="UTC">
         {elements.map((id) => (
@@ -48,13 +54,19 @@ function renderTour({
           ]}
           triggerPath="/history"
           walkthroughType="history"
-          userProfile={user as unknown as UserProfile}
+          userProfile={profile as unknown as UserProfile}
         />
       </AppIntlProvider>
-    </QueryClientProvider>,
-    { path },
+    </QueryClientProvider>
   );
-  return bodies;
+  const view = renderWithRouter(tree(profile), { path });
+  const refreshProfile = () =>
+    view.rerender(
+      <AppRouterProvider routes={[]} initialEntries={[path]}>
+        {tree(structuredClone(profile))}
+      </AppRouterProvider>,
+    );
+  return { bodies, refreshProfile };
 }
 
 const shows = (text: string) => screen.findByText(text, {}, { timeout: 2000 });
@@ -67,7 +79,7 @@ describe('the tour runner', () => {
   it.each(['/history', '/fr/history'])(
     'opens by itself on %s, and skipping silences the unseen ones',
     async (path) => {
-      const bodies = renderTour({ path });
+      const { bodies } = renderTour({ path });
       expect(await shows('Every encounter is here.')).toBeInTheDocument();
       await userEvent.click(screen.getByRole('button', { name: 'Skip' }));
       await waitFor(() => expect(bodies).toHaveLength(1));
@@ -85,7 +97,7 @@ describe('the tour runner', () => {
   );
 
   it('passes over a step whose element is missing, both ways, and records the finish once', async () => {
-    const bodies = renderTour();
+    const { bodies } = renderTour();
     await shows('Every encounter is here.');
     await userEvent.click(screen.getByRole('button', { name: /^Next/ }));
     expect(await shows('Search them.')).toBeInTheDocument();
@@ -102,7 +114,7 @@ describe('the tour runner', () => {
   });
 
   it('ends on Escape without recording anything', async () => {
-    const bodies = renderTour();
+    const { bodies } = renderTour();
     await shows('Every encounter is here.');
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByText('Every encounter is here.')).toBeNull());
@@ -111,9 +123,38 @@ describe('the tour runner', () => {
   });
 
   it('shows and records nothing when none of the elements is on the page', async () => {
-    const bodies = renderTour({ elements: [] });
+    const { bodies } = renderTour({ elements: [] });
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(bodies).toEqual([]);
+  });
+
+  it('keeps its step when the profile is fetched again while it shows', async () => {
+    const tour = renderTour();
+    await shows('Every encounter is here.');
+    await userEvent.click(screen.getByRole('button', { name: /^Next/ }));
+    await shows('Search them.');
+    tour.refreshProfile();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.getByText('Search them.')).toBeInTheDocument();
+    expect(screen.queryByText('Every encounter is here.')).toBeNull();
+  });
+
+  it('replays a finished tour on "restart-tour" for its own page only', async () => {
+    const { bodies } = renderTour({
+      profile: { ...user, meta: { productWalkthroughs: { history: { status: 'completed' } } } },
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText('Every encounter is here.')).toBeNull();
+    const restart = (path: string) =>
+      act(() => {
+        window.dispatchEvent(new CustomEvent('restart-tour', { detail: { path } }));
+      });
+    await restart('/patients');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText('Every encounter is here.')).toBeNull();
+    await restart('/history');
+    expect(await shows('Every encounter is here.')).toBeInTheDocument();
     expect(bodies).toEqual([]);
   });
 });

@@ -99,7 +99,10 @@ export function ProductTour({
       mutate({ userId, results: [{ type: walkthroughType, status: WalkthroughStatus.completed }] });
       return undefined;
     }
-    const timer = setTimeout(() => startRef.current(), startDelayMs);
+    // A profile refresh while the tour shows (another meta write) must not start it over.
+    const timer = setTimeout(() => {
+      if (!runningRef.current) startRef.current();
+    }, startDelayMs);
     return () => clearTimeout(timer);
   }, [userId, walkthroughs, walkthroughType, triggerPath, currentRoute, startDelayMs, mutate]);
 
