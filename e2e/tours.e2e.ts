@@ -47,14 +47,15 @@ describe('product tours', () => {
 
     // Next until the last step; the steps whose element is missing are passed over.
     const shown: string[] = [];
+    const primary = tooltip(page).getByRole('button', { name: /^(Suivant|Terminer)/ });
     for (let step = 0; step < 13; step += 1) {
-      const finish = tooltip(page).getByRole('button', { name: 'Terminer' });
-      if (await finish.count()) break;
-      const next = tooltip(page).getByRole('button', { name: /^Suivant/ });
-      shown.push((await next.textContent()) ?? '');
-      await next.click();
+      const label = (await primary.textContent()) ?? '';
+      if (label === 'Terminer') break;
+      shown.push(label);
+      await primary.click();
+      // The next step's button, once the tooltip shows it.
       await expect
-        .poll(async () => (await next.count()) === 0 || (await next.textContent()) !== shown.at(-1))
+        .poll(async () => (await primary.count()) > 0 && (await primary.textContent()) !== label)
         .toBe(true);
     }
     expect(shown[0]).toBe('Suivant (1 sur 13)');
