@@ -14,7 +14,7 @@ async function tokens(): Promise<{ accessToken: IssuedToken; refreshToken: Issue
   ).data;
 }
 
-async function newUserAt(path: string): Promise<{ page: Page; accessToken: string }> {
+async function newUserAt(path: string, width = 1280): Promise<{ page: Page; accessToken: string }> {
   const pair = await tokens();
   const { page } = await open(path, {
     storage: {
@@ -22,7 +22,7 @@ async function newUserAt(path: string): Promise<{ page: Page; accessToken: strin
       refreshToken: JSON.stringify(pair.refreshToken),
     },
   });
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.setViewportSize({ width, height: 800 });
   return { page, accessToken: pair.accessToken.token };
 }
 
@@ -70,6 +70,21 @@ describe('product tours', () => {
     await expect
       .poll(() => walkthroughs(accessToken))
       .toEqual({ encounter: { status: 'completed' } });
+  });
+
+  it('opens the mobile drawer for the steps inside it on a phone', async () => {
+    const { page } = await newUserAt('/encounter', 600);
+    const drawer = page.locator('[data-frame="mobile-drawer"] nav');
+    await tooltip(page).getByText('Start every new encounter from here.').waitFor();
+    await drawer.waitFor({ state: 'visible' });
+    await tooltip(page).getByRole('button', { name: /^Next/ }).click();
+    await tooltip(page)
+      .getByText(/past encounters/)
+      .waitFor();
+    expect(await drawer.isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await tooltip(page).waitFor({ state: 'detached' });
+    await drawer.waitFor({ state: 'hidden' });
   });
 
   it('shows nothing and records nothing on a page none of whose elements is there', async () => {
