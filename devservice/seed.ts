@@ -322,7 +322,10 @@ export type SeedNotification = {
   data: Record<string, unknown>;
 };
 
-/** A user's feed, newest first, dated from `now`: today, yesterday and a week back. */
+/**
+ * A user's feed, newest first, dated from `now`: today, yesterday (a whole day back, so the same
+ * calendar day before in every time zone) and a week back.
+ */
 export function seedNotifications(now: number): SeedNotification[] {
   const ago = (ms: number) => new Date(now - ms).toISOString();
   const hour = 3_600_000;
@@ -350,7 +353,7 @@ export function seedNotifications(now: number): SeedNotification[] {
       id: '65f0c2a1b3d4e5f6a7b8cb03',
       type: 'patientImportCompleted',
       category: 'imports',
-      occurredAt: ago(day + 2 * hour),
+      occurredAt: ago(day),
       read: true,
       subject: null,
       data: { filename: 'patients-2026-12.csv', counts: { created: 42, updated: 7, failed: 2 } },
@@ -359,7 +362,7 @@ export function seedNotifications(now: number): SeedNotification[] {
       id: '65f0c2a1b3d4e5f6a7b8cb04',
       type: 'patientImportFailed',
       category: 'imports',
-      occurredAt: ago(day + 3 * hour),
+      occurredAt: ago(day + 60_000),
       read: false,
       subject: null,
       data: { filename: 'roster-export.csv' },

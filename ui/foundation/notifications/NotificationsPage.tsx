@@ -19,6 +19,11 @@ import { useOpenNotification } from './useOpenNotification';
 
 type Tab = 'all' | 'unread' | 'claims' | 'imports';
 
+/** Once an answer is settled, a page past its last one becomes the last (rows marked read). */
+export function boundedPage(page: number, last: number, settled: boolean): number {
+  return settled && page > last ? Math.max(last, 1) : page;
+}
+
 /** The whole feed, by tab and page. */
 export function NotificationsPage() {
   const t = useTranslations('notifications');
@@ -45,8 +50,8 @@ export function NotificationsPage() {
   const last = list.data?.last ?? 1;
   const settled = !list.isPending && !list.isError && !list.isPlaceholderData;
   useEffect(() => {
-    if (settled && page > last) setPage(Math.max(last, 1));
-  }, [settled, page, last]);
+    setPage((current) => boundedPage(current, last, settled));
+  }, [settled, last]);
 
   const scopeCount = category ? counts.byCategory[category] : counts.total;
   const markAllInScope = () => {

@@ -4,6 +4,7 @@ import type { Translator } from '../i18n/useTranslations';
 import { getBuiltInCatalogue } from '../messages';
 import { createIntl } from 'react-intl';
 import { describeNotification, formatNotificationTime } from './NotificationsList';
+import { boundedPage } from './NotificationsPage';
 import { notificationsQueryParams } from './queries';
 import {
   getNotificationTarget,
@@ -173,5 +174,24 @@ describe('the time of a row', () => {
     ['without a usable date', 'soon', ''],
   ])('%s: %s', (_case, occurredAt, label) => {
     expect(formatNotificationTime(intl, occurredAt, now)).toBe(label);
+  });
+});
+
+describe('the page and the bell', () => {
+  it.each([
+    ['page 3 of a list now 2 pages long', 3, 2, true, 2],
+    ['page 3 while the answer is a placeholder', 3, 2, false, 3],
+    ['a page within the list', 2, 3, true, 2],
+    ['an emptied list', 2, 0, true, 1],
+  ])('%s', (_case, page, last, settled, expected) => {
+    expect(boundedPage(page, last, settled)).toBe(expected);
+  });
+
+  it.each([
+    [0, 'Notifications'],
+    [1, 'Notifications, 1 unread'],
+    [12, 'Notifications, 12 unread'],
+  ])('names the bell for %i unread as "%s"', (count, name) => {
+    expect(t('bellLabel', { count })).toBe(name);
   });
 });
