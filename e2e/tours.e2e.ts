@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { accessibilityViolations } from './accessibility';
 import { pagesPerTest, serviceUrl } from './support';
 
 type IssuedToken = { token: string; expiresAt: string };
@@ -14,12 +15,17 @@ async function tokens(): Promise<{ accessToken: IssuedToken; refreshToken: Issue
   ).data;
 }
 
-async function newUserAt(path: string, width = 1280): Promise<{ page: Page; accessToken: string }> {
+async function newUserAt(
+  path: string,
+  width = 1280,
+  storage: Record<string, string> = {},
+): Promise<{ page: Page; accessToken: string }> {
   const pair = await tokens();
   const { page } = await open(path, {
     storage: {
       accessToken: JSON.stringify(pair.accessToken),
       refreshToken: JSON.stringify(pair.refreshToken),
+      ...storage,
     },
   });
   await page.setViewportSize({ width, height: 800 });
@@ -111,5 +117,14 @@ describe('product tours', () => {
     await page.waitForTimeout(800);
     expect(await dialog.count()).toBe(0);
     expect(await tooltip(page).count()).toBe(0);
+  });
+
+  it('lets the program invitation, still unanswered, go before the updates once a tour is done', async () => {
+    const { page } = await newUserAt('/encounter', 1280, { aiScribeProgramModalAction: '' });
+    await tooltip(page).getByRole('button', { name: 'Skip' }).click();
+    const invitation = page.getByRole('dialog', { name: /AI Scribe Program/ });
+    await invitation.waitFor();
+    expect(await page.getByRole('dialog', { name: "What's new in Havlen" }).count()).toBe(0);
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 });
