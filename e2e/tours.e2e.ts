@@ -44,6 +44,25 @@ async function walkthroughs(accessToken: string): Promise<Record<string, { statu
 
 const tooltip = (page: Page) => page.getByRole('alertdialog');
 
+/** Presses the primary button until the last step shows; answers the labels pressed. */
+async function nextUntilLast(page: Page, next: string, last: string): Promise<string[]> {
+  const shown: string[] = [];
+  const primary = tooltip(page).getByRole('button', { name: new RegExp(`^(${next}|${last})`) });
+  for (let step = 0; step < 13; step += 1) {
+    const label = (await primary.textContent()) ?? '';
+    if (label === last) break;
+    shown.push(label);
+    await primary.click();
+    // The next step's button, once the tooltip shows it.
+    await expect
+      .poll(async () => (await primary.count()) > 0 && (await primary.textContent()) !== label)
+      .toBe(true);
+  }
+  return shown;
+}
+
+const mobileDrawer = (page: Page) => page.locator('[data-frame="mobile-drawer"] nav');
+
 describe('product tours', () => {
   it('runs the encounter tour under "/fr" to its end, past the elements the page lacks', async () => {
     const { page, accessToken } = await newUserAt('/fr/encounter');
@@ -52,18 +71,7 @@ describe('product tours', () => {
       .waitFor();
 
     // Next until the last step; the steps whose element is missing are passed over.
-    const shown: string[] = [];
-    const primary = tooltip(page).getByRole('button', { name: /^(Suivant|Terminer)/ });
-    for (let step = 0; step < 13; step += 1) {
-      const label = (await primary.textContent()) ?? '';
-      if (label === 'Terminer') break;
-      shown.push(label);
-      await primary.click();
-      // The next step's button, once the tooltip shows it.
-      await expect
-        .poll(async () => (await primary.count()) > 0 && (await primary.textContent()) !== label)
-        .toBe(true);
-    }
+    const shown = await nextUntilLast(page, 'Suivant', 'Terminer');
     expect(shown[0]).toBe('Suivant (1 sur 13)');
     expect(shown.length).toBeLessThan(13);
     await tooltip(page)
@@ -78,19 +86,31 @@ describe('product tours', () => {
       .toEqual({ encounter: { status: 'completed' } });
   });
 
-  it('opens the mobile drawer for the steps inside it on a phone', async () => {
-    const { page } = await newUserAt('/encounter', 600);
-    const drawer = page.locator('[data-frame="mobile-drawer"] nav');
+  it('on a phone opens the mobile drawer for the steps inside it, to the last one', async () => {
+    const { page, accessToken } = await newUserAt('/encounter', 600);
     await tooltip(page).getByText('Start every new encounter from here.').waitFor();
-    await drawer.waitFor({ state: 'visible' });
-    await tooltip(page).getByRole('button', { name: /^Next/ }).click();
+    await mobileDrawer(page).waitFor({ state: 'visible' });
+    expect((await nextUntilLast(page, 'Next', 'Finish')).length).toBeLessThan(13);
     await tooltip(page)
-      .getByText(/past encounters/)
+      .getByText('Your account, security and language settings live here.')
       .waitFor();
-    expect(await drawer.isVisible()).toBe(true);
+    expect(await mobileDrawer(page).isVisible()).toBe(true);
+    await tooltip(page).getByRole('button', { name: 'Finish' }).click();
+    await tooltip(page).waitFor({ state: 'detached' });
+    await mobileDrawer(page).waitFor({ state: 'hidden' });
+    await expect
+      .poll(() => walkthroughs(accessToken))
+      .toEqual({ encounter: { status: 'completed' } });
+  });
+
+  it('ends on Escape without a record, and the drawer closes with it', async () => {
+    const { page, accessToken } = await newUserAt('/encounter', 600);
+    await tooltip(page).getByText('Start every new encounter from here.').waitFor();
+    await mobileDrawer(page).waitFor({ state: 'visible' });
     await page.keyboard.press('Escape');
     await tooltip(page).waitFor({ state: 'detached' });
-    await drawer.waitFor({ state: 'hidden' });
+    await mobileDrawer(page).waitFor({ state: 'hidden' });
+    expect(await walkthroughs(accessToken)).toEqual({});
   });
 
   it('shows nothing and records nothing on a page none of whose elements is there', async () => {

@@ -197,9 +197,9 @@ export function ProductTour({
     }
     if (data.type === 'error:target_not_found') {
       // The widget may still be looking for the step it took before the runner moved on; only
-      // a step of the runner's own that vanished is passed over.
+      // the runner's own step, when its element is really missing, is passed over.
       const current = resolved[index];
-      if (current && !stepNeedsMobileDrawer(current) && !isTargetShown(current.target)) {
+      if (current && data.step?.target === current.target && !isTargetShown(current.target)) {
         travel(index, data.action === 'prev');
       }
       return;
