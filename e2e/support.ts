@@ -63,6 +63,7 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
   // Seeded once per tab, so a reload keeps what the page itself stored since.
   await context.addInitScript({
     content: `(() => {
+      if (location.origin !== ${JSON.stringify(new URL(appUrl).origin)}) return;
       if (sessionStorage.getItem('e2e.seeded')) return;
       const entries = ${JSON.stringify(storage)};
       for (const [key, value] of Object.entries(entries)) {
