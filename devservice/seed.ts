@@ -124,7 +124,7 @@ export function seedUsers(demoPassword: string): SeedUser[] {
         },
       ],
       currentOrganizationId: '65f0c2a1b3d4e5f6a7b8c9e1',
-      meta: {},
+      meta: returningUserMeta(),
       encounterSettings: defaultEncounterSettings(),
     },
     {
@@ -154,10 +154,32 @@ export function seedUsers(demoPassword: string): SeedUser[] {
         },
       ],
       currentOrganizationId: '65f0c2a1b3d4e5f6a7b8c9e2',
-      meta: {},
+      meta: returningUserMeta(),
       encounterSettings: defaultEncounterSettings(),
     },
   ];
+}
+
+const WALKTHROUGH_TYPES = [
+  'account',
+  'encounter',
+  'history',
+  'customizations',
+  'encounterChat',
+  'encounterAudio',
+] as const;
+
+/**
+ * The demo clinicians are returning users: every tour finished and every update seen, so no tour
+ * or dialog stands over the pages. A test that wants a new user asks "/__test/new-user".
+ */
+export function returningUserMeta(): Record<string, unknown> {
+  return {
+    productWalkthroughs: Object.fromEntries(
+      WALKTHROUGH_TYPES.map((type) => [type, { status: 'completed' }]),
+    ),
+    changelogLastSeenId: 53,
+  };
 }
 
 /** The service configuration every user gets from GET v1/config. */
@@ -300,7 +322,10 @@ export type SeedNotification = {
   data: Record<string, unknown>;
 };
 
-/** A user's feed, newest first, dated from `now`: today, yesterday and a week back. */
+/**
+ * A user's feed, newest first, dated from `now`: today, yesterday (a whole day back, so the same
+ * calendar day before in every time zone) and a week back.
+ */
 export function seedNotifications(now: number): SeedNotification[] {
   const ago = (ms: number) => new Date(now - ms).toISOString();
   const hour = 3_600_000;
@@ -328,7 +353,7 @@ export function seedNotifications(now: number): SeedNotification[] {
       id: '65f0c2a1b3d4e5f6a7b8cb03',
       type: 'patientImportCompleted',
       category: 'imports',
-      occurredAt: ago(day + 2 * hour),
+      occurredAt: ago(day),
       read: true,
       subject: null,
       data: { filename: 'patients-2026-12.csv', counts: { created: 42, updated: 7, failed: 2 } },
@@ -337,7 +362,7 @@ export function seedNotifications(now: number): SeedNotification[] {
       id: '65f0c2a1b3d4e5f6a7b8cb04',
       type: 'patientImportFailed',
       category: 'imports',
-      occurredAt: ago(day + 3 * hour),
+      occurredAt: ago(day + 60_000),
       read: false,
       subject: null,
       data: { filename: 'roster-export.csv' },

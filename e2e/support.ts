@@ -54,17 +54,25 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
     shared = browser;
   }
   const context = await (await shared).newContext({ baseURL: appUrl, locale: 'en-CA' });
-  if (options.storage) {
-    // Seeded once per tab, so a reload keeps what the page itself stored since.
-    await context.addInitScript({
-      content: `(() => {
-        if (sessionStorage.getItem('e2e.seeded')) return;
-        const entries = ${JSON.stringify(options.storage)};
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-        sessionStorage.setItem('e2e.seeded', '1');
-      })();`,
-    });
-  }
+  // The program invitation of the signed-in frame counts as answered unless a test says
+  // otherwise (an empty text removes the answer).
+  const storage: Record<string, string> = {
+    aiScribeProgramModalAction: 'notInterested',
+    ...options.storage,
+  };
+  // Seeded once per tab, so a reload keeps what the page itself stored since.
+  await context.addInitScript({
+    content: `(() => {
+      if (location.origin !== ${JSON.stringify(new URL(appUrl).origin)}) return;
+      if (sessionStorage.getItem('e2e.seeded')) return;
+      const entries = ${JSON.stringify(storage)};
+      for (const [key, value] of Object.entries(entries)) {
+        if (value === '') localStorage.removeItem(key);
+        else localStorage.setItem(key, value);
+      }
+      sessionStorage.setItem('e2e.seeded', '1');
+    })();`,
+  });
   if (options.cookies) {
     await context.addCookies(
       Object.entries(options.cookies).map(([name, value]) => ({ name, value, url: appUrl })),

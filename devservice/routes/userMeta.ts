@@ -1,7 +1,7 @@
 // The user's meta: small per-user settings of the pages (what's new seen, quiet mode, ...).
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { ok, validationFail } from '../envelope';
+import { fail, ok, validationFail } from '../envelope';
 import { profileOf } from './auth';
 import { ownUser } from './users';
 
@@ -25,6 +25,15 @@ const WALKTHROUGH_TYPES = new Set([
 const WALKTHROUGH_STATUSES = new Set(['completed', 'skipped']);
 
 export function register(app: FastifyInstance, ctx: DevContext) {
+  // Test control (loopback only, like every "/__test/" path): the demo clinician as if just
+  // signed up, with no tour recorded and no update seen.
+  app.post('/__test/new-user', async (_request, reply) => {
+    const user = ctx.state.findUserByEmail(ctx.demo.email);
+    if (!user) return fail(reply, 404, 'NotFound', 'The demo user is missing');
+    user.meta = {};
+    return ok(reply, profileOf(user));
+  });
+
   app.patch('/v1/users/:userId/meta', async (request, reply) => {
     const user = ownUser(request, reply, ctx);
     if (!user) return reply;

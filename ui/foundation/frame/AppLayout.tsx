@@ -3,12 +3,15 @@ import type { ReactNode } from 'react';
 import { APP_HEIGHT } from './layout';
 import { DesktopNav } from './navigation/DesktopNav';
 import { MobileNav } from './navigation/MobileNav';
-import { WHATS_NEW_ENABLED } from '../config/flags';
+import { AI_SCRIBE_PROGRAM_MODAL_ENABLED, WHATS_NEW_ENABLED } from '../config/flags';
+import { PageTour } from '../tours/PageTour';
 import { WhatsNewDialog } from '../whatsNew/WhatsNewDialog';
+import { AiScribeProgramModal } from '../../signin/pages/aiScribe/AiScribeProgramModal';
 
 /**
  * The layout of signed-in pages: the desktop drawer in the wide layout, the mobile bar and drawer
- * in the narrow one (both stay mounted, the breakpoint only hides one), then the page.
+ * in the narrow one (both stay mounted, the breakpoint only hides one), then the page, the
+ * program invitation, the what's-new dialog and the tour of the page shown.
  */
 export function AppLayout({
   children,
@@ -25,7 +28,9 @@ export function AppLayout({
         <MobileNav drawerOnly={mobileNavDrawerOnly} />
         {children}
       </Box>
+      {AI_SCRIBE_PROGRAM_MODAL_ENABLED ? <AiScribeProgramModal /> : null}
       {WHATS_NEW_ENABLED ? <WhatsNewDialog /> : null}
+      <PageTour />
     </Box>
   );
 }

@@ -10,7 +10,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, IconButton, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useIntl } from 'react-intl';
+import { useIntl, type IntlShape } from 'react-intl';
 import { colors } from '../../kit';
 import { formatCad, formatMediumDate } from '../i18n/format';
 import { useTranslations, type Translator } from '../i18n/useTranslations';
@@ -151,8 +151,8 @@ const RELATIVE_UNITS: [Intl.RelativeTimeFormatUnit, number][] = [
   ['second', 1000],
 ];
 
-function useTimeLabel(occurredAt: string, now: Date): string {
-  const intl = useIntl();
+/** Relative under 24 hours ("5 minutes ago"), else short month and day, in the UI locale. */
+export function formatNotificationTime(intl: IntlShape, occurredAt: string, now: Date): string {
   const at = new Date(occurredAt);
   if (Number.isNaN(at.getTime())) return '';
   const age = now.getTime() - at.getTime();
@@ -212,7 +212,7 @@ export function NotificationItem({
   const t = useTranslations('notifications');
   const intl = useIntl();
   const view = describeNotification(notification, t, intl.locale);
-  const time = useTimeLabel(notification.occurredAt, now);
+  const time = formatNotificationTime(intl, notification.occurredAt, now);
   const Icon = view.icon;
   const timeBeside = variant === 'page';
   const unreadMark = notification.read ? null : (

@@ -1,13 +1,12 @@
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Box, IconButton, Pagination, Skeleton, Typography } from '@mui/material';
+import { Box, IconButton, Skeleton, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Button, colors } from '../../kit';
+import { Button, colors, CountBadge, Pagination, TabMenu } from '../../kit';
 import { DESKTOP_HEADER_HEIGHT } from '../frame/layout';
 import { MobilePageHeader } from '../frame/MobilePageHeader';
 import { PageLayout } from '../frame/PageLayout';
 import { useTranslations } from '../i18n/useTranslations';
-import { CountPill } from './CountPill';
 import { NotificationsEmptyState, NotificationsList } from './NotificationsList';
 import {
   useMarkAllNotificationsReadMutation,
@@ -17,9 +16,13 @@ import {
 import { NotificationCategory } from './records';
 import { useUnreadNotificationCounts } from './unreadCounts';
 import { useOpenNotification } from './useOpenNotification';
-import { TabMenu } from '../../kit';
 
 type Tab = 'all' | 'unread' | 'claims' | 'imports';
+
+/** Once an answer is settled, a page past its last one becomes the last (rows marked read). */
+export function boundedPage(page: number, last: number, settled: boolean): number {
+  return settled && page > last ? Math.max(last, 1) : page;
+}
 
 /** The whole feed, by tab and page. */
 export function NotificationsPage() {
@@ -47,8 +50,8 @@ export function NotificationsPage() {
   const last = list.data?.last ?? 1;
   const settled = !list.isPending && !list.isError && !list.isPlaceholderData;
   useEffect(() => {
-    if (settled && page > last) setPage(Math.max(last, 1));
-  }, [settled, page, last]);
+    setPage((current) => boundedPage(current, last, settled));
+  }, [settled, last]);
 
   const scopeCount = category ? counts.byCategory[category] : counts.total;
   const markAllInScope = () => {
@@ -100,11 +103,7 @@ export function NotificationsPage() {
         />
         {last > 1 ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
-            <Pagination
-              count={last}
-              page={Math.min(page, last)}
-              onChange={(_e, next) => setPage(next)}
-            />
+            <Pagination page={Math.min(page, last)} total={last} onChange={setPage} />
           </Box>
         ) : null}
       </>
@@ -167,17 +166,17 @@ export function NotificationsPage() {
               {
                 value: 'unread',
                 label: t('tabs.unread'),
-                badge: <CountPill count={counts.total} />,
+                badge: <CountBadge count={counts.total} max={99} />,
               },
               {
                 value: 'claims',
                 label: t('tabs.claims'),
-                badge: <CountPill count={counts.byCategory.claims} />,
+                badge: <CountBadge count={counts.byCategory.claims} max={99} />,
               },
               {
                 value: 'imports',
                 label: t('tabs.imports'),
-                badge: <CountPill count={counts.byCategory.imports} />,
+                badge: <CountBadge count={counts.byCategory.imports} max={99} />,
               },
             ]}
           />

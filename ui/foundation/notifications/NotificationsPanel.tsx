@@ -1,11 +1,10 @@
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
-import { Box, Divider, Skeleton, Typography } from '@mui/material';
+import { Box, Skeleton, Typography } from '@mui/material';
 import { useId, useState } from 'react';
-import { LinkButton, TabMenu } from '../../kit';
+import { CountBadge, LinkButton, PopoverFooter, TabMenu } from '../../kit';
 import { useTranslations } from '../i18n/useTranslations';
 import { appRoutes } from '../routes/appRoutes';
 import { useAppRouter } from '../router/AppRouter';
-import { CountPill } from './CountPill';
 import { NotificationsEmptyState, NotificationsList } from './NotificationsList';
 import { useMarkAllNotificationsReadMutation, useNotifications } from './queries';
 import { useUnreadNotificationCounts } from './unreadCounts';
@@ -74,15 +73,18 @@ export function NotificationsPanel({ onClose }: { onClose: () => void }) {
           onChange={(value) => setTab(value === 'unread' ? 'unread' : 'all')}
           tabs={[
             { value: 'all', label: t('tabs.all') },
-            { value: 'unread', label: t('tabs.unread'), badge: <CountPill count={counts.total} /> },
+            {
+              value: 'unread',
+              label: t('tabs.unread'),
+              badge: <CountBadge count={counts.total} max={99} />,
+            },
           ]}
         />
       </Box>
       <Box sx={{ overflowY: 'auto', maxHeight: 'min(560px, calc(100vh - 220px))', py: 1 }}>
         {body}
       </Box>
-      <Divider />
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
+      <PopoverFooter stretch>
         <LinkButton
           size="sm"
           onClick={() => {
@@ -92,7 +94,7 @@ export function NotificationsPanel({ onClose }: { onClose: () => void }) {
         >
           {t('viewAll')}
         </LinkButton>
-      </Box>
+      </PopoverFooter>
     </Box>
   );
 }

@@ -2,7 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { initTranslator, translate } from '../i18n/translator';
 import type { Translator } from '../i18n/useTranslations';
 import { getBuiltInCatalogue } from '../messages';
-import { describeNotification } from './NotificationsList';
+import { createIntl } from 'react-intl';
+import { describeNotification, formatNotificationTime } from './NotificationsList';
+import { boundedPage } from './NotificationsPage';
 import { notificationsQueryParams } from './queries';
 import {
   getNotificationTarget,
@@ -157,5 +159,39 @@ describe('targets, days and answers', () => {
       lastPageOf({}),
       lastPageOf({ pagination: { last: 0 } }),
     ]).toEqual([3, 1, 1]);
+  });
+});
+
+describe('the time of a row', () => {
+  const intl = createIntl({ locale: 'en', timeZone: 'UTC' });
+  const now = new Date('2026-12-21T12:00:00.000Z');
+  const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
+  it.each([
+    ['2 minutes old', ago(2 * 60_000), '2 minutes ago'],
+    ['23 hours 59 minutes old', ago(86_400_000 - 60_000), '23 hours ago'],
+    ['exactly 24 hours old', ago(86_400_000), 'Dec 20'],
+    ['from a clock ahead of ours', ago(-5 * 60_000), 'now'],
+    ['without a usable date', 'soon', ''],
+  ])('%s: %s', (_case, occurredAt, label) => {
+    expect(formatNotificationTime(intl, occurredAt, now)).toBe(label);
+  });
+});
+
+describe('the page and the bell', () => {
+  it.each([
+    ['page 3 of a list now 2 pages long', 3, 2, true, 2],
+    ['page 3 while the answer is a placeholder', 3, 2, false, 3],
+    ['a page within the list', 2, 3, true, 2],
+    ['an emptied list', 2, 0, true, 1],
+  ])('%s', (_case, page, last, settled, expected) => {
+    expect(boundedPage(page, last, settled)).toBe(expected);
+  });
+
+  it.each([
+    [0, 'Notifications'],
+    [1, 'Notifications, 1 unread'],
+    [12, 'Notifications, 12 unread'],
+  ])('names the bell for %i unread as "%s"', (count, name) => {
+    expect(t('bellLabel', { count })).toBe(name);
   });
 });

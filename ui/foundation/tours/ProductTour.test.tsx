@@ -8,65 +8,153 @@ import { AppIntlProvider } from '../i18n/AppIntlProvider';
 import { getBuiltInCatalogue } from '../messages';
 import { server } from '../../test/server';
 import { renderWithRouter } from '../../test/render';
+import { AppRouterProvider } from '../router';
 import type { UserProfile } from '../user/types';
 import { ProductTour } from './ProductTour';
 
-const user = { id: 'u1', meta: { productWalkthroughs: { encounter: { status: 'completed' } } } };
+type TourUser = { id: string; meta: { productWalkthroughs: Record<string, { status: string }> } };
+const user: TourUser = {
+  id: 'u1',
+  meta: { productWalkthroughs: { encounter: { status: 'completed' } } },
+};
 
-function renderTour() {
+const step = (id: string, content: string) => ({ target: `[data-tour-step="${id}"]`, content });
+
+/** The history tour over a page holding the given elements; answers the writes it sends. */
+function renderTour({
+  path = '/history',
+  elements = ['sample', 'search'],
+  profile = user,
+}: { path?: string; elements?: string[]; profile?: TourUser } = {}) {
+  const bodies: unknown[] = [];
+  server.use(
+    http.patch(
+      `${buildSettings.apiBaseUrl}/v1/users/u1/product-walkthroughs`,
+      async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ data: {} });
+      },
+    ),
+    http.get(`${buildSettings.apiBaseUrl}/v1/auth/me`, () => HttpResponse.json({ data: user })),
+  );
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return renderWithRouter(
+  const tree = (profile: TourUser) => (
     <QueryClientProvider client={client}>
       <AppIntlProvider locale="en" messages={getBuiltInCatalogue('en')} timeZone="UTC">
-        <p data-tour-step="sample">The list</p>
-        <p data-tour-step="search">The search</p>
+        {elements.map((id) => (
+          <p key={id} data-tour-step={id}>
+            {id}
+          </p>
+        ))}
         <ProductTour
           steps={[
-            { target: '[data-tour-step="sample"]', content: 'Every encounter is here.' },
-            { target: '[data-tour-step="search"]', content: 'Search them.' },
+            step('sample', 'Every encounter is here.'),
+            step('missing', 'Nobody sees this.'),
+            step('search', 'Search them.'),
           ]}
           triggerPath="/history"
           walkthroughType="history"
-          userProfile={user as unknown as UserProfile}
+          userProfile={profile as unknown as UserProfile}
         />
       </AppIntlProvider>
-    </QueryClientProvider>,
-    { path: '/history' },
+    </QueryClientProvider>
   );
+  const view = renderWithRouter(tree(profile), { path });
+  const refreshProfile = () =>
+    view.rerender(
+      <AppRouterProvider routes={[]} initialEntries={[path]}>
+        {tree(structuredClone(profile))}
+      </AppRouterProvider>,
+    );
+  return { bodies, refreshProfile };
 }
+
+const shows = (text: string) => screen.findByText(text, {}, { timeout: 2000 });
 
 describe('the tour runner', () => {
   beforeAll(async () => {
     await import('react-joyride');
   });
 
-  it('opens by itself for a tour without a record, and skipping silences the unseen ones', async () => {
-    const bodies: unknown[] = [];
-    server.use(
-      http.patch(
-        `${buildSettings.apiBaseUrl}/v1/users/u1/product-walkthroughs`,
-        async ({ request }) => {
-          bodies.push(await request.json());
-          return HttpResponse.json({ data: {} });
-        },
-      ),
-      http.get(`${buildSettings.apiBaseUrl}/v1/auth/me`, () => HttpResponse.json({ data: user })),
-    );
-    renderTour();
-    expect(
-      await screen.findByText('Every encounter is here.', {}, { timeout: 2000 }),
-    ).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Skip' }));
+  it.each(['/history', '/fr/history'])(
+    'opens by itself on %s, and skipping silences the unseen ones',
+    async (path) => {
+      const { bodies } = renderTour({ path });
+      expect(await shows('Every encounter is here.')).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: 'Skip' }));
+      await waitFor(() => expect(bodies).toHaveLength(1));
+      expect(bodies[0]).toEqual({
+        productWalkthroughs: [
+          'account',
+          'history',
+          'customizations',
+          'encounterChat',
+          'encounterAudio',
+        ].map((type) => ({ type, status: 'skipped' })),
+      });
+      await act(async () => undefined);
+    },
+  );
+
+  it('passes over a step whose element is missing, both ways, and records the finish once', async () => {
+    const { bodies } = renderTour();
+    await shows('Every encounter is here.');
+    await userEvent.click(screen.getByRole('button', { name: /^Next/ }));
+    expect(await shows('Search them.')).toBeInTheDocument();
+    expect(screen.queryByText('Nobody sees this.')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await shows('Every encounter is here.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: /^Next/ }));
+    await shows('Search them.');
+    await userEvent.click(screen.getByRole('button', { name: 'Finish' }));
     await waitFor(() => expect(bodies).toHaveLength(1));
-    expect(bodies[0]).toEqual({
-      productWalkthroughs: [
-        'account',
-        'history',
-        'customizations',
-        'encounterChat',
-        'encounterAudio',
-      ].map((type) => ({ type, status: 'skipped' })),
-    });
+    expect(bodies[0]).toEqual({ productWalkthroughs: [{ type: 'history', status: 'completed' }] });
     await act(async () => undefined);
+    expect(bodies).toHaveLength(1);
+  });
+
+  it('ends on Escape without recording anything', async () => {
+    const { bodies } = renderTour();
+    await shows('Every encounter is here.');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByText('Every encounter is here.')).toBeNull());
+    await act(async () => undefined);
+    expect(bodies).toEqual([]);
+  });
+
+  it('shows and records nothing when none of the elements is on the page', async () => {
+    const { bodies } = renderTour({ elements: [] });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(bodies).toEqual([]);
+  });
+
+  it('keeps its step when the profile is fetched again while it shows', async () => {
+    const tour = renderTour();
+    await shows('Every encounter is here.');
+    await userEvent.click(screen.getByRole('button', { name: /^Next/ }));
+    await shows('Search them.');
+    tour.refreshProfile();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.getByText('Search them.')).toBeInTheDocument();
+    expect(screen.queryByText('Every encounter is here.')).toBeNull();
+  });
+
+  it('replays a finished tour on "restart-tour" for its own page only', async () => {
+    const { bodies } = renderTour({
+      profile: { ...user, meta: { productWalkthroughs: { history: { status: 'completed' } } } },
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText('Every encounter is here.')).toBeNull();
+    const restart = (path: string) =>
+      act(() => {
+        window.dispatchEvent(new CustomEvent('restart-tour', { detail: { path } }));
+      });
+    await restart('/patients');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText('Every encounter is here.')).toBeNull();
+    await restart('/history');
+    expect(await shows('Every encounter is here.')).toBeInTheDocument();
+    expect(bodies).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // Runs the guided tour of a page: opens it by itself once per user, replays it on "restart-tour",
 // and records a finished or skipped tour in the user's meta. The tour widget loads only here.
 import { useMediaQuery, useTheme } from '@mui/material';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { EventData } from 'react-joyride';
 import { colors } from '../../kit';
 import { raiseToggleMobileDrawer } from '../appState/mobileDrawerEvent';
@@ -13,9 +13,12 @@ import { useAppRouter } from '../router/AppRouter';
 import type { UserProfile } from '../user/types';
 import {
   autoStartDecision,
+  isTargetShown,
+  nextShownStep,
   resolveTourSteps,
   RESTART_TOUR_EVENT,
   skippedWalkthroughs,
+  stepInNavigation,
   stepNeedsMobileDrawer,
   type TourStepDefinition,
 } from './definitions';
@@ -51,8 +54,35 @@ export function ProductTour({
   const { mutate, mutateAsync } = write;
   const userId = userProfile?.id;
   const walkthroughs = userProfile?.meta?.productWalkthroughs;
-  // The page's pattern, not the address: French pages and pages with ids get their tours too.
+  // The page's pattern, without locale prefix or ids: French pages get their tours too.
   const currentRoute = router.pattern ?? router.pathname;
+
+  // Set at once, so two widget events of one click cannot record the end twice.
+  const runningRef = useRef(false);
+  const close = useCallback(() => {
+    runningRef.current = false;
+    setRunning(false);
+  }, []);
+
+  // Starts at the first step whose element is on the page; with none there is nothing to show.
+  const start = useCallback(() => {
+    const first = nextShownStep(resolved, 0, 1);
+    if (first < 0) return false;
+    setIndex(first);
+    runningRef.current = true;
+    setRunning(true);
+    return true;
+  }, [resolved]);
+  const startRef = useRef(start);
+  startRef.current = start;
+
+  const finish = useCallback(() => {
+    if (!runningRef.current) return;
+    if (userId) {
+      mutate({ userId, results: [{ type: walkthroughType, status: WalkthroughStatus.completed }] });
+    }
+    close();
+  }, [userId, mutate, walkthroughType, close]);
 
   useEffect(() => {
     if (!PRODUCT_TOURS_ENABLED || !userId) return undefined;
@@ -69,38 +99,42 @@ export function ProductTour({
       mutate({ userId, results: [{ type: walkthroughType, status: WalkthroughStatus.completed }] });
       return undefined;
     }
-    const timer = setTimeout(() => setRunning(true), startDelayMs);
+    // A profile refresh while the tour shows (another meta write) must not start it over.
+    const timer = setTimeout(() => {
+      if (!runningRef.current) startRef.current();
+    }, startDelayMs);
     return () => clearTimeout(timer);
   }, [userId, walkthroughs, walkthroughType, triggerPath, currentRoute, startDelayMs, mutate]);
-
-  const close = useCallback(() => setRunning(false), []);
 
   useEffect(() => {
     const onRestart = (event: Event) => {
       const path = (event as CustomEvent<{ path?: unknown }>).detail?.path;
       if (!PRODUCT_TOURS_ENABLED || (triggerPath && path !== triggerPath)) return;
-      setIndex(0);
-      setRunning(true);
+      startRef.current();
     };
     window.addEventListener(RESTART_TOUR_EVENT, onRestart);
     return () => window.removeEventListener(RESTART_TOUR_EVENT, onRestart);
   }, [triggerPath]);
 
-  // Keys while running; closing by key records nothing, so the tour comes back next visit.
+  const shown = running && resolved.length > 0;
+
+  // Keys while a step shows; closing by key records nothing, so the tour comes back next visit.
   useEffect(() => {
-    if (!running) return undefined;
+    if (!shown) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      const last = resolved.length - 1;
       if (event.key === 'Enter') {
         event.preventDefault();
-        if (index >= last) close();
-        else setIndex(index + 1);
+        const next = nextShownStep(resolved, index + 1, 1);
+        if (next < 0) close();
+        else setIndex(next);
       } else if (event.key === 'ArrowRight') {
         event.preventDefault();
-        setIndex(Math.min(index + 1, last));
+        const next = nextShownStep(resolved, index + 1, 1);
+        if (next >= 0) setIndex(next);
       } else if (event.key === 'ArrowLeft') {
         event.preventDefault();
-        setIndex(Math.max(index - 1, 0));
+        const previous = nextShownStep(resolved, index - 1, -1);
+        if (previous >= 0) setIndex(previous);
       } else if (event.key === 'Escape') {
         event.preventDefault();
         close();
@@ -108,17 +142,43 @@ export function ProductTour({
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [running, index, resolved.length, close]);
+  }, [shown, index, resolved, close]);
 
-  // On a phone, the drawer is open exactly while the step points into it.
+  // On a phone, the drawer is open exactly while the step points into it, and closed once the
+  // tour stops; a runner that never ran leaves the drawer alone.
+  const drawerTouched = useRef(false);
   useEffect(() => {
-    if (!mobile) return undefined;
-    raiseToggleMobileDrawer(running && stepNeedsMobileDrawer(resolved[index]));
-    return undefined;
-  }, [mobile, running, index, resolved]);
+    if (!mobile) return;
+    if (shown) {
+      drawerTouched.current = true;
+      raiseToggleMobileDrawer(false);
+      if (stepNeedsMobileDrawer(resolved[index])) raiseToggleMobileDrawer(true);
+    } else if (drawerTouched.current) {
+      drawerTouched.current = false;
+      raiseToggleMobileDrawer(false);
+    }
+  }, [mobile, shown, index, resolved]);
+
+  // Past the last step that can be shown the tour is done; before the first it stays put.
+  const travel = (from: number, back: boolean) => {
+    if (back) {
+      const previous = nextShownStep(resolved, from - 1, -1);
+      if (previous >= 0) setIndex(previous);
+      else {
+        const forward = nextShownStep(resolved, from + 1, 1);
+        if (forward >= 0) setIndex(forward);
+        else close();
+      }
+      return;
+    }
+    const next = nextShownStep(resolved, from + 1, 1);
+    if (next >= 0) setIndex(next);
+    else finish();
+  };
 
   const onEvent = (data: EventData) => {
     if (data.action === 'skip' || data.status === 'skipped') {
+      if (!runningRef.current) return;
       if (userId) {
         mutateAsync({ userId, results: skippedWalkthroughs(walkthroughs, walkthroughType) }).catch(
           (error: unknown) => logger.error(error, 'Error marking all tours as seen:'),
@@ -128,29 +188,26 @@ export function ProductTour({
       return;
     }
     if (data.status === 'finished') {
-      if (userId) {
-        mutate({
-          userId,
-          results: [{ type: walkthroughType, status: WalkthroughStatus.completed }],
-        });
-      }
-      close();
+      finish();
       return;
     }
-    if (data.type === 'step:after' || data.type === 'error:target_not_found') {
-      const back = data.action === 'prev';
-      const next = data.index + (back ? -1 : 1);
-      if (next < 0 || next >= resolved.length) {
-        if (!back) close();
-        return;
+    if (data.type === 'step:after') {
+      travel(data.index, data.action === 'prev');
+      return;
+    }
+    if (data.type === 'error:target_not_found') {
+      // The widget may still be looking for the step it took before the runner moved on; only
+      // the runner's own step, when its element is really missing, is passed over.
+      const current = resolved[index];
+      if (current && data.step?.target === current.target && !isTargetShown(current.target)) {
+        travel(index, data.action === 'prev');
       }
-      setIndex(next);
       return;
     }
     if (data.action === 'close') close();
   };
 
-  if (!PRODUCT_TOURS_ENABLED || !running || resolved.length === 0) return null;
+  if (!PRODUCT_TOURS_ENABLED || !shown) return null;
   return (
     <Suspense fallback={null}>
       <Joyride
@@ -158,6 +215,8 @@ export function ProductTour({
           target: step.target,
           content: step.content,
           skipBeacon: true,
+          // The navigation stays in place while the page scrolls; scrolling to it never settles.
+          ...(stepInNavigation(step) ? { isFixed: true, skipScroll: true } : {}),
           ...(step.placement ? { placement: step.placement } : {}),
         }))}
         run={running}

@@ -156,3 +156,46 @@ export function skippedWalkthroughs(
 export function stepNeedsMobileDrawer(step: ResolvedTourStep | undefined): boolean {
   return Boolean(step?.target.includes('mobile-sidebar-'));
 }
+
+const NAVIGATION_IDS = /\[data-tour-step="(welcome|sidebar-[^"]*|mobile-sidebar-[^"]*)"\]/;
+
+/** Whether a step points into the desktop or mobile navigation, which never scroll with the page. */
+export function stepInNavigation(step: ResolvedTourStep): boolean {
+  return NAVIGATION_IDS.test(step.target);
+}
+
+/** Whether a step's element is on the page and not hidden (a hidden navigation counts as absent). */
+export function isTargetShown(selector: string): boolean {
+  let element: Element | null;
+  try {
+    element = document.querySelector(selector);
+  } catch {
+    return false;
+  }
+  if (!element) return false;
+  for (let node: Element | null = element; node && node !== document.body;) {
+    if (node instanceof HTMLElement) {
+      const { display, visibility } = getComputedStyle(node);
+      if (display === 'none' || visibility === 'hidden') return false;
+    }
+    node = node.parentElement;
+  }
+  return true;
+}
+
+/**
+ * The first step from `from` on, in the direction of travel, that can be shown, or -1. A step in
+ * the mobile drawer counts as shown: the runner opens the drawer for it.
+ */
+export function nextShownStep(
+  steps: readonly ResolvedTourStep[],
+  from: number,
+  direction: 1 | -1,
+  isShown: (selector: string) => boolean = isTargetShown,
+): number {
+  for (let index = from; index >= 0 && index < steps.length; index += direction) {
+    const step = steps[index]!;
+    if (stepNeedsMobileDrawer(step) || isShown(step.target)) return index;
+  }
+  return -1;
+}

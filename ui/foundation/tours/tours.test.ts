@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { walkthroughTypeOf } from './PageTour';
 import {
   autoStartDecision,
+  nextShownStep,
   resolveTourSteps,
   skippedWalkthroughs,
   stepNeedsMobileDrawer,
@@ -68,5 +70,38 @@ describe('what a tour records', () => {
     expect(skippedWalkthroughs(all, 'encounter')).toEqual([
       { type: 'encounter', status: 'skipped' },
     ]);
+  });
+});
+
+describe('the steps a tour can show', () => {
+  const steps = ['a', 'gone', 'mobile-sidebar-history', 'gone', 'b'].map((id) => ({
+    target: `[data-tour-step="${id}"]`,
+    content: id,
+  }));
+  const shown = (selector: string) => !selector.includes('gone') && !selector.includes('mobile');
+  it.each([
+    ['forward past a missing element', 1, 1, 2],
+    ['forward to the drawer step, which opens its drawer', 2, 1, 2],
+    ['forward past the last missing one', 3, 1, 4],
+    ['back past a missing element', 3, -1, 2],
+    ['back before the first', -1, -1, -1],
+    ['forward past the end', 5, 1, -1],
+  ] as const)('%s', (_case, from, direction, expected) => {
+    expect(nextShownStep(steps, from, direction, shown)).toBe(expected);
+  });
+});
+
+describe('the pages with a tour runner', () => {
+  it.each([
+    ['/encounter', 'encounter'],
+    ['/history', 'history'],
+    ['/account', 'account'],
+    ['/encounter/audio', 'encounterAudio'],
+    ['/encounter/[id]', 'encounterChat'],
+    ['/patients', null],
+    ['/customizations/my-templates', null],
+    ['toString', null],
+  ])('%s runs %s', (route, type) => {
+    expect(walkthroughTypeOf(route)).toBe(type);
   });
 });

@@ -1,18 +1,17 @@
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import {
-  Box,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  IconButton,
-  Typography,
-} from '@mui/material';
-import { Fragment, useEffect, useId, useRef, useState } from 'react';
+import { Box, Divider, Typography } from '@mui/material';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
-import { Button, CheckboxField, colors, LinkButton } from '../../kit';
+import {
+  Button,
+  CheckboxField,
+  colors,
+  LinkButton,
+  Modal,
+  ModalBody,
+  ModalFooter,
+  ModalHeader,
+} from '../../kit';
 import { AnalyticsEvent, useTrackEventMutation } from '../analytics/events';
 import { AI_SCRIBE_PROGRAM_MODAL_ENABLED, PRODUCT_TOURS_ENABLED } from '../config/flags';
 import { useTranslations } from '../i18n/useTranslations';
@@ -48,7 +47,6 @@ type DismissAction = 'close' | 'gotIt' | 'seeAll';
 export function WhatsNewDialog() {
   const t = useTranslations('whatsNew.dialog');
   const intl = useIntl();
-  const titleId = useId();
   const router = useAppRouter();
   const { user, unseenEntries, isAutoOpenDisabled, markAllSeen, setAutoOpenDisabled } =
     useWhatsNew();
@@ -89,53 +87,18 @@ export function WhatsNewDialog() {
 
   if (!shown) return null;
   return (
-    <Dialog
-      open
-      onClose={() => dismiss('close')}
-      aria-labelledby={titleId}
-      fullWidth
-      slotProps={{ paper: { sx: { maxWidth: 560 } } }}
-    >
-      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, pr: 6 }}>
-        <Box
-          aria-hidden="true"
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: colors.state.information.lighter,
-            color: colors.primary.base,
-          }}
-        >
-          <AutoAwesomeOutlined />
-        </Box>
-        <Box>
-          <Typography component="span" sx={{ display: 'block', fontSize: 18, fontWeight: 600 }}>
-            {t('title')}
-          </Typography>
-          <Typography
-            component="span"
-            sx={{ display: 'block', fontSize: 14, color: colors.text.sub600 }}
-          >
-            {t('description', { count: shown.length })}
-          </Typography>
-        </Box>
-        <IconButton
-          aria-label={t('close')}
-          onClick={() => dismiss('close')}
-          sx={{ position: 'absolute', right: 12, top: 12 }}
-        >
-          <CloseRounded />
-        </IconButton>
-      </DialogTitle>
-      <DialogContent dividers sx={{ maxHeight: { xs: '60dvh', md: '65dvh' } }}>
+    <Modal open onClose={() => dismiss('close')} width={560}>
+      <ModalHeader
+        variant="information"
+        icon={<AutoAwesomeOutlined />}
+        title={t('title')}
+        description={t('description', { count: shown.length })}
+        onClose={() => dismiss('close')}
+      />
+      <ModalBody sx={{ maxHeight: { xs: '60dvh', md: '65dvh' }, overflowY: 'auto' }}>
         {shown.map((entry, index) => (
           <Fragment key={entry.id}>
-            {index > 0 ? <Divider sx={{ my: 2 }} /> : null}
+            {index > 0 ? <Divider /> : null}
             <Box component="article" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
               <WhatsNewEntryMedia entry={entry} />
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -152,22 +115,21 @@ export function WhatsNewDialog() {
             </Box>
           </Fragment>
         ))}
-      </DialogContent>
-      <DialogActions
-        sx={{ px: 3, py: 2, justifyContent: 'space-between', flexWrap: 'wrap', gap: 1 }}
+      </ModalBody>
+      <ModalFooter
+        leftSlot={
+          <CheckboxField
+            checked={quiet}
+            onChange={(checked) => toggleQuiet(checked)}
+            label={t('dontOpenAutomatically')}
+          />
+        }
       >
-        <CheckboxField
-          checked={quiet}
-          onChange={(checked) => toggleQuiet(checked)}
-          label={t('dontOpenAutomatically')}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <Box sx={{ display: { xs: 'none', sm: 'block' } }}>
-            <LinkButton onClick={() => dismiss('seeAll')}>{t('seeAll')}</LinkButton>
-          </Box>
-          <Button onClick={() => dismiss('gotIt')}>{t('gotIt')}</Button>
+        <Box sx={{ display: { xs: 'none', sm: 'block' } }}>
+          <LinkButton onClick={() => dismiss('seeAll')}>{t('seeAll')}</LinkButton>
         </Box>
-      </DialogActions>
-    </Dialog>
+        <Button onClick={() => dismiss('gotIt')}>{t('gotIt')}</Button>
+      </ModalFooter>
+    </Modal>
   );
 }
