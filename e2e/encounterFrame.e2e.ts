@@ -20,9 +20,26 @@ async function signedIn() {
   };
 }
 
+/** A typed encounter with one turn: its chat page shows the composer. */
+async function encounterWithChat(): Promise<string> {
+  const response = await fetch(`${serviceUrl}/__test/encounters`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      title: 'Sore throat',
+      type: 'text',
+      messages: [
+        { userType: 'user', text: 'Sore throat since Monday.' },
+        { userType: 'assistant', text: 'Noted: sore throat for four days.' },
+      ],
+    }),
+  });
+  return ((await response.json()) as { data: { id: string } }).data.id;
+}
+
 describe('the encounter frame', () => {
   it('frames an encounter page with its header, and its end action leads to a new encounter', async () => {
-    const { page } = await open(`/encounter/${seededEncounter}`, await signedIn());
+    const { page } = await open(`/encounter/${await encounterWithChat()}`, await signedIn());
     await page.setViewportSize({ width: 1280, height: 800 });
     const end = page.getByRole('button', { name: 'End Encounter' });
     await end.waitFor();

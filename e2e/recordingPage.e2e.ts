@@ -234,6 +234,9 @@ describe('recording page', () => {
     const editor = page.getByRole('textbox', { name: 'Edit mode' });
     const corrected = 'Speaker 1: Corrected words.\n\nSpeaker 2: Thank you.';
     await editor.fill(corrected);
+    // The pointer still rests where "Edit Transcript" was, now over "Discard Edits": move it off
+    // so the check sees the buttons at rest, not hovered.
+    await page.mouse.move(0, 0);
     expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Save Edits' }).click();
     await page.getByRole('button', { name: 'Edit Transcript' }).waitFor();

@@ -19,7 +19,7 @@ export type {
   EncounterSortValue,
 } from './encounterListState';
 export { useGreeting } from './useGreeting';
-export { UnsavedChangesModal } from './UnsavedChangesModal';
+export { UnsavedChangesModal } from '../../kit/editor/unsavedChanges';
 export {
   createEncounter,
   useCreateEncounterMutation,

@@ -52,6 +52,8 @@ export function EncounterFilesPanel({
         if (!next || !event.currentTarget.contains(next)) setDragOver(false);
       }}
       onDrop={onDrop}
+      // Dimmed while recording or waiting for a reply: say so to assistive technology too.
+      aria-disabled={disabled || undefined}
       sx={{
         position: 'relative',
         display: 'flex',

@@ -3,6 +3,7 @@ import { getShellApi } from '../../foundation/desktop';
 import { translate } from '../../foundation/i18n/translator';
 import { showSnackbar } from '../../kit';
 import { markdownToPlainText } from '../../patients/markdownToPlainText';
+import { copyWithCommand } from '../../foundation/frame/pageHooks';
 
 export const SOAP_NOTE_MAX_CHARACTERS = 25000;
 export const COPY_AFTER_SAVE_MS = 700;
@@ -37,21 +38,6 @@ export function decideSoapSave(
   const text = unescapeMarkdown(markdown);
   if (text === shownMarkdown) return { kind: 'unchanged' };
   return { kind: 'save', text };
-}
-
-function copyWithCommand(text: string) {
-  const field = document.createElement('textarea');
-  field.value = text;
-  field.setAttribute('readonly', '');
-  field.style.position = 'fixed';
-  field.style.opacity = '0';
-  document.body.appendChild(field);
-  field.select();
-  try {
-    document.execCommand('copy');
-  } finally {
-    field.remove();
-  }
 }
 
 /**

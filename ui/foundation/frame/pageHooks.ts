@@ -1,7 +1,8 @@
 // General page hooks: copy to the clipboard, a debounced value, the size of an element.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-function copyWithCommand(text: string): void {
+/** Copies through a hidden text field, for pages where the clipboard interface is refused. */
+export function copyWithCommand(text: string): void {
   const field = document.createElement('textarea');
   field.value = text;
   field.setAttribute('readonly', '');
