@@ -89,6 +89,8 @@ describe('the signed-in frame', () => {
     expect(new URL(page.url()).pathname).toBe('/encounter');
     expect(await page.evaluate("window.localStorage.getItem('accessToken')")).not.toBe(before);
     expect((await serviceStats()).switchOrganization).toBe(1);
+    // The fresh page's greeting fades in once the new profile arrives; check after it came.
+    await page.getByText(/^(Good (morning|afternoon|evening)|Hello|Welcome back), /).waitFor();
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 });

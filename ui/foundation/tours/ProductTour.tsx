@@ -36,6 +36,9 @@ export type ProductTourProps = {
   startDelayMs?: number | undefined;
 };
 
+/** Where the tour widget draws its tooltip and overlay. */
+const TOUR_PORTAL_ID = 'react-joyride-portal';
+
 export function ProductTour({
   steps,
   triggerPath,
@@ -159,6 +162,26 @@ export function ProductTour({
     }
   }, [mobile, shown, index, resolved]);
 
+  // The phone's drawer is a modal: opening it hides everything else from assistive technology
+  // and from role queries, the tour's own tooltip included. That tooltip belongs to the drawer
+  // step, so it is kept readable while such a step shows.
+  const drawerStep = mobile && shown && stepNeedsMobileDrawer(resolved[index]);
+  useEffect(() => {
+    if (!drawerStep) return undefined;
+    const reveal = () => {
+      const portal = document.getElementById(TOUR_PORTAL_ID);
+      if (portal?.getAttribute('aria-hidden') === 'true') portal.removeAttribute('aria-hidden');
+    };
+    reveal();
+    const observer = new MutationObserver(reveal);
+    observer.observe(document.body, {
+      attributes: true,
+      attributeFilter: ['aria-hidden'],
+      subtree: true,
+    });
+    return () => observer.disconnect();
+  }, [drawerStep, index]);
+
   // Past the last step that can be shown the tour is done; before the first it stays put.
   const travel = (from: number, back: boolean) => {
     if (back) {
@@ -199,7 +222,13 @@ export function ProductTour({
       // The widget may still be looking for the step it took before the runner moved on; only
       // the runner's own step, when its element is really missing, is passed over.
       const current = resolved[index];
-      if (current && data.step?.target === current.target && !isTargetShown(current.target)) {
+      // A step inside the phone's drawer is missing only while the drawer slides open.
+      if (
+        current &&
+        data.step?.target === current.target &&
+        !stepNeedsMobileDrawer(current) &&
+        !isTargetShown(current.target)
+      ) {
         travel(index, data.action === 'prev');
       }
       return;
