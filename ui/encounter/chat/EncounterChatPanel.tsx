@@ -2,11 +2,10 @@
 // the patient panel, the message list and the context panel (tabs on narrow screens), or the
 // recording workspace while a saved transcript has no message yet.
 import { Box, Slide, Fade, useMediaQuery, useTheme } from '@mui/material';
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useElementSize } from '../../foundation/frame/pageHooks';
-import { MOBILE_APP_BAR_HEIGHT } from '../../foundation/frame/layout';
-import { useTranslations } from '../../foundation/i18n/useTranslations';
+import { MOBILE_APP_BAR_HEIGHT, SIDE_PANE_WIDTH } from '../../foundation/frame/layout';
 import { EncounterPatientPanel } from '../../patients/EncounterPatientPanel';
 import { useSoapNoteAutoCopy } from '../autoCopy/useSoapNoteAutoCopy';
 import { EncounterFilesPanel } from '../files/EncounterFilesPanel';
@@ -14,9 +13,9 @@ import { useEncounterLayout } from '../frame/encounterLayoutContext';
 import { EncounterNotesPanel } from '../notes/EncounterNotesPanel';
 import {
   COLLAPSED_PANEL_WIDTH,
-  EncounterContextPanel,
+  ContextSidePanel,
   EncounterMobileTabs,
-  EncounterSidePanel,
+  PatientSidePanel,
   WorkspaceRow,
   encounterPanelsStateAtom,
   type EncounterMobileTab,
@@ -26,8 +25,6 @@ import { TranscriptPanel } from '../transcriptPanel/TranscriptPanel';
 import { RecordingWorkspace } from '../workspace/RecordingWorkspace';
 import { EncounterMessageList } from './EncounterMessageList';
 import { useEncounterChatSync } from './useEncounterChatSync';
-
-export const SIDE_PANE_WIDTH = 'clamp(232px, 19vw, 288px)';
 
 export type EncounterChatPanelProps = {
   id?: string;
@@ -44,13 +41,12 @@ export function EncounterChatPanel({
   fillParentHeight = false,
   showPatientPanel = true,
 }: EncounterChatPanelProps) {
-  const t = useTranslations('encounter.base.panels');
   const theme = useTheme();
   const narrow = useMediaQuery(theme.breakpoints.down('md'));
   const { encounterAtom } = useEncounter();
   const state = useAtomValue(encounterAtom);
   const layout = useEncounterLayout();
-  const [panels, setPanels] = useAtom(encounterPanelsStateAtom);
+  const { patientPanelCollapsed } = useAtomValue(encounterPanelsStateAtom);
   const { record } = useEncounterChatSync(id);
   const [mobileTab, setMobileTab] = useState<EncounterMobileTab>('recording');
   const [tabFor, setTabFor] = useState(id);
@@ -144,25 +140,11 @@ export function EncounterChatPanel({
         {patientPanelShown ? (
           <Slide in direction="right" timeout={500}>
             <Box ref={patientRef} sx={{ flexShrink: 0 }}>
-              <EncounterSidePanel
-                side="left"
-                collapsed={panels.patientPanelCollapsed}
-                onToggle={() =>
-                  setPanels((current) => ({
-                    ...current,
-                    patientPanelCollapsed: !current.patientPanelCollapsed,
-                  }))
-                }
-                expandLabel={t('expandPatient')}
-                collapseLabel={t('collapsePatient')}
+              <PatientSidePanel
+                encounterId={encounterId}
+                patientId={patientId}
                 height={sideHeight}
-              >
-                <EncounterPatientPanel
-                  encounterId={encounterId}
-                  patientId={patientId}
-                  collapsed={panels.patientPanelCollapsed}
-                />
-              </EncounterSidePanel>
+              />
             </Box>
           </Slide>
         ) : null}
@@ -179,24 +161,11 @@ export function EncounterChatPanel({
         {contextPanelShown ? (
           <Slide in direction="left" timeout={500}>
             <Box ref={contextRef} sx={{ flexShrink: 0 }}>
-              <EncounterSidePanel
-                side="right"
-                collapsed={panels.contextPanelCollapsed}
-                onToggle={() =>
-                  setPanels((current) => ({
-                    ...current,
-                    contextPanelCollapsed: !current.contextPanelCollapsed,
-                  }))
-                }
-                expandLabel={t('expandContext')}
-                collapseLabel={t('collapseContext')}
+              <ContextSidePanel
+                encounterId={encounterId}
+                defaultExpanded={false}
                 height={sideHeight}
-              >
-                <EncounterContextPanel
-                  encounterId={encounterId}
-                  collapsed={panels.contextPanelCollapsed}
-                />
-              </EncounterSidePanel>
+              />
             </Box>
           </Slide>
         ) : null}
@@ -205,7 +174,7 @@ export function EncounterChatPanel({
             aria-hidden
             sx={{
               flexShrink: 0,
-              width: panels.patientPanelCollapsed
+              width: patientPanelCollapsed
                 ? COLLAPSED_PANEL_WIDTH
                 : `calc(${SIDE_PANE_WIDTH} + 48px)`,
             }}

@@ -1,4 +1,4 @@
-export { EncounterChatPanel, SIDE_PANE_WIDTH } from './EncounterChatPanel';
+export { EncounterChatPanel } from './EncounterChatPanel';
 export type { EncounterChatPanelProps } from './EncounterChatPanel';
 export { EncounterMessageList } from './EncounterMessageList';
 export type { EncounterMessageListProps } from './EncounterMessageList';

@@ -17,9 +17,8 @@ import { EncounterPageHeader } from '../frame/EncounterPageHeader';
 import { EncounterLayoutContext, type EncounterLayoutValue } from '../frame/encounterLayoutContext';
 import { TokenLimitReachedModal } from '../limits/TokenLimitReachedModal';
 import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
-import { EncounterContextPanel, EncounterSidePanel, useEncounterPanels } from '../panels';
+import { ContextSidePanel, PatientSidePanel } from '../panels';
 import { EncounterProvider, useEncounter } from '../state';
-import { EncounterPatientPanel } from '../../patients/EncounterPatientPanel';
 import { useDeleteEncountersMutation } from '../../foundation/hooks';
 
 export const SIDE_PANE_MIN_PERCENT = 60;
@@ -44,7 +43,6 @@ function HistorySidePaneWorkspace({ encounterId }: { encounterId: string }) {
   const recordType = (record.data as { type?: string } | undefined)?.type;
   const recordPatientId =
     (record.data as { patientId?: string | null } | undefined)?.patientId ?? null;
-  const panels = useEncounterPanels();
   const setInView = useSetCurrentEncounterInView();
   const deletion = useDeleteEncountersMutation();
   const [deleteOpen, setDeleteOpen] = useState(false);
@@ -78,20 +76,12 @@ function HistorySidePaneWorkspace({ encounterId }: { encounterId: string }) {
       />
       <Box sx={{ display: 'flex', gap: pendingView ? 3 : 1.5, py: pendingView ? 3 : 0, flex: 1 }}>
         {narrow ? null : (
-          <EncounterSidePanel
-            side="left"
-            collapsed={panels.patientCollapsed}
-            onToggle={panels.togglePatient}
-            expandLabel={panels.patientExpandLabel}
-            collapseLabel={panels.patientCollapseLabel}
-            verticalPadding={false}
-          >
-            <EncounterPatientPanel
-              encounterId={encounterId}
-              patientId={recordPatientId}
-              collapsed={panels.patientCollapsed}
-            />
-          </EncounterSidePanel>
+          <PatientSidePanel
+            encounterId={encounterId}
+            patientId={recordPatientId}
+            height="100%"
+            verticalPadding={!pendingView}
+          />
         )}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <EncounterChatPanel
@@ -116,19 +106,7 @@ function HistorySidePaneWorkspace({ encounterId }: { encounterId: string }) {
           />
         </Box>
         {!narrow && recordType === 'transcript' ? (
-          <EncounterSidePanel
-            side="right"
-            collapsed={panels.contextCollapsed}
-            onToggle={panels.toggleContext}
-            expandLabel={panels.contextExpandLabel}
-            collapseLabel={panels.contextCollapseLabel}
-          >
-            <EncounterContextPanel
-              encounterId={encounterId}
-              defaultExpanded={false}
-              collapsed={panels.contextCollapsed}
-            />
-          </EncounterSidePanel>
+          <ContextSidePanel encounterId={encounterId} defaultExpanded={false} />
         ) : null}
       </Box>
       <DeleteEncounterModal

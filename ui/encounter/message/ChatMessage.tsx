@@ -8,7 +8,7 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, colors } from '../../kit';
 import { getTextDirection } from '../../recording/transcript/transcriptState';
 import { BrandLogo } from '../../signin/frame/BrandLogo';
-import { MessageActions, type FeedbackChoice } from '../actions/MessageActions';
+import { MessageActions, type MessageActionsProps } from '../actions/MessageActions';
 import { MessageAttachmentChip } from '../actions/MessageAttachmentChip';
 import { BillingSuggestionCard } from '../billing/BillingSuggestionCard';
 import {
@@ -26,6 +26,12 @@ import { toolStatusLabel, type ActiveToolStatus } from './toolStatusLabel';
 
 export type ChatSender = 'USER' | 'HAVLEN';
 
+/** The reply's actions (edit, export, transfer, feedback), handed on to `MessageActions`. */
+type ForwardedActionProps = Omit<
+  MessageActionsProps,
+  'messageId' | 'message' | 'encounterId' | 'finalizeButton'
+>;
+
 export type ChatMessageProps = {
   id: string;
   message: string;
@@ -33,18 +39,7 @@ export type ChatMessageProps = {
   userType: ChatSender;
   isStreamingComplete: boolean;
   encounterId: string;
-  onThumbsUpOrDown?: (choice: FeedbackChoice) => void;
-  isFeedbackActionsDisabled?: boolean;
-  selectedFeedbackType?: FeedbackChoice | null;
   feedbackAlertComponent?: ReactNode;
-  isMessageEditable?: boolean;
-  onEditMessageClick?: () => void;
-  isMessageExportable?: boolean;
-  canTransferToEmr?: boolean;
-  onTransferToEmrClick?: () => void;
-  isTransferringToEmr?: boolean;
-  transferToEmrStatus?: string | null;
-  transferToEmrLabel?: string;
   fileAttachments?: EncounterFile[];
   citations?: Citation[];
   activeToolStatus?: ActiveToolStatus | null;
@@ -56,7 +51,7 @@ export type ChatMessageProps = {
   billingAlternatives?: BillingAlternativeOption[] | null;
   billingPhysicianConfirmedCodes?: string[] | null;
   billingItemsToConfirm?: string[] | null;
-};
+} & ForwardedActionProps;
 
 /** "HH:mm" in local time, or nothing for a missing or unreadable time. */
 export function turnTime(iso: string | null | undefined): string {
@@ -87,6 +82,7 @@ export function ChatMessage(props: ChatMessageProps) {
     billingAlternatives,
     billingPhysicianConfirmedCodes,
     billingItemsToConfirm,
+    ...actionProps
   } = props;
   const t = useTranslations('encounter.chat');
   const tTools = useTranslations('encounter.chat.patientChart.tools');
@@ -206,17 +202,7 @@ export function ChatMessage(props: ChatMessageProps) {
           messageId={id}
           message={message}
           encounterId={encounterId}
-          isMessageEditable={props.isMessageEditable}
-          onEditMessageClick={props.onEditMessageClick}
-          isMessageExportable={props.isMessageExportable}
-          canTransferToEmr={props.canTransferToEmr}
-          onTransferToEmrClick={props.onTransferToEmrClick}
-          isTransferringToEmr={props.isTransferringToEmr}
-          transferToEmrStatus={props.transferToEmrStatus}
-          transferToEmrLabel={props.transferToEmrLabel}
-          onThumbsUpOrDown={props.onThumbsUpOrDown}
-          isFeedbackActionsDisabled={props.isFeedbackActionsDisabled}
-          selectedFeedbackType={props.selectedFeedbackType}
+          {...actionProps}
           finalizeButton={finalizeButton}
         />
       ) : null}

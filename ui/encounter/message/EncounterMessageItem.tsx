@@ -20,7 +20,7 @@ import { useEncounter } from '../state';
 import { RetransferConfirmModal } from '../transfer/RetransferConfirmModal';
 import { useTransferToEmr } from '../transfer/useTransferToEmr';
 import { ChatMessage } from './ChatMessage';
-import { messageFlags } from './messageFlags';
+import { messageFlags, type MessageFlagInput } from './messageFlags';
 import type { ActiveToolStatus } from './toolStatusLabel';
 
 export type EncounterMessageItemProps = {
@@ -72,7 +72,7 @@ export function EncounterMessageItem({
   const [finalizeOpen, setFinalizeOpen] = useState(false);
   const [feedback, setFeedback] = useState<FeedbackChoice | null>(null);
 
-  const needsRecord = messageFlags({
+  const flagInput: MessageFlagInput = {
     id,
     userType,
     prompt,
@@ -82,21 +82,12 @@ export function EncounterMessageItem({
     citations,
     currentEncounterId,
     encounterChat,
-  }).needsEncounter;
+  };
+  // The flags without the record say whether the record is needed at all.
+  const needsRecord = messageFlags(flagInput).needsEncounter;
   const record = useEncounterById(currentEncounterId, { enabled: needsRecord });
   const encounter = (record.data ?? null) as EncounterRecordView | null;
-  const flags = messageFlags({
-    id,
-    userType,
-    prompt,
-    isError,
-    isStreamingComplete,
-    message: text,
-    citations,
-    currentEncounterId,
-    encounterChat,
-    encounter,
-  });
+  const flags = messageFlags({ ...flagInput, encounter });
 
   const transfer = useTransferToEmr({
     encounterId: currentEncounterId,

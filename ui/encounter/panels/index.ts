@@ -10,6 +10,12 @@ export { EncounterSidePanel, type EncounterSidePanelProps } from './EncounterSid
 export { CollapsedPanelRail, PanelRailButton, type PanelRailButtonProps } from './railParts';
 export { EncounterContextPanel, type EncounterContextPanelProps } from './EncounterContextPanel';
 export {
+  ContextSidePanel,
+  PatientSidePanel,
+  type ContextSidePanelProps,
+  type PatientSidePanelProps,
+} from './hostSidePanels';
+export {
   EncounterMobileTabs,
   type EncounterMobileTab,
   type EncounterMobileTabsProps,

@@ -7,12 +7,12 @@ import { KitThemeProvider } from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import {
+  ContextSidePanel,
   ENCOUNTER_PANELS_STATE_KEY,
   EncounterContextPanel,
   EncounterMobileTabs,
-  EncounterSidePanel,
+  PatientSidePanel,
   encounterPanelsStateAtom,
-  useEncounterPanels,
   useLinkEncounterPatientMutation,
 } from './index';
 
@@ -29,6 +29,20 @@ vi.mock('../notes/EncounterNotesPanel', () => ({
 vi.mock('../transcriptPanel/TranscriptPanel', () => ({
   TranscriptPanel: () => <section aria-label="Transcript section" />,
 }));
+vi.mock('../../patients/EncounterPatientPanel', () => ({
+  EncounterPatientPanel: (props: {
+    encounterId: string | null;
+    patientId: string | null;
+    collapsed?: boolean;
+  }) => (
+    <section
+      aria-label="Patient section"
+      data-encounter={String(props.encounterId)}
+      data-patient={String(props.patientId)}
+      data-collapsed={String(props.collapsed)}
+    />
+  ),
+}));
 
 const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();
 
@@ -42,54 +56,87 @@ function renderWith(ui: React.ReactNode) {
   return harness;
 }
 
-function Panels() {
-  const panels = useEncounterPanels();
-  return (
-    <>
-      <EncounterSidePanel
-        side="left"
-        collapsed={panels.patientCollapsed}
-        onToggle={panels.togglePatient}
-        expandLabel={panels.patientExpandLabel}
-        collapseLabel={panels.patientCollapseLabel}
-      >
-        left
-      </EncounterSidePanel>
-      <EncounterSidePanel
-        side="right"
-        collapsed={panels.contextCollapsed}
-        onToggle={panels.toggleContext}
-        expandLabel={panels.contextExpandLabel}
-        collapseLabel={panels.contextCollapseLabel}
-      >
-        right
-      </EncounterSidePanel>
-    </>
-  );
-}
-
 describe('the side panels', () => {
-  it('start expanded, and a collapse is kept for the next visit and the next start', async () => {
-    renderWith(<Panels />);
-    const patient = screen.getByRole('button', { name: 'Collapse patient panel' });
-    const context = screen.getByRole('button', { name: 'Collapse context panel' });
-    expect(patient).toHaveAttribute('aria-expanded', 'true');
-    expect(context).toHaveAttribute('aria-expanded', 'true');
+  const patientSection = () => screen.getByRole('region', { name: 'Patient section' });
 
-    await userEvent.click(patient);
+  it('start expanded, toggle the kept collapse state and hand it to their content', async () => {
+    renderWith(
+      <>
+        <PatientSidePanel encounterId="e1" patientId={null} />
+        <ContextSidePanel encounterId="e1" />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Collapse patient panel' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    expect(patientSection()).toHaveAttribute('data-collapsed', 'false');
+    expect(patientSection()).toHaveAttribute('data-encounter', 'e1');
+    expect(patientSection()).toHaveAttribute('data-patient', 'null');
+    expect(screen.getByRole('region', { name: 'Files section' })).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Collapse patient panel' }));
     expect(screen.getByRole('button', { name: 'Expand patient panel' })).toHaveAttribute(
       'aria-expanded',
       'false',
     );
+    expect(patientSection()).toHaveAttribute('data-collapsed', 'true');
+    // The other panel keeps its own flag.
+    expect(screen.getByRole('button', { name: 'Collapse context panel' })).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Collapse context panel' }));
+    expect(screen.getByRole('button', { name: 'Expand context panel' })).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Files section' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Files' })).toBeInTheDocument();
     expect(JSON.parse(window.localStorage.getItem(ENCOUNTER_PANELS_STATE_KEY)!)).toEqual({
       patientPanelCollapsed: true,
-      contextPanelCollapsed: false,
+      contextPanelCollapsed: true,
     });
     // A fresh page load reads the stored record.
     expect(createStore().get(encounterPanelsStateAtom)).toEqual({
       patientPanelCollapsed: true,
-      contextPanelCollapsed: false,
+      contextPanelCollapsed: true,
     });
+
+    await userEvent.click(screen.getByRole('button', { name: 'Expand patient panel' }));
+    expect(patientSection()).toHaveAttribute('data-collapsed', 'false');
+  });
+
+  it('start from a stored collapse', () => {
+    window.localStorage.setItem(
+      ENCOUNTER_PANELS_STATE_KEY,
+      JSON.stringify({ patientPanelCollapsed: true, contextPanelCollapsed: false }),
+    );
+    renderWith(<PatientSidePanel encounterId={null} patientId="p1" />);
+    expect(screen.getByRole('button', { name: 'Expand patient panel' })).toBeInTheDocument();
+    expect(patientSection()).toHaveAttribute('data-collapsed', 'true');
+    expect(patientSection()).toHaveAttribute('data-patient', 'p1');
+  });
+
+  it("pass the host's content choices on and its box attributes and ref to the frame", () => {
+    const ref = { current: null as HTMLDivElement | null };
+    renderWith(
+      <ContextSidePanel
+        ref={ref}
+        data-testid="context-frame"
+        height={400}
+        encounterId="e1"
+        dictationLocked
+        showTranscriptPanel={false}
+        defaultExpanded={false}
+      />,
+    );
+    const frame = screen.getByTestId('context-frame');
+    expect(ref.current).toBe(frame);
+    expect(frame).toHaveAttribute('data-side', 'right');
+    expect(frame).toHaveStyle({ height: '400px' });
+    const sections = screen.getAllByRole('region');
+    expect(sections.map((section) => section.getAttribute('aria-label'))).toEqual([
+      'Files section',
+      'Notes section',
+    ]);
+    expect(sections[0]).toHaveAttribute('data-expanded', 'false');
+    expect(sections[1]).toHaveAttribute('data-locked', 'true');
   });
 
   it.each([

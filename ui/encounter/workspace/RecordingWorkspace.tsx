@@ -15,7 +15,6 @@ import {
   useUpdateEncounterTranscriptMutation,
 } from '../../foundation/hooks';
 import { showSnackbar } from '../../kit';
-import { EncounterPatientPanel } from '../../patients/EncounterPatientPanel';
 import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
 import {
   useTranscriptionSession,
@@ -50,14 +49,13 @@ import {
 import { useEncounterLayout } from '../frame/encounterLayoutContext';
 import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
 import {
-  EncounterContextPanel,
-  EncounterSidePanel,
+  ContextSidePanel,
+  PatientSidePanel,
   WorkspaceActionBar,
   WorkspaceCard,
   WorkspaceMainColumn,
   WorkspaceRow,
   WorkspaceViewport,
-  useEncounterPanels,
 } from '../panels';
 import { useEncounter, withFields } from '../state';
 import { TranscriptEditor } from '../transcriptPanel/TranscriptEditor';
@@ -172,7 +170,6 @@ function WorkspaceScreen({
   const { userData } = useDailyTokenLimit();
   const config = useConfig();
   const { headerHeight } = useEncounterLayout();
-  const panels = useEncounterPanels();
   const { options, defaultTemplateId } = useTemplateOptions();
   const encounter = useEncounterById(id ?? null, { enabled: Boolean(id) });
   const { mutateAsync: saveTranscript } = useUpdateEncounterTranscriptMutation();
@@ -484,20 +481,11 @@ function WorkspaceScreen({
   const row = (
     <WorkspaceRow sx={fillParentHeight ? { height: '100%', minHeight: 0 } : undefined}>
       {!small && showPatientPanel ? (
-        <EncounterSidePanel
-          side="left"
-          collapsed={panels.patientCollapsed}
-          onToggle={panels.togglePatient}
-          expandLabel={panels.patientExpandLabel}
-          collapseLabel={panels.patientCollapseLabel}
+        <PatientSidePanel
+          encounterId={id ?? null}
+          patientId={(encounter.data?.patientId as string | null | undefined) ?? null}
           verticalPadding={false}
-        >
-          <EncounterPatientPanel
-            encounterId={id ?? null}
-            patientId={(encounter.data?.patientId as string | null | undefined) ?? null}
-            collapsed={panels.patientCollapsed}
-          />
-        </EncounterSidePanel>
+        />
       ) : null}
       <WorkspaceMainColumn>
         <Box ref={bannerRef}>
@@ -508,21 +496,12 @@ function WorkspaceScreen({
         </Box>
       </WorkspaceMainColumn>
       {!small && showContextSidebar ? (
-        <EncounterSidePanel
-          side="right"
-          collapsed={panels.contextCollapsed}
-          onToggle={panels.toggleContext}
-          expandLabel={panels.contextExpandLabel}
-          collapseLabel={panels.contextCollapseLabel}
-        >
-          <EncounterContextPanel
-            encounterId={id ?? null}
-            disabled={isWaitingForModelResponse}
-            dictationLocked={false}
-            showTranscriptPanel={false}
-            collapsed={panels.contextCollapsed}
-          />
-        </EncounterSidePanel>
+        <ContextSidePanel
+          encounterId={id ?? null}
+          disabled={isWaitingForModelResponse}
+          dictationLocked={false}
+          showTranscriptPanel={false}
+        />
       ) : null}
     </WorkspaceRow>
   );

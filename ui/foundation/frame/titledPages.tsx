@@ -1,11 +1,10 @@
 // Signed-in pages whose feature is not built yet: inside the frame they show their title and an
 // empty body, so every destination of the navigation can be reached.
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ComponentType } from 'react';
 import { useEffect } from 'react';
 import { useTranslations } from '../i18n/useTranslations';
 import { useAppRouter } from '../router/AppRouter';
-import { useUserProfile } from '../user/profile';
 import { FramePageHeader } from './FramePageHeader';
 import { PageLayout } from './PageLayout';
 import { keepsMobileAppBar } from './SignedInFrame';
@@ -44,17 +43,4 @@ export function titledPage(pageKey: string): ComponentType {
   Page.displayName = `TitledPage(${pageKey})`;
   made.set(pageKey, Page);
   return Page;
-}
-
-/** The new-encounter page until the encounter workspace lands: greets the signed-in user. */
-export function EncounterTitledPage() {
-  const t = useTranslations('placeholders.encounter');
-  const profile = useUserProfile({ enabled: false });
-  const user = profile.data?.data;
-  const name = user ? `${user.firstName ?? ''} ${user.lastName ?? ''}`.trim() : '';
-  return (
-    <TitledPage pageKey="encounter">
-      {name ? <Typography>{t('signedInAs', { name })}</Typography> : null}
-    </TitledPage>
-  );
 }

@@ -17,14 +17,13 @@ import { TokenLimitReachedModal } from '../../encounter/limits/TokenLimitReached
 import { useDailyTokenLimit } from '../../encounter/limits/useDailyTokenLimit';
 import { EncounterNotesPanel } from '../../encounter/notes/EncounterNotesPanel';
 import {
-  EncounterContextPanel,
+  ContextSidePanel,
   EncounterMobileTabs,
-  EncounterSidePanel,
+  PatientSidePanel,
   WorkspaceCard,
   WorkspaceMainColumn,
   WorkspaceRow,
   WorkspaceViewport,
-  useEncounterPanels,
 } from '../../encounter/panels';
 import {
   EncounterProvider,
@@ -101,7 +100,6 @@ function RecordingScreen() {
   const { userData } = limit;
   const config = useConfig();
   const { headerHeight } = useEncounterLayout();
-  const panels = useEncounterPanels();
   const { options, defaultTemplateId } = useTemplateOptions();
   const telehealth = useTelehealthAudio();
   const telehealthRef = useRef(telehealth);
@@ -488,39 +486,21 @@ function RecordingScreen() {
     content = (
       <WorkspaceViewport desktopHeaderHeight={headerHeight}>
         <WorkspaceRow>
-          <EncounterSidePanel
-            side="left"
-            collapsed={panels.patientCollapsed}
-            onToggle={panels.togglePatient}
-            expandLabel={panels.patientExpandLabel}
-            collapseLabel={panels.patientCollapseLabel}
+          <PatientSidePanel
+            encounterId={encounterId}
+            patientId={patientId}
             verticalPadding={false}
-          >
-            <EncounterPatientPanel
-              encounterId={encounterId}
-              patientId={patientId}
-              collapsed={panels.patientCollapsed}
-            />
-          </EncounterSidePanel>
+          />
           <WorkspaceMainColumn>
             <WorkspaceCard>{recordingPanel}</WorkspaceCard>
           </WorkspaceMainColumn>
-          <EncounterSidePanel
-            side="right"
-            collapsed={panels.contextCollapsed}
-            onToggle={panels.toggleContext}
-            expandLabel={panels.contextExpandLabel}
-            collapseLabel={panels.contextCollapseLabel}
-          >
-            <EncounterContextPanel
-              encounterId={encounterId}
-              disabled={state.isWaitingForModelResponse}
-              dictationLocked={recordingNow}
-              onDictatingChange={setIsDictating}
-              showTranscriptPanel={false}
-              collapsed={panels.contextCollapsed}
-            />
-          </EncounterSidePanel>
+          <ContextSidePanel
+            encounterId={encounterId}
+            disabled={state.isWaitingForModelResponse}
+            dictationLocked={recordingNow}
+            onDictatingChange={setIsDictating}
+            showTranscriptPanel={false}
+          />
         </WorkspaceRow>
       </WorkspaceViewport>
     );

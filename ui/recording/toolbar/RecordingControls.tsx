@@ -1,10 +1,10 @@
 // Pause, Resume and End Recording under a recording, by the recorder's state.
-import { Box, Divider } from '@mui/material';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button } from '../../kit';
+import { ActionRow } from './ActionRow';
 
 export type RecordingControlsProps = {
   mediaRecorderState: 'recording' | 'paused' | 'inactive';
@@ -24,49 +24,43 @@ export function RecordingControls({
   const t = useTranslations('encountersNew.audioPage.recordingCtaTexts');
   const state = mediaRecorderState;
   return (
-    <>
-      <Divider />
-      <Box
-        id="recording-cta-wrapper"
-        sx={{ display: 'flex', justifyContent: 'center', gap: 1.5, py: 2, px: 2, flexWrap: 'wrap' }}
-      >
-        {state === 'paused' ? (
-          <Button
-            id="resume-encounter-recording-button"
-            variant="primary"
-            appearance="stroke"
-            startIcon={<PlayArrowRounded />}
-            disabled={isDictating}
-            onClick={handleResumeRecording}
-          >
-            {t('resume')}
-          </Button>
-        ) : null}
-        {state === 'recording' ? (
-          <Button
-            id="pause-encounter-recording-button"
-            data-tour-step="pause-recording"
-            variant="neutral"
-            appearance="stroke"
-            startIcon={<PauseRounded />}
-            onClick={handlePauseRecording}
-          >
-            {t('pause')}
-          </Button>
-        ) : null}
-        {state === 'recording' || state === 'paused' ? (
-          <Button
-            id="end-encounter-recording-button"
-            data-tour-step="end-recording"
-            variant="attention"
-            appearance="lighter"
-            startIcon={<StopRounded />}
-            onClick={handleEndRecording}
-          >
-            {t('end')}
-          </Button>
-        ) : null}
-      </Box>
-    </>
+    <ActionRow id="recording-cta-wrapper">
+      {state === 'paused' ? (
+        <Button
+          id="resume-encounter-recording-button"
+          variant="primary"
+          appearance="stroke"
+          startIcon={<PlayArrowRounded />}
+          disabled={isDictating}
+          onClick={handleResumeRecording}
+        >
+          {t('resume')}
+        </Button>
+      ) : null}
+      {state === 'recording' ? (
+        <Button
+          id="pause-encounter-recording-button"
+          data-tour-step="pause-recording"
+          variant="neutral"
+          appearance="stroke"
+          startIcon={<PauseRounded />}
+          onClick={handlePauseRecording}
+        >
+          {t('pause')}
+        </Button>
+      ) : null}
+      {state === 'recording' || state === 'paused' ? (
+        <Button
+          id="end-encounter-recording-button"
+          data-tour-step="end-recording"
+          variant="attention"
+          appearance="lighter"
+          startIcon={<StopRounded />}
+          onClick={handleEndRecording}
+        >
+          {t('end')}
+        </Button>
+      ) : null}
+    </ActionRow>
   );
 }

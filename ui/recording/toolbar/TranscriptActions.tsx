@@ -1,5 +1,5 @@
 // The actions under a finished transcript, the actions of its edit mode, and the banner above it.
-import { Box, Divider, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useIsMutating } from '@tanstack/react-query';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -11,6 +11,7 @@ import { encounterMutationKeys } from '../../encounter/hooks/useCreateEncounterM
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { sharedMutationKeys } from '../../foundation/hooks';
 import { Button, colors } from '../../kit';
+import { ActionRow } from './ActionRow';
 
 export type TranscriptActionsProps = {
   setIsEditTranscriptModeEnabled: (on: boolean) => void;
@@ -20,8 +21,6 @@ export type TranscriptActionsProps = {
   isSubmitDisabled?: boolean;
   onResumeRecording?: () => void;
 };
-
-const row = { display: 'flex', justifyContent: 'center', gap: 1.5, py: 2, px: 2, flexWrap: 'wrap' };
 
 export function TranscriptActions({
   setIsEditTranscriptModeEnabled,
@@ -33,45 +32,42 @@ export function TranscriptActions({
 }: TranscriptActionsProps) {
   const t = useTranslations('encounter.audio.transcriptCtaTexts');
   return (
-    <>
-      <Divider />
-      <Box id="transcript-submit-actions-wrapper" sx={row}>
-        {onResumeRecording ? (
-          <Button
-            id="resume-recording-button"
-            variant="neutral"
-            appearance="stroke"
-            startIcon={<MicRounded />}
-            disabled={isPending}
-            onClick={onResumeRecording}
-          >
-            {t('resume')}
-          </Button>
-        ) : (
-          <Button
-            id="edit-transcript-button"
-            variant="neutral"
-            appearance="stroke"
-            startIcon={<EditOutlined />}
-            disabled={isPending || isEditDisabled}
-            onClick={() => setIsEditTranscriptModeEnabled(true)}
-          >
-            {t('edit')}
-          </Button>
-        )}
+    <ActionRow id="transcript-submit-actions-wrapper">
+      {onResumeRecording ? (
         <Button
-          id="submit-transcript-button"
-          variant="primary"
-          appearance="filled"
-          startIcon={<SendRounded />}
-          loading={isPending}
-          disabled={isPending || isSubmitDisabled}
-          onClick={handleSubmitTranscript}
+          id="resume-recording-button"
+          variant="neutral"
+          appearance="stroke"
+          startIcon={<MicRounded />}
+          disabled={isPending}
+          onClick={onResumeRecording}
         >
-          {t('submit')}
+          {t('resume')}
         </Button>
-      </Box>
-    </>
+      ) : (
+        <Button
+          id="edit-transcript-button"
+          variant="neutral"
+          appearance="stroke"
+          startIcon={<EditOutlined />}
+          disabled={isPending || isEditDisabled}
+          onClick={() => setIsEditTranscriptModeEnabled(true)}
+        >
+          {t('edit')}
+        </Button>
+      )}
+      <Button
+        id="submit-transcript-button"
+        variant="primary"
+        appearance="filled"
+        startIcon={<SendRounded />}
+        loading={isPending}
+        disabled={isPending || isSubmitDisabled}
+        onClick={handleSubmitTranscript}
+      >
+        {t('submit')}
+      </Button>
+    </ActionRow>
   );
 }
 
@@ -94,30 +90,27 @@ export function TranscriptEditActions({
   const t = useTranslations('encounter.audio.editTranscriptCtaTexts');
   const busy = useTranscriptWritesPending();
   return (
-    <>
-      <Divider />
-      <Box sx={row}>
-        <Button
-          variant="attention"
-          appearance="stroke"
-          startIcon={<CloseRounded />}
-          disabled={busy}
-          onClick={handleDiscardTranscriptEdits}
-        >
-          {t('discard')}
-        </Button>
-        <Button
-          variant="primary"
-          appearance="filled"
-          startIcon={<CheckRounded />}
-          loading={busy}
-          disabled={busy}
-          onClick={handleSaveTranscriptEdits}
-        >
-          {t('save')}
-        </Button>
-      </Box>
-    </>
+    <ActionRow>
+      <Button
+        variant="attention"
+        appearance="stroke"
+        startIcon={<CloseRounded />}
+        disabled={busy}
+        onClick={handleDiscardTranscriptEdits}
+      >
+        {t('discard')}
+      </Button>
+      <Button
+        variant="primary"
+        appearance="filled"
+        startIcon={<CheckRounded />}
+        loading={busy}
+        disabled={busy}
+        onClick={handleSaveTranscriptEdits}
+      >
+        {t('save')}
+      </Button>
+    </ActionRow>
   );
 }
 
