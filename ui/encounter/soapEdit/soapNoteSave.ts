@@ -1,23 +1,12 @@
 // The checks before an edited SOAP note is saved, and the copy that follows a save.
 import { getShellApi } from '../../foundation/desktop';
 import { translate } from '../../foundation/i18n/translator';
-import { showSnackbar } from '../../kit';
+import { showSnackbar, unescapeMarkdown } from '../../kit';
 import { markdownToPlainText } from '../../patients/markdownToPlainText';
 import { copyWithCommand } from '../../foundation/frame/pageHooks';
 
 export const SOAP_NOTE_MAX_CHARACTERS = 25000;
 export const COPY_AFTER_SAVE_MS = 700;
-
-/**
- * The editor's markdown back to the text it shows: entity-written spaces and tabs become
- * characters again, and an escaped "<" that starts no tag becomes a bare "<".
- */
-export function unescapeMarkdown(markdown: string): string {
-  return markdown
-    .replace(/&#x20;/gi, ' ')
-    .replace(/&#x9;/gi, '\t')
-    .replace(/\\<(?![A-Za-z/!])/g, '<');
-}
 
 export type SoapSaveDecision =
   | { kind: 'failure' }
