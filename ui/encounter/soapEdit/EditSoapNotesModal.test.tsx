@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installFakeShellApi } from '../../foundation/desktop/testing';
 import * as kit from '../../kit';
@@ -14,7 +14,11 @@ import { decideSoapSave } from './soapNoteSave';
 
 // A stand-in for the editor package: a plain text box named the way the real one names its area,
 // whose handle reads what was typed into it. Its arrival waits for `fake.load`.
-const fake = vi.hoisted(() => ({ load: null as null | (() => Promise<unknown>) }));
+// `fake.reformat` is how it rewrites a note as it loads, as the real one does.
+const fake = vi.hoisted(() => ({
+  load: null as null | (() => Promise<unknown>),
+  reformat: null as null | ((markdown: string) => string),
+}));
 vi.mock('../../kit/editor/editorBundleLoader', () => ({
   editorBundleLoader: () => (fake.load ? fake.load() : Promise.reject(new Error('no package'))),
 }));
@@ -23,17 +27,25 @@ type FakeEditorProps = {
   markdown: string;
   ref?: Ref<RichEditorHandle>;
   translation: (key: string, fallback: string) => string;
+  onChange?: (markdown: string, initialMarkdownNormalize: boolean) => void;
 };
 
-function FakeMdxEditor({ markdown, ref, translation }: FakeEditorProps) {
+function FakeMdxEditor({ markdown, ref, translation, onChange }: FakeEditorProps) {
   const box = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    if (!fake.reformat || !box.current) return;
+    box.current.value = fake.reformat(markdown);
+    onChange?.(box.current.value, true);
+    // Once, as it loads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useImperativeHandle(
     ref,
     () =>
       ({
         getMarkdown: () => box.current?.value ?? '',
         setMarkdown: (value: string) => {
-          if (box.current) box.current.value = value;
+          if (box.current) box.current.value = fake.reformat ? fake.reformat(value) : value;
         },
       }) as unknown as RichEditorHandle,
   );
@@ -73,6 +85,13 @@ describe('decideSoapSave', () => {
     expect(decideSoapSave(markdown, 'BP < 140 ').kind).toBe(kind);
   });
 
+  it.each([
+    ["still in the editor's own form", '* a\n\n* b', 'unchanged'],
+    ['edited after loading', '* a\n\n* c', 'save'],
+  ])('a note the editor reformatted as it loaded, %s: %s', (_case, markdown, kind) => {
+    expect(decideSoapSave(markdown, '- a\n- b', '* a\n\n* b').kind).toBe(kind);
+  });
+
   it('counts the limit on the editor text before entities are written back', () => {
     expect(decideSoapSave(`${'x'.repeat(24995)}&#x20;`, '').kind).toBe('tooLong');
   });
@@ -84,6 +103,7 @@ beforeEach(() => {
   window.localStorage.setItem('accessToken', JSON.stringify({ token: 'a', expiresAt: inAnHour() }));
   shown = vi.spyOn(kit, 'showSnackbar').mockImplementation(() => undefined);
   fake.load = () => Promise.resolve(fakePackage);
+  fake.reformat = null;
   clipboard = [];
   Object.defineProperty(navigator, 'clipboard', {
     configurable: true,
@@ -217,6 +237,17 @@ describe('saving an edited SOAP note', () => {
     expect(bodies).toEqual([]);
     expect(close).toHaveBeenCalled();
     expect(noticeIds()).toEqual(['save-edited-soap-notes-success']);
+  });
+
+  it('sends nothing for a note the editor only reformatted as it loaded', async () => {
+    fake.reformat = (markdown) => `${markdown}\n`;
+    const { bodies, close } = renderDialog(() => HttpResponse.json({ data: {} }));
+    expect(await screen.findByRole('textbox', { name: 'SOAP note' })).toHaveValue(
+      '**S:** knee pain\n',
+    );
+    save();
+    expect(bodies).toEqual([]);
+    expect(close).toHaveBeenCalled();
   });
 
   it('keeps the dialog and its edits after a failed save', async () => {

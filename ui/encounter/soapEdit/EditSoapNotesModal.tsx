@@ -65,6 +65,8 @@ function EditSoapNotesDialog({
   const { encounterChat } = useAtomValue(encounterAtom);
   const shownMarkdown = useMemo(() => normalizeListIndentation(soapNotes), [soapNotes]);
   const editor = useRef<RichEditorHandle>(null);
+  // The note as the editor wrote it back on loading, before any edit.
+  const editorStart = useRef<string | null>(null);
   const editorLabel = t('editorLabel');
   // The editor names its text area itself; ours says what the text is.
   const editorTexts = useCallback(
@@ -134,7 +136,11 @@ function EditSoapNotesDialog({
     });
 
   const save = async () => {
-    const decision = decideSoapSave(editor.current?.getMarkdown(), shownMarkdown);
+    const decision = decideSoapSave(
+      editor.current?.getMarkdown(),
+      shownMarkdown,
+      editorStart.current,
+    );
     if (decision.kind === 'failure' || decision.kind === 'tooLong' || decision.kind === 'empty') {
       notify(decision.kind);
       return;
@@ -186,7 +192,14 @@ function EditSoapNotesDialog({
             p: 2.5,
           }}
         >
-          <RichEditor ref={editor} markdown={shownMarkdown} translation={editorTexts} />
+          <RichEditor
+            ref={editor}
+            markdown={shownMarkdown}
+            translation={editorTexts}
+            onChange={(markdown, initialNormalize) => {
+              if (initialNormalize) editorStart.current = markdown;
+            }}
+          />
         </Box>
         <ModalFooter
           leftSlot={

@@ -15,10 +15,15 @@ export type SoapSaveDecision =
   | { kind: 'unchanged' }
   | { kind: 'save'; text: string };
 
-/** What Save does with the editor's markdown, in the order the checks run. */
+/**
+ * What Save does with the editor's markdown, in the order the checks run. The editor rewrites a
+ * note in its own markdown form as it loads (bullets, blank lines); `editorStart` is that form,
+ * and a note still in it counts as unchanged too.
+ */
 export function decideSoapSave(
   markdown: string | null | undefined,
   shownMarkdown: string,
+  editorStart: string | null = null,
   maxCharacters = SOAP_NOTE_MAX_CHARACTERS,
 ): SoapSaveDecision {
   if (markdown === null || markdown === undefined || markdown === '') return { kind: 'failure' };
@@ -26,6 +31,7 @@ export function decideSoapSave(
   if (markdown.trim() === '') return { kind: 'empty' };
   const text = unescapeMarkdown(markdown);
   if (text === shownMarkdown) return { kind: 'unchanged' };
+  if (editorStart !== null && text === unescapeMarkdown(editorStart)) return { kind: 'unchanged' };
   return { kind: 'save', text };
 }
 
