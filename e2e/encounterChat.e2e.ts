@@ -84,10 +84,14 @@ describe('the encounter chat page', () => {
     expect(await accessibilityViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Edit SOAP Notes' }).click();
+    // The rich editor arrives on demand; a new list item goes after the last one.
     const editor = page.getByRole('textbox', { name: 'SOAP note' });
     await editor.waitFor(OPTS);
     expect(await accessibilityViolations(page)).toEqual([]);
-    await editor.fill(`${NOTE}\n- Physiotherapy referral in two weeks.`);
+    await editor.getByText('Ice and rest.').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Physiotherapy referral in two weeks.');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Text edits saved').waitFor(OPTS);
     await page.getByText('Physiotherapy referral in two weeks.').waitFor(OPTS);

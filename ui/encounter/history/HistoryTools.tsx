@@ -1,7 +1,7 @@
 // The tool row of the history list: search, sort, date range and bulk deletion.
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, ClickAwayListener, Paper, Popper, Typography } from '@mui/material';
+import { Box, ClickAwayListener, Popper, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useIsFetching, useIsMutating } from '@tanstack/react-query';
@@ -16,6 +16,7 @@ import {
   BottomSheet,
   Button,
   CompactButton,
+  DateRangePicker,
   Modal,
   ModalBody,
   ModalFooter,
@@ -87,75 +88,54 @@ export function HistorySortSelect() {
   );
 }
 
-const dayText = (day: Date) =>
-  `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-
-function parseDay(value: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return null;
-  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(day.getTime()) ? null : day;
-}
-
 const shortDate = (day: Date) =>
   day.toLocaleDateString(undefined, { month: 'short', day: '2-digit', year: 'numeric' });
+
+const localToday = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+};
 
 export function HistoryDateRangeFilter({ narrow = false }: { narrow?: boolean }) {
   const t = useTranslations('history.dateRangePicker');
   const { dateRange } = useAtomValue(encounterListStateAtom);
   const setDateRange = useSetEncounterDateRange();
   const [open, setOpen] = useState(false);
-  const [start, setStart] = useState('');
-  const [end, setEnd] = useState('');
+  // The popup hangs from the wide button.
   const anchor = useRef<HTMLDivElement | null>(null);
   useEffect(() => () => setDateRange(null), [setDateRange]);
-  const today = dayText(new Date());
-  const earliest = dayText(HISTORY_EARLIEST_DAY);
   const label = dateRange
     ? `${shortDate(dateRange.start)} \u2013 ${shortDate(dateRange.end)}`
     : t('label');
 
-  const apply = (nextStart: string, nextEnd: string) => {
-    const from = parseDay(nextStart);
-    const to = parseDay(nextEnd);
-    if (!from || !to || nextStart < earliest || nextEnd > today || nextStart > nextEnd) return;
-    setDateRange({ start: from, end: to });
-    setOpen(false);
-  };
+  // Escape closes the popup wherever the focus is; the sheet closes on its own.
+  const popupOpen = open && !narrow;
+  useEffect(() => {
+    if (!popupOpen) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [popupOpen]);
 
-  const fields = (
-    <>
-      <Box component="label" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Typography variant="caption">{t('startLabel')}</Typography>
-        <input
-          type="date"
-          min={earliest}
-          max={today}
-          value={start}
-          onChange={(event) => {
-            setStart(event.target.value);
-            apply(event.target.value, end);
-          }}
-        />
-      </Box>
-      <Box component="label" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Typography variant="caption">{t('endLabel')}</Typography>
-        <input
-          type="date"
-          min={start || earliest}
-          max={today}
-          value={end}
-          onChange={(event) => {
-            setEnd(event.target.value);
-            apply(start, event.target.value);
-          }}
-        />
-      </Box>
-    </>
+  const calendar = (
+    <DateRangePicker
+      value={dateRange}
+      onChange={(range) => {
+        setDateRange(range);
+        setOpen(false);
+      }}
+      minValue={HISTORY_EARLIEST_DAY}
+      maxValue={localToday()}
+      showFooter={false}
+      vertical={narrow}
+      size={narrow ? 'sm' : 'md'}
+    />
   );
 
-  return (
-    <Box ref={anchor} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+  const filter = (
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
       {narrow ? (
         <Button
           variant="neutral"
@@ -168,16 +148,18 @@ export function HistoryDateRangeFilter({ narrow = false }: { narrow?: boolean })
           onClick={() => setOpen(true)}
         />
       ) : (
-        <Button
-          variant="neutral"
-          appearance="stroke"
-          size="sm"
-          startIcon={<CalendarMonthOutlined />}
-          aria-expanded={open}
-          onClick={() => setOpen((current) => !current)}
-        >
-          {label}
-        </Button>
+        <Box ref={anchor} sx={{ display: 'inline-flex' }}>
+          <Button
+            variant="neutral"
+            appearance="stroke"
+            size="md"
+            startIcon={<CalendarMonthOutlined />}
+            aria-expanded={open}
+            onClick={() => setOpen((current) => !current)}
+          >
+            {label}
+          </Button>
+        </Box>
       )}
       {dateRange ? (
         <CompactButton
@@ -188,23 +170,32 @@ export function HistoryDateRangeFilter({ narrow = false }: { narrow?: boolean })
       ) : null}
       {narrow ? (
         <BottomSheet open={open} onClose={() => setOpen(false)} ariaLabel={t('label')}>
-          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>{fields}</Box>
+          <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>{calendar}</Box>
         </BottomSheet>
       ) : (
-        <Popper open={open} anchorEl={anchor.current} placement="bottom" sx={{ zIndex: 1400 }}>
-          <ClickAwayListener onClickAway={() => setOpen(false)}>
-            <Paper
-              sx={{ mt: 1, p: 2, display: 'flex', gap: 2, alignItems: 'flex-end' }}
-              onKeyDown={(event) => {
-                if (event.key === 'Escape') setOpen(false);
-              }}
-            >
-              {fields}
-            </Paper>
-          </ClickAwayListener>
+        <Popper
+          open={open}
+          anchorEl={anchor.current}
+          placement="bottom"
+          modifiers={[{ name: 'offset', options: { offset: [0, 8] } }]}
+          sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
+        >
+          {calendar}
         </Popper>
       )}
     </Box>
+  );
+
+  if (narrow) return filter;
+  // A press anywhere outside the button and its popup closes the popup.
+  return (
+    <ClickAwayListener
+      mouseEvent="onMouseDown"
+      touchEvent="onTouchStart"
+      onClickAway={() => setOpen(false)}
+    >
+      {filter}
+    </ClickAwayListener>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitThemeProvider } from '../../kit';
@@ -155,24 +155,70 @@ describe('the list and its pages', () => {
 });
 
 describe('the date range filter', () => {
-  it('sets a complete range of allowed days and names it on its button', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function renderFilter(today: Date, narrow = false) {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(today);
     const harness = createHarness();
     render(
       <harness.Wrapper>
         <KitThemeProvider>
-          <HistoryDateRangeFilter />
+          <HistoryDateRangeFilter narrow={narrow} />
+          <p>Elsewhere</p>
         </KitThemeProvider>
       </harness.Wrapper>,
     );
-    const range = () => harness.store.get(encounterListStateAtom).dateRange;
     fireEvent.click(screen.getByRole('button', { name: 'Filter by Date Range' }));
-    fireEvent.change(screen.getByLabelText('From'), { target: { value: '2023-12-31' } });
-    fireEvent.change(screen.getByLabelText('To'), { target: { value: '2025-01-09' } });
+    const range = () => harness.store.get(encounterListStateAtom).dateRange;
+    return { range };
+  }
+
+  const firstMonth = () => document.querySelector('[data-part="first-month"]') as HTMLElement;
+  const day = (number: string) => within(firstMonth()).getByRole('gridcell', { name: number });
+
+  it('sets a range of two picked days, closes, names it on its button and clears it', () => {
+    const { range } = renderFilter(new Date(2025, 0, 20, 10));
+    expect(day('20')).toBeEnabled();
+    expect(day('21')).toBeDisabled();
+    fireEvent.click(day('9'));
     expect(range()).toBeNull();
-    fireEvent.change(screen.getByLabelText('From'), { target: { value: '2025-01-05' } });
+    fireEvent.click(day('5'));
     expect(range()).toEqual({ start: new Date(2025, 0, 5), end: new Date(2025, 0, 9) });
+    expect(document.querySelector('[data-part="date-range-picker"]')).toBeNull();
     expect(screen.getByRole('button', { name: /Jan 05, 2025 \u2013 Jan 09, 2025/ })).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Clear date range' }));
     expect(range()).toBeNull();
+  });
+
+  it('offers nothing before 1 January 2024', () => {
+    renderFilter(new Date(2024, 0, 15, 10));
+    expect(within(firstMonth()).getByRole('button', { name: /previous month/i })).toBeDisabled();
+    expect(day('1')).toBeEnabled();
+  });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document.body, { key: 'Escape' })],
+    ['a press outside', () => fireEvent.mouseDown(screen.getByText('Elsewhere'))],
+  ])('closes the popup on %s, not on a press inside it', async (_case, close) => {
+    renderFilter(new Date(2025, 0, 20, 10));
+    // The outside-press watch starts a tick after it mounts.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    fireEvent.mouseDown(day('3'));
+    expect(firstMonth()).toBeInTheDocument();
+    close();
+    expect(document.querySelector('[data-part="date-range-picker"]')).toBeNull();
+  });
+
+  it('holds the calendar in a bottom sheet on small screens', async () => {
+    const { range } = renderFilter(new Date(2025, 0, 20, 10), true);
+    const sheet = await screen.findByRole('dialog', { name: 'Filter by Date Range' });
+    fireEvent.click(within(sheet).getAllByRole('gridcell', { name: '6' })[0]!);
+    fireEvent.click(within(sheet).getAllByRole('gridcell', { name: '6' })[0]!);
+    expect(range()).toEqual({ start: new Date(2025, 0, 6), end: new Date(2025, 0, 6) });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(
+      screen.getByRole('button', { name: /Jan 06, 2025 \u2013 Jan 06, 2025/ }),
+    ).toBeInTheDocument();
   });
 });

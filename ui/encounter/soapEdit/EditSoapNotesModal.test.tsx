@@ -1,14 +1,73 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installFakeShellApi } from '../../foundation/desktop/testing';
 import * as kit from '../../kit';
+import type { EditorPackage, RichEditorHandle } from '../../kit';
 import { KitThemeProvider } from '../../kit/tokens/baseline';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { useEncounter, withFields } from '../state';
 import { EditSoapNotesModal } from './EditSoapNotesModal';
-import { decideSoapSave, unescapeMarkdown } from './soapNoteSave';
+import { decideSoapSave } from './soapNoteSave';
+
+// A stand-in for the editor package: a plain text box named the way the real one names its area,
+// whose handle reads what was typed into it. Its arrival waits for `fake.load`.
+// `fake.reformat` is how it rewrites a note as it loads, as the real one does.
+const fake = vi.hoisted(() => ({
+  load: null as null | (() => Promise<unknown>),
+  reformat: null as null | ((markdown: string) => string),
+}));
+vi.mock('../../kit/editor/editorBundleLoader', () => ({
+  editorBundleLoader: () => (fake.load ? fake.load() : Promise.reject(new Error('no package'))),
+}));
+
+type FakeEditorProps = {
+  markdown: string;
+  ref?: Ref<RichEditorHandle>;
+  translation: (key: string, fallback: string) => string;
+  onChange?: (markdown: string, initialMarkdownNormalize: boolean) => void;
+};
+
+function FakeMdxEditor({ markdown, ref, translation, onChange }: FakeEditorProps) {
+  const box = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    if (!fake.reformat || !box.current) return;
+    box.current.value = fake.reformat(markdown);
+    onChange?.(box.current.value, true);
+    // Once, as it loads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useImperativeHandle(
+    ref,
+    () =>
+      ({
+        getMarkdown: () => box.current?.value ?? '',
+        setMarkdown: (value: string) => {
+          if (box.current) box.current.value = fake.reformat ? fake.reformat(value) : value;
+        },
+      }) as unknown as RichEditorHandle,
+  );
+  return (
+    <textarea
+      ref={box}
+      defaultValue={markdown}
+      aria-label={translation('contentArea.editableMarkdown', 'editable markdown')}
+    />
+  );
+}
+
+const plugin = () => ({});
+const fakePackage = {
+  MDXEditor: FakeMdxEditor,
+  headingsPlugin: plugin,
+  listsPlugin: plugin,
+  markdownShortcutPlugin: plugin,
+  thematicBreakPlugin: plugin,
+  quotePlugin: plugin,
+  toolbarPlugin: plugin,
+} as unknown as EditorPackage;
 
 const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();
 const messagePath = apiUrl('v1/encounters/e1/messages/m1');
@@ -20,13 +79,21 @@ describe('decideSoapSave', () => {
     ['white space and line breaks only', '  \n\t\n ', 'empty'],
     ['nothing from the editor', '', 'failure'],
     ['the shown text with an escaped bare "<"', 'BP \\< 140&#x20;', 'unchanged'],
+    ['the shown text with a written tab', 'BP \\< 140&#x9;', 'unchanged'],
     ['a changed text', 'BP < 130', 'save'],
   ])('%s: %s', (_case, markdown, kind) => {
     expect(decideSoapSave(markdown, 'BP < 140 ').kind).toBe(kind);
   });
 
-  it('keeps an escaped "<" that starts a tag', () => {
-    expect(unescapeMarkdown('\\<b> and \\< 5 and a&#x9;b')).toBe('\\<b> and < 5 and a\tb');
+  it.each([
+    ["still in the editor's own form", '* a\n\n* b', 'unchanged'],
+    ['edited after loading', '* a\n\n* c', 'save'],
+  ])('a note the editor reformatted as it loaded, %s: %s', (_case, markdown, kind) => {
+    expect(decideSoapSave(markdown, '- a\n- b', '* a\n\n* b').kind).toBe(kind);
+  });
+
+  it('counts the limit on the editor text before entities are written back', () => {
+    expect(decideSoapSave(`${'x'.repeat(24995)}&#x20;`, '').kind).toBe('tooLong');
   });
 });
 
@@ -35,6 +102,8 @@ let clipboard: string[];
 beforeEach(() => {
   window.localStorage.setItem('accessToken', JSON.stringify({ token: 'a', expiresAt: inAnHour() }));
   shown = vi.spyOn(kit, 'showSnackbar').mockImplementation(() => undefined);
+  fake.load = () => Promise.resolve(fakePackage);
+  fake.reformat = null;
   clipboard = [];
   Object.defineProperty(navigator, 'clipboard', {
     configurable: true,
@@ -99,11 +168,31 @@ function renderDialog(onPatch: (body: unknown) => Response) {
 }
 
 const editor = () => screen.getByRole('textbox', { name: 'SOAP note' });
-const paste = (text: string) => fireEvent.change(editor(), { target: { value: text } });
+const paste = async (text: string) =>
+  fireEvent.change(await screen.findByRole('textbox', { name: 'SOAP note' }), {
+    target: { value: text },
+  });
 const save = () => fireEvent.click(screen.getByRole('button', { name: 'Save' }));
 const noticeIds = () => shown.mock.calls.map(([, options]) => options?.id);
 
 describe('saving an edited SOAP note', () => {
+  // First in this file: once fetched, the editor package stays for the life of the page.
+  it('shows the loading state until the editor is here, and saves nothing without one', async () => {
+    let arrive: (value: unknown) => void = () => undefined;
+    fake.load = () => new Promise((resolve) => (arrive = resolve));
+    const { bodies, close } = renderDialog(() => HttpResponse.json({ data: {} }));
+    expect(await screen.findByLabelText('Loading editor')).toBeInTheDocument();
+    save();
+    expect(noticeIds()).toEqual(['save-edited-soap-notes-error']);
+    expect(bodies).toEqual([]);
+    expect(close).not.toHaveBeenCalled();
+    act(() => arrive(fakePackage));
+    expect(await screen.findByRole('textbox', { name: 'SOAP note' })).toHaveValue(
+      '**S:** knee pain',
+    );
+    expect(screen.queryByLabelText('Loading editor')).toBeNull();
+  });
+
   it('saves, shows the service text in the chat and copies its plain text 700 ms later', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const installed = installFakeShellApi({
@@ -112,7 +201,7 @@ describe('saving an edited SOAP note', () => {
     const { bodies, close, chat } = renderDialog(() =>
       HttpResponse.json({ data: { id: 'm1', text: '**S:** knee pain, better' } }),
     );
-    paste('**S:** knee pain, better   ');
+    await paste('**S:** knee pain, better   ');
     save();
     await waitFor(() => expect(close).toHaveBeenCalled());
     expect(bodies).toEqual([{ text: '**S:** knee pain, better   ' }]);
@@ -134,24 +223,36 @@ describe('saving an edited SOAP note', () => {
     [' \n \n', 'save-edited-soap-notes-empty-text-error'],
   ])('refuses %#, sends nothing and stays open', async (text, id) => {
     const { bodies, close } = renderDialog(() => HttpResponse.json({ data: {} }));
-    paste(text);
+    await paste(text);
     save();
     expect(noticeIds()).toEqual([id]);
     expect(bodies).toEqual([]);
     expect(close).not.toHaveBeenCalled();
   });
 
-  it('sends nothing for an unchanged note but says it is saved and closes', () => {
+  it('sends nothing for an unchanged note but says it is saved and closes', async () => {
     const { bodies, close } = renderDialog(() => HttpResponse.json({ data: {} }));
+    await screen.findByRole('textbox', { name: 'SOAP note' });
     save();
     expect(bodies).toEqual([]);
     expect(close).toHaveBeenCalled();
     expect(noticeIds()).toEqual(['save-edited-soap-notes-success']);
   });
 
+  it('sends nothing for a note the editor only reformatted as it loaded', async () => {
+    fake.reformat = (markdown) => `${markdown}\n`;
+    const { bodies, close } = renderDialog(() => HttpResponse.json({ data: {} }));
+    expect(await screen.findByRole('textbox', { name: 'SOAP note' })).toHaveValue(
+      '**S:** knee pain\n',
+    );
+    save();
+    expect(bodies).toEqual([]);
+    expect(close).toHaveBeenCalled();
+  });
+
   it('keeps the dialog and its edits after a failed save', async () => {
     const { close } = renderDialog(() => HttpResponse.json({}, { status: 500 }));
-    paste('A new note');
+    await paste('A new note');
     save();
     await waitFor(() => expect(noticeIds()).toEqual(['save-edited-soap-notes-error']));
     expect(close).not.toHaveBeenCalled();

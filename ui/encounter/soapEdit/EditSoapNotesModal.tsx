@@ -1,13 +1,22 @@
-// The dialog in which a SOAP note is edited as markdown and saved back to the service; the saved
-// note is then copied, and from here it can also go to the EMR.
+// The dialog in which a SOAP note is edited in the rich editor and saved back to the service as
+// markdown; the saved note is then copied, and from here it can also go to the EMR.
 import { Box, useMediaQuery, useTheme } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useEncounterById } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { useUpdateEncounterMessageMutation } from '../../foundation/user/encounterMessage';
-import { Button, Modal, ModalFooter, ModalHeader, TextArea, colors, showSnackbar } from '../../kit';
+import {
+  Button,
+  Modal,
+  ModalFooter,
+  ModalHeader,
+  RichEditor,
+  colors,
+  showSnackbar,
+  type RichEditorHandle,
+} from '../../kit';
 import { normalizeListIndentation } from '../reply/replyText';
 import { forEncounter, useEncounter } from '../state';
 import { RetransferConfirmModal } from '../transfer/RetransferConfirmModal';
@@ -27,6 +36,8 @@ export type EditSoapNotesModalProps = {
   encounterMessageId: string;
   encounterId: string;
 };
+
+const EDITABLE_AREA_KEY = 'contentArea.editableMarkdown';
 
 function savedTextOf(answer: unknown, sent: string): string {
   const text = (answer as { data?: { text?: unknown } } | null)?.data?.text;
@@ -53,9 +64,21 @@ function EditSoapNotesDialog({
   const { encounterAtom } = useEncounter();
   const { encounterChat } = useAtomValue(encounterAtom);
   const shownMarkdown = useMemo(() => normalizeListIndentation(soapNotes), [soapNotes]);
-  const [draft, setDraft] = useState(shownMarkdown);
-  const editor = useRef({ getMarkdown: () => draft });
-  editor.current.getMarkdown = () => draft;
+  const editor = useRef<RichEditorHandle>(null);
+  // The note as the editor wrote it back on loading, before any edit.
+  const editorStart = useRef<string | null>(null);
+  const editorLabel = t('editorLabel');
+  // The editor names its text area itself; ours says what the text is.
+  const editorTexts = useCallback(
+    (key: string, fallback: string, values: Record<string, unknown> = {}) =>
+      key === EDITABLE_AREA_KEY
+        ? editorLabel
+        : Object.entries(values).reduce(
+            (text, [name, value]) => text.replaceAll(`{{${name}}}`, String(value)),
+            fallback,
+          ),
+    [editorLabel],
+  );
   const encounter = useEncounterById(encounterId);
   const transferOffered = isSupportedEmr(
     (encounter.data as { emr?: { slug?: string } | null } | undefined)?.emr?.slug,
@@ -113,7 +136,11 @@ function EditSoapNotesDialog({
     });
 
   const save = async () => {
-    const decision = decideSoapSave(editor.current.getMarkdown(), shownMarkdown);
+    const decision = decideSoapSave(
+      editor.current?.getMarkdown(),
+      shownMarkdown,
+      editorStart.current,
+    );
     if (decision.kind === 'failure' || decision.kind === 'tooLong' || decision.kind === 'empty') {
       notify(decision.kind);
       return;
@@ -165,14 +192,13 @@ function EditSoapNotesDialog({
             p: 2.5,
           }}
         >
-          <TextArea
-            value={draft}
-            onChange={(value) => setDraft(value)}
-            rows={18}
-            fullWidth
-            width="100%"
-            ariaLabel={t('editorLabel')}
-            name="soap-note"
+          <RichEditor
+            ref={editor}
+            markdown={shownMarkdown}
+            translation={editorTexts}
+            onChange={(markdown, initialNormalize) => {
+              if (initialNormalize) editorStart.current = markdown;
+            }}
           />
         </Box>
         <ModalFooter

@@ -1,23 +1,12 @@
 // The checks before an edited SOAP note is saved, and the copy that follows a save.
 import { getShellApi } from '../../foundation/desktop';
 import { translate } from '../../foundation/i18n/translator';
-import { showSnackbar } from '../../kit';
+import { showSnackbar, unescapeMarkdown } from '../../kit';
 import { markdownToPlainText } from '../../patients/markdownToPlainText';
 import { copyWithCommand } from '../../foundation/frame/pageHooks';
 
 export const SOAP_NOTE_MAX_CHARACTERS = 25000;
 export const COPY_AFTER_SAVE_MS = 700;
-
-/**
- * The editor's markdown back to the text it shows: entity-written spaces and tabs become
- * characters again, and an escaped "<" that starts no tag becomes a bare "<".
- */
-export function unescapeMarkdown(markdown: string): string {
-  return markdown
-    .replace(/&#x20;/gi, ' ')
-    .replace(/&#x9;/gi, '\t')
-    .replace(/\\<(?![A-Za-z/!])/g, '<');
-}
 
 export type SoapSaveDecision =
   | { kind: 'failure' }
@@ -26,10 +15,15 @@ export type SoapSaveDecision =
   | { kind: 'unchanged' }
   | { kind: 'save'; text: string };
 
-/** What Save does with the editor's markdown, in the order the checks run. */
+/**
+ * What Save does with the editor's markdown, in the order the checks run. The editor rewrites a
+ * note in its own markdown form as it loads (bullets, blank lines); `editorStart` is that form,
+ * and a note still in it counts as unchanged too.
+ */
 export function decideSoapSave(
   markdown: string | null | undefined,
   shownMarkdown: string,
+  editorStart: string | null = null,
   maxCharacters = SOAP_NOTE_MAX_CHARACTERS,
 ): SoapSaveDecision {
   if (markdown === null || markdown === undefined || markdown === '') return { kind: 'failure' };
@@ -37,6 +31,7 @@ export function decideSoapSave(
   if (markdown.trim() === '') return { kind: 'empty' };
   const text = unescapeMarkdown(markdown);
   if (text === shownMarkdown) return { kind: 'unchanged' };
+  if (editorStart !== null && text === unescapeMarkdown(editorStart)) return { kind: 'unchanged' };
   return { kind: 'save', text };
 }
 

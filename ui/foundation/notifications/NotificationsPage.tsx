@@ -1,10 +1,8 @@
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Box, IconButton, Skeleton, Typography } from '@mui/material';
+import { Box, IconButton, Skeleton } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Button, colors, CountBadge, Pagination, TabMenu } from '../../kit';
-import { DESKTOP_HEADER_HEIGHT } from '../frame/layout';
-import { MobilePageHeader } from '../frame/MobilePageHeader';
+import { Button, CountBadge, PageHeaderV2, Pagination, TabMenu } from '../../kit';
 import { PageLayout } from '../frame/PageLayout';
 import { useTranslations } from '../i18n/useTranslations';
 import { NotificationsEmptyState, NotificationsList } from './NotificationsList';
@@ -111,42 +109,21 @@ export function NotificationsPage() {
   }
 
   const header = (
-    <>
-      <Box
-        sx={{
-          display: { xs: 'none', md: 'flex' },
-          alignItems: 'center',
-          height: DESKTOP_HEADER_HEIGHT,
-          px: 4,
-          borderBottom: `1px solid ${colors.stroke.soft200}`,
-        }}
-      >
-        <Typography variant="h5" component="h1" sx={{ flex: 1, fontWeight: 600 }}>
-          {title}
-        </Typography>
-        <Button
-          variant="neutral"
-          appearance="stroke"
-          size="sm"
-          startIcon={<DoneAllRounded />}
+    <PageHeaderV2
+      title={title}
+      secondaryCtaText={t('markAllRead')}
+      secondaryCtaIcon={<DoneAllRounded />}
+      secondaryCtaAction={markAllInScope}
+      mobileActionButton={
+        <IconButton
+          aria-label={t('markAllRead')}
+          disabled={scopeCount === 0}
           onClick={markAllInScope}
         >
-          {t('markAllRead')}
-        </Button>
-      </Box>
-      <MobilePageHeader
-        title={title}
-        trailingAction={
-          <IconButton
-            aria-label={t('markAllRead')}
-            disabled={scopeCount === 0}
-            onClick={markAllInScope}
-          >
-            <DoneAllRounded />
-          </IconButton>
-        }
-      />
-    </>
+          <DoneAllRounded />
+        </IconButton>
+      }
+    />
   );
 
   const changeTab = (value: string) => {
