@@ -36,6 +36,9 @@ export function MobilePageHeader({
     <Box
       sx={{
         display: { xs: 'flex', md: 'none' },
+        // Fills the row when a kit page header places it beside its own actions.
+        flex: 1,
+        minWidth: 0,
         alignItems: 'center',
         gap: 1,
         height: MOBILE_HEADER_HEIGHT,
