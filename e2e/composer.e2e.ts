@@ -2,9 +2,10 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
-import { demoUser, pagesPerTest, serviceUrl } from './support';
+import { demoUser, pagesPerTest, serviceStats, serviceUrl, setScenario } from './support';
 
-const open = pagesPerTest();
+// Reply pieces slow enough that the chat is seen while the reply grows.
+const open = pagesPerTest(() => setScenario({ streamChunkDelayMs: 300 }));
 
 const SECRET = 'SECRET-PATIENT-MARKER';
 
@@ -91,7 +92,7 @@ async function serviceCall(method: string, path: string, body?: unknown) {
 }
 
 describe('starting an encounter from the composer', () => {
-  it('sends a typed message with a PDF and a metadata-free image, then finds, renames and deletes it in history', async () => {
+  it('sends a typed message with a PDF and a metadata-free image, sees the reply stream in its chat, then renames and deletes it in history', async () => {
     const { page } = await open('/signin');
     await page.setViewportSize({ width: 1280, height: 900 });
     await signIn(page);
@@ -123,20 +124,26 @@ describe('starting an encounter from the composer', () => {
     expect(imageBytes.includes(Buffer.from('tEXt', 'latin1'))).toBe(false);
     expect(await receivedBytes(document!.id)).toEqual(pdf);
 
-    // The reply streams into the new encounter, titled by the message.
-    await expect
-      .poll(
-        async () => {
-          const encounter = (await serviceCall('GET', `v1/encounters/${encounterId}`)).data;
-          const messages = encounter.messages as { userType: string; text: string }[];
-          return messages.find((entry) => entry.userType === 'assistant')?.text.length ?? 0;
-        },
-        { timeout: 15_000 },
-      )
-      .toBeGreaterThan(0);
+    // The reply streams into the chat of the new encounter: partly written first, then complete
+    // with its actions.
+    const reply = page.locator('[data-sender="HAVLEN"]');
+    await page.waitForFunction(
+      `(() => {
+        const text = document.querySelector('[data-sender="HAVLEN"]')?.textContent ?? '';
+        return text.includes('Here is what I found') && !text.includes('two days');
+      })()`,
+      undefined,
+      { timeout: 15_000 },
+    );
+    await reply.getByText(/two days/).waitFor({ timeout: 15_000 });
+    await reply.getByRole('button', { name: 'Export' }).waitFor({ timeout: 15_000 });
+    expect(new URL(page.url()).pathname).toBe(`/encounter/${encounterId}`);
+    // Titled by the message, then by the service's AI title, which starts from it too.
+    await expect.poll(async () => (await serviceStats()).aiTitles ?? 0).toBe(1);
     const created = (await serviceCall('GET', `v1/encounters/${encounterId}`)).data;
-    // The service may give it an AI title afterwards; it starts from the message either way.
     expect(created.title).toMatch(/^Knee swelling/);
+    const messages = created.messages as { userType: string; isProcessing: boolean }[];
+    expect(messages.find((entry) => entry.userType === 'assistant')?.isProcessing).toBe(false);
 
     await page.goto('/history');
     await page.getByRole('heading', { name: 'History', level: 1 }).last().waitFor();
@@ -146,8 +153,19 @@ describe('starting an encounter from the composer', () => {
     await expect.poll(() => page.getByRole('row').count()).toBe(2);
     expect(await accessibilityViolations(page)).toEqual([]);
 
-    // The rename dialog belongs to the title editing; the list shows the stored new title.
-    await serviceCall('PATCH', `v1/encounters/${encounterId}`, { title: 'Knee review' });
+    // Renamed through the row's title button and its dialog; the list shows the stored title.
+    await row.getByRole('button', { name: 'Edit title' }).click();
+    const rename = page.getByRole('dialog', { name: 'Edit Title' });
+    const field = rename.getByRole('textbox', { name: 'Edit Title' });
+    await expect.poll(() => field.inputValue()).toMatch(/^Knee swelling/);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await field.fill('Knee review');
+    await rename.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Encounter renamed').waitFor();
+    await rename.waitFor({ state: 'detached' });
+    expect((await serviceCall('GET', `v1/encounters/${encounterId}`)).data.title).toBe(
+      'Knee review',
+    );
     await page.getByLabel('Search', { exact: true }).fill('knee review');
     await page.getByRole('row', { name: /Knee review/ }).waitFor();
 

@@ -1,7 +1,8 @@
 // What the chat does with one message: save an edited text or a rating, export it as PDF or Word
 // (real small documents, named in content-disposition), plus a test control that puts an
-// encounter with its messages, EMR and patient straight into the store. Switches on
-// POST /__test/scenario: exportFileName (the name the next exports give, as written).
+// encounter with its messages, EMR and patient straight into the store (or gives an existing one
+// its EMR and patient). Switches on POST /__test/scenario: exportFileName (the name the next
+// exports give, as written).
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
@@ -129,6 +130,21 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       }, processingMs).unref();
     });
     return ok(reply, encounter, undefined, 201);
+  });
+
+  // The EMR and patient of an existing encounter of the demo clinician (one the pages created,
+  // such as a recording), as an encounter opened from a chart would carry them.
+  app.post('/__test/encounters/:encounterId/emr', async (request, reply) => {
+    const { encounterId } = request.params as { encounterId: string };
+    const encounter = encountersOf(ctx.state).find((entry) => entry.id === encounterId);
+    if (!encounter) return fail(reply, 404, 'NotFound', 'No such encounter');
+    const body = (request.body ?? {}) as SeedBody;
+    Object.assign(encounter, {
+      emr: text(body.emr) ? { slug: text(body.emr) } : null,
+      patientId: text(body.patientId),
+      patientName: text(body.patientName) ?? '',
+    });
+    return ok(reply, encounter);
   });
 
   app.patch('/v1/encounters/:encounterId/messages/:messageId', async (request, reply) => {

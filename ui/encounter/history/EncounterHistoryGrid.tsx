@@ -78,15 +78,17 @@ export function EncounterTypeBadge({ type }: { type: string }) {
 function EditTitleButton({ row }: { row: Row }) {
   const t = useTranslations('history');
   const [open, setOpen] = useState(false);
+  // Clicks in the dialog bubble through its portal to the row, whose click opens the side pane.
   return (
-    <>
+    <Box
+      component="span"
+      sx={{ display: 'contents' }}
+      onClick={(event: MouseEvent) => event.stopPropagation()}
+    >
       <CompactButton
         icon={<EditOutlined />}
         ariaLabel={t('editTitleAriaLabel')}
-        onClick={(event: MouseEvent) => {
-          event.stopPropagation();
-          setOpen(true);
-        }}
+        onClick={() => setOpen(true)}
       />
       <EditEncounterTitleModal
         isOpen={open}
@@ -94,7 +96,7 @@ function EditTitleButton({ row }: { row: Row }) {
         encounterId={row.id}
         encounterTitle={row.title}
       />
-    </>
+    </Box>
   );
 }
 
