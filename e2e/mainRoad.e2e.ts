@@ -14,11 +14,12 @@ beforeAll(() => {
   microphone = makeFakeMicrophoneWav();
 });
 
-// The note streams slowly enough to be seen while it grows; the PS Suite transfer waits for the
-// chart to close once, then is done.
+// The note streams slowly enough to be seen while it grows, even when the move to the chat page
+// is slow on a loaded machine (about 5 s in all); the PS Suite transfer waits for the chart to
+// close once, then is done.
 const open = pagesPerTest(() =>
   setScenario({
-    streamChunkDelayMs: 150,
+    streamChunkDelayMs: 300,
     desktopTransferWaiting: ['chart_open', null],
     desktopTransferOutcome: 'done',
   }),
