@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
 import { demoUser, pagesPerTest, serviceStats, serviceUrl, setScenario } from './support';
 
-// Reply pieces slow enough that the chat is seen while the reply grows.
-const open = pagesPerTest(() => setScenario({ streamChunkDelayMs: 300 }));
+// The short reply comes in three pieces; they are slow enough (about 2.4 s from the first to
+// the last) that the chat is seen while the reply grows, even after a slow move to the chat page.
+const open = pagesPerTest(() => setScenario({ streamChunkDelayMs: 1200 }));
 
 const SECRET = 'SECRET-PATIENT-MARKER';
 
