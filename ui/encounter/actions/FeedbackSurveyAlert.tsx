@@ -4,7 +4,8 @@ import { Alert } from '../../kit';
 export type FeedbackSurveyAlertProps = {
   alertMessage: string;
   actionCtaText: string;
-  actionHandler: () => void;
+  /** Without it the thanks stands alone: no survey form is set. */
+  actionHandler?: () => void;
   onRender?: () => void;
 };
 
@@ -22,7 +23,9 @@ export function FeedbackSurveyAlert({
     <Alert
       severity="information"
       title={alertMessage}
-      primaryAction={{ label: actionCtaText, onClick: actionHandler }}
+      {...(actionHandler
+        ? { primaryAction: { label: actionCtaText, onClick: actionHandler } }
+        : {})}
     />
   );
 }

@@ -71,6 +71,12 @@ export function EncounterMessageItem({
   const [editOpen, setEditOpen] = useState(false);
   const [finalizeOpen, setFinalizeOpen] = useState(false);
   const [feedback, setFeedback] = useState<FeedbackChoice | null>(null);
+  const surveyUrl =
+    feedback === 'thumbsUp'
+      ? FEEDBACK_SURVEY_FORMS.thumbsUp
+      : feedback === 'thumbsDown'
+        ? FEEDBACK_SURVEY_FORMS.thumbsDown
+        : '';
 
   const flagInput: MessageFlagInput = {
     id,
@@ -139,15 +145,9 @@ export function EncounterMessageItem({
                   : 'encounterMessageFeedback.thumbsDown',
               )}
               actionCtaText="Feedback Survey"
-              actionHandler={() =>
-                window.open(
-                  feedback === 'thumbsUp'
-                    ? FEEDBACK_SURVEY_FORMS.thumbsUp
-                    : FEEDBACK_SURVEY_FORMS.thumbsDown,
-                  '_blank',
-                  'noopener,noreferrer',
-                )
-              }
+              {...(surveyUrl
+                ? { actionHandler: () => window.open(surveyUrl, '_blank', 'noopener,noreferrer') }
+                : {})}
               onRender={onFeedbackSettled}
             />
           ) : null

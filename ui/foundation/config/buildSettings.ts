@@ -15,6 +15,16 @@ function runtimeSetting(name: RuntimeSettingName): string | undefined {
   return nonEmpty(typeof fromPage === 'string' ? fromPage : undefined) ?? nonEmpty(builtIn[name]);
 }
 
+/** A survey form's address: only an https address counts, anything else means none. */
+export function surveyAddress(value: string | undefined): string {
+  const address = nonEmpty(value)?.trim() ?? '';
+  try {
+    return new URL(address).protocol === 'https:' ? address : '';
+  } catch {
+    return '';
+  }
+}
+
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
@@ -37,6 +47,17 @@ export const buildSettings = {
   /** Error reporting stays off without it. */
   sentryDsn: nonEmpty(builtIn.HAVLEN_SENTRY_DSN) ?? '',
   appVersion: APP_VERSION,
+  /** The outside survey forms a rated reply or transcript invites to; "" when none is set. */
+  surveyForms: {
+    reply: {
+      satisfied: surveyAddress(builtIn.HAVLEN_REPLY_SURVEY_SATISFIED_URL),
+      unsatisfied: surveyAddress(builtIn.HAVLEN_REPLY_SURVEY_UNSATISFIED_URL),
+    },
+    transcript: {
+      satisfied: surveyAddress(builtIn.HAVLEN_TRANSCRIPT_SURVEY_SATISFIED_URL),
+      unsatisfied: surveyAddress(builtIn.HAVLEN_TRANSCRIPT_SURVEY_UNSATISFIED_URL),
+    },
+  },
   get deepLinkScheme(): string {
     return runtimeSetting('HAVLEN_DEEP_LINK_SCHEME') ?? DEFAULT_DEEP_LINK_SCHEME;
   },

@@ -12,6 +12,10 @@ interface ImportMetaEnv {
   readonly HAVLEN_BOT_CHECK_SITE_KEY?: string;
   readonly HAVLEN_LIVE_CHAT_CODE?: string;
   readonly HAVLEN_SENTRY_DSN?: string;
+  readonly HAVLEN_REPLY_SURVEY_SATISFIED_URL?: string;
+  readonly HAVLEN_REPLY_SURVEY_UNSATISFIED_URL?: string;
+  readonly HAVLEN_TRANSCRIPT_SURVEY_SATISFIED_URL?: string;
+  readonly HAVLEN_TRANSCRIPT_SURVEY_UNSATISFIED_URL?: string;
   /** "true" in the end-to-end build: adds the pages that exist only for those tests. */
   readonly HAVLEN_TEST_PAGES?: string;
 }
