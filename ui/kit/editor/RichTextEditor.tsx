@@ -23,6 +23,7 @@ import { EditorLoadFailure, EditorLoading } from './EditorStatus';
 import type { RichEditorHandle, RichTextEditorProps } from './editorTypes';
 import { markdownTextLength } from './markdownText';
 import { DefaultEditorToolbar } from './toolbar';
+import { followVerticalDrag } from '../controls/textArea/verticalDrag';
 
 const CONTENT_CLASS = 'HavlenRichEditor-content';
 const MIN_DRAG_HEIGHT = 60;
@@ -167,39 +168,11 @@ export default function RichTextEditor({
     const area = wrapper.current?.querySelector<HTMLElement>(`.${CONTENT_CLASS}[contenteditable]`);
     if (!area) return;
     const startHeight = area.getBoundingClientRect().height;
-    const body = document.body.style;
-    const previous = { userSelect: body.userSelect, cursor: body.cursor };
-    body.userSelect = 'none';
-    body.cursor = 'ns-resize';
-    const follow = (y: number) => {
+    followVerticalDrag(touch, (y) => {
       const height = `${Math.max(MIN_DRAG_HEIGHT, startHeight + y - startY)}px`;
       area.style.minHeight = height;
       area.style.maxHeight = height;
-    };
-    const onMouseMove = (event: MouseEvent) => follow(event.clientY);
-    const onTouchMove = (event: TouchEvent) => {
-      const first = event.touches[0];
-      if (!first) return;
-      event.preventDefault();
-      follow(first.clientY);
-    };
-    const end = () => {
-      document.removeEventListener('mousemove', onMouseMove);
-      document.removeEventListener('mouseup', end);
-      document.removeEventListener('touchmove', onTouchMove);
-      document.removeEventListener('touchend', end);
-      document.removeEventListener('touchcancel', end);
-      body.userSelect = previous.userSelect;
-      body.cursor = previous.cursor;
-    };
-    if (touch) {
-      document.addEventListener('touchmove', onTouchMove, { passive: false });
-      document.addEventListener('touchend', end);
-      document.addEventListener('touchcancel', end);
-    } else {
-      document.addEventListener('mousemove', onMouseMove);
-      document.addEventListener('mouseup', end);
-    }
+    });
   }, []);
 
   if (state === 'failed') {

@@ -18,6 +18,7 @@ import { fieldStateLooks, fieldStyles } from '../textInput/fieldStyles';
 import { fieldVisualState, type FieldVisualState } from '../textInput/fieldVisualState';
 import { useFieldId } from '../textInput/TextInput';
 import { easeTransition } from '../motion';
+import { followVerticalDrag } from './verticalDrag';
 
 const { Wrapper } = fieldStyles;
 
@@ -215,37 +216,9 @@ export function TextArea({
     const element = box.current;
     if (!element) return;
     const startHeight = element.getBoundingClientRect().height;
-    const page = document.body.style;
-    const previous = { userSelect: page.userSelect, cursor: page.cursor };
-    page.userSelect = 'none';
-    page.cursor = 'ns-resize';
-    const follow = (y: number) => {
+    followVerticalDrag(touch, (y) => {
       element.style.height = `${Math.max(minHeight, startHeight + y - startY)}px`;
-    };
-    const onMouseMove = (event: MouseEvent) => follow(event.clientY);
-    const onTouchMove = (event: TouchEvent) => {
-      const first = event.touches[0];
-      if (!first) return;
-      event.preventDefault();
-      follow(first.clientY);
-    };
-    const end = () => {
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', end);
-      window.removeEventListener('touchmove', onTouchMove);
-      window.removeEventListener('touchend', end);
-      window.removeEventListener('touchcancel', end);
-      page.userSelect = previous.userSelect;
-      page.cursor = previous.cursor;
-    };
-    if (touch) {
-      window.addEventListener('touchmove', onTouchMove, { passive: false });
-      window.addEventListener('touchend', end);
-      window.addEventListener('touchcancel', end);
-    } else {
-      window.addEventListener('mousemove', onMouseMove);
-      window.addEventListener('mouseup', end);
-    }
+    });
   };
 
   return (
