@@ -1,40 +1,30 @@
 import { styled } from '@mui/material/styles';
 import { addMonths, startOfMonth } from 'date-fns';
-import { useMemo, useState, type Ref } from 'react';
+import { useMemo, useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { typography } from '../../tokens/typography';
 import { easeTransition } from '../motion';
 import { Button } from '../buttons/Button';
-import { MonthPanel, calendarSizes, type CalendarSize } from './CalendarParts';
+import { MonthPanel, calendarSizes } from './CalendarParts';
 import { formatRangeText, orderedRange, today, type DateRange } from './calendarDates';
-import { CalendarLocalization, PickerBox, PickerLine } from './DatePicker';
+import { CalendarLocalization, PickerBox, PickerLine, type DatePickerProps } from './DatePicker';
 
 export type DateRangePreset = { label: string; range: () => DateRange };
 
-export type DateRangePickerProps = {
+/** The single picker's props without its month and year selects, over ranges instead of dates. */
+export type DateRangePickerProps = Omit<
+  DatePickerProps,
+  'value' | 'defaultValue' | 'onChange' | 'enableMonthYearSelection'
+> & {
   value?: DateRange | null;
   defaultValue?: DateRange | null;
   onChange?: (range: DateRange) => void;
-  minValue?: Date;
-  maxValue?: Date;
-  isDateUnavailable?: (date: Date) => boolean;
-  markedDates?: (date: Date) => boolean;
-  isDisabled?: boolean;
-  isReadOnly?: boolean;
-  showFooter?: boolean;
-  cancelLabel?: string;
-  applyLabel?: string;
-  onCancel?: () => void;
-  onApply?: () => void;
-  size?: CalendarSize;
   presets?: DateRangePreset[];
   presetValue?: string;
   onPresetChange?: (label: string) => void;
   vertical?: boolean;
-  className?: string;
-  ref?: Ref<HTMLDivElement>;
 };
 
 const Months = styled('div', { shouldForwardProp })<{ $vertical: boolean }>(({ $vertical }) => ({
