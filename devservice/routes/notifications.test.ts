@@ -1,24 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../app';
+import { jsonCaller } from '../testCalls';
 
 let service: DevService;
 let token = '';
 
-async function call(method: string, path: string, body?: unknown, bearer = token) {
-  const response = await fetch(`${service.url}/${path}`, {
-    method,
-    headers: {
-      ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return {
-    status: response.status,
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely here
-    body: (await response.json()) as Record<string, any>,
-  };
-}
+const call = jsonCaller(
+  () => service.url,
+  () => token,
+);
 
 const types = async (query: string) =>
   (await call('GET', `v1/notifications?${query}`)).body.data.map(
