@@ -13,7 +13,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
 import type { DevEncounter } from './encounters';
-import { messageOf, ownEncounter } from './messageActions';
+import { messageOf, ownEncounter, routeMessage } from './messageActions';
 
 type DevTransfer = {
   id: string;
@@ -81,15 +81,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   app.post(
     '/v1/encounters/:encounterId/messages/:messageId/transfer-to-emr',
     async (request, reply) => {
-      const auth = authenticate(request, reply, ctx);
-      if (!auth) return reply;
-      const { encounterId, messageId } = request.params as {
-        encounterId: string;
-        messageId: string;
-      };
-      const encounter = ownEncounter(ctx, auth.user.id, encounterId);
-      const message = encounter && messageOf(encounter, messageId);
-      if (!encounter || !message) return fail(reply, 404, 'NotFound', 'No such message');
+      const found = routeMessage(request, reply, ctx);
+      if (!found) return reply;
+      const { encounter, encounterId, messageId } = found;
       ctx.count('emrTransferRequests');
       const forced = ctx.scenario.flags.emrTransferError;
       if (typeof forced === 'string') {

@@ -4,7 +4,7 @@
 // its EMR and patient). Switches on POST /__test/scenario: exportFileName (the name the next
 // exports give, as written).
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
 import { encountersOf, type DevEncounter } from './encounters';
@@ -40,6 +40,23 @@ export function ownEncounter(ctx: DevContext, userId: string, encounterId: strin
 
 export function messageOf(encounter: DevEncounter, messageId: string): DevMessage | undefined {
   return (encounter.messages as DevMessage[]).find((message) => message.id === messageId);
+}
+
+/**
+ * The caller's encounter and message a ".../encounters/:encounterId/messages/:messageId" route
+ * names, or null once the reply says why not (no sign-in, or no such message of the caller).
+ */
+export function routeMessage(request: FastifyRequest, reply: FastifyReply, ctx: DevContext) {
+  const auth = authenticate(request, reply, ctx);
+  if (!auth) return null;
+  const { encounterId, messageId } = request.params as { encounterId: string; messageId: string };
+  const encounter = ownEncounter(ctx, auth.user.id, encounterId);
+  const message = encounter && messageOf(encounter, messageId);
+  if (!encounter || !message) {
+    fail(reply, 404, 'NotFound', 'No such message');
+    return null;
+  }
+  return { auth, encounter, message, encounterId, messageId };
 }
 
 /** A note's plain words for documents: no bold marks, headings or citation markers. */
@@ -148,15 +165,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   app.patch('/v1/encounters/:encounterId/messages/:messageId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
-    const { encounterId, messageId } = request.params as {
-      encounterId: string;
-      messageId: string;
-    };
-    const encounter = ownEncounter(ctx, auth.user.id, encounterId);
-    const message = encounter && messageOf(encounter, messageId);
-    if (!encounter || !message) return fail(reply, 404, 'NotFound', 'No such message');
+    const found = routeMessage(request, reply, ctx);
+    if (!found) return reply;
+    const { encounter, message } = found;
     const body = (request.body ?? {}) as { text?: unknown; feedback?: unknown };
     if (body.feedback !== undefined) {
       if (body.feedback !== 'thumbsUp' && body.feedback !== 'thumbsDown') {
@@ -191,15 +202,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   app.get('/v1/encounters/:encounterId/messages/:messageId/export', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
-    const { encounterId, messageId } = request.params as {
-      encounterId: string;
-      messageId: string;
-    };
-    const encounter = ownEncounter(ctx, auth.user.id, encounterId);
-    const message = encounter && messageOf(encounter, messageId);
-    if (!encounter || !message) return fail(reply, 404, 'NotFound', 'No such message');
+    const found = routeMessage(request, reply, ctx);
+    if (!found) return reply;
+    const { encounter, message } = found;
     const format = (request.query as { format?: unknown }).format;
     if (format !== 'pdf' && format !== 'docx') {
       return fail(reply, 400, 'ValidationError', 'format must be pdf or docx');
