@@ -222,13 +222,7 @@ export function ProductTour({
       // The widget may still be looking for the step it took before the runner moved on; only
       // the runner's own step, when its element is really missing, is passed over.
       const current = resolved[index];
-      // A step inside the phone's drawer is missing only while the drawer slides open.
-      if (
-        current &&
-        data.step?.target === current.target &&
-        !stepNeedsMobileDrawer(current) &&
-        !isTargetShown(current.target)
-      ) {
+      if (current && data.step?.target === current.target && !isTargetShown(current.target)) {
         travel(index, data.action === 'prev');
       }
       return;
