@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { chunkGraphPlugin } from './scripts/build/chunkGraphPlugin';
+import { messagesPlugin } from './scripts/build/messagesPlugin';
 
 const rootDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -15,7 +17,25 @@ export default defineConfig({
   envDir: rootDir,
   envPrefix: 'HAVLEN_',
   publicDir: `${rootDir}ui/public`,
-  plugins: [react()],
+  resolve: {
+    // The texts arrive compiled (see messagesPlugin); the parser never ships.
+    alias: [
+      {
+        find: /^@formatjs\/icu-messageformat-parser$/,
+        replacement: '@formatjs/icu-messageformat-parser/no-parser.js',
+      },
+    ],
+  },
+  plugins: [
+    react(),
+    messagesPlugin({ rootDir }),
+    chunkGraphPlugin({
+      rootDir,
+      budgets: [
+        { page: '/signin', modules: ['ui/signin/pages/index.ts'], maxGzipBytes: 10_000_000 },
+      ],
+    }),
+  ],
   build: {
     outDir: process.env.HAVLEN_OUT_DIR ?? `${rootDir}dist`,
     emptyOutDir: true,

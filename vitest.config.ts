@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { messagesPlugin } from './scripts/build/messagesPlugin';
 
 const rootDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -8,7 +9,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [react()],
+        plugins: [react(), messagesPlugin({ rootDir })],
         // Build settings read through import.meta.env have their defaults in tests.
         envPrefix: 'HAVLEN_',
         test: {

@@ -1,3 +1,4 @@
+import { requireMessageGroup } from './foundation/messages/messageStore';
 import { NOT_FOUND_PATTERN, lazyLayout, lazyPage, type PageRoute } from './foundation/router';
 
 // The pages of the app by bracket pattern; the facade mounts every entry under "/" and "/fr".
@@ -10,8 +11,13 @@ const enrolment = () => import('./signin/pages/enrolmentPages');
 const framed = () => import('./foundation/frame/titledPages');
 const redirects = () => import('./foundation/frame/redirectPages');
 
+// Signed-in pages show texts of every feature: the frame waits for the rest of the texts, which
+// load beside its module.
+const withAppMessages = <T,>(load: Promise<T>): Promise<T> =>
+  Promise.all([load, requireMessageGroup('app')]).then(([loaded]) => loaded);
+
 const signedIn = lazyLayout('signedIn', () =>
-  import('./foundation/frame/SignedInFrame').then((m) => m.SignedInFrame),
+  withAppMessages(import('./foundation/frame/SignedInFrame')).then((m) => m.SignedInFrame),
 );
 
 // The encounter frame of the four encounter pages, inside the signed-in frame: the encounter
@@ -170,7 +176,9 @@ export const pageRoutes: PageRoute[] = [
   titled('/admin/audit-log', 'adminAuditLog'),
   {
     pattern: '/styleguide',
-    element: lazyPage(() => import('./kit/styleguide').then((m) => m.StyleguidePage)),
+    element: lazyPage(() =>
+      withAppMessages(import('./kit/styleguide')).then((m) => m.StyleguidePage),
+    ),
   },
   // Pages of the test build only: the recording check page and the transcript benchmark.
   ...(import.meta.env.HAVLEN_TEST_PAGES === 'true'
@@ -178,13 +186,17 @@ export const pageRoutes: PageRoute[] = [
         {
           pattern: '/test/recording',
           element: lazyPage(() =>
-            import('./recording/checkPage/RecordingCheckPage').then((m) => m.default),
+            withAppMessages(import('./recording/checkPage/RecordingCheckPage')).then(
+              (m) => m.default,
+            ),
           ),
         },
         {
           pattern: '/test/transcript-bench',
           element: lazyPage(() =>
-            import('./recording/checkPage/TranscriptBenchPage').then((m) => m.default),
+            withAppMessages(import('./recording/checkPage/TranscriptBenchPage')).then(
+              (m) => m.default,
+            ),
           ),
         },
       ]

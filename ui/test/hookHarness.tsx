@@ -6,7 +6,7 @@ import { Provider as AtomProvider, createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { buildSettings } from '../foundation/config/buildSettings';
 import { AppIntlProvider, initTranslator } from '../foundation/i18n';
-import { catalogues } from '../foundation/messages';
+import { catalogues } from '../foundation/messages/builtCatalogues';
 import { createAppQueryClient } from '../foundation/root/queryClient';
 import { createRequestErrorPolicy, type ToastMessage } from '../foundation/root/requestErrorPolicy';
 import type { ErrorReport } from '../foundation/root/errorReporting';

@@ -1,6 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { catalogues } from '../foundation/messages/builtCatalogues';
+import { seedMessages } from '../foundation/messages/messageStore';
 import { server } from './server';
 
 // findBy and waitFor wait for the page's own async steps (requests to MSW, lazy state updates);
@@ -16,3 +18,6 @@ afterEach(() => {
   window.sessionStorage.clear();
 });
 afterAll(() => server.close());
+
+// Components find every text at once, as if the page had loaded both groups of both languages.
+seedMessages(catalogues);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { initTranslator, translate } from '../../foundation/i18n';
-import { catalogues } from '../../foundation/messages';
+import { catalogues } from '../../foundation/messages/builtCatalogues';
 import { messageFlags, type MessageFlagInput } from './messageFlags';
 import { toolStatusLabel } from './toolStatusLabel';
 

@@ -1,7 +1,6 @@
 import { createIntl, createIntlCache } from 'react-intl';
 import type { IntlShape } from 'react-intl';
-import type { MessageCatalogue } from '../messages/catalogue';
-import { intlConfigFor } from './intlConfig';
+import { intlConfigFor, type PageMessages } from './intlConfig';
 
 export type TranslationValues = Record<string, string | number | boolean | Date | null | undefined>;
 
@@ -9,7 +8,7 @@ const cache = createIntlCache();
 let translator: IntlShape | undefined;
 
 /** Replaces the translator of code outside the page tree; the root calls it on every change. */
-export function initTranslator(locale: string = 'en', messages: MessageCatalogue): void {
+export function initTranslator(locale: string = 'en', messages: PageMessages): void {
   translator = createIntl(intlConfigFor(locale, messages), cache);
 }
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { readCatalogueValue } from '../messages/catalogue';
 import type { MessageCatalogue, MessageLeaf } from '../messages/catalogue';
-import { useCatalogue } from './AppIntlProvider';
+import { catalogueOf, usePageMessages } from './AppIntlProvider';
 import type { TranslationValues } from './translator';
 
 export type RichValues = Record<
@@ -33,7 +33,7 @@ export type Translator = {
  */
 export function useTranslations(namespace?: string): Translator {
   const intl = useIntl();
-  const catalogue = useCatalogue();
+  const messages = usePageMessages();
   return useMemo(() => {
     const fullKey = (key: string) => (namespace ? `${namespace}.${key}` : key);
     const t = ((key: string, values?: TranslationValues) =>
@@ -42,7 +42,7 @@ export function useTranslations(namespace?: string): Translator {
       const formatted = intl.formatMessage({ id: fullKey(key) }, values as never) as ReactNode;
       return formatted;
     };
-    t.raw = (key) => readCatalogueValue(catalogue, fullKey(key));
+    t.raw = (key) => readCatalogueValue(catalogueOf(messages), fullKey(key));
     return t;
-  }, [intl, catalogue, namespace]);
+  }, [intl, messages, namespace]);
 }

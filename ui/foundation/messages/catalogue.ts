@@ -84,3 +84,44 @@ export function readCatalogueValue(
   }
   return node;
 }
+
+export type CataloguePart = { source: string; messages: MessageCatalogue };
+
+/**
+ * The feature parts of one locale from the files "<folder>/messages/<namespace>.<locale>.json",
+ * in path order. A file holds either the namespace's members or one top-level member named after
+ * the namespace.
+ */
+export function featureCatalogueParts(
+  files: Readonly<Record<string, unknown>>,
+  locale: string,
+): CataloguePart[] {
+  const parts: CataloguePart[] = [];
+  for (const [path, content] of Object.entries(files).sort(([a], [b]) => a.localeCompare(b))) {
+    const match = /\/([^/.]+)\.([a-z]+)\.json$/.exec(path);
+    if (!match || match[2] !== locale || !isCatalogueNode(content)) continue;
+    const namespace = match[1] as string;
+    const members = Object.keys(content);
+    const wrapped =
+      members.length === 1 && members[0] === namespace && isCatalogueNode(content[namespace])
+        ? content
+        : { [namespace]: content };
+    parts.push({ source: path.replace(/^(\.\.\/)+/, 'ui/'), messages: wrapped });
+  }
+  return parts;
+}
+
+/**
+ * The pages load their texts in two groups: what every page and the signed-out pages show (the
+ * foundation's own catalogue, the kit and sign-in), then, with the first signed-in page, the
+ * rest. A signed-out visitor never downloads the texts of the clinical pages.
+ */
+export type MessageGroup = 'signedOut' | 'app';
+export const MESSAGE_GROUPS: readonly MessageGroup[] = ['signedOut', 'app'];
+
+/** The group of a catalogue part, by the folder it comes from ("ui/signin/messages/…"). */
+export function messageGroupOf(source: string): MessageGroup {
+  if (/^ui\/foundation\/messages\/[a-z]+\.json$/.test(source)) return 'signedOut';
+  if (/^ui\/(kit|signin|legal)\//.test(source)) return 'signedOut';
+  return 'app';
+}

@@ -3,7 +3,7 @@ import type { MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import { describe, expect, it } from 'vitest';
 import { isCatalogueNode } from './catalogue';
 import type { MessageCatalogue, MessageLeaf } from './catalogue';
-import { catalogueConflicts, catalogues } from './index';
+import { catalogueConflicts, catalogues } from './builtCatalogues';
 
 // The one key whose French text may carry a plural where the English one has a placeholder:
 // the French participle agrees with the number.

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initTranslator, translate } from '../i18n/translator';
 import type { Translator } from '../i18n/useTranslations';
-import { getBuiltInCatalogue } from '../messages';
+import { getBuiltInCatalogue } from '../messages/builtCatalogues';
 import { createIntl } from 'react-intl';
 import { describeNotification, formatNotificationTime } from './NotificationsList';
 import { boundedPage } from './NotificationsPage';

@@ -4,7 +4,7 @@ import { CacheProvider } from '@emotion/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { Provider as AtomProvider, useSetAtom } from 'jotai';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { KitThemeProvider, SnackbarHost } from '../../kit';
 import { AuthProvider } from '../auth/AuthProvider';
@@ -16,8 +16,14 @@ import { appLocaleAtom, defaultLocale, readStoredAppLocale } from '../i18n/local
 import type { AppLocale } from '../i18n/locale';
 import { initTranslator } from '../i18n/translator';
 import { useAppLocale } from '../i18n/useAppLocale';
-import { getBuiltInCatalogue } from '../messages';
-import type { MessageCatalogue } from '../messages';
+import type { MessageCatalogue } from '../messages/catalogue';
+import {
+  loadLocaleMessages,
+  loadRemainingMessageGroups,
+  setActiveMessageLocale,
+  useReadyMessages,
+  type LoadedMessages,
+} from '../messages/messageStore';
 import { useDesktopHotkeys } from '../pageServices/hotkeys';
 import { trackNavigationBreadcrumbs } from '../pageServices/navigationTelemetry';
 import { useAppRouter } from '../router';
@@ -66,12 +72,45 @@ export function AppRoot({
   );
 }
 
-function messagesFor(
+type ShownMessages = { locale: AppLocale; messages: MessageCatalogue | LoadedMessages };
+
+/**
+ * The texts to show: a page's own catalogue on the web, else the built-in texts of the language
+ * once they have loaded. While a newly chosen language loads, the previous one stays on screen.
+ */
+function useShownMessages(
   locale: AppLocale,
   pageMessages: MessageCatalogue | undefined,
-): MessageCatalogue {
-  if (!isDesktop() && pageMessages) return pageMessages;
-  return getBuiltInCatalogue(locale);
+): { shown: ShownMessages | null; failed: boolean } {
+  setActiveMessageLocale(locale);
+  const ready = useReadyMessages(locale);
+  const [failed, setFailed] = useState(false);
+  const [last, setLast] = useState<ShownMessages | null>(null);
+  const own = !isDesktop() && pageMessages ? pageMessages : undefined;
+  useEffect(() => {
+    if (own || ready) return undefined;
+    let active = true;
+    // One retry: a release may have replaced the files between the page and its texts.
+    loadLocaleMessages(locale)
+      .catch(() =>
+        new Promise((resolve) => setTimeout(resolve, 1000)).then(() => loadLocaleMessages(locale)),
+      )
+      .then(
+        () => active && setFailed(false),
+        () => active && setFailed(true),
+      );
+    return () => {
+      active = false;
+    };
+  }, [locale, ready, own]);
+  const current = useMemo<ShownMessages | null>(
+    () => (own ? { locale, messages: own } : ready ? { locale, messages: ready } : null),
+    [own, ready, locale],
+  );
+  useEffect(() => {
+    if (current) setLast(current);
+  }, [current]);
+  return { shown: current ?? last, failed: failed && !current && !last };
 }
 
 function TranslatedTree({
@@ -85,9 +124,11 @@ function TranslatedTree({
 }) {
   const locale = useAppLocale();
   const router = useAppRouter();
-  const messages = messagesFor(locale, pageMessages);
+  const { shown, failed } = useShownMessages(locale, pageMessages);
   // Before any child renders, so request failures always find the translator ready.
-  useMemo(() => initTranslator(locale, messages), [locale, messages]);
+  useMemo(() => {
+    if (shown) initTranslator(shown.locale, shown.messages);
+  }, [shown]);
 
   useStoredDesktopLocale();
   useHostNavigation(router);
@@ -98,8 +139,21 @@ function TranslatedTree({
     document.documentElement.lang = locale;
   }, [locale]);
 
+  if (!shown) {
+    // Without its texts the page has nothing to say in either language but this.
+    return failed ? (
+      <p role="alert" style={{ margin: 24, fontFamily: 'sans-serif' }}>
+        Havlen could not load. Check the connection and reload the page.
+      </p>
+    ) : null;
+  }
   return (
-    <AppIntlProvider locale={locale} messages={messages} timeZone={getSystemTimeZone()}>
+    <AppIntlProvider
+      locale={shown.locale}
+      messages={shown.messages}
+      timeZone={getSystemTimeZone()}
+      onMissingMessage={loadRemainingMessageGroups}
+    >
       <RootErrorBoundary>
         <QueryClientProvider client={queryClient}>
           <AuthProvider>

@@ -3,7 +3,7 @@ import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiNetworkError } from '../api/errors';
 import { initTranslator } from '../i18n/translator';
-import { catalogues } from '../messages';
+import { catalogues } from '../messages/builtCatalogues';
 import type { ErrorReport } from './errorReporting';
 import { createAppQueryClient } from './queryClient';
 import { createRequestErrorPolicy, disableGlobalErrorHandling } from './requestErrorPolicy';

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithRouter } from '../../test/render';
 import { AppIntlProvider } from '../i18n';
-import { catalogues } from '../messages';
+import { catalogues } from '../messages/builtCatalogues';
 import { UnsavedChangesModal, useUnsavedChangesGuard } from '../../kit/editor/unsavedChanges';
 import { routeEvents, useAppRouter, type PageRoute } from './index';
 

@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildSettings } from '../config/buildSettings';
 import { AppIntlProvider } from '../i18n/AppIntlProvider';
-import { getBuiltInCatalogue } from '../messages';
+import { getBuiltInCatalogue } from '../messages/builtCatalogues';
 import { server } from '../../test/server';
 import { renderWithRouter } from '../../test/render';
 import { AppRouterProvider } from '../router';

@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../config/buildSettings';
 import { AppIntlProvider } from '../i18n/AppIntlProvider';
-import { getBuiltInCatalogue } from '../messages';
+import { getBuiltInCatalogue } from '../messages/builtCatalogues';
 import { USER_PROFILE_QUERY_KEY } from '../user/profile';
 import { server } from '../../test/server';
 import { renderWithRouter } from '../../test/render';

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppIntlProvider } from '../../foundation/i18n';
-import { catalogues } from '../../foundation/messages';
+import { catalogues } from '../../foundation/messages/builtCatalogues';
 import { LiveTranscript } from './LiveTranscript';
 import type { TranscriptEntry } from './transcriptState';
 
