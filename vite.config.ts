@@ -3,11 +3,60 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { chunkGraphPlugin } from './scripts/build/chunkGraphPlugin';
 import { messagesPlugin } from './scripts/build/messagesPlugin';
+import { routePreloadPlugin, type RoutePreload } from './scripts/build/routePreloadPlugin';
 
 const rootDir = fileURLToPath(new URL('.', import.meta.url));
 
 const FRAMEWORK_MODULES =
   /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|@tanstack|jotai|axios|react-intl|@formatjs|intl-messageformat|@emotion|stylis)[\\/]/;
+
+const SIGNED_IN_FRAME = 'ui/foundation/frame/SignedInFrame.tsx';
+const ENCOUNTER_FRAME = 'ui/encounter/frame/EncounterLayout.tsx';
+
+// The first pages a visitor opens, by address, with what they load lazily; the page asks for
+// these beside the entry. The build fails when a module here no longer has a chunk of its own.
+const ROUTE_PRELOADS: RoutePreload[] = [
+  {
+    path: '^/(signin|signin/sso|sso/complete|desktop/signin|verify-otp|404)$',
+    modules: ['ui/signin/pages/index.ts'],
+    messages: ['signedOut'],
+  },
+  {
+    path: '^/(signup|forgot-password|reset-password/.+|email-verification|verify-email/.+|invite/[^/]+|mfa-setup)$',
+    modules: ['ui/signin/pages/enrolmentPages.ts'],
+    messages: ['signedOut'],
+  },
+  { path: '^/$', modules: ['ui/foundation/routes/RootPage.tsx'], messages: ['signedOut'] },
+  {
+    path: '^/encounter$',
+    modules: [SIGNED_IN_FRAME, ENCOUNTER_FRAME, 'ui/encounter/pages/NewEncounterPage.tsx'],
+    messages: ['signedOut', 'app'],
+  },
+  {
+    path: '^/encounter/audio$',
+    modules: [SIGNED_IN_FRAME, ENCOUNTER_FRAME, 'ui/recording/pages/RecordingPage.tsx'],
+    messages: ['signedOut', 'app'],
+  },
+  {
+    path: '^/encounter/[^/]+$',
+    modules: [SIGNED_IN_FRAME, ENCOUNTER_FRAME, 'ui/encounter/pages/EncounterChatPage.tsx'],
+    messages: ['signedOut', 'app'],
+  },
+  {
+    path: '^/history$',
+    modules: [SIGNED_IN_FRAME, 'ui/encounter/history/HistoryPage.tsx'],
+    messages: ['signedOut', 'app'],
+  },
+  {
+    path: '^/history/[^/]+$',
+    modules: [
+      SIGNED_IN_FRAME,
+      ENCOUNTER_FRAME,
+      'ui/encounter/history/EncounterHistoryDetailPage.tsx',
+    ],
+    messages: ['signedOut', 'app'],
+  },
+];
 
 // Pages are served from the root of their origin (the host's app origin or a web server with a
 // root-index fallback), so every asset address is absolute from "/".
@@ -29,10 +78,15 @@ export default defineConfig({
   plugins: [
     react(),
     messagesPlugin({ rootDir }),
+    routePreloadPlugin({ rootDir, base: '/', routes: ROUTE_PRELOADS }),
     chunkGraphPlugin({
       rootDir,
       budgets: [
-        { page: '/signin', modules: ['ui/signin/pages/index.ts'], maxGzipBytes: 10_000_000 },
+        {
+          page: '/signin',
+          modules: ['ui/signin/pages/index.ts', 'havlen-messages/en/signedOut'],
+          maxGzipBytes: 10_000_000,
+        },
       ],
     }),
   ],
