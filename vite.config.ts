@@ -1,9 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { chunkGraphPlugin } from './scripts/build/chunkGraphPlugin';
-import { messagesPlugin } from './scripts/build/messagesPlugin';
-import { routePreloadPlugin, type RoutePreload } from './scripts/build/routePreloadPlugin';
+import { chunkGraphPlugin } from './scripts/build/chunkGraphPlugin.ts';
+import { messagesPlugin } from './scripts/build/messagesPlugin.ts';
+import { routePreloadPlugin, type RoutePreload } from './scripts/build/routePreloadPlugin.ts';
 
 const rootDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -85,7 +85,8 @@ export default defineConfig({
         {
           page: '/signin',
           modules: ['ui/signin/pages/index.ts', 'havlen-messages/en/signedOut'],
-          maxGzipBytes: 10_000_000,
+          // A little above today's 248.5 kB, so a heavy import fails the build, not noise.
+          maxGzipBytes: 255 * 1024,
         },
       ],
     }),

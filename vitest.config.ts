@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { messagesPlugin } from './scripts/build/messagesPlugin';
+import { messagesPlugin } from './scripts/build/messagesPlugin.ts';
 
 const rootDir = fileURLToPath(new URL('.', import.meta.url));
 

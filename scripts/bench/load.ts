@@ -1,16 +1,21 @@
 // Benchmark of the pages' first load: builds the pages against the stand-in, serves them as a
 // production web server would (compressed, hashed assets cached), and measures cold loads of the
-// sign-in page and of a signed-in page in headless Chromium, then runs Lighthouse on the sign-in
-// page with its default (mobile) settings. Prints tables; asserts nothing.
+// sign-in page and of signed-in pages in headless Chromium (script as brotli, as served, and the
+// same files as gzip), names each page's five largest chunks with their main packages from the
+// build's chunk graph, then runs Lighthouse on the sign-in page with its default (mobile)
+// settings. Prints tables; asserts nothing (the build itself holds the sign-in page's budget).
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startDevService } from '../../devservice/app';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../../e2e/staticServer';
+import { mainPackages, type ChunkGraph } from '../build/chunkGraph';
+import { CHUNK_GRAPH_FILE } from '../build/chunkGraphPlugin';
 
 const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const COLD_LOADS = 5;
@@ -18,6 +23,9 @@ const isRoot = process.getuid?.() === 0;
 
 type Load = {
   scriptBytes: number;
+  /** The same script files compressed as gzip (level 9), for comparison with older figures. */
+  scriptGzipBytes: number;
+  scripts: string[];
   styleBytes: number;
   fontBytes: number;
   requests: number;
@@ -58,6 +66,7 @@ const VISIBILITY_PROBE = (selector: string) => `(() => {
 })();`;
 
 async function coldLoad(
+  outDir: string,
   browser: Browser,
   url: string,
   selector: string,
@@ -74,6 +83,8 @@ async function coldLoad(
   const page = await context.newPage();
   const load: Load = {
     scriptBytes: 0,
+    scriptGzipBytes: 0,
+    scripts: [],
     styleBytes: 0,
     fontBytes: 0,
     requests: 0,
@@ -93,8 +104,13 @@ async function coldLoad(
         if (encoding) load.encodings.add(encoding);
         const bytes = sizes.responseBodySize;
         const type = request.resourceType();
-        if (type === 'script') load.scriptBytes += bytes;
-        else if (type === 'stylesheet') load.styleBytes += bytes;
+        if (type === 'script') {
+          load.scriptBytes += bytes;
+          const path = new URL(request.url()).pathname.replace(/^\//, '');
+          load.scripts.push(path);
+          const body = await readFile(join(outDir, path)).catch(() => null);
+          if (body) load.scriptGzipBytes += gzipSync(body, { level: 9 }).length;
+        } else if (type === 'stylesheet') load.styleBytes += bytes;
         else if (type === 'font') load.fontBytes += bytes;
       })(),
     );
@@ -113,6 +129,7 @@ function row(name: string, loads: Load[]): string[] {
   return [
     name,
     kb((load) => load.scriptBytes),
+    kb((load) => load.scriptGzipBytes),
     kb((load) => load.styleBytes),
     kb((load) => load.fontBytes),
     String(median(loads.map((load) => load.requests))),
@@ -202,6 +219,40 @@ async function runLighthouse(chromiumPath: string, url: string) {
   }
 }
 
+/** An encounter of the demo clinician with a finished SOAP note, as the chat page shows it. */
+async function seedEncounterWithNote(serviceUrl: string): Promise<string> {
+  const response = await fetch(`${serviceUrl}/__test/encounters`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      title: 'Knee pain',
+      type: 'text',
+      messages: [
+        { userType: 'user', prompt: 'soapNotes', text: 'Write the SOAP note' },
+        {
+          userType: 'assistant',
+          prompt: 'soapNotes',
+          text: '**Subjective**\n- Knee pain for two weeks.\n\n**Plan**\n- Ice and rest.',
+        },
+      ],
+    }),
+  });
+  const { data } = (await response.json()) as { data: { id: string } };
+  return data.id;
+}
+
+function largestChunks(graph: ChunkGraph, scripts: string[]): string[] {
+  return scripts
+    .map((path) => graph.chunks[path])
+    .filter((chunk) => chunk !== undefined)
+    .sort((a, b) => b.gzip - a.gzip)
+    .slice(0, 5)
+    .map(
+      (chunk) =>
+        `  ${chunk.fileName.padEnd(48)} ${(chunk.gzip / 1024).toFixed(1).padStart(6)}  ${mainPackages(chunk).join(', ')}`,
+    );
+}
+
 async function main() {
   const chromiumPath = findChromium();
   const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-load-'));
@@ -232,25 +283,54 @@ async function main() {
       lastUserActiveAt: String(Date.now()),
     };
 
+    const encounterId = await seedEncounterWithNote(service.url);
     const cases = [
       { name: '/signin (form)', path: '/signin', selector: 'form', storage: {} },
       { name: '/history signed in (heading)', path: '/history', selector: 'h1', storage: signedIn },
+      {
+        name: '/encounter/{id} signed in (note)',
+        path: `/encounter/${encounterId}`,
+        selector: "[data-message-id]",
+        storage: signedIn,
+      },
     ];
+    const graph = JSON.parse(await readFile(join(outDir, CHUNK_GRAPH_FILE), 'utf8')) as ChunkGraph;
     const rows: string[][] = [];
+    const largest: string[] = [];
     for (const entry of cases) {
       const loads: Load[] = [];
       for (let index = 0; index < COLD_LOADS; index += 1) {
         loads.push(
-          await coldLoad(browser, `${pages.url}${entry.path}`, entry.selector, entry.storage),
+          await coldLoad(
+            outDir,
+            browser,
+            `${pages.url}${entry.path}`,
+            entry.selector,
+            entry.storage,
+          ),
         );
       }
       rows.push(row(entry.name, loads));
+      largest.push(`${entry.name}:`, ...largestChunks(graph, loads[0]!.scripts));
     }
     console.log(`\nCold loads, median of ${COLD_LOADS} (kB as transferred, compressed):`);
     printTable(
-      ['page', 'script kB', 'style kB', 'font kB', 'requests', 'visible ms', 'encoding'],
+      [
+        'page',
+        'script kB',
+        'script gzip kB',
+        'style kB',
+        'font kB',
+        'requests',
+        'visible ms',
+        'encoding',
+      ],
       rows,
     );
+    console.log(
+      '\nLargest scripts of each page (gzip kB, main packages by bytes before minifying):',
+    );
+    for (const line of largest) console.log(line);
 
     console.log('\nLighthouse on /signin (default mobile settings)…');
     const report = await runLighthouse(chromiumPath, `${pages.url}/signin`);

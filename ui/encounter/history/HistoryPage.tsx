@@ -2,7 +2,7 @@
 // pages from the service. On wide screens a title opens the encounter in the side pane.
 import { Box, useMediaQuery, useTheme } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { Suspense, lazy, useEffect } from 'react';
 import { FramePageHeader, PageLayout } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useSupportChat } from '../../foundation/pageServices';
@@ -11,13 +11,17 @@ import { useUserProfile } from '../../foundation/user';
 import { encounterListStateAtom, useSetCurrentEncounterInView } from '../data';
 import { DailyTokenLimitReachedBanner } from '../limits/DailyTokenLimitReachedBanner';
 import { EncounterHistoryGrid } from './EncounterHistoryGrid';
-import { HistorySidePane } from './HistorySidePane';
 import {
   DeleteSelectedEncountersButton,
   HistoryDateRangeFilter,
   HistorySearchInput,
   HistorySortSelect,
 } from './HistoryTools';
+
+// The side pane holds a whole encounter chat; it loads when a row is first opened beside the list.
+const HistorySidePane = lazy(() =>
+  import('./HistorySidePane').then((m) => ({ default: m.HistorySidePane })),
+);
 
 export function HistoryPage() {
   const t = useTranslations();
@@ -77,7 +81,11 @@ export function HistoryPage() {
         </Box>
         <EncounterHistoryGrid narrow={narrow} />
       </Box>
-      {currentEncounterInView && !narrow ? <HistorySidePane /> : null}
+      {currentEncounterInView && !narrow ? (
+        <Suspense fallback={null}>
+          <HistorySidePane />
+        </Suspense>
+      ) : null}
     </PageLayout>
   );
 }

@@ -3,7 +3,7 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, ClickAwayListener, Popper, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { useIsFetching, useIsMutating } from '@tanstack/react-query';
 import { useDebouncedValue } from '../../foundation/frame';
 import {
@@ -16,7 +16,6 @@ import {
   BottomSheet,
   Button,
   CompactButton,
-  DateRangePicker,
   Modal,
   ModalBody,
   ModalFooter,
@@ -35,6 +34,13 @@ import {
   type EncounterSortValue,
 } from '../data';
 import { HISTORY_EARLIEST_DAY, HISTORY_SEARCH_DEBOUNCE_MS } from './historyParams';
+
+// The calendar and its date library load when the filter first opens, not with the list.
+const DateRangePicker = lazy(() =>
+  import('../../kit/controls/datePicker/DateRangePicker').then((m) => ({
+    default: m.DateRangePicker,
+  })),
+);
 
 /** The list is busy while a page is fetched or a deletion runs. */
 export function useHistoryPageLoading() {
@@ -119,20 +125,22 @@ export function HistoryDateRangeFilter({ narrow = false }: { narrow?: boolean })
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [popupOpen]);
 
-  const calendar = (
-    <DateRangePicker
-      value={dateRange}
-      onChange={(range) => {
-        setDateRange(range);
-        setOpen(false);
-      }}
-      minValue={HISTORY_EARLIEST_DAY}
-      maxValue={localToday()}
-      showFooter={false}
-      vertical={narrow}
-      size={narrow ? 'sm' : 'md'}
-    />
-  );
+  const calendar = open ? (
+    <Suspense fallback={<Box sx={{ width: narrow ? 320 : 640, height: 320 }} aria-busy="true" />}>
+      <DateRangePicker
+        value={dateRange}
+        onChange={(range) => {
+          setDateRange(range);
+          setOpen(false);
+        }}
+        minValue={HISTORY_EARLIEST_DAY}
+        maxValue={localToday()}
+        showFooter={false}
+        vertical={narrow}
+        size={narrow ? 'sm' : 'md'}
+      />
+    </Suspense>
+  ) : null;
 
   const filter = (
     <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>

@@ -1,84 +1,10 @@
-import {
-  SnackbarProvider,
-  useSnackbar,
-  type CustomContentProps,
-  type VariantType,
-} from 'notistack';
-import { useLayoutEffect, type ReactNode, type Ref } from 'react';
-import { SnackbarAlert } from './SnackbarAlert';
-import {
-  attachSnackbarDriver,
-  noticeClosed,
-  noticeExited,
-  useNoticeRetired,
-  type QueuedNotice,
-  type SnackbarOptions,
-} from './snackbarQueue';
+import { Suspense, lazy, type ReactNode } from 'react';
 
-/** How the root mounts the one queue: 3 on screen, 3000 ms by default, bottom right. */
-export const snackbarHostOptions = {
-  maxSnack: 3,
-  autoHideDuration: 3000,
-  anchorOrigin: { vertical: 'bottom', horizontal: 'right' },
-} as const;
+// The notice library is not needed to draw a page: it loads beside the page, and notices raised
+// before it arrives wait in the queue.
+const NoticeHost = lazy(() => import('./NoticeHost'));
 
-type NoticeProps = CustomContentProps & {
-  noticeId: string;
-  noticeOptions: SnackbarOptions;
-  ref?: Ref<HTMLDivElement>;
-};
-
-function NoticeContent({ id, message, noticeId, noticeOptions, ref }: NoticeProps) {
-  const retired = useNoticeRetired(String(id));
-  if (retired) return <div ref={ref} hidden />;
-  return (
-    <SnackbarAlert
-      ref={ref}
-      id={noticeId}
-      message={message}
-      variant={noticeOptions.variant}
-      description={noticeOptions.description}
-      actionCtaText={noticeOptions.actionCtaText}
-      actionHandler={noticeOptions.actionHandler}
-      sx={noticeOptions.sx}
-    />
-  );
-}
-
-// On "/widget" notices run their time but draw nothing.
-function HiddenNotice({ ref }: { ref?: Ref<HTMLDivElement> }) {
-  return <div ref={ref} hidden />;
-}
-
-function QueueDriver() {
-  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
-  useLayoutEffect(
-    () =>
-      attachSnackbarDriver({
-        enqueue(notice: QueuedNotice) {
-          const { options } = notice;
-          const variant: VariantType = options.variant ?? 'default';
-          enqueueSnackbar(notice.message, {
-            key: notice.key,
-            variant,
-            persist: options.persist ?? false,
-            ...(options.autoHideDuration !== undefined
-              ? { autoHideDuration: options.autoHideDuration }
-              : {}),
-            onClose: () => noticeClosed(notice.id, notice.key),
-            onExited: () => noticeExited(notice.key),
-            noticeId: notice.id,
-            noticeOptions: options,
-          } as Parameters<typeof enqueueSnackbar>[1]);
-        },
-        close(key) {
-          closeSnackbar(key);
-        },
-      }),
-    [enqueueSnackbar, closeSnackbar],
-  );
-  return null;
-}
+export { snackbarHostOptions } from './snackbarHostOptions';
 
 export type SnackbarHostProps = {
   /** Draws every notice as an empty hidden element (the floating widget page). */
@@ -88,21 +14,12 @@ export type SnackbarHostProps = {
 
 /** The one snackbar queue of the page tree; the root mounts it once. */
 export function SnackbarHost({ hideNotices = false, children }: SnackbarHostProps) {
-  const content = hideNotices ? HiddenNotice : NoticeContent;
   return (
-    <SnackbarProvider
-      {...snackbarHostOptions}
-      anchorOrigin={{ ...snackbarHostOptions.anchorOrigin }}
-      Components={{
-        success: content,
-        error: content,
-        warning: content,
-        info: content,
-        default: content,
-      }}
-    >
-      <QueueDriver />
+    <>
       {children}
-    </SnackbarProvider>
+      <Suspense fallback={null}>
+        <NoticeHost hideNotices={hideNotices} />
+      </Suspense>
+    </>
   );
 }
