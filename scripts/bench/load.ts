@@ -290,7 +290,7 @@ async function main() {
       {
         name: '/encounter/{id} signed in (note)',
         path: `/encounter/${encounterId}`,
-        selector: "[data-message-id]",
+        selector: '[data-message-id]',
         storage: signedIn,
       },
     ];
