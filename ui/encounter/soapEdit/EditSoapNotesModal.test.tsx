@@ -92,6 +92,16 @@ describe('decideSoapSave', () => {
     expect(decideSoapSave(markdown, '- a\n- b', '* a\n\n* b').kind).toBe(kind);
   });
 
+  it('takes markup back from the editor as the note had it', () => {
+    const note = '<img src=x onerror=alert(1)> &lt;b&gt;\n\n**P:** Plan';
+    const fromEditor = '\\<img src\\=x onerror\\=alert(1)> \\&lt;b\\&gt;\n\n**P:** Plan';
+    expect(decideSoapSave(fromEditor, note).kind).toBe('unchanged');
+    expect(decideSoapSave(`${fromEditor} later`, note)).toEqual({
+      kind: 'save',
+      text: `${note} later`,
+    });
+  });
+
   it.each([null, undefined])('fails without an editor to read (%j)', (markdown) => {
     expect(decideSoapSave(markdown, 'BP < 140 ').kind).toBe('failure');
   });
