@@ -45,7 +45,8 @@ async function signedInComposer() {
   return { ...tab, token: pair.accessToken.token, dialogs };
 }
 
-const ran = (page: Page) => page.evaluate(() => (window as { ranScript?: number }).ranScript ?? 0);
+const ran = async (page: Page) =>
+  ((await page.evaluate('globalThis.ranScript')) as number | undefined) ?? 0;
 
 /** Sends a message from the composer; the stand-in answers it with `reply`, exactly. */
 async function sendAnswered(page: Page, reply: string, prompt?: string) {
@@ -144,11 +145,12 @@ describe('what the app renders from hostile texts', () => {
     // Where each link would really go, as the browser resolved its address.
     const targets = await reply
       .locator('a')
-      .evaluateAll((links) =>
-        links.map((link) => [
-          link.textContent,
-          link.hasAttribute('href') ? (link as HTMLAnchorElement).href : null,
-        ]),
+      .evaluateAll(
+        (links) =>
+          links.map((link) => [
+            link.textContent,
+            link.hasAttribute('href') ? (link as unknown as { href: string }).href : null,
+          ]) as Array<[string | null, string | null]>,
       );
     expect(targets).toHaveLength(10);
     const appOrigin = new URL(page.url()).origin;
