@@ -85,6 +85,49 @@ describe('reply markdown', () => {
     expect((window as { __ran?: number }).__ran).toBeUndefined();
   });
 
+  // The browser drops tabs and line breaks from an address, and spaces at its ends. Markdown
+  // links come percent-encoded, which keeps them on the app; raw anchors lose their address.
+  it.each([
+    ['a markdown link with a tab reference', '[go](/&#9;/evil.example/x)', '/%09/evil.example/x'],
+    [
+      'a markdown link with a line feed reference',
+      '[go](/&#10;/evil.example/x)',
+      '/%0A/evil.example/x',
+    ],
+    [
+      'a markdown link with a carriage return reference',
+      '[go](/&#13;/evil.example/x)',
+      '/%0D/evil.example/x',
+    ],
+    ['a markdown link with a tab inside its scheme', '[go](java&#9;script:alert(1))', null],
+    ['an anchor with a tab reference', '<a href="/&#9;/evil.example/x">go</a>', null],
+    ['an anchor with a written tab', '<a href="/\t/evil.example/x">go</a>', null],
+    ['an anchor with a line break', '<a href="/\n/evil.example/x">go</a>', null],
+    ['an anchor with a carriage return reference', '<a href="/&#13;/evil.example/x">go</a>', null],
+    ['an anchor with a leading space reference', '<a href="&#32;//evil.example/x">go</a>', null],
+    ['an anchor with a backslash reference', '<a href="/&#x5C;evil.example">go</a>', null],
+    ['an anchor with a tab in its web address', '<a href="https:/&#9;/evil.example">go</a>', null],
+  ])('never leaves the app from %s', (_case, reply, href) => {
+    renderInApp(<ReplyMarkdown markdown={displayReplyText(reply, [])} />);
+    const link = screen.getByText('go').closest('a');
+    expect(link?.getAttribute('href') ?? null).toBe(href);
+    if (href !== null) {
+      expect(new URL(href, window.location.href).origin).toBe(window.location.origin);
+      expect(link).not.toHaveAttribute('target');
+    }
+  });
+
+  it.each([
+    ['[notes](/patients/p-1?tab=notes)', '/patients/p-1?tab=notes', false],
+    ['<a href="/history">history</a>', '/history', false],
+    ['[help](https://help.example/a)', 'https://help.example/a', true],
+  ])('keeps the link of %j to %j', (reply, href, outside) => {
+    renderInApp(<ReplyMarkdown markdown={displayReplyText(reply, [])} />);
+    const link = screen.getByRole('link');
+    expect(link).toHaveAttribute('href', href);
+    expect(link.getAttribute('target')).toBe(outside ? '_blank' : null);
+  });
+
   it('shows markers as numbered pills, linked to their source or focusable with a name', async () => {
     renderInApp(
       <ReplyMarkdown

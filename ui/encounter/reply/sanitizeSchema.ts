@@ -1,4 +1,5 @@
 import type { Options as SanitizeSchema } from 'rehype-sanitize';
+import { classifyLinkTarget } from '../../kit/text/linkTarget';
 
 // Reply text is model output that can echo text from uploaded documents or chart records, so its
 // raw HTML passes an allow-list: the markdown elements, the few inline tags the chat relies on,
@@ -51,9 +52,10 @@ export const replySanitizeSchema: SanitizeSchema = {
   ancestors: {},
 };
 
-/** Whether an href may stay: a web address, or a path of the app (never "//…" or "/\…"). */
+/**
+ * Whether an href may stay: a path of the app or a web address, judged as the browser will read
+ * it (the router's rule), so a text with a tab or a line break in it never stays.
+ */
 export function isAllowedReplyHref(href: unknown): href is string {
-  if (typeof href !== 'string') return false;
-  if (/^https?:\/\//i.test(href)) return true;
-  return href.startsWith('/') && !href.startsWith('//') && !href.startsWith('/\\');
+  return classifyLinkTarget(href).kind !== 'refused';
 }

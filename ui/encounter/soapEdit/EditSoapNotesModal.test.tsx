@@ -77,7 +77,7 @@ describe('decideSoapSave', () => {
     ['a note of exactly 25000 characters', 'x'.repeat(25000), 'save'],
     ['one character more', 'x'.repeat(25001), 'tooLong'],
     ['white space and line breaks only', '  \n\t\n ', 'empty'],
-    ['nothing from the editor', '', 'failure'],
+    ['a note cleared to nothing', '', 'empty'],
     ['the shown text with an escaped bare "<"', 'BP \\< 140&#x20;', 'unchanged'],
     ['the shown text with a written tab', 'BP \\< 140&#x9;', 'unchanged'],
     ['a changed text', 'BP < 130', 'save'],
@@ -90,6 +90,20 @@ describe('decideSoapSave', () => {
     ['edited after loading', '* a\n\n* c', 'save'],
   ])('a note the editor reformatted as it loaded, %s: %s', (_case, markdown, kind) => {
     expect(decideSoapSave(markdown, '- a\n- b', '* a\n\n* b').kind).toBe(kind);
+  });
+
+  it('takes markup back from the editor as the note had it', () => {
+    const note = '<img src=x onerror=alert(1)> &lt;b&gt;\n\n**P:** Plan';
+    const fromEditor = '\\<img src\\=x onerror\\=alert(1)> \\&lt;b\\&gt;\n\n**P:** Plan';
+    expect(decideSoapSave(fromEditor, note).kind).toBe('unchanged');
+    expect(decideSoapSave(`${fromEditor} later`, note)).toEqual({
+      kind: 'save',
+      text: `${note} later`,
+    });
+  });
+
+  it.each([null, undefined])('fails without an editor to read (%j)', (markdown) => {
+    expect(decideSoapSave(markdown, 'BP < 140 ').kind).toBe('failure');
   });
 
   it('counts the limit on the editor text before entities are written back', () => {
@@ -221,6 +235,7 @@ describe('saving an edited SOAP note', () => {
   it.each([
     ['x'.repeat(25001), 'save-edited-soap-notes-character-limit-error'],
     [' \n \n', 'save-edited-soap-notes-empty-text-error'],
+    ['', 'save-edited-soap-notes-empty-text-error'],
   ])('refuses %#, sends nothing and stays open', async (text, id) => {
     const { bodies, close } = renderDialog(() => HttpResponse.json({ data: {} }));
     await paste(text);

@@ -26,7 +26,8 @@ export function decideSoapSave(
   editorStart: string | null = null,
   maxCharacters = SOAP_NOTE_MAX_CHARACTERS,
 ): SoapSaveDecision {
-  if (markdown === null || markdown === undefined || markdown === '') return { kind: 'failure' };
+  // Only a missing editor fails here; a note cleared to nothing is an empty text.
+  if (markdown === null || markdown === undefined) return { kind: 'failure' };
   if (markdown.length > maxCharacters) return { kind: 'tooLong' };
   if (markdown.trim() === '') return { kind: 'empty' };
   const text = unescapeMarkdown(markdown);

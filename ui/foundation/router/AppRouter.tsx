@@ -23,6 +23,7 @@ import {
 } from 'react-router';
 import { KitLinkProvider, type RouterLinkProps } from '../../kit/controls/buttons/RouterLink';
 import { KitNavigatorProvider, type KitNavigator } from '../../kit/editor/navigation';
+import { classifyLinkTarget, type LinkTarget } from '../../kit/text/linkTarget';
 import { isDesktop } from '../desktop';
 import { getShellApi } from '../desktop/shellApi';
 import { logger } from '../root/logger';
@@ -97,32 +98,16 @@ const isDesktopPage = () => typeof window !== 'undefined' && 'shellApi' in windo
 let activeNavigate: ((url: string, options?: NavigateOptions) => void) | null = null;
 let pendingUrl: string | null = null;
 
-export type NavigationTarget =
-  { kind: 'app'; path: string } | { kind: 'external'; href: string } | { kind: 'refused' };
+export type NavigationTarget = LinkTarget;
 
 /**
  * What an address given to the router is: a path of the app, a web address of another origin,
- * or something no navigation may follow (a script address, a file, a protocol-relative text).
- * Addresses come from host events and service answers too, so nothing else gets through.
+ * or something no navigation may follow (a script address, a file, a protocol-relative text, a
+ * text the browser would read as another address). Addresses come from host events and service
+ * answers too, so nothing else gets through. Reply links follow the same rule.
  */
 export function classifyNavigationTarget(url: unknown): NavigationTarget {
-  if (typeof url !== 'string' || url === '') return { kind: 'refused' };
-  if (url.startsWith('/')) {
-    return url.startsWith('//') || url.startsWith('/\\')
-      ? { kind: 'refused' }
-      : { kind: 'app', path: url };
-  }
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return { kind: 'refused' };
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { kind: 'refused' };
-  if (typeof window !== 'undefined' && parsed.origin === window.location.origin) {
-    return { kind: 'app', path: `${parsed.pathname}${parsed.search}${parsed.hash}` };
-  }
-  return { kind: 'external', href: parsed.href };
+  return classifyLinkTarget(url);
 }
 
 function refuse(url: unknown): void {

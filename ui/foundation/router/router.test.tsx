@@ -169,8 +169,14 @@ describe('what the router follows', () => {
   it.each([
     ['/history?tab=1', { kind: 'app', path: '/history?tab=1' }],
     [`${window.location.origin}/history#x`, { kind: 'app', path: '/history#x' }],
-    ['https://help.example/a b', { kind: 'external', href: 'https://help.example/a%20b' }],
-    [' https://x.example', { kind: 'external', href: 'https://x.example/' }],
+    ['https://help.example/a?b=1', { kind: 'external', href: 'https://help.example/a?b=1' }],
+    // The browser drops tabs and line breaks, and spaces at the ends: refused as written.
+    ['https://help.example/a b', { kind: 'refused' }],
+    [' https://x.example', { kind: 'refused' }],
+    ['/\t/evil.example/x', { kind: 'refused' }],
+    ['/\n/evil.example/x', { kind: 'refused' }],
+    ['/\r\n/evil.example/x', { kind: 'refused' }],
+    ['https:/\t/evil.example', { kind: 'refused' }],
     ['http:\\\\evil.example', { kind: 'external', href: 'http://evil.example/' }],
     ['javascript:alert(1)', { kind: 'refused' }],
     ['JavaScript:alert(1)', { kind: 'refused' }],

@@ -203,6 +203,9 @@ export default function RichTextEditor({
         <MDXEditor
           {...rest}
           markdown={markdown ?? ''}
+          // Notes are outside text: a tag in one is shown as the characters it is written with,
+          // never built as an element (the text arrives with its tag openers escaped).
+          suppressHtmlProcessing
           ref={editorRef}
           onChange={onChange}
           contentEditableClassName={`${interFont.className} ${CONTENT_CLASS}`}

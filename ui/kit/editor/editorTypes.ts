@@ -7,7 +7,13 @@ export type RichEditorHandle = MDXEditorMethods;
 
 type PassedOn = Omit<
   MDXEditorProps,
-  'markdown' | 'plugins' | 'onChange' | 'onError' | 'contentEditableClassName' | 'ref'
+  | 'markdown'
+  | 'plugins'
+  | 'onChange'
+  | 'onError'
+  | 'contentEditableClassName'
+  | 'ref'
+  | 'suppressHtmlProcessing'
 >;
 
 export type RichEditorProps = Partial<PassedOn> & {

@@ -37,6 +37,13 @@ describe('decodeHtmlEntities', () => {
     expect(decodeHtmlEntities(input)).toBe(expected);
   });
 
+  it.each(['&constructor;', '&toString;', '&valueOf;', '&hasOwnProperty;', '&isPrototypeOf;'])(
+    'leaves %j, a name every object inherits, as it was',
+    (text) => {
+      expect(decodeHtmlEntities(`a ${text} b`)).toBe(`a ${text} b`);
+    },
+  );
+
   it.each([[''], [null], [undefined]])('returns %j as it was', (value) => {
     expect(decodeHtmlEntities(value)).toBe(value);
   });

@@ -145,6 +145,9 @@ export function decodeHtmlEntities<T extends string | null | undefined>(text: T)
   return text.replace(REFERENCE, (whole, decimal?: string, hex?: string, name?: string) => {
     if (decimal !== undefined) return numericCharacter(Number(decimal));
     if (hex !== undefined) return numericCharacter(parseInt(hex, 16));
-    return NAMED_WITH_ACCENTS[name ?? ''] ?? whole;
+    // Own names only: "constructor" and its kin are inherited, not references.
+    return name !== undefined && Object.hasOwn(NAMED_WITH_ACCENTS, name)
+      ? (NAMED_WITH_ACCENTS[name] ?? whole)
+      : whole;
   }) as T;
 }
