@@ -157,7 +157,7 @@ describe('the list and its pages', () => {
 describe('the date range filter', () => {
   afterEach(() => vi.useRealTimers());
 
-  function renderFilter(today: Date, narrow = false) {
+  async function renderFilter(today: Date, narrow = false) {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(today);
     const harness = createHarness();
@@ -170,6 +170,8 @@ describe('the date range filter', () => {
       </harness.Wrapper>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Filter by Date Range' }));
+    // The calendar loads with the first opening.
+    await waitFor(() => expect(firstMonth()).not.toBeNull());
     const range = () => harness.store.get(encounterListStateAtom).dateRange;
     return { range };
   }
@@ -177,8 +179,8 @@ describe('the date range filter', () => {
   const firstMonth = () => document.querySelector('[data-part="first-month"]') as HTMLElement;
   const day = (number: string) => within(firstMonth()).getByRole('gridcell', { name: number });
 
-  it('sets a range of two picked days, closes, names it on its button and clears it', () => {
-    const { range } = renderFilter(new Date(2025, 0, 20, 10));
+  it('sets a range of two picked days, closes, names it on its button and clears it', async () => {
+    const { range } = await renderFilter(new Date(2025, 0, 20, 10));
     expect(day('20')).toBeEnabled();
     expect(day('21')).toBeDisabled();
     fireEvent.click(day('9'));
@@ -191,8 +193,8 @@ describe('the date range filter', () => {
     expect(range()).toBeNull();
   });
 
-  it('offers nothing before 1 January 2024', () => {
-    renderFilter(new Date(2024, 0, 15, 10));
+  it('offers nothing before 1 January 2024', async () => {
+    await renderFilter(new Date(2024, 0, 15, 10));
     expect(within(firstMonth()).getByRole('button', { name: /previous month/i })).toBeDisabled();
     expect(day('1')).toBeEnabled();
   });
@@ -201,7 +203,7 @@ describe('the date range filter', () => {
     ['Escape', () => fireEvent.keyDown(document.body, { key: 'Escape' })],
     ['a press outside', () => fireEvent.mouseDown(screen.getByText('Elsewhere'))],
   ])('closes the popup on %s, not on a press inside it', async (_case, close) => {
-    renderFilter(new Date(2025, 0, 20, 10));
+    await renderFilter(new Date(2025, 0, 20, 10));
     // The outside-press watch starts a tick after it mounts.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     fireEvent.mouseDown(day('3'));
@@ -211,7 +213,7 @@ describe('the date range filter', () => {
   });
 
   it('holds the calendar in a bottom sheet on small screens', async () => {
-    const { range } = renderFilter(new Date(2025, 0, 20, 10), true);
+    const { range } = await renderFilter(new Date(2025, 0, 20, 10), true);
     const sheet = await screen.findByRole('dialog', { name: 'Filter by Date Range' });
     fireEvent.click(within(sheet).getAllByRole('gridcell', { name: '6' })[0]!);
     fireEvent.click(within(sheet).getAllByRole('gridcell', { name: '6' })[0]!);
