@@ -213,6 +213,7 @@ describe('the stored note', () => {
 
   it('the page road pastes its own text and answers the page', async () => {
     const { page, taps } = await linkHost();
+    await page.invoke('widget-notify-auth', true);
     expect(await page.invoke('transfer-notes', 'Plan: rest')).toEqual({ success: true });
     expect(taps).toEqual(['control+v']);
     expect(await page.invoke('transfer-notes-available')).toEqual({
@@ -220,5 +221,51 @@ describe('the stored note', () => {
       hasPermission: true,
       instructions: 'No special permissions required on this platform.',
     });
+  });
+
+  it('the page road pastes nothing while nobody is signed in', async () => {
+    const { test, page, taps } = await linkHost();
+    test.runtime.clipboard.text = 'Clip';
+    expect(await page.invoke('transfer-notes', 'Plan: rest')).toEqual({
+      success: false,
+      error: 'Sign in to Havlen to transfer notes',
+    });
+    expect(await page.invoke('transfer-notes', '')).toMatchObject({ success: false });
+    expect(taps).toEqual([]);
+  });
+});
+
+describe('a transfer link from any web page', () => {
+  it('pastes neither the clipboard when no note is stored, nor a note stored 15 minutes ago', async () => {
+    let now = 1_000_000;
+    const { test, page, taps, open, dialogs } = await linkHost({ now: () => now });
+    await page.invoke('widget-notify-auth', true);
+    test.runtime.clipboard.text = 'Password copied from a manager';
+    await open('havlenai://transfer');
+    expect(taps).toEqual([]);
+
+    await page.invoke('store-soap-notes', 'Morning note');
+    now += 15 * 60 * 1000;
+    await open('havlenai://transfer-notes');
+    expect(taps).toEqual([]);
+    expect(test.runtime.clipboard.text).toBe('Password copied from a manager');
+    expect(dialogs()).toBe(2);
+  });
+
+  it('pastes a fresh note once, and takes it off the clipboard when the user signs out', async () => {
+    let now = 1_000_000;
+    const { test, page, taps, open } = await linkHost({ now: () => now });
+    await page.invoke('widget-notify-auth', true);
+    await page.invoke('store-soap-notes', 'Plan: rest');
+    now += 14 * 60 * 1000;
+    await open('havlenai://transfer');
+    expect(taps).toEqual(['control+v']);
+    now += 2000;
+    await open('havlenai://transfer');
+    expect(taps).toEqual(['control+v']);
+
+    expect(test.runtime.clipboard.text).toBe('Plan: rest');
+    await page.invoke('widget-notify-auth', false);
+    expect(test.runtime.clipboard.text).toBe('');
   });
 });

@@ -93,7 +93,7 @@ export function createDesktopParts(
     platform: runtime.platform,
     appVersion: runtime.app.getVersion(),
     // The next user of this computer must not get the previous user's note.
-    onSignOut: () => noteTransfer.clearStoredNote(),
+    onSignOut: () => noteTransfer.forgetUserNotes(),
   });
 
   const services: Partial<HostServices> = {
