@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { parseProtocolUrl } from './deepLinks';
 import { codeChallengeFor } from './signin/desktopSignIn';
 import { createTestHost, fakeKeyboard } from './testing/harness';
@@ -267,5 +268,78 @@ describe('a transfer link from any web page', () => {
     expect(test.runtime.clipboard.text).toBe('Plan: rest');
     await page.invoke('widget-notify-auth', false);
     expect(test.runtime.clipboard.text).toBe('');
+  });
+});
+
+describe('claiming the schemes at start', () => {
+  const claimLines = (test: ReturnType<typeof createTestHost>) =>
+    test.log.lines.filter((entry) => entry.line.startsWith('[Protocol]'));
+
+  it.each([
+    [false, ['havlenai', 'havlenai-desktop']],
+    [true, ['havlenai-staging', 'havlenai-desktop-staging']],
+  ])(
+    'a build with staging %s claims %j, in order, after serving the pages',
+    async (staging, schemes) => {
+      const test = createTestHost({ runtime: { isPackaged: true }, staging });
+      await test.ready();
+      expect(test.runtime.app.protocolClaims).toEqual(schemes.map((scheme) => ({ scheme })));
+      expect(claimLines(test)).toEqual([
+        { level: 'info', line: `[Protocol] Claimed: ${schemes.join(', ')}` },
+      ]);
+      const journal = test.runtime.journal;
+      expect(journal.indexOf(`app.setAsDefaultProtocolClient ${schemes[0]}`)).toBeGreaterThan(
+        journal.findIndex((entry) => entry.startsWith('protocol.handle app')),
+      );
+    },
+  );
+
+  it('counts a scheme the app already holds, and logs the ones the OS refuses', async () => {
+    const test = createTestHost({
+      runtime: {
+        isPackaged: true,
+        defaultProtocolClients: ['havlenai'],
+        refusedProtocolClients: ['havlenai-desktop'],
+      },
+    });
+    await test.ready();
+    expect(test.runtime.app.protocolClaims.map((claim) => claim.scheme)).toEqual([
+      'havlenai-desktop',
+    ]);
+    expect(claimLines(test)).toEqual([
+      { level: 'info', line: '[Protocol] Claimed: havlenai (already)' },
+      {
+        level: 'error',
+        line: '[Protocol] Failed to claim: havlenai-desktop — EMR deep links for these will report "Application not found"',
+      },
+    ]);
+    // Start-up goes on.
+    expect(test.runtime.tray()).toBeDefined();
+  });
+
+  it('names the runtime and the script in a run of the default app; without a script claims none', async () => {
+    const withScript = createTestHost({
+      runtime: {
+        defaultApp: true,
+        execPath: '/usr/lib/runtime/runtime',
+        argv: ['/usr/lib/runtime/runtime', 'build/host'],
+      },
+    });
+    await withScript.ready();
+    expect(withScript.runtime.app.protocolClaims[0]).toEqual({
+      scheme: 'havlenai',
+      path: '/usr/lib/runtime/runtime',
+      args: [resolve('build/host')],
+    });
+
+    const bare = createTestHost({
+      runtime: { defaultApp: true, argv: ['/usr/lib/runtime/runtime'] },
+    });
+    await bare.ready();
+    expect(bare.runtime.app.protocolClaims).toEqual([]);
+    expect(claimLines(bare).map((entry) => entry.line)).toEqual([
+      '[Protocol] Claimed: none',
+      '[Protocol] Failed to claim: havlenai, havlenai-desktop — EMR deep links for these will report "Application not found"',
+    ]);
   });
 });

@@ -176,7 +176,7 @@ describe('the device session', () => {
     expect(await page.invoke('device-session-refresh')).toEqual({ status: 'unavailable' });
     expect(service.calls).toHaveLength(2);
     expect(waits).toEqual([2000]);
-    expect(test.log.text()).toEqual([
+    expect(test.log.text().filter((line) => line.startsWith('[DeviceSession]'))).toEqual([
       '[DeviceSession] refresh did not reach the API: getaddrinfo ENOTFOUND',
       '[DeviceSession] refresh did not reach the API: getaddrinfo ENOTFOUND',
     ]);

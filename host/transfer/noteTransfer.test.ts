@@ -35,6 +35,7 @@ function setup(options: Setup = {}) {
       deviceStore: SettingsStore.open(temporaryFolder(), 'device-session', { log }),
       userData: temporaryFolder(),
       apiOrigin: 'https://api.havlen.test',
+      staging: false,
       getMainWindow: () => null,
     },
     {

@@ -538,6 +538,20 @@ class ChromiumApp implements RuntimeApp {
   requestSingleInstanceLock() {
     return this.runtime.instanceLock.request(this.argv);
   }
+  // No OS to register with: the claims are recorded for tests and the run's description.
+  get defaultApp() {
+    return false;
+  }
+  get execPath() {
+    return process.execPath;
+  }
+  isDefaultProtocolClient(scheme: string) {
+    return this.runtime.claimedSchemes.includes(scheme);
+  }
+  setAsDefaultProtocolClient(scheme: string) {
+    if (!this.runtime.claimedSchemes.includes(scheme)) this.runtime.claimedSchemes.push(scheme);
+    return true;
+  }
   appendSwitch(name: string, value?: string) {
     this.switches.push(value === undefined ? { name } : { name, value });
   }
@@ -585,6 +599,8 @@ export class ChromiumRuntime implements DesktopRuntime {
   /** The address a page asked to open in the system browser; never opened here. */
   readonly openedExternally: string[] = [];
   readonly privilegedSchemes: { scheme: string; privileges: SchemePrivileges }[] = [];
+  /** The deep-link schemes the host claimed, in claim order. */
+  readonly claimedSchemes: string[] = [];
   readonly names: BridgeNames = bridgeNames();
   readonly origin: LoopbackOrigin;
   readonly instanceLock: InstanceLock;
