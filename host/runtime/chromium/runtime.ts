@@ -70,6 +70,8 @@ export type ChromiumRuntimeOptions = {
   workArea?: Rect;
   /** Called once the runtime has shut down; by default the process exits with the code. */
   onExit?: (code: number) => void;
+  /** A key store for test runs; without one the host keeps no secrets, as without an OS key store. */
+  encryption?: RuntimeEncryption;
 };
 
 /** One bridge request as the host answered it, for tests. */
@@ -595,7 +597,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   readonly ipc = new ChromiumIpc();
   readonly ui = new RecordedUi();
   readonly shortcuts = new RecordedShortcuts();
-  readonly encryption = noKeyStore;
+  readonly encryption: RuntimeEncryption;
   /** The address a page asked to open in the system browser; never opened here. */
   readonly openedExternally: string[] = [];
   readonly privilegedSchemes: { scheme: string; privileges: SchemePrivileges }[] = [];
@@ -624,6 +626,7 @@ export class ChromiumRuntime implements DesktopRuntime {
 
   constructor(readonly options: ChromiumRuntimeOptions) {
     mkdirSync(options.userData, { recursive: true });
+    this.encryption = options.encryption ?? noKeyStore;
     this.appData = `${options.userData}/appData`;
     this.app = new ChromiumApp(this);
     this.windows = new ChromiumWindows(this);
