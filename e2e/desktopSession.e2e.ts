@@ -150,4 +150,49 @@ describe('the desktop app at start and with a remembered device', () => {
     expect(typeof nextDeviceToken).toBe('string');
     expect(nextDeviceToken).not.toBe(firstDeviceToken);
   });
+
+  it('completes an organization sign-in only from the link that brings back its state', async () => {
+    await setScenario({ rejectRefresh: false });
+    const page: Page = await run.runtime.browserPage(mainWindow());
+    await page.evaluate(() => (globalThis as unknown as PageWindow).localStorage.clear());
+    await mainWindow().page.loadURL('app://-/signin/sso');
+    await page.getByLabel('Work email').fill(demoUser.email);
+    const opened = run.runtime.openedExternally.length;
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => run.runtime.openedExternally.length).toBe(opened + 1);
+    const start = new URL(run.runtime.openedExternally.at(-1)!);
+    const state = start.searchParams.get('state') ?? '';
+    expect(state).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    // The system browser's part of the trip, through the stand-in's identity provider.
+    const toLogin = await fetch(start, { redirect: 'manual' });
+    const login = new URL(toLogin.headers.get('location')!, start);
+    const loginPage = await (await fetch(login)).text();
+    const approve = new RegExp(
+      `href="(approve\\?[^"]*email=${encodeURIComponent(demoUser.email)}[^"]*)"`,
+    ).exec(loginPage)?.[1];
+    expect(approve).toBeDefined();
+    const approved = await fetch(new URL(approve!.replaceAll('&#38;', '&'), login), {
+      redirect: 'manual',
+    });
+    const back = new URL(approved.headers.get('location')!);
+    expect(back.searchParams.get('state')).toBe(state);
+    const code = back.searchParams.get('code')!;
+
+    // A stray link with a code of its own does not spend the begun sign-in.
+    const available = () => requestsOf('desktop-sign-in-take').length;
+    const takesBefore = available();
+    run.host.deepLinks.receiveProtocolUrl('havlenai://sso-complete?code=someone-elses');
+    await expect
+      .poll(() => log.text())
+      .toContain("[Protocol] Ignored an sso-complete link whose state is not the begun sign-in's");
+    expect(log.text().join('\n')).not.toContain('someone-elses');
+    expect(available()).toBe(takesBefore);
+
+    run.host.deepLinks.receiveProtocolUrl(
+      `havlenai://sso-complete?code=${encodeURIComponent(code)}&state=${state}`,
+    );
+    await page.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
+    expect(new URL(page.url()).pathname).toMatch(/\/encounter$/);
+  });
 });

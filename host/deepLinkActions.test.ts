@@ -51,11 +51,13 @@ describe('parsing deep links', () => {
 describe('the desktop sign-in link', () => {
   it('pairs the code with the verifier of the begun sign-in, once, and tells the main page', async () => {
     const { test, page, open } = await linkHost();
-    const { codeChallenge } = (await page.invoke('desktop-sign-in-begin')) as {
+    const { codeChallenge, state } = (await page.invoke('desktop-sign-in-begin')) as {
       codeChallenge: string;
+      state: string;
     };
+    expect(state).toMatch(/^[A-Za-z0-9_-]{43}$/);
     test.main().hide();
-    await open('havlenai://sso-complete?code=one-time-123');
+    await open(`havlenai://sso-complete?code=one-time-123&state=${state}`);
     expect(test.main().isVisible()).toBe(true);
     expect(page.eventsOf('desktop-sign-in-available')).toHaveLength(1);
 
@@ -68,34 +70,66 @@ describe('the desktop sign-in link', () => {
     expect(await page.invoke('desktop-sign-in-take')).toBeNull();
 
     // The same link again finds no verifier.
-    await open('havlenai://sso-complete?code=one-time-123');
+    await open(`havlenai://sso-complete?code=one-time-123&state=${state}`);
     expect(page.eventsOf('desktop-sign-in-available')).toHaveLength(1);
     // One-time codes never reach the log.
     expect(test.log.text().join('\n')).not.toContain('one-time-123');
   });
 
   it.each([
-    ['31 minutes after the begin', 'havlenai://sso-complete?code=late', 31],
-    ['without a code', 'havlenai://sso-complete', 1],
+    ['31 minutes after the begin', 'havlenai://sso-complete?code=late&state={state}', 31],
+    ['without a code', 'havlenai://sso-complete?state={state}', 1],
   ])('is ignored %s, and the main window stays hidden', async (_name, url, minutes) => {
     let now = 1_000_000;
     const { test, page, open } = await linkHost({ now: () => now });
-    await page.invoke('desktop-sign-in-begin');
+    const { state } = (await page.invoke('desktop-sign-in-begin')) as { state: string };
     now += minutes * 60_000;
     test.main().hide();
-    await open(url);
+    await open(url.replace('{state}', state));
     expect(test.main().isVisible()).toBe(false);
     expect(page.eventsOf('desktop-sign-in-available')).toEqual([]);
     expect(await page.invoke('desktop-sign-in-take')).toBeNull();
   });
 });
 
+describe('a stray desktop sign-in link', () => {
+  it.each([
+    ['without a state', 'havlenai://sso-complete?code=stray-1'],
+    [
+      'with another state',
+      'havlenai://sso-complete?code=stray-1&state=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+    ],
+    ['with the state in another case', 'havlenai://sso-complete?code=stray-1&state={upper}'],
+    ['with the state and more', 'havlenai://sso-complete?code=stray-1&state={state}x'],
+    ['with an empty state', 'havlenai://sso-complete?code=stray-1&state='],
+  ])(
+    '%s is logged without its query and ignored; the begun sign-in still completes',
+    async (_name, url) => {
+      const { test, page, open } = await linkHost();
+      const { state } = (await page.invoke('desktop-sign-in-begin')) as { state: string };
+      test.main().hide();
+      await open(url.replace('{upper}', state.toUpperCase()).replace('{state}', state));
+      expect(test.main().isVisible()).toBe(false);
+      expect(page.eventsOf('desktop-sign-in-available')).toEqual([]);
+      expect(await page.invoke('desktop-sign-in-take')).toBeNull();
+      expect(test.log.text()).toContain(
+        "[Protocol] Ignored an sso-complete link whose state is not the begun sign-in's",
+      );
+      expect(test.log.text().join('\n')).not.toMatch(/stray-1|code=|state=/);
+
+      await open(`havlenai://sso-complete?code=real-1&state=${state}`);
+      expect(page.eventsOf('desktop-sign-in-available')).toHaveLength(1);
+      expect(await page.invoke('desktop-sign-in-take')).toMatchObject({ code: 'real-1' });
+    },
+  );
+});
+
 describe('the desktop sign-in link without a code', () => {
   it('leaves the begun sign-in for the link that brings one', async () => {
     const { page, open } = await linkHost();
-    await page.invoke('desktop-sign-in-begin');
-    await open('havlenai://sso-complete');
-    await open('havlenai://sso-complete?code=c-1');
+    const { state } = (await page.invoke('desktop-sign-in-begin')) as { state: string };
+    await open(`havlenai://sso-complete?state=${state}`);
+    await open(`havlenai://sso-complete?code=c-1&state=${state}`);
     expect(page.eventsOf('desktop-sign-in-available')).toHaveLength(1);
     expect(await page.invoke('desktop-sign-in-take')).toMatchObject({ code: 'c-1' });
   });

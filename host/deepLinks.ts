@@ -72,6 +72,8 @@ export type ProtocolUrlInfo = {
   isSignInComplete: boolean;
   isEmrConnectComplete: boolean;
   code: string | null;
+  /** The desktop sign-in's state that an "sso-complete" link brings back. */
+  state: string | null;
   emrError: string | null;
 };
 
@@ -91,6 +93,7 @@ export function parseProtocolUrl(url: string): ProtocolUrlInfo | null {
     isSignInComplete: action === 'sso-complete',
     isEmrConnectComplete: action === 'emr-complete',
     code: parsed.searchParams.get('code'),
+    state: parsed.searchParams.get('state'),
     emrError: parsed.searchParams.get('emr_error'),
   };
 }

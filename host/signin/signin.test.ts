@@ -84,8 +84,12 @@ describe('the proof key of the desktop sign-in', () => {
     now = 10 * 60_000;
     expect(await page.invoke('desktop-sign-in-begin')).toEqual(first);
     now = 31 * 60_000;
-    const second = await page.invoke('desktop-sign-in-begin');
+    const second = (await page.invoke('desktop-sign-in-begin')) as typeof first & {
+      state: string;
+    };
     expect(second).not.toEqual(first);
+    // The state is new with the verifier: a link of the earlier sign-in cannot complete this one.
+    expect(second.state).not.toBe((first as { state: string }).state);
     expect(await page.invoke('desktop-sign-in-take')).toBeNull();
   });
 });
