@@ -305,6 +305,32 @@ describe('a transfer link from any web page', () => {
   });
 });
 
+describe('the transfer hotkey', () => {
+  it('pastes the fresh stored note only while someone is signed in, never the clipboard', async () => {
+    let now = 1_000_000;
+    const { test, page, taps } = await linkHost({ now: () => now });
+    const press = async () => {
+      test.host.services.transferNotesFromHotkey();
+      await vi.waitFor(() => expect(test.host.services.background.isOn()).toBe(false));
+      now += 2000;
+    };
+    test.runtime.clipboard.text = 'Clip';
+    await page.invoke('store-soap-notes', 'Plan: rest');
+    await press();
+    expect(taps).toEqual([]);
+    expect(test.log.text()).toContain('[Hotkey] Transfer notes refused: nobody is signed in');
+
+    await page.invoke('widget-notify-auth', true);
+    await page.invoke('store-soap-notes', 'Plan: rest');
+    await press();
+    expect(taps).toEqual(['control+v']);
+    test.runtime.clipboard.text = 'Clip';
+    await press();
+    expect(taps).toEqual(['control+v']);
+    expect(test.log.text()).toContain('[Hotkey] Transfer notes failed: No content to paste');
+  });
+});
+
 describe('claiming the schemes at start', () => {
   const claimLines = (test: ReturnType<typeof createTestHost>) =>
     test.log.lines.filter((entry) => entry.line.startsWith('[Protocol]'));
