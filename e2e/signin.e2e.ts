@@ -151,7 +151,8 @@ describe('a browser sign-in for the desktop app', () => {
   it('ends with a code for the app that its verifier turns into tokens once', async () => {
     const verifier = randomBytes(48).toString('base64url');
     const challenge = createHash('sha256').update(verifier).digest('base64url');
-    const { page } = await open(`/desktop/signin?codeChallenge=${challenge}`);
+    const state = randomBytes(32).toString('base64url');
+    const { page } = await open(`/desktop/signin?codeChallenge=${challenge}&state=${state}`);
     await page.getByRole('button', { name: 'Sign in with your organization' }).click();
     await page.getByLabel('Work email').fill(demoUser.email);
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -160,6 +161,8 @@ describe('a browser sign-in for the desktop app', () => {
     const back = new URL(page.url());
     expect(back.pathname).toBe('/sso/complete');
     expect(back.searchParams.get('client')).toBe('desktop');
+    // The app's state made the whole trip, for the app to know its own sign-in's link.
+    expect(back.searchParams.get('state')).toBe(state);
     const stored = await page.evaluate(() =>
       (globalThis as unknown as PageWindow).localStorage.getItem('accessToken'),
     );

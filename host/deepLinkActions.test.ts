@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { parseProtocolUrl } from './deepLinks';
 import { codeChallengeFor } from './signin/desktopSignIn';
 import { createTestHost, fakeKeyboard } from './testing/harness';
@@ -50,11 +51,13 @@ describe('parsing deep links', () => {
 describe('the desktop sign-in link', () => {
   it('pairs the code with the verifier of the begun sign-in, once, and tells the main page', async () => {
     const { test, page, open } = await linkHost();
-    const { codeChallenge } = (await page.invoke('desktop-sign-in-begin')) as {
+    const { codeChallenge, state } = (await page.invoke('desktop-sign-in-begin')) as {
       codeChallenge: string;
+      state: string;
     };
+    expect(state).toMatch(/^[A-Za-z0-9_-]{43}$/);
     test.main().hide();
-    await open('havlenai://sso-complete?code=one-time-123');
+    await open(`havlenai://sso-complete?code=one-time-123&state=${state}`);
     expect(test.main().isVisible()).toBe(true);
     expect(page.eventsOf('desktop-sign-in-available')).toHaveLength(1);
 
@@ -67,34 +70,66 @@ describe('the desktop sign-in link', () => {
     expect(await page.invoke('desktop-sign-in-take')).toBeNull();
 
     // The same link again finds no verifier.
-    await open('havlenai://sso-complete?code=one-time-123');
+    await open(`havlenai://sso-complete?code=one-time-123&state=${state}`);
     expect(page.eventsOf('desktop-sign-in-available')).toHaveLength(1);
     // One-time codes never reach the log.
     expect(test.log.text().join('\n')).not.toContain('one-time-123');
   });
 
   it.each([
-    ['31 minutes after the begin', 'havlenai://sso-complete?code=late', 31],
-    ['without a code', 'havlenai://sso-complete', 1],
+    ['31 minutes after the begin', 'havlenai://sso-complete?code=late&state={state}', 31],
+    ['without a code', 'havlenai://sso-complete?state={state}', 1],
   ])('is ignored %s, and the main window stays hidden', async (_name, url, minutes) => {
     let now = 1_000_000;
     const { test, page, open } = await linkHost({ now: () => now });
-    await page.invoke('desktop-sign-in-begin');
+    const { state } = (await page.invoke('desktop-sign-in-begin')) as { state: string };
     now += minutes * 60_000;
     test.main().hide();
-    await open(url);
+    await open(url.replace('{state}', state));
     expect(test.main().isVisible()).toBe(false);
     expect(page.eventsOf('desktop-sign-in-available')).toEqual([]);
     expect(await page.invoke('desktop-sign-in-take')).toBeNull();
   });
 });
 
+describe('a stray desktop sign-in link', () => {
+  it.each([
+    ['without a state', 'havlenai://sso-complete?code=stray-1'],
+    [
+      'with another state',
+      'havlenai://sso-complete?code=stray-1&state=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+    ],
+    ['with the state in another case', 'havlenai://sso-complete?code=stray-1&state={upper}'],
+    ['with the state and more', 'havlenai://sso-complete?code=stray-1&state={state}x'],
+    ['with an empty state', 'havlenai://sso-complete?code=stray-1&state='],
+  ])(
+    '%s is logged without its query and ignored; the begun sign-in still completes',
+    async (_name, url) => {
+      const { test, page, open } = await linkHost();
+      const { state } = (await page.invoke('desktop-sign-in-begin')) as { state: string };
+      test.main().hide();
+      await open(url.replace('{upper}', state.toUpperCase()).replace('{state}', state));
+      expect(test.main().isVisible()).toBe(false);
+      expect(page.eventsOf('desktop-sign-in-available')).toEqual([]);
+      expect(await page.invoke('desktop-sign-in-take')).toBeNull();
+      expect(test.log.text()).toContain(
+        "[Protocol] Ignored an sso-complete link whose state is not the begun sign-in's",
+      );
+      expect(test.log.text().join('\n')).not.toMatch(/stray-1|code=|state=/);
+
+      await open(`havlenai://sso-complete?code=real-1&state=${state}`);
+      expect(page.eventsOf('desktop-sign-in-available')).toHaveLength(1);
+      expect(await page.invoke('desktop-sign-in-take')).toMatchObject({ code: 'real-1' });
+    },
+  );
+});
+
 describe('the desktop sign-in link without a code', () => {
   it('leaves the begun sign-in for the link that brings one', async () => {
     const { page, open } = await linkHost();
-    await page.invoke('desktop-sign-in-begin');
-    await open('havlenai://sso-complete');
-    await open('havlenai://sso-complete?code=c-1');
+    const { state } = (await page.invoke('desktop-sign-in-begin')) as { state: string };
+    await open(`havlenai://sso-complete?state=${state}`);
+    await open(`havlenai://sso-complete?code=c-1&state=${state}`);
     expect(page.eventsOf('desktop-sign-in-available')).toHaveLength(1);
     expect(await page.invoke('desktop-sign-in-take')).toMatchObject({ code: 'c-1' });
   });
@@ -213,6 +248,7 @@ describe('the stored note', () => {
 
   it('the page road pastes its own text and answers the page', async () => {
     const { page, taps } = await linkHost();
+    await page.invoke('widget-notify-auth', true);
     expect(await page.invoke('transfer-notes', 'Plan: rest')).toEqual({ success: true });
     expect(taps).toEqual(['control+v']);
     expect(await page.invoke('transfer-notes-available')).toEqual({
@@ -220,5 +256,150 @@ describe('the stored note', () => {
       hasPermission: true,
       instructions: 'No special permissions required on this platform.',
     });
+  });
+
+  it('the page road pastes nothing while nobody is signed in', async () => {
+    const { test, page, taps } = await linkHost();
+    test.runtime.clipboard.text = 'Clip';
+    expect(await page.invoke('transfer-notes', 'Plan: rest')).toEqual({
+      success: false,
+      error: 'Sign in to Havlen to transfer notes',
+    });
+    expect(await page.invoke('transfer-notes', '')).toMatchObject({ success: false });
+    expect(taps).toEqual([]);
+  });
+});
+
+describe('a transfer link from any web page', () => {
+  it('pastes neither the clipboard when no note is stored, nor a note stored 15 minutes ago', async () => {
+    let now = 1_000_000;
+    const { test, page, taps, open, dialogs } = await linkHost({ now: () => now });
+    await page.invoke('widget-notify-auth', true);
+    test.runtime.clipboard.text = 'Password copied from a manager';
+    await open('havlenai://transfer');
+    expect(taps).toEqual([]);
+
+    await page.invoke('store-soap-notes', 'Morning note');
+    now += 15 * 60 * 1000;
+    await open('havlenai://transfer-notes');
+    expect(taps).toEqual([]);
+    expect(test.runtime.clipboard.text).toBe('Password copied from a manager');
+    expect(dialogs()).toBe(2);
+  });
+
+  it('pastes a fresh note once, and takes it off the clipboard when the user signs out', async () => {
+    let now = 1_000_000;
+    const { test, page, taps, open } = await linkHost({ now: () => now });
+    await page.invoke('widget-notify-auth', true);
+    await page.invoke('store-soap-notes', 'Plan: rest');
+    now += 14 * 60 * 1000;
+    await open('havlenai://transfer');
+    expect(taps).toEqual(['control+v']);
+    now += 2000;
+    await open('havlenai://transfer');
+    expect(taps).toEqual(['control+v']);
+
+    expect(test.runtime.clipboard.text).toBe('Plan: rest');
+    await page.invoke('widget-notify-auth', false);
+    expect(test.runtime.clipboard.text).toBe('');
+  });
+});
+
+describe('the transfer hotkey', () => {
+  it('pastes the fresh stored note only while someone is signed in, never the clipboard', async () => {
+    let now = 1_000_000;
+    const { test, page, taps } = await linkHost({ now: () => now });
+    const press = async () => {
+      test.host.services.transferNotesFromHotkey();
+      await vi.waitFor(() => expect(test.host.services.background.isOn()).toBe(false));
+      now += 2000;
+    };
+    test.runtime.clipboard.text = 'Clip';
+    await page.invoke('store-soap-notes', 'Plan: rest');
+    await press();
+    expect(taps).toEqual([]);
+    expect(test.log.text()).toContain('[Hotkey] Transfer notes refused: nobody is signed in');
+
+    await page.invoke('widget-notify-auth', true);
+    await page.invoke('store-soap-notes', 'Plan: rest');
+    await press();
+    expect(taps).toEqual(['control+v']);
+    test.runtime.clipboard.text = 'Clip';
+    await press();
+    expect(taps).toEqual(['control+v']);
+    expect(test.log.text()).toContain('[Hotkey] Transfer notes failed: No content to paste');
+  });
+});
+
+describe('claiming the schemes at start', () => {
+  const claimLines = (test: ReturnType<typeof createTestHost>) =>
+    test.log.lines.filter((entry) => entry.line.startsWith('[Protocol]'));
+
+  it.each([
+    [false, ['havlenai', 'havlenai-desktop']],
+    [true, ['havlenai-staging', 'havlenai-desktop-staging']],
+  ])(
+    'a build with staging %s claims %j, in order, after serving the pages',
+    async (staging, schemes) => {
+      const test = createTestHost({ runtime: { isPackaged: true }, staging });
+      await test.ready();
+      expect(test.runtime.app.protocolClaims).toEqual(schemes.map((scheme) => ({ scheme })));
+      expect(claimLines(test)).toEqual([
+        { level: 'info', line: `[Protocol] Claimed: ${schemes.join(', ')}` },
+      ]);
+      const journal = test.runtime.journal;
+      expect(journal.indexOf(`app.setAsDefaultProtocolClient ${schemes[0]}`)).toBeGreaterThan(
+        journal.findIndex((entry) => entry.startsWith('protocol.handle app')),
+      );
+    },
+  );
+
+  it('counts a scheme the app already holds, and logs the ones the OS refuses', async () => {
+    const test = createTestHost({
+      runtime: {
+        isPackaged: true,
+        defaultProtocolClients: ['havlenai'],
+        refusedProtocolClients: ['havlenai-desktop'],
+      },
+    });
+    await test.ready();
+    expect(test.runtime.app.protocolClaims.map((claim) => claim.scheme)).toEqual([
+      'havlenai-desktop',
+    ]);
+    expect(claimLines(test)).toEqual([
+      { level: 'info', line: '[Protocol] Claimed: havlenai (already)' },
+      {
+        level: 'error',
+        line: '[Protocol] Failed to claim: havlenai-desktop — EMR deep links for these will report "Application not found"',
+      },
+    ]);
+    // Start-up goes on.
+    expect(test.runtime.tray()).toBeDefined();
+  });
+
+  it('names the runtime and the script in a run of the default app; without a script claims none', async () => {
+    const withScript = createTestHost({
+      runtime: {
+        defaultApp: true,
+        execPath: '/usr/lib/runtime/runtime',
+        argv: ['/usr/lib/runtime/runtime', 'build/host'],
+      },
+    });
+    await withScript.ready();
+    expect(withScript.runtime.app.protocolClaims[0]).toEqual({
+      scheme: 'havlenai',
+      path: '/usr/lib/runtime/runtime',
+      args: [resolve('build/host')],
+    });
+
+    const bare = createTestHost({
+      runtime: { defaultApp: true, argv: ['/usr/lib/runtime/runtime'] },
+    });
+    await bare.ready();
+    expect(bare.runtime.app.protocolClaims).toEqual([]);
+    expect(claimLines(bare).map((entry) => entry.line)).toEqual([
+      '[Protocol] Claimed: none',
+      '[Protocol] Failed to claim: havlenai, havlenai-desktop — EMR deep links for these will report "Application not found"',
+    ]);
   });
 });

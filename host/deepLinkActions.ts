@@ -39,8 +39,19 @@ export async function handleProtocolUrl(
     if (link.isLaunch) {
       deps.showMainWindow();
     } else if (link.isSignInComplete) {
-      // A link without a code, or one that matches no begun sign-in, is ignored without a sound.
-      if (!link.code || !deps.signIn.completeDesktopSignIn(link.code)) return;
+      // A link without a code, or one that matches no begun sign-in, is ignored without a sound;
+      // the log names why, never the link, which carries a one-time code.
+      if (!link.code) return;
+      const completion = deps.signIn.completeDesktopSignIn(link.code, link.state);
+      if (completion !== 'accepted') {
+        deps.log.warn(
+          LOG_TAGS.protocol,
+          completion === 'state-mismatch'
+            ? "Ignored an sso-complete link whose state is not the begun sign-in's"
+            : 'Ignored an sso-complete link: no sign-in is waiting for it',
+        );
+        return;
+      }
       deps.showMainWindow();
       deps.bridge.send(deps.getMainWindow(), 'desktop-sign-in-available');
     } else if (link.isEmrConnectComplete) {

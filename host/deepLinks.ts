@@ -1,7 +1,9 @@
 // Deep links of the app's own schemes reach the host before or after it is ready; those that
 // arrive before the end of the ready sequence wait in a queue and run on timers of their own.
+import { resolve } from 'node:path';
 import type { HostLog } from './log';
 import { errorText, LOG_TAGS } from './log';
+import type { RuntimeApp } from './runtime/types';
 
 export const PRODUCTION_SCHEMES = ['havlenai', 'havlenai-desktop'] as const;
 export const STAGING_SCHEMES = ['havlenai-staging', 'havlenai-desktop-staging'] as const;
@@ -9,6 +11,48 @@ export const STAGING_SCHEMES = ['havlenai-staging', 'havlenai-desktop-staging'] 
 /** The schemes this build claims, in claim order. */
 export function ownProtocolSchemes(staging: boolean): readonly string[] {
   return staging ? STAGING_SCHEMES : PRODUCTION_SCHEMES;
+}
+
+export type ProtocolClaimResult = { claimed: string[]; failed: string[] };
+
+/**
+ * Makes the app the OS's handler of the build's schemes (`registerProtocolHandler`). A run of
+ * the runtime's default app names the runtime and the script, as the OS must start both; without
+ * a script there is nothing to name and every scheme fails.
+ */
+export function claimProtocolSchemes(
+  app: RuntimeApp,
+  schemes: readonly string[],
+  log: HostLog,
+): ProtocolClaimResult {
+  const claimed: string[] = [];
+  const failed: string[] = [];
+  const asDefaultApp = !app.isPackaged && app.defaultApp;
+  const script = asDefaultApp ? app.argv[1] : undefined;
+  const path = script ? app.execPath : undefined;
+  const args = script ? [resolve(script)] : undefined;
+  for (const scheme of schemes) {
+    if (asDefaultApp && !script) {
+      failed.push(scheme);
+      continue;
+    }
+    try {
+      if (app.isDefaultProtocolClient(scheme, path, args)) claimed.push(`${scheme} (already)`);
+      else if (app.setAsDefaultProtocolClient(scheme, path, args)) claimed.push(scheme);
+      else failed.push(scheme);
+    } catch (error) {
+      log.error(LOG_TAGS.protocol, `Could not claim ${scheme}: ${errorText(error)}`);
+      failed.push(scheme);
+    }
+  }
+  log.info(LOG_TAGS.protocol, `Claimed: ${claimed.length > 0 ? claimed.join(', ') : 'none'}`);
+  if (failed.length > 0) {
+    log.error(
+      LOG_TAGS.protocol,
+      `Failed to claim: ${failed.join(', ')} — EMR deep links for these will report "Application not found"`,
+    );
+  }
+  return { claimed, failed };
 }
 
 /** The deep-link delays after the ready sequence. */
@@ -28,6 +72,8 @@ export type ProtocolUrlInfo = {
   isSignInComplete: boolean;
   isEmrConnectComplete: boolean;
   code: string | null;
+  /** The desktop sign-in's state that an "sso-complete" link brings back. */
+  state: string | null;
   emrError: string | null;
 };
 
@@ -47,6 +93,7 @@ export function parseProtocolUrl(url: string): ProtocolUrlInfo | null {
     isSignInComplete: action === 'sso-complete',
     isEmrConnectComplete: action === 'emr-complete',
     code: parsed.searchParams.get('code'),
+    state: parsed.searchParams.get('state'),
     emrError: parsed.searchParams.get('emr_error'),
   };
 }

@@ -3,6 +3,7 @@
 // deep-link actions. Start-up calls them through its service slots.
 import { hostname } from 'node:os';
 import { handleProtocolUrl, prepareProtocolRequest } from './deepLinkActions';
+import { claimProtocolSchemes, ownProtocolSchemes } from './deepLinks';
 import type { HostLog } from './log';
 import { OsPermissions } from './permissions/osPermissions';
 import type { DesktopRuntime, HostWindow } from './runtime/types';
@@ -34,6 +35,8 @@ export type DesktopPartsDeps = {
   deviceStore: SettingsStore;
   userData: string;
   apiOrigin: string;
+  /** Staging builds claim the staging schemes. */
+  staging: boolean;
   getMainWindow(): HostWindow | null;
 };
 
@@ -93,7 +96,7 @@ export function createDesktopParts(
     platform: runtime.platform,
     appVersion: runtime.app.getVersion(),
     // The next user of this computer must not get the previous user's note.
-    onSignOut: () => noteTransfer.clearStoredNote(),
+    onSignOut: () => noteTransfer.forgetUserNotes(),
   });
 
   const services: Partial<HostServices> = {
@@ -106,6 +109,8 @@ export function createDesktopParts(
       signIn.registerChannels(bridge);
       deviceSession.registerChannels(bridge);
     },
+    registerProtocolHandler: () =>
+      void claimProtocolSchemes(runtime.app, ownProtocolSchemes(deps.staging), log),
     setupSystemAudioCapture: (serviceContext) =>
       permissions.setupSystemAudioCapture(serviceContext),
     prepareProtocolRequest: (url) => prepareProtocolRequest(url, noteTransfer),

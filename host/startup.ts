@@ -118,6 +118,7 @@ export function startHost(options: HostOptions): Host {
       deviceStore: deviceSession,
       userData,
       apiOrigin: config.apiOrigin,
+      staging: config.staging,
       getMainWindow: () => getMainWindow(),
     },
     options.desktop,

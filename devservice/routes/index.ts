@@ -5,6 +5,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./health'),
   () => import('./config'),
   () => import('./auth'),
+  () => import('./deviceSession'),
   () => import('./encounters'),
   () => import('./encounterEdits'),
   () => import('./emrIntegrations'),

@@ -212,5 +212,22 @@ describe('browser sign-ins that serve the desktop app', () => {
     await call('POST', '__test/scenario', { json: { appUrl: 'http://127.0.0.1:4321' } });
     const start = await call('GET', `v1/auth/google/desktop/start?codeChallenge=${challenge}`);
     expect(start.location).toBe(`http://127.0.0.1:4321/desktop/signin?codeChallenge=${challenge}`);
+    const withState = await call(
+      'GET',
+      `v1/auth/google/desktop/start?codeChallenge=${challenge}&state=s-1_A`,
+    );
+    expect(withState.location).toBe(
+      `http://127.0.0.1:4321/desktop/signin?codeChallenge=${challenge}&state=s-1_A`,
+    );
+  });
+
+  it("brings the desktop sign-in's state back to the completion page", async () => {
+    const back = await samlCode(`?client=desktop&codeChallenge=${challenge}&state=s-1_A`);
+    expect(back.pathname).toBe('/sso/complete');
+    expect(back.searchParams.get('state')).toBe('s-1_A');
+    expect(back.searchParams.get('client')).toBe('desktop');
+    expect(
+      (await samlCode(`?client=desktop&codeChallenge=${challenge}`)).searchParams.has('state'),
+    ).toBe(false);
   });
 });

@@ -129,12 +129,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
   // A browser address: the service's Google start leads the browser to the desktop sign-in page.
   app.get('/v1/auth/google/desktop/start', async (request, reply) => {
-    const { codeChallenge } = request.query as { codeChallenge?: string };
+    const { codeChallenge, state } = request.query as { codeChallenge?: string; state?: string };
     const target = new URL(
       '/desktop/signin',
       appOrigin(ctx.scenario.flags, request.headers.referer),
     );
     if (typeof codeChallenge === 'string') target.searchParams.set('codeChallenge', codeChallenge);
+    // The app's state comes back with the trip, as the service's own start passes it on.
+    if (typeof state === 'string') target.searchParams.set('state', state);
     return reply.redirect(target.toString(), 302);
   });
 

@@ -25,7 +25,7 @@ function connectionFor(email: string) {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
-type StartQuery = { client?: string; codeChallenge?: string; returnTo?: string };
+type StartQuery = { client?: string; codeChallenge?: string; state?: string; returnTo?: string };
 
 export function register(app: FastifyInstance, ctx: DevContext) {
   app.post('/v1/auth/sso/discover', async (request, reply) => {
@@ -49,12 +49,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!SSO_CONNECTIONS.some((connection) => connection.connectionId === connectionId)) {
       return fail(reply, 404, 'SsoConnectionNotFound', 'No such organization sign-in');
     }
-    const { client, codeChallenge } = request.query as StartQuery;
+    const { client, codeChallenge, state } = request.query as StartQuery;
     const login = new URLSearchParams({
       returnTo: appOrigin(ctx.scenario.flags, request.headers.referer),
     });
     if (client === 'desktop') login.set('client', 'desktop');
     if (typeof codeChallenge === 'string') login.set('codeChallenge', codeChallenge);
+    if (typeof state === 'string') login.set('state', state);
     return reply.redirect(
       `/__stand-in/saml/${encodeURIComponent(connectionId)}/login?${login.toString()}`,
       302,
@@ -69,7 +70,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       return fail(reply, 404, 'SsoConnectionNotFound', 'No such organization sign-in');
     const query = request.query as StartQuery;
     const carried = new URLSearchParams();
-    for (const name of ['returnTo', 'client', 'codeChallenge'] as const) {
+    for (const name of ['returnTo', 'client', 'codeChallenge', 'state'] as const) {
       const value = query[name];
       if (typeof value === 'string') carried.set(name, value);
     }
@@ -107,6 +108,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
     target.searchParams.set('code', code);
     if (desktop) target.searchParams.set('client', 'desktop');
+    // The desktop sign-in's state goes back unchanged, for the app to match the link.
+    if (typeof query.state === 'string') target.searchParams.set('state', query.state);
     return reply.redirect(target.toString(), 302);
   });
 

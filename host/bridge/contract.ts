@@ -83,7 +83,8 @@ export type DesktopLaunchInfo = {
   isNewVersion: boolean;
 };
 
-export type DesktopSignInChallenge = { codeChallenge: string };
+/** state: the random text the start address carries and the "sso-complete" link must bring back. */
+export type DesktopSignInChallenge = { codeChallenge: string; state: string };
 export type DesktopSignInReturn = { code: string; codeVerifier: string };
 
 export type DeviceDescription = { name: string; platform: string; appVersion: string };

@@ -70,7 +70,17 @@ export type FakeRuntimeOptions = {
   autoFinishLoads?: boolean;
   /** Paths whose image fails to load (the tray icon). */
   missingImages?: string[];
+  /** An unpackaged run as the runtime's default app (then argv[1] is the script). */
+  defaultApp?: boolean;
+  execPath?: string;
+  /** Schemes the OS already opens with this app. */
+  defaultProtocolClients?: string[];
+  /** Schemes the OS refuses to give the app. */
+  refusedProtocolClients?: string[];
 };
+
+/** A scheme claim the host made, as the OS saw it. */
+export type ProtocolClaim = { scheme: string; path?: string; args?: readonly string[] };
 
 // setImmediate, so that tests may fake the timers of the host.
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -85,6 +95,10 @@ export class FakeApp implements RuntimeApp {
   exitCode: number | null = null;
   quitCount = 0;
   lockAvailable: boolean;
+  /** Schemes the OS opens with this app. */
+  readonly protocolClients: Set<string>;
+  /** Every claim the host asked for, in order. */
+  readonly protocolClaims: ProtocolClaim[] = [];
   private ready = false;
   private readonly readyWaiters: (() => void)[] = [];
 
@@ -93,6 +107,7 @@ export class FakeApp implements RuntimeApp {
     private readonly options: FakeRuntimeOptions,
   ) {
     this.lockAvailable = options.lockAvailable ?? true;
+    this.protocolClients = new Set(options.defaultProtocolClients ?? []);
   }
 
   get isPackaged() {
@@ -133,6 +148,26 @@ export class FakeApp implements RuntimeApp {
   }
   appendSwitch(name: string, value?: string) {
     this.switches.push(value === undefined ? { name } : { name, value });
+  }
+  get defaultApp() {
+    return this.options.defaultApp ?? false;
+  }
+  get execPath() {
+    return this.options.execPath ?? '/opt/Havlen/havlen';
+  }
+  isDefaultProtocolClient(scheme: string) {
+    return this.protocolClients.has(scheme);
+  }
+  setAsDefaultProtocolClient(scheme: string, path?: string, args?: readonly string[]) {
+    this.protocolClaims.push({
+      scheme,
+      ...(path !== undefined ? { path } : {}),
+      ...(args !== undefined ? { args: [...args] } : {}),
+    });
+    this.runtime.journal.push(`app.setAsDefaultProtocolClient ${scheme}`);
+    if (this.options.refusedProtocolClients?.includes(scheme)) return false;
+    this.protocolClients.add(scheme);
+    return true;
   }
   showDock() {
     this.dockVisible = true;

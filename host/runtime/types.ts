@@ -44,6 +44,14 @@ export interface RuntimeApp {
   whenReady(): Promise<void>;
   isReady(): boolean;
   requestSingleInstanceLock(): boolean;
+  /** True in an unpackaged run started as the runtime's own default app (a script path follows). */
+  readonly defaultApp: boolean;
+  /** The runtime's executable. */
+  readonly execPath: string;
+  /** Whether the OS opens links of the scheme with this app (the executable and its arguments). */
+  isDefaultProtocolClient(scheme: string, path?: string, args?: readonly string[]): boolean;
+  /** Asks the OS to open links of the scheme with this app; whether it agreed. */
+  setAsDefaultProtocolClient(scheme: string, path?: string, args?: readonly string[]): boolean;
   appendSwitch(name: string, value?: string): void;
   quit(): void;
   exit(code: number): void;

@@ -84,8 +84,12 @@ describe('the proof key of the desktop sign-in', () => {
     now = 10 * 60_000;
     expect(await page.invoke('desktop-sign-in-begin')).toEqual(first);
     now = 31 * 60_000;
-    const second = await page.invoke('desktop-sign-in-begin');
+    const second = (await page.invoke('desktop-sign-in-begin')) as typeof first & {
+      state: string;
+    };
     expect(second).not.toEqual(first);
+    // The state is new with the verifier: a link of the earlier sign-in cannot complete this one.
+    expect(second.state).not.toBe((first as { state: string }).state);
     expect(await page.invoke('desktop-sign-in-take')).toBeNull();
   });
 });
@@ -176,7 +180,7 @@ describe('the device session', () => {
     expect(await page.invoke('device-session-refresh')).toEqual({ status: 'unavailable' });
     expect(service.calls).toHaveLength(2);
     expect(waits).toEqual([2000]);
-    expect(test.log.text()).toEqual([
+    expect(test.log.text().filter((line) => line.startsWith('[DeviceSession]'))).toEqual([
       '[DeviceSession] refresh did not reach the API: getaddrinfo ENOTFOUND',
       '[DeviceSession] refresh did not reach the API: getaddrinfo ENOTFOUND',
     ]);

@@ -49,6 +49,8 @@ export type TestHostOptions = {
   now?: () => number;
   /** The desktop parts' waits (they resolve at once by default). */
   sleep?: (ms: number) => Promise<void>;
+  /** A staging build (its own deep-link schemes). */
+  staging?: boolean;
 };
 
 /** A keyboard that records its taps. */
@@ -106,7 +108,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     commandRunner: options.commandRunner,
     services,
     config: {
-      staging: false,
+      staging: options.staging ?? false,
       registrySubKey: 'Desktop',
       pagesDir,
       bridgeScript: '/opt/Havlen/preload.cjs',

@@ -14,6 +14,8 @@ type Setup = {
   keyboard?: KeyboardLoader;
   focus?: ((world: World) => FocusModule) | 'missing';
   clipboard?: string;
+  /** Whether the main page reported a signed-in user (default true). */
+  signedIn?: boolean;
 };
 
 /** The transfer on a fake OS whose waits are recorded, and resolve at once unless held. */
@@ -33,6 +35,7 @@ function setup(options: Setup = {}) {
       deviceStore: SettingsStore.open(temporaryFolder(), 'device-session', { log }),
       userData: temporaryFolder(),
       apiOrigin: 'https://api.havlen.test',
+      staging: false,
       getMainWindow: () => null,
     },
     {
@@ -49,6 +52,7 @@ function setup(options: Setup = {}) {
       now: () => clock,
     },
   );
+  if (options.signedIn ?? true) parts.transfer.setMainPageSignedIn(true);
   const shows: string[] = [];
   parts.services.registerGlobalChannels?.({
     bridge: new BridgeHost(
@@ -106,19 +110,97 @@ function focusAfter(polls: number, options: { activates?: boolean; losesFocus?: 
 }
 
 describe('the note transfer', () => {
+  const page = { clipboardFallback: true };
   it.each([
     ['a page text', 'Page note', 'Stored note', 'Clip', 'Page note'],
     ['an empty page text: the clipboard', '', 'Stored note', 'Clip', 'Clip'],
     ['a blank page text: the clipboard', '  \n', null, 'Clip', 'Clip'],
-    ['no text: the stored note', undefined, 'Stored note', 'Clip', 'Stored note'],
-    ['no text and no stored note: the clipboard', undefined, null, 'Clip', 'Clip'],
+    ['no page text: the stored note', undefined, 'Stored note', 'Clip', 'Stored note'],
+    ['no page text and no stored note: the clipboard', undefined, null, 'Clip', 'Clip'],
   ])('pastes %s', async (_name, content, stored, clipboard, pasted) => {
     const test = setup({ clipboard });
     if (stored) test.transfer.storeNote(stored);
-    expect(await test.transfer.handleTransferNotesRequest(content)).toEqual({ success: true });
+    expect(await test.transfer.handleTransferNotesRequest(content, undefined, page)).toEqual({
+      success: true,
+    });
     expect(test.runtime.clipboard.text).toBe(pasted);
     expect(test.taps).toEqual(['control+v']);
     expect(test.waits[0]).toBe(100);
+  });
+
+  it.each([
+    ['no stored note', null, 0],
+    ['a stored note 15 minutes old', 'Old note', 15 * 60 * 1000],
+  ])(
+    'from the hotkey or a link, with %s, pastes nothing, not even the clipboard',
+    async (_name, stored, age) => {
+      const test = setup({ clipboard: 'Clipboard secret' });
+      if (stored) test.transfer.storeNote(stored);
+      test.advance(age);
+      expect(await test.transfer.handleTransferNotesRequest()).toEqual({
+        success: false,
+        error: 'No content to paste',
+      });
+      await test.transfer.transferFromHotkey();
+      expect(test.taps).toEqual([]);
+      expect(test.runtime.clipboard.text).toBe('Clipboard secret');
+      expect(test.transfer.storedNoteText()).toBeNull();
+    },
+  );
+
+  it('pastes a stored note younger than 15 minutes once; a failed paste keeps it for a retry', async () => {
+    let failTap = true;
+    const taps: string[] = [];
+    const test = setup({
+      keyboard: async () => ({
+        tap: async (key: string, modifier: string) => {
+          if (failTap) throw new Error('no display');
+          taps.push(`${modifier}+${key}`);
+        },
+      }),
+    });
+    test.transfer.storeNote('Fresh note');
+    test.advance(15 * 60 * 1000 - 1);
+    expect((await test.transfer.handleTransferNotesRequest()).error).toBe(
+      'Paste simulation failed',
+    );
+    expect(test.transfer.storedNoteText()).toBe('Fresh note');
+
+    failTap = false;
+    test.transfer.storeNote('Fresh note');
+    test.advance(1000);
+    expect(await test.transfer.handleTransferNotesRequest()).toEqual({ success: true });
+    expect(taps).toEqual(['control+v']);
+    expect(test.transfer.storedNoteText()).toBeNull();
+    test.advance(1000);
+    expect((await test.transfer.handleTransferNotesRequest()).error).toBe('No content to paste');
+  });
+
+  it('pastes nothing from the hotkey while nobody is signed in', async () => {
+    const test = setup({ signedIn: false, clipboard: 'Clip' });
+    test.transfer.storeNote('Note');
+    await test.transfer.transferFromHotkey();
+    expect(test.taps).toEqual([]);
+    expect(test.dialogs()).toEqual([]);
+    expect(test.log()).toContain('[Hotkey] Transfer notes refused: nobody is signed in');
+  });
+
+  it.each([
+    ['still holds the transferred note: it is cleared', 'Transferred note', null, ''],
+    [
+      'holds something copied since: it is left',
+      'Transferred note',
+      'Copied later',
+      'Copied later',
+    ],
+  ])('at sign-out, when the clipboard %s', async (_name, note, copiedSince, clipboardAfter) => {
+    const test = setup();
+    test.transfer.storeNote(note);
+    expect((await test.transfer.handleTransferNotesRequest()).success).toBe(true);
+    expect(test.runtime.clipboard.text).toBe(note);
+    if (copiedSince) test.runtime.clipboard.text = copiedSince;
+    test.transfer.setMainPageSignedIn(false);
+    expect(test.runtime.clipboard.text).toBe(clipboardAfter);
   });
 
   it('answers "No content to paste" from the hotkey with nothing to paste, and shows the dialog', async () => {

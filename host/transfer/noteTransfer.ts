@@ -14,6 +14,8 @@ export const PASTE_DELAY_MS = 100;
 export const FOCUS_POLLS = 20;
 export const FOCUS_POLL_MS = 25;
 export const TRANSFER_THROTTLE_MS = 1000;
+/** A stored note older than this is never pasted. */
+export const STORED_NOTE_LIFETIME_MS = 15 * 60 * 1000;
 
 export const TransferError = {
   throttled: 'Transfer notes throttled',
@@ -25,6 +27,7 @@ export const TransferError = {
   hostFocused: 'Havlen still has keyboard focus',
   targetLostFocus: 'The transfer target lost focus',
   pasteFailed: 'Paste simulation failed',
+  signedOut: 'Sign in to Havlen to transfer notes',
   unknown: 'Unknown error',
 } as const;
 
@@ -57,8 +60,18 @@ export type NoteTransferDeps = {
 
 const isBlank = (text: string | null | undefined): boolean => !text || text.trim() === '';
 
+export type TransferRequestOptions = {
+  /**
+   * Only a page's own request may paste what the clipboard holds: the hotkey and toolbar links
+   * can be set off by anyone, so they paste the stored note or nothing.
+   */
+  clipboardFallback?: boolean;
+};
+
 export class NoteTransfer {
-  private storedNote: string | null = null;
+  private storedNote: { text: string; storedAt: number } | null = null;
+  /** What the last transfer put on the clipboard, so a sign-out can take it off again. */
+  private lastTransferred: string | null = null;
   private lastAccepted = 0;
   private mainPageSignedIn = false;
 
@@ -68,13 +81,19 @@ export class NoteTransfer {
     return this.deps.background;
   }
 
+  /** The stored note while it is fresh; an old one is dropped. */
   storedNoteText(): string | null {
-    return this.storedNote;
+    const stored = this.storedNote;
+    if (stored && this.deps.now() - stored.storedAt >= STORED_NOTE_LIFETIME_MS) {
+      this.storedNote = null;
+      return null;
+    }
+    return stored?.text ?? null;
   }
 
   /** "store-soap-notes": a text with content is kept as it came; anything blank clears it. */
   storeNote(text: string): void {
-    this.storedNote = isBlank(text) ? null : text;
+    this.storedNote = isBlank(text) ? null : { text, storedAt: this.deps.now() };
   }
 
   clearStoredNote(): void {
@@ -82,12 +101,31 @@ export class NoteTransfer {
   }
 
   /**
-   * The main page's sign-in state. Signing out drops the stored note, so the next user's hotkey
-   * or toolbar link can never paste the previous user's note.
+   * At sign-out: the stored note goes, and so does the clipboard when it still holds the note the
+   * last transfer put there, so the next user of this computer gets nothing of the previous one.
+   */
+  forgetUserNotes(): void {
+    this.clearStoredNote();
+    const transferred = this.lastTransferred;
+    this.lastTransferred = null;
+    if (transferred === null) return;
+    try {
+      if (this.deps.clipboard.readText() === transferred) this.deps.clipboard.clear();
+    } catch (error) {
+      this.deps.log.error(
+        LOG_TAGS.transferNotes,
+        `Could not clear the clipboard: ${errorText(error)}`,
+      );
+    }
+  }
+
+  /**
+   * The main page's sign-in state. Nothing is pasted while nobody is signed in, and signing out
+   * forgets the notes, so the next user's hotkey or toolbar link finds nothing of the previous one.
    */
   setMainPageSignedIn(signedIn: boolean): void {
     this.mainPageSignedIn = signedIn;
-    if (!signedIn) this.clearStoredNote();
+    if (!signedIn) this.forgetUserNotes();
   }
 
   isMainPageSignedIn(): boolean {
@@ -101,6 +139,7 @@ export class NoteTransfer {
   async handleTransferNotesRequest(
     content?: string,
     target?: TransferTarget | null,
+    options: TransferRequestOptions = {},
   ): Promise<OperationResult> {
     const captured = target ?? this.captureTransferTarget();
     const now = this.deps.now();
@@ -110,7 +149,12 @@ export class NoteTransfer {
     this.lastAccepted = now;
     const release = this.deps.background.enter(captured);
     try {
-      return await this.transferNotes(content ?? this.storedNote, captured);
+      const stored = this.storedNoteText();
+      const text = content ?? stored;
+      const result = await this.transferNotes(text, captured, options.clipboardFallback ?? false);
+      // A pasted note is not pasted a second time by a stray link or key press.
+      if (result.success && stored !== null && text === stored) this.clearStoredNote();
+      return result;
     } finally {
       await release();
     }
@@ -119,6 +163,7 @@ export class NoteTransfer {
   private async transferNotes(
     content: string | null,
     target: TransferTarget | null,
+    clipboardFallback: boolean,
   ): Promise<OperationResult> {
     const { platform, clipboard, sleep, log } = this.deps;
     try {
@@ -126,7 +171,7 @@ export class NoteTransfer {
       if (!keyboard) return { success: false, error: TransferError.noKeyboard };
 
       let text = content;
-      if (isBlank(text)) text = clipboard.readText();
+      if (isBlank(text) && clipboardFallback) text = clipboard.readText();
       if (isBlank(text)) return { success: false, error: TransferError.noContent };
 
       await sleep(PASTE_DELAY_MS);
@@ -146,6 +191,7 @@ export class NoteTransfer {
 
       // Left on the clipboard on purpose: after a failure the user can still paste by hand.
       clipboard.writeText(text as string);
+      this.lastTransferred = text as string;
 
       if (platform.hostHasKeyboardFocus())
         return { success: false, error: TransferError.hostFocused };
@@ -187,6 +233,10 @@ export class NoteTransfer {
   /** The global hotkey's road: failures are logged and, unless throttled, shown. */
   async transferFromHotkey(): Promise<void> {
     const { log } = this.deps;
+    if (!this.mainPageSignedIn) {
+      log.warn(LOG_TAGS.hotkey, 'Transfer notes refused: nobody is signed in');
+      return;
+    }
     try {
       const result = await this.handleTransferNotesRequest();
       if (result.success) return;
@@ -213,8 +263,12 @@ export class NoteTransfer {
       if (text !== undefined && text !== null && typeof text !== 'string') {
         return { success: false, error: 'transfer-notes needs a text' };
       }
+      if (!this.mainPageSignedIn) return { success: false, error: TransferError.signedOut };
       try {
-        return await this.handleTransferNotesRequest(text ?? undefined);
+        // A page's empty text pastes what the clipboard holds, as the page's Copy left it.
+        return await this.handleTransferNotesRequest(text ?? undefined, undefined, {
+          clipboardFallback: true,
+        });
       } catch (error) {
         return {
           success: false,

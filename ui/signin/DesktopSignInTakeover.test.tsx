@@ -44,7 +44,7 @@ function installHost({
       signOut: async () => undefined,
     },
     signIn: {
-      begin: async () => ({ codeChallenge: 'unused' }),
+      begin: async () => ({ codeChallenge: 'unused', state: 'unused-state-0000' }),
       take: async () => pairs.shift() ?? null,
       onAvailable: (listener: () => void) => {
         listeners.add(listener);

@@ -44,6 +44,16 @@ describe('where each sign-in answer leads', () => {
     expect({ to: route.to, replace: route.replace }).toEqual({ to, replace });
   });
 
+  it.each(['google', 'otp'] as const)(
+    'a code from the %s step goes on with the sign-in state of the tab',
+    (step) => {
+      const state = 'state_0123456789-abcdefABCDEF';
+      expect(routeAuthResult(step, code, { signInState: state }).to).toBe(
+        `${completion}&state=${state}`,
+      );
+    },
+  );
+
   it('keeps the French prefix on the way to the code page', () => {
     expect(routeAuthResult('password', mfa, { returnPath: '/history', locale: 'fr' }).to).toBe(
       '/fr/verify-otp?redirectTo=%2Fhistory',

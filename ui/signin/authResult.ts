@@ -73,6 +73,8 @@ export type RouteContext = {
   /** The step's allowed return path (on "/sso/complete": its destination, checked here). */
   returnPath?: string | null;
   locale?: string | null;
+  /** The desktop sign-in's state, from the tab's hand-off record, for the link back to the app. */
+  signInState?: string;
 };
 
 function allowedOrNull(path: string | null | undefined): string | null {
@@ -83,7 +85,7 @@ function allowedOrNull(path: string | null | undefined): string | null {
 export function routeAuthResult(
   step: SignInStep,
   result: unknown,
-  { returnPath = null, locale = null }: RouteContext = {},
+  { returnPath = null, locale = null, signInState }: RouteContext = {},
 ): AuthResultRoute {
   const kind = authResultKind(result);
   const allowedReturn = allowedOrNull(returnPath);
@@ -111,7 +113,7 @@ export function routeAuthResult(
     return {
       kind,
       code,
-      to: buildDesktopSsoCompletePath(code),
+      to: buildDesktopSsoCompletePath(code, signInState),
       replace: true,
       dropMfaToken: step === 'otp',
     };

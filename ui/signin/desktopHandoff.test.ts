@@ -75,6 +75,22 @@ describe('the tab record of a desktop sign-in', () => {
     expect(readDesktopHandoff(startedAt)).toEqual({ client: 'desktop', startedAt });
   });
 
+  it.each([
+    ['a state of the host', 'state_0123456789-abcdefABCDEF', 'state_0123456789-abcdefABCDEF'],
+    [
+      'the first of several',
+      ['state_0123456789-abcdefABCDEF', 'other-state-0000000'],
+      'state_0123456789-abcdefABCDEF',
+    ],
+    ['a short one', 'abc', undefined],
+    ['one with an ampersand', 'state-0123456789&x=1', undefined],
+    ['one with a tab', 'state-0123456789\tabcdef', undefined],
+    ['none', undefined, undefined],
+  ])('keeps %s of the sign-in state in the record', (_name, state, kept) => {
+    saveDesktopHandoff('chal', startedAt, state);
+    expect(readDesktopHandoff(startedAt)?.state).toBe(kept);
+  });
+
   it('storage that refuses writes still gives the record and never throws', () => {
     const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('quota');
@@ -106,6 +122,17 @@ describe('hand-off addresses', () => {
   });
 
   it.each([
+    ['state_0123456789-abcdefABCDEF', '&state=state_0123456789-abcdefABCDEF'],
+    ['bad&state=1234567890123', ''],
+    ['', ''],
+  ])('carries the sign-in state %j on to the app as %j', (state, param) => {
+    expect(buildSsoCompleteDeepLink('c1', state)).toBe(`havlenai://sso-complete?code=c1${param}`);
+    expect(buildDesktopSsoCompletePath('c1', state)).toBe(
+      `/sso/complete?code=c1&client=desktop${param}`,
+    );
+  });
+
+  it.each([
     [undefined, 'havlenai://emr-complete?emr_connected=true'],
     ['', 'havlenai://emr-complete?emr_connected=true'],
     ['EmrNotConnected', 'havlenai://emr-complete?emr_error=EmrNotConnected'],
@@ -131,12 +158,22 @@ describe('hand-off addresses', () => {
   });
 
   it('builds the start addresses on the API server, the connection id encoded', () => {
-    expect(buildGoogleDesktopStartUrl('x+y/z')).toBe(
+    expect(buildGoogleDesktopStartUrl({ codeChallenge: 'x+y/z' })).toBe(
       'http://127.0.0.1:8787/v1/auth/google/desktop/start?codeChallenge=x%2By%2Fz',
     );
+    expect(
+      buildGoogleDesktopStartUrl({ codeChallenge: 'c', state: 'state_0123456789-abcdefABCDEF' }),
+    ).toBe(
+      'http://127.0.0.1:8787/v1/auth/google/desktop/start?codeChallenge=c&state=state_0123456789-abcdefABCDEF',
+    );
     expect(buildSsoStartUrl('conn-1')).toBe('http://127.0.0.1:8787/v1/auth/saml/conn-1/start');
-    expect(buildSsoStartUrl('../admin?x=1#y', 'chal')).toBe(
+    expect(buildSsoStartUrl('../admin?x=1#y', { codeChallenge: 'chal' })).toBe(
       'http://127.0.0.1:8787/v1/auth/saml/..%2Fadmin%3Fx%3D1%23y/start?client=desktop&codeChallenge=chal',
+    );
+    expect(
+      buildSsoStartUrl('conn-1', { codeChallenge: 'chal', state: 'state_0123456789-abcdefABCDEF' }),
+    ).toBe(
+      'http://127.0.0.1:8787/v1/auth/saml/conn-1/start?client=desktop&codeChallenge=chal&state=state_0123456789-abcdefABCDEF',
     );
   });
 });
@@ -146,10 +183,16 @@ describe('startDesktopSignIn', () => {
     const openExternalUrl = vi.fn(async () => ({ success: false, error: 'refused' }));
     uninstall = installFakeShellApi({
       openExternalUrl,
-      signIn: { begin: async () => ({ codeChallenge: 'chal' }) },
+      signIn: {
+        begin: async () => ({ codeChallenge: 'chal', state: 'state_0123456789-abcdefABCDEF' }),
+      },
     }).uninstall;
-    await startDesktopSignIn((challenge) => `https://api.example/start?c=${challenge}`);
-    expect(openExternalUrl).toHaveBeenCalledWith('https://api.example/start?c=chal');
+    await startDesktopSignIn(
+      ({ codeChallenge, state }) => `https://api.example/start?c=${codeChallenge}&s=${state}`,
+    );
+    expect(openExternalUrl).toHaveBeenCalledWith(
+      'https://api.example/start?c=chal&s=state_0123456789-abcdefABCDEF',
+    );
   });
 
   it('passes a failing bridge call on to the caller', async () => {

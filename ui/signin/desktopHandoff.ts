@@ -15,8 +15,22 @@ export const DESKTOP_HANDOFF_VALIDITY_MS = 600_000;
 export type DesktopHandoff = {
   client: typeof DESKTOP_CLIENT;
   codeChallenge?: string;
+  /** The desktop sign-in's state, which the link back into the app must carry. */
+  state?: string;
   startedAt: number;
 };
+
+/** What a start address of a desktop sign-in carries: the host's challenge and state. */
+export type DesktopSignInStart = { codeChallenge: string; state?: string };
+
+// The host draws 43 base64url characters; anything else in an address is not ours.
+const SIGN_IN_STATE = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** A state text fit to go into an address, or nothing. */
+export function signInStateOf(value: unknown): string | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  return typeof text === 'string' && SIGN_IN_STATE.test(text) ? text : undefined;
+}
 
 export type QueryValue = string | readonly string[] | null | undefined;
 
@@ -26,11 +40,17 @@ function firstValue(value: QueryValue): string | undefined {
 }
 
 /** Writes a fresh record for this tab; a storage failure only means the tab signs in for itself. */
-export function saveDesktopHandoff(codeChallenge: QueryValue, now = Date.now()): DesktopHandoff {
+export function saveDesktopHandoff(
+  codeChallenge: QueryValue,
+  now = Date.now(),
+  state?: QueryValue,
+): DesktopHandoff {
   const challenge = firstValue(codeChallenge);
+  const signInState = signInStateOf(state);
   const record: DesktopHandoff = {
     client: DESKTOP_CLIENT,
     ...(challenge !== undefined ? { codeChallenge: challenge } : {}),
+    ...(signInState !== undefined ? { state: signInState } : {}),
     startedAt: now,
   };
   try {
@@ -55,7 +75,7 @@ export function readDesktopHandoff(now = Date.now()): DesktopHandoff | null {
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
-  const { codeChallenge, startedAt } = parsed as Record<string, unknown>;
+  const { codeChallenge, state, startedAt } = parsed as Record<string, unknown>;
   const started = typeof startedAt === 'number' ? startedAt : 0;
   if (!started || now - started > DESKTOP_HANDOFF_VALIDITY_MS) {
     clearDesktopHandoff();
@@ -64,6 +84,7 @@ export function readDesktopHandoff(now = Date.now()): DesktopHandoff | null {
   return {
     client: DESKTOP_CLIENT,
     ...(typeof codeChallenge === 'string' ? { codeChallenge } : {}),
+    ...(signInStateOf(state) !== undefined ? { state: state as string } : {}),
     startedAt: started,
   };
 }
@@ -86,8 +107,14 @@ export function getDesktopClientParam(): typeof DESKTOP_CLIENT | undefined {
   return isDesktop() ? DESKTOP_CLIENT : undefined;
 }
 
-export function buildSsoCompleteDeepLink(code: string): string {
-  return `${buildSettings.deepLinkScheme}://sso-complete?code=${encodeURIComponent(code)}`;
+const stateParam = (state?: string) => {
+  const checked = signInStateOf(state);
+  return checked === undefined ? '' : `&state=${encodeURIComponent(checked)}`;
+};
+
+/** The link back into the app; the state tells the app it is the sign-in it began. */
+export function buildSsoCompleteDeepLink(code: string, state?: string): string {
+  return `${buildSettings.deepLinkScheme}://sso-complete?code=${encodeURIComponent(code)}${stateParam(state)}`;
 }
 
 export function buildEmrCompleteDeepLink(error?: string | null): string {
@@ -96,19 +123,26 @@ export function buildEmrCompleteDeepLink(error?: string | null): string {
 }
 
 /** The browser page that forwards an app's one-time code to the app. */
-export function buildDesktopSsoCompletePath(code: string): string {
-  return `/sso/complete?code=${encodeURIComponent(code)}&client=${DESKTOP_CLIENT}`;
+export function buildDesktopSsoCompletePath(code: string, state?: string): string {
+  return `/sso/complete?code=${encodeURIComponent(code)}&client=${DESKTOP_CLIENT}${stateParam(state)}`;
 }
 
 /**
- * Asks the host for a code challenge and has it open the start address in the system browser.
- * Bridge failures reach the caller; the host's own refusal (its result) is not looked at.
+ * Asks the host for a code challenge and state and has it open the start address in the system
+ * browser. Bridge failures reach the caller; the host's own refusal (its result) is not looked at.
  */
 export async function startDesktopSignIn(
-  buildStartUrl: (codeChallenge: string) => string,
+  buildStartUrl: (start: DesktopSignInStart) => string,
 ): Promise<void> {
   const shellApi = getShellApi();
   if (!shellApi?.signIn) throw new Error('The desktop bridge offers no sign-in hand-off');
-  const { codeChallenge } = await shellApi.signIn.begin();
-  await shellApi.openExternalUrl(buildStartUrl(codeChallenge));
+  const answer: unknown = await shellApi.signIn.begin();
+  const { codeChallenge, state } = (answer ?? {}) as Record<string, unknown>;
+  if (typeof codeChallenge !== 'string' || codeChallenge === '') {
+    throw new Error('The desktop bridge answered no code challenge');
+  }
+  const signInState = signInStateOf(state);
+  await shellApi.openExternalUrl(
+    buildStartUrl({ codeChallenge, ...(signInState !== undefined ? { state: signInState } : {}) }),
+  );
 }

@@ -12,6 +12,17 @@ describe('what "/sso/complete" decides', () => {
       { action: 'desktop', deepLink: 'havlenai://sso-complete?code=a%20b' },
     ],
     [
+      { code: 'c1', client: 'desktop', state: ['state_0123456789-abcdefABCDEF', 'other'] },
+      {
+        action: 'desktop',
+        deepLink: 'havlenai://sso-complete?code=c1&state=state_0123456789-abcdefABCDEF',
+      },
+    ],
+    [
+      { code: 'c1', client: 'desktop', state: 'state_0123456789-abcdefABCDEF&code=stray' },
+      { action: 'desktop', deepLink: 'havlenai://sso-complete?code=c1' },
+    ],
+    [
       { code: 'abc', client: 'Desktop', destination: '/history' },
       { action: 'exchange', code: 'abc', destination: '/history' },
     ],

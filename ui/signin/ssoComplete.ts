@@ -6,6 +6,8 @@ export type SsoCompleteQuery = {
   destination?: QueryValue;
   error?: QueryValue;
   client?: QueryValue;
+  /** The desktop sign-in's state, passed on to the app's link. */
+  state?: QueryValue;
 };
 
 export type SsoCompleteDecision =
@@ -29,7 +31,7 @@ export function decideSsoComplete(query: SsoCompleteQuery): SsoCompleteDecision 
   const code = first(query.code);
   if (!code) return { action: 'signIn' };
   if (isDesktopClient(query.client)) {
-    return { action: 'desktop', deepLink: buildSsoCompleteDeepLink(code) };
+    return { action: 'desktop', deepLink: buildSsoCompleteDeepLink(code, first(query.state)) };
   }
   return { action: 'exchange', code, destination: first(query.destination) ?? null };
 }

@@ -70,6 +70,8 @@ export type ChromiumRuntimeOptions = {
   workArea?: Rect;
   /** Called once the runtime has shut down; by default the process exits with the code. */
   onExit?: (code: number) => void;
+  /** A key store for test runs; without one the host keeps no secrets, as without an OS key store. */
+  encryption?: RuntimeEncryption;
 };
 
 /** One bridge request as the host answered it, for tests. */
@@ -538,6 +540,20 @@ class ChromiumApp implements RuntimeApp {
   requestSingleInstanceLock() {
     return this.runtime.instanceLock.request(this.argv);
   }
+  // No OS to register with: the claims are recorded for tests and the run's description.
+  get defaultApp() {
+    return false;
+  }
+  get execPath() {
+    return process.execPath;
+  }
+  isDefaultProtocolClient(scheme: string) {
+    return this.runtime.claimedSchemes.includes(scheme);
+  }
+  setAsDefaultProtocolClient(scheme: string) {
+    if (!this.runtime.claimedSchemes.includes(scheme)) this.runtime.claimedSchemes.push(scheme);
+    return true;
+  }
   appendSwitch(name: string, value?: string) {
     this.switches.push(value === undefined ? { name } : { name, value });
   }
@@ -581,10 +597,12 @@ export class ChromiumRuntime implements DesktopRuntime {
   readonly ipc = new ChromiumIpc();
   readonly ui = new RecordedUi();
   readonly shortcuts = new RecordedShortcuts();
-  readonly encryption = noKeyStore;
+  readonly encryption: RuntimeEncryption;
   /** The address a page asked to open in the system browser; never opened here. */
   readonly openedExternally: string[] = [];
   readonly privilegedSchemes: { scheme: string; privileges: SchemePrivileges }[] = [];
+  /** The deep-link schemes the host claimed, in claim order. */
+  readonly claimedSchemes: string[] = [];
   readonly names: BridgeNames = bridgeNames();
   readonly origin: LoopbackOrigin;
   readonly instanceLock: InstanceLock;
@@ -608,6 +626,7 @@ export class ChromiumRuntime implements DesktopRuntime {
 
   constructor(readonly options: ChromiumRuntimeOptions) {
     mkdirSync(options.userData, { recursive: true });
+    this.encryption = options.encryption ?? noKeyStore;
     this.appData = `${options.userData}/appData`;
     this.app = new ChromiumApp(this);
     this.windows = new ChromiumWindows(this);

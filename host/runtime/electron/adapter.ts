@@ -450,6 +450,17 @@ export function createElectronRuntime(): DesktopRuntime {
       whenReady: () => app.whenReady(),
       isReady: () => app.isReady(),
       requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
+      defaultApp: process.defaultApp === true,
+      execPath: process.execPath,
+      // Only the arguments given reach the runtime, which then names its own executable.
+      isDefaultProtocolClient: (scheme, path, args) =>
+        path === undefined
+          ? app.isDefaultProtocolClient(scheme)
+          : app.isDefaultProtocolClient(scheme, path, [...(args ?? [])]),
+      setAsDefaultProtocolClient: (scheme, path, args) =>
+        path === undefined
+          ? app.setAsDefaultProtocolClient(scheme)
+          : app.setAsDefaultProtocolClient(scheme, path, [...(args ?? [])]),
       appendSwitch: (name, value) => app.commandLine.appendSwitch(name, value),
       quit: () => app.quit(),
       exit: (code) => app.exit(code),

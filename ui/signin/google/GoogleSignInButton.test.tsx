@@ -140,13 +140,15 @@ describe('the web Google button', () => {
 
   it('in a hand-off tab passes the record on and hands the app its code, storing no tokens', async () => {
     const google = installGoogle();
-    saveDesktopHandoff('chal-9');
+    saveDesktopHandoff('chal-9', Date.now(), 'state_0123456789-abcdefABCDEF');
     const bodies = answerService(() => HttpResponse.json({ data: { code: 'for the app' } }));
     renderButton();
     await waitFor(() => expect(google.setups).toHaveLength(1));
     await google.answer('id-token-1');
     await waitFor(() =>
-      expect(address()).toHaveTextContent('/sso/complete?code=for%20the%20app&client=desktop'),
+      expect(address()).toHaveTextContent(
+        '/sso/complete?code=for%20the%20app&client=desktop&state=state_0123456789-abcdefABCDEF',
+      ),
     );
     expect(bodies).toEqual([
       { credential: 'id-token-1', client: 'desktop', codeChallenge: 'chal-9' },
@@ -214,7 +216,12 @@ describe('the desktop Google button', () => {
     const openExternalUrl = vi.fn(async () => ({ success: true }));
     installShell({
       openExternalUrl,
-      signIn: { begin: async () => ({ codeChallenge: 'host/chal+1' }) },
+      signIn: {
+        begin: async () => ({
+          codeChallenge: 'host/chal+1',
+          state: 'state_0123456789-abcdefABCDEF',
+        }),
+      },
     });
     answerService(() => HttpResponse.json({ data: tokenPair }));
     renderButton();
@@ -224,7 +231,7 @@ describe('the desktop Google button', () => {
     await userEvent.click(button);
     await waitFor(() =>
       expect(openExternalUrl).toHaveBeenCalledWith(
-        'http://127.0.0.1:8787/v1/auth/google/desktop/start?codeChallenge=host%2Fchal%2B1',
+        'http://127.0.0.1:8787/v1/auth/google/desktop/start?codeChallenge=host%2Fchal%2B1&state=state_0123456789-abcdefABCDEF',
       ),
     );
     expect(google.setups).toHaveLength(0);

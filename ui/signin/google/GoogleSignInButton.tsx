@@ -81,6 +81,7 @@ function WebGoogleButton() {
       const route = routeAuthResult('google', answer.data, {
         returnPath,
         locale: nav.locale,
+        signInState: handoff?.state,
       });
       await completeSignIn(route, nav);
     } catch (error) {

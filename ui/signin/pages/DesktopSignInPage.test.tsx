@@ -15,10 +15,16 @@ function renderAt(path: string) {
 describe('"/desktop/signin" in the system browser', () => {
   it('marks the tab with the first challenge and leads to the organization sign-in', async () => {
     const before = Date.now();
-    renderAt('/desktop/signin?codeChallenge=first&codeChallenge=second');
+    renderAt(
+      '/desktop/signin?codeChallenge=first&codeChallenge=second&state=state_0123456789-abcdefABCDEF',
+    );
     expect(screen.getByRole('heading', { name: 'Sign in to the Havlen app' })).toBeInTheDocument();
     const record = readDesktopHandoff();
-    expect(record).toMatchObject({ client: 'desktop', codeChallenge: 'first' });
+    expect(record).toMatchObject({
+      client: 'desktop',
+      codeChallenge: 'first',
+      state: 'state_0123456789-abcdefABCDEF',
+    });
     expect(record!.startedAt).toBeGreaterThanOrEqual(before);
     // No e-mail and password here.
     expect(screen.queryByLabelText('Password')).not.toBeInTheDocument();

@@ -20,15 +20,17 @@ export function DesktopSignInPage() {
   const googleAvailable = useGoogleSignInAvailable();
   useDocumentTitle(t('pageTitle'));
 
-  const challenges = useMemo(
-    () => new URLSearchParams(router.search).getAll('codeChallenge'),
-    [router.search],
-  );
-  const firstChallenge = challenges[0];
+  const { firstChallenge, firstState } = useMemo(() => {
+    const search = new URLSearchParams(router.search);
+    return {
+      firstChallenge: search.getAll('codeChallenge')[0],
+      firstState: search.getAll('state')[0],
+    };
+  }, [router.search]);
   useEffect(() => {
     // Each visit starts a fresh validity period.
-    saveDesktopHandoff(firstChallenge);
-  }, [firstChallenge]);
+    saveDesktopHandoff(firstChallenge, Date.now(), firstState);
+  }, [firstChallenge, firstState]);
 
   return (
     <AuthLayout>

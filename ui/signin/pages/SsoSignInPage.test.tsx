@@ -59,12 +59,12 @@ describe('organization sign-in', () => {
   });
 
   it('in a tab signing in for the desktop app passes the client and its challenge on', async () => {
-    saveDesktopHandoff('chal-1');
+    saveDesktopHandoff('chal-1', Date.now(), 'state_0123456789-abcdefABCDEF');
     discoverAnswers(found);
     await submit('camille@riverside.test');
     await waitFor(() =>
       expect(assign).toHaveBeenCalledWith(
-        'http://127.0.0.1:8787/v1/auth/saml/riverside%2Fsaml/start?client=desktop&codeChallenge=chal-1',
+        'http://127.0.0.1:8787/v1/auth/saml/riverside%2Fsaml/start?client=desktop&codeChallenge=chal-1&state=state_0123456789-abcdefABCDEF',
       ),
     );
     expect(window.sessionStorage.getItem(DESKTOP_HANDOFF_KEY)).not.toBeNull();
@@ -116,13 +116,15 @@ describe('organization sign-in', () => {
     const openExternalUrl = vi.fn(async () => ({ success: true }));
     installShell({
       openExternalUrl,
-      signIn: { begin: async () => ({ codeChallenge: 'host-chal' }) },
+      signIn: {
+        begin: async () => ({ codeChallenge: 'host-chal', state: 'state_0123456789-abcdefABCDEF' }),
+      },
     });
     discoverAnswers(found);
     await submit('camille@riverside.test');
     await waitFor(() =>
       expect(openExternalUrl).toHaveBeenCalledWith(
-        'http://127.0.0.1:8787/v1/auth/saml/riverside%2Fsaml/start?client=desktop&codeChallenge=host-chal',
+        'http://127.0.0.1:8787/v1/auth/saml/riverside%2Fsaml/start?client=desktop&codeChallenge=host-chal&state=state_0123456789-abcdefABCDEF',
       ),
     );
     expect(assign).not.toHaveBeenCalled();

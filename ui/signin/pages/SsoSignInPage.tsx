@@ -79,7 +79,7 @@ export function SsoEmailForm() {
     }
     if (desktop) {
       try {
-        await startDesktopSignIn((challenge) => buildSsoStartUrl(connectionId, challenge));
+        await startDesktopSignIn((start) => buildSsoStartUrl(connectionId, start));
       } catch (error) {
         logger.warn(error, 'Desktop organization sign-in did not start');
         genericToast();
@@ -87,7 +87,7 @@ export function SsoEmailForm() {
       return;
     }
     const handoff = readDesktopHandoff();
-    pageNavigation.assign(buildSsoStartUrl(connectionId, handoff?.codeChallenge));
+    pageNavigation.assign(buildSsoStartUrl(connectionId, handoff ?? undefined));
   };
 
   return (

@@ -88,6 +88,7 @@ export function VerifyOtpForm({
         const route = routeAuthResult('otp', answer.data, {
           returnPath: redirectTo,
           locale: router.locale,
+          signInState: handoff?.state,
         });
         await completeSignIn(route, router);
       } catch (error) {

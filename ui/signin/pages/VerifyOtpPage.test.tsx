@@ -242,12 +242,14 @@ describe('the one-time code for the desktop app', () => {
 
   it('in a hand-off tab gives the app a code and keeps no tokens, even in the app', async () => {
     installHost();
-    saveDesktopHandoff('challenge-1');
+    saveDesktopHandoff('challenge-1', Date.now(), 'state_0123456789-abcdefABCDEF');
     const { user, bodies } = setUp(() => HttpResponse.json({ data: { code: 'app code' } }));
     await enterCode(user, '654321');
     await user.click(ui.submit());
     await waitFor(() =>
-      expect(ui.address()).toHaveTextContent('/sso/complete?code=app%20code&client=desktop'),
+      expect(ui.address()).toHaveTextContent(
+        '/sso/complete?code=app%20code&client=desktop&state=state_0123456789-abcdefABCDEF',
+      ),
     );
     expect(bodies).toEqual([{ code: '654321', client: 'desktop', codeChallenge: 'challenge-1' }]);
     expect(readStoredToken(TokenKey.ACCESS_TOKEN)).toBeNull();
