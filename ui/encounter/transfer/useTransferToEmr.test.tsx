@@ -221,6 +221,37 @@ describe('following a desktop transfer', () => {
     expect(view.result.current.message?.emrLetterId).toBe('OLD');
   });
 
+  it.each([
+    ['failed', { status: 'failed', error: 'not_permitted' }],
+    ['expired', { status: 'expired' }],
+  ])(
+    'keeps the earlier marks when the first answer of a re-send is already %s',
+    async (_name, final) => {
+      const calls = service(ok({ transfer: transfer(final) }));
+      const view = renderTransfer({ emrTransferSent: true, emrLetterId: 'OLD' });
+      act(() => view.result.current.transferToEmr());
+      act(() => view.result.current.retransferConfirmation.onConfirm());
+      await waitFor(() => expect(notice('transfer-note-to-emr-error-m1')).toBeDefined());
+      expect(calls.reads).toBe(0);
+      expect(view.result.current.message).toMatchObject({
+        emrTransferSent: true,
+        emrLetterId: 'OLD',
+      });
+      // The copy already in the chart still counts: the next attempt warns again.
+      act(() => view.result.current.transferToEmr());
+      expect(view.result.current.retransferConfirmation.isOpen).toBe(true);
+    },
+  );
+
+  it('leaves a message never sent unmarked when the first answer is already failed', async () => {
+    service(ok({ transfer: transfer({ status: 'failed' }) }));
+    const view = renderTransfer();
+    act(() => view.result.current.transferToEmr());
+    await waitFor(() => expect(notice('transfer-note-to-emr-error-m1')).toBeDefined());
+    expect(view.result.current.message?.emrTransferSent).toBeUndefined();
+    expect(view.result.current.message?.emrLetterId).toBeUndefined();
+  });
+
   it('reports a first answer that is already final at once and reads nothing', async () => {
     const calls = service(ok({ transfer: transfer({ status: 'done', noteId: 'N1' }) }));
     const view = renderTransfer();
