@@ -113,4 +113,37 @@ describe('the encounter files panel', () => {
     expect(screen.queryByText('e1.png')).toBeNull();
     expect(reads).toBe(2);
   });
+
+  it('lists the stored files of an encounter read earlier when the move comes from one without files', async () => {
+    server.use(
+      http.get(apiUrl('v1/encounters/:id'), ({ params }) =>
+        HttpResponse.json({
+          data: {
+            id: params.id,
+            type: 'text',
+            files: params.id === 'e2' ? [{ id: 'e2-f', name: 'e2.png' }] : [],
+          },
+        }),
+      ),
+    );
+    const harness = createHarness();
+    const panel = (id: string) => (
+      <harness.Wrapper>
+        <KitThemeProvider>
+          <EncounterFilesPanel encounterId={id} />
+        </KitThemeProvider>
+      </harness.Wrapper>
+    );
+    const view = render(panel('e2'));
+    await screen.findByText('e2.png');
+    view.rerender(panel('e1'));
+    await waitFor(() =>
+      expect(harness.queryClient.getQueryState(['getEncounterById', 'e1'])?.status).toBe('success'),
+    );
+    await waitFor(() => expect(screen.queryByText('e2.png')).toBeNull());
+    // The record of e2 is in the cache: the list follows the id, not a new answer.
+    view.rerender(panel('e2'));
+    expect(await screen.findByText('e2.png')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Files (1/5)' })).toBeVisible();
+  });
 });

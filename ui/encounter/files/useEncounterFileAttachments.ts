@@ -169,20 +169,23 @@ export function useEncounterFileAttachments({ encounterId }: { encounterId?: str
   );
   const queue = useFileAttachments(options);
 
-  // The service's list is read once per encounter; later changes come from this view.
+  // The service's list is read once per encounter; later changes come from this view. A move to
+  // another encounter empties the list and seeds it in the same pass: the record may already be
+  // in the cache, and then nothing else changes to run this again.
   const seededFor = useRef<string | null>(null);
   const storedFiles = (record.data as { files?: unknown } | undefined)?.files;
   const { setUploadedFiles, clearFiles, uploadedFiles } = queue;
   useEffect(() => {
     if (id === '') return;
+    let holdsFiles = uploadedFiles.length > 0;
     if (seededFor.current !== null && seededFor.current !== id) {
       seededFor.current = null;
       clearFiles();
-      return;
+      holdsFiles = false;
     }
     if (seededFor.current === id || !Array.isArray(storedFiles)) return;
     seededFor.current = id;
-    if (uploadedFiles.length > 0) return;
+    if (holdsFiles) return;
     setUploadedFiles(
       (storedFiles as StoredFile[])
         .map(listedFile)
