@@ -113,6 +113,9 @@ describe('starting an encounter from the composer', () => {
     await send.click();
     await page.waitForURL((url) => /^\/encounter\/[0-9a-f]{24}$/.test(url.pathname));
     const encounterId = new URL(page.url()).pathname.split('/').pop()!;
+    // Sending ends once the chat page shows, while the reply may still be streaming.
+    const composerBox = page.getByRole('textbox', { name: 'Message' });
+    await expect.poll(() => composerBox.isEnabled(), { timeout: 5000 }).toBe(true);
 
     // Storage holds the PDF as chosen and the image without its text and EXIF chunks.
     const stored = await uploads();

@@ -1,7 +1,8 @@
 // The selection and upload queue of attachments: checks each file in the page, hands the good
 // ones to the caller's upload step one by one and keeps the in-flight entries and the uploaded
 // list. The counts are read from a current copy, so a second drop right after a first one sees
-// the first one's files before the screen updates.
+// the first one's files before the screen updates. A clear starts a new generation: checks and
+// uploads begun before it land nowhere, so a file of one encounter never joins the next one's.
 import { useCallback, useMemo, useReducer, useRef, type ChangeEvent } from 'react';
 import { logger } from '../../foundation/root';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
@@ -54,6 +55,7 @@ export function useFileAttachments(options: FileAttachmentsOptions) {
     uploadingCount: 0,
     uploadErrors: [],
   });
+  const generation = useRef(0);
   const [version, redraw] = useReducer((count: number) => count + 1, 0);
   const fileInputRef = useRef<HTMLInputElement | null>(null);
 
@@ -69,9 +71,10 @@ export function useFileAttachments(options: FileAttachmentsOptions) {
   );
 
   const processOne = useCallback(
-    async (file: File) => {
+    async (file: File, startedIn: number) => {
       const { limits, onFilesSelected, countPdfPages = getPdfPageCount } = optionsRef.current;
       const id = attachmentEntryId(file.name);
+      const cleared = () => generation.current !== startedIn;
       const lowerPending = () =>
         commit((current) => ({ pendingChecks: Math.max(0, current.pendingChecks - 1) }));
       const failure = basicFileCheck(file, limits, formatBytes);
@@ -82,6 +85,7 @@ export function useFileAttachments(options: FileAttachmentsOptions) {
       }
       if (isPdfFile(file)) {
         const pages = await countPdfPages(file);
+        if (cleared()) return;
         const refusal =
           pages === 'unreadable'
             ? {
@@ -116,6 +120,13 @@ export function useFileAttachments(options: FileAttachmentsOptions) {
       commit((current) => ({ uploadErrors: [], uploadingCount: current.uploadingCount + 1 }));
       try {
         const files = await onFilesSelected([file], [id]);
+        if (cleared()) {
+          // Nothing shows these files any more.
+          for (const dropped of files) {
+            if (dropped.tempBlobUrl) URL.revokeObjectURL(dropped.tempBlobUrl);
+          }
+          return;
+        }
         commit((current) => ({
           uploaded: [...current.uploaded, ...files],
           entries: current.entries.filter((entry) => entry.id !== id),
@@ -123,6 +134,7 @@ export function useFileAttachments(options: FileAttachmentsOptions) {
         }));
       } catch (error) {
         logger.error(error, 'Upload failed:');
+        if (cleared()) return;
         const message =
           error instanceof Error && error.message ? error.message : t(`${base}.uploadFailed`);
         commit((current) => ({
@@ -162,7 +174,8 @@ export function useFileAttachments(options: FileAttachmentsOptions) {
         return;
       }
       commit((now) => ({ pendingChecks: now.pendingChecks + list.length }));
-      await Promise.all(list.map((file) => processOne(file)));
+      const startedIn = generation.current;
+      await Promise.all(list.map((file) => processOne(file, startedIn)));
     },
     [commit, failNotice, processOne, t],
   );
@@ -197,10 +210,17 @@ export function useFileAttachments(options: FileAttachmentsOptions) {
     [commit],
   );
 
-  const clearFiles = useCallback(
-    () => commit(() => ({ entries: [], uploaded: [], uploadErrors: [] })),
-    [commit],
-  );
+  const clearFiles = useCallback(() => {
+    generation.current += 1;
+    // The counts of the work left behind go with it: none of it reports back.
+    commit(() => ({
+      entries: [],
+      uploaded: [],
+      uploadErrors: [],
+      pendingChecks: 0,
+      uploadingCount: 0,
+    }));
+  }, [commit]);
 
   /** The caller owns the uploaded list and may fill it (the files panel seeds it). */
   const setUploadedFiles = useCallback(

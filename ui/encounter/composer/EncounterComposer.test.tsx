@@ -14,7 +14,7 @@ const router = vi.hoisted(() => ({
   pathname: '/encounter',
   params: {} as Record<string, string>,
   query: {} as Record<string, string>,
-  push: vi.fn(),
+  push: vi.fn(async (_url: string) => true),
 }));
 vi.mock('../../foundation/router', async (original) => ({
   ...(await original<Record<string, unknown>>()),
@@ -177,7 +177,7 @@ beforeEach(() => {
   router.pathname = '/encounter';
   router.params = {};
   router.query = {};
-  router.push = vi.fn();
+  router.push = vi.fn(async () => true);
   stream.sendMessage = vi.fn(async () => true);
   files.areFilesReady = true;
   files.uploaded = [];
@@ -271,6 +271,32 @@ describe('sending from the composer', () => {
       title: 'Message sent',
       options: { id: 'encounter-send-navigation-error', actionCtaText: 'Open encounter' },
     });
+    expect(stream.sendMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the chat shows', true, []],
+    ['the move does not happen', false, ['Message sent']],
+  ])('stays sending until the move to the new chat ends: %s', async (_case, moved, shown) => {
+    service();
+    let finishMove: (done: boolean) => void = () => undefined;
+    router.push = vi.fn(() => new Promise<boolean>((resolve) => (finishMove = resolve)));
+    renderComposer();
+    paste('Rash on the forearm');
+    fireEvent.keyDown(box(), { key: 'Enter' });
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/encounter/e-new'));
+    expect(box()).toBeDisabled();
+    expect(notices).toEqual([]);
+
+    await act(async () => finishMove(moved));
+    await waitFor(() => expect(box()).toBeEnabled());
+    expect(notices.map((notice) => notice.title)).toEqual(shown);
+    if (!moved) {
+      expect(notices[0]?.options).toMatchObject({
+        id: 'encounter-send-navigation-error',
+        actionCtaText: 'Open encounter',
+      });
+    }
     expect(stream.sendMessage).toHaveBeenCalledTimes(1);
   });
 

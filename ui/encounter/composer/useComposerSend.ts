@@ -157,7 +157,10 @@ export function useComposerSend() {
         void sendMessage(request(created.id, optimistic.id)).then((sent) => {
           if (!sent) logger.error('Error streaming encounter message after navigate');
         });
-        input.router.push(`/encounter/${created.id}`);
+        // Sending lasts until the chat page shows; a move that does not happen is a failure.
+        const moved = await input.router.push(`/encounter/${created.id}`);
+        if (!moved)
+          throw new Error(`The move to the chat of encounter ${created.id} did not happen`);
       } catch (failure) {
         if (createdId !== null) {
           // The encounter exists and its reply is on the way: saying "not sent" would invite a
@@ -170,7 +173,7 @@ export function useComposerSend() {
             description: t('encountersNew.sentNavigationError.description'),
             persist: true,
             actionCtaText: t('encountersNew.sentNavigationError.action'),
-            actionHandler: () => input.router.push(`/encounter/${encounterId}`),
+            actionHandler: () => void input.router.push(`/encounter/${encounterId}`),
             sx: { width: 320 },
           });
         } else {

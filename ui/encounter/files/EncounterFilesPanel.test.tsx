@@ -113,4 +113,79 @@ describe('the encounter files panel', () => {
     expect(screen.queryByText('e1.png')).toBeNull();
     expect(reads).toBe(2);
   });
+
+  it('leaves a file uploaded before the first record arrived behind when another encounter opens', async () => {
+    let answerE1: () => void = () => undefined;
+    const e1Read = new Promise<void>((resolve) => (answerE1 = resolve));
+    server.use(
+      http.get(apiUrl('v1/encounters/:id'), async ({ params }) => {
+        if (params.id === 'e1') await e1Read;
+        return HttpResponse.json({ data: { id: params.id, type: 'text', files: [] } });
+      }),
+      http.post(apiUrl('v1/encounter-message-files/upload'), () =>
+        HttpResponse.json({
+          data: { id: 'f1', url: 'https://storage.test/f1?sig=s', path: 'encounter/f1' },
+        }),
+      ),
+      http.put('https://storage.test/f1', () => new HttpResponse(null, { status: 201 })),
+      http.post(apiUrl('v1/encounters/e1/files'), () => HttpResponse.json({ data: [] })),
+      http.post(apiUrl('v1/encounter-files/f1/ocr'), () => HttpResponse.json({ data: {} })),
+      http.post(apiUrl('v1/mixpanel-event'), () => HttpResponse.json({ data: {} })),
+    );
+    const harness = createHarness();
+    const panel = (id: string) => (
+      <harness.Wrapper>
+        <KitThemeProvider>
+          <EncounterFilesPanel encounterId={id} />
+        </KitThemeProvider>
+      </harness.Wrapper>
+    );
+    const view = render(panel('e1'));
+    const input = view.container.querySelector('input[type="file"]') as HTMLInputElement;
+    const pdf = new File(['%PDF-1.4'], 'scan-e1.pdf', { type: 'application/pdf' });
+    fireEvent.change(input, { target: { files: [pdf] } });
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Files (1/5)' })).toBeVisible());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+
+    view.rerender(panel('e2'));
+    await waitFor(() =>
+      expect(harness.queryClient.getQueryState(['getEncounterById', 'e2'])?.status).toBe('success'),
+    );
+    await waitFor(() => expect(screen.queryByText('scan-e1.pdf')).toBeNull());
+    expect(screen.getByText('Drag and drop your files here')).toBeVisible();
+    answerE1();
+  });
+
+  it('lists the stored files of an encounter read earlier when the move comes from one without files', async () => {
+    server.use(
+      http.get(apiUrl('v1/encounters/:id'), ({ params }) =>
+        HttpResponse.json({
+          data: {
+            id: params.id,
+            type: 'text',
+            files: params.id === 'e2' ? [{ id: 'e2-f', name: 'e2.png' }] : [],
+          },
+        }),
+      ),
+    );
+    const harness = createHarness();
+    const panel = (id: string) => (
+      <harness.Wrapper>
+        <KitThemeProvider>
+          <EncounterFilesPanel encounterId={id} />
+        </KitThemeProvider>
+      </harness.Wrapper>
+    );
+    const view = render(panel('e2'));
+    await screen.findByText('e2.png');
+    view.rerender(panel('e1'));
+    await waitFor(() =>
+      expect(harness.queryClient.getQueryState(['getEncounterById', 'e1'])?.status).toBe('success'),
+    );
+    await waitFor(() => expect(screen.queryByText('e2.png')).toBeNull());
+    // The record of e2 is in the cache: the list follows the id, not a new answer.
+    view.rerender(panel('e2'));
+    expect(await screen.findByText('e2.png')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Files (1/5)' })).toBeVisible();
+  });
 });

@@ -169,20 +169,28 @@ export function useEncounterFileAttachments({ encounterId }: { encounterId?: str
   );
   const queue = useFileAttachments(options);
 
-  // The service's list is read once per encounter; later changes come from this view.
-  const seededFor = useRef<string | null>(null);
+  // The service's list is read once per encounter; later changes come from this view. The list
+  // belongs to one encounter id: a move to another empties it (files uploaded before the first
+  // record arrived included) and seeds it in the same pass, since the record may already be in
+  // the cache and nothing else would run this again.
+  const listFor = useRef<string | null>(null);
+  const seeded = useRef(false);
   const storedFiles = (record.data as { files?: unknown } | undefined)?.files;
   const { setUploadedFiles, clearFiles, uploadedFiles } = queue;
   useEffect(() => {
     if (id === '') return;
-    if (seededFor.current !== null && seededFor.current !== id) {
-      seededFor.current = null;
-      clearFiles();
-      return;
+    let holdsFiles = uploadedFiles.length > 0;
+    if (listFor.current !== id) {
+      if (listFor.current !== null) {
+        clearFiles();
+        holdsFiles = false;
+      }
+      listFor.current = id;
+      seeded.current = false;
     }
-    if (seededFor.current === id || !Array.isArray(storedFiles)) return;
-    seededFor.current = id;
-    if (uploadedFiles.length > 0) return;
+    if (seeded.current || !Array.isArray(storedFiles)) return;
+    seeded.current = true;
+    if (holdsFiles) return;
     setUploadedFiles(
       (storedFiles as StoredFile[])
         .map(listedFile)

@@ -92,6 +92,12 @@ afterEach(() => {
 
 const notice = (id: string) => shown.mock.calls.find(([, options]) => options?.id === id);
 
+/** The error notice is up and the hook has rendered the marks changed just before it. */
+async function failureShown() {
+  await waitFor(() => expect(notice('transfer-note-to-emr-error-m1')).toBeDefined());
+  await act(async () => undefined);
+}
+
 describe('starting a transfer', () => {
   it('asks before a second copy; Cancel sends nothing and "Transfer again" sends', async () => {
     const calls = service(ok({ letterId: 'L2' }));
@@ -139,7 +145,7 @@ describe('starting a transfer', () => {
     service(failure(400, body));
     const view = renderTransfer();
     act(() => view.result.current.transferToEmr());
-    await waitFor(() => expect(notice('transfer-note-to-emr-error-m1')).toBeDefined());
+    await failureShown();
     expect(String(notice('transfer-note-to-emr-error-m1')?.[0])).toContain(text);
     expect(view.result.current.message?.emrTransferSent).toBeUndefined();
   });
@@ -202,7 +208,7 @@ describe('following a desktop transfer', () => {
     service(ok({ transfer: transfer({ status: 'pending' }) }), [ok({ transfer: transfer(final) })]);
     const view = renderTransfer();
     act(() => view.result.current.transferToEmr());
-    await waitFor(() => expect(notice('transfer-note-to-emr-error-m1')).toBeDefined());
+    await failureShown();
     expect(String(notice('transfer-note-to-emr-error-m1')?.[0])).toContain(text);
     expect(view.result.current.message?.emrTransferSent).toBeUndefined();
     // The next attempt is no second copy, so it asks nothing.
@@ -217,8 +223,39 @@ describe('following a desktop transfer', () => {
     const view = renderTransfer({ emrLetterId: 'OLD' });
     act(() => view.result.current.transferToEmr());
     act(() => view.result.current.retransferConfirmation.onConfirm());
-    await waitFor(() => expect(notice('transfer-note-to-emr-error-m1')).toBeDefined());
+    await failureShown();
     expect(view.result.current.message?.emrLetterId).toBe('OLD');
+  });
+
+  it.each([
+    ['failed', { status: 'failed', error: 'not_permitted' }],
+    ['expired', { status: 'expired' }],
+  ])(
+    'keeps the earlier marks when the first answer of a re-send is already %s',
+    async (_name, final) => {
+      const calls = service(ok({ transfer: transfer(final) }));
+      const view = renderTransfer({ emrTransferSent: true, emrLetterId: 'OLD' });
+      act(() => view.result.current.transferToEmr());
+      act(() => view.result.current.retransferConfirmation.onConfirm());
+      await failureShown();
+      expect(calls.reads).toBe(0);
+      expect(view.result.current.message).toMatchObject({
+        emrTransferSent: true,
+        emrLetterId: 'OLD',
+      });
+      // The copy already in the chart still counts: the next attempt warns again.
+      act(() => view.result.current.transferToEmr());
+      expect(view.result.current.retransferConfirmation.isOpen).toBe(true);
+    },
+  );
+
+  it('leaves a message never sent unmarked when the first answer is already failed', async () => {
+    service(ok({ transfer: transfer({ status: 'failed' }) }));
+    const view = renderTransfer();
+    act(() => view.result.current.transferToEmr());
+    await failureShown();
+    expect(view.result.current.message?.emrTransferSent).toBeUndefined();
+    expect(view.result.current.message?.emrLetterId).toBeUndefined();
   });
 
   it('reports a first answer that is already final at once and reads nothing', async () => {

@@ -94,12 +94,14 @@ export function useTransferToEmr({
   const restoreMarks = useCallback(() => {
     const before = marksBefore.current;
     marksBefore.current = null;
+    // Without a record of the marks before the attempt, the marks shown now are the best known.
+    if (!before) return;
     changeMessage((entry) => {
       const { emrTransferSent: _sent, emrLetterId: _letter, ...rest } = entry;
       return {
         ...rest,
-        ...(before?.emrTransferSent ? { emrTransferSent: true } : {}),
-        ...(before?.emrLetterId ? { emrLetterId: before.emrLetterId } : {}),
+        ...(before.emrTransferSent ? { emrTransferSent: true } : {}),
+        ...(before.emrLetterId ? { emrLetterId: before.emrLetterId } : {}),
       };
     });
   }, [changeMessage]);
@@ -146,6 +148,16 @@ export function useTransferToEmr({
   const { mutate } = mutation;
 
   const send = useCallback(() => {
+    // Taken before the request, so every outcome of this attempt (an answer that is already
+    // final included) can put back what the message showed, such as the letter id of a copy
+    // already in the chart.
+    const message = store
+      .get(encounterAtom)
+      .encounterChat.find((entry) => entry.id === encounterMessageId);
+    marksBefore.current = {
+      emrTransferSent: message?.emrTransferSent,
+      emrLetterId: message?.emrLetterId,
+    } as SentMarks;
     mutate(
       { encounterId, encounterMessageId },
       {
@@ -155,21 +167,17 @@ export function useTransferToEmr({
               finish(answer.transfer);
               return;
             }
-            const message = store
-              .get(encounterAtom)
-              .encounterChat.find((entry) => entry.id === encounterMessageId);
-            marksBefore.current = {
-              emrTransferSent: message?.emrTransferSent,
-              emrLetterId: message?.emrLetterId,
-            } as SentMarks;
             markSent(null);
             setPendingTransfer(answer.transfer);
             return;
           }
+          marksBefore.current = null;
           markSent(answer.letterId);
           showSuccess();
         },
         onError: (error) => {
+          // A refused request wrote nothing and changed no mark.
+          marksBefore.current = null;
           const code = getApiErrorCode(error);
           if (code === 'EmrNotConnected') {
             const organization = profile.data?.data?.currentOrganization;

@@ -219,7 +219,9 @@ describe('AuthProvider', () => {
     renderAt('/history/abc');
     await waitFor(() => expect(ui.state()).toBe('true,true'));
     window.localStorage.setItem('lastUserActiveAt', String(Date.now() - 721 * 60_000));
-    act(() => navigate('/history/def'));
+    act(() => {
+      navigate('/history/def');
+    });
     await waitFor(() => expect(ui.address()).toBe('/signin'));
     await waitFor(() => expect(ui.state()).toBe('false,true'));
     expect(window.localStorage.getItem('accessToken')).toBeNull();

@@ -76,8 +76,14 @@ export type AppRouter = {
   params: Record<string, string>;
   query: Record<string, string>;
   locale: RouteLocale;
-  push(url: string, options?: Pick<NavigateOptions, 'locale'>): void;
-  replace(url: string, options?: Pick<NavigateOptions, 'locale'>): void;
+  /**
+   * Resolves to true once the page at the address shows (or, for another origin, once the address
+   * was handed to the browser), and to false when the move does not happen: a refused address, a
+   * guard holding it, a newer navigation replacing it, or the router failing. Never rejects.
+   */
+  push(url: string, options?: Pick<NavigateOptions, 'locale'>): Promise<boolean>;
+  /** As push, in place of the current history entry. */
+  replace(url: string, options?: Pick<NavigateOptions, 'locale'>): Promise<boolean>;
   setQuery(
     patch: Record<string, string | number | boolean | null | undefined>,
     options?: NavigateOptions,
@@ -95,8 +101,17 @@ const RouterContext = createContext<RouterContextValue | null>(null);
 const isDesktopPage = () => typeof window !== 'undefined' && 'shellApi' in window;
 
 // The navigate function of the mounted router, for code outside the page tree.
-let activeNavigate: ((url: string, options?: NavigateOptions) => void) | null = null;
+let activeNavigate: ((url: string, options?: NavigateOptions) => Promise<boolean>) | null = null;
 let pendingUrl: string | null = null;
+// Callers waiting for the in-app navigation under way (several when the same address was asked
+// for again before it showed).
+let pendingWaiters: Array<(done: boolean) => void> = [];
+
+function settlePending(done: boolean): void {
+  const waiters = pendingWaiters;
+  pendingWaiters = [];
+  for (const waiter of waiters) waiter(done);
+}
 
 export type NavigationTarget = LinkTarget;
 
@@ -155,7 +170,7 @@ function targetOf(path: string, locale: RouteLocale, chosen?: RouteLocale): stri
 /** In-page navigation from code outside the page tree; a full page load when no router is up. */
 export function navigateTo(url: string, options: NavigateOptions = {}): void {
   if (activeNavigate) {
-    activeNavigate(url, options);
+    void activeNavigate(url, options);
     return;
   }
   const target = classifyNavigationTarget(url);
@@ -195,19 +210,21 @@ function NavigationTracker({ children }: { children: ReactNode }) {
       const target = classifyNavigationTarget(url);
       if (target.kind === 'refused') {
         refuse(url);
-        return;
+        return Promise.resolve(false);
       }
       if (target.kind === 'external') {
         openOutside(target.href);
-        return;
+        return Promise.resolve(true);
       }
       const locale = currentRouteLocale(pathnameRef.current);
       const destination = targetOf(target.path, locale, options.locale);
-      if (!routeEvents.allows(destination)) return;
+      if (!routeEvents.allows(destination)) return Promise.resolve(false);
       if (pendingUrl !== null && pendingUrl !== destination) {
         routeEvents.emit('routeChangeError', pendingUrl, { cancelled: true });
+        settlePending(false);
       }
       pendingUrl = destination;
+      const shown = new Promise<boolean>((resolve) => pendingWaiters.push(resolve));
       routeEvents.emit('routeChangeStart', destination);
       try {
         void navigate(destination, { replace: options.replace ?? false });
@@ -217,7 +234,9 @@ function NavigationTracker({ children }: { children: ReactNode }) {
           cancelled: false,
           error: error instanceof Error ? error : new Error(String(error)),
         });
+        settlePending(false);
       }
+      return shown;
     };
     return () => {
       activeNavigate = null;
@@ -234,6 +253,19 @@ function NavigationTracker({ children }: { children: ReactNode }) {
     pendingUrl = null;
     routeEvents.emit('routeChangeComplete', url);
   }, [url]);
+
+  // Every navigation makes a new history entry key, also one to the address already shown, so the
+  // key (not the address) tells that the move asked for has happened.
+  const firstKey = useRef(true);
+  useEffect(() => {
+    if (firstKey.current) {
+      firstKey.current = false;
+      return;
+    }
+    settlePending(true);
+  }, [location.key]);
+
+  useEffect(() => () => settlePending(false), []);
 
   // "/widget/" is the page "/widget".
   const trimmed = trimTrailingSlash(location.pathname);
@@ -359,18 +391,24 @@ export function useAppRouter(): AppRouter {
   const query = useMemo(() => readQuery(location.search), [location.search]);
 
   const go = useCallback(
-    (url: string, options: NavigateOptions) => {
-      if (activeNavigate) {
-        activeNavigate(url, options);
-        return;
-      }
+    (url: string, options: NavigateOptions): Promise<boolean> => {
+      if (activeNavigate) return activeNavigate(url, options);
+      // Before the tracker is up there is nothing to wait on: the call itself is the answer.
       const target = classifyNavigationTarget(url);
       if (target.kind === 'app') {
-        void navigate(targetOf(target.path, locale, options.locale), {
-          replace: options.replace ?? false,
-        });
+        try {
+          void navigate(targetOf(target.path, locale, options.locale), {
+            replace: options.replace ?? false,
+          });
+        } catch {
+          return Promise.resolve(false);
+        }
       } else if (target.kind === 'external') openOutside(target.href);
-      else refuse(url);
+      else {
+        refuse(url);
+        return Promise.resolve(false);
+      }
+      return Promise.resolve(true);
     },
     [navigate, locale],
   );
@@ -387,7 +425,7 @@ export function useAppRouter(): AppRouter {
       push: (url: string, options = {}) => go(url, options),
       replace: (url: string, options = {}) => go(url, { ...options, replace: true }),
       setQuery: (patch, options = {}) =>
-        go(`${pathname}${patchQuery(location.search, patch)}`, options),
+        void go(`${pathname}${patchQuery(location.search, patch)}`, options),
       fullPageLoad,
     }),
     [pathname, location.search, pattern, params, query, locale, go],
@@ -411,7 +449,7 @@ export function AppLink({ href, onClick, target, ref, ...rest }: RouterLinkProps
     if (event.defaultPrevented || !isPlainLeftClick(event)) return;
     if (target && target !== '_self') return;
     event.preventDefault();
-    router.push(href);
+    void router.push(href);
   };
   return <a ref={ref} href={shownHref} target={target} onClick={handleClick} {...rest} />;
 }

@@ -165,6 +165,69 @@ describe('useAppRouter', () => {
   });
 });
 
+describe('what a push reports', () => {
+  let current: ReturnType<typeof useAppRouter> | null = null;
+  function Holder() {
+    current = useAppRouter();
+    return null;
+  }
+  // Called inside a plain act, so the move renders before the answer is awaited.
+  const go = (move: (router: ReturnType<typeof useAppRouter>) => Promise<boolean>) => {
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      answer = move(current!);
+    });
+    return answer;
+  };
+
+  it('resolves true once the page shows, also for the address already shown', async () => {
+    renderWithRouter(<Holder />, { path: '/history', routes });
+    let shownAtEnd = false;
+    const moved = go((router) =>
+      router.push('/encounter/e1').then((done) => {
+        shownAtEnd = screen.queryByText('chat page') !== null;
+        return done;
+      }),
+    );
+    expect(await moved).toBe(true);
+    expect(shownAtEnd).toBe(true);
+    expect(await go((router) => router.push('/encounter/e1'))).toBe(true);
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['an address without a leading slash', 'history'],
+  ])('resolves false for %s and stays', async (_case, url) => {
+    renderWithRouter(<Holder />, { path: '/history', routes });
+    expect(await go((router) => router.push(url))).toBe(false);
+    expect(screen.getByText('history page')).toBeInTheDocument();
+  });
+
+  it('resolves false when a guard holds the move', async () => {
+    const off = routeEvents.guard(() => {
+      throw new Error('Unsaved changes');
+    });
+    try {
+      renderWithRouter(<Holder />, { path: '/history', routes });
+      expect(await go((router) => router.push('/encounter/e1'))).toBe(false);
+      expect(screen.getByText('history page')).toBeInTheDocument();
+    } finally {
+      off();
+    }
+  });
+
+  it('resolves false for a move replaced by a newer one before it showed', async () => {
+    renderWithRouter(<Holder />, { path: '/history', routes });
+    const results = go((router) =>
+      Promise.all([router.push('/encounter/e1'), router.replace('/widget')]).then(
+        ([first, second]) => first === false && second === true,
+      ),
+    );
+    expect(await results).toBe(true);
+    expect(screen.getByText('widget page')).toBeInTheDocument();
+  });
+});
+
 describe('what the router follows', () => {
   it.each([
     ['/history?tab=1', { kind: 'app', path: '/history?tab=1' }],

@@ -17,7 +17,8 @@ export const NAVIGATION_FALLBACK_KEY_PREFIX = 'navigation-fallback-attempts:';
 
 type Outcome = 'completed' | 'cancelled' | 'timeout' | 'threw';
 
-export type FallbackRouter = Pick<AppRouter, 'push'> & Partial<Pick<AppRouter, 'locale'>>;
+// The fallback follows the route events itself, so any push will do, whatever it returns.
+export type FallbackRouter = { push(url: string): unknown } & Partial<Pick<AppRouter, 'locale'>>;
 
 export type NavigationFallbackDeps = {
   events?: {
