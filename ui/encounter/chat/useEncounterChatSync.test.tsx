@@ -82,7 +82,7 @@ describe('keeping the chat in step with the service', () => {
   it('keeps the last record and the 3000 ms polling through failed refreshes', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const t = '2026-01-01T10:00:00.000Z';
-    const written = { id: 'r1', ...reply('r1', t, true), text: 'S: co' };
+    const written = { ...reply('r1', t, true), text: 'S: co' };
     const answers = [200, 502, 502, 200, 200];
     const calls = { reads: 0 };
     server.use(
