@@ -60,8 +60,7 @@ describe('the auto-copy of a note whose stream was cut', () => {
       origin: new URL(page.url()).origin,
     });
     await page.evaluate(RECORD_COPIES);
-    const copies = () =>
-      page.evaluate(() => (window as unknown as { __copies: string[] }).__copies);
+    const copies = () => page.evaluate('window.__copies') as Promise<string[]>;
 
     await page.getByRole('button', { name: 'Submit Transcript' }).click(OPTS);
     await page.getByText('Something went wrong!').first().waitFor(OPTS);
@@ -83,7 +82,7 @@ describe('the auto-copy of a note whose stream was cut', () => {
     ]) {
       expect(copied[0]).toContain(part);
     }
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(copied[0]);
+    expect(await page.evaluate('navigator.clipboard.readText()')).toBe(copied[0]);
     // Later refreshes copy it no more.
     await page.waitForTimeout(3500);
     expect(await copies()).toHaveLength(1);

@@ -267,7 +267,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const encounter = encountersOf(ctx.state).find((entry) => entry.id === encounterId);
     if (!encounter) return fail(reply, 404, 'NotFound', 'No such encounter');
     const now = new Date(ctx.state.now()).toISOString();
-    const finished = encounter.messages.filter(
+    const finished = (encounter.messages as DevMessage[]).filter(
       (message) => message.userType === 'assistant' && message.isProcessing,
     );
     for (const message of finished) {
