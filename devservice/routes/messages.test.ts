@@ -137,6 +137,37 @@ describe('the streamed reply of the stand-in', () => {
     await expect(cut.text()).rejects.toThrow();
   });
 
+  it('keeps a cut reply unfinished until the test control finishes it with its whole text', async () => {
+    const id = SEEDED_VISIT;
+    await scenario({ streamCut: true, replyText: 'S: cough for three days. P: rest and fluids.' });
+    await expect(
+      (await stream(id, { text: 'Note', prompt: 'soapNotes' })).text(),
+    ).rejects.toThrow();
+    const lastReply = async () => {
+      const body = (await (await api(`v1/encounters/${id}`)).json()) as {
+        data: { messages: Array<Record<string, unknown>> };
+      };
+      return body.data.messages.at(-1)!;
+    };
+    const written = await lastReply();
+    expect(written).toMatchObject({
+      userType: 'assistant',
+      isProcessing: true,
+      processingCompletedAt: null,
+    });
+    expect(String(written.text).length).toBeLessThan(44);
+    const finish = await fetch(`${service.url}/__test/encounters/${id}/finish-replies`, {
+      method: 'POST',
+    });
+    expect(finish.status).toBe(200);
+    const done = await lastReply();
+    expect(done).toMatchObject({
+      text: 'S: cough for three days. P: rest and fluids.',
+      isProcessing: false,
+      processingCompletedAt: expect.any(String),
+    });
+  });
+
   it('names an encounter from its first message', async () => {
     const id = SEEDED_VISIT;
     const titled = await api(`v1/encounters/${id}/ai-title`, {

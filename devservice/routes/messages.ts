@@ -3,11 +3,13 @@
 // transcript and the chosen template, so tests can check what the page shows. Switches on
 // POST /__test/scenario: streamErrorSlug (a 4xx with that code), streamNotEventStream (a 2xx
 // JSON answer), streamCut (the connection drops mid-reply), replyText (the next reply's final
-// text, exactly; used once), streamChunkDelayMs (pace of the pieces, default 40).
+// text, exactly; used once), streamChunkDelayMs (pace of the pieces, default 40). A cut reply
+// stays "being written" on the stand-in, as on the service after a dropped connection, until
+// POST /__test/encounters/:encounterId/finish-replies writes it out in full.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail } from '../envelope';
+import { authenticate, fail, ok } from '../envelope';
 import { encountersOf, type DevEncounter } from './encounters';
 import { userTemplatesOf } from './templates';
 
@@ -65,6 +67,9 @@ const GUIDELINE: DevCitation = {
 };
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+// What each cut reply would have said, for the control that finishes it.
+const cutReplies = new WeakMap<DevMessage, string>();
 
 /** The SOAP note the stand-in writes: the transcript's own words, under the four headings. */
 export function soapNoteOf(transcript: string, templateName: string | null): string {
@@ -149,7 +154,8 @@ async function streamReply(
   const pieces = chunksOf(finalText);
   for (const [index, piece] of pieces.entries()) {
     if (cut && index === Math.floor(pieces.length / 2)) {
-      // A connection lost mid-reply: the page keeps what came so far.
+      // A connection lost mid-reply: the page keeps what came so far; the reply stays unfinished.
+      cutReplies.set(answer, finalText);
       reply.raw.destroy();
       return;
     }
@@ -252,6 +258,27 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     reply.hijack();
     await streamReply(reply, ctx, encounter, answer, finalText);
     return reply;
+  });
+
+  // Test control: every reply of the encounter still being written is finished, a cut one with
+  // the whole text it would have had.
+  app.post('/__test/encounters/:encounterId/finish-replies', async (request, reply) => {
+    const { encounterId } = request.params as { encounterId: string };
+    const encounter = encountersOf(ctx.state).find((entry) => entry.id === encounterId);
+    if (!encounter) return fail(reply, 404, 'NotFound', 'No such encounter');
+    const now = new Date(ctx.state.now()).toISOString();
+    const finished = (encounter.messages as DevMessage[]).filter(
+      (message) => message.userType === 'assistant' && message.isProcessing,
+    );
+    for (const message of finished) {
+      message.text = cutReplies.get(message) ?? message.text;
+      message.citations = message.text.includes('[^cit_1]') ? [GUIDELINE] : [];
+      message.isProcessing = false;
+      message.processingCompletedAt = now;
+      cutReplies.delete(message);
+    }
+    encounter.updatedAt = now;
+    return ok(reply, finished);
   });
 
   app.post('/v1/encounters/:encounterId/ai-title', async (request, reply) => {

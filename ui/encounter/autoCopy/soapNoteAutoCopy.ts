@@ -3,12 +3,18 @@
 // that runs it only reads the encounter state and does what this answers.
 
 export type ChatMessageLike = {
-  id: string;
+  /** The service's id; null for a streamed reply whose id the service did not name. */
+  id: string | null;
+  /** The page's own key of an entry without an id (the streamed reply). */
+  localKey?: string | null;
   text?: string | null;
   userType?: string;
   prompt?: string | null;
   isError?: boolean | null;
   isStreamingComplete?: boolean | null;
+  hasFinalText?: boolean | null;
+  isProcessing?: boolean | null;
+  processingCompletedAt?: string | null;
   createdAt?: string | null;
 };
 
@@ -39,9 +45,25 @@ function isSoapNote(message: ChatMessageLike): boolean {
   return message.userType === 'assistant' && message.prompt === 'soapNotes' && !message.isError;
 }
 
-// A reply still streaming is no finished note; one loaded from the service has no such flag.
-function isFinished(message: ChatMessageLike): boolean {
-  return message.isStreamingComplete !== false;
+/**
+ * Finished only when the stream or the service says so: the stream ended normally or sent its
+ * final text, or the service's copy is no longer processing and carries its completion time. The
+ * service's copy of a reply it is still writing has no stream flag at all, and is not finished.
+ */
+export function isFinishedReply(message: ChatMessageLike): boolean {
+  if (message.isStreamingComplete === true || message.hasFinalText === true) return true;
+  if (message.isStreamingComplete === false) return false;
+  return (
+    message.isProcessing !== true &&
+    typeof message.processingCompletedAt === 'string' &&
+    message.processingCompletedAt !== ''
+  );
+}
+
+/** What tells one note from another: the service's id, else the page's own key of the entry. */
+function noteKey(message: ChatMessageLike): string | null {
+  if (typeof message.id === 'string' && message.id !== '') return message.id;
+  return typeof message.localKey === 'string' && message.localKey !== '' ? message.localKey : null;
 }
 
 /** The newest SOAP note by creation time; among equal times the earlier in the chat. */
@@ -78,26 +100,29 @@ export function decideAutoCopy(previous: AutoCopyMemory, inputs: AutoCopyInputs)
   }
   if (!memory.baselineTaken && inputs.chat.length > 0) {
     // Only a finished note counts as already there: one still streaming is the new note.
-    const present = newestSoapNote(inputs.chat.filter(isFinished));
+    const present = newestSoapNote(inputs.chat.filter(isFinishedReply));
     memory = {
       ...memory,
       baselineTaken: true,
-      baselineId: present && (present.text ?? '').trim() !== '' ? present.id : null,
+      baselineId: present && (present.text ?? '').trim() !== '' ? noteKey(present) : null,
     };
   }
   if (inputs.isWaitingForModelResponse || inputs.chat.length === 0) return { kind: 'none', memory };
   const note = newestSoapNote(inputs.chat);
   const text = note?.text ?? '';
-  if (!note || text.trim() === '' || !isFinished(note)) return { kind: 'none', memory };
+  if (!note || text.trim() === '' || !isFinishedReply(note)) return { kind: 'none', memory };
+  // A note nothing tells apart from another could be taken for one already copied.
+  const id = noteKey(note);
+  if (id === null) return { kind: 'none', memory };
   const hash = hashText(text);
-  if (note.id === memory.baselineId && memory.lastCopied === null) {
-    return { kind: 'none', memory: { ...memory, lastCopied: { id: note.id, hash } } };
+  if (id === memory.baselineId && memory.lastCopied === null) {
+    return { kind: 'none', memory: { ...memory, lastCopied: { id, hash } } };
   }
-  if (memory.lastCopied?.id === note.id) {
+  if (memory.lastCopied?.id === id) {
     if (memory.lastCopied.hash === hash) return { kind: 'none', memory };
-    return { kind: 'none', memory: { ...memory, lastCopied: { id: note.id, hash } } };
+    return { kind: 'none', memory: { ...memory, lastCopied: { id, hash } } };
   }
-  return { kind: 'copy', memory, note: { id: note.id, hash, text } };
+  return { kind: 'copy', memory, note: { id, hash, text } };
 }
 
 /** The memory once a copy has gone through; a failed copy keeps the memory, to try again. */

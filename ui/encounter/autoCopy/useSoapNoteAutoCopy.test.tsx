@@ -65,6 +65,38 @@ describe('copying a new SOAP note', () => {
     expect(writes).toEqual(['S: ok']);
   });
 
+  it("puts nothing of a cut note on the clipboard, nor the host's store; its whole text once it is done", async () => {
+    const stored: string[] = [];
+    const shell = installFakeShellApi({
+      storeSoapNotes: async (text: string) => (stored.push(text), { success: true }),
+    });
+    try {
+      const set = renderCopier([]);
+      const cut = { isStreamingComplete: false, processingCompletedAt: null };
+      const written = {
+        isProcessing: true,
+        processingStartedAt: '2026-01-01T10:02:00.000Z',
+        processingCompletedAt: null,
+      };
+      set({ isWaitingForModelResponse: true, encounterChat: [note('bb', '**S:** co', cut)] });
+      set({ isWaitingForModelResponse: false });
+      // The refresh that follows brings the service's copy of the note it is still writing.
+      set({ encounterChat: [note('bb', '**S:** cough, fev', written)] });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(writes).toEqual([]);
+      expect(stored).toEqual([]);
+      expect(notices()).toHaveLength(0);
+      const done = { isProcessing: false, processingCompletedAt: '2026-01-01T10:03:00.000Z' };
+      set({ encounterChat: [note('bb', '**S:** cough, fever', done)] });
+      set({ encounterChat: [note('bb', '**S:** cough, fever', done)] });
+      await waitFor(() => expect(stored).toEqual(['S: cough, fever']));
+      expect(writes).toEqual(['S: cough, fever']);
+      await waitFor(() => expect(notices()).toHaveLength(1));
+    } finally {
+      shell.uninstall();
+    }
+  });
+
   it.each([
     ['an error', note('bb', 'x', { isError: true })],
     ['an empty note', note('bb', '  ')],

@@ -14,7 +14,7 @@ import { EncounterMessageItem } from '../message/EncounterMessageItem';
 import type { ActiveToolStatus } from '../message/toolStatusLabel';
 import type { BillingSuggestionRecord } from '../billing/parseBillingSuggestion';
 import type { Citation } from '../reply/citations';
-import { useEncounter, type EncounterChatEntry } from '../state';
+import { chatEntryKey, useEncounter, type EncounterChatEntry } from '../state';
 import {
   LAST_MESSAGE_END_MARKER,
   LAST_USER_MESSAGE_MARKER,
@@ -105,7 +105,7 @@ export function EncounterMessageList({
             const tall = isLast && entry.userType === 'assistant' && !formFill;
             return (
               <Box
-                key={entry.id}
+                key={chatEntryKey(entry, index)}
                 {...(index === lastUserIndex ? { [LAST_USER_MESSAGE_MARKER]: 'true' } : {})}
                 sx={{ minHeight: tall ? turnHeight : undefined }}
               >
@@ -113,7 +113,7 @@ export function EncounterMessageList({
                   <FormFillCard formFill={formFill} />
                 ) : (
                   <EncounterMessageItem
-                    id={entry.id}
+                    id={entry.id ?? ''}
                     message={entry.text}
                     userType={String(entry.userType ?? 'user')}
                     isoDateTimestamp={entry.createdAt ?? ''}

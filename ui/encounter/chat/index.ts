@@ -4,3 +4,4 @@ export { EncounterMessageList } from './EncounterMessageList';
 export type { EncounterMessageListProps } from './EncounterMessageList';
 export { isChatScrolledToEnd, useChatTurnScroll } from './useChatTurnScroll';
 export { useEncounterChatSync } from './useEncounterChatSync';
+export { hasEncounterLoadFailed } from './encounterLoadFailed';

@@ -19,7 +19,7 @@ export function isChatScrolledToEnd(box: HTMLElement, bottomReservedHeight: numb
   return box.scrollTop + box.clientHeight >= box.scrollHeight - END_TOLERANCE_PX;
 }
 
-type ChatEntryLike = { id: string; userType?: unknown; formFill?: unknown };
+type ChatEntryLike = { id: string | null; userType?: unknown; formFill?: unknown };
 
 export type ChatTurnScrollArgs = {
   encounterChat: readonly ChatEntryLike[];

@@ -79,6 +79,53 @@ describe('keeping the chat in step with the service', () => {
     expect(calls.reads).toBe(3);
   });
 
+  it('keeps the last record and the 3000 ms polling through failed refreshes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const t = '2026-01-01T10:00:00.000Z';
+    const written = { ...reply('r1', t, true), text: 'S: co' };
+    const answers = [200, 502, 502, 200, 200];
+    const calls = { reads: 0 };
+    server.use(
+      http.get(apiUrl('v1/encounters/e1'), () => {
+        const status = answers[Math.min(calls.reads, answers.length - 1)]!;
+        calls.reads += 1;
+        if (status !== 200) return HttpResponse.json({ data: {} }, { status });
+        const done = calls.reads >= 5;
+        return HttpResponse.json({
+          data: {
+            id: 'e1',
+            type: 'text',
+            messages: [user('u1', t), done ? reply('r1', t) : written],
+          },
+        });
+      }),
+    );
+    const { view } = renderSync('e1');
+    await waitFor(() => expect(view.result.current.isBackgroundRefetching).toBe(true));
+    const seen: Array<{ failed: boolean; messages: number; last: unknown; polling: boolean }> = [];
+    for (let step = 0; step < 8 && view.result.current.isBackgroundRefetching; step += 1) {
+      const before = calls.reads;
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      await waitFor(() => expect(calls.reads).toBe(before + 1));
+      await waitFor(() => expect(view.result.current.query.isFetching).toBe(false));
+      const current = view.result.current;
+      seen.push({
+        failed: current.query.isError,
+        messages: current.record?.messages?.length ?? 0,
+        last: current.state.encounterChat.at(-1)?.text,
+        polling: current.isBackgroundRefetching,
+      });
+    }
+    // Each failed read left the record, the chat and the polling as they were.
+    const failures = seen.filter((sample) => sample.failed);
+    expect(failures.length).toBeGreaterThan(0);
+    expect(failures.every((sample) => sample.messages === 2 && sample.polling)).toBe(true);
+    expect(failures.every((sample) => sample.last === 'S: co')).toBe(true);
+    expect(calls.reads).toBe(5);
+    expect(view.result.current.isBackgroundRefetching).toBe(false);
+    expect(view.result.current.state.encounterChat.at(-1)).toMatchObject({ text: 'Done' });
+  });
+
   it('shows the service messages oldest first', async () => {
     service('e1', [
       {

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { useEncounterById } from '../../foundation/hooks';
 import { useSupportChat } from '../../foundation/pageServices';
 import { useAppRouter } from '../../foundation/router';
-import { EncounterChatPanel } from '../chat';
+import { EncounterChatPanel, hasEncounterLoadFailed } from '../chat';
 import { useEncounter } from '../state';
 
 export function EncounterHistoryDetailPage() {
@@ -16,14 +16,16 @@ export function EncounterHistoryDetailPage() {
   const record = useEncounterById(id ?? '', { enabled: id !== null });
   const { encounterAtom } = useEncounter();
   const { encounterTitle } = useAtomValue(encounterAtom);
+  const failed = hasEncounterLoadFailed(record);
   useEffect(() => {
-    if (record.isError) router.replace('/history');
-  }, [record.isError, router]);
+    if (failed) router.replace('/history');
+  }, [failed, router]);
   useEffect(() => {
     document.title = encounterTitle;
   }, [encounterTitle]);
   if (!id) return null;
-  if (!record.data || record.isError) {
+  // A failed refresh keeps the chat, and with it what the composer holds.
+  if (!record.data || failed) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
         <CircularProgress aria-label="Loading" />

@@ -9,7 +9,7 @@ import { useEncounterById } from '../../foundation/hooks';
 import { useSupportChat } from '../../foundation/pageServices';
 import { useAppRouter } from '../../foundation/router';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { EncounterChatPanel } from '../chat';
+import { EncounterChatPanel, hasEncounterLoadFailed } from '../chat';
 import { EncounterComposer } from '../composer/EncounterComposer';
 import { encounterListStateAtom, useSetCurrentEncounterInView } from '../data';
 import { DeleteEncounterModal } from '../frame/DeleteEncounterModal';
@@ -140,12 +140,14 @@ function HistorySidePaneContent() {
   useEffect(() => {
     document.title = title;
   }, [title]);
+  const failed = hasEncounterLoadFailed(record);
   useEffect(() => {
-    if (!record.isError) return;
+    if (!failed) return;
     setInView(null);
     router.push('/history');
-  }, [record.isError, router, setInView]);
-  if (!record.data || record.isError) {
+  }, [failed, router, setInView]);
+  // A failed refresh keeps the workspace, and with it what the composer holds.
+  if (!record.data || failed) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
         <CircularProgress aria-label="Loading" />

@@ -133,7 +133,7 @@ export function EncounterMessageItem({
         isStreamingComplete={isStreamingComplete}
         encounterId={currentEncounterId}
         onThumbsUpOrDown={onThumbsUpOrDown}
-        isFeedbackActionsDisabled={feedback !== null}
+        isFeedbackActionsDisabled={feedback !== null || id === ''}
         selectedFeedbackType={feedback}
         feedbackAlertComponent={
           feedback ? (

@@ -24,6 +24,20 @@ const input = (overrides: Partial<MessageFlagInput> = {}): MessageFlagInput => (
 });
 
 describe('messageFlags', () => {
+  it('offers nothing that needs the service id on a reply the service has not named yet', () => {
+    const unnamed = messageFlags(
+      input({ id: '', encounterChat: [soap('n1'), { id: null, userType: 'assistant' }] }),
+    );
+    expect(unnamed).toMatchObject({
+      isEditable: false,
+      isExportable: false,
+      isTransferable: false,
+      canTransferToEmr: false,
+      isNewestSoapNote: false,
+    });
+    expect(messageFlags(input())).toMatchObject({ isEditable: true, isExportable: true });
+  });
+
   it.each([
     ['the newest complete SOAP note of a patient encounter', input(), true],
     ['an older SOAP note', input({ id: 'n1' }), false],

@@ -2,7 +2,12 @@
 import { isSupportedEmr } from '../transfer/emrTransfer';
 import type { EmrTransferKind } from '../transfer/emrTransfer';
 
-type ChatEntryLike = { id: string; prompt?: unknown; userType?: unknown; isError?: unknown };
+type ChatEntryLike = {
+  id: string | null;
+  prompt?: unknown;
+  userType?: unknown;
+  isError?: unknown;
+};
 
 export type MessageFlagInput = {
   id: string;
@@ -38,10 +43,12 @@ const isSoapReply = (entry: ChatEntryLike) =>
 
 export function messageFlags(input: MessageFlagInput): MessageFlags {
   const assistantReply = input.userType === 'assistant' && input.isError !== true;
+  // A reply whose id the service has not named yet cannot be edited, exported or sent on.
+  const named = input.id !== '';
   const isBillingReply = assistantReply && input.prompt === 'billingAndDiagnosticCodes';
   const isSoapNote = assistantReply && input.prompt === 'soapNotes';
   const isReferralLetter = assistantReply && input.prompt === 'referralLetter';
-  const isTransferable = (isSoapNote || isReferralLetter) && input.isStreamingComplete;
+  const isTransferable = (isSoapNote || isReferralLetter) && input.isStreamingComplete && named;
   const chartCiting = (input.citations ?? []).some((entry) => entry.source === 'patient_chart');
   const needsEncounter = (isTransferable || chartCiting) && input.currentEncounterId !== '';
   const newest = [...input.encounterChat].reverse().find(isSoapReply);
@@ -57,8 +64,8 @@ export function messageFlags(input: MessageFlagInput): MessageFlags {
     showChartControl:
       isSoapNote && input.isStreamingComplete && isNewestSoapNote && Boolean(encounter?.patientId),
     canTransferToEmr: isTransferable && isSupportedEmr(encounter?.emr?.slug),
-    isExportable: assistantReply && input.message.trim() !== '',
-    isEditable: isSoapNote,
+    isExportable: assistantReply && named && input.message.trim() !== '',
+    isEditable: isSoapNote && named,
     transferKind: isReferralLetter ? 'referralLetter' : 'soapNote',
     transferLabelKey: isReferralLetter ? 'ctaLetter' : 'ctaNote',
   };

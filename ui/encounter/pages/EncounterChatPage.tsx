@@ -10,6 +10,7 @@ import { WalkthroughType } from '../../foundation/display/walkthrough';
 import { ProductTour } from '../../foundation/tours/ProductTour';
 import { useProductTour } from '../../foundation/tours/useProductTour';
 import { EncounterChatPanel } from '../chat/EncounterChatPanel';
+import { hasEncounterLoadFailed } from '../chat/encounterLoadFailed';
 import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
 
 // The service's ids are short letters, digits, "-" and "_"; anything else is no encounter of ours.
@@ -35,7 +36,7 @@ export function EncounterChatPage() {
     document.title = title;
   }, [title]);
 
-  const failed = encounter.isError || (raw !== undefined && id === null);
+  const failed = hasEncounterLoadFailed(encounter) || (raw !== undefined && id === null);
   useEffect(() => {
     if (failed) replace(appRoutes.encounter.base);
   }, [failed, replace]);

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { logger } from '../../foundation/root';
 import { EncounterProvider, useEncounter } from './EncounterProvider';
-import { forEncounter, initialEncounterState, withFields } from './encounterState';
+import { chatEntryKey, forEncounter, initialEncounterState, withFields } from './encounterState';
 
 const inProvider = ({ children }: { children?: ReactNode }) => (
   <EncounterProvider>{children}</EncounterProvider>
@@ -17,6 +17,21 @@ function useRecord() {
 }
 
 describe('encounter state', () => {
+  it('keys chat entries by id, else by their own key, so two replies without an id differ', () => {
+    const chat = [
+      { id: 'm1' },
+      { id: null, localKey: 'reply-1' },
+      { id: null, localKey: 'reply-2' },
+      { id: null },
+    ];
+    expect(chat.map((entry, index) => chatEntryKey(entry, index))).toEqual([
+      'm1',
+      'reply-1',
+      'reply-2',
+      'entry-3',
+    ]);
+  });
+
   it('resets to the initial record after a conversation', () => {
     const { result } = renderHook(useRecord, { wrapper: inProvider });
     act(() =>

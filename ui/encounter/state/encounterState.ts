@@ -5,7 +5,10 @@ import type { EncounterType } from '../../foundation/hooks';
 
 /** One chat turn as shown; the full record of the service's messages comes with the chat. */
 export type EncounterChatEntry = {
-  id: string;
+  /** The service's id; null for a streamed reply whose answer named none. */
+  id: string | null;
+  /** The page's own key of an entry without an id, so two such entries never share one. */
+  localKey?: string;
   createdAt?: string;
   processingCompletedAt?: string | null;
   isStreamingComplete?: boolean;
@@ -89,4 +92,10 @@ export function openEncounter(encounterId: string): (state: EncounterState) => E
             state.waitingForReplyEncounterId !== null &&
             state.waitingForReplyEncounterId === encounterId,
         };
+}
+
+/** The key that tells an entry apart in the list: its id, else its own key, else its place. */
+export function chatEntryKey(entry: EncounterChatEntry, index: number): string {
+  if (typeof entry.id === 'string' && entry.id !== '') return entry.id;
+  return entry.localKey ?? `entry-${index}`;
 }

@@ -23,6 +23,7 @@ describe('the effects of a streamed reply, in order', () => {
       text: 'C',
       citations: [],
       activeToolStatus: null,
+      hasFinalText: true,
     });
   });
 

@@ -12,6 +12,8 @@ export type ReplyEntry = {
   citations?: Citation[];
   activeToolStatus?: ActiveToolStatus | null;
   isStreamingComplete?: boolean;
+  /** The final text has come: the reply is whole even if the connection drops before its end. */
+  hasFinalText?: boolean;
   processingCompletedAt?: string | null;
 };
 
@@ -61,7 +63,7 @@ export function streamEventChange(event: StreamEvent): EntryChange {
           ) as Citation[])
         : [];
       const text = data.text;
-      return (entry) => ({ ...entry, text, citations, activeToolStatus: null });
+      return (entry) => ({ ...entry, text, citations, activeToolStatus: null, hasFinalText: true });
     }
     default:
       logger.info(event.data, 'Started or Ended streaming message');

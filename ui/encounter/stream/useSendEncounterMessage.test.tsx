@@ -11,7 +11,10 @@ import { useSendEncounterMessage } from './useSendEncounterMessage';
 const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();
 const streamUrl = apiUrl('v1/encounters/e1/messages/streaming');
 
-function eventStream(chunks: string[]) {
+function eventStream(
+  chunks: string[],
+  headers: Record<string, string> = { 'X-Encounter-Message-Id': 'reply-1' },
+) {
   const encoder = new TextEncoder();
   const body = new ReadableStream<Uint8Array>({
     start(controller) {
@@ -20,7 +23,7 @@ function eventStream(chunks: string[]) {
     },
   });
   return new HttpResponse(body, {
-    headers: { 'Content-Type': 'text/event-stream', 'X-Encounter-Message-Id': 'reply-1' },
+    headers: { 'Content-Type': 'text/event-stream', ...headers },
   });
 }
 
@@ -131,6 +134,28 @@ describe('sending a message', () => {
       await view.result.current.sendMessage({ encounterId: 'e1', text: 'Again' });
     });
     expect(calls.titles).toHaveLength(1);
+  });
+
+  it.each([
+    ['no id header', {}],
+    ['an empty id header', { 'X-Encounter-Message-Id': ' ' }],
+  ])('gives replies whose answer has %s the id null, and each its own key', async (_, headers) => {
+    const calls = service(() =>
+      eventStream(['event: message_final\ndata: {"text":"Done","citations":[]}\n\n'], headers),
+    );
+    const { view } = await renderSender(calls);
+    for (const text of ['One', 'Two']) {
+      await act(async () => {
+        await view.result.current.sendMessage({ encounterId: 'e1', text, prompt: 'soapNotes' });
+      });
+    }
+    const replies = view.result.current.current.encounterChat.filter(
+      (entry) => entry.userType === 'assistant',
+    );
+    expect(replies.map((entry) => entry.id)).toEqual([null, null]);
+    const keys = replies.map((entry) => entry.localKey);
+    expect(keys.every((key) => typeof key === 'string' && key !== '')).toBe(true);
+    expect(new Set(keys).size).toBe(2);
   });
 
   it.each([

@@ -32,7 +32,7 @@ export type SendMessageArgs = {
   startTime?: string;
   endTime?: string;
   files?: SentFile[];
-  optimisticUserMessageId?: string;
+  optimisticUserMessageId?: string | null;
 };
 
 export const knownStreamErrorSlugs = [
@@ -65,6 +65,14 @@ export function chatStreamRequest(args: SendMessageArgs) {
 function failureSlug(error: unknown): string {
   if (error instanceof StreamRefusedError) return error.code;
   return error instanceof Error ? error.message : String(error);
+}
+
+let replyCount = 0;
+
+/** The reply's id as the service named it in its answer; null when it named none. */
+export function replyIdOf(response: Pick<Response, 'headers'>): string | null {
+  const id = response.headers.get('X-Encounter-Message-Id');
+  return id === null || id.trim() === '' ? null : id;
 }
 
 const updateLast =
@@ -101,9 +109,10 @@ export function useSendEncounterMessage() {
         userType: 'user',
         files: (args.files ?? []).map(({ id, name, tempBlobUrl }) => ({ id, name, tempBlobUrl })),
       };
+      const optimisticId = args.optimisticUserMessageId ?? null;
       const before = store.get(encounterAtom);
       const chatBefore = before.encounterChat.filter(
-        (entry) => entry.id !== args.optimisticUserMessageId,
+        (entry) => optimisticId === null || entry.id !== optimisticId,
       );
       const firstTurn = before.currentEncounterId === encounterId && chatBefore.length === 0;
 
@@ -118,8 +127,11 @@ export function useSendEncounterMessage() {
           method: 'POST',
           body: JSON.stringify(chatStreamRequest(args)),
           onOpen: (response) => {
+            replyCount += 1;
             const reply: EncounterChatEntry = {
-              id: response.headers.get('X-Encounter-Message-Id') ?? '',
+              id: replyIdOf(response),
+              // Two replies without an id never share a key, in the list or for the auto-copy.
+              localKey: `reply-${Date.now()}-${replyCount}`,
               text: '',
               createdAt: new Date().toISOString(),
               isStreamingComplete: false,
@@ -127,7 +139,7 @@ export function useSendEncounterMessage() {
               processingCompletedAt: null,
               prompt: args.prompt,
             };
-            const added = args.optimisticUserMessageId ? [reply] : [userMessage, reply];
+            const added = optimisticId ? [reply] : [userMessage, reply];
             change((state) => ({ ...state, encounterChat: [...state.encounterChat, ...added] }));
             const open = store.get(encounterAtom);
             if (
