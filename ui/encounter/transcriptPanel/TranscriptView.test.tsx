@@ -1,7 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type * as Parsing from './parseSpeakerTranscript';
 vi.mock('./parseSpeakerTranscript', async (original) => {
-  const actual = await original<typeof import('./parseSpeakerTranscript')>();
+  const actual = await original<typeof Parsing>();
   // Called once each time a row is drawn: counts row renders.
   return { ...actual, getTranscriptTextDirection: vi.fn(actual.getTranscriptTextDirection) };
 });
