@@ -150,6 +150,52 @@ describe('recording page', () => {
     expect((await reply())?.text).toContain('Follow up in four weeks.');
   });
 
+  it('stores what the page shows after End, with a slow autosave and words that come after End', async () => {
+    const pair = await tokens();
+    const token = pair.accessToken.token;
+    const say = (text: string) =>
+      fetch(`${serviceUrl}/__test/audio/say`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ text }),
+      });
+    const delayedSaves = async () => (await serviceStats()).transcriptSavesDelayed ?? 0;
+    const { page } = await open('/encounter/audio', {
+      storage: signedIn(pair),
+      fakeMicrophone: microphone,
+    });
+    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
+    const recordingPage = page.getByTestId('recording-page');
+    await expect
+      .poll(async () => (await recordingPage.getAttribute('data-encounter-id')) ?? '', OPTS)
+      .not.toBe('');
+    const encounterId = (await recordingPage.getAttribute('data-encounter-id'))!;
+    await rows(page).nth(1).waitFor({ timeout: 15000 });
+
+    // The next autosave is taken up only after a while; End comes while it is out.
+    await setScenario({ transcriptSaveDelayMs: 6000 });
+    await expect.poll(delayedSaves, OPTS).toBe(1);
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    await say('Words right after the end.');
+    // The end save is slow too, and more words come while it is out.
+    await setScenario({ transcriptSaveDelayMs: 3000 });
+    await expect.poll(delayedSaves, OPTS).toBe(2);
+    await say('And a few more while it saves.');
+    await page.getByRole('button', { name: 'Submit Transcript' }).waitFor({ timeout: 30000 });
+
+    const shown = await shownTranscript(page);
+    expect(shown).toContain('Words right after the end.');
+    expect(shown).toContain('And a few more while it saves.');
+    const saved = await encounterById(token, encounterId);
+    expect(saved.transcript!.text).toBe(shown);
+    expect(saved.isRecordingCompleted).toBe(true);
+    // Nothing reaches the page once the end is done.
+    await say('Too late.');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await shownTranscript(page)).toBe(shown);
+    expect((await encounterById(token, encounterId)).transcript!.text).toBe(shown);
+  });
+
   it('with auto-submit on, submits once after the end save and opens the chat page', async () => {
     const pair = await tokens();
     const token = pair.accessToken.token;

@@ -1,16 +1,21 @@
 // npm run bench:transcript: how long one transcript piece takes to merge and show in the live
-// transcript at 30, 300 and 3,000 entries (median of many appends), and the page's heap after a
-// simulated 10,000 s recording at the stand-in's pace. Prints a table; asserts nothing.
+// transcript of the recording page (the session's transcript state and the transcript view) at
+// 30, 300 and 3,000 entries (median of many appends), how many transcript rows render for one
+// piece, and the page's heap after a simulated 10,000 s recording at the stand-in's pace.
+// Prints a table against the targets; asserts nothing.
 import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startStaticServer } from '../e2e/staticServer';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const outDir = `${rootDir}.bench/transcript`;
 const APPENDS = 300;
+const BATCH = 10;
+const WARM_UP_APPENDS = 100;
+const COUNTED_APPENDS = 20;
 const SESSION_SECONDS = 10000;
 const STAND_IN_SECONDS_PER_PIECE = 3;
 
@@ -33,6 +38,7 @@ type BenchWindow = {
     fill(count: number): void;
     trim(count: number): void;
     append(): { renderMs: number; layoutMs: number };
+    rowRenders(): number;
     simulate(pieces: number): Promise<number>;
   };
 };
@@ -51,19 +57,20 @@ const browser = await chromium.launch({
   args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
 });
 try {
-  const page = await browser.newPage({ baseURL: pages.url });
-  await page.goto('/test/transcript-bench');
-  await page.waitForFunction(
-    () => (globalThis as unknown as BenchWindow).__transcriptBench !== undefined,
-  );
-
-  const rows: { entries: number; medianMs: number; renderMs: number; layoutMs: number }[] = [];
-  for (const entries of [30, 300, 3000]) {
-    const times = await page.evaluate(
+  const openBench = async () => {
+    const page = await browser.newPage({ baseURL: pages.url });
+    await page.goto('/test/transcript-bench');
+    await page.waitForFunction(
+      () => (globalThis as unknown as BenchWindow).__transcriptBench !== undefined,
+    );
+    return page;
+  };
+  type Timing = { renderMs: number; layoutMs: number };
+  const appendRounds = (page: Page, entries: number, appends: number) =>
+    page.evaluate(
       ({ entries, appends }) => {
         const bench = (globalThis as unknown as BenchWindow).__transcriptBench!;
         const measured: { renderMs: number; layoutMs: number }[] = [];
-        bench.fill(entries);
         for (let round = 0; round < appends; round += 1) {
           measured.push(bench.append());
           // Each append starts from the same size, so the size measured is the size named.
@@ -71,15 +78,55 @@ try {
         }
         return measured;
       },
-      { entries, appends: APPENDS },
+      { entries, appends },
     );
-    const kept = times.slice(20);
+
+  // One page per size, filled and warmed up; the appends then go to the pages in turn, a few at a
+  // time, so that the load of a busy computer falls on every size alike.
+  const sizes = [30, 300, 3000];
+  const benches = await Promise.all(
+    sizes.map(async (entries) => {
+      const page = await openBench();
+      await page.evaluate((size) => {
+        (globalThis as unknown as BenchWindow).__transcriptBench!.fill(size);
+      }, entries);
+      await appendRounds(page, entries, WARM_UP_APPENDS);
+      return { entries, page, times: [] as Timing[] };
+    }),
+  );
+  for (let batch = 0; batch < APPENDS / BATCH; batch += 1) {
+    for (const bench of benches) {
+      bench.times.push(...(await appendRounds(bench.page, bench.entries, BATCH)));
+    }
+  }
+
+  const rows: {
+    entries: number;
+    medianMs: number;
+    rowRenders: number;
+  }[] = [];
+  for (const { entries, page, times } of benches) {
+    const renders = await page.evaluate(
+      ({ entries, appends }) => {
+        const bench = (globalThis as unknown as BenchWindow).__transcriptBench!;
+        const counted: number[] = [];
+        bench.rowRenders();
+        for (let round = 0; round < appends; round += 1) {
+          bench.append();
+          counted.push(bench.rowRenders());
+          bench.trim(entries);
+          bench.rowRenders();
+        }
+        return counted;
+      },
+      { entries, appends: COUNTED_APPENDS },
+    );
     rows.push({
       entries,
-      medianMs: median(kept.map((time) => time.renderMs + time.layoutMs)),
-      renderMs: median(kept.map((time) => time.renderMs)),
-      layoutMs: median(kept.map((time) => time.layoutMs)),
+      medianMs: median(times.map((time) => time.renderMs + time.layoutMs)),
+      rowRenders: median(renders),
     });
+    await page.close();
   }
 
   const session = await browser.newPage({ baseURL: pages.url });
@@ -103,14 +150,18 @@ try {
   const after = await heap();
 
   const base = rows[0]!.medianMs;
-  console.log('\nLive transcript: merge and show one piece (median of %d appends)', APPENDS);
+  const largest = rows[rows.length - 1]!;
+  const growth = after - before;
+  console.log(
+    '\nRecording page transcript: merge, draw and lay out one piece (median of %d appends)',
+    APPENDS,
+  );
   console.table(
     rows.map((row) => ({
       entries: row.entries,
       'median ms': row.medianMs.toFixed(3),
-      'render ms': row.renderMs.toFixed(3),
-      'layout ms': row.layoutMs.toFixed(3),
       'x 30 entries': (row.medianMs / base).toFixed(2),
+      'rows rendered per piece': row.rowRenders,
     })),
   );
   console.log(`Simulated ${SESSION_SECONDS} s session: ${pieces} pieces, ${entries} entries`);
@@ -118,7 +169,25 @@ try {
     {
       'heap before MB': before.toFixed(1),
       'heap after MB': after.toFixed(1),
-      'growth MB': (after - before).toFixed(1),
+      'growth MB': growth.toFixed(1),
+    },
+  ]);
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
+  console.table([
+    {
+      target: 'one piece at 3,000 entries costs at most 1.5 x one at 30',
+      measured: `${(largest.medianMs / base).toFixed(2)} x`,
+      result: verdict(largest.medianMs <= 1.5 * base),
+    },
+    {
+      target: 'only the row that changed renders for one piece',
+      measured: `${largest.rowRenders} rows`,
+      result: verdict(largest.rowRenders <= 1),
+    },
+    {
+      target: 'a 10,000 s session grows the heap by under 100 MB',
+      measured: `${growth.toFixed(1)} MB`,
+      result: verdict(growth < 100),
     },
   ]);
 } finally {

@@ -80,6 +80,27 @@ describe('the stand-in transcription socket', () => {
     expect(session).toMatchObject({ authorized: true, frames: 31, framesOutsideSession: 1 });
   });
 
+  it('sends a piece asked for by a test to the connections that stream, and refuses an empty one', async () => {
+    const say = (body: unknown) =>
+      fetch(`${service.url}/__test/audio/say`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const socket = connect(await accessToken());
+    await next(socket, 'audio:auth');
+    // Before the stream starts nothing is sent.
+    const early = (await (await say({ text: 'Too early' })).json()) as { data: unknown };
+    expect(early.data).toEqual({ connections: 1 });
+    const started = next(socket, 'audio:started');
+    socket.emit('audio:init', { transcriptionType: 'transcribe', audioFormat: PCM_FORMAT });
+    await started;
+    const piece = next<unknown[]>(socket, 'audio:transcribe');
+    await say({ speaker: 2, text: 'Words after the end.' });
+    expect(await piece).toEqual([{ speaker: 2, text: 'Words after the end.' }]);
+    expect((await say({ text: ' ' })).status).toBe(400);
+  });
+
   it('refuses an unknown token in the handshake and never answers its init', async () => {
     const socket = connect('not-a-token');
     expect(await next(socket, 'audio:auth')).toEqual({ statusCode: 401 });

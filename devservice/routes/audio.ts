@@ -7,11 +7,12 @@
 // network failure would), audioServerDisconnect (the next frame ends the connection from the
 // server's side), audioRaiseException ("exception", "exception:unexpected" or "error" at the next
 // frame; true means "exception"), audioStallInit (no init answer while on), audioSecondsPerPiece,
-// audioPieceLagMs (how long after its audio a piece comes back).
+// audioPieceLagMs (how long after its audio a piece comes back). POST /__test/audio/say
+// {speaker, text} sends one piece at once to every connection that streams audio.
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'socket.io';
 import type { DevContext } from '../context';
-import { authenticate, ok } from '../envelope';
+import { authenticate, fail, ok } from '../envelope';
 import type { DevState } from '../state';
 
 const PCM_BYTES_PER_SECOND = 16000 * 2;
@@ -56,14 +57,19 @@ export type AudioSessionRecord = {
   disconnectReason: string | null;
 };
 
-type AudioLog = { sessions: AudioSessionRecord[]; nextPiece: number };
+type AudioLog = {
+  sessions: AudioSessionRecord[];
+  nextPiece: number;
+  /** Sends a piece on each connection whose stream has started. */
+  listeners: Set<(piece: { speaker: number; text: string }[]) => void>;
+};
 
 const logs = new WeakMap<DevState, AudioLog>();
 
 export function audioLogOf(state: DevState): AudioLog {
   let log = logs.get(state);
   if (!log) {
-    log = { sessions: [], nextPiece: 0 };
+    log = { sessions: [], nextPiece: 0, listeners: new Set() };
     logs.set(state, log);
   }
   return log;
@@ -205,8 +211,16 @@ function attach(socket: Socket, ctx: DevContext): void {
   socket.on('audio:transcribe', onAudio);
   socket.on('audio:chat', onAudio);
 
+  const say = (piece: { speaker: number; text: string }[]) => {
+    if (!started) return;
+    session.piecesSent += 1;
+    socket.emit(transcriptEvent, piece);
+  };
+  log.listeners.add(say);
+
   socket.on('disconnect', (reason) => {
     session.disconnectReason = reason;
+    log.listeners.delete(say);
   });
 }
 
@@ -220,6 +234,17 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     ctx.count('recordingEventBatches');
     recordingEventsOf(ctx.state).push(request.body);
     return ok(reply, { received: true }, undefined, 201);
+  });
+
+  app.post('/__test/audio/say', async (request, reply) => {
+    const body = (request.body ?? {}) as { speaker?: unknown; text?: unknown };
+    if (typeof body.text !== 'string' || body.text.trim() === '') {
+      return fail(reply, 400, 'BadRequest', 'say needs a text');
+    }
+    const speaker = Number.isInteger(body.speaker) ? (body.speaker as number) : 1;
+    const listeners = [...audioLogOf(ctx.state).listeners];
+    listeners.forEach((send) => send([{ speaker, text: body.text as string }]));
+    return ok(reply, { connections: listeners.length });
   });
 
   app.get('/__test/audio', async () => ({

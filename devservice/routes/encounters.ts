@@ -230,6 +230,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     ctx.count('transcriptUpdateAttempts');
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;
+    // Switch transcriptSaveDelayMs (POST /__test/scenario): the next save is taken up only after
+    // this long, as by a slow service, so a later save can overtake it.
+    const delay = Number(ctx.scenario.flags.transcriptSaveDelayMs);
+    if (Number.isFinite(delay) && delay > 0) {
+      delete ctx.scenario.flags.transcriptSaveDelayMs;
+      ctx.count('transcriptSavesDelayed');
+      await new Promise((resolve) => setTimeout(resolve, Math.min(delay, 60000)));
+    }
     const { encounterId } = request.params as { encounterId: string };
     const encounter = encountersOf(ctx.state).find(
       (entry) => entry.id === encounterId && entry.userId === auth.user.id,

@@ -3,7 +3,7 @@
 // satisfaction prompt once a recording has ended.
 import { Box, Skeleton, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import ThumbDownOutlined from '@mui/icons-material/ThumbDownOutlined';
 import ThumbUpOutlined from '@mui/icons-material/ThumbUpOutlined';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
@@ -16,7 +16,7 @@ import { openSurvey, transcriptSurveyUrls } from './transcriptSurveys';
 
 export type LiveTranscriptRow = { speaker: number | string; text: string };
 
-type Row = { key: string; speaker?: string; text: string; live: boolean };
+type Row = { speaker?: string; text: string };
 
 /** The height rule shared by the view and the editor. */
 export function transcriptAreaHeight(
@@ -34,26 +34,100 @@ export function transcriptAreaHeight(
   };
 }
 
-const TranscriptRow = memo(function TranscriptRow({ row }: { row: Row }) {
+// Rows take plain values, so an unchanged row is never drawn again.
+const TranscriptRow = memo(function TranscriptRow({
+  speaker,
+  text,
+}: {
+  speaker: string | undefined;
+  text: string;
+}) {
   return (
     <Box
       role="listitem"
-      data-speaker={row.speaker ?? ''}
-      data-text={row.text}
-      dir={getTranscriptTextDirection(row.text)}
+      data-speaker={speaker ?? ''}
+      data-text={text}
+      dir={getTranscriptTextDirection(text)}
       sx={{ py: 1, display: 'flex', gap: 1, alignItems: 'baseline' }}
     >
-      {row.speaker ? (
+      {speaker ? (
         <Typography component="span" dir="ltr" sx={{ fontWeight: 500, flexShrink: 0 }}>
-          {row.speaker}:
+          {speaker}:
         </Typography>
       ) : null}
       <Typography component="span" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        {row.text}
+        {text}
       </Typography>
     </Box>
   );
 });
+
+function parsedRows(text: string): Row[] {
+  return parseSpeakerTranscript(text).map((block) => ({
+    ...(block.speaker ? { speaker: block.speaker } : {}),
+    text: block.text,
+  }));
+}
+
+function TextRows({ rows }: { rows: readonly Row[] }) {
+  return rows.map((row, index) => (
+    <TranscriptRow key={`text-${index}`} speaker={row.speaker} text={row.text} />
+  ));
+}
+
+// The live rows are drawn in blocks. The session keeps every entry object but the ones a piece
+// changed, so all blocks but the last are skipped as a whole and each is laid out on its own:
+// a piece costs about the same at 3,000 entries as at 30.
+const LIVE_BLOCK_SIZE = 64;
+
+type LiveBlockProps = {
+  entries: readonly LiveTranscriptRow[];
+  start: number;
+  end: number;
+};
+
+function sameEntries(previous: LiveBlockProps, next: LiveBlockProps): boolean {
+  if (previous.start !== next.start || previous.end !== next.end) return false;
+  for (let index = next.start; index < next.end; index += 1) {
+    if (previous.entries[index] !== next.entries[index]) return false;
+  }
+  return true;
+}
+
+const LiveBlock = memo(function LiveBlock({ entries, start, end }: LiveBlockProps) {
+  const rows = [];
+  for (let index = start; index < end; index += 1) {
+    const entry = entries[index]!;
+    rows.push(<TranscriptRow key={index} speaker={`Speaker ${entry.speaker}`} text={entry.text} />);
+  }
+  return (
+    <Box role="none" sx={{ contain: 'layout style' }}>
+      {rows}
+    </Box>
+  );
+}, sameEntries);
+
+function LiveRows({
+  entries,
+  isLoading,
+}: {
+  entries: readonly LiveTranscriptRow[];
+  isLoading: boolean;
+}) {
+  if (isLoading) return entries.map((_entry, index) => <LoadingRow key={`live-${index}`} />);
+  const blocks = [];
+  for (let start = 0; start < entries.length; start += LIVE_BLOCK_SIZE) {
+    blocks.push(
+      <LiveBlock
+        key={start}
+        entries={entries}
+        start={start}
+        end={Math.min(start + LIVE_BLOCK_SIZE, entries.length)}
+      />,
+    );
+  }
+  return blocks;
+}
 
 function LoadingRow() {
   const bar = { height: 12, borderRadius: 6 };
@@ -147,24 +221,8 @@ export function TranscriptView({
   const t = useTranslations('encountersNew.audioPage');
   const edited = useAtomValue(editedTranscriptAtom);
   const scroller = useRef<HTMLDivElement>(null);
-  const liveRows: Row[] = transcription.map((entry, index) => ({
-    key: `live-${index}`,
-    speaker: `Speaker ${entry.speaker}`,
-    text: entry.text,
-    live: true,
-  }));
-  const parsedRows = (text: string): Row[] =>
-    parseSpeakerTranscript(text).map((block, index) => ({
-      key: `text-${index}`,
-      ...(block.speaker ? { speaker: block.speaker } : {}),
-      text: block.text,
-      live: false,
-    }));
-  const rows = priorText
-    ? [...parsedRows(priorText), ...liveRows]
-    : edited !== ''
-      ? parsedRows(edited)
-      : liveRows;
+  const prior = useMemo(() => (priorText ? parsedRows(priorText) : null), [priorText]);
+  const editedRows = useMemo(() => (edited !== '' ? parsedRows(edited) : null), [edited]);
 
   useEffect(() => {
     const element = scroller.current;
@@ -198,12 +256,15 @@ export function TranscriptView({
         }}
       >
         <Box role="list" data-testid="transcript-view">
-          {rows.map((row) =>
-            row.live && isLoading ? (
-              <LoadingRow key={row.key} />
-            ) : (
-              <TranscriptRow key={row.key} row={row} />
-            ),
+          {prior ? (
+            <>
+              <TextRows rows={prior} />
+              <LiveRows entries={transcription} isLoading={isLoading} />
+            </>
+          ) : editedRows ? (
+            <TextRows rows={editedRows} />
+          ) : (
+            <LiveRows entries={transcription} isLoading={isLoading} />
           )}
         </Box>
         {showFeedback && encounterId ? <FeedbackPrompt encounterId={encounterId} /> : null}

@@ -99,7 +99,7 @@ describe('transcript autosave', () => {
     expect(requests).toEqual(['create 10 patient-7']);
   });
 
-  it('queues a save asked for during the first create and sends it as an update', async () => {
+  it('queues saves asked for during the first create and sends them as one update, with the mark', async () => {
     const creating = deferred<{ id: string }>();
     const { autosave, requests, run } = setUp({
       createEncounter: vi.fn(() => {
@@ -112,8 +112,90 @@ describe('transcript autosave', () => {
     await run([10]);
     creating.resolve({ id: 'e1' });
     expect(await final).toBe(true);
-    expect(requests).toEqual(['create', 'update 10 done', 'update 10']);
+    expect(requests).toEqual(['create', 'update 10 done']);
   });
+
+  it('sends one save at a time; a slow save never lands after newer text, and the mark goes last', async () => {
+    const answers: Array<ReturnType<typeof deferred<void>>> = [];
+    const sent: string[] = [];
+    const { autosave, state, run } = setUp({
+      updateTranscript: vi.fn((input) => {
+        sent.push(`${input.text}${input.markRecordingAsCompleted ? ' done' : ''}`);
+        const answer = deferred<void>();
+        answers.push(answer);
+        return answer.promise;
+      }),
+    });
+    autosave.setEncounterId('e1');
+    state.text = 'one';
+    await run([5]);
+    expect(sent).toEqual(['one']);
+    // While the slow save is out: more words, a pause save and the end save.
+    state.text = 'one two';
+    const pause = autosave.saveTranscription();
+    state.text = 'one two three';
+    const end = autosave.saveTranscription({ markRecordingAsCompleted: true });
+    await run([10]);
+    expect(sent).toEqual(['one']);
+    answers[0]!.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    // The newest text goes next, once, with the mark.
+    expect(sent).toEqual(['one', 'one two three done']);
+    answers[1]!.resolve();
+    expect(await end).toBe(true);
+    expect(await pause).toBe(true);
+    // A later save of the completed encounter carries the mark again, so the mark stays last.
+    const late = autosave.saveTranscription();
+    await Promise.resolve();
+    answers[2]!.resolve();
+    expect(await late).toBe(true);
+    expect(sent).toEqual(['one', 'one two three done', 'one two three done']);
+  });
+
+  it('a save that fails lets the next one go', async () => {
+    const { autosave, state, requests } = setUp({
+      updateTranscript: vi.fn(async (input) => {
+        requests.push(`update ${input.text}`);
+        if (input.text !== 'later') throw failure(500);
+      }),
+    });
+    autosave.setEncounterId('e1');
+    const first = autosave.saveTranscription();
+    state.text = 'later';
+    const second = autosave.saveTranscription();
+    expect(await first).toBe(false);
+    expect(await second).toBe(true);
+    expect(requests).toEqual(['update Speaker 1: Hello', 'update later']);
+  });
+
+  it.each([
+    { name: 'an update', encounterId: 'e1', expected: ['A done', 'A B done', 'A B C done'] },
+    { name: 'a create', encounterId: null, expected: ['create A', 'A B done', 'A B C done'] },
+  ])(
+    'the final save as $name sends the words that come in while it runs before it resolves',
+    async ({ encounterId, expected }) => {
+      const sent: string[] = [];
+      const { autosave, state } = setUp({
+        createEncounter: vi.fn(async (body) => {
+          sent.push(`create ${body.transcript.text}`);
+          state.text = 'A B';
+          return { id: 'e1' };
+        }),
+        updateTranscript: vi.fn(async (input) => {
+          sent.push(`${input.text}${input.markRecordingAsCompleted ? ' done' : ''}`);
+          // A late piece while the answer is on its way.
+          if (state.text === 'A') state.text = 'A B';
+          else if (state.text === 'A B') state.text = 'A B C';
+        }),
+      });
+      autosave.setEncounterId(encounterId);
+      state.text = 'A';
+      expect(await autosave.saveTranscription({ markRecordingAsCompleted: true })).toBe(true);
+      expect(sent).toEqual(expected);
+      expect(state.text).toBe('A B C');
+    },
+  );
 
   it('sends the completion mark after a create that was the final save', async () => {
     const { autosave, requests, run } = setUp();
@@ -128,6 +210,8 @@ describe('transcript autosave', () => {
     ['a success in between resets the count', [400, 422, 0, 400], false],
     ['server errors never stop', [500, 503, 500, 500], false],
     ['time-outs and rate limits do not count', [408, 429, 408], false],
+    ['a lapsed sign-in is no rejection', [401, 401, 401, 401], false],
+    ['nor does it count towards three', [400, 401, 422, 401], false],
   ])('%s', async (_name, statuses, stopped) => {
     const queue = [...statuses];
     const { autosave, run } = setUp({

@@ -2,9 +2,11 @@
 // save creates the transcript encounter, later saves replace its transcript. Saves come at every
 // 5 s of recorded duration and on demand (pause and end).
 //
-// A save asked for while the first create is under way waits for it and then goes out as an
-// update, so the final save of a short recording is never dropped; and when the create itself
-// was the final save, a follow-up update carries the completion mark.
+// Saves go out one at a time: a save asked for while another runs waits for it and then reads the
+// text as it stands, so a slow answer can never overwrite newer text. Saves asked for meanwhile
+// go out as one. The save that marks the recording completed is the last one the encounter gets:
+// any save after it carries the mark again, and words that arrive while it runs are sent by one
+// more save before it resolves, so what the page shows at the end is what the service keeps.
 import { ApiError } from '../../foundation/api/errors';
 import { appConfig } from '../../foundation/config';
 import { logger, sendErrorReport } from '../reporting';
@@ -45,15 +47,37 @@ function failureOf(error: unknown): { status?: number; code?: string; serverMess
   return { status: typeof status === 'number' ? status : undefined };
 }
 
-/** A refusal of the request itself (other than time-outs and rate limits) counts. */
+/**
+ * A refusal of the request itself counts. Time-outs and rate limits do not, nor does a lapsed
+ * sign-in (401): the text was not refused, the clinician has to sign in again.
+ */
 function isCountedRejection(status: number | undefined): boolean {
-  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+  return (
+    status !== undefined &&
+    status >= 400 &&
+    status < 500 &&
+    status !== 401 &&
+    status !== 408 &&
+    status !== 429
+  );
 }
+
+/** Words still coming in while the final save runs are sent at most this many more times. */
+const MAX_FINAL_FOLLOW_UPS = 10;
+
+type Waiting = {
+  markRecordingAsCompleted: boolean;
+  promise: Promise<boolean>;
+  resolve: (saved: boolean | Promise<boolean>) => void;
+};
 
 export class TranscriptAutosave {
   private enabled: boolean;
   private encounterId: string | null = null;
-  private creating: Promise<string | null> | null = null;
+  private running = false;
+  private waiting: Waiting | null = null;
+  /** Encounters whose recording was marked completed: later saves carry the mark again. */
+  private readonly completed = new Set<string>();
   private rejections = 0;
   private stopped = false;
   private lastTriggerDuration = 0;
@@ -108,39 +132,71 @@ export class TranscriptAutosave {
     return Math.min(this.duration, appConfig.encounters.maxRecordingDurationSeconds);
   }
 
-  async saveTranscription({
+  /**
+   * One save now, or right after the save under way (saves asked for meanwhile share it).
+   * Resolves to whether the text it sent was stored.
+   */
+  saveTranscription({
     markRecordingAsCompleted = false,
   }: { markRecordingAsCompleted?: boolean } = {}): Promise<boolean> {
-    // Behind a create under way: wait for its id, then update.
-    while (!this.encounterId && this.creating) await this.creating;
+    if (!this.running) return this.run(markRecordingAsCompleted);
+    if (this.waiting) {
+      this.waiting.markRecordingAsCompleted ||= markRecordingAsCompleted;
+      return this.waiting.promise;
+    }
+    let resolve!: (saved: boolean | Promise<boolean>) => void;
+    const promise = new Promise<boolean>((done) => {
+      resolve = done;
+    });
+    this.waiting = { markRecordingAsCompleted, promise, resolve };
+    return promise;
+  }
+
+  private run(markRecordingAsCompleted: boolean): Promise<boolean> {
+    this.running = true;
+    const done = this.saveNow(markRecordingAsCompleted);
+    // The next save starts as soon as this one is answered, with no pause in between, so that
+    // whoever waits for pending saves never sees none while one is still due.
+    const release = () => {
+      const next = this.waiting;
+      this.waiting = null;
+      this.running = false;
+      if (next) next.resolve(this.run(next.markRecordingAsCompleted));
+    };
+    done.then(release, release);
+    return done;
+  }
+
+  private async saveNow(markRecordingAsCompleted: boolean): Promise<boolean> {
     const encounterId = this.encounterId;
     if (encounterId && (this.deps.isDeleted(encounterId) || this.deps.chatHasMessages(encounterId)))
       return false;
-    const text = this.deps.getText();
+    let text = this.deps.getText();
     if (text === '') {
       logger.info('Nothing transcribed yet, skipping save.');
       return false;
     }
-    const duration = this.cappedDuration;
+    const mark = markRecordingAsCompleted || (!!encounterId && this.completed.has(encounterId));
     try {
-      if (encounterId) {
-        logger.info({ duration }, 'Updating transcript');
-        await this.deps.updateTranscript({
-          encounterId,
-          text,
-          duration,
-          ...(markRecordingAsCompleted ? { markRecordingAsCompleted: true } : {}),
-        });
+      let target = encounterId;
+      if (target) {
+        await this.update(target, text, mark);
       } else {
-        const created = await this.create(text, duration);
-        if (created && markRecordingAsCompleted) {
-          // The completion mark travels only with an update.
-          await this.deps.updateTranscript({
-            encounterId: created,
-            text,
-            duration,
-            markRecordingAsCompleted: true,
-          });
+        target = await this.create(text);
+        // The completion mark travels only with an update.
+        if (mark) {
+          text = this.deps.getText();
+          await this.update(target, text, true);
+        }
+      }
+      if (mark) {
+        this.completed.add(target);
+        // Words that came in while the final save ran are saved too before it counts as done.
+        for (let round = 0; round < MAX_FINAL_FOLLOW_UPS; round += 1) {
+          const latest = this.deps.getText();
+          if (latest === text || latest === '') break;
+          text = latest;
+          await this.update(target, text, true);
         }
       }
       this.rejections = 0;
@@ -151,26 +207,28 @@ export class TranscriptAutosave {
     }
   }
 
-  private create(text: string, duration: number): Promise<string | null> {
+  private update(encounterId: string, text: string, mark: boolean): Promise<unknown> {
+    const duration = this.cappedDuration;
+    logger.info({ duration }, 'Updating transcript');
+    return this.deps.updateTranscript({
+      encounterId,
+      text,
+      duration,
+      ...(mark ? { markRecordingAsCompleted: true } : {}),
+    });
+  }
+
+  private async create(text: string): Promise<string> {
     const patientId = this.deps.getPatientId();
-    const creating = this.deps
-      .createEncounter({
-        title: this.deps.getTitle(),
-        type: 'transcript',
-        transcript: { text, duration },
-        ...(patientId ? { patientId } : {}),
-      })
-      .then((encounter) => {
-        this.encounterId = encounter.id;
-        this.deps.onEncounterCreated(encounter);
-        return encounter.id;
-      })
-      .finally(() => {
-        if (this.creating === creating) this.creating = null;
-      });
-    // Waiters see the id, or null when the create failed (they then try on their own).
-    this.creating = creating.catch(() => null);
-    return creating;
+    const encounter = await this.deps.createEncounter({
+      title: this.deps.getTitle(),
+      type: 'transcript',
+      transcript: { text, duration: this.cappedDuration },
+      ...(patientId ? { patientId } : {}),
+    });
+    this.encounterId = encounter.id;
+    this.deps.onEncounterCreated(encounter);
+    return encounter.id;
   }
 
   private rejected(error: unknown, transcriptLength: number): void {

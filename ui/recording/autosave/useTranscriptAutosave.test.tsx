@@ -11,6 +11,7 @@ import { apiUrl, createHarness } from '../../test/hookHarness';
 import { patientForNextEncounterAtom } from '../../patients';
 import type { Patient } from '../../patients/records';
 import { setReportContext, setReportTag } from '../reporting';
+import { useEncounter, withFields } from '../../encounter/state';
 import { editedTranscriptAtom } from '../transcript/transcriptState';
 import { useTranscriptAutosave } from './useTranscriptAutosave';
 
@@ -43,5 +44,30 @@ describe('useTranscriptAutosave', () => {
     unmount();
     expect(setReportContext).toHaveBeenLastCalledWith('encounter', null);
     expect(setReportTag).toHaveBeenLastCalledWith('encounter_id', '');
+  });
+
+  it('saves into the encounter already open when it mounts, without making another', async () => {
+    const calls: string[] = [];
+    server.use(
+      http.post(apiUrl('v1/encounters'), () => {
+        calls.push('create');
+        return HttpResponse.json({ data: { id: 'enc-new' } });
+      }),
+      http.patch(apiUrl('v1/encounters/enc-open/transcript'), () => {
+        calls.push('update enc-open');
+        return HttpResponse.json({ data: { text: 'x', duration: 5 } });
+      }),
+    );
+    const harness = createHarness();
+    const { result: opened } = harness.renderHook(() => useEncounter().encounterAtom);
+    harness.store.set(opened.current, withFields({ currentEncounterId: 'enc-open' }));
+    harness.store.set(editedTranscriptAtom, 'Speaker 1: Hello');
+    const { rerender } = harness.renderHook(
+      ({ duration }: { duration: number }) =>
+        useTranscriptAutosave({ durationInSeconds: duration }),
+      { initialProps: { duration: 0 } },
+    );
+    rerender({ duration: 5 });
+    await waitFor(() => expect(calls).toEqual(['update enc-open']));
   });
 });

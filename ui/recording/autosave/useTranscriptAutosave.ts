@@ -84,15 +84,16 @@ export function useTranscriptAutosave({
       ),
   );
 
-  // The saves follow the open encounter of the encounter state.
-  useEffect(
-    () =>
-      store.sub(encounterAtom, () => {
-        const id = store.get(encounterAtom).currentEncounterId;
-        autosave.setEncounterId(id === '' ? null : id);
-      }),
-    [store, encounterAtom, autosave],
-  );
+  // The saves follow the open encounter of the encounter state, starting with the one already
+  // open (the recording page opened for an encounter the frame holds), so none is made twice.
+  useEffect(() => {
+    const follow = () => {
+      const id = store.get(encounterAtom).currentEncounterId;
+      autosave.setEncounterId(id === '' ? null : id);
+    };
+    follow();
+    return store.sub(encounterAtom, follow);
+  }, [store, encounterAtom, autosave]);
 
   // Error reports name the encounter being saved into while there is one.
   useEffect(() => {

@@ -1,16 +1,36 @@
-// A page of the test build for the live-transcript benchmark: the live transcript alone, driven
-// from the benchmark through window.__transcriptBench.
-import { useAtomValue } from 'jotai';
+// A page of the test build for the live-transcript benchmark: the transcript exactly as the
+// recording page shows it (the session's transcript state handed to the transcript view, inside
+// a card that fills the screen), fed one piece at a time from the benchmark through
+// window.__transcriptBench.
+import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import { flushSync } from 'react-dom';
-import { appAtomStore } from '../../foundation/root';
-import { LiveTranscript } from '../transcript/LiveTranscript';
-import {
-  mergeTranscriptSegments,
-  transcriptSegmentsAtom,
-  type MergeMemory,
-  type TranscriptEntry,
-} from '../transcript/transcriptState';
+import { TranscriptView } from '../../encounter/transcriptPanel/TranscriptView';
+import { useSessionTranscript } from '../session/sessionTranscript';
+import type { TranscriptEntry } from '../transcript/transcriptState';
+
+type Fiber = { memoizedProps?: { role?: unknown } | null; return?: Fiber | null };
+const seenRowProps = new WeakMap<Element, unknown>();
+
+/**
+ * The transcript rows that rendered since the last call. A row's outer element keeps the props
+ * object of its last render, so a row that rendered again holds a new one; read from React's
+ * fiber of each row element, outside the timed appends.
+ */
+function countRowRenders(): number {
+  let rendered = 0;
+  for (const element of document.querySelectorAll(
+    '[data-testid="transcript-view"] [role="listitem"]',
+  )) {
+    const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
+    let fiber = key ? (element as unknown as Record<string, Fiber>)[key] : undefined;
+    while (fiber?.return?.memoizedProps?.role === 'listitem') fiber = fiber.return;
+    const props = fiber?.memoizedProps;
+    if (seenRowProps.get(element) !== props) rendered += 1;
+    seenRowProps.set(element, props);
+  }
+  return rendered;
+}
 
 const LINE = 'I have had a cough for about two weeks, and it gets worse at night.';
 
@@ -20,69 +40,73 @@ declare global {
       fill(count: number): void;
       trim(count: number): void;
       append(): { renderMs: number; layoutMs: number };
+      rowRenders(): number;
       simulate(pieces: number): Promise<number>;
     };
   }
 }
 
 function TranscriptBench() {
-  const entries = useAtomValue(transcriptSegmentsAtom);
+  const { setEntries, transcription, addSegments } = useSessionTranscript();
   useEffect(() => {
-    const memory: MergeMemory = { attachNext: false };
     let speaker = 1;
+    let count = 0;
+    const nextSpeaker = (size: number) => (size % 2 === 0 ? 1 : 2);
+    // A new speaker each time, so every piece adds an entry, as a dialogue does.
     const appendOne = () => {
-      speaker = speaker === 1 ? 2 : 1;
-      flushSync(() =>
-        appAtomStore.set(transcriptSegmentsAtom, (current) =>
-          mergeTranscriptSegments(current, [{ speaker, text: LINE }], memory),
-        ),
-      );
+      speaker = nextSpeaker(count);
+      count += 1;
+      flushSync(() => addSegments([{ speaker, text: LINE }]));
     };
     window.__transcriptBench = {
-      fill(count) {
-        const filled: TranscriptEntry[] = Array.from({ length: count }, (_value, index) => ({
+      fill(size) {
+        const filled: TranscriptEntry[] = Array.from({ length: size }, (_value, index) => ({
           speaker: (index % 2) + 1,
           text: LINE,
         }));
-        speaker = count % 2 === 0 ? 2 : 1;
-        flushSync(() => appAtomStore.set(transcriptSegmentsAtom, filled));
+        count = size;
+        flushSync(() => setEntries(filled));
         void document.body.offsetHeight;
       },
-      trim(count) {
+      trim(size) {
         // Back to the size measured, keeping the entries (and their rows) that stay.
-        speaker = count % 2 === 0 ? 2 : 1;
-        memory.attachNext = false;
-        flushSync(() =>
-          appAtomStore.set(transcriptSegmentsAtom, (current) => current.slice(0, count)),
-        );
-        window.scrollTo(0, document.body.scrollHeight);
+        count = size;
+        flushSync(() => setEntries((current) => current.slice(0, size)));
         void document.body.offsetHeight;
       },
       append() {
         const started = performance.now();
         appendOne();
         const rendered = performance.now();
-        // Showing the piece: the view follows the newest words, and its layout is done.
-        window.scrollTo(0, document.body.scrollHeight);
+        // The view has followed the newest words; its layout is done once this is read.
         void document.body.offsetHeight;
         return { renderMs: rendered - started, layoutMs: performance.now() - rendered };
       },
+      rowRenders: countRowRenders,
       async simulate(pieces) {
         for (let index = 0; index < pieces; index += 1) {
           appendOne();
           if (index % 50 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
         }
-        return appAtomStore.get(transcriptSegmentsAtom).length;
+        return count;
       },
     };
     return () => {
       delete window.__transcriptBench;
     };
-  }, []);
+  }, [addSegments, setEntries]);
   return (
-    <main>
-      <LiveTranscript entries={entries} />
-    </main>
+    <Box
+      component="main"
+      sx={{ height: '100vh', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <TranscriptView
+        transcription={transcription}
+        encounterId={null}
+        showFeedback={false}
+        fillParentHeight
+      />
+    </Box>
   );
 }
 

@@ -6,9 +6,8 @@
 // At the end, capture stops and flushes first and the socket stays open until the recogniser's
 // last words have come (no piece for 1.5 s, at most 5 s); only then does the final save run and
 // the socket close.
-import { useAtom } from 'jotai';
 import { RESET } from 'jotai/utils';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useIntl } from 'react-intl';
 import { holdFullPageLoads } from '../../foundation/api/pageLoadHold';
 import { readAudioInputDevice, saveAudioInputDevice } from '../../foundation/auth/localRecords';
@@ -24,12 +23,8 @@ import { audioFormatKey, TranscriptionExchange } from '../socket/transcriptionEx
 import { useConnectionNotices } from '../socket/useConnectionNotices';
 import { useSocket } from '../socket/useSocket';
 import { recordingTelemetry } from '../telemetry/recordingTelemetry';
-import {
-  mergeTranscriptSegments,
-  transcriptSegmentsAtom,
-  type MergeMemory,
-} from '../transcript/transcriptState';
 import { followDeviceList, matchOpenedDevice } from './microphoneChoice';
+import { useSessionTranscript } from './sessionTranscript';
 import { DurationCap, RecordingClock, waitForLastPieces } from './sessionTiming';
 import { DeliveryWatchdog, HandshakeWatchdog, StallRecovery } from './watchdogs';
 
@@ -44,13 +39,6 @@ export type TranscriptionSessionOptions = {
   onSystemAudioEnded?: () => void;
 };
 
-/** A transcript speaker as a number: "S2" and "2" are speaker 2. */
-function speakerNumber(speaker: number | string): number {
-  if (typeof speaker === 'number') return speaker;
-  const digits = /\d+/.exec(speaker);
-  return digits ? Number(digits[0]) : 0;
-}
-
 const CLOCK_TICK_MS = 1000;
 
 export function useTranscriptionSession(options: TranscriptionSessionOptions = {}) {
@@ -58,9 +46,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   const optionsRef = useRef(options);
   optionsRef.current = options;
   const socket = useSocket();
-  const [entries, setEntries] = useAtom(transcriptSegmentsAtom);
-  const memory = useRef<MergeMemory>({ attachNext: false });
-  const lastPieceAt = useRef(-Infinity);
+  const { setEntries, transcription, addSegments, lastPieceAt } = useSessionTranscript();
   const [clock] = useState(() => new RecordingClock());
   const [cap] = useState(() => new DurationCap(appConfig.encounters.maxRecordingDurationSeconds));
   const [durationInSeconds, setDuration] = useState(0);
@@ -89,10 +75,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
         },
         restartCapture: (sendInit) => captureRef.current?.restartCapture(sendInit),
         isPaused: () => captureRef.current?.state === 'paused',
-        onSegments: (segments) => {
-          lastPieceAt.current = Date.now();
-          setEntries((current) => mergeTranscriptSegments(current, segments, memory.current));
-        },
+        onSegments: (segments) => addSegments(segments),
       }),
   );
   const link = useSyncExternalStore(exchange.subscribe, exchange.getSnapshot);
@@ -410,7 +393,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     })();
     endingRef.current = ending;
     return ending;
-  }, [clock, exchange]);
+  }, [clock, exchange, lastPieceAt]);
 
   useEffect(() => {
     if (!hasRecordingBegun || isRecordingEnded || !cap.reached(durationInSeconds)) return;
@@ -539,10 +522,6 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     [exchange, setEntries, handshakeWatchdog, deliveryWatchdog, stallRecovery],
   );
 
-  const transcription = useMemo(
-    () => entries.map(({ speaker, text }) => ({ speaker: speakerNumber(speaker), text })),
-    [entries],
-  );
   const isRecording = hasRecordingBegun && !isPaused && !isRecordingEnded;
   return {
     isActive,
