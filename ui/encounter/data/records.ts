@@ -93,6 +93,14 @@ export type EncounterListRow = Pick<
   'id' | 'title' | 'type' | 'createdAt' | 'patientId' | 'patientName'
 >;
 
+// The service's ids are short letters, digits, "-" and "_"; anything else is no encounter of ours.
+const ENCOUNTER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** An encounter id taken from a page address, or null when it cannot be one. */
+export function encounterIdOf(value: unknown): string | null {
+  return typeof value === 'string' && ENCOUNTER_ID.test(value) ? value : null;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
