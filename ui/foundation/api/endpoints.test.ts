@@ -76,6 +76,16 @@ describe('redactApiPath', () => {
     ['v1/forms/abc', 'v1/forms/abc'],
     ['v1/claims/42abc', 'v1/claims/42abc'],
     ['42/v1', '42/v1'],
+    ['v1/invitations/inv-secret-token/accept', 'v1/invitations/:token/accept'],
+    [
+      'https://api.example/v1/invitations/abc%2Bdef?x=1',
+      'https://api.example/v1/invitations/:token',
+    ],
+    [
+      'v1/organizations/current/invitations/42/resend',
+      'v1/organizations/current/invitations/:id/resend',
+    ],
+    ['v1/auth/reset-password', 'v1/auth/reset-password'],
   ])('%s becomes %s', (url, expected) => {
     expect(redactApiPath(url)).toBe(expected);
   });
