@@ -18,6 +18,7 @@ import { initTranslator } from '../i18n/translator';
 import { useAppLocale } from '../i18n/useAppLocale';
 import { getBuiltInCatalogue } from '../messages';
 import type { MessageCatalogue } from '../messages';
+import { DesktopSupportChatButton } from '../pageServices/DesktopSupportChatButton';
 import { useDesktopHotkeys } from '../pageServices/hotkeys';
 import { trackNavigationBreadcrumbs } from '../pageServices/navigationTelemetry';
 import { useAppRouter } from '../router';
@@ -105,6 +106,7 @@ function TranslatedTree({
           <AuthProvider>
             <KitThemeProvider>
               <WidgetAuthNotifier />
+              <DesktopSupportChatButton />
               <SnackbarHost hideNotices={router.pathname === '/widget'}>{children}</SnackbarHost>
             </KitThemeProvider>
           </AuthProvider>
