@@ -14,7 +14,13 @@ import {
   SETUP_SEND_LIMIT,
   type PhoneSetup,
 } from './enrolmentState';
-import { signInRecords } from './signinState';
+import {
+  clearPasswordFailures,
+  isPasswordLocked,
+  notePasswordFailure,
+  passwordLocked,
+  signInRecords,
+} from './signinState';
 
 /** How long a checked password allows changing or removing the phone number. */
 const PASSWORD_CHECK_WINDOW_MS = 10 * 60 * 1000;
@@ -148,10 +154,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     ctx.count('verifyPassword');
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;
+    // The same count and lock as the password sign-in: this check guards the phone number.
+    if (isPasswordLocked(ctx.state, auth.user.id)) return passwordLocked(reply);
     const { password } = (request.body ?? {}) as Body;
     if (typeof password !== 'string' || !sameText(password, auth.user.password)) {
+      if (notePasswordFailure(ctx.state, auth.user.id)) return passwordLocked(reply);
       return fail(reply, 400, 'InvalidPassword', 'Invalid password');
     }
+    clearPasswordFailures(ctx.state, auth.user.id);
     enrolmentRecords(ctx.state).passwordChecks.set(auth.user.id, ctx.state.now());
     return ok(reply, { valid: true });
   });

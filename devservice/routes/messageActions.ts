@@ -93,7 +93,8 @@ function seededMessage(ctx: DevContext, value: unknown, index: number): DevMessa
     isProcessing: processing,
     processingStartedAt: processing ? createdAt : null,
     processingCompletedAt: processing ? null : createdAt,
-    citations: [],
+    // Taken as given, whatever its shape: tests show how the pages bear a bad record.
+    citations: given.citations !== undefined ? given.citations : [],
     files: [],
     createdAt,
   };

@@ -66,6 +66,39 @@ describe('password sign-in of the stand-in', () => {
     expect(right.status).toBe(403);
   });
 
+  it('locks the password check of the account after as many wrong passwords as sign-in', async () => {
+    const login = await call('POST', 'v1/auth/login', { json: service.demo });
+    const token = login.body.data.accessToken.token as string;
+    const check = (password: string) =>
+      call('POST', 'v1/auth/verify-password', { token, json: { password } });
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      expect((await check('not-the-password')).body.data.error).toBe('InvalidPassword');
+    }
+    const fifth = await check('not-the-password');
+    expect([fifth.status, fifth.body.data.error]).toEqual([
+      403,
+      'PasswordAttemptRetriesLimitReached',
+    ]);
+    const right = await check(service.demo.password);
+    expect([right.status, right.body.data.error]).toEqual([
+      403,
+      'PasswordAttemptRetriesLimitReached',
+    ]);
+    // One lock for the account: sign-in is refused too.
+    expect((await call('POST', 'v1/auth/login', { json: service.demo })).status).toBe(403);
+  });
+
+  it('forgets wrong password checks once the right password is given', async () => {
+    const login = await call('POST', 'v1/auth/login', { json: service.demo });
+    const token = login.body.data.accessToken.token as string;
+    const check = (password: string) =>
+      call('POST', 'v1/auth/verify-password', { token, json: { password } });
+    for (let round = 0; round < 3; round += 1) {
+      for (let attempt = 1; attempt <= 4; attempt += 1) await check('not-the-password');
+      expect((await check(service.demo.password)).body.data).toEqual({ valid: true });
+    }
+  });
+
   it('asks the two-factor account for its SMS code, then gives the token pair', async () => {
     const login = await call('POST', 'v1/auth/login', { json: twoFactor() });
     const mfaToken = login.body.data.mfaToken.token as string;

@@ -14,15 +14,38 @@ describe('exportFileName', () => {
     [undefined, 'pdf', 'havlen-note.pdf'],
     [undefined, 'docx', 'havlen-note.docx'],
     ['attachment', 'docx', 'havlen-note.docx'],
-    ['attachment; filename="../../etc/passwd"', 'pdf', 'passwd'],
-    ["attachment; filename*=UTF-8''..%2F..%2F.bashrc", 'pdf', 'bashrc'],
-    ['attachment; filename="C:\\\\Windows\\\\evil.exe"', 'pdf', 'evil.exe'],
+    ['attachment; filename="../../etc/passwd"', 'pdf', 'passwd.pdf'],
+    ["attachment; filename*=UTF-8''..%2F..%2F.bashrc", 'pdf', 'bashrc.pdf'],
+    ['attachment; filename="C:\\\\Windows\\\\evil.exe"', 'pdf', 'evil.exe.pdf'],
     ['attachment; filename="note\u0007\u202e.pdf"', 'pdf', 'note.pdf'],
     ['attachment; filename="a/"', 'pdf', 'havlen-note.pdf'],
     ['attachment; filename="..."', 'docx', 'havlen-note.docx'],
     ["attachment; filename*=UTF-8''%E0%A4%A", 'pdf', 'havlen-note.pdf'],
   ] as const)('%s gives %s', (header, format, expected) => {
     expect(exportFileName(header, format)).toBe(expected);
+  });
+
+  it.each([
+    ['note.pdf.exe', 'pdf', 'note.pdf.exe.pdf'],
+    ['note.html', 'pdf', 'note.html.pdf'],
+    ['note.pdf', 'docx', 'note.pdf.docx'],
+    ['Visit.PDF', 'pdf', 'Visit.pdf'],
+    ['note.docx.', 'docx', 'note.docx'],
+    ['CON', 'pdf', '_CON.pdf'],
+    ['con.pdf', 'pdf', '_con.pdf'],
+    ['NUL.txt', 'docx', '_NUL.txt.docx'],
+    ['LPT1 .pdf', 'pdf', '_LPT1.pdf'],
+    ['com9.docx', 'docx', '_com9.docx'],
+    ['Console.pdf', 'pdf', 'Console.pdf'],
+    ['.pdf', 'pdf', 'pdf.pdf'],
+  ] as const)('the service name %s saves as %s %s', (name, format, expected) => {
+    expect(exportFileName(`attachment; filename="${name}"`, format)).toBe(expected);
+  });
+
+  it('keeps a long name within 200 characters, ending in the extension', () => {
+    const name = exportFileName(`attachment; filename="${'a'.repeat(300)}.exe"`, 'pdf');
+    expect(name).toHaveLength(200);
+    expect(name.endsWith('.pdf')).toBe(true);
   });
 
   it('never keeps a path separator or control character', () => {

@@ -66,13 +66,36 @@ export function filenameFromContentDisposition(header: unknown): string | null {
   return safeBaseName(value);
 }
 
+// Names Windows keeps for devices, whatever extension follows them ("CON.pdf" is the console).
+const RESERVED_DEVICE_NAME = /^(?:con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|conout\$)$/i;
+
+/**
+ * A name that saves as a document of the format: it always ends in the format's extension (a
+ * name the service sends as "note.pdf.exe" or "note.html" gets it added), and a Windows device
+ * name gets a prefix so that it names a file.
+ */
+export function documentFileName(name: string, format: MessageExportFormat): string {
+  const extension = `.${format}`;
+  let stem = name.toLowerCase().endsWith(extension) ? name.slice(0, -extension.length) : name;
+  stem = stem.replace(/[. ]+$/, '');
+  if (stem === '') stem = EXPORT_FALLBACK_FILE_NAME;
+  const device = stem.split('.')[0]?.trim() ?? '';
+  if (RESERVED_DEVICE_NAME.test(device)) stem = `_${stem}`;
+  const room = MAX_FILE_NAME_LENGTH - extension.length;
+  return `${stem.length > room ? stem.slice(0, room) : stem}${extension}`;
+}
+
 /** The file name for an answer: its own when it names a safe one, else "havlen-note.<format>". */
 export function exportFileName(
   contentDisposition: unknown,
   format: MessageExportFormat,
   fallbackFileName = EXPORT_FALLBACK_FILE_NAME,
 ): string {
-  return filenameFromContentDisposition(contentDisposition) ?? `${fallbackFileName}.${format}`;
+  const name =
+    filenameFromContentDisposition(contentDisposition) ??
+    safeBaseName(fallbackFileName) ??
+    EXPORT_FALLBACK_FILE_NAME;
+  return documentFileName(name, format);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

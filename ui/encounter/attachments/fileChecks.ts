@@ -99,6 +99,37 @@ export function canStripImageMetadata(file: Pick<File, 'type'>): boolean {
   ).includes(file.type);
 }
 
+const IMAGE_TYPES_BY_EXTENSION: Readonly<Record<string, string>> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+};
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
+
+const startsWith = (bytes: Uint8Array, signature: readonly number[]) =>
+  signature.every((byte, index) => bytes[index] === byte);
+
+/** The image type the first bytes of a file show (PNG or JPEG), or null. */
+export function imageTypeOfBytes(bytes: Uint8Array): string | null {
+  if (startsWith(bytes, PNG_SIGNATURE)) return 'image/png';
+  if (startsWith(bytes, JPEG_SIGNATURE)) return 'image/jpeg';
+  return null;
+}
+
+/**
+ * The type under which a file's image is re-encoded without its metadata, or null when it is no
+ * image to strip. Browsers give some files no type (".JPG" on some systems): those are judged by
+ * their first bytes, else by their extension, so that they are never sent with their metadata.
+ */
+export async function strippableImageType(file: File): Promise<string | null> {
+  if (canStripImageMetadata(file)) return file.type;
+  if (file.type !== '') return null;
+  const head = new Uint8Array(await readFileBytes(file.slice(0, PNG_SIGNATURE.length)));
+  return imageTypeOfBytes(head) ?? IMAGE_TYPES_BY_EXTENSION[fileExtension(file.name)] ?? null;
+}
+
 export function readFileAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -148,13 +179,17 @@ export function reencodeImage(
   });
 }
 
-/** A copy without embedded metadata; files of other types come back unchanged. */
-export async function stripImageMetadata(file: File): Promise<File> {
-  if (!canStripImageMetadata(file)) return file;
+/**
+ * A copy without embedded metadata, encoded as `type` (the file's own type unless given); files
+ * of other types come back unchanged.
+ */
+export async function stripImageMetadata(file: File, type?: string): Promise<File> {
+  const imageType = type ?? (canStripImageMetadata(file) ? file.type : null);
+  if (!imageType) return file;
   try {
     const source = await readFileAsDataUrl(file);
     const image = await loadImage(source);
-    return await reencodeImage(image, file.name, file.type, file.lastModified);
+    return await reencodeImage(image, file.name, imageType, file.lastModified);
   } catch (err) {
     logger.error({ err, fileName: file.name }, '[EXIF] Error stripping EXIF data');
     throw err;

@@ -2,6 +2,7 @@
 // of a stored PDF. Callers handle their failures, so the global error toast stays off.
 import { useMutation } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest } from '../../foundation/api';
+import { isLoopbackHostname } from '../../foundation/config';
 import { disableGlobalErrorHandling } from '../../foundation/root';
 import { translate } from '../../foundation/i18n/translator';
 
@@ -11,11 +12,12 @@ export type UploadAddress = { id: string; url: string; path: string };
 
 export const OCR_TIMEOUT_MS = 120_000;
 
+/** An https address, or plain http to this computer only (the stand-in's storage). */
 function isStorageAddress(value: unknown): value is string {
   if (typeof value !== 'string') return false;
   try {
-    const { protocol } = new URL(value);
-    return protocol === 'https:' || protocol === 'http:';
+    const { protocol, hostname } = new URL(value);
+    return protocol === 'https:' || (protocol === 'http:' && isLoopbackHostname(hostname));
   } catch {
     return false;
   }

@@ -8,10 +8,10 @@ import { logger } from '../../foundation/root';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import type { EncounterFile } from '../data';
 import {
-  canStripImageMetadata,
   isPdfFile,
   messageAttachmentLimits,
   stripImageMetadata,
+  strippableImageType,
 } from './fileChecks';
 import { useFileUploadSasUrlMutation } from './requests';
 import { useFileAttachments } from './useFileAttachments';
@@ -24,9 +24,10 @@ export function useMetadataFreeCopy() {
   const t = useTranslations();
   return useCallback(
     async (file: File): Promise<File> => {
-      if (!canStripImageMetadata(file)) return file;
       try {
-        return await stripImageMetadata(file);
+        const type = await strippableImageType(file);
+        if (!type) return file;
+        return await stripImageMetadata(file, type);
       } catch {
         throw new Error(
           t('encounter.base.fileAttachments.metadataStripFailed', { fileName: file.name }),

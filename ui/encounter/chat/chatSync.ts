@@ -1,10 +1,12 @@
 // The rules that keep the open encounter's client state in step with the service's record, and
 // the background refetch while the service is still writing a reply.
+import { withNormalizedCitations } from '../data/records';
 import type { EncounterChatEntry, EncounterState } from '../state';
 
 export const ENCOUNTER_REFETCH_MS = 3000;
 
 type MessageLike = {
+  citations?: unknown;
   userType?: unknown;
   isProcessing?: unknown;
   processingStartedAt?: unknown;
@@ -119,9 +121,8 @@ export function withRecordMessages(
     const messages = record.messages ?? [];
     if (record.id !== id || messages.length === 0) return state;
     if (state.isWaitingForModelResponse || state.currentEncounterId !== id) return state;
-    return {
-      ...state,
-      encounterChat: sortedMessages(messages) as unknown as EncounterChatEntry[],
-    };
+    // Citations of the wrong shape would take the whole chat down; only usable ones are kept.
+    const chat = sortedMessages(messages).map(withNormalizedCitations);
+    return { ...state, encounterChat: chat as unknown as EncounterChatEntry[] };
   };
 }

@@ -45,6 +45,7 @@ import { AudioContextProvider } from '../../recording/capture/AudioContextProvid
 import { appendDictatedText, useDictation } from '../../recording/dictation/useDictation';
 import { useMessageAttachments, type MessageAttachments } from '../attachments';
 import {
+  encounterIdOf,
   useAllUserTemplates,
   useUpdateUserEncounterSettingsMutation,
   useUpdateUserMutation,
@@ -171,7 +172,7 @@ function ComposerBody({
   const router = useAppRouter();
   const onNewEncounterPage = router.pathname === '/encounter';
   const routeId = router.params.id ?? router.query.id;
-  const routeEncounterId = typeof routeId === 'string' && routeId !== '' ? routeId : undefined;
+  const routeEncounterId = encounterIdOf(routeId) ?? undefined;
 
   const { encounterAtom } = useEncounter();
   const [encounter] = useAtom(encounterAtom);

@@ -93,6 +93,14 @@ export type EncounterListRow = Pick<
   'id' | 'title' | 'type' | 'createdAt' | 'patientId' | 'patientName'
 >;
 
+// The service's ids are short letters, digits, "-" and "_"; anything else is no encounter of ours.
+const ENCOUNTER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** An encounter id taken from a page address, or null when it cannot be one. */
+export function encounterIdOf(value: unknown): string | null {
+  return typeof value === 'string' && ENCOUNTER_ID.test(value) ? value : null;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -113,6 +121,54 @@ const oneOf =
 
 const withTextId = (value: unknown): value is Record<string, unknown> & { id: string } =>
   isRecord(value) && isText(value.id);
+
+const CITATION_TEXTS = ['url', 'abstract', 'snippet', 'license', 'licenseUrl'] as const;
+
+function isCleanCitation(value: unknown): value is Citation {
+  return (
+    isRecord(value) &&
+    isText(value.id) &&
+    isText(value.source) &&
+    isText(value.title) &&
+    (value.identifier === undefined || isText(value.identifier)) &&
+    CITATION_TEXTS.every((field) => value[field] === undefined || isText(value[field]))
+  );
+}
+
+/**
+ * The citations of a message as the chat can show them: records with a text id, source and
+ * title, their other fields kept only when they are texts; anything else is dropped. A list
+ * that is already clean comes back as it is.
+ */
+export function normalizeCitations(value: unknown): Citation[] {
+  if (!Array.isArray(value)) return [];
+  if (value.every(isCleanCitation)) return value;
+  const citations: Citation[] = [];
+  for (const entry of value) {
+    if (!isRecord(entry) || !isText(entry.id) || !isText(entry.source) || !isText(entry.title)) {
+      continue;
+    }
+    const citation: Citation = {
+      id: entry.id,
+      source: entry.source,
+      title: entry.title,
+      identifier: isText(entry.identifier) ? entry.identifier : '',
+    };
+    for (const field of CITATION_TEXTS) {
+      const text = entry[field];
+      if (isText(text)) citation[field] = text;
+    }
+    citations.push(citation);
+  }
+  return citations;
+}
+
+/** A message record whose citations the chat can show; the same record when they already are. */
+export function withNormalizedCitations<T extends { citations?: unknown }>(message: T): T {
+  if (message.citations === undefined) return message;
+  const citations = normalizeCitations(message.citations);
+  return citations === message.citations ? message : { ...message, citations };
+}
 
 export function isEncounterMessage(value: unknown): value is EncounterMessage {
   return (

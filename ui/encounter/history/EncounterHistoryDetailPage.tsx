@@ -6,17 +6,18 @@ import { useEncounterById } from '../../foundation/hooks';
 import { useSupportChat } from '../../foundation/pageServices';
 import { useAppRouter } from '../../foundation/router';
 import { EncounterChatPanel, hasEncounterLoadFailed } from '../chat';
+import { encounterIdOf } from '../data/records';
 import { useEncounter } from '../state';
 
 export function EncounterHistoryDetailPage() {
   const router = useAppRouter();
   const raw = router.params.id;
-  const id = typeof raw === 'string' && raw !== '' && !raw.includes('/') ? raw : null;
+  const id = encounterIdOf(raw);
   useSupportChat();
   const record = useEncounterById(id ?? '', { enabled: id !== null });
   const { encounterAtom } = useEncounter();
   const { encounterTitle } = useAtomValue(encounterAtom);
-  const failed = hasEncounterLoadFailed(record);
+  const failed = hasEncounterLoadFailed(record) || (raw !== undefined && id === null);
   useEffect(() => {
     if (failed) router.replace('/history');
   }, [failed, router]);

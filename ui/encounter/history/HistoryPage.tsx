@@ -8,7 +8,7 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useSupportChat } from '../../foundation/pageServices';
 import { useAppRouter } from '../../foundation/router';
 import { useUserProfile } from '../../foundation/user';
-import { encounterListStateAtom, useSetCurrentEncounterInView } from '../data';
+import { encounterIdOf, encounterListStateAtom, useSetCurrentEncounterInView } from '../data';
 import { DailyTokenLimitReachedBanner } from '../limits/DailyTokenLimitReachedBanner';
 import { EncounterHistoryGrid } from './EncounterHistoryGrid';
 import {
@@ -35,7 +35,7 @@ export function HistoryPage() {
   useSupportChat({ distanceFromBottom: large ? 56 : 73 });
 
   const queryId = router.query.id;
-  const idInAddress = typeof queryId === 'string' && queryId !== '' ? queryId : null;
+  const idInAddress = encounterIdOf(queryId);
   useEffect(() => {
     setInView(idInAddress);
     if (idInAddress && narrow) router.push(`/history/${encodeURIComponent(idInAddress)}`);

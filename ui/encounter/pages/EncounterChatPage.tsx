@@ -11,14 +11,8 @@ import { ProductTour } from '../../foundation/tours/ProductTour';
 import { useProductTour } from '../../foundation/tours/useProductTour';
 import { EncounterChatPanel } from '../chat/EncounterChatPanel';
 import { hasEncounterLoadFailed } from '../chat/encounterLoadFailed';
+import { encounterIdOf } from '../data/records';
 import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
-
-// The service's ids are short letters, digits, "-" and "_"; anything else is no encounter of ours.
-const ENCOUNTER_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
-export function encounterIdOf(value: unknown): string | null {
-  return typeof value === 'string' && ENCOUNTER_ID.test(value) ? value : null;
-}
 
 export function EncounterChatPage() {
   const t = useTranslations('encounter.chat');

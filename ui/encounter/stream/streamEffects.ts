@@ -2,6 +2,7 @@
 // functions of the current entry, so the stream applies them in arrival order to whatever entry
 // is last, and a change for an encounter that is no longer open is simply not applied.
 import { logger } from '../../foundation/root/logger';
+import { normalizeCitations } from '../data/records';
 import type { Citation } from '../reply/citations';
 import type { StreamEvent } from './streamAuthenticatedEvents';
 
@@ -57,11 +58,7 @@ export function streamEventChange(event: StreamEvent): EntryChange {
     }
     case 'message_final': {
       if (!isRecord(data) || typeof data.text !== 'string') return unchanged;
-      const citations = Array.isArray(data.citations)
-        ? (data.citations.filter(
-            (citation) => isRecord(citation) && typeof citation.id === 'string',
-          ) as Citation[])
-        : [];
+      const citations = normalizeCitations(data.citations);
       const text = data.text;
       return (entry) => ({ ...entry, text, citations, activeToolStatus: null, hasFinalText: true });
     }

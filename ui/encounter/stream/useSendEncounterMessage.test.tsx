@@ -90,7 +90,7 @@ describe('sending a message', () => {
         'event: message\ndata: {"message":""}\n\n',
         'event: internal\ndata: {"note":"clinical"}\n\n',
         'event: message\ndata: {"message":"B"}\n\n',
-        'event: message_final\ndata: {"text":"C [^c1]","citations":[{"id":"c1","title":"T"}]}\n\n',
+        'event: message_final\ndata: {"text":"C [^c1]","citations":[{"id":"c1","source":"pubmed","title":"T"}]}\n\n',
       ]),
     );
     const { view, seen } = await renderSender(calls);
@@ -114,7 +114,7 @@ describe('sending a message', () => {
     ]);
     expect(chat[1]).toMatchObject({
       text: 'C [^c1]',
-      citations: [{ id: 'c1', title: 'T' }],
+      citations: [{ id: 'c1', source: 'pubmed', title: 'T' }],
       activeToolStatus: null,
       isStreamingComplete: true,
     });

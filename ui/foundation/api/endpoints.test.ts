@@ -18,6 +18,22 @@ describe('endpoint catalogue', () => {
   });
 
   it.each([
+    ['encounters.get', () => v1.encounters.get('..')],
+    ['encounters.update', () => v1.encounters.update('.')],
+    ['messages.export', () => v1.messages.export('e1', '..')],
+    ['encounters.files.detach', () => v1.encounters.files.detach('..', 'f1')],
+    ['patients.recordVersions', () => v1.patients.recordVersions('p1', 'note', '..')],
+    ['invitations.accept', () => v1.invitations.accept('.')],
+    ['emrIntegrations.connect', () => v1.emrIntegrations.connect('..')],
+  ])('refuses a dot segment that would climb a level (%s)', (_name, build) => {
+    expect(build).toThrow('A service path segment cannot be "." or ".."');
+  });
+
+  it.each(['...', '.a', 'a.', 'a..b', '%2e%2e'])('builds a path for the id %s', (id) => {
+    expect(v1.encounters.get(id)).toBe(`v1/encounters/${encodeURIComponent(id)}`);
+  });
+
+  it.each([
     [{ client: 'desktop' }, 'v1/emr-integrations/accuro/oauth/connect?client=desktop'],
     [
       { username: 'dr', client: 'web', uuid: 'u-1', name: 'Main Clinic' },
@@ -60,6 +76,16 @@ describe('redactApiPath', () => {
     ['v1/forms/abc', 'v1/forms/abc'],
     ['v1/claims/42abc', 'v1/claims/42abc'],
     ['42/v1', '42/v1'],
+    ['v1/invitations/inv-secret-token/accept', 'v1/invitations/:token/accept'],
+    [
+      'https://api.example/v1/invitations/abc%2Bdef?x=1',
+      'https://api.example/v1/invitations/:token',
+    ],
+    [
+      'v1/organizations/current/invitations/42/resend',
+      'v1/organizations/current/invitations/:id/resend',
+    ],
+    ['v1/auth/reset-password', 'v1/auth/reset-password'],
   ])('%s becomes %s', (url, expected) => {
     expect(redactApiPath(url)).toBe(expected);
   });

@@ -3,10 +3,18 @@
 //
 // Every builder argument is percent-encoded as a URI component, so an id taken from a page
 // address can never point a request at another service path. Real ids are unchanged by it.
+// "." and ".." are refused: encoding leaves them as they are, and an address parser reads them
+// as steps up a level ("v1/encounters/.." is "v1/").
 
 type PathArg = string | number;
 
-const seg = (value: PathArg): string => encodeURIComponent(String(value));
+const DOT_SEGMENT = /^\.{1,2}$/;
+
+const seg = (value: PathArg): string => {
+  const text = String(value);
+  if (DOT_SEGMENT.test(text)) throw new Error('A service path segment cannot be "." or ".."');
+  return encodeURIComponent(text);
+};
 
 export const SortOrder = { ASC: 'ASC', DESC: 'DESC' } as const;
 export type SortOrder = (typeof SortOrder)[keyof typeof SortOrder];

@@ -1,4 +1,5 @@
 // The two error records of service calls and the shapes of the service's answers.
+import { redactSecretPaths } from '../root/secretPaths';
 
 /** One field error of a validation answer. */
 export type ValidationIssue = {
@@ -59,9 +60,9 @@ export type EmrErrorCode = (typeof EmrErrorCode)[keyof typeof EmrErrorCode];
 const ID_SEGMENT =
   /^(?:[0-9a-f]{24}|[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}|\d+)$/i;
 
-/** The url without its query, every id-like segment after a "/" written ":id". */
+/** The url without its query or tokens, every id-like segment after a "/" written ":id". */
 export function redactApiPath(url: string): string {
-  const path = url.split('?')[0] ?? '';
+  const path = redactSecretPaths(url.split('?')[0] ?? '');
   return path
     .split('/')
     .map((segment, index) => (index > 0 && ID_SEGMENT.test(segment) ? ':id' : segment))

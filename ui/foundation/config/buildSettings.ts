@@ -44,6 +44,11 @@ export const buildSettings = {
   isStaging: builtIn.HAVLEN_STAGING === 'true' || builtIn.HAVLEN_STAGING === '1',
   botCheckSiteKey: nonEmpty(builtIn.HAVLEN_BOT_CHECK_SITE_KEY) ?? '',
   liveChatCode: nonEmpty(builtIn.HAVLEN_LIVE_CHAT_CODE) ?? '',
+  /**
+   * The https page of the support chat that the desktop app opens in the system browser (the
+   * chat's script never runs next to the bridge); "" when none is set.
+   */
+  supportChatUrl: surveyAddress(builtIn.HAVLEN_SUPPORT_CHAT_URL),
   /** Error reporting stays off without it. */
   sentryDsn: nonEmpty(builtIn.HAVLEN_SENTRY_DSN) ?? '',
   appVersion: APP_VERSION,

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly HAVLEN_GOOGLE_CLIENT_ID?: string;
   readonly HAVLEN_BOT_CHECK_SITE_KEY?: string;
   readonly HAVLEN_LIVE_CHAT_CODE?: string;
+  readonly HAVLEN_SUPPORT_CHAT_URL?: string;
   readonly HAVLEN_SENTRY_DSN?: string;
   readonly HAVLEN_REPLY_SURVEY_SATISFIED_URL?: string;
   readonly HAVLEN_REPLY_SURVEY_UNSATISFIED_URL?: string;

@@ -2,6 +2,7 @@ export { appConfig } from './appConfig';
 export type { AppConfig } from './appConfig';
 export * from './flags';
 export * from './enums';
+export { isLoopbackHostname } from './loopback';
 export {
   APP_VERSION,
   DEFAULT_API_BASE_URL,

@@ -1,12 +1,13 @@
 // Breadcrumbs of every route change for error reports, and the report of a navigation that
 // never completed.
 import { addReportBreadcrumb, sendErrorReport } from '../root/errorReporting';
+import { redactSecretPaths } from '../root/secretPaths';
 import { routeEvents } from '../router/events';
 
-/** Paths in reports stop at the query: it can carry codes or names. */
+/** Paths in reports stop at the query (it can carry codes or names) and keep no token. */
 function withoutQuery(path: string): string {
   const end = path.indexOf('?');
-  return end === -1 ? path : path.slice(0, end);
+  return redactSecretPaths(end === -1 ? path : path.slice(0, end));
 }
 
 type Breadcrumb = {

@@ -114,6 +114,21 @@ describe('navigation telemetry', () => {
     ]);
   });
 
+  it.each([
+    ['/reset-password/eyJhbGciOi.abc/def?x=1', '/reset-password/:token'],
+    ['/fr/verify-email/0123abcd', '/fr/verify-email/:token'],
+    ['/invite/inv_9f8e7d', '/invite/:token'],
+    ['/history/e1', '/history/e1'],
+  ])('keeps the token of %s out of the breadcrumb', (path, shown) => {
+    const add = vi.fn();
+    const stop = trackNavigationBreadcrumbs(routeEvents, add);
+    routeEvents.emit('routeChangeStart', path);
+    stop();
+    expect(add).toHaveBeenCalledWith(
+      expect.objectContaining({ message: `routeChangeStart ${shown}` }),
+    );
+  });
+
   it('reports a stalled navigation without sending anything while reporting is off', () => {
     expect(() =>
       reportStalledNavigation('/encounter/audio?id=1', 'timeout', 1, true),

@@ -1,9 +1,13 @@
 // The outside live-chat widget on the screens that offer support chat: loaded only when the build
 // names a widget code (never in tests), told who the signed-in user is, and cleared again on the
-// signed-out pages.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// signed-out pages. In the desktop app the vendor's script is never loaded: it would run next to
+// the bridge and the stored tokens. There the screens show the app's own support button, which
+// opens the support chat page in the system browser.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAuth } from '../auth/AuthProvider';
 import { buildSettings } from '../config/buildSettings';
+import { isDesktop } from '../desktop/isDesktop';
+import { getShellApi } from '../desktop/shellApi';
 import { logger } from '../root/logger';
 import { useAppRouter } from '../router/AppRouter';
 import { useUserProfile } from '../user/profile';
@@ -53,6 +57,55 @@ function widgetScriptAddress(code: string): string {
   return `${WIDGET_SCRIPT_BASE}?wc=${encodeURIComponent(code)}`;
 }
 
+/** The support chat page the desktop app opens in the system browser, or "" when none is set. */
+export function supportChatAddress(): string {
+  return buildSettings.supportChatUrl;
+}
+
+/** Desktop: opens the support chat in the system browser through the host. */
+export function openSupportChat(): void {
+  const shellApi = getShellApi();
+  const address = supportChatAddress();
+  if (!shellApi || !address) return;
+  void shellApi.openExternalUrl(address).then(
+    (result) => {
+      if (!result.success) logger.error(result, 'Could not open the support chat');
+    },
+    (error: unknown) => logger.error(error, 'Could not open the support chat'),
+  );
+}
+
+// Desktop: the screens that offer support chat right now, each with the lift it asks for. The
+// newest one places the app's support button.
+type LauncherRequest = { distanceFromBottom: number };
+let launcherRequests: LauncherRequest[] = [];
+const launcherListeners = new Set<() => void>();
+
+function changeLauncherRequests(next: LauncherRequest[]): void {
+  launcherRequests = next;
+  for (const listener of launcherListeners) listener();
+}
+
+function requestSupportLauncher(distanceFromBottom: number): () => void {
+  const request = { distanceFromBottom };
+  changeLauncherRequests([...launcherRequests, request]);
+  return () => changeLauncherRequests(launcherRequests.filter((entry) => entry !== request));
+}
+
+function subscribeLauncher(listener: () => void): () => void {
+  launcherListeners.add(listener);
+  return () => launcherListeners.delete(listener);
+}
+
+/** The lift of the desktop support button, or null while no screen offers support chat. */
+export function useSupportLauncherPlacement(): number | null {
+  return useSyncExternalStore(
+    subscribeLauncher,
+    () => launcherRequests.at(-1)?.distanceFromBottom ?? null,
+    () => null,
+  );
+}
+
 export function visitorName(firstName?: string | null, lastName?: string | null): string {
   return [firstName, lastName]
     .filter((part): part is string => Boolean(part && part.trim()))
@@ -73,9 +126,15 @@ export function useSupportChat({ distanceFromBottom = 0 }: { distanceFromBottom?
 
   useEffect(() => setDistanceFromBottomState(distanceFromBottom), [distanceFromBottom]);
 
-  // 1. The script, once per mounted screen.
+  // Desktop: the app's own support button instead of the vendor's script.
   useEffect(() => {
-    if (!code) return undefined;
+    if (!isDesktop() || supportChatAddress() === '') return undefined;
+    return requestSupportLauncher(distance);
+  }, [distance]);
+
+  // 1. The script, once per mounted screen; never in the desktop app.
+  useEffect(() => {
+    if (!code || isDesktop()) return undefined;
     let lookup: ReturnType<typeof setTimeout> | undefined;
     let script: HTMLScriptElement | null = null;
     try {
@@ -144,7 +203,7 @@ export function useSupportChat({ distanceFromBottom = 0 }: { distanceFromBottom?
   const email = user?.email ?? '';
   const name = visitorName(user?.firstName, user?.lastName);
   useEffect(() => {
-    if (!code || !isAuthenticated || !user) return undefined;
+    if (!code || isDesktop() || !isAuthenticated || !user) return undefined;
     const timer = setTimeout(() => {
       const visitor = chatService()?.visitor;
       if (!visitor?.email || !visitor.name) return;

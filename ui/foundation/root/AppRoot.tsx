@@ -24,6 +24,7 @@ import {
   useReadyMessages,
   type LoadedMessages,
 } from '../messages/messageStore';
+import { DesktopSupportChatButton } from '../pageServices/DesktopSupportChatButton';
 import { useDesktopHotkeys } from '../pageServices/hotkeys';
 import { trackNavigationBreadcrumbs } from '../pageServices/navigationTelemetry';
 import { useAppRouter } from '../router';
@@ -159,6 +160,7 @@ function TranslatedTree({
           <AuthProvider>
             <KitThemeProvider>
               <WidgetAuthNotifier />
+              <DesktopSupportChatButton />
               <SnackbarHost hideNotices={router.pathname === '/widget'}>{children}</SnackbarHost>
             </KitThemeProvider>
           </AuthProvider>

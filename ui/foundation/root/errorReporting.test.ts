@@ -110,3 +110,79 @@ describe('error reporting', () => {
     });
   });
 });
+
+describe('tokens in page and service paths', () => {
+  async function scrubbers() {
+    const reporting = await freshModule();
+    await reporting.initErrorReporting('https://public@errors.example.invalid/1');
+    return sentry.init.mock.calls[0]?.[0] as {
+      beforeBreadcrumb: (crumb: object) => Record<string, unknown>;
+      beforeSend: (event: object) => Record<string, unknown>;
+    };
+  }
+
+  it.each([
+    [
+      'https://app.example/reset-password/eyJhbGci.payload.sig',
+      'https://app.example/reset-password/:token',
+    ],
+    ['/reset-password/part1/part2?email=a@b.example', '/reset-password/:token'],
+    ['/fr/verify-email/9f8e7d6c5b4a', '/fr/verify-email/:token'],
+    ['app://-/verify-email/abc#top', 'app://-/verify-email/:token'],
+    ['/invite/inv_0123456789', '/invite/:token'],
+    ['/INVITE/Abc', '/INVITE/:token'],
+    [
+      'https://api.example/v1/invitations/abc%2Bdef/accept',
+      'https://api.example/v1/invitations/:token/accept',
+    ],
+    ['https://api.example/v1/invitations/abc', 'https://api.example/v1/invitations/:token'],
+    ['https://api.example/v1/auth/reset-password', 'https://api.example/v1/auth/reset-password'],
+    ['/history/e1?id=2', '/history/e1'],
+  ])('%s is reported as %s', async (address, expected) => {
+    const { beforeBreadcrumb, beforeSend } = await scrubbers();
+    expect(beforeBreadcrumb({ category: 'fetch', data: { url: address } }).data).toEqual({
+      url: expected,
+    });
+    expect(
+      beforeBreadcrumb({ category: 'navigation', data: { from: address, to: address } }).data,
+    ).toEqual({
+      from: expected,
+      to: expected,
+    });
+    const event = beforeSend({
+      request: { url: address, headers: { Referer: address, 'User-Agent': 'ua' } },
+    });
+    expect(event.request).toEqual({
+      url: expected,
+      headers: { Referer: expected, 'User-Agent': 'ua' },
+    });
+  });
+
+  it('scrubs the texts of messages, exceptions and breadcrumbs too', async () => {
+    const { beforeSend } = await scrubbers();
+    expect(
+      beforeSend({
+        message: 'Navigation did not complete (timeout): /reset-password/secret',
+        transaction: '/invite/secret',
+        exception: {
+          values: [
+            {
+              type: 'Error',
+              value: 'API mutation failed: POST v1/invitations/secret/accept → 410',
+            },
+          ],
+        },
+        breadcrumbs: [{ category: 'navigation', message: 'routeChangeStart /verify-email/secret' }],
+      }),
+    ).toEqual({
+      message: 'Navigation did not complete (timeout): /reset-password/:token',
+      transaction: '/invite/:token',
+      exception: {
+        values: [
+          { type: 'Error', value: 'API mutation failed: POST v1/invitations/:token/accept → 410' },
+        ],
+      },
+      breadcrumbs: [{ category: 'navigation', message: 'routeChangeStart /verify-email/:token' }],
+    });
+  });
+});

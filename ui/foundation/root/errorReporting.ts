@@ -1,5 +1,6 @@
 import type * as ReportingModule from '@sentry/react';
 import { buildSettings } from '../config';
+import { redactSecretPaths } from './secretPaths';
 
 export type ReportLevel = 'error' | 'warning' | 'info';
 
@@ -26,36 +27,68 @@ let pending: Array<(reporting: ReportingClient) => void> = [];
 let queuedReports = 0;
 let queuedBreadcrumbs = 0;
 
-/** An address without its query and fragment: both can carry one-time codes or patient names. */
+/**
+ * An address without its query and fragment (both can carry one-time codes or patient names)
+ * and with the tokens some paths carry replaced by a placeholder.
+ */
 export function scrubAddress(url: unknown): unknown {
   if (typeof url !== 'string') return url;
   const end = url.search(/[?#]/);
-  return end === -1 ? url : url.slice(0, end);
+  return redactSecretPaths(end === -1 ? url : url.slice(0, end));
 }
 
 const ADDRESS_FIELDS = ['url', 'from', 'to'] as const;
 
-/** Drops the query of every address a breadcrumb names (requests and navigations alike). */
+const scrubText = (text: unknown) => (typeof text === 'string' ? redactSecretPaths(text) : text);
+
+/** Scrubs every address a breadcrumb names (requests and navigations alike) and its message. */
 export function scrubBreadcrumb<T extends Breadcrumb>(breadcrumb: T): T {
-  if (!breadcrumb.data) return breadcrumb;
+  const scrubbed: T = { ...breadcrumb };
+  if (typeof breadcrumb.message === 'string') {
+    scrubbed.message = redactSecretPaths(breadcrumb.message);
+  }
+  if (!breadcrumb.data) return scrubbed;
   const data = { ...breadcrumb.data };
   for (const field of ADDRESS_FIELDS) {
     if (field in data) data[field] = scrubAddress(data[field]);
   }
-  return { ...breadcrumb, data };
+  return { ...scrubbed, data };
 }
 
 type ReportEvent = {
-  request?: { url?: string; query_string?: unknown };
+  message?: unknown;
+  transaction?: unknown;
+  exception?: { values?: Array<{ value?: unknown }> };
+  request?: { url?: string; query_string?: unknown; headers?: Record<string, unknown> };
   breadcrumbs?: Breadcrumb[];
 };
 
-/** The last look at an event before it leaves: no address in it keeps its query. */
+function scrubHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(headers).map(([name, value]) => [
+      name,
+      name.toLowerCase() === 'referer' ? scrubAddress(value) : value,
+    ]),
+  );
+}
+
+/** The last look at an event before it leaves: no address in it keeps its query or token. */
 export function scrubEvent<T extends ReportEvent>(event: T): T {
   const scrubbed: T = { ...event };
   if (event.request) {
     const { query_string: _dropped, ...request } = event.request;
     scrubbed.request = { ...request, url: scrubAddress(request.url) as string | undefined };
+    if (request.headers) scrubbed.request.headers = scrubHeaders(request.headers);
+  }
+  if ('message' in event) scrubbed.message = scrubText(event.message);
+  if ('transaction' in event) scrubbed.transaction = scrubText(event.transaction);
+  if (event.exception?.values) {
+    scrubbed.exception = {
+      ...event.exception,
+      values: event.exception.values.map((value) =>
+        'value' in value ? { ...value, value: scrubText(value.value) } : value,
+      ),
+    };
   }
   if (event.breadcrumbs) scrubbed.breadcrumbs = event.breadcrumbs.map(scrubBreadcrumb);
   return scrubbed;

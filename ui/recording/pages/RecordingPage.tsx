@@ -11,6 +11,7 @@ import { useAtom, useSetAtom, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useSoapNoteAutoCopy } from '../../encounter/autoCopy/useSoapNoteAutoCopy';
+import { encounterIdOf } from '../../encounter/data/records';
 import { EncounterFilesPanel } from '../../encounter/files/EncounterFilesPanel';
 import { useEncounterLayout } from '../../encounter/frame/encounterLayoutContext';
 import { TokenLimitReachedModal } from '../../encounter/limits/TokenLimitReachedModal';
@@ -121,10 +122,7 @@ function RecordingScreen() {
   useSoapNoteAutoCopy();
   useSupportChat();
 
-  const routeEncounterId =
-    typeof router.query.encounterId === 'string' && router.query.encounterId !== ''
-      ? router.query.encounterId
-      : null;
+  const routeEncounterId = encounterIdOf(router.query.encounterId);
   const currentId = state.currentEncounterId;
 
   const autosaveRef = useRef<ReturnType<typeof useTranscriptAutosave> | null>(null);

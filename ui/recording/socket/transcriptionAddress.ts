@@ -1,6 +1,4 @@
-import { buildSettings } from '../../foundation/config';
-
-const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+import { buildSettings, isLoopbackHostname } from '../../foundation/config';
 
 /**
  * The socket address of the transcription service: the origin of the build setting and the
@@ -17,7 +15,7 @@ export function resolveTranscriptionAddress(
     throw new Error('The transcription address is not a valid address');
   }
   const secure = url.protocol === 'wss:';
-  const loopbackPlain = url.protocol === 'ws:' && LOOPBACK_HOST.test(url.hostname);
+  const loopbackPlain = url.protocol === 'ws:' && isLoopbackHostname(url.hostname);
   if (!secure && !loopbackPlain) {
     throw new Error('The transcription address must use wss: (ws: only on this computer)');
   }
