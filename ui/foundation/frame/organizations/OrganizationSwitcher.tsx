@@ -19,7 +19,7 @@ const CreateOrganizationDialog = lazy(() =>
   import('./CreateOrganizationDialog').then((m) => ({ default: m.CreateOrganizationDialog })),
 );
 
-export const SWITCH_FAILED_TOAST_ID = 'organization-switch-failed';
+const SWITCH_FAILED_TOAST_ID = 'organization-switch-failed';
 
 const Trigger = styled('button', { shouldForwardProp })<{ $expanded: boolean }>(
   ({ $expanded }) => ({
