@@ -11,7 +11,7 @@ import { useAcceptInvitationMutation, useInvitationPreview } from '../../enrolme
 import { AuthLayout } from '../../frame/AuthLayout';
 import { SupportLine } from '../../frame/SupportLine';
 import { useDocumentTitle } from '../../useDocumentTitle';
-import { CentredProgress } from '../SignedInOnly';
+import { CentredProgress } from '../../frame/CentredProgress';
 import {
   acceptErrorKey,
   chooseInvitePanel,

@@ -19,7 +19,7 @@ import { rulesResolver, type FieldErrors } from '../../programFields';
 import { useDocumentTitle } from '../../useDocumentTitle';
 import { useSupportChat } from '../../../foundation/pageServices/supportChat';
 import { boundField } from '../boundField';
-import { CentredProgress } from '../SignedInOnly';
+import { CentredProgress } from '../../frame/CentredProgress';
 
 export type ResetValues = { password: string; passwordConfirmation: string };
 
