@@ -23,12 +23,29 @@ const palettePairs = new Set([
   '#d1d1d1 on #ffffff',
 ]);
 
+// Best-practice rules beyond WCAG that keep the page's landmarks sound: one main landmark, no
+// second banner or content-info, the top-level ones not nested in others, and distinct names.
+const landmarkRules = [
+  'landmark-banner-is-top-level',
+  'landmark-complementary-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo',
+  'landmark-no-duplicate-main',
+  'landmark-one-main',
+  'landmark-unique',
+];
+
 function isPalettePair(data: unknown): boolean {
   const { fgColor, bgColor } = (data ?? {}) as { fgColor?: string; bgColor?: string };
   return palettePairs.has(`${fgColor} on ${bgColor}`);
 }
 
-/** The WCAG 2.2 AA violations axe finds on the page, apart from the fixed palette's contrast. */
+/**
+ * The WCAG 2.2 AA violations axe finds on the page, apart from the fixed palette's contrast, and
+ * those of the landmark rules.
+ */
 export async function accessibilityViolations(page: Page) {
   // Colours read mid-transition (a dialog fading in, a button turning enabled) are no state a
   // user reads; wait until finite animations have ended, within a bound.
@@ -51,6 +68,9 @@ export async function accessibilityViolations(page: Page) {
 export async function remainingViolations(builder: AxeBuilder) {
   const results = await builder
     .exclude('.HavlenFileFormat-tag')
+    .options({
+      rules: Object.fromEntries(landmarkRules.map((rule) => [rule, { enabled: true }])),
+    })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
   return results.violations

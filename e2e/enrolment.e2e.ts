@@ -122,6 +122,7 @@ describe('signing up', () => {
 describe('a forgotten password', () => {
   it('is set again through the mailed link, which then no longer works', async () => {
     const { page } = await open('/forgot-password');
+    await page.getByRole('heading', { name: 'Forgot Password?' }).waitFor();
     expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByLabel('Email', { exact: true }).fill(demoUser.email);
     await page.getByRole('button', { name: 'Continue' }).click();

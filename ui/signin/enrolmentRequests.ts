@@ -3,13 +3,11 @@
 // token checks and the invitation explain their own failures.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../foundation/api';
-import { setBillingActingFor } from '../foundation/api/actingFor';
-import { storeTokenPair, type IssuedToken } from '../foundation/auth';
+import type { IssuedToken } from '../foundation/auth';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
-import { USER_PROFILE_QUERY_KEY, withLocalePrefix } from '../foundation/user';
+import { USER_PROFILE_QUERY_KEY } from '../foundation/user';
 import type { InvitationPreview } from './pages/invite/invitation';
 import type { SignUpRequest } from './pages/signUp/signUpRules';
-import { pageNavigation } from './pageNavigation';
 
 export const enrolmentKeys = {
   signUp: () => ['useSignUpMutation'] as const,
@@ -20,7 +18,6 @@ export const enrolmentKeys = {
   verifyEmail: () => ['useVerifyEmailTokenMutation'] as const,
   invitationPreview: (token: string) => ['getInvitationPreview', token] as const,
   acceptInvitation: () => ['acceptInvitation'] as const,
-  switchOrganization: () => ['switchOrganization'] as const,
 };
 
 type TokenPair = { accessToken: IssuedToken; refreshToken: IssuedToken };
@@ -121,34 +118,6 @@ export function useAcceptInvitationMutation() {
         url: apiEndpoints.v1.invitations.accept(token),
       });
       return body.data;
-    },
-    meta: disableGlobalErrorHandling,
-  });
-}
-
-/**
- * Switches the signed-in user into another organization: a new token pair, no billing
- * acting-for choice, and the landing page loaded as a whole new page so nothing of the other
- * organization stays in memory.
- */
-export function useSwitchOrganization() {
-  return useMutation({
-    mutationKey: enrolmentKeys.switchOrganization(),
-    mutationFn: async ({
-      organizationId,
-      landing,
-    }: {
-      organizationId: string;
-      landing: string;
-    }) => {
-      const body = await apiRequest<ApiEnvelope<TokenPair>>({
-        method: 'POST',
-        url: apiEndpoints.v1.auth.activeOrganization,
-        data: { organizationId },
-      });
-      storeTokenPair(body.data.accessToken, body.data.refreshToken);
-      setBillingActingFor(null);
-      pageNavigation.assign(withLocalePrefix(landing));
     },
     meta: disableGlobalErrorHandling,
   });

@@ -37,7 +37,8 @@ export function EncounterChatPage() {
 
   if (!id) return null;
   return (
-    <main data-encounter-id={id} style={{ width: '100%' }}>
+    // Inside the encounter frame's main landmark: a plain wrapper, not a second one.
+    <div data-encounter-id={id} style={{ width: '100%' }}>
       <ProductTour
         steps={tour.steps}
         triggerPath={tour.triggerPath}
@@ -49,7 +50,7 @@ export function EncounterChatPage() {
         {title}
       </h1>
       <EncounterChatPanel id={id} />
-    </main>
+    </div>
   );
 }
 

@@ -29,8 +29,8 @@ export function NewEncounterPage() {
   }, [documentTitle]);
 
   return (
+    // The encounter frame's page layout is the main landmark; this is its content.
     <Box
-      component="main"
       sx={{
         display: 'flex',
         flexDirection: 'column',

@@ -71,6 +71,9 @@ function Probe() {
 
 const routes = [
   '/signin',
+  '/signup',
+  '/forgot-password',
+  '/reset-password/[...token]',
   '/verify-otp',
   '/email-verification',
   '/mfa-setup',
@@ -126,6 +129,10 @@ describe('AuthProvider', () => {
   it.each([
     ['/signin?redirectTo=%2Fclaims%2F1', '/encounter'],
     ['/verify-otp', '/encounter'],
+    ['/signup', '/encounter'],
+    ['/forgot-password', '/encounter'],
+    ['/reset-password/abc', '/encounter'],
+    ['/reset-password/abc/def', '/encounter'],
     ['/history/abc', '/history/abc'],
   ])('signed in on %s ends on %s', async (start, end) => {
     service();

@@ -45,12 +45,12 @@ export function useAuth(): AuthState {
   return state;
 }
 
-/** Signed-out pages a signed-in user is taken away from. */
+/** Signed-out pages a signed-in user is taken away from, by route pattern. */
 const SIGNED_OUT_PAGES = [
   '/signin',
   '/signup',
   '/forgot-password',
-  '/reset-password',
+  '/reset-password/[...token]',
   '/verify-otp',
 ];
 

@@ -41,8 +41,10 @@ function GuardPlaceholder({ waitingOnTokens }: { waitingOnTokens: boolean }) {
   // Read only: the sign-in state owns the profile request.
   const profile = useUserProfile({ enabled: false });
   const failed = waitingOnTokens && profile.isError && !profile.isFetching;
+  // It stands in for the page, so it is the page's main landmark.
   return (
     <Box
+      component="main"
       sx={{
         display: 'flex',
         flexDirection: 'column',

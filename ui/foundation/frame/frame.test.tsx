@@ -24,9 +24,16 @@ import {
 import { server } from '../../test/server';
 import { buildSettings } from '../config/buildSettings';
 import type * as AppRouterModule from '../router/AppRouter';
+import * as KitModule from '../../kit';
 import { PageLayout } from './PageLayout';
 import { SignedInFrame } from './SignedInFrame';
 import { frameHandlers, type FrameAnswers } from './testing';
+
+// The real notices, watched: a test reads the id a notice was shown under.
+vi.mock('../../kit', async (importOriginal) => {
+  const kit = await importOriginal<typeof KitModule>();
+  return { ...kit, showSnackbar: vi.fn(kit.showSnackbar) };
+});
 
 vi.mock('../router/AppRouter', async (importOriginal) => ({
   ...(await importOriginal<typeof AppRouterModule>()),
@@ -123,6 +130,7 @@ const entry = (name: string | RegExp) => within(desktopNav()).getByRole('link', 
 beforeEach(() => {
   resetBillingActingForMemory();
   vi.mocked(fullPageLoad).mockClear();
+  vi.mocked(KitModule.showSnackbar).mockClear();
 });
 
 afterEach(() => {
@@ -299,12 +307,20 @@ describe('switching organization', () => {
     server.use(http.post(api('v1/auth/active-organization'), answer));
     renderFrame('/history');
     await screen.findByRole('heading', { name: 'History page' });
-    await userEvent.click(within(desktopNav()).getByRole('button', { name: /Personal/ }));
-    await userEvent.click(await screen.findByRole('menuitem', { name: /Clinique Riverside/ }));
-
-    expect(
-      await screen.findByText('Could not switch organization. Try again.'),
-    ).toBeInTheDocument();
+    const failText = 'We could not switch the organization. Try again.';
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await userEvent.click(within(desktopNav()).getByRole('button', { name: /Personal/ }));
+      await userEvent.click(await screen.findByRole('menuitem', { name: /Clinique Riverside/ }));
+      expect(await screen.findByText(failText)).toBeInTheDocument();
+    }
+    // One fixed id: a repeated failure replaces the toast shown instead of stacking another.
+    const shown = vi
+      .mocked(KitModule.showSnackbar)
+      .mock.calls.filter(([text]) => text === failText);
+    expect(shown.map(([, options]) => options?.id)).toEqual([
+      'organization-switch-failed',
+      'organization-switch-failed',
+    ]);
     expect([
       window.localStorage.getItem('accessToken'),
       window.localStorage.getItem('refreshToken'),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { catalogues, readCatalogueValue } from '../messages';
 import { walkthroughTypeOf } from './PageTour';
 import {
   autoStartDecision,
@@ -26,6 +27,15 @@ describe('tour steps per device', () => {
       target: '[data-tour-step="mobile-sidebar-account"]',
       content: 'tours.encounter.sidebar.account',
     });
+  });
+
+  it('explains the history page in three steps with their English texts', () => {
+    const steps = TOUR_DEFINITIONS['/history']!.steps;
+    expect(steps.map((step) => readCatalogueValue(catalogues.en, step.content))).toEqual([
+      'This is where past encounters can be viewed or you can resume unsubmitted encounters by clicking on them.',
+      'Search for specific encounters using keywords or dates.',
+      'Sort encounters by date.',
+    ]);
   });
 
   it('opens the mobile drawer only for steps inside it', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../foundation/root';
 import { loadEstimator, type StrengthEstimate } from './estimator';
 
@@ -29,15 +29,19 @@ export function getPasswordStrengthLevel(
   return levelByScore[result.score] ?? PasswordStrengthLevel.NONE;
 }
 
-/** The estimate of the current password text; nothing for an empty text or while loading. */
+/**
+ * The estimate of the password text; nothing for an empty text or before the estimator loaded.
+ * While the estimate of a new text is being made the last one stands, so the score does not read
+ * as none between keystrokes.
+ */
 export function usePasswordStrength(password: string) {
-  const [result, setResult] = useState<{ text: string; estimate: StrengthEstimate }>();
+  const [estimate, setEstimate] = useState<StrengthEstimate>();
   useEffect(() => {
     if (password === '') return undefined;
     let active = true;
     loadEstimator().then(
-      (estimate) => {
-        if (active) setResult({ text: password, estimate: estimate(password) });
+      (estimator) => {
+        if (active) setEstimate(estimator(password));
       },
       (error: unknown) => logger.error(error, 'Password strength estimator did not load'),
     );
@@ -45,7 +49,25 @@ export function usePasswordStrength(password: string) {
       active = false;
     };
   }, [password]);
-  const passwordStrengthResult =
-    password !== '' && result?.text === password ? result.estimate : undefined;
+  const passwordStrengthResult = password !== '' ? estimate : undefined;
   return { passwordStrengthResult, getPasswordStrengthLevel };
+}
+
+/**
+ * Calls onChange when the estimator's score really changes. A score that reads as none (an
+ * emptied field) and comes back as it was is no change: acting on it would clear the field's
+ * messages while the user types.
+ */
+export function useStrengthScoreChange(
+  score: StrengthEstimate['score'] | undefined,
+  onChange: (score: StrengthEstimate['score']) => void,
+): void {
+  const last = useRef<number | undefined>(undefined);
+  const handler = useRef(onChange);
+  handler.current = onChange;
+  useEffect(() => {
+    if (score === undefined || score === last.current) return;
+    last.current = score;
+    handler.current(score);
+  }, [score]);
 }

@@ -5,11 +5,10 @@ import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
 import { Divider, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { lazy, Suspense, useId, useState } from 'react';
-import { colors, shouldForwardProp } from '../../../kit';
+import { colors, shouldForwardProp, showSnackbar } from '../../../kit';
 import { useOrganizationDisplayName, useOrganizationRoleLabel } from '../../appState';
 import { useSwitchOrganization } from '../../appState/switchOrganization';
 import { OrganizationAvatar } from '../../display/OrganizationAvatar';
-import { showErrorToast } from '../../root/toasts';
 import { useTranslations } from '../../i18n/useTranslations';
 import { appRoutes } from '../../routes/appRoutes';
 import { useAppRouter } from '../../router/AppRouter';
@@ -19,6 +18,8 @@ import { useUserProfile } from '../../user/profile';
 const CreateOrganizationDialog = lazy(() =>
   import('./CreateOrganizationDialog').then((m) => ({ default: m.CreateOrganizationDialog })),
 );
+
+const SWITCH_FAILED_TOAST_ID = 'organization-switch-failed';
 
 const Trigger = styled('button', { shouldForwardProp })<{ $expanded: boolean }>(
   ({ $expanded }) => ({
@@ -73,7 +74,12 @@ export function OrganizationSwitcher({ expanded = true }: { expanded?: boolean }
     try {
       await switchOrganization(organizationId);
     } catch {
-      showErrorToast({ title: t('switchFailed'), description: '' });
+      // One fixed id: a repeated failure replaces the toast shown instead of stacking another.
+      showSnackbar(t('switchFailed'), {
+        variant: 'error',
+        showIcon: true,
+        id: SWITCH_FAILED_TOAST_ID,
+      });
     }
   };
 

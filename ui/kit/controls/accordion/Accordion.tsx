@@ -3,7 +3,7 @@ import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import MuiAccordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import type { ReactNode, Ref } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import { colors } from '../../tokens/colors';
 
 export type AccordionProps = {
@@ -31,6 +31,9 @@ export function Accordion({
   ref,
 }: AccordionProps) {
   const headColour = disabled ? colors.text.disabled300 : undefined;
+  // The content region is named by its header, so several accordions stay distinguishable.
+  const headerId = useId();
+  const regionId = useId();
   return (
     <MuiAccordion
       ref={ref}
@@ -42,6 +45,7 @@ export function Accordion({
       expanded={expanded}
       onChange={(_event, next) => onChange?.(next)}
       disabled={disabled}
+      slotProps={{ region: { id: regionId } }}
       sx={{
         width: '100%',
         border: `1px solid ${colors.stroke.soft200}`,
@@ -55,6 +59,8 @@ export function Accordion({
       }}
     >
       <AccordionSummary
+        id={headerId}
+        aria-controls={regionId}
         expandIcon={
           <ExpandMoreRounded sx={{ fontSize: 20, color: headColour ?? colors.icon.sub600 }} />
         }

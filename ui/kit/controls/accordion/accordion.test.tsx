@@ -27,6 +27,25 @@ describe('Accordion', () => {
     expect(onChange).toHaveBeenCalledWith(!first);
   });
 
+  it('names its open content by its header, so two accordions stay distinguishable', () => {
+    render(
+      <KitTestProvider>
+        <Accordion title="Exporting patients" defaultExpanded>
+          Open the EMR export.
+        </Accordion>
+        <Accordion title="Importing patients" defaultExpanded>
+          Choose a file.
+        </Accordion>
+      </KitTestProvider>,
+    );
+    const region = screen.getByRole('region', { name: 'Exporting patients' });
+    expect(region).toHaveTextContent('Open the EMR export.');
+    expect(header()).toHaveAttribute('aria-controls', region.id);
+    expect(screen.getByRole('region', { name: 'Importing patients' })).toHaveTextContent(
+      'Choose a file.',
+    );
+  });
+
   it('controlled, stays as its owner says when onChange changes nothing', async () => {
     const onChange = vi.fn();
     renderAccordion({ expanded: false, onChange, children: 'Hidden' });

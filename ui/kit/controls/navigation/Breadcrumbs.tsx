@@ -17,6 +17,8 @@ export type BreadcrumbItem = {
 
 export type BreadcrumbsProps = {
   items: BreadcrumbItem[];
+  /** The trail's name for assistive technology; two trails on one page need different ones. */
+  ariaLabel?: string;
   separator?: ReactNode;
   className?: string;
   ref?: Ref<HTMLElement>;
@@ -126,9 +128,15 @@ function Crumb({ item, current }: { item: BreadcrumbItem; current: boolean }) {
 }
 
 /** The trail of links from the root to the current page. */
-export function Breadcrumbs({ items, separator, className, ref }: BreadcrumbsProps) {
+export function Breadcrumbs({
+  items,
+  ariaLabel = 'Breadcrumb',
+  separator,
+  className,
+  ref,
+}: BreadcrumbsProps) {
   return (
-    <Trail ref={ref} className={className} aria-label="Breadcrumb">
+    <Trail ref={ref} className={className} aria-label={ariaLabel}>
       <ol>
         {items.map((item, index) => (
           <Fragment key={index}>

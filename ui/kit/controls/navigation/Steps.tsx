@@ -172,7 +172,8 @@ export function VerticalStepIndicator({ steps, current, className, ref }: StepIn
   );
 }
 
-const Sidebar = styled('aside')({
+// A labelled region, not a complementary landmark: it sits inside the page's main content.
+const Sidebar = styled('section')({
   display: 'flex',
   flexDirection: 'column',
   gap: 12,

@@ -25,6 +25,8 @@ export type PaginationProps = {
   onPageSizeChange?: (size: number) => void;
   siblingCount?: number;
   boundaryCount?: number;
+  /** The navigation's name; two paginations on one page need different ones. */
+  ariaLabel?: string;
   className?: string;
   ref?: Ref<HTMLElement>;
 };
@@ -146,6 +148,7 @@ export function Pagination({
   onPageSizeChange,
   siblingCount = 1,
   boundaryCount = 1,
+  ariaLabel,
   className,
   ref,
 }: PaginationProps) {
@@ -170,7 +173,7 @@ export function Pagination({
     intl.formatMessage({ id: 'global.pagination.perPage' }, { count });
 
   return (
-    <Row ref={ref} className={className}>
+    <Row ref={ref} className={className} aria-label={ariaLabel}>
       {sides ? (
         <Side data-part="start">
           {showPageInfo

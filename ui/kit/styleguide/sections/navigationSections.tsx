@@ -153,11 +153,14 @@ export function BreadcrumbsSection() {
     <Section title="Breadcrumbs">
       <Demo caption="Combinations">
         <Column $gap={16}>
-          <Breadcrumbs items={trail(5)} />
-          <Breadcrumbs items={trail(4)} />
-          <Breadcrumbs items={trail(3)} />
-          <Breadcrumbs items={trail(3).map(({ label, href }) => ({ label, href }))} />
-          <Breadcrumbs items={[crumb(), crumb(), crumb()]} />
+          <Breadcrumbs items={trail(5)} ariaLabel="Breadcrumb of five" />
+          <Breadcrumbs items={trail(4)} ariaLabel="Breadcrumb of four" />
+          <Breadcrumbs items={trail(3)} ariaLabel="Breadcrumb of three" />
+          <Breadcrumbs
+            items={trail(3).map(({ label, href }) => ({ label, href }))}
+            ariaLabel="Breadcrumb without icons"
+          />
+          <Breadcrumbs items={[crumb(), crumb(), crumb()]} ariaLabel="Breadcrumb of icons" />
         </Column>
       </Demo>
     </Section>

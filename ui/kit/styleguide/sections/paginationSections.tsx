@@ -11,13 +11,25 @@ export function PaginationSection() {
   return (
     <Section title="Pagination">
       <Demo caption="Basic (page numbers + prev/next + first/last)">
-        <Pagination page={page} total={TOTAL_PAGES} onChange={setPage} />
+        <Pagination
+          ariaLabel="Pagination, basic (page numbers + prev/next + first/last)"
+          page={page}
+          total={TOTAL_PAGES}
+          onChange={setPage}
+        />
       </Demo>
       <Demo caption="Without first/last">
-        <Pagination page={page} total={TOTAL_PAGES} onChange={setPage} showFirstLast={false} />
+        <Pagination
+          ariaLabel="Pagination, without first/last"
+          page={page}
+          total={TOTAL_PAGES}
+          onChange={setPage}
+          showFirstLast={false}
+        />
       </Demo>
       <Demo caption="Page numbers only">
         <Pagination
+          ariaLabel="Pagination, page numbers only"
           page={page}
           total={TOTAL_PAGES}
           onChange={setPage}
@@ -27,6 +39,7 @@ export function PaginationSection() {
       </Demo>
       <Demo caption="Advanced (page info + per-page select)">
         <Pagination
+          ariaLabel="Pagination, advanced (page info + per-page select)"
           page={page}
           total={TOTAL_PAGES}
           onChange={setPage}

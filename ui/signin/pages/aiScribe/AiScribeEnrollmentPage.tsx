@@ -15,7 +15,7 @@ import { externalTag } from '../../ExternalLink';
 import { rulesResolver } from '../../programFields';
 import { useDocumentTitle } from '../../useDocumentTitle';
 import { boundField } from '../boundField';
-import { CentredProgress, SignedInOnly } from '../SignedInOnly';
+import { CentredProgress } from '../../frame/CentredProgress';
 import {
   enrollmentErrors,
   enrollmentRequest,
@@ -300,7 +300,7 @@ export function AiScribeEnrollmentContent() {
 
 /**
  * "/aiscribe-enrollment": a signed-in clinician applies to the AI scribe program and then sees
- * the application's state. It stands without the signed-in frame until that frame lands.
+ * the application's state. The signed-in frame of the route table guards it.
  */
 export function AiScribeEnrollmentPage() {
   const t = useTranslations('aiScribeEnrollment');
@@ -310,13 +310,11 @@ export function AiScribeEnrollmentPage() {
     if (!AI_SCRIBE_PROGRAM_MODAL_ENABLED) replace('/encounter');
   }, [replace]);
   return (
-    <SignedInOnly>
-      <Box component="main" sx={{ minHeight: 'var(--app-100vh, 100vh)' }}>
-        <PageHeader title={t('pageHeaderTitle')} />
-        <Box sx={{ p: 3 }}>
-          <AiScribeEnrollmentContent />
-        </Box>
+    <Box component="main" sx={{ minHeight: 'var(--app-100vh, 100vh)' }}>
+      <PageHeader title={t('pageHeaderTitle')} />
+      <Box sx={{ p: 3 }}>
+        <AiScribeEnrollmentContent />
       </Box>
-    </SignedInOnly>
+    </Box>
   );
 }

@@ -2,6 +2,7 @@ import { Box, Stack, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { useSignOut } from '../../../foundation/auth';
 import { AiScribeProgramStatus } from '../../../foundation/config';
+import { ProtectedRoute } from '../../../foundation/frame/ProtectedRoute';
 import { useTranslations } from '../../../foundation/i18n';
 import { useAppRouter } from '../../../foundation/router';
 import { useUserProfile } from '../../../foundation/user';
@@ -13,7 +14,6 @@ import { BackToSignInButton } from '../../frame/BackToSignInButton';
 import { SupportLine } from '../../frame/SupportLine';
 import { useDocumentTitle } from '../../useDocumentTitle';
 import { useSupportChat } from '../../../foundation/pageServices/supportChat';
-import { SignedInOnly } from '../SignedInOnly';
 
 function EmailVerificationContent() {
   const t = useTranslations('emailVerification');
@@ -78,10 +78,10 @@ export function EmailVerificationPage() {
   useDocumentTitle(t('pageTitle'));
   useSupportChat();
   return (
-    <AuthLayout>
-      <SignedInOnly>
+    <ProtectedRoute>
+      <AuthLayout>
         <EmailVerificationContent />
-      </SignedInOnly>
-    </AuthLayout>
+      </AuthLayout>
+    </ProtectedRoute>
   );
 }

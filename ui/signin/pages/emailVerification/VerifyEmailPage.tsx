@@ -12,7 +12,7 @@ import { AuthLayout } from '../../frame/AuthLayout';
 import { BackToSignInButton } from '../../frame/BackToSignInButton';
 import { useDocumentTitle } from '../../useDocumentTitle';
 import { useSupportChat } from '../../../foundation/pageServices/supportChat';
-import { CentredProgress } from '../SignedInOnly';
+import { CentredProgress } from '../../frame/CentredProgress';
 
 /** "/verify-email/…": sends the mailed token, signed in or not, and says how it went. */
 export function VerifyEmailPage() {

@@ -1,11 +1,26 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeTokenPair } from '../../../foundation/auth';
+import { fullPageLoad } from '../../../foundation/router';
+import type * as AppRouterModule from '../../../foundation/router/AppRouter';
 import { server } from '../../../test/server';
 import { api, profileHandlers, renderSignInPage, serviceError, tokenPair } from '../../testing';
 import { InvitePage } from './InvitePage';
+
+vi.mock('../../../foundation/router/AppRouter', async (importOriginal) => ({
+  ...(await importOriginal<typeof AppRouterModule>()),
+  fullPageLoad: vi.fn(),
+}));
+
+beforeEach(() => {
+  vi.mocked(fullPageLoad).mockClear();
+});
+
+const issued = (token: string) => ({ token, expiresAt: '2999-01-01T00:00:00.000Z' });
+const storedToken = (key: string) =>
+  (JSON.parse(window.localStorage.getItem(key) ?? '{}') as { token?: string }).token;
 
 const preview = {
   status: 'pending',
@@ -63,4 +78,54 @@ describe('the invitation page', () => {
     await waitFor(() => expect(screen.getByTestId('address')).toHaveTextContent('/encounter'));
     expect(accepts()).toBe(1);
   });
+
+  it('joins, stores the new token pair and loads the encounter page anew', async () => {
+    storeTokenPair(tokenPair.accessToken, tokenPair.refreshToken);
+    server.use(
+      ...profileHandlers({ email: 'camille@clinic.test' }),
+      http.post(api('v1/auth/active-organization'), () =>
+        HttpResponse.json({
+          data: { accessToken: issued('access-new'), refreshToken: issued('refresh-new') },
+        }),
+      ),
+    );
+    const { user } = setUp(() => HttpResponse.json({ data: { organizationId: 'org-9' } }));
+    await user.click(await screen.findByRole('button', { name: 'Accept and join' }));
+    await waitFor(() => expect(fullPageLoad).toHaveBeenCalledWith('/encounter'));
+    expect(storedToken('accessToken')).toBe('access-new');
+    expect(storedToken('refreshToken')).toBe('refresh-new');
+  });
+
+  it.each([
+    ['no token pair', { data: {} }],
+    ['half a token pair', { data: { accessToken: issued('access-new') } }],
+    [
+      'a pair without expiry',
+      { data: { accessToken: { token: 'a' }, refreshToken: { token: 'r' } } },
+    ],
+  ])(
+    'after a switch answer with %s keeps the tokens and offers to continue',
+    async (_case, answer) => {
+      storeTokenPair(tokenPair.accessToken, tokenPair.refreshToken);
+      const before = [
+        window.localStorage.getItem('accessToken'),
+        window.localStorage.getItem('refreshToken'),
+      ];
+      server.use(
+        ...profileHandlers({ email: 'camille@clinic.test' }),
+        http.post(api('v1/auth/active-organization'), () => HttpResponse.json(answer)),
+      );
+      const { user } = setUp(() => HttpResponse.json({ data: { organizationId: 'org-9' } }));
+      await user.click(await screen.findByRole('button', { name: 'Accept and join' }));
+      expect(
+        await screen.findByText('We could not switch the organization. Try again.'),
+      ).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Continue to Clinique Riverside' })).toBeEnabled();
+      expect([
+        window.localStorage.getItem('accessToken'),
+        window.localStorage.getItem('refreshToken'),
+      ]).toEqual(before);
+      expect(fullPageLoad).not.toHaveBeenCalled();
+    },
+  );
 });

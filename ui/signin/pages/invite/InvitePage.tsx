@@ -6,15 +6,12 @@ import { useTranslations } from '../../../foundation/i18n';
 import { useAppRouter } from '../../../foundation/router';
 import { useUserProfile } from '../../../foundation/user';
 import { Alert, Badge, Button, LinkButton, RouterLink, colors, showSnackbar } from '../../../kit';
-import {
-  useAcceptInvitationMutation,
-  useInvitationPreview,
-  useSwitchOrganization,
-} from '../../enrolmentRequests';
+import { useSwitchOrganization } from '../../../foundation/appState';
+import { useAcceptInvitationMutation, useInvitationPreview } from '../../enrolmentRequests';
 import { AuthLayout } from '../../frame/AuthLayout';
 import { SupportLine } from '../../frame/SupportLine';
 import { useDocumentTitle } from '../../useDocumentTitle';
-import { CentredProgress } from '../SignedInOnly';
+import { CentredProgress } from '../../frame/CentredProgress';
 import {
   acceptErrorKey,
   chooseInvitePanel,
@@ -208,21 +205,21 @@ function InviteAcceptPanel({
   const { organization } = useInviteTexts(preview);
   const router = useAppRouter();
   const accept = useAcceptInvitationMutation();
-  const switchOrganization = useSwitchOrganization();
+  const { switchOrganization, isSwitching } = useSwitchOrganization();
   const [joined, setJoined] = useState<string | null>(null);
 
-  const switchInto = (organizationId: string) =>
-    switchOrganization.mutate(
-      { organizationId, landing: '/encounter' },
-      {
-        onError: () =>
-          showSnackbar(t('switcher.switchFailed'), {
-            variant: 'error',
-            id: 'organization-switch-failed',
-            showIcon: true,
-          }),
-      },
-    );
+  // The frame's switch stores nothing unless the answer holds a whole token pair.
+  const switchInto = async (organizationId: string) => {
+    try {
+      await switchOrganization(organizationId, '/encounter');
+    } catch {
+      showSnackbar(t('switcher.switchFailed'), {
+        variant: 'error',
+        id: 'organization-switch-failed',
+        showIcon: true,
+      });
+    }
+  };
 
   if (joined !== null) {
     return (
@@ -232,8 +229,8 @@ function InviteAcceptPanel({
           variant="primary"
           size="md"
           fullWidth
-          loading={switchOrganization.isPending}
-          onClick={() => switchInto(joined)}
+          loading={isSwitching}
+          onClick={() => void switchInto(joined)}
         >
           {t('invite.joined.continue', { organization })}
         </Button>
@@ -259,7 +256,7 @@ function InviteAcceptPanel({
             accept.mutate(token, {
               onSuccess: ({ organizationId }) => {
                 setJoined(organizationId);
-                switchInto(organizationId);
+                void switchInto(organizationId);
               },
             })
           }

@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { MfaSection } from '../../../account';
 import { useSignOut } from '../../../foundation/auth';
+import { ProtectedRoute } from '../../../foundation/frame/ProtectedRoute';
 import { useTranslations } from '../../../foundation/i18n';
 import { useAppRouter } from '../../../foundation/router';
 import { useUserProfile } from '../../../foundation/user';
@@ -10,7 +11,7 @@ import { BackToSignInButton } from '../../frame/BackToSignInButton';
 import { useDocumentTitle } from '../../useDocumentTitle';
 import { useRedirectTo } from '../../useRedirectTo';
 import { useOrganizationDisplayName } from '../organizationName';
-import { CentredProgress, SignedInOnly } from '../SignedInOnly';
+import { CentredProgress } from '../../frame/CentredProgress';
 
 function MfaSetupContent() {
   const t = useTranslations('mfaSetup');
@@ -60,10 +61,10 @@ export function MfaSetupPage() {
   const t = useTranslations('mfaSetup');
   useDocumentTitle(t('pageTitle'));
   return (
-    <AuthLayout>
-      <SignedInOnly>
+    <ProtectedRoute>
+      <AuthLayout>
         <MfaSetupContent />
-      </SignedInOnly>
-    </AuthLayout>
+      </AuthLayout>
+    </ProtectedRoute>
   );
 }

@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -7,9 +7,10 @@ import { api, renderSignInPage, serviceError } from '../../testing';
 import { ResetPasswordPage, resetPasswordErrors } from './ResetPasswordPage';
 
 // The estimator's dictionaries are not loaded here: every password gets the score of its text.
-vi.mock('../../password/estimator', () => ({
-  loadEstimator: async () => (password: string) => ({ score: password.includes('weak') ? 0 : 3 }),
-}));
+const estimate = vi.hoisted(() =>
+  vi.fn((password: string) => ({ score: password.includes('weak') ? 0 : 3 })),
+);
+vi.mock('../../password/estimator', () => ({ loadEstimator: async () => estimate }));
 
 const t = (key: string) => key;
 
@@ -94,6 +95,41 @@ describe('the reset-password page', () => {
     await fill(user, screen.getByLabelText('Confirm password'), 'weak-password');
     await user.click(screen.getByRole('button', { name: 'Continue' }));
     expect(resets).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the length message of a short password',
+      'short',
+      'Password must be between 8 to 64 characters.',
+    ],
+    ['the breach message of a weak password', 'weak-password', /found in a data breach/],
+  ])('keeps %s while more is typed and the score stays', async (_case, first, message) => {
+    setUp('/reset-password/abc');
+    const user = userEvent.setup();
+    const field = await screen.findByLabelText('New password');
+    await fill(user, field, first);
+    await user.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    await user.type(field, '1');
+    await waitFor(() => expect(estimate).toHaveBeenCalledWith(`${first}1`));
+    await act(async () => undefined);
+    expect(screen.getByText(message)).toBeInTheDocument();
+  });
+
+  it('keeps the messages of a field emptied and typed again with the same score', async () => {
+    setUp('/reset-password/abc');
+    const user = userEvent.setup();
+    const field = await screen.findByLabelText('New password');
+    await fill(user, field, 'short');
+    await user.click(screen.getByRole('button', { name: 'Continue' }));
+    await user.clear(field);
+    expect(await screen.findByText('Password is required')).toBeInTheDocument();
+    estimate.mockClear();
+    await user.type(field, 's');
+    await waitFor(() => expect(estimate).toHaveBeenCalledWith('s'));
+    await act(async () => undefined);
+    expect(screen.getByText('Password must be between 8 to 64 characters.')).toBeInTheDocument();
   });
 
   it('shows the invalid-link panel for a refused token, without a toast', async () => {

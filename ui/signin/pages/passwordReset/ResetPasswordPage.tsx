@@ -14,12 +14,12 @@ import { AuthLayout } from '../../frame/AuthLayout';
 import { BackToSignInButton } from '../../frame/BackToSignInButton';
 import { AuthFooter } from '../../frame/SupportLine';
 import { PasswordStrengthMeter } from '../../password/PasswordStrengthMeter';
-import { usePasswordStrength } from '../../password/usePasswordStrength';
+import { usePasswordStrength, useStrengthScoreChange } from '../../password/usePasswordStrength';
 import { rulesResolver, type FieldErrors } from '../../programFields';
 import { useDocumentTitle } from '../../useDocumentTitle';
 import { useSupportChat } from '../../../foundation/pageServices/supportChat';
 import { boundField } from '../boundField';
-import { CentredProgress } from '../SignedInOnly';
+import { CentredProgress } from '../../frame/CentredProgress';
 
 export type ResetValues = { password: string; passwordConfirmation: string };
 
@@ -71,14 +71,13 @@ export function ResetPasswordForm({ token }: { token: string }) {
   const { passwordStrengthResult, getPasswordStrengthLevel } = usePasswordStrength(password);
   const score = passwordStrengthResult?.score;
   scoreRef.current = score;
-  useEffect(() => {
-    if (score === undefined) return;
-    if (score === 0) {
+  useStrengthScoreChange(score, (changed) => {
+    if (changed === 0) {
       setError('password', { type: 'weak', message: t('password.validation.weakPasswordText') });
     } else {
       clearErrors('password');
     }
-  }, [score, setError, clearErrors, t]);
+  });
 
   const submit = async ({ password: newPassword, passwordConfirmation }: ResetValues) => {
     if (scoreRef.current === 0) {

@@ -27,7 +27,7 @@ import { useSignUpMutation } from '../../enrolmentRequests';
 import { externalTag } from '../../ExternalLink';
 import { useIsDesktopApp } from '../../google/availability';
 import { PasswordStrengthMeter } from '../../password/PasswordStrengthMeter';
-import { usePasswordStrength } from '../../password/usePasswordStrength';
+import { usePasswordStrength, useStrengthScoreChange } from '../../password/usePasswordStrength';
 import { rulesResolver } from '../../programFields';
 import { useRedirectTo } from '../../useRedirectTo';
 import { boundField } from '../boundField';
@@ -95,14 +95,13 @@ export function SignUpForm() {
   const { passwordStrengthResult, getPasswordStrengthLevel } = usePasswordStrength(password);
   const score = passwordStrengthResult?.score;
   scoreRef.current = score;
-  useEffect(() => {
-    if (score === undefined) return;
-    if (score === 0) {
+  useStrengthScoreChange(score, (changed) => {
+    if (changed === 0) {
       setError('password', { type: 'weak', message: t('password.validation.weakPasswordText') });
     } else {
       clearErrors('password');
     }
-  }, [score, setError, clearErrors, t]);
+  });
 
   useEffect(() => {
     if (invitedEmail !== null) setValue('email', invitedEmail);

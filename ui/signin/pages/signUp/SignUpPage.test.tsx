@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -6,9 +6,8 @@ import { server } from '../../../test/server';
 import { api, fakeShellPerTest, renderSignInPage, serviceError, tokenPair } from '../../testing';
 import { SignUpPage } from './SignUpPage';
 
-vi.mock('../../password/estimator', () => ({
-  loadEstimator: async () => () => ({ score: 3 }),
-}));
+const estimate = vi.hoisted(() => vi.fn((_password: string) => ({ score: 3 })));
+vi.mock('../../password/estimator', () => ({ loadEstimator: async () => estimate }));
 
 // The bot check's outside widget: a button that hands out a token, and a count of resets.
 const botCheck = vi.hoisted(() => ({ resets: 0 }));
@@ -114,6 +113,22 @@ describe('the sign-up page', () => {
     await user.click(screen.getByRole('button', { name: 'Create account' }));
     await waitFor(() => expect(bodies).toHaveLength(1));
     expect(bodies[0]).toMatchObject({ turnstileToken: '' });
+  });
+
+  it("keeps the password's length message while more is typed and the score stays", async () => {
+    installShell();
+    const { user, bodies } = setUp();
+    const field = await screen.findByLabelText('Password');
+    await user.click(field);
+    await user.paste('short');
+    await user.click(screen.getByRole('button', { name: 'Create account' }));
+    const message = 'Password must be between 8 to 64 characters.';
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    await user.type(field, '1');
+    await waitFor(() => expect(estimate).toHaveBeenCalledWith('short1'));
+    await act(async () => undefined);
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(bodies).toEqual([]);
   });
 
   it('unticks the consent box when its dialog is cancelled', async () => {
