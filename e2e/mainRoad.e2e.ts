@@ -63,7 +63,9 @@ async function pdfText(path: string): Promise<string> {
 const OPTS = { timeout: 15000 };
 const ADDED = '- Physiotherapy referral in two weeks.';
 
-describe('the main road', () => {
+// These tests record in real time (20 s and more of speech), so their time is mostly fixed; the
+// limit leaves room for a slow machine.
+describe('the main road', { timeout: 120_000 }, () => {
   it('records a visit, streams its note into the chat, edits, exports and transfers it', async () => {
     const { data: pair } = await post<{
       data: { accessToken: IssuedToken; refreshToken: IssuedToken };

@@ -69,7 +69,9 @@ const signedIn = (pair: Awaited<ReturnType<typeof tokens>>) => ({
 const rows = (page: Page) => page.getByTestId('transcript-view').locator('[role=listitem]');
 const OPTS = { timeout: 30000, interval: 250 };
 
-describe('recording page', () => {
+// These tests record in real time (20 s and more of speech), so their time is mostly fixed; the
+// limit leaves room for a slow machine.
+describe('recording page', { timeout: 120_000 }, () => {
   it('records, pauses, resumes and ends; the shown transcript is the saved one, the note streams in and the chat page opens', async () => {
     const pair = await tokens();
     const { page } = await open('/encounter/audio', {
