@@ -388,9 +388,11 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   const endRecording = useCallback((): Promise<void> => {
     if (endingRef.current) return endingRef.current;
     const ending = (async () => {
-      captureRef.current?.stopRecording();
+      // The container recorder hands over its last piece before it reports stopped.
+      const stopped = captureRef.current?.stopRecording();
       setPaused(false);
       setEnded(true);
+      await stopped;
       await waitForLastPieces(() => lastPieceAt.current);
       setActive(false);
       const snapshot = exchange.getSnapshot();
