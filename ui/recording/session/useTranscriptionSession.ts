@@ -68,6 +68,8 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   const [isPaused, setPaused] = useState(false);
   const [hasRecordingBegun, setBegun] = useState(false);
   const [isRecordingEnded, setEnded] = useState(false);
+  const begunRef = useRef(hasRecordingBegun);
+  begunRef.current = hasRecordingBegun;
   const captureRef = useRef<ReturnType<typeof useAudioCapture> | null>(null);
   const everActive = useRef(false);
   const lastFrameAt = useRef(Date.now());
@@ -89,6 +91,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
         },
         restartCapture: (sendInit) => captureRef.current?.restartCapture(sendInit),
         isPaused: () => captureRef.current?.state === 'paused',
+        getRecorderState: () => captureRef.current?.state ?? 'inactive',
         onSegments: (segments) => {
           lastPieceAt.current = Date.now();
           setEntries((current) => mergeTranscriptSegments(current, segments, memory.current));
@@ -200,6 +203,8 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     () =>
       new HandshakeWatchdog(() => {
         const graph = captureRef.current?.audioContext ?? null;
+        const callAudio = optionsRef.current.systemAudioStream ?? null;
+        const callTrack = callAudio?.getAudioTracks()[0] ?? null;
         sendErrorReport({
           error: new Error('Audio init handshake stalled'),
           level: 'error',
@@ -211,6 +216,10 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
               captureEngine: captureRef.current?.engine ?? '(unset)',
               audioContextState: graph?.state ?? '(no context)',
               audioContextSampleRate: graph?.sampleRate ?? null,
+              hasSystemAudioStream: callAudio !== null,
+              systemAudioMuted: callTrack?.muted ?? null,
+              systemAudioReadyState: callTrack?.readyState ?? null,
+              hadRecordingBegun: begunRef.current,
             },
           },
         });
