@@ -104,8 +104,9 @@ function RecordingCheck() {
     }
   };
 
-  const stop = () => {
-    capture.stopRecording();
+  const stop = async () => {
+    // The encoded recorder's last piece goes out before the connection closes.
+    await capture.stopRecording();
     exchange.stop();
     setActive(false);
     recordingTelemetry.stop('user', { framesSent: exchange.getSnapshot().framesCaptured });
@@ -145,7 +146,7 @@ function RecordingCheck() {
         <Button
           variant="neutral"
           appearance="stroke"
-          onClick={stop}
+          onClick={() => void stop()}
           disabled={capture.state === 'inactive'}
         >
           {intl.formatMessage({ id: 'recordingCheck.stop' })}
