@@ -84,6 +84,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
         transcriptionType: TranscriptionType.transcribe,
         getLanguage: () => optionsRef.current.userAudioLanguage,
         getAudioFormat: () => captureRef.current?.getAudioFormat() ?? null,
+        getRecorderState: () => captureRef.current?.state ?? 'inactive',
         onGateOpened: () => {
           captureRef.current?.flushPending();
           // A restart after a service failure is complete once audio is accepted again.
@@ -91,7 +92,6 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
         },
         restartCapture: (sendInit) => captureRef.current?.restartCapture(sendInit),
         isPaused: () => captureRef.current?.state === 'paused',
-        getRecorderState: () => captureRef.current?.state ?? 'inactive',
         onSegments: (segments) => {
           lastPieceAt.current = Date.now();
           setEntries((current) => mergeTranscriptSegments(current, segments, memory.current));
