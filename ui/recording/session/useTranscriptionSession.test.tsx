@@ -30,7 +30,10 @@ vi.mock('../telemetry/recordingTelemetry', () => ({
   recordingTelemetry: { start: vi.fn(), emit: vi.fn(), stop: vi.fn(), getSessionId: () => null },
 }));
 
-const capture = vi.hoisted(() => ({ options: null as CaptureOptions | null }));
+const capture = vi.hoisted(() => ({
+  options: null as CaptureOptions | null,
+  start: (): Promise<void> => Promise.resolve(),
+}));
 vi.mock('../capture/useAudioCapture', () => ({
   useAudioCapture: (options: CaptureOptions) => {
     capture.options = options;
@@ -43,7 +46,7 @@ vi.mock('../capture/useAudioCapture', () => ({
       audioFormat: { encoding: 'pcm_s16le', sampleRate: 16000 },
       engine: 'audiocontext',
       getAudioFormat: () => ({ encoding: 'pcm_s16le', sampleRate: 16000 }),
-      startRecording: async () => undefined,
+      startRecording: () => capture.start(),
       pauseRecording: () => undefined,
       resumeRecording: () => undefined,
       stopRecording: async () => undefined,
@@ -66,6 +69,7 @@ import { useTranscriptionSession } from './useTranscriptionSession';
 beforeEach(() => {
   vi.useFakeTimers();
   sockets.length = 0;
+  capture.start = () => Promise.resolve();
   reporting.sendErrorReport.mockClear();
   window.localStorage.setItem(
     'accessToken',
@@ -127,6 +131,41 @@ describe('the stalled handshake report', () => {
       },
     });
     expect(hook.result.current.initHandshakeStalled).toBe(true);
+    hook.unmount();
+  });
+});
+
+describe('a capture start overtaken by "Try again"', () => {
+  it('declares the audio once, for the start that runs', async () => {
+    const starts: (() => void)[] = [];
+    capture.start = () => new Promise<void>((resolve) => starts.push(resolve));
+    const hook = createHarness().renderHook(() => useTranscriptionSession());
+    const socket = () => sockets[0]!;
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = hook.result.current.startRecording();
+    });
+    act(() => socket().serverConnect());
+    act(() => socket().fire('audio:auth', { statusCode: 200 }));
+    // The microphone prompt is still open when the user asks to try again.
+    let second: Promise<void> = Promise.resolve();
+    act(() => {
+      second = hook.result.current.restart();
+    });
+    act(() => socket().serverConnect());
+    act(() => socket().fire('audio:auth', { statusCode: 200 }));
+
+    await act(async () => {
+      starts[0]!();
+      await first;
+    });
+    expect(socket().sentEvents('audio:init')).toHaveLength(0);
+    await act(async () => {
+      starts[1]!();
+      await second;
+    });
+    expect(socket().sentEvents('audio:init')).toHaveLength(1);
+    expect(hook.result.current.isActive).toBe(true);
     hook.unmount();
   });
 });

@@ -392,10 +392,13 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   const formatRestarted = useRef(false);
   const preferredEngine = useRef<CaptureEngine | null>(null);
   const endingRef = useRef<Promise<void> | null>(null);
+  // A capture start that an End or a restart overtook declares nothing and undoes nothing.
+  const startGeneration = useRef(0);
   // While a recording runs, no full-page load (a sign-in redirect) may cut it short.
   const releaseHoldRef = useRef<(() => void) | null>(null);
   const endRecording = useCallback((): Promise<void> => {
     if (endingRef.current) return endingRef.current;
+    startGeneration.current += 1;
     const ending = (async () => {
       // The container recorder hands over its last piece before it reports stopped.
       const stopped = captureRef.current?.stopRecording();
@@ -463,10 +466,13 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     recordingTelemetry.emit('recording.started', { recordingSource: 'webApp' });
     setActive(true);
     exchange.start();
+    const generation = ++startGeneration.current;
     try {
       await captureRef.current?.startRecording(preferredEngine.current);
+      if (generation !== startGeneration.current) return;
       exchange.setEngineReady();
     } catch (error) {
+      if (generation !== startGeneration.current) return;
       setActive(false);
       exchange.stop();
       recordingTelemetry.stop('user', { durationInSeconds: clock.seconds() });
