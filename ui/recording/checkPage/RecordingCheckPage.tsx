@@ -30,6 +30,8 @@ function preferredEngine(value: string | undefined): CaptureEngine | null {
     : null;
 }
 
+const LAST_PIECE_GRACE_MS = 500;
+
 function RecordingCheck() {
   const intl = useIntl();
   const { query } = useAppRouter();
@@ -105,11 +107,13 @@ function RecordingCheck() {
   };
 
   const stop = async () => {
-    // The encoded recorder's last piece goes out before the connection closes.
+    // The encoded recorder hands over its last piece before it reports stopped; the socket
+    // client reads a piece before it writes it, so the connection closes a moment later.
     await capture.stopRecording();
-    exchange.stop();
     setActive(false);
     recordingTelemetry.stop('user', { framesSent: exchange.getSnapshot().framesCaptured });
+    await new Promise((resolve) => setTimeout(resolve, LAST_PIECE_GRACE_MS));
+    exchange.stop();
   };
 
   const connectionState = socket.isSocketConnected
