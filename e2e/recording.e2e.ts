@@ -132,6 +132,23 @@ describe('recording link in the browser', () => {
     await page.getByRole('button', { name: 'Stop' }).click();
   });
 
+  it('hands the last encoded piece to the service at the stop, also after a pause', async () => {
+    const page = await openRecording('/test/recording?engine=mediarecorder');
+    await page.getByRole('button', { name: 'Start recording' }).click();
+    await page.getByText('Capture engine: mediarecorder').waitFor();
+    await expect
+      .poll(async () => (await audioLog()).sessions[0]?.frames ?? 0, OPTS)
+      .toBeGreaterThan(1);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByText('Capture: paused').waitFor();
+    // A paused recorder hands out nothing: what it holds is the stream's last piece.
+    await page.waitForTimeout(1500);
+    const paused = (await audioLog()).sessions[0]!.frames;
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByText('Capture: inactive').waitFor();
+    await expect.poll(async () => (await audioLog()).sessions[0]!.frames, OPTS).toBe(paused + 1);
+  });
+
   it('names a busy microphone in its own notice', async () => {
     const { page } = await open('/test/recording', {
       storage: await signedInStorage(),

@@ -134,8 +134,8 @@ export class CaptureSelector {
     this.chosen?.resumeRecording();
   }
 
-  stopRecording(): void {
-    this.chosen?.stopRecording();
+  stopRecording(): Promise<void> {
+    return Promise.resolve(this.chosen?.stopRecording());
   }
 
   restartCapture(callback?: () => void): void {

@@ -41,7 +41,8 @@ export interface CaptureEngineControl {
   startRecording(): Promise<void>;
   pauseRecording(): void;
   resumeRecording(): void;
-  stopRecording(): void;
+  /** Resolves once stopped; an engine may wait for its last piece to go out first. */
+  stopRecording(): void | Promise<void>;
   restartCapture(callback?: () => void): void;
   flushPending(): void;
   reacquireCapture?(): Promise<void>;

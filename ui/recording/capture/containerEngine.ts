@@ -19,6 +19,8 @@ import { isIosDevice } from './platform';
 export const RECORDER_MIME_TYPES = ['audio/webm', 'audio/mp4'] as const;
 export const RECORDER_BITS_PER_SECOND = 16000;
 export const RECORDER_TIME_SLICE_MS = 1000;
+/** How long a stopping recorder may take to hand over its last piece. */
+export const RECORDER_STOP_WAIT_MS = 2000;
 
 export type RecorderLike = Pick<
   MediaRecorder,
@@ -26,7 +28,11 @@ export type RecorderLike = Pick<
 > & {
   ondataavailable: ((event: { data: Blob }) => void) | null;
   onerror: ((event: Event) => void) | null;
+  /** After the last piece of a stopped recorder. */
+  onstop: ((event: Event) => void) | null;
 };
+
+type StartRun = { promise: Promise<void>; cancelled: boolean };
 
 export type ContainerEngineDeps = {
   getOptions: () => CaptureOptions;
@@ -57,9 +63,13 @@ export class ContainerCaptureEngine implements CaptureEngineControl {
     audioFormat: null,
   });
   private state: EngineSnapshot['state'] = 'inactive';
-  private starting = false;
+  private startRun: StartRun | null = null;
+  private stopping: Promise<void> | null = null;
+  private disposed = false;
   private startAsked = false;
   private recorder: RecorderLike | null = null;
+  // Recorders that were stopped to end a stream and still owe their last piece.
+  private readonly closing = new Set<RecorderLike>();
   private microphone: MediaStream | null = null;
   private graph: AudioContext | null = null;
   private destination: MediaStreamAudioDestinationNode | null = null;
@@ -155,8 +165,11 @@ export class ContainerCaptureEngine implements CaptureEngineControl {
       audioBitsPerSecond: RECORDER_BITS_PER_SECOND,
     });
     recorder.ondataavailable = (event) => {
-      // Pieces of a replaced recorder still arrive while recording; the session's gate drops them.
-      if (this.state !== 'recording' || !event.data || event.data.size === 0) return;
+      // A replaced recorder's late piece would land inside the next container, after its header;
+      // only the current recorder and the last piece of a stream being ended go out.
+      const accepted =
+        this.closing.has(recorder) || (recorder === this.recorder && this.state === 'recording');
+      if (!accepted || !event.data || event.data.size === 0) return;
       this.deps.getOptions().onFrame(event.data);
     };
     recorder.onerror = (event) => logger.error({ event }, 'The audio recorder reported an error');
@@ -172,15 +185,29 @@ export class ContainerCaptureEngine implements CaptureEngineControl {
     return recorder;
   }
 
-  private async build(): Promise<void> {
+  /**
+   * Opens the microphone and builds an unstarted recorder on it. Answers false, with the
+   * microphone it opened stopped, when the run it belongs to was stopped or replaced meanwhile.
+   */
+  private async build(isCurrent: () => boolean): Promise<boolean> {
     const microphone = await this.openInput();
+    const stop = () => microphone.getTracks().forEach((track) => track.stop());
+    if (!isCurrent()) {
+      stop();
+      return false;
+    }
     try {
       await this.connectGraph(microphone);
+      if (!isCurrent()) {
+        stop();
+        return false;
+      }
       this.attachMicrophone(microphone);
       this.syncCallAudio();
       this.recorder = this.newRecorder();
+      return true;
     } catch (error) {
-      microphone.getTracks().forEach((track) => track.stop());
+      stop();
       throw error;
     }
   }
@@ -207,11 +234,34 @@ export class ContainerCaptureEngine implements CaptureEngineControl {
     return permission;
   }
 
-  async startRecording(): Promise<void> {
-    if (this.state !== 'inactive' || this.starting) return;
-    this.starting = true;
+  /**
+   * One start at a time: a second start while one runs joins it. A stop cancels a start under
+   * way; a start after a stop waits until the stopped stream has handed over its last piece.
+   */
+  startRecording(): Promise<void> {
+    const running = this.startRun;
+    if (running && !running.cancelled) return running.promise;
+    if (!running && !this.stopping && this.state !== 'inactive') return Promise.resolve();
+    const waitFor = [running?.promise, this.stopping ?? undefined];
+    const run: StartRun = { promise: Promise.resolve(), cancelled: false };
+    run.promise = this.runStart(run, waitFor).finally(() => {
+      if (this.startRun === run) this.startRun = null;
+    });
+    this.startRun = run;
+    return run.promise;
+  }
+
+  private async runStart(run: StartRun, waitFor: (Promise<void> | undefined)[]): Promise<void> {
+    const pending = waitFor.filter((promise) => promise !== undefined);
+    if (pending.length > 0) await Promise.all(pending.map((promise) => promise.catch(() => null)));
+    const isCurrent = () => !run.cancelled && !this.disposed;
+    if (!isCurrent() || this.state !== 'inactive') return;
     try {
-      await this.build();
+      if (!(await this.build(isCurrent))) {
+        // A graph the build had begun to use goes too.
+        this.tearDown();
+        return;
+      }
       this.setState('recording');
       this.store.set({ permissionState: MicPermissionState.GRANTED });
       addErrorBreadcrumb('audio', 'info', 'Encoded capture started');
@@ -221,10 +271,9 @@ export class ContainerCaptureEngine implements CaptureEngineControl {
         this.startRecorder();
       }
     } catch (error) {
+      if (!isCurrent()) return;
       this.failed(error);
       throw error;
-    } finally {
-      this.starting = false;
     }
   }
 
@@ -241,7 +290,7 @@ export class ContainerCaptureEngine implements CaptureEngineControl {
   }
 
   pauseRecording(): void {
-    if (this.state !== 'recording') return;
+    if (this.state !== 'recording' || this.stopping) return;
     if (this.recorder?.state === 'recording') {
       try {
         this.recorder.pause();
@@ -255,7 +304,7 @@ export class ContainerCaptureEngine implements CaptureEngineControl {
   }
 
   resumeRecording(): void {
-    if (this.state !== 'paused') return;
+    if (this.state !== 'paused' || this.stopping) return;
     this.setState('recording');
     if (this.startAsked && this.recorder?.state === 'inactive') {
       this.startAsked = false;
@@ -275,16 +324,59 @@ export class ContainerCaptureEngine implements CaptureEngineControl {
     this.deps.getOptions().onResume?.();
   }
 
-  stopRecording(): void {
-    if (this.state === 'inactive') return;
+  /**
+   * Ends the stream: the recorder's last piece (up to a second of speech) goes out before the
+   * engine reports stopped; resolves once stopped.
+   */
+  stopRecording(): Promise<void> {
+    if (this.startRun) this.startRun.cancelled = true;
+    if (this.stopping) return this.stopping;
+    if (this.state === 'inactive') return Promise.resolve();
+    const recorder = this.recorder;
+    this.recorder = null;
+    if (!recorder || recorder.state === 'inactive') {
+      this.finishStop();
+      return Promise.resolve();
+    }
+    const stopping = this.finishRecorder(recorder).then(() => this.finishStop());
+    this.stopping = stopping;
+    void stopping.finally(() => {
+      if (this.stopping === stopping) this.stopping = null;
+    });
+    return stopping;
+  }
+
+  private finishStop(): void {
+    if (this.disposed) return;
     this.setState('inactive');
     this.tearDown();
     addErrorBreadcrumb('audio', 'info', 'Encoded capture stopped');
     this.deps.getOptions().onStop?.();
   }
 
+  /** Stops a recorder and waits for its last piece, which still goes out. */
+  private finishRecorder(recorder: RecorderLike): Promise<void> {
+    this.closing.add(recorder);
+    return new Promise((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const done = () => {
+        if (timer !== null) clearTimeout(timer);
+        recorder.onstop = null;
+        this.closing.delete(recorder);
+        resolve();
+      };
+      recorder.onstop = done;
+      timer = setTimeout(done, RECORDER_STOP_WAIT_MS);
+      try {
+        recorder.stop();
+      } catch {
+        done();
+      }
+    });
+  }
+
   restartCapture(callback?: () => void): void {
-    if (this.state === 'inactive') {
+    if (this.state === 'inactive' || this.stopping) {
       callback?.();
       return;
     }
@@ -306,10 +398,14 @@ export class ContainerCaptureEngine implements CaptureEngineControl {
       return;
     }
     addErrorBreadcrumb('audio', 'info', 'Audio recorder restart is a full rebuild');
-    void this.build().then(
-      () => callback?.(),
+    const token = this.changeToken;
+    const isCurrent = () => token === this.changeToken && this.state !== 'inactive';
+    void this.build(isCurrent).then(
+      (built) => {
+        if (built) callback?.();
+      },
       (error: unknown) => {
-        this.failed(error);
+        if (isCurrent()) this.failed(error);
       },
     );
   }
@@ -329,7 +425,7 @@ export class ContainerCaptureEngine implements CaptureEngineControl {
   optionsChanged(): void {
     this.syncCallAudio();
     const deviceId = this.deps.getOptions().deviceId ?? null;
-    if (this.state !== 'recording' || deviceId === this.appliedDeviceId) return;
+    if (this.state !== 'recording' || this.stopping || deviceId === this.appliedDeviceId) return;
     if (deviceId !== null && deviceId === this.resolvedDeviceId) {
       this.appliedDeviceId = deviceId;
       return;
@@ -358,13 +454,22 @@ export class ContainerCaptureEngine implements CaptureEngineControl {
       }
       return;
     }
+    // The old recorder's last piece ends its container before the new recorder's header.
+    const previous = this.recorder;
+    this.recorder = null;
+    const wasStarted = previous !== null && previous.state !== 'inactive';
+    if (previous && wasStarted) await this.finishRecorder(previous);
+    const isCurrent = () => token === this.changeToken && this.state !== 'inactive';
+    if (!isCurrent()) return;
     this.microphone?.getTracks().forEach((track) => track.stop());
     this.microphone = null;
-    this.dropRecorder();
     try {
-      await this.build();
-      if (token !== this.changeToken || this.state === 'inactive') return;
-      this.recorder?.start(RECORDER_TIME_SLICE_MS);
+      if (!(await this.build(isCurrent))) return;
+      // The new recorder starts at once only where the old one had; a pause holds it until the resume.
+      if (wasStarted || this.startAsked) {
+        this.startAsked = false;
+        this.startRecorder();
+      }
     } catch (error) {
       logger.error({ error }, 'Changing the microphone failed');
     }
@@ -412,7 +517,10 @@ export class ContainerCaptureEngine implements CaptureEngineControl {
   }
 
   dispose(): void {
+    this.disposed = true;
+    if (this.startRun) this.startRun.cancelled = true;
     this.state = 'inactive';
+    this.closing.clear();
     this.tearDown();
   }
 }

@@ -8,7 +8,11 @@ vi.mock('../reporting', () => ({
 }));
 vi.mock('../../kit', () => ({ showSnackbar: vi.fn() }));
 import type { CaptureOptions } from './captureTypes';
-import { ContainerCaptureEngine, type RecorderLike } from './containerEngine';
+import {
+  ContainerCaptureEngine,
+  RECORDER_STOP_WAIT_MS,
+  type RecorderLike,
+} from './containerEngine';
 import { PcmCaptureEngine } from './pcmEngine';
 
 function fakeMicrophone() {
@@ -89,6 +93,136 @@ describe('the PCM engine', () => {
     expect(frames).toEqual([3200]);
   });
 
+  describe('after each await', () => {
+    function gated() {
+      const { calls, frames, options } = recordCalls();
+      const opens: { resolve: (stream: MediaStream) => void; stream: MediaStream }[] = [];
+      const worklets: {
+        resolve: () => void;
+        stop: ReturnType<typeof vi.fn>;
+        onBlock: (samples: Float32Array) => void;
+      }[] = [];
+      const graph = Object.assign(new EventTarget(), {
+        state: 'running',
+        sampleRate: 16000,
+      }) as unknown as AudioContext;
+      const engine = new PcmCaptureEngine({
+        getGraph: () => graph,
+        getOptions: () => options,
+        openMicrophone: () =>
+          new Promise((resolve) => opens.push({ resolve, stream: fakeMicrophone() })),
+        startWorkletRecorder: (_graph, _input, onBlock) =>
+          new Promise((resolve) => {
+            const stop = vi.fn();
+            worklets.push({
+              resolve: () => resolve({ analyser: {} as AnalyserNode, stop }),
+              stop,
+              onBlock,
+            });
+          }),
+      });
+      const trackOf = (stream: MediaStream) =>
+        (stream as unknown as { track: { stop: ReturnType<typeof vi.fn> } }).track;
+      /** Lets the engine run up to its next await. */
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+      const openNext = async (index: number) => {
+        opens[index]!.resolve(opens[index]!.stream);
+        await settle();
+      };
+      return { engine, calls, frames, opens, worklets, trackOf, settle, openNext };
+    }
+
+    async function recording() {
+      const setup = gated();
+      const started = setup.engine.startRecording();
+      await setup.openNext(0);
+      setup.worklets[0]!.resolve();
+      await started;
+      return setup;
+    }
+
+    it.each([
+      { waiting: 'for the microphone', worklet: false },
+      { waiting: 'for the worklet', worklet: true },
+    ])(
+      'an End while a stall recovery waits $waiting leaves no microphone open and no worklet running',
+      async ({ worklet }) => {
+        const { engine, opens, worklets, trackOf, settle, openNext, calls } = await recording();
+        const reacquiring = engine.reacquireCapture();
+        await settle();
+        expect(trackOf(opens[0]!.stream).stop).toHaveBeenCalled();
+        if (worklet) await openNext(1);
+        engine.stopRecording();
+        if (worklet) worklets[1]?.resolve();
+        else await openNext(1);
+        await reacquiring;
+        await settle();
+        expect(trackOf(opens[1]!.stream).stop).toHaveBeenCalled();
+        for (const started of worklets) expect(started.stop).toHaveBeenCalled();
+        expect(engine.getSnapshot()).toMatchObject({ state: 'inactive', analyser: null });
+        expect(calls).toEqual(['start', 'stop after 0 frames']);
+      },
+    );
+
+    it.each([
+      { waiting: 'for the microphone', worklet: false },
+      { waiting: 'for the worklet', worklet: true },
+    ])(
+      'an End while the start waits $waiting releases what it opened and never records',
+      async ({ worklet }) => {
+        const { engine, opens, worklets, trackOf, openNext, calls, settle } = gated();
+        const started = engine.startRecording();
+        await settle();
+        if (worklet) await openNext(0);
+        engine.stopRecording();
+        if (worklet) worklets[0]!.resolve();
+        else await openNext(0);
+        await started;
+        expect(trackOf(opens[0]!.stream).stop).toHaveBeenCalled();
+        for (const begun of worklets) expect(begun.stop).toHaveBeenCalled();
+        expect(engine.getSnapshot().state).toBe('inactive');
+        expect(calls).toEqual([]);
+      },
+    );
+
+    it('a second start while the first waits for the microphone joins it: one input, one worklet', async () => {
+      const { engine, opens, worklets, frames, openNext, calls, settle } = gated();
+      const first = engine.startRecording();
+      await settle();
+      const second = engine.startRecording();
+      await settle();
+      expect(opens).toHaveLength(1);
+      await openNext(0);
+      worklets[0]!.resolve();
+      await Promise.all([first, second]);
+      expect(worklets).toHaveLength(1);
+      worklets[0]!.onBlock(new Float32Array(1600).fill(0.1));
+      expect(frames).toEqual([3200]);
+      expect(calls).toEqual(['start']);
+    });
+
+    it('"Try again" during the permission prompt (stop, then start) records from one worklet', async () => {
+      const { engine, opens, worklets, trackOf, openNext, calls, settle } = gated();
+      const first = engine.startRecording();
+      await settle();
+      engine.stopRecording();
+      const second = engine.startRecording();
+      await settle();
+      // The second start waits until the first has let go of its prompt.
+      expect(opens).toHaveLength(1);
+      await openNext(0);
+      await first;
+      expect(trackOf(opens[0]!.stream).stop).toHaveBeenCalled();
+      await openNext(1);
+      worklets.at(-1)!.resolve();
+      await second;
+      expect(worklets).toHaveLength(1);
+      expect(trackOf(opens[1]!.stream).stop).not.toHaveBeenCalled();
+      expect(engine.getSnapshot().state).toBe('recording');
+      expect(calls).toEqual(['start']);
+    });
+  });
+
   it('resolves without recording when there is no shared graph', async () => {
     const engine = new PcmCaptureEngine({
       getGraph: () => null,
@@ -105,7 +239,10 @@ class FakeRecorder implements RecorderLike {
   mimeType = 'audio/webm;codecs=opus';
   ondataavailable: ((event: { data: Blob }) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
+  onstop: ((event: Event) => void) | null = null;
   pieces = 0;
+  /** Off: a platform recorder that never reports its stop. */
+  reportsStop = true;
   constructor() {
     FakeRecorder.built.push(this);
   }
@@ -118,12 +255,22 @@ class FakeRecorder implements RecorderLike {
   resume() {
     this.state = 'recording';
   }
+  /** Like the platform: the last piece, then the stop event, in a later task. */
   stop() {
+    const wasActive = this.state !== 'inactive';
     this.state = 'inactive';
+    if (!wasActive || !this.reportsStop) return;
+    setTimeout(() => {
+      this.emit();
+      this.onstop?.(new Event('stop'));
+    }, 0);
   }
   /** One time slice: the first piece of each recorder carries the header. */
   tick() {
     if (this.state !== 'recording') return;
+    this.emit();
+  }
+  private emit() {
     const header = this.pieces === 0 ? 'HEADER' : '';
     this.pieces += 1;
     const label = `${header}piece${this.pieces}`;
@@ -138,7 +285,10 @@ describe('the encoded-container engine', () => {
     const received: Blob[] = [];
     const wrapped: CaptureOptions = {
       ...options,
-      onFrame: (piece) => received.push(piece as Blob),
+      onFrame: (piece) => {
+        received.push(piece as Blob);
+        options.onFrame(piece);
+      },
     };
     const engine = new ContainerCaptureEngine({
       getOptions: () => wrapped,
@@ -204,16 +354,80 @@ describe('the encoded-container engine', () => {
     expect(FakeRecorder.built).toHaveLength(0);
   });
 
-  it('drops the piece a stop produces and ends inactive', async () => {
+  it.each([
+    { at: 'while recording', pause: false },
+    { at: 'while paused', pause: true },
+  ])('hands over the last piece at End $at, before it reports stopped', async ({ pause }) => {
     const { engine, current, texts, calls } = setUp();
     await engine.startRecording();
     engine.flushPending();
-    const recorder = current();
-    engine.stopRecording();
-    recorder.state = 'recording';
-    recorder.tick();
-    expect(await texts()).toEqual([]);
-    expect(calls).toEqual(['start', 'stop after 0 frames']);
+    current().tick();
+    if (pause) engine.pauseRecording();
+    const stopping = engine.stopRecording();
+    expect(calls.at(-1)).toBe(pause ? 'pause' : 'start');
+    await stopping;
+    expect(await texts()).toEqual(['HEADERpiece1', 'piece2']);
+    expect(calls.at(-1)).toBe('stop after 2 frames');
+    expect(engine.getSnapshot()).toMatchObject({ state: 'inactive', audioStream: null });
+  });
+
+  it('reports stopped after a bounded wait when the recorder never reports its stop', async () => {
+    vi.useFakeTimers();
+    try {
+      const { engine, current, calls } = setUp();
+      await engine.startRecording();
+      engine.flushPending();
+      current().reportsStop = false;
+      const stopping = engine.stopRecording();
+      await vi.advanceTimersByTimeAsync(RECORDER_STOP_WAIT_MS);
+      await stopping;
+      expect(calls).toEqual(['start', 'stop after 0 frames']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a start right after a stop (a restart) begins once the stopped stream has handed over its last piece', async () => {
+    const { engine, current, texts, calls } = setUp();
+    await engine.startRecording();
+    engine.flushPending();
+    current().tick();
+    void engine.stopRecording();
+    await engine.startRecording();
+    expect(calls).toEqual(['start', 'stop after 2 frames', 'start']);
+    expect(FakeRecorder.built).toHaveLength(2);
+    engine.flushPending();
+    current().tick();
+    expect(await texts()).toEqual(['HEADERpiece1', 'piece2', 'HEADERpiece1']);
+  });
+
+  it("drops a replaced recorder's last piece, which would land after the new stream's header", async () => {
+    const { engine, current, texts } = setUp();
+    await engine.startRecording();
+    engine.flushPending();
+    current().tick();
+    engine.restartCapture();
+    engine.flushPending();
+    current().tick();
+    // The replaced recorder's last piece comes only now.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    current().tick();
+    expect(await texts()).toEqual(['HEADERpiece1', 'HEADERpiece1', 'piece2']);
+  });
+
+  it('an End while the microphone opens stops it and never records', async () => {
+    let open: (stream: MediaStream) => void = () => undefined;
+    const microphone = fakeMicrophone();
+    const { engine, calls } = setUp(() => new Promise((resolve) => (open = resolve)));
+    const starting = engine.startRecording();
+    await engine.stopRecording();
+    open(microphone);
+    await starting;
+    const track = (microphone as unknown as { track: { stop: () => void } }).track;
+    expect(track.stop).toHaveBeenCalled();
+    expect(FakeRecorder.built).toHaveLength(0);
+    expect(engine.getSnapshot().state).toBe('inactive');
+    expect(calls).toEqual([]);
   });
 
   it('rejects a failed start with the permission the notice gives', async () => {

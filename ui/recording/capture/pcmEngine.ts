@@ -9,7 +9,12 @@ import {
   type CaptureOptions,
   type EngineSnapshot,
 } from './captureTypes';
-import { mixSystemAudio, openMicrophone, type SystemAudioMix } from './microphone';
+import {
+  mixSystemAudio,
+  openMicrophone,
+  type ResolvedDevice,
+  type SystemAudioMix,
+} from './microphone';
 import { PcmFramer } from './pcmFrames';
 import {
   startWorkletRecorder,
@@ -34,8 +39,12 @@ export type PcmEngineDeps = {
 type Input = {
   stream: MediaStream;
   microphone: MediaStream;
+  /** The device the platform actually opened, announced once the input is in use. */
+  resolved: ResolvedDevice | null;
   release(): void;
 };
+
+type StartRun = { promise: Promise<void>; cancelled: boolean };
 
 export class PcmCaptureEngine implements CaptureEngineControl {
   private readonly store = new SnapshotStore({
@@ -54,7 +63,10 @@ export class PcmCaptureEngine implements CaptureEngineControl {
   private resolvedDeviceId: string | null = null;
   private appliedDeviceId: string | null | undefined;
   private appliedSystemStream: MediaStream | null | undefined;
-  private swapToken = 0;
+  // Every start, reacquire, swap and stop takes a new token: an open that finds a newer token
+  // after its await belongs to a stopped or replaced run and releases what it opened.
+  private inputToken = 0;
+  private startRun: StartRun | null = null;
   private unwatchGraph: (() => void) | null = null;
   private readonly open: typeof openMicrophone;
   private readonly startRecorder: StartWorkletRecorder;
@@ -83,17 +95,18 @@ export class PcmCaptureEngine implements CaptureEngineControl {
 
   private async openInput(graph: AudioContext): Promise<Input> {
     const options = this.deps.getOptions();
+    // What this open is for, so a change made while it waits is compared with the newest aim.
+    this.appliedDeviceId = options.deviceId ?? null;
+    this.appliedSystemStream = options.systemAudioStream ?? null;
+    let resolved: ResolvedDevice | null = null;
     const microphone = await this.open(
       options.deviceId ?? null,
       PCM_CONSTRAINTS,
       () => this.deps.getOptions().onDeviceDisconnected?.(),
       (device) => {
-        this.resolvedDeviceId = device.deviceId || null;
-        this.deps.getOptions().onDeviceResolved?.(device);
+        resolved = device;
       },
     );
-    this.appliedDeviceId = options.deviceId ?? null;
-    this.appliedSystemStream = options.systemAudioStream ?? null;
     const track = microphone.getAudioTracks()[0];
     const onMute = () => {
       if (this.state === 'recording') this.deps.getOptions().onCaptureInterrupted?.('track-muted');
@@ -120,6 +133,8 @@ export class PcmCaptureEngine implements CaptureEngineControl {
         );
         mixed = { destination, micSource, call };
       } catch (error) {
+        track?.removeEventListener('mute', onMute);
+        track?.removeEventListener('ended', onEnded);
         microphone.getTracks().forEach((t) => t.stop());
         throw error;
       }
@@ -127,6 +142,7 @@ export class PcmCaptureEngine implements CaptureEngineControl {
     return {
       stream: mixed ? mixed.destination.stream : microphone,
       microphone,
+      resolved,
       release: () => {
         if (mixed) {
           try {
@@ -142,6 +158,47 @@ export class PcmCaptureEngine implements CaptureEngineControl {
         microphone.getTracks().forEach((t) => t.stop());
       },
     };
+  }
+
+  /**
+   * Opens the input and starts its worklet for the run holding `token`. Answers false, having
+   * released what it opened, when a stop or a newer run came while it waited; a failure of such
+   * a run is not reported either.
+   */
+  private async openRecording(graph: AudioContext, token: number): Promise<boolean> {
+    const current = () => token === this.inputToken && !this.disposed;
+    let input: Input;
+    try {
+      input = await this.openInput(graph);
+    } catch (error) {
+      if (!current()) return false;
+      throw error;
+    }
+    if (!current()) {
+      input.release();
+      return false;
+    }
+    let recording: WorkletRecording;
+    try {
+      recording = await this.startRecorder(graph, input.stream, this.onBlock);
+    } catch (error) {
+      input.release();
+      if (!current()) return false;
+      throw error;
+    }
+    if (!current()) {
+      recording.stop();
+      input.release();
+      return false;
+    }
+    this.input = input;
+    this.recording = recording;
+    this.store.set({ analyser: recording.analyser });
+    if (input.resolved) {
+      this.resolvedDeviceId = input.resolved.deviceId || null;
+      this.deps.getOptions().onDeviceResolved?.(input.resolved);
+    }
+    return true;
   }
 
   private releaseInput(): void {
@@ -165,12 +222,32 @@ export class PcmCaptureEngine implements CaptureEngineControl {
     this.unwatchGraph = () => graph.removeEventListener('statechange', onChange);
   }
 
-  async startRecording(): Promise<void> {
+  /**
+   * One start at a time: a second start while one runs joins it. A stop cancels a start under
+   * way (it resolves without recording); a start after that waits for the cancelled one to let
+   * go of the microphone.
+   */
+  startRecording(): Promise<void> {
+    const running = this.startRun;
+    if (running && !running.cancelled) return running.promise;
+    if (!running && this.state !== 'inactive') return Promise.resolve();
+    const run: StartRun = { promise: Promise.resolve(), cancelled: false };
+    run.promise = this.runStart(run, running?.promise).finally(() => {
+      if (this.startRun === run) this.startRun = null;
+    });
+    this.startRun = run;
+    return run.promise;
+  }
+
+  private async runStart(run: StartRun, previous: Promise<void> | undefined): Promise<void> {
+    if (previous) await previous.catch(() => undefined);
+    if (run.cancelled || this.disposed || this.state !== 'inactive') return;
     const graph = this.deps.getGraph();
     if (!graph) {
       logger.warn('PCM capture was asked for before the audio graph was ready');
       return;
     }
+    const token = ++this.inputToken;
     const initialState = graph.state;
     try {
       if (graph.state === 'suspended') {
@@ -181,23 +258,12 @@ export class PcmCaptureEngine implements CaptureEngineControl {
           logger.error({ error }, 'Failed to resume the audio graph');
           throw error;
         }
+        if (token !== this.inputToken || this.disposed) return;
       }
-      const input = await this.openInput(graph);
-      if (this.disposed) {
-        input.release();
-        return;
-      }
-      this.input = input;
-      const recording = await this.startRecorder(graph, input.stream, this.onBlock);
-      if (this.disposed) {
-        recording.stop();
-        this.releaseInput();
-        return;
-      }
-      this.recording = recording;
+      if (!(await this.openRecording(graph, token))) return;
       this.framer.clear();
       this.setState('recording');
-      this.store.set({ permissionState: MicPermissionState.GRANTED, analyser: recording.analyser });
+      this.store.set({ permissionState: MicPermissionState.GRANTED });
       this.watchGraph(graph);
       const diagnostics = {
         browserSampleRate: graph.sampleRate,
@@ -210,11 +276,18 @@ export class PcmCaptureEngine implements CaptureEngineControl {
       addErrorBreadcrumb('audio', 'info', 'PCM capture started', diagnostics);
       this.deps.getOptions().onStart?.();
     } catch (error) {
+      if (token !== this.inputToken || this.disposed) return;
       logger.error({ error }, 'PCM capture failed to start');
       reportAudioCaptureError(error, 'audioContext.startError');
       this.releaseInput();
       throw error;
     }
+  }
+
+  /** A start, reacquire or swap under way lets go of what it opens. */
+  private cancelPending(): void {
+    if (this.startRun) this.startRun.cancelled = true;
+    this.inputToken += 1;
   }
 
   pauseRecording(): void {
@@ -233,9 +306,9 @@ export class PcmCaptureEngine implements CaptureEngineControl {
   }
 
   stopRecording(): void {
+    this.cancelPending();
     if (this.state === 'inactive') return;
     this.framer.flush();
-    this.swapToken += 1;
     this.releaseInput();
     this.unwatchGraph?.();
     this.unwatchGraph = null;
@@ -254,18 +327,11 @@ export class PcmCaptureEngine implements CaptureEngineControl {
 
   async reacquireCapture(): Promise<void> {
     const graph = this.deps.getGraph();
-    if (this.state !== 'recording' || !graph) return;
+    if (this.state !== 'recording' || !graph || this.disposed) return;
+    const token = ++this.inputToken;
     this.framer.flush();
     this.releaseInput();
-    if (this.disposed) return;
-    const input = await this.openInput(graph);
-    if (this.disposed) {
-      input.release();
-      return;
-    }
-    this.input = input;
-    this.recording = await this.startRecorder(graph, input.stream, this.onBlock);
-    this.store.set({ analyser: this.recording.analyser });
+    await this.openRecording(graph, token);
   }
 
   optionsChanged(): void {
@@ -291,7 +357,7 @@ export class PcmCaptureEngine implements CaptureEngineControl {
   ) {
     const graph = this.deps.getGraph();
     if (!graph) return;
-    const token = ++this.swapToken;
+    const token = ++this.inputToken;
     addErrorBreadcrumb('audio', 'info', 'Mid-session capture swap', {
       deviceChanged,
       systemStreamChanged,
@@ -300,21 +366,9 @@ export class PcmCaptureEngine implements CaptureEngineControl {
     this.framer.flush();
     this.releaseInput();
     try {
-      const input = await this.openInput(graph);
-      if (token !== this.swapToken || this.disposed) {
-        input.release();
-        return;
-      }
-      this.input = input;
-      const recording = await this.startRecorder(graph, input.stream, this.onBlock);
-      if (token !== this.swapToken || this.disposed) {
-        recording.stop();
-        return;
-      }
-      this.recording = recording;
-      this.store.set({ analyser: recording.analyser });
+      await this.openRecording(graph, token);
     } catch (error) {
-      if (token !== this.swapToken) return;
+      if (token !== this.inputToken) return;
       logger.error({ error }, 'PCM capture swap failed');
       reportAudioCaptureError(error, 'audioContext.swapError');
       this.framer.flush();
@@ -326,7 +380,7 @@ export class PcmCaptureEngine implements CaptureEngineControl {
 
   dispose(): void {
     this.disposed = true;
-    this.swapToken += 1;
+    this.cancelPending();
     this.releaseInput();
     this.unwatchGraph?.();
     this.state = 'inactive';

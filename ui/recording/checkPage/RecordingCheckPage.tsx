@@ -30,6 +30,8 @@ function preferredEngine(value: string | undefined): CaptureEngine | null {
     : null;
 }
 
+const LAST_PIECE_GRACE_MS = 500;
+
 function RecordingCheck() {
   const intl = useIntl();
   const { query } = useAppRouter();
@@ -104,11 +106,14 @@ function RecordingCheck() {
     }
   };
 
-  const stop = () => {
-    capture.stopRecording();
-    exchange.stop();
+  const stop = async () => {
+    // The encoded recorder hands over its last piece before it reports stopped; the socket
+    // client reads a piece before it writes it, so the connection closes a moment later.
+    await capture.stopRecording();
     setActive(false);
     recordingTelemetry.stop('user', { framesSent: exchange.getSnapshot().framesCaptured });
+    await new Promise((resolve) => setTimeout(resolve, LAST_PIECE_GRACE_MS));
+    exchange.stop();
   };
 
   const connectionState = socket.isSocketConnected
@@ -145,7 +150,7 @@ function RecordingCheck() {
         <Button
           variant="neutral"
           appearance="stroke"
-          onClick={stop}
+          onClick={() => void stop()}
           disabled={capture.state === 'inactive'}
         >
           {intl.formatMessage({ id: 'recordingCheck.stop' })}

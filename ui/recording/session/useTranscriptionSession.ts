@@ -54,6 +54,8 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   const [isPaused, setPaused] = useState(false);
   const [hasRecordingBegun, setBegun] = useState(false);
   const [isRecordingEnded, setEnded] = useState(false);
+  const begunRef = useRef(hasRecordingBegun);
+  begunRef.current = hasRecordingBegun;
   const captureRef = useRef<ReturnType<typeof useAudioCapture> | null>(null);
   const everActive = useRef(false);
   const lastFrameAt = useRef(Date.now());
@@ -68,6 +70,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
         transcriptionType: TranscriptionType.transcribe,
         getLanguage: () => optionsRef.current.userAudioLanguage,
         getAudioFormat: () => captureRef.current?.getAudioFormat() ?? null,
+        getRecorderState: () => captureRef.current?.state ?? 'inactive',
         onGateOpened: () => {
           captureRef.current?.flushPending();
           // A restart after a service failure is complete once audio is accepted again.
@@ -183,6 +186,8 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     () =>
       new HandshakeWatchdog(() => {
         const graph = captureRef.current?.audioContext ?? null;
+        const callAudio = optionsRef.current.systemAudioStream ?? null;
+        const callTrack = callAudio?.getAudioTracks()[0] ?? null;
         sendErrorReport({
           error: new Error('Audio init handshake stalled'),
           level: 'error',
@@ -194,6 +199,10 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
               captureEngine: captureRef.current?.engine ?? '(unset)',
               audioContextState: graph?.state ?? '(no context)',
               audioContextSampleRate: graph?.sampleRate ?? null,
+              hasSystemAudioStream: callAudio !== null,
+              systemAudioMuted: callTrack?.muted ?? null,
+              systemAudioReadyState: callTrack?.readyState ?? null,
+              hadRecordingBegun: begunRef.current,
             },
           },
         });
@@ -366,14 +375,19 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   const formatRestarted = useRef(false);
   const preferredEngine = useRef<CaptureEngine | null>(null);
   const endingRef = useRef<Promise<void> | null>(null);
+  // A capture start that an End or a restart overtook declares nothing and undoes nothing.
+  const startGeneration = useRef(0);
   // While a recording runs, no full-page load (a sign-in redirect) may cut it short.
   const releaseHoldRef = useRef<(() => void) | null>(null);
   const endRecording = useCallback((): Promise<void> => {
     if (endingRef.current) return endingRef.current;
+    startGeneration.current += 1;
     const ending = (async () => {
-      captureRef.current?.stopRecording();
+      // The container recorder hands over its last piece before it reports stopped.
+      const stopped = captureRef.current?.stopRecording();
       setPaused(false);
       setEnded(true);
+      await stopped;
       await waitForLastPieces(() => lastPieceAt.current);
       setActive(false);
       const snapshot = exchange.getSnapshot();
@@ -435,10 +449,13 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     recordingTelemetry.emit('recording.started', { recordingSource: 'webApp' });
     setActive(true);
     exchange.start();
+    const generation = ++startGeneration.current;
     try {
       await captureRef.current?.startRecording(preferredEngine.current);
+      if (generation !== startGeneration.current) return;
       exchange.setEngineReady();
     } catch (error) {
+      if (generation !== startGeneration.current) return;
       setActive(false);
       exchange.stop();
       recordingTelemetry.stop('user', { durationInSeconds: clock.seconds() });

@@ -14,6 +14,7 @@ import { TranscriptionExchange } from './transcriptionExchange';
 function setUp(
   format = PCM_AUDIO_FORMAT as typeof PCM_AUDIO_FORMAT | null,
   paused = { value: false },
+  recorderState: () => string = () => (paused.value ? 'paused' : 'recording'),
 ) {
   const { factory, sockets } = fakeSocketFactory();
   const connection = new SocketConnection({
@@ -37,6 +38,7 @@ function setUp(
     },
     onSegments: (segments) => received.push(segments),
     isPaused: () => paused.value,
+    getRecorderState: recorderState,
   });
   const frame = () => exchange.sendFrame(new ArrayBuffer(3200));
   const handshake = () => {
@@ -199,4 +201,101 @@ describe('the transcription exchange', () => {
     expect(frame()).toBe(true);
     expect(exchange.resumeAfterReconnect()).toBe(false);
   });
+});
+
+describe('the trail for error reports', () => {
+  // The connection's own breadcrumbs ("Connected to WS server", ...) are left out here.
+  const connectionOwn = /^(Connected to WS server|Disconnected: |Reconnection attempt)/;
+  const trail = () =>
+    vi
+      .mocked(addErrorBreadcrumb)
+      .mock.calls.filter(([, , message]) => !connectionOwn.test(message))
+      .map(([category, level, message, data]) =>
+        data === undefined ? [category, level, message] : [category, level, message, data],
+      );
+
+  it.each([
+    {
+      engine: 'PCM',
+      format: PCM_AUDIO_FORMAT,
+      declared: { encoding: 'pcm_s16le', sampleRate: 16000 },
+    },
+    {
+      engine: 'the container recorder',
+      format: null,
+      declared: { encoding: null, sampleRate: null },
+    },
+  ])('notes the authentication and the format declared for $engine', ({ format, declared }) => {
+    const { handshake } = setUp(format);
+    vi.mocked(addErrorBreadcrumb).mockClear();
+    handshake();
+    expect(trail()).toEqual([
+      ['audio', 'info', 'Socket authenticated'],
+      [
+        'audio',
+        'info',
+        'audio:init sent — format declared',
+        { ...declared, transcriptionType: 'transcribe', language: 'english' },
+      ],
+      ['audio', 'info', 'audio:init ACK received'],
+      ['audio', 'info', 'audio:started received — audio gate opened'],
+    ]);
+  });
+
+  const gateClosed = ['audio', 'warning', 'Socket reconnecting — audio gate closed'];
+  const successful = ['websocket', 'info', 'Reconnection successful — resuming recording'];
+  const restarting = ['audio', 'info', 'Restarting recorder after reconnect'];
+  const declaredAgain = [
+    'audio',
+    'info',
+    'audio:init sent — format declared',
+    {
+      encoding: 'pcm_s16le',
+      sampleRate: 16000,
+      transcriptionType: 'transcribe',
+      language: 'english',
+    },
+  ];
+  it.each([
+    {
+      recorderState: 'recording',
+      lost: [
+        gateClosed,
+        [
+          'websocket',
+          'warning',
+          'Reconnecting during active recording',
+          { recorderState: 'recording' },
+        ],
+      ],
+      back: [successful, restarting, declaredAgain],
+    },
+    {
+      recorderState: 'paused',
+      lost: [
+        gateClosed,
+        [
+          'websocket',
+          'warning',
+          'Reconnecting during active recording',
+          { recorderState: 'paused' },
+        ],
+      ],
+      back: [successful, ['audio', 'info', 'Deferring recorder restart (was paused)']],
+    },
+    { recorderState: 'inactive', lost: [gateClosed], back: [restarting, declaredAgain] },
+  ])(
+    'notes a reconnection while the capture is $recorderState',
+    ({ recorderState, lost, back }) => {
+      const paused = { value: recorderState === 'paused' };
+      const { socket, handshake } = setUp(PCM_AUDIO_FORMAT, paused, () => recorderState);
+      handshake();
+      vi.mocked(addErrorBreadcrumb).mockClear();
+      socket.serverDrop('transport close');
+      expect(trail()).toEqual(lost);
+      vi.mocked(addErrorBreadcrumb).mockClear();
+      socket.serverConnect();
+      expect(trail()).toEqual(back);
+    },
+  );
 });

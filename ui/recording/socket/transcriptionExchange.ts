@@ -39,7 +39,13 @@ export type ExchangeOptions = {
   onSegments: (segments: TranscriptSegment[]) => void;
   /** While the recording is paused, a restart after a reconnection waits for the resume. */
   isPaused?: () => boolean;
+  /** The capture state, for the trail a reconnection leaves in error reports. */
+  getRecorderState?: () => string;
 };
+
+function capturing(recorderState: string | undefined): recorderState is 'recording' | 'paused' {
+  return recorderState === 'recording' || recorderState === 'paused';
+}
 
 /** A format as one comparable text; "none" for an engine that declares none. */
 export function audioFormatKey(format: AudioFormat | null | undefined): string {
@@ -100,22 +106,33 @@ export class TranscriptionExchange {
     this.cleanups.push(
       connection.subscribeToEvent(SOCKET_EVENTS.AUDIO.AUTH, (payload) => {
         if (!isAcceptedStatus(payload)) return;
+        addErrorBreadcrumb('audio', 'info', 'Socket authenticated');
         this.update({ authenticated: true });
         this.maybeSendInit();
       }),
     );
     this.cleanups.push(
       connection.onConnectionEvent((event) => {
+        const recorderState = this.options.getRecorderState?.();
         if (event.type === 'lost') {
+          addErrorBreadcrumb('audio', 'warning', 'Socket reconnecting — audio gate closed');
           this.closeGate();
           recordingTelemetry.emit('socket.disconnected', {});
+          if (capturing(recorderState)) {
+            addErrorBreadcrumb('websocket', 'warning', 'Reconnecting during active recording', {
+              recorderState,
+            });
+          }
         } else {
           recordingTelemetry.emit('socket.reconnected', {});
+          if (capturing(recorderState)) {
+            addErrorBreadcrumb('websocket', 'info', 'Reconnection successful — resuming recording');
+          }
           if (this.options.isPaused?.()) {
-            addErrorBreadcrumb('websocket', 'info', 'Deferring recorder restart (was paused)');
+            addErrorBreadcrumb('audio', 'info', 'Deferring recorder restart (was paused)');
             this.restartDueAtResume = true;
           } else {
-            addErrorBreadcrumb('websocket', 'info', 'Restarting recorder after reconnect');
+            addErrorBreadcrumb('audio', 'info', 'Restarting recorder after reconnect');
             this.restartInPlace();
           }
         }
@@ -142,13 +159,13 @@ export class TranscriptionExchange {
     const unsubscribeStarted = connection.subscribeToEvent(SOCKET_EVENTS.AUDIO.STARTED, () => {
       // Only the first "audio:started" after each init opens the gate.
       unsubscribeStarted();
-      addErrorBreadcrumb('websocket', 'info', 'audio:started received — audio gate opened');
+      addErrorBreadcrumb('audio', 'info', 'audio:started received — audio gate opened');
       this.update({ gateOpen: true });
       this.options.onGateOpened();
     });
     const unsubscribeAnswer = connection.subscribeToEvent(SOCKET_EVENTS.AUDIO.INIT, (payload) => {
       if (!isAcceptedStatus(payload)) return;
-      addErrorBreadcrumb('websocket', 'info', 'audio:init ACK received');
+      addErrorBreadcrumb('audio', 'info', 'audio:init ACK received');
       this.update({ initAcknowledged: true });
       this.subscribeToTranscripts();
     });
@@ -156,15 +173,19 @@ export class TranscriptionExchange {
     this.initSent = true;
     const audioFormat = this.options.getAudioFormat() ?? null;
     this.declaredFormat = audioFormat;
-    connection.sendMessage(
-      SOCKET_EVENTS.AUDIO.INIT,
-      buildAudioInitRequest({
-        transcriptionType: this.options.transcriptionType,
-        language: this.options.getLanguage(),
-        audioFormat,
-        recordingSessionId: recordingTelemetry.getSessionId(),
-      }),
-    );
+    const request = buildAudioInitRequest({
+      transcriptionType: this.options.transcriptionType,
+      language: this.options.getLanguage(),
+      audioFormat,
+      recordingSessionId: recordingTelemetry.getSessionId(),
+    });
+    connection.sendMessage(SOCKET_EVENTS.AUDIO.INIT, request);
+    addErrorBreadcrumb('audio', 'info', 'audio:init sent — format declared', {
+      encoding: audioFormat?.encoding ?? null,
+      sampleRate: audioFormat?.sampleRate ?? null,
+      transcriptionType: request.transcriptionType,
+      language: request.language,
+    });
   };
 
   private subscribeToTranscripts(): void {
@@ -237,7 +258,7 @@ export class TranscriptionExchange {
     this.serverErrorRestarts += 1;
     const attempt = this.serverErrorRestarts;
     addErrorBreadcrumb(
-      'websocket',
+      'audio',
       'warning',
       `Backend exception received — restarting transcription session in place (attempt ${attempt})`,
       { error: state.error, attempt },

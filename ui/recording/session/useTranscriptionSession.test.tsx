@@ -1,0 +1,171 @@
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHarness } from '../../test/hookHarness';
+import type { CaptureOptions } from '../capture/captureTypes';
+import type { FakeSocket } from '../socket/testing';
+
+const sockets = vi.hoisted(() => [] as FakeSocket[]);
+vi.mock('socket.io-client', async () => {
+  const { fakeSocketFactory } = await import('../socket/testing');
+  const fake = fakeSocketFactory();
+  return {
+    io: (...args: Parameters<typeof fake.factory>) => {
+      const socket = fake.factory(...args);
+      sockets.push(socket as unknown as FakeSocket);
+      return socket;
+    },
+  };
+});
+
+const reporting = vi.hoisted(() => ({
+  sendErrorReport: vi.fn(),
+  addErrorBreadcrumb: vi.fn(),
+  setReportTag: vi.fn(),
+  setReportContext: vi.fn(),
+  logger: { info() {}, warn() {}, error() {} },
+}));
+vi.mock('../reporting', () => reporting);
+
+vi.mock('../telemetry/recordingTelemetry', () => ({
+  recordingTelemetry: { start: vi.fn(), emit: vi.fn(), stop: vi.fn(), getSessionId: () => null },
+}));
+
+const capture = vi.hoisted(() => ({
+  options: null as CaptureOptions | null,
+  start: (): Promise<void> => Promise.resolve(),
+}));
+vi.mock('../capture/useAudioCapture', () => ({
+  useAudioCapture: (options: CaptureOptions) => {
+    capture.options = options;
+    return {
+      state: 'recording',
+      permissionState: 'granted',
+      analyser: null,
+      audioContext: { state: 'running', sampleRate: 16000 },
+      audioStream: null,
+      audioFormat: { encoding: 'pcm_s16le', sampleRate: 16000 },
+      engine: 'audiocontext',
+      getAudioFormat: () => ({ encoding: 'pcm_s16le', sampleRate: 16000 }),
+      startRecording: () => capture.start(),
+      pauseRecording: () => undefined,
+      resumeRecording: () => undefined,
+      stopRecording: async () => undefined,
+      restartCapture: (callback?: () => void) => callback?.(),
+      flushPending: () => undefined,
+      reacquireCapture: async () => undefined,
+    };
+  },
+}));
+vi.mock('../capture/useMicrophoneWatcher', () => ({
+  useMicrophoneWatcher: () => ({ permission: 'granted', devices: [] }),
+}));
+vi.mock('../level/useAudioLevel', () => ({
+  useAudioLevel: () => ({ level: 0, isAudioQualityPoor: false }),
+}));
+
+import { HANDSHAKE_TIMEOUT_MS } from './watchdogs';
+import { useTranscriptionSession } from './useTranscriptionSession';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sockets.length = 0;
+  capture.start = () => Promise.resolve();
+  reporting.sendErrorReport.mockClear();
+  window.localStorage.setItem(
+    'accessToken',
+    JSON.stringify({ token: 'a', expiresAt: new Date(Date.now() + 3_600_000).toISOString() }),
+  );
+});
+afterEach(() => vi.useRealTimers());
+
+function callAudio(track: { muted: boolean; readyState: MediaStreamTrackState }) {
+  return { getAudioTracks: () => [track], getTracks: () => [track] } as unknown as MediaStream;
+}
+
+describe('the stalled handshake report', () => {
+  it.each([
+    {
+      name: 'a muted call track, once recording has begun',
+      systemAudioStream: callAudio({ muted: true, readyState: 'live' }),
+      begin: true,
+      expected: {
+        hasSystemAudioStream: true,
+        systemAudioMuted: true,
+        systemAudioReadyState: 'live',
+        hadRecordingBegun: true,
+      },
+    },
+    {
+      name: 'no call audio, before recording began',
+      systemAudioStream: null,
+      begin: false,
+      expected: {
+        hasSystemAudioStream: false,
+        systemAudioMuted: null,
+        systemAudioReadyState: null,
+        hadRecordingBegun: false,
+      },
+    },
+  ])('tells of $name', async ({ systemAudioStream, begin, expected }) => {
+    const harness = createHarness();
+    const hook = harness.renderHook(() => useTranscriptionSession({ systemAudioStream }));
+    await act(() => hook.result.current.startRecording());
+    act(() => sockets[0]!.serverConnect());
+    act(() => sockets[0]!.fire('audio:auth', { statusCode: 200 }));
+    if (begin) act(() => capture.options?.onStart?.());
+    // The init answer never comes.
+    act(() => vi.advanceTimersByTime(HANDSHAKE_TIMEOUT_MS));
+
+    const stalled = reporting.sendErrorReport.mock.calls
+      .map(([report]) => report as { tags?: { source?: string }; contexts?: object })
+      .filter((report) => report.tags?.source === 'audio.initHandshakeStalled');
+    expect(stalled).toHaveLength(1);
+    expect(stalled[0]!.contexts).toEqual({
+      initHandshake: {
+        isSocketAuthReady: true,
+        isSocketAuthenticated: true,
+        captureEngine: 'audiocontext',
+        audioContextState: 'running',
+        audioContextSampleRate: 16000,
+        ...expected,
+      },
+    });
+    expect(hook.result.current.initHandshakeStalled).toBe(true);
+    hook.unmount();
+  });
+});
+
+describe('a capture start overtaken by "Try again"', () => {
+  it('declares the audio once, for the start that runs', async () => {
+    const starts: (() => void)[] = [];
+    capture.start = () => new Promise<void>((resolve) => starts.push(resolve));
+    const hook = createHarness().renderHook(() => useTranscriptionSession());
+    const socket = () => sockets[0]!;
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = hook.result.current.startRecording();
+    });
+    act(() => socket().serverConnect());
+    act(() => socket().fire('audio:auth', { statusCode: 200 }));
+    // The microphone prompt is still open when the user asks to try again.
+    let second: Promise<void> = Promise.resolve();
+    act(() => {
+      second = hook.result.current.restart();
+    });
+    act(() => socket().serverConnect());
+    act(() => socket().fire('audio:auth', { statusCode: 200 }));
+
+    await act(async () => {
+      starts[0]!();
+      await first;
+    });
+    expect(socket().sentEvents('audio:init')).toHaveLength(0);
+    await act(async () => {
+      starts[1]!();
+      await second;
+    });
+    expect(socket().sentEvents('audio:init')).toHaveLength(1);
+    expect(hook.result.current.isActive).toBe(true);
+    hook.unmount();
+  });
+});
