@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { catalogues, readCatalogueValue } from '../messages';
+import { readCatalogueValue } from '../messages';
+import { catalogues } from '../messages/builtCatalogues';
 import { walkthroughTypeOf } from './PageTour';
 import {
   autoStartDecision,
