@@ -4,7 +4,7 @@ import { CacheProvider } from '@emotion/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { Provider as AtomProvider, useSetAtom } from 'jotai';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { KitThemeProvider, SnackbarHost } from '../../kit';
 import { AuthProvider } from '../auth/AuthProvider';
@@ -24,7 +24,6 @@ import {
   useReadyMessages,
   type LoadedMessages,
 } from '../messages/messageStore';
-import { DesktopSupportChatButton } from '../pageServices/DesktopSupportChatButton';
 import { useDesktopHotkeys } from '../pageServices/hotkeys';
 import { trackNavigationBreadcrumbs } from '../pageServices/navigationTelemetry';
 import { useAppRouter } from '../router';
@@ -37,6 +36,15 @@ import { WidgetAuthNotifier } from './WidgetAuthNotifier';
 type AtomStore = typeof appAtomStore;
 
 const defaultEmotionCache = createCache({ key: 'css', prepend: true });
+
+// Only the desktop app draws its own support button (the web has the vendor's).
+const DesktopSupportChatButton = isDesktop()
+  ? lazy(() =>
+      import('../pageServices/DesktopSupportChatButton').then((m) => ({
+        default: m.DesktopSupportChatButton,
+      })),
+    )
+  : null;
 
 initErrorReporting();
 
@@ -160,7 +168,11 @@ function TranslatedTree({
           <AuthProvider>
             <KitThemeProvider>
               <WidgetAuthNotifier />
-              <DesktopSupportChatButton />
+              {DesktopSupportChatButton ? (
+                <Suspense fallback={null}>
+                  <DesktopSupportChatButton />
+                </Suspense>
+              ) : null}
               <SnackbarHost hideNotices={router.pathname === '/widget'}>{children}</SnackbarHost>
             </KitThemeProvider>
           </AuthProvider>
