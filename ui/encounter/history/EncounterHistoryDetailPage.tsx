@@ -5,7 +5,8 @@ import { useEffect } from 'react';
 import { useEncounterById } from '../../foundation/hooks';
 import { useSupportChat } from '../../foundation/pageServices';
 import { useAppRouter } from '../../foundation/router';
-import { EncounterChatPanel, hasEncounterLoadFailed } from '../chat';
+import { EncounterChatPanel } from '../chat';
+import { hasEncounterLoadFailed } from '../chat/encounterLoadFailed';
 import { encounterIdOf } from '../data/records';
 import { useEncounter } from '../state';
 

@@ -144,9 +144,11 @@ function TranslatedTree({
   useDesktopHotkeys(queryClient, router);
   useEffect(() => trackNavigationBreadcrumbs(), []);
   useExternalLinksInSystemBrowser();
-  useEffect(() => {
-    document.documentElement.lang = locale;
-  }, [locale]);
+  // With the texts, not a frame later, so assistive technology never reads one language as another.
+  const shownLocale = shown?.locale ?? locale;
+  useLayoutEffect(() => {
+    document.documentElement.lang = shownLocale;
+  }, [shownLocale]);
 
   if (!shown) {
     // Without its texts the page has nothing to say in either language but this.
