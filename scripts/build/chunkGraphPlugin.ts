@@ -27,11 +27,15 @@ export function chunkGraphPlugin(options: {
   write?: boolean;
 }): Plugin {
   let outDir = '';
+  // A build under another NODE_ENV (the browser tests' build runs under "test") carries the
+  // libraries' development code: its sizes say nothing about what users load.
+  let production = true;
   return {
     name: 'havlen-chunk-graph',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir;
+      production = (process.env.NODE_ENV ?? 'production') === 'production';
     },
     generateBundle(_output, bundle) {
       const chunks = Object.values(bundle).filter(
@@ -39,7 +43,7 @@ export function chunkGraphPlugin(options: {
       );
       const graph = buildChunkGraph(chunks as unknown as BundleChunkLike[], options.rootDir);
       const problems: string[] = [];
-      for (const budget of options.budgets) {
+      for (const budget of production ? options.budgets : []) {
         const weight = pageWeight(graph, budget.modules);
         if (weight.gzip > budget.maxGzipBytes) {
           const largest = [...weight.chunks]
