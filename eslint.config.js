@@ -20,6 +20,112 @@ const nodeBuiltins = [
   'worker_threads',
 ];
 
+// The page folders, lowest first. A folder may import only the folders listed before it, so each one
+// can be read and changed without the ones above it; what two folders both need goes down to the
+// lower one (or into the foundation), or is handed down as props and callbacks.
+// ui/pageRoutes.tsx, ui/App.tsx and ui/main.tsx sit above every folder and compose them.
+// Each entry says what the folder is and why it needs those below it.
+const pageLayers = [
+  ['kit', 'the design system: tokens, theme and the controls every screen is built from'],
+  [
+    'foundation',
+    'service access, sign-in state, routes, translation and the frame; it draws with the kit',
+  ],
+  ['legal', 'the terms and privacy documents, fetched through the foundation'],
+  ['signin', 'the signed-out pages, whose consent dialogs show the legal documents'],
+  ['account', 'the account and organization pages, reached through a sign-in'],
+  [
+    'recording',
+    'capture, the transcription socket and session, the live transcript and dictation, for a signed-in user with their settings',
+  ],
+  ['templates', 'the note templates; recording knows no template'],
+  ['forms', 'the clinical forms the service fills'],
+  ['patients', 'the patient records and the patient panel and picker the workspace shows'],
+  [
+    'encounter',
+    'the encounter workspace composes recording, templates, forms and patients (the recording page, autosave and the note request live here), not the reverse',
+  ],
+  ['emr', 'the EMR connections and the schedule, which open encounters'],
+  ['claims', "the claims, built from an encounter's billing suggestion and the EMR's patients"],
+  ['admin', 'the staff console and audit trail, which reach every record'],
+];
+// Shared test helpers (render, server, hook harness) build on the foundation.
+const testSupport = 'test';
+
+// Value imports of the icon barrel pull every icon into the bundle; the type of an icon is fine.
+const iconImports = {
+  name: '@mui/icons-material',
+  allowTypeImports: true,
+  message:
+    "Import each icon from its own module (e.g. '@mui/icons-material/Close'), never from the barrel.",
+};
+
+// Relative paths only reach another folder of ui/ by climbing to ui/, so each depth gets its own
+// block: from ui/<folder>/a/b.ts exactly two "../" lead to ui/ (the deepest file today is three
+// folders down).
+const deepestFolder = 8;
+function layerBlocks() {
+  const blocks = [];
+  pageLayers.forEach(([folder], index) => {
+    const below = pageLayers.slice(0, index).map(([name]) => `ui/${name}`);
+    const above = pageLayers.slice(index + 1);
+    if (folder !== 'kit') below.push(`ui/${testSupport}`);
+    const allowed =
+      below.length === 0 ? 'nothing of ui/ outside itself' : `only ${below.join(', ')}`;
+    const forbidden = [
+      ...above.map(([name, why]) => ({
+        name,
+        message: `ui/${folder} may import ${allowed}. ui/${name} sits above it: ${why}.`,
+      })),
+      {
+        name: '(pageRoutes|App|main)(\\.tsx?)?',
+        message: `ui/${folder} may import ${allowed}; the files at the top of ui/ compose every folder.`,
+      },
+    ];
+    if (folder === 'kit') {
+      forbidden.push({
+        name: testSupport,
+        message: `ui/kit may import ${allowed}; the shared test helpers build on the foundation.`,
+      });
+    }
+    for (let depth = 1; depth <= deepestFolder; depth += 1) {
+      const up = `(\\.\\./){${depth}}`;
+      blocks.push({
+        files: [`ui/${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+        rules: {
+          '@typescript-eslint/no-restricted-imports': [
+            'error',
+            {
+              paths: [iconImports],
+              patterns: forbidden.map(({ name, message }) => ({
+                regex: `^${up}${name}(/|$)`,
+                message,
+              })),
+            },
+          ],
+        },
+      });
+    }
+  });
+  const testAllowed = 'only ui/kit, ui/foundation';
+  blocks.push({
+    files: ['ui/test/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [iconImports],
+          patterns: pageLayers.slice(2).map(([name]) => ({
+            regex: `^\\.\\./${name}(/|$)`,
+            message: `ui/test may import ${testAllowed}: the shared test helpers serve every feature folder.`,
+          })),
+        },
+      ],
+    },
+  });
+  return blocks;
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'build/**', '.e2e/**', 'coverage/**'] },
   js.configs.recommended,
@@ -62,6 +168,12 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The files at the top of ui/ only keep the rule on icons; each folder's blocks below add its layer.
+    files: ['ui/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [iconImports] }] },
+  },
+  ...layerBlocks(),
   {
     files: ['host/**/*.ts', 'psSuite/**/*.ts'],
     languageOptions: { globals: globals.node },

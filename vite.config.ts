@@ -34,7 +34,7 @@ const ROUTE_PRELOADS: RoutePreload[] = [
   },
   {
     path: '^/encounter/audio$',
-    modules: [SIGNED_IN_FRAME, ENCOUNTER_FRAME, 'ui/recording/pages/RecordingPage.tsx'],
+    modules: [SIGNED_IN_FRAME, ENCOUNTER_FRAME, 'ui/encounter/recordingPage/RecordingPage.tsx'],
     messages: ['signedOut', 'app'],
   },
   {

@@ -78,7 +78,9 @@ export const pageRoutes: PageRoute[] = [
   {
     pattern: '/encounter/audio',
     layout: encounterFrame,
-    element: lazyPage(() => import('./recording/pages/RecordingPage').then((m) => m.default)),
+    element: lazyPage(() =>
+      import('./encounter/recordingPage/RecordingPage').then((m) => m.default),
+    ),
   },
   {
     pattern: '/encounter/[id]',
@@ -194,7 +196,7 @@ export const pageRoutes: PageRoute[] = [
         {
           pattern: '/test/transcript-bench',
           element: lazyPage(() =>
-            withAppMessages(import('./recording/checkPage/TranscriptBenchPage')).then(
+            withAppMessages(import('./encounter/transcriptPanel/TranscriptBenchPage')).then(
               (m) => m.default,
             ),
           ),

@@ -3,7 +3,7 @@
 import { format } from 'date-fns';
 import { appConfig } from '../../foundation/config';
 import type { UserTemplate } from '../../templates';
-import { buildTemplatePrompt } from '../../recording/submission/templatePrompt';
+import { buildTemplatePrompt } from '../submission/templatePrompt';
 import type { ChatPrompt, EncounterMessage } from '../data';
 
 export type PromptSelection = {

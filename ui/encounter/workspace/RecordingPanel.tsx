@@ -12,13 +12,13 @@ import type { UserProfile } from '../../foundation/user';
 import { Button } from '../../kit';
 import type { TranscriptionSession } from '../../recording/session/useTranscriptionSession';
 import { EncounterSettingsSwitches } from '../../recording/settings/EncounterSettingsSwitches';
-import type { TemplateOption } from '../../recording/submission/useTemplateOptions';
+import type { TemplateOption } from '../submission/useTemplateOptions';
 import {
   RecordingControls,
   RecordingPlaceholder,
   RecordingStatusIndicator,
   RecordingToolbar,
-} from '../../recording/toolbar';
+} from '../toolbar';
 import { transcriptSegmentsAtom } from '../../recording/transcript/transcriptState';
 import { WorkspaceActionBar } from '../panels';
 import { TranscriptView } from '../transcriptPanel/TranscriptView';

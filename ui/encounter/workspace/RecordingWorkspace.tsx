@@ -22,11 +22,8 @@ import {
 } from '../../recording/session/useTranscriptionSession';
 import { EncounterSettingsSheet } from '../../recording/settings/EncounterSettingsSheet';
 import { EncounterSettingsSwitches } from '../../recording/settings/EncounterSettingsSwitches';
-import { useSubmitTranscript } from '../../recording/submission/useSubmitTranscript';
-import {
-  useTemplateOptions,
-  type TemplateOption,
-} from '../../recording/submission/useTemplateOptions';
+import { useSubmitTranscript } from '../submission/useSubmitTranscript';
+import { useTemplateOptions, type TemplateOption } from '../submission/useTemplateOptions';
 import {
   TelehealthExplainerModal,
   callAudioTrackLabel,
@@ -40,7 +37,7 @@ import {
   RecordingToolbar,
   TranscriptActions,
   TranscriptEditActions,
-} from '../../recording/toolbar';
+} from '../toolbar';
 import {
   editedTranscriptAtom,
   formatTranscript,

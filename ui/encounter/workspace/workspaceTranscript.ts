@@ -1,6 +1,6 @@
 // The rules of the workspace's transcript texts, apart from React: joining the text from before
 // a resumed recording with the new speech, and the steps of a resume.
-import type { TemplateOption } from '../../recording/submission/useTemplateOptions';
+import type { TemplateOption } from '../submission/useTemplateOptions';
 
 /** Prior text and live speech as one transcript, a blank line between the two. */
 export function mergeTranscriptTexts(prior: string, live: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-vi.mock('../reporting', () => ({
+vi.mock('../../recording/reporting', () => ({
   sendErrorReport: vi.fn(),
   logger: { info() {}, warn() {}, error() {} },
 }));

@@ -1,22 +1,22 @@
 import { MutationObserver, useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useStore } from 'jotai';
-import { useEncounter, withFields } from '../../encounter/state';
+import { useEncounter, withFields } from '../state';
 import { useEffect, useState } from 'react';
-import { createEncounterOptions } from '../../encounter/hooks/useCreateEncounterMutation';
+import { createEncounterOptions } from '../hooks/useCreateEncounterMutation';
 import {
   deletedEncounterIdsAtom,
   sharedQueryKeys,
   updateEncounterTranscriptOptions,
 } from '../../foundation/hooks';
 import { patientForNextEncounterAtom } from '../../patients';
-import { setReportContext, setReportTag } from '../reporting';
-import { recordingTelemetry } from '../telemetry/recordingTelemetry';
+import { setReportContext, setReportTag } from '../../recording/reporting';
+import { recordingTelemetry } from '../../recording/telemetry/recordingTelemetry';
 import {
   editedTranscriptAtom,
   formatTranscript,
   transcriptSegmentsAtom,
-} from '../transcript/transcriptState';
+} from '../../recording/transcript/transcriptState';
 import { TranscriptAutosave, type CreatedEncounter } from './transcriptAutosave';
 
 /**

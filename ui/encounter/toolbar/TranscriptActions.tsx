@@ -7,7 +7,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import MicRounded from '@mui/icons-material/MicRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import { encounterMutationKeys } from '../../encounter/hooks/useCreateEncounterMutation';
+import { encounterMutationKeys } from '../hooks/useCreateEncounterMutation';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { sharedMutationKeys } from '../../foundation/hooks';
 import { Button, colors } from '../../kit';

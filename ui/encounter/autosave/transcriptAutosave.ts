@@ -9,7 +9,7 @@
 // more save before it resolves, so what the page shows at the end is what the service keeps.
 import { ApiError } from '../../foundation/api/errors';
 import { appConfig } from '../../foundation/config';
-import { logger, sendErrorReport } from '../reporting';
+import { logger, sendErrorReport } from '../../recording/reporting';
 
 export const AUTOSAVE_STEP_SECONDS = 5;
 const REJECTION_LIMIT = 3;

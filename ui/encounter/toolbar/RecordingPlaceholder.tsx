@@ -2,7 +2,7 @@
 import { Box, Divider, Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { colors } from '../../kit';
-import { AudioWaveIcon } from '../level/AudioWaveIcon';
+import { AudioWaveIcon } from '../../recording/level/AudioWaveIcon';
 
 export type RecordingPlaceholderProps = { variant?: 'transcribing' | 'paused'; level?: number };
 

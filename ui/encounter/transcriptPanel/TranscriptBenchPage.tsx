@@ -5,9 +5,9 @@
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import { flushSync } from 'react-dom';
-import { TranscriptView } from '../../encounter/transcriptPanel/TranscriptView';
-import { useSessionTranscript } from '../session/sessionTranscript';
-import type { TranscriptEntry } from '../transcript/transcriptState';
+import { TranscriptView } from './TranscriptView';
+import { useSessionTranscript } from '../../recording/session/sessionTranscript';
+import type { TranscriptEntry } from '../../recording/transcript/transcriptState';
 
 type Fiber = { memoizedProps?: { role?: unknown } | null; return?: Fiber | null };
 const seenRowProps = new WeakMap<Element, unknown>();

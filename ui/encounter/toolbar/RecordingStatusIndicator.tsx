@@ -1,6 +1,6 @@
 // The large level meter shown while no transcript exists yet, with the host's message.
 import { Box, Typography } from '@mui/material';
-import { AudioWaveIcon } from '../level/AudioWaveIcon';
+import { AudioWaveIcon } from '../../recording/level/AudioWaveIcon';
 import { colors } from '../../kit';
 
 export type RecordingStatusIndicatorProps = { message: string; isActive: boolean; level: number };

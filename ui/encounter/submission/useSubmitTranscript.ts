@@ -3,11 +3,11 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { encounterMutationKeys } from '../../encounter/hooks/useCreateEncounterMutation';
-import { useDailyTokenLimit } from '../../encounter/limits/useDailyTokenLimit';
-import { useEncounter, type EncounterChatEntry } from '../../encounter/state';
-import { clockTime } from '../../encounter/stream/streamEffects';
-import { useSendEncounterMessage } from '../../encounter/stream/useSendEncounterMessage';
+import { encounterMutationKeys } from '../hooks/useCreateEncounterMutation';
+import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
+import { useEncounter, type EncounterChatEntry } from '../state';
+import { clockTime } from '../stream/streamEffects';
+import { useSendEncounterMessage } from '../stream/useSendEncounterMessage';
 import { translate } from '../../foundation/i18n/translator';
 import {
   sharedMutationKeys,

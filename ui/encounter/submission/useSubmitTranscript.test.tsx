@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react';
 import { useAtomValue } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useEncounter, withFields } from '../../encounter/state';
+import { useEncounter, withFields } from '../state';
 import * as kit from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';

@@ -10,13 +10,13 @@ import { format } from 'date-fns';
 import { useAtom, useSetAtom, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useSoapNoteAutoCopy } from '../../encounter/autoCopy/useSoapNoteAutoCopy';
-import { encounterIdOf } from '../../encounter/data/records';
-import { EncounterFilesPanel } from '../../encounter/files/EncounterFilesPanel';
-import { useEncounterLayout } from '../../encounter/frame/encounterLayoutContext';
-import { TokenLimitReachedModal } from '../../encounter/limits/TokenLimitReachedModal';
-import { useDailyTokenLimit } from '../../encounter/limits/useDailyTokenLimit';
-import { EncounterNotesPanel } from '../../encounter/notes/EncounterNotesPanel';
+import { useSoapNoteAutoCopy } from '../autoCopy/useSoapNoteAutoCopy';
+import { encounterIdOf } from '../data/records';
+import { EncounterFilesPanel } from '../files/EncounterFilesPanel';
+import { useEncounterLayout } from '../frame/encounterLayoutContext';
+import { TokenLimitReachedModal } from '../limits/TokenLimitReachedModal';
+import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
+import { EncounterNotesPanel } from '../notes/EncounterNotesPanel';
 import {
   ContextSidePanel,
   EncounterMobileTabs,
@@ -25,16 +25,11 @@ import {
   WorkspaceMainColumn,
   WorkspaceRow,
   WorkspaceViewport,
-} from '../../encounter/panels';
-import {
-  EncounterProvider,
-  useEncounter,
-  useHasEncounterProvider,
-  withFields,
-} from '../../encounter/state';
-import { useEncounterSessionActive } from '../../encounter/frame/encounterSession';
-import { RecordingPanel, RecordingWorkspace } from '../../encounter/workspace';
-import { initialTemplateId } from '../../encounter/workspace/workspaceTranscript';
+} from '../panels';
+import { EncounterProvider, useEncounter, useHasEncounterProvider, withFields } from '../state';
+import { useEncounterSessionActive } from '../frame/encounterSession';
+import { RecordingPanel, RecordingWorkspace } from '../workspace';
+import { initialTemplateId } from '../workspace/workspaceTranscript';
 import { AnalyticsEvent, useTrackEventMutation } from '../../foundation/analytics';
 import { useRecordingLock } from '../../foundation/appState/recordingLock';
 import { FramePageHeader } from '../../foundation/frame/FramePageHeader';
@@ -52,9 +47,9 @@ import { useAppRouter } from '../../foundation/router';
 import { closeSnackbar, showSnackbar } from '../../kit';
 import { EncounterPatientPanel } from '../../patients/EncounterPatientPanel';
 import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
-import { AudioContextProvider } from '../capture/AudioContextProvider';
-import { useTranscriptionSession } from '../session/useTranscriptionSession';
-import { EncounterSettingsSheet } from '../settings/EncounterSettingsSheet';
+import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
+import { useTranscriptionSession } from '../../recording/session/useTranscriptionSession';
+import { EncounterSettingsSheet } from '../../recording/settings/EncounterSettingsSheet';
 import {
   PROCESSING_TRANSCRIPT_NOTICE,
   useSubmitTranscript,
@@ -66,12 +61,12 @@ import {
   showCallAudioEnded,
   showCallAudioFailure,
   useTelehealthAudio,
-} from '../telehealth';
+} from '../../recording/telehealth';
 import {
   editedTranscriptAtom,
   formatTranscript,
   transcriptSegmentsAtom,
-} from '../transcript/transcriptState';
+} from '../../recording/transcript/transcriptState';
 import { navigateWithFallback } from './navigateWithFallback';
 import { RecordingLockGate, autoSubmitDue, isLeakedState, startUnderLock } from './recordingStart';
 

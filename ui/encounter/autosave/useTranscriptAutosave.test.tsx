@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-vi.mock('../reporting', async (original) => ({
+vi.mock('../../recording/reporting', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   setReportContext: vi.fn(),
   setReportTag: vi.fn(),
@@ -10,9 +10,9 @@ import { server } from '../../test/server';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { patientForNextEncounterAtom } from '../../patients';
 import type { Patient } from '../../patients/records';
-import { setReportContext, setReportTag } from '../reporting';
-import { useEncounter, withFields } from '../../encounter/state';
-import { editedTranscriptAtom } from '../transcript/transcriptState';
+import { setReportContext, setReportTag } from '../../recording/reporting';
+import { useEncounter, withFields } from '../state';
+import { editedTranscriptAtom } from '../../recording/transcript/transcriptState';
 import { useTranscriptAutosave } from './useTranscriptAutosave';
 
 describe('useTranscriptAutosave', () => {
