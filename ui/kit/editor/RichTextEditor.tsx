@@ -22,7 +22,7 @@ import { EditorPackageContext, type EditorPackage } from './editorPackage';
 import { EditorLoadFailure, EditorLoading } from './EditorStatus';
 import type { RichEditorHandle, RichTextEditorProps } from './editorTypes';
 import { markdownTextLength } from './markdownText';
-import { CODE_CLASS, KEPT_TEXT_CLASS, noteContentPlugins } from './markdownPlugins';
+import { CODE_CLASS, KEPT_TEXT_CLASS, nameTableParts, noteContentPlugins } from './markdownPlugins';
 import { DefaultEditorToolbar } from './toolbar';
 import { followVerticalDrag } from '../controls/textArea/verticalDrag';
 
@@ -180,6 +180,11 @@ export default function RichTextEditor({
     const handle: RichEditorHandle = editorRef.current;
     if (handle.getMarkdown() !== markdown) handle.setMarkdown(markdown);
   }, [state, markdown, editorRef]);
+
+  useEffect(() => {
+    if (!editorPackage || !wrapper.current) return undefined;
+    return nameTableParts(wrapper.current);
+  }, [editorPackage]);
 
   const startDrag = useCallback((startY: number, touch: boolean) => {
     const area = wrapper.current?.querySelector<HTMLElement>(`.${CONTENT_CLASS}[contenteditable]`);

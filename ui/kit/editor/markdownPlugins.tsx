@@ -286,3 +286,25 @@ export function noteContentPlugins(editorPackage: EditorPackage) {
     keptMarkdownPlugin(editorPackage),
   ];
 }
+
+// The package's table leaves its cells and its add buttons without names.
+const UNNAMED_TABLE_PARTS: ReadonlyArray<[string, string]> = [
+  ['table [contenteditable][role="textbox"]', 'Table cell'],
+  ['table button[class*="addColumnButton"]', 'Add a column'],
+  ['table button[class*="addRowButton"]', 'Add a row'],
+];
+
+/** Names the parts of the tables inside `root` as they appear; returns the stop. */
+export function nameTableParts(root: HTMLElement): () => void {
+  const name = () => {
+    for (const [selector, label] of UNNAMED_TABLE_PARTS) {
+      for (const element of root.querySelectorAll(selector)) {
+        if (!element.hasAttribute('aria-label')) element.setAttribute('aria-label', label);
+      }
+    }
+  };
+  name();
+  const observer = new MutationObserver(name);
+  observer.observe(root, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}

@@ -50,6 +50,8 @@ describe('unescapeMarkdown', () => {
     ['&#x20;word&#x9;', ' word '],
     ['&#32;a&#X20;', '&#32;a&#X20;'],
     ['\\* kept', '\\* kept'],
+    ['pain\\[^cit_1] per \\[12, lab]\n\n\\[^1]: note', 'pain[^cit_1] per [12, lab]\n\n[^1]: note'],
+    ['\\[sitting] \\[x](y) \\\\[^1]', '\\[sitting] \\[x](y) \\\\[^1]'],
   ])('turns %j into %j', (input, expected) => {
     expect(unescapeMarkdown(input)).toBe(expected);
   });

@@ -1,7 +1,8 @@
 // Markdown crosses the editor's boundary in two forms. The editor runs with HTML processing off
 // and must show every tag, comment and character reference of a note as the characters it is
 // written with: text going in has each "<" and each "&" that could start a reference written
-// "\<" and "\&". The editor gives text back with those escapes (and "\=" for every "="), and
+// "\<" and "\&". The editor gives text back with those escapes (and "\=" for every "=", "\[" for
+// every bracket), and
 // with space and tab references that the service should never see; the way out removes them,
 // so a note comes back as it was stored apart from the edits. Code is taken by the editor as it
 // is written, so nothing inside a code span, a fenced block or an indented block is touched
@@ -12,8 +13,10 @@
 // A "<" or a reference-starting "&" after an even run of backslashes (none included): not yet
 // escaped. The run is kept, so a written backslash before a tag stays a backslash.
 const UNESCAPED_OPENER = /(?<!\\)((?:\\\\)*)(<|&(?=[#A-Za-z]))/g;
-// A backslash escape of "<", "&" or "=" (the escaping backslash itself not escaped).
-const EDITOR_ESCAPE = /(?<!\\)((?:\\\\)*)\\([<&=])/g;
+// A backslash escape of "<", "&" or "=" (the escaping backslash itself not escaped), and of a
+// "[" that opens a citation marker, a footnote or a numbered reference ("[^cit_1]", "[^1]",
+// "[12]"): the editor escapes every bracket of its text, and those the reply view reads raw.
+const EDITOR_ESCAPE = /(?<!\\)((?:\\\\)*)\\([<&=]|\[(?=[\^0-9]))/g;
 
 const FENCE_OPEN = /^[ \t]*(`{3,}|~{3,})/;
 const BLANK_LINE = /(\n[ \t]*\n)/;

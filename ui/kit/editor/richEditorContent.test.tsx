@@ -65,6 +65,11 @@ const NOTES: ReadonlyArray<[string, string, string[]]> = [
     ['[the leaflet][leaflet]', '[leaflet]', '[leaflet]: https://example.org/leaflet'],
   ],
   [
+    'citation markers and footnotes',
+    'Knee pain[^cit_1], see bulletin [12, laboratory] and a note[^1].\n\n[^1]: Seen before.',
+    ['Knee pain[^cit_1], see bulletin [12, laboratory] and a note[^1].', '[^1]: Seen before.'],
+  ],
+  [
     'text that looks like markup',
     '<b>not bold</b> &amp; <!-- c --> a < b',
     ['<b>not bold</b> &amp; <!-- c --> a < b'],
@@ -141,6 +146,19 @@ describe('a note in the rich editor', () => {
       'https://example.org/knee',
       '/history',
     ]);
+  });
+
+  it('gives the cells and tools of a table their names', async () => {
+    const { area } = await openNote('| A | B |\n| - | - |\n| 1 | 2 |');
+    await waitFor(() =>
+      expect(area.querySelectorAll('table [role="textbox"][aria-label="Table cell"]')).toHaveLength(
+        4,
+      ),
+    );
+    const unnamed = [...area.querySelectorAll('table button')].filter(
+      (button) => !button.getAttribute('aria-label') && !button.getAttribute('title'),
+    );
+    expect(unnamed).toEqual([]);
   });
 
   it('edits a code block as plain text', async () => {
