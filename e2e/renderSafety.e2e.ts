@@ -175,9 +175,18 @@ describe('what the app renders from hostile texts', () => {
     await editor.getByText('Plan: ice and rest.').click();
     await page.keyboard.press('End');
     await page.keyboard.type(' Physiotherapy.');
+    // A pasted link to a script address keeps its text and loses its address.
+    await editor.evaluate((area) => {
+      const data = new DataTransfer();
+      data.setData('text/html', '<a href="javascript:window.ranScript=8">Handout</a>');
+      data.setData('text/plain', 'Handout');
+      area.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true }));
+    });
+    await editor.getByText('Handout').waitFor(OPTS);
+    expect(await editor.locator('a').count()).toBe(1);
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Text edits saved').waitFor(OPTS);
-    await note.getByText('Plan: ice and rest. Physiotherapy.').waitFor(OPTS);
+    await note.getByText('Plan: ice and rest. Physiotherapy.Handout').waitFor(OPTS);
 
     const saved =
       (await messagesOf(token, encounterId)).find(
@@ -190,7 +199,7 @@ describe('what the app renders from hostile texts', () => {
     expect(saved).toMatch(/\|\s*Test\s*\|\s*Result\s*\|/);
     expect(saved).toMatch(/\|\s*CRP\s*\|\s*12 mg\/L high\s*\|/);
     expect(saved).toContain('**Plan**');
-    expect(saved.endsWith('Plan: ice and rest. Physiotherapy.')).toBe(true);
+    expect(saved.endsWith('Plan: ice and rest. Physiotherapy.Handout')).toBe(true);
     // The reply view shows the saved parts again: a link, code and a table.
     await note.getByRole('link', { name: 'the guideline' }).waitFor(OPTS);
     await note.getByRole('cell', { name: '12 mg/L high' }).waitFor(OPTS);
