@@ -88,6 +88,16 @@ const HOSTILE_LINKS = [
   '[history](/history)',
 ].join('\n\n');
 
+// What a note can hold beyond formatting: all of it must survive an edit in the editor.
+const RICH_NOTE = [
+  '**Subjective**',
+  'Knee pain, see [the guideline](https://example.org/knee) and [leaflet](javascript:void(window.ranScript=7)).',
+  '```text\nBP < 140 && HR > 60\n```',
+  '| Test | Result |\n| ---- | ------ |\n| CRP | 12 mg/L |',
+  '**Plan**',
+  'Plan: ice and rest.',
+].join('\n\n');
+
 describe('what the app renders from hostile texts', () => {
   it('shows markup of a SOAP note as text in its editor, runs none of it and saves the note as it was, with the edit', async () => {
     const { page, token, dialogs } = await signedInComposer();
@@ -131,6 +141,69 @@ describe('what the app renders from hostile texts', () => {
         'Plan: ice and rest. Physiotherapy in two weeks.',
       ),
     );
+    expect(await ran(page)).toBe(0);
+    expect(dialogs).toEqual([]);
+  });
+
+  it('keeps the links, code and tables of a SOAP note through an edit in its editor', async () => {
+    const { page, token, dialogs } = await signedInComposer();
+    const encounterId = await sendAnswered(page, RICH_NOTE, 'Follow-up Visit');
+    const note = page.locator('[data-sender="HAVLEN"]').last();
+    await note.getByText('Plan: ice and rest.').waitFor(OPTS);
+    await note.getByRole('button', { name: 'Edit SOAP Notes' }).click();
+    const editor = page.getByRole('textbox', { name: 'SOAP note' });
+    await editor.getByText('Plan: ice and rest.').waitFor(OPTS);
+
+    // The web address is a link; the script address stays text.
+    expect(
+      await editor
+        .locator('a')
+        .evaluateAll((links) => links.map((link) => link.getAttribute('href'))),
+    ).toEqual(['https://example.org/knee']);
+    expect(await editor.textContent()).toContain('[leaflet](javascript:void(window.ranScript=7))');
+    const code = page.getByRole('textbox', { name: 'Code block' });
+    expect(await code.inputValue()).toBe('BP < 140 && HR > 60');
+    await editor.getByText('12 mg/L').waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    await code.click();
+    await code.press('End');
+    await code.pressSequentially(' recheck');
+    await editor.getByText('12 mg/L').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' high');
+    await editor.getByText('Plan: ice and rest.').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Physiotherapy.');
+    // A pasted link to a script address keeps its text and loses its address.
+    await editor.evaluate((area) => {
+      const data = new DataTransfer();
+      data.setData('text/html', '<a href="javascript:window.ranScript=8">Handout</a>');
+      data.setData('text/plain', 'Handout');
+      area.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true }));
+    });
+    await editor.getByText('Handout').waitFor(OPTS);
+    expect(await editor.locator('a').count()).toBe(1);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Text edits saved').waitFor(OPTS);
+    await note.getByText('Plan: ice and rest. Physiotherapy.Handout').waitFor(OPTS);
+
+    const saved =
+      (await messagesOf(token, encounterId)).find(
+        (entry) => entry.userType === 'assistant' && entry.prompt === 'soapNotes',
+      )?.text ?? '';
+    expect(saved).toContain('**Subjective**');
+    expect(saved).toContain('[the guideline](https://example.org/knee)');
+    expect(saved.replaceAll('\\', '')).toContain('[leaflet](javascript:void(window.ranScript=7))');
+    expect(saved).toContain('```text\nBP < 140 && HR > 60 recheck\n```');
+    expect(saved).toMatch(/\|\s*Test\s*\|\s*Result\s*\|/);
+    expect(saved).toMatch(/\|\s*CRP\s*\|\s*12 mg\/L high\s*\|/);
+    expect(saved).toContain('**Plan**');
+    expect(saved.endsWith('Plan: ice and rest. Physiotherapy.Handout')).toBe(true);
+    // The reply view shows the saved parts again: a link, code and a table.
+    await note.getByRole('link', { name: 'the guideline' }).waitFor(OPTS);
+    await note.getByRole('cell', { name: '12 mg/L high' }).waitFor(OPTS);
+    await note.getByText('BP < 140 && HR > 60 recheck').waitFor(OPTS);
     expect(await ran(page)).toBe(0);
     expect(dialogs).toEqual([]);
   });

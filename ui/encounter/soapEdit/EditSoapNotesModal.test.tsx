@@ -66,7 +66,12 @@ const fakePackage = {
   markdownShortcutPlugin: plugin,
   thematicBreakPlugin: plugin,
   quotePlugin: plugin,
+  linkPlugin: plugin,
+  tablePlugin: plugin,
+  codeBlockPlugin: plugin,
+  realmPlugin: () => plugin,
   toolbarPlugin: plugin,
+  lexical: { TextNode: class {} },
 } as unknown as EditorPackage;
 
 const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();

@@ -22,6 +22,7 @@ import { EditorPackageContext, type EditorPackage } from './editorPackage';
 import { EditorLoadFailure, EditorLoading } from './EditorStatus';
 import type { RichEditorHandle, RichTextEditorProps } from './editorTypes';
 import { markdownTextLength } from './markdownText';
+import { CODE_CLASS, KEPT_TEXT_CLASS, nameTableParts, noteContentPlugins } from './markdownPlugins';
 import { DefaultEditorToolbar } from './toolbar';
 import { followVerticalDrag } from '../controls/textArea/verticalDrag';
 
@@ -73,6 +74,22 @@ const Wrapper = styled('div', { shouldForwardProp })<{
     '& > p, & > h1, & > h2, & > h3, & > h4, & > h5, & > h6, & > ul, & > ol, & > blockquote': {
       marginTop: 0,
       marginBottom: 0,
+    },
+    [`& .${KEPT_TEXT_CLASS}`]: { color: colors.text.sub600, whiteSpace: 'pre-wrap' },
+    [`& .${CODE_CLASS}`]: {
+      boxSizing: 'border-box',
+      display: 'block',
+      width: '100%',
+      margin: 0,
+      padding: 8,
+      border: `1px solid ${colors.stroke.soft200}`,
+      borderRadius: 8,
+      backgroundColor: colors.bg.weak50,
+      color: colors.text.strong950,
+      font: '13px/1.5 ui-monospace, monospace',
+      resize: 'vertical',
+      whiteSpace: 'pre',
+      overflowX: 'auto',
     },
   },
   // The placeholder gets the same class; it has the border's pixel added to its padding.
@@ -164,6 +181,11 @@ export default function RichTextEditor({
     if (handle.getMarkdown() !== markdown) handle.setMarkdown(markdown);
   }, [state, markdown, editorRef]);
 
+  useEffect(() => {
+    if (!editorPackage || !wrapper.current) return undefined;
+    return nameTableParts(wrapper.current);
+  }, [editorPackage]);
+
   const startDrag = useCallback((startY: number, touch: boolean) => {
     const area = wrapper.current?.querySelector<HTMLElement>(`.${CONTENT_CLASS}[contenteditable]`);
     if (!area) return;
@@ -216,6 +238,7 @@ export default function RichTextEditor({
             editorPackage.markdownShortcutPlugin(),
             editorPackage.thematicBreakPlugin(),
             editorPackage.quotePlugin(),
+            ...noteContentPlugins(editorPackage),
             editorPackage.toolbarPlugin({ toolbarContents: toolbar }),
           ]}
         />

@@ -19,6 +19,11 @@ describe('escapeMarkdown', () => {
     ['an open ` <b>', 'an open ` \\<b>'],
     ['```\n<b>\n```\n<i>', '```\n<b>\n```\n\\<i>'],
     ['`a\n\n<b>`', '`a\n\n\\<b>`'],
+    ['log:\n\n    a < b &amp;\n\n    <i>\n<i>', 'log:\n\n    a < b &amp;\n\n    <i>\n\\<i>'],
+    ['\t<b>\n\nx <b>', '\t<b>\n\nx \\<b>'],
+    ['- item\n\n  <b> in the item', '- item\n\n  \\<b> in the item'],
+    ['- item\n\n      <b> code in the item', '- item\n\n      <b> code in the item'],
+    ['text\n    <b> lazy line', 'text\n    \\<b> lazy line'],
     ['', ''],
   ])('turns %j into %j', (input, expected) => {
     expect(escapeMarkdown(input)).toBe(expected);
@@ -45,6 +50,8 @@ describe('unescapeMarkdown', () => {
     ['&#x20;word&#x9;', ' word '],
     ['&#32;a&#X20;', '&#32;a&#X20;'],
     ['\\* kept', '\\* kept'],
+    ['pain\\[^cit_1] per \\[12, lab]\n\n\\[^1]: note', 'pain[^cit_1] per [12, lab]\n\n[^1]: note'],
+    ['\\[sitting] \\[x](y) \\\\[^1]', '\\[sitting] \\[x](y) \\\\[^1]'],
   ])('turns %j into %j', (input, expected) => {
     expect(unescapeMarkdown(input)).toBe(expected);
   });

@@ -52,6 +52,10 @@ const fakePackage = {
   markdownShortcutPlugin: plugin,
   thematicBreakPlugin: plugin,
   quotePlugin: plugin,
+  linkPlugin: plugin,
+  tablePlugin: plugin,
+  codeBlockPlugin: plugin,
+  realmPlugin: () => plugin,
   toolbarPlugin: (params: { toolbarContents: () => ReactNode }) => params,
   currentFormat$: 'currentFormat$',
   currentListType$: 'currentListType$',
@@ -71,6 +75,7 @@ const fakePackage = {
     UNDO_COMMAND: 'undo',
     REDO_COMMAND: 'redo',
     COMMAND_PRIORITY_CRITICAL: 4,
+    TextNode: class {},
   },
 } as unknown as EditorPackage;
 
