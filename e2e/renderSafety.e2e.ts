@@ -177,10 +177,15 @@ describe('what the app renders from hostile texts', () => {
     await page.keyboard.type(' Physiotherapy.');
     // A pasted link to a script address keeps its text and loses its address.
     await editor.evaluate((area) => {
-      const data = new DataTransfer();
+      // The page's own constructors; this file is type-checked without the DOM library.
+      const scope = globalThis as unknown as {
+        DataTransfer: new () => { setData(type: string, value: string): void };
+        ClipboardEvent: new (type: string, init: object) => Event;
+      };
+      const data = new scope.DataTransfer();
       data.setData('text/html', '<a href="javascript:window.ranScript=8">Handout</a>');
       data.setData('text/plain', 'Handout');
-      area.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true }));
+      area.dispatchEvent(new scope.ClipboardEvent('paste', { clipboardData: data, bubbles: true }));
     });
     await editor.getByText('Handout').waitFor(OPTS);
     expect(await editor.locator('a').count()).toBe(1);
