@@ -12,6 +12,8 @@ const FRAMEWORK_MODULES =
 
 const SIGNED_IN_FRAME = 'ui/foundation/frame/SignedInFrame.tsx';
 const ENCOUNTER_FRAME = 'ui/encounter/frame/EncounterLayout.tsx';
+// The route table hands the signed-in frame the program invitation, which loads beside it.
+const PROGRAM_INVITATION = 'ui/signin/pages/aiScribe/AiScribeProgramModal.tsx';
 
 // The first pages a visitor opens, by address, with what they load lazily; the page asks for
 // these beside the entry. The build fails when a module here no longer has a chunk of its own.
@@ -22,8 +24,13 @@ const ROUTE_PRELOADS: RoutePreload[] = [
     messages: ['signedOut'],
   },
   {
-    path: '^/(signup|forgot-password|reset-password/.+|email-verification|verify-email/.+|invite/[^/]+|mfa-setup)$',
+    path: '^/(signup|forgot-password|reset-password/.+|email-verification|verify-email/.+|invite/[^/]+)$',
     modules: ['ui/signin/pages/enrolmentPages.ts'],
+    messages: ['signedOut'],
+  },
+  {
+    path: '^/mfa-setup$',
+    modules: ['ui/signin/pages/enrolmentPages.ts', 'ui/account/index.ts'],
     messages: ['signedOut'],
   },
   { path: '^/$', modules: ['ui/foundation/routes/RootPage.tsx'], messages: ['signedOut'] },
@@ -58,6 +65,12 @@ const ROUTE_PRELOADS: RoutePreload[] = [
   },
 ];
 
+function withProgramInvitation(route: RoutePreload): RoutePreload {
+  return route.modules.includes(SIGNED_IN_FRAME)
+    ? { ...route, modules: [...route.modules, PROGRAM_INVITATION] }
+    : route;
+}
+
 // Pages are served from the root of their origin (the host's app origin or a web server with a
 // root-index fallback), so every asset address is absolute from "/".
 export default defineConfig({
@@ -78,7 +91,7 @@ export default defineConfig({
   plugins: [
     react(),
     messagesPlugin({ rootDir }),
-    routePreloadPlugin({ rootDir, base: '/', routes: ROUTE_PRELOADS }),
+    routePreloadPlugin({ rootDir, base: '/', routes: ROUTE_PRELOADS.map(withProgramInvitation) }),
     chunkGraphPlugin({
       rootDir,
       budgets: [

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { requireMessageGroup } from './foundation/messages/messageStore';
 import { NOT_FOUND_PATTERN, lazyLayout, lazyPage, type PageRoute } from './foundation/router';
 
@@ -16,8 +17,20 @@ const redirects = () => import('./foundation/frame/redirectPages');
 const withAppMessages = <T,>(load: Promise<T>): Promise<T> =>
   Promise.all([load, requireMessageGroup('app')]).then(([loaded]) => loaded);
 
+// The frame draws the program invitation of enrolment without importing it: it is handed in here
+// and loads beside the frame.
 const signedIn = lazyLayout('signedIn', () =>
-  withAppMessages(import('./foundation/frame/SignedInFrame')).then((m) => m.SignedInFrame),
+  withAppMessages(
+    Promise.all([
+      import('./foundation/frame/SignedInFrame'),
+      import('./signin/pages/aiScribe/AiScribeProgramModal'),
+    ]),
+  ).then(
+    ([{ SignedInFrame }, { AiScribeProgramModal }]) =>
+      function SignedInAppFrame({ children }: { children: ReactNode }) {
+        return <SignedInFrame programInvitation={AiScribeProgramModal}>{children}</SignedInFrame>;
+      },
+  ),
 );
 
 // The encounter frame of the four encounter pages, inside the signed-in frame: the encounter
@@ -67,7 +80,18 @@ export const pageRoutes: PageRoute[] = [
     element: lazyPage(() => enrolment().then((m) => m.VerifyEmailPage)),
   },
   { pattern: '/invite/[token]', element: lazyPage(() => enrolment().then((m) => m.InvitePage)) },
-  { pattern: '/mfa-setup', element: lazyPage(() => enrolment().then((m) => m.MfaSetupPage)) },
+  {
+    // The set-up page of enrolment frames the account's two-factor section.
+    pattern: '/mfa-setup',
+    element: lazyPage(() =>
+      Promise.all([enrolment(), import('./account')]).then(
+        ([{ MfaSetupPage }, { MfaSection }]) =>
+          function MfaSetupRoute() {
+            return <MfaSetupPage section={MfaSection} />;
+          },
+      ),
+    ),
+  },
   {
     pattern: '/encounter',
     layout: encounterFrame,

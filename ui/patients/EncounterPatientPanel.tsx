@@ -14,14 +14,13 @@ import {
 import { useAtom, useAtomValue } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { SIDE_PANE_WIDTH } from '../foundation/frame/layout';
+import { CollapsedPanelRail, PanelRailButton } from '../foundation/frame/railParts';
 import { readCatalogueValue } from '../foundation/messages';
 import { useAppLocale, useCatalogue, useTranslations } from '../foundation/i18n';
 import { recordingInProgressAtom } from '../foundation/pageServices';
 import { appRoutes } from '../foundation/routes/appRoutes';
 import { useAppRouter } from '../foundation/router';
 import { Button, Popover, Tooltip } from '../kit';
-import { CollapsedPanelRail, PanelRailButton } from '../encounter/panels/railParts';
-import { useLinkEncounterPatientMutation } from '../encounter/panels/useLinkEncounterPatientMutation';
 import { formatHealthCard, formatPatientDate, patientAgeInYears, patientFullName } from './display';
 import { PatientAvatar } from './PatientAvatar';
 import { patientForNextEncounterAtom } from './patientForNextEncounter';
@@ -29,6 +28,7 @@ import { PatientPicker } from './PatientPicker';
 import { usePatientByIdQuery } from './patientQueries';
 import type { Patient } from './records';
 import { withoutRemovedFromEmr } from './removedFromEmr';
+import { useLinkEncounterPatientMutation } from './useLinkEncounterPatientMutation';
 
 export type EncounterPatientPanelProps = {
   encounterId: string | null;

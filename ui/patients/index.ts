@@ -16,3 +16,10 @@ export {
 export type { PatientDeletePermission } from './patientDeletePermission';
 export { PatientImportSourceBadge, importSourceLabel } from './PatientImportSourceBadge';
 export { patientForNextEncounterAtom } from './patientForNextEncounter';
+export {
+  linkEncounterPatient,
+  linkEncounterPatientMutationKey,
+  patientEncountersQueryKeyAll,
+  useLinkEncounterPatientMutation,
+  type LinkEncounterPatientInput,
+} from './useLinkEncounterPatientMutation';

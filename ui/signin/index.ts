@@ -23,7 +23,6 @@ export { useRedirectTo } from './useRedirectTo';
 export type { AuthResult } from './authResult';
 export { AuthLayout } from './frame/AuthLayout';
 export { BackToSignInButton } from './frame/BackToSignInButton';
-export { BrandLogo, LogoOrientation } from './frame/BrandLogo';
 export { authPageTopPadding } from './frame/SupportLine';
 export { GoogleSignInButton } from './google/GoogleSignInButton';
 export { DesktopGoogleSignInButton } from './google/DesktopGoogleSignInButton';

@@ -14,7 +14,7 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { ClinicalFormsModal } from '../../forms/ClinicalFormsModal';
 import { Button, LinkButton, colors, showSnackbar } from '../../kit';
-import { BrandLogo } from '../../signin/frame/BrandLogo';
+import { BrandLogo } from '../../foundation/frame/BrandLogo';
 import { useFormFillDocument } from './useFormFillDocument';
 
 export type FormFillRevision = { formFillId: string; revision: number; approvedAt?: string | null };

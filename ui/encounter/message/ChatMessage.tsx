@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, colors } from '../../kit';
 import { getTextDirection } from '../../recording/transcript/transcriptState';
-import { BrandLogo } from '../../signin/frame/BrandLogo';
+import { BrandLogo } from '../../foundation/frame/BrandLogo';
 import { MessageActions, type MessageActionsProps } from '../actions/MessageActions';
 import { MessageAttachmentChip } from '../actions/MessageAttachmentChip';
 import { BillingSuggestionCard } from '../billing/BillingSuggestionCard';

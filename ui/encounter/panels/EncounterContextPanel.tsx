@@ -9,7 +9,7 @@ import { Popover, Tooltip } from '../../kit';
 import { EncounterFilesPanel } from '../files/EncounterFilesPanel';
 import { EncounterNotesPanel } from '../notes/EncounterNotesPanel';
 import { TranscriptPanel } from '../transcriptPanel/TranscriptPanel';
-import { CollapsedPanelRail, PanelRailButton } from './railParts';
+import { CollapsedPanelRail, PanelRailButton } from '../../foundation/frame/railParts';
 
 export type EncounterContextPanelProps = {
   /** None before the recording page's first save has created the encounter. */

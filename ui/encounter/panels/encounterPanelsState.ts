@@ -6,8 +6,7 @@ import { useTranslations } from '../../foundation/i18n';
 
 export const ENCOUNTER_PANELS_STATE_KEY = 'encounterPanelsStateKey';
 
-/** The width of a collapsed panel's rail, px. */
-export const COLLAPSED_PANEL_WIDTH = 65;
+export { COLLAPSED_PANEL_WIDTH } from '../../foundation/frame/layout';
 
 export type EncounterPanelsState = {
   patientPanelCollapsed: boolean;

@@ -7,7 +7,6 @@ export {
   type EncounterPanelsState,
 } from './encounterPanelsState';
 export { EncounterSidePanel, type EncounterSidePanelProps } from './EncounterSidePanel';
-export { CollapsedPanelRail, PanelRailButton, type PanelRailButtonProps } from './railParts';
 export { EncounterContextPanel, type EncounterContextPanelProps } from './EncounterContextPanel';
 export {
   ContextSidePanel,
@@ -28,10 +27,3 @@ export {
   WorkspaceViewport,
   type WorkspaceViewportProps,
 } from './workspaceContainers';
-export {
-  linkEncounterPatient,
-  linkEncounterPatientMutationKey,
-  patientEncountersQueryKeyAll,
-  useLinkEncounterPatientMutation,
-  type LinkEncounterPatientInput,
-} from './useLinkEncounterPatientMutation';

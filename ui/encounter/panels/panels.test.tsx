@@ -13,8 +13,8 @@ import {
   EncounterMobileTabs,
   PatientSidePanel,
   encounterPanelsStateAtom,
-  useLinkEncounterPatientMutation,
 } from './index';
+import { useLinkEncounterPatientMutation } from '../../patients';
 
 vi.mock('../files/EncounterFilesPanel', () => ({
   EncounterFilesPanel: ({ defaultExpanded }: { defaultExpanded?: boolean }) => (

@@ -1,6 +1,5 @@
 import { Collapse } from '@mui/material';
-import { styled } from '@mui/material/styles';
-import { colors, shouldForwardProp } from '../../kit';
+import { Badge } from '../../kit';
 
 /** "+10" above the cap, else the count itself. */
 export function formatCountLabel(count: number, max = 10): string {
@@ -8,28 +7,6 @@ export function formatCountLabel(count: number, max = 10): string {
 }
 
 export type CountBadgeVariant = 'tab' | 'nav';
-
-const Pill = styled('span', { shouldForwardProp })<{ $withDot: boolean }>(({ $withDot }) => ({
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: 4,
-  height: 20,
-  padding: $withDot ? '0 8px 0 6px' : '0 8px',
-  borderRadius: 999,
-  backgroundColor: colors.primitives.teal[50],
-  color: colors.primitives.teal[700],
-  fontSize: 12,
-  fontWeight: 500,
-  lineHeight: '16px',
-  whiteSpace: 'nowrap',
-}));
-
-const Dot = styled('span')({
-  width: 6,
-  height: 6,
-  borderRadius: '50%',
-  backgroundColor: 'currentColor',
-});
 
 export type AnimatedCountBadgeProps = {
   count: number;
@@ -42,10 +19,9 @@ export type AnimatedCountBadgeProps = {
 export function AnimatedCountBadge({ count, label, hideDot = false }: AnimatedCountBadgeProps) {
   return (
     <Collapse in={count > 0} orientation="horizontal" timeout={300} unmountOnExit>
-      <Pill $withDot={!hideDot}>
-        {hideDot ? null : <Dot aria-hidden="true" />}
+      <Badge color="teal" dot={!hideDot}>
         {label ?? formatCountLabel(count)}
-      </Pill>
+      </Badge>
     </Collapse>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { useAppRouter } from '../router/AppRouter';
 import { KitMobileHeaderProvider } from '../../kit/controls/pageHeader/PageHeader';
 import { AppLayout } from './AppLayout';
@@ -19,12 +19,19 @@ export function keepsMobileAppBar(route: string): boolean {
   return APP_BAR_PAGES.has(route);
 }
 
-export function SignedInFrame({ children }: { children: ReactNode }) {
+export function SignedInFrame({
+  children,
+  programInvitation,
+}: {
+  children: ReactNode;
+  /** Handed on to `AppLayout`. */
+  programInvitation?: ComponentType;
+}) {
   const { pattern, pathname } = useAppRouter();
   const drawerOnly = !keepsMobileAppBar(pattern ?? pathname);
   return (
     <ProtectedRoute>
-      <AppLayout mobileNavDrawerOnly={drawerOnly}>
+      <AppLayout mobileNavDrawerOnly={drawerOnly} programInvitation={programInvitation}>
         {/* The kit's page headers draw the frame's own title row on narrow screens. */}
         <KitMobileHeaderProvider row={MobilePageHeader}>{children}</KitMobileHeaderProvider>
       </AppLayout>

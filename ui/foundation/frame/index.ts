@@ -1,9 +1,11 @@
 export * from './layout';
 export { AppLayout } from './AppLayout';
+export { BrandLogo, LogoOrientation } from './BrandLogo';
 export { PageLayout } from './PageLayout';
 export { MobileNavDrawerButton, MobilePageHeader } from './MobilePageHeader';
 export { ProtectedRoute } from './ProtectedRoute';
 export { FramePageHeader } from './FramePageHeader';
+export { CollapsedPanelRail, PanelRailButton, type PanelRailButtonProps } from './railParts';
 export { useCopyToClipboard, useDebouncedValue, useElementSize } from './pageHooks';
 export type { ElementSize } from './pageHooks';
 export { DesktopNav } from './navigation/DesktopNav';

@@ -9,6 +9,8 @@ export const MOBILE_HEADER_HEIGHT = 56;
 export const MOBILE_BOTTOM_INSET = 88;
 export const MOBILE_APP_BAR_HEIGHT = 56;
 export const SIDE_PANE_WIDTH = 'clamp(232px, 19vw, 288px)';
+/** The width of a collapsed side panel's rail, px. */
+export const COLLAPSED_PANEL_WIDTH = 65;
 
 /** The usable window height below the desktop title bar. */
 export const APP_HEIGHT = 'var(--app-100vh, 100vh)';

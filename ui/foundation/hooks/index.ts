@@ -10,7 +10,7 @@ export type { DeleteEncountersInput } from './useDeleteEncountersMutation';
 export { fetchEmrIntegrations, useEmrIntegrations } from './useEmrIntegrations';
 export { fetchEncounterById, useEncounterById } from './useEncounterById';
 export { fetchEncountersPage, useEncountersPaginated } from './useEncountersPaginated';
-export type { EncountersPageParams } from './useEncountersPaginated';
+export type { EncountersPageParams } from './queryKeys';
 export { exchangeSsoCode, useSsoExchangeMutation } from './useSsoExchangeMutation';
 export type { SsoExchangeAnswer, SsoExchangeBody } from './useSsoExchangeMutation';
 export {

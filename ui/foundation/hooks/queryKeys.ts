@@ -1,5 +1,16 @@
 // Keys of the shared queries and mutations; invalidations build keys here, never by hand.
-import type { EncountersPageParams } from './useEncountersPaginated';
+import type { SortField, SortOrder } from '../api/endpoints';
+
+/** The query of one page of the encounter history; part of its query key. */
+export type EncountersPageParams = {
+  search?: string;
+  page?: number;
+  limit?: number;
+  order?: SortOrder;
+  orderBy?: SortField;
+  startDate?: string;
+  endDate?: string;
+};
 
 export const sharedQueryKeys = {
   config: () => ['config'] as const,

@@ -3,20 +3,9 @@ import type { UseQueryOptions } from '@tanstack/react-query';
 import { expectListAnswer } from '../api/answerShape';
 import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
-import type { SortField, SortOrder } from '../api/endpoints';
 import type { PaginatedList } from '../api/errors';
-import { sharedQueryKeys } from './queryKeys';
+import { sharedQueryKeys, type EncountersPageParams } from './queryKeys';
 import type { Encounter } from './records';
-
-export type EncountersPageParams = {
-  search?: string;
-  page?: number;
-  limit?: number;
-  order?: SortOrder;
-  orderBy?: SortField;
-  startDate?: string;
-  endDate?: string;
-};
 
 export async function fetchEncountersPage(
   params: EncountersPageParams,

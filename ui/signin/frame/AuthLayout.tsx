@@ -2,7 +2,7 @@ import { Box, useMediaQuery, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAuth } from '../../foundation/auth';
 import { LanguageSelector } from '../../foundation/i18n';
-import { BrandLogo, LogoOrientation } from './BrandLogo';
+import { BrandLogo, LogoOrientation } from '../../foundation/frame/BrandLogo';
 
 /**
  * The split-screen frame of every page on the way into a session: the brand panel, then the

@@ -7,7 +7,7 @@ import { server } from '../../test/server';
 import { api, renderSignInPage, tokenPair } from '../testing';
 import { AuthLayout } from './AuthLayout';
 import { BackToSignInButton } from './BackToSignInButton';
-import { BrandLogo, LogoOrientation } from './BrandLogo';
+import { BrandLogo, LogoOrientation } from '../../foundation/frame/BrandLogo';
 
 describe('the sign-in frame', () => {
   it('offers the language selector to visitors only', async () => {

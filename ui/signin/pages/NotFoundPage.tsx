@@ -6,18 +6,20 @@ import { useTranslations } from '../../foundation/i18n';
 import { AuthMessageColumn } from '../frame/AuthColumn';
 import { AuthLayout } from '../frame/AuthLayout';
 import { BackToSignInButton } from '../frame/BackToSignInButton';
-import { BrandLogo } from '../frame/BrandLogo';
+import { BrandLogo } from '../../foundation/frame/BrandLogo';
 import { useDocumentTitle } from '../useDocumentTitle';
 
 // The signed-in face sits in the app frame, which loads only when a signed-in user needs it.
 const SignedInNotFoundFrame = lazy(() =>
-  import('../../foundation/frame').then((m) => ({
-    default: ({ children }: { children: ReactNode }) => (
-      <m.AppLayout>
-        <m.PageLayout>{children}</m.PageLayout>
-      </m.AppLayout>
-    ),
-  })),
+  Promise.all([import('../../foundation/frame'), import('./aiScribe/AiScribeProgramModal')]).then(
+    ([m, { AiScribeProgramModal }]) => ({
+      default: ({ children }: { children: ReactNode }) => (
+        <m.AppLayout programInvitation={AiScribeProgramModal}>
+          <m.PageLayout>{children}</m.PageLayout>
+        </m.AppLayout>
+      ),
+    }),
+  ),
 );
 
 /** "/404" and every address no page takes: one face for signed-in users, one for visitors. */

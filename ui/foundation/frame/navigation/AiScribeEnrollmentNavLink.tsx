@@ -1,7 +1,6 @@
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
-import { Tooltip } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { colors, RouterLink, shouldForwardProp } from '../../../kit';
+import { colors, RouterLink, shouldForwardProp, Tooltip } from '../../../kit';
 import { useTranslations } from '../../i18n/useTranslations';
 import { appRoutes } from '../../routes/appRoutes';
 
@@ -48,7 +47,7 @@ export function AiScribeEnrollmentNavLink({
   return expanded ? (
     link
   ) : (
-    <Tooltip title={text} placement="right" disableInteractive>
+    <Tooltip title={text} placement="right">
       {link}
     </Tooltip>
   );

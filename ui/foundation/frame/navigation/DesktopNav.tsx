@@ -5,7 +5,7 @@ import { styled, useTheme } from '@mui/material/styles';
 import { useAtom } from 'jotai';
 import { memo, useEffect, useState } from 'react';
 import { colors } from '../../../kit';
-import { BrandLogo } from '../../../signin/frame/BrandLogo';
+import { BrandLogo } from '../BrandLogo';
 import { globalAppStateAtom } from '../../appState/globalAppState';
 import { isDesktop } from '../../desktop/isDesktop';
 import { NavIconButton } from '../../display/NavIconButton';

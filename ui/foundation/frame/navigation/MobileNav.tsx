@@ -3,7 +3,7 @@ import { AppBar, Box, Divider, Drawer, IconButton, Toolbar, useMediaQuery } from
 import { styled, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { colors } from '../../../kit';
-import { BrandLogo } from '../../../signin/frame/BrandLogo';
+import { BrandLogo } from '../BrandLogo';
 import { readToggleMobileDrawer, TOGGLE_MOBILE_DRAWER } from '../../appState/mobileDrawerEvent';
 import { useTranslations } from '../../i18n/useTranslations';
 import { WHATS_NEW_ENABLED } from '../../config/flags';

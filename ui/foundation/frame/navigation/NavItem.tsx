@@ -1,8 +1,14 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { Tooltip } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import type { MouseEvent } from 'react';
-import { colors, RouterLink, shouldForwardProp } from '../../../kit';
+import {
+  colors,
+  CountBadge,
+  countBadgeText,
+  RouterLink,
+  shouldForwardProp,
+  Tooltip,
+} from '../../../kit';
 import { AnimatedCountBadge } from '../../analytics/countBadges';
 import { OPEN_REVIEW_BADGE_MAX } from '../../display/openReviewCount';
 import type { NavEntry } from './navEntries';
@@ -57,18 +63,6 @@ const SelectionBar = styled('span', { shouldForwardProp })<{ $offset: number }>(
   backgroundColor: colors.brand.teal,
 }));
 
-const AttentionPill = styled('span')({
-  display: 'inline-flex',
-  alignItems: 'center',
-  height: 20,
-  padding: '0 8px',
-  borderRadius: 999,
-  backgroundColor: colors.primitives.orange[50],
-  color: colors.primitives.orange[950],
-  fontSize: 12,
-  fontWeight: 500,
-});
-
 const Dot = styled('span', { shouldForwardProp })<{ $tone: 'new' | 'attention' }>(({ $tone }) => ({
   position: 'absolute',
   top: 6,
@@ -82,7 +76,7 @@ const Dot = styled('span', { shouldForwardProp })<{ $tone: 'new' | 'attention' }
 
 /** The attention count with its cap: "99+" above 99. */
 export function attentionCountText(count: number, max = OPEN_REVIEW_BADGE_MAX): string {
-  return count > max ? `${max}+` : String(count);
+  return countBadgeText(count, max);
 }
 
 export type NavItemProps = NavEntry & {
@@ -136,7 +130,12 @@ export function NavItem({
         <>
           <Label>{text}</Label>
           {hasBadge && badgeTone === 'attention' ? (
-            <AttentionPill title={tooltip}>{attentionCountText(badgeCount)}</AttentionPill>
+            <CountBadge
+              count={badgeCount}
+              tone="attention"
+              max={OPEN_REVIEW_BADGE_MAX}
+              {...(tooltip ? { title: tooltip } : {})}
+            />
           ) : null}
           {badgeTone === 'new' ? <AnimatedCountBadge count={badgeCount} variant="nav" /> : null}
           {selected && tone === 'default' ? (
@@ -150,7 +149,7 @@ export function NavItem({
   );
   if (expanded) return link;
   return (
-    <Tooltip title={tooltip ?? text} placement="right" disableInteractive>
+    <Tooltip title={tooltip ?? text} placement="right">
       {link}
     </Tooltip>
   );

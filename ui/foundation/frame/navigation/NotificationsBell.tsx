@@ -1,6 +1,6 @@
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
-import { Popover } from '@mui/material';
 import { lazy, Suspense, useId } from 'react';
+import { Popover } from '../../../kit';
 import { NavCountBadge, NavIconButton, NavIconLink } from '../../display';
 import { useTranslations } from '../../i18n/useTranslations';
 import { useUnreadNotificationCounts } from '../../notifications/unreadCounts';
@@ -61,15 +61,13 @@ export function NotificationsPanelBell({
         <NavCountBadge count={total} />
       </NavIconButton>
       <Popover
-        id={panelId}
         open={open && anchor !== null}
         anchorEl={anchor}
         onClose={onClose}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slotProps={{
-          paper: { sx: { width: 400, ml: 1 }, role: 'dialog', 'aria-label': t('title') } as never,
-        }}
+        placement="right-top"
+        showTail={false}
+        width={400}
+        dialog={{ id: panelId, ariaLabel: t('title') }}
       >
         <Suspense fallback={null}>
           <NotificationsPanel onClose={onClose} />

@@ -1,6 +1,5 @@
-import { Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useId, useState, type FormEvent } from 'react';
-import { Button, colors, TextInput } from '../../../kit';
+import { useState, type FormEvent } from 'react';
+import { Button, Modal, ModalBody, ModalFooter, ModalHeader, TextInput } from '../../../kit';
 import { useSwitchOrganization } from '../../appState/switchOrganization';
 import { useCreateTeamMutation } from '../../display/createTeam';
 import { useOrganizationErrorMessage } from '../../display/organizationErrors';
@@ -19,7 +18,6 @@ export function CreateOrganizationDialog({
   onClose: () => void;
 }) {
   const t = useTranslations('organizations.createTeam');
-  const titleId = useId();
   const errorMessage = useOrganizationErrorMessage();
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -56,11 +54,10 @@ export function CreateOrganizationDialog({
   };
 
   return (
-    <Dialog open={open} onClose={close} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    <Modal open={open} onClose={close} width={444}>
       <form onSubmit={(event) => void submit(event)} noValidate>
-        <DialogTitle id={titleId}>{t('title')}</DialogTitle>
-        <DialogContent>
-          <Typography sx={{ color: colors.text.sub600, mb: 2 }}>{t('description')}</Typography>
+        <ModalHeader title={t('title')} description={t('description')} />
+        <ModalBody>
           <TextInput
             label={t('nameLabel')}
             placeholder={t('namePlaceholder')}
@@ -73,16 +70,16 @@ export function CreateOrganizationDialog({
             error={error !== null}
             {...(error ? { hint: error } : {})}
           />
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 3 }}>
+        </ModalBody>
+        <ModalFooter>
           <Button variant="neutral" appearance="stroke" onClick={close} disabled={busy}>
             {t('cancel')}
           </Button>
           <Button type="submit" loading={busy} disabled={!trimmed}>
             {t('create')}
           </Button>
-        </DialogActions>
+        </ModalFooter>
       </form>
-    </Dialog>
+    </Modal>
   );
 }

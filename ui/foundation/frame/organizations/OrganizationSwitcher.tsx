@@ -2,10 +2,10 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
-import { Divider, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Divider, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { lazy, Suspense, useId, useState } from 'react';
-import { colors, shouldForwardProp, showSnackbar } from '../../../kit';
+import { colors, shouldForwardProp, showSnackbar, Tooltip } from '../../../kit';
 import { useOrganizationDisplayName, useOrganizationRoleLabel } from '../../appState';
 import { useSwitchOrganization } from '../../appState/switchOrganization';
 import { OrganizationAvatar } from '../../display/OrganizationAvatar';
@@ -114,7 +114,7 @@ export function OrganizationSwitcher({ expanded = true }: { expanded?: boolean }
       {expanded ? (
         trigger
       ) : (
-        <Tooltip title={name} placement="right" disableInteractive>
+        <Tooltip title={name} placement="right">
           {trigger}
         </Tooltip>
       )}

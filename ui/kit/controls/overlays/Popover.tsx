@@ -200,6 +200,8 @@ export type PopoverProps = {
   interactive?: boolean;
   ariaLabelledBy?: string;
   ariaDescribedBy?: string;
+  /** Makes the card itself a named dialog, for a trigger's aria-controls to point at. */
+  dialog?: { id: string; ariaLabel: string };
   children?: ReactNode;
   className?: string;
   ref?: Ref<HTMLDivElement>;
@@ -221,6 +223,7 @@ export function Popover({
   interactive = false,
   ariaLabelledBy,
   ariaDescribedBy,
+  dialog,
   children,
   className,
   ref,
@@ -231,7 +234,11 @@ export function Popover({
   };
   const content = (
     <>
-      <Card $width={width} data-part="card">
+      <Card
+        $width={width}
+        data-part="card"
+        {...(dialog ? { id: dialog.id, role: 'dialog', 'aria-label': dialog.ariaLabel } : {})}
+      >
         {children}
       </Card>
       {showTail ? <Tail side={placementBox.gapSide} along={placementBox.tailAlong} /> : null}

@@ -157,6 +157,15 @@ describe('Popover', () => {
     expect(document.body.style.overflow).not.toBe('hidden');
   });
 
+  it('as a named dialog, its card carries the id a trigger points at', async () => {
+    const user = userEvent.setup();
+    renderKit(<Anchored dialog={{ id: 'feed-panel', ariaLabel: 'Feed' }} />);
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+    const card = await screen.findByRole('dialog', { name: 'Feed' });
+    expect(card).toHaveAttribute('id', 'feed-panel');
+    expect(card).toHaveAttribute('data-part', 'card');
+  });
+
   it('step dots of 4 at step 5 are all grey', () => {
     const { container } = renderKit(<PopoverStepDots current={5} total={4} />);
     const dots = container.querySelectorAll('[data-current]');

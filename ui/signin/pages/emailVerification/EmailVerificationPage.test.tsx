@@ -23,7 +23,7 @@ const signedInProfile = {
 
 const pages = [
   { pattern: '/email-verification', element: <EmailVerificationPage /> },
-  { pattern: '/mfa-setup', element: <MfaSetupPage /> },
+  { pattern: '/mfa-setup', element: <MfaSetupPage section={() => null} /> },
 ];
 
 /** A stand-in for sign-up: it stores the issued pair and moves on, as the real form does. */

@@ -1,11 +1,10 @@
 import { Box, Typography } from '@mui/material';
-import { useEffect } from 'react';
-import { MfaSection } from '../../../account';
+import { useEffect, type ComponentType } from 'react';
 import { useSignOut } from '../../../foundation/auth';
 import { ProtectedRoute } from '../../../foundation/frame/ProtectedRoute';
 import { useTranslations } from '../../../foundation/i18n';
 import { useAppRouter } from '../../../foundation/router';
-import { useUserProfile } from '../../../foundation/user';
+import { useUserProfile, type UserProfile } from '../../../foundation/user';
 import { AuthLayout } from '../../frame/AuthLayout';
 import { BackToSignInButton } from '../../frame/BackToSignInButton';
 import { useDocumentTitle } from '../../useDocumentTitle';
@@ -13,7 +12,10 @@ import { useRedirectTo } from '../../useRedirectTo';
 import { useOrganizationDisplayName } from '../organizationName';
 import { CentredProgress } from '../../frame/CentredProgress';
 
-function MfaSetupContent() {
+/** The account's two-factor section, which the route table hands this page. */
+export type MfaSetupSection = ComponentType<{ userProfileData: UserProfile }>;
+
+function MfaSetupContent({ section: MfaSection }: { section: MfaSetupSection }) {
   const t = useTranslations('mfaSetup');
   const { replace } = useAppRouter();
   const { redirectTo } = useRedirectTo();
@@ -57,13 +59,13 @@ function MfaSetupContent() {
 }
 
 /** "/mfa-setup": holds a user whose organization requires two-factor sign-in until it is set. */
-export function MfaSetupPage() {
+export function MfaSetupPage({ section }: { section: MfaSetupSection }) {
   const t = useTranslations('mfaSetup');
   useDocumentTitle(t('pageTitle'));
   return (
     <ProtectedRoute>
       <AuthLayout>
-        <MfaSetupContent />
+        <MfaSetupContent section={section} />
       </AuthLayout>
     </ProtectedRoute>
   );

@@ -1,8 +1,8 @@
 import { Box, ButtonBase, type ButtonBaseProps } from '@mui/material';
 import type { ReactNode, Ref } from 'react';
-import { COLLAPSED_PANEL_WIDTH } from './encounterPanelsState';
+import { COLLAPSED_PANEL_WIDTH } from './layout';
 
-/** The column a collapsed panel shows. */
+/** The column a collapsed side panel shows, whichever feature the panel belongs to. */
 export function CollapsedPanelRail({ children }: { children?: ReactNode }) {
   return (
     <Box

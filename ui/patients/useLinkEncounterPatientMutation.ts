@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
-import { sharedQueryKeys } from '../../foundation/hooks';
+import { apiEndpoints, apiRequest, type ApiEnvelope } from '../foundation/api';
+import { sharedQueryKeys } from '../foundation/hooks';
 
 export type LinkEncounterPatientInput = {
   encounterId: string;
