@@ -3,35 +3,11 @@ import { readFile } from 'node:fs/promises';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
-import { pagesPerTest, serviceUrl, setScenario } from './support';
-
-type IssuedToken = { token: string; expiresAt: string };
+import { control, pagesPerTest, setScenario, signedIn } from './support';
 
 const open = pagesPerTest(() =>
   setScenario({ desktopTransferWaiting: ['chart_open', null], desktopTransferOutcome: 'done' }),
 );
-
-async function control<T>(path: string, body: unknown): Promise<T> {
-  const response = await fetch(`${serviceUrl}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
-
-async function signedIn() {
-  const { data } = await control<{ data: { accessToken: IssuedToken; refreshToken: IssuedToken } }>(
-    'tokens',
-    {},
-  );
-  return {
-    storage: {
-      accessToken: JSON.stringify(data.accessToken),
-      refreshToken: JSON.stringify(data.refreshToken),
-    },
-  };
-}
 
 const NOTE = [
   '**Subjective**',

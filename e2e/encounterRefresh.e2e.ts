@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { pagesPerTest, serviceUrl, setScenario } from './support';
-
-type IssuedToken = { token: string; expiresAt: string };
+import { type IssuedToken, control, pagesPerTest, serviceUrl, setScenario } from './support';
 
 const open = pagesPerTest();
-
-async function control<T>(path: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(`${serviceUrl}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path} failed: ${response.status}`);
-  return (await response.json()) as T;
-}
 
 const OPTS = { timeout: 20000 };
 const NOTE = ['**Subjective**', '- Dry cough for three days.', '', '**Plan**', '- Ice and rest.'];

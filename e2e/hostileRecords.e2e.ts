@@ -1,31 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { pagesPerTest, serviceUrl } from './support';
-
-type IssuedToken = { token: string; expiresAt: string };
+import { control, pagesPerTest, serviceUrl, signedIn } from './support';
 
 const open = pagesPerTest();
-
-async function control<T>(path: string, body: unknown): Promise<T> {
-  const response = await fetch(`${serviceUrl}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
-
-async function signedIn() {
-  const { data } = await control<{ data: { accessToken: IssuedToken; refreshToken: IssuedToken } }>(
-    'tokens',
-    {},
-  );
-  return {
-    storage: {
-      accessToken: JSON.stringify(data.accessToken),
-      refreshToken: JSON.stringify(data.refreshToken),
-    },
-  };
-}
 
 const OPTS = { timeout: 15000 };
 const REPLY = 'Statins lower the risk [^cit_1], as trials show [^cit_2].';

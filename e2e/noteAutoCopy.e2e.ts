@@ -1,32 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { pagesPerTest, serviceUrl, setScenario } from './support';
-
-type IssuedToken = { token: string; expiresAt: string };
+import { control, pagesPerTest, setScenario, signedIn } from './support';
 
 // The stream drops halfway through the note; the stand-in keeps writing it until told to finish.
 const open = pagesPerTest(() => setScenario({ streamCut: true, streamChunkDelayMs: 60 }));
-
-async function control<T>(path: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(`${serviceUrl}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path} failed: ${response.status}`);
-  return (await response.json()) as T;
-}
-
-async function signedIn() {
-  const { data } = await control<{ data: { accessToken: IssuedToken; refreshToken: IssuedToken } }>(
-    'tokens',
-  );
-  return {
-    storage: {
-      accessToken: JSON.stringify(data.accessToken),
-      refreshToken: JSON.stringify(data.refreshToken),
-    },
-  };
-}
 
 // Every text the page puts on the clipboard, whichever way it copies.
 const RECORD_COPIES = `(() => {

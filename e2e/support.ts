@@ -83,7 +83,8 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
   return { page, context, close: () => context.close() };
 }
 
-async function control(path: string, body: unknown = {}): Promise<unknown> {
+/** Calls a test control of the stand-in ("/__test/<path>") and answers its JSON body. */
+export async function control<T = unknown>(path: string, body: unknown = {}): Promise<T> {
   const response = await fetch(`${serviceUrl}/__test/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -91,7 +92,22 @@ async function control(path: string, body: unknown = {}): Promise<unknown> {
   });
   if (!response.ok) throw new Error(`Stand-in control ${path} failed: ${response.status}`);
   const text = await response.text();
-  return text ? JSON.parse(text) : null;
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+export type IssuedToken = { token: string; expiresAt: string };
+
+/** Page options that sign a page in as the demo clinician, with a fresh token pair. */
+export async function signedIn(): Promise<{ storage: Record<string, string> }> {
+  const { data } = await control<{ data: { accessToken: IssuedToken; refreshToken: IssuedToken } }>(
+    'tokens',
+  );
+  return {
+    storage: {
+      accessToken: JSON.stringify(data.accessToken),
+      refreshToken: JSON.stringify(data.refreshToken),
+    },
+  };
 }
 
 /** Puts the stand-in service back to its seeded state. */
