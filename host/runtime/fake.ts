@@ -6,20 +6,18 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { BridgeTransport } from '../bridge/shellApi';
-import { Emitter, preventableEvent } from './emitter';
+import { addListener, Emitter, preventableEvent } from './emitter';
 import type {
   AppEvents,
   DesktopRuntime,
   Dispose,
   HostPage,
-  HostWindow,
   IpcEvent,
   IpcSenderFrame,
   MenuItemTemplate,
   DisplayMediaGrant,
   DisplayMediaRequest,
   MessageBoxOptions,
-  PageEvents,
   PermissionRequest,
   Platform,
   Rect,
@@ -47,9 +45,10 @@ import type {
   SchemePrivileges,
   ScreenSource,
   UtilityProcess,
-  WindowEvents,
   WindowOptions,
 } from './types';
+import { runQuit } from './appQuit';
+import { PageState, WindowState } from './windowState';
 
 export type FakeRuntimeOptions = {
   platform?: Platform;
@@ -190,16 +189,7 @@ export class FakeApp implements RuntimeApp {
   quit() {
     this.quitCount += 1;
     this.runtime.journal.push('app.quit');
-    const beforeQuit = preventableEvent();
-    this.events.emit('before-quit', beforeQuit);
-    if (beforeQuit.defaultPrevented) return;
-    for (const window of this.runtime.windows.live()) {
-      window.close();
-      if (!window.isDestroyed()) return; // a window refused to close: the quit is cancelled
-    }
-    const willQuit = preventableEvent();
-    this.events.emit('will-quit', willQuit);
-    if (willQuit.defaultPrevented) return;
+    if (!runQuit(this.events, () => this.runtime.windows.live())) return;
     this.exitCode = 0;
     this.runtime.journal.push('app.exited 0');
   }
@@ -234,39 +224,26 @@ export class FakeApp implements RuntimeApp {
 // ---- Pages and windows ----------------------------------------------------------------------
 
 /** A page of a fake window: the host side of web contents plus page-side helpers for tests. */
-export class FakePage implements HostPage {
-  readonly events = new Emitter<PageEvents>();
+export class FakePage extends PageState implements HostPage {
   /** Every event the host sent to this page, in order. */
   readonly received: { channel: string; args: unknown[] }[] = [];
   loads: string[] = [];
   reloads = 0;
   devToolsOpened = false;
   private url = '';
-  private loading = false;
-  private destroyed = false;
-  private crashed = false;
-  private windowOpenHandler: ((url: string) => void) | null = null;
   private readonly pageListeners = new Map<string, Set<(payload: unknown) => void>>();
   private pendingLoad: { resolve: () => void; reject: (error: Error) => void } | null = null;
-  private everLoaded = false;
 
   constructor(
-    readonly id: number,
+    id: number,
     private readonly runtime: FakeRuntime,
-    private readonly window: FakeWindow,
-  ) {}
+    window: FakeWindow,
+  ) {
+    super(id, window);
+  }
 
   getURL() {
     return this.url;
-  }
-  isLoading() {
-    return this.loading;
-  }
-  isDestroyed() {
-    return this.destroyed;
-  }
-  isCrashed() {
-    return this.crashed;
   }
   loadURL(url: string): Promise<void> {
     this.assertAlive();
@@ -290,23 +267,12 @@ export class FakePage implements HostPage {
     this.received.push({ channel, args: cloned });
     for (const listener of [...(this.pageListeners.get(channel) ?? [])]) listener(cloned[0]);
   }
-  setWindowOpenHandler(handler: (url: string) => void) {
-    this.windowOpenHandler = handler;
-  }
-  on<E extends keyof PageEvents>(event: E, listener: (...args: PageEvents[E]) => void): Dispose {
-    return this.events.on(event, listener);
-  }
 
   // -- driving --
   /** Finishes the current load (the first one also makes the window ready to show). */
   finishLoad() {
     if (!this.loading) return;
-    this.loading = false;
-    if (!this.everLoaded) {
-      this.everLoaded = true;
-      this.window.events.emit('ready-to-show');
-    }
-    this.events.emit('did-finish-load');
+    this.loadFinished();
     const pending = this.pendingLoad;
     this.pendingLoad = null;
     pending?.resolve();
@@ -384,14 +350,6 @@ export class FakePage implements HostPage {
     return this.received.filter((entry) => entry.channel === channel).map((entry) => entry.args[0]);
   }
 
-  /** @internal */
-  destroy() {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.loading = false;
-    this.events.emit('destroyed');
-  }
-
   private startLoad(url: string): Promise<void> {
     this.pendingLoad?.reject(new Error('ERR_ABORTED'));
     this.url = url;
@@ -403,103 +361,14 @@ export class FakePage implements HostPage {
     if (this.runtime.autoFinishLoads) queueMicrotask(() => this.finishLoad());
     return done;
   }
-
-  private assertAlive() {
-    if (this.destroyed) throw new Error('Object has been destroyed');
-  }
 }
 
-export class FakeWindow implements HostWindow {
-  readonly events = new Emitter<WindowEvents>();
+export class FakeWindow extends WindowState<FakePage> {
   readonly page: FakePage;
-  private visible: boolean;
-  private focused = false;
-  private minimized = false;
-  private maximized = false;
-  private destroyed = false;
 
-  constructor(
-    readonly id: number,
-    readonly options: WindowOptions,
-    private readonly runtime: FakeRuntime,
-  ) {
-    this.visible = options.show;
+  constructor(id: number, options: WindowOptions, runtime: FakeRuntime) {
+    super(id, options, runtime.app);
     this.page = new FakePage(id, runtime, this);
-  }
-
-  show() {
-    this.visible = true;
-  }
-  hide() {
-    this.visible = false;
-    this.focused = false;
-  }
-  focus() {
-    this.visible = true;
-    this.focused = true;
-    this.events.emit('focus');
-    this.runtime.app.events.emit('browser-window-focus', this);
-  }
-  minimize() {
-    this.minimized = true;
-    this.focused = false;
-  }
-  restore() {
-    this.minimized = false;
-    if (this.maximized) {
-      this.maximized = false;
-      this.events.emit('unmaximize');
-    }
-  }
-  maximize() {
-    if (this.maximized) return;
-    this.maximized = true;
-    this.events.emit('maximize');
-  }
-  unmaximize() {
-    if (!this.maximized) return;
-    this.maximized = false;
-    this.events.emit('unmaximize');
-  }
-  close() {
-    if (this.destroyed) return;
-    const event = preventableEvent();
-    this.events.emit('close', event);
-    if (!event.defaultPrevented) this.destroy();
-  }
-  destroy() {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.visible = false;
-    this.focused = false;
-    // As in the real runtime, the page is gone by the time "closed" is emitted.
-    this.page.destroy();
-    this.events.emit('closed');
-  }
-  isVisible() {
-    return this.visible;
-  }
-  isMinimized() {
-    return this.minimized;
-  }
-  isMaximized() {
-    return this.maximized;
-  }
-  isFocused() {
-    return this.focused;
-  }
-  isDestroyed() {
-    return this.destroyed;
-  }
-  on<E extends keyof WindowEvents>(
-    event: E,
-    listener: (...args: WindowEvents[E]) => void,
-  ): Dispose {
-    return this.events.on(event, listener);
-  }
-  /** The OS takes the focus away (another app comes to the front). */
-  blur() {
-    this.focused = false;
   }
 }
 
@@ -543,15 +412,7 @@ class FakeIpc implements RuntimeIpc {
   }
   on(channel: string, listener: (event: IpcEvent, ...args: unknown[]) => void): Dispose {
     this.runtime.journal.push(`ipc.on ${channel}`);
-    let set = this.listeners.get(channel);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(channel, set);
-    }
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-    };
+    return addListener(this.listeners, channel, listener);
   }
   hasHandler(channel: string) {
     return this.handlers.has(channel);

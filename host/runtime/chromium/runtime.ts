@@ -18,8 +18,10 @@ import type {
   Route,
 } from 'playwright-core';
 import { APP_ORIGIN, APP_SCHEME } from '../../appOrigin/appOrigin';
-import { Emitter, preventableEvent } from '../emitter';
+import { addListener, Emitter, preventableEvent } from '../emitter';
 import { FakeImage, FakeTray, fakeMenu } from '../fake';
+import { runQuit } from '../appQuit';
+import { PageState, WindowState } from '../windowState';
 import type {
   AppEvents,
   DesktopRuntime,
@@ -31,7 +33,6 @@ import type {
   IpcEvent,
   IpcSenderFrame,
   MessageBoxOptions,
-  PageEvents,
   PermissionRequest,
   Rect,
   RuntimeApp,
@@ -48,7 +49,6 @@ import type {
   RuntimeWindows,
   SchemePrivileges,
   UtilityProcess,
-  WindowEvents,
   WindowOptions,
 } from '../types';
 import type { BridgeCall, BridgeNames } from './bridgeScript';
@@ -88,22 +88,17 @@ const isRoot = process.getuid?.() === 0;
 
 // ---- Pages and windows ----------------------------------------------------------------------
 
-class ChromiumPage implements HostPage {
-  readonly events = new Emitter<PageEvents>();
+class ChromiumPage extends PageState implements HostPage {
   private native: Page | null = null;
-  private loading = false;
-  private destroyed = false;
-  private crashed = false;
-  private loadedOnce = false;
-  private windowOpenHandler: ((url: string) => void) | null = null;
   private hostLoad: string | null = null;
 
   constructor(
-    readonly id: number,
+    id: number,
     private readonly runtime: ChromiumRuntime,
     private readonly window: ChromiumWindow,
     private readonly opened: Promise<Page>,
   ) {
+    super(id, window);
     opened.then(
       (page) => this.attach(page),
       () => undefined,
@@ -117,15 +112,6 @@ class ChromiumPage implements HostPage {
 
   getURL() {
     return this.native ? this.runtime.origin.toHost(this.native.url()) : '';
-  }
-  isLoading() {
-    return this.loading;
-  }
-  isDestroyed() {
-    return this.destroyed;
-  }
-  isCrashed() {
-    return this.crashed;
   }
   async loadURL(url: string): Promise<void> {
     this.assertAlive();
@@ -167,25 +153,14 @@ class ChromiumPage implements HostPage {
       )
       .catch(() => undefined);
   }
-  setWindowOpenHandler(handler: (url: string) => void) {
-    this.windowOpenHandler = handler;
-  }
-  on<E extends keyof PageEvents>(event: E, listener: (...args: PageEvents[E]) => void): Dispose {
-    return this.events.on(event, listener);
-  }
 
-  /** @internal the window goes: the page with it */
-  destroy() {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.loading = false;
+  protected override released() {
     void this.opened.then((page) => page.close()).catch(() => undefined);
-    this.events.emit('destroyed');
   }
 
   /** @internal the page asked for a new window; the runtime opens none */
   windowOpened(url: string) {
-    if (!this.destroyed) this.windowOpenHandler?.(url);
+    if (!this.isDestroyed()) this.windowOpenHandler?.(url);
   }
 
   /** @internal every request of the page: top-frame navigations it starts may be refused. */
@@ -210,14 +185,7 @@ class ChromiumPage implements HostPage {
   private attach(page: Page) {
     this.native = page;
     this.runtime.register(page, this);
-    page.on('load', () => {
-      this.loading = false;
-      if (!this.loadedOnce) {
-        this.loadedOnce = true;
-        this.window.events.emit('ready-to-show');
-      }
-      this.events.emit('did-finish-load');
-    });
+    page.on('load', () => this.loadFinished());
     page.on('requestfailed', (request) => {
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
         this.loading = false;
@@ -232,111 +200,32 @@ class ChromiumPage implements HostPage {
       if (!this.window.isDestroyed()) this.window.destroy();
     });
   }
-
-  private assertAlive() {
-    if (this.destroyed) throw new Error('Object has been destroyed');
-  }
 }
 
-class ChromiumWindow implements HostWindow {
-  readonly events = new Emitter<WindowEvents>();
+class ChromiumWindow extends WindowState<ChromiumPage> {
   readonly page: ChromiumPage;
-  private visible: boolean;
-  private focused = false;
-  private minimized = false;
-  private maximized = false;
-  private destroyed = false;
 
   constructor(
-    readonly id: number,
+    id: number,
     /** Frameless, always-on-top and the other looks are kept here, not drawn. */
-    readonly options: WindowOptions,
+    options: WindowOptions,
     private readonly runtime: ChromiumRuntime,
     opened: Promise<Page>,
   ) {
-    this.visible = options.show;
+    super(id, options, runtime.app);
     this.page = new ChromiumPage(id, runtime, this, opened);
   }
 
-  show() {
-    this.visible = true;
-    this.bringToFront();
-  }
-  hide() {
-    this.visible = false;
-    this.focused = false;
-  }
-  blur() {
-    this.focused = false;
-  }
-  focus() {
-    this.visible = true;
-    this.focused = true;
-    this.bringToFront();
-    this.events.emit('focus');
-    this.runtime.app.events.emit('browser-window-focus', this);
-  }
-  minimize() {
-    this.minimized = true;
-    this.focused = false;
-  }
-  restore() {
-    this.minimized = false;
-    this.unmaximize();
-  }
-  maximize() {
-    if (this.maximized) return;
-    this.maximized = true;
-    this.events.emit('maximize');
-  }
-  unmaximize() {
-    if (!this.maximized) return;
-    this.maximized = false;
-    this.events.emit('unmaximize');
-  }
-  close() {
-    if (this.destroyed) return;
-    const event = preventableEvent();
-    this.events.emit('close', event);
-    if (!event.defaultPrevented) this.destroy();
-  }
-  destroy() {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.visible = false;
-    this.focused = false;
-    this.page.destroy();
-    this.events.emit('closed');
-    if (this.runtime.windows.all().length === 0) this.runtime.app.events.emit('window-all-closed');
-  }
-  isVisible() {
-    return this.visible;
-  }
-  isMinimized() {
-    return this.minimized;
-  }
-  isMaximized() {
-    return this.maximized;
-  }
-  isFocused() {
-    return this.focused;
-  }
-  isDestroyed() {
-    return this.destroyed;
-  }
-  on<E extends keyof WindowEvents>(
-    event: E,
-    listener: (...args: WindowEvents[E]) => void,
-  ): Dispose {
-    return this.events.on(event, listener);
-  }
-
-  private bringToFront() {
-    if (this.runtime.options.headless || this.destroyed) return;
+  protected override raise() {
+    if (this.runtime.options.headless || this.isDestroyed()) return;
     void this.page
       .browserPage()
       .then((page) => page.bringToFront())
       .catch(() => undefined);
+  }
+
+  protected override afterClosed() {
+    if (this.runtime.windows.all().length === 0) this.runtime.app.events.emit('window-all-closed');
   }
 }
 
@@ -375,15 +264,7 @@ class ChromiumIpc implements RuntimeIpc {
     };
   }
   on(channel: string, listener: Handler): Dispose {
-    let set = this.listeners.get(channel);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(channel, set);
-    }
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-    };
+    return addListener(this.listeners, channel, listener);
   }
 
   /** @internal a call of a page's bridge script */
@@ -558,17 +439,7 @@ class ChromiumApp implements RuntimeApp {
     this.switches.push(value === undefined ? { name } : { name, value });
   }
   quit() {
-    const beforeQuit = preventableEvent();
-    this.events.emit('before-quit', beforeQuit);
-    if (beforeQuit.defaultPrevented) return;
-    for (const window of this.runtime.windows.all()) {
-      window.close();
-      if (!window.isDestroyed()) return; // a window refused to close: the quit is cancelled
-    }
-    const willQuit = preventableEvent();
-    this.events.emit('will-quit', willQuit);
-    if (willQuit.defaultPrevented) return;
-    this.exit(0);
+    if (runQuit(this.events, () => this.runtime.windows.all())) this.exit(0);
   }
   exit(code: number) {
     if (this.exiting) return;

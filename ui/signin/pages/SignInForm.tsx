@@ -1,13 +1,11 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { Box } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
 import * as z from 'zod/mini';
 import { appConfig } from '../../foundation/config';
 import { useTranslations } from '../../foundation/i18n';
 import { logger, showErrorToast } from '../../foundation/root';
 import { useAppRouter } from '../../foundation/router';
-import { Button, CheckboxField, EmailInput, PasswordInput } from '../../kit';
+import { CheckboxField } from '../../kit';
 import { completeSignIn, routeAuthResult } from '../authResult';
 import {
   forgetDesktopSignIn,
@@ -23,7 +21,7 @@ import { useSignInMutation } from '../requests';
 import { signInErrorOutcome } from '../signInError';
 import { useGenericErrorToast } from '../useGenericErrorToast';
 import { useRedirectTo } from '../useRedirectTo';
-import { boundField } from './boundField';
+import { AuthForm, EmailField, PasswordField, useAuthForm } from './FormFields';
 
 export type SignInFormProps = {
   onLimitReached(kind: LockoutKind): void;
@@ -58,13 +56,8 @@ export function SignInForm({ onLimitReached }: SignInFormProps) {
     [t],
   );
 
-  const form = useForm<SignInValues>({
-    defaultValues: { email: '', password: '' },
-    resolver: zodResolver(schema),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-  });
-  const { control, handleSubmit, setValue, formState } = form;
+  const form = useAuthForm<SignInValues>({ email: '', password: '' }, zodResolver(schema));
+  const { setValue, formState } = form;
 
   useEffect(() => {
     if (!desktop) return undefined;
@@ -121,37 +114,14 @@ export function SignInForm({ onLimitReached }: SignInFormProps) {
     }
   };
 
+  const busy = formState.isSubmitting || signIn.isPending;
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => void handleSubmit(submit)(event)}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
-      <Controller
-        name="email"
-        control={control}
-        render={({ field, fieldState }) => (
-          <EmailInput
-            {...boundField(field, fieldState)}
-            label={t('email.label')}
-            placeholder={t('email.placeholder')}
-            fullWidth
-          />
-        )}
-      />
-      <Controller
-        name="password"
-        control={control}
-        render={({ field, fieldState }) => (
-          <PasswordInput
-            {...boundField(field, fieldState)}
-            label={t('password.label')}
-            placeholder={t('password.placeholder')}
-            autoComplete="current-password"
-            fullWidth
-          />
-        )}
+    <AuthForm form={form} onSubmit={submit} cta={t('ctaText')} busy={busy}>
+      <EmailField label={t('email.label')} placeholder={t('email.placeholder')} />
+      <PasswordField
+        label={t('password.label')}
+        placeholder={t('password.placeholder')}
+        autoComplete="current-password"
       />
       {desktop ? (
         <CheckboxField
@@ -160,15 +130,6 @@ export function SignInForm({ onLimitReached }: SignInFormProps) {
           onChange={changeRememberMe}
         />
       ) : null}
-      <Button
-        type="submit"
-        variant="primary"
-        size="md"
-        fullWidth
-        loading={formState.isSubmitting || signIn.isPending}
-      >
-        {t('ctaText')}
-      </Button>
-    </Box>
+    </AuthForm>
   );
 }

@@ -1,11 +1,10 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { Box } from '@mui/material';
 import { useMemo } from 'react';
-import { Controller, useForm } from 'react-hook-form';
 import * as z from 'zod/mini';
 import { useTranslations } from '../../foundation/i18n';
 import { logger, showErrorToast } from '../../foundation/root';
-import { Button, EmailInput, LinkButton } from '../../kit';
+import { LinkButton } from '../../kit';
 import { readDesktopHandoff, startDesktopSignIn } from '../desktopHandoff';
 import { AuthColumn } from '../frame/AuthColumn';
 import { AuthLayout } from '../frame/AuthLayout';
@@ -16,7 +15,7 @@ import { useSsoDiscoverMutation } from '../requests';
 import { buildSsoStartUrl } from '../startAddresses';
 import { useDocumentTitle } from '../useDocumentTitle';
 import { useGenericErrorToast } from '../useGenericErrorToast';
-import { boundField } from './boundField';
+import { AuthForm, EmailField, useAuthForm } from './FormFields';
 
 /** "/signin/sso": the work e-mail leads to the organization's own sign-in. */
 export function SsoSignInPage() {
@@ -52,12 +51,7 @@ export function SsoEmailForm() {
       }),
     [t],
   );
-  const { control, handleSubmit } = useForm<{ email: string }>({
-    defaultValues: { email: '' },
-    resolver: zodResolver(schema),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-  });
+  const form = useAuthForm<{ email: string }>({ email: '' }, zodResolver(schema));
 
   // The resolver hands over the trimmed address.
   const submit = async ({ email }: { email: string }) => {
@@ -91,27 +85,8 @@ export function SsoEmailForm() {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => void handleSubmit(submit)(event)}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
-      <Controller
-        name="email"
-        control={control}
-        render={({ field, fieldState }) => (
-          <EmailInput
-            {...boundField(field, fieldState)}
-            label={t('emailLabel')}
-            placeholder={t('emailPlaceholder')}
-            fullWidth
-          />
-        )}
-      />
-      <Button type="submit" variant="primary" size="md" fullWidth loading={discover.isPending}>
-        {t('continueButtonText')}
-      </Button>
-    </Box>
+    <AuthForm form={form} onSubmit={submit} cta={t('continueButtonText')} busy={discover.isPending}>
+      <EmailField label={t('emailLabel')} placeholder={t('emailPlaceholder')} />
+    </AuthForm>
   );
 }

@@ -5,37 +5,26 @@ import { mergeRefs } from '../../refs';
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { easeTransition } from '../motion';
-import {
-  ChoiceCardLayout,
-  ChoiceFieldLayout,
-  ControlBox,
-  type ChoiceAction,
-  type ChoiceTextContent,
-} from './parts';
+import { choiceRows, ControlBox, controlMarkPlace, type BareControlProps } from './parts';
+import type { ChoiceCardProps, ChoiceFieldProps } from './parts';
 
-export type CheckboxProps = {
+type CheckboxInputs = {
   checked?: boolean;
   indeterminate?: boolean;
   disabled?: boolean;
   onChange?: (checked: boolean, event: ChangeEvent<HTMLInputElement>) => void;
-  id?: string;
-  name?: string;
-  value?: string;
-  ariaLabel?: string;
-  className?: string;
-  tabIndex?: number;
-  ref?: Ref<HTMLInputElement>;
-  'aria-labelledby'?: string;
-  'aria-describedby'?: string;
 };
+
+export type CheckboxProps = CheckboxInputs &
+  BareControlProps & {
+    name?: string;
+    value?: string;
+    tabIndex?: number;
+  };
 
 const Square = styled('span', { shouldForwardProp })<{ $filled: boolean; $disabled: boolean }>(
   ({ $filled, $disabled }) => ({
-    position: 'absolute',
-    left: 2,
-    top: 2,
-    width: 16,
-    height: 16,
+    ...controlMarkPlace(16, 16),
     boxSizing: 'border-box',
     borderRadius: 4,
     display: 'flex',
@@ -79,14 +68,10 @@ export function Checkbox({
   indeterminate = false,
   disabled = false,
   onChange,
-  id,
-  name,
-  value,
   ariaLabel,
   className,
-  tabIndex,
   ref,
-  ...a11y
+  ...input
 }: CheckboxProps) {
   const inputRef = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
@@ -95,26 +80,16 @@ export function Checkbox({
   const setInputRef = useMemo(() => mergeRefs(inputRef, ref), [ref]);
   const filled = checked || indeterminate;
   return (
-    <CheckboxBox
-      className={className}
-      $width={20}
-      $height={20}
-      $disabled={disabled}
-      $filled={filled}
-    >
+    <CheckboxBox className={className} $width={20} $disabled={disabled} $filled={filled}>
       <input
         ref={setInputRef}
         type="checkbox"
-        id={id}
-        name={name}
-        value={value}
+        {...input}
         checked={checked}
         aria-checked={indeterminate ? 'mixed' : checked}
         aria-label={ariaLabel}
         disabled={disabled}
-        tabIndex={tabIndex}
         onChange={(event) => onChange?.(event.target.checked, event)}
-        {...a11y}
       />
       <Square
         className="HavlenCheckbox-square"
@@ -128,73 +103,15 @@ export function Checkbox({
   );
 }
 
-type CheckboxTextsProps = ChoiceTextContent & {
-  checked?: boolean;
-  indeterminate?: boolean;
-  disabled?: boolean;
-  onChange?: (checked: boolean, event: ChangeEvent<HTMLInputElement>) => void;
-  className?: string;
-};
+export type CheckboxFieldProps = Omit<ChoiceFieldProps<CheckboxInputs>, 'info'>;
+export type CheckboxCardProps = ChoiceCardProps<CheckboxInputs>;
 
-export type CheckboxFieldProps = CheckboxTextsProps & {
-  action?: ChoiceAction;
-  flip?: boolean;
-  ref?: Ref<HTMLLabelElement>;
-};
+const checkboxRows = choiceRows<CheckboxInputs>(Checkbox);
 
 /** A checkbox with its texts; its action stays usable while the field is disabled. */
-export function CheckboxField({
-  checked = false,
-  indeterminate = false,
-  disabled = false,
-  onChange,
-  flip = false,
-  ...layout
-}: CheckboxFieldProps) {
-  return (
-    <ChoiceFieldLayout
-      {...layout}
-      disabled={disabled}
-      flip={flip}
-      control={(ids) => (
-        <Checkbox
-          checked={checked}
-          indeterminate={indeterminate}
-          disabled={disabled}
-          onChange={onChange}
-          {...ids}
-        />
-      )}
-    />
-  );
-}
+export const CheckboxField: (props: CheckboxFieldProps) => ReactNode = checkboxRows.Field;
 
-export type CheckboxCardProps = CheckboxTextsProps & { icon?: ReactNode };
-
-export function CheckboxCard({
-  checked = false,
-  indeterminate = false,
-  disabled = false,
-  onChange,
-  ...layout
-}: CheckboxCardProps) {
-  return (
-    <ChoiceCardLayout
-      {...layout}
-      checked={checked}
-      disabled={disabled}
-      control={(ids) => (
-        <Checkbox
-          checked={checked}
-          indeterminate={indeterminate}
-          disabled={disabled}
-          onChange={onChange}
-          {...ids}
-        />
-      )}
-    />
-  );
-}
+export const CheckboxCard: (props: CheckboxCardProps) => ReactNode = checkboxRows.Card;
 
 export type DataGridCheckboxProps = {
   checked?: boolean;

@@ -1,22 +1,10 @@
 import { styled } from '@mui/material/styles';
-import {
-  createContext,
-  useContext,
-  useId,
-  type HTMLAttributes,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { createContext, useContext, useId, type HTMLAttributes, type ReactNode } from 'react';
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { easeTransition } from '../motion';
-import {
-  ChoiceCardLayout,
-  ChoiceFieldLayout,
-  ControlBox,
-  type ChoiceAction,
-  type ChoiceTextContent,
-} from './parts';
+import { choiceRows, ControlBox, controlMarkPlace, type BareControlProps } from './parts';
+import type { ChoiceCardProps, ChoiceFieldProps } from './parts';
 
 type RadioGroupContextValue = {
   value: string | null | undefined;
@@ -58,22 +46,11 @@ export function useRadioState({ checked, disabled, onChange, name, value }: Radi
   };
 }
 
-export type RadioProps = RadioInputs & {
-  id?: string;
-  ariaLabel?: string;
-  className?: string;
-  ref?: Ref<HTMLInputElement>;
-  'aria-labelledby'?: string;
-  'aria-describedby'?: string;
-};
+export type RadioProps = RadioInputs & BareControlProps;
 
 const Disc = styled('span', { shouldForwardProp })<{ $checked: boolean; $disabled: boolean }>(
   ({ $checked, $disabled }) => ({
-    position: 'absolute',
-    left: 2,
-    top: 2,
-    width: 16,
-    height: 16,
+    ...controlMarkPlace(16, 16),
     borderRadius: '50%',
     backgroundColor: $disabled
       ? colors.bg.soft200
@@ -117,13 +94,7 @@ export function Radio({
 }: RadioProps) {
   const state = useRadioState({ ...inputs, value });
   return (
-    <RadioBox
-      className={className}
-      $width={20}
-      $height={20}
-      $disabled={state.disabled}
-      $checked={state.checked}
-    >
+    <RadioBox className={className} $width={20} $disabled={state.disabled} $checked={state.checked}>
       <input
         ref={ref}
         type="radio"
@@ -149,72 +120,15 @@ export function Radio({
   );
 }
 
-type RadioTextsProps = RadioInputs &
-  ChoiceTextContent & {
-    className?: string;
-  };
+export type RadioFieldProps = Omit<ChoiceFieldProps<RadioInputs>, 'info'>;
+export type RadioCardProps = ChoiceCardProps<RadioInputs>;
 
-export type RadioFieldProps = RadioTextsProps & {
-  action?: ChoiceAction;
-  flip?: boolean;
-  ref?: Ref<HTMLLabelElement>;
-};
+// The field and card work out the group's rules themselves so their texts match their radio.
+const radioRows = choiceRows<RadioInputs>(Radio, { useControlState: useRadioState });
 
-export function RadioField({
-  label,
-  sublabel,
-  description,
-  badge,
-  action,
-  flip = false,
-  className,
-  ref,
-  ...inputs
-}: RadioFieldProps) {
-  const state = useRadioState(inputs);
-  return (
-    <ChoiceFieldLayout
-      label={label}
-      sublabel={sublabel}
-      description={description}
-      badge={badge}
-      action={action}
-      flip={flip}
-      className={className}
-      ref={ref}
-      disabled={state.disabled}
-      control={(ids) => <Radio {...inputs} {...ids} />}
-    />
-  );
-}
+export const RadioField: (props: RadioFieldProps) => ReactNode = radioRows.Field;
 
-export type RadioCardProps = RadioTextsProps & { icon?: ReactNode };
-
-export function RadioCard({
-  label,
-  sublabel,
-  description,
-  icon,
-  badge,
-  className,
-  ...inputs
-}: RadioCardProps) {
-  // The card works out the group's rules itself so its border and texts match its radio.
-  const state = useRadioState(inputs);
-  return (
-    <ChoiceCardLayout
-      label={label}
-      sublabel={sublabel}
-      description={description}
-      badge={badge}
-      icon={icon}
-      className={className}
-      checked={state.checked}
-      disabled={state.disabled}
-      control={(ids) => <Radio {...inputs} {...ids} />}
-    />
-  );
-}
+export const RadioCard: (props: RadioCardProps) => ReactNode = radioRows.Card;
 
 export type RadioGroupProps = Omit<HTMLAttributes<HTMLDivElement>, 'onChange'> & {
   value?: string | null;

@@ -1,37 +1,24 @@
 import { styled } from '@mui/material/styles';
-import { type ChangeEvent, type ReactNode, type Ref } from 'react';
+import { type ChangeEvent, type ReactNode } from 'react';
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { easeTransition } from '../motion';
-import {
-  ChoiceCardLayout,
-  ChoiceFieldLayout,
-  ControlBox,
-  type ChoiceAction,
-  type ChoiceTextContent,
-} from './parts';
+import { choiceRows, ControlBox, controlMarkPlace, type BareControlProps } from './parts';
+import type { ChoiceCardProps, ChoiceFieldProps } from './parts';
 
-type ControlA11y = { 'aria-labelledby'?: string; 'aria-describedby'?: string };
-
-export type SwitchProps = {
+type SwitchInputs = {
   checked?: boolean;
   disabled?: boolean;
   onChange?: (checked: boolean) => void;
-  id?: string;
   name?: string;
   value?: string;
-  ariaLabel?: string;
-  className?: string;
-  ref?: Ref<HTMLInputElement>;
-} & ControlA11y;
+};
+
+export type SwitchProps = SwitchInputs & BareControlProps;
 
 const Track = styled('span', { shouldForwardProp })<{ $checked: boolean; $disabled: boolean }>(
   ({ $checked, $disabled }) => ({
-    position: 'absolute',
-    left: 2,
-    top: 2,
-    width: 28,
-    height: 16,
+    ...controlMarkPlace(28, 16),
     boxSizing: 'border-box',
     borderRadius: 9999,
     backgroundColor: $disabled
@@ -84,38 +71,26 @@ const SwitchBox = styled(ControlBox, { shouldForwardProp })<{ $checked: boolean 
 
 /** The bare on/off switch: a checkbox input with the switch role. */
 export function Switch({
+  ref,
   checked = false,
   disabled = false,
   onChange,
-  id,
-  name,
-  value,
   ariaLabel,
   className,
-  ref,
-  ...a11y
+  ...input
 }: SwitchProps) {
   return (
-    <SwitchBox
-      className={className}
-      $width={32}
-      $height={20}
-      $disabled={disabled}
-      $checked={checked}
-    >
+    <SwitchBox className={className} $width={32} $disabled={disabled} $checked={checked}>
       <input
         ref={ref}
         type="checkbox"
         role="switch"
-        id={id}
-        name={name}
-        value={value}
+        {...input}
         checked={checked}
         aria-checked={checked}
         aria-label={ariaLabel}
         disabled={disabled}
         onChange={(event: ChangeEvent<HTMLInputElement>) => onChange?.(event.target.checked)}
-        {...a11y}
       />
       <Track
         className="HavlenSwitch-track"
@@ -133,81 +108,20 @@ export function Switch({
   );
 }
 
-type SwitchTextsProps = ChoiceTextContent & {
-  checked?: boolean;
-  disabled?: boolean;
-  onChange?: (checked: boolean) => void;
-  name?: string;
-  value?: string;
-  className?: string;
-};
+export type SwitchFieldProps = ChoiceFieldProps<SwitchInputs>;
+export type SwitchCardProps = ChoiceCardProps<SwitchInputs>;
 
-export type SwitchFieldProps = SwitchTextsProps & {
-  info?: ReactNode;
-  action?: ChoiceAction;
-  flip?: boolean;
-  ref?: Ref<HTMLLabelElement>;
-};
+const switchRows = choiceRows<SwitchInputs>(Switch, {
+  // Flipped, the field spans its row and the switch sits at its end.
+  fieldLayout: ({ disabled, flip }) => ({
+    actionDisabled: disabled,
+    growTexts: flip,
+    fullWidth: flip,
+  }),
+});
 
 /** A switch with its texts; the whole label toggles it, its action does not. */
-export function SwitchField({
-  checked = false,
-  disabled = false,
-  onChange,
-  flip = false,
-  name,
-  value,
-  ...layout
-}: SwitchFieldProps) {
-  return (
-    <ChoiceFieldLayout
-      {...layout}
-      disabled={disabled}
-      actionDisabled={disabled}
-      flip={flip}
-      // Flipped, the field spans its row and the switch sits at its end.
-      growTexts={flip}
-      fullWidth={flip}
-      control={(ids) => (
-        <Switch
-          checked={checked}
-          disabled={disabled}
-          onChange={onChange}
-          name={name}
-          value={value}
-          {...ids}
-        />
-      )}
-    />
-  );
-}
-
-export type SwitchCardProps = SwitchTextsProps & { icon?: ReactNode };
+export const SwitchField: (props: SwitchFieldProps) => ReactNode = switchRows.Field;
 
 /** A bordered selectable card with a switch at its end. */
-export function SwitchCard({
-  checked = false,
-  disabled = false,
-  onChange,
-  name,
-  value,
-  ...layout
-}: SwitchCardProps) {
-  return (
-    <ChoiceCardLayout
-      {...layout}
-      checked={checked}
-      disabled={disabled}
-      control={(ids) => (
-        <Switch
-          checked={checked}
-          disabled={disabled}
-          onChange={onChange}
-          name={name}
-          value={value}
-          {...ids}
-        />
-      )}
-    />
-  );
-}
+export const SwitchCard: (props: SwitchCardProps) => ReactNode = switchRows.Card;

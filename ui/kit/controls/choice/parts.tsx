@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import { useId, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { useId, type ComponentType, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { shadows } from '../../tokens/shadows';
@@ -8,17 +8,31 @@ import { easeTransition, stateTransition } from '../motion';
 
 export type ChoiceAction = { label: ReactNode; onClick: () => void };
 
-/** The box every bare control occupies; the real input is stretched invisibly over it. */
+/** What every bare control takes to be found and named. */
+export type BareControlProps = {
+  id?: string;
+  ariaLabel?: string;
+  className?: string;
+  ref?: Ref<HTMLInputElement>;
+  'aria-labelledby'?: string;
+  'aria-describedby'?: string;
+};
+
+/** Where a control's drawn mark sits in its box, 2px in from the corner. */
+export function controlMarkPlace(width: number, height: number) {
+  return { position: 'absolute', left: 2, top: 2, width, height } as const;
+}
+
+/** The box every bare control occupies, 20 high; the real input is stretched invisibly over it. */
 export const ControlBox = styled('span', { shouldForwardProp })<{
   $width: number;
-  $height: number;
   $disabled: boolean;
-}>(({ $width, $height, $disabled }) => ({
+}>(({ $width, $disabled }) => ({
   position: 'relative',
   display: 'inline-flex',
   flexShrink: 0,
   width: $width,
-  height: $height,
+  height: 20,
   cursor: $disabled ? 'not-allowed' : 'pointer',
   '& > input': {
     position: 'absolute',
@@ -266,10 +280,6 @@ export type ChoiceFieldLayoutProps = ChoiceTextContent & {
 
 /** A control beside its texts and action; `flip` puts the texts first. */
 export function ChoiceFieldLayout({
-  label,
-  sublabel,
-  description,
-  badge,
   info,
   action,
   actionDisabled = false,
@@ -280,21 +290,17 @@ export function ChoiceFieldLayout({
   className,
   ref,
   control: renderControl,
+  ...words
 }: ChoiceFieldLayoutProps) {
   const labelId = useId();
   const descriptionId = useId();
-  const control = renderControl(
-    describedIds(labelId, descriptionId, { label, sublabel, description }),
-  );
+  const control = renderControl(describedIds(labelId, descriptionId, words));
   const texts = (
     <FieldTexts $grow={growTexts}>
       <ChoiceTexts
         labelId={labelId}
         descriptionId={descriptionId}
-        label={label}
-        sublabel={sublabel}
-        description={description}
-        badge={badge}
+        {...words}
         info={info}
         disabled={disabled}
       />
@@ -320,15 +326,12 @@ export type ChoiceCardLayoutProps = ChoiceTextContent & {
 
 /** A bordered selectable card: icon, texts, then the control. */
 export function ChoiceCardLayout({
-  label,
-  sublabel,
-  description,
-  badge,
   icon,
   checked,
   disabled,
   className,
   control,
+  ...words
 }: ChoiceCardLayoutProps) {
   const labelId = useId();
   const descriptionId = useId();
@@ -339,15 +342,93 @@ export function ChoiceCardLayout({
         <ChoiceTexts
           labelId={labelId}
           descriptionId={descriptionId}
-          label={label}
-          sublabel={sublabel}
-          description={description}
-          badge={badge}
+          {...words}
           disabled={disabled}
           strongLabel
         />
       </CardTexts>
-      {control(describedIds(labelId, descriptionId, { label, sublabel, description }))}
+      {control(describedIds(labelId, descriptionId, words))}
     </CardRoot>
   );
+}
+
+type ControlInputs = { checked?: boolean; disabled?: boolean };
+
+/** A control's field: the control's own inputs, its texts, and where the texts sit. */
+export type ChoiceFieldProps<I> = I &
+  ChoiceTextContent & {
+    info?: ReactNode;
+    action?: ChoiceAction;
+    flip?: boolean;
+    className?: string;
+    ref?: Ref<HTMLLabelElement>;
+  };
+
+/** A control's card: the control's own inputs, its texts and icon. */
+export type ChoiceCardProps<I> = I & ChoiceTextContent & { icon?: ReactNode; className?: string };
+
+type ChoiceRowOptions<I> = {
+  /** What the texts show of the control's state; by default its own checked and disabled. */
+  useControlState?: (inputs: I) => { checked: boolean; disabled: boolean };
+  /** How the field lays out beyond the defaults, from its state. */
+  fieldLayout?: (state: {
+    disabled: boolean;
+    flip: boolean;
+  }) => Pick<ChoiceFieldLayoutProps, 'actionDisabled' | 'growTexts' | 'fullWidth'>;
+};
+
+const ownControlState = ({ checked = false, disabled = false }: ControlInputs) => ({
+  checked,
+  disabled,
+});
+
+/** The texts of a field or card apart from the control's own inputs. */
+function splitTexts<T extends ChoiceTextContent & { className?: string }>({
+  label,
+  sublabel,
+  description,
+  badge,
+  className,
+  ...inputs
+}: T) {
+  return [{ label, sublabel, description, badge, className }, inputs] as const;
+}
+
+/** The field and card of a bare control; every input that is not a text goes to the control. */
+export function choiceRows<I extends ControlInputs>(
+  Control: ComponentType<I & DescribedIds>,
+  { useControlState = ownControlState, fieldLayout }: ChoiceRowOptions<I> = {},
+) {
+  function Field({ info, action, flip = false, ref, ...props }: ChoiceFieldProps<I>) {
+    const [texts, rest] = splitTexts(props);
+    const inputs = rest as unknown as I;
+    const { disabled } = useControlState(inputs);
+    return (
+      <ChoiceFieldLayout
+        {...texts}
+        info={info}
+        action={action}
+        flip={flip}
+        ref={ref}
+        disabled={disabled}
+        {...fieldLayout?.({ disabled, flip })}
+        control={(ids) => <Control {...inputs} {...ids} />}
+      />
+    );
+  }
+  function Card({ icon, ...props }: ChoiceCardProps<I>) {
+    const [texts, rest] = splitTexts(props);
+    const inputs = rest as unknown as I;
+    const { checked, disabled } = useControlState(inputs);
+    return (
+      <ChoiceCardLayout
+        {...texts}
+        icon={icon}
+        checked={checked}
+        disabled={disabled}
+        control={(ids) => <Control {...inputs} {...ids} />}
+      />
+    );
+  }
+  return { Field, Card };
 }

@@ -15,15 +15,12 @@ import { shadows } from '../../tokens/shadows';
 import { typography } from '../../tokens/typography';
 import type { DropdownItemSize } from '../dropdown/DropdownItem';
 import { stateTransition } from '../motion';
-import { FieldHintRow, FieldLabelRow } from '../textInput/FieldRows';
-import { fieldStyles } from '../textInput/fieldStyles';
+import { FieldFrame, fieldInputAria, type FieldFrameTexts } from '../textInput/FieldFrame';
 import { findChosenOption, type SelectOption, type SelectOptionGroup } from './options';
 import { optionBadge } from './OptionRows';
 import { SelectMenu } from './SelectMenu';
 import { Chevron, TriggerIcon, TriggerText } from './triggerParts';
 import { useAnchorToggle } from './useAnchorToggle';
-
-const { Wrapper } = fieldStyles;
 
 export type SelectSize = 'md' | 'sm';
 
@@ -150,7 +147,7 @@ const ClearButton = styled('span')({
 
 const CloseGlyph = iconSet.close;
 
-export type SelectProps = {
+export type SelectProps = FieldFrameTexts & {
   value: string;
   onChange: (value: string) => void;
   options?: SelectOption[];
@@ -161,13 +158,6 @@ export type SelectProps = {
   size?: SelectSize;
   error?: boolean;
   disabled?: boolean;
-  label?: ReactNode;
-  required?: boolean;
-  optional?: boolean;
-  info?: boolean;
-  labelAction?: ReactNode;
-  hint?: ReactNode;
-  fullWidth?: boolean;
   width?: number | string;
   ariaLabel?: string;
   clearable?: boolean;
@@ -181,7 +171,6 @@ export type SelectProps = {
   hasMore?: boolean;
   loadingMore?: boolean;
   name?: string;
-  className?: string;
   ref?: Ref<HTMLButtonElement>;
 };
 
@@ -197,13 +186,6 @@ export function Select({
   size = 'md',
   error = false,
   disabled = false,
-  label,
-  required = false,
-  optional = false,
-  info = false,
-  labelAction,
-  hint,
-  fullWidth = false,
   width = 300,
   ariaLabel,
   clearable = false,
@@ -217,8 +199,8 @@ export function Select({
   hasMore = false,
   loadingMore = false,
   name,
-  className,
   ref,
+  ...texts
 }: SelectProps) {
   const intl = useIntl();
   const hintId = `select-hint-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
@@ -238,16 +220,35 @@ export function Select({
   };
 
   return (
-    <Wrapper className={className} $width={fullWidth ? '100%' : width}>
-      {label != null ? (
-        <FieldLabelRow
-          label={label}
-          required={required}
-          optional={optional}
-          info={info}
-          labelAction={labelAction}
+    <FieldFrame
+      {...texts}
+      hintId={hintId}
+      hintState={disabled ? 'disabled' : error ? 'error' : 'default'}
+      width={width}
+      after={
+        <SelectMenu
+          open={open}
+          anchorEl={anchorEl}
+          onClose={onClose}
+          options={options}
+          groups={groups}
+          value={value}
+          onSelect={(next) => {
+            onChange(next);
+            onClose();
+          }}
+          width={menuWidth}
+          itemSize={itemSize}
+          emptyState={emptyState}
+          searchable={searchable}
+          searchPlaceholder={searchPlaceholder}
+          onSearchChange={onSearchChange}
+          onLoadMore={onLoadMore}
+          hasMore={hasMore}
+          loadingMore={loadingMore}
         />
-      ) : null}
+      }
+    >
       <Frame ref={frame} data-state={state} $state={state} $size={size}>
         <TriggerButton
           ref={ref}
@@ -256,9 +257,7 @@ export function Select({
           disabled={disabled}
           aria-haspopup="listbox"
           aria-expanded={open}
-          aria-label={ariaLabel}
-          aria-invalid={error ? 'true' : undefined}
-          aria-describedby={hint != null ? hintId : undefined}
+          {...fieldInputAria({ ariaLabel, error, hint: texts.hint, hintId })}
           onClick={() => toggleAnchor(frame.current)}
         >
           {icon != null ? (
@@ -287,32 +286,6 @@ export function Select({
         ) : null}
         <Chevron open={open} color={selectChevronColor(state)} />
       </Frame>
-      {hint != null ? (
-        <FieldHintRow id={hintId} state={disabled ? 'disabled' : error ? 'error' : 'default'}>
-          {hint}
-        </FieldHintRow>
-      ) : null}
-      <SelectMenu
-        open={open}
-        anchorEl={anchorEl}
-        onClose={onClose}
-        options={options}
-        groups={groups}
-        value={value}
-        onSelect={(next) => {
-          onChange(next);
-          onClose();
-        }}
-        width={menuWidth}
-        itemSize={itemSize}
-        emptyState={emptyState}
-        searchable={searchable}
-        searchPlaceholder={searchPlaceholder}
-        onSearchChange={onSearchChange}
-        onLoadMore={onLoadMore}
-        hasMore={hasMore}
-        loadingMore={loadingMore}
-      />
-    </Wrapper>
+    </FieldFrame>
   );
 }

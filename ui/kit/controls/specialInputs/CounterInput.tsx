@@ -1,16 +1,15 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import { styled } from '@mui/material/styles';
-import { useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useState, type KeyboardEvent, type Ref } from 'react';
 import { useIntl } from 'react-intl';
 import { iconSet } from '../../icons';
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
-import { FieldHintRow, FieldLabelRow } from '../textInput/FieldRows';
+import { FieldFrame, useFieldParts, type FieldInputProps } from '../textInput/FieldFrame';
 import { fieldStyles } from '../textInput/fieldStyles';
-import { fieldSizes, fieldVisualState, type FieldSize } from '../textInput/fieldVisualState';
-import { useFieldId } from '../textInput/TextInput';
+import { fieldSizes, type FieldSize } from '../textInput/fieldVisualState';
 
-const { Wrapper, Box, ContentRow, Input } = fieldStyles;
+const { Box, ContentRow, Input } = fieldStyles;
 
 /** Whole numbers only, with an optional leading minus, while typing. */
 const typedNumber = /^-?[0-9]*$/;
@@ -45,29 +44,14 @@ const StepButton = styled('button', { shouldForwardProp })<{ $side: number }>(({
 
 const MinusGlyph = iconSet.minus;
 
-export type CounterInputProps = {
+export type CounterInputProps = FieldInputProps & {
   value?: number;
   defaultValue?: number;
   onChange?: (value: number) => void;
   min?: number;
   max?: number;
   step?: number;
-  placeholder?: string;
-  name?: string;
-  id?: string;
   size?: FieldSize;
-  label?: ReactNode;
-  required?: boolean;
-  optional?: boolean;
-  info?: boolean;
-  labelAction?: ReactNode;
-  hint?: ReactNode;
-  error?: boolean;
-  disabled?: boolean;
-  fullWidth?: boolean;
-  width?: number | string;
-  className?: string;
-  ariaLabel?: string;
   decrementAriaLabel?: string;
   incrementAriaLabel?: string;
   ref?: Ref<HTMLInputElement>;
@@ -81,37 +65,24 @@ export function CounterInput({
   min,
   max,
   step = 1,
-  placeholder,
-  name,
-  id: givenId,
   size = 'md',
-  label,
-  required,
-  optional,
-  info,
-  labelAction,
-  hint,
-  error = false,
-  disabled = false,
-  fullWidth = false,
-  width = 300,
-  className,
-  ariaLabel,
   decrementAriaLabel,
   incrementAriaLabel,
   ref,
+  ...field
 }: CounterInputProps) {
   const intl = useIntl();
-  const id = useFieldId('counter-input-', givenId);
-  const hintId = `${id}-hint`;
   const controlled = value !== undefined;
   const [own, setOwn] = useState<number | undefined>(defaultValue);
   const [typed, setTyped] = useState('');
-  const [focused, setFocused] = useState(false);
-  const [hovered, setHovered] = useState(false);
   const committed = controlled ? value : own;
   const hasValue = typeof committed === 'number' && !Number.isNaN(committed);
-  const state = fieldVisualState({ disabled, error, focused, hovered, hasValue });
+  const { state, disabled, focused, setFocused, frame, box, input } = useFieldParts(
+    'counter-input-',
+    300,
+    field,
+    hasValue,
+  );
   const side = fieldSizes[size].icon;
 
   const commit = (next: number) => {
@@ -136,24 +107,8 @@ export function CounterInput({
   };
 
   return (
-    <Wrapper className={className} $width={fullWidth ? '100%' : width}>
-      {label != null ? (
-        <FieldLabelRow
-          label={label}
-          htmlFor={id}
-          required={required}
-          optional={optional}
-          info={info}
-          labelAction={labelAction}
-        />
-      ) : null}
-      <Box
-        data-state={state}
-        $state={state}
-        $size={size}
-        onMouseEnter={() => setHovered(true)}
-        onMouseLeave={() => setHovered(false)}
-      >
+    <FieldFrame {...frame}>
+      <Box {...box} $size={size}>
         <ContentRow $state={state} $size={size} $divider={false}>
           <StepButton
             type="button"
@@ -168,16 +123,10 @@ export function CounterInput({
           </StepButton>
           <Input
             ref={ref}
-            id={id}
             type="text"
             inputMode="numeric"
             pattern="-?[0-9]*"
-            name={name}
-            placeholder={placeholder}
-            disabled={disabled}
-            aria-label={ariaLabel}
-            aria-invalid={error ? 'true' : undefined}
-            aria-describedby={hint != null ? hintId : undefined}
+            {...input}
             value={focused ? typed : hasValue ? String(committed) : ''}
             style={{ textAlign: 'center' }}
             onFocus={() => {
@@ -196,7 +145,6 @@ export function CounterInput({
               commit(Number(typed));
             }}
             onKeyDown={onKeyDown}
-            $state={state}
             $size={size}
           />
           <StepButton
@@ -212,11 +160,6 @@ export function CounterInput({
           </StepButton>
         </ContentRow>
       </Box>
-      {hint != null ? (
-        <FieldHintRow id={hintId} state={state}>
-          {hint}
-        </FieldHintRow>
-      ) : null}
-    </Wrapper>
+    </FieldFrame>
   );
 }

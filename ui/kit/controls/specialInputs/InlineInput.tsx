@@ -12,10 +12,10 @@ import {
 import { useIntl } from 'react-intl';
 import { iconSet } from '../../icons';
 import { mergeRefs } from '../../refs';
+import { useFieldId } from '../textInput/FieldFrame';
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { typography } from '../../tokens/typography';
-import { useFieldId } from '../textInput/TextInput';
 import { easeTransition } from '../motion';
 
 type InlineState = 'disabled' | 'error' | 'focus' | 'hover' | 'filled' | 'default';

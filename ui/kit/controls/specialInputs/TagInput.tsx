@@ -1,22 +1,13 @@
 import { styled } from '@mui/material/styles';
-import { useState, type KeyboardEvent, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { useState, type KeyboardEvent, type MouseEvent, type Ref } from 'react';
 import { useIntl } from 'react-intl';
 import { iconSet } from '../../icons';
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { typography } from '../../tokens/typography';
-import { FieldHintRow, FieldLabelRow } from '../textInput/FieldRows';
-import { fieldStateLooks, fieldStyles } from '../textInput/fieldStyles';
-import {
-  fieldSizes,
-  fieldVisualState,
-  type FieldSize,
-  type FieldVisualState,
-} from '../textInput/fieldVisualState';
-import { useFieldId } from '../textInput/TextInput';
-import { easeTransition } from '../motion';
-
-const { Wrapper } = fieldStyles;
+import { FieldFrame, useFieldParts, type FieldInputProps } from '../textInput/FieldFrame';
+import { fieldBoxLook, fieldStateLooks } from '../textInput/fieldStyles';
+import { fieldSizes, type FieldSize, type FieldVisualState } from '../textInput/fieldVisualState';
 
 /**
  * The list with the typed text added, or null when it is refused: empty once trimmed, failing
@@ -37,7 +28,6 @@ export function addTag(
 
 const TagBox = styled('div', { shouldForwardProp })<{ $state: FieldVisualState; $size: FieldSize }>(
   ({ $state, $size }) => {
-    const look = fieldStateLooks[$state];
     const size = fieldSizes[$size];
     return {
       display: 'flex',
@@ -49,11 +39,7 @@ const TagBox = styled('div', { shouldForwardProp })<{ $state: FieldVisualState; 
       minHeight: size.minHeight,
       padding: `${size.paddingY - 3}px ${size.paddingRight - 1}px ${size.paddingY - 3}px ${size.paddingLeft - 5}px`,
       borderRadius: size.radius,
-      border: `1px solid ${look.border}`,
-      backgroundColor: look.background,
-      boxShadow: look.shadow,
-      cursor: $state === 'disabled' ? 'not-allowed' : 'text',
-      transition: easeTransition('background-color', 'border-color', 'box-shadow'),
+      ...fieldBoxLook($state),
     };
   },
 );
@@ -108,27 +94,12 @@ const TypedInput = styled('input', { shouldForwardProp })<{ $state: FieldVisualS
 
 const CloseGlyph = iconSet.close;
 
-export type TagInputProps = {
+export type TagInputProps = FieldInputProps & {
   value: string[];
   onChange?: (tags: string[]) => void;
-  placeholder?: string;
   maxTags?: number;
   validateTag?: (tag: string) => boolean;
-  name?: string;
-  id?: string;
   size?: FieldSize;
-  label?: ReactNode;
-  required?: boolean;
-  optional?: boolean;
-  info?: boolean;
-  labelAction?: ReactNode;
-  hint?: ReactNode;
-  error?: boolean;
-  disabled?: boolean;
-  fullWidth?: boolean;
-  width?: number | string;
-  className?: string;
-  ariaLabel?: string;
   ref?: Ref<HTMLInputElement>;
 };
 
@@ -136,39 +107,21 @@ export type TagInputProps = {
 export function TagInput({
   value,
   onChange,
-  placeholder,
   maxTags,
   validateTag,
-  name,
-  id: givenId,
   size = 'md',
-  label,
-  required,
-  optional,
-  info,
-  labelAction,
-  hint,
-  error = false,
-  disabled = false,
-  fullWidth = false,
-  width = 300,
-  className,
-  ariaLabel,
   ref,
+  ...field
 }: TagInputProps) {
   const intl = useIntl();
-  const id = useFieldId('tag-input-', givenId);
-  const hintId = `${id}-hint`;
   const [typed, setTyped] = useState('');
-  const [focused, setFocused] = useState(false);
-  const [hovered, setHovered] = useState(false);
-  const state = fieldVisualState({
-    disabled,
-    error,
-    focused,
-    hovered,
-    hasValue: value.length > 0 || typed !== '',
-  });
+  const hasValue = value.length > 0 || typed !== '';
+  const { disabled, setFocused, frame, box, input } = useFieldParts(
+    'tag-input-',
+    300,
+    field,
+    hasValue,
+  );
 
   const add = () => {
     const next = addTag(value, typed, { maxTags, validateTag });
@@ -198,25 +151,8 @@ export function TagInput({
   };
 
   return (
-    <Wrapper className={className} $width={fullWidth ? '100%' : width}>
-      {label != null ? (
-        <FieldLabelRow
-          label={label}
-          htmlFor={id}
-          required={required}
-          optional={optional}
-          info={info}
-          labelAction={labelAction}
-        />
-      ) : null}
-      <TagBox
-        data-state={state}
-        $state={state}
-        $size={size}
-        onMouseDown={onBoxMouseDown}
-        onMouseEnter={() => setHovered(true)}
-        onMouseLeave={() => setHovered(false)}
-      >
+    <FieldFrame {...frame}>
+      <TagBox {...box} $size={size} onMouseDown={onBoxMouseDown}>
         {value.map((tag, index) => (
           <Chip key={`${index}-${tag}`} $disabled={disabled}>
             {tag}
@@ -232,15 +168,10 @@ export function TagInput({
         ))}
         <TypedInput
           ref={ref}
-          id={id}
           type="text"
-          name={name}
+          {...input}
           value={typed}
-          placeholder={value.length === 0 ? placeholder : undefined}
-          disabled={disabled}
-          aria-label={ariaLabel}
-          aria-invalid={error ? 'true' : undefined}
-          aria-describedby={hint != null ? hintId : undefined}
+          placeholder={value.length === 0 ? input.placeholder : undefined}
           onChange={(event) => setTyped(event.target.value)}
           onKeyDown={onKeyDown}
           onFocus={() => setFocused(true)}
@@ -248,14 +179,8 @@ export function TagInput({
             setFocused(false);
             add();
           }}
-          $state={state}
         />
       </TagBox>
-      {hint != null ? (
-        <FieldHintRow id={hintId} state={state}>
-          {hint}
-        </FieldHintRow>
-      ) : null}
-    </Wrapper>
+    </FieldFrame>
   );
 }

@@ -1,11 +1,7 @@
 import { styled } from '@mui/material/styles';
 import {
   useRef,
-  useState,
-  type ChangeEvent,
-  type FocusEvent,
   type MouseEvent as ReactMouseEvent,
-  type ReactNode,
   type Ref,
   type SVGProps,
   type TouchEvent as ReactTouchEvent,
@@ -13,14 +9,10 @@ import {
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { typography } from '../../tokens/typography';
-import { FieldHintRow, FieldLabelRow } from '../textInput/FieldRows';
-import { fieldStateLooks, fieldStyles } from '../textInput/fieldStyles';
-import { fieldVisualState, type FieldVisualState } from '../textInput/fieldVisualState';
-import { useFieldId } from '../textInput/TextInput';
-import { easeTransition } from '../motion';
+import { FieldFrame, useTextField, type FieldTextProps } from '../textInput/FieldFrame';
+import { fieldBoxLook } from '../textInput/fieldStyles';
+import type { FieldVisualState } from '../textInput/fieldVisualState';
 import { followVerticalDrag } from './verticalDrag';
-
-const { Wrapper } = fieldStyles;
 
 /** The least height of the box: 20 of padding, 20 per row, and 20 for the footer. */
 export function textAreaMinHeight(rows: number, footer: boolean): number {
@@ -33,7 +25,6 @@ export function textAreaCounter(text: string, maxLength?: number): string {
 }
 
 const Box = styled('div', { shouldForwardProp })<{ $state: FieldVisualState }>(({ $state }) => {
-  const look = fieldStateLooks[$state];
   return {
     display: 'flex',
     flexDirection: 'column',
@@ -42,11 +33,7 @@ const Box = styled('div', { shouldForwardProp })<{ $state: FieldVisualState }>((
     padding: '9px 9px 9px 11px',
     borderRadius: 12,
     overflow: 'hidden',
-    border: `1px solid ${look.border}`,
-    backgroundColor: look.background,
-    boxShadow: look.shadow,
-    cursor: $state === 'disabled' ? 'not-allowed' : 'text',
-    transition: easeTransition('background-color', 'border-color', 'box-shadow'),
+    ...fieldBoxLook($state),
   };
 });
 
@@ -134,77 +121,31 @@ export function ResizeGripIcon({ width = 12, height = 12, ...rest }: SVGProps<SV
   );
 }
 
-export type TextAreaProps = {
-  value?: string | null;
-  defaultValue?: string;
-  onChange?: (value: string, event: ChangeEvent<HTMLTextAreaElement>) => void;
-  onFocus?: (event: FocusEvent<HTMLTextAreaElement>) => void;
-  onBlur?: (event: FocusEvent<HTMLTextAreaElement>) => void;
-  placeholder?: string;
-  name?: string;
-  id?: string;
+export type TextAreaProps = FieldTextProps<HTMLTextAreaElement> & {
   rows?: number;
   minRows?: number;
   resizable?: boolean;
   maxLength?: number;
   showCounter?: boolean;
-  error?: boolean;
-  disabled?: boolean;
   readOnly?: boolean;
   autoFocus?: boolean;
-  label?: ReactNode;
-  required?: boolean;
-  optional?: boolean;
-  info?: boolean;
-  labelAction?: ReactNode;
-  hint?: ReactNode;
-  fullWidth?: boolean;
-  width?: number | string;
-  className?: string;
-  ariaLabel?: string;
   ref?: Ref<HTMLTextAreaElement>;
 };
 
 /** The labelled multi-line field, with an optional counter and a handle that makes it taller. */
 export function TextArea({
-  value,
-  defaultValue,
-  onChange,
-  onFocus,
-  onBlur,
-  placeholder,
-  name,
-  id: givenId,
   rows = 4,
   minRows,
   resizable = true,
   maxLength,
   showCounter,
-  error = false,
-  disabled = false,
   readOnly = false,
   autoFocus = false,
-  label,
-  required,
-  optional,
-  info,
-  labelAction,
-  hint,
-  fullWidth = false,
-  width = 400,
-  className,
-  ariaLabel,
   ref,
+  ...field
 }: TextAreaProps) {
-  const id = useFieldId('textarea-', givenId);
-  const hintId = `${id}-hint`;
-  const controlled = value !== undefined;
-  const [ownValue, setOwnValue] = useState(defaultValue ?? '');
-  const [focused, setFocused] = useState(false);
-  const [hovered, setHovered] = useState(false);
-  const box = useRef<HTMLDivElement>(null);
-  const text = controlled ? (value ?? '') : ownValue;
-  const state = fieldVisualState({ disabled, error, focused, hovered, hasValue: text !== '' });
+  const { text, state, disabled, frame, box, input } = useTextField('textarea-', 400, field);
+  const boxRef = useRef<HTMLDivElement>(null);
 
   const effectiveRows = minRows ?? rows;
   const counterShown = showCounter ?? typeof maxLength === 'number';
@@ -213,7 +154,7 @@ export function TextArea({
   const minHeight = textAreaMinHeight(effectiveRows, footerShown);
 
   const startDrag = (startY: number, touch: boolean) => {
-    const element = box.current;
+    const element = boxRef.current;
     if (!element) return;
     const startHeight = element.getBoundingClientRect().height;
     followVerticalDrag(touch, (y) => {
@@ -222,52 +163,15 @@ export function TextArea({
   };
 
   return (
-    <Wrapper className={className} $width={fullWidth ? '100%' : width}>
-      {label != null ? (
-        <FieldLabelRow
-          label={label}
-          htmlFor={id}
-          required={required}
-          optional={optional}
-          info={info}
-          labelAction={labelAction}
-        />
-      ) : null}
-      <Box
-        ref={box}
-        data-state={state}
-        $state={state}
-        style={{ minHeight }}
-        onMouseEnter={() => setHovered(true)}
-        onMouseLeave={() => setHovered(false)}
-      >
+    <FieldFrame {...frame}>
+      <Box ref={boxRef} {...box} style={{ minHeight }}>
         <Area
           ref={ref}
-          id={id}
-          name={name}
           rows={effectiveRows}
-          value={text}
-          placeholder={placeholder}
           maxLength={maxLength}
           readOnly={readOnly}
           autoFocus={autoFocus}
-          disabled={disabled}
-          aria-label={ariaLabel}
-          aria-invalid={error ? 'true' : undefined}
-          aria-describedby={hint != null ? hintId : undefined}
-          onChange={(event) => {
-            if (!controlled) setOwnValue(event.target.value);
-            onChange?.(event.target.value, event);
-          }}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
-          $state={state}
+          {...input}
         />
         {footerShown ? (
           <Footer>
@@ -298,11 +202,6 @@ export function TextArea({
           </Footer>
         ) : null}
       </Box>
-      {hint != null ? (
-        <FieldHintRow id={hintId} state={state}>
-          {hint}
-        </FieldHintRow>
-      ) : null}
-    </Wrapper>
+    </FieldFrame>
   );
 }

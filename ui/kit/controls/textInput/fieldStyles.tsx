@@ -69,6 +69,18 @@ export const fieldStateLooks: Record<FieldVisualState, StateLook> = {
   default: restingLook,
 };
 
+/** The border, fill, shadow and cursor of a field's box in each state. */
+export function fieldBoxLook(state: FieldVisualState) {
+  const look = fieldStateLooks[state];
+  return {
+    border: `1px solid ${look.border}`,
+    backgroundColor: look.background,
+    boxShadow: look.shadow,
+    cursor: state === 'disabled' ? 'not-allowed' : 'text',
+    transition: easeTransition('background-color', 'border-color', 'box-shadow'),
+  };
+}
+
 /** The divider before an action button keeps its line where the box border disappears. */
 function dividerColour(state: FieldVisualState): string {
   if (state === 'error') return colors.state.error.base;
@@ -108,7 +120,6 @@ const LabelAction = styled('span')({ marginLeft: 'auto', display: 'inline-flex' 
 
 // The 1px border belongs to the size table's outer measures, so the padding gives it back.
 const Box = styled('div', { shouldForwardProp })<StateProps & SizeProps>(({ $state, $size }) => {
-  const look = fieldStateLooks[$state];
   const size = fieldSizes[$size];
   return {
     display: 'flex',
@@ -118,11 +129,7 @@ const Box = styled('div', { shouldForwardProp })<StateProps & SizeProps>(({ $sta
     minHeight: size.minHeight,
     borderRadius: size.radius,
     overflow: 'hidden',
-    border: `1px solid ${look.border}`,
-    backgroundColor: look.background,
-    boxShadow: look.shadow,
-    cursor: $state === 'disabled' ? 'not-allowed' : 'text',
-    transition: easeTransition('background-color', 'border-color', 'box-shadow'),
+    ...fieldBoxLook($state),
   };
 });
 

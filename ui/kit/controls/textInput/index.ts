@@ -6,7 +6,8 @@ export type {
   FieldSizeSpec,
 } from './fieldVisualState';
 export { fieldStyles, fieldStateLooks, InputActionButton, HintIcon } from './fieldStyles';
-export { TextInput, useFieldId } from './TextInput';
+export { TextInput } from './TextInput';
+export { useFieldId } from './FieldFrame';
 export type { TextInputProps, TextInputCombobox } from './TextInput';
 export { PasswordInput } from './PasswordInput';
 export type { PasswordInputProps } from './PasswordInput';

@@ -1,9 +1,7 @@
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import { Box, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
 import { useTranslations } from '../../../foundation/i18n';
-import { Button, EmailInput } from '../../../kit';
 import { useForgotPasswordMutation } from '../../enrolmentRequests';
 import { AuthColumn, AuthMessageColumn } from '../../frame/AuthColumn';
 import { AuthLayout } from '../../frame/AuthLayout';
@@ -12,7 +10,7 @@ import { AuthFooter, SupportLine } from '../../frame/SupportLine';
 import { isEmailAddress, rulesResolver } from '../../programFields';
 import { useDocumentTitle } from '../../useDocumentTitle';
 import { useSupportChat } from '../../../foundation/pageServices/supportChat';
-import { boundField } from '../boundField';
+import { AuthForm, EmailField, useAuthForm } from '../FormFields';
 
 type ForgotValues = { email: string };
 
@@ -28,12 +26,7 @@ export function ForgotPasswordForm({ onSuccess }: { onSuccess: () => void }) {
       }),
     [t],
   );
-  const { control, handleSubmit, formState } = useForm<ForgotValues>({
-    defaultValues: { email: '' },
-    resolver,
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-  });
+  const form = useAuthForm<ForgotValues>({ email: '' }, resolver);
   const submit = async ({ email }: ForgotValues) => {
     try {
       await forgot.mutateAsync(email);
@@ -43,35 +36,11 @@ export function ForgotPasswordForm({ onSuccess }: { onSuccess: () => void }) {
     }
     onSuccess();
   };
+  const busy = form.formState.isSubmitting || forgot.isPending;
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => void handleSubmit(submit)(event)}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
-      <Controller
-        name="email"
-        control={control}
-        render={({ field, fieldState }) => (
-          <EmailInput
-            {...boundField(field, fieldState)}
-            label={t('email.label')}
-            placeholder={t('email.placeholder')}
-            fullWidth
-          />
-        )}
-      />
-      <Button
-        type="submit"
-        variant="primary"
-        size="md"
-        fullWidth
-        loading={formState.isSubmitting || forgot.isPending}
-      >
-        {t('ctaText')}
-      </Button>
-    </Box>
+    <AuthForm form={form} onSubmit={submit} cta={t('ctaText')} busy={busy}>
+      <EmailField label={t('email.label')} placeholder={t('email.placeholder')} />
+    </AuthForm>
   );
 }
 

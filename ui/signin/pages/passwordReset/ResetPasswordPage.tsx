@@ -1,10 +1,10 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { useWatch } from 'react-hook-form';
 import { appConfig } from '../../../foundation/config';
 import { useTranslations } from '../../../foundation/i18n';
 import { useAppRouter } from '../../../foundation/router';
-import { Button, LinkButton, PasswordInput, showSnackbar } from '../../../kit';
+import { LinkButton, showSnackbar } from '../../../kit';
 import {
   useResetPasswordMutation,
   useVerifyResetPasswordTokenMutation,
@@ -18,7 +18,7 @@ import { usePasswordStrength, useStrengthScoreChange } from '../../password/useP
 import { rulesResolver, type FieldErrors } from '../../programFields';
 import { useDocumentTitle } from '../../useDocumentTitle';
 import { useSupportChat } from '../../../foundation/pageServices/supportChat';
-import { boundField } from '../boundField';
+import { AuthForm, PasswordField, useAuthForm } from '../FormFields';
 import { CentredProgress } from '../../frame/CentredProgress';
 
 export type ResetValues = { password: string; passwordConfirmation: string };
@@ -61,12 +61,8 @@ export function ResetPasswordForm({ token }: { token: string }) {
     () => rulesResolver<ResetValues>((values) => resetPasswordErrors(values, t, scoreRef.current)),
     [t],
   );
-  const { control, handleSubmit, formState, setError, clearErrors } = useForm<ResetValues>({
-    defaultValues: { password: '', passwordConfirmation: '' },
-    resolver,
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-  });
+  const form = useAuthForm<ResetValues>({ password: '', passwordConfirmation: '' }, resolver);
+  const { control, formState, setError, clearErrors } = form;
   const password = useWatch({ control, name: 'password' });
   const { passwordStrengthResult, getPasswordStrengthLevel } = usePasswordStrength(password);
   const score = passwordStrengthResult?.score;
@@ -102,51 +98,23 @@ export function ResetPasswordForm({ token }: { token: string }) {
     router.push('/signin');
   };
 
+  const busy = formState.isSubmitting || reset.isPending;
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => void handleSubmit(submit)(event)}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
-      <Controller
-        name="password"
-        control={control}
-        render={({ field, fieldState }) => (
-          <PasswordInput
-            {...boundField(field, fieldState)}
-            hint={fieldState.error?.message ?? t('password.hint')}
-            label={t('password.label')}
-            autoComplete="new-password"
-            fullWidth
-          />
-        )}
+    <AuthForm form={form} onSubmit={submit} cta={t('ctaText')} busy={busy}>
+      <PasswordField
+        hint={t('password.hint')}
+        label={t('password.label')}
+        autoComplete="new-password"
       />
       {password !== '' ? (
         <PasswordStrengthMeter strengthLevel={getPasswordStrengthLevel(passwordStrengthResult)} />
       ) : null}
-      <Controller
+      <PasswordField
         name="passwordConfirmation"
-        control={control}
-        render={({ field, fieldState }) => (
-          <PasswordInput
-            {...boundField(field, fieldState)}
-            label={t('confirmPassword.label')}
-            autoComplete="new-password"
-            fullWidth
-          />
-        )}
+        label={t('confirmPassword.label')}
+        autoComplete="new-password"
       />
-      <Button
-        type="submit"
-        variant="primary"
-        size="md"
-        fullWidth
-        loading={formState.isSubmitting || reset.isPending}
-      >
-        {t('ctaText')}
-      </Button>
-    </Box>
+    </AuthForm>
   );
 }
 
