@@ -10,12 +10,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { ShellApi } from '../host/bridge/contract';
 import { createMemoryLog } from '../host/log';
 import type { DesktopRun } from '../host/runtime/chromium/launch';
-import { chromiumRuntimeOptions } from '../host/runtime/chromium/launch';
-import { createChromiumRuntime } from '../host/runtime/chromium/runtime';
 import type { HostWindow } from '../host/runtime/types';
-import { standInWidget } from '../host/testing/standInWidget';
-import type { Host } from '../host/startup';
-import { startHost } from '../host/startup';
+import { startTestHost } from './desktopHost';
 import { demoUser, greetingOf, resetService, serviceUrl } from './support';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -52,38 +48,13 @@ const env = () => ({
 beforeAll(async () => {
   await resetService();
   userData = mkdtempSync(join(tmpdir(), 'havlen-desktop-e2e-'));
-  const options = {
-    ...chromiumRuntimeOptions(env(), rootDir, []),
-    executablePath: inject('chromiumPath'),
-    headless: true,
-    onExit: () => undefined,
-  };
-  const bridgeDir = join(hostDir, 'runtime', 'electron');
-  const runtime = createChromiumRuntime(options);
-  const host: Host = startHost({
-    runtime,
+  run = await startTestHost({
+    userData,
     log: log.log,
-    config: {
-      staging: false,
-      registrySubKey: 'Desktop',
-      pagesDir,
-      bridgeScript: join(bridgeDir, 'preload.cjs'),
-      findBarScript: join(bridgeDir, 'findBarPreload.cjs'),
-      hostDir,
-      apiOrigin: serviceUrl,
-    },
-    services: {
-      initWidget: standInWidget(
-        runtime,
-        () => host,
-        (window) => {
-          widget = window;
-        },
-      ),
+    onWidget: (window) => {
+      widget = window;
     },
   });
-  run = { runtime, host };
-  await run.host.ready;
 });
 
 afterAll(async () => {

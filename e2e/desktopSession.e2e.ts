@@ -4,29 +4,13 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryLog } from '../host/log';
 import type { DesktopRun } from '../host/runtime/chromium/launch';
-import { chromiumRuntimeOptions } from '../host/runtime/chromium/launch';
-import { createChromiumRuntime } from '../host/runtime/chromium/runtime';
 import type { HostWindow, RuntimeEncryption } from '../host/runtime/types';
-import { standInWidget } from '../host/testing/standInWidget';
-import type { Host } from '../host/startup';
-import { startHost } from '../host/startup';
-import {
-  demoUser,
-  greetingOf,
-  resetService,
-  serviceStats,
-  serviceUrl,
-  setScenario,
-} from './support';
-
-const rootDir = fileURLToPath(new URL('..', import.meta.url));
-const hostDir = inject('hostDir');
-const pagesDir = inject('pagesDir');
+import { startTestHost } from './desktopHost';
+import { demoUser, greetingOf, resetService, serviceStats, setScenario } from './support';
 
 type PageWindow = { localStorage: { clear(): void } };
 
@@ -57,36 +41,7 @@ const log = createMemoryLog();
 beforeAll(async () => {
   await resetService();
   userData = mkdtempSync(join(tmpdir(), 'havlen-desktop-session-e2e-'));
-  const env = {
-    ...process.env,
-    HAVLEN_USER_DATA: userData,
-    HAVLEN_PAGES_DIR: pagesDir,
-    HAVLEN_API_ORIGIN: serviceUrl,
-  };
-  const bridgeDir = join(hostDir, 'runtime', 'electron');
-  const runtime = createChromiumRuntime({
-    ...chromiumRuntimeOptions(env, rootDir, []),
-    executablePath: inject('chromiumPath'),
-    headless: true,
-    onExit: () => undefined,
-    encryption: memoryKeyStore(),
-  });
-  const host: Host = startHost({
-    runtime,
-    log: log.log,
-    config: {
-      staging: false,
-      registrySubKey: 'Desktop',
-      pagesDir,
-      bridgeScript: join(bridgeDir, 'preload.cjs'),
-      findBarScript: join(bridgeDir, 'findBarPreload.cjs'),
-      hostDir,
-      apiOrigin: serviceUrl,
-    },
-    services: { initWidget: standInWidget(runtime, () => host) },
-  });
-  run = { runtime, host };
-  await run.host.ready;
+  run = await startTestHost({ userData, log: log.log, encryption: memoryKeyStore() });
 });
 
 afterAll(async () => {

@@ -1,0 +1,62 @@
+// The desktop host of the browser tests: the real host on the Chromium runtime, with the built
+// pages and its built bridge scripts, against the stand-in service.
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { inject } from 'vitest';
+import type { HostLog } from '../host/log';
+import type { DesktopRun } from '../host/runtime/chromium/launch';
+import { chromiumRuntimeOptions } from '../host/runtime/chromium/launch';
+import { createChromiumRuntime } from '../host/runtime/chromium/runtime';
+import type { HostWindow, RuntimeEncryption } from '../host/runtime/types';
+import { standInWidget } from '../host/testing/standInWidget';
+import type { Host } from '../host/startup';
+import { startHost } from '../host/startup';
+import { serviceUrl } from './support';
+
+const rootDir = fileURLToPath(new URL('..', import.meta.url));
+
+export type TestHostOptions = {
+  /** The host's user data folder (settings, stores). */
+  userData: string;
+  log: HostLog;
+  /** An OS key store; without one the host keeps no encrypted values. */
+  encryption?: RuntimeEncryption;
+  /** Told of the widget window the stand-in widget opens. */
+  onWidget?: (window: HostWindow) => void;
+};
+
+/** Starts the host and waits until it is ready. */
+export async function startTestHost(options: TestHostOptions): Promise<DesktopRun> {
+  const hostDir = inject('hostDir');
+  const pagesDir = inject('pagesDir');
+  const env = {
+    ...process.env,
+    HAVLEN_USER_DATA: options.userData,
+    HAVLEN_PAGES_DIR: pagesDir,
+    HAVLEN_API_ORIGIN: serviceUrl,
+  };
+  const bridgeDir = join(hostDir, 'runtime', 'electron');
+  const runtime = createChromiumRuntime({
+    ...chromiumRuntimeOptions(env, rootDir, []),
+    executablePath: inject('chromiumPath'),
+    headless: true,
+    onExit: () => undefined,
+    ...(options.encryption ? { encryption: options.encryption } : {}),
+  });
+  const host: Host = startHost({
+    runtime,
+    log: options.log,
+    config: {
+      staging: false,
+      registrySubKey: 'Desktop',
+      pagesDir,
+      bridgeScript: join(bridgeDir, 'preload.cjs'),
+      findBarScript: join(bridgeDir, 'findBarPreload.cjs'),
+      hostDir,
+      apiOrigin: serviceUrl,
+    },
+    services: { initWidget: standInWidget(runtime, () => host, options.onWidget) },
+  });
+  await host.ready;
+  return { runtime, host };
+}
