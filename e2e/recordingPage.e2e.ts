@@ -69,6 +69,15 @@ const signedIn = (pair: Awaited<ReturnType<typeof tokens>>) => ({
 const rows = (page: Page) => page.getByTestId('transcript-view').locator('[role=listitem]');
 const OPTS = { timeout: 30000, interval: 250 };
 
+/** The encounter the recording page saves into, once it has one. */
+async function recordingEncounterId(page: Page): Promise<string> {
+  const recordingPage = page.getByTestId('recording-page');
+  await expect
+    .poll(async () => (await recordingPage.getAttribute('data-encounter-id')) ?? '', OPTS)
+    .not.toBe('');
+  return (await recordingPage.getAttribute('data-encounter-id'))!;
+}
+
 // These tests record in real time (20 s and more of speech), so their time is mostly fixed; the
 // limit leaves room for a slow machine.
 describe('recording page', { timeout: 120_000 }, () => {
@@ -83,11 +92,7 @@ describe('recording page', { timeout: 120_000 }, () => {
     expect(await page.title()).toBe('Encounter Session');
     expect(await accessibilityViolations(page)).toEqual([]);
 
-    const recordingPage = page.getByTestId('recording-page');
-    await expect
-      .poll(async () => (await recordingPage.getAttribute('data-encounter-id')) ?? '', OPTS)
-      .not.toBe('');
-    const encounterId = (await recordingPage.getAttribute('data-encounter-id'))!;
+    const encounterId = await recordingEncounterId(page);
     const first = await encounterById(pair.accessToken.token, encounterId);
     expect(first.type).toBe('transcript');
 
@@ -167,11 +172,7 @@ describe('recording page', { timeout: 120_000 }, () => {
       fakeMicrophone: microphone,
     });
     await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
-    const recordingPage = page.getByTestId('recording-page');
-    await expect
-      .poll(async () => (await recordingPage.getAttribute('data-encounter-id')) ?? '', OPTS)
-      .not.toBe('');
-    const encounterId = (await recordingPage.getAttribute('data-encounter-id'))!;
+    const encounterId = await recordingEncounterId(page);
     await rows(page).nth(1).waitFor({ timeout: 15000 });
 
     // The next autosave is taken up only after a while; End comes while it is out.
@@ -215,11 +216,7 @@ describe('recording page', { timeout: 120_000 }, () => {
       fakeMicrophone: microphone,
     });
     await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
-    const recordingPage = page.getByTestId('recording-page');
-    await expect
-      .poll(async () => (await recordingPage.getAttribute('data-encounter-id')) ?? '', OPTS)
-      .not.toBe('');
-    const encounterId = (await recordingPage.getAttribute('data-encounter-id'))!;
+    const encounterId = await recordingEncounterId(page);
     await rows(page).nth(1).waitFor({ timeout: 15000 });
     const shown = await shownTranscript(page);
     await page.getByRole('button', { name: 'End Recording' }).click();
@@ -268,11 +265,7 @@ describe('recording page', { timeout: 120_000 }, () => {
     await page.setViewportSize({ width: 600, height: 900 });
     await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
     expect(await accessibilityViolations(page)).toEqual([]);
-    const recordingPage = page.getByTestId('recording-page');
-    await expect
-      .poll(async () => (await recordingPage.getAttribute('data-encounter-id')) ?? '', OPTS)
-      .not.toBe('');
-    const encounterId = (await recordingPage.getAttribute('data-encounter-id'))!;
+    const encounterId = await recordingEncounterId(page);
     await page.getByRole('button', { name: 'End Recording' }).click();
     await page.getByRole('button', { name: 'Submit Transcript' }).waitFor({ timeout: 15000 });
     expect(await accessibilityViolations(page)).toEqual([]);

@@ -25,6 +25,19 @@ beforeEach(() => {
   );
 });
 
+/** The panel of one encounter in a shared harness, so a rerender keeps the query cache. */
+function panelFor(harness: ReturnType<typeof createHarness>) {
+  return function panel(id: string) {
+    return (
+      <harness.Wrapper>
+        <KitThemeProvider>
+          <EncounterFilesPanel encounterId={id} />
+        </KitThemeProvider>
+      </harness.Wrapper>
+    );
+  };
+}
+
 describe('the encounter files panel', () => {
   it('detaches a PDF again when its text extraction fails, and shows why on its row', async () => {
     const calls: string[] = [];
@@ -98,14 +111,7 @@ describe('the encounter files panel', () => {
         });
       }),
     );
-    const harness = createHarness();
-    const panel = (id: string) => (
-      <harness.Wrapper>
-        <KitThemeProvider>
-          <EncounterFilesPanel encounterId={id} />
-        </KitThemeProvider>
-      </harness.Wrapper>
-    );
+    const panel = panelFor(createHarness());
     const view = render(panel('e1'));
     await screen.findByText('e1.png');
     view.rerender(panel('e2'));
@@ -133,13 +139,7 @@ describe('the encounter files panel', () => {
       http.post(apiUrl('v1/mixpanel-event'), () => HttpResponse.json({ data: {} })),
     );
     const harness = createHarness();
-    const panel = (id: string) => (
-      <harness.Wrapper>
-        <KitThemeProvider>
-          <EncounterFilesPanel encounterId={id} />
-        </KitThemeProvider>
-      </harness.Wrapper>
-    );
+    const panel = panelFor(harness);
     const view = render(panel('e1'));
     const input = view.container.querySelector('input[type="file"]') as HTMLInputElement;
     const pdf = new File(['%PDF-1.4'], 'scan-e1.pdf', { type: 'application/pdf' });
@@ -169,13 +169,7 @@ describe('the encounter files panel', () => {
       ),
     );
     const harness = createHarness();
-    const panel = (id: string) => (
-      <harness.Wrapper>
-        <KitThemeProvider>
-          <EncounterFilesPanel encounterId={id} />
-        </KitThemeProvider>
-      </harness.Wrapper>
-    );
+    const panel = panelFor(harness);
     const view = render(panel('e2'));
     await screen.findByText('e2.png');
     view.rerender(panel('e1'));
