@@ -98,8 +98,8 @@ export default defineConfig({
         {
           page: '/signin',
           modules: ['ui/signin/pages/index.ts', 'havlen-messages/en/signedOut'],
-          // A little above today's 248.5 kB, so a heavy import fails the build, not noise.
-          maxGzipBytes: 255 * 1024,
+          // A little above today's 233 kB, so a heavy import fails the build, not noise.
+          maxGzipBytes: 238 * 1024,
         },
       ],
     }),

@@ -1,6 +1,10 @@
-import { CanceledError, isCancel } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { ApiError, ApiNetworkError } from '../foundation/api';
+import {
+  ApiError,
+  ApiNetworkError,
+  RequestCancelledError,
+  isRequestCancelled,
+} from '../foundation/api';
 import { redactSignedAddressError, withoutAddressQueries } from './signedAddresses';
 
 const signed = 'https://store.blob.test/forms/a%20b.pdf?sv=2024-01-01&se=2030&sp=r&sig=SECRET%2Fx';
@@ -69,10 +73,10 @@ describe('redactSignedAddressError', () => {
     expect(leaks(timedOut)).toBe(false);
 
     const aborted = redactSignedAddressError(
-      new ApiNetworkError({ method: 'PUT', url: signed, cause: new CanceledError() }),
+      new ApiNetworkError({ method: 'PUT', url: signed, cause: new RequestCancelledError() }),
     );
-    expect(isCancel((aborted as ApiNetworkError).cause)).toBe(true);
-    expect(isCancel(redactSignedAddressError(new CanceledError()))).toBe(true);
+    expect(isRequestCancelled((aborted as ApiNetworkError).cause)).toBe(true);
+    expect(isRequestCancelled(redactSignedAddressError(new RequestCancelledError()))).toBe(true);
   });
 
   it('keeps the name and status of another error, and makes an error of anything else', () => {

@@ -1,8 +1,12 @@
 // A pre-signed storage address carries its signature in the query, so it is as secret as a
 // password until it expires. Every error about such an address goes through here before it is
 // logged, reported or shown: addresses keep their scheme, host and path, never their query.
-import { CanceledError, isCancel } from 'axios';
-import { ApiError, ApiNetworkError } from '../foundation/api';
+import {
+  ApiError,
+  ApiNetworkError,
+  RequestCancelledError,
+  isRequestCancelled,
+} from '../foundation/api';
 
 // An address with a scheme, up to its query or fragment, then the query and fragment.
 const ADDRESS_WITH_QUERY = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>`]*)[?#][^\s"'<>`]*/gi;
@@ -40,8 +44,8 @@ export function redactSignedAddressError(error: unknown): Error {
     return copy;
   }
   if (error instanceof ApiNetworkError) {
-    const cause = isCancel(error.cause)
-      ? new CanceledError()
+    const cause = isRequestCancelled(error.cause)
+      ? new RequestCancelledError()
       : new Error(withoutAddressQueries(String((error.cause as Error | undefined)?.message ?? '')));
     const copy = new ApiNetworkError({
       message: withoutAddressQueries(error.message),
@@ -52,7 +56,7 @@ export function redactSignedAddressError(error: unknown): Error {
     if (error.suppressToast !== undefined) copy.suppressToast = error.suppressToast;
     return copy;
   }
-  if (isCancel(error)) return new CanceledError();
+  if (isRequestCancelled(error)) return new RequestCancelledError();
   if (error instanceof Error) {
     const copy = renamed(new Error(withoutAddressQueries(error.message)), error);
     const status = (error as { status?: unknown }).status;

@@ -3,7 +3,7 @@
 // recording workspace while a saved transcript has no message yet.
 import { Box, Slide, Fade, useMediaQuery, useTheme } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { useElementSize } from '../../foundation/frame/pageHooks';
 import { MOBILE_APP_BAR_HEIGHT, SIDE_PANE_WIDTH } from '../../foundation/frame/layout';
 import { EncounterPatientPanel } from '../../patients/EncounterPatientPanel';
@@ -22,9 +22,14 @@ import {
 } from '../panels';
 import { useEncounter } from '../state';
 import { TranscriptPanel } from '../transcriptPanel/TranscriptPanel';
-import { RecordingWorkspace } from '../workspace/RecordingWorkspace';
 import { EncounterMessageList } from './EncounterMessageList';
 import { useEncounterChatSync } from './useEncounterChatSync';
+
+// The workspace (capture, the transcription socket, the submission) matters only while a saved
+// transcript waits for its note, so an encounter with a reply never loads it.
+const RecordingWorkspace = lazy(() =>
+  import('../workspace/RecordingWorkspace').then((m) => ({ default: m.RecordingWorkspace })),
+);
 
 export type EncounterChatPanelProps = {
   id?: string;
@@ -118,16 +123,18 @@ export function EncounterChatPanel({
     mobileTabsShown && mobileTab !== 'recording' ? (
       <WorkspaceRow>{tabContent()}</WorkspaceRow>
     ) : pendingView ? (
-      <RecordingWorkspace
-        id={encounterId}
-        // Already on the chat page: the reply shows here once the note request is sent.
-        onSubmitted={() => undefined}
-        durationInSeconds={state.encounterDurationInSeconds}
-        fillParentHeight={fillParentHeight || mobileTabsShown}
-        allowResumeRecording
-        showContextSidebar={showContextSidebar}
-        showPatientPanel={showPatientPanel}
-      />
+      <Suspense fallback={null}>
+        <RecordingWorkspace
+          id={encounterId}
+          // Already on the chat page: the reply shows here once the note request is sent.
+          onSubmitted={() => undefined}
+          durationInSeconds={state.encounterDurationInSeconds}
+          fillParentHeight={fillParentHeight || mobileTabsShown}
+          allowResumeRecording
+          showContextSidebar={showContextSidebar}
+          showPatientPanel={showPatientPanel}
+        />
+      </Suspense>
     ) : (
       <Box
         sx={{

@@ -10,11 +10,11 @@ import {
 } from '@mui/material';
 import { memo, useMemo, type ComponentProps, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
-import rehypeRaw from 'rehype-raw';
 import rehypeSanitize from 'rehype-sanitize';
 import remarkGfm from 'remark-gfm';
 import { CitationPill, pillStyle } from './CitationPill';
 import { CITATION_PILL_CLASS, type Citation } from './citations';
+import { rehypeReplyHtml } from './replyHtml';
 import { isAllowedReplyHref, replySanitizeSchema } from './sanitizeSchema';
 
 type Props<Tag extends keyof React.JSX.IntrinsicElements> = ComponentProps<Tag> & {
@@ -129,7 +129,7 @@ type ReplyMarkdownProps = {
 };
 
 const remarkPlugins = [remarkGfm];
-const rehypePlugins = [rehypeRaw, [rehypeSanitize, replySanitizeSchema]] as ComponentProps<
+const rehypePlugins = [rehypeReplyHtml, [rehypeSanitize, replySanitizeSchema]] as ComponentProps<
   typeof Markdown
 >['rehypePlugins'];
 

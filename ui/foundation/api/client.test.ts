@@ -264,7 +264,7 @@ describe('the 401 road', () => {
     serviceWithExpiredAccess();
 
     const plain = await apiRequest({ url: 'v1/auth/me' }).catch((failure: unknown) => failure);
-    expect(plain).toMatchObject({ name: 'AxiosError', response: { status: 401 } });
+    expect(plain).toMatchObject({ name: 'HttpStatusError', response: { status: 401 } });
 
     setSigningOut(true);
     const quiet = await apiRequest({ url: 'v1/auth/me' }).catch((failure: unknown) => failure);

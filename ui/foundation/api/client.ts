@@ -1,13 +1,6 @@
 // The one way the pages call the service's REST interface. It adds the headers every request
 // needs, answers a 401 with one token refresh and retry, raises the MFA set-up event, and turns
 // every other failure into an ApiError or an ApiNetworkError.
-import axios, {
-  AxiosError,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type ResponseType,
-} from 'axios';
 import { isUserInactive } from '../auth/activity';
 import { silentReauthenticate, type SilentReauthResult } from '../auth/desktopSignIn';
 import { buildSignInUrl, buildVerifyOtpUrl, getLocaleFromPath } from '../auth/returnPath';
@@ -28,6 +21,16 @@ import { actingForHeaders } from './actingFor';
 import { SIGN_IN_PATHS, apiEndpoints } from './endpoints';
 import { ApiError, ApiNetworkError, normalizeApiErrorData } from './errors';
 import { dispatchMfaSetupRequired } from './mfaSetupEvent';
+import {
+  HttpStatusError,
+  RequestSendError,
+  isRequestCancelled,
+  transportRequest,
+  type TransportProgress,
+  type TransportRequest,
+  type TransportResponse,
+  type TransportResponseType,
+} from './transport';
 
 export * from './errors';
 export {
@@ -36,6 +39,13 @@ export {
   resetBillingActingForMemory,
   setBillingActingFor,
 } from './actingFor';
+export {
+  HttpStatusError,
+  RequestCancelledError,
+  RequestSendError,
+  isHttpStatusError,
+  isRequestCancelled,
+} from './transport';
 export {
   dispatchMfaSetupRequired,
   onMfaSetupRequired,
@@ -53,9 +63,9 @@ export type ApiRequestOptions = {
   headers?: Record<string, string>;
   /** Milliseconds; overrides the client's 10 s. */
   timeout?: number;
-  responseType?: ResponseType;
+  responseType?: TransportResponseType;
   signal?: AbortSignal;
-  onUploadProgress?: (event: AxiosProgressEvent) => void;
+  onUploadProgress?: (event: TransportProgress) => void;
   /** Answer with status, headers and body instead of the body alone (downloads read the name). */
   returnFullResponse?: boolean;
 };
@@ -81,13 +91,6 @@ const NO_SIGN_IN_REDIRECT_PAGES = [
 ];
 
 const REDIRECT_LATCH_MS = 5000;
-
-const client = axios.create({
-  baseURL: buildSettings.apiBaseUrl,
-  timeout: API_TIMEOUT_MS,
-  // The service reads a list as the key repeated without brackets: "tags=a&tags=b".
-  paramsSerializer: { indexes: null },
-});
 
 let redirectLatch = false;
 
@@ -183,11 +186,12 @@ function isNoRedirectPage(pathname: string): boolean {
 
 /** The token refresh: past this client's handler and headers, with the client's time-out. */
 async function refreshAccessToken(refreshToken: string): Promise<string> {
-  const response = await axios.post<{ data?: { accessToken?: unknown } }>(
-    `${buildSettings.apiBaseUrl}/${apiEndpoints.v1.auth.refreshAccessToken}`,
-    undefined,
-    { headers: { Authorization: `Bearer ${refreshToken}` }, timeout: API_TIMEOUT_MS },
-  );
+  const response = await transportRequest<{ data?: { accessToken?: unknown } } | undefined>({
+    method: 'POST',
+    url: `${buildSettings.apiBaseUrl}/${apiEndpoints.v1.auth.refreshAccessToken}`,
+    headers: { Authorization: `Bearer ${refreshToken}` },
+    timeout: API_TIMEOUT_MS,
+  });
   const accessToken = response.data?.data?.accessToken as { token?: unknown } | undefined;
   if (!accessToken || typeof accessToken.token !== 'string' || accessToken.token === '') {
     throw new Error('The token refresh answered without an access token');
@@ -230,11 +234,8 @@ function redirectToSignIn(reauth: SilentReauthResult): void {
   loadWhenNotHeld(() => fullPageLoad(target));
 }
 
-function withAuthorization(config: AxiosRequestConfig, token: string): AxiosRequestConfig {
-  return {
-    ...config,
-    headers: { ...(config.headers as Record<string, string>), Authorization: `Bearer ${token}` },
-  };
+function withAuthorization(config: TransportRequest, token: string): TransportRequest {
+  return { ...config, headers: { ...config.headers, Authorization: `Bearer ${token}` } };
 }
 
 class SessionEndedError extends Error {
@@ -245,9 +246,9 @@ class SessionEndedError extends Error {
 }
 
 async function answerUnauthorized(
-  config: AxiosRequestConfig,
-  failure: AxiosError,
-): Promise<AxiosResponse> {
+  config: TransportRequest,
+  failure: HttpStatusError,
+): Promise<TransportResponse> {
   const refreshToken = readStoredToken(TokenKey.REFRESH_TOKEN);
   if (!hasTokenText(refreshToken)) {
     logger.info('No refresh token available, skipping token refresh');
@@ -281,14 +282,14 @@ type SendOptions = {
   service: boolean;
 };
 
-async function send(config: AxiosRequestConfig, options: SendOptions): Promise<AxiosResponse> {
+async function send(config: TransportRequest, options: SendOptions): Promise<TransportResponse> {
   try {
-    return await client.request(config);
+    return await transportRequest(config);
   } catch (failure) {
-    const method = (config.method ?? 'GET').toUpperCase();
-    const url = config.url ?? '';
-    if (axios.isCancel(failure)) throw failure;
-    if (failure instanceof AxiosError && failure.response) {
+    const method = config.method.toUpperCase();
+    const { url } = config;
+    if (isRequestCancelled(failure)) throw failure;
+    if (failure instanceof HttpStatusError) {
       const { response } = failure;
       if (
         response.status === 401 &&
@@ -310,7 +311,7 @@ async function send(config: AxiosRequestConfig, options: SendOptions): Promise<A
         data: normalizeApiErrorData(response),
       });
     }
-    if (failure instanceof AxiosError && failure.request) {
+    if (failure instanceof RequestSendError) {
       throw new ApiNetworkError({ message: failure.message, method, url, cause: failure });
     }
     if (failure instanceof Error) throw failure;
@@ -331,11 +332,13 @@ export function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T>;
 export async function apiRequest<T = unknown>(
   options: ApiRequestOptions,
 ): Promise<T | ApiFullResponse<T>> {
-  const { returnFullResponse, headers: _callerHeaders, ...rest } = options;
-  const config: AxiosRequestConfig = {
+  const { returnFullResponse, headers: _callerHeaders, timeout, ...rest } = options;
+  const config: TransportRequest = {
     ...rest,
+    baseUrl: buildSettings.apiBaseUrl,
     method: options.method ?? 'GET',
     headers: buildRequestHeaders(options),
+    timeout: timeout ?? API_TIMEOUT_MS,
   };
   const response = await send(config, { retried: false, service: isServiceRequest(options) });
   if (returnFullResponse) {

@@ -1,9 +1,9 @@
 // Signing in again without the user, inside the desktop app: first the host's device session,
 // then a password an older version of the app remembered. In a browser every attempt answers
 // "failed" at once and the pages fall back to the sign-in page.
-import axios from 'axios';
 import type { DeviceRefreshResult } from '../../../host/bridge/contract';
 import { apiEndpoints } from '../api/endpoints';
+import { isHttpStatusError, transportRequest } from '../api/transport';
 import { buildSettings } from '../config/buildSettings';
 import { getShellApi } from '../desktop/shellApi';
 import { isDesktop } from '../desktop/isDesktop';
@@ -83,11 +83,13 @@ async function passwordSignIn(): Promise<SilentReauthResult> {
   // Set before the request goes out, so a crash or a hung answer cannot lift it.
   pausePasswordSignIn();
   try {
-    const response = await axios.post<{ data?: AuthTokens }>(
-      `${buildSettings.apiBaseUrl}/${apiEndpoints.v1.auth.signIn}`,
-      { ...credentials, ...(await getDeviceRememberParams()) },
-      { headers: { 'Content-Type': 'application/json' }, timeout: SILENT_SIGN_IN_TIMEOUT_MS },
-    );
+    const response = await transportRequest<{ data?: AuthTokens } | undefined>({
+      method: 'POST',
+      url: `${buildSettings.apiBaseUrl}/${apiEndpoints.v1.auth.signIn}`,
+      data: { ...credentials, ...(await getDeviceRememberParams()) },
+      headers: { 'Content-Type': 'application/json' },
+      timeout: SILENT_SIGN_IN_TIMEOUT_MS,
+    });
     // An explicit sign-out while the request was out wins.
     if (await isAutoLoginSuppressed()) return 'failed';
     const data = response.data?.data;
@@ -104,7 +106,7 @@ async function passwordSignIn(): Promise<SilentReauthResult> {
     return 'failed';
   } catch (failure) {
     logger.error(failure, 'Desktop silent re-authentication failed');
-    const status = axios.isAxiosError(failure) ? failure.response?.status : undefined;
+    const status = isHttpStatusError(failure) ? failure.response.status : undefined;
     if (status === 429) pausePasswordSignIn();
     // The password or the account is no longer good.
     if (status === 401 || status === 404) await forgetStoredCredentials();

@@ -1,7 +1,7 @@
 import { MutationObserver } from '@tanstack/react-query';
-import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiNetworkError } from '../api/errors';
+import { HttpStatusError } from '../api/transport';
 import { initTranslator } from '../i18n/translator';
 import { catalogues } from '../messages/builtCatalogues';
 import type { ErrorReport } from './errorReporting';
@@ -254,10 +254,10 @@ const cases: Case[] = [
     kind: 'query',
     key: ['health'],
     error: () =>
-      new AxiosError('bad', 'ERR_BAD_RESPONSE', { method: 'get', url: 'v1' } as never, null, {
-        status: 502,
-        data: { data: { message: 'x' } },
-      } as never),
+      new HttpStatusError(
+        { status: 502, headers: {}, data: { data: { message: 'x' } } },
+        { method: 'get', url: 'v1' },
+      ),
     reported: {
       level: 'error',
       message: 'API query failed: GET v1 → 502',

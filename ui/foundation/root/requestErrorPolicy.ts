@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import {
   ApiError,
   ApiNetworkError,
@@ -6,6 +5,7 @@ import {
   isSuppressedError,
   redactApiPath,
 } from '../api/errors';
+import { isHttpStatusError } from '../api/transport';
 import { translate } from '../i18n/translator';
 import type { ErrorReport } from './errorReporting';
 import { logger } from './logger';
@@ -94,7 +94,7 @@ export function getApiErrorMessages(error: unknown): ToastMessage[] {
   if (!fields) return [genericToast()];
   const status = readStatus(error);
   if (
-    (isAxiosError(error) && !(error instanceof ApiError)) ||
+    (isHttpStatusError(error) && !(error instanceof ApiError)) ||
     error instanceof ApiNetworkError ||
     !('data' in fields) ||
     isEmptyData(fields.data) ||
