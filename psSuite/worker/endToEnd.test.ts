@@ -11,7 +11,8 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakePsSuiteClient, type FakePsSuiteClient } from '../testing/fakePsSuiteClient';
 import { makeStandInResources, type StandInResources } from '../testing/resources';
 import { AgentError } from './agentError';
@@ -36,6 +37,7 @@ beforeEach(() => {
   connection = null;
 });
 afterEach(async () => {
+  vi.useRealTimers();
   connection?.close();
   await Promise.all(clients.map((client) => client.stop()));
   resources.killAgents();
@@ -108,6 +110,61 @@ describe('attaching to a running client', () => {
       new AgentError('handshake_failed'),
     );
     expect(readdirSync(runDir())).toEqual([]);
+  });
+  it('tries the 32-bit program after the 64-bit one names a bitness, on Windows', async () => {
+    const client = await startClient();
+    resources = makeStandInResources(paths.resourcesDir, {
+      programs: ['jattach-x64.exe', 'jattach-x86.exe'],
+    });
+    resources.writeScenario({
+      programs: { 'jattach-x64.exe': [{ output: 'Target JVM is 32-bit', exitCode: 1 }] },
+    });
+    const link = await AgentLink.attach(
+      client.pid,
+      await attachFiles(paths, { platform: 'win32' }),
+    );
+    try {
+      await expect(link.request('hello')).resolves.toMatchObject({ adapterVersion: '1.4.0' });
+      expect(resources.runs().map((run) => run.program)).toEqual([
+        'jattach-x64.exe',
+        'jattach-x86.exe',
+      ]);
+    } finally {
+      link.close();
+    }
+  });
+
+  it('fails with "agent_connect_timeout" when jattach itself took the 15 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let started: () => void = () => undefined;
+    const jattachStarted = new Promise<void>((resolve) => (started = resolve));
+    const runner: CommandRunner = () => {
+      started();
+      return new Promise((resolve) =>
+        setTimeout(() => resolve({ exitCode: 0, stdout: '', stderr: '' }), 15_000),
+      );
+    };
+    const attach = AgentLink.attach(1, await attachFiles(paths), { runner });
+    attach.catch(() => undefined);
+    await jattachStarted;
+    await vi.advanceTimersByTimeAsync(15_000);
+    await expect(attach).rejects.toThrow(new AgentError('agent_connect_timeout'));
+    expect(readdirSync(runDir())).toEqual([]);
+  });
+
+  it('destroys a socket that connects although jattach failed', async () => {
+    let stranger: ReturnType<typeof connect> | null = null;
+    const runner: CommandRunner = async (_file, args) => {
+      const path = args[4]!.slice(args[4]!.indexOf('=') + 1);
+      const port = Number(/port=(\d+)/.exec(readFileSync(path, 'utf8'))![1]);
+      stranger = connect({ port, host: '127.0.0.1' });
+      await new Promise((resolve) => stranger!.once('connect', resolve));
+      return { exitCode: 1, stdout: 'Permission denied', stderr: '' };
+    };
+    await expect(AgentLink.attach(1, await attachFiles(paths), { runner })).rejects.toThrow(
+      new AgentError('attach_denied'),
+    );
+    await new Promise((resolve) => stranger!.once('close', resolve));
   });
 });
 

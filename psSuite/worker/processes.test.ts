@@ -1,6 +1,11 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { CommandRunner } from './commandRunner';
 import {
+  clientJarSha256,
   displayName,
   findOnPosix,
   findPsSuiteProcesses,
@@ -146,5 +151,23 @@ describe('displayName', () => {
     [undefined, null],
   ])('%j gives %j', (user, expected) => {
     expect(displayName({ user })).toBe(expected);
+  });
+});
+
+describe('clientJarSha256', () => {
+  it('hashes Resources/pss-client.jar under the home, or gives null', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'pss home '));
+    try {
+      const process = { pid: 1, startedAt: '', executable: 'java', home, server: null, port: null };
+      expect(await clientJarSha256(process)).toBeNull();
+      mkdirSync(join(home, 'Resources'));
+      writeFileSync(join(home, 'Resources', 'pss-client.jar'), 'client');
+      expect(await clientJarSha256(process)).toBe(
+        createHash('sha256').update('client').digest('hex'),
+      );
+      expect(await clientJarSha256({ ...process, home: null })).toBeNull();
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
   });
 });
