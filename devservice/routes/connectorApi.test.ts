@@ -163,7 +163,7 @@ describe('the connector session paths of the stand-in', () => {
     const answer = await call('POST', 'v1/desktop-connector/token', { refreshToken: 'unknown' });
     expect(answer).toEqual({
       status: 401,
-      body: { data: { error: 'invalid_token', message: 'invalid_token' } },
+      body: { data: { error: 'Unauthorized', message: 'invalid_token' } },
     });
   });
 

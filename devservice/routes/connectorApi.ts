@@ -67,8 +67,21 @@ function memoryOf(ctx: DevContext): ConnectorMemory {
   return memory;
 }
 
+// data.error holds the status's name; the connector reads its code from data.message only.
+const STATUS_NAMES: Record<number, string> = {
+  400: 'BadRequest',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'NotFound',
+  409: 'Conflict',
+  422: 'UnprocessableEntity',
+  429: 'TooManyRequests',
+};
+const statusName = (status: number) =>
+  STATUS_NAMES[status] ?? (status >= 500 ? 'ServerError' : 'Error');
+
 function refuse(reply: FastifyReply, code: string, status = CODE_STATUS[code] ?? 400) {
-  return reply.code(status).send(errorBody(code, code));
+  return reply.code(status).send(errorBody(statusName(status), code));
 }
 
 /** A failure a test asked for on this endpoint, used up as it is answered. */
@@ -81,7 +94,7 @@ function forcedFailure(ctx: DevContext, endpoint: Endpoint, reply: FastifyReply)
   if (failure.times <= 0) memory.failures.splice(index, 1);
   if (failure.code) return refuse(reply, failure.code, failure.status);
   const status = failure.status ?? 500;
-  return reply.code(status).send({ data: { statusCode: status } });
+  return reply.code(status).send({ data: { error: statusName(status) } });
 }
 
 function issueAccess(ctx: DevContext, session: ConnectorSessionRecord) {
