@@ -224,7 +224,7 @@ export function startStandInAgent(options: StandInAgentOptions): StandInAgent {
         answerProof(frame.split('\n'));
       } else if (stage === 'serving') {
         // One request at a time, as the agent inside PS Suite serves them.
-        served = served.then(() => answerRequest(frame));
+        served = served.then(() => answerRequest(frame)).catch(() => undefined);
       }
     }
   });

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgentError } from './agentError';
-import { ConnectorApiError } from './connectorApi';
+import { ConnectorApiError, type ConnectorApi } from './connectorApi';
 import {
   codeOnly,
   DiagnosticReporter,
+  diagnosticsUpload,
   errorCode,
   httpStatus,
   type ConnectorDiagnostic,
@@ -177,12 +178,16 @@ describe('DiagnosticReporter', () => {
   });
 
   it('keeps entries while the connector is not configured', async () => {
-    answer = async () => {
-      throw new AgentError('not_configured');
-    };
+    let api: ConnectorApi | null = null;
+    const upload = diagnosticsUpload(() => api);
+    answer = () => upload({ entries: [] });
     reporter.diagnose('warn', 'discover.failed', { code: 'ps_suite_not_running' });
     await reporter.flush();
     expect(reporter.queued).toHaveLength(1);
+    const post = vi.fn(async () => undefined);
+    api = { post } as unknown as ConnectorApi;
+    await upload({ entries: [] });
+    expect(post).toHaveBeenCalledWith('/diagnostics', { entries: [] });
   });
 
   it('runs one upload at a time', async () => {

@@ -2,7 +2,7 @@
 // also go up to the service. Because the connector handles patient data, only codes from fixed
 // lists, counts, ids and versions leave the process, and every text is cut to a safe alphabet.
 import { AgentError, DOTTED_CLASS_NAME } from './agentError';
-import { ConnectorApiError } from './connectorApi';
+import { ConnectorApiError, type ConnectorApi } from './connectorApi';
 
 export type DiagnosticLevel = 'info' | 'warn' | 'error';
 export type DiagnosticValue = string | number | boolean | null;
@@ -115,6 +115,18 @@ export function errorCode(error: unknown): string {
 
 export function httpStatus(error: unknown): number | null {
   return error instanceof ConnectorApiError ? error.status : null;
+}
+
+/**
+ * The reporter's upload: posts {entries} to "/diagnostics" with the process's client, and fails
+ * with "not_configured" (keeping the entries queued) while there is none yet.
+ */
+export function diagnosticsUpload(api: () => ConnectorApi | null) {
+  return async (body: { entries: DiagnosticEntry[] }): Promise<unknown> => {
+    const client = api();
+    if (!client) throw new AgentError('not_configured');
+    return client.post('/diagnostics', body);
+  };
 }
 
 export type DiagnosticReporterOptions = {

@@ -40,6 +40,7 @@ export {
 export {
   codeOnly,
   DiagnosticReporter,
+  diagnosticsUpload,
   errorCode,
   httpStatus,
   KNOWN_AGENT_ERROR_CODES,
