@@ -153,18 +153,20 @@ describe('attaching to a running client', () => {
   });
 
   it('destroys a socket that connects although jattach failed', async () => {
-    let stranger: ReturnType<typeof connect> | null = null;
+    let strangerClosed: Promise<unknown> | null = null;
     const runner: CommandRunner = async (_file, args) => {
       const path = args[4]!.slice(args[4]!.indexOf('=') + 1);
       const port = Number(/port=(\d+)/.exec(readFileSync(path, 'utf8'))![1]);
-      stranger = connect({ port, host: '127.0.0.1' });
-      await new Promise((resolve) => stranger!.once('connect', resolve));
+      const stranger = connect({ port, host: '127.0.0.1' });
+      stranger.on('error', () => undefined);
+      strangerClosed = new Promise((resolve) => stranger.once('close', resolve));
+      await new Promise((resolve) => stranger.once('connect', resolve));
       return { exitCode: 1, stdout: 'Permission denied', stderr: '' };
     };
     await expect(AgentLink.attach(1, await attachFiles(paths), { runner })).rejects.toThrow(
       new AgentError('attach_denied'),
     );
-    await new Promise((resolve) => stranger!.once('close', resolve));
+    await strangerClosed;
   });
 });
 
