@@ -89,10 +89,34 @@ describe('the stand-in agent', () => {
     await expect(link.request('readAddressBook')).rejects.toThrow(
       new AgentError('agent_exception:unknown'),
     );
-    await expect(link.request('readNoteHistory')).rejects.toThrow(
+    await expect(link.request('exportEverything')).rejects.toThrow(
       new AgentError('unsupported_method'),
     );
     expect(link.isOpen).toBe(true);
+  });
+
+  it('answers the read methods with a small, fixed clinic', async () => {
+    const { link } = await linkTo();
+    const read = (params: object) => link.request('read', params);
+    await expect(read({ queue: 'providers' })).resolves.toMatchObject({ count: 2 });
+    const appointments = (await read({
+      queue: 'appointments',
+      start: '2026-12-20',
+      end: '2026-12-27',
+    })) as {
+      records: Array<{ patientId: number; fingerprint: string }>;
+    };
+    expect(appointments.records.map((record) => record.patientId)).toEqual([301, 302]);
+    await expect(read({ queue: 'patients', ids: [301, 0, 302] })).resolves.toMatchObject({
+      count: 2,
+    });
+    await expect(
+      read({ queue: 'scheduleBlocks', start: '2026-12-27', end: '2026-12-20' }),
+    ).rejects.toThrow(new AgentError('bad_range'));
+    await expect(read({ queue: 'census' })).rejects.toThrow(new AgentError('unknown_queue'));
+    await expect(link.request('readAttachments', { ids: [4] })).resolves.toMatchObject({
+      attachments: [{ id: 4, content: Buffer.from('attachment 4').toString('base64') }],
+    });
   });
 
   it.each<[string, StandInAgentKnobs]>([

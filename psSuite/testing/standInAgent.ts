@@ -191,24 +191,18 @@ export function startStandInAgent(options: StandInAgentOptions): StandInAgent {
 
   const resultOf = (method: string, params: Record<string, unknown>): unknown => {
     if (knobs.results && method in knobs.results) return knobs.results[method];
-    switch (method) {
-      case 'hello':
-        return knobs.hello ?? DEFAULT_HELLO;
-      case 'read':
-        return { records: [], count: 0 };
-      case 'writeNote': {
-        const xref = String(params.xref ?? '');
-        const known = notesByXref.get(xref);
-        if (known !== undefined) return { result: 'done', noteId: known, existing: true };
-        const result = knobs.writeResult ?? 'done';
-        if (result !== 'done') return { result, noteId: 0, existing: false };
-        const noteId = nextNoteId++;
-        notesByXref.set(xref, noteId);
-        return { result: 'done', noteId, existing: false };
-      }
-      default:
-        return { error: 'unsupported_method' };
+    if (method === 'writeNote') {
+      const xref = String(params.xref ?? '');
+      const known = notesByXref.get(xref);
+      if (known !== undefined) return { result: 'done', noteId: known, existing: true };
+      const result = knobs.writeResult ?? 'done';
+      if (result !== 'done') return { result, noteId: 0, existing: false };
+      const noteId = nextNoteId++;
+      notesByXref.set(xref, noteId);
+      return { result: 'done', noteId, existing: false };
     }
+    if (method === 'hello') return knobs.hello ?? DEFAULT_HELLO;
+    return scriptedRecords(method, params);
   };
 
   socket.on('data', (chunk: Buffer) => {
@@ -229,6 +223,124 @@ export function startStandInAgent(options: StandInAgentOptions): StandInAgent {
     }
   });
   return agent;
+}
+
+const PROVIDERS = [
+  { id: 17, fingerprint: 'provider-17-v1', firstName: 'Amara', surname: 'Okafor', doctor: true },
+  { id: 23, fingerprint: 'provider-23-v1', firstName: 'Luc', surname: 'Gagnon', doctor: true },
+];
+const PATIENT_NAMES = [
+  ['Noah', 'Tremblay'],
+  ['Olivia', 'Roy'],
+  ['Liam', 'Singh'],
+  ['Emma', 'Côté'],
+];
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The default answers of the read methods: a small, fixed clinic. */
+function scriptedRecords(method: string, params: Record<string, unknown>): unknown {
+  const numbers = (value: unknown) =>
+    Array.isArray(value) ? value.filter((item): item is number => Number.isInteger(item)) : [];
+  switch (method) {
+    case 'read': {
+      const { queue, start, end } = params;
+      if (queue === 'providers') return { records: PROVIDERS, count: PROVIDERS.length };
+      if (queue === 'patients') {
+        const records = numbers(params.ids)
+          .filter((id) => id > 0)
+          .map((id) => {
+            const [firstName, surname] = PATIENT_NAMES[id % PATIENT_NAMES.length]!;
+            return { id, fingerprint: `patient-${id}-v1`, firstName, surname };
+          });
+        return { records, count: records.length };
+      }
+      if (queue !== 'appointments' && queue !== 'scheduleBlocks') return { error: 'unknown_queue' };
+      if (
+        typeof start !== 'string' ||
+        typeof end !== 'string' ||
+        !DAY.test(start) ||
+        !DAY.test(end) ||
+        start > end
+      )
+        return { error: 'bad_range' };
+      const records =
+        queue === 'appointments'
+          ? [
+              {
+                id: 5001,
+                fingerprint: `appointment-5001-${start}`,
+                patientId: 301,
+                providerId: 17,
+                start: `${start}T09:00:00`,
+                durationMinutes: 15,
+              },
+              {
+                id: 5002,
+                fingerprint: `appointment-5002-${start}`,
+                patientId: 302,
+                providerId: 23,
+                start: `${start}T09:30:00`,
+                durationMinutes: 30,
+              },
+            ]
+          : [
+              {
+                id: 7001,
+                fingerprint: `block-7001-${start}`,
+                providerId: 17,
+                start: `${start}T12:00:00`,
+                end: `${start}T13:00:00`,
+              },
+            ];
+      return { records, count: records.length };
+    }
+    case 'listPatients':
+      return { patNums: [301, 302] };
+    case 'readCharts':
+      return {
+        charts: numbers(params.patNums).map((patNum) => ({
+          patNum,
+          notes: [],
+          attachments: [],
+          problems: [],
+        })),
+        failed: [],
+      };
+    case 'readNoteHistory':
+      return {
+        histories: numbers(params.transactionNumbers).map((transactionNumber) => ({
+          transactionNumber,
+          participants: [],
+        })),
+      };
+    case 'readAttachments':
+      return {
+        attachments: numbers(params.ids).map((id) => ({
+          id,
+          content: Buffer.from(`attachment ${id}`).toString('base64'),
+        })),
+        tooLarge: [],
+        notFetched: [],
+        failed: [],
+      };
+    case 'readAddressBook':
+      return {
+        records: [
+          {
+            id: 'ab-1',
+            billingNumber: '123456',
+            firstName: 'Nadia',
+            surname: 'Haddad',
+            specialty: 'Cardiology',
+            city: 'Ottawa',
+            phone: '613-555-0100',
+            fax: '613-555-0101',
+          },
+        ],
+      };
+    default:
+      return { error: 'unsupported_method' };
+  }
 }
 
 /** The adapter named in the proof frame must be the file the connector's manifest describes. */
