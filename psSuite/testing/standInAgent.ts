@@ -103,7 +103,7 @@ export function startStandInAgent(options: StandInAgentOptions): StandInAgent {
   const notesByXref = new Map<string, number>();
   const busyLeft = new Map(Object.entries(knobs.busyAnswers ?? {}));
   let nextNoteId = 9001;
-  let stage: 'hello' | 'proof' | 'serving' = 'hello';
+  let stage: 'awaitingProof' | 'serving' = 'awaitingProof';
   let nonce = '';
   let served = Promise.resolve();
 
@@ -214,7 +214,7 @@ export function startStandInAgent(options: StandInAgentOptions): StandInAgent {
       return;
     }
     for (const frame of frames) {
-      if (stage === 'hello') {
+      if (stage === 'awaitingProof') {
         answerProof(frame.split('\n'));
       } else if (stage === 'serving') {
         // One request at a time, as the agent inside PS Suite serves them.
