@@ -11,6 +11,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./emrIntegrations'),
   () => import('./users'),
   () => import('./desktopConnector'),
+  () => import('./connectorApi'),
   () => import('./signinMfa'),
   () => import('./signinGoogle'),
   () => import('./sso'),

@@ -1,0 +1,173 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import type { CommandRunner } from './commandRunner';
+import {
+  clientJarSha256,
+  displayName,
+  findOnPosix,
+  findPsSuiteProcesses,
+  parsePosixProcessList,
+  parseWindowsProcessList,
+  systemProperties,
+} from './processes';
+
+describe('systemProperties', () => {
+  it.each([
+    [
+      'java -Dpss.home="C:\\Program Files\\PS Suite" -Dserver=emr.local -Dport=4242 netmedical.client.ClientLaunch',
+      { home: 'C:\\Program Files\\PS Suite', server: 'emr.local', port: '4242' },
+    ],
+    [
+      'java -Dpss.home=/opt/pss -Dserver=emr.local x',
+      { home: '/opt/pss', server: 'emr.local', port: null },
+    ],
+    ['java -Dport=1 -Dport=2', { home: null, server: null, port: '1' }],
+    ['java -Dserver=a"b" -Dpss.homeX=/no', { home: null, server: 'ab', port: null }],
+    ['java -Dpssxhome=/no -Dsupport=9', { home: null, server: null, port: null }],
+  ])('reads %j', (commandLine, expected) => {
+    expect(systemProperties(commandLine)).toEqual(expected);
+  });
+});
+
+const psOutput = [
+  '    1     0 Sun Dec 27 01:00:00 2026 /sbin/init',
+  ' 4242  1000 Mon Dec 21 09:48:06 2026 /usr/bin/java -Dpss.home="/home/amara/PS Suite" -Dserver=emr.local netmedical.client.ClientLaunch',
+  ' 4300  1001 Mon Dec  1 19:02:00 2026 /usr/bin/java -Dpss.home=/other netmedical.client.ClientLaunch',
+  ' 4400  1000 Mon Dec 21 09:48:06 2026 /usr/bin/grep netmedical.client.ClientLaunchX',
+  ' 4500  1000 Mon Dec 21 09:48:06 2026 /usr/bin/java-netmedical.client.ClientLaunch',
+  ' 4600  1000 Xyz Foo 99 99:99:99 2026 /usr/bin/java netmedical.client.ClientLaunch',
+  'garbage line',
+].join('\n');
+
+describe('parsePosixProcessList', () => {
+  it('keeps the PS Suite clients with their uid, start time, program and properties', () => {
+    const found = parsePosixProcessList(psOutput);
+    expect(found.map((entry) => entry.pid)).toEqual([4242, 4300, 4400, 4600]);
+    expect(found[0]).toEqual({
+      pid: 4242,
+      uid: 1000,
+      startedAt: new Date(2026, 11, 21, 9, 48, 6).toISOString(),
+      executable: '/usr/bin/java',
+      home: '/home/amara/PS Suite',
+      server: 'emr.local',
+      port: null,
+    });
+    expect(found[1]!.startedAt).toBe(new Date(2026, 11, 1, 19, 2, 0).toISOString());
+    expect(found[3]!.startedAt).toBe('');
+  });
+
+  it("keeps only the connector's own user's clients, in the listing's order", async () => {
+    const runner = vi.fn<CommandRunner>(async () => ({
+      exitCode: 0,
+      stdout: psOutput,
+      stderr: '',
+    }));
+    const found = await findOnPosix(runner, 1001);
+    expect(found.map((entry) => entry.pid)).toEqual([4300]);
+    expect(found[0]).not.toHaveProperty('uid');
+    const [file, args, options] = runner.mock.calls[0]!;
+    expect([file, ...args]).toEqual(['ps', '-axww', '-o', 'pid=,uid=,lstart=,command=']);
+    expect(options.env).toMatchObject({ LC_ALL: 'C', LANG: 'C' });
+    expect(options.maxBuffer).toBe(16 * 1024 * 1024);
+  });
+
+  it('fails with a plain error when ps fails', async () => {
+    const runner: CommandRunner = async () => ({ exitCode: 1, stdout: '', stderr: 'no' });
+    await expect(findOnPosix(runner, 1000)).rejects.toThrow('The process listing failed');
+  });
+});
+
+const windowsEntry = {
+  ProcessId: 812,
+  ExecutablePath: 'C:\\PS Suite\\jre\\bin\\javaw.exe',
+  CommandLine:
+    '"C:\\PS Suite\\jre\\bin\\javaw.exe" -Dpss.home="C:\\PS Suite" -Dport=4242 netmedical.client.ClientLaunch',
+  Created: '2026-12-21T14:48:06.0000000Z',
+};
+
+describe('the Windows listing', () => {
+  it.each([
+    ['nothing', '  \r\n', []],
+    ['one object', JSON.stringify(windowsEntry), [812]],
+    [
+      'a list',
+      JSON.stringify([
+        windowsEntry,
+        { ...windowsEntry, ProcessId: 900, ExecutablePath: null },
+        { ...windowsEntry, ProcessId: 901, CommandLine: 'javaw.exe -jar other.jar' },
+        { ...windowsEntry, ProcessId: 902, Created: null },
+      ]),
+      [812, 902],
+    ],
+  ])('reads %s', (_name, output, pids) => {
+    expect(parseWindowsProcessList(output).map((entry) => entry.pid)).toEqual(pids);
+  });
+
+  it('maps an entry to a process', () => {
+    expect(parseWindowsProcessList(JSON.stringify({ ...windowsEntry, Created: null }))).toEqual([
+      {
+        pid: 812,
+        startedAt: '',
+        executable: 'C:\\PS Suite\\jre\\bin\\javaw.exe',
+        home: 'C:\\PS Suite',
+        server: null,
+        port: '4242',
+      },
+    ]);
+  });
+
+  it('runs PowerShell without a profile, with the session filter, through the runner', async () => {
+    const runner = vi.fn<CommandRunner>(async () => ({
+      exitCode: 0,
+      stdout: JSON.stringify(windowsEntry),
+      stderr: '',
+    }));
+    const found = await findPsSuiteProcesses({ platform: 'win32', runner });
+    expect(found.map((entry) => entry.pid)).toEqual([812]);
+    const [file, args, options] = runner.mock.calls[0]!;
+    expect(file).toBe('powershell.exe');
+    expect(args.slice(0, 3)).toEqual(['-NoProfile', '-NonInteractive', '-Command']);
+    expect(args[3]).toContain('Win32_Process');
+    expect(args[3]).toContain('SessionId');
+    expect(args[3]).toContain('ConvertTo-Json -Compress');
+    expect(options.maxBuffer).toBe(16 * 1024 * 1024);
+  });
+
+  it('fails with a plain error on output that is not JSON', async () => {
+    const runner: CommandRunner = async () => ({ exitCode: 0, stdout: 'oops', stderr: '' });
+    await expect(findPsSuiteProcesses({ platform: 'win32', runner })).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('displayName', () => {
+  it.each([
+    [{ firstName: 'Amara', surname: 'Okafor' }, 'Amara Okafor'],
+    [{ firstName: '', surname: 'Okafor' }, 'Okafor'],
+    [{ firstName: 'Amara', surname: null }, 'Amara'],
+    [{ firstName: ' ', surname: '' }, null],
+    [undefined, null],
+  ])('%j gives %j', (user, expected) => {
+    expect(displayName({ user })).toBe(expected);
+  });
+});
+
+describe('clientJarSha256', () => {
+  it('hashes Resources/pss-client.jar under the home, or gives null', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'pss home '));
+    try {
+      const process = { pid: 1, startedAt: '', executable: 'java', home, server: null, port: null };
+      expect(await clientJarSha256(process)).toBeNull();
+      mkdirSync(join(home, 'Resources'));
+      writeFileSync(join(home, 'Resources', 'pss-client.jar'), 'client');
+      expect(await clientJarSha256(process)).toBe(
+        createHash('sha256').update('client').digest('hex'),
+      );
+      expect(await clientJarSha256({ ...process, home: null })).toBeNull();
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
+  });
+});
