@@ -48,9 +48,7 @@ describe('the account sections', () => {
     });
     const user = userEvent.setup();
     await user.click(await screen.findByRole('tab', { name: 'Practice' }));
-    expect(screen.getByTestId('address')).toHaveTextContent(
-      '/account?from=tour&section=practice',
-    );
+    expect(screen.getByTestId('address')).toHaveTextContent('/account?from=tour&section=practice');
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Practice');
     await user.click(screen.getByRole('tab', { name: 'Support' }));
     expect(screen.getByTestId('address')).toHaveTextContent('/account?from=tour&section=support');
