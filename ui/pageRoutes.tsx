@@ -179,7 +179,11 @@ export const pageRoutes: PageRoute[] = [
   },
   titled('/audit-log', 'auditLog'),
   titled('/organization', 'organization'),
-  titled('/settings', 'settings'),
+  {
+    pattern: '/settings',
+    layout: signedIn,
+    element: lazyPage(() => import('./account/settings/SettingsPage').then((m) => m.SettingsPage)),
+  },
   {
     pattern: '/whats-new',
     layout: signedIn,
