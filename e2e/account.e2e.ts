@@ -90,6 +90,20 @@ describe('the account page', () => {
     expect(new URL(page.url()).search).toBe('?section=accountManagement');
   });
 
+  it('on a phone scrolls the tab bar to the selected section', async () => {
+    const { page } = await open('/account?section=accountManagement', await signedIn());
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.getByRole('tab', { name: 'Account Management', selected: true }).waitFor();
+    const nav = page.getByRole('navigation', { name: 'Account sections' });
+    await expect.poll(() => nav.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+  });
+
+  it('in a browser sends "/settings" on to the account page', async () => {
+    const { page } = await open('/settings', await signedIn());
+    await page.waitForURL((url) => url.pathname === '/account');
+    await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor();
+  });
+
   it('shows a new user the account tour on the Profile, Security and Preferences tabs', async () => {
     await fetch(`${serviceUrl}/__test/new-user`, { method: 'POST' });
     const { page } = await open('/account', await signedIn());
