@@ -69,7 +69,11 @@ function EditorButtons({
   const t = useTranslations('account');
   const loading = saveButton.loading ?? false;
   return (
-    <Stack direction="row" spacing={1} sx={{ flexShrink: 0, alignSelf: { xs: 'flex-end' } }}>
+    <Stack
+      direction="row"
+      spacing={1}
+      sx={{ flexShrink: 0, alignSelf: { xs: 'flex-end', md: 'auto' } }}
+    >
       {loading ? null : (
         <Button
           variant="neutral"
@@ -99,8 +103,8 @@ function EditorButtons({
 
 const editorRowSx = {
   display: 'flex',
-  flexDirection: { xs: 'column', sm: 'row' },
-  alignItems: { xs: 'stretch', sm: 'flex-end' },
+  flexDirection: { xs: 'column', md: 'row' },
+  alignItems: { xs: 'stretch', md: 'flex-end' },
   gap: 1,
 } as const;
 
