@@ -29,6 +29,13 @@ export type SeedUser = {
   professionalId?: string | null;
   emr?: string | null;
   postalCode?: string | null;
+  practiceType?: string | null;
+  practiceAddress?: string | null;
+  practiceCity?: string | null;
+  practicePhoneNumber?: string | null;
+  faxNumber?: string | null;
+  /** An address change waiting for its verification link. */
+  newEmail?: string | null;
   aiScribeProgramStatus?: 'pending' | 'approved' | 'rejected' | null;
   aiScribeProgramEnrollmentDate?: string | null;
   audioLanguage: string | null;
@@ -62,6 +69,8 @@ const defaultEncounterSettings = (): EncounterSettingsRecord => ({
 export const DEMO_EMAIL = 'demo@havlen.test';
 /** A second demo account whose sign-in asks for an SMS code. */
 export const DEMO_TWO_FACTOR_EMAIL = 'demo.twofactor@havlen.test';
+/** A third demo account, for trying the deletion of an account. */
+export const DEMO_LEAVING_EMAIL = 'demo.leaving@havlen.test';
 // A setting of the stand-in, never a real credential; printed by the start command.
 export const DEFAULT_DEMO_PASSWORD = 'Demo-Password-1';
 
@@ -99,6 +108,14 @@ export function seedUsers(demoPassword: string): SeedUser[] {
       specialty: 'familyMedicine',
       province: 'ON',
       clinicName: 'Clinique Riverside',
+      professionalId: 'CPSO 104522',
+      practiceType: 'clinic',
+      practiceAddress: '120 Riverside Drive',
+      practiceCity: 'Ottawa',
+      practicePhoneNumber: '613-555-0120',
+      faxNumber: '613-555-0121',
+      emr: 'Accuro',
+      postalCode: 'K1S 3G4',
       audioLanguage: 'english',
       memberships: [
         {
@@ -154,6 +171,36 @@ export function seedUsers(demoPassword: string): SeedUser[] {
         },
       ],
       currentOrganizationId: '65f0c2a1b3d4e5f6a7b8c9e2',
+      meta: returningUserMeta(),
+      encounterSettings: defaultEncounterSettings(),
+    },
+    {
+      id: '65f0c2a1b3d4e5f6a7b8c9d3',
+      email: DEMO_LEAVING_EMAIL,
+      password: demoPassword,
+      firstName: 'Noémie',
+      lastName: 'Pelletier',
+      createdAt: '2025-03-10T13:00:00.000Z',
+      isEmailVerified: true,
+      mfaSetupRequired: false,
+      mfaPhoneNumber: null,
+      providerType: 'nursePractitioner',
+      specialty: 'familyMedicine',
+      province: 'NB',
+      clinicName: null,
+      audioLanguage: 'english',
+      memberships: [
+        {
+          organizationId: '65f0c2a1b3d4e5f6a7b8c9e4',
+          name: 'Personal',
+          type: 'personal',
+          role: { id: '65f0c2a1b3d4e5f6a7b8c9f4', key: 'owner', name: 'Owner' },
+          memberType: 'clinician',
+          permissions: OWNER_PERMISSIONS,
+          mfaRequired: false,
+        },
+      ],
+      currentOrganizationId: '65f0c2a1b3d4e5f6a7b8c9e4',
       meta: returningUserMeta(),
       encounterSettings: defaultEncounterSettings(),
     },

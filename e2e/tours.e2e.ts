@@ -113,11 +113,12 @@ describe('product tours', () => {
     expect(await walkthroughs(accessToken)).toEqual({});
   });
 
-  it('shows nothing and records nothing on a page none of whose elements is there', async () => {
+  it('runs the account tour under "/fr" on the tabs of the account page', async () => {
     const { page, accessToken } = await newUserAt('/fr/account');
-    await page.getByRole('heading', { level: 1 }).first().waitFor();
-    await page.waitForTimeout(800);
-    expect(await tooltip(page).count()).toBe(0);
+    await tooltip(page)
+      .getByText('Tenez à jour votre profil et les renseignements de votre pratique.')
+      .waitFor();
+    expect(await page.locator('[data-tour-step="account"]').getAttribute('role')).toBe('tab');
     expect(await walkthroughs(accessToken)).toEqual({});
   });
 

@@ -149,14 +149,41 @@ export const pageRoutes: PageRoute[] = [
   titled('/claims/remittances/[id]', 'remittanceDetail'),
   titled('/claims/remittances/[id]/review', 'remittanceReview'),
   titled('/claims/roster', 'roster'),
-  titled('/account', 'account'),
+  {
+    // The account page shows the daily-limit banner of the encounter feature, handed in here.
+    pattern: '/account',
+    layout: signedIn,
+    element: lazyPage(() =>
+      Promise.all([
+        import('./account/pages/AccountPage'),
+        import('./encounter/limits/DailyTokenLimitReachedBanner'),
+      ]).then(
+        ([{ AccountPage }, { DailyTokenLimitReachedBanner }]) =>
+          function AccountRoute() {
+            return <AccountPage limitBanner={DailyTokenLimitReachedBanner} />;
+          },
+      ),
+    ),
+  },
+  {
+    pattern: '/delete-account-success',
+    element: lazyPage(() =>
+      withAppMessages(import('./account/deletion/DeleteAccountSuccessPage')).then(
+        (m) => m.DeleteAccountSuccessPage,
+      ),
+    ),
+  },
   {
     pattern: '/account/team',
     element: lazyPage(() => redirects().then((m) => m.AccountTeamRedirectPage)),
   },
   titled('/audit-log', 'auditLog'),
   titled('/organization', 'organization'),
-  titled('/settings', 'settings'),
+  {
+    pattern: '/settings',
+    layout: signedIn,
+    element: lazyPage(() => import('./account/settings/SettingsPage').then((m) => m.SettingsPage)),
+  },
   {
     pattern: '/whats-new',
     layout: signedIn,

@@ -1,6 +1,6 @@
 // SMS two-factor sign-in of the signed-in user's account: adding or changing the phone number
 // (a code sent to it confirms it), removing it, and the password check that changing or
-// removing needs first. The codes go to GET /__test/sms like those of sign-in.
+// removing needs first (as do the password change and the deletion of the account). The codes go to GET /__test/sms like those of sign-in.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
@@ -50,9 +50,20 @@ function sendCode(ctx: DevContext, user: SeedUser, setup: PhoneSetup): void {
   });
 }
 
-function passwordRecentlyChecked(ctx: DevContext, user: SeedUser): boolean {
+/** Whether the user's password was checked within the window (two-factor, password, deletion). */
+export function passwordRecentlyChecked(ctx: DevContext, user: SeedUser): boolean {
   const at = enrolmentRecords(ctx.state).passwordChecks.get(user.id);
   return at !== undefined && ctx.state.now() - at <= PASSWORD_CHECK_WINDOW_MS;
+}
+
+/** The refusal of a change that needs the password checked again first. */
+export function reverifyPassword(reply: FastifyReply) {
+  return fail(reply, 403, 'ReverifyPasswordForMFA', 'Please re-verify your password');
+}
+
+/** A check opens one sensitive change: the password change and the deletion use it up. */
+export function spendPasswordCheck(ctx: DevContext, user: SeedUser): void {
+  enrolmentRecords(ctx.state).passwordChecks.delete(user.id);
 }
 
 function mfaRequired(user: SeedUser): boolean {

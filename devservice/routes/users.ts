@@ -2,7 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok, validationFail, type ValidationIssue } from '../envelope';
 import { ENCOUNTER_SETTING_KEYS, type EncounterSettingsRecord, type SeedUser } from '../seed';
+import { passwordRecentlyChecked, reverifyPassword, spendPasswordCheck } from './accountMfa';
 import { recordProgramApplication } from './signup';
+
+// Switch (POST /__test/scenario): failAccountWrite names one write of the account page
+// ("updateUser", "cancelEmailChange", "deleteUser" or "encounterSettings") that fails once with
+// a 500.
 
 // Fields of the user a PATCH may change; anything else in the body is ignored.
 const EDITABLE_FIELDS = [
@@ -16,7 +21,74 @@ const EDITABLE_FIELDS = [
   'professionalId',
   'emr',
   'postalCode',
+  'practiceType',
+  'practiceAddress',
+  'practiceCity',
+  'practicePhoneNumber',
+  'faxNumber',
 ] as const satisfies readonly (keyof SeedUser)[];
+
+export type AccountWrite = 'updateUser' | 'cancelEmailChange' | 'deleteUser' | 'encounterSettings';
+
+const PASSWORD_LENGTH = { min: 8, max: 64 };
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Whether a test asked this write to fail; the switch then goes off. */
+function failsOnce(ctx: DevContext, write: AccountWrite): boolean {
+  if (ctx.scenario.flags.failAccountWrite !== write) return false;
+  delete ctx.scenario.flags.failAccountWrite;
+  return true;
+}
+
+function failWrite(reply: FastifyReply) {
+  return fail(reply, 500, 'InternalServerError', 'The change could not be saved');
+}
+
+/** What the service refuses in an e-mail change; null when the address can wait for its link. */
+function newEmailIssue(ctx: DevContext, user: SeedUser, value: unknown): ValidationIssue | null {
+  const issue = (rule: string, text: string) => ({
+    property: 'newEmail',
+    constraints: { [rule]: text },
+  });
+  if (typeof value !== 'string' || !EMAIL_SHAPE.test(value)) {
+    return issue('isEmail', 'newEmail must be an email');
+  }
+  if (value.toLowerCase() === user.email.toLowerCase()) {
+    return issue('isDifferent', 'newEmail must differ from the current address');
+  }
+  const owner = ctx.state.findUserByEmail(value);
+  if (owner && owner.id !== user.id) return issue('isUnique', 'This email is already in use');
+  return null;
+}
+
+function newPasswordIssues(body: Record<string, unknown>): ValidationIssue[] {
+  const { newPassword, newPasswordConfirmation } = body;
+  if (typeof newPassword !== 'string' || newPassword.length < PASSWORD_LENGTH.min) {
+    return [
+      {
+        property: 'newPassword',
+        constraints: { minLength: 'Password must be at least 8 characters long' },
+      },
+    ];
+  }
+  if (newPassword.length > PASSWORD_LENGTH.max) {
+    return [
+      {
+        property: 'newPassword',
+        constraints: { maxLength: 'Password must be 64 characters or less' },
+      },
+    ];
+  }
+  if (newPasswordConfirmation !== newPassword) {
+    return [
+      {
+        property: 'newPasswordConfirmation',
+        constraints: { matches: "Passwords don't match." },
+      },
+    ];
+  }
+  return [];
+}
 
 /** What the service refuses in an encounter-settings change: unknown keys and non-booleans. */
 function encounterSettingsIssues(body: unknown): ValidationIssue[] {
@@ -57,6 +129,22 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const user = ownUser(request, reply, ctx);
     if (!user) return reply;
     const body = (request.body ?? {}) as Record<string, unknown>;
+    if (failsOnce(ctx, 'updateUser')) return failWrite(reply);
+    // A password change needs the current password checked just before, like the two-factor
+    // changes; nothing else of the body is saved with it.
+    if ('newPassword' in body) {
+      if (!passwordRecentlyChecked(ctx, user)) return reverifyPassword(reply);
+      const issues = newPasswordIssues(body);
+      if (issues.length > 0) return validationFail(reply, issues);
+      user.password = body.newPassword as string;
+      spendPasswordCheck(ctx, user);
+      return ok(reply, { id: user.id });
+    }
+    if ('newEmail' in body) {
+      const issue = newEmailIssue(ctx, user, body.newEmail);
+      if (issue) return validationFail(reply, [issue]);
+      user.newEmail = body.newEmail as string;
+    }
     const editable = user as Record<(typeof EDITABLE_FIELDS)[number], string | null>;
     for (const field of EDITABLE_FIELDS) {
       const value = body[field];
@@ -67,9 +155,32 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: user.id });
   });
 
+  // Withdraws the e-mail change waiting for its link.
+  app.delete('/v1/users/:userId/new-email', async (request, reply) => {
+    const user = ownUser(request, reply, ctx);
+    if (!user) return reply;
+    if (failsOnce(ctx, 'cancelEmailChange')) return failWrite(reply);
+    user.newEmail = null;
+    return ok(reply, { id: user.id });
+  });
+
+  // Deletes the account: it can no longer sign in, and its tokens no longer answer.
+  app.delete('/v1/users/:userId', async (request, reply) => {
+    const user = ownUser(request, reply, ctx);
+    if (!user) return reply;
+    if (!passwordRecentlyChecked(ctx, user)) return reverifyPassword(reply);
+    if (failsOnce(ctx, 'deleteUser')) return failWrite(reply);
+    spendPasswordCheck(ctx, user);
+    const index = ctx.state.users.indexOf(user);
+    if (index !== -1) ctx.state.users.splice(index, 1);
+    ctx.count('deleteUser');
+    return ok(reply, { deleted: true });
+  });
+
   app.patch('/v1/users/:userId/encounter-settings', async (request, reply) => {
     const user = ownUser(request, reply, ctx);
     if (!user) return reply;
+    if (failsOnce(ctx, 'encounterSettings')) return failWrite(reply);
     const issues = encounterSettingsIssues(request.body);
     if (issues.length > 0) return validationFail(reply, issues);
     user.encounterSettings = {

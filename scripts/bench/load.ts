@@ -241,6 +241,19 @@ async function seedEncounterWithNote(serviceUrl: string): Promise<string> {
   return data.id;
 }
 
+// Packages a page must not carry in its first load: they come with the dialog or view that
+// needs them.
+const LAZY_PACKAGES = ['@zxcvbn-ts/core', 'pdfjs-dist'];
+
+/** Whether any script of a load carries the package. */
+function yesNo(graph: ChunkGraph, scripts: string[], name: string): string {
+  const found = scripts.some((path) => {
+    const chunk = graph.chunks[path];
+    return chunk !== undefined && Object.keys(chunk.packages).some((pkg) => pkg === name);
+  });
+  return found ? 'yes' : 'no';
+}
+
 function largestChunks(graph: ChunkGraph, scripts: string[]): string[] {
   return scripts
     .map((path) => graph.chunks[path])
@@ -293,10 +306,17 @@ async function main() {
         selector: '[data-message-id]',
         storage: signedIn,
       },
+      {
+        name: '/account signed in (sections)',
+        path: '/account',
+        selector: '[role="tabpanel"]:not([hidden]) section',
+        storage: signedIn,
+      },
     ];
     const graph = JSON.parse(await readFile(join(outDir, CHUNK_GRAPH_FILE), 'utf8')) as ChunkGraph;
     const rows: string[][] = [];
     const largest: string[] = [];
+    const lazyPackages: string[][] = [];
     for (const entry of cases) {
       const loads: Load[] = [];
       for (let index = 0; index < COLD_LOADS; index += 1) {
@@ -312,6 +332,10 @@ async function main() {
       }
       rows.push(row(entry.name, loads));
       largest.push(`${entry.name}:`, ...largestChunks(graph, loads[0]!.scripts));
+      lazyPackages.push([
+        entry.name,
+        ...LAZY_PACKAGES.map((name) => yesNo(graph, loads[0]!.scripts, name)),
+      ]);
     }
     console.log(`\nCold loads, median of ${COLD_LOADS} (kB as transferred, compressed):`);
     printTable(
@@ -331,6 +355,8 @@ async function main() {
       '\nLargest scripts of each page (gzip kB, main packages by bytes before minifying):',
     );
     for (const line of largest) console.log(line);
+    console.log('\nPackages that load on demand, found in a first load:');
+    printTable(['page', ...LAZY_PACKAGES], lazyPackages);
 
     console.log('\nLighthouse on /signin (default mobile settings)…');
     const report = await runLighthouse(chromiumPath, `${pages.url}/signin`);

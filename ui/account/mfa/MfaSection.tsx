@@ -8,13 +8,8 @@ import type { UserProfile } from '../../foundation/user';
 import { Button, CompactButton, showSnackbar } from '../../kit';
 import { ConfirmPasswordModal } from './ConfirmPasswordModal';
 import { OtpCodeModal } from './OtpCodeModal';
-import {
-  isValidationList,
-  ReadOnlyValueBox,
-  SectionCard,
-  serviceMessageOf,
-  showMfaErrorToast,
-} from './parts';
+import { ReadOnlyValueBox, SectionCard } from '../shared/cards';
+import { isValidationList, serviceMessageOf, showMfaErrorToast } from './parts';
 import { PhoneNumberModal } from './PhoneNumberModal';
 import { useDeleteUserMfaMutation, useEnableOrUpdateMfaMutation } from './requests';
 
@@ -118,7 +113,7 @@ export function MfaSection({ userProfileData }: { userProfileData: UserProfile }
             {t('enabledState.phoneNumberLabel')}
           </Typography>
           <Stack direction="row" spacing={1} alignItems="center">
-            <ReadOnlyValueBox value={masked} />
+            <ReadOnlyValueBox>{masked}</ReadOnlyValueBox>
             <Button
               variant="attention"
               appearance="stroke"
@@ -152,7 +147,7 @@ export function MfaSection({ userProfileData }: { userProfileData: UserProfile }
             {t('defaultState.statusLabel')}
           </Typography>
           <Stack direction="row" spacing={1} alignItems="center">
-            <ReadOnlyValueBox placeholder={t('defaultState.notEnabled')} />
+            <ReadOnlyValueBox placeholder>{t('defaultState.notEnabled')}</ReadOnlyValueBox>
             <Button
               variant="primary"
               size="md"

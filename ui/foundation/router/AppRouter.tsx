@@ -432,6 +432,11 @@ export function useAppRouter(): AppRouter {
   );
 }
 
+/** The address's fragment with its "#" ("" when there is none); changes with every navigation. */
+export function useAddressHash(): string {
+  return useLocation().hash;
+}
+
 function isPlainLeftClick(event: MouseEvent<HTMLAnchorElement>): boolean {
   return event.button === 0 && !event.metaKey && !event.ctrlKey && !event.shiftKey && !event.altKey;
 }

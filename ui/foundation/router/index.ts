@@ -6,6 +6,7 @@ export {
   fullPageLoad,
   getCurrentLocation,
   navigateTo,
+  useAddressHash,
   useAppRouter,
   type AppRouter,
   type NavigateOptions,

@@ -129,6 +129,20 @@ describe('the tour runner', () => {
     expect(bodies).toEqual([]);
   });
 
+  it('starts when the page draws its first element after the start delay', async () => {
+    renderTour({ elements: [] });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    const late = document.createElement('p');
+    late.dataset.tourStep = 'sample';
+    late.textContent = 'sample';
+    document.body.append(late);
+    try {
+      expect(await shows('Every encounter is here.')).toBeInTheDocument();
+    } finally {
+      late.remove();
+    }
+  });
+
   it('keeps its step when the profile is fetched again while it shows', async () => {
     const tour = renderTour();
     await shows('Every encounter is here.');

@@ -27,6 +27,8 @@ import { useUpdateProductWalkthroughsMutation } from './useProductTour';
 const Joyride = lazy(() => import('react-joyride').then((m) => ({ default: m.Joyride })));
 
 const DEFAULT_START_DELAY_MS = 300;
+/** How many times, one delay apart, a tour looks for its first element before it gives up. */
+const START_ATTEMPTS = 10;
 
 export type ProductTourProps = {
   steps: TourStepDefinition[];
@@ -102,10 +104,17 @@ export function ProductTour({
       mutate({ userId, results: [{ type: walkthroughType, status: WalkthroughStatus.completed }] });
       return undefined;
     }
-    // A profile refresh while the tour shows (another meta write) must not start it over.
-    const timer = setTimeout(() => {
-      if (!runningRef.current) startRef.current();
-    }, startDelayMs);
+    // A profile refresh while the tour shows (another meta write) must not start it over. A page
+    // whose module loads on demand may draw the tour's elements after the delay, so the start is
+    // tried again for a while.
+    let attempts = 0;
+    let timer: ReturnType<typeof setTimeout>;
+    const attempt = () => {
+      if (runningRef.current || startRef.current()) return;
+      attempts += 1;
+      if (attempts < START_ATTEMPTS) timer = setTimeout(attempt, startDelayMs);
+    };
+    timer = setTimeout(attempt, startDelayMs);
     return () => clearTimeout(timer);
   }, [userId, walkthroughs, walkthroughType, triggerPath, currentRoute, startDelayMs, mutate]);
 

@@ -1,0 +1,93 @@
+// Deleting the account: the password is checked first (the service accepts a deletion only right
+// after a check), then the account is deleted, the user signed out and the goodbye page shown.
+import { Stack, Typography } from '@mui/material';
+import { useState } from 'react';
+import { ApiError, ApiErrorCode, getApiErrorCode } from '../../foundation/api';
+import { useSignOut } from '../../foundation/auth';
+import { useTranslations } from '../../foundation/i18n';
+import { useAppRouter } from '../../foundation/router';
+import { appRoutes } from '../../foundation/routes';
+import { Button, Modal, ModalBody, ModalFooter, ModalHeader, PasswordInput } from '../../kit';
+import { useVerifyPasswordMutation } from '../mfa/requests';
+import { useDeleteUserMutation } from '../requests';
+import { setAccountDeletedTicket } from './deletionTicket';
+
+export type DeleteAccountModalProps = { isOpen: boolean; userId: string; onClose: () => void };
+
+export function DeleteAccountModal({ isOpen, userId, onClose }: DeleteAccountModalProps) {
+  const t = useTranslations('account.deleteAccountConfirmationModal');
+  const tPassword = useTranslations('account.updatePasswordModal.validation');
+  const router = useAppRouter();
+  const { signOut } = useSignOut();
+  const check = useVerifyPasswordMutation();
+  const deletion = useDeleteUserMutation(userId);
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const busy = check.isPending || deletion.isPending;
+
+  const close = () => {
+    if (!busy) onClose();
+  };
+
+  const finish = async () => {
+    await signOut(false);
+    setAccountDeletedTicket();
+    await router.push(appRoutes.deleteAccountSuccess);
+  };
+
+  const confirm = () => {
+    if (busy) return;
+    if (password === '') {
+      setError(tPassword('currentPasswordRequiredText'));
+      return;
+    }
+    check.mutate(password, {
+      onError: (failure) =>
+        setError(
+          failure instanceof ApiError
+            ? failure.serverMessage || tPassword('currentPasswordInvalidText')
+            : tPassword('checkFailedText'),
+        ),
+      onSuccess: () =>
+        deletion.mutate(undefined, {
+          onSuccess: () => void finish(),
+          onError: (failure) => {
+            if (getApiErrorCode(failure) !== ApiErrorCode.ReverifyPasswordForMFA) return;
+            setPassword('');
+            setError(tPassword('reverifyText'));
+          },
+        }),
+    });
+  };
+
+  return (
+    <Modal open={isOpen} onClose={close} disableEscapeKeyDown disableBackdropClick>
+      <ModalHeader variant="error" title={t('title')} onClose={close} />
+      <ModalBody>
+        <Stack spacing={2}>
+          <Typography variant="body2">{t('description')}</Typography>
+          <PasswordInput
+            label={t('passwordLabel')}
+            value={password}
+            onChange={(text: string) => {
+              setPassword(text);
+              setError(null);
+            }}
+            autoComplete="current-password"
+            error={error !== null}
+            hint={error ?? t('passwordHint')}
+            fullWidth
+          />
+        </Stack>
+      </ModalBody>
+      <ModalFooter>
+        <Button variant="neutral" appearance="stroke" size="md" disabled={busy} onClick={close}>
+          {t('cancelCtaText')}
+        </Button>
+        <Button variant="attention" size="md" loading={busy} disabled={busy} onClick={confirm}>
+          {t('confirmCtaText')}
+        </Button>
+      </ModalFooter>
+    </Modal>
+  );
+}
