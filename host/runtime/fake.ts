@@ -353,8 +353,8 @@ export class FakePage extends PageState implements HostPage {
 
   // -- window geometry and levels --
   zoomFactor = 1;
-  /** Answers the page's evaluations; by default an element of the widget root exists. */
-  evaluate: (code: string) => Promise<unknown> = async () => true;
+  /** Answers the page's evaluations (nothing by default). */
+  evaluate: (code: string) => Promise<unknown> = async () => undefined;
   readonly evaluated: string[] = [];
   getZoomFactor() {
     return this.zoomFactor;
