@@ -30,7 +30,10 @@ const encounter = (queue: unknown[], messages: unknown[] = []) => ({
   },
 });
 
-function billingService(states: string[], options: { queueFails?: boolean; codes?: string[] } = {}) {
+function billingService(
+  states: string[],
+  options: { queueFails?: boolean; codes?: string[] } = {},
+) {
   const calls = { queued: [] as unknown[], reads: 0 };
   server.use(
     http.post(apiUrl('v1/encounters/e1/message-queue'), async ({ request }) => {
@@ -42,7 +45,11 @@ function billingService(states: string[], options: { queueFails?: boolean; codes
       const status = states[Math.min(calls.reads, states.length - 1)];
       calls.reads += 1;
       const queue = status === 'missing' ? [] : [{ id: 'q1', status, messageId: 'm9' }];
-      const primary = { billingCodes: options.codes ?? ['A007', 'K013'], addOnsAndForms: [], diagnosticCode: '250' };
+      const primary = {
+        billingCodes: options.codes ?? ['A007', 'K013'],
+        addOnsAndForms: [],
+        diagnosticCode: '250',
+      };
       return HttpResponse.json(
         encounter(queue, [{ id: 'm9', billingSuggestion: { output: { primary } } }]),
       );
@@ -77,16 +84,19 @@ describe('useWidgetBilling', () => {
     expect(calls.reads).toBe(done);
   });
 
-  it.each(['failed', 'cancelled'])('stops polling and fails when the entry is %s', async (status) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const calls = billingService([status]);
-    const { result } = createHarness().renderHook(() => useWidgetBilling('e1'));
-    act(() => result.current.request());
-    await waitFor(() => expect(result.current.status).toBe('failed'));
-    const reads = calls.reads;
-    await act(() => vi.advanceTimersByTimeAsync(12_000));
-    expect(calls.reads).toBe(reads);
-  });
+  it.each(['failed', 'cancelled'])(
+    'stops polling and fails when the entry is %s',
+    async (status) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const calls = billingService([status]);
+      const { result } = createHarness().renderHook(() => useWidgetBilling('e1'));
+      act(() => result.current.request());
+      await waitFor(() => expect(result.current.status).toBe('failed'));
+      const reads = calls.reads;
+      await act(() => vi.advanceTimersByTimeAsync(12_000));
+      expect(calls.reads).toBe(reads);
+    },
+  );
 
   it('fails at once when the queue refuses, and a new encounter forgets it', async () => {
     billingService(['queued'], { queueFails: true });
@@ -115,13 +125,19 @@ describe('WidgetBillingCard', () => {
   });
   const show = (value: WidgetBilling, onFinalize = vi.fn()) => {
     const harness = createHarness();
-    render(<WidgetBillingCard billing={value} onFinalize={onFinalize} />, { wrapper: harness.Wrapper });
+    render(<WidgetBillingCard billing={value} onFinalize={onFinalize} />, {
+      wrapper: harness.Wrapper,
+    });
     return onFinalize;
   };
 
   it('shows three codes without a more line', () => {
     show(billing({ codes: ['A', 'B', 'C'] }));
-    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(['A', 'B', 'C']);
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      'A',
+      'B',
+      'C',
+    ]);
     expect(screen.queryByText(/more/)).toBeNull();
   });
 

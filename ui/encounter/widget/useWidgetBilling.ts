@@ -44,7 +44,9 @@ function queueOf(data: unknown): EncounterQueueEntry[] {
   if (!Array.isArray(queue)) return [];
   return queue.filter(
     (item): item is EncounterQueueEntry =>
-      typeof item === 'object' && item !== null && typeof (item as { id?: unknown }).id === 'string',
+      typeof item === 'object' &&
+      item !== null &&
+      typeof (item as { id?: unknown }).id === 'string',
   );
 }
 
