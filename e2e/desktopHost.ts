@@ -20,6 +20,8 @@ export type TestHostOptions = {
   log: HostLog;
   /** An OS key store; without one the host keeps no encrypted values. */
   encryption?: RuntimeEncryption;
+  /** Further browser switches (a fake microphone). */
+  chromiumArgs?: readonly string[];
 };
 
 /** Starts the host and waits until it is ready. */
@@ -33,8 +35,10 @@ export async function startTestHost(options: TestHostOptions): Promise<DesktopRu
     HAVLEN_API_ORIGIN: serviceUrl,
   };
   const bridgeDir = join(hostDir, 'runtime', 'electron');
+  const base = chromiumRuntimeOptions(env, rootDir, []);
   const runtime = createChromiumRuntime({
-    ...chromiumRuntimeOptions(env, rootDir, []),
+    ...base,
+    chromiumArgs: [...(base.chromiumArgs ?? []), ...(options.chromiumArgs ?? [])],
     executablePath: inject('chromiumPath'),
     headless: true,
     onExit: () => undefined,
