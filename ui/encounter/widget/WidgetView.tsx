@@ -94,7 +94,7 @@ function Card({ children, handle = false }: { children: ReactNode; handle?: bool
         <Box
           className="drag"
           aria-label={t('dragHandle')}
-          role="presentation"
+          role="img"
           sx={{
             mx: 'auto',
             width: 36,
@@ -659,7 +659,7 @@ export function WidgetView({ onResetSession }: { onResetSession(): void }) {
     card = (
       <Card>
         <Stack direction="row" alignItems="center" spacing={1} className="drag">
-          <DragIndicatorIcon fontSize="small" aria-label={t('dragHandle')} />
+          <DragIndicatorIcon fontSize="small" titleAccess={t('dragHandle')} />
           <RecordingDot live={session.isRecording} />
           <Typography variant="body2">{clock}</Typography>
           <LevelMeter session={session} />
@@ -871,6 +871,7 @@ export function WidgetView({ onResetSession }: { onResetSession(): void }) {
   return (
     <Box
       ref={rootRef}
+      component="main"
       className="zk-root"
       onPointerDown={onPointerDown}
       sx={{
