@@ -47,8 +47,8 @@ import {
   type Patient,
 } from '../../patients';
 import { AudioWaveIcon } from '../../recording/level/AudioWaveIcon';
-import { getTextDirection } from '../../recording/transcript/transcriptState';
 import { WidgetBillingCard } from './WidgetBillingCard';
+import { WidgetTranscript } from './WidgetTranscript';
 import { useWidgetBilling } from './useWidgetBilling';
 import { useWidgetSession, type WidgetSession } from './useWidgetSession';
 import { formatClock, growUpFlag, placePopup, LIST_MAX, type PopupPlacement } from './widgetLogic';
@@ -561,6 +561,10 @@ export function WidgetView({ onResetSession }: { onResetSession(): void }) {
   );
   const clock = formatClock(session.durationInSeconds);
   const header = <HeaderButtons onOpenApp={openApp} onHide={hide} />;
+  const speakerLabel = useCallback(
+    (speaker: number | string) => t('speaker', { number: speaker }),
+    [t],
+  );
 
   const templateTrigger = (
     <Trigger
@@ -733,10 +737,7 @@ export function WidgetView({ onResetSession }: { onResetSession(): void }) {
             {t('collapse')}
           </Button>
         </Stack>
-        <TranscriptArea
-          entries={session.transcription}
-          speakerLabel={(n) => t('speaker', { number: n })}
-        />
+        <WidgetTranscript entries={session.transcription} speakerLabel={speakerLabel} />
         {status}
         <Stack direction="row" spacing={1} alignItems="center">
           <LevelMeter session={session} />
@@ -930,42 +931,6 @@ export function WidgetView({ onResetSession }: { onResetSession(): void }) {
           </Box>
         ) : null}
       </Box>
-    </Box>
-  );
-}
-
-function TranscriptArea({
-  entries,
-  speakerLabel,
-}: {
-  entries: WidgetSession['transcription'];
-  speakerLabel(speaker: number | string): string;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const atBottom = useRef(true);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element && atBottom.current) element.scrollTop = element.scrollHeight;
-  }, [entries]);
-  return (
-    <Box
-      ref={ref}
-      onScroll={(event) => {
-        const element = event.currentTarget;
-        atBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight <= 8;
-      }}
-      sx={{ maxHeight: 176, overflowY: 'auto' }}
-    >
-      {entries.map((entry, index) => (
-        <Box key={index} sx={{ mb: 0.75 }}>
-          <Typography variant="caption" color="text.secondary">
-            {speakerLabel(entry.speaker)}
-          </Typography>
-          <Typography variant="body2" dir={getTextDirection(entry.text)}>
-            {entry.text}
-          </Typography>
-        </Box>
-      ))}
     </Box>
   );
 }
