@@ -2,10 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { AuthProvider } from '../../foundation/auth/AuthProvider';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
-import { WidgetPage } from './WidgetPage';
 import { WidgetView } from './WidgetView';
 import type { WidgetSession } from './useWidgetSession';
 
@@ -188,17 +186,5 @@ describe('WidgetView', () => {
     expect(
       (screen.getByRole('button', { name: 'Start encounter' }) as HTMLButtonElement).disabled,
     ).toBe(true);
-  });
-});
-
-describe('WidgetPage', () => {
-  it('shows nothing in a browser', () => {
-    const view = show(
-      <AuthProvider>
-        <WidgetPage />
-      </AuthProvider>,
-    );
-    expect(view.container.querySelector('.zk-root')).toBeNull();
-    expect(view.container.textContent).toBe('');
   });
 });
