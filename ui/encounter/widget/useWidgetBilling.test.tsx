@@ -113,6 +113,27 @@ describe('useWidgetBilling', () => {
   });
 });
 
+it('forgets a refusal that arrives after the encounter changed', async () => {
+  let refuse: () => void = () => undefined;
+  server.use(
+    http.post(apiUrl('v1/encounters/e1/message-queue'), async () => {
+      await new Promise<void>((resolve) => {
+        refuse = resolve;
+      });
+      return HttpResponse.json({ message: 'no' }, { status: 500 });
+    }),
+  );
+  const { result, rerender } = createHarness().renderHook(({ id }) => useWidgetBilling(id), {
+    initialProps: { id: 'e1' },
+  });
+  act(() => result.current.request());
+  await waitFor(() => expect(result.current.isRequesting).toBe(true));
+  rerender({ id: 'e2' });
+  act(() => refuse());
+  await waitFor(() => expect(result.current.isRequesting).toBe(false));
+  expect(result.current.status).toBe('idle');
+});
+
 describe('WidgetBillingCard', () => {
   const billing = (over: Partial<WidgetBilling>): WidgetBilling => ({
     isAvailable: true,

@@ -1,7 +1,7 @@
 // Billing codes for the visit from the widget: a request queued behind the note in the
 // encounter's message queue, then the encounter polled until that request has finished.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { EncounterQueueEntry } from '../data/records';
 import { apiRequest } from '../../foundation/api/client';
 import { apiEndpoints } from '../../foundation/api/endpoints';
@@ -75,6 +75,8 @@ export function useWidgetBilling(encounterId: string): WidgetBilling {
   const queue = useQueueEncounterMessageMutation();
   const { mutate } = queue;
 
+  const current = useRef(encounterId);
+  current.current = encounterId;
   // A new encounter forgets an earlier failure.
   useEffect(() => setFailed(false), [encounterId]);
 
@@ -113,7 +115,10 @@ export function useWidgetBilling(encounterId: string): WidgetBilling {
       { encounterId, prompt: 'billingAndDiagnosticCodes' },
       {
         onSuccess: (answer) => setQueued(answer),
-        onError: () => setFailed(true),
+        // A refusal that lands after the session moved on belongs to no encounter shown.
+        onError: () => {
+          if (current.current === encounterId) setFailed(true);
+        },
       },
     );
   }, [encounterId, mutate]);
