@@ -5,6 +5,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LanguageIcon from '@mui/icons-material/Language';
 import MicIcon from '@mui/icons-material/Mic';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
@@ -32,11 +33,12 @@ import {
 import { useIntl } from 'react-intl';
 import { useTemplateOptions } from '../submission/useTemplateOptions';
 import { getShellApi } from '../../foundation/desktop';
+import { BrandLogo } from '../../foundation/frame/BrandLogo';
 import { useDebouncedValue } from '../../foundation/frame/pageHooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { isStaffMember, useUserProfile } from '../../foundation/user/profile';
-import { Button } from '../../kit';
+import { Button, Tooltip } from '../../kit';
 import {
   patientAvatarColors,
   patientForNextEncounterAtom,
@@ -192,8 +194,16 @@ function SettingRow(props: {
   onChange(on: boolean): void;
 }) {
   return (
-    <Stack direction="row" alignItems="center" justifyContent="space-between" title={props.tooltip}>
+    <Stack direction="row" alignItems="center" spacing={0.5}>
       <Typography variant="body2">{props.label}</Typography>
+      <Tooltip title={props.tooltip}>
+        <InfoOutlinedIcon
+          tabIndex={0}
+          titleAccess={props.tooltip}
+          sx={{ fontSize: 14, color: 'text.secondary' }}
+        />
+      </Tooltip>
+      <Box sx={{ flex: 1 }} />
       <Switch
         size="small"
         checked={props.checked}
@@ -582,9 +592,7 @@ export function WidgetView({ onResetSession }: { onResetSession(): void }) {
     card = (
       <Card handle>
         <Stack direction="row" alignItems="center" spacing={1} className="drag">
-          <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
-            H
-          </Typography>
+          <BrandLogo withoutName width={20} height={20} priority />
           <Stack direction="row" alignItems="center" spacing={0.5} sx={{ flex: 1, color: 'teal' }}>
             <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: 'currentColor' }} />
             <Typography variant="caption">{t('ready')}</Typography>
