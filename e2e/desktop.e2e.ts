@@ -35,7 +35,6 @@ type PageWindow = {
 };
 
 let run: DesktopRun;
-let widget: HostWindow | null = null;
 let userData = '';
 const log = createMemoryLog();
 const env = () => ({
@@ -48,13 +47,7 @@ const env = () => ({
 beforeAll(async () => {
   await resetService();
   userData = mkdtempSync(join(tmpdir(), 'havlen-desktop-e2e-'));
-  run = await startTestHost({
-    userData,
-    log: log.log,
-    onWidget: (window) => {
-      widget = window;
-    },
-  });
+  run = await startTestHost({ userData, log: log.log });
 });
 
 afterAll(async () => {
@@ -79,9 +72,21 @@ async function openSignedOut(path: string): Promise<Page> {
   return page;
 }
 
+/** The widget window, opened as at a sign-in when it is not open. */
+async function widgetWindow(): Promise<HostWindow> {
+  const handle = run.host.widget();
+  if (!handle) throw new Error('No widget');
+  if (!handle.getWidgetWindow()) {
+    handle.setWidgetAuth(false);
+    handle.setWidgetAuth(true);
+  }
+  const window = handle.getWidgetWindow();
+  if (!window) throw new Error('No widget window');
+  return window;
+}
+
 async function widgetPage(): Promise<Page> {
-  if (!widget) throw new Error('No widget window');
-  const page = await run.runtime.browserPage(widget);
+  const page = await run.runtime.browserPage(await widgetWindow());
   await page.waitForFunction(() => (globalThis as unknown as PageWindow).shellApi !== undefined);
   return page;
 }
@@ -165,7 +170,7 @@ describe('the desktop app on the Chromium runtime', () => {
     );
     expect(answer).toEqual({ acquired: false });
     expect(log.text().join('\n')).toContain(`the frame is on ${serviceUrl}, not the UI origin`);
-    await widget!.page.loadURL('app://-/widget/');
+    await (await widgetWindow()).page.loadURL('app://-/widget/');
   });
 
   it('keeps the main page on the app origin and hands web addresses to the system browser', async () => {

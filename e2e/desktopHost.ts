@@ -7,8 +7,7 @@ import type { HostLog } from '../host/log';
 import type { DesktopRun } from '../host/runtime/chromium/launch';
 import { chromiumRuntimeOptions } from '../host/runtime/chromium/launch';
 import { createChromiumRuntime } from '../host/runtime/chromium/runtime';
-import type { HostWindow, RuntimeEncryption } from '../host/runtime/types';
-import { standInWidget } from '../host/testing/standInWidget';
+import type { RuntimeEncryption } from '../host/runtime/types';
 import type { Host } from '../host/startup';
 import { startHost } from '../host/startup';
 import { serviceUrl } from './support';
@@ -21,8 +20,8 @@ export type TestHostOptions = {
   log: HostLog;
   /** An OS key store; without one the host keeps no encrypted values. */
   encryption?: RuntimeEncryption;
-  /** Told of the widget window the stand-in widget opens. */
-  onWidget?: (window: HostWindow) => void;
+  /** Further browser switches (a fake microphone). */
+  chromiumArgs?: readonly string[];
 };
 
 /** Starts the host and waits until it is ready. */
@@ -36,8 +35,10 @@ export async function startTestHost(options: TestHostOptions): Promise<DesktopRu
     HAVLEN_API_ORIGIN: serviceUrl,
   };
   const bridgeDir = join(hostDir, 'runtime', 'electron');
+  const base = chromiumRuntimeOptions(env, rootDir, []);
   const runtime = createChromiumRuntime({
-    ...chromiumRuntimeOptions(env, rootDir, []),
+    ...base,
+    chromiumArgs: [...(base.chromiumArgs ?? []), ...(options.chromiumArgs ?? [])],
     executablePath: inject('chromiumPath'),
     headless: true,
     onExit: () => undefined,
@@ -55,7 +56,6 @@ export async function startTestHost(options: TestHostOptions): Promise<DesktopRu
       hostDir,
       apiOrigin: serviceUrl,
     },
-    services: { initWidget: standInWidget(runtime, () => host, options.onWidget) },
   });
   await host.ready;
   return { runtime, host };

@@ -31,6 +31,8 @@ export type WidgetDeps = {
 export type WidgetHandle = {
   getWidgetWindow(): HostWindow | null;
   openWidget(): void;
+  /** The sign-in state the widget follows (it opens only while signed in). */
+  setWidgetAuth(signedIn: boolean): void;
 };
 
 /** What a service may use of the host when it is set up. */
@@ -103,15 +105,9 @@ export function installWebPermissionHandlers(context: ServiceContext): void {
   );
 }
 
-/** Until the widget exists: no window, and the sign-in notice still reaches the connector. */
-function standInWidget(deps: WidgetDeps, context: ServiceContext): WidgetHandle {
-  context.bridge.handle('widget-notify-auth', (sender, signedIn) => {
-    if (typeof signedIn !== 'boolean') throw new TypeError('widget-notify-auth needs a boolean');
-    // Only the main page's report drives the connector.
-    if (sender.role === 'main') deps.onAuthChange(signedIn);
-    return { success: true };
-  });
-  return { getWidgetWindow: () => null, openWidget: nothing };
+/** Without the widget part (start-up brings its own): no window, no channels. */
+function noWidget(): WidgetHandle {
+  return { getWidgetWindow: () => null, openWidget: nothing, setWidgetAuth: nothing };
 }
 
 export function defaultServices(): HostServices {
@@ -132,7 +128,7 @@ export function defaultServices(): HostServices {
     startRendererBundleUpdates: nothing,
     setupAppUpdateIpcHandlers: nothing,
     initHotkeys: nothing,
-    initWidget: standInWidget,
+    initWidget: noWidget,
     checkAccessibilityOnStartup: nothing,
     runningBundleVersion: () => null,
     onRendererSourceChange: () => nothing,

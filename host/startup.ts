@@ -24,6 +24,8 @@ import { legacyCompanionConfigPath } from './settings/legacyEmail';
 import { SecureStore } from './settings/secureStore';
 import { SettingsStore } from './settings/store';
 import { HostState, isProductionMode } from './state';
+import { GlobalHotkeys } from './hotkeys/hotkeys';
+import { FloatingWidget } from './widget/widget';
 import { createCrashRecovery } from './windows/crashRecovery';
 import { MainWindowController } from './windows/mainWindow';
 import type { HostTray } from './windows/tray';
@@ -123,9 +125,20 @@ export function startHost(options: HostOptions): Host {
     },
     options.desktop,
   );
+  // The floating widget and the global hotkeys; both reach the bridge and lock made below.
+  const floatingWidget = new FloatingWidget({
+    runtime,
+    log,
+    recordingLock: () => recordingLock,
+    watchForRendererCrashes: createCrashRecovery(log),
+  });
+  const hotkeys = new GlobalHotkeys(runtime.shortcuts, () => bridge, log);
   const services: HostServices = {
     ...defaultServices(),
     ...desktopParts.services,
+    initWidget: (widgetDeps, context) => floatingWidget.init(widgetDeps, context),
+    initHotkeys: (hotkeyDeps) => hotkeys.init(hotkeyDeps),
+    teardownHotkeys: () => hotkeys.teardown(),
     ...options.services,
   };
   // 2. Error reporting.

@@ -1,8 +1,9 @@
 // npm run bench:transcript: how long one transcript piece takes to merge and show in the live
 // transcript of the recording page (the session's transcript state and the transcript view) at
 // 30, 300 and 3,000 entries (median of many appends), how many transcript rows render for one
-// piece, and the page's heap after a simulated 10,000 s recording at the stand-in's pace.
-// Prints a table against the targets; asserts nothing.
+// piece, and the page's heap after a simulated 10,000 s recording at the stand-in's pace; then
+// the same for the floating widget's transcript card. Prints tables against the targets;
+// asserts nothing.
 import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -56,10 +57,10 @@ const browser = await chromium.launch({
   chromiumSandbox: process.getuid?.() !== 0,
   args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
 });
-try {
+async function measure(title: string, path: string) {
   const openBench = async () => {
     const page = await browser.newPage({ baseURL: pages.url });
-    await page.goto('/test/transcript-bench');
+    await page.goto(path);
     await page.waitForFunction(
       () => (globalThis as unknown as BenchWindow).__transcriptBench !== undefined,
     );
@@ -130,7 +131,7 @@ try {
   }
 
   const session = await browser.newPage({ baseURL: pages.url });
-  await session.goto('/test/transcript-bench');
+  await session.goto(path);
   await session.waitForFunction(
     () => (globalThis as unknown as BenchWindow).__transcriptBench !== undefined,
   );
@@ -153,7 +154,8 @@ try {
   const largest = rows[rows.length - 1]!;
   const growth = after - before;
   console.log(
-    '\nRecording page transcript: merge, draw and lay out one piece (median of %d appends)',
+    '\n%s transcript: merge, draw and lay out one piece (median of %d appends)',
+    title,
     APPENDS,
   );
   console.table(
@@ -190,6 +192,12 @@ try {
       result: verdict(growth < 100),
     },
   ]);
+  await session.close();
+}
+
+try {
+  await measure('Recording page', '/test/transcript-bench');
+  await measure('Floating widget', '/test/transcript-bench?view=widget');
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => pages.server.close(() => resolve()));

@@ -54,6 +54,13 @@ export const pageRoutes: PageRoute[] = [
     element: lazyPage(() => import('./foundation/routes/RootPage').then((m) => m.RootPage)),
   },
   { pattern: '/signin', element: lazyPage(() => signIn().then((m) => m.SignInPage)) },
+  // The desktop floating widget: outside the signed-in frame, with the app's texts.
+  {
+    pattern: '/widget',
+    element: lazyPage(() =>
+      withAppMessages(import('./encounter/widget/WidgetPage')).then((m) => m.WidgetPage),
+    ),
+  },
   { pattern: '/signin/sso', element: lazyPage(() => signIn().then((m) => m.SsoSignInPage)) },
   { pattern: '/sso/complete', element: lazyPage(() => signIn().then((m) => m.SsoCompletePage)) },
   {

@@ -29,4 +29,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./messageActions'),
   () => import('./emrTransfer'),
   () => import('./encounterFiles'),
+  () => import('./messageQueue'),
 ];

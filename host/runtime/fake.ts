@@ -20,6 +20,7 @@ import type {
   MessageBoxOptions,
   PermissionRequest,
   Platform,
+  Point,
   Rect,
   RenderProcessGoneDetails,
   RuntimeApp,
@@ -350,6 +351,20 @@ export class FakePage extends PageState implements HostPage {
     return this.received.filter((entry) => entry.channel === channel).map((entry) => entry.args[0]);
   }
 
+  // -- window geometry and levels --
+  zoomFactor = 1;
+  /** Answers the page's evaluations (nothing by default). */
+  evaluate: (code: string) => Promise<unknown> = async () => undefined;
+  readonly evaluated: string[] = [];
+  getZoomFactor() {
+    return this.zoomFactor;
+  }
+  executeJavaScript(code: string): Promise<unknown> {
+    this.assertAlive();
+    this.evaluated.push(code);
+    return this.evaluate(code);
+  }
+
   private startLoad(url: string): Promise<void> {
     this.pendingLoad?.reject(new Error('ERR_ABORTED'));
     this.url = url;
@@ -369,6 +384,15 @@ export class FakeWindow extends WindowState<FakePage> {
   constructor(id: number, options: WindowOptions, runtime: FakeRuntime) {
     super(id, options, runtime.app);
     this.page = new FakePage(id, runtime, this);
+  }
+
+  // -- window geometry and levels: driving --
+  /** The OS reports the window's page as hung, or as answering again. */
+  hang() {
+    this.events.emit('unresponsive');
+  }
+  recover() {
+    this.events.emit('responsive');
   }
 }
 
@@ -737,6 +761,9 @@ class FakeSession implements RuntimeSession {
 
 class FakeScreen implements RuntimeScreen {
   workArea: Rect;
+  /** Work areas of further displays, beside the primary one. */
+  otherWorkAreas: Rect[] = [];
+  cursor: Point = { x: 0, y: 0 };
   constructor(options: FakeRuntimeOptions) {
     this.workArea = options.workArea ?? { x: 0, y: 0, width: 1920, height: 1040 };
   }
@@ -747,6 +774,35 @@ class FakeScreen implements RuntimeScreen {
     return this.primaryId;
   }
   primaryId = '2';
+
+  // -- window geometry and levels --
+  private areas(): Rect[] {
+    return [this.workArea, ...this.otherWorkAreas];
+  }
+  workAreaMatching(rect: Rect): Rect {
+    const overlap = (area: Rect) =>
+      Math.max(0, Math.min(rect.x + rect.width, area.x + area.width) - Math.max(rect.x, area.x)) *
+      Math.max(0, Math.min(rect.y + rect.height, area.y + area.height) - Math.max(rect.y, area.y));
+    let best = this.workArea;
+    for (const area of this.areas()) if (overlap(area) > overlap(best)) best = area;
+    return { ...best };
+  }
+  workAreaNearestPoint(point: Point): Rect {
+    const distance = (area: Rect) =>
+      Math.hypot(
+        Math.max(area.x - point.x, 0, point.x - (area.x + area.width)),
+        Math.max(area.y - point.y, 0, point.y - (area.y + area.height)),
+      );
+    let best = this.workArea;
+    for (const area of this.areas()) if (distance(area) < distance(best)) best = area;
+    return { ...best };
+  }
+  cursorScreenPoint(): Point {
+    return { ...this.cursor };
+  }
+  moveCursor(x: number, y: number) {
+    this.cursor = { x, y };
+  }
 }
 
 class FakeCapture implements RuntimeCapture {

@@ -101,6 +101,22 @@ export type WindowOptions = {
   devTools: boolean;
   backgroundThrottling: boolean;
   plugins: boolean;
+  // -- window geometry and levels (the floating widget) --
+  x?: number;
+  y?: number;
+  title?: string;
+  transparent?: boolean;
+  /** "#RRGGBBAA"; fully transparent for the widget. */
+  backgroundColor?: string;
+  resizable?: boolean;
+  focusable?: boolean;
+  /** macOS: the first click on an inactive window also reaches the page. */
+  acceptFirstMouse?: boolean;
+  maximizable?: boolean;
+  minimizable?: boolean;
+  fullscreenable?: boolean;
+  skipTaskbar?: boolean;
+  hasShadow?: boolean;
 };
 
 export type WindowEvents = {
@@ -110,7 +126,17 @@ export type WindowEvents = {
   maximize: [];
   unmaximize: [];
   focus: [];
+  // -- window geometry and levels --
+  /** The window moved (by the user or the host). */
+  move: [];
+  unresponsive: [];
+  responsive: [];
 };
+
+export type Point = { x: number; y: number };
+
+/** Stacking levels of an always-on-top window, as the runtime names them. */
+export type AlwaysOnTopLevel = 'floating' | 'screen-saver' | 'normal';
 
 export interface HostWindow {
   readonly id: number;
@@ -133,6 +159,17 @@ export interface HostWindow {
   isFocused(): boolean;
   isDestroyed(): boolean;
   on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): Dispose;
+  // -- window geometry and levels --
+  getBounds(): Rect;
+  setBounds(bounds: Rect): void;
+  setPosition(x: number, y: number): void;
+  /** Shows the window without taking the keyboard focus. */
+  showInactive(): void;
+  setAlwaysOnTop(flag: boolean, level?: AlwaysOnTopLevel): void;
+  /** To the top of the window stack, without focus. */
+  moveTop(): void;
+  setFocusable(focusable: boolean): void;
+  setSkipTaskbar(skip: boolean): void;
 }
 
 export type RenderProcessGoneDetails = { reason: string; exitCode: number };
@@ -160,6 +197,10 @@ export interface HostPage {
   /** Called for every request of the page to open a new window; the runtime opens none. */
   setWindowOpenHandler(handler: (url: string) => void): void;
   on<E extends keyof PageEvents>(event: E, listener: (...args: PageEvents[E]) => void): Dispose;
+  // -- window geometry and levels --
+  getZoomFactor(): number;
+  /** Evaluates an expression in the page; settles with its value. */
+  executeJavaScript(code: string): Promise<unknown>;
 }
 
 export interface RuntimeWindows {
@@ -171,6 +212,12 @@ export interface RuntimeScreen {
   primaryWorkArea(): Rect;
   /** The OS's identifier of the primary display, as screen sources name their display. */
   primaryDisplayId(): string;
+  // -- window geometry and levels --
+  /** The work area of the display that holds most of the rectangle. */
+  workAreaMatching(rect: Rect): Rect;
+  /** The work area of the display nearest the point. */
+  workAreaNearestPoint(point: Point): Rect;
+  cursorScreenPoint(): Point;
 }
 
 // ---- IPC ------------------------------------------------------------------------------------

@@ -1,10 +1,12 @@
 import { Emitter, preventableEvent } from './emitter';
 import type {
+  AlwaysOnTopLevel,
   AppEvents,
   Dispose,
   HostPage,
   HostWindow,
   PageEvents,
+  Rect,
   WindowEvents,
   WindowOptions,
 } from './types';
@@ -89,6 +91,62 @@ export abstract class WindowState<P extends HostPage & { destroy(): void }> impl
     private readonly app: { readonly events: Emitter<AppEvents> },
   ) {
     this.visible = options.show;
+    this.bounds = {
+      x: options.x ?? 0,
+      y: options.y ?? 0,
+      width: options.width,
+      height: options.height,
+    };
+    this.focusable = options.focusable ?? true;
+    this.skipTaskbar = options.skipTaskbar ?? false;
+  }
+
+  // -- window geometry and levels: kept here, drawn by no OS --
+  private bounds: Rect;
+  /** The always-on-top state and level, as last set. */
+  alwaysOnTop: { flag: boolean; level: AlwaysOnTopLevel | undefined } = {
+    flag: false,
+    level: undefined,
+  };
+  focusable: boolean;
+  skipTaskbar: boolean;
+  /** How often the window was moved to the top of the stack. */
+  movedToTop = 0;
+
+  /** After the size changed: a runtime that shows pages resizes its view. */
+  protected resized(): void {}
+
+  getBounds(): Rect {
+    return { ...this.bounds };
+  }
+  setBounds(bounds: Rect) {
+    const before = this.bounds;
+    this.bounds = {
+      x: Math.round(bounds.x),
+      y: Math.round(bounds.y),
+      width: Math.round(bounds.width),
+      height: Math.round(bounds.height),
+    };
+    if (before.width !== this.bounds.width || before.height !== this.bounds.height) this.resized();
+    if (before.x !== this.bounds.x || before.y !== this.bounds.y) this.events.emit('move');
+  }
+  setPosition(x: number, y: number) {
+    this.setBounds({ ...this.bounds, x, y });
+  }
+  showInactive() {
+    this.visible = true;
+  }
+  setAlwaysOnTop(flag: boolean, level?: AlwaysOnTopLevel) {
+    this.alwaysOnTop = { flag, level };
+  }
+  moveTop() {
+    this.movedToTop += 1;
+  }
+  setFocusable(focusable: boolean) {
+    this.focusable = focusable;
+  }
+  setSkipTaskbar(skip: boolean) {
+    this.skipTaskbar = skip;
   }
 
   /** After the window is shown or focused: bring it to the front where the runtime can. */

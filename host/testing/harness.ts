@@ -11,7 +11,6 @@ import type { KeyboardAutomation, KeyboardLoader } from '../transfer/keyboard';
 import type { FocusModuleLoader } from '../transfer/transferPlatform.darwin';
 import type { Host, HostOptions } from '../startup';
 import { startHost } from '../startup';
-import { standInWidget } from './standInWidget';
 
 export function temporaryFolder(prefix = 'havlen-host-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
@@ -38,7 +37,7 @@ export function pagesFixture(): string {
 export type TestHostOptions = {
   runtime?: FakeRuntimeOptions;
   services?: Partial<HostServices>;
-  /** A widget window like the real widget's: created at set-up, releases the lock with its page. */
+  /** The widget window is open once the host is ready (as after a sign-in). */
   withWidget?: boolean;
   commandRunner?: HostOptions['commandRunner'];
   userData?: string;
@@ -89,18 +88,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     ...options.runtime,
   });
   const log = createMemoryLog();
-  let widgetWindow: FakeWindow | null = null;
-
   const services: Partial<HostServices> = { ...options.services };
-  if (options.withWidget && !services.initWidget) {
-    services.initWidget = standInWidget(
-      runtime,
-      () => host,
-      (window) => {
-        widgetWindow = window as FakeWindow;
-      },
-    );
-  }
 
   const host = startHost({
     runtime,
@@ -139,12 +127,13 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     async ready() {
       await runtime.app.emitReady();
       await host.ready;
+      if (options.withWidget) host.widget()?.setWidgetAuth(true);
     },
     main() {
       const window = host.mainWindow.window();
       if (!window) throw new Error('No main window');
       return window as FakeWindow;
     },
-    widget: () => widgetWindow,
+    widget: () => (host.widget()?.getWidgetWindow() as FakeWindow | null | undefined) ?? null,
   };
 }

@@ -34,6 +34,7 @@ import type {
   IpcSenderFrame,
   MessageBoxOptions,
   PermissionRequest,
+  Point,
   Rect,
   RuntimeApp,
   RuntimeCapture,
@@ -158,6 +159,16 @@ class ChromiumPage extends PageState implements HostPage {
     void this.opened.then((page) => page.close()).catch(() => undefined);
   }
 
+  // -- window geometry and levels --
+  getZoomFactor() {
+    return 1;
+  }
+  async executeJavaScript(code: string): Promise<unknown> {
+    this.assertAlive();
+    const page = await this.opened;
+    return page.evaluate(code);
+  }
+
   /** @internal the page asked for a new window; the runtime opens none */
   windowOpened(url: string) {
     if (!this.isDestroyed()) this.windowOpenHandler?.(url);
@@ -226,6 +237,15 @@ class ChromiumWindow extends WindowState<ChromiumPage> {
 
   protected override afterClosed() {
     if (this.runtime.windows.all().length === 0) this.runtime.app.events.emit('window-all-closed');
+  }
+
+  // -- window geometry and levels: the size is the page's viewport; position and levels are kept --
+  protected override resized() {
+    const { width, height } = this.getBounds();
+    void this.page
+      .browserPage()
+      .then((page) => page.setViewportSize({ width, height }))
+      .catch(() => undefined);
   }
 }
 
@@ -528,7 +548,15 @@ export class ChromiumRuntime implements DesktopRuntime {
       ...(this.options.workArea ?? { x: 0, y: 0, width: 1920, height: 1040 }),
     }),
     primaryDisplayId: () => '1',
+    // -- window geometry and levels: one display; tests move the cursor --
+    workAreaMatching: (): Rect => this.screen.primaryWorkArea(),
+    workAreaNearestPoint: (): Rect => this.screen.primaryWorkArea(),
+    cursorScreenPoint: (): Point => ({ ...this.cursor }),
+    moveCursor: (x: number, y: number) => {
+      this.cursor = { x, y };
+    },
   };
+  private cursor: Point = { x: 0, y: 0 };
 
   /** Display capture is the browser's own here: no screen is handed out by the runtime. */
   readonly capture: RuntimeCapture = { screenSources: async () => [] };

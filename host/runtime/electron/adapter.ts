@@ -32,6 +32,7 @@ import type {
   WebContents,
 } from 'electron';
 import type {
+  AlwaysOnTopLevel,
   AppEvents,
   DesktopRuntime,
   Dispose,
@@ -42,6 +43,7 @@ import type {
   PageEvents,
   PermissionRequest,
   PreventableEvent,
+  Rect,
   RuntimeImage,
   RuntimeMenu,
   RuntimeMenuItem,
@@ -118,6 +120,13 @@ class ElectronPage implements HostPage {
       handler(url);
       return { action: 'deny' };
     });
+  }
+  // -- window geometry and levels --
+  getZoomFactor() {
+    return this.contents.getZoomFactor();
+  }
+  executeJavaScript(code: string): Promise<unknown> {
+    return this.contents.executeJavaScript(code);
   }
   on<E extends keyof PageEvents>(event: E, listener: (...args: PageEvents[E]) => void): Dispose {
     const emit = listener as unknown as (...args: unknown[]) => void;
@@ -209,6 +218,31 @@ class ElectronWindow implements HostWindow {
   isDestroyed() {
     return this.native.isDestroyed();
   }
+  // -- window geometry and levels --
+  getBounds() {
+    return this.native.getBounds();
+  }
+  setBounds(bounds: Rect) {
+    this.native.setBounds(bounds);
+  }
+  setPosition(x: number, y: number) {
+    this.native.setPosition(x, y);
+  }
+  showInactive() {
+    this.native.showInactive();
+  }
+  setAlwaysOnTop(flag: boolean, level?: AlwaysOnTopLevel) {
+    this.native.setAlwaysOnTop(flag, level);
+  }
+  moveTop() {
+    this.native.moveTop();
+  }
+  setFocusable(focusable: boolean) {
+    this.native.setFocusable(focusable);
+  }
+  setSkipTaskbar(skip: boolean) {
+    this.native.setSkipTaskbar(skip);
+  }
   on<E extends keyof WindowEvents>(
     event: E,
     listener: (...args: WindowEvents[E]) => void,
@@ -237,6 +271,16 @@ class ElectronWindow implements HostWindow {
       case 'focus':
         native.on('focus', plain);
         return () => native.off('focus', plain);
+      // -- window geometry and levels --
+      case 'move':
+        native.on('move', plain);
+        return () => native.off('move', plain);
+      case 'unresponsive':
+        native.on('unresponsive', plain);
+        return () => native.off('unresponsive', plain);
+      case 'responsive':
+        native.on('responsive', plain);
+        return () => native.off('responsive', plain);
       default:
         throw new Error(`Unknown window event ${String(event)}`);
     }
@@ -253,6 +297,20 @@ function createWindow(options: WindowOptions): HostWindow {
     show: options.show,
     titleBarStyle: options.titleBarStyle,
     trafficLightPosition: options.trafficLightPosition,
+    // -- window geometry and levels --
+    x: options.x,
+    y: options.y,
+    title: options.title,
+    transparent: options.transparent,
+    backgroundColor: options.backgroundColor,
+    resizable: options.resizable,
+    focusable: options.focusable,
+    acceptFirstMouse: options.acceptFirstMouse,
+    maximizable: options.maximizable,
+    minimizable: options.minimizable,
+    fullscreenable: options.fullscreenable,
+    skipTaskbar: options.skipTaskbar,
+    hasShadow: options.hasShadow,
     webPreferences: {
       preload: options.bridgeScript,
       contextIsolation: true,
@@ -486,6 +544,10 @@ export function createElectronRuntime(): DesktopRuntime {
     screen: {
       primaryWorkArea: () => ({ ...screen.getPrimaryDisplay().workArea }),
       primaryDisplayId: () => String(screen.getPrimaryDisplay().id),
+      // -- window geometry and levels --
+      workAreaMatching: (rect) => ({ ...screen.getDisplayMatching(rect).workArea }),
+      workAreaNearestPoint: (point) => ({ ...screen.getDisplayNearestPoint(point).workArea }),
+      cursorScreenPoint: () => screen.getCursorScreenPoint(),
     },
     ipc: {
       handle(channel, handler) {

@@ -1,11 +1,13 @@
 // A page of the test build for the live-transcript benchmark: the transcript exactly as the
 // recording page shows it (the session's transcript state handed to the transcript view, inside
 // a card that fills the screen), fed one piece at a time from the benchmark through
-// window.__transcriptBench.
+// window.__transcriptBench. With "?view=widget" the same pieces go to the floating widget's
+// transcript card instead.
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { TranscriptView } from './TranscriptView';
+import { WidgetTranscript } from '../widget/WidgetTranscript';
 import { useSessionTranscript } from '../../recording/session/sessionTranscript';
 import type { TranscriptEntry } from '../../recording/transcript/transcriptState';
 
@@ -20,7 +22,7 @@ const seenRowProps = new WeakMap<Element, unknown>();
 function countRowRenders(): number {
   let rendered = 0;
   for (const element of document.querySelectorAll(
-    '[data-testid="transcript-view"] [role="listitem"]',
+    '[data-testid="transcript-view"] [role="listitem"], [data-testid="widget-transcript"] [role="listitem"]',
   )) {
     const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
     let fiber = key ? (element as unknown as Record<string, Fiber>)[key] : undefined;
@@ -46,7 +48,9 @@ declare global {
   }
 }
 
-function TranscriptBench() {
+const widgetSpeaker = (speaker: number | string) => `Speaker ${speaker}`;
+
+function TranscriptBench({ widget }: { widget: boolean }) {
   const { setEntries, transcription, addSegments } = useSessionTranscript();
   useEffect(() => {
     let speaker = 1;
@@ -100,16 +104,23 @@ function TranscriptBench() {
       component="main"
       sx={{ height: '100vh', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <TranscriptView
-        transcription={transcription}
-        encounterId={null}
-        showFeedback={false}
-        fillParentHeight
-      />
+      {widget ? (
+        <Box sx={{ width: 320 }}>
+          <WidgetTranscript entries={transcription} speakerLabel={widgetSpeaker} />
+        </Box>
+      ) : (
+        <TranscriptView
+          transcription={transcription}
+          encounterId={null}
+          showFeedback={false}
+          fillParentHeight
+        />
+      )}
     </Box>
   );
 }
 
 export default function TranscriptBenchPage() {
-  return <TranscriptBench />;
+  const widget = new URLSearchParams(window.location.search).get('view') === 'widget';
+  return <TranscriptBench widget={widget} />;
 }

@@ -1,0 +1,282 @@
+import { act, waitFor } from '@testing-library/react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { http, HttpResponse } from 'msw';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EncounterProvider, useEncounter, withFields } from '../state';
+import { apiUrl, createHarness } from '../../test/hookHarness';
+import { server } from '../../test/server';
+import {
+  editedTranscriptAtom,
+  transcriptSegmentsAtom,
+} from '../../recording/transcript/transcriptState';
+import { useWidgetSession } from './useWidgetSession';
+
+const mocks = vi.hoisted(() => ({
+  session: {} as Record<string, unknown>,
+  options: null as null | {
+    onBeforeEndRecording?: (info: { durationInSeconds: number }) => Promise<unknown>;
+  },
+  lock: { lockedByOther: false, active: false, acquire: vi.fn(), release: vi.fn() },
+  submit: vi.fn(),
+  autosave: { saveTranscription: vi.fn(), setAutoSaveEnabled: vi.fn() },
+}));
+
+vi.mock('../../recording/session/useTranscriptionSession', () => ({
+  useTranscriptionSession: (options: typeof mocks.options) => {
+    mocks.options = options;
+    return mocks.session;
+  },
+}));
+vi.mock('../autosave/useTranscriptAutosave', () => ({
+  useTranscriptAutosave: () => mocks.autosave,
+}));
+vi.mock('../submission/useSubmitTranscript', () => ({
+  useSubmitTranscript: ({ onAfterSubmit }: { onAfterSubmit: () => void }) => ({
+    submitTranscript: async (args: unknown) => {
+      await mocks.submit(args);
+      onAfterSubmit();
+    },
+  }),
+}));
+vi.mock('../../foundation/appState/recordingLock', () => ({
+  useRecordingLock: () => mocks.lock,
+}));
+
+const idleSession = () => ({
+  isActive: false,
+  isRecording: false,
+  isPaused: false,
+  hasRecordingBegun: false,
+  isRecordingEnded: false,
+  initHandshakeStalled: false,
+  audioLevel: 0,
+  durationInSeconds: 42,
+  transcription: [{ speaker: 1, text: 'Hello' }],
+  selectedAudioDeviceId: null,
+  setSelectedAudioDeviceId: vi.fn(),
+  startRecording: vi.fn(async () => undefined),
+  pauseRecording: vi.fn(),
+  resumeRecording: vi.fn(),
+  endRecording: vi.fn(),
+  restart: vi.fn(),
+});
+
+function service({ templates = [] as unknown[], autoSubmit = false, settingsFail = false } = {}) {
+  server.use(
+    http.get(apiUrl('v1/auth/me'), () =>
+      HttpResponse.json({
+        data: {
+          id: 'u1',
+          isEmailVerified: true,
+          memberships: [],
+          audioLanguage: 'french',
+          encounterSettings: {
+            autoSubmitTranscriptAfterItEnds: autoSubmit,
+            saveStartAndEndTimes: false,
+          },
+        },
+      }),
+    ),
+    http.get(apiUrl('v1/config'), () =>
+      HttpResponse.json({
+        data: { languages: { audio: [{ slug: 'french', name: 'French', abbreviation: 'fr' }] } },
+      }),
+    ),
+    http.get(apiUrl('v1/user-templates/all'), () => HttpResponse.json({ data: templates })),
+    http.patch(apiUrl('v1/users/u1/encounter-settings'), () =>
+      settingsFail
+        ? HttpResponse.json({ message: 'no' }, { status: 500 })
+        : HttpResponse.json({ data: {} }),
+    ),
+  );
+}
+
+function renderSession(onReset = vi.fn()) {
+  const harness = createHarness();
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <harness.Wrapper>
+      <EncounterProvider>{children}</EncounterProvider>
+    </harness.Wrapper>
+  );
+  const view = harness.renderHook(
+    () => {
+      const session = useWidgetSession(onReset);
+      const { encounterAtom } = useEncounter();
+      const setEncounter = useSetAtom(encounterAtom);
+      const edited = useAtomValue(editedTranscriptAtom);
+      return { session, setEncounter, edited };
+    },
+    { wrapper } as never,
+  );
+  return { ...view, harness, onReset };
+}
+
+beforeEach(() => {
+  mocks.session = idleSession();
+  mocks.lock = {
+    lockedByOther: false,
+    active: false,
+    acquire: vi.fn(async () => true),
+    release: vi.fn(),
+  };
+  mocks.submit = vi.fn(async () => undefined);
+  mocks.autosave = { saveTranscription: vi.fn(async () => true), setAutoSaveEnabled: vi.fn() };
+});
+
+afterEach(() => {
+  delete (window as { shellApi?: unknown }).shellApi;
+});
+
+const soap = (id: string, text: string) => ({
+  id,
+  userType: 'assistant',
+  prompt: 'soapNotes',
+  text,
+  isError: false,
+});
+
+describe('useWidgetSession', () => {
+  it('ignores start while another window records', () => {
+    service();
+    mocks.lock.lockedByOther = true;
+    const { result } = renderSession();
+    act(() => result.current.session.start());
+    expect(mocks.lock.acquire).not.toHaveBeenCalled();
+    expect(mocks.session.startRecording as ReturnType<typeof vi.fn>).not.toHaveBeenCalled();
+    expect(result.current.session.phase).toBe('idle');
+  });
+
+  it('starts without waiting for the lock answer and shows the recording phase', () => {
+    service();
+    mocks.lock.acquire = vi.fn(() => new Promise<boolean>(() => undefined));
+    const { result, rerender } = renderSession();
+    act(() => result.current.session.start());
+    expect(mocks.lock.acquire).toHaveBeenCalledOnce();
+    expect(mocks.session.startRecording).toHaveBeenCalledOnce();
+    mocks.session = { ...mocks.session, isActive: true };
+    rerender();
+    expect(result.current.session.phase).toBe('recording');
+  });
+
+  it('submits by itself once the end save is done, once, without re-saving and only into an empty chat', async () => {
+    service({ autoSubmit: true });
+    const { result, rerender, harness } = renderSession();
+    await waitFor(() => expect(result.current.session.settings.autoSubmit).toBe(true));
+    act(() => harness.store.set(transcriptSegmentsAtom, [{ speaker: 1, text: 'Hello' }]));
+    act(() => result.current.setEncounter(withFields({ currentEncounterId: 'e1' })));
+    mocks.session = { ...mocks.session, isRecordingEnded: true };
+    rerender();
+    // The end save has not finished: nothing yet, but the transcript is there to correct.
+    expect(mocks.submit).not.toHaveBeenCalled();
+    expect(result.current.edited).toBe('Speaker 1: Hello');
+    await act(() => mocks.options!.onBeforeEndRecording!({ durationInSeconds: 42 }));
+    await waitFor(() => expect(mocks.submit).toHaveBeenCalledOnce());
+    expect(mocks.submit).toHaveBeenCalledWith(
+      expect.objectContaining({
+        shouldUpdateTranscript: false,
+        transcriptionText: 'Speaker 1: Hello',
+      }),
+    );
+    rerender();
+    rerender();
+    expect(mocks.submit).toHaveBeenCalledOnce();
+  });
+
+  it('does not submit by itself into a chat that holds messages', async () => {
+    service({ autoSubmit: true });
+    const { result, rerender } = renderSession();
+    await waitFor(() => expect(result.current.session.settings.autoSubmit).toBe(true));
+    act(() =>
+      result.current.setEncounter(
+        withFields({ currentEncounterId: 'e1', encounterChat: [soap('m1', 'Old')] }),
+      ),
+    );
+    mocks.session = { ...mocks.session, isRecordingEnded: true };
+    rerender();
+    await act(() => mocks.options!.onBeforeEndRecording!({ durationInSeconds: 42 }));
+    expect(mocks.submit).not.toHaveBeenCalled();
+  });
+
+  it('hands each distinct note to the clipboard and the host once', async () => {
+    service();
+    const writeClipboardText = vi.fn(async () => ({ success: true }));
+    const storeSoapNotes = vi.fn(async () => ({ success: true }));
+    (window as { shellApi?: unknown }).shellApi = { writeClipboardText, storeSoapNotes };
+    const { result } = renderSession();
+    act(() =>
+      result.current.setEncounter(withFields({ encounterChat: [soap('m1', '**Plan** rest')] })),
+    );
+    await waitFor(() => expect(storeSoapNotes).toHaveBeenCalledWith('Plan rest'));
+    act(() =>
+      result.current.setEncounter(
+        withFields({
+          encounterChat: [soap('m1', '**Plan** rest'), { id: 'u', userType: 'user', text: 'hi' }],
+        }),
+      ),
+    );
+    act(() => result.current.setEncounter(withFields({ isWaitingForModelResponse: true })));
+    expect(result.current.session.note).toBeNull();
+    act(() => result.current.setEncounter(withFields({ isWaitingForModelResponse: false })));
+    act(() => result.current.setEncounter(withFields({ encounterChat: [soap('m2', 'New plan')] })));
+    await waitFor(() => expect(storeSoapNotes).toHaveBeenCalledTimes(2));
+    expect(writeClipboardText.mock.calls).toEqual([['Plan rest'], ['New plan']]);
+  });
+
+  it('starts a new session: clears the transcript, releases the lock and asks for a fresh state', () => {
+    service();
+    const { result } = renderSession();
+    act(() => result.current.session.setEditedTranscript('typed'));
+    expect(result.current.edited).toBe('typed');
+    act(() => result.current.session.newSession());
+    expect(result.current.edited).toBe('');
+    expect(mocks.lock.release).toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the default template',
+      [
+        { id: 't1', templateLibrary: { id: 'lib-1', name: 'SOAP', type: 'System' } },
+        {
+          id: 't2',
+          isDefault: true,
+          templateLibrary: { id: 'lib-2', name: 'Cardio', type: 'User' },
+        },
+      ],
+      'lib-2',
+      'Cardio',
+    ],
+    [
+      'the first template',
+      [{ id: 't1', templateLibrary: { id: 'lib-1', name: 'SOAP', type: 'System' } }],
+      'lib-1',
+      'SOAP',
+    ],
+    ['no template', [], null, 'Documentation'],
+  ])('falls back to %s', async (_name, templates, id, name) => {
+    service({ templates });
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.session.selectedTemplateName).toBe(name));
+    expect(result.current.session.effectiveTemplateId).toBe(id);
+  });
+
+  it('flips a settings switch back when its update fails', async () => {
+    service({ settingsFail: true });
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.session.settings.hasUser).toBe(true));
+    act(() => result.current.session.settings.setSaveStartAndEndTimes(true));
+    expect(result.current.session.settings.saveStartAndEndTimes).toBe(true);
+    await waitFor(() => expect(result.current.session.settings.saveStartAndEndTimes).toBe(false));
+  });
+
+  it('answers the default microphone label without access and the account language', async () => {
+    service();
+    const { result } = renderSession();
+    expect(result.current.session.audioInput).toMatchObject({
+      options: [],
+      selectedLabel: 'Default microphone',
+    });
+    await waitFor(() => expect(result.current.session.language.selectedLabel).toBe('French'));
+  });
+});

@@ -1,0 +1,386 @@
+// The widget's session controller: the recording page's machinery (transcription session,
+// autosave, submission) against this session's encounter state, plus the widget's phase, the
+// host's recording lock, the account settings it shows and the hand-over of the finished note.
+import { format } from 'date-fns';
+import { useAtom, useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
+import { autoSubmitDue } from '../recordingPage/recordingStart';
+import { useEncounter, withFields } from '../state';
+import { useSubmitTranscript } from '../submission/useSubmitTranscript';
+import { useRecordingLock } from '../../foundation/appState/recordingLock';
+import { getShellApi } from '../../foundation/desktop';
+import {
+  useConfig,
+  useUpdateUserEncounterSettingsMutation,
+  useUpdateUserMutation,
+} from '../../foundation/hooks';
+import { translate } from '../../foundation/i18n/translator';
+import { useUserProfile } from '../../foundation/user/profile';
+import { markdownToPlainText } from '../../patients/markdownToPlainText';
+import { useMicrophoneWatcher } from '../../recording/capture/useMicrophoneWatcher';
+import { canCaptureSystemAudio } from '../../recording/capture/platform';
+import { useTranscriptionSession } from '../../recording/session/useTranscriptionSession';
+import { useTelehealthAudio } from '../../recording/telehealth';
+import {
+  isTelehealthAudioEnabled,
+  setTelehealthAudioEnabled,
+} from '../../recording/telehealth/telehealthSettings';
+import {
+  RESET,
+  editedTranscriptAtom,
+  formatTranscript,
+  transcriptSegmentsAtom,
+  type TranscriptEntry,
+} from '../../recording/transcript/transcriptState';
+import { pickDefaultTemplate, useAllUserTemplates } from '../../templates';
+import { findSoapNoteText, widgetPhase, type WidgetPhase } from './widgetLogic';
+
+export type WidgetOption = { value: string; label: string };
+
+export type WidgetSession = {
+  phase: WidgetPhase;
+  encounterId: string;
+  durationInSeconds: number;
+  isRecording: boolean;
+  isPaused: boolean;
+  hasRecordingBegun: boolean;
+  initHandshakeStalled: boolean;
+  audioLevel: number;
+  transcription: TranscriptEntry[];
+  editedTranscript: string;
+  setEditedTranscript(text: string): void;
+  audioInput: {
+    options: WidgetOption[];
+    selectedId: string | null;
+    selectedLabel: string;
+    setSelected(id: string): void;
+  };
+  language: {
+    options: WidgetOption[];
+    selectedId: string;
+    selectedLabel: string;
+    setSelected(slug: string): void;
+  };
+  effectiveTemplateId: string | null;
+  selectedTemplateName: string;
+  setSelectedTemplateId(id: string): void;
+  settings: {
+    telehealthSupported: boolean;
+    telehealthEnabled: boolean;
+    setTelehealthEnabled(on: boolean): void;
+    saveStartAndEndTimes: boolean;
+    setSaveStartAndEndTimes(on: boolean): void;
+    autoSubmit: boolean;
+    setAutoSubmit(on: boolean): void;
+    settingsPending: boolean;
+    hasUser: boolean;
+  };
+  lockedByOther: boolean;
+  note: string | null;
+  submitError: string | null;
+  start(): void;
+  pause(): void;
+  resume(): void;
+  end(): void;
+  submit(shouldUpdateTranscript?: boolean): Promise<void>;
+  retry(): void;
+  newSession(): void;
+};
+
+const DEFAULT_LANGUAGE = 'english';
+
+/** The widget's microphones: devices with an id, only while access is granted. */
+export function microphoneChoice(
+  permission: string,
+  devices: readonly { deviceId: string; label: string }[],
+  chosen: string | null | undefined,
+): { options: WidgetOption[]; selectedId: string | null; selectedLabel: string } {
+  const options =
+    permission === 'granted'
+      ? devices
+          .filter((device) => device.deviceId !== '')
+          .map((device) => ({ value: device.deviceId, label: device.label || 'Microphone' }))
+      : [];
+  const selected =
+    options.find((option) => option.value === chosen) ??
+    options.find((option) => option.value === 'default') ??
+    options[0];
+  return {
+    options,
+    selectedId: selected?.value ?? null,
+    selectedLabel: selected?.label ?? translate('widget.defaultMicrophone'),
+  };
+}
+
+export function useWidgetSession(onResetSession: () => void): WidgetSession {
+  const store = useStore();
+  const { encounterAtom } = useEncounter();
+  const [state, setEncounter] = useAtom(encounterAtom);
+  const [editedTranscript, setEditedTranscript] = useAtom(editedTranscriptAtom);
+  const profile = useUserProfile();
+  const user = profile.data?.data;
+  const config = useConfig();
+  const templates = useAllUserTemplates();
+  const lock = useRecordingLock();
+  const telehealth = useTelehealthAudio();
+  const telehealthRef = useRef(telehealth);
+  telehealthRef.current = telehealth;
+  const microphone = useMicrophoneWatcher();
+  const { mutate: updateSettings, isPending: settingsPending } =
+    useUpdateUserEncounterSettingsMutation();
+  const { mutate: updateUser } = useUpdateUserMutation();
+
+  const [submitted, setSubmitted] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [submitError, setSubmitError] = useState<string | null>(null);
+  const [endSaved, setEndSaved] = useState(false);
+  const [telehealthSupported] = useState(() => canCaptureSystemAudio());
+  const [telehealthEnabled, setTelehealthLocal] = useState(() => isTelehealthAudioEnabled());
+  const [mirror, setMirror] = useState({ saveStartAndEndTimes: false, autoSubmit: false });
+  const autoSubmitted = useRef(false);
+  const lastHandedOver = useRef<string | null>(null);
+
+  useEffect(() => {
+    const settings = user?.encounterSettings;
+    if (!user) return;
+    setMirror({
+      saveStartAndEndTimes: settings?.saveStartAndEndTimes === true,
+      autoSubmit: settings?.autoSubmitTranscriptAfterItEnds === true,
+    });
+  }, [user]);
+
+  const autosaveRef = useRef<ReturnType<typeof useTranscriptAutosave> | null>(null);
+  const session = useTranscriptionSession({
+    userAudioLanguage: user?.audioLanguage || DEFAULT_LANGUAGE,
+    onPauseRecording: () => autosaveRef.current?.saveTranscription(),
+    onBeforeEndRecording: async ({ durationInSeconds }) => {
+      setEncounter(withFields({ encounterDurationInSeconds: durationInSeconds }));
+      try {
+        await autosaveRef.current?.saveTranscription({ markRecordingAsCompleted: true });
+      } finally {
+        setEndSaved(true);
+      }
+    },
+    systemAudioStream: telehealth.systemAudioStream,
+    onSystemAudioEnded: () => telehealthRef.current.handleTrackEnded(),
+  });
+  const sessionRef = useRef(session);
+  sessionRef.current = session;
+  const autosave = useTranscriptAutosave({ durationInSeconds: session.durationInSeconds });
+  autosaveRef.current = autosave;
+  const { submitTranscript } = useSubmitTranscript({ onAfterSubmit: () => setSubmitted(true) });
+
+  // Templates: the selection falls back to the default, else the first of the list.
+  const templateList = useMemo(() => {
+    const list = templates.data?.data;
+    return Array.isArray(list) ? list : [];
+  }, [templates.data]);
+  const defaultTemplateId = pickDefaultTemplate(templateList)?.templateLibrary?.id ?? null;
+  const effectiveTemplateId = state.selectedTemplateId ?? defaultTemplateId;
+  useEffect(() => {
+    if (state.selectedTemplateId) return;
+    const fallback = defaultTemplateId ?? templateList[0]?.templateLibrary?.id;
+    if (fallback) setEncounter(withFields({ selectedTemplateId: fallback }));
+  }, [state.selectedTemplateId, defaultTemplateId, templateList, setEncounter]);
+  const selectedTemplateName =
+    templateList.find((entry) => entry.templateLibrary?.id === effectiveTemplateId)?.templateLibrary
+      ?.name ?? 'Documentation';
+  const setSelectedTemplateId = useCallback(
+    (id: string) =>
+      setEncounter((record) =>
+        record.selectedTemplateId === id ? record : withFields({ selectedTemplateId: id })(record),
+      ),
+    [setEncounter],
+  );
+
+  const phase = widgetPhase({
+    submitted,
+    submitting,
+    isRecordingEnded: session.isRecordingEnded,
+    isActive: session.isActive,
+    isPaused: session.isPaused,
+  });
+
+  const { acquire, release, lockedByOther } = lock;
+  const start = useCallback(() => {
+    if (lockedByOther) return;
+    // The host's answer is not waited for: the widget's guard is the lock state it last heard.
+    acquire().catch(() => undefined);
+    setEncounter(
+      withFields({
+        currentEncounterId: '',
+        encounterChat: [],
+        encounterTitle: format(new Date(), 'hh:mma - MM/dd/yy'),
+        isTranscriptPending: false,
+        encounterCreatedAt: '',
+        encounterDurationInSeconds: 0,
+        encounterType: 'transcript',
+      }),
+    );
+    store.set(transcriptSegmentsAtom, RESET);
+    store.set(editedTranscriptAtom, '');
+    autoSubmitted.current = false;
+    setSubmitted(false);
+    setEndSaved(false);
+    autosaveRef.current?.setAutoSaveEnabled(true);
+    void sessionRef.current.startRecording();
+    if (telehealthEnabled) void telehealthRef.current.requestSystemAudio();
+  }, [lockedByOther, acquire, setEncounter, store, telehealthEnabled]);
+
+  // The end: the transcript shows for correction, and the lock goes back.
+  useEffect(() => {
+    if (!session.isRecordingEnded) return;
+    if (store.get(editedTranscriptAtom) === '') {
+      const text = formatTranscript(store.get(transcriptSegmentsAtom));
+      if (text !== '') store.set(editedTranscriptAtom, text);
+    }
+    release();
+  }, [session.isRecordingEnded, store, release]);
+  useEffect(() => () => release(), [release]);
+
+  const submit = useCallback(
+    async (shouldUpdateTranscript = true) => {
+      autosaveRef.current?.setAutoSaveEnabled(false);
+      const edited = store.get(editedTranscriptAtom);
+      const text = edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom));
+      setSubmitting(true);
+      setSubmitError(null);
+      try {
+        await submitTranscript({
+          transcriptionText: text,
+          durationInSeconds: sessionRef.current.durationInSeconds,
+          selectedTemplateId: effectiveTemplateId,
+          shouldUpdateTranscript,
+        });
+      } catch {
+        setSubmitError(translate('widget.submitFailed'));
+      } finally {
+        setSubmitting(false);
+      }
+    },
+    [store, submitTranscript, effectiveTemplateId],
+  );
+
+  // The automatic submission: once, after the end save, into an empty chat, without re-saving.
+  useEffect(() => {
+    const due = autoSubmitDue({
+      ended: session.isRecordingEnded,
+      endSaved,
+      waitingForReply: state.isWaitingForModelResponse,
+      encounterId: state.currentEncounterId,
+      autoSubmitSetting: mirror.autoSubmit,
+      chatLength: state.encounterChat.length,
+      alreadySubmitted: autoSubmitted.current,
+    });
+    if (!due) return;
+    autoSubmitted.current = true;
+    void submit(false);
+  }, [
+    session.isRecordingEnded,
+    endSaved,
+    state.isWaitingForModelResponse,
+    state.currentEncounterId,
+    state.encounterChat.length,
+    mirror.autoSubmit,
+    submit,
+  ]);
+
+  // The note, and its hand-over to the clipboard and the host once per distinct text.
+  const rawNote = findSoapNoteText(state.encounterChat, state.isWaitingForModelResponse);
+  const note = useMemo(() => (rawNote === null ? null : markdownToPlainText(rawNote)), [rawNote]);
+  useEffect(() => {
+    if (note === null || note === lastHandedOver.current) return;
+    lastHandedOver.current = note;
+    const shell = getShellApi();
+    shell?.writeClipboardText(note).catch(() => undefined);
+    shell?.storeSoapNotes(note).catch(() => undefined);
+  }, [note]);
+
+  const newSession = useCallback(() => {
+    autosaveRef.current?.setAutoSaveEnabled(false);
+    store.set(transcriptSegmentsAtom, RESET);
+    store.set(editedTranscriptAtom, '');
+    setSubmitted(false);
+    setSubmitError(null);
+    autoSubmitted.current = false;
+    release();
+    onResetSession();
+  }, [store, release, onResetSession]);
+
+  const mic = microphoneChoice(
+    microphone.permission,
+    microphone.devices,
+    session.selectedAudioDeviceId,
+  );
+  const languageOptions = useMemo(
+    () =>
+      (config.data?.languages?.audio ?? []).map((entry) => ({
+        value: entry.slug,
+        label: entry.name,
+      })),
+    [config.data],
+  );
+  const languageId = user?.audioLanguage || DEFAULT_LANGUAGE;
+
+  const changeSetting = (key: 'saveStartAndEndTimes' | 'autoSubmit', on: boolean) => {
+    if (!user) return;
+    const before = mirror[key];
+    setMirror((current) => ({ ...current, [key]: on }));
+    const field = key === 'autoSubmit' ? 'autoSubmitTranscriptAfterItEnds' : key;
+    updateSettings(
+      { userId: String(user.id), encounterSettings: { [field]: on } },
+      { onError: () => setMirror((current) => ({ ...current, [key]: before })) },
+    );
+  };
+
+  return {
+    phase,
+    encounterId: state.currentEncounterId,
+    durationInSeconds: session.durationInSeconds,
+    isRecording: session.isRecording,
+    isPaused: session.isPaused,
+    hasRecordingBegun: session.hasRecordingBegun,
+    initHandshakeStalled: session.initHandshakeStalled,
+    audioLevel: session.audioLevel,
+    transcription: session.transcription,
+    editedTranscript,
+    setEditedTranscript,
+    audioInput: { ...mic, setSelected: session.setSelectedAudioDeviceId },
+    language: {
+      options: languageOptions,
+      selectedId: languageId,
+      selectedLabel: languageOptions.find((option) => option.value === languageId)?.label ?? '',
+      setSelected: (slug) => {
+        if (user) updateUser({ userId: String(user.id), audioLanguage: slug });
+      },
+    },
+    effectiveTemplateId,
+    selectedTemplateName,
+    setSelectedTemplateId,
+    settings: {
+      telehealthSupported,
+      telehealthEnabled,
+      setTelehealthEnabled: (on) => {
+        setTelehealthLocal(on);
+        setTelehealthAudioEnabled(on);
+      },
+      saveStartAndEndTimes: mirror.saveStartAndEndTimes,
+      setSaveStartAndEndTimes: (on) => changeSetting('saveStartAndEndTimes', on),
+      autoSubmit: mirror.autoSubmit,
+      setAutoSubmit: (on) => changeSetting('autoSubmit', on),
+      settingsPending,
+      hasUser: user !== undefined,
+    },
+    lockedByOther,
+    note,
+    submitError,
+    start,
+    pause: session.pauseRecording,
+    resume: session.resumeRecording,
+    end: session.endRecording,
+    submit,
+    retry: session.restart,
+    newSession,
+  };
+}
