@@ -155,9 +155,7 @@ export function UnshareTemplateModal({
   userSharedTemplateId: string;
   email: string;
 }) {
-  const t = useTranslations(
-    'customizations.myTemplates.shareTemplateModal.unshareConfirmationModal',
-  );
+  const t = useTranslations('customizations.myTemplates.shareTemplateModal');
   const unshare = useUserSharedTemplateUnshareMutation();
   const busy = unshare.isPending;
   return (
@@ -166,22 +164,22 @@ export function UnshareTemplateModal({
       onClose={busy ? undefined : onClose}
       disableBackdropClick
       disableEscapeKeyDown={busy}
-      ariaLabel={t('title')}
+      ariaLabel={t('unshareConfirmationModal.title')}
     >
       <ModalHeader
         variant="error"
         icon={<DeleteOutlineRounded />}
-        title={t('title')}
+        title={t('unshareConfirmationModal.title')}
         {...(busy ? {} : { onClose })}
       />
       <ModalBody>
         <Box sx={{ ...typography.paragraph.sm, color: colors.text.sub600 }}>
-          {t('description', { email })}
+          {t('unshareConfirmationModal.description', { email })}
         </Box>
       </ModalBody>
       <ModalFooter>
         <Button variant="neutral" appearance="stroke" disabled={busy} onClick={onClose}>
-          {t('cancelButton')}
+          {t('unshareConfirmationModal.cancelButton')}
         </Button>
         <Button
           variant="attention"
@@ -190,7 +188,7 @@ export function UnshareTemplateModal({
           disabled={busy}
           onClick={() => unshare.mutate(userSharedTemplateId, { onSettled: () => onClose() })}
         >
-          {t('removeButton')}
+          {t('unshareConfirmationModal.removeButton')}
         </Button>
       </ModalFooter>
     </Modal>
