@@ -46,20 +46,6 @@ export function TemplateCard({
     <Box
       data-testid="template-card"
       onClick={opens ? onClick : undefined}
-      onKeyDown={
-        opens
-          ? (event) => {
-              if (
-                event.target === event.currentTarget &&
-                (event.key === 'Enter' || event.key === ' ')
-              ) {
-                event.preventDefault();
-                onClick();
-              }
-            }
-          : undefined
-      }
-      {...(opens ? { role: 'button', tabIndex: 0 } : {})}
       sx={{
         position: 'relative',
         boxSizing: 'border-box',
@@ -75,7 +61,7 @@ export function TemplateCard({
         overflow: 'hidden',
         cursor: opens ? 'pointer' : 'default',
         ...(opens ? { '&:hover': { backgroundColor: colors.bg.weak50 } } : {}),
-        '&:focus-visible': { outline: `2px solid ${colors.primary.base}`, outlineOffset: 2 },
+        '&:focus-within': { outline: `2px solid ${colors.primary.base}`, outlineOffset: 2 },
       }}
     >
       {renderMenu?.({ anchorEl, open: anchorEl !== null, onClose: () => setAnchorEl(null) })}
@@ -86,6 +72,15 @@ export function TemplateCard({
           <Box
             component="h3"
             sx={{
+              '& > button': {
+                p: 0,
+                border: 0,
+                background: 'none',
+                font: 'inherit',
+                color: 'inherit',
+                textAlign: 'start',
+                cursor: 'pointer',
+              },
               ...typography.label.md,
               m: 0,
               flex: 1,
@@ -96,7 +91,8 @@ export function TemplateCard({
               ...titleSx,
             }}
           >
-            {title}
+            {/* The whole card opens the template; the title is its keyboard-reachable control. */}
+            {opens ? <button type="button">{title}</button> : title}
           </Box>
           {headerBadge}
           {renderMenu ? (
