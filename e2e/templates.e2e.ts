@@ -165,4 +165,76 @@ describe('templates, as a clinician tries them', { timeout: 90_000 }, () => {
     await page.waitForLoadState('networkidle');
     expect(await accessibilityViolations(page)).toEqual([]);
   });
+
+  it('keeps the preview, the editor and every dialog accessible, also as bottom sheets at 390 px', async () => {
+    const page = await at('/customizations/my-templates');
+    const followUp = page.getByRole('row', { name: /Follow-up Visit/ });
+    await followUp.waitFor(OPTS);
+
+    // Wide: the documentation preferences, delete and unshare-ready share dialogs.
+    await page.getByRole('button', { name: 'Global Preferences' }).click();
+    const preferences = page.getByRole('dialog', { name: 'Global Preferences' });
+    await preferences.getByRole('switch').first().waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await preferences.getByRole('switch').nth(2).click();
+    await preferences.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Global preferences saved successfully').waitFor(OPTS);
+    await expect.poll(() => preferences.count(), OPTS).toBe(0);
+
+    const prenatal = page.getByRole('row', { name: /Prenatal Check/ });
+    await prenatal.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    const remove = page.getByRole('dialog', { name: 'Delete this template?' });
+    await remove.waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await remove.getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Template deleted successfully').waitFor(OPTS);
+    await expect.poll(() => prenatal.count(), OPTS).toBe(0);
+
+    // The preview and the editor of an own template.
+    await followUp.getByRole('button', { name: 'Follow-up Visit' }).click();
+    await page.waitForURL((url) => url.pathname.startsWith('/customizations/templates/my/'), OPTS);
+    await page.getByRole('heading', { name: 'Follow-up Visit' }).waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Edit Template' }).first().click();
+    await page.waitForURL((url) => url.pathname.endsWith('/edit'), OPTS);
+    await page.getByRole('textbox', { name: 'Summary' }).waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    // Narrow: the same dialogs as bottom sheets.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(new URL('/customizations/my-templates', page.url()).toString());
+    const card = page.getByTestId('template-card').filter({ hasText: 'Follow-up Visit' });
+    await card.waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await card.getByRole('button', { name: 'More options' }).click();
+    const actions = page.getByRole('dialog', { name: 'More options' });
+    await actions.waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await actions.getByRole('button', { name: 'Share' }).click();
+    const share = page.getByRole('dialog', { name: 'Share template: Follow-up Visit' });
+    await share.waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => share.count(), OPTS).toBe(0);
+
+    await card.getByRole('button', { name: 'More options' }).click();
+    await actions.getByRole('button', { name: 'Duplicate' }).click();
+    const duplicate = page.getByRole('dialog', { name: 'Duplicate Template' });
+    await duplicate.waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => duplicate.count(), OPTS).toBe(0);
+
+    await page.getByRole('button', { name: 'Global Preferences' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Global Preferences' });
+    await sheet.getByRole('switch').first().waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await page.goto(new URL('/customizations/shared-with-me', page.url()).toString());
+    await page.getByRole('button', { name: 'Dermatology Visit' }).click();
+    await page.getByRole('heading', { name: 'Dermatology Visit' }).waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
 });
