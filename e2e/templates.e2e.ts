@@ -17,22 +17,21 @@ async function noteRequests(): Promise<Array<string | null>> {
   return ((await response.json()) as { data: Array<string | null> }).data;
 }
 
-async function ownTemplates(page: Page) {
-  return page.evaluate(async (url) => {
-    const token = JSON.parse(localStorage.getItem('accessToken') ?? '{}').token as string;
-    const response = await fetch(`${url}/v1/user-templates/all`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    return (
-      (await response.json()) as {
-        data: Array<{
-          id: string;
-          isDefault: boolean;
-          templateLibrary: { id: string; name: string };
-        }>;
-      }
-    ).data;
-  }, serviceUrl);
+async function ownTemplates() {
+  const { storage } = await signedIn();
+  const { token } = JSON.parse(storage.accessToken!) as { token: string };
+  const response = await fetch(`${serviceUrl}/v1/user-templates/all`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (
+    (await response.json()) as {
+      data: Array<{
+        id: string;
+        isDefault: boolean;
+        templateLibrary: { id: string; name: string };
+      }>;
+    }
+  ).data;
 }
 
 async function createDefaultTemplate(page: Page, name: string) {
@@ -136,7 +135,7 @@ describe('templates, as a clinician tries them', { timeout: 90_000 }, () => {
     const page = await at('/customizations/my-templates');
     await page.getByRole('row', { name: /Follow-up Visit/ }).waitFor(OPTS);
     await createDefaultTemplate(page, 'Sick Visit');
-    const chosen = (await ownTemplates(page)).find((entry) => entry.isDefault)!;
+    const chosen = (await ownTemplates()).find((entry) => entry.isDefault)!;
     expect(chosen.templateLibrary.name).toBe('Sick Visit');
 
     await page.goto(new URL('/encounter', page.url()).toString());
