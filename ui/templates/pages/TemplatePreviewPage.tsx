@@ -95,7 +95,7 @@ export function useSharedTemplateLookup(id: string | null) {
     isLoading,
     isNotFound:
       Boolean(id) && !isLoading && !list.isError && list.data !== undefined && !sharedTemplate,
-    isError: list.isError,
+    isError: list.isError && !list.data,
   };
 }
 
@@ -368,7 +368,8 @@ export function TemplatePreviewView({
   if (isLibrary) {
     template = library.data?.data ?? null;
     loading = library.isFetching;
-    unavailable = library.isError;
+    // A failed refresh of a template already shown keeps it; only a failed first read is final.
+    unavailable = library.isError && !library.data;
   } else if (isShared) {
     template = shared.template;
     loading = shared.isLoading;
@@ -376,7 +377,7 @@ export function TemplatePreviewView({
   } else {
     template = fromLibrary ? (library.data?.data ?? null) : ownContent;
     loading = own.isPending || (fromLibrary && library.isFetching);
-    unavailable = own.isError || (fromLibrary && library.isError);
+    unavailable = (own.isError && !own.data) || (fromLibrary && library.isError && !library.data);
   }
   const name = template ? decodeHtmlEntities(template.name ?? '') : '';
   useDocumentTitle(name || pageTitle);

@@ -238,6 +238,26 @@ describe('TemplatePreviewPage', () => {
     await waitFor(() => expect(where()).toBe('/customizations/my-templates/ut-copy/edit'));
   });
 
+  it('keeps a shown template when a later refresh of it fails', async () => {
+    let reads = 0;
+    server.use(
+      http.get(apiUrl('v1/user-templates/ut-1'), () => {
+        reads += 1;
+        return reads === 1
+          ? HttpResponse.json({ data: ownTemplate('User') })
+          : HttpResponse.json({ data: { error: 'Oops', message: 'x' } }, { status: 500 });
+      }),
+    );
+    const harness = at('/customizations/templates/my/ut-1');
+    await screen.findByRole('heading', { name: 'Knee & Hip' });
+    await act(() =>
+      harness.queryClient.invalidateQueries({ queryKey: ['getUserTemplateByIdQueryKey'] }),
+    );
+    await waitFor(() => expect(reads).toBe(2));
+    expect(await screen.findByRole('heading', { name: 'Knee & Hip' })).toBeInTheDocument();
+    expect(screen.queryByText("This template isn't available")).toBeNull();
+  });
+
   it.each(['en', 'fr'] as const)(
     'reads the last change as "MMM do, yyyy" in %s',
     async (locale) => {
