@@ -5,7 +5,7 @@ import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Collapse } from '@mui/material';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import {
   Alert,
@@ -129,9 +129,12 @@ export function GlobalPreferencesModalView({
     setSelected(savedIdsKey === '' ? [] : savedIdsKey.split(','));
   }, [savedIdsKey]);
 
+  // The latest saved values: a save's reset runs after the refreshed values have arrived.
+  const latestSaved = useRef({ savedInstructions, savedPreferenceIds });
+  latestSaved.current = { savedInstructions, savedPreferenceIds };
   const reset = () => {
-    setInstructions(savedInstructions);
-    setSelected([...savedPreferenceIds]);
+    setInstructions(latestSaved.current.savedInstructions);
+    setSelected([...latestSaved.current.savedPreferenceIds]);
     setExpanded(true);
     setEditorKey((key) => key + 1);
   };

@@ -277,4 +277,35 @@ describe('GlobalPreferencesModal', () => {
     await act(async () => undefined);
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
+
+  it('shows the refreshed values after a save, not the ones from before it', async () => {
+    let saved: string[] = ['B'];
+    server.use(
+      http.get(apiUrl('v1/documentation-preferences'), () =>
+        HttpResponse.json({
+          data: {
+            documentationPreferencesInstructions: null,
+            documentationPreferences: saved.map((id) => ({ id })),
+          },
+        }),
+      ),
+      http.get(apiUrl('v1/documentation-preferences/all'), () =>
+        HttpResponse.json({ data: PREFERENCES }),
+      ),
+      http.patch(apiUrl('v1/documentation-preferences'), async ({ request }) => {
+        saved = ((await request.json()) as { documentationPreferenceIds: string[] })
+          .documentationPreferenceIds;
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    vi.spyOn(kit, 'showSnackbar').mockImplementation(() => undefined);
+    const onClose = vi.fn();
+    renderIn(<GlobalPreferencesModal isOpen onClose={onClose} />);
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Beta' })).toBeChecked());
+    await userEvent.click(screen.getByRole('switch', { name: 'Alpha' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    expect(saved).toEqual(['B', 'A']);
+    expect(screen.getByRole('switch', { name: 'Alpha' })).toBeChecked();
+  });
 });
