@@ -12,7 +12,7 @@ import type { LibraryTemplate, UserTemplate } from '../records';
 import { buildTemplateUpdate, templateFormValues } from '../templateEdits';
 import { useSharedTemplatesSeenStamp } from './SharedWithMePage';
 import { EditTemplatePage } from './TemplateEditorPages';
-import { lastModifiedDate, TemplatePreviewPage } from './TemplatePreviewPage';
+import { lastModifiedDate, previewRoute, TemplatePreviewPage } from './TemplatePreviewPage';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -185,6 +185,18 @@ describe('TemplatePreviewPage', () => {
   ])('replaces %s by my templates', async (_case, path) => {
     at(path);
     await waitFor(() => expect(where()).toBe('/customizations/my-templates'));
+  });
+
+  it.each([
+    [{ source: 'library', id: '' }, null],
+    [{ source: 'constructor', id: 'x' }, null],
+    [{ id: 'x' }, null],
+    [
+      { source: 'shared', id: 's-1' },
+      { source: 'shared', id: 's-1', back: '/customizations/shared-with-me' },
+    ],
+  ])('reads the route %j', (params, expected) => {
+    expect(previewRoute(params)).toEqual(expected);
   });
 
   it('disables importing a library template already added', async () => {
