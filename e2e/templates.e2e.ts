@@ -236,4 +236,13 @@ describe('templates, as a clinician tries them', { timeout: 90_000 }, () => {
     await page.getByRole('heading', { name: 'Dermatology Visit' }).waitFor(OPTS);
     expect(await accessibilityViolations(page)).toEqual([]);
   });
+
+  it('marks the shared templates seen ten seconds after their page opens', async () => {
+    const page = await at('/customizations/shared-with-me');
+    const tab = page.getByRole('tab', { name: /Shared with me/ });
+    await tab.getByText('4 new shared').waitFor(OPTS);
+    expect(await page.getByText('New', { exact: true }).count()).toBe(4);
+    await expect.poll(() => tab.getByText('4 new shared').count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => page.getByText('New', { exact: true }).count(), OPTS).toBe(0);
+  });
 });
