@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   duplicateNameError,
   isValidChipEmail,
+  makeEmailChip,
   splitEmailChipText,
   templateInstructionsError,
   templateNameError,
@@ -71,5 +72,15 @@ describe('e-mail chips', () => {
     ['', false],
   ])('%j valid: %s', (text, expected) => {
     expect(isValidChipEmail(text)).toBe(expected);
+  });
+});
+
+describe('makeEmailChip', () => {
+  it('gives two chips of one address made at once different ids', () => {
+    const first = makeEmailChip('a@x.io');
+    const second = makeEmailChip(' a@x.io ');
+    expect(second.email).toBe('a@x.io');
+    expect(first.id).not.toBe(second.id);
+    expect(first.id.endsWith('-a@x.io')).toBe(true);
   });
 });

@@ -55,7 +55,7 @@ export function makeEmailChip(email: string): EmailChip {
   chipSequence += 1;
   const trimmed = email.trim();
   return {
-    id: `${Date.now()}-${(chipSequence + Math.random()).toString(36).slice(2, 9)}-${trimmed}`,
+    id: `${Date.now()}-${chipSequence.toString(36)}${Math.random().toString(36).slice(2, 8)}-${trimmed}`,
     email: trimmed,
     isValid: isValidChipEmail(trimmed),
   };
