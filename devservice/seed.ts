@@ -317,46 +317,9 @@ export function seedServerConfig() {
   };
 }
 
-/** Templates other clinicians shared with a user, as the shared-templates list gives them. */
-export type SeedSharedTemplate = {
-  id: string;
-  createdAt: string;
-  updatedAt: string;
-  sharedBy: { firstName: string; lastName: string; email: string };
-  template: { name: string; summary: string; type: 'User' };
-};
-
-/** What the navigation counts for a user: open remittance review lines and shared templates. */
-export function seedNavigationCounts(): Record<
-  string,
-  { openReviewLineCount: number; sharedTemplates: SeedSharedTemplate[] }
-> {
-  const sharer = { firstName: 'Amélie', lastName: 'Roy', email: 'amelie.roy@havlen.test' };
-  return {
-    [DEMO_EMAIL]: {
-      openReviewLineCount: 3,
-      sharedTemplates: [
-        {
-          id: '65f0c2a1b3d4e5f6a7b8ca01',
-          createdAt: '2026-11-02T15:00:00.000Z',
-          updatedAt: '2026-11-02T15:00:00.000Z',
-          sharedBy: sharer,
-          template: {
-            name: 'Prenatal visit',
-            summary: 'Follow-up of a prenatal visit',
-            type: 'User',
-          },
-        },
-        {
-          id: '65f0c2a1b3d4e5f6a7b8ca02',
-          createdAt: '2026-11-20T16:30:00.000Z',
-          updatedAt: '2026-11-20T16:30:00.000Z',
-          sharedBy: sharer,
-          template: { name: 'Well-baby check', summary: 'Routine infant assessment', type: 'User' },
-        },
-      ],
-    },
-  };
+/** What the navigation counts for a user: open remittance review lines. */
+export function seedNavigationCounts(): Record<string, { openReviewLineCount: number }> {
+  return { [DEMO_EMAIL]: { openReviewLineCount: 3 } };
 }
 
 export type SeedNotification = {

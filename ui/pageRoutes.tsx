@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { requireMessageGroup } from './foundation/messages/messageStore';
 import { NOT_FOUND_PATTERN, lazyLayout, lazyPage, type PageRoute } from './foundation/router';
 
@@ -46,6 +46,17 @@ const titled = (pattern: string, key: string): PageRoute => ({
   pattern,
   layout: signedIn,
   element: lazyPage(() => framed().then((m) => m.titledPage(key))),
+});
+
+// The template pages share one module.
+const templatePages = () => import('./templates/pages');
+const templatePage = (
+  pattern: string,
+  pick: (m: Awaited<ReturnType<typeof templatePages>>) => ComponentType,
+): PageRoute => ({
+  pattern,
+  layout: signedIn,
+  element: lazyPage(() => templatePages().then(pick)),
 });
 
 export const pageRoutes: PageRoute[] = [
@@ -210,12 +221,12 @@ export const pageRoutes: PageRoute[] = [
     layout: signedIn,
     element: lazyPage(() => redirects().then((m) => m.CustomizationsRedirectPage)),
   },
-  titled('/customizations/my-templates', 'myTemplates'),
-  titled('/customizations/shared-with-me', 'sharedWithMe'),
-  titled('/customizations/template-library', 'templateLibrary'),
-  titled('/customizations/templates/[source]/[id]', 'templatePreview'),
-  titled('/customizations/my-templates/[id]/edit', 'templateEdit'),
-  titled('/customizations/my-templates/new', 'templateNew'),
+  templatePage('/customizations/my-templates', (m) => m.MyTemplatesPage),
+  templatePage('/customizations/shared-with-me', (m) => m.SharedWithMePage),
+  templatePage('/customizations/template-library', (m) => m.TemplateLibraryPage),
+  templatePage('/customizations/templates/[source]/[id]', (m) => m.TemplatePreviewPage),
+  templatePage('/customizations/my-templates/[id]/edit', (m) => m.EditTemplatePage),
+  templatePage('/customizations/my-templates/new', (m) => m.NewTemplatePage),
   {
     pattern: '/aiscribe-enrollment',
     layout: signedIn,

@@ -11,7 +11,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
 import { encountersOf, type DevEncounter } from './encounters';
-import { userTemplatesOf } from './templates';
+import { recordNoteTemplate, userTemplatesOf } from './templates';
 
 type ChatStreamBody = {
   text?: unknown;
@@ -247,6 +247,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
     const override = text(ctx.scenario.flags.replyText);
     if (override !== null) delete ctx.scenario.flags.replyText;
+    if (prompt === 'soapNotes') recordNoteTemplate(ctx.state, text(body.templateLibraryId));
     const finalText =
       override ??
       (prompt === 'soapNotes'

@@ -1,5 +1,5 @@
-// The counts the navigation badges show: open remittance review lines and templates shared with
-// the user.
+// The counts the navigation badges show: open remittance review lines. Templates shared with the
+// user, which the Customizations badge counts, are answered by the templates family.
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, ok } from '../envelope';
@@ -14,7 +14,7 @@ function countsOf(ctx: DevContext, email: string) {
     counts = seedNavigationCounts();
     countsByState.set(ctx.state, counts);
   }
-  return counts[email] ?? { openReviewLineCount: 0, sharedTemplates: [] };
+  return counts[email] ?? { openReviewLineCount: 0 };
 }
 
 export function pageParams(query: Record<string, unknown>) {
@@ -30,24 +30,5 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const signedIn = authenticate(request, reply, ctx);
     if (!signedIn) return reply;
     return ok(reply, { openLineCount: countsOf(ctx, signedIn.user.email).openReviewLineCount });
-  });
-
-  app.get('/v1/user-shared-templates', async (request, reply) => {
-    const signedIn = authenticate(request, reply, ctx);
-    if (!signedIn) return reply;
-    const query = request.query as Record<string, unknown>;
-    const { page, limit } = pageParams(query);
-    const search = typeof query.search === 'string' ? query.search.trim().toLowerCase() : '';
-    const orderBy = query.orderBy === 'updatedAt' ? 'updatedAt' : 'createdAt';
-    const direction = query.order === 'ASC' ? 1 : -1;
-    const all = countsOf(ctx, signedIn.user.email)
-      .sharedTemplates.filter(
-        (entry) => !search || entry.template.name.toLowerCase().includes(search),
-      )
-      .sort((a, b) => direction * a[orderBy].localeCompare(b[orderBy]));
-    const lastPage = Math.max(1, Math.ceil(all.length / limit));
-    return ok(reply, all.slice((page - 1) * limit, page * limit), {
-      pagination: { page, limit, total: all.length, lastPage },
-    });
   });
 }

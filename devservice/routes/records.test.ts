@@ -26,11 +26,12 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 describe('templates', () => {
-  it('gives the demo clinician a System template, a default and a Legacy one', async () => {
+  it('gives the demo clinician a System template, a default, a Legacy one and a library import', async () => {
     const { body } = await get('v1/user-templates/all');
     const entries = body.data as Array<{ isDefault: boolean; templateLibrary: { type: string } }>;
     expect(entries.map((entry) => entry.templateLibrary.type).sort()).toEqual([
       'Legacy',
+      'Library',
       'System',
       'User',
       'User',
@@ -44,6 +45,7 @@ describe('templates', () => {
       'by name, ascending',
       'orderBy=name&order=ASC&limit=1000',
       [
+        'Annual Physical',
         'Follow-up Visit',
         'Havlen SOAP Note',
         'Intake Note (old)',
@@ -66,9 +68,12 @@ describe('templates', () => {
       await get(`v1/template-libraries?subCategoryIds=${musculoskeletal}&limit=1000`)
     ).body.data;
     expect(library.map((template: { name: string }) => template.name)).toEqual([
+      'Sports Injury Follow-up',
+      'Shoulder Assessment',
+      'Low Back Pain',
       'Knee Exam &amp; Plan',
     ]);
-    expect((await get(`v1/template-libraries/${library[0].id}`)).body.data.isUserImported).toBe(
+    expect((await get(`v1/template-libraries/${library[3].id}`)).body.data.isUserImported).toBe(
       false,
     );
     const system = (await get('v1/user-templates/all')).body.data.find(

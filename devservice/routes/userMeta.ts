@@ -12,6 +12,8 @@ const META_FIELDS: Record<string, (value: unknown) => boolean> = {
   templateSharedLastSeenAt: (value) =>
     typeof value === 'string' && !Number.isNaN(Date.parse(value)),
   timeZone: (value) => typeof value === 'string' && value.length <= 64,
+  // Stamps templateSharedLastSeenAt with the service's own time.
+  setTemplateSharedLastSeenAt: (value) => value === true,
 };
 
 const WALKTHROUGH_TYPES = new Set([
@@ -43,7 +45,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       .map(([property]) => ({ property, constraints: { isValid: `${property} is not valid` } }));
     if (issues.length > 0) return validationFail(reply, issues);
     ctx.count('updateUserMeta');
-    user.meta = { ...user.meta, ...body };
+    const { setTemplateSharedLastSeenAt: stampShared, ...fields } = body;
+    user.meta = {
+      ...user.meta,
+      ...fields,
+      ...(stampShared === true
+        ? { templateSharedLastSeenAt: new Date(ctx.state.now()).toISOString() }
+        : {}),
+    };
     return ok(reply, profileOf(user));
   });
 

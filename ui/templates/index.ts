@@ -9,3 +9,5 @@ export * from './sharedTemplates';
 export * from './templateLibrary';
 export * from './documentationPreferences';
 export { templateErrorCode } from './templateErrors';
+export * from './templateActions';
+export * from './templateRules';

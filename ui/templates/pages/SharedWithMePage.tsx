@@ -1,0 +1,255 @@
+// Templates colleagues shared with the user. Ten seconds on the page marks them all as seen.
+import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import { Box } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { AnimatedCountBadge, useNewSharedTemplates } from '../../foundation/analytics';
+import { appConfig } from '../../foundation/config';
+import { useDebouncedValue } from '../../foundation/frame';
+import { useTranslations } from '../../foundation/i18n';
+import { useAppRouter } from '../../foundation/router';
+import { appRoutes } from '../../foundation/routes';
+import { useUserProfile } from '../../foundation/user';
+import {
+  useUpdateUserMetaMutation,
+  type UpdateUserMetaInput,
+} from '../../foundation/whatsNew/useWhatsNew';
+import { Alert, CompactButton, Tooltip, colors, decodeHtmlEntities } from '../../kit';
+import { CustomizationsLayout } from '../components/CustomizationsLayout';
+import { TemplateTag } from '../components/TemplateBadges';
+import { TemplateCard } from '../components/TemplateCard';
+import {
+  DeleteTemplateModal,
+  TemplateActionsMenu,
+  TemplateCardGrid,
+  TemplateListToolbar,
+  TemplateTable,
+  TemplateTableRow,
+  useNarrow,
+} from '../components/templateLists';
+import { TemplateView, UserTemplateSort, type SharedTemplate } from '../records';
+import { useImportSharedTemplate, useUserSharedTemplatesPaginated } from '../sharedTemplates';
+import { trimOrEmpty, userTemplateSortParams } from '../templateHelpers';
+import { useDocumentTitle } from './MyTemplatesPage';
+
+/** Writes the seen stamp once the user stayed on the page long enough; leaving first cancels it. */
+export function useSharedTemplatesSeenStamp() {
+  const profile = useUserProfile({ enabled: false });
+  const userId = profile.data?.data?.id;
+  const { mutate } = useUpdateUserMetaMutation();
+  useEffect(() => {
+    if (userId === undefined || userId === null) return undefined;
+    const timer = setTimeout(() => {
+      // A write-only switch: the service stamps its own time and answers with the meta.
+      const data = { setTemplateSharedLastSeenAt: true } as unknown as UpdateUserMetaInput['data'];
+      mutate({ userId: String(userId), data });
+    }, appConfig.templateLibrary.sharedTabLastSeenUpdateDelay);
+    return () => clearTimeout(timer);
+  }, [userId, mutate]);
+}
+
+const sharerOf = (template: SharedTemplate) => template.sharedByUser?.name || template.email || '';
+
+function ImportButton({ template }: { template: SharedTemplate }) {
+  const t = useTranslations('customizations.sharedWithMe.actions');
+  const { handleImport, isImporting } = useImportSharedTemplate();
+  return (
+    <Tooltip placement="top" title={t('importTooltipText')}>
+      <span onClick={(event) => event.stopPropagation()}>
+        <CompactButton
+          icon={<FileDownloadOutlined sx={{ fontSize: 20 }} />}
+          ariaLabel={t('importTooltipText')}
+          disabled={isImporting}
+          onClick={() => void handleImport(template.id)}
+        />
+      </span>
+    </Tooltip>
+  );
+}
+
+function SharedTemplateRowActions({ template }: { template: SharedTemplate }) {
+  const common = useTranslations('customizations.common.templateActions');
+  const [anchorEl, setAnchorEl] = useState<HTMLElement | null>(null);
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  return (
+    <Box onClick={(event) => event.stopPropagation()} sx={{ display: 'flex', gap: 0.5 }}>
+      <ImportButton template={template} />
+      <Tooltip placement="top" title={common('more')}>
+        <span>
+          <CompactButton
+            icon={<MoreVertRounded />}
+            ariaLabel={common('more')}
+            onClick={(event) => setAnchorEl(event.currentTarget)}
+          />
+        </span>
+      </Tooltip>
+      <TemplateActionsMenu
+        anchorEl={anchorEl}
+        open={anchorEl !== null}
+        onClose={() => setAnchorEl(null)}
+        isDefault={false}
+        variant="list"
+        onDelete={() => setDeleteOpen(true)}
+      />
+      <DeleteTemplateModal
+        isOpen={deleteOpen}
+        onClose={() => setDeleteOpen(false)}
+        templateId={template.id}
+        isSharedTemplate
+      />
+    </Box>
+  );
+}
+
+function SharedTemplateCard({
+  template,
+  showNewLabel,
+  onClick,
+}: {
+  template: SharedTemplate;
+  showNewLabel: boolean;
+  onClick: () => void;
+}) {
+  const t = useTranslations('customizations.common.templateItem');
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  const tag = trimOrEmpty(template.templateLibrary?.customTag);
+  return (
+    <>
+      <TemplateCard
+        title={decodeHtmlEntities(template.templateLibrary?.name ?? '')}
+        summary={template.templateLibrary?.summary ?? ''}
+        onClick={onClick}
+        footerLeft={
+          <Box component="span" sx={{ fontSize: 12, color: colors.text.sub600 }}>
+            {t('sharedByUser', { name: sharerOf(template) })}
+          </Box>
+        }
+        footerRight={
+          <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center', flexWrap: 'wrap' }}>
+            {tag ? <TemplateTag label={tag} /> : null}
+            <AnimatedCountBadge count={showNewLabel ? 1 : 0} label={t('newBadge')} hideDot />
+            <ImportButton template={template} />
+          </Box>
+        }
+        renderMenu={({ anchorEl, open, onClose }) => (
+          <TemplateActionsMenu
+            anchorEl={anchorEl}
+            open={open}
+            onClose={onClose}
+            isDefault={false}
+            variant="card"
+            onDelete={() => setDeleteOpen(true)}
+          />
+        )}
+      />
+      <Box onClick={(event) => event.stopPropagation()}>
+        <DeleteTemplateModal
+          isOpen={deleteOpen}
+          onClose={() => setDeleteOpen(false)}
+          templateId={template.id}
+          isSharedTemplate
+        />
+      </Box>
+    </>
+  );
+}
+
+export function SharedWithMeContent() {
+  const t = useTranslations('customizations.sharedWithMe');
+  const item = useTranslations('customizations.common.templateItem');
+  const router = useAppRouter();
+  const narrow = useNarrow();
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState<UserTemplateSort>(UserTemplateSort.mostRecent);
+  const [view, setView] = useState<TemplateView>(TemplateView.grid);
+  const debounced = useDebouncedValue(search, 500);
+  const list = useUserSharedTemplatesPaginated({
+    search: debounced,
+    ...userTemplateSortParams(sort),
+  });
+  const { refetch } = list;
+  const { isTemplateNew } = useNewSharedTemplates();
+  useSharedTemplatesSeenStamp();
+  // Never stale, yet each visit reads the list afresh.
+  useEffect(() => {
+    void refetch();
+  }, [refetch]);
+  const entries: SharedTemplate[] = Array.isArray(list.data?.data) ? list.data.data : [];
+  const isLoading = list.isPending && list.fetchStatus !== 'idle';
+  const open = (id: string) =>
+    void router.push(appRoutes.customizations.templatePreview('shared', id));
+  const shownView = narrow ? TemplateView.grid : view;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
+      <TemplateListToolbar
+        translationNamespace="customizations.sharedWithMe"
+        searchQuery={search}
+        onSearchChange={setSearch}
+        sortBy={sort}
+        onSortChange={setSort}
+        viewMode={view}
+        onViewModeChange={setView}
+      />
+      {list.isError && !list.data ? (
+        <Alert
+          severity="error"
+          variant="compact"
+          title={t('loadError')}
+          primaryAction={{ label: t('retry'), onClick: () => void refetch() }}
+        />
+      ) : shownView === TemplateView.list ? (
+        <TemplateTable
+          templates={entries}
+          isLoading={isLoading}
+          translationNamespace="customizations.sharedWithMe"
+          renderRow={(template) => (
+            <TemplateTableRow
+              key={template.id}
+              title={decodeHtmlEntities(template.templateLibrary?.name ?? '')}
+              summary={template.templateLibrary?.summary ?? ''}
+              tags={
+                <>
+                  {trimOrEmpty(template.templateLibrary?.customTag) ? (
+                    <TemplateTag label={trimOrEmpty(template.templateLibrary?.customTag)} />
+                  ) : null}
+                  <AnimatedCountBadge
+                    count={isTemplateNew(template) ? 1 : 0}
+                    label={item('newBadge')}
+                    hideDot
+                  />
+                </>
+              }
+              createdBy={item('sharedByUser', { name: sharerOf(template) })}
+              actions={<SharedTemplateRowActions template={template} />}
+              onClick={() => open(template.id)}
+            />
+          )}
+        />
+      ) : (
+        <TemplateCardGrid
+          templates={entries}
+          isLoading={isLoading}
+          translationNamespace="customizations.sharedWithMe"
+          renderCard={(template) => (
+            <SharedTemplateCard
+              template={template}
+              showNewLabel={isTemplateNew(template)}
+              onClick={() => open(template.id)}
+            />
+          )}
+        />
+      )}
+    </Box>
+  );
+}
+
+export function SharedWithMePage() {
+  const t = useTranslations('customizations.sharedWithMe');
+  useDocumentTitle(t('pageTitle'));
+  return (
+    <CustomizationsLayout>
+      <SharedWithMeContent />
+    </CustomizationsLayout>
+  );
+}
