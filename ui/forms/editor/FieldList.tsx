@@ -138,7 +138,7 @@ export function FormFieldRow({
     <Box
       ref={ref}
       data-field-row={field.key}
-      aria-selected={selected}
+      data-selected={selected ? 'true' : 'false'}
       onClick={(event: MouseEvent) => (command(event) ? toggle() : onSelection([field.key]))}
       sx={rowLook(selected)}
     >

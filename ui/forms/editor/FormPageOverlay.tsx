@@ -330,7 +330,7 @@ export function FormPageOverlay(props: FormPageOverlayProps) {
               <Box
                 key={key}
                 data-field-key={key}
-                aria-label={field.optionLabel || field.label || field.name}
+                title={field.optionLabel || field.label || field.name}
                 onPointerDown={(event: ReactPointerEvent<HTMLElement>) =>
                   pressBox(event, key, restingBox, 'move')
                 }

@@ -79,7 +79,7 @@ describe('FormReviewEditor', () => {
       'We found 2 fields. Check they are in the right places before using this form.',
     );
     fireEvent.click(row('surname#0'));
-    expect(row('surname#0').getAttribute('aria-selected')).toBe('true');
+    expect(row('surname#0').getAttribute('data-selected')).toBe('true');
     (document.activeElement as HTMLElement | null)?.blur();
     for (let i = 0; i < 5; i += 1) fireEvent.keyDown(window, { key: 'ArrowLeft', shiftKey: true });
 
@@ -92,7 +92,7 @@ describe('FormReviewEditor', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Redo' }));
 
     fireEvent.keyDown(window, { key: 'Escape' });
-    expect(row('surname#0').getAttribute('aria-selected')).toBe('false');
+    expect(row('surname#0').getAttribute('data-selected')).toBe('false');
 
     fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(saved).toHaveLength(1));

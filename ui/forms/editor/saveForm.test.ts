@@ -122,7 +122,10 @@ describe('saving', () => {
       new ApiError({ status: 500, url: 'u', data: { data: { message: 'boom' } } }),
       { key: 'global.genericError.title' },
     ],
-    [new ApiNetworkError({ method: 'PUT', url: 'u' }), { key: 'global.genericError.title' }],
+    [
+      new ApiNetworkError({ method: 'PUT', url: 'u', cause: new Error('offline') }),
+      { key: 'global.genericError.title' },
+    ],
   ])('maps %s', (error, expected) => {
     expect(saveErrorText(error)).toEqual(expected);
   });
