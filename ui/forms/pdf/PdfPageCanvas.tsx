@@ -1,5 +1,7 @@
-// One page of a document, drawn into a canvas at the width the view gives, once the page comes
-// near the visible area. A new width or document cancels the drawing under way.
+// One page of a document, drawn into a canvas at the width the view gives, while the page is
+// near the visible area. A page that moves far away gives its canvas pixels back (a long form at
+// a high zoom would otherwise hold hundreds of megabytes) and keeps its height, so nothing
+// jumps; it is drawn again when it comes back. A new width or document cancels the drawing.
 import { Box, Skeleton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { PdfDocument } from './loadPdfRenderer';
@@ -16,25 +18,32 @@ export type PdfPageCanvasProps = {
   onViewport?: (viewport: PdfPageViewport | null) => void;
 };
 
-/** Whether the element has come within the draw margin of the visible area; stays true after. */
+/** Whether the element is within the draw margin of the visible area. */
 function useNearViewport(element: HTMLElement | null): boolean {
   const [near, setNear] = useState(false);
   useEffect(() => {
-    if (!element || near) return undefined;
+    if (!element) return undefined;
     if (typeof IntersectionObserver === 'undefined') {
       setNear(true);
       return undefined;
     }
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+        const last = entries[entries.length - 1];
+        if (last) setNear(last.isIntersecting);
       },
       { rootMargin: `${PAGE_DRAW_MARGIN_PX}px 0px` },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element, near]);
+  }, [element]);
   return near;
+}
+
+/** Gives the canvas's pixels back to the browser. */
+function release(canvas: HTMLCanvasElement) {
+  canvas.width = 0;
+  canvas.height = 0;
 }
 
 function isCancelled(failure: unknown): boolean {
@@ -46,12 +55,19 @@ export function PdfPageCanvas({ pdf, pageNumber, width, onViewport }: PdfPageCan
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const near = useNearViewport(frame);
   const [drawnHeight, setDrawnHeight] = useState<number | null>(null);
+  const [shown, setShown] = useState(false);
   const reportRef = useRef(onViewport);
   reportRef.current = onViewport;
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (!pdf || !width || !near || !canvas) return undefined;
+    if (!canvas) return undefined;
+    if (!near) {
+      release(canvas);
+      setShown(false);
+      return undefined;
+    }
+    if (!pdf || !width) return undefined;
     let cancelled = false;
     let task: { cancel(): void; promise: Promise<void> } | null = null;
     void (async () => {
@@ -73,6 +89,7 @@ export function PdfPageCanvas({ pdf, pageNumber, width, onViewport }: PdfPageCan
         await task.promise;
         if (cancelled) return;
         setDrawnHeight(viewport.height);
+        setShown(true);
         reportRef.current?.(viewport);
       } catch (failure) {
         if (cancelled || isCancelled(failure)) return;
@@ -85,28 +102,16 @@ export function PdfPageCanvas({ pdf, pageNumber, width, onViewport }: PdfPageCan
     };
   }, [pdf, pageNumber, width, near]);
 
-  const drawn = drawnHeight !== null;
+  const height = drawnHeight ?? width * PAGE_PLACEHOLDER_ASPECT;
   return (
-    <Box
-      ref={setFrame}
-      sx={{
-        position: 'relative',
-        width,
-        height: drawn ? drawnHeight : width * PAGE_PLACEHOLDER_ASPECT,
-      }}
-    >
+    <Box ref={setFrame} sx={{ position: 'relative', width, height }}>
       <canvas
         ref={canvasRef}
         data-page-number={pageNumber}
-        style={{ display: drawn ? 'block' : 'none' }}
+        style={{ display: shown ? 'block' : 'none' }}
       />
-      {drawn ? null : (
-        <Skeleton
-          variant="rectangular"
-          animation="wave"
-          width={width}
-          height={width * PAGE_PLACEHOLDER_ASPECT}
-        />
+      {shown ? null : (
+        <Skeleton variant="rectangular" animation="wave" width={width} height={height} />
       )}
     </Box>
   );

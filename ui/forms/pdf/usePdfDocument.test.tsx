@@ -167,6 +167,45 @@ describe('PdfPageCanvas', () => {
     vi.unstubAllGlobals();
   });
 
+  it('gives a far page’s pixels back, keeps its height, and draws it again when it returns', async () => {
+    const watchers: Array<(near: boolean) => void> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          watchers.push((near) => callback([{ isIntersecting: near }]));
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { pdf, render } = pageOf(612, 792);
+    const { container } = render_(pdf, 612, vi.fn());
+    const canvas = container.querySelector('canvas')!;
+    const frame = canvas.parentElement!;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(render).not.toHaveBeenCalled();
+    act(() => watchers[0]!(true));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(canvas.width).toBe(612);
+    expect(canvas.style.display).toBe('block');
+    act(() => watchers[0]!(false));
+    expect(canvas.width).toBe(0);
+    expect(canvas.style.display).toBe('none');
+    expect(getComputedStyle(frame).height).toBe('792px');
+    act(() => watchers[0]!(true));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(render).toHaveBeenCalledTimes(2);
+    expect(canvas.style.display).toBe('block');
+    vi.unstubAllGlobals();
+  });
+
   function render_(pdf: PdfDocument, width: number, onViewport: () => void) {
     return render(<PdfPageCanvas pdf={pdf} pageNumber={1} width={width} onViewport={onViewport} />);
   }
