@@ -32,8 +32,8 @@ function run(command: string, args: string[], env: Record<string, string>): Prom
   });
 }
 
-// Notes inside the page when each page canvas is first shown and every render (a canvas's pixel
-// width is set once per drawing), and when the Preview button was pressed.
+// Notes inside the page when each page canvas is first shown, every finished drawing (a canvas
+// going from hidden to shown), and when the Preview button was pressed.
 const PROBE = `(() => {
   window.__drawn = {};
   window.__renders = 0;
@@ -41,15 +41,16 @@ const PROBE = `(() => {
   const watch = (canvas) => {
     if (seen.has(canvas)) return;
     seen.add(canvas);
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        if (change.attributeName === 'width') window.__renders += 1;
+    let shown = canvas.style.display === 'block';
+    new MutationObserver(() => {
+      const now = canvas.style.display === 'block';
+      if (now && !shown) {
+        window.__renders += 1;
         const page = canvas.getAttribute('data-page-number');
-        if (canvas.style.display === 'block' && window.__drawn[page] === undefined) {
-          window.__drawn[page] = performance.now();
-        }
+        if (window.__drawn[page] === undefined) window.__drawn[page] = performance.now();
       }
-    }).observe(canvas, { attributes: true, attributeFilter: ['style', 'width'] });
+      shown = now;
+    }).observe(canvas, { attributes: true, attributeFilter: ['style'] });
   };
   new MutationObserver(() => document.querySelectorAll('canvas[data-page-number]').forEach(watch))
     .observe(document, { childList: true, subtree: true });
