@@ -93,6 +93,8 @@ describe('clinical forms', () => {
       buffer: Buffer.from(await twoPageForm('My intake')),
     });
     const formId = ((await (await uploaded).json()) as { data: { id: string } }).data.id;
+    const progress = dialog.getByRole('status').filter({ hasText: 'Naming the fields' });
+    await progress.waitFor({ timeout: 20_000 });
     await dialog
       .getByText('We found 11 fields. Check they are in the right places before using this form.')
       .waitFor({
