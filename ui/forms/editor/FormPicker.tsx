@@ -118,16 +118,17 @@ export function FormPicker({
   const showProvince = jurisdictions.length > 0 && source !== 'upload';
   const effectiveProvince = showProvince ? province : null;
 
-  // Any change of what is asked for starts again at the first page.
+  // Any change of what is asked for starts again at the first page, in this very request.
   const filterKey = JSON.stringify([search, source, tags, effectiveProvince]);
-  const lastFilter = useRef(filterKey);
-  if (lastFilter.current !== filterKey) {
-    lastFilter.current = filterKey;
-    if (page !== 1) setPage(1);
+  const [pageFilter, setPageFilter] = useState(filterKey);
+  const currentPage = pageFilter === filterKey ? page : 1;
+  if (pageFilter !== filterKey) {
+    setPageFilter(filterKey);
+    setPage(1);
   }
 
   const params: FormListParams = {
-    page: lastFilter.current === filterKey ? page : 1,
+    page: currentPage,
     limit: FORM_PAGE_SIZE,
     ...(source !== 'all' ? { source } : {}),
     ...(search ? { search } : {}),
@@ -299,7 +300,7 @@ export function FormPicker({
         </Box>
         {lastPage > 1 ? (
           <Pagination
-            page={page}
+            page={currentPage}
             total={lastPage}
             onChange={setPage}
             showFirstLast={wide}
