@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { chunkGraphPlugin } from './scripts/build/chunkGraphPlugin.ts';
 import { messagesPlugin } from './scripts/build/messagesPlugin.ts';
+import { pdfAssetsPlugin } from './scripts/build/pdfAssetsPlugin.ts';
 import { routePreloadPlugin, type RoutePreload } from './scripts/build/routePreloadPlugin.ts';
 
 const rootDir = fileURLToPath(new URL('.', import.meta.url));
@@ -91,6 +92,7 @@ export default defineConfig({
   plugins: [
     react(),
     messagesPlugin({ rootDir }),
+    pdfAssetsPlugin({ rootDir }),
     routePreloadPlugin({ rootDir, base: '/', routes: ROUTE_PRELOADS.map(withProgramInvitation) }),
     chunkGraphPlugin({
       rootDir,

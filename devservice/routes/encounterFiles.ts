@@ -3,7 +3,8 @@
 // notes. Switches (POST /__test/scenario): ocrErrorCode (extraction answers with that code: 429
 // for EncounterMessageFileProcessingRateLimitExceeded, else 422), ocrServiceUnavailable (503
 // without a code). Both hold until reset or set to null. GET /__test/uploads lists what storage
-// received and GET /__test/uploads/:fileId answers its bytes as received.
+// received and GET /__test/uploads/:fileId answers its bytes as received. GET /storage/:fileId
+// with the same signature answers a stored file back, with the type it was stored with.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
@@ -23,7 +24,7 @@ type StoredUpload = {
   userId: string;
   fileName: string;
   mimeType: string;
-  entity: 'encounterMessage' | 'encounter';
+  entity: 'encounterMessage' | 'encounter' | 'form';
   path: string;
   signature: string;
   bytes: Buffer | null;
@@ -60,9 +61,42 @@ function ownEncounter(ctx: DevContext, userId: string, id: string): DevEncounter
   return encountersOf(ctx.state).find((entry) => entry.id === id && entry.userId === userId);
 }
 
-function originOf(request: FastifyRequest): string {
+export function originOf(request: FastifyRequest): string {
   const host = request.headers.host ?? '127.0.0.1';
   return `${request.protocol}://${host}`;
+}
+
+/** A place in storage for one file of another family, and its signed address. */
+export function createUploadSlot(
+  state: DevState,
+  origin: string,
+  input: { userId: string; fileName: string; mimeType: string; entity: StoredUpload['entity'] },
+): { id: string; url: string; path: string } {
+  const id = randomBytes(12).toString('hex');
+  const upload: StoredUpload = {
+    ...input,
+    id,
+    path: `${input.entity}/${input.userId}/${id}`,
+    signature: randomBytes(16).toString('hex'),
+    bytes: null,
+    receivedType: null,
+    createdAt: new Date(state.now()).toISOString(),
+  };
+  const list = uploadsOf(state);
+  list.push(upload);
+  if (list.length > MAX_STORED_FILES) list.splice(0, list.length - MAX_STORED_FILES);
+  return { id, url: `${origin}/storage/${id}?sig=${upload.signature}`, path: upload.path };
+}
+
+/** What storage received for a slot, or null before the PUT (or after it left memory). */
+export function storedUpload(
+  state: DevState,
+  id: string,
+): { bytes: Buffer; type: string | null; fileName: string } | null {
+  const upload = uploadsOf(state).find((entry) => entry.id === id);
+  return upload?.bytes
+    ? { bytes: upload.bytes, type: upload.receivedType, fileName: upload.fileName }
+    : null;
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
@@ -117,6 +151,18 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       upload.receivedType = request.headers['content-type'] ?? null;
       ctx.count('storageUploads');
       return reply.code(201).send();
+    });
+    storage.get('/storage/:fileId', async (request, reply) => {
+      const { fileId } = request.params as { fileId: string };
+      const { sig } = request.query as { sig?: string };
+      const upload = uploadsOf(ctx.state).find((entry) => entry.id === fileId);
+      if (!upload || typeof sig !== 'string' || !sameText(sig, upload.signature)) {
+        return fail(reply, 403, 'AuthenticationFailed', 'The signature does not match');
+      }
+      if (!upload.bytes) return fail(reply, 404, 'BlobNotFound', 'Nothing was stored here');
+      return reply
+        .type(upload.receivedType ?? upload.mimeType ?? 'application/octet-stream')
+        .send(upload.bytes);
     });
   });
 

@@ -30,4 +30,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./emrTransfer'),
   () => import('./encounterFiles'),
   () => import('./messageQueue'),
+  () => import('./forms'),
 ];

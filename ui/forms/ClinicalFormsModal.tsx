@@ -1,8 +1,6 @@
-// The clinical forms dialog, as far as the composer and the form-fill card need it: it opens
-// over the page for an encounter (or none) and a patient (or none), and closes again.
-import { Typography } from '@mui/material';
-import { useTranslations } from '../foundation/i18n/useTranslations';
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader } from '../kit';
+// The clinical forms dialog as the composer and the form-fill card open it. Its inside (the
+// picker, the PDF library, the editor) loads only when it first opens.
+import { lazy, Suspense } from 'react';
 
 export type ClinicalFormsPatient = { id: string; name: string };
 export type EncounterContent = 'present' | 'empty' | 'none';
@@ -17,21 +15,15 @@ export type ClinicalFormsModalProps = {
   initialFormFillId?: string;
 };
 
-export function ClinicalFormsModal({ isOpen, onClose, patient }: ClinicalFormsModalProps) {
-  const t = useTranslations('forms.clinicalFormsModal');
+const ClinicalFormsDialog = lazy(() =>
+  import('./ClinicalFormsDialog').then((module) => ({ default: module.ClinicalFormsDialog })),
+);
+
+export function ClinicalFormsModal(props: ClinicalFormsModalProps) {
+  if (!props.isOpen) return null;
   return (
-    <Modal open={isOpen} onClose={onClose} ariaLabel={t('title')}>
-      <ModalHeader title={t('title')} onClose={onClose} />
-      <ModalBody>
-        <Typography variant="body2">
-          {patient ? t('forPatient', { name: patient.name }) : t('noPatient')}
-        </Typography>
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" onClick={onClose}>
-          {t('close')}
-        </Button>
-      </ModalFooter>
-    </Modal>
+    <Suspense fallback={null}>
+      <ClinicalFormsDialog {...props} />
+    </Suspense>
   );
 }

@@ -13,3 +13,6 @@ export type {
 export { redactSignedAddressError, withoutAddressQueries } from './signedAddresses';
 export { createPdfRendererLoader, loadPdfRenderer, openPdfDocument } from './pdf/loadPdfRenderer';
 export type { OpenedPdf, PdfDocument, PdfDocumentParams, PdfLibrary } from './pdf/loadPdfRenderer';
+export * from './records';
+export * from './formsApi';
+export * from './formFillsApi';

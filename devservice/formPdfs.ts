@@ -1,0 +1,178 @@
+// Real fillable PDF forms for the stand-in, made once at start, and the "detection" that reads
+// the widgets of an uploaded PDF back: names, types, pages and rectangles.
+import {
+  PDFCheckBox,
+  PDFDocument,
+  PDFDropdown,
+  PDFRadioGroup,
+  PDFSignature,
+  PDFTextField,
+  StandardFonts,
+  rgb,
+  type PDFPage,
+} from '@cantoo/pdf-lib';
+
+export type DetectedField = {
+  name: string;
+  type: 'text' | 'choice' | 'radio' | 'signature' | 'dropdown' | 'date' | 'number';
+  page: number;
+  rect: [number, number, number, number];
+  label: string | null;
+  optionLabel: string | null;
+  choiceGroup: string | null;
+  options: string[];
+  fontSize: null;
+  letterSpacing: null;
+  fieldName: string;
+  exportValue: string | null;
+};
+
+export type Detection = {
+  pages: Array<{ width: number; height: number }>;
+  fields: DetectedField[];
+};
+
+const LETTER: [number, number] = [612, 792];
+
+function caption(page: PDFPage, text: string, x: number, y: number, size = 10) {
+  page.drawText(text, { x, y, size, color: rgb(0.2, 0.2, 0.2) });
+}
+
+/** Two pages with one field of every kind: text, checkbox, radio, dropdown, date, number, signature. */
+export async function twoPageForm(title: string): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const form = doc.getForm();
+  const first = doc.addPage(LETTER);
+  first.setFont(font);
+  caption(first, title, 72, 730, 16);
+  caption(first, 'Surname', 72, 690);
+  form.createTextField('surname').addToPage(first, { x: 160, y: 684, width: 200, height: 18 });
+  caption(first, 'Given name', 72, 660);
+  form.createTextField('given_name').addToPage(first, { x: 160, y: 654, width: 200, height: 18 });
+  caption(first, 'Date of visit', 72, 630);
+  form.createTextField('visit_date').addToPage(first, { x: 160, y: 624, width: 90, height: 18 });
+  caption(first, 'Weight (kg)', 72, 600);
+  form.createTextField('weight_number').addToPage(first, { x: 160, y: 594, width: 70, height: 18 });
+  caption(first, 'Smoker', 72, 570);
+  form.createCheckBox('smoker').addToPage(first, { x: 160, y: 566, width: 12, height: 12 });
+  caption(first, 'Activity level', 72, 540);
+  const activity = form.createRadioGroup('activity');
+  activity.addOptionToPage('Low', first, { x: 160, y: 536, width: 12, height: 12 });
+  activity.addOptionToPage('Moderate', first, { x: 214, y: 536, width: 12, height: 12 });
+  activity.addOptionToPage('High', first, { x: 268, y: 536, width: 12, height: 12 });
+  const second = doc.addPage(LETTER);
+  second.setFont(font);
+  caption(second, 'Follow-up', 72, 730, 14);
+  caption(second, 'Referral', 72, 690);
+  const referral = form.createDropdown('referral');
+  referral.setOptions(['None', 'Physiotherapy', 'Cardiology']);
+  referral.addToPage(second, { x: 160, y: 684, width: 140, height: 20 });
+  caption(second, 'Notes', 72, 650);
+  form.createTextField('notes').addToPage(second, { x: 160, y: 600, width: 300, height: 60 });
+  caption(second, 'Signature', 72, 540);
+  form
+    .createTextField('clinician_signature')
+    .addToPage(second, { x: 160, y: 530, width: 160, height: 28 });
+  return doc.save();
+}
+
+/** A long form for the page benchmark: some text on each page and a field every page. */
+export async function longForm(pages: number): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const form = doc.getForm();
+  for (let i = 0; i < pages; i += 1) {
+    const page = doc.addPage(LETTER);
+    page.setFont(font);
+    caption(page, `Assessment, page ${i + 1} of ${pages}`, 72, 730, 14);
+    for (let line = 0; line < 30; line += 1) {
+      caption(
+        page,
+        `Question ${i * 30 + line + 1}: describe the finding in a few words.`,
+        72,
+        690 - line * 20,
+        9,
+      );
+    }
+    form
+      .createTextField(`answer_${i + 1}`)
+      .addToPage(page, { x: 360, y: 686, width: 180, height: 16 });
+  }
+  return doc.save();
+}
+
+function typeOfText(name: string): DetectedField['type'] {
+  if (/signature/i.test(name)) return 'signature';
+  if (/date/i.test(name)) return 'date';
+  if (/number|weight|age\b/i.test(name)) return 'number';
+  return 'text';
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** Reads the widgets of a PDF; fails when it does not parse. */
+export async function detectFields(bytes: Uint8Array): Promise<Detection> {
+  const doc = await PDFDocument.load(bytes, { updateMetadata: false });
+  const pages = doc.getPages();
+  const fields: DetectedField[] = [];
+  for (const field of doc.getForm().getFields()) {
+    const name = field.getName();
+    const widgets = field.acroField.getWidgets();
+    widgets.forEach((widget, i) => {
+      const ref = doc.context.getObjectRef(widget.dict);
+      const page = ref ? doc.findPageForAnnotationRef(ref) : undefined;
+      const index = page ? pages.indexOf(page) : 0;
+      const { x, y, width, height } = widget.getRectangle();
+      const base = {
+        page: Math.max(0, index),
+        rect: [
+          round2(x),
+          round2(y),
+          round2(x + width),
+          round2(y + height),
+        ] as DetectedField['rect'],
+        label: null,
+        optionLabel: null,
+        choiceGroup: null,
+        options: [] as string[],
+        fontSize: null,
+        letterSpacing: null,
+        fieldName: name,
+        exportValue: null as string | null,
+      };
+      if (field instanceof PDFRadioGroup) {
+        const onValue =
+          field.getOptions()[i] ?? widget.getOnValue()?.decodeText() ?? `option_${i + 1}`;
+        fields.push({
+          ...base,
+          name: `${name}_${i + 1}`,
+          type: 'radio',
+          choiceGroup: name,
+          optionLabel: onValue,
+          exportValue: onValue,
+        });
+      } else if (field instanceof PDFCheckBox) {
+        fields.push({ ...base, name, type: 'choice' });
+      } else if (field instanceof PDFDropdown) {
+        fields.push({ ...base, name, type: 'dropdown', options: field.getOptions() });
+      } else if (field instanceof PDFSignature) {
+        fields.push({ ...base, name, type: 'signature' });
+      } else if (field instanceof PDFTextField) {
+        fields.push({ ...base, name, type: typeOfText(name) });
+      } else {
+        fields.push({ ...base, name, type: 'text' });
+      }
+    });
+  }
+  return { pages: pages.map((page) => page.getSize()), fields };
+}
+
+/** The label the "naming" step writes: the field name in words. */
+export function nameInWords(name: string): string {
+  const words = name
+    .replace(/_\d+$/, '')
+    .replace(/[_.-]+/g, ' ')
+    .trim();
+  return words ? words[0]!.toUpperCase() + words.slice(1) : name;
+}

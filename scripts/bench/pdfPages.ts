@@ -1,0 +1,313 @@
+// Benchmark of the form preview's pages on the 40-page form of the stand-in, in headless
+// Chromium against the production build: the first page drawn after Preview (cold, then warm),
+// pages drawn per second while scrolling at zoom 1 and 2, and the heap and canvas pixels after
+// scrolling to the end and back. Anchor: the same pages drawn in turn by the bare PDF library
+// in an empty page of the same origin. Prints tables; asserts nothing.
+import { spawn } from 'node:child_process';
+import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startDevService } from '../../devservice/app';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
+import { startStaticServer } from '../../e2e/staticServer';
+
+const rootDir = fileURLToPath(new URL('../..', import.meta.url));
+const isRoot = process.getuid?.() === 0;
+const FORM_TITLE = 'Long assessment';
+const PAGES = 40;
+
+function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: rootDir,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
+    );
+  });
+}
+
+// Notes inside the page when each page canvas is first shown, every finished drawing (a canvas
+// going from hidden to shown), and when the Preview button was pressed.
+const PROBE = `(() => {
+  window.__drawn = {};
+  window.__renders = 0;
+  const seen = new WeakSet();
+  const watch = (canvas) => {
+    if (seen.has(canvas)) return;
+    seen.add(canvas);
+    let shown = canvas.style.display === 'block';
+    new MutationObserver(() => {
+      const now = canvas.style.display === 'block';
+      if (now && !shown) {
+        window.__renders += 1;
+        const page = canvas.getAttribute('data-page-number');
+        if (window.__drawn[page] === undefined) window.__drawn[page] = performance.now();
+      }
+      shown = now;
+    }).observe(canvas, { attributes: true, attributeFilter: ['style'] });
+  };
+  new MutationObserver(() => document.querySelectorAll('canvas[data-page-number]').forEach(watch))
+    .observe(document, { childList: true, subtree: true });
+  document.addEventListener('click', (event) => {
+    const button = event.target.closest && event.target.closest('button');
+    if (button && button.getAttribute('aria-label') === 'Preview form') window.__pressedAt = performance.now();
+  }, true);
+})();`;
+
+const ANCHOR_HTML = `<!doctype html><meta charset="utf-8"><title>anchor</title><body>
+<script type="module">
+  import * as pdfjs from './pdf.min.mjs';
+  pdfjs.GlobalWorkerOptions.workerSrc = './pdf.worker.min.mjs';
+  window.runAnchor = async (url, width) => {
+    const started = performance.now();
+    const pdf = await pdfjs.getDocument({ url, wasmUrl: '/pdfjs/wasm/', standardFontDataUrl: '/pdfjs/standard_fonts/',
+      cMapUrl: '/pdfjs/cmaps/', cMapPacked: true, disableRange: true, disableStream: true, password: '' }).promise;
+    const times = [];
+    for (let n = 1; n <= pdf.numPages; n += 1) {
+      const page = await pdf.getPage(n);
+      const natural = page.getViewport({ scale: 1 });
+      const viewport = page.getViewport({ scale: width / natural.width });
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      document.body.append(canvas);
+      await page.render({ canvas, viewport }).promise;
+      times.push(performance.now());
+    }
+    await pdf.destroy();
+    document.body.replaceChildren();
+    const first = times[0] - started;
+    const rest = (times[times.length - 1] - times[0]) / 1000;
+    return { first, perSecond: (times.length - 1) / rest };
+  };
+  window.anchorReady = true;
+</script>`;
+
+type Figures = { first: number; perSecond: number };
+
+async function heapUsed(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await session.detach();
+  return usedSize;
+}
+
+async function openPreview(page: Page): Promise<number> {
+  await page.evaluate('window.__drawn = {}; window.__pressedAt = undefined');
+  const dialog = page.getByRole('dialog', { name: 'Clinical forms' });
+  const card = dialog
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: FORM_TITLE }) });
+  await card.getByRole('button', { name: 'Preview form' }).click();
+  await page.waitForFunction('window.__drawn && window.__drawn["1"] !== undefined', undefined, {
+    timeout: 60_000,
+  });
+  return Number(await page.evaluate('window.__drawn["1"] - window.__pressedAt'));
+}
+
+/**
+ * Scrolls the pages from top to bottom, 800 px a frame (less than the draw margin, so every page
+ * comes near once), then waits for the last page: renders per second over the whole run.
+ */
+async function scrollThroughput(page: Page): Promise<number> {
+  return Number(
+    await page.evaluate(`(async () => {
+      const area = document.querySelector('[role="dialog"][aria-label="long-assessment.pdf"] [role="region"]');
+      const before = window.__renders;
+      const started = performance.now();
+      while (area.scrollTop + area.clientHeight < area.scrollHeight - 1) {
+        area.scrollTop += 800;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      const lastPage = () => window.__drawn[${JSON.stringify(String(PAGES))}] !== undefined;
+      while (!lastPage() && performance.now() - started < 60000) {
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return (window.__renders - before) / ((performance.now() - 300 - started) / 1000);
+    })()`),
+  );
+}
+
+async function scrollBackToTop(page: Page) {
+  await page.evaluate(`(async () => {
+    const area = document.querySelector('[role="dialog"][aria-label="long-assessment.pdf"] [role="region"]');
+    while (area.scrollTop > 0) {
+      area.scrollTop -= 400;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  })()`);
+}
+
+async function canvasPixels(page: Page): Promise<number> {
+  return Number(
+    await page.evaluate(
+      `[...document.querySelectorAll('canvas[data-page-number]')].reduce((sum, c) => sum + c.width * c.height, 0)`,
+    ),
+  );
+}
+
+async function main() {
+  const chromiumPath = findChromium();
+  const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-pdf-'));
+  const service = await startDevService({ host: '127.0.0.1', port: 0 });
+  let pages: Awaited<ReturnType<typeof startStaticServer>> | null = null;
+  let browser: Browser | null = null;
+  try {
+    console.log('Building the pages…');
+    await run(process.execPath, [join(rootDir, 'node_modules/vite/bin/vite.js'), 'build'], {
+      HAVLEN_API_BASE_URL: service.url,
+      HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
+      HAVLEN_OUT_DIR: outDir,
+    });
+    await mkdir(join(outDir, 'bench-anchor'), { recursive: true });
+    await writeFile(join(outDir, 'bench-anchor', 'index.html'), ANCHOR_HTML);
+    for (const file of ['pdf.min.mjs', 'pdf.worker.min.mjs']) {
+      await copyFile(
+        join(rootDir, 'node_modules/pdfjs-dist/build', file),
+        join(outDir, 'bench-anchor', file),
+      );
+    }
+    pages = await startStaticServer(outDir, { production: true });
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      headless: true,
+      chromiumSandbox: !isRoot,
+      args: CHROMIUM_ARGS,
+    });
+
+    const tokens = (await (
+      await fetch(`${service.url}/__test/tokens`, { method: 'POST' })
+    ).json()) as {
+      data: { accessToken: { token: string }; refreshToken: unknown };
+    };
+    const context = await browser.newContext({
+      locale: 'en-CA',
+      viewport: { width: 1280, height: 900 },
+      deviceScaleFactor: 1,
+    });
+    const storage = {
+      accessToken: JSON.stringify(tokens.data.accessToken),
+      refreshToken: JSON.stringify(tokens.data.refreshToken),
+      lastUserActiveAt: String(Date.now()),
+      aiScribeProgramModalAction: 'notInterested',
+    };
+    await context.addInitScript({
+      content: `${Object.entries(storage)
+        .map(
+          ([key, value]) =>
+            `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`,
+        )
+        .join('\n')}\n${PROBE}`,
+    });
+    const page = await context.newPage();
+    await page.goto(`${pages.url}/encounter`);
+    const chunkStart = Date.now();
+    await page.getByRole('button', { name: 'Add a form' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Clinical forms' });
+    await dialog.getByRole('button', { name: FORM_TITLE }).waitFor({ timeout: 60_000 });
+    const dialogMs = Date.now() - chunkStart;
+    const chunkMs = Number(
+      await page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => /ClinicalFormsDialog|\\/pdf-[^/]*\\.js|pdf\\.worker/.test(e.name)).reduce((max, e) => Math.max(max, e.responseEnd - e.startTime), 0)`,
+      ),
+    );
+
+    const cold = await openPreview(page);
+    const preview = page.getByRole('dialog', { name: 'long-assessment.pdf' });
+    const pageWidth = Number(
+      await preview
+        .locator('canvas[data-page-number="1"]')
+        .evaluate((canvas) => canvas.getBoundingClientRect().width),
+    );
+    const zoom1 = await scrollThroughput(page);
+    await scrollBackToTop(page);
+    const heapAfter = await heapUsed(page);
+    const pixelsAfter = await canvasPixels(page);
+    await preview.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await preview.waitFor({ state: 'detached' });
+    const heapClosed = await heapUsed(page);
+
+    const warm = await openPreview(page);
+    await preview.getByRole('button', { name: 'Zoom in' }).click();
+    await preview.getByRole('button', { name: 'Zoom in' }).click();
+    await preview.getByRole('button', { name: 'Zoom in' }).click();
+    await preview.getByText('200%').waitFor();
+    await page.waitForTimeout(500);
+    const zoom2 = await scrollThroughput(page);
+    await scrollBackToTop(page);
+    const heapZoom2 = await heapUsed(page);
+    const pixelsZoom2 = await canvasPixels(page);
+    await context.close();
+
+    // The anchor: the bare library in an empty page, same address, width and pixel ratio.
+    const download = (await (
+      await fetch(
+        `${service.url}/v1/forms/form-long-assessment/download?disposition=inline&variant=source`,
+        {
+          headers: { Authorization: `Bearer ${tokens.data.accessToken.token}` },
+        },
+      )
+    ).json()) as { data: { url: string } };
+    const runAnchor = async (width: number): Promise<Figures> => {
+      const anchorContext = await browser!.newContext({
+        viewport: { width: 1280, height: 900 },
+        deviceScaleFactor: 1,
+      });
+      const anchor = await anchorContext.newPage();
+      await anchor.goto(`${pages!.url}/bench-anchor/index.html`);
+      await anchor.waitForFunction('window.anchorReady === true');
+      const figures = (await anchor.evaluate(
+        ([url, w]) =>
+          (
+            globalThis as unknown as { runAnchor(u: string, w: number): Promise<Figures> }
+          ).runAnchor(url, w),
+        [download.data.url, width] as [string, number],
+      )) as Figures;
+      await anchorContext.close();
+      return figures;
+    };
+    const anchor1 = await runAnchor(pageWidth);
+    const anchor2 = await runAnchor(pageWidth * 2);
+
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    console.log(
+      `\nForm preview of the ${PAGES}-page form, page width ${pageWidth.toFixed(0)} px at zoom 1:`,
+    );
+    console.log(
+      `  dialog open to first card (chunk load and list): ${dialogMs} ms; slowest dialog/library chunk ${chunkMs.toFixed(0)} ms`,
+    );
+    console.log(
+      `  first page drawn after Preview: cold ${cold.toFixed(0)} ms, warm ${warm.toFixed(0)} ms; anchor ${anchor1.first.toFixed(0)} ms`,
+    );
+    console.log(
+      `  pages drawn per second while scrolling: zoom 1 ${zoom1.toFixed(1)} (anchor ${anchor1.perSecond.toFixed(1)}), zoom 2 ${zoom2.toFixed(1)} (anchor ${anchor2.perSecond.toFixed(1)})`,
+    );
+    console.log(
+      `  heap after scrolling to the end and back: zoom 1 ${mb(heapAfter)} MB, zoom 2 ${mb(heapZoom2)} MB; after closing ${mb(heapClosed)} MB`,
+    );
+    console.log(
+      `  canvas pixels held: zoom 1 ${mb(pixelsAfter * 4)} MB, zoom 2 ${mb(pixelsZoom2 * 4)} MB (RGBA)`,
+    );
+    console.log(
+      `  ratios: first page ${(cold / anchor1.first).toFixed(2)}x the anchor (target 1.5x plus the chunk load), throughput ${(zoom1 / anchor1.perSecond).toFixed(2)}x at zoom 1 and ${(zoom2 / anchor2.perSecond).toFixed(2)}x at zoom 2 (target 0.7x)`,
+    );
+  } finally {
+    await browser?.close();
+    if (pages) await new Promise<void>((resolve) => pages!.server.close(() => resolve()));
+    await service.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,158 @@
+// The inside of the forms dialog, loaded with it: the picker, and the review editor for a form
+// that was just uploaded or that still needs its fields checked.
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { getApiErrorCode } from '../foundation/api';
+import { useTranslations } from '../foundation/i18n/useTranslations';
+import { logger } from '../foundation/root/logger';
+import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
+import { Button, Modal, ModalBody, ModalFooter, ModalHeader, showSnackbar } from '../kit';
+import type { ClinicalFormsModalProps } from './ClinicalFormsModal';
+import { FormPicker } from './editor/FormPicker';
+import { FormReviewEditor, type FormReviewMode } from './editor/FormReviewEditor';
+import { formQueryKeys, useFinalizeFormUpload, useRequestFormUpload } from './formsApi';
+import { preloadPdfAssets } from './pdf/preloadPdfAssets';
+import { CustomFormErrorCode, type Form } from './records';
+import { redactSignedAddressError } from './signedAddresses';
+import { formUploadContentType, useUploadFileAttachment } from './useUploadFileAttachment';
+
+type View = { kind: 'pick' } | { kind: 'review'; formId: string; mode: FormReviewMode };
+
+const UPLOAD_ERROR_KEYS: Record<string, string> = {
+  [CustomFormErrorCode.unreadable]: 'upload.errors.customFormUnreadable',
+  [CustomFormErrorCode.tooLarge]: 'upload.errors.customFormTooLarge',
+  [CustomFormErrorCode.noPrintedPage]: 'upload.errors.customFormNoPrintedPage',
+  [CustomFormErrorCode.noFields]: 'upload.errors.customFormNoFields',
+};
+
+/** A form the clinician still has to check before it can be filled. */
+export function needsReview(form: Form): boolean {
+  return form.source === 'upload' && form.status !== 'approved' && form.status !== 'rejected';
+}
+
+export function ClinicalFormsDialog({ isOpen, onClose }: ClinicalFormsModalProps) {
+  const t = useTranslations('forms');
+  const [view, setView] = useState<View>({ kind: 'pick' });
+  const [dirty, setDirty] = useState(false);
+  const [asking, setAsking] = useState<null | (() => void)>(null);
+  const queryClient = useQueryClient();
+  const requestUpload = useRequestFormUpload({ meta: disableGlobalErrorHandling });
+  const store = useUploadFileAttachment({ meta: disableGlobalErrorHandling });
+  const finalize = useFinalizeFormUpload({ meta: disableGlobalErrorHandling });
+  const [uploading, setUploading] = useState(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    void preloadPdfAssets();
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const guarded = (then: () => void) => {
+    if (dirty) setAsking(() => then);
+    else then();
+  };
+  const backToPicker = () => {
+    setDirty(false);
+    setView({ kind: 'pick' });
+  };
+  const close = () =>
+    guarded(() => {
+      setDirty(false);
+      setView({ kind: 'pick' });
+      onClose();
+    });
+
+  const upload = async (file: File, { toLibrary }: { toLibrary: boolean }) => {
+    setUploading(true);
+    try {
+      const contentType = formUploadContentType(file) || 'application/pdf';
+      const { id, url } = await requestUpload.mutateAsync({
+        fileName: file.name,
+        mimeType: contentType,
+        toLibrary,
+      });
+      await store.mutateAsync({ file, url, contentType });
+      await finalize.mutateAsync(id);
+      void queryClient.invalidateQueries({ queryKey: formQueryKeys.all() });
+      if (alive.current)
+        setView({ kind: 'review', formId: id, mode: toLibrary ? 'edit' : 'review' });
+    } catch (failure) {
+      // The storage address is signed: only its redacted form may be logged or shown.
+      const safe = redactSignedAddressError(failure);
+      logger.error(
+        { name: safe.name, message: safe.message },
+        `Form upload failed: ${safe.message}`,
+      );
+      const code = getApiErrorCode(safe);
+      const key = (code && UPLOAD_ERROR_KEYS[code]) || 'upload.errors.failed';
+      showSnackbar(t(key), { variant: 'error', id: 'form-upload-error' });
+    } finally {
+      if (alive.current) setUploading(false);
+    }
+  };
+
+  return (
+    <Modal
+      open={isOpen}
+      onClose={close}
+      width={1040}
+      fullScreenOnMobile
+      ariaLabel={t('clinicalFormsModal.title')}
+    >
+      <ModalHeader title={t('clinicalFormsModal.title')} onClose={close} />
+      {view.kind === 'pick' ? (
+        <ModalBody>
+          <FormPicker
+            isUploading={uploading}
+            onSelectForm={(form) => {
+              if (needsReview(form)) setView({ kind: 'review', formId: form.id, mode: 'review' });
+            }}
+            onEditForm={(form) => setView({ kind: 'review', formId: form.id, mode: 'edit' })}
+            onUploadFile={(file, options) => void upload(file, options)}
+            onOpenSettings={() => undefined}
+          />
+        </ModalBody>
+      ) : (
+        <FormReviewEditor
+          key={view.formId}
+          formId={view.formId}
+          mode={view.mode}
+          onApproved={() => {
+            void queryClient.invalidateQueries({ queryKey: formQueryKeys.all() });
+            backToPicker();
+          }}
+          onCancel={() => guarded(backToPicker)}
+          onDirtyChange={setDirty}
+        />
+      )}
+      <Modal
+        open={asking !== null}
+        onClose={() => setAsking(null)}
+        width={440}
+        ariaLabel={t('clinicalFormsModal.discardTitle')}
+      >
+        <ModalHeader title={t('clinicalFormsModal.discardTitle')} variant="warning" />
+        <ModalBody>{t('clinicalFormsModal.discardDescription')}</ModalBody>
+        <ModalFooter>
+          <Button variant="neutral" appearance="stroke" onClick={() => setAsking(null)}>
+            {t('clinicalFormsModal.keepEditing')}
+          </Button>
+          <Button
+            variant="attention"
+            onClick={() => {
+              const then = asking;
+              setAsking(null);
+              setDirty(false);
+              then?.();
+            }}
+          >
+            {t('clinicalFormsModal.discard')}
+          </Button>
+        </ModalFooter>
+      </Modal>
+    </Modal>
+  );
+}

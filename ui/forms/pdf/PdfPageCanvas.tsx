@@ -1,0 +1,118 @@
+// One page of a document, drawn into a canvas at the width the view gives, while the page is
+// near the visible area. A page that moves far away gives its canvas pixels back (a long form at
+// a high zoom would otherwise hold hundreds of megabytes) and keeps its height, so nothing
+// jumps; it is drawn again when it comes back. A new width or document cancels the drawing.
+import { Box, Skeleton } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import type { PdfDocument } from './loadPdfRenderer';
+import { PAGE_DRAW_MARGIN_PX, PAGE_PLACEHOLDER_ASPECT, canvasPixelRatio } from './pdfView';
+
+export type PdfPageViewport = ReturnType<
+  Awaited<ReturnType<PdfDocument['getPage']>>['getViewport']
+>;
+
+export type PdfPageCanvasProps = {
+  pdf: PdfDocument | null;
+  pageNumber: number;
+  width: number;
+  onViewport?: (viewport: PdfPageViewport | null) => void;
+};
+
+/** Whether the element is within the draw margin of the visible area. */
+function useNearViewport(element: HTMLElement | null): boolean {
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    if (!element) return undefined;
+    if (typeof IntersectionObserver === 'undefined') {
+      setNear(true);
+      return undefined;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        if (last) setNear(last.isIntersecting);
+      },
+      { rootMargin: `${PAGE_DRAW_MARGIN_PX}px 0px` },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return near;
+}
+
+/** Gives the canvas's pixels back to the browser. */
+function release(canvas: HTMLCanvasElement) {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+function isCancelled(failure: unknown): boolean {
+  return (failure as { name?: unknown } | null)?.name === 'RenderingCancelledException';
+}
+
+export function PdfPageCanvas({ pdf, pageNumber, width, onViewport }: PdfPageCanvasProps) {
+  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const near = useNearViewport(frame);
+  const [drawnHeight, setDrawnHeight] = useState<number | null>(null);
+  const [shown, setShown] = useState(false);
+  const reportRef = useRef(onViewport);
+  reportRef.current = onViewport;
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return undefined;
+    if (!near) {
+      release(canvas);
+      setShown(false);
+      return undefined;
+    }
+    if (!pdf || !width) return undefined;
+    let cancelled = false;
+    let task: { cancel(): void; promise: Promise<void> } | null = null;
+    void (async () => {
+      try {
+        const page = await pdf.getPage(pageNumber);
+        if (cancelled) return;
+        const natural = page.getViewport({ scale: 1 });
+        const viewport = page.getViewport({ scale: width / natural.width });
+        const ratio = canvasPixelRatio(viewport.width, viewport.height, window.devicePixelRatio);
+        canvas.width = Math.floor(viewport.width * ratio);
+        canvas.height = Math.floor(viewport.height * ratio);
+        canvas.style.width = `${viewport.width}px`;
+        canvas.style.height = `${viewport.height}px`;
+        task = page.render({
+          canvas,
+          viewport,
+          ...(ratio !== 1 ? { transform: [ratio, 0, 0, ratio, 0, 0] } : {}),
+        });
+        await task.promise;
+        if (cancelled) return;
+        setDrawnHeight(viewport.height);
+        setShown(true);
+        reportRef.current?.(viewport);
+      } catch (failure) {
+        if (cancelled || isCancelled(failure)) return;
+        reportRef.current?.(null);
+      }
+    })();
+    return () => {
+      cancelled = true;
+      task?.cancel();
+    };
+  }, [pdf, pageNumber, width, near]);
+
+  const height = drawnHeight ?? width * PAGE_PLACEHOLDER_ASPECT;
+  return (
+    <Box ref={setFrame} sx={{ position: 'relative', width, height }}>
+      <canvas
+        ref={canvasRef}
+        data-page-number={pageNumber}
+        style={{ display: shown ? 'block' : 'none' }}
+      />
+      {shown ? null : (
+        <Skeleton variant="rectangular" animation="wave" width={width} height={height} />
+      )}
+    </Box>
+  );
+}
