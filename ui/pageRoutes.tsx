@@ -135,7 +135,13 @@ export const pageRoutes: PageRoute[] = [
   titled('/emr/complete', 'emrComplete'),
   titled('/integration/oscar', 'integrationOscar'),
   titled('/claims', 'claims'),
-  titled('/claims/settings', 'claimsSettings'),
+  {
+    pattern: '/claims/settings',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./claims/settings/ClaimsSettingsPage').then((m) => m.ClaimsSettingsPage),
+    ),
+  },
   {
     pattern: '/claims/encounters',
     layout: signedIn,
