@@ -2,7 +2,6 @@
 // screen that sends it reports the failure. Paths under "v1/claims" carry the acting-for header
 // of the foundation's client when the user bills for a clinician.
 import {
-  keepPreviousData,
   useMutation,
   useQuery,
   useQueryClient,
@@ -267,29 +266,40 @@ export function useClaimCodeSearch(
   q: string,
   options: { enabled?: boolean } = {},
 ) {
-  return useQuery({
+  return useQuery<
+    ServiceCode[],
+    Error,
+    ServiceCode[],
+    ReturnType<typeof claimsQueryKeys.codeSearch>
+  >({
     queryKey: claimsQueryKeys.codeSearch(type, q),
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<ServiceCode[]>>({
         url: apiEndpoints.v1.claims.searchCodes,
         params: { type, q, limit: CODE_SEARCH_LIMIT },
         signal,
-      }).then(asList),
+      }).then((body) => asList(body)),
     staleTime: SEARCH_FRESH_MS,
-    placeholderData: keepPreviousData,
+    // While a new text loads, the rows of the previous one stay shown.
+    placeholderData: (previous: ServiceCode[] | undefined) => previous,
     enabled: options.enabled ?? true,
   });
 }
 
 export function useReferringPhysicianSearch(q: string, options: { enabled?: boolean } = {}) {
-  return useQuery({
+  return useQuery<
+    ReferringPhysician[],
+    Error,
+    ReferringPhysician[],
+    ReturnType<typeof claimsQueryKeys.referringPhysicians>
+  >({
     queryKey: claimsQueryKeys.referringPhysicians(q),
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<ReferringPhysician[]>>({
         url: apiEndpoints.v1.claims.referringPhysicians,
         params: { q },
         signal,
-      }).then(asList),
+      }).then((body) => asList(body)),
     staleTime: SEARCH_FRESH_MS,
     enabled: options.enabled ?? true,
   });
