@@ -224,6 +224,12 @@ export const pageRoutes: PageRoute[] = [
           ),
         },
         {
+          pattern: '/test/claim-editor-bench',
+          element: lazyPage(() =>
+            withAppMessages(import('./claims/editor/ClaimEditorBenchPage')).then((m) => m.default),
+          ),
+        },
+        {
           pattern: '/test/transcript-bench',
           element: lazyPage(() =>
             withAppMessages(import('./encounter/transcriptPanel/TranscriptBenchPage')).then(

@@ -189,8 +189,13 @@ const FRENCH_DECIMAL_COMMA = /^[^,.]*,\d{1,2}$/;
  * fits; any "-" or nothing readable gives 0. Commas are thousands separators, except in the
  * French UI before the last one or two digits.
  */
+const PLAIN_AMOUNT = /^(\d{1,9})(?:\.(\d{0,2}))?$/;
+
 export function amountTextToCents(text: string | null | undefined, locale?: Locale2): number {
   let raw = text ?? '';
+  // The common case, as the fields fill it: whole digits and at most two decimals.
+  const plain = PLAIN_AMOUNT.exec(raw);
+  if (plain) return Number(plain[1]) * 100 + Number((plain[2] ?? '').padEnd(2, '0'));
   if (raw.includes('-')) return 0;
   if (locale === 'fr') {
     const compact = raw.replace(/\s/g, '');
@@ -622,7 +627,8 @@ export function safeReturnPath(value: unknown): string {
   if (typeof value !== 'string' || !/^\/(?![/\\])/.test(value)) return CLAIMS_HOME;
   // eslint-disable-next-line no-control-regex
   if (/[\\\u0000-\u001f\u007f]/.test(value)) return CLAIMS_HOME;
-  const origin = typeof window !== 'undefined' ? window.location.origin : 'http://localhost';
+  const origin =
+    (globalThis as { location?: { origin?: string } }).location?.origin ?? 'http://localhost';
   try {
     const resolved = new URL(value, origin);
     if (resolved.origin !== origin) return CLAIMS_HOME;

@@ -367,9 +367,10 @@ export function ClaimEditor({
   const addTypedCode = () => {
     const code = newCode.trim().toUpperCase();
     if (!code) return;
-    set({
+    setState((current) => ({
+      ...current,
       lines: [
-        ...state.lines,
+        ...current.lines,
         {
           key: nextRowKey(),
           code,
@@ -381,10 +382,435 @@ export function ClaimEditor({
           isOutOfBasket: false,
         },
       ],
-    });
+    }));
     setNewCode('');
     setNewFee('');
   };
+
+  // The sections other than the lines are kept as the same elements while their own values stay,
+  // so a key typed into one fee re-renders that line and the total alone.
+  const todayLimit = useMemo(() => new Date(), []);
+  const missingReferralKey = missingReferral.join(',');
+  const patientSection = useMemo(
+    () => (
+      <Section title={t('sections.patient')}>
+        {hourly ? (
+          <Alert
+            severity="information"
+            title={t('hourly.title')}
+            description={t('hourly.description')}
+          />
+        ) : (
+          <Stack spacing={1.5}>
+            <TextInput
+              label={t('fields.patientName')}
+              value={state.patientName}
+              size="sm"
+              fullWidth
+              {...(tiedToEncounterPatient
+                ? {}
+                : { placeholder: t('fields.patientNamePlaceholder') })}
+              onChange={(value) =>
+                set(
+                  tiedToEncounterPatient
+                    ? { patientName: value }
+                    : { patientName: value, patientId: null },
+                )
+              }
+            />
+            <HealthCardField
+              province={state.healthCardProvince}
+              provinceOptions={provinceOptions}
+              value={state.healthCardNumber}
+              versionCode={state.healthCardVersionCode}
+              patientId={state.patientId}
+              isMobile={isMobile}
+              onProvinceChange={(slug) => {
+                const province = slug || 'ontario';
+                set(
+                  isOntario(province)
+                    ? { healthCardProvince: province }
+                    : { healthCardProvince: province, healthCardVersionCode: '' },
+                );
+              }}
+              onChange={(value) => set({ healthCardNumber: value })}
+              onVersionChange={(value) => set({ healthCardVersionCode: value })}
+            />
+            {chartOffer && chartPatient ? (
+              <CheckboxField
+                label={t('chartCard.label', {
+                  name: `${chartPatient.firstName} ${chartPatient.lastName}`.trim(),
+                })}
+                description={t('chartCard.sublabel', {
+                  card: chartPatient.healthCardNumber
+                    ? [chartPatient.healthCardNumber, chartPatient.healthCardVersionCode]
+                        .filter(Boolean)
+                        .join(' ')
+                    : t('chartCard.none'),
+                })}
+                checked={updateChart}
+                onChange={setUpdateChart}
+              />
+            ) : null}
+            {isQuebec(state.healthCardProvince) ? (
+              <Alert
+                severity="warning"
+                title={t('outOfProvince.quebec.title')}
+                description={t('outOfProvince.quebec.description')}
+              />
+            ) : null}
+            {outOfProvince ? (
+              <>
+                <Alert
+                  severity="information"
+                  title={t('outOfProvince.title')}
+                  description={t('outOfProvince.description')}
+                />
+                <Stack direction={{ xs: 'column', md: 'row' }} spacing={1}>
+                  <TextInput
+                    size="sm"
+                    fullWidth
+                    label={t('outOfProvince.firstName')}
+                    value={state.patientFirstName}
+                    onChange={(value) => set({ patientFirstName: value })}
+                  />
+                  <TextInput
+                    size="sm"
+                    fullWidth
+                    label={t('outOfProvince.lastName')}
+                    value={state.patientLastName}
+                    onChange={(value) => set({ patientLastName: value })}
+                  />
+                  <Select
+                    size="sm"
+                    label={t('outOfProvince.sex.label')}
+                    placeholder={t('outOfProvince.sex.placeholder')}
+                    value={state.patientSex}
+                    options={[
+                      { value: 'male', label: t('outOfProvince.sex.male') },
+                      { value: 'female', label: t('outOfProvince.sex.female') },
+                    ]}
+                    onChange={(value) =>
+                      set({ patientSex: value === 'male' || value === 'female' ? value : '' })
+                    }
+                  />
+                </Stack>
+              </>
+            ) : null}
+          </Stack>
+        )}
+        <Box sx={{ mt: 1.5 }}>
+          <DatePickerField
+            size="xs"
+            label={hourly ? t('fields.dateWorked') : t('fields.serviceDate')}
+            value={state.serviceDate || null}
+            onChange={(value) => set({ serviceDate: value ?? '' })}
+            maxValue={todayLimit}
+            calendarSize="sm"
+          />
+        </Box>
+      </Section>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the section shows
+    [
+      hourly,
+      state.patientName,
+      state.healthCardNumber,
+      state.healthCardVersionCode,
+      state.healthCardProvince,
+      state.patientId,
+      state.patientFirstName,
+      state.patientLastName,
+      state.patientSex,
+      state.serviceDate,
+      chartOffer,
+      chartPatient,
+      updateChart,
+      isMobile,
+      provinceOptions,
+      tiedToEncounterPatient,
+      outOfProvince,
+      t,
+    ],
+  );
+  const payeeSection = useMemo(
+    () => (
+      <>
+        {profiles.isError ? (
+          <Alert
+            severity="warning"
+            description={t('payee.profileError')}
+            primaryAction={{
+              label: t('payee.retryCtaText'),
+              onClick: () => void profiles.refetch(),
+            }}
+          />
+        ) : null}
+
+        {profilesReady ? (
+          <Section title={t('payee.label')}>
+            {profileGroup ? (
+              <RadioGroup
+                value={state.billSolo ? 'solo' : 'group'}
+                onChange={(value) => set({ billSolo: value === 'solo' })}
+                disabled={busy}
+                aria-label={t('payee.label')}
+              >
+                <Stack direction={{ xs: 'column', md: 'row' }} spacing={1}>
+                  <RadioCard
+                    value="group"
+                    label={t('payee.group', { group: profileGroup })}
+                    description={t('payee.groupHint', { group: profileGroup })}
+                  />
+                  <RadioCard
+                    value="solo"
+                    label={t('payee.solo')}
+                    description={t('payee.soloHint')}
+                  />
+                </Stack>
+              </RadioGroup>
+            ) : (
+              <Typography sx={typography.paragraph.sm}>{t('payee.noGroupHint')}</Typography>
+            )}
+          </Section>
+        ) : null}
+      </>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the section shows
+    [profiles.isError, profilesReady, profileGroup, state.billSolo, busy, t],
+  );
+  const diagnosisSection = useMemo(
+    () => (
+      <Section title={t('sections.diagnosticCodes')}>
+        {state.diagnoses.length === 0 ? (
+          <Typography sx={{ ...typography.paragraph.sm, color: colors.text.soft400 }}>
+            {t('emptyDiagnosticCodes')}
+          </Typography>
+        ) : (
+          state.diagnoses.map((diagnosis, index) => (
+            <DiagnosisRow
+              key={diagnosis.key}
+              diagnosis={diagnosis}
+              index={index}
+              count={state.diagnoses.length}
+              disabled={busy}
+              onReplace={replaceDiagnosis}
+              onMove={moveDiagnosis}
+              onRemove={removeDiagnosis}
+            />
+          ))
+        )}
+        <Stack direction="row" spacing={1} alignItems="flex-start" sx={{ mt: 1 }}>
+          <ClaimCodeAutocomplete
+            type="diagnostic"
+            value={newDiagnosis}
+            placeholder={t('fields.diagnosticSearchPlaceholder')}
+            ariaLabel={t('newDiagnosticCodeAriaLabel')}
+            onChange={setNewDiagnosis}
+            onSelect={(row) => {
+              set({
+                diagnoses: [
+                  ...state.diagnoses,
+                  { key: nextRowKey(), code: row.code, description: row.description ?? '' },
+                ],
+              });
+              setNewDiagnosis('');
+            }}
+          />
+          <Button
+            size="sm"
+            variant="neutral"
+            appearance="stroke"
+            disabled={newDiagnosis.trim() === ''}
+            onClick={() => {
+              set({
+                diagnoses: [
+                  ...state.diagnoses,
+                  {
+                    key: nextRowKey(),
+                    code: newDiagnosis.trim().toUpperCase(),
+                    description: '',
+                  },
+                ],
+              });
+              setNewDiagnosis('');
+            }}
+          >
+            {t('addCtaText')}
+          </Button>
+        </Stack>
+      </Section>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the section shows
+    [state.diagnoses, newDiagnosis, busy, t],
+  );
+  const addLineRow = useMemo(
+    () => (
+      <Stack direction="row" spacing={1} alignItems="flex-start" sx={{ mt: 1 }}>
+        <ClaimCodeAutocomplete
+          type="billing"
+          value={newCode}
+          placeholder={t('fields.billingSearchPlaceholder')}
+          ariaLabel={t('newBillingCodeAriaLabel')}
+          onChange={setNewCode}
+          onSelect={(row) => {
+            setState((current) => ({
+              ...current,
+              lines: [
+                ...current.lines,
+                {
+                  key: nextRowKey(),
+                  code: row.code,
+                  description: row.description ?? '',
+                  fee: typeof row.feeCents === 'number' ? centsToAmountText(row.feeCents) : '0.00',
+                  numberOfServices: 1,
+                  serviceDate: '',
+                  isVirtualEligible: row.isVirtualEligible === true,
+                  isOutOfBasket: row.isOutOfBasket === true,
+                },
+              ],
+            }));
+            setNewCode('');
+            setNewFee('');
+          }}
+        />
+        <TextInput
+          size="sm"
+          prefix="$"
+          inputMode="decimal"
+          placeholder={t('fields.feePlaceholder')}
+          ariaLabel={t('newFeeAriaLabel')}
+          value={newFee}
+          width={110}
+          onChange={setNewFee}
+        />
+        <Button
+          size="sm"
+          variant="neutral"
+          appearance="stroke"
+          disabled={newCode.trim() === ''}
+          onClick={addTypedCode}
+        >
+          {t('addCtaText')}
+        </Button>
+      </Stack>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the row shows
+    [newCode, newFee, t],
+  );
+  const referralSection = useMemo(
+    () => (
+      <>
+        {needsReferralSection ? (
+          <Section title={t('sections.referringProvider')}>
+            {missingReferral.length > 0 ? (
+              <Typography sx={{ ...typography.paragraph.sm, mb: 1 }}>
+                {t('referringProvider.required', {
+                  codes: missingReferral.join(', '),
+                  count: missingReferral.length,
+                })}
+              </Typography>
+            ) : null}
+            <Stack direction={{ xs: 'column', md: 'row' }} spacing={1}>
+              <ReferringProviderSearch
+                label={t('referringProvider.name')}
+                value={state.referringProviderName}
+                onChange={(value) => set({ referringProviderName: value })}
+                onSelect={(row) =>
+                  set({
+                    referringProviderName: `${row.firstName} ${row.lastName}`,
+                    referringProviderNumber: row.billingNumber,
+                  })
+                }
+              />
+              <ReferringProviderSearch
+                label={t('referringProvider.number')}
+                inputMode="numeric"
+                value={state.referringProviderNumber}
+                error={referringNumberInvalid}
+                {...(referringNumberInvalid ? { hint: t('referringProvider.numberInvalid') } : {})}
+                onChange={(value) =>
+                  set({ referringProviderNumber: digitsOnly(value).slice(0, 6) })
+                }
+                onSelect={(row) =>
+                  set({
+                    referringProviderName: `${row.firstName} ${row.lastName}`,
+                    referringProviderNumber: row.billingNumber,
+                  })
+                }
+              />
+            </Stack>
+          </Section>
+        ) : null}
+      </>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the section shows
+    [
+      needsReferralSection,
+      missingReferralKey,
+      state.referringProviderName,
+      state.referringProviderNumber,
+      referringNumberInvalid,
+      t,
+    ],
+  );
+  const notesSection = useMemo(
+    () => (
+      <Section title={t('sections.notes')}>
+        <TextArea
+          ariaLabel={t('sections.notes')}
+          minRows={2}
+          fullWidth
+          placeholder={t('fields.notesPlaceholder')}
+          value={state.notes}
+          onChange={(value) => set({ notes: value })}
+        />
+      </Section>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the section shows
+    [state.notes, t],
+  );
+  const hourlyConfirm = (
+    <StatusModal
+      open={hourlyConfirmOpen}
+      status="warning"
+      title={t('hourlyConfirm.title')}
+      description={t('hourlyConfirm.description')}
+      onClose={() => setHourlyConfirmOpen(false)}
+    >
+      <ModalBody>
+        <Typography sx={typography.label.sm}>{t('hourlyConfirm.dateLabel')}</Typography>
+        <Typography sx={typography.paragraph.sm}>
+          {state.serviceDate ? formatMediumDate(state.serviceDate, locale) : '—'}
+        </Typography>
+        <Typography sx={typography.label.sm}>{t('hourlyConfirm.codesLabel')}</Typography>
+        {state.lines.map((line) => (
+          <Typography key={line.key} sx={typography.paragraph.sm}>
+            {line.code} × {line.numberOfServices}
+            {line.serviceDate && line.serviceDate !== state.serviceDate
+              ? ` · ${formatMediumDate(line.serviceDate, locale)}`
+              : ''}
+          </Typography>
+        ))}
+        <Typography sx={typography.label.sm}>{t('hourlyConfirm.totalLabel')}</Typography>
+        <Typography sx={typography.paragraph.sm}>{formatCad(total, locale)}</Typography>
+      </ModalBody>
+      <ModalFooter>
+        <Button variant="neutral" appearance="stroke" onClick={() => setHourlyConfirmOpen(false)}>
+          {t('hourlyConfirm.backCtaText')}
+        </Button>
+        <Button
+          disabled={!state.serviceDate || !profilesReady}
+          onClick={() => {
+            setHourlyConfirmOpen(false);
+            void submitNow();
+          }}
+        >
+          {t('hourlyConfirm.confirmCtaText')}
+        </Button>
+      </ModalFooter>
+    </StatusModal>
+  );
 
   return (
     <>
@@ -415,222 +841,11 @@ export function ClaimEditor({
             />
           ) : null}
 
-          <Section title={t('sections.patient')}>
-            {hourly ? (
-              <Alert
-                severity="information"
-                title={t('hourly.title')}
-                description={t('hourly.description')}
-              />
-            ) : (
-              <Stack spacing={1.5}>
-                <TextInput
-                  label={t('fields.patientName')}
-                  value={state.patientName}
-                  size="sm"
-                  fullWidth
-                  {...(tiedToEncounterPatient
-                    ? {}
-                    : { placeholder: t('fields.patientNamePlaceholder') })}
-                  onChange={(value) =>
-                    set(
-                      tiedToEncounterPatient
-                        ? { patientName: value }
-                        : { patientName: value, patientId: null },
-                    )
-                  }
-                />
-                <HealthCardField
-                  province={state.healthCardProvince}
-                  provinceOptions={provinceOptions}
-                  value={state.healthCardNumber}
-                  versionCode={state.healthCardVersionCode}
-                  patientId={state.patientId}
-                  isMobile={isMobile}
-                  onProvinceChange={(slug) => {
-                    const province = slug || 'ontario';
-                    set(
-                      isOntario(province)
-                        ? { healthCardProvince: province }
-                        : { healthCardProvince: province, healthCardVersionCode: '' },
-                    );
-                  }}
-                  onChange={(value) => set({ healthCardNumber: value })}
-                  onVersionChange={(value) => set({ healthCardVersionCode: value })}
-                />
-                {chartOffer && chartPatient ? (
-                  <CheckboxField
-                    label={t('chartCard.label', {
-                      name: `${chartPatient.firstName} ${chartPatient.lastName}`.trim(),
-                    })}
-                    description={t('chartCard.sublabel', {
-                      card: chartPatient.healthCardNumber
-                        ? [chartPatient.healthCardNumber, chartPatient.healthCardVersionCode]
-                            .filter(Boolean)
-                            .join(' ')
-                        : t('chartCard.none'),
-                    })}
-                    checked={updateChart}
-                    onChange={setUpdateChart}
-                  />
-                ) : null}
-                {isQuebec(state.healthCardProvince) ? (
-                  <Alert
-                    severity="warning"
-                    title={t('outOfProvince.quebec.title')}
-                    description={t('outOfProvince.quebec.description')}
-                  />
-                ) : null}
-                {outOfProvince ? (
-                  <>
-                    <Alert
-                      severity="information"
-                      title={t('outOfProvince.title')}
-                      description={t('outOfProvince.description')}
-                    />
-                    <Stack direction={{ xs: 'column', md: 'row' }} spacing={1}>
-                      <TextInput
-                        size="sm"
-                        fullWidth
-                        label={t('outOfProvince.firstName')}
-                        value={state.patientFirstName}
-                        onChange={(value) => set({ patientFirstName: value })}
-                      />
-                      <TextInput
-                        size="sm"
-                        fullWidth
-                        label={t('outOfProvince.lastName')}
-                        value={state.patientLastName}
-                        onChange={(value) => set({ patientLastName: value })}
-                      />
-                      <Select
-                        size="sm"
-                        label={t('outOfProvince.sex.label')}
-                        placeholder={t('outOfProvince.sex.placeholder')}
-                        value={state.patientSex}
-                        options={[
-                          { value: 'male', label: t('outOfProvince.sex.male') },
-                          { value: 'female', label: t('outOfProvince.sex.female') },
-                        ]}
-                        onChange={(value) =>
-                          set({ patientSex: value === 'male' || value === 'female' ? value : '' })
-                        }
-                      />
-                    </Stack>
-                  </>
-                ) : null}
-              </Stack>
-            )}
-            <Box sx={{ mt: 1.5 }}>
-              <DatePickerField
-                size="xs"
-                label={hourly ? t('fields.dateWorked') : t('fields.serviceDate')}
-                value={state.serviceDate || null}
-                onChange={(value) => set({ serviceDate: value ?? '' })}
-                maxValue={new Date()}
-                calendarSize="sm"
-              />
-            </Box>
-          </Section>
+          {patientSection}
 
-          {profiles.isError ? (
-            <Alert
-              severity="warning"
-              description={t('payee.profileError')}
-              primaryAction={{
-                label: t('payee.retryCtaText'),
-                onClick: () => void profiles.refetch(),
-              }}
-            />
-          ) : null}
+          {payeeSection}
 
-          {profilesReady ? (
-            <Section title={t('payee.label')}>
-              {profileGroup ? (
-                <RadioGroup
-                  value={state.billSolo ? 'solo' : 'group'}
-                  onChange={(value) => set({ billSolo: value === 'solo' })}
-                  disabled={busy}
-                  aria-label={t('payee.label')}
-                >
-                  <Stack direction={{ xs: 'column', md: 'row' }} spacing={1}>
-                    <RadioCard
-                      value="group"
-                      label={t('payee.group', { group: profileGroup })}
-                      description={t('payee.groupHint', { group: profileGroup })}
-                    />
-                    <RadioCard
-                      value="solo"
-                      label={t('payee.solo')}
-                      description={t('payee.soloHint')}
-                    />
-                  </Stack>
-                </RadioGroup>
-              ) : (
-                <Typography sx={typography.paragraph.sm}>{t('payee.noGroupHint')}</Typography>
-              )}
-            </Section>
-          ) : null}
-
-          <Section title={t('sections.diagnosticCodes')}>
-            {state.diagnoses.length === 0 ? (
-              <Typography sx={{ ...typography.paragraph.sm, color: colors.text.soft400 }}>
-                {t('emptyDiagnosticCodes')}
-              </Typography>
-            ) : (
-              state.diagnoses.map((diagnosis, index) => (
-                <DiagnosisRow
-                  key={diagnosis.key}
-                  diagnosis={diagnosis}
-                  index={index}
-                  count={state.diagnoses.length}
-                  disabled={busy}
-                  onReplace={replaceDiagnosis}
-                  onMove={moveDiagnosis}
-                  onRemove={removeDiagnosis}
-                />
-              ))
-            )}
-            <Stack direction="row" spacing={1} alignItems="flex-start" sx={{ mt: 1 }}>
-              <ClaimCodeAutocomplete
-                type="diagnostic"
-                value={newDiagnosis}
-                placeholder={t('fields.diagnosticSearchPlaceholder')}
-                ariaLabel={t('newDiagnosticCodeAriaLabel')}
-                onChange={setNewDiagnosis}
-                onSelect={(row) => {
-                  set({
-                    diagnoses: [
-                      ...state.diagnoses,
-                      { key: nextRowKey(), code: row.code, description: row.description ?? '' },
-                    ],
-                  });
-                  setNewDiagnosis('');
-                }}
-              />
-              <Button
-                size="sm"
-                variant="neutral"
-                appearance="stroke"
-                disabled={newDiagnosis.trim() === ''}
-                onClick={() => {
-                  set({
-                    diagnoses: [
-                      ...state.diagnoses,
-                      {
-                        key: nextRowKey(),
-                        code: newDiagnosis.trim().toUpperCase(),
-                        description: '',
-                      },
-                    ],
-                  });
-                  setNewDiagnosis('');
-                }}
-              >
-                {t('addCtaText')}
-              </Button>
-            </Stack>
-          </Section>
+          {diagnosisSection}
 
           <Section title={t('sections.billingCodes')}>
             {state.lines.length === 0 ? (
@@ -659,112 +874,12 @@ export function ClaimEditor({
                 );
               })
             )}
-            <Stack direction="row" spacing={1} alignItems="flex-start" sx={{ mt: 1 }}>
-              <ClaimCodeAutocomplete
-                type="billing"
-                value={newCode}
-                placeholder={t('fields.billingSearchPlaceholder')}
-                ariaLabel={t('newBillingCodeAriaLabel')}
-                onChange={setNewCode}
-                onSelect={(row) => {
-                  set({
-                    lines: [
-                      ...state.lines,
-                      {
-                        key: nextRowKey(),
-                        code: row.code,
-                        description: row.description ?? '',
-                        fee:
-                          typeof row.feeCents === 'number'
-                            ? centsToAmountText(row.feeCents)
-                            : '0.00',
-                        numberOfServices: 1,
-                        serviceDate: '',
-                        isVirtualEligible: row.isVirtualEligible === true,
-                        isOutOfBasket: row.isOutOfBasket === true,
-                      },
-                    ],
-                  });
-                  setNewCode('');
-                  setNewFee('');
-                }}
-              />
-              <TextInput
-                size="sm"
-                prefix="$"
-                inputMode="decimal"
-                placeholder={t('fields.feePlaceholder')}
-                ariaLabel={t('newFeeAriaLabel')}
-                value={newFee}
-                width={110}
-                onChange={setNewFee}
-              />
-              <Button
-                size="sm"
-                variant="neutral"
-                appearance="stroke"
-                disabled={newCode.trim() === ''}
-                onClick={addTypedCode}
-              >
-                {t('addCtaText')}
-              </Button>
-            </Stack>
+            {addLineRow}
           </Section>
 
-          {needsReferralSection ? (
-            <Section title={t('sections.referringProvider')}>
-              {missingReferral.length > 0 ? (
-                <Typography sx={{ ...typography.paragraph.sm, mb: 1 }}>
-                  {t('referringProvider.required', {
-                    codes: missingReferral.join(', '),
-                    count: missingReferral.length,
-                  })}
-                </Typography>
-              ) : null}
-              <Stack direction={{ xs: 'column', md: 'row' }} spacing={1}>
-                <ReferringProviderSearch
-                  label={t('referringProvider.name')}
-                  value={state.referringProviderName}
-                  onChange={(value) => set({ referringProviderName: value })}
-                  onSelect={(row) =>
-                    set({
-                      referringProviderName: `${row.firstName} ${row.lastName}`,
-                      referringProviderNumber: row.billingNumber,
-                    })
-                  }
-                />
-                <ReferringProviderSearch
-                  label={t('referringProvider.number')}
-                  inputMode="numeric"
-                  value={state.referringProviderNumber}
-                  error={referringNumberInvalid}
-                  {...(referringNumberInvalid
-                    ? { hint: t('referringProvider.numberInvalid') }
-                    : {})}
-                  onChange={(value) =>
-                    set({ referringProviderNumber: digitsOnly(value).slice(0, 6) })
-                  }
-                  onSelect={(row) =>
-                    set({
-                      referringProviderName: `${row.firstName} ${row.lastName}`,
-                      referringProviderNumber: row.billingNumber,
-                    })
-                  }
-                />
-              </Stack>
-            </Section>
-          ) : null}
+          {referralSection}
 
-          <Section title={t('sections.notes')}>
-            <TextArea
-              ariaLabel={t('sections.notes')}
-              minRows={2}
-              fullWidth
-              placeholder={t('fields.notesPlaceholder')}
-              value={state.notes}
-              onChange={(value) => set({ notes: value })}
-            />
-          </Section>
+          {notesSection}
         </Box>
       </ModalBody>
       <ModalFooter
@@ -814,45 +929,7 @@ export function ClaimEditor({
           </>
         )}
       </ModalFooter>
-      <StatusModal
-        open={hourlyConfirmOpen}
-        status="warning"
-        title={t('hourlyConfirm.title')}
-        description={t('hourlyConfirm.description')}
-        onClose={() => setHourlyConfirmOpen(false)}
-      >
-        <ModalBody>
-          <Typography sx={typography.label.sm}>{t('hourlyConfirm.dateLabel')}</Typography>
-          <Typography sx={typography.paragraph.sm}>
-            {state.serviceDate ? formatMediumDate(state.serviceDate, locale) : '—'}
-          </Typography>
-          <Typography sx={typography.label.sm}>{t('hourlyConfirm.codesLabel')}</Typography>
-          {state.lines.map((line) => (
-            <Typography key={line.key} sx={typography.paragraph.sm}>
-              {line.code} × {line.numberOfServices}
-              {line.serviceDate && line.serviceDate !== state.serviceDate
-                ? ` · ${formatMediumDate(line.serviceDate, locale)}`
-                : ''}
-            </Typography>
-          ))}
-          <Typography sx={typography.label.sm}>{t('hourlyConfirm.totalLabel')}</Typography>
-          <Typography sx={typography.paragraph.sm}>{formatCad(total, locale)}</Typography>
-        </ModalBody>
-        <ModalFooter>
-          <Button variant="neutral" appearance="stroke" onClick={() => setHourlyConfirmOpen(false)}>
-            {t('hourlyConfirm.backCtaText')}
-          </Button>
-          <Button
-            disabled={!state.serviceDate || !profilesReady}
-            onClick={() => {
-              setHourlyConfirmOpen(false);
-              void submitNow();
-            }}
-          >
-            {t('hourlyConfirm.confirmCtaText')}
-          </Button>
-        </ModalFooter>
-      </StatusModal>
+      {hourlyConfirmOpen ? hourlyConfirm : null}
     </>
   );
 }

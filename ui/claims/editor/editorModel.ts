@@ -4,6 +4,7 @@ import { digitsOnly, isOntario, isQuebec } from '../../foundation/display/health
 import type { Claim, ClaimLine } from '../records';
 import {
   amountTextToCents,
+  baseCodeOf,
   centsToAmountText,
   genderPremiumFor,
   isHourlyClaim,
@@ -112,29 +113,38 @@ export function computeLineAmounts(
 ): Array<ComputedAmount | null> {
   const priced = lines.map((line) => ({
     code: line.code,
+    base: baseCodeOf(line.code),
     feeCents: amountTextToCents(line.fee, locale),
     numberOfServices: line.numberOfServices,
   }));
-  const amounts: Array<ComputedAmount | null> = priced.map((_line, index) => {
-    const gender = genderPremiumFor(priced, index);
-    return gender
-      ? { cents: gender.cents, kind: 'genderPremium', baseCode: gender.baseCode }
-      : null;
-  });
+  const amounts: Array<ComputedAmount | null> = priced.map(() => null);
+  if (priced.some((line) => line.base === 'E089')) {
+    priced.forEach((line, index) => {
+      if (line.base !== 'E089') return;
+      const gender = genderPremiumFor(priced, index);
+      if (gender)
+        amounts[index] = { cents: gender.cents, kind: 'genderPremium', baseCode: gender.baseCode };
+    });
+  }
   if (!profilesReady) return amounts;
   const withGender = priced.map((line, index) => {
     const amount = amounts[index];
     return amount ? { ...line, feeCents: amount.cents, numberOfServices: 1 } : line;
   });
-  return amounts.map((amount, index) => {
-    if (amount) return amount;
+  priced.forEach((line, index) => {
+    if (amounts[index] || (line.base !== 'Q012' && line.base !== 'Q016')) return;
     const above = lines[index - 1];
-    const date = above ? above.serviceDate || claimServiceDate : claimServiceDate;
-    const cents = premiumCentsFor(withGender, index, practiceModel, date);
-    return cents === null || !above
-      ? null
-      : { cents, kind: 'premium', baseCode: above.code.trim().toUpperCase() };
+    if (!above) return;
+    const cents = premiumCentsFor(
+      withGender,
+      index,
+      practiceModel,
+      above.serviceDate || claimServiceDate,
+    );
+    if (cents !== null)
+      amounts[index] = { cents, kind: 'premium', baseCode: above.code.trim().toUpperCase() };
   });
+  return amounts;
 }
 
 export function lineBilling(

@@ -1,0 +1,1 @@
+export{y as markdown}from"./dist-B6682WsB.js";
