@@ -396,12 +396,10 @@ function applyWrite(claim: Row, body: Row) {
         : [];
     } else if (field === 'diagnoses') {
       claim.diagnoses = Array.isArray(value)
-        ? value
-            .filter(isRecord)
-            .map((entry) => ({
-              code: text(entry.code) ?? '',
-              description: text(entry.description),
-            }))
+        ? value.filter(isRecord).map((entry) => ({
+            code: text(entry.code) ?? '',
+            description: text(entry.description),
+          }))
         : [];
     } else if (field === 'billSolo') {
       claim.billSolo = value === true;
