@@ -4,6 +4,7 @@
 // next paint, against the same keys in a lone kit text field on "/styleguide". Prints a table
 // against the targets; asserts nothing.
 import { spawn } from 'node:child_process';
+import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { chromium, type Page } from 'playwright-core';
@@ -199,6 +200,8 @@ try {
 } finally {
   await browser.close();
   pages.server.close();
+  // The build of the benchmark is no file of the project.
+  await rm(outDir, { recursive: true, force: true });
 }
 
 const row = (name: string, value: string, target: string) =>

@@ -1,2 +1,0 @@
-import{U as e}from"./framework-BoSEMc30.js";var t=e(),n={Horizontal:`horizontal`,Vertical:`vertical`};function r({orientation:e=n.Horizontal,width:r,height:i,withoutName:a=!1,priority:o=!1,className:s}){return t.jsx(`img`,{src:function(e,t){return t?`/images/logo/HavlenLogo-Infographic.svg`:e===n.Vertical?`/images/logo/HavlenLogo-Vertical.svg`:`/images/logo/HavlenLogo-Horizontal.svg`}(e,a),alt:`Havlen`,width:r,height:i,loading:o?`eager`:`lazy`,...o?{fetchPriority:`high`}:{},className:s})}export{n,r as t};
-//# sourceMappingURL=BrandLogo-KdttGu4p.js.map

@@ -1,2 +1,0 @@
-import{t as e}from"./createSvgIcon-ri7GuB4c.js";import{U as t}from"./framework-BoSEMc30.js";var n=t(),r=e(n.jsx(`path`,{d:`M20 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h8v-2H4V8l8 5 8-5v5h2V6c0-1.1-.9-2-2-2m-8 7L4 6h16zm5.34 11-3.54-3.54 1.41-1.41 2.12 2.12 4.24-4.24L23 16.34z`}),`MarkEmailReadOutlined`);export{r as t};
-//# sourceMappingURL=MarkEmailReadOutlined-CDltA1sa.js.map

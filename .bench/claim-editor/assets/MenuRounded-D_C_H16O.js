@@ -1,2 +1,0 @@
-import{t as e}from"./createSvgIcon-ri7GuB4c.js";import{U as t}from"./framework-BoSEMc30.js";var n=t(),r=e(n.jsx(`path`,{d:`M4 18h16c.55 0 1-.45 1-1s-.45-1-1-1H4c-.55 0-1 .45-1 1s.45 1 1 1m0-5h16c.55 0 1-.45 1-1s-.45-1-1-1H4c-.55 0-1 .45-1 1s.45 1 1 1M3 7c0 .55.45 1 1 1h16c.55 0 1-.45 1-1s-.45-1-1-1H4c-.55 0-1 .45-1 1`}),`MenuRounded`);export{r as t};
-//# sourceMappingURL=MenuRounded-D_C_H16O.js.map

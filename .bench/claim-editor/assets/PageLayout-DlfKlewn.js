@@ -1,2 +1,0 @@
-import{l as e}from"./index-Cq67HPFf.js";import{t}from"./useTheme-CwaVGYnJ.js";import{u as n}from"./layout-IAV6IH1S.js";import{U as r}from"./framework-BoSEMc30.js";var i=r();function a({children:r,pageHeaderComponent:a}){let o=t();return i.jsxs(e,{component:`main`,sx:{display:`flex`,flexDirection:`column`,flex:1,width:`100%`,minWidth:0},children:[a?i.jsx(e,{sx:{position:`sticky`,top:n,zIndex:o.zIndex.appBar,backgroundColor:o.palette.background.default},children:a}):null,r]})}export{a as t};
-//# sourceMappingURL=PageLayout-DlfKlewn.js.map

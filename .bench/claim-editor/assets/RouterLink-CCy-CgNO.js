@@ -1,2 +1,0 @@
-import{a as e}from"./rolldown-runtime-DoHqwKmD.js";import{U as t,et as n}from"./framework-BoSEMc30.js";var r=e(n(),1),i=t(),a=r.createContext(function({ref:e,...t}){return i.jsx(`a`,{ref:e,...t})});function o({link:e,children:t}){return i.jsx(a.Provider,{value:e,children:t})}function s(e){let t=r.useContext(a);return i.jsx(t,{...e})}export{s as n,o as t};
-//# sourceMappingURL=RouterLink-CCy-CgNO.js.map

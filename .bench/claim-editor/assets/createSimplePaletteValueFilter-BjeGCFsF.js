@@ -1,2 +1,0 @@
-function e(e,t=[]){if(!function(e){return typeof e.main==`string`}(e))return!1;for(let n of t)if(!e.hasOwnProperty(n)||typeof e[n]!=`string`)return!1;return!0}function t(t=[]){return([,n])=>n&&e(n,t)}export{t};
-//# sourceMappingURL=createSimplePaletteValueFilter-BjeGCFsF.js.map

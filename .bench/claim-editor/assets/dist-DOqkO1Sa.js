@@ -1,1 +1,0 @@
-export{y as markdown}from"./dist-B6682WsB.js";

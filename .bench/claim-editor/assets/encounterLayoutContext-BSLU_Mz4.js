@@ -1,2 +1,0 @@
-import{a as e}from"./rolldown-runtime-DoHqwKmD.js";import{et as t}from"./framework-BoSEMc30.js";var n=e(t(),1),r=()=>void 0,i={inputBoxHeight:260,headerHeight:80,rightSidebarWidth:0,setRightSidebarWidth:r,leftSidebarWidth:0,setLeftSidebarWidth:r,isInputBoxSuppressed:!1,setInputBoxSuppressed:r},a=n.createContext(i);function o(){return n.useContext(a)}export{o as n,a as t};
-//# sourceMappingURL=encounterLayoutContext-BSLU_Mz4.js.map

@@ -1,2 +1,0 @@
-var e={english:`english`,french:`french`,spanish:`spanish`,mandarin:`mandarin`,cantonese:`cantonese`,korean:`korean`,hindi:`hindi`,arabic:`arabic`,farsi:`farsi`,urdu:`urdu`},t=e.english,n=[e.arabic,e.farsi,e.urdu],r={PENDING:`pending`,APPROVED:`approved`,REJECTED:`rejected`},i={enableMFA:`enableMFA`,disableMFA:`disableMFA`,editPhoneNumber:`editPhoneNumber`,login:`login`};export{n as i,t as n,i as r,r as t};
-//# sourceMappingURL=enums-DNM_Ucaj.js.map

@@ -1,2 +1,0 @@
-import{_ as e}from"./memoTheme-Tx-pTeFb.js";function t(t){let{theme:n,name:r,props:i}=t;return!n||!n.components||!n.components[r]||!n.components[r].defaultProps?i:e(n.components[r].defaultProps,i)}export{t};
-//# sourceMappingURL=getThemeProps-CcUfxtMH.js.map

@@ -1,2 +1,0 @@
-import{a as e}from"./rolldown-runtime-DoHqwKmD.js";import{et as t}from"./framework-BoSEMc30.js";var n=e(t());function r(e,t){return n.isValidElement(e)&&t.indexOf(e.type.muiName??e.type?._payload?.value?.muiName)!==-1}export{r as t};
-//# sourceMappingURL=isMuiElement-DePFrKIy.js.map

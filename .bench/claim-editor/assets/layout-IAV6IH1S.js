@@ -1,2 +1,0 @@
-var e=240,t=65,n=80,r=56,i=88,a=56,o=`clamp(232px, 19vw, 288px)`,s=65,c=`var(--app-100vh, 100vh)`,l=`var(--titlebar-height, 0px)`;export{i as a,e as c,a as i,o as l,s as n,r as o,n as r,t as s,c as t,l as u};
-//# sourceMappingURL=layout-IAV6IH1S.js.map

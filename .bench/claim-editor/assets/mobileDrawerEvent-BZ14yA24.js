@@ -1,2 +1,0 @@
-var e=`TOGGLE_MOBILE_DRAWER`;function t(t){window.dispatchEvent(new CustomEvent(e,{detail:{isOpen:t}}))}function n(e){let t=e.detail;if(typeof t!=`object`||!t)return null;let n=t.isOpen;return typeof n==`boolean`?n:null}export{t as n,n as r,e as t};
-//# sourceMappingURL=mobileDrawerEvent-BZ14yA24.js.map

@@ -1,2 +1,0 @@
-function e(e){return typeof e!=`string`||!e.startsWith(`$`)&&e!==`ownerState`&&e!==`theme`&&e!==`sx`&&e!==`as`}var t={shouldForwardProp:e};function n(...e){return e.map(e=>`${e} 120ms ease`).join(`, `)}var r=n(`background-color`,`color`,`border-color`,`box-shadow`);export{e as i,r as n,t as r,n as t};
-//# sourceMappingURL=motion-DhfL4st8.js.map

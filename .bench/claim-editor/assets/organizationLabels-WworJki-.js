@@ -1,2 +1,0 @@
-import{a as e}from"./rolldown-runtime-DoHqwKmD.js";import{et as t}from"./framework-BoSEMc30.js";import{t as n}from"./useTranslations-CDMQMs4k.js";import{c as r,s as i}from"./profile-BDLjrkpo.js";var a=e(t(),1),o=new Set(Object.values(i));function s(){let e=n(`organizations.switcher`);return a.useCallback(t=>t.type===r.personal&&t.name===`Personal`?e(`personalName`):t.name??``,[e])}function c(){let e=n(`organizations.roles`);return a.useCallback(t=>t?t.key&&o.has(t.key)?e(t.key):t.name??``:``,[e])}export{c as n,s as t};
-//# sourceMappingURL=organizationLabels-WworJki-.js.map

@@ -1,2 +1,0 @@
-import{t as e}from"./icons-CXzvaLjg.js";import{M as t}from"./index-Cq67HPFf.js";var n={information:{background:t.state.information.lighter,accent:t.state.information.base,icon:e.information},warning:{background:t.state.warning.lighter,accent:t.state.warning.base,icon:e.warning},error:{background:t.state.error.lighter,accent:t.state.error.base,icon:e.error},success:{background:t.state.success.lighter,accent:t.state.success.base,icon:e.success}};function r(e){return n[e??`information`]??n.information}export{n,r as t};
-//# sourceMappingURL=severity-CTkaMCaB.js.map

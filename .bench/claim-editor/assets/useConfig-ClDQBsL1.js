@@ -1,2 +1,0 @@
-import{F as e}from"./framework-BoSEMc30.js";import{n as t}from"./client-BMkrHoCu.js";import{o as n}from"./secretPaths-VbGwy3Cs.js";import{n as r}from"./queryKeys-DznsGgjT.js";async function i(e){return(await t({url:n.v1.config,...e?{signal:e}:{}})).data}function a(t={}){return e({queryKey:r.config(),queryFn:({signal:e})=>i(e),staleTime:1/0,...t})}export{a as t};
-//# sourceMappingURL=useConfig-ClDQBsL1.js.map

@@ -1,2 +1,0 @@
-import{a as e}from"./rolldown-runtime-DoHqwKmD.js";import{et as t}from"./framework-BoSEMc30.js";var n=e(t(),1);function r(e=30){let[t,r]=n.useState(e),[i,a]=n.useState(0);n.useEffect(()=>{let t=e;if(t<=0)return;let n=setInterval(()=>{--t,r(t),t<=0&&clearInterval(n)},1e3);return()=>clearInterval(n)},[i,e]);let o=n.useCallback(()=>{r(e),a(e=>e+1)},[e]);return{resendTimer:t,showResendButton:t<=0,resetTimer:o}}export{r as t};
-//# sourceMappingURL=useResendCountdown-BHz72y44.js.map

@@ -1,2 +1,0 @@
-import{M as e}from"./framework-BoSEMc30.js";import{n as t}from"./client-BMkrHoCu.js";import{o as n}from"./secretPaths-VbGwy3Cs.js";import{r}from"./index-Cq67HPFf.js";import{t as i}from"./queryKeys-DznsGgjT.js";async function a(e){return(await t({method:`POST`,url:n.v1.auth.ssoExchange,data:e})).data}function o(t={}){return e({mutationKey:i.ssoExchange(),mutationFn:a,meta:r,...t})}export{o as t};
-//# sourceMappingURL=useSsoExchangeMutation-2PdGzCV7.js.map

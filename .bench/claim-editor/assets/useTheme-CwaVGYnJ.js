@@ -1,2 +1,0 @@
-import"./rolldown-runtime-DoHqwKmD.js";import{et as e}from"./framework-BoSEMc30.js";import{t}from"./useTheme-DmrSx3CE.js";import{s as n}from"./memoTheme-Tx-pTeFb.js";e();function r(){let e=t(n);return e.$$material||e}export{r as t};
-//# sourceMappingURL=useTheme-CwaVGYnJ.js.map

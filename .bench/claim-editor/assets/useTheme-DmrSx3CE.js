@@ -1,2 +1,0 @@
-import{a as e}from"./rolldown-runtime-DoHqwKmD.js";import{w as t}from"./memoTheme-Tx-pTeFb.js";import{J as n,et as r}from"./framework-BoSEMc30.js";var i=e(r());function a(e=null){let t=i.useContext(n);return!t||function(e){return Object.keys(e).length===0}(t)?e:t}var o=t();function s(e=o){return a(e)}export{a as n,s as t};
-//# sourceMappingURL=useTheme-DmrSx3CE.js.map

@@ -1,2 +1,0 @@
-import{t as e}from"./getThemeProps-CcUfxtMH.js";import{t}from"./useTheme-DmrSx3CE.js";function n({props:n,name:r,defaultTheme:i,themeId:a}){let o=t(i);return a&&(o=o[a]||o),e({theme:o,name:r,props:n})}export{n as t};
-//# sourceMappingURL=useThemeProps-w6Eih5FX.js.map

@@ -1,2 +1,0 @@
-import{a as e}from"./rolldown-runtime-DoHqwKmD.js";import{S as t,et as n}from"./framework-BoSEMc30.js";import{f as r,i,n as a}from"./AppIntlProvider-73wy1VWq.js";var o=e(n(),1);function s(e){let n=t(),s=i();return o.useMemo(()=>{let t=t=>e?`${e}.${t}`:t,i=((e,r)=>n.formatMessage({id:t(e)},r));return i.rich=(e,r)=>n.formatMessage({id:t(e)},r),i.raw=e=>r(a(s),t(e)),i},[n,s,e])}export{s as t};
-//# sourceMappingURL=useTranslations-CDMQMs4k.js.map
