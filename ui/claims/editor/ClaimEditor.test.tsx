@@ -217,4 +217,43 @@ describe('the claim editor', () => {
     expect(await screen.findByText('Out-of-province patient')).toBeInTheDocument();
     await waitFor(() => expect(button('Submit Claim')).toBeEnabled());
   });
+
+  it('fills the card from a chosen patient and sends no patient once a name is typed over it', async () => {
+    const seen = serveClaims();
+    server.use(
+      http.get(apiUrl('v1/patients'), () =>
+        HttpResponse.json({
+          data: [
+            {
+              id: 'p-7',
+              firstName: 'Sam',
+              lastName: 'Lee',
+              dateOfBirth: '1990-05-01',
+              sex: 'male',
+              healthCardNumber: '1234567897',
+              healthCardVersionCode: 'XY',
+              healthCardProvince: 'ON',
+            },
+          ],
+          meta: { data: { total: 1 } },
+        }),
+      ),
+    );
+    renderEditor(draft({ patientName: '', healthCardNumber: null, lines: [line('A007', 3795)] }));
+    const name = screen.getByRole('combobox', { name: 'Patient name' });
+    fireEvent.focus(name);
+    fireEvent.change(name, { target: { value: 'Sa' } });
+    fireEvent.click(await screen.findByText('Sam Lee'));
+    expect(screen.getByRole('textbox', { name: 'Health card #' })).toHaveValue('1234567897');
+    expect(screen.getByRole('textbox', { name: 'Version' })).toHaveValue('XY');
+    fireEvent.change(name, { target: { value: 'Sam Leeds' } });
+    await waitFor(() => expect(button('Save Draft')).toBeEnabled());
+    fireEvent.click(button('Save Draft'));
+    await waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]!.body).toMatchObject({
+      patientName: 'Sam Leeds',
+      healthCardNumber: '1234567897',
+    });
+    expect(seen[0]!.body).not.toHaveProperty('patientId');
+  });
 });

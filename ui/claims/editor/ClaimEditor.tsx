@@ -6,7 +6,13 @@ import { digitsOnly, isOntario, isQuebec } from '../../foundation/display/health
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
-import { usePatientByIdQuery, useUpdatePatientMutation } from '../../patients';
+import {
+  patientFullName,
+  usePatientByIdQuery,
+  useUpdatePatientMutation,
+  type Patient,
+} from '../../patients';
+import { ClaimPatientAutocomplete } from '../fields/ClaimPatientAutocomplete';
 import {
   Alert,
   Button,
@@ -92,6 +98,20 @@ const PROVINCE_ABBREVIATIONS: Record<string, string> = {
   yukon: 'YT',
 };
 
+const PROVINCE_OF_ABBREVIATION = Object.fromEntries(
+  Object.entries(PROVINCE_ABBREVIATIONS).map(([slug, abbreviation]) => [abbreviation, slug]),
+);
+
+/** A patient record's card province as a claim's slug; none is Ontario. */
+export function cardProvinceOf(province: string | null | undefined): string {
+  const text = (province ?? '').trim();
+  if (text === '') return 'ontario';
+  return (
+    PROVINCE_OF_ABBREVIATION[text.toUpperCase()] ??
+    (text in PROVINCE_ABBREVIATIONS ? text : text.toLowerCase())
+  );
+}
+
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ mt: 2 }}>
@@ -154,10 +174,28 @@ export function ClaimEditor({
   const chartQuery = usePatientByIdQuery(initialClaim.patientId ?? '', {
     enabled: !!initialClaim.patientId,
   });
+  const [chosenPatient, setChosenPatient] = useState<Patient | null>(null);
   const chartPatient =
-    chartQuery.data?.data && state.patientId === initialClaim.patientId
-      ? chartQuery.data.data
-      : null;
+    chosenPatient && state.patientId === chosenPatient.id
+      ? chosenPatient
+      : chartQuery.data?.data && state.patientId === initialClaim.patientId
+        ? chartQuery.data.data
+        : null;
+  const choosePatient = useCallback((patient: Patient) => {
+    setChosenPatient(patient);
+    setState((current) => ({
+      ...current,
+      patientName: patientFullName(patient),
+      patientId: patient.id,
+      healthCardNumber: patient.healthCardNumber ?? '',
+      healthCardVersionCode: patient.healthCardVersionCode ?? '',
+      patientBirthDate: patient.dateOfBirth ?? '',
+      healthCardProvince: cardProvinceOf(patient.healthCardProvince),
+      patientFirstName: patient.firstName,
+      patientLastName: patient.lastName,
+      patientSex: patient.sex === 'male' || patient.sex === 'female' ? patient.sex : '',
+    }));
+  }, []);
 
   const hourly = isHourlyClaim(state.lines);
   const amounts = useMemo(
@@ -402,22 +440,25 @@ export function ClaimEditor({
           />
         ) : (
           <Stack spacing={1.5}>
-            <TextInput
-              label={t('fields.patientName')}
-              value={state.patientName}
-              size="sm"
-              fullWidth
-              {...(tiedToEncounterPatient
-                ? {}
-                : { placeholder: t('fields.patientNamePlaceholder') })}
-              onChange={(value) =>
-                set(
-                  tiedToEncounterPatient
-                    ? { patientName: value }
-                    : { patientName: value, patientId: null },
-                )
-              }
-            />
+            {tiedToEncounterPatient ? (
+              <TextInput
+                label={t('fields.patientName')}
+                value={state.patientName}
+                size="sm"
+                fullWidth
+                onChange={(value) => set({ patientName: value })}
+              />
+            ) : (
+              <ClaimPatientAutocomplete
+                label={t('fields.patientName')}
+                placeholder={t('fields.patientNamePlaceholder')}
+                value={state.patientName}
+                selectedId={state.patientId}
+                // Typing a name detaches the claim from the patient chosen before.
+                onChange={(value) => set({ patientName: value, patientId: null })}
+                onSelect={choosePatient}
+              />
+            )}
             <HealthCardField
               province={state.healthCardProvince}
               provinceOptions={provinceOptions}
@@ -530,6 +571,7 @@ export function ClaimEditor({
       provinceOptions,
       tiedToEncounterPatient,
       outOfProvince,
+      choosePatient,
       t,
     ],
   );
