@@ -2,7 +2,7 @@
 // ministry's eligibility check.
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   digitsOnly,
   isOntario,
@@ -76,6 +76,9 @@ export function HealthCardField({
   );
   const [validatedPair, setValidatedPair] = useState<string | null>(null);
   const validate = useValidateHealthCardMutation();
+  // The typed values now, for an answer that arrives after the user typed on.
+  const current = useRef({ value, versionCode });
+  current.current = { value, versionCode };
   const updatePatient = useUpdatePatientMutation();
   const invalid = ontario && isCardNumberInvalid(value, left);
   const pair = pairOf(value, versionCode);
@@ -101,7 +104,9 @@ export function HealthCardField({
         onSuccess: (body) => {
           const validation = body.data;
           let usedVersion = version;
-          if (validation.versionCode && version === '') {
+          const stillBlank = current.current.versionCode.trim() === '';
+          const sameNumber = digitsOnly(current.current.value) === digits;
+          if (validation.versionCode && version === '' && stillBlank && sameNumber) {
             usedVersion = validation.versionCode;
             onVersionChange(validation.versionCode);
             if (patientId) {

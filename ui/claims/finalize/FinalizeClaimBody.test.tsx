@@ -177,4 +177,15 @@ describe('the finalize claim dialog', () => {
     await waitFor(() => expect(bodies).toHaveLength(2));
     expect(bodies[1]).toEqual(bodies[0]);
   });
+
+  it.each([[null], [[]], ['draft']])(
+    'shows a retry for an answer without a draft (%j)',
+    async (data) => {
+      serveSignedInClinician();
+      serveAssembly(() => ({ body: { data } }));
+      renderModal();
+      expect(await screen.findByText("We couldn't prepare this claim")).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    },
+  );
 });

@@ -183,9 +183,18 @@ export function FinalizeClaimBody({
       mutateAsync(assembleRequestOf(encounterId, encounterMessageId, options, wanted)).then(
         (answer) => {
           if (mine !== counter.current) return;
-          if (receive) receive(answer.data);
+          const draft = answer?.data as Claim | null | undefined;
+          if (typeof draft !== 'object' || draft === null || Array.isArray(draft)) {
+            // An answer without a draft is a failure the user can retry, not an empty form.
+            const message = t('assembleGenericError');
+            if (failed) failed(message);
+            else setError({ slug: null, message });
+            setLoading(false);
+            return;
+          }
+          if (receive) receive(draft);
           else {
-            setClaim(answer.data);
+            setClaim(draft);
             setEditorKey(wanted.base);
             setLineChange(null);
           }
