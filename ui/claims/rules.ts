@@ -109,6 +109,26 @@ function calendarDate(text: string | null | undefined): string | null {
   return match ? match[1]! : null;
 }
 
+/**
+ * The premium of a line in base form `premiumBase` over a line above in base form `aboveBase`
+ * billing `aboveCents` in all, or null when the pair earns none.
+ */
+export function premiumFromAbove(
+  premiumBase: string,
+  aboveBase: string,
+  aboveCents: number,
+  practiceModel: string | null | undefined,
+  serviceDate: string | null | undefined,
+): number | null {
+  if (!premiumCodes.has(premiumBase) || !premiumBaseCodes.has(aboveBase)) return null;
+  let rate = PREMIUM_RATE;
+  if (premiumBase === 'Q012' && practiceModel === 'familyHealthOrganization') {
+    const date = calendarDate(serviceDate);
+    if (date !== null && date >= FHO_Q012_RATE_FROM) rate = FHO_Q012_RATE;
+  }
+  return roundedShare(aboveCents, rate);
+}
+
 /** The computed fee of a Q012/Q016 line from the line directly above it, or null. */
 export function premiumCentsFor(
   lines: readonly PricedLine[],
@@ -117,18 +137,15 @@ export function premiumCentsFor(
   serviceDate: string | null | undefined,
 ): number | null {
   const line = lines[index];
-  if (!line || !isPremiumCode(line.code)) return null;
   const above = index > 0 ? lines[index - 1] : undefined;
-  if (!above || !premiumBaseCodes.has(baseCodeOf(above.code))) return null;
-  const date = calendarDate(serviceDate);
-  const rate =
-    baseCodeOf(line.code) === 'Q012' &&
-    practiceModel === 'familyHealthOrganization' &&
-    date !== null &&
-    date >= FHO_Q012_RATE_FROM
-      ? FHO_Q012_RATE
-      : PREMIUM_RATE;
-  return roundedShare(lineCents(above), rate);
+  if (!line || !above) return null;
+  return premiumFromAbove(
+    baseCodeOf(line.code),
+    baseCodeOf(above.code),
+    lineCents(above),
+    practiceModel,
+    serviceDate,
+  );
 }
 
 /** The computed fee of an E089 line: 20 % of every K131/K132 line of the claim. */

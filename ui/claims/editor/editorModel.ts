@@ -3,18 +3,17 @@
 import { digitsOnly, isOntario, isQuebec } from '../../foundation/display/healthCard';
 import type { Claim, ClaimLine } from '../records';
 import {
+  GENDER_PREMIUM_RATE,
   amountTextToCents,
   baseCodeOf,
   centsToAmountText,
-  genderPremiumFor,
   isHourlyClaim,
   isPremiumCode,
   isValidBillingNumber,
   needsOutOfProvinceDetails,
   needsReferral,
   normalizeGroupNumber,
-  premiumCentsFor,
-  sumLineCents,
+  premiumFromAbove,
 } from '../rules';
 
 export type ClaimLineDraft = {
@@ -111,39 +110,49 @@ export function computeLineAmounts(
   profilesReady: boolean,
   locale?: string,
 ): Array<ComputedAmount | null> {
-  const priced = lines.map((line) => ({
-    code: line.code,
-    base: baseCodeOf(line.code),
-    feeCents: amountTextToCents(line.fee, locale),
-    numberOfServices: line.numberOfServices,
-  }));
-  const amounts: Array<ComputedAmount | null> = priced.map(() => null);
-  if (priced.some((line) => line.base === 'E089')) {
-    priced.forEach((line, index) => {
-      if (line.base !== 'E089') return;
-      const gender = genderPremiumFor(priced, index);
-      if (gender)
-        amounts[index] = { cents: gender.cents, kind: 'genderPremium', baseCode: gender.baseCode };
-    });
+  const count = lines.length;
+  const bases: string[] = new Array<string>(count);
+  const billed: number[] = new Array<number>(count);
+  let genderTotal = 0;
+  let genderBase: string | null = null;
+  let hasGenderLine = false;
+  for (let index = 0; index < count; index += 1) {
+    const line = lines[index]!;
+    const base = baseCodeOf(line.code);
+    bases[index] = base;
+    billed[index] =
+      amountTextToCents(line.fee, locale) * (line.numberOfServices > 0 ? line.numberOfServices : 1);
+    if (base === 'K131' || base === 'K132') {
+      genderTotal += billed[index]!;
+      genderBase ??= base;
+    } else if (base === 'E089') hasGenderLine = true;
+  }
+  const amounts: Array<ComputedAmount | null> = new Array<ComputedAmount | null>(count).fill(null);
+  if (hasGenderLine && genderBase !== null) {
+    const cents = Math.round(Number((genderTotal * GENDER_PREMIUM_RATE).toPrecision(12)));
+    for (let index = 0; index < count; index += 1) {
+      if (bases[index] === 'E089')
+        amounts[index] = { cents, kind: 'genderPremium', baseCode: genderBase };
+    }
   }
   if (!profilesReady) return amounts;
-  const withGender = priced.map((line, index) => {
-    const amount = amounts[index];
-    return amount ? { ...line, feeCents: amount.cents, numberOfServices: 1 } : line;
-  });
-  priced.forEach((line, index) => {
-    if (amounts[index] || (line.base !== 'Q012' && line.base !== 'Q016')) return;
-    const above = lines[index - 1];
-    if (!above) return;
-    const cents = premiumCentsFor(
-      withGender,
-      index,
+  for (let index = 1; index < count; index += 1) {
+    const base = bases[index]!;
+    if (amounts[index] || (base !== 'Q012' && base !== 'Q016')) continue;
+    const above = lines[index - 1]!;
+    // A computed line above bills its amount once.
+    const aboveCents = amounts[index - 1]?.cents ?? billed[index - 1]!;
+    const cents = premiumFromAbove(
+      base,
+      bases[index - 1]!,
+      aboveCents,
       practiceModel,
       above.serviceDate || claimServiceDate,
     );
-    if (cents !== null)
+    if (cents !== null) {
       amounts[index] = { cents, kind: 'premium', baseCode: above.code.trim().toUpperCase() };
-  });
+    }
+  }
   return amounts;
 }
 
@@ -165,12 +174,18 @@ export function claimTotalCents(
   amounts: ReadonlyArray<ComputedAmount | null>,
   locale?: string,
 ): number {
-  return sumLineCents(
-    lines.map((line, index) => ({
-      code: line.code,
-      ...lineBilling(line, amounts[index] ?? null, locale),
-    })),
-  );
+  let total = 0;
+  for (let index = 0; index < lines.length; index += 1) {
+    const amount = amounts[index];
+    if (amount) total += amount.cents;
+    else {
+      const line = lines[index]!;
+      total +=
+        amountTextToCents(line.fee, locale) *
+        (line.numberOfServices > 0 ? line.numberOfServices : 1);
+    }
+  }
+  return total;
 }
 
 export type BodyContext = {
