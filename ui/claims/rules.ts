@@ -227,28 +227,33 @@ export function amountTextToCents(text: string | null | undefined, locale?: Loca
 
 const numberLocale = (locale: Locale2) => (locale === 'fr' ? 'fr-CA' : 'en-CA');
 
+// Building a number format is far slower than using one; the editor formats on every key.
+const formatters = new Map<string, Intl.NumberFormat>();
+function cadFormatter(locale: Locale2, variant: 'full' | 'compact' | 'whole'): Intl.NumberFormat {
+  const key = `${numberLocale(locale)}|${variant}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    const options: Intl.NumberFormatOptions = { style: 'currency', currency: 'CAD' };
+    if (variant === 'compact')
+      Object.assign(options, { notation: 'compact', maximumFractionDigits: 1 });
+    if (variant === 'whole')
+      Object.assign(options, { maximumFractionDigits: 0, minimumFractionDigits: 0 });
+    formatter = new Intl.NumberFormat(numberLocale(locale), options);
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 export function formatCad(cents: number, locale: Locale2): string {
-  return new Intl.NumberFormat(numberLocale(locale), { style: 'currency', currency: 'CAD' }).format(
-    (cents || 0) / 100,
-  );
+  return cadFormatter(locale, 'full').format((cents || 0) / 100);
 }
 
 export function formatCadCompact(cents: number, locale: Locale2): string {
-  return new Intl.NumberFormat(numberLocale(locale), {
-    style: 'currency',
-    currency: 'CAD',
-    notation: 'compact',
-    maximumFractionDigits: 1,
-  }).format((cents || 0) / 100);
+  return cadFormatter(locale, 'compact').format((cents || 0) / 100);
 }
 
 export function formatCadWhole(cents: number, locale: Locale2): string {
-  return new Intl.NumberFormat(numberLocale(locale), {
-    style: 'currency',
-    currency: 'CAD',
-    maximumFractionDigits: 0,
-    minimumFractionDigits: 0,
-  }).format((cents || 0) / 100);
+  return cadFormatter(locale, 'whole').format((cents || 0) / 100);
 }
 
 // ---------------------------------------------------------------- status and outcome

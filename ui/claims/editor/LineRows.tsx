@@ -6,7 +6,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { Box, IconButton, Stack, Typography } from '@mui/material';
-import { memo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { CounterInput, DatePickerField, TextInput, colors, typography } from '../../kit';
 import { decodeHtmlEntities } from '../../kit/text/decodeHtmlEntities';
@@ -15,8 +15,6 @@ import type { ServiceCode } from '../records';
 import { centsToAmountText, formatCad } from '../rules';
 import type { ClaimLineDraft, ComputedAmount, DiagnosisDraft } from './editorModel';
 import { amountTextToCents } from '../rules';
-
-const todayDate = () => new Date();
 
 type RowControlsProps = {
   code: string;
@@ -110,6 +108,137 @@ export type LineRowProps = {
   onRemove: (index: number) => void;
 };
 
+type LineHeadProps = Pick<
+  LineRowProps,
+  'index' | 'count' | 'disabled' | 'onUpdate' | 'onMove' | 'onRemove'
+> & {
+  lineKey: string;
+  code: string;
+  description: string;
+};
+
+// The code row of a line: its code and description, or the search that replaces the code.
+const LineHead = memo(function LineHead({
+  lineKey,
+  code,
+  description,
+  index,
+  count,
+  disabled,
+  onUpdate,
+  onMove,
+  onRemove,
+}: LineHeadProps) {
+  const t = useTranslations('claims.editor');
+  const [replacing, setReplacing] = useState<string | null>(null);
+  const choose = (row: ServiceCode) => {
+    // A new code keeps the line's quantity and date.
+    onUpdate(lineKey, {
+      code: row.code,
+      description: row.description ?? '',
+      fee: typeof row.feeCents === 'number' ? centsToAmountText(row.feeCents) : '0.00',
+      isVirtualEligible: row.isVirtualEligible === true,
+      isOutOfBasket: row.isOutOfBasket === true,
+    });
+    setReplacing(null);
+  };
+  return (
+    <Stack direction="row" spacing={1} alignItems="center">
+      {replacing !== null ? (
+        <ClaimCodeAutocomplete
+          type="billing"
+          value={replacing}
+          ariaLabel={t('editCodeAriaLabel', { code })}
+          autoFocus
+          disabled={disabled}
+          onChange={setReplacing}
+          onSelect={choose}
+        />
+      ) : (
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="span" sx={{ ...typography.label.sm, mr: 1 }}>
+            {code}
+          </Typography>
+          <Typography
+            component="span"
+            sx={{ ...typography.paragraph.sm, color: colors.text.sub600 }}
+          >
+            {decodeHtmlEntities(description)}
+          </Typography>
+        </Box>
+      )}
+      <RowControls
+        code={code}
+        index={index}
+        count={count}
+        disabled={disabled}
+        replacing={replacing !== null}
+        onMove={onMove}
+        onReplace={() => setReplacing('')}
+        onCancelReplace={() => setReplacing(null)}
+        onRemove={onRemove}
+      />
+    </Stack>
+  );
+});
+
+const LineDate = memo(function LineDate({
+  code,
+  value,
+  disabled,
+  onChange,
+}: {
+  code: string;
+  value: string;
+  disabled: boolean;
+  onChange: (value: string | null) => void;
+}) {
+  const t = useTranslations('claims.editor');
+  const today = useMemo(() => new Date(), []);
+  return (
+    <DatePickerField
+      size="xs"
+      ariaLabel={t('lineServiceDateAriaLabel', { code })}
+      value={value || null}
+      onChange={onChange}
+      maxValue={today}
+      calendarSize="sm"
+      disabled={disabled}
+      width={150}
+    />
+  );
+});
+
+const LineCount = memo(function LineCount({
+  code,
+  value,
+  disabled,
+  onChange,
+}: {
+  code: string;
+  value: number;
+  disabled: boolean;
+  onChange: (value: number) => void;
+}) {
+  const t = useTranslations('claims.editor');
+  return (
+    <CounterInput
+      size="xs"
+      ariaLabel={t('quantityAriaLabel', { code })}
+      value={value}
+      min={1}
+      max={99}
+      disabled={disabled}
+      width={96}
+      onChange={onChange}
+    />
+  );
+});
+
+/**
+ * One billed line. Its parts are memoised apart, so a key typed into the fee re-renders the fee
+ * field (and its total) only.
+ */
 export const LineRow = memo(function LineRow({
   line,
   index,
@@ -125,19 +254,17 @@ export const LineRow = memo(function LineRow({
   onRemove,
 }: LineRowProps) {
   const t = useTranslations('claims.editor');
-  const [replacing, setReplacing] = useState<string | null>(null);
   const computed = amountCents !== null;
   const code = line.code;
-  const choose = (row: ServiceCode) => {
-    onUpdate(line.key, {
-      code: row.code,
-      description: row.description ?? '',
-      fee: typeof row.feeCents === 'number' ? centsToAmountText(row.feeCents) : '0.00',
-      isVirtualEligible: row.isVirtualEligible === true,
-      isOutOfBasket: row.isOutOfBasket === true,
-    });
-    setReplacing(null);
-  };
+  const key = line.key;
+  const onDate = useCallback(
+    (value: string | null) => onUpdate(key, { serviceDate: value ?? '' }),
+    [onUpdate, key],
+  );
+  const onCount = useCallback(
+    (value: number) => onUpdate(key, { numberOfServices: value > 0 ? value : 1 }),
+    [onUpdate, key],
+  );
   const typedTotal =
     !computed && line.numberOfServices > 1
       ? formatCad(amountTextToCents(line.fee, locale) * line.numberOfServices, locale)
@@ -147,62 +274,29 @@ export const LineRow = memo(function LineRow({
       data-testid="claim-line"
       sx={{ borderBottom: `1px solid ${colors.stroke.soft200}`, py: 1.5 }}
     >
-      <Stack direction="row" spacing={1} alignItems="center">
-        {replacing !== null ? (
-          <ClaimCodeAutocomplete
-            type="billing"
-            value={replacing}
-            ariaLabel={t('editCodeAriaLabel', { code })}
-            autoFocus
-            disabled={disabled}
-            onChange={setReplacing}
-            onSelect={choose}
-          />
-        ) : (
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="span" sx={{ ...typography.label.sm, mr: 1 }}>
-              {code}
-            </Typography>
-            <Typography
-              component="span"
-              sx={{ ...typography.paragraph.sm, color: colors.text.sub600 }}
-            >
-              {decodeHtmlEntities(line.description)}
-            </Typography>
-          </Box>
-        )}
-        <RowControls
-          code={code}
-          index={index}
-          count={count}
-          disabled={disabled}
-          replacing={replacing !== null}
-          onMove={onMove}
-          onReplace={() => setReplacing('')}
-          onCancelReplace={() => setReplacing(null)}
-          onRemove={onRemove}
-        />
-      </Stack>
+      <LineHead
+        lineKey={key}
+        code={code}
+        description={line.description}
+        index={index}
+        count={count}
+        disabled={disabled}
+        onUpdate={onUpdate}
+        onMove={onMove}
+        onRemove={onRemove}
+      />
       <Stack direction="row" spacing={1} alignItems="flex-start" sx={{ mt: 1 }} flexWrap="wrap">
-        <DatePickerField
-          size="xs"
-          ariaLabel={t('lineServiceDateAriaLabel', { code })}
-          value={line.serviceDate || claimServiceDate || null}
-          onChange={(value) => onUpdate(line.key, { serviceDate: value ?? '' })}
-          maxValue={todayDate()}
-          calendarSize="sm"
+        <LineDate
+          code={code}
+          value={line.serviceDate || claimServiceDate}
           disabled={disabled}
-          width={150}
+          onChange={onDate}
         />
-        <CounterInput
-          size="xs"
-          ariaLabel={t('quantityAriaLabel', { code })}
+        <LineCount
+          code={code}
           value={computed ? 1 : line.numberOfServices}
-          min={1}
-          max={99}
           disabled={disabled || computed}
-          width={96}
-          onChange={(value) => onUpdate(line.key, { numberOfServices: value > 0 ? value : 1 })}
+          onChange={onCount}
         />
         <TextInput
           size="sm"
@@ -221,7 +315,7 @@ export const LineRow = memo(function LineRow({
                     : t('premiumHint', { code: amountBase }),
               }
             : {})}
-          onChange={(value) => onUpdate(line.key, { fee: value })}
+          onChange={(value) => onUpdate(key, { fee: value })}
         />
         {typedTotal ? (
           <Typography sx={{ ...typography.paragraph.sm, alignSelf: 'center' }}>
