@@ -126,7 +126,7 @@ describe('the encounter chat page', () => {
     );
     const reply = data.messages[1]!.id;
     const { page } = await open(`/encounter/${data.id}?finalizeClaim=${reply}`, await signedIn());
-    await page.getByRole('dialog', { name: 'Finalize & Submit Claim' }).waitFor(OPTS);
+    await page.getByRole('dialog', { name: 'Finalize claim' }).waitFor(OPTS);
     await expect.poll(() => new URL(page.url()).search, OPTS).toBe('');
     expect(new URL(page.url()).pathname).toBe(`/encounter/${data.id}`);
   });

@@ -153,7 +153,13 @@ export const pageRoutes: PageRoute[] = [
   titled('/emr/complete', 'emrComplete'),
   titled('/integration/oscar', 'integrationOscar'),
   titled('/claims', 'claims'),
-  titled('/claims/settings', 'claimsSettings'),
+  {
+    pattern: '/claims/settings',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./claims/settings/ClaimsSettingsPage').then((m) => m.ClaimsSettingsPage),
+    ),
+  },
   {
     pattern: '/claims/encounters',
     layout: signedIn,
@@ -260,6 +266,12 @@ export const pageRoutes: PageRoute[] = [
             withAppMessages(import('./recording/checkPage/RecordingCheckPage')).then(
               (m) => m.default,
             ),
+          ),
+        },
+        {
+          pattern: '/test/claim-editor-bench',
+          element: lazyPage(() =>
+            withAppMessages(import('./claims/editor/ClaimEditorBenchPage')).then((m) => m.default),
           ),
         },
         {

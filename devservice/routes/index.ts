@@ -31,4 +31,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./encounterFiles'),
   () => import('./messageQueue'),
   () => import('./forms'),
+  () => import('./claims'),
 ];

@@ -28,6 +28,8 @@ type SeedBody = {
   patientName?: unknown;
   isHiddenFromChart?: unknown;
   messages?: unknown;
+  /** When the encounter took place (ISO time); now by default. */
+  createdAt?: unknown;
 };
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -97,6 +99,9 @@ function seededMessage(ctx: DevContext, value: unknown, index: number): DevMessa
     citations: given.citations !== undefined ? given.citations : [],
     files: [],
     createdAt,
+    ...(given.billingSuggestion !== undefined
+      ? { billingSuggestion: given.billingSuggestion }
+      : {}),
   };
 }
 
@@ -107,7 +112,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const user = ctx.state.findUserByEmail(ctx.demo.email);
     if (!user) return fail(reply, 404, 'NotFound', 'The demo user is missing');
     const body = (request.body ?? {}) as SeedBody;
-    const now = new Date(ctx.state.now()).toISOString();
+    const now = text(body.createdAt) ?? new Date(ctx.state.now()).toISOString();
     const given = Array.isArray(body.messages) ? body.messages : [];
     const messages = given.map((entry, index) => seededMessage(ctx, entry, index));
     const transcript = body.transcript as { text?: unknown; duration?: unknown } | undefined;

@@ -39,6 +39,8 @@ export type DevMessage = {
   citations: DevCitation[];
   files: unknown[];
   createdAt: string;
+  /** The structured suggestion of a billing reply. */
+  billingSuggestion?: unknown;
 };
 
 type DevCitation = {

@@ -1,18 +1,14 @@
-// The place of the claim finalisation of a billing reply. The claims feature fills it; until
-// then it shows the dialog's frame so the way into it can be followed.
+// The place of the claim finalisation of a billing reply. The claims feature fills it through
+// `provideFinalizeClaimBody`; while its code loads, and where nothing fills it, the dialog's
+// frame shows.
+import { Suspense } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Modal, ModalHeader } from '../../kit';
-import type { BillingSuggestionRecord } from './parseBillingSuggestion';
+import { finalizeClaimBody, type FinalizeClaimModalProps } from './finalizeClaimSlot';
 
-export type FinalizeClaimModalProps = {
-  open: boolean;
-  onClose: () => void;
-  encounterId: string;
-  encounterMessageId: string;
-  billingSuggestion: BillingSuggestionRecord | null;
-};
+export type { FinalizeClaimModalProps } from './finalizeClaimSlot';
 
-export function FinalizeClaimModal({ open, onClose }: FinalizeClaimModalProps) {
+function FinalizeClaimFrame({ open, onClose }: FinalizeClaimModalProps) {
   const t = useTranslations('encounter.chat.finalizeClaim');
   return (
     <Modal open={open} onClose={onClose} width={560} ariaLabelledBy="finalize-claim-title">
@@ -21,5 +17,15 @@ export function FinalizeClaimModal({ open, onClose }: FinalizeClaimModalProps) {
         onClose={onClose}
       />
     </Modal>
+  );
+}
+
+export function FinalizeClaimModal(props: FinalizeClaimModalProps) {
+  const Body = finalizeClaimBody();
+  if (!Body) return <FinalizeClaimFrame {...props} />;
+  return (
+    <Suspense fallback={<FinalizeClaimFrame {...props} />}>
+      <Body {...props} />
+    </Suspense>
   );
 }

@@ -100,6 +100,16 @@ describe('request headers', () => {
     ]);
   });
 
+  it('leaves the acting-for header off a request about the own billing', async () => {
+    const { buildRequestHeaders, setBillingActingFor } = await loadClient();
+    signIn();
+    setBillingActingFor({ userId: 'clin-7', name: 'Dr A', permissions: ['claims:manage'] });
+    const own = buildRequestHeaders({ url: 'v1/physician-billing-profiles', ownBilling: true });
+    const other = buildRequestHeaders({ url: 'v1/physician-billing-profiles' });
+    expect(own['x-acting-for']).toBeUndefined();
+    expect(other['x-acting-for']).toBe('clin-7');
+  });
+
   it('sends the MFA token in place of the access token, and a caller Content-Type in first place', async () => {
     const { buildRequestHeaders } = await loadClient();
     signIn();

@@ -68,6 +68,8 @@ export type ApiRequestOptions = {
   onUploadProgress?: (event: TransportProgress) => void;
   /** Answer with status, headers and body instead of the body alone (downloads read the name). */
   returnFullResponse?: boolean;
+  /** About the user's own billing: no acting-for header, whoever the user bills for. */
+  ownBilling?: boolean;
 };
 
 export type ApiFullResponse<T> = { status: number; headers: Record<string, unknown>; data: T };
@@ -138,14 +140,16 @@ function isServiceRequest(options: Pick<ApiRequestOptions, 'url' | 'headers'>): 
  * when expired; the 401 road deals with them.
  */
 export function buildRequestHeaders(
-  options: Pick<ApiRequestOptions, 'method' | 'url' | 'headers'>,
+  options: Pick<ApiRequestOptions, 'method' | 'url' | 'headers' | 'ownBilling'>,
 ): Record<string, string> {
   const callerHeaders = options.headers ?? {};
   const ownOrigin = goesToApiOrigin(options.url);
   const withAppHeaders = isServiceRequest(options);
 
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (ownOrigin) Object.assign(headers, actingForHeaders(options.method, options.url));
+  if (ownOrigin && !options.ownBilling) {
+    Object.assign(headers, actingForHeaders(options.method, options.url));
+  }
   for (const [name, value] of Object.entries(callerHeaders)) {
     if (name.toLowerCase() === 'content-type') headers['Content-Type'] = value;
     else headers[name] = value;
@@ -332,7 +336,13 @@ export function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T>;
 export async function apiRequest<T = unknown>(
   options: ApiRequestOptions,
 ): Promise<T | ApiFullResponse<T>> {
-  const { returnFullResponse, headers: _callerHeaders, timeout, ...rest } = options;
+  const {
+    returnFullResponse,
+    ownBilling: _ownBilling,
+    headers: _callerHeaders,
+    timeout,
+    ...rest
+  } = options;
   const config: TransportRequest = {
     ...rest,
     baseUrl: buildSettings.apiBaseUrl,

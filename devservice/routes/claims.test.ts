@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from '../app';
+
+let service: DevService;
+beforeAll(async () => {
+  service = await startDevService({ port: 0 });
+});
+afterAll(async () => {
+  await service.close();
+});
+
+let token = '';
+beforeEach(async () => {
+  await control('reset');
+  const tokens = (await control('tokens')) as { data: { accessToken: { token: string } } };
+  token = tokens.data.accessToken.token;
+});
+
+async function control(path: string, body: unknown = {}) {
+  const response = await fetch(`${service.url}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return response.json() as Promise<unknown>;
+}
+
+async function api(
+  path: string,
+  method = 'GET',
+  body?: unknown,
+  headers: Record<string, string> = {},
+) {
+  const response = await fetch(`${service.url}/${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...headers },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: response.status, body: (await response.json()) as { data: Answer } };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of many shapes
+type Answer = any;
+
+const PROFILE = {
+  providerNumber: '123456',
+  specialtyCode: '00',
+  practiceModel: 'familyHealthOrganization',
+  fhoRole: null,
+};
+
+describe('billing profiles', () => {
+  it('keeps writes on the own profile and reads the acted-for clinician with the header', async () => {
+    expect((await api('v1/physician-billing-profiles/ontario', 'PUT', PROFILE)).status).toBe(200);
+    await control('billing-profiles', {
+      userId: 'clinician-9',
+      profile: { providerNumber: '999999', specialtyCode: '00' },
+    });
+    const own = await api('v1/physician-billing-profiles');
+    const theirs = await api('v1/physician-billing-profiles', 'GET', undefined, {
+      'x-acting-for': 'clinician-9',
+    });
+    expect(own.body.data.map((p: Answer) => p.providerNumber)).toEqual(['123456']);
+    expect(theirs.body.data.map((p: Answer) => p.providerNumber)).toEqual(['999999']);
+    // A write with the header still changes the caller's own profile.
+    await api(
+      'v1/physician-billing-profiles/ontario',
+      'PUT',
+      { ...PROFILE, providerNumber: '654321' },
+      { 'x-acting-for': 'clinician-9' },
+    );
+    expect((await api('v1/physician-billing-profiles')).body.data[0].providerNumber).toBe('654321');
+  });
+
+  it('turns a checked profile active after the delay, or keeps it blocked by the switch', async () => {
+    await api('v1/physician-billing-profiles/ontario', 'PUT', PROFILE);
+    await control('scenario', { designationDelayMs: 20 });
+    const checked = await api('v1/physician-billing-profiles/ontario/designation-check', 'POST');
+    expect(checked.body.data).toMatchObject({ designationStatus: 'notDesignated' });
+    expect(checked.body.data.designationCheckedAt).toEqual(expect.any(String));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect((await api('v1/physician-billing-profiles')).body.data[0].designationStatus).toBe(
+      'active',
+    );
+
+    await control('reset');
+    token = ((await control('tokens')) as Answer).data.accessToken.token;
+    await api('v1/physician-billing-profiles/ontario', 'PUT', PROFILE);
+    await control('scenario', { designationStatus: 'blocked', designationDelayMs: 1 });
+    await api('v1/physician-billing-profiles/ontario/designation-check', 'POST');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await api('v1/physician-billing-profiles')).body.data[0].designationStatus).toBe(
+      'blocked',
+    );
+  });
+});
+
+describe('claims', () => {
+  it('leaves a missing field of a PATCH unchanged and clears one sent as null', async () => {
+    const created = await api('v1/claims', 'POST', {
+      patientName: 'Jane Roe',
+      healthCardNumber: '9876543217',
+      notes: 'note',
+      lines: [
+        {
+          code: 'A007',
+          feeCents: 3795,
+          numberOfServices: 1,
+          isVirtualEligible: true,
+          isOutOfBasket: false,
+        },
+      ],
+    });
+    const id = created.body.data.id;
+    await api(`v1/claims/${id}`, 'PATCH', { healthCardNumber: null });
+    const read = await api(`v1/claims/${id}`);
+    expect(read.body.data).toMatchObject({
+      healthCardNumber: null,
+      notes: 'note',
+      patientName: 'Jane Roe',
+    });
+    expect(read.body.data.lines).toHaveLength(1);
+  });
+
+  it('refuses a submit by the switch and submits after a duplicate is acknowledged', async () => {
+    const id = (
+      await api('v1/claims', 'POST', {
+        lines: [{ code: 'A007', feeCents: 1, numberOfServices: 1 }],
+      })
+    ).body.data.id;
+    await control('scenario', { claimSubmitError: 'duplicateService' });
+    const refused = await api(`v1/claims/${id}/submit`, 'POST', {});
+    expect(refused.body.data.error).toBe('duplicateService');
+    const accepted = await api(`v1/claims/${id}/submit`, 'POST', { acknowledgeDuplicate: true });
+    expect(accepted.body.data.status).toBe('submitted');
+  });
+
+  it('assembles a draft from the billing reply, its patient and the profile', async () => {
+    const seeded = (await control('encounters', {
+      title: 'Visit',
+      patientId: '67d0a1b2c3d4e5f6a7b8c001',
+      createdAt: '2026-04-01T14:00:00.000Z',
+      messages: [
+        { userType: 'user', prompt: 'billingAndDiagnosticCodes', text: 'Codes' },
+        {
+          userType: 'assistant',
+          prompt: 'billingAndDiagnosticCodes',
+          text: 'A007',
+          billingSuggestion: {
+            output: {
+              primary: {
+                billingCodes: ['A007'],
+                addOnsAndForms: [' q012 ', 'Sick note'],
+                diagnosticCode: '401',
+              },
+            },
+          },
+        },
+      ],
+    })) as { data: { id: string; messages: Array<{ id: string }> } };
+    const body = { encounterId: seeded.data.id, messageId: seeded.data.messages[1]!.id };
+    expect((await api('v1/claims/assemble', 'POST', body)).body.data.error).toBe(
+      'ClaimAssemblyNoBillingProfile',
+    );
+    await api('v1/physician-billing-profiles/ontario', 'PUT', PROFILE);
+    const draft = (await api('v1/claims/assemble', 'POST', body)).body.data;
+    expect(draft.lines.map((line: Answer) => line.code)).toEqual(['A007', 'Q012']);
+    expect(draft).toMatchObject({
+      serviceDate: '2026-04-01',
+      providerNumber: '123456',
+      healthCardProvince: null,
+      diagnoses: [{ code: '401' }],
+    });
+    const chosen = (await api('v1/claims/assemble', 'POST', { ...body, billingCodes: ['E079'] }))
+      .body.data;
+    expect(chosen.lines.map((line: Answer) => line.code)).toEqual(['E079']);
+  });
+
+  it('answers the searches with at most 8 rows and the card check with its response code', async () => {
+    const codes = await api('v1/claims/codes/search?type=billing&q=a&limit=50');
+    expect(codes.body.data.length).toBeLessThanOrEqual(8);
+    const card = await api('v1/claims/health-card/validate', 'POST', {
+      healthCardNumber: '1234567897',
+    });
+    expect(card.body.data).toMatchObject({ responseCode: '65', versionCode: null });
+  });
+});

@@ -1,0 +1,827 @@
+// Ontario billing: the billing profiles with their ministry designation, claims (create, read,
+// update, delete, submit), the assembly of a draft from an encounter's billing reply, the fee
+// schedule and diagnostic code search, the referring-physician directory and the health-card
+// check. Reads and claim writes follow "x-acting-for"; profile writes and the designation check
+// always act on the caller's own profiles. A PATCH leaves a missing field as it was and clears a
+// field sent as null.
+// Switches on POST /__test/scenario:
+// - claimSubmitError: "duplicateService" | "designationNotActive" (the next submits fail so);
+// - assembleError: "ClaimAssemblyNoPatientLinked" | "ClaimAssemblyNoBillingProfile";
+// - designationStatus: "blocked" | "invalidNumber" (a check ends there instead of active);
+// - designationDelayMs: how long a check takes to make a profile active (default 1500).
+// Test controls: POST /__test/billing-profiles {userId?, profile} seeds a profile;
+// GET /__test/claims lists every stored claim.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
+import { authenticate, fail, ok } from '../envelope';
+import type { DevState } from '../state';
+import { encountersOf } from './encounters';
+import { patientsOf } from './patients';
+
+type Row = Record<string, unknown>;
+
+type DevClaimsState = {
+  profiles: Map<string, Row[]>;
+  claims: Map<string, Row & { ownerId: string }>;
+  nextReadableId: number;
+};
+
+const byState = new WeakMap<DevState, DevClaimsState>();
+
+function claimsStateOf(state: DevState): DevClaimsState {
+  let entry = byState.get(state);
+  if (!entry) {
+    entry = { profiles: new Map(), claims: new Map(), nextReadableId: 1001 };
+    byState.set(state, entry);
+  }
+  return entry;
+}
+
+/** The fee schedule rows the search answers; fees in cents. */
+export const FEE_SCHEDULE: Row[] = [
+  {
+    code: 'A001',
+    description: 'Minor assessment',
+    feeCents: 2480,
+    isVirtualEligible: true,
+    isOutOfBasket: false,
+  },
+  {
+    code: 'A003',
+    description: 'General assessment',
+    feeCents: 9460,
+    isVirtualEligible: false,
+    isOutOfBasket: false,
+  },
+  {
+    code: 'A004',
+    description: 'General re-assessment',
+    feeCents: 4190,
+    isVirtualEligible: false,
+    isOutOfBasket: false,
+  },
+  {
+    code: 'A005',
+    description: 'Consultation',
+    feeCents: 8970,
+    isVirtualEligible: true,
+    isOutOfBasket: true,
+  },
+  {
+    code: 'A007',
+    description: 'Intermediate assessment &amp; follow-up',
+    feeCents: 3795,
+    isVirtualEligible: true,
+    isOutOfBasket: false,
+  },
+  {
+    code: 'A008',
+    description: 'Mini assessment',
+    feeCents: 1460,
+    isVirtualEligible: true,
+    isOutOfBasket: false,
+  },
+  {
+    code: 'E079',
+    description: 'Smoking cessation counselling add-on',
+    feeCents: 1560,
+    isVirtualEligible: true,
+    isOutOfBasket: true,
+  },
+  {
+    code: 'E089',
+    description: 'Gender-affirming care premium',
+    isVirtualEligible: false,
+    isOutOfBasket: true,
+  },
+  {
+    code: 'K005',
+    description: 'Primary mental health care, per unit',
+    feeCents: 6710,
+    isVirtualEligible: true,
+    isOutOfBasket: false,
+  },
+  {
+    code: 'K013',
+    description: 'Counselling, individual care, per unit',
+    feeCents: 6710,
+    isVirtualEligible: true,
+    isOutOfBasket: false,
+  },
+  {
+    code: 'K030',
+    description: 'Diabetes management assessment',
+    feeCents: 4195,
+    isVirtualEligible: true,
+    isOutOfBasket: true,
+  },
+  {
+    code: 'K131',
+    description: 'Gender-affirming care assessment',
+    feeCents: 10000,
+    isVirtualEligible: false,
+    isOutOfBasket: true,
+  },
+  {
+    code: 'Q012',
+    description: 'After-hours premium',
+    isVirtualEligible: true,
+    isOutOfBasket: true,
+  },
+  { code: 'Q016', description: 'Evening premium', isVirtualEligible: true, isOutOfBasket: true },
+  {
+    code: 'Q310',
+    description: 'Hourly sessional, per hour',
+    feeCents: 17245,
+    isVirtualEligible: false,
+    isOutOfBasket: true,
+  },
+  {
+    code: 'Q311',
+    description: 'Hourly sessional, evening, per hour',
+    feeCents: 19840,
+    isVirtualEligible: false,
+    isOutOfBasket: true,
+  },
+  {
+    code: 'Q312',
+    description: 'Hourly sessional, weekend, per hour',
+    feeCents: 19840,
+    isVirtualEligible: false,
+    isOutOfBasket: true,
+  },
+  {
+    code: 'Q313',
+    description: 'Hourly sessional, night, per hour',
+    feeCents: 21570,
+    isVirtualEligible: false,
+    isOutOfBasket: true,
+  },
+];
+
+export const DIAGNOSTIC_CODES: Row[] = [
+  { code: '250', description: 'Diabetes mellitus', isVirtualEligible: false, isOutOfBasket: false },
+  { code: '300', description: 'Anxiety neurosis', isVirtualEligible: false, isOutOfBasket: false },
+  {
+    code: '311',
+    description: 'Depressive disorder',
+    isVirtualEligible: false,
+    isOutOfBasket: false,
+  },
+  { code: '401', description: 'Hypertension', isVirtualEligible: false, isOutOfBasket: false },
+  {
+    code: '460',
+    description: 'Acute nasopharyngitis (common cold)',
+    isVirtualEligible: false,
+    isOutOfBasket: false,
+  },
+  { code: '493', description: 'Asthma', isVirtualEligible: false, isOutOfBasket: false },
+  {
+    code: '724',
+    description: 'Back pain, lumbago',
+    isVirtualEligible: false,
+    isOutOfBasket: false,
+  },
+  {
+    code: '780',
+    description: 'Fever, malaise, fatigue',
+    isVirtualEligible: false,
+    isOutOfBasket: false,
+  },
+  {
+    code: '844',
+    description: 'Sprain of knee or leg',
+    isVirtualEligible: false,
+    isOutOfBasket: false,
+  },
+  { code: '917', description: 'Immunization', isVirtualEligible: false, isOutOfBasket: false },
+];
+
+const DIRECTORY: Row[] = [
+  {
+    firstName: 'Amira',
+    lastName: 'Haddad',
+    billingNumber: '045612',
+    specialty: 'Cardiology',
+    city: 'Ottawa',
+  },
+  {
+    firstName: 'Benoît',
+    lastName: 'Lavoie',
+    billingNumber: '078123',
+    specialty: 'Dermatology',
+    city: 'Gatineau',
+  },
+  {
+    firstName: 'Carla',
+    lastName: 'Haddon',
+    billingNumber: '112358',
+    specialty: 'Orthopaedics',
+    city: null,
+  },
+  {
+    firstName: 'Deepak',
+    lastName: 'Rao',
+    billingNumber: '246810',
+    specialty: null,
+    city: 'Toronto',
+  },
+];
+
+// Cards the health-card check knows; any other valid Ontario number is not verified.
+const CARDS: Record<string, Row> = {
+  '9876543217': {
+    status: 'eligible',
+    firstName: 'JANE',
+    lastName: 'ROE',
+    versionCode: 'AB',
+    responseCode: '50',
+    action: null,
+  },
+  '4532281948': {
+    status: 'eligible',
+    firstName: 'MARIE-EVE',
+    lastName: 'GAGNON',
+    versionCode: 'AB',
+    responseCode: '50',
+    action: null,
+  },
+};
+const VERSION_REQUIRED_CARD = '1234567897';
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const isRecord = (value: unknown): value is Row =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function actingFor(request: FastifyRequest): string | null {
+  const header = request.headers['x-acting-for'];
+  return typeof header === 'string' && header.trim() !== '' ? header.trim() : null;
+}
+
+/** Whose billing a request is about: the clinician billed for, else the caller. */
+function ownerOf(request: FastifyRequest, callerId: string): string {
+  return actingFor(request) ?? callerId;
+}
+
+function validOntario(digits: string): boolean {
+  if (!/^\d{10}$/.test(digits)) return false;
+  let sum = 0;
+  for (let position = 1; position <= 9; position += 1) {
+    const digit = Number(digits[position - 1]);
+    if (position % 2 === 1) sum += digit * 2 > 9 ? digit * 2 - 9 : digit * 2;
+    else sum += digit;
+  }
+  return (10 - (sum % 10)) % 10 === Number(digits[9]);
+}
+
+const FEE_CODE = /^[A-Za-z]\d{3}[A-Za-z]?$/;
+
+const scheduleRow = (code: string) =>
+  FEE_SCHEDULE.find(
+    (row) =>
+      row.code ===
+      code
+        .trim()
+        .toUpperCase()
+        .replace(/^([A-Z]\d{3})A$/, '$1'),
+  );
+
+function lineFor(code: string, serviceDate: string | null = null): Row {
+  const row = scheduleRow(code);
+  return {
+    code: code.trim().toUpperCase(),
+    description: text(row?.description),
+    feeCents: typeof row?.feeCents === 'number' ? row.feeCents : 0,
+    numberOfServices: 1,
+    serviceDate,
+    isVirtualEligible: row?.isVirtualEligible === true,
+    isOutOfBasket: row?.isOutOfBasket === true,
+    disposition: null,
+    paidAmountCents: null,
+    explanatoryCode: null,
+    explanatoryDescription: null,
+    reviewState: null,
+  };
+}
+
+const CLAIM_FIELDS = [
+  'patientName',
+  'healthCardNumber',
+  'healthCardVersionCode',
+  'healthCardProvince',
+  'patientFirstName',
+  'patientLastName',
+  'patientSex',
+  'patientBirthDate',
+  'serviceDate',
+  'providerName',
+  'providerNumber',
+  'groupNumber',
+  'referringProviderName',
+  'referringProviderNumber',
+  'specialtyCode',
+  'patientId',
+  'encounterId',
+  'province',
+  'notes',
+  'billSolo',
+  'lines',
+  'diagnoses',
+];
+
+function blankClaim(): Row {
+  return {
+    id: '',
+    readableId: 0,
+    status: 'draft',
+    province: 'ontario',
+    patientName: '',
+    healthCardNumber: null,
+    healthCardVersionCode: null,
+    healthCardProvince: null,
+    patientFirstName: null,
+    patientLastName: null,
+    patientSex: null,
+    patientBirthDate: null,
+    serviceDate: '',
+    providerName: null,
+    providerNumber: '',
+    groupNumber: null,
+    referringProviderName: null,
+    referringProviderNumber: null,
+    specialtyCode: '',
+    patientId: null,
+    encounterId: null,
+    lines: [],
+    diagnoses: [],
+    notes: null,
+    submittedAt: null,
+    submissionReference: null,
+    rejectionReason: null,
+    correctsClaimId: null,
+    cancelledAt: null,
+    cancellationReason: null,
+    raiStatus: null,
+    raiInquiryType: null,
+    raiTicketNumber: null,
+    raiFileName: null,
+    raiSubmittedAt: null,
+    raiRespondedAt: null,
+    raiResponse: null,
+    paidAmountCents: null,
+    events: [],
+    createdAt: '',
+    updatedAt: '',
+    billSolo: false,
+  };
+}
+
+/** The fields of a write body: a missing field is left as it was, null clears it. */
+function applyWrite(claim: Row, body: Row) {
+  for (const field of CLAIM_FIELDS) {
+    if (!(field in body)) continue;
+    const value = body[field];
+    if (field === 'lines') {
+      claim.lines = Array.isArray(value)
+        ? value.filter(isRecord).map((line) => ({
+            ...lineFor(text(line.code) ?? ''),
+            description: text(line.description),
+            feeCents: typeof line.feeCents === 'number' ? line.feeCents : 0,
+            numberOfServices: typeof line.numberOfServices === 'number' ? line.numberOfServices : 1,
+            serviceDate: text(line.serviceDate),
+            isVirtualEligible: line.isVirtualEligible === true,
+            isOutOfBasket: line.isOutOfBasket === true,
+          }))
+        : [];
+    } else if (field === 'diagnoses') {
+      claim.diagnoses = Array.isArray(value)
+        ? value.filter(isRecord).map((entry) => ({
+            code: text(entry.code) ?? '',
+            description: text(entry.description),
+          }))
+        : [];
+    } else if (field === 'billSolo') {
+      claim.billSolo = value === true;
+    } else {
+      claim[field] = value === null ? (field === 'patientName' ? '' : null) : value;
+    }
+  }
+}
+
+function invalidWrite(body: Row): string | null {
+  if (Array.isArray(body.lines)) {
+    for (const line of body.lines) {
+      if (!isRecord(line) || typeof line.code !== 'string' || line.code.trim() === '') {
+        return 'lines.code should not be empty';
+      }
+      if (typeof line.feeCents !== 'number' || line.feeCents < 0)
+        return 'lines.feeCents is invalid';
+      const count = line.numberOfServices;
+      if (typeof count !== 'number' || count < 1 || count > 99) {
+        return 'lines.numberOfServices must be between 1 and 99';
+      }
+    }
+  }
+  return null;
+}
+
+function profileOf(ctx: DevContext, userId: string, province = 'ontario'): Row | undefined {
+  return claimsStateOf(ctx.state)
+    .profiles.get(userId)
+    ?.find((entry) => entry.province === province);
+}
+
+function shownClaim(claim: Row & { ownerId?: string }): Row {
+  const { ownerId: _ownerId, ...rest } = claim;
+  return rest;
+}
+
+function suggestionCodes(suggestion: Row | null): {
+  codes: string[];
+  diagnosticCode: string | null;
+} {
+  const output = isRecord(suggestion?.output) ? suggestion.output : {};
+  const primary = isRecord(output.primary) ? output.primary : {};
+  const codes = [
+    ...(Array.isArray(primary.billingCodes) ? primary.billingCodes : []),
+    ...(Array.isArray(primary.addOnsAndForms) ? primary.addOnsAndForms : []),
+  ]
+    .filter((code): code is string => typeof code === 'string' && FEE_CODE.test(code.trim()))
+    .map((code) => code.trim());
+  return { codes, diagnosticCode: text(primary.diagnosticCode) };
+}
+
+function cardProvince(province: unknown): string | null {
+  const value = text(province)?.trim().toLowerCase() ?? '';
+  return value === '' || value === 'on' || value === 'ontario' ? null : value;
+}
+
+export function register(app: FastifyInstance, ctx: DevContext) {
+  const store = () => claimsStateOf(ctx.state);
+  const caller = (request: FastifyRequest, reply: FastifyReply) =>
+    authenticate(request, reply, ctx);
+
+  // ---------------------------------------------------------------- billing profiles
+
+  app.get('/v1/physician-billing-profiles', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    ctx.count('billingProfileReads');
+    return ok(reply, store().profiles.get(ownerOf(request, auth.user.id)) ?? []);
+  });
+
+  app.put('/v1/physician-billing-profiles/:province', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    const { province } = request.params as { province: string };
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    const issues: Array<{ property: string; constraints: Record<string, string> }> = [];
+    if (!/^\d{6}$/.test(text(body.providerNumber) ?? '')) {
+      issues.push({
+        property: 'providerNumber',
+        constraints: { matches: 'providerNumber must be 6 digits' },
+      });
+    }
+    if (!/^\d{2}$/.test(text(body.specialtyCode) ?? '')) {
+      issues.push({
+        property: 'specialtyCode',
+        constraints: { matches: 'specialtyCode must be 2 digits' },
+      });
+    }
+    if (body.groupNumber !== undefined && !/^[0-9A-Z]{4}$/.test(text(body.groupNumber) ?? '')) {
+      issues.push({
+        property: 'groupNumber',
+        constraints: { matches: 'groupNumber must be 4 characters' },
+      });
+    }
+    if (issues.length > 0) return fail(reply, 400, 'ValidationError', issues);
+    ctx.count('billingProfileWrites');
+    const list = store().profiles.get(auth.user.id) ?? [];
+    const existing = list.find((entry) => entry.province === province);
+    const sameNumber = existing?.providerNumber === body.providerNumber;
+    const profile: Row = {
+      ...(sameNumber ? existing : { designationStatus: 'notDesignated' }),
+      province,
+      providerNumber: body.providerNumber,
+      groupNumber: text(body.groupNumber),
+      specialtyCode: body.specialtyCode,
+      practiceModel: text(body.practiceModel),
+      fhoRole: text(body.fhoRole),
+    };
+    store().profiles.set(auth.user.id, [
+      ...list.filter((entry) => entry.province !== province),
+      profile,
+    ]);
+    return ok(reply, profile);
+  });
+
+  app.delete('/v1/physician-billing-profiles/:province', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    const { province } = request.params as { province: string };
+    const list = store().profiles.get(auth.user.id) ?? [];
+    if (!list.some((entry) => entry.province === province)) {
+      return fail(reply, 404, 'NotFound', 'No billing profile for this province');
+    }
+    store().profiles.set(
+      auth.user.id,
+      list.filter((entry) => entry.province !== province),
+    );
+    return ok(reply, { deleted: true });
+  });
+
+  app.post('/v1/physician-billing-profiles/:province/designation-check', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    const { province } = request.params as { province: string };
+    const profile = profileOf(ctx, auth.user.id, province);
+    if (!profile) return fail(reply, 404, 'NotFound', 'No billing profile for this province');
+    ctx.count('designationChecks');
+    profile.designationCheckedAt = new Date(ctx.state.now()).toISOString();
+    profile.designationStatus ??= 'notDesignated';
+    const forced = ctx.scenario.flags.designationStatus;
+    if (forced === 'blocked' || forced === 'invalidNumber') {
+      profile.designationStatus = forced;
+      if (forced === 'blocked') profile.designationBlockedReason = 'A batch came back rejected.';
+      return ok(reply, profile);
+    }
+    const delay = ctx.scenario.flags.designationDelayMs;
+    setTimeout(
+      () => {
+        if (profile.designationStatus === 'active') return;
+        profile.designationStatus = 'active';
+        profile.designationActivatedAt = new Date(ctx.state.now()).toISOString();
+        profile.designationCheckedAt = profile.designationActivatedAt;
+      },
+      typeof delay === 'number' ? delay : 1500,
+    ).unref();
+    return ok(reply, profile);
+  });
+
+  app.post('/__test/billing-profiles', async (request, reply) => {
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    const userId = text(body.userId) ?? ctx.state.findUserByEmail(ctx.demo.email)?.id;
+    if (!userId || !isRecord(body.profile)) return fail(reply, 400, 'ValidationError', 'profile');
+    const profile = { province: 'ontario', designationStatus: 'notDesignated', ...body.profile };
+    const list = store().profiles.get(userId) ?? [];
+    store().profiles.set(userId, [
+      ...list.filter((entry) => entry.province !== profile.province),
+      profile,
+    ]);
+    return ok(reply, profile, undefined, 201);
+  });
+
+  app.get('/__test/claims', async (_request, reply) =>
+    ok(reply, [...store().claims.values()].map(shownClaim)),
+  );
+
+  // ---------------------------------------------------------------- claims
+
+  const ownClaim = (request: FastifyRequest, reply: FastifyReply) => {
+    const auth = caller(request, reply);
+    if (!auth) return null;
+    const { id } = request.params as { id: string };
+    const claim = store().claims.get(id);
+    if (!claim || claim.ownerId !== ownerOf(request, auth.user.id)) {
+      fail(reply, 404, 'NotFound', 'No such claim');
+      return null;
+    }
+    return claim;
+  };
+
+  app.get('/v1/claims', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    const owner = ownerOf(request, auth.user.id);
+    const list = [...store().claims.values()]
+      .filter((claim) => claim.ownerId === owner)
+      .reverse()
+      .map(shownClaim);
+    return ok(reply, list, { data: { total: list.length } });
+  });
+
+  app.post('/v1/claims', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    const invalid = invalidWrite(body);
+    if (invalid)
+      return fail(reply, 400, 'ValidationError', [{ property: 'lines', constraints: { invalid } }]);
+    ctx.count('claimCreates');
+    const now = new Date(ctx.state.now()).toISOString();
+    const claim = { ...blankClaim(), ownerId: ownerOf(request, auth.user.id) } as Row & {
+      ownerId: string;
+    };
+    applyWrite(claim, body);
+    claim.id = randomBytes(12).toString('hex');
+    claim.readableId = store().nextReadableId++;
+    claim.createdAt = now;
+    claim.updatedAt = now;
+    claim.events = [{ status: 'draft', kind: 'created', at: now }];
+    store().claims.set(claim.id as string, claim);
+    return ok(reply, shownClaim(claim), undefined, 201);
+  });
+
+  app.get('/v1/claims/:id', async (request, reply) => {
+    const claim = ownClaim(request, reply);
+    return claim ? ok(reply, shownClaim(claim)) : reply;
+  });
+
+  app.patch('/v1/claims/:id', async (request, reply) => {
+    const claim = ownClaim(request, reply);
+    if (!claim) return reply;
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    const invalid = invalidWrite(body);
+    if (invalid)
+      return fail(reply, 400, 'ValidationError', [{ property: 'lines', constraints: { invalid } }]);
+    ctx.count('claimUpdates');
+    applyWrite(claim, body);
+    claim.updatedAt = new Date(ctx.state.now()).toISOString();
+    (claim.events as Row[]).push({ status: claim.status, kind: 'edited', at: claim.updatedAt });
+    return ok(reply, shownClaim(claim));
+  });
+
+  app.delete('/v1/claims/:id', async (request, reply) => {
+    const claim = ownClaim(request, reply);
+    if (!claim) return reply;
+    store().claims.delete(claim.id as string);
+    return ok(reply, { deleted: 1 });
+  });
+
+  app.post('/v1/claims/:id/submit', async (request, reply) => {
+    const claim = ownClaim(request, reply);
+    if (!claim) return reply;
+    ctx.count('claimSubmits');
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    const forced = ctx.scenario.flags.claimSubmitError;
+    if (forced === 'designationNotActive') {
+      return fail(
+        reply,
+        409,
+        'designationNotActive',
+        'The ministry has not designated Havlen for this provider number yet.',
+      );
+    }
+    if (forced === 'duplicateService' && body.acknowledgeDuplicate !== true) {
+      return fail(
+        reply,
+        409,
+        'duplicateService',
+        'A like service was billed for this patient on that day.',
+      );
+    }
+    if ((claim.lines as Row[]).length === 0) {
+      return fail(reply, 400, 'ValidationError', [
+        { property: 'lines', constraints: { arrayNotEmpty: 'A claim needs at least one code' } },
+      ]);
+    }
+    const now = new Date(ctx.state.now()).toISOString();
+    claim.status = 'submitted';
+    claim.submittedAt = now;
+    claim.submissionReference = `SUB-${claim.readableId as number}`;
+    claim.updatedAt = now;
+    (claim.events as Row[]).push({ status: 'submitted', kind: 'submitted', at: now });
+    return ok(reply, shownClaim(claim));
+  });
+
+  // ---------------------------------------------------------------- assembly
+
+  app.post('/v1/claims/assemble', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    ctx.count('claimAssemblies');
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    const forced = ctx.scenario.flags.assembleError;
+    if (forced === 'ClaimAssemblyNoPatientLinked' || forced === 'ClaimAssemblyNoBillingProfile') {
+      return fail(reply, 422, forced, 'The claim cannot be assembled.');
+    }
+    const encounter = encountersOf(ctx.state).find((entry) => entry.id === body.encounterId);
+    const message = (encounter?.messages as Row[] | undefined)?.find(
+      (entry) => entry.id === body.messageId,
+    );
+    if (!encounter || !message) return fail(reply, 404, 'NotFound', 'No such billing reply');
+    const owner = ownerOf(request, auth.user.id);
+    const patient = encounter.patientId
+      ? patientsOf(ctx.state).find((entry) => entry.id === encounter.patientId)
+      : undefined;
+    if (!patient) {
+      return fail(
+        reply,
+        422,
+        'ClaimAssemblyNoPatientLinked',
+        'Link a patient to this encounter first.',
+      );
+    }
+    const profile = profileOf(ctx, owner);
+    if (!profile) {
+      return fail(reply, 422, 'ClaimAssemblyNoBillingProfile', 'No billing profile for Ontario.');
+    }
+    const suggested = suggestionCodes(
+      isRecord(message.billingSuggestion) ? message.billingSuggestion : null,
+    );
+    const codes = Array.isArray(body.billingCodes)
+      ? body.billingCodes.filter((code): code is string => typeof code === 'string')
+      : suggested.codes;
+    const diagnosticCode =
+      text(body.diagnosticCode) ??
+      (Array.isArray(body.billingCodes) ? null : suggested.diagnosticCode);
+    const diagnosis = diagnosticCode
+      ? DIAGNOSTIC_CODES.find((row) => row.code === diagnosticCode)
+      : undefined;
+    const owningUser = ctx.state.findUser(owner);
+    return ok(reply, {
+      ...blankClaim(),
+      province: profile.province,
+      patientName: `${patient.firstName} ${patient.lastName}`,
+      healthCardNumber: patient.healthCardNumber,
+      healthCardVersionCode: patient.healthCardVersionCode,
+      healthCardProvince: cardProvince(patient.healthCardProvince),
+      patientFirstName: patient.firstName,
+      patientLastName: patient.lastName,
+      patientSex: patient.sex === 'male' || patient.sex === 'female' ? patient.sex : null,
+      patientBirthDate: patient.dateOfBirth,
+      serviceDate: encounter.createdAt.slice(0, 10),
+      providerName: owningUser ? `${owningUser.firstName} ${owningUser.lastName}` : null,
+      providerNumber: profile.providerNumber,
+      groupNumber: profile.groupNumber ?? null,
+      specialtyCode: profile.specialtyCode,
+      patientId: patient.id,
+      encounterId: encounter.id,
+      lines: codes.map((code) => lineFor(code)),
+      diagnoses: diagnosticCode
+        ? [{ code: diagnosticCode, description: text(diagnosis?.description) }]
+        : [],
+    });
+  });
+
+  // ---------------------------------------------------------------- look-ups
+
+  app.get('/v1/claims/codes/search', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    const query = request.query as { type?: string; q?: string; limit?: string };
+    ctx.count('claimCodeSearches');
+    const wanted = (query.q ?? '').trim().toLowerCase();
+    const limit = Math.min(8, Math.max(1, Number(query.limit) || 8));
+    const rows = (query.type === 'diagnostic' ? DIAGNOSTIC_CODES : FEE_SCHEDULE).filter(
+      (row) =>
+        wanted !== '' &&
+        (String(row.code).toLowerCase().startsWith(wanted) ||
+          String(row.description).toLowerCase().includes(wanted)),
+    );
+    return ok(reply, rows.slice(0, limit));
+  });
+
+  app.get('/v1/claims/referring-physicians', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    const wanted = ((request.query as { q?: string }).q ?? '').trim().toLowerCase();
+    const rows = DIRECTORY.filter(
+      (row) =>
+        wanted !== '' &&
+        `${row.firstName as string} ${row.lastName as string} ${row.billingNumber as string}`
+          .toLowerCase()
+          .includes(wanted),
+    );
+    return ok(reply, rows);
+  });
+
+  app.post('/v1/claims/health-card/validate', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    const digits = (text(body.healthCardNumber) ?? '').replace(/\D/g, '');
+    const version = text(body.versionCode)?.trim().toUpperCase() ?? '';
+    ctx.count('healthCardChecks');
+    const answer = (fields: Row) => ({
+      status: 'unverified',
+      firstName: null,
+      lastName: null,
+      versionCode: null,
+      responseCode: null,
+      action: null,
+      ...fields,
+    });
+    if (!validOntario(digits)) {
+      return ok(
+        reply,
+        answer({ status: 'invalid_number', action: 'Check the number on the card.' }),
+      );
+    }
+    if (digits === VERSION_REQUIRED_CARD) {
+      return ok(
+        reply,
+        version === ''
+          ? answer({
+              status: 'ineligible',
+              responseCode: '65',
+              action: 'Ask the patient for the version code.',
+            })
+          : answer({ status: 'eligible', firstName: 'SAM', lastName: 'LEE', responseCode: '50' }),
+      );
+    }
+    const known = CARDS[digits];
+    return ok(reply, known ? answer(known) : answer({ status: 'unverified' }));
+  });
+}

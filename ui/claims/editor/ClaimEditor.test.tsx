@@ -1,0 +1,259 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { Modal } from '../../kit';
+import { apiUrl, createHarness } from '../../test/hookHarness';
+import { server } from '../../test/server';
+import type { BillingProfile, Claim, ClaimLine } from '../records';
+import { emptyDraftClaim } from '../rules';
+import { serveSignedInClinician } from '../testSupport';
+import { ClaimEditor } from './ClaimEditor';
+
+const line = (code: string, feeCents: number): ClaimLine => ({
+  code,
+  description: null,
+  feeCents,
+  numberOfServices: 1,
+  serviceDate: null,
+  isVirtualEligible: false,
+  isOutOfBasket: false,
+});
+
+const PROFILE: BillingProfile = {
+  province: 'ontario',
+  providerNumber: '123456',
+  specialtyCode: '00',
+  groupNumber: null,
+  practiceModel: null,
+  fhoRole: null,
+  designationStatus: 'active',
+};
+
+const draft = (fields: Partial<Claim> = {}): Claim => ({
+  ...emptyDraftClaim(PROFILE, 'Dr Camille Roy', '2026-03-02'),
+  patientName: 'Jane Roe',
+  healthCardNumber: '9876543217',
+  ...fields,
+});
+
+type Seen = { method: string; path: string; body: unknown };
+
+function serveClaims({
+  profiles = () => [PROFILE],
+  submitError,
+}: { profiles?: () => BillingProfile[] | Promise<BillingProfile[]>; submitError?: string } = {}) {
+  serveSignedInClinician();
+  const seen: Seen[] = [];
+  const record = async (request: Request) => {
+    const url = new URL(request.url);
+    const text = await request.text();
+    seen.push({
+      method: request.method,
+      path: url.pathname.replace(/^.*?\/v1\//, 'v1/'),
+      body: text ? JSON.parse(text) : undefined,
+    });
+  };
+  server.use(
+    http.get(apiUrl('v1/physician-billing-profiles'), async () =>
+      HttpResponse.json({ data: await profiles() }),
+    ),
+    http.post(apiUrl('v1/claims'), async ({ request }) => {
+      await record(request);
+      return HttpResponse.json({ data: { ...draft(), id: 'claim-1' } }, { status: 201 });
+    }),
+    http.patch(apiUrl('v1/claims/:id'), async ({ request }) => {
+      await record(request);
+      return HttpResponse.json({ data: { ...draft(), id: 'claim-1' } });
+    }),
+    http.post(apiUrl('v1/claims/:id/submit'), async ({ request }) => {
+      await record(request);
+      return submitError
+        ? HttpResponse.json(
+            { data: { error: submitError, message: 'Not designated yet.' } },
+            { status: 409 },
+          )
+        : HttpResponse.json({ data: { ...draft(), id: 'claim-1', status: 'submitted' } });
+    }),
+  );
+  return seen;
+}
+
+function renderEditor(claim: Claim, props: Partial<Parameters<typeof ClaimEditor>[0]> = {}) {
+  const harness = createHarness();
+  const closed: string[] = [];
+  render(
+    <harness.Wrapper>
+      <Modal open ariaLabel="Claim">
+        <ClaimEditor
+          initialClaim={claim}
+          mode="create"
+          onClose={() => closed.push('closed')}
+          {...props}
+        />
+      </Modal>
+    </harness.Wrapper>,
+  );
+  return { closed };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('the claim editor', () => {
+  it('saves a claim whose submission the ministry refused as an update of the created claim', async () => {
+    const seen = serveClaims({ submitError: 'designationNotActive' });
+    const { closed } = renderEditor(draft({ lines: [line('A007', 3795)] }));
+    await waitFor(() => expect(button('Submit Claim')).toBeEnabled());
+    fireEvent.click(button('Submit Claim'));
+    await screen.findByText('The ministry has not authorized us for this provider yet');
+    expect(screen.getByText('Not designated yet.')).toBeInTheDocument();
+    expect(closed).toEqual([]);
+
+    fireEvent.click(button('Save Draft'));
+    await waitFor(() => expect(closed).toEqual(['closed']));
+    expect(seen.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
+      'POST v1/claims',
+      'POST v1/claims/claim-1/submit',
+      'PATCH v1/claims/claim-1',
+    ]);
+  });
+
+  it('keeps a premium editable and saving off until the profiles load, then computes it', async () => {
+    let release: (value: BillingProfile[]) => void = () => undefined;
+    const pending = new Promise<BillingProfile[]>((resolve) => {
+      release = resolve;
+    });
+    const seen = serveClaims({ profiles: () => pending });
+    renderEditor(draft({ lines: [line('A007', 3000), line('Q012', 0)] }));
+    const fee = await screen.findByRole('textbox', { name: 'Fee for Q012' });
+    expect(fee).not.toHaveAttribute('readonly');
+    expect(button('Save Draft')).toBeDisabled();
+    expect(button('Submit Claim')).toBeDisabled();
+
+    await act(async () => release([PROFILE]));
+    await waitFor(() =>
+      expect(screen.getByRole('textbox', { name: 'Fee for Q012' })).toHaveValue('9.00'),
+    );
+    expect(screen.getByRole('textbox', { name: 'Fee for Q012' })).toHaveAttribute('readonly');
+    expect(screen.getByText('Derived from A007 above it')).toBeInTheDocument();
+    expect(screen.getByLabelText('Number of services for Q012')).toBeDisabled();
+
+    fireEvent.click(button('Save Draft'));
+    await waitFor(() => expect(seen).toHaveLength(1));
+    const body = seen[0]!.body as {
+      lines: Array<{ code: string; feeCents: number; numberOfServices: number }>;
+    };
+    expect(body.lines[1]).toMatchObject({ code: 'Q012', feeCents: 900, numberOfServices: 1 });
+  });
+
+  it('bills hours without a patient and asks to check the date before submitting', async () => {
+    const seen = serveClaims();
+    renderEditor(draft({ lines: [line('Q310', 17245), line('Q313', 21570)], patientId: null }));
+    expect(await screen.findByText('Hourly billing — no patient')).toBeInTheDocument();
+    expect(screen.queryByRole('textbox', { name: 'Health card #' })).toBeNull();
+    expect(screen.getByText('Date worked')).toBeInTheDocument();
+    await waitFor(() => expect(button('Submit Claim')).toBeEnabled());
+    fireEvent.click(button('Submit Claim'));
+    const dialog = await screen.findByRole('dialog', { name: 'Check the date before you submit' });
+    expect(seen).toEqual([]);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Submit to OHIP' }));
+    await waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen[0]!.body).toMatchObject({
+      patientName: 'Hourly billing',
+      healthCardNumber: null,
+      healthCardVersionCode: null,
+      healthCardProvince: null,
+      patientFirstName: null,
+      patientLastName: null,
+      patientSex: null,
+    });
+    expect(seen[0]!.body).not.toHaveProperty('patientId');
+    expect(seen[0]!.body).not.toHaveProperty('patientBirthDate');
+  });
+
+  it.each([
+    ['a Quebec card', draft({ lines: [line('A007', 3795)], healthCardProvince: 'quebec' })],
+    [
+      'a British Columbia card without the names and sex on it',
+      draft({
+        lines: [line('A007', 3795)],
+        healthCardProvince: 'britishColumbia',
+        patientFirstName: 'Jane',
+      }),
+    ],
+    ['a consultation without a referring number', draft({ lines: [line('A005', 8970)] })],
+  ])('blocks submission of %s', async (_name, claim) => {
+    serveClaims();
+    renderEditor(claim);
+    await waitFor(() => expect(button('Save Draft')).toBeEnabled());
+    expect(button('Submit Claim')).toBeDisabled();
+  });
+
+  it('asks for the referring number and takes six digits', async () => {
+    serveClaims();
+    renderEditor(draft({ lines: [line('A005', 8970)] }));
+    expect(
+      await screen.findByText(
+        "A005 needs the referring provider's 6-digit billing number. OHIP refuses the claim without it.",
+      ),
+    ).toBeInTheDocument();
+    const number = screen.getByRole('combobox', { name: 'Billing number' });
+    fireEvent.change(number, { target: { value: '12a345' } });
+    expect(screen.getByText('Enter the 6-digit billing number.')).toBeInTheDocument();
+    fireEvent.change(number, { target: { value: '123456' } });
+    await waitFor(() => expect(button('Submit Claim')).toBeEnabled());
+  });
+
+  it('submits an out-of-province card once the names and sex on it are set', async () => {
+    serveClaims();
+    renderEditor(
+      draft({
+        lines: [line('A007', 3795)],
+        healthCardProvince: 'britishColumbia',
+        patientFirstName: 'Jane',
+        patientLastName: 'Roe',
+        patientSex: 'female',
+      }),
+    );
+    expect(await screen.findByText('Out-of-province patient')).toBeInTheDocument();
+    await waitFor(() => expect(button('Submit Claim')).toBeEnabled());
+  });
+
+  it('fills the card from a chosen patient and sends no patient once a name is typed over it', async () => {
+    const seen = serveClaims();
+    server.use(
+      http.get(apiUrl('v1/patients'), () =>
+        HttpResponse.json({
+          data: [
+            {
+              id: 'p-7',
+              firstName: 'Sam',
+              lastName: 'Lee',
+              dateOfBirth: '1990-05-01',
+              sex: 'male',
+              healthCardNumber: '1234567897',
+              healthCardVersionCode: 'XY',
+              healthCardProvince: 'ON',
+            },
+          ],
+          meta: { data: { total: 1 } },
+        }),
+      ),
+    );
+    renderEditor(draft({ patientName: '', healthCardNumber: null, lines: [line('A007', 3795)] }));
+    const name = screen.getByRole('combobox', { name: 'Patient name' });
+    fireEvent.focus(name);
+    fireEvent.change(name, { target: { value: 'Sa' } });
+    fireEvent.click(await screen.findByText('Sam Lee'));
+    expect(screen.getByRole('textbox', { name: 'Health card #' })).toHaveValue('1234567897');
+    expect(screen.getByRole('textbox', { name: 'Version' })).toHaveValue('XY');
+    fireEvent.change(name, { target: { value: 'Sam Leeds' } });
+    await waitFor(() => expect(button('Save Draft')).toBeEnabled());
+    fireEvent.click(button('Save Draft'));
+    await waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]!.body).toMatchObject({
+      patientName: 'Sam Leeds',
+      healthCardNumber: '1234567897',
+    });
+    expect(seen[0]!.body).not.toHaveProperty('patientId');
+  });
+});

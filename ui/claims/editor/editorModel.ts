@@ -1,0 +1,351 @@
+// The claim editor's state and the rules that turn it into amounts, request bodies and the
+// enabling of its buttons. Pure, so each rule is tested without a form.
+import { digitsOnly, isOntario, isQuebec } from '../../foundation/display/healthCard';
+import type { Claim, ClaimLine } from '../records';
+import {
+  GENDER_PREMIUM_RATE,
+  amountTextToCents,
+  baseCodeOf,
+  centsToAmountText,
+  isHourlyClaim,
+  isPremiumCode,
+  isValidBillingNumber,
+  needsOutOfProvinceDetails,
+  needsReferral,
+  normalizeGroupNumber,
+  premiumFromAbove,
+} from '../rules';
+
+export type ClaimLineDraft = {
+  /** Stable identity of the row while it is edited and moved. */
+  key: string;
+  code: string;
+  description: string;
+  fee: string;
+  numberOfServices: number;
+  serviceDate: string;
+  isVirtualEligible: boolean;
+  isOutOfBasket: boolean;
+};
+
+export type DiagnosisDraft = { key: string; code: string; description: string };
+
+export type EditorState = {
+  patientName: string;
+  patientId: string | null;
+  healthCardNumber: string;
+  healthCardVersionCode: string;
+  healthCardProvince: string;
+  patientFirstName: string;
+  patientLastName: string;
+  patientSex: '' | 'male' | 'female';
+  patientBirthDate: string;
+  serviceDate: string;
+  diagnoses: DiagnosisDraft[];
+  lines: ClaimLineDraft[];
+  referringProviderName: string;
+  referringProviderNumber: string;
+  notes: string;
+  billSolo: boolean;
+};
+
+/** What a line change from the finalize dialog does to the lines. */
+export type ClaimLineChange = { id: number; add: ClaimLine[] | null; removeCodes: string[] | null };
+
+let keys = 0;
+export const nextRowKey = () => `row-${(keys += 1)}`;
+
+export function claimLineToDraft(line: ClaimLine): ClaimLineDraft {
+  return {
+    key: nextRowKey(),
+    code: line.code,
+    description: line.description ?? '',
+    fee: centsToAmountText(line.feeCents),
+    numberOfServices: line.numberOfServices > 0 ? line.numberOfServices : 1,
+    serviceDate: line.serviceDate?.slice(0, 10) ?? '',
+    isVirtualEligible: line.isVirtualEligible === true,
+    isOutOfBasket: line.isOutOfBasket === true,
+  };
+}
+
+export const claimLinesToDrafts = (lines: readonly ClaimLine[] | null | undefined) =>
+  (lines ?? []).map(claimLineToDraft);
+
+export function initialEditorState(claim: Claim): EditorState {
+  return {
+    patientName: claim.patientName ?? '',
+    patientId: claim.patientId ?? null,
+    healthCardNumber: claim.healthCardNumber ?? '',
+    healthCardVersionCode: claim.healthCardVersionCode ?? '',
+    healthCardProvince: claim.healthCardProvince || 'ontario',
+    patientFirstName: claim.patientFirstName ?? '',
+    patientLastName: claim.patientLastName ?? '',
+    patientSex:
+      claim.patientSex === 'male' || claim.patientSex === 'female' ? claim.patientSex : '',
+    patientBirthDate: claim.patientBirthDate ?? '',
+    serviceDate: (claim.serviceDate ?? '').slice(0, 10),
+    diagnoses: (claim.diagnoses ?? []).map((entry) => ({
+      key: nextRowKey(),
+      code: entry.code,
+      description: entry.description ?? '',
+    })),
+    lines: claimLinesToDrafts(claim.lines),
+    referringProviderName: claim.referringProviderName ?? '',
+    referringProviderNumber: claim.referringProviderNumber ?? '',
+    notes: claim.notes ?? '',
+    billSolo: claim.billSolo === true,
+  };
+}
+
+export type ComputedAmount = { cents: number; kind: 'genderPremium' | 'premium'; baseCode: string };
+
+/**
+ * The fee of each line that the rules compute: E089 lines first, then premiums over the lines
+ * with those amounts. Premiums need the practice model, so they wait for the profiles.
+ */
+export function computeLineAmounts(
+  lines: readonly ClaimLineDraft[],
+  claimServiceDate: string,
+  practiceModel: string | null,
+  profilesReady: boolean,
+  locale?: string,
+): Array<ComputedAmount | null> {
+  const count = lines.length;
+  const bases: string[] = new Array<string>(count);
+  const billed: number[] = new Array<number>(count);
+  let genderTotal = 0;
+  let genderBase: string | null = null;
+  let hasGenderLine = false;
+  for (let index = 0; index < count; index += 1) {
+    const line = lines[index]!;
+    const base = baseCodeOf(line.code);
+    bases[index] = base;
+    billed[index] =
+      amountTextToCents(line.fee, locale) * (line.numberOfServices > 0 ? line.numberOfServices : 1);
+    if (base === 'K131' || base === 'K132') {
+      genderTotal += billed[index]!;
+      genderBase ??= base;
+    } else if (base === 'E089') hasGenderLine = true;
+  }
+  const amounts: Array<ComputedAmount | null> = new Array<ComputedAmount | null>(count).fill(null);
+  if (hasGenderLine && genderBase !== null) {
+    const cents = Math.round(Number((genderTotal * GENDER_PREMIUM_RATE).toPrecision(12)));
+    for (let index = 0; index < count; index += 1) {
+      if (bases[index] === 'E089')
+        amounts[index] = { cents, kind: 'genderPremium', baseCode: genderBase };
+    }
+  }
+  if (!profilesReady) return amounts;
+  for (let index = 1; index < count; index += 1) {
+    const base = bases[index]!;
+    if (amounts[index] || (base !== 'Q012' && base !== 'Q016')) continue;
+    const above = lines[index - 1]!;
+    // A computed line above bills its amount once.
+    const aboveCents = amounts[index - 1]?.cents ?? billed[index - 1]!;
+    const cents = premiumFromAbove(
+      base,
+      bases[index - 1]!,
+      aboveCents,
+      practiceModel,
+      above.serviceDate || claimServiceDate,
+    );
+    if (cents !== null) {
+      amounts[index] = { cents, kind: 'premium', baseCode: above.code.trim().toUpperCase() };
+    }
+  }
+  return amounts;
+}
+
+export function lineBilling(
+  line: ClaimLineDraft,
+  amount: ComputedAmount | null,
+  locale?: string,
+): { feeCents: number; numberOfServices: number } {
+  return amount
+    ? { feeCents: amount.cents, numberOfServices: 1 }
+    : {
+        feeCents: amountTextToCents(line.fee, locale),
+        numberOfServices: line.numberOfServices > 0 ? line.numberOfServices : 1,
+      };
+}
+
+export function claimTotalCents(
+  lines: readonly ClaimLineDraft[],
+  amounts: ReadonlyArray<ComputedAmount | null>,
+  locale?: string,
+): number {
+  let total = 0;
+  for (let index = 0; index < lines.length; index += 1) {
+    const amount = amounts[index];
+    if (amount) total += amount.cents;
+    else {
+      const line = lines[index]!;
+      total +=
+        amountTextToCents(line.fee, locale) *
+        (line.numberOfServices > 0 ? line.numberOfServices : 1);
+    }
+  }
+  return total;
+}
+
+export type BodyContext = {
+  hourly: boolean;
+  hourlyPatientName: string;
+  amounts: ReadonlyArray<ComputedAmount | null>;
+  locale?: string;
+  /**
+   * The values the stored claim holds: a text field that held one and is now blank is sent as
+   * null so the service clears it. Without it (nothing stored yet) blanks are left out.
+   */
+  stored?: EditorState | null;
+};
+
+type ClearableField =
+  | 'patientName'
+  | 'healthCardNumber'
+  | 'healthCardVersionCode'
+  | 'patientFirstName'
+  | 'patientLastName'
+  | 'patientBirthDate'
+  | 'notes';
+
+/** The update body (PATCH "v1/claims/<id>"); a field left out is not sent at all. */
+export function buildUpdateBody(state: EditorState, context: BodyContext): Record<string, unknown> {
+  const { hourly, amounts, locale } = context;
+  const body: Record<string, unknown> = {};
+  const text = (field: ClearableField, value: string) => {
+    const trimmed = value.trim();
+    if (trimmed !== '') body[field] = trimmed;
+    else if (context.stored && context.stored[field].trim() !== '') body[field] = null;
+  };
+  if (hourly) {
+    body.patientName = context.hourlyPatientName;
+    body.patientId = null;
+    body.healthCardNumber = null;
+    body.healthCardVersionCode = null;
+    body.healthCardProvince = null;
+    body.patientFirstName = null;
+    body.patientLastName = null;
+    body.patientSex = null;
+    body.patientBirthDate = null;
+  } else {
+    text('patientName', state.patientName);
+    if (state.patientId) body.patientId = state.patientId;
+    text('healthCardNumber', state.healthCardNumber);
+    text('healthCardVersionCode', state.healthCardVersionCode);
+    body.healthCardProvince = isOntario(state.healthCardProvince) ? null : state.healthCardProvince;
+    text('patientFirstName', state.patientFirstName);
+    text('patientLastName', state.patientLastName);
+    body.patientSex = state.patientSex || null;
+    text('patientBirthDate', state.patientBirthDate);
+  }
+  if (state.serviceDate) body.serviceDate = state.serviceDate;
+  body.referringProviderName = state.referringProviderName.trim() || null;
+  body.referringProviderNumber = state.referringProviderNumber.trim() || null;
+  body.billSolo = state.billSolo;
+  body.diagnoses = state.diagnoses.map((entry) => ({
+    code: entry.code,
+    ...(entry.description ? { description: entry.description } : {}),
+  }));
+  body.lines = state.lines.map((line, index) => ({
+    code: line.code,
+    ...(line.description ? { description: line.description } : {}),
+    ...lineBilling(line, amounts[index] ?? null, locale),
+    ...(line.serviceDate ? { serviceDate: line.serviceDate } : {}),
+    isVirtualEligible: line.isVirtualEligible,
+    isOutOfBasket: line.isOutOfBasket,
+  }));
+  text('notes', state.notes);
+  return body;
+}
+
+/** The create body: the update body with the fields only a new claim carries. */
+export function buildCreateBody(
+  state: EditorState,
+  claim: Claim,
+  context: BodyContext & { profilesReady: boolean; profileGroupNumber: string | null },
+): Record<string, unknown> {
+  const body = buildUpdateBody(state, { ...context, stored: null });
+  if (context.hourly) delete body.patientId;
+  if (context.hourly) delete body.patientBirthDate;
+  if (!context.hourly) {
+    body.patientName = state.patientName.trim() || claim.patientName || '';
+  }
+  const given = {
+    encounterId: claim.encounterId,
+    province: claim.province,
+    providerName: claim.providerName,
+    providerNumber: claim.providerNumber,
+    specialtyCode: claim.specialtyCode,
+  };
+  for (const [field, value] of Object.entries(given)) {
+    if (value !== null && value !== undefined) body[field] = value;
+  }
+  if (context.profilesReady) {
+    const group = normalizeGroupNumber(context.profileGroupNumber);
+    if (!state.billSolo && group) body.groupNumber = group;
+  } else if (claim.groupNumber !== null && claim.groupNumber !== undefined) {
+    body.groupNumber = claim.groupNumber;
+  }
+  return body;
+}
+
+export type SubmitChecks = {
+  busy: boolean;
+  profilesReady: boolean;
+  designationBlocks: boolean;
+};
+
+export function referralCodesMissing(state: EditorState): string[] {
+  if (isValidBillingNumber(state.referringProviderNumber)) return [];
+  return state.lines.map((line) => line.code).filter((code) => needsReferral(code));
+}
+
+export function canSubmit(state: EditorState, hourly: boolean, checks: SubmitChecks): boolean {
+  if (checks.busy || !checks.profilesReady || checks.designationBlocks) return false;
+  if (state.lines.length === 0) return false;
+  if (!hourly) {
+    if (isQuebec(state.healthCardProvince)) return false;
+    if (needsOutOfProvinceDetails(state)) return false;
+  }
+  return referralCodesMissing(state).length === 0;
+}
+
+export function canSave(busy: boolean, profilesReady: boolean, state: EditorState): boolean {
+  if (busy) return false;
+  return profilesReady || !state.lines.some((line) => isPremiumCode(line.code));
+}
+
+export { isHourlyClaim };
+
+/** Removes the named codes, then appends the given lines whose code is not there yet. */
+export function applyLineChange(
+  lines: readonly ClaimLineDraft[],
+  change: Pick<ClaimLineChange, 'add' | 'removeCodes'>,
+): ClaimLineDraft[] {
+  const remove = new Set((change.removeCodes ?? []).map((code) => code.trim().toUpperCase()));
+  const kept = lines.filter((line) => !remove.has(line.code.trim().toUpperCase()));
+  const present = new Set(kept.map((line) => line.code.trim().toUpperCase()));
+  const added: ClaimLineDraft[] = [];
+  for (const line of change.add ?? []) {
+    const code = line.code.trim().toUpperCase();
+    if (present.has(code)) continue;
+    present.add(code);
+    added.push(claimLineToDraft(line));
+  }
+  return [...kept, ...added];
+}
+
+/** The chart-card offer: the typed card differs from the chart's. */
+export function chartCardDiffers(
+  state: Pick<EditorState, 'healthCardNumber' | 'healthCardVersionCode'>,
+  chart: { healthCardNumber?: string | null; healthCardVersionCode?: string | null },
+): boolean {
+  const typed = digitsOnly(state.healthCardNumber);
+  if (typed === '') return false;
+  const version = (text: string | null | undefined) => (text ?? '').trim().toUpperCase();
+  return (
+    typed !== digitsOnly(chart.healthCardNumber) ||
+    version(state.healthCardVersionCode) !== version(chart.healthCardVersionCode)
+  );
+}
