@@ -52,7 +52,7 @@ function makeWorker() {
       open = true;
       return agent;
     },
-    currentAgent: async () => connection.connect(),
+    currentAgent: async () => connection.connect(PROCESS),
     currentHello: async () => agent.request('hello'),
     serves: () => open,
     close: () => undefined,
