@@ -312,7 +312,11 @@ function scriptedRecords(
           ? appointmentsOf(start, clinic)
           : [
               {
-                id: 7001,
+                // One block per window, its id unique to the window in a sized clinic.
+                id:
+                  clinic.appointmentsPerWindow === undefined
+                    ? 7001
+                    : Number(start.replaceAll('-', '')),
                 fingerprint: `block-7001-${start}`,
                 providerId: 17,
                 start: `${start}T12:00:00`,
@@ -409,10 +413,12 @@ function appointmentsOf(start: string, clinic: ClinicSize) {
         durationMinutes: 30,
       },
     ];
+  // Consecutive windows refer to different patients, so three windows reach 3 × count of them.
+  const window = Math.floor(Date.parse(start) / 86_400_000 / 31);
   return Array.from({ length: count }, (_, i) => ({
     id: base + i,
     fingerprint: `appointment-${base + i}-v1`,
-    patientId: 301 + ((base / 10_000 + i) % patients),
+    patientId: 301 + ((window * count + i) % patients),
     providerId: i % 2 === 0 ? 17 : 23,
     start: `${start}T09:00:00`,
     durationMinutes: 15,
