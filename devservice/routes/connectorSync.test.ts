@@ -153,4 +153,25 @@ describe('the connector sync paths of the stand-in', () => {
     });
     expect(data.addressBook['book-1']).toMatchObject([{ psSuiteId: 'ab-1', lastName: 'Haddad' }]);
   });
+
+  it('refuses a chart batch when told, then keeps the next with its documents', async () => {
+    await startLoop();
+    loop!.stop();
+    const api = (loop as unknown as { deps: { api: ConnectorApi } }).deps.api;
+    await call('POST', '__test/desktop-connector', { fail: { endpoint: 'charts', status: 413 } });
+    await call('POST', '__test/desktop-connector/commands', { missingAttachments: true });
+    const batch = { charts: [{ patNum: 5, attachments: [{ id: 'a1' }] }], unreadable: [] };
+    await expect(api.post('/imports/imp-1/charts', batch)).rejects.toMatchObject({ status: 413 });
+    await expect(api.post('/imports/imp-1/charts', batch)).resolves.toEqual({
+      missingAttachments: [{ patNum: 5, ids: ['a1'] }],
+    });
+    await api.post('/imports/imp-1/documents', {
+      patNum: 5,
+      attachment: { id: 'a1' },
+      content: '',
+    });
+    const data = await held();
+    expect(data.chartBatches).toHaveLength(1);
+    expect(data.documents).toEqual([{ patNum: 5, attachment: { id: 'a1' }, content: '' }]);
+  });
 });
