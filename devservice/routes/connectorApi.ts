@@ -12,8 +12,20 @@ import { bearerOf, errorBody, ok } from '../envelope';
 export const DEMO_PS_SUITE_INTEGRATION_ID = '665f1c2a9b3d4e5f6a7b8c90';
 export const CONNECTOR_ACCESS_LIFETIME_MS = 15 * 60 * 1000;
 
-const ENDPOINTS = ['sessions', 'token', 'diagnostics'] as const;
-type Endpoint = (typeof ENDPOINTS)[number];
+const ENDPOINTS = [
+  'sessions',
+  'token',
+  'diagnostics',
+  // The sync and command paths (answered in connectorSync.ts).
+  'manifest',
+  'sync',
+  'commands',
+  'result',
+  'charts',
+  'documents',
+  'addressBook',
+] as const;
+export type Endpoint = (typeof ENDPOINTS)[number];
 
 /** The status each service code comes with unless a test names another. */
 const CODE_STATUS: Record<string, number> = {
@@ -26,7 +38,14 @@ const CODE_STATUS: Record<string, number> = {
   source_user_mismatch: 409,
 };
 
-type ConnectorFailure = { endpoint: Endpoint; code?: string; status?: number; times: number };
+type ConnectorFailure = {
+  endpoint: Endpoint;
+  code?: string;
+  status?: number;
+  times: number;
+  /** Only for the window starting on this day ("YYYY-MM-DD"). */
+  window?: string;
+};
 
 type ConnectorSessionRecord = {
   refreshToken: string;
@@ -84,10 +103,18 @@ function refuse(reply: FastifyReply, code: string, status = CODE_STATUS[code] ??
   return reply.code(status).send(errorBody(statusName(status), code));
 }
 
-/** A failure a test asked for on this endpoint, used up as it is answered. */
-function forcedFailure(ctx: DevContext, endpoint: Endpoint, reply: FastifyReply) {
+/** A failure a test asked for on this endpoint (and window), used up as it is answered. */
+export function forcedFailure(
+  ctx: DevContext,
+  endpoint: Endpoint,
+  reply: FastifyReply,
+  window?: string,
+) {
   const memory = memoryOf(ctx);
-  const index = memory.failures.findIndex((failure) => failure.endpoint === endpoint);
+  const index = memory.failures.findIndex(
+    (failure) =>
+      failure.endpoint === endpoint && (failure.window === undefined || failure.window === window),
+  );
   if (index === -1) return null;
   const failure = memory.failures[index]!;
   failure.times -= 1;
@@ -229,6 +256,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
             (typeof entry.code === 'string' && /^[a-z_]{1,64}$/.test(entry.code))) &&
           (entry.status === undefined ||
             (Number.isInteger(entry.status) && (entry.status as number) >= 400)) &&
+          (entry.window === undefined ||
+            (typeof entry.window === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(entry.window))) &&
           (entry.code !== undefined || entry.status !== undefined),
       );
       if (!valid)
@@ -242,6 +271,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
           endpoint: entry.endpoint as Endpoint,
           ...(entry.code === undefined ? {} : { code: entry.code as string }),
           ...(entry.status === undefined ? {} : { status: entry.status as number }),
+          ...(entry.window === undefined ? {} : { window: entry.window as string }),
           times:
             Number.isInteger(entry.times) && (entry.times as number) > 0
               ? (entry.times as number)

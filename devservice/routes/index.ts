@@ -12,6 +12,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./users'),
   () => import('./desktopConnector'),
   () => import('./connectorApi'),
+  () => import('./connectorSync'),
   () => import('./signinMfa'),
   () => import('./signinGoogle'),
   () => import('./sso'),

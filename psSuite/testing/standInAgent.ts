@@ -3,7 +3,7 @@
 // methods with scripted records. Knobs make it misbehave the ways tests need. It runs inside a
 // test, or as its own process when the stand-in jattach starts it.
 import { createHash, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import {
@@ -53,6 +53,26 @@ export type StandInAgentKnobs = {
   hello?: AgentHello;
   /** The answer to "writeNote" when the xref is new (default "done"). */
   writeResult?: string;
+  /**
+   * A file of the notes written, one JSON line each ({xref, noteId, patNum, text}). Read at start,
+   * so an agent attached again still knows the notes an earlier one wrote.
+   */
+  notesFile?: string;
+  /** A file that gets one line per request received: its method. */
+  requestsFile?: string;
+  /** Write the first new note, then close the socket without answering. */
+  closeAfterWrite?: boolean;
+  /** The size of the clinic the read methods answer. */
+  clinic?: ClinicSize;
+};
+
+export type ClinicSize = {
+  /** Appointments per read window (default 2). */
+  appointmentsPerWindow?: number;
+  /** Patient numbers the appointments refer to, from 301 (default 2). */
+  patients?: number;
+  /** Address-book records (default 1). */
+  addressBook?: number;
 };
 
 export type AgentRequestLog = { id: string; method: string; params: Record<string, unknown> };
@@ -103,6 +123,13 @@ export function startStandInAgent(options: StandInAgentOptions): StandInAgent {
   const notesByXref = new Map<string, number>();
   const busyLeft = new Map(Object.entries(knobs.busyAnswers ?? {}));
   let nextNoteId = 9001;
+  if (knobs.notesFile && existsSync(knobs.notesFile))
+    for (const line of readFileSync(knobs.notesFile, 'utf8').split('\n').filter(Boolean)) {
+      const note = JSON.parse(line) as { xref: string; noteId: number };
+      notesByXref.set(note.xref, note.noteId);
+      nextNoteId = Math.max(nextNoteId, note.noteId + 1);
+    }
+  let closedAfterWrite = false;
   let stage: 'awaitingProof' | 'serving' = 'awaitingProof';
   let nonce = '';
   let served = Promise.resolve();
@@ -160,6 +187,7 @@ export function startStandInAgent(options: StandInAgentOptions): StandInAgent {
       // A stand-in serves what it can.
     }
     requests.push({ id, method, params });
+    if (knobs.requestsFile) appendFileSync(knobs.requestsFile, `${method}\n`);
     if (knobs.answerEveryMs) await sleep(knobs.answerEveryMs);
     if (knobs.oversizeHeader !== undefined) {
       const header = Buffer.alloc(4);
@@ -186,7 +214,14 @@ export function startStandInAgent(options: StandInAgentOptions): StandInAgent {
     }
     const code = knobs.errors?.[method];
     if (code) return send(`${id}\nok\n${JSON.stringify({ error: code })}`);
-    send(`${id}\nok\n${JSON.stringify(resultOf(method, params))}`);
+    const known = notesByXref.size;
+    const result = resultOf(method, params);
+    if (knobs.closeAfterWrite && !closedAfterWrite && notesByXref.size > known) {
+      closedAfterWrite = true;
+      socket.destroy();
+      return;
+    }
+    send(`${id}\nok\n${JSON.stringify(result)}`);
   };
 
   const resultOf = (method: string, params: Record<string, unknown>): unknown => {
@@ -199,10 +234,15 @@ export function startStandInAgent(options: StandInAgentOptions): StandInAgent {
       if (result !== 'done') return { result, noteId: 0, existing: false };
       const noteId = nextNoteId++;
       notesByXref.set(xref, noteId);
+      if (knobs.notesFile)
+        appendFileSync(
+          knobs.notesFile,
+          `${JSON.stringify({ xref, noteId, patNum: params.patNum, text: params.text })}\n`,
+        );
       return { result: 'done', noteId, existing: false };
     }
     if (method === 'hello') return knobs.hello ?? DEFAULT_HELLO;
-    return scriptedRecords(method, params);
+    return scriptedRecords(method, params, knobs.clinic ?? {});
   };
 
   socket.on('data', (chunk: Buffer) => {
@@ -238,7 +278,11 @@ const PATIENT_NAMES = [
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The default answers of the read methods: a small, fixed clinic. */
-function scriptedRecords(method: string, params: Record<string, unknown>): unknown {
+function scriptedRecords(
+  method: string,
+  params: Record<string, unknown>,
+  clinic: ClinicSize,
+): unknown {
   const numbers = (value: unknown) =>
     Array.isArray(value) ? value.filter((item): item is number => Number.isInteger(item)) : [];
   switch (method) {
@@ -265,27 +309,14 @@ function scriptedRecords(method: string, params: Record<string, unknown>): unkno
         return { error: 'bad_range' };
       const records =
         queue === 'appointments'
-          ? [
-              {
-                id: 5001,
-                fingerprint: `appointment-5001-${start}`,
-                patientId: 301,
-                providerId: 17,
-                start: `${start}T09:00:00`,
-                durationMinutes: 15,
-              },
-              {
-                id: 5002,
-                fingerprint: `appointment-5002-${start}`,
-                patientId: 302,
-                providerId: 23,
-                start: `${start}T09:30:00`,
-                durationMinutes: 30,
-              },
-            ]
+          ? appointmentsOf(start, clinic)
           : [
               {
-                id: 7001,
+                // One block per window, its id unique to the window in a sized clinic.
+                id:
+                  clinic.appointmentsPerWindow === undefined
+                    ? 7001
+                    : Number(start.replaceAll('-', '')),
                 fingerprint: `block-7001-${start}`,
                 providerId: 17,
                 start: `${start}T12:00:00`,
@@ -295,7 +326,9 @@ function scriptedRecords(method: string, params: Record<string, unknown>): unkno
       return { records, count: records.length };
     }
     case 'listPatients':
-      return { patNums: [301, 302] };
+      return {
+        patNums: Array.from({ length: clinic.patients ?? 2 }, (_, i) => 301 + i),
+      };
     case 'readCharts':
       return {
         charts: numbers(params.patNums).map((patNum) => ({
@@ -324,6 +357,19 @@ function scriptedRecords(method: string, params: Record<string, unknown>): unkno
         failed: [],
       };
     case 'readAddressBook':
+      if (clinic.addressBook !== undefined)
+        return {
+          records: Array.from({ length: clinic.addressBook }, (_, i) => ({
+            id: `ab-${i + 1}`,
+            billingNumber: String(100000 + i),
+            firstName: `First${i}`,
+            surname: `Last${i}`,
+            specialty: 'Family medicine',
+            city: 'Ottawa',
+            phone: '613-555-0100',
+            fax: null,
+          })),
+        };
       return {
         records: [
           {
@@ -341,6 +387,42 @@ function scriptedRecords(method: string, params: Record<string, unknown>): unkno
     default:
       return { error: 'unsupported_method' };
   }
+}
+
+/** A window's appointments; ids and fingerprints stay the same from one read to the next. */
+function appointmentsOf(start: string, clinic: ClinicSize) {
+  const count = clinic.appointmentsPerWindow ?? 2;
+  const patients = clinic.patients ?? 2;
+  const base = Number(start.replaceAll('-', '')) * 10_000;
+  if (clinic.appointmentsPerWindow === undefined && clinic.patients === undefined)
+    return [
+      {
+        id: 5001,
+        fingerprint: `appointment-5001-${start}`,
+        patientId: 301,
+        providerId: 17,
+        start: `${start}T09:00:00`,
+        durationMinutes: 15,
+      },
+      {
+        id: 5002,
+        fingerprint: `appointment-5002-${start}`,
+        patientId: 302,
+        providerId: 23,
+        start: `${start}T09:30:00`,
+        durationMinutes: 30,
+      },
+    ];
+  // Consecutive windows refer to different patients, so three windows reach 3 × count of them.
+  const window = Math.floor(Date.parse(start) / 86_400_000 / 31);
+  return Array.from({ length: count }, (_, i) => ({
+    id: base + i,
+    fingerprint: `appointment-${base + i}-v1`,
+    patientId: 301 + ((window * count + i) % patients),
+    providerId: i % 2 === 0 ? 17 : 23,
+    start: `${start}T09:00:00`,
+    durationMinutes: 15,
+  }));
 }
 
 /** The adapter named in the proof frame must be the file the connector's manifest describes. */

@@ -1,5 +1,5 @@
 // The connector process's building blocks: the agent link, finding and attaching to PS Suite, the
-// service client and diagnostics.
+// service client, diagnostics, the sync loop with its commands, and the process's message handler.
 export { AgentError, isAgentError } from './agentError';
 export {
   decodeResponse,
@@ -50,3 +50,43 @@ export {
 } from './diagnostics';
 export type { AgentHello, AttachFiles, PsSuiteProcess } from './types';
 export type { CommandRunner } from './commandRunner';
+export {
+  applyPush,
+  isStageOnlyFailure,
+  planPush,
+  retryDelayMs,
+  sessionEndOf,
+  statusReason,
+  windowOf,
+  windowsThisCycle,
+  type SyncBatch,
+  type SyncWindow,
+} from './sync';
+export { SyncLoop, type SyncLoopDeps, type SyncPhase } from './syncLoop';
+export {
+  documentFields,
+  DOCUMENT_FIELD_LIMITS,
+  isExpired,
+  noteWriteFailure,
+  noteWriteOutcome,
+  SKIP_FIELDS,
+  TERMINAL_READ_CODES,
+  TERMINAL_WRITE_CODES,
+  toAddressBookEntries,
+  type AddressBookEntry,
+  type CommandReport,
+  type ConnectorCommand,
+} from './commands';
+export { ExportRunner, providerNumber } from './exportRunner';
+export type { AgentPort, ApiPort } from './ports';
+export {
+  ConnectorWorker,
+  instanceIdOf,
+  probeWindow,
+  type ConnectorConfig,
+  type PsSuiteConnectResult,
+  type PsSuiteDiscoverResult,
+  type PsSuiteProbeResult,
+  type WorkerEvent,
+  type WorkerRequest,
+} from './worker';

@@ -1,0 +1,177 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fakeAgent, type FakeAgent } from '../../psSuite/testing/fakes';
+import { ConnectorApi } from '../../psSuite/worker/connectorApi';
+import { SyncLoop, type SyncPhase } from '../../psSuite/worker/syncLoop';
+import { startDevService, type DevService } from '../app';
+import { jsonCaller } from '../testCalls';
+
+let service: DevService;
+const call = jsonCaller(
+  () => service.url,
+  () => '',
+);
+let loop: SyncLoop | null = null;
+let agent: FakeAgent;
+let statuses: Array<[SyncPhase, string | null]>;
+let codes = 0;
+
+beforeAll(async () => {
+  service = await startDevService({ port: 0 });
+});
+afterAll(async () => {
+  await service.close();
+});
+beforeEach(async () => {
+  await call('POST', '__test/reset');
+  agent = fakeAgent();
+  statuses = [];
+});
+afterEach(() => {
+  loop?.stop();
+  loop = null;
+});
+
+async function startLoop() {
+  const api = new ConnectorApi(service.url);
+  await api.startSession({
+    enrollmentCode: (0xb00000000000 + (codes += 1)).toString(16).toUpperCase(),
+    takeover: true,
+    source: {
+      instanceId: 'clinic-4471',
+      sourceUserId: '17',
+      deviceId: 'device-a',
+      deviceLabel: 'front-desk',
+      appVersion: '3.1.0',
+      adapterVersion: '1.4.0',
+      build: { branch: null, number: null, change: null },
+    },
+  });
+  loop = new SyncLoop({
+    api,
+    agent: async () => agent,
+    sourceUserId: '17',
+    onStatus: (phase, reason) => statuses.push([phase, reason]),
+    onSessionEnded: () => undefined,
+    onDiagnostic: () => undefined,
+  });
+  loop.start();
+}
+
+const held = async () => (await call('GET', '__test/desktop-connector/held')).body.data;
+async function until<T>(read: () => Promise<T>, test: (value: T) => boolean): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const value = await read();
+    if (test(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('The stand-in never got there');
+}
+
+describe('the connector sync paths of the stand-in', () => {
+  it('holds what a cycle pushed, per queue and window, and answers its manifests', async () => {
+    await startLoop();
+    await until(
+      async () => statuses,
+      (s) => s.length > 0,
+    );
+    expect(statuses).toEqual([['connected', null]]);
+    const data = await held();
+    expect(data.records.providers).toEqual([
+      { nativeId: '17', fingerprint: 'p17', payload: { id: 17 }, window: null },
+    ]);
+    expect(data.records.appointments).toHaveLength(6);
+    expect(data.records.patients.map((r: { nativeId: string }) => r.nativeId)).toEqual([
+      '100',
+      '101',
+    ]);
+    expect(data.censuses).toHaveLength(6);
+    const window = data.censuses[0];
+    const manifest = await call(
+      'GET',
+      `v1/desktop-connector/manifest?queue=appointments&start=${window.start}&end=${window.end}`,
+      undefined,
+      'no-token',
+    );
+    expect(manifest.status).toBe(401);
+  });
+
+  it('answers a named status on one window only', async () => {
+    const today = new Date();
+    const k = Math.floor((Math.floor(today.getTime() / 86_400_000) - 1) / 31);
+    const start = new Date(k * 31 * 86_400_000).toISOString().slice(0, 10);
+    await call('POST', '__test/desktop-connector', {
+      fail: { endpoint: 'sync', status: 422, window: start },
+    });
+    await startLoop();
+    await until(
+      async () => statuses,
+      (s) => s.length > 0,
+    );
+    expect(statuses).toEqual([['attention', 'http_422']]);
+    const data = await held();
+    const starts = (queue: string) =>
+      data.censuses
+        .filter((c: { queue: string }) => c.queue === queue)
+        .map((c: { start: string }) => c.start);
+    expect(starts('appointments')).not.toContain(start);
+    expect(starts('appointments')).toHaveLength(2);
+    expect(starts('scheduleBlocks')).toContain(start);
+    expect(data.records.scheduleBlocks.length).toBeGreaterThan(0);
+  });
+
+  it('hands out queued commands and keeps their reports and address-book entries', async () => {
+    const queued = (
+      await call('POST', '__test/desktop-connector/commands', {
+        commands: [
+          { id: 'note-1', kind: 'writeNote', payload: { patNum: 301, text: 'Seen.' } },
+          {
+            id: 'note-2',
+            kind: 'writeNote',
+            expired: true,
+            payload: { patNum: 301, text: 'Late.' },
+          },
+          { id: 'book-1', kind: 'exportAddressBook' },
+        ],
+      })
+    ).body.data.queued;
+    expect(queued).toEqual(['note-1', 'note-2', 'book-1']);
+    agent.handlers.set('readAddressBook', () => ({
+      records: [{ id: 'ab-1', billingNumber: '123456', surname: 'Haddad' }],
+    }));
+    await startLoop();
+    const data = await until(held, (d) =>
+      d.commands.every((c: { finished: boolean }) => c.finished),
+    );
+    expect(
+      Object.fromEntries(
+        data.commands.map((c: { id: string; reports: unknown[] }) => [c.id, c.reports]),
+      ),
+    ).toEqual({
+      'note-1': [{ outcome: 'done', noteId: 9000, existing: false }],
+      'note-2': [{ outcome: 'failed', reason: 'expired' }],
+      'book-1': [{ outcome: 'done' }],
+    });
+    expect(data.addressBook['book-1']).toMatchObject([{ psSuiteId: 'ab-1', lastName: 'Haddad' }]);
+  });
+
+  it('refuses a chart batch when told, then keeps the next with its documents', async () => {
+    await startLoop();
+    loop!.stop();
+    const api = (loop as unknown as { deps: { api: ConnectorApi } }).deps.api;
+    await call('POST', '__test/desktop-connector', { fail: { endpoint: 'charts', status: 413 } });
+    await call('POST', '__test/desktop-connector/commands', { missingAttachments: true });
+    const batch = { charts: [{ patNum: 5, attachments: [{ id: 'a1' }] }], unreadable: [] };
+    await expect(api.post('/imports/imp-1/charts', batch)).rejects.toMatchObject({ status: 413 });
+    await expect(api.post('/imports/imp-1/charts', batch)).resolves.toEqual({
+      missingAttachments: [{ patNum: 5, ids: ['a1'] }],
+    });
+    await api.post('/imports/imp-1/documents', {
+      patNum: 5,
+      attachment: { id: 'a1' },
+      content: '',
+    });
+    const data = await held();
+    expect(data.chartBatches).toHaveLength(1);
+    expect(data.documents).toEqual([{ patNum: 5, attachment: { id: 'a1' }, content: '' }]);
+  });
+});
