@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from '../app';
+import { jsonCaller } from '../testCalls';
+
+let service: DevService;
+let token = '';
+
+const call = jsonCaller(
+  () => service.url,
+  () => token,
+);
+
+beforeAll(async () => {
+  service = await startDevService({ port: 0 });
+});
+beforeEach(async () => {
+  await call('POST', '__test/reset', {}, '');
+  const pair = await call('POST', '__test/tokens', {}, '');
+  token = pair.body.data.accessToken.token;
+});
+afterAll(() => service.close());
+
+const total = async () =>
+  (await call('GET', 'v1/patients?page=1&limit=100')).body.meta.data.total as number;
+
+describe('the patient families', () => {
+  it('creates a patient, refuses a health card already on file, and clears fields with null', async () => {
+    const taken = await call('POST', 'v1/patients', {
+      firstName: 'Ana',
+      lastName: 'Diaz',
+      healthCardNumber: '4532-281-948',
+    });
+    expect(taken.status).toBe(409);
+    expect(taken.body.data.error).toBe('PATIENT_HEALTH_CARD_EXISTS');
+    expect((await call('POST', 'v1/patients', { firstName: ' ' })).status).toBe(400);
+
+    const created = await call('POST', 'v1/patients', {
+      firstName: 'Ana',
+      lastName: 'Diaz',
+      dateOfBirth: '1990-01-02',
+      address: { city: 'Laval', postalCode: 'H7N' },
+    });
+    expect(created.status).toBe(201);
+    const id = created.body.data.id as string;
+    const patched = await call('PATCH', `v1/patients/${id}`, {
+      dateOfBirth: null,
+      address: { city: null },
+    });
+    expect(patched.body.data).toMatchObject({
+      firstName: 'Ana',
+      dateOfBirth: null,
+      address: { city: null, postalCode: 'H7N' },
+    });
+    expect((await call('GET', `v1/patients/${id}`)).body.data.dateOfBirth).toBeNull();
+  });
+
+  it('previews and deletes the chosen patients, unlinking or deleting their encounters', async () => {
+    const before = await total();
+    const ids = ['67d0a1b2c3d4e5f6a7b8c001', '67d0a1b2c3d4e5f6a7b8c003'];
+    const preview = await call('GET', `v1/patients/deletion-preview?ids=${ids.join(',')}`);
+    expect(preview.body.data).toMatchObject({ patients: 2, formFills: 0 });
+    expect((await call('DELETE', 'v1/patients', { ids })).status).toBe(400);
+    const deleted = await call('DELETE', 'v1/patients', { ids, encounters: 'unlink' });
+    expect(deleted.body.data.patients).toBe(2);
+    expect(await total()).toBe(before - 2);
+  });
+
+  it('deletes only their own patients for a member without the delete right', async () => {
+    await call('POST', '__test/patients/member', {}, '');
+    const before = await total();
+    const preview = await call('GET', 'v1/patients/deletion-preview');
+    expect(preview.body.data.patients).toBe(2);
+    await call('DELETE', 'v1/patients', { all: true, encounters: 'unlink' });
+    expect(await total()).toBe(before - 2);
+    const left = (await call('GET', 'v1/patients?page=1&limit=100')).body.data as Array<{
+      userId: string;
+    }>;
+    expect(left.every((patient) => patient.userId !== service.ctx.state.users[0]!.id)).toBe(true);
+  });
+
+  it('searches the terminology and seeds patients for the benchmark', async () => {
+    const found = await call('GET', 'v1/terminology/condition/search?q=hyper&limit=20');
+    expect(found.body.data.map((term: { display: string }) => term.display)).toEqual([
+      'Hypertension',
+      'Hyperlipidemia',
+    ]);
+    expect((await call('GET', 'v1/terminology/unknown/search?q=a')).status).toBe(404);
+    await call('POST', '__test/scenario', { seedPatients: 500 }, '');
+    expect(await total()).toBe(504);
+  });
+});
