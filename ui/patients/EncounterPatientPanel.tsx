@@ -1,4 +1,5 @@
 import AddLinkRounded from '@mui/icons-material/AddLinkRounded';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import {
@@ -22,6 +23,7 @@ import { appRoutes } from '../foundation/routes/appRoutes';
 import { useAppRouter } from '../foundation/router';
 import { Button, Popover, Tooltip } from '../kit';
 import { formatHealthCard, formatPatientDate, patientAgeInYears, patientFullName } from './display';
+import { PatientForm } from './form/PatientForm';
 import { PatientAvatar } from './PatientAvatar';
 import { patientForNextEncounterAtom } from './patientForNextEncounter';
 import { PatientPicker } from './PatientPicker';
@@ -96,9 +98,10 @@ type ContentProps = {
   encounterId: string | null;
   onChange: () => void;
   onUnlink: () => void;
+  onEdit: () => void;
 };
 
-function PatientDetails({ patient, encounterId, onChange, onUnlink }: ContentProps) {
+function PatientDetails({ patient, encounterId, onChange, onUnlink, onEdit }: ContentProps) {
   const t = useTranslations('patients');
   const catalogue = useCatalogue();
   const locale = useAppLocale();
@@ -163,6 +166,9 @@ function PatientDetails({ patient, encounterId, onChange, onUnlink }: ContentPro
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>
           ) : null}
         </Box>
+        <IconButton size="small" aria-label={t('encounterPanel.editAriaLabel')} onClick={onEdit}>
+          <EditOutlined fontSize="small" />
+        </IconButton>
         <IconButton
           ref={menuButton}
           size="small"
@@ -252,6 +258,31 @@ function PatientDetails({ patient, encounterId, onChange, onUnlink }: ContentPro
   );
 }
 
+function LoadFailedState({ onRetry, onLink }: { onRetry: () => void; onLink: () => void }) {
+  const t = useTranslations('patients.encounterPanel');
+  return (
+    <Box
+      role="alert"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3 }}
+    >
+      <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600 }}>
+        {t('loadFailedTitle')}
+      </Typography>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'center' }}>
+        {t('loadFailedDescription')}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        <Button variant="neutral" appearance="stroke" size="sm" onClick={onRetry}>
+          {t('retryCtaText')}
+        </Button>
+        <Button variant="neutral" appearance="lighter" size="sm" onClick={onLink}>
+          {t('changeCtaText')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
 function EmptyState({ onLink }: { onLink: () => void }) {
   const t = useTranslations('patients.encounterPanel');
   return (
@@ -304,9 +335,13 @@ export function EncounterPatientPanel({
     : patientId && linked.data?.data && typeof linked.data.data === 'object'
       ? linked.data.data
       : null;
+  // A linked patient that cannot be read is still linked: say so instead of "No patient linked".
+  const loadFailed =
+    !preEncounter && Boolean(patientId) && shown === null && linked.isError && !linked.isFetching;
   const link = useLinkEncounterPatientMutation();
   const linking = useRef(false);
   const [railAnchor, setRailAnchor] = useState<HTMLElement | null>(null);
+  const [editing, setEditing] = useState(false);
 
   const choose = (patient: Patient | null) => {
     if (preEncounter) {
@@ -327,83 +362,106 @@ export function EncounterPatientPanel({
   };
 
   return (
-    <PatientPicker
-      value={shown}
-      onChange={choose}
-      trigger={({ open }) => {
-        const details = shown ? (
-          <PatientDetails
-            patient={shown}
-            encounterId={preEncounter ? null : encounterId}
-            onChange={() => {
-              setRailAnchor(null);
-              open();
-            }}
-            onUnlink={() => choose(null)}
-          />
-        ) : null;
-        if (collapsed) {
-          return (
-            <CollapsedPanelRail>
-              <Box aria-busy={link.isPending} sx={{ width: '100%' }}>
-                {shown ? (
-                  <>
-                    <Tooltip title={patientFullName(shown)} placement="right">
-                      <ButtonBase
-                        aria-label={patientFullName(shown)}
-                        onClick={(event) => setRailAnchor(event.currentTarget)}
-                        sx={{
-                          width: 36,
-                          height: 36,
-                          borderRadius: '50%',
-                          mx: 'auto',
-                          display: 'flex',
-                        }}
+    <>
+      <PatientPicker
+        value={shown}
+        onChange={choose}
+        trigger={({ open }) => {
+          const details = shown ? (
+            <PatientDetails
+              patient={shown}
+              encounterId={preEncounter ? null : encounterId}
+              onChange={() => {
+                setRailAnchor(null);
+                open();
+              }}
+              onUnlink={() => choose(null)}
+              onEdit={() => {
+                setRailAnchor(null);
+                setEditing(true);
+              }}
+            />
+          ) : null;
+          if (collapsed) {
+            return (
+              <CollapsedPanelRail>
+                <Box aria-busy={link.isPending} sx={{ width: '100%' }}>
+                  {shown ? (
+                    <>
+                      <Tooltip title={patientFullName(shown)} placement="right">
+                        <ButtonBase
+                          aria-label={patientFullName(shown)}
+                          onClick={(event) => setRailAnchor(event.currentTarget)}
+                          sx={{
+                            width: 36,
+                            height: 36,
+                            borderRadius: '50%',
+                            mx: 'auto',
+                            display: 'flex',
+                          }}
+                        >
+                          <PatientAvatar patient={shown} size={36} />
+                        </ButtonBase>
+                      </Tooltip>
+                      <Popover
+                        open={railAnchor !== null}
+                        anchorEl={railAnchor}
+                        onClose={() => setRailAnchor(null)}
+                        placement="right-top"
+                        width={300}
                       >
-                        <PatientAvatar patient={shown} size={36} />
-                      </ButtonBase>
+                        <Box sx={{ maxHeight: '70vh', overflowY: 'auto', p: 2 }}>{details}</Box>
+                      </Popover>
+                    </>
+                  ) : (
+                    <Tooltip title={t('linkCtaText')} placement="right">
+                      <PanelRailButton
+                        dashed
+                        label={t('linkCtaText')}
+                        icon={<AddLinkRounded sx={{ fontSize: 18 }} />}
+                        onClick={open}
+                      />
                     </Tooltip>
-                    <Popover
-                      open={railAnchor !== null}
-                      anchorEl={railAnchor}
-                      onClose={() => setRailAnchor(null)}
-                      placement="right-top"
-                      width={300}
-                    >
-                      <Box sx={{ maxHeight: '70vh', overflowY: 'auto', p: 2 }}>{details}</Box>
-                    </Popover>
-                  </>
+                  )}
+                </Box>
+              </CollapsedPanelRail>
+            );
+          }
+          return (
+            <Box
+              aria-busy={link.isPending}
+              sx={{
+                width: { xs: '100%', md: SIDE_PANE_WIDTH },
+                boxSizing: 'border-box',
+                border: 1,
+                borderColor: 'divider',
+                borderRadius: 3,
+                p: 2,
+                overflowY: 'auto',
+              }}
+            >
+              {details ??
+                (loadFailed ? (
+                  <LoadFailedState onRetry={() => void linked.refetch()} onLink={open} />
                 ) : (
-                  <Tooltip title={t('linkCtaText')} placement="right">
-                    <PanelRailButton
-                      dashed
-                      label={t('linkCtaText')}
-                      icon={<AddLinkRounded sx={{ fontSize: 18 }} />}
-                      onClick={open}
-                    />
-                  </Tooltip>
-                )}
-              </Box>
-            </CollapsedPanelRail>
+                  <EmptyState onLink={open} />
+                ))}
+            </Box>
           );
-        }
-        return (
-          <Box
-            aria-busy={link.isPending}
-            sx={{
-              width: { xs: '100%', md: SIDE_PANE_WIDTH },
-              boxSizing: 'border-box',
-              border: 1,
-              borderColor: 'divider',
-              borderRadius: 3,
-              p: 2,
-              overflowY: 'auto',
-            }}
-          >
-            {details ?? <EmptyState onLink={open} />}
-          </Box>
-        );
-      }}
-    />
+        }}
+      />
+      {shown ? (
+        <PatientForm
+          open={editing}
+          patient={shown}
+          onClose={() => setEditing(false)}
+          onUpdated={(updated) => {
+            setEditing(false);
+            // Before the first save the held record is the only copy the panel shows.
+            if (preEncounter) setNextPatient(updated);
+          }}
+        />
+      ) : null}
+    </>
   );
 }
