@@ -22,8 +22,11 @@ import { recordingInProgressAtom } from '../foundation/pageServices';
 import { appRoutes } from '../foundation/routes/appRoutes';
 import { useAppRouter } from '../foundation/router';
 import { Button, Popover, Tooltip } from '../kit';
-import { formatHealthCard, formatPatientDate, patientAgeInYears, patientFullName } from './display';
+import { formatPatientDate, patientAgeInYears, patientFullName } from './display';
 import { PatientForm } from './form/PatientForm';
+import { EmrRemovedItemsPanel } from './panel/EmrRemovedItemsPanel';
+import { HealthCardNumber } from './panel/HealthCardNumber';
+import { useConfig } from '../foundation/hooks/useConfig';
 import { PatientAvatar } from './PatientAvatar';
 import { patientForNextEncounterAtom } from './patientForNextEncounter';
 import { PatientPicker } from './PatientPicker';
@@ -118,6 +121,11 @@ function PatientDetails({ patient, encounterId, onChange, onUnlink, onEdit }: Co
     .join(', ');
   const lines = patientClinicalLines(patient);
   const dash = '—';
+  const config = useConfig();
+  const provinceName = (slug: string | null | undefined) =>
+    slug
+      ? (config.data?.canadaProvinces?.find((province) => province.slug === slug)?.name ?? slug)
+      : null;
   const detailsPath = appRoutes.patients.detail(patient.id);
   const emrNameKey = `emr.integrations.providers.${patient.emrSlug ?? ''}.name`;
   const emrName = patient.emrSlug
@@ -223,8 +231,19 @@ function PatientDetails({ patient, encounterId, onChange, onUnlink, onEdit }: Co
           {formatPatientDate(patient.dateOfBirth, locale) ?? dash}
         </Row>
         <Row label={t('detail.fields.healthCard')}>
-          {[formatHealthCard(patient), patient.healthCardProvince].filter(Boolean).join(' · ') ||
-            dash}
+          {patient.healthCardNumber ? (
+            <HealthCardNumber
+              number={patient.healthCardNumber}
+              versionCode={patient.healthCardVersionCode ?? null}
+              province={patient.healthCardProvince ?? null}
+              provinceLabel={provinceName(patient.healthCardProvince)}
+              align="end"
+              copyable
+              onAddVersionCode={onEdit}
+            />
+          ) : (
+            dash
+          )}
         </Row>
         <Row label={t('encounterPanel.fields.mrn')}>{patient.mrn || dash}</Row>
       </Box>
@@ -243,6 +262,7 @@ function PatientDetails({ patient, encounterId, onChange, onUnlink, onEdit }: Co
         lines={lines.allergies}
         empty={t('encounterPanel.notAvailable')}
       />
+      <EmrRemovedItemsPanel patient={patient} />
       {patient.chartUrl && /^https?:\/\//i.test(patient.chartUrl) ? (
         <Link
           href={patient.chartUrl}
