@@ -68,4 +68,3 @@ export function useDeletePatientMutation() {
       void queryClient.invalidateQueries({ queryKey: patientQueryKeys.patientsPaginatedAll() }),
   });
 }
-
