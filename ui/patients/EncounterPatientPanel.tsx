@@ -25,6 +25,7 @@ import { Button, Popover, Tooltip } from '../kit';
 import { formatPatientDate, patientAgeInYears, patientFullName } from './display';
 import { PatientForm } from './form/PatientForm';
 import { EmrRemovedItemsPanel } from './panel/EmrRemovedItemsPanel';
+import { ClinicalSuggestionsPanel } from './suggestions/ClinicalSuggestionsPanel';
 import { HealthCardNumber } from './panel/HealthCardNumber';
 import { useConfig } from '../foundation/hooks/useConfig';
 import { PatientAvatar } from './PatientAvatar';
@@ -263,6 +264,7 @@ function PatientDetails({ patient, encounterId, onChange, onUnlink, onEdit }: Co
         empty={t('encounterPanel.notAvailable')}
       />
       <EmrRemovedItemsPanel patient={patient} />
+      {encounterId ? <ClinicalSuggestionsPanel encounterId={encounterId} /> : null}
       {patient.chartUrl && /^https?:\/\//i.test(patient.chartUrl) ? (
         <Link
           href={patient.chartUrl}

@@ -54,6 +54,7 @@ import {
 } from './chartRecords';
 import { createDocumentOpener, safeDocumentAddress } from './documentOpener';
 import { RecordVersionsDialog, type RecordVersionsTarget } from './RecordVersionsDialog';
+import { ClinicalSuggestionsPanel } from '../suggestions/ClinicalSuggestionsPanel';
 
 export const CHART_TABS = [
   'summary',
@@ -240,6 +241,7 @@ export function PatientChart({
 
   const leftColumn = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <ClinicalSuggestionsPanel patientId={patient.id} card />
       <Card
         title={t('sections.details')}
         action={
