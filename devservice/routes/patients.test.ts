@@ -89,3 +89,41 @@ describe('the patient families', () => {
     expect(await total()).toBe(504);
   });
 });
+
+describe('the chart families', () => {
+  const id = '67d0a1b2c3d4e5f6a7b8c001';
+  it('answers counts, lab panels, documents and a cited note of the full-chart patient', async () => {
+    expect((await call('GET', `v1/patients/${id}/chart-counts`)).body.data).toMatchObject({
+      labs: 1,
+      documents: 1,
+    });
+    expect(
+      (await call('GET', `v1/patients/${id}/lab-panels?page=1&limit=10`)).body.meta.data.total,
+    ).toBe(1);
+    const documents = await call('GET', `v1/patients/${id}/documents?page=1&limit=20`);
+    const documentId = documents.body.data[0].id as string;
+    expect(
+      (await call('GET', `v1/patients/${id}/documents/${documentId.toUpperCase()}`)).status,
+    ).toBe(200);
+    const note = await call(
+      'GET',
+      `v1/patients/${id}/clinical-notes/5a0c7e2b-1f3d-4c6a-9b8e-2d4f6a8c0e11`,
+    );
+    expect(note.body.data.noteType).toBe('Progress note');
+  });
+
+  it('first answers "generating", then the pending suggestions; approving applies one', async () => {
+    const list = () => call('GET', `v1/clinical-suggestions?status=pending&patientId=${id}`);
+    expect((await list()).body.data).toEqual({ suggestions: [], status: 'generating' });
+    const pending = (await list()).body.data.suggestions as Array<{ id: string }>;
+    expect(pending.map((entry) => entry.id)).toEqual(['sug-1', 'sug-2']);
+    expect((await call('POST', 'v1/clinical-suggestions/sug-1/approve')).status).toBe(200);
+    expect((await call('POST', 'v1/clinical-suggestions/sug-1/approve')).status).toBe(409);
+    const all = await call('POST', 'v1/clinical-suggestions/approve', { ids: ['sug-1', 'sug-2'] });
+    expect(all.body.data.failed).toEqual(['sug-1']);
+    const patient = (await call('GET', `v1/patients/${id}`)).body.data;
+    expect(patient.problems.map((entry: { label: string }) => entry.label)).toContain(
+      'Hyperlipidemia',
+    );
+  });
+});

@@ -42,6 +42,11 @@ export type DevPatient = {
   createdAt: string;
   updatedAt: string;
   lastEncounter: { type: 'transcript' | 'text'; title: string; createdAt: string } | null;
+  vitals?: Array<Record<string, unknown>>;
+  immunizations?: Array<Record<string, unknown>>;
+  riskFactors?: Array<Record<string, unknown>>;
+  personalHistory?: string | null;
+  procedures?: string | null;
 };
 
 /** A colleague in the demo organization; the patients they added are not the demo user's own. */
@@ -150,6 +155,38 @@ function seedPatients(state: DevState): DevPatient[] {
           removedFromEmrAt: null,
         },
       ],
+      familyHistory: [
+        {
+          label: 'Type 2 diabetes',
+          relationship: 'Mother',
+          details: 'Diagnosed at 55',
+          source: null,
+          onsetDate: null,
+          removedFromEmrAt: null,
+        },
+      ],
+      vitals: [
+        {
+          type: 'blood-pressure',
+          value: '142/90',
+          unit: 'mmHg',
+          recordedAt: '2025-02-14T15:00:00.000Z',
+        },
+        {
+          type: 'blood-pressure',
+          value: '138/88',
+          unit: 'mmHg',
+          recordedAt: '2025-01-20T15:00:00.000Z',
+        },
+        { type: 'weight', value: '68', unit: 'kg', recordedAt: '2025-02-14T15:00:00.000Z' },
+      ],
+      immunizations: [
+        { name: 'Influenza', administeredAt: '2024-10-15', refused: false },
+        { name: 'COVID-19', administeredAt: '2024-11-02', refused: true },
+      ],
+      riskFactors: [{ label: 'Former smoker', details: 'Quit 2015' }],
+      personalHistory: 'Lives with partner. Works as a teacher.',
+      procedures: 'Appendectomy (2004)',
       createdAt: '2025-01-20T15:00:00.000Z',
       lastEncounter: {
         type: 'transcript',
