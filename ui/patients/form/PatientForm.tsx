@@ -239,6 +239,7 @@ export function PatientForm({
           </Pair>
           <Select
             label={t('sex.label')}
+            ariaLabel={t('sex.label')}
             optional
             fullWidth
             width="100%"
@@ -270,6 +271,7 @@ export function PatientForm({
           </Pair>
           <Select
             label={t('healthCardProvince.label')}
+            ariaLabel={t('healthCardProvince.label')}
             optional
             fullWidth
             width="100%"
@@ -336,6 +338,7 @@ export function PatientForm({
           </Pair>
           <Select
             label={t('address.province')}
+            ariaLabel={t('address.province')}
             fullWidth
             width="100%"
             searchable
