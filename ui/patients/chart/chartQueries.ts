@@ -89,7 +89,7 @@ function useChartList<T>(
   enabled: boolean,
 ) {
   const params = pageParams(page, limit);
-  return useQuery({
+  return useQuery<CountedList<T>, Error, CountedList<T>, readonly unknown[]>({
     queryKey: [key, patientId, params],
     queryFn: ({ signal }) =>
       apiRequest({ url, params, signal }).then((body) =>

@@ -285,12 +285,12 @@ describe('validatePatientForm', () => {
 });
 
 describe('isMrnEditable', () => {
-  it.each([
-    [{}, true],
+  it.each<[Pick<Patient, 'emrSlug' | 'emrExternalId'>, boolean]>([
+    [{ emrSlug: null }, true],
     [{ emrSlug: 'csv', emrExternalId: 'derived-1' }, true],
     [{ emrSlug: 'csv', emrExternalId: '42' }, false],
     [{ emrSlug: 'accuro', emrExternalId: 'derived-1' }, false],
   ])('%j → %s', (fields, editable) => {
-    expect(isMrnEditable({ ...stored, ...fields, emrSlug: fields.emrSlug ?? null })).toBe(editable);
+    expect(isMrnEditable({ ...stored, ...fields })).toBe(editable);
   });
 });
