@@ -270,6 +270,8 @@ describe('validatePatientForm', () => {
       'healthCardVersionCode.validation.invalidText',
     ],
     [{ email: 'not-mail' }, 'email', 'email.validation.invalidText'],
+    [{ email: 'a@b.c' }, 'email', 'email.validation.invalidText'],
+    [{ email: '.a@b.test' }, 'email', 'email.validation.invalidText'],
   ] as const)('%j fails %s', (changes, field, message) => {
     expect(validatePatientForm(form(changes))[field]).toBe(message);
   });
@@ -279,6 +281,7 @@ describe('validatePatientForm', () => {
     { healthCardProvince: 'quebec', healthCardNumber: 'anything at all' },
     { healthCardProvince: 'ontario', healthCardNumber: '' },
     { healthCardVersionCode: 'ab', email: '' },
+    { email: " o'neil+chart@clinic.example.ca " },
   ])('%j passes', (changes) => {
     expect(validatePatientForm(form(changes))).toEqual({});
   });

@@ -1,6 +1,5 @@
 // The patient form's state, how a stored patient fills it, how it is checked, and the body a
 // save sends. Pure, so the rules can be tested without the drawer.
-import { z } from 'zod';
 import { isHealthCardAcceptable } from '../../foundation/display';
 import { todayIsoDate } from '../display';
 import type {
@@ -218,7 +217,10 @@ export const PATIENT_NAME_MAX = 100;
 export const PATIENT_MRN_MAX = 100;
 export const HEALTH_CARD_NUMBER_MAX = 50;
 const VERSION_CODE = /^[A-Za-z]{1,2}$/;
-const emailRule = z.email();
+// The form-validation package's e-mail rule, written out: importing the package here would pull
+// its schema code into the chunk the sign-in page shares with it.
+const EMAIL_RULE =
+  /^(?:[A-Za-z0-9_'+-]+\.)*[A-Za-z0-9_'+-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/;
 
 export type PatientFormErrors = Partial<Record<keyof PatientFormValues, string>>;
 
@@ -236,7 +238,7 @@ export function validatePatientForm(values: PatientFormValues): PatientFormError
   if (values.healthCardVersionCode !== '' && !VERSION_CODE.test(values.healthCardVersionCode)) {
     errors.healthCardVersionCode = 'healthCardVersionCode.validation.invalidText';
   }
-  if (values.email.trim() !== '' && !emailRule.safeParse(values.email.trim()).success) {
+  if (values.email.trim() !== '' && !EMAIL_RULE.test(values.email.trim())) {
     errors.email = 'email.validation.invalidText';
   }
   return errors;

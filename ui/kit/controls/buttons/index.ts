@@ -6,5 +6,3 @@ export { CompactButton } from './CompactButton';
 export type { CompactButtonProps, CompactButtonVariant } from './CompactButton';
 export { RouterLink, KitLinkProvider } from './RouterLink';
 export type { RouterLinkProps } from './RouterLink';
-export { CreateNewOptionButton } from './CreateNewOptionButton';
-export type { CreateNewOptionButtonProps } from './CreateNewOptionButton';

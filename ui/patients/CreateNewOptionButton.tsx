@@ -1,6 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import { ButtonBase } from '@mui/material';
-import { colors } from '../../tokens/colors';
+import { colors } from '../kit';
 
 export type CreateNewOptionButtonProps = {
   label: string;
