@@ -26,6 +26,7 @@ import { formatPatientDate, patientAgeInYears, patientFullName } from './display
 import { PatientForm } from './form/PatientForm';
 import { EmrRemovedItemsPanel } from './panel/EmrRemovedItemsPanel';
 import { ClinicalSuggestionsPanel } from './suggestions/ClinicalSuggestionsPanel';
+import { PatientRosterBadge } from './roster/PatientRoster';
 import { HealthCardNumber } from './panel/HealthCardNumber';
 import { useConfig } from '../foundation/hooks/useConfig';
 import { PatientAvatar } from './PatientAvatar';
@@ -174,6 +175,7 @@ function PatientDetails({ patient, encounterId, onChange, onUnlink, onEdit }: Co
           {subtitle ? (
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>
           ) : null}
+          <PatientRosterBadge patientId={patient.id} />
         </Box>
         <IconButton size="small" aria-label={t('encounterPanel.editAriaLabel')} onClick={onEdit}>
           <EditOutlined fontSize="small" />

@@ -55,6 +55,7 @@ import {
 import { createDocumentOpener, safeDocumentAddress } from './documentOpener';
 import { RecordVersionsDialog, type RecordVersionsTarget } from './RecordVersionsDialog';
 import { ClinicalSuggestionsPanel } from '../suggestions/ClinicalSuggestionsPanel';
+import { PatientRosterHistory, PatientRosterSummary } from '../roster/PatientRoster';
 
 export const CHART_TABS = [
   'summary',
@@ -298,6 +299,7 @@ export function PatientChart({
             ''
           )}
         </Field>
+        <PatientRosterSummary patientId={patient.id} />
         <Field label={t('fields.mrn')}>
           {patient.mrn ? (
             <Box component="span" sx={{ fontFamily: 'monospace' }}>
@@ -673,6 +675,7 @@ function SummaryTab({
           </Link>
         ) : null}
       </Card>
+      <PatientRosterHistory patientId={patient.id} />
       {vitals.length > 0 ? (
         <Card title={t('sections.vitals')}>
           <Box

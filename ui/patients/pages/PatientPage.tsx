@@ -28,6 +28,7 @@ import { usePatientDeletePermission } from '../patientDeletePermission';
 import { patientForNextEncounterAtom } from '../patientForNextEncounter';
 import { PatientImportSourceBadge } from '../PatientImportSourceBadge';
 import { usePatientByIdQuery } from '../patientQueries';
+import { PatientRosterBadge } from '../roster/PatientRoster';
 
 export function PatientPage() {
   const t = useTranslations('patients');
@@ -133,10 +134,13 @@ export function PatientPage() {
           {...(patient
             ? {
                 titleAdornment: (
-                  <PatientImportSourceBadge
-                    emrSlug={patient.emrSlug}
-                    emrSource={patient.emrSource}
-                  />
+                  <>
+                    <PatientImportSourceBadge
+                      emrSlug={patient.emrSlug}
+                      emrSource={patient.emrSource}
+                    />
+                    <PatientRosterBadge patientId={patient.id} />
+                  </>
                 ),
                 desktopTrailingContent: (
                   <Box sx={{ display: { xs: 'none', md: 'flex' }, gap: 1 }}>
