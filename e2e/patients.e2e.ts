@@ -88,7 +88,7 @@ describe('patients', { timeout: 120_000 }, () => {
       ['Labs', 'LifeLabs'],
       ['Documents', 'Echocardiogram report'],
       ['Encounters', /No encounters yet|Follow-up/],
-      ['Notes', /Chart notes/],
+      ['Notes', 'Progress note'],
       ['Forms', /Completed forms/],
       ['Claims', /Claims for this patient/],
       ['Summary', 'Clinical'],
@@ -96,6 +96,15 @@ describe('patients', { timeout: 120_000 }, () => {
       await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
       await page.getByRole('tabpanel').getByText(text).first().waitFor();
     }
+    await page.getByRole('tab', { name: /^Notes/ }).click();
+    await page.getByRole('button', { name: 'Add note' }).click();
+    await page.getByRole('menuitem', { name: 'Chart Note' }).click();
+    const editor = page.getByRole('dialog', { name: 'Add a note' });
+    await editor.getByRole('textbox').fill('Discussed statin options.');
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await editor.getByRole('button', { name: 'Save note' }).click();
+    await page.getByRole('tabpanel').getByText('Discussed statin options.').waitFor();
+
     await page.getByRole('tab', { name: /^Labs/ }).click();
     await page.getByRole('button', { name: /LifeLabs/ }).click();
     await page.getByRole('cell', { name: /High/ }).waitFor();

@@ -4,6 +4,7 @@
 // later reads list the pending ones. Approving applies the change to the patient.
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
+import { randomUUID } from 'node:crypto';
 import { authenticate, fail, ok } from '../envelope';
 import type { DevState } from '../state';
 import { encountersOf } from './encounters';
@@ -37,6 +38,7 @@ function seedChart(): Chart {
     notes: [
       {
         id: CITED_NOTE_ID,
+        kind: 'emr',
         noteType: 'Progress note',
         eventAt: '2025-02-14T15:00:00.000Z',
         author: 'Dr. Camille Tremblay',
@@ -275,6 +277,96 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       return note ? { data: note } : null;
     },
   );
+
+  withPatient('/v1/patients/:patientId/notes/counts', (_patient, chart) => ({
+    data: {
+      encounter: 0,
+      chart: chart.notes.filter((note) => note.kind === 'chart').length,
+      emr: chart.notes.filter((note) => note.kind === 'emr').length,
+    },
+  }));
+  withPatient('/v1/patients/:patientId/notes', (_patient, chart, query) => {
+    const kind = single(query, 'kind');
+    const list = chart.notes
+      .filter((note) => !kind || note.kind === kind)
+      .sort((a, b) => String(b.eventAt ?? '').localeCompare(String(a.eventAt ?? '')));
+    const { rows, total } = paged(list, query, 20);
+    return { data: rows, meta: { data: { total } } };
+  });
+
+  const noteBody = (body: unknown) => {
+    const content = (body as { content?: unknown } | null)?.content;
+    return typeof content === 'string' && content.trim() !== '' && content.length <= 25_000
+      ? content
+      : null;
+  };
+  app.post('/v1/patients/:patientId/clinical-notes', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const { patientId } = request.params as { patientId: string };
+    const patient = patientFor(auth.user.currentOrganizationId, patientId);
+    if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
+    const content = noteBody(request.body);
+    if (content === null) return fail(reply, 400, 'BadRequest', 'content must be a note text');
+    const now = new Date().toISOString();
+    const note = {
+      id: randomUUID(),
+      kind: 'chart',
+      noteType: null,
+      eventAt: now,
+      createdAt: now,
+      lastEditedAt: null,
+      author: `${auth.user.firstName} ${auth.user.lastName}`,
+      authorId: auth.user.id,
+      content,
+      isOwn: true,
+    };
+    chartOf(ctx.state, patient.id).notes.unshift(note);
+    return ok(reply, note, undefined, 201);
+  });
+  const ownChartNote = (
+    organizationId: string,
+    userId: string,
+    patientId: string,
+    noteId: string,
+  ) => {
+    const patient = patientFor(organizationId, patientId);
+    const notes = patient ? chartOf(ctx.state, patient.id).notes : [];
+    const index = notes.findIndex(
+      (note) => note.id === noteId && note.kind === 'chart' && note.authorId === userId,
+    );
+    return { notes, index };
+  };
+  app.patch('/v1/patients/:patientId/clinical-notes/:noteId', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const { patientId, noteId } = request.params as { patientId: string; noteId: string };
+    const { notes, index } = ownChartNote(
+      auth.user.currentOrganizationId,
+      auth.user.id,
+      patientId,
+      noteId,
+    );
+    if (index === -1) return fail(reply, 404, 'NotFound', 'Note not found');
+    const content = noteBody(request.body);
+    if (content === null) return fail(reply, 400, 'BadRequest', 'content must be a note text');
+    notes[index] = { ...notes[index]!, content, lastEditedAt: new Date().toISOString() };
+    return ok(reply, notes[index]);
+  });
+  app.delete('/v1/patients/:patientId/clinical-notes/:noteId', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const { patientId, noteId } = request.params as { patientId: string; noteId: string };
+    const { notes, index } = ownChartNote(
+      auth.user.currentOrganizationId,
+      auth.user.id,
+      patientId,
+      noteId,
+    );
+    if (index === -1) return fail(reply, 404, 'NotFound', 'Note not found');
+    notes.splice(index, 1);
+    return ok(reply, { deleted: true });
+  });
 
   app.get('/v1/clinical-suggestions', async (request, reply) => {
     const auth = authenticate(request, reply, ctx);

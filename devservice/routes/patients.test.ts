@@ -127,3 +127,26 @@ describe('the chart families', () => {
     );
   });
 });
+
+describe('the notes families', () => {
+  const id = '67d0a1b2c3d4e5f6a7b8c001';
+  it('lists, counts, adds, edits and deletes own chart notes', async () => {
+    expect((await call('GET', `v1/patients/${id}/notes/counts`)).body.data).toEqual({
+      encounter: 0,
+      chart: 0,
+      emr: 1,
+    });
+    expect((await call('POST', `v1/patients/${id}/clinical-notes`, { content: ' ' })).status).toBe(
+      400,
+    );
+    const added = await call('POST', `v1/patients/${id}/clinical-notes`, { content: 'Seen today' });
+    const noteId = added.body.data.id as string;
+    await call('PATCH', `v1/patients/${id}/clinical-notes/${noteId}`, { content: 'Seen today.' });
+    const chart = await call('GET', `v1/patients/${id}/notes?page=1&limit=20&kind=chart`);
+    expect(chart.body.data.map((note: { content: string }) => note.content)).toEqual([
+      'Seen today.',
+    ]);
+    expect((await call('DELETE', `v1/patients/${id}/clinical-notes/${noteId}`)).status).toBe(200);
+    expect((await call('GET', `v1/patients/${id}/notes/counts`)).body.data.chart).toBe(0);
+  });
+});

@@ -56,6 +56,8 @@ import { createDocumentOpener, safeDocumentAddress } from './documentOpener';
 import { RecordVersionsDialog, type RecordVersionsTarget } from './RecordVersionsDialog';
 import { ClinicalSuggestionsPanel } from '../suggestions/ClinicalSuggestionsPanel';
 import { PatientRosterHistory, PatientRosterSummary } from '../roster/PatientRoster';
+import { PatientNotesPanel, usePatientNoteCountsQuery } from '../notes/PatientNotesPanel';
+import { hasPatientNote, noteTotals } from '../notes/notesRules';
 
 export const CHART_TABS = [
   'summary',
@@ -184,6 +186,7 @@ export function PatientChart({
   }, [addressTab]);
 
   const counts = usePatientChartCountsQuery(patient.id).data?.data;
+  const noteCounts = usePatientNoteCountsQuery(patient.id);
   const encounters = usePatientEncountersQuery(patient.id, encounterPage, tab === 'encounters');
   const labs = usePatientLabPanelsQuery(patient.id, labsPage, tab === 'labs');
   const documents = usePatientDocumentsQuery(patient.id, documentsPage, tab === 'documents');
@@ -192,7 +195,7 @@ export function PatientChart({
   ) => (answer ? (answer.meta?.data?.total ?? answer.data?.length ?? 0) : undefined);
   const tabCount: Record<ChartTab, number> = {
     summary: 0,
-    notes: 0,
+    notes: noteTotals(noteCounts.data, hasPatientNote(patient.notes))?.all ?? 0,
     labs: totalOf(labs.data) ?? counts?.labs ?? 0,
     documents: totalOf(documents.data) ?? counts?.documents ?? 0,
     forms: 0,
@@ -516,11 +519,7 @@ export function PatientChart({
                 ) : null}
               </Card>
             ) : null}
-            {tab === 'notes' ? (
-              <Card title={t('tabs.notes')}>
-                <Status>{t('notesUnavailable')}</Status>
-              </Card>
-            ) : null}
+            {tab === 'notes' ? <PatientNotesPanel patient={patient} chartDate={chartDate} /> : null}
             {tab === 'forms' ? (
               <Card
                 title={t('tabs.forms')}
