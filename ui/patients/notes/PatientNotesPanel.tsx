@@ -194,7 +194,7 @@ export function PatientNotesPanel({
                 gap: 0.5,
               }}
             >
-              {t(`notesFilter.${name}`)}
+              {t(`notesFilter.${name}`)}{' '}
               {totals ? (
                 <Box component="span" sx={{ fontWeight: 400, color: 'text.secondary' }}>
                   {totals[name]}
