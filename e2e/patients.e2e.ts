@@ -91,7 +91,7 @@ describe('patients', { timeout: 120_000 }, () => {
       ['Notes', 'Progress note'],
       ['Forms', /Completed forms/],
       ['Claims', /Claims for this patient/],
-      ['Summary', 'Clinical'],
+      ['Summary', 'Former smoker'],
     ] as const) {
       await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
       await page.getByRole('tabpanel').getByText(text).first().waitFor();

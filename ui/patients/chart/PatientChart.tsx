@@ -583,6 +583,7 @@ function SummaryTab({
   const family = withoutRemovedFromEmr(patient.familyHistory).filter((entry) => entry.label);
   const vitals = vitalGroups(patient.vitals);
   const immunizations = (patient.immunizations ?? []).filter((entry) => entry.name);
+  const riskFactors = (patient.riskFactors ?? []).filter((entry) => entry.label);
   const chartUrl = safeDocumentAddress(patient.chartUrl);
   const emrKey = `emr.integrations.providers.${patient.emrSlug ?? ''}.name`;
   const emrValue = readCatalogueValue(catalogue, emrKey);
@@ -675,6 +676,20 @@ function SummaryTab({
         ) : null}
       </Card>
       <PatientRosterHistory patientId={patient.id} />
+      {riskFactors.length > 0 ? (
+        <Card title={t('sections.riskFactors')}>
+          <Box
+            sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 1.5 }}
+          >
+            {riskFactors.map((entry, index) => (
+              <Box key={index} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
+                <Typography sx={{ fontSize: 14 }}>{entry.label}</Typography>
+                {entry.details ? <Status>{entry.details}</Status> : null}
+              </Box>
+            ))}
+          </Box>
+        </Card>
+      ) : null}
       {vitals.length > 0 ? (
         <Card title={t('sections.vitals')}>
           <Box
