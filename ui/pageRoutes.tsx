@@ -145,8 +145,16 @@ export const pageRoutes: PageRoute[] = [
       ),
     ),
   },
-  titled('/patients', 'patients'),
-  titled('/patients/[id]', 'patientDetail'),
+  {
+    pattern: '/patients',
+    layout: signedIn,
+    element: lazyPage(() => import('./patients/pages/PatientsPage').then((m) => m.PatientsPage)),
+  },
+  {
+    pattern: '/patients/[id]',
+    layout: signedIn,
+    element: lazyPage(() => import('./patients/pages/PatientPage').then((m) => m.PatientPage)),
+  },
   titled('/emr/schedule', 'emrSchedule'),
   titled('/emr/integrations', 'emrIntegrations'),
   titled('/emr/integrations/[slug]', 'emrIntegration'),

@@ -18,6 +18,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./sso'),
   () => import('./templates'),
   () => import('./patients'),
+  () => import('./patientChart'),
   () => import('./messages'),
   () => import('./organizations'),
   () => import('./navigationCounts'),

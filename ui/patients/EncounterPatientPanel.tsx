@@ -1,4 +1,5 @@
 import AddLinkRounded from '@mui/icons-material/AddLinkRounded';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import {
@@ -21,7 +22,13 @@ import { recordingInProgressAtom } from '../foundation/pageServices';
 import { appRoutes } from '../foundation/routes/appRoutes';
 import { useAppRouter } from '../foundation/router';
 import { Button, Popover, Tooltip } from '../kit';
-import { formatHealthCard, formatPatientDate, patientAgeInYears, patientFullName } from './display';
+import { formatPatientDate, patientAgeInYears, patientFullName } from './display';
+import { PatientForm } from './form/PatientForm';
+import { EmrRemovedItemsPanel } from './panel/EmrRemovedItemsPanel';
+import { ClinicalSuggestionsPanel } from './suggestions/ClinicalSuggestionsPanel';
+import { PatientRosterBadge } from './roster/PatientRoster';
+import { HealthCardNumber } from './panel/HealthCardNumber';
+import { useConfig } from '../foundation/hooks/useConfig';
 import { PatientAvatar } from './PatientAvatar';
 import { patientForNextEncounterAtom } from './patientForNextEncounter';
 import { PatientPicker } from './PatientPicker';
@@ -96,9 +103,10 @@ type ContentProps = {
   encounterId: string | null;
   onChange: () => void;
   onUnlink: () => void;
+  onEdit: () => void;
 };
 
-function PatientDetails({ patient, encounterId, onChange, onUnlink }: ContentProps) {
+function PatientDetails({ patient, encounterId, onChange, onUnlink, onEdit }: ContentProps) {
   const t = useTranslations('patients');
   const catalogue = useCatalogue();
   const locale = useAppLocale();
@@ -115,6 +123,11 @@ function PatientDetails({ patient, encounterId, onChange, onUnlink }: ContentPro
     .join(', ');
   const lines = patientClinicalLines(patient);
   const dash = '—';
+  const config = useConfig();
+  const provinceName = (slug: string | null | undefined) =>
+    slug
+      ? (config.data?.canadaProvinces?.find((province) => province.slug === slug)?.name ?? slug)
+      : null;
   const detailsPath = appRoutes.patients.detail(patient.id);
   const emrNameKey = `emr.integrations.providers.${patient.emrSlug ?? ''}.name`;
   const emrName = patient.emrSlug
@@ -162,7 +175,11 @@ function PatientDetails({ patient, encounterId, onChange, onUnlink }: ContentPro
           {subtitle ? (
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>
           ) : null}
+          <PatientRosterBadge patientId={patient.id} />
         </Box>
+        <IconButton size="small" aria-label={t('encounterPanel.editAriaLabel')} onClick={onEdit}>
+          <EditOutlined fontSize="small" />
+        </IconButton>
         <IconButton
           ref={menuButton}
           size="small"
@@ -217,8 +234,19 @@ function PatientDetails({ patient, encounterId, onChange, onUnlink }: ContentPro
           {formatPatientDate(patient.dateOfBirth, locale) ?? dash}
         </Row>
         <Row label={t('detail.fields.healthCard')}>
-          {[formatHealthCard(patient), patient.healthCardProvince].filter(Boolean).join(' · ') ||
-            dash}
+          {patient.healthCardNumber ? (
+            <HealthCardNumber
+              number={patient.healthCardNumber}
+              versionCode={patient.healthCardVersionCode ?? null}
+              province={patient.healthCardProvince ?? null}
+              provinceLabel={provinceName(patient.healthCardProvince)}
+              align="end"
+              copyable
+              onAddVersionCode={onEdit}
+            />
+          ) : (
+            dash
+          )}
         </Row>
         <Row label={t('encounterPanel.fields.mrn')}>{patient.mrn || dash}</Row>
       </Box>
@@ -237,6 +265,8 @@ function PatientDetails({ patient, encounterId, onChange, onUnlink }: ContentPro
         lines={lines.allergies}
         empty={t('encounterPanel.notAvailable')}
       />
+      <EmrRemovedItemsPanel patient={patient} />
+      {encounterId ? <ClinicalSuggestionsPanel encounterId={encounterId} /> : null}
       {patient.chartUrl && /^https?:\/\//i.test(patient.chartUrl) ? (
         <Link
           href={patient.chartUrl}
@@ -248,6 +278,31 @@ function PatientDetails({ patient, encounterId, onChange, onUnlink }: ContentPro
           <OpenInNewRounded sx={{ fontSize: 16 }} />
         </Link>
       ) : null}
+    </Box>
+  );
+}
+
+function LoadFailedState({ onRetry, onLink }: { onRetry: () => void; onLink: () => void }) {
+  const t = useTranslations('patients.encounterPanel');
+  return (
+    <Box
+      role="alert"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3 }}
+    >
+      <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600 }}>
+        {t('loadFailedTitle')}
+      </Typography>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'center' }}>
+        {t('loadFailedDescription')}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        <Button variant="neutral" appearance="stroke" size="sm" onClick={onRetry}>
+          {t('retryCtaText')}
+        </Button>
+        <Button variant="neutral" appearance="lighter" size="sm" onClick={onLink}>
+          {t('changeCtaText')}
+        </Button>
+      </Box>
     </Box>
   );
 }
@@ -304,9 +359,13 @@ export function EncounterPatientPanel({
     : patientId && linked.data?.data && typeof linked.data.data === 'object'
       ? linked.data.data
       : null;
+  // A linked patient that cannot be read is still linked: say so instead of "No patient linked".
+  const loadFailed =
+    !preEncounter && Boolean(patientId) && shown === null && linked.isError && !linked.isFetching;
   const link = useLinkEncounterPatientMutation();
   const linking = useRef(false);
   const [railAnchor, setRailAnchor] = useState<HTMLElement | null>(null);
+  const [editing, setEditing] = useState(false);
 
   const choose = (patient: Patient | null) => {
     if (preEncounter) {
@@ -327,83 +386,106 @@ export function EncounterPatientPanel({
   };
 
   return (
-    <PatientPicker
-      value={shown}
-      onChange={choose}
-      trigger={({ open }) => {
-        const details = shown ? (
-          <PatientDetails
-            patient={shown}
-            encounterId={preEncounter ? null : encounterId}
-            onChange={() => {
-              setRailAnchor(null);
-              open();
-            }}
-            onUnlink={() => choose(null)}
-          />
-        ) : null;
-        if (collapsed) {
-          return (
-            <CollapsedPanelRail>
-              <Box aria-busy={link.isPending} sx={{ width: '100%' }}>
-                {shown ? (
-                  <>
-                    <Tooltip title={patientFullName(shown)} placement="right">
-                      <ButtonBase
-                        aria-label={patientFullName(shown)}
-                        onClick={(event) => setRailAnchor(event.currentTarget)}
-                        sx={{
-                          width: 36,
-                          height: 36,
-                          borderRadius: '50%',
-                          mx: 'auto',
-                          display: 'flex',
-                        }}
+    <>
+      <PatientPicker
+        value={shown}
+        onChange={choose}
+        trigger={({ open }) => {
+          const details = shown ? (
+            <PatientDetails
+              patient={shown}
+              encounterId={preEncounter ? null : encounterId}
+              onChange={() => {
+                setRailAnchor(null);
+                open();
+              }}
+              onUnlink={() => choose(null)}
+              onEdit={() => {
+                setRailAnchor(null);
+                setEditing(true);
+              }}
+            />
+          ) : null;
+          if (collapsed) {
+            return (
+              <CollapsedPanelRail>
+                <Box aria-busy={link.isPending} sx={{ width: '100%' }}>
+                  {shown ? (
+                    <>
+                      <Tooltip title={patientFullName(shown)} placement="right">
+                        <ButtonBase
+                          aria-label={patientFullName(shown)}
+                          onClick={(event) => setRailAnchor(event.currentTarget)}
+                          sx={{
+                            width: 36,
+                            height: 36,
+                            borderRadius: '50%',
+                            mx: 'auto',
+                            display: 'flex',
+                          }}
+                        >
+                          <PatientAvatar patient={shown} size={36} />
+                        </ButtonBase>
+                      </Tooltip>
+                      <Popover
+                        open={railAnchor !== null}
+                        anchorEl={railAnchor}
+                        onClose={() => setRailAnchor(null)}
+                        placement="right-top"
+                        width={300}
                       >
-                        <PatientAvatar patient={shown} size={36} />
-                      </ButtonBase>
+                        <Box sx={{ maxHeight: '70vh', overflowY: 'auto', p: 2 }}>{details}</Box>
+                      </Popover>
+                    </>
+                  ) : (
+                    <Tooltip title={t('linkCtaText')} placement="right">
+                      <PanelRailButton
+                        dashed
+                        label={t('linkCtaText')}
+                        icon={<AddLinkRounded sx={{ fontSize: 18 }} />}
+                        onClick={open}
+                      />
                     </Tooltip>
-                    <Popover
-                      open={railAnchor !== null}
-                      anchorEl={railAnchor}
-                      onClose={() => setRailAnchor(null)}
-                      placement="right-top"
-                      width={300}
-                    >
-                      <Box sx={{ maxHeight: '70vh', overflowY: 'auto', p: 2 }}>{details}</Box>
-                    </Popover>
-                  </>
+                  )}
+                </Box>
+              </CollapsedPanelRail>
+            );
+          }
+          return (
+            <Box
+              aria-busy={link.isPending}
+              sx={{
+                width: { xs: '100%', md: SIDE_PANE_WIDTH },
+                boxSizing: 'border-box',
+                border: 1,
+                borderColor: 'divider',
+                borderRadius: 3,
+                p: 2,
+                overflowY: 'auto',
+              }}
+            >
+              {details ??
+                (loadFailed ? (
+                  <LoadFailedState onRetry={() => void linked.refetch()} onLink={open} />
                 ) : (
-                  <Tooltip title={t('linkCtaText')} placement="right">
-                    <PanelRailButton
-                      dashed
-                      label={t('linkCtaText')}
-                      icon={<AddLinkRounded sx={{ fontSize: 18 }} />}
-                      onClick={open}
-                    />
-                  </Tooltip>
-                )}
-              </Box>
-            </CollapsedPanelRail>
+                  <EmptyState onLink={open} />
+                ))}
+            </Box>
           );
-        }
-        return (
-          <Box
-            aria-busy={link.isPending}
-            sx={{
-              width: { xs: '100%', md: SIDE_PANE_WIDTH },
-              boxSizing: 'border-box',
-              border: 1,
-              borderColor: 'divider',
-              borderRadius: 3,
-              p: 2,
-              overflowY: 'auto',
-            }}
-          >
-            {details ?? <EmptyState onLink={open} />}
-          </Box>
-        );
-      }}
-    />
+        }}
+      />
+      {shown ? (
+        <PatientForm
+          open={editing}
+          patient={shown}
+          onClose={() => setEditing(false)}
+          onUpdated={(updated) => {
+            setEditing(false);
+            // Before the first save the held record is the only copy the panel shows.
+            if (preEncounter) setNextPatient(updated);
+          }}
+        />
+      ) : null}
+    </>
   );
 }

@@ -7,7 +7,9 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppLocale, useTranslations } from '../foundation/i18n';
 import { Modal, Pagination, Tooltip } from '../kit';
+import { CreateNewOptionButton } from './CreateNewOptionButton';
 import { patientFullName, patientSubtitle } from './display';
+import { PatientForm } from './form/PatientForm';
 import { PatientAvatar } from './PatientAvatar';
 import { patientPageCount, usePatientsPaginatedQuery } from './patientQueries';
 import type { PatientListParams } from './queryKeys';
@@ -35,20 +37,35 @@ export type PatientPickerProps = {
   onChange: (patient: Patient | null) => void;
   /** Draws the control that opens the dialog instead of the built-in chip and button. */
   trigger?: (controls: { open: () => void; value: Patient | null }) => ReactNode;
-  /** The patient form in create mode; without it the dialog offers no creation. */
-  renderCreateForm?: PatientCreateRenderer;
+  /** Draws the create form instead of the patient form; null offers no creation. */
+  renderCreateForm?: PatientCreateRenderer | null;
   /** While set the choice cannot change, e.g. while the first message is being sent. */
   disabled?: boolean;
 };
 
 const pillSx = { height: 36, borderRadius: 18, boxSizing: 'border-box' } as const;
 
+const patientFormCreator: PatientCreateRenderer = ({
+  initialFirstName,
+  initialLastName,
+  onCreated,
+  onClose,
+}) => (
+  <PatientForm
+    open
+    onClose={onClose}
+    onCreated={onCreated}
+    initialFirstName={initialFirstName}
+    initialLastName={initialLastName}
+  />
+);
+
 /** Chooses one patient of the organization, or none. */
 export function PatientPicker({
   value,
   onChange,
   trigger,
-  renderCreateForm,
+  renderCreateForm = patientFormCreator,
   disabled = false,
 }: PatientPickerProps) {
   const t = useTranslations('patients.picker');
@@ -287,18 +304,7 @@ function PickerBody({
           </Box>
         ) : null}
       </Box>
-      {onCreate ? (
-        <>
-          <Divider />
-          <ButtonBase
-            onClick={onCreate}
-            sx={{ justifyContent: 'flex-start', gap: 1, px: 2.5, py: 1.5, fontSize: 14 }}
-          >
-            <AddRounded sx={{ fontSize: 18 }} />
-            {t('createNewCtaText')}
-          </ButtonBase>
-        </>
-      ) : null}
+      {onCreate ? <CreateNewOptionButton label={t('createNewCtaText')} onClick={onCreate} /> : null}
     </Box>
   );
 }

@@ -18,3 +18,4 @@ export {
 } from './billing';
 export { useUpdateEncounterMessageMutation } from './encounterMessage';
 export type { UpdateEncounterMessageVariables } from './encounterMessage';
+export { AUDIT_READ_PERMISSION, useCanReadAudit } from './permissions';

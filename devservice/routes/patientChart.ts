@@ -1,0 +1,445 @@
+// A patient's chart as the service keeps it from the EMR: counts, encounters, clinical notes,
+// lab panels, documents with their file addresses, and the clinical suggestions drawn from
+// encounters. The first read of a patient's or encounter's suggestions answers "generating";
+// later reads list the pending ones. Approving applies the change to the patient.
+import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
+import { randomUUID } from 'node:crypto';
+import { authenticate, fail, ok } from '../envelope';
+import type { DevState } from '../state';
+import { encountersOf } from './encounters';
+import { positiveInt, single, type ListQuery } from './listQuery';
+import { patientsOf, type DevPatient } from './patients';
+
+export const FULL_CHART_PATIENT_ID = '67d0a1b2c3d4e5f6a7b8c001';
+export const CITED_NOTE_ID = '5a0c7e2b-1f3d-4c6a-9b8e-2d4f6a8c0e11';
+export const CITED_REPORT_ID = '7b1d8f3c-2a4e-4d7b-8c9f-3e5a7b9d1f22';
+
+type Suggestion = {
+  id: string;
+  patientId: string;
+  encounterId: string | null;
+  domain: 'demographics' | 'problem' | 'medication' | 'allergy';
+  payload: Record<string, unknown>;
+  status: 'pending' | 'approved' | 'rejected';
+};
+
+type Chart = {
+  notes: Array<Record<string, unknown> & { id: string }>;
+  labs: Array<Record<string, unknown> & { id: string }>;
+  documents: Array<Record<string, unknown> & { id: string; hasFile: boolean }>;
+  suggestions: Suggestion[];
+  suggestionReads: Set<string>;
+};
+
+function seedChart(): Chart {
+  const patientId = FULL_CHART_PATIENT_ID;
+  return {
+    notes: [
+      {
+        id: CITED_NOTE_ID,
+        kind: 'emr',
+        noteType: 'Progress note',
+        eventAt: '2025-02-14T15:00:00.000Z',
+        author: 'Dr. Camille Tremblay',
+        content:
+          'BP 142/90 on two readings.\nContinue amlodipine; recheck in 4 weeks.\n<b>not markup</b>',
+      },
+    ],
+    labs: [
+      {
+        id: 'lab-1',
+        panelKey: 'lipid-2025-02',
+        laboratoryName: 'LifeLabs',
+        collectedAt: '2025-02-10T13:00:00.000Z',
+        results: [
+          {
+            id: 'r1',
+            testName: 'LDL',
+            testNameReported: 'LDL cholesterol',
+            value: '3.9',
+            unit: 'mmol/L',
+            referenceLow: null,
+            referenceHigh: '3.4',
+            referenceText: null,
+            abnormalFlag: 'H',
+          },
+          {
+            id: 'r2',
+            testName: 'HDL',
+            testNameReported: null,
+            value: '1.3',
+            unit: 'mmol/L',
+            referenceLow: '1.0',
+            referenceHigh: null,
+            referenceText: null,
+            abnormalFlag: ' n ',
+          },
+        ],
+      },
+    ],
+    documents: [
+      {
+        id: CITED_REPORT_ID,
+        title: 'Echocardiogram report',
+        category: 'Cardiology',
+        contentType: 'application/pdf',
+        byteSize: 1536,
+        eventAt: '2025-01-30T10:00:00.000Z',
+        receivedAt: '2025-02-02T10:00:00.000Z',
+        sourceFacility: 'Ottawa Heart Institute',
+        author: 'Dr. Lee',
+        notes: 'Normal ejection fraction.',
+        textContent: 'LVEF 60%. No regional wall motion abnormality.',
+        hasFile: true,
+      },
+    ],
+    suggestions: [
+      {
+        id: 'sug-1',
+        patientId,
+        encounterId: null,
+        domain: 'problem',
+        payload: { label: 'Hyperlipidemia', status: 'active', onsetDate: null },
+        status: 'pending',
+      },
+      {
+        id: 'sug-2',
+        patientId,
+        encounterId: null,
+        domain: 'medication',
+        payload: { name: 'Atorvastatin 10 mg', instructions: 'Once daily', status: 'active' },
+        status: 'pending',
+      },
+    ],
+    suggestionReads: new Set(),
+  };
+}
+
+const charts = new WeakMap<DevState, Map<string, Chart>>();
+const emptyChart = (): Chart => ({
+  notes: [],
+  labs: [],
+  documents: [],
+  suggestions: [],
+  suggestionReads: new Set(),
+});
+
+function chartOf(state: DevState, patientId: string): Chart {
+  let byPatient = charts.get(state);
+  if (!byPatient) {
+    byPatient = new Map([[FULL_CHART_PATIENT_ID, seedChart()]]);
+    charts.set(state, byPatient);
+  }
+  let chart = byPatient.get(patientId);
+  if (!chart) {
+    chart = emptyChart();
+    byPatient.set(patientId, chart);
+  }
+  return chart;
+}
+
+function paged<T>(list: T[], query: ListQuery, fallbackLimit: number) {
+  const page = positiveInt(single(query, 'page'), 1);
+  const limit = Math.min(positiveInt(single(query, 'limit'), fallbackLimit), 100);
+  return { rows: list.slice((page - 1) * limit, page * limit), total: list.length };
+}
+
+function applySuggestion(patient: DevPatient, suggestion: Suggestion) {
+  const payload = suggestion.payload;
+  const source = { source: 'manual', removedFromEmrAt: null };
+  if (suggestion.domain === 'demographics' && typeof payload.field === 'string') {
+    (patient as Record<string, unknown>)[payload.field] = payload.value;
+  } else if (suggestion.domain === 'problem') {
+    patient.problems = [
+      ...patient.problems,
+      {
+        label: payload.label,
+        details: null,
+        status: payload.status ?? null,
+        code: null,
+        codeSystem: null,
+        onsetDate: payload.onsetDate ?? null,
+        ...source,
+      },
+    ];
+  } else if (suggestion.domain === 'medication') {
+    patient.medications = [
+      ...patient.medications,
+      {
+        name: payload.name,
+        instructions: payload.instructions ?? null,
+        status: payload.status ?? null,
+        code: null,
+        codeSystem: null,
+        lastPrescribedAt: null,
+        ...source,
+      },
+    ];
+  } else if (suggestion.domain === 'allergy') {
+    patient.allergies = [
+      ...patient.allergies,
+      {
+        name: payload.name,
+        severity: payload.severity ?? null,
+        reaction: payload.reaction ?? null,
+        code: null,
+        codeSystem: null,
+        ...source,
+      },
+    ];
+  }
+  patient.updatedAt = new Date().toISOString();
+}
+
+export function register(app: FastifyInstance, ctx: DevContext) {
+  const patientFor = (organizationId: string, patientId: string) =>
+    patientsOf(ctx.state).find(
+      (patient) => patient.id === patientId && patient.organizationId === organizationId,
+    );
+
+  const withPatient = (
+    path: string,
+    answer: (
+      patient: DevPatient,
+      chart: Chart,
+      query: ListQuery,
+      params: Record<string, string>,
+    ) => unknown,
+  ) =>
+    app.get(path, async (request, reply) => {
+      const auth = authenticate(request, reply, ctx);
+      if (!auth) return reply;
+      const params = request.params as Record<string, string>;
+      const patient = patientFor(auth.user.currentOrganizationId, params.patientId ?? '');
+      if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
+      const result = answer(
+        patient,
+        chartOf(ctx.state, patient.id),
+        request.query as ListQuery,
+        params,
+      );
+      if (result === null) return fail(reply, 404, 'NotFound', 'Not found');
+      return result as object;
+    });
+
+  const linkedEncounters = (patientId: string) =>
+    encountersOf(ctx.state)
+      .filter((encounter) => encounter.patientId === patientId)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+      .map(({ id, title, type, createdAt }) => ({ id, title, type, createdAt }));
+
+  withPatient('/v1/patients/:patientId/chart-counts', (patient, chart) => ({
+    data: {
+      labs: chart.labs.length,
+      documents: chart.documents.length,
+      encounters: linkedEncounters(patient.id).length,
+      claims: 0,
+      outsideClaims: 0,
+    },
+  }));
+  withPatient('/v1/patients/:patientId/encounters', (patient, _chart, query) => {
+    const { rows, total } = paged(linkedEncounters(patient.id), query, 6);
+    return { data: rows, meta: { data: { total } } };
+  });
+  withPatient('/v1/patients/:patientId/lab-panels', (_patient, chart, query) => {
+    const { rows, total } = paged(chart.labs, query, 10);
+    return { data: rows, meta: { data: { total } } };
+  });
+  withPatient('/v1/patients/:patientId/documents', (_patient, chart, query) => {
+    const { rows, total } = paged(chart.documents, query, 20);
+    return { data: rows, meta: { data: { total } } };
+  });
+  withPatient(
+    '/v1/patients/:patientId/documents/:documentId',
+    (_patient, chart, _query, params) => {
+      const document = chart.documents.find(
+        (entry) => entry.id.toLowerCase() === (params.documentId ?? '').toLowerCase(),
+      );
+      return document ? { data: document } : null;
+    },
+  );
+  withPatient(
+    '/v1/patients/:patientId/documents/:documentId/url',
+    (patient, chart, query, params) => {
+      const document = chart.documents.find((entry) => entry.id === params.documentId);
+      if (!document?.hasFile) return null;
+      const inline = single(query, 'disposition') === 'inline' ? '?disposition=inline' : '';
+      return { data: { url: `http://127.0.0.1/__files/${patient.id}/${document.id}${inline}` } };
+    },
+  );
+  withPatient(
+    '/v1/patients/:patientId/clinical-notes/:noteId',
+    (_patient, chart, _query, params) => {
+      const note = chart.notes.find(
+        (entry) => entry.id.toLowerCase() === (params.noteId ?? '').toLowerCase(),
+      );
+      return note ? { data: note } : null;
+    },
+  );
+
+  withPatient('/v1/patients/:patientId/notes/counts', (_patient, chart) => ({
+    data: {
+      encounter: 0,
+      chart: chart.notes.filter((note) => note.kind === 'chart').length,
+      emr: chart.notes.filter((note) => note.kind === 'emr').length,
+    },
+  }));
+  withPatient('/v1/patients/:patientId/notes', (_patient, chart, query) => {
+    const kind = single(query, 'kind');
+    const list = chart.notes
+      .filter((note) => !kind || note.kind === kind)
+      .sort((a, b) => String(b.eventAt ?? '').localeCompare(String(a.eventAt ?? '')));
+    const { rows, total } = paged(list, query, 20);
+    return { data: rows, meta: { data: { total } } };
+  });
+
+  const noteBody = (body: unknown) => {
+    const content = (body as { content?: unknown } | null)?.content;
+    return typeof content === 'string' && content.trim() !== '' && content.length <= 25_000
+      ? content
+      : null;
+  };
+  app.post('/v1/patients/:patientId/clinical-notes', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const { patientId } = request.params as { patientId: string };
+    const patient = patientFor(auth.user.currentOrganizationId, patientId);
+    if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
+    const content = noteBody(request.body);
+    if (content === null) return fail(reply, 400, 'BadRequest', 'content must be a note text');
+    const now = new Date().toISOString();
+    const note = {
+      id: randomUUID(),
+      kind: 'chart',
+      noteType: null,
+      eventAt: now,
+      createdAt: now,
+      lastEditedAt: null,
+      author: `${auth.user.firstName} ${auth.user.lastName}`,
+      authorId: auth.user.id,
+      content,
+      isOwn: true,
+    };
+    chartOf(ctx.state, patient.id).notes.unshift(note);
+    return ok(reply, note, undefined, 201);
+  });
+  const ownChartNote = (
+    organizationId: string,
+    userId: string,
+    patientId: string,
+    noteId: string,
+  ) => {
+    const patient = patientFor(organizationId, patientId);
+    const notes = patient ? chartOf(ctx.state, patient.id).notes : [];
+    const index = notes.findIndex(
+      (note) => note.id === noteId && note.kind === 'chart' && note.authorId === userId,
+    );
+    return { notes, index };
+  };
+  app.patch('/v1/patients/:patientId/clinical-notes/:noteId', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const { patientId, noteId } = request.params as { patientId: string; noteId: string };
+    const { notes, index } = ownChartNote(
+      auth.user.currentOrganizationId,
+      auth.user.id,
+      patientId,
+      noteId,
+    );
+    if (index === -1) return fail(reply, 404, 'NotFound', 'Note not found');
+    const content = noteBody(request.body);
+    if (content === null) return fail(reply, 400, 'BadRequest', 'content must be a note text');
+    notes[index] = { ...notes[index]!, content, lastEditedAt: new Date().toISOString() };
+    return ok(reply, notes[index]);
+  });
+  app.delete('/v1/patients/:patientId/clinical-notes/:noteId', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const { patientId, noteId } = request.params as { patientId: string; noteId: string };
+    const { notes, index } = ownChartNote(
+      auth.user.currentOrganizationId,
+      auth.user.id,
+      patientId,
+      noteId,
+    );
+    if (index === -1) return fail(reply, 404, 'NotFound', 'Note not found');
+    notes.splice(index, 1);
+    return ok(reply, { deleted: true });
+  });
+
+  app.get('/v1/clinical-suggestions', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const query = request.query as ListQuery;
+    const patientId = single(query, 'patientId') ?? null;
+    const encounterId = single(query, 'encounterId') ?? null;
+    const organizationPatients = patientsOf(ctx.state).filter(
+      (patient) => patient.organizationId === auth.user.currentOrganizationId,
+    );
+    const candidates = organizationPatients
+      .filter((patient) => !patientId || patient.id === patientId)
+      .flatMap((patient) => chartOf(ctx.state, patient.id).suggestions);
+    const readKey = `${patientId ?? ''}|${encounterId ?? ''}`;
+    const chartReads = chartOf(ctx.state, patientId ?? FULL_CHART_PATIENT_ID).suggestionReads;
+    if (!chartReads.has(readKey)) {
+      chartReads.add(readKey);
+      return ok(reply, { suggestions: [], status: 'generating' });
+    }
+    const suggestions = candidates
+      .filter(
+        (entry) =>
+          entry.status === 'pending' && (!encounterId || entry.encounterId === encounterId),
+      )
+      .map(({ id, patientId: owner, domain, payload }) => ({
+        id,
+        patientId: owner,
+        domain,
+        payload,
+      }));
+    return ok(reply, { suggestions, status: 'ready' });
+  });
+
+  const findSuggestion = (organizationId: string, id: string) => {
+    for (const patient of patientsOf(ctx.state)) {
+      if (patient.organizationId !== organizationId) continue;
+      const found = chartOf(ctx.state, patient.id).suggestions.find((entry) => entry.id === id);
+      if (found) return { patient, suggestion: found };
+    }
+    return null;
+  };
+
+  app.post('/v1/clinical-suggestions/approve', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const ids = (request.body as { ids?: unknown } | null)?.ids;
+    if (!Array.isArray(ids)) return fail(reply, 400, 'BadRequest', 'ids must be a list');
+    const failed: string[] = [];
+    for (const id of ids) {
+      const found =
+        typeof id === 'string' ? findSuggestion(auth.user.currentOrganizationId, id) : null;
+      if (!found || found.suggestion.status !== 'pending') {
+        failed.push(String(id));
+        continue;
+      }
+      found.suggestion.status = 'approved';
+      applySuggestion(found.patient, found.suggestion);
+    }
+    return ok(reply, { failed });
+  });
+
+  app.post('/v1/clinical-suggestions/:id/:action', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const { id, action } = request.params as { id: string; action: string };
+    if (action !== 'approve' && action !== 'reject')
+      return fail(reply, 404, 'NotFound', 'Not found');
+    const found = findSuggestion(auth.user.currentOrganizationId, id);
+    if (!found || found.suggestion.status !== 'pending') {
+      return fail(reply, 409, 'SuggestionAlreadyDecided', 'The suggestion was already reviewed');
+    }
+    found.suggestion.status = action === 'approve' ? 'approved' : 'rejected';
+    if (action === 'approve') applySuggestion(found.patient, found.suggestion);
+    return ok(reply, { id, status: found.suggestion.status });
+  });
+}

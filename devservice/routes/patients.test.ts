@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from '../app';
+import { jsonCaller } from '../testCalls';
+
+let service: DevService;
+let token = '';
+
+const call = jsonCaller(
+  () => service.url,
+  () => token,
+);
+
+beforeAll(async () => {
+  service = await startDevService({ port: 0 });
+});
+beforeEach(async () => {
+  await call('POST', '__test/reset', {}, '');
+  const pair = await call('POST', '__test/tokens', {}, '');
+  token = pair.body.data.accessToken.token;
+});
+afterAll(() => service.close());
+
+const total = async () =>
+  (await call('GET', 'v1/patients?page=1&limit=100')).body.meta.data.total as number;
+
+describe('the patient families', () => {
+  it('creates a patient, refuses a health card already on file, and clears fields with null', async () => {
+    const taken = await call('POST', 'v1/patients', {
+      firstName: 'Ana',
+      lastName: 'Diaz',
+      healthCardNumber: '4532-281-948',
+    });
+    expect(taken.status).toBe(409);
+    expect(taken.body.data.error).toBe('PATIENT_HEALTH_CARD_EXISTS');
+    expect((await call('POST', 'v1/patients', { firstName: ' ' })).status).toBe(400);
+
+    const created = await call('POST', 'v1/patients', {
+      firstName: 'Ana',
+      lastName: 'Diaz',
+      dateOfBirth: '1990-01-02',
+      address: { city: 'Laval', postalCode: 'H7N' },
+    });
+    expect(created.status).toBe(201);
+    const id = created.body.data.id as string;
+    const patched = await call('PATCH', `v1/patients/${id}`, {
+      dateOfBirth: null,
+      address: { city: null },
+    });
+    expect(patched.body.data).toMatchObject({
+      firstName: 'Ana',
+      dateOfBirth: null,
+      address: { city: null, postalCode: 'H7N' },
+    });
+    expect((await call('GET', `v1/patients/${id}`)).body.data.dateOfBirth).toBeNull();
+  });
+
+  it('previews and deletes the chosen patients, unlinking or deleting their encounters', async () => {
+    const before = await total();
+    const ids = ['67d0a1b2c3d4e5f6a7b8c001', '67d0a1b2c3d4e5f6a7b8c003'];
+    const preview = await call('GET', `v1/patients/deletion-preview?ids=${ids.join(',')}`);
+    expect(preview.body.data).toMatchObject({ patients: 2, formFills: 0 });
+    expect((await call('DELETE', 'v1/patients', { ids })).status).toBe(400);
+    const deleted = await call('DELETE', 'v1/patients', { ids, encounters: 'unlink' });
+    expect(deleted.body.data.patients).toBe(2);
+    expect(await total()).toBe(before - 2);
+  });
+
+  it('deletes only their own patients for a member without the delete right', async () => {
+    await call('POST', '__test/patients/member', {}, '');
+    const before = await total();
+    const preview = await call('GET', 'v1/patients/deletion-preview');
+    expect(preview.body.data.patients).toBe(2);
+    await call('DELETE', 'v1/patients', { all: true, encounters: 'unlink' });
+    expect(await total()).toBe(before - 2);
+    const left = (await call('GET', 'v1/patients?page=1&limit=100')).body.data as Array<{
+      userId: string;
+    }>;
+    expect(left.every((patient) => patient.userId !== service.ctx.state.users[0]!.id)).toBe(true);
+  });
+
+  it('searches the terminology and seeds patients for the benchmark', async () => {
+    const found = await call('GET', 'v1/terminology/condition/search?q=hyper&limit=20');
+    expect(found.body.data.map((term: { display: string }) => term.display)).toEqual([
+      'Hypertension',
+      'Hyperlipidemia',
+    ]);
+    expect((await call('GET', 'v1/terminology/unknown/search?q=a')).status).toBe(404);
+    await call('POST', '__test/scenario', { seedPatients: 500 }, '');
+    expect(await total()).toBe(504);
+  });
+});
+
+describe('the chart families', () => {
+  const id = '67d0a1b2c3d4e5f6a7b8c001';
+  it('answers counts, lab panels, documents and a cited note of the full-chart patient', async () => {
+    expect((await call('GET', `v1/patients/${id}/chart-counts`)).body.data).toMatchObject({
+      labs: 1,
+      documents: 1,
+    });
+    expect(
+      (await call('GET', `v1/patients/${id}/lab-panels?page=1&limit=10`)).body.meta.data.total,
+    ).toBe(1);
+    const documents = await call('GET', `v1/patients/${id}/documents?page=1&limit=20`);
+    const documentId = documents.body.data[0].id as string;
+    expect(
+      (await call('GET', `v1/patients/${id}/documents/${documentId.toUpperCase()}`)).status,
+    ).toBe(200);
+    const note = await call(
+      'GET',
+      `v1/patients/${id}/clinical-notes/5a0c7e2b-1f3d-4c6a-9b8e-2d4f6a8c0e11`,
+    );
+    expect(note.body.data.noteType).toBe('Progress note');
+  });
+
+  it('first answers "generating", then the pending suggestions; approving applies one', async () => {
+    const list = () => call('GET', `v1/clinical-suggestions?status=pending&patientId=${id}`);
+    expect((await list()).body.data).toEqual({ suggestions: [], status: 'generating' });
+    const pending = (await list()).body.data.suggestions as Array<{ id: string }>;
+    expect(pending.map((entry) => entry.id)).toEqual(['sug-1', 'sug-2']);
+    expect((await call('POST', 'v1/clinical-suggestions/sug-1/approve')).status).toBe(200);
+    expect((await call('POST', 'v1/clinical-suggestions/sug-1/approve')).status).toBe(409);
+    const all = await call('POST', 'v1/clinical-suggestions/approve', { ids: ['sug-1', 'sug-2'] });
+    expect(all.body.data.failed).toEqual(['sug-1']);
+    const patient = (await call('GET', `v1/patients/${id}`)).body.data;
+    expect(patient.problems.map((entry: { label: string }) => entry.label)).toContain(
+      'Hyperlipidemia',
+    );
+  });
+});
+
+describe('the notes families', () => {
+  const id = '67d0a1b2c3d4e5f6a7b8c001';
+  it('lists, counts, adds, edits and deletes own chart notes', async () => {
+    expect((await call('GET', `v1/patients/${id}/notes/counts`)).body.data).toEqual({
+      encounter: 0,
+      chart: 0,
+      emr: 1,
+    });
+    expect((await call('POST', `v1/patients/${id}/clinical-notes`, { content: ' ' })).status).toBe(
+      400,
+    );
+    const added = await call('POST', `v1/patients/${id}/clinical-notes`, { content: 'Seen today' });
+    const noteId = added.body.data.id as string;
+    await call('PATCH', `v1/patients/${id}/clinical-notes/${noteId}`, { content: 'Seen today.' });
+    const chart = await call('GET', `v1/patients/${id}/notes?page=1&limit=20&kind=chart`);
+    expect(chart.body.data.map((note: { content: string }) => note.content)).toEqual([
+      'Seen today.',
+    ]);
+    expect((await call('DELETE', `v1/patients/${id}/clinical-notes/${noteId}`)).status).toBe(200);
+    expect((await call('GET', `v1/patients/${id}/notes/counts`)).body.data.chart).toBe(0);
+  });
+});

@@ -1,0 +1,163 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { accessibilityViolations } from './accessibility';
+import { makeFakeMicrophoneWav } from './fakeMicrophone';
+import { control, pagesPerTest, serviceStats, signedIn } from './support';
+
+const open = pagesPerTest();
+const FULL_CHART = '67d0a1b2c3d4e5f6a7b8c001';
+const CITED_NOTE = '5a0c7e2b-1f3d-4c6a-9b8e-2d4f6a8c0e11';
+
+let microphone: string;
+beforeAll(() => {
+  microphone = makeFakeMicrophoneWav();
+});
+
+async function signedInAt(path: string, withMicrophone = false): Promise<Page> {
+  const { page } = await open(path, {
+    ...(await signedIn()),
+    ...(withMicrophone ? { fakeMicrophone: microphone } : {}),
+  });
+  await page.setViewportSize({ width: 1400, height: 900 });
+  return page;
+}
+
+const drawer = (page: Page) => page.getByRole('dialog', { name: /Add patient|Edit patient/ });
+
+describe('patients', { timeout: 120_000 }, () => {
+  it('creates a patient from the recording page picker, links them, and edits them', async () => {
+    const page = await signedInAt('/encounter/audio', true);
+    await page.getByRole('button', { name: 'Link patient' }).first().click();
+    const picker = page.getByRole('dialog', { name: 'Add a patient to this encounter' });
+    await picker.getByRole('textbox').fill('Nadia Benali Roy');
+    await picker.getByRole('button', { name: 'Add a new patient' }).click();
+
+    const form = drawer(page);
+    await form.getByRole('heading', { name: 'Add patient' }).waitFor();
+    expect(await form.getByRole('textbox', { name: /First name/ }).inputValue()).toBe('Nadia');
+    expect(await form.getByRole('textbox', { name: /Last name/ }).inputValue()).toBe('Benali Roy');
+    await form.getByRole('textbox', { name: 'Date of birth' }).fill('1990-04-12');
+    await form.getByRole('button', { name: 'Health card province' }).click();
+    // The menu follows its anchor while the recording page redraws, so it never holds still.
+    await page.getByText('Ontario', { exact: true }).last().click({ force: true });
+    await form.getByRole('textbox', { name: 'Health card number' }).fill('2468-135-790');
+    await form.getByRole('textbox', { name: 'Health card number' }).press('Enter');
+    await form.getByText('Enter a valid 10-digit OHIP health card number.').waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await form.getByRole('textbox', { name: 'Health card number' }).fill('2468-135-799');
+    await form.getByRole('textbox', { name: 'Version code' }).fill('ab');
+    expect(await form.getByRole('textbox', { name: 'Version code' }).inputValue()).toBe('AB');
+    await form.getByRole('textbox', { name: 'Version code' }).press('Enter');
+    await page.getByRole('heading', { name: 'Nadia Benali Roy' }).waitFor();
+    expect((await serviceStats()).patientCreates).toBe(1);
+
+    await page.getByRole('button', { name: 'Edit patient' }).click();
+    const edit = drawer(page);
+    await edit.getByRole('heading', { name: 'Edit patient' }).waitFor();
+    await edit.getByRole('textbox', { name: 'Date of birth' }).fill('');
+    await edit.getByRole('textbox', { name: /First name/ }).press('Enter');
+    await expect.poll(() => edit.count()).toBe(0);
+
+    // The patient was held for the next encounter; the list and a reload show the saved record.
+    const list = await signedInAt('/patients?pageSize=25');
+    await list.getByRole('searchbox', { name: /Name or health card/ }).fill('Benali');
+    await list.getByText('Nadia Benali Roy').click();
+    await list.waitForURL((url) => url.pathname.startsWith('/patients/'));
+    await list.reload();
+    await list.getByRole('heading', { name: 'Nadia Benali Roy', level: 1 }).first().waitFor();
+    await list.getByText('Missing').waitFor();
+  });
+
+  it('browses the chart of a patient, approves a suggestion, opens a cited note and starts an encounter', async () => {
+    const page = await signedInAt('/patients');
+    await page.getByRole('heading', { name: 'Patients', level: 1 }).first().waitFor();
+    await page.getByRole('searchbox', { name: /Name or health card/ }).fill('Gagnon');
+    await expect.poll(() => page.getByText('Olivier Roy').count()).toBe(0);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.getByText('Marie-Ève Gagnon').click();
+    await page.waitForURL((url) => url.pathname === `/patients/${FULL_CHART}`);
+
+    const suggestions = page.getByRole('region', { name: 'Suggested updates' });
+    await suggestions.getByText('Hyperlipidemia').waitFor({ timeout: 15_000 });
+    await suggestions.getByRole('button', { name: 'Approve suggestion' }).first().click();
+    await expect.poll(() => suggestions.getByText('Hyperlipidemia').count()).toBe(0);
+    await page.getByRole('tabpanel').getByText('Hyperlipidemia').waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    for (const [tab, text] of [
+      ['Labs', 'LifeLabs'],
+      ['Documents', 'Echocardiogram report'],
+      ['Encounters', /No encounters yet|Follow-up/],
+      ['Notes', 'Progress note'],
+      ['Forms', /Completed forms/],
+      ['Claims', /Claims for this patient/],
+      ['Summary', 'Former smoker'],
+    ] as const) {
+      await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
+      await page.getByRole('tabpanel').getByText(text).first().waitFor();
+    }
+    await page.getByRole('tab', { name: /^Notes/ }).click();
+    await page.getByRole('button', { name: 'Add note' }).click();
+    await page.getByRole('menuitem', { name: 'Chart Note' }).click();
+    const editor = page.getByRole('dialog', { name: 'Add a note' });
+    await editor.getByRole('textbox').fill('Discussed statin options.');
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await editor.getByRole('button', { name: 'Save note' }).click();
+    await page.getByRole('tabpanel').getByText('Discussed statin options.').waitFor();
+
+    await page.getByRole('tab', { name: /^Labs/ }).click();
+    await page.getByRole('button', { name: /LifeLabs/ }).click();
+    await page.getByRole('cell', { name: /High/ }).waitFor();
+
+    await page.goto(`/patients/${FULL_CHART}?tab=notes&record=note:${CITED_NOTE}`);
+    const cited = page.getByRole('dialog', { name: 'Progress note' });
+    await cited.getByText('Continue amlodipine; recheck in 4 weeks.').waitFor();
+    expect(await cited.locator('b').count()).toBe(0);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await cited.getByRole('button', { name: /Close/ }).first().click();
+    await page.waitForURL((url) => !url.search.includes('record='));
+    expect(new URL(page.url()).searchParams.get('tab')).toBe('notes');
+
+    await page.getByRole('button', { name: 'New encounter' }).first().click();
+    await page.waitForURL((url) => url.pathname === '/encounter');
+    await page
+      .getByRole('button', { name: /Marie-Ève Gagnon/ })
+      .first()
+      .waitFor();
+  });
+
+  it('bulk-deletes two patients after the preview', async () => {
+    const page = await signedInAt('/patients');
+    await page.getByText('Priya Sharma').waitFor();
+    expect(await page.getByText('4 patients').count()).toBe(1);
+    const rowBox = (name: string) =>
+      page.getByRole('row', { name: new RegExp(name) }).getByRole('checkbox');
+    await rowBox('Priya Sharma').check();
+    await rowBox('Samuel Bouchard').check();
+    await page.getByText('2 selected').waitFor();
+    await page.getByRole('button', { name: 'Delete selected' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete selected patients' });
+    await dialog.getByText('This will delete 2 patients.').waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Delete 2 patients' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.getByText('2 patients').waitFor();
+    expect(await page.getByText('Priya Sharma').count()).toBe(0);
+  });
+
+  it('lets a member without the delete right delete only the patients they added', async () => {
+    await control('patients/member');
+    const page = await signedInAt('/patients');
+    await page.getByText('4 patients').waitFor();
+    await page.getByRole('button', { name: 'Delete mine' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete the patients you added' });
+    await dialog.getByText('This will delete 2 patients.').waitFor();
+    const confirm = dialog.getByRole('button', { name: 'Delete 2 patients' });
+    expect(await confirm.isDisabled()).toBe(true);
+    await dialog.getByRole('textbox', { name: 'Type 2 to confirm' }).fill(' 2 ');
+    await confirm.click();
+    await page.getByText('2 patients').waitFor();
+    expect(await page.getByText('Olivier Roy').count()).toBe(1);
+    expect(await page.getByText('Marie-Ève Gagnon').count()).toBe(0);
+  });
+});

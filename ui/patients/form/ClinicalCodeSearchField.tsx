@@ -1,0 +1,198 @@
+// A text field that offers coded terms of the service's terminology as the user types. The
+// text stays free; choosing a match gives the caller its code.
+import { Box, ClickAwayListener, Paper } from '@mui/material';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { apiEndpoints, apiRequest } from '../../foundation/api';
+import { expectListAnswer } from '../../foundation/api/answerShape';
+import { useTranslations } from '../../foundation/i18n';
+import { TextInput } from '../../kit';
+
+export type TerminologyDomain = 'condition' | 'medication' | 'allergy' | 'reaction';
+export type TerminologyMatch = { code: string; system: string; display: string };
+
+export const TERMINOLOGY_DEBOUNCE_MS = 250;
+export const TERMINOLOGY_LIMIT = 20;
+const FRESH_MS = 300_000;
+
+export const terminologySearchKey = (domain: string, text: string) =>
+  ['terminologySearch', domain, text] as const;
+
+export function fetchTerminology(
+  domain: TerminologyDomain,
+  text: string,
+  signal?: AbortSignal,
+): Promise<TerminologyMatch[]> {
+  return apiRequest({
+    url: apiEndpoints.v1.terminology.search(domain),
+    params: { q: text, limit: TERMINOLOGY_LIMIT },
+    ...(signal ? { signal } : {}),
+  })
+    .then((body) => expectListAnswer<{ data: unknown[] }>(body, 'the terminology'))
+    .then((body) =>
+      body.data.filter(
+        (match): match is TerminologyMatch =>
+          typeof match === 'object' &&
+          match !== null &&
+          typeof (match as TerminologyMatch).display === 'string' &&
+          typeof (match as TerminologyMatch).code === 'string' &&
+          typeof (match as TerminologyMatch).system === 'string',
+      ),
+    );
+}
+
+export type ClinicalCodeSearchFieldProps = {
+  domain: TerminologyDomain;
+  value: string;
+  onChange: (text: string) => void;
+  onSelect: (match: TerminologyMatch) => void;
+  onBlur?: () => void;
+  label?: string;
+  placeholder?: string;
+};
+
+export function ClinicalCodeSearchField({
+  domain,
+  value,
+  onChange,
+  onSelect,
+  onBlur,
+  label,
+  placeholder,
+}: ClinicalCodeSearchFieldProps) {
+  const t = useTranslations('patients.form.clinical');
+  const listId = useId();
+  const [search, setSearch] = useState(value.trim());
+  const [open, setOpen] = useState(false);
+  const [highlight, setHighlight] = useState(0);
+  const box = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(280);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setSearch(value.trim()), TERMINOLOGY_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [value]);
+
+  useEffect(() => {
+    if (open && box.current && box.current.offsetWidth > 0) setWidth(box.current.offsetWidth);
+  }, [open]);
+
+  const results = useQuery({
+    queryKey: terminologySearchKey(domain, search),
+    queryFn: ({ signal }) => fetchTerminology(domain, search, signal),
+    enabled: search.length > 0,
+    staleTime: FRESH_MS,
+    placeholderData: keepPreviousData,
+  });
+  const matches = results.data ?? [];
+  const searching = results.isFetching;
+  const showing = open && value.trim() !== '' && (matches.length > 0 || !searching);
+  const active = Math.min(highlight, Math.max(0, matches.length - 1));
+
+  const choose = (match: TerminologyMatch) => {
+    onSelect(match);
+    setOpen(false);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape' && showing) {
+      event.preventDefault();
+      event.stopPropagation();
+      setOpen(false);
+      return;
+    }
+    if (!showing || matches.length === 0) return;
+    if (event.key === 'ArrowDown') {
+      event.preventDefault();
+      setHighlight((active + 1) % matches.length);
+    } else if (event.key === 'ArrowUp') {
+      event.preventDefault();
+      setHighlight((active - 1 + matches.length) % matches.length);
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      const match = matches[active];
+      if (match) choose(match);
+    }
+  };
+
+  const optionId = (index: number) => `${listId}-option-${index}`;
+
+  return (
+    <ClickAwayListener onClickAway={() => setOpen(false)}>
+      <Box ref={box} onKeyDown={onKeyDown} sx={{ position: 'relative', width: '100%' }}>
+        <TextInput
+          {...(label !== undefined ? { label } : {})}
+          {...(placeholder !== undefined ? { placeholder } : {})}
+          value={value}
+          fullWidth
+          autoComplete="off"
+          onChange={(text) => {
+            onChange(text);
+            setHighlight(0);
+            setOpen(true);
+          }}
+          onFocus={() => setOpen(true)}
+          {...(onBlur ? { onBlur } : {})}
+          combobox={{
+            expanded: showing,
+            listboxId: listId,
+            ...(showing && matches.length > 0 ? { activeOptionId: optionId(active) } : {}),
+          }}
+        />
+        {showing ? (
+          <Paper
+            elevation={4}
+            sx={{
+              position: 'absolute',
+              zIndex: 'modal',
+              top: '100%',
+              left: 0,
+              mt: 0.5,
+              width,
+              maxHeight: 280,
+              overflowY: 'auto',
+            }}
+          >
+            {matches.length === 0 ? (
+              <Box sx={{ px: 1.5, py: 1, fontSize: 14, color: 'text.secondary' }}>
+                {t('noResults')}
+              </Box>
+            ) : (
+              <Box
+                component="ul"
+                role="listbox"
+                id={listId}
+                aria-label={label ?? placeholder}
+                sx={{ listStyle: 'none', m: 0, p: 0.5 }}
+              >
+                {matches.map((match, index) => (
+                  <Box
+                    component="li"
+                    key={`${match.system}:${match.code}:${index}`}
+                    id={optionId(index)}
+                    role="option"
+                    aria-selected={index === active}
+                    // Keeps the focus in the field while a match is clicked.
+                    onMouseDown={(event) => event.preventDefault()}
+                    onClick={() => choose(match)}
+                    sx={{
+                      px: 1.5,
+                      py: 0.75,
+                      borderRadius: 1,
+                      fontSize: 14,
+                      cursor: 'pointer',
+                      bgcolor: index === active ? 'action.selected' : undefined,
+                      '&:hover': { bgcolor: 'action.hover' },
+                    }}
+                  >
+                    {match.display}
+                  </Box>
+                ))}
+              </Box>
+            )}
+          </Paper>
+        ) : null}
+      </Box>
+    </ClickAwayListener>
+  );
+}

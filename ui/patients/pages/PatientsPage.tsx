@@ -1,0 +1,83 @@
+// "/patients": the organization's patients with search, paging in the address and bulk
+// deletion; new patients are added through the patient form.
+import AddRounded from '@mui/icons-material/AddRounded';
+import { Box, useMediaQuery, useTheme } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { PageLayout } from '../../foundation/frame';
+import { useTranslations } from '../../foundation/i18n';
+import { Button, PageHeaderV2, SearchInput } from '../../kit';
+import { PatientForm } from '../form/PatientForm';
+import { PatientsTable } from '../list/PatientsTable';
+
+export const PATIENT_LIST_SEARCH_DEBOUNCE_MS = 300;
+
+export function PatientsPage() {
+  const t = useTranslations('patients');
+  const theme = useTheme();
+  const phone = useMediaQuery(theme.breakpoints.down('sm'));
+  const narrow = useMediaQuery(theme.breakpoints.down('md'));
+  const [text, setText] = useState('');
+  const [search, setSearch] = useState('');
+  const [creating, setCreating] = useState(false);
+
+  useEffect(() => {
+    document.title = t('pageTitle');
+  }, [t]);
+  useEffect(() => {
+    const timer = setTimeout(() => setSearch(text.trim()), PATIENT_LIST_SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+
+  return (
+    <PageLayout
+      pageHeaderComponent={
+        <PageHeaderV2
+          title={t('headerTitleText')}
+          ctaText={t('addPatientCtaText')}
+          ctaIcon={<AddRounded />}
+          ctaAction={() => setCreating(true)}
+        />
+      }
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: narrow ? 'auto' : 'calc(var(--app-100dvh, 100dvh) - 80px)',
+          minHeight: 0,
+        }}
+      >
+        <Box
+          sx={{ px: { xs: 2, md: 4 }, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
+          <SearchInput
+            ariaLabel={t('search.placeholder')}
+            placeholder={t('search.placeholder')}
+            value={text}
+            onChange={setText}
+            width={phone ? '100%' : 360}
+          />
+          {phone ? (
+            <Button fullWidth startIcon={<AddRounded />} onClick={() => setCreating(true)}>
+              {t('addPatientCtaText')}
+            </Button>
+          ) : null}
+        </Box>
+        <Box
+          sx={{
+            px: { xs: 0, md: 2 },
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <PatientsTable search={search} />
+        </Box>
+      </Box>
+      <PatientForm open={creating} onClose={() => setCreating(false)} />
+    </PageLayout>
+  );
+}
+
+export default PatientsPage;
