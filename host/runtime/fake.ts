@@ -46,6 +46,9 @@ import type {
   ScreenSource,
   UtilityProcess,
   WindowOptions,
+  RuntimeUpdater,
+  UpdaterEvents,
+  UpdaterSettings,
 } from './types';
 import { runQuit } from './appQuit';
 import { PageState, WindowState } from './windowState';
@@ -817,6 +820,7 @@ export class FakeRuntime implements DesktopRuntime {
   readonly capture = new FakeCapture();
   readonly privacy = new FakePrivacy();
   readonly dialog = new FakeDialog();
+  readonly updater = new FakeUpdater(this);
   autoFinishLoads: boolean;
 
   constructor(options: FakeRuntimeOptions = {}) {
@@ -839,5 +843,37 @@ export class FakeRuntime implements DesktopRuntime {
   /** The one tray, once created. */
   tray(): FakeTray | undefined {
     return this.ui.trays[0];
+  }
+}
+
+// ---- Updates (application updater) ----------------------------------------------------------
+
+/** An updater driven by the test: `emit(...)` its events; `failChecks`/`failInstall` to fail. */
+export class FakeUpdater implements RuntimeUpdater {
+  readonly events = new Emitter<UpdaterEvents>();
+  settings: UpdaterSettings | null = null;
+  checks = 0;
+  installs: { silent: boolean; relaunch: boolean }[] = [];
+  failChecks: Error | null = null;
+  failInstall: Error | null = null;
+  constructor(private readonly runtime: FakeRuntime) {}
+  configure(settings: UpdaterSettings) {
+    this.settings = settings;
+  }
+  async checkForUpdates() {
+    this.checks += 1;
+    this.runtime.journal.push('updater.checkForUpdates');
+    if (this.failChecks) throw this.failChecks;
+  }
+  quitAndInstall(silent: boolean, relaunch: boolean) {
+    this.runtime.journal.push('updater.quitAndInstall');
+    if (this.failInstall) throw this.failInstall;
+    this.installs.push({ silent, relaunch });
+  }
+  on<E extends keyof UpdaterEvents>(event: E, listener: (...args: UpdaterEvents[E]) => void) {
+    return this.events.on(event, listener);
+  }
+  emit<E extends keyof UpdaterEvents>(event: E, ...args: UpdaterEvents[E]) {
+    this.events.emit(event, ...args);
   }
 }

@@ -337,7 +337,7 @@ export interface RuntimeDialog {
 
 // ---- The whole runtime ----------------------------------------------------------------------
 
-export interface DesktopRuntime {
+export interface DesktopRuntime extends RuntimeUpdatePorts {
   readonly platform: Platform;
   readonly app: RuntimeApp;
   readonly protocol: RuntimeProtocol;
@@ -355,4 +355,40 @@ export interface DesktopRuntime {
   readonly capture: RuntimeCapture;
   readonly privacy: RuntimePrivacy;
   readonly dialog: RuntimeDialog;
+}
+
+// ---- Updates (application updater) ----------------------------------------------------------
+
+export type UpdaterInfo = { version: string; releaseDate?: string; releaseNotes?: unknown };
+
+export type UpdaterEvents = {
+  error: [error: Error];
+  'update-available': [info: UpdaterInfo];
+  'update-not-available': [];
+  'update-downloaded': [info: UpdaterInfo];
+  /** macOS: the runtime quits for the update. */
+  'before-quit-for-update': [];
+};
+
+export type UpdaterSettings = {
+  autoDownload: boolean;
+  autoInstallOnAppQuit: boolean;
+  disableWebInstaller: boolean;
+  disableDifferentialDownload: boolean;
+};
+
+/** The platform's application updater; where it looks for releases is its own configuration. */
+export interface RuntimeUpdater {
+  configure(settings: UpdaterSettings, log: (line: string) => void): void;
+  checkForUpdates(): Promise<void>;
+  /** Hands over to the installer; throws when that cannot start. */
+  quitAndInstall(silent: boolean, relaunch: boolean): void;
+  on<E extends keyof UpdaterEvents>(
+    event: E,
+    listener: (...args: UpdaterEvents[E]) => void,
+  ): Dispose;
+}
+
+export interface RuntimeUpdatePorts {
+  readonly updater: RuntimeUpdater;
 }
