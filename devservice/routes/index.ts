@@ -28,4 +28,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./messageActions'),
   () => import('./emrTransfer'),
   () => import('./encounterFiles'),
+  () => import('./releases'),
 ];
