@@ -21,7 +21,8 @@ const control = async (json: unknown) =>
 
 beforeAll(async () => {
   service = await startDevService({ port: 0 });
-  area = (await (await fetch(`${service.url}/__test/releases`)).json()).data;
+  area = ((await (await fetch(`${service.url}/__test/releases`)).json()) as { data: typeof area })
+    .data;
 });
 afterAll(async () => {
   await service.close();
@@ -87,7 +88,10 @@ describe('the release area', () => {
   it('serves an app feed whose file matches its SHA-512', async () => {
     expect((await fetch(`${service.url}/releases/app/latest.json`)).status).toBe(404);
     await control({ publishApp: { version: '2.5.0', releaseNotes: 'Faster notes' } });
-    const feed = await (await fetch(`${service.url}/releases/app/latest.json`)).json();
+    const feed = (await (await fetch(`${service.url}/releases/app/latest.json`)).json()) as {
+      file: string;
+      sha512: string;
+    };
     expect(feed).toMatchObject({
       version: '2.5.0',
       file: 'Havlen-2.5.0.bin',
