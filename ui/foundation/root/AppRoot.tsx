@@ -32,6 +32,15 @@ import { appQueryClient } from './appQueryClient';
 import { initErrorReporting } from './errorReporting';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { WidgetAuthNotifier } from './WidgetAuthNotifier';
+import { buildSettings } from '../config';
+import { DesktopTitleBar } from '../frame/DesktopTitleBar';
+import { CspViolationReporter } from './CspViolationReporter';
+import {
+  DesktopLaunchTracker,
+  PsSuiteAutoEnrollment,
+  RendererReadyReporter,
+  TimeZoneSync,
+} from './desktopSideEffects';
 
 type AtomStore = typeof appAtomStore;
 
@@ -165,11 +174,17 @@ function TranslatedTree({
       timeZone={getSystemTimeZone()}
       onMissingMessage={loadRemainingMessageGroups}
     >
+      {buildSettings.cspReporterEnabled ? <CspViolationReporter /> : null}
       <RootErrorBoundary>
         <QueryClientProvider client={queryClient}>
           <AuthProvider>
             <KitThemeProvider>
               <WidgetAuthNotifier />
+              <PsSuiteAutoEnrollment />
+              <DesktopLaunchTracker />
+              <RendererReadyReporter />
+              <TimeZoneSync />
+              <DesktopTitleBarSlot pathname={router.pathname} />
               {DesktopSupportChatButton ? (
                 <Suspense fallback={null}>
                   <DesktopSupportChatButton />
@@ -182,6 +197,14 @@ function TranslatedTree({
       </RootErrorBoundary>
     </AppIntlProvider>
   );
+}
+
+/** Desktop: the title bar, from the second render on (the first matches a browser's), never on the widget. */
+function DesktopTitleBarSlot({ pathname }: { pathname: string }) {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
+  if (!mounted || !isDesktop() || pathname === '/widget') return null;
+  return <DesktopTitleBar />;
 }
 
 /**
