@@ -11,6 +11,7 @@ import type { HostWindow, RuntimeEncryption } from '../host/runtime/types';
 import { standInWidget } from '../host/testing/standInWidget';
 import type { Host } from '../host/startup';
 import { startHost } from '../host/startup';
+import type { UpdatePartsOptions, UpdateSettings } from '../host/updateParts';
 import { serviceUrl } from './support';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -23,6 +24,12 @@ export type TestHostOptions = {
   encryption?: RuntimeEncryption;
   /** Told of the widget window the stand-in widget opens. */
   onWidget?: (window: HostWindow) => void;
+  // -- updates --
+  /** Runs as the installed app does: UI bundle and app updates on. */
+  packaged?: boolean;
+  appUpdateFeed?: string;
+  updateSettings?: UpdateSettings;
+  updateOptions?: UpdatePartsOptions;
 };
 
 /** Starts the host and waits until it is ready. */
@@ -42,6 +49,8 @@ export async function startTestHost(options: TestHostOptions): Promise<DesktopRu
     headless: true,
     onExit: () => undefined,
     ...(options.encryption ? { encryption: options.encryption } : {}),
+    packaged: options.packaged === true,
+    appUpdateFeed: options.appUpdateFeed,
   });
   const host: Host = startHost({
     runtime,
@@ -54,7 +63,9 @@ export async function startTestHost(options: TestHostOptions): Promise<DesktopRu
       findBarScript: join(bridgeDir, 'findBarPreload.cjs'),
       hostDir,
       apiOrigin: serviceUrl,
+      ...(options.updateSettings ? { updates: options.updateSettings } : {}),
     },
+    ...(options.updateOptions ? { updates: options.updateOptions } : {}),
     services: { initWidget: standInWidget(runtime, () => host, options.onWidget) },
   });
   await host.ready;
