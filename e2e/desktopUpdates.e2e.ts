@@ -160,7 +160,8 @@ describe('UI bundle updates on the desktop app', () => {
   });
 
   it('refuses a bundle whose blob arrives altered, and stages nothing', async () => {
-    await releases({ publish: { version: '2.5.1', pagesDir: bundlePages } });
+    // A page of its own, so its blob is not one the store holds already.
+    await releases({ publish: { version: '2.5.1', pagesDir: bundlePages, neverReady: true } });
     await releases({ alterBlob: { path: 'index.html', times: 'always' } });
     const page = await run.runtime.browserPage(mainWindow());
     await shell(page).check();

@@ -56,6 +56,7 @@ import { bridgeInitScript, bridgeNames } from './bridgeScript';
 import { InstanceLock } from './instanceLock';
 import { LoopbackOrigin } from './loopbackOrigin';
 import { LocalUpdater } from './localUpdater';
+import { RecordedFind } from './recordedFind';
 
 export type ChromiumRuntimeOptions = {
   executablePath: string;
@@ -476,6 +477,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   readonly shortcuts = new RecordedShortcuts();
   readonly encryption: RuntimeEncryption;
   readonly updater: LocalUpdater;
+  readonly find: RecordedFind;
   /** The address a page asked to open in the system browser; never opened here. */
   readonly openedExternally: string[] = [];
   readonly privilegedSchemes: { scheme: string; privileges: SchemePrivileges }[] = [];
@@ -513,6 +515,10 @@ export class ChromiumRuntime implements DesktopRuntime {
       appVersion: options.version,
       userData: options.userData,
       exit: (code) => this.app.exit(code),
+    });
+    this.find = new RecordedFind((window) => {
+      const { width, height } = (window as ChromiumWindow).options;
+      return { width, height };
     });
     this.origin = new LoopbackOrigin(APP_ORIGIN, () => this.handlers.get(APP_SCHEME));
     this.instanceLock = new InstanceLock(options.userData, (argv) =>

@@ -127,7 +127,7 @@ export function DesktopTitleBar() {
 
   return (
     <Box
-      component="header"
+      // The pages have their own banner landmark; the window's band is not a second one.
       data-testid="desktop-title-bar"
       sx={{
         position: 'fixed',
