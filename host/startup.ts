@@ -139,6 +139,7 @@ export function startHost(options: HostOptions): Host {
       userData,
       staging: config.staging,
       settings: config.updates ?? { rendererReleaseUrl: '', bundlePublicKey: '', bridgeId: '' },
+      findBarScript: config.findBarScript,
       bridge: () => bridge,
       appOrigin: () => appOrigin,
       isRecordingActive: () => recordingLock.isRecordingActive(),

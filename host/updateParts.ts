@@ -1,6 +1,6 @@
 // The host parts that keep the app current: UI bundles (probation, rollback, background checks),
-// the whole-app update and its page channels, and the error reporter they share. Start-up calls
-// them through its service slots.
+// the whole-app update and its page channels, and the error reporter they share; and the main
+// window's find bar. Start-up calls them through its service slots.
 import { join } from 'node:path';
 import type { AppOrigin } from './appOrigin/appOrigin';
 import type { BridgeHost } from './bridge/bridgeHost';
@@ -13,6 +13,7 @@ import { STORE_FOLDER } from './bundles/store';
 import type { StoreFs } from './bundles/store';
 import type { HostErrorReporter } from './errorReporter';
 import { createLoggingReporter } from './errorReporter';
+import { FindBars } from './findBar/findBar';
 import type { HostLog } from './log';
 import type { DesktopRuntime } from './runtime/types';
 import type { HostServices } from './services';
@@ -52,6 +53,8 @@ export type UpdatePartsDeps = {
   userData: string;
   staging: boolean;
   settings: UpdateSettings;
+  /** The bridge script of the find-bar overlay. */
+  findBarScript: string;
   // Created after the services; read only once the host runs.
   bridge(): BridgeHost;
   appOrigin(): AppOrigin;
@@ -116,7 +119,19 @@ export function createUpdateParts(
     settings.bridgeId !== '' &&
     !(await deps.isManagedInstall());
 
+  let findBars: FindBars | null = null;
   const services: Partial<HostServices> = {
+    attachFindBar(window, getLocale) {
+      findBars ??= new FindBars({
+        find: runtime.find,
+        bridge: deps.bridge(),
+        bridgeScript: deps.findBarScript,
+        packaged: runtime.app.isPackaged,
+        macOS: runtime.platform === 'darwin',
+        getLocale,
+      });
+      findBars.attachFindBar(window, getLocale);
+    },
     async initRendererSource(builtin) {
       const enabled = await isRendererBundleUpdateEnabled();
       bundles = new RendererBundles({
