@@ -120,6 +120,8 @@ function mainWindow(): HostWindow {
 async function signedInMainPage(path = '/encounter'): Promise<Page> {
   const page = await run.runtime.browserPage(mainWindow());
   const { storage } = await signedIn();
+  // The program invitation counts as answered, so no dialog hides the page.
+  storage.aiScribeProgramModalAction = 'notInterested';
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) {
       (globalThis as unknown as PageWindow).localStorage.setItem(key, value);
@@ -189,8 +191,11 @@ describe('UI bundle updates on the desktop app', () => {
 
   it('rolls back a bundle whose pages never report ready', async () => {
     const page = await run.runtime.browserPage(mainWindow());
-    expect(await shell(page).install()).toEqual({ success: true });
-    expect(run.host.services.runningBundleVersion()).toBe('2.5.2');
+    // The answer never reaches this page: it is reloaded on the new pages first.
+    await page.evaluate(() => {
+      void (globalThis as unknown as PageWindow).shellApi.appUpdate.install();
+    });
+    await expect.poll(() => run.host.services.runningBundleVersion()).toBe('2.5.2');
     // The probation runs out: the last good bundle is served again, the failed one waits.
     await expect
       .poll(() => run.host.services.runningBundleVersion(), { timeout: 20_000 })

@@ -20,15 +20,19 @@ const WIDGET_PATH = '/widget';
 
 /** Desktop: enrols the connector when it waits for an enrolment and the organization has PS Suite. */
 export function PsSuiteAutoEnrollment() {
+  const { pathname } = useAppRouter();
+  // The widget's page is no trusted caller of the connector: it never even asks its status.
+  return pathname === WIDGET_PATH ? null : <MainPageAutoEnrollment />;
+}
+
+function MainPageAutoEnrollment() {
   const status = usePsSuiteStatus();
   const { isAuthenticated } = useAuth();
-  const { pathname } = useAppRouter();
   const needed =
     status !== undefined &&
     status.phase === 'off' &&
     status.reasonCode === 'needs_enrollment' &&
-    isAuthenticated &&
-    pathname !== WIDGET_PATH;
+    isAuthenticated;
   const integrations = useEmrIntegrations({ enabled: needed });
   const target = needed
     ? integrations.data?.find(
