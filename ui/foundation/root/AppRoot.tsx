@@ -33,14 +33,7 @@ import { initErrorReporting } from './errorReporting';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { WidgetAuthNotifier } from './WidgetAuthNotifier';
 import { buildSettings } from '../config';
-import { DesktopTitleBar } from '../frame/DesktopTitleBar';
 import { CspViolationReporter } from './CspViolationReporter';
-import {
-  DesktopLaunchTracker,
-  PsSuiteAutoEnrollment,
-  RendererReadyReporter,
-  TimeZoneSync,
-} from './desktopSideEffects';
 
 type AtomStore = typeof appAtomStore;
 
@@ -54,6 +47,17 @@ const DesktopSupportChatButton = isDesktop()
       })),
     )
   : null;
+
+// Members of the root loaded after the page: a browser never loads the desktop app's own ones.
+const DesktopSideEffects = lazy(() =>
+  import('./desktopSideEffects').then((m) => ({ default: m.DesktopSideEffects })),
+);
+const DesktopTitleBar = lazy(() =>
+  import('../frame/DesktopTitleBar').then((m) => ({ default: m.DesktopTitleBar })),
+);
+const TimeZoneSync = lazy(() =>
+  import('./TimeZoneSync').then((m) => ({ default: m.TimeZoneSync })),
+);
 
 initErrorReporting();
 
@@ -180,11 +184,12 @@ function TranslatedTree({
           <AuthProvider>
             <KitThemeProvider>
               <WidgetAuthNotifier />
-              <PsSuiteAutoEnrollment />
-              <DesktopLaunchTracker />
-              <RendererReadyReporter />
-              <TimeZoneSync />
-              <DesktopTitleBarSlot pathname={router.pathname} />
+              {/* Loaded after the page: none of them draws anything the first view needs. */}
+              <Suspense fallback={null}>
+                {isDesktop() ? <DesktopSideEffects /> : null}
+                <TimeZoneSync />
+                <DesktopTitleBarSlot pathname={router.pathname} />
+              </Suspense>
               {DesktopSupportChatButton ? (
                 <Suspense fallback={null}>
                   <DesktopSupportChatButton />

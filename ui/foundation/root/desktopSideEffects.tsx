@@ -1,5 +1,5 @@
-// Members of the root that render nothing and only act: enrolling the PS Suite connector, the
-// desktop launch events, the report of the UI build, and the user's time zone.
+// Members of the root that render nothing and only act, in the desktop app: enrolling the PS Suite
+// connector, the desktop launch events and the report of the UI build. Loaded only there.
 import { useEffect, useRef } from 'react';
 import { useAuth } from '../auth/AuthProvider';
 import { buildSettings } from '../config';
@@ -8,10 +8,7 @@ import { getShellApi } from '../desktop/shellApi';
 import { useTrackEventMutation } from '../analytics/events';
 import { connectPsSuite, usePsSuiteStatus } from '../hooks/psSuite';
 import { useEmrIntegrations } from '../hooks/useEmrIntegrations';
-import { getSystemTimeZone } from '../i18n/intlConfig';
 import { useAppRouter } from '../router';
-import { useUserProfile } from '../user/profile';
-import { useUpdateUserMetaMutation } from '../whatsNew/useWhatsNew';
 import { setReportTag } from './errorReporting';
 
 export const AUTO_ENROLLMENT_INTERVAL_MS = 120_000;
@@ -115,28 +112,13 @@ export function RendererReadyReporter() {
   return null;
 }
 
-/** Keeps the profile's time zone that of this computer; a failure waits for the next change. */
-export function TimeZoneSync() {
-  const { isAuthenticated } = useAuth();
-  const profile = useUserProfile({ enabled: isAuthenticated });
-  const user = profile.data?.data;
-  const { mutate } = useUpdateUserMetaMutation();
-  const lastAsked = useRef('');
-  const userId = user?.id;
-  const stored = user?.meta?.timeZone;
-
-  useEffect(() => {
-    const zone = getSystemTimeZone();
-    if (!userId || !zone || stored === zone || lastAsked.current === zone) return;
-    lastAsked.current = zone;
-    mutate(
-      { userId, data: { timeZone: zone } },
-      {
-        onError: () => {
-          lastAsked.current = '';
-        },
-      },
-    );
-  }, [userId, stored, mutate]);
-  return null;
+/** The desktop members of the root's row, in their order. */
+export function DesktopSideEffects() {
+  return (
+    <>
+      <PsSuiteAutoEnrollment />
+      <DesktopLaunchTracker />
+      <RendererReadyReporter />
+    </>
+  );
 }
