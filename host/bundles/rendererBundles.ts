@@ -224,11 +224,8 @@ export class RendererBundles {
         error: new Error(`envelope ${version} holds ${manifest.version}`),
       };
     }
-    try {
-      for (const entry of Object.values(manifest.files)) await store.readBlob(entry);
-    } catch (error) {
-      return { ok: false, reason: 'invalid', error: asError(error) };
-    }
+    const failure = await verifyBlobs(store, Object.values(manifest.files));
+    if (failure) return { ok: false, reason: 'invalid', error: asError(failure) };
     const source: BundleSource = new BundleSource(store, manifest, (error) =>
       this.handleIntegrityFailure(source, error),
     );
@@ -555,6 +552,45 @@ export class RendererBundles {
       this.report('storage', asError(error));
     }
   }
+}
+
+/** How much a whole-bundle verification reads before it lets the event loop run. */
+export const VERIFY_SLICE_BYTES = 8 * 1024 * 1024;
+const VERIFY_SLICE_FILES = 256;
+
+const yieldToEventLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Reads and verifies every blob of the entries in their order; answers the first failure, or
+ * null. Each distinct blob is verified once. Files are read synchronously in slices (thousands of
+ * small reads through the thread pool cost more than the hashing), with the event loop running
+ * between slices so the pages being served are still answered.
+ */
+export async function verifyBlobs(
+  store: BundleStore,
+  entries: readonly { sha256: string; size: number }[],
+): Promise<unknown> {
+  const seen = new Set<string>();
+  let sliceBytes = 0;
+  let sliceFiles = 0;
+  for (const entry of entries) {
+    const key = `${entry.sha256}:${entry.size}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    try {
+      store.readBlobSync(entry);
+    } catch (error) {
+      return error;
+    }
+    sliceBytes += entry.size;
+    sliceFiles += 1;
+    if (sliceBytes >= VERIFY_SLICE_BYTES || sliceFiles >= VERIFY_SLICE_FILES) {
+      sliceBytes = 0;
+      sliceFiles = 0;
+      await yieldToEventLoop();
+    }
+  }
+  return null;
 }
 
 function asError(error: unknown): Error {

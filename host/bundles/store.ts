@@ -1,6 +1,7 @@
 // The UI bundle store below the user data folder: the state file, one envelope per retained
 // version and one blob per distinct content, named by its SHA-256.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, unlink, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { BundleFileEntry, BundleManifest, BundleState } from './formats';
@@ -97,6 +98,21 @@ export class BundleStore {
     let bytes: Uint8Array;
     try {
       bytes = await readFile(this.blobPath(entry.sha256));
+    } catch {
+      throw new IntegrityError(`blob ${entry.sha256} is missing`);
+    }
+    checkBlob(entry, bytes);
+    return bytes;
+  }
+
+  /**
+   * The same check without waiting on the file system's thread pool: a whole bundle's thousands of
+   * small files verify several times faster this way. Blocks the event loop for one file.
+   */
+  readBlobSync(entry: BundleFileEntry): Uint8Array {
+    let bytes: Uint8Array;
+    try {
+      bytes = readFileSync(this.blobPath(entry.sha256));
     } catch {
       throw new IntegrityError(`blob ${entry.sha256} is missing`);
     }
