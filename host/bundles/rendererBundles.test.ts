@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppOrigin } from '../appOrigin/appOrigin';
 import type { RendererSource } from '../appOrigin/source';
@@ -13,7 +13,8 @@ import type { FetchBytes } from './downloads';
 import { HttpError } from './downloads';
 import type { BundleState } from './formats';
 import { emptyState, sha256 } from './formats';
-import { RendererBundles } from './rendererBundles';
+import { RendererBundles, verifyBlobs } from './rendererBundles';
+import { BundleStore } from './store';
 import type { TestBundle } from './testing';
 import { makeBundle, storeBundle, testKeys } from './testing';
 
@@ -471,5 +472,23 @@ describe('update checks', () => {
     await run.bundles.checkForRendererBundle();
     expect(run.fetched).toHaveLength(1);
     expect(run.bundles.isWanted('2.4.17')).toBe(true);
+  });
+});
+
+describe('verifyBlobs', () => {
+  it('answers the first failing entry in manifest order, verifying each blob once', async () => {
+    const bundle = makeBundle(keys, '2.5.0', { 'a.js': 'a', 'b.js': 'b', 'c.js': 'a' });
+    const root = temporaryFolder('havlen-bundles-');
+    await storeBundle(root, bundle);
+    const store = new BundleStore(root);
+    const entries = Object.values(bundle.manifest.files);
+    expect(await verifyBlobs(store, entries)).toBeNull();
+    writeFileSync(store.blobPath(bundle.manifest.files['b.js']!.sha256), 'x');
+    rmSync(store.blobPath(bundle.manifest.files['a.js']!.sha256));
+    const failure = await verifyBlobs(store, entries);
+    expect(failure).toMatchObject({
+      name: 'IntegrityError',
+      message: `blob ${bundle.manifest.files['a.js']!.sha256} is missing`,
+    });
   });
 });
