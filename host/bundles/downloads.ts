@@ -31,7 +31,6 @@ export function createFetchBytes(fetcher: typeof fetch = fetch): FetchBytes {
       signal: AbortSignal.timeout(timeoutMs),
       // Node's fetch keeps no HTTP cache; the headers keep proxies from answering stale copies.
       headers: bypassCache ? { 'cache-control': 'no-cache', pragma: 'no-cache' } : {},
-      redirect: 'error',
     });
     if (response.status < 200 || response.status > 299) {
       await response.body?.cancel().catch(() => undefined);
