@@ -10,6 +10,7 @@ import { createChromiumRuntime } from '../host/runtime/chromium/runtime';
 import type { RuntimeEncryption } from '../host/runtime/types';
 import type { Host } from '../host/startup';
 import { startHost } from '../host/startup';
+import type { UpdatePartsOptions, UpdateSettings } from '../host/updateParts';
 import { serviceUrl } from './support';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -22,6 +23,12 @@ export type TestHostOptions = {
   encryption?: RuntimeEncryption;
   /** Further browser switches (a fake microphone). */
   chromiumArgs?: readonly string[];
+  // -- updates --
+  /** Runs as the installed app does: UI bundle and app updates on. */
+  packaged?: boolean;
+  appUpdateFeed?: string;
+  updateSettings?: UpdateSettings;
+  updateOptions?: UpdatePartsOptions;
 };
 
 /** Starts the host and waits until it is ready. */
@@ -43,6 +50,8 @@ export async function startTestHost(options: TestHostOptions): Promise<DesktopRu
     headless: true,
     onExit: () => undefined,
     ...(options.encryption ? { encryption: options.encryption } : {}),
+    packaged: options.packaged === true,
+    appUpdateFeed: options.appUpdateFeed,
   });
   const host: Host = startHost({
     runtime,
@@ -55,7 +64,9 @@ export async function startTestHost(options: TestHostOptions): Promise<DesktopRu
       findBarScript: join(bridgeDir, 'findBarPreload.cjs'),
       hostDir,
       apiOrigin: serviceUrl,
+      ...(options.updateSettings ? { updates: options.updateSettings } : {}),
     },
+    ...(options.updateOptions ? { updates: options.updateOptions } : {}),
   });
   await host.ready;
   return { runtime, host };

@@ -76,7 +76,8 @@ describe('the desktop app at start and with a remembered device', () => {
     await mainWindow().page.loadURL('app://-/signin');
     const remember = page.getByLabel('Keep me signed in on this device');
     await remember.waitFor();
-    expect(await remember.isChecked()).toBe(true);
+    // The stored choice arrives from the host after the first render.
+    await expect.poll(() => remember.isChecked()).toBe(true);
     await page.getByLabel('Email', { exact: true }).fill(demoUser.email);
     await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();

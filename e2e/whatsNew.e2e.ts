@@ -25,8 +25,12 @@ async function returningUser(): Promise<{ accessToken: IssuedToken; refreshToken
     headers: { Authorization: `Bearer ${data.accessToken.token}` },
   });
   const { data: profile } = (await me.json()) as { data: { id: string } };
-  // Saw the updates up to 50 and finished a tour, so nothing takes precedence over the dialog.
-  await call(`users/${profile.id}/meta`, { changelogLastSeenId: 50 });
+  // Saw the updates up to 50 and finished a tour, so nothing takes precedence over the dialog;
+  // this computer's time zone is stored already, so the page's time-zone sync writes nothing.
+  await call(`users/${profile.id}/meta`, {
+    changelogLastSeenId: 50,
+    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  });
   await call(`users/${profile.id}/product-walkthroughs`, {
     productWalkthroughs: [{ type: 'encounter', status: 'completed' }],
   });

@@ -2,6 +2,7 @@
 // packaging step fixes at build time.
 import { join } from 'node:path';
 import type { HostConfig } from './startup';
+import { updateSettingsFromEnv } from './updateParts';
 
 export const DEFAULT_REGISTRY_SUB_KEY = 'Desktop';
 /** The stand-in service on loopback, as the pages' own default. */
@@ -21,5 +22,6 @@ export function hostConfigFromEnv(
     findBarScript: join(electronDir, 'findBarPreload.cjs'),
     hostDir: paths.hostDir,
     apiOrigin: (env.HAVLEN_API_ORIGIN || DEFAULT_API_ORIGIN).replace(/\/+$/, ''),
+    updates: updateSettingsFromEnv(env),
   };
 }

@@ -6,6 +6,8 @@ import { BridgeHost } from './bridge/bridgeHost';
 import { DeepLinks, findProtocolUrlInArgs } from './deepLinks';
 import type { DesktopParts, DesktopPartsOptions } from './desktopParts';
 import { createDesktopParts } from './desktopParts';
+import type { UpdateParts, UpdatePartsOptions, UpdateSettings } from './updateParts';
+import { createUpdateParts } from './updateParts';
 import type { HostLog } from './log';
 import { createHostLog, errorText, LOG_TAGS } from './log';
 import type { CommandRunner } from './managedInstall';
@@ -49,6 +51,8 @@ export type HostConfig = {
   hostDir: string;
   /** The service's API origin for the host's own calls (device session). */
   apiOrigin: string;
+  /** UI bundle and app update settings; none: no UI bundle updates. */
+  updates?: UpdateSettings;
 };
 
 export type HostOptions = {
@@ -61,6 +65,8 @@ export type HostOptions = {
   settingsWrite?: AtomicWriteOptions;
   /** Native modules, network and clock of the desktop parts (tests pass fakes). */
   desktop?: DesktopPartsOptions;
+  /** The error reporter, network and waits of the update parts (tests pass fakes). */
+  updates?: UpdatePartsOptions;
 };
 
 /** Chromium features switched off on macOS: display capture is answered by the host's handler. */
@@ -89,6 +95,8 @@ export type Host = {
   readonly services: HostServices;
   /** Note transfer, OS permissions, desktop sign-in and device session. */
   readonly desktop: DesktopParts;
+  /** UI bundles and the app update. */
+  readonly updates: UpdateParts;
   /** False when another instance held the single-instance lock and this one exited. */
   readonly running: boolean;
   rendererOrigin(): string;
@@ -133,9 +141,27 @@ export function startHost(options: HostOptions): Host {
     watchForRendererCrashes: createCrashRecovery(log),
   });
   const hotkeys = new GlobalHotkeys(runtime.shortcuts, () => bridge, log);
+  // Read lazily: the bridge, the origin and the lock are made below.
+  const updateParts = createUpdateParts(
+    {
+      runtime,
+      log,
+      userData,
+      staging: config.staging,
+      settings: config.updates ?? { rendererReleaseUrl: '', bundlePublicKey: '', bridgeId: '' },
+      findBarScript: config.findBarScript,
+      bridge: () => bridge,
+      appOrigin: () => appOrigin,
+      isRecordingActive: () => recordingLock.isRecordingActive(),
+      isManagedInstall: () => isManagedInstall(),
+      psSuite: () => psSuite,
+    },
+    options.updates,
+  );
   const services: HostServices = {
     ...defaultServices(),
     ...desktopParts.services,
+    ...updateParts.services,
     initWidget: (widgetDeps, context) => floatingWidget.init(widgetDeps, context),
     initHotkeys: (hotkeyDeps) => hotkeys.init(hotkeyDeps),
     teardownHotkeys: () => hotkeys.teardown(),
@@ -241,6 +267,7 @@ export function startHost(options: HostOptions): Host {
     deepLinks,
     services,
     desktop: desktopParts,
+    updates: updateParts,
     running: true,
     rendererOrigin: () => origin,
     isRendererUrl,

@@ -19,6 +19,14 @@ await buildHost();
 console.log(`Stand-in service:    ${service.url}
 Demo sign-in:        ${service.demo.email} / ${service.demo.password}`);
 
+// The stand-in's release area and its signing key: UI bundles and app versions published there
+// (POST /__test/releases) reach the host; UI bundles only in a run as installed (HAVLEN_PACKAGED=1).
+const releases = (
+  (await (await fetch(`${service.url}/__test/releases`)).json()) as {
+    data: { publicKey: string; rendererReleasePath: string; appFeedPath: string };
+  }
+).data;
+
 const host = spawn(
   process.execPath,
   [`${HOST_OUT_DIR}/main.chromium.js`, ...process.argv.slice(2)],
@@ -29,6 +37,9 @@ const host = spawn(
       HAVLEN_PAGES_DIR: pagesDir,
       HAVLEN_APP_PATH: rootDir,
       HAVLEN_API_ORIGIN: service.url,
+      HAVLEN_RENDERER_RELEASE_URL: `${service.url}${releases.rendererReleasePath}`,
+      HAVLEN_BUNDLE_PUBLIC_KEY: releases.publicKey,
+      HAVLEN_APP_UPDATE_FEED: `${service.url}${releases.appFeedPath}`,
     },
     stdio: 'inherit',
   },

@@ -34,4 +34,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./messageQueue'),
   () => import('./forms'),
   () => import('./claims'),
+  () => import('./releases'),
 ];

@@ -47,6 +47,17 @@ import type {
   ScreenSource,
   UtilityProcess,
   WindowOptions,
+  RuntimeUpdater,
+  UpdaterEvents,
+  UpdaterSettings,
+  FoundInPage,
+  OverlayEvents,
+  OverlayOptions,
+  OverlayView,
+  PageKeyInput,
+  RuntimeFind,
+  HostWindow,
+  PreventableEvent,
 } from './types';
 import { runQuit } from './appQuit';
 import { PageState, WindowState } from './windowState';
@@ -873,6 +884,8 @@ export class FakeRuntime implements DesktopRuntime {
   readonly capture = new FakeCapture();
   readonly privacy = new FakePrivacy();
   readonly dialog = new FakeDialog();
+  readonly updater = new FakeUpdater(this);
+  readonly find = new FakeFind(this);
   autoFinishLoads: boolean;
 
   constructor(options: FakeRuntimeOptions = {}) {
@@ -895,5 +908,193 @@ export class FakeRuntime implements DesktopRuntime {
   /** The one tray, once created. */
   tray(): FakeTray | undefined {
     return this.ui.trays[0];
+  }
+}
+
+// ---- Updates (application updater) ----------------------------------------------------------
+
+/** An updater driven by the test: `emit(...)` its events; `failChecks`/`failInstall` to fail. */
+export class FakeUpdater implements RuntimeUpdater {
+  readonly events = new Emitter<UpdaterEvents>();
+  settings: UpdaterSettings | null = null;
+  checks = 0;
+  installs: { silent: boolean; relaunch: boolean }[] = [];
+  failChecks: Error | null = null;
+  failInstall: Error | null = null;
+  constructor(private readonly runtime: FakeRuntime) {}
+  configure(settings: UpdaterSettings) {
+    this.settings = settings;
+  }
+  async checkForUpdates() {
+    this.checks += 1;
+    this.runtime.journal.push('updater.checkForUpdates');
+    if (this.failChecks) throw this.failChecks;
+  }
+  quitAndInstall(silent: boolean, relaunch: boolean) {
+    this.runtime.journal.push('updater.quitAndInstall');
+    if (this.failInstall) throw this.failInstall;
+    this.installs.push({ silent, relaunch });
+  }
+  on<E extends keyof UpdaterEvents>(event: E, listener: (...args: UpdaterEvents[E]) => void) {
+    return this.events.on(event, listener);
+  }
+  emit<E extends keyof UpdaterEvents>(event: E, ...args: UpdaterEvents[E]) {
+    this.events.emit(event, ...args);
+  }
+}
+
+// ---- Find in page and overlay views (the find bar) --------------------------------------------
+
+export class FakeOverlay implements OverlayView {
+  readonly events = new Emitter<OverlayEvents>();
+  readonly page: FakePage;
+  bounds: Rect | null = null;
+  loads: string[] = [];
+  focused = 0;
+  closed = false;
+  constructor(
+    readonly options: OverlayOptions,
+    window: FakeWindow,
+  ) {
+    this.page = window.page;
+  }
+  setBounds(bounds: Rect) {
+    this.bounds = bounds;
+  }
+  async loadURL(url: string) {
+    this.loads.push(url);
+  }
+  focus() {
+    this.focused += 1;
+  }
+  close() {
+    this.closed = true;
+  }
+  on<E extends keyof OverlayEvents>(event: E, listener: (...args: OverlayEvents[E]) => void) {
+    return this.events.on(event, listener);
+  }
+  /** Its page finishes loading. */
+  finishLoad() {
+    this.events.emit('did-finish-load');
+  }
+}
+
+type PageFindEvents = {
+  found: [result: FoundInPage];
+  input: [event: PreventableEvent, input: PageKeyInput];
+  navigate: [];
+};
+
+/** The runtime's find-in-page and overlays, recorded: `pressKey`, `found`, `navigate` drive it. */
+export class FakeFind implements RuntimeFind {
+  readonly overlays: FakeOverlay[] = [];
+  /** Overlays currently on each window. */
+  readonly attached = new Map<HostWindow, Set<OverlayView>>();
+  readonly finds: {
+    page: HostPage;
+    text: string;
+    forward: boolean;
+    findNext: boolean;
+    id: number;
+  }[] = [];
+  readonly stops: HostPage[] = [];
+  readonly focusedPages: HostPage[] = [];
+  contentSizes = new Map<HostWindow, { width: number; height: number }>();
+  private nextRequestId = 1;
+  private readonly pageEvents = new Map<HostPage, Emitter<PageFindEvents>>();
+  private readonly resizeEvents = new Map<HostWindow, Emitter<{ resize: [] }>>();
+  private overlayWindows = 1000;
+  constructor(private readonly runtime: FakeRuntime) {}
+  private eventsOf(page: HostPage) {
+    let events = this.pageEvents.get(page);
+    if (!events) {
+      events = new Emitter<PageFindEvents>();
+      this.pageEvents.set(page, events);
+    }
+    return events;
+  }
+  createOverlay(options: OverlayOptions): FakeOverlay {
+    // The overlay's page is a page of its own, like a window's, but in no window list.
+    const holder = new FakeWindow(
+      this.overlayWindows++,
+      {
+        width: 0,
+        height: 0,
+        frame: false,
+        show: false,
+        bridgeScript: options.bridgeScript,
+        webSecurity: true,
+        devTools: options.devTools,
+        backgroundThrottling: false,
+        plugins: false,
+      },
+      this.runtime,
+    );
+    const overlay = new FakeOverlay(options, holder);
+    this.overlays.push(overlay);
+    return overlay;
+  }
+  addOverlay(window: HostWindow, view: OverlayView) {
+    const set = this.attached.get(window) ?? new Set();
+    set.add(view);
+    this.attached.set(window, set);
+  }
+  removeOverlay(window: HostWindow, view: OverlayView) {
+    this.attached.get(window)?.delete(view);
+  }
+  contentSize(window: HostWindow) {
+    return this.contentSizes.get(window) ?? { width: 1200, height: 800 };
+  }
+  onResize(window: HostWindow, listener: () => void) {
+    let events = this.resizeEvents.get(window);
+    if (!events) {
+      events = new Emitter<{ resize: [] }>();
+      this.resizeEvents.set(window, events);
+    }
+    return events.on('resize', listener);
+  }
+  findInPage(page: HostPage, text: string, options: { forward: boolean; findNext: boolean }) {
+    const id = this.nextRequestId++;
+    this.finds.push({ page, text, ...options, id });
+    return id;
+  }
+  stopFindInPage(page: HostPage) {
+    this.stops.push(page);
+  }
+  focusPage(page: HostPage) {
+    this.focusedPages.push(page);
+  }
+  onFoundInPage(page: HostPage, listener: (result: FoundInPage) => void) {
+    return this.eventsOf(page).on('found', listener);
+  }
+  onBeforeInput(page: HostPage, listener: (event: PreventableEvent, input: PageKeyInput) => void) {
+    return this.eventsOf(page).on('input', listener);
+  }
+  onDidNavigate(page: HostPage, listener: () => void) {
+    return this.eventsOf(page).on('navigate', listener);
+  }
+  // -- driving --
+  /** A key press on the page; answers whether it still reached the page. */
+  pressKey(page: HostPage, input: Partial<PageKeyInput> & { key: string }): boolean {
+    const event = preventableEvent();
+    this.eventsOf(page).emit('input', event, {
+      type: 'keyDown',
+      control: false,
+      meta: false,
+      alt: false,
+      shift: false,
+      ...input,
+    });
+    return !event.defaultPrevented;
+  }
+  found(page: HostPage, result: FoundInPage) {
+    this.eventsOf(page).emit('found', result);
+  }
+  navigate(page: HostPage) {
+    this.eventsOf(page).emit('navigate');
+  }
+  resize(window: HostWindow, size: { width: number; height: number }) {
+    this.contentSizes.set(window, size);
+    this.resizeEvents.get(window)?.emit('resize');
   }
 }

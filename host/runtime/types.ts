@@ -384,7 +384,7 @@ export interface RuntimeDialog {
 
 // ---- The whole runtime ----------------------------------------------------------------------
 
-export interface DesktopRuntime {
+export interface DesktopRuntime extends RuntimeUpdatePorts {
   readonly platform: Platform;
   readonly app: RuntimeApp;
   readonly protocol: RuntimeProtocol;
@@ -402,4 +402,107 @@ export interface DesktopRuntime {
   readonly capture: RuntimeCapture;
   readonly privacy: RuntimePrivacy;
   readonly dialog: RuntimeDialog;
+}
+
+// ---- Updates (application updater) ----------------------------------------------------------
+
+export type UpdaterInfo = { version: string; releaseDate?: string; releaseNotes?: unknown };
+
+export type UpdaterEvents = {
+  error: [error: Error];
+  'update-available': [info: UpdaterInfo];
+  'update-not-available': [];
+  'update-downloaded': [info: UpdaterInfo];
+  /** macOS: the runtime quits for the update. */
+  'before-quit-for-update': [];
+};
+
+export type UpdaterSettings = {
+  autoDownload: boolean;
+  autoInstallOnAppQuit: boolean;
+  disableWebInstaller: boolean;
+  disableDifferentialDownload: boolean;
+};
+
+/** The platform's application updater; where it looks for releases is its own configuration. */
+export interface RuntimeUpdater {
+  configure(settings: UpdaterSettings, log: (line: string) => void): void;
+  checkForUpdates(): Promise<void>;
+  /** Hands over to the installer; throws when that cannot start. */
+  quitAndInstall(silent: boolean, relaunch: boolean): void;
+  on<E extends keyof UpdaterEvents>(
+    event: E,
+    listener: (...args: UpdaterEvents[E]) => void,
+  ): Dispose;
+}
+
+// ---- Find in page and overlay views (the find bar) --------------------------------------------
+
+/** A key press as the page runtime sees it before the page does. */
+export type PageKeyInput = {
+  type: 'keyDown' | 'keyUp' | (string & {});
+  key: string;
+  control: boolean;
+  meta: boolean;
+  alt: boolean;
+  shift: boolean;
+};
+
+export type FoundInPage = { requestId: number; activeMatchOrdinal: number; matches: number };
+
+export type OverlayEvents = {
+  'did-finish-load': [];
+  'render-process-gone': [details: RenderProcessGoneDetails];
+};
+
+/** A view laid over a window's content, with a page of its own. */
+export interface OverlayView {
+  /** Its page, for IPC sender checks and events to it. */
+  readonly page: HostPage;
+  setBounds(bounds: Rect): void;
+  loadURL(url: string): Promise<void>;
+  focus(): void;
+  /** Closes its page; nothing when already gone. */
+  close(): void;
+  on<E extends keyof OverlayEvents>(
+    event: E,
+    listener: (...args: OverlayEvents[E]) => void,
+  ): Dispose;
+}
+
+export type OverlayOptions = {
+  /** The bridge script of the overlay (isolated, sandboxed, no host facilities). */
+  bridgeScript: string;
+  devTools: boolean;
+};
+
+export interface RuntimeFind {
+  /** Every request to open a window is denied and every navigation prevented. */
+  createOverlay(options: OverlayOptions): OverlayView;
+  addOverlay(window: HostWindow, view: OverlayView): void;
+  removeOverlay(window: HostWindow, view: OverlayView): void;
+  contentSize(window: HostWindow): { width: number; height: number };
+  onResize(window: HostWindow, listener: () => void): Dispose;
+  /** Answers the request id. */
+  findInPage(
+    page: HostPage,
+    text: string,
+    options: { forward: boolean; findNext: boolean },
+  ): number;
+  /** Stops the search and clears its highlight and selection. */
+  stopFindInPage(page: HostPage): void;
+  focusPage(page: HostPage): void;
+  onFoundInPage(page: HostPage, listener: (result: FoundInPage) => void): Dispose;
+  /** Preventable: a prevented key never reaches the page. */
+  onBeforeInput(
+    page: HostPage,
+    listener: (event: PreventableEvent, input: PageKeyInput) => void,
+  ): Dispose;
+  /** A navigation to another document (not a route change inside the page). */
+  onDidNavigate(page: HostPage, listener: () => void): Dispose;
+}
+
+export interface RuntimeUpdatePorts {
+  readonly updater: RuntimeUpdater;
+  readonly find: RuntimeFind;
 }

@@ -11,6 +11,7 @@ import type { KeyboardAutomation, KeyboardLoader } from '../transfer/keyboard';
 import type { FocusModuleLoader } from '../transfer/transferPlatform.darwin';
 import type { Host, HostOptions } from '../startup';
 import { startHost } from '../startup';
+import type { UpdatePartsOptions, UpdateSettings } from '../updateParts';
 
 export function temporaryFolder(prefix = 'havlen-host-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
@@ -50,6 +51,9 @@ export type TestHostOptions = {
   sleep?: (ms: number) => Promise<void>;
   /** A staging build (its own deep-link schemes). */
   staging?: boolean;
+  // -- updates --
+  updateSettings?: UpdateSettings;
+  updates?: UpdatePartsOptions;
 };
 
 /** A keyboard that records its taps. */
@@ -103,7 +107,9 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       findBarScript: '/opt/Havlen/findBarPreload.cjs',
       hostDir: '/src/havlen/host',
       apiOrigin: 'https://api.havlen.test',
+      ...(options.updateSettings ? { updates: options.updateSettings } : {}),
     },
+    updates: options.updates,
     desktop: {
       keyboard: options.keyboard ?? (async () => fakeKeyboard()),
       macFocusModule: options.macFocusModule ?? (() => fakeFocusModule()),

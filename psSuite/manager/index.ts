@@ -98,6 +98,11 @@ export class PsSuiteConnectorManager {
     this.setStatus({ phase: 'off', reasonCode: null });
   }
 
+  /** Starts the connector again after a stop that did not end the app (an update that failed to start). */
+  restartPsSuiteConnector(): void {
+    this.startFromStoredSession();
+  }
+
   /** `initPsSuiteConnector`: registers the channels and follows the OS's sleep. */
   init(): this {
     this.status.hasSession = this.hasStoredSession();

@@ -38,6 +38,9 @@ export function chromiumRuntimeOptions(
     // The pages come from the app origin, as in the installed app.
     env: { ...env, NODE_ENV: 'production' },
     chromiumArgs: CHROMIUM_ARGS,
+    // A run as installed: UI bundle and app updates on.
+    packaged: env.HAVLEN_PACKAGED === '1',
+    appUpdateFeed: env.HAVLEN_APP_UPDATE_FEED || undefined,
   };
 }
 

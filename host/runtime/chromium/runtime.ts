@@ -56,6 +56,8 @@ import type { BridgeCall, BridgeNames } from './bridgeScript';
 import { bridgeInitScript, bridgeNames } from './bridgeScript';
 import { InstanceLock } from './instanceLock';
 import { LoopbackOrigin } from './loopbackOrigin';
+import { LocalUpdater } from './localUpdater';
+import { RecordedFind } from './recordedFind';
 
 export type ChromiumRuntimeOptions = {
   executablePath: string;
@@ -73,6 +75,11 @@ export type ChromiumRuntimeOptions = {
   onExit?: (code: number) => void;
   /** A key store for test runs; without one the host keeps no secrets, as without an OS key store. */
   encryption?: RuntimeEncryption;
+  // -- updates --
+  /** Runs as an installed app would (UI bundle and app updates on); false by default. */
+  packaged?: boolean;
+  /** The local release feed of the app updater. */
+  appUpdateFeed?: string;
 };
 
 /** One bridge request as the host answered it, for tests. */
@@ -406,7 +413,7 @@ class ChromiumApp implements RuntimeApp {
   constructor(private readonly runtime: ChromiumRuntime) {}
 
   get isPackaged() {
-    return false;
+    return this.runtime.options.packaged === true;
   }
   get argv() {
     return this.runtime.options.argv;
@@ -489,6 +496,8 @@ export class ChromiumRuntime implements DesktopRuntime {
   readonly ui = new RecordedUi();
   readonly shortcuts = new RecordedShortcuts();
   readonly encryption: RuntimeEncryption;
+  readonly updater: LocalUpdater;
+  readonly find: RecordedFind;
   /** The address a page asked to open in the system browser; never opened here. */
   readonly openedExternally: string[] = [];
   readonly privilegedSchemes: { scheme: string; privileges: SchemePrivileges }[] = [];
@@ -521,6 +530,16 @@ export class ChromiumRuntime implements DesktopRuntime {
     this.appData = `${options.userData}/appData`;
     this.app = new ChromiumApp(this);
     this.windows = new ChromiumWindows(this);
+    this.updater = new LocalUpdater({
+      feedUrl: options.appUpdateFeed,
+      appVersion: options.version,
+      userData: options.userData,
+      exit: (code) => this.app.exit(code),
+    });
+    this.find = new RecordedFind((window) => {
+      const { width, height } = (window as ChromiumWindow).options;
+      return { width, height };
+    });
     this.origin = new LoopbackOrigin(APP_ORIGIN, () => this.handlers.get(APP_SCHEME));
     this.instanceLock = new InstanceLock(options.userData, (argv) =>
       this.app.events.emit('second-instance', argv),

@@ -29,7 +29,9 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
-export const APP_VERSION = '2.4.16';
+/** The package version; the build may set another (a UI bundle is built with its own version). */
+export const PACKAGE_VERSION = '2.4.16';
+export const APP_VERSION = nonEmpty(builtIn.HAVLEN_APP_VERSION) ?? PACKAGE_VERSION;
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
 export const DEFAULT_TRANSCRIPTION_URL = 'wss://127.0.0.1:8787/audio';

@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly HAVLEN_API_BASE_URL?: string;
   readonly HAVLEN_TRANSCRIPTION_URL?: string;
   readonly HAVLEN_UI_RELEASE_BASE_URL?: string;
+  /** The version this build of the pages reports (a UI bundle's own version). */
+  readonly HAVLEN_APP_VERSION?: string;
   readonly HAVLEN_DEEP_LINK_SCHEME?: string;
   readonly HAVLEN_STAGING?: string;
   readonly HAVLEN_CSP_REPORTER?: string;

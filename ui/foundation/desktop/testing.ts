@@ -66,6 +66,13 @@ export function installFakeShellApi(overrides: Overrides = {}): FakeShellApi {
       connect: async () => ({ ok: true, reasonCode: null, integrationId: null }),
       onStatusChanged: subscribe(statusListeners),
     },
+    // No window records unless a test says so.
+    recordingLock: {
+      getState: async () => ({ lockedByOther: false, active: false }),
+      onChange: () => () => undefined,
+      acquire: async () => ({ acquired: true }),
+      release: async () => ({ success: true }),
+    },
   } as Record<string, unknown>;
 
   for (const [name, value] of Object.entries(overrides)) {

@@ -32,6 +32,8 @@ import { appQueryClient } from './appQueryClient';
 import { initErrorReporting } from './errorReporting';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { WidgetAuthNotifier } from './WidgetAuthNotifier';
+import { buildSettings } from '../config';
+import { CspViolationReporter } from './CspViolationReporter';
 
 type AtomStore = typeof appAtomStore;
 
@@ -45,6 +47,17 @@ const DesktopSupportChatButton = isDesktop()
       })),
     )
   : null;
+
+// Members of the root loaded after the page: a browser never loads the desktop app's own ones.
+const DesktopSideEffects = lazy(() =>
+  import('./desktopSideEffects').then((m) => ({ default: m.DesktopSideEffects })),
+);
+const DesktopTitleBar = lazy(() =>
+  import('../frame/DesktopTitleBar').then((m) => ({ default: m.DesktopTitleBar })),
+);
+const TimeZoneSync = lazy(() =>
+  import('./TimeZoneSync').then((m) => ({ default: m.TimeZoneSync })),
+);
 
 initErrorReporting();
 
@@ -165,11 +178,18 @@ function TranslatedTree({
       timeZone={getSystemTimeZone()}
       onMissingMessage={loadRemainingMessageGroups}
     >
+      {buildSettings.cspReporterEnabled ? <CspViolationReporter /> : null}
       <RootErrorBoundary>
         <QueryClientProvider client={queryClient}>
           <AuthProvider>
             <KitThemeProvider>
               <WidgetAuthNotifier />
+              {/* Loaded after the page: none of them draws anything the first view needs. */}
+              <Suspense fallback={null}>
+                {isDesktop() ? <DesktopSideEffects /> : null}
+                <TimeZoneSync />
+                <DesktopTitleBarSlot pathname={router.pathname} />
+              </Suspense>
               {DesktopSupportChatButton ? (
                 <Suspense fallback={null}>
                   <DesktopSupportChatButton />
@@ -182,6 +202,14 @@ function TranslatedTree({
       </RootErrorBoundary>
     </AppIntlProvider>
   );
+}
+
+/** Desktop: the title bar, from the second render on (the first matches a browser's), never on the widget. */
+function DesktopTitleBarSlot({ pathname }: { pathname: string }) {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
+  if (!mounted || !isDesktop() || pathname === '/widget') return null;
+  return <DesktopTitleBar />;
 }
 
 /**

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useAuth } from '../../foundation/auth';
 import { LanguageSelector } from '../../foundation/i18n';
 import { BrandLogo, LogoOrientation } from '../../foundation/frame/BrandLogo';
+import { TITLE_BAR_HEIGHT } from '../../foundation/frame/layout';
 
 /**
  * The split-screen frame of every page on the way into a session: the brand panel, then the
@@ -55,7 +56,7 @@ export function AuthLayout({ children }: { children: ReactNode }) {
         }}
       >
         {showSelector && wide ? (
-          <Box sx={{ position: 'absolute', top: 16, right: 24 }}>
+          <Box sx={{ position: 'absolute', top: `calc(${TITLE_BAR_HEIGHT} + 16px)`, right: 24 }}>
             <LanguageSelector />
           </Box>
         ) : null}

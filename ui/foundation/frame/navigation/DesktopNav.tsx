@@ -24,6 +24,7 @@ import { NavItem } from './NavItem';
 import { useNavEntries, type NavEntry } from './navEntries';
 import { NotificationsPanelBell } from './NotificationsBell';
 import { ProfileLink } from './ProfileLink';
+import { UpdateBanner } from './UpdateBanner';
 import { scrollContentRightSpace, scrollFadeMask, useScrollEdges } from './scrollEdges';
 
 const SIDE_SPACE = 20;
@@ -209,6 +210,7 @@ export const DesktopNav = memo(function DesktopNav() {
         </Box>
       </Box>
       <Divider />
+      <UpdateBanner expanded={expanded} />
       <ProfileLink expanded={expanded} tourStep="sidebar-account" fallbackName={t('account')} />
     </Box>
   );
