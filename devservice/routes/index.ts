@@ -19,6 +19,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./patients'),
   () => import('./messages'),
   () => import('./organizations'),
+  () => import('./currentOrganization'),
   () => import('./navigationCounts'),
   () => import('./notifications'),
   () => import('./audio'),
