@@ -109,9 +109,11 @@ describe('the refresh after an organization write', () => {
     const harness = createHarness();
     const stale = seed(harness);
     server.use(http[method](apiUrl(path), () => HttpResponse.json({ data: {} })));
-    const { result } = harness.renderHook(hook);
+    const { result } = harness.renderHook(
+      hook as () => { mutateAsync: (v: unknown) => Promise<unknown> },
+    );
     await act(async () => {
-      await (result.current.mutateAsync as (v: unknown) => Promise<unknown>)(variables);
+      await result.current.mutateAsync(variables);
     });
     expect(stale().sort()).toEqual([...expected].sort());
     expect(EMR_CONNECTION_QUERY_KEYS).toHaveLength(3);
