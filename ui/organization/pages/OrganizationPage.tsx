@@ -45,7 +45,7 @@ const SHOWN_TABS: readonly OrganizationTab[] = ['members', 'invitations', 'roles
 export function OrganizationPage() {
   const t = useTranslations('organizations.settings');
   const router = useAppRouter();
-  const profile = useUserProfile({ enabled: false });
+  const profile = useUserProfile();
   const user = profile.data?.data;
   const membership = user?.currentOrganization ?? null;
   const permissions = useActorPermissions();
