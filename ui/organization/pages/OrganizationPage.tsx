@@ -4,7 +4,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { SectionCard } from '../../account';
+import { SectionCard } from '../../account/shared/cards';
 import { useOrganizationDisplayName } from '../../foundation/appState';
 import { OrganizationAvatar } from '../../foundation/display';
 import { PageLayout } from '../../foundation/frame';
