@@ -56,8 +56,8 @@ const storageOf = (pair: Pair) => ({
 
 async function dialogViolations(page: Page) {
   // Colours are read once the dialog's opening transition has settled.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  await page.waitForFunction(
+    "document.getAnimations().every((animation) => animation.playState !== 'running')",
   );
   await page.waitForTimeout(300);
   return remainingViolations(new AxeBuilder({ page }).include('[role="dialog"]'));
@@ -139,7 +139,7 @@ describe('the organization page', () => {
 
     await page.getByRole('button', { name: 'Copy organization ID' }).click();
     await page.getByText('Organization ID copied.').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(RIVERSIDE);
+    expect(await page.evaluate('navigator.clipboard.readText()')).toBe(RIVERSIDE);
   });
 
   it('creates a team from the switcher, lands on its members tab and switches back', async () => {

@@ -55,8 +55,8 @@ describe('the current organization of the stand-in', () => {
 
   it('lets the admin re-role a member, and the profile of that member follows', async () => {
     await signInAs(DEMO_EMAIL);
-    const member = (await members()).find((entry) => entry.email === RIVERSIDE_MEMBER_EMAIL);
-    const delegate = (await roles()).find((role) => role.key === 'billingDelegate');
+    const member = (await members()).find((entry) => entry.email === RIVERSIDE_MEMBER_EMAIL)!;
+    const delegate = (await roles()).find((role) => role.key === 'billingDelegate')!;
     const changed = await call('PATCH', `${base}/members/${member.userId}`, {
       roleId: delegate.id,
     });
@@ -72,8 +72,8 @@ describe('the current organization of the stand-in', () => {
     ['oneself', DEMO_EMAIL, 'member', 'SELF_ROLE_CHANGE'],
   ])('refuses the admin a role change of %s', async (_case, email, roleKey, code) => {
     await signInAs(DEMO_EMAIL);
-    const target = (await members()).find((entry) => entry.email === email);
-    const role = (await roles()).find((entry) => entry.key === roleKey);
+    const target = (await members()).find((entry) => entry.email === email)!;
+    const role = (await roles()).find((entry) => entry.key === roleKey)!;
     const refused = await call('PATCH', `${base}/members/${target.userId}`, { roleId: role.id });
     expect(refused.body.data.error).toBe(code);
   });
@@ -82,8 +82,8 @@ describe('the current organization of the stand-in', () => {
     await signInAs(DEMO_EMAIL);
     const before = { members: await members(), roles: await roles() };
     await signInAs(RIVERSIDE_MEMBER_EMAIL);
-    const target = before.members.find((entry) => entry.email === DEMO_EMAIL);
-    const custom = before.roles.find((role) => role.key === null);
+    const target = before.members.find((entry) => entry.email === DEMO_EMAIL)!;
+    const custom = before.roles.find((role) => role.key === null)!;
     const writes = [
       ['PATCH', `${base}/members/${target.userId}`, { roleId: custom.id }],
       ['DELETE', `${base}/members/${target.userId}`, undefined],
@@ -111,7 +111,7 @@ describe('the current organization of the stand-in', () => {
 
   it('answers each invitation on its own: a member is refused, the others are sent', async () => {
     await signInAs(DEMO_EMAIL);
-    const member = (await roles()).find((role) => role.key === 'member');
+    const member = (await roles()).find((role) => role.key === 'member')!;
     const send = (email: string) =>
       call('POST', `${base}/invitations`, { email, roleId: member.id, memberType: 'clinician' });
     expect((await send('one@clinic.ca')).status).toBe(201);
@@ -139,11 +139,11 @@ describe('the current organization of the stand-in', () => {
       permissions: ['organization:delete'],
     });
     expect(refusedGrant.body.data.error).toBe('PERMISSION_NOT_GRANTABLE');
-    const member = (await members()).find((entry) => entry.email === RIVERSIDE_MEMBER_EMAIL);
+    const member = (await members()).find((entry) => entry.email === RIVERSIDE_MEMBER_EMAIL)!;
     await call('PATCH', `${base}/members/${member.userId}`, { roleId: created.body.data.id });
     const inUse = await call('DELETE', `${base}/roles/${created.body.data.id}`);
     expect(inUse.body.data.error).toBe('ROLE_IN_USE');
-    const memberRole = (await roles()).find((role) => role.key === 'member');
+    const memberRole = (await roles()).find((role) => role.key === 'member')!;
     await call('PATCH', `${base}/members/${member.userId}`, { roleId: memberRole.id });
     expect((await call('DELETE', `${base}/roles/${created.body.data.id}`)).status).toBe(200);
   });
@@ -160,6 +160,6 @@ describe('the current organization of the stand-in', () => {
     token = second.body.data.accessToken.token;
     const list = await members();
     expect(list).toHaveLength(1);
-    expect(list[0].role.key).toBe('owner');
+    expect(list[0]!.role.key).toBe('owner');
   });
 });
