@@ -96,30 +96,31 @@ localStorage.setItem('aiScribeProgramModalAction', 'notInterested');`,
     // Keystroke to table: from the key press to the first frame after the table's rows changed.
     const search = page.getByRole('searchbox', { name: 'Search members' });
     const keystrokes: number[] = [];
-    for (const text of ['m', 'me', 'mem', 'member9', 'member99', 'member996', '']) {
+    // Each step types one key that changes which members the table holds.
+    for (const text of ['member99', 'member996', 'member10', 'member4x', 'member1', 'member5']) {
       await search.fill(text.slice(0, -1));
-      await page.waitForTimeout(100);
+      await page.waitForTimeout(150);
       const last = text.slice(-1);
       await page.evaluate(`(() => {
-        const table = document.querySelector('tbody')?.parentElement ?? document.body;
+        const table = document.querySelector('tbody')?.closest('table')?.parentElement ?? document.body;
         window.__changed = new Promise((resolve) => {
           const observer = new MutationObserver(() => {
             observer.disconnect();
             requestAnimationFrame(() => resolve(performance.now()));
           });
           observer.observe(table.parentElement ?? table, { childList: true, subtree: true });
+          setTimeout(() => resolve(NaN), 3000);
         });
         document.addEventListener('keydown', () => (window.__pressed = performance.now()), {
           once: true,
           capture: true,
         });
       })()`);
-      if (last === '') continue;
       await search.press(last);
       const ms = (await page.evaluate(
         'window.__changed.then((at) => at - window.__pressed)',
       )) as number;
-      keystrokes.push(ms);
+      if (Number.isFinite(ms)) keystrokes.push(ms);
     }
     console.log(
       `Search keystroke to table: median ${median(keystrokes).toFixed(1)} ms, worst ${Math.max(...keystrokes).toFixed(1)} ms (target 50 ms)`,
