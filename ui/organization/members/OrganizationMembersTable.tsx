@@ -1,7 +1,7 @@
 // The members of the current organization, with what the actor may do to each of them: a role
 // select, the member type, a billing delegation, the transfer of ownership and the removal.
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useOrganizationRoleLabel } from '../../foundation/appState';
 import {
@@ -42,6 +42,7 @@ import {
   useUpdateOrganizationMemberMutation,
   type OrganizationMember,
   type OrganizationRoleRecord,
+  type UpdateMemberInput,
 } from '../data';
 import { BillingDelegationModal } from './BillingDelegationModal';
 
@@ -92,25 +93,36 @@ export function OrganizationMembersTable({
   canTransferOwnership,
 }: OrganizationMembersTableProps) {
   const t = useTranslations('organizations.team.members');
-  const tTypes = useTranslations('organizations.memberTypes');
-  const intl = useIntl();
-  const roleLabel = useOrganizationRoleLabel();
   const errorMessage = useOrganizationErrorMessage();
   const [menu, setMenu] = useState<{ anchor: HTMLElement; member: OrganizationMember } | null>(
     null,
   );
   const [billingMember, setBillingMember] = useState<OrganizationMember | null>(null);
   const update = useUpdateOrganizationMemberMutation();
-  const reachable = roles.filter((role) => isRoleWithinReach(permissions, role.permissions));
-
-  const send = (variables: Parameters<typeof update.mutate>[0]) =>
-    update.mutate(variables, {
-      onError: (error) =>
-        void showSnackbar(errorMessage(error), {
-          variant: 'error',
-          id: 'organization-member-update-failed',
-        }),
-    });
+  const reachable = useMemo(
+    () => roles.filter((role) => isRoleWithinReach(permissions, role.permissions)),
+    [roles, permissions],
+  );
+  const { mutate } = update;
+  const send = useCallback(
+    (variables: UpdateMemberInput) =>
+      mutate(variables, {
+        onError: (error) =>
+          void showSnackbar(errorMessage(error), {
+            variant: 'error',
+            id: 'organization-member-update-failed',
+          }),
+      }),
+    [mutate, errorMessage],
+  );
+  const changeRole = useCallback(
+    (member: OrganizationMember, roleId: string) => send({ userId: member.userId, roleId }),
+    [send],
+  );
+  const openMenu = useCallback(
+    (anchor: HTMLElement, member: OrganizationMember) => setMenu({ anchor, member }),
+    [],
+  );
 
   if (members.length === 0) return <SimpleTableEmpty>{t('empty')}</SimpleTableEmpty>;
 
@@ -133,118 +145,20 @@ export function OrganizationMembersTable({
             </tr>
           </thead>
           <tbody>
-            {members.map((member) => {
-              const name = getUserDisplayName(member);
-              const isSelf = member.userId === currentUserId;
-              const actions = memberActions(
-                member,
-                permissions,
-                currentUserId,
-                canTransferOwnership,
-              );
-              const anyAction =
-                actions.changeType || actions.billing || actions.transfer || actions.remove;
-              const line = billingDelegationLine(member, allMembers);
-              const lineText =
-                line.kind === 'all'
-                  ? t('billsForAll')
-                  : line.kind === 'names'
-                    ? t('billsFor', { names: line.shown })
-                    : line.kind === 'unassigned'
-                      ? t('noClinicians')
-                      : null;
-              const label = roleLabel(member.role);
-              return (
-                <tr key={member.userId} data-member={member.email}>
-                  <SimpleTableCell>
-                    <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
-                      <Avatar
-                        size="md"
-                        initials={getUserInitials(member)}
-                        color={getAvatarColor({ userId: member.userId })}
-                      />
-                      <div style={{ minWidth: 0 }}>
-                        <SimpleTableMainText>
-                          {isSelf ? `${name} ${t('you')}` : name}
-                        </SimpleTableMainText>
-                        <SimpleTableSubText>{member.email}</SimpleTableSubText>
-                      </div>
-                    </div>
-                  </SimpleTableCell>
-                  <SimpleTableCell>
-                    {member.memberType === 'staff' ? (
-                      <TonePill tone="orange">{tTypes('staff')}</TonePill>
-                    ) : (
-                      tTypes('clinician')
-                    )}
-                  </SimpleTableCell>
-                  <SimpleTableCell>
-                    {actions.roleSelect ? (
-                      <Select
-                        size="sm"
-                        width={200}
-                        ariaLabel={t('roleFor', { name })}
-                        value={member.role?.id ?? ''}
-                        options={reachable.map((role) => ({
-                          value: role.id,
-                          label: roleLabel(role),
-                          ...(role.description ? { description: role.description } : {}),
-                        }))}
-                        onChange={(roleId) => {
-                          if (roleId && roleId !== member.role?.id) {
-                            send({ userId: member.userId, roleId });
-                          }
-                        }}
-                      />
-                    ) : member.role?.key === 'owner' ? (
-                      <TonePill tone="teal">{label}</TonePill>
-                    ) : member.role?.key === 'admin' ? (
-                      <TonePill tone="grey">{label}</TonePill>
-                    ) : (
-                      label
-                    )}
-                    {lineText ? (
-                      <Tooltip title={line.kind === 'names' ? line.allNames : lineText}>
-                        <span style={{ display: 'block', marginTop: 4, fontSize: 12 }}>
-                          {actions.billing ? (
-                            <LinkButton size="sm" onClick={() => setBillingMember(member)}>
-                              {lineText}
-                            </LinkButton>
-                          ) : (
-                            lineText
-                          )}
-                        </span>
-                      </Tooltip>
-                    ) : null}
-                  </SimpleTableCell>
-                  <SimpleTableCell>
-                    {member.mfaEnabled ? (
-                      t('mfaOn')
-                    ) : (
-                      <StatusBadge status="pending">{t('mfaNotSetUp')}</StatusBadge>
-                    )}
-                  </SimpleTableCell>
-                  <SimpleTableDateCell>
-                    {member.joinedAt
-                      ? intl.formatDate(member.joinedAt, { dateStyle: 'medium' })
-                      : ''}
-                  </SimpleTableDateCell>
-                  <SimpleTableActionsCell>
-                    {anyAction ? (
-                      <Button
-                        variant="neutral"
-                        appearance="lighter"
-                        size="sm"
-                        iconOnly
-                        aria-label={t('actionsFor', { name })}
-                        startIcon={<MoreHorizRounded />}
-                        onClick={(event) => setMenu({ anchor: event.currentTarget, member })}
-                      />
-                    ) : null}
-                  </SimpleTableActionsCell>
-                </tr>
-              );
-            })}
+            {members.map((member) => (
+              <MemberRow
+                key={member.userId}
+                member={member}
+                allMembers={allMembers}
+                reachable={reachable}
+                permissions={permissions}
+                currentUserId={currentUserId}
+                canTransferOwnership={canTransferOwnership}
+                onRoleChange={changeRole}
+                onMenu={openMenu}
+                onBilling={setBillingMember}
+              />
+            ))}
           </tbody>
         </SimpleTable>
       </SimpleTableScroll>
@@ -311,3 +225,132 @@ export function OrganizationMembersTable({
     </>
   );
 }
+
+type MemberRowProps = {
+  member: OrganizationMember;
+  allMembers: OrganizationMember[];
+  reachable: OrganizationRoleRecord[];
+  permissions: readonly string[];
+  currentUserId: string;
+  canTransferOwnership: boolean;
+  onRoleChange: (member: OrganizationMember, roleId: string) => void;
+  onMenu: (anchor: HTMLElement, member: OrganizationMember) => void;
+  onBilling: (member: OrganizationMember) => void;
+};
+
+// One row, redrawn only when its own member or the actor's reach changes: a search keystroke on
+// a long list then only adds or drops rows.
+const MemberRow = memo(function MemberRow({
+  member,
+  allMembers,
+  reachable,
+  permissions,
+  currentUserId,
+  canTransferOwnership,
+  onRoleChange,
+  onMenu,
+  onBilling,
+}: MemberRowProps) {
+  const t = useTranslations('organizations.team.members');
+  const tTypes = useTranslations('organizations.memberTypes');
+  const intl = useIntl();
+  const roleLabel = useOrganizationRoleLabel();
+  const name = getUserDisplayName(member);
+  const isSelf = member.userId === currentUserId;
+  const actions = memberActions(member, permissions, currentUserId, canTransferOwnership);
+  const anyAction = actions.changeType || actions.billing || actions.transfer || actions.remove;
+  const line = billingDelegationLine(member, allMembers);
+  const lineText =
+    line.kind === 'all'
+      ? t('billsForAll')
+      : line.kind === 'names'
+        ? t('billsFor', { names: line.shown })
+        : line.kind === 'unassigned'
+          ? t('noClinicians')
+          : null;
+  const label = roleLabel(member.role);
+  return (
+    <tr key={member.userId} data-member={member.email}>
+      <SimpleTableCell>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
+          <Avatar
+            size="md"
+            initials={getUserInitials(member)}
+            color={getAvatarColor({ userId: member.userId })}
+          />
+          <div style={{ minWidth: 0 }}>
+            <SimpleTableMainText>{isSelf ? `${name} ${t('you')}` : name}</SimpleTableMainText>
+            <SimpleTableSubText>{member.email}</SimpleTableSubText>
+          </div>
+        </div>
+      </SimpleTableCell>
+      <SimpleTableCell>
+        {member.memberType === 'staff' ? (
+          <TonePill tone="orange">{tTypes('staff')}</TonePill>
+        ) : (
+          tTypes('clinician')
+        )}
+      </SimpleTableCell>
+      <SimpleTableCell>
+        {actions.roleSelect ? (
+          <Select
+            size="sm"
+            width={200}
+            ariaLabel={t('roleFor', { name })}
+            value={member.role?.id ?? ''}
+            options={reachable.map((role) => ({
+              value: role.id,
+              label: roleLabel(role),
+              ...(role.description ? { description: role.description } : {}),
+            }))}
+            onChange={(roleId) => {
+              if (roleId && roleId !== member.role?.id) onRoleChange(member, roleId);
+            }}
+          />
+        ) : member.role?.key === 'owner' ? (
+          <TonePill tone="teal">{label}</TonePill>
+        ) : member.role?.key === 'admin' ? (
+          <TonePill tone="grey">{label}</TonePill>
+        ) : (
+          label
+        )}
+        {lineText ? (
+          <Tooltip title={line.kind === 'names' ? line.allNames : lineText}>
+            <span style={{ display: 'block', marginTop: 4, fontSize: 12 }}>
+              {actions.billing ? (
+                <LinkButton size="sm" onClick={() => onBilling(member)}>
+                  {lineText}
+                </LinkButton>
+              ) : (
+                lineText
+              )}
+            </span>
+          </Tooltip>
+        ) : null}
+      </SimpleTableCell>
+      <SimpleTableCell>
+        {member.mfaEnabled ? (
+          t('mfaOn')
+        ) : (
+          <StatusBadge status="pending">{t('mfaNotSetUp')}</StatusBadge>
+        )}
+      </SimpleTableCell>
+      <SimpleTableDateCell>
+        {member.joinedAt ? intl.formatDate(member.joinedAt, { dateStyle: 'medium' }) : ''}
+      </SimpleTableDateCell>
+      <SimpleTableActionsCell>
+        {anyAction ? (
+          <Button
+            variant="neutral"
+            appearance="lighter"
+            size="sm"
+            iconOnly
+            aria-label={t('actionsFor', { name })}
+            startIcon={<MoreHorizRounded />}
+            onClick={(event) => onMenu(event.currentTarget, member)}
+          />
+        ) : null}
+      </SimpleTableActionsCell>
+    </tr>
+  );
+});

@@ -3,7 +3,7 @@
 // the address; the dialogs are owned here and driven by the page's state.
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Box, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { SectionCard } from '../../account/shared/cards';
 import { useOrganizationDisplayName } from '../../foundation/appState';
 import { OrganizationAvatar } from '../../foundation/display';
@@ -40,6 +40,7 @@ import { DeleteOrganizationModal } from '../settings/DeleteOrganizationModal';
 import { OrganizationSettingsCard } from '../settings/OrganizationSettingsCard';
 
 // The EMR connections tab is not offered here yet; its value falls back to the members tab.
+const NO_MEMBERS: OrganizationMember[] = [];
 const SHOWN_TABS: readonly OrganizationTab[] = ['members', 'invitations', 'roles', 'settings'];
 
 export function OrganizationPage() {
@@ -63,6 +64,12 @@ export function OrganizationPage() {
   const [deleting, setDeleting] = useState(false);
   const [leaving, setLeaving] = useState(false);
 
+  const transferTo = useCallback((member: OrganizationMember) => setTransfer({ member }), []);
+  const visibleMembers = useMemo(
+    () => filterMembers(membersQuery.data ?? [], search),
+    [membersQuery.data, search],
+  );
+
   const title = t('pageTitle');
   useEffect(() => {
     document.title = title;
@@ -77,7 +84,7 @@ export function OrganizationPage() {
   const tab: OrganizationTab = SHOWN_TABS.includes(requested) ? requested : 'members';
   const name = displayName(membership);
   const isPersonal = membership.type === 'personal';
-  const members = membersQuery.data ?? [];
+  const members = membersQuery.data ?? NO_MEMBERS;
   const roles = rolesQuery.data ?? [];
   const canInvite = permissions.includes('members:invite');
   const invitations = canInvite ? (invitationsQuery.data ?? []) : [];
@@ -156,13 +163,13 @@ export function OrganizationPage() {
                 onChange={(value) => setSearch(value)}
               />
               <OrganizationMembersTable
-                members={filterMembers(members, search)}
+                members={visibleMembers}
                 allMembers={members}
                 roles={roles}
                 permissions={permissions}
                 currentUserId={user.id}
                 onRemove={setMemberToRemove}
-                onTransferOwnership={(member) => setTransfer({ member })}
+                onTransferOwnership={transferTo}
                 canTransferOwnership={!isPersonal}
               />
             </>
