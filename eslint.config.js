@@ -35,6 +35,10 @@ const pageLayers = [
   ['signin', 'the signed-out pages, whose consent dialogs show the legal documents'],
   ['account', 'the account and organization pages, reached through a sign-in'],
   [
+    'organization',
+    'the organization page, its data layer and team creation; it builds on the account cards',
+  ],
+  [
     'recording',
     'capture, the transcription socket and session, the live transcript and dictation, for a signed-in user with their settings',
   ],

@@ -71,6 +71,11 @@ export const DEMO_EMAIL = 'demo@havlen.test';
 export const DEMO_TWO_FACTOR_EMAIL = 'demo.twofactor@havlen.test';
 /** A third demo account, for trying the deletion of an account. */
 export const DEMO_LEAVING_EMAIL = 'demo.leaving@havlen.test';
+/** Clinique Riverside's people besides the demo clinician (its admin). */
+export const RIVERSIDE_ORGANIZATION_ID = '65f0c2a1b3d4e5f6a7b8c9e3';
+export const RIVERSIDE_OWNER_EMAIL = 'owner@havlen.test';
+export const RIVERSIDE_MEMBER_EMAIL = 'member@havlen.test';
+export const RIVERSIDE_BILLING_EMAIL = 'billing@havlen.test';
 // A setting of the stand-in, never a real credential; printed by the start command.
 export const DEFAULT_DEMO_PASSWORD = 'Demo-Password-1';
 
@@ -204,6 +209,102 @@ export function seedUsers(demoPassword: string): SeedUser[] {
       meta: returningUserMeta(),
       encounterSettings: defaultEncounterSettings(),
     },
+    ...riversidePeople(demoPassword),
+  ];
+}
+
+/** A member of Clinique Riverside with a personal organization of their own. */
+function riversidePerson(
+  demoPassword: string,
+  fields: {
+    id: string;
+    email: string;
+    firstName: string;
+    lastName: string;
+    personalId: string;
+    role: SeedOrganization['role'];
+    memberType: 'clinician' | 'staff';
+    permissions: string[];
+    current: 'personal' | 'riverside';
+  },
+): SeedUser {
+  return {
+    id: fields.id,
+    email: fields.email,
+    password: demoPassword,
+    firstName: fields.firstName,
+    lastName: fields.lastName,
+    createdAt: '2025-04-01T13:00:00.000Z',
+    isEmailVerified: true,
+    mfaSetupRequired: false,
+    mfaPhoneNumber: null,
+    providerType: fields.memberType === 'clinician' ? 'physician' : null,
+    specialty: null,
+    province: 'ON',
+    clinicName: 'Clinique Riverside',
+    audioLanguage: 'english',
+    memberships: [
+      {
+        organizationId: fields.personalId,
+        name: 'Personal',
+        type: 'personal',
+        role: { id: fields.personalId.replace('c9a', 'c9b'), key: 'owner', name: 'Owner' },
+        memberType: 'clinician',
+        permissions: OWNER_PERMISSIONS,
+        mfaRequired: false,
+      },
+      {
+        organizationId: RIVERSIDE_ORGANIZATION_ID,
+        name: 'Clinique Riverside',
+        type: 'team',
+        role: fields.role,
+        memberType: fields.memberType,
+        permissions: fields.permissions,
+        mfaRequired: false,
+      },
+    ],
+    currentOrganizationId:
+      fields.current === 'riverside' ? RIVERSIDE_ORGANIZATION_ID : fields.personalId,
+    meta: returningUserMeta(),
+    encounterSettings: defaultEncounterSettings(),
+  };
+}
+
+function riversidePeople(demoPassword: string): SeedUser[] {
+  return [
+    riversidePerson(demoPassword, {
+      id: '65f0c2a1b3d4e5f6a7b8c9d8',
+      email: RIVERSIDE_OWNER_EMAIL,
+      firstName: 'Élise',
+      lastName: 'Bouchard',
+      personalId: '65f0c2a1b3d4e5f6a7b8c9a5',
+      role: { id: '65f0c2a1b3d4e5f6a7b8c9f5', key: 'owner', name: 'Owner' },
+      memberType: 'clinician',
+      permissions: OWNER_PERMISSIONS,
+      current: 'riverside',
+    }),
+    riversidePerson(demoPassword, {
+      id: '65f0c2a1b3d4e5f6a7b8c9da',
+      email: RIVERSIDE_MEMBER_EMAIL,
+      firstName: 'Marc',
+      lastName: 'Lavoie',
+      personalId: '65f0c2a1b3d4e5f6a7b8c9a6',
+      role: { id: '65f0c2a1b3d4e5f6a7b8c9f6', key: 'member', name: 'Member' },
+      memberType: 'clinician',
+      permissions: ['claims:viewShared'],
+      current: 'riverside',
+    }),
+    riversidePerson(demoPassword, {
+      id: '65f0c2a1b3d4e5f6a7b8c9db',
+      email: RIVERSIDE_BILLING_EMAIL,
+      firstName: 'Sophie',
+      lastName: 'Martin',
+      personalId: '65f0c2a1b3d4e5f6a7b8c9a7',
+      role: { id: '65f0c2a1b3d4e5f6a7b8c9f7', key: 'billingDelegate', name: 'Billing Delegate' },
+      memberType: 'staff',
+      permissions: ['claims:viewShared', 'claims:manage', 'remittances:manage', 'rosters:view'],
+      current: 'riverside',
+    }),
   ];
 }
 

@@ -1,6 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
 import { requireMessageGroup } from './foundation/messages/messageStore';
 import { NOT_FOUND_PATTERN, lazyLayout, lazyPage, type PageRoute } from './foundation/router';
+import { provideCreateTeamDialog } from './foundation/frame/organizations/createTeamSlot';
+
+// The switcher in the frame opens the organization feature's team creation, loaded on demand.
+provideCreateTeamDialog(() =>
+  import('./organization/createTeam/CreateTeamModal').then((m) => m.CreateTeamModal),
+);
 
 // The pages of the app by bracket pattern; the facade mounts every entry under "/" and "/fr".
 // Every page module is imported lazily here, never statically, so the first load carries only the
@@ -210,7 +216,13 @@ export const pageRoutes: PageRoute[] = [
     element: lazyPage(() => redirects().then((m) => m.AccountTeamRedirectPage)),
   },
   titled('/audit-log', 'auditLog'),
-  titled('/organization', 'organization'),
+  {
+    pattern: '/organization',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./organization/pages/OrganizationPage').then((m) => m.OrganizationPage),
+    ),
+  },
   {
     pattern: '/settings',
     layout: signedIn,

@@ -21,6 +21,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./patientChart'),
   () => import('./messages'),
   () => import('./organizations'),
+  () => import('./currentOrganization'),
   () => import('./navigationCounts'),
   () => import('./notifications'),
   () => import('./audio'),

@@ -1,12 +1,11 @@
 // Organizations of the signed-in user: switching the active one (a new token pair) and creating a
 // team, plus the staff view of the user that the navigation reads.
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok, requireText, validationFail } from '../envelope';
-import type { SeedOrganization } from '../seed';
+import { organizationStore } from '../organizationStore';
 
-const TEAM_NAME_MAX_LENGTH = 100;
+const TEAM_NAME_MAX_LENGTH = 120;
 const OWNED_TEAM_LIMIT = 5;
 
 const DATA_SHARING_FLAGS = [
@@ -16,10 +15,6 @@ const DATA_SHARING_FLAGS = [
   'shareForms',
   'shareClaims',
 ] as const;
-
-function objectId(): string {
-  return randomBytes(12).toString('hex');
-}
 
 export function register(app: FastifyInstance, ctx: DevContext) {
   app.post('/v1/auth/active-organization', async (request, reply) => {
@@ -55,26 +50,21 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (ownedTeams.length >= OWNED_TEAM_LIMIT) {
       return fail(reply, 403, 'TEAM_LIMIT_REACHED', 'Team limit reached');
     }
-    const owner = signedIn.user.memberships.find((entry) => entry.type === 'personal');
-    const membership: SeedOrganization = {
-      organizationId: objectId(),
-      name: displayName,
-      type: 'team',
-      role: { id: objectId(), key: 'owner', name: 'Owner' },
-      memberType: 'clinician',
-      permissions: owner?.permissions ?? [],
-      mfaRequired: false,
-    };
-    signedIn.user.memberships.push(membership);
     const sharing = Object.fromEntries(
       DATA_SHARING_FLAGS.map((flag) => [flag, body?.[flag] === true]),
     );
-    return ok(
-      reply,
-      { organizationId: membership.organizationId, displayName, ...sharing },
-      undefined,
-      201,
-    );
+    const team = organizationStore(ctx.state).createTeam(signedIn.user, displayName, sharing);
+    ctx.count('createTeam');
+    // Switch failSwitchAfterCreate: the next switch after this creation answers 500 once.
+    if (ctx.scenario.flags.failSwitchAfterCreate === true) {
+      delete ctx.scenario.flags.failSwitchAfterCreate;
+      ctx.scenario.nextStatus.push({
+        path: '/v1/auth/active-organization',
+        method: 'POST',
+        status: 500,
+      });
+    }
+    return ok(reply, { organizationId: team.id, displayName, ...sharing }, undefined, 201);
   });
 
   // Nobody in the seed is on the maker's staff.

@@ -111,7 +111,7 @@ export function MessageActions({
   const { mutate: track } = useTrackEventMutation();
 
   const onCopy = () => {
-    copy(markdownToPlainText(message));
+    void copy(markdownToPlainText(message));
     showSnackbar(t('copyToClipBoard.successAlertText'), {
       id: 'copied',
       variant: 'success',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../foundation/api';
-import { errorMessageFromBody, exportFileName, safeBaseName } from './exportMessage';
+import { safeBaseName } from '../../foundation/files';
+import { errorMessageFromBody, exportFileName } from './exportMessage';
 
 describe('exportFileName', () => {
   it.each([

@@ -1,8 +1,9 @@
 // Export of one reply as a document the service makes: the request, the file name from the
-// answer's content-disposition (reduced to a safe base name) and the save through a link.
+// answer's content-disposition and the save through a link.
 import { useMutation } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest } from '../../foundation/api';
 import { getSystemTimeZone } from '../../foundation/i18n';
+import { downloadBlob, filenameFromContentDisposition, safeBaseName } from '../../foundation/files';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 
 export type MessageExportFormat = 'pdf' | 'docx';
@@ -10,61 +11,6 @@ export type MessageExportFormat = 'pdf' | 'docx';
 export const EXPORT_FALLBACK_FILE_NAME = 'havlen-note';
 export const EXPORT_TIMEOUT_MS = 60000;
 const MAX_FILE_NAME_LENGTH = 200;
-
-// Control characters and the invisible marks that reorder or hide text.
-function isHiddenCharacter(code: number): boolean {
-  return (
-    code < 0x20 ||
-    (code >= 0x7f && code <= 0x9f) ||
-    (code >= 0x200b && code <= 0x200f) ||
-    (code >= 0x202a && code <= 0x202e) ||
-    (code >= 0x2066 && code <= 0x2069)
-  );
-}
-
-/**
- * The last path part of a name, without control characters, reserved characters or leading
- * dots; nothing when no usable name is left. The service's answer is outside input and must not
- * choose a folder or hide characters in the saved name.
- */
-export function safeBaseName(name: string): string | null {
-  const base = name.split(/[/\\]/).pop() ?? '';
-  const cleaned = [...base]
-    .filter((char) => !isHiddenCharacter(char.codePointAt(0) ?? 0))
-    .join('')
-    .replace(/[<>:"|?*]/g, '_')
-    .trim()
-    .replace(/^\.+/, '')
-    .replace(/[. ]+$/, '');
-  if (cleaned === '') return null;
-  return cleaned.length > MAX_FILE_NAME_LENGTH ? cleaned.slice(-MAX_FILE_NAME_LENGTH) : cleaned;
-}
-
-function decodeExtended(value: string): string | null {
-  // RFC 5987: charset'language'percent-encoded
-  const match = /^([\w!#$%&+^`{}~-]*)'[^']*'(.*)$/.exec(value.trim());
-  if (!match) return null;
-  try {
-    return decodeURIComponent(match[2]!);
-  } catch {
-    return null;
-  }
-}
-
-/** The file name a content-disposition header gives (filename* before filename), or null. */
-export function filenameFromContentDisposition(header: unknown): string | null {
-  if (typeof header !== 'string' || header.trim() === '') return null;
-  const extended = /filename\*\s*=\s*("?)([^";]+)\1/i.exec(header);
-  if (extended) {
-    const decoded = decodeExtended(extended[2]!);
-    const safe = decoded !== null ? safeBaseName(decoded) : null;
-    if (safe) return safe;
-  }
-  const plain = /(?:^|;)\s*filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]+))/i.exec(header);
-  if (!plain) return null;
-  const value = plain[1] !== undefined ? plain[1].replace(/\\(.)/g, '$1') : (plain[2] ?? '');
-  return safeBaseName(value);
-}
 
 // Names Windows keeps for devices, whatever extension follows them ("CON.pdf" is the console).
 const RESERVED_DEVICE_NAME = /^(?:con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|conout\$)$/i;
@@ -133,20 +79,6 @@ export function errorMessageFromBody(error: unknown): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Saves bytes under a name through a temporary link. */
-export function downloadBlob(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
 export type ExportMessageInput = {

@@ -54,7 +54,7 @@ export function useSoapNoteAutoCopy(): void {
     void (async () => {
       try {
         const plain = markdownToPlainText(note.text);
-        copy(plain);
+        void copy(plain);
         const shell = getShellApi();
         if (shell) await shell.storeSoapNotes(plain);
         // A later look at another encounter has its own memory by now.

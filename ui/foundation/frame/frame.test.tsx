@@ -329,6 +329,33 @@ describe('switching organization', () => {
     expect(fullPageLoad).not.toHaveBeenCalled();
   });
 
+  it('names the current organization in its label, and choosing it sends nothing', async () => {
+    signIn();
+    let switches = 0;
+    server.use(
+      http.post(api('v1/auth/active-organization'), () => {
+        switches += 1;
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    renderFrame('/history');
+    await screen.findByRole('heading', { name: 'History page' });
+    const trigger = within(desktopNav()).getByRole('button', {
+      name: 'Switch organization. Current: Personal',
+    });
+    await userEvent.click(trigger);
+    const menu = await screen.findByRole('menu', { name: 'Switch organization' });
+    expect(
+      within(menu).getByText(
+        'Encounters and patients stay in the organization where you created them.',
+      ),
+    ).toBeInTheDocument();
+    await userEvent.click(within(menu).getByRole('menuitem', { name: /Personal.*Owner/ }));
+    await act(async () => undefined);
+    expect(switches).toBe(0);
+    expect(fullPageLoad).not.toHaveBeenCalled();
+  });
+
   it('names a custom role by its own name and a built-in one by its label', async () => {
     signIn();
     renderFrame('/history');

@@ -13,3 +13,5 @@ export { MobileNav } from './navigation/MobileNav';
 export { useScrollEdges, useScrollFadeMask } from './navigation/scrollEdges';
 export type { ScrollEdges } from './navigation/scrollEdges';
 export { OrganizationSwitcher } from './organizations/OrganizationSwitcher';
+export { provideCreateTeamDialog } from './organizations/createTeamSlot';
+export type { CreateTeamDialogProps } from './organizations/createTeamSlot';

@@ -1,8 +1,8 @@
 // General page hooks: copy to the clipboard, a debounced value, the size of an element.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-/** Copies through a hidden text field, for pages where the clipboard interface is refused. */
-export function copyWithCommand(text: string): void {
+/** Copies through a hidden text field, for pages where the clipboard interface is refused; true when the copy command ran. */
+export function copyWithCommand(text: string): boolean {
   const field = document.createElement('textarea');
   field.value = text;
   field.setAttribute('readonly', '');
@@ -11,26 +11,35 @@ export function copyWithCommand(text: string): void {
   document.body.appendChild(field);
   field.select();
   try {
-    document.execCommand('copy');
+    return document.execCommand('copy') === true;
+  } catch {
+    return false;
   } finally {
     field.remove();
   }
 }
 
-/** [last copied text, copy]; copy returns at once and falls back to the copy command. */
-export function useCopyToClipboard(): [string | null, (text: string) => void] {
+/**
+ * [last copied text, copy]; copy falls back to the copy command and resolves to whether the text
+ * reached the clipboard, so a caller confirms only a copy that worked.
+ */
+export function useCopyToClipboard(): [string | null, (text: string) => Promise<boolean>] {
   const [copiedText, setCopiedText] = useState<string | null>(null);
-  const copy = useCallback((text: string) => {
+  const copy = useCallback(async (text: string) => {
     const fallback = () => {
-      copyWithCommand(text);
+      const copied = copyWithCommand(text);
       setCopiedText(text);
+      return copied;
     };
     const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
-    if (!clipboard?.writeText) {
-      fallback();
-      return;
+    if (!clipboard?.writeText) return fallback();
+    try {
+      await clipboard.writeText(text);
+      setCopiedText(text);
+      return true;
+    } catch {
+      return fallback();
     }
-    clipboard.writeText(text).then(() => setCopiedText(text), fallback);
   }, []);
   return [copiedText, copy];
 }

@@ -4,7 +4,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
 import { Divider, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { lazy, Suspense, useId, useState } from 'react';
+import { lazy, Suspense, useId, useState, type ComponentType } from 'react';
 import { colors, shouldForwardProp, showSnackbar, Tooltip } from '../../../kit';
 import { useOrganizationDisplayName, useOrganizationRoleLabel } from '../../appState';
 import { useSwitchOrganization } from '../../appState/switchOrganization';
@@ -13,11 +13,14 @@ import { useTranslations } from '../../i18n/useTranslations';
 import { appRoutes } from '../../routes/appRoutes';
 import { useAppRouter } from '../../router/AppRouter';
 import { useUserProfile } from '../../user/profile';
+import { createTeamDialogLoader, type CreateTeamDialogProps } from './createTeamSlot';
 
-// Only a user who asks to create an organization loads its dialog.
-const CreateOrganizationDialog = lazy(() =>
-  import('./CreateOrganizationDialog').then((m) => ({ default: m.CreateOrganizationDialog })),
-);
+// Only a user who asks to create an organization loads its dialog, from the slot the top fills.
+const NoDialog: ComponentType<CreateTeamDialogProps> = () => null;
+const CreateTeamDialog = lazy(async () => {
+  const load = createTeamDialogLoader();
+  return { default: load ? await load() : NoDialog };
+});
 
 const SWITCH_FAILED_TOAST_ID = 'organization-switch-failed';
 
@@ -89,9 +92,9 @@ export function OrganizationSwitcher({ expanded = true }: { expanded?: boolean }
       aria-haspopup="menu"
       aria-expanded={anchor !== null}
       aria-controls={anchor ? menuId : undefined}
-      {...(expanded ? {} : { 'aria-label': name })}
+      aria-label={t('buttonLabel', { name })}
       disabled={isSwitching}
-      onClick={(event) => setAnchor(event.currentTarget)}
+      onClick={(event) => setAnchor(anchor ? null : event.currentTarget)}
       $expanded={expanded}
     >
       <OrganizationAvatar organizationId={current.organizationId} size={32} />
@@ -123,7 +126,18 @@ export function OrganizationSwitcher({ expanded = true }: { expanded?: boolean }
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
-        slotProps={{ paper: { sx: { minWidth: 240 } } }}
+        anchorOrigin={
+          expanded
+            ? { vertical: 'bottom', horizontal: 'left' }
+            : { vertical: 'top', horizontal: 'right' }
+        }
+        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+        slotProps={{
+          paper: {
+            sx: { width: 300, maxHeight: 420, mt: expanded ? 0.5 : 0, ml: expanded ? 0 : 0.5 },
+          },
+          list: { 'aria-label': t('menuLabel') },
+        }}
       >
         {memberships.map((membership) => {
           const isCurrent = membership.organizationId === current.organizationId;
@@ -170,10 +184,15 @@ export function OrganizationSwitcher({ expanded = true }: { expanded?: boolean }
           </ListItemIcon>
           <ListItemText primary={t('createOrganization')} />
         </MenuItem>
+        <li role="presentation" style={{ padding: '8px 16px 4px' }}>
+          <span style={{ fontSize: 12, lineHeight: '16px', color: colors.text.sub600 }}>
+            {t('footerNote')}
+          </span>
+        </li>
       </Menu>
       {creating ? (
         <Suspense fallback={null}>
-          <CreateOrganizationDialog open onClose={() => setCreating(false)} />
+          <CreateTeamDialog open onClose={() => setCreating(false)} />
         </Suspense>
       ) : null}
     </>

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, type ComponentType } from 'react';
+import { useOrganizationDisplayName } from '../../../foundation/appState';
 import { useSignOut } from '../../../foundation/auth';
 import { ProtectedRoute } from '../../../foundation/frame/ProtectedRoute';
 import { useTranslations } from '../../../foundation/i18n';
@@ -9,7 +10,6 @@ import { AuthLayout } from '../../frame/AuthLayout';
 import { BackToSignInButton } from '../../frame/BackToSignInButton';
 import { useDocumentTitle } from '../../useDocumentTitle';
 import { useRedirectTo } from '../../useRedirectTo';
-import { useOrganizationDisplayName } from '../organizationName';
 import { CentredProgress } from '../../frame/CentredProgress';
 
 /** The account's two-factor section, which the route table hands this page. */
@@ -22,7 +22,8 @@ function MfaSetupContent({ section: MfaSection }: { section: MfaSetupSection }) 
   const { signOut } = useSignOut();
   const profile = useUserProfile();
   const data = profile.data?.data;
-  const organization = useOrganizationDisplayName(data?.currentOrganization);
+  const displayName = useOrganizationDisplayName();
+  const organization = data?.currentOrganization ? displayName(data.currentOrganization) : null;
 
   // Leaves as soon as the profile no longer asks for a set-up: on arrival, or after the
   // section's confirmed code made the profile be read again.

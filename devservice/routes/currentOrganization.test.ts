@@ -1,0 +1,165 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from '../app';
+import {
+  DEMO_EMAIL,
+  RIVERSIDE_MEMBER_EMAIL,
+  RIVERSIDE_ORGANIZATION_ID,
+  RIVERSIDE_OWNER_EMAIL,
+} from '../seed';
+import { jsonCaller } from '../testCalls';
+
+let service: DevService;
+let token = '';
+
+const call = jsonCaller(
+  () => service.url,
+  () => token,
+);
+
+async function signInAs(email: string) {
+  const answer = await call('POST', 'v1/auth/login', { email, password: 'Demo-Password-1' }, '');
+  token = answer.body.data.accessToken.token;
+  const me = (await call('GET', 'v1/auth/me')).body.data;
+  if (me.currentOrganization?.organizationId !== RIVERSIDE_ORGANIZATION_ID) {
+    const pair = await call('POST', 'v1/auth/active-organization', {
+      organizationId: RIVERSIDE_ORGANIZATION_ID,
+    });
+    token = pair.body.data.accessToken.token;
+  }
+}
+
+beforeEach(async () => {
+  service ??= await startDevService({ port: 0, demoPassword: 'Demo-Password-1' });
+  await call('POST', '__test/reset', {}, '');
+});
+
+afterAll(() => service.close());
+
+const base = 'v1/organizations/current';
+// The answers are read loosely: each test names the fields it checks.
+type Loose = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+const members = async () => (await call('GET', `${base}/members`)).body.data as Loose[];
+const roles = async () => (await call('GET', `${base}/roles`)).body.data as Loose[];
+
+describe('the current organization of the stand-in', () => {
+  it('seeds Clinique Riverside with an owner, a member, a delegate, a custom role and two invitations', async () => {
+    await signInAs(DEMO_EMAIL);
+    const list = await members();
+    expect(list.map((entry) => entry.role.key).sort()).toEqual(
+      ['admin', 'billingDelegate', 'member', 'owner'].sort(),
+    );
+    expect((await roles()).filter((role) => role.key === null)).toHaveLength(1);
+    const invitations = (await call('GET', `${base}/invitations`)).body.data as Loose[];
+    expect(invitations.map((entry) => entry.status).sort()).toEqual(['expired', 'pending']);
+  });
+
+  it('lets the admin re-role a member, and the profile of that member follows', async () => {
+    await signInAs(DEMO_EMAIL);
+    const member = (await members()).find((entry) => entry.email === RIVERSIDE_MEMBER_EMAIL)!;
+    const delegate = (await roles()).find((role) => role.key === 'billingDelegate')!;
+    const changed = await call('PATCH', `${base}/members/${member.userId}`, {
+      roleId: delegate.id,
+    });
+    expect(changed.status).toBe(200);
+    await signInAs(RIVERSIDE_MEMBER_EMAIL);
+    const me = (await call('GET', 'v1/auth/me')).body.data;
+    expect(me.currentOrganization.role.key).toBe('billingDelegate');
+    expect(me.currentOrganization.permissions).toContain('claims:manage');
+  });
+
+  it.each([
+    ['the owner, out of the admin reach', RIVERSIDE_OWNER_EMAIL, 'member', 'MEMBER_OUT_OF_REACH'],
+    ['oneself', DEMO_EMAIL, 'member', 'SELF_ROLE_CHANGE'],
+  ])('refuses the admin a role change of %s', async (_case, email, roleKey, code) => {
+    await signInAs(DEMO_EMAIL);
+    const target = (await members()).find((entry) => entry.email === email)!;
+    const role = (await roles()).find((entry) => entry.key === roleKey)!;
+    const refused = await call('PATCH', `${base}/members/${target.userId}`, { roleId: role.id });
+    expect(refused.body.data.error).toBe(code);
+  });
+
+  it('refuses a plain member every write the page hides, and nothing changes', async () => {
+    await signInAs(DEMO_EMAIL);
+    const before = { members: await members(), roles: await roles() };
+    await signInAs(RIVERSIDE_MEMBER_EMAIL);
+    const target = before.members.find((entry) => entry.email === DEMO_EMAIL)!;
+    const custom = before.roles.find((role) => role.key === null)!;
+    const writes = [
+      ['PATCH', `${base}/members/${target.userId}`, { roleId: custom.id }],
+      ['DELETE', `${base}/members/${target.userId}`, undefined],
+      ['POST', `${base}/invitations`, { email: 'a@b.ca', roleId: custom.id, memberType: 'staff' }],
+      ['GET', `${base}/invitations`, undefined],
+      ['PATCH', base, { displayName: 'Taken over' }],
+      ['PATCH', base, { encounterRetentionDays: 1 }],
+      ['POST', `${base}/roles`, { name: 'Mine', description: null, permissions: [] }],
+      ['DELETE', `${base}/roles/${custom.id}`, undefined],
+      ['DELETE', base, undefined],
+    ] as const;
+    for (const [method, path, body] of writes) {
+      const refused = await call(method, path, body);
+      expect([method, path, refused.status, refused.body.data.error]).toEqual([
+        method,
+        path,
+        403,
+        'PERMISSION_DENIED',
+      ]);
+    }
+    await signInAs(DEMO_EMAIL);
+    expect(await members()).toEqual(before.members);
+    expect(await roles()).toEqual(before.roles);
+  });
+
+  it('answers each invitation on its own: a member is refused, the others are sent', async () => {
+    await signInAs(DEMO_EMAIL);
+    const member = (await roles()).find((role) => role.key === 'member')!;
+    const send = (email: string) =>
+      call('POST', `${base}/invitations`, { email, roleId: member.id, memberType: 'clinician' });
+    expect((await send('one@clinic.ca')).status).toBe(201);
+    expect((await send(RIVERSIDE_MEMBER_EMAIL)).body.data.error).toBe('ALREADY_MEMBER');
+    expect((await send('one@clinic.ca')).body.data.error).toBe('INVITATION_PENDING');
+  });
+
+  it('keeps a role with members and deletes it once they moved', async () => {
+    await signInAs(DEMO_EMAIL);
+    const created = await call('POST', `${base}/roles`, {
+      name: 'Scheduler',
+      description: null,
+      permissions: ['claims:viewShared', 'members:invite'],
+    });
+    expect(created.status).toBe(201);
+    const again = await call('POST', `${base}/roles`, {
+      name: ' scheduler ',
+      description: null,
+      permissions: [],
+    });
+    expect(again.body.data.error).toBe('ROLE_NAME_TAKEN');
+    const refusedGrant = await call('POST', `${base}/roles`, {
+      name: 'Closer',
+      description: null,
+      permissions: ['organization:delete'],
+    });
+    expect(refusedGrant.body.data.error).toBe('PERMISSION_NOT_GRANTABLE');
+    const member = (await members()).find((entry) => entry.email === RIVERSIDE_MEMBER_EMAIL)!;
+    await call('PATCH', `${base}/members/${member.userId}`, { roleId: created.body.data.id });
+    const inUse = await call('DELETE', `${base}/roles/${created.body.data.id}`);
+    expect(inUse.body.data.error).toBe('ROLE_IN_USE');
+    const memberRole = (await roles()).find((role) => role.key === 'member')!;
+    await call('PATCH', `${base}/members/${member.userId}`, { roleId: memberRole.id });
+    expect((await call('DELETE', `${base}/roles/${created.body.data.id}`)).status).toBe(200);
+  });
+
+  it('fails the switch after a team creation once, when asked', async () => {
+    await signInAs(DEMO_EMAIL);
+    await call('POST', '__test/scenario', { failSwitchAfterCreate: true }, '');
+    const team = await call('POST', 'v1/organizations', { displayName: 'North Clinic' });
+    const organizationId = team.body.data.organizationId;
+    const first = await call('POST', 'v1/auth/active-organization', { organizationId });
+    expect(first.status).toBe(500);
+    const second = await call('POST', 'v1/auth/active-organization', { organizationId });
+    expect(second.status).toBe(200);
+    token = second.body.data.accessToken.token;
+    const list = await members();
+    expect(list).toHaveLength(1);
+    expect(list[0]!.role.key).toBe('owner');
+  });
+});

@@ -1,0 +1,73 @@
+// Saving an answer body as a file, and the file name a Content-Disposition header gives, reduced
+// to a safe base name: the service's answer is outside input and must not choose a folder.
+
+const MAX_FILE_NAME_LENGTH = 200;
+
+// Control characters and the invisible marks that reorder or hide text.
+function isHiddenCharacter(code: number): boolean {
+  return (
+    code < 0x20 ||
+    (code >= 0x7f && code <= 0x9f) ||
+    (code >= 0x200b && code <= 0x200f) ||
+    (code >= 0x202a && code <= 0x202e) ||
+    (code >= 0x2066 && code <= 0x2069)
+  );
+}
+
+/**
+ * The last path part of a name, without control characters, reserved characters or leading
+ * dots; nothing when no usable name is left. The service's answer is outside input and must not
+ * choose a folder or hide characters in the saved name.
+ */
+export function safeBaseName(name: string): string | null {
+  const base = name.split(/[/\\]/).pop() ?? '';
+  const cleaned = [...base]
+    .filter((char) => !isHiddenCharacter(char.codePointAt(0) ?? 0))
+    .join('')
+    .replace(/[<>:"|?*]/g, '_')
+    .trim()
+    .replace(/^\.+/, '')
+    .replace(/[. ]+$/, '');
+  if (cleaned === '') return null;
+  return cleaned.length > MAX_FILE_NAME_LENGTH ? cleaned.slice(-MAX_FILE_NAME_LENGTH) : cleaned;
+}
+
+function decodeExtended(value: string): string | null {
+  // RFC 5987: charset'language'percent-encoded
+  const match = /^([\w!#$%&+^`{}~-]*)'[^']*'(.*)$/.exec(value.trim());
+  if (!match) return null;
+  try {
+    return decodeURIComponent(match[2]!);
+  } catch {
+    return null;
+  }
+}
+
+/** The file name a content-disposition header gives (filename* before filename), or null. */
+export function filenameFromContentDisposition(header: unknown): string | null {
+  if (typeof header !== 'string' || header.trim() === '') return null;
+  const extended = /filename\*\s*=\s*("?)([^";]+)\1/i.exec(header);
+  if (extended) {
+    const decoded = decodeExtended(extended[2]!);
+    const safe = decoded !== null ? safeBaseName(decoded) : null;
+    if (safe) return safe;
+  }
+  const plain = /(?:^|;)\s*filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]+))/i.exec(header);
+  if (!plain) return null;
+  const value = plain[1] !== undefined ? plain[1].replace(/\\(.)/g, '$1') : (plain[2] ?? '');
+  return safeBaseName(value);
+}
+
+/** Saves bytes under a name through a temporary link ("document" when the name is empty). */
+export function downloadBlob(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName === '' ? 'document' : fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}

@@ -1,0 +1,1 @@
+export { downloadBlob, filenameFromContentDisposition, safeBaseName } from './download';

@@ -1,0 +1,2 @@
+export * from './tables';
+export { downloadBlob, filenameFromContentDisposition } from '../../foundation/files';

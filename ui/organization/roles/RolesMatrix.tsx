@@ -1,0 +1,167 @@
+// Every role against every permission, the permission column fixed while the roles scroll.
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import { Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import { useOrganizationRoleLabel } from '../../foundation/appState';
+import { useTranslations } from '../../foundation/i18n';
+import { colors, LinkButton } from '../../kit';
+import { SimpleTableScroll } from '../blocks';
+import {
+  OWNER_ONLY_PERMISSIONS,
+  PERMISSION_GROUPS,
+  permissionMessageName,
+  type OrganizationRoleRecord,
+} from '../data';
+
+const Matrix = styled('table')(({ theme }) => ({
+  borderCollapse: 'separate',
+  borderSpacing: 0,
+  '& th, & td': {
+    borderBottom: `1px solid ${colors.stroke.soft200}`,
+    padding: '10px 12px',
+    fontSize: 14,
+    backgroundColor: colors.bg.white0,
+  },
+  '& .fixed': {
+    position: 'sticky',
+    left: 0,
+    zIndex: 1,
+    width: 300,
+    minWidth: 300,
+    textAlign: 'left',
+    [theme.breakpoints.down('sm')]: { width: 200, minWidth: 200 },
+  },
+  '& .role': { width: 120, minWidth: 120, textAlign: 'center' },
+  '& .group': {
+    fontSize: 12,
+    fontWeight: 500,
+    textTransform: 'uppercase',
+    color: colors.text.sub600,
+    backgroundColor: colors.bg.weak50,
+  },
+}));
+
+export function RolesMatrix({
+  roles,
+  canManage,
+  onEdit,
+}: {
+  roles: OrganizationRoleRecord[];
+  canManage: boolean;
+  onEdit: (role: OrganizationRoleRecord) => void;
+}) {
+  const t = useTranslations('organizations.team.roles');
+  const tGroups = useTranslations('organizations.team.roleEditor.groups');
+  const tPermissions = useTranslations('organizations.permissions');
+  const roleLabel = useOrganizationRoleLabel();
+  const groups = [
+    ...PERMISSION_GROUPS.map((group) => ({
+      ...group,
+      title: tGroups(group.key),
+      ownerOnly: false,
+    })),
+    {
+      key: 'ownerOnly',
+      permissions: OWNER_ONLY_PERMISSIONS,
+      title: t('ownerOnly'),
+      ownerOnly: true,
+    },
+  ];
+  return (
+    <>
+      <SimpleTableScroll>
+        <Matrix sx={{ minWidth: { xs: 200 + 120 * roles.length, sm: 300 + 120 * roles.length } }}>
+          <thead>
+            <tr>
+              <th className="fixed" scope="col">
+                {t('permission')}
+              </th>
+              {roles.map((role) => (
+                <th key={role.id} className="role" scope="col">
+                  {canManage && role.key === null ? (
+                    <LinkButton
+                      size="sm"
+                      variant="primary"
+                      startIcon={<EditOutlined />}
+                      onClick={() => onEdit(role)}
+                    >
+                      {roleLabel(role)}
+                    </LinkButton>
+                  ) : (
+                    roleLabel(role)
+                  )}
+                  <Typography
+                    component="span"
+                    sx={{ display: 'block', fontSize: 12, color: colors.text.sub600 }}
+                  >
+                    {`${role.key ? t('builtIn') : t('custom')} · ${t('memberCount', { count: role.memberCount ?? 0 })}`}
+                  </Typography>
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {groups.map((group) => [
+              <tr key={group.key}>
+                <th className="fixed group" scope="colgroup" colSpan={1}>
+                  {group.title}
+                </th>
+                <td className="group" colSpan={roles.length} />
+              </tr>,
+              ...group.permissions.map((permission) => {
+                const name = permissionMessageName(permission);
+                return (
+                  <tr key={permission}>
+                    <th className="fixed" scope="row" style={{ fontWeight: 400 }}>
+                      <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+                        {tPermissions(`${name}.label`)}
+                        {group.ownerOnly ? (
+                          <LockOutlined
+                            role="img"
+                            aria-label={t('ownerOnly')}
+                            sx={{ fontSize: 14, color: colors.icon.sub600 }}
+                          />
+                        ) : null}
+                      </span>
+                      <span style={{ display: 'block', fontSize: 12, color: colors.text.sub600 }}>
+                        {tPermissions(`${name}.description`)}
+                      </span>
+                    </th>
+                    {roles.map((role) => (
+                      <td key={role.id} className="role">
+                        {role.permissions.includes(permission) ? (
+                          <CheckRounded
+                            role="img"
+                            aria-label={t('granted')}
+                            sx={{ fontSize: 18, color: colors.primary.base }}
+                          />
+                        ) : (
+                          <span
+                            role="img"
+                            aria-label={t('notGranted')}
+                            style={{
+                              display: 'inline-block',
+                              width: 12,
+                              height: 2,
+                              backgroundColor: colors.icon.soft400,
+                              verticalAlign: 'middle',
+                            }}
+                          />
+                        )}
+                      </td>
+                    ))}
+                  </tr>
+                );
+              }),
+            ])}
+          </tbody>
+        </Matrix>
+      </SimpleTableScroll>
+      <Typography variant="body2" sx={{ color: colors.text.sub600 }}>
+        {t('footnote')}
+      </Typography>
+    </>
+  );
+}
