@@ -152,7 +152,7 @@ describe('starting an encounter from an appointment', () => {
 
   it('sends no link without a patient, and leaves out an empty id and an unreadable start', async () => {
     const calls = service();
-    const { hook, start } = renderStart();
+    const { start } = renderStart();
     await start({
       appointment: { id: '', patientId: null, patientName: null, start: null },
       integration,
