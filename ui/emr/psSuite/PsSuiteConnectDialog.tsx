@@ -83,11 +83,12 @@ export function PsSuiteConnectDialog({
     setEnrolling(true);
     try {
       const result = await connectPsSuite({ integrationId: integrationId ?? null, takeover });
-      if (mine !== generation.current) return;
+      // This computer is enrolled even when the dialog was closed meanwhile: the page must know.
       if (result.ok) {
         onConnected();
         return;
       }
+      if (mine !== generation.current) return;
       setReason(result.reasonCode ?? null);
       setStep(result.reasonCode === 'another_device_active' ? 'otherDevice' : 'failed');
     } catch {
