@@ -163,7 +163,21 @@ export const pageRoutes: PageRoute[] = [
   },
   titled('/emr/schedule', 'emrSchedule'),
   titled('/emr/integrations', 'emrIntegrations'),
-  titled('/emr/integrations/[slug]', 'emrIntegration'),
+  {
+    // The kinds whose page is built get it; the others keep the placeholder.
+    pattern: '/emr/integrations/[slug]',
+    layout: signedIn,
+    element: lazyPage(() =>
+      Promise.all([import('./emr/integrations/EmrIntegrationsPage'), framed()]).then(
+        ([{ EmrIntegrationSlugPage }, { titledPage }]) => {
+          const Placeholder = titledPage('emrIntegration');
+          return function EmrIntegrationRoute() {
+            return <EmrIntegrationSlugPage placeholder={Placeholder} />;
+          };
+        },
+      ),
+    ),
+  },
   titled('/emr/complete', 'emrComplete'),
   titled('/integration/oscar', 'integrationOscar'),
   titled('/claims', 'claims'),

@@ -1,11 +1,196 @@
+// The demo clinician's EMR connections: one connected TELUS PS Suite account by default, its
+// chart-read settings, the import of its address book, and the link of an encounter to an EMR
+// patient. Test switches on POST /__test/emr-integrations:
+// - psSuite: "connected" (default), another connection status, or "none" for no account;
+// - addressBookImport: "sent" or "done" (with physicians and added) moves the last import on, as
+//   the connector would once it has taken or carried out the command; any other text fails it.
+// GET /__test/emr-integrations shows the settings saves and patient links received.
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, ok } from '../envelope';
+import { authenticate, fail, ok } from '../envelope';
+import { DEMO_PS_SUITE_INTEGRATION_ID } from './connectorApi';
+import { ownEncounter } from './messageActions';
 
-// The demo clinician has no EMR connection yet; the EMR screens add to this family.
+type DevIntegration = {
+  id: string;
+  name: string;
+  emrSlug: string;
+  connectionStatus: string;
+  externalProviderId: string | null;
+  externalInstanceId: string | null;
+  externalUsername: string | null;
+  providerName: string | null;
+  connectedAt: string;
+  updatedAt: string;
+  settings: { chartRead: Record<string, boolean> };
+};
+
+type DevImport = {
+  status: string;
+  updatedAt: string;
+  physicians?: number;
+  added?: number;
+};
+
+type EmrMemory = {
+  integrations: DevIntegration[];
+  imports: Map<string, DevImport>;
+  settingsSaves: unknown[];
+  patientLinks: unknown[];
+};
+
+const memories = new WeakMap<object, EmrMemory>();
+
+function psSuiteAccount(ctx: DevContext, connectionStatus: string): DevIntegration {
+  const at = new Date(ctx.state.now()).toISOString();
+  return {
+    id: DEMO_PS_SUITE_INTEGRATION_ID,
+    name: 'TELUS PS Suite',
+    emrSlug: 'telusPsSuite',
+    connectionStatus,
+    externalProviderId: null,
+    externalInstanceId: null,
+    externalUsername: null,
+    providerName: null,
+    connectedAt: at,
+    updatedAt: at,
+    settings: { chartRead: {} },
+  };
+}
+
+export function emrMemoryOf(ctx: DevContext): EmrMemory {
+  let memory = memories.get(ctx.state);
+  if (!memory) {
+    memory = {
+      integrations: [psSuiteAccount(ctx, 'connected')],
+      imports: new Map(),
+      settingsSaves: [],
+      patientLinks: [],
+    };
+    memories.set(ctx.state, memory);
+  }
+  return memory;
+}
+
+/** The caller's integration of that id; the demo has one user, so every account is theirs. */
+export function integrationOf(ctx: DevContext, id: unknown): DevIntegration | undefined {
+  return emrMemoryOf(ctx).integrations.find((integration) => integration.id === id);
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const SECTION_KEY = /^[A-Za-z]{1,40}$/;
+
+function readChartRead(value: unknown): Record<string, boolean> | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const entries = Object.entries(value as Record<string, unknown>);
+  if (entries.length > 50) return null;
+  const map: Record<string, boolean> = {};
+  for (const [key, on] of entries) {
+    if (!SECTION_KEY.test(key) || typeof on !== 'boolean') return null;
+    map[key] = on;
+  }
+  return map;
+}
+
 export function register(app: FastifyInstance, ctx: DevContext) {
   app.get('/v1/emr-integrations', async (request, reply) => {
     if (!authenticate(request, reply, ctx)) return reply;
-    return ok(reply, { integrations: [] });
+    return ok(reply, { integrations: emrMemoryOf(ctx).integrations });
+  });
+
+  app.patch<{ Params: { id: string } }>(
+    '/v1/emr-integrations/:id/settings',
+    async (request, reply) => {
+      if (!authenticate(request, reply, ctx)) return reply;
+      const integration = integrationOf(ctx, request.params.id);
+      if (!integration) return fail(reply, 404, 'NotFound', 'No such integration');
+      const chartRead = readChartRead((request.body as { chartRead?: unknown } | null)?.chartRead);
+      if (!chartRead)
+        return fail(reply, 400, 'BadRequest', 'chartRead must map sections to booleans');
+      emrMemoryOf(ctx).settingsSaves.push({ integrationId: integration.id, chartRead });
+      integration.settings = { ...integration.settings, chartRead };
+      integration.updatedAt = new Date(ctx.state.now()).toISOString();
+      return ok(reply, { integration });
+    },
+  );
+
+  const importRoute = '/v1/emr-integrations/:id/address-book-import';
+  app.get<{ Params: { id: string } }>(importRoute, async (request, reply) => {
+    if (!authenticate(request, reply, ctx)) return reply;
+    const integration = integrationOf(ctx, request.params.id);
+    if (!integration) return fail(reply, 404, 'NotFound', 'No such integration');
+    return ok(reply, { import: emrMemoryOf(ctx).imports.get(integration.id) ?? null });
+  });
+
+  app.post<{ Params: { id: string } }>(importRoute, async (request, reply) => {
+    if (!authenticate(request, reply, ctx)) return reply;
+    const integration = integrationOf(ctx, request.params.id);
+    if (!integration || integration.emrSlug !== 'telusPsSuite')
+      return fail(reply, 404, 'NotFound', 'No such PS Suite integration');
+    const entry: DevImport = {
+      status: 'pending',
+      updatedAt: new Date(ctx.state.now()).toISOString(),
+    };
+    emrMemoryOf(ctx).imports.set(integration.id, entry);
+    ctx.count('addressBookImports');
+    return ok(reply, { import: entry }, undefined, 201);
+  });
+
+  app.post<{ Params: { id: string } }>(
+    '/v1/encounters/:id/patient-link',
+    async (request, reply) => {
+      const auth = authenticate(request, reply, ctx);
+      if (!auth) return reply;
+      const encounter = ownEncounter(ctx, auth.user.id, request.params.id);
+      if (!encounter) return fail(reply, 404, 'NotFound', 'Encounter not found');
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const integration = integrationOf(ctx, body.userEmrIntegrationId);
+      if (!integration || body.emrSlug !== integration.emrSlug || !isText(body.externalEmrId))
+        return fail(
+          reply,
+          400,
+          'BadRequest',
+          'An integration of the user and an EMR patient id are required',
+        );
+      const startsAt = isText(body.appointmentStartsAt) ? new Date(body.appointmentStartsAt) : null;
+      if (startsAt && Number.isNaN(startsAt.getTime()))
+        return fail(reply, 400, 'BadRequest', 'appointmentStartsAt must be an ISO time');
+      const link = {
+        slug: integration.emrSlug,
+        integrationId: integration.id,
+        externalEmrId: body.externalEmrId,
+        appointmentId: isText(body.appointmentId) ? body.appointmentId : null,
+        appointmentStartsAt: startsAt ? startsAt.toISOString() : null,
+      };
+      emrMemoryOf(ctx).patientLinks.push({ encounterId: encounter.id, ...link });
+      // The encounter now belongs to that EMR, so its notes can be transferred there.
+      Object.assign(encounter, { emr: link, updatedAt: new Date(ctx.state.now()).toISOString() });
+      return ok(reply, { encounterId: encounter.id, emr: link });
+    },
+  );
+
+  app.post('/__test/emr-integrations', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const memory = emrMemoryOf(ctx);
+    if (isText(body.psSuite)) {
+      memory.integrations = memory.integrations.filter((entry) => entry.emrSlug !== 'telusPsSuite');
+      if (body.psSuite !== 'none') memory.integrations.push(psSuiteAccount(ctx, body.psSuite));
+    }
+    if (isText(body.addressBookImport)) {
+      const entry = memory.imports.get(DEMO_PS_SUITE_INTEGRATION_ID);
+      if (!entry) return fail(reply, 409, 'Conflict', 'No address-book import was asked for');
+      entry.status = body.addressBookImport;
+      entry.updatedAt = new Date(ctx.state.now()).toISOString();
+      if (body.addressBookImport === 'done') {
+        entry.physicians = typeof body.physicians === 'number' ? body.physicians : 0;
+        entry.added = typeof body.added === 'number' ? body.added : 0;
+      }
+    }
+    return ok(reply, { integrations: memory.integrations, imports: [...memory.imports.values()] });
+  });
+
+  app.get('/__test/emr-integrations', async (_request, reply) => {
+    const memory = emrMemoryOf(ctx);
+    return ok(reply, { settingsSaves: memory.settingsSaves, patientLinks: memory.patientLinks });
   });
 }

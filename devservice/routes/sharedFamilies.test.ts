@@ -48,7 +48,10 @@ describe('the families the shared hooks call', () => {
 
   it('answers only signed-in callers, and users change only themselves', async () => {
     expect((await call('GET', 'v1/emr-integrations', undefined, '')).status).toBe(401);
-    expect((await call('GET', 'v1/emr-integrations')).body.data).toEqual({ integrations: [] });
+    // The demo clinician starts with a connected PS Suite account.
+    expect((await call('GET', 'v1/emr-integrations')).body.data.integrations).toEqual([
+      expect.objectContaining({ emrSlug: 'telusPsSuite', connectionStatus: 'connected' }),
+    ]);
     expect((await call('PATCH', 'v1/users/someone-else', { firstName: 'X' })).status).toBe(403);
     expect((await call('PATCH', `v1/users/${userId}`, { firstName: 'Camille' })).status).toBe(200);
     expect(

@@ -1,5 +1,5 @@
 // What one chat turn may offer, from the message, the open chat and the encounter record.
-import { isSupportedEmr } from '../transfer/emrTransfer';
+import { isSupportedEmr } from '../../foundation/hooks/records';
 import type { EmrTransferKind } from '../transfer/emrTransfer';
 
 type ChatEntryLike = {

@@ -20,7 +20,7 @@ import {
 import { normalizeListIndentation } from '../reply/replyText';
 import { forEncounter, useEncounter } from '../state';
 import { RetransferConfirmModal } from '../transfer/RetransferConfirmModal';
-import { isSupportedEmr } from '../transfer/emrTransfer';
+import { isSupportedEmr } from '../../foundation/hooks/records';
 import { useTransferToEmr } from '../transfer/useTransferToEmr';
 import {
   COPY_AFTER_SAVE_MS,

@@ -13,18 +13,6 @@ export type EmrTransfer = {
 
 export type EmrTransferKind = 'soapNote' | 'referralLetter';
 
-/** The EMR kinds the service can write notes into. */
-export const SUPPORTED_EMR_SLUGS = [
-  'accuro',
-  'oscarPro',
-  'telusPsSuite',
-  'pointClickCare',
-] as const;
-
-export function isSupportedEmr(slug: string | null | undefined): boolean {
-  return typeof slug === 'string' && (SUPPORTED_EMR_SLUGS as readonly string[]).includes(slug);
-}
-
 export const DESKTOP_TRANSFER_ERROR_KEYS: Readonly<Record<string, string>> = {
   not_permitted: 'desktopNotPermitted',
   source_user_changed: 'desktopOtherUser',

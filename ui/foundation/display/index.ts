@@ -15,6 +15,7 @@ export {
   isQuebec,
   isValidOntarioHealthCard,
 } from './healthCard';
+export { formatPhoneNumber } from './phoneNumber';
 export { WalkthroughStatus, WalkthroughType } from './walkthrough';
 export {
   ORGANIZATION_ERROR_CODES,

@@ -105,6 +105,21 @@ export type EmrIntegration = {
   [field: string]: unknown;
 };
 
+/** The EMR kinds the service connects to and writes notes into. */
+export const SUPPORTED_EMR_SLUGS = [
+  'accuro',
+  'oscarPro',
+  'telusPsSuite',
+  'pointClickCare',
+] as const;
+
+export type EmrSlug = (typeof SUPPORTED_EMR_SLUGS)[number];
+
+// Here rather than with the EMR pages: the encounter workspace, below them, asks it too.
+export function isSupportedEmr(slug: string | null | undefined): boolean {
+  return typeof slug === 'string' && (SUPPORTED_EMR_SLUGS as readonly string[]).includes(slug);
+}
+
 /** The day's AI usage of a user. */
 export type UserTokenActivity = {
   meta?: { hasDailyLimitBeenExhausted?: boolean; [field: string]: unknown };

@@ -1,0 +1,7 @@
+export * from './records';
+export * from './kinds';
+export * from './capabilities';
+export * from './catalogue';
+export * from './requests';
+export { EmrLogo, emrLogoMetrics } from './EmrLogo';
+export type { EmrLogoProps } from './EmrLogo';
