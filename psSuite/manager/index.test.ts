@@ -423,3 +423,33 @@ describe('the connector manager', () => {
     expect(forked()).toHaveLength(before);
   });
 });
+
+describe('answers from the connector process', () => {
+  it.each([
+    [
+      'an extra field',
+      { found: true, reasonCode: null, userName: 'Dr A', clinicName: 'C', html: '<b>' },
+      { found: true, reasonCode: null, userName: 'Dr A', clinicName: 'C' },
+    ],
+    [
+      'fields of the wrong kind',
+      { found: 'yes', reasonCode: null, userName: ['x'], clinicName: false },
+      { found: false, reasonCode: null, userName: null, clinicName: null },
+    ],
+    ['no record', 'found', { ...stoppedDiscover(), reasonCode: 'agent_error' }],
+  ])('keeps only the known fields of a discover answer with %s', async (_case, result, shown) => {
+    const { test, page } = await connectorHostForAnswers();
+    const discover = page.invoke('ps-suite-discover');
+    await flush();
+    test.runtime.utility.forked[0]!.emitMessage({ type: 'discoverResult', requestId: '1', result });
+    expect(await discover).toEqual(shown);
+  });
+});
+
+async function connectorHostForAnswers() {
+  const test = createTestHost({ runtime: { isPackaged: false } });
+  await test.ready();
+  const page = test.main().page;
+  await page.invoke('widget-notify-auth', true);
+  return { test, page };
+}

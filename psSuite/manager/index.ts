@@ -170,6 +170,27 @@ function diagnosticData(value: unknown): Record<string, string | number | boolea
   return data;
 }
 
+/**
+ * A result from the process in the shape of its stopped answer: only the known fields, each of the
+ * expected kind (else the stopped answer's value), and the reason under the reason rule.
+ */
+function resultOf(template: WorkerMessage, result: unknown): WorkerMessage {
+  if (!isRecord(result)) return { ...template, reasonCode: AGENT_ERROR };
+  const shaped: WorkerMessage = {};
+  for (const [key, fallback] of Object.entries(template)) {
+    const value = result[key];
+    const fits = Array.isArray(fallback)
+      ? Array.isArray(value)
+      : value === null ||
+        (fallback === null
+          ? typeof value === 'string' || typeof value === 'number' || isRecord(value)
+          : typeof value === typeof fallback);
+    shaped[key] = fits ? value : fallback;
+  }
+  shaped.reasonCode = workerReason(result.reasonCode);
+  return shaped;
+}
+
 export class PsSuiteConnectorManager {
   private status: PsSuiteStatus = {
     phase: 'off',
@@ -422,12 +443,7 @@ export class PsSuiteConnectorManager {
     const entry = this.pending.get(requestId);
     if (!entry) return;
     this.pending.delete(requestId);
-    if (!isRecord(result)) {
-      entry.settle({ ...(entry.stopped() as object), reasonCode: AGENT_ERROR });
-      return;
-    }
-    const reasonCode = workerReason(result.reasonCode);
-    entry.settle({ ...result, reasonCode });
+    entry.settle(resultOf(entry.stopped() as WorkerMessage, result));
   }
 
   /** `onWorkerEvent`: the process's messages, checked before they change anything. */
