@@ -4,6 +4,7 @@ import { fakeMenu } from './runtime/fake';
 import type { HostServices } from './services';
 import type { TestHostOptions } from './testing/harness';
 import { createTestHost } from './testing/harness';
+import { storedConnectorSession } from '../psSuite/manager/testing';
 
 const timers: Parameters<typeof vi.useFakeTimers>[0] = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
@@ -306,7 +307,10 @@ describe('windows closing and quitting', () => {
     '%s closes the window, stops the connector, timers and hotkeys in order, and exits',
     async (_road, quit) => {
       const test = packagedHost();
-      await test.host.stores.psSuiteConnector.set('session', { integrationId: 'i-1' });
+      await test.host.stores.psSuiteConnector.set(
+        'session',
+        storedConnectorSession(test.runtime.encryption),
+      );
       await test.ready();
       await test.main().page.invoke('widget-notify-auth', true);
       const main = test.main();
@@ -333,7 +337,10 @@ describe('windows closing and quitting', () => {
       runtime: { isPackaged: true },
       services: { cleanupAppUpdate: () => order.push('cleanupAppUpdate') },
     });
-    await test.host.stores.psSuiteConnector.set('session', { integrationId: 'i-1' });
+    await test.host.stores.psSuiteConnector.set(
+      'session',
+      storedConnectorSession(test.runtime.encryption),
+    );
     await test.ready();
     await test.main().page.invoke('widget-notify-auth', true);
     const stop = test.host.psSuite()!.stopPsSuiteConnector.bind(test.host.psSuite());

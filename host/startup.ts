@@ -34,7 +34,7 @@ import type { HostTray } from './windows/tray';
 import { createTray, hideDevToolsMenuItem } from './windows/tray';
 import { isUrlOnOrigin, rendererOriginFor } from './windows/urls';
 import type { PsSuiteConnectorManager } from '../psSuite/manager';
-import { initPsSuiteConnector } from '../psSuite/manager';
+import { connectorPaths, initPsSuiteConnector } from '../psSuite/manager';
 
 /** Settings of the build and of the installed layout. */
 export type HostConfig = {
@@ -373,6 +373,19 @@ export function startHost(options: HostOptions): Host {
       power: runtime.power,
       probeEnabled: !state.packaged || config.staging,
       log,
+      // The connector process: its script and resources by build, the app's own version.
+      utility: runtime.utility,
+      encryption: runtime.encryption,
+      worker: {
+        ...connectorPaths({
+          packaged: state.packaged,
+          resourcesPath: app.resourcesPath,
+          hostDir: config.hostDir,
+        }),
+        dataDir: userData,
+        apiBaseUrl: config.apiOrigin,
+        appVersion: app.getVersion(),
+      },
     });
     // 17-18. Ready: later links run at once; queued ones on their own timers.
     state.ready = true;

@@ -2,10 +2,11 @@
 // self-contained CommonJS file for sandboxed windows, where nothing but the runtime's own module
 // can be required. The layout below the output folder mirrors host/, so the entry points find
 // their bridge scripts where the host's settings expect them.
-import { rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { InlineConfig, Rollup } from 'vite';
+import { makeStandInResources } from '../psSuite/testing/resources';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -83,11 +84,17 @@ export async function buildHost(outDir = HOST_OUT_DIR): Promise<void> {
         input: {
           'main.electron': `${rootDir}host/main.electron.ts`,
           'main.chromium': `${rootDir}host/main.chromium.ts`,
+          // The connector process, started by the host from its own folder.
+          'psSuite/worker': `${rootDir}psSuite/worker/main.ts`,
         },
         output: { format: 'es', entryFileNames: '[name].js', chunkFileNames: 'chunks/[name].js' },
       },
     },
   });
+  // Unpackaged runs read PS Suite through the stand-in jattach and dummy agent archives.
+  const psSuiteResources = `${outDir}/ps-suite-resources`;
+  await mkdir(psSuiteResources, { recursive: true });
+  makeStandInResources(psSuiteResources);
   for (const [path, source] of Object.entries(BRIDGE_SCRIPTS)) {
     const slash = path.lastIndexOf('/');
     await build(

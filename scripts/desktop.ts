@@ -1,9 +1,12 @@
 // `npm run desktop`: builds the pages against the stand-in service and the host, then runs the
 // real host on the Chromium runtime (headless; HAVLEN_HEADED=1 opens real windows on DISPLAY).
 import { spawn } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startDevService } from '../devservice/app';
+import { startFakePsSuiteClient } from '../psSuite/testing/fakePsSuiteClient';
 import { buildHost, HOST_OUT_DIR } from './buildHost';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -15,6 +18,13 @@ process.env.HAVLEN_TRANSCRIPTION_URL ??= `${service.url.replace(/^http/, 'ws')}/
 const pagesDir = `${rootDir}dist`;
 await build({ configFile: `${rootDir}vite.config.ts`, logLevel: 'warn' });
 await buildHost();
+
+// On Linux the connector finds a stand-in PS Suite client and reads it through the stand-in agent
+// of the unpackaged resources (HAVLEN_FAKE_PS_SUITE=0 leaves it out).
+const psSuiteClient =
+  process.platform === 'linux' && process.env.HAVLEN_FAKE_PS_SUITE !== '0'
+    ? await startFakePsSuiteClient({ home: join(tmpdir(), 'PS Suite'), server: '127.0.0.1' })
+    : null;
 
 console.log(`Stand-in service:    ${service.url}
 Demo sign-in:        ${service.demo.email} / ${service.demo.password}`);
@@ -48,5 +58,5 @@ const host = spawn(
 process.on('SIGINT', () => undefined);
 process.once('SIGTERM', () => host.kill('SIGTERM'));
 host.once('exit', (code) => {
-  void service.close().then(() => process.exit(code ?? 0));
+  void Promise.all([service.close(), psSuiteClient?.stop()]).then(() => process.exit(code ?? 0));
 });

@@ -5,6 +5,7 @@ import type { ShellApi } from './contract';
 import { findBarBindings, shellApiBindings } from './contract';
 import type { BridgeTransport } from './shellApi';
 import { createFindBarApi, createShellApi } from './shellApi';
+import { storedConnectorSession } from '../../psSuite/manager/testing';
 
 function recordingTransport() {
   const sent: { kind: 'invoke' | 'send'; channel: string; args: unknown[] }[] = [];
@@ -236,7 +237,10 @@ describe('the sender checks', () => {
 
   it('passes the sign-in notice to the connector only from the main page', async () => {
     const { test, from } = await senders();
-    await test.host.stores.psSuiteConnector.set('session', { integrationId: 'i-1' });
+    await test.host.stores.psSuiteConnector.set(
+      'session',
+      storedConnectorSession(test.runtime.encryption),
+    );
     const widget = from['the widget page']!;
     await widget.page.invokeFrom(widget.frame, 'widget-notify-auth', true);
     expect(test.host.psSuite()!.getStatus().phase).toBe('off');
@@ -251,7 +255,10 @@ describe('the sender checks', () => {
     const stranger = from['a page of no host window']!.page;
     await main.invoke('recording-acquire');
     await main.invoke('window-maximize');
-    await test.host.stores.psSuiteConnector.set('session', { integrationId: 'i-1' });
+    await test.host.stores.psSuiteConnector.set(
+      'session',
+      storedConnectorSession(test.runtime.encryption),
+    );
     await main.invoke('widget-notify-auth', true);
     const channels = (page: FakePage) => [...new Set(page.received.map((entry) => entry.channel))];
     expect(channels(main).sort()).toEqual([
