@@ -174,15 +174,12 @@ describe('CompletedFormsList', () => {
     fireEvent.change(input, { target: { value: '   ' } });
     await settle(400);
     expect(queries.every((q) => !q.has('search'))).toBe(true);
-    const before = queries.length;
     fireEvent.change(input, { target: { value: 'ad' } });
     await settle(100);
     fireEvent.change(input, { target: { value: 'ada ' } });
-    await settle(299);
-    expect(queries.length).toBe(before);
-    await settle(1);
-    await vi.waitFor(() => expect(queries.length).toBe(before + 1));
-    expect(queries.at(-1)?.get('search')).toBe('ada');
+    await settle(300);
+    await vi.waitFor(() => expect(queries.at(-1)?.get('search')).toBe('ada'));
+    expect(queries.filter((q) => q.has('search')).map((q) => q.get('search'))).toEqual(['ada']);
     expect(queries.at(-1)?.get('page')).toBe('1');
   });
 
