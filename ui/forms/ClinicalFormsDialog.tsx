@@ -14,6 +14,7 @@ import { formQueryKeys, useFinalizeFormUpload, useRequestFormUpload } from './fo
 import { preloadPdfAssets } from './pdf/preloadPdfAssets';
 import { CustomFormErrorCode, type Form } from './records';
 import { redactSignedAddressError } from './signedAddresses';
+import { SignatureSettingsModal } from './signature/SignatureSettingsModal';
 import { formUploadContentType, useUploadFileAttachment } from './useUploadFileAttachment';
 
 type View = { kind: 'pick' } | { kind: 'review'; formId: string; mode: FormReviewMode };
@@ -40,6 +41,7 @@ export function ClinicalFormsDialog({ isOpen, onClose }: ClinicalFormsModalProps
   const store = useUploadFileAttachment({ meta: disableGlobalErrorHandling });
   const finalize = useFinalizeFormUpload({ meta: disableGlobalErrorHandling });
   const [uploading, setUploading] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -62,6 +64,7 @@ export function ClinicalFormsDialog({ isOpen, onClose }: ClinicalFormsModalProps
     guarded(() => {
       setDirty(false);
       setView({ kind: 'pick' });
+      setSettingsOpen(false);
       onClose();
     });
 
@@ -112,7 +115,7 @@ export function ClinicalFormsDialog({ isOpen, onClose }: ClinicalFormsModalProps
             }}
             onEditForm={(form) => setView({ kind: 'review', formId: form.id, mode: 'edit' })}
             onUploadFile={(file, options) => void upload(file, options)}
-            onOpenSettings={() => undefined}
+            onOpenSettings={() => setSettingsOpen(true)}
           />
         </ModalBody>
       ) : (
@@ -128,6 +131,9 @@ export function ClinicalFormsDialog({ isOpen, onClose }: ClinicalFormsModalProps
           onDirtyChange={setDirty}
         />
       )}
+      {isOpen && settingsOpen ? (
+        <SignatureSettingsModal isOpen onClose={() => setSettingsOpen(false)} />
+      ) : null}
       <Modal
         open={asking !== null}
         onClose={() => setAsking(null)}
