@@ -2,7 +2,6 @@
 // details missing from the clinician's profile.
 import type { EncounterContent } from '../ClinicalFormsModal';
 
-export const MAX_FILL_ATTACHMENTS = 5;
 export const FILL_CONTEXT_MAX = 2000;
 
 type ProfileLike = Record<string, unknown> | null | undefined;
