@@ -128,6 +128,10 @@ describe('clinical forms', () => {
       .poll(() => dialog.getByRole('button', { name: 'Confirm Fields' }).isEnabled())
       .toBe(true);
     await dialog.getByRole('button', { name: 'Confirm Fields' }).click();
+    // A form just checked goes straight to the fill confirmation; cancelling it returns to the picker.
+    const confirmation = page.getByRole('dialog', { name: 'Fill this form?' });
+    await confirmation.waitFor();
+    await confirmation.getByRole('button', { name: 'Cancel' }).click();
     await dialog.getByRole('button', { name: 'Ontario patient intake' }).waitFor();
 
     const saved = await storedForm(formId);

@@ -6,7 +6,12 @@ import { getApiErrorCode } from '../foundation/api';
 import { useTranslations } from '../foundation/i18n/useTranslations';
 import { logger } from '../foundation/root/logger';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader, showSnackbar } from '../kit';
+import { Button, Modal, ModalBody, ModalFooter, ModalHeader, TabMenu, showSnackbar } from '../kit';
+import { CompletedFormsList } from './completed/CompletedFormsList';
+import { FillConfirmationModal } from './fill/FillConfirmationModal';
+import { FormFillViewer } from './fill/FormFillViewer';
+import { useCreateFormFillMutation } from './formFillsApi';
+import { formViewHeight } from './pdf/pdfView';
 import type { ClinicalFormsModalProps } from './ClinicalFormsModal';
 import { FormPicker } from './editor/FormPicker';
 import { FormReviewEditor, type FormReviewMode } from './editor/FormReviewEditor';
@@ -14,9 +19,19 @@ import { formQueryKeys, useFinalizeFormUpload, useRequestFormUpload } from './fo
 import { preloadPdfAssets } from './pdf/preloadPdfAssets';
 import { CustomFormErrorCode, type Form } from './records';
 import { redactSignedAddressError } from './signedAddresses';
+import { SignatureSettingsModal } from './signature/SignatureSettingsModal';
 import { formUploadContentType, useUploadFileAttachment } from './useUploadFileAttachment';
 
-type View = { kind: 'pick' } | { kind: 'review'; formId: string; mode: FormReviewMode };
+type View =
+  | { kind: 'pick' }
+  | { kind: 'completed' }
+  | { kind: 'review'; formId: string; mode: FormReviewMode }
+  | { kind: 'fill'; formFillId: string; returnTo?: 'completed' };
+
+type Awaiting = { form: Form; cameFromReview: boolean };
+
+const initialView = (initialFormFillId?: string | null): View =>
+  initialFormFillId ? { kind: 'fill', formFillId: initialFormFillId } : { kind: 'pick' };
 
 const UPLOAD_ERROR_KEYS: Record<string, string> = {
   [CustomFormErrorCode.unreadable]: 'upload.errors.customFormUnreadable',
@@ -30,9 +45,19 @@ export function needsReview(form: Form): boolean {
   return form.source === 'upload' && form.status !== 'approved' && form.status !== 'rejected';
 }
 
-export function ClinicalFormsDialog({ isOpen, onClose }: ClinicalFormsModalProps) {
+export function ClinicalFormsDialog({
+  isOpen,
+  onClose,
+  encounterId = null,
+  patient = null,
+  encounterContent = 'present',
+  initialFormFillId,
+}: ClinicalFormsModalProps) {
   const t = useTranslations('forms');
-  const [view, setView] = useState<View>({ kind: 'pick' });
+  const tGlobal = useTranslations('global');
+  const [view, setView] = useState<View>(() => initialView(initialFormFillId));
+  const [awaiting, setAwaiting] = useState<Awaiting | null>(null);
+  const createFill = useCreateFormFillMutation({ meta: disableGlobalErrorHandling });
   const [dirty, setDirty] = useState(false);
   const [asking, setAsking] = useState<null | (() => void)>(null);
   const queryClient = useQueryClient();
@@ -40,6 +65,7 @@ export function ClinicalFormsDialog({ isOpen, onClose }: ClinicalFormsModalProps
   const store = useUploadFileAttachment({ meta: disableGlobalErrorHandling });
   const finalize = useFinalizeFormUpload({ meta: disableGlobalErrorHandling });
   const [uploading, setUploading] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -61,9 +87,67 @@ export function ClinicalFormsDialog({ isOpen, onClose }: ClinicalFormsModalProps
   const close = () =>
     guarded(() => {
       setDirty(false);
-      setView({ kind: 'pick' });
+      setView(initialView(initialFormFillId));
+      setAwaiting(null);
+      setSettingsOpen(false);
       onClose();
     });
+
+  const confirmFill = (context: string, attachments: string[]) => {
+    const form = awaiting?.form;
+    if (!form) return;
+    createFill.mutate(
+      {
+        formId: form.id,
+        ...(encounterId ? { encounterId } : {}),
+        ...(patient?.id ? { patientId: patient.id } : {}),
+        ...(attachments.length > 0 ? { attachments } : {}),
+        ...(context ? { additionalContext: context } : {}),
+      },
+      {
+        onSuccess: (created) => {
+          setAwaiting(null);
+          setView({ kind: 'fill', formFillId: created.id });
+        },
+        onError: () =>
+          showSnackbar(tGlobal('genericError.title'), {
+            id: `create-form-fill-${form.id}`,
+            variant: 'error',
+            showIcon: true,
+          }),
+      },
+    );
+  };
+
+  const leaveFill = (returnTo?: 'completed') => {
+    if (returnTo === 'completed') setView({ kind: 'completed' });
+    else close();
+  };
+
+  const title =
+    view.kind === 'completed'
+      ? t('tabs.completed')
+      : view.kind === 'review'
+        ? view.mode === 'edit'
+          ? t('review.editTitle')
+          : t('review.title')
+        : view.kind === 'fill'
+          ? t('fill.title')
+          : t('picker.title');
+
+  const tabs =
+    view.kind === 'pick' || view.kind === 'completed' ? (
+      <TabMenu
+        tabs={[
+          { value: 'pick', label: t('tabs.pick') },
+          { value: 'completed', label: t('tabs.completed') },
+        ]}
+        value={view.kind}
+        onChange={(value) =>
+          setView(value === 'completed' ? { kind: 'completed' } : { kind: 'pick' })
+        }
+      />
+    ) : null;
 
   const upload = async (file: File, { toLibrary }: { toLibrary: boolean }) => {
     setUploading(true);
@@ -102,17 +186,39 @@ export function ClinicalFormsDialog({ isOpen, onClose }: ClinicalFormsModalProps
       fullScreenOnMobile
       ariaLabel={t('clinicalFormsModal.title')}
     >
-      <ModalHeader title={t('clinicalFormsModal.title')} onClose={close} />
-      {view.kind === 'pick' ? (
+      <ModalHeader title={title} onClose={close} />
+      {view.kind === 'fill' ? (
+        <FormFillViewer
+          key={view.formFillId}
+          formFillId={view.formFillId}
+          onClose={() => leaveFill(view.returnTo)}
+          onOpenFill={(formFillId) =>
+            setView({
+              kind: 'fill',
+              formFillId,
+              ...(view.returnTo ? { returnTo: view.returnTo } : {}),
+            })
+          }
+        />
+      ) : view.kind === 'completed' ? (
+        <ModalBody sx={{ minHeight: formViewHeight }}>
+          {tabs}
+          <CompletedFormsList
+            onOpen={(fill) => setView({ kind: 'fill', formFillId: fill.id, returnTo: 'completed' })}
+          />
+        </ModalBody>
+      ) : view.kind === 'pick' ? (
         <ModalBody>
+          {tabs}
           <FormPicker
             isUploading={uploading}
             onSelectForm={(form) => {
               if (needsReview(form)) setView({ kind: 'review', formId: form.id, mode: 'review' });
+              else setAwaiting({ form, cameFromReview: false });
             }}
             onEditForm={(form) => setView({ kind: 'review', formId: form.id, mode: 'edit' })}
             onUploadFile={(file, options) => void upload(file, options)}
-            onOpenSettings={() => undefined}
+            onOpenSettings={() => setSettingsOpen(true)}
           />
         </ModalBody>
       ) : (
@@ -120,14 +226,31 @@ export function ClinicalFormsDialog({ isOpen, onClose }: ClinicalFormsModalProps
           key={view.formId}
           formId={view.formId}
           mode={view.mode}
-          onApproved={() => {
+          onApproved={(approvedForm) => {
             void queryClient.invalidateQueries({ queryKey: formQueryKeys.all() });
-            backToPicker();
+            if (view.mode === 'review') {
+              setDirty(false);
+              setAwaiting({ form: approvedForm, cameFromReview: true });
+            } else backToPicker();
           }}
           onCancel={() => guarded(backToPicker)}
           onDirtyChange={setDirty}
         />
       )}
+      <FillConfirmationModal
+        form={awaiting?.form ?? null}
+        isSubmitting={createFill.isPending}
+        encounterContent={encounterContent}
+        patientName={patient?.name ?? null}
+        onCancel={() => {
+          if (awaiting?.cameFromReview) setView({ kind: 'pick' });
+          setAwaiting(null);
+        }}
+        onConfirm={confirmFill}
+      />
+      {isOpen && settingsOpen ? (
+        <SignatureSettingsModal isOpen onClose={() => setSettingsOpen(false)} />
+      ) : null}
       <Modal
         open={asking !== null}
         onClose={() => setAsking(null)}

@@ -153,3 +153,165 @@ export function useDeleteFormFillMutation(options: Options<unknown, string> = {}
     },
   });
 }
+
+/** The fill an action answered with replaces the cached one, so the viewer follows it. */
+function useFillAnswer() {
+  const queryClient = useQueryClient();
+  return (fill: FormFill) => {
+    queryClient.setQueryData(formFillQueryKeys.fill(fill.id), fill);
+    void queryClient.invalidateQueries({ queryKey: formFillQueryKeys.all() });
+  };
+}
+
+export type UpdateFormFillValuesInput = {
+  formFillId: string;
+  values: Array<{ name: string; value: string }>;
+  /** Sent with signatures: the date written beside them. */
+  localDate?: string;
+};
+
+export function useUpdateFormFillValuesMutation(
+  options: Options<FormFill, UpdateFormFillValuesInput> = {},
+) {
+  const replace = useFillAnswer();
+  return useMutation({
+    ...options,
+    mutationKey: ['updateFormFillValues'],
+    mutationFn: ({ formFillId, values, localDate }: UpdateFormFillValuesInput) =>
+      apiRequest({
+        method: 'PATCH',
+        url: apiEndpoints.v1.formFills.values(formFillId),
+        data: localDate ? { values, localDate } : { values },
+      }).then((body) => expectFill(body)),
+    onSuccess: (fill, ...rest) => {
+      replace(fill);
+      return options.onSuccess?.(fill, ...rest);
+    },
+  });
+}
+
+export type ApproveFormFillInput = { formFillId: string; localDate?: string };
+
+export function useApproveFormFillMutation(options: Options<FormFill, ApproveFormFillInput> = {}) {
+  const replace = useFillAnswer();
+  return useMutation({
+    ...options,
+    mutationKey: ['approveFormFill'],
+    mutationFn: ({ formFillId, localDate }: ApproveFormFillInput) =>
+      apiRequest({
+        method: 'POST',
+        url: apiEndpoints.v1.formFills.approve(formFillId),
+        data: localDate ? { localDate } : {},
+      }).then((body) => expectFill(body)),
+    onSuccess: (fill, ...rest) => {
+      replace(fill);
+      return options.onSuccess?.(fill, ...rest);
+    },
+  });
+}
+
+function useFillAction(name: 'retry' | 'revise', options: Options<FormFill, string>) {
+  const replace = useFillAnswer();
+  return useMutation({
+    ...options,
+    mutationKey: [`${name}FormFill`],
+    mutationFn: (formFillId: string) =>
+      apiRequest({ method: 'POST', url: apiEndpoints.v1.formFills[name](formFillId) }).then(
+        (body) => expectFill(body),
+      ),
+    onSuccess: (fill, ...rest) => {
+      replace(fill);
+      return options.onSuccess?.(fill, ...rest);
+    },
+  });
+}
+
+/** Starts a failed fill again; the answer is the same fill, pending. */
+export function useRetryFormFillMutation(options: Options<FormFill, string> = {}) {
+  return useFillAction('retry', options);
+}
+
+/** Opens a new revision of an approved fill; the answer is the new fill. */
+export function useReviseFormFillMutation(options: Options<FormFill, string> = {}) {
+  return useFillAction('revise', options);
+}
+
+export type DiscardFormFillAnswer = { previousFillId: string };
+
+/** Throws away a revision; the answer names the revision that stays approved. */
+export function useDiscardFormFillMutation(options: Options<DiscardFormFillAnswer, string> = {}) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    ...options,
+    mutationKey: ['discardFormFill'],
+    mutationFn: (formFillId: string) =>
+      apiRequest({ method: 'POST', url: apiEndpoints.v1.formFills.discard(formFillId) }).then(
+        (body) => {
+          const data = isRecord(body) ? body.data : undefined;
+          if (!isRecord(data) || typeof data.previousFillId !== 'string') {
+            throw new UnexpectedAnswerError('a discarded form fill');
+          }
+          return { previousFillId: data.previousFillId };
+        },
+      ),
+    onSuccess: (...args) => {
+      void queryClient.invalidateQueries({ queryKey: formFillQueryKeys.all() });
+      void queryClient.invalidateQueries({ queryKey: ['getEncounterById'] });
+      return options.onSuccess?.(...args);
+    },
+  });
+}
+
+export type FillAttachmentUploadInput = { fileName: string; mimeType: string };
+export type FillAttachmentUploadAnswer = { url: string; path: string };
+
+export function useRequestFormFillAttachmentUpload(
+  options: Options<FillAttachmentUploadAnswer, FillAttachmentUploadInput> = {},
+) {
+  return useMutation({
+    ...options,
+    mutationKey: ['requestFormFillAttachmentUpload'],
+    mutationFn: (input: FillAttachmentUploadInput) =>
+      apiRequest({
+        method: 'POST',
+        url: apiEndpoints.v1.formFills.attachments,
+        data: input,
+      }).then((body) => {
+        const data = isRecord(body) ? body.data : undefined;
+        const sas = isRecord(data) ? data.sasUrl : undefined;
+        if (
+          !isRecord(data) ||
+          !isRecord(sas) ||
+          typeof sas.url !== 'string' ||
+          typeof data.path !== 'string'
+        ) {
+          throw new UnexpectedAnswerError('a form fill attachment address');
+        }
+        return { url: sas.url, path: data.path };
+      }),
+  });
+}
+
+/** The address of a fill's final PDF: inline for viewing and printing, else as a file to save. */
+export async function fetchFormFillDocumentUrl(
+  formFillId: string,
+  inline: boolean,
+): Promise<string> {
+  const body = await apiRequest({
+    url: apiEndpoints.v1.formFills.download(formFillId),
+    ...(inline ? { params: { disposition: 'inline' } } : {}),
+  });
+  const data = isRecord(body) ? body.data : undefined;
+  const url = isRecord(data) ? data.url : undefined;
+  if (typeof url !== 'string') throw new UnexpectedAnswerError('a form fill document address');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new UnexpectedAnswerError('a form fill document address');
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new UnexpectedAnswerError('a form fill document address');
+  }
+  return parsed.href;
+}

@@ -15,7 +15,7 @@ import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPo
 import { ClinicalFormsModal } from '../../forms/ClinicalFormsModal';
 import { Button, LinkButton, colors, showSnackbar } from '../../kit';
 import { BrandLogo } from '../../foundation/frame/BrandLogo';
-import { useFormFillDocument } from './useFormFillDocument';
+import { useFormFillDocument } from '../../forms/completed/formFillDocument';
 
 export type FormFillRevision = { formFillId: string; revision: number; approvedAt?: string | null };
 

@@ -1,0 +1,288 @@
+// One page of a filled form with an editable box over each field, placed in percentages of
+// the page so the boxes follow the drawing at every zoom.
+import DrawOutlined from '@mui/icons-material/DrawOutlined';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import { Box, Skeleton, Tooltip } from '@mui/material';
+import { useCallback, useState } from 'react';
+import { useTranslations } from '../../foundation/i18n/useTranslations';
+import { colors } from '../../kit';
+import { isPlaceableRect } from '../editor/fieldModel';
+import { pdfRectToViewportBox, type PageViewport } from '../editor/pageGeometry';
+import type { PdfDocument } from '../pdf/loadPdfRenderer';
+import { PdfPageCanvas, type PdfPageViewport } from '../pdf/PdfPageCanvas';
+import { PAGE_PLACEHOLDER_ASPECT } from '../pdf/pdfView';
+import { isCheckedValue, type FormField, type FormFillValue } from '../records';
+import {
+  fillFieldLabel,
+  fillInputType,
+  fillTextSizePx,
+  shownFillValue,
+  textFieldWraps,
+  type FillEdits,
+} from './fillRules';
+
+export type FillPageOverlayProps = {
+  pageIndex: number;
+  fields: readonly FormField[];
+  values: Map<string, string>;
+  evidence: Map<string, FormFillValue>;
+  edits: FillEdits;
+  pdf: PdfDocument | null;
+  pageWidth: number;
+  readOnly: boolean;
+  onChange: (name: string, value: string) => void;
+  signable: ReadonlySet<string>;
+  signatureUrl: string | null;
+  hasSignature: boolean;
+  onSign: (name: string, on: boolean) => void;
+  onAddSignature: (name: string) => void;
+  /** Tests hand the page a viewport instead of drawing it. */
+  viewportOverride?: PageViewport;
+};
+
+const tint = (hex: string, alpha: string) =>
+  hex.startsWith('#') && hex.length === 7 ? `${hex}${alpha}` : hex;
+
+export function FillPageOverlay(props: FillPageOverlayProps) {
+  const { pageIndex, fields, pdf, pageWidth, viewportOverride } = props;
+  const t = useTranslations('forms.fill');
+  const [drawn, setDrawn] = useState<PageViewport | null>(null);
+  const viewport = viewportOverride ?? drawn;
+  const onViewport = useCallback((next: PdfPageViewport | null) => {
+    setDrawn(next as PageViewport | null);
+  }, []);
+  const pageFields = fields.filter(
+    (field) => field.page === pageIndex && isPlaceableRect(field.rect),
+  );
+
+  return (
+    <Box
+      role="group"
+      aria-label={t('pageLabel', { page: pageIndex + 1 })}
+      sx={{ position: 'relative', width: pageWidth, background: '#fff' }}
+    >
+      {pdf ? (
+        <PdfPageCanvas
+          pdf={pdf}
+          pageNumber={pageIndex + 1}
+          width={pageWidth}
+          onViewport={onViewport}
+        />
+      ) : (
+        <Skeleton
+          variant="rectangular"
+          width={pageWidth}
+          height={pageWidth * PAGE_PLACEHOLDER_ASPECT}
+        />
+      )}
+      {viewport
+        ? pageFields.map((field) => (
+            <FillBox key={field.name} field={field} viewport={viewport} {...props} />
+          ))
+        : null}
+    </Box>
+  );
+}
+
+function FillBox({
+  field,
+  viewport,
+  values,
+  evidence,
+  edits,
+  readOnly,
+  onChange,
+  signable,
+  signatureUrl,
+  hasSignature,
+  onSign,
+  onAddSignature,
+}: FillPageOverlayProps & { field: FormField; viewport: PageViewport }) {
+  const t = useTranslations('forms.fill');
+  const box = pdfRectToViewportBox(field.rect, viewport);
+  const shown = shownFillValue(edits, values, field.name);
+  const label = fillFieldLabel(field);
+  const quote = evidence.get(field.name)?.evidence;
+  const tooltip = quote ? `${label} — “${quote}”` : label;
+  const scale = (viewport as { scale?: number }).scale ?? 1;
+  const fontSize = fillTextSizePx(field.fontSize, scale, box.height);
+  const textStyle = {
+    width: '100%',
+    height: '100%',
+    border: 0,
+    padding: '0 2px',
+    background: 'transparent',
+    fontSize,
+    ...(field.letterSpacing ? { letterSpacing: field.letterSpacing * scale } : {}),
+    color: colors.text.strong950,
+    outline: 'none',
+  };
+
+  let control;
+  if (field.type === 'choice' || field.type === 'radio') {
+    const checked = isCheckedValue(shown);
+    const dot = field.type === 'radio' || !!field.choiceGroup;
+    control = (
+      <button
+        type="button"
+        aria-label={label}
+        aria-pressed={checked}
+        disabled={readOnly}
+        onClick={() => onChange(field.name, checked ? '' : 'yes')}
+        style={{
+          ...textStyle,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        {checked ? (
+          dot ? (
+            <span
+              style={{
+                width: '56%',
+                height: '56%',
+                borderRadius: '50%',
+                background: colors.text.strong950,
+              }}
+            />
+          ) : (
+            <span style={{ fontSize: Math.max(8, Math.min(0.9 * box.height, 18)), lineHeight: 1 }}>
+              ✓
+            </span>
+          )
+        ) : null}
+      </button>
+    );
+  } else if (field.type === 'signature') {
+    const canSign = !readOnly && signable.has(field.name);
+    const signed = shown === 'signed';
+    control = signed ? (
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          '&:hover .remove, &:focus-within .remove': { opacity: 1 },
+        }}
+      >
+        {signatureUrl && signable.has(field.name) ? (
+          <img
+            src={signatureUrl}
+            alt={label}
+            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          />
+        ) : (
+          <span style={{ fontSize }}>{t('signed')}</span>
+        )}
+        {canSign ? (
+          <button
+            type="button"
+            className="remove"
+            aria-label={t('clearSignature')}
+            onClick={() => onSign(field.name, false)}
+            style={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              padding: 0,
+              border: 0,
+              background: '#fff',
+              opacity: 0,
+            }}
+          >
+            <CloseRounded sx={{ fontSize: 12 }} />
+          </button>
+        ) : null}
+      </Box>
+    ) : (
+      <button
+        type="button"
+        disabled={!canSign}
+        aria-label={
+          canSign
+            ? hasSignature
+              ? t('signHere', { label })
+              : t('addSignatureHere', { label })
+            : label
+        }
+        onClick={() => (hasSignature ? onSign(field.name, true) : onAddSignature(field.name))}
+        style={{
+          ...textStyle,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          cursor: canSign ? 'pointer' : 'default',
+        }}
+      >
+        <DrawOutlined sx={{ fontSize: Math.min(0.7 * box.height, 14) }} />
+        {canSign && box.height >= 14 ? (
+          <span style={{ fontSize: Math.min(fontSize, 11) }}>
+            {hasSignature ? t('clickToSign') : t('clickToAddSignature')}
+          </span>
+        ) : null}
+      </button>
+    );
+  } else if (field.type === 'dropdown' && (field.options?.length ?? 0) > 0) {
+    control = (
+      <select
+        aria-label={label}
+        value={shown}
+        disabled={readOnly}
+        onChange={(event) => onChange(field.name, event.target.value)}
+        style={textStyle}
+      >
+        <option value="" />
+        {field.options!.map((option) => (
+          <option key={option} value={option}>
+            {option}
+          </option>
+        ))}
+      </select>
+    );
+  } else if (textFieldWraps(field)) {
+    control = (
+      <textarea
+        aria-label={label}
+        value={shown}
+        readOnly={readOnly}
+        onChange={(event) => onChange(field.name, event.target.value)}
+        style={{ ...textStyle, resize: 'none', lineHeight: 1.25 }}
+      />
+    );
+  } else {
+    control = (
+      <input
+        aria-label={label}
+        type={fillInputType(field, shown)}
+        value={shown}
+        readOnly={readOnly}
+        onChange={(event) => onChange(field.name, event.target.value)}
+        style={{ ...textStyle, lineHeight: 1.1 }}
+      />
+    );
+  }
+
+  return (
+    <Tooltip title={tooltip} placement="top" enterDelay={400} describeChild>
+      <Box
+        data-field-name={field.name}
+        onPointerDown={(event) => event.stopPropagation()}
+        sx={{
+          position: 'absolute',
+          left: `${(box.left / viewport.width) * 100}%`,
+          top: `${(box.top / viewport.height) * 100}%`,
+          width: `${(box.width / viewport.width) * 100}%`,
+          height: `${(box.height / viewport.height) * 100}%`,
+          background: tint(colors.primary.base, '14'),
+          border: `1px solid ${tint(colors.primary.base, '66')}`,
+          boxSizing: 'border-box',
+          '&:focus-within': { background: '#fff', borderColor: colors.primary.base },
+        }}
+      >
+        {control}
+      </Box>
+    </Tooltip>
+  );
+}

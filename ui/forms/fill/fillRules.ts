@@ -1,0 +1,104 @@
+// The small rules of the fill viewer: how a value box is sized and which control it gets, how an
+// edit of a grouped box clears its neighbours, and which progress the waiting view shows.
+import { isCheckedValue, type FormField, type FormFill } from '../records';
+
+/** Text size in pixels: the field's own size scaled, else a size that fits the box. */
+export function fillTextSizePx(
+  fontSize: number | null | undefined,
+  scale: number,
+  boxHeightPx: number,
+): number {
+  if (typeof fontSize === 'number' && fontSize > 0) return fontSize * scale;
+  return Math.max(7, Math.min(0.62 * boxHeightPx, 15));
+}
+
+/** A text field wraps when marked multi-line, or when unmarked and at least 30 points high. */
+export function textFieldWraps(field: Pick<FormField, 'type' | 'multiline' | 'rect'>): boolean {
+  if (field.type !== 'text') return false;
+  if (field.multiline === true) return true;
+  if (field.multiline === false) return false;
+  const rect = field.rect;
+  if (!Array.isArray(rect) || rect.length !== 4) return false;
+  return Math.abs(rect[3] - rect[1]) >= 30;
+}
+
+/** A real calendar date written "yyyy-MM-dd". */
+export function isValidDateInputValue(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  if (month < 1 || month > 12 || day < 1) return false;
+  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return day <= last;
+}
+
+/** The input type of a one-line box: a date picker only for an empty or valid date. */
+export function fillInputType(field: Pick<FormField, 'type'>, shown: string): 'date' | 'text' {
+  return field.type === 'date' && (shown === '' || isValidDateInputValue(shown)) ? 'date' : 'text';
+}
+
+export type FillEdits = Record<string, string>;
+
+/** One edit; a checked box of a group clears every other box of that group among the edits. */
+export function applyFillEdit(
+  edits: FillEdits,
+  fields: readonly FormField[],
+  name: string,
+  value: string,
+): FillEdits {
+  const next: FillEdits = { ...edits, [name]: value };
+  const group = fields.find((field) => field.name === name)?.choiceGroup;
+  if (isCheckedValue(value) && group) {
+    for (const field of fields) {
+      if (field.name !== name && field.choiceGroup === group) next[field.name] = '';
+    }
+  }
+  return next;
+}
+
+export type FillProgressView = {
+  activeStep: 'read' | 'write';
+  bar: { value: number; done: number; total: number } | null;
+};
+
+export function fillProgressView(fill: Pick<FormFill, 'status' | 'progress'>): FillProgressView {
+  const progress = fill.progress;
+  const counts = fill.status === 'extracting' && !!progress && progress.total > 0;
+  if (!counts) return { activeStep: 'read', bar: null };
+  const { done, total } = progress;
+  return {
+    activeStep: done >= total ? 'write' : 'read',
+    bar: total > 1 && done < total ? { value: (done / total) * 100, done, total } : null,
+  };
+}
+
+export function fillValueMap(fill: Pick<FormFill, 'values'> | undefined): Map<string, string> {
+  return new Map((fill?.values ?? []).map((entry) => [entry.name, entry.value ?? '']));
+}
+
+/** The value a box shows: its edit, else the stored value, else empty. */
+export function shownFillValue(edits: FillEdits, values: Map<string, string>, name: string) {
+  return edits[name] ?? values.get(name) ?? '';
+}
+
+export function filledFieldCount(
+  fields: readonly FormField[],
+  edits: FillEdits,
+  values: Map<string, string>,
+): number {
+  return fields.filter((field) => shownFillValue(edits, values, field.name).trim() !== '').length;
+}
+
+/** The signable fields whose stored value is not "signed". */
+export function unsignedFields(fill: Pick<FormFill, 'signableFields' | 'values'>): string[] {
+  const values = fillValueMap(fill);
+  return (fill.signableFields ?? []).filter((name) => values.get(name) !== 'signed');
+}
+
+/** The label of a box: label and option label joined, else the field's name. */
+export function fillFieldLabel(field: Pick<FormField, 'name' | 'label' | 'optionLabel'>): string {
+  const parts = [field.label, field.optionLabel].filter((part): part is string => !!part);
+  return parts.length > 0 ? parts.join(' — ') : field.name;
+}
