@@ -10,7 +10,14 @@ import {
   readFormFillList,
   useCreateFormFillMutation,
 } from './formFillsApi';
-import { formListSearchParams, formRefetchInterval, readFormList, useForms } from './formsApi';
+import { UnexpectedAnswerError } from '../foundation/api';
+import {
+  formListSearchParams,
+  formRefetchInterval,
+  readFormList,
+  useForms,
+  webAddress,
+} from './formsApi';
 import { isCheckedValue, localDate, type Form, type FormFill } from './records';
 
 const form = (status?: string): Form =>
@@ -124,5 +131,22 @@ describe('value helpers', () => {
 
   it('writes the local date with two-digit month and day', () => {
     expect(localDate(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
+  });
+});
+
+describe('document addresses from the service', () => {
+  it.each([
+    ['https://storage.example/f.pdf?sig=s', 'https://storage.example/f.pdf?sig=s'],
+    ['/files/f.pdf', `${window.location.origin}/files/f.pdf`],
+    ['javascript:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['data:application/pdf;base64,AAAA', null],
+    ['file:///etc/passwd', null],
+  ])('%j is %j', (address, expected) => {
+    if (expected === null) {
+      expect(() => webAddress(address, 'a form download address')).toThrow(UnexpectedAnswerError);
+    } else {
+      expect(webAddress(address, 'a form download address')).toBe(expected);
+    }
   });
 });

@@ -179,6 +179,23 @@ export function formDownloadParams(
   };
 }
 
+/**
+ * A document address from the service, as the browser will read it: it is opened in a tab and
+ * loaded by the PDF viewer, so only a web address may pass.
+ */
+export function webAddress(url: string, what: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url, window.location.href);
+  } catch {
+    throw new UnexpectedAnswerError(what);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new UnexpectedAnswerError(what);
+  }
+  return parsed.href;
+}
+
 export function useFormDownloadUrl(
   formId: string | null | undefined,
   inline = false,
@@ -198,7 +215,7 @@ export function useFormDownloadUrl(
         if (!isRecord(data) || typeof data.url !== 'string') {
           throw new UnexpectedAnswerError('a form download address');
         }
-        return data.url;
+        return webAddress(data.url, 'a form download address');
       }),
     enabled: id !== '' && enabled,
     staleTime: 0,
