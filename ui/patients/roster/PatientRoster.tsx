@@ -21,7 +21,8 @@ type BillingProfile = { province?: string | null };
 /** The signed-in user's physician billing profile for Ontario, or null. */
 export function useOntarioBillingProfile(): BillingProfile | null {
   const profiles = useQuery({
-    queryKey: ['getBillingProfiles'],
+    // Its own key: the claims pages cache the same list under theirs, in another shape.
+    queryKey: ['patients', 'ontarioBillingProfile'],
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<unknown>>({
         url: apiEndpoints.v1.physicianBillingProfiles.index,
