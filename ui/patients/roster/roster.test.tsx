@@ -87,7 +87,9 @@ describe('the roster components', () => {
   it('ask nothing and show nothing without an Ontario billing profile', async () => {
     profiles = [{ province: 'quebec' }];
     const harness = renderWith(<PatientRosterSummary patientId="p1" />);
-    await harness.queryClient.getQueryCache().find({ queryKey: ['patients', 'ontarioBillingProfile'] })?.promise;
+    await harness.queryClient
+      .getQueryCache()
+      .find({ queryKey: ['patients', 'ontarioBillingProfile'] })?.promise;
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(rosterCalls).toBe(0);
     expect(screen.queryByText('OHIP roster')).not.toBeInTheDocument();
