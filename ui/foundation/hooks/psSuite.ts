@@ -4,6 +4,15 @@ import { apiEndpoints } from '../api/endpoints';
 import { getShellApi } from '../desktop/shellApi';
 import type { PsSuiteConnectResult, PsSuiteStatus } from '../desktop/shellApi';
 
+// The host's answer is outside input: an answer without a phase (none, or an older host's) is no status.
+function readStatus(value: unknown): PsSuiteStatus | undefined {
+  return typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { phase?: unknown }).phase === 'string'
+    ? (value as PsSuiteStatus)
+    : undefined;
+}
+
 /** The PS Suite connector's status in the desktop app; nothing in a browser or before the first answer. */
 export function usePsSuiteStatus(): PsSuiteStatus | undefined {
   const [status, setStatus] = useState<PsSuiteStatus | undefined>(undefined);
@@ -14,12 +23,12 @@ export function usePsSuiteStatus(): PsSuiteStatus | undefined {
     let heardEvent = false;
     const unsubscribe = psSuite.onStatusChanged((next) => {
       heardEvent = true;
-      setStatus(next);
+      setStatus(readStatus(next));
     });
     psSuite.getStatus().then(
       (current) => {
         // An event that arrived first is newer than this answer.
-        if (mounted && !heardEvent) setStatus(current);
+        if (mounted && !heardEvent) setStatus(readStatus(current));
       },
       () => {
         // The host's connector channels may not exist yet at start-up; the next event fills it.

@@ -321,6 +321,21 @@ describe('PS Suite connector functions', () => {
     expect(() => fake.emitPsSuiteStatus(status('attention'))).not.toThrow();
   });
 
+  it.each([null, 'connected', { reasonCode: 'x' }])(
+    'usePsSuiteStatus treats a host answer of %j as no status',
+    async (answer) => {
+      const fake = installFakeShellApi({
+        psSuite: { getStatus: async () => answer as unknown as PsSuiteStatusLike },
+      });
+      uninstall = fake.uninstall;
+      const { result } = renderHook(() => usePsSuiteStatus());
+      await act(async () => undefined);
+      expect(result.current).toBeUndefined();
+      act(() => fake.emitPsSuiteStatus(answer as unknown as PsSuiteStatusLike));
+      expect(result.current).toBeUndefined();
+    },
+  );
+
   it('usePsSuiteStatus ignores a failed first read and an answer older than an event', async () => {
     let answer: (value: PsSuiteStatusLike) => void = () => undefined;
     const fake = installFakeShellApi({

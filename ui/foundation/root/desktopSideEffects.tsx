@@ -25,11 +25,9 @@ export function PsSuiteAutoEnrollment() {
 function MainPageAutoEnrollment() {
   const status = usePsSuiteStatus();
   const { isAuthenticated } = useAuth();
+  // The host may answer nothing (null) or an older shape; only a status that says so enrols.
   const needed =
-    status !== undefined &&
-    status.phase === 'off' &&
-    status.reasonCode === 'needs_enrollment' &&
-    isAuthenticated;
+    status?.phase === 'off' && status.reasonCode === 'needs_enrollment' && isAuthenticated;
   const integrations = useEmrIntegrations({ enabled: needed });
   const target = needed
     ? integrations.data?.find(
