@@ -48,6 +48,9 @@ const titled = (pattern: string, key: string): PageRoute => ({
   element: lazyPage(() => framed().then((m) => m.titledPage(key))),
 });
 
+// The claims section pages whose bodies are not built yet share one module.
+const claimsSectionPages = () => import('./claims/section/ClaimsSectionPages');
+
 // The template pages share one module.
 const templatePages = () => import('./templates/pages');
 const templatePage = (
@@ -165,14 +168,26 @@ export const pageRoutes: PageRoute[] = [
     layout: signedIn,
     element: lazyPage(() => redirects().then((m) => m.ClaimsEncountersRedirectPage)),
   },
-  titled('/claims/to-bill', 'claimsToBill'),
+  {
+    pattern: '/claims/to-bill',
+    layout: signedIn,
+    element: lazyPage(() => claimsSectionPages().then((m) => m.ToBillPage)),
+  },
   titled('/claims/to-bill/review', 'claimsToBillReview'),
   titled('/claims/to-bill/[encounterId]', 'claimsToBillEncounter'),
   titled('/claims/[id]', 'claimDetail'),
-  titled('/claims/remittances', 'remittances'),
+  {
+    pattern: '/claims/remittances',
+    layout: signedIn,
+    element: lazyPage(() => claimsSectionPages().then((m) => m.RemittancesPage)),
+  },
   titled('/claims/remittances/[id]', 'remittanceDetail'),
   titled('/claims/remittances/[id]/review', 'remittanceReview'),
-  titled('/claims/roster', 'roster'),
+  {
+    pattern: '/claims/roster',
+    layout: signedIn,
+    element: lazyPage(() => claimsSectionPages().then((m) => m.RosterPage)),
+  },
   {
     // The account page shows the daily-limit banner of the encounter feature, handed in here.
     pattern: '/account',
