@@ -16,6 +16,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
 import type { DevState } from '../state';
+import { bulkDeletable, claimStats, generatedClaim, pageOfClaims } from './claimsList';
 import { encountersOf } from './encounters';
 import { patientsOf } from './patients';
 
@@ -572,6 +573,53 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, profile, undefined, 201);
   });
 
+  const demoUserId = () => ctx.state.findUserByEmail(ctx.demo.email)?.id;
+  const ownedClaims = (request: FastifyRequest, callerId: string) => {
+    const owner = ownerOf(request, callerId);
+    return [...store().claims.values()].filter((claim) => claim.ownerId === owner);
+  };
+  const storeClaim = (ownerId: string, partial: Row, at: Date) => {
+    const id = randomBytes(12).toString('hex');
+    const iso = at.toISOString();
+    const claim = {
+      ...blankClaim(),
+      createdAt: iso,
+      updatedAt: iso,
+      events: [{ status: 'draft', kind: 'created', at: iso }],
+      ...partial,
+      id,
+      readableId: store().nextReadableId++,
+      ownerId,
+    } as Row & { ownerId: string };
+    store().claims.set(id, claim);
+    return id;
+  };
+
+  // Stores claims of any status for the demo clinician; newest last in the body.
+  app.post('/__test/claims', async (request, reply) => {
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    const userId = text(body.userId) ?? demoUserId();
+    if (!userId || !Array.isArray(body.claims))
+      return fail(reply, 400, 'ValidationError', 'claims');
+    const now = ctx.state.now();
+    const ids = body.claims.map((partial, index) =>
+      storeClaim(userId, isRecord(partial) ? partial : {}, new Date(now + index)),
+    );
+    return ok(reply, { ids }, undefined, 201);
+  });
+
+  app.post('/__test/claims/bulk', async (request, reply) => {
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    const userId = demoUserId();
+    const count = Math.min(Math.max(0, Math.floor(Number(body.count)) || 0), 100_000);
+    if (!userId) return fail(reply, 400, 'ValidationError', 'user');
+    const now = ctx.state.now();
+    for (let index = 0; index < count; index += 1) {
+      storeClaim(userId, generatedClaim(index, new Date(now)), new Date(now - index * 1000));
+    }
+    return ok(reply, { count }, undefined, 201);
+  });
+
   app.get('/__test/claims', async (_request, reply) =>
     ok(reply, [...store().claims.values()].map(shownClaim)),
   );
@@ -593,12 +641,39 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   app.get('/v1/claims', async (request, reply) => {
     const auth = caller(request, reply);
     if (!auth) return reply;
+    const query = (isRecord(request.query) ? request.query : {}) as Row;
+    const { rows, total } = pageOfClaims(ownedClaims(request, auth.user.id), query);
+    return ok(reply, rows.map(shownClaim), { data: { total } });
+  });
+
+  app.get('/v1/claims/stats', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    const query = (isRecord(request.query) ? request.query : {}) as Row;
+    return ok(reply, claimStats(ownedClaims(request, auth.user.id), query));
+  });
+
+  app.delete('/v1/claims', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    if (!Array.isArray(body.ids)) return fail(reply, 400, 'ValidationError', 'ids');
     const owner = ownerOf(request, auth.user.id);
-    const list = [...store().claims.values()]
-      .filter((claim) => claim.ownerId === owner)
-      .reverse()
-      .map(shownClaim);
-    return ok(reply, list, { data: { total: list.length } });
+    let deleted = 0;
+    for (const id of body.ids) {
+      const claim = typeof id === 'string' ? store().claims.get(id) : undefined;
+      if (claim && claim.ownerId === owner && bulkDeletable(claim)) {
+        store().claims.delete(id as string);
+        deleted += 1;
+      }
+    }
+    return ok(reply, { deleted });
+  });
+
+  app.get('/v1/claims/to-bill/summary', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    return ok(reply, { total: 0, notBilled: 0, codesReady: 0, oldestVisitDate: null });
   });
 
   app.post('/v1/claims', async (request, reply) => {
