@@ -155,7 +155,11 @@ export const pageRoutes: PageRoute[] = [
   titled('/emr/integrations/[slug]', 'emrIntegration'),
   titled('/emr/complete', 'emrComplete'),
   titled('/integration/oscar', 'integrationOscar'),
-  titled('/claims', 'claims'),
+  {
+    pattern: '/claims',
+    layout: signedIn,
+    element: lazyPage(() => import('./claims/list/ClaimsPage').then((m) => m.ClaimsPage)),
+  },
   {
     pattern: '/claims/settings',
     layout: signedIn,
