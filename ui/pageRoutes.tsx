@@ -179,7 +179,13 @@ export const pageRoutes: PageRoute[] = [
   },
   titled('/claims/to-bill/review', 'claimsToBillReview'),
   titled('/claims/to-bill/[encounterId]', 'claimsToBillEncounter'),
-  titled('/claims/[id]', 'claimDetail'),
+  {
+    pattern: '/claims/[id]',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./claims/detail/ClaimDetailPage').then((m) => m.ClaimDetailPage),
+    ),
+  },
   {
     pattern: '/claims/remittances',
     layout: signedIn,

@@ -724,6 +724,68 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { deleted: 1 });
   });
 
+  // Cancels the claim and answers a draft copy of it that points back at it.
+  app.post('/v1/claims/:id/correct', async (request, reply) => {
+    const claim = ownClaim(request, reply);
+    if (!claim) return reply;
+    if (!['submitted', 'paid', 'partiallyPaid', 'rejected', 'draft'].includes(String(claim.status)))
+      return fail(reply, 409, 'NotCorrectable', 'This claim cannot be corrected');
+    const now = new Date(ctx.state.now());
+    const iso = now.toISOString();
+    claim.status = 'cancelled';
+    claim.cancelledAt = iso;
+    claim.updatedAt = iso;
+    (claim.events as Row[]).push({ status: 'cancelled', kind: 'corrected', at: iso });
+    const { id: _id, readableId: _readableId, ownerId, events: _events, ...rest } = claim;
+    const copyId = storeClaim(
+      ownerId,
+      {
+        ...rest,
+        status: 'draft',
+        submittedAt: null,
+        submissionReference: null,
+        rejectionReason: null,
+        cancelledAt: null,
+        cancellationReason: null,
+        raiStatus: null,
+        raiInquiryType: null,
+        raiTicketNumber: null,
+        raiSubmittedAt: null,
+        raiResponse: null,
+        paidAmountCents: null,
+        groupReportReceived: undefined,
+        correctsClaimId: claim.id,
+        lines: (claim.lines as Row[]).map((line) => ({
+          ...line,
+          disposition: null,
+          paidAmountCents: null,
+          explanatoryCode: null,
+          explanatoryDescription: null,
+          reviewState: null,
+        })),
+      },
+      now,
+    );
+    return ok(reply, shownClaim(store().claims.get(copyId)!));
+  });
+
+  app.post('/v1/claims/:id/inquiry', async (request, reply) => {
+    const claim = ownClaim(request, reply);
+    if (!claim) return reply;
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    const type = text(body.inquiryType);
+    const remarks = text(body.remarks)?.trim() ?? '';
+    if (!type || !['UP', 'OP', 'CR'].includes(type) || remarks === '')
+      return fail(reply, 400, 'ValidationError', 'inquiryType and remarks are required');
+    const iso = new Date(ctx.state.now()).toISOString();
+    claim.raiStatus = 'sent';
+    claim.raiInquiryType = type;
+    claim.raiSubmittedAt = iso;
+    claim.raiRemarks = remarks;
+    (claim.events as Row[]).push({ status: claim.status, kind: 'inquirySent', at: iso });
+    return ok(reply, shownClaim(claim));
+  });
+
   app.post('/v1/claims/:id/submit', async (request, reply) => {
     const claim = ownClaim(request, reply);
     if (!claim) return reply;
