@@ -573,6 +573,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, profile, undefined, 201);
   });
 
+  const delegated = new Map<string, Row[]>();
   const demoUserId = () => ctx.state.findUserByEmail(ctx.demo.email)?.id;
   const ownedClaims = (request: FastifyRequest, callerId: string) => {
     const owner = ownerOf(request, callerId);
@@ -618,6 +619,22 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       storeClaim(userId, generatedClaim(index, new Date(now)), new Date(now - index * 1000));
     }
     return ok(reply, { count }, undefined, 201);
+  });
+
+  // The clinicians who delegated their billing to the caller; none unless a test sets them.
+  app.get('/v1/organizations/current/billing-delegation/clinicians', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    return ok(reply, delegated.get(auth.user.id) ?? []);
+  });
+
+  app.post('/__test/delegated-clinicians', async (request, reply) => {
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    const userId = text(body.userId) ?? demoUserId();
+    if (!userId || !Array.isArray(body.clinicians))
+      return fail(reply, 400, 'ValidationError', 'clinicians');
+    delegated.set(userId, body.clinicians.filter(isRecord));
+    return ok(reply, { count: delegated.get(userId)!.length }, undefined, 201);
   });
 
   app.get('/__test/claims', async (_request, reply) =>

@@ -290,7 +290,7 @@ function ClaimDetail({ claim }: { claim: Claim }) {
   const correct = useCorrectClaimMutation();
   const inquiry = useSendInquiryMutation();
   const [editing, setEditing] = useState(false);
-  const [billing, setBilling] = useState(false);
+  const [rebill, setRebill] = useState<Claim | null>(null);
   const [correcting, setCorrecting] = useState(false);
   const [inquiryDraft, setInquiryDraft] = useState<InquiryDraft | null>(null);
   const [copyId, setCopyId] = useState<string | null>(null);
@@ -312,6 +312,12 @@ function ClaimDetail({ claim }: { claim: Claim }) {
   const diagnoses = Array.isArray(claim.diagnoses) ? claim.diagnoses : [];
   const events = Array.isArray(claim.events) ? claim.events : [];
   const go = (path: string) => void router.push(path);
+  // The new claim of the refused codes is built once, when it opens, so the editor keeps its edits.
+  const openRebill = () =>
+    setRebill({
+      ...correctionClaimFrom(claim, null),
+      providerName: draftProviderName(actingFor, profile.data?.data),
+    });
 
   const runSubmit = () =>
     submit.mutate(
@@ -469,7 +475,7 @@ function ClaimDetail({ claim }: { claim: Claim }) {
         );
       case 'billRefused':
         return (
-          <Button key={action} onClick={() => setBilling(true)}>
+          <Button key={action} onClick={openRebill}>
             {t('partlyPaid.ctaText')}
           </Button>
         );
@@ -526,7 +532,7 @@ function ClaimDetail({ claim }: { claim: Claim }) {
             key={`${banner.kind}-${index}`}
             banner={banner}
             claim={claim}
-            onBillRefused={() => setBilling(true)}
+            onBillRefused={openRebill}
             onEdit={() => setEditing(true)}
             onInquiry={() => setInquiryDraft({ type: 'CR', remarks: '', afterCorrection: false })}
             onOpen={go}
@@ -635,16 +641,13 @@ function ClaimDetail({ claim }: { claim: Claim }) {
           {...(claim.status === 'rejected' ? { allowSubmit: true } : {})}
         />
       ) : null}
-      {billing ? (
+      {rebill ? (
         <ClaimEditorModal
           open
           mode="create"
-          claim={{
-            ...correctionClaimFrom(claim, null),
-            providerName: draftProviderName(actingFor, profile.data?.data),
-          }}
-          handleClose={() => setBilling(false)}
-          onSaved={() => setBilling(false)}
+          claim={rebill}
+          handleClose={() => setRebill(null)}
+          onSaved={() => setRebill(null)}
         />
       ) : null}
       <StatusModal
