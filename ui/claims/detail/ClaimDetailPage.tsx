@@ -22,6 +22,7 @@ import {
 } from '../../kit';
 import { ClaimStatusBadge } from '../ClaimsDisplay';
 import { ClaimEditorModal } from '../editor/ClaimEditorModal';
+import { useDocumentTitle } from '../section/ClaimsSection';
 import { draftProviderName } from '../list/claimsListModel';
 import { useBillingProfilesQuery, useClaimByIdQuery, useSubmitClaimMutation } from '../queries';
 import type { Claim, ClaimLine, InquiryType } from '../records';
@@ -295,10 +296,7 @@ function ClaimDetail({ claim }: { claim: Claim }) {
   const [inquiryDraft, setInquiryDraft] = useState<InquiryDraft | null>(null);
   const [copyId, setCopyId] = useState<string | null>(null);
   const [blockedText, setBlockedText] = useState<string | null>(null);
-  const pageTitle = t('pageTitle');
-  useEffect(() => {
-    document.title = pageTitle;
-  }, [pageTitle]);
+  useDocumentTitle(t('pageTitle'));
 
   const profileList = Array.isArray(profiles.data) ? profiles.data : [];
   const group = profileList.find((entry) => entry.province === claim.province)?.groupNumber ?? null;

@@ -72,7 +72,7 @@ describe('the claims section frame', () => {
     ]);
     expect(screen.getByTitle('150 lines to review')).toHaveTextContent('99+');
     expect(screen.queryByText('Billing for')).toBeNull();
-    expect(document.title).toBe('Claims');
+    expect(document.title).toBe('Claims | Havlen');
   });
 
   it.each([

@@ -146,11 +146,13 @@ export function ClaimsAccessNotice({ active }: { active: ClaimsSectionTab }) {
   );
 }
 
-/** Sets the browser title while the page is shown. */
+/** Sets the browser title while the page is shown, in the app's title form. */
 export function useDocumentTitle(title: string) {
+  const t = useTranslations('placeholders');
+  const documentTitle = t('pageTitle', { title });
   useEffect(() => {
-    document.title = title;
-  }, [title]);
+    document.title = documentTitle;
+  }, [documentTitle]);
 }
 
 /**
