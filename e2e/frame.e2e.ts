@@ -43,6 +43,7 @@ describe('the signed-in frame', () => {
       .toBe(65);
     await page.reload();
     await desktopNav(page).getByRole('button', { name: 'Expand sidebar' }).waitFor();
+    await page.getByRole('heading', { name: 'Claims', level: 1 }).first().waitFor();
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 

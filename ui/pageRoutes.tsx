@@ -54,6 +54,9 @@ const titled = (pattern: string, key: string): PageRoute => ({
   element: lazyPage(() => framed().then((m) => m.titledPage(key))),
 });
 
+// The claims section pages whose bodies are not built yet share one module.
+const claimsSectionPages = () => import('./claims/section/ClaimsSectionPages');
+
 // The template pages share one module.
 const templatePages = () => import('./templates/pages');
 const templatePage = (
@@ -180,7 +183,11 @@ export const pageRoutes: PageRoute[] = [
   },
   titled('/emr/complete', 'emrComplete'),
   titled('/integration/oscar', 'integrationOscar'),
-  titled('/claims', 'claims'),
+  {
+    pattern: '/claims',
+    layout: signedIn,
+    element: lazyPage(() => import('./claims/list/ClaimsPage').then((m) => m.ClaimsPage)),
+  },
   {
     pattern: '/claims/settings',
     layout: signedIn,
@@ -193,14 +200,32 @@ export const pageRoutes: PageRoute[] = [
     layout: signedIn,
     element: lazyPage(() => redirects().then((m) => m.ClaimsEncountersRedirectPage)),
   },
-  titled('/claims/to-bill', 'claimsToBill'),
+  {
+    pattern: '/claims/to-bill',
+    layout: signedIn,
+    element: lazyPage(() => claimsSectionPages().then((m) => m.ToBillPage)),
+  },
   titled('/claims/to-bill/review', 'claimsToBillReview'),
   titled('/claims/to-bill/[encounterId]', 'claimsToBillEncounter'),
-  titled('/claims/[id]', 'claimDetail'),
-  titled('/claims/remittances', 'remittances'),
+  {
+    pattern: '/claims/[id]',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./claims/detail/ClaimDetailPage').then((m) => m.ClaimDetailPage),
+    ),
+  },
+  {
+    pattern: '/claims/remittances',
+    layout: signedIn,
+    element: lazyPage(() => claimsSectionPages().then((m) => m.RemittancesPage)),
+  },
   titled('/claims/remittances/[id]', 'remittanceDetail'),
   titled('/claims/remittances/[id]/review', 'remittanceReview'),
-  titled('/claims/roster', 'roster'),
+  {
+    pattern: '/claims/roster',
+    layout: signedIn,
+    element: lazyPage(() => claimsSectionPages().then((m) => m.RosterPage)),
+  },
   {
     // The account page shows the daily-limit banner of the encounter feature, handed in here.
     pattern: '/account',

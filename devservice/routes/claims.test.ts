@@ -185,3 +185,86 @@ describe('claims', () => {
     expect(card.body.data).toMatchObject({ responseCode: '65', versionCode: null });
   });
 });
+
+describe('the claims list', () => {
+  const line = (code: string, feeCents = 3000) => ({ code, feeCents, numberOfServices: 1 });
+  const seed = async () => {
+    const answer = (await control('claims', {
+      claims: [
+        {
+          patientName: 'Ada Lee',
+          status: 'draft',
+          serviceDate: '2026-03-01',
+          lines: [line('A007A')],
+        },
+        {
+          patientName: 'Marc Tremblay',
+          status: 'submitted',
+          serviceDate: '2026-03-05',
+          lines: [line('K131A', 5000)],
+        },
+        {
+          patientName: 'Jin Park',
+          status: 'rejected',
+          serviceDate: '2026-03-09',
+          lines: [line('A001A')],
+        },
+        {
+          patientName: 'Sofia Rossi',
+          status: 'paid',
+          serviceDate: '2026-02-20',
+          lines: [line('A007A')],
+        },
+      ],
+    })) as { data: { ids: string[] } };
+    return answer.data.ids;
+  };
+
+  it.each([
+    ['', 4, ['Sofia Rossi', 'Jin Park', 'Marc Tremblay', 'Ada Lee']],
+    ['search=tremblay', 1, ['Marc Tremblay']],
+    ['search=a007', 2, ['Sofia Rossi', 'Ada Lee']],
+    ['status=rejected', 1, ['Jin Park']],
+    [
+      'startDate=2026-03-02T00:00:00.000Z&endDate=2026-03-09T23:59:59.999Z',
+      2,
+      ['Jin Park', 'Marc Tremblay'],
+    ],
+    ['limit=10&page=2', 4, []],
+  ])('answers %s with its total and newest first', async (query, total, names) => {
+    await seed();
+    const answer = await api(`v1/claims?order=DESC&orderBy=createdAt&${query}`);
+    const body = answer.body as unknown as { data: Answer[]; meta: Answer };
+    expect(body.meta.data.total).toBe(total);
+    expect(body.data.map((claim: Answer) => claim.patientName)).toEqual(names);
+  });
+
+  it('pages by 10, 20 or 50', async () => {
+    await control('claims/bulk', { count: 25 });
+    const page = async (query: string) =>
+      ((await api(`v1/claims?${query}`)).body as unknown as { data: Answer[] }).data.length;
+    expect(await page('limit=10&page=3')).toBe(5);
+    expect(await page('limit=20&page=2')).toBe(5);
+    expect(await page('limit=50')).toBe(25);
+  });
+
+  it('gives the figures of the dates', async () => {
+    await seed();
+    expect((await api('v1/claims/stats?startDate=2026-03-01T00:00:00.000Z')).body.data).toEqual({
+      submittedTotalCents: 5000,
+      submittedCount: 1,
+      paidTotalCents: 0,
+      paidCount: 0,
+      partiallyPaidCount: 0,
+      rejectedCount: 1,
+    });
+  });
+
+  it('deletes only drafts and rejected claims in bulk', async () => {
+    const ids = await seed();
+    const answer = await api('v1/claims', 'DELETE', { ids: [...ids, 'unknown'] });
+    expect(answer.body.data).toEqual({ deleted: 2 });
+    const left = (await api('v1/claims')).body as unknown as { data: Answer[] };
+    expect(left.data.map((claim: Answer) => claim.status).sort()).toEqual(['paid', 'submitted']);
+  });
+});

@@ -16,6 +16,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
 import type { DevState } from '../state';
+import { bulkDeletable, claimStats, generatedClaim, pageOfClaims } from './claimsList';
 import { encountersOf } from './encounters';
 import { patientsOf } from './patients';
 
@@ -572,6 +573,70 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, profile, undefined, 201);
   });
 
+  const delegated = new Map<string, Row[]>();
+  const demoUserId = () => ctx.state.findUserByEmail(ctx.demo.email)?.id;
+  const ownedClaims = (request: FastifyRequest, callerId: string) => {
+    const owner = ownerOf(request, callerId);
+    return [...store().claims.values()].filter((claim) => claim.ownerId === owner);
+  };
+  const storeClaim = (ownerId: string, partial: Row, at: Date) => {
+    const id = randomBytes(12).toString('hex');
+    const iso = at.toISOString();
+    const claim = {
+      ...blankClaim(),
+      createdAt: iso,
+      updatedAt: iso,
+      events: [{ status: 'draft', kind: 'created', at: iso }],
+      ...partial,
+      id,
+      readableId: store().nextReadableId++,
+      ownerId,
+    } as Row & { ownerId: string };
+    store().claims.set(id, claim);
+    return id;
+  };
+
+  // Stores claims of any status for the demo clinician; newest last in the body.
+  app.post('/__test/claims', async (request, reply) => {
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    const userId = text(body.userId) ?? demoUserId();
+    if (!userId || !Array.isArray(body.claims))
+      return fail(reply, 400, 'ValidationError', 'claims');
+    const now = ctx.state.now();
+    const ids = body.claims.map((partial, index) =>
+      storeClaim(userId, isRecord(partial) ? partial : {}, new Date(now + index)),
+    );
+    return ok(reply, { ids }, undefined, 201);
+  });
+
+  app.post('/__test/claims/bulk', async (request, reply) => {
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    const userId = demoUserId();
+    const count = Math.min(Math.max(0, Math.floor(Number(body.count)) || 0), 100_000);
+    if (!userId) return fail(reply, 400, 'ValidationError', 'user');
+    const now = ctx.state.now();
+    for (let index = 0; index < count; index += 1) {
+      storeClaim(userId, generatedClaim(index, new Date(now)), new Date(now - index * 1000));
+    }
+    return ok(reply, { count }, undefined, 201);
+  });
+
+  // The clinicians who delegated their billing to the caller; none unless a test sets them.
+  app.get('/v1/organizations/current/billing-delegation/clinicians', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    return ok(reply, delegated.get(auth.user.id) ?? []);
+  });
+
+  app.post('/__test/delegated-clinicians', async (request, reply) => {
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    const userId = text(body.userId) ?? demoUserId();
+    if (!userId || !Array.isArray(body.clinicians))
+      return fail(reply, 400, 'ValidationError', 'clinicians');
+    delegated.set(userId, body.clinicians.filter(isRecord));
+    return ok(reply, { count: delegated.get(userId)!.length }, undefined, 201);
+  });
+
   app.get('/__test/claims', async (_request, reply) =>
     ok(reply, [...store().claims.values()].map(shownClaim)),
   );
@@ -593,12 +658,39 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   app.get('/v1/claims', async (request, reply) => {
     const auth = caller(request, reply);
     if (!auth) return reply;
+    const query = (isRecord(request.query) ? request.query : {}) as Row;
+    const { rows, total } = pageOfClaims(ownedClaims(request, auth.user.id), query);
+    return ok(reply, rows.map(shownClaim), { data: { total } });
+  });
+
+  app.get('/v1/claims/stats', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    const query = (isRecord(request.query) ? request.query : {}) as Row;
+    return ok(reply, claimStats(ownedClaims(request, auth.user.id), query));
+  });
+
+  app.delete('/v1/claims', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    if (!Array.isArray(body.ids)) return fail(reply, 400, 'ValidationError', 'ids');
     const owner = ownerOf(request, auth.user.id);
-    const list = [...store().claims.values()]
-      .filter((claim) => claim.ownerId === owner)
-      .reverse()
-      .map(shownClaim);
-    return ok(reply, list, { data: { total: list.length } });
+    let deleted = 0;
+    for (const id of body.ids) {
+      const claim = typeof id === 'string' ? store().claims.get(id) : undefined;
+      if (claim && claim.ownerId === owner && bulkDeletable(claim)) {
+        store().claims.delete(id as string);
+        deleted += 1;
+      }
+    }
+    return ok(reply, { deleted });
+  });
+
+  app.get('/v1/claims/to-bill/summary', async (request, reply) => {
+    const auth = caller(request, reply);
+    if (!auth) return reply;
+    return ok(reply, { total: 0, notBilled: 0, codesReady: 0, oldestVisitDate: null });
   });
 
   app.post('/v1/claims', async (request, reply) => {
@@ -647,6 +739,68 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!claim) return reply;
     store().claims.delete(claim.id as string);
     return ok(reply, { deleted: 1 });
+  });
+
+  // Cancels the claim and answers a draft copy of it that points back at it.
+  app.post('/v1/claims/:id/correct', async (request, reply) => {
+    const claim = ownClaim(request, reply);
+    if (!claim) return reply;
+    if (!['submitted', 'paid', 'partiallyPaid', 'rejected', 'draft'].includes(String(claim.status)))
+      return fail(reply, 409, 'NotCorrectable', 'This claim cannot be corrected');
+    const now = new Date(ctx.state.now());
+    const iso = now.toISOString();
+    claim.status = 'cancelled';
+    claim.cancelledAt = iso;
+    claim.updatedAt = iso;
+    (claim.events as Row[]).push({ status: 'cancelled', kind: 'corrected', at: iso });
+    const { id: _id, readableId: _readableId, ownerId, events: _events, ...rest } = claim;
+    const copyId = storeClaim(
+      ownerId,
+      {
+        ...rest,
+        status: 'draft',
+        submittedAt: null,
+        submissionReference: null,
+        rejectionReason: null,
+        cancelledAt: null,
+        cancellationReason: null,
+        raiStatus: null,
+        raiInquiryType: null,
+        raiTicketNumber: null,
+        raiSubmittedAt: null,
+        raiResponse: null,
+        paidAmountCents: null,
+        groupReportReceived: undefined,
+        correctsClaimId: claim.id,
+        lines: (claim.lines as Row[]).map((line) => ({
+          ...line,
+          disposition: null,
+          paidAmountCents: null,
+          explanatoryCode: null,
+          explanatoryDescription: null,
+          reviewState: null,
+        })),
+      },
+      now,
+    );
+    return ok(reply, shownClaim(store().claims.get(copyId)!));
+  });
+
+  app.post('/v1/claims/:id/inquiry', async (request, reply) => {
+    const claim = ownClaim(request, reply);
+    if (!claim) return reply;
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    const type = text(body.inquiryType);
+    const remarks = text(body.remarks)?.trim() ?? '';
+    if (!type || !['UP', 'OP', 'CR'].includes(type) || remarks === '')
+      return fail(reply, 400, 'ValidationError', 'inquiryType and remarks are required');
+    const iso = new Date(ctx.state.now()).toISOString();
+    claim.raiStatus = 'sent';
+    claim.raiInquiryType = type;
+    claim.raiSubmittedAt = iso;
+    claim.raiRemarks = remarks;
+    (claim.events as Row[]).push({ status: claim.status, kind: 'inquirySent', at: iso });
+    return ok(reply, shownClaim(claim));
   });
 
   app.post('/v1/claims/:id/submit', async (request, reply) => {
