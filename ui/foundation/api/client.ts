@@ -24,6 +24,7 @@ import { dispatchMfaSetupRequired } from './mfaSetupEvent';
 import {
   HttpStatusError,
   RequestSendError,
+  isAbsoluteUrl,
   isRequestCancelled,
   transportRequest,
   type TransportProgress,
@@ -95,10 +96,6 @@ const NO_SIGN_IN_REDIRECT_PAGES = [
 const REDIRECT_LATCH_MS = 5000;
 
 let redirectLatch = false;
-
-function isAbsoluteUrl(url: string): boolean {
-  return /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
-}
 
 /** Whether the request goes to the service itself, the only place its credentials may go. */
 function goesToApiOrigin(url: string): boolean {

@@ -68,7 +68,8 @@ export function isRequestCancelled(error: unknown): error is RequestCancelledErr
   return error instanceof RequestCancelledError;
 }
 
-function isAbsoluteUrl(url: string): boolean {
+/** Whether the address carries its own scheme or host ("https://…", "//…"). */
+export function isAbsoluteUrl(url: string): boolean {
   return /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
 }
 
