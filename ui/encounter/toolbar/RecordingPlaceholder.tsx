@@ -3,8 +3,12 @@ import { Box, Divider, Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { colors } from '../../kit';
 import { AudioWaveIcon } from '../../recording/level/AudioWaveIcon';
+import type { AudioLevelSource } from '../../recording/level/audioLevelSource';
 
-export type RecordingPlaceholderProps = { variant?: 'transcribing' | 'paused'; level?: number };
+export type RecordingPlaceholderProps = {
+  variant?: 'transcribing' | 'paused';
+  level?: number | AudioLevelSource;
+};
 
 export function RecordingPlaceholder({
   variant = 'transcribing',

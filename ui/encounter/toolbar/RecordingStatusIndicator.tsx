@@ -1,9 +1,14 @@
 // The large level meter shown while no transcript exists yet, with the host's message.
 import { Box, Typography } from '@mui/material';
 import { AudioWaveIcon } from '../../recording/level/AudioWaveIcon';
+import type { AudioLevelSource } from '../../recording/level/audioLevelSource';
 import { colors } from '../../kit';
 
-export type RecordingStatusIndicatorProps = { message: string; isActive: boolean; level: number };
+export type RecordingStatusIndicatorProps = {
+  message: string;
+  isActive: boolean;
+  level: number | AudioLevelSource;
+};
 
 export function RecordingStatusIndicator({
   message,

@@ -6,6 +6,7 @@ import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { WidgetView } from './WidgetView';
 import type { WidgetSession } from './useWidgetSession';
+import { constantAudioLevel } from '../../recording/level/audioLevelSource';
 
 const mocks = vi.hoisted(() => ({ session: null as unknown as WidgetSession }));
 
@@ -20,7 +21,7 @@ function sessionIn(phase: WidgetSession['phase']): WidgetSession {
     isPaused: phase === 'paused',
     hasRecordingBegun: true,
     initHandshakeStalled: false,
-    audioLevel: 0,
+    audioLevel: constantAudioLevel(0),
     transcription: [],
     editedTranscript: '',
     setEditedTranscript: vi.fn(),

@@ -11,6 +11,7 @@ import {
   transcriptSegmentsAtom,
 } from '../../recording/transcript/transcriptState';
 import { useWidgetSession } from './useWidgetSession';
+import { constantAudioLevel } from '../../recording/level/audioLevelSource';
 
 const mocks = vi.hoisted(() => ({
   session: {} as Record<string, unknown>,
@@ -50,7 +51,7 @@ const idleSession = () => ({
   hasRecordingBegun: false,
   isRecordingEnded: false,
   initHandshakeStalled: false,
-  audioLevel: 0,
+  audioLevel: constantAudioLevel(0),
   durationInSeconds: 42,
   transcription: [{ speaker: 1, text: 'Hello' }],
   selectedAudioDeviceId: null,

@@ -20,6 +20,7 @@ import { useUserProfile } from '../../foundation/user/profile';
 import { markdownToPlainText } from '../../patients/markdownToPlainText';
 import { useMicrophoneWatcher } from '../../recording/capture/useMicrophoneWatcher';
 import { canCaptureSystemAudio } from '../../recording/capture/platform';
+import type { AudioLevelSource } from '../../recording/level/audioLevelSource';
 import { useTranscriptionSession } from '../../recording/session/useTranscriptionSession';
 import { useTelehealthAudio } from '../../recording/telehealth';
 import {
@@ -46,7 +47,7 @@ export type WidgetSession = {
   isPaused: boolean;
   hasRecordingBegun: boolean;
   initHandshakeStalled: boolean;
-  audioLevel: number;
+  audioLevel: AudioLevelSource;
   transcription: TranscriptEntry[];
   editedTranscript: string;
   setEditedTranscript(text: string): void;

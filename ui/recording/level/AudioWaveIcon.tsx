@@ -1,7 +1,8 @@
 import { keyframes } from '@emotion/react';
 import styled from '@emotion/styled';
-import type { SVGProps } from 'react';
+import { useEffect, useRef, type SVGProps } from 'react';
 import { kitStyled } from '../../kit';
+import type { AudioLevelSource } from './audioLevelSource';
 import { waveAmplitude } from './audioLevelMath';
 
 /** low scale, high scale, cycle offset (s) of each bar, left to right. */
@@ -32,6 +33,8 @@ const SHADES = [
   '#f4a3a3',
 ];
 
+// One fixed rule per bar: the swing follows the level through the group's transform, so a
+// moving level never generates style rules (it changes every frame while recording).
 const Bar = styled(
   'rect',
   kitStyled,
@@ -46,31 +49,57 @@ const Bar = styled(
   'svg[data-active="false"] &': { animationPlayState: 'paused' },
 }));
 
+function amplitudeTransform(level: number | null | undefined): string {
+  return `scaleY(${waveAmplitude(level)})`;
+}
+
 export type AudioWaveIconProps = SVGProps<SVGSVGElement> & {
-  /** 0..1; without it the wave swings fully. */
-  level?: number;
+  /** 0..1, or a live source of it; without it the wave swings fully. */
+  level?: number | AudioLevelSource;
   'data-active'?: string;
 };
 
 /** The animated recording wave; its swing follows the audio level. */
 export function AudioWaveIcon({ level, ...rest }: AudioWaveIconProps) {
-  const amplitude = waveAmplitude(level);
+  const group = useRef<SVGGElement | null>(null);
+  const source = typeof level === 'object' && level !== null ? level : null;
+  const initial = source ? source.get() : (level as number | undefined);
+
+  // A live source moves the group directly, without a render.
+  useEffect(() => {
+    if (!source) return undefined;
+    const apply = () => {
+      if (group.current) group.current.style.transform = amplitudeTransform(source.get());
+    };
+    apply();
+    return source.subscribe(apply);
+  }, [source]);
+
   return (
     <svg width={58} height={30} viewBox="0 0 58 30" aria-hidden="true" focusable="false" {...rest}>
-      {BARS.map(([low, high, offset], index) => (
-        <Bar
-          key={index}
-          x={0.5 + index * 6}
-          y={1}
-          width={3}
-          height={28}
-          rx={1.5}
-          fill={SHADES[index]}
-          $low={low * amplitude}
-          $high={high * amplitude}
-          $offset={offset}
-        />
-      ))}
+      <g
+        ref={group}
+        style={{
+          transformBox: 'view-box',
+          transformOrigin: 'center',
+          transform: amplitudeTransform(initial),
+        }}
+      >
+        {BARS.map(([low, high, offset], index) => (
+          <Bar
+            key={index}
+            x={0.5 + index * 6}
+            y={1}
+            width={3}
+            height={28}
+            rx={1.5}
+            fill={SHADES[index]}
+            $low={low}
+            $high={high}
+            $offset={offset}
+          />
+        ))}
+      </g>
     </svg>
   );
 }

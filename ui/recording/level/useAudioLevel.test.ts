@@ -44,30 +44,54 @@ describe('useAudioLevel', () => {
       { initialProps: { isRecording: true } },
     );
     await waitFor(() => expect(audio.isRunning()).toBe(true));
-    expect(result.current.level).toBe(1);
+    expect(result.current.level.get()).toBe(1);
 
     act(() => {
       audio.block({ rms: 0, specific: [5] }, 0);
       audio.frame();
     });
-    expect(result.current.level).toBeCloseTo(0.6);
+    expect(result.current.level.get()).toBeCloseTo(0.6);
     act(() => {
       audio.block({ rms: 0, specific: [0] }, 14.9);
       audio.frame();
     });
-    expect(result.current.level).toBeCloseTo(0.51);
+    expect(result.current.level.get()).toBeCloseTo(0.51);
     expect(result.current.isAudioQualityPoor).toBe(false);
     act(() => audio.block({ rms: 0 }, 15));
     expect(result.current.isAudioQualityPoor).toBe(true);
 
     rerender({ isRecording: false });
-    expect(result.current.level).toBe(1);
+    expect(result.current.level.get()).toBe(1);
     expect(audio.isRunning()).toBe(false);
     // The flag outlives the pause until a louder block.
     expect(result.current.isAudioQualityPoor).toBe(true);
     rerender({ isRecording: true });
     act(() => audio.block({ rms: 0.1 }, 30));
     expect(result.current.isAudioQualityPoor).toBe(false);
+  });
+
+  it('moves the level without redrawing its caller on each frame', async () => {
+    const audio = syntheticAudio();
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders += 1;
+      return useAudioLevel(
+        { sourceNode: audio.source, audioContext: audio.clock, isRecording: true },
+        audio.environment,
+      );
+    });
+    await waitFor(() => expect(audio.isRunning()).toBe(true));
+    const seen: number[] = [];
+    result.current.level.subscribe(() => seen.push(result.current.level.get()));
+    const before = renders;
+    act(() => {
+      for (let index = 0; index < 30; index += 1) {
+        audio.block({ rms: 0.2, specific: [index % 2 === 0 ? 5 : 1] }, index * 0.016);
+        audio.frame();
+      }
+    });
+    expect(renders).toBe(before);
+    expect(seen.length).toBe(30);
   });
 
   it('keeps the level at 1 on a mobile device', async () => {
@@ -83,6 +107,6 @@ describe('useAudioLevel', () => {
       audio.block({ rms: 0.2, specific: [5] }, 0);
       audio.frame();
     });
-    expect(result.current.level).toBe(1);
+    expect(result.current.level.get()).toBe(1);
   });
 });

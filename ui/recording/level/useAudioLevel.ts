@@ -1,4 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createAudioLevelStore,
+  type AudioLevelSource,
+  type AudioLevelStore,
+} from './audioLevelSource';
 import { isMobileDevice } from '../capture/platform';
 import { logger } from '../reporting';
 import { AudioQualityMonitor, SlowFrameGuard, bandPeak, smoothLevel } from './audioLevelMath';
@@ -43,7 +48,8 @@ function systemPrefersReducedMotion(): boolean {
 
 /**
  * How loud the captured audio is (a smoothed level 0..1 for the wave) and whether it has been
- * too quiet to transcribe well. The level is worked out once per screen frame, not per block.
+ * too quiet to transcribe well. The level is worked out once per screen frame, not per block, and
+ * handed out as a source the wave subscribes to, so the caller does not redraw per frame.
  */
 export function useAudioLevel(input: AudioLevelInput, environment: AudioLevelEnvironment = {}) {
   const { audioStream, sourceNode, audioContext, isRecording = false } = input;
@@ -57,7 +63,8 @@ export function useAudioLevel(input: AudioLevelInput, environment: AudioLevelEnv
   } = environment;
 
   const [isAudioQualityPoor, setPoor] = useState(false);
-  const [level, setLevel] = useState(1);
+  const [levelStore] = useState<AudioLevelStore>(() => createAudioLevelStore(1));
+  const setLevel = levelStore.set;
   const monitorRef = useRef<AudioQualityMonitor | null>(null);
   monitorRef.current ??= new AudioQualityMonitor(setPoor);
   const extractorRef = useRef<AudioFeatureExtractor | null>(null);
@@ -168,9 +175,9 @@ export function useAudioLevel(input: AudioLevelInput, environment: AudioLevelEnv
     };
     // The frame functions are the platform's; only the recording switch restarts the loop.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isRecording, isMobile]);
+  }, [isRecording, isMobile, levelStore]);
 
   const startAnalyzer = useCallback(() => extractorRef.current?.start(), []);
 
-  return { isAudioQualityPoor, level, startAnalyzer };
+  return { isAudioQualityPoor, level: levelStore as AudioLevelSource, startAnalyzer };
 }

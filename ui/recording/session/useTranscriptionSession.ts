@@ -81,7 +81,16 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
         onSegments: (segments) => addSegments(segments),
       }),
   );
-  const link = useSyncExternalStore(exchange.subscribe, exchange.getSnapshot);
+  // Only the handshake flags: the frame counters move with every frame sent, and following them
+  // would redraw the whole recording page several times a second.
+  const initAcknowledged = useSyncExternalStore(
+    exchange.subscribe,
+    () => exchange.getSnapshot().initAcknowledged,
+  );
+  const authenticated = useSyncExternalStore(
+    exchange.subscribe,
+    () => exchange.getSnapshot().authenticated,
+  );
 
   // The microphone: the stored choice at first; null is the system default.
   const { devices } = useMicrophoneWatcher();
@@ -290,7 +299,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   };
 
   useEffect(() => {
-    if (!isActive || link.initAcknowledged || isRecordingEnded) {
+    if (!isActive || initAcknowledged || isRecordingEnded) {
       handshakeWatchdog.disarm();
       return undefined;
     }
@@ -299,8 +308,8 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   }, [
     handshakeWatchdog,
     isActive,
-    link.initAcknowledged,
-    link.authenticated,
+    initAcknowledged,
+    authenticated,
     isRecordingEnded,
     socket.isSocketAuthReady,
     capture.engine,
@@ -311,7 +320,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   const deliveryWatched =
     isActive &&
     !isRecordingEnded &&
-    link.initAcknowledged &&
+    initAcknowledged &&
     hasRecordingBegun &&
     !isPaused &&
     !socket.isReconnecting &&
@@ -442,7 +451,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
         framesDelivered: snapshot.framesDelivered,
         transcriptsReceived: snapshot.piecesReceived,
         msSinceLastFrame: Date.now() - lastFrameAt.current,
-        audioLevel: levelRef.current,
+        audioLevel: levelRef.current.get(),
         recorderState: captureRef.current?.state ?? 'inactive',
       };
     });
@@ -546,7 +555,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     isPaused,
     hasRecordingBegun,
     isRecordingEnded,
-    isAudioInitReady: link.initAcknowledged,
+    isAudioInitReady: initAcknowledged,
     initHandshakeStalled,
     isAudioDeliveryStalled,
     isSocketConnected: socket.isSocketConnected,
