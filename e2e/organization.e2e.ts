@@ -142,6 +142,58 @@ describe('the organization page', () => {
     expect(await page.evaluate('navigator.clipboard.readText()')).toBe(RIVERSIDE);
   });
 
+  it("lets the admin revoke a sign-in, replace the clinic's EMR connection and rename it", async () => {
+    const { page } = await open('/organization?tab=emr', storageOf(await riversidePair()));
+    await page.setViewportSize({ width: 1280, height: 900 });
+    const card = page.getByRole('region', { name: 'Riverside main clinic' });
+    await card.getByText(MEMBER_EMAIL).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    await memberRow(page, MEMBER_EMAIL).getByRole('button', { name: 'Revoke' }).click();
+    const revoke = page.getByRole('dialog', { name: 'Revoke the sign-in of Marc Lavoie?' });
+    expect(await dialogViolations(page)).toEqual([]);
+    await revoke.getByRole('button', { name: 'Revoke Sign-In' }).click();
+    await page.getByText('Sign-in revoked.').waitFor();
+    await card.getByText(MEMBER_EMAIL).waitFor({ state: 'detached' });
+
+    // A second Accuro connection is refused while the first stands.
+    await page.getByRole('button', { name: 'Add EMR Connection' }).click();
+    const editor = page.getByRole('dialog', { name: 'Add an EMR Connection' });
+    await editor
+      .getByRole('textbox', { name: /Instance UUID/ })
+      .fill('0c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f');
+    expect(await dialogViolations(page)).toEqual([]);
+    await editor.getByRole('button', { name: 'Add Connection' }).click();
+    await editor.getByText('This organization already has a connection to that EMR.').waitFor();
+    await editor.getByRole('button', { name: 'Cancel' }).click();
+
+    await card.getByRole('button', { name: 'Remove' }).click();
+    const removal = page.getByRole('dialog', { name: 'Remove Riverside main clinic?' });
+    await removal.getByText('1 member sign-in ends.').waitFor();
+    expect(await dialogViolations(page)).toEqual([]);
+    await removal.getByRole('button', { name: 'Remove Connection' }).click();
+    await page.getByText(/No EMR connection yet/).waitFor();
+
+    await page.getByRole('button', { name: 'Add EMR Connection' }).click();
+    await editor.getByRole('textbox', { name: /Instance UUID/ }).fill('not a uuid');
+    await editor.getByRole('button', { name: 'Add Connection' }).click();
+    await editor.getByText('Check the clinic address or the tenant UUID.').waitFor();
+    await editor
+      .getByRole('textbox', { name: /Instance UUID/ })
+      .fill('0c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f');
+    await editor.getByRole('button', { name: 'Add Connection' }).click();
+    await page.getByText('EMR connection added.').waitFor();
+    const added = page.getByRole('region', { name: 'Accuro' });
+    await added.getByText('No member has signed in to this EMR yet.').waitFor();
+
+    await added.getByRole('button', { name: 'Rename' }).click();
+    const rename = page.getByRole('dialog', { name: 'Rename EMR Connection' });
+    await rename.getByRole('textbox', { name: /Name/ }).fill('North site');
+    await rename.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('region', { name: 'North site' }).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+
   it('creates a team from the switcher, lands on its members tab and switches back', async () => {
     const pair = (await control<{ data: Pair }>('tokens')).data;
     const { page } = await open('/organization', storageOf(pair));

@@ -22,6 +22,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./messages'),
   () => import('./organizations'),
   () => import('./currentOrganization'),
+  () => import('./organizationEmrConnections'),
   () => import('./navigationCounts'),
   () => import('./notifications'),
   () => import('./audio'),

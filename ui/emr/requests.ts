@@ -65,19 +65,8 @@ export function useClinicEmrConnectionsQuery(options: ListOptions<ClinicEmrConne
   });
 }
 
-export function useOrganizationEmrConnectionsQuery(options: ListOptions<unknown[]> = {}) {
-  return useQuery({
-    queryKey: emrQueryKeys.organizationEmrConnections(),
-    queryFn: async ({ signal }) => {
-      const body = await apiRequest<ApiEnvelope<unknown>>({
-        url: apiEndpoints.v1.currentOrganization.emrConnections,
-        signal,
-      });
-      return listOf<unknown>(body?.data);
-    },
-    ...options,
-  });
-}
+// One reader of the organization's connections, so both pages keep one shape under its key.
+export { useOrganizationEmrConnectionsQuery } from '../organization/data';
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -2,9 +2,14 @@
 // recorded with its body, and the actor's permissions chosen per test.
 import { http, HttpResponse } from 'msw';
 import type { OrganizationPermission, UserProfile } from '../foundation/user';
-import { accountHandlers, accountProfile, api } from '../account/testing';
+import { accountConfig, accountHandlers, accountProfile, api } from '../account/testing';
 import { server } from '../test/server';
-import type { OrganizationInvitation, OrganizationMember, OrganizationRoleRecord } from './data';
+import type {
+  OrganizationEmrConnection,
+  OrganizationInvitation,
+  OrganizationMember,
+  OrganizationRoleRecord,
+} from './data';
 
 export { api };
 
@@ -119,6 +124,49 @@ export const organizationSettings = {
   shareClaims: true,
 };
 
+export const emrConnections: OrganizationEmrConnection[] = [
+  {
+    id: 'c-accuro',
+    emrSlug: 'accuro',
+    name: 'Main clinic',
+    externalInstanceId: '3f2b8c1e-7a4d-4e9b-9c1a-5d6e7f8a9b0c',
+    signIns: [
+      {
+        integrationId: 'i-camille',
+        email: 'camille@clinic.test',
+        firstName: 'Camille',
+        lastName: 'Tremblay',
+        connectionStatus: 'connected',
+        providerName: 'Dr. C. Tremblay',
+        connectedAt: '2025-04-02T15:00:00.000Z',
+      },
+      {
+        integrationId: 'i-anon',
+        email: null,
+        firstName: '',
+        lastName: '',
+        connectionStatus: 'errored',
+        providerName: null,
+        connectedAt: null,
+      },
+    ],
+  },
+  {
+    id: 'c-oscar',
+    emrSlug: 'oscarPro',
+    name: 'Annex',
+    externalInstanceId: 'https://annex.oscar.example',
+    signIns: [],
+  },
+];
+
+/** The EMRs of the configuration; accuro and oscarPro ask for the clinic's instance id. */
+export const emrCapabilities = [
+  { slug: 'accuro', requiresInstanceId: true, connectionAvailable: true },
+  { slug: 'telusPsSuite', requiresInstanceId: false, connectionAvailable: true },
+  { slug: 'oscarPro', requiresInstanceId: true, connectionAvailable: true },
+].map((entry) => ({ ...entry, requiresProviderSelection: false, requiresIntake: false }));
+
 export type Recorded = { method: string; path: string; body: unknown };
 
 export type OrganizationServerOptions = {
@@ -126,6 +174,8 @@ export type OrganizationServerOptions = {
   roleKey?: 'owner' | 'admin' | 'member';
   type?: 'team' | 'personal';
   invitations?: OrganizationInvitation[];
+  emrConnections?: OrganizationEmrConnection[];
+  emrIntegrations?: typeof emrCapabilities;
   /** Answers a write instead of the default success: a status and an error code. */
   answer?: (write: Recorded) => { status: number; error: string } | null;
 };
@@ -136,6 +186,8 @@ export function serveOrganization({
   roleKey = 'admin',
   type = 'team',
   invitations: invitationList = invitations,
+  emrConnections: connectionList = emrConnections,
+  emrIntegrations = emrCapabilities,
   answer = () => null,
 }: OrganizationServerOptions = {}) {
   const writes: Recorded[] = [];
@@ -167,11 +219,16 @@ export function serveOrganization({
     return HttpResponse.json({ data: {} });
   };
   server.use(
+    // Ahead of the account handlers, whose configuration has no EMRs.
+    http.get(api('v1/config'), () =>
+      HttpResponse.json({ data: { ...accountConfig, emrIntegrations } }),
+    ),
     ...accountHandlers(() => profile),
     http.get(api(base), () => HttpResponse.json({ data: { organization: organizationSettings } })),
     http.get(api(`${base}/members`), () => HttpResponse.json({ data: members })),
     http.get(api(`${base}/roles`), () => HttpResponse.json({ data: roles })),
     http.get(api(`${base}/invitations`), () => HttpResponse.json({ data: invitationList })),
+    http.get(api(`${base}/emr-connections`), () => HttpResponse.json({ data: connectionList })),
     http.patch(api(`${base}*`), ({ request }) => write('PATCH', request)),
     http.post(api(`${base}/*`), ({ request }) => write('POST', request)),
     http.put(api(`${base}/*`), ({ request }) => write('PUT', request)),

@@ -35,3 +35,5 @@ export { NavCountBadge, navCountText } from './NavCountBadge';
 export { OrganizationAvatar } from './OrganizationAvatar';
 export { NavIconButton, NavIconLink } from './NavIconButton';
 export type { NavIconButtonProps } from './NavIconButton';
+export { EmrLogo, emrLogoMetrics } from './EmrLogo';
+export type { EmrLogoProps } from './EmrLogo';

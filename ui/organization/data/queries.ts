@@ -5,6 +5,7 @@ import { apiEndpoints, apiRequest } from '../../foundation/api';
 import type { ApiEnvelope } from '../../foundation/api';
 import { useUserProfile } from '../../foundation/user';
 import type { OrganizationPermission } from '../../foundation/user';
+import { parseOrganizationEmrConnections } from './records';
 import type {
   CurrentOrganization,
   OrganizationInvitation,
@@ -74,5 +75,18 @@ export function useOrganizationInvitations() {
       apiRequest<ApiEnvelope<unknown>>({ url: endpoints.invitations, signal }),
     enabled: enabled && permissions.includes('members:invite'),
     select: (answer) => listOf<OrganizationInvitation>(answer) ?? [],
+  });
+}
+
+/** The organization's EMR connections with their member sign-ins; only for "emr:manage". */
+export function useOrganizationEmrConnectionsQuery() {
+  const enabled = useHasCurrentOrganization();
+  const permissions = useActorPermissions();
+  return useQuery({
+    queryKey: ['getOrganizationEmrConnections'],
+    queryFn: ({ signal }) =>
+      apiRequest<ApiEnvelope<unknown>>({ url: endpoints.emrConnections, signal }),
+    enabled: enabled && permissions.includes('emr:manage'),
+    select: (answer) => parseOrganizationEmrConnections(answer?.data),
   });
 }

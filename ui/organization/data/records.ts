@@ -112,3 +112,67 @@ export function permissionMessageName(permission: string): string {
 export const MIN_RETENTION_DAYS = 1;
 export const MAX_RETENTION_DAYS = 3650;
 export const INVITATION_VALIDITY_DAYS = 7;
+
+export type EmrConnectionStatus = 'connected' | 'pending' | 'disconnected' | 'errored';
+
+export type OrganizationEmrSignIn = {
+  integrationId: string;
+  email: string | null;
+  firstName: string;
+  lastName: string;
+  connectionStatus: EmrConnectionStatus | string;
+  providerName: string | null;
+  connectedAt: string | null;
+};
+
+export type OrganizationEmrConnection = {
+  id: string;
+  emrSlug: string;
+  name: string;
+  externalInstanceId: string;
+  signIns: OrganizationEmrSignIn[];
+};
+
+const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function parseSignIn(value: unknown): OrganizationEmrSignIn | null {
+  if (!isObject(value) || typeof value.integrationId !== 'string') return null;
+  return {
+    integrationId: value.integrationId,
+    email: textOrNull(value.email),
+    firstName: textOr(value.firstName, ''),
+    lastName: textOr(value.lastName, ''),
+    connectionStatus: textOr(value.connectionStatus, ''),
+    providerName: textOrNull(value.providerName),
+    connectedAt: textOrNull(value.connectedAt),
+  };
+}
+
+/**
+ * The organization's EMR connections from the service's list; an entry without an id or EMR is
+ * left out rather than drawn half, and so is a sign-in without its integration id.
+ */
+export function parseOrganizationEmrConnections(value: unknown): OrganizationEmrConnection[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry): OrganizationEmrConnection[] => {
+    if (!isObject(entry) || typeof entry.id !== 'string' || typeof entry.emrSlug !== 'string') {
+      return [];
+    }
+    const signIns = Array.isArray(entry.signIns) ? entry.signIns : [];
+    return [
+      {
+        id: entry.id,
+        emrSlug: entry.emrSlug,
+        name: textOr(entry.name, ''),
+        externalInstanceId: textOr(entry.externalInstanceId, ''),
+        signIns: signIns.flatMap((signIn) => {
+          const parsed = parseSignIn(signIn);
+          return parsed ? [parsed] : [];
+        }),
+      },
+    ];
+  });
+}

@@ -1,9 +1,10 @@
-// The organization page: the current organization's members, invitations, roles and settings,
+// The organization page: the current organization's members, invitations, roles, EMR connections
+// and settings,
 // each tab and action shown as far as the actor's permissions and reach allow. The tab lives in
 // the address; the dialogs are owned here and driven by the page's state.
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Box, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SectionCard } from '../../account/shared/cards';
 import { useOrganizationDisplayName } from '../../foundation/appState';
 import { OrganizationAvatar } from '../../foundation/display';
@@ -20,11 +21,20 @@ import {
   useCurrentOrganization,
   useOrganizationInvitations,
   useOrganizationMembers,
+  useOrganizationEmrConnectionsQuery,
   useOrganizationRoles,
+  type OrganizationEmrConnection,
+  type OrganizationEmrSignIn,
   type OrganizationMember,
   type OrganizationRoleRecord,
   type OrganizationTab,
 } from '../data';
+import {
+  EmrConnectionEditorModal,
+  RemoveEmrConnectionModal,
+  RevokeEmrSignInModal,
+} from '../emr/EmrConnectionDialogs';
+import { EmrConnectionList } from '../emr/EmrConnectionList';
 import { InvitationsTable } from '../invitations/InvitationsTable';
 import { InviteMembersModal } from '../invitations/InviteMembersModal';
 import {
@@ -38,10 +48,16 @@ import { RolesMatrix } from '../roles/RolesMatrix';
 import { DataSharingCard } from '../settings/DataSharingToggles';
 import { DeleteOrganizationModal } from '../settings/DeleteOrganizationModal';
 import { OrganizationSettingsCard } from '../settings/OrganizationSettingsCard';
+import { useRevealSelectedTab } from './tabStripScroll';
 
-// The EMR connections tab is not offered here yet; its value falls back to the members tab.
 const NO_MEMBERS: OrganizationMember[] = [];
-const SHOWN_TABS: readonly OrganizationTab[] = ['members', 'invitations', 'roles', 'settings'];
+const SHOWN_TABS: readonly OrganizationTab[] = [
+  'members',
+  'invitations',
+  'roles',
+  'emr',
+  'settings',
+];
 
 export function OrganizationPage() {
   const t = useTranslations('organizations.settings');
@@ -55,6 +71,18 @@ export function OrganizationPage() {
   const membersQuery = useOrganizationMembers();
   const rolesQuery = useOrganizationRoles();
   const invitationsQuery = useOrganizationInvitations();
+  const emrConnectionsQuery = useOrganizationEmrConnectionsQuery();
+  const tabStrip = useRef<HTMLDivElement | null>(null);
+  const [connectionEditor, setConnectionEditor] = useState<{
+    connection: OrganizationEmrConnection | null;
+  } | null>(null);
+  const [connectionToRemove, setConnectionToRemove] = useState<OrganizationEmrConnection | null>(
+    null,
+  );
+  const [signInToRevoke, setSignInToRevoke] = useState<{
+    connection: OrganizationEmrConnection;
+    signIn: OrganizationEmrSignIn;
+  } | null>(null);
   const [search, setSearch] = useState('');
   const [inviting, setInviting] = useState(false);
   const [editor, setEditor] = useState<{ role: OrganizationRoleRecord | null } | null>(null);
@@ -75,13 +103,15 @@ export function OrganizationPage() {
     document.title = title;
   }, [title]);
 
-  if (!user || !membership) return null;
-
   const requested = selectedOrganizationTab(
     typeof router.query.tab === 'string' ? router.query.tab : null,
     permissions,
   );
   const tab: OrganizationTab = SHOWN_TABS.includes(requested) ? requested : 'members';
+  useRevealSelectedTab(tabStrip, user && membership ? tab : '');
+
+  if (!user || !membership) return null;
+
   const name = displayName(membership);
   const isPersonal = membership.type === 'personal';
   const members = membersQuery.data ?? NO_MEMBERS;
@@ -90,7 +120,11 @@ export function OrganizationPage() {
   const invitations = canInvite ? (invitationsQuery.data ?? []) : [];
   const settings = organization.data ?? null;
 
-  const tabs = SHOWN_TABS.filter((value) => value !== 'invitations' || canInvite).map((value) => {
+  const canManageEmr = permissions.includes('emr:manage');
+  const emrConnections = canManageEmr ? (emrConnectionsQuery.data ?? []) : [];
+  const tabs = SHOWN_TABS.filter(
+    (value) => (value !== 'invitations' || canInvite) && (value !== 'emr' || canManageEmr),
+  ).map((value) => {
     const count =
       value === 'members'
         ? members.length
@@ -98,7 +132,9 @@ export function OrganizationPage() {
           ? invitations.length
           : value === 'roles'
             ? roles.length
-            : 0;
+            : value === 'emr'
+              ? emrConnections.length
+              : 0;
     return {
       value,
       label: t(`tabs.${value}`),
@@ -113,9 +149,11 @@ export function OrganizationPage() {
       ? permissions.includes('roles:manage')
         ? { ctaText: t('roles.create'), ctaAction: () => setEditor({ role: null }) }
         : {}
-      : (tab === 'members' || tab === 'invitations') && canInvite
-        ? { ctaText: t('members.invite'), ctaAction: () => setInviting(true) }
-        : {};
+      : tab === 'emr' && canManageEmr
+        ? { ctaText: t('emr.add'), ctaAction: () => setConnectionEditor({ connection: null }) }
+        : (tab === 'members' || tab === 'invitations') && canInvite
+          ? { ctaText: t('members.invite'), ctaAction: () => setInviting(true) }
+          : {};
 
   return (
     <PageLayout
@@ -140,7 +178,7 @@ export function OrganizationPage() {
             {name}
           </Typography>
         </Box>
-        <Box sx={{ overflowX: 'auto', scrollbarWidth: 'none' }}>
+        <Box ref={tabStrip} sx={{ overflowX: 'auto', scrollbarWidth: 'none' }}>
           <TabMenu
             tabs={tabs}
             value={tab}
@@ -175,6 +213,14 @@ export function OrganizationPage() {
             </>
           ) : null}
           {tab === 'invitations' ? <InvitationsTable invitations={invitations} /> : null}
+          {tab === 'emr' ? (
+            <EmrConnectionList
+              connections={emrConnections}
+              onRename={(connection) => setConnectionEditor({ connection })}
+              onRemove={setConnectionToRemove}
+              onRevoke={(connection, signIn) => setSignInToRevoke({ connection, signIn })}
+            />
+          ) : null}
           {tab === 'roles' ? (
             <RolesMatrix
               roles={roles}
@@ -283,6 +329,21 @@ export function OrganizationPage() {
         organizationName={name}
         memberCount={members.length}
         onClose={() => setDeleting(false)}
+      />
+      <EmrConnectionEditorModal
+        open={connectionEditor !== null}
+        connection={connectionEditor?.connection ?? null}
+        onClose={() => setConnectionEditor(null)}
+      />
+      <RemoveEmrConnectionModal
+        connection={connectionToRemove}
+        organizationName={name}
+        onClose={() => setConnectionToRemove(null)}
+      />
+      <RevokeEmrSignInModal
+        target={signInToRevoke}
+        organizationName={name}
+        onClose={() => setSignInToRevoke(null)}
       />
       <LeaveOrganizationModal
         open={leaving}
