@@ -153,6 +153,13 @@ export function connectorSessionOf(
   return record.session;
 }
 
+/** Whether a connector holds a session for the integration that no other computer took over. */
+export function hasLiveConnectorSession(ctx: DevContext, integrationId: string): boolean {
+  return memoryOf(ctx).sessions.some(
+    (session) => session.integrationId === integrationId && !session.superseded,
+  );
+}
+
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 // The enrolment codes the stand-in hands out: 12 upper-case hex digits, each good once.
 const ENROLLMENT_CODE = /^[0-9A-F]{12}$/;

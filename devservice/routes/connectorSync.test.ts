@@ -3,6 +3,7 @@ import { fakeAgent, type FakeAgent } from '../../psSuite/testing/fakes';
 import { ConnectorApi } from '../../psSuite/worker/connectorApi';
 import { SyncLoop, type SyncPhase } from '../../psSuite/worker/syncLoop';
 import { startDevService, type DevService } from '../app';
+import { DEMO_PS_SUITE_INTEGRATION_ID } from './connectorApi';
 import { jsonCaller } from '../testCalls';
 
 let service: DevService;
@@ -152,6 +153,78 @@ describe('the connector sync paths of the stand-in', () => {
       'book-1': [{ outcome: 'done' }],
     });
     expect(data.addressBook['book-1']).toMatchObject([{ psSuiteId: 'ab-1', lastName: 'Haddad' }]);
+  });
+
+  it("writes a PS Suite transfer's note through the connector, and the transfer follows its reports", async () => {
+    await startLoop();
+    const login = await call('POST', 'v1/auth/login', {
+      email: 'demo@havlen.test',
+      password: 'Demo-Password-1',
+    });
+    const token = login.body.data.accessToken.token as string;
+    const asDemo = jsonCaller(
+      () => service.url,
+      () => token,
+    );
+    const encounter = (
+      await call('POST', '__test/encounters', {
+        emr: 'telusPsSuite',
+        messages: [
+          { userType: 'user', prompt: 'soapNotes', text: 'Write the SOAP note' },
+          { userType: 'assistant', prompt: 'soapNotes', text: '**Plan**\n- Rest.' },
+        ],
+      })
+    ).body.data;
+    await call('POST', `__test/encounters/${encounter.id}/emr`, {
+      emr: 'telusPsSuite',
+      patNum: 302,
+    });
+    const note = encounter.messages[1].id as string;
+    const path = `v1/encounters/${encounter.id}/messages/${note}/transfer-to-emr`;
+    const started = await asDemo('POST', path, {});
+    expect(started.status).toBe(201);
+    const transfer = started.body.data.transfer;
+    expect(transfer.status).toBe('pending');
+    // The connector looks for commands every few seconds; this one looks now.
+    await loop!.pollCommands();
+
+    const read = async () => (await asDemo('GET', `${path}/${transfer.id}`)).body.data.transfer;
+    const done = await until(read, (value) => value.status !== 'pending');
+    expect(done).toMatchObject({ status: 'done', noteId: '9000', error: null });
+    const written = agent.calls.filter((entry) => entry.method === 'writeNote');
+    expect(written).toHaveLength(1);
+    expect(written[0]!.params).toMatchObject({
+      patNum: 302,
+      text: expect.stringContaining('Rest.'),
+    });
+  });
+
+  it('carries out an address-book import through the connector: pending, sent, then done with counts', async () => {
+    agent.handlers.set('readAddressBook', () => ({
+      records: [
+        { id: 'ab-1', billingNumber: '123456', surname: 'Haddad' },
+        { id: 'ab-2', billingNumber: '654321', surname: 'Okafor' },
+      ],
+    }));
+    await startLoop();
+    const login = await call('POST', 'v1/auth/login', {
+      email: 'demo@havlen.test',
+      password: 'Demo-Password-1',
+    });
+    const token = login.body.data.accessToken.token as string;
+    const asDemo = jsonCaller(
+      () => service.url,
+      () => token,
+    );
+    const path = `v1/emr-integrations/${DEMO_PS_SUITE_INTEGRATION_ID}/address-book-import`;
+    expect((await asDemo('POST', path, {})).body.data.import.status).toBe('pending');
+    await loop!.pollCommands();
+    const done = await until(
+      async () => (await asDemo('GET', path)).body.data.import,
+      (entry) => entry.status === 'done',
+    );
+    expect(done).toMatchObject({ status: 'done', physicians: 2, added: 2 });
+    expect(done.commandId).toBeUndefined();
   });
 
   it('refuses a chart batch when told, then keeps the next with its documents', async () => {

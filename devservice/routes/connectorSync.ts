@@ -27,6 +27,8 @@ type Command = {
   payload: Record<string, unknown>;
   reports: unknown[];
   finished: boolean;
+  /** The connector has fetched it at least once. */
+  delivered?: boolean;
 };
 
 type SyncMemory = {
@@ -65,6 +67,38 @@ function memoryOf(ctx: DevContext): SyncMemory {
     memories.set(ctx.state, memory);
   }
   return memory;
+}
+
+export type QueuedCommand = Readonly<
+  Pick<Command, 'id' | 'kind' | 'reports' | 'finished' | 'delivered'>
+>;
+
+/** Queues a command for the connector, as the service does for a note to write. */
+export function queueConnectorCommand(
+  ctx: DevContext,
+  kind: string,
+  payload: Record<string, unknown>,
+  expiresAt: string | null,
+): QueuedCommand {
+  const command: Command = {
+    id: randomUUID(),
+    kind,
+    expiresAt,
+    payload,
+    reports: [],
+    finished: false,
+  };
+  memoryOf(ctx).commands.push(command);
+  return command;
+}
+
+export function connectorCommand(ctx: DevContext, id: string): QueuedCommand | null {
+  return memoryOf(ctx).commands.find((command) => command.id === id) ?? null;
+}
+
+/** The address-book entries the connector posted for an export command. */
+export function addressBookEntriesOf(ctx: DevContext, commandId: string): readonly unknown[] {
+  return memoryOf(ctx).addressBook.get(commandId) ?? [];
 }
 
 const refuse = (reply: FastifyReply, status: number, code: string) =>
@@ -167,9 +201,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
   app.get('/v1/desktop-connector/commands', async (request, reply) => {
     if (!guard(request, reply, 'commands')) return reply;
-    const commands = memoryOf(ctx)
-      .commands.filter((c) => !c.finished)
-      .map(({ id, kind, expiresAt, payload }) => ({ id, kind, expiresAt, payload }));
+    const open = memoryOf(ctx).commands.filter((c) => !c.finished);
+    for (const command of open) command.delivered = true;
+    const commands = open.map(({ id, kind, expiresAt, payload }) => ({
+      id,
+      kind,
+      expiresAt,
+      payload,
+    }));
     return ok(reply, { commands });
   });
 

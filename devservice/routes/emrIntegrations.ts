@@ -5,10 +5,13 @@
 // - addressBookImport: "sent" or "done" (with physicians and added) moves the last import on, as
 //   the connector would once it has taken or carried out the command; any other text fails it.
 // GET /__test/emr-integrations shows the settings saves and patient links received.
+// While a connector holds a session for the PS Suite account, an import queues an address-book
+// export for it instead: "sent" once the connector took it, "done" with the entries it posted.
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
-import { DEMO_PS_SUITE_INTEGRATION_ID } from './connectorApi';
+import { DEMO_PS_SUITE_INTEGRATION_ID, hasLiveConnectorSession } from './connectorApi';
+import { addressBookEntriesOf, connectorCommand, queueConnectorCommand } from './connectorSync';
 import { ownEncounter } from './messageActions';
 
 type DevIntegration = {
@@ -30,7 +33,37 @@ type DevImport = {
   updatedAt: string;
   physicians?: number;
   added?: number;
+  /** The connector's export command, when a connector took the import. */
+  commandId?: string;
 };
+
+const IMPORT_COMMAND_LIFETIME_MS = 30 * 60 * 1000;
+
+/** An import a connector carries out moves on with its command. */
+function followImport(ctx: DevContext, entry: DevImport) {
+  if (!entry.commandId || entry.status === 'done' || entry.status === 'failed') return;
+  const command = connectorCommand(ctx, entry.commandId);
+  if (!command) return;
+  const last = command.reports.at(-1) as { outcome?: unknown } | undefined;
+  const before = entry.status;
+  if (last?.outcome === 'done') {
+    const entries = addressBookEntriesOf(ctx, entry.commandId);
+    entry.status = 'done';
+    entry.physicians = entries.length;
+    entry.added = entries.length;
+  } else if (last?.outcome === 'failed') {
+    entry.status = 'failed';
+  } else if (command.delivered) {
+    entry.status = 'sent';
+  }
+  if (entry.status !== before) entry.updatedAt = new Date(ctx.state.now()).toISOString();
+}
+
+function shownImport(entry: DevImport | undefined) {
+  if (!entry) return null;
+  const { commandId: _commandId, ...shown } = entry;
+  return shown;
+}
 
 type EmrMemory = {
   integrations: DevIntegration[];
@@ -119,7 +152,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!authenticate(request, reply, ctx)) return reply;
     const integration = integrationOf(ctx, request.params.id);
     if (!integration) return fail(reply, 404, 'NotFound', 'No such integration');
-    return ok(reply, { import: emrMemoryOf(ctx).imports.get(integration.id) ?? null });
+    const entry = emrMemoryOf(ctx).imports.get(integration.id);
+    if (entry) followImport(ctx, entry);
+    return ok(reply, { import: shownImport(entry) });
   });
 
   app.post<{ Params: { id: string } }>(importRoute, async (request, reply) => {
@@ -131,9 +166,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       status: 'pending',
       updatedAt: new Date(ctx.state.now()).toISOString(),
     };
+    if (hasLiveConnectorSession(ctx, integration.id)) {
+      const expiresAt = new Date(ctx.state.now() + IMPORT_COMMAND_LIFETIME_MS).toISOString();
+      entry.commandId = queueConnectorCommand(ctx, 'exportAddressBook', {}, expiresAt).id;
+    }
     emrMemoryOf(ctx).imports.set(integration.id, entry);
     ctx.count('addressBookImports');
-    return ok(reply, { import: entry }, undefined, 201);
+    return ok(reply, { import: shownImport(entry) }, undefined, 201);
   });
 
   app.post<{ Params: { id: string } }>(
@@ -186,7 +225,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         entry.added = typeof body.added === 'number' ? body.added : 0;
       }
     }
-    return ok(reply, { integrations: memory.integrations, imports: [...memory.imports.values()] });
+    return ok(reply, {
+      integrations: memory.integrations,
+      imports: [...memory.imports.values()].map(shownImport),
+    });
   });
 
   app.get('/__test/emr-integrations', async (_request, reply) => {

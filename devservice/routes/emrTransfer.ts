@@ -8,12 +8,16 @@
 //   (default ["chart_open", null]);
 // - desktopTransferOutcome: "done" (default), "failed", "expired" or "pending" (never ends);
 // - desktopTransferErrorCode: the error of a failed outcome (default "not_permitted").
+// While a connector holds a session for the encounter's PS Suite integration, the transfer instead
+// queues a writeNote command for it, and the transfer follows the connector's reports.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
+import { DEMO_PS_SUITE_INTEGRATION_ID, hasLiveConnectorSession } from './connectorApi';
+import { connectorCommand, queueConnectorCommand } from './connectorSync';
 import type { DevEncounter } from './encounters';
-import { messageOf, ownEncounter, routeMessage } from './messageActions';
+import { messageOf, ownEncounter, plainNoteText, routeMessage } from './messageActions';
 
 type DevTransfer = {
   id: string;
@@ -28,7 +32,29 @@ type DevTransfer = {
   reads: number;
   outcome: string;
   errorCode: string;
+  /** The connector's command writing the note, when a connector took the transfer. */
+  commandId: string | null;
 };
+
+// The stand-in agent's first patient, for an encounter whose patient has no PS Suite number.
+const DEFAULT_PAT_NUM = 301;
+const TRANSFER_LIFETIME_MS = 10 * 60 * 1000;
+
+type EncounterEmr =
+  | { slug?: string; integrationId?: string; patNum?: number; externalEmrId?: string }
+  | null
+  | undefined;
+
+/** The PS Suite patient number: given by a test, else the linked EMR patient's id when numeric. */
+function patNumOf(emr: EncounterEmr): number {
+  if (Number.isInteger(emr?.patNum)) return emr!.patNum!;
+  const linked = Number(emr?.externalEmrId);
+  return emr?.externalEmrId && Number.isSafeInteger(linked) && linked > 0
+    ? linked
+    : DEFAULT_PAT_NUM;
+}
+const encounterEmr = (encounter: DevEncounter) =>
+  (encounter as DevEncounter & { emr?: EncounterEmr }).emr ?? null;
 
 const transfersByContext = new WeakMap<DevContext['state'], Map<string, DevTransfer>>();
 
@@ -58,9 +84,34 @@ function markSent(encounter: DevEncounter, messageId: string, letterId: string |
   if (letterId) message.emrLetterId = letterId;
 }
 
+type Report = { outcome?: unknown; reason?: unknown; noteId?: unknown };
+
+/** The transfer as the connector's last report of its command says. */
+function followCommand(ctx: DevContext, transfer: DevTransfer, encounter: DevEncounter) {
+  const command = connectorCommand(ctx, transfer.commandId!);
+  const last = (command?.reports.at(-1) ?? null) as Report | null;
+  if (!last || last.outcome === 'waiting') {
+    transfer.waiting = typeof last?.reason === 'string' ? last.reason : null;
+    return;
+  }
+  transfer.waiting = null;
+  if (last.outcome === 'done') {
+    transfer.status = 'done';
+    transfer.noteId = String(last.noteId);
+    markSent(encounter, transfer.messageId, transfer.noteId);
+  } else {
+    transfer.status = 'failed';
+    transfer.error = typeof last.reason === 'string' ? last.reason : 'write_error';
+  }
+}
+
 /** One read: each waiting value in turn (the first one again), then the outcome. */
-function advance(transfer: DevTransfer, encounter: DevEncounter) {
+function advance(ctx: DevContext, transfer: DevTransfer, encounter: DevEncounter) {
   if (transfer.status !== 'pending') return;
+  if (transfer.commandId) {
+    followCommand(ctx, transfer, encounter);
+    return;
+  }
   transfer.reads += 1;
   if (transfer.reads <= transfer.steps.length) {
     transfer.waiting = transfer.steps[transfer.reads - 1] ?? null;
@@ -102,6 +153,22 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         return ok(reply, { letterId }, undefined, 201);
       }
       const flags = ctx.scenario.flags;
+      const emr = encounterEmr(encounter);
+      const integrationId = emr?.integrationId ?? DEMO_PS_SUITE_INTEGRATION_ID;
+      const expiresAt = new Date(ctx.state.now() + TRANSFER_LIFETIME_MS).toISOString();
+      let commandId: string | null = null;
+      if (hasLiveConnectorSession(ctx, integrationId)) {
+        const message = messageOf(encounter, messageId);
+        commandId = queueConnectorCommand(
+          ctx,
+          'writeNote',
+          {
+            patNum: patNumOf(emr),
+            text: plainNoteText(typeof message?.text === 'string' ? message.text : ''),
+          },
+          expiresAt,
+        ).id;
+      }
       const steps = Array.isArray(flags.desktopTransferWaiting)
         ? (flags.desktopTransferWaiting as unknown[]).map((value) =>
             typeof value === 'string' ? value : null,
@@ -115,7 +182,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         waiting: steps[0] ?? null,
         error: null,
         noteId: null,
-        expiresAt: new Date(ctx.state.now() + 10 * 60 * 1000).toISOString(),
+        expiresAt,
         steps,
         reads: 0,
         outcome:
@@ -124,6 +191,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
           typeof flags.desktopTransferErrorCode === 'string'
             ? flags.desktopTransferErrorCode
             : 'not_permitted',
+        commandId,
       };
       transfersOf(ctx).set(transfer.id, transfer);
       return ok(reply, { transfer: shown(transfer) }, undefined, 201);
@@ -151,7 +219,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         return fail(reply, 404, 'NotFound', 'No such transfer');
       }
       ctx.count('emrTransferReads');
-      advance(transfer, encounter);
+      advance(ctx, transfer, encounter);
       return ok(reply, { transfer: shown(transfer) });
     },
   );

@@ -162,8 +162,16 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const encounter = encountersOf(ctx.state).find((entry) => entry.id === encounterId);
     if (!encounter) return fail(reply, 404, 'NotFound', 'No such encounter');
     const body = (request.body ?? {}) as SeedBody;
+    const integrationId = text((body as { integrationId?: unknown }).integrationId);
+    const patNum = (body as { patNum?: unknown }).patNum;
     Object.assign(encounter, {
-      emr: text(body.emr) ? { slug: text(body.emr) } : null,
+      emr: text(body.emr)
+        ? {
+            slug: text(body.emr),
+            ...(integrationId ? { integrationId } : {}),
+            ...(Number.isInteger(patNum) ? { patNum } : {}),
+          }
+        : null,
       patientId: text(body.patientId),
       patientName: text(body.patientName) ?? '',
     });
