@@ -2,8 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
+import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithRouter } from '../../test/render';
+import { server } from '../../test/server';
+import { buildSettings } from '../config/buildSettings';
 import { ApiError } from '../api/errors';
 import { installFakeShellApi } from '../desktop/testing';
 import { useAppRouter } from '../router';
@@ -110,6 +113,42 @@ describe('AppRoot', () => {
     act(() => fake.emitNavigate('/widget'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(notifyAuth).toHaveBeenCalledTimes(atStart + 1);
+  });
+
+  it('says nothing to the desktop host while a stored sign-in is still being read', async () => {
+    const issued = (token: string, hours: number) =>
+      JSON.stringify({ token, expiresAt: new Date(Date.now() + hours * 3_600_000).toISOString() });
+    window.localStorage.setItem('accessToken', issued('access-1', 1));
+    window.localStorage.setItem('refreshToken', issued('refresh-1', 24 * 30));
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(`${buildSettings.apiBaseUrl}/v1/auth/me`, async () => {
+        await answered;
+        await delay(0);
+        return HttpResponse.json({
+          data: {
+            id: 'u1',
+            email: 'camille@example.test',
+            firstName: 'Camille',
+            lastName: 'Tremblay',
+            isEmailVerified: true,
+            mfaSetupRequired: false,
+            memberships: [],
+          },
+        });
+      }),
+    );
+    const notifyAuth = vi.fn(async (_signedIn: boolean) => ({ success: true }));
+    const fake = installFakeShellApi({ widget: { notifyAuth } });
+    uninstall = fake.uninstall;
+    renderRoot(<Address />, '/encounter');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(notifyAuth).not.toHaveBeenCalled();
+    answer();
+    await waitFor(() => expect(notifyAuth).toHaveBeenCalledWith(true));
+    expect(notifyAuth.mock.calls.map(([flag]) => flag)).not.toContain(false);
+    window.localStorage.clear();
   });
 
   it('ignores a host request to go to a script address', async () => {

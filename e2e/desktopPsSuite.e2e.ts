@@ -1,0 +1,146 @@
+// PS Suite in the desktop app for real: the host on the Chromium runtime runs the connector
+// process, which finds a stand-in PS Suite client in the process listing, attaches the stand-in
+// agent and syncs with the stand-in service. A note transferred from a PS Suite encounter is
+// written by that connector, and the transfer follows its reports.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createMemoryLog } from '../host/log';
+import type { DesktopRun } from '../host/runtime/chromium/launch';
+import type { HostWindow, RuntimeEncryption } from '../host/runtime/types';
+import {
+  startFakePsSuiteClient,
+  type FakePsSuiteClient,
+} from '../psSuite/testing/fakePsSuiteClient';
+import { makeStandInResources, type StandInResources } from '../psSuite/testing/resources';
+import { accessibilityViolations } from './accessibility';
+import { startTestHost } from './desktopHost';
+import { control, demoUser, greetingOf, resetService } from './support';
+
+const OPTS = { timeout: 30_000 };
+let run: DesktopRun;
+let userData = '';
+let client: FakePsSuiteClient | null = null;
+let resources: StandInResources;
+let notesFile = '';
+const log = createMemoryLog();
+
+/** A key store that keeps plain bytes: enough for a run that ends with the test. */
+const passThroughKeyStore: RuntimeEncryption = {
+  isAvailable: () => true,
+  encrypt: (text) => new TextEncoder().encode(text),
+  decrypt: (bytes) => new TextDecoder().decode(bytes),
+};
+
+beforeAll(async () => {
+  await resetService();
+  userData = mkdtempSync(join(tmpdir(), 'havlen-ps-suite-e2e-'));
+  notesFile = join(userData, 'notes.jsonl');
+  // The host's unpackaged resources, with the agent told where to keep the notes it writes.
+  resources = makeStandInResources(join(inject('hostDir'), 'ps-suite-resources'));
+  resources.writeScenario({ knobs: { notesFile } });
+  client = await startFakePsSuiteClient({ home: join(userData, 'PS Suite'), server: '127.0.0.1' });
+  run = await startTestHost({ userData, log: log.log, encryption: passThroughKeyStore });
+}, 180_000);
+
+afterAll(async () => {
+  run?.host.quit();
+  if (run) expect(await run.runtime.exitCode).toBe(0);
+  resources?.killAgents();
+  resources?.writeScenario({});
+  await client?.stop();
+  rmSync(userData, { recursive: true, force: true });
+});
+
+function mainWindow(): HostWindow {
+  const window = run.host.mainWindow.window();
+  if (!window) throw new Error('No main window');
+  return window;
+}
+
+async function signIn(): Promise<Page> {
+  const main = await run.runtime.browserPage(mainWindow());
+  await mainWindow().page.loadURL('app://-/signin');
+  await main.getByLabel('Email', { exact: true }).fill(demoUser.email);
+  await main.getByLabel('Password', { exact: true }).fill(demoUser.password);
+  await main.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await main.getByText(greetingOf('Camille', 'Tremblay')).waitFor(OPTS);
+  await main.getByRole('button', { name: 'Not interested' }).click();
+  return main;
+}
+
+const writtenNotes = (): Array<{ patNum: number; text: string }> =>
+  existsSync(notesFile)
+    ? readFileSync(notesFile, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as { patNum: number; text: string })
+    : [];
+
+describe('PS Suite in the desktop app', { timeout: 120_000 }, () => {
+  it('syncs once enrolled, finds PS Suite, pauses and resumes, and writes a transferred note once', async () => {
+    const main = await signIn();
+    await mainWindow().page.loadURL('app://-/emr/integrations/telusPsSuite');
+    await main.getByText('Syncing', { exact: true }).first().waitFor(OPTS);
+    await main
+      .getByText(/Last read from PS Suite at/)
+      .first()
+      .waitFor(OPTS);
+    expect(await accessibilityViolations(main)).toEqual([]);
+
+    // The connect dialog finds the open PS Suite and names its user and clinic.
+    await main.getByRole('button', { name: 'Add Another Account' }).click();
+    const dialog = main.getByRole('dialog');
+    await dialog.getByText('Amara Okafor').waitFor(OPTS);
+    await dialog.getByText('Riverside Family Health').waitFor();
+    expect(await accessibilityViolations(main)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await main.getByRole('button', { name: 'Pause' }).click();
+    await main.getByText('Paused', { exact: true }).first().waitFor(OPTS);
+    await main.getByRole('button', { name: 'Resume' }).click();
+    await main.getByText('Syncing', { exact: true }).first().waitFor(OPTS);
+
+    const { data } = await control<{ data: { id: string } }>('encounters', {
+      title: 'Follow-up',
+      type: 'text',
+      emr: 'telusPsSuite',
+      patientId: 'p-1',
+      patientName: 'Jane Roe',
+      messages: [
+        { userType: 'user', prompt: 'soapNotes', text: 'Write the SOAP note' },
+        { userType: 'assistant', prompt: 'soapNotes', text: '**Plan**\n- Recheck in four weeks.' },
+      ],
+    });
+    await control(`encounters/${data.id}/emr`, {
+      emr: 'telusPsSuite',
+      patientId: 'p-1',
+      patientName: 'Jane Roe',
+      patNum: 301,
+    });
+    await mainWindow().page.loadURL(`app://-/encounter/${data.id}`);
+    await main.getByText('Recheck in four weeks.').waitFor(OPTS);
+    await main.getByRole('button', { name: 'Transfer Note to EMR' }).first().click();
+    await main.getByText('Note transferred to EMR.').waitFor(OPTS);
+
+    const notes = writtenNotes();
+    expect(notes).toHaveLength(1);
+    expect(notes[0]).toMatchObject({ patNum: 301 });
+    expect(notes[0]!.text).toContain('Recheck in four weeks.');
+    // Loading pages in the signed-in window never read as a sign-out that ends the connector.
+    expect(log.lines.filter(({ line }) => line.includes('(signed_out)'))).toEqual([]);
+  });
+
+  it('imports the address book through the connector, ending with its counts', async () => {
+    const main = await run.runtime.browserPage(mainWindow());
+    await mainWindow().page.loadURL('app://-/emr/integrations/telusPsSuite');
+    await main.getByText('Syncing', { exact: true }).first().waitFor(OPTS);
+    await main.getByRole('button', { name: 'Import Referring Physicians' }).click();
+    await main.getByText(/1 physician from your address book\./).waitFor(OPTS);
+
+    expect(log.lines.filter(({ line }) => line.includes('(signed_out)'))).toEqual([]);
+  });
+});
