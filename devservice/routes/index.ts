@@ -34,6 +34,8 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./encounterFiles'),
   () => import('./messageQueue'),
   () => import('./forms'),
+  () => import('./formFills'),
+  () => import('./userSignature'),
   () => import('./claims'),
   () => import('./releases'),
 ];
