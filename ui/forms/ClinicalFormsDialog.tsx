@@ -21,6 +21,7 @@ import { CustomFormErrorCode, type Form } from './records';
 import { redactSignedAddressError } from './signedAddresses';
 import { SignatureSettingsModal } from './signature/SignatureSettingsModal';
 import { FORM_UPLOAD_TOAST_ID, formUploadFailureReason } from './uploadFailure';
+import { useHideSupportChatOnSmallScreens } from './useHideSupportChatOnSmallScreens';
 import { formUploadContentType, useUploadFileAttachment } from './useUploadFileAttachment';
 
 type View =
@@ -68,6 +69,7 @@ export function ClinicalFormsDialog({
   const [uploading, setUploading] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const alive = useRef(true);
+  useHideSupportChatOnSmallScreens(isOpen);
 
   useEffect(() => {
     void preloadPdfAssets();
