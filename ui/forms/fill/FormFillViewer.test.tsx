@@ -233,4 +233,16 @@ describe('FormFillViewer', () => {
     show();
     expect(await screen.findByText('Something went wrong!')).toBeTruthy();
   });
+
+  it('a signed box that is not the clinician\'s shows "Signed" with no image and no remove', async () => {
+    serve({
+      signableFields: [],
+      values: [{ name: 'sig', value: 'signed' }],
+    });
+    show();
+    expect(await screen.findByText('Signed')).toBeTruthy();
+    expect(screen.queryByRole('img', { name: 'Physician' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove signature' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sign All My Fields' })).toBeNull();
+  });
 });
