@@ -166,9 +166,7 @@ describe('filling a clinical form', () => {
     });
 
     await forms.getByText('Filling the form from this encounter').waitFor();
-    await forms.getByText('Check every value before approving.', { exact: false }).waitFor({
-      timeout: 12_000,
-    });
+    await forms.getByText('Check every value before approving.', { exact: false }).waitFor();
     const surname = forms.getByRole('textbox', { name: 'Surname' });
     await expect.poll(() => surname.inputValue()).toBe('Gagnon');
     await forms.getByRole('group', { name: 'Page 2 of the filled form' }).scrollIntoViewIfNeeded();

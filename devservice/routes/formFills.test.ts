@@ -167,7 +167,6 @@ describe('form fills', () => {
     });
     const { seen, fill } = await readUntilSettled(created.body.data.id);
     expect(seen).toEqual([
-      { status: 'pending', progress: null },
       { status: 'extracting', progress: { done: 1, total: 2 } },
       { status: 'extracting', progress: { done: 2, total: 2 } },
       { status: 'filled', progress: null },
@@ -301,7 +300,7 @@ describe('form fills', () => {
     await control('scenario', { stallFormFillExtraction: true });
     const created = await call('POST', 'v1/form-fills', { formId: 'form-on-intake' });
     const id = created.body.data.id;
-    for (let i = 0; i < 4; i += 1) await call('GET', `v1/form-fills/${id}`);
+    for (let i = 0; i < 3; i += 1) await call('GET', `v1/form-fills/${id}`);
     const held = await call('GET', `v1/form-fills/${id}`);
     expect(held.body.data).toMatchObject({ status: 'extracting', progress: { done: 1, total: 2 } });
     await control('scenario', { stallFormFillExtraction: false });

@@ -1,5 +1,5 @@
 // Form fills: a clinician's filling of an approved form from an encounter, a patient, a context
-// and attachments. The status moves one step per read of the fill: pending → extracting (one
+// and attachments. Each read of a busy fill moves it one step: pending → extracting (one
 // part of the form, then all of it) → filled, with values made deterministically from the
 // encounter and the patient. Approval moves filled → approving → approved: the values are
 // written into the form's real AcroForm fields and the stored signature is stamped into the
@@ -518,9 +518,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     }
     const form = await formOf(fill);
     const owner = ctx.state.findUser(fill.userId) ?? auth.user;
-    const shown = viewOf(fill, form, ctx.state, auth.user.id);
     if (BUSY.has(fill.status)) advance(ctx, fill, form, sourcesOf(fill, owner));
-    return ok(reply, shown);
+    return ok(reply, viewOf(fill, form, ctx.state, auth.user.id));
   });
 
   app.patch('/v1/form-fills/:id/values', async (request, reply) => {
