@@ -34,6 +34,10 @@ export type SeedUser = {
   practiceCity?: string | null;
   practicePhoneNumber?: string | null;
   faxNumber?: string | null;
+  /** The service signs the clinician's own boxes at a form's approval. */
+  autoSignForms?: boolean;
+  /** Set while a signature image is stored. */
+  signatureUpdatedAt?: string | null;
   /** An address change waiting for its verification link. */
   newEmail?: string | null;
   aiScribeProgramStatus?: 'pending' | 'approved' | 'rejected' | null;

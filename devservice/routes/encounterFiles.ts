@@ -24,7 +24,7 @@ type StoredUpload = {
   userId: string;
   fileName: string;
   mimeType: string;
-  entity: 'encounterMessage' | 'encounter' | 'form';
+  entity: 'encounterMessage' | 'encounter' | 'form' | 'formFillAttachment' | 'signature';
   path: string;
   signature: string;
   bytes: Buffer | null;

@@ -148,7 +148,7 @@ async function seedForms(state: DevState): Promise<DevForm[]> {
   ];
 }
 
-async function formsOf(state: DevState): Promise<DevForm[]> {
+export async function formsOf(state: DevState): Promise<DevForm[]> {
   let list = formsByState.get(state);
   if (!list) {
     list = await seedForms(state);

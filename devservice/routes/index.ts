@@ -35,6 +35,8 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./encounterFiles'),
   () => import('./messageQueue'),
   () => import('./forms'),
+  () => import('./formFills'),
+  () => import('./userSignature'),
   () => import('./claims'),
   () => import('./releases'),
 ];

@@ -150,6 +150,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       const value = body[field];
       if (typeof value === 'string' || value === null) editable[field] = value;
     }
+    if (typeof body.autoSignForms === 'boolean') user.autoSignForms = body.autoSignForms;
     // An application to the AI scribe program waits for the program's decision.
     if (body.aiScribeProgramInterest === true) recordProgramApplication(ctx, user, body);
     return ok(reply, { id: user.id });

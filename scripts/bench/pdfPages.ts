@@ -1,7 +1,8 @@
 // Benchmark of the form preview's pages on the 40-page form of the stand-in, in headless
 // Chromium against the production build: the first page drawn after Preview (cold, then warm),
 // pages drawn per second while scrolling at zoom 1 and 2, and the heap and canvas pixels after
-// scrolling to the end and back. Anchor: the same pages drawn in turn by the bare PDF library
+// scrolling to the end and back, and the fill viewer's first page with its value boxes drawn
+// after Open in the completed list. Anchor: the same pages drawn in turn by the bare PDF library
 // in an empty page of the same origin. Prints tables; asserts nothing.
 import { spawn } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -57,6 +58,7 @@ const PROBE = `(() => {
   document.addEventListener('click', (event) => {
     const button = event.target.closest && event.target.closest('button');
     if (button && button.getAttribute('aria-label') === 'Preview form') window.__pressedAt = performance.now();
+    if (button && button.getAttribute('aria-label') === 'Open') window.__openedAt = performance.now();
   }, true);
 })();`;
 
@@ -154,6 +156,25 @@ async function canvasPixels(page: Page): Promise<number> {
   );
 }
 
+/** Open on the completed list's one row, to the first page drawn with its value boxes placed. */
+async function openFill(page: Page): Promise<number> {
+  const dialog = page.getByRole('dialog', { name: 'Clinical forms' });
+  await dialog.getByRole('tab', { name: 'Completed forms' }).click();
+  await page.evaluate('window.__drawn = {}; window.__openedAt = undefined');
+  await dialog.getByRole('button', { name: 'Open' }).click();
+  const handle = await page.waitForFunction(
+    `(() => {
+      const group = document.querySelector('[role="group"][aria-label="Page 1 of the filled form"]');
+      const canvas = group && group.querySelector('canvas[data-page-number="1"]');
+      if (!canvas || canvas.style.display !== 'block' || !group.querySelector('[data-field-name]')) return false;
+      return performance.now() - window.__openedAt;
+    })()`,
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  return Number(await handle.jsonValue());
+}
+
 async function main() {
   const chromiumPath = findChromium();
   const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-pdf-'));
@@ -183,6 +204,12 @@ async function main() {
       args: CHROMIUM_ARGS,
     });
 
+    // A filled fill of the same form waits in the completed list.
+    await fetch(`${service.url}/__test/form-fills`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 'filled', formId: 'form-long-assessment' }),
+    });
     const tokens = (await (
       await fetch(`${service.url}/__test/tokens`, { method: 'POST' })
     ).json()) as {
@@ -245,6 +272,9 @@ async function main() {
     await scrollBackToTop(page);
     const heapZoom2 = await heapUsed(page);
     const pixelsZoom2 = await canvasPixels(page);
+    await preview.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await preview.waitFor({ state: 'detached' });
+    const fillFirst = await openFill(page);
     await context.close();
 
     // The anchor: the bare library in an empty page, same address, width and pixel ratio.
@@ -286,6 +316,9 @@ async function main() {
     );
     console.log(
       `  first page drawn after Preview: cold ${cold.toFixed(0)} ms, warm ${warm.toFixed(0)} ms; anchor ${anchor1.first.toFixed(0)} ms`,
+    );
+    console.log(
+      `  fill viewer, first page with its value boxes after Open: ${fillFirst.toFixed(0)} ms; anchor ${anchor1.first.toFixed(0)} ms (${(fillFirst / anchor1.first).toFixed(2)}x)`,
     );
     console.log(
       `  pages drawn per second while scrolling: zoom 1 ${zoom1.toFixed(1)} (anchor ${anchor1.perSecond.toFixed(1)}), zoom 2 ${zoom2.toFixed(1)} (anchor ${anchor2.perSecond.toFixed(1)})`,

@@ -73,7 +73,7 @@ describe('uploading a form', () => {
     await waitFor(() => expect(toasts).toHaveLength(1));
     expect(toasts[0]).toEqual({
       message: 'Could not upload the form. Please try again.',
-      options: { variant: 'error', id: 'form-upload-error' },
+      options: { variant: 'error', id: 'form-upload-failed' },
     });
     expect(errors).toHaveBeenCalledWith(
       expect.anything(),
@@ -88,6 +88,12 @@ describe('uploading a form', () => {
       'This PS Suite custom form has no printed page, so Havlen cannot fill it. Upload a custom form that was built from a PDF.',
     ],
     ['FormCustomFormTooLarge', 'This PS Suite custom form is too large to upload.'],
+    [
+      'FormCustomFormUnreadable',
+      'Havlen could not read this PS Suite custom form. Export it from PS Suite again and upload the new file.',
+    ],
+    ['FormCustomFormNoFields', 'This PS Suite custom form has no boxes to fill.'],
+    ['SomethingElse', 'Could not upload the form. Please try again.'],
   ])('shows the text of %s from the finalize step, a .cfm going as a zip', async (code, text) => {
     let sentType = '';
     server.use(
@@ -103,5 +109,22 @@ describe('uploading a form', () => {
     await waitFor(() => expect(toasts).toHaveLength(1));
     expect(sentType).toBe('application/zip');
     expect(toasts[0]!.message).toBe(text);
+  });
+
+  it('an answer without a storage address shows the generic text and logs why', async () => {
+    const errors = vi.spyOn(logger, 'error');
+    server.use(
+      http.post(apiUrl('v1/forms/upload'), () => HttpResponse.json({ data: { id: 'new' } })),
+    );
+    await uploadFile('new.pdf');
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    expect(toasts[0]).toEqual({
+      message: 'Could not upload the form. Please try again.',
+      options: { variant: 'error', id: 'form-upload-failed' },
+    });
+    expect(errors).toHaveBeenCalledWith(
+      expect.anything(),
+      'Form upload failed: Could not start the upload. Please try again.',
+    );
   });
 });

@@ -11,6 +11,37 @@ vi.mock('./pdf/usePdfDocument', () => ({
   usePdfDocument: () => ({ pdf: null, pageCount: 1, error: null, retry: () => undefined }),
 }));
 
+// The field editor stands in with buttons for what it reports: approval, unsaved edits, cancel.
+vi.mock('./editor/FormReviewEditor', () => ({
+  FormReviewEditor: (props: {
+    onApproved?: (form: unknown) => void;
+    onCancel: () => void;
+    onDirtyChange?: (dirty: boolean) => void;
+  }) => (
+    <div>
+      <button type="button" onClick={() => props.onApproved?.({ ...ownForm, status: 'approved' })}>
+        editor approves
+      </button>
+      <button type="button" onClick={() => props.onDirtyChange?.(true)}>
+        editor edits
+      </button>
+      <button type="button" onClick={props.onCancel}>
+        editor cancels
+      </button>
+    </div>
+  ),
+}));
+
+const ownForm = {
+  id: 'f2',
+  filename: 'mine.pdf',
+  title: 'Mine',
+  source: 'upload',
+  status: 'pending_review',
+  fieldCount: 2,
+  fields: [],
+};
+
 const libraryForm = {
   id: 'f1',
   filename: 'intake.pdf',
@@ -33,7 +64,9 @@ beforeEach(() => {
   }));
   server.use(
     http.get(apiUrl('v1/forms'), () =>
-      HttpResponse.json({ data: { data: [libraryForm], meta: { pagination: { last: 1 } } } }),
+      HttpResponse.json({
+        data: { data: [libraryForm, ownForm], meta: { pagination: { last: 1 } } },
+      }),
     ),
     http.get(apiUrl('v1/forms/permissions'), () =>
       HttpResponse.json({ data: { canCurateLibrary: false } }),
@@ -93,5 +126,48 @@ describe('forms dialog transitions', () => {
     await screen.findByRole('button', { name: 'Approve' });
     fireEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'cancelling a confirmation that came from the review returns to the picker',
+      async () => {
+        fireEvent.click(await screen.findByRole('button', { name: 'editor approves' }));
+        expect(await screen.findByText('Fill this form?')).toBeTruthy();
+        fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+        await vi.waitFor(() => expect(screen.queryByText('Fill this form?')).toBeNull());
+        expect(screen.getByText('Add a form')).toBeTruthy();
+        expect(screen.queryByRole('button', { name: 'editor approves' })).toBeNull();
+      },
+      0,
+    ],
+    [
+      'a guarded close asks first; keeping on leaves the editor, Discard closes',
+      async () => {
+        fireEvent.click(await screen.findByRole('button', { name: 'editor edits' }));
+        fireEvent.click(screen.getAllByRole('button', { name: 'Close' })[0]!);
+        fireEvent.click(await screen.findByRole('button', { name: 'Keep editing' }));
+        await vi.waitFor(() => expect(screen.queryByText('Discard your changes?')).toBeNull());
+        expect(screen.getByRole('button', { name: 'editor edits' })).toBeTruthy();
+        fireEvent.click(screen.getAllByRole('button', { name: 'Close' })[0]!);
+        fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+      },
+      1,
+    ],
+    [
+      'a guarded cancel of the editor asks first, then returns to the picker',
+      async () => {
+        fireEvent.click(await screen.findByRole('button', { name: 'editor edits' }));
+        fireEvent.click(screen.getByRole('button', { name: 'editor cancels' }));
+        fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+        expect(await screen.findByText('Add a form')).toBeTruthy();
+      },
+      0,
+    ],
+  ])('from the review: %s', async (_what, act, closes) => {
+    const { onClose } = show();
+    fireEvent.click(await screen.findByText('Mine'));
+    await act();
+    expect(onClose).toHaveBeenCalledTimes(closes);
   });
 });

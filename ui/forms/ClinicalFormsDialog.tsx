@@ -2,7 +2,7 @@
 // that was just uploaded or that still needs its fields checked.
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { getApiErrorCode } from '../foundation/api';
+import { getApiErrorCode, UnexpectedAnswerError } from '../foundation/api';
 import { useTranslations } from '../foundation/i18n/useTranslations';
 import { logger } from '../foundation/root/logger';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
@@ -20,6 +20,8 @@ import { preloadPdfAssets } from './pdf/preloadPdfAssets';
 import { CustomFormErrorCode, type Form } from './records';
 import { redactSignedAddressError } from './signedAddresses';
 import { SignatureSettingsModal } from './signature/SignatureSettingsModal';
+import { FORM_UPLOAD_TOAST_ID, formUploadFailureReason } from './uploadFailure';
+import { useHideSupportChatOnSmallScreens } from './useHideSupportChatOnSmallScreens';
 import { formUploadContentType, useUploadFileAttachment } from './useUploadFileAttachment';
 
 type View =
@@ -67,6 +69,7 @@ export function ClinicalFormsDialog({
   const [uploading, setUploading] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const alive = useRef(true);
+  useHideSupportChatOnSmallScreens(isOpen);
 
   useEffect(() => {
     void preloadPdfAssets();
@@ -153,11 +156,14 @@ export function ClinicalFormsDialog({
     setUploading(true);
     try {
       const contentType = formUploadContentType(file) || 'application/pdf';
-      const { id, url } = await requestUpload.mutateAsync({
-        fileName: file.name,
-        mimeType: contentType,
-        toLibrary,
-      });
+      const { id, url } = await requestUpload
+        .mutateAsync({ fileName: file.name, mimeType: contentType, toLibrary })
+        .catch((failure: unknown) => {
+          // An answer without the id or the storage address names that as the reason.
+          throw failure instanceof UnexpectedAnswerError
+            ? new Error(t('upload.errors.noUploadUrl'))
+            : failure;
+        });
       await store.mutateAsync({ file, url, contentType });
       await finalize.mutateAsync(id);
       void queryClient.invalidateQueries({ queryKey: formQueryKeys.all() });
@@ -168,11 +174,11 @@ export function ClinicalFormsDialog({
       const safe = redactSignedAddressError(failure);
       logger.error(
         { name: safe.name, message: safe.message },
-        `Form upload failed: ${safe.message}`,
+        `Form upload failed: ${formUploadFailureReason(failure)}`,
       );
       const code = getApiErrorCode(safe);
       const key = (code && UPLOAD_ERROR_KEYS[code]) || 'upload.errors.failed';
-      showSnackbar(t(key), { variant: 'error', id: 'form-upload-error' });
+      showSnackbar(t(key), { variant: 'error', id: FORM_UPLOAD_TOAST_ID });
     } finally {
       if (alive.current) setUploading(false);
     }

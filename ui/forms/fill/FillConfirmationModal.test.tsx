@@ -151,4 +151,51 @@ describe('FillConfirmationModal', () => {
     );
     expect(screen.getByText(/Your profile has no postal code, fax number\./)).toBeTruthy();
   });
+
+  it('a file still uploading when the confirmation reopens for another form is dropped', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.post(apiUrl('v1/form-fills/attachments'), () =>
+        HttpResponse.json({
+          data: { sasUrl: { url: 'https://store.test/held' }, path: 'fills/held.pdf' },
+        }),
+      ),
+      http.put('https://store.test/held', async () => {
+        await held;
+        return new HttpResponse(null, { status: 201 });
+      }),
+    );
+    const harness = createHarness();
+    harness.queryClient.setQueryData(['getUserProfile'], { data: { id: 'u1' } });
+    const onConfirm = vi.fn();
+    const view = (shown: Form | null) => (
+      <harness.Wrapper>
+        <KitThemeProvider>
+          <FillConfirmationModal
+            form={shown}
+            isSubmitting={false}
+            onCancel={vi.fn()}
+            onConfirm={onConfirm}
+          />
+        </KitThemeProvider>
+      </harness.Wrapper>
+    );
+    const { rerender } = render(view(form));
+    fireEvent.change(screen.getByTestId('fill-attachment-input'), {
+      target: { files: [new File(['%PDF'], 'old.pdf', { type: 'application/pdf' })] },
+    });
+    await screen.findByRole('button', { name: 'Uploading…' });
+    rerender(view(null));
+    rerender(view({ ...form, id: 'f2', title: 'Consent' }));
+    expect(screen.getByRole('button', { name: 'Attach a file' })).toHaveProperty('disabled', false);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryAllByTestId('fill-attachment')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Fill Form' }));
+    expect(onConfirm).toHaveBeenCalledWith('', []);
+    expect(toasts).toEqual([]);
+  });
 });

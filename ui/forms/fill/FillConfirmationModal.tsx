@@ -63,12 +63,17 @@ export function FillConfirmationModal({
   const store = useUploadFileAttachment({ meta: disableGlobalErrorHandling });
   const open = form !== null;
 
-  // Another form (or a new opening) starts empty.
+  // Another form (or a new opening) starts empty; an upload of the earlier opening is dropped.
   const [shownFormId, setShownFormId] = useState<string | null>(form?.id ?? null);
+  const [opening, setOpening] = useState(0);
+  const currentOpening = useRef(0);
+  currentOpening.current = opening;
   if ((form?.id ?? null) !== shownFormId) {
     setShownFormId(form?.id ?? null);
+    setOpening((n) => n + 1);
     setContext('');
     setAttached([]);
+    setAttaching(false);
   }
 
   // Practice details added elsewhere (the account page in another tab) drop out on return.
@@ -91,6 +96,8 @@ export function FillConfirmationModal({
   const noEncounter = encounterContent === 'none';
 
   const attach = async (file: File) => {
+    const startedIn = opening;
+    const stillShown = () => currentOpening.current === startedIn;
     setAttaching(true);
     try {
       const { url, path } = await requestAddress.mutateAsync({
@@ -98,15 +105,17 @@ export function FillConfirmationModal({
         mimeType: file.type,
       });
       await store.mutateAsync({ file, url });
-      setAttached((list) => [...list, { name: file.name, path }]);
+      if (stillShown()) setAttached((list) => [...list, { name: file.name, path }]);
     } catch {
-      showSnackbar(t('attachFailed'), {
-        id: `fill-attach-${file.name}`,
-        variant: 'error',
-        showIcon: true,
-      });
+      if (stillShown()) {
+        showSnackbar(t('attachFailed'), {
+          id: `fill-attach-${file.name}`,
+          variant: 'error',
+          showIcon: true,
+        });
+      }
     } finally {
-      setAttaching(false);
+      if (stillShown()) setAttaching(false);
     }
   };
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -122,7 +122,7 @@ function show() {
       </KitThemeProvider>
     </harness.Wrapper>,
   );
-  return { onClose };
+  return { onClose, harness };
 }
 
 describe('FormFillViewer', () => {
@@ -212,5 +212,37 @@ describe('FormFillViewer', () => {
     expect(await screen.findByText('Writing the answers into the form')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(within(document.body).queryByRole('button', { name: 'Approve' })).toBeNull();
+  });
+
+  it('a failed refetch keeps the review and its unsaved edits; a failed first load shows the error', async () => {
+    serve({ values: [{ name: 'name', value: 'Ada' }] });
+    const { harness } = show();
+    const name = await screen.findByRole('textbox', { name: 'Name' });
+    fireEvent.change(name, { target: { value: 'Ada L.' } });
+    server.use(http.get(apiUrl('v1/form-fills/x'), () => new HttpResponse(null, { status: 500 })));
+    await act(async () => {
+      await harness.queryClient.refetchQueries({ queryKey: ['formFill', 'x'] });
+      // The query's observers hear of it on the next task.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(harness.queryClient.getQueryState(['formFill', 'x'])?.status).toBe('error');
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveProperty('value', 'Ada L.');
+    expect(screen.queryByText('Something went wrong!')).toBeNull();
+
+    cleanup();
+    show();
+    expect(await screen.findByText('Something went wrong!')).toBeTruthy();
+  });
+
+  it('a signed box that is not the clinician\'s shows "Signed" with no image and no remove', async () => {
+    serve({
+      signableFields: [],
+      values: [{ name: 'sig', value: 'signed' }],
+    });
+    show();
+    expect(await screen.findByText('Signed')).toBeTruthy();
+    expect(screen.queryByRole('img', { name: 'Physician' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove signature' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sign All My Fields' })).toBeNull();
   });
 });

@@ -28,7 +28,7 @@ import {
 } from '../pdf/PdfFrame';
 import { formViewHeight, pageWidthFor, pdfZoomSteps } from '../pdf/pdfView';
 import { usePdfDocument } from '../pdf/usePdfDocument';
-import { localDate } from '../records';
+import { isFillBusy, localDate } from '../records';
 import { SignatureSettingsModal } from '../signature/SignatureSettingsModal';
 import { useUserSignature } from '../signature/signatureApi';
 import { FillPageOverlay } from './FillPageOverlay';
@@ -152,7 +152,11 @@ export function FormFillViewer({ formFillId, formId, onClose, onOpenFill }: Form
   );
   const bodySx = { minHeight: formViewHeight };
 
-  if (fillQuery.isError || formQuery.isError) {
+  // A failed first load is an error; a failed refetch of a fill under review keeps what is shown
+  // (and the unsaved edits). A busy fill stops polling after a failure, so it shows the error.
+  const fillFailed = fillQuery.isError && (!fill || isFillBusy(fill));
+  const formFailed = formQuery.isError && !form;
+  if (fillFailed || formFailed) {
     return (
       <>
         <ModalBody sx={bodySx}>

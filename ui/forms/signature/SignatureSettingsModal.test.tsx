@@ -12,6 +12,30 @@ vi.mock('../../kit', async (original) => ({
   showSnackbar: (message: unknown, options: unknown) => toasts.push({ message, options }),
 }));
 
+// A pad that the test strokes by hand; jsdom draws nothing.
+const pads = vi.hoisted(
+  () => [] as Array<{ empty: boolean; listeners: Map<string, () => void>; off: () => void }>,
+);
+vi.mock('signature_pad', () => ({
+  default: class {
+    empty = true;
+    listeners = new Map<string, () => void>();
+    constructor() {
+      pads.push(this);
+    }
+    addEventListener(name: string, listener: () => void) {
+      this.listeners.set(name, listener);
+    }
+    isEmpty() {
+      return this.empty;
+    }
+    off() {}
+    clear() {
+      this.empty = true;
+    }
+  },
+}));
+
 function show(profile: Record<string, unknown>) {
   const harness = createHarness();
   harness.queryClient.setQueryData(['getUserProfile'], { data: { id: 'u1', ...profile } });
@@ -91,5 +115,30 @@ describe('SignatureSettingsModal', () => {
     show({ signatureUpdatedAt: '2026-01-01T00:00:00Z', autoSignForms: false });
     fireEvent.click(await screen.findByRole('switch'));
     await vi.waitFor(() => expect(body).toEqual({ autoSignForms: true }));
+  });
+
+  it('keeps the drawing across re-renders: a finished stroke enables Save on the same pad', async () => {
+    pads.length = 0;
+    const getContext = vi
+      .spyOn(HTMLCanvasElement.prototype, 'getContext')
+      .mockReturnValue({ scale: vi.fn() } as unknown as CanvasRenderingContext2D);
+    try {
+      show({ signatureUpdatedAt: null, autoSignForms: false });
+      await screen.findByTestId('signature-pad');
+      const save = screen.getByRole('button', { name: 'Save Signature' });
+      expect(save).toHaveProperty('disabled', true);
+      expect(pads).toHaveLength(1);
+      act(() => {
+        pads[0]!.empty = false;
+        pads[0]!.listeners.get('endStroke')?.();
+      });
+      expect(pads).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Save Signature' })).toHaveProperty(
+        'disabled',
+        false,
+      );
+    } finally {
+      getContext.mockRestore();
+    }
   });
 });

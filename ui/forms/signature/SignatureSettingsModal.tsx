@@ -1,7 +1,7 @@
 // The clinician's signature: drawn on a pad or taken from a photo, shown, replaced or removed,
 // and the switch that lets the service sign their own boxes at approval.
 import { Box, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import SignaturePad from 'signature_pad';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useUpdateUserMutation } from '../../foundation/hooks/useUpdateUserMutations';
@@ -88,7 +88,8 @@ export function SignatureSettingsModal({
 
   const showEditor = !!profile && (editing === true || (editing === null && !hasSignature));
 
-  const attachCanvas = (canvas: HTMLCanvasElement | null) => {
+  // Stable, so a re-render (a finished stroke sets state) does not replace the pad and wipe the drawing.
+  const attachCanvas = useCallback((canvas: HTMLCanvasElement | null) => {
     if (canvas === canvasRef.current) return;
     padRef.current?.off();
     padRef.current = null;
@@ -108,7 +109,7 @@ export function SignatureSettingsModal({
     const pad = new SignaturePad(canvas, { penColor: colors.text.strong950 });
     pad.addEventListener('endStroke', () => setHasStrokes(!pad.isEmpty()));
     padRef.current = pad;
-  };
+  }, []);
 
   const endEditing = () => {
     generation.current += 1;

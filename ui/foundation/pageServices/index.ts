@@ -7,4 +7,4 @@ export {
 } from './hotkeys';
 export type { PageHotkeyAction } from './hotkeys';
 export { reportStalledNavigation, trackNavigationBreadcrumbs } from './navigationTelemetry';
-export { useSupportChat } from './supportChat';
+export { setSupportChatButtonVisible, useSupportChat } from './supportChat';

@@ -47,6 +47,15 @@ function chatService(): ChatService | undefined {
   return (window as ChatWindow).$zoho?.salesiq;
 }
 
+/** Shows or hides the widget's floating button; nothing happens while no widget is loaded. */
+export function setSupportChatButtonVisible(visible: boolean): void {
+  try {
+    chatService()?.floatbutton?.visible?.(visible ? 'show' : 'hide');
+  } catch (error) {
+    logger.error(error, 'Could not change the support chat button');
+  }
+}
+
 /** The widget code of this build, or "" when support chat is off (always off under test). */
 export function liveChatCode(): string {
   if (import.meta.env.MODE === 'test') return '';
