@@ -39,6 +39,14 @@ function claimsStateOf(state: DevState): DevClaimsState {
   return entry;
 }
 
+/** The claims of this run billed for one patient, with who billed them (the patient chart). */
+export function claimsOfPatient(
+  state: DevState,
+  patientId: string,
+): Array<Row & { ownerId: string }> {
+  return [...claimsStateOf(state).claims.values()].filter((claim) => claim.patientId === patientId);
+}
+
 /** The fee schedule rows the search answers; fees in cents. */
 export const FEE_SCHEDULE: Row[] = [
   {

@@ -7,6 +7,7 @@ import type { DevContext } from '../context';
 import { randomUUID } from 'node:crypto';
 import { authenticate, fail, ok } from '../envelope';
 import type { DevState } from '../state';
+import { claimsOfPatient } from './claims';
 import { encountersOf } from './encounters';
 import { positiveInt, single, type ListQuery } from './listQuery';
 import { patientsOf, type DevPatient } from './patients';
@@ -14,6 +15,46 @@ import { patientsOf, type DevPatient } from './patients';
 export const FULL_CHART_PATIENT_ID = '67d0a1b2c3d4e5f6a7b8c001';
 export const CITED_NOTE_ID = '5a0c7e2b-1f3d-4c6a-9b8e-2d4f6a8c0e11';
 export const CITED_REPORT_ID = '7b1d8f3c-2a4e-4d7b-8c9f-3e5a7b9d1f22';
+const DEMO_CLINICIAN_ID = '65f0c2a1b3d4e5f6a7b8c9d0';
+
+function seededClaim(
+  id: string,
+  ownerId: string,
+  authorName: string,
+  status: string,
+  serviceDate: string,
+  lines: Array<{ code: string; feeCents: number; disposition?: string; paidAmountCents?: number }>,
+  paidAmountCents: number | null,
+) {
+  return {
+    id,
+    ownerId,
+    authorName,
+    readableId: 900,
+    status,
+    province: 'ontario',
+    patientName: 'Marie-Ève Gagnon',
+    patientId: FULL_CHART_PATIENT_ID,
+    serviceDate,
+    lines: lines.map((line) => ({
+      description: null,
+      numberOfServices: 1,
+      serviceDate,
+      isVirtualEligible: false,
+      isOutOfBasket: false,
+      disposition: null,
+      paidAmountCents: null,
+      explanatoryCode: null,
+      explanatoryDescription: null,
+      ...line,
+    })),
+    diagnoses: [{ code: '401', description: 'Hypertension' }],
+    paidAmountCents,
+    events: [],
+    createdAt: `${serviceDate}T15:00:00.000Z`,
+    updatedAt: `${serviceDate}T15:00:00.000Z`,
+  };
+}
 
 type Suggestion = {
   id: string;
@@ -26,6 +67,9 @@ type Suggestion = {
 
 type Chart = {
   notes: Array<Record<string, unknown> & { id: string }>;
+  /** Claims billed for the patient before this run, with the clinician who billed them. */
+  claims: Array<Record<string, unknown> & { id: string; ownerId: string }>;
+  outsideClaims: Array<Record<string, unknown> & { id: string }>;
   labs: Array<Record<string, unknown> & { id: string }>;
   documents: Array<Record<string, unknown> & { id: string; hasFile: boolean }>;
   suggestions: Suggestion[];
@@ -113,12 +157,60 @@ function seedChart(): Chart {
       },
     ],
     suggestionReads: new Set(),
+    claims: [
+      seededClaim(
+        'c0ffee000000000000000001',
+        DEMO_CLINICIAN_ID,
+        'Dr. Camille Tremblay',
+        'paid',
+        '2025-02-14',
+        [{ code: 'A007', feeCents: 3785, disposition: 'paid', paidAmountCents: 3785 }],
+        3785,
+      ),
+      seededClaim(
+        'c0ffee000000000000000002',
+        DEMO_CLINICIAN_ID,
+        'Dr. Camille Tremblay',
+        'rejected',
+        '2025-01-20',
+        [{ code: 'A001', feeCents: 2360, disposition: 'refused', paidAmountCents: 0 }],
+        0,
+      ),
+      seededClaim(
+        'c0ffee000000000000000003',
+        'colleague',
+        'Dr. Julien Morin',
+        'submitted',
+        '2024-12-03',
+        [{ code: 'K005', feeCents: 6845 }],
+        null,
+      ),
+    ],
+    outsideClaims: [
+      {
+        id: 'outside-1',
+        serviceDate: '2024-11-18',
+        codes: ['A007', 'G365'],
+        submittedCents: 4525,
+        paidCents: 3785,
+        outcome: 'partiallyPaid',
+        patient: { id: patientId, name: 'Marie-Ève Gagnon' },
+        healthNumber: '9876543217',
+        versionCode: 'AB',
+        accountingNumber: null,
+        lines: [],
+        remittanceId: 'remit-2024-12',
+        paymentDate: '2024-12-15',
+      },
+    ],
   };
 }
 
 const charts = new WeakMap<DevState, Map<string, Chart>>();
 const emptyChart = (): Chart => ({
   notes: [],
+  claims: [],
+  outsideClaims: [],
   labs: [],
   documents: [],
   suggestions: [],
@@ -205,6 +297,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       chart: Chart,
       query: ListQuery,
       params: Record<string, string>,
+      userId: string,
     ) => unknown,
   ) =>
     app.get(path, async (request, reply) => {
@@ -218,10 +311,22 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         chartOf(ctx.state, patient.id),
         request.query as ListQuery,
         params,
+        auth.user.id,
       );
       if (result === null) return fail(reply, 404, 'NotFound', 'Not found');
       return result as object;
     });
+
+  // The seeded claims and those billed in this run, newest service first, marked by who billed.
+  const patientClaims = (patientId: string, chart: Chart, userId: string) =>
+    [...chart.claims, ...claimsOfPatient(ctx.state, patientId)]
+      .sort((a, b) => String(b.serviceDate ?? '').localeCompare(String(a.serviceDate ?? '')))
+      .map(({ ownerId, ...claim }) => ({
+        ...claim,
+        isOwn: ownerId === userId,
+        authorName:
+          typeof claim.authorName === 'string' ? claim.authorName : (claim.providerName ?? ''),
+      }));
 
   const linkedEncounters = (patientId: string) =>
     encountersOf(ctx.state)
@@ -234,10 +339,18 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       labs: chart.labs.length,
       documents: chart.documents.length,
       encounters: linkedEncounters(patient.id).length,
-      claims: 0,
-      outsideClaims: 0,
+      claims: patientClaims(patient.id, chart, '').length,
+      outsideClaims: chart.outsideClaims.length,
     },
   }));
+  withPatient('/v1/patients/:patientId/claims', (patient, chart, query, _params, userId) => {
+    const { rows, total } = paged(patientClaims(patient.id, chart, userId), query, 6);
+    return { data: rows, meta: { data: { total } } };
+  });
+  withPatient('/v1/patients/:patientId/outside-claims', (_patient, chart, query) => {
+    const { rows, total } = paged(chart.outsideClaims, query, 6);
+    return { data: rows, meta: { data: { total } } };
+  });
   withPatient('/v1/patients/:patientId/encounters', (patient, _chart, query) => {
     const { rows, total } = paged(linkedEncounters(patient.id), query, 6);
     return { data: rows, meta: { data: { total } } };

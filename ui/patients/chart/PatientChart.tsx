@@ -7,7 +7,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import MicNoneRounded from '@mui/icons-material/MicNoneRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { Box, ButtonBase, Divider, IconButton, Link, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isDesktop } from '../../foundation/desktop/isDesktop';
 import { getShellApi } from '../../foundation/desktop/shellApi';
 import { useConfig } from '../../foundation/hooks/useConfig';
@@ -41,6 +41,8 @@ import {
   usePatientDocumentsQuery,
   usePatientEncountersQuery,
   usePatientLabPanelsQuery,
+  usePatientClaimsQuery,
+  usePatientOutsideClaimsQuery,
   type ChartRecord,
   type PatientDocument,
   type PatientLabResult,
@@ -50,8 +52,10 @@ import {
   isAbnormalLabFlag,
   labFlagLabel,
   parseChartRecordRef,
+  readClaimPage,
   vitalGroups,
 } from './chartRecords';
+import { patientClaimsTab } from './patientClaimsSlot';
 import { createDocumentOpener, safeDocumentAddress } from './documentOpener';
 import { RecordVersionsDialog, type RecordVersionsTarget } from './RecordVersionsDialog';
 import { ClinicalSuggestionsPanel } from '../suggestions/ClinicalSuggestionsPanel';
@@ -171,13 +175,24 @@ export function PatientChart({
   const [labsPage, setLabsPage] = useState(1);
   const [documentsPage, setDocumentsPage] = useState(1);
   const [formsOpen, setFormsOpen] = useState(false);
+  const [claimsPage, setClaimsPage] = useState(1);
+  const [outsidePage, setOutsidePage] = useState(1);
 
   // Another patient starts the paged lists again.
   useEffect(() => {
     setEncounterPage(1);
     setLabsPage(1);
     setDocumentsPage(1);
+    setClaimsPage(1);
+    setOutsidePage(1);
   }, [patient.id]);
+
+  // A claim page's back road returns here with the page of own claims it came from.
+  const addressClaimPage = router.query.claimPage;
+  useEffect(() => {
+    const page = readClaimPage(addressClaimPage);
+    if (page > 1) setClaimsPage(page);
+  }, [addressClaimPage, patient.id]);
 
   const addressTab = router.query.tab;
   useEffect(() => {
@@ -190,6 +205,8 @@ export function PatientChart({
   const encounters = usePatientEncountersQuery(patient.id, encounterPage, tab === 'encounters');
   const labs = usePatientLabPanelsQuery(patient.id, labsPage, tab === 'labs');
   const documents = usePatientDocumentsQuery(patient.id, documentsPage, tab === 'documents');
+  const ownClaims = usePatientClaimsQuery(patient.id, claimsPage, tab === 'claims');
+  const outsideClaims = usePatientOutsideClaimsQuery(patient.id, outsidePage, tab === 'claims');
   const totalOf = (
     answer: { data?: unknown[]; meta?: { data?: { total?: number } } } | undefined,
   ) => (answer ? (answer.meta?.data?.total ?? answer.data?.length ?? 0) : undefined);
@@ -202,8 +219,13 @@ export function PatientChart({
     encounters: encounters.data
       ? (encounters.data.meta?.data?.total ?? 0)
       : (counts?.encounters ?? 0),
-    claims: (counts?.claims ?? 0) + (counts?.outsideClaims ?? 0),
+    claims:
+      (ownClaims.data ? (ownClaims.data.meta?.data?.total ?? 0) : (counts?.claims ?? 0)) +
+      (outsideClaims.data
+        ? (outsideClaims.data.meta?.data?.total ?? 0)
+        : (counts?.outsideClaims ?? 0)),
   };
+  const ClaimsTab = patientClaimsTab();
 
   // Opening documents: the newest request wins and a change of patient drops older answers.
   const shownPatient = useRef(patient.id);
@@ -532,7 +554,18 @@ export function PatientChart({
                 <Status>{t('forms.listUnavailable')}</Status>
               </Card>
             ) : null}
-            {tab === 'claims' ? (
+            {tab === 'claims' && ClaimsTab ? (
+              <Suspense fallback={<Status>{t('loading')}</Status>}>
+                <ClaimsTab
+                  patient={patient}
+                  claimsPage={claimsPage}
+                  onClaimsPageChange={setClaimsPage}
+                  outsidePage={outsidePage}
+                  onOutsidePageChange={setOutsidePage}
+                />
+              </Suspense>
+            ) : null}
+            {tab === 'claims' && !ClaimsTab ? (
               <Card title={t('tabs.claims')}>
                 <Status>{t('claimsUnavailable')}</Status>
               </Card>

@@ -119,6 +119,25 @@ describe('the patient page', () => {
     expect(screen.queryByRole('button', { name: 'Audit Log' })).not.toBeInTheDocument();
   });
 
+  it('opens the claims tab on the own claims page of the address and counts both lists', async () => {
+    const claimCalls: URLSearchParams[] = [];
+    server.use(
+      http.get(apiUrl('v1/patients/p7/claims'), ({ request }) => {
+        claimCalls.push(new URL(request.url).searchParams);
+        return HttpResponse.json({ data: [], meta: { data: { total: 14 } } });
+      }),
+      http.get(apiUrl('v1/patients/p7/outside-claims'), () =>
+        HttpResponse.json({ data: [], meta: { data: { total: 2 } } }),
+      ),
+    );
+    renderAt('/patients/p7?tab=claims&claimPage=3');
+    const tab = await screen.findByRole('tab', { name: /^Claims/ });
+    await waitFor(() => expect(tab).toHaveTextContent('16'));
+    expect(tab).toHaveAttribute('aria-selected', 'true');
+    expect(claimCalls.at(-1)?.get('page')).toBe('3');
+    expect(claimCalls.at(-1)?.get('limit')).toBe('6');
+  });
+
   it('says "Patient not found." when the patient cannot be read', async () => {
     server.use(
       http.get(apiUrl('v1/patients/gone'), () =>
