@@ -435,7 +435,7 @@ function invalidWrite(body: Row): string | null {
   return null;
 }
 
-function profileOf(ctx: DevContext, userId: string, province = 'ontario'): Row | undefined {
+export function profileOf(ctx: DevContext, userId: string, province = 'ontario'): Row | undefined {
   return claimsStateOf(ctx.state)
     .profiles.get(userId)
     ?.find((entry) => entry.province === province);

@@ -128,7 +128,9 @@ export function PatientNotesPanel({
     ...(filter === 'all' ? {} : { kind: filter }),
   };
   const notes = usePatientNotes<PatientNote>(patient.id, params, {
-    placeholderData: keepPreviousData,
+    // Another page or filter keeps the rows shown; another patient's rows never stand in.
+    placeholderData: (previous, previousQuery) =>
+      previousQuery?.queryKey[1] === patient.id ? keepPreviousData(previous) : undefined,
   });
   const rows = notes.data?.data ?? [];
   const total = notes.data?.meta?.data?.total ?? rows.length;
