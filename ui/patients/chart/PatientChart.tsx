@@ -16,7 +16,6 @@ import { readCatalogueValue } from '../../foundation/messages';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { useAppRouter } from '../../foundation/router';
 import { isStaffMember, useUserProfile } from '../../foundation/user';
-import { ClinicalFormsModal } from '../../forms/ClinicalFormsModal';
 import {
   Badge,
   Button,
@@ -28,7 +27,7 @@ import {
   ModalHeader,
   Pagination,
 } from '../../kit';
-import { formatPatientDate, patientAgeInYears, patientFullName } from '../display';
+import { formatPatientDate, patientAgeInYears } from '../display';
 import { EmrRemovedItemsPanel } from '../panel/EmrRemovedItemsPanel';
 import { HealthCardNumber } from '../panel/HealthCardNumber';
 import { PatientImportSourceBadge } from '../PatientImportSourceBadge';
@@ -56,6 +55,7 @@ import {
   vitalGroups,
 } from './chartRecords';
 import { patientClaimsTab } from './patientClaimsSlot';
+import { PatientFormsSection } from './PatientFormsSection';
 import { createDocumentOpener, safeDocumentAddress } from './documentOpener';
 import { RecordVersionsDialog, type RecordVersionsTarget } from './RecordVersionsDialog';
 import { ClinicalSuggestionsPanel } from '../suggestions/ClinicalSuggestionsPanel';
@@ -174,7 +174,6 @@ export function PatientChart({
   const [encounterPage, setEncounterPage] = useState(1);
   const [labsPage, setLabsPage] = useState(1);
   const [documentsPage, setDocumentsPage] = useState(1);
-  const [formsOpen, setFormsOpen] = useState(false);
   const [claimsPage, setClaimsPage] = useState(1);
   const [outsidePage, setOutsidePage] = useState(1);
 
@@ -543,15 +542,8 @@ export function PatientChart({
             ) : null}
             {tab === 'notes' ? <PatientNotesPanel patient={patient} chartDate={chartDate} /> : null}
             {tab === 'forms' ? (
-              <Card
-                title={t('tabs.forms')}
-                action={
-                  <Button size="sm" appearance="stroke" onClick={() => setFormsOpen(true)}>
-                    {t('forms.openCtaText')}
-                  </Button>
-                }
-              >
-                <Status>{t('forms.listUnavailable')}</Status>
+              <Card title={t('forms.title')}>
+                <PatientFormsSection patient={patient} />
               </Card>
             ) : null}
             {tab === 'claims' && ClaimsTab ? (
@@ -577,11 +569,6 @@ export function PatientChart({
         open={versions !== null}
         target={versions}
         onClose={() => setVersions(null)}
-      />
-      <ClinicalFormsModal
-        isOpen={formsOpen}
-        onClose={() => setFormsOpen(false)}
-        patient={{ id: patient.id, name: patientFullName(patient) }}
       />
       <CitedRecordDialog
         patientId={patient.id}
