@@ -3,12 +3,12 @@
 // and its back road returns to this tab and page.
 import { Box, Typography } from '@mui/material';
 import type { GridColDef } from '@mui/x-data-grid';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { useAppRouter } from '../../foundation/router';
-import { Alert, CountBadge, Pagination } from '../../kit';
+import { Alert, Button, CountBadge, Pagination } from '../../kit';
 import {
   usePatientClaimsQuery,
   usePatientOutsideClaimsQuery,
@@ -21,8 +21,10 @@ import {
   isPartlyPaidWithRefusals,
   withQueryParams,
 } from '../rules';
+import { ResubmitModal } from './ResubmitModal';
 import {
   ClaimsGrid,
+  claimsGridActionColumn,
   claimsGridBaseColumn,
   toClaimGridRow,
   toRemittanceLineGridRow,
@@ -32,7 +34,12 @@ import {
 
 const PAGE_SIZE = 6;
 
-type OwnRow = ClaimGridRow & { isPartlyPaid: boolean; authorName: string; isOwn: boolean };
+type OwnRow = ClaimGridRow & {
+  isPartlyPaid: boolean;
+  isRejected: boolean;
+  authorName: string;
+  isOwn: boolean;
+};
 type OutsideRow = ClaimGridRow & { remittanceId: string; remittance: string };
 
 type Listed<T> = { data?: T[]; meta?: { data?: { total?: number } } } | undefined;
@@ -81,6 +88,10 @@ export function PatientClaimsTab({
 }: PatientClaimsTabProps) {
   const t = useTranslations('patients.detail.claims');
   const tColumns = useTranslations('claims.remittances.detail.claims.columns');
+  const tActions = useTranslations('claims.remittances.detail.claims.actions');
+  // Held with its patient, so that another patient's chart never shows the dialog.
+  const [resubmit, setResubmit] = useState<{ patientId: string; claimId: string } | null>(null);
+  const resubmitting = resubmit?.patientId === patient.id ? resubmit.claimId : null;
   const locale = useAppLocale();
   const router = useAppRouter();
   const own = usePatientClaimsQuery<Claim>(patient.id, claimsPage, true);
@@ -95,6 +106,7 @@ export function PatientClaimsTab({
     isPartlyPaid: isPartlyPaidWithRefusals(claim),
     authorName: claim.authorName ?? '',
     isOwn: claim.isOwn === true,
+    isRejected: claim.status === 'rejected',
   }));
   const ownTotal = totalOf(own.data);
   const outsideRows: OutsideRow[] = (outside.data?.data ?? []).map((claim) => ({
@@ -122,6 +134,25 @@ export function PatientClaimsTab({
     columns.billed,
     columns.paid,
     columns.status,
+    ...(ownRows.some((row) => row.isOwn && (row.isRejected || row.isPartlyPaid))
+      ? [
+          claimsGridActionColumn<OwnRow>(({ row }) =>
+            row.isOwn && (row.isPartlyPaid || row.isRejected) ? (
+              <Button
+                size="sm"
+                appearance="stroke"
+                onClick={(event) => {
+                  // The button fixes the claim; it does not open the row.
+                  event.stopPropagation();
+                  setResubmit({ patientId: patient.id, claimId: row.id });
+                }}
+              >
+                {row.isPartlyPaid ? tActions('billRefused') : tActions('fixAndResubmit')}
+              </Button>
+            ) : null,
+          ),
+        ]
+      : []),
   ];
   const shownOutsideColumns: GridColDef<OutsideRow>[] = [
     outsideColumns.serviceDate,
@@ -221,6 +252,13 @@ export function PatientClaimsTab({
             />
           ) : null}
         </Section>
+      ) : null}
+      {resubmitting ? (
+        <ResubmitModal
+          key={resubmitting}
+          claimId={resubmitting}
+          onClose={() => setResubmit(null)}
+        />
       ) : null}
     </Box>
   );

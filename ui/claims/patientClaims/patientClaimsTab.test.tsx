@@ -151,4 +151,57 @@ describe('the chart’s claims tab', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull());
     expect(outsideCalls).toBe(2);
   });
+
+  it.each([
+    [
+      'rejected',
+      [
+        {
+          code: 'A001',
+          feeCents: 2360,
+          numberOfServices: 1,
+          disposition: 'refused',
+          paidAmountCents: 0,
+        },
+      ],
+      'Fix and Resubmit',
+      'Fix Claim #901',
+    ],
+    [
+      'partiallyPaid',
+      [
+        {
+          code: 'A007',
+          feeCents: 3785,
+          numberOfServices: 1,
+          disposition: 'paid',
+          paidAmountCents: 3785,
+        },
+        {
+          code: 'E079',
+          feeCents: 1560,
+          numberOfServices: 1,
+          disposition: 'refused',
+          paidAmountCents: 0,
+        },
+      ],
+      'Bill Refused Codes',
+      'Bill the refused codes from claim #901',
+    ],
+  ])(
+    'fixes an own %s claim from its row button without opening it',
+    async (status, lines, button, title) => {
+      const fixed = claim('c9', { status, lines, readableId: 901, paidAmountCents: 0 });
+      own = [fixed, claim('c2', { isOwn: false, status: 'rejected', authorName: 'Dr. Morin' })];
+      server.use(http.get(apiUrl('v1/claims/c9'), () => HttpResponse.json({ data: fixed })));
+      renderTab();
+      const grid = await screen.findByRole('grid', { name: 'Claims' });
+      const buttons = await within(grid).findAllByRole('button', { name: button });
+      expect(buttons).toHaveLength(1);
+      await userEvent.click(buttons[0]!);
+      expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+      expect(screen.getByText('What OHIP refused, and why')).toBeInTheDocument();
+      expect(screen.getByLabelText('address')).toHaveTextContent(/^\/patients\/p1\?tab=claims$/);
+    },
+  );
 });
