@@ -7,7 +7,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import MicNoneRounded from '@mui/icons-material/MicNoneRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { Box, ButtonBase, Divider, IconButton, Link, Typography } from '@mui/material';
-import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isDesktop } from '../../foundation/desktop/isDesktop';
 import { getShellApi } from '../../foundation/desktop/shellApi';
 import { useConfig } from '../../foundation/hooks/useConfig';
@@ -81,6 +81,12 @@ export type PatientChartProps = {
   onStartEncounter: () => void;
   /** The page's own actions, shown above the columns on narrow screens. */
   narrowActions?: ReactNode;
+  /**
+   * The active tab when the page keeps it: it then survives the moment between two patients,
+   * when the chart is not shown.
+   */
+  activeTab?: ChartTab;
+  onActiveTabChange?: (tab: ChartTab) => void;
 };
 
 function useChartDate() {
@@ -158,6 +164,8 @@ export function PatientChart({
   onEdit,
   onStartEncounter,
   narrowActions,
+  activeTab,
+  onActiveTabChange,
 }: PatientChartProps) {
   const t = useTranslations('patients.detail');
   const tAll = useTranslations('patients');
@@ -169,7 +177,15 @@ export function PatientChart({
   const config = useConfig();
   const provinceName = (slug: string | null | undefined) =>
     slug ? (config.data?.canadaProvinces?.find((entry) => entry.slug === slug)?.name ?? slug) : '';
-  const [tab, setTab] = useState<ChartTab>('summary');
+  const [ownTab, setOwnTab] = useState<ChartTab>(activeTab ?? 'summary');
+  const tab = activeTab ?? ownTab;
+  const setTab = useCallback(
+    (next: ChartTab) => {
+      setOwnTab(next);
+      onActiveTabChange?.(next);
+    },
+    [onActiveTabChange],
+  );
   const [versions, setVersions] = useState<RecordVersionsTarget | null>(null);
   const [encounterPage, setEncounterPage] = useState(1);
   const [labsPage, setLabsPage] = useState(1);
@@ -197,7 +213,7 @@ export function PatientChart({
   useEffect(() => {
     if ((CHART_TABS as readonly string[]).includes(addressTab ?? ''))
       setTab(addressTab as ChartTab);
-  }, [addressTab]);
+  }, [addressTab, setTab]);
 
   const counts = usePatientChartCountsQuery(patient.id).data?.data;
   const noteCounts = usePatientNoteCountsQuery(patient.id);
