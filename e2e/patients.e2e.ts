@@ -90,7 +90,7 @@ describe('patients', { timeout: 120_000 }, () => {
       ['Encounters', /No encounters yet|Follow-up/],
       ['Notes', 'Progress note'],
       ['Forms', /Completed forms/],
-      ['Claims', /Claims for this patient/],
+      ['Claims', 'Billed Outside'],
       ['Summary', 'Former smoker'],
     ] as const) {
       await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
@@ -159,5 +159,89 @@ describe('patients', { timeout: 120_000 }, () => {
     await page.getByText('2 patients').waitFor();
     expect(await page.getByText('Olivier Roy').count()).toBe(1);
     expect(await page.getByText('Marie-Ève Gagnon').count()).toBe(0);
+  });
+});
+
+describe('the patient chart’s claims, notes and roster', { timeout: 60_000 }, () => {
+  const WAIT = { timeout: 15_000 };
+
+  it('lists own, colleagues’ and outside claims, and an own claim’s back road returns to the tab', async () => {
+    const {
+      data: { ids },
+    } = await control<{ data: { ids: string[] } }>('claims', {
+      claims: [
+        {
+          patientName: 'Marie-Ève Gagnon',
+          patientId: FULL_CHART,
+          status: 'submitted',
+          serviceDate: '2026-03-01',
+          providerNumber: '123456',
+          specialtyCode: '00',
+          lines: [{ code: 'A007A', feeCents: 3765, numberOfServices: 1 }],
+        },
+      ],
+    });
+    const page = await signedInAt(`/patients/${FULL_CHART}?tab=claims`);
+    const own = page.getByRole('grid', { name: 'Claims' });
+    await own.getByText('Dr. Julien Morin').waitFor(WAIT);
+    await page.getByRole('grid', { name: 'Billed Outside' }).getByText('December 2024').waitFor();
+    expect(await page.getByRole('tab', { name: /^Claims/ }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    // A colleague's claim stays closed; the user's own opens its page.
+    await own.getByText('Dr. Julien Morin').click();
+    expect(new URL(page.url()).pathname).toBe(`/patients/${FULL_CHART}`);
+    await own.getByText('A007A').click();
+    await page.waitForURL((url) => url.pathname === `/claims/${ids[0]}`, WAIT);
+    await page.getByRole('button', { name: 'Back to claims' }).click();
+    await page.waitForURL((url) => url.pathname === `/patients/${FULL_CHART}`, WAIT);
+    expect(new URL(page.url()).searchParams.get('tab')).toBe('claims');
+    await page.getByRole('grid', { name: 'Claims' }).getByText('A007A').waitFor(WAIT);
+  });
+
+  it('lists an encounter’s note in the notes tab and takes it off the chart', async () => {
+    await control('patients/encounter-note');
+    const page = await signedInAt(`/patients/${FULL_CHART}?tab=notes`);
+    const panel = page.getByRole('tabpanel');
+    await panel.getByText(/Blood pressure 128 over 82/).waitFor(WAIT);
+    await page.getByRole('button', { name: /^Encounter\s*1$/ }).click();
+    await page.getByRole('button', { name: 'Open encounter' }).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Remove from chart' }).click();
+    await page
+      .getByText('Note removed from the chart. You can add it back from the encounter.')
+      .waitFor();
+    await expect.poll(() => panel.getByText(/Blood pressure 128 over 82/).count()).toBe(0);
+    // The encounter chip goes with its last note, and the filter returns to all notes.
+    await expect.poll(() => page.getByRole('button', { name: /^Encounter/ }).count()).toBe(0);
+    await panel.getByText('Progress note').waitFor();
+  });
+
+  it('shows the OHIP roster to a clinician with an Ontario billing profile', async () => {
+    await control('billing-profiles', {
+      profile: {
+        province: 'ontario',
+        providerNumber: '123456',
+        specialtyCode: '00',
+        practiceModel: 'familyHealthOrganization',
+        fhoRole: null,
+        designationStatus: 'active',
+      },
+    });
+    const page = await signedInAt(`/patients/${FULL_CHART}`);
+    await page.getByText('OHIP roster', { exact: true }).waitFor(WAIT);
+    await page.getByText('Rostered · FHG assigned').first().waitFor();
+    await page.getByRole('heading', { name: 'Roster history' }).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+
+  it('links the full chart in the EMR of an imported patient', async () => {
+    const page = await signedInAt('/patients/67d0a1b2c3d4e5f6a7b8c002');
+    const link = page.getByRole('link', { name: /View full chart/ });
+    await link.waitFor(WAIT);
+    expect(await link.getAttribute('href')).toBe('https://emr.example.test/charts/55310');
+    expect(await link.getAttribute('rel')).toBe('noopener noreferrer');
   });
 });

@@ -2,10 +2,16 @@ import type { ComponentType, ReactNode } from 'react';
 import { requireMessageGroup } from './foundation/messages/messageStore';
 import { NOT_FOUND_PATTERN, lazyLayout, lazyPage, type PageRoute } from './foundation/router';
 import { provideCreateTeamDialog } from './foundation/frame/organizations/createTeamSlot';
+import { providePatientClaimsTab } from './patients/chart/patientClaimsSlot';
 
 // The switcher in the frame opens the organization feature's team creation, loaded on demand.
 provideCreateTeamDialog(() =>
   import('./organization/createTeam/CreateTeamModal').then((m) => m.CreateTeamModal),
+);
+
+// The patient chart's claims tab is drawn by the claims feature, loaded when the tab opens.
+providePatientClaimsTab(() =>
+  import('./claims/patientClaims/PatientClaimsTab').then((m) => m.PatientClaimsTab),
 );
 
 // The pages of the app by bracket pattern; the facade mounts every entry under "/" and "/fr".

@@ -39,6 +39,14 @@ function claimsStateOf(state: DevState): DevClaimsState {
   return entry;
 }
 
+/** The claims of this run billed for one patient, with who billed them (the patient chart). */
+export function claimsOfPatient(
+  state: DevState,
+  patientId: string,
+): Array<Row & { ownerId: string }> {
+  return [...claimsStateOf(state).claims.values()].filter((claim) => claim.patientId === patientId);
+}
+
 /** The fee schedule rows the search answers; fees in cents. */
 export const FEE_SCHEDULE: Row[] = [
   {
@@ -427,7 +435,7 @@ function invalidWrite(body: Row): string | null {
   return null;
 }
 
-function profileOf(ctx: DevContext, userId: string, province = 'ontario'): Row | undefined {
+export function profileOf(ctx: DevContext, userId: string, province = 'ontario'): Row | undefined {
   return claimsStateOf(ctx.state)
     .profiles.get(userId)
     ?.find((entry) => entry.province === province);

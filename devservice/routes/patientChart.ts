@@ -7,13 +7,56 @@ import type { DevContext } from '../context';
 import { randomUUID } from 'node:crypto';
 import { authenticate, fail, ok } from '../envelope';
 import type { DevState } from '../state';
-import { encountersOf } from './encounters';
+import { claimsOfPatient, profileOf } from './claims';
+import { integrationOf } from './emrIntegrations';
+import { encountersOf, type DevEncounter } from './encounters';
+import { soapNoteOf, type DevMessage } from './messages';
 import { positiveInt, single, type ListQuery } from './listQuery';
 import { patientsOf, type DevPatient } from './patients';
 
 export const FULL_CHART_PATIENT_ID = '67d0a1b2c3d4e5f6a7b8c001';
 export const CITED_NOTE_ID = '5a0c7e2b-1f3d-4c6a-9b8e-2d4f6a8c0e11';
 export const CITED_REPORT_ID = '7b1d8f3c-2a4e-4d7b-8c9f-3e5a7b9d1f22';
+const DEMO_CLINICIAN_ID = '65f0c2a1b3d4e5f6a7b8c9d0';
+
+function seededClaim(
+  id: string,
+  ownerId: string,
+  authorName: string,
+  status: string,
+  serviceDate: string,
+  lines: Array<{ code: string; feeCents: number; disposition?: string; paidAmountCents?: number }>,
+  paidAmountCents: number | null,
+) {
+  return {
+    id,
+    ownerId,
+    authorName,
+    readableId: 900,
+    status,
+    province: 'ontario',
+    patientName: 'Marie-Ève Gagnon',
+    patientId: FULL_CHART_PATIENT_ID,
+    serviceDate,
+    lines: lines.map((line) => ({
+      description: null,
+      numberOfServices: 1,
+      serviceDate,
+      isVirtualEligible: false,
+      isOutOfBasket: false,
+      disposition: null,
+      paidAmountCents: null,
+      explanatoryCode: null,
+      explanatoryDescription: null,
+      ...line,
+    })),
+    diagnoses: [{ code: '401', description: 'Hypertension' }],
+    paidAmountCents,
+    events: [],
+    createdAt: `${serviceDate}T15:00:00.000Z`,
+    updatedAt: `${serviceDate}T15:00:00.000Z`,
+  };
+}
 
 type Suggestion = {
   id: string;
@@ -26,6 +69,9 @@ type Suggestion = {
 
 type Chart = {
   notes: Array<Record<string, unknown> & { id: string }>;
+  /** Claims billed for the patient before this run, with the clinician who billed them. */
+  claims: Array<Record<string, unknown> & { id: string; ownerId: string }>;
+  outsideClaims: Array<Record<string, unknown> & { id: string }>;
   labs: Array<Record<string, unknown> & { id: string }>;
   documents: Array<Record<string, unknown> & { id: string; hasFile: boolean }>;
   suggestions: Suggestion[];
@@ -113,12 +159,60 @@ function seedChart(): Chart {
       },
     ],
     suggestionReads: new Set(),
+    claims: [
+      seededClaim(
+        'c0ffee000000000000000001',
+        DEMO_CLINICIAN_ID,
+        'Dr. Camille Tremblay',
+        'paid',
+        '2025-02-14',
+        [{ code: 'A007', feeCents: 3785, disposition: 'paid', paidAmountCents: 3785 }],
+        3785,
+      ),
+      seededClaim(
+        'c0ffee000000000000000002',
+        DEMO_CLINICIAN_ID,
+        'Dr. Camille Tremblay',
+        'rejected',
+        '2025-01-20',
+        [{ code: 'A001', feeCents: 2360, disposition: 'refused', paidAmountCents: 0 }],
+        0,
+      ),
+      seededClaim(
+        'c0ffee000000000000000003',
+        'colleague',
+        'Dr. Julien Morin',
+        'submitted',
+        '2024-12-03',
+        [{ code: 'K005', feeCents: 6845 }],
+        null,
+      ),
+    ],
+    outsideClaims: [
+      {
+        id: 'outside-1',
+        serviceDate: '2024-11-18',
+        codes: ['A007', 'G365'],
+        submittedCents: 4525,
+        paidCents: 3785,
+        outcome: 'partiallyPaid',
+        patient: { id: patientId, name: 'Marie-Ève Gagnon' },
+        healthNumber: '9876543217',
+        versionCode: 'AB',
+        accountingNumber: null,
+        lines: [],
+        remittanceId: 'remit-2024-12',
+        paymentDate: '2024-12-15',
+      },
+    ],
   };
 }
 
 const charts = new WeakMap<DevState, Map<string, Chart>>();
 const emptyChart = (): Chart => ({
   notes: [],
+  claims: [],
+  outsideClaims: [],
   labs: [],
   documents: [],
   suggestions: [],
@@ -192,7 +286,106 @@ function applySuggestion(patient: DevPatient, suggestion: Suggestion) {
   patient.updatedAt = new Date().toISOString();
 }
 
+export const ENCOUNTER_NOTE_TITLE = 'Hypertension review';
+
+// OHIP rosters of the seeded patients; any other patient is not on the clinician's roster.
+const ROSTERS: Record<string, Record<string, unknown>> = {
+  [FULL_CHART_PATIENT_ID]: {
+    status: 'rostered',
+    statusCode: 'FHG',
+    rosterStart: '2023-04-01',
+    rosterEnd: null,
+    capitationCents: 1894,
+    term: null,
+    visitsThisYear: 3,
+    asOf: '2025-02-01',
+    history: [
+      { date: '2024-09-01', kind: 'statusChanged', statusCode: 'FHG', term: null },
+      { date: '2023-04-01', kind: 'enrolled', statusCode: null, term: null },
+    ],
+  },
+  '67d0a1b2c3d4e5f6a7b8c002': {
+    status: 'left',
+    statusCode: null,
+    rosterStart: '2021-01-01',
+    rosterEnd: '2024-11-30',
+    capitationCents: null,
+    term: { code: '12', meaning: 'Enrolled with another physician', followUp: null, action: null },
+    visitsThisYear: 0,
+    asOf: '2025-02-01',
+    history: [
+      {
+        date: '2024-11-30',
+        kind: 'ended',
+        statusCode: null,
+        term: { code: '12', meaning: 'Enrolled with another physician' },
+      },
+      { date: '2021-01-01', kind: 'enrolled', statusCode: null, term: null },
+    ],
+  },
+};
+const NOT_ROSTERED = {
+  status: 'notRostered',
+  statusCode: null,
+  rosterStart: null,
+  rosterEnd: null,
+  capitationCents: null,
+  term: null,
+  visitsThisYear: 0,
+  asOf: '2025-02-01',
+  history: [],
+};
+
 export function register(app: FastifyInstance, ctx: DevContext) {
+  // An encounter of the demo clinician with a finished SOAP note, linked to a patient (by default
+  // the one with every chart list filled), so that the chart's notes tab lists an encounter note.
+  app.post('/__test/patients/encounter-note', async (request, reply) => {
+    const demo = ctx.state.users[0];
+    if (!demo) return fail(reply, 404, 'NotFound', 'No user');
+    const body = (request.body ?? {}) as { patientId?: unknown };
+    const patientId = typeof body.patientId === 'string' ? body.patientId : FULL_CHART_PATIENT_ID;
+    const at = new Date(ctx.state.now()).toISOString();
+    const base = {
+      prompt: 'soapNotes',
+      promptReferralLetterOption: null,
+      isCustom: false,
+      isError: false,
+      isSimulated: false,
+      isProcessing: false,
+      processingStartedAt: at,
+      processingCompletedAt: at,
+      citations: [],
+      files: [],
+      createdAt: at,
+    };
+    const note: DevMessage = {
+      ...base,
+      id: randomUUID().replace(/-/g, '').slice(0, 24),
+      userType: 'assistant',
+      text: soapNoteOf('Blood pressure 128 over 82 at home. Continue amlodipine.', null),
+    };
+    const encounter: DevEncounter = {
+      id: randomUUID().replace(/-/g, '').slice(0, 24),
+      userId: demo.id,
+      title: ENCOUNTER_NOTE_TITLE,
+      type: 'transcript',
+      transcript: null,
+      isRecordingCompleted: true,
+      patient: null,
+      patientId,
+      messages: [
+        { ...base, id: randomUUID().replace(/-/g, '').slice(0, 24), userType: 'user', text: '' },
+        note,
+      ],
+      files: [],
+      notes: [],
+      createdAt: at,
+      updatedAt: at,
+    };
+    encountersOf(ctx.state).push(encounter);
+    return ok(reply, { encounterId: encounter.id, messageId: note.id });
+  });
+
   const patientFor = (organizationId: string, patientId: string) =>
     patientsOf(ctx.state).find(
       (patient) => patient.id === patientId && patient.organizationId === organizationId,
@@ -205,6 +398,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       chart: Chart,
       query: ListQuery,
       params: Record<string, string>,
+      userId: string,
     ) => unknown,
   ) =>
     app.get(path, async (request, reply) => {
@@ -218,10 +412,22 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         chartOf(ctx.state, patient.id),
         request.query as ListQuery,
         params,
+        auth.user.id,
       );
       if (result === null) return fail(reply, 404, 'NotFound', 'Not found');
       return result as object;
     });
+
+  // The seeded claims and those billed in this run, newest service first, marked by who billed.
+  const patientClaims = (patientId: string, chart: Chart, userId: string) =>
+    [...chart.claims, ...claimsOfPatient(ctx.state, patientId)]
+      .sort((a, b) => String(b.serviceDate ?? '').localeCompare(String(a.serviceDate ?? '')))
+      .map(({ ownerId, ...claim }) => ({
+        ...claim,
+        isOwn: ownerId === userId,
+        authorName:
+          typeof claim.authorName === 'string' ? claim.authorName : (claim.providerName ?? ''),
+      }));
 
   const linkedEncounters = (patientId: string) =>
     encountersOf(ctx.state)
@@ -234,10 +440,58 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       labs: chart.labs.length,
       documents: chart.documents.length,
       encounters: linkedEncounters(patient.id).length,
-      claims: 0,
-      outsideClaims: 0,
+      claims: patientClaims(patient.id, chart, '').length,
+      outsideClaims: chart.outsideClaims.length,
     },
   }));
+  withPatient('/v1/patients/:patientId/claims', (patient, chart, query, _params, userId) => {
+    const { rows, total } = paged(patientClaims(patient.id, chart, userId), query, 6);
+    return { data: rows, meta: { data: { total } } };
+  });
+  withPatient('/v1/patients/:patientId/outside-claims', (_patient, chart, query) => {
+    const { rows, total } = paged(chart.outsideClaims, query, 6);
+    return { data: rows, meta: { data: { total } } };
+  });
+  // The roster is read from the clinician's OHIP files, so it needs an Ontario billing profile.
+  app.get('/v1/patients/:patientId/roster', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const { patientId = '' } = request.params as Record<string, string>;
+    const patient = patientFor(auth.user.currentOrganizationId, patientId);
+    if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
+    if (!profileOf(ctx, auth.user.id, 'ontario')) {
+      return fail(reply, 403, 'BillingProfileRequired', 'No Ontario billing profile');
+    }
+    return ok(reply, ROSTERS[patient.id] ?? NOT_ROSTERED);
+  });
+
+  // The EMR's own copy of a patient, found by our id or the EMR's, with the chart's address.
+  app.get('/v1/emr-integrations/:integrationId/patients/:patientId', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const { integrationId = '', patientId = '' } = request.params as Record<string, string>;
+    const integration = integrationOf(ctx, integrationId);
+    if (!integration) return fail(reply, 404, 'IntegrationNotFound', 'Integration not found');
+    const patient = patientsOf(ctx.state).find(
+      (entry) =>
+        entry.organizationId === auth.user.currentOrganizationId &&
+        (entry.id === patientId ||
+          (entry.emrExternalId !== null && entry.emrExternalId === patientId)),
+    );
+    if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found in the EMR');
+    const { organizationId: _organization, userId: _owner, ...record } = patient;
+    const externalId = patient.emrExternalId ?? patient.id;
+    const chartUrl =
+      ctx.scenario.flags.emrChartUrl !== undefined
+        ? ctx.scenario.flags.emrChartUrl
+        : (patient.chartUrl ?? `https://emr.example.test/charts/${encodeURIComponent(externalId)}`);
+    return ok(reply, {
+      patient: { ...record, emrSlug: integration.emrSlug },
+      meta: { chartRead: 'done', connectionLost: integration.connectionStatus !== 'connected' },
+      chartUrl,
+    });
+  });
+
   withPatient('/v1/patients/:patientId/encounters', (patient, _chart, query) => {
     const { rows, total } = paged(linkedEncounters(patient.id), query, 6);
     return { data: rows, meta: { data: { total } } };
@@ -278,18 +532,63 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     },
   );
 
-  withPatient('/v1/patients/:patientId/notes/counts', (_patient, chart) => ({
-    data: {
-      encounter: 0,
-      chart: chart.notes.filter((note) => note.kind === 'chart').length,
-      emr: chart.notes.filter((note) => note.kind === 'emr').length,
-    },
-  }));
-  withPatient('/v1/patients/:patientId/notes', (_patient, chart, query) => {
+  // The finished SOAP notes of the patient's encounters that still show in the chart.
+  const encounterNotes = (patientId: string, userId: string) =>
+    encountersOf(ctx.state)
+      .filter(
+        (encounter) =>
+          encounter.patientId === patientId &&
+          (encounter as DevEncounter & { isHiddenFromChart?: boolean }).isHiddenFromChart !== true,
+      )
+      .flatMap((encounter) => {
+        const author = ctx.state.findUser(encounter.userId);
+        const authorName = author ? `Dr. ${author.firstName} ${author.lastName}` : '';
+        return (encounter.messages as DevMessage[])
+          .filter(
+            (message) =>
+              message.userType === 'assistant' &&
+              message.prompt === 'soapNotes' &&
+              !message.isError &&
+              !message.isProcessing &&
+              message.text.trim() !== '',
+          )
+          .map((message) => ({
+            id: message.id,
+            kind: 'encounter',
+            content: message.text,
+            noteType: null,
+            eventAt: null,
+            createdAt: message.createdAt,
+            editedAt: null,
+            lastEditedAt: null,
+            encounterId: encounter.id,
+            authorId: encounter.userId,
+            authorName,
+            author: null,
+            isOwn: encounter.userId === userId,
+            pinned: false,
+            participants: [],
+          }));
+      });
+
+  withPatient(
+    '/v1/patients/:patientId/notes/counts',
+    (patient, chart, _query, _params, userId) => ({
+      data: {
+        encounter: encounterNotes(patient.id, userId).length,
+        chart: chart.notes.filter((note) => note.kind === 'chart').length,
+        emr: chart.notes.filter((note) => note.kind === 'emr').length,
+      },
+    }),
+  );
+  withPatient('/v1/patients/:patientId/notes', (patient, chart, query, _params, userId) => {
     const kind = single(query, 'kind');
-    const list = chart.notes
+    // Encounter notes are dated by their creation, chart and EMR notes by the noted event.
+    const dateOf = (note: Record<string, unknown>) =>
+      String((note.kind === 'encounter' ? note.createdAt : note.eventAt) ?? '');
+    const list = [...encounterNotes(patient.id, userId), ...chart.notes]
       .filter((note) => !kind || note.kind === kind)
-      .sort((a, b) => String(b.eventAt ?? '').localeCompare(String(a.eventAt ?? '')));
+      .sort((a, b) => dateOf(b).localeCompare(dateOf(a)));
     const { rows, total } = paged(list, query, 20);
     return { data: rows, meta: { data: { total } } };
   });

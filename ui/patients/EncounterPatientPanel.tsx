@@ -30,6 +30,7 @@ import { PatientRosterBadge } from './roster/PatientRoster';
 import { HealthCardNumber } from './panel/HealthCardNumber';
 import { useConfig } from '../foundation/hooks/useConfig';
 import { PatientAvatar } from './PatientAvatar';
+import { safeDocumentAddress } from './chart/documentOpener';
 import { patientForNextEncounterAtom } from './patientForNextEncounter';
 import { PatientPicker } from './PatientPicker';
 import { usePatientByIdQuery } from './patientQueries';
@@ -129,6 +130,8 @@ function PatientDetails({ patient, encounterId, onChange, onUnlink, onEdit }: Co
       ? (config.data?.canadaProvinces?.find((province) => province.slug === slug)?.name ?? slug)
       : null;
   const detailsPath = appRoutes.patients.detail(patient.id);
+  // The service's chart address opens only as a web address, as the browser itself reads it.
+  const chartUrl = safeDocumentAddress(patient.chartUrl);
   const emrNameKey = `emr.integrations.providers.${patient.emrSlug ?? ''}.name`;
   const emrName = patient.emrSlug
     ? typeof readCatalogueValue(catalogue, emrNameKey) === 'string'
@@ -267,9 +270,9 @@ function PatientDetails({ patient, encounterId, onChange, onUnlink, onEdit }: Co
       />
       <EmrRemovedItemsPanel patient={patient} />
       {encounterId ? <ClinicalSuggestionsPanel encounterId={encounterId} /> : null}
-      {patient.chartUrl && /^https?:\/\//i.test(patient.chartUrl) ? (
+      {chartUrl ? (
         <Link
-          href={patient.chartUrl}
+          href={chartUrl}
           target="_blank"
           rel="noopener noreferrer"
           sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontSize: 14 }}

@@ -160,6 +160,28 @@ describe('the encounter patient panel', () => {
     await waitFor(() => expect(links).toEqual([{ patientId: null }]));
   });
 
+  it.each([
+    ['https://', null],
+    ['http://exa mple.test/chart', null],
+    ['javascript:alert(1)', null],
+    [' java\tscript:alert(1)', null],
+    ['/charts/1', null],
+    ['HTTPS://emr.example.test/charts/1', 'https://emr.example.test/charts/1'],
+  ])('links the EMR chart %j only as a web address', async (chartUrl, href) => {
+    const harness = createHarness();
+    harness.store.set(patientForNextEncounterAtom, person(4, { chartUrl, emrSlug: 'accuro' }));
+    render(
+      <harness.Wrapper>
+        <KitThemeProvider>
+          <EncounterPatientPanel encounterId={null} patientId={null} />
+        </KitThemeProvider>
+      </harness.Wrapper>,
+    );
+    await screen.findByRole('heading', { name: 'Ana4 Tremblay' });
+    const link = screen.queryByRole('link', { name: /View full chart/ });
+    expect(link?.getAttribute('href') ?? null).toBe(href);
+  });
+
   it('disables the patient details while a recording runs', async () => {
     const harness = renderWith(<EncounterPatientPanel encounterId="e1" patientId="p1" />);
     act(() => harness.store.set(recordingInProgressAtom, true));

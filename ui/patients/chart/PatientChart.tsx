@@ -7,7 +7,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import MicNoneRounded from '@mui/icons-material/MicNoneRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { Box, ButtonBase, Divider, IconButton, Link, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isDesktop } from '../../foundation/desktop/isDesktop';
 import { getShellApi } from '../../foundation/desktop/shellApi';
 import { useConfig } from '../../foundation/hooks/useConfig';
@@ -16,7 +16,6 @@ import { readCatalogueValue } from '../../foundation/messages';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { useAppRouter } from '../../foundation/router';
 import { isStaffMember, useUserProfile } from '../../foundation/user';
-import { ClinicalFormsModal } from '../../forms/ClinicalFormsModal';
 import {
   Badge,
   Button,
@@ -28,7 +27,7 @@ import {
   ModalHeader,
   Pagination,
 } from '../../kit';
-import { formatPatientDate, patientAgeInYears, patientFullName } from '../display';
+import { formatPatientDate, patientAgeInYears } from '../display';
 import { EmrRemovedItemsPanel } from '../panel/EmrRemovedItemsPanel';
 import { HealthCardNumber } from '../panel/HealthCardNumber';
 import { PatientImportSourceBadge } from '../PatientImportSourceBadge';
@@ -41,6 +40,8 @@ import {
   usePatientDocumentsQuery,
   usePatientEncountersQuery,
   usePatientLabPanelsQuery,
+  usePatientClaimsQuery,
+  usePatientOutsideClaimsQuery,
   type ChartRecord,
   type PatientDocument,
   type PatientLabResult,
@@ -50,8 +51,11 @@ import {
   isAbnormalLabFlag,
   labFlagLabel,
   parseChartRecordRef,
+  readClaimPage,
   vitalGroups,
 } from './chartRecords';
+import { patientClaimsTab } from './patientClaimsSlot';
+import { PatientFormsSection } from './PatientFormsSection';
 import { createDocumentOpener, safeDocumentAddress } from './documentOpener';
 import { RecordVersionsDialog, type RecordVersionsTarget } from './RecordVersionsDialog';
 import { ClinicalSuggestionsPanel } from '../suggestions/ClinicalSuggestionsPanel';
@@ -77,6 +81,12 @@ export type PatientChartProps = {
   onStartEncounter: () => void;
   /** The page's own actions, shown above the columns on narrow screens. */
   narrowActions?: ReactNode;
+  /**
+   * The active tab when the page keeps it: it then survives the moment between two patients,
+   * when the chart is not shown.
+   */
+  activeTab?: ChartTab;
+  onActiveTabChange?: (tab: ChartTab) => void;
 };
 
 function useChartDate() {
@@ -154,6 +164,8 @@ export function PatientChart({
   onEdit,
   onStartEncounter,
   narrowActions,
+  activeTab,
+  onActiveTabChange,
 }: PatientChartProps) {
   const t = useTranslations('patients.detail');
   const tAll = useTranslations('patients');
@@ -165,31 +177,51 @@ export function PatientChart({
   const config = useConfig();
   const provinceName = (slug: string | null | undefined) =>
     slug ? (config.data?.canadaProvinces?.find((entry) => entry.slug === slug)?.name ?? slug) : '';
-  const [tab, setTab] = useState<ChartTab>('summary');
+  const [ownTab, setOwnTab] = useState<ChartTab>(activeTab ?? 'summary');
+  const tab = activeTab ?? ownTab;
+  const setTab = useCallback(
+    (next: ChartTab) => {
+      setOwnTab(next);
+      onActiveTabChange?.(next);
+    },
+    [onActiveTabChange],
+  );
   const [versions, setVersions] = useState<RecordVersionsTarget | null>(null);
   const [encounterPage, setEncounterPage] = useState(1);
   const [labsPage, setLabsPage] = useState(1);
   const [documentsPage, setDocumentsPage] = useState(1);
-  const [formsOpen, setFormsOpen] = useState(false);
+  const [claimsPage, setClaimsPage] = useState(1);
+  const [outsidePage, setOutsidePage] = useState(1);
 
   // Another patient starts the paged lists again.
   useEffect(() => {
     setEncounterPage(1);
     setLabsPage(1);
     setDocumentsPage(1);
+    setClaimsPage(1);
+    setOutsidePage(1);
   }, [patient.id]);
+
+  // A claim page's back road returns here with the page of own claims it came from.
+  const addressClaimPage = router.query.claimPage;
+  useEffect(() => {
+    const page = readClaimPage(addressClaimPage);
+    if (page > 1) setClaimsPage(page);
+  }, [addressClaimPage, patient.id]);
 
   const addressTab = router.query.tab;
   useEffect(() => {
     if ((CHART_TABS as readonly string[]).includes(addressTab ?? ''))
       setTab(addressTab as ChartTab);
-  }, [addressTab]);
+  }, [addressTab, setTab]);
 
   const counts = usePatientChartCountsQuery(patient.id).data?.data;
   const noteCounts = usePatientNoteCountsQuery(patient.id);
   const encounters = usePatientEncountersQuery(patient.id, encounterPage, tab === 'encounters');
   const labs = usePatientLabPanelsQuery(patient.id, labsPage, tab === 'labs');
   const documents = usePatientDocumentsQuery(patient.id, documentsPage, tab === 'documents');
+  const ownClaims = usePatientClaimsQuery(patient.id, claimsPage, tab === 'claims');
+  const outsideClaims = usePatientOutsideClaimsQuery(patient.id, outsidePage, tab === 'claims');
   const totalOf = (
     answer: { data?: unknown[]; meta?: { data?: { total?: number } } } | undefined,
   ) => (answer ? (answer.meta?.data?.total ?? answer.data?.length ?? 0) : undefined);
@@ -202,8 +234,13 @@ export function PatientChart({
     encounters: encounters.data
       ? (encounters.data.meta?.data?.total ?? 0)
       : (counts?.encounters ?? 0),
-    claims: (counts?.claims ?? 0) + (counts?.outsideClaims ?? 0),
+    claims:
+      (ownClaims.data ? (ownClaims.data.meta?.data?.total ?? 0) : (counts?.claims ?? 0)) +
+      (outsideClaims.data
+        ? (outsideClaims.data.meta?.data?.total ?? 0)
+        : (counts?.outsideClaims ?? 0)),
   };
+  const ClaimsTab = patientClaimsTab();
 
   // Opening documents: the newest request wins and a change of patient drops older answers.
   const shownPatient = useRef(patient.id);
@@ -521,18 +558,22 @@ export function PatientChart({
             ) : null}
             {tab === 'notes' ? <PatientNotesPanel patient={patient} chartDate={chartDate} /> : null}
             {tab === 'forms' ? (
-              <Card
-                title={t('tabs.forms')}
-                action={
-                  <Button size="sm" appearance="stroke" onClick={() => setFormsOpen(true)}>
-                    {t('forms.openCtaText')}
-                  </Button>
-                }
-              >
-                <Status>{t('forms.listUnavailable')}</Status>
+              <Card title={t('forms.title')}>
+                <PatientFormsSection patient={patient} />
               </Card>
             ) : null}
-            {tab === 'claims' ? (
+            {tab === 'claims' && ClaimsTab ? (
+              <Suspense fallback={<Status>{t('loading')}</Status>}>
+                <ClaimsTab
+                  patient={patient}
+                  claimsPage={claimsPage}
+                  onClaimsPageChange={setClaimsPage}
+                  outsidePage={outsidePage}
+                  onOutsidePageChange={setOutsidePage}
+                />
+              </Suspense>
+            ) : null}
+            {tab === 'claims' && !ClaimsTab ? (
               <Card title={t('tabs.claims')}>
                 <Status>{t('claimsUnavailable')}</Status>
               </Card>
@@ -544,11 +585,6 @@ export function PatientChart({
         open={versions !== null}
         target={versions}
         onClose={() => setVersions(null)}
-      />
-      <ClinicalFormsModal
-        isOpen={formsOpen}
-        onClose={() => setFormsOpen(false)}
-        patient={{ id: patient.id, name: patientFullName(patient) }}
       />
       <CitedRecordDialog
         patientId={patient.id}

@@ -96,7 +96,9 @@ function useChartList<T>(
         expectListAnswer<CountedList<T>>(body, key),
       ),
     enabled: enabled && patientId !== '',
-    placeholderData: keepPreviousData,
+    // Another page of the same patient keeps the rows shown; another patient starts empty.
+    placeholderData: (previous, previousQuery) =>
+      previousQuery?.queryKey[1] === patientId ? keepPreviousData(previous) : undefined,
   });
 }
 
@@ -127,6 +129,36 @@ export const usePatientDocumentsQuery = (patientId: string, page: number, enable
     patientId,
     page,
     20,
+    enabled,
+  );
+
+/** Claims the patient's clinicians billed in the app; rows are typed by the claims feature. */
+export const usePatientClaimsQuery = <T = unknown>(
+  patientId: string,
+  page: number,
+  enabled: boolean,
+) =>
+  useChartList<T>(
+    'getPatientClaims',
+    apiEndpoints.v1.patients.claims(patientId),
+    patientId,
+    page,
+    6,
+    enabled,
+  );
+
+/** Claims other billing software filed for the patient, as the remittances report them. */
+export const usePatientOutsideClaimsQuery = <T = unknown>(
+  patientId: string,
+  page: number,
+  enabled: boolean,
+) =>
+  useChartList<T>(
+    'getPatientOutsideClaims',
+    apiEndpoints.v1.patients.outsideClaims(patientId),
+    patientId,
+    page,
+    6,
     enabled,
   );
 

@@ -30,6 +30,7 @@ import {
 import { usePatientNotes } from '../patientQueries';
 import { patientQueryKeys } from '../queryKeys';
 import type { Patient } from '../records';
+import { NoteMarkdown } from './NoteMarkdown';
 import {
   CHART_NOTE_MAX,
   NOTES_PAGE_SIZE,
@@ -128,7 +129,9 @@ export function PatientNotesPanel({
     ...(filter === 'all' ? {} : { kind: filter }),
   };
   const notes = usePatientNotes<PatientNote>(patient.id, params, {
-    placeholderData: keepPreviousData,
+    // Another page or filter keeps the rows shown; another patient's rows never stand in.
+    placeholderData: (previous, previousQuery) =>
+      previousQuery?.queryKey[1] === patient.id ? keepPreviousData(previous) : undefined,
   });
   const rows = notes.data?.data ?? [];
   const total = notes.data?.meta?.data?.total ?? rows.length;
@@ -279,6 +282,7 @@ export function PatientNotesPanel({
               </>
             }
             text={note.content ?? ''}
+            markdown={note.kind !== 'emr'}
             actions={
               note.isOwn ? (
                 note.kind === 'encounter' ? (
@@ -369,11 +373,14 @@ function NoteRow({
   date,
   badges,
   text,
+  markdown = false,
   actions,
 }: {
   date: string;
   badges: React.ReactNode;
   text: string;
+  /** Encounter and chart notes: markdown, cut to 8 lines; others plain text, cut to 4. */
+  markdown?: boolean;
   actions: React.ReactNode;
 }) {
   const t = useTranslations('patients.detail');
@@ -408,24 +415,24 @@ function NoteRow({
         <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap', alignItems: 'center' }}>
           {badges}
         </Box>
-        {/* Plain text: notes come from the EMR and from other people and never reach an HTML renderer. */}
+        {/* Notes come from the EMR and from other people: never through an HTML renderer. */}
         <Box
           ref={box}
           sx={{
             fontSize: 14,
-            whiteSpace: 'pre-line',
+            whiteSpace: markdown ? 'normal' : 'pre-line',
             overflowWrap: 'anywhere',
             ...(expanded
               ? {}
               : {
                   display: '-webkit-box',
-                  WebkitLineClamp: 8,
+                  WebkitLineClamp: markdown ? 8 : 4,
                   WebkitBoxOrient: 'vertical',
                   overflow: 'hidden',
                 }),
           }}
         >
-          {text}
+          {markdown ? <NoteMarkdown text={text} /> : text}
         </Box>
         <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap' }}>
           {overflows || expanded ? (

@@ -89,4 +89,61 @@ describe('the notes panel', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(writes).toBe(0);
   });
+
+  it('takes an own encounter note off the chart, and it leaves the list', async () => {
+    let hidden = false;
+    const bodies: unknown[] = [];
+    const encounterNote: PatientNote = {
+      id: 'm1',
+      kind: 'encounter',
+      content: 'Subjective: doing well',
+      isOwn: true,
+      encounterId: 'e1',
+      authorName: 'Dr. Tremblay',
+      createdAt: '2025-03-01T14:00:00.000Z',
+    };
+    server.use(
+      http.get(apiUrl('v1/patients/p1/notes'), () =>
+        HttpResponse.json({
+          data: hidden ? [] : [encounterNote],
+          meta: { data: { total: hidden ? 0 : 1 } },
+        }),
+      ),
+      http.patch(apiUrl('v1/encounters/e1'), async ({ request }) => {
+        bodies.push(await request.json());
+        hidden = true;
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    renderPanel({ ...patient, notes: null });
+    const row = (await screen.findByText('Subjective: doing well')).closest('div')!.parentElement!;
+    expect(within(row).getByText('Encounter')).toBeInTheDocument();
+    expect(within(row).getByRole('button', { name: 'Open encounter' })).toBeInTheDocument();
+    await userEvent.click(within(row).getByRole('button', { name: 'Remove from chart' }));
+    await waitFor(() => expect(screen.queryByText('Subjective: doing well')).toBeNull());
+    expect(bodies).toEqual([{ isHiddenFromChart: true }]);
+    expect(await screen.findByText('None on file')).toBeInTheDocument();
+  });
+
+  it('never shows the previous patient’s notes while another patient’s load', async () => {
+    server.use(
+      http.get(apiUrl('v1/patients/p2/notes/counts'), () =>
+        HttpResponse.json({ data: { encounter: 0, chart: 0, emr: 0 } }),
+      ),
+      http.get(apiUrl('v1/patients/p2/notes'), () => new Promise<never>(() => undefined)),
+    );
+    const harness = createHarness();
+    const view = (shown: Patient) => (
+      <harness.Wrapper>
+        <KitThemeProvider>
+          <PatientNotesPanel patient={shown} chartDate={(iso) => iso ?? ''} />
+        </KitThemeProvider>
+      </harness.Wrapper>
+    );
+    const { rerender } = render(view({ ...patient, notes: null }));
+    await screen.findByText('Own note');
+    rerender(view({ ...patient, id: 'p2', notes: null }));
+    expect(await screen.findByText('Loading…')).toBeInTheDocument();
+    expect(screen.queryByText('Own note')).toBeNull();
+  });
 });

@@ -20,7 +20,7 @@ import {
   Tooltip,
   showSnackbar,
 } from '../../kit';
-import { PatientChart } from '../chart/PatientChart';
+import { PatientChart, type ChartTab } from '../chart/PatientChart';
 import { patientFullName } from '../display';
 import { PatientForm } from '../form/PatientForm';
 import { useDeletePatientMutation } from '../list/patientDeletion';
@@ -48,6 +48,8 @@ export function PatientPage() {
   const setNextPatient = useSetAtom(patientForNextEncounterAtom);
   const [editOpen, setEditOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
+  // Kept here, so that moving to another patient keeps the tab while the next chart loads.
+  const [chartTab, setChartTab] = useState<ChartTab>('summary');
   const remove = useDeletePatientMutation();
 
   const title = patient ? patientFullName(patient) : t('pageTitle');
@@ -160,6 +162,8 @@ export function PatientPage() {
             {...(canDelete ? { onDelete: () => setDeleteOpen(true) } : {})}
             onStartEncounter={startEncounter}
             narrowActions={actions('body')}
+            activeTab={chartTab}
+            onActiveTabChange={setChartTab}
           />
           <PatientForm
             open={editOpen}

@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { useAppRouter } from '../../foundation/router';
 import { KitThemeProvider } from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
@@ -76,6 +77,16 @@ beforeEach(() => {
   );
 });
 
+function PatientPageWithLink({ to }: { to: string }) {
+  const router = useAppRouter();
+  return (
+    <>
+      <button onClick={() => void router.push(to)}>Next patient</button>
+      <PatientPage />
+    </>
+  );
+}
+
 function renderAt(path: string) {
   const harness = createHarness({
     path,
@@ -117,6 +128,54 @@ describe('the patient page', () => {
     expect(screen.queryByRole('button', { name: 'New encounter' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Delete' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Audit Log' })).not.toBeInTheDocument();
+  });
+
+  it('opens the claims tab on the own claims page of the address and counts both lists', async () => {
+    const claimCalls: URLSearchParams[] = [];
+    server.use(
+      http.get(apiUrl('v1/patients/p7/claims'), ({ request }) => {
+        claimCalls.push(new URL(request.url).searchParams);
+        return HttpResponse.json({ data: [], meta: { data: { total: 14 } } });
+      }),
+      http.get(apiUrl('v1/patients/p7/outside-claims'), () =>
+        HttpResponse.json({ data: [], meta: { data: { total: 2 } } }),
+      ),
+    );
+    renderAt('/patients/p7?tab=claims&claimPage=3');
+    const tab = await screen.findByRole('tab', { name: /^Claims/ });
+    await waitFor(() => expect(tab).toHaveTextContent('16'));
+    expect(tab).toHaveAttribute('aria-selected', 'true');
+    expect(claimCalls.at(-1)?.get('page')).toBe('3');
+    expect(claimCalls.at(-1)?.get('limit')).toBe('6');
+  });
+
+  it('keeps the claims tab for another patient and starts their claims at page 1', async () => {
+    const claimCalls: Array<{ patient: string; page: string | null }> = [];
+    server.use(
+      http.get(apiUrl('v1/patients/p8'), () => HttpResponse.json({ data: patient(8) })),
+      http.get(apiUrl('v1/patients/:id/claims'), ({ request, params }) => {
+        const page = new URL(request.url).searchParams.get('page');
+        claimCalls.push({ patient: String(params.id), page });
+        return HttpResponse.json({ data: [], meta: { data: { total: 14 } } });
+      }),
+      http.get(apiUrl('v1/patients/:id/outside-claims'), () =>
+        HttpResponse.json({ data: [], meta: { data: { total: 0 } } }),
+      ),
+    );
+    const harness = createHarness({
+      path: '/patients/p7?tab=claims&claimPage=3',
+      routes: [{ pattern: '/patients/[id]', element: <PatientPageWithLink to="/patients/p8" /> }],
+    });
+    render(
+      <KitThemeProvider>
+        <harness.Wrapper />
+      </KitThemeProvider>,
+    );
+    await waitFor(() => expect(claimCalls.at(-1)).toEqual({ patient: 'p7', page: '3' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Next patient' }));
+    await screen.findAllByText('Ana8 Tremblay');
+    await waitFor(() => expect(claimCalls.at(-1)).toEqual({ patient: 'p8', page: '1' }));
+    expect(screen.getByRole('tab', { name: /^Claims/ })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('says "Patient not found." when the patient cannot be read', async () => {

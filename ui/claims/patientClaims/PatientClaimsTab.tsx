@@ -1,0 +1,265 @@
+// The patient chart's claims tab: the claims billed for the patient in the app, then those other
+// billing software filed that the clinician's remittances paid. Only an own claim opens its page,
+// and its back road returns to this tab and page.
+import { Box, Typography } from '@mui/material';
+import type { GridColDef } from '@mui/x-data-grid';
+import { useState, type ReactNode } from 'react';
+import { useAppLocale } from '../../foundation/i18n/useAppLocale';
+import { useTranslations } from '../../foundation/i18n/useTranslations';
+import { appRoutes } from '../../foundation/routes/appRoutes';
+import { useAppRouter } from '../../foundation/router';
+import { Alert, Button, CountBadge, Pagination } from '../../kit';
+import {
+  usePatientClaimsQuery,
+  usePatientOutsideClaimsQuery,
+} from '../../patients/chart/chartQueries';
+import type { PatientClaimsTabProps } from '../../patients/chart/patientClaimsSlot';
+import type { Claim, OutsideClaim } from '../records';
+import {
+  claimDetailHref,
+  formatMonthLabel,
+  isPartlyPaidWithRefusals,
+  withQueryParams,
+} from '../rules';
+import { ResubmitModal } from './ResubmitModal';
+import {
+  ClaimsGrid,
+  claimsGridActionColumn,
+  claimsGridBaseColumn,
+  toClaimGridRow,
+  toRemittanceLineGridRow,
+  useRemittanceClaimColumns,
+  type ClaimGridRow,
+} from './claimsGrid';
+
+const PAGE_SIZE = 6;
+
+type OwnRow = ClaimGridRow & {
+  isPartlyPaid: boolean;
+  isRejected: boolean;
+  authorName: string;
+  isOwn: boolean;
+};
+type OutsideRow = ClaimGridRow & { remittanceId: string; remittance: string };
+
+type Listed<T> = { data?: T[]; meta?: { data?: { total?: number } } } | undefined;
+const totalOf = <T,>(answer: Listed<T>) => answer?.meta?.data?.total ?? answer?.data?.length ?? 0;
+const pagesOf = (total: number) => Math.max(1, Math.ceil(total / PAGE_SIZE));
+
+function Section({
+  title,
+  count,
+  children,
+}: {
+  title: string;
+  count: number;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="section"
+      sx={{
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: 3,
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600 }}>
+          {title}
+        </Typography>
+        <CountBadge count={count} />
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+export function PatientClaimsTab({
+  patient,
+  claimsPage,
+  onClaimsPageChange,
+  outsidePage,
+  onOutsidePageChange,
+}: PatientClaimsTabProps) {
+  const t = useTranslations('patients.detail.claims');
+  const tColumns = useTranslations('claims.remittances.detail.claims.columns');
+  const tActions = useTranslations('claims.remittances.detail.claims.actions');
+  // Held with its patient, so that another patient's chart never shows the dialog.
+  const [resubmit, setResubmit] = useState<{ patientId: string; claimId: string } | null>(null);
+  const resubmitting = resubmit?.patientId === patient.id ? resubmit.claimId : null;
+  const locale = useAppLocale();
+  const router = useAppRouter();
+  const own = usePatientClaimsQuery<Claim>(patient.id, claimsPage, true);
+  const outside = usePatientOutsideClaimsQuery<
+    OutsideClaim & { remittanceId: string; paymentDate: string }
+  >(patient.id, outsidePage, true);
+  const columns = useRemittanceClaimColumns<OwnRow>();
+  const outsideColumns = useRemittanceClaimColumns<OutsideRow>();
+
+  const ownRows: OwnRow[] = (own.data?.data ?? []).map((claim) => ({
+    ...toClaimGridRow(claim, locale),
+    isPartlyPaid: isPartlyPaidWithRefusals(claim),
+    authorName: claim.authorName ?? '',
+    isOwn: claim.isOwn === true,
+    isRejected: claim.status === 'rejected',
+  }));
+  const ownTotal = totalOf(own.data);
+  const outsideRows: OutsideRow[] = (outside.data?.data ?? []).map((claim) => ({
+    ...toRemittanceLineGridRow(claim, locale),
+    remittanceId: claim.remittanceId,
+    remittance: formatMonthLabel(claim.paymentDate, locale),
+  }));
+  const outsideTotal = totalOf(outside.data);
+  const outsideFailed = outside.isError && outsideRows.length === 0;
+
+  const ownColumns: GridColDef<OwnRow>[] = [
+    columns.serviceDate,
+    ...(ownRows.some((row) => !row.isOwn)
+      ? [
+          {
+            ...claimsGridBaseColumn,
+            field: 'authorName',
+            headerName: tColumns('author'),
+            flex: 1,
+            minWidth: 130,
+          },
+        ]
+      : []),
+    columns.codes,
+    columns.billed,
+    columns.paid,
+    columns.status,
+    ...(ownRows.some((row) => row.isOwn && (row.isRejected || row.isPartlyPaid))
+      ? [
+          claimsGridActionColumn<OwnRow>(({ row }) =>
+            row.isOwn && (row.isPartlyPaid || row.isRejected) ? (
+              <Button
+                size="sm"
+                appearance="stroke"
+                onClick={(event) => {
+                  // The button fixes the claim; it does not open the row.
+                  event.stopPropagation();
+                  setResubmit({ patientId: patient.id, claimId: row.id });
+                }}
+              >
+                {row.isPartlyPaid ? tActions('billRefused') : tActions('fixAndResubmit')}
+              </Button>
+            ) : null,
+          ),
+        ]
+      : []),
+  ];
+  const shownOutsideColumns: GridColDef<OutsideRow>[] = [
+    outsideColumns.serviceDate,
+    outsideColumns.codes,
+    outsideColumns.billed,
+    outsideColumns.paid,
+    outsideColumns.status,
+    {
+      ...claimsGridBaseColumn,
+      field: 'remittance',
+      headerName: tColumns('remittance'),
+      flex: 1,
+      minWidth: 140,
+    },
+  ];
+
+  const openOwn = (row: OwnRow) => {
+    if (!row.isOwn) return;
+    const from = withQueryParams(router.asPath, {
+      tab: 'claims',
+      claimPage: claimsPage > 1 ? String(claimsPage) : null,
+    });
+    void router.push(claimDetailHref(row.id, from));
+  };
+
+  const ownEmpty = !own.isPending && ownRows.length === 0;
+  let ownBody: ReactNode;
+  if (ownEmpty && (outsideTotal > 0 || outside.isError)) {
+    ownBody = (
+      <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+        {t('noneInHavlen', { name: patient.firstName })}
+      </Typography>
+    );
+  } else if (!ownEmpty) {
+    ownBody = (
+      <>
+        <ClaimsGrid
+          rows={ownRows}
+          columns={ownColumns}
+          loading={own.isFetching}
+          onRowClick={openOwn}
+          label={t('title')}
+        />
+        {ownTotal > PAGE_SIZE ? (
+          <Pagination
+            page={claimsPage}
+            total={pagesOf(ownTotal)}
+            onChange={onClaimsPageChange}
+            ariaLabel={t('pagination')}
+          />
+        ) : null}
+      </>
+    );
+  } else {
+    ownBody = (
+      <Box>
+        <Typography sx={{ fontWeight: 600 }}>{t('emptyTitle')}</Typography>
+        <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+          {t('emptyDescription', { name: patient.firstName })}
+        </Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Section title={t('title')} count={ownTotal}>
+        {ownBody}
+      </Section>
+      {outsideFailed ? (
+        <Alert
+          severity="error"
+          description={t('outside.loadError')}
+          primaryAction={{ label: t('outside.retry'), onClick: () => void outside.refetch() }}
+        />
+      ) : null}
+      {outsideTotal > 0 ? (
+        <Section title={t('outside.title')} count={outsideTotal}>
+          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+            {t('outside.description')}
+          </Typography>
+          <ClaimsGrid
+            rows={outsideRows}
+            columns={shownOutsideColumns}
+            loading={outside.isFetching}
+            onRowClick={(row) =>
+              void router.push(appRoutes.claims.remittanceDetail(row.remittanceId))
+            }
+            label={t('outside.title')}
+          />
+          {outsideTotal > PAGE_SIZE ? (
+            <Pagination
+              page={outsidePage}
+              total={pagesOf(outsideTotal)}
+              onChange={onOutsidePageChange}
+              ariaLabel={t('outside.pagination')}
+            />
+          ) : null}
+        </Section>
+      ) : null}
+      {resubmitting ? (
+        <ResubmitModal
+          key={resubmitting}
+          claimId={resubmitting}
+          onClose={() => setResubmit(null)}
+        />
+      ) : null}
+    </Box>
+  );
+}

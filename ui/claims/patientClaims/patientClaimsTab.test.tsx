@@ -1,0 +1,207 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useAppRouter } from '../../foundation/router';
+import { KitThemeProvider } from '../../kit';
+import type { Patient } from '../../patients/records';
+import { apiUrl, createHarness } from '../../test/hookHarness';
+import { server } from '../../test/server';
+import { PatientClaimsTab } from './PatientClaimsTab';
+
+const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();
+const patient: Patient = { id: 'p1', firstName: 'Ada', lastName: 'Roy', createdAt: '2025-01-01' };
+
+const claim = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  status: 'paid',
+  serviceDate: '2025-02-14',
+  lines: [{ code: 'A007', feeCents: 3785, numberOfServices: 1, disposition: 'paid' }],
+  paidAmountCents: 3785,
+  isOwn: true,
+  authorName: 'Dr. Tremblay',
+  ...extra,
+});
+const outsideClaim = {
+  id: 'o1',
+  serviceDate: '2024-11-18',
+  codes: ['G365'],
+  submittedCents: 740,
+  paidCents: 0,
+  outcome: 'rejected',
+  lines: [],
+  remittanceId: 'r9',
+  paymentDate: '2024-12-15',
+};
+
+let own: unknown[];
+let ownTotal: number;
+let outside: unknown[] | 'fail';
+let outsideCalls: number;
+beforeEach(() => {
+  window.localStorage.setItem('accessToken', JSON.stringify({ token: 'a', expiresAt: inAnHour() }));
+  own = [claim('c1'), claim('c2', { isOwn: false, authorName: 'Dr. Morin' })];
+  ownTotal = 2;
+  outside = [];
+  outsideCalls = 0;
+  server.use(
+    http.get(apiUrl('v1/patients/p1/claims'), () =>
+      HttpResponse.json({ data: own, meta: { data: { total: ownTotal } } }),
+    ),
+    http.get(apiUrl('v1/patients/p1/outside-claims'), () => {
+      outsideCalls += 1;
+      if (outside === 'fail') return HttpResponse.json({ data: null }, { status: 500 });
+      return HttpResponse.json({ data: outside, meta: { data: { total: outside.length } } });
+    }),
+  );
+});
+
+function Address() {
+  return <output aria-label="address">{useAppRouter().asPath}</output>;
+}
+
+function renderTab(claimsPage = 1) {
+  const harness = createHarness({
+    path: '/patients/p1?tab=claims',
+    routes: [
+      {
+        pattern: '/patients/[id]',
+        element: (
+          <PatientClaimsTab
+            patient={patient}
+            claimsPage={claimsPage}
+            onClaimsPageChange={() => undefined}
+            outsidePage={1}
+            onOutsidePageChange={() => undefined}
+          />
+        ),
+      },
+      { pattern: '/claims/[id]', element: <p>claim page</p> },
+      { pattern: '/claims/remittances/[id]', element: <p>remittance page</p> },
+    ],
+  });
+  render(
+    <KitThemeProvider>
+      <harness.Wrapper>
+        <Address />
+      </harness.Wrapper>
+    </KitThemeProvider>,
+  );
+  return harness;
+}
+
+describe('the chart’s claims tab', () => {
+  it('opens an own claim with a back road to this tab and page; a colleague’s row does nothing', async () => {
+    ownTotal = 14;
+    renderTab(2);
+    const grid = await screen.findByRole('grid', { name: 'Claims' });
+    await userEvent.click(await within(grid).findByText('Dr. Morin'));
+    expect(within(grid).getByRole('columnheader', { name: 'Clinician' })).toBeInTheDocument();
+    expect(screen.getByLabelText('address')).toHaveTextContent('/patients/p1?tab=claims');
+    await userEvent.click(within(grid).getByText('Dr. Tremblay'));
+    await screen.findByText('claim page');
+    const address = screen.getByLabelText('address').textContent ?? '';
+    expect(address.startsWith('/claims/c1?from=')).toBe(true);
+    expect(decodeURIComponent(address.split('from=')[1] ?? '')).toBe(
+      '/patients/p1?tab=claims&claimPage=2',
+    );
+  });
+
+  it('leaves the clinician column out when every claim is the user’s own', async () => {
+    own = [claim('c1')];
+    ownTotal = 1;
+    renderTab();
+    const grid = await screen.findByRole('grid', { name: 'Claims' });
+    await within(grid).findByText('A007');
+    expect(within(grid).queryByRole('columnheader', { name: 'Clinician' })).toBeNull();
+  });
+
+  it('says no claims were filed in the app above the claims billed outside', async () => {
+    own = [];
+    ownTotal = 0;
+    outside = [outsideClaim];
+    renderTab();
+    expect(await screen.findByText('No claims for Ada were filed in Havlen.')).toBeInTheDocument();
+    const grid = await screen.findByRole('grid', { name: 'Billed Outside' });
+    await userEvent.click(await within(grid).findByText('December 2024'));
+    expect(await screen.findByText('remittance page')).toBeInTheDocument();
+  });
+
+  it('shows the empty state when neither list has claims', async () => {
+    own = [];
+    ownTotal = 0;
+    renderTab();
+    expect(await screen.findByText('Claims billed for Ada will appear here.')).toBeInTheDocument();
+    expect(screen.queryByRole('grid')).toBeNull();
+  });
+
+  it('offers "Try again" when the claims billed outside cannot be loaded', async () => {
+    own = [];
+    ownTotal = 0;
+    outside = 'fail';
+    renderTab();
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(
+      screen.getByText('Havlen could not load the claims billed outside Havlen for this patient.'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('No claims for Ada were filed in Havlen.')).toBeInTheDocument();
+    outside = [outsideClaim];
+    await userEvent.click(retry);
+    await screen.findByRole('grid', { name: 'Billed Outside' });
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull());
+    expect(outsideCalls).toBe(2);
+  });
+
+  it.each([
+    [
+      'rejected',
+      [
+        {
+          code: 'A001',
+          feeCents: 2360,
+          numberOfServices: 1,
+          disposition: 'refused',
+          paidAmountCents: 0,
+        },
+      ],
+      'Fix and Resubmit',
+      'Fix Claim #901',
+    ],
+    [
+      'partiallyPaid',
+      [
+        {
+          code: 'A007',
+          feeCents: 3785,
+          numberOfServices: 1,
+          disposition: 'paid',
+          paidAmountCents: 3785,
+        },
+        {
+          code: 'E079',
+          feeCents: 1560,
+          numberOfServices: 1,
+          disposition: 'refused',
+          paidAmountCents: 0,
+        },
+      ],
+      'Bill Refused Codes',
+      'Bill the refused codes from claim #901',
+    ],
+  ])(
+    'fixes an own %s claim from its row button without opening it',
+    async (status, lines, button, title) => {
+      const fixed = claim('c9', { status, lines, readableId: 901, paidAmountCents: 0 });
+      own = [fixed, claim('c2', { isOwn: false, status: 'rejected', authorName: 'Dr. Morin' })];
+      server.use(http.get(apiUrl('v1/claims/c9'), () => HttpResponse.json({ data: fixed })));
+      renderTab();
+      const grid = await screen.findByRole('grid', { name: 'Claims' });
+      const buttons = await within(grid).findAllByRole('button', { name: button });
+      expect(buttons).toHaveLength(1);
+      await userEvent.click(buttons[0]!);
+      expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+      expect(screen.getByText('What OHIP refused, and why')).toBeInTheDocument();
+      expect(screen.getByLabelText('address')).toHaveTextContent(/^\/patients\/p1\?tab=claims$/);
+    },
+  );
+});

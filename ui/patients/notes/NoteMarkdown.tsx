@@ -1,0 +1,57 @@
+// Encounter and chart notes are markdown. Raw HTML in a note stays text (nothing here turns it
+// into markup), images are not loaded, and a link opens only as a parsed web address.
+import { Box, Link, Typography } from '@mui/material';
+import Markdown, { type Components } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
+import { safeDocumentAddress } from '../chart/documentOpener';
+
+const heading = ({ children }: { children?: React.ReactNode }) => (
+  <Typography component="p" sx={{ fontSize: 14, fontWeight: 600, m: 0 }}>
+    {children}
+  </Typography>
+);
+
+const components: Components = {
+  a: ({ href, children }) => {
+    const address = safeDocumentAddress(href);
+    return address ? (
+      <Link href={address} target="_blank" rel="noopener noreferrer">
+        {children}
+      </Link>
+    ) : (
+      <>{children}</>
+    );
+  },
+  img: ({ alt }) => <>{alt ?? ''}</>,
+  h1: heading,
+  h2: heading,
+  h3: heading,
+  h4: heading,
+  h5: heading,
+  h6: heading,
+  p: ({ children }) => (
+    <Box component="p" sx={{ m: 0 }}>
+      {children}
+    </Box>
+  ),
+  ul: ({ children }) => (
+    <Box component="ul" sx={{ m: 0, pl: 2.5 }}>
+      {children}
+    </Box>
+  ),
+  ol: ({ children }) => (
+    <Box component="ol" sx={{ m: 0, pl: 2.5 }}>
+      {children}
+    </Box>
+  ),
+};
+
+const remarkPlugins = [remarkGfm];
+
+export function NoteMarkdown({ text }: { text: string }) {
+  return (
+    <Markdown remarkPlugins={remarkPlugins} components={components}>
+      {text}
+    </Markdown>
+  );
+}

@@ -1,0 +1,35 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { NoteMarkdown } from './NoteMarkdown';
+
+describe('a note’s markdown', () => {
+  it('shows the note’s emphasis and lists without their marks', () => {
+    const { container } = render(<NoteMarkdown text={'**Subjective**\n- Doing well'} />);
+    expect(container.querySelector('strong')).toHaveTextContent('Subjective');
+    expect(screen.getByRole('listitem')).toHaveTextContent('Doing well');
+    expect(container).not.toHaveTextContent('**');
+  });
+
+  it.each([
+    ['<b>bold</b> <script>alert(1)</script>', 'b, script'],
+    ['<img src=x onerror=alert(1)>', 'img'],
+    ['![scan](https://files.example.test/x.png)', 'img'],
+  ])('keeps %j from becoming markup', (text, selector) => {
+    const { container } = render(<NoteMarkdown text={text} />);
+    expect(container.querySelector(selector)).toBeNull();
+  });
+
+  it.each([
+    ['[chart](javascript:alert(1))', null],
+    ['[chart](java\tscript:alert(1))', null],
+    ['[chart](/patients/1)', null],
+    ['[chart](data:text/html,x)', null],
+    ['[chart](HTTPS://emr.example.test/c/1)', 'https://emr.example.test/c/1'],
+  ])('links %j only as a web address', (text, href) => {
+    render(<NoteMarkdown text={text} />);
+    const link = screen.queryByRole('link');
+    expect(link?.getAttribute('href') ?? null).toBe(href);
+    if (link) expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    expect(screen.getByText(/chart/)).toBeInTheDocument();
+  });
+});
