@@ -481,7 +481,8 @@ function readSex(value: string): ReadPatient['sex'] {
   return null;
 }
 
-const blank = (sourceRef: string): ReadPatient => ({
+/** A patient with nothing read yet. */
+export const blankPatient = (sourceRef: string): ReadPatient => ({
   sourceRef,
   error: null,
   recordNumber: null,
@@ -540,7 +541,7 @@ export function readCsvPatients(
         : null;
   forEachCsvRow(bytes, (row, index) => {
     if (index === 0 && input.hasHeader) return;
-    const patient = blank(`row-${index + 1}`);
+    const patient = blankPatient(`row-${index + 1}`);
     const notes: string[] = [];
     row.forEach((raw, column) => {
       const field = fieldOf.get(column);
@@ -676,7 +677,7 @@ const PROVINCES: Record<string, string> = {
 };
 
 function cdsPatient(demographics: XmlElement, sourceRef: string): ReadPatient {
-  const patient = blank(sourceRef);
+  const patient = blankPatient(sourceRef);
   const legal = at(demographics, 'Names', 'LegalName');
   patient.firstName = textAt(legal, 'FirstName', 'Part');
   patient.lastName = textAt(legal, 'LastName', 'Part');
@@ -710,11 +711,11 @@ export function readCdsXml(text: string, sourceRef: string): ReadPatient[] {
   try {
     root = parseXml(text);
   } catch (failure) {
-    return [{ ...blank(sourceRef), error: (failure as Error).message }];
+    return [{ ...blankPatient(sourceRef), error: (failure as Error).message }];
   }
   const found = findAll(root, 'Demographics');
   if (found.length === 0)
-    return [{ ...blank(sourceRef), error: 'No patient record was found in this file.' }];
+    return [{ ...blankPatient(sourceRef), error: 'No patient record was found in this file.' }];
   return found.map((demographics, index) =>
     cdsPatient(demographics, found.length === 1 ? sourceRef : `${sourceRef}#${index + 1}`),
   );
