@@ -140,9 +140,9 @@ export function CsvMappingForm({ layout, onSubmit, onValidityChange }: CsvMappin
                   {samples ?? t('noValues')}
                 </Typography>
                 {ageWarning ? (
-                  <Typography sx={{ ...typography.paragraph.xs, color: colors.state.warning.base }}>
-                    {t('ageIsNotBirthDate')}
-                  </Typography>
+                  <Box sx={{ mt: 0.5 }}>
+                    <Alert variant="compact" severity="warning" title={t('ageIsNotBirthDate')} />
+                  </Box>
                 ) : null}
               </Box>
               <Box sx={{ width: { xs: '100%', sm: 240 }, flexShrink: 0 }}>

@@ -10,6 +10,7 @@ import { useAppLocale, useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import {
+  Alert,
   Badge,
   Button,
   FileUpload,
@@ -235,9 +236,11 @@ function ImportPreview({ job, records }: { job: PatientImport; records: PatientI
         ) : null}
       </Box>
       {csv && summary.withoutBirthDate > 0 ? (
-        <Typography sx={{ ...typography.paragraph.sm, color: colors.state.warning.base }}>
-          {t('csv.rowsWithoutBirthDate', { count: summary.withoutBirthDate })}
-        </Typography>
+        <Alert
+          variant="compact"
+          severity="warning"
+          title={t('csv.rowsWithoutBirthDate', { count: summary.withoutBirthDate })}
+        />
       ) : null}
       <Box
         tabIndex={0}
