@@ -178,6 +178,50 @@ describe('PatientImportDialog', () => {
     expect(calls.filter((call) => call === 'csv-mapping')).toEqual([]);
   });
 
+  it('says so when the import cannot be read, and asks again', async () => {
+    let answers = 0;
+    server.use(
+      http.get(apiUrl('v1/patient-imports/:id'), () => {
+        answers += 1;
+        return answers === 1
+          ? HttpResponse.json({ data: { import: { id: 'imp1' } } })
+          : HttpResponse.json({ data: { import: job } });
+      }),
+    );
+    renderDialog();
+    await userEvent.upload(fileInput(), csvFile());
+    expect(await screen.findByText("We couldn't load this import.")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(/We found 120 rows/)).toBeInTheDocument();
+  });
+
+  it('drops a commit failure that lands after the dialog closed', async () => {
+    job = { ...job, status: 'ready' };
+    let fail!: () => void;
+    server.use(
+      http.post(apiUrl('v1/patient-imports/:id/commit'), async () => {
+        await new Promise<void>((resolve) => (fail = resolve));
+        return HttpResponse.json({ data: { error: 'Boom', message: 'late' } }, { status: 500 });
+      }),
+    );
+    const { onClose, harness, view } = renderDialog();
+    await userEvent.upload(fileInput(), csvFile());
+    await userEvent.click(await screen.findByRole('button', { name: 'Import 120 patients' }));
+    await userEvent.click(screen.getAllByRole('button', { name: 'Cancel' }).at(-1)!);
+    expect(onClose).toHaveBeenCalled();
+    fail();
+    view.rerender(
+      <KitThemeProvider>
+        <harness.Wrapper>
+          <PatientImportDialog open onClose={onClose} />
+        </harness.Wrapper>
+      </KitThemeProvider>,
+    );
+    await screen.findByText('Drop your EMR export here');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText('late')).not.toBeInTheDocument();
+  });
+
   it('shows the PS Suite import the lookup names, and "Close" leaves it running', async () => {
     integrations = [
       { id: 'int1', emrSlug: 'telusPsSuite', connectionStatus: 'connected', name: 'Clinique' },

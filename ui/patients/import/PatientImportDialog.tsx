@@ -393,17 +393,27 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
     ]);
   };
 
+  // An answer that lands after the dialog was closed belongs to no shown import.
+  const whileShown = <A extends unknown[]>(run: (...args: A) => void) => {
+    const generation = generations.current.current();
+    return (...args: A) => {
+      if (generations.current.isCurrent(generation)) run(...args);
+    };
+  };
+  const showActionError = (failure: unknown) =>
+    setActionError(importErrorMessage(failure) ?? t('actionFailed'));
+
   const submitMapping = (value: PatientImportCsvMapping) => {
     if (!importId) return;
     setActionError(null);
     mapping.mutate(
       { importId, mapping: value },
       {
-        onSuccess: () => {
+        onSuccess: whileShown(() => {
           setEditing(false);
           void refreshImport(true);
-        },
-        onError: (failure) => setActionError(importErrorMessage(failure) ?? t('actionFailed')),
+        }),
+        onError: whileShown(showActionError),
       },
     );
   };
@@ -412,11 +422,11 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
     if (!importId) return;
     setActionError(null);
     action.mutate(importId, {
-      onSuccess: () => {
+      onSuccess: whileShown(() => {
         setActionError(null);
         void refreshImport(false);
-      },
-      onError: (failure) => setActionError(importErrorMessage(failure) ?? t('actionFailed')),
+      }),
+      onError: whileShown(showActionError),
     });
   };
 
@@ -433,6 +443,7 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
   const view = importDialogView({
     importId,
     job,
+    jobFailed: jobQuery.isError && !job,
     editing,
     records:
       recordsQuery.isError && !recordsQuery.data
@@ -507,6 +518,20 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
         );
       case 'loading':
         return null;
+      case 'loadFailed':
+        return (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
+            <ErrorText>{t('loadFailed')}</ErrorText>
+            <Button
+              size="xs"
+              variant="neutral"
+              appearance="stroke"
+              onClick={() => void jobQuery.refetch()}
+            >
+              {t('retry')}
+            </Button>
+          </Box>
+        );
       case 'reading':
         return <Waiting label={t('reading')} />;
       case 'mapping':

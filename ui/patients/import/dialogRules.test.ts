@@ -45,6 +45,7 @@ describe('the dialog view by status', () => {
   it.each<[string, Partial<ImportDialogState>, string, string[]]>([
     ['no import', { importId: null }, 'start', []],
     ['the record loading', {}, 'loading', []],
+    ['the record unreadable', { jobFailed: true }, 'loadFailed', ['close']],
     ['pending', { job: job('pending') }, 'reading', []],
     ['parsing', { job: job('parsing', 'cds') }, 'reading', []],
     ['mapping', { job: job('mapping') }, 'mapping', ['cancel', 'continue']],

@@ -12,6 +12,7 @@ export const PREVIEW_ROW_LIMIT = 50;
 export type ImportDialogView =
   | 'start'
   | 'loading'
+  | 'loadFailed'
   | 'reading'
   | 'mapping'
   | 'mappingEdit'
@@ -28,6 +29,8 @@ export type ImportDialogView =
 export type ImportDialogState = {
   importId: string | null;
   job: PatientImport | undefined;
+  /** The import record could not be read at all. */
+  jobFailed?: boolean;
   editing: boolean;
   records: 'loading' | 'failed' | 'loaded';
 };
@@ -44,11 +47,12 @@ export function isCsvImport(job: Pick<PatientImport, 'source'> | undefined): boo
 export function importDialogView({
   importId,
   job,
+  jobFailed = false,
   editing,
   records,
 }: ImportDialogState): ImportDialogView {
   if (importId === null) return 'start';
-  if (!job) return 'loading';
+  if (!job) return jobFailed ? 'loadFailed' : 'loading';
   switch (job.status) {
     case 'pending':
     case 'parsing':
@@ -113,6 +117,7 @@ export function importFooterButtons(
       return [...issues, 'undo', 'viewPatients'];
     case 'reverted':
     case 'failed':
+    case 'loadFailed':
       return ['close'];
     case 'psSuiteFailed':
       return [...issues, 'close'];
@@ -200,6 +205,7 @@ export function createGenerationCounter() {
       current += 1;
       return current;
     },
+    current: () => current,
     isCurrent: (generation: number) => generation === current,
   };
 }

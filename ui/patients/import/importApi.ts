@@ -70,7 +70,8 @@ export async function fetchPatientImport(importId: string, signal?: AbortSignal)
 export function patientImportRefetchInterval(
   query: Pick<Query<PatientImport>, 'state'> | { state: { status: string; data?: PatientImport } },
 ): number | false {
-  if (query.state.status === 'error') return false;
+  // A failed poll of an import the service still works on keeps polling; a failed first load
+  // has no status and waits for the user's retry.
   const status = query.state.data?.status;
   return status && patientImportActiveStatuses.includes(status) ? PATIENT_IMPORT_POLL_MS : false;
 }
