@@ -99,6 +99,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       'x-acting-for',
       // Storage uploads name the blob kind, as the pre-signed storage addresses ask.
       'x-ms-blob-type',
+      // The block list of an import names the type of the assembled blob.
+      'x-ms-blob-content-type',
     ],
     exposedHeaders: ['Content-Disposition', 'X-Encounter-Message-Id'],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

@@ -39,4 +39,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./userSignature'),
   () => import('./claims'),
   () => import('./releases'),
+  () => import('./patientImports'),
 ];

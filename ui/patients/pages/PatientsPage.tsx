@@ -1,8 +1,9 @@
 // "/patients": the organization's patients with search, paging in the address and bulk
 // deletion; new patients are added through the patient form.
 import AddRounded from '@mui/icons-material/AddRounded';
+import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import { Box, useMediaQuery, useTheme } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { PageLayout } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
 import { Button, PageHeaderV2, SearchInput } from '../../kit';
@@ -10,6 +11,9 @@ import { PatientForm } from '../form/PatientForm';
 import { PatientsTable } from '../list/PatientsTable';
 
 export const PATIENT_LIST_SEARCH_DEBOUNCE_MS = 300;
+
+// The import dialog is loaded on its first opening, never with the list.
+const PatientImportDialog = lazy(() => import('../import/PatientImportDialog'));
 
 export function PatientsPage() {
   const t = useTranslations('patients');
@@ -19,6 +23,12 @@ export function PatientsPage() {
   const [text, setText] = useState('');
   const [search, setSearch] = useState('');
   const [creating, setCreating] = useState(false);
+  const [importing, setImporting] = useState(false);
+  const [importOpened, setImportOpened] = useState(false);
+  const openImport = () => {
+    setImportOpened(true);
+    setImporting(true);
+  };
 
   useEffect(() => {
     document.title = t('pageTitle');
@@ -36,6 +46,9 @@ export function PatientsPage() {
           ctaText={t('addPatientCtaText')}
           ctaIcon={<AddRounded />}
           ctaAction={() => setCreating(true)}
+          secondaryCtaText={t('import.ctaText')}
+          secondaryCtaIcon={<UploadFileRounded />}
+          secondaryCtaAction={openImport}
         />
       }
     >
@@ -58,9 +71,20 @@ export function PatientsPage() {
             width={phone ? '100%' : 360}
           />
           {phone ? (
-            <Button fullWidth startIcon={<AddRounded />} onClick={() => setCreating(true)}>
-              {t('addPatientCtaText')}
-            </Button>
+            <>
+              <Button fullWidth startIcon={<AddRounded />} onClick={() => setCreating(true)}>
+                {t('addPatientCtaText')}
+              </Button>
+              <Button
+                fullWidth
+                variant="neutral"
+                appearance="stroke"
+                startIcon={<UploadFileRounded />}
+                onClick={openImport}
+              >
+                {t('import.ctaText')}
+              </Button>
+            </>
           ) : null}
         </Box>
         <Box
@@ -76,6 +100,11 @@ export function PatientsPage() {
         </Box>
       </Box>
       <PatientForm open={creating} onClose={() => setCreating(false)} />
+      {importOpened ? (
+        <Suspense fallback={null}>
+          <PatientImportDialog open={importing} onClose={() => setImporting(false)} />
+        </Suspense>
+      ) : null}
     </PageLayout>
   );
 }

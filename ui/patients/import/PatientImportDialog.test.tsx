@@ -1,0 +1,399 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KitThemeProvider } from '../../kit';
+import { apiUrl, createHarness } from '../../test/hookHarness';
+import { server } from '../../test/server';
+import { CsvMappingForm } from './CsvMappingForm';
+import { PatientImportDialog, saveImportIssues } from './PatientImportDialog';
+import { PsSuiteImportCard } from './PsSuiteImport';
+import type { PatientImport, PatientImportCsvLayout, PatientImportRecord } from './records';
+
+const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();
+const STORE = 'http://store.test/imports/imp1';
+
+let job: PatientImport;
+let calls: string[];
+let integrations: unknown[];
+
+const layout: PatientImportCsvLayout = {
+  hasHeader: true,
+  dateOrder: null,
+  columns: [
+    { index: 0, firstCell: 'Name', samples: ['Ana Roy', 'Léa Côté'], dateOrder: null },
+    { index: 1, firstCell: 'DOB', samples: ['03/04/1970', '05/06/1981'], dateOrder: 'ambiguous' },
+    { index: 2, firstCell: 'Patient age', samples: ['55', '44'], dateOrder: null },
+  ],
+  mapping: [
+    { column: 0, field: 'fullName', confidence: 'low' },
+    { column: 1, field: 'dateOfBirth', confidence: null },
+    { column: 2, field: null, confidence: null },
+  ],
+  rowCount: 120,
+  suggestedBy: 'headers',
+  confirmedAt: null,
+};
+
+const record = (n: number): PatientImportRecord => ({
+  id: `r${n}`,
+  sourceRef: `row-${n}`,
+  preview: { firstName: `Ana${n}`, lastName: 'Roy', dateOfBirth: '1970-04-03', city: 'Ottawa' },
+  matchType: 'new',
+});
+
+beforeEach(() => {
+  window.localStorage.setItem('accessToken', JSON.stringify({ token: 'a', expiresAt: inAnHour() }));
+  job = { id: 'imp1', status: 'mapping', source: 'csv', csvLayout: layout };
+  calls = [];
+  integrations = [];
+  const log = (label: string) => calls.push(label);
+  server.use(
+    http.get(apiUrl('v1/emr-integrations'), () => HttpResponse.json({ data: { integrations } })),
+    http.get(apiUrl('v1/patient-imports/ps-suite'), () =>
+      HttpResponse.json({
+        data: {
+          import: {
+            id: 'ps1',
+            status: 'committing',
+            source: 'psSuiteDesktop',
+            progress: { waiting: 'desktop_offline', patientsTotal: null },
+          },
+          resumable: null,
+        },
+      }),
+    ),
+    http.post(apiUrl('v1/patient-imports/upload'), () => {
+      log('create');
+      return HttpResponse.json({ data: { id: 'imp1', url: `${STORE}?sig=SECRET` } });
+    }),
+    http.put(STORE, ({ request }) => {
+      log(new URL(request.url).searchParams.get('comp') ?? 'put');
+      return new HttpResponse(null, { status: 201 });
+    }),
+    http.post(apiUrl('v1/patient-imports/:id/finalize'), () => {
+      log('finalize');
+      return HttpResponse.json({ data: null });
+    }),
+    http.get(apiUrl('v1/patient-imports/:id'), ({ params }) =>
+      HttpResponse.json({ data: { import: { ...job, id: String(params.id) } } }),
+    ),
+    http.get(apiUrl('v1/patient-imports/:id/records'), () =>
+      HttpResponse.json({
+        data: { records: Array.from({ length: 120 }, (_, n) => record(n + 1)) },
+      }),
+    ),
+    http.post(apiUrl('v1/patient-imports/:id/:action'), ({ params }) => {
+      log(String(params.action));
+      return HttpResponse.json({ data: null });
+    }),
+  );
+});
+
+function renderDialog(onClose = vi.fn()) {
+  const harness = createHarness();
+  const view = render(
+    <KitThemeProvider>
+      <harness.Wrapper>
+        <PatientImportDialog open onClose={onClose} />
+      </harness.Wrapper>
+    </KitThemeProvider>,
+  );
+  return { harness, onClose, view };
+}
+
+const csvFile = () =>
+  new File(['Name,DOB\nAna Roy,03/04/1970\n'], 'list.csv', { type: 'text/csv' });
+const fileInput = () => document.querySelector('input[type="file"]') as HTMLInputElement;
+
+describe('PatientImportDialog', () => {
+  it('uploads a list in blocks, finalizes it and shows the column mapping', async () => {
+    renderDialog();
+    await userEvent.upload(fileInput(), csvFile());
+    expect(await screen.findByText(/We found 120 rows/)).toBeInTheDocument();
+    expect(calls).toEqual(['create', 'block', 'blocklist', 'finalize']);
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  });
+
+  it('refuses a file of another kind before sending anything', async () => {
+    renderDialog();
+    const input = fileInput();
+    input.removeAttribute('accept');
+    await userEvent.upload(input, new File(['x'], 'photo.png', { type: 'image/png' }));
+    expect(await screen.findByText(/We can only read .xml, .zip/)).toBeInTheDocument();
+    expect(calls).toEqual([]);
+  });
+
+  it('shows an upload failure without the signed address, and the drop zone again', async () => {
+    server.use(http.put(STORE, () => new HttpResponse(null, { status: 403 })));
+    renderDialog();
+    await userEvent.upload(fileInput(), csvFile());
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).not.toContain('SECRET');
+    expect(screen.getByText('Drop your EMR export here')).toBeInTheDocument();
+    expect(calls).not.toContain('finalize');
+  });
+
+  it('drops an upload that the dialog closed: no finalize, no error on the next opening', async () => {
+    let release!: () => void;
+    server.use(
+      http.put(STORE, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return new HttpResponse(null, { status: 201 });
+      }),
+    );
+    const { onClose, harness, view } = renderDialog();
+    await userEvent.upload(fileInput(), csvFile());
+    expect(await screen.findByText('Uploading…')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: /close/i }));
+    expect(onClose).toHaveBeenCalled();
+    release?.();
+    view.rerender(
+      <KitThemeProvider>
+        <harness.Wrapper>
+          <PatientImportDialog open onClose={onClose} />
+        </harness.Wrapper>
+      </KitThemeProvider>,
+    );
+    expect(await screen.findByText('Drop your EMR export here')).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls).not.toContain('finalize');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('previews 50 of 120 records, then leaves the columns form with Back and no request', async () => {
+    job = { ...job, status: 'ready' };
+    renderDialog();
+    await userEvent.upload(fileInput(), csvFile());
+    expect(await screen.findByText('and 70 more…')).toBeInTheDocument();
+    const region = screen.getByRole('region', { name: 'Patients found in your file' });
+    expect(within(region).getAllByRole('listitem')).toHaveLength(50);
+    expect(screen.getByText('120 rows read from your file')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Change columns' }));
+    expect(await screen.findByText(/We found 120 rows/)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('and 70 more…')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Import 120 patients' }));
+    await waitFor(() => expect(calls).toContain('commit'));
+    expect(calls.filter((call) => call === 'csv-mapping')).toEqual([]);
+  });
+
+  it('says so when the import cannot be read, and asks again', async () => {
+    let answers = 0;
+    server.use(
+      http.get(apiUrl('v1/patient-imports/:id'), () => {
+        answers += 1;
+        return answers === 1
+          ? HttpResponse.json({ data: { import: { id: 'imp1' } } })
+          : HttpResponse.json({ data: { import: job } });
+      }),
+    );
+    renderDialog();
+    await userEvent.upload(fileInput(), csvFile());
+    expect(await screen.findByText("We couldn't load this import.")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(/We found 120 rows/)).toBeInTheDocument();
+  });
+
+  it('drops a commit failure that lands after the dialog closed', async () => {
+    job = { ...job, status: 'ready' };
+    let fail!: () => void;
+    server.use(
+      http.post(apiUrl('v1/patient-imports/:id/commit'), async () => {
+        await new Promise<void>((resolve) => (fail = resolve));
+        return HttpResponse.json({ data: { error: 'Boom', message: 'late' } }, { status: 500 });
+      }),
+    );
+    const { onClose, harness, view } = renderDialog();
+    await userEvent.upload(fileInput(), csvFile());
+    await userEvent.click(await screen.findByRole('button', { name: 'Import 120 patients' }));
+    await userEvent.click(screen.getAllByRole('button', { name: 'Cancel' }).at(-1)!);
+    expect(onClose).toHaveBeenCalled();
+    fail();
+    view.rerender(
+      <KitThemeProvider>
+        <harness.Wrapper>
+          <PatientImportDialog open onClose={onClose} />
+        </harness.Wrapper>
+      </KitThemeProvider>,
+    );
+    await screen.findByText('Drop your EMR export here');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText('late')).not.toBeInTheDocument();
+  });
+
+  it('shows the PS Suite import the lookup names, and "Close" leaves it running', async () => {
+    integrations = [
+      { id: 'int1', emrSlug: 'telusPsSuite', connectionStatus: 'connected', name: 'Clinique' },
+    ];
+    job = {
+      id: 'ps1',
+      status: 'committing',
+      source: 'psSuiteDesktop',
+      progress: { waiting: 'desktop_offline', patientsTotal: null },
+    };
+    const { onClose } = renderDialog();
+    expect(
+      await screen.findByText(/Havlen Desktop is not connected to PS Suite/),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Counting the patients in PS Suite…')).toBeInTheDocument();
+    const closes = screen.getAllByRole('button', { name: 'Close' });
+    expect(closes.length).toBeGreaterThan(1);
+    // The footer's "Close", beside "Stop import".
+    await userEvent.click(closes.at(-1)!);
+    expect(onClose).toHaveBeenCalled();
+    expect(calls).not.toContain('cancel');
+  });
+});
+
+describe('saveImportIssues', () => {
+  it('saves the file as import-issues-{id}.csv and releases the address', () => {
+    const names: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      names.push(this.download);
+    });
+    const create = vi.fn(() => 'blob:x');
+    const revoke = vi.fn();
+    Object.assign(URL, { createObjectURL: create, revokeObjectURL: revoke });
+    saveImportIssues(new Blob(['a,b']), 'imp9');
+    expect(names).toEqual(['import-issues-imp9.csv']);
+    expect(revoke).toHaveBeenCalledWith('blob:x');
+    expect(document.querySelector('a[download]')).toBeNull();
+    click.mockRestore();
+  });
+});
+
+function renderPart(node: React.ReactNode) {
+  const harness = createHarness();
+  render(
+    <KitThemeProvider>
+      <harness.Wrapper>{node}</harness.Wrapper>
+    </KitThemeProvider>,
+  );
+  return harness;
+}
+
+describe('CsvMappingForm', () => {
+  it('warns about the age column, asks to check an unsure guess and needs a date order', async () => {
+    const onSubmit = vi.fn();
+    const validity: boolean[] = [];
+    renderPart(
+      <>
+        <CsvMappingForm
+          layout={layout}
+          onSubmit={onSubmit}
+          onValidityChange={(valid) => validity.push(valid)}
+        />
+        <button type="submit" form="patient-import-csv-mapping">
+          go
+        </button>
+      </>,
+    );
+    expect(screen.getByText(/An age can't give an exact date of birth/)).toBeInTheDocument();
+    expect(screen.getByText('Please check')).toBeInTheDocument();
+    expect(
+      screen.getByText('We matched the columns by their names only. Check each one carefully.'),
+    ).toBeInTheDocument();
+    expect(validity).toEqual([false]);
+    await userEvent.click(screen.getByRole('button', { name: 'go' }));
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Date of birth format' }));
+    await userEvent.click(
+      (await screen.findByText(/Day first/, { selector: '.HavlenDropdownItem-label' })).closest(
+        'button',
+      )!,
+    );
+    expect(validity.at(-1)).toBe(true);
+    await userEvent.click(
+      screen.getByRole('checkbox', { name: 'The first row holds the column names' }),
+    );
+    expect(screen.getByText(/We found 121 rows/)).toBeInTheDocument();
+    expect(screen.queryByText(/An age can't give/)).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'go' }));
+    expect(onSubmit).toHaveBeenCalledWith({
+      hasHeader: false,
+      dateOrder: 'dmy',
+      mapping: [
+        { column: 0, field: 'fullName' },
+        { column: 1, field: 'dateOfBirth' },
+        { column: 2, field: null },
+      ],
+    });
+  });
+});
+
+describe('PsSuiteImportCard', () => {
+  it('starts with "All patients" without a schedule provider and needs consent to start', async () => {
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(apiUrl('v1/patient-imports/ps-suite'), async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ data: { id: 'ps2' } });
+      }),
+    );
+    const onStarted = vi.fn();
+    renderPart(
+      <PsSuiteImportCard
+        integration={{ id: 'int1', name: 'Clinique', externalProviderId: '' }}
+        resumable={null}
+        onStarted={onStarted}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Import from PS Suite' }));
+    expect(screen.getByRole('radio', { name: /All patients in the clinic/ })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /My patients/ })).toBeDisabled();
+    const start = screen.getByRole('button', { name: 'Start import' });
+    expect(start).toBeDisabled();
+    await userEvent.click(
+      screen.getByRole('checkbox', { name: /I confirm that I have relevant consent/ }),
+    );
+    await userEvent.click(start);
+    await waitFor(() => expect(onStarted).toHaveBeenCalledWith('ps2'));
+    expect(bodies).toEqual([{ integrationId: 'int1', resume: false, scope: 'all' }]);
+  });
+
+  it('starts with "My patients" with a provider, and resuming hides the scope but still sends it', async () => {
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(apiUrl('v1/patient-imports/ps-suite'), async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json(
+          { data: { error: 'PsSuiteBusy', message: 'PS Suite is busy' } },
+          { status: 409 },
+        );
+      }),
+    );
+    renderPart(
+      <PsSuiteImportCard
+        integration={{
+          id: 'int1',
+          name: 'Clinique',
+          externalProviderId: 'p7',
+          providerName: 'Dr Roy',
+        }}
+        resumable={{ createdAt: '2026-12-01T10:00:00.000Z' }}
+        onStarted={vi.fn()}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Import from PS Suite' }));
+    expect(screen.queryByRole('radio', { name: /My patients/ })).not.toBeInTheDocument();
+    await userEvent.click(
+      screen.getByRole('radio', { name: /Start again from the first patient/ }),
+    );
+    expect(screen.getByRole('radio', { name: /My patients/ })).toBeChecked();
+    expect(
+      screen.getByText('The active patients whose doctor in PS Suite is Dr Roy.'),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('radio', { name: /Continue where it stopped/ }));
+    await userEvent.click(screen.getByRole('checkbox', { name: /I confirm/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'Start import' }));
+    expect(await screen.findByText('PS Suite is busy')).toBeInTheDocument();
+    expect(bodies).toEqual([{ integrationId: 'int1', resume: true, scope: 'mine' }]);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Import from PS Suite' }));
+    expect(screen.getByRole('checkbox', { name: /I confirm/ })).not.toBeChecked();
+  });
+});
