@@ -397,7 +397,7 @@ export function EmrProviderSelectModal({
           <Alert
             severity="warning"
             variant="compact"
-            description={t(reauthorise ? `${group}.reconnectRequired` : `${group}.loadFailed`)}
+            title={t(reauthorise ? `${group}.reconnectRequired` : `${group}.loadFailed`)}
             primaryAction={
               reauthorise && !reconnecting && account
                 ? { label: t('providerModal.reconnect'), onClick: () => onReconnect(account) }
@@ -407,6 +407,7 @@ export function EmrProviderSelectModal({
         ) : null}
         <Select
           label={t(`${group}.label`)}
+          ariaLabel={t(`${group}.label`)}
           placeholder={t(
             providers.isPending && !providers.isError ? `${group}.loading` : `${group}.placeholder`,
           )}
