@@ -104,6 +104,13 @@ export function EmrCredentialsModal({
   const [running, setRunning] = useState(false);
   const oscar = isOscarProEmr(emrSlug);
   const slug = emrSlug ?? '';
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const close = () => {
     if (running) return;
@@ -129,10 +136,12 @@ export function EmrCredentialsModal({
         ...(requiresInstanceId && instanceId.trim() ? { uuid: instanceId.trim() } : {}),
         ...(oscar ? { username: username.trim() } : {}),
       });
+      if (!mounted.current) return;
       await emrNavigation.openSignIn(url);
       // The desktop app stays on the page: the dialog is usable again once the browser has it.
       if (getShellApi()) setRunning(false);
     } catch (error) {
+      if (!mounted.current) return;
       setRunning(false);
       if (connectFailureTarget(error, requiresInstanceId) === 'instanceField')
         setInstanceError(tp(`${slug}.instanceInvalid`));
