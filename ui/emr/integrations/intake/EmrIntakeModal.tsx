@@ -359,6 +359,23 @@ function ShortFields({ slug }: { slug: 'oscarPro' | 'pointClickCare' }) {
   );
 }
 
+/** Sends a request; says how it went, and hands over to `onSubmitted` only after success. */
+export function useSubmitIntakeRequest(onSubmitted: () => void) {
+  const t = useTranslations('emr.integrations');
+  const mutation = useCreateIntakeRequestMutation();
+  const submit = async (emrSlug: string, data: Record<string, unknown>) => {
+    try {
+      await mutation.mutateAsync({ emrSlug, data });
+    } catch {
+      emrToast('emr-intake-error', t('toast.intakeFailed'), 'error', INTAKE_FAILED_TOAST_MS);
+      return;
+    }
+    emrToast('emr-intake', t('toast.intakeSubmitted'), 'success', INTAKE_SUBMITTED_TOAST_MS);
+    onSubmitted();
+  };
+  return { submit, isPending: mutation.isPending };
+}
+
 function EmrIntakeForm({
   slug,
   onClose,
@@ -375,17 +392,8 @@ function EmrIntakeForm({
     resolver: zodResolver(intakeSchemas[slug] as never) as never,
     mode: 'onSubmit',
   });
-  const submit = useCreateIntakeRequestMutation();
-  const send = form.handleSubmit(async (data) => {
-    try {
-      await submit.mutateAsync({ emrSlug: slug, data });
-    } catch {
-      emrToast('emr-intake-error', t('toast.intakeFailed'), 'error', INTAKE_FAILED_TOAST_MS);
-      return;
-    }
-    emrToast('emr-intake', t('toast.intakeSubmitted'), 'success', INTAKE_SUBMITTED_TOAST_MS);
-    onSubmitted();
-  });
+  const submit = useSubmitIntakeRequest(onSubmitted);
+  const send = form.handleSubmit((data) => submit.submit(slug, data));
   return (
     <FormProvider {...form}>
       <form noValidate onSubmit={(event) => void send(event)}>
