@@ -62,6 +62,7 @@ import {
   overviewBadge,
   overviewNames,
   splitCatalogue,
+  usableClinicConnections,
   usableIntegrations,
 } from './pageRules';
 import { emrToast } from './toasts';
@@ -125,7 +126,7 @@ export function EmrIntegrationsPage({ slug }: { slug?: string | null }) {
   const profile = useUserProfile();
   const displayName = useOrganizationDisplayName();
   const integrations = usableIntegrations(useEmrIntegrations().data);
-  const clinicConnections = useClinicEmrConnectionsQuery().data ?? [];
+  const clinicConnections = usableClinicConnections(useClinicEmrConnectionsQuery().data);
   const intakeRequests = useIntakeRequestsQuery().data ?? [];
   const browserConnect = useEmrOAuthConnect();
   const connectIntegration = useConnectIntegrationMutation();

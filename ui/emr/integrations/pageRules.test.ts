@@ -14,6 +14,7 @@ import {
   overviewBadge,
   overviewNames,
   splitCatalogue,
+  usableClinicConnections,
   usableIntegrations,
 } from './pageRules';
 
@@ -219,11 +220,36 @@ describe('the overview', () => {
     );
   });
 
-  it('keeps only list entries it can draw', () => {
+  it('keeps only list entries it can draw, with texts where it shows texts', () => {
     expect(usableIntegrations({ nope: 1 })).toEqual([]);
-    expect(usableIntegrations([null, 3, { id: 'a' }, { id: 'b', emrSlug: 'accuro' }])).toEqual([
-      { id: 'b', emrSlug: 'accuro' },
+    expect(
+      usableIntegrations([
+        null,
+        3,
+        { id: 'a' },
+        {
+          id: 'b',
+          emrSlug: 'accuro',
+          name: { html: '<b>' },
+          providerName: ['x'],
+          connectionStatus: 7,
+        },
+      ]),
+    ).toEqual([
+      {
+        id: 'b',
+        emrSlug: 'accuro',
+        name: '',
+        connectionStatus: '',
+        providerName: null,
+        externalInstanceId: null,
+        externalUsername: null,
+        externalProviderId: null,
+      },
     ]);
+    expect(
+      usableClinicConnections([{ id: 'c', emrSlug: 'accuro', name: 5, signIn: null }, { id: 1 }]),
+    ).toEqual([{ id: 'c', emrSlug: 'accuro', name: '', externalInstanceId: null, signIn: null }]);
   });
 });
 

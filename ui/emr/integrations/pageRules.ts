@@ -4,7 +4,7 @@ import type { EmrCapability } from '../../foundation/hooks/records';
 import type { BadgeColor } from '../../kit';
 import { emrCatalogueEntry, emrProviderCatalogue, type EmrCatalogueEntry } from '../catalogue';
 import { isCensusEmr, isPsSuiteEmr } from '../kinds';
-import type { EmrIntakeRequest, EmrIntegration } from '../records';
+import type { ClinicEmrConnection, EmrIntakeRequest, EmrIntegration } from '../records';
 
 export type StatusBadge = { key: string; color: BadgeColor };
 
@@ -155,14 +155,44 @@ export function splitCatalogue(integrations: readonly EmrIntegration[]): {
 /** A kind's page exists only for a slug of the catalogue. */
 export const isCatalogueSlug = (slug: string) => emrCatalogueEntry(slug) !== undefined;
 
-/** The service's list, kept to entries the page can draw. */
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+
+/** The service's list, kept to entries the page can draw; shown texts are texts or nothing. */
 export function usableIntegrations(value: unknown): EmrIntegration[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(
-    (entry): entry is EmrIntegration =>
-      typeof entry === 'object' &&
-      entry !== null &&
-      typeof (entry as EmrIntegration).id === 'string' &&
-      typeof (entry as EmrIntegration).emrSlug === 'string',
-  );
+  return value
+    .filter(
+      (entry): entry is EmrIntegration =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        typeof (entry as EmrIntegration).id === 'string' &&
+        typeof (entry as EmrIntegration).emrSlug === 'string',
+    )
+    .map((entry) => ({
+      ...entry,
+      name: textOrNull(entry.name) ?? '',
+      connectionStatus: textOrNull(entry.connectionStatus) ?? '',
+      providerName: textOrNull(entry.providerName),
+      externalInstanceId: textOrNull(entry.externalInstanceId),
+      externalUsername: textOrNull(entry.externalUsername),
+      externalProviderId: textOrNull(entry.externalProviderId),
+    }));
+}
+
+/** The clinic connections the page can draw. */
+export function usableClinicConnections(value: unknown): ClinicEmrConnection[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(
+      (entry): entry is ClinicEmrConnection =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        typeof (entry as ClinicEmrConnection).id === 'string' &&
+        typeof (entry as ClinicEmrConnection).emrSlug === 'string',
+    )
+    .map((entry) => ({
+      ...entry,
+      name: textOrNull(entry.name) ?? '',
+      externalInstanceId: textOrNull(entry.externalInstanceId),
+    }));
 }
