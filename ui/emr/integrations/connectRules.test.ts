@@ -169,7 +169,7 @@ describe('the desktop take', () => {
     expect(results).toEqual([{ error: null }]);
   });
 
-  it('a failing take ends the pass, and a stopped taker shows nothing', async () => {
+  it('a failing take ends the pass; a stopped taker takes nothing more but keeps what it took', async () => {
     const failing = createResultTaker(
       () => Promise.reject(new Error('bridge')),
       () => {
@@ -177,11 +177,24 @@ describe('the desktop take', () => {
       },
     );
     await failing.request();
+
+    const idle = vi.fn(async () => ({ error: null }));
+    const stoppedFirst = createResultTaker(idle, () => undefined);
+    stoppedFirst.stop();
+    await stoppedFirst.request();
+    expect(idle).not.toHaveBeenCalled();
+
+    let release: (value: unknown) => void = () => undefined;
+    const take = vi.fn(() => new Promise((resolve) => (release = resolve)));
     const onResult = vi.fn();
-    const taker = createResultTaker(async () => ({ error: 'EmrInvalidInstance' }), onResult);
+    const taker = createResultTaker(take, onResult);
+    const running = taker.request();
+    void taker.request();
     taker.stop();
-    await taker.request();
-    expect(onResult).not.toHaveBeenCalled();
+    release({ error: 'EmrInvalidInstance' });
+    await running;
+    expect(onResult).toHaveBeenCalledWith({ error: 'EmrInvalidInstance' });
+    expect(take).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -122,8 +122,9 @@ export function readHostResult(value: unknown): ConnectResult | null {
 
 /**
  * Takes the host's results one at a time. A take asked for while one runs is remembered once,
- * and the running take makes exactly one more pass when it ends. `stop` drops what is still
- * to come, so a result taken after the page left is not shown.
+ * and the running take makes exactly one more pass when it ends. `stop` ends the passes still
+ * to come; a result already taken from the host is still handed on, since the host gives each
+ * result out only once.
  */
 export function createResultTaker(
   take: () => Promise<unknown>,
@@ -148,7 +149,7 @@ export function createResultTaker(
           answer = null;
         }
         const result = readHostResult(answer);
-        if (result && !stopped) await onResult(result);
+        if (result) await onResult(result);
       } while (wanted && !stopped);
     } finally {
       running = false;
