@@ -61,6 +61,9 @@ export function useConnectIntegrationMutation() {
       await queryClient.invalidateQueries({ queryKey: sharedQueryKeys.emrIntegrations() });
       return authUrl;
     },
+    // The page reports this failure itself, under the instance field or in its own toast; a
+    // generic toast beside it would contradict the field's message.
+    meta: disableGlobalErrorHandling,
   });
 }
 

@@ -270,7 +270,7 @@ describe('reconnecting', () => {
       connectError: 'EmrInvalidClinicUrl',
       integrations: [account({ connectionStatus: 'errored', ...fields })],
     });
-    renderAt('/emr/integrations/accuro');
+    const harness = renderAt('/emr/integrations/accuro');
     await userEvent.click(await screen.findByRole('button', { name: 'Reconnect' }));
     if (inField) {
       const dialog = await screen.findByRole('dialog', { name: 'Enter your EMR instance details' });
@@ -282,6 +282,7 @@ describe('reconnecting', () => {
       expect(toastTexts()).not.toContain(
         'Connection failed: the clinic URL does not lead to an Oscar Pro clinic.',
       );
+      expect(harness.toasts).toEqual([]);
     } else {
       await waitFor(() =>
         expect(toastTexts()).toContain(
