@@ -171,24 +171,33 @@ export const pageRoutes: PageRoute[] = [
     element: lazyPage(() => import('./patients/pages/PatientPage').then((m) => m.PatientPage)),
   },
   titled('/emr/schedule', 'emrSchedule'),
-  titled('/emr/integrations', 'emrIntegrations'),
   {
-    // The kinds whose page is built get it; the others keep the placeholder.
+    pattern: '/emr/integrations',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./emr/integrations/EmrIntegrationsPage').then((m) => m.EmrIntegrationsOverviewPage),
+    ),
+  },
+  {
     pattern: '/emr/integrations/[slug]',
     layout: signedIn,
     element: lazyPage(() =>
-      Promise.all([import('./emr/integrations/EmrIntegrationsPage'), framed()]).then(
-        ([{ EmrIntegrationSlugPage }, { titledPage }]) => {
-          const Placeholder = titledPage('emrIntegration');
-          return function EmrIntegrationRoute() {
-            return <EmrIntegrationSlugPage placeholder={Placeholder} />;
-          };
-        },
-      ),
+      import('./emr/integrations/EmrIntegrationsPage').then((m) => m.EmrIntegrationSlugPage),
     ),
   },
-  titled('/emr/complete', 'emrComplete'),
-  titled('/integration/oscar', 'integrationOscar'),
+  // The EMR hand-back and the OSCAR launch are signed-out pages that show the EMR texts.
+  {
+    pattern: '/emr/complete',
+    element: lazyPage(() =>
+      withAppMessages(import('./emr/complete/EmrCompletePage')).then((m) => m.EmrCompletePage),
+    ),
+  },
+  {
+    pattern: '/integration/oscar',
+    element: lazyPage(() =>
+      withAppMessages(import('./emr/launch/OscarLaunchPage')).then((m) => m.OscarLaunchPage),
+    ),
+  },
   {
     pattern: '/claims',
     layout: signedIn,

@@ -9,6 +9,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./encounters'),
   () => import('./encounterEdits'),
   () => import('./emrIntegrations'),
+  () => import('./emrAccounts'),
   () => import('./users'),
   () => import('./desktopConnector'),
   () => import('./connectorApi'),

@@ -1,0 +1,152 @@
+// The onboarding forms of the kinds set up through an intake request: their first values and
+// their rules. Every text is trimmed before the rules apply, so blanks count as missing. Error
+// messages are message keys under "emr.integrations.intakeForm.validation", with the limit after
+// a "|" for the length rule.
+import { z } from 'zod';
+
+export const INTAKE_SLUGS = ['accuro', 'oscarPro', 'pointClickCare'] as const;
+export type IntakeSlug = (typeof INTAKE_SLUGS)[number];
+
+export const isIntakeSlug = (slug: string): slug is IntakeSlug =>
+  (INTAKE_SLUGS as readonly string[]).includes(slug);
+
+const PHONE = /^\d{3}-\d{3}-\d{4}$/;
+
+export const maxLengthMessage = (max: number) => `maxLength|${max}`;
+
+/** A trimmed text; `short` picks the short required message of list entries. */
+const text = (max: number, { required = true, short = false } = {}) => {
+  const base = z
+    .string()
+    .trim()
+    .max(max, { message: maxLengthMessage(max) });
+  return required ? base.min(1, { message: short ? 'requiredShort' : 'required' }) : base;
+};
+
+const email = (short: boolean) =>
+  z
+    .string()
+    .trim()
+    .min(1, { message: short ? 'requiredShort' : 'required' })
+    .max(255, { message: maxLengthMessage(255) })
+    .pipe(z.email({ message: 'email' }));
+
+const phone = z.string().trim().min(1, { message: 'required' }).regex(PHONE, { message: 'phone' });
+const optionalPhone = z
+  .string()
+  .trim()
+  .refine((value) => value === '' || PHONE.test(value), { message: 'phone' });
+
+const url = z
+  .string()
+  .trim()
+  .min(1, { message: 'required' })
+  .max(300, { message: maxLengthMessage(300) })
+  .refine(
+    (value) => {
+      try {
+        const parsed = new URL(value);
+        return parsed.protocol === 'http:' || parsed.protocol === 'https:';
+      } catch {
+        return false;
+      }
+    },
+    { message: 'url' },
+  );
+
+export const accuroIntakeSchema = z.object({
+  clinicName: text(150),
+  streetAddress: text(200),
+  city: text(100),
+  province: z.string().trim().min(1, { message: 'required' }),
+  postalCode: text(20),
+  clinicPhone: phone,
+  clinicEmail: email(false),
+  contractSigningAuthority: text(150),
+  providers: z
+    .array(
+      z.object({
+        firstName: text(100, { short: true }),
+        lastName: text(100, { short: true }),
+        accuroOfficeName: text(150, { short: true }),
+      }),
+    )
+    .min(1, { message: 'minProviders' }),
+  clinicAdministrators: z
+    .array(
+      z.object({
+        firstName: text(100, { short: true }),
+        lastName: text(100, { short: true }),
+        phone: optionalPhone,
+        email: email(true),
+      }),
+    )
+    .min(1, { message: 'minAdministrators' }),
+});
+
+export const oscarProIntakeSchema = z.object({
+  clinicName: text(150),
+  clinicAddress: text(300),
+  accountHolderName: text(150),
+  oscarProUrl: url,
+});
+
+export const pointClickCareIntakeSchema = z
+  .object({
+    clinicName: text(150),
+    clinicAddress: text(300),
+    accountHolderName: text(150),
+    orgCode: text(50, { required: false }),
+  })
+  // The code goes to the service only when there is one.
+  .transform(({ orgCode, ...rest }) => (orgCode === '' ? rest : { ...rest, orgCode }));
+
+export type AccuroIntakeValues = z.input<typeof accuroIntakeSchema>;
+export type OscarProIntakeValues = z.input<typeof oscarProIntakeSchema>;
+export type PointClickCareIntakeValues = z.input<typeof pointClickCareIntakeSchema>;
+
+export const emptyProvider = () => ({ firstName: '', lastName: '', accuroOfficeName: '' });
+export const emptyAdministrator = () => ({ firstName: '', lastName: '', phone: '', email: '' });
+
+export const intakeDefaults = {
+  accuro: (): AccuroIntakeValues => ({
+    clinicName: '',
+    streetAddress: '',
+    city: '',
+    province: '',
+    postalCode: '',
+    clinicPhone: '',
+    clinicEmail: '',
+    contractSigningAuthority: '',
+    providers: [emptyProvider()],
+    clinicAdministrators: [emptyAdministrator()],
+  }),
+  oscarPro: (): OscarProIntakeValues => ({
+    clinicName: '',
+    clinicAddress: '',
+    accountHolderName: '',
+    oscarProUrl: '',
+  }),
+  pointClickCare: (): PointClickCareIntakeValues => ({
+    clinicName: '',
+    clinicAddress: '',
+    accountHolderName: '',
+    orgCode: '',
+  }),
+};
+
+export const intakeSchemas = {
+  accuro: accuroIntakeSchema,
+  oscarPro: oscarProIntakeSchema,
+  pointClickCare: pointClickCareIntakeSchema,
+} as const;
+
+/** The message key and values of a rule's message. */
+export function intakeMessage(message: string | undefined): {
+  key: string;
+  values?: Record<string, number>;
+} | null {
+  if (!message) return null;
+  const [key, max] = message.split('|');
+  return max ? { key: key!, values: { max: Number(max) } } : { key: key! };
+}
