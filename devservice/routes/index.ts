@@ -36,4 +36,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./forms'),
   () => import('./claims'),
   () => import('./releases'),
+  () => import('./audit'),
 ];
