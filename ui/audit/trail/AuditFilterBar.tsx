@@ -160,10 +160,11 @@ export function AuditFilterBar({
         onClose={() => setDatesOpen(false)}
         placement="bottom-left"
         showTail={false}
-        width={620}
+        width={760}
         dialog={{ id: 'audit-date-range', ariaLabel: t('dateRange') }}
       >
         <DateRangePicker
+          showFooter={false}
           value={range}
           maxValue={startOfToday()}
           onChange={(picked) => {
