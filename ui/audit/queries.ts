@@ -9,6 +9,7 @@ import {
   AUDIT_PAGE_SIZE,
   AUDIT_TRAIL_TIMEOUT_MS,
   auditQueryKeys,
+  type AuditEvent,
   type AuditExportFormat,
   type AuditFilters,
   type AuditTrailResult,
@@ -23,13 +24,52 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const textOr = <T>(value: unknown, fallback: T): string | T =>
+  typeof value === 'string' ? value : fallback;
+
+const EVENT_TEXTS = [
+  'actorUserId',
+  'actorMemberType',
+  'onBehalfOfUserId',
+  'onBehalfOfDisplay',
+  'resourceId',
+  'patientId',
+  'patientDisplay',
+  'organizationId',
+  'reason',
+  'appSource',
+  'ip',
+  'userAgent',
+  'versionId',
+] as const;
+
+/** An event as the page reads it: every shown field a text, whatever the answer carried. */
+function eventOf(item: Record<string, unknown>): AuditEvent | null {
+  if (typeof item.id !== 'string') return null;
+  const event: Record<string, unknown> = {
+    ...item,
+    occurredAt: textOr(item.occurredAt, ''),
+    action: textOr(item.action, ''),
+    actorType: textOr(item.actorType, ''),
+    actorDisplay: textOr(item.actorDisplay, ''),
+    resourceType: textOr(item.resourceType, ''),
+    outcome: textOr(item.outcome, ''),
+    changedFields: Array.isArray(item.changedFields)
+      ? item.changedFields.filter((field): field is string => typeof field === 'string')
+      : [],
+    details: isRecord(item.details) ? item.details : null,
+  };
+  for (const field of EVENT_TEXTS) event[field] = textOr(item[field], null);
+  return event as AuditEvent;
+}
+
 function trailOf(body: unknown): AuditTrailResult {
   const data = isRecord(body) ? body.data : undefined;
   if (!isRecord(data) || !Array.isArray(data.items) || !data.items.every(isRecord)) {
     throw new UnexpectedAnswerError('the audit trail');
   }
   return {
-    items: data.items as AuditTrailResult['items'],
+    items: data.items.map(eventOf).filter((event): event is AuditEvent => event !== null),
     total: typeof data.total === 'number' ? data.total : data.items.length,
     totalCapped: data.totalCapped === true,
   };
@@ -98,6 +138,22 @@ function isVersion(value: unknown): value is RecordVersion {
   return isRecord(value) && typeof value.version === 'number';
 }
 
+function versionOf(version: RecordVersion): RecordVersion {
+  return {
+    ...version,
+    deleted: version.deleted === true,
+    authorDisplay: textOr(version.authorDisplay, ''),
+    recordedAt: textOr(version.recordedAt, ''),
+    validFrom: textOr(version.validFrom, ''),
+    source: textOr(version.source, ''),
+    auditEventId: textOr(version.auditEventId, null),
+    changedFields: Array.isArray(version.changedFields)
+      ? version.changedFields.filter((field): field is string => typeof field === 'string')
+      : [],
+    ...(typeof version.contentRef === 'string' ? { contentRef: version.contentRef } : {}),
+  };
+}
+
 export function useRecordVersions(
   patientId: string,
   resourceType: string,
@@ -115,10 +171,7 @@ export function useRecordVersions(
         if (!Array.isArray(data) || !data.every(isVersion)) {
           throw new UnexpectedAnswerError('the record versions');
         }
-        return data.map((version) => ({
-          ...version,
-          changedFields: Array.isArray(version.changedFields) ? version.changedFields : [],
-        }));
+        return data.map(versionOf);
       }),
     retry: false,
     enabled,
@@ -140,11 +193,23 @@ export function useRecordVersion(
       }).then((body) => {
         const data = isRecord(body) ? body.data : undefined;
         if (!isVersion(data)) throw new UnexpectedAnswerError('a record version');
-        return data;
+        return versionOf(data);
       }),
     retry: false,
     enabled: version !== null,
   });
+}
+
+/**
+ * Whether a read failed with nothing of its own to show: a first load, or a new key shown over
+ * the previous answer. A failed refetch of what is on screen keeps it.
+ */
+export function failedWithoutData(query: {
+  isError: boolean;
+  data: unknown;
+  isPlaceholderData?: boolean;
+}): boolean {
+  return query.isError && (query.data === undefined || query.isPlaceholderData === true);
 }
 
 export function usePatientChartAsOf(patientId: string, day: string | null) {
@@ -161,7 +226,27 @@ export function usePatientChartAsOf(patientId: string, day: string | null) {
         if (!Array.isArray(records) || !records.every(isRecord)) {
           throw new UnexpectedAnswerError('the chart on a date');
         }
-        return records as ChartAsOfRecord[];
+        return records.flatMap((record): ChartAsOfRecord[] =>
+          typeof record.resourceType === 'string' &&
+          typeof record.resourceId === 'string' &&
+          typeof record.version === 'number'
+            ? [
+                {
+                  ...record,
+                  resourceType: record.resourceType,
+                  resourceId: record.resourceId,
+                  version: record.version,
+                  authorDisplay: textOr(record.authorDisplay, ''),
+                  validFrom: textOr(record.validFrom, ''),
+                  source: textOr(record.source, ''),
+                  content: record.content,
+                  ...(typeof record.contentRef === 'string'
+                    ? { contentRef: record.contentRef }
+                    : {}),
+                },
+              ]
+            : [],
+        );
       }),
     retry: false,
     enabled: patientId !== '' && asOf !== null,

@@ -10,7 +10,7 @@ import { useTranslations } from '../../foundation/i18n';
 import { Alert, Button, colors, parseIsoDate } from '../../kit';
 import { useAuditLabels } from '../labels';
 import { useAuditPatientTools } from '../patientTools';
-import { usePatientChartAsOf } from '../queries';
+import { failedWithoutData, usePatientChartAsOf } from '../queries';
 import type { ChartAsOfRecord, RecordVersionTarget } from '../records';
 import { RecordContentTable } from '../versions/RecordContentTable';
 import { RecordVersionsDialog } from '../versions/RecordVersionsDialog';
@@ -54,7 +54,7 @@ export function ChartAsOfView({ patientId }: { patientId: string }) {
 
   let body = null;
   if (day) {
-    if (chart.isError) body = <Alert severity="error" title={t('error')} />;
+    if (failedWithoutData(chart)) body = <Alert severity="error" title={t('error')} />;
     else if (!chart.data) body = <Typography sx={{ fontSize: 14 }}>{t('loading')}</Typography>;
     else {
       const date = parseIsoDate(day);

@@ -1,10 +1,18 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { useNavigate } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderAccount } from '../../account/testing';
-import { ANA, BEN, serveAudit, testPatientTools, type AuditServerOptions } from '../testing';
+import { api, renderAccount } from '../../account/testing';
+import { server } from '../../test/server';
+import {
+  ANA,
+  BEN,
+  auditEvent,
+  serveAudit,
+  testPatientTools,
+  type AuditServerOptions,
+} from '../testing';
 import type * as FilesModule from '../../foundation/files';
 import { AuditLogPage } from './AuditLogPage';
 
@@ -141,6 +149,43 @@ describe('the trail and its filters', () => {
     expect(document.querySelectorAll('.notistack-SnackbarContainer [role="alert"]')).toHaveLength(
       0,
     );
+  });
+
+  it.each([
+    ['a trail without items', { data: { total: 3 } }],
+    ['a list where the trail belongs', { data: [] }],
+  ])('shows the error view for %s', async (_case, answer) => {
+    serveAudit();
+    server.use(http.get(api('v1/organizations/current/audit'), () => HttpResponse.json(answer)));
+    renderAccount({
+      path: '/audit-log',
+      pattern: '/audit-log',
+      element: <AuditLogPage patientTools={testPatientTools} />,
+    });
+    expect(await screen.findByText(/could not load the audit trail/)).toBeInTheDocument();
+  });
+
+  it('shows events whose fields come in the wrong types, and keeps the page when a refetch fails', async () => {
+    const odd = {
+      ...auditEvent(1),
+      actorDisplay: { name: 'x' },
+      changedFields: 'phone',
+      patientDisplay: 7,
+      reason: ['a'],
+      occurredAt: 'yesterday',
+    };
+    const { queryClient } = renderPage('/audit-log', { items: [odd as never] });
+    const table = await screen.findByRole('table', { name: 'Audit events' });
+    expect(within(table).getByText('yesterday')).toBeInTheDocument();
+    expect(within(table).getByRole('link', { name: 'Open chart' })).toBeInTheDocument();
+    server.use(
+      http.get(api('v1/organizations/current/audit'), () =>
+        HttpResponse.json({ data: { error: 'Down', message: 'x' } }, { status: 500 }),
+      ),
+    );
+    await act(() => queryClient.refetchQueries({ queryKey: ['getAuditTrail'] }));
+    expect(screen.getByRole('table', { name: 'Audit events' })).toBeInTheDocument();
+    expect(screen.queryByText(/could not load the audit trail/)).toBeNull();
   });
 
   it('sends list appearances only with a patient and only when on', async () => {

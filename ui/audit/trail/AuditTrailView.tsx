@@ -10,7 +10,7 @@ import { Alert, Button, colors, Pagination, showSnackbar } from '../../kit';
 import { useOrganizationMembers } from '../../organization/data';
 import { isAuditTimeout } from '../filters';
 import type { AuditPatient } from '../patientTools';
-import { useAuditTrailExport, useAuditTrailQuery } from '../queries';
+import { failedWithoutData, useAuditTrailExport, useAuditTrailQuery } from '../queries';
 import {
   AUDIT_EXPORT_FAILED_TOAST_ID,
   AUDIT_PAGE_SIZE,
@@ -76,7 +76,7 @@ export function AuditTrailView({
   const running = exporting.isPending ? exporting.variables?.format : undefined;
 
   let body;
-  if (trail.isError) {
+  if (failedWithoutData(trail)) {
     body = (
       <Alert
         severity="error"

@@ -18,7 +18,7 @@ import {
   ModalHeader,
 } from '../../kit';
 import { useAuditLabels } from '../labels';
-import { useRecordVersion, useRecordVersions } from '../queries';
+import { failedWithoutData, useRecordVersion, useRecordVersions } from '../queries';
 import type { RecordVersion, RecordVersionTarget } from '../records';
 import { RecordChangeTable, RecordContentTable } from './RecordContentTable';
 import { diffRecordContent, pickVersionForAuditEvent } from './recordContent';
@@ -66,7 +66,7 @@ function VersionsDialog({ record, onClose }: { record: RecordVersionTarget; onCl
   const firstNumber = versions[0]?.version ?? null;
 
   let body;
-  if (list.isError) body = <Alert severity="error" title={t('error')} />;
+  if (failedWithoutData(list)) body = <Alert severity="error" title={t('error')} />;
   else if (list.isPending) body = <Typography sx={{ fontSize: 14 }}>{t('loading')}</Typography>;
   else if (versions.length === 0)
     body = <Typography sx={{ fontSize: 14 }}>{t('empty')}</Typography>;
@@ -232,7 +232,7 @@ export function RecordVersionDetail({
     record.resourceId,
     version,
   );
-  if (detail.isError) return <Alert severity="error" title={t('detailError')} />;
+  if (failedWithoutData(detail)) return <Alert severity="error" title={t('detailError')} />;
   if (!detail.data) return <Typography sx={{ fontSize: 14 }}>{t('loading')}</Typography>;
   const shown = detail.data;
   const noContent = shown.content === null || shown.content === undefined;
