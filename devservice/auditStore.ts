@@ -291,15 +291,36 @@ export class AuditStore {
         changedFields: ['phoneNumber', 'email'],
         versionId: `${first.id}:patient:2`,
       });
+      // An amendment from the EMR that took effect a day before the trail recorded it.
+      const synced = this.push(trail, organizationId, {
+        actorType: 'external',
+        actorDisplay: 'Accuro',
+        appSource: null,
+        ...about,
+        at: daysAgo(12),
+        action: 'sync',
+        resourceType: 'patient',
+        resourceId: first.id,
+        changedFields: ['address'],
+        versionId: `${first.id}:patient:3`,
+      });
       const content = patientContent(first);
       const original = { ...content, phoneNumber: '613-555-0100', email: null };
+      const beforeMove = {
+        ...content,
+        address: { ...(first.address ?? {}), line1: '12 Elgin Street' },
+      };
       trail.records.push({
         patientId: first.id,
         resourceType: 'patient',
         resourceId: first.id,
         versions: [
           version(1, created, 'baseline', [], original),
-          version(2, amended, 'havlen', ['phoneNumber', 'email'], content),
+          version(2, amended, 'havlen', ['phoneNumber', 'email'], beforeMove),
+          {
+            ...version(3, synced, 'accuro', ['address'], content),
+            validFrom: new Date(daysAgo(13)).toISOString(),
+          },
         ],
       });
       const noteId = `${first.id}-note-1`;

@@ -40,14 +40,19 @@ async function choosePatient(page: Page) {
 const rows = (page: Page) => page.getByRole('table', { name: 'Audit events' }).getByRole('row');
 
 describe('the audit log', () => {
-  it('lets the admin open it from the settings and narrow it to a patient and some days', async () => {
+  it('lets the admin open it from the organization settings', async () => {
     const { page } = await open('/organization?tab=settings', await signedIn());
     await page.setViewportSize({ width: 1440, height: 900 });
     await page.getByRole('button', { name: 'Open Audit Log' }).click(OPTS);
     await page.getByRole('heading', { name: 'Audit Log' }).first().waitFor(OPTS);
     await rows(page).nth(1).waitFor(OPTS);
     expect(await accessibilityViolations(page)).toEqual([]);
+  });
 
+  it('narrows the trail to a patient and some days', async () => {
+    const { page } = await open('/audit-log', await signedIn());
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await rows(page).nth(1).waitFor(OPTS);
     await choosePatient(page);
     await page.waitForURL(new RegExp(`patientId=${PATIENT_ID}`), OPTS);
     await page.getByRole('button', { name: 'Date range' }).click();
@@ -79,7 +84,7 @@ describe('the audit log', () => {
     const dialog = page.getByRole('dialog', { name: 'Record history' });
     await dialog.getByText('Changes from version 1').waitFor(OPTS);
     await dialog.getByText('Original', { exact: true }).waitFor();
-    await dialog.getByText('Amendment', { exact: true }).waitFor();
+    await dialog.getByText('Amendment', { exact: true }).first().waitFor();
     expect(await dialogViolations(page)).toEqual([]);
     await dialog.getByRole('button', { name: /^Version 1/ }).click();
     await dialog.getByText('Original content').waitFor(OPTS);
@@ -107,8 +112,9 @@ describe('the audit log', () => {
 
     await page.getByRole('button', { name: 'Open the history of Patient details' }).click();
     const dialog = page.getByRole('dialog', { name: 'Record history' });
-    await dialog.getByText('Patient details · 2 versions').waitFor(OPTS);
-    await dialog.getByText('Changes from version 1').waitFor(OPTS);
+    await dialog.getByText('Patient details · 3 versions').waitFor(OPTS);
+    await dialog.getByText('Changes from version 2').waitFor(OPTS);
+    await dialog.getByText(/^Effective /).waitFor();
     await dialog.getByRole('button', { name: 'Close' }).last().click();
     await page.getByRole('tab', { name: 'Activity' }).click();
     await page.getByRole('button', { name: PATIENT_NAME }).waitFor(OPTS);

@@ -85,6 +85,9 @@ describe('the audit trail of the stand-in', () => {
     expect(patient.some((event) => event.action === 'list')).toBe(false);
     const since = new Date(Date.now() - 25 * 86_400_000).toISOString();
     const recent = await of(`patientId=${FULL_CHART_PATIENT_ID}&from=${since}&action=update`);
+    expect(
+      await of(`patientId=${FULL_CHART_PATIENT_ID}&from=${since}&actorType=external`),
+    ).toHaveLength(1);
     expect(recent.map((event) => event.changedFields)).toEqual([['phoneNumber', 'email']]);
     const byRecord = await of(`resourceId=${FULL_CHART_PATIENT_ID}&resourceType=patient`);
     expect(byRecord.length).toBeGreaterThanOrEqual(2);
@@ -103,8 +106,8 @@ describe('the audit trail of the stand-in', () => {
     ]);
     const list = (await call('GET', versions('patient', FULL_CHART_PATIENT_ID))).body
       .data as Loose[];
-    expect(list.at(-1)).toMatchObject({ version: 3, auditEventId: events[0]!.id });
-    const third = (await call('GET', `${versions('patient', FULL_CHART_PATIENT_ID)}/3`)).body.data;
+    expect(list.at(-1)).toMatchObject({ version: 4, auditEventId: events[0]!.id });
+    const third = (await call('GET', `${versions('patient', FULL_CHART_PATIENT_ID)}/4`)).body.data;
     expect(third.content.phoneNumber).toBe('613-555-0199');
     expect(third.previousContent.phoneNumber).not.toBe('613-555-0199');
   });
@@ -182,7 +185,9 @@ describe('record versions and the chart on a date', () => {
     expect(list.map((entry) => [entry.version, entry.source])).toEqual([
       [1, 'baseline'],
       [2, 'havlen'],
+      [3, 'accuro'],
     ]);
+    expect(list[2].validFrom < list[2].recordedAt).toBe(true);
     expect(list.every((entry) => !('content' in entry))).toBe(true);
     const second = (await call('GET', `${versions('patient', FULL_CHART_PATIENT_ID)}/2`)).body.data;
     expect(second.previousContent.phoneNumber).toBe('613-555-0100');
@@ -214,7 +219,12 @@ describe('record versions and the chart on a date', () => {
       'patient:1',
       'patientDocument:1',
     ]);
-    expect(summary(await chartAt(0))).toEqual(['patient:2', 'patientDocument:1']);
+    expect(summary(await chartAt(12.5))).toEqual([
+      'clinicalNote:1',
+      'patient:3',
+      'patientDocument:1',
+    ]);
+    expect(summary(await chartAt(0))).toEqual(['patient:3', 'patientDocument:1']);
     expect(summary(await chartAt(50))).toEqual([]);
     expect((await call('GET', `v1/patients/${FULL_CHART_PATIENT_ID}/chart?asOf=soon`)).status).toBe(
       400,

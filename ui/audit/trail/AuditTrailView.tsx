@@ -6,7 +6,7 @@ import { Box, Skeleton, Typography } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
 import { useDebouncedValue } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
-import { Alert, Button, colors, Pagination, showSnackbar } from '../../kit';
+import { Alert, Button, colors, DESKTOP_HEADER_HEIGHT, Pagination, showSnackbar } from '../../kit';
 import { useOrganizationMembers } from '../../organization/data';
 import { isAuditTimeout } from '../filters';
 import type { AuditPatient } from '../patientTools';
@@ -94,7 +94,14 @@ export function AuditTrailView({
   } else {
     body = (
       <>
-        <Box sx={{ overflow: 'auto', flex: { md: '1 1 auto' }, minHeight: 0 }}>
+        {/* On wide screens the table scrolls inside, its header row in view, the pagination below. */}
+        <Box
+          sx={{
+            overflow: 'auto',
+            maxHeight: { md: `calc(100vh - ${DESKTOP_HEADER_HEIGHT + 300}px)` },
+            minHeight: { md: 240 },
+          }}
+        >
           <AuditTrailTable
             events={data.items}
             isFetching={trail.isFetching}
