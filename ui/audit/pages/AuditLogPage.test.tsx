@@ -14,6 +14,7 @@ import {
   type AuditServerOptions,
 } from '../testing';
 import type * as FilesModule from '../../foundation/files';
+import type * as ToastsModule from '../../foundation/root/toasts';
 import { AuditLogPage } from './AuditLogPage';
 
 const saved = vi.hoisted(() => ({ names: [] as string[] }));
@@ -22,8 +23,18 @@ vi.mock('../../foundation/files', async (importOriginal) => ({
   downloadBlob: (_blob: Blob, name: string) => saved.names.push(name),
 }));
 
+// The global error toasts, counted: the trail shows its own failures instead.
+const toasts = vi.hoisted(() => ({ shown: 0 }));
+vi.mock('../../foundation/root/toasts', async (importOriginal) => ({
+  ...(await importOriginal<typeof ToastsModule>()),
+  showApiErrorToast: () => {
+    toasts.shown += 1;
+  },
+}));
+
 beforeEach(() => {
   saved.names = [];
+  toasts.shown = 0;
 });
 
 function Navigator() {
@@ -145,10 +156,7 @@ describe('the trail and its filters', () => {
   ])('names %s without a toast', async (_case, trailFailure, text) => {
     renderPage('/audit-log', { trailFailure });
     expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(screen.queryByRole('alert', { name: /error/i })).toBeNull();
-    expect(document.querySelectorAll('.notistack-SnackbarContainer [role="alert"]')).toHaveLength(
-      0,
-    );
+    expect(toasts.shown).toBe(0);
   });
 
   it.each([
