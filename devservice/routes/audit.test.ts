@@ -187,7 +187,7 @@ describe('record versions and the chart on a date', () => {
       [2, 'havlen'],
       [3, 'accuro'],
     ]);
-    expect(list[2].validFrom < list[2].recordedAt).toBe(true);
+    expect(list[2]!.validFrom < list[2]!.recordedAt).toBe(true);
     expect(list.every((entry) => !('content' in entry))).toBe(true);
     const second = (await call('GET', `${versions('patient', FULL_CHART_PATIENT_ID)}/2`)).body.data;
     expect(second.previousContent.phoneNumber).toBe('613-555-0100');
