@@ -45,8 +45,8 @@ export function useCurrentOrganization() {
   });
 }
 
-export function useOrganizationMembers({ enabled: wanted = true }: { enabled?: boolean } = {}) {
-  const enabled = useHasCurrentOrganization() && wanted;
+export function useOrganizationMembers() {
+  const enabled = useHasCurrentOrganization();
   return useQuery({
     queryKey: ['getOrganizationMembers'],
     queryFn: ({ signal }) => apiRequest<ApiEnvelope<unknown>>({ url: endpoints.members, signal }),
