@@ -39,6 +39,10 @@ const pageLayers = [
     'the organization page, its data layer and team creation; it builds on the account cards',
   ],
   [
+    'audit',
+    "the organization's audit trail, record versions and the chart on a past day; the patients pages open its versions dialog",
+  ],
+  [
     'recording',
     'capture, the transcription socket and session, the live transcript and dictation, for a signed-in user with their settings',
   ],

@@ -269,7 +269,22 @@ export const pageRoutes: PageRoute[] = [
     pattern: '/account/team',
     element: lazyPage(() => redirects().then((m) => m.AccountTeamRedirectPage)),
   },
-  titled('/audit-log', 'auditLog'),
+  {
+    // The audit pages search and show patients with the patients feature's controls.
+    pattern: '/audit-log',
+    layout: signedIn,
+    element: lazyPage(() =>
+      Promise.all([
+        import('./audit/pages/AuditLogPage'),
+        import('./patients/auditPatientTools'),
+      ]).then(
+        ([{ AuditLogPage }, { auditPatientTools }]) =>
+          function AuditLogRoute() {
+            return <AuditLogPage patientTools={auditPatientTools} />;
+          },
+      ),
+    ),
+  },
   {
     pattern: '/organization',
     layout: signedIn,

@@ -41,4 +41,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./claims'),
   () => import('./releases'),
   () => import('./patientImports'),
+  () => import('./audit'),
 ];

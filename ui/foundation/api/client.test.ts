@@ -511,3 +511,73 @@ describe('error records', () => {
     expect(response.data).toEqual({ data: 'pdf' });
   });
 });
+
+describe('error answers of downloads', () => {
+  it.each(['blob', 'arraybuffer'] as const)(
+    'reads the JSON error body of a %s download, so its code and message reach the page',
+    async (responseType) => {
+      const { apiRequest } = await loadClient();
+      server.use(
+        http.get(api('v1/organizations/current/audit/export'), () =>
+          HttpResponse.json(
+            { data: { error: 'PERMISSION_DENIED', message: 'No access to the audit trail' } },
+            { status: 403 },
+          ),
+        ),
+      );
+      const error = await apiRequest({
+        url: 'v1/organizations/current/audit/export',
+        responseType,
+        returnFullResponse: true,
+      }).catch((failure: unknown) => failure);
+      expect(error).toMatchObject({
+        name: 'ApiError',
+        status: 403,
+        code: 'PERMISSION_DENIED',
+        serverMessage: 'No access to the audit trail',
+      });
+    },
+  );
+
+  it.each([
+    ['an HTML page', '<html>down</html>', 'text/html'],
+    ['an empty body', '', 'application/json'],
+  ])('keeps the status of a download failing with %s', async (_case, body, type) => {
+    const { apiRequest } = await loadClient();
+    server.use(
+      http.get(
+        api('v1/files/f1'),
+        () => new HttpResponse(body, { status: 502, headers: { 'Content-Type': type } }),
+      ),
+    );
+    const error = await apiRequest({ url: 'v1/files/f1', responseType: 'blob' }).catch(
+      (failure: unknown) => failure,
+    );
+    expect(error).toMatchObject({ name: 'ApiError', status: 502, code: undefined });
+  });
+
+  it('raises the MFA set-up event for a download refused until two-factor is set up', async () => {
+    const { apiRequest, onMfaSetupRequired } = await loadClient();
+    const listener = vi.fn();
+    const unsubscribe = onMfaSetupRequired(listener);
+    server.use(
+      http.get(api('v1/files/f2'), () =>
+        HttpResponse.json({ data: { error: 'MFASetupRequired', message: 'x' } }, { status: 403 }),
+      ),
+    );
+    await apiRequest({ url: 'v1/files/f2', responseType: 'blob' }).catch(() => undefined);
+    unsubscribe();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the body of a successful blob download as it came', async () => {
+    const { apiRequest } = await loadClient();
+    server.use(
+      http.get(api('v1/files/f3'), () =>
+        HttpResponse.json({ data: 'not parsed' }, { headers: { 'Content-Type': 'text/csv' } }),
+      ),
+    );
+    const body = await apiRequest<Blob>({ url: 'v1/files/f3', responseType: 'blob' });
+    expect(Object.prototype.toString.call(body)).toBe('[object Blob]');
+  });
+});

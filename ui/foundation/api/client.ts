@@ -276,6 +276,39 @@ async function answerUnauthorized(
   return send(withAuthorization(config, accessToken), { retried: true, service: true });
 }
 
+function isBlob(value: unknown): value is Blob {
+  return Object.prototype.toString.call(value) === '[object Blob]';
+}
+
+function blobText(blob: Blob): Promise<string> {
+  if (typeof blob.text === 'function') return blob.text();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => reject(reader.error ?? new Error('The answer could not be read'));
+    reader.readAsText(blob);
+  });
+}
+
+/**
+ * A download's error answer comes as file data; its JSON is read first so that the error code
+ * and message reach the page like those of any other request.
+ */
+async function readableErrorAnswer(response: TransportResponse): Promise<TransportResponse> {
+  if (!isBlob(response.data)) return response;
+  let text: string;
+  try {
+    text = await blobText(response.data);
+  } catch {
+    return { ...response, data: undefined };
+  }
+  try {
+    return { ...response, data: text === '' ? '' : (JSON.parse(text) as unknown) };
+  } catch {
+    return { ...response, data: text };
+  }
+}
+
 type SendOptions = {
   /** The 401 road already ran for this request. */
   retried: boolean;
@@ -291,7 +324,7 @@ async function send(config: TransportRequest, options: SendOptions): Promise<Tra
     const { url } = config;
     if (isRequestCancelled(failure)) throw failure;
     if (failure instanceof HttpStatusError) {
-      const { response } = failure;
+      const response = await readableErrorAnswer(failure.response);
       if (
         response.status === 401 &&
         options.service &&

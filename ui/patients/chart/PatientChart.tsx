@@ -15,7 +15,9 @@ import { useAppLocale, useCatalogue, useTranslations } from '../../foundation/i1
 import { readCatalogueValue } from '../../foundation/messages';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { useAppRouter } from '../../foundation/router';
-import { isStaffMember, useUserProfile } from '../../foundation/user';
+import { isStaffMember, useCanReadAudit, useUserProfile } from '../../foundation/user';
+import { RecordVersionsDialog } from '../../audit/versions/RecordVersionsDialog';
+import type { RecordVersionTarget } from '../../audit/records';
 import {
   Badge,
   Button,
@@ -57,7 +59,6 @@ import {
 import { patientClaimsTab } from './patientClaimsSlot';
 import { PatientFormsSection } from './PatientFormsSection';
 import { createDocumentOpener, safeDocumentAddress } from './documentOpener';
-import { RecordVersionsDialog, type RecordVersionsTarget } from './RecordVersionsDialog';
 import { ClinicalSuggestionsPanel } from '../suggestions/ClinicalSuggestionsPanel';
 import { PatientRosterHistory, PatientRosterSummary } from '../roster/PatientRoster';
 import { PatientNotesPanel, usePatientNoteCountsQuery } from '../notes/PatientNotesPanel';
@@ -186,7 +187,9 @@ export function PatientChart({
     },
     [onActiveTabChange],
   );
-  const [versions, setVersions] = useState<RecordVersionsTarget | null>(null);
+  const [versions, setVersions] = useState<RecordVersionTarget | null>(null);
+  // The stored versions are part of the audit trail, read only with its permission.
+  const canReadAudit = useCanReadAudit();
   const [encounterPage, setEncounterPage] = useState(1);
   const [labsPage, setLabsPage] = useState(1);
   const [documentsPage, setDocumentsPage] = useState(1);
@@ -290,20 +293,22 @@ export function PatientChart({
             <Box component="span" sx={{ display: { xs: 'inline-flex', md: 'none' } }}>
               <PatientImportSourceBadge emrSlug={patient.emrSlug} emrSource={patient.emrSource} />
             </Box>
-            <LinkButton
-              variant="gray"
-              size="sm"
-              startIcon={<HistoryRounded />}
-              onClick={() =>
-                setVersions({
-                  patientId: patient.id,
-                  resourceType: 'patient',
-                  resourceId: patient.id,
-                })
-              }
-            >
-              {t('historyCtaText')}
-            </LinkButton>
+            {canReadAudit ? (
+              <LinkButton
+                variant="gray"
+                size="sm"
+                startIcon={<HistoryRounded />}
+                onClick={() =>
+                  setVersions({
+                    patientId: patient.id,
+                    resourceType: 'patient',
+                    resourceId: patient.id,
+                  })
+                }
+              >
+                {t('historyCtaText')}
+              </LinkButton>
+            ) : null}
             <IconButton size="small" aria-label={t('editDetailsCtaText')} onClick={onEdit}>
               <EditOutlined fontSize="small" />
             </IconButton>
@@ -581,11 +586,7 @@ export function PatientChart({
           </Box>
         </Box>
       </Box>
-      <RecordVersionsDialog
-        open={versions !== null}
-        target={versions}
-        onClose={() => setVersions(null)}
-      />
+      <RecordVersionsDialog record={versions} onClose={() => setVersions(null)} />
       <CitedRecordDialog
         patientId={patient.id}
         chartDate={chartDate}

@@ -1,0 +1,195 @@
+// Benchmark of the audit log with a long trail: builds the pages against the stand-in, seeds
+// 100,000 events in the demo clinician's organization, then measures in headless Chromium the
+// time from opening "/audit-log" to the first page shown and from a filter change to the new page
+// shown, each against a plain fetch of the same page from the same stand-in, and how fast the
+// stand-in answers a filtered page.
+// Targets: the page shows within the plain fetch plus 200 ms; the stand-in answers a filtered
+// page in under 150 ms; the table holds only the page's 50 rows.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startDevService } from '../../devservice/app';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
+import { startStaticServer } from '../../e2e/staticServer';
+
+const rootDir = fileURLToPath(new URL('../..', import.meta.url));
+const isRoot = process.getuid?.() === 0;
+const EVENTS = 100_000;
+const DEBOUNCE_MS = 300;
+const PATIENT_ID = '67d0a1b2c3d4e5f6a7b8c001';
+
+function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: rootDir,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
+    );
+  });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+async function post(url: string, body: unknown, token?: string) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { data: Record<string, unknown> };
+}
+
+/** The median time of a plain fetch of a trail page, from inside the page (same origin rules). */
+async function plainFetch(page: Page, url: string, token: string, times = 7): Promise<number> {
+  const samples = (await page.evaluate(
+    `(async () => {
+      const samples = [];
+      for (let index = 0; index < ${times}; index += 1) {
+        const started = performance.now();
+        const response = await fetch(${JSON.stringify(url)}, {
+          headers: { Authorization: 'Bearer ' + ${JSON.stringify(token)} },
+        });
+        await response.json();
+        samples.push(performance.now() - started);
+      }
+      return samples;
+    })()`,
+  )) as number[];
+  return median(samples);
+}
+
+async function main() {
+  const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-audit-'));
+  const service = await startDevService({ host: '127.0.0.1', port: 0 });
+  let pages: Awaited<ReturnType<typeof startStaticServer>> | null = null;
+  let browser: Browser | null = null;
+  try {
+    console.log('Building the pages…');
+    await run(process.execPath, [join(rootDir, 'node_modules/vite/bin/vite.js'), 'build'], {
+      HAVLEN_API_BASE_URL: service.url,
+      HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
+      HAVLEN_OUT_DIR: outDir,
+    });
+    pages = await startStaticServer(outDir, { production: true });
+    const tokens = await post(`${service.url}/__test/tokens`, {});
+    const access = (tokens.data.accessToken as { token: string }).token;
+    await post(`${service.url}/__test/scenario`, { seedAuditEvents: EVENTS });
+    const trail = `${service.url}/v1/organizations/current/audit`;
+    const seeded = (await (
+      await fetch(`${trail}?page=1&limit=50`, { headers: { Authorization: `Bearer ${access}` } })
+    ).json()) as { data: { total: number; totalCapped: boolean } };
+    console.log(
+      `Trail seeded: ${EVENTS} generated events (answered total ${seeded.data.total}${seeded.data.totalCapped ? '+' : ''})`,
+    );
+
+    // The stand-in alone: a filtered page, asked from here.
+    const filtered = `${trail}?action=update&patientId=${PATIENT_ID}&page=1&limit=50`;
+    const serviceSamples: number[] = [];
+    for (let index = 0; index < 10; index += 1) {
+      const started = performance.now();
+      await (await fetch(filtered, { headers: { Authorization: `Bearer ${access}` } })).json();
+      serviceSamples.push(performance.now() - started);
+    }
+    console.log(
+      `Stand-in, a filtered page: median ${median(serviceSamples).toFixed(1)} ms, worst ${Math.max(...serviceSamples).toFixed(1)} ms (target under 150 ms)`,
+    );
+
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      chromiumSandbox: !isRoot,
+      args: CHROMIUM_ARGS,
+    });
+    const context = await browser.newContext({
+      locale: 'en-CA',
+      viewport: { width: 1440, height: 900 },
+    });
+    await context.addInitScript({
+      content: `localStorage.setItem('accessToken', ${JSON.stringify(JSON.stringify(tokens.data.accessToken))});
+localStorage.setItem('refreshToken', ${JSON.stringify(JSON.stringify(tokens.data.refreshToken))});
+localStorage.setItem('aiScribeProgramModalAction', 'notInterested');
+window.__tableShown = new Promise((resolve) => {
+  const check = () => {
+    const rows = document.querySelectorAll('table[aria-label="Audit events"] tbody tr');
+    if (rows.length > 0) { observer.disconnect(); requestAnimationFrame(() => resolve(performance.now())); }
+  };
+  const observer = new MutationObserver(check);
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true }));
+});`,
+    });
+    const page = await context.newPage();
+    await page.goto(`${pages.url}/audit-log`);
+    const shownAt = (await page.evaluate('window.__tableShown')) as number;
+    // When the page's own trail request started, from the resource timings.
+    const requestStart = (await page.evaluate(`(() => {
+      const entry = performance.getEntriesByType('resource').find((item) =>
+        item.name.includes('/v1/organizations/current/audit?'));
+      return entry ? entry.startTime : NaN;
+    })()`)) as number;
+    const rows = await page.locator('table[aria-label="Audit events"] tbody tr').count();
+    const firstPage = `${trail}?page=1&limit=50`;
+    const plainFirst = await plainFetch(page, firstPage, access);
+    const afterRequest = shownAt - requestStart;
+    console.log(
+      `Open "/audit-log": first page shown ${shownAt.toFixed(0)} ms after navigation start, ${afterRequest.toFixed(1)} ms after its trail request started; plain fetch ${plainFirst.toFixed(1)} ms (target: within plain + 200 ms → ${afterRequest <= plainFirst + 200 ? 'met' : 'missed'})`,
+    );
+    console.log(`Table rows: ${rows} (target 50)`);
+
+    // Filter change: choose an action; from the click to the new page shown, the 300 ms of
+    // quiet taken off.
+    await page.getByRole('button', { name: 'Action' }).click();
+    await page.evaluate(`(() => {
+      const body = document.querySelector('table[aria-label="Audit events"] tbody');
+      const before = body ? body.textContent : '';
+      window.__filtered = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          const now = document.querySelector('table[aria-label="Audit events"] tbody');
+          if (now && now.textContent !== before) {
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now()));
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      document.addEventListener('click', () => (window.__chosen = performance.now()), {
+        once: true,
+        capture: true,
+      });
+    })()`);
+    await page.locator('.HavlenDropdownItem-label', { hasText: 'Updated' }).first().click();
+    const filterMs = (await page.evaluate(
+      'window.__filtered.then((at) => at - window.__chosen)',
+    )) as number;
+    const plainFiltered = await plainFetch(page, `${trail}?action=update&page=1&limit=50`, access);
+    const filterWork = filterMs - DEBOUNCE_MS;
+    console.log(
+      `Filter change: new page shown ${filterMs.toFixed(1)} ms after the choice (${filterWork.toFixed(1)} ms after the ${DEBOUNCE_MS} ms of quiet); plain fetch ${plainFiltered.toFixed(1)} ms (target: within plain + 200 ms → ${filterWork <= plainFiltered + 200 ? 'met' : 'missed'})`,
+    );
+    const filteredRows = await page.locator('table[aria-label="Audit events"] tbody tr').count();
+    console.log(`Table rows after the filter: ${filteredRows} (target 50)`);
+  } finally {
+    await browser?.close();
+    if (pages) await new Promise<void>((resolve) => pages!.server.close(() => resolve()));
+    await service.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
