@@ -35,5 +35,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./messageQueue'),
   () => import('./forms'),
   () => import('./claims'),
+  () => import('./toBill'),
+  () => import('./roster'),
   () => import('./releases'),
 ];
