@@ -203,7 +203,7 @@ export const pageRoutes: PageRoute[] = [
   {
     pattern: '/claims/to-bill',
     layout: signedIn,
-    element: lazyPage(() => claimsSectionPages().then((m) => m.ToBillPage)),
+    element: lazyPage(() => import('./claims/toBill/ToBillPage').then((m) => m.ToBillPage)),
   },
   titled('/claims/to-bill/review', 'claimsToBillReview'),
   titled('/claims/to-bill/[encounterId]', 'claimsToBillEncounter'),

@@ -108,12 +108,23 @@ function listRequestParams(params: ToBillListParams): Record<string, string | nu
   };
 }
 
+function samePageScope(a: ToBillListParams, b: ToBillListParams): boolean {
+  return (
+    a.from === b.from &&
+    a.to === b.to &&
+    Boolean(a.skipped) === Boolean(b.skipped) &&
+    (a.search ?? '') === (b.search ?? '') &&
+    a.limit === b.limit
+  );
+}
+
+/**
+ * The to-bill list. While only the page differs from the previous request, the previous rows stay
+ * until the new page arrives; any other change shows the loading state.
+ */
 export function useToBillList(
   params: ToBillListParams,
-  options: {
-    refetchInterval?: (rows: ToBillItem[] | undefined) => number | false;
-    placeholderData?: (previous: CountedList<ToBillItem> | undefined) => unknown;
-  } = {},
+  options: { refetchInterval?: (rows: ToBillItem[] | undefined) => number | false } = {},
 ) {
   return useQuery({
     queryKey: toBillQueryKeys.list(params),
@@ -124,17 +135,14 @@ export function useToBillList(
         params: listRequestParams(params),
         signal,
       }),
+    placeholderData: (previous, previousQuery) => {
+      const before = previousQuery ? getToBillListParams(previousQuery.queryKey) : undefined;
+      return before && samePageScope(before, params) ? previous : undefined;
+    },
     ...(options.refetchInterval
       ? {
           refetchInterval: (query: { state: { data?: CountedList<ToBillItem> } }) =>
             options.refetchInterval!(asRows(query.state.data)),
-        }
-      : {}),
-    ...(options.placeholderData
-      ? {
-          placeholderData: options.placeholderData as (
-            previous: CountedList<ToBillItem> | undefined,
-          ) => CountedList<ToBillItem> | undefined,
         }
       : {}),
   });
