@@ -205,7 +205,13 @@ export const pageRoutes: PageRoute[] = [
     layout: signedIn,
     element: lazyPage(() => import('./claims/toBill/ToBillPage').then((m) => m.ToBillPage)),
   },
-  titled('/claims/to-bill/review', 'claimsToBillReview'),
+  {
+    pattern: '/claims/to-bill/review',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./claims/toBill/review/ToBillReviewPage').then((m) => m.ToBillReviewPage),
+    ),
+  },
   titled('/claims/to-bill/[encounterId]', 'claimsToBillEncounter'),
   {
     pattern: '/claims/[id]',
