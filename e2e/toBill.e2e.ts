@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
-import { control, pagesPerTest, serviceUrl, setScenario, signedIn } from './support';
+import { control, demoUser, pagesPerTest, serviceUrl, setScenario, signedIn } from './support';
 
 const OPTS = { timeout: 15000 };
+// The seeded billing delegate of Clinique Riverside, a staff member.
+const DELEGATE_EMAIL = 'billing@havlen.test';
+const DELEGATE_ID = '65f0c2a1b3d4e5f6a7b8c9db';
+// The seeded visit of today whose patient has a chart.
+const LINKED_VISIT = '67e000000000000000000000';
 const open = pagesPerTest(async () => {
   await setScenario({ toBillStepMs: 100 });
   await control('billing-profiles', {
@@ -98,5 +103,89 @@ describe('billing encounters from the to-bill list', () => {
 
     await page.getByRole('button', { name: 'Back to To Bill' }).click();
     await page.getByTitle('6 encounters to bill').waitFor(OPTS);
+  });
+});
+
+type Delegate = { storage: Record<string, string>; demoToken: string };
+
+/** Signs the seeded staff member in, billing for the demo clinician who granted claims:manage. */
+async function delegateOfDemo(): Promise<Delegate> {
+  const demo = await control<{ data: { accessToken: { token: string } } }>('tokens');
+  const demoToken = demo.data.accessToken.token;
+  const me = (await (
+    await fetch(`${serviceUrl}/v1/auth/me`, { headers: { Authorization: `Bearer ${demoToken}` } })
+  ).json()) as { data: { id: string; firstName: string; lastName: string } };
+  await control('delegated-clinicians', {
+    userId: DELEGATE_ID,
+    clinicians: [
+      {
+        userId: me.data.id,
+        name: `${me.data.firstName} ${me.data.lastName}`,
+        permissions: ['claims:manage'],
+      },
+    ],
+  });
+  const login = (await (
+    await fetch(`${serviceUrl}/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: DELEGATE_EMAIL, password: demoUser.password }),
+    })
+  ).json()) as { data: { accessToken: unknown; refreshToken: unknown } };
+  return {
+    demoToken,
+    storage: {
+      accessToken: JSON.stringify(login.data.accessToken),
+      refreshToken: JSON.stringify(login.data.refreshToken),
+    },
+  };
+}
+
+describe('billing a clinician encounter as a delegate', () => {
+  it('opens the clinician encounter from the to-bill list and asks for its codes', async () => {
+    const { storage } = await delegateOfDemo();
+    const { page } = await open('/claims/to-bill', { storage });
+    await page.getByRole('button', { name: 'Open: Marie-Ève Gagnon' }).click();
+    await page.waitForURL('**/claims/to-bill/67e0*', OPTS);
+    await page.getByRole('heading', { name: 'Marie-Ève Gagnon' }).waitFor(OPTS);
+    await page.getByText('Read only. Havlen records each time', { exact: false }).waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Diagnostic and billing codes' }).click();
+    await page.getByRole('button', { name: 'Create claim' }).waitFor(OPTS);
+    expect(await page.getByRole('button', { name: 'Diagnostic and billing codes' }).count()).toBe(
+      0,
+    );
+  });
+
+  it('finalizes the claim of a clinician encounter whose codes are written', async () => {
+    const { storage, demoToken } = await delegateOfDemo();
+    await fetch(`${serviceUrl}/v1/claims/encounters/${LINKED_VISIT}/billing-codes`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${demoToken}` },
+    });
+    await expect
+      .poll(async () => {
+        const response = await fetch(`${serviceUrl}/v1/claims/encounters/${LINKED_VISIT}`, {
+          headers: { Authorization: `Bearer ${demoToken}` },
+        });
+        return ((await response.json()) as { data: { billing: unknown } }).data.billing !== null;
+      }, OPTS)
+      .toBe(true);
+    const { page } = await open(`/claims/to-bill/${LINKED_VISIT}`, { storage });
+    await page.getByRole('button', { name: 'Create claim' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Finalize claim' });
+    const submit = dialog.getByRole('button', { name: 'Submit Claim' });
+    await expect.poll(() => submit.isEnabled(), OPTS).toBe(true);
+    await submit.click();
+    await dialog.waitFor({ state: 'detached', ...OPTS });
+    await page.getByText('Submitted', { exact: true }).waitFor(OPTS);
+    expect(await page.getByRole('button', { name: 'Create claim' }).count()).toBe(0);
+    // The clinician's chart is not the delegate's to read; the editor offers nothing then.
+    expect(await page.getByText('Something went wrong!').count()).toBe(0);
+    const claims = await storedClaims();
+    expect(claims.map((claim) => [claim.patientName, claim.status])).toEqual([
+      ['Marie-Ève Gagnon', 'submitted'],
+    ]);
   });
 });

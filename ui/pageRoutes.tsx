@@ -212,7 +212,15 @@ export const pageRoutes: PageRoute[] = [
       import('./claims/toBill/review/ToBillReviewPage').then((m) => m.ToBillReviewPage),
     ),
   },
-  titled('/claims/to-bill/[encounterId]', 'claimsToBillEncounter'),
+  {
+    pattern: '/claims/to-bill/[encounterId]',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./claims/toBill/delegated/DelegatedEncounterPage').then(
+        (m) => m.DelegatedEncounterPage,
+      ),
+    ),
+  },
   {
     pattern: '/claims/[id]',
     layout: signedIn,
