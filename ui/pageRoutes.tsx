@@ -238,7 +238,7 @@ export const pageRoutes: PageRoute[] = [
   {
     pattern: '/claims/roster',
     layout: signedIn,
-    element: lazyPage(() => claimsSectionPages().then((m) => m.RosterPage)),
+    element: lazyPage(() => import('./claims/roster/RosterPage').then((m) => m.RosterPage)),
   },
   {
     // The account page shows the daily-limit banner of the encounter feature, handed in here.

@@ -13,7 +13,3 @@ function EmptySectionPage({ active }: { active: ClaimsSectionTab }) {
 export function RemittancesPage() {
   return <EmptySectionPage active="remittances" />;
 }
-
-export function RosterPage() {
-  return <EmptySectionPage active="roster" />;
-}
