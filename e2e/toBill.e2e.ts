@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
 import { control, demoUser, pagesPerTest, serviceUrl, setScenario, signedIn } from './support';
 
@@ -142,6 +142,9 @@ async function delegateOfDemo(): Promise<Delegate> {
 }
 
 describe('billing a clinician encounter as a delegate', () => {
+  // The delegation is no part of the seed, so it does not outlive these tests.
+  afterAll(() => control('delegated-clinicians', { userId: DELEGATE_ID, clinicians: [] }));
+
   it('opens the clinician encounter from the to-bill list and asks for its codes', async () => {
     const { storage } = await delegateOfDemo();
     const { page } = await open('/claims/to-bill', { storage });
