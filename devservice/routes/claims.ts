@@ -1015,12 +1015,6 @@ export function storeServiceDraft(
   return id;
 }
 
-/** The status of a stored claim, or null when there is none. */
-export function storedClaimStatus(state: DevState, id: string): string | null {
-  const claim = claimsStateOf(state).claims.get(id);
-  return claim ? String(claim.status) : null;
-}
-
 /** The stored claim of an encounter (the newest), as {id, status}. */
 export function claimOfEncounter(
   state: DevState,
