@@ -218,10 +218,24 @@ export const pageRoutes: PageRoute[] = [
   {
     pattern: '/claims/to-bill',
     layout: signedIn,
-    element: lazyPage(() => claimsSectionPages().then((m) => m.ToBillPage)),
+    element: lazyPage(() => import('./claims/toBill/ToBillPage').then((m) => m.ToBillPage)),
   },
-  titled('/claims/to-bill/review', 'claimsToBillReview'),
-  titled('/claims/to-bill/[encounterId]', 'claimsToBillEncounter'),
+  {
+    pattern: '/claims/to-bill/review',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./claims/toBill/review/ToBillReviewPage').then((m) => m.ToBillReviewPage),
+    ),
+  },
+  {
+    pattern: '/claims/to-bill/[encounterId]',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./claims/toBill/delegated/DelegatedEncounterPage').then(
+        (m) => m.DelegatedEncounterPage,
+      ),
+    ),
+  },
   {
     pattern: '/claims/[id]',
     layout: signedIn,
@@ -239,7 +253,7 @@ export const pageRoutes: PageRoute[] = [
   {
     pattern: '/claims/roster',
     layout: signedIn,
-    element: lazyPage(() => claimsSectionPages().then((m) => m.RosterPage)),
+    element: lazyPage(() => import('./claims/roster/RosterPage').then((m) => m.RosterPage)),
   },
   {
     // The account page shows the daily-limit banner of the encounter feature, handed in here.

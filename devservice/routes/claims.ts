@@ -9,6 +9,7 @@
 // - assembleError: "ClaimAssemblyNoPatientLinked" | "ClaimAssemblyNoBillingProfile";
 // - designationStatus: "blocked" | "invalidNumber" (a check ends there instead of active);
 // - designationDelayMs: how long a check takes to make a profile active (default 1500).
+// - submitFailFor: claim ids whose submits fail with "submitRefused".
 // Test controls: POST /__test/billing-profiles {userId?, profile} seeds a profile;
 // GET /__test/claims lists every stored claim.
 import { randomBytes } from 'node:crypto';
@@ -695,12 +696,6 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { deleted });
   });
 
-  app.get('/v1/claims/to-bill/summary', async (request, reply) => {
-    const auth = caller(request, reply);
-    if (!auth) return reply;
-    return ok(reply, { total: 0, notBilled: 0, codesReady: 0, oldestVisitDate: null });
-  });
-
   app.post('/v1/claims', async (request, reply) => {
     const auth = caller(request, reply);
     if (!auth) return reply;
@@ -832,6 +827,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         'duplicateService',
         'A like service was billed for this patient on that day.',
       );
+    }
+    const failFor = ctx.scenario.flags.submitFailFor;
+    if (Array.isArray(failFor) && failFor.includes(claim.id)) {
+      return fail(reply, 422, 'submitRefused', 'OHIP refused the health card on this claim.');
     }
     if ((claim.lines as Row[]).length === 0) {
       return fail(reply, 400, 'ValidationError', [
@@ -987,3 +986,54 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, known ? answer(known) : answer({ status: 'unverified' }));
   });
 }
+
+// ---------------------------------------------------------------- for the to-bill family
+
+/** Stores a draft claim made by the service itself (a to-bill batch) and answers its id. */
+export function storeServiceDraft(
+  state: DevState,
+  ownerId: string,
+  fields: Row & { codes: string[]; diagnosticCode?: string | null },
+): string {
+  const { codes, diagnosticCode, ...rest } = fields;
+  const iso = new Date(state.now()).toISOString();
+  const entry = claimsStateOf(state);
+  const id = randomBytes(12).toString('hex');
+  const profile = entry.profiles.get(ownerId)?.find((row) => row.province === 'ontario');
+  const diagnosis = diagnosticCode
+    ? DIAGNOSTIC_CODES.find((row) => row.code === diagnosticCode)
+    : undefined;
+  entry.claims.set(id, {
+    ...blankClaim(),
+    providerNumber: text(profile?.providerNumber) ?? '',
+    groupNumber: text(profile?.groupNumber),
+    specialtyCode: text(profile?.specialtyCode) ?? '',
+    ...rest,
+    lines: codes.map((code) => lineFor(code)),
+    diagnoses: diagnosticCode
+      ? [{ code: diagnosticCode, description: text(diagnosis?.description) }]
+      : [],
+    createdAt: iso,
+    updatedAt: iso,
+    events: [{ status: 'draft', kind: 'created', at: iso }],
+    id,
+    readableId: entry.nextReadableId++,
+    ownerId,
+  } as Row & { ownerId: string });
+  return id;
+}
+
+/** The stored claim of an encounter (the newest), as {id, status}. */
+export function claimOfEncounter(
+  state: DevState,
+  ownerId: string,
+  encounterId: string,
+): { id: string; status: string } | null {
+  let found: (Row & { ownerId: string }) | null = null;
+  for (const claim of claimsStateOf(state).claims.values()) {
+    if (claim.ownerId === ownerId && claim.encounterId === encounterId) found = claim;
+  }
+  return found ? { id: String(found.id), status: String(found.status) } : null;
+}
+
+export { actingFor as actingForOf };

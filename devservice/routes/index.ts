@@ -39,6 +39,8 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./formFills'),
   () => import('./userSignature'),
   () => import('./claims'),
+  () => import('./toBill'),
+  () => import('./roster'),
   () => import('./releases'),
   () => import('./patientImports'),
   () => import('./audit'),

@@ -648,3 +648,5 @@ const TERMINOLOGY: Record<string, Term[]> = {
     snomed('267036007', 'Shortness of breath'),
   ],
 };
+
+export { base as devPatientRecord };

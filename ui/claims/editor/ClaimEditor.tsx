@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { digitsOnly, isOntario, isQuebec } from '../../foundation/display/healthCard';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
+import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { useAppRouter } from '../../foundation/router';
 import {
   patientFullName,
@@ -171,8 +172,10 @@ export function ClaimEditor({
   const update = useUpdateClaimMutation();
   const submit = useSubmitClaimMutation();
   const updatePatient = useUpdatePatientMutation();
+  // Only an offer: a chart the user may not read (a delegate billing for its clinician) shows none.
   const chartQuery = usePatientByIdQuery(initialClaim.patientId ?? '', {
     enabled: !!initialClaim.patientId,
+    meta: disableGlobalErrorHandling,
   });
   const [chosenPatient, setChosenPatient] = useState<Patient | null>(null);
   const chartPatient =

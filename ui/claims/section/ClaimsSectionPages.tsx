@@ -10,14 +10,6 @@ function EmptySectionPage({ active }: { active: ClaimsSectionTab }) {
   );
 }
 
-export function ToBillPage() {
-  return <EmptySectionPage active="toBill" />;
-}
-
 export function RemittancesPage() {
   return <EmptySectionPage active="remittances" />;
-}
-
-export function RosterPage() {
-  return <EmptySectionPage active="roster" />;
 }

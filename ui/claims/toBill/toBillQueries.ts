@@ -1,7 +1,9 @@
 // The to-bill work list's ranges and its summary, which the section's tab badge reads.
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { addDays, format } from 'date-fns';
-import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
+import { apiEndpoints, apiRequest, type ApiEnvelope, type CountedList } from '../../foundation/api';
+import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
+import type { ToBillBatchEntry, ToBillBatchMode, ToBillItem } from './toBillModel';
 
 export const toBillRanges = [
   'today',
@@ -49,11 +51,12 @@ export type ToBillSummary = {
 
 export function useToBillSummary(
   range: ToBillRange,
-  options: { enabled?: boolean; staleTime?: number } = {},
+  options: { enabled?: boolean; staleTime?: number; refetchInterval?: number | false } = {},
 ) {
   const bounds = toBillRangeBounds(range);
   return useQuery({
     queryKey: ['toBill', 'summary', range] as const,
+    meta: disableGlobalErrorHandling,
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<ToBillSummary>>({
         url: apiEndpoints.v1.claims.toBill.summary,
@@ -67,4 +70,137 @@ export function useToBillSummary(
 /** A whole count from an answer field, 0 when missing or not a count. */
 export function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+// ------------------------------------------------------------------ list, status, batch, skip
+
+export type ToBillListParams = {
+  from: string;
+  to: string;
+  page: number;
+  limit: number;
+  skipped?: boolean;
+  search?: string;
+};
+
+export const toBillQueryKeys = {
+  all: () => ['toBill'] as const,
+  list: (params: ToBillListParams) => ['toBill', 'list', params] as const,
+  status: (ids?: readonly string[]) =>
+    ids === undefined ? (['toBillStatus'] as const) : (['toBillStatus', ids] as const),
+};
+
+/** The params of a to-bill list key, else nothing. */
+export function getToBillListParams(queryKey: readonly unknown[]): ToBillListParams | undefined {
+  if (queryKey[0] !== 'toBill' || queryKey[1] !== 'list') return undefined;
+  const params = queryKey[2];
+  return params && typeof params === 'object' ? (params as ToBillListParams) : undefined;
+}
+
+function listRequestParams(params: ToBillListParams): Record<string, string | number> {
+  return {
+    from: params.from,
+    to: params.to,
+    page: params.page,
+    limit: params.limit,
+    ...(params.skipped ? { skipped: 'true' } : {}),
+    ...(params.search ? { search: params.search } : {}),
+  };
+}
+
+function samePageScope(a: ToBillListParams, b: ToBillListParams): boolean {
+  return (
+    a.from === b.from &&
+    a.to === b.to &&
+    Boolean(a.skipped) === Boolean(b.skipped) &&
+    (a.search ?? '') === (b.search ?? '') &&
+    a.limit === b.limit
+  );
+}
+
+/**
+ * The to-bill list. While only the page differs from the previous request, the previous rows stay
+ * until the new page arrives; any other change shows the loading state.
+ */
+export function useToBillList(
+  params: ToBillListParams,
+  options: { refetchInterval?: (rows: ToBillItem[] | undefined) => number | false } = {},
+) {
+  return useQuery({
+    queryKey: toBillQueryKeys.list(params),
+    meta: disableGlobalErrorHandling,
+    queryFn: ({ signal }) =>
+      apiRequest<CountedList<ToBillItem>>({
+        url: apiEndpoints.v1.claims.toBill.index,
+        params: listRequestParams(params),
+        signal,
+      }),
+    placeholderData: (previous, previousQuery) => {
+      const before = previousQuery ? getToBillListParams(previousQuery.queryKey) : undefined;
+      return before && samePageScope(before, params) ? previous : undefined;
+    },
+    ...(options.refetchInterval
+      ? {
+          refetchInterval: (query: { state: { data?: CountedList<ToBillItem> } }) =>
+            options.refetchInterval!(asRows(query.state.data)),
+        }
+      : {}),
+  });
+}
+
+export const asRows = (body: { data?: unknown } | undefined): ToBillItem[] =>
+  Array.isArray(body?.data) ? (body.data as ToBillItem[]) : [];
+
+export function useToBillStatus(
+  encounterIds: readonly string[],
+  options: { refetchInterval?: (answer: unknown) => number | false } = {},
+) {
+  return useQuery({
+    queryKey: toBillQueryKeys.status(encounterIds),
+    meta: disableGlobalErrorHandling,
+    queryFn: ({ signal }) =>
+      apiRequest<ApiEnvelope<ToBillItem[]>>({
+        url: apiEndpoints.v1.claims.toBill.status,
+        params: { encounterIds: encounterIds.join(',') },
+        signal,
+      }),
+    enabled: encounterIds.length > 0,
+    ...(options.refetchInterval
+      ? {
+          refetchInterval: (query: { state: { data?: ApiEnvelope<ToBillItem[]> } }) =>
+            options.refetchInterval!(query.state.data?.data),
+        }
+      : {}),
+  });
+}
+
+export function useToBillBatchMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: ['toBillBatch'],
+    meta: disableGlobalErrorHandling,
+    mutationFn: (body: { encounterIds: string[]; mode: ToBillBatchMode }) =>
+      apiRequest<ApiEnvelope<ToBillBatchEntry[]>>({
+        method: 'POST',
+        url: apiEndpoints.v1.claims.toBill.batch,
+        data: body,
+      }),
+    onSuccess: async () => {
+      await Promise.all([
+        queryClient.invalidateQueries({ queryKey: toBillQueryKeys.all() }),
+        queryClient.invalidateQueries({ queryKey: toBillQueryKeys.status() }),
+      ]);
+    },
+  });
+}
+
+export function useSkipToBillMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: ['toBillSkip'],
+    meta: disableGlobalErrorHandling,
+    mutationFn: (body: { encounterIds: string[]; skipped: boolean }) =>
+      apiRequest({ method: 'POST', url: apiEndpoints.v1.claims.toBill.skip, data: body }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: toBillQueryKeys.all() }),
+  });
 }

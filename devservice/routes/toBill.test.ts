@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from '../app';
+
+let service: DevService;
+beforeAll(async () => {
+  service = await startDevService({ port: 0 });
+});
+afterAll(async () => {
+  await service.close();
+});
+
+let token = '';
+beforeEach(async () => {
+  await control('reset');
+  await control('scenario', { toBillStepMs: 5 });
+  const tokens = (await control('tokens')) as { data: { accessToken: { token: string } } };
+  token = tokens.data.accessToken.token;
+});
+
+async function control(path: string, body: unknown = {}) {
+  const response = await fetch(`${service.url}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return response.json() as Promise<unknown>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of many shapes
+type Answer = any;
+
+async function api(path: string, method = 'GET', body?: unknown) {
+  const response = await fetch(`${service.url}/${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return {
+    status: response.status,
+    body: (await response.json()) as { data: Answer; meta?: Answer },
+  };
+}
+
+const ninetyDays = 'from=2000-01-01&to=2999-12-31';
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const value = await read();
+    if (done(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('never reached');
+}
+
+describe('to-bill', () => {
+  it('lists the seeded visits newest first with unfinished notes, working codes and an appointment date', async () => {
+    const list = await api(`v1/claims/to-bill?${ninetyDays}&page=1&limit=50`);
+    const rows = list.body.data as Answer[];
+    expect(list.body.meta.data.total).toBe(rows.length);
+    expect(rows.length).toBeGreaterThan(20);
+    expect(rows.some((row) => row.note === 'notFinished')).toBe(true);
+    expect(rows.map((row) => row.codes?.status)).toEqual(
+      expect.arrayContaining(['queued', 'running', 'failed', 'ready']),
+    );
+    expect(
+      rows.filter((row) => row.appointmentId && row.recordedDate !== row.visitDate),
+    ).toHaveLength(1);
+    const times = rows.map((row) => row.visitAt);
+    expect([...times].sort().reverse()).toEqual(times);
+  });
+
+  it('makes drafts for a batch, keeps them on the list until submitted, and sets aside', async () => {
+    const rows = (await api(`v1/claims/to-bill?${ninetyDays}&page=1&limit=50`)).body
+      .data as Answer[];
+    const ids = rows
+      .filter((row) => row.note === 'ready' && !row.codes)
+      .slice(0, 2)
+      .map((row) => row.encounterId);
+    const batch = await api('v1/claims/to-bill/batch', 'POST', {
+      encounterIds: [...ids, 'nope'],
+      mode: 'drafts',
+    });
+    expect(batch.body.data.map((entry: Answer) => entry.outcome)).toEqual([
+      'queued',
+      'queued',
+      'notFound',
+    ]);
+    const status = await until(
+      () => api(`v1/claims/to-bill/status?encounterIds=${ids.join(',')}`),
+      (answer) => answer.body.data.every((item: Answer) => item.claim?.status === 'draft'),
+    );
+    const claimId = status.body.data[0].claim.id as string;
+    expect((await api(`v1/claims/${claimId}`)).body.data.lines.length).toBeGreaterThan(0);
+
+    await control('scenario', { submitFailFor: [status.body.data[1].claim.id] });
+    expect((await api(`v1/claims/${claimId}/submit`, 'POST', {})).status).toBe(200);
+    const refused = await api(`v1/claims/${status.body.data[1].claim.id}/submit`, 'POST', {});
+    expect(refused.status).toBe(422);
+    const after = (await api(`v1/claims/to-bill?${ninetyDays}&page=1&limit=50`)).body
+      .data as Answer[];
+    expect(after.map((row) => row.encounterId)).not.toContain(ids[0]);
+    expect(after.map((row) => row.encounterId)).toContain(ids[1]);
+
+    await api('v1/claims/to-bill/skip', 'POST', { encounterIds: [ids[1]], skipped: true });
+    const skipped = await api(`v1/claims/to-bill?${ninetyDays}&page=1&limit=50&skipped=true`);
+    expect(skipped.body.data.map((row: Answer) => row.encounterId)).toEqual([ids[1]]);
+  });
+
+  it('fails the code writing with the slug of the switch', async () => {
+    await control('scenario', { codesErrorSlug: 'daily_limit_reached' });
+    const rows = (await api(`v1/claims/to-bill?${ninetyDays}&page=1&limit=50`)).body
+      .data as Answer[];
+    const id = rows.find((row) => row.note === 'ready' && !row.codes).encounterId as string;
+    await api('v1/claims/to-bill/batch', 'POST', { encounterIds: [id], mode: 'codes' });
+    const status = await until(
+      () => api(`v1/claims/to-bill/status?encounterIds=${id}`),
+      (answer) => answer.body.data[0].codes.status === 'failed',
+    );
+    expect(status.body.data[0].codes.errorSlug).toBe('daily_limit_reached');
+  });
+
+  it('writes the billing of a delegated encounter while pending, then assembles its claim', async () => {
+    const rows = (await api(`v1/claims/to-bill?${ninetyDays}&page=1&limit=50`)).body
+      .data as Answer[];
+    const linked = rows.find((row) => row.patientName === 'Marie-Ève Gagnon').encounterId as string;
+    await api(`v1/claims/encounters/${linked}/billing-codes`, 'POST');
+    expect((await api(`v1/claims/encounters/${linked}`)).body.data.isBillingPending).toBe(true);
+    const done = await until(
+      () => api(`v1/claims/encounters/${linked}`),
+      (answer) => answer.body.data.isBillingPending === false,
+    );
+    const billing = done.body.data.billing;
+    expect(billing.text).toContain('| A007A |');
+    await control('billing-profiles', {
+      profile: { providerNumber: '123456', specialtyCode: '00' },
+    });
+    const assembled = await api('v1/claims/assemble', 'POST', {
+      encounterId: linked,
+      messageId: billing.id,
+    });
+    expect(assembled.status).toBe(200);
+    expect(assembled.body.data.lines.map((line: Answer) => line.code)).toEqual(['A007A']);
+  });
+});
+
+describe('roster', () => {
+  it('answers the summary, months and members pages', async () => {
+    const summary = (await api('v1/claims/roster/summary')).body.data;
+    expect(summary.isLatest).toBe(true);
+    expect(summary.trend).toHaveLength(12);
+    expect(summary.chartsToCreate).toBeGreaterThan(25);
+    const months = (await api('v1/claims/roster/months')).body.data as Answer[];
+    expect(months[0].reportId).toBe(summary.reportId);
+    const past = (await api(`v1/claims/roster/summary?reportId=${months[1].reportId}`)).body.data;
+    expect(past.isLatest).toBe(false);
+    const page = await api('v1/claims/roster?page=2&limit=25&filter=all');
+    expect(page.body.data).toHaveLength(25);
+    expect(page.body.meta.data.total).toBe(summary.counts.all);
+    const codes = new Set(
+      (await api('v1/claims/roster?page=1&limit=100&filter=all')).body.data.map(
+        (m: Answer) => m.statusCode,
+      ),
+    );
+    expect([...codes]).toEqual(expect.arrayContaining(['PME', 'LTC']));
+  });
+
+  it('creates the missing charts in chunks, or stalls by the switch', async () => {
+    const before = (await api('v1/claims/roster/summary')).body.data.chartsToCreate as number;
+    const first = (await api('v1/patients/from-roster', 'POST', {})).body.data;
+    expect(first).toEqual({ created: 25, skipped: 0, remaining: before - 25 });
+    await control('scenario', { fromRosterStall: true });
+    const stalled = (await api('v1/patients/from-roster', 'POST', {})).body.data;
+    expect(stalled.created).toBe(0);
+    expect(stalled.remaining).toBeGreaterThan(0);
+  });
+});

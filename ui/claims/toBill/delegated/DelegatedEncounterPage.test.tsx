@@ -1,0 +1,127 @@
+import { render, screen } from '@testing-library/react';
+import { delay, http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  resetBillingActingForMemory,
+  setBillingActingFor,
+} from '../../../foundation/api/actingFor';
+import type { DelegatedClinician } from '../../../foundation/user/types';
+import { apiUrl, createHarness } from '../../../test/hookHarness';
+import { server } from '../../../test/server';
+import { serveSignedInClinician } from '../../testSupport';
+import { DelegatedEncounterPage } from './DelegatedEncounterPage';
+
+const clinician: DelegatedClinician = {
+  userId: 'doc-1',
+  name: 'Dr. Ada Lee',
+  permissions: ['claims:manage'],
+};
+
+function serveEncounter() {
+  const headers: Array<string | null> = [];
+  server.use(
+    http.get(apiUrl('v1/claims/encounters/e1'), ({ request }) => {
+      headers.push(request.headers.get('x-acting-for'));
+      return HttpResponse.json({
+        data: {
+          title: 'Knee pain follow-up',
+          patientName: 'Jin Park',
+          createdAt: '2026-03-02T15:00:00.000Z',
+          notes: [],
+          messages: [],
+          billing: null,
+          isBillingPending: false,
+          billingError: null,
+          claim: null,
+        },
+      });
+    }),
+  );
+  return headers;
+}
+
+function servePersonalOwner() {
+  const personal = {
+    organizationId: 'org-own',
+    name: 'Personal',
+    type: 'personal',
+    role: { id: 'r0', key: 'owner', name: 'Owner' },
+    memberType: 'clinician',
+    permissions: [],
+    mfaRequired: false,
+  };
+  server.use(
+    http.get(apiUrl('v1/auth/me'), () =>
+      HttpResponse.json({
+        data: {
+          id: 'u1',
+          firstName: 'Camille',
+          lastName: 'Roy',
+          memberships: [personal],
+          currentOrganization: personal,
+        },
+      }),
+    ),
+  );
+}
+
+function renderPage() {
+  const harness = createHarness({
+    path: '/claims/to-bill/e1',
+    routes: [
+      { pattern: '/claims/to-bill/[encounterId]', element: <DelegatedEncounterPage /> },
+      { pattern: '/history/[id]', element: <p>Encounter history</p> },
+      { pattern: '/claims/to-bill', element: <p>To-bill list</p> },
+    ],
+  });
+  render(<harness.Wrapper />);
+  return harness;
+}
+
+afterEach(() => {
+  setBillingActingFor(null);
+  resetBillingActingForMemory();
+});
+
+describe('the delegated encounter page', () => {
+  it('shows at once with a stored choice, then leaves when the clinician list drops it', async () => {
+    serveSignedInClinician();
+    const headers = serveEncounter();
+    setBillingActingFor(clinician);
+    server.use(
+      http.get(apiUrl('v1/organizations/current/billing-delegation/clinicians'), async () => {
+        await delay(150);
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    renderPage();
+    expect(await screen.findByRole('heading', { name: 'Jin Park' })).toBeInTheDocument();
+    expect(headers[0]).toBe('doc-1');
+    // A member of a team without own billing goes back to the to-bill list.
+    expect(await screen.findByText('To-bill list')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Jin Park' })).toBeNull();
+  });
+
+  it('keeps showing while the list still holds the clinician', async () => {
+    serveSignedInClinician();
+    serveEncounter();
+    setBillingActingFor(clinician);
+    server.use(
+      http.get(apiUrl('v1/organizations/current/billing-delegation/clinicians'), () =>
+        HttpResponse.json({ data: [clinician] }),
+      ),
+    );
+    renderPage();
+    expect(await screen.findByRole('heading', { name: 'Jin Park' })).toBeInTheDocument();
+    await screen.findByRole('button', { name: 'Diagnostic and billing codes' });
+    expect(screen.queryByText('Encounter history')).toBeNull();
+  });
+
+  it('without a chosen clinician, goes to the history of an own-billing user', async () => {
+    serveSignedInClinician();
+    servePersonalOwner();
+    serveEncounter();
+    renderPage();
+    expect(await screen.findByText('Encounter history')).toBeInTheDocument();
+  });
+});
