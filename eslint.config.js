@@ -68,6 +68,14 @@ const iconImports = {
     "Import each icon from its own module (e.g. '@mui/icons-material/Close'), never from the barrel.",
 };
 
+// The sign-in forms validate with the small build; the full one would join their first load
+// through the chunk every form shares.
+const fullZod = {
+  name: 'zod',
+  allowTypeImports: true,
+  message: "Pages import 'zod/mini', never the full 'zod' build.",
+};
+
 // Relative paths only reach another folder of ui/ by climbing to ui/, so each depth gets its own
 // block: from ui/<folder>/a/b.ts exactly two "../" lead to ui/ (the deepest file today is three
 // folders down).
@@ -104,7 +112,7 @@ function layerBlocks() {
           '@typescript-eslint/no-restricted-imports': [
             'error',
             {
-              paths: [iconImports],
+              paths: [iconImports, fullZod],
               patterns: forbidden.map(({ name, message }) => ({
                 regex: `^${up}${name}(/|$)`,
                 message,
@@ -122,7 +130,7 @@ function layerBlocks() {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [iconImports],
+          paths: [iconImports, fullZod],
           patterns: pageLayers.slice(2).map(([name]) => ({
             regex: `^\\.\\./${name}(/|$)`,
             message: `ui/test may import ${testAllowed}: the shared test helpers serve every feature folder.`,

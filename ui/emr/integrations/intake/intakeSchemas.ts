@@ -2,7 +2,9 @@
 // their rules. Every text is trimmed before the rules apply, so blanks count as missing. Error
 // messages are message keys under "emr.integrations.intakeForm.validation", with the limit after
 // a "|" for the length rule.
-import { z } from 'zod';
+// The small build of the schema library, as the sign-in forms use: the full one would join the
+// sign-in page's first load through the chunk the two share.
+import * as z from 'zod/mini';
 
 export const INTAKE_SLUGS = ['accuro', 'oscarPro', 'pointClickCare'] as const;
 export type IntakeSlug = (typeof INTAKE_SLUGS)[number];
@@ -15,34 +17,42 @@ const PHONE = /^\d{3}-\d{3}-\d{4}$/;
 export const maxLengthMessage = (max: number) => `maxLength|${max}`;
 
 /** A trimmed text; `short` picks the short required message of list entries. */
-const text = (max: number, { required = true, short = false } = {}) => {
-  const base = z
-    .string()
-    .trim()
-    .max(max, { message: maxLengthMessage(max) });
-  return required ? base.min(1, { message: short ? 'requiredShort' : 'required' }) : base;
-};
+const text = (max: number, { required = true, short = false } = {}) =>
+  required
+    ? z
+        .string()
+        .check(
+          z.trim(),
+          z.maxLength(max, { message: maxLengthMessage(max) }),
+          z.minLength(1, { message: short ? 'requiredShort' : 'required' }),
+        )
+    : z.string().check(z.trim(), z.maxLength(max, { message: maxLengthMessage(max) }));
 
 const email = (short: boolean) =>
-  z
-    .string()
-    .trim()
-    .min(1, { message: short ? 'requiredShort' : 'required' })
-    .max(255, { message: maxLengthMessage(255) })
-    .pipe(z.email({ message: 'email' }));
+  z.pipe(
+    z
+      .string()
+      .check(
+        z.trim(),
+        z.minLength(1, { message: short ? 'requiredShort' : 'required' }),
+        z.maxLength(255, { message: maxLengthMessage(255) }),
+      ),
+    z.email({ message: 'email' }),
+  );
 
-const phone = z.string().trim().min(1, { message: 'required' }).regex(PHONE, { message: 'phone' });
-const optionalPhone = z
+const phone = z
   .string()
-  .trim()
-  .refine((value) => value === '' || PHONE.test(value), { message: 'phone' });
+  .check(z.trim(), z.minLength(1, { message: 'required' }), z.regex(PHONE, { message: 'phone' }));
+const optionalPhone = z.string().check(
+  z.trim(),
+  z.refine((value) => value === '' || PHONE.test(value), { message: 'phone' }),
+);
 
-const url = z
-  .string()
-  .trim()
-  .min(1, { message: 'required' })
-  .max(300, { message: maxLengthMessage(300) })
-  .refine(
+const url = z.string().check(
+  z.trim(),
+  z.minLength(1, { message: 'required' }),
+  z.maxLength(300, { message: maxLengthMessage(300) }),
+  z.refine(
     (value) => {
       try {
         const parsed = new URL(value);
@@ -52,13 +62,14 @@ const url = z
       }
     },
     { message: 'url' },
-  );
+  ),
+);
 
 export const accuroIntakeSchema = z.object({
   clinicName: text(150),
   streetAddress: text(200),
   city: text(100),
-  province: z.string().trim().min(1, { message: 'required' }),
+  province: z.string().check(z.trim(), z.minLength(1, { message: 'required' })),
   postalCode: text(20),
   clinicPhone: phone,
   clinicEmail: email(false),
@@ -71,7 +82,7 @@ export const accuroIntakeSchema = z.object({
         accuroOfficeName: text(150, { short: true }),
       }),
     )
-    .min(1, { message: 'minProviders' }),
+    .check(z.minLength(1, { message: 'minProviders' })),
   clinicAdministrators: z
     .array(
       z.object({
@@ -81,7 +92,7 @@ export const accuroIntakeSchema = z.object({
         email: email(true),
       }),
     )
-    .min(1, { message: 'minAdministrators' }),
+    .check(z.minLength(1, { message: 'minAdministrators' })),
 });
 
 export const oscarProIntakeSchema = z.object({
@@ -91,15 +102,20 @@ export const oscarProIntakeSchema = z.object({
   oscarProUrl: url,
 });
 
-export const pointClickCareIntakeSchema = z
-  .object({
-    clinicName: text(150),
-    clinicAddress: text(300),
-    accountHolderName: text(150),
-    orgCode: text(50, { required: false }),
-  })
+const pointClickCareFields = z.object({
+  clinicName: text(150),
+  clinicAddress: text(300),
+  accountHolderName: text(150),
+  orgCode: text(50, { required: false }),
+});
+
+export const pointClickCareIntakeSchema = z.pipe(
+  pointClickCareFields,
   // The code goes to the service only when there is one.
-  .transform(({ orgCode, ...rest }) => (orgCode === '' ? rest : { ...rest, orgCode }));
+  z.transform(({ orgCode, ...rest }: z.output<typeof pointClickCareFields>) =>
+    orgCode === '' ? rest : { ...rest, orgCode },
+  ),
+);
 
 export type AccuroIntakeValues = z.input<typeof accuroIntakeSchema>;
 export type OscarProIntakeValues = z.input<typeof oscarProIntakeSchema>;
