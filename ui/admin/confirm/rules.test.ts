@@ -35,7 +35,12 @@ describe('the reason', () => {
 });
 
 const apiError = (status: number, body: unknown) =>
-  new ApiError({ status, method: 'POST', url: 'v1/admin/users', data: normalizeApiErrorData({ data: body }) });
+  new ApiError({
+    status,
+    method: 'POST',
+    url: 'v1/admin/users',
+    data: normalizeApiErrorData({ data: body }),
+  });
 
 describe('the text of a failed console call', () => {
   it.each([
@@ -72,7 +77,11 @@ describe('the text of a failed console call', () => {
       apiError(400, { data: { error: 'BadRequest', message: ['first', 'second'] } }),
       { kind: 'generic' },
     ],
-    ['an unknown code without message', apiError(500, { data: { error: 'Boom' } }), { kind: 'generic' }],
+    [
+      'an unknown code without message',
+      apiError(500, { data: { error: 'Boom' } }),
+      { kind: 'generic' },
+    ],
     [
       'a request without answer',
       new ApiNetworkError({ cause: new Error('offline') }),

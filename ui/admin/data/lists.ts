@@ -23,7 +23,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** A list answer's data ({items, total, page, limit}); items without a text id fail the read. */
-export function readListPage<T>(body: unknown, what: string, fallback: { page: number; limit: number }): ListPage<T> {
+export function readListPage<T>(
+  body: unknown,
+  what: string,
+  fallback: { page: number; limit: number },
+): ListPage<T> {
   const data = isRecord(body) ? body.data : undefined;
   if (
     !isRecord(data) ||

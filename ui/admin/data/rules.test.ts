@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { listQueryParams, pageCount, showsPagination } from './lists';
 import { parseTokenLimit } from './tokenOverrides';
-import { clearedProfileFields, profileChanges, savedProfileValues, type AdminUser } from './userDetail';
+import {
+  clearedProfileFields,
+  profileChanges,
+  savedProfileValues,
+  type AdminUser,
+} from './userDetail';
 
 describe('the console lists', () => {
   it.each([
@@ -19,7 +24,11 @@ describe('the console lists', () => {
     ['   ', {}],
     ['  anna ', { search: 'anna' }],
   ])('a search of %j sends %j', (search, sent) => {
-    expect(listQueryParams({ search, page: 2, limit: 50 })).toEqual({ ...sent, page: 2, limit: 50 });
+    expect(listQueryParams({ search, page: 2, limit: 50 })).toEqual({
+      ...sent,
+      page: 2,
+      limit: 50,
+    });
   });
 
   it('sends a status filter only when one is chosen', () => {
@@ -63,7 +72,13 @@ describe('the profile editor', () => {
   const saved = savedProfileValues(user);
 
   it('sends only the trimmed, non-empty fields that differ', () => {
-    const form = { ...saved, firstName: '  Anne ', lastName: '   ', clinicName: 'North Clinic ', province: 'QC' };
+    const form = {
+      ...saved,
+      firstName: '  Anne ',
+      lastName: '   ',
+      clinicName: 'North Clinic ',
+      province: 'QC',
+    };
     expect(profileChanges(saved, form)).toEqual({ firstName: 'Anne', province: 'QC' });
   });
 

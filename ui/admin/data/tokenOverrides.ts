@@ -71,7 +71,11 @@ function sendTokenOverride(action: TokenOverrideAction) {
         data: { dailyTokenUsageLimit: action.dailyTokenUsageLimit, ...reason },
       });
     case 'delete':
-      return apiRequest({ method: 'DELETE', url: endpoints.tokenOverride(action.id), data: reason });
+      return apiRequest({
+        method: 'DELETE',
+        url: endpoints.tokenOverride(action.id),
+        data: reason,
+      });
   }
 }
 

@@ -103,14 +103,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function readUserDetail(body: unknown): AdminUserDetail {
   const data = isRecord(body) ? body.data : undefined;
   const user = isRecord(data) ? data.user : undefined;
-  if (!isRecord(data) || !isRecord(user) || typeof user.id !== 'string' || typeof user.email !== 'string') {
+  if (
+    !isRecord(data) ||
+    !isRecord(user) ||
+    typeof user.id !== 'string' ||
+    typeof user.email !== 'string'
+  ) {
     throw new UnexpectedAnswerError('the user');
   }
   const override = isRecord(data.tokenOverride) ? data.tokenOverride : null;
   return {
     user: user as AdminUser,
     tokenOverride:
-      override && typeof override.id === 'string' && typeof override.dailyTokenUsageLimit === 'number'
+      override &&
+      typeof override.id === 'string' &&
+      typeof override.dailyTokenUsageLimit === 'number'
         ? { id: override.id, dailyTokenUsageLimit: override.dailyTokenUsageLimit }
         : null,
     organizations: Array.isArray(data.organizations)
@@ -221,7 +228,10 @@ export function useAdminUserAction(id: string) {
 /** The stored values of the editable profile fields, the empty text for a missing one. */
 export function savedProfileValues(user: AdminUser): AdminProfileValues {
   return Object.fromEntries(
-    ADMIN_PROFILE_FIELDS.map((field) => [field, typeof user[field] === 'string' ? user[field] : '']),
+    ADMIN_PROFILE_FIELDS.map((field) => [
+      field,
+      typeof user[field] === 'string' ? user[field] : '',
+    ]),
   ) as AdminProfileValues;
 }
 

@@ -40,7 +40,11 @@ describe('the access gate', () => {
     ],
     ['a failed session', loaded(undefined, { isError: true }), 'noAccess'],
     ['not staff', loaded(staff(['users:read'], { isStaff: false })), 'noAccess'],
-    ['staff without two-factor', loaded(staff(['users:read'], { mfaRequired: true })), 'mfaRequired'],
+    [
+      'staff without two-factor',
+      loaded(staff(['users:read'], { mfaRequired: true })),
+      'mfaRequired',
+    ],
     ['a section not granted', loaded(staff(['tokens:manage'])), 'noPermission'],
     ['a granted section', loaded(staff(['users:read'])), 'page'],
     [
