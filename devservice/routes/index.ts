@@ -36,4 +36,6 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./forms'),
   () => import('./claims'),
   () => import('./releases'),
+  () => import('./adminStaff'),
+  () => import('./adminUsers'),
 ];
