@@ -61,6 +61,13 @@ const adminPage = (pattern: string, load: () => Promise<ComponentType>): PageRou
   element: lazyPage(load),
 });
 
+// The console sections whose bodies are not built yet share one module.
+const adminSectionPages = () => import('./admin/pages/AdminSectionPages');
+const adminSectionPage = (
+  pattern: string,
+  pick: (m: Awaited<ReturnType<typeof adminSectionPages>>) => ComponentType,
+): PageRoute => adminPage(pattern, () => adminSectionPages().then(pick));
+
 // The claims section pages whose bodies are not built yet share one module.
 const claimsSectionPages = () => import('./claims/section/ClaimsSectionPages');
 
@@ -323,13 +330,13 @@ export const pageRoutes: PageRoute[] = [
       (m) => m.AiScribeProgramApplicantsPage,
     ),
   ),
-  titled('/admin/organizations', 'adminOrganizations'),
-  titled('/admin/organizations/[id]', 'adminOrganization'),
-  titled('/admin/content', 'adminContent'),
-  titled('/admin/content/templates/[id]', 'adminTemplate'),
-  titled('/admin/codes', 'adminCodes'),
-  titled('/admin/integrations', 'adminIntegrations'),
-  titled('/admin/audit-log', 'adminAuditLog'),
+  adminSectionPage('/admin/organizations', (m) => m.AdminOrganizationsPage),
+  adminSectionPage('/admin/organizations/[id]', (m) => m.AdminOrganizationPage),
+  adminSectionPage('/admin/content', (m) => m.AdminContentPage),
+  adminSectionPage('/admin/content/templates/[id]', (m) => m.AdminContentTemplatePage),
+  adminSectionPage('/admin/codes', (m) => m.AdminCodesPage),
+  adminSectionPage('/admin/integrations', (m) => m.AdminIntegrationsPage),
+  adminSectionPage('/admin/audit-log', (m) => m.AdminAuditLogPage),
   {
     pattern: '/styleguide',
     element: lazyPage(() =>

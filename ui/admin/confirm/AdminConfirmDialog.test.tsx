@@ -7,7 +7,10 @@ import { server } from '../../test/server';
 import { apiUrl, inSeconds, renderConsole, staffService, type StaffService } from '../testing';
 import { AdminConfirmDialog } from './AdminConfirmDialog';
 
-function writeHandler(service: StaffService, answers: Array<{ status: number; body: Record<string, unknown> }>) {
+function writeHandler(
+  service: StaffService,
+  answers: Array<{ status: number; body: Record<string, unknown> }>,
+) {
   server.use(
     http.post(apiUrl('v1/admin/users/u1/reset-mfa'), async ({ request }) => {
       service.calls.push(`POST reset-mfa ${JSON.stringify(await request.json())}`);
