@@ -57,6 +57,9 @@ async function dialogViolations(page: Page) {
   return remainingViolations(new AxeBuilder({ page }).include('[role="dialog"]'));
 }
 
+/** The list is drawn dimmed while it loads; it is read once the answer is in. */
+const settled = (page: Page) => page.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
+
 async function staffGet(path: string, storage: Record<string, string>) {
   const token = (JSON.parse(storage.accessToken!) as IssuedToken).token;
   const response = await fetch(`${serviceUrl}/${path}`, {
@@ -75,7 +78,9 @@ describe('the staff console', () => {
       .getByRole('searchbox', { name: 'Search by name, email or ID' })
       .fill('applicant.pending');
     const row = page.getByRole('row', { name: 'applicant.pending@havlen.test' });
-    await row.waitFor();
+    // The search waits for the typing to stop: the header row and one match remain.
+    await expect.poll(() => page.getByRole('row').count()).toBe(2);
+    await settled(page);
     expect(await accessibilityViolations(page)).toEqual([]);
     await row.click();
     await page.getByRole('heading', { name: 'Nadia Girard' }).waitFor();
@@ -117,20 +122,20 @@ describe('the staff console', () => {
     await page.getByText('applicant.approved@havlen.test').waitFor();
     await page.getByRole('button', { name: 'Add limit' }).click();
     const dialog = page.getByRole('dialog', { name: 'Add a custom token limit' });
-    await dialog.getByRole('button', { name: /User/ }).click();
-    await page
-      .getByRole('searchbox', { name: /Search by name or email/ })
-      .fill('applicant.rejected');
+    await dialog.getByRole('button', { name: 'User' }).click();
+    await page.getByPlaceholder('Search by name or email').fill('applicant.rejected');
     await page.getByText('applicant.rejected@havlen.test').click();
     await dialog.getByRole('textbox', { name: /Daily tokens/ }).fill('5000');
     expect(await dialogViolations(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('cell', { name: '5,000' }).waitFor();
+    await settled(page);
     expect(await accessibilityViolations(page)).toEqual([]);
 
     await page.getByRole('tab', { name: 'AI Scribe Program' }).click();
     const row = page.getByRole('row', { name: 'applicant.pending@havlen.test' });
     await row.waitFor();
+    await settled(page);
     expect(await accessibilityViolations(page)).toEqual([]);
     await row.click();
     await page.getByRole('button', { name: 'Approve' }).click();

@@ -74,6 +74,7 @@ export function AdminUserPicker({
   return (
     <Select
       label={label}
+      ariaLabel={label}
       value={value ?? ''}
       options={options as SelectOption[]}
       placeholder={placeholder ?? t('selectPlaceholder')}
