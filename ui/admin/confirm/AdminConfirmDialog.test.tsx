@@ -98,11 +98,14 @@ describe('the step-up of a sensitive staff write', () => {
     async (typed, text) => {
       const service = staffService();
       writeHandler(service, []);
-      const { onClose, onConfirm } = renderDialog();
+      const { onClose, onConfirm, reports, toasts } = renderDialog();
       await userEvent.type(reasonField(), 'ticket 12');
       await userEvent.type(await screen.findByLabelText('Your password'), typed);
       await userEvent.click(confirmButton());
       expect(await screen.findByText(text)).toBeInTheDocument();
+      // The typed password reaches no error report and no toast.
+      expect(reports).toEqual([]);
+      expect(toasts).toEqual([]);
       expect(onConfirm).not.toHaveBeenCalled();
       expect(onClose).not.toHaveBeenCalled();
       expect(reasonField()).toHaveValue('ticket 12');
