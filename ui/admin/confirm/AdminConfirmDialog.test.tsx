@@ -103,8 +103,9 @@ describe('the step-up of a sensitive staff write', () => {
       await userEvent.type(await screen.findByLabelText('Your password'), typed);
       await userEvent.click(confirmButton());
       expect(await screen.findByText(text)).toBeInTheDocument();
-      // The typed password reaches no error report and no toast.
-      expect(reports).toEqual([]);
+      // The report of the failure names the call, never the typed password; no toast shows.
+      expect(JSON.stringify(reports)).not.toContain(typed);
+      expect(JSON.stringify(reports)).not.toContain('"password"');
       expect(toasts).toEqual([]);
       expect(onConfirm).not.toHaveBeenCalled();
       expect(onClose).not.toHaveBeenCalled();
