@@ -1,7 +1,7 @@
 // The Users section: every account, found by text, counted, exported and opened.
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import { Box, Typography } from '@mui/material';
-import { memo, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useAdminSession } from '../../foundation/appState';
 import { useDebouncedValue } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
@@ -116,7 +116,15 @@ export function AdminUsersPage() {
   const exportUsers = useAdminUsersExport();
   const total = list.data?.total ?? 0;
   const typed = search.trim();
-  const [onOpen] = useState(() => (id: string) => void router.push(appRoutes.admin.user(id)));
+  // The rows keep one open handler, which reaches the router of the latest render.
+  const routerRef = useRef(router);
+  useEffect(() => {
+    routerRef.current = router;
+  });
+  const onOpen = useCallback(
+    (id: string) => void routerRef.current.push(appRoutes.admin.user(id)),
+    [],
+  );
 
   return (
     <AdminLayout

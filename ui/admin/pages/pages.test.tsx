@@ -225,4 +225,46 @@ describe('the user page', () => {
     }
     expect(screen.getByLabelText('Clinic name')).toBeDisabled();
   });
+
+  it('marks an emptied stored value, and saves only the trimmed changed fields', async () => {
+    staffService();
+    const patches: unknown[] = [];
+    server.use(
+      http.get(apiUrl('v1/admin/users/u8'), () =>
+        HttpResponse.json({
+          data: {
+            user: { ...user(8), id: 'u8', email: 'anna@clinic.test', clinicName: 'North' },
+            tokenOverride: null,
+            organizations: [],
+          },
+        }),
+      ),
+      http.get(apiUrl('v1/admin/users/u8/templates'), () => HttpResponse.json({ data: [] })),
+      http.patch(apiUrl('v1/admin/users/u8'), async ({ request }) => {
+        patches.push(await request.json());
+        return HttpResponse.json({
+          data: {
+            user: { ...user(8), id: 'u8', email: 'anna@clinic.test', clinicName: 'South' },
+            tokenOverride: null,
+            organizations: [],
+          },
+        });
+      }),
+      http.get(apiUrl('v1/config'), () => HttpResponse.json({ data: {} })),
+    );
+    renderConsole(null, {
+      path: '/admin/users/u8',
+      routes: [{ pattern: '/admin/users/[id]', element: <AdminUserDetailPage /> }],
+    });
+    const clinic = await screen.findByLabelText('Clinic name');
+    await userEvent.clear(clinic);
+    expect(await screen.findByText('This field cannot be empty.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Undo changes' })).toBeEnabled();
+    await userEvent.type(clinic, ' South ');
+    await userEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+    expect(
+      await screen.findByRole('dialog', { name: 'Save the profile changes?' }),
+    ).toBeInTheDocument();
+  });
 });
