@@ -263,6 +263,31 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, detailOf(store(), ctx, user));
   });
 
+  app.get('/v1/admin/users/:id/activities', async (request, reply) => {
+    if (!staffCaller(request, reply, ctx, { permission: 'users:read' })) return reply;
+    const user = target(request);
+    if (!user) return fail(reply, 404, 'NotFound', 'No such user');
+    const { page, limit } = paging(request.query as Query, 25);
+    // The account's sign-up, then the staff changes made to it, newest first.
+    const all = [
+      ...store()
+        .audit.filter((entry) => entry.resourceId === user.id)
+        .map((entry) => ({
+          id: entry.id,
+          createdAt: entry.createdAt,
+          description: `A staff member made the change ${entry.action}.`,
+        }))
+        .reverse(),
+      { id: `${user.id}-signup`, createdAt: user.createdAt, description: 'Signed up.' },
+    ];
+    return ok(reply, {
+      items: all.slice((page - 1) * limit, page * limit),
+      total: all.length,
+      page,
+      limit,
+    });
+  });
+
   app.get('/v1/admin/users/:id/templates', async (request, reply) => {
     if (!staffCaller(request, reply, ctx, { permission: 'users:read' })) return reply;
     const user = target(request);

@@ -1,11 +1,12 @@
 // One account as staff see it: its detail, its templates, and the account actions.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, UnexpectedAnswerError } from '../../foundation/api';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from './access';
 import { adminQueryKeys } from './keys';
+import { readListPage } from './lists';
 import type { TokenOverride } from './tokenOverrides';
 
 export const ADMIN_PROFILE_TEXT_FIELDS = [
@@ -135,6 +136,29 @@ export function useAdminUser(id: string | null) {
     queryFn: async ({ signal }) =>
       readUserDetail(await apiRequest<unknown>({ url: apiEndpoints.v1.admin.user(id!), signal })),
     enabled: allowed && Boolean(id),
+  });
+}
+
+export type AdminUserActivity = { id: string; createdAt: string; description: string };
+
+export const ACTIVITY_PAGE_SIZE = 25;
+
+export function useAdminUserActivities(id: string | null, page: number) {
+  const allowed = useAdminReadAllowed(StaffPermission.usersRead);
+  return useQuery({
+    queryKey: [adminQueryKeys.userActivities, id, page],
+    queryFn: async ({ signal }) =>
+      readListPage<AdminUserActivity>(
+        await apiRequest<unknown>({
+          url: apiEndpoints.v1.admin.userActivities(id!),
+          params: { page, limit: ACTIVITY_PAGE_SIZE },
+          signal,
+        }),
+        'the user activities',
+        { page, limit: ACTIVITY_PAGE_SIZE },
+      ),
+    enabled: allowed && Boolean(id),
+    placeholderData: keepPreviousData,
   });
 }
 

@@ -8,7 +8,7 @@ import { useAdminSession } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
-import { Alert, Button, showSnackbar } from '../../kit';
+import { Alert, Button, Pagination, showSnackbar } from '../../kit';
 import {
   ClickableTableRow,
   FactList,
@@ -28,9 +28,12 @@ import {
 } from '../blocks';
 import { AdminConfirmDialog } from '../confirm';
 import { useAdminTokenOverrideMutation } from '../data/tokenOverrides';
+import { pageCount, showsPagination } from '../data/lists';
 import {
+  ACTIVITY_PAGE_SIZE,
   useAdminUser,
   useAdminUserAction,
+  useAdminUserActivities,
   useAdminUserTemplates,
   type AdminProfileValues,
   type AdminUserDetail,
@@ -147,6 +150,52 @@ function TemplatesTable({
         </tbody>
       </SimpleTable>
     </SimpleTableScroll>
+  );
+}
+
+function ActivitiesCard({ userId }: { userId: string }) {
+  const t = useTranslations('admin.users.detail.activities');
+  const { dateTime } = useAdminDates();
+  const [page, setPage] = useState(1);
+  const activities = useAdminUserActivities(userId, page);
+  const items = activities.data?.items ?? [];
+  const total = activities.data?.total ?? 0;
+  return (
+    <SectionCard title={t('title')}>
+      <Box sx={{ opacity: activities.isFetching ? 0.6 : 1 }} aria-busy={activities.isFetching}>
+        {items.length === 0 ? (
+          <SimpleTableEmpty>{t('empty')}</SimpleTableEmpty>
+        ) : (
+          <SimpleTableScroll>
+            <SimpleTable>
+              <thead>
+                <tr>
+                  <SimpleTableHeaderCell>{t('when')}</SimpleTableHeaderCell>
+                  <SimpleTableHeaderCell>{t('description')}</SimpleTableHeaderCell>
+                </tr>
+              </thead>
+              <tbody>
+                {items.map((activity) => (
+                  <tr key={activity.id}>
+                    <SimpleTableDateCell>{dateTime(activity.createdAt) ?? '—'}</SimpleTableDateCell>
+                    <SimpleTableFillCell>{activity.description}</SimpleTableFillCell>
+                  </tr>
+                ))}
+              </tbody>
+            </SimpleTable>
+          </SimpleTableScroll>
+        )}
+      </Box>
+      {showsPagination(total, ACTIVITY_PAGE_SIZE) ? (
+        <Pagination
+          page={page}
+          total={pageCount(total, ACTIVITY_PAGE_SIZE)}
+          showPageInfo
+          ariaLabel={t('title')}
+          onChange={setPage}
+        />
+      ) : null}
+    </SectionCard>
   );
 }
 
@@ -346,6 +395,7 @@ function UserCards({
           }
         />
       </SectionCard>
+      <ActivitiesCard key={user.id} userId={user.id} />
     </>
   );
 }

@@ -185,8 +185,9 @@ describe('the token limit dialog', () => {
 });
 
 describe('the user page', () => {
-  it('shows a deleted account read-only', async () => {
+  it('shows a deleted account read-only, with its activity in pages of 25', async () => {
     staffService();
+    const activityPages: string[] = [];
     server.use(
       http.get(apiUrl('v1/admin/users/u9'), () =>
         HttpResponse.json({
@@ -205,6 +206,24 @@ describe('the user page', () => {
         }),
       ),
       http.get(apiUrl('v1/admin/users/u9/templates'), () => HttpResponse.json({ data: [] })),
+      http.get(apiUrl('v1/admin/users/u9/activities'), ({ request }) => {
+        const params = new URL(request.url).searchParams;
+        activityPages.push(`${params.get('page')}/${params.get('limit')}`);
+        return HttpResponse.json({
+          data: {
+            items: [
+              {
+                id: `a${params.get('page')}`,
+                createdAt: '2025-05-01T12:00:00.000Z',
+                description: `Entry ${params.get('page')}`,
+              },
+            ],
+            total: 26,
+            page: Number(params.get('page')),
+            limit: 25,
+          },
+        });
+      }),
       http.get(apiUrl('v1/config'), () => HttpResponse.json({ data: {} })),
     );
     renderConsole(null, {
@@ -224,6 +243,10 @@ describe('the user page', () => {
       expect(screen.queryByRole('button', { name })).toBeNull();
     }
     expect(screen.getByLabelText('Clinic name')).toBeDisabled();
+    await screen.findByText('Entry 1');
+    await userEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await screen.findByText('Entry 2');
+    expect(activityPages).toEqual(['1/25', '2/25']);
   });
 
   it('marks an emptied stored value, and saves only the trimmed changed fields', async () => {
@@ -240,6 +263,9 @@ describe('the user page', () => {
         }),
       ),
       http.get(apiUrl('v1/admin/users/u8/templates'), () => HttpResponse.json({ data: [] })),
+      http.get(apiUrl('v1/admin/users/u8/activities'), () =>
+        HttpResponse.json({ data: { items: [], total: 0, page: 1, limit: 25 } }),
+      ),
       http.patch(apiUrl('v1/admin/users/u8'), async ({ request }) => {
         patches.push(await request.json());
         return HttpResponse.json({
