@@ -60,6 +60,20 @@ const titled = (pattern: string, key: string): PageRoute => ({
   element: lazyPage(() => framed().then((m) => m.titledPage(key))),
 });
 
+/** A staff console page inside the signed-in frame. */
+const adminPage = (pattern: string, load: () => Promise<ComponentType>): PageRoute => ({
+  pattern,
+  layout: signedIn,
+  element: lazyPage(load),
+});
+
+// The console sections whose bodies are not built yet share one module.
+const adminSectionPages = () => import('./admin/pages/AdminSectionPages');
+const adminSectionPage = (
+  pattern: string,
+  pick: (m: Awaited<ReturnType<typeof adminSectionPages>>) => ComponentType,
+): PageRoute => adminPage(pattern, () => adminSectionPages().then(pick));
+
 // The claims section pages whose bodies are not built yet share one module.
 const claimsSectionPages = () => import('./claims/section/ClaimsSectionPages');
 
@@ -341,19 +355,32 @@ export const pageRoutes: PageRoute[] = [
     layout: signedIn,
     element: lazyPage(() => enrolment().then((m) => m.AiScribeEnrollmentPage)),
   },
-  titled('/admin', 'admin'),
-  titled('/admin/users', 'adminUsers'),
-  titled('/admin/users/[id]', 'adminUser'),
-  titled('/admin/users/[id]/templates/[templateId]', 'adminUserTemplate'),
-  titled('/admin/token-overrides', 'adminTokenOverrides'),
-  titled('/admin/organizations', 'adminOrganizations'),
-  titled('/admin/organizations/[id]', 'adminOrganization'),
-  titled('/admin/content', 'adminContent'),
-  titled('/admin/content/templates/[id]', 'adminTemplate'),
-  titled('/admin/codes', 'adminCodes'),
-  titled('/admin/integrations', 'adminIntegrations'),
-  titled('/admin/ai-scribe-program', 'adminAiScribeProgram'),
-  titled('/admin/audit-log', 'adminAuditLog'),
+  // The staff console: each page loads on its own, only when opened.
+  adminPage('/admin', () => import('./admin/frame/AdminIndexPage').then((m) => m.AdminIndexPage)),
+  adminPage('/admin/users', () =>
+    import('./admin/pages/AdminUsersPage').then((m) => m.AdminUsersPage),
+  ),
+  adminPage('/admin/users/[id]', () =>
+    import('./admin/pages/AdminUserDetailPage').then((m) => m.AdminUserDetailPage),
+  ),
+  adminPage('/admin/users/[id]/templates/[templateId]', () =>
+    import('./admin/pages/AdminUserTemplatePage').then((m) => m.AdminUserTemplatePage),
+  ),
+  adminPage('/admin/token-overrides', () =>
+    import('./admin/pages/AdminTokenOverridesPage').then((m) => m.AdminTokenOverridesPage),
+  ),
+  adminPage('/admin/ai-scribe-program', () =>
+    import('./admin/pages/AiScribeProgramApplicantsPage').then(
+      (m) => m.AiScribeProgramApplicantsPage,
+    ),
+  ),
+  adminSectionPage('/admin/organizations', (m) => m.AdminOrganizationsPage),
+  adminSectionPage('/admin/organizations/[id]', (m) => m.AdminOrganizationPage),
+  adminSectionPage('/admin/content', (m) => m.AdminContentPage),
+  adminSectionPage('/admin/content/templates/[id]', (m) => m.AdminContentTemplatePage),
+  adminSectionPage('/admin/codes', (m) => m.AdminCodesPage),
+  adminSectionPage('/admin/integrations', (m) => m.AdminIntegrationsPage),
+  adminSectionPage('/admin/audit-log', (m) => m.AdminAuditLogPage),
   {
     pattern: '/styleguide',
     element: lazyPage(() =>

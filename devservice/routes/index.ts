@@ -44,4 +44,6 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./releases'),
   () => import('./patientImports'),
   () => import('./audit'),
+  () => import('./adminStaff'),
+  () => import('./adminUsers'),
 ];

@@ -66,11 +66,4 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     }
     return ok(reply, { organizationId: team.id, displayName, ...sharing }, undefined, 201);
   });
-
-  // Nobody in the seed is on the maker's staff.
-  app.get('/v1/admin/session', async (request, reply) => {
-    const signedIn = authenticate(request, reply, ctx);
-    if (!signedIn) return reply;
-    return ok(reply, { isStaff: false, mfaRequired: false, permissions: [], role: null });
-  });
 }

@@ -8,7 +8,7 @@ import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, PasswordInput } from '../../kit';
-import { useVerifyPasswordMutation } from '../mfa/requests';
+import { useVerifyPasswordMutation } from '../../foundation/appState';
 import { useDeleteUserMutation } from '../requests';
 import { setAccountDeletedTicket } from './deletionTicket';
 

@@ -4,7 +4,7 @@ import { appConfig, MfaAction } from '../../foundation/config';
 import { useTranslations } from '../../foundation/i18n';
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, PasswordInput } from '../../kit';
 import { serviceMessageOf } from './parts';
-import { useVerifyPasswordMutation } from './requests';
+import { useVerifyPasswordMutation } from '../../foundation/appState';
 
 export type ConfirmPasswordModalProps = {
   isOpen: boolean;

@@ -62,12 +62,3 @@ export function useDeleteUserMfaMutation(userId: string) {
     onSuccess: () => refresh(),
   });
 }
-
-export function useVerifyPasswordMutation() {
-  return useMutation({
-    mutationKey: ['useVerifyPasswordMutation'],
-    mutationFn: (password: string) =>
-      apiRequest({ method: 'POST', url: apiEndpoints.v1.auth.verifyPassword, data: { password } }),
-    meta: disableGlobalErrorHandling,
-  });
-}

@@ -16,7 +16,7 @@ import {
   useStrengthScoreChange,
 } from '../../signin/password/usePasswordStrength';
 import { isValidationList } from '../mfa/parts';
-import { useVerifyPasswordMutation } from '../mfa/requests';
+import { useVerifyPasswordMutation } from '../../foundation/appState';
 
 export type UpdatePasswordModalProps = { isOpen: boolean; onClose: () => void; userId: string };
 

@@ -13,6 +13,8 @@ export type StaffSession = {
   mfaRequired: boolean;
   permissions: string[];
   role?: string | null;
+  /** End of the last password step-up window; null when none is open. */
+  stepUpExpiresAt: string | null;
 };
 
 const ADMIN_SESSION_STALE_MS = 60_000;
@@ -27,6 +29,7 @@ function asStaffSession(value: unknown): StaffSession | undefined {
       ? record.permissions.filter((item): item is string => typeof item === 'string')
       : [],
     role: typeof record.role === 'string' ? record.role : null,
+    stepUpExpiresAt: typeof record.stepUpExpiresAt === 'string' ? record.stepUpExpiresAt : null,
   };
 }
 

@@ -25,4 +25,5 @@ export {
   useHasAdminAccess,
 } from './adminSession';
 export type { StaffSession } from './adminSession';
+export { VERIFY_PASSWORD_MUTATION_KEY, useVerifyPasswordMutation } from './passwordCheck';
 export { useOrganizationDisplayName, useOrganizationRoleLabel } from './organizationLabels';

@@ -1,0 +1,131 @@
+// The staff session and the check every staff path makes, in this order: signed in; on the
+// maker's staff; two-factor on; the section's permission; for sensitive writes an open password
+// step-up window; for account writes, a staff target only for an administrator.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
+import { adminStore, seedBulkAccounts, STEP_UP_WINDOW_MS, type StaffRecord } from '../adminStore';
+import { authenticate, fail, ok } from '../envelope';
+import type { SeedUser } from '../seed';
+import { enrolmentRecords } from './enrolmentState';
+
+export type StaffCaller = { user: SeedUser; staff: StaffRecord };
+
+/** End of the caller's step-up window, opened by the last password check; null when none. */
+export function stepUpEndsAt(ctx: DevContext, user: SeedUser): number | null {
+  const checkedAt = enrolmentRecords(ctx.state).passwordChecks.get(user.id);
+  const store = adminStore(ctx.state);
+  if (checkedAt === undefined || checkedAt < store.stepUpEndedAt) return null;
+  const end = checkedAt + STEP_UP_WINDOW_MS;
+  return end > ctx.state.now() ? end : null;
+}
+
+export type StaffCheck = {
+  permission: string;
+  stepUp?: boolean;
+  /** The account the write changes: a staff account only an administrator may change. */
+  target?: SeedUser | null;
+  /** The name a test gives "failAdminRequest" to make this call answer 500 once. */
+  name?: string;
+};
+
+export function staffCaller(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ctx: DevContext,
+  check: StaffCheck,
+): StaffCaller | null {
+  const signedIn = authenticate(request, reply, ctx);
+  if (!signedIn) return null;
+  const store = adminStore(ctx.state);
+  const staff = store.staff.get(signedIn.user.id);
+  if (!staff) {
+    fail(reply, 403, 'PLATFORM_NOT_STAFF', 'You are not on the platform staff.');
+    return null;
+  }
+  if (!signedIn.user.mfaPhoneNumber) {
+    fail(reply, 403, 'PLATFORM_MFA_REQUIRED', 'Turn on two-factor authentication first.');
+    return null;
+  }
+  if (!staff.permissions.includes(check.permission)) {
+    fail(reply, 403, 'PLATFORM_PERMISSION_DENIED', `The role lacks ${check.permission}.`);
+    return null;
+  }
+  if (check.stepUp && stepUpEndsAt(ctx, signedIn.user) === null) {
+    fail(reply, 403, 'PLATFORM_STEP_UP_REQUIRED', 'Confirm your password first.');
+    return null;
+  }
+  if (check.target && store.staff.has(check.target.id) && staff.role !== 'admin') {
+    fail(reply, 403, 'PLATFORM_STAFF_TARGET', 'Only an administrator can change staff.');
+    return null;
+  }
+  if (check.name && ctx.scenario.flags.failAdminRequest === check.name) {
+    delete ctx.scenario.flags.failAdminRequest;
+    fail(reply, 500, 'ScenarioFailure', 'Failure asked for by a test');
+    return null;
+  }
+  return { user: signedIn.user, staff };
+}
+
+/** Every staff write is kept with its reason for the staff audit log. */
+export function recordStaffWrite(
+  ctx: DevContext,
+  caller: StaffCaller,
+  action: string,
+  resourceId: string | null,
+  reason: unknown,
+): void {
+  const store = adminStore(ctx.state);
+  store.audit.push({
+    id: `audit-${store.audit.length + 1}`,
+    action,
+    actorUserId: caller.user.id,
+    resourceId,
+    reason: typeof reason === 'string' && reason.trim() !== '' ? reason.trim().slice(0, 500) : null,
+    createdAt: new Date(ctx.state.now()).toISOString(),
+  });
+}
+
+export function register(app: FastifyInstance, ctx: DevContext) {
+  // The staff and their seeded accounts exist before the first sign-in; the test switches apply
+  // on the next request.
+  app.addHook('onRequest', async () => {
+    const store = adminStore(ctx.state);
+    const flags = ctx.scenario.flags;
+    if (flags.endStepUp === true) {
+      delete flags.endStepUp;
+      store.stepUpEndedAt = ctx.state.now() + 1;
+    }
+    if (typeof flags.seedAdminUsers === 'number' && flags.seedAdminUsers > 0) {
+      const count = Math.min(Math.floor(flags.seedAdminUsers), 100_000);
+      delete flags.seedAdminUsers;
+      seedBulkAccounts(store, count);
+    }
+  });
+
+  // Everyone signed in may ask: the navigation decides on it whether to offer "Admin".
+  app.get('/v1/admin/session', async (request, reply) => {
+    const signedIn = authenticate(request, reply, ctx);
+    if (!signedIn) return reply;
+    const staff = adminStore(ctx.state).staff.get(signedIn.user.id);
+    if (!staff) {
+      return ok(reply, {
+        isStaff: false,
+        mfaRequired: false,
+        permissions: [],
+        role: null,
+        stepUpExpiresAt: null,
+      });
+    }
+    const end = stepUpEndsAt(ctx, signedIn.user);
+    return ok(reply, {
+      isStaff: true,
+      role: staff.role,
+      permissions: staff.permissions,
+      mfaRequired: !signedIn.user.mfaPhoneNumber,
+      stepUpExpiresAt: end === null ? null : new Date(end).toISOString(),
+    });
+  });
+
+  // The staff audit log as the tests read it.
+  app.get('/__test/admin-audit', async () => ({ data: adminStore(ctx.state).audit }));
+}

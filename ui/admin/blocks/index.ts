@@ -1,0 +1,16 @@
+// The console's building blocks: the organization page's table family, and the console's own.
+export * from '../../organization/blocks';
+export {
+  AdminUserPicker,
+  pickerOptions,
+  userOption,
+  USER_PICKER_PAGE_SIZE,
+} from './AdminUserPicker';
+export type { AdminUserOption, AdminUserPickerProps } from './AdminUserPicker';
+export { useAdminDates } from './dates';
+export {
+  AdminMarkdownField,
+  escapeAngleBrackets,
+  unescapeStaffMarkdown,
+} from './AdminMarkdownField';
+export type { AdminMarkdownFieldProps } from './AdminMarkdownField';

@@ -1,0 +1,197 @@
+// The AI Scribe Program section: the enrolled users, filtered by text and status, exported, and
+// opened on their user page where the decision is taken.
+import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
+import { Box } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { useAdminSession } from '../../foundation/appState';
+import { useDebouncedValue } from '../../foundation/frame';
+import { useTranslations } from '../../foundation/i18n';
+import { useAppRouter } from '../../foundation/router';
+import { appRoutes } from '../../foundation/routes';
+import { Pagination, SearchInput, Select } from '../../kit';
+import {
+  ClickableTableRow,
+  SimpleTable,
+  SimpleTableCell,
+  SimpleTableDateCell,
+  SimpleTableEmpty,
+  SimpleTableFillCell,
+  SimpleTableHeaderCell,
+  SimpleTableMainText,
+  SimpleTableScroll,
+  SimpleTableSubText,
+  TonePill,
+  useAdminDates,
+  userFullName,
+  type Tone,
+} from '../blocks';
+import { AdminConfirmDialog } from '../confirm';
+import {
+  AI_SCRIBE_STATUSES,
+  isAiScribeStatus,
+  useAiScribeProgramExport,
+  useAiScribeProgramUsers,
+  type AiScribeProgramStatus,
+} from '../data/applicants';
+import { ADMIN_PAGE_SIZE, pageCount, showsPagination } from '../data/lists';
+import { AdminLayout, StaffPermission } from '../frame';
+
+const SEARCH_WAIT_MS = 300;
+
+const STATUS_TONES: Record<AiScribeProgramStatus, Tone> = {
+  pending: 'orange',
+  approved: 'teal',
+  rejected: 'red',
+};
+
+export function AiScribeProgramApplicantsPage() {
+  const t = useTranslations('admin.aiScribeProgram');
+  const generic = useTranslations('admin.errors')('generic');
+  const router = useAppRouter();
+  const { can } = useAdminSession();
+  const { date } = useAdminDates();
+  const [search, setSearch] = useState('');
+  const [status, setStatus] = useState('');
+  const [page, setPage] = useState(1);
+  const [knownTotal, setKnownTotal] = useState(0);
+  const [exporting, setExporting] = useState(false);
+  const debounced = useDebouncedValue(search, SEARCH_WAIT_MS);
+  const list = useAiScribeProgramUsers({ search: debounced, status, page, limit: ADMIN_PAGE_SIZE });
+  const exportUsers = useAiScribeProgramExport();
+  const answeredTotal = list.isPlaceholderData ? undefined : list.data?.total;
+  useEffect(() => {
+    if (answeredTotal !== undefined) setKnownTotal(answeredTotal);
+  }, [answeredTotal]);
+  const items = list.data?.items ?? [];
+  const filtered = search.trim() !== '' || status !== '';
+
+  return (
+    <AdminLayout
+      section="aiScribeProgram"
+      title={t('title')}
+      header={
+        can(StaffPermission.usersExport)
+          ? {
+              secondaryCtaText: t('export.cta'),
+              secondaryCtaIcon: <FileDownloadOutlined />,
+              secondaryCtaAction: () => setExporting(true),
+            }
+          : {}
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'flex', flexDirection: { xs: 'column', md: 'row' }, gap: 2 }}>
+          <SearchInput
+            width={360}
+            placeholder={t('searchPlaceholder')}
+            ariaLabel={t('searchPlaceholder')}
+            value={search}
+            onChange={(value) => {
+              setSearch(value);
+              setPage(1);
+            }}
+          />
+          <Select
+            width={200}
+            ariaLabel={t('statusLabel')}
+            placeholder={t('allStatuses')}
+            clearable
+            value={status}
+            options={AI_SCRIBE_STATUSES.map((value) => ({ value, label: t(`statuses.${value}`) }))}
+            onChange={(value) => {
+              setStatus(value);
+              setPage(1);
+            }}
+          />
+        </Box>
+        <Box sx={{ opacity: list.isFetching ? 0.6 : 1 }} aria-busy={list.isFetching}>
+          <SimpleTableScroll>
+            {items.length === 0 ? (
+              <SimpleTableEmpty>
+                {list.isError ? generic : filtered ? t('empty') : t('emptyAll')}
+              </SimpleTableEmpty>
+            ) : (
+              <SimpleTable>
+                <thead>
+                  <tr>
+                    <SimpleTableHeaderCell>{t('table.user')}</SimpleTableHeaderCell>
+                    <SimpleTableHeaderCell>{t('table.practice')}</SimpleTableHeaderCell>
+                    <SimpleTableHeaderCell>{t('table.enrolled')}</SimpleTableHeaderCell>
+                    <SimpleTableHeaderCell>{t('table.status')}</SimpleTableHeaderCell>
+                    <SimpleTableHeaderCell>{t('table.encounters')}</SimpleTableHeaderCell>
+                  </tr>
+                </thead>
+                <tbody>
+                  {items.map((row) => {
+                    const practice = [row.specialty, row.province, row.emr]
+                      .filter((part) => Boolean(part))
+                      .join(' · ');
+                    const rowStatus = row.aiScribeProgramStatus;
+                    return (
+                      <ClickableTableRow
+                        key={row.id}
+                        aria-label={row.email}
+                        onClick={() => void router.push(appRoutes.admin.user(row.id))}
+                      >
+                        <SimpleTableFillCell>
+                          <SimpleTableMainText>
+                            {userFullName(row) || row.email}
+                          </SimpleTableMainText>
+                          <SimpleTableSubText>{row.email}</SimpleTableSubText>
+                        </SimpleTableFillCell>
+                        <SimpleTableCell>
+                          <SimpleTableMainText>{row.clinicName || '—'}</SimpleTableMainText>
+                          <SimpleTableSubText>{practice}</SimpleTableSubText>
+                        </SimpleTableCell>
+                        <SimpleTableDateCell>
+                          {date(row.aiScribeProgramEnrollmentDate) ?? '—'}
+                        </SimpleTableDateCell>
+                        <SimpleTableCell>
+                          {isAiScribeStatus(rowStatus) ? (
+                            <TonePill tone={STATUS_TONES[rowStatus]}>
+                              {t(`statuses.${rowStatus}`)}
+                            </TonePill>
+                          ) : (
+                            '—'
+                          )}
+                        </SimpleTableCell>
+                        <SimpleTableDateCell>
+                          {t('table.encounterCount', {
+                            total: row.totalEncounterCount ?? 0,
+                            audio: row.audioEncounterCount ?? 0,
+                          })}
+                        </SimpleTableDateCell>
+                      </ClickableTableRow>
+                    );
+                  })}
+                </tbody>
+              </SimpleTable>
+            )}
+          </SimpleTableScroll>
+        </Box>
+        {showsPagination(knownTotal) ? (
+          <Pagination
+            page={page}
+            total={pageCount(knownTotal)}
+            showPageInfo
+            onChange={(next) => {
+              // A choice while a request runs or a search waits would land on the wrong list.
+              if (list.isFetching || search !== debounced) return;
+              setPage(next);
+            }}
+          />
+        ) : null}
+      </Box>
+      <AdminConfirmDialog
+        open={exporting}
+        title={t('export.title')}
+        description={t('export.description')}
+        confirmLabel={t('export.confirm')}
+        reasonRequired
+        passwordRequired
+        onConfirm={(reason) => exportUsers.mutateAsync({ search, status, reason })}
+        onClose={() => setExporting(false)}
+      />
+    </AdminLayout>
+  );
+}
