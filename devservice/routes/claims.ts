@@ -979,3 +979,12 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, known ? answer(known) : answer({ status: 'unverified' }));
   });
 }
+
+/** The stored claims and the owner rule, for the families that work on stored claims. */
+export const storedClaims = {
+  of: (state: DevState) => claimsStateOf(state).claims,
+  nextReadableId: (state: DevState) => claimsStateOf(state).nextReadableId++,
+  ownerOf,
+  lineFor,
+  shown: shownClaim,
+};

@@ -35,5 +35,6 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./messageQueue'),
   () => import('./forms'),
   () => import('./claims'),
+  () => import('./claimCorrections'),
   () => import('./releases'),
 ];
