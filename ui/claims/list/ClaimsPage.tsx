@@ -4,13 +4,14 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { Box, Checkbox, Skeleton, Stack, Typography } from '@mui/material';
+import { Box, Checkbox, Skeleton, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { DataGrid, type GridColDef } from '@mui/x-data-grid';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useAtom } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
 import { useDebouncedValue } from '../../foundation/frame/pageHooks';
+import { ClaimCards } from './ClaimCards';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
@@ -284,6 +285,8 @@ function ClaimsTable({ bounds }: { bounds: { startDate?: string; endDate?: strin
   const t = useTranslations('claims.table');
   const locale = useAppLocale();
   const router = useAppRouter();
+  const theme = useTheme();
+  const wide = useMediaQuery(theme.breakpoints.up('md'), { noSsr: true });
   const [filters, setFilters] = useAtom(claimsFiltersAtom);
   const [paging, setPaging] = useState({ page: 0, pageSize: DEFAULT_CLAIMS_PAGE_SIZE });
   const { searchQuery, statusFilter, dateRange, customRange } = filters;
@@ -429,23 +432,32 @@ function ClaimsTable({ bounds }: { bounds: { startDate?: string; endDate?: strin
   };
   return (
     <Stack spacing={2}>
-      <DataGrid
-        rows={rows}
-        columns={columns}
-        rowHeight={62}
-        loading={list.isFetching}
-        hideFooter
-        disableColumnMenu
-        disableColumnFilter
-        disableColumnSelector
-        disableColumnSorting
-        disableRowSelectionOnClick
-        aria-label={t('label')}
-        onCellClick={(cell) => {
-          if (cell.field !== '__select') void router.push(`/claims/${cell.row.id}`);
-        }}
-        sx={{ border: 0, '& .MuiDataGrid-row': { cursor: 'pointer' } }}
-      />
+      {wide ? null : (
+        <ClaimCards
+          rows={rows}
+          label={t('label')}
+          onOpen={(id) => void router.push(`/claims/${id}`)}
+        />
+      )}
+      {wide ? (
+        <DataGrid
+          rows={rows}
+          columns={columns}
+          rowHeight={62}
+          loading={list.isFetching}
+          hideFooter
+          disableColumnMenu
+          disableColumnFilter
+          disableColumnSelector
+          disableColumnSorting
+          disableRowSelectionOnClick
+          aria-label={t('label')}
+          onCellClick={(cell) => {
+            if (cell.field !== '__select') void router.push(`/claims/${cell.row.id}`);
+          }}
+          sx={{ border: 0, '& .MuiDataGrid-row': { cursor: 'pointer' } }}
+        />
+      ) : null}
       <Pagination
         page={paging.page + 1}
         total={totalPages(total, paging.pageSize)}
