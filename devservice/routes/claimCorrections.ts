@@ -88,7 +88,7 @@ function readyCorrection(claim: Row, hint: string | null): Row {
   const kind = KINDS.includes(text(claim.correctionKind)) ? text(claim.correctionKind) : 'patch';
   const refused =
     linesOf(claim).find((line) => line.disposition === 'refused') ?? linesOf(claim)[0];
-  const refusalCode = text(refused?.explanatoryCode) || 'NONE';
+  const refusalCode = text(refused?.explanatoryCode).trim().toUpperCase() || 'NONE';
   const base = {
     id: randomBytes(8).toString('hex'),
     status: 'ready',

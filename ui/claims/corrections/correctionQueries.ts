@@ -61,15 +61,19 @@ export function useApplyCorrectionMutation(claimId: string) {
         url: apiEndpoints.v1.claims.corrections.apply(claimId, correctionId),
         data: { submit, answers },
       }),
-    onSuccess: async (answer) => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: claimsQueryKeys.claimsPaginated() }),
-        queryClient.invalidateQueries({ queryKey: ['getPatientClaims'] }),
-        queryClient.invalidateQueries({ queryKey: claimsQueryKeys.claimStats() }),
-        queryClient.invalidateQueries({ queryKey: claimsQueryKeys.claimById(claimId) }),
-        queryClient.invalidateQueries({ queryKey: claimCorrectionKey(claimId) }),
-        queryClient.invalidateQueries({ queryKey: getOpenReviewCount }),
-      ]);
+    // Not awaited: the claim refetched here is withdrawn, which takes the card (and the caller's
+    // own success step, the toast and the move to the corrected claim) off the page.
+    onSuccess: (answer) => {
+      for (const queryKey of [
+        claimsQueryKeys.claimsPaginated(),
+        ['getPatientClaims'],
+        claimsQueryKeys.claimStats(),
+        claimsQueryKeys.claimById(claimId),
+        claimCorrectionKey(claimId),
+        getOpenReviewCount,
+      ]) {
+        void queryClient.invalidateQueries({ queryKey });
+      }
       refreshReview(queryClient, answer.data?.correction);
     },
   });
