@@ -214,7 +214,7 @@ describe('submitting', () => {
 });
 
 describe('the facts', () => {
-  it('shows the referring provider, times of day and decoded descriptions', async () => {
+  it('shows the referring provider, times of day, decoded descriptions and known activity kinds', async () => {
     serveClaim(
       claimOf({
         status: 'submitted',
@@ -222,12 +222,19 @@ describe('the facts', () => {
         referringProviderName: 'Dr Ana Silva',
         referringProviderNumber: '654321',
         lines: [line('A007A', { description: 'Assessment &amp; counselling' })],
+        events: [
+          { status: 'draft', at: '2026-03-02T09:00:00' },
+          { status: 'paid', kind: 'mystery' as never, at: '2026-03-20T08:30:00' },
+        ],
       }),
     );
     renderPage();
     expect(await screen.findByText('Dr Ana Silva · #654321')).toBeInTheDocument();
     expect(screen.getByText('Mar 3, 2026 · 14:05')).toBeInTheDocument();
     expect(screen.getByText('Assessment & counselling')).toBeInTheDocument();
+    expect(screen.getByText('Draft created')).toBeInTheDocument();
+    expect(screen.getByText('Payment received')).toBeInTheDocument();
+    expect(screen.getByText('Mar 20, 2026 · 08:30')).toBeInTheDocument();
   });
 });
 
