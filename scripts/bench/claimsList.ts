@@ -3,6 +3,7 @@
 // change, a status tab change and a search (after its 500 ms debounce) to the new rows being
 // painted. The anchor is the same list request made with fetch from the page, answer read. Also
 // the heap after paging through 50 pages. Prints a table and the targets; asserts nothing.
+// BENCH_TRACE=1 also prints each action with its phases (to the request, the request, to rows).
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -46,7 +47,11 @@ const PROBE = `(() => {
   const setHeader = XMLHttpRequest.prototype.setRequestHeader;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
     this.__isList = /\\/v1\\/claims\\?/.test(String(url));
-    if (this.__isList) window.__list = { url: String(url), headers: {} };
+    if (this.__isList) {
+      const entry = { url: String(url), headers: {}, openedAt: performance.now(), loadedAt: 0 };
+      window.__list = entry;
+      this.addEventListener('load', () => (entry.loadedAt = performance.now()));
+    }
     return open.call(this, method, url, ...rest);
   };
   XMLHttpRequest.prototype.setRequestHeader = function (name, value) {
@@ -65,6 +70,11 @@ const PROBE = `(() => {
         const now = rowsText();
         if (now !== '' && now !== before) {
           observer.disconnect();
+          window.__phases = {
+            toRequest: window.__list.openedAt - start,
+            request: window.__list.loadedAt - window.__list.openedAt,
+            toRows: performance.now() - window.__list.loadedAt,
+          };
           painted();
         }
       });
@@ -97,7 +107,8 @@ const ACTS = {
 
 async function measure(page: Page, act: string): Promise<{ ms: number; anchor: number }> {
   const ms = (await page.evaluate(`window.__measure(${act})`)) as number;
-  if (process.env.BENCH_TRACE) console.log(act.slice(0, 60).replace(/\s+/g, ' '), ms);
+  if (process.env.BENCH_TRACE)
+    console.log(act.slice(0, 40), ms, await page.evaluate('JSON.stringify(window.__phases)'));
   // Let the grid settle before the anchor so they do not share the thread.
   await page.waitForTimeout(50);
   const anchor = (await page.evaluate('window.__anchor()')) as number;
