@@ -107,7 +107,8 @@ function readyCorrection(claim: Row, hint: string | null): Row {
         ...base,
         confidence: 'medium',
         rationale: 'The service date on the claim is after the date OHIP has for the visit.',
-        changes: { serviceDate: { from: text(claim.serviceDate) || null, to: '' } },
+        // The new date is the user's answer, so there is no change to show yet.
+        changes: null,
         questions: [{ field: 'serviceDate', prompt: 'On what day was the patient seen?' }],
       };
     case 'noFix':
