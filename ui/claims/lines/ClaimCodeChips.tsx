@@ -1,8 +1,59 @@
-import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import { colors } from '../../kit';
 
 const SHOWN_CODES = 3;
 const CHIP_HEIGHT = 22;
 const SPREAD_WIDTH = 72;
+
+// Static styles, built once: the chips repeat in every row of the claim grids.
+const spread = {
+  maxWidth: SPREAD_WIDTH,
+  marginLeft: 4,
+  color: colors.text.strong950,
+};
+
+const Group = styled('span')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  position: 'relative',
+  borderRadius: CHIP_HEIGHT / 2,
+  transition: 'box-shadow 120ms ease-out, background-color 120ms ease-out',
+  '& > span + span': {
+    maxWidth: CHIP_HEIGHT,
+    marginLeft: -14,
+    color: 'transparent',
+  },
+  '&:hover, :focus-visible &': {
+    zIndex: 2,
+    backgroundColor: colors.bg.white0,
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+  },
+  '&:hover > span + span, :focus-visible & > span + span': spread,
+  '@media (prefers-reduced-motion: reduce)': {
+    transition: 'none',
+    '& > span': { transition: 'none' },
+  },
+});
+
+const Chip = styled('span')({
+  position: 'relative',
+  display: 'inline-block',
+  height: CHIP_HEIGHT,
+  lineHeight: `${CHIP_HEIGHT - 2}px`,
+  padding: '0 8px',
+  boxSizing: 'border-box',
+  maxWidth: SPREAD_WIDTH,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  borderRadius: CHIP_HEIGHT / 2,
+  border: `1px solid ${colors.stroke.soft200}`,
+  backgroundColor: colors.bg.weak50,
+  color: colors.text.strong950,
+  fontSize: 12,
+  fontWeight: 500,
+  transition:
+    'max-width 180ms ease-out, margin 180ms ease-out, color 120ms ease-out, background-color 120ms ease-out',
+});
 
 /**
  * The codes of a claim as overlapping chips: the first three, then a count of the rest. The later
@@ -16,67 +67,22 @@ export function ClaimCodeChips({ codes }: { codes: readonly string[] }) {
   const chips = rest > 0 ? [...shown, `+${rest}`] : shown;
   const name = codes.join(', ');
   return (
-    <Box
+    <Group
       role="group"
       aria-label={name}
       {...(codes.length > 1 ? { title: name } : {})}
       className="claim-code-group"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        position: 'relative',
-        borderRadius: `${CHIP_HEIGHT / 2}px`,
-        transition: 'box-shadow 120ms ease-out, background-color 120ms ease-out',
-        '& .claim-code-chip': {
-          transition:
-            'max-width 180ms ease-out, margin 180ms ease-out, color 120ms ease-out, background-color 120ms ease-out',
-        },
-        '& .claim-code-chip + .claim-code-chip': {
-          maxWidth: CHIP_HEIGHT,
-          ml: '-14px',
-          color: 'transparent',
-        },
-        '&:hover, :focus-within > &, :focus-within > * > &': {
-          zIndex: 2,
-          bgcolor: 'common.white',
-          boxShadow: 1,
-        },
-        '&:hover .claim-code-chip + .claim-code-chip, :focus-within > & .claim-code-chip + .claim-code-chip, :focus-within > * > & .claim-code-chip + .claim-code-chip':
-          { maxWidth: SPREAD_WIDTH, ml: '4px', color: 'text.primary' },
-        '@media (prefers-reduced-motion: reduce)': {
-          transition: 'none',
-          '& .claim-code-chip': { transition: 'none' },
-        },
-      }}
     >
       {chips.map((code, index) => (
-        <Box
+        <Chip
           key={`${code}-${index}`}
-          component="span"
           aria-hidden="true"
           className="claim-code-chip"
-          sx={{
-            position: 'relative',
-            zIndex: chips.length - index,
-            display: 'inline-block',
-            height: CHIP_HEIGHT,
-            lineHeight: `${CHIP_HEIGHT}px`,
-            px: 1,
-            boxSizing: 'border-box',
-            maxWidth: SPREAD_WIDTH,
-            overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            borderRadius: `${CHIP_HEIGHT / 2}px`,
-            border: 1,
-            borderColor: 'divider',
-            bgcolor: 'grey.100',
-            fontSize: 12,
-            fontWeight: 500,
-          }}
+          style={{ zIndex: chips.length - index }}
         >
           {code}
-        </Box>
+        </Chip>
       ))}
-    </Box>
+    </Group>
   );
 }
