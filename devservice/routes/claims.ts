@@ -1037,3 +1037,12 @@ export function claimOfEncounter(
 }
 
 export { actingFor as actingForOf };
+
+/** The stored claims and the owner rule, for the families that work on stored claims. */
+export const storedClaims = {
+  of: (state: DevState) => claimsStateOf(state).claims,
+  nextReadableId: (state: DevState) => claimsStateOf(state).nextReadableId++,
+  ownerOf,
+  lineFor,
+  shown: shownClaim,
+};

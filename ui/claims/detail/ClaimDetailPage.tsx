@@ -1,13 +1,20 @@
 // "/claims/[id]": where one claim stands, its facts, codes, outcomes and activity, and what can
 // be done with it from here.
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import FiberManualRecordRounded from '@mui/icons-material/FiberManualRecordRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Stack, Typography } from '@mui/material';
+import { format, isValid, parseISO } from 'date-fns';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { PageLayout } from '../../foundation/frame/PageLayout';
 import { useAppRouter } from '../../foundation/router';
 import { useBillingActingFor } from '../../foundation/user/billing';
-import { useUserProfile } from '../../foundation/user';
 import {
   Alert,
   Badge,
@@ -17,17 +24,22 @@ import {
   Select,
   StatusModal,
   TextArea,
+  colors,
   showSnackbar,
   typography,
 } from '../../kit';
+import { decodeHtmlEntities } from '../../kit/text/decodeHtmlEntities';
 import { ClaimStatusBadge } from '../ClaimsDisplay';
+import { CorrectionCard } from '../corrections/CorrectionCard';
 import { ClaimEditorModal } from '../editor/ClaimEditorModal';
+import { ResubmitModal } from '../lines/ResubmitModal';
+import { SettlementNotice } from '../lines/SettlementNotice';
+import { settlementLinesFromClaim } from '../lines/settlement';
 import { useDocumentTitle } from '../section/ClaimsSection';
-import { draftProviderName } from '../list/claimsListModel';
 import { useBillingProfilesQuery, useClaimByIdQuery, useSubmitClaimMutation } from '../queries';
 import type { Claim, ClaimLine, InquiryType } from '../records';
 import {
-  correctionClaimFrom,
+  dateLocaleFor,
   errorCodeOf,
   errorMessageOf,
   formatCad,
@@ -35,7 +47,10 @@ import {
   isInFlightStatus,
   safeReturnPath,
 } from '../rules';
+import { DesignationWaitingBanner } from '../designation/DesignationWaitingBanner';
 import { useDesignationCheck } from '../designation/useDesignationCheck';
+import { ContactOhipDialog } from './ContactOhipDialog';
+import { RefusalGuide } from './RefusalGuide';
 import {
   useCorrectClaimMutation,
   useDeleteClaimMutation,
@@ -53,6 +68,25 @@ import {
 } from './claimDetailView';
 
 type InquiryDraft = { type: InquiryType; remarks: string; afterCorrection: boolean };
+type ContactOhipDraft = { afterCorrection: boolean };
+
+/** A date alone, or with " · " and the 24-hour time when the value carries one. */
+export function formatDetailDate(value: string | null | undefined, locale: string): string {
+  if (!value) return '—';
+  const parsed = parseISO(value);
+  if (!isValid(parsed)) return '—';
+  const date = format(parsed, 'PP', { locale: dateLocaleFor(locale) });
+  return value.length > 10 ? `${date} · ${format(parsed, 'HH:mm')}` : date;
+}
+
+const REVIEW_BADGES = {
+  open: 'orange',
+  accepted: 'gray',
+  inquiryPending: 'teal',
+  inquirySent: 'teal',
+  inquiryFailed: 'red',
+  withdrawn: 'gray',
+} as const;
 
 function Card({ title, children }: { title?: string; children: ReactNode }) {
   return (
@@ -80,7 +114,7 @@ function LineRow({ line, locale }: { line: ClaimLine; locale: string }) {
           {line.code}
         </Typography>
         <Typography sx={{ ...typography.paragraph.sm, flex: 1 }}>
-          {line.description ?? ''}
+          {decodeHtmlEntities(line.description ?? '')}
         </Typography>
         <Typography
           sx={{ ...typography.label.sm, textDecoration: refused ? 'line-through' : undefined }}
@@ -93,10 +127,20 @@ function LineRow({ line, locale }: { line: ClaimLine; locale: string }) {
           <Badge dot color={lineOutcomeColor(outcomes)}>
             {t(outcomes[0]!)}
           </Badge>
-          {['shortPaid', 'reducedByDesign', 'feeCorrected'].includes(outcomes[0]!) ? (
+          {line.reviewState && REVIEW_BADGES[line.reviewState] ? (
+            <Badge color={REVIEW_BADGES[line.reviewState]}>
+              {t(`reviewState.${line.reviewState}`)}
+            </Badge>
+          ) : null}
+          {outcomes.some((outcome) =>
+            ['shortPaid', 'reducedByDesign', 'feeCorrected'].includes(outcome),
+          ) ? (
             <Typography sx={typography.paragraph.xs}>
               {t('paidOfBilled', { billed: formatCad(billed, locale) })}
             </Typography>
+          ) : null}
+          {outcomes.includes('reducedByDesign') && !line.explanatoryCode ? (
+            <Typography sx={typography.paragraph.xs}>{t('telephoneReduction')}</Typography>
           ) : null}
           {line.explanatoryCode ? (
             <Typography sx={typography.paragraph.xs}>
@@ -120,16 +164,22 @@ function BannerView({
   onBillRefused,
   onEdit,
   onInquiry,
+  onContactOhip,
   onOpen,
   onClearBlocked,
+  partlyAccepted,
+  settlementLines,
 }: {
   banner: ClaimBanner;
   claim: Claim;
   onBillRefused: () => void;
   onEdit: () => void;
   onInquiry: () => void;
+  onContactOhip: () => void;
   onOpen: (path: string) => void;
   onClearBlocked: () => void;
+  partlyAccepted: boolean;
+  settlementLines: readonly ClaimLine[];
 }) {
   const t = useTranslations('claims.detail');
   const locale = useAppLocale();
@@ -167,6 +217,7 @@ function BannerView({
           severity="warning"
           title={t('hourlyHeldByOhip.title')}
           description={t('hourlyHeldByOhip.description')}
+          primaryAction={{ label: t('hourlyHeldByOhip.ctaText'), onClick: onContactOhip }}
         />
       );
     case 'cancelled':
@@ -185,7 +236,14 @@ function BannerView({
           description={t(`paidAfterCancel.${banner.description}`)}
           {...(banner.action === 'inquiry'
             ? { primaryAction: { label: t('paidAfterCancel.ctaText'), onClick: onInquiry } }
-            : {})}
+            : banner.action === 'contactOhip'
+              ? {
+                  primaryAction: {
+                    label: t('hourlyHeldByOhip.ctaText'),
+                    onClick: onContactOhip,
+                  },
+                }
+              : {})}
         />
       );
     case 'inquiry': {
@@ -255,9 +313,21 @@ function BannerView({
           description={t(banner.message, { codes: banner.codes, count: banner.count })}
         />
       );
+    case 'refusalGuide':
+      return (
+        <RefusalGuide
+          lines={claim.lines}
+          partlyAccepted={partlyAccepted}
+          rejectionReason={claim.status === 'rejected' ? claim.rejectionReason : null}
+        />
+      );
+    case 'correctionCard':
+      return <CorrectionCard claim={claim} />;
+    case 'settlement':
+      return <SettlementNotice lines={settlementLinesFromClaim(settlementLines)} />;
+    case 'designationWaiting':
+      return <DesignationWaitingBanner />;
     default:
-      // The refusal guide, the correction card, the settlement notice and the designation wait
-      // are drawn by their own pieces.
       return null;
   }
 }
@@ -280,18 +350,24 @@ export function ClaimDetailPage() {
 
 function ClaimDetail({ claim }: { claim: Claim }) {
   const t = useTranslations('claims.detail');
+  const tResubmit = useTranslations('claims.remittances.resubmit');
   const locale = useAppLocale();
   const router = useAppRouter();
   const { actingFor } = useBillingActingFor();
-  const profile = useUserProfile();
   const profiles = useBillingProfilesQuery();
+  // The claim this one replaces: its settled lines explain why the copy exists.
+  const replaced = useClaimByIdQuery(claim.correctsClaimId ?? '', {
+    enabled: Boolean(claim.correctsClaimId),
+  });
   const designation = useDesignationCheck();
   const submit = useSubmitClaimMutation();
   const remove = useDeleteClaimMutation();
   const correct = useCorrectClaimMutation();
   const inquiry = useSendInquiryMutation();
   const [editing, setEditing] = useState(false);
-  const [rebill, setRebill] = useState<Claim | null>(null);
+  const [resubmitting, setResubmitting] = useState(false);
+  const [contactDraft, setContactDraft] = useState<ContactOhipDraft | null>(null);
+  const [duplicateText, setDuplicateText] = useState<string | null>(null);
   const [correcting, setCorrecting] = useState(false);
   const [inquiryDraft, setInquiryDraft] = useState<InquiryDraft | null>(null);
   const [copyId, setCopyId] = useState<string | null>(null);
@@ -310,18 +386,16 @@ function ClaimDetail({ claim }: { claim: Claim }) {
   const diagnoses = Array.isArray(claim.diagnoses) ? claim.diagnoses : [];
   const events = Array.isArray(claim.events) ? claim.events : [];
   const go = (path: string) => void router.push(path);
-  // The new claim of the refused codes is built once, when it opens, so the editor keeps its edits.
-  const openRebill = () =>
-    setRebill({
-      ...correctionClaimFrom(claim, null),
-      providerName: draftProviderName(actingFor, profile.data?.data),
-    });
+  const replacedLines = replaced.data?.data?.lines;
+  const settlementLines = Array.isArray(replacedLines) ? replacedLines : lines;
+  const openRebill = () => setResubmitting(true);
 
-  const runSubmit = () =>
+  const runSubmit = (acknowledgeDuplicate: boolean) =>
     submit.mutate(
-      { id: claim.id },
+      { id: claim.id, acknowledgeDuplicate },
       {
         onSuccess: () => {
+          setDuplicateText(null);
           setBlockedText(null);
           showSnackbar(t('submitSuccessMessage'), {
             variant: 'success',
@@ -329,7 +403,13 @@ function ClaimDetail({ claim }: { claim: Claim }) {
           });
         },
         onError: (error) => {
-          if (errorCodeOf(error) === 'designationNotActive') {
+          const code = errorCodeOf(error);
+          if (code === 'duplicateService') {
+            setDuplicateText(errorMessageOf(error, t('duplicate.fallback')));
+            return;
+          }
+          if (code === 'designationNotActive') {
+            setDuplicateText(null);
             setBlockedText(errorMessageOf(error, t('designationBlocked.fallback')));
             return;
           }
@@ -364,7 +444,8 @@ function ClaimDetail({ claim }: { claim: Claim }) {
         if (!copy) return;
         if (flags.sentBefore) {
           setCopyId(copy);
-          setInquiryDraft({ type: 'CR', remarks: '', afterCorrection: true });
+          if (flags.hourly) setContactDraft({ afterCorrection: true });
+          else setInquiryDraft({ type: 'CR', remarks: '', afterCorrection: true });
         } else {
           go(`/claims/${encodeURIComponent(copy)}`);
         }
@@ -375,6 +456,12 @@ function ClaimDetail({ claim }: { claim: Claim }) {
           id: 'claim-correct-error',
         }),
     });
+  const closeContact = () => {
+    const target = contactDraft?.afterCorrection ? copyId : null;
+    setContactDraft(null);
+    setCopyId(null);
+    if (target) go(`/claims/${encodeURIComponent(target)}`);
+  };
   const closeInquiry = () => {
     const target = inquiryDraft?.afterCorrection ? copyId : null;
     setInquiryDraft(null);
@@ -484,13 +571,23 @@ function ClaimDetail({ claim }: { claim: Claim }) {
             key={action}
             loading={submit.isPending}
             disabled={remove.isPending || designation.blocksProvider(claim.providerNumber)}
-            onClick={runSubmit}
+            onClick={() => runSubmit(false)}
           >
             {t(action === 'submit' ? 'submitCtaText' : 'resubmitCtaText')}
           </Button>
         );
+      case 'contactOhip':
+        return (
+          <Button
+            key={action}
+            variant="neutral"
+            appearance="stroke"
+            onClick={() => setContactDraft({ afterCorrection: false })}
+          >
+            {t('contactOhip.ctaText')}
+          </Button>
+        );
       default:
-        // Telling OHIP by phone about an hourly claim is not offered from here yet.
         return null;
     }
   };
@@ -504,7 +601,20 @@ function ClaimDetail({ claim }: { claim: Claim }) {
     [t('serviceDateLabel'), formatMediumDate(claim.serviceDate, locale) || '—'],
     [t('providerLabel'), claim.providerName || '—'],
     [t('payeeLabel'), payee],
-    [t('submittedLabel'), formatMediumDate(claim.submittedAt, locale) || '—'],
+    ...(claim.referringProviderName || claim.referringProviderNumber
+      ? ([
+          [
+            t('referringProviderLabel'),
+            [
+              claim.referringProviderName,
+              claim.referringProviderNumber ? `#${claim.referringProviderNumber}` : null,
+            ]
+              .filter(Boolean)
+              .join(' · '),
+          ],
+        ] as Array<[string, string]>)
+      : []),
+    [t('submittedLabel'), formatDetailDate(claim.submittedAt, locale)],
     ...(claim.submissionReference
       ? ([[t('referenceLabel'), claim.submissionReference]] as Array<[string, string]>)
       : []),
@@ -533,8 +643,11 @@ function ClaimDetail({ claim }: { claim: Claim }) {
             onBillRefused={openRebill}
             onEdit={() => setEditing(true)}
             onInquiry={() => setInquiryDraft({ type: 'CR', remarks: '', afterCorrection: false })}
+            onContactOhip={() => setContactDraft({ afterCorrection: false })}
             onOpen={go}
             onClearBlocked={() => setBlockedText(null)}
+            partlyAccepted={flags.partlyAccepted}
+            settlementLines={settlementLines}
           />
         ))}
         <Card>
@@ -586,7 +699,9 @@ function ClaimDetail({ claim }: { claim: Claim }) {
             diagnoses.map((diagnosis, index) => (
               <Stack key={`${diagnosis.code}-${index}`} direction="row" spacing={2}>
                 <Typography sx={{ ...typography.label.sm, width: 72 }}>{diagnosis.code}</Typography>
-                <Typography sx={typography.paragraph.sm}>{diagnosis.description ?? ''}</Typography>
+                <Typography sx={typography.paragraph.sm}>
+                  {decodeHtmlEntities(diagnosis.description ?? '')}
+                </Typography>
               </Stack>
             ))
           )}
@@ -614,12 +729,21 @@ function ClaimDetail({ claim }: { claim: Claim }) {
             <Typography sx={typography.paragraph.sm}>{t('noActivity')}</Typography>
           ) : (
             events.map((event, index) => (
-              <Stack key={index} direction="row" spacing={2} justifyContent="space-between">
-                <Typography sx={typography.paragraph.sm}>
-                  {t(`activityKinds.${activityKind(event)}`)}
-                </Typography>
+              <Stack
+                key={index}
+                direction="row"
+                spacing={2}
+                justifyContent="space-between"
+                alignItems="center"
+              >
+                <Stack direction="row" spacing={1} alignItems="center">
+                  <ActivityIcon kind={activityKind(event)} />
+                  <Typography sx={typography.paragraph.sm}>
+                    {t(`activityKinds.${activityKind(event)}`)}
+                  </Typography>
+                </Stack>
                 <Typography sx={typography.paragraph.xs}>
-                  {formatMediumDate(event.at, locale)}
+                  {formatDetailDate(event.at, locale)}
                 </Typography>
               </Stack>
             ))
@@ -636,18 +760,46 @@ function ClaimDetail({ claim }: { claim: Claim }) {
           claim={claim}
           handleClose={() => setEditing(false)}
           onSaved={() => setEditing(false)}
-          {...(claim.status === 'rejected' ? { allowSubmit: true } : {})}
+          notice={<SettlementNotice lines={settlementLinesFromClaim(settlementLines)} />}
+          {...(claim.status === 'rejected'
+            ? {
+                allowSubmit: true,
+                title: tResubmit('title', { number: claim.readableId }),
+                description: tResubmit('description'),
+              }
+            : {})}
         />
       ) : null}
-      {rebill ? (
-        <ClaimEditorModal
-          open
-          mode="create"
-          claim={rebill}
-          handleClose={() => setRebill(null)}
-          onSaved={() => setRebill(null)}
-        />
+      {resubmitting ? (
+        <ResubmitModal claimId={claim.id} onClose={() => setResubmitting(false)} />
       ) : null}
+      <StatusModal
+        open={duplicateText !== null}
+        status="warning"
+        title={t('duplicate.title')}
+        description={duplicateText ?? ''}
+        onClose={() => setDuplicateText(null)}
+      >
+        <ModalFooter>
+          <Button
+            variant="neutral"
+            appearance="stroke"
+            disabled={submit.isPending}
+            onClick={() => setDuplicateText(null)}
+          >
+            {t('duplicate.cancelCtaText')}
+          </Button>
+          <Button loading={submit.isPending} onClick={() => runSubmit(true)}>
+            {t('duplicate.confirmCtaText')}
+          </Button>
+        </ModalFooter>
+      </StatusModal>
+      <ContactOhipDialog
+        claim={claim}
+        open={contactDraft !== null}
+        afterCorrection={Boolean(contactDraft?.afterCorrection)}
+        onClose={closeContact}
+      />
       <StatusModal
         open={correcting}
         status="warning"
@@ -744,9 +896,40 @@ function ClaimDetail({ claim }: { claim: Claim }) {
   );
 }
 
+const TONES = {
+  information: colors.state.information.base,
+  neutral: colors.icon.sub600,
+  success: colors.state.success.base,
+  away: colors.state.away.base,
+  error: colors.state.error.base,
+} as const;
+
+const ACTIVITY_LOOKS: Record<string, { tone: keyof typeof TONES; Icon: typeof CheckRounded }> = {
+  created: { tone: 'information', Icon: FiberManualRecordRounded },
+  edited: { tone: 'neutral', Icon: EditRounded },
+  submitted: { tone: 'information', Icon: SendRounded },
+  paid: { tone: 'success', Icon: PaymentsRounded },
+  partiallyPaid: { tone: 'away', Icon: PaymentsRounded },
+  adjusted: { tone: 'away', Icon: PaymentsRounded },
+  cancelled: { tone: 'neutral', Icon: CancelRounded },
+  corrected: { tone: 'information', Icon: EditRounded },
+  inquirySent: { tone: 'information', Icon: SendRounded },
+  inquiryConfirmed: { tone: 'information', Icon: CheckRounded },
+  inquiryAnswered: { tone: 'success', Icon: CheckRounded },
+  rejected: { tone: 'error', Icon: ErrorRounded },
+  reviewed: { tone: 'information', Icon: CheckRounded },
+};
+
+function ActivityIcon({ kind }: { kind: string }) {
+  const look = ACTIVITY_LOOKS[kind] ?? ACTIVITY_LOOKS.created!;
+  const { Icon } = look;
+  return <Icon aria-hidden="true" sx={{ fontSize: 16, color: TONES[look.tone] }} />;
+}
+
 const STATUS_KINDS = new Set(['submitted', 'paid', 'partiallyPaid', 'rejected', 'cancelled']);
 
 function activityKind(event: { status: string; kind?: string }): string {
-  if (event.kind) return event.kind;
+  // A kind this page does not know reads as its status, never as a missing text.
+  if (event.kind && event.kind in ACTIVITY_LOOKS) return event.kind;
   return STATUS_KINDS.has(event.status) ? event.status : 'created';
 }

@@ -4,11 +4,11 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { Box, Checkbox, Skeleton, Stack, Typography } from '@mui/material';
+import { Box, Checkbox, Skeleton, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { DataGrid, type GridColDef } from '@mui/x-data-grid';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useAtom } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
 import { useDebouncedValue } from '../../foundation/frame/pageHooks';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
@@ -60,6 +60,7 @@ import {
   totalPages,
   type ClaimRow,
 } from './claimsListModel';
+import { ClaimCards } from './ClaimCards';
 import { useClaimsDateBounds } from './useClaimsDateBounds';
 
 const SEARCH_DEBOUNCE_MS = 500;
@@ -280,10 +281,50 @@ function ClaimsFiltersBar() {
   );
 }
 
+// The selection reaches the checkbox cells through context, so the grid's columns stay the same
+// object across renders and the grid does not rebuild them on every page or selection change.
+type SelectionView = {
+  selection: ReadonlySet<string>;
+  headerState: ReturnType<typeof pageSelectionState>;
+  toggleAll: () => void;
+  toggleOne: (id: string) => void;
+};
+const SelectionContext = createContext<SelectionView | null>(null);
+
+function PageCheckbox({ label }: { label: string }) {
+  const view = useContext(SelectionContext);
+  return (
+    <Checkbox
+      size="small"
+      checked={view?.headerState === 'all'}
+      indeterminate={view?.headerState === 'some'}
+      onChange={() => view?.toggleAll()}
+      slotProps={{ input: { 'aria-label': label } }}
+    />
+  );
+}
+
+function RowCheckbox({ id, label }: { id: string; label: string }) {
+  const view = useContext(SelectionContext);
+  return (
+    <Checkbox
+      size="small"
+      checked={view?.selection.has(id) ?? false}
+      onClick={(event) => event.stopPropagation()}
+      onChange={() => view?.toggleOne(id)}
+      slotProps={{ input: { 'aria-label': label } }}
+    />
+  );
+}
+
+const GRID_SX = { border: 0, '& .MuiDataGrid-row': { cursor: 'pointer' } } as const;
+
 function ClaimsTable({ bounds }: { bounds: { startDate?: string; endDate?: string } }) {
   const t = useTranslations('claims.table');
   const locale = useAppLocale();
   const router = useAppRouter();
+  const theme = useTheme();
+  const wide = useMediaQuery(theme.breakpoints.up('md'), { noSsr: true });
   const [filters, setFilters] = useAtom(claimsFiltersAtom);
   const [paging, setPaging] = useState({ page: 0, pageSize: DEFAULT_CLAIMS_PAGE_SIZE });
   const { searchQuery, statusFilter, dateRange, customRange } = filters;
@@ -334,68 +375,63 @@ function ClaimsTable({ bounds }: { bounds: { startDate?: string; endDate?: strin
   const setSelection = (ids: Set<string>) =>
     setFilters((current) => ({ ...current, selectedClaimRows: { type: 'include', ids } }));
 
-  const columns: GridColDef<ClaimRow>[] = [
-    {
-      field: '__select',
-      width: 56,
-      sortable: false,
-      disableColumnMenu: true,
-      renderHeader: () => (
-        <Checkbox
-          size="small"
-          checked={headerState === 'all'}
-          indeterminate={headerState === 'some'}
-          onChange={() => setSelection(togglePage(selection, pageIds))}
-          slotProps={{ input: { 'aria-label': t('selectPage') } }}
-        />
-      ),
-      renderCell: ({ row }) => (
-        <Checkbox
-          size="small"
-          checked={selection.has(row.id)}
-          onClick={(event) => event.stopPropagation()}
-          onChange={() => setSelection(toggleRow(selection, row.id))}
-          slotProps={{ input: { 'aria-label': t('selectRow', { name: row.patientName || '—' }) } }}
-        />
-      ),
-    },
-    {
-      field: 'patientName',
-      headerName: t('columns.patient'),
-      flex: 1.4,
-      minWidth: 180,
-      renderCell: ({ row }) => (
-        <PatientNameCell
-          name={row.patientName}
-          patientId={row.patientId}
-          {...(row.isHourly ? { icon: <ScheduleRounded fontSize="small" /> } : {})}
-        />
-      ),
-    },
-    { field: 'serviceDateText', headerName: t('columns.serviceDate'), flex: 1, minWidth: 130 },
-    {
-      field: 'diagnosisCodes',
-      headerName: t('columns.diagnosis'),
-      flex: 0.7,
-      minWidth: 90,
-      renderCell: ({ row }) => <ClaimCodeChips codes={row.diagnosisCodes} />,
-    },
-    {
-      field: 'billingCodes',
-      headerName: t('columns.billingCode'),
-      flex: 1,
-      minWidth: 120,
-      renderCell: ({ row }) => <ClaimCodeChips codes={row.billingCodes} />,
-    },
-    { field: 'feeText', headerName: t('columns.fee'), flex: 0.8, minWidth: 100 },
-    {
-      field: 'status',
-      headerName: t('columns.status'),
-      flex: 1,
-      minWidth: 130,
-      renderCell: ({ row }) => <ClaimStatusBadge status={row.status} />,
-    },
-  ];
+  const selectionView: SelectionView = {
+    selection,
+    headerState,
+    toggleAll: () => setSelection(togglePage(selection, pageIds)),
+    toggleOne: (id) => setSelection(toggleRow(selection, id)),
+  };
+  const columns = useMemo<GridColDef<ClaimRow>[]>(
+    () => [
+      {
+        field: '__select',
+        width: 56,
+        sortable: false,
+        disableColumnMenu: true,
+        renderHeader: () => <PageCheckbox label={t('selectPage')} />,
+        renderCell: ({ row }) => (
+          <RowCheckbox id={row.id} label={t('selectRow', { name: row.patientName || '—' })} />
+        ),
+      },
+      {
+        field: 'patientName',
+        headerName: t('columns.patient'),
+        flex: 1.4,
+        minWidth: 180,
+        renderCell: ({ row }) => (
+          <PatientNameCell
+            name={row.patientName}
+            patientId={row.patientId}
+            {...(row.isHourly ? { icon: <ScheduleRounded fontSize="small" /> } : {})}
+          />
+        ),
+      },
+      { field: 'serviceDateText', headerName: t('columns.serviceDate'), flex: 1, minWidth: 130 },
+      {
+        field: 'diagnosisCodes',
+        headerName: t('columns.diagnosis'),
+        flex: 0.7,
+        minWidth: 90,
+        renderCell: ({ row }) => <ClaimCodeChips codes={row.diagnosisCodes} />,
+      },
+      {
+        field: 'billingCodes',
+        headerName: t('columns.billingCode'),
+        flex: 1,
+        minWidth: 120,
+        renderCell: ({ row }) => <ClaimCodeChips codes={row.billingCodes} />,
+      },
+      { field: 'feeText', headerName: t('columns.fee'), flex: 0.8, minWidth: 100 },
+      {
+        field: 'status',
+        headerName: t('columns.status'),
+        flex: 1,
+        minWidth: 130,
+        renderCell: ({ row }) => <ClaimStatusBadge status={row.status} />,
+      },
+    ],
+    [t],
+  );
 
   if (list.isPending || (list.isError && !list.data)) {
     return (
@@ -429,23 +465,34 @@ function ClaimsTable({ bounds }: { bounds: { startDate?: string; endDate?: strin
   };
   return (
     <Stack spacing={2}>
-      <DataGrid
-        rows={rows}
-        columns={columns}
-        rowHeight={62}
-        loading={list.isFetching}
-        hideFooter
-        disableColumnMenu
-        disableColumnFilter
-        disableColumnSelector
-        disableColumnSorting
-        disableRowSelectionOnClick
-        aria-label={t('label')}
-        onCellClick={(cell) => {
-          if (cell.field !== '__select') void router.push(`/claims/${cell.row.id}`);
-        }}
-        sx={{ border: 0, '& .MuiDataGrid-row': { cursor: 'pointer' } }}
-      />
+      {wide ? null : (
+        <ClaimCards
+          rows={rows}
+          label={t('label')}
+          onOpen={(id) => void router.push(`/claims/${id}`)}
+        />
+      )}
+      {wide ? (
+        <SelectionContext.Provider value={selectionView}>
+          <DataGrid
+            rows={rows}
+            columns={columns}
+            rowHeight={62}
+            loading={list.isFetching}
+            hideFooter
+            disableColumnMenu
+            disableColumnFilter
+            disableColumnSelector
+            disableColumnSorting
+            disableRowSelectionOnClick
+            aria-label={t('label')}
+            onCellClick={(cell) => {
+              if (cell.field !== '__select') void router.push(`/claims/${cell.row.id}`);
+            }}
+            sx={GRID_SX}
+          />
+        </SelectionContext.Provider>
+      ) : null}
       <Pagination
         page={paging.page + 1}
         total={totalPages(total, paging.pageSize)}

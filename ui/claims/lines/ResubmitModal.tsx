@@ -1,0 +1,85 @@
+// Fix a refused claim and resubmit it, or, when OHIP accepted part of it, bill its refused codes
+// on a new claim so the accepted ones are not billed twice.
+import { Stack } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { getOpenReviewCount } from '../../foundation/display/openReviewCount';
+import { useTranslations } from '../../foundation/i18n/useTranslations';
+import { useUserProfile } from '../../foundation/user';
+import { useBillingActingFor } from '../../foundation/user/billing';
+import { Alert } from '../../kit';
+import { ClaimEditorModal } from '../editor/ClaimEditorModal';
+import { draftProviderName } from '../list/claimsListModel';
+import { useClaimByIdQuery } from '../queries';
+import type { Claim } from '../records';
+import { correctionClaimFrom, isPartlyPaidWithRefusals } from '../rules';
+import { SettlementNotice } from './SettlementNotice';
+import { settlementLinesFromClaim } from './settlement';
+
+/** A partly paid claim is never resubmitted: its refused codes go on a new claim. */
+export function resubmitPath(claim: Pick<Claim, 'status' | 'lines'>): 'newClaim' | 'sameClaim' {
+  return isPartlyPaidWithRefusals(claim) ? 'newClaim' : 'sameClaim';
+}
+
+export function ResubmitModal({ claimId, onClose }: { claimId: string; onClose: () => void }) {
+  const query = useClaimByIdQuery(claimId, { enabled: claimId !== '' });
+  const claim = query.data?.data;
+  if (!claim || !claim.id) return null;
+  return <ResubmitEditor key={claim.id} claim={claim} onClose={onClose} />;
+}
+
+function ResubmitEditor({ claim, onClose }: { claim: Claim; onClose: () => void }) {
+  const t = useTranslations('claims.remittances.resubmit');
+  const queryClient = useQueryClient();
+  const { actingFor } = useBillingActingFor();
+  const profile = useUserProfile();
+  const number = claim.readableId;
+  const path = resubmitPath(claim);
+  // Built once when the modal opens, so a later refetch never resets what the user typed.
+  const [draft] = useState<Claim>(() =>
+    path === 'newClaim'
+      ? {
+          ...correctionClaimFrom(claim, t('partlyPaid.notes', { number })),
+          providerName: draftProviderName(actingFor, profile.data?.data),
+        }
+      : claim,
+  );
+  const notice = <SettlementNotice lines={settlementLinesFromClaim(claim.lines)} />;
+  const onSaved = async () => {
+    await queryClient.invalidateQueries({ queryKey: ['getRemittanceClaims'] });
+    await queryClient.invalidateQueries({ queryKey: getOpenReviewCount });
+    await queryClient.invalidateQueries({ queryKey: ['getPatientClaims'] });
+  };
+  if (path === 'newClaim') {
+    return (
+      <ClaimEditorModal
+        open
+        mode="create"
+        claim={draft}
+        handleClose={onClose}
+        onSaved={() => void onSaved()}
+        title={t('partlyPaid.title', { number })}
+        description={t('partlyPaid.description')}
+        notice={
+          <Stack spacing={1.5}>
+            {notice}
+            <Alert severity="information" description={t('partlyPaid.notice', { number })} />
+          </Stack>
+        }
+      />
+    );
+  }
+  return (
+    <ClaimEditorModal
+      open
+      mode="edit"
+      claim={draft}
+      allowSubmit
+      handleClose={onClose}
+      onSaved={() => void onSaved()}
+      title={t('title', { number })}
+      description={t('description')}
+      notice={notice}
+    />
+  );
+}
