@@ -8,6 +8,8 @@ import type { DesktopParts, DesktopPartsOptions } from './desktopParts';
 import { createDesktopParts } from './desktopParts';
 import type { UpdateParts, UpdatePartsOptions, UpdateSettings } from './updateParts';
 import { createUpdateParts } from './updateParts';
+import { createLoggingReporter } from './errorReporter';
+import { psSuiteDiagnosticSinks } from './psSuiteSinks';
 import type { HostLog } from './log';
 import { createHostLog, errorText, LOG_TAGS } from './log';
 import type { CommandRunner } from './managedInstall';
@@ -373,6 +375,7 @@ export function startHost(options: HostOptions): Host {
       power: runtime.power,
       probeEnabled: !state.packaged || config.staging,
       log,
+      sinks: psSuiteDiagnosticSinks(options.updates?.reporter ?? createLoggingReporter(log)),
       // The connector process: its script and resources by build, the app's own version.
       utility: runtime.utility,
       encryption: runtime.encryption,
