@@ -5,52 +5,18 @@
 // stand-in answers a filtered page.
 // Targets: the page shows within the plain fetch plus 200 ms; the stand-in answers a filtered
 // page in under 150 ms; the table holds only the page's 50 rows.
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevService } from '../../devservice/app';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../../e2e/staticServer';
+import { isRoot, median, post, rootDir, run } from './benchSupport';
 
-const rootDir = fileURLToPath(new URL('../..', import.meta.url));
-const isRoot = process.getuid?.() === 0;
 const EVENTS = 100_000;
 const DEBOUNCE_MS = 300;
 const PATIENT_ID = '67d0a1b2c3d4e5f6a7b8c001';
-
-function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: rootDir,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
-    );
-  });
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
-
-async function post(url: string, body: unknown, token?: string) {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as { data: Record<string, unknown> };
-}
 
 /** The median time of a plain fetch of a trail page, from inside the page (same origin rules). */
 async function plainFetch(page: Page, url: string, token: string, times = 7): Promise<number> {

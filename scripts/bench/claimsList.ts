@@ -8,18 +8,16 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startDevService } from '../../devservice/app';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../../e2e/staticServer';
+import { isRoot, rootDir } from './benchSupport';
 
-const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const CLAIMS = 10_000;
 const ROUNDS = 15;
 const HEAP_PAGES = 50;
 const SEARCH_DEBOUNCE_MS = 500;
-const isRoot = process.getuid?.() === 0;
 
 function build(outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {

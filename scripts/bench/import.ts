@@ -9,16 +9,14 @@ import { createReadStream } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startDevService } from '../../devservice/app';
 import { CsvRowReader, readCsvLayout } from '../../devservice/patientImportReading';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../../e2e/staticServer';
+import { isRoot, rootDir } from './benchSupport';
 
-const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const SIZES = [10_000, 100_000];
-const isRoot = process.getuid?.() === 0;
 
 function build(outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {

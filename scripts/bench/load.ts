@@ -8,7 +8,6 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startDevService } from '../../devservice/app';
@@ -16,10 +15,9 @@ import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../../e2e/staticServer';
 import { mainPackages, type ChunkGraph } from '../build/chunkGraph';
 import { CHUNK_GRAPH_FILE } from '../build/chunkGraphPlugin';
+import { isRoot, rootDir, run } from './benchSupport';
 
-const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const COLD_LOADS = 5;
-const isRoot = process.getuid?.() === 0;
 
 type Load = {
   scriptBytes: number;
@@ -32,20 +30,6 @@ type Load = {
   visibleMs: number;
   encodings: Set<string>;
 };
-
-function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: rootDir,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
-    );
-  });
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -3,50 +3,16 @@
 // time from a keystroke in the member search to the filtered table, and what a role change
 // redraws after its answer (how many times the table changes, and when the row shows the role).
 // Targets: a keystroke at most 50 ms to the table; one redraw of the table, after the refetches.
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { startDevService } from '../../devservice/app';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../../e2e/staticServer';
+import { isRoot, median, post, rootDir, run } from './benchSupport';
 
-const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const RIVERSIDE = '65f0c2a1b3d4e5f6a7b8c9e3';
-const isRoot = process.getuid?.() === 0;
-
-function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: rootDir,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
-    );
-  });
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
-
-async function post(url: string, body: unknown, token?: string) {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as { data: Record<string, unknown> };
-}
 
 async function main() {
   const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-organization-'));

@@ -4,34 +4,17 @@
 // scrolling to the end and back, and the fill viewer's first page with its value boxes drawn
 // after Open in the completed list. Anchor: the same pages drawn in turn by the bare PDF library
 // in an empty page of the same origin. Prints tables; asserts nothing.
-import { spawn } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevService } from '../../devservice/app';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../../e2e/staticServer';
+import { isRoot, rootDir, run } from './benchSupport';
 
-const rootDir = fileURLToPath(new URL('../..', import.meta.url));
-const isRoot = process.getuid?.() === 0;
 const FORM_TITLE = 'Long assessment';
 const PAGES = 40;
-
-function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: rootDir,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
-    );
-  });
-}
 
 // Notes inside the page when each page canvas is first shown, every finished drawing (a canvas
 // going from hidden to shown), and when the Preview button was pressed.
