@@ -61,7 +61,6 @@ const titled = (pattern: string, key: string): PageRoute => ({
 });
 
 // The claims section pages whose bodies are not built yet share one module.
-const claimsSectionPages = () => import('./claims/section/ClaimsSectionPages');
 
 // The template pages share one module.
 const templatePages = () => import('./templates/pages');
@@ -246,7 +245,9 @@ export const pageRoutes: PageRoute[] = [
   {
     pattern: '/claims/remittances',
     layout: signedIn,
-    element: lazyPage(() => claimsSectionPages().then((m) => m.RemittancesPage)),
+    element: lazyPage(() =>
+      import('./claims/remittances/RemittancesPage').then((m) => m.RemittancesPage),
+    ),
   },
   titled('/claims/remittances/[id]', 'remittanceDetail'),
   titled('/claims/remittances/[id]/review', 'remittanceReview'),
