@@ -41,6 +41,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./claims'),
   () => import('./toBill'),
   () => import('./roster'),
+  () => import('./remittances'),
   () => import('./releases'),
   () => import('./patientImports'),
   () => import('./audit'),
