@@ -249,7 +249,13 @@ export const pageRoutes: PageRoute[] = [
       import('./claims/remittances/RemittancesPage').then((m) => m.RemittancesPage),
     ),
   },
-  titled('/claims/remittances/[id]', 'remittanceDetail'),
+  {
+    pattern: '/claims/remittances/[id]',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./claims/remittances/RemittanceDetailPage').then((m) => m.RemittanceDetailPage),
+    ),
+  },
   titled('/claims/remittances/[id]/review', 'remittanceReview'),
   {
     pattern: '/claims/roster',
