@@ -27,6 +27,7 @@ describe('remittances', () => {
     // The stand-in puts up to 3 services on a claim.
     const claims = Math.ceil(RECORDS / 3);
     await page.getByText(`Provider 123456 · ${claims} claims, ${RECORDS} services`).waitFor(OPTS);
+    await page.getByRole('button', { name: /^Refused by OHIP/ }).waitFor(OPTS);
     expect(await accessibilityViolations(page)).toEqual([]);
 
     const [file] = await Promise.all([

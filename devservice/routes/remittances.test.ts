@@ -93,6 +93,22 @@ describe('remittances of the stand-in', () => {
     expect(rows[0]).toMatch(/^Numéro de la demande;/);
   });
 
+  it('groups the open lines of a remittance by cause', async () => {
+    const seeded = (await control('remittances', { records: 12 })) as { data: { id: string } };
+    const review = (await (await get(`v1/claims/remittances/${seeded.data.id}/review`)).json()) as {
+      data: {
+        openLineCount: number;
+        groups: Array<{ reason: string; suggestedAction: string; lineCount: number }>;
+      };
+    };
+    const { groups, openLineCount } = review.data;
+    expect(groups.map((group) => `${group.reason}:${group.suggestedAction}`)).toEqual([
+      'refusedByMinistry:askOhip',
+      'reducedByMinistry:accept',
+    ]);
+    expect(groups.reduce((sum, group) => sum + group.lineCount, 0)).toBe(openLineCount);
+  });
+
   it.each([
     ['ministryNotConfigured', 503],
     ['ministryDidNotReturnFile', 502],

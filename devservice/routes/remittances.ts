@@ -1,6 +1,6 @@
 // The remittance family: the ministry's payment advices of the demo clinician, each kept as the
 // fixed-width RA text file the service would have read, with every record derived from that file.
-// The list, the stats and one remittance read those records; the file request answers the stored
+// The list, the stats, one remittance and its review queue read those records; the file request answers the stored
 // bytes and the CSV export is written from the same records.
 //
 // RA file layout (this stand-in's own; one record a line, fields padded to their width, amounts
@@ -348,6 +348,48 @@ function csvOf(records: ReturnType<typeof recordsOf>, locale: 'en' | 'fr'): stri
   return `${rows.join('\r\n')}\r\n`;
 }
 
+/** The open lines of an advice, grouped by cause with one suggested action a group. */
+function reviewOf(records: ReturnType<typeof recordsOf>) {
+  type Line = Record<string, unknown>;
+  const groups = new Map<string, { reason: string; suggestedAction: string; lines: Line[] }>();
+  records.ra.claims.forEach((claim, claimIndex) => {
+    claim.services.forEach((service, lineIndex) => {
+      if (!needsDecision(service)) return;
+      const refused = dispositionOf(service) === 'refused';
+      const reason = refused ? 'refusedByMinistry' : 'reducedByMinistry';
+      const suggestedAction = refused ? 'askOhip' : 'accept';
+      const key = `${reason}:${suggestedAction}`;
+      const group = groups.get(key) ?? { reason, suggestedAction, lines: [] };
+      group.lines.push({
+        claimId: `${records.remittance.id}-c${claimIndex}`,
+        lineIndex,
+        claimReadableId: claim.accountingNumber.slice(-6),
+        patientName: claim.patientName,
+        serviceDate: service.serviceDate,
+        code: service.code,
+        billedCents: service.submittedCents,
+        paidCents: service.paidCents,
+        explanatoryCode: service.explanatoryCode,
+        correction: null,
+      });
+      groups.set(key, group);
+    });
+  });
+  return {
+    remittanceId: records.remittance.id,
+    openLineCount: records.remittance.openLineCount,
+    openLineCents: records.remittance.openLineCents,
+    groups: [...groups.values()].map((group) => ({
+      ...group,
+      lineCount: group.lines.length,
+      atStakeCents: group.lines.reduce(
+        (sum, line) => sum + Number(line.billedCents) - Number(line.paidCents),
+        0,
+      ),
+    })),
+  };
+}
+
 const fileNameOf = (records: ReturnType<typeof recordsOf>, extension: string) =>
   `RA-${records.ra.providerNumber}-${records.ra.paymentDate}.${extension}`;
 
@@ -411,6 +453,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
     return ok(reply, recordsOf(stored).remittance);
+  });
+
+  app.get('/v1/claims/remittances/:id/review', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const stored = find(request, auth.user.id);
+    if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
+    return ok(reply, reviewOf(recordsOf(stored)));
   });
 
   app.get('/v1/claims/remittances/:id/file', async (request, reply) => {

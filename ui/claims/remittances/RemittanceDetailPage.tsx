@@ -1,14 +1,34 @@
 // "/claims/remittances/[id]": one payment advice: what it paid and how, how OHIP settled its
 // services, the ministry's messages, and the RA file and CSV downloads.
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
-import { Box, Stack, Tooltip, Typography, useMediaQuery, useTheme } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  Skeleton,
+  Stack,
+  Tooltip,
+  Typography,
+  useMediaQuery,
+  useTheme,
+} from '@mui/material';
 import { useEffect, useState } from 'react';
 import { FullPageLoader } from '../../encounter/frame/FullPageLoader';
 import { PageLayout } from '../../foundation/frame/PageLayout';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
-import { Accordion, Badge, PageHeaderV2, colors, showSnackbar, typography } from '../../kit';
+import {
+  Accordion,
+  Alert,
+  Badge,
+  Button,
+  PageHeaderV2,
+  colors,
+  showSnackbar,
+  typography,
+} from '../../kit';
 import {
   formatCad,
   formatMediumDate,
@@ -22,12 +42,15 @@ import {
   downloadRemittanceFile,
   exportRemittanceCsv,
   useRemittanceQuery,
+  useRemittanceReviewQuery,
   useRemittancesPaginatedQuery,
 } from './remittanceQueries';
 import {
   breakdownEntries,
   changeSign,
   downloadErrorKey,
+  reviewGroupKey,
+  reviewGroupSummary,
   type BreakdownEntry,
   type LineDispositionKey,
   type Remittance,
@@ -142,6 +165,7 @@ function RemittanceDetail({ remittance }: { remittance: Remittance }) {
         sx={{ px: { xs: 2.5, md: 4 }, py: 3, maxWidth: 1200, width: '100%', mx: 'auto' }}
       >
         <RemittancePaymentSummary remittance={remittance} previous={previous} />
+        <RemittanceNeedsReviewCard remittance={remittance} reviewPath={reviewPath} />
         {remittance.settlement ? (
           <RemittanceSettlementCard settlement={remittance.settlement} />
         ) : null}
@@ -150,6 +174,111 @@ function RemittanceDetail({ remittance }: { remittance: Remittance }) {
         ) : null}
       </Stack>
     </PageLayout>
+  );
+}
+
+const SUGGESTED_COLOURS = { askOhip: 'teal', accept: 'gray', correct: 'gray' } as const;
+
+function RemittanceNeedsReviewCard({
+  remittance,
+  reviewPath,
+}: {
+  remittance: Remittance;
+  reviewPath: string;
+}) {
+  const t = useTranslations('claims.remittances.detail.needsReview');
+  const reasons = useTranslations('claims.remittances.reasons');
+  const locale = useAppLocale();
+  const router = useAppRouter();
+  const review = useRemittanceReviewQuery(remittance.id);
+  if (review.isError && !review.data) {
+    return (
+      <Alert
+        severity="error"
+        title={t('loadError')}
+        primaryAction={{ label: t('retryCta'), onClick: () => void review.refetch() }}
+      />
+    );
+  }
+  if (review.isPending) return <Skeleton variant="rounded" height={160} />;
+  const queue = review.data?.data;
+  const groups = Array.isArray(queue?.groups) ? queue.groups : [];
+  const open = queue?.openLineCount ?? 0;
+  const waiting = remittance.waitingLineCount ?? 0;
+  return (
+    <Box component="section" aria-labelledby="remittance-review-title" sx={card}>
+      <Stack direction="row" spacing={1.5} alignItems="center" sx={{ mb: 1.5 }}>
+        <Typography id="remittance-review-title" component="h2" sx={typography.title.h6}>
+          {t('title')}
+        </Typography>
+        {open > 0 ? (
+          <>
+            <Badge color="amber" dot>
+              {t('badge', { count: open, amount: formatCad(queue?.openLineCents ?? 0, locale) })}
+            </Badge>
+            <Box sx={{ flex: 1 }} />
+            <Button size="sm" onClick={() => void router.push(reviewPath)}>
+              {t('cta')}
+            </Button>
+          </>
+        ) : null}
+      </Stack>
+      {groups.length === 0 ? (
+        <Typography sx={typography.paragraph.sm}>
+          {t('nothing')}
+          {waiting > 0 ? ` ${t('waiting', { count: waiting })}` : ''}
+        </Typography>
+      ) : (
+        <Stack component="ul" spacing={1} sx={{ listStyle: 'none', p: 0, m: 0 }}>
+          {groups.map((group) => {
+            const summary = reviewGroupSummary(group);
+            const suggested = SUGGESTED_COLOURS[group.suggestedAction]
+              ? group.suggestedAction
+              : 'accept';
+            return (
+              <Box component="li" key={reviewGroupKey(group)}>
+                <ButtonBase
+                  onClick={() => void router.push(reviewPath)}
+                  sx={{
+                    width: '100%',
+                    justifyContent: 'flex-start',
+                    textAlign: 'left',
+                    gap: 1.5,
+                    p: 1.5,
+                    borderRadius: 2,
+                    border: 1,
+                    borderColor: 'divider',
+                  }}
+                >
+                  <ErrorOutlineRounded
+                    aria-hidden="true"
+                    sx={{
+                      color:
+                        group.suggestedAction === 'askOhip'
+                          ? colors.state.warning.base
+                          : colors.state.away.base,
+                    }}
+                  />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={typography.label.sm}>
+                      {reasons(`${group.reason}.title`)}
+                    </Typography>
+                    <Typography sx={typography.paragraph.xs}>
+                      {t('lineSummary', { code: summary.codes, count: summary.claimCount })}
+                    </Typography>
+                  </Box>
+                  <Typography sx={{ ...typography.label.sm, width: 88, textAlign: 'right' }}>
+                    {formatCad(group.atStakeCents ?? 0, locale)}
+                  </Typography>
+                  <Badge color={SUGGESTED_COLOURS[suggested]}>{t(`suggested.${suggested}`)}</Badge>
+                  <ChevronRightRounded aria-hidden="true" />
+                </ButtonBase>
+              </Box>
+            );
+          })}
+        </Stack>
+      )}
+    </Box>
   );
 }
 

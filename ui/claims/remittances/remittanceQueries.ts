@@ -8,6 +8,7 @@ import {
   readableError,
   remittanceFileName,
   type Remittance,
+  type RemittanceReview,
   type RemittanceStats,
 } from './remittancesModel';
 
@@ -22,6 +23,7 @@ export const remittanceQueryKeys = {
       : (['getRemittancesPaginated', params] as const),
   stats: () => ['getRemittanceStats'] as const,
   remittance: (id: string) => ['getRemittance', id] as const,
+  review: (id: string) => ['getRemittanceReview', id] as const,
 };
 
 export function useRemittancesPaginatedQuery(
@@ -60,6 +62,17 @@ export function useRemittanceQuery(id: string | null) {
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<Remittance>>({
         url: apiEndpoints.v1.claims.remittances.get(id ?? ''),
+        signal,
+      }),
+  });
+}
+
+export function useRemittanceReviewQuery(id: string) {
+  return useQuery({
+    queryKey: remittanceQueryKeys.review(id),
+    queryFn: ({ signal }) =>
+      apiRequest<ApiEnvelope<RemittanceReview>>({
+        url: apiEndpoints.v1.claims.remittances.review(id),
         signal,
       }),
   });

@@ -12,6 +12,8 @@ import {
   readableError,
   remittanceFileName,
   remittancePageCount,
+  reviewGroupKey,
+  reviewGroupSummary,
 } from './remittancesModel';
 
 const NOW = Date.parse('2026-03-01T12:00:00Z');
@@ -204,5 +206,31 @@ describe('downloads', () => {
     ['attachment; filename="../../etc/passwd"', 'txt', 'passwd'],
   ] as const)('%s saves as %s', (header, extension, name) => {
     expect(remittanceFileName(header, '2026-01-15', extension)).toBe(name);
+  });
+});
+
+describe('review groups', () => {
+  const line = (claimId: string, code: string) => ({
+    claimId,
+    lineIndex: 0,
+    patientName: 'P',
+    code,
+    billedCents: 100,
+    paidCents: 0,
+    explanatoryCode: null,
+  });
+
+  it('names the distinct codes in order and counts distinct claims', () => {
+    const summary = reviewGroupSummary({
+      lines: [line('a', 'K005A'), line('a', 'A007A'), line('b', 'K005A'), line('c', 'E430A')],
+    });
+    expect(summary).toEqual({ codes: 'K005A, A007A, E430A', claimCount: 3 });
+    expect(reviewGroupSummary({ lines: null as never })).toEqual({ codes: '', claimCount: 0 });
+  });
+
+  it('keys a group by reason and suggested action', () => {
+    expect(reviewGroupKey({ reason: 'refusedByMinistry', suggestedAction: 'askOhip' })).toBe(
+      'refusedByMinistry:askOhip',
+    );
   });
 });

@@ -43,6 +43,48 @@ export type RemittanceStats = {
   waitingLineCount: number;
 };
 
+export type ReviewAction = 'askOhip' | 'accept' | 'correct';
+
+export type ReviewLine = {
+  claimId: string;
+  lineIndex: number;
+  claimReadableId?: string;
+  patientName: string;
+  serviceDate?: string;
+  code: string;
+  billedCents: number;
+  paidCents: number;
+  explanatoryCode: string | null;
+};
+
+export type ReviewGroup = {
+  reason: string;
+  suggestedAction: ReviewAction;
+  lineCount: number;
+  atStakeCents: number;
+  lines: ReviewLine[];
+};
+
+export type RemittanceReview = {
+  remittanceId: string;
+  openLineCount: number;
+  openLineCents: number;
+  groups: ReviewGroup[];
+};
+
+export const reviewGroupKey = (group: Pick<ReviewGroup, 'reason' | 'suggestedAction'>) =>
+  `${group.reason}:${group.suggestedAction}`;
+
+/** A group's distinct codes in order of first appearance, and how many claims it touches. */
+export function reviewGroupSummary(group: Pick<ReviewGroup, 'lines'>): {
+  codes: string;
+  claimCount: number;
+} {
+  const lines = Array.isArray(group.lines) ? group.lines : [];
+  const codes = [...new Set(lines.map((line) => line.code))];
+  return { codes: codes.join(', '), claimCount: new Set(lines.map((line) => line.claimId)).size };
+}
+
 export const REMITTANCES_PAGE_SIZE = 24;
 export const JUST_DESIGNATED_MS = 900_000;
 export const CLOCK_TICK_MS = 30_000;
