@@ -55,6 +55,7 @@ import {
   type LineDispositionKey,
   type Remittance,
 } from './remittancesModel';
+import { failedBatchClaims, useReviewBatchFollow } from './reviewBatch';
 
 const REMITTANCES = '/claims/remittances';
 const card = { border: 1, borderColor: 'divider', borderRadius: 3, p: 2.5 } as const;
@@ -164,6 +165,7 @@ function RemittanceDetail({ remittance }: { remittance: Remittance }) {
         spacing={2}
         sx={{ px: { xs: 2.5, md: 4 }, py: 3, maxWidth: 1200, width: '100%', mx: 'auto' }}
       >
+        <RemittanceBatchBanner remittance={remittance} />
         <RemittancePaymentSummary remittance={remittance} previous={previous} />
         <RemittanceNeedsReviewCard remittance={remittance} reviewPath={reviewPath} />
         {remittance.settlement ? (
@@ -174,6 +176,43 @@ function RemittanceDetail({ remittance }: { remittance: Remittance }) {
         ) : null}
       </Stack>
     </PageLayout>
+  );
+}
+
+function RemittanceBatchBanner({ remittance }: { remittance: Remittance }) {
+  const t = useTranslations('claims.remittances.review.batch');
+  const router = useAppRouter();
+  const raw = router.query.batch;
+  const batchId = typeof raw === 'string' && raw !== '' ? raw : null;
+  const { batch } = useReviewBatchFollow(remittance.id, batchId, () => {
+    router.setQuery({ batch: null }, { replace: true });
+    showSnackbar(t('lost'), { variant: 'warning', id: 'remittance-review-batch-lost' });
+  });
+  if (!batch) return null;
+  if (!batch.completedAt) {
+    return <Alert severity="info" title={t('sending', { count: batch.inquiryClaimCount ?? 0 })} />;
+  }
+  if ((batch.inquiryClaimCount ?? 0) <= 0) return null;
+  const failed = failedBatchClaims(batch);
+  return (
+    <Alert
+      severity={(batch.failedClaimCount ?? 0) === 0 ? 'success' : 'warning'}
+      title={t('done', { sent: batch.sentClaimCount ?? 0, failed: batch.failedClaimCount ?? 0 })}
+      {...(failed.length > 0
+        ? {
+            description: (
+              <>
+                {failed.map((entry) => (
+                  <span key={entry.claim} style={{ display: 'block' }}>
+                    {t('failedClaim', entry)}
+                  </span>
+                ))}
+              </>
+            ),
+          }
+        : {})}
+      onClose={() => void router.replace(`${REMITTANCES}/${encodeURIComponent(remittance.id)}`)}
+    />
   );
 }
 
