@@ -109,6 +109,59 @@ describe('remittances of the stand-in', () => {
     expect(groups.reduce((sum, group) => sum + group.lineCount, 0)).toBe(openLineCount);
   });
 
+  it('applies a review once per key, refuses decided lines, and completes its batch', async () => {
+    await control('scenario', { reviewBatchFailFor: true });
+    const seeded = (await control('remittances', { records: 30 })) as { data: { id: string } };
+    const id = seeded.data.id;
+    type Group = { suggestedAction: string; lines: Array<{ claimId: string; lineIndex: number }> };
+    const review = (await (await get(`v1/claims/remittances/${id}/review`)).json()) as {
+      data: { groups: Group[] };
+    };
+    const decisions = review.data.groups.flatMap((group) =>
+      group.lines.map((line) => ({
+        claimId: line.claimId,
+        lineIndex: line.lineIndex,
+        action: group.suggestedAction === 'askOhip' ? 'askOhip' : 'accept',
+      })),
+    );
+    const post = (idempotencyKey: string) =>
+      fetch(`${service.url}/v1/claims/remittances/${id}/review`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idempotencyKey, decisions, inquiryType: 'UP' }),
+      });
+    const first = (await (await post('k1')).json()) as {
+      data: { id: string; inquiryClaimCount: number };
+    };
+    const again = (await (await post('k1')).json()) as { data: unknown };
+    expect(again.data).toEqual(first.data);
+    const stale = await post('k2');
+    expect(stale.status).toBe(409);
+    expect(((await stale.json()) as { data: { error: string } }).data.error).toBe(
+      'reviewLinesAlreadyDecided',
+    );
+
+    const batch = async () =>
+      (
+        (await (
+          await get(`v1/claims/remittances/${id}/review-batches/${first.data.id}`)
+        ).json()) as {
+          data: { completedAt: string | null; failedClaimCount: number; sentClaimCount: number };
+        }
+      ).data;
+    expect((await batch()).completedAt).toBeNull();
+    const done = await batch();
+    expect(done.completedAt).not.toBeNull();
+    expect(done.failedClaimCount).toBe(1);
+    expect(done.sentClaimCount).toBe(first.data.inquiryClaimCount - 1);
+    const remittance = (await (await get(`v1/claims/remittances/${id}`)).json()) as {
+      data: { openLineCount: number; reviewStatus: string; waitingLineCount: number };
+    };
+    expect(remittance.data.openLineCount).toBe(0);
+    expect(remittance.data.reviewStatus).toBe('waitingOnOhip');
+    expect(remittance.data.waitingLineCount).toBeGreaterThan(0);
+  });
+
   it.each([
     ['ministryNotConfigured', 503],
     ['ministryDidNotReturnFile', 502],

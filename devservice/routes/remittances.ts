@@ -16,7 +16,11 @@
 // Switches on POST /__test/scenario:
 // - downloadError: "ministryNotConfigured" | "ministryDidNotReturnFile" | "remittanceFileChanged"
 //   (the file request fails so);
-// - justDesignated: a number of list reads that answer no remittance before the advices arrive.
+// - justDesignated: a number of list reads that answer no remittance before the advices arrive;
+// - reviewBatchFailFor: a claim id (or true for the first claim with an inquiry) whose inquiry
+//   fails when its batch completes.
+// The review POST is idempotent per idempotencyKey and answers 409 "reviewLinesAlreadyDecided"
+// when a decision names a line that is no longer open. A batch completes on its second read.
 // Test controls: POST /__test/remittances {records} seeds a remittance of that many service
 // records and answers {id, fileName}; GET /__test/remittances/<id>/file answers its stored file.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -56,7 +60,29 @@ type RaFile = {
   messages: string[];
 };
 
-type Stored = { id: string; ownerId: string; createdAt: string; file: string };
+type Batch = {
+  id: string;
+  reads: number;
+  inquiryClaimIds: string[];
+  lineKeys: string[];
+  failedClaimId: string | null;
+};
+
+type Stored = {
+  id: string;
+  ownerId: string;
+  createdAt: string;
+  file: string;
+  /** Decisions applied to lines ("<claimId>:<lineIndex>"). */
+  decided: Map<string, 'accepted' | 'inquiryPending' | 'inquirySent' | 'inquiryFailed'>;
+  batches: Map<string, Batch>;
+  /** Review answers by idempotency key, so that a retried request changes nothing. */
+  answers: Map<string, Record<string, unknown>>;
+};
+
+/** Batches answer "completed" on this read. */
+const BATCH_READS_TO_COMPLETE = 2;
+const claimIdOf = (stored: Pick<Stored, 'id'>, claimIndex: number) => `${stored.id}-c${claimIndex}`;
 
 type Store = { remittances: Stored[]; listReads: number; next: number };
 
@@ -170,13 +196,18 @@ function recordsOf(stored: Stored) {
   };
   let openLineCount = 0;
   let openLineCents = 0;
-  for (const service of services) {
-    settlement[dispositionOf(service)] += 1;
-    if (needsDecision(service)) {
-      openLineCount += 1;
-      openLineCents += service.submittedCents - service.paidCents;
-    }
-  }
+  let waitingLineCount = 0;
+  ra.claims.forEach((claim, claimIndex) => {
+    claim.services.forEach((service, lineIndex) => {
+      settlement[dispositionOf(service)] += 1;
+      const state = stored.decided.get(`${claimIdOf(stored, claimIndex)}:${lineIndex}`);
+      if (state === 'inquirySent') waitingLineCount += 1;
+      if (needsDecision(service) && state === undefined) {
+        openLineCount += 1;
+        openLineCents += service.submittedCents - service.paidCents;
+      }
+    });
+  });
   return {
     ra,
     remittance: {
@@ -194,8 +225,9 @@ function recordsOf(stored: Stored) {
       outsideClaimCount: 0,
       openLineCount,
       openLineCents,
-      waitingLineCount: 0,
-      reviewStatus: openLineCount > 0 ? 'notReviewed' : 'reviewed',
+      waitingLineCount,
+      reviewStatus:
+        openLineCount > 0 ? 'notReviewed' : waitingLineCount > 0 ? 'waitingOnOhip' : 'reviewed',
       settlement,
       transactions: ra.transactions,
       messages: ra.messages,
@@ -257,6 +289,12 @@ function buildRa(input: {
   };
 }
 
+const freshReview = () => ({
+  decided: new Map() as Stored['decided'],
+  batches: new Map<string, Batch>(),
+  answers: new Map<string, Record<string, unknown>>(),
+});
+
 function monthBack(now: number, months: number): string {
   const date = new Date(now);
   date.setUTCDate(15);
@@ -288,6 +326,7 @@ function storeOf(ctx: DevContext): Store {
           ownerId: owner.id,
           createdAt: `${paymentDate}T09:00:00.000Z`,
           file: writeRaFile(ra),
+          ...freshReview(),
         });
       }
     }
@@ -349,19 +388,20 @@ function csvOf(records: ReturnType<typeof recordsOf>, locale: 'en' | 'fr'): stri
 }
 
 /** The open lines of an advice, grouped by cause with one suggested action a group. */
-function reviewOf(records: ReturnType<typeof recordsOf>) {
+function reviewOf(stored: Stored, records: ReturnType<typeof recordsOf>) {
   type Line = Record<string, unknown>;
   const groups = new Map<string, { reason: string; suggestedAction: string; lines: Line[] }>();
   records.ra.claims.forEach((claim, claimIndex) => {
     claim.services.forEach((service, lineIndex) => {
       if (!needsDecision(service)) return;
+      if (stored.decided.has(`${claimIdOf(stored, claimIndex)}:${lineIndex}`)) return;
       const refused = dispositionOf(service) === 'refused';
       const reason = refused ? 'refusedByMinistry' : 'reducedByMinistry';
       const suggestedAction = refused ? 'askOhip' : 'accept';
       const key = `${reason}:${suggestedAction}`;
       const group = groups.get(key) ?? { reason, suggestedAction, lines: [] };
       group.lines.push({
-        claimId: `${records.remittance.id}-c${claimIndex}`,
+        claimId: claimIdOf(stored, claimIndex),
         lineIndex,
         claimReadableId: claim.accountingNumber.slice(-6),
         patientName: claim.patientName,
@@ -443,7 +483,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       openLineCount: toReview.reduce((sum, entry) => sum + entry.openLineCount, 0),
       openLineCents: toReview.reduce((sum, entry) => sum + entry.openLineCents, 0),
       remittancesToReview: toReview.length,
-      waitingLineCount: 0,
+      waitingLineCount: all.reduce((sum, entry) => sum + entry.waitingLineCount, 0),
     });
   });
 
@@ -460,7 +500,120 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!auth) return reply;
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
-    return ok(reply, reviewOf(recordsOf(stored)));
+    return ok(reply, reviewOf(stored, recordsOf(stored)));
+  });
+
+  app.post('/v1/claims/remittances/:id/review', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const stored = find(request, auth.user.id);
+    if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
+    const body = (request.body ?? {}) as { idempotencyKey?: unknown; decisions?: unknown };
+    const key = typeof body.idempotencyKey === 'string' ? body.idempotencyKey : '';
+    if (key === '' || !Array.isArray(body.decisions) || body.decisions.length === 0) {
+      return fail(reply, 400, 'BadRequest', 'idempotencyKey and decisions are required');
+    }
+    const repeated = stored.answers.get(key);
+    if (repeated) return ok(reply, repeated);
+    const open = new Set(
+      reviewOf(stored, recordsOf(stored)).groups.flatMap((group) =>
+        group.lines.map((line) => `${String(line.claimId)}:${String(line.lineIndex)}`),
+      ),
+    );
+    const decisions = body.decisions as Array<{
+      claimId?: unknown;
+      lineIndex?: unknown;
+      action?: unknown;
+    }>;
+    const wellFormed = decisions.every(
+      (entry) =>
+        typeof entry?.claimId === 'string' &&
+        Number.isInteger(entry.lineIndex) &&
+        (entry.action === 'accept' || entry.action === 'askOhip'),
+    );
+    if (!wellFormed)
+      return fail(reply, 400, 'BadRequest', 'Each decision needs claimId, lineIndex and action');
+    const keys = decisions.map((entry) => `${String(entry.claimId)}:${String(entry.lineIndex)}`);
+    if (keys.some((lineKey) => !open.has(lineKey)) || new Set(keys).size !== keys.length) {
+      return fail(reply, 409, 'reviewLinesAlreadyDecided', 'Some lines were decided already');
+    }
+    const inquiryKeys: string[] = [];
+    decisions.forEach((entry, index) => {
+      const lineKey = keys[index]!;
+      if (entry.action === 'accept') stored.decided.set(lineKey, 'accepted');
+      else {
+        stored.decided.set(lineKey, 'inquiryPending');
+        inquiryKeys.push(lineKey);
+      }
+    });
+    const inquiryClaimIds = [
+      ...new Set(
+        decisions
+          .filter((entry) => entry.action === 'askOhip')
+          .map((entry) => String(entry.claimId)),
+      ),
+    ];
+    const failFor = ctx.scenario.flags.reviewBatchFailFor;
+    const failedClaimId =
+      failFor === true
+        ? (inquiryClaimIds[0] ?? null)
+        : typeof failFor === 'string' && inquiryClaimIds.includes(failFor)
+          ? failFor
+          : null;
+    const batch: Batch = {
+      id: `batch-${stored.batches.size + 1}-${stored.id}`,
+      reads: 0,
+      inquiryClaimIds,
+      lineKeys: inquiryKeys,
+      failedClaimId,
+    };
+    stored.batches.set(batch.id, batch);
+    const answer = {
+      id: batch.id,
+      acceptedCount: decisions.length - inquiryKeys.length,
+      inquiryClaimCount: inquiryClaimIds.length,
+    };
+    stored.answers.set(key, answer);
+    return ok(reply, answer);
+  });
+
+  app.get('/v1/claims/remittances/:id/review-batches/:batchId', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const stored = find(request, auth.user.id);
+    const { batchId } = request.params as { batchId: string };
+    const batch = stored?.batches.get(batchId);
+    if (!stored || !batch) return fail(reply, 404, 'NotFound', 'No such review batch');
+    batch.reads += 1;
+    const complete = batch.reads >= BATCH_READS_TO_COMPLETE;
+    if (complete) {
+      for (const lineKey of batch.lineKeys) {
+        const claimId = lineKey.slice(0, lineKey.lastIndexOf(':'));
+        if (stored.decided.get(lineKey) === 'inquiryPending') {
+          stored.decided.set(
+            lineKey,
+            claimId === batch.failedClaimId ? 'inquiryFailed' : 'inquirySent',
+          );
+        }
+      }
+    }
+    const failed = complete && batch.failedClaimId ? 1 : 0;
+    return ok(reply, {
+      completedAt: complete ? new Date(ctx.state.now()).toISOString() : null,
+      inquiryClaimCount: batch.inquiryClaimIds.length,
+      sentClaimCount: complete ? batch.inquiryClaimIds.length - failed : 0,
+      failedClaimCount: failed,
+      results: Object.fromEntries(
+        batch.inquiryClaimIds.map((claimId) => [
+          claimId,
+          !complete
+            ? { status: 'pending', message: null }
+            : claimId === batch.failedClaimId
+              ? { status: 'failed', message: 'OHIP refused the inquiry form.' }
+              : { status: 'sent', message: null },
+        ]),
+      ),
+    });
   });
 
   app.get('/v1/claims/remittances/:id/file', async (request, reply) => {
@@ -517,6 +670,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       ownerId: owner.id,
       createdAt: new Date(ctx.state.now()).toISOString(),
       file: writeRaFile(buildRa({ paymentDate, groupNumber: '0000', records, seed })),
+      ...freshReview(),
     };
     store.remittances.unshift(stored);
     return ok(reply, { id: stored.id, fileName: fileNameOf(recordsOf(stored), 'txt') });
