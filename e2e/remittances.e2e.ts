@@ -49,44 +49,25 @@ describe('remittances', () => {
     expect(new Set(rows.slice(1).map((row) => row.split(',')[0])).size).toBe(claims);
   });
 
-  it('follows a review batch to its banner, with the claim whose inquiry failed', async () => {
+  it('reviews a remittance in one pass and follows its batch to the banner', async () => {
     const seeded = await seedRemittance();
     await setScenario({ reviewBatchFailFor: true });
-    const { data: tokens } = await control<{ data: { accessToken: { token: string } } }>('tokens');
-    const call = (path: string, init: RequestInit = {}) =>
-      fetch(`${serviceUrl}/v1/claims/remittances/${seeded.id}${path}`, {
-        ...init,
-        headers: {
-          Authorization: `Bearer ${tokens.accessToken.token}`,
-          'Content-Type': 'application/json',
-        },
-      });
-    type Group = { suggestedAction: string; lines: Array<{ claimId: string; lineIndex: number }> };
-    const review = (await (await call('/review')).json()) as { data: { groups: Group[] } };
-    const decisions = review.data.groups.flatMap((group) =>
-      group.lines.map((line) => ({
-        claimId: line.claimId,
-        lineIndex: line.lineIndex,
-        action: group.suggestedAction === 'askOhip' ? 'askOhip' : 'accept',
-      })),
-    );
-    const applied = (await (
-      await call('/review', {
-        method: 'POST',
-        body: JSON.stringify({ idempotencyKey: 'e2e-1', decisions, inquiryType: 'UP' }),
-      })
-    ).json()) as { data: { id: string; inquiryClaimCount: number } };
-    const count = applied.data.inquiryClaimCount;
+    const { page } = await open(`/claims/remittances/${seeded.id}/review`, await signedIn());
+    await page.getByRole('heading', { name: 'Refused by OHIP' }).waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
 
-    const { page } = await open(
-      `/claims/remittances/${seeded.id}?batch=${applied.data.id}`,
-      await signedIn(),
-    );
-    await page.getByText(`${count - 1} inquiries reached OHIP, 1 could not be sent.`).waitFor(OPTS);
-    const failed = decisions.find((decision) => decision.action === 'askOhip')!.claimId;
+    // Refused lines go to OHIP (3 claims), short-paid ones are accepted, as suggested.
+    const accepted = page.getByRole('region', { name: 'Paid short, with a reason' });
+    await accepted.getByRole('tab', { name: 'Accept' }).click();
+    await page.getByText('3 remittance inquiries go to OHIP').waitFor(OPTS);
+    await page.getByRole('textbox', { name: 'Add a note for OHIP' }).fill('Please review the fee.');
     await page
-      .getByText(`Claim #${failed.slice(0, 8)}: OHIP refused the inquiry form.`)
-      .waitFor(OPTS);
+      .getByRole('button', { name: /^Apply \d+ decisions$/ })
+      .first()
+      .click();
+
+    await page.getByText('2 inquiries reached OHIP, 1 could not be sent.').waitFor(OPTS);
+    await page.getByText(/^Claim #rem-\d+-?\w*: OHIP refused the inquiry form\.$/).waitFor(OPTS);
     await page
       .getByText('Nothing needs your decision on this remittance.', { exact: false })
       .waitFor(OPTS);

@@ -256,7 +256,13 @@ export const pageRoutes: PageRoute[] = [
       import('./claims/remittances/RemittanceDetailPage').then((m) => m.RemittanceDetailPage),
     ),
   },
-  titled('/claims/remittances/[id]/review', 'remittanceReview'),
+  {
+    pattern: '/claims/remittances/[id]/review',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./claims/remittances/RemittanceReviewPage').then((m) => m.RemittanceReviewPage),
+    ),
+  },
   {
     pattern: '/claims/roster',
     layout: signedIn,
