@@ -15,7 +15,7 @@ async function seedRemittance() {
 }
 
 describe('remittances', () => {
-  it('opens a new remittance from the list and downloads its RA file and CSV', async () => {
+  it('opens a new remittance from the list', async () => {
     const seeded = await seedRemittance();
     const { page } = await open('/claims/remittances', await signedIn());
     await page.getByRole('heading', { name: 'Deposits by remittance' }).waitFor(OPTS);
@@ -24,11 +24,16 @@ describe('remittances', () => {
 
     await page.locator(`a[href="/claims/remittances/${seeded.id}"]`).first().click();
     await page.getByRole('heading', { name: /^Remittance · / }).waitFor(OPTS);
+    await page.getByRole('button', { name: /^Refused by OHIP/ }).waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+
+  it('downloads the RA file as stored and a CSV of the claims on the page', async () => {
+    const seeded = await seedRemittance();
+    const { page } = await open(`/claims/remittances/${seeded.id}`, await signedIn());
     // The stand-in puts up to 3 services on a claim.
     const claims = Math.ceil(RECORDS / 3);
     await page.getByText(`Provider 123456 · ${claims} claims, ${RECORDS} services`).waitFor(OPTS);
-    await page.getByRole('button', { name: /^Refused by OHIP/ }).waitFor(OPTS);
-    expect(await accessibilityViolations(page)).toEqual([]);
 
     const [file] = await Promise.all([
       page.waitForEvent('download'),

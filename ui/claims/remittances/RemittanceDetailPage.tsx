@@ -190,7 +190,9 @@ function RemittanceBatchBanner({ remittance }: { remittance: Remittance }) {
   });
   if (!batch) return null;
   if (!batch.completedAt) {
-    return <Alert severity="info" title={t('sending', { count: batch.inquiryClaimCount ?? 0 })} />;
+    return (
+      <Alert severity="information" title={t('sending', { count: batch.inquiryClaimCount ?? 0 })} />
+    );
   }
   if ((batch.inquiryClaimCount ?? 0) <= 0) return null;
   const failed = failedBatchClaims(batch);

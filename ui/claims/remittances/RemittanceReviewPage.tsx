@@ -190,7 +190,7 @@ function ReviewBody({
   const [corrections] = useState(() => seedCorrections(queue));
   const [inquiryType, setInquiryType] = useState<InquiryType>('UP');
   const [remarks, setRemarks] = useState('');
-  const [idempotencyKey, setIdempotencyKey] = useState(() => crypto.randomUUID());
+  const [idempotencyKey, setIdempotencyKey] = useState<string>(() => crypto.randomUUID());
   const [reseed, setReseed] = useState(false);
   const apply = useApplyReview(id);
 
@@ -365,7 +365,7 @@ function ReviewBody({
             </Button>
           </Box>
           <Alert
-            severity="info"
+            severity="information"
             title={t('window.title')}
             description={t('window.description', { date: inquiryWindowEnd(paymentDate, locale) })}
           />

@@ -153,7 +153,11 @@ function RemittancesBody() {
   return (
     <Stack spacing={3}>
       {justDesignated && !list.isPending && total === 0 ? (
-        <Alert severity="info" title={t('loading.title')} description={t('loading.description')} />
+        <Alert
+          severity="information"
+          title={t('loading.title')}
+          description={t('loading.description')}
+        />
       ) : null}
       {newestUnreviewed ? <NewRemittanceBanner remittance={newestUnreviewed} /> : null}
       <RemittanceStatsCards stats={stats} />

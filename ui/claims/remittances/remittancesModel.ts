@@ -205,9 +205,13 @@ export async function readableError(error: unknown): Promise<unknown> {
   if (error instanceof ApiError) {
     if (!(error.data instanceof Blob)) return error;
     const parsed = await jsonOf(error.data);
-    return parsed === undefined
-      ? error
-      : new ApiError({ status: error.status, method: error.method, url: error.url, data: parsed });
+    if (typeof parsed !== 'object' || parsed === null) return error;
+    return new ApiError({
+      status: error.status,
+      method: error.method,
+      url: error.url,
+      data: parsed as ApiError['data'],
+    });
   }
   if (typeof error !== 'object' || error === null) return error;
   const response = (error as { response?: { data?: unknown } }).response;
