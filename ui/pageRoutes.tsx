@@ -75,7 +75,6 @@ const adminSectionPage = (
 ): PageRoute => adminPage(pattern, () => adminSectionPages().then(pick));
 
 // The claims section pages whose bodies are not built yet share one module.
-const claimsSectionPages = () => import('./claims/section/ClaimsSectionPages');
 
 // The template pages share one module.
 const templatePages = () => import('./templates/pages');
@@ -260,10 +259,24 @@ export const pageRoutes: PageRoute[] = [
   {
     pattern: '/claims/remittances',
     layout: signedIn,
-    element: lazyPage(() => claimsSectionPages().then((m) => m.RemittancesPage)),
+    element: lazyPage(() =>
+      import('./claims/remittances/RemittancesPage').then((m) => m.RemittancesPage),
+    ),
   },
-  titled('/claims/remittances/[id]', 'remittanceDetail'),
-  titled('/claims/remittances/[id]/review', 'remittanceReview'),
+  {
+    pattern: '/claims/remittances/[id]',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./claims/remittances/RemittanceDetailPage').then((m) => m.RemittanceDetailPage),
+    ),
+  },
+  {
+    pattern: '/claims/remittances/[id]/review',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./claims/remittances/RemittanceReviewPage').then((m) => m.RemittanceReviewPage),
+    ),
+  },
   {
     pattern: '/claims/roster',
     layout: signedIn,

@@ -42,6 +42,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./toBill'),
   () => import('./roster'),
   () => import('./claimCorrections'),
+  () => import('./remittances'),
   () => import('./releases'),
   () => import('./patientImports'),
   () => import('./audit'),

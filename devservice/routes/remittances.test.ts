@@ -1,0 +1,192 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from '../app';
+import { readRaFile, writeRaFile } from './remittances';
+
+let service: DevService;
+beforeAll(async () => {
+  service = await startDevService({ port: 0 });
+});
+afterAll(async () => {
+  await service.close();
+});
+
+let token = '';
+beforeEach(async () => {
+  await control('reset');
+  const tokens = (await control('tokens')) as { data: { accessToken: { token: string } } };
+  token = tokens.data.accessToken.token;
+});
+
+async function control(path: string, body: unknown = {}) {
+  const response = await fetch(`${service.url}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return response.json() as Promise<unknown>;
+}
+
+const get = (path: string) =>
+  fetch(`${service.url}/${path}`, { headers: { Authorization: `Bearer ${token}` } });
+
+describe('remittances of the stand-in', () => {
+  it('reads back the file it writes', () => {
+    const ra = {
+      providerNumber: '123456',
+      groupNumber: 'AB12',
+      paymentDate: '2026-02-15',
+      chequeNumber: '99999999',
+      totalAmountPayableCents: -1250,
+      claims: [
+        {
+          accountingNumber: '00000000042',
+          healthNumber: '5000000037',
+          versionCode: 'AB',
+          patientName: 'Tremblay, Ava',
+          services: [
+            {
+              serviceDate: '2026-01-10',
+              code: 'A007A',
+              numberOfServices: 1,
+              submittedCents: 3765,
+              paidCents: 0,
+              explanatoryCode: 'EH',
+            },
+          ],
+        },
+      ],
+      transactions: [{ transactionCode: '10', amountCents: -5000, description: 'Recovery' }],
+      messages: ['A MESSAGE LINE'],
+    };
+    expect(readRaFile(writeRaFile(ra))).toEqual(ra);
+  });
+
+  it('lists newest first and derives each remittance from its file', async () => {
+    const list = (await (await get('v1/claims/remittances?page=1&limit=24')).json()) as {
+      data: Array<Record<string, unknown>>;
+      meta: { data: { total: number } };
+    };
+    expect(list.meta.data.total).toBeGreaterThan(12);
+    const [newest, older] = list.data;
+    expect(String(newest!.paymentDate) > String(older!.paymentDate)).toBe(true);
+    expect(newest!.reviewStatus).toBe('notReviewed');
+    expect(newest!.openLineCount).toBeGreaterThan(0);
+    expect(older!.reviewStatus).toBe('reviewed');
+    const stats = (await (await get('v1/claims/remittances/stats')).json()) as {
+      data: { remittancesToReview: number };
+    };
+    expect(stats.data.remittancesToReview).toBe(1);
+  });
+
+  it('answers the stored bytes under a file name, and a CSV of the same services', async () => {
+    const seeded = (await control('remittances', { records: 7 })) as {
+      data: { id: string; fileName: string };
+    };
+    const { id, fileName } = seeded.data;
+    const file = await get(`v1/claims/remittances/${id}/file`);
+    expect(file.headers.get('content-disposition')).toBe(`attachment; filename="${fileName}"`);
+    const stored = await (await fetch(`${service.url}/__test/remittances/${id}/file`)).text();
+    expect(await file.text()).toBe(stored);
+    const csv = await (await get(`v1/claims/remittances/${id}/export?locale=fr`)).text();
+    const rows = csv.trim().split('\r\n');
+    expect(rows).toHaveLength(8);
+    expect(rows[0]).toMatch(/^Numéro de la demande;/);
+  });
+
+  it('groups the open lines of a remittance by cause', async () => {
+    const seeded = (await control('remittances', { records: 12 })) as { data: { id: string } };
+    const review = (await (await get(`v1/claims/remittances/${seeded.data.id}/review`)).json()) as {
+      data: {
+        openLineCount: number;
+        groups: Array<{ reason: string; suggestedAction: string; lineCount: number }>;
+      };
+    };
+    const { groups, openLineCount } = review.data;
+    expect(groups.map((group) => `${group.reason}:${group.suggestedAction}`)).toEqual([
+      'refusedByMinistry:askOhip',
+      'reducedByMinistry:accept',
+    ]);
+    expect(groups.reduce((sum, group) => sum + group.lineCount, 0)).toBe(openLineCount);
+  });
+
+  it('applies a review once per key, refuses decided lines, and completes its batch', async () => {
+    await control('scenario', { reviewBatchFailFor: true });
+    const seeded = (await control('remittances', { records: 30 })) as { data: { id: string } };
+    const id = seeded.data.id;
+    type Group = { suggestedAction: string; lines: Array<{ claimId: string; lineIndex: number }> };
+    const review = (await (await get(`v1/claims/remittances/${id}/review`)).json()) as {
+      data: { groups: Group[] };
+    };
+    const decisions = review.data.groups.flatMap((group) =>
+      group.lines.map((line) => ({
+        claimId: line.claimId,
+        lineIndex: line.lineIndex,
+        action: group.suggestedAction === 'askOhip' ? 'askOhip' : 'accept',
+      })),
+    );
+    const post = (idempotencyKey: string) =>
+      fetch(`${service.url}/v1/claims/remittances/${id}/review`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idempotencyKey, decisions, inquiryType: 'UP' }),
+      });
+    const first = (await (await post('k1')).json()) as {
+      data: { id: string; inquiryClaimCount: number };
+    };
+    const again = (await (await post('k1')).json()) as { data: unknown };
+    expect(again.data).toEqual(first.data);
+    const stale = await post('k2');
+    expect(stale.status).toBe(409);
+    expect(((await stale.json()) as { data: { error: string } }).data.error).toBe(
+      'reviewLinesAlreadyDecided',
+    );
+
+    const batch = async () =>
+      (
+        (await (
+          await get(`v1/claims/remittances/${id}/review-batches/${first.data.id}`)
+        ).json()) as {
+          data: { completedAt: string | null; failedClaimCount: number; sentClaimCount: number };
+        }
+      ).data;
+    expect((await batch()).completedAt).toBeNull();
+    const done = await batch();
+    expect(done.completedAt).not.toBeNull();
+    expect(done.failedClaimCount).toBe(1);
+    expect(done.sentClaimCount).toBe(first.data.inquiryClaimCount - 1);
+    const remittance = (await (await get(`v1/claims/remittances/${id}`)).json()) as {
+      data: { openLineCount: number; reviewStatus: string; waitingLineCount: number };
+    };
+    expect(remittance.data.openLineCount).toBe(0);
+    expect(remittance.data.reviewStatus).toBe('waitingOnOhip');
+    expect(remittance.data.waitingLineCount).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['ministryNotConfigured', 503],
+    ['ministryDidNotReturnFile', 502],
+    ['remittanceFileChanged', 409],
+  ])('fails the file with %s on the switch', async (code, status) => {
+    await control('scenario', { downloadError: code });
+    const response = await get('v1/claims/remittances/rem-1/file');
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { data: { error: string } }).data.error).toBe(code);
+  });
+
+  it('answers no remittance for the first reads after a designation', async () => {
+    await control('scenario', { justDesignated: 2 });
+    const total = async () =>
+      ((await (await get('v1/claims/remittances')).json()) as { meta: { data: { total: number } } })
+        .meta.data.total;
+    expect(await total()).toBe(0);
+    expect(await total()).toBe(0);
+    expect(await total()).toBeGreaterThan(0);
+  });
+
+  it('refuses a seed of a bad size', async () => {
+    const answer = (await control('remittances', { records: 'many' })) as {
+      data: { error: string };
+    };
+    expect(answer.data.error).toBe('BadRequest');
+  });
+});

@@ -1,0 +1,90 @@
+import { readFile } from 'node:fs/promises';
+import { describe, expect, it } from 'vitest';
+import { accessibilityViolations } from './accessibility';
+import { control, pagesPerTest, serviceUrl, setScenario, signedIn } from './support';
+
+const open = pagesPerTest();
+const OPTS = { timeout: 15000 };
+const RECORDS = 30;
+
+async function seedRemittance() {
+  const { data } = await control<{ data: { id: string; fileName: string } }>('remittances', {
+    records: RECORDS,
+  });
+  return data;
+}
+
+describe('remittances', () => {
+  it('opens a new remittance from the list', async () => {
+    const seeded = await seedRemittance();
+    const { page } = await open('/claims/remittances', await signedIn());
+    await page.getByRole('heading', { name: 'Deposits by remittance' }).waitFor(OPTS);
+    await page.getByText(/^A new remittance arrived on /).waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    await page.locator(`a[href="/claims/remittances/${seeded.id}"]`).first().click();
+    await page.getByRole('heading', { name: /^Remittance · / }).waitFor(OPTS);
+    await page.getByRole('button', { name: /^Refused by OHIP/ }).waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+
+  it('downloads the RA file as stored and a CSV of the claims on the page', async () => {
+    const seeded = await seedRemittance();
+    const { page } = await open(`/claims/remittances/${seeded.id}`, await signedIn());
+    // The stand-in puts up to 3 services on a claim.
+    const claims = Math.ceil(RECORDS / 3);
+    await page.getByText(`Provider 123456 · ${claims} claims, ${RECORDS} services`).waitFor(OPTS);
+
+    const [file] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Download RA file (.txt)' }).click(),
+    ]);
+    expect(file.suggestedFilename()).toBe(seeded.fileName);
+    const stored = await (await fetch(`${serviceUrl}/__test/remittances/${seeded.id}/file`)).text();
+    expect(await readFile((await file.path())!, 'utf8')).toBe(stored);
+
+    const [csv] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Export CSV' }).click(),
+    ]);
+    expect(csv.suggestedFilename()).toMatch(/\.csv$/);
+    const rows = (await readFile((await csv.path())!, 'utf8')).trim().split('\r\n');
+    expect(rows[0]).toMatch(/^Claim number,/);
+    expect(rows).toHaveLength(RECORDS + 1);
+    expect(new Set(rows.slice(1).map((row) => row.split(',')[0])).size).toBe(claims);
+  });
+
+  it('reviews a remittance in one pass and follows its batch to the banner', async () => {
+    const seeded = await seedRemittance();
+    await setScenario({ reviewBatchFailFor: true });
+    const { page } = await open(`/claims/remittances/${seeded.id}/review`, await signedIn());
+    await page.getByRole('heading', { name: 'Refused by OHIP' }).waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    // Refused lines go to OHIP (3 claims), short-paid ones are accepted, as suggested.
+    const accepted = page.getByRole('region', { name: 'Paid short, with a reason' });
+    await accepted.getByRole('tab', { name: 'Accept' }).click();
+    await page.getByText('3 remittance inquiries go to OHIP').waitFor(OPTS);
+    await page.getByRole('textbox', { name: 'Add a note for OHIP' }).fill('Please review the fee.');
+    await page
+      .getByRole('button', { name: /^Apply \d+ decisions$/ })
+      .first()
+      .click();
+
+    await page.getByText('2 inquiries reached OHIP, 1 could not be sent.').waitFor(OPTS);
+    await page.getByText(/^Claim #rem-\d+-?\w*: OHIP refused the inquiry form\.$/).waitFor(OPTS);
+    await page
+      .getByText('Nothing needs your decision on this remittance.', { exact: false })
+      .waitFor(OPTS);
+  });
+
+  it('says why the RA file could not be fetched', async () => {
+    const seeded = await seedRemittance();
+    await setScenario({ downloadError: 'remittanceFileChanged' });
+    const { page } = await open(`/claims/remittances/${seeded.id}`, await signedIn());
+    await page.getByRole('button', { name: 'Download RA file (.txt)' }).click(OPTS);
+    await page
+      .getByText('The file the ministry returned is not the one this remittance was read from.')
+      .waitFor(OPTS);
+  });
+});
