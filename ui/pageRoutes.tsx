@@ -170,7 +170,13 @@ export const pageRoutes: PageRoute[] = [
     layout: signedIn,
     element: lazyPage(() => import('./patients/pages/PatientPage').then((m) => m.PatientPage)),
   },
-  titled('/emr/schedule', 'emrSchedule'),
+  {
+    pattern: '/emr/schedule',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./emr/schedule/EmrSchedulePage').then((m) => m.EmrSchedulePage),
+    ),
+  },
   {
     pattern: '/emr/integrations',
     layout: signedIn,

@@ -59,13 +59,14 @@ export function parseTagColor(color: string | null | undefined): Rgb | null {
   if (typeof color !== 'string') return null;
   const match = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim());
   if (!match) return null;
+  const hex = match[1] ?? '';
   const digits =
-    match[1].length === 3
-      ? match[1]
+    hex.length === 3
+      ? hex
           .split('')
           .map((digit) => digit + digit)
           .join('')
-      : match[1];
+      : hex;
   return {
     r: parseInt(digits.slice(0, 2), 16),
     g: parseInt(digits.slice(2, 4), 16),
@@ -83,8 +84,9 @@ export function relativeLuminance({ r, g, b }: Rgb): number {
 }
 
 export function contrastRatio(a: Rgb, b: Rgb): number {
-  const [high, low] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return (high + 0.05) / (low + 0.05);
+  const la = relativeLuminance(a);
+  const lb = relativeLuminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
 /** The chip's background: the colour at 16 % over white. */

@@ -79,7 +79,7 @@ describe('census groups', () => {
       resident('2', { unit: 'A', room: '2' }),
       resident('1A', { unit: 'A', room: '1a' }),
     ];
-    expect(censusGroups(unit, 'en')[0].residents.map((row) => row.id)).toEqual(['1A', '2', '10']);
+    expect(censusGroups(unit, 'en')[0]!.residents.map((row) => row.id)).toEqual(['1A', '2', '10']);
   });
 
   it('with facility names the groups split and sort by facility first', () => {

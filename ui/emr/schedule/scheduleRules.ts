@@ -49,7 +49,7 @@ export function chooseIntegration(
     id ? candidates.find((entry) => entry.id === id) : undefined;
   const kept = byId(chosenId) ?? byId(storedId);
   if (kept) return { integration: kept, candidates };
-  let latest = candidates[0];
+  let latest: EmrIntegration = candidates[0]!;
   for (const entry of candidates.slice(1)) {
     if (
       timeOf(entry.connectedAt ?? entry.updatedAt) > timeOf(latest.connectedAt ?? latest.updatedAt)
