@@ -23,6 +23,7 @@ import { useStartEncounterFromAppointment } from '../useStartEncounterFromAppoin
 import type { StartEncounter } from './AppointmentRowActions';
 import { AppointmentTable } from './AppointmentTable';
 import { CensusTable } from './CensusTable';
+import { EmrPatientPreviewDrawer } from './EmrPatientPreviewDrawer';
 import { msUntilNextLocalMidnight, visibleResidents, type CensusFilter } from './censusRules';
 import { scheduleDateAtom } from './scheduleDateAtom';
 import {
@@ -242,6 +243,9 @@ export function EmrSchedulePage() {
     [router],
   );
 
+  const [preview, setPreview] = useState<Appointment | null>(null);
+  const openPreview = useCallback((appointment: Appointment) => setPreview(appointment), []);
+
   const tableKey = integrationId ? scheduleTableKey(integrationId, chosenDay, requestIds) : '';
   const claimAutoScroll = useMemo(() => createAutoScrollClaim(), []);
   const providerNames = useMemo(
@@ -351,6 +355,7 @@ export function EmrSchedulePage() {
               facilityNames={providerNames}
               onStartEncounter={start}
               pendingKey={pendingKey}
+              onRowClick={openPreview}
               onViewNotes={viewNotes}
               today={censusToday}
             />
@@ -361,6 +366,7 @@ export function EmrSchedulePage() {
               emrSlug={emrSlug}
               onStartEncounter={start}
               pendingKey={pendingKey}
+              onRowClick={openPreview}
               onViewNotes={viewNotes}
               providerNames={providerNames}
               claimAutoScroll={() => claimAutoScroll(tableKey)}
@@ -380,6 +386,15 @@ export function EmrSchedulePage() {
           />
         ) : null}
       </Box>
+      <EmrPatientPreviewDrawer
+        open={preview !== null}
+        onClose={() => setPreview(null)}
+        appointment={preview}
+        integration={integration}
+        onStartEncounter={start}
+        pendingKey={pendingKey}
+        onViewNotes={viewNotes}
+      />
       <EmrProviderSelectModal
         account={dialogOpen ? integration : null}
         onClose={() => setDialogOpen(false)}
