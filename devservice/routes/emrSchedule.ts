@@ -58,13 +58,9 @@ const at = (day: string, time: string) => `${day}T${time}:00`;
 
 type Row = Record<string, unknown>;
 
+// The first one is the demo clinic's Accuro patient, so its EMR record can be read.
 const PATIENTS = [
-  {
-    patientId: 'emr-p1',
-    patientName: 'Chloé Fortin',
-    patientSex: 'female',
-    patientDob: '1986-04-12',
-  },
+  { patientId: '55310', patientName: 'Olivier Roy', patientSex: 'male', patientDob: '1957-11-30' },
   { patientId: 'emr-p2', patientName: 'Liam Chen', patientSex: 'male', patientDob: '1972-11-03' },
   { patientId: 'emr-p3', patientName: 'Ethan Morin', patientSex: 'male', patientDob: '2015-06-21' },
   {
