@@ -205,6 +205,14 @@ export const pageRoutes: PageRoute[] = [
     ),
   },
   {
+    pattern: '/integration/oscar/complete',
+    element: lazyPage(() =>
+      withAppMessages(import('./emr/launch/OscarLaunchCompletePage')).then(
+        (m) => m.OscarLaunchCompletePage,
+      ),
+    ),
+  },
+  {
     pattern: '/claims',
     layout: signedIn,
     element: lazyPage(() => import('./claims/list/ClaimsPage').then((m) => m.ClaimsPage)),
