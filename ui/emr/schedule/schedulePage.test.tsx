@@ -232,3 +232,29 @@ describe('AppointmentTable', () => {
     expect(chats[1]).toBeEnabled();
   });
 });
+
+describe('PS Suite', () => {
+  it('asks for the day again every 60,000 ms', async () => {
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+      shouldAdvanceTime: true,
+    });
+    service({
+      integrations: [
+        { id: 'ps1', name: 'PS', emrSlug: 'telusPsSuite', connectionStatus: 'connected' },
+      ],
+      appointments: [{ id: 'a1', start: '2025-03-14T09:00:00', patientName: 'Ana Silva' }],
+    });
+    renderAt('/emr/schedule?date=2025-03-14');
+    await screen.findByText('Ana Silva');
+    expect(scheduleRequests).toHaveLength(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(59_000);
+    });
+    expect(scheduleRequests).toHaveLength(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1_000);
+    });
+    await waitFor(() => expect(scheduleRequests).toHaveLength(2));
+  });
+});
