@@ -183,7 +183,13 @@ export const pageRoutes: PageRoute[] = [
     layout: signedIn,
     element: lazyPage(() => import('./patients/pages/PatientPage').then((m) => m.PatientPage)),
   },
-  titled('/emr/schedule', 'emrSchedule'),
+  {
+    pattern: '/emr/schedule',
+    layout: signedIn,
+    element: lazyPage(() =>
+      import('./emr/schedule/EmrSchedulePage').then((m) => m.EmrSchedulePage),
+    ),
+  },
   {
     pattern: '/emr/integrations',
     layout: signedIn,
@@ -209,6 +215,14 @@ export const pageRoutes: PageRoute[] = [
     pattern: '/integration/oscar',
     element: lazyPage(() =>
       withAppMessages(import('./emr/launch/OscarLaunchPage')).then((m) => m.OscarLaunchPage),
+    ),
+  },
+  {
+    pattern: '/integration/oscar/complete',
+    element: lazyPage(() =>
+      withAppMessages(import('./emr/launch/OscarLaunchCompletePage')).then(
+        (m) => m.OscarLaunchCompletePage,
+      ),
     ),
   },
   {

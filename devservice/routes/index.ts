@@ -10,6 +10,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./encounterEdits'),
   () => import('./emrIntegrations'),
   () => import('./emrAccounts'),
+  () => import('./emrSchedule'),
   () => import('./users'),
   () => import('./desktopConnector'),
   () => import('./connectorApi'),

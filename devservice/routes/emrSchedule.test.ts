@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from '../app';
+import { jsonCaller } from '../testCalls';
+
+let service: DevService;
+let token = '';
+
+const call = jsonCaller(
+  () => service.url,
+  () => token,
+);
+
+beforeAll(async () => {
+  service = await startDevService({ port: 0 });
+});
+beforeEach(async () => {
+  await call('POST', '__test/reset', {}, '');
+  const pair = await call('POST', '__test/tokens', {}, '');
+  token = pair.body.data.accessToken.token;
+  await call(
+    'POST',
+    '__test/emr-accounts',
+    {
+      integrations: [
+        { id: 'acc', emrSlug: 'accuro', name: 'Accuro', externalProviderId: 'prov-1' },
+        { id: 'pcc', emrSlug: 'pointClickCare', name: 'PCC', externalProviderId: 'fac-1' },
+      ],
+    },
+    '',
+  );
+});
+afterAll(() => service.close());
+
+const day = (id: string, query: string) =>
+  call('GET', `v1/emr-integrations/${id}/schedule?startDate=2025-03-14&endDate=2025-03-14${query}`);
+
+describe('the stand-in schedule', () => {
+  it('seeds an Accuro day with rooms and office, filtered by provider ids', async () => {
+    const all = await day('acc', '');
+    expect(all.status).toBe(200);
+    expect(all.body.data.appointments).toHaveLength(5);
+    expect(all.body.data.appointments[0]).toMatchObject({
+      start: '2025-03-14T09:00:00',
+      rooms: ['Room 2'],
+      officeName: 'Main Street Clinic',
+    });
+    const one = await day('acc', '&providerIds=prov-2');
+    expect(one.body.data.appointments.map((row: { providerId: string }) => row.providerId)).toEqual(
+      ['prov-2', 'prov-2'],
+    );
+  });
+
+  it('seeds a census of the asked day for the chosen facilities', async () => {
+    const census = await day('pcc', '');
+    const rows = census.body.data.appointments as Array<{ census: { admissionDate: string } }>;
+    expect(rows).toHaveLength(4);
+    expect(rows[0]!.census.admissionDate).toBe('2025-03-11');
+    expect((await day('pcc', '&providerIds=fac-1,fac-2')).body.data.appointments).toHaveLength(5);
+  });
+
+  it('answers PS Suite with the source and honours the switches', async () => {
+    const psSuite = await call('GET', 'v1/emr-integrations');
+    const id = psSuite.body.data.integrations.find(
+      (entry: { emrSlug: string }) => entry.emrSlug === 'telusPsSuite',
+    ).id;
+    const answer = await day(id, '');
+    expect(answer.body.data.source.coverage).toBe('complete');
+
+    await call('POST', '__test/emr-schedule', { count: 300 }, '');
+    expect((await day('acc', '')).body.data.appointments).toHaveLength(300);
+    await call('POST', '__test/emr-schedule', { sessionExpired: true }, '');
+    expect((await day('acc', '')).body.data.error).toBe('EmrSessionExpired');
+    await call('POST', '__test/emr-schedule', { sessionExpired: false, failing: true }, '');
+    expect((await day('acc', '')).status).toBe(502);
+  });
+});

@@ -1,0 +1,250 @@
+// The day's schedule an EMR gives through the service.
+// Seeded days: Accuro (rooms and office), OSCAR Pro, PS Suite (with the connector's source) and a
+// PointClickCare census of today (units, rooms, beds, admissions, leave). Every other date of an
+// appointment EMR is seeded the same way, so each day shows visits.
+// Test switches on POST /__test/emr-schedule (each part optional):
+// - sessionExpired: the schedule fails with EmrSessionExpired;
+// - failing: the schedule fails with EmrUnavailable;
+// - count: a day of that many appointments (for the size of a day), or null for the seeded day;
+// GET /__test/emr-schedule shows the schedule requests received.
+import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
+import { authenticate, fail, ok } from '../envelope';
+import { integrationOf } from './emrIntegrations';
+
+type Switches = {
+  sessionExpired: boolean;
+  failing: boolean;
+  count: number | null;
+};
+
+type ScheduleMemory = {
+  switches: Switches;
+  requests: Array<{ integrationId: string; query: Record<string, unknown> }>;
+};
+
+const memories = new WeakMap<object, ScheduleMemory>();
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const MAX_COUNT = 2000;
+
+function memoryOf(ctx: DevContext): ScheduleMemory {
+  let memory = memories.get(ctx.state);
+  if (!memory) {
+    memory = {
+      switches: {
+        sessionExpired: false,
+        failing: false,
+        count: null,
+      },
+      requests: [],
+    };
+    memories.set(ctx.state, memory);
+  }
+  return memory;
+}
+
+const localDay = (at: number) => {
+  const date = new Date(at);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+};
+
+const addDays = (day: string, days: number) => {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  return localDay(new Date(year, month - 1, date + days, 12).getTime());
+};
+
+const at = (day: string, time: string) => `${day}T${time}:00`;
+
+type Row = Record<string, unknown>;
+
+// The first one is the demo clinic's Accuro patient, so its EMR record can be read.
+const PATIENTS = [
+  { patientId: '55310', patientName: 'Olivier Roy', patientSex: 'male', patientDob: '1957-11-30' },
+  { patientId: 'emr-p2', patientName: 'Liam Chen', patientSex: 'male', patientDob: '1972-11-03' },
+  { patientId: 'emr-p3', patientName: 'Ethan Morin', patientSex: 'male', patientDob: '2015-06-21' },
+  {
+    patientId: 'emr-p4',
+    patientName: 'Amira Haddad',
+    patientSex: 'female',
+    patientDob: '1990-01-30',
+  },
+  {
+    patientId: 'emr-p5',
+    patientName: 'Noah Tremblay',
+    patientSex: 'other',
+    patientDob: '1958-08-08',
+  },
+];
+
+function accuroDay(day: string, integrationId: string): Row[] {
+  return [
+    {
+      ...PATIENTS[0],
+      start: at(day, '09:00'),
+      end: at(day, '09:15'),
+      status: 'arrived',
+      reason: 'Follow-up on blood pressure',
+      rooms: ['Room 2'],
+      officeName: 'Main Street Clinic',
+      providerId: 'prov-1',
+      providerName: 'Dr. Ana Okafor',
+      tags: [{ label: 'Urgent', color: '#D92D20' }],
+    },
+    {
+      ...PATIENTS[1],
+      start: at(day, '09:30'),
+      end: at(day, '10:00'),
+      status: 'booked',
+      reason: 'Annual physical',
+      rooms: [],
+      officeName: 'Main Street Clinic',
+      providerId: 'prov-1',
+      providerName: 'Dr. Ana Okafor',
+    },
+    {
+      ...PATIENTS[2],
+      start: at(day, '10:15'),
+      end: at(day, '10:30'),
+      status: 'confirmed',
+      appointmentType: 'Vaccination',
+      rooms: ['Room 4', 'Room 5'],
+      officeName: 'Main Street Clinic',
+      providerId: 'prov-2',
+      providerName: 'Dr. Li Wen',
+      tags: [{ label: 'New patient', color: 'teal' }],
+    },
+    {
+      ...PATIENTS[3],
+      start: at(day, '11:00'),
+      end: null,
+      status: 'cancelled',
+      reason: 'Rash',
+      rooms: ['Room 1'],
+      officeName: 'East Office',
+      providerId: 'prov-2',
+      providerName: 'Dr. Li Wen',
+    },
+    {
+      ...PATIENTS[4],
+      start: at(day, '14:00'),
+      end: at(day, '14:20'),
+      status: 'booked',
+      reason: 'Knee pain',
+      notes: 'Bring imaging',
+      rooms: ['Room 2'],
+      officeName: 'Main Street Clinic',
+      providerId: 'prov-1',
+      providerName: 'Dr. Ana Okafor',
+    },
+  ].map((row, index) => ({ id: `${integrationId}-${day}-${index + 1}`, ...row }));
+}
+
+function plainDay(day: string, integrationId: string): Row[] {
+  return accuroDay(day, integrationId).map(({ rooms: _rooms, officeName: _office, ...row }) => row);
+}
+
+function censusToday(today: string, integrationId: string): Row[] {
+  const residents: Array<[string, string, string | null, string | null, number, boolean]> = [
+    ['Margaret Leblanc', ' 2 East ', '10', 'A', 3, false],
+    ['Gérard Roy', '2 East', '2', 'B', 40, true],
+    ['Helen Park', '2 East', '1A', null, 400, false],
+    ['Omar Said', 'West', '12', 'A', 6, false],
+    ['Rita Singh', '', null, null, 7, true],
+  ];
+  return residents.map(([patientName, unit, room, bed, daysAgo, isOnLeave], index) => ({
+    id: `${integrationId}-census-${index + 1}`,
+    patientId: `pcc-r${index + 1}`,
+    patientName,
+    patientSex: index % 2 === 0 ? 'female' : 'male',
+    patientDob: `19${30 + index}-0${(index % 9) + 1}-15`,
+    providerId: index === 3 ? 'fac-2' : 'fac-1',
+    status: 'unknown',
+    census: { unit, room, bed, admissionDate: addDays(today, -daysAgo), isOnLeave },
+  }));
+}
+
+function sizedDay(day: string, integrationId: string, count: number): Row[] {
+  return Array.from({ length: count }, (_, index) => {
+    const minutes = 7 * 60 + Math.floor((index * 12 * 60) / Math.max(count, 1));
+    const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
+    const mm = String(minutes % 60).padStart(2, '0');
+    const patient = PATIENTS[index % PATIENTS.length]!;
+    return {
+      id: `${integrationId}-${day}-n${index + 1}`,
+      ...patient,
+      patientName: `${patient.patientName} ${index + 1}`,
+      start: at(day, `${hh}:${mm}`),
+      end: null,
+      status: index % 3 === 0 ? 'arrived' : 'booked',
+      reason: `Visit ${index + 1}`,
+    };
+  });
+}
+
+export function register(app: FastifyInstance, ctx: DevContext) {
+  const base = '/v1/emr-integrations';
+
+  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
+    `${base}/:id/schedule`,
+    async (request, reply) => {
+      if (!authenticate(request, reply, ctx)) return reply;
+      const integration = integrationOf(ctx, request.params.id);
+      if (!integration) return fail(reply, 404, 'NotFound', 'No such integration');
+      const memory = memoryOf(ctx);
+      memory.requests.push({ integrationId: integration.id, query: { ...request.query } });
+      const { switches } = memory;
+      if (switches.sessionExpired)
+        return fail(reply, 401, 'EmrSessionExpired', 'The EMR session has expired');
+      if (switches.failing) return fail(reply, 502, 'EmrUnavailable', 'The EMR did not answer');
+      const startDate = request.query.startDate;
+      if (typeof startDate !== 'string' || !DAY.test(startDate))
+        return fail(reply, 400, 'BadRequest', 'startDate must be yyyy-MM-dd');
+      const providerIds =
+        typeof request.query.providerIds === 'string' && request.query.providerIds !== ''
+          ? new Set(request.query.providerIds.split(',').slice(0, 50))
+          : null;
+      const keep = (rows: Row[]) =>
+        providerIds ? rows.filter((row) => providerIds.has(String(row.providerId))) : rows;
+
+      if (integration.emrSlug === 'pointClickCare') {
+        const rows = censusToday(startDate, integration.id);
+        const facilities = providerIds ?? new Set([integration.externalProviderId ?? 'fac-1']);
+        return ok(reply, {
+          appointments: rows.filter((row) => facilities.has(String(row.providerId))),
+        });
+      }
+      const rows =
+        switches.count !== null
+          ? sizedDay(startDate, integration.id, switches.count)
+          : integration.emrSlug === 'accuro'
+            ? accuroDay(startDate, integration.id)
+            : plainDay(startDate, integration.id);
+      const appointments = switches.count !== null ? rows : keep(rows);
+      if (integration.emrSlug === 'telusPsSuite') {
+        return ok(reply, {
+          appointments,
+          source: { observedAt: new Date(ctx.state.now()).toISOString(), coverage: 'complete' },
+        });
+      }
+      return ok(reply, { appointments });
+    },
+  );
+
+  app.post('/__test/emr-schedule', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const { switches } = memoryOf(ctx);
+    for (const name of ['sessionExpired', 'failing'] as const) {
+      if (typeof body[name] === 'boolean') switches[name] = body[name];
+    }
+    if (body.count === null) switches.count = null;
+    if (typeof body.count === 'number' && Number.isSafeInteger(body.count))
+      switches.count = Math.min(Math.max(body.count, 0), MAX_COUNT);
+    return ok(reply, { switches });
+  });
+
+  app.get('/__test/emr-schedule', async (_request, reply) => {
+    const memory = memoryOf(ctx);
+    return ok(reply, { switches: memory.switches, requests: memory.requests });
+  });
+}

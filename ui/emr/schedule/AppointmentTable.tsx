@@ -1,0 +1,402 @@
+// The day's visits as the page filtered and sorted them. One minute clock drives every row's
+// ongoing or past look; a row renders again only when its appointment, the clock or the
+// pending start changes.
+import { Box } from '@mui/material';
+import { format } from 'date-fns';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { useAppLocale } from '../../foundation/i18n/useAppLocale';
+import { useTranslations } from '../../foundation/i18n/useTranslations';
+import { colors, typography } from '../../kit';
+import { patientAgeInYears } from '../../patients/display';
+import { accuroAppointmentLocation, isAccuroEmr } from '../kinds';
+import type { Appointment } from '../records';
+import {
+  AppointmentRowActions,
+  ViewNotesButton,
+  type StartEncounter,
+} from './AppointmentRowActions';
+import { appointmentTiming, firstUpcomingIndex, parseAppointmentTime } from './appointmentRules';
+import { AppointmentStatusChip, AppointmentTagChip } from './ScheduleChips';
+import { useMinuteClock } from './useMinuteClock';
+
+export type AppointmentTableProps = {
+  appointments: Appointment[];
+  emrSlug: string;
+  onStartEncounter: StartEncounter;
+  pendingKey: string | null;
+  onRowClick?: (appointment: Appointment) => void;
+  onViewNotes?: (appointment: Appointment) => void;
+  providerNames?: ReadonlyMap<string, string>;
+  claimAutoScroll?: () => boolean;
+};
+
+type Column = { key: string; width: number | string };
+
+const cell = (first: boolean) => ({
+  paddingLeft: first ? '32px' : '12px',
+  paddingRight: '20px',
+  minWidth: 0,
+  overflow: 'hidden',
+});
+const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+/** Latest-value handlers, so memoised rows do not re-render when the page passes new closures. */
+function useStable<A extends unknown[]>(handler: ((...args: A) => void) | undefined) {
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  const stable = useCallback((...args: A) => ref.current?.(...args), []);
+  return handler ? stable : undefined;
+}
+
+type RowProps = {
+  appointment: Appointment;
+  ongoing: boolean;
+  past: boolean;
+  durationMinutes: number | null;
+  /** The local day, for ages; changes only at midnight. */
+  today: string;
+  pendingKey: string | null;
+  columns: Column[];
+  emrSlug: string;
+  locale: string;
+  providerName: string | null;
+  onStartEncounter: StartEncounter;
+  onRowClick?: (appointment: Appointment) => void;
+  onViewNotes?: (appointment: Appointment) => void;
+  rowRef?: (element: HTMLDivElement | null) => void;
+  last: boolean;
+};
+
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+function cached(
+  map: Map<string, Intl.DateTimeFormat>,
+  locale: string,
+  options: Intl.DateTimeFormatOptions,
+) {
+  let format = map.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    map.set(locale, format);
+  }
+  return format;
+}
+
+const AppointmentRow = memo(function AppointmentRow({
+  appointment,
+  ongoing,
+  past,
+  durationMinutes,
+  today,
+  pendingKey,
+  columns,
+  emrSlug,
+  locale,
+  providerName,
+  onStartEncounter,
+  onRowClick,
+  onViewNotes,
+  rowRef,
+  last,
+}: RowProps) {
+  const t = useTranslations('emr.schedule');
+  const tSex = useTranslations('patients.form.sex.options');
+  const timing = { ongoing, past, durationMinutes };
+  const start = parseAppointmentTime(appointment.start);
+  const clickable = Boolean(onRowClick && appointment.patientId);
+  const muted = timing.past ? colors.text.soft400 : undefined;
+  const sex =
+    typeof appointment.patientSex === 'string' &&
+    ['male', 'female', 'other', 'unknown'].includes(appointment.patientSex)
+      ? tSex(appointment.patientSex)
+      : null;
+  const age = patientAgeInYears(appointment.patientDob, new Date(`${today}T12:00:00`));
+  const patientLine = [sex, age !== null ? t('ageValue', { age }) : null]
+    .filter(Boolean)
+    .join(', ');
+  const treatment = appointment.reason
+    ? t('reasonLabel', { reason: appointment.reason })
+    : appointment.appointmentType || t('placeholder');
+  const location = accuroAppointmentLocation(appointment, emrSlug);
+
+  const cells: Record<string, React.ReactNode> = {
+    time: (
+      <>
+        <Box sx={{ ...typography.label.sm, ...line, color: muted }}>
+          {start
+            ? cached(timeFormats, locale, { hour: 'numeric', minute: '2-digit' }).format(start)
+            : t('placeholder')}
+        </Box>
+        {timing.durationMinutes !== null ? (
+          <Box sx={{ ...typography.paragraph.xs, color: muted ?? colors.text.sub600 }}>
+            {t('duration', { minutes: timing.durationMinutes })}
+          </Box>
+        ) : null}
+      </>
+    ),
+    patient: (
+      <>
+        {clickable ? (
+          <Box
+            component="button"
+            type="button"
+            onClick={(event) => {
+              event.stopPropagation();
+              onRowClick?.(appointment);
+            }}
+            sx={{
+              ...typography.label.sm,
+              ...line,
+              display: 'block',
+              maxWidth: '100%',
+              padding: 0,
+              border: 'none',
+              background: 'none',
+              cursor: 'pointer',
+              textAlign: 'left',
+              color: muted ?? colors.state.information.dark,
+              '&:hover': { textDecoration: 'underline' },
+            }}
+          >
+            {appointment.patientName || t('placeholder')}
+          </Box>
+        ) : (
+          <Box sx={{ ...typography.label.sm, ...line, color: muted ?? colors.text.sub600 }}>
+            {appointment.patientName || t('placeholder')}
+          </Box>
+        )}
+        {patientLine ? (
+          <Box sx={{ ...typography.paragraph.xs, ...line, color: muted ?? colors.text.sub600 }}>
+            {patientLine}
+          </Box>
+        ) : null}
+      </>
+    ),
+    provider: (
+      <Box sx={{ ...typography.paragraph.sm, ...line, color: muted }}>
+        {providerName || appointment.providerName || t('placeholder')}
+      </Box>
+    ),
+    date: (
+      <Box sx={{ ...typography.paragraph.sm, ...line, color: muted }}>
+        {start
+          ? cached(dateFormats, locale, {
+              day: '2-digit',
+              month: '2-digit',
+              year: 'numeric',
+            }).format(start)
+          : t('placeholder')}
+      </Box>
+    ),
+    treatment: (
+      <>
+        <Box sx={{ ...typography.paragraph.sm, ...line, color: muted }}>{treatment}</Box>
+        {appointment.notes ? (
+          <Box sx={{ ...typography.paragraph.xs, ...line, color: muted ?? colors.text.sub600 }}>
+            {appointment.notes}
+          </Box>
+        ) : null}
+      </>
+    ),
+    location: (
+      <>
+        <Box
+          sx={{
+            ...typography.paragraph.sm,
+            ...line,
+            color: location.primary ? muted : colors.text.soft400,
+          }}
+        >
+          {location.primary ?? t('placeholder')}
+        </Box>
+        {location.secondary ? (
+          <Box sx={{ ...typography.paragraph.xs, ...line, color: muted ?? colors.text.sub600 }}>
+            {location.secondary}
+          </Box>
+        ) : null}
+      </>
+    ),
+    status: (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '4px' }}>
+        <AppointmentStatusChip status={appointment.status} />
+        {(appointment.tags ?? [])
+          .filter((tag) => tag && typeof tag.label === 'string')
+          .map((tag, index) => (
+            <AppointmentTagChip key={`${tag.label}-${index}`} tag={tag} />
+          ))}
+      </Box>
+    ),
+    actions:
+      appointment.encounterId && onViewNotes ? (
+        <ViewNotesButton appointment={appointment} onViewNotes={onViewNotes} />
+      ) : (
+        <AppointmentRowActions
+          appointment={appointment}
+          onStartEncounter={onStartEncounter}
+          pendingKey={pendingKey}
+        />
+      ),
+  };
+
+  return (
+    <Box
+      ref={rowRef}
+      role="row"
+      data-ongoing={timing.ongoing || undefined}
+      data-past={timing.past || undefined}
+      onClick={clickable ? () => onRowClick?.(appointment) : undefined}
+      sx={{
+        position: 'relative',
+        display: 'grid',
+        gridTemplateColumns: columns
+          .map((column) => (typeof column.width === 'number' ? `${column.width}px` : column.width))
+          .join(' '),
+        alignItems: 'center',
+        minHeight: 64,
+        paddingBlock: '12px',
+        boxSizing: 'border-box',
+        borderBottom: last ? 'none' : `1px solid ${colors.stroke.soft200}`,
+        cursor: clickable ? 'pointer' : 'default',
+        transition: 'background-color 120ms',
+        background: timing.ongoing ? colors.primary.alpha10 : undefined,
+        '&:hover': clickable && !timing.ongoing ? { background: colors.bg.weak25 } : undefined,
+      }}
+    >
+      {timing.ongoing ? (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            left: 12,
+            top: 'calc(50% - 4px)',
+            width: 8,
+            height: 8,
+            borderRadius: '50%',
+            background: colors.state.information.base,
+          }}
+        />
+      ) : null}
+      {columns.map((column, index) => (
+        <Box key={column.key} role="cell" sx={cell(index === 0)}>
+          {cells[column.key]}
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
+export function AppointmentTable({
+  appointments,
+  emrSlug,
+  onStartEncounter,
+  pendingKey,
+  onRowClick,
+  onViewNotes,
+  providerNames,
+  claimAutoScroll,
+}: AppointmentTableProps) {
+  const t = useTranslations('emr.schedule.columns');
+  const locale = useAppLocale();
+  const now = useMinuteClock();
+  const today = format(now, 'yyyy-MM-dd');
+  const start = useStable(onStartEncounter) as StartEncounter;
+  const rowClick = useStable(onRowClick);
+  const viewNotes = useStable(onViewNotes);
+  const showProvider = Boolean(providerNames);
+  const accuro = isAccuroEmr(emrSlug);
+
+  const columns = useMemo<Column[]>(
+    () =>
+      (
+        [
+          { key: 'time', width: 120 },
+          { key: 'patient', width: 'minmax(0, 1fr)' },
+          showProvider ? { key: 'provider', width: 180 } : null,
+          { key: 'date', width: 120 },
+          { key: 'treatment', width: 'minmax(0, 1fr)' },
+          accuro ? { key: 'location', width: 180 } : null,
+          { key: 'status', width: 150 },
+          { key: 'actions', width: 100 },
+        ] as Array<Column | null>
+      ).filter((column): column is Column => column !== null),
+    [showProvider, accuro],
+  );
+
+  // The next visit is scrolled into view once per table key, on the first render with rows.
+  const upcoming = useRef<HTMLDivElement | null>(null);
+  const upcomingIndex = firstUpcomingIndex(appointments, now);
+  const claimRef = useRef(claimAutoScroll);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current || appointments.length === 0) return;
+    asked.current = true;
+    if (!claimRef.current?.()) return;
+    const element = upcoming.current;
+    if (upcomingIndex <= 0 || !element) return;
+    const box = element.getBoundingClientRect();
+    if (box.top >= 0 && box.bottom <= window.innerHeight) return;
+    const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    element.scrollIntoView({ block: 'center', behavior: reduced ? 'auto' : 'smooth' });
+  }, [appointments.length, upcomingIndex]);
+
+  const setUpcoming = useCallback((element: HTMLDivElement | null) => {
+    upcoming.current = element;
+  }, []);
+
+  return (
+    <Box role="table" aria-label={t('time')} sx={{ width: '100%' }}>
+      <Box
+        role="row"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: columns
+            .map((column) =>
+              typeof column.width === 'number' ? `${column.width}px` : column.width,
+            )
+            .join(' '),
+          alignItems: 'center',
+          height: 36,
+          borderRadius: '8px',
+          background: colors.bg.weak50,
+        }}
+      >
+        {columns.map((column, index) => (
+          <Box
+            key={column.key}
+            role="columnheader"
+            sx={{
+              ...cell(index === 0),
+              ...typography.paragraph.sm,
+              ...line,
+              color: colors.text.sub600,
+            }}
+          >
+            {column.key === 'actions' ? null : t(column.key)}
+          </Box>
+        ))}
+      </Box>
+      {appointments.map((appointment, index) => (
+        <AppointmentRow
+          key={appointment.id ?? `row-${index}`}
+          appointment={appointment}
+          {...appointmentTiming(appointment, now)}
+          today={today}
+          pendingKey={pendingKey}
+          columns={columns}
+          emrSlug={emrSlug}
+          locale={locale}
+          providerName={
+            appointment.providerId ? (providerNames?.get(appointment.providerId) ?? null) : null
+          }
+          onStartEncounter={start}
+          onRowClick={rowClick}
+          onViewNotes={viewNotes}
+          rowRef={index === upcomingIndex ? setUpcoming : undefined}
+          last={index === appointments.length - 1}
+        />
+      ))}
+    </Box>
+  );
+}
