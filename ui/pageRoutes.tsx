@@ -21,7 +21,6 @@ providePatientClaimsTab(() =>
 // them; it loads with the first of them.
 const signIn = () => import('./signin/pages');
 const enrolment = () => import('./signin/pages/enrolmentPages');
-const framed = () => import('./foundation/frame/titledPages');
 const redirects = () => import('./foundation/frame/redirectPages');
 
 // Signed-in pages show texts of every feature: the frame waits for the rest of the texts, which
@@ -52,13 +51,6 @@ const encounterFrame = lazyLayout(
   () => import('./encounter/frame/EncounterLayout').then((m) => m.EncounterLayout),
   { parent: signedIn },
 );
-
-/** A signed-in page whose feature is not built yet: the frame, its title and an empty body. */
-const titled = (pattern: string, key: string): PageRoute => ({
-  pattern,
-  layout: signedIn,
-  element: lazyPage(() => framed().then((m) => m.titledPage(key))),
-});
 
 /** A staff console page inside the signed-in frame. */
 const adminPage = (pattern: string, load: () => Promise<ComponentType>): PageRoute => ({
