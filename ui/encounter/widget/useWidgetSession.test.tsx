@@ -184,6 +184,48 @@ describe('useWidgetSession', () => {
     expect(mocks.submit).toHaveBeenCalledOnce();
   });
 
+  it('holds a submit made before the end save until the encounter exists, and sends the later edit', async () => {
+    service();
+    const { result, rerender, harness } = renderSession();
+    let finishEnd: () => void = () => undefined;
+    const ending = new Promise<void>((resolve) => (finishEnd = resolve));
+    mocks.session = {
+      ...mocks.session,
+      isRecordingEnded: true,
+      endRecording: vi.fn(() => ending),
+    };
+    rerender();
+    act(() => harness.store.set(editedTranscriptAtom, 'Speaker 1: Cough.'));
+    let submitted: Promise<void> = Promise.resolve();
+    act(() => {
+      submitted = result.current.session.submit();
+    });
+    expect(mocks.submit).not.toHaveBeenCalled();
+    act(() => harness.store.set(editedTranscriptAtom, 'Speaker 1: Cough for two weeks.'));
+    await act(async () => {
+      result.current.setEncounter(withFields({ currentEncounterId: 'e1' }));
+      finishEnd();
+      await submitted;
+    });
+    expect(mocks.submit).toHaveBeenCalledWith(
+      expect.objectContaining({ transcriptionText: 'Speaker 1: Cough for two weeks.' }),
+    );
+  });
+
+  it('says the submit failed when the end save made no encounter', async () => {
+    service();
+    const { result, rerender } = renderSession();
+    mocks.session = {
+      ...mocks.session,
+      isRecordingEnded: true,
+      endRecording: vi.fn(async () => undefined),
+    };
+    rerender();
+    await act(() => result.current.session.submit());
+    expect(mocks.submit).not.toHaveBeenCalled();
+    expect(result.current.session.submitError).not.toBeNull();
+  });
+
   it('does not submit by itself into a chat that holds messages', async () => {
     service({ autoSubmit: true });
     const { result, rerender } = renderSession();

@@ -243,11 +243,18 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
   const submit = useCallback(
     async (shouldUpdateTranscript = true) => {
       autosaveRef.current?.setAutoSaveEnabled(false);
-      const edited = store.get(editedTranscriptAtom);
-      const text = edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom));
       setSubmitting(true);
       setSubmitError(null);
       try {
+        // A submit right after the stop waits for the end save, which makes the encounter; the
+        // transcript is read after it, so an edit made meanwhile goes too.
+        if (sessionRef.current.isRecordingEnded) await sessionRef.current.endRecording();
+        if (store.get(encounterAtom).currentEncounterId === '') {
+          setSubmitError(translate('widget.submitFailed'));
+          return;
+        }
+        const edited = store.get(editedTranscriptAtom);
+        const text = edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom));
         await submitTranscript({
           transcriptionText: text,
           durationInSeconds: sessionRef.current.durationInSeconds,
@@ -260,7 +267,7 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
         setSubmitting(false);
       }
     },
-    [store, submitTranscript, effectiveTemplateId],
+    [store, encounterAtom, submitTranscript, effectiveTemplateId],
   );
 
   // The automatic submission: once, after the end save, into an empty chat, without re-saving.
