@@ -50,7 +50,8 @@ const confirmButton = () => screen.getByRole('button', { name: 'Reset' });
 
 describe('the step-up of a sensitive staff write', () => {
   it('sends at once, without a password, while the window has more than a minute left', async () => {
-    const service = staffService({ stepUpExpiresAt: inSeconds(61) });
+    // Well past the minute: the exact edge is the rule's own table, with a fixed clock.
+    const service = staffService({ stepUpExpiresAt: inSeconds(120) });
     writeHandler(service, []);
     const { onClose } = renderDialog();
     await waitFor(() => expect(service.calls).toContain('GET session'));
