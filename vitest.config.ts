@@ -36,6 +36,9 @@ export default defineConfig({
             'scripts/**/*.test.ts',
           ],
           testTimeout: 15000,
+          // A stand-in test file starts the service once in a hook, which first loads every one
+          // of its route families.
+          hookTimeout: 30000,
         },
       },
       {
