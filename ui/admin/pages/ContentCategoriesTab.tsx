@@ -90,7 +90,7 @@ export function ContentCategoriesTab({ canManage }: { canManage: boolean }) {
                   sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 32 }}
                 >
                   <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
-                    {subcategory.name}{' '}
+                    <span>{subcategory.name}</span>{' '}
                     <Box component="span" sx={{ color: colors.text.sub600 }}>
                       {t('count', { count: subcategory.templateCount })}
                     </Box>
