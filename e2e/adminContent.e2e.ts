@@ -68,13 +68,10 @@ async function staffAudit() {
 }
 
 describe('the content section', () => {
-  it('lets an administrator create a library template, save an edit, and release a starter kit after its preview', async () => {
+  it('lets an administrator create a library template and save an edit of it', async () => {
     const { page } = await open('/admin/content', await signInAs(ADMIN_EMAIL));
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.getByRole('row', { name: /SOAP note/ }).waitFor();
-    await settled(page);
-    expect(await accessibilityViolations(page)).toEqual([]);
-
     await page.getByRole('button', { name: 'New template' }).click();
     await page.getByRole('heading', { level: 1, name: 'New template' }).waitFor();
     const create = page.getByRole('button', { name: 'Create template' });
@@ -92,7 +89,6 @@ describe('the content section', () => {
     await page.getByText('The template is created.').waitFor();
     await page.waitForURL((url) => /^\/admin\/content\/templates\/lib-/.test(url.pathname));
     await page.getByRole('heading', { level: 1, name: 'Shoulder exam' }).waitFor();
-    expect(await accessibilityViolations(page)).toEqual([]);
 
     await page.getByRole('textbox', { name: 'Summary' }).fill('Range of motion and strength.');
     await page.getByRole('button', { name: 'Save changes' }).click();
@@ -103,8 +99,18 @@ describe('the content section', () => {
 
     await page.getByRole('button', { name: 'Back to templates' }).click();
     await page.getByRole('row', { name: /Range of motion and strength/ }).waitFor();
+    expect(await staffAudit()).toEqual([
+      ['content.templates.create', 'New library content'],
+      ['content.templates.update', null],
+    ]);
+  });
+
+  it('lets an administrator release a starter-kit template once its preview has counted the users', async () => {
+    const { page } = await open('/admin/content', await signInAs(ADMIN_EMAIL));
+    await page.setViewportSize({ width: 1280, height: 900 });
     await page.getByRole('row', { name: /Follow-up visit \(starter\)/ }).click();
     await page.getByRole('heading', { level: 1, name: 'Follow-up visit (starter)' }).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Release to existing users' }).click();
     const releaseDialog = page.getByRole('dialog', { name: 'Release to existing users?' });
     await releaseDialog.getByText(/users get this template as active/).waitFor();
@@ -112,14 +118,10 @@ describe('the content section', () => {
     await releaseDialog.getByRole('button', { name: 'Release' }).click();
     await page.getByText(/The template went to [\d,]+ users as active/).waitFor();
 
-    expect(await staffAudit()).toEqual([
-      ['content.templates.create', 'New library content'],
-      ['content.templates.update', null],
-      ['content.templates.release', null],
-    ]);
+    expect(await staffAudit()).toEqual([['content.templates.release', null]]);
   });
 
-  it('lets an administrator rename a subcategory, open the prompts and preferences, and export user templates', async () => {
+  it('lets an administrator rename a subcategory and export every user template', async () => {
     const { page } = await open('/admin/content?tab=categories', await signInAs(ADMIN_EMAIL));
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.getByText('Pediatrics', { exact: true }).waitFor();
@@ -132,6 +134,32 @@ describe('the content section', () => {
     await page.getByText('Child health', { exact: true }).waitFor();
     await rename.waitFor({ state: 'hidden' });
 
+    await page.getByRole('tab', { name: 'Templates', exact: true }).click();
+    await page.waitForURL((url) => url.search === '?tab=templates');
+    await page.getByRole('row', { name: /SOAP note/ }).waitFor();
+    await settled(page);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Export user templates' }).click();
+    const exportDialog = page.getByRole('dialog', { name: 'Export user templates' });
+    await exportDialog.getByRole('textbox', { name: /Reason/ }).fill('Content review');
+    expect(await dialogViolations(page)).toEqual([]);
+    const download = page.waitForEvent('download');
+    await exportDialog.getByRole('button', { name: 'Export' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('user-templates.csv');
+    const text = await readFile((await file.path())!, 'utf8');
+    expect(text.split('\n')[0]).toBe('templateId,name,type,ownerEmail,updatedAt');
+    await exportDialog.waitFor({ state: 'hidden' });
+    expect(await staffAudit()).toEqual([
+      ['content.subcategories.update', null],
+      ['content.userTemplates.export', 'Content review'],
+    ]);
+  });
+
+  it('shows the prompts and documentation preferences with their dialogs to an administrator', async () => {
+    const { page } = await open('/admin/content?tab=categories', await signInAs(ADMIN_EMAIL));
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByRole('button', { name: 'Rename Pediatrics' }).waitFor();
     await page.getByRole('tab', { name: 'Prompts', exact: true }).click();
     await page.waitForURL((url) => url.search === '?tab=prompts');
     await page.getByRole('row', { name: /Note writer/ }).click();
@@ -151,23 +179,6 @@ describe('the content section', () => {
     await preference.getByRole('textbox', { name: 'Title' }).waitFor();
     expect(await dialogViolations(page)).toEqual([]);
     await preference.getByRole('button', { name: 'Cancel' }).click();
-
-    await page.getByRole('tab', { name: 'Templates', exact: true }).click();
-    await page.getByRole('button', { name: 'Export user templates' }).click();
-    const exportDialog = page.getByRole('dialog', { name: 'Export user templates' });
-    await exportDialog.getByRole('textbox', { name: /Reason/ }).fill('Content review');
-    expect(await dialogViolations(page)).toEqual([]);
-    const download = page.waitForEvent('download');
-    await exportDialog.getByRole('button', { name: 'Export' }).click();
-    const file = await download;
-    expect(file.suggestedFilename()).toBe('user-templates.csv');
-    const text = await readFile((await file.path())!, 'utf8');
-    expect(text.split('\n')[0]).toBe('templateId,name,type,ownerEmail,updatedAt');
-    await exportDialog.waitFor({ state: 'hidden' });
-    expect(await staffAudit()).toEqual([
-      ['content.subcategories.update', null],
-      ['content.userTemplates.export', 'Content review'],
-    ]);
   });
 
   it('refuses a support member on the page, sending nothing of the section, and on the service', async () => {

@@ -154,7 +154,8 @@ export function AdminContentTemplatePage() {
   const texts = pending ? confirmTexts[pending] : { title: '', description: '', confirm: '' };
 
   let body;
-  if (!creating && template.isError) {
+  // A failed refetch keeps the template on screen; only a template never loaded is "missing".
+  if (!creating && !stored && template.isError) {
     body = <Alert severity="error" title={t('notFound')} />;
   } else if (!creating && !stored) {
     body = null;

@@ -172,6 +172,27 @@ describe('the template editor', () => {
     expect(screen.queryByLabelText('Name')).toBeNull();
   });
 
+  it('keeps the loaded template on screen when a later refetch fails', async () => {
+    staffService();
+    contentService('Library');
+    const { queryClient } = renderEditor();
+    await screen.findByRole('button', { name: 'Save changes' });
+    let failures = 0;
+    server.use(
+      http.get(apiUrl(`${base}/templates/t1`), () => {
+        failures += 1;
+        return HttpResponse.json({ data: { error: 'Down', message: 'Down' } }, { status: 503 });
+      }),
+    );
+    await queryClient.invalidateQueries({ queryKey: ['adminTemplate'] }).catch(() => undefined);
+    await waitFor(() =>
+      expect(queryClient.getQueryState(['adminTemplate', 't1'])?.status).toBe('error'),
+    );
+    expect(failures).toBeGreaterThan(0);
+    expect(screen.queryByText('This template does not exist.')).toBeNull();
+    expect(screen.getByLabelText('Name')).toHaveValue('Knee visit');
+  });
+
   it('create mode starts empty as Library and enables create once a name has a non-blank character', async () => {
     staffService();
     server.use(http.get(apiUrl(`${base}/categories`), () => HttpResponse.json({ data: [] })));
