@@ -263,3 +263,76 @@ describe('the content page dialogs', () => {
     expect(writes).toEqual([]);
   });
 });
+
+describe('the templates and categories tabs', () => {
+  function templatesList(total: number) {
+    const seen: URLSearchParams[] = [];
+    server.use(
+      http.get(apiUrl(`${base}/categories`), () => HttpResponse.json({ data: categories })),
+      http.get(apiUrl(`${base}/templates`), ({ request }) => {
+        const params = new URL(request.url).searchParams;
+        seen.push(params);
+        const items = Array.from({ length: Math.min(total, 50) }, (_, index) => ({
+          id: `t${index}`,
+          name: `Template ${index}`,
+          type: 'Library',
+          summary: null,
+          isFeatured: index === 0,
+          subcategories: index === 0 ? [{ categoryName: 'Body part', name: 'Knee' }] : [],
+          updatedAt: '2025-01-01T00:00:00.000Z',
+        }));
+        return HttpResponse.json({ data: { items, total, page: 1, limit: 50 } });
+      }),
+    );
+    return seen;
+  }
+
+  const renderContent = (path: string) =>
+    renderConsole(null, {
+      path,
+      routes: [{ pattern: '/admin/content', element: <AdminContentPage /> }],
+    });
+
+  it.each([
+    [50, false],
+    [51, true],
+  ])('%i templates show pagination: %s', async (total, paged) => {
+    staffService();
+    templatesList(total);
+    renderContent('/admin/content?tab=nonsense');
+    expect(await screen.findByText('Template 0')).toBeInTheDocument();
+    expect(screen.getByText('Body part · Knee')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Next page' }) !== null).toBe(paged);
+  });
+
+  it('typing a search on page 3 asks for page 1 with the trimmed search', async () => {
+    staffService();
+    const seen = templatesList(150);
+    renderContent('/admin/content');
+    await screen.findByText('Template 0');
+    await userEvent.click(screen.getByRole('button', { name: 'Go to page 3' }));
+    await waitFor(() => expect(seen.at(-1)?.get('page')).toBe('3'));
+    await userEvent.type(
+      screen.getByRole('searchbox', { name: 'Search by name, summary or ID' }),
+      ' knee ',
+    );
+    await waitFor(() => expect(seen.at(-1)?.get('search')).toBe('knee'));
+    expect(seen.at(-1)?.get('page')).toBe('1');
+    expect(seen.every((params) => !params.has('type') && !params.has('subcategoryId'))).toBe(true);
+  });
+
+  it.each([
+    ['Knee', '1 template loses this subcategory.'],
+    ['Hip', 'No template uses this subcategory.'],
+  ])('deleting %s says "%s" and sends the delete', async (name, text) => {
+    staffService();
+    const { writes } = contentService('Library');
+    renderContent('/admin/content?tab=categories');
+    await userEvent.click(await screen.findByRole('button', { name: `Delete ${name}` }));
+    const dialog = await screen.findByRole('dialog', { name: `Delete ${name}?` });
+    expect(within(dialog).getByText(text)).toBeVisible();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(writes).toHaveLength(1));
+    expect(writes[0]).toMatchObject({ method: 'DELETE', body: {} });
+  });
+});
