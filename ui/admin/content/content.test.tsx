@@ -20,6 +20,7 @@ import {
   isTemplateFormDirty,
   preferenceChange,
   promptUpdate,
+  subcategoryGroups,
   toggleSubcategory,
   type AdminContentChange,
   type ContentTemplateForm,
@@ -377,6 +378,19 @@ describe('the template editor rules', () => {
         baseline: DEFAULT_TEMPLATE_FORM,
       }).saveEnabled,
     ).toBe(true);
+  });
+
+  it('offers in the subcategory filter only categories that still hold a subcategory', () => {
+    expect(
+      subcategoryGroups([
+        { id: 'c1', name: 'Emptied', subcategories: [] },
+        {
+          id: 'c2',
+          name: 'Visit',
+          subcategories: [{ id: 's1', name: 'Intake', templateCount: 2 }],
+        },
+      ]),
+    ).toEqual([{ label: 'Visit', options: [{ value: 's1', label: 'Intake' }] }]);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // accounts. The form follows the stored template; the markdown fields start anew each time it
 // takes the stored values.
 import { Box, Typography } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { SectionCard } from '../../account/shared/cards';
 import { useAdminSession } from '../../foundation/appState';
@@ -28,6 +29,7 @@ import {
   toggleSubcategory,
   type ContentTemplateForm,
 } from '../content/rules';
+import { adminQueryKeys } from '../data/keys';
 import { AdminLayout, StaffPermission } from '../frame';
 
 type Pending = 'create' | 'save' | 'delete' | 'release';
@@ -51,6 +53,7 @@ export function AdminContentTemplatePage() {
   const template = useAdminContentTemplate(templateId);
   const categories = useAdminContentCategories();
   const change = useAdminContentChangeMutation();
+  const queryClient = useQueryClient();
   const [pending, setPending] = useState<Pending | null>(null);
   const preview = useAdminTemplateReleasePreview(templateId, pending === 'release');
 
@@ -352,7 +355,13 @@ export function AdminContentTemplatePage() {
         destructive={pending === 'delete'}
         confirmDisabled={pending === 'release' && !preview.data}
         onConfirm={confirm}
-        onClose={() => setPending(null)}
+        onClose={() => {
+          // Each opening counts afresh, so an earlier count never enables the confirm.
+          if (pending === 'release') {
+            queryClient.removeQueries({ queryKey: [adminQueryKeys.templateRelease, templateId] });
+          }
+          setPending(null);
+        }}
       />
     </AdminLayout>
   );

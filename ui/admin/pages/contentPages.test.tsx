@@ -157,6 +157,16 @@ describe('the template editor', () => {
     await userEvent.click(confirm);
     await waitFor(() => expect(service.writes).toHaveLength(1));
     expect(service.writes[0]).toMatchObject({ method: 'POST', body: {} });
+    // The release refreshes the count on screen before the dialog closes.
+    await waitFor(() => {
+      service.answerPreview();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+    // Opened again, it waits for a new count instead of showing the earlier one.
+    await userEvent.click(screen.getByRole('button', { name: 'Release to existing users' }));
+    const again = await screen.findByRole('dialog');
+    expect(within(again).getByText('Counting the users who get this template.')).toBeVisible();
+    expect(within(again).getByRole('button', { name: 'Release' })).toBeDisabled();
   });
 
   it('shows the not-found alert and no form when the template fails to load', async () => {
