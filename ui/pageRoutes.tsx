@@ -395,8 +395,12 @@ export const pageRoutes: PageRoute[] = [
   ),
   adminSectionPage('/admin/organizations', (m) => m.AdminOrganizationsPage),
   adminSectionPage('/admin/organizations/[id]', (m) => m.AdminOrganizationPage),
-  adminSectionPage('/admin/content', (m) => m.AdminContentPage),
-  adminSectionPage('/admin/content/templates/[id]', (m) => m.AdminContentTemplatePage),
+  adminPage('/admin/content', () =>
+    import('./admin/pages/AdminContentPage').then((m) => m.AdminContentPage),
+  ),
+  adminPage('/admin/content/templates/[id]', () =>
+    import('./admin/pages/AdminContentTemplatePage').then((m) => m.AdminContentTemplatePage),
+  ),
   adminSectionPage('/admin/codes', (m) => m.AdminCodesPage),
   adminSectionPage('/admin/integrations', (m) => m.AdminIntegrationsPage),
   adminSectionPage('/admin/audit-log', (m) => m.AdminAuditLogPage),

@@ -15,8 +15,6 @@ function sectionPage(section: AdminSectionValue, hideTabs = false): ComponentTyp
 
 export const AdminOrganizationsPage = sectionPage('organizations');
 export const AdminOrganizationPage = sectionPage('organizations', true);
-export const AdminContentPage = sectionPage('content');
-export const AdminContentTemplatePage = sectionPage('content', true);
 export const AdminCodesPage = sectionPage('codes');
 export const AdminIntegrationsPage = sectionPage('integrations');
 export const AdminAuditLogPage = sectionPage('auditLog');

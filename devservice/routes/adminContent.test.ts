@@ -1,0 +1,137 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from '../app';
+import { adminStore, STAFF_ADMIN_EMAIL, STAFF_SUPPORT_EMAIL } from '../adminStore';
+import { jsonCaller } from '../testCalls';
+
+const PASSWORD = 'Demo-Password-1';
+let service: DevService;
+let token = '';
+
+const call = jsonCaller(
+  () => service.url,
+  () => token,
+);
+
+async function signInAs(email: string): Promise<string> {
+  const login = await call('POST', 'v1/auth/login', { email, password: PASSWORD }, '');
+  if (login.body.data.accessToken) return login.body.data.accessToken.token;
+  const sms = (await call('GET', '__test/sms', undefined, '')).body.data as Array<{
+    email: string;
+    code: string;
+  }>;
+  const code = sms.filter((entry) => entry.email === email).at(-1)!.code;
+  const verified = await call(
+    'POST',
+    'v1/auth/mfa/verify',
+    { code },
+    login.body.data.mfaToken.token,
+  );
+  return verified.body.data.accessToken.token;
+}
+
+beforeEach(async () => {
+  service ??= await startDevService({ port: 0, demoPassword: PASSWORD });
+  await call('POST', '__test/reset', {}, '');
+});
+
+afterAll(() => service.close());
+
+const base = 'v1/admin/content';
+
+describe('the content paths of the stand-in', () => {
+  it.each([
+    ['GET', `${base}/templates`],
+    ['GET', `${base}/templates/lib-soap`],
+    ['GET', `${base}/categories`],
+    ['GET', `${base}/prompts`],
+    ['GET', `${base}/documentation-preferences`],
+    ['GET', `${base}/templates/user-templates-export`],
+    ['PATCH', `${base}/prompts/prompt-note`],
+  ])('refuses %s %s to a role without the content permissions', async (method, path) => {
+    token = await signInAs(STAFF_SUPPORT_EMAIL);
+    const answer = await call(method, path, method === 'GET' ? undefined : { name: 'X' });
+    expect(answer.status).toBe(403);
+    expect(answer.body.data.error).toBe('PLATFORM_PERMISSION_DENIED');
+  });
+
+  it('creates, edits, files and deletes a library template, each write recorded with its reason', async () => {
+    token = await signInAs(STAFF_ADMIN_EMAIL);
+    const created = await call('POST', `${base}/templates`, {
+      name: 'Knee exam',
+      type: 'Library',
+      subcategoryIds: ['sub-family'],
+      reason: 'new content',
+    });
+    expect(created.status).toBe(201);
+    const id = created.body.data.id as string;
+    expect(
+      (await call('PATCH', `${base}/templates/${id}`, { summary: 'Joints', reason: 'typo' }))
+        .status,
+    ).toBe(200);
+    const listed = await call('GET', `${base}/templates?search=joints&page=1&limit=50`);
+    expect(listed.body.data.items).toEqual([
+      expect.objectContaining({
+        id,
+        summary: 'Joints',
+        subcategories: [{ categoryName: 'Specialty', name: 'Family medicine' }],
+      }),
+    ]);
+    const categories = (await call('GET', `${base}/categories`)).body.data as Array<{
+      subcategories: Array<{ id: string; templateCount: number }>;
+    }>;
+    const family = categories
+      .flatMap((entry) => entry.subcategories)
+      .find((s) => s.id === 'sub-family');
+    expect(family?.templateCount).toBe(2);
+    expect((await call('DELETE', `${base}/templates/${id}`, { reason: 'done' })).status).toBe(200);
+    expect((await call('GET', `${base}/templates/${id}`)).status).toBe(404);
+    const audit = adminStore(service.ctx.state).audit.filter((entry) => entry.resourceId === id);
+    expect(audit.map((entry) => [entry.action, entry.reason])).toEqual([
+      ['content.templates.create', 'new content'],
+      ['content.templates.update', 'typo'],
+      ['content.templates.delete', 'done'],
+    ]);
+  });
+
+  it.each([
+    ['a blank name', { name: '  ' }],
+    ['an unknown type', { name: 'A', type: 'User' }],
+    ['an unknown subcategory', { name: 'A', subcategoryIds: ['nope'] }],
+  ])('refuses a template with %s', async (_name, body) => {
+    token = await signInAs(STAFF_ADMIN_EMAIL);
+    expect((await call('POST', `${base}/templates`, body)).status).toBe(400);
+  });
+
+  it('releases only a starter-kit template, counting the users first, and keeps system templates', async () => {
+    token = await signInAs(STAFF_ADMIN_EMAIL);
+    const preview = (await call('GET', `${base}/templates/kit-followup/release`)).body.data;
+    expect(preview.willBeActive).toBeGreaterThan(0);
+    expect(preview.alreadyHaveTemplate).toBe(0);
+    const released = (await call('POST', `${base}/templates/kit-followup/release`, {})).body.data;
+    expect(released).toEqual({
+      activeInserted: preview.willBeActive,
+      archivedInserted: preview.willBeArchived,
+    });
+    const after = (await call('GET', `${base}/templates/kit-followup/release`)).body.data;
+    expect(after).toMatchObject({ willBeActive: 0, willBeArchived: 0 });
+    expect((await call('POST', `${base}/templates/lib-soap/release`, {})).status).toBe(409);
+    expect((await call('DELETE', `${base}/templates/sys-referral`, {})).status).toBe(409);
+  });
+
+  it('exports active user templates as a CSV file with its name, and fails a named request once', async () => {
+    token = await signInAs(STAFF_ADMIN_EMAIL);
+    const response = await fetch(
+      `${service.url}/${base}/templates/user-templates-export?reason=audit`,
+      { headers: { Authorization: `Bearer ${token}` } },
+    );
+    expect(response.headers.get('content-type')).toContain('text/csv');
+    expect(response.headers.get('content-disposition')).toContain('user-templates.csv');
+    const lines = (await response.text()).split('\n');
+    expect(lines[0]).toBe('templateId,name,type,ownerEmail,updatedAt');
+    expect(lines.length).toBeGreaterThan(1);
+    await call('POST', '__test/scenario', { failAdminRequest: 'renameSubcategory' }, '');
+    const path = `${base}/subcategories/sub-family`;
+    expect((await call('PATCH', path, { name: 'Family practice' })).status).toBe(500);
+    expect((await call('PATCH', path, { name: 'Family practice' })).status).toBe(200);
+  });
+});
