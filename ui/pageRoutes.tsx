@@ -393,8 +393,12 @@ export const pageRoutes: PageRoute[] = [
       (m) => m.AiScribeProgramApplicantsPage,
     ),
   ),
-  adminSectionPage('/admin/organizations', (m) => m.AdminOrganizationsPage),
-  adminSectionPage('/admin/organizations/[id]', (m) => m.AdminOrganizationPage),
+  adminPage('/admin/organizations', () =>
+    import('./admin/pages/AdminOrganizationsPage').then((m) => m.AdminOrganizationsPage),
+  ),
+  adminPage('/admin/organizations/[id]', () =>
+    import('./admin/pages/AdminOrganizationPage').then((m) => m.AdminOrganizationPage),
+  ),
   adminSectionPage('/admin/content', (m) => m.AdminContentPage),
   adminSectionPage('/admin/content/templates/[id]', (m) => m.AdminContentTemplatePage),
   adminSectionPage('/admin/codes', (m) => m.AdminCodesPage),
