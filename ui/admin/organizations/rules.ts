@@ -250,16 +250,23 @@ export function isOwnerEmail(text: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text.trim());
 }
 
-/** The identity provider's metadata address: only an https address, judged as the browser reads it. */
-export function isHttpsAddress(text: string): boolean {
+/**
+ * The identity provider's metadata address as the browser reads it (tabs and newlines dropped),
+ * only when it is an https address; null otherwise. What is judged is what is sent.
+ */
+export function httpsAddress(text: string): string | null {
   const trimmed = text.trim();
-  if (trimmed === '') return false;
+  if (trimmed === '') return null;
   try {
     const url = new URL(trimmed);
-    return url.protocol === 'https:' && url.hostname !== '';
+    return url.protocol === 'https:' && url.hostname !== '' ? url.href : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+export function isHttpsAddress(text: string): boolean {
+  return httpsAddress(text) !== null;
 }
 
 /**
@@ -348,7 +355,11 @@ export function buildOrganizationAction(
       const xml = inputs.metadataXml.trim();
       return xml
         ? { type: 'metadata', metadataXml: xml, ...withReason }
-        : { type: 'metadata', metadataUrl: inputs.metadataUrl.trim(), ...withReason };
+        : {
+            type: 'metadata',
+            metadataUrl: httpsAddress(inputs.metadataUrl) ?? inputs.metadataUrl.trim(),
+            ...withReason,
+          };
     }
     case 'addDomain':
       return { type: 'addDomain', domain: inputs.domain.trim(), ...withReason };
