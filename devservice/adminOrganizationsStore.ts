@@ -12,6 +12,8 @@ export const AI_MODEL_FAMILY_IDS = ['azure-openai', 'bedrock-claude'] as const;
 export const SEEDED_ORGANIZATION_COUNT = 2_000;
 const OWNER_INVITATION_VALIDITY_MS = 7 * 86_400_000;
 const SEED_TIME = Date.parse('2025-03-01T14:00:00.000Z');
+// The listed organizations are older than the seeded people's, so those lead the list.
+const LISTED_TIME = Date.parse('2024-06-01T14:00:00.000Z');
 
 export type StoredDomain = { id: string; domain: string };
 
@@ -86,7 +88,10 @@ function seedListed(state: DevState, registry: Registry) {
     const word = WORDS[index % WORDS.length]!;
     const name = team ? `${word} ${KINDS[index % KINDS.length]} ${index + 1}` : 'Personal';
     const record = store.createEmpty(name, team ? 'team' : 'personal', id);
-    const facts = freshFacts(registry, new Date(SEED_TIME - (index + 1) * 3_600_000).toISOString());
+    const facts = freshFacts(
+      registry,
+      new Date(LISTED_TIME - (index + 1) * 3_600_000).toISOString(),
+    );
     facts.aiModelFamily = AI_MODEL_FAMILY_IDS[index % 2]!;
     if (index % 17 === 5) facts.status = 'suspended';
     if (team) {
@@ -103,7 +108,7 @@ function seedListed(state: DevState, registry: Registry) {
           id: randomId(),
           email: `owner${index + 1}@${word.toLowerCase()}.clinic.test`,
           memberType: 'clinician',
-          expiresAt: SEED_TIME + 400 * 86_400_000 * 10,
+          expiresAt: Date.parse('2099-01-01T00:00:00.000Z'),
         });
       }
     } else {
