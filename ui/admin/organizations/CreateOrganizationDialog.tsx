@@ -6,7 +6,7 @@ import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
 import type { MemberType } from '../../foundation/user';
 import { SegmentedControl, SegmentedControlItem, Select, TextInput } from '../../kit';
-import { AdminUserPicker } from '../blocks';
+import { AdminUserPicker, type AdminUserOption } from '../blocks';
 import { AdminConfirmDialog } from '../confirm';
 import { useAdminCreateOrganizationMutation, type CreateOrganizationInput } from './data';
 import { isOwnerEmail } from './rules';
@@ -17,6 +17,8 @@ type Fields = {
   name: string;
   mode: OwnerMode;
   ownerUserId: string | null;
+  /** The chosen account as shown, so it still shows after a switch of owner mode and back. */
+  ownerOption?: AdminUserOption | null;
   ownerEmail: string;
   ownerMemberType: MemberType;
 };
@@ -103,8 +105,11 @@ export function CreateOrganizationDialog({
         <AdminUserPicker
           label={t('owner')}
           value={fields.ownerUserId}
+          {...(fields.ownerOption ? { initialOption: fields.ownerOption } : {})}
           enabled={open}
-          onChange={(userId) => set('ownerUserId', userId)}
+          onChange={(userId, option) =>
+            setFields((current) => ({ ...current, ownerUserId: userId, ownerOption: option }))
+          }
         />
       ) : (
         <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '2fr 1fr' }, gap: 2 }}>

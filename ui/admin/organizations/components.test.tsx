@@ -11,6 +11,7 @@ import type {
   AdminOrganizationMember,
   OrganizationSettingsChanges,
 } from './data';
+import { CreateOrganizationDialog } from './CreateOrganizationDialog';
 import { OrganizationActionDialog } from './OrganizationActionDialog';
 import { OrganizationChangeReview } from './OrganizationChangeReview';
 import { OrganizationSettingsForm } from './OrganizationSettingsForm';
@@ -341,5 +342,45 @@ describe('the action dialog', () => {
       name: 'Require MFA for Clinique Riverside?',
     });
     expect(within(dialog).getByText(new RegExp(`^${text}`))).toBeInTheDocument();
+  });
+});
+
+describe('the creation dialog', () => {
+  it('keeps the chosen owner shown after switching to e-mail and back, and sends only the shown mode', async () => {
+    staffService({ stepUpExpiresAt: inSeconds(600) });
+    const bodies: unknown[] = [];
+    server.use(
+      http.get(apiUrl('v1/admin/users'), ({ request }) => {
+        const search = new URL(request.url).searchParams.get('search') ?? '';
+        const items = search.includes('lee')
+          ? [{ id: 'u9', email: 'ann.lee@clinic.test', firstName: 'Ann', lastName: 'Lee' }]
+          : [{ id: 'u1', email: 'first@clinic.test' }];
+        return HttpResponse.json({ data: { items, total: 1, page: 1, limit: 20 } });
+      }),
+      http.post(apiUrl('v1/admin/organizations'), async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ data: { organization: { id: 'new-1' } } }, { status: 201 });
+      }),
+    );
+    const onClose = vi.fn();
+    renderConsole(<CreateOrganizationDialog open onClose={onClose} />);
+    const dialog = await screen.findByRole('dialog', { name: 'Create an organization' });
+    await userEvent.type(within(dialog).getByRole('textbox', { name: 'Name' }), ' Harbour ');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Owner' }));
+    await userEvent.type(await screen.findByPlaceholderText('Search by name or email'), 'lee');
+    const row = await screen.findByText('ann.lee@clinic.test', {
+      selector: '.HavlenDropdownItem-label',
+    });
+    await userEvent.click(row.closest('button')!);
+    await userEvent.click(within(dialog).getByRole('tab', { name: 'Invite by Email' }));
+    await userEvent.type(within(dialog).getByRole('textbox', { name: 'Owner Email' }), 'x@y');
+    expect(within(dialog).getByRole('button', { name: 'Create' })).toBeDisabled();
+    await userEvent.click(within(dialog).getByRole('tab', { name: 'Existing User' }));
+    expect(within(dialog).getByRole('button', { name: 'Owner' })).toHaveTextContent(
+      'ann.lee@clinic.test',
+    );
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(bodies).toEqual([{ displayName: 'Harbour', ownerUserId: 'u9' }]);
   });
 });
