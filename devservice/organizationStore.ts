@@ -220,6 +220,30 @@ export class OrganizationStore {
     return record;
   }
 
+  /** An organization with no member yet: a team whose owner is invited, or a listed one. */
+  createEmpty(name: string, type: StoredOrganization['type'], id = objectId()): StoredOrganization {
+    const record: StoredOrganization = {
+      id,
+      name,
+      type,
+      mfaRequiredAt: null,
+      encounterRetentionDays: null,
+      patientRetentionDays: null,
+      sharePatients: false,
+      shareChartNotes: false,
+      shareEncounterNotes: false,
+      shareForms: false,
+      shareClaims: false,
+      roles: builtInRoles(),
+      invitations: [],
+      joinedAt: new Map(),
+      billing: new Map(),
+      inviteTimes: [],
+    };
+    this.organizations.set(id, record);
+    return record;
+  }
+
   /** Puts the role (and its permissions) on a membership, so the profile tells the same. */
   applyRole(user: SeedUser, membership: SeedOrganization, organization: StoredOrganization) {
     const role = organization.roles.find((entry) => entry.id === membership.role.id);

@@ -393,8 +393,12 @@ export const pageRoutes: PageRoute[] = [
       (m) => m.AiScribeProgramApplicantsPage,
     ),
   ),
-  adminSectionPage('/admin/organizations', (m) => m.AdminOrganizationsPage),
-  adminSectionPage('/admin/organizations/[id]', (m) => m.AdminOrganizationPage),
+  adminPage('/admin/organizations', () =>
+    import('./admin/pages/AdminOrganizationsPage').then((m) => m.AdminOrganizationsPage),
+  ),
+  adminPage('/admin/organizations/[id]', () =>
+    import('./admin/pages/AdminOrganizationPage').then((m) => m.AdminOrganizationPage),
+  ),
   adminPage('/admin/content', () =>
     import('./admin/pages/AdminContentPage').then((m) => m.AdminContentPage),
   ),

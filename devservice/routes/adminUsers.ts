@@ -555,7 +555,6 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   const sectionPaths: Array<[string, string]> = [
     ['/v1/admin/codes/jurisdictions', 'codes:read'],
     ['/v1/admin/codes/:catalog', 'codes:read'],
-    ['/v1/admin/organizations', 'organizations:read'],
     ['/v1/admin/integrations/emr/intake-requests', 'integrations:read'],
     ['/v1/admin/audit-events', 'audit:read'],
   ];

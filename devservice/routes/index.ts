@@ -50,4 +50,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./adminStaff'),
   () => import('./adminUsers'),
   () => import('./adminContent'),
+  () => import('./adminOrganizations'),
 ];

@@ -73,7 +73,10 @@ function seededFor(state: DevState, organization: StoredOrganization): StoredCon
   ];
 }
 
-function connectionsOf(state: DevState, organization: StoredOrganization): StoredConnection[] {
+export function connectionsOf(
+  state: DevState,
+  organization: StoredOrganization,
+): StoredConnection[] {
   let list = connectionsByOrganization.get(organization);
   if (!list) {
     list = seededFor(state, organization);
@@ -92,7 +95,7 @@ function isValidInstance(emrSlug: string, instanceId: string): boolean {
   }
 }
 
-type Caller = { organization: StoredOrganization; connections: StoredConnection[] };
+export type Caller = { organization: StoredOrganization; connections: StoredConnection[] };
 type Answer = { status: number; data?: unknown; error?: string };
 type Handler = (caller: Caller, request: FastifyRequest, ctx: DevContext) => Answer;
 
@@ -106,7 +109,7 @@ function find(caller: Caller, request: FastifyRequest): StoredConnection | null 
   return caller.connections.find((entry) => entry.id === paramOf(request, 'id')) ?? null;
 }
 
-const handlers: Record<string, Handler> = {
+export const handlers: Record<string, Handler> = {
   listEmrConnections: (caller) => ({ status: 200, data: caller.connections }),
 
   createEmrConnection: (caller, request, ctx) => {

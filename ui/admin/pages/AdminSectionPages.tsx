@@ -13,8 +13,6 @@ function sectionPage(section: AdminSectionValue, hideTabs = false): ComponentTyp
   return AdminSectionPage;
 }
 
-export const AdminOrganizationsPage = sectionPage('organizations');
-export const AdminOrganizationPage = sectionPage('organizations', true);
 export const AdminCodesPage = sectionPage('codes');
 export const AdminIntegrationsPage = sectionPage('integrations');
 export const AdminAuditLogPage = sectionPage('auditLog');
