@@ -399,7 +399,9 @@ export const pageRoutes: PageRoute[] = [
   adminSectionPage('/admin/content/templates/[id]', (m) => m.AdminContentTemplatePage),
   adminSectionPage('/admin/codes', (m) => m.AdminCodesPage),
   adminSectionPage('/admin/integrations', (m) => m.AdminIntegrationsPage),
-  adminSectionPage('/admin/audit-log', (m) => m.AdminAuditLogPage),
+  adminPage('/admin/audit-log', () =>
+    import('./admin/pages/AdminAuditLogPage').then((m) => m.AdminAuditLogPage),
+  ),
   {
     pattern: '/styleguide',
     element: lazyPage(() =>

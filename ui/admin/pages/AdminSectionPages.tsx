@@ -19,4 +19,3 @@ export const AdminContentPage = sectionPage('content');
 export const AdminContentTemplatePage = sectionPage('content', true);
 export const AdminCodesPage = sectionPage('codes');
 export const AdminIntegrationsPage = sectionPage('integrations');
-export const AdminAuditLogPage = sectionPage('auditLog');
