@@ -558,7 +558,6 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     ['/v1/admin/organizations', 'organizations:read'],
     ['/v1/admin/content/templates', 'content:read'],
     ['/v1/admin/integrations/emr/intake-requests', 'integrations:read'],
-    ['/v1/admin/audit-events', 'audit:read'],
   ];
   for (const [path, permission] of sectionPaths) {
     app.get(path, async (request, reply) => {

@@ -49,4 +49,5 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./audit'),
   () => import('./adminStaff'),
   () => import('./adminUsers'),
+  () => import('./adminAuditEvents'),
 ];
