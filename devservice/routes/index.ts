@@ -48,6 +48,6 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./patientImports'),
   () => import('./audit'),
   () => import('./adminStaff'),
-  () => import('./adminUsers'),
   () => import('./adminAuditEvents'),
+  () => import('./adminUsers'),
 ];
