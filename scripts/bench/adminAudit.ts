@@ -18,7 +18,6 @@ import { isRoot, median, post, rootDir, run } from './benchSupport';
 const PASSWORD = 'Demo-Password-1';
 const STAFF = 'staff.admin@havlen.test';
 const SEEDED_EVENTS = 100_000;
-const SEEDED_ORGANIZATIONS = 2_000;
 const RECORD_TYPES = ['organization', 'user', 'template', 'billing_codes', 'emrConnection', 'zoho'];
 
 async function staffTokens(serviceUrl: string) {
@@ -89,10 +88,8 @@ async function main() {
       HAVLEN_OUT_DIR: outDir,
     });
     pages = await startStaticServer(outDir, { production: true });
-    await post(`${service.url}/__test/scenario`, {
-      seedStaffAuditEvents: SEEDED_EVENTS,
-      seedAdminOrganizations: SEEDED_ORGANIZATIONS,
-    });
+    // The organizations list holds its 2,000 organizations from the start.
+    await post(`${service.url}/__test/scenario`, { seedStaffAuditEvents: SEEDED_EVENTS });
     const tokens = await staffTokens(service.url);
     const bearer = { Authorization: `Bearer ${(tokens.accessToken as { token: string }).token}` };
 
@@ -177,6 +174,12 @@ localStorage.setItem('aiScribeProgramModalAction', 'notInterested');`,
       offered = Math.max(offered, await page.locator('.HavlenDropdownItem-label').count());
       if (Number.isFinite(ms.fromAnswer)) searches.push(ms.fromAnswer);
     }
+    const listed = (await (
+      await fetch(`${service.url}/v1/admin/organizations?type=all&page=1&limit=1`, {
+        headers: bearer,
+      })
+    ).json()) as { data?: { total?: number } };
+    console.log(`Organizations listed: ${(listed.data?.total ?? 0).toLocaleString('en-CA')}`);
     if (offered === 0) {
       console.log(
         'Organization search: the stand-in offered no organization (its organization list or seed switch is missing)',
