@@ -160,7 +160,7 @@ localStorage.setItem('aiScribeProgramModalAction', 'notInterested');`,
     await search.waitFor();
     const searches: number[] = [];
     let offered = 0;
-    for (const text of ['clinic 1', 'team 2', 'health', 'clinic 19', 'north', 'personal 7']) {
+    for (const text of ['riverside', 'maple', 'cedar 1', 'harbour', 'clinique', 'north']) {
       await search.fill('');
       await page.waitForTimeout(400);
       const measured = watchAnswerToChange(
