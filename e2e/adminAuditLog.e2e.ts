@@ -143,7 +143,9 @@ describe('the staff audit log', () => {
     });
     await page.getByRole('row', { name: 'Open Deleted an account (failed)' }).waitFor();
     await page.getByRole('button', { name: 'Organization', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Search by name or domain' }).fill('Riverside');
+    await page
+      .getByRole('textbox', { name: 'Search by name or domain' })
+      .fill('Clinique Riverside');
     await page.locator('.HavlenDropdownItem-label', { hasText: 'Clinique Riverside' }).click();
     const reason = page.getByRole('textbox', { name: /Reason/ });
     await reason.waitFor();
