@@ -115,7 +115,12 @@ function auditActionOf(code: string): string {
   return 'update';
 }
 
-type StaffLog = { seeded: StaffEvent[]; converted: Map<string, StaffEvent> };
+type StaffLog = {
+  seeded: StaffEvent[];
+  converted: Map<string, StaffEvent>;
+  /** The seeded and written events in time order, rebuilt when either list grows. */
+  merged: { events: StaffEvent[]; seeded: number; written: number } | null;
+};
 const logs = new WeakMap<DevState, StaffLog>();
 
 type Actor = { id: string | null; display: string };
@@ -223,7 +228,7 @@ function seedStaffEvents(state: DevState): StaffEvent[] {
 function logOf(state: DevState): StaffLog {
   let log = logs.get(state);
   if (!log) {
-    log = { seeded: seedStaffEvents(state), converted: new Map() };
+    log = { seeded: seedStaffEvents(state), converted: new Map(), merged: null };
     logs.set(state, log);
   }
   return log;
@@ -252,9 +257,16 @@ function fromRecord(state: DevState, log: StaffLog, record: StaffAuditRecord): S
 /** Every staff action, oldest first. */
 function staffEvents(state: DevState): StaffEvent[] {
   const log = logOf(state);
-  const written = adminStore(state).audit.map((record) => fromRecord(state, log, record));
-  if (written.length === 0) return log.seeded;
-  return [...log.seeded, ...written].sort((a, b) => a.at - b.at);
+  const records = adminStore(state).audit;
+  if (records.length === 0) return log.seeded;
+  const cached = log.merged;
+  if (cached && cached.seeded === log.seeded.length && cached.written === records.length) {
+    return cached.events;
+  }
+  const written = records.map((record) => fromRecord(state, log, record));
+  const events = [...log.seeded, ...written].sort((a, b) => a.at - b.at);
+  log.merged = { events, seeded: log.seeded.length, written: records.length };
+  return events;
 }
 
 export function seedManyStaffEvents(state: DevState, count: number): number {
