@@ -245,9 +245,12 @@ describe('the staff audit log', () => {
     expect(screen.queryByRole('button', { name: 'Next page' }) !== null).toBe(paged);
   });
 
-  it('shows the error text in place of the table when the log cannot be read', async () => {
+  it.each([
+    ['a failed request', () => HttpResponse.json({ data: { error: 'Boom' } }, { status: 500 })],
+    ['an answer of the wrong shape', () => HttpResponse.json({ data: { items: 'none' } })],
+  ])('shows the error text in place of the table after %s', async (_case, answer) => {
     staffService();
-    auditEvents(() => HttpResponse.json({ data: { error: 'Boom' } }, { status: 500 }));
+    auditEvents(answer);
     renderConsole(<AdminAuditLogPage />);
     expect(
       await screen.findByText('We could not load the Audit Log. Check the filters and try again.'),
