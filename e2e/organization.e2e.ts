@@ -228,6 +228,7 @@ describe('the organization page', () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await memberRow(page, demoUser.email).waitFor();
     expect(await page.getByRole('tab', { name: /Pending Invites/ }).count()).toBe(0);
+    expect(await page.getByRole('tab', { name: /Integrations/ }).count()).toBe(0);
     expect(await page.getByRole('button', { name: /^Role of / }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Invite members' }).count()).toBe(0);
     expect(await accessibilityViolations(page)).toEqual([]);
@@ -255,8 +256,13 @@ describe('the organization page', () => {
         memberType: 'clinician',
       }),
       service('v1/organizations/current/members/' + admin.userId, 'DELETE', token),
+      service('v1/organizations/current/emr-connections', 'POST', token, {
+        emrSlug: 'oscarPro',
+        instanceId: 'https://oscar.riverside.test',
+      }),
     ]);
-    expect(refused.map((answer) => answer.status)).toEqual([403, 403, 403, 403]);
+    expect(refused.map((answer) => answer.status)).toEqual([403, 403, 403, 403, 403]);
+    expect((refused[4]!.body as { data: { error: string } }).data.error).toBe('PERMISSION_DENIED');
     const after = (await service<Members>('v1/organizations/current/members', 'GET', token)).body;
     expect(after).toEqual(before);
     const settings = await service<{ data: { organization: { displayName: string } } }>(

@@ -407,7 +407,9 @@ export const pageRoutes: PageRoute[] = [
   ),
   adminSectionPage('/admin/codes', (m) => m.AdminCodesPage),
   adminSectionPage('/admin/integrations', (m) => m.AdminIntegrationsPage),
-  adminSectionPage('/admin/audit-log', (m) => m.AdminAuditLogPage),
+  adminPage('/admin/audit-log', () =>
+    import('./admin/pages/AdminAuditLogPage').then((m) => m.AdminAuditLogPage),
+  ),
   {
     pattern: '/styleguide',
     element: lazyPage(() =>

@@ -556,7 +556,6 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     ['/v1/admin/codes/jurisdictions', 'codes:read'],
     ['/v1/admin/codes/:catalog', 'codes:read'],
     ['/v1/admin/integrations/emr/intake-requests', 'integrations:read'],
-    ['/v1/admin/audit-events', 'audit:read'],
   ];
   for (const [path, permission] of sectionPaths) {
     app.get(path, async (request, reply) => {

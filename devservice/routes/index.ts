@@ -48,6 +48,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./patientImports'),
   () => import('./audit'),
   () => import('./adminStaff'),
+  () => import('./adminAuditEvents'),
   () => import('./adminUsers'),
   () => import('./adminContent'),
   () => import('./adminOrganizations'),

@@ -44,7 +44,7 @@ const EVENT_TEXTS = [
 ] as const;
 
 /** An event as the page reads it: every shown field a text, whatever the answer carried. */
-function eventOf(item: Record<string, unknown>): AuditEvent | null {
+export function auditEventOf(item: Record<string, unknown>): AuditEvent | null {
   if (typeof item.id !== 'string') return null;
   const event: Record<string, unknown> = {
     ...item,
@@ -69,7 +69,7 @@ function trailOf(body: unknown): AuditTrailResult {
     throw new UnexpectedAnswerError('the audit trail');
   }
   return {
-    items: data.items.map(eventOf).filter((event): event is AuditEvent => event !== null),
+    items: data.items.map(auditEventOf).filter((event): event is AuditEvent => event !== null),
     total: typeof data.total === 'number' ? data.total : data.items.length,
     totalCapped: data.totalCapped === true,
   };

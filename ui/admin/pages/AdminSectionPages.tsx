@@ -15,4 +15,3 @@ function sectionPage(section: AdminSectionValue, hideTabs = false): ComponentTyp
 
 export const AdminCodesPage = sectionPage('codes');
 export const AdminIntegrationsPage = sectionPage('integrations');
-export const AdminAuditLogPage = sectionPage('auditLog');

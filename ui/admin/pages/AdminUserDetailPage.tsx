@@ -26,6 +26,7 @@ import {
   userFullName,
   type Fact,
 } from '../blocks';
+import { UserStaffChangesCard } from '../auditLog/StaffChangesCard';
 import { AdminConfirmDialog } from '../confirm';
 import { useAdminTokenOverrideMutation } from '../data/tokenOverrides';
 import { pageCount, showsPagination } from '../data/lists';
@@ -396,6 +397,7 @@ function UserCards({
         />
       </SectionCard>
       <ActivitiesCard key={user.id} userId={user.id} />
+      <UserStaffChangesCard key={`changes-${user.id}`} userId={user.id} />
     </>
   );
 }

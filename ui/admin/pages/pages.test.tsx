@@ -225,6 +225,9 @@ describe('the user page', () => {
         });
       }),
       http.get(apiUrl('v1/config'), () => HttpResponse.json({ data: {} })),
+      http.get(apiUrl('v1/admin/audit-events'), () =>
+        HttpResponse.json({ data: { items: [], total: 0 } }),
+      ),
     );
     renderConsole(null, {
       path: '/admin/users/u9',
@@ -277,6 +280,9 @@ describe('the user page', () => {
         });
       }),
       http.get(apiUrl('v1/config'), () => HttpResponse.json({ data: {} })),
+      http.get(apiUrl('v1/admin/audit-events'), () =>
+        HttpResponse.json({ data: { items: [], total: 0 } }),
+      ),
     );
     renderConsole(null, {
       path: '/admin/users/u8',
