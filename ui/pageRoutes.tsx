@@ -397,8 +397,12 @@ export const pageRoutes: PageRoute[] = [
   adminSectionPage('/admin/organizations/[id]', (m) => m.AdminOrganizationPage),
   adminSectionPage('/admin/content', (m) => m.AdminContentPage),
   adminSectionPage('/admin/content/templates/[id]', (m) => m.AdminContentTemplatePage),
-  adminSectionPage('/admin/codes', (m) => m.AdminCodesPage),
-  adminSectionPage('/admin/integrations', (m) => m.AdminIntegrationsPage),
+  adminPage('/admin/codes', () =>
+    import('./admin/pages/AdminCodesPage').then((m) => m.AdminCodesPage),
+  ),
+  adminPage('/admin/integrations', () =>
+    import('./admin/pages/AdminIntegrationsPage').then((m) => m.AdminIntegrationsPage),
+  ),
   adminSectionPage('/admin/audit-log', (m) => m.AdminAuditLogPage),
   {
     pattern: '/styleguide',

@@ -17,6 +17,4 @@ export const AdminOrganizationsPage = sectionPage('organizations');
 export const AdminOrganizationPage = sectionPage('organizations', true);
 export const AdminContentPage = sectionPage('content');
 export const AdminContentTemplatePage = sectionPage('content', true);
-export const AdminCodesPage = sectionPage('codes');
-export const AdminIntegrationsPage = sectionPage('integrations');
 export const AdminAuditLogPage = sectionPage('auditLog');
