@@ -553,11 +553,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
   // The other sections' paths answer the same checks, so a refused role is refused here too.
   const sectionPaths: Array<[string, string]> = [
-    ['/v1/admin/codes/jurisdictions', 'codes:read'],
-    ['/v1/admin/codes/:catalog', 'codes:read'],
     ['/v1/admin/organizations', 'organizations:read'],
     ['/v1/admin/content/templates', 'content:read'],
-    ['/v1/admin/integrations/emr/intake-requests', 'integrations:read'],
     ['/v1/admin/audit-events', 'audit:read'],
   ];
   for (const [path, permission] of sectionPaths) {

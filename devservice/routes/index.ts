@@ -49,4 +49,6 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./audit'),
   () => import('./adminStaff'),
   () => import('./adminUsers'),
+  () => import('./adminCodes'),
+  () => import('./adminIntegrations'),
 ];
