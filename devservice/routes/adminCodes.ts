@@ -238,13 +238,18 @@ function planImport(
 ): Planned[] {
   const textField = catalog === 'billing' ? 'description' : 'diagnosis';
   const seen = new Set<string>();
+  // One pass over the catalogue: large files meet large catalogues.
+  const currentByCode = new Map<string, CodeVersion>();
+  for (const version of versions) {
+    if (isCurrent(version, onDate)) currentByCode.set(version.code, version);
+  }
   return rows.map((row): Planned => {
     if (row.code === '') return { key: '', action: 'conflict', reason: 'A row has no code.', row };
     if (seen.has(row.code)) {
       return { key: row.code, action: 'conflict', reason: 'The code is in the file twice.', row };
     }
     seen.add(row.code);
-    const current = currentOf(versions, row.code, onDate);
+    const current = currentByCode.get(row.code);
     if (!current) return { key: row.code, action: 'create', row };
     const changes: Array<{ field: string; before: unknown; after: unknown }> = [];
     const compare = (field: string, before: unknown, after: unknown) => {

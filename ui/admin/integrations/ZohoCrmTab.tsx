@@ -1,7 +1,7 @@
 // The CRM link: its state, and a one-time grant token handed to the service to link it.
 import { Box } from '@mui/material';
 import { useState } from 'react';
-import { SectionCard } from '../../account';
+import { SectionCard } from '../../account/shared/cards';
 import { useTranslations } from '../../foundation/i18n';
 import { Button, PasswordInput } from '../../kit';
 import { FactList, TonePill, useAdminDates } from '../blocks';
