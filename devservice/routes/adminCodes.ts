@@ -38,6 +38,8 @@ const SEED_TIME = '2025-11-03T15:00:00.000Z';
 const SEEDED_PER_CATALOG = 300;
 const MAX_SEEDED = 200_000;
 const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
+/** Catalogue files run to several megabytes. */
+const MAX_CSV_BODY = 20 * 1024 * 1024;
 
 type CodesStore = { catalogs: Map<string, CodeVersion[]>; nextId: number };
 
@@ -480,109 +482,117 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       .send([header, ...lines].map((row) => row.map(csvCell).join(',')).join('\n') + '\n');
   });
 
-  app.post('/v1/admin/codes/:catalog/import/preview', async (request, reply) => {
-    if (
-      !staffCaller(request, reply, ctx, {
-        permission: 'codes:import',
-        name: 'codesPreview',
-      })
-    ) {
-      return reply;
-    }
-    const catalog = readCatalog(request, reply);
-    if (!catalog) return reply;
-    const jurisdiction = readJurisdiction(request, reply);
-    if (!jurisdiction) return reply;
-    const input = readImportBody((request.body ?? {}) as Body, reply);
-    if (!input) return reply;
-    const slow = ctx.scenario.flags.slowCodesPreview;
-    if (typeof slow === 'number' && slow > 0) await delay(Math.min(slow, 30_000));
-    const rows = readImportRows(catalog, input.csv);
-    if (typeof rows === 'string') return fail(reply, 400, 'BadCsv', rows);
-    const plan = planImport(
-      catalog,
-      versionsOf(store(), catalog, jurisdiction.provinceCode),
-      rows,
-      serviceDate(ctx),
-      input.effectiveFrom,
-    );
-    return ok(reply, {
-      counts: countsOf(plan),
-      changes: plan
-        .filter((entry) => entry.action !== 'unchanged')
-        .map(({ key, action, reason, changes }) => ({
-          key,
-          action,
-          ...(reason ? { reason } : {}),
-          ...(changes ? { changes } : {}),
-        })),
-    });
-  });
-
-  app.post('/v1/admin/codes/:catalog/import', async (request, reply) => {
-    const caller = staffCaller(request, reply, ctx, {
-      permission: 'codes:import',
-      stepUp: true,
-      name: 'codesImport',
-    });
-    if (!caller) return reply;
-    const catalog = readCatalog(request, reply);
-    if (!catalog) return reply;
-    const jurisdiction = readJurisdiction(request, reply);
-    if (!jurisdiction) return reply;
-    const body = (request.body ?? {}) as Body;
-    const input = readImportBody(body, reply);
-    if (!input) return reply;
-    const rows = readImportRows(catalog, input.csv);
-    if (typeof rows === 'string') return fail(reply, 400, 'BadCsv', rows);
-    const versions = versionsOf(store(), catalog, jurisdiction.provinceCode);
-    const plan = planImport(catalog, versions, rows, serviceDate(ctx), input.effectiveFrom);
-    const counts = countsOf(plan);
-    if (counts.conflict > 0) {
-      return fail(reply, 409, 'ImportConflict', 'Some rows conflict with a stored version.');
-    }
-    const at = now();
-    for (const entry of plan) {
-      const fields = {
-        ...(entry.row.text !== undefined ? { text: entry.row.text } : {}),
-        ...(entry.row.category !== undefined && catalog === 'billing'
-          ? { category: entry.row.category }
-          : {}),
-        ...(entry.row.fee !== undefined && catalog === 'billing' ? { fee: entry.row.fee } : {}),
-        ...(entry.row.synonyms !== undefined ? { synonyms: entry.row.synonyms } : {}),
-      };
-      if (entry.action === 'create') {
-        versions.push({
-          id: newId(),
-          code: entry.key,
-          payer: jurisdiction.payer,
-          text: '',
-          category: '',
-          fee: '',
-          synonyms: [],
-          validFrom: input.effectiveFrom,
-          validTo: null,
-          updatedAt: at,
-          missingEmbedding: false,
-          extra: {},
-          ...fields,
-        });
-      } else if (entry.action === 'update' && entry.current) {
-        Object.assign(entry.current, fields, { updatedAt: at, missingEmbedding: false });
-      } else if (entry.action === 'supersede' && entry.current) {
-        entry.current.validTo = input.effectiveFrom;
-        versions.push({
-          ...entry.current,
-          ...fields,
-          id: newId(),
-          validFrom: input.effectiveFrom,
-          validTo: null,
-          updatedAt: at,
-          missingEmbedding: false,
-        });
+  app.post(
+    '/v1/admin/codes/:catalog/import/preview',
+    { bodyLimit: MAX_CSV_BODY },
+    async (request, reply) => {
+      if (
+        !staffCaller(request, reply, ctx, {
+          permission: 'codes:import',
+          name: 'codesPreview',
+        })
+      ) {
+        return reply;
       }
-    }
-    recordStaffWrite(ctx, caller, 'codes.import', null, body.reason);
-    return ok(reply, { counts, embedded: counts.create + counts.update + counts.supersede });
-  });
+      const catalog = readCatalog(request, reply);
+      if (!catalog) return reply;
+      const jurisdiction = readJurisdiction(request, reply);
+      if (!jurisdiction) return reply;
+      const input = readImportBody((request.body ?? {}) as Body, reply);
+      if (!input) return reply;
+      const slow = ctx.scenario.flags.slowCodesPreview;
+      if (typeof slow === 'number' && slow > 0) await delay(Math.min(slow, 30_000));
+      const rows = readImportRows(catalog, input.csv);
+      if (typeof rows === 'string') return fail(reply, 400, 'BadCsv', rows);
+      const plan = planImport(
+        catalog,
+        versionsOf(store(), catalog, jurisdiction.provinceCode),
+        rows,
+        serviceDate(ctx),
+        input.effectiveFrom,
+      );
+      return ok(reply, {
+        counts: countsOf(plan),
+        changes: plan
+          .filter((entry) => entry.action !== 'unchanged')
+          .map(({ key, action, reason, changes }) => ({
+            key,
+            action,
+            ...(reason ? { reason } : {}),
+            ...(changes ? { changes } : {}),
+          })),
+      });
+    },
+  );
+
+  app.post(
+    '/v1/admin/codes/:catalog/import',
+    { bodyLimit: MAX_CSV_BODY },
+    async (request, reply) => {
+      const caller = staffCaller(request, reply, ctx, {
+        permission: 'codes:import',
+        stepUp: true,
+        name: 'codesImport',
+      });
+      if (!caller) return reply;
+      const catalog = readCatalog(request, reply);
+      if (!catalog) return reply;
+      const jurisdiction = readJurisdiction(request, reply);
+      if (!jurisdiction) return reply;
+      const body = (request.body ?? {}) as Body;
+      const input = readImportBody(body, reply);
+      if (!input) return reply;
+      const rows = readImportRows(catalog, input.csv);
+      if (typeof rows === 'string') return fail(reply, 400, 'BadCsv', rows);
+      const versions = versionsOf(store(), catalog, jurisdiction.provinceCode);
+      const plan = planImport(catalog, versions, rows, serviceDate(ctx), input.effectiveFrom);
+      const counts = countsOf(plan);
+      if (counts.conflict > 0) {
+        return fail(reply, 409, 'ImportConflict', 'Some rows conflict with a stored version.');
+      }
+      const at = now();
+      for (const entry of plan) {
+        const fields = {
+          ...(entry.row.text !== undefined ? { text: entry.row.text } : {}),
+          ...(entry.row.category !== undefined && catalog === 'billing'
+            ? { category: entry.row.category }
+            : {}),
+          ...(entry.row.fee !== undefined && catalog === 'billing' ? { fee: entry.row.fee } : {}),
+          ...(entry.row.synonyms !== undefined ? { synonyms: entry.row.synonyms } : {}),
+        };
+        if (entry.action === 'create') {
+          versions.push({
+            id: newId(),
+            code: entry.key,
+            payer: jurisdiction.payer,
+            text: '',
+            category: '',
+            fee: '',
+            synonyms: [],
+            validFrom: input.effectiveFrom,
+            validTo: null,
+            updatedAt: at,
+            missingEmbedding: false,
+            extra: {},
+            ...fields,
+          });
+        } else if (entry.action === 'update' && entry.current) {
+          Object.assign(entry.current, fields, { updatedAt: at, missingEmbedding: false });
+        } else if (entry.action === 'supersede' && entry.current) {
+          entry.current.validTo = input.effectiveFrom;
+          versions.push({
+            ...entry.current,
+            ...fields,
+            id: newId(),
+            validFrom: input.effectiveFrom,
+            validTo: null,
+            updatedAt: at,
+            missingEmbedding: false,
+          });
+        }
+      }
+      recordStaffWrite(ctx, caller, 'codes.import', null, body.reason);
+      return ok(reply, { counts, embedded: counts.create + counts.update + counts.supersede });
+    },
+  );
 }

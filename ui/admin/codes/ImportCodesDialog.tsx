@@ -39,6 +39,9 @@ function readText(file: Blob): Promise<string> {
   });
 }
 
+/** Rows of the change table drawn at most: a whole catalogue's file would stall the page. */
+export const SHOWN_CHANGE_ROWS = 200;
+
 const COUNT_ORDER: ReadonlyArray<keyof CodeImportCounts> = [
   'create',
   'update',
@@ -204,7 +207,7 @@ export function ImportCodesDialog({ catalog, province, onClose }: ImportCodesDia
                   </tr>
                 </thead>
                 <tbody>
-                  {shown.preview.changes.map((change, index) => (
+                  {shown.preview.changes.slice(0, SHOWN_CHANGE_ROWS).map((change, index) => (
                     <tr key={`${change.key}-${index}`}>
                       <SimpleTableCell>{change.key}</SimpleTableCell>
                       <SimpleTableCell>{actionLabel(change.action)}</SimpleTableCell>
@@ -214,6 +217,14 @@ export function ImportCodesDialog({ catalog, province, onClose }: ImportCodesDia
                 </tbody>
               </SimpleTable>
             </SimpleTableScroll>
+          ) : null}
+          {shown.preview.changes.length > SHOWN_CHANGE_ROWS ? (
+            <Typography variant="body2" color="text.secondary">
+              {t('moreChanges', {
+                shown: SHOWN_CHANGE_ROWS,
+                total: shown.preview.changes.length,
+              })}
+            </Typography>
           ) : null}
         </Box>
       ) : null}

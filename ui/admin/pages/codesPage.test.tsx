@@ -315,4 +315,27 @@ describe('the import dialog', () => {
     expect(within(dialog).getByText('Overlaps the 2025 version')).toBeVisible();
     expect(within(dialog).getByRole('button', { name: 'Import' })).toBeDisabled();
   });
+
+  it('draws at most 200 change rows of a large preview and says how many there are', async () => {
+    const { dialog } = await openImport();
+    server.use(
+      http.post(apiUrl('v1/admin/codes/billing/import/preview'), () =>
+        HttpResponse.json({
+          data: {
+            counts: { create: 250 },
+            changes: Array.from({ length: 250 }, (_, index) => ({
+              key: `N${index}`,
+              action: 'create',
+            })),
+          },
+        }),
+      ),
+    );
+    await chooseFile(dialog, 'codes.csv', 'code\nN0\n');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Preview changes' }));
+    expect(
+      await within(dialog).findByText('The first 200 of 250 changes are listed.'),
+    ).toBeVisible();
+    expect(within(dialog).getAllByText('New')).toHaveLength(200);
+  });
 });
