@@ -1,16 +1,22 @@
 // The CRM link: its state, and a one-time grant token handed to the service to link it.
 import { Box } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { SectionCard } from '../../account/shared/cards';
 import { useTranslations } from '../../foundation/i18n';
 import { Button, PasswordInput } from '../../kit';
 import { FactList, TonePill, useAdminDates } from '../blocks';
 import { AdminConfirmDialog } from '../confirm';
-import { useAdminIntegrationChangeMutation, useZohoConnection } from './integrations';
+import {
+  forgetGrantTokens,
+  useAdminIntegrationChangeMutation,
+  useZohoConnection,
+} from './integrations';
 
 export function ZohoCrmTab({ canManage }: { canManage: boolean }) {
   const t = useTranslations('adminIntegrations.zoho');
   const { dateTime } = useAdminDates();
+  const queryClient = useQueryClient();
   const link = useZohoConnection();
   const change = useAdminIntegrationChangeMutation();
   const [dialog, setDialog] = useState<'connect' | 'disconnect' | null>(null);
@@ -18,8 +24,10 @@ export function ZohoCrmTab({ canManage }: { canManage: boolean }) {
   const connected = link.data?.connected === true;
 
   const close = () => {
-    // The token is not kept once the dialog is gone.
+    // Neither the field nor the mutation's record keeps the token once the dialog is gone.
     setGrantToken('');
+    change.reset();
+    forgetGrantTokens(queryClient);
     setDialog(null);
   };
 
@@ -70,8 +78,6 @@ export function ZohoCrmTab({ canManage }: { canManage: boolean }) {
             grantToken: grantToken.trim(),
             ...(reason ? { reason } : {}),
           });
-          // The mutation's record would otherwise keep the token.
-          change.reset();
         }}
         onClose={close}
       >

@@ -1,6 +1,6 @@
 // The integrations section's reads and its one write: EMR intake requests, EMR connections and
 // the CRM link.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, UnexpectedAnswerError } from '../../foundation/api';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { reasonField } from '../confirm/stepUp';
@@ -247,4 +247,13 @@ export function useAdminIntegrationChangeMutation() {
         ].map((key) => queryClient.invalidateQueries({ queryKey: [key] })),
       ),
   });
+}
+
+/** Drops the records of CRM links from the mutation cache, so no grant token stays in memory. */
+export function forgetGrantTokens(queryClient: QueryClient): void {
+  const cache = queryClient.getMutationCache();
+  for (const mutation of cache.findAll({ mutationKey: ['adminIntegrationChange'] })) {
+    const variables = mutation.state.variables as AdminIntegrationChange | undefined;
+    if (variables?.type === 'connectZoho') cache.remove(mutation);
+  }
 }

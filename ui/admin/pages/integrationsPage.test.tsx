@@ -167,6 +167,14 @@ describe('the Zoho CRM tab', () => {
     expect(bodies[0]).toEqual({ grantToken: TOKEN });
     expect(view.reports).toEqual([]);
     expect(view.toasts).toEqual([]);
+    // Once the dialog is closed, no record in memory keeps the token.
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const kept = view.queryClient
+      .getMutationCache()
+      .getAll()
+      .map((entry) => entry.state.variables);
+    expect(JSON.stringify(kept)).not.toContain(TOKEN);
   });
 
   it('reports other failed integration writes as usual', async () => {
