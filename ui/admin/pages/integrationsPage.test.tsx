@@ -66,6 +66,55 @@ describe('the EMR requests tab', () => {
     expect(Object.fromEntries(asked[0]!)).toEqual({ status: 'pending' });
   });
 
+  it('lists every status once the filter is cleared, with the empty text for no requests', async () => {
+    staffService({ permissions: ['integrations:read'] });
+    const asked = intakeList([]);
+    renderAt('/admin/integrations');
+    expect(await screen.findByText('No EMR requests match this filter.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(await screen.findByText('There are no EMR requests yet.')).toBeInTheDocument();
+    expect(asked.map((params) => params.toString())).toEqual(['status=pending', '']);
+  });
+
+  it('shows a read-only staff member the connections and the CRM link without any action', async () => {
+    staffService({ permissions: ['integrations:read', 'users:read'] });
+    server.use(
+      http.get(apiUrl('v1/admin/integrations/emr/connections'), () =>
+        HttpResponse.json({
+          data: [
+            {
+              id: 'c1',
+              userId: 'u1',
+              email: 'nadia@clinic.test',
+              name: null,
+              emrSlug: 'oscarPro',
+              externalInstanceId: null,
+              providerName: 'Dr. Girard',
+              hasToken: true,
+              lastSyncedAt: null,
+            },
+          ],
+        }),
+      ),
+      http.get(apiUrl('v1/admin/integrations/zoho'), () =>
+        HttpResponse.json({ data: { connected: false } }),
+      ),
+      http.get(apiUrl('v1/admin/users'), () =>
+        HttpResponse.json({ data: { items: [], total: 0, page: 1, limit: 20 } }),
+      ),
+    );
+    const view = renderAt('/admin/integrations?tab=connections');
+    const row = (await screen.findByText('Oscar Pro')).closest('tr')!;
+    expect(within(row).getByText('Dr. Girard')).toBeInTheDocument();
+    expect(within(row).getByText('Connected')).toBeInTheDocument();
+    expect(within(row).getByText('—')).toBeInTheDocument();
+    expect(within(row).queryByRole('button')).toBeNull();
+    view.unmount();
+    renderAt('/admin/integrations?tab=zoho');
+    expect(await screen.findByText('Not connected')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Connect' })).toBeNull();
+  });
+
   it('keeps Set up disabled while the owner record loads and until a team is chosen', async () => {
     staffService({ stepUpExpiresAt: inSeconds(600) });
     intakeList([request({ status: 'approved' })]);
