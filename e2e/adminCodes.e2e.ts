@@ -58,27 +58,32 @@ async function dialogViolations(page: Page) {
   return remainingViolations(new AxeBuilder({ page }).include('[role="dialog"]'));
 }
 
+const THREE_CODES =
+  'code,description,category,fee\nQ900,"Care plan, complex",Planning,55.00\nQ901,Follow-up call,Visits,30.00\nQ902,Group session,Visits,42.10\n';
+
+/** Imports through the service as staff would after a password check, for tests that start later. */
+async function importThroughService(storage: Record<string, string>, csv: string) {
+  const token = (JSON.parse(storage.accessToken!) as IssuedToken).token;
+  await post('v1/auth/verify-password', { password: demoUser.password }, token);
+  await post('v1/admin/codes/billing/import?province=ON', { csv, reason: 'Setup' }, token);
+}
+
 const settled = (page: Page) => page.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
 
 const laterDay = (days: number) =>
   new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 describe('the fee codes section', () => {
-  it('imports three codes after the preview, ends one from a later date and exports them', async () => {
+  it('imports three codes into the Ontario billing catalogue after their preview', async () => {
     const { page } = await open('/admin/codes', await signInAs(ADMIN_EMAIL));
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.getByText(/^Ontario \(OHIP\) · 300 current codes on /).waitFor();
-    await settled(page);
-    expect(await accessibilityViolations(page)).toEqual([]);
-
     await page.getByRole('button', { name: 'Import CSV' }).click();
     const dialog = page.getByRole('dialog', { name: 'Import billing codes' });
     await dialog.locator('input[type="file"]').setInputFiles({
       name: 'new-codes.csv',
       mimeType: 'text/csv',
-      buffer: Buffer.from(
-        'code,description,category,fee\nQ900,"Care plan, complex",Planning,55.00\nQ901,Follow-up call,Visits,30.00\nQ902,Group session,Visits,42.10\n',
-      ),
+      buffer: Buffer.from(THREE_CODES),
     });
     await dialog.getByText('new-codes.csv').waitFor();
     await dialog.getByRole('button', { name: 'Preview changes' }).click();
@@ -94,7 +99,18 @@ describe('the fee codes section', () => {
 
     await page.getByRole('searchbox', { name: 'Search by code or text' }).fill('Q90');
     await expect.poll(() => page.getByRole('row').count()).toBe(4);
+  });
+
+  it('ends an imported code from a later date and finds the imported codes in the export', async () => {
+    const signedIn = await signInAs(ADMIN_EMAIL);
+    await importThroughService(signedIn.storage, THREE_CODES);
+    const { page } = await open('/admin/codes', signedIn);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByText(/^Ontario \(OHIP\) · 303 current codes on /).waitFor();
+    await page.getByRole('searchbox', { name: 'Search by code or text' }).fill('Q90');
+    await expect.poll(() => page.getByRole('row').count()).toBe(4);
     await settled(page);
+    expect(await accessibilityViolations(page)).toEqual([]);
     const later = laterDay(30);
     await page.getByRole('button', { name: 'Remove Q901' }).click();
     const remove = page.getByRole('dialog', { name: 'Remove Q901?' });
@@ -136,7 +152,7 @@ describe('the fee codes section', () => {
 });
 
 describe('the integrations section', () => {
-  it('approves an EMR request with notes, sets up its connection and resets a connection', async () => {
+  it('approves an EMR request with notes the physician can read', async () => {
     const { page } = await open('/admin/integrations', await signInAs(ADMIN_EMAIL));
     await page.setViewportSize({ width: 1280, height: 900 });
     const request = page.getByRole('row', { name: /Nadia Girard/ });
@@ -152,7 +168,26 @@ describe('the integrations section', () => {
     await approve.getByRole('button', { name: 'Approve' }).click();
     await page.getByText('The request is approved.').waitFor();
     await request.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Status' }).click();
+    await page.locator('.HavlenDropdownItem-label', { hasText: 'Approved' }).click();
+    await page
+      .getByRole('row', { name: /Nadia Girard/ })
+      .getByText('Welcome to Accuro')
+      .waitFor();
+  });
 
+  it('sets up the connection of an approved request and resets a connection', async () => {
+    const signedIn = await signInAs(ADMIN_EMAIL);
+    const token = (JSON.parse(signedIn.storage.accessToken!) as IssuedToken).token;
+    await post('v1/auth/verify-password', { password: demoUser.password }, token);
+    await post(
+      'v1/admin/integrations/emr/intake-requests/intake-1/approve',
+      { reviewNotes: 'Welcome to Accuro' },
+      token,
+    );
+    const { page } = await open('/admin/integrations', signedIn);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByText('Riverbend Medical', { exact: false }).waitFor();
     await page.getByRole('button', { name: 'Status' }).click();
     await page.locator('.HavlenDropdownItem-label', { hasText: 'Approved' }).click();
     const approved = page.getByRole('row', { name: /Nadia Girard/ });
