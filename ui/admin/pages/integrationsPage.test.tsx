@@ -179,6 +179,68 @@ describe('the EMR requests tab', () => {
   });
 });
 
+describe('the set-up dialog', () => {
+  it("forgets the chosen organization when another owner is chosen and loads that owner's", async () => {
+    staffService({ stepUpExpiresAt: inSeconds(600) });
+    intakeList([request({ status: 'approved' })]);
+    const loaded: string[] = [];
+    const organizations: Record<string, unknown[]> = {
+      u1: [
+        { id: 'p1', type: 'personal', displayName: 'Nadia' },
+        { id: 't1', type: 'team', displayName: 'Parc Team' },
+      ],
+      u2: [{ id: 't2', type: 'team', displayName: 'North Team', roleName: 'Clinician' }],
+    };
+    server.use(
+      http.get(apiUrl('v1/admin/users'), () =>
+        HttpResponse.json({
+          data: {
+            items: [
+              {
+                id: 'u2',
+                email: 'colleague@clinic.test',
+                firstName: 'Jo',
+                lastName: 'Roy',
+                deletedAt: null,
+              },
+            ],
+            total: 1,
+            page: 1,
+            limit: 20,
+          },
+        }),
+      ),
+      http.get(apiUrl('v1/admin/users/:id'), ({ params }) => {
+        const id = String(params.id);
+        loaded.push(id);
+        return HttpResponse.json({
+          data: { user: { id, email: `${id}@clinic.test` }, organizations: organizations[id] },
+        });
+      }),
+    );
+    renderAt('/admin/integrations');
+    await userEvent.click(await screen.findByRole('button', { name: 'Set up connection' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Set up a connection' });
+    const confirm = within(dialog).getByRole('button', { name: 'Set up' });
+    // The clinician's personal organization is taken until staff choose.
+    await waitFor(() => expect(confirm).toBeEnabled());
+    expect(within(dialog).getByText('Personal')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: /Organization/ }));
+    const team = await screen.findByText('Parc Team', { selector: '.HavlenDropdownItem-label' });
+    await userEvent.click(team.closest('button')!);
+    await within(dialog).findByText('Parc Team');
+    await userEvent.click(within(dialog).getByRole('button', { name: /Connection owner/ }));
+    const colleague = await screen.findByText('colleague@clinic.test', {
+      selector: '.HavlenDropdownItem-label',
+    });
+    await userEvent.click(colleague.closest('button')!);
+    await waitFor(() => expect(loaded).toEqual(['u1', 'u2']));
+    expect(confirm).toBeDisabled();
+    // The team of the first owner is not offered, nor kept, for the second.
+    expect(within(dialog).queryByText('Parc Team')).toBeNull();
+  });
+});
+
 describe('the Zoho CRM tab', () => {
   const TOKEN = '1000.secret-grant-token-4f7a';
 
