@@ -162,6 +162,45 @@ describe('the codes page', () => {
   });
 });
 
+describe('the add dialog', () => {
+  it('waits for the province to be known, then adds the code and says when its embedding failed', async () => {
+    staffService({ stepUpExpiresAt: inSeconds(600) });
+    catalogue();
+    const held = deferred();
+    const added: unknown[] = [];
+    server.use(
+      http.get(apiUrl('v1/admin/codes/jurisdictions'), async () => {
+        await held.gate;
+        return HttpResponse.json({ data: [ON] });
+      }),
+      http.post(apiUrl('v1/admin/codes/diagnostic/codes'), async ({ request }) => {
+        added.push(await request.json());
+        return HttpResponse.json({ data: { code: { code: 'V12' }, embedded: false } });
+      }),
+    );
+    renderPage();
+    await screen.findByText('A001');
+    await userEvent.click(screen.getByRole('tab', { name: 'Diagnostic Codes' }));
+    await userEvent.click(screen.getAllByRole('button', { name: 'Add code' })[0]!);
+    const dialog = await screen.findByRole('dialog', { name: 'Add a diagnostic code' });
+    await userEvent.type(within(dialog).getByRole('textbox', { name: /^Code/ }), ' V12 ');
+    await userEvent.type(within(dialog).getByRole('textbox', { name: /Diagnosis/ }), 'Viral');
+    const confirm = within(dialog).getByRole('button', { name: 'Add code' });
+    expect(confirm).toBeDisabled();
+    await act(async () => {
+      held.release();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    await waitFor(() => expect(confirm).toBeEnabled());
+    expect(within(dialog).getByText(/added to the Ontario catalog/)).toBeInTheDocument();
+    await userEvent.click(confirm);
+    expect(
+      await screen.findByText('V12 is added, but its embedding failed. The next import builds it.'),
+    ).toBeVisible();
+    expect(added).toEqual([{ code: 'V12', synonyms: [], diagnosis: 'Viral' }]);
+  });
+});
+
 describe('the import dialog', () => {
   const counts = { create: 2, update: 1, supersede: 0, conflict: 0, unchanged: 4 };
 
