@@ -75,7 +75,14 @@ export function ImportCodesDialog({ catalog, province, onClose }: ImportCodesDia
     onScreen.current = { ...onScreen.current, choice: null };
     setShown(null);
     setError(null);
-    const text = await readText(picked);
+    let text: string;
+    try {
+      text = await readText(picked);
+    } catch (failure) {
+      // An unreadable file leaves nothing chosen and says so.
+      if (choices.current === choice) setError(errorMessage(failure));
+      return;
+    }
     if (choices.current !== choice) return;
     onScreen.current = { ...onScreen.current, choice };
     setFile({ choice, name: picked.name, text });

@@ -377,4 +377,19 @@ describe('the import dialog', () => {
     ).toBeVisible();
     expect(within(dialog).getAllByText('New')).toHaveLength(200);
   });
+
+  it('says so when the chosen file cannot be read, and keeps no file', async () => {
+    const { dialog } = await openImport();
+    const read = vi.spyOn(FileReader.prototype, 'readAsText').mockImplementation(function (
+      this: FileReader,
+    ) {
+      queueMicrotask(() => this.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>));
+    });
+    const input = dialog.querySelector('input[type="file"]') as HTMLInputElement;
+    await userEvent.upload(input, new File(['code'], 'locked.csv', { type: 'text/csv' }));
+    expect(await within(dialog).findByText('Something went wrong. Try again.')).toBeVisible();
+    expect(within(dialog).queryByText('locked.csv')).toBeNull();
+    expect(within(dialog).getByRole('button', { name: 'Preview changes' })).toBeDisabled();
+    read.mockRestore();
+  });
 });
