@@ -59,13 +59,6 @@ const adminPage = (pattern: string, load: () => Promise<ComponentType>): PageRou
   element: lazyPage(load),
 });
 
-// The console sections whose bodies are not built yet share one module.
-const adminSectionPages = () => import('./admin/pages/AdminSectionPages');
-const adminSectionPage = (
-  pattern: string,
-  pick: (m: Awaited<ReturnType<typeof adminSectionPages>>) => ComponentType,
-): PageRoute => adminPage(pattern, () => adminSectionPages().then(pick));
-
 // The claims section pages whose bodies are not built yet share one module.
 
 // The template pages share one module.
@@ -405,8 +398,12 @@ export const pageRoutes: PageRoute[] = [
   adminPage('/admin/content/templates/[id]', () =>
     import('./admin/pages/AdminContentTemplatePage').then((m) => m.AdminContentTemplatePage),
   ),
-  adminSectionPage('/admin/codes', (m) => m.AdminCodesPage),
-  adminSectionPage('/admin/integrations', (m) => m.AdminIntegrationsPage),
+  adminPage('/admin/codes', () =>
+    import('./admin/pages/AdminCodesPage').then((m) => m.AdminCodesPage),
+  ),
+  adminPage('/admin/integrations', () =>
+    import('./admin/pages/AdminIntegrationsPage').then((m) => m.AdminIntegrationsPage),
+  ),
   adminPage('/admin/audit-log', () =>
     import('./admin/pages/AdminAuditLogPage').then((m) => m.AdminAuditLogPage),
   ),

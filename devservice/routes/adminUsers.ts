@@ -550,17 +550,4 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     );
     return ok(reply, { deleted: true });
   });
-
-  // The other sections' paths answer the same checks, so a refused role is refused here too.
-  const sectionPaths: Array<[string, string]> = [
-    ['/v1/admin/codes/jurisdictions', 'codes:read'],
-    ['/v1/admin/codes/:catalog', 'codes:read'],
-    ['/v1/admin/integrations/emr/intake-requests', 'integrations:read'],
-  ];
-  for (const [path, permission] of sectionPaths) {
-    app.get(path, async (request, reply) => {
-      if (!staffCaller(request, reply, ctx, { permission })) return reply;
-      return ok(reply, { items: [], total: 0, page: 1, limit: 50 });
-    });
-  }
 }

@@ -52,4 +52,6 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./adminUsers'),
   () => import('./adminContent'),
   () => import('./adminOrganizations'),
+  () => import('./adminCodes'),
+  () => import('./adminIntegrations'),
 ];
