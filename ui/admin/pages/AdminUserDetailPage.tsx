@@ -444,9 +444,9 @@ export function AdminUserDetailPage() {
       hideTabs
       header={{ onBack: () => void router.push(appRoutes.admin.users), backLabel: t('back') }}
     >
-      {query.isError ? (
-        <Alert severity="error" title={t('notFound')} />
-      ) : detail && user ? (
+      {/* A failed refetch keeps the account on screen under the alert; only a failed first load is alone. */}
+      {query.isError ? <Alert severity="error" title={t('notFound')} /> : null}
+      {detail && user ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
           {user.deletedAt ? (
             <Alert

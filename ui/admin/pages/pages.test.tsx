@@ -252,6 +252,43 @@ describe('the user page', () => {
     expect(activityPages).toEqual(['1/25', '2/25']);
   });
 
+  it('keeps the account on screen when a later refetch fails', async () => {
+    staffService();
+    let failing = false;
+    server.use(
+      http.get(apiUrl('v1/admin/users/u7'), () =>
+        failing
+          ? HttpResponse.json({ error: { code: 'INTERNAL' } }, { status: 500 })
+          : HttpResponse.json({
+              data: {
+                user: { ...user(7), id: 'u7', email: 'kept@clinic.test', clinicName: 'East' },
+                tokenOverride: null,
+                organizations: [],
+              },
+            }),
+      ),
+      http.get(apiUrl('v1/admin/users/u7/templates'), () => HttpResponse.json({ data: [] })),
+      http.get(apiUrl('v1/admin/users/u7/activities'), () =>
+        HttpResponse.json({ data: { items: [], total: 0, page: 1, limit: 25 } }),
+      ),
+      http.get(apiUrl('v1/config'), () => HttpResponse.json({ data: {} })),
+      http.get(apiUrl('v1/admin/audit-events'), () =>
+        HttpResponse.json({ data: { items: [], total: 0 } }),
+      ),
+    );
+    const { queryClient } = renderConsole(null, {
+      path: '/admin/users/u7',
+      routes: [{ pattern: '/admin/users/[id]', element: <AdminUserDetailPage /> }],
+    });
+    expect(await screen.findByLabelText('Clinic name')).toHaveValue('East');
+    failing = true;
+    await queryClient.refetchQueries({
+      predicate: (query) => JSON.stringify(query.queryKey).includes('u7'),
+    });
+    expect(await screen.findByText('This user does not exist.')).toBeInTheDocument();
+    expect(screen.getByLabelText('Clinic name')).toHaveValue('East');
+  });
+
   it('marks an emptied stored value, and saves only the trimmed changed fields', async () => {
     staffService();
     const patches: unknown[] = [];
