@@ -82,7 +82,10 @@ type Stored = {
   createdAt: string;
   file: string;
   /** Decisions applied to lines ("<claimId>:<lineIndex>"). */
-  decided: Map<string, 'accepted' | 'inquiryPending' | 'inquirySent' | 'inquiryFailed'>;
+  decided: Map<
+    string,
+    'accepted' | 'inquiryPending' | 'inquirySent' | 'inquiryFailed' | 'withdrawn'
+  >;
   batches: Map<string, Batch>;
   /** Review answers by idempotency key, so that a retried request changes nothing. */
   answers: Map<string, Record<string, unknown>>;
@@ -418,6 +421,21 @@ function csvOf(records: ReturnType<typeof recordsOf>, locale: 'en' | 'fr'): stri
   return `${rows.join('\r\n')}\r\n`;
 }
 
+/**
+ * The fix the service prepared for a refused line: every sixth claim from the fifth has a new
+ * health card version ready to apply.
+ */
+function correctionOf(claim: RaClaim, claimIndex: number, lineIndex: number, service: RaService) {
+  if (claimIndex % 6 !== 4 || dispositionOf(service) !== 'refused') return null;
+  return {
+    id: `fix-${claim.accountingNumber}-${lineIndex}`,
+    status: 'ready',
+    kind: 'patch',
+    confidence: 'medium',
+    changes: { healthCardVersionCode: { from: claim.versionCode, to: 'BC' } },
+  };
+}
+
 /** The open lines of an advice, grouped by cause with one suggested action a group. */
 function reviewOf(stored: Stored, records: ReturnType<typeof recordsOf>) {
   type Line = Record<string, unknown>;
@@ -441,7 +459,7 @@ function reviewOf(stored: Stored, records: ReturnType<typeof recordsOf>) {
         billedCents: service.submittedCents,
         paidCents: service.paidCents,
         explanatoryCode: service.explanatoryCode,
-        correction: null,
+        correction: correctionOf(claim, claimIndex, lineIndex, service),
       });
       groups.set(key, group);
     });
@@ -947,6 +965,41 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     };
     stored.answers.set(key, answer);
     return ok(reply, answer);
+  });
+
+  app.post('/v1/claims/remittances/:id/corrections/apply', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const stored = find(request, auth.user.id);
+    if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
+    const body = (request.body ?? {}) as { correctionIds?: unknown };
+    const ids = Array.isArray(body.correctionIds)
+      ? body.correctionIds.filter((entry): entry is string => typeof entry === 'string')
+      : [];
+    if (ids.length === 0) return fail(reply, 400, 'BadRequest', 'correctionIds are required');
+    const open = new Map<string, string>();
+    for (const group of reviewOf(stored, recordsOf(stored)).groups) {
+      for (const line of group.lines) {
+        const correction = line.correction as { id: string } | null;
+        if (correction)
+          open.set(correction.id, `${String(line.claimId)}:${String(line.lineIndex)}`);
+      }
+    }
+    // The refused claim is withdrawn and its corrected copy filed: the line leaves the review.
+    const results = ids.map((correctionId) => {
+      const lineKey = open.get(correctionId);
+      if (!lineKey) {
+        return {
+          correctionId,
+          status: 'failed',
+          message: 'This correction is no longer open.',
+          newClaimId: null,
+        };
+      }
+      stored.decided.set(lineKey, 'withdrawn');
+      return { correctionId, status: 'submitted', message: null, newClaimId: null };
+    });
+    return ok(reply, { results });
   });
 
   app.get('/v1/claims/remittances/:id/review-batches/:batchId', async (request, reply) => {
