@@ -14,7 +14,7 @@ import {
   useMediaQuery,
   useTheme,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { FullPageLoader } from '../../encounter/frame/FullPageLoader';
 import { PageLayout } from '../../foundation/frame/PageLayout';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
@@ -186,14 +186,14 @@ function RemittanceDetail({ remittance }: { remittance: Remittance }) {
         sx={{ px: { xs: 2.5, md: 4 }, py: 3, maxWidth: 1200, width: '100%', mx: 'auto' }}
       >
         <RemittanceBatchBanner remittance={remittance} />
-        <RemittancePaymentSummary remittance={remittance} previous={previous} />
-        <RemittanceNeedsReviewCard remittance={remittance} reviewPath={reviewPath} />
-        {isRemittanceInsights(insights) ? <RemittanceInsightsCards insights={insights} /> : null}
+        <PaymentSummary remittance={remittance} previous={previous} />
+        <NeedsReviewCard remittance={remittance} reviewPath={reviewPath} />
+        {isRemittanceInsights(insights) ? <InsightsCards insights={insights} /> : null}
         {remittance.settlement ? (
           <RemittanceSettlementCard settlement={remittance.settlement} />
         ) : null}
         <RemittanceRosterCard remittanceId={remittance.id} onShowLines={showRosterLines} />
-        <RemittanceClaimsSection remittance={remittance} />
+        <ClaimsSection remittance={remittance} />
         {Array.isArray(remittance.messages) && remittance.messages.length > 0 ? (
           <RemittanceMessages messages={remittance.messages} />
         ) : null}
@@ -201,6 +201,10 @@ function RemittanceDetail({ remittance }: { remittance: Remittance }) {
     </PageLayout>
   );
 }
+
+// The header's busy state of a download repaints the header only, not the sections below it.
+const ClaimsSection = memo(RemittanceClaimsSection);
+const InsightsCards = memo(RemittanceInsightsCards);
 
 function RemittanceBatchBanner({ remittance }: { remittance: Remittance }) {
   const t = useTranslations('claims.remittances.review.batch');
@@ -242,6 +246,17 @@ function RemittanceBatchBanner({ remittance }: { remittance: Remittance }) {
 }
 
 const SUGGESTED_COLOURS = { askOhip: 'teal', accept: 'gray', correct: 'gray' } as const;
+
+const NeedsReviewCard = memo(function NeedsReviewCard(
+  props: Parameters<typeof RemittanceNeedsReviewCard>[0],
+) {
+  return <RemittanceNeedsReviewCard {...props} />;
+});
+const PaymentSummary = memo(function PaymentSummary(
+  props: Parameters<typeof RemittancePaymentSummary>[0],
+) {
+  return <RemittancePaymentSummary {...props} />;
+});
 
 function RemittanceNeedsReviewCard({
   remittance,

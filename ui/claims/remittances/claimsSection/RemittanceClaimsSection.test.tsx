@@ -8,6 +8,7 @@ import { server } from '../../../test/server';
 import type { Remittance } from '../remittancesModel';
 import { RemittanceClaimsSection } from './RemittanceClaimsSection';
 import { RemittanceRosterCard } from './RemittanceRoster';
+import { serveSignedInClinician } from '../../testSupport';
 
 const remittance = (fields: Partial<Remittance> = {}) =>
   ({
@@ -166,6 +167,35 @@ describe('the claims section of a remittance', () => {
     expect(screen.queryByRole('heading', { name: 'Billed in Havlen' })).toBeNull();
     expect(
       screen.getByText('1 of the 1 claims on this remittance was billed outside Havlen.'),
+    ).toBeInTheDocument();
+  });
+});
+
+describe('billing an outside claim again', () => {
+  it('offers Re-Bill only for an outside claim with a refused line, and opens a draft of it', async () => {
+    serveSignedInClinician();
+    server.use(
+      http.get(apiUrl('v1/physician-billing-profiles'), () =>
+        HttpResponse.json({
+          data: [{ province: 'ontario', providerNumber: '123456', specialtyCode: '00' }],
+        }),
+      ),
+    );
+    serve({
+      outsideRows: [
+        outside('o1', ['EH'], { status: 'rostered' }),
+        {
+          ...outside('o2', [], null),
+          lines: [{ ...outside('x', ['30'], null).lines[0]!, disposition: 'paid' }],
+        },
+      ],
+    });
+    renderSection('/claims/remittances/r1?tab=outside', remittance());
+    const buttons = await screen.findAllByRole('button', { name: 'Re-Bill' });
+    expect(buttons).toHaveLength(1);
+    await userEvent.click(buttons[0]!);
+    expect(
+      await screen.findByRole('dialog', { name: 'Bill these services in Havlen' }),
     ).toBeInTheDocument();
   });
 });

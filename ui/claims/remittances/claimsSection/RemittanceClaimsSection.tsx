@@ -31,7 +31,7 @@ import {
   type ClaimGridRow,
 } from '../../lines/claimGridRows';
 import type { Claim } from '../../records';
-import { claimDetailHref, isPartlyPaidWithRefusals } from '../../rules';
+import { claimDetailHref, hasRefusedLine, isPartlyPaidWithRefusals } from '../../rules';
 import { useRemittanceClaimsQuery, useRemittanceOutsideClaimsQuery } from '../remittanceQueries';
 import type { Remittance } from '../remittancesModel';
 import {
@@ -44,6 +44,7 @@ import {
   type QueryPatch,
   type RemittanceOutcome,
 } from './claimsSectionModel';
+import { RebillModal } from './RebillModal';
 import { RosterOnServiceDate, type OutsideClaimWithRoster } from './RemittanceRoster';
 
 export const REMITTANCE_CLAIMS_ELEMENT_ID = 'remittance-claims';
@@ -80,6 +81,7 @@ export function RemittanceClaimsSection({ remittance }: { remittance: Remittance
   const router = useAppRouter();
   const { view, change } = useClaimsSectionAddress();
   const [resubmitId, setResubmitId] = useState<string | null>(null);
+  const [rebill, setRebill] = useState<OutsideClaimWithRoster | null>(null);
   const remembered = useRef<number | null>(null);
   const outsideCount = remittance.outsideClaimCount ?? 0;
   const hasOutside = outsideCount > 0;
@@ -184,6 +186,20 @@ export function RemittanceClaimsSection({ remittance }: { remittance: Remittance
       minWidth: 260,
       renderCell: ({ row }) => <RosterOnServiceDate claim={row.claim} />,
     },
+    claimsGridActionColumn<OutsideRow>(({ row }) =>
+      hasRefusedLine(row.claim) ? (
+        <Button
+          size="sm"
+          appearance="stroke"
+          onClick={(event) => {
+            event.stopPropagation();
+            setRebill(row.claim);
+          }}
+        >
+          {tActions('rebill')}
+        </Button>
+      ) : null,
+    ),
   ];
 
   const outcomeOptions = remittanceOutcomes.map((value) => ({
@@ -351,6 +367,9 @@ export function RemittanceClaimsSection({ remittance }: { remittance: Remittance
       </Stack>
       {resubmitId ? (
         <ResubmitModal claimId={resubmitId} onClose={() => setResubmitId(null)} />
+      ) : null}
+      {rebill ? (
+        <RebillModal claim={rebill} remittance={remittance} onClose={() => setRebill(null)} />
       ) : null}
     </Box>
   );
