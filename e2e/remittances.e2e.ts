@@ -39,6 +39,13 @@ describe('remittances', () => {
     await claims.getByRole('heading', { name: 'Billed outside Havlen' }).waitFor(OPTS);
     await claims.getByText('Bill Refused Codes').first().waitFor(OPTS);
     expect(await accessibilityViolations(page)).toEqual([]);
+  });
+
+  it('narrows the claims to a roster code, bills an outside claim again and opens one of ours', async () => {
+    const seeded = await seedRemittance();
+    const { page } = await open(`/claims/remittances/${seeded.id}`, await signedIn());
+    const claims = page.locator('#remittance-claims');
+    await claims.getByText('Bill Refused Codes').first().waitFor(OPTS);
 
     // The roster card narrows the claims to the outside one with a date after the enrolment; its
     // premium refused for a patient not on the roster (I6) is the reason that shows first.
@@ -53,6 +60,11 @@ describe('remittances', () => {
     await claims.getByRole('button', { name: 'Show all lines' }).click();
     await claims.getByText('Paid fee-for-service.').waitFor(OPTS);
     expect(new URL(page.url()).searchParams.get('rosterCode')).toBeNull();
+    // An outside claim OHIP refused can be billed again from Havlen.
+    await claims.getByRole('button', { name: 'Re-Bill' }).first().click();
+    await page.getByRole('dialog', { name: 'Bill these services in Havlen' }).waitFor(OPTS);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached', ...OPTS });
 
     // A claim Havlen filed opens on its own page.
     await claims.getByRole('tab', { name: /^All/ }).click();

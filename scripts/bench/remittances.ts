@@ -6,7 +6,8 @@
 // (b) on the review page of a queue of 10,000 open lines in 12 groups (answered by this script),
 //     times the answer to the painted groups, then, with a group of 2,000 lines expanded, the
 //     median of ticking one line to the next paint.
-// Prints the figures and the targets; asserts nothing.
+// Prints the figures and the targets; asserts nothing. BENCH_TRACE=1 also prints each tick's time
+// inside the click against its time to the paint.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -92,6 +93,7 @@ const PROBE = `(() => {
       const before = box.checked;
       const start = performance.now();
       box.click();
+      window.__tickSync = (window.__tickSync || []).concat(performance.now() - start);
       const wait = () => {
         if (box.checked === before) return requestAnimationFrame(wait);
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
@@ -272,6 +274,12 @@ async function main() {
       ticks.push((await page.evaluate(`window.__tick(${index * 70})`)) as number);
     }
 
+    if (process.env.BENCH_TRACE) {
+      // The part of each tick spent in the click itself (the render), the rest being style,
+      // layout and paint.
+      console.log('tick, in the click:', await page.evaluate('JSON.stringify(window.__tickSync)'));
+      console.log('tick, to the paint:', JSON.stringify(ticks.map(Math.round)));
+    }
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     const mb = (value: number) => `${(value / 1048576).toFixed(2)} MB`;
     const downloadMs = median(downloads.map((entry) => entry.ms));

@@ -810,7 +810,14 @@ const ReviewLineRow = memo(function ReviewLineRow({
       spacing={1.5}
       alignItems="center"
       flexWrap="wrap"
-      sx={{ borderTop: 1, borderColor: 'divider', pt: 1 }}
+      // A long expanded group lays out only the rows in view.
+      sx={{
+        borderTop: 1,
+        borderColor: 'divider',
+        pt: 1,
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 44px',
+      }}
     >
       {!correct ? (
         <Checkbox
