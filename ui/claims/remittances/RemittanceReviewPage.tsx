@@ -150,6 +150,7 @@ function ReviewForRemittance({ id }: { id: string }) {
       queue={queue}
       refetchQueue={() => void review.refetch()}
       header={header}
+      push={router.push}
     />
   );
 }
@@ -215,16 +216,18 @@ function ReviewBody({
   queue,
   refetchQueue,
   header,
+  push,
 }: {
   id: string;
   paymentDate: string;
   queue: RemittanceReview;
   refetchQueue: () => void;
   header: (extra?: object) => React.ReactNode;
+  /** The router's push, from the page: this body repaints on every tick and needs no route. */
+  push: (url: string) => Promise<boolean>;
 }) {
   const t = useTranslations('claims.remittances.review');
   const locale = useAppLocale();
-  const router = useAppRouter();
   const detailPath = `${REMITTANCES}/${encodeURIComponent(id)}`;
   const [seed, setSeed] = useState(() => seedReview(queue));
   const [corrections, setCorrections] = useState(() => seedCorrections(queue));
@@ -336,7 +339,7 @@ function ReviewBody({
             : t('applied.successAccepted', { count: data?.acceptedCount ?? 0 }),
           { variant: 'success', id: 'remittance-review-applied' },
         );
-        void router.push(
+        void push(
           inquiries > 0 && data?.id
             ? `${detailPath}?batch=${encodeURIComponent(data.id)}`
             : detailPath,
@@ -383,7 +386,7 @@ function ReviewBody({
           <Typography sx={{ ...typography.paragraph.sm, mb: 2 }}>
             {t('empty.description')}
           </Typography>
-          <Button appearance="stroke" onClick={() => void router.push(detailPath)}>
+          <Button appearance="stroke" onClick={() => void push(detailPath)}>
             {t('empty.cta')}
           </Button>
         </Box>
