@@ -39,6 +39,10 @@ describe('remittances', () => {
     await claims.getByRole('heading', { name: 'Billed outside Havlen' }).waitFor(OPTS);
     await claims.getByText('Bill Refused Codes').first().waitFor(OPTS);
     expect(await accessibilityViolations(page)).toEqual([]);
+
+    // The row of an outside claim matched to a patient opens the patient, wherever it is clicked.
+    await claims.getByRole('row').filter({ hasText: 'Paid fee-for-service.' }).click();
+    await page.waitForURL(/\/patients\/[^/]+$/, OPTS);
   });
 
   it('narrows the claims to a roster code, bills an outside claim again and opens one of ours', async () => {

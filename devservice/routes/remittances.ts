@@ -35,6 +35,7 @@ import { authenticate, fail, ok } from '../envelope';
 import type { DevState } from '../state';
 import { actingForOf, storedClaims } from './claims';
 import { pageParams } from './navigationCounts';
+import { patientsOf } from './patients';
 
 type Disposition = 'paid' | 'shortPaid' | 'refused' | 'informational' | 'globallyFunded';
 
@@ -583,7 +584,12 @@ function rosterOnServiceDate(claim: RaClaim, claimIndex: number): Row {
   return { status: claimIndex % 2 === 0 ? 'notRostered' : 'rostered' };
 }
 
-function outsideClaimRowOf(ra: RaFile, claim: RaClaim, claimIndex: number): Row {
+function outsideClaimRowOf(
+  ra: RaFile,
+  claim: RaClaim,
+  claimIndex: number,
+  patient: { id: string; name: string } | null,
+): Row {
   const dispositions = claim.services.map(dispositionOf);
   const refused = dispositions.filter((entry) => entry === 'refused').length;
   const paidSome = dispositions.some((entry) => PAID_SOME.has(entry));
@@ -594,7 +600,7 @@ function outsideClaimRowOf(ra: RaFile, claim: RaClaim, claimIndex: number): Row 
     submittedCents: claim.services.reduce((sum, service) => sum + service.submittedCents, 0),
     paidCents: claim.services.reduce((sum, service) => sum + service.paidCents, 0),
     outcome: refused > 0 && !paidSome ? 'rejected' : refused > 0 ? 'partiallyPaid' : 'paid',
-    patient: null,
+    patient,
     healthNumber: claim.healthNumber,
     versionCode: claim.versionCode,
     accountingNumber: claim.accountingNumber,
@@ -854,6 +860,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const query = request.query as Record<string, unknown>;
     const code = typeof query.explanatoryCode === 'string' ? query.explanatoryCode : null;
     const { ra } = recordsOf(stored);
+    // The service matches an outside claim to a patient by health card; here every tenth claim
+    // from the ninth is the owner's first patient.
+    const first = patientsOf(ctx.state).find((patient) => patient.userId === stored.ownerId);
+    const matched = first ? { id: first.id, name: `${first.firstName} ${first.lastName}` } : null;
     const rows = ra.claims
       .map((claim, claimIndex) => ({ claim, claimIndex }))
       .filter(({ claim }) => claim.outside)
@@ -861,7 +871,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         ({ claim }) =>
           code === null || claim.services.some((service) => service.explanatoryCode === code),
       )
-      .map(({ claim, claimIndex }) => outsideClaimRowOf(ra, claim, claimIndex))
+      .map(({ claim, claimIndex }) =>
+        outsideClaimRowOf(ra, claim, claimIndex, claimIndex % 10 === 8 ? matched : null),
+      )
       .filter((row) => !OUTCOMES.has(String(query.outcome)) || row.outcome === query.outcome);
     const page = pageOf(rows, query);
     return ok(reply, page.rows, { data: { total: page.total } });

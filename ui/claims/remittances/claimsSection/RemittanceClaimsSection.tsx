@@ -49,6 +49,16 @@ import { RosterOnServiceDate, type OutsideClaimWithRoster } from './RemittanceRo
 
 export const REMITTANCE_CLAIMS_ELEMENT_ID = 'remittance-claims';
 
+// The patient link of an outside claim covers its whole row, so a click anywhere opens the
+// patient; the row's own button sits above it.
+const OUTSIDE_ROW_LINK = {
+  '& .MuiDataGrid-row': { position: 'relative' },
+  '& .MuiDataGrid-row:has(.outside-patient-link)': { cursor: 'pointer' },
+  '& .outside-patient-link::after': { content: '""', position: 'absolute', inset: 0 },
+  '& .MuiDataGrid-row:hover .outside-patient-link': { textDecoration: 'underline' },
+  '& .outside-row-action': { position: 'relative', zIndex: 1 },
+} as const;
+
 type OwnRow = ClaimGridRow & {
   patientName: string;
   action: 'billRefused' | 'fixAndResubmit' | null;
@@ -162,7 +172,11 @@ export function RemittanceClaimsSection({ remittance }: { remittance: Remittance
       minWidth: 160,
       renderCell: ({ row }) =>
         row.claim.patient ? (
-          <LinkButton variant="gray" href={`/patients/${encodeURIComponent(row.claim.patient.id)}`}>
+          <LinkButton
+            variant="gray"
+            className="outside-patient-link"
+            href={`/patients/${encodeURIComponent(row.claim.patient.id)}`}
+          >
             {row.claim.patient.name}
           </LinkButton>
         ) : (
@@ -191,6 +205,7 @@ export function RemittanceClaimsSection({ remittance }: { remittance: Remittance
         <Button
           size="sm"
           appearance="stroke"
+          className="outside-row-action"
           onClick={(event) => {
             event.stopPropagation();
             setRebill(row.claim);
@@ -258,7 +273,12 @@ export function RemittanceClaimsSection({ remittance }: { remittance: Remittance
           <Typography sx={{ ...typography.paragraph.sm, py: 3 }}>{t('outside.none')}</Typography>
         )
       ) : (
-        <ClaimsGrid rows={outsideRows} columns={outsideColumns} loading={outside.isFetching} />
+        <ClaimsGrid
+          rows={outsideRows}
+          columns={outsideColumns}
+          loading={outside.isFetching}
+          sx={OUTSIDE_ROW_LINK}
+        />
       )}
       {pagination(
         'outsidePage',
