@@ -171,6 +171,20 @@ describe('the claims section of a remittance', () => {
   });
 });
 
+describe('an answer of the wrong shape', () => {
+  it.each([
+    ['no list', { data: null }],
+    ['a text', { data: 'claims' }],
+    ['entries without ids', { data: [null, 5, {}, { id: '' }] }],
+  ])('with %s shows the empty text', async (_, body) => {
+    server.use(http.get(apiUrl('v1/claims/remittances/r1/claims'), () => HttpResponse.json(body)));
+    renderSection('/claims/remittances/r1', remittance({ outsideClaimCount: 0 }));
+    expect(
+      await screen.findByText('No claims of yours were settled on this remittance.'),
+    ).toBeInTheDocument();
+  });
+});
+
 describe('billing an outside claim again', () => {
   it('offers Re-Bill only for an outside claim with a refused line, and opens a draft of it', async () => {
     serveSignedInClinician();

@@ -70,6 +70,15 @@ const totalOf = (answer: { meta?: { data?: { total?: number } } } | undefined) =
   return typeof total === 'number' && Number.isFinite(total) ? total : null;
 };
 
+/** Rows of a list answer; an entry without an id is not a row. */
+function rowsOf<Row extends { id: string }>(data: readonly Row[] | undefined): Row[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(
+    (row): row is Row =>
+      typeof row === 'object' && row !== null && typeof row.id === 'string' && row.id !== '',
+  );
+}
+
 function ownAction(claim: Claim): OwnRow['action'] {
   if (isPartlyPaidWithRefusals(claim)) return 'billRefused';
   return claim.status === 'rejected' ? 'fixAndResubmit' : null;
@@ -124,14 +133,12 @@ export function RemittanceClaimsSection({ remittance }: { remittance: Remittance
   }
   const ownCount = ownClaimCount(remembered.current, remittance);
 
-  const ownRows: OwnRow[] = (Array.isArray(own.data?.data) ? own.data.data : []).map((claim) => ({
+  const ownRows: OwnRow[] = rowsOf(own.data?.data).map((claim) => ({
     ...toClaimGridRow(claim, locale),
     patientName: claim.patientName ?? '',
     action: ownAction(claim),
   }));
-  const outsideRows: OutsideRow[] = (
-    Array.isArray(outside.data?.data) ? outside.data.data : []
-  ).map((claim) => ({
+  const outsideRows: OutsideRow[] = rowsOf(outside.data?.data).map((claim) => ({
     ...toRemittanceLineGridRow(claim, locale),
     claim,
     healthCard: `${claim.healthNumber ?? ''} ${claim.versionCode ?? ''}`.trim(),
