@@ -28,6 +28,60 @@ describe('remittances', () => {
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 
+  it('explains the advice: insights, the roster card and the claims it settled', async () => {
+    const seeded = await seedRemittance();
+    const { page } = await open(`/claims/remittances/${seeded.id}`, await signedIn());
+    await page.getByRole('heading', { name: /^What changed since / }).waitFor(OPTS);
+    await page.getByRole('table', { name: 'Roster by age and sex' }).waitFor(OPTS);
+    await page.getByRole('progressbar', { name: 'Home visits' }).waitFor(OPTS);
+    await page.getByRole('heading', { name: 'Your roster on this remittance' }).waitFor(OPTS);
+    const claims = page.locator('#remittance-claims');
+    await claims.getByRole('heading', { name: 'Billed outside Havlen' }).waitFor(OPTS);
+    await claims.getByText('Bill Refused Codes').first().waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    // The row of an outside claim matched to a patient opens the patient, wherever it is clicked.
+    await claims.getByRole('row').filter({ hasText: 'Paid fee-for-service.' }).click();
+    await page.waitForURL(/\/patients\/[^/]+$/, OPTS);
+  });
+
+  it('narrows the claims to a roster code, bills an outside claim again and opens one of ours', async () => {
+    const seeded = await seedRemittance();
+    const { page } = await open(`/claims/remittances/${seeded.id}`, await signedIn());
+    const claims = page.locator('#remittance-claims');
+    await claims.getByText('Bill Refused Codes').first().waitFor(OPTS);
+
+    // The roster card narrows the claims to the outside one with a date after the enrolment; its
+    // premium refused for a patient not on the roster (I6) is the reason that shows first.
+    await page.getByRole('button', { name: 'Show this line' }).last().click();
+    await claims.getByText('Code I7 · outside the enrolment').waitFor(OPTS);
+    await claims.getByText(/^Left /).waitFor(OPTS);
+    await claims
+      .getByText('This premium needs an enrolled patient.', { exact: false })
+      .waitFor(OPTS);
+    expect(new URL(page.url()).searchParams.get('rosterCode')).toBe('I7');
+    expect(await claims.getByText('Paid fee-for-service.').count()).toBe(0);
+    await claims.getByRole('button', { name: 'Show all lines' }).click();
+    await claims.getByText('Paid fee-for-service.').waitFor(OPTS);
+    expect(new URL(page.url()).searchParams.get('rosterCode')).toBeNull();
+    // An outside claim OHIP refused can be billed again from Havlen.
+    await claims.getByRole('button', { name: 'Re-Bill' }).first().click();
+    await page.getByRole('dialog', { name: 'Bill these services in Havlen' }).waitFor(OPTS);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached', ...OPTS });
+
+    // A claim Havlen filed opens on its own page.
+    await claims.getByRole('tab', { name: /^All/ }).click();
+    await claims
+      .getByRole('row')
+      .filter({ hasText: 'Bill Refused Codes' })
+      .first()
+      .getByRole('gridcell')
+      .first()
+      .click();
+    await page.waitForURL(/\/claims\/rem-\d+-c\d+/, OPTS);
+  });
+
   it('downloads the RA file as stored and a CSV of the claims on the page', async () => {
     const seeded = await seedRemittance();
     const { page } = await open(`/claims/remittances/${seeded.id}`, await signedIn());
@@ -76,6 +130,35 @@ describe('remittances', () => {
     await page
       .getByText('Nothing needs your decision on this remittance.', { exact: false })
       .waitFor(OPTS);
+  });
+
+  it('applies a suggested fix from its own box, apart from the decisions', async () => {
+    const seeded = await seedRemittance();
+    const { page } = await open(`/claims/remittances/${seeded.id}/review`, await signedIn());
+    const fixes = page.getByRole('region', { name: 'Suggested fixes' });
+    await fixes.getByText('0 of 1 fix selected.', { exact: false }).waitFor(OPTS);
+    await page.getByText('3 remittance inquiries go to OHIP').waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    // Selecting the fix takes its line out of the decisions: one inquiry fewer.
+    const fix = page.getByRole('checkbox', { name: /^Include the correction for / });
+    await fix.check();
+    await page.getByText('2 remittance inquiries go to OHIP').waitFor(OPTS);
+    await fixes.getByRole('button', { name: 'Apply and submit 1 correction' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Apply and submit 1 correction?').waitFor(OPTS);
+    await dialog
+      .getByText(/version code/i)
+      .first()
+      .waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Apply and submit' }).click();
+    await dialog.getByText('1 submitted, 0 left as drafts, 0 failed').waitFor(OPTS);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+
+    // The corrected line left the queue; the rest start again from their suggested actions.
+    await page.getByText('2 remittance inquiries go to OHIP').waitFor(OPTS);
+    expect(await fix.count()).toBe(0);
   });
 
   it('says why the RA file could not be fetched', async () => {

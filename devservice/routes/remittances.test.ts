@@ -43,6 +43,7 @@ describe('remittances of the stand-in', () => {
           healthNumber: '5000000037',
           versionCode: 'AB',
           patientName: 'Tremblay, Ava',
+          outside: false,
           services: [
             {
               serviceDate: '2026-01-10',
@@ -51,6 +52,23 @@ describe('remittances of the stand-in', () => {
               submittedCents: 3765,
               paidCents: 0,
               explanatoryCode: 'EH',
+            },
+          ],
+        },
+        {
+          accountingNumber: '00000000043',
+          healthNumber: '5000000038',
+          versionCode: '',
+          patientName: 'Nguyen, Louis',
+          outside: true,
+          services: [
+            {
+              serviceDate: '2026-01-11',
+              code: 'Q012A',
+              numberOfServices: 1,
+              submittedCents: 500,
+              paidCents: 0,
+              explanatoryCode: 'I6',
             },
           ],
         },
@@ -188,5 +206,70 @@ describe('remittances of the stand-in', () => {
       data: { error: string };
     };
     expect(answer.data.error).toBe('BadRequest');
+  });
+
+  it('lists the outside claims with their roster codes and stores the claims Havlen filed', async () => {
+    const seeded = (await control('remittances', { records: 30 })) as { data: { id: string } };
+    const id = seeded.data.id;
+    type Rows<T> = { data: T[]; meta: { data: { total: number } } };
+    const remittance = (await (await get(`v1/claims/remittances/${id}`)).json()) as {
+      data: { claimCount: number; outsideClaimCount: number };
+    };
+    expect(remittance.data).toMatchObject({ claimCount: 10, outsideClaimCount: 2 });
+
+    const roster = (await (await get(`v1/claims/remittances/${id}/roster`)).json()) as {
+      data: Record<string, unknown>;
+    };
+    expect(roster.data).toEqual({
+      available: true,
+      globallyFundedRostered: 1,
+      premiumsNotRostered: 1,
+      outsideEnrolment: 1,
+    });
+    const withI7 = (await (
+      await get(`v1/claims/remittances/${id}/outside-claims?page=1&limit=20&explanatoryCode=I7`)
+    ).json()) as Rows<{ roster: { status: string }; outcome: string }>;
+    expect(withI7.meta.data.total).toBe(1);
+    expect(withI7.data[0]).toMatchObject({
+      outcome: 'partiallyPaid',
+      roster: { status: 'afterEnrolment' },
+    });
+
+    const own = (await (
+      await get(`v1/claims/remittances/${id}/claims?page=1&limit=20&filter=all`)
+    ).json()) as Rows<{ id: string; status: string }>;
+    expect(own.meta.data.total).toBe(8);
+    const toReview = (await (
+      await get(`v1/claims/remittances/${id}/claims?page=1&limit=20&filter=toReview`)
+    ).json()) as Rows<{ id: string; status: string }>;
+    expect(toReview.meta.data.total).toBe(6);
+    const refused = own.data.find((claim) => claim.status === 'partiallyPaid');
+    const opened = await get(`v1/claims/${refused!.id}`);
+    expect(opened.status).toBe(200);
+    expect(((await opened.json()) as { data: { status: string } }).data.status).toBe(
+      'partiallyPaid',
+    );
+  });
+
+  it('compares the insights of an advice with the one before it', async () => {
+    const list = (await (await get('v1/claims/remittances?page=1&limit=24')).json()) as {
+      data: Array<{ id: string; paymentDate: string }>;
+    };
+    const [newest, before] = list.data;
+    type Insights = { data: { comparedTo: { paymentDate: string } | null } };
+    const insights = (await (
+      await get(`v1/claims/remittances/${newest!.id}/insights`)
+    ).json()) as Insights;
+    expect(insights.data.comparedTo).toEqual({ paymentDate: before!.paymentDate });
+    const oldest = list.data.at(-1)!;
+    const total = (await (await get('v1/claims/remittances?page=1&limit=24')).json()) as {
+      meta: { data: { total: number } };
+    };
+    if (total.meta.data.total <= list.data.length) {
+      const first = (await (
+        await get(`v1/claims/remittances/${oldest.id}/insights`)
+      ).json()) as Insights;
+      expect(first.data.comparedTo).toBeNull();
+    }
   });
 });

@@ -7,9 +7,11 @@
 // in signed integer cents right-aligned, dates yyyyMMdd):
 //   HR1 header       type 3 | provider 6 | group 4 ("0000" = none) | payment date 8 | cheque 9 |
 //                    total payable 12
-//   HR4 claim header type 3 | accounting number 11 | health number 10 | version 2 | patient 25
+//   HR4 claim header type 3 | accounting number 11 | health number 10 | version 2 | patient 25 |
+//                    source 1 ("H" filed by Havlen, "O" by other billing software under the number)
 //   HR5 service      type 3 | service date 8 | code 5 | services 2 | submitted 9 | paid 9 |
-//                    explanatory code 2 (blank = none)
+//                    explanatory code 2 (blank = none; I2 in-basket paid $0, I6 premium refused for a
+//                    patient not on the roster, I7 service date outside the enrolment)
 //   HR7 transaction  type 3 | code 2 | amount 12 | description 30
 //   HR8 message      type 3 | text up to 70
 //
@@ -23,14 +25,19 @@
 // when a decision names a line that is no longer open. A batch completes on its second read.
 // Test controls: POST /__test/remittances {records} seeds a remittance of that many service
 // records and answers {id, fileName}; GET /__test/remittances/<id>/file answers its stored file.
+// The claims Havlen filed become stored claims the first time the advice's claims or queue are
+// read, under the ids the queue names, so that "Open claim" opens them. The roster status of an
+// outside claim's patient and the insights are the service's own figures, derived here from the
+// file and the advice before it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
 import type { DevState } from '../state';
-import { actingForOf } from './claims';
+import { actingForOf, storedClaims } from './claims';
 import { pageParams } from './navigationCounts';
+import { patientsOf } from './patients';
 
-type Disposition = 'paid' | 'shortPaid' | 'refused' | 'informational';
+type Disposition = 'paid' | 'shortPaid' | 'refused' | 'informational' | 'globallyFunded';
 
 type RaService = {
   serviceDate: string;
@@ -46,6 +53,8 @@ type RaClaim = {
   healthNumber: string;
   versionCode: string;
   patientName: string;
+  /** Filed by other billing software under the same billing number. */
+  outside: boolean;
   services: RaService[];
 };
 
@@ -74,10 +83,15 @@ type Stored = {
   createdAt: string;
   file: string;
   /** Decisions applied to lines ("<claimId>:<lineIndex>"). */
-  decided: Map<string, 'accepted' | 'inquiryPending' | 'inquirySent' | 'inquiryFailed'>;
+  decided: Map<
+    string,
+    'accepted' | 'inquiryPending' | 'inquirySent' | 'inquiryFailed' | 'withdrawn'
+  >;
   batches: Map<string, Batch>;
   /** Review answers by idempotency key, so that a retried request changes nothing. */
   answers: Map<string, Record<string, unknown>>;
+  /** Whether the claims Havlen filed were stored as claims already. */
+  claimsStored?: boolean;
 };
 
 /** Batches answer "completed" on this read. */
@@ -101,7 +115,7 @@ export function writeRaFile(ra: RaFile): string {
   for (const claim of ra.claims) {
     lines.push(
       `HR4${pad(claim.accountingNumber, 11)}${pad(claim.healthNumber, 10)}` +
-        `${pad(claim.versionCode, 2)}${pad(claim.patientName, 25)}`,
+        `${pad(claim.versionCode, 2)}${pad(claim.patientName, 25)}${claim.outside ? 'O' : 'H'}`,
     );
     for (const service of claim.services) {
       lines.push(
@@ -147,6 +161,7 @@ export function readRaFile(text: string): RaFile {
         healthNumber: at(14, 10).trim(),
         versionCode: at(24, 2).trim(),
         patientName: at(26, 25).trim(),
+        outside: at(51, 1) === 'O',
         services: [],
       };
       ra.claims.push(claim);
@@ -173,13 +188,17 @@ export function readRaFile(text: string): RaFile {
   return ra;
 }
 
+const ROSTER_CODES = ['I2', 'I6', 'I7'] as const;
+
 function dispositionOf(service: RaService): Disposition {
-  if (service.explanatoryCode === 'I2' || service.explanatoryCode === 'I6') return 'informational';
+  if (service.explanatoryCode === 'I2') return 'globallyFunded';
   if (service.paidCents >= service.submittedCents) return 'paid';
   return service.paidCents === 0 ? 'refused' : 'shortPaid';
 }
 
-const needsDecision = (service: RaService) => {
+/** Only the claims Havlen filed can be reviewed. */
+const needsDecision = (claim: RaClaim, service: RaService) => {
+  if (claim.outside) return false;
   const disposition = dispositionOf(service);
   return disposition === 'refused' || disposition === 'shortPaid';
 };
@@ -193,6 +212,7 @@ function recordsOf(stored: Stored) {
     shortPaid: 0,
     refused: 0,
     informational: 0,
+    globallyFunded: 0,
   };
   let openLineCount = 0;
   let openLineCents = 0;
@@ -202,7 +222,7 @@ function recordsOf(stored: Stored) {
       settlement[dispositionOf(service)] += 1;
       const state = stored.decided.get(`${claimIdOf(stored, claimIndex)}:${lineIndex}`);
       if (state === 'inquirySent') waitingLineCount += 1;
-      if (needsDecision(service) && state === undefined) {
+      if (needsDecision(claim, service) && state === undefined) {
         openLineCount += 1;
         openLineCents += service.submittedCents - service.paidCents;
       }
@@ -222,7 +242,7 @@ function recordsOf(stored: Stored) {
       submittedCents: services.reduce((sum, service) => sum + service.submittedCents, 0),
       claimCount: ra.claims.length,
       itemCount: services.length,
-      outsideClaimCount: 0,
+      outsideClaimCount: ra.claims.filter((claim) => claim.outside).length,
       openLineCount,
       openLineCents,
       waitingLineCount,
@@ -238,7 +258,11 @@ function recordsOf(stored: Stored) {
 const PATIENTS = ['Tremblay, Ava', 'Nguyen, Louis', 'Patel, Nora', 'Wong, Hugo', 'Ali, Clara'];
 const CODES = ['A007A', 'A001A', 'K005A', 'G590A', 'E430A'];
 
-/** An advice of `records` services over claims of up to 3 services; every 9th refused. */
+/**
+ * An advice of `records` services over claims of up to 3 services; every 9th refused. Every
+ * fifth claim was filed by other billing software; every other one of those carries the roster
+ * codes I2, I6 and I7 on its services.
+ */
 function buildRa(input: {
   paymentDate: string;
   groupNumber: string;
@@ -255,13 +279,22 @@ function buildRa(input: {
         healthNumber: String(5_000_000_000 + ((number * 37) % 999_999_999)),
         versionCode: 'AB',
         patientName: PATIENTS[claims.length % PATIENTS.length]!,
+        outside: claims.length % 5 === 3,
         services: [],
       });
     }
+    const claimIndex = claims.length - 1;
+    const rosterCode =
+      claimIndex % 10 === 3 ? (ROSTER_CODES[claims[claimIndex]!.services.length] ?? null) : null;
     const submittedCents = 2000 + ((index * 731) % 9000);
-    const refused = index % 9 === 4;
-    const short = index % 11 === 6;
-    const paidCents = refused ? 0 : short ? Math.round(submittedCents * 0.75) : submittedCents;
+    const refused = rosterCode === null && index % 9 === 4;
+    const short = rosterCode === null && index % 11 === 6;
+    const paidCents =
+      rosterCode !== null || refused
+        ? 0
+        : short
+          ? Math.round(submittedCents * 0.75)
+          : submittedCents;
     total += paidCents;
     claims[claims.length - 1]!.services.push({
       serviceDate: input.paymentDate,
@@ -269,7 +302,7 @@ function buildRa(input: {
       numberOfServices: 1,
       submittedCents,
       paidCents,
-      explanatoryCode: refused ? 'EH' : short ? '30' : null,
+      explanatoryCode: rosterCode ?? (refused ? 'EH' : short ? '30' : null),
     });
   }
   const transactions = [
@@ -318,7 +351,9 @@ function storeOf(ctx: DevContext): Store {
         const ra = buildRa({ paymentDate, groupNumber, records: months === 0 ? 12 : 9, seed });
         if (months > 0) {
           for (const claim of ra.claims) {
-            for (const service of claim.services) service.paidCents = service.submittedCents;
+            for (const service of claim.services) {
+              if (!claim.outside) service.paidCents = service.submittedCents;
+            }
           }
         }
         store.remittances.unshift({
@@ -387,13 +422,28 @@ function csvOf(records: ReturnType<typeof recordsOf>, locale: 'en' | 'fr'): stri
   return `${rows.join('\r\n')}\r\n`;
 }
 
+/**
+ * The fix the service prepared for a refused line: every sixth claim from the fifth has a new
+ * health card version ready to apply.
+ */
+function correctionOf(claim: RaClaim, claimIndex: number, lineIndex: number, service: RaService) {
+  if (claimIndex % 6 !== 4 || dispositionOf(service) !== 'refused') return null;
+  return {
+    id: `fix-${claim.accountingNumber}-${lineIndex}`,
+    status: 'ready',
+    kind: 'patch',
+    confidence: 'medium',
+    changes: { healthCardVersionCode: { from: claim.versionCode, to: 'BC' } },
+  };
+}
+
 /** The open lines of an advice, grouped by cause with one suggested action a group. */
 function reviewOf(stored: Stored, records: ReturnType<typeof recordsOf>) {
   type Line = Record<string, unknown>;
   const groups = new Map<string, { reason: string; suggestedAction: string; lines: Line[] }>();
   records.ra.claims.forEach((claim, claimIndex) => {
     claim.services.forEach((service, lineIndex) => {
-      if (!needsDecision(service)) return;
+      if (!needsDecision(claim, service)) return;
       if (stored.decided.has(`${claimIdOf(stored, claimIndex)}:${lineIndex}`)) return;
       const refused = dispositionOf(service) === 'refused';
       const reason = refused ? 'refusedByMinistry' : 'reducedByMinistry';
@@ -410,7 +460,7 @@ function reviewOf(stored: Stored, records: ReturnType<typeof recordsOf>) {
         billedCents: service.submittedCents,
         paidCents: service.paidCents,
         explanatoryCode: service.explanatoryCode,
-        correction: null,
+        correction: correctionOf(claim, claimIndex, lineIndex, service),
       });
       groups.set(key, group);
     });
@@ -427,6 +477,276 @@ function reviewOf(stored: Stored, records: ReturnType<typeof recordsOf>) {
         0,
       ),
     })),
+  };
+}
+
+type Row = Record<string, unknown>;
+
+const PAID_SOME: ReadonlySet<Disposition> = new Set(['paid', 'shortPaid', 'globallyFunded']);
+
+/** A claim of the advice as the claims family shows it, with what OHIP did with each line. */
+function claimRowOf(stored: Stored, ra: RaFile, claim: RaClaim, claimIndex: number): Row {
+  const dispositions = claim.services.map(dispositionOf);
+  const refused = dispositions.filter((entry) => entry === 'refused').length;
+  const paidSome = dispositions.some((entry) => PAID_SOME.has(entry));
+  const short = dispositions.includes('shortPaid');
+  const status =
+    refused > 0 && !paidSome ? 'rejected' : refused > 0 || short ? 'partiallyPaid' : 'paid';
+  const [last, first] = claim.patientName.split(',').map((part) => part.trim());
+  const claimId = claimIdOf(stored, claimIndex);
+  return {
+    id: claimId,
+    status,
+    province: 'ontario',
+    patientName: first && last ? `${first} ${last}` : claim.patientName,
+    patientFirstName: first ?? null,
+    patientLastName: last ?? null,
+    healthCardNumber: claim.healthNumber,
+    healthCardVersionCode: claim.versionCode,
+    healthCardProvince: null,
+    patientSex: null,
+    patientBirthDate: null,
+    serviceDate: claim.services[0]?.serviceDate ?? ra.paymentDate,
+    providerName: null,
+    providerNumber: ra.providerNumber,
+    groupNumber: ra.groupNumber === '0000' ? null : ra.groupNumber,
+    referringProviderName: null,
+    referringProviderNumber: null,
+    specialtyCode: '00',
+    patientId: null,
+    encounterId: null,
+    diagnoses: [],
+    notes: null,
+    submittedAt: `${ra.paymentDate}T09:00:00.000Z`,
+    submissionReference: claim.accountingNumber,
+    rejectionReason: null,
+    correctsClaimId: null,
+    cancelledAt: null,
+    cancellationReason: null,
+    raiStatus: null,
+    raiInquiryType: null,
+    raiTicketNumber: null,
+    raiFileName: null,
+    raiSubmittedAt: null,
+    raiRespondedAt: null,
+    raiResponse: null,
+    paidAmountCents: claim.services.reduce((sum, service) => sum + service.paidCents, 0),
+    remittanceId: stored.id,
+    createdAt: `${ra.paymentDate}T09:00:00.000Z`,
+    updatedAt: `${ra.paymentDate}T09:00:00.000Z`,
+    events: [],
+    lines: claim.services.map((service, lineIndex) => {
+      const state = stored.decided.get(`${claimId}:${lineIndex}`);
+      return {
+        ...storedClaims.lineFor(service.code, service.serviceDate),
+        feeCents: Math.round(service.submittedCents / Math.max(1, service.numberOfServices)),
+        numberOfServices: service.numberOfServices,
+        disposition: dispositionOf(service),
+        paidAmountCents: service.paidCents,
+        explanatoryCode: service.explanatoryCode,
+        reviewState: needsDecision(claim, service) ? (state ?? 'open') : null,
+      };
+    }),
+  };
+}
+
+/** Stores the claims Havlen filed on this advice, once, so that the claim pages can open them. */
+function storeOwnClaims(ctx: DevContext, stored: Stored, ra: RaFile) {
+  if (stored.claimsStored) return;
+  stored.claimsStored = true;
+  const claims = storedClaims.of(ctx.state);
+  ra.claims.forEach((claim, claimIndex) => {
+    if (claim.outside) return;
+    const row = claimRowOf(stored, ra, claim, claimIndex);
+    if (claims.has(String(row.id))) return;
+    claims.set(String(row.id), {
+      ...row,
+      readableId: storedClaims.nextReadableId(ctx.state),
+      ownerId: stored.ownerId,
+    });
+  });
+}
+
+/** The roster status of an outside claim's patient on its service date, as the service matched it. */
+function rosterOnServiceDate(claim: RaClaim, claimIndex: number): Row {
+  const codes = new Set(claim.services.map((service) => service.explanatoryCode));
+  const serviceDate = claim.services[0]?.serviceDate ?? null;
+  if (codes.has('I7') && serviceDate) {
+    const end = new Date(`${serviceDate}T00:00:00Z`);
+    end.setUTCMonth(end.getUTCMonth() - 1);
+    return {
+      status: 'afterEnrolment',
+      rosterStart: null,
+      rosterEnd: end.toISOString().slice(0, 10),
+    };
+  }
+  if (codes.has('I6')) return { status: 'notRostered' };
+  return { status: claimIndex % 2 === 0 ? 'notRostered' : 'rostered' };
+}
+
+function outsideClaimRowOf(
+  ra: RaFile,
+  claim: RaClaim,
+  claimIndex: number,
+  patient: { id: string; name: string } | null,
+): Row {
+  const dispositions = claim.services.map(dispositionOf);
+  const refused = dispositions.filter((entry) => entry === 'refused').length;
+  const paidSome = dispositions.some((entry) => PAID_SOME.has(entry));
+  return {
+    id: `${claim.accountingNumber}-o${claimIndex}`,
+    serviceDate: claim.services[0]?.serviceDate ?? ra.paymentDate,
+    codes: claim.services.map((service) => service.code),
+    submittedCents: claim.services.reduce((sum, service) => sum + service.submittedCents, 0),
+    paidCents: claim.services.reduce((sum, service) => sum + service.paidCents, 0),
+    outcome: refused > 0 && !paidSome ? 'rejected' : refused > 0 ? 'partiallyPaid' : 'paid',
+    patient,
+    healthNumber: claim.healthNumber,
+    versionCode: claim.versionCode,
+    accountingNumber: claim.accountingNumber,
+    roster: rosterOnServiceDate(claim, claimIndex),
+    lines: claim.services.map((service) => ({
+      code: service.code,
+      serviceDate: service.serviceDate,
+      numberOfServices: service.numberOfServices,
+      submittedCents: service.submittedCents,
+      paidCents: service.paidCents,
+      disposition: dispositionOf(service),
+      explanatoryCode: service.explanatoryCode,
+      explanatoryDescription: null,
+    })),
+  };
+}
+
+const OUTCOMES = new Set(['paid', 'partiallyPaid', 'rejected']);
+
+function pageOf<T>(rows: T[], query: Record<string, unknown>) {
+  const { page, limit } = pageParams(query);
+  return { rows: rows.slice((page - 1) * limit, page * limit), total: rows.length };
+}
+
+const change = (value: number, before: number | null) => ({
+  value,
+  change: before === null ? null : value - before,
+});
+
+/** The insights of an advice against the one before it of the same owner. */
+function insightsOf(stored: Stored, previous: Stored | null) {
+  const records = recordsOf(stored);
+  const before = previous ? recordsOf(previous) : null;
+  const ra = records.ra;
+  const seed = Number(stored.id.replace(/\D/g, '')) || 1;
+  const transactionsBefore = new Map(
+    (before?.ra.transactions ?? []).map((entry) => [entry.description, entry.amountCents]),
+  );
+  const otherCents = (file: RaFile) =>
+    file.transactions.reduce((sum, entry) => sum + entry.amountCents, 0);
+  const bands = ['0-4', '5-19', '20-44', '45-64', '65-999'].map((ageRange, index) => {
+    const female = 20 + ((seed * 7 + index * 13) % 40);
+    const male = 18 + ((seed * 5 + index * 11) % 40);
+    const drift = before ? ((seed + index) % 5) - 2 : null;
+    return {
+      ageRange,
+      female: change(female, drift === null ? null : female - drift),
+      male: change(male, drift === null ? null : male + drift),
+    };
+  });
+  const sum = (side: 'female' | 'male') =>
+    bands.reduce((total, band) => total + band[side].value, 0);
+  const sumChange = (side: 'female' | 'male') =>
+    before ? bands.reduce((total, band) => total + (band[side].change ?? 0), 0) : null;
+  const month = `${ra.paymentDate.slice(0, 7)}-01`;
+  return {
+    comparedTo: before ? { paymentDate: before.ra.paymentDate } : null,
+    deposit: change(ra.totalAmountPayableCents, before?.ra.totalAmountPayableCents ?? null),
+    paymentActivity: [
+      {
+        description: 'Fee-for-service claims',
+        monthCents: records.remittance.paidCents,
+        changeCents: before ? records.remittance.paidCents - before.remittance.paidCents : null,
+      },
+      ...ra.transactions.map((entry) => ({
+        description: entry.description,
+        monthCents: entry.amountCents,
+        changeCents: before
+          ? entry.amountCents - (transactionsBefore.get(entry.description) ?? 0)
+          : null,
+      })),
+    ],
+    paidToPhysician: change(otherCents(ra), before ? otherCents(before.ra) : null),
+    roster: {
+      periodFrom: month,
+      female: { value: sum('female'), change: sumChange('female') },
+      male: { value: sum('male'), change: sumChange('male') },
+      bands,
+    },
+    enrolment: {
+      enrolledPatients: {
+        value: sum('female') + sum('male'),
+        change: before ? (sumChange('female') ?? 0) + (sumChange('male') ?? 0) : null,
+      },
+    },
+    specialPremiums: [
+      {
+        current: true,
+        fiscalYear: `${ra.paymentDate.slice(0, 4)}/${String(Number(ra.paymentDate.slice(2, 4)) + 1)}`,
+        premiums: [
+          {
+            key: 'homeVisits',
+            name: 'Home visits',
+            measure: 'patientsAndServices',
+            paidYtdCents: 0,
+            accumulatedYtd: { patients: 50, services: 400 },
+            nextTier: {
+              threshold: { patients: 100, services: 500 },
+              remaining: {},
+              premiumCents: 200_000,
+            },
+          },
+          {
+            key: 'officeProcedures',
+            name: 'Office procedures',
+            measure: 'dollars',
+            paidYtdCents: 150_000,
+            accumulatedYtd: { cents: 1_250_000 },
+            nextTier: {
+              threshold: { cents: 2_000_000 },
+              remaining: { cents: 750_000 },
+              premiumCents: 300_000,
+            },
+          },
+          {
+            key: 'sportsMedicine',
+            name: 'Sports medicine',
+            measure: 'count',
+            paidYtdCents: 80_000,
+            accumulatedYtd: { count: 60 },
+            nextTier: null,
+          },
+        ],
+      },
+      {
+        current: false,
+        fiscalYear: `${Number(ra.paymentDate.slice(0, 4)) - 1}/${ra.paymentDate.slice(2, 4)}`,
+        premiums: [
+          {
+            key: 'homeVisits',
+            name: 'Home visits',
+            measure: 'count',
+            paidYtdCents: 420_000,
+            nextTier: null,
+          },
+        ],
+      },
+    ],
+    preventiveCare: {
+      targets: [
+        { name: 'Cervical screening', percent: 72 },
+        { name: 'Childhood immunization', percent: 120 },
+      ],
+      rosterCount: sum('female') + sum('male'),
+      ytdCents: 310_000,
+    },
   };
 }
 
@@ -500,7 +820,89 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!auth) return reply;
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
-    return ok(reply, reviewOf(stored, recordsOf(stored)));
+    const records = recordsOf(stored);
+    storeOwnClaims(ctx, stored, records.ra);
+    return ok(reply, reviewOf(stored, records));
+  });
+
+  app.get('/v1/claims/remittances/:id/claims', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const stored = find(request, auth.user.id);
+    if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
+    const query = request.query as Record<string, unknown>;
+    const { ra } = recordsOf(stored);
+    storeOwnClaims(ctx, stored, ra);
+    const rows = ra.claims
+      .map((claim, claimIndex) => ({ claim, claimIndex }))
+      .filter(({ claim }) => !claim.outside)
+      .map(({ claim, claimIndex }) => claimRowOf(stored, ra, claim, claimIndex))
+      .filter(
+        (row) =>
+          query.filter !== 'toReview' ||
+          (row.lines as Row[]).some((line) => line.reviewState === 'open'),
+      )
+      .filter((row) => !OUTCOMES.has(String(query.outcome)) || row.status === query.outcome);
+    const page = pageOf(rows, query);
+    const known = storedClaims.of(ctx.state);
+    return ok(
+      reply,
+      page.rows.map((row) => ({ ...row, readableId: known.get(String(row.id))?.readableId ?? 0 })),
+      { data: { total: page.total } },
+    );
+  });
+
+  app.get('/v1/claims/remittances/:id/outside-claims', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const stored = find(request, auth.user.id);
+    if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
+    const query = request.query as Record<string, unknown>;
+    const code = typeof query.explanatoryCode === 'string' ? query.explanatoryCode : null;
+    const { ra } = recordsOf(stored);
+    // The service matches an outside claim to a patient by health card; here every tenth claim
+    // from the ninth is the owner's first patient.
+    const first = patientsOf(ctx.state).find((patient) => patient.userId === stored.ownerId);
+    const matched = first ? { id: first.id, name: `${first.firstName} ${first.lastName}` } : null;
+    const rows = ra.claims
+      .map((claim, claimIndex) => ({ claim, claimIndex }))
+      .filter(({ claim }) => claim.outside)
+      .filter(
+        ({ claim }) =>
+          code === null || claim.services.some((service) => service.explanatoryCode === code),
+      )
+      .map(({ claim, claimIndex }) =>
+        outsideClaimRowOf(ra, claim, claimIndex, claimIndex % 10 === 8 ? matched : null),
+      )
+      .filter((row) => !OUTCOMES.has(String(query.outcome)) || row.outcome === query.outcome);
+    const page = pageOf(rows, query);
+    return ok(reply, page.rows, { data: { total: page.total } });
+  });
+
+  app.get('/v1/claims/remittances/:id/roster', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const stored = find(request, auth.user.id);
+    if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
+    const services = recordsOf(stored).ra.claims.flatMap((claim) => claim.services);
+    const count = (code: string) =>
+      services.filter((service) => service.explanatoryCode === code).length;
+    return ok(reply, {
+      available: true,
+      globallyFundedRostered: count('I2'),
+      premiumsNotRostered: count('I6'),
+      outsideEnrolment: count('I7'),
+    });
+  });
+
+  app.get('/v1/claims/remittances/:id/insights', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const stored = find(request, auth.user.id);
+    if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
+    const own = storeOf(ctx).remittances.filter((entry) => entry.ownerId === stored.ownerId);
+    const previous = own[own.indexOf(stored) + 1] ?? null;
+    return ok(reply, insightsOf(stored, previous));
   });
 
   app.post('/v1/claims/remittances/:id/review', async (request, reply) => {
@@ -575,6 +977,41 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     };
     stored.answers.set(key, answer);
     return ok(reply, answer);
+  });
+
+  app.post('/v1/claims/remittances/:id/corrections/apply', async (request, reply) => {
+    const auth = authenticate(request, reply, ctx);
+    if (!auth) return reply;
+    const stored = find(request, auth.user.id);
+    if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
+    const body = (request.body ?? {}) as { correctionIds?: unknown };
+    const ids = Array.isArray(body.correctionIds)
+      ? body.correctionIds.filter((entry): entry is string => typeof entry === 'string')
+      : [];
+    if (ids.length === 0) return fail(reply, 400, 'BadRequest', 'correctionIds are required');
+    const open = new Map<string, string>();
+    for (const group of reviewOf(stored, recordsOf(stored)).groups) {
+      for (const line of group.lines) {
+        const correction = line.correction as { id: string } | null;
+        if (correction)
+          open.set(correction.id, `${String(line.claimId)}:${String(line.lineIndex)}`);
+      }
+    }
+    // The refused claim is withdrawn and its corrected copy filed: the line leaves the review.
+    const results = ids.map((correctionId) => {
+      const lineKey = open.get(correctionId);
+      if (!lineKey) {
+        return {
+          correctionId,
+          status: 'failed',
+          message: 'This correction is no longer open.',
+          newClaimId: null,
+        };
+      }
+      stored.decided.set(lineKey, 'withdrawn');
+      return { correctionId, status: 'submitted', message: null, newClaimId: null };
+    });
+    return ok(reply, { results });
   });
 
   app.get('/v1/claims/remittances/:id/review-batches/:batchId', async (request, reply) => {

@@ -1,5 +1,6 @@
-// "/claims/remittances/[id]": one payment advice: what it paid and how, how OHIP settled its
-// services, the ministry's messages, and the RA file and CSV downloads.
+// "/claims/remittances/[id]": one payment advice: what it paid and how, what changed since the
+// one before, how OHIP settled its services, what the roster explains, the claims it settled, the
+// ministry's messages, and the RA file and CSV downloads.
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
@@ -13,7 +14,7 @@ import {
   useMediaQuery,
   useTheme,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { FullPageLoader } from '../../encounter/frame/FullPageLoader';
 import { PageLayout } from '../../foundation/frame/PageLayout';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
@@ -41,6 +42,7 @@ import { useDocumentTitle } from '../section/ClaimsSection';
 import {
   downloadRemittanceFile,
   exportRemittanceCsv,
+  useRemittanceInsightsQuery,
   useRemittanceQuery,
   useRemittanceReviewQuery,
   useRemittancesPaginatedQuery,
@@ -56,6 +58,15 @@ import {
   type Remittance,
 } from './remittancesModel';
 import { failedBatchClaims, useReviewBatchFollow } from './reviewBatch';
+import {
+  REMITTANCE_CLAIMS_ELEMENT_ID,
+  RemittanceClaimsSection,
+  useClaimsSectionAddress,
+} from './claimsSection/RemittanceClaimsSection';
+import { RemittanceRosterCard } from './claimsSection/RemittanceRoster';
+import { claimsSectionPatch, type RosterFilterCode } from './claimsSection/claimsSectionModel';
+import { RemittanceInsightsCards } from './insights/RemittanceInsightsCards';
+import { isRemittanceInsights } from './insights/insightsModel';
 
 const REMITTANCES = '/claims/remittances';
 const card = { border: 1, borderColor: 'divider', borderRadius: 3, p: 2.5 } as const;
@@ -102,6 +113,15 @@ function RemittanceDetail({ remittance }: { remittance: Remittance }) {
   const list = Array.isArray(firstPage.data?.data) ? firstPage.data.data : [];
   const previous = previousRemittanceInGroup(list, remittance.id);
   const [busy, setBusy] = useState<'file' | 'csv' | null>(null);
+  const insightsQuery = useRemittanceInsightsQuery(remittance.id);
+  const insights: unknown = insightsQuery.data?.data;
+  const { change } = useClaimsSectionAddress();
+  const showRosterLines = (code: RosterFilterCode) => {
+    change(claimsSectionPatch.showRosterLines(code));
+    document
+      .getElementById(REMITTANCE_CLAIMS_ELEMENT_ID)
+      ?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+  };
   const open = remittance.openLineCount ?? 0;
   const reviewPath = `${REMITTANCES}/${encodeURIComponent(remittance.id)}/review`;
 
@@ -166,11 +186,14 @@ function RemittanceDetail({ remittance }: { remittance: Remittance }) {
         sx={{ px: { xs: 2.5, md: 4 }, py: 3, maxWidth: 1200, width: '100%', mx: 'auto' }}
       >
         <RemittanceBatchBanner remittance={remittance} />
-        <RemittancePaymentSummary remittance={remittance} previous={previous} />
-        <RemittanceNeedsReviewCard remittance={remittance} reviewPath={reviewPath} />
+        <PaymentSummary remittance={remittance} previous={previous} />
+        <NeedsReviewCard remittance={remittance} reviewPath={reviewPath} />
+        {isRemittanceInsights(insights) ? <InsightsCards insights={insights} /> : null}
         {remittance.settlement ? (
           <RemittanceSettlementCard settlement={remittance.settlement} />
         ) : null}
+        <RemittanceRosterCard remittanceId={remittance.id} onShowLines={showRosterLines} />
+        <ClaimsSection remittance={remittance} />
         {Array.isArray(remittance.messages) && remittance.messages.length > 0 ? (
           <RemittanceMessages messages={remittance.messages} />
         ) : null}
@@ -178,6 +201,10 @@ function RemittanceDetail({ remittance }: { remittance: Remittance }) {
     </PageLayout>
   );
 }
+
+// The header's busy state of a download repaints the header only, not the sections below it.
+const ClaimsSection = memo(RemittanceClaimsSection);
+const InsightsCards = memo(RemittanceInsightsCards);
 
 function RemittanceBatchBanner({ remittance }: { remittance: Remittance }) {
   const t = useTranslations('claims.remittances.review.batch');
@@ -219,6 +246,17 @@ function RemittanceBatchBanner({ remittance }: { remittance: Remittance }) {
 }
 
 const SUGGESTED_COLOURS = { askOhip: 'teal', accept: 'gray', correct: 'gray' } as const;
+
+const NeedsReviewCard = memo(function NeedsReviewCard(
+  props: Parameters<typeof RemittanceNeedsReviewCard>[0],
+) {
+  return <RemittanceNeedsReviewCard {...props} />;
+});
+const PaymentSummary = memo(function PaymentSummary(
+  props: Parameters<typeof RemittancePaymentSummary>[0],
+) {
+  return <RemittancePaymentSummary {...props} />;
+});
 
 function RemittanceNeedsReviewCard({
   remittance,

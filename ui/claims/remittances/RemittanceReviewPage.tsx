@@ -1,5 +1,6 @@
 // "/claims/remittances/[id]/review": every refused or short-paid line of one advice decided in one
-// pass. Each group starts from its suggested action; applying sends all decisions at once.
+// pass. Each group starts from its suggested action; applying sends all decisions at once. Ready
+// fixes of refused claims go separately, in one bulk request from their own box.
 import { Box, Stack, Typography } from '@mui/material';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
@@ -15,14 +16,20 @@ import {
   Badge,
   Button,
   Checkbox,
+  ModalBody,
+  ModalFooter,
   PageHeaderV2,
+  StatusModal,
   SegmentedControl,
   SegmentedControlItem,
+  LinkButton,
   Select,
   TextArea,
   showSnackbar,
   typography,
 } from '../../kit';
+import type { CorrectionChanges } from '../corrections/correctionRecords';
+import { CorrectionChangeList, useCorrectionChangeText } from '../corrections/CorrectionChangeList';
 import { formatCad, formatMediumDate, formatMonthLabel, inquiryWindowEnd } from '../rules';
 import { useDocumentTitle } from '../section/ClaimsSection';
 import {
@@ -35,12 +42,18 @@ import {
   REVIEW_REMARKS_MAX,
   applyFailureKind,
   capRemarks,
+  correctionEntries,
+  correctionResultCounts,
+  correctionStateKey,
+  isCorrectionApplicable,
   nextIdempotencyKey,
   reviewLineKey,
   reviewSubmission,
   reviewTotals,
   seedCorrections,
   seedReview,
+  type CorrectionApplyResult,
+  type CorrectionEntry,
   type InquiryType,
   type ReviewDecisionAction,
   type ReviewLineWithCorrection,
@@ -137,6 +150,7 @@ function ReviewForRemittance({ id }: { id: string }) {
       queue={queue}
       refetchQueue={() => void review.refetch()}
       header={header}
+      push={router.push}
     />
   );
 }
@@ -169,25 +183,59 @@ function useApplyReview(id: string) {
   });
 }
 
+function useApplyCorrections(id: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: ['applyRemittanceCorrections'],
+    meta: disableGlobalErrorHandling,
+    mutationFn: (correctionIds: string[]) =>
+      apiRequest<ApiEnvelope<{ results: CorrectionApplyResult[] }>>({
+        url: apiEndpoints.v1.claims.remittances.applyCorrections(id),
+        method: 'POST',
+        data: { correctionIds },
+      }),
+    onSuccess: async () => {
+      for (const queryKey of [
+        remittanceQueryKeys.remittance(id),
+        remittanceQueryKeys.review(id),
+        ['getRemittanceClaims', id],
+        remittanceQueryKeys.paginated(),
+        ['getClaimsPaginated'],
+        ['getClaimStats'],
+        ['getOpenReviewCount'],
+      ]) {
+        await queryClient.invalidateQueries({ queryKey });
+      }
+    },
+  });
+}
+
 function ReviewBody({
   id,
   paymentDate,
   queue,
   refetchQueue,
   header,
+  push,
 }: {
   id: string;
   paymentDate: string;
   queue: RemittanceReview;
   refetchQueue: () => void;
   header: (extra?: object) => React.ReactNode;
+  /** The router's push, from the page: this body repaints on every tick and needs no route. */
+  push: (url: string) => Promise<boolean>;
 }) {
   const t = useTranslations('claims.remittances.review');
   const locale = useAppLocale();
-  const router = useAppRouter();
   const detailPath = `${REMITTANCES}/${encodeURIComponent(id)}`;
   const [seed, setSeed] = useState(() => seedReview(queue));
-  const [corrections] = useState(() => seedCorrections(queue));
+  const [corrections, setCorrections] = useState(() => seedCorrections(queue));
+  const [fixesOpen, setFixesOpen] = useState(false);
+  const [fixesSnapshot, setFixesSnapshot] = useState<CorrectionEntry[] | null>(null);
+  const [fixesResults, setFixesResults] = useState<CorrectionApplyResult[] | null>(null);
+  const [fixesInFlight, setFixesInFlight] = useState(false);
+  const applyFixes = useApplyCorrections(id);
   const [inquiryType, setInquiryType] = useState<InquiryType>('UP');
   const [remarks, setRemarks] = useState('');
   const [idempotencyKey, setIdempotencyKey] = useState<string>(() => crypto.randomUUID());
@@ -201,6 +249,62 @@ function ReviewBody({
     setReseed(false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [queue]);
+
+  // A refetched queue with another number of ready fixes starts the selection again.
+  useEffect(() => {
+    const next = seedCorrections(queue);
+    if (next.key !== corrections.key) setCorrections(next);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [queue]);
+
+  const setCorrectionSelected = useCallback((correctionId: string, on: boolean) => {
+    setCorrections((current) => {
+      const selected = new Set(current.selected);
+      if (on) selected.add(correctionId);
+      else selected.delete(correctionId);
+      return { ...current, selected };
+    });
+  }, []);
+  const fixes = useMemo(
+    () => correctionEntries(queue, corrections.selected),
+    [queue, corrections.selected],
+  );
+  const confirmFixes = () => {
+    if (fixesInFlight) return;
+    const snapshot = fixes.entries;
+    setFixesInFlight(true);
+    setFixesSnapshot(snapshot);
+    applyFixes.mutate(
+      snapshot.map((entry) => entry.correctionId),
+      {
+        onSuccess: (answer) => {
+          const results = Array.isArray(answer.data?.results) ? answer.data.results : [];
+          setFixesResults(results);
+        },
+        onError: () => {
+          setFixesSnapshot(null);
+          showSnackbar(t('corrections.modal.errorMessage'), {
+            variant: 'error',
+            id: 'remittance-corrections-error',
+          });
+        },
+        onSettled: () => setFixesInFlight(false),
+      },
+    );
+  };
+  const closeFixes = () => {
+    if (fixesInFlight) return;
+    const hadResults = fixesResults !== null;
+    setFixesOpen(false);
+    setFixesResults(null);
+    setFixesSnapshot(null);
+    if (hadResults) {
+      // The corrected lines leave the queue: the decisions start again from the new one.
+      setReseed(true);
+      refetchQueue();
+    }
+  };
+  const busy = apply.isPending || fixesInFlight;
 
   const totals = useMemo(
     () => reviewTotals(queue, seed.actions, seed.included, corrections.selected),
@@ -235,7 +339,7 @@ function ReviewBody({
             : t('applied.successAccepted', { count: data?.acceptedCount ?? 0 }),
           { variant: 'success', id: 'remittance-review-applied' },
         );
-        void router.push(
+        void push(
           inquiries > 0 && data?.id
             ? `${detailPath}?batch=${encodeURIComponent(data.id)}`
             : detailPath,
@@ -282,7 +386,7 @@ function ReviewBody({
           <Typography sx={{ ...typography.paragraph.sm, mb: 2 }}>
             {t('empty.description')}
           </Typography>
-          <Button appearance="stroke" onClick={() => void router.push(detailPath)}>
+          <Button appearance="stroke" onClick={() => void push(detailPath)}>
             {t('empty.cta')}
           </Button>
         </Box>
@@ -316,9 +420,11 @@ function ReviewBody({
                 groupKey={key}
                 action={seed.actions[key] ?? null}
                 included={seed.included}
-                disabled={apply.isPending}
+                selectedCorrections={corrections.selected}
+                disabled={busy}
                 onAction={setAction}
                 onIncluded={setIncluded}
+                onCorrectionSelected={setCorrectionSelected}
               />
             );
           })}
@@ -364,6 +470,28 @@ function ReviewBody({
               {t('applyCta', { count })}
             </Button>
           </Box>
+          {fixes.readyCount > 0 ? (
+            <Box component="section" aria-labelledby="review-fixes-title" sx={card}>
+              <Typography id="review-fixes-title" component="h2" sx={typography.title.h6}>
+                {t('corrections.sidebar.title')}
+              </Typography>
+              <Typography sx={{ ...typography.paragraph.sm, my: 1.5 }}>
+                {t('corrections.sidebar.description', {
+                  selected: fixes.entries.length,
+                  ready: fixes.readyCount,
+                })}
+              </Typography>
+              <Button
+                fullWidth
+                appearance="stroke"
+                loading={fixesInFlight}
+                disabled={fixes.entries.length === 0 || apply.isPending}
+                onClick={() => setFixesOpen(true)}
+              >
+                {t('corrections.applyCta', { count: fixes.entries.length })}
+              </Button>
+            </Box>
+          ) : null}
           <Alert
             severity="information"
             title={t('window.title')}
@@ -379,7 +507,107 @@ function ReviewBody({
           ) : null}
         </Stack>
       </Box>
+      <CorrectionsApplyModal
+        open={fixesOpen}
+        entries={fixesSnapshot ?? fixes.entries}
+        results={fixesResults}
+        isApplying={fixesInFlight}
+        onConfirm={confirmFixes}
+        onClose={closeFixes}
+      />
     </PageLayout>
+  );
+}
+
+const RESULT_COLOURS = { submitted: 'teal', draft: 'amber', failed: 'red' } as const;
+
+export function CorrectionsApplyModal({
+  open,
+  entries,
+  results,
+  isApplying,
+  onConfirm,
+  onClose,
+}: {
+  open: boolean;
+  entries: readonly CorrectionEntry[];
+  results: readonly CorrectionApplyResult[] | null;
+  isApplying: boolean;
+  onConfirm: () => void;
+  onClose: () => void;
+}) {
+  const t = useTranslations('claims.remittances.review.corrections.modal');
+  const byId = new Map((results ?? []).map((result) => [result.correctionId, result]));
+  const counts = results ? correctionResultCounts(results) : null;
+  const title = counts ? t('resultsTitle', counts) : t('title', { count: entries.length });
+  return (
+    <StatusModal
+      open={open}
+      width={560}
+      status={counts ? (counts.failed > 0 ? 'warning' : 'success') : 'warning'}
+      title={title}
+      {...(counts ? {} : { description: t('description') })}
+      onClose={isApplying ? () => {} : onClose}
+      disableEscapeKeyDown={isApplying}
+      disableBackdropClick={isApplying}
+    >
+      <ModalBody>
+        <Stack
+          component="ul"
+          spacing={1.5}
+          sx={{ listStyle: 'none', p: 0, m: 0, maxHeight: 420, overflowY: 'auto' }}
+        >
+          {entries.map((entry) => {
+            const result = byId.get(entry.correctionId);
+            const readable = entry.line.claimReadableId;
+            const changes = entry.line.correction?.changes as CorrectionChanges | undefined;
+            return (
+              <Box component="li" key={entry.correctionId}>
+                <Typography sx={typography.label.sm}>
+                  {readable ? `#${readable} · ` : ''}
+                  {entry.line.patientName}
+                </Typography>
+                {result ? (
+                  <Stack direction="row" spacing={1} alignItems="center" flexWrap="wrap">
+                    <Badge color={RESULT_COLOURS[result.status] ?? 'gray'} dot>
+                      {t(`status.${result.status in RESULT_COLOURS ? result.status : 'failed'}`)}
+                    </Badge>
+                    {result.message ? (
+                      <Typography sx={typography.paragraph.xs}>{result.message}</Typography>
+                    ) : null}
+                    {result.newClaimId ? (
+                      <LinkButton
+                        variant="gray"
+                        size="sm"
+                        href={`/claims/${encodeURIComponent(result.newClaimId)}`}
+                      >
+                        {t('openClaim')}
+                      </LinkButton>
+                    ) : null}
+                  </Stack>
+                ) : changes ? (
+                  <CorrectionChangeList changes={changes} />
+                ) : null}
+              </Box>
+            );
+          })}
+        </Stack>
+      </ModalBody>
+      <ModalFooter>
+        {counts ? (
+          <Button onClick={onClose}>{t('closeCtaText')}</Button>
+        ) : (
+          <>
+            <Button appearance="stroke" variant="neutral" disabled={isApplying} onClick={onClose}>
+              {t('cancelCtaText')}
+            </Button>
+            <Button loading={isApplying} disabled={entries.length === 0} onClick={onConfirm}>
+              {t('confirmCtaText')}
+            </Button>
+          </>
+        )}
+      </ModalFooter>
+    </StatusModal>
   );
 }
 
@@ -433,17 +661,21 @@ const ReviewGroupCard = memo(function ReviewGroupCard({
   groupKey,
   action,
   included,
+  selectedCorrections,
   disabled,
   onAction,
   onIncluded,
+  onCorrectionSelected,
 }: {
   group: ReviewGroup;
   groupKey: string;
   action: ReviewDecisionAction | null;
   included: ReadonlySet<string>;
+  selectedCorrections: ReadonlySet<string>;
   disabled: boolean;
   onAction: (key: string, action: ReviewDecisionAction) => void;
   onIncluded: (keys: string[], on: boolean) => void;
+  onCorrectionSelected: (correctionId: string, on: boolean) => void;
 }) {
   const t = useTranslations('claims.remittances.review');
   const reasons = useTranslations('claims.remittances.reasons');
@@ -509,8 +741,10 @@ const ReviewGroupCard = memo(function ReviewGroupCard({
             lineKey={keys[index]!}
             correct={correct}
             included={included.has(keys[index]!)}
+            correctionSelected={!!line.correction && selectedCorrections.has(line.correction.id)}
             disabled={disabled}
             onIncluded={onIncluded}
+            onCorrectionSelected={onCorrectionSelected}
           />
         ))}
       </Stack>
@@ -526,11 +760,22 @@ const ReviewGroupCard = memo(function ReviewGroupCard({
         </Button>
       ) : null}
       {correct ? (
-        <Typography sx={{ ...typography.paragraph.xs, mt: 1.5 }}>{t('correctHint')}</Typography>
+        <Typography sx={{ ...typography.paragraph.xs, mt: 1.5 }}>
+          {lines.some((line) => line.correction) ? t('corrections.hint') : t('correctHint')}
+        </Typography>
       ) : null}
     </Box>
   );
 });
+
+const CORRECTION_COLOURS = {
+  pending: 'gray',
+  failed: 'red',
+  patch: 'teal',
+  needsInput: 'amber',
+  noFix: 'gray',
+  manual: 'gray',
+} as const;
 
 // One row per line; memoised so that ticking a line repaints that line only.
 const ReviewLineRow = memo(function ReviewLineRow({
@@ -538,18 +783,26 @@ const ReviewLineRow = memo(function ReviewLineRow({
   lineKey,
   correct,
   included,
+  correctionSelected,
   disabled,
   onIncluded,
+  onCorrectionSelected,
 }: {
   line: ReviewLineWithCorrection;
   lineKey: string;
   correct: boolean;
   included: boolean;
+  correctionSelected: boolean;
   disabled: boolean;
   onIncluded: (keys: string[], on: boolean) => void;
+  onCorrectionSelected: (correctionId: string, on: boolean) => void;
 }) {
   const t = useTranslations('claims.remittances.review');
   const locale = useAppLocale();
+  const changeText = useCorrectionChangeText();
+  const correction = line.correction ?? null;
+  const state = correctionStateKey(correction);
+  const applicable = isCorrectionApplicable(correction);
   const from =
     typeof window === 'undefined' ? '' : `${window.location.pathname}${window.location.search}`;
   const claimHref = `/claims/${encodeURIComponent(line.claimId)}?from=${encodeURIComponent(from)}`;
@@ -560,13 +813,20 @@ const ReviewLineRow = memo(function ReviewLineRow({
       spacing={1.5}
       alignItems="center"
       flexWrap="wrap"
-      sx={{ borderTop: 1, borderColor: 'divider', pt: 1 }}
+      // A long expanded group lays out only the rows in view.
+      sx={{
+        borderTop: 1,
+        borderColor: 'divider',
+        pt: 1,
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 44px',
+      }}
     >
       {!correct ? (
         <Checkbox
           ariaLabel={`${line.patientName} ${line.code}`}
-          checked={included}
-          disabled={disabled}
+          checked={included && !correctionSelected}
+          disabled={disabled || correctionSelected}
           onChange={(on) => onIncluded([lineKey], on)}
         />
       ) : null}
@@ -597,9 +857,32 @@ const ReviewLineRow = memo(function ReviewLineRow({
       ) : (
         <Badge color="gray">{t('noCode')}</Badge>
       )}
+      {state ? (
+        <Badge color={CORRECTION_COLOURS[state]} dot>
+          {t(`corrections.state.${state}`)}
+        </Badge>
+      ) : null}
       <Button size="xs" appearance="lighter" variant="neutral" href={claimHref}>
         {t('openClaim')}
       </Button>
+      {applicable && correction ? (
+        <Stack component="label" direction="row" spacing={0.75} alignItems="center">
+          <Checkbox
+            ariaLabel={t('corrections.selectAria', { patient: line.patientName })}
+            checked={correctionSelected}
+            disabled={disabled}
+            onChange={(on) => onCorrectionSelected(correction.id, on)}
+          />
+          <Typography component="span" sx={typography.label.xs}>
+            {t('corrections.lineToggle')}
+          </Typography>
+        </Stack>
+      ) : null}
+      {state === 'patch' && correction?.changes ? (
+        <Typography sx={{ ...typography.paragraph.xs, flexBasis: '100%' }}>
+          {changeText(correction.changes as CorrectionChanges)}
+        </Typography>
+      ) : null}
     </Stack>
   );
 });

@@ -3,6 +3,8 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
 import { downloadBlob } from '../../foundation/files';
+import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
+import type { Claim, OutsideClaim } from '../records';
 import {
   REMITTANCES_PAGE_SIZE,
   readableError,
@@ -24,6 +26,16 @@ export const remittanceQueryKeys = {
   stats: () => ['getRemittanceStats'] as const,
   remittance: (id: string) => ['getRemittance', id] as const,
   review: (id: string) => ['getRemittanceReview', id] as const,
+  insights: (id: string) => ['getRemittanceInsights', id] as const,
+  claims: (id: string, params?: Record<string, unknown>) =>
+    params === undefined
+      ? (['getRemittanceClaims', id] as const)
+      : (['getRemittanceClaims', id, params] as const),
+  outsideClaims: (id: string, params?: Record<string, unknown>) =>
+    params === undefined
+      ? (['getRemittanceOutsideClaims', id] as const)
+      : (['getRemittanceOutsideClaims', id, params] as const),
+  roster: (id: string) => ['getRemittanceRoster', id] as const,
 };
 
 export function useRemittancesPaginatedQuery(
@@ -73,6 +85,77 @@ export function useRemittanceReviewQuery(id: string) {
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<RemittanceReview>>({
         url: apiEndpoints.v1.claims.remittances.review(id),
+        signal,
+      }),
+  });
+}
+
+export function useRemittanceInsightsQuery(id: string) {
+  return useQuery({
+    queryKey: remittanceQueryKeys.insights(id),
+    queryFn: ({ signal }) =>
+      apiRequest<ApiEnvelope<unknown>>({
+        url: apiEndpoints.v1.claims.remittances.insights(id),
+        signal,
+      }),
+  });
+}
+
+export type RemittanceRowsAnswer<Row> = ApiEnvelope<Row[]> & {
+  meta?: { data?: { total?: number } };
+};
+
+export function useRemittanceClaimsQuery(
+  id: string,
+  params: { page: number; limit: number; filter: string; outcome?: string },
+  enabled: boolean,
+) {
+  return useQuery({
+    queryKey: remittanceQueryKeys.claims(id, params),
+    enabled,
+    placeholderData: keepPreviousData,
+    queryFn: ({ signal }) =>
+      apiRequest<RemittanceRowsAnswer<Claim>>({
+        url: apiEndpoints.v1.claims.remittances.claims(id),
+        params,
+        signal,
+      }),
+  });
+}
+
+export function useRemittanceOutsideClaimsQuery(
+  id: string,
+  params: { page: number; limit: number; outcome?: string; explanatoryCode?: string },
+  enabled: boolean,
+) {
+  return useQuery({
+    queryKey: remittanceQueryKeys.outsideClaims(id, params),
+    enabled,
+    placeholderData: keepPreviousData,
+    meta: disableGlobalErrorHandling,
+    queryFn: ({ signal }) =>
+      apiRequest<RemittanceRowsAnswer<OutsideClaim>>({
+        url: apiEndpoints.v1.claims.remittances.outsideClaims(id),
+        params,
+        signal,
+      }),
+  });
+}
+
+export type RemittanceRosterNotice = {
+  available: boolean;
+  globallyFundedRostered: number;
+  premiumsNotRostered: number;
+  outsideEnrolment: number;
+};
+
+export function useRemittanceRosterQuery(id: string) {
+  return useQuery({
+    queryKey: remittanceQueryKeys.roster(id),
+    meta: disableGlobalErrorHandling,
+    queryFn: ({ signal }) =>
+      apiRequest<ApiEnvelope<RemittanceRosterNotice>>({
+        url: apiEndpoints.v1.claims.remittances.roster(id),
         signal,
       }),
   });

@@ -3,6 +3,9 @@ import type { RemittanceReview, ReviewGroup } from './remittancesModel';
 import {
   REVIEW_REMARKS_MAX,
   applyFailureKind,
+  correctionEntries,
+  correctionResultCounts,
+  correctionStateKey,
   nextIdempotencyKey,
   reviewSubmission,
   reviewTotals,
@@ -151,5 +154,83 @@ describe('applying', () => {
     };
     expect(applyFailureKind(stale)).toBe('stale');
     expect(applyFailureKind({ response: { status: 500, data: {} } })).toBe('error');
+  });
+});
+
+describe('suggested fixes', () => {
+  const ready = (id: string, over: Record<string, unknown> = {}) => ({
+    id,
+    status: 'ready',
+    kind: 'patch',
+    confidence: 'medium',
+    changes: { healthCardVersionCode: { to: 'BC' } },
+    ...over,
+  });
+  const fixLine = (claimId: string, lineIndex: number, correction: unknown) =>
+    ({
+      claimId,
+      lineIndex,
+      patientName: 'Ava Tremblay',
+      code: 'A007A',
+      billedCents: 3000,
+      paidCents: 0,
+      correction,
+    }) as never;
+  const queue = {
+    groups: [
+      {
+        reason: 'refusedByMinistry',
+        suggestedAction: 'correct',
+        lines: [
+          fixLine('c1', 0, ready('f1')),
+          // The same correction on a second line of the claim counts once.
+          fixLine('c1', 1, ready('f1')),
+          fixLine('c2', 0, ready('f2', { kind: 'needsInput' })),
+          fixLine('c3', 0, ready('f3', { changes: {} })),
+        ],
+      },
+      {
+        reason: 'reducedByMinistry',
+        suggestedAction: 'accept',
+        lines: [fixLine('c4', 0, ready('f4'))],
+      },
+    ],
+  } as never;
+
+  it('counts each applicable fix once and lists the selected ones in queue order', () => {
+    const { readyCount, entries } = correctionEntries(queue, new Set(['f4', 'f1', 'f2']));
+    expect(readyCount).toBe(2);
+    expect(
+      entries.map((entry) => [entry.correctionId, entry.claimId, entry.line.lineIndex]),
+    ).toEqual([
+      ['f1', 'c1', 0],
+      ['f4', 'c4', 0],
+    ]);
+  });
+
+  it.each([
+    [null, null],
+    [{ id: 'x', status: 'applied', kind: 'patch' }, null],
+    [{ id: 'x', status: 'dismissed', kind: 'patch' }, null],
+    [{ id: 'x', status: 'pending', kind: 'patch' }, 'pending'],
+    [{ id: 'x', status: 'failed', kind: 'patch' }, 'failed'],
+    [{ id: 'x', status: 'ready', kind: 'patch' }, 'patch'],
+    [{ id: 'x', status: 'ready', kind: 'needsInput' }, 'needsInput'],
+    [{ id: 'x', status: 'ready', kind: 'noFix' }, 'noFix'],
+    [{ id: 'x', status: 'ready', kind: 'somethingNew' }, 'manual'],
+  ])('a correction %j shows the badge %s', (correction, key) => {
+    expect(correctionStateKey(correction)).toBe(key);
+  });
+
+  it('counts the results by status', () => {
+    const result = (status: string) =>
+      ({ correctionId: status, status, message: null, newClaimId: null }) as never;
+    expect(
+      correctionResultCounts([result('submitted'), result('submitted'), result('draft')]),
+    ).toEqual({
+      submitted: 2,
+      draft: 1,
+      failed: 0,
+    });
   });
 });

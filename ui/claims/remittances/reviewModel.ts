@@ -153,3 +153,64 @@ export function nextIdempotencyKey(
 ): string {
   return outcome === 'success' ? make() : current;
 }
+
+export type CorrectionEntry = {
+  correctionId: string;
+  claimId: string;
+  line: ReviewLineWithCorrection;
+};
+
+/** The ready fixes of the queue (each correction once) and the selected ones, in queue order. */
+export function correctionEntries(
+  queue: Pick<RemittanceReview, 'groups'>,
+  selected: ReadonlySet<string>,
+): { readyCount: number; entries: CorrectionEntry[] } {
+  const seen = new Set<string>();
+  const entries: CorrectionEntry[] = [];
+  for (const group of groupsOf(queue)) {
+    for (const line of linesOf(group)) {
+      const correction = line.correction;
+      if (!correction || !isCorrectionApplicable(correction) || seen.has(correction.id)) continue;
+      seen.add(correction.id);
+      if (selected.has(correction.id)) {
+        entries.push({ correctionId: correction.id, claimId: line.claimId, line });
+      }
+    }
+  }
+  return { readyCount: seen.size, entries };
+}
+
+export type CorrectionStateKey = 'pending' | 'failed' | 'patch' | 'needsInput' | 'noFix' | 'manual';
+
+/** The badge of a line's correction; none when there is none or it was applied or dismissed. */
+export function correctionStateKey(
+  correction: ReviewCorrection | null | undefined,
+): CorrectionStateKey | null {
+  if (!correction) return null;
+  if (correction.status === 'pending') return 'pending';
+  if (correction.status === 'failed') return 'failed';
+  if (correction.status !== 'ready') return null;
+  if (
+    correction.kind === 'patch' ||
+    correction.kind === 'needsInput' ||
+    correction.kind === 'noFix'
+  )
+    return correction.kind;
+  return 'manual';
+}
+
+export type CorrectionApplyStatus = 'submitted' | 'draft' | 'failed';
+export type CorrectionApplyResult = {
+  correctionId: string;
+  status: CorrectionApplyStatus;
+  message: string | null;
+  newClaimId: string | null;
+};
+
+export function correctionResultCounts(results: readonly CorrectionApplyResult[]) {
+  const counts = { submitted: 0, draft: 0, failed: 0 };
+  for (const result of results) {
+    if (result.status in counts) counts[result.status] += 1;
+  }
+  return counts;
+}
