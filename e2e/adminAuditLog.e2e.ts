@@ -125,22 +125,6 @@ describe('the staff audit log', () => {
   it("reads Clinique Riverside's own events once a reason is given", async () => {
     const { page } = await open('/admin/audit-log', storageOf(await signInAs(ADMIN_EMAIL)));
     await page.setViewportSize({ width: 1280, height: 900 });
-    // Until the console's organization list is served, its search still finds the clinic.
-    await page.route('**/v1/admin/organizations?*', async (route) => {
-      const answer = await route.fetch();
-      const body = (await answer.json()) as { data: { items: unknown[] } };
-      if (body.data.items.length > 0) return route.fulfill({ response: answer });
-      return route.fulfill({
-        json: {
-          data: {
-            items: [{ id: RIVERSIDE, displayName: 'Clinique Riverside', domains: null }],
-            total: 1,
-            page: 1,
-            limit: 20,
-          },
-        },
-      });
-    });
     await page.getByRole('row', { name: 'Open Deleted an account (failed)' }).waitFor();
     await page.getByRole('button', { name: 'Organization', exact: true }).click();
     await page

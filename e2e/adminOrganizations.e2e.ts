@@ -1,7 +1,7 @@
 // Staff organizations as their people try them: an administrator creates a team with an invited
-// owner, changes its retention after the review, adds a domain, a member and an EMR connection;
-// a support member reads an organization without any change control, and the stand-in refuses
-// the same change sent directly.
+// owner, changes its retention after the review, adds a domain, a member and an EMR connection,
+// and reads its changes on the page and in the audit log; a support member reads an organization
+// without any change control, and the stand-in refuses the same change sent directly.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -185,6 +185,53 @@ describe('staff organizations', () => {
     await page.getByRole('region', { name: 'Harbour downtown' }).waitFor();
     await settled(page);
     expect(await accessibilityViolations(page)).toEqual([]);
+  });
+
+  it("an administrator's changes show on the organization page and in the audit log", async () => {
+    const admin = await signInAs(ADMIN_EMAIL);
+    await call('v1/auth/verify-password', 'POST', admin.token, { password: demoUser.password });
+    const created = await call<{ data: { organization: { id: string } } }>(
+      'v1/admin/organizations',
+      'POST',
+      admin.token,
+      {
+        displayName: 'Harbour Clinic',
+        ownerEmail: 'lead@harbour.test',
+        ownerMemberType: 'staff',
+        reason: 'Onboarding 31',
+      },
+    );
+    const id = created.body.data.organization.id;
+    const { page } = await open(`/admin/organizations/${id}`, admin);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    const changes = page.getByRole('region', { name: 'Admin changes' });
+    await changes.getByRole('row', { name: 'Open Created an organization' }).waitFor();
+
+    await page.getByRole('button', { name: 'Add domain' }).click();
+    const domain = page.getByRole('dialog', { name: 'Add an email domain' });
+    await domain.getByRole('textbox', { name: 'Domain' }).fill('harbour.clinic.test');
+    await domain.getByRole('textbox', { name: /Reason/ }).fill('Clinic request 4410');
+    await domain.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByText('The domain is added.').waitFor();
+    // The card refreshes with the change just made, without reloading the page.
+    await changes
+      .getByRole('row', { name: 'Open Added an email domain' })
+      .filter({ hasText: 'Clinic request 4410' })
+      .waitFor();
+    await settled(page);
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    const log = (await open('/admin/audit-log', admin)).page;
+    await log.setViewportSize({ width: 1280, height: 900 });
+    const added = log
+      .getByRole('row', { name: 'Open Added an email domain' })
+      .filter({ hasText: 'Clinic request 4410' });
+    await added.getByText(id).waitFor();
+    await log
+      .getByRole('row', { name: 'Open Created an organization' })
+      .filter({ hasText: 'Onboarding 31' })
+      .getByText(id)
+      .waitFor();
   });
 
   it('a support member reads an organization without change controls, and a direct write answers 403', async () => {

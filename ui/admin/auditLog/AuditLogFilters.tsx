@@ -8,14 +8,15 @@ import { useTranslations } from '../../foundation/i18n';
 import { Button, LinkButton, Select, TextInput, type SelectOption } from '../../kit';
 import { PatientDateField } from '../../patients/form/PatientDateField';
 import { AdminUserPicker } from '../blocks';
-import { useAuditOrganizationSearch, type AuditOrganizationOption } from './data';
+import { useAdminOrganizations, type AdminOrganizationSummary } from '../organizations/data';
+import { ORGANIZATION_SEARCH_SIZE } from './data';
 import { formDiffersFromDefaults, formProblems, isFormScoped, type AuditLogForm } from './rules';
 
 const FIELD_WIDTH = 220;
 const SEARCH_WAIT_MS = 300;
 const REASON_MAX_LENGTH = 500;
 
-function organizationOption(organization: AuditOrganizationOption): SelectOption {
+function organizationOption(organization: AdminOrganizationSummary): SelectOption {
   return {
     value: organization.id,
     label: organization.displayName,
@@ -34,7 +35,12 @@ function OrganizationFilter({
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<SelectOption | null>(null);
   const debounced = useDebouncedValue(search, SEARCH_WAIT_MS);
-  const query = useAuditOrganizationSearch(debounced);
+  const query = useAdminOrganizations({
+    search: debounced,
+    type: 'all',
+    page: 1,
+    limit: ORGANIZATION_SEARCH_SIZE,
+  });
   const items = query.data?.items;
   const options = useMemo(() => {
     const found = (items ?? []).map(organizationOption);

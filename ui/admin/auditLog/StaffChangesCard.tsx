@@ -44,3 +44,9 @@ export function UserStaffChangesCard({ userId }: { userId: string }) {
   const t = useTranslations('admin.users.detail.audit');
   return <StaffChangesCard resourceId={userId} title={t('title')} errorText={t('error')} />;
 }
+
+/** The organization page's card of staff actions on the organization. */
+export function OrganizationStaffChangesCard({ organizationId }: { organizationId: string }) {
+  const t = useTranslations('admin.organizations.detail.audit');
+  return <StaffChangesCard resourceId={organizationId} title={t('title')} errorText={t('error')} />;
+}

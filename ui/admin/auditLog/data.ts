@@ -1,12 +1,10 @@
-// The staff audit log's reads: a page of events for the given filters, and the organization
-// search of the filter form.
+// The staff audit log's reads: a page of events for the given filters.
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, UnexpectedAnswerError } from '../../foundation/api';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { auditEventOf, type AuditEvent } from '../../audit';
 import { useAdminReadAllowed } from '../data/access';
 import { adminQueryKeys } from '../data/keys';
-import { readListPage, type ListPage } from '../data/lists';
 import { StaffPermission } from '../frame/access';
 import type { AppliedAuditFilters } from './rules';
 
@@ -64,41 +62,5 @@ export function useAdminAuditEvents(params: AdminAuditQuery, enabled = true) {
     enabled: allowed && enabled,
     placeholderData: keepPreviousData,
     meta: disableGlobalErrorHandling,
-  });
-}
-
-export type AuditOrganizationOption = {
-  id: string;
-  displayName: string;
-  domains?: string | null;
-};
-
-export function organizationSearchParams(search: string): Record<string, string | number> {
-  const trimmed = search.trim();
-  return {
-    ...(trimmed ? { search: trimmed } : {}),
-    type: 'all',
-    page: 1,
-    limit: ORGANIZATION_SEARCH_SIZE,
-  };
-}
-
-/** The first matches of the organizations list for the filter's search. */
-export function useAuditOrganizationSearch(search: string, enabled = true) {
-  const allowed = useAdminReadAllowed(StaffPermission.organizationsRead);
-  const params = { search, type: 'all', page: 1, limit: ORGANIZATION_SEARCH_SIZE };
-  return useQuery({
-    // Its own member of the organizations family, so the console's organization writes refresh it.
-    queryKey: [adminQueryKeys.organizations, 'auditSearch', params],
-    queryFn: async ({ signal }): Promise<ListPage<AuditOrganizationOption>> => {
-      const body = await apiRequest<unknown>({
-        url: endpoints.organizations,
-        params: organizationSearchParams(search),
-        signal,
-      });
-      return readListPage<AuditOrganizationOption>(body, 'the organizations list', params);
-    },
-    enabled: allowed && enabled,
-    placeholderData: keepPreviousData,
   });
 }

@@ -1,6 +1,6 @@
 // One organization as staff see it: identity and settings, single sign-on, two-factor, domains,
-// the owner invitation, members and EMR connections. Every change goes through one confirmation;
-// staff without the manage permission read the page only.
+// the owner invitation, members, EMR connections and the staff changes made. Every change goes
+// through one confirmation; staff without the manage permission read the page only.
 import { Box, Typography } from '@mui/material';
 import { useState, type MouseEvent } from 'react';
 import { SectionCard } from '../../account/shared/cards';
@@ -25,6 +25,7 @@ import {
   TonePill,
   useAdminDates,
 } from '../blocks';
+import { OrganizationStaffChangesCard } from '../auditLog/StaffChangesCard';
 import { AdminLayout, StaffPermission } from '../frame';
 import {
   useAdminOrganization,
@@ -403,6 +404,7 @@ function OrganizationSections({
           ) : null}
         </SectionCard>
       ) : null}
+      <OrganizationStaffChangesCard organizationId={organization.id} />
     </>
   );
 }

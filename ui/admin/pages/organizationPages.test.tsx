@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { server } from '../../test/server';
@@ -8,7 +8,7 @@ import type {
   AdminOrganizationSummary,
 } from '../organizations/data';
 import { creationInput } from '../organizations/CreateOrganizationDialog';
-import { apiUrl, renderConsole, staffService } from '../testing';
+import { ALL_STAFF_PERMISSIONS, apiUrl, renderConsole, staffService } from '../testing';
 import {
   AdminOrganizationPage,
   canRemoveMember,
@@ -114,6 +114,59 @@ describe('the organization page rules', () => {
   });
 });
 
+const personalAnswer = {
+  data: {
+    organization: {
+      id: 'p1',
+      readableId: 'ORG-9',
+      type: 'personal',
+      displayName: 'Personal',
+      status: 'active',
+      personalUserId: 'u1',
+      createdAt: '2025-01-01T00:00:00.000Z',
+      aiModelFamily: 'azure-openai',
+      mfaRequiredAt: null,
+      encounterRetentionDays: null,
+      patientRetentionDays: null,
+    },
+    members: [{ ...member('u1', 'owner'), firstName: 'Ana', lastName: 'Roy' }],
+    domains: [],
+    ownerInvitations: [],
+    federatedIdentityCount: 0,
+  },
+};
+
+/** Answers the staff changes on a record; a status other than 200 fails them. */
+function staffChanges(status = 200) {
+  const seen: Record<string, string>[] = [];
+  server.use(
+    http.get(apiUrl('v1/admin/audit-events'), ({ request }) => {
+      seen.push(Object.fromEntries(new URL(request.url).searchParams));
+      if (status !== 200) return HttpResponse.json({ data: { error: 'Boom' } }, { status });
+      return HttpResponse.json({
+        data: {
+          items: [
+            {
+              id: 'e1',
+              occurredAt: '2026-02-10T15:30:00.000Z',
+              action: 'update',
+              actorType: 'platform_staff',
+              actorDisplay: 'Sam Staff',
+              resourceType: 'organization',
+              resourceId: 'p1',
+              reason: 'Ticket 3',
+              outcome: 'success',
+              details: { staffAction: 'organizations.update' },
+            },
+          ],
+          total: 1,
+        },
+      });
+    }),
+  );
+  return seen;
+}
+
 function renderPage(id: string) {
   return renderConsole(null, {
     path: `/admin/organizations/${id}`,
@@ -122,8 +175,9 @@ function renderPage(id: string) {
 }
 
 describe('the organization page', () => {
-  it('shows a personal organization with the notice, settings, MFA and members only', async () => {
+  it('shows a personal organization with the notice, settings, MFA, members and admin changes only', async () => {
     staffService();
+    const changes = staffChanges();
     const connections: string[] = [];
     server.use(
       http.get(apiUrl('v1/config'), () => HttpResponse.json({ data: {} })),
@@ -131,29 +185,7 @@ describe('the organization page', () => {
         connections.push('asked');
         return HttpResponse.json({ data: [] });
       }),
-      http.get(apiUrl('v1/admin/organizations/p1'), () =>
-        HttpResponse.json({
-          data: {
-            organization: {
-              id: 'p1',
-              readableId: 'ORG-9',
-              type: 'personal',
-              displayName: 'Personal',
-              status: 'active',
-              personalUserId: 'u1',
-              createdAt: '2025-01-01T00:00:00.000Z',
-              aiModelFamily: 'azure-openai',
-              mfaRequiredAt: null,
-              encounterRetentionDays: null,
-              patientRetentionDays: null,
-            },
-            members: [{ ...member('u1', 'owner'), firstName: 'Ana', lastName: 'Roy' }],
-            domains: [],
-            ownerInvitations: [],
-            federatedIdentityCount: 0,
-          },
-        }),
-      ),
+      http.get(apiUrl('v1/admin/organizations/p1'), () => HttpResponse.json(personalAnswer)),
     );
     renderPage('p1');
     expect(
@@ -168,6 +200,46 @@ describe('the organization page', () => {
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add members' })).toBeNull();
     expect(connections).toEqual([]);
+    const card = screen.getByRole('region', { name: 'Admin changes' });
+    expect(
+      await within(card).findByRole('row', { name: 'Open Updated organization settings' }),
+    ).toBeInTheDocument();
+    expect(within(card).queryByRole('columnheader', { name: 'Target' })).toBeNull();
+    expect(changes).toEqual([
+      { actorType: 'platform_staff', resourceId: 'p1', page: '1', limit: '20' },
+    ]);
+  });
+
+  function personalOrganization() {
+    server.use(
+      http.get(apiUrl('v1/config'), () => HttpResponse.json({ data: {} })),
+      http.get(apiUrl('v1/admin/organizations/p1'), () => HttpResponse.json(personalAnswer)),
+    );
+  }
+
+  it('says so inside the admin changes card when they cannot be read, and keeps the rest', async () => {
+    staffService();
+    staffChanges(500);
+    personalOrganization();
+    renderPage('p1');
+    const card = await screen.findByRole('region', { name: 'Admin changes' });
+    expect(
+      await within(card).findByText('We could not load the admin changes. Try again.'),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Multi-Factor Authentication' })).toBeInTheDocument();
+    expect(screen.queryByText('This organization does not exist.')).toBeNull();
+  });
+
+  it('has no admin changes card, and asks for none, without audit:read', async () => {
+    staffService({
+      permissions: ALL_STAFF_PERMISSIONS.filter((entry) => entry !== 'audit:read'),
+    });
+    const changes = staffChanges();
+    personalOrganization();
+    renderPage('p1');
+    await screen.findByRole('region', { name: 'Multi-Factor Authentication' });
+    expect(screen.queryByRole('region', { name: 'Admin changes' })).toBeNull();
+    expect(changes).toEqual([]);
   });
 
   it.each([
