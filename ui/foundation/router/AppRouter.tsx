@@ -381,9 +381,12 @@ export function useAppRouter(): AppRouter {
 
   const pathname = trimTrailingSlash(stripLocalePrefix(location.pathname));
   const locale = currentRouteLocale(location.pathname);
-  const matches = matchRoutes(context.routeObjects, location.pathname);
-  const matched = matches?.at(-1)?.route.handle as { pattern: string } | undefined;
-  const pattern = matched?.pattern ?? null;
+  // Every caller of this hook would otherwise match the whole route table on each render.
+  const pattern = useMemo(() => {
+    const matched = matchRoutes(context.routeObjects, location.pathname)?.at(-1)?.route.handle as
+      { pattern: string } | undefined;
+    return matched?.pattern ?? null;
+  }, [context.routeObjects, location.pathname]);
   const params = useMemo(
     () => (pattern && pattern !== NOT_FOUND_PATTERN ? (matchPattern(pattern, pathname) ?? {}) : {}),
     [pattern, pathname],
