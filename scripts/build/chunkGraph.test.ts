@@ -95,7 +95,7 @@ describe('the chunk graph', () => {
   it('preloads for a route only what the entry does not already bring, with its language', () => {
     const graph = buildChunkGraph(bundle, root);
     const table = routePreloadTable(graph, [
-      { path: '^/signin$', modules: ['ui/signin/pages/index.ts'], messages: ['signedOut'] },
+      { path: '^/signin$', modules: ['ui/signin/pages/index.ts'] },
     ]);
     const [, page, english, french] = table.routes[0]!;
     expect(page.map((index) => table.files[index]).sort()).toEqual(['form.js', 'signin.js']);
