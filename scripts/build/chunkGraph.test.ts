@@ -102,4 +102,20 @@ describe('the chunk graph', () => {
     expect(english.map((index) => table.files[index])).toEqual(['texts-en.js']);
     expect(french.map((index) => table.files[index])).toEqual(['texts-fr.js']);
   });
+
+  it('preloads the texts of the features the route shows, after the signed-out ones', () => {
+    const withFeature = [
+      ...bundle,
+      chunk('account-en.js', { isDynamicEntry: true, facadeModuleId: '\0havlen-messages/en/account' }),
+      chunk('account-fr.js', { isDynamicEntry: true, facadeModuleId: '\0havlen-messages/fr/account' }),
+    ];
+    const table = routePreloadTable(
+      buildChunkGraph(withFeature, root),
+      [{ path: '^/account$', modules: ['ui/signin/pages/index.ts'] }],
+      (modules) => (modules.includes('ui/signin/pages/index.ts') ? ['account'] : []),
+    );
+    const [, , english, french] = table.routes[0]!;
+    expect(english.map((index) => table.files[index])).toEqual(['texts-en.js', 'account-en.js']);
+    expect(french.map((index) => table.files[index])).toEqual(['texts-fr.js', 'account-fr.js']);
+  });
 });

@@ -92,8 +92,10 @@ describe('lazy imports', () => {
       `__withModuleTexts(import('./claims/ClaimsPage'), ["claims","frame"]).then((m) => m.ClaimsPage)`,
     );
     expect(wrapped).toContain(`__withModuleTexts(import("../frame/Dialog"), ["frame"])`);
-    expect(wrapped.split('\n')[0]).toBe(
-      'import { withModuleTexts as __withModuleTexts } from "../messages/messageStore.ts";',
+    // On the first line, so the lines of the module stay where its source map has them.
+    expect(wrapped.split('\n')).toHaveLength(2);
+    expect(wrapped).toMatch(
+      /^import \{ withModuleTexts as __withModuleTexts \} from "\.\.\/messages\/messageStore\.ts"; const page/,
     );
   });
 
