@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pagesPerTest, type OpenedPage } from './support';
+import { pagesPerTest, signedIn, type OpenedPage } from './support';
 
 const open = pagesPerTest();
 
@@ -68,6 +68,24 @@ async function localeCookie(tab: OpenedPage): Promise<string | undefined> {
   return cookies.find((cookie) => cookie.name === 'havlen_locale')?.value;
 }
 
+// A text shown by its key ("account.accountInfoSection.title") instead of the text itself.
+const RAW_KEY = /\b[a-z][A-Za-z0-9]*(\.[A-Za-z0-9]+){2,}\b/;
+
+/** The text of every script the page has loaded so far. */
+async function scriptsOf(page: Page): Promise<string[]> {
+  const urls = await page.evaluate(() =>
+    (
+      globalThis as unknown as {
+        performance: { getEntriesByType(type: string): Array<{ name: string }> };
+      }
+    ).performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).pathname.endsWith('.js')),
+  );
+  return Promise.all(urls.map((url) => fetch(url).then((response) => response.text())));
+}
+
 describe('locale in Chromium', () => {
   it('web: the language selector opens the page in French and back, remembering the choice', async () => {
     const opened = await open('/signin?redirectTo=%2Fhistory');
@@ -93,6 +111,34 @@ describe('locale in Chromium', () => {
     await expect.poll(() => documentLanguage(page)).toBe('en');
     await expect.poll(() => heading.innerText()).toBe(englishHeading);
     expect(await localeCookie(opened)).toBe('en');
+  });
+
+  it("web: a signed-in page loads its own feature's texts, and the other language's on a switch", async () => {
+    const { page } = await open('/account?section=preferences', await signedIn());
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByText('Add my notes to the patient chart', { exact: true }).waitFor();
+    expect(await page.title()).toBe('Account');
+
+    await page
+      .getByRole('tablist', { name: 'language selector' })
+      .getByRole('tab', { name: 'French' })
+      .click();
+    await page.waitForURL((url) => url.pathname === '/fr/account');
+    await page.getByText('Ajouter mes notes au dossier du patient', { exact: true }).waitFor();
+    await expect.poll(() => page.title()).toBe('Compte');
+    expect(await page.locator('body').innerText()).not.toMatch(RAW_KEY);
+
+    // A page of another feature, opened in the new language, waits for its texts.
+    await page.locator('[data-frame="desktop-nav"] a[href="/fr/history"]').click();
+    await page.waitForURL((url) => url.pathname === '/fr/history');
+    await expect.poll(() => page.title()).toMatch(/^Historique/);
+    expect(await page.locator('body').innerText()).not.toMatch(RAW_KEY);
+
+    // Neither page shows a claim, so no claim text came down in either language (a key of the
+    // claims texts appears quoted only there and in the claims pages' code).
+    const loaded = await scriptsOf(page);
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(loaded.filter((text) => /["']claims\.remittances\./.test(text))).toEqual([]);
   });
 
   it('desktop app: the stored language applies without a reload, and the selector stores a new one', async () => {

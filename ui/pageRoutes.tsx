@@ -1,5 +1,4 @@
 import type { ComponentType, ReactNode } from 'react';
-import { requireMessageGroup } from './foundation/messages/messageStore';
 import { NOT_FOUND_PATTERN, lazyLayout, lazyPage, type PageRoute } from './foundation/router';
 import { provideCreateTeamDialog } from './foundation/frame/organizations/createTeamSlot';
 import { providePatientClaimsTab } from './patients/chart/patientClaimsSlot';
@@ -18,25 +17,19 @@ providePatientClaimsTab(() =>
 // Every page module is imported lazily here, never statically, so the first load carries only the
 // page shown: a feature adds its entries as `lazyPage(() => import(...))` and nothing else.
 // Signed-in pages share `signedIn`, the guard and navigation frame that stays mounted between
-// them; it loads with the first of them.
+// them; it loads with the first of them. The build makes each `import(...)` bring the texts its
+// module shows as well (see the messages plugin), so no entry here names its texts.
 const signIn = () => import('./signin/pages');
 const enrolment = () => import('./signin/pages/enrolmentPages');
 const redirects = () => import('./foundation/frame/redirectPages');
 
-// Signed-in pages show texts of every feature: the frame waits for the rest of the texts, which
-// load beside its module.
-const withAppMessages = <T,>(load: Promise<T>): Promise<T> =>
-  Promise.all([load, requireMessageGroup('app')]).then(([loaded]) => loaded);
-
 // The frame draws the program invitation of enrolment without importing it: it is handed in here
 // and loads beside the frame.
 const signedIn = lazyLayout('signedIn', () =>
-  withAppMessages(
-    Promise.all([
-      import('./foundation/frame/SignedInFrame'),
-      import('./signin/pages/aiScribe/AiScribeProgramModal'),
-    ]),
-  ).then(
+  Promise.all([
+    import('./foundation/frame/SignedInFrame'),
+    import('./signin/pages/aiScribe/AiScribeProgramModal'),
+  ]).then(
     ([{ SignedInFrame }, { AiScribeProgramModal }]) =>
       function SignedInAppFrame({ children }: { children: ReactNode }) {
         return <SignedInFrame programInvitation={AiScribeProgramModal}>{children}</SignedInFrame>;
@@ -81,9 +74,7 @@ export const pageRoutes: PageRoute[] = [
   // The desktop floating widget: outside the signed-in frame, with the app's texts.
   {
     pattern: '/widget',
-    element: lazyPage(() =>
-      withAppMessages(import('./encounter/widget/WidgetPage')).then((m) => m.WidgetPage),
-    ),
+    element: lazyPage(() => import('./encounter/widget/WidgetPage').then((m) => m.WidgetPage)),
   },
   { pattern: '/signin/sso', element: lazyPage(() => signIn().then((m) => m.SsoSignInPage)) },
   { pattern: '/sso/complete', element: lazyPage(() => signIn().then((m) => m.SsoCompletePage)) },
@@ -193,21 +184,17 @@ export const pageRoutes: PageRoute[] = [
   {
     pattern: '/emr/complete',
     element: lazyPage(() =>
-      withAppMessages(import('./emr/complete/EmrCompletePage')).then((m) => m.EmrCompletePage),
+      import('./emr/complete/EmrCompletePage').then((m) => m.EmrCompletePage),
     ),
   },
   {
     pattern: '/integration/oscar',
-    element: lazyPage(() =>
-      withAppMessages(import('./emr/launch/OscarLaunchPage')).then((m) => m.OscarLaunchPage),
-    ),
+    element: lazyPage(() => import('./emr/launch/OscarLaunchPage').then((m) => m.OscarLaunchPage)),
   },
   {
     pattern: '/integration/oscar/complete',
     element: lazyPage(() =>
-      withAppMessages(import('./emr/launch/OscarLaunchCompletePage')).then(
-        (m) => m.OscarLaunchCompletePage,
-      ),
+      import('./emr/launch/OscarLaunchCompletePage').then((m) => m.OscarLaunchCompletePage),
     ),
   },
   {
@@ -300,9 +287,7 @@ export const pageRoutes: PageRoute[] = [
   {
     pattern: '/delete-account-success',
     element: lazyPage(() =>
-      withAppMessages(import('./account/deletion/DeleteAccountSuccessPage')).then(
-        (m) => m.DeleteAccountSuccessPage,
-      ),
+      import('./account/deletion/DeleteAccountSuccessPage').then((m) => m.DeleteAccountSuccessPage),
     ),
   },
   {
@@ -409,9 +394,7 @@ export const pageRoutes: PageRoute[] = [
   ),
   {
     pattern: '/styleguide',
-    element: lazyPage(() =>
-      withAppMessages(import('./kit/styleguide')).then((m) => m.StyleguidePage),
-    ),
+    element: lazyPage(() => import('./kit/styleguide').then((m) => m.StyleguidePage)),
   },
   // Pages of the test build only: the recording check page and the transcript benchmark.
   ...(import.meta.env.HAVLEN_TEST_PAGES === 'true'
@@ -419,23 +402,19 @@ export const pageRoutes: PageRoute[] = [
         {
           pattern: '/test/recording',
           element: lazyPage(() =>
-            withAppMessages(import('./recording/checkPage/RecordingCheckPage')).then(
-              (m) => m.default,
-            ),
+            import('./recording/checkPage/RecordingCheckPage').then((m) => m.default),
           ),
         },
         {
           pattern: '/test/claim-editor-bench',
           element: lazyPage(() =>
-            withAppMessages(import('./claims/editor/ClaimEditorBenchPage')).then((m) => m.default),
+            import('./claims/editor/ClaimEditorBenchPage').then((m) => m.default),
           ),
         },
         {
           pattern: '/test/transcript-bench',
           element: lazyPage(() =>
-            withAppMessages(import('./encounter/transcriptPanel/TranscriptBenchPage')).then(
-              (m) => m.default,
-            ),
+            import('./encounter/transcriptPanel/TranscriptBenchPage').then((m) => m.default),
           ),
         },
       ]

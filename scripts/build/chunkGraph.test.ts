@@ -95,11 +95,27 @@ describe('the chunk graph', () => {
   it('preloads for a route only what the entry does not already bring, with its language', () => {
     const graph = buildChunkGraph(bundle, root);
     const table = routePreloadTable(graph, [
-      { path: '^/signin$', modules: ['ui/signin/pages/index.ts'], messages: ['signedOut'] },
+      { path: '^/signin$', modules: ['ui/signin/pages/index.ts'] },
     ]);
     const [, page, english, french] = table.routes[0]!;
     expect(page.map((index) => table.files[index]).sort()).toEqual(['form.js', 'signin.js']);
     expect(english.map((index) => table.files[index])).toEqual(['texts-en.js']);
     expect(french.map((index) => table.files[index])).toEqual(['texts-fr.js']);
+  });
+
+  it('preloads the texts of the features the route shows, after the signed-out ones', () => {
+    const withFeature = [
+      ...bundle,
+      chunk('account-en.js', { isDynamicEntry: true, facadeModuleId: '\0havlen-messages/en/account' }),
+      chunk('account-fr.js', { isDynamicEntry: true, facadeModuleId: '\0havlen-messages/fr/account' }),
+    ];
+    const table = routePreloadTable(
+      buildChunkGraph(withFeature, root),
+      [{ path: '^/account$', modules: ['ui/signin/pages/index.ts'] }],
+      (modules) => (modules.includes('ui/signin/pages/index.ts') ? ['account'] : []),
+    );
+    const [, , english, french] = table.routes[0]!;
+    expect(english.map((index) => table.files[index])).toEqual(['texts-en.js', 'account-en.js']);
+    expect(french.map((index) => table.files[index])).toEqual(['texts-fr.js', 'account-fr.js']);
   });
 });

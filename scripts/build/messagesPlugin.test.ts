@@ -1,7 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { flattenCatalogue, mergeCatalogues } from '../../ui/foundation/messages/catalogue';
-import { compileGroup, localeParts } from './messagesPlugin';
+import {
+  flattenCatalogue,
+  mergeCatalogues,
+  messageGroupOf,
+} from '../../ui/foundation/messages/catalogue';
+import { compileGroup, localeParts, messageGroups, wrapLazyImports } from './messagesPlugin';
 
 const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -9,20 +13,36 @@ describe('compiled message groups', () => {
   it.each(['en', 'fr'])('hold every text of the %s catalogue exactly once between them', (locale) => {
     const parts = localeParts(rootDir, locale);
     const whole = flattenCatalogue(mergeCatalogues(parts).catalogue);
-    const signedOut = compileGroup(parts, 'signedOut');
-    const app = compileGroup(parts, 'app');
-    const shared = Object.keys(signedOut.messages).filter((key) => key in app.messages);
-    expect(shared).toEqual([]);
-    expect(new Set([...Object.keys(signedOut.messages), ...Object.keys(app.messages)])).toEqual(
-      new Set(Object.keys(whole)),
-    );
+    const seen: string[] = [];
+    for (const group of messageGroups(parts)) seen.push(...Object.keys(compileGroup(parts, group).messages));
+    expect(seen.length).toBe(new Set(seen).size);
+    expect(new Set(seen)).toEqual(new Set(Object.keys(whole)));
   });
 
-  it('keep the sign-in texts in the signed-out group and the clinical ones out of it', () => {
-    const signedOut = compileGroup(localeParts(rootDir, 'en'), 'signedOut');
-    const keys = Object.keys(signedOut.messages);
-    expect(keys.some((key) => key.startsWith('signIn.'))).toBe(true);
-    expect(keys.some((key) => key.startsWith('recordingCheck.'))).toBe(false);
+  it('group the texts by the folder they are kept in', () => {
+    const parts = localeParts(rootDir, 'en');
+    expect(messageGroups(parts).slice(0, 1)).toEqual(['signedOut']);
+    expect(messageGroups(parts)).toEqual(expect.arrayContaining(['frame', 'claims', 'encounter']));
+    const keys = (group: string) => Object.keys(compileGroup(parts, group).messages);
+    expect(keys('signedOut').some((key) => key.startsWith('signIn.'))).toBe(true);
+    expect(keys('signedOut').some((key) => key.startsWith('recordingCheck.'))).toBe(false);
+    expect(keys('recording').some((key) => key.startsWith('recordingCheck.'))).toBe(true);
+    // A subfolder's texts go with its feature.
+    expect(keys('claims').some((key) => key.startsWith('claims.remittances.'))).toBe(true);
+    expect(keys('frame').some((key) => key.startsWith('notifications.'))).toBe(true);
+  });
+
+  it.each([
+    ['ui/foundation/messages/en.json', 'signedOut'],
+    ['ui/kit/messages/global.en.json', 'signedOut'],
+    ['ui/signin/messages/signIn.fr.json', 'signedOut'],
+    ['ui/legal/messages/terms.en.json', 'signedOut'],
+    ['ui/foundation/whatsNew/messages/whatsNew.en.json', 'frame'],
+    ['ui/claims/remittances/messages/claims.en.json', 'claims'],
+    ['ui/admin/messages/admin.en.json', 'admin'],
+    ['ui/newFeature/deep/messages/thing.en.json', 'newFeature'],
+  ])('put %s in the group %s', (source, group) => {
+    expect(messageGroupOf(source)).toBe(group);
   });
 
   it('compile texts with placeholders, plurals and tags to syntax trees', () => {
@@ -55,5 +75,35 @@ describe('compiled message groups', () => {
         'signedOut',
       ),
     ).toThrow(/"demo.broken"/);
+  });
+});
+
+describe('lazy imports', () => {
+  const groupsOf = (specifier: string) =>
+    specifier.includes('claims') ? ['claims', 'frame'] : specifier.includes('kit') ? [] : ['frame'];
+
+  it('bring the texts of the module they load, beside it', () => {
+    const code = [
+      "const page = () => import('./claims/ClaimsPage').then((m) => m.ClaimsPage);",
+      'const dialog = lazy(() => import("../frame/Dialog"));',
+    ].join('\n');
+    const wrapped = wrapLazyImports(code, groupsOf, '../messages/messageStore.ts');
+    expect(wrapped).toContain(
+      `__withModuleTexts(import('./claims/ClaimsPage'), ["claims","frame"]).then((m) => m.ClaimsPage)`,
+    );
+    expect(wrapped).toContain(`__withModuleTexts(import("../frame/Dialog"), ["frame"])`);
+    // On the first line, so the lines of the module stay where its source map has them.
+    expect(wrapped.split('\n')).toHaveLength(2);
+    expect(wrapped).toMatch(
+      /^import \{ withModuleTexts as __withModuleTexts \} from "\.\.\/messages\/messageStore\.ts"; const page/,
+    );
+  });
+
+  it.each([
+    ['a module that shows no texts of its own', "import('./kit/Button')"],
+    ['a package', "import('pdfjs-dist')"],
+    ['a built address', 'import(`./pages/${name}`)'],
+  ])('leave %s alone', (_case, code) => {
+    expect(wrapLazyImports(code, groupsOf, './messageStore.ts')).toBe(code);
   });
 });

@@ -1,4 +1,7 @@
 import type { Plugin } from 'vite';
+import { SIGNED_OUT_GROUP } from '../../ui/foundation/messages/catalogue.ts';
+import { messageNeedsIndex, uiSources } from './messageNeeds.ts';
+import { localeParts } from './messagesPlugin.ts';
 import {
   buildChunkGraph,
   chunkForModule,
@@ -13,8 +16,6 @@ export type RoutePreload = {
   path: string;
   /** The lazily loaded modules the page needs, from the project root. */
   modules: string[];
-  /** The message groups the page needs (see the messages plugin). */
-  messages: Array<'signedOut' | 'app'>;
 };
 
 export type PreloadTable = {
@@ -25,7 +26,12 @@ export type PreloadTable = {
 };
 
 /** The script files a route needs beyond what the entry already brings. */
-export function routePreloadTable(graph: ChunkGraph, routes: readonly RoutePreload[]): PreloadTable {
+export function routePreloadTable(
+  graph: ChunkGraph,
+  routes: readonly RoutePreload[],
+  /** The message groups the modules show beyond the signed-out pages' (see `messageNeedsIndex`). */
+  groupsOf: (modules: readonly string[]) => readonly string[] = () => [],
+): PreloadTable {
   const entry = new Set(staticClosure(graph, [entryChunk(graph).fileName]));
   const files: string[] = [];
   const indexOf = (fileName: string) => {
@@ -41,7 +47,7 @@ export function routePreloadTable(graph: ChunkGraph, routes: readonly RoutePrelo
       route.modules.map((module) => chunkForModule(graph, module).fileName),
     ).filter((fileName) => !entry.has(fileName));
     const texts = (locale: 'en' | 'fr') =>
-      route.messages.map((group) =>
+      [SIGNED_OUT_GROUP, ...groupsOf(route.modules)].map((group) =>
         indexOf(chunkForModule(graph, `havlen-messages/${locale}/${group}`).fileName),
       );
     table.routes.push([route.path, pageChunks.map(indexOf), texts('en'), texts('fr')]);
@@ -69,7 +75,15 @@ export function routePreloadPlugin(options: {
         const chunks = Object.values(context.bundle).filter(
           (item) => item.type === 'chunk',
         ) as unknown as BundleChunkLike[];
-        const table = routePreloadTable(buildChunkGraph(chunks, options.rootDir), options.routes);
+        const needs = messageNeedsIndex(
+          uiSources(options.rootDir),
+          localeParts(options.rootDir, 'en'),
+        );
+        const table = routePreloadTable(
+          buildChunkGraph(chunks, options.rootDir),
+          options.routes,
+          needs.groupsOf,
+        );
         const script = `(function(){var l=location.pathname,fr=/^\\/fr(\\/|$)/.test(l),p=(fr?l.slice(3):l)||"/",f=${JSON.stringify(
           table.files,
         )},t=${JSON.stringify(

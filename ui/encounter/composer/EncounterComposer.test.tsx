@@ -34,9 +34,8 @@ const dictation = vi.hoisted(() => ({
   startDictation: async () => undefined,
   stopDictation: () => undefined,
 }));
-vi.mock('../../recording/dictation/useDictation', async (original) => ({
-  ...(await original<Record<string, unknown>>()),
-  useDictation: () => dictation,
+vi.mock('../../recording/dictation/useDictationOnDemand', () => ({
+  useDictationOnDemand: () => dictation,
 }));
 
 const files = vi.hoisted(() => ({

@@ -42,7 +42,8 @@ import {
 import { patientForNextEncounterAtom, patientFullName } from '../../patients';
 import { PatientPicker } from '../../patients/PatientPicker';
 import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
-import { appendDictatedText, useDictation } from '../../recording/dictation/useDictation';
+import { appendDictatedText } from '../../recording/dictation/dictatedText';
+import { useDictationOnDemand } from '../../recording/dictation/useDictationOnDemand';
 import { useMessageAttachments, type MessageAttachments } from '../attachments';
 import {
   encounterIdOf,
@@ -217,7 +218,7 @@ function ComposerBody({
   const { clearFiles } = attachments;
   const { send, isSending, isWaitingForModelResponse } = useComposerSend();
 
-  const dictation = useDictation({
+  const dictation = useDictationOnDemand({
     language: audioLanguage,
     onTranscription: (piece, { shouldPrefixSpace }) =>
       setText((current) => appendDictatedText(current, piece, shouldPrefixSpace)),
@@ -391,6 +392,7 @@ function ComposerBody({
 
   return (
     <Box sx={{ width: '100%', maxWidth: 920, mx: 'auto' }} {...dragHandlers}>
+      {dictation.session}
       {isUserTokenDailyLimitReached ? (
         <DailyTokenLimitReachedBannerView known reached />
       ) : isEncounterFull ? (

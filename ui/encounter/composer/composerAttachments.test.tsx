@@ -27,9 +27,8 @@ vi.mock('../stream/useSendEncounterMessage', () => ({
   useSendEncounterMessage: () => stream,
 }));
 
-vi.mock('../../recording/dictation/useDictation', async (original) => ({
-  ...(await original<Record<string, unknown>>()),
-  useDictation: () => ({
+vi.mock('../../recording/dictation/useDictationOnDemand', () => ({
+  useDictationOnDemand: () => ({
     isRecording: false,
     isDictating: false,
     analyser: null,

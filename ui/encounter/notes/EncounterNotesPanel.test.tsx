@@ -6,9 +6,8 @@ import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { EncounterNotesPanel } from './EncounterNotesPanel';
 
-vi.mock('../../recording/dictation/useDictation', async (original) => ({
-  ...(await original<Record<string, unknown>>()),
-  useDictation: () => ({
+vi.mock('../../recording/dictation/useDictationOnDemand', () => ({
+  useDictationOnDemand: () => ({
     isRecording: false,
     isDictating: false,
     analyser: null,

@@ -14,7 +14,8 @@ import { useConfig, useEncounterById } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, CompactButton, InlineSelect } from '../../kit';
 import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
-import { appendDictatedText, useDictation } from '../../recording/dictation/useDictation';
+import { appendDictatedText } from '../../recording/dictation/dictatedText';
+import { useDictationOnDemand } from '../../recording/dictation/useDictationOnDemand';
 import { AudioWaveIcon } from '../../recording/level/AudioWaveIcon';
 import { useAudioLevel } from '../../recording/level/useAudioLevel';
 import { getLanguageDirection, getTextDirection } from '../../recording/transcript/transcriptState';
@@ -68,7 +69,7 @@ function NoteInputBody({
   const box = useRef<HTMLTextAreaElement | null>(null);
   const focused = useRef(false);
 
-  const dictation = useDictation({
+  const dictation = useDictationOnDemand({
     language,
     onTranscription: (piece, { shouldPrefixSpace }) =>
       setText((current) => appendDictatedText(current, piece, shouldPrefixSpace)),
@@ -143,6 +144,7 @@ function NoteInputBody({
         gap: 1,
       }}
     >
+      {dictation.session}
       {dictating ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <AudioWaveIcon level={level} width={29} height={15} />

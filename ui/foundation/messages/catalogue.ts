@@ -112,16 +112,23 @@ export function featureCatalogueParts(
 }
 
 /**
- * The pages load their texts in two groups: what every page and the signed-out pages show (the
- * foundation's own catalogue, the kit and sign-in), then, with the first signed-in page, the
- * rest. A signed-out visitor never downloads the texts of the clinical pages.
+ * The pages load their texts by group: what every page and the signed-out pages show (the
+ * foundation's own catalogue, the kit, sign-in and the legal pages), the signed-in frame's (the
+ * rest of the foundation), and one group per feature folder ("ui/claims/…" and its subfolders
+ * are "claims"). A page loads the signed-out group, then the frame's and its own features' with
+ * its module, so a signed-out visitor never downloads the clinical texts and the account page
+ * never the claims'.
  */
-export type MessageGroup = 'signedOut' | 'app';
-export const MESSAGE_GROUPS: readonly MessageGroup[] = ['signedOut', 'app'];
+export type MessageGroup = string;
+export const SIGNED_OUT_GROUP = 'signedOut';
+export const FRAME_GROUP = 'frame';
 
-/** The group of a catalogue part, by the folder it comes from ("ui/signin/messages/…"). */
+/** The group of a file of ui/ (a catalogue part or a module), by the folder it sits in. */
 export function messageGroupOf(source: string): MessageGroup {
-  if (/^ui\/foundation\/messages\/[a-z]+\.json$/.test(source)) return 'signedOut';
-  if (/^ui\/(kit|signin|legal)\//.test(source)) return 'signedOut';
-  return 'app';
+  if (/^ui\/foundation\/messages\/[a-z]+\.json$/.test(source)) return SIGNED_OUT_GROUP;
+  const folder = /^ui\/([^/]+)\//.exec(source)?.[1];
+  if (!folder || folder === 'kit' || folder === 'signin' || folder === 'legal')
+    return SIGNED_OUT_GROUP;
+  if (folder === 'foundation') return FRAME_GROUP;
+  return folder;
 }

@@ -6,4 +6,4 @@ export type {
   MessageListLeaf,
 } from './catalogue';
 export { flattenCatalogue, readCatalogueValue } from './catalogue';
-export { loadLocaleMessages, requireMessageGroup, type LoadedMessages } from './messageStore';
+export { loadLocaleMessages, requireMessageGroups, type LoadedMessages } from './messageStore';

@@ -9,38 +9,63 @@ async function freshStore() {
   return import('./messageStore');
 }
 
+const hasNamespace = (messages: { messages: object } | null, namespace: string) =>
+  Object.keys(messages?.messages ?? {}).some((key) => key.startsWith(`${namespace}.`));
+
 describe('the texts of the pages', () => {
-  it('start with the signed-out group and add the rest when a page needs it', async () => {
+  it("start with the signed-out group and add a feature's group when a module needs it", async () => {
     const store = await freshStore();
     expect(store.readyMessages('en')).toBeNull();
     await store.loadLocaleMessages('en');
     const signedOut = store.readyMessages('en')!;
     expect(signedOut.messages['signIn.pageTitle']).toBeDefined();
-    expect(Object.keys(signedOut.messages).some((key) => key.startsWith('recordingCheck.'))).toBe(
-      false,
-    );
+    expect(hasNamespace(signedOut, 'recordingCheck')).toBe(false);
 
-    await store.requireMessageGroup('app');
-    const all = store.readyMessages('en')!;
-    expect(Object.keys(all.messages).some((key) => key.startsWith('recordingCheck.'))).toBe(true);
-    expect(all.messages['signIn.pageTitle']).toEqual(signedOut.messages['signIn.pageTitle']);
+    await store.requireMessageGroups(['recording']);
+    const withRecording = store.readyMessages('en')!;
+    expect(hasNamespace(withRecording, 'recordingCheck')).toBe(true);
+    // Only the group asked for: another feature's texts stay on the server.
+    expect(hasNamespace(withRecording, 'claims')).toBe(false);
+    expect(withRecording.messages['signIn.pageTitle']).toEqual(
+      signedOut.messages['signIn.pageTitle'],
+    );
+  });
+
+  it("settle a module's import only once its texts are here", async () => {
+    const store = await freshStore();
+    await store.loadLocaleMessages('en');
+    const module = { Page: 'page' };
+    const imported = await store.withModuleTexts(Promise.resolve(module), ['audit']);
+    expect(imported).toBe(module);
+    expect(hasNamespace(store.readyMessages('en'), 'audit')).toBe(true);
   });
 
   it('load every group already needed when the language changes, and only then call it ready', async () => {
     const store = await freshStore();
-    await store.requireMessageGroup('app');
+    await store.requireMessageGroups(['recording']);
     store.setActiveMessageLocale('fr');
     expect(store.readyMessages('fr')).toBeNull();
     const loading = store.loadLocaleMessages('fr');
     expect(store.readyMessages('fr')).toBeNull();
     await loading;
     const french = store.readyMessages('fr')!;
-    expect(Object.keys(french.messages).some((key) => key.startsWith('recordingCheck.'))).toBe(
-      true,
-    );
+    expect(hasNamespace(french, 'recordingCheck')).toBe(true);
     expect(french.messages['signIn.pageTitle']).not.toEqual(
       store.readyMessages('en')?.messages['signIn.pageTitle'] ?? null,
     );
+  });
+
+  it('hold a page back until its texts are here in the language chosen while they loaded', async () => {
+    const store = await freshStore();
+    await store.loadLocaleMessages('en');
+    const loading = store.requireMessageGroups(['audit']);
+    store.setActiveMessageLocale('fr');
+    await loading;
+    // Nothing but the signed-out texts is left to load in French: the group came in it.
+    await store.requireMessageGroups(['signedOut']);
+    const french = store.readyMessages('fr');
+    expect(french).not.toBeNull();
+    expect(hasNamespace(french, 'audit')).toBe(true);
   });
 });
 

@@ -1,7 +1,9 @@
 import type { MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import { useSyncExternalStore } from 'react';
 import type { AppLocale } from '../i18n/locale';
+import messageLoaders from 'virtual:havlen-message-loaders';
 import {
+  SIGNED_OUT_GROUP,
   flattenCatalogue,
   isCatalogueNode,
   type MessageCatalogue,
@@ -9,8 +11,9 @@ import {
 } from './catalogue';
 
 // The texts the pages show, loaded one language and one group at a time (see `MessageGroup`):
-// the page starts with the signed-out group of its language and adds the rest with the first
-// signed-in page. Tests seed whole catalogues instead.
+// the page starts with the signed-out group of its language; each lazily imported module brings
+// the groups it shows (the build wraps the import, see `withModuleTexts`). Tests seed whole
+// catalogues instead.
 
 // Compiled texts from the build, or plain texts seeded by tests; never both in one set.
 export type RuntimeMessages = Record<string, string> | Record<string, MessageFormatElement[]>;
@@ -32,16 +35,10 @@ export function isLoadedMessages(value: unknown): value is LoadedMessages {
 
 type CompiledModule = { default: Omit<LoadedMessages, 'compiled'> };
 
-const loaders: Record<AppLocale, Record<MessageGroup, () => Promise<CompiledModule>>> = {
-  en: {
-    signedOut: () => import('virtual:havlen-messages/en/signedOut'),
-    app: () => import('virtual:havlen-messages/en/app'),
-  },
-  fr: {
-    signedOut: () => import('virtual:havlen-messages/fr/signedOut'),
-    app: () => import('virtual:havlen-messages/fr/app'),
-  },
-};
+const loaders = messageLoaders as Record<
+  AppLocale,
+  Record<MessageGroup, () => Promise<CompiledModule>>
+>;
 
 type LocaleState = {
   groups: Partial<Record<MessageGroup, LoadedMessages>>;
@@ -55,8 +52,10 @@ const state: Record<AppLocale, LocaleState> = {
   fr: { groups: {}, pending: {}, merged: null },
 };
 /** The groups some page has needed; a change of language loads them all in the new one. */
-const wanted = new Set<MessageGroup>(['signedOut']);
+const wanted = new Set<MessageGroup>([SIGNED_OUT_GROUP]);
 let activeLocale: AppLocale = 'en';
+/** Counts changes of the shown language, so a load begun in the previous one is carried over. */
+let generation = 0;
 const listeners = new Set<() => void>();
 
 function notify() {
@@ -78,6 +77,7 @@ function mergeGroups(groups: LocaleState['groups']): LoadedMessages {
   const messages: Record<string, MessageFormatElement[]> = {};
   const merged: LoadedMessages = { compiled: true, messages, data: {} };
   for (const group of Object.values(groups)) {
+    if (!group) continue;
     Object.assign(messages, group.messages);
     mergeData(merged.data, group.data);
   }
@@ -86,10 +86,13 @@ function mergeGroups(groups: LocaleState['groups']): LoadedMessages {
 
 function load(locale: AppLocale, group: MessageGroup): Promise<void> {
   const entry = state[locale];
+  const loader = loaders[locale][group];
+  // A group without texts (a folder that keeps none yet) has nothing to wait for.
+  if (!loader) return Promise.resolve();
   if (entry.groups[group]) return Promise.resolve();
   const running = entry.pending[group];
   if (running) return running;
-  const promise = loaders[locale][group]().then(
+  const promise = loader().then(
     (module) => {
       entry.groups[group] = { compiled: true, ...module.default };
       entry.merged = mergeGroups(entry.groups);
@@ -108,7 +111,7 @@ function load(locale: AppLocale, group: MessageGroup): Promise<void> {
 
 function isReady(locale: AppLocale): boolean {
   const entry = state[locale];
-  return [...wanted].every((group) => entry.groups[group] !== undefined);
+  return [...wanted].every((group) => entry.groups[group] !== undefined || !loaders[locale][group]);
 }
 
 /** Loads the wanted groups of a language; resolves when its texts are complete. */
@@ -118,21 +121,44 @@ export function loadLocaleMessages(locale: AppLocale): Promise<void> {
 
 /** The language the pages show; the groups needed from now on load in it. */
 export function setActiveMessageLocale(locale: AppLocale): void {
+  if (locale === activeLocale) return;
   activeLocale = locale;
+  generation += 1;
 }
 
 /**
- * Needs a group in the shown language (a page loader awaits it, so the page never renders
- * before its texts).
+ * Needs groups in the shown language; settles once they are there in the language shown by then
+ * (a change of language while they load loads them again in the new one), so a page loader that
+ * awaits it never renders before its texts.
  */
-export function requireMessageGroup(group: MessageGroup): Promise<void> {
-  if (!wanted.has(group)) wanted.add(group);
-  return load(activeLocale, group);
+export async function requireMessageGroups(groups: readonly MessageGroup[]): Promise<void> {
+  let added = false;
+  for (const group of groups) {
+    if (!wanted.has(group)) {
+      wanted.add(group);
+      added = true;
+    }
+  }
+  // The shown language is no longer complete: its readers wait for the new groups.
+  if (added) notify();
+  for (;;) {
+    const started = generation;
+    await Promise.all(groups.map((group) => load(activeLocale, group)));
+    if (started === generation) return;
+  }
+}
+
+/** A lazily imported module once the texts it shows have loaded too (both load at once). */
+export function withModuleTexts<T>(
+  module: Promise<T>,
+  groups: readonly MessageGroup[],
+): Promise<T> {
+  return Promise.all([module, requireMessageGroups(groups)]).then(([loaded]) => loaded);
 }
 
 /** A text the page asked for is missing: the rest of the texts may hold it. */
 export function loadRemainingMessageGroups(): void {
-  void requireMessageGroup('app').catch(() => undefined);
+  void requireMessageGroups(Object.keys(loaders[activeLocale])).catch(() => undefined);
 }
 
 /** The complete texts of a language, or null while they load. */
@@ -161,7 +187,9 @@ export function seedMessages(catalogues: Record<AppLocale, MessageCatalogue>): v
       messages: flattenCatalogue(catalogues[locale]),
       data: catalogues[locale],
     };
-    state[locale].groups = { signedOut: seeded, app: seeded };
+    state[locale].groups = Object.fromEntries(
+      Object.keys(loaders[locale]).map((group) => [group, seeded]),
+    );
     state[locale].merged = seeded;
   }
   notify();

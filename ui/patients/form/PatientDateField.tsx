@@ -2,9 +2,9 @@
 // calendar. The form only ever holds an accepted date or null, never the typed text; the field
 // keeps the text and says how it was read.
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useAppLocale, useTranslations } from '../../foundation/i18n';
-import { DatePicker, Popover, TextInput } from '../../kit';
+import { Popover, TextInput } from '../../kit';
 import { formatPatientDate, isValidIsoDate, todayIsoDate } from '../display';
 import { parsePatientDate } from '../parsePatientDate';
 
@@ -21,6 +21,12 @@ export type PatientDateFieldProps = {
   /** Told whether the text shown is one the field cannot accept, so a save can wait. */
   onPendingTextChange?: (unaccepted: boolean) => void;
 };
+
+// The calendar and its date library load when the user first opens it: the field itself is plain
+// text, and the pages that show it (the encounter's patient panel) open without them.
+const DatePicker = lazy(() =>
+  import('../../kit/controls/datePicker/DatePicker').then((m) => ({ default: m.DatePicker })),
+);
 
 export type DateReading = { date: string | null; future: boolean; unreadable: boolean };
 
@@ -131,14 +137,16 @@ export function PatientDateField({
         onClose={() => setCalendarOpen(false)}
         placement="bottom-left"
       >
-        <DatePicker
-          value={dateOf(value)}
-          onChange={pick}
-          maxValue={dateOf(todayIsoDate()) ?? new Date()}
-          enableMonthYearSelection
-          showFooter={false}
-          size={size}
-        />
+        <Suspense fallback={null}>
+          <DatePicker
+            value={dateOf(value)}
+            onChange={pick}
+            maxValue={dateOf(todayIsoDate()) ?? new Date()}
+            enableMonthYearSelection
+            showFooter={false}
+            size={size}
+          />
+        </Suspense>
       </Popover>
     </div>
   );

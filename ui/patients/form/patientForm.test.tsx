@@ -99,6 +99,19 @@ describe('PatientDateField', () => {
     expect(field).toHaveValue('2999-01-01');
   });
 
+  it('opens the calendar on demand over what was typed, and a picked day replaces the text', async () => {
+    const onChange = vi.fn();
+    renderWith(<DateHarness onChange={onChange} />);
+    const field = screen.getByRole('textbox');
+    await userEvent.type(field, '2001-02');
+    await userEvent.click(screen.getByRole('button', { name: 'Open calendar' }));
+    // The calendar arrives after its module; the typed text stays meanwhile.
+    const day = await screen.findByRole('gridcell', { name: '15' });
+    expect(field).toHaveValue('2001-02');
+    await userEvent.click(day);
+    expect(onChange).toHaveBeenLastCalledWith(expect.stringMatching(/^\d{4}-\d{2}-15$/));
+  });
+
   it.each([
     ['', { date: null, future: false, unreadable: false }],
     ['nonsense', { date: null, future: false, unreadable: true }],

@@ -24,14 +24,7 @@ export type DictationOptions = {
   createSocket?: SocketFactory;
 };
 
-/** The field's text with a dictated piece appended, as both callers join pieces. */
-export function appendDictatedText(
-  current: string,
-  piece: string,
-  shouldPrefixSpace: boolean,
-): string {
-  return shouldPrefixSpace && current !== '' ? `${current} ${piece}` : `${current}${piece}`;
-}
+export { appendDictatedText } from './dictatedText';
 
 export function useDictation({ language, onTranscription, createSocket }: DictationOptions) {
   const t = useTranslations();

@@ -1,0 +1,118 @@
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import type { MessageCatalogue } from '../../ui/foundation/messages/catalogue';
+import { messageNeedsIndex, uiSources, type SourceFile } from './messageNeeds';
+import { localeParts } from './messagesPlugin';
+
+const rootDir = fileURLToPath(new URL('../..', import.meta.url));
+
+const parts: Array<{ source: string; messages: MessageCatalogue }> = [
+  { source: 'ui/foundation/messages/en.json', messages: { global: { ok: 'OK' } } },
+  { source: 'ui/foundation/frame/messages/nav.en.json', messages: { nav: { home: 'Home' } } },
+  {
+    source: 'ui/recording/messages/encounter.en.json',
+    messages: { encounter: { mic: { label: 'Microphone' } } },
+  },
+  {
+    source: 'ui/encounter/messages/encounter.en.json',
+    messages: { encounter: { chat: { send: 'Send' } } },
+  },
+  { source: 'ui/claims/messages/claims.en.json', messages: { claims: { title: 'Claims' } } },
+  { source: 'ui/emr/messages/emr.en.json', messages: { emr: { status: { on: 'On' } } } },
+];
+
+function groups(files: Record<string, string>, entry: string): string[] {
+  const sources: SourceFile[] = Object.entries(files).map(([path, text]) => ({ path, text }));
+  return messageNeedsIndex(sources, parts).groupsOf([entry]);
+}
+
+describe('the texts a module shows', () => {
+  it.each([
+    ['its feature folder', { 'ui/claims/Page.tsx': 'export const Page = 1;' }, ['claims']],
+    [
+      'a key named whole',
+      { 'ui/claims/Page.tsx': "translate('encounter.mic.label');" },
+      ['claims', 'recording'],
+    ],
+    [
+      'a key under a bound namespace',
+      { 'ui/claims/Page.tsx': "const t = useTranslations('encounter.chat'); t('send');" },
+      ['claims', 'encounter'],
+    ],
+    [
+      'a namespace kept by one feature only, its keys built at run time',
+      { 'ui/claims/Page.tsx': "const t = useTranslations('emr.status'); t(`${state}`);" },
+      ['claims', 'emr'],
+    ],
+    [
+      'a namespace spread over features only through the keys named',
+      { 'ui/claims/Page.tsx': "const t = useTranslations('encounter'); t(`x.${y}`);" },
+      ['claims'],
+    ],
+    [
+      'a foundation module by its keys, not its folder',
+      { 'ui/foundation/frame/Logo.tsx': "export const alt = 'Havlen';" },
+      [],
+    ],
+    [
+      'a foundation module that names the frame texts',
+      { 'ui/foundation/frame/Nav.tsx': "const t = useTranslations('nav'); t('home');" },
+      ['frame'],
+    ],
+  ])('counts %s', (_case, files, expected) => {
+    expect(groups(files, Object.keys(files)[0] as string)).toEqual(expected);
+  });
+
+  it('follows static imports but leaves lazy ones to bring their own texts', () => {
+    const files = {
+      'ui/encounter/Page.tsx': [
+        "import { Panel } from '../recording/Panel';",
+        "const Claims = lazy(() => import('../claims/ClaimsTab'));",
+      ].join('\n'),
+      'ui/recording/Panel.tsx': "export * from './Mic';",
+      'ui/recording/Mic.tsx': "import '../emr/sideEffect';",
+      'ui/emr/sideEffect.ts': '',
+      'ui/claims/ClaimsTab.tsx': '',
+    };
+    expect(groups(files, 'ui/encounter/Page.tsx')).toEqual(['emr', 'encounter', 'recording']);
+  });
+
+  it('follows a named import through an index only to the files that provide it', () => {
+    const files = {
+      'ui/signin/Page.tsx': "import { Logo } from '../foundation/frame';",
+      'ui/foundation/frame/index.ts': [
+        "export { Logo } from './Logo';",
+        "export { Nav, type NavProps } from './Nav';",
+        "export * from './layout';",
+      ].join('\n'),
+      'ui/foundation/frame/Logo.tsx': '',
+      'ui/foundation/frame/Nav.tsx': "const t = useTranslations('nav'); t('home');",
+      'ui/foundation/frame/layout.ts': "import '../../claims/x';",
+      'ui/claims/x.ts': '',
+    };
+    // `export *` may provide the name, so it is followed; the named re-export of Nav is not.
+    expect(groups(files, 'ui/signin/Page.tsx')).toEqual(['claims']);
+    expect(
+      groups(
+        { ...files, 'ui/signin/Page.tsx': "import { Nav } from '../foundation/frame';" },
+        'ui/signin/Page.tsx',
+      ),
+    ).toEqual(['claims', 'frame']);
+  });
+});
+
+describe('the pages of the app', () => {
+  const index = messageNeedsIndex(uiSources(rootDir), localeParts(rootDir, 'en'));
+
+  it.each([
+    ['ui/signin/pages/index.ts', [], ['frame', 'encounter', 'claims']],
+    ['ui/foundation/frame/SignedInFrame.tsx', ['frame'], ['encounter', 'claims', 'admin']],
+    ['ui/account/pages/AccountPage.tsx', ['account'], ['encounter', 'claims', 'admin']],
+    ['ui/encounter/pages/EncounterChatPage.tsx', ['encounter', 'patients'], ['claims', 'admin']],
+    ['ui/claims/list/ClaimsPage.tsx', ['claims'], ['admin']],
+  ])('%s shows %j and never %j', (page, shown, never) => {
+    const found = index.groupsOf([page]);
+    expect(found).toEqual(expect.arrayContaining(shown));
+    for (const group of never) expect(found, index.explain([page])[group]).not.toContain(group);
+  });
+});

@@ -1,0 +1,212 @@
+// Which message groups a module of ui/ shows: the groups of every file it loads (statically or
+// lazily, through relative imports), each file counting for the group of its own folder and for
+// the groups of the texts whose keys it names. The route loaders load these beside their module,
+// so a page never renders before its texts and never downloads a feature's texts it cannot show.
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import {
+  SIGNED_OUT_GROUP,
+  isCatalogueNode,
+  messageGroupOf,
+  type MessageCatalogue,
+  type MessageGroup,
+} from '../../ui/foundation/messages/catalogue.ts';
+
+export type SourceFile = { path: string; text: string };
+
+export type MessageNeedsIndex = {
+  /** A relative import of a file of ui/ as a module path, or undefined outside the sources. */
+  resolve(from: string, specifier: string): string | undefined;
+  /** The groups a module and everything it loads show, signed-out group left out (always loaded). */
+  groupsOf(modules: readonly string[]): MessageGroup[];
+  /** For each group of `groupsOf`, the first file found to need it and why. */
+  explain(modules: readonly string[]): Record<MessageGroup, string>;
+};
+
+const SOURCE = /\.(ts|tsx)$/;
+const NOT_SHIPPED = /\.(test|e2e)\.tsx?$|\.d\.ts$|(^|\/)test\//;
+
+function walk(dir: string, found: string[] = []): string[] {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) walk(path, found);
+    else found.push(path);
+  }
+  return found;
+}
+
+/** Full dotted keys of a catalogue document, and every namespace on the way. */
+function keysOf(node: MessageCatalogue, prefix: string, keys: string[], namespaces: Set<string>) {
+  for (const [name, value] of Object.entries(node)) {
+    const key = prefix ? `${prefix}.${name}` : name;
+    if (isCatalogueNode(value)) {
+      namespaces.add(key);
+      keysOf(value, key, keys, namespaces);
+    } else {
+      keys.push(key);
+    }
+  }
+}
+
+/**
+ * The index over given files (paths from the project root): the English catalogue parts name the
+ * keys of each group (the parity test keeps French the same), the modules their imports and
+ * string literals.
+ */
+export function messageNeedsIndex(
+  sources: readonly SourceFile[],
+  englishParts: ReadonlyArray<{ source: string; messages: MessageCatalogue }>,
+): MessageNeedsIndex {
+  const keyGroup = new Map<string, MessageGroup>();
+  const namespaces = new Set<string>();
+  /** The one group a namespace's keys sit in, or null when they are spread over several. */
+  const namespaceGroup = new Map<string, MessageGroup | null>();
+  for (const part of englishParts) {
+    const group = messageGroupOf(part.source);
+    const keys: string[] = [];
+    const partNamespaces = new Set<string>();
+    keysOf(part.messages, '', keys, partNamespaces);
+    for (const namespace of partNamespaces) namespaces.add(namespace);
+    for (const key of keys) keyGroup.set(key, group);
+    for (const namespace of partNamespaces) {
+      const before = namespaceGroup.get(namespace);
+      namespaceGroup.set(namespace, before === undefined || before === group ? group : null);
+    }
+  }
+
+  const byPath = new Map(sources.map((file) => [file.path, file.text]));
+  const resolveImport = (from: string, specifier: string): string | undefined => {
+    const base = join(dirname(from), specifier).split('\\').join('/');
+    for (const candidate of [
+      base,
+      `${base}.ts`,
+      `${base}.tsx`,
+      `${base}/index.ts`,
+      `${base}/index.tsx`,
+    ]) {
+      if (byPath.has(candidate)) return candidate;
+    }
+    return undefined;
+  };
+
+  // A feature's file counts for its feature's group. The foundation's modules serve the signed-out
+  // pages too, so one of them counts for the frame's texts only by the keys it names.
+  const folderGroup = (path: string): MessageGroup =>
+    path.startsWith('ui/foundation/') ? SIGNED_OUT_GROUP : messageGroupOf(path);
+
+  type Import = { path: string; names: string[] | null };
+  const ownCache = new Map<
+    string,
+    { groups: Map<MessageGroup, string>; imports: Import[]; reexports: Import[] }
+  >();
+  const own = (path: string) => {
+    const cached = ownCache.get(path);
+    if (cached) return cached;
+    const text = byPath.get(path) ?? '';
+    const groups = new Map<MessageGroup, string>([[folderGroup(path), 'its folder']]);
+    const literals = new Set<string>();
+    for (const match of text.matchAll(/'([A-Za-z0-9_.]+)'|"([A-Za-z0-9_.]+)"|`([A-Za-z0-9_.]+)`/g)) {
+      literals.add((match[1] ?? match[2] ?? match[3]) as string);
+    }
+    // A key named whole, or a namespace a translator is bound to with a key named after it; a
+    // namespace whose keys all sit in one group counts for it (its keys may be built at run time).
+    const used = new Set<string>();
+    for (const call of text.matchAll(/\b(?:useTranslations|getTranslator)\(([^)]*)\)/g)) {
+      for (const literal of (call[1] as string).matchAll(/['"`]([A-Za-z0-9_.]+)['"`]/g)) {
+        const namespace = literal[1] as string;
+        if (!namespaces.has(namespace)) continue;
+        used.add(namespace);
+        const only = namespaceGroup.get(namespace);
+        if (only && !groups.has(only)) groups.set(only, `the namespace "${namespace}"`);
+      }
+    }
+    for (const literal of literals) {
+      const group = keyGroup.get(literal);
+      if (group && !groups.has(group)) groups.set(group, `"${literal}"`);
+      for (const namespace of used) {
+        const joined = keyGroup.get(`${namespace}.${literal}`);
+        if (joined && !groups.has(joined)) groups.set(joined, `"${namespace}" and "${literal}"`);
+      }
+    }
+    // What each import takes: named values (followed through a re-exporting index only to the
+    // files that provide them), or everything.
+    // A lazy import is left out: it loads its own texts where it is made (see `wrapLazyImports`).
+    const imports: Array<{ path: string; names: string[] | null }> = [];
+    const reexports: Array<{ path: string; names: string[] | null }> = [];
+    const named = (list: string) =>
+      list
+        .split(',')
+        .map((item) => item.trim())
+        .filter((item) => item !== '' && !item.startsWith('type '))
+        .map((item) => item.split(/\s+as\s+/));
+    for (const match of text.matchAll(
+      /\b(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"](\.{1,2}\/[^'"]+)['"]|\bimport\s+['"](\.{1,2}\/[^'"]+)['"]/g,
+    )) {
+      const target = resolveImport(path, (match[4] ?? match[5]) as string);
+      if (!target || match[2]) continue;
+      const clause = (match[3] ?? '').trim();
+      const braces = /^\{([^}]*)\}$/.exec(clause);
+      if (match[1] === 'export') {
+        reexports.push({
+          path: target,
+          names: braces ? named(braces[1] as string).map((pair) => pair[pair.length - 1] as string) : null,
+        });
+        // The index's own imports of the file, when it also uses it.
+        continue;
+      }
+      imports.push({
+        path: target,
+        names: braces ? named(braces[1] as string).map((pair) => pair[0] as string) : null,
+      });
+    }
+    const entry = { groups, imports, reexports };
+    ownCache.set(path, entry);
+    return entry;
+  };
+
+  const explain = (modules: readonly string[]) => {
+    const groups: Record<MessageGroup, string> = {};
+    const whole = new Set<string>();
+    const takenNames = new Map<string, Set<string>>();
+    const queue: Import[] = modules.map((module) => ({ path: module, names: null })).reverse();
+    while (queue.length > 0) {
+      const { path, names } = queue.pop() as Import;
+      if (whole.has(path)) continue;
+      const entry = own(path);
+      let wanted: string[] | null = names;
+      if (names === null || entry.reexports.length === 0) {
+        whole.add(path);
+        wanted = null;
+      } else {
+        const taken = takenNames.get(path) ?? new Set<string>();
+        takenNames.set(path, taken);
+        wanted = names.filter((name) => !taken.has(name));
+        if (wanted.length === 0) continue;
+        for (const name of wanted) taken.add(name);
+      }
+      for (const [group, why] of entry.groups) groups[group] ??= `${path}: ${why}`;
+      const next: Import[] = [...entry.imports];
+      for (const reexport of entry.reexports) {
+        if (wanted === null) next.push({ path: reexport.path, names: null });
+        else if (reexport.names === null) next.push({ path: reexport.path, names: wanted });
+        else if (reexport.names.some((name) => wanted.includes(name))) {
+          next.push({ path: reexport.path, names: null });
+        }
+      }
+      queue.push(...next.reverse());
+    }
+    delete groups[SIGNED_OUT_GROUP];
+    return groups;
+  };
+  return { resolve: resolveImport, explain, groupsOf: (modules) => Object.keys(explain(modules)).sort() };
+}
+
+/** The shipped modules of ui/ as the index reads them. */
+export function uiSources(rootDir: string): SourceFile[] {
+  return walk(join(rootDir, 'ui'))
+    .map((path) => relative(rootDir, path).split('\\').join('/'))
+    .filter((path) => SOURCE.test(path) && !NOT_SHIPPED.test(path))
+    .map((path) => ({ path, text: readFileSync(join(rootDir, path), 'utf8') }));
+}
+
