@@ -3,13 +3,14 @@
 // pending start changes.
 import { Box } from '@mui/material';
 import { format } from 'date-fns';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { colors, typography } from '../../kit';
 import { patientAgeInYears } from '../../patients/display';
 import { accuroAppointmentLocation, isAccuroEmr } from '../kinds';
 import type { Appointment } from '../records';
+import type { ScheduleBillingColumn } from '../ScheduleBillingSlot';
 import {
   AppointmentRowActions,
   ViewNotesButton,
@@ -28,6 +29,10 @@ export type AppointmentTableProps = {
   onViewNotes?: (appointment: Appointment) => void;
   providerNames?: ReadonlyMap<string, string>;
   claimAutoScroll?: () => boolean;
+  /** The billing column; none without it. */
+  billing?: ScheduleBillingColumn | null;
+  /** The claim of a visit in the status column, used only when there is no billing column. */
+  ClaimBadge?: ComponentType<{ status: string }> | null;
 };
 
 type Column = { key: string; width: number | string };
@@ -67,6 +72,9 @@ type RowProps = {
   onViewNotes?: (appointment: Appointment) => void;
   rowRef?: (element: HTMLDivElement | null) => void;
   last: boolean;
+  BillingCell: ScheduleBillingColumn['Cell'] | null;
+  billingEntry: unknown;
+  ClaimBadge: ComponentType<{ status: string }> | null;
 };
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
@@ -100,6 +108,9 @@ const AppointmentRow = memo(function AppointmentRow({
   onViewNotes,
   rowRef,
   last,
+  BillingCell,
+  billingEntry,
+  ClaimBadge,
 }: RowProps) {
   const t = useTranslations('emr.schedule');
   const tSex = useTranslations('patients.form.sex.options');
@@ -226,8 +237,12 @@ const AppointmentRow = memo(function AppointmentRow({
           .map((tag, index) => (
             <AppointmentTagChip key={`${tag.label}-${index}`} tag={tag} />
           ))}
+        {!BillingCell && ClaimBadge && appointment.claimStatus ? (
+          <ClaimBadge status={appointment.claimStatus} />
+        ) : null}
       </Box>
     ),
+    billing: BillingCell ? <BillingCell appointment={appointment} entry={billingEntry} /> : null,
     actions:
       appointment.encounterId && onViewNotes ? (
         <ViewNotesButton appointment={appointment} onViewNotes={onViewNotes} />
@@ -296,8 +311,11 @@ export function AppointmentTable({
   onViewNotes,
   providerNames,
   claimAutoScroll,
+  billing,
+  ClaimBadge,
 }: AppointmentTableProps) {
   const t = useTranslations('emr.schedule.columns');
+  const tBilling = useTranslations('emr.schedule.billing');
   const locale = useAppLocale();
   const now = useMinuteClock();
   const today = format(now, 'yyyy-MM-dd');
@@ -306,6 +324,7 @@ export function AppointmentTable({
   const viewNotes = useStable(onViewNotes);
   const showProvider = Boolean(providerNames);
   const accuro = isAccuroEmr(emrSlug);
+  const showBilling = Boolean(billing);
 
   const columns = useMemo<Column[]>(
     () =>
@@ -318,10 +337,11 @@ export function AppointmentTable({
           { key: 'treatment', width: 'minmax(0, 1fr)' },
           accuro ? { key: 'location', width: 180 } : null,
           { key: 'status', width: 150 },
+          showBilling ? { key: 'billing', width: 190 } : null,
           { key: 'actions', width: 100 },
         ] as Array<Column | null>
       ).filter((column): column is Column => column !== null),
-    [showProvider, accuro],
+    [showProvider, accuro, showBilling],
   );
 
   // The next visit is scrolled into view once per table key, on the first render with rows.
@@ -373,7 +393,11 @@ export function AppointmentTable({
               color: colors.text.sub600,
             }}
           >
-            {column.key === 'actions' ? null : t(column.key)}
+            {column.key === 'actions'
+              ? null
+              : column.key === 'billing'
+                ? tBilling('column')
+                : t(column.key)}
           </Box>
         ))}
       </Box>
@@ -395,6 +419,9 @@ export function AppointmentTable({
           onViewNotes={viewNotes}
           rowRef={index === upcomingIndex ? setUpcoming : undefined}
           last={index === appointments.length - 1}
+          BillingCell={billing?.Cell ?? null}
+          billingEntry={billing?.entryFor(appointment)}
+          ClaimBadge={ClaimBadge ?? null}
         />
       ))}
     </Box>
