@@ -1,7 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { KitThemeProvider } from '../kit';
 import { apiUrl, createHarness } from '../test/hookHarness';
 import { server } from '../test/server';
 import type { Appointment } from './records';
@@ -77,11 +76,7 @@ function renderPage() {
     path: '/emr/schedule?date=2025-03-14',
     routes: [{ pattern: '/emr/schedule', element: <Page /> }],
   });
-  render(
-    <harness.Wrapper>
-      <KitThemeProvider />
-    </harness.Wrapper>,
-  );
+  render(<harness.Wrapper />);
 }
 
 const rowOf = (name: string) => screen.getByText(name).closest<HTMLElement>('[role="row"]')!;

@@ -5,7 +5,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { EmrSchedulePage } from '../../emr/schedule/EmrSchedulePage';
 import { withScheduleBilling } from '../../emr/ScheduleBillingSlot';
 import { setBillingActingFor } from '../../foundation/api/actingFor';
-import { KitThemeProvider } from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { scheduleBilling } from './ScheduleBilling';
@@ -82,11 +81,7 @@ function renderPage({ billing = true }: { billing?: boolean } = {}) {
     path: `/emr/schedule?date=${DAY}`,
     routes: [{ pattern: '/emr/schedule', element: <Page /> }],
   });
-  render(
-    <harness.Wrapper>
-      <KitThemeProvider />
-    </harness.Wrapper>,
-  );
+  render(<harness.Wrapper />);
 }
 
 const rowOf = (name: string) => screen.getByText(name).closest<HTMLElement>('[role="row"]')!;
