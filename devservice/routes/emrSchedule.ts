@@ -1,21 +1,28 @@
 // The day's schedule an EMR gives through the service.
 // Seeded days: Accuro (rooms and office), OSCAR Pro, PS Suite (with the connector's source) and a
 // PointClickCare census of today (units, rooms, beds, admissions, leave). Every other date of an
-// appointment EMR is seeded the same way, so each day shows visits.
+// appointment EMR is seeded the same way, so each day shows visits. Once an enrolled connector has
+// pushed appointments, the PS Suite day is built from them instead.
 // Test switches on POST /__test/emr-schedule (each part optional):
 // - sessionExpired: the schedule fails with EmrSessionExpired;
 // - failing: the schedule fails with EmrUnavailable;
 // - count: a day of that many appointments (for the size of a day), or null for the seeded day;
+// - connectionLost: an EMR patient answers that the EMR connection is lost;
+// - chartReads: the next that many answers of an EMR patient say its chart is still being read;
 // GET /__test/emr-schedule shows the schedule requests received.
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
+import { pushedRecords } from './connectorSync';
 import { integrationOf } from './emrIntegrations';
+import { psSuiteDay } from './psSuiteDay';
 
 type Switches = {
   sessionExpired: boolean;
   failing: boolean;
   count: number | null;
+  connectionLost: boolean;
+  chartReads: number;
 };
 
 type ScheduleMemory = {
@@ -35,6 +42,8 @@ function memoryOf(ctx: DevContext): ScheduleMemory {
         sessionExpired: false,
         failing: false,
         count: null,
+        connectionLost: false,
+        chartReads: 0,
       },
       requests: [],
     };
@@ -182,6 +191,20 @@ function sizedDay(day: string, integrationId: string, count: number): Row[] {
   });
 }
 
+/** The read state of an EMR patient's answer; each call spends one of the "being read" answers. */
+export function emrPatientReadMeta(
+  ctx: DevContext,
+  connected: boolean,
+): { chartRead: 'reading' | 'done'; connectionLost: boolean } {
+  const { switches } = memoryOf(ctx);
+  const reading = switches.chartReads > 0;
+  if (reading) switches.chartReads -= 1;
+  return {
+    chartRead: reading ? 'reading' : 'done',
+    connectionLost: switches.connectionLost || !connected,
+  };
+}
+
 export function register(app: FastifyInstance, ctx: DevContext) {
   const base = '/v1/emr-integrations';
 
@@ -222,6 +245,11 @@ export function register(app: FastifyInstance, ctx: DevContext) {
             : plainDay(startDate, integration.id);
       const appointments = switches.count !== null ? rows : keep(rows);
       if (integration.emrSlug === 'telusPsSuite') {
+        const pushed =
+          switches.count === null
+            ? psSuiteDay(pushedRecords(ctx), startDate, integration.id)
+            : null;
+        if (pushed) return ok(reply, { ...pushed, appointments: keep(pushed.appointments) });
         return ok(reply, {
           appointments,
           source: { observedAt: new Date(ctx.state.now()).toISOString(), coverage: 'complete' },
@@ -234,12 +262,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   app.post('/__test/emr-schedule', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const { switches } = memoryOf(ctx);
-    for (const name of ['sessionExpired', 'failing'] as const) {
+    for (const name of ['sessionExpired', 'failing', 'connectionLost'] as const) {
       if (typeof body[name] === 'boolean') switches[name] = body[name];
     }
     if (body.count === null) switches.count = null;
     if (typeof body.count === 'number' && Number.isSafeInteger(body.count))
       switches.count = Math.min(Math.max(body.count, 0), MAX_COUNT);
+    if (typeof body.chartReads === 'number' && Number.isSafeInteger(body.chartReads))
+      switches.chartReads = Math.min(Math.max(body.chartReads, 0), 20);
     return ok(reply, { switches });
   });
 
