@@ -12,7 +12,10 @@ const pushed = (
   lastBatchAt,
 });
 
-const appointment = (nativeId: string, payload: Record<string, unknown>) => ({ nativeId, payload });
+const appointment = (nativeId: string, payload: Record<string, unknown> | null) => ({
+  nativeId,
+  payload,
+});
 
 describe('the PS Suite day built from pushed records', () => {
   it('is none while no appointment was pushed, so the seeded day stays', () => {
