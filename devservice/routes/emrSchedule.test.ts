@@ -132,4 +132,19 @@ describe('the stand-in schedule', () => {
       { chartRead: 'done', connectionLost: true },
     ]);
   });
+
+  it('links the first visits of a seeded day to the encounters recorded that day', async () => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const now = new Date();
+    const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    const answer = await call(
+      'GET',
+      `v1/emr-integrations/acc/schedule?startDate=${today}&endDate=${today}`,
+    );
+    const rows = answer.body.data.appointments as Array<{ encounterId?: string }>;
+    expect(rows.map((row) => Boolean(row.encounterId))).toEqual([true, true, false, false, false]);
+    // Long past days have no recorded visits.
+    const old = (await day('acc', '')).body.data.appointments as Array<{ encounterId?: string }>;
+    expect(old.some((row) => row.encounterId)).toBe(false);
+  });
 });

@@ -2,7 +2,9 @@
 // Seeded days: Accuro (rooms and office), OSCAR Pro, PS Suite (with the connector's source) and a
 // PointClickCare census of today (units, rooms, beds, admissions, leave). Every other date of an
 // appointment EMR is seeded the same way, so each day shows visits. Once an enrolled connector has
-// pushed appointments, the PS Suite day is built from them instead.
+// pushed appointments, the PS Suite day is built from them instead. The first visits of a seeded
+// day carry the encounters the clinician recorded that day (and their claims), so the day's
+// billing shows.
 // Test switches on POST /__test/emr-schedule (each part optional):
 // - sessionExpired: the schedule fails with EmrSessionExpired;
 // - failing: the schedule fails with EmrUnavailable;
@@ -14,8 +16,10 @@ import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
 import { pushedRecords } from './connectorSync';
+import { claimOfEncounter } from './claims';
 import { integrationOf } from './emrIntegrations';
 import { psSuiteDay } from './psSuiteDay';
+import { visitsOf } from './toBill';
 
 type Switches = {
   sessionExpired: boolean;
@@ -205,13 +209,27 @@ export function emrPatientReadMeta(
   };
 }
 
+/** The first rows of the day take the encounters the user recorded on it, in visit order. */
+function withEncounters(ctx: DevContext, userId: string, day: string, rows: Row[]): Row[] {
+  const visits = visitsOf(ctx.state)
+    .filter((visit) => visit.ownerId === userId && visit.visitDate === day)
+    .sort((a, b) => a.visitAt.localeCompare(b.visitAt));
+  return rows.map((row, index) => {
+    const visit = visits[index];
+    if (!visit) return row;
+    const claim = claimOfEncounter(ctx.state, userId, visit.encounterId);
+    return { ...row, encounterId: visit.encounterId, claimStatus: claim?.status ?? null };
+  });
+}
+
 export function register(app: FastifyInstance, ctx: DevContext) {
   const base = '/v1/emr-integrations';
 
   app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
     `${base}/:id/schedule`,
     async (request, reply) => {
-      if (!authenticate(request, reply, ctx)) return reply;
+      const auth = authenticate(request, reply, ctx);
+      if (!auth) return reply;
       const integration = integrationOf(ctx, request.params.id);
       if (!integration) return fail(reply, 404, 'NotFound', 'No such integration');
       const memory = memoryOf(ctx);
@@ -240,9 +258,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       const rows =
         switches.count !== null
           ? sizedDay(startDate, integration.id, switches.count)
-          : integration.emrSlug === 'accuro'
-            ? accuroDay(startDate, integration.id)
-            : plainDay(startDate, integration.id);
+          : withEncounters(
+              ctx,
+              auth.user.id,
+              startDate,
+              integration.emrSlug === 'accuro'
+                ? accuroDay(startDate, integration.id)
+                : plainDay(startDate, integration.id),
+            );
       const appointments = switches.count !== null ? rows : keep(rows);
       if (integration.emrSlug === 'telusPsSuite') {
         const pushed =
