@@ -105,3 +105,27 @@ describe('the OSCAR launch landing page', () => {
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 });
+
+describe('the schedule on a phone', () => {
+  it('shows only the title row with the navigation button below the md breakpoint, and passes axe', async () => {
+    await seedAccount(accuro);
+    const { page } = await open('/emr/schedule?date=2025-03-14', await signedIn());
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByText('Olivier Roy', { exact: true }).first().waitFor();
+    const title = page.getByRole('heading', { level: 1, name: 'Schedule' });
+    await title.waitFor();
+    expect(await title.count()).toBe(1);
+    const header = page.locator('header, div').filter({ has: title }).last();
+    // A 56 px row, its bottom border included or not.
+    expect(Math.round((await header.boundingBox())?.height ?? 0)).toBeGreaterThanOrEqual(56);
+    expect(Math.round((await header.boundingBox())?.height ?? 0)).toBeLessThanOrEqual(57);
+    await page.getByRole('button', { name: 'Open navigation drawer' }).waitFor();
+    // The sync line and its button belong to the wide header.
+    expect(await page.getByText('5 visits · synced', { exact: false }).isVisible()).toBe(false);
+    expect(await page.getByRole('button', { name: 'Sync' }).count()).toBe(0);
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByText('5 visits · synced', { exact: false }).waitFor();
+  });
+});

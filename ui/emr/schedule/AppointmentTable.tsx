@@ -365,65 +365,72 @@ export function AppointmentTable({
     upcoming.current = element;
   }, []);
 
+  // On a narrow screen the table scrolls sideways instead of squeezing its shared columns away.
+  const minWidth = columns.reduce(
+    (sum, column) => sum + (typeof column.width === 'number' ? column.width : 160),
+    0,
+  );
   return (
-    <Box role="table" aria-label={t('time')} sx={{ width: '100%' }}>
-      <Box
-        role="row"
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: columns
-            .map((column) =>
-              typeof column.width === 'number' ? `${column.width}px` : column.width,
-            )
-            .join(' '),
-          alignItems: 'center',
-          height: 36,
-          borderRadius: '8px',
-          background: colors.bg.weak50,
-        }}
-      >
-        {columns.map((column, index) => (
-          <Box
-            key={column.key}
-            role="columnheader"
-            sx={{
-              ...cell(index === 0),
-              ...typography.paragraph.sm,
-              ...line,
-              color: colors.text.sub600,
-            }}
-          >
-            {column.key === 'actions'
-              ? null
-              : column.key === 'billing'
-                ? tBilling('column')
-                : t(column.key)}
-          </Box>
+    <Box sx={{ width: '100%', overflowX: 'auto' }}>
+      <Box role="table" aria-label={t('time')} sx={{ width: '100%', minWidth }}>
+        <Box
+          role="row"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: columns
+              .map((column) =>
+                typeof column.width === 'number' ? `${column.width}px` : column.width,
+              )
+              .join(' '),
+            alignItems: 'center',
+            height: 36,
+            borderRadius: '8px',
+            background: colors.bg.weak50,
+          }}
+        >
+          {columns.map((column, index) => (
+            <Box
+              key={column.key}
+              role="columnheader"
+              sx={{
+                ...cell(index === 0),
+                ...typography.paragraph.sm,
+                ...line,
+                color: colors.text.sub600,
+              }}
+            >
+              {column.key === 'actions'
+                ? null
+                : column.key === 'billing'
+                  ? tBilling('column')
+                  : t(column.key)}
+            </Box>
+          ))}
+        </Box>
+        {appointments.map((appointment, index) => (
+          <AppointmentRow
+            key={appointment.id ?? `row-${index}`}
+            appointment={appointment}
+            {...appointmentTiming(appointment, now)}
+            today={today}
+            pendingKey={pendingKey}
+            columns={columns}
+            emrSlug={emrSlug}
+            locale={locale}
+            providerName={
+              appointment.providerId ? (providerNames?.get(appointment.providerId) ?? null) : null
+            }
+            onStartEncounter={start}
+            onRowClick={rowClick}
+            onViewNotes={viewNotes}
+            rowRef={index === upcomingIndex ? setUpcoming : undefined}
+            last={index === appointments.length - 1}
+            BillingCell={billing?.Cell ?? null}
+            billingEntry={billing?.entryFor(appointment)}
+            ClaimBadge={ClaimBadge ?? null}
+          />
         ))}
       </Box>
-      {appointments.map((appointment, index) => (
-        <AppointmentRow
-          key={appointment.id ?? `row-${index}`}
-          appointment={appointment}
-          {...appointmentTiming(appointment, now)}
-          today={today}
-          pendingKey={pendingKey}
-          columns={columns}
-          emrSlug={emrSlug}
-          locale={locale}
-          providerName={
-            appointment.providerId ? (providerNames?.get(appointment.providerId) ?? null) : null
-          }
-          onStartEncounter={start}
-          onRowClick={rowClick}
-          onViewNotes={viewNotes}
-          rowRef={index === upcomingIndex ? setUpcoming : undefined}
-          last={index === appointments.length - 1}
-          BillingCell={billing?.Cell ?? null}
-          billingEntry={billing?.entryFor(appointment)}
-          ClaimBadge={ClaimBadge ?? null}
-        />
-      ))}
     </Box>
   );
 }
