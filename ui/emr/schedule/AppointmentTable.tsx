@@ -1,7 +1,7 @@
 // The day's visits as the page filtered and sorted them. One minute clock drives every row's
 // ongoing or past look; a row renders again only when its appointment, the clock or the
 // pending start changes.
-import { Box } from '@mui/material';
+import { Box, styled } from '@mui/material';
 import { format } from 'date-fns';
 import { memo, useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
@@ -45,6 +45,63 @@ const cell = (first: boolean) => ({
 });
 const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
+// Rows are plain elements styled by class from the table's one style sheet: a day may hold a
+// thousand rows, and styled components per cell would dominate every tick and keystroke. A past
+// row mutes its texts through its data attribute.
+const muted = { color: colors.text.soft400 };
+const TableRoot = styled('div')({
+  width: '100%',
+  '& .row': {
+    position: 'relative',
+    display: 'grid',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingBlock: '12px',
+    boxSizing: 'border-box',
+    borderBottom: `1px solid ${colors.stroke.soft200}`,
+    cursor: 'default',
+    transition: 'background-color 120ms',
+    // Rows out of view skip their layout and paint until they scroll near.
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 64px',
+  },
+  '& .row[data-last]': { borderBottom: 'none' },
+  '& .row[data-clickable]': { cursor: 'pointer' },
+  '& .row[data-clickable]:not([data-ongoing]):hover': { background: colors.bg.weak25 },
+  '& .row[data-ongoing]': { background: colors.primary.alpha10 },
+  '& .dot': {
+    position: 'absolute',
+    left: 12,
+    top: 'calc(50% - 4px)',
+    width: 8,
+    height: 8,
+    borderRadius: '50%',
+    background: colors.state.information.base,
+  },
+  '& .cell': { paddingLeft: '12px', paddingRight: '20px', minWidth: 0, overflow: 'hidden' },
+  '& .cell[data-first]': { paddingLeft: '32px' },
+  '& .label': { ...typography.label.sm, ...line },
+  '& .text': { ...typography.paragraph.sm, ...line },
+  '& .text[data-empty]': muted,
+  '& .sub': { ...typography.paragraph.xs, ...line, color: colors.text.sub600 },
+  '& .name': { ...typography.label.sm, ...line, color: colors.text.sub600 },
+  '& .patient': {
+    ...typography.label.sm,
+    ...line,
+    display: 'block',
+    maxWidth: '100%',
+    padding: 0,
+    border: 'none',
+    background: 'none',
+    cursor: 'pointer',
+    textAlign: 'left',
+    color: colors.state.information.dark,
+  },
+  '& .patient:hover': { textDecoration: 'underline' },
+  '& .chips': { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '4px' },
+  '& .row[data-past] :is(.label, .text, .sub, .name, .patient)': muted,
+});
+
 /** Latest-value handlers, so memoised rows do not re-render when the page passes new closures. */
 function useStable<A extends unknown[]>(handler: ((...args: A) => void) | undefined) {
   const ref = useRef(handler);
@@ -64,6 +121,8 @@ type RowProps = {
   today: string;
   pendingKey: string | null;
   columns: Column[];
+  /** The grid columns of every row. */
+  template: string;
   emrSlug: string;
   locale: string;
   providerName: string | null;
@@ -100,6 +159,7 @@ const AppointmentRow = memo(function AppointmentRow({
   today,
   pendingKey,
   columns,
+  template,
   emrSlug,
   locale,
   providerName,
@@ -117,7 +177,6 @@ const AppointmentRow = memo(function AppointmentRow({
   const timing = { ongoing, past, durationMinutes };
   const start = parseAppointmentTime(appointment.start);
   const clickable = Boolean(onRowClick && appointment.patientId);
-  const muted = timing.past ? colors.text.soft400 : undefined;
   const sex =
     typeof appointment.patientSex === 'string' &&
     ['male', 'female', 'other', 'unknown'].includes(appointment.patientSex)
@@ -135,63 +194,40 @@ const AppointmentRow = memo(function AppointmentRow({
   const cells: Record<string, React.ReactNode> = {
     time: (
       <>
-        <Box sx={{ ...typography.label.sm, ...line, color: muted }}>
+        <div className="label">
           {start
             ? cached(timeFormats, locale, { hour: 'numeric', minute: '2-digit' }).format(start)
             : t('placeholder')}
-        </Box>
+        </div>
         {timing.durationMinutes !== null ? (
-          <Box sx={{ ...typography.paragraph.xs, color: muted ?? colors.text.sub600 }}>
-            {t('duration', { minutes: timing.durationMinutes })}
-          </Box>
+          <div className="sub">{t('duration', { minutes: timing.durationMinutes })}</div>
         ) : null}
       </>
     ),
     patient: (
       <>
         {clickable ? (
-          <Box
-            component="button"
+          <button
+            className="patient"
             type="button"
             onClick={(event) => {
               event.stopPropagation();
               onRowClick?.(appointment);
             }}
-            sx={{
-              ...typography.label.sm,
-              ...line,
-              display: 'block',
-              maxWidth: '100%',
-              padding: 0,
-              border: 'none',
-              background: 'none',
-              cursor: 'pointer',
-              textAlign: 'left',
-              color: muted ?? colors.state.information.dark,
-              '&:hover': { textDecoration: 'underline' },
-            }}
           >
             {appointment.patientName || t('placeholder')}
-          </Box>
+          </button>
         ) : (
-          <Box sx={{ ...typography.label.sm, ...line, color: muted ?? colors.text.sub600 }}>
-            {appointment.patientName || t('placeholder')}
-          </Box>
+          <div className="name">{appointment.patientName || t('placeholder')}</div>
         )}
-        {patientLine ? (
-          <Box sx={{ ...typography.paragraph.xs, ...line, color: muted ?? colors.text.sub600 }}>
-            {patientLine}
-          </Box>
-        ) : null}
+        {patientLine ? <div className="sub">{patientLine}</div> : null}
       </>
     ),
     provider: (
-      <Box sx={{ ...typography.paragraph.sm, ...line, color: muted }}>
-        {providerName || appointment.providerName || t('placeholder')}
-      </Box>
+      <div className="text">{providerName || appointment.providerName || t('placeholder')}</div>
     ),
     date: (
-      <Box sx={{ ...typography.paragraph.sm, ...line, color: muted }}>
+      <div className="text">
         {start
           ? cached(dateFormats, locale, {
               day: '2-digit',
@@ -199,38 +235,24 @@ const AppointmentRow = memo(function AppointmentRow({
               year: 'numeric',
             }).format(start)
           : t('placeholder')}
-      </Box>
+      </div>
     ),
     treatment: (
       <>
-        <Box sx={{ ...typography.paragraph.sm, ...line, color: muted }}>{treatment}</Box>
-        {appointment.notes ? (
-          <Box sx={{ ...typography.paragraph.xs, ...line, color: muted ?? colors.text.sub600 }}>
-            {appointment.notes}
-          </Box>
-        ) : null}
+        <div className="text">{treatment}</div>
+        {appointment.notes ? <div className="sub">{appointment.notes}</div> : null}
       </>
     ),
     location: (
       <>
-        <Box
-          sx={{
-            ...typography.paragraph.sm,
-            ...line,
-            color: location.primary ? muted : colors.text.soft400,
-          }}
-        >
+        <div className="text" data-empty={location.primary ? undefined : true}>
           {location.primary ?? t('placeholder')}
-        </Box>
-        {location.secondary ? (
-          <Box sx={{ ...typography.paragraph.xs, ...line, color: muted ?? colors.text.sub600 }}>
-            {location.secondary}
-          </Box>
-        ) : null}
+        </div>
+        {location.secondary ? <div className="sub">{location.secondary}</div> : null}
       </>
     ),
     status: (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '4px' }}>
+      <div className="chips">
         <AppointmentStatusChip status={appointment.status} />
         {(appointment.tags ?? [])
           .filter((tag) => tag && typeof tag.label === 'string')
@@ -240,7 +262,7 @@ const AppointmentRow = memo(function AppointmentRow({
         {!BillingCell && ClaimBadge && appointment.claimStatus ? (
           <ClaimBadge status={appointment.claimStatus} />
         ) : null}
-      </Box>
+      </div>
     ),
     billing: BillingCell ? <BillingCell appointment={appointment} entry={billingEntry} /> : null,
     actions:
@@ -256,52 +278,26 @@ const AppointmentRow = memo(function AppointmentRow({
   };
 
   return (
-    <Box
+    <div
+      className="row"
       ref={rowRef}
       role="row"
       data-ongoing={timing.ongoing || undefined}
       data-past={timing.past || undefined}
+      data-clickable={clickable || undefined}
+      data-last={last || undefined}
       onClick={clickable ? () => onRowClick?.(appointment) : undefined}
-      sx={{
-        position: 'relative',
-        display: 'grid',
-        gridTemplateColumns: columns
-          .map((column) => (typeof column.width === 'number' ? `${column.width}px` : column.width))
-          .join(' '),
-        alignItems: 'center',
-        minHeight: 64,
-        paddingBlock: '12px',
-        boxSizing: 'border-box',
-        borderBottom: last ? 'none' : `1px solid ${colors.stroke.soft200}`,
-        cursor: clickable ? 'pointer' : 'default',
-        transition: 'background-color 120ms',
-        background: timing.ongoing ? colors.primary.alpha10 : undefined,
-        '&:hover': clickable && !timing.ongoing ? { background: colors.bg.weak25 } : undefined,
-      }}
+      style={{ gridTemplateColumns: template }}
     >
-      {timing.ongoing ? (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            left: 12,
-            top: 'calc(50% - 4px)',
-            width: 8,
-            height: 8,
-            borderRadius: '50%',
-            background: colors.state.information.base,
-          }}
-        />
-      ) : null}
+      {timing.ongoing ? <div className="dot" aria-hidden /> : null}
       {columns.map((column, index) => (
-        <Box key={column.key} role="cell" sx={cell(index === 0)}>
+        <div className="cell" key={column.key} role="cell" data-first={index === 0 || undefined}>
           {cells[column.key]}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 });
-
 export function AppointmentTable({
   appointments,
   emrSlug,
@@ -344,6 +340,14 @@ export function AppointmentTable({
     [showProvider, accuro, showBilling],
   );
 
+  const template = useMemo(
+    () =>
+      columns
+        .map((column) => (typeof column.width === 'number' ? `${column.width}px` : column.width))
+        .join(' '),
+    [columns],
+  );
+
   // The next visit is scrolled into view once per table key, on the first render with rows.
   const upcoming = useRef<HTMLDivElement | null>(null);
   const upcomingIndex = firstUpcomingIndex(appointments, now);
@@ -372,16 +376,12 @@ export function AppointmentTable({
   );
   return (
     <Box sx={{ width: '100%', overflowX: 'auto' }}>
-      <Box role="table" aria-label={t('time')} sx={{ width: '100%', minWidth }}>
+      <TableRoot role="table" aria-label={t('time')} style={{ minWidth }}>
         <Box
           role="row"
           sx={{
             display: 'grid',
-            gridTemplateColumns: columns
-              .map((column) =>
-                typeof column.width === 'number' ? `${column.width}px` : column.width,
-              )
-              .join(' '),
+            gridTemplateColumns: template,
             alignItems: 'center',
             height: 36,
             borderRadius: '8px',
@@ -415,6 +415,7 @@ export function AppointmentTable({
             today={today}
             pendingKey={pendingKey}
             columns={columns}
+            template={template}
             emrSlug={emrSlug}
             locale={locale}
             providerName={
@@ -430,7 +431,7 @@ export function AppointmentTable({
             ClaimBadge={ClaimBadge ?? null}
           />
         ))}
-      </Box>
+      </TableRoot>
     </Box>
   );
 }
