@@ -1,8 +1,8 @@
 // Benchmark of the schedule page: builds the pages against the stand-in, whose day holds 50, 300
 // and 1,000 appointments in turn, opens "/emr/schedule" in headless Chromium and measures:
 // - from the schedule answer read by the page to the rows painted;
-// - the main-thread work of one minute tick of the table's clock (page clock paused just before
-//   the minute, then run over it), beside a quiet window of the same length without a tick;
+// - the main-thread work of one minute tick of the table's clock: a window across a wall-clock
+//   minute, beside a window of the same length inside a minute (it takes a few minutes);
 // - from a search keystroke to the rows updated and painted.
 // Prints a table and the targets; asserts nothing.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -16,9 +16,9 @@ import { isRoot, median, post, rootDir, run } from './benchSupport';
 
 const SIZES = [50, 300, 1000];
 const LOAD_ROUNDS = 5;
-const TICK_ROUNDS = 3;
+const TICK_ROUNDS = 2;
+const TICK_WINDOW_MS = 3_000;
 const KEY_ROUNDS = 10;
-const DAY = '2025-03-14';
 
 // Notes when the schedule answer was read, and measures an action to the next paint that shows
 // a different set of rows.
@@ -152,24 +152,28 @@ async function main() {
       }
       await loadContext.close();
 
-      // One minute tick, on a page whose clock is paused just before the minute.
+      // One minute tick, on today's day in real time: the task time of a window across a wall
+      // clock minute beside a window of the same length inside a minute. The day spreads its
+      // visits over twelve hours, so most minutes move some rows between upcoming, ongoing and past.
       const ticks: number[] = [];
       const quiet: number[] = [];
+      const tickContext = await newContext(browser, pages.url, tokens, size);
+      const tickPage = await tickContext.newPage();
+      await tickPage.setViewportSize({ width: 1400, height: 1000 });
+      await tickPage.goto('/emr/schedule');
+      await tickPage.evaluate('window.__rowsPainted');
+      const untilSecond = async (second: number) => {
+        const now = Date.now();
+        const target = Math.ceil((now - second * 1000) / 60_000) * 60_000 + second * 1000;
+        await tickPage.waitForTimeout(target - now);
+      };
       for (let round = 0; round < TICK_ROUNDS; round += 1) {
-        const context = await newContext(browser, pages.url, tokens, size);
-        const page = await context.newPage();
-        await page.setViewportSize({ width: 1400, height: 1000 });
-        const minute = new Date(`${DAY}T10:0${round}:00`);
-        await page.clock.install({ time: new Date(minute.getTime() - 40_000) });
-        await page.goto(`/emr/schedule?date=${DAY}`);
-        await page.locator('[role="table"] [role="row"]').nth(size).waitFor({ timeout: 60_000 });
-        await page.waitForTimeout(500);
-        await page.clock.pauseAt(new Date(minute.getTime() - 20_000));
-        quiet.push(await taskTime(page, () => page.clock.runFor(5_000)));
-        await page.clock.pauseAt(new Date(minute.getTime() - 2_500));
-        ticks.push(await taskTime(page, () => page.clock.runFor(5_000)));
-        await context.close();
+        await untilSecond(20);
+        quiet.push(await taskTime(tickPage, () => tickPage.waitForTimeout(TICK_WINDOW_MS)));
+        await untilSecond(60 - TICK_WINDOW_MS / 2000);
+        ticks.push(await taskTime(tickPage, () => tickPage.waitForTimeout(TICK_WINDOW_MS)));
       }
+      await tickContext.close();
 
       results[`${size.toLocaleString('en-CA')} appointments`] = {
         'answer to rows painted': ms(median(loads)),

@@ -54,6 +54,9 @@ function service({ emrSlug = 'oscarPro' }: { emrSlug?: string } = {}) {
     http.get(apiUrl('v1/organizations/current/billing-delegation/clinicians'), () =>
       HttpResponse.json({ data: [{ userId: 'c1', name: 'Dr Blake Moss', permissions: [] }] }),
     ),
+    http.get(apiUrl('v1/notifications/unread-count'), () =>
+      HttpResponse.json({ data: { count: 0 } }),
+    ),
     http.get(apiUrl('v1/emr-integrations'), () =>
       HttpResponse.json({
         data: {
@@ -119,6 +122,11 @@ describe('the schedule with the claims pieces', () => {
         { from: DAY, to: DAY, page: '1', limit: '200', skipped: 'true' },
       ]),
     );
+
+    // A new schedule answer asks for both lists again.
+    const before = toBillRequests.length;
+    await userEvent.click(screen.getByRole('button', { name: 'Sync', hidden: true }));
+    await waitFor(() => expect(toBillRequests.length).toBe(before + 2));
 
     await userEvent.click(screen.getByRole('button', { name: 'Bill 1 visit' }));
     const dialog = await screen.findByRole('dialog');
