@@ -162,8 +162,15 @@ export const pageRoutes: PageRoute[] = [
   {
     pattern: '/emr/schedule',
     layout: signedIn,
+    // The schedule's billing notice and column are the claims feature's, handed in here.
     element: lazyPage(() =>
-      import('./emr/schedule/EmrSchedulePage').then((m) => m.EmrSchedulePage),
+      Promise.all([
+        import('./emr/schedule/EmrSchedulePage'),
+        import('./emr/ScheduleBillingSlot'),
+        import('./claims/toBill/ScheduleBilling'),
+      ]).then(([page, slot, billing]) =>
+        slot.withScheduleBilling(page.EmrSchedulePage, billing.scheduleBilling),
+      ),
     ),
   },
   {

@@ -44,6 +44,8 @@ type SyncMemory = {
   documents: unknown[];
   addressBook: Map<string, unknown[]>;
   missingAttachments: boolean;
+  /** When the last batch was accepted. */
+  lastBatchAt: number | null;
 };
 
 const memories = new WeakMap<object, SyncMemory>();
@@ -63,6 +65,7 @@ function memoryOf(ctx: DevContext): SyncMemory {
       documents: [],
       addressBook: new Map(),
       missingAttachments: false,
+      lastBatchAt: null,
     };
     memories.set(ctx.state, memory);
   }
@@ -99,6 +102,30 @@ export function connectorCommand(ctx: DevContext, id: string): QueuedCommand | n
 /** The address-book entries the connector posted for an export command. */
 export function addressBookEntriesOf(ctx: DevContext, commandId: string): readonly unknown[] {
   return memoryOf(ctx).addressBook.get(commandId) ?? [];
+}
+
+export type PushedRecords = {
+  /** The held payloads of a queue. */
+  payloads: (queue: Queue) => Array<{ nativeId: string; payload: unknown }>;
+  /** The read windows of the appointments the connector closed with a census. */
+  appointmentWindows: Array<{ start: string; end: string }>;
+  lastBatchAt: number | null;
+};
+
+/** What the connector pushed, for the schedule built from it. */
+export function pushedRecords(ctx: DevContext): PushedRecords {
+  const memory = memoryOf(ctx);
+  return {
+    payloads: (queue) =>
+      [...(memory.records.get(queue) ?? [])].map(([nativeId, record]) => ({
+        nativeId,
+        payload: record.payload,
+      })),
+    appointmentWindows: (memory.censuses as Array<Record<string, unknown>>)
+      .filter((census) => census.queue === 'appointments')
+      .map((census) => ({ start: String(census.start), end: String(census.end) })),
+    lastBatchAt: memory.lastBatchAt,
+  };
 }
 
 const refuse = (reply: FastifyReply, status: number, code: string) =>
@@ -196,6 +223,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       }
     }
     memory.batches += 1;
+    memory.lastBatchAt = ctx.state.now();
     return ok(reply, { accepted: body.records.length }, undefined, 201);
   });
 

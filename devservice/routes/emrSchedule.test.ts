@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ConnectorApi } from '../../psSuite/worker/connectorApi';
 import { startDevService, type DevService } from '../app';
 import { jsonCaller } from '../testCalls';
 
@@ -72,5 +73,78 @@ describe('the stand-in schedule', () => {
     expect((await day('acc', '')).body.data.error).toBe('EmrSessionExpired');
     await call('POST', '__test/emr-schedule', { sessionExpired: false, failing: true }, '');
     expect((await day('acc', '')).status).toBe(502);
+  });
+
+  it('builds the PS Suite day from what the enrolled connector pushed', async () => {
+    const list = await call('GET', 'v1/emr-integrations');
+    const id = list.body.data.integrations.find(
+      (entry: { emrSlug: string }) => entry.emrSlug === 'telusPsSuite',
+    ).id;
+    const api = new ConnectorApi(service.url);
+    await api.startSession({
+      enrollmentCode: 'B00000000F01',
+      takeover: true,
+      source: {
+        instanceId: 'clinic-4471',
+        sourceUserId: '17',
+        deviceId: 'device-a',
+        deviceLabel: 'front-desk',
+        appVersion: '3.1.0',
+        adapterVersion: '1.4.0',
+        build: { branch: null, number: null, change: null },
+      },
+    });
+    await api.post('/sync', {
+      queue: 'patients',
+      scanSeq: 1,
+      records: [
+        { nativeId: '301', fingerprint: 'p1', payload: { firstName: 'Olivia', surname: 'Roy' } },
+      ],
+    });
+    await api.post('/sync', {
+      queue: 'appointments',
+      scanSeq: 1,
+      records: [
+        {
+          nativeId: '5001',
+          fingerprint: 'a1',
+          payload: { start: '2025-03-14T09:00:00', patientId: 301, durationMinutes: 15 },
+        },
+      ],
+      census: { start: '2025-03-14', end: '2025-03-14', sourceTotal: 1 },
+    });
+    const answer = await day(id, '');
+    expect(answer.body.data.appointments).toEqual([
+      expect.objectContaining({ patientName: 'Olivia Roy', end: '2025-03-14T09:15:00' }),
+    ]);
+    expect(answer.body.data.source.coverage).toBe('complete');
+    expect(typeof answer.body.data.source.observedAt).toBe('string');
+  });
+
+  it('answers an EMR patient as still being read for the asked reads, and a lost connection', async () => {
+    await call('POST', '__test/emr-schedule', { chartReads: 2, connectionLost: true }, '');
+    const metas = [];
+    for (let i = 0; i < 3; i++)
+      metas.push((await call('GET', 'v1/emr-integrations/acc/patients/55310')).body.data.meta);
+    expect(metas).toEqual([
+      { chartRead: 'reading', connectionLost: true },
+      { chartRead: 'reading', connectionLost: true },
+      { chartRead: 'done', connectionLost: true },
+    ]);
+  });
+
+  it('links the first visits of a seeded day to the encounters recorded that day', async () => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const now = new Date();
+    const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    const answer = await call(
+      'GET',
+      `v1/emr-integrations/acc/schedule?startDate=${today}&endDate=${today}`,
+    );
+    const rows = answer.body.data.appointments as Array<{ encounterId?: string }>;
+    expect(rows.map((row) => Boolean(row.encounterId))).toEqual([true, true, false, false, false]);
+    // Long past days have no recorded visits.
+    const old = (await day('acc', '')).body.data.appointments as Array<{ encounterId?: string }>;
+    expect(old.some((row) => row.encounterId)).toBe(false);
   });
 });

@@ -1,21 +1,32 @@
 // The day's schedule an EMR gives through the service.
 // Seeded days: Accuro (rooms and office), OSCAR Pro, PS Suite (with the connector's source) and a
 // PointClickCare census of today (units, rooms, beds, admissions, leave). Every other date of an
-// appointment EMR is seeded the same way, so each day shows visits.
+// appointment EMR is seeded the same way, so each day shows visits. Once an enrolled connector has
+// pushed appointments, the PS Suite day is built from them instead. The first visits of a seeded
+// day carry the encounters the clinician recorded that day (and their claims), so the day's
+// billing shows.
 // Test switches on POST /__test/emr-schedule (each part optional):
 // - sessionExpired: the schedule fails with EmrSessionExpired;
 // - failing: the schedule fails with EmrUnavailable;
 // - count: a day of that many appointments (for the size of a day), or null for the seeded day;
+// - connectionLost: an EMR patient answers that the EMR connection is lost;
+// - chartReads: the next that many answers of an EMR patient say its chart is still being read;
 // GET /__test/emr-schedule shows the schedule requests received.
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
+import { pushedRecords } from './connectorSync';
+import { claimOfEncounter } from './claims';
 import { integrationOf } from './emrIntegrations';
+import { psSuiteDay } from './psSuiteDay';
+import { visitsOf } from './toBill';
 
 type Switches = {
   sessionExpired: boolean;
   failing: boolean;
   count: number | null;
+  connectionLost: boolean;
+  chartReads: number;
 };
 
 type ScheduleMemory = {
@@ -35,6 +46,8 @@ function memoryOf(ctx: DevContext): ScheduleMemory {
         sessionExpired: false,
         failing: false,
         count: null,
+        connectionLost: false,
+        chartReads: 0,
       },
       requests: [],
     };
@@ -182,13 +195,41 @@ function sizedDay(day: string, integrationId: string, count: number): Row[] {
   });
 }
 
+/** The read state of an EMR patient's answer; each call spends one of the "being read" answers. */
+export function emrPatientReadMeta(
+  ctx: DevContext,
+  connected: boolean,
+): { chartRead: 'reading' | 'done'; connectionLost: boolean } {
+  const { switches } = memoryOf(ctx);
+  const reading = switches.chartReads > 0;
+  if (reading) switches.chartReads -= 1;
+  return {
+    chartRead: reading ? 'reading' : 'done',
+    connectionLost: switches.connectionLost || !connected,
+  };
+}
+
+/** The first rows of the day take the encounters the user recorded on it, in visit order. */
+function withEncounters(ctx: DevContext, userId: string, day: string, rows: Row[]): Row[] {
+  const visits = visitsOf(ctx.state)
+    .filter((visit) => visit.ownerId === userId && visit.visitDate === day)
+    .sort((a, b) => a.visitAt.localeCompare(b.visitAt));
+  return rows.map((row, index) => {
+    const visit = visits[index];
+    if (!visit) return row;
+    const claim = claimOfEncounter(ctx.state, userId, visit.encounterId);
+    return { ...row, encounterId: visit.encounterId, claimStatus: claim?.status ?? null };
+  });
+}
+
 export function register(app: FastifyInstance, ctx: DevContext) {
   const base = '/v1/emr-integrations';
 
   app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
     `${base}/:id/schedule`,
     async (request, reply) => {
-      if (!authenticate(request, reply, ctx)) return reply;
+      const auth = authenticate(request, reply, ctx);
+      if (!auth) return reply;
       const integration = integrationOf(ctx, request.params.id);
       if (!integration) return fail(reply, 404, 'NotFound', 'No such integration');
       const memory = memoryOf(ctx);
@@ -217,11 +258,21 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       const rows =
         switches.count !== null
           ? sizedDay(startDate, integration.id, switches.count)
-          : integration.emrSlug === 'accuro'
-            ? accuroDay(startDate, integration.id)
-            : plainDay(startDate, integration.id);
+          : withEncounters(
+              ctx,
+              auth.user.id,
+              startDate,
+              integration.emrSlug === 'accuro'
+                ? accuroDay(startDate, integration.id)
+                : plainDay(startDate, integration.id),
+            );
       const appointments = switches.count !== null ? rows : keep(rows);
       if (integration.emrSlug === 'telusPsSuite') {
+        const pushed =
+          switches.count === null
+            ? psSuiteDay(pushedRecords(ctx), startDate, integration.id)
+            : null;
+        if (pushed) return ok(reply, { ...pushed, appointments: keep(pushed.appointments) });
         return ok(reply, {
           appointments,
           source: { observedAt: new Date(ctx.state.now()).toISOString(), coverage: 'complete' },
@@ -234,12 +285,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   app.post('/__test/emr-schedule', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const { switches } = memoryOf(ctx);
-    for (const name of ['sessionExpired', 'failing'] as const) {
+    for (const name of ['sessionExpired', 'failing', 'connectionLost'] as const) {
       if (typeof body[name] === 'boolean') switches[name] = body[name];
     }
     if (body.count === null) switches.count = null;
     if (typeof body.count === 'number' && Number.isSafeInteger(body.count))
       switches.count = Math.min(Math.max(body.count, 0), MAX_COUNT);
+    if (typeof body.chartReads === 'number' && Number.isSafeInteger(body.chartReads))
+      switches.chartReads = Math.min(Math.max(body.chartReads, 0), 20);
     return ok(reply, { switches });
   });
 

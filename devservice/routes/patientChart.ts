@@ -9,6 +9,7 @@ import { authenticate, fail, ok } from '../envelope';
 import type { DevState } from '../state';
 import { claimsOfPatient, profileOf } from './claims';
 import { integrationOf } from './emrIntegrations';
+import { emrPatientReadMeta } from './emrSchedule';
 import { encountersOf, type DevEncounter } from './encounters';
 import { soapNoteOf, type DevMessage } from './messages';
 import { positiveInt, single, type ListQuery } from './listQuery';
@@ -487,7 +488,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         : (patient.chartUrl ?? `https://emr.example.test/charts/${encodeURIComponent(externalId)}`);
     return ok(reply, {
       patient: { ...record, emrSlug: integration.emrSlug },
-      meta: { chartRead: 'done', connectionLost: integration.connectionStatus !== 'connected' },
+      meta: emrPatientReadMeta(ctx, integration.connectionStatus === 'connected'),
       chartUrl,
     });
   });

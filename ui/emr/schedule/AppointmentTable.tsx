@@ -1,15 +1,16 @@
 // The day's visits as the page filtered and sorted them. One minute clock drives every row's
 // ongoing or past look; a row renders again only when its appointment, the clock or the
 // pending start changes.
-import { Box } from '@mui/material';
+import { Box, styled } from '@mui/material';
 import { format } from 'date-fns';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { colors, typography } from '../../kit';
 import { patientAgeInYears } from '../../patients/display';
 import { accuroAppointmentLocation, isAccuroEmr } from '../kinds';
 import type { Appointment } from '../records';
+import type { ScheduleBillingColumn } from '../ScheduleBillingSlot';
 import {
   AppointmentRowActions,
   ViewNotesButton,
@@ -28,6 +29,10 @@ export type AppointmentTableProps = {
   onViewNotes?: (appointment: Appointment) => void;
   providerNames?: ReadonlyMap<string, string>;
   claimAutoScroll?: () => boolean;
+  /** The billing column; none without it. */
+  billing?: ScheduleBillingColumn | null;
+  /** The claim of a visit in the status column, used only when there is no billing column. */
+  ClaimBadge?: ComponentType<{ status: string }> | null;
 };
 
 type Column = { key: string; width: number | string };
@@ -39,6 +44,63 @@ const cell = (first: boolean) => ({
   overflow: 'hidden',
 });
 const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+// Rows are plain elements styled by class from the table's one style sheet: a day may hold a
+// thousand rows, and styled components per cell would dominate every tick and keystroke. A past
+// row mutes its texts through its data attribute.
+const muted = { color: colors.text.soft400 };
+const TableRoot = styled('div')({
+  width: '100%',
+  '& .row': {
+    position: 'relative',
+    display: 'grid',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingBlock: '12px',
+    boxSizing: 'border-box',
+    borderBottom: `1px solid ${colors.stroke.soft200}`,
+    cursor: 'default',
+    transition: 'background-color 120ms',
+    // Rows out of view skip their layout and paint until they scroll near.
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 64px',
+  },
+  '& .row[data-last]': { borderBottom: 'none' },
+  '& .row[data-clickable]': { cursor: 'pointer' },
+  '& .row[data-clickable]:not([data-ongoing]):hover': { background: colors.bg.weak25 },
+  '& .row[data-ongoing]': { background: colors.primary.alpha10 },
+  '& .dot': {
+    position: 'absolute',
+    left: 12,
+    top: 'calc(50% - 4px)',
+    width: 8,
+    height: 8,
+    borderRadius: '50%',
+    background: colors.state.information.base,
+  },
+  '& .cell': { paddingLeft: '12px', paddingRight: '20px', minWidth: 0, overflow: 'hidden' },
+  '& .cell[data-first]': { paddingLeft: '32px' },
+  '& .label': { ...typography.label.sm, ...line },
+  '& .text': { ...typography.paragraph.sm, ...line },
+  '& .text[data-empty]': muted,
+  '& .sub': { ...typography.paragraph.xs, ...line, color: colors.text.sub600 },
+  '& .name': { ...typography.label.sm, ...line, color: colors.text.sub600 },
+  '& .patient': {
+    ...typography.label.sm,
+    ...line,
+    display: 'block',
+    maxWidth: '100%',
+    padding: 0,
+    border: 'none',
+    background: 'none',
+    cursor: 'pointer',
+    textAlign: 'left',
+    color: colors.state.information.dark,
+  },
+  '& .patient:hover': { textDecoration: 'underline' },
+  '& .chips': { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '4px' },
+  '& .row[data-past] :is(.label, .text, .sub, .name, .patient)': muted,
+});
 
 /** Latest-value handlers, so memoised rows do not re-render when the page passes new closures. */
 function useStable<A extends unknown[]>(handler: ((...args: A) => void) | undefined) {
@@ -59,6 +121,8 @@ type RowProps = {
   today: string;
   pendingKey: string | null;
   columns: Column[];
+  /** The grid columns of every row. */
+  template: string;
   emrSlug: string;
   locale: string;
   providerName: string | null;
@@ -67,6 +131,9 @@ type RowProps = {
   onViewNotes?: (appointment: Appointment) => void;
   rowRef?: (element: HTMLDivElement | null) => void;
   last: boolean;
+  BillingCell: ScheduleBillingColumn['Cell'] | null;
+  billingEntry: unknown;
+  ClaimBadge: ComponentType<{ status: string }> | null;
 };
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
@@ -92,6 +159,7 @@ const AppointmentRow = memo(function AppointmentRow({
   today,
   pendingKey,
   columns,
+  template,
   emrSlug,
   locale,
   providerName,
@@ -100,13 +168,15 @@ const AppointmentRow = memo(function AppointmentRow({
   onViewNotes,
   rowRef,
   last,
+  BillingCell,
+  billingEntry,
+  ClaimBadge,
 }: RowProps) {
   const t = useTranslations('emr.schedule');
   const tSex = useTranslations('patients.form.sex.options');
   const timing = { ongoing, past, durationMinutes };
   const start = parseAppointmentTime(appointment.start);
   const clickable = Boolean(onRowClick && appointment.patientId);
-  const muted = timing.past ? colors.text.soft400 : undefined;
   const sex =
     typeof appointment.patientSex === 'string' &&
     ['male', 'female', 'other', 'unknown'].includes(appointment.patientSex)
@@ -124,63 +194,40 @@ const AppointmentRow = memo(function AppointmentRow({
   const cells: Record<string, React.ReactNode> = {
     time: (
       <>
-        <Box sx={{ ...typography.label.sm, ...line, color: muted }}>
+        <div className="label">
           {start
             ? cached(timeFormats, locale, { hour: 'numeric', minute: '2-digit' }).format(start)
             : t('placeholder')}
-        </Box>
+        </div>
         {timing.durationMinutes !== null ? (
-          <Box sx={{ ...typography.paragraph.xs, color: muted ?? colors.text.sub600 }}>
-            {t('duration', { minutes: timing.durationMinutes })}
-          </Box>
+          <div className="sub">{t('duration', { minutes: timing.durationMinutes })}</div>
         ) : null}
       </>
     ),
     patient: (
       <>
         {clickable ? (
-          <Box
-            component="button"
+          <button
+            className="patient"
             type="button"
             onClick={(event) => {
               event.stopPropagation();
               onRowClick?.(appointment);
             }}
-            sx={{
-              ...typography.label.sm,
-              ...line,
-              display: 'block',
-              maxWidth: '100%',
-              padding: 0,
-              border: 'none',
-              background: 'none',
-              cursor: 'pointer',
-              textAlign: 'left',
-              color: muted ?? colors.state.information.dark,
-              '&:hover': { textDecoration: 'underline' },
-            }}
           >
             {appointment.patientName || t('placeholder')}
-          </Box>
+          </button>
         ) : (
-          <Box sx={{ ...typography.label.sm, ...line, color: muted ?? colors.text.sub600 }}>
-            {appointment.patientName || t('placeholder')}
-          </Box>
+          <div className="name">{appointment.patientName || t('placeholder')}</div>
         )}
-        {patientLine ? (
-          <Box sx={{ ...typography.paragraph.xs, ...line, color: muted ?? colors.text.sub600 }}>
-            {patientLine}
-          </Box>
-        ) : null}
+        {patientLine ? <div className="sub">{patientLine}</div> : null}
       </>
     ),
     provider: (
-      <Box sx={{ ...typography.paragraph.sm, ...line, color: muted }}>
-        {providerName || appointment.providerName || t('placeholder')}
-      </Box>
+      <div className="text">{providerName || appointment.providerName || t('placeholder')}</div>
     ),
     date: (
-      <Box sx={{ ...typography.paragraph.sm, ...line, color: muted }}>
+      <div className="text">
         {start
           ? cached(dateFormats, locale, {
               day: '2-digit',
@@ -188,46 +235,36 @@ const AppointmentRow = memo(function AppointmentRow({
               year: 'numeric',
             }).format(start)
           : t('placeholder')}
-      </Box>
+      </div>
     ),
     treatment: (
       <>
-        <Box sx={{ ...typography.paragraph.sm, ...line, color: muted }}>{treatment}</Box>
-        {appointment.notes ? (
-          <Box sx={{ ...typography.paragraph.xs, ...line, color: muted ?? colors.text.sub600 }}>
-            {appointment.notes}
-          </Box>
-        ) : null}
+        <div className="text">{treatment}</div>
+        {appointment.notes ? <div className="sub">{appointment.notes}</div> : null}
       </>
     ),
     location: (
       <>
-        <Box
-          sx={{
-            ...typography.paragraph.sm,
-            ...line,
-            color: location.primary ? muted : colors.text.soft400,
-          }}
-        >
+        <div className="text" data-empty={location.primary ? undefined : true}>
           {location.primary ?? t('placeholder')}
-        </Box>
-        {location.secondary ? (
-          <Box sx={{ ...typography.paragraph.xs, ...line, color: muted ?? colors.text.sub600 }}>
-            {location.secondary}
-          </Box>
-        ) : null}
+        </div>
+        {location.secondary ? <div className="sub">{location.secondary}</div> : null}
       </>
     ),
     status: (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '4px' }}>
+      <div className="chips">
         <AppointmentStatusChip status={appointment.status} />
         {(appointment.tags ?? [])
           .filter((tag) => tag && typeof tag.label === 'string')
           .map((tag, index) => (
             <AppointmentTagChip key={`${tag.label}-${index}`} tag={tag} />
           ))}
-      </Box>
+        {!BillingCell && ClaimBadge && appointment.claimStatus ? (
+          <ClaimBadge status={appointment.claimStatus} />
+        ) : null}
+      </div>
     ),
+    billing: BillingCell ? <BillingCell appointment={appointment} entry={billingEntry} /> : null,
     actions:
       appointment.encounterId && onViewNotes ? (
         <ViewNotesButton appointment={appointment} onViewNotes={onViewNotes} />
@@ -241,52 +278,26 @@ const AppointmentRow = memo(function AppointmentRow({
   };
 
   return (
-    <Box
+    <div
+      className="row"
       ref={rowRef}
       role="row"
       data-ongoing={timing.ongoing || undefined}
       data-past={timing.past || undefined}
+      data-clickable={clickable || undefined}
+      data-last={last || undefined}
       onClick={clickable ? () => onRowClick?.(appointment) : undefined}
-      sx={{
-        position: 'relative',
-        display: 'grid',
-        gridTemplateColumns: columns
-          .map((column) => (typeof column.width === 'number' ? `${column.width}px` : column.width))
-          .join(' '),
-        alignItems: 'center',
-        minHeight: 64,
-        paddingBlock: '12px',
-        boxSizing: 'border-box',
-        borderBottom: last ? 'none' : `1px solid ${colors.stroke.soft200}`,
-        cursor: clickable ? 'pointer' : 'default',
-        transition: 'background-color 120ms',
-        background: timing.ongoing ? colors.primary.alpha10 : undefined,
-        '&:hover': clickable && !timing.ongoing ? { background: colors.bg.weak25 } : undefined,
-      }}
+      style={{ gridTemplateColumns: template }}
     >
-      {timing.ongoing ? (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            left: 12,
-            top: 'calc(50% - 4px)',
-            width: 8,
-            height: 8,
-            borderRadius: '50%',
-            background: colors.state.information.base,
-          }}
-        />
-      ) : null}
+      {timing.ongoing ? <div className="dot" aria-hidden /> : null}
       {columns.map((column, index) => (
-        <Box key={column.key} role="cell" sx={cell(index === 0)}>
+        <div className="cell" key={column.key} role="cell" data-first={index === 0 || undefined}>
           {cells[column.key]}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 });
-
 export function AppointmentTable({
   appointments,
   emrSlug,
@@ -296,8 +307,11 @@ export function AppointmentTable({
   onViewNotes,
   providerNames,
   claimAutoScroll,
+  billing,
+  ClaimBadge,
 }: AppointmentTableProps) {
   const t = useTranslations('emr.schedule.columns');
+  const tBilling = useTranslations('emr.schedule.billing');
   const locale = useAppLocale();
   const now = useMinuteClock();
   const today = format(now, 'yyyy-MM-dd');
@@ -306,6 +320,7 @@ export function AppointmentTable({
   const viewNotes = useStable(onViewNotes);
   const showProvider = Boolean(providerNames);
   const accuro = isAccuroEmr(emrSlug);
+  const showBilling = Boolean(billing);
 
   const columns = useMemo<Column[]>(
     () =>
@@ -318,10 +333,19 @@ export function AppointmentTable({
           { key: 'treatment', width: 'minmax(0, 1fr)' },
           accuro ? { key: 'location', width: 180 } : null,
           { key: 'status', width: 150 },
+          showBilling ? { key: 'billing', width: 190 } : null,
           { key: 'actions', width: 100 },
         ] as Array<Column | null>
       ).filter((column): column is Column => column !== null),
-    [showProvider, accuro],
+    [showProvider, accuro, showBilling],
+  );
+
+  const template = useMemo(
+    () =>
+      columns
+        .map((column) => (typeof column.width === 'number' ? `${column.width}px` : column.width))
+        .join(' '),
+    [columns],
   );
 
   // The next visit is scrolled into view once per table key, on the first render with rows.
@@ -345,58 +369,69 @@ export function AppointmentTable({
     upcoming.current = element;
   }, []);
 
+  // On a narrow screen the table scrolls sideways instead of squeezing its shared columns away.
+  const minWidth = columns.reduce(
+    (sum, column) => sum + (typeof column.width === 'number' ? column.width : 160),
+    0,
+  );
   return (
-    <Box role="table" aria-label={t('time')} sx={{ width: '100%' }}>
-      <Box
-        role="row"
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: columns
-            .map((column) =>
-              typeof column.width === 'number' ? `${column.width}px` : column.width,
-            )
-            .join(' '),
-          alignItems: 'center',
-          height: 36,
-          borderRadius: '8px',
-          background: colors.bg.weak50,
-        }}
-      >
-        {columns.map((column, index) => (
-          <Box
-            key={column.key}
-            role="columnheader"
-            sx={{
-              ...cell(index === 0),
-              ...typography.paragraph.sm,
-              ...line,
-              color: colors.text.sub600,
-            }}
-          >
-            {column.key === 'actions' ? null : t(column.key)}
-          </Box>
+    <Box sx={{ width: '100%', overflowX: 'auto' }}>
+      <TableRoot role="table" aria-label={t('time')} style={{ minWidth }}>
+        <Box
+          role="row"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: template,
+            alignItems: 'center',
+            height: 36,
+            borderRadius: '8px',
+            background: colors.bg.weak50,
+          }}
+        >
+          {columns.map((column, index) => (
+            <Box
+              key={column.key}
+              role="columnheader"
+              sx={{
+                ...cell(index === 0),
+                ...typography.paragraph.sm,
+                ...line,
+                color: colors.text.sub600,
+              }}
+            >
+              {column.key === 'actions'
+                ? null
+                : column.key === 'billing'
+                  ? tBilling('column')
+                  : t(column.key)}
+            </Box>
+          ))}
+        </Box>
+        {appointments.map((appointment, index) => (
+          <AppointmentRow
+            key={appointment.id ?? `row-${index}`}
+            appointment={appointment}
+            {...appointmentTiming(appointment, now)}
+            today={today}
+            pendingKey={pendingKey}
+            columns={columns}
+            template={template}
+            emrSlug={emrSlug}
+            locale={locale}
+            providerName={
+              appointment.providerId ? (providerNames?.get(appointment.providerId) ?? null) : null
+            }
+            onStartEncounter={start}
+            onRowClick={rowClick}
+            onViewNotes={viewNotes}
+            rowRef={index === upcomingIndex ? setUpcoming : undefined}
+            last={index === appointments.length - 1}
+            BillingCell={billing?.Cell ?? null}
+            billingEntry={billing?.entryFor(appointment)}
+            ClaimBadge={ClaimBadge ?? null}
+          />
         ))}
-      </Box>
-      {appointments.map((appointment, index) => (
-        <AppointmentRow
-          key={appointment.id ?? `row-${index}`}
-          appointment={appointment}
-          {...appointmentTiming(appointment, now)}
-          today={today}
-          pendingKey={pendingKey}
-          columns={columns}
-          emrSlug={emrSlug}
-          locale={locale}
-          providerName={
-            appointment.providerId ? (providerNames?.get(appointment.providerId) ?? null) : null
-          }
-          onStartEncounter={start}
-          onRowClick={rowClick}
-          onViewNotes={viewNotes}
-          rowRef={index === upcomingIndex ? setUpcoming : undefined}
-          last={index === appointments.length - 1}
-        />
-      ))}
+      </TableRoot>
     </Box>
   );
 }

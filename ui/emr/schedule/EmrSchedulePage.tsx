@@ -10,6 +10,7 @@ import { useConfig } from '../../foundation/hooks/useConfig';
 import { useEmrIntegrations } from '../../foundation/hooks/useEmrIntegrations';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
+import { useBillingActingFor } from '../../foundation/user/billing';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { Alert } from '../../kit';
 import { emrCapabilityOf } from '../capabilities';
@@ -19,6 +20,7 @@ import { useEmrProvidersQuery } from '../integrations/integrationRequests';
 import { useEmrOAuthConnect } from '../integrations/useEmrOAuthConnect';
 import { EmrErrorCode, isCensusEmr, isPsSuiteEmr } from '../kinds';
 import type { Appointment, EmrIntegration } from '../records';
+import { ScheduleBillingSlot, useScheduleBilling } from '../ScheduleBillingSlot';
 import { useStartEncounterFromAppointment } from '../useStartEncounterFromAppointment';
 import type { StartEncounter } from './AppointmentRowActions';
 import { AppointmentTable } from './AppointmentTable';
@@ -288,6 +290,11 @@ export function EmrSchedulePage() {
   const source = answer?.source ?? null;
   const showSync = integration !== null && !needsProvider;
 
+  // Billing: the claims feature draws it, for the chosen day, unless the user bills for someone.
+  const { actingFor } = useBillingActingFor();
+  const billingOn = integration !== null && !census && !actingFor;
+  const ClaimBadge = useScheduleBilling()?.ClaimBadge ?? null;
+
   return (
     <PageLayout
       pageHeaderComponent={
@@ -345,46 +352,61 @@ export function EmrSchedulePage() {
             searchPlaceholder={census ? t('census.searchPlaceholder') : t('searchPlaceholder')}
           />
         ) : null}
-        {integration && !needsProvider && source && source.coverage !== 'complete' ? (
-          <Alert severity="information" title={t('sourceIncomplete')} />
-        ) : null}
-        {content === 'table' && integration ? (
-          census ? (
-            <CensusTable
-              residents={rows}
-              facilityNames={providerNames}
-              onStartEncounter={start}
-              pendingKey={pendingKey}
-              onRowClick={openPreview}
-              onViewNotes={viewNotes}
-              today={censusToday}
-            />
-          ) : (
-            <AppointmentTable
-              key={tableKey}
-              appointments={rows}
-              emrSlug={emrSlug}
-              onStartEncounter={start}
-              pendingKey={pendingKey}
-              onRowClick={openPreview}
-              onViewNotes={viewNotes}
-              providerNames={providerNames}
-              claimAutoScroll={() => claimAutoScroll(tableKey)}
-            />
-          )
-        ) : content !== 'table' ? (
-          <ScheduleEmptyState
-            variant={content}
-            onSync={sync}
-            syncing={schedule.isFetching}
-            onSelectProvider={() => setDialogOpen(true)}
-            onReconnect={() => {
-              if (integration) void connect(integration.emrSlug, integration.externalInstanceId);
-            }}
-            reconnecting={integration !== null && connectingSlug === integration.emrSlug}
-            onGoToIntegrations={() => void router.push(appRoutes.emr.integrations)}
-          />
-        ) : null}
+        <ScheduleBillingSlot
+          enabled={billingOn}
+          day={chosenDay}
+          appointments={allRows}
+          answeredAt={schedule.dataUpdatedAt}
+        >
+          {({ notice, column }) => (
+            <>
+              {notice}
+              {integration && !needsProvider && source && source.coverage !== 'complete' ? (
+                <Alert severity="information" title={t('sourceIncomplete')} />
+              ) : null}
+              {content === 'table' && integration ? (
+                census ? (
+                  <CensusTable
+                    residents={rows}
+                    facilityNames={providerNames}
+                    onStartEncounter={start}
+                    pendingKey={pendingKey}
+                    onRowClick={openPreview}
+                    onViewNotes={viewNotes}
+                    today={censusToday}
+                  />
+                ) : (
+                  <AppointmentTable
+                    key={tableKey}
+                    appointments={rows}
+                    emrSlug={emrSlug}
+                    onStartEncounter={start}
+                    pendingKey={pendingKey}
+                    onRowClick={openPreview}
+                    onViewNotes={viewNotes}
+                    providerNames={providerNames}
+                    claimAutoScroll={() => claimAutoScroll(tableKey)}
+                    billing={column}
+                    ClaimBadge={ClaimBadge}
+                  />
+                )
+              ) : content !== 'table' ? (
+                <ScheduleEmptyState
+                  variant={content}
+                  onSync={sync}
+                  syncing={schedule.isFetching}
+                  onSelectProvider={() => setDialogOpen(true)}
+                  onReconnect={() => {
+                    if (integration)
+                      void connect(integration.emrSlug, integration.externalInstanceId);
+                  }}
+                  reconnecting={integration !== null && connectingSlug === integration.emrSlug}
+                  onGoToIntegrations={() => void router.push(appRoutes.emr.integrations)}
+                />
+              ) : null}
+            </>
+          )}
+        </ScheduleBillingSlot>
       </Box>
       <EmrPatientPreviewDrawer
         open={preview !== null}

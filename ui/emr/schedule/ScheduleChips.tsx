@@ -1,5 +1,4 @@
 // The small chips of a schedule row: its status, its EMR tags and the census tags.
-import { Box, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { colors, typography } from '../../kit';
@@ -17,6 +16,25 @@ const toneColors = {
   faded: { background: colors.state.faded.lighter, color: colors.state.faded.base },
 } as const;
 
+// Plain elements with fixed inline styles: a day of many rows draws several chips per row.
+const chipStyle = {
+  ...typography.label.xs,
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '4px',
+  maxWidth: '100%',
+  padding: '4px 8px',
+  borderRadius: '6px',
+  boxSizing: 'border-box',
+} as const;
+const chipLabelStyle = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+const dotStyle = { width: 6, height: 6, borderRadius: '50%', flexShrink: 0 } as const;
+
+/** The whole label is the chip's tooltip. */
 function Chip({
   background,
   color,
@@ -29,31 +47,10 @@ function Chip({
   children?: ReactNode;
 }) {
   return (
-    <Tooltip title={label}>
-      <Box
-        component="span"
-        sx={{
-          ...typography.label.xs,
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: '4px',
-          maxWidth: '100%',
-          padding: '4px 8px',
-          borderRadius: '6px',
-          background,
-          color,
-          boxSizing: 'border-box',
-        }}
-      >
-        {children}
-        <Box
-          component="span"
-          sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
-          {label}
-        </Box>
-      </Box>
-    </Tooltip>
+    <span title={label} style={{ ...chipStyle, background, color }}>
+      {children}
+      <span style={chipLabelStyle}>{label}</span>
+    </span>
   );
 }
 
@@ -84,13 +81,7 @@ export function AppointmentTagChip({ tag }: { tag: AppointmentTag }) {
       : null;
   return (
     <Chip background={colors.state.faded.lighter} color={colors.text.sub600} label={tag.label}>
-      {named ? (
-        <Box
-          component="span"
-          aria-hidden
-          sx={{ width: 6, height: 6, borderRadius: '50%', background: named, flexShrink: 0 }}
-        />
-      ) : null}
+      {named ? <span aria-hidden style={{ ...dotStyle, background: named }} /> : null}
     </Chip>
   );
 }

@@ -10,6 +10,7 @@ import { Box, ClickAwayListener, Popper, Typography, useMediaQuery, useTheme } f
 import { isToday } from 'date-fns';
 import { useAtom } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
+import { MobilePageHeader } from '../../foundation/frame';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import {
@@ -58,44 +59,48 @@ export function ScheduleSyncHeader({
       ? t('readFromEmrAt', { time: timeText(lastSyncedAt, locale) })
       : t('syncedAt', { time: timeText(lastSyncedAt, locale) })
     : t('neverSynced');
+  // Below the md breakpoint only the title row with the navigation button shows.
   return (
-    <Box
-      sx={{
-        minHeight: 80,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '16px',
-        paddingInline: '32px',
-        borderBottom: `1px solid ${colors.stroke.soft200}`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" sx={{ ...typography.label.lg, margin: 0 }}>
-          {title}
-        </Typography>
+    <>
+      <Box
+        sx={{
+          minHeight: 80,
+          display: { xs: 'none', md: 'flex' },
+          alignItems: 'center',
+          gap: '16px',
+          paddingInline: '32px',
+          borderBottom: `1px solid ${colors.stroke.soft200}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" sx={{ ...typography.label.lg, margin: 0 }}>
+            {title}
+          </Typography>
+          {showSync ? (
+            <Box
+              data-testid="schedule-sync-line"
+              sx={{ ...typography.paragraph.sm, color: colors.text.sub600 }}
+            >
+              {[t(countUnit, { count: visitCount }), syncText].join(' · ')}
+            </Box>
+          ) : null}
+        </Box>
         {showSync ? (
-          <Box
-            data-testid="schedule-sync-line"
-            sx={{ ...typography.paragraph.sm, color: colors.text.sub600 }}
+          <Button
+            size="sm"
+            variant="neutral"
+            appearance="stroke"
+            startIcon={<SyncRounded />}
+            loading={syncing}
+            onClick={onSync}
           >
-            {[t(countUnit, { count: visitCount }), syncText].join(' · ')}
-          </Box>
+            {t('action')}
+          </Button>
         ) : null}
       </Box>
-      {showSync ? (
-        <Button
-          size="sm"
-          variant="neutral"
-          appearance="stroke"
-          startIcon={<SyncRounded />}
-          loading={syncing}
-          onClick={onSync}
-        >
-          {t('action')}
-        </Button>
-      ) : null}
-    </Box>
+      <MobilePageHeader title={title} />
+    </>
   );
 }
 

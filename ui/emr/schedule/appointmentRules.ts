@@ -8,10 +8,26 @@ const MINUTE_MS = 60_000;
 export const DEFAULT_VISIT_MS = 15 * MINUTE_MS;
 
 /** An ISO date-time (local when it carries no zone), or null when missing or unreadable. */
+// Every minute tick reads the times of every row again; parsing is the costly part, so each
+// text is parsed once (to a time value, which nothing can change) while the cache stays small.
+const parsedTimes = new Map<string, number | null>();
+const PARSED_TIMES_LIMIT = 10_000;
+
+function appointmentTimeMs(text: string | null | undefined): number | null {
+  if (typeof text !== 'string') return null;
+  const cached = parsedTimes.get(text);
+  if (cached !== undefined) return cached;
+  const trimmed = text.trim();
+  const date = trimmed === '' ? null : parseISO(trimmed);
+  const ms = date && isValid(date) ? date.getTime() : null;
+  if (parsedTimes.size >= PARSED_TIMES_LIMIT) parsedTimes.clear();
+  parsedTimes.set(text, ms);
+  return ms;
+}
+
 export function parseAppointmentTime(text: string | null | undefined): Date | null {
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  const date = parseISO(text.trim());
-  return isValid(date) ? date : null;
+  const ms = appointmentTimeMs(text);
+  return ms === null ? null : new Date(ms);
 }
 
 export type AppointmentTiming = {
@@ -26,8 +42,8 @@ export function appointmentTiming(
   now: Date | number,
 ): AppointmentTiming {
   const at = typeof now === 'number' ? now : now.getTime();
-  const start = parseAppointmentTime(appointment.start)?.getTime() ?? null;
-  const end = parseAppointmentTime(appointment.end)?.getTime() ?? null;
+  const start = appointmentTimeMs(appointment.start);
+  const end = appointmentTimeMs(appointment.end);
   const hasSpan = start !== null && end !== null && end > start;
   const durationMinutes = hasSpan ? Math.round((end - start) / MINUTE_MS) : null;
   const effectiveEnd = start !== null && !hasSpan ? start + DEFAULT_VISIT_MS : end;
@@ -48,7 +64,7 @@ export function firstUpcomingIndex(
   now: Date | number,
 ): number {
   return rows.findIndex(
-    (row) => parseAppointmentTime(row.start) !== null && !appointmentTiming(row, now).past,
+    (row) => appointmentTimeMs(row.start) !== null && !appointmentTiming(row, now).past,
   );
 }
 

@@ -41,6 +41,9 @@ function service({ integrations = [], providers = [], appointments = [], schedul
     http.get(apiUrl('v1/auth/me'), () =>
       HttpResponse.json({ data: { id: 'u1', memberships: [] } }),
     ),
+    http.get(apiUrl('v1/organizations/current/billing-delegation/clinicians'), () =>
+      HttpResponse.json({ data: [] }),
+    ),
     http.get(apiUrl('v1/emr-integrations'), () => HttpResponse.json({ data: { integrations } })),
     http.get(apiUrl('v1/emr-integrations/:id/providers'), () =>
       HttpResponse.json({ data: { providers } }),
