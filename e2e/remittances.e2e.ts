@@ -47,6 +47,10 @@ describe('remittances', () => {
 
   it('narrows the claims to a roster code, bills an outside claim again and opens one of ours', async () => {
     const seeded = await seedRemittance();
+    // Re-billing fills the claim from the profile that bills under the remittance's number.
+    await control('billing-profiles', {
+      profile: { province: 'ontario', providerNumber: '123456', specialtyCode: '00' },
+    });
     const { page } = await open(`/claims/remittances/${seeded.id}`, await signedIn());
     const claims = page.locator('#remittance-claims');
     await claims.getByText('Bill Refused Codes').first().waitFor(OPTS);
@@ -66,7 +70,11 @@ describe('remittances', () => {
     expect(new URL(page.url()).searchParams.get('rosterCode')).toBeNull();
     // An outside claim OHIP refused can be billed again from Havlen.
     await claims.getByRole('button', { name: 'Re-Bill' }).first().click();
-    await page.getByRole('dialog', { name: 'Bill these services in Havlen' }).waitFor(OPTS);
+    const rebill = page.getByRole('dialog', { name: 'Re-bill' });
+    await rebill.getByText('Your other billing software filed this claim').waitFor(OPTS);
+    expect(await rebill.getByRole('textbox', { name: 'Notes' }).inputValue()).toMatch(
+      /^Re-billed from claim \S+ on the \S+ \d{4} remittance, first filed through other billing software\.$/,
+    );
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached', ...OPTS });
 
