@@ -90,6 +90,32 @@ describe('remittances', () => {
     await page.waitForURL(/\/claims\/rem-\d+-c\d+/, OPTS);
   });
 
+  it('lands on the remittance pages from the review count and the remittance notification', async () => {
+    const { page } = await open('/claims', await signedIn());
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // The review count rides on the Remittances tab, which leads to the list.
+    const tab = page.getByRole('tab', { name: /^Remittances/ });
+    await tab.getByTitle('3 lines to review').waitFor(OPTS);
+    await tab.click();
+    await page.waitForURL((url) => url.pathname === '/claims/remittances', OPTS);
+    await page.getByRole('heading', { name: 'Deposits by remittance' }).waitFor(OPTS);
+
+    // A remittance with lines to review opens its review from the bell.
+    await page
+      .locator('[data-frame="desktop-nav"]')
+      .getByRole('button', { name: /^Notifications/ })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Notifications' })
+      .getByRole('button', { name: /New remittance arrived/ })
+      .click();
+    await page.waitForURL(/\/claims\/remittances\/[^/]+\/review$/, OPTS);
+    // The stand-in's notification names an advice it does not hold, so the review page offers the
+    // way back to the list.
+    await page.getByRole('button', { name: 'Back to remittances' }).last().click();
+    await page.waitForURL((url) => url.pathname === '/claims/remittances', OPTS);
+  });
+
   it('downloads the RA file as stored and a CSV of the claims on the page', async () => {
     const seeded = await seedRemittance();
     const { page } = await open(`/claims/remittances/${seeded.id}`, await signedIn());
