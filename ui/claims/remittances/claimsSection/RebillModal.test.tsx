@@ -57,10 +57,12 @@ function renderModal({
   claim = CLAIM,
   profiles = [PROFILE],
   patient,
+  locale = 'en',
 }: {
   claim?: OutsideClaim;
   profiles?: BillingProfile[];
   patient?: () => Response;
+  locale?: 'en' | 'fr';
 } = {}) {
   serveSignedInClinician();
   server.use(
@@ -68,7 +70,7 @@ function renderModal({
     ...(patient ? [http.get(apiUrl('v1/patients/:id'), patient)] : []),
   );
   const onClose = vi.fn();
-  const harness = createHarness();
+  const harness = createHarness({ locale, path: locale === 'fr' ? '/fr' : '/' });
   render(
     <harness.Wrapper>
       <RebillModal
@@ -147,5 +149,13 @@ describe('RebillModal', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Re-bill' });
     expect(within(dialog).getAllByText(/Jane Roe/).length).toBeGreaterThan(0);
     expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('writes the month of the note as a French sentence does', async () => {
+    renderModal({ locale: 'fr' });
+    const dialog = await screen.findByRole('dialog', { name: 'Refacturer' });
+    expect(within(dialog).getByRole('textbox', { name: 'Notes' })).toHaveValue(
+      'Refacturée à partir de la demande ACC-77 du relevé de mars 2026, déposée d’abord par un autre logiciel de facturation.',
+    );
   });
 });
