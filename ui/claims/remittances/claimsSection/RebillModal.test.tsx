@@ -151,6 +151,31 @@ describe('RebillModal', () => {
     expect(toasts).not.toHaveBeenCalled();
   });
 
+  it('keeps the open claim when a later refetch of its sources fails', async () => {
+    let failing = false;
+    const { onClose, harness } = renderModal({
+      claim: { ...CLAIM, patient: { id: 'p1', name: 'Jane Roe' } },
+      patient: () =>
+        failing
+          ? HttpResponse.json({ message: 'down' }, { status: 500 })
+          : HttpResponse.json({ data: { id: 'p1', firstName: 'Jane', lastName: 'Roe' } }),
+    });
+    await screen.findByRole('dialog', { name: 'Re-bill' });
+    failing = true;
+    server.use(
+      http.get(apiUrl('v1/physician-billing-profiles'), () =>
+        HttpResponse.json({ data: [{ ...PROFILE, providerNumber: '654321' }] }),
+      ),
+    );
+    await harness.queryClient.refetchQueries();
+    await waitFor(() =>
+      expect(harness.queryClient.getQueryState(['getPatientById', 'p1'])?.status).toBe('error'),
+    );
+    expect(screen.getByRole('dialog', { name: 'Re-bill' })).toBeInTheDocument();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
   it('writes the month of the note as a French sentence does', async () => {
     renderModal({ locale: 'fr' });
     const dialog = await screen.findByRole('dialog', { name: 'Refacturer' });

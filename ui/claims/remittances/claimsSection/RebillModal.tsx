@@ -49,15 +49,28 @@ export function RebillModal({
   const patientId = claim.patient?.id ?? '';
   // This modal reports its own failure, so the global toast stays out of it.
   const patient = usePatientByIdQuery(patientId, { meta: disableGlobalErrorHandling });
-  const profile = profiles.isSuccess
-    ? rebillProfileFor(profiles.data, remittance.providerNumber)
-    : null;
+  // Read from the data, not the status: a failed background refetch keeps what was loaded.
+  const profile = profiles.data ? rebillProfileFor(profiles.data, remittance.providerNumber) : null;
+  const patientRecord = patientId !== '' ? (patient.data?.data ?? null) : null;
+  const userLoaded = user.data !== undefined;
 
+  // Once open, the editor stays with what it was built from, whatever a later refetch brings.
+  const opened = useRef<OpenedWith | null>(null);
   let error: string | null = null;
-  if (patientId !== '' && patient.isError) error = t('patientLoadError');
-  else if (profiles.isSuccess && !profile) error = t('profileMissing');
-  // The global error policy already reports these; the modal only steps aside.
-  const failedQuietly = profiles.isError || user.isError;
+  let failedQuietly = false;
+  if (!opened.current) {
+    if (patientId !== '' && patient.isError && !patientRecord) error = t('patientLoadError');
+    else if (profiles.data && !profile) error = t('profileMissing');
+    // The global error policy already reports these; the modal only steps aside.
+    failedQuietly = (profiles.isError && !profiles.data) || (user.isError && !userLoaded);
+    const ready =
+      error === null &&
+      !failedQuietly &&
+      profile !== null &&
+      userLoaded &&
+      (patientId === '' || patientRecord !== null);
+    if (ready) opened.current = { profile, patient: patientRecord, user: user.data?.data };
+  }
 
   const closed = useRef(false);
   useEffect(() => {
@@ -67,26 +80,21 @@ export function RebillModal({
     onClose();
   }, [error, failedQuietly, onClose]);
 
-  const patientRecord = patientId !== '' ? (patient.data?.data ?? null) : null;
-  const ready =
-    error === null &&
-    !failedQuietly &&
-    profile !== null &&
-    user.isSuccess &&
-    (patientId === '' || (patient.isSuccess && patientRecord !== null));
-  if (!ready) return null;
+  if (!opened.current) return null;
   return (
     <RebillEditor
       key={claim.id}
       claim={claim}
       remittance={remittance}
-      profile={profile}
-      patient={patientRecord}
-      user={user.data?.data}
+      {...opened.current}
       onClose={onClose}
     />
   );
 }
+
+type EditorUser = { firstName?: string | null; lastName?: string | null } | null | undefined;
+
+type OpenedWith = { profile: BillingProfile; patient: Patient | null; user: EditorUser };
 
 function RebillEditor({
   claim,
@@ -100,7 +108,7 @@ function RebillEditor({
   remittance: RebillRemittance;
   profile: BillingProfile;
   patient: Patient | null;
-  user: { firstName?: string | null; lastName?: string | null } | null | undefined;
+  user: EditorUser;
   onClose: () => void;
 }) {
   const t = useTranslations('claims.remittances.rebill');
