@@ -47,6 +47,10 @@ describe('remittances', () => {
 
   it('narrows the claims to a roster code, bills an outside claim again and opens one of ours', async () => {
     const seeded = await seedRemittance();
+    // Re-billing fills the claim from the profile that bills under the remittance's number.
+    await control('billing-profiles', {
+      profile: { province: 'ontario', providerNumber: '123456', specialtyCode: '00' },
+    });
     const { page } = await open(`/claims/remittances/${seeded.id}`, await signedIn());
     const claims = page.locator('#remittance-claims');
     await claims.getByText('Bill Refused Codes').first().waitFor(OPTS);
@@ -66,7 +70,11 @@ describe('remittances', () => {
     expect(new URL(page.url()).searchParams.get('rosterCode')).toBeNull();
     // An outside claim OHIP refused can be billed again from Havlen.
     await claims.getByRole('button', { name: 'Re-Bill' }).first().click();
-    await page.getByRole('dialog', { name: 'Bill these services in Havlen' }).waitFor(OPTS);
+    const rebill = page.getByRole('dialog', { name: 'Re-bill' });
+    await rebill.getByText('Your other billing software filed this claim').waitFor(OPTS);
+    expect(await rebill.getByRole('textbox', { name: 'Notes' }).inputValue()).toMatch(
+      /^Re-billed from claim \S+ on the \S+ \d{4} remittance, first filed through other billing software\.$/,
+    );
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached', ...OPTS });
 
@@ -80,6 +88,32 @@ describe('remittances', () => {
       .first()
       .click();
     await page.waitForURL(/\/claims\/rem-\d+-c\d+/, OPTS);
+  });
+
+  it('lands on the remittance pages from the review count and the remittance notification', async () => {
+    const { page } = await open('/claims', await signedIn());
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // The review count rides on the Remittances tab, which leads to the list.
+    const tab = page.getByRole('tab', { name: /^Remittances/ });
+    await tab.getByTitle('3 lines to review').waitFor(OPTS);
+    await tab.click();
+    await page.waitForURL((url) => url.pathname === '/claims/remittances', OPTS);
+    await page.getByRole('heading', { name: 'Deposits by remittance' }).waitFor(OPTS);
+
+    // A remittance with lines to review opens its review from the bell.
+    await page
+      .locator('[data-frame="desktop-nav"]')
+      .getByRole('button', { name: /^Notifications/ })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Notifications' })
+      .getByRole('button', { name: /New remittance arrived/ })
+      .click();
+    await page.waitForURL(/\/claims\/remittances\/[^/]+\/review$/, OPTS);
+    // The stand-in's notification names an advice it does not hold, so the review page offers the
+    // way back to the list.
+    await page.getByRole('button', { name: 'Back to remittances' }).last().click();
+    await page.waitForURL((url) => url.pathname === '/claims/remittances', OPTS);
   });
 
   it('downloads the RA file as stored and a CSV of the claims on the page', async () => {

@@ -459,8 +459,9 @@ export function rebillClaimFrom(
   patient: RebillPatient | null,
   notes: string | null,
 ): Claim {
-  const anyPaid = outside.lines.some((line) => PAID_IN_SOME_FORM.has(line.disposition));
-  const toBill = anyPaid ? refusedLines(outside.lines) : outside.lines;
+  const all = Array.isArray(outside.lines) ? outside.lines : [];
+  const anyPaid = all.some((line) => PAID_IN_SOME_FORM.has(line.disposition));
+  const toBill = anyPaid ? refusedLines(all) : all;
   const dates = toBill
     .map((line) => line.serviceDate)
     .filter((date): date is string => typeof date === 'string' && date !== '')
@@ -468,7 +469,7 @@ export function rebillClaimFrom(
   const sex = patient?.sex === 'male' || patient?.sex === 'female' ? patient.sex : null;
   return {
     ...base,
-    serviceDate: dates[0] ?? outside.serviceDate ?? base.serviceDate,
+    serviceDate: dates[0] ?? (outside.serviceDate || base.serviceDate),
     healthCardNumber: patient?.healthCardNumber || outside.healthNumber || null,
     healthCardVersionCode: patient?.healthCardVersionCode || outside.versionCode || null,
     healthCardProvince: patient?.healthCardProvince ?? null,
@@ -476,15 +477,18 @@ export function rebillClaimFrom(
     patientFirstName: patient?.firstName ?? null,
     patientLastName: patient?.lastName ?? null,
     patientBirthDate: patient?.dateOfBirth ?? null,
-    patientName: patient ? `${patient.firstName} ${patient.lastName}` : '',
+    patientName: patient
+      ? [patient.firstName, patient.lastName].filter((part) => part).join(' ')
+      : '',
     patientSex: sex,
     lines: toBill.map((line) => {
-      const upper = line.code.trim().toUpperCase();
-      const services = Math.max(1, line.numberOfServices || 0);
+      const upper = (line.code ?? '').trim().toUpperCase();
+      const services = Math.max(1, Number(line.numberOfServices) || 0);
+      const submitted = Number.isFinite(line.submittedCents) ? line.submittedCents : 0;
       return {
         code: /^[A-Z]\d{3}A$/.test(upper) ? upper.slice(0, 4) : upper,
         description: null,
-        feeCents: Math.round(line.submittedCents / services),
+        feeCents: Math.round(submitted / services),
         numberOfServices: services,
         serviceDate: line.serviceDate ?? null,
         isVirtualEligible: false,

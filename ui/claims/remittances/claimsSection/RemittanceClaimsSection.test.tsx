@@ -208,9 +208,7 @@ describe('billing an outside claim again', () => {
     const buttons = await screen.findAllByRole('button', { name: 'Re-Bill' });
     expect(buttons).toHaveLength(1);
     await userEvent.click(buttons[0]!);
-    expect(
-      await screen.findByRole('dialog', { name: 'Bill these services in Havlen' }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Re-bill' })).toBeInTheDocument();
   });
 });
 
