@@ -461,7 +461,8 @@ export function seedNotifications(now: number): SeedNotification[] {
       category: 'claims',
       occurredAt: ago(3 * hour),
       read: false,
-      subject: { id: '65f0c2a1b3d4e5f6a7b8cc01' },
+      // The newest of the advices the remittance stand-in seeds, so the notification lands on it.
+      subject: { id: 'rem-14' },
       data: { paymentDate: '2026-12-15', totalAmountPayableCents: 1284550, linesToReview: 4 },
     },
     {

@@ -109,11 +109,8 @@ describe('remittances', () => {
       .getByRole('dialog', { name: 'Notifications' })
       .getByRole('button', { name: /New remittance arrived/ })
       .click();
-    await page.waitForURL(/\/claims\/remittances\/[^/]+\/review$/, OPTS);
-    // The stand-in's notification names an advice it does not hold, so the review page offers the
-    // way back to the list.
-    await page.getByRole('button', { name: 'Back to remittances' }).last().click();
-    await page.waitForURL((url) => url.pathname === '/claims/remittances', OPTS);
+    await page.waitForURL(/\/claims\/remittances\/rem-14\/review$/, OPTS);
+    await page.getByRole('heading', { name: 'Refused by OHIP' }).waitFor(OPTS);
   });
 
   it('downloads the RA file as stored and a CSV of the claims on the page', async () => {
