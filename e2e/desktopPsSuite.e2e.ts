@@ -15,9 +15,10 @@ import {
   type FakePsSuiteClient,
 } from '../psSuite/testing/fakePsSuiteClient';
 import { makeStandInResources, type StandInResources } from '../psSuite/testing/resources';
+import { DAY_MS, WINDOW_DAYS, windowOf } from '../psSuite/worker/sync';
 import { accessibilityViolations } from './accessibility';
 import { startTestHost } from './desktopHost';
-import { control, demoUser, greetingOf, resetService } from './support';
+import { control, demoUser, greetingOf, resetService, serviceUrl } from './support';
 
 const OPTS = { timeout: 30_000 };
 let run: DesktopRun;
@@ -40,7 +41,10 @@ beforeAll(async () => {
   notesFile = join(userData, 'notes.jsonl');
   // The host's unpackaged resources, with the agent told where to keep the notes it writes.
   resources = makeStandInResources(join(inject('hostDir'), 'ps-suite-resources'));
-  resources.writeScenario({ knobs: { notesFile } });
+  // Two appointments a read window, for two patients, so the day the schedule shows is known.
+  resources.writeScenario({
+    knobs: { notesFile, clinic: { appointmentsPerWindow: 2, patients: 2 } },
+  });
   client = await startFakePsSuiteClient({ home: join(userData, 'PS Suite'), server: '127.0.0.1' });
   run = await startTestHost({ userData, log: log.log, encryption: passThroughKeyStore });
 }, 180_000);
@@ -143,4 +147,53 @@ describe('PS Suite in the desktop app', { timeout: 120_000 }, () => {
 
     expect(log.lines.filter(({ line }) => line.includes('(signed_out)'))).toEqual([]);
   });
+
+  it('shows the day the connector read from PS Suite on the schedule', async () => {
+    const main = await run.runtime.browserPage(mainWindow());
+    // The window holding today is read every cycle; the stand-in agent books its first day.
+    const day = windowOf(Math.floor(Date.now() / DAY_MS / WINDOW_DAYS)).start;
+    // Wait until that window is closed and its patients are in, so the first answer is whole.
+    await expect
+      .poll(
+        async () => {
+          const response = await fetch(`${serviceUrl}/__test/desktop-connector/held`);
+          const { data } = (await response.json()) as { data: Held };
+          const covered = data.censuses.some(
+            (c) => c.queue === 'appointments' && c.start <= day && day <= c.end,
+          );
+          const patients = new Set(data.records.patients?.map((r) => r.nativeId));
+          return covered && ['301', '302'].every((id) => patients.has(id));
+        },
+        { timeout: 20_000, interval: 250 },
+      )
+      .toBe(true);
+
+    await mainWindow().page.loadURL(`app://-/emr/schedule?date=${day}`);
+    await main
+      .getByText(/read from PS Suite/)
+      .first()
+      .waitFor(OPTS);
+    await main
+      .getByText(/\b2 visits\b/)
+      .first()
+      .waitFor();
+    const rows = main.getByRole('row').filter({ hasText: '9:00' });
+    await rows.first().waitFor(OPTS);
+    expect(await rows.count()).toBe(2);
+    // Names come from the pushed patients, ends from the durations, status "booked" by default.
+    for (const name of ['Olivia Roy', 'Liam Singh'])
+      await rows
+        .filter({ hasText: name })
+        .filter({ hasText: '15 min' })
+        .filter({ hasText: 'Booked' })
+        .waitFor();
+    // A closed read window covers the day: no note that visits may be missing.
+    expect(await main.getByText('Havlen is still reading this day from PS Suite.').count()).toBe(0);
+    expect(await accessibilityViolations(main)).toEqual([]);
+  });
 });
+
+type Held = {
+  censuses: Array<{ queue: string; start: string; end: string }>;
+  records: Record<string, Array<{ nativeId: string }> | undefined>;
+};
