@@ -454,12 +454,25 @@ export function AppointmentTable({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollTarget]);
 
+  // The row holding the keyboard focus stays drawn when it scrolls away, so focus is not lost.
+  const [focusKey, setFocusKey] = useState<string | null>(null);
+  const onFocus = useCallback(
+    (event: React.FocusEvent<HTMLDivElement>) => {
+      const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
+      setFocusKey(row ? (keys[Number(row.dataset.index)] ?? null) : null);
+    },
+    [keys],
+  );
+  const focusIndex = focusKey === null ? -1 : keys.indexOf(focusKey);
+
   const start0 = Math.min(range.start, appointments.length);
   const end0 = Math.min(range.end, appointments.length);
-  const drawn: number[] = [];
-  if (targetIndex >= 0 && targetIndex < start0) drawn.push(targetIndex);
+  const pinned = [...new Set([targetIndex, focusIndex])].filter(
+    (index) => index >= 0 && (index < start0 || index >= end0),
+  );
+  const drawn: number[] = pinned.filter((index) => index < start0).sort((a, b) => a - b);
   for (let index = start0; index < end0; index += 1) drawn.push(index);
-  if (targetIndex >= end0) drawn.push(targetIndex);
+  drawn.push(...pinned.filter((index) => index >= end0).sort((a, b) => a - b));
 
   // On a narrow screen the table scrolls sideways instead of squeezing its shared columns away.
   const minWidth = columns.reduce(
@@ -509,6 +522,7 @@ export function AppointmentTable({
           className="rows"
           role="rowgroup"
           ref={bodyRef}
+          onFocus={onFocus}
           style={{ height: offsetAt(appointments.length) }}
         >
           {drawn.map((index) => {

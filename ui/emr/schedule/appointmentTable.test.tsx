@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/hookHarness';
 import type { Appointment } from '../records';
@@ -97,6 +97,23 @@ describe('a day of 1,000 visits', () => {
     renderTable(day(1000), () => answer);
     expect(scrolls).toEqual([]);
     expect(rowOf('Patient 900')).toBeNull();
+  });
+
+  it('keeps the row holding the keyboard focus drawn when it scrolls out of view', () => {
+    vi.setSystemTime(new Date(2025, 2, 14, 15, 0, 30));
+    renderTable(day(1000), () => false);
+    const button = within(rowOf('Patient 2') as HTMLElement).getByRole('button', {
+      name: 'Start chat encounter',
+    });
+    act(() => button.focus());
+    vi.spyOn(screen.getByRole('rowgroup'), 'getBoundingClientRect').mockReturnValue({
+      top: -(500 * 64),
+    } as DOMRect);
+    fireEvent.scroll(window);
+    expect(rowOf('Patient 3')).toBeNull();
+    expect(rowOf('Patient 505')).toBeInTheDocument();
+    expect(button).toHaveFocus();
+    expect(rowOf('Patient 2')).toHaveAttribute('aria-rowindex', '4');
   });
 
   it('a search that leaves few rows draws them all at their places', () => {
