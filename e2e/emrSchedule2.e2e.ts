@@ -124,7 +124,11 @@ describe('a day of 1,000 visits', () => {
         next.evaluate((row) => {
           const box = row.getBoundingClientRect();
           const index = Number(row.getAttribute('aria-rowindex'));
-          return index > 800 && box.top >= 0 && box.bottom <= window.innerHeight;
+          return (
+            index > 800 &&
+            box.top >= 0 &&
+            box.bottom <= (globalThis as unknown as { innerHeight: number }).innerHeight
+          );
         }),
       )
       .toBe(true);
