@@ -34,10 +34,13 @@ const probe = (rowCount: number) => `(() => {
   const rowsText = () => [...rows()].map((row) => row.textContent).join('|');
   const painted = (resolve, from) =>
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - from), 0));
-  // The time from the answer to the paint once the table holds all its rows.
+  // The time from the answer to the paint once the table counts all its rows and draws the first
+  // (it draws only the rows near the view).
+  const filled = () =>
+    document.querySelector('[role="table"][aria-rowcount="${rowCount + 1}"] [role="row"][aria-rowindex="2"]');
   window.__rowsPainted = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      if (window.__answerAt > 0 && rows().length === ${rowCount} + 1) {
+      if (window.__answerAt > 0 && filled()) {
         observer.disconnect();
         painted(resolve, window.__answerAt);
       }

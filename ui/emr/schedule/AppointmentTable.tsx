@@ -1,9 +1,19 @@
 // The day's visits as the page filtered and sorted them. One minute clock drives every row's
 // ongoing or past look; a row renders again only when its appointment, the clock or the
-// pending start changes.
+// pending start changes. Only the rows near the view are drawn: a day may hold a thousand
+// visits, and the table's row count and row indexes tell assistive technology about the rest.
 import { Box, styled } from '@mui/material';
 import { format } from 'date-fns';
-import { memo, useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { colors, typography } from '../../kit';
@@ -18,6 +28,7 @@ import {
 } from './AppointmentRowActions';
 import { appointmentTiming, firstUpcomingIndex, parseAppointmentTime } from './appointmentRules';
 import { AppointmentStatusChip, AppointmentTagChip } from './ScheduleChips';
+import { rowOffsets, visibleRows, type RowRange } from './rowWindow';
 import { useMinuteClock } from './useMinuteClock';
 
 export type AppointmentTableProps = {
@@ -51,8 +62,11 @@ const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap
 const muted = { color: colors.text.soft400 };
 const TableRoot = styled('div')({
   width: '100%',
+  '& .rows': { position: 'relative' },
   '& .row': {
-    position: 'relative',
+    position: 'absolute',
+    left: 0,
+    right: 0,
     display: 'grid',
     alignItems: 'center',
     minHeight: 64,
@@ -61,9 +75,6 @@ const TableRoot = styled('div')({
     borderBottom: `1px solid ${colors.stroke.soft200}`,
     cursor: 'default',
     transition: 'background-color 120ms',
-    // Rows out of view skip their layout and paint until they scroll near.
-    contentVisibility: 'auto',
-    containIntrinsicSize: 'auto 64px',
   },
   '& .row[data-last]': { borderBottom: 'none' },
   '& .row[data-clickable]': { cursor: 'pointer' },
@@ -129,7 +140,10 @@ type RowProps = {
   onStartEncounter: StartEncounter;
   onRowClick?: (appointment: Appointment) => void;
   onViewNotes?: (appointment: Appointment) => void;
-  rowRef?: (element: HTMLDivElement | null) => void;
+  /** Position in the whole day, from 0. */
+  index: number;
+  /** Distance of the row's top from the first row's top. */
+  top: number;
   last: boolean;
   BillingCell: ScheduleBillingColumn['Cell'] | null;
   billingEntry: unknown;
@@ -166,7 +180,8 @@ const AppointmentRow = memo(function AppointmentRow({
   onStartEncounter,
   onRowClick,
   onViewNotes,
-  rowRef,
+  index,
+  top,
   last,
   BillingCell,
   billingEntry,
@@ -280,14 +295,15 @@ const AppointmentRow = memo(function AppointmentRow({
   return (
     <div
       className="row"
-      ref={rowRef}
       role="row"
+      aria-rowindex={index + 2}
+      data-index={index}
       data-ongoing={timing.ongoing || undefined}
       data-past={timing.past || undefined}
       data-clickable={clickable || undefined}
       data-last={last || undefined}
       onClick={clickable ? () => onRowClick?.(appointment) : undefined}
-      style={{ gridTemplateColumns: template }}
+      style={{ gridTemplateColumns: template, top }}
     >
       {timing.ongoing ? <div className="dot" aria-hidden /> : null}
       {columns.map((column, index) => (
@@ -348,26 +364,115 @@ export function AppointmentTable({
     [columns],
   );
 
-  // The next visit is scrolled into view once per table key, on the first render with rows.
-  const upcoming = useRef<HTMLDivElement | null>(null);
+  // Row heights as measured once drawn, by row key, so a filter keeps what was learnt.
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const heights = useRef(new Map<string, number>());
+  const [measured, setMeasured] = useState(0);
+  const keys = useMemo(
+    () => appointments.map((appointment, index) => appointment.id ?? `row-${index}`),
+    [appointments],
+  );
+  const offsets = useMemo(
+    () => rowOffsets(keys.length, (index) => heights.current.get(keys[index] ?? '') ?? 0),
+    // `measured` moves on whenever a drawn row's height differs from what was known.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [keys, measured],
+  );
+  const offsetAt = (index: number) => offsets[index] ?? 0;
+  const offsetsRef = useRef(offsets);
+  offsetsRef.current = offsets;
+  const [range, setRange] = useState<RowRange>(() =>
+    visibleRows(offsets, 0, typeof window === 'undefined' ? 0 : window.innerHeight),
+  );
+
+  const updateRange = useCallback(() => {
+    const body = bodyRef.current;
+    if (!body) return;
+    const top = body.getBoundingClientRect().top;
+    const next = visibleRows(offsetsRef.current, -top, window.innerHeight - top);
+    setRange((current) =>
+      current.start === next.start && current.end === next.end ? current : next,
+    );
+  }, []);
+
+  // Any scroll (the page's or an inner container's) or resize may bring other rows into view.
+  useLayoutEffect(() => {
+    const options = { capture: true, passive: true } as const;
+    window.addEventListener('scroll', updateRange, options);
+    window.addEventListener('resize', updateRange);
+    return () => {
+      window.removeEventListener('scroll', updateRange, options);
+      window.removeEventListener('resize', updateRange);
+    };
+  }, [updateRange]);
+  useLayoutEffect(updateRange, [offsets, updateRange]);
+
+  // Drawn rows report their real height after every render (a new chip or billing cell may change
+  // it); the positions follow before the paint, and settle once nothing differs.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (!body) return;
+    let changed = false;
+    for (const element of Array.from(body.children) as HTMLElement[]) {
+      const key = keys[Number(element.dataset.index)];
+      const height = element.offsetHeight;
+      if (key === undefined || height <= 0) continue;
+      if (heights.current.get(key) !== height) {
+        heights.current.set(key, height);
+        changed = true;
+      }
+    }
+    if (changed) setMeasured((value) => value + 1);
+  });
+
+  // The next visit is scrolled into view once per table key, on the first render with rows. A
+  // row far down is drawn first (kept drawn while it is the target), then scrolled to.
   const upcomingIndex = firstUpcomingIndex(appointments, now);
   const claimRef = useRef(claimAutoScroll);
   const asked = useRef(false);
+  const [scrollTarget, setScrollTarget] = useState<string | null>(null);
   useEffect(() => {
     if (asked.current || appointments.length === 0) return;
     asked.current = true;
     if (!claimRef.current?.()) return;
-    const element = upcoming.current;
-    if (upcomingIndex <= 0 || !element) return;
-    const box = element.getBoundingClientRect();
-    if (box.top >= 0 && box.bottom <= window.innerHeight) return;
+    const body = bodyRef.current;
+    if (upcomingIndex <= 0 || !body) return;
+    const bodyTop = body.getBoundingClientRect().top;
+    const top = bodyTop + (offsets[upcomingIndex] ?? 0);
+    const bottom = bodyTop + (offsets[upcomingIndex + 1] ?? 0);
+    if (top >= 0 && bottom <= window.innerHeight) return;
+    setScrollTarget(keys[upcomingIndex] ?? null);
+  }, [appointments.length, upcomingIndex, offsets, keys]);
+  const targetIndex = scrollTarget === null ? -1 : keys.indexOf(scrollTarget);
+  useEffect(() => {
+    if (targetIndex < 0) return;
+    const element = bodyRef.current?.querySelector(`[data-index="${targetIndex}"]`);
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-    element.scrollIntoView({ block: 'center', behavior: reduced ? 'auto' : 'smooth' });
-  }, [appointments.length, upcomingIndex]);
+    element?.scrollIntoView({ block: 'center', behavior: reduced ? 'auto' : 'smooth' });
+    // Only once, when the target is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scrollTarget]);
 
-  const setUpcoming = useCallback((element: HTMLDivElement | null) => {
-    upcoming.current = element;
-  }, []);
+  // The row holding the keyboard focus stays drawn when it scrolls away, so focus is not lost.
+  const [focusKey, setFocusKey] = useState<string | null>(null);
+  const onFocus = useCallback(
+    (event: React.FocusEvent<HTMLDivElement>) => {
+      const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
+      setFocusKey(row ? (keys[Number(row.dataset.index)] ?? null) : null);
+    },
+    [keys],
+  );
+  const focusIndex = focusKey === null ? -1 : keys.indexOf(focusKey);
+
+  const start0 = Math.min(range.start, appointments.length);
+  const end0 = Math.min(range.end, appointments.length);
+  const pinned = [...new Set([targetIndex, focusIndex])].filter(
+    (index) => index >= 0 && (index < start0 || index >= end0),
+  );
+  const drawn: number[] = pinned.filter((index) => index < start0).sort((a, b) => a - b);
+  for (let index = start0; index < end0; index += 1) drawn.push(index);
+  drawn.push(...pinned.filter((index) => index >= end0).sort((a, b) => a - b));
 
   // On a narrow screen the table scrolls sideways instead of squeezing its shared columns away.
   const minWidth = columns.reduce(
@@ -376,9 +481,15 @@ export function AppointmentTable({
   );
   return (
     <Box sx={{ width: '100%', overflowX: 'auto' }}>
-      <TableRoot role="table" aria-label={t('time')} style={{ minWidth }}>
+      <TableRoot
+        role="table"
+        aria-label={t('time')}
+        aria-rowcount={appointments.length + 1}
+        style={{ minWidth }}
+      >
         <Box
           role="row"
+          aria-rowindex={1}
           sx={{
             display: 'grid',
             gridTemplateColumns: template,
@@ -407,30 +518,45 @@ export function AppointmentTable({
             </Box>
           ))}
         </Box>
-        {appointments.map((appointment, index) => (
-          <AppointmentRow
-            key={appointment.id ?? `row-${index}`}
-            appointment={appointment}
-            {...appointmentTiming(appointment, now)}
-            today={today}
-            pendingKey={pendingKey}
-            columns={columns}
-            template={template}
-            emrSlug={emrSlug}
-            locale={locale}
-            providerName={
-              appointment.providerId ? (providerNames?.get(appointment.providerId) ?? null) : null
-            }
-            onStartEncounter={start}
-            onRowClick={rowClick}
-            onViewNotes={viewNotes}
-            rowRef={index === upcomingIndex ? setUpcoming : undefined}
-            last={index === appointments.length - 1}
-            BillingCell={billing?.Cell ?? null}
-            billingEntry={billing?.entryFor(appointment)}
-            ClaimBadge={ClaimBadge ?? null}
-          />
-        ))}
+        <div
+          className="rows"
+          role="rowgroup"
+          ref={bodyRef}
+          onFocus={onFocus}
+          style={{ height: offsetAt(appointments.length) }}
+        >
+          {drawn.map((index) => {
+            const appointment = appointments[index];
+            if (!appointment) return null;
+            return (
+              <AppointmentRow
+                key={keys[index]}
+                appointment={appointment}
+                {...appointmentTiming(appointment, now)}
+                today={today}
+                pendingKey={pendingKey}
+                columns={columns}
+                template={template}
+                emrSlug={emrSlug}
+                locale={locale}
+                providerName={
+                  appointment.providerId
+                    ? (providerNames?.get(appointment.providerId) ?? null)
+                    : null
+                }
+                onStartEncounter={start}
+                onRowClick={rowClick}
+                onViewNotes={viewNotes}
+                index={index}
+                top={offsetAt(index)}
+                last={index === appointments.length - 1}
+                BillingCell={billing?.Cell ?? null}
+                billingEntry={billing?.entryFor(appointment)}
+                ClaimBadge={ClaimBadge ?? null}
+              />
+            );
+          })}
+        </div>
       </TableRoot>
     </Box>
   );
