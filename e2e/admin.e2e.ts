@@ -1,10 +1,9 @@
 // The staff console as its people try it: an administrator acts on accounts with a reason and a
 // password asked once per window; a support member sees only the sections of the role; a
 // clinician and a staff member without two-factor are refused by the page and by the stand-in.
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accessibilityViolations, remainingViolations } from './accessibility';
+import { accessibilityViolations } from './accessibility';
+import { callService, dialogViolations, settled, signInAs, type Pair } from './staffSupport';
 import { control, demoUser, pagesPerTest, serviceUrl, type IssuedToken } from './support';
 
 const ADMIN_EMAIL = 'staff.admin@havlen.test';
@@ -13,59 +12,9 @@ const NEW_STAFF_EMAIL = 'staff.new@havlen.test';
 
 const open = pagesPerTest();
 
-type Pair = { accessToken: IssuedToken; refreshToken: IssuedToken };
-
-async function post<T>(path: string, body: unknown, token?: string): Promise<T> {
-  const response = await fetch(`${serviceUrl}/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
-
-/** Signs in through the service as a user would: password, then the SMS code it "sent". */
-async function signInAs(email: string): Promise<{ storage: Record<string, string> }> {
-  const login = await post<{ data: Pair & { mfaToken?: IssuedToken } }>('v1/auth/login', {
-    email,
-    password: demoUser.password,
-  });
-  let pair: Pair = login.data;
-  if (login.data.mfaToken) {
-    const sms = (await (await fetch(`${serviceUrl}/__test/sms`)).json()) as {
-      data: Array<{ email: string; code: string }>;
-    };
-    const code = sms.data.filter((entry) => entry.email === email).at(-1)!.code;
-    pair = (await post<{ data: Pair }>('v1/auth/mfa/verify', { code }, login.data.mfaToken.token))
-      .data;
-  }
-  return {
-    storage: {
-      accessToken: JSON.stringify(pair.accessToken),
-      refreshToken: JSON.stringify(pair.refreshToken),
-    },
-  };
-}
-
-async function dialogViolations(page: Page) {
-  await page.waitForFunction(
-    "document.getAnimations().every((animation) => animation.playState !== 'running')",
-  );
-  return remainingViolations(new AxeBuilder({ page }).include('[role="dialog"]'));
-}
-
-/** The list is drawn dimmed while it loads; it is read once the answer is in. */
-const settled = (page: Page) => page.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
-
 async function staffGet(path: string, storage: Record<string, string>) {
   const token = (JSON.parse(storage.accessToken!) as IssuedToken).token;
-  const response = await fetch(`${serviceUrl}/${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return { status: response.status, body: (await response.json()) as { data: { error?: string } } };
+  return callService<{ data: { error?: string } }>('GET', path, token);
 }
 
 describe('the staff console', () => {

@@ -2,73 +2,29 @@
 // billing catalogue after its preview, a code ended from a later date and the catalogue
 // exported; an EMR request approved, set up and reset; the CRM linked with a grant token and
 // unlinked; and a support member kept out of both sections by the page and by the stand-in.
-import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accessibilityViolations, remainingViolations } from './accessibility';
-import { demoUser, pagesPerTest, serviceUrl, type IssuedToken } from './support';
+import { accessibilityViolations } from './accessibility';
+import { callService, dialogViolations, settled, signInAs, type Pair } from './staffSupport';
+import { demoUser, pagesPerTest } from './support';
 
 const ADMIN_EMAIL = 'staff.admin@havlen.test';
 const SUPPORT_EMAIL = 'staff.support@havlen.test';
 
 const open = pagesPerTest();
 
-type Pair = { accessToken: IssuedToken; refreshToken: IssuedToken };
-
-async function post<T>(path: string, body: unknown, token?: string): Promise<T> {
-  const response = await fetch(`${serviceUrl}/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
-
-/** Signs in through the service as a user would: password, then the SMS code it "sent". */
-async function signInAs(email: string): Promise<{ storage: Record<string, string> }> {
-  const login = await post<{ data: Pair & { mfaToken?: IssuedToken } }>('v1/auth/login', {
-    email,
-    password: demoUser.password,
-  });
-  let pair: Pair = login.data;
-  if (login.data.mfaToken) {
-    const sms = (await (await fetch(`${serviceUrl}/__test/sms`)).json()) as {
-      data: Array<{ email: string; code: string }>;
-    };
-    const code = sms.data.filter((entry) => entry.email === email).at(-1)!.code;
-    pair = (await post<{ data: Pair }>('v1/auth/mfa/verify', { code }, login.data.mfaToken.token))
-      .data;
-  }
-  return {
-    storage: {
-      accessToken: JSON.stringify(pair.accessToken),
-      refreshToken: JSON.stringify(pair.refreshToken),
-    },
-  };
-}
-
-async function dialogViolations(page: Page) {
-  await page.waitForFunction(
-    "document.getAnimations().every((animation) => animation.playState !== 'running')",
-  );
-  return remainingViolations(new AxeBuilder({ page }).include('[role="dialog"]'));
-}
-
 const THREE_CODES =
   'code,description,category,fee\nQ900,"Care plan, complex",Planning,55.00\nQ901,Follow-up call,Visits,30.00\nQ902,Group session,Visits,42.10\n';
 
 /** Imports through the service as staff would after a password check, for tests that start later. */
-async function importThroughService(storage: Record<string, string>, csv: string) {
-  const token = (JSON.parse(storage.accessToken!) as IssuedToken).token;
-  await post('v1/auth/verify-password', { password: demoUser.password }, token);
-  await post('v1/admin/codes/billing/import?province=ON', { csv, reason: 'Setup' }, token);
+async function importThroughService(pair: Pair, csv: string) {
+  const token = pair.accessToken.token;
+  await callService('POST', 'v1/auth/verify-password', token, { password: demoUser.password });
+  await callService('POST', 'v1/admin/codes/billing/import?province=ON', token, {
+    csv,
+    reason: 'Setup',
+  });
 }
-
-const settled = (page: Page) => page.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
 
 const laterDay = (days: number) =>
   new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
@@ -103,7 +59,7 @@ describe('the fee codes section', () => {
 
   it('ends an imported code from a later date and finds the imported codes in the export', async () => {
     const signedIn = await signInAs(ADMIN_EMAIL);
-    await importThroughService(signedIn.storage, THREE_CODES);
+    await importThroughService(signedIn.pair, THREE_CODES);
     const { page } = await open('/admin/codes', signedIn);
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.getByText(/^Ontario \(OHIP\) · 303 current codes on /).waitFor();
@@ -178,13 +134,11 @@ describe('the integrations section', () => {
 
   it('sets up the connection of an approved request and resets a connection', async () => {
     const signedIn = await signInAs(ADMIN_EMAIL);
-    const token = (JSON.parse(signedIn.storage.accessToken!) as IssuedToken).token;
-    await post('v1/auth/verify-password', { password: demoUser.password }, token);
-    await post(
-      'v1/admin/integrations/emr/intake-requests/intake-1/approve',
-      { reviewNotes: 'Welcome to Accuro' },
-      token,
-    );
+    const token = signedIn.pair.accessToken.token;
+    await callService('POST', 'v1/auth/verify-password', token, { password: demoUser.password });
+    await callService('POST', 'v1/admin/integrations/emr/intake-requests/intake-1/approve', token, {
+      reviewNotes: 'Welcome to Accuro',
+    });
     const { page } = await open('/admin/integrations', signedIn);
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.getByText('Riverbend Medical', { exact: false }).waitFor();
@@ -261,7 +215,7 @@ describe('a support member', () => {
       expect(await accessibilityViolations(page)).toEqual([]);
     }
     expect(asked).toEqual([]);
-    const token = (JSON.parse(signedIn.storage.accessToken!) as IssuedToken).token;
+    const token = signedIn.pair.accessToken.token;
     for (const path of [
       'v1/admin/codes/jurisdictions',
       'v1/admin/codes/diagnostic',
@@ -269,11 +223,8 @@ describe('a support member', () => {
       'v1/admin/integrations/emr/connections',
       'v1/admin/integrations/zoho',
     ]) {
-      const response = await fetch(`${serviceUrl}/${path}`, {
-        headers: { Authorization: `Bearer ${token}` },
-      });
-      const body = (await response.json()) as { data: { error?: string } };
-      expect([path, response.status, body.data.error]).toEqual([
+      const response = await callService<{ data: { error?: string } }>('GET', path, token);
+      expect([path, response.status, response.body.data.error]).toEqual([
         path,
         403,
         'PLATFORM_PERMISSION_DENIED',

@@ -2,63 +2,15 @@
 // library templates, keeps subcategories and exports every user template; a support member is
 // refused by the page, which asks nothing of the section, and by the service.
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accessibilityViolations, remainingViolations } from './accessibility';
-import { demoUser, pagesPerTest, serviceUrl, type IssuedToken } from './support';
+import { accessibilityViolations } from './accessibility';
+import { callService, dialogViolations, settled, signInAs } from './staffSupport';
+import { pagesPerTest, serviceUrl } from './support';
 
 const ADMIN_EMAIL = 'staff.admin@havlen.test';
 const SUPPORT_EMAIL = 'staff.support@havlen.test';
 
 const open = pagesPerTest();
-
-type Pair = { accessToken: IssuedToken; refreshToken: IssuedToken };
-
-async function post<T>(path: string, body: unknown, token?: string): Promise<T> {
-  const response = await fetch(`${serviceUrl}/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
-
-/** Signs in through the service as a user would: password, then the SMS code it "sent". */
-async function signInAs(email: string): Promise<{ storage: Record<string, string> }> {
-  const login = await post<{ data: Pair & { mfaToken?: IssuedToken } }>('v1/auth/login', {
-    email,
-    password: demoUser.password,
-  });
-  let pair: Pair = login.data;
-  if (login.data.mfaToken) {
-    const sms = (await (await fetch(`${serviceUrl}/__test/sms`)).json()) as {
-      data: Array<{ email: string; code: string }>;
-    };
-    const code = sms.data.filter((entry) => entry.email === email).at(-1)!.code;
-    pair = (await post<{ data: Pair }>('v1/auth/mfa/verify', { code }, login.data.mfaToken.token))
-      .data;
-  }
-  return {
-    storage: {
-      accessToken: JSON.stringify(pair.accessToken),
-      refreshToken: JSON.stringify(pair.refreshToken),
-    },
-  };
-}
-
-async function dialogViolations(page: Page) {
-  await page.waitForFunction(
-    "document.getAnimations().every((animation) => animation.playState !== 'running')",
-  );
-  return remainingViolations(new AxeBuilder({ page }).include('[role="dialog"]'));
-}
-
-/** A list is drawn dimmed while it loads; it is read once the answer is in. */
-const settled = (page: Page) => page.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
 
 async function staffAudit() {
   const audit = (await (await fetch(`${serviceUrl}/__test/admin-audit`)).json()) as {
@@ -196,13 +148,13 @@ describe('the content section', () => {
     await page.goto('/admin/content/templates/lib-soap');
     await page.getByText('Your admin role does not include this section.').waitFor();
     expect(contentRequests).toEqual([]);
-    const token = (JSON.parse(signedIn.storage.accessToken!) as IssuedToken).token;
+    const token = signedIn.pair.accessToken.token;
     for (const path of ['v1/admin/content/templates', 'v1/admin/content/categories']) {
-      const response = await fetch(`${serviceUrl}/${path}`, {
-        headers: { Authorization: `Bearer ${token}` },
-      });
-      const body = (await response.json()) as { data: { error?: string } };
-      expect([response.status, body.data.error]).toEqual([403, 'PLATFORM_PERMISSION_DENIED']);
+      const response = await callService<{ data: { error?: string } }>('GET', path, token);
+      expect([response.status, response.body.data.error]).toEqual([
+        403,
+        'PLATFORM_PERMISSION_DENIED',
+      ]);
     }
   });
 });

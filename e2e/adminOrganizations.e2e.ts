@@ -2,69 +2,16 @@
 // owner, changes its retention after the review, adds a domain, a member and an EMR connection,
 // and reads its changes on the page and in the audit log; a support member reads an organization
 // without any change control, and the stand-in refuses the same change sent directly.
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accessibilityViolations, remainingViolations } from './accessibility';
-import { demoUser, pagesPerTest, serviceUrl, type IssuedToken } from './support';
+import { accessibilityViolations } from './accessibility';
+import { callService, dialogViolations, settled, signInAs } from './staffSupport';
+import { demoUser, pagesPerTest, serviceUrl } from './support';
 
 const ADMIN_EMAIL = 'staff.admin@havlen.test';
 const SUPPORT_EMAIL = 'staff.support@havlen.test';
 const RIVERSIDE = '65f0c2a1b3d4e5f6a7b8c9e3';
 
 const open = pagesPerTest();
-
-type Pair = { accessToken: IssuedToken; refreshToken: IssuedToken };
-
-async function call<T>(path: string, method: string, token: string | null, body?: unknown) {
-  const response = await fetch(`${serviceUrl}/${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, body: (await response.json()) as T };
-}
-
-/** Signs in through the service as a user would: password, then the SMS code it "sent". */
-async function signInAs(email: string) {
-  const login = await call<{ data: Pair & { mfaToken?: IssuedToken } }>(
-    'v1/auth/login',
-    'POST',
-    null,
-    { email, password: demoUser.password },
-  );
-  let pair: Pair = login.body.data;
-  if (login.body.data.mfaToken) {
-    const sms = (await (await fetch(`${serviceUrl}/__test/sms`)).json()) as {
-      data: Array<{ email: string; code: string }>;
-    };
-    const code = sms.data.filter((entry) => entry.email === email).at(-1)!.code;
-    pair = (
-      await call<{ data: Pair }>('v1/auth/mfa/verify', 'POST', login.body.data.mfaToken.token, {
-        code,
-      })
-    ).body.data;
-  }
-  return {
-    token: pair.accessToken.token,
-    storage: {
-      accessToken: JSON.stringify(pair.accessToken),
-      refreshToken: JSON.stringify(pair.refreshToken),
-    },
-  };
-}
-
-async function dialogViolations(page: Page) {
-  await page.waitForFunction(
-    "document.getAnimations().every((animation) => animation.playState !== 'running')",
-  );
-  return remainingViolations(new AxeBuilder({ page }).include('[role="dialog"]'));
-}
-
-const settled = (page: Page) => page.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
 
 describe('staff organizations', () => {
   it('an administrator finds an organization and creates a team with an invited owner', async () => {
@@ -94,11 +41,13 @@ describe('staff organizations', () => {
 
   it('an administrator changes the retention of a team after a review that shows its effect', async () => {
     const admin = await signInAs(ADMIN_EMAIL);
-    await call('v1/auth/verify-password', 'POST', admin.token, { password: demoUser.password });
-    const created = await call<{ data: { organization: { id: string } } }>(
-      'v1/admin/organizations',
+    await callService('POST', 'v1/auth/verify-password', admin.pair.accessToken.token, {
+      password: demoUser.password,
+    });
+    const created = await callService<{ data: { organization: { id: string } } }>(
       'POST',
-      admin.token,
+      'v1/admin/organizations',
+      admin.pair.accessToken.token,
       {
         displayName: 'Lakeshore Family Health Team',
         ownerEmail: 'lead@lakeshore.test',
@@ -140,11 +89,13 @@ describe('staff organizations', () => {
 
   it('an administrator adds a domain, a member and an EMR connection, then renames the connection', async () => {
     const admin = await signInAs(ADMIN_EMAIL);
-    await call('v1/auth/verify-password', 'POST', admin.token, { password: demoUser.password });
-    const created = await call<{ data: { organization: { id: string } } }>(
-      'v1/admin/organizations',
+    await callService('POST', 'v1/auth/verify-password', admin.pair.accessToken.token, {
+      password: demoUser.password,
+    });
+    const created = await callService<{ data: { organization: { id: string } } }>(
       'POST',
-      admin.token,
+      'v1/admin/organizations',
+      admin.pair.accessToken.token,
       { displayName: 'Harbour Clinic', ownerEmail: 'lead@harbour.test', ownerMemberType: 'staff' },
     );
     const { page } = await open(`/admin/organizations/${created.body.data.organization.id}`, admin);
@@ -189,11 +140,13 @@ describe('staff organizations', () => {
 
   it("an administrator's changes show on the organization page and in the audit log", async () => {
     const admin = await signInAs(ADMIN_EMAIL);
-    await call('v1/auth/verify-password', 'POST', admin.token, { password: demoUser.password });
-    const created = await call<{ data: { organization: { id: string } } }>(
-      'v1/admin/organizations',
+    await callService('POST', 'v1/auth/verify-password', admin.pair.accessToken.token, {
+      password: demoUser.password,
+    });
+    const created = await callService<{ data: { organization: { id: string } } }>(
       'POST',
-      admin.token,
+      'v1/admin/organizations',
+      admin.pair.accessToken.token,
       {
         displayName: 'Harbour Clinic',
         ownerEmail: 'lead@harbour.test',
@@ -257,11 +210,13 @@ describe('staff organizations', () => {
     }
     expect(await accessibilityViolations(page)).toEqual([]);
 
-    await call('v1/auth/verify-password', 'POST', support.token, { password: demoUser.password });
-    const refused = await call<{ data: { error: string } }>(
-      `v1/admin/organizations/${RIVERSIDE}`,
+    await callService('POST', 'v1/auth/verify-password', support.pair.accessToken.token, {
+      password: demoUser.password,
+    });
+    const refused = await callService<{ data: { error: string } }>(
       'PATCH',
-      support.token,
+      `v1/admin/organizations/${RIVERSIDE}`,
+      support.pair.accessToken.token,
       { status: 'suspended' },
     );
     expect([refused.status, refused.body.data.error]).toEqual([403, 'PLATFORM_PERMISSION_DENIED']);
