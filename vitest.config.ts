@@ -51,6 +51,9 @@ export default defineConfig({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60000,
           hookTimeout: 180000,
+          // A page or host event that lands within a second here can take several on a loaded CI
+          // machine; a poll's default second would fail the test on timing alone.
+          expect: { poll: { timeout: 15000 } },
           fileParallelism: false,
         },
       },

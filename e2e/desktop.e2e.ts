@@ -206,11 +206,11 @@ describe('the desktop app on the Chromium runtime', () => {
       answer: { success: true },
     });
     // The connector heard it too: signed in without an enrolment, it waits for one.
-    expect(
-      await page.evaluate(() =>
-        (globalThis as unknown as PageWindow).shellApi!.psSuite.getStatus(),
-      ),
-    ).toMatchObject({ phase: 'off', reasonCode: 'needs_enrollment' });
+    await expect
+      .poll(() =>
+        page.evaluate(() => (globalThis as unknown as PageWindow).shellApi!.psSuite.getStatus()),
+      )
+      .toMatchObject({ phase: 'off', reasonCode: 'needs_enrollment' });
   });
 
   it('keeps the recording lock to one window between the main page and the widget page', async () => {
