@@ -102,6 +102,11 @@ describe('clinical forms', () => {
       });
     const box = dialog.locator('[data-field-key="surname#0"]');
     await box.waitFor({ timeout: 15_000 });
+    // The boxes show while the service still names the fields; the named list only replaces a
+    // clean history, so edit once the form is settled, or an undo back to the start takes it.
+    await expect
+      .poll(() => dialog.getByRole('button', { name: 'Confirm Fields' }).isEnabled())
+      .toBe(true);
     expect(await dialogViolations(page, 'Clinical forms')).toEqual([]);
 
     const original = (await storedForm(formId)).fields.find(
