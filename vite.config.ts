@@ -92,8 +92,8 @@ export default defineConfig({
         {
           page: '/signin',
           modules: ['ui/signin/pages/index.ts', 'havlen-messages/en/signedOut'],
-          // A little above today's 244.2 kB, so a heavy import fails the build, not noise.
-          maxGzipBytes: 246 * 1024,
+          // A little above today's 228.1 kB, so a heavy import fails the build, not noise.
+          maxGzipBytes: 229.5 * 1024,
         },
       ],
     }),

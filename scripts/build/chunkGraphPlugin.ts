@@ -52,7 +52,7 @@ export function chunkGraphPlugin(options: {
             .map((chunk) => `${chunk.fileName} ${(chunk.gzip / 1024).toFixed(1)} kB`)
             .join(', ');
           problems.push(
-            `${budget.page} loads ${(weight.gzip / 1024).toFixed(1)} kB of gzip script, over its budget of ${(budget.maxGzipBytes / 1024).toFixed(0)} kB (largest: ${largest})`,
+            `${budget.page} loads ${(weight.gzip / 1024).toFixed(1)} kB of gzip script, over its budget of ${(budget.maxGzipBytes / 1024).toFixed(1)} kB (largest: ${largest})`,
           );
         }
       }

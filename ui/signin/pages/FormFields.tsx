@@ -1,30 +1,16 @@
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
-import {
-  Controller,
-  FormProvider,
-  useForm,
-  useFormContext,
-  type DefaultValues,
-  type FieldValues,
-  type SubmitHandler,
-  type UseFormProps,
-  type UseFormReturn,
-} from 'react-hook-form';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Button, EmailInput, PasswordInput } from '../../kit';
-import { boundField } from './boundField';
+import type { AuthFormControl, TextValues } from './useAuthForm';
 
-/** A sign-in page's form: checked on submit, then again on every change. */
-export function useAuthForm<T extends FieldValues>(
-  defaultValues: DefaultValues<T>,
-  resolver: UseFormProps<T>['resolver'],
-): UseFormReturn<T> {
-  return useForm<T>({ defaultValues, resolver, mode: 'onSubmit', reValidateMode: 'onChange' });
-}
+export { rulesCheck, useAuthForm, zodCheck } from './useAuthForm';
+export type { AuthFormControl, FormCheck } from './useAuthForm';
 
-export type AuthFormProps<T extends FieldValues> = {
-  form: UseFormReturn<T>;
-  onSubmit: SubmitHandler<T>;
+const AuthFormContext = createContext<AuthFormControl<TextValues> | null>(null);
+
+export type AuthFormProps<T extends TextValues> = {
+  form: AuthFormControl<T>;
+  onSubmit: (values: T) => unknown;
   /** The submit button's text. */
   cta: ReactNode;
   /** Whether the submit button shows it is at work. */
@@ -36,7 +22,7 @@ export type AuthFormProps<T extends FieldValues> = {
  * The column form of the sign-in pages: its fields, then the submit button. The browser's own
  * checks stay off; the form's rules speak.
  */
-export function AuthForm<T extends FieldValues>({
+export function AuthForm<T extends TextValues>({
   form,
   onSubmit,
   cta,
@@ -44,7 +30,7 @@ export function AuthForm<T extends FieldValues>({
   children,
 }: AuthFormProps<T>) {
   return (
-    <FormProvider {...form}>
+    <AuthFormContext value={form as unknown as AuthFormControl<TextValues>}>
       <Box
         component="form"
         noValidate
@@ -56,7 +42,7 @@ export function AuthForm<T extends FieldValues>({
           {cta}
         </Button>
       </Box>
-    </FormProvider>
+    </AuthFormContext>
   );
 }
 
@@ -75,16 +61,20 @@ function BoundTextInput({
   hint,
   ...shown
 }: BoundFieldProps & { name: string; kind: 'email' | 'password' }) {
-  const { control } = useFormContext();
+  const form = useContext(AuthFormContext);
+  if (!form) throw new Error('A sign-in form field needs its AuthForm');
   const Input = kind === 'email' ? EmailInput : PasswordInput;
+  const error = form.errors[name];
   return (
-    <Controller
+    <Input
       name={name}
-      control={control}
-      render={({ field, fieldState }) => {
-        const bound = boundField({ ...field, value: field.value as string }, fieldState);
-        return <Input {...bound} hint={bound.hint ?? hint} {...shown} fullWidth />;
-      }}
+      value={form.values[name] ?? ''}
+      onChange={(value: string) => form.changeValue(name, value)}
+      ref={form.inputRef(name)}
+      error={error !== undefined}
+      hint={error ?? hint}
+      {...shown}
+      fullWidth
     />
   );
 }

@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useMemo, useState } from 'react';
 import * as z from 'zod/mini';
 import { appConfig } from '../../foundation/config';
@@ -21,7 +20,7 @@ import { useSignInMutation } from '../requests';
 import { signInErrorOutcome } from '../signInError';
 import { useGenericErrorToast } from '../useGenericErrorToast';
 import { useRedirectTo } from '../useRedirectTo';
-import { AuthForm, EmailField, PasswordField, useAuthForm } from './FormFields';
+import { AuthForm, EmailField, PasswordField, useAuthForm, zodCheck } from './FormFields';
 
 export type SignInFormProps = {
   onLimitReached(kind: LockoutKind): void;
@@ -56,8 +55,8 @@ export function SignInForm({ onLimitReached }: SignInFormProps) {
     [t],
   );
 
-  const form = useAuthForm<SignInValues>({ email: '', password: '' }, zodResolver(schema));
-  const { setValue, formState } = form;
+  const form = useAuthForm<SignInValues>({ email: '', password: '' }, zodCheck(schema));
+  const { setValue } = form;
 
   useEffect(() => {
     if (!desktop) return undefined;
@@ -114,7 +113,7 @@ export function SignInForm({ onLimitReached }: SignInFormProps) {
     }
   };
 
-  const busy = formState.isSubmitting || signIn.isPending;
+  const busy = form.isSubmitting || signIn.isPending;
   return (
     <AuthForm form={form} onSubmit={submit} cta={t('ctaText')} busy={busy}>
       <EmailField label={t('email.label')} placeholder={t('email.placeholder')} />

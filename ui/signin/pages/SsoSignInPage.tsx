@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { Box } from '@mui/material';
 import { useMemo } from 'react';
 import * as z from 'zod/mini';
@@ -15,7 +14,7 @@ import { useSsoDiscoverMutation } from '../requests';
 import { buildSsoStartUrl } from '../startAddresses';
 import { useDocumentTitle } from '../useDocumentTitle';
 import { useGenericErrorToast } from '../useGenericErrorToast';
-import { AuthForm, EmailField, useAuthForm } from './FormFields';
+import { AuthForm, EmailField, useAuthForm, zodCheck } from './FormFields';
 
 /** "/signin/sso": the work e-mail leads to the organization's own sign-in. */
 export function SsoSignInPage() {
@@ -51,9 +50,9 @@ export function SsoEmailForm() {
       }),
     [t],
   );
-  const form = useAuthForm<{ email: string }>({ email: '' }, zodResolver(schema));
+  const form = useAuthForm<{ email: string }>({ email: '' }, zodCheck(schema));
 
-  // The resolver hands over the trimmed address.
+  // The check hands over the trimmed address.
   const submit = async ({ email }: { email: string }) => {
     let result;
     try {

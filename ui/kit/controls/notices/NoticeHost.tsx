@@ -74,7 +74,7 @@ function QueueDriver() {
   return null;
 }
 
-/** The notices themselves; loaded after the page's first render, beside it (see SnackbarHost). */
+/** The notices themselves; loaded with the page's first notice (see SnackbarHost). */
 export default function NoticeHost({ hideNotices }: { hideNotices: boolean }) {
   const content = hideNotices ? HiddenNotice : NoticeContent;
   return (

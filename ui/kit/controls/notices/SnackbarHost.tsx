@@ -1,7 +1,8 @@
 import { Suspense, lazy, type ReactNode } from 'react';
+import { useNoticeRaised } from './snackbarQueue';
 
-// The notice library is not needed to draw a page: it loads beside the page, and notices raised
-// before it arrives wait in the queue.
+// Most pages open without a notice: the notice library loads with the first one raised, which
+// waits in the queue until the host has arrived.
 const NoticeHost = lazy(() => import('./NoticeHost'));
 
 export { snackbarHostOptions } from './snackbarHostOptions';
@@ -14,12 +15,15 @@ export type SnackbarHostProps = {
 
 /** The one snackbar queue of the page tree; the root mounts it once. */
 export function SnackbarHost({ hideNotices = false, children }: SnackbarHostProps) {
+  const raised = useNoticeRaised();
   return (
     <>
       {children}
-      <Suspense fallback={null}>
-        <NoticeHost hideNotices={hideNotices} />
-      </Suspense>
+      {raised ? (
+        <Suspense fallback={null}>
+          <NoticeHost hideNotices={hideNotices} />
+        </Suspense>
+      ) : null}
     </>
   );
 }

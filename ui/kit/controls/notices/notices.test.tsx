@@ -205,6 +205,36 @@ describe('the snackbar queue', () => {
     await waitFor(() => expect(notices()).toHaveLength(0), gone);
   });
 
+  it('loads the notice library only with the first notice, which then shows', async () => {
+    // A page that has raised no notice yet: fresh copies of the host and its queue.
+    vi.resetModules();
+    const loaded = vi.fn();
+    vi.doMock('./NoticeHost', async (importOriginal) => {
+      loaded();
+      return importOriginal();
+    });
+    try {
+      const fresh = await import('./SnackbarHost');
+      const queue = await import('./snackbarQueue');
+      render(
+        <fresh.SnackbarHost>
+          <p>Sign in</p>
+        </fresh.SnackbarHost>,
+      );
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(screen.getByText('Sign in')).toBeInTheDocument();
+      expect(loaded).not.toHaveBeenCalled();
+
+      act(() => queue.showSnackbar('First notice', { id: 'first', persist: true }));
+      expect(await screen.findByText('First notice')).toBeInTheDocument();
+      expect(loaded).toHaveBeenCalledTimes(1);
+      act(() => queue.closeSnackbar('first'));
+      await waitFor(() => expect(notices()).toHaveLength(0), gone);
+    } finally {
+      vi.doUnmock('./NoticeHost');
+    }
+  });
+
   it('on the widget page draws nothing for a shown notice', async () => {
     render(<SnackbarHost hideNotices />);
     act(() => showSnackbar('Recording saved', { id: 'widget', variant: 'success' }));

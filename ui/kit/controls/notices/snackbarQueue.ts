@@ -72,6 +72,22 @@ export function useNoticeRetired(key: string): boolean {
   );
 }
 
+// Whether a notice has been raised yet: the host, and the notice library with it, load only then.
+let noticeRaised = false;
+const raisedListeners = new Set<() => void>();
+
+/** True once any notice has been raised on this page. */
+export function useNoticeRaised(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      raisedListeners.add(listener);
+      return () => raisedListeners.delete(listener);
+    },
+    () => noticeRaised,
+    () => false,
+  );
+}
+
 function nextKey(id: string): string {
   sequence += 1;
   return `${id}::${sequence}`;
@@ -86,6 +102,10 @@ export function showSnackbar(message: ReactNode, options: SnackbarOptions = {}):
   const notice: QueuedNotice = { key: nextKey(id), id, message, options: { ...options, id } };
   if (!driver) {
     pending = [...pending.filter((waiting) => waiting.id !== id), notice];
+    if (!noticeRaised) {
+      noticeRaised = true;
+      for (const listener of raisedListeners) listener();
+    }
     return;
   }
   const previous = liveKeys.get(id);

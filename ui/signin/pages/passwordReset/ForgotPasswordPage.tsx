@@ -7,10 +7,10 @@ import { AuthColumn, AuthMessageColumn } from '../../frame/AuthColumn';
 import { AuthLayout } from '../../frame/AuthLayout';
 import { BackToSignInButton } from '../../frame/BackToSignInButton';
 import { AuthFooter, SupportLine } from '../../frame/SupportLine';
-import { isEmailAddress, rulesResolver } from '../../programFields';
+import { isEmailAddress } from '../../programFields';
 import { useDocumentTitle } from '../../useDocumentTitle';
 import { useSupportChat } from '../../../foundation/pageServices/supportChat';
-import { AuthForm, EmailField, useAuthForm } from '../FormFields';
+import { AuthForm, EmailField, rulesCheck, useAuthForm } from '../FormFields';
 
 type ForgotValues = { email: string };
 
@@ -19,7 +19,7 @@ export function ForgotPasswordForm({ onSuccess }: { onSuccess: () => void }) {
   const forgot = useForgotPasswordMutation();
   const resolver = useMemo(
     () =>
-      rulesResolver<ForgotValues>(({ email }) => {
+      rulesCheck<ForgotValues>(({ email }) => {
         if (email === '') return { email: t('email.validation.requiredText') };
         if (!isEmailAddress(email)) return { email: t('email.validation.invalidText') };
         return {};
@@ -36,7 +36,7 @@ export function ForgotPasswordForm({ onSuccess }: { onSuccess: () => void }) {
     }
     onSuccess();
   };
-  const busy = form.formState.isSubmitting || forgot.isPending;
+  const busy = form.isSubmitting || forgot.isPending;
   return (
     <AuthForm form={form} onSubmit={submit} cta={t('ctaText')} busy={busy}>
       <EmailField label={t('email.label')} placeholder={t('email.placeholder')} />

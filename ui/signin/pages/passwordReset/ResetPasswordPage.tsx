@@ -1,6 +1,5 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef } from 'react';
-import { useWatch } from 'react-hook-form';
 import { appConfig } from '../../../foundation/config';
 import { useTranslations } from '../../../foundation/i18n';
 import { useAppRouter } from '../../../foundation/router';
@@ -15,10 +14,10 @@ import { BackToSignInButton } from '../../frame/BackToSignInButton';
 import { AuthFooter } from '../../frame/SupportLine';
 import { PasswordStrengthMeter } from '../../password/PasswordStrengthMeter';
 import { usePasswordStrength, useStrengthScoreChange } from '../../password/usePasswordStrength';
-import { rulesResolver, type FieldErrors } from '../../programFields';
+import type { FieldErrors } from '../../programFields';
 import { useDocumentTitle } from '../../useDocumentTitle';
 import { useSupportChat } from '../../../foundation/pageServices/supportChat';
-import { AuthForm, PasswordField, useAuthForm } from '../FormFields';
+import { AuthForm, PasswordField, rulesCheck, useAuthForm } from '../FormFields';
 import { CentredProgress } from '../../frame/CentredProgress';
 
 export type ResetValues = { password: string; passwordConfirmation: string };
@@ -58,18 +57,18 @@ export function ResetPasswordForm({ token }: { token: string }) {
   const reset = useResetPasswordMutation();
   const scoreRef = useRef<number | undefined>(undefined);
   const resolver = useMemo(
-    () => rulesResolver<ResetValues>((values) => resetPasswordErrors(values, t, scoreRef.current)),
+    () => rulesCheck<ResetValues>((values) => resetPasswordErrors(values, t, scoreRef.current)),
     [t],
   );
   const form = useAuthForm<ResetValues>({ password: '', passwordConfirmation: '' }, resolver);
-  const { control, formState, setError, clearErrors } = form;
-  const password = useWatch({ control, name: 'password' });
+  const { setError, clearErrors } = form;
+  const { password } = form.values;
   const { passwordStrengthResult, getPasswordStrengthLevel } = usePasswordStrength(password);
   const score = passwordStrengthResult?.score;
   scoreRef.current = score;
   useStrengthScoreChange(score, (changed) => {
     if (changed === 0) {
-      setError('password', { type: 'weak', message: t('password.validation.weakPasswordText') });
+      setError('password', t('password.validation.weakPasswordText'));
     } else {
       clearErrors('password');
     }
@@ -77,7 +76,7 @@ export function ResetPasswordForm({ token }: { token: string }) {
 
   const submit = async ({ password: newPassword, passwordConfirmation }: ResetValues) => {
     if (scoreRef.current === 0) {
-      setError('password', { type: 'weak', message: t('password.validation.weakPasswordText') });
+      setError('password', t('password.validation.weakPasswordText'));
       return;
     }
     try {
@@ -98,7 +97,7 @@ export function ResetPasswordForm({ token }: { token: string }) {
     router.push('/signin');
   };
 
-  const busy = formState.isSubmitting || reset.isPending;
+  const busy = form.isSubmitting || reset.isPending;
   return (
     <AuthForm form={form} onSubmit={submit} cta={t('ctaText')} busy={busy}>
       <PasswordField
