@@ -21,29 +21,58 @@ export function resubmitPath(claim: Pick<Claim, 'status' | 'lines'>): 'newClaim'
   return isPartlyPaidWithRefusals(claim) ? 'newClaim' : 'sameClaim';
 }
 
-export function ResubmitModal({ claimId, onClose }: { claimId: string; onClose: () => void }) {
-  const query = useClaimByIdQuery(claimId, { enabled: claimId !== '' });
+/**
+ * Who a new claim of refused codes is billed by: the signed-in clinician (or the one billed for),
+ * or, from the patient chart, the provider of the claim it comes from.
+ */
+export type NewClaimProvider = 'signedIn' | 'original';
+
+type Props = { claimId: string; onClose: () => void; newClaimProvider?: NewClaimProvider };
+
+export function ResubmitModal({ claimId, onClose, newClaimProvider = 'signedIn' }: Props) {
+  const query = useClaimByIdQuery(claimId);
   const claim = query.data?.data;
-  if (!claim || !claim.id) return null;
-  return <ResubmitEditor key={claim.id} claim={claim} onClose={onClose} />;
+  // An answer for another claim than the one asked for is never edited.
+  if (!claim || claim.id !== claimId) return null;
+  return newClaimProvider === 'signedIn' ? (
+    <SignedInResubmitEditor key={claim.id} claim={claim} onClose={onClose} />
+  ) : (
+    <ResubmitEditor key={claim.id} claim={claim} onClose={onClose} providerName={null} />
+  );
 }
 
-function ResubmitEditor({ claim, onClose }: { claim: Claim; onClose: () => void }) {
-  const t = useTranslations('claims.remittances.resubmit');
-  const queryClient = useQueryClient();
+function SignedInResubmitEditor({ claim, onClose }: { claim: Claim; onClose: () => void }) {
   const { actingFor } = useBillingActingFor();
   const profile = useUserProfile();
+  return (
+    <ResubmitEditor
+      claim={claim}
+      onClose={onClose}
+      providerName={draftProviderName(actingFor, profile.data?.data)}
+    />
+  );
+}
+
+function ResubmitEditor({
+  claim,
+  onClose,
+  providerName,
+}: {
+  claim: Claim;
+  onClose: () => void;
+  /** The new claim's provider; null keeps the original claim's. */
+  providerName: string | null;
+}) {
+  const t = useTranslations('claims.remittances.resubmit');
+  const queryClient = useQueryClient();
   const number = claim.readableId;
   const path = resubmitPath(claim);
   // Built once when the modal opens, so a later refetch never resets what the user typed.
-  const [draft] = useState<Claim>(() =>
-    path === 'newClaim'
-      ? {
-          ...correctionClaimFrom(claim, t('partlyPaid.notes', { number })),
-          providerName: draftProviderName(actingFor, profile.data?.data),
-        }
-      : claim,
-  );
+  const [draft] = useState<Claim>(() => {
+    if (path === 'sameClaim') return claim;
+    const corrected = correctionClaimFrom(claim, t('partlyPaid.notes', { number }));
+    return providerName === null ? corrected : { ...corrected, providerName };
+  });
   const notice = <SettlementNotice lines={settlementLinesFromClaim(claim.lines)} />;
   const onSaved = async () => {
     await queryClient.invalidateQueries({ queryKey: ['getRemittanceClaims'] });

@@ -21,7 +21,7 @@ import {
   isPartlyPaidWithRefusals,
   withQueryParams,
 } from '../rules';
-import { ResubmitModal } from './ResubmitModal';
+import { ResubmitModal } from '../lines/ResubmitModal';
 import {
   ClaimsGrid,
   claimsGridActionColumn,
@@ -257,6 +257,7 @@ export function PatientClaimsTab({
         <ResubmitModal
           key={resubmitting}
           claimId={resubmitting}
+          newClaimProvider="original"
           onClose={() => setResubmit(null)}
         />
       ) : null}

@@ -141,220 +141,206 @@ function ListError({ name }: { name: string }) {
   ) : null;
 }
 
-function AccuroFields() {
-  const t = useTranslations('emr.integrations.intakeForm');
+/** One text field of a form: its value's name, its label's and hint's keys under "fields", and its limits. */
+type FieldSpec = {
+  name: string;
+  label: string;
+  maxLength: number;
+  required?: boolean;
+  /** A phone number is formatted as it is typed. */
+  type?: 'email' | 'tel' | 'url';
+  hint?: string;
+};
+
+const CLINIC_NAME: FieldSpec = {
+  name: 'clinicName',
+  label: 'clinicName',
+  required: true,
+  maxLength: 150,
+};
+
+type ClinicCell = FieldSpec | 'province';
+
+/** The clinic's details, row by row; a row of two sets them side by side. */
+const ACCURO_CLINIC: readonly (readonly ClinicCell[])[] = [
+  [CLINIC_NAME],
+  [{ name: 'streetAddress', label: 'streetAddress', required: true, maxLength: 200 }],
+  [{ name: 'city', label: 'city', required: true, maxLength: 100 }, 'province'],
+  [
+    { name: 'postalCode', label: 'postalCode', required: true, maxLength: 20 },
+    { name: 'clinicPhone', label: 'clinicPhone', required: true, type: 'tel', maxLength: 12 },
+  ],
+  [{ name: 'clinicEmail', label: 'clinicEmail', required: true, type: 'email', maxLength: 255 }],
+  [
+    {
+      name: 'contractSigningAuthority',
+      label: 'contractSigningAuthority',
+      required: true,
+      maxLength: 150,
+    },
+  ],
+];
+
+/** The fields of one entry of a list; names are relative to the entry. */
+const PROVIDER_ENTRY: readonly FieldSpec[] = [
+  { name: 'firstName', label: 'firstName', required: true, maxLength: 100 },
+  { name: 'lastName', label: 'lastName', required: true, maxLength: 100 },
+  { name: 'accuroOfficeName', label: 'accuroOfficeName', required: true, maxLength: 150 },
+];
+
+const ADMINISTRATOR_ENTRY: readonly FieldSpec[] = [
+  { name: 'firstName', label: 'firstName', required: true, maxLength: 100 },
+  { name: 'lastName', label: 'lastName', required: true, maxLength: 100 },
+  { name: 'phone', label: 'phone', type: 'tel', maxLength: 12 },
+  { name: 'email', label: 'email', required: true, type: 'email', maxLength: 255 },
+];
+
+const SHORT_FORMS: Record<'oscarPro' | 'pointClickCare', readonly FieldSpec[]> = {
+  oscarPro: [
+    CLINIC_NAME,
+    { name: 'clinicAddress', label: 'clinicAddress', required: true, maxLength: 300 },
+    {
+      name: 'accountHolderName',
+      label: 'oscarProAccountHolderName',
+      required: true,
+      maxLength: 150,
+    },
+    { name: 'oscarProUrl', label: 'oscarProUrl', required: true, type: 'url', maxLength: 300 },
+  ],
+  pointClickCare: [
+    { ...CLINIC_NAME, label: 'pointClickCareFacilityName' },
+    {
+      name: 'clinicAddress',
+      label: 'pointClickCareFacilityAddress',
+      required: true,
+      maxLength: 300,
+    },
+    {
+      name: 'accountHolderName',
+      label: 'pointClickCareAccountHolderName',
+      required: true,
+      maxLength: 150,
+    },
+    {
+      name: 'orgCode',
+      label: 'pointClickCareOrgCode',
+      hint: 'pointClickCareOrgCodeHint',
+      maxLength: 50,
+    },
+  ],
+};
+
+function SpecField({ spec, prefix = '' }: { spec: FieldSpec; prefix?: string }) {
+  const t = useTranslations('emr.integrations.intakeForm.fields');
+  return (
+    <IntakeTextField
+      name={`${prefix}${spec.name}`}
+      label={t(spec.label)}
+      required={spec.required ?? false}
+      maxLength={spec.maxLength}
+      {...(spec.type ? { inputType: spec.type } : {})}
+      {...(spec.type === 'tel' ? { format: formatPhoneNumber } : {})}
+      {...(spec.hint ? { hint: t(spec.hint) } : {})}
+    />
+  );
+}
+
+/** A list of entries of the same fields, each removable while more than one is left. */
+function EntryList({
+  name,
+  entry,
+  empty,
+  removeLabel,
+  addLabel,
+}: {
+  name: string;
+  entry: readonly FieldSpec[];
+  empty: () => Record<string, unknown>;
+  removeLabel: string;
+  addLabel: string;
+}) {
   const { control } = useFormContext();
-  const providers = useFieldArray({ control, name: 'providers' });
-  const administrators = useFieldArray({ control, name: 'clinicAdministrators' });
+  const list = useFieldArray({ control, name });
   return (
     <>
-      <Heading>{t('sections.clinicDetails')}</Heading>
-      <IntakeTextField name="clinicName" label={t('fields.clinicName')} required maxLength={150} />
-      <IntakeTextField
-        name="streetAddress"
-        label={t('fields.streetAddress')}
-        required
-        maxLength={200}
-      />
-      <Pair>
-        <IntakeTextField name="city" label={t('fields.city')} required maxLength={100} />
-        <ProvinceField />
-      </Pair>
-      <Pair>
-        <IntakeTextField name="postalCode" label={t('fields.postalCode')} required maxLength={20} />
-        <IntakeTextField
-          name="clinicPhone"
-          label={t('fields.clinicPhone')}
-          required
-          inputType="tel"
-          maxLength={12}
-          format={formatPhoneNumber}
-        />
-      </Pair>
-      <IntakeTextField
-        name="clinicEmail"
-        label={t('fields.clinicEmail')}
-        required
-        inputType="email"
-        maxLength={255}
-      />
-      <IntakeTextField
-        name="contractSigningAuthority"
-        label={t('fields.contractSigningAuthority')}
-        required
-        maxLength={150}
-      />
-
-      <Heading>{t('sections.providerDetails')}</Heading>
-      <Note>{t('sections.providerDetailsNote')}</Note>
-      {providers.fields.map((entry, index) => (
-        <Entry key={entry.id}>
-          <div className="field">
-            <IntakeTextField
-              name={`providers.${index}.firstName`}
-              label={t('fields.firstName')}
-              required
-              maxLength={100}
-            />
-          </div>
-          <div className="field">
-            <IntakeTextField
-              name={`providers.${index}.lastName`}
-              label={t('fields.lastName')}
-              required
-              maxLength={100}
-            />
-          </div>
-          <div className="field">
-            <IntakeTextField
-              name={`providers.${index}.accuroOfficeName`}
-              label={t('fields.accuroOfficeName')}
-              required
-              maxLength={150}
-            />
-          </div>
-          {providers.fields.length > 1 ? (
+      {list.fields.map((item, index) => (
+        <Entry key={item.id}>
+          {entry.map((spec) => (
+            <div className="field" key={spec.name}>
+              <SpecField spec={spec} prefix={`${name}.${index}.`} />
+            </div>
+          ))}
+          {list.fields.length > 1 ? (
             <Button
               variant="neutral"
               appearance="lighter"
               size="sm"
-              aria-label={t('actions.removeProvider')}
-              onClick={() => providers.remove(index)}
+              aria-label={removeLabel}
+              onClick={() => list.remove(index)}
             >
               <DeleteOutlineRounded fontSize="small" aria-hidden="true" />
             </Button>
           ) : null}
         </Entry>
       ))}
-      <ListError name="providers" />
+      <ListError name={name} />
       <div>
-        <Button appearance="stroke" size="sm" onClick={() => providers.append(emptyProvider())}>
-          {t('actions.addProvider')}
-        </Button>
-      </div>
-
-      <Heading>{t('sections.administrators')}</Heading>
-      {administrators.fields.map((entry, index) => (
-        <Entry key={entry.id}>
-          <div className="field">
-            <IntakeTextField
-              name={`clinicAdministrators.${index}.firstName`}
-              label={t('fields.firstName')}
-              required
-              maxLength={100}
-            />
-          </div>
-          <div className="field">
-            <IntakeTextField
-              name={`clinicAdministrators.${index}.lastName`}
-              label={t('fields.lastName')}
-              required
-              maxLength={100}
-            />
-          </div>
-          <div className="field">
-            <IntakeTextField
-              name={`clinicAdministrators.${index}.phone`}
-              label={t('fields.phone')}
-              inputType="tel"
-              maxLength={12}
-              format={formatPhoneNumber}
-            />
-          </div>
-          <div className="field">
-            <IntakeTextField
-              name={`clinicAdministrators.${index}.email`}
-              label={t('fields.email')}
-              required
-              inputType="email"
-              maxLength={255}
-            />
-          </div>
-          {administrators.fields.length > 1 ? (
-            <Button
-              variant="neutral"
-              appearance="lighter"
-              size="sm"
-              aria-label={t('actions.removeAdministrator')}
-              onClick={() => administrators.remove(index)}
-            >
-              <DeleteOutlineRounded fontSize="small" aria-hidden="true" />
-            </Button>
-          ) : null}
-        </Entry>
-      ))}
-      <ListError name="clinicAdministrators" />
-      <div>
-        <Button
-          appearance="stroke"
-          size="sm"
-          onClick={() => administrators.append(emptyAdministrator())}
-        >
-          {t('actions.addAdministrator')}
+        <Button appearance="stroke" size="sm" onClick={() => list.append(empty())}>
+          {addLabel}
         </Button>
       </div>
     </>
   );
 }
 
-function ShortFields({ slug }: { slug: 'oscarPro' | 'pointClickCare' }) {
+function AccuroFields() {
   const t = useTranslations('emr.integrations.intakeForm');
-  if (slug === 'oscarPro')
-    return (
-      <>
-        <IntakeTextField
-          name="clinicName"
-          label={t('fields.clinicName')}
-          required
-          maxLength={150}
-        />
-        <IntakeTextField
-          name="clinicAddress"
-          label={t('fields.clinicAddress')}
-          required
-          maxLength={300}
-        />
-        <IntakeTextField
-          name="accountHolderName"
-          label={t('fields.oscarProAccountHolderName')}
-          required
-          maxLength={150}
-        />
-        <IntakeTextField
-          name="oscarProUrl"
-          label={t('fields.oscarProUrl')}
-          required
-          inputType="url"
-          maxLength={300}
-        />
-      </>
+  const cell = (spec: ClinicCell) =>
+    spec === 'province' ? (
+      <ProvinceField key="province" />
+    ) : (
+      <SpecField key={spec.name} spec={spec} />
     );
+  const cellKey = (spec: ClinicCell) => (spec === 'province' ? spec : spec.name);
   return (
     <>
-      <IntakeTextField
-        name="clinicName"
-        label={t('fields.pointClickCareFacilityName')}
-        required
-        maxLength={150}
+      <Heading>{t('sections.clinicDetails')}</Heading>
+      {ACCURO_CLINIC.map((row) =>
+        row.length > 1 ? (
+          <Pair key={row.map(cellKey).join('+')}>{row.map(cell)}</Pair>
+        ) : (
+          row.map(cell)
+        ),
+      )}
+
+      <Heading>{t('sections.providerDetails')}</Heading>
+      <Note>{t('sections.providerDetailsNote')}</Note>
+      <EntryList
+        name="providers"
+        entry={PROVIDER_ENTRY}
+        empty={emptyProvider}
+        removeLabel={t('actions.removeProvider')}
+        addLabel={t('actions.addProvider')}
       />
-      <IntakeTextField
-        name="clinicAddress"
-        label={t('fields.pointClickCareFacilityAddress')}
-        required
-        maxLength={300}
+
+      <Heading>{t('sections.administrators')}</Heading>
+      <EntryList
+        name="clinicAdministrators"
+        entry={ADMINISTRATOR_ENTRY}
+        empty={emptyAdministrator}
+        removeLabel={t('actions.removeAdministrator')}
+        addLabel={t('actions.addAdministrator')}
       />
-      <IntakeTextField
-        name="accountHolderName"
-        label={t('fields.pointClickCareAccountHolderName')}
-        required
-        maxLength={150}
-      />
-      <IntakeTextField
-        name="orgCode"
-        label={t('fields.pointClickCareOrgCode')}
-        hint={t('fields.pointClickCareOrgCodeHint')}
-        maxLength={50}
-      />
+    </>
+  );
+}
+
+function ShortFields({ slug }: { slug: 'oscarPro' | 'pointClickCare' }) {
+  return (
+    <>
+      {SHORT_FORMS[slug].map((spec) => (
+        <SpecField key={spec.name} spec={spec} />
+      ))}
     </>
   );
 }

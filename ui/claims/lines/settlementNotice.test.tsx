@@ -3,11 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { KitThemeProvider } from '../../kit';
 import { createHarness } from '../../test/hookHarness';
 import type { ClaimLine } from '../records';
-import {
-  SettlementNotice,
-  settlementLinesFromClaim,
-  type SettlementLine,
-} from './SettlementNotice';
+import { SettlementNotice } from './SettlementNotice';
+import { settlementLinesFromClaim, type SettlementLine } from './settlement';
 
 const line = (extra: Partial<SettlementLine>): SettlementLine => ({
   code: 'A007',
@@ -15,7 +12,7 @@ const line = (extra: Partial<SettlementLine>): SettlementLine => ({
   paidCents: 0,
   disposition: 'refused',
   explanatoryCode: null,
-  explanatoryText: null,
+  explanatoryDescription: null,
   ...extra,
 });
 
@@ -42,7 +39,7 @@ describe('the settlement notice', () => {
 
   it.each([
     [
-      [line({ explanatoryCode: 'DF', explanatoryText: 'Duplicate' })],
+      [line({ explanatoryCode: 'DF', explanatoryDescription: 'Duplicate' })],
       'What OHIP refused, and why',
       'A007: not paid ($37.85 billed). OHIP code DF: Duplicate',
     ],
