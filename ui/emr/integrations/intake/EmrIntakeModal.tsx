@@ -142,7 +142,7 @@ function ListError({ name }: { name: string }) {
 }
 
 /** One text field of a form: its value's name, its label's and hint's keys under "fields", and its limits. */
-type FieldSpec = {
+type IntakeFieldRow = {
   name: string;
   label: string;
   maxLength: number;
@@ -152,14 +152,14 @@ type FieldSpec = {
   hint?: string;
 };
 
-const CLINIC_NAME: FieldSpec = {
+const CLINIC_NAME: IntakeFieldRow = {
   name: 'clinicName',
   label: 'clinicName',
   required: true,
   maxLength: 150,
 };
 
-type ClinicCell = FieldSpec | 'province';
+type ClinicCell = IntakeFieldRow | 'province';
 
 /** The clinic's details, row by row; a row of two sets them side by side. */
 const ACCURO_CLINIC: readonly (readonly ClinicCell[])[] = [
@@ -182,20 +182,20 @@ const ACCURO_CLINIC: readonly (readonly ClinicCell[])[] = [
 ];
 
 /** The fields of one entry of a list; names are relative to the entry. */
-const PROVIDER_ENTRY: readonly FieldSpec[] = [
+const PROVIDER_ENTRY: readonly IntakeFieldRow[] = [
   { name: 'firstName', label: 'firstName', required: true, maxLength: 100 },
   { name: 'lastName', label: 'lastName', required: true, maxLength: 100 },
   { name: 'accuroOfficeName', label: 'accuroOfficeName', required: true, maxLength: 150 },
 ];
 
-const ADMINISTRATOR_ENTRY: readonly FieldSpec[] = [
+const ADMINISTRATOR_ENTRY: readonly IntakeFieldRow[] = [
   { name: 'firstName', label: 'firstName', required: true, maxLength: 100 },
   { name: 'lastName', label: 'lastName', required: true, maxLength: 100 },
   { name: 'phone', label: 'phone', type: 'tel', maxLength: 12 },
   { name: 'email', label: 'email', required: true, type: 'email', maxLength: 255 },
 ];
 
-const SHORT_FORMS: Record<'oscarPro' | 'pointClickCare', readonly FieldSpec[]> = {
+const SHORT_FORMS: Record<'oscarPro' | 'pointClickCare', readonly IntakeFieldRow[]> = {
   oscarPro: [
     CLINIC_NAME,
     { name: 'clinicAddress', label: 'clinicAddress', required: true, maxLength: 300 },
@@ -230,17 +230,17 @@ const SHORT_FORMS: Record<'oscarPro' | 'pointClickCare', readonly FieldSpec[]> =
   ],
 };
 
-function SpecField({ spec, prefix = '' }: { spec: FieldSpec; prefix?: string }) {
+function RowField({ row, prefix = '' }: { row: IntakeFieldRow; prefix?: string }) {
   const t = useTranslations('emr.integrations.intakeForm.fields');
   return (
     <IntakeTextField
-      name={`${prefix}${spec.name}`}
-      label={t(spec.label)}
-      required={spec.required ?? false}
-      maxLength={spec.maxLength}
-      {...(spec.type ? { inputType: spec.type } : {})}
-      {...(spec.type === 'tel' ? { format: formatPhoneNumber } : {})}
-      {...(spec.hint ? { hint: t(spec.hint) } : {})}
+      name={`${prefix}${row.name}`}
+      label={t(row.label)}
+      required={row.required ?? false}
+      maxLength={row.maxLength}
+      {...(row.type ? { inputType: row.type } : {})}
+      {...(row.type === 'tel' ? { format: formatPhoneNumber } : {})}
+      {...(row.hint ? { hint: t(row.hint) } : {})}
     />
   );
 }
@@ -254,7 +254,7 @@ function EntryList({
   addLabel,
 }: {
   name: string;
-  entry: readonly FieldSpec[];
+  entry: readonly IntakeFieldRow[];
   empty: () => Record<string, unknown>;
   removeLabel: string;
   addLabel: string;
@@ -265,9 +265,9 @@ function EntryList({
     <>
       {list.fields.map((item, index) => (
         <Entry key={item.id}>
-          {entry.map((spec) => (
-            <div className="field" key={spec.name}>
-              <SpecField spec={spec} prefix={`${name}.${index}.`} />
+          {entry.map((row) => (
+            <div className="field" key={row.name}>
+              <RowField row={row} prefix={`${name}.${index}.`} />
             </div>
           ))}
           {list.fields.length > 1 ? (
@@ -295,13 +295,9 @@ function EntryList({
 
 function AccuroFields() {
   const t = useTranslations('emr.integrations.intakeForm');
-  const cell = (spec: ClinicCell) =>
-    spec === 'province' ? (
-      <ProvinceField key="province" />
-    ) : (
-      <SpecField key={spec.name} spec={spec} />
-    );
-  const cellKey = (spec: ClinicCell) => (spec === 'province' ? spec : spec.name);
+  const cell = (row: ClinicCell) =>
+    row === 'province' ? <ProvinceField key="province" /> : <RowField key={row.name} row={row} />;
+  const cellKey = (row: ClinicCell) => (row === 'province' ? row : row.name);
   return (
     <>
       <Heading>{t('sections.clinicDetails')}</Heading>
@@ -338,8 +334,8 @@ function AccuroFields() {
 function ShortFields({ slug }: { slug: 'oscarPro' | 'pointClickCare' }) {
   return (
     <>
-      {SHORT_FORMS[slug].map((spec) => (
-        <SpecField key={spec.name} spec={spec} />
+      {SHORT_FORMS[slug].map((row) => (
+        <RowField key={row.name} row={row} />
       ))}
     </>
   );
