@@ -106,6 +106,46 @@ describe('the OSCAR launch landing page', () => {
   });
 });
 
+describe('a day of 1,000 visits', () => {
+  it('draws only the rows near the view and scrolls to the next visit far down, and passes axe', async () => {
+    await seedAccount(accuro);
+    await control('emr-schedule', { count: 1000 });
+    // At 17:00 the visits before about 16:45 (the first 800 or so) are over.
+    const { page } = await open('/emr/schedule?date=2025-03-14', {
+      ...(await signedIn()),
+      fixedTime: new Date(2025, 2, 14, 17, 0, 0),
+      reducedMotion: true,
+    });
+    const table = page.getByRole('table');
+    await table.and(page.locator('[aria-rowcount="1001"]')).waitFor();
+    // The next visit: the first drawn row that is not over, scrolled into view.
+    const next = page.locator('[role="row"][aria-rowindex]:not([data-past])').nth(1);
+    await expect
+      .poll(() =>
+        next.evaluate((row) => {
+          const box = row.getBoundingClientRect();
+          const index = Number(row.getAttribute('aria-rowindex'));
+          return (
+            index > 800 &&
+            box.top >= 0 &&
+            box.bottom <= (globalThis as unknown as { innerHeight: number }).innerHeight
+          );
+        }),
+      )
+      .toBe(true);
+    const index = Number(await next.getAttribute('aria-rowindex'));
+    const before = page.locator(`[role="row"][aria-rowindex="${index - 1}"]`);
+    expect(await before.getAttribute('data-past')).toBe('true');
+    expect(await page.locator('[role="row"][aria-rowindex="2"]').count()).toBe(0);
+    expect(await page.getByRole('row').count()).toBeLessThan(60);
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    // Scrolling back to the top draws the morning again.
+    await table.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+    await page.locator('[role="row"][aria-rowindex="2"]').waitFor();
+  });
+});
+
 describe('the schedule on a phone', () => {
   it('shows only the title row with the navigation button below the md breakpoint, and passes axe', async () => {
     await seedAccount(accuro);

@@ -35,6 +35,10 @@ export type OpenPageOptions = {
   fakeMicrophone?: string;
   /** Cookies of the app origin. */
   cookies?: Record<string, string>;
+  /** A time the page's clock stands at from its first script on (timers keep running). */
+  fixedTime?: Date;
+  /** The page asks for reduced motion (scrolls jump instead of gliding). */
+  reducedMotion?: boolean;
 };
 
 export type OpenedPage = { page: Page; context: BrowserContext; close(): Promise<void> };
@@ -53,7 +57,13 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
     browser ??= launch();
     shared = browser;
   }
-  const context = await (await shared).newContext({ baseURL: appUrl, locale: 'en-CA' });
+  const context = await (
+    await shared
+  ).newContext({
+    baseURL: appUrl,
+    locale: 'en-CA',
+    ...(options.reducedMotion ? { reducedMotion: 'reduce' as const } : {}),
+  });
   // The program invitation of the signed-in frame counts as answered unless a test says
   // otherwise (an empty text removes the answer).
   const storage: Record<string, string> = {
@@ -78,6 +88,9 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
       Object.entries(options.cookies).map(([name, value]) => ({ name, value, url: appUrl })),
     );
   }
+  // Set before the page opens: changing the clock of a page mid-start and reloading it raced
+  // the page's own start.
+  if (options.fixedTime) await context.clock.setFixedTime(options.fixedTime);
   const page = await context.newPage();
   await page.goto(path);
   return { page, context, close: () => context.close() };
