@@ -26,6 +26,7 @@ import {
   type OrganizationEmrConnection,
   type OrganizationEmrSignIn,
 } from '../data';
+import { ConfirmModal, useDialogError } from '../blocks/ConfirmModal';
 import { signInDisplayName } from './EmrConnectionList';
 
 const INSTANCE_ID_MAX_LENGTH = 255;
@@ -195,11 +196,7 @@ export function RemoveEmrConnectionModal({
   onClose: () => void;
 }) {
   const t = useTranslations('organizations.team.emrConnections.removeModal');
-  const [error, setError] = useState<string | null>(null);
-  const close = () => {
-    setError(null);
-    onClose();
-  };
+  const { error, setError, close } = useDialogError(onClose);
   const name = connection?.name ?? '';
   const remove = useDeleteOrganizationEmrConnectionMutation({
     onSuccess: () => {
@@ -211,37 +208,26 @@ export function RemoveEmrConnectionModal({
     },
   });
   return (
-    <Modal open={connection !== null} onClose={close}>
-      <ModalHeader
-        variant="error"
-        title={t('title', { name })}
-        description={connection?.externalInstanceId ?? ''}
-        onClose={close}
-      />
-      <ModalBody>
-        <Typography variant="body2">{t('text', { organization: organizationName })}</Typography>
-        <Typography variant="body2">
-          {t('count', { count: connection?.signIns.length ?? 0 })}
-        </Typography>
-        {error ? <Alert severity="error" title={error} /> : null}
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" onClick={close}>
-          {t('cancel')}
-        </Button>
-        <Button
-          variant="attention"
-          loading={remove.isPending}
-          onClick={() => {
-            if (!connection || remove.isPending) return;
-            setError(null);
-            remove.mutate({ id: connection.id }, { onError: () => setError(t('failed')) });
-          }}
-        >
-          {t('confirm')}
-        </Button>
-      </ModalFooter>
-    </Modal>
+    <ConfirmModal
+      open={connection !== null}
+      onClose={close}
+      title={t('title', { name })}
+      description={connection?.externalInstanceId ?? ''}
+      error={error}
+      cancelLabel={t('cancel')}
+      confirmLabel={t('confirm')}
+      busy={remove.isPending}
+      onConfirm={() => {
+        if (!connection || remove.isPending) return;
+        setError(null);
+        remove.mutate({ id: connection.id }, { onError: () => setError(t('failed')) });
+      }}
+    >
+      <Typography variant="body2">{t('text', { organization: organizationName })}</Typography>
+      <Typography variant="body2">
+        {t('count', { count: connection?.signIns.length ?? 0 })}
+      </Typography>
+    </ConfirmModal>
   );
 }
 
@@ -255,11 +241,7 @@ export function RevokeEmrSignInModal({
   onClose: () => void;
 }) {
   const t = useTranslations('organizations.team.emrConnections.revokeModal');
-  const [error, setError] = useState<string | null>(null);
-  const close = () => {
-    setError(null);
-    onClose();
-  };
+  const { error, setError, close } = useDialogError(onClose);
   const revoke = useRevokeOrganizationEmrSignInMutation({
     onSuccess: () => {
       showSnackbar(t('revoked'), { variant: 'success', id: 'organization-emr-sign-in-revoked' });
@@ -268,42 +250,31 @@ export function RevokeEmrSignInModal({
   });
   const name = target ? signInDisplayName(target.signIn) : '';
   return (
-    <Modal open={target !== null} onClose={close}>
-      <ModalHeader
-        variant="error"
-        title={t('title', { name })}
-        {...(target?.signIn.email ? { description: target.signIn.email } : {})}
-        onClose={close}
-      />
-      <ModalBody>
-        <Typography variant="body2">
-          {t('text', {
-            name,
-            connection: target?.connection.name ?? '',
-            organization: organizationName,
-          })}
-        </Typography>
-        {error ? <Alert severity="error" title={error} /> : null}
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" onClick={close}>
-          {t('cancel')}
-        </Button>
-        <Button
-          variant="attention"
-          loading={revoke.isPending}
-          onClick={() => {
-            if (!target || revoke.isPending) return;
-            setError(null);
-            revoke.mutate(
-              { id: target.connection.id, integrationId: target.signIn.integrationId },
-              { onError: () => setError(t('failed')) },
-            );
-          }}
-        >
-          {t('confirm')}
-        </Button>
-      </ModalFooter>
-    </Modal>
+    <ConfirmModal
+      open={target !== null}
+      onClose={close}
+      title={t('title', { name })}
+      {...(target?.signIn.email ? { description: target.signIn.email } : {})}
+      error={error}
+      cancelLabel={t('cancel')}
+      confirmLabel={t('confirm')}
+      busy={revoke.isPending}
+      onConfirm={() => {
+        if (!target || revoke.isPending) return;
+        setError(null);
+        revoke.mutate(
+          { id: target.connection.id, integrationId: target.signIn.integrationId },
+          { onError: () => setError(t('failed')) },
+        );
+      }}
+    >
+      <Typography variant="body2">
+        {t('text', {
+          name,
+          connection: target?.connection.name ?? '',
+          organization: organizationName,
+        })}
+      </Typography>
+    </ConfirmModal>
   );
 }

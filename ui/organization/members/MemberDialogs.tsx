@@ -6,16 +6,8 @@ import { getUserDisplayName, useOrganizationErrorMessage } from '../../foundatio
 import { useTranslations } from '../../foundation/i18n';
 import { fullPageLoad } from '../../foundation/router';
 import { withLocalePrefix } from '../../foundation/user';
-import {
-  Alert,
-  Button,
-  Modal,
-  ModalBody,
-  ModalFooter,
-  ModalHeader,
-  Select,
-  showSnackbar,
-} from '../../kit';
+import { Select, showSnackbar } from '../../kit';
+import { ConfirmModal, useDialogError } from '../blocks/ConfirmModal';
 import {
   useLeaveOrganizationMutation,
   useRemoveOrganizationMemberMutation,
@@ -36,7 +28,7 @@ export function RemoveMemberModal({
   const t = useTranslations('organizations.team.removeMember');
   const errorMessage = useOrganizationErrorMessage();
   const roleLabel = useOrganizationRoleLabel();
-  const [error, setError] = useState<string | null>(null);
+  const { error, setError, close } = useDialogError(onClose);
   const name = member ? getUserDisplayName(member) : '';
   const remove = useRemoveOrganizationMemberMutation({
     onSuccess: () => {
@@ -47,42 +39,25 @@ export function RemoveMemberModal({
       close();
     },
   });
-  const close = () => {
-    setError(null);
-    onClose();
-  };
   return (
-    <Modal open={member !== null} onClose={close}>
-      <ModalHeader
-        variant="error"
-        title={t('title', { name })}
-        description={member ? `${member.email} · ${roleLabel(member.role)}` : ''}
-        onClose={close}
-      />
-      <ModalBody>
-        <Typography variant="body2">
-          {t('text', { name, organization: organizationName })}
-        </Typography>
-        <Typography variant="body2">{t('workspace')}</Typography>
-        {error ? <Alert severity="error" title={error} /> : null}
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" onClick={close}>
-          {t('cancel')}
-        </Button>
-        <Button
-          variant="attention"
-          loading={remove.isPending}
-          onClick={() => {
-            if (!member) return;
-            setError(null);
-            remove.mutate({ userId: member.userId }, { onError: (e) => setError(errorMessage(e)) });
-          }}
-        >
-          {t('confirm')}
-        </Button>
-      </ModalFooter>
-    </Modal>
+    <ConfirmModal
+      open={member !== null}
+      onClose={close}
+      title={t('title', { name })}
+      description={member ? `${member.email} · ${roleLabel(member.role)}` : ''}
+      error={error}
+      cancelLabel={t('cancel')}
+      confirmLabel={t('confirm')}
+      busy={remove.isPending}
+      onConfirm={() => {
+        if (!member) return;
+        setError(null);
+        remove.mutate({ userId: member.userId }, { onError: (e) => setError(errorMessage(e)) });
+      }}
+    >
+      <Typography variant="body2">{t('text', { name, organization: organizationName })}</Typography>
+      <Typography variant="body2">{t('workspace')}</Typography>
+    </ConfirmModal>
   );
 }
 
@@ -123,49 +98,39 @@ export function TransferOwnershipModal({
     },
   });
   return (
-    <Modal open={open} onClose={onClose}>
-      <ModalHeader
-        variant="warning"
-        title={t('title')}
-        description={t('description', { organization: organizationName })}
-        onClose={onClose}
+    <ConfirmModal
+      open={open}
+      onClose={onClose}
+      variant="warning"
+      title={t('title')}
+      description={t('description', { organization: organizationName })}
+      error={error}
+      cancelLabel={t('cancel')}
+      confirmLabel={t('confirm')}
+      busy={transfer.isPending}
+      confirmDisabled={!candidate}
+      onConfirm={() => {
+        if (!candidate) return;
+        setError(null);
+        transfer.mutate(
+          { userId: candidate.userId },
+          { onError: (e) => setError(errorMessage(e)) },
+        );
+      }}
+    >
+      <Select
+        label={t('newOwner')}
+        fullWidth
+        value={chosen}
+        onChange={setChosen}
+        options={candidates.map((entry) => ({
+          value: entry.userId,
+          label: getUserDisplayName(entry),
+          sublabel: roleLabel(entry.role),
+        }))}
       />
-      <ModalBody>
-        <Select
-          label={t('newOwner')}
-          fullWidth
-          value={chosen}
-          onChange={setChosen}
-          options={candidates.map((entry) => ({
-            value: entry.userId,
-            label: getUserDisplayName(entry),
-            sublabel: roleLabel(entry.role),
-          }))}
-        />
-        {candidate ? <Typography variant="body2">{t('consequence', { name })}</Typography> : null}
-        {error ? <Alert severity="error" title={error} /> : null}
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" onClick={onClose}>
-          {t('cancel')}
-        </Button>
-        <Button
-          variant="attention"
-          loading={transfer.isPending}
-          disabled={!candidate}
-          onClick={() => {
-            if (!candidate) return;
-            setError(null);
-            transfer.mutate(
-              { userId: candidate.userId },
-              { onError: (e) => setError(errorMessage(e)) },
-            );
-          }}
-        >
-          {t('confirm')}
-        </Button>
-      </ModalFooter>
-    </Modal>
+      {candidate ? <Typography variant="body2">{t('consequence', { name })}</Typography> : null}
+    </ConfirmModal>
   );
 }
 
@@ -181,40 +146,25 @@ export function LeaveOrganizationModal({
 }) {
   const t = useTranslations('organizations.team.leave');
   const errorMessage = useOrganizationErrorMessage();
-  const [error, setError] = useState<string | null>(null);
+  const { error, setError, close } = useDialogError(onClose);
   const leave = useLeaveOrganizationMutation({
     onSuccess: () => fullPageLoad(withLocalePrefix('/encounter')),
   });
-  const close = () => {
-    setError(null);
-    onClose();
-  };
   return (
-    <Modal open={open} onClose={close}>
-      <ModalHeader
-        variant="error"
-        title={t('title', { organization: organizationName })}
-        onClose={close}
-      />
-      <ModalBody>
-        <Typography variant="body2">{t('text')}</Typography>
-        {error ? <Alert severity="error" title={error} /> : null}
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" onClick={close}>
-          {t('cancel')}
-        </Button>
-        <Button
-          variant="attention"
-          loading={leave.isPending}
-          onClick={() => {
-            setError(null);
-            leave.mutate(undefined, { onError: (e) => setError(errorMessage(e)) });
-          }}
-        >
-          {t('confirm')}
-        </Button>
-      </ModalFooter>
-    </Modal>
+    <ConfirmModal
+      open={open}
+      onClose={close}
+      title={t('title', { organization: organizationName })}
+      error={error}
+      cancelLabel={t('cancel')}
+      confirmLabel={t('confirm')}
+      busy={leave.isPending}
+      onConfirm={() => {
+        setError(null);
+        leave.mutate(undefined, { onError: (e) => setError(errorMessage(e)) });
+      }}
+    >
+      <Typography variant="body2">{t('text')}</Typography>
+    </ConfirmModal>
   );
 }

@@ -32,6 +32,7 @@ import {
   type OrganizationMember,
   type OrganizationRoleRecord,
 } from '../data';
+import { ConfirmModal } from '../blocks/ConfirmModal';
 
 export const ROLE_NAME_MAX_LENGTH = 64;
 export const ROLE_DESCRIPTION_MAX_LENGTH = 255;
@@ -252,44 +253,33 @@ export function DeleteRoleModal({
   };
 
   return (
-    <Modal open={role !== null} onClose={close}>
-      <ModalHeader
-        variant="error"
-        title={t('title', { name: role?.name ?? '' })}
-        description={t('description', { count: affected.length })}
-        onClose={close}
-      />
-      <ModalBody>
-        {affected.length > 0 ? (
-          <>
-            <Typography variant="body2">{t('affected', { count: affected.length })}</Typography>
-            <Select
-              label={t('newRole', { count: affected.length })}
-              fullWidth
-              value={target?.id ?? ''}
-              onChange={setTargetId}
-              options={targets.map((entry) => ({ value: entry.id, label: roleLabel(entry) }))}
-            />
-          </>
-        ) : null}
-        {blocking.length > 0 ? (
-          <Alert severity="warning" title={t('blocked', { count: blocking.length })} />
-        ) : null}
-        {error ? <Alert severity="error" title={error} /> : null}
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" onClick={close}>
-          {t('cancel')}
-        </Button>
-        <Button
-          variant="attention"
-          loading={busy}
-          disabled={blocking.length > 0 || (affected.length > 0 && !target)}
-          onClick={() => void confirm()}
-        >
-          {affected.length > 0 ? t('moveAndDelete') : t('delete')}
-        </Button>
-      </ModalFooter>
-    </Modal>
+    <ConfirmModal
+      open={role !== null}
+      onClose={close}
+      title={t('title', { name: role?.name ?? '' })}
+      description={t('description', { count: affected.length })}
+      error={error}
+      cancelLabel={t('cancel')}
+      confirmLabel={affected.length > 0 ? t('moveAndDelete') : t('delete')}
+      busy={busy}
+      confirmDisabled={blocking.length > 0 || (affected.length > 0 && !target)}
+      onConfirm={() => void confirm()}
+    >
+      {affected.length > 0 ? (
+        <>
+          <Typography variant="body2">{t('affected', { count: affected.length })}</Typography>
+          <Select
+            label={t('newRole', { count: affected.length })}
+            fullWidth
+            value={target?.id ?? ''}
+            onChange={setTargetId}
+            options={targets.map((entry) => ({ value: entry.id, label: roleLabel(entry) }))}
+          />
+        </>
+      ) : null}
+      {blocking.length > 0 ? (
+        <Alert severity="warning" title={t('blocked', { count: blocking.length })} />
+      ) : null}
+    </ConfirmModal>
   );
 }

@@ -12,10 +12,6 @@ import {
   Button,
   colors,
   CounterInput,
-  Modal,
-  ModalBody,
-  ModalFooter,
-  ModalHeader,
   showSnackbar,
   SwitchField,
   TextInput,
@@ -28,6 +24,7 @@ import {
   type OrganizationSettings,
   type UpdateOrganizationInput,
 } from '../data';
+import { ConfirmModal } from '../blocks/ConfirmModal';
 
 export const ORGANIZATION_NAME_MAX_LENGTH = 120;
 
@@ -113,49 +110,38 @@ export function RetentionSetting({
           </Button>
         </Box>
       ) : null}
-      <Modal open={pending !== null} onClose={() => setPending(null)}>
-        <ModalHeader
-          variant="error"
-          title={pending?.turningOn ? tConfirm('turnOnTitle') : tConfirm('shortenTitle')}
-          onClose={() => setPending(null)}
-        />
-        <ModalBody>
-          {pending?.turningOn ? (
-            <CounterInput
-              label={tConfirm('daysLabel')}
-              min={MIN_RETENTION_DAYS}
-              max={MAX_RETENTION_DAYS}
-              width={200}
-              value={pending.days}
-              onChange={(value) =>
-                setPending((current) =>
-                  current ? { ...current, days: clampRetentionDays(value) } : current,
-                )
-              }
-            />
-          ) : null}
-          <Typography variant="body2">
-            {tConfirm('description', { days: pending?.days ?? edited })}
-          </Typography>
-          <Alert severity="warning" title={tConfirm('warning')} />
-        </ModalBody>
-        <ModalFooter>
-          <Button variant="neutral" appearance="stroke" onClick={() => setPending(null)}>
-            {tConfirm('cancel')}
-          </Button>
-          <Button
-            variant="attention"
-            onClick={() => {
-              if (!pending) return;
-              setPending(null);
-              setEdited(pending.days);
-              send(pending.days);
-            }}
-          >
-            {pending?.turningOn ? tConfirm('turnOn') : tConfirm('shorten')}
-          </Button>
-        </ModalFooter>
-      </Modal>
+      <ConfirmModal
+        open={pending !== null}
+        onClose={() => setPending(null)}
+        title={pending?.turningOn ? tConfirm('turnOnTitle') : tConfirm('shortenTitle')}
+        cancelLabel={tConfirm('cancel')}
+        confirmLabel={pending?.turningOn ? tConfirm('turnOn') : tConfirm('shorten')}
+        onConfirm={() => {
+          if (!pending) return;
+          setPending(null);
+          setEdited(pending.days);
+          send(pending.days);
+        }}
+      >
+        {pending?.turningOn ? (
+          <CounterInput
+            label={tConfirm('daysLabel')}
+            min={MIN_RETENTION_DAYS}
+            max={MAX_RETENTION_DAYS}
+            width={200}
+            value={pending.days}
+            onChange={(value) =>
+              setPending((current) =>
+                current ? { ...current, days: clampRetentionDays(value) } : current,
+              )
+            }
+          />
+        ) : null}
+        <Typography variant="body2">
+          {tConfirm('description', { days: pending?.days ?? edited })}
+        </Typography>
+        <Alert severity="warning" title={tConfirm('warning')} />
+      </ConfirmModal>
     </Box>
   );
 }
@@ -187,34 +173,26 @@ export function RequireMfaSwitch({
           else onSave({ requireMfa: false }, t('off'));
         }}
       />
-      <Modal open={confirming} onClose={() => setConfirming(false)}>
-        <ModalHeader
-          variant="warning"
-          title={t('confirmTitle')}
-          onClose={() => setConfirming(false)}
-        />
-        <ModalBody>
-          <Typography variant="body2">{t('confirmText')}</Typography>
-          <Typography variant="body2">
-            {membersWithoutMfa === null ? t('loading') : t('count', { count: membersWithoutMfa })}
-          </Typography>
-          {hasOwnMfa ? null : <Typography variant="body2">{t('ownMfa')}</Typography>}
-        </ModalBody>
-        <ModalFooter>
-          <Button variant="neutral" appearance="stroke" onClick={() => setConfirming(false)}>
-            {t('cancel')}
-          </Button>
-          <Button
-            disabled={membersWithoutMfa === null}
-            onClick={() => {
-              setConfirming(false);
-              onSave({ requireMfa: true }, t('on'));
-            }}
-          >
-            {t('confirm')}
-          </Button>
-        </ModalFooter>
-      </Modal>
+      <ConfirmModal
+        open={confirming}
+        onClose={() => setConfirming(false)}
+        variant="warning"
+        title={t('confirmTitle')}
+        cancelLabel={t('cancel')}
+        confirmLabel={t('confirm')}
+        confirmVariant="primary"
+        confirmDisabled={membersWithoutMfa === null}
+        onConfirm={() => {
+          setConfirming(false);
+          onSave({ requireMfa: true }, t('on'));
+        }}
+      >
+        <Typography variant="body2">{t('confirmText')}</Typography>
+        <Typography variant="body2">
+          {membersWithoutMfa === null ? t('loading') : t('count', { count: membersWithoutMfa })}
+        </Typography>
+        {hasOwnMfa ? null : <Typography variant="body2">{t('ownMfa')}</Typography>}
+      </ConfirmModal>
     </>
   );
 }

@@ -1,14 +1,13 @@
 // Writing templates of one's own: the new-template page and the edit page of an own template.
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { Box, CircularProgress, Divider } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { Box, Divider } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
 import { PageLayout } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
 import {
-  Alert,
   BasicEditorToolbar,
   Button,
   CheckboxField,
@@ -26,7 +25,9 @@ import {
   unescapeMarkdown,
   UnsavedChangesModal,
   useUnsavedChangesGuard,
+  type UnsavedChangesGuard,
 } from '../../kit';
+import { TemplatePageSpinner, TemplateUnavailable } from '../components/templatePageStates';
 import { useNarrow } from '../components/templateLists';
 import { TemplateErrorCode, TemplateLimits } from '../records';
 import { templateErrorCode } from '../templateErrors';
@@ -189,29 +190,169 @@ function useChecks(prefix: 'createTemplate' | 'editTemplate') {
 
 const hasErrors = (errors: Errors) => Object.keys(errors).length > 0;
 
+/** The values of one editor page, and its errors: checked on every change once sent or wrong. */
+function useTemplateForm(
+  prefix: 'createTemplate' | 'editTemplate',
+  withEditFields: boolean,
+  initial: () => TemplateFormValues,
+) {
+  const check = useChecks(prefix);
+  const [values, setValues] = useState<TemplateFormValues>(initial);
+  const [errors, setErrors] = useState<Errors>({});
+  const [submitted, setSubmitted] = useState(false);
+  const change = (patch: Partial<TemplateFormValues>) => {
+    const next = { ...values, ...patch };
+    setValues(next);
+    if (submitted || errors.instructions || errors.outputExample) {
+      setErrors(check(next, withEditFields));
+    }
+  };
+  /** Marks the form sent and says whether its values may go to the service. */
+  const validate = () => {
+    setSubmitted(true);
+    const found = check(values, withEditFields);
+    setErrors(found);
+    return !hasErrors(found);
+  };
+  const reset = useCallback((next: TemplateFormValues) => {
+    setValues(next);
+    setErrors({});
+    setSubmitted(false);
+  }, []);
+  return { prefix, values, errors, change, validate, reset };
+}
+
+type TemplateForm = ReturnType<typeof useTemplateForm>;
+
+function TemplateNameField({ form, disabled }: { form: TemplateForm; disabled: boolean }) {
+  const t = useTranslations(`customizations.common.${form.prefix}`);
+  return (
+    <SingleLineTextField
+      label={t('nameLabel')}
+      placeholder={t('namePlaceholder')}
+      value={form.values.name}
+      maxLength={L.nameMaxLength}
+      disabled={disabled}
+      errorMessage={form.errors.name}
+      onChange={(event) => form.change({ name: event.target.value })}
+    />
+  );
+}
+
+function TemplateInstructionsField({
+  form,
+  label,
+  readOnly,
+  minHeight,
+}: {
+  form: TemplateForm;
+  label: string;
+  readOnly: boolean;
+  minHeight: number;
+}) {
+  const t = useTranslations(`customizations.common.${form.prefix}`);
+  return (
+    <MarkdownField
+      label={label}
+      placeholder={t('instructionsPlaceholder')}
+      markdown={form.values.instructions}
+      onChange={(markdown) => form.change({ instructions: markdown })}
+      readOnly={readOnly}
+      maxLength={L.instructionsMaxLength}
+      minLength={L.instructionsMinLength}
+      minHeight={minHeight}
+      errorMessage={form.errors.instructions}
+    />
+  );
+}
+
+/**
+ * The frame of both editor pages: the header with the page's action on wide screens, the action
+ * bar with the default checkbox and the same action on narrow ones, and the unsaved-changes ask.
+ */
+function TemplateEditorFrame({
+  title,
+  backLabel,
+  guard,
+  narrow,
+  actionLabel,
+  narrowActionLabel,
+  onAction,
+  pending,
+  actionDisabled,
+  narrowCheckbox,
+  children,
+}: {
+  title: string;
+  backLabel: string;
+  guard: UnsavedChangesGuard;
+  narrow: boolean;
+  actionLabel: string;
+  narrowActionLabel: string;
+  onAction: () => void;
+  pending: boolean;
+  actionDisabled: boolean;
+  /** The action bar shows only with a checkbox. */
+  narrowCheckbox: React.ReactNode;
+  children: React.ReactNode;
+}) {
+  return (
+    <PageLayout
+      pageHeaderComponent={
+        <PageHeaderV2
+          title={title}
+          onBack={guard.handleBack}
+          backLabel={backLabel}
+          {...(narrow
+            ? {}
+            : {
+                ctaText: actionLabel,
+                ctaAction: onAction,
+                ctaLoading: pending,
+                ctaDisabled: actionDisabled,
+              })}
+        />
+      }
+    >
+      {children}
+      {narrow && narrowCheckbox ? (
+        <StickyActionBar>
+          <Box sx={{ flex: 1 }}>{narrowCheckbox}</Box>
+          <Box sx={{ flex: 1 }}>
+            <Button
+              variant="primary"
+              appearance="filled"
+              fullWidth
+              loading={pending}
+              disabled={pending}
+              onClick={onAction}
+            >
+              {narrowActionLabel}
+            </Button>
+          </Box>
+        </StickyActionBar>
+      ) : null}
+      <UnsavedChangesModal
+        isOpen={guard.isUnsavedModalOpen}
+        onClose={guard.handleCancelDiscard}
+        onDiscard={guard.handleDiscard}
+      />
+    </PageLayout>
+  );
+}
+
 export function NewTemplatePage() {
   const t = useTranslations('customizations.common.createTemplate');
   const narrow = useNarrow();
-  const check = useChecks('createTemplate');
   const { handleCreate, isPending } = useCreateUserTemplate();
-  const start: TemplateFormValues = templateFormValues(null);
-  const [values, setValues] = useState<TemplateFormValues>(start);
-  const [errors, setErrors] = useState<Errors>({});
-  const [submitted, setSubmitted] = useState(false);
+  const form = useTemplateForm('createTemplate', false, () => templateFormValues(null));
+  const { values, change, validate } = form;
   const isDirty = values.name !== '' || values.instructions !== '' || values.isDefault;
   const guard = useUnsavedChangesGuard({ isDirty, defaultRoute: routes.myTemplates });
   useDocumentTitle(t('headerTitle'));
 
-  const change = (patch: Partial<TemplateFormValues>) => {
-    const next = { ...values, ...patch };
-    setValues(next);
-    if (submitted || errors.instructions) setErrors(check(next, false));
-  };
   const submit = () => {
-    setSubmitted(true);
-    const found = check(values, false);
-    setErrors(found);
-    if (hasErrors(found)) return;
+    if (!validate()) return;
     void handleCreate(
       {
         name: values.name,
@@ -240,81 +381,29 @@ export function NewTemplatePage() {
     />
   );
   return (
-    <PageLayout
-      pageHeaderComponent={
-        <PageHeaderV2
-          title={t('headerTitle')}
-          onBack={guard.handleBack}
-          backLabel={t('goBackButton')}
-          {...(narrow
-            ? {}
-            : {
-                ctaText: t('createButton'),
-                ctaAction: submit,
-                ctaLoading: isPending,
-                ctaDisabled: isPending,
-              })}
-        />
-      }
+    <TemplateEditorFrame
+      title={t('headerTitle')}
+      backLabel={t('goBackButton')}
+      guard={guard}
+      narrow={narrow}
+      actionLabel={t('createButton')}
+      narrowActionLabel={t('createButtonMobile')}
+      onAction={submit}
+      pending={isPending}
+      actionDisabled={isPending}
+      narrowCheckbox={checkbox}
     >
       <FormColumn narrow={narrow}>
-        <SingleLineTextField
-          label={t('nameLabel')}
-          placeholder={t('namePlaceholder')}
-          value={values.name}
-          maxLength={L.nameMaxLength}
-          disabled={isPending}
-          errorMessage={errors.name}
-          onChange={(event) => change({ name: event.target.value })}
-        />
-        <MarkdownField
+        <TemplateNameField form={form} disabled={isPending} />
+        <TemplateInstructionsField
+          form={form}
           label={t('instructionsLabel')}
-          placeholder={t('instructionsPlaceholder')}
-          markdown={values.instructions}
-          onChange={(markdown) => change({ instructions: markdown })}
           readOnly={isPending}
-          maxLength={L.instructionsMaxLength}
-          minLength={L.instructionsMinLength}
           minHeight={200}
-          errorMessage={errors.instructions}
         />
         {narrow ? null : checkbox}
       </FormColumn>
-      {narrow ? (
-        <StickyActionBar>
-          <Box sx={{ flex: 1 }}>{checkbox}</Box>
-          <Box sx={{ flex: 1 }}>
-            <Button
-              variant="primary"
-              appearance="filled"
-              fullWidth
-              loading={isPending}
-              disabled={isPending}
-              onClick={submit}
-            >
-              {t('createButtonMobile')}
-            </Button>
-          </Box>
-        </StickyActionBar>
-      ) : null}
-      <UnsavedChangesModal
-        isOpen={guard.isUnsavedModalOpen}
-        onClose={guard.handleCancelDiscard}
-        onDiscard={guard.handleDiscard}
-      />
-    </PageLayout>
-  );
-}
-
-function TemplateUnavailable({ onBack }: { onBack: () => void }) {
-  const t = useTranslations('customizations.templatePreview');
-  return (
-    <Alert
-      severity="error"
-      title={t('unavailable.title')}
-      description={t('unavailable.description')}
-      primaryAction={{ label: t('goBack'), onClick: onBack }}
-    />
+    </TemplateEditorFrame>
   );
 }
 
@@ -322,25 +411,21 @@ export function EditTemplatePage() {
   const t = useTranslations('customizations.common.editTemplate');
   const router = useAppRouter();
   const narrow = useNarrow();
-  const check = useChecks('editTemplate');
   const id = router.params.id ?? '';
   const query = useUserTemplateById(id);
   const record = query.data?.data ?? null;
   const update = useUpdateUserTemplateMutation();
-  const [values, setValues] = useState<TemplateFormValues>(() => templateFormValues(record));
-  const [errors, setErrors] = useState<Errors>({});
-  const [submitted, setSubmitted] = useState(false);
+  const form = useTemplateForm('editTemplate', true, () => templateFormValues(record));
+  const { values, errors, change, validate, reset } = form;
   const [formKey, setFormKey] = useState(0);
   const backRoute = id ? routes.templatePreview('my', id) : routes.myTemplates;
 
   // Each record version resets the form and recreates the editors so they show its text.
   useEffect(() => {
     if (!record) return;
-    setValues(templateFormValues(record));
-    setErrors({});
-    setSubmitted(false);
+    reset(templateFormValues(record));
     setFormKey((key) => key + 1);
-  }, [record]);
+  }, [record, reset]);
 
   const stored = templateFormValues(record);
   const isDirty = record !== null && JSON.stringify(values) !== JSON.stringify(stored);
@@ -352,18 +437,18 @@ export function EditTemplatePage() {
   const showOutputExample = hidden && stored.outputExample !== '';
   const pending = update.isPending;
 
-  const change = (patch: Partial<TemplateFormValues>) => {
-    const next = { ...values, ...patch };
-    setValues(next);
-    if (submitted || errors.instructions || errors.outputExample) setErrors(check(next, true));
-  };
+  const defaultCheckbox = (
+    <CheckboxField
+      label={t('setAsDefault')}
+      checked={values.isDefault}
+      disabled={pending}
+      onChange={(checked) => change({ isDefault: checked })}
+    />
+  );
   const notAllowed = () =>
     showSnackbar(t('editNotAllowedError'), { variant: 'error', id: 'edit-template-not-allowed' });
   const save = async () => {
-    setSubmitted(true);
-    const found = check(values, true);
-    setErrors(found);
-    if (hasErrors(found) || !id || !record) return;
+    if (!validate() || !id || !record) return;
     if (!isUserOwnedTemplateType(record.templateLibrary?.type)) {
       notAllowed();
       return;
@@ -391,23 +476,11 @@ export function EditTemplatePage() {
       </Box>
     );
   } else if (!record) {
-    body = (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 300 }}>
-        <CircularProgress aria-label={t('pageTitle')} />
-      </Box>
-    );
+    body = <TemplatePageSpinner label={t('pageTitle')} />;
   } else {
     body = (
       <FormColumn narrow={narrow} key={formKey}>
-        <SingleLineTextField
-          label={t('nameLabel')}
-          placeholder={t('namePlaceholder')}
-          value={values.name}
-          maxLength={L.nameMaxLength}
-          disabled={pending}
-          errorMessage={errors.name}
-          onChange={(event) => change({ name: event.target.value })}
-        />
+        <TemplateNameField form={form} disabled={pending} />
         <TextArea
           label={t('summaryLabel')}
           placeholder={t('summaryPlaceholder')}
@@ -447,76 +520,30 @@ export function EditTemplatePage() {
             onChange={(markdown) => change({ outputExample: markdown })}
           />
         ) : null}
-        <MarkdownField
+        <TemplateInstructionsField
+          form={form}
           label={hidden ? t('modifyInstructionsLabel') : t('instructionsLabel')}
-          placeholder={t('instructionsPlaceholder')}
-          markdown={values.instructions}
-          onChange={(markdown) => change({ instructions: markdown })}
           readOnly={pending}
-          maxLength={L.instructionsMaxLength}
-          minLength={L.instructionsMinLength}
           minHeight={240}
-          errorMessage={errors.instructions}
         />
-        {narrow ? null : (
-          <CheckboxField
-            label={t('setAsDefault')}
-            checked={values.isDefault}
-            disabled={pending}
-            onChange={(checked) => change({ isDefault: checked })}
-          />
-        )}
+        {narrow ? null : defaultCheckbox}
       </FormColumn>
     );
   }
   return (
-    <PageLayout
-      pageHeaderComponent={
-        <PageHeaderV2
-          title={t('pageTitle')}
-          onBack={guard.handleBack}
-          backLabel={t('goBackButton')}
-          {...(narrow
-            ? {}
-            : {
-                ctaText: t('saveButton'),
-                ctaAction: () => void save(),
-                ctaLoading: pending,
-                ctaDisabled: pending || unavailable,
-              })}
-        />
-      }
+    <TemplateEditorFrame
+      title={t('pageTitle')}
+      backLabel={t('goBackButton')}
+      guard={guard}
+      narrow={narrow}
+      actionLabel={t('saveButton')}
+      narrowActionLabel={t('saveButton')}
+      onAction={() => void save()}
+      pending={pending}
+      actionDisabled={pending || unavailable}
+      narrowCheckbox={record ? defaultCheckbox : null}
     >
       {body}
-      {narrow && record ? (
-        <StickyActionBar>
-          <Box sx={{ flex: 1 }}>
-            <CheckboxField
-              label={t('setAsDefault')}
-              checked={values.isDefault}
-              disabled={pending}
-              onChange={(checked) => change({ isDefault: checked })}
-            />
-          </Box>
-          <Box sx={{ flex: 1 }}>
-            <Button
-              variant="primary"
-              appearance="filled"
-              fullWidth
-              loading={pending}
-              disabled={pending}
-              onClick={() => void save()}
-            >
-              {t('saveButton')}
-            </Button>
-          </Box>
-        </StickyActionBar>
-      ) : null}
-      <UnsavedChangesModal
-        isOpen={guard.isUnsavedModalOpen}
-        onClose={guard.handleCancelDiscard}
-        onDiscard={guard.handleDiscard}
-      />
-    </PageLayout>
+    </TemplateEditorFrame>
   );
 }

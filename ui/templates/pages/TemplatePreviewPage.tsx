@@ -2,7 +2,7 @@
 // with the one action that fits its source.
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { PageLayout } from '../../foundation/frame';
@@ -24,6 +24,7 @@ import {
 } from '../../kit';
 import { DuplicateTemplateModal } from '../components/DuplicateTemplateModal';
 import { ReadOnlyMarkdown } from '../components/ReadOnlyMarkdown';
+import { TemplatePageSpinner, TemplateUnavailable } from '../components/templatePageStates';
 import { DefaultTemplateBadge, TemplateTag } from '../components/TemplateBadges';
 import { useNarrow } from '../components/templateLists';
 import {
@@ -447,20 +448,9 @@ export function TemplatePreviewView({
 
   let body;
   if (unavailable) {
-    body = (
-      <Alert
-        severity="error"
-        title={t('unavailable.title')}
-        description={t('unavailable.description')}
-        primaryAction={{ label: t('goBack'), onClick: onBack }}
-      />
-    );
+    body = <TemplateUnavailable onBack={onBack} />;
   } else if (loading || !template) {
-    body = (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 300 }}>
-        <CircularProgress aria-label={t('pageTitle')} />
-      </Box>
-    );
+    body = <TemplatePageSpinner label={t('pageTitle')} />;
   } else {
     body = (
       <TemplatePreviewContent

@@ -11,7 +11,7 @@ import { server } from '../../test/server';
 import type { LibraryTemplate, UserTemplate } from '../records';
 import { buildTemplateUpdate, templateFormValues } from '../templateEdits';
 import { useSharedTemplatesSeenStamp } from './SharedWithMePage';
-import { EditTemplatePage } from './TemplateEditorPages';
+import { EditTemplatePage, NewTemplatePage } from './TemplateEditorPages';
 import { lastModifiedDate, previewRoute, TemplatePreviewPage } from './TemplatePreviewPage';
 
 afterEach(() => {
@@ -23,6 +23,7 @@ const marker = (text: string) => <p>{text}</p>;
 
 function routes(extra: PageRoute[] = []): PageRoute[] {
   return [
+    { pattern: '/customizations/my-templates/new', element: <NewTemplatePage /> },
     { pattern: '/customizations/my-templates/[id]/edit', element: <EditTemplatePage /> },
     { pattern: '/customizations/templates/[source]/[id]', element: <TemplatePreviewPage /> },
     { pattern: '/customizations/my-templates', element: marker('my templates page') },
@@ -175,6 +176,33 @@ describe('EditTemplatePage', () => {
     );
     at('/customizations/my-templates/ut-1/edit');
     expect(await screen.findByText("This template isn't available")).toBeInTheDocument();
+  });
+});
+
+describe('NewTemplatePage', () => {
+  it('names what is missing once saved, checks again on each change, and sends nothing', async () => {
+    let posts = 0;
+    server.use(
+      http.post(apiUrl('v1/user-templates'), () => {
+        posts += 1;
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    at('/customizations/my-templates/new');
+    const name = await screen.findByRole('textbox', { name: /Template Name/ });
+    await userEvent.type(name, 'F');
+    await userEvent.clear(name);
+    expect(screen.queryByText('Template name is required')).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Save Template' }));
+    expect(await screen.findByText('Template name is required')).toBeInTheDocument();
+    expect(screen.getByText('Instructions are required')).toBeInTheDocument();
+
+    await userEvent.type(name, 'Follow-up');
+    expect(screen.queryByText('Template name is required')).toBeNull();
+    expect(screen.getByText('Instructions are required')).toBeInTheDocument();
+    expect(posts).toBe(0);
+    expect(where()).toBe('/customizations/my-templates/new');
   });
 });
 
