@@ -75,7 +75,9 @@ function QueueDriver() {
 }
 
 /** The notices themselves; loaded with the page's first notice (see SnackbarHost). */
-export default function NoticeHost({ hideNotices }: { hideNotices: boolean }) {
+export type NoticeHostProps = { hideNotices: boolean };
+
+export default function NoticeHost({ hideNotices }: NoticeHostProps) {
   const content = hideNotices ? HiddenNotice : NoticeContent;
   return (
     <SnackbarProvider

@@ -72,19 +72,20 @@ export function useNoticeRetired(key: string): boolean {
   );
 }
 
-// Whether a notice has been raised yet: the host, and the notice library with it, load only then.
-let noticeRaised = false;
+// How many notices were raised while no host was there to draw them: the host, and the notice
+// library with it, load with the first; a host that failed to load tries again with the next.
+let raisedWithoutHost = 0;
 const raisedListeners = new Set<() => void>();
 
-/** True once any notice has been raised on this page. */
-export function useNoticeRaised(): boolean {
+/** How many notices have been raised on this page while no host was mounted. */
+export function useNoticesRaisedWithoutHost(): number {
   return useSyncExternalStore(
     (listener) => {
       raisedListeners.add(listener);
       return () => raisedListeners.delete(listener);
     },
-    () => noticeRaised,
-    () => false,
+    () => raisedWithoutHost,
+    () => 0,
   );
 }
 
@@ -102,10 +103,8 @@ export function showSnackbar(message: ReactNode, options: SnackbarOptions = {}):
   const notice: QueuedNotice = { key: nextKey(id), id, message, options: { ...options, id } };
   if (!driver) {
     pending = [...pending.filter((waiting) => waiting.id !== id), notice];
-    if (!noticeRaised) {
-      noticeRaised = true;
-      for (const listener of raisedListeners) listener();
-    }
+    raisedWithoutHost += 1;
+    for (const listener of raisedListeners) listener();
     return;
   }
   const previous = liveKeys.get(id);
