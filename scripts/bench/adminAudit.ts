@@ -11,7 +11,7 @@ import {
   median,
   post,
   runBench,
-  signedInScript,
+  signedInContext,
   staffTokens,
   streamingPagesEnv,
   watchAnswerToChange,
@@ -55,12 +55,9 @@ async function main() {
       console.log(`Stand-in filtered page of 50: ${summary(answers)} (target 150 ms)`);
 
       const browser = await launchChromium();
-      const context = await browser.newContext({
+      const context = await signedInContext(browser, tokens, {
         locale: 'en-CA',
         viewport: { width: 1280, height: 900 },
-      });
-      await context.addInitScript({
-        content: signedInScript(tokens),
       });
       const page = await context.newPage();
       await page.goto(`${pages.url}/admin/audit-log`);

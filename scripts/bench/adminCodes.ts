@@ -13,7 +13,7 @@ import {
   median,
   post,
   runBench,
-  signedInScript,
+  signedInContext,
   staffTokens,
   streamingPagesEnv,
   watchAnswerToChange,
@@ -80,14 +80,12 @@ async function main() {
       await post(`${service.url}/__test/scenario`, { seedAdminCodes: SEEDED });
       const tokens = await staffTokens(service.url);
       const browser = await launchChromium();
-      const context = await browser.newContext({
-        locale: 'en-CA',
-        viewport: { width: 1280, height: 900 },
-      });
-      await context.addInitScript({
-        content: `${signedInScript(tokens)}
-${INSTRUMENT};`,
-      });
+      const context = await signedInContext(
+        browser,
+        tokens,
+        { locale: 'en-CA', viewport: { width: 1280, height: 900 } },
+        `${INSTRUMENT};`,
+      );
       const page = await context.newPage();
       await page.goto(`${pages.url}/admin/codes`);
       const total = (SEEDED + 300).toLocaleString('en-CA');

@@ -11,7 +11,7 @@ import {
   median,
   post,
   runBench,
-  signedInScript,
+  signedInContext,
   staffTokens,
   streamingPagesEnv,
   watchAnswerToChange,
@@ -77,12 +77,9 @@ async function main() {
       await post(`${service.url}/__test/scenario`, { seedAdminUsers: SEEDED });
       const tokens = await staffTokens(service.url);
       const browser = await launchChromium();
-      const context = await browser.newContext({
+      const context = await signedInContext(browser, tokens, {
         locale: 'en-CA',
         viewport: { width: 1280, height: 900 },
-      });
-      await context.addInitScript({
-        content: signedInScript(tokens),
       });
       const page = await context.newPage();
       await page.goto(`${pages.url}/admin/users`);

@@ -10,7 +10,7 @@ import {
   median,
   post,
   runBench,
-  signedInScript,
+  signedInContext,
   streamingPagesEnv,
   withBuiltPages,
 } from './benchSupport';
@@ -37,6 +37,17 @@ async function plainFetch(page: Page, url: string, token: string, times = 7): Pr
   )) as number[];
   return median(samples);
 }
+
+// Resolves to when the trail's first rows are laid out.
+const TABLE_SHOWN = `window.__tableShown = new Promise((resolve) => {
+  const check = () => {
+    const rows = document.querySelectorAll('table[aria-label="Audit events"] tbody tr');
+    if (rows.length > 0) { observer.disconnect(); requestAnimationFrame(() => resolve(performance.now())); }
+  };
+  const observer = new MutationObserver(check);
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true }));
+});`;
 
 async function main() {
   await withBuiltPages(
@@ -66,22 +77,12 @@ async function main() {
       );
 
       const browser = await launchChromium();
-      const context = await browser.newContext({
-        locale: 'en-CA',
-        viewport: { width: 1440, height: 900 },
-      });
-      await context.addInitScript({
-        content: `${signedInScript(tokens.data)}
-window.__tableShown = new Promise((resolve) => {
-  const check = () => {
-    const rows = document.querySelectorAll('table[aria-label="Audit events"] tbody tr');
-    if (rows.length > 0) { observer.disconnect(); requestAnimationFrame(() => resolve(performance.now())); }
-  };
-  const observer = new MutationObserver(check);
-  document.addEventListener('DOMContentLoaded', () =>
-    observer.observe(document.body, { childList: true, subtree: true }));
-});`,
-      });
+      const context = await signedInContext(
+        browser,
+        tokens.data,
+        { locale: 'en-CA', viewport: { width: 1440, height: 900 } },
+        TABLE_SHOWN,
+      );
       const page = await context.newPage();
       await page.goto(`${pages.url}/audit-log`);
       const shownAt = (await page.evaluate('window.__tableShown')) as number;

@@ -7,7 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startDevService, type DevService, type DevServiceOptions } from '../../devservice/app';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../../e2e/staticServer';
@@ -123,6 +123,19 @@ export function signedInScript(tokens: Record<string, unknown>): string {
     refreshToken: JSON.stringify(tokens.refreshToken),
     aiScribeProgramModalAction: 'notInterested',
   });
+}
+
+/** A browser context whose pages start signed in with `tokens`, then run `probe` when given. */
+export async function signedInContext(
+  browser: Browser,
+  tokens: Record<string, unknown>,
+  options: BrowserContextOptions,
+  probe?: string,
+) {
+  const context = await browser.newContext(options);
+  await context.addInitScript({ content: signedInScript(tokens) });
+  if (probe !== undefined) await context.addInitScript({ content: probe });
+  return context;
 }
 
 export const BENCH_PASSWORD = 'Demo-Password-1';

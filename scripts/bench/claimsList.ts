@@ -10,7 +10,7 @@ import {
   heapUsed,
   median,
   quietPagesEnv,
-  signedInScript,
+  signedInContext,
   testControl,
   withBuiltPages,
 } from './benchSupport';
@@ -105,11 +105,12 @@ async function main() {
       await control('claims/bulk', { count: CLAIMS });
       const tokens = (await control('tokens')).data;
 
-      const context = await browser.newContext({ baseURL: pages.url, locale: 'en-CA' });
-      await context.addInitScript({
-        content: signedInScript(tokens),
-      });
-      await context.addInitScript({ content: PROBE });
+      const context = await signedInContext(
+        browser,
+        tokens,
+        { baseURL: pages.url, locale: 'en-CA' },
+        PROBE,
+      );
       const page = await context.newPage();
       await page.setViewportSize({ width: 1400, height: 1400 });
       await page.goto('/claims');

@@ -12,7 +12,7 @@ import {
   HEAP_ARGS,
   heapUsed,
   quietPagesEnv,
-  signedInScript,
+  signedInContext,
   testControl,
   withBuiltPages,
 } from './benchSupport';
@@ -114,11 +114,12 @@ async function main() {
         const layoutOnly = performance.now() - layoutStarted;
         const layoutHeap = process.memoryUsage().heapUsed - before;
 
-        const context = await browser.newContext({ baseURL: pages.url, locale: 'en-CA' });
-        await context.addInitScript({
-          content: signedInScript(tokens),
-        });
-        await context.addInitScript({ content: PROBE });
+        const context = await signedInContext(
+          browser,
+          tokens,
+          { baseURL: pages.url, locale: 'en-CA' },
+          PROBE,
+        );
         const page = await context.newPage();
         await page.setViewportSize({ width: 1400, height: 900 });
         await page.goto('/patients');

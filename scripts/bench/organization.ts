@@ -7,7 +7,7 @@ import {
   median,
   post,
   runBench,
-  signedInScript,
+  signedInContext,
   streamingPagesEnv,
   withBuiltPages,
 } from './benchSupport';
@@ -30,12 +30,9 @@ async function main() {
         access.token,
       );
       const browser = await launchChromium();
-      const context = await browser.newContext({
+      const context = await signedInContext(browser, switched.data, {
         locale: 'en-CA',
         viewport: { width: 1280, height: 900 },
-      });
-      await context.addInitScript({
-        content: signedInScript(switched.data),
       });
       const page = await context.newPage();
       await page.goto(`${pages.url}/organization`);

@@ -9,7 +9,7 @@ import {
   heapUsed,
   median,
   quietPagesEnv,
-  signedInScript,
+  signedInContext,
   testControl,
   withBuiltPages,
 } from './benchSupport';
@@ -60,11 +60,12 @@ async function main() {
       await control('scenario', { seedPatients: PATIENTS });
       const tokens = (await control('tokens')).data;
 
-      const context = await browser.newContext({ baseURL: pages.url, locale: 'en-CA' });
-      await context.addInitScript({
-        content: signedInScript(tokens),
-      });
-      await context.addInitScript({ content: PROBE });
+      const context = await signedInContext(
+        browser,
+        tokens,
+        { baseURL: pages.url, locale: 'en-CA' },
+        PROBE,
+      );
       const page = await context.newPage();
       await page.setViewportSize({ width: 1400, height: 3000 });
       await page.goto('/patients?pageSize=50');

@@ -14,7 +14,7 @@ import {
   heapUsed,
   median,
   quietPagesEnv,
-  signedInScript,
+  signedInContext,
   testControl,
   withBuiltPages,
 } from './benchSupport';
@@ -154,15 +154,16 @@ async function main() {
       ).text();
       const fileBytes = Buffer.byteLength(fileText);
 
-      const context = await browser.newContext({
-        baseURL: pages.url,
-        locale: 'en-CA',
-        acceptDownloads: true,
-      });
-      await context.addInitScript({
-        content: signedInScript(tokens),
-      });
-      await context.addInitScript({ content: PROBE });
+      const context = await signedInContext(
+        browser,
+        tokens,
+        {
+          baseURL: pages.url,
+          locale: 'en-CA',
+          acceptDownloads: true,
+        },
+        PROBE,
+      );
       const page = await context.newPage();
       await page.setViewportSize({ width: 1400, height: 1400 });
 

@@ -6,7 +6,13 @@
 // - from a search keystroke to the rows updated and painted.
 // Prints a table and the targets; asserts nothing.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { median, quietPagesEnv, signedInScript, testControl, withBuiltPages } from './benchSupport';
+import {
+  median,
+  quietPagesEnv,
+  signedInContext,
+  testControl,
+  withBuiltPages,
+} from './benchSupport';
 
 const SIZES = [50, 300, 1000];
 const LOAD_ROUNDS = 5;
@@ -69,12 +75,7 @@ async function newContext(
   tokens: Record<string, unknown>,
   rowCount: number,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL, locale: 'en-CA' });
-  await context.addInitScript({
-    content: signedInScript(tokens),
-  });
-  await context.addInitScript({ content: probe(rowCount) });
-  return context;
+  return signedInContext(browser, tokens, { baseURL, locale: 'en-CA' }, probe(rowCount));
 }
 
 /** Main-thread task time, in ms, spent while `act` runs and the page settles. */
