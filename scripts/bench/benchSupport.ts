@@ -117,7 +117,7 @@ export function storageScript(storage: Record<string, string>): string {
 }
 
 /** A page script that starts the page signed in with `tokens`, the program invitation declined. */
-export function signedInScript(tokens: Record<string, unknown>): string {
+function signedInScript(tokens: Record<string, unknown>): string {
   return storageScript({
     accessToken: JSON.stringify(tokens.accessToken),
     refreshToken: JSON.stringify(tokens.refreshToken),
@@ -139,7 +139,7 @@ export async function signedInContext(
 }
 
 export const BENCH_PASSWORD = 'Demo-Password-1';
-export const STAFF_ADMIN = 'staff.admin@havlen.test';
+const STAFF_ADMIN = 'staff.admin@havlen.test';
 
 /**
  * The whole sign-in of a staff member (password, then the SMS code the stand-in "sent"): the
