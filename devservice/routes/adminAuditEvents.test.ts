@@ -1,35 +1,11 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { adminStore, STAFF_ADMIN_EMAIL, STAFF_SUPPORT_EMAIL } from '../adminStore';
 import { DEMO_EMAIL, RIVERSIDE_MEMBER_EMAIL, RIVERSIDE_ORGANIZATION_ID } from '../seed';
-import { jsonCaller } from '../testCalls';
 import { STAFF_ACTION_CODES, staffTargetOf } from './adminAuditEvents';
+import { PASSWORD, staffTestHarness } from './staffTestSupport';
 
-const PASSWORD = 'Demo-Password-1';
-let service: DevService;
-let token = '';
-
-const call = jsonCaller(
-  () => service.url,
-  () => token,
-);
-
-async function signInAs(email: string): Promise<string> {
-  const login = await call('POST', 'v1/auth/login', { email, password: PASSWORD }, '');
-  if (login.body.data.accessToken) return login.body.data.accessToken.token;
-  const sms = (await call('GET', '__test/sms', undefined, '')).body.data as Array<{
-    email: string;
-    code: string;
-  }>;
-  const code = sms.filter((entry) => entry.email === email).at(-1)!.code;
-  const verified = await call(
-    'POST',
-    'v1/auth/mfa/verify',
-    { code },
-    login.body.data.mfaToken.token,
-  );
-  return verified.body.data.accessToken.token;
-}
+const staff = staffTestHarness();
+const { call, signInAs } = staff;
 
 type Event = {
   id: string;
@@ -51,16 +27,9 @@ const events = async (query: string) => {
   };
 };
 
-beforeEach(async () => {
-  service ??= await startDevService({ port: 0, demoPassword: PASSWORD });
-  await call('POST', '__test/reset', {}, '');
-});
-
-afterAll(() => service.close());
-
 describe("the stand-in's staff audit log", () => {
   it('answers an unscoped query with staff actions of every family, newest first', async () => {
-    token = await signInAs(STAFF_SUPPORT_EMAIL);
+    staff.token = await signInAs(STAFF_SUPPORT_EMAIL);
     const { data } = await events('page=1&limit=100');
     expect(data.items.every((event) => event.actorType === 'platform_staff')).toBe(true);
     const codes = data.items.map((event) => event.details?.staffAction);
@@ -79,14 +48,14 @@ describe("the stand-in's staff audit log", () => {
     ['a clinic actor type', 'actorType=user'],
     ['a patient', 'patientId=3f2b8c1e-7a4d-4e9b-9c1a-5d6e7f8a9b0c'],
   ])('refuses a scoped query by %s without a reason', async (_case, query) => {
-    token = await signInAs(STAFF_SUPPORT_EMAIL);
+    staff.token = await signInAs(STAFF_SUPPORT_EMAIL);
     const refused = await events(`${query}&reason=%20%20`);
     expect(refused.status).toBe(400);
     expect(refused.body.data.error).toBe('PLATFORM_REASON_REQUIRED');
   });
 
   it("reads an organization's own events with a reason, and tells the clinic it did", async () => {
-    token = await signInAs(STAFF_SUPPORT_EMAIL);
+    staff.token = await signInAs(STAFF_SUPPORT_EMAIL);
     const scoped = await events(
       `organizationId=${RIVERSIDE_ORGANIZATION_ID}&reason=Ticket%2077&page=1&limit=100`,
     );
@@ -98,7 +67,7 @@ describe("the stand-in's staff audit log", () => {
     expect(total).toBe(items.length);
 
     // The clinic's admin finds the staff read, with its reason, in the organization's trail.
-    token = await signInAs(DEMO_EMAIL);
+    staff.token = await signInAs(DEMO_EMAIL);
     await call('POST', 'v1/auth/active-organization', {
       organizationId: RIVERSIDE_ORGANIZATION_ID,
     });
@@ -111,8 +80,8 @@ describe("the stand-in's staff audit log", () => {
   });
 
   it('shows a staff write made in the console, and filters by action, dates and paging', async () => {
-    token = await signInAs(STAFF_ADMIN_EMAIL);
-    const target = service.ctx.state.findUserByEmail(RIVERSIDE_MEMBER_EMAIL)!.id;
+    staff.token = await signInAs(STAFF_ADMIN_EMAIL);
+    const target = staff.service.ctx.state.findUserByEmail(RIVERSIDE_MEMBER_EMAIL)!.id;
     await call('POST', 'v1/auth/verify-password', { password: PASSWORD });
     expect(
       (await call('POST', `v1/admin/users/${target}/verify-email`, { reason: 'T-9' })).status,
@@ -125,7 +94,7 @@ describe("the stand-in's staff audit log", () => {
       outcome: 'success',
       details: { staffAction: 'users.verifyEmail' },
     });
-    expect(adminStore(service.ctx.state).audit).toHaveLength(1);
+    expect(adminStore(staff.service.ctx.state).audit).toHaveLength(1);
 
     const future = new Date(Date.now() + 86_400_000).toISOString();
     expect((await events(`from=${future}`)).data.total).toBe(0);
@@ -141,7 +110,7 @@ describe("the stand-in's staff audit log", () => {
   });
 
   it('seeds a hundred thousand staff actions and still answers a filtered page', async () => {
-    token = await signInAs(STAFF_SUPPORT_EMAIL);
+    staff.token = await signInAs(STAFF_SUPPORT_EMAIL);
     await call('POST', '__test/scenario', { seedStaffAuditEvents: 100_000 }, '');
     const all = await events('page=1&limit=50');
     expect(all.data.total).toBe(100_000 + STAFF_ACTION_CODES.length + 2);
@@ -153,7 +122,7 @@ describe("the stand-in's staff audit log", () => {
   });
 
   it('refuses staff without audit:read and people off the staff', async () => {
-    token = await signInAs(DEMO_EMAIL);
+    staff.token = await signInAs(DEMO_EMAIL);
     expect((await events('page=1')).body.data.error).toBe('PLATFORM_NOT_STAFF');
   });
 

@@ -1,59 +1,23 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../app';
-import { STAFF_ADMIN_EMAIL, STAFF_SUPPORT_EMAIL } from '../adminStore';
-import { jsonCaller } from '../testCalls';
+import { describe, expect, it } from 'vitest';
+import { STAFF_SUPPORT_EMAIL } from '../adminStore';
 import { parseCsv, serviceDate } from './adminCodes';
+import { staffTestHarness } from './staffTestSupport';
 
-const PASSWORD = 'Demo-Password-1';
-let service: DevService;
-let token = '';
-
-const call = jsonCaller(
-  () => service.url,
-  () => token,
-);
-
-async function signInAs(email: string): Promise<string> {
-  const login = await call('POST', 'v1/auth/login', { email, password: PASSWORD }, '');
-  if (login.body.data.accessToken) return login.body.data.accessToken.token;
-  const sms = (await call('GET', '__test/sms', undefined, '')).body.data as Array<{
-    email: string;
-    code: string;
-  }>;
-  const code = sms.filter((entry) => entry.email === email).at(-1)!.code;
-  const verified = await call(
-    'POST',
-    'v1/auth/mfa/verify',
-    { code },
-    login.body.data.mfaToken.token,
-  );
-  return verified.body.data.accessToken.token;
-}
-
-async function asAdmin() {
-  token = await signInAs(STAFF_ADMIN_EMAIL);
-  await call('POST', 'v1/auth/verify-password', { password: PASSWORD });
-}
-
-beforeEach(async () => {
-  service ??= await startDevService({ port: 0, demoPassword: PASSWORD });
-  await call('POST', '__test/reset', {}, '');
-}, 60_000);
-
-afterAll(() => service.close());
+const staff = staffTestHarness();
+const { call, signInAs, asStaffAdmin } = staff;
 
 const addDays = (day: string, days: number) =>
   new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 
 describe('the fee code paths of the stand-in', () => {
   it('pages 300 seeded Ontario codes 100 at a time and searches code and text', async () => {
-    await asAdmin();
+    await asStaffAdmin();
     const first = (await call('GET', 'v1/admin/codes/billing?province=ON&page=1&limit=100')).body
       .data;
     expect(first).toMatchObject({
       jurisdiction: { name: 'Ontario', payer: 'ohip' },
       total: 300,
-      onDate: serviceDate(service.ctx),
+      onDate: serviceDate(staff.service.ctx),
     });
     expect(first.items).toHaveLength(100);
     const third = (await call('GET', 'v1/admin/codes/diagnostic?province=ON&page=3&limit=100')).body
@@ -67,7 +31,7 @@ describe('the fee code paths of the stand-in', () => {
   });
 
   it('previews an import, imports it, ends a code from a later date and exports the current codes', async () => {
-    await asAdmin();
+    await asStaffAdmin();
     const csv =
       'code,description,category,fee\nQ900,"Care plan, complex",Planning,55.00\nQ901,Follow-up,Visits,30.00\nA000,Changed text,Consultations,20.95\n';
     const preview = await call('POST', 'v1/admin/codes/billing/import/preview?province=ON', {
@@ -93,7 +57,7 @@ describe('the fee code paths of the stand-in', () => {
     const again = await call('POST', 'v1/admin/codes/billing/import/preview?province=ON', { csv });
     expect(again.body.data.counts).toMatchObject({ create: 0, update: 0, unchanged: 3 });
 
-    const onDate = serviceDate(service.ctx);
+    const onDate = serviceDate(staff.service.ctx);
     const earlier = await call('DELETE', 'v1/admin/codes/billing/codes/Q901?province=ON', {
       removeFrom: addDays(onDate, -1),
     });
@@ -104,8 +68,8 @@ describe('the fee code paths of the stand-in', () => {
     });
     expect(removed.body.data).toEqual({ code: 'Q901', removeFrom: later });
 
-    const response = await fetch(`${service.url}/v1/admin/codes/billing/export?province=ON`, {
-      headers: { Authorization: `Bearer ${token}` },
+    const response = await fetch(`${staff.service.url}/v1/admin/codes/billing/export?province=ON`, {
+      headers: { Authorization: `Bearer ${staff.token}` },
     });
     expect(response.headers.get('content-disposition')).toBe(
       'attachment; filename="on-billing-codes.csv"',
@@ -133,7 +97,7 @@ describe('the fee code paths of the stand-in', () => {
   });
 
   it('adds a code holding a slash, removes it through its encoded path, and refuses a second current copy', async () => {
-    await asAdmin();
+    await asStaffAdmin();
     const body = { code: ' V/12 ', diagnosis: 'Viral syndrome', synonyms: ['virus'] };
     const added = await call('POST', 'v1/admin/codes/diagnostic/codes?province=ON', body);
     expect(added.body.data).toMatchObject({
@@ -144,7 +108,7 @@ describe('the fee code paths of the stand-in', () => {
       409,
     );
     const removed = await call('DELETE', 'v1/admin/codes/diagnostic/codes/V%2F12?province=ON', {});
-    expect(removed.body.data).toEqual({ code: 'V/12', removeFrom: serviceDate(service.ctx) });
+    expect(removed.body.data).toEqual({ code: 'V/12', removeFrom: serviceDate(staff.service.ctx) });
     const listed = (await call('GET', 'v1/admin/codes/diagnostic?province=ON&search=v/12')).body
       .data;
     expect(listed.total).toBe(0);
@@ -155,13 +119,13 @@ describe('the fee code paths of the stand-in', () => {
     ['an unreadable date', { csv: 'code\nA1\n', effectiveFrom: '01/02/2026' }, 400, 'BadRequest'],
     ['an empty file', { csv: '  ' }, 400, 'BadRequest'],
   ])('refuses a preview of %s', async (_name, body, status, error) => {
-    await asAdmin();
+    await asStaffAdmin();
     const answer = await call('POST', 'v1/admin/codes/billing/import/preview?province=ON', body);
     expect([answer.status, answer.body.data.error]).toEqual([status, error]);
   });
 
   it('reports a new version from an effective date, and a conflict with a later stored version', async () => {
-    await asAdmin();
+    await asStaffAdmin();
     const csv = 'code,fee\nA000,99.00\nB001,99.00\n';
     const preview = await call('POST', 'v1/admin/codes/billing/import/preview?province=ON', {
       csv,
@@ -177,12 +141,12 @@ describe('the fee code paths of the stand-in', () => {
   });
 
   it('refuses a support member and fails a named request once when asked', async () => {
-    token = await signInAs(STAFF_SUPPORT_EMAIL);
+    staff.token = await signInAs(STAFF_SUPPORT_EMAIL);
     for (const path of ['v1/admin/codes/jurisdictions', 'v1/admin/codes/billing']) {
       const answer = await call('GET', path);
       expect([answer.status, answer.body.data.error]).toEqual([403, 'PLATFORM_PERMISSION_DENIED']);
     }
-    await asAdmin();
+    await asStaffAdmin();
     await call('POST', '__test/scenario', { failAdminRequest: 'codesPage' }, '');
     expect((await call('GET', 'v1/admin/codes/billing')).status).toBe(500);
     expect((await call('GET', 'v1/admin/codes/billing')).status).toBe(200);
@@ -193,7 +157,7 @@ describe('the fee code paths of the stand-in', () => {
 
 describe('the integration paths of the stand-in', () => {
   it('decides a request with notes, sets up its connection and resets it', async () => {
-    await asAdmin();
+    await asStaffAdmin();
     const pending = (await call('GET', 'v1/admin/integrations/emr/intake-requests?status=pending'))
       .body.data;
     expect(pending.map((entry: { emrSlug: string }) => entry.emrSlug).sort()).toEqual([
@@ -210,7 +174,7 @@ describe('the integration paths of the stand-in', () => {
       },
     );
     expect(approved.body.data).toMatchObject({ status: 'approved', reviewNotes: 'Welcome aboard' });
-    const owner = service.ctx.state.findUser(request.userId)!;
+    const owner = staff.service.ctx.state.findUser(request.userId)!;
     const organizationId = owner.memberships[0]!.organizationId;
     const provisioned = await call('POST', 'v1/admin/integrations/emr/connections', {
       userId: owner.id,
@@ -242,7 +206,7 @@ describe('the integration paths of the stand-in', () => {
   });
 
   it('links the CRM without echoing or keeping the grant token, and unlinks it', async () => {
-    await asAdmin();
+    await asStaffAdmin();
     const grantToken = '1000.c4b1f0d7e2a9';
     const refused = await call('POST', 'v1/admin/integrations/zoho', {
       grantToken: `${grantToken}-expired`,

@@ -1,40 +1,9 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { adminStore, STAFF_ADMIN_EMAIL, STAFF_SUPPORT_EMAIL } from '../adminStore';
-import { jsonCaller } from '../testCalls';
+import { staffTestHarness } from './staffTestSupport';
 
-const PASSWORD = 'Demo-Password-1';
-let service: DevService;
-let token = '';
-
-const call = jsonCaller(
-  () => service.url,
-  () => token,
-);
-
-async function signInAs(email: string): Promise<string> {
-  const login = await call('POST', 'v1/auth/login', { email, password: PASSWORD }, '');
-  if (login.body.data.accessToken) return login.body.data.accessToken.token;
-  const sms = (await call('GET', '__test/sms', undefined, '')).body.data as Array<{
-    email: string;
-    code: string;
-  }>;
-  const code = sms.filter((entry) => entry.email === email).at(-1)!.code;
-  const verified = await call(
-    'POST',
-    'v1/auth/mfa/verify',
-    { code },
-    login.body.data.mfaToken.token,
-  );
-  return verified.body.data.accessToken.token;
-}
-
-beforeEach(async () => {
-  service ??= await startDevService({ port: 0, demoPassword: PASSWORD });
-  await call('POST', '__test/reset', {}, '');
-});
-
-afterAll(() => service.close());
+const staff = staffTestHarness();
+const { call, signInAs } = staff;
 
 const base = 'v1/admin/content';
 
@@ -48,14 +17,14 @@ describe('the content paths of the stand-in', () => {
     ['GET', `${base}/templates/user-templates-export`],
     ['PATCH', `${base}/prompts/prompt-note`],
   ])('refuses %s %s to a role without the content permissions', async (method, path) => {
-    token = await signInAs(STAFF_SUPPORT_EMAIL);
+    staff.token = await signInAs(STAFF_SUPPORT_EMAIL);
     const answer = await call(method, path, method === 'GET' ? undefined : { name: 'X' });
     expect(answer.status).toBe(403);
     expect(answer.body.data.error).toBe('PLATFORM_PERMISSION_DENIED');
   });
 
   it('creates, edits, files and deletes a library template, each write recorded with its reason', async () => {
-    token = await signInAs(STAFF_ADMIN_EMAIL);
+    staff.token = await signInAs(STAFF_ADMIN_EMAIL);
     const created = await call('POST', `${base}/templates`, {
       name: 'Knee exam',
       type: 'Library',
@@ -85,7 +54,9 @@ describe('the content paths of the stand-in', () => {
     expect(family?.templateCount).toBe(2);
     expect((await call('DELETE', `${base}/templates/${id}`, { reason: 'done' })).status).toBe(200);
     expect((await call('GET', `${base}/templates/${id}`)).status).toBe(404);
-    const audit = adminStore(service.ctx.state).audit.filter((entry) => entry.resourceId === id);
+    const audit = adminStore(staff.service.ctx.state).audit.filter(
+      (entry) => entry.resourceId === id,
+    );
     expect(audit.map((entry) => [entry.action, entry.reason])).toEqual([
       ['content.templates.create', 'new content'],
       ['content.templates.update', 'typo'],
@@ -98,12 +69,12 @@ describe('the content paths of the stand-in', () => {
     ['an unknown type', { name: 'A', type: 'User' }],
     ['an unknown subcategory', { name: 'A', subcategoryIds: ['nope'] }],
   ])('refuses a template with %s', async (_name, body) => {
-    token = await signInAs(STAFF_ADMIN_EMAIL);
+    staff.token = await signInAs(STAFF_ADMIN_EMAIL);
     expect((await call('POST', `${base}/templates`, body)).status).toBe(400);
   });
 
   it('releases only a starter-kit template, counting the users first, and keeps system templates', async () => {
-    token = await signInAs(STAFF_ADMIN_EMAIL);
+    staff.token = await signInAs(STAFF_ADMIN_EMAIL);
     const preview = (await call('GET', `${base}/templates/kit-followup/release`)).body.data;
     expect(preview.willBeActive).toBeGreaterThan(0);
     expect(preview.alreadyHaveTemplate).toBe(0);
@@ -119,10 +90,10 @@ describe('the content paths of the stand-in', () => {
   });
 
   it('exports active user templates as a CSV file with its name, and fails a named request once', async () => {
-    token = await signInAs(STAFF_ADMIN_EMAIL);
+    staff.token = await signInAs(STAFF_ADMIN_EMAIL);
     const response = await fetch(
-      `${service.url}/${base}/templates/user-templates-export?reason=audit`,
-      { headers: { Authorization: `Bearer ${token}` } },
+      `${staff.service.url}/${base}/templates/user-templates-export?reason=audit`,
+      { headers: { Authorization: `Bearer ${staff.token}` } },
     );
     expect(response.headers.get('content-type')).toContain('text/csv');
     expect(response.headers.get('content-disposition')).toContain('user-templates.csv');

@@ -1,53 +1,17 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { STAFF_ADMIN_EMAIL, STAFF_SUPPORT_EMAIL } from '../adminStore';
 import { SEEDED_ORGANIZATION_COUNT } from '../adminOrganizationsStore';
 import { RIVERSIDE_ORGANIZATION_ID, RIVERSIDE_OWNER_EMAIL } from '../seed';
-import { jsonCaller } from '../testCalls';
+import { PASSWORD, staffTestHarness } from './staffTestSupport';
 
-const PASSWORD = 'Demo-Password-1';
-let service: DevService;
-let token = '';
-
-const call = jsonCaller(
-  () => service.url,
-  () => token,
-);
-
-async function signInAs(email: string): Promise<string> {
-  const login = await call('POST', 'v1/auth/login', { email, password: PASSWORD }, '');
-  if (login.body.data.accessToken) return login.body.data.accessToken.token;
-  const sms = (await call('GET', '__test/sms', undefined, '')).body.data as Array<{
-    email: string;
-    code: string;
-  }>;
-  const code = sms.filter((entry) => entry.email === email).at(-1)!.code;
-  const verified = await call(
-    'POST',
-    'v1/auth/mfa/verify',
-    { code },
-    login.body.data.mfaToken.token,
-  );
-  return verified.body.data.accessToken.token;
-}
-
-async function asStaffAdmin() {
-  token = await signInAs(STAFF_ADMIN_EMAIL);
-  await call('POST', 'v1/auth/verify-password', { password: PASSWORD });
-}
+const staff = staffTestHarness();
+const { call, signInAs, asStaffAdmin } = staff;
 
 const riverside = `v1/admin/organizations/${RIVERSIDE_ORGANIZATION_ID}`;
 
-beforeEach(async () => {
-  service ??= await startDevService({ port: 0, demoPassword: PASSWORD });
-  await call('POST', '__test/reset', {}, '');
-});
-
-afterAll(() => service.close());
-
 describe('the staff organization paths', () => {
   it('lists the seeded organizations of both types, paged and searched by name or domain', async () => {
-    token = await signInAs(STAFF_SUPPORT_EMAIL);
+    staff.token = await signInAs(STAFF_SUPPORT_EMAIL);
     const all = (await call('GET', 'v1/admin/organizations?type=all&page=1&limit=50')).body.data;
     expect(all.total).toBeGreaterThan(SEEDED_ORGANIZATION_COUNT);
     expect(all.items).toHaveLength(50);
@@ -84,12 +48,12 @@ describe('the staff organization paths', () => {
   });
 
   it('reads for support but refuses its writes; an admin needs the step-up; reasons are kept', async () => {
-    token = await signInAs(STAFF_SUPPORT_EMAIL);
+    staff.token = await signInAs(STAFF_SUPPORT_EMAIL);
     expect((await call('GET', riverside)).status).toBe(200);
     const refused = await call('PATCH', riverside, { status: 'suspended' });
     expect([refused.status, refused.body.data.error]).toEqual([403, 'PLATFORM_PERMISSION_DENIED']);
 
-    token = await signInAs(STAFF_ADMIN_EMAIL);
+    staff.token = await signInAs(STAFF_ADMIN_EMAIL);
     const stale = await call('POST', `${riverside}/domains`, { domain: 'riverside.ca' });
     expect([stale.status, stale.body.data.error]).toEqual([403, 'PLATFORM_STEP_UP_REQUIRED']);
     await call('POST', 'v1/auth/verify-password', { password: PASSWORD });
@@ -118,7 +82,7 @@ describe('the staff organization paths', () => {
     expect(changed.status).toBe(200);
     expect((await call('POST', `${riverside}/mfa`, { required: true })).status).toBe(200);
 
-    token = await signInAs(RIVERSIDE_OWNER_EMAIL);
+    staff.token = await signInAs(RIVERSIDE_OWNER_EMAIL);
     const own = (await call('GET', 'v1/organizations/current')).body.data.organization;
     expect(own).toMatchObject({
       displayName: 'Clinique Riverside Nord',
@@ -179,7 +143,7 @@ describe('the staff organization paths', () => {
       key: string;
     }>;
     const memberRole = roles.find((role) => role.key === 'member')!.id;
-    const member = service.ctx.state.findUserByEmail('member@havlen.test')!;
+    const member = staff.service.ctx.state.findUserByEmail('member@havlen.test')!;
     const added = await call('POST', `${base}/members`, {
       userIds: [member.id, member.id],
       roleId: memberRole,
@@ -223,7 +187,7 @@ describe('the staff organization paths', () => {
 
   it('keeps the last owner, and applies metadata only from an https address', async () => {
     await asStaffAdmin();
-    const owner = service.ctx.state.findUserByEmail(RIVERSIDE_OWNER_EMAIL)!;
+    const owner = staff.service.ctx.state.findUserByEmail(RIVERSIDE_OWNER_EMAIL)!;
     expect((await call('DELETE', `${riverside}/members/${owner.id}`, {})).status).toBe(409);
     for (const metadataUrl of ['http://idp.test/m', 'https://127.0.0.1/m', 'file:///etc/passwd']) {
       expect((await call('PUT', `${riverside}/sso/metadata`, { metadataUrl })).status).toBe(400);

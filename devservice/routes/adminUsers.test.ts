@@ -1,50 +1,18 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { adminStore, STAFF_ADMIN_EMAIL, STAFF_NEW_EMAIL, STAFF_SUPPORT_EMAIL } from '../adminStore';
-import { jsonCaller } from '../testCalls';
+import { PASSWORD, staffTestHarness } from './staffTestSupport';
 
-const PASSWORD = 'Demo-Password-1';
-let service: DevService;
-let token = '';
-
-const call = jsonCaller(
-  () => service.url,
-  () => token,
-);
-
-/** The whole sign-in of a staff member: password, then the SMS code the stand-in "sent". */
-async function signInAs(email: string): Promise<string> {
-  const login = await call('POST', 'v1/auth/login', { email, password: PASSWORD }, '');
-  if (login.body.data.accessToken) return login.body.data.accessToken.token;
-  const sms = (await call('GET', '__test/sms', undefined, '')).body.data as Array<{
-    email: string;
-    code: string;
-  }>;
-  const code = sms.filter((entry) => entry.email === email).at(-1)!.code;
-  const verified = await call(
-    'POST',
-    'v1/auth/mfa/verify',
-    { code },
-    login.body.data.mfaToken.token,
-  );
-  return verified.body.data.accessToken.token;
-}
+const staff = staffTestHarness();
+const { call, signInAs } = staff;
 
 const idOf = (email: string) => {
-  adminStore(service.ctx.state);
-  return service.ctx.state.findUserByEmail(email)!.id;
+  adminStore(staff.service.ctx.state);
+  return staff.service.ctx.state.findUserByEmail(email)!.id;
 };
-
-beforeEach(async () => {
-  service ??= await startDevService({ port: 0, demoPassword: PASSWORD });
-  await call('POST', '__test/reset', {}, '');
-});
-
-afterAll(() => service.close());
 
 describe('the staff paths of the stand-in', () => {
   it('answers the staff session with role, permissions and the step-up window', async () => {
-    token = await signInAs(STAFF_SUPPORT_EMAIL);
+    staff.token = await signInAs(STAFF_SUPPORT_EMAIL);
     const session = (await call('GET', 'v1/admin/session')).body.data;
     expect(session).toMatchObject({
       isStaff: true,
@@ -66,18 +34,18 @@ describe('the staff paths of the stand-in', () => {
     const target = idOf('applicant.pending@havlen.test');
     expect((await call('POST', `v1/admin/users/${target}/reset-mfa`, {}, '')).status).toBe(401);
 
-    token = (await call('POST', '__test/tokens', {}, '')).body.data.accessToken.token;
+    staff.token = (await call('POST', '__test/tokens', {}, '')).body.data.accessToken.token;
     expect((await call('GET', 'v1/admin/session')).body.data.isStaff).toBe(false);
     for (const path of ['v1/admin/users', 'v1/admin/token-overrides', 'v1/admin/codes/billing']) {
       const refused = await call('GET', path);
       expect([refused.status, refused.body.data.error]).toEqual([403, 'PLATFORM_NOT_STAFF']);
     }
 
-    token = await signInAs(STAFF_NEW_EMAIL);
+    staff.token = await signInAs(STAFF_NEW_EMAIL);
     expect((await call('GET', 'v1/admin/session')).body.data.mfaRequired).toBe(true);
     expect((await call('GET', 'v1/admin/users')).body.data.error).toBe('PLATFORM_MFA_REQUIRED');
 
-    token = await signInAs(STAFF_SUPPORT_EMAIL);
+    staff.token = await signInAs(STAFF_SUPPORT_EMAIL);
     expect((await call('GET', 'v1/admin/codes/billing')).body.data.error).toBe(
       'PLATFORM_PERMISSION_DENIED',
     );
@@ -104,7 +72,7 @@ describe('the staff paths of the stand-in', () => {
   });
 
   it('lists users in pages with a trimmed search, and seeds thousands for the benchmark', async () => {
-    token = await signInAs(STAFF_ADMIN_EMAIL);
+    staff.token = await signInAs(STAFF_ADMIN_EMAIL);
     const found = await call('GET', 'v1/admin/users?search=%20applicant.&page=1&limit=50');
     expect(found.body.data.total).toBe(3);
     await call('POST', '__test/scenario', { seedAdminUsers: 120 }, '');
@@ -114,10 +82,10 @@ describe('the staff paths of the stand-in', () => {
   });
 
   it('exports CSV with a file name only inside an open step-up window', async () => {
-    token = await signInAs(STAFF_ADMIN_EMAIL);
+    staff.token = await signInAs(STAFF_ADMIN_EMAIL);
     const exportUsers = () =>
-      fetch(`${service.url}/v1/admin/users/export?reason=audit`, {
-        headers: { Authorization: `Bearer ${token}` },
+      fetch(`${staff.service.url}/v1/admin/users/export?reason=audit`, {
+        headers: { Authorization: `Bearer ${staff.token}` },
       });
     const refused = await exportUsers();
     expect(refused.status).toBe(403);
@@ -133,7 +101,7 @@ describe('the staff paths of the stand-in', () => {
   });
 
   it('lists the applicants by status and decides one', async () => {
-    token = await signInAs(STAFF_ADMIN_EMAIL);
+    staff.token = await signInAs(STAFF_ADMIN_EMAIL);
     const pending = await call(
       'GET',
       'v1/admin/users/ai-scribe-program?status=pending&page=1&limit=50',
@@ -149,7 +117,7 @@ describe('the staff paths of the stand-in', () => {
   });
 
   it('keeps one custom token limit per account, whole numbers of 0 or more', async () => {
-    token = await signInAs(STAFF_SUPPORT_EMAIL);
+    staff.token = await signInAs(STAFF_SUPPORT_EMAIL);
     const userId = idOf('applicant.pending@havlen.test');
     for (const limit of [-1, 1.5, '12']) {
       expect(
@@ -172,7 +140,7 @@ describe('the staff paths of the stand-in', () => {
   });
 
   it('keeps a deleted account read-only and fails a named request once', async () => {
-    token = await signInAs(STAFF_ADMIN_EMAIL);
+    staff.token = await signInAs(STAFF_ADMIN_EMAIL);
     const deleted = idOf('deleted.account@havlen.test');
     expect(
       (await call('GET', `v1/admin/users/${deleted}`)).body.data.user.deletedAt,

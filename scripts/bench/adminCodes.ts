@@ -5,57 +5,36 @@
 // file, the time from choosing it to its preview shown, how often the page read the file, and the
 // longest task while it was read and sent.
 // Targets: rows within 150 ms of the answer; the file read once; no task over 200 ms.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startDevService } from '../../devservice/app';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { startStaticServer } from '../../e2e/staticServer';
-import { isRoot, median, post, rootDir, run } from './benchSupport';
+import type { Page } from 'playwright-core';
+import {
+  BENCH_PASSWORD,
+  median,
+  post,
+  runBench,
+  signedInContext,
+  staffTokens,
+  streamingPagesEnv,
+  watchAnswerToChange,
+  withBuiltPages,
+} from './benchSupport';
 
-const PASSWORD = 'Demo-Password-1';
-const STAFF = 'staff.admin@havlen.test';
 const SEEDED = 50_000;
 const CSV_BYTES = 5 * 1024 * 1024;
-
-async function staffTokens(serviceUrl: string) {
-  const login = await post(`${serviceUrl}/v1/auth/login`, { email: STAFF, password: PASSWORD });
-  const mfa = login.data.mfaToken as { token: string };
-  const sms = (await (await fetch(`${serviceUrl}/__test/sms`)).json()) as {
-    data: Array<{ email: string; code: string }>;
-  };
-  const code = sms.data.filter((entry) => entry.email === STAFF).at(-1)!.code;
-  return (await post(`${serviceUrl}/v1/auth/mfa/verify`, { code }, mfa.token)).data;
-}
 
 /**
  * In the page: resolves, once a catalogue request whose address holds `marker` has answered and
  * the table changed after it, to the milliseconds from that answer's end to the next frame.
  */
-function watchAnswerToRows(page: Page, marker: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const frames = [];
-    const root = document.querySelector('main') ?? document.body;
-    const rows = new MutationObserver(() => {
-      requestAnimationFrame(() => frames.push(performance.now()));
-    });
-    rows.observe(root, { childList: true, subtree: true, characterData: true });
-    const resources = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (!entry.name.includes('/v1/admin/codes/billing?') || !entry.name.includes(${JSON.stringify(marker)})) continue;
-        resources.disconnect();
-        const answeredAt = entry.responseEnd;
-        setTimeout(() => {
-          rows.disconnect();
-          const shown = frames.find((at) => at >= answeredAt);
-          resolve(shown === undefined ? NaN : shown - answeredAt);
-        }, 1000);
-      }
-    });
-    resources.observe({ type: 'resource', buffered: false });
-    setTimeout(() => resolve(NaN), 15000);
-  })`) as Promise<number>;
+async function watchAnswerToRows(page: Page, marker: string): Promise<number> {
+  const measured = await watchAnswerToChange(
+    page,
+    '/v1/admin/codes/billing?',
+    marker,
+    `document.querySelector('main')`,
+  );
+  return measured.fromAnswer;
 }
 
 // Counts every way the page could read a file's bytes, and keeps the long tasks.
@@ -95,111 +74,89 @@ function bigCsv(): Buffer {
 }
 
 async function main() {
-  const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-admin-codes-'));
-  const service = await startDevService({ host: '127.0.0.1', port: 0, demoPassword: PASSWORD });
-  let pages: Awaited<ReturnType<typeof startStaticServer>> | null = null;
-  let browser: Browser | null = null;
-  try {
-    console.log('Building the pages…');
-    await run(process.execPath, [join(rootDir, 'node_modules/vite/bin/vite.js'), 'build'], {
-      HAVLEN_API_BASE_URL: service.url,
-      HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
-      HAVLEN_OUT_DIR: outDir,
-    });
-    pages = await startStaticServer(outDir, { production: true });
-    await post(`${service.url}/__test/scenario`, { seedAdminCodes: SEEDED });
-    const tokens = await staffTokens(service.url);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      chromiumSandbox: !isRoot,
-      args: CHROMIUM_ARGS,
-    });
-    const context = await browser.newContext({
-      locale: 'en-CA',
-      viewport: { width: 1280, height: 900 },
-    });
-    await context.addInitScript({
-      content: `localStorage.setItem('accessToken', ${JSON.stringify(JSON.stringify(tokens.accessToken))});
-localStorage.setItem('refreshToken', ${JSON.stringify(JSON.stringify(tokens.refreshToken))});
-localStorage.setItem('aiScribeProgramModalAction', 'notInterested');
-${INSTRUMENT};`,
-    });
-    const page = await context.newPage();
-    await page.goto(`${pages.url}/admin/codes`);
-    const total = (SEEDED + 300).toLocaleString('en-CA');
-    await page.getByText(`${total} current codes`, { exact: false }).waitFor({ timeout: 60_000 });
-    console.log(`Seeded codes listed: ${total} in Ontario billing (pages of 100)`);
+  await withBuiltPages(
+    { name: 'admin-codes', service: { demoPassword: BENCH_PASSWORD }, env: streamingPagesEnv },
+    async ({ service, outDir, pages, launchChromium }) => {
+      await post(`${service.url}/__test/scenario`, { seedAdminCodes: SEEDED });
+      const tokens = await staffTokens(service.url);
+      const browser = await launchChromium();
+      const context = await signedInContext(
+        browser,
+        tokens,
+        { locale: 'en-CA', viewport: { width: 1280, height: 900 } },
+        `${INSTRUMENT};`,
+      );
+      const page = await context.newPage();
+      await page.goto(`${pages.url}/admin/codes`);
+      const total = (SEEDED + 300).toLocaleString('en-CA');
+      await page.getByText(`${total} current codes`, { exact: false }).waitFor({ timeout: 60_000 });
+      console.log(`Seeded codes listed: ${total} in Ontario billing (pages of 100)`);
 
-    // (1a) Page changes through the pager.
-    const pageChanges: number[] = [];
-    for (let round = 2; round <= 7; round += 1) {
-      const measured = watchAnswerToRows(page, `page=${round}&`);
-      await page.getByRole('button', { name: 'Next page' }).first().click();
-      const ms = await measured;
-      if (Number.isFinite(ms)) pageChanges.push(ms);
-      await page.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
-    }
-    const rowsShown = await page.locator('tbody tr').count();
-    console.log(
-      `Page change answer to ${rowsShown} rows: median ${median(pageChanges).toFixed(1)} ms, worst ${Math.max(...pageChanges).toFixed(1)} ms over ${pageChanges.length} pages (target 150 ms)`,
-    );
+      // (1a) Page changes through the pager.
+      const pageChanges: number[] = [];
+      for (let round = 2; round <= 7; round += 1) {
+        const measured = watchAnswerToRows(page, `page=${round}&`);
+        await page.getByRole('button', { name: 'Next page' }).first().click();
+        const ms = await measured;
+        if (Number.isFinite(ms)) pageChanges.push(ms);
+        await page.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
+      }
+      const rowsShown = await page.locator('tbody tr').count();
+      console.log(
+        `Page change answer to ${rowsShown} rows: median ${median(pageChanges).toFixed(1)} ms, worst ${Math.max(...pageChanges).toFixed(1)} ms over ${pageChanges.length} pages (target 150 ms)`,
+      );
 
-    // (1b) Searches typed key by key; measured from the answer of the last keystroke's request.
-    const search = page.getByRole('searchbox', { name: 'Search by code or text' });
-    const searches: number[] = [];
-    for (const text of ['Z00', 'Z01', 'Z02', 'benchmark', 'Z1', 'Assessment']) {
-      await search.fill('');
-      await page.waitForTimeout(500);
-      const measured = watchAnswerToRows(page, `search=${encodeURIComponent(text)}`);
-      await search.pressSequentially(text, { delay: 30 });
-      const ms = await measured;
-      if (Number.isFinite(ms)) searches.push(ms);
-    }
-    console.log(
-      `Search answer to rows: median ${median(searches).toFixed(1)} ms, worst ${Math.max(...searches).toFixed(1)} ms over ${searches.length} searches (target 150 ms)`,
-    );
+      // (1b) Searches typed key by key; measured from the answer of the last keystroke's request.
+      const search = page.getByRole('searchbox', { name: 'Search by code or text' });
+      const searches: number[] = [];
+      for (const text of ['Z00', 'Z01', 'Z02', 'benchmark', 'Z1', 'Assessment']) {
+        await search.fill('');
+        await page.waitForTimeout(500);
+        const measured = watchAnswerToRows(page, `search=${encodeURIComponent(text)}`);
+        await search.pressSequentially(text, { delay: 30 });
+        const ms = await measured;
+        if (Number.isFinite(ms)) searches.push(ms);
+      }
+      console.log(
+        `Search answer to rows: median ${median(searches).toFixed(1)} ms, worst ${Math.max(...searches).toFixed(1)} ms over ${searches.length} searches (target 150 ms)`,
+      );
 
-    // (2) A 5 MB file: chosen, previewed.
-    const csv = bigCsv();
-    await page.getByRole('button', { name: 'Import CSV' }).first().click();
-    const dialog = page.getByRole('dialog', { name: 'Import billing codes' });
-    await dialog.getByText('Choose a CSV file').waitFor();
-    // From disk, so the browser is handed a path: a buffer would be built inside the page by the
-    // test driver and counted against it.
-    const csvPath = join(outDir, 'fee-schedule.csv');
-    await writeFile(csvPath, csv);
-    await page.evaluate('window.__fileReads = 0; window.__longTasks = []');
-    const chosenAt = (await page.evaluate('performance.now()')) as number;
-    await dialog.locator('input[type="file"]').setInputFiles(csvPath);
-    await dialog.getByText('fee-schedule.csv').waitFor();
-    const readAt = (await page.evaluate('performance.now()')) as number;
-    await dialog.getByRole('button', { name: 'Preview changes' }).click();
-    await dialog.locator('[data-testid="import-preview"]').waitFor({ timeout: 60_000 });
-    const shownAt = (await page.evaluate('performance.now()')) as number;
-    const reads = (await page.evaluate('window.__fileReads')) as number;
-    const tasks = (await page.evaluate('window.__longTasks')) as Array<[number, number]>;
-    const during = tasks.filter(([start]) => start >= chosenAt && start <= shownAt);
-    const longest = Math.max(0, ...during.map(([, duration]) => duration));
-    const phase = (from: number, to: number) =>
-      Math.max(0, ...during.filter(([start]) => start >= from && start < to).map(([, d]) => d));
-    const summary = await dialog.locator('[data-testid="import-preview"] p').first().textContent();
-    console.log(
-      `5 MB CSV (${(csv.length / 1024 / 1024).toFixed(1)} MB): read and shown in ${(readAt - chosenAt).toFixed(0)} ms, preview shown ${(shownAt - chosenAt).toFixed(0)} ms after choosing (includes the click and the stand-in's work); file reads: ${reads} (target 1); longest task ${longest.toFixed(0)} ms, ${during.length} tasks over 50 ms (target none over 200 ms)`,
-    );
-    console.log(
-      `Longest task while the file is read: ${phase(chosenAt, readAt).toFixed(0)} ms; while it is sent and the preview drawn: ${phase(readAt, shownAt + 1).toFixed(0)} ms`,
-    );
-    console.log(`Preview: ${summary ?? ''}`);
-  } finally {
-    await browser?.close();
-    if (pages) await new Promise<void>((resolve) => pages!.server.close(() => resolve()));
-    await service.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+      // (2) A 5 MB file: chosen, previewed.
+      const csv = bigCsv();
+      await page.getByRole('button', { name: 'Import CSV' }).first().click();
+      const dialog = page.getByRole('dialog', { name: 'Import billing codes' });
+      await dialog.getByText('Choose a CSV file').waitFor();
+      // From disk, so the browser is handed a path: a buffer would be built inside the page by the
+      // test driver and counted against it.
+      const csvPath = join(outDir, 'fee-schedule.csv');
+      await writeFile(csvPath, csv);
+      await page.evaluate('window.__fileReads = 0; window.__longTasks = []');
+      const chosenAt = (await page.evaluate('performance.now()')) as number;
+      await dialog.locator('input[type="file"]').setInputFiles(csvPath);
+      await dialog.getByText('fee-schedule.csv').waitFor();
+      const readAt = (await page.evaluate('performance.now()')) as number;
+      await dialog.getByRole('button', { name: 'Preview changes' }).click();
+      await dialog.locator('[data-testid="import-preview"]').waitFor({ timeout: 60_000 });
+      const shownAt = (await page.evaluate('performance.now()')) as number;
+      const reads = (await page.evaluate('window.__fileReads')) as number;
+      const tasks = (await page.evaluate('window.__longTasks')) as Array<[number, number]>;
+      const during = tasks.filter(([start]) => start >= chosenAt && start <= shownAt);
+      const longest = Math.max(0, ...during.map(([, duration]) => duration));
+      const phase = (from: number, to: number) =>
+        Math.max(0, ...during.filter(([start]) => start >= from && start < to).map(([, d]) => d));
+      const summary = await dialog
+        .locator('[data-testid="import-preview"] p')
+        .first()
+        .textContent();
+      console.log(
+        `5 MB CSV (${(csv.length / 1024 / 1024).toFixed(1)} MB): read and shown in ${(readAt - chosenAt).toFixed(0)} ms, preview shown ${(shownAt - chosenAt).toFixed(0)} ms after choosing (includes the click and the stand-in's work); file reads: ${reads} (target 1); longest task ${longest.toFixed(0)} ms, ${during.length} tasks over 50 ms (target none over 200 ms)`,
+      );
+      console.log(
+        `Longest task while the file is read: ${phase(chosenAt, readAt).toFixed(0)} ms; while it is sent and the preview drawn: ${phase(readAt, shownAt + 1).toFixed(0)} ms`,
+      );
+      console.log(`Preview: ${summary ?? ''}`);
+    },
+  );
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

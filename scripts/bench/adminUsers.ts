@@ -5,65 +5,40 @@
 // user picker's next page of 20 after scrolling to its end: the time from that page's answer to
 // its rows, and whether any row of the pages already shown was redrawn.
 // Targets: rows within 150 ms of the answer; no earlier row redrawn when a page arrives.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startDevService } from '../../devservice/app';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { startStaticServer } from '../../e2e/staticServer';
-import { isRoot, median, post, rootDir, run } from './benchSupport';
+import type { Page } from 'playwright-core';
+import {
+  BENCH_PASSWORD,
+  median,
+  post,
+  runBench,
+  signedInContext,
+  staffTokens,
+  streamingPagesEnv,
+  watchAnswerToChange,
+  withBuiltPages,
+} from './benchSupport';
 
-const PASSWORD = 'Demo-Password-1';
-const STAFF = 'staff.admin@havlen.test';
 const SEEDED = 20_000;
-
-async function staffTokens(serviceUrl: string) {
-  const login = await post(`${serviceUrl}/v1/auth/login`, { email: STAFF, password: PASSWORD });
-  const mfa = login.data.mfaToken as { token: string };
-  const sms = (await (await fetch(`${serviceUrl}/__test/sms`)).json()) as {
-    data: Array<{ email: string; code: string }>;
-  };
-  const code = sms.data.filter((entry) => entry.email === STAFF).at(-1)!.code;
-  return (await post(`${serviceUrl}/v1/auth/mfa/verify`, { code }, mfa.token)).data;
-}
 
 /**
  * In the page: resolves, once a users request whose address holds `marker` has answered and the
  * observed element changed after it, to the milliseconds from that answer's end to the next
  * frame after the change.
  */
-function watchAnswerToRows(
+async function watchAnswerToRows(
   page: Page,
   marker: string,
   rootExpression: string,
   thenRun = '',
 ): Promise<number> {
-  // Resource entries may be delivered after the rows changed: every change's next frame is kept,
-  // and the first one after the answer's end counts.
-  return page.evaluate(`new Promise((resolve) => {
-    const frames = [];
-    const root = (${rootExpression}) ?? document.body;
-    const rows = new MutationObserver(() => {
-      requestAnimationFrame(() => frames.push(performance.now()));
-    });
-    rows.observe(root, { childList: true, subtree: true, characterData: true });
-    const resources = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (!entry.name.includes('/v1/admin/users?') || !entry.name.includes(${JSON.stringify(marker)})) continue;
-        resources.disconnect();
-        const answeredAt = entry.responseEnd;
-        setTimeout(() => {
-          rows.disconnect();
-          const shown = frames.find((at) => at >= answeredAt);
-          resolve(shown === undefined ? NaN : shown - answeredAt);
-        }, 1000);
-      }
-    });
-    resources.observe({ type: 'resource', buffered: false });
-    setTimeout(() => resolve(NaN), 15000);
-    ${thenRun};
-  })`) as Promise<number>;
+  const measured = await watchAnswerToChange(
+    page,
+    '/v1/admin/users?',
+    marker,
+    rootExpression,
+    thenRun,
+  );
+  return measured.fromAnswer;
 }
 
 // Marks the options shown and counts every later change to one of them (or its removal).
@@ -96,110 +71,84 @@ const MARK_OPTIONS = `(() => {
 const SCROLL_TO_END = `[...document.querySelectorAll('[data-part="load-more"]')].at(-1)?.scrollIntoView({ block: 'end' })`;
 
 async function main() {
-  const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-admin-users-'));
-  const service = await startDevService({ host: '127.0.0.1', port: 0, demoPassword: PASSWORD });
-  let pages: Awaited<ReturnType<typeof startStaticServer>> | null = null;
-  let browser: Browser | null = null;
-  try {
-    console.log('Building the pages…');
-    await run(process.execPath, [join(rootDir, 'node_modules/vite/bin/vite.js'), 'build'], {
-      HAVLEN_API_BASE_URL: service.url,
-      HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
-      HAVLEN_OUT_DIR: outDir,
-    });
-    pages = await startStaticServer(outDir, { production: true });
-    await post(`${service.url}/__test/scenario`, { seedAdminUsers: SEEDED });
-    const tokens = await staffTokens(service.url);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      chromiumSandbox: !isRoot,
-      args: CHROMIUM_ARGS,
-    });
-    const context = await browser.newContext({
-      locale: 'en-CA',
-      viewport: { width: 1280, height: 900 },
-    });
-    await context.addInitScript({
-      content: `localStorage.setItem('accessToken', ${JSON.stringify(JSON.stringify(tokens.accessToken))});
-localStorage.setItem('refreshToken', ${JSON.stringify(JSON.stringify(tokens.refreshToken))});
-localStorage.setItem('aiScribeProgramModalAction', 'notInterested');`,
-    });
-    const page = await context.newPage();
-    await page.goto(`${pages.url}/admin/users`);
-    await page.getByText('bulk.user0@havlen.test').waitFor({ timeout: 60_000 });
-    console.log(`Seeded users listed: ${SEEDED.toLocaleString('en-CA')} (pages of 50)`);
+  await withBuiltPages(
+    { name: 'admin-users', service: { demoPassword: BENCH_PASSWORD }, env: streamingPagesEnv },
+    async ({ service, pages, launchChromium }) => {
+      await post(`${service.url}/__test/scenario`, { seedAdminUsers: SEEDED });
+      const tokens = await staffTokens(service.url);
+      const browser = await launchChromium();
+      const context = await signedInContext(browser, tokens, {
+        locale: 'en-CA',
+        viewport: { width: 1280, height: 900 },
+      });
+      const page = await context.newPage();
+      await page.goto(`${pages.url}/admin/users`);
+      await page.getByText('bulk.user0@havlen.test').waitFor({ timeout: 60_000 });
+      console.log(`Seeded users listed: ${SEEDED.toLocaleString('en-CA')} (pages of 50)`);
 
-    // (1) Search: type key by key; measure from the answer of the last keystroke's request.
-    const search = page.getByRole('searchbox', { name: 'Search by name, email or ID' });
-    const searches: number[] = [];
-    for (const text of [
-      'bulk.user19',
-      'bulk.user7',
-      'bulk.user123',
-      'nurse',
-      'bulk.user4',
-      'clinician',
-    ]) {
-      await search.fill('');
-      await page.waitForTimeout(400);
-      const measured = watchAnswerToRows(
-        page,
-        `search=${encodeURIComponent(text).replace(/%20/g, '+')}`,
-        `document.querySelector('main')`,
-      );
-      await search.pressSequentially(text, { delay: 30 });
-      const ms = await measured;
-      if (Number.isFinite(ms)) searches.push(ms);
-    }
-    console.log(
-      `Search answer to rows: median ${median(searches).toFixed(1)} ms, worst ${Math.max(...searches).toFixed(1)} ms over ${searches.length} searches (target 150 ms)`,
-    );
-
-    // (2) The picker: open "Add limit", open the user list, scroll to its end.
-    const pickerPages: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/v1/admin/users?') && request.url().includes('limit=20')) {
-        pickerPages.push(request.url());
+      // (1) Search: type key by key; measure from the answer of the last keystroke's request.
+      const search = page.getByRole('searchbox', { name: 'Search by name, email or ID' });
+      const searches: number[] = [];
+      for (const text of [
+        'bulk.user19',
+        'bulk.user7',
+        'bulk.user123',
+        'nurse',
+        'bulk.user4',
+        'clinician',
+      ]) {
+        await search.fill('');
+        await page.waitForTimeout(400);
+        const measured = watchAnswerToRows(
+          page,
+          `search=${encodeURIComponent(text).replace(/%20/g, '+')}`,
+          `document.querySelector('main')`,
+        );
+        await search.pressSequentially(text, { delay: 30 });
+        const ms = await measured;
+        if (Number.isFinite(ms)) searches.push(ms);
       }
-    });
-    await page.goto(`${pages.url}/admin/token-overrides`);
-    await page.getByRole('button', { name: 'Add limit' }).first().click();
-    const dialog = page.getByRole('dialog', { name: 'Add a custom token limit' });
-    await dialog.getByRole('button', { name: 'User' }).click();
-    const options = page.locator('.HavlenDropdownItem-label');
-    await page.locator('[data-part="load-more"]').waitFor({ timeout: 30_000 });
-    const nextPages: number[] = [];
-    const redrawn: number[] = [];
-    for (let round = 0; round < 5; round += 1) {
-      const before = await options.count();
-      await page.evaluate(MARK_OPTIONS);
-      const measured = watchAnswerToRows(
-        page,
-        `page=${pickerPages.length + 1}&`,
-        `document.body`,
-        SCROLL_TO_END,
+      console.log(
+        `Search answer to rows: median ${median(searches).toFixed(1)} ms, worst ${Math.max(...searches).toFixed(1)} ms over ${searches.length} searches (target 150 ms)`,
       );
-      const ms = await measured;
-      await page.waitForFunction(
-        `document.querySelectorAll('.HavlenDropdownItem-label').length > ${before}`,
+
+      // (2) The picker: open "Add limit", open the user list, scroll to its end.
+      const pickerPages: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/v1/admin/users?') && request.url().includes('limit=20')) {
+          pickerPages.push(request.url());
+        }
+      });
+      await page.goto(`${pages.url}/admin/token-overrides`);
+      await page.getByRole('button', { name: 'Add limit' }).first().click();
+      const dialog = page.getByRole('dialog', { name: 'Add a custom token limit' });
+      await dialog.getByRole('button', { name: 'User' }).click();
+      const options = page.locator('.HavlenDropdownItem-label');
+      await page.locator('[data-part="load-more"]').waitFor({ timeout: 30_000 });
+      const nextPages: number[] = [];
+      const redrawn: number[] = [];
+      for (let round = 0; round < 5; round += 1) {
+        const before = await options.count();
+        await page.evaluate(MARK_OPTIONS);
+        const measured = watchAnswerToRows(
+          page,
+          `page=${pickerPages.length + 1}&`,
+          `document.body`,
+          SCROLL_TO_END,
+        );
+        const ms = await measured;
+        await page.waitForFunction(
+          `document.querySelectorAll('.HavlenDropdownItem-label').length > ${before}`,
+        );
+        await page.waitForTimeout(200);
+        if (Number.isFinite(ms)) nextPages.push(ms);
+        redrawn.push((await page.evaluate('window.__changedOld')) as number);
+      }
+      console.log(
+        `Picker next page of 20: answer to rows median ${median(nextPages).toFixed(1)} ms, worst ${Math.max(...nextPages).toFixed(1)} ms; earlier rows changed per page: ${redrawn.join(', ')} (target 0)`,
       );
-      await page.waitForTimeout(200);
-      if (Number.isFinite(ms)) nextPages.push(ms);
-      redrawn.push((await page.evaluate('window.__changedOld')) as number);
-    }
-    console.log(
-      `Picker next page of 20: answer to rows median ${median(nextPages).toFixed(1)} ms, worst ${Math.max(...nextPages).toFixed(1)} ms; earlier rows changed per page: ${redrawn.join(', ')} (target 0)`,
-    );
-  } finally {
-    await browser?.close();
-    if (pages) await new Promise<void>((resolve) => pages!.server.close(() => resolve()));
-    await service.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+    },
+  );
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

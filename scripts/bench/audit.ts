@@ -5,14 +5,15 @@
 // stand-in answers a filtered page.
 // Targets: the page shows within the plain fetch plus 200 ms; the stand-in answers a filtered
 // page in under 150 ms; the table holds only the page's 50 rows.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startDevService } from '../../devservice/app';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { startStaticServer } from '../../e2e/staticServer';
-import { isRoot, median, post, rootDir, run } from './benchSupport';
+import type { Page } from 'playwright-core';
+import {
+  median,
+  post,
+  runBench,
+  signedInContext,
+  streamingPagesEnv,
+  withBuiltPages,
+} from './benchSupport';
 
 const EVENTS = 100_000;
 const DEBOUNCE_MS = 300;
@@ -37,57 +38,8 @@ async function plainFetch(page: Page, url: string, token: string, times = 7): Pr
   return median(samples);
 }
 
-async function main() {
-  const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-audit-'));
-  const service = await startDevService({ host: '127.0.0.1', port: 0 });
-  let pages: Awaited<ReturnType<typeof startStaticServer>> | null = null;
-  let browser: Browser | null = null;
-  try {
-    console.log('Building the pages…');
-    await run(process.execPath, [join(rootDir, 'node_modules/vite/bin/vite.js'), 'build'], {
-      HAVLEN_API_BASE_URL: service.url,
-      HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
-      HAVLEN_OUT_DIR: outDir,
-    });
-    pages = await startStaticServer(outDir, { production: true });
-    const tokens = await post(`${service.url}/__test/tokens`, {});
-    const access = (tokens.data.accessToken as { token: string }).token;
-    await post(`${service.url}/__test/scenario`, { seedAuditEvents: EVENTS });
-    const trail = `${service.url}/v1/organizations/current/audit`;
-    const seeded = (await (
-      await fetch(`${trail}?page=1&limit=50`, { headers: { Authorization: `Bearer ${access}` } })
-    ).json()) as { data: { total: number; totalCapped: boolean } };
-    console.log(
-      `Trail seeded: ${EVENTS} generated events (answered total ${seeded.data.total}${seeded.data.totalCapped ? '+' : ''})`,
-    );
-
-    // The stand-in alone: a filtered page, asked from here.
-    const filtered = `${trail}?action=update&patientId=${PATIENT_ID}&page=1&limit=50`;
-    const serviceSamples: number[] = [];
-    for (let index = 0; index < 10; index += 1) {
-      const started = performance.now();
-      await (await fetch(filtered, { headers: { Authorization: `Bearer ${access}` } })).json();
-      serviceSamples.push(performance.now() - started);
-    }
-    console.log(
-      `Stand-in, a filtered page: median ${median(serviceSamples).toFixed(1)} ms, worst ${Math.max(...serviceSamples).toFixed(1)} ms (target under 150 ms)`,
-    );
-
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      chromiumSandbox: !isRoot,
-      args: CHROMIUM_ARGS,
-    });
-    const context = await browser.newContext({
-      locale: 'en-CA',
-      viewport: { width: 1440, height: 900 },
-    });
-    await context.addInitScript({
-      content: `localStorage.setItem('accessToken', ${JSON.stringify(JSON.stringify(tokens.data.accessToken))});
-localStorage.setItem('refreshToken', ${JSON.stringify(JSON.stringify(tokens.data.refreshToken))});
-localStorage.setItem('aiScribeProgramModalAction', 'notInterested');
-window.__tableShown = new Promise((resolve) => {
+// Resolves to when the trail's first rows are laid out.
+const TABLE_SHOWN = `window.__tableShown = new Promise((resolve) => {
   const check = () => {
     const rows = document.querySelectorAll('table[aria-label="Audit events"] tbody tr');
     if (rows.length > 0) { observer.disconnect(); requestAnimationFrame(() => resolve(performance.now())); }
@@ -95,30 +47,64 @@ window.__tableShown = new Promise((resolve) => {
   const observer = new MutationObserver(check);
   document.addEventListener('DOMContentLoaded', () =>
     observer.observe(document.body, { childList: true, subtree: true }));
-});`,
-    });
-    const page = await context.newPage();
-    await page.goto(`${pages.url}/audit-log`);
-    const shownAt = (await page.evaluate('window.__tableShown')) as number;
-    // When the page's own trail request started, from the resource timings.
-    const requestStart = (await page.evaluate(`(() => {
+});`;
+
+async function main() {
+  await withBuiltPages(
+    { name: 'audit', env: streamingPagesEnv },
+    async ({ service, pages, launchChromium }) => {
+      const tokens = await post(`${service.url}/__test/tokens`, {});
+      const access = (tokens.data.accessToken as { token: string }).token;
+      await post(`${service.url}/__test/scenario`, { seedAuditEvents: EVENTS });
+      const trail = `${service.url}/v1/organizations/current/audit`;
+      const seeded = (await (
+        await fetch(`${trail}?page=1&limit=50`, { headers: { Authorization: `Bearer ${access}` } })
+      ).json()) as { data: { total: number; totalCapped: boolean } };
+      console.log(
+        `Trail seeded: ${EVENTS} generated events (answered total ${seeded.data.total}${seeded.data.totalCapped ? '+' : ''})`,
+      );
+
+      // The stand-in alone: a filtered page, asked from here.
+      const filtered = `${trail}?action=update&patientId=${PATIENT_ID}&page=1&limit=50`;
+      const serviceSamples: number[] = [];
+      for (let index = 0; index < 10; index += 1) {
+        const started = performance.now();
+        await (await fetch(filtered, { headers: { Authorization: `Bearer ${access}` } })).json();
+        serviceSamples.push(performance.now() - started);
+      }
+      console.log(
+        `Stand-in, a filtered page: median ${median(serviceSamples).toFixed(1)} ms, worst ${Math.max(...serviceSamples).toFixed(1)} ms (target under 150 ms)`,
+      );
+
+      const browser = await launchChromium();
+      const context = await signedInContext(
+        browser,
+        tokens.data,
+        { locale: 'en-CA', viewport: { width: 1440, height: 900 } },
+        TABLE_SHOWN,
+      );
+      const page = await context.newPage();
+      await page.goto(`${pages.url}/audit-log`);
+      const shownAt = (await page.evaluate('window.__tableShown')) as number;
+      // When the page's own trail request started, from the resource timings.
+      const requestStart = (await page.evaluate(`(() => {
       const entry = performance.getEntriesByType('resource').find((item) =>
         item.name.includes('/v1/organizations/current/audit?'));
       return entry ? entry.startTime : NaN;
     })()`)) as number;
-    const rows = await page.locator('table[aria-label="Audit events"] tbody tr').count();
-    const firstPage = `${trail}?page=1&limit=50`;
-    const plainFirst = await plainFetch(page, firstPage, access);
-    const afterRequest = shownAt - requestStart;
-    console.log(
-      `Open "/audit-log": first page shown ${shownAt.toFixed(0)} ms after navigation start, ${afterRequest.toFixed(1)} ms after its trail request started; plain fetch ${plainFirst.toFixed(1)} ms (target: within plain + 200 ms → ${afterRequest <= plainFirst + 200 ? 'met' : 'missed'})`,
-    );
-    console.log(`Table rows: ${rows} (target 50)`);
+      const rows = await page.locator('table[aria-label="Audit events"] tbody tr').count();
+      const firstPage = `${trail}?page=1&limit=50`;
+      const plainFirst = await plainFetch(page, firstPage, access);
+      const afterRequest = shownAt - requestStart;
+      console.log(
+        `Open "/audit-log": first page shown ${shownAt.toFixed(0)} ms after navigation start, ${afterRequest.toFixed(1)} ms after its trail request started; plain fetch ${plainFirst.toFixed(1)} ms (target: within plain + 200 ms → ${afterRequest <= plainFirst + 200 ? 'met' : 'missed'})`,
+      );
+      console.log(`Table rows: ${rows} (target 50)`);
 
-    // Filter change: choose an action; from the click to the new page shown, the 300 ms of
-    // quiet taken off.
-    await page.getByRole('button', { name: 'Action' }).click();
-    await page.evaluate(`(() => {
+      // Filter change: choose an action; from the click to the new page shown, the 300 ms of
+      // quiet taken off.
+      await page.getByRole('button', { name: 'Action' }).click();
+      await page.evaluate(`(() => {
       const body = document.querySelector('table[aria-label="Audit events"] tbody');
       const before = body ? body.textContent : '';
       window.__filtered = new Promise((resolve) => {
@@ -136,26 +122,23 @@ window.__tableShown = new Promise((resolve) => {
         capture: true,
       });
     })()`);
-    await page.locator('.HavlenDropdownItem-label', { hasText: 'Updated' }).first().click();
-    const filterMs = (await page.evaluate(
-      'window.__filtered.then((at) => at - window.__chosen)',
-    )) as number;
-    const plainFiltered = await plainFetch(page, `${trail}?action=update&page=1&limit=50`, access);
-    const filterWork = filterMs - DEBOUNCE_MS;
-    console.log(
-      `Filter change: new page shown ${filterMs.toFixed(1)} ms after the choice (${filterWork.toFixed(1)} ms after the ${DEBOUNCE_MS} ms of quiet); plain fetch ${plainFiltered.toFixed(1)} ms (target: within plain + 200 ms → ${filterWork <= plainFiltered + 200 ? 'met' : 'missed'})`,
-    );
-    const filteredRows = await page.locator('table[aria-label="Audit events"] tbody tr').count();
-    console.log(`Table rows after the filter: ${filteredRows} (target 50)`);
-  } finally {
-    await browser?.close();
-    if (pages) await new Promise<void>((resolve) => pages!.server.close(() => resolve()));
-    await service.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+      await page.locator('.HavlenDropdownItem-label', { hasText: 'Updated' }).first().click();
+      const filterMs = (await page.evaluate(
+        'window.__filtered.then((at) => at - window.__chosen)',
+      )) as number;
+      const plainFiltered = await plainFetch(
+        page,
+        `${trail}?action=update&page=1&limit=50`,
+        access,
+      );
+      const filterWork = filterMs - DEBOUNCE_MS;
+      console.log(
+        `Filter change: new page shown ${filterMs.toFixed(1)} ms after the choice (${filterWork.toFixed(1)} ms after the ${DEBOUNCE_MS} ms of quiet); plain fetch ${plainFiltered.toFixed(1)} ms (target: within plain + 200 ms → ${filterWork <= plainFiltered + 200 ? 'met' : 'missed'})`,
+      );
+      const filteredRows = await page.locator('table[aria-label="Audit events"] tbody tr').count();
+      console.log(`Table rows after the filter: ${filteredRows} (target 50)`);
+    },
+  );
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

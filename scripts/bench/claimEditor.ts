@@ -3,12 +3,9 @@
 // Chromium, the median time from a key typed into line 1's fee of a 60-line claim editor to the
 // next paint, against the same keys in a lone kit text field on "/styleguide". Prints a table
 // against the targets; asserts nothing.
-import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
+import type { Page } from 'playwright-core';
 import { startStaticServer } from '../../e2e/staticServer';
 import {
   buildUpdateBody,
@@ -22,8 +19,8 @@ import {
 } from '../../ui/claims/editor/editorModel';
 import type { Claim, ClaimLine } from '../../ui/claims/records';
 import { emptyDraftClaim, needsOutOfProvinceDetails, sumLineCents } from '../../ui/claims/rules';
+import { buildPages, launchChromium, median, rootDir } from './benchSupport';
 
-const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = `${rootDir}.bench/claim-editor`;
 const CLAIMS = 10000;
 const ROUNDS = 5;
@@ -120,9 +117,6 @@ function timeAnchor(claims: Claim[]): number {
   return performance.now() - started;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 const claims = generateClaims();
 const states = claims.map(initialEditorState);
 timeRules(states);
@@ -131,20 +125,6 @@ const rulesMs = median(Array.from({ length: ROUNDS }, () => timeRules(states)));
 const anchorMs = median(Array.from({ length: ROUNDS }, () => timeAnchor(claims)));
 
 // ---------------------------------------------------------------- (b) typing in the browser
-
-function build(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [`${rootDir}node_modules/vite/bin/vite.js`, 'build'], {
-      cwd: rootDir,
-      env: { ...process.env, HAVLEN_OUT_DIR: outDir, HAVLEN_TEST_PAGES: 'true' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`build exit ${code}`)),
-    );
-  });
-}
 
 // Types one character at a time into the field through its value setter and an input event, as
 // the browser does, and waits for the frame after it was painted.
@@ -173,14 +153,9 @@ async function keystrokeToPaint(page: Page, selector: string): Promise<number[]>
   return page.evaluate(`(${MEASURE_KEYS})(${JSON.stringify({ selector, keys: KEYS })})`);
 }
 
-await build();
+await buildPages(outDir, { HAVLEN_TEST_PAGES: 'true' });
 const pages = await startStaticServer(outDir);
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  chromiumSandbox: process.getuid?.() !== 0,
-  args: CHROMIUM_ARGS,
-});
+const browser = await launchChromium();
 let editorMs = Number.NaN;
 let anchorFieldMs = Number.NaN;
 try {

@@ -4,38 +4,21 @@
 // painted. The anchor is the same list request made with fetch from the page, answer read. Also
 // the heap after paging through 50 pages. Prints a table and the targets; asserts nothing.
 // BENCH_TRACE=1 also prints each action with its phases (to the request, the request, to rows).
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { startDevService } from '../../devservice/app';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { startStaticServer } from '../../e2e/staticServer';
-import { isRoot, rootDir } from './benchSupport';
+import type { Page } from 'playwright-core';
+import {
+  HEAP_ARGS,
+  heapUsed,
+  median,
+  quietPagesEnv,
+  signedInContext,
+  testControl,
+  withBuiltPages,
+} from './benchSupport';
 
 const CLAIMS = 10_000;
 const ROUNDS = 15;
 const HEAP_PAGES = 50;
 const SEARCH_DEBOUNCE_MS = 500;
-
-function build(outDir: string, env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [join(rootDir, 'node_modules/vite/bin/vite.js'), 'build'],
-      {
-        cwd: rootDir,
-        env: { ...process.env, ...env, HAVLEN_OUT_DIR: outDir },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`vite build: ${code}`)),
-    );
-  });
-}
 
 // Keeps the address and headers of the last claims list request, for the fetch anchor, and
 // measures an action to the next paint that shows different rows.
@@ -113,107 +96,80 @@ async function measure(page: Page, act: string): Promise<{ ms: number; anchor: n
   return { ms, anchor };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
-
 async function main() {
-  const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-claims-'));
-  const service = await startDevService({ host: '127.0.0.1', port: 0 });
-  let pages: Awaited<ReturnType<typeof startStaticServer>> | null = null;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: !isRoot,
-    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
-  });
-  try {
-    console.log('Building the pages…');
-    await build(outDir, { HAVLEN_API_BASE_URL: service.url, HAVLEN_LIVE_CHAT_CODE: '' });
-    pages = await startStaticServer(outDir, { production: true });
-    const control = (path: string, body: unknown = {}) =>
-      fetch(`${service.url}/__test/${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      }).then((response) => response.json() as Promise<{ data: Record<string, unknown> }>);
-    await control('claims/bulk', { count: CLAIMS });
-    const tokens = (await control('tokens')).data;
+  await withBuiltPages(
+    { name: 'claims', env: quietPagesEnv },
+    async ({ service, pages, launchChromium }) => {
+      const browser = await launchChromium({ args: HEAP_ARGS });
+      const control = testControl(service.url);
+      await control('claims/bulk', { count: CLAIMS });
+      const tokens = (await control('tokens')).data;
 
-    const context = await browser.newContext({ baseURL: pages.url, locale: 'en-CA' });
-    await context.addInitScript({
-      content: `localStorage.setItem('accessToken', ${JSON.stringify(JSON.stringify(tokens.accessToken))});
-        localStorage.setItem('refreshToken', ${JSON.stringify(JSON.stringify(tokens.refreshToken))});
-        localStorage.setItem('aiScribeProgramModalAction', 'notInterested');`,
-    });
-    await context.addInitScript({ content: PROBE });
-    const page = await context.newPage();
-    await page.setViewportSize({ width: 1400, height: 1400 });
-    await page.goto('/claims');
-    await page.locator('.MuiDataGrid-row').first().waitFor({ timeout: 60_000 });
-    console.log('Measuring…');
+      const context = await signedInContext(
+        browser,
+        tokens,
+        { baseURL: pages.url, locale: 'en-CA' },
+        PROBE,
+      );
+      const page = await context.newPage();
+      await page.setViewportSize({ width: 1400, height: 1400 });
+      await page.goto('/claims');
+      await page.locator('.MuiDataGrid-row').first().waitFor({ timeout: 60_000 });
+      console.log('Measuring…');
 
-    const pageRuns: Array<{ ms: number; anchor: number }> = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      pageRuns.push(await measure(page, ACTS.nextPage));
-    }
-    const tabRuns: Array<{ ms: number; anchor: number }> = [];
-    const tabs = ['Draft', 'Submitted', 'Paid', 'Partially paid', 'Rejected', 'All'];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      tabRuns.push(await measure(page, ACTS.tab(tabs[round % tabs.length]!)));
-    }
-    // Searches run over every status.
-    if ((ROUNDS - 1) % tabs.length !== tabs.length - 1) await measure(page, ACTS.tab('All'));
-    const searchRuns: Array<{ ms: number; anchor: number }> = [];
-    const names = ['Ada Lee', 'Marc Tremblay', 'Jin Park', 'Sofia Rossi', 'Noah Martin'];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const run = await measure(page, ACTS.search(`${names[round % names.length]} ${round + 10}`));
-      searchRuns.push({ ms: run.ms - SEARCH_DEBOUNCE_MS, anchor: run.anchor });
-    }
-    await measure(page, ACTS.search(''));
+      const pageRuns: Array<{ ms: number; anchor: number }> = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        pageRuns.push(await measure(page, ACTS.nextPage));
+      }
+      const tabRuns: Array<{ ms: number; anchor: number }> = [];
+      const tabs = ['Draft', 'Submitted', 'Paid', 'Partially paid', 'Rejected', 'All'];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        tabRuns.push(await measure(page, ACTS.tab(tabs[round % tabs.length]!)));
+      }
+      // Searches run over every status.
+      if ((ROUNDS - 1) % tabs.length !== tabs.length - 1) await measure(page, ACTS.tab('All'));
+      const searchRuns: Array<{ ms: number; anchor: number }> = [];
+      const names = ['Ada Lee', 'Marc Tremblay', 'Jin Park', 'Sofia Rossi', 'Noah Martin'];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const run = await measure(
+          page,
+          ACTS.search(`${names[round % names.length]} ${round + 10}`),
+        );
+        searchRuns.push({ ms: run.ms - SEARCH_DEBOUNCE_MS, anchor: run.anchor });
+      }
+      await measure(page, ACTS.search(''));
 
-    const heap = async () => {
-      const client = await context.newCDPSession(page);
-      await client.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await client.send('Runtime.getHeapUsage');
-      await client.detach();
-      return usedSize;
-    };
-    const startHeap = await heap();
-    for (let index = 0; index < HEAP_PAGES; index += 1) {
-      await page.evaluate(`window.__measure(${ACTS.nextPage})`);
-    }
-    const endHeap = await heap();
+      const heap = () => heapUsed(page);
+      const startHeap = await heap();
+      for (let index = 0; index < HEAP_PAGES; index += 1) {
+        await page.evaluate(`window.__measure(${ACTS.nextPage})`);
+      }
+      const endHeap = await heap();
 
-    const ms = (value: number) => `${value.toFixed(1)} ms`;
-    const row = (runs: Array<{ ms: number; anchor: number }>) => {
-      const action = median(runs.map((run) => run.ms));
-      const anchor = median(runs.map((run) => run.anchor));
-      return {
-        'to painted rows': ms(action),
-        anchor: ms(anchor),
-        'over anchor': ms(action - anchor),
+      const ms = (value: number) => `${value.toFixed(1)} ms`;
+      const row = (runs: Array<{ ms: number; anchor: number }>) => {
+        const action = median(runs.map((run) => run.ms));
+        const anchor = median(runs.map((run) => run.anchor));
+        return {
+          'to painted rows': ms(action),
+          anchor: ms(anchor),
+          'over anchor': ms(action - anchor),
+        };
       };
-    };
-    console.log(
-      `Claims list, ${CLAIMS.toLocaleString('en-CA')} claims, 20 a page, medians of ${ROUNDS}`,
-    );
-    console.table({
-      'page change': row(pageRuns),
-      'status tab change': row(tabRuns),
-      'search (after the debounce)': row(searchRuns),
-    });
-    console.log(
-      `Heap growth over ${HEAP_PAGES} page changes: ${((endHeap - startHeap) / 1048576).toFixed(2)} MB`,
-    );
-    console.log('Targets: at most 150 ms over the anchor; under 30 MB of heap growth.');
-  } finally {
-    await browser.close();
-    if (pages) await new Promise<void>((resolve) => pages?.server.close(() => resolve()));
-    await service.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+      console.log(
+        `Claims list, ${CLAIMS.toLocaleString('en-CA')} claims, 20 a page, medians of ${ROUNDS}`,
+      );
+      console.table({
+        'page change': row(pageRuns),
+        'status tab change': row(tabRuns),
+        'search (after the debounce)': row(searchRuns),
+      });
+      console.log(
+        `Heap growth over ${HEAP_PAGES} page changes: ${((endHeap - startHeap) / 1048576).toFixed(2)} MB`,
+      );
+      console.log('Targets: at most 150 ms over the anchor; under 30 MB of heap growth.');
+    },
+  );
 }
 
 await main();

@@ -4,37 +4,20 @@
 // preview (with the 2,000 ms waits between polls reported apart), the page's heap growth, and the
 // stand-in's reading time and memory, against a plain streaming read of the same file in Node.
 // Prints a table and the targets; asserts nothing.
-import { spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { startDevService } from '../../devservice/app';
 import { CsvRowReader, readCsvLayout } from '../../devservice/patientImportReading';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { startStaticServer } from '../../e2e/staticServer';
-import { isRoot, rootDir } from './benchSupport';
+import {
+  HEAP_ARGS,
+  heapUsed,
+  quietPagesEnv,
+  signedInContext,
+  testControl,
+  withBuiltPages,
+} from './benchSupport';
 
 const SIZES = [10_000, 100_000];
-
-function build(outDir: string, env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [join(rootDir, 'node_modules/vite/bin/vite.js'), 'build'],
-      {
-        cwd: rootDir,
-        env: { ...process.env, ...env, HAVLEN_OUT_DIR: outDir },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`vite build: ${code}`)),
-    );
-  });
-}
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -104,126 +87,100 @@ function pollWaits(polls: Poll[], from: number, to: number): number {
   return waits;
 }
 
-async function heap(page: Page) {
-  const client = await page.context().newCDPSession(page);
-  await client.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await client.send('Runtime.getHeapUsage');
-  await client.detach();
-  return usedSize;
-}
-
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (value: number) => `${(value / 1048576).toFixed(1)} MB`;
 
 async function main() {
-  const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-import-'));
-  const service = await startDevService({ host: '127.0.0.1', port: 0 });
-  let pages: Awaited<ReturnType<typeof startStaticServer>> | null = null;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: !isRoot,
-    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
-  });
-  const results: Record<string, Record<string, string>> = {};
-  try {
-    await build(outDir, { HAVLEN_API_BASE_URL: service.url, HAVLEN_LIVE_CHAT_CODE: '' });
-    pages = await startStaticServer(outDir, { production: true });
-    const control = (path: string, body: unknown = {}) =>
-      fetch(`${service.url}/__test/${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      }).then((response) => response.json() as Promise<{ data: Record<string, unknown> }>);
+  await withBuiltPages(
+    { name: 'import', env: quietPagesEnv, announceBuild: false },
+    async ({ service, outDir, pages, launchChromium }) => {
+      const browser = await launchChromium({ args: HEAP_ARGS });
+      const results: Record<string, Record<string, string>> = {};
+      const control = testControl(service.url);
 
-    for (const rows of SIZES) {
-      await control('reset');
-      const tokens = (await control('tokens')).data;
-      const path = join(outDir, `list-${rows}.csv`);
-      const text = generatedList(rows);
-      await writeFile(path, text);
-      const bytes = Buffer.byteLength(text);
+      for (const rows of SIZES) {
+        await control('reset');
+        const tokens = (await control('tokens')).data;
+        const path = join(outDir, `list-${rows}.csv`);
+        const text = generatedList(rows);
+        await writeFile(path, text);
+        const bytes = Buffer.byteLength(text);
 
-      // The stand-in's own reading, in this process, against the anchor.
-      const anchor = await anchorRead(path);
-      const before = process.memoryUsage().heapUsed;
-      const layoutStarted = performance.now();
-      readCsvLayout(new Uint8Array(Buffer.from(text)));
-      const layoutOnly = performance.now() - layoutStarted;
-      const layoutHeap = process.memoryUsage().heapUsed - before;
+        // The stand-in's own reading, in this process, against the anchor.
+        const anchor = await anchorRead(path);
+        const before = process.memoryUsage().heapUsed;
+        const layoutStarted = performance.now();
+        readCsvLayout(new Uint8Array(Buffer.from(text)));
+        const layoutOnly = performance.now() - layoutStarted;
+        const layoutHeap = process.memoryUsage().heapUsed - before;
 
-      const context = await browser.newContext({ baseURL: pages.url, locale: 'en-CA' });
-      await context.addInitScript({
-        content: `localStorage.setItem('accessToken', ${JSON.stringify(JSON.stringify(tokens.accessToken))});
-          localStorage.setItem('refreshToken', ${JSON.stringify(JSON.stringify(tokens.refreshToken))});
-          localStorage.setItem('aiScribeProgramModalAction', 'notInterested');`,
-      });
-      await context.addInitScript({ content: PROBE });
-      const page = await context.newPage();
-      await page.setViewportSize({ width: 1400, height: 900 });
-      await page.goto('/patients');
-      await page.getByRole('button', { name: 'Import patients' }).first().click();
-      const dialog = page.getByRole('dialog', { name: 'Import patients' });
-      await dialog.getByText('Drop your EMR export here').waitFor({ timeout: 60_000 });
-      const startHeap = await heap(page);
+        const context = await signedInContext(
+          browser,
+          tokens,
+          { baseURL: pages.url, locale: 'en-CA' },
+          PROBE,
+        );
+        const page = await context.newPage();
+        await page.setViewportSize({ width: 1400, height: 900 });
+        await page.goto('/patients');
+        await page.getByRole('button', { name: 'Import patients' }).first().click();
+        const dialog = page.getByRole('dialog', { name: 'Import patients' });
+        await dialog.getByText('Drop your EMR export here').waitFor({ timeout: 60_000 });
+        const startHeap = await heapUsed(page);
 
-      const chosen = (await page.evaluate('performance.now()')) as number;
-      let peakRss = 0;
-      const sampler = setInterval(() => {
-        peakRss = Math.max(peakRss, process.memoryUsage().rss);
-      }, 20);
-      await dialog.locator('input[type="file"]').setInputFiles(path);
-      await dialog.getByText(/^We found/).waitFor({ timeout: 120_000 });
-      const mappingShown = (await page.evaluate('performance.now()')) as number;
-      await dialog.getByRole('button', { name: 'Date of birth format' }).click();
-      await page.getByText('Day first (03/04/1970 is April 3, 1970)').last().click();
-      const continued = (await page.evaluate('performance.now()')) as number;
-      await dialog.getByRole('button', { name: 'Continue' }).click();
-      await dialog.getByText(/more…$/).waitFor({ timeout: 120_000 });
-      const previewShown = (await page.evaluate('performance.now()')) as number;
-      clearInterval(sampler);
-      const endHeap = await heap(page);
-      const polls = (await page.evaluate('window.__polls')) as Poll[];
-      const recordsAnswered =
-        ((await page.evaluate('window.__records')) as number[]).at(-1) ?? previewShown;
-      const importId = polls.at(-1)?.id ?? '';
-      const timings = (await (
-        await fetch(`${service.url}/__test/patient-imports/${importId}`)
-      ).json()) as {
-        data: { timings: { parseMs: number; layoutMs: number }; size: number };
-      };
-      await context.close();
+        const chosen = (await page.evaluate('performance.now()')) as number;
+        let peakRss = 0;
+        const sampler = setInterval(() => {
+          peakRss = Math.max(peakRss, process.memoryUsage().rss);
+        }, 20);
+        await dialog.locator('input[type="file"]').setInputFiles(path);
+        await dialog.getByText(/^We found/).waitFor({ timeout: 120_000 });
+        const mappingShown = (await page.evaluate('performance.now()')) as number;
+        await dialog.getByRole('button', { name: 'Date of birth format' }).click();
+        await page.getByText('Day first (03/04/1970 is April 3, 1970)').last().click();
+        const continued = (await page.evaluate('performance.now()')) as number;
+        await dialog.getByRole('button', { name: 'Continue' }).click();
+        await dialog.getByText(/more…$/).waitFor({ timeout: 120_000 });
+        const previewShown = (await page.evaluate('performance.now()')) as number;
+        clearInterval(sampler);
+        const endHeap = await heapUsed(page);
+        const polls = (await page.evaluate('window.__polls')) as Poll[];
+        const recordsAnswered =
+          ((await page.evaluate('window.__records')) as number[]).at(-1) ?? previewShown;
+        const importId = polls.at(-1)?.id ?? '';
+        const timings = (await (
+          await fetch(`${service.url}/__test/patient-imports/${importId}`)
+        ).json()) as {
+          data: { timings: { parseMs: number; layoutMs: number }; size: number };
+        };
+        await context.close();
 
-      const toMapping = mappingShown - chosen;
-      const toPreview = previewShown - continued;
-      const mappingWaits = pollWaits(polls, chosen, mappingShown);
-      const previewWaits = pollWaits(polls, continued, previewShown);
-      results[
-        `${rows.toLocaleString('en-CA')} rows (${mb(bytes)}, ${Math.ceil(bytes / 8_388_608)} block(s))`
-      ] = {
-        'file chosen → mapping form': `${ms(toMapping)} (${ms(mappingWaits)} poll waits, ${ms(toMapping - mappingWaits)} else)`,
-        'Continue → preview': `${ms(toPreview)} (${ms(previewWaits)} poll waits, ${ms(toPreview - previewWaits)} else)`,
-        'records answer → preview shown': ms(previewShown - recordsAnswered),
-        'page heap growth': mb(endHeap - startHeap),
-        'stand-in layout read (in the import)': ms(timings.data.timings.layoutMs),
-        'stand-in records read and match': ms(timings.data.timings.parseMs),
-        'stand-in layout read (alone)': `${ms(layoutOnly)}, heap +${mb(Math.max(0, layoutHeap))}`,
-        'anchor: plain streaming read': ms(anchor),
-        'layout read ÷ anchor': (timings.data.timings.layoutMs / anchor).toFixed(2),
-        'process peak RSS (stand-in and runner)': mb(peakRss),
-      };
-    }
-    console.log('Patient import');
-    console.table(results);
-    console.log(
-      'Targets: the stand-in reads at most 2× the anchor; the page heap grows under 40 MB for 100,000 rows; the preview shows within one poll of the answer.',
-    );
-  } finally {
-    await browser.close();
-    if (pages) await new Promise<void>((resolve) => pages?.server.close(() => resolve()));
-    await service.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+        const toMapping = mappingShown - chosen;
+        const toPreview = previewShown - continued;
+        const mappingWaits = pollWaits(polls, chosen, mappingShown);
+        const previewWaits = pollWaits(polls, continued, previewShown);
+        results[
+          `${rows.toLocaleString('en-CA')} rows (${mb(bytes)}, ${Math.ceil(bytes / 8_388_608)} block(s))`
+        ] = {
+          'file chosen → mapping form': `${ms(toMapping)} (${ms(mappingWaits)} poll waits, ${ms(toMapping - mappingWaits)} else)`,
+          'Continue → preview': `${ms(toPreview)} (${ms(previewWaits)} poll waits, ${ms(toPreview - previewWaits)} else)`,
+          'records answer → preview shown': ms(previewShown - recordsAnswered),
+          'page heap growth': mb(endHeap - startHeap),
+          'stand-in layout read (in the import)': ms(timings.data.timings.layoutMs),
+          'stand-in records read and match': ms(timings.data.timings.parseMs),
+          'stand-in layout read (alone)': `${ms(layoutOnly)}, heap +${mb(Math.max(0, layoutHeap))}`,
+          'anchor: plain streaming read': ms(anchor),
+          'layout read ÷ anchor': (timings.data.timings.layoutMs / anchor).toFixed(2),
+          'process peak RSS (stand-in and runner)': mb(peakRss),
+        };
+      }
+      console.log('Patient import');
+      console.table(results);
+      console.log(
+        'Targets: the stand-in reads at most 2× the anchor; the page heap grows under 40 MB for 100,000 rows; the preview shows within one poll of the answer.',
+      );
+    },
+  );
 }
 
 await main();

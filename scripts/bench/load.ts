@@ -9,13 +9,18 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { startDevService } from '../../devservice/app';
+import type { Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { startStaticServer } from '../../e2e/staticServer';
 import { mainPackages, type ChunkGraph } from '../build/chunkGraph';
 import { CHUNK_GRAPH_FILE } from '../build/chunkGraphPlugin';
-import { isRoot, rootDir, run } from './benchSupport';
+import {
+  isRoot,
+  runBench,
+  storageScript,
+  streamingPagesEnv,
+  testControl,
+  withBuiltPages,
+} from './benchSupport';
 
 const COLD_LOADS = 5;
 
@@ -58,11 +63,7 @@ async function coldLoad(
 ): Promise<Load> {
   const context = await browser.newContext({ locale: 'en-CA' });
   await context.addInitScript({
-    content: `${Object.entries(storage)
-      .map(
-        ([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`,
-      )
-      .join('\n')}\n${VISIBILITY_PROBE(selector)}`,
+    content: `${storageScript(storage)}\n${VISIBILITY_PROBE(selector)}`,
   });
   const page = await context.newPage();
   const load: Load = {
@@ -252,122 +253,106 @@ function largestChunks(graph: ChunkGraph, scripts: string[]): string[] {
 
 async function main() {
   const chromiumPath = findChromium();
-  const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-load-'));
-  const service = await startDevService({ host: '127.0.0.1', port: 0 });
-  let pages: Awaited<ReturnType<typeof startStaticServer>> | null = null;
-  let browser: Browser | null = null;
-  try {
-    console.log('Building the pages…');
-    await run(process.execPath, [join(rootDir, 'node_modules/vite/bin/vite.js'), 'build'], {
-      HAVLEN_API_BASE_URL: service.url,
-      HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
-      HAVLEN_OUT_DIR: outDir,
-    });
-    pages = await startStaticServer(outDir, { production: true });
-    browser = await chromium.launch({
-      executablePath: chromiumPath,
-      headless: true,
-      chromiumSandbox: !isRoot,
-      args: CHROMIUM_ARGS,
-    });
+  await withBuiltPages(
+    { name: 'load', env: streamingPagesEnv },
+    async ({ service, outDir, pages, launchChromium }) => {
+      const browser = await launchChromium({ executablePath: chromiumPath });
 
-    const tokens = (await (
-      await fetch(`${service.url}/__test/tokens`, { method: 'POST' })
-    ).json()) as { data: { accessToken: unknown; refreshToken: unknown } };
-    const signedIn = {
-      accessToken: JSON.stringify(tokens.data.accessToken),
-      refreshToken: JSON.stringify(tokens.data.refreshToken),
-      lastUserActiveAt: String(Date.now()),
-    };
+      const tokens = await testControl(service.url)('tokens');
+      const signedIn = {
+        accessToken: JSON.stringify(tokens.data.accessToken),
+        refreshToken: JSON.stringify(tokens.data.refreshToken),
+        lastUserActiveAt: String(Date.now()),
+      };
 
-    const encounterId = await seedEncounterWithNote(service.url);
-    const cases = [
-      { name: '/signin (form)', path: '/signin', selector: 'form', storage: {} },
-      { name: '/history signed in (heading)', path: '/history', selector: 'h1', storage: signedIn },
-      {
-        name: '/encounter/{id} signed in (note)',
-        path: `/encounter/${encounterId}`,
-        selector: '[data-message-id]',
-        storage: signedIn,
-      },
-      {
-        name: '/account signed in (sections)',
-        path: '/account',
-        selector: '[role="tabpanel"]:not([hidden]) section',
-        storage: signedIn,
-      },
-    ];
-    const graph = JSON.parse(await readFile(join(outDir, CHUNK_GRAPH_FILE), 'utf8')) as ChunkGraph;
-    const rows: string[][] = [];
-    const largest: string[] = [];
-    const lazyPackages: string[][] = [];
-    for (const entry of cases) {
-      const loads: Load[] = [];
-      for (let index = 0; index < COLD_LOADS; index += 1) {
-        loads.push(
-          await coldLoad(
-            outDir,
-            browser,
-            `${pages.url}${entry.path}`,
-            entry.selector,
-            entry.storage,
-          ),
-        );
+      const encounterId = await seedEncounterWithNote(service.url);
+      const cases = [
+        { name: '/signin (form)', path: '/signin', selector: 'form', storage: {} },
+        {
+          name: '/history signed in (heading)',
+          path: '/history',
+          selector: 'h1',
+          storage: signedIn,
+        },
+        {
+          name: '/encounter/{id} signed in (note)',
+          path: `/encounter/${encounterId}`,
+          selector: '[data-message-id]',
+          storage: signedIn,
+        },
+        {
+          name: '/account signed in (sections)',
+          path: '/account',
+          selector: '[role="tabpanel"]:not([hidden]) section',
+          storage: signedIn,
+        },
+      ];
+      const graph = JSON.parse(
+        await readFile(join(outDir, CHUNK_GRAPH_FILE), 'utf8'),
+      ) as ChunkGraph;
+      const rows: string[][] = [];
+      const largest: string[] = [];
+      const lazyPackages: string[][] = [];
+      for (const entry of cases) {
+        const loads: Load[] = [];
+        for (let index = 0; index < COLD_LOADS; index += 1) {
+          loads.push(
+            await coldLoad(
+              outDir,
+              browser,
+              `${pages.url}${entry.path}`,
+              entry.selector,
+              entry.storage,
+            ),
+          );
+        }
+        rows.push(row(entry.name, loads));
+        largest.push(`${entry.name}:`, ...largestChunks(graph, loads[0]!.scripts));
+        lazyPackages.push([
+          entry.name,
+          ...LAZY_PACKAGES.map((name) => yesNo(graph, loads[0]!.scripts, name)),
+        ]);
       }
-      rows.push(row(entry.name, loads));
-      largest.push(`${entry.name}:`, ...largestChunks(graph, loads[0]!.scripts));
-      lazyPackages.push([
-        entry.name,
-        ...LAZY_PACKAGES.map((name) => yesNo(graph, loads[0]!.scripts, name)),
-      ]);
-    }
-    console.log(`\nCold loads, median of ${COLD_LOADS} (kB as transferred, compressed):`);
-    printTable(
-      [
-        'page',
-        'script kB',
-        'script gzip kB',
-        'style kB',
-        'font kB',
-        'requests',
-        'visible ms',
-        'encoding',
-      ],
-      rows,
-    );
-    console.log(
-      '\nLargest scripts of each page (gzip kB, main packages by bytes before minifying):',
-    );
-    for (const line of largest) console.log(line);
-    console.log('\nPackages that load on demand, found in a first load:');
-    printTable(['page', ...LAZY_PACKAGES], lazyPackages);
-
-    console.log('\nLighthouse on /signin (default mobile settings)…');
-    const report = await runLighthouse(chromiumPath, `${pages.url}/signin`);
-    printTable(
-      ['page', 'performance', 'accessibility', 'best practices', 'LCP ms', 'TBT ms'],
-      [
+      console.log(`\nCold loads, median of ${COLD_LOADS} (kB as transferred, compressed):`);
+      printTable(
         [
-          '/signin',
-          String(report.performance),
-          String(report.accessibility),
-          String(report.bestPractices),
-          report.lcpMs.toFixed(0),
-          report.tbtMs.toFixed(0),
+          'page',
+          'script kB',
+          'script gzip kB',
+          'style kB',
+          'font kB',
+          'requests',
+          'visible ms',
+          'encoding',
         ],
-      ],
-    );
-    if (report.failing.length > 0)
-      console.log(`Audits below full score: ${report.failing.join(', ')}`);
-  } finally {
-    await browser?.close();
-    if (pages) await new Promise<void>((resolve) => pages!.server.close(() => resolve()));
-    await service.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+        rows,
+      );
+      console.log(
+        '\nLargest scripts of each page (gzip kB, main packages by bytes before minifying):',
+      );
+      for (const line of largest) console.log(line);
+      console.log('\nPackages that load on demand, found in a first load:');
+      printTable(['page', ...LAZY_PACKAGES], lazyPackages);
+
+      console.log('\nLighthouse on /signin (default mobile settings)…');
+      const report = await runLighthouse(chromiumPath, `${pages.url}/signin`);
+      printTable(
+        ['page', 'performance', 'accessibility', 'best practices', 'LCP ms', 'TBT ms'],
+        [
+          [
+            '/signin',
+            String(report.performance),
+            String(report.accessibility),
+            String(report.bestPractices),
+            report.lcpMs.toFixed(0),
+            report.tbtMs.toFixed(0),
+          ],
+        ],
+      );
+      if (report.failing.length > 0)
+        console.log(`Audits below full score: ${report.failing.join(', ')}`);
+    },
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -3,71 +3,52 @@
 // time from a keystroke in the member search to the filtered table, and what a role change
 // redraws after its answer (how many times the table changes, and when the row shows the role).
 // Targets: a keystroke at most 50 ms to the table; one redraw of the table, after the refetches.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { startDevService } from '../../devservice/app';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { startStaticServer } from '../../e2e/staticServer';
-import { isRoot, median, post, rootDir, run } from './benchSupport';
+import {
+  median,
+  post,
+  runBench,
+  signedInContext,
+  streamingPagesEnv,
+  withBuiltPages,
+} from './benchSupport';
 
 const RIVERSIDE = '65f0c2a1b3d4e5f6a7b8c9e3';
 
 async function main() {
-  const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-organization-'));
-  const service = await startDevService({ host: '127.0.0.1', port: 0 });
-  let pages: Awaited<ReturnType<typeof startStaticServer>> | null = null;
-  let browser: Browser | null = null;
-  try {
-    console.log('Building the pages…');
-    await run(process.execPath, [join(rootDir, 'node_modules/vite/bin/vite.js'), 'build'], {
-      HAVLEN_API_BASE_URL: service.url,
-      HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
-      HAVLEN_OUT_DIR: outDir,
-    });
-    pages = await startStaticServer(outDir, { production: true });
-    await post(`${service.url}/__test/scenario`, {
-      seedOrganizationMembers: 996,
-      seedOrganizationRoles: 25,
-    });
-    const tokens = await post(`${service.url}/__test/tokens`, {});
-    const access = tokens.data.accessToken as { token: string };
-    const switched = await post(
-      `${service.url}/v1/auth/active-organization`,
-      { organizationId: RIVERSIDE },
-      access.token,
-    );
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      chromiumSandbox: !isRoot,
-      args: CHROMIUM_ARGS,
-    });
-    const context = await browser.newContext({
-      locale: 'en-CA',
-      viewport: { width: 1280, height: 900 },
-    });
-    await context.addInitScript({
-      content: `localStorage.setItem('accessToken', ${JSON.stringify(JSON.stringify(switched.data.accessToken))});
-localStorage.setItem('refreshToken', ${JSON.stringify(JSON.stringify(switched.data.refreshToken))});
-localStorage.setItem('aiScribeProgramModalAction', 'notInterested');`,
-    });
-    const page = await context.newPage();
-    await page.goto(`${pages.url}/organization`);
-    await page.getByText('member996@riverside.test').waitFor({ timeout: 60_000 });
-    const rows = await page.locator('tbody tr').count();
-    console.log(`Members table: ${rows} rows`);
+  await withBuiltPages(
+    { name: 'organization', env: streamingPagesEnv },
+    async ({ service, pages, launchChromium }) => {
+      await post(`${service.url}/__test/scenario`, {
+        seedOrganizationMembers: 996,
+        seedOrganizationRoles: 25,
+      });
+      const tokens = await post(`${service.url}/__test/tokens`, {});
+      const access = tokens.data.accessToken as { token: string };
+      const switched = await post(
+        `${service.url}/v1/auth/active-organization`,
+        { organizationId: RIVERSIDE },
+        access.token,
+      );
+      const browser = await launchChromium();
+      const context = await signedInContext(browser, switched.data, {
+        locale: 'en-CA',
+        viewport: { width: 1280, height: 900 },
+      });
+      const page = await context.newPage();
+      await page.goto(`${pages.url}/organization`);
+      await page.getByText('member996@riverside.test').waitFor({ timeout: 60_000 });
+      const rows = await page.locator('tbody tr').count();
+      console.log(`Members table: ${rows} rows`);
 
-    // Keystroke to table: from the key press to the first frame after the table's rows changed.
-    const search = page.getByRole('searchbox', { name: 'Search members' });
-    const keystrokes: number[] = [];
-    // Each step types one key that changes which members the table holds.
-    for (const text of ['member99', 'member996', 'member10', 'member4x', 'member1', 'member5']) {
-      await search.fill(text.slice(0, -1));
-      await page.waitForTimeout(150);
-      const last = text.slice(-1);
-      await page.evaluate(`(() => {
+      // Keystroke to table: from the key press to the first frame after the table's rows changed.
+      const search = page.getByRole('searchbox', { name: 'Search members' });
+      const keystrokes: number[] = [];
+      // Each step types one key that changes which members the table holds.
+      for (const text of ['member99', 'member996', 'member10', 'member4x', 'member1', 'member5']) {
+        await search.fill(text.slice(0, -1));
+        await page.waitForTimeout(150);
+        const last = text.slice(-1);
+        await page.evaluate(`(() => {
         const table = document.querySelector('tbody')?.closest('table')?.parentElement ?? document.body;
         window.__changed = new Promise((resolve) => {
           const observer = new MutationObserver(() => {
@@ -82,22 +63,22 @@ localStorage.setItem('aiScribeProgramModalAction', 'notInterested');`,
           capture: true,
         });
       })()`);
-      await search.press(last);
-      const ms = (await page.evaluate(
-        'window.__changed.then((at) => at - window.__pressed)',
-      )) as number;
-      if (Number.isFinite(ms)) keystrokes.push(ms);
-    }
-    console.log(
-      `Search keystroke to table: median ${median(keystrokes).toFixed(1)} ms, worst ${Math.max(...keystrokes).toFixed(1)} ms (target 50 ms)`,
-    );
+        await search.press(last);
+        const ms = (await page.evaluate(
+          'window.__changed.then((at) => at - window.__pressed)',
+        )) as number;
+        if (Number.isFinite(ms)) keystrokes.push(ms);
+      }
+      console.log(
+        `Search keystroke to table: median ${median(keystrokes).toFixed(1)} ms, worst ${Math.max(...keystrokes).toFixed(1)} ms (target 50 ms)`,
+      );
 
-    // Role change: count the table's redraws between the write's answer and a quiet second.
-    await search.fill('member5@riverside.test');
-    const row = page.getByRole('row').filter({ hasText: 'member5@riverside.test' });
-    await row.waitFor();
-    await row.getByRole('button', { name: /^Role of / }).click();
-    await page.evaluate(`(() => {
+      // Role change: count the table's redraws between the write's answer and a quiet second.
+      await search.fill('member5@riverside.test');
+      const row = page.getByRole('row').filter({ hasText: 'member5@riverside.test' });
+      await row.waitFor();
+      await row.getByRole('button', { name: /^Role of / }).click();
+      await page.evaluate(`(() => {
       window.__redraws = [];
       const tbody = document.querySelector('tbody');
       new MutationObserver(() => window.__redraws.push(performance.now())).observe(tbody, {
@@ -106,28 +87,22 @@ localStorage.setItem('aiScribeProgramModalAction', 'notInterested');`,
         characterData: true,
       });
     })()`);
-    const answered = page.waitForResponse(
-      (response) => response.request().method() === 'PATCH' && response.url().includes('/members/'),
-    );
-    await page.locator('.HavlenDropdownItem-label', { hasText: 'Custom role 1' }).first().click();
-    await answered;
-    const answerAt = (await page.evaluate('performance.now()')) as number;
-    await page.waitForTimeout(1000);
-    const redraws = (await page.evaluate('window.__redraws')) as number[];
-    const after = redraws.filter((time) => time >= answerAt - 5);
-    const batches = after.filter((time, index) => index === 0 || time - after[index - 1]! > 16);
-    console.log(
-      `Role change: ${batches.length} table redraw(s) after the answer (target 1), the row redrawn ${after.length ? (after[0]! - answerAt).toFixed(1) : 'n/a'} ms after it`,
-    );
-  } finally {
-    await browser?.close();
-    if (pages) await new Promise<void>((resolve) => pages!.server.close(() => resolve()));
-    await service.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+      const answered = page.waitForResponse(
+        (response) =>
+          response.request().method() === 'PATCH' && response.url().includes('/members/'),
+      );
+      await page.locator('.HavlenDropdownItem-label', { hasText: 'Custom role 1' }).first().click();
+      await answered;
+      const answerAt = (await page.evaluate('performance.now()')) as number;
+      await page.waitForTimeout(1000);
+      const redraws = (await page.evaluate('window.__redraws')) as number[];
+      const after = redraws.filter((time) => time >= answerAt - 5);
+      const batches = after.filter((time, index) => index === 0 || time - after[index - 1]! > 16);
+      console.log(
+        `Role change: ${batches.length} table redraw(s) after the answer (target 1), the row redrawn ${after.length ? (after[0]! - answerAt).toFixed(1) : 'n/a'} ms after it`,
+      );
+    },
+  );
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

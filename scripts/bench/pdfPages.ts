@@ -4,14 +4,19 @@
 // scrolling to the end and back, and the fill viewer's first page with its value boxes drawn
 // after Open in the completed list. Anchor: the same pages drawn in turn by the bare PDF library
 // in an empty page of the same origin. Prints tables; asserts nothing.
-import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startDevService } from '../../devservice/app';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { startStaticServer } from '../../e2e/staticServer';
-import { isRoot, rootDir, run } from './benchSupport';
+import type { Page } from 'playwright-core';
+import { findChromium } from '../../e2e/chromium';
+import {
+  heapUsed,
+  rootDir,
+  runBench,
+  storageScript,
+  streamingPagesEnv,
+  testControl,
+  withBuiltPages,
+} from './benchSupport';
 
 const FORM_TITLE = 'Long assessment';
 const PAGES = 40;
@@ -75,14 +80,6 @@ const ANCHOR_HTML = `<!doctype html><meta charset="utf-8"><title>anchor</title><
 </script>`;
 
 type Figures = { first: number; perSecond: number };
-
-async function heapUsed(page: Page): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await session.detach();
-  return usedSize;
-}
 
 async function openPreview(page: Page): Promise<number> {
   await page.evaluate('window.__drawn = {}; window.__pressedAt = undefined');
@@ -158,172 +155,145 @@ async function openFill(page: Page): Promise<number> {
   return Number(await handle.jsonValue());
 }
 
-async function main() {
-  const chromiumPath = findChromium();
-  const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-pdf-'));
-  const service = await startDevService({ host: '127.0.0.1', port: 0 });
-  let pages: Awaited<ReturnType<typeof startStaticServer>> | null = null;
-  let browser: Browser | null = null;
-  try {
-    console.log('Building the pages…');
-    await run(process.execPath, [join(rootDir, 'node_modules/vite/bin/vite.js'), 'build'], {
-      HAVLEN_API_BASE_URL: service.url,
-      HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
-      HAVLEN_OUT_DIR: outDir,
-    });
-    await mkdir(join(outDir, 'bench-anchor'), { recursive: true });
-    await writeFile(join(outDir, 'bench-anchor', 'index.html'), ANCHOR_HTML);
-    for (const file of ['pdf.min.mjs', 'pdf.worker.min.mjs']) {
-      await copyFile(
-        join(rootDir, 'node_modules/pdfjs-dist/build', file),
-        join(outDir, 'bench-anchor', file),
-      );
-    }
-    pages = await startStaticServer(outDir, { production: true });
-    browser = await chromium.launch({
-      executablePath: chromiumPath,
-      headless: true,
-      chromiumSandbox: !isRoot,
-      args: CHROMIUM_ARGS,
-    });
-
-    // A filled fill of the same form waits in the completed list.
-    await fetch(`${service.url}/__test/form-fills`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ status: 'filled', formId: 'form-long-assessment' }),
-    });
-    const tokens = (await (
-      await fetch(`${service.url}/__test/tokens`, { method: 'POST' })
-    ).json()) as {
-      data: { accessToken: { token: string }; refreshToken: unknown };
-    };
-    const context = await browser.newContext({
-      locale: 'en-CA',
-      viewport: { width: 1280, height: 900 },
-      deviceScaleFactor: 1,
-    });
-    const storage = {
-      accessToken: JSON.stringify(tokens.data.accessToken),
-      refreshToken: JSON.stringify(tokens.data.refreshToken),
-      lastUserActiveAt: String(Date.now()),
-      aiScribeProgramModalAction: 'notInterested',
-    };
-    await context.addInitScript({
-      content: `${Object.entries(storage)
-        .map(
-          ([key, value]) =>
-            `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`,
-        )
-        .join('\n')}\n${PROBE}`,
-    });
-    const page = await context.newPage();
-    await page.goto(`${pages.url}/encounter`);
-    const chunkStart = Date.now();
-    await page.getByRole('button', { name: 'Add a form' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Clinical forms' });
-    await dialog.getByRole('button', { name: FORM_TITLE }).waitFor({ timeout: 60_000 });
-    const dialogMs = Date.now() - chunkStart;
-    const chunkMs = Number(
-      await page.evaluate(
-        `performance.getEntriesByType('resource').filter((e) => /ClinicalFormsDialog|\\/pdf-[^/]*\\.js|pdf\\.worker/.test(e.name)).reduce((max, e) => Math.max(max, e.responseEnd - e.startTime), 0)`,
-      ),
+/** The same pages drawn by the bare library, from an empty page beside the built ones. */
+async function addAnchorPage(outDir: string) {
+  await mkdir(join(outDir, 'bench-anchor'), { recursive: true });
+  await writeFile(join(outDir, 'bench-anchor', 'index.html'), ANCHOR_HTML);
+  for (const file of ['pdf.min.mjs', 'pdf.worker.min.mjs']) {
+    await copyFile(
+      join(rootDir, 'node_modules/pdfjs-dist/build', file),
+      join(outDir, 'bench-anchor', file),
     );
-
-    const cold = await openPreview(page);
-    const preview = page.getByRole('dialog', { name: 'long-assessment.pdf' });
-    const pageWidth = Number(
-      await preview
-        .locator('canvas[data-page-number="1"]')
-        .evaluate((canvas) => canvas.getBoundingClientRect().width),
-    );
-    const zoom1 = await scrollThroughput(page);
-    await scrollBackToTop(page);
-    const heapAfter = await heapUsed(page);
-    const pixelsAfter = await canvasPixels(page);
-    await preview.getByRole('button', { name: 'Close', exact: true }).last().click();
-    await preview.waitFor({ state: 'detached' });
-    const heapClosed = await heapUsed(page);
-
-    const warm = await openPreview(page);
-    await preview.getByRole('button', { name: 'Zoom in' }).click();
-    await preview.getByRole('button', { name: 'Zoom in' }).click();
-    await preview.getByRole('button', { name: 'Zoom in' }).click();
-    await preview.getByText('200%').waitFor();
-    await page.waitForTimeout(500);
-    const zoom2 = await scrollThroughput(page);
-    await scrollBackToTop(page);
-    const heapZoom2 = await heapUsed(page);
-    const pixelsZoom2 = await canvasPixels(page);
-    await preview.getByRole('button', { name: 'Close', exact: true }).last().click();
-    await preview.waitFor({ state: 'detached' });
-    const fillFirst = await openFill(page);
-    await context.close();
-
-    // The anchor: the bare library in an empty page, same address, width and pixel ratio.
-    const download = (await (
-      await fetch(
-        `${service.url}/v1/forms/form-long-assessment/download?disposition=inline&variant=source`,
-        {
-          headers: { Authorization: `Bearer ${tokens.data.accessToken.token}` },
-        },
-      )
-    ).json()) as { data: { url: string } };
-    const runAnchor = async (width: number): Promise<Figures> => {
-      const anchorContext = await browser!.newContext({
-        viewport: { width: 1280, height: 900 },
-        deviceScaleFactor: 1,
-      });
-      const anchor = await anchorContext.newPage();
-      await anchor.goto(`${pages!.url}/bench-anchor/index.html`);
-      await anchor.waitForFunction('window.anchorReady === true');
-      const figures = (await anchor.evaluate(
-        ([url, w]) =>
-          (
-            globalThis as unknown as { runAnchor(u: string, w: number): Promise<Figures> }
-          ).runAnchor(url, w),
-        [download.data.url, width] as [string, number],
-      )) as Figures;
-      await anchorContext.close();
-      return figures;
-    };
-    const anchor1 = await runAnchor(pageWidth);
-    const anchor2 = await runAnchor(pageWidth * 2);
-
-    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
-    console.log(
-      `\nForm preview of the ${PAGES}-page form, page width ${pageWidth.toFixed(0)} px at zoom 1:`,
-    );
-    console.log(
-      `  dialog open to first card (chunk load and list): ${dialogMs} ms; slowest dialog/library chunk ${chunkMs.toFixed(0)} ms`,
-    );
-    console.log(
-      `  first page drawn after Preview: cold ${cold.toFixed(0)} ms, warm ${warm.toFixed(0)} ms; anchor ${anchor1.first.toFixed(0)} ms`,
-    );
-    console.log(
-      `  fill viewer, first page with its value boxes after Open: ${fillFirst.toFixed(0)} ms; anchor ${anchor1.first.toFixed(0)} ms (${(fillFirst / anchor1.first).toFixed(2)}x)`,
-    );
-    console.log(
-      `  pages drawn per second while scrolling: zoom 1 ${zoom1.toFixed(1)} (anchor ${anchor1.perSecond.toFixed(1)}), zoom 2 ${zoom2.toFixed(1)} (anchor ${anchor2.perSecond.toFixed(1)})`,
-    );
-    console.log(
-      `  heap after scrolling to the end and back: zoom 1 ${mb(heapAfter)} MB, zoom 2 ${mb(heapZoom2)} MB; after closing ${mb(heapClosed)} MB`,
-    );
-    console.log(
-      `  canvas pixels held: zoom 1 ${mb(pixelsAfter * 4)} MB, zoom 2 ${mb(pixelsZoom2 * 4)} MB (RGBA)`,
-    );
-    console.log(
-      `  ratios: first page ${(cold / anchor1.first).toFixed(2)}x the anchor (target 1.5x plus the chunk load), throughput ${(zoom1 / anchor1.perSecond).toFixed(2)}x at zoom 1 and ${(zoom2 / anchor2.perSecond).toFixed(2)}x at zoom 2 (target 0.7x)`,
-    );
-  } finally {
-    await browser?.close();
-    if (pages) await new Promise<void>((resolve) => pages!.server.close(() => resolve()));
-    await service.close();
-    await rm(outDir, { recursive: true, force: true });
   }
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+async function main() {
+  const chromiumPath = findChromium();
+  await withBuiltPages(
+    { name: 'pdf', env: streamingPagesEnv, beforeServe: addAnchorPage },
+    async ({ service, pages, launchChromium }) => {
+      const browser = await launchChromium({ executablePath: chromiumPath });
+
+      // A filled fill of the same form waits in the completed list.
+      const control = testControl(service.url);
+      await control('form-fills', { status: 'filled', formId: 'form-long-assessment' });
+      const tokens = await control('tokens');
+      const context = await browser.newContext({
+        locale: 'en-CA',
+        viewport: { width: 1280, height: 900 },
+        deviceScaleFactor: 1,
+      });
+      const storage = {
+        accessToken: JSON.stringify(tokens.data.accessToken),
+        refreshToken: JSON.stringify(tokens.data.refreshToken),
+        lastUserActiveAt: String(Date.now()),
+        aiScribeProgramModalAction: 'notInterested',
+      };
+      await context.addInitScript({
+        content: `${storageScript(storage)}\n${PROBE}`,
+      });
+      const page = await context.newPage();
+      await page.goto(`${pages.url}/encounter`);
+      const chunkStart = Date.now();
+      await page.getByRole('button', { name: 'Add a form' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Clinical forms' });
+      await dialog.getByRole('button', { name: FORM_TITLE }).waitFor({ timeout: 60_000 });
+      const dialogMs = Date.now() - chunkStart;
+      const chunkMs = Number(
+        await page.evaluate(
+          `performance.getEntriesByType('resource').filter((e) => /ClinicalFormsDialog|\\/pdf-[^/]*\\.js|pdf\\.worker/.test(e.name)).reduce((max, e) => Math.max(max, e.responseEnd - e.startTime), 0)`,
+        ),
+      );
+
+      const cold = await openPreview(page);
+      const preview = page.getByRole('dialog', { name: 'long-assessment.pdf' });
+      const pageWidth = Number(
+        await preview
+          .locator('canvas[data-page-number="1"]')
+          .evaluate((canvas) => canvas.getBoundingClientRect().width),
+      );
+      const zoom1 = await scrollThroughput(page);
+      await scrollBackToTop(page);
+      const heapAfter = await heapUsed(page);
+      const pixelsAfter = await canvasPixels(page);
+      await preview.getByRole('button', { name: 'Close', exact: true }).last().click();
+      await preview.waitFor({ state: 'detached' });
+      const heapClosed = await heapUsed(page);
+
+      const warm = await openPreview(page);
+      await preview.getByRole('button', { name: 'Zoom in' }).click();
+      await preview.getByRole('button', { name: 'Zoom in' }).click();
+      await preview.getByRole('button', { name: 'Zoom in' }).click();
+      await preview.getByText('200%').waitFor();
+      await page.waitForTimeout(500);
+      const zoom2 = await scrollThroughput(page);
+      await scrollBackToTop(page);
+      const heapZoom2 = await heapUsed(page);
+      const pixelsZoom2 = await canvasPixels(page);
+      await preview.getByRole('button', { name: 'Close', exact: true }).last().click();
+      await preview.waitFor({ state: 'detached' });
+      const fillFirst = await openFill(page);
+      await context.close();
+
+      // The anchor: the bare library in an empty page, same address, width and pixel ratio.
+      const download = (await (
+        await fetch(
+          `${service.url}/v1/forms/form-long-assessment/download?disposition=inline&variant=source`,
+          {
+            headers: {
+              Authorization: `Bearer ${(tokens.data.accessToken as { token: string }).token}`,
+            },
+          },
+        )
+      ).json()) as { data: { url: string } };
+      const runAnchor = async (width: number): Promise<Figures> => {
+        const anchorContext = await browser.newContext({
+          viewport: { width: 1280, height: 900 },
+          deviceScaleFactor: 1,
+        });
+        const anchor = await anchorContext.newPage();
+        await anchor.goto(`${pages.url}/bench-anchor/index.html`);
+        await anchor.waitForFunction('window.anchorReady === true');
+        const figures = (await anchor.evaluate(
+          ([url, w]) =>
+            (
+              globalThis as unknown as { runAnchor(u: string, w: number): Promise<Figures> }
+            ).runAnchor(url, w),
+          [download.data.url, width] as [string, number],
+        )) as Figures;
+        await anchorContext.close();
+        return figures;
+      };
+      const anchor1 = await runAnchor(pageWidth);
+      const anchor2 = await runAnchor(pageWidth * 2);
+
+      const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+      console.log(
+        `\nForm preview of the ${PAGES}-page form, page width ${pageWidth.toFixed(0)} px at zoom 1:`,
+      );
+      console.log(
+        `  dialog open to first card (chunk load and list): ${dialogMs} ms; slowest dialog/library chunk ${chunkMs.toFixed(0)} ms`,
+      );
+      console.log(
+        `  first page drawn after Preview: cold ${cold.toFixed(0)} ms, warm ${warm.toFixed(0)} ms; anchor ${anchor1.first.toFixed(0)} ms`,
+      );
+      console.log(
+        `  fill viewer, first page with its value boxes after Open: ${fillFirst.toFixed(0)} ms; anchor ${anchor1.first.toFixed(0)} ms (${(fillFirst / anchor1.first).toFixed(2)}x)`,
+      );
+      console.log(
+        `  pages drawn per second while scrolling: zoom 1 ${zoom1.toFixed(1)} (anchor ${anchor1.perSecond.toFixed(1)}), zoom 2 ${zoom2.toFixed(1)} (anchor ${anchor2.perSecond.toFixed(1)})`,
+      );
+      console.log(
+        `  heap after scrolling to the end and back: zoom 1 ${mb(heapAfter)} MB, zoom 2 ${mb(heapZoom2)} MB; after closing ${mb(heapClosed)} MB`,
+      );
+      console.log(
+        `  canvas pixels held: zoom 1 ${mb(pixelsAfter * 4)} MB, zoom 2 ${mb(pixelsZoom2 * 4)} MB (RGBA)`,
+      );
+      console.log(
+        `  ratios: first page ${(cold / anchor1.first).toFixed(2)}x the anchor (target 1.5x plus the chunk load), throughput ${(zoom1 / anchor1.perSecond).toFixed(2)}x at zoom 1 and ${(zoom2 / anchor2.perSecond).toFixed(2)}x at zoom 2 (target 0.7x)`,
+      );
+    },
+  );
+}
+
+runBench(main);

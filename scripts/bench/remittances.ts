@@ -8,15 +8,16 @@
 //     median of ticking one line to the next paint.
 // Prints the figures and the targets; asserts nothing. BENCH_TRACE=1 also prints each tick's time
 // inside the click against its time to the paint.
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { startDevService } from '../../devservice/app';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { startStaticServer } from '../../e2e/staticServer';
-import { isRoot, median, rootDir } from './benchSupport';
+import { stat } from 'node:fs/promises';
+import {
+  HEAP_ARGS,
+  heapUsed,
+  median,
+  quietPagesEnv,
+  signedInContext,
+  testControl,
+  withBuiltPages,
+} from './benchSupport';
 
 const RECORDS = 50_000;
 const DOWNLOAD_ROUNDS = 5;
@@ -24,24 +25,6 @@ const QUEUE_LINES = 10_000;
 const QUEUE_GROUPS = 12;
 const BIG_GROUP = 2_000;
 const TICKS = 25;
-
-function build(outDir: string, env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [join(rootDir, 'node_modules/vite/bin/vite.js'), 'build'],
-      {
-        cwd: rootDir,
-        env: { ...process.env, ...env, HAVLEN_OUT_DIR: outDir },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`vite build: ${code}`)),
-    );
-  });
-}
 
 // Keeps the headers of the page's own requests (for the anchor), notes when the review answer
 // arrived, and samples the heap.
@@ -102,14 +85,6 @@ const PROBE = `(() => {
     });
 })();`;
 
-async function heapNow(context: BrowserContext, page: Page) {
-  const client = await context.newCDPSession(page);
-  await client.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await client.send('Runtime.getHeapUsage');
-  await client.detach();
-  return usedSize;
-}
-
 /** A queue of open lines in groups, the first holding BIG_GROUP lines. */
 function syntheticQueue(remittanceId: string) {
   const reasons = [
@@ -164,165 +139,147 @@ function syntheticQueue(remittanceId: string) {
 }
 
 async function main() {
-  const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-remittances-'));
-  const downloadDir = await mkdtemp(join(tmpdir(), 'havlen-bench-ra-'));
-  const service = await startDevService({ host: '127.0.0.1', port: 0 });
-  let pages: Awaited<ReturnType<typeof startStaticServer>> | null = null;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: !isRoot,
-    downloadsPath: downloadDir,
-    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
-  });
-  try {
-    console.log('Building the pages…');
-    await build(outDir, { HAVLEN_API_BASE_URL: service.url, HAVLEN_LIVE_CHAT_CODE: '' });
-    pages = await startStaticServer(outDir, { production: true });
-    const control = (path: string, body: unknown = {}) =>
-      fetch(`${service.url}/__test/${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      }).then((response) => response.json() as Promise<{ data: Record<string, unknown> }>);
-    const tokens = (await control('tokens')).data;
-    const seeded = (await control('remittances', { records: RECORDS })).data as {
-      id: string;
-    };
-    const fileText = await (
-      await fetch(`${service.url}/__test/remittances/${seeded.id}/file`)
-    ).text();
-    const fileBytes = Buffer.byteLength(fileText);
-
-    const context = await browser.newContext({
-      baseURL: pages.url,
-      locale: 'en-CA',
-      acceptDownloads: true,
-    });
-    await context.addInitScript({
-      content: `localStorage.setItem('accessToken', ${JSON.stringify(JSON.stringify(tokens.accessToken))});
-        localStorage.setItem('refreshToken', ${JSON.stringify(JSON.stringify(tokens.refreshToken))});
-        localStorage.setItem('aiScribeProgramModalAction', 'notInterested');`,
-    });
-    await context.addInitScript({ content: PROBE });
-    const page = await context.newPage();
-    await page.setViewportSize({ width: 1400, height: 1400 });
-
-    // (a) The RA file download.
-    await page.goto(`/claims/remittances/${seeded.id}`);
-    const button = page.getByRole('button', { name: 'Download RA file (.txt)' });
-    await button.waitFor({ timeout: 60_000 });
-    await page.getByRole('heading', { name: 'Claims settled on this remittance' }).waitFor();
-    console.log('Measuring the download…');
-    const fileUrl = `${service.url}/v1/claims/remittances/${seeded.id}/file`;
-    const downloads: Array<{ ms: number; inPage: number; heap: number }> = [];
-    const anchors: Array<{ ms: number; heap: number }> = [];
-    for (let round = 0; round < DOWNLOAD_ROUNDS; round += 1) {
-      const base = await heapNow(context, page);
-      await page.evaluate('window.__startHeap()');
-      const start = performance.now();
-      const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
-      const saved = await download.path();
-      const ms = performance.now() - start;
-      const peak = (await page.evaluate('window.__stopHeap()')) as number;
-      if ((await stat(saved)).size !== fileBytes) throw new Error('The saved file differs');
-      const inPage = (await page.evaluate('window.__savedAt - window.__clickedAt')) as number;
-      downloads.push({ ms, inPage, heap: peak - base });
-      await download.delete();
-
-      const anchorBase = await heapNow(context, page);
-      await page.evaluate('window.__startHeap()');
-      const anchor = (await page.evaluate(`window.__anchor(${JSON.stringify(fileUrl)})`)) as {
-        ms: number;
+  await withBuiltPages(
+    { name: 'remittances', env: quietPagesEnv },
+    async ({ service, pages, launchChromium, tempDir }) => {
+      const downloadDir = await tempDir('havlen-bench-ra-');
+      const browser = await launchChromium({ args: HEAP_ARGS, downloadsPath: downloadDir });
+      const control = testControl(service.url);
+      const tokens = (await control('tokens')).data;
+      const seeded = (await control('remittances', { records: RECORDS })).data as {
+        id: string;
       };
-      const anchorPeak = (await page.evaluate('window.__stopHeap()')) as number;
-      anchors.push({ ms: anchor.ms, heap: anchorPeak - anchorBase });
-    }
+      const fileText = await (
+        await fetch(`${service.url}/__test/remittances/${seeded.id}/file`)
+      ).text();
+      const fileBytes = Buffer.byteLength(fileText);
 
-    // (b) The review page of a large queue, answered here so that its shape is fixed.
-    const queue = syntheticQueue(seeded.id);
-    await page.route(/\/v1\/claims\/remittances\/[^/]+\/review$/, (route) =>
-      route.request().method() === 'GET'
-        ? route.fulfill({ json: { data: queue } })
-        : route.continue(),
-    );
-    console.log('Measuring the review page…');
-    const paints: number[] = [];
-    for (let round = 0; round < 3; round += 1) {
-      await page.goto(`/claims/remittances/${seeded.id}/review`);
+      const context = await signedInContext(
+        browser,
+        tokens,
+        {
+          baseURL: pages.url,
+          locale: 'en-CA',
+          acceptDownloads: true,
+        },
+        PROBE,
+      );
+      const page = await context.newPage();
+      await page.setViewportSize({ width: 1400, height: 1400 });
+
+      // (a) The RA file download.
+      await page.goto(`/claims/remittances/${seeded.id}`);
+      const button = page.getByRole('button', { name: 'Download RA file (.txt)' });
+      await button.waitFor({ timeout: 60_000 });
+      await page.getByRole('heading', { name: 'Claims settled on this remittance' }).waitFor();
+      console.log('Measuring the download…');
+      const fileUrl = `${service.url}/v1/claims/remittances/${seeded.id}/file`;
+      const downloads: Array<{ ms: number; inPage: number; heap: number }> = [];
+      const anchors: Array<{ ms: number; heap: number }> = [];
+      for (let round = 0; round < DOWNLOAD_ROUNDS; round += 1) {
+        const base = await heapUsed(page);
+        await page.evaluate('window.__startHeap()');
+        const start = performance.now();
+        const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+        const saved = await download.path();
+        const ms = performance.now() - start;
+        const peak = (await page.evaluate('window.__stopHeap()')) as number;
+        if ((await stat(saved)).size !== fileBytes) throw new Error('The saved file differs');
+        const inPage = (await page.evaluate('window.__savedAt - window.__clickedAt')) as number;
+        downloads.push({ ms, inPage, heap: peak - base });
+        await download.delete();
+
+        const anchorBase = await heapUsed(page);
+        await page.evaluate('window.__startHeap()');
+        const anchor = (await page.evaluate(`window.__anchor(${JSON.stringify(fileUrl)})`)) as {
+          ms: number;
+        };
+        const anchorPeak = (await page.evaluate('window.__stopHeap()')) as number;
+        anchors.push({ ms: anchor.ms, heap: anchorPeak - anchorBase });
+      }
+
+      // (b) The review page of a large queue, answered here so that its shape is fixed.
+      const queue = syntheticQueue(seeded.id);
+      await page.route(/\/v1\/claims\/remittances\/[^/]+\/review$/, (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({ json: { data: queue } })
+          : route.continue(),
+      );
+      console.log('Measuring the review page…');
+      const paints: number[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        await page.goto(`/claims/remittances/${seeded.id}/review`);
+        await page.waitForFunction(
+          `document.querySelectorAll('section[aria-labelledby^="review-group-"]').length >= ${QUEUE_GROUPS}`,
+          undefined,
+          { timeout: 60_000, polling: 'raf' },
+        );
+        paints.push(
+          (await page.evaluate(
+            'new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__reviewLoadedAt), 0)))',
+          )) as number,
+        );
+      }
+      const big = page
+        .locator('section')
+        .filter({ has: page.getByText(`Show ${BIG_GROUP - 4} more`) });
+      await big.first().evaluate((element) => element.setAttribute('data-bench-group', 'big'));
+      await page.getByRole('button', { name: `Show ${BIG_GROUP - 4} more` }).click();
       await page.waitForFunction(
-        `document.querySelectorAll('section[aria-labelledby^="review-group-"]').length >= ${QUEUE_GROUPS}`,
-        undefined,
-        { timeout: 60_000, polling: 'raf' },
+        `document.querySelectorAll('[data-bench-group="big"] li input[type="checkbox"]').length >= ${BIG_GROUP}`,
       );
-      paints.push(
-        (await page.evaluate(
-          'new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__reviewLoadedAt), 0)))',
-        )) as number,
-      );
-    }
-    const big = page
-      .locator('section')
-      .filter({ has: page.getByText(`Show ${BIG_GROUP - 4} more`) });
-    await big.first().evaluate((element) => element.setAttribute('data-bench-group', 'big'));
-    await page.getByRole('button', { name: `Show ${BIG_GROUP - 4} more` }).click();
-    await page.waitForFunction(
-      `document.querySelectorAll('[data-bench-group="big"] li input[type="checkbox"]').length >= ${BIG_GROUP}`,
-    );
-    const ticks: number[] = [];
-    for (let index = 0; index < TICKS; index += 1) {
-      ticks.push((await page.evaluate(`window.__tick(${index * 70})`)) as number);
-    }
+      const ticks: number[] = [];
+      for (let index = 0; index < TICKS; index += 1) {
+        ticks.push((await page.evaluate(`window.__tick(${index * 70})`)) as number);
+      }
 
-    if (process.env.BENCH_TRACE) {
-      // The part of each tick spent in the click itself (the render), the rest being style,
-      // layout and paint.
-      console.log('tick, in the click:', await page.evaluate('JSON.stringify(window.__tickSync)'));
-      console.log('tick, to the paint:', JSON.stringify(ticks.map(Math.round)));
-    }
-    const ms = (value: number) => `${value.toFixed(1)} ms`;
-    const mb = (value: number) => `${(value / 1048576).toFixed(2)} MB`;
-    const downloadMs = median(downloads.map((entry) => entry.ms));
-    const anchorMs = median(anchors.map((entry) => entry.ms));
-    const downloadHeap = median(downloads.map((entry) => entry.heap));
-    console.log(
-      `(a) RA file of ${RECORDS.toLocaleString('en-CA')} service records, ${mb(fileBytes)}, medians of ${DOWNLOAD_ROUNDS}`,
-    );
-    console.table({
-      'Download RA file, click to saved file': {
-        time: ms(downloadMs),
-        'heap peak growth': mb(downloadHeap),
-      },
-      'the same, click to the file handed to the browser (in the page)': {
-        time: ms(median(downloads.map((entry) => entry.inPage))),
-        'heap peak growth': '',
-      },
-      'anchor: fetch and split into lines': {
-        time: ms(anchorMs),
-        'heap peak growth': mb(median(anchors.map((entry) => entry.heap))),
-      },
-    });
-    console.log(
-      `    ${(downloadMs / anchorMs).toFixed(2)} × the anchor's time; heap growth ${(downloadHeap / fileBytes).toFixed(2)} × the file size`,
-    );
-    console.log(
-      `(b) Review queue of ${QUEUE_LINES.toLocaleString('en-CA')} open lines in ${QUEUE_GROUPS} groups`,
-    );
-    console.table({
-      'answer to painted groups (median of 3)': { time: ms(median(paints)) },
-      [`tick one line, ${BIG_GROUP.toLocaleString('en-CA')}-line group expanded (median of ${TICKS})`]:
-        { time: ms(median(ticks)) },
-    });
-    console.log(
-      'Targets: (a) at most 1.5 × the anchor, heap growth under 3 × the file; (b) under 1.5 s to paint, under 100 ms a tick.',
-    );
-  } finally {
-    await browser.close();
-    if (pages) await new Promise<void>((resolve) => pages?.server.close(() => resolve()));
-    await service.close();
-    await rm(outDir, { recursive: true, force: true });
-    await rm(downloadDir, { recursive: true, force: true });
-  }
+      if (process.env.BENCH_TRACE) {
+        // The part of each tick spent in the click itself (the render), the rest being style,
+        // layout and paint.
+        console.log(
+          'tick, in the click:',
+          await page.evaluate('JSON.stringify(window.__tickSync)'),
+        );
+        console.log('tick, to the paint:', JSON.stringify(ticks.map(Math.round)));
+      }
+      const ms = (value: number) => `${value.toFixed(1)} ms`;
+      const mb = (value: number) => `${(value / 1048576).toFixed(2)} MB`;
+      const downloadMs = median(downloads.map((entry) => entry.ms));
+      const anchorMs = median(anchors.map((entry) => entry.ms));
+      const downloadHeap = median(downloads.map((entry) => entry.heap));
+      console.log(
+        `(a) RA file of ${RECORDS.toLocaleString('en-CA')} service records, ${mb(fileBytes)}, medians of ${DOWNLOAD_ROUNDS}`,
+      );
+      console.table({
+        'Download RA file, click to saved file': {
+          time: ms(downloadMs),
+          'heap peak growth': mb(downloadHeap),
+        },
+        'the same, click to the file handed to the browser (in the page)': {
+          time: ms(median(downloads.map((entry) => entry.inPage))),
+          'heap peak growth': '',
+        },
+        'anchor: fetch and split into lines': {
+          time: ms(anchorMs),
+          'heap peak growth': mb(median(anchors.map((entry) => entry.heap))),
+        },
+      });
+      console.log(
+        `    ${(downloadMs / anchorMs).toFixed(2)} × the anchor's time; heap growth ${(downloadHeap / fileBytes).toFixed(2)} × the file size`,
+      );
+      console.log(
+        `(b) Review queue of ${QUEUE_LINES.toLocaleString('en-CA')} open lines in ${QUEUE_GROUPS} groups`,
+      );
+      console.table({
+        'answer to painted groups (median of 3)': { time: ms(median(paints)) },
+        [`tick one line, ${BIG_GROUP.toLocaleString('en-CA')}-line group expanded (median of ${TICKS})`]:
+          { time: ms(median(ticks)) },
+      });
+      console.log(
+        'Targets: (a) at most 1.5 × the anchor, heap growth under 3 × the file; (b) under 1.5 s to paint, under 100 ms a tick.',
+      );
+    },
+  );
 }
 
 await main();

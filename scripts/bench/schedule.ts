@@ -5,14 +5,14 @@
 //   minute, beside a window of the same length inside a minute (it takes a few minutes);
 // - from a search keystroke to the rows updated and painted.
 // Prints a table and the targets; asserts nothing.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { startDevService } from '../../devservice/app';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { startStaticServer } from '../../e2e/staticServer';
-import { isRoot, median, post, rootDir, run } from './benchSupport';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  median,
+  quietPagesEnv,
+  signedInContext,
+  testControl,
+  withBuiltPages,
+} from './benchSupport';
 
 const SIZES = [50, 300, 1000];
 const LOAD_ROUNDS = 5;
@@ -70,19 +70,12 @@ const probe = (rowCount: number) => `(() => {
 })();`;
 
 async function newContext(
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  browser: Browser,
   baseURL: string,
   tokens: Record<string, unknown>,
   rowCount: number,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL, locale: 'en-CA' });
-  await context.addInitScript({
-    content: `localStorage.setItem('accessToken', ${JSON.stringify(JSON.stringify(tokens.accessToken))});
-      localStorage.setItem('refreshToken', ${JSON.stringify(JSON.stringify(tokens.refreshToken))});
-      localStorage.setItem('aiScribeProgramModalAction', 'notInterested');`,
-  });
-  await context.addInitScript({ content: probe(rowCount) });
-  return context;
+  return signedInContext(browser, tokens, { baseURL, locale: 'en-CA' }, probe(rowCount));
 }
 
 /** Main-thread task time, in ms, spent while `act` runs and the page settles. */
@@ -102,102 +95,84 @@ async function taskTime(page: Page, act: () => Promise<void>): Promise<number> {
 }
 
 async function main() {
-  const outDir = await mkdtemp(join(tmpdir(), 'havlen-bench-schedule-'));
-  const service = await startDevService({ host: '127.0.0.1', port: 0 });
-  let pages: Awaited<ReturnType<typeof startStaticServer>> | null = null;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: !isRoot,
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    console.log('Building the pages…');
-    await run(process.execPath, [join(rootDir, 'node_modules/vite/bin/vite.js'), 'build'], {
-      HAVLEN_API_BASE_URL: service.url,
-      HAVLEN_LIVE_CHAT_CODE: '',
-      HAVLEN_OUT_DIR: outDir,
-    });
-    pages = await startStaticServer(outDir, { production: true });
-    const control = (path: string, body: unknown = {}) =>
-      post(`${service.url}/__test/${path}`, body);
-    await control('emr-integrations', { psSuite: 'none' });
-    await control('emr-accounts', {
-      integrations: [
-        { id: 'acc-1', name: 'Clinic', emrSlug: 'accuro', externalProviderId: 'prov-1' },
-      ],
-    });
-    const tokens = (await control('tokens')).data;
-    console.log('Measuring…');
+  await withBuiltPages(
+    { name: 'schedule', env: quietPagesEnv },
+    async ({ service, pages, launchChromium }) => {
+      const browser = await launchChromium();
+      const control = testControl(service.url);
+      await control('emr-integrations', { psSuite: 'none' });
+      await control('emr-accounts', {
+        integrations: [
+          { id: 'acc-1', name: 'Clinic', emrSlug: 'accuro', externalProviderId: 'prov-1' },
+        ],
+      });
+      const tokens = (await control('tokens')).data;
+      console.log('Measuring…');
 
-    const results: Record<string, Record<string, string>> = {};
-    const ms = (value: number) => `${value.toFixed(1)} ms`;
-    for (const size of SIZES) {
-      await control('emr-schedule', { count: size });
+      const results: Record<string, Record<string, string>> = {};
+      const ms = (value: number) => `${value.toFixed(1)} ms`;
+      for (const size of SIZES) {
+        await control('emr-schedule', { count: size });
 
-      // The answer to the rows painted, on a fresh page each round.
-      const loads: number[] = [];
-      const loadContext = await newContext(browser, pages.url, tokens, size);
-      const loadPage = await loadContext.newPage();
-      await loadPage.setViewportSize({ width: 1400, height: 1000 });
-      for (let round = 0; round < LOAD_ROUNDS; round += 1) {
-        await loadPage.goto(`/emr/schedule?date=2025-03-${String(10 + round).padStart(2, '0')}`);
-        loads.push((await loadPage.evaluate('window.__rowsPainted')) as number);
+        // The answer to the rows painted, on a fresh page each round.
+        const loads: number[] = [];
+        const loadContext = await newContext(browser, pages.url, tokens, size);
+        const loadPage = await loadContext.newPage();
+        await loadPage.setViewportSize({ width: 1400, height: 1000 });
+        for (let round = 0; round < LOAD_ROUNDS; round += 1) {
+          await loadPage.goto(`/emr/schedule?date=2025-03-${String(10 + round).padStart(2, '0')}`);
+          loads.push((await loadPage.evaluate('window.__rowsPainted')) as number);
+        }
+
+        // Keystrokes: a digit typed, then erased, in turn.
+        const keys: number[] = [];
+        for (let round = 0; round < KEY_ROUNDS; round += 1) {
+          const text = round % 2 === 0 ? String(((round / 2) % 9) + 1) : '';
+          keys.push(
+            (await loadPage.evaluate(`window.__keystroke(${JSON.stringify(text)})`)) as number,
+          );
+        }
+        await loadContext.close();
+
+        // One minute tick, on today's day in real time: the task time of a window across a wall
+        // clock minute beside a window of the same length inside a minute. The day spreads its
+        // visits over twelve hours, so most minutes move some rows between upcoming, ongoing and past.
+        const ticks: number[] = [];
+        const quiet: number[] = [];
+        const tickContext = await newContext(browser, pages.url, tokens, size);
+        const tickPage = await tickContext.newPage();
+        await tickPage.setViewportSize({ width: 1400, height: 1000 });
+        await tickPage.goto('/emr/schedule');
+        await tickPage.evaluate('window.__rowsPainted');
+        const untilSecond = async (second: number) => {
+          const now = Date.now();
+          const target = Math.ceil((now - second * 1000) / 60_000) * 60_000 + second * 1000;
+          await tickPage.waitForTimeout(target - now);
+        };
+        for (let round = 0; round < TICK_ROUNDS; round += 1) {
+          await untilSecond(20);
+          quiet.push(await taskTime(tickPage, () => tickPage.waitForTimeout(TICK_WINDOW_MS)));
+          await untilSecond(60 - TICK_WINDOW_MS / 2000);
+          ticks.push(await taskTime(tickPage, () => tickPage.waitForTimeout(TICK_WINDOW_MS)));
+        }
+        await tickContext.close();
+
+        results[`${size.toLocaleString('en-CA')} appointments`] = {
+          'answer to rows painted': ms(median(loads)),
+          'one minute tick': ms(median(ticks)),
+          'quiet window (no tick)': ms(median(quiet)),
+          'keystroke to rows painted': ms(median(keys.filter((key) => !Number.isNaN(key)))),
+        };
       }
-
-      // Keystrokes: a digit typed, then erased, in turn.
-      const keys: number[] = [];
-      for (let round = 0; round < KEY_ROUNDS; round += 1) {
-        const text = round % 2 === 0 ? String(((round / 2) % 9) + 1) : '';
-        keys.push(
-          (await loadPage.evaluate(`window.__keystroke(${JSON.stringify(text)})`)) as number,
-        );
-      }
-      await loadContext.close();
-
-      // One minute tick, on today's day in real time: the task time of a window across a wall
-      // clock minute beside a window of the same length inside a minute. The day spreads its
-      // visits over twelve hours, so most minutes move some rows between upcoming, ongoing and past.
-      const ticks: number[] = [];
-      const quiet: number[] = [];
-      const tickContext = await newContext(browser, pages.url, tokens, size);
-      const tickPage = await tickContext.newPage();
-      await tickPage.setViewportSize({ width: 1400, height: 1000 });
-      await tickPage.goto('/emr/schedule');
-      await tickPage.evaluate('window.__rowsPainted');
-      const untilSecond = async (second: number) => {
-        const now = Date.now();
-        const target = Math.ceil((now - second * 1000) / 60_000) * 60_000 + second * 1000;
-        await tickPage.waitForTimeout(target - now);
-      };
-      for (let round = 0; round < TICK_ROUNDS; round += 1) {
-        await untilSecond(20);
-        quiet.push(await taskTime(tickPage, () => tickPage.waitForTimeout(TICK_WINDOW_MS)));
-        await untilSecond(60 - TICK_WINDOW_MS / 2000);
-        ticks.push(await taskTime(tickPage, () => tickPage.waitForTimeout(TICK_WINDOW_MS)));
-      }
-      await tickContext.close();
-
-      results[`${size.toLocaleString('en-CA')} appointments`] = {
-        'answer to rows painted': ms(median(loads)),
-        'one minute tick': ms(median(ticks)),
-        'quiet window (no tick)': ms(median(quiet)),
-        'keystroke to rows painted': ms(median(keys.filter((key) => !Number.isNaN(key)))),
-      };
-    }
-    console.log(
-      `Schedule page, medians (${LOAD_ROUNDS} loads, ${TICK_ROUNDS} ticks, ${KEY_ROUNDS} keystrokes)`,
-    );
-    console.table(results);
-    console.log(
-      'Targets: 1,000 rows painted in under 400 ms; a tick under 30 ms; a keystroke under 100 ms.',
-    );
-  } finally {
-    await browser.close();
-    if (pages) await new Promise<void>((resolve) => pages?.server.close(() => resolve()));
-    await service.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+      console.log(
+        `Schedule page, medians (${LOAD_ROUNDS} loads, ${TICK_ROUNDS} ticks, ${KEY_ROUNDS} keystrokes)`,
+      );
+      console.table(results);
+      console.log(
+        'Targets: 1,000 rows painted in under 400 ms; a tick under 30 ms; a keystroke under 100 ms.',
+      );
+    },
+  );
 }
 
 await main();
