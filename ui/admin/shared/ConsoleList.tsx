@@ -10,18 +10,27 @@ import { ADMIN_PAGE_SIZE, pageCount, showsPagination } from '../data/lists';
 
 export const CONSOLE_SEARCH_WAIT_MS = 300;
 
+/** A search text and the text as sent, after the typing pause. */
+export function useConsoleSearch() {
+  const [search, setSearch] = useState('');
+  const debounced = useDebouncedValue(search, CONSOLE_SEARCH_WAIT_MS);
+  return { search, debounced, setSearch };
+}
+
 /**
- * A list's search text, the text as sent (after the typing pause) and its page. A new search, or a
- * filter set through `fromFirstPage`, starts again from the first page.
+ * A paged list's search text, the text as sent and its page. A new search, or a filter set through
+ * `fromFirstPage`, starts again from the first page.
  */
 export function useConsoleListSearch() {
-  const [search, setSearchText] = useState('');
+  const { search, debounced, setSearch: setSearchText } = useConsoleSearch();
   const [page, setPage] = useState(1);
-  const debounced = useDebouncedValue(search, CONSOLE_SEARCH_WAIT_MS);
-  const setSearch = useCallback((value: string) => {
-    setSearchText(value);
-    setPage(1);
-  }, []);
+  const setSearch = useCallback(
+    (value: string) => {
+      setSearchText(value);
+      setPage(1);
+    },
+    [setSearchText],
+  );
   const fromFirstPage = useCallback(
     <V,>(set: (value: V) => void) =>
       (value: V) => {
