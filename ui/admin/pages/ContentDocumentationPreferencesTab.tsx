@@ -2,9 +2,7 @@
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useTranslations } from '../../foundation/i18n';
-import { TextInput } from '../../kit';
 import {
-  AdminMarkdownField,
   ClickableTableRow,
   SimpleTableCell,
   SimpleTableDateCell,
@@ -40,7 +38,8 @@ export function ContentDocumentationPreferencesTab({
   const preferences = useAdminDocumentationPreferences(debounced);
   const change = useAdminContentChangeMutation();
   const [editing, setEditing] = useState<ContentDocumentationPreference | null>(null);
-  const { fields, opening, start, set, clear } = useEditorFields(EMPTY);
+  const editor = useEditorFields(EMPTY);
+  const { fields, start, clear } = editor;
   // Create mode wins while it is on.
   const stored = creating ? null : editing;
   const open = creating || editing !== null;
@@ -85,33 +84,14 @@ export function ContentDocumentationPreferencesTab({
           setEditing(null);
           onCreatingEnd();
         },
-        children: (
-          <>
-            <TextInput
-              label={t('dialog.title')}
-              fullWidth
-              disabled={!canManage}
-              value={fields.title}
-              onChange={set('title')}
-            />
-            <TextInput
-              label={t('dialog.helperText')}
-              fullWidth
-              disabled={!canManage}
-              value={fields.helperText}
-              onChange={set('helperText')}
-            />
-            <AdminMarkdownField
-              key={opening}
-              label={t('dialog.prompt')}
-              minHeight={280}
-              readOnly={!canManage}
-              value={fields.prompt}
-              onChange={set('prompt')}
-            />
-          </>
-        ),
       }}
+      editor={editor}
+      readOnly={!canManage}
+      fields={[
+        { name: 'title', label: t('dialog.title') },
+        { name: 'helperText', label: t('dialog.helperText') },
+        { name: 'prompt', label: t('dialog.prompt'), markdownMinHeight: 280 },
+      ]}
     >
       {items.map((preference) => (
         <ClickableTableRow key={preference.id} onClick={() => edit(preference)}>

@@ -1,9 +1,7 @@
 // The service's built-in prompts: edited here, never created or deleted.
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
-import { TextInput } from '../../kit';
 import {
-  AdminMarkdownField,
   ClickableTableRow,
   SimpleTableDateCell,
   SimpleTableFillCell,
@@ -25,8 +23,9 @@ export function ContentPromptsTab({ canManage }: { canManage: boolean }) {
   const prompts = useAdminContentPrompts(debounced);
   const change = useAdminContentChangeMutation();
   const [open, setOpen] = useState<ContentPrompt | null>(null);
-  // A new editor per opening, so it starts from the copied text.
-  const { fields, opening, start, set, clear } = useEditorFields(EMPTY);
+  // Each opening copies the prompt into a new editor.
+  const editor = useEditorFields(EMPTY);
+  const { fields, start, clear } = editor;
   const items = prompts.data ?? [];
   const update = open ? promptUpdate(open, fields) : null;
 
@@ -57,26 +56,13 @@ export function ContentPromptsTab({ canManage }: { canManage: boolean }) {
           setOpen(null);
           clear();
         },
-        children: (
-          <>
-            <TextInput
-              label={t('dialog.name')}
-              fullWidth
-              disabled={!canManage}
-              value={fields.name}
-              onChange={set('name')}
-            />
-            <AdminMarkdownField
-              key={opening}
-              label={t('dialog.instructions')}
-              minHeight={360}
-              readOnly={!canManage}
-              value={fields.instructions}
-              onChange={set('instructions')}
-            />
-          </>
-        ),
       }}
+      editor={editor}
+      readOnly={!canManage}
+      fields={[
+        { name: 'name', label: t('dialog.name') },
+        { name: 'instructions', label: t('dialog.instructions'), markdownMinHeight: 360 },
+      ]}
     >
       {items.map((prompt) => (
         <ClickableTableRow key={prompt.id} onClick={() => show(prompt)}>
