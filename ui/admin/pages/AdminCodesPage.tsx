@@ -49,6 +49,7 @@ import {
   ConsoleListToolbar,
   useConsoleListSearch,
 } from '../shared/ConsoleList';
+import { exportHeaderAction } from '../shared/exportAction';
 
 type Dialog = { kind: 'add' } | { kind: 'import' } | { kind: 'remove'; code: FeeCode } | null;
 
@@ -98,11 +99,7 @@ export function AdminCodesPage() {
     );
   };
 
-  const exportAction = {
-    secondaryCtaText: t('export'),
-    secondaryCtaIcon: <FileDownloadOutlined />,
-    secondaryCtaAction: startExport,
-  };
+  const exportAction = exportHeaderAction(t('export'), startExport);
   const header = canImport
     ? {
         ctaText: t('add'),

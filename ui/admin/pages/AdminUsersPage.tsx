@@ -1,5 +1,4 @@
 // The Users section: every account, found by text, counted, exported and opened.
-import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import { Box, Typography } from '@mui/material';
 import { memo, useState } from 'react';
 import { useAdminSession } from '../../foundation/appState';
@@ -34,6 +33,7 @@ import {
   useConsoleListSearch,
   useConsoleRowOpen,
 } from '../shared/ConsoleList';
+import { exportHeaderAction } from '../shared/exportAction';
 
 const UserRow = memo(function UserRow({
   user,
@@ -108,11 +108,7 @@ export function AdminUsersPage() {
       title={t('title')}
       header={
         can(StaffPermission.usersExport)
-          ? {
-              secondaryCtaText: t('export.cta'),
-              secondaryCtaIcon: <FileDownloadOutlined />,
-              secondaryCtaAction: () => setExporting(true),
-            }
+          ? exportHeaderAction(t('export.cta'), () => setExporting(true))
           : {}
       }
     >

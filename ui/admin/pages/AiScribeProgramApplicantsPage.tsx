@@ -1,6 +1,5 @@
 // The AI Scribe Program section: the enrolled users, filtered by text and status, exported, and
 // opened on their user page where the decision is taken.
-import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import { useEffect, useState } from 'react';
 import { useAdminSession } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
@@ -37,6 +36,7 @@ import {
   ConsoleListToolbar,
   useConsoleListSearch,
 } from '../shared/ConsoleList';
+import { exportHeaderAction } from '../shared/exportAction';
 
 const STATUS_TONES: Record<AiScribeProgramStatus, Tone> = {
   pending: 'orange',
@@ -69,11 +69,7 @@ export function AiScribeProgramApplicantsPage() {
       title={t('title')}
       header={
         can(StaffPermission.usersExport)
-          ? {
-              secondaryCtaText: t('export.cta'),
-              secondaryCtaIcon: <FileDownloadOutlined />,
-              secondaryCtaAction: () => setExporting(true),
-            }
+          ? exportHeaderAction(t('export.cta'), () => setExporting(true))
           : {}
       }
     >
