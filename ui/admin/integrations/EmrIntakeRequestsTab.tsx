@@ -3,19 +3,14 @@
 import { Box } from '@mui/material';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
-import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
 import { Button, Select, showSnackbar, TextArea, TextInput } from '../../kit';
 import {
   AdminUserPicker,
-  SimpleTable,
   SimpleTableActionsCell,
   SimpleTableCell,
-  SimpleTableEmpty,
   SimpleTableFillCell,
-  SimpleTableHeaderCell,
   SimpleTableMainText,
-  SimpleTableScroll,
   SimpleTableSubText,
   TonePill,
   useAdminDates,
@@ -24,6 +19,8 @@ import {
   type Tone,
 } from '../blocks';
 import { AdminConfirmDialog } from '../confirm';
+import { ConsoleList, ConsoleListTable } from '../shared/ConsoleList';
+import { ConsoleLink } from '../shared/ConsoleLink';
 import { useAdminUser, type AdminUserOrganization } from '../data/userDetail';
 import { useEmrName } from './emrNames';
 import {
@@ -237,7 +234,6 @@ function IntakeDialog({ open, onClose }: { open: OpenDialog; onClose: () => void
 
 export function EmrIntakeRequestsTab({ canManage }: { canManage: boolean }) {
   const t = useTranslations('adminIntegrations');
-  const router = useAppRouter();
   const { date } = useAdminDates();
   const emrName = useEmrName();
   const [status, setStatus] = useState<string>('pending');
@@ -246,7 +242,7 @@ export function EmrIntakeRequestsTab({ canManage }: { canManage: boolean }) {
   const items = list.data ?? [];
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <ConsoleList>
       <Select
         width={200}
         ariaLabel={t('intake.statusLabel')}
@@ -259,105 +255,86 @@ export function EmrIntakeRequestsTab({ canManage }: { canManage: boolean }) {
         }))}
         onChange={setStatus}
       />
-      <Box sx={{ opacity: list.isFetching ? 0.6 : 1 }} aria-busy={list.isFetching}>
-        <SimpleTableScroll>
-          {items.length === 0 ? (
-            <SimpleTableEmpty>{status ? t('intake.empty') : t('intake.emptyAll')}</SimpleTableEmpty>
-          ) : (
-            <SimpleTable>
-              <thead>
-                <tr>
-                  <SimpleTableHeaderCell>{t('intake.table.physician')}</SimpleTableHeaderCell>
-                  <SimpleTableHeaderCell>{t('intake.table.emr')}</SimpleTableHeaderCell>
-                  <SimpleTableHeaderCell>{t('intake.table.details')}</SimpleTableHeaderCell>
-                  <SimpleTableHeaderCell>{t('intake.table.status')}</SimpleTableHeaderCell>
-                  <SimpleTableHeaderCell aria-label={t('actionsLabel')} />
-                </tr>
-              </thead>
-              <tbody>
-                {items.map((request) => {
-                  const details = intakeDetails(request.data);
-                  const shownName =
-                    (request.physician ? userFullName(request.physician) : '') ||
-                    request.physician?.email ||
-                    request.userId;
-                  const rowStatus = request.status;
-                  return (
-                    <tr key={request.id}>
-                      <SimpleTableCell>
-                        <SimpleTableMainText>
-                          <a
-                            href={appRoutes.admin.user(request.userId)}
-                            onClick={(event) => {
-                              event.preventDefault();
-                              void router.push(appRoutes.admin.user(request.userId));
-                            }}
-                          >
-                            {shownName}
-                          </a>
-                        </SimpleTableMainText>
-                        <SimpleTableSubText>{date(request.createdAt) ?? ''}</SimpleTableSubText>
-                      </SimpleTableCell>
-                      <SimpleTableCell>{emrName(request.emrSlug)}</SimpleTableCell>
-                      <SimpleTableFillCell>
-                        <SimpleTableMainText title={details.json} sx={{ whiteSpace: 'normal' }}>
-                          {details.text}
-                        </SimpleTableMainText>
-                        {request.reviewNotes ? (
-                          <SimpleTableSubText>{request.reviewNotes}</SimpleTableSubText>
-                        ) : null}
-                      </SimpleTableFillCell>
-                      <SimpleTableCell>
-                        {isIntakeStatus(rowStatus) ? (
-                          <TonePill tone={STATUS_TONES[rowStatus]}>
-                            {t(`intake.statuses.${rowStatus}`)}
-                          </TonePill>
-                        ) : (
-                          rowStatus
-                        )}
-                      </SimpleTableCell>
-                      <SimpleTableActionsCell>
-                        {canManage ? (
-                          <Box sx={{ display: 'inline-flex', gap: 1 }}>
-                            {rowStatus === 'pending' ? (
-                              <>
-                                <Button
-                                  size="xs"
-                                  onClick={() => setDialog({ kind: 'approved', request })}
-                                >
-                                  {t('intake.approve')}
-                                </Button>
-                                <Button
-                                  size="xs"
-                                  variant="attention"
-                                  appearance="stroke"
-                                  onClick={() => setDialog({ kind: 'rejected', request })}
-                                >
-                                  {t('intake.reject')}
-                                </Button>
-                              </>
-                            ) : null}
-                            {rowStatus === 'approved' ? (
-                              <Button
-                                size="xs"
-                                variant="neutral"
-                                appearance="stroke"
-                                onClick={() => setDialog({ kind: 'provision', request })}
-                              >
-                                {t('intake.setUp')}
-                              </Button>
-                            ) : null}
-                          </Box>
-                        ) : null}
-                      </SimpleTableActionsCell>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </SimpleTable>
-          )}
-        </SimpleTableScroll>
-      </Box>
+      <ConsoleListTable
+        busy={list.isFetching}
+        isEmpty={items.length === 0}
+        emptyText={status ? t('intake.empty') : t('intake.emptyAll')}
+        columns={[
+          t('intake.table.physician'),
+          t('intake.table.emr'),
+          t('intake.table.details'),
+          t('intake.table.status'),
+          { ariaLabel: t('actionsLabel') },
+        ]}
+      >
+        {items.map((request) => {
+          const details = intakeDetails(request.data);
+          const shownName =
+            (request.physician ? userFullName(request.physician) : '') ||
+            request.physician?.email ||
+            request.userId;
+          const rowStatus = request.status;
+          return (
+            <tr key={request.id}>
+              <SimpleTableCell>
+                <SimpleTableMainText>
+                  <ConsoleLink href={appRoutes.admin.user(request.userId)}>{shownName}</ConsoleLink>
+                </SimpleTableMainText>
+                <SimpleTableSubText>{date(request.createdAt) ?? ''}</SimpleTableSubText>
+              </SimpleTableCell>
+              <SimpleTableCell>{emrName(request.emrSlug)}</SimpleTableCell>
+              <SimpleTableFillCell>
+                <SimpleTableMainText title={details.json} sx={{ whiteSpace: 'normal' }}>
+                  {details.text}
+                </SimpleTableMainText>
+                {request.reviewNotes ? (
+                  <SimpleTableSubText>{request.reviewNotes}</SimpleTableSubText>
+                ) : null}
+              </SimpleTableFillCell>
+              <SimpleTableCell>
+                {isIntakeStatus(rowStatus) ? (
+                  <TonePill tone={STATUS_TONES[rowStatus]}>
+                    {t(`intake.statuses.${rowStatus}`)}
+                  </TonePill>
+                ) : (
+                  rowStatus
+                )}
+              </SimpleTableCell>
+              <SimpleTableActionsCell>
+                {canManage ? (
+                  <Box sx={{ display: 'inline-flex', gap: 1 }}>
+                    {rowStatus === 'pending' ? (
+                      <>
+                        <Button size="xs" onClick={() => setDialog({ kind: 'approved', request })}>
+                          {t('intake.approve')}
+                        </Button>
+                        <Button
+                          size="xs"
+                          variant="attention"
+                          appearance="stroke"
+                          onClick={() => setDialog({ kind: 'rejected', request })}
+                        >
+                          {t('intake.reject')}
+                        </Button>
+                      </>
+                    ) : null}
+                    {rowStatus === 'approved' ? (
+                      <Button
+                        size="xs"
+                        variant="neutral"
+                        appearance="stroke"
+                        onClick={() => setDialog({ kind: 'provision', request })}
+                      >
+                        {t('intake.setUp')}
+                      </Button>
+                    ) : null}
+                  </Box>
+                ) : null}
+              </SimpleTableActionsCell>
+            </tr>
+          );
+        })}
+      </ConsoleListTable>
       {dialog ? (
         <IntakeDialog
           key={`${dialog.kind}-${dialog.request.id}`}
@@ -365,6 +342,6 @@ export function EmrIntakeRequestsTab({ canManage }: { canManage: boolean }) {
           onClose={() => setDialog(null)}
         />
       ) : null}
-    </Box>
+    </ConsoleList>
   );
 }

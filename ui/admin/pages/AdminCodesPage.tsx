@@ -7,26 +7,19 @@ import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useAdminSession } from '../../foundation/appState';
-import { useDebouncedValue } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
 import {
   CompactButton,
-  Pagination,
-  SearchInput,
   SegmentedControl,
   SegmentedControlItem,
   Select,
   showSnackbar,
 } from '../../kit';
 import {
-  SimpleTable,
   SimpleTableActionsCell,
   SimpleTableCell,
   SimpleTableDateCell,
-  SimpleTableEmpty,
-  SimpleTableHeaderCell,
   SimpleTableMainText,
-  SimpleTableScroll,
   SimpleTableSubText,
   TonePill,
   useAdminDates,
@@ -47,10 +40,16 @@ import {
 import { ImportCodesDialog } from '../codes/ImportCodesDialog';
 import { RemoveCodeDialog } from '../codes/RemoveCodeDialog';
 import { useAdminErrorMessage } from '../confirm';
-import { pageCount, showsPagination } from '../data/lists';
 import { AdminLayout, StaffPermission } from '../frame';
-
-const SEARCH_WAIT_MS = 300;
+import {
+  ConsoleList,
+  ConsoleListPagination,
+  ConsoleListSearch,
+  ConsoleListTable,
+  ConsoleListToolbar,
+  useConsoleListSearch,
+} from '../shared/ConsoleList';
+import { exportHeaderAction } from '../shared/exportAction';
 
 type Dialog = { kind: 'add' } | { kind: 'import' } | { kind: 'remove'; code: FeeCode } | null;
 
@@ -69,10 +68,8 @@ export function AdminCodesPage() {
   const canImport = can(StaffPermission.codesImport);
   const [catalog, setCatalog] = useState<CodeCatalog>('billing');
   const [province, setProvince] = useState(DEFAULT_PROVINCE);
-  const [search, setSearch] = useState('');
-  const [page, setPage] = useState(1);
+  const { search, debounced, setSearch, page, setPage } = useConsoleListSearch();
   const [dialog, setDialog] = useState<Dialog>(null);
-  const debounced = useDebouncedValue(search, SEARCH_WAIT_MS);
   const jurisdictionsQuery = useCodeJurisdictions();
   const jurisdictions = jurisdictionsQuery.data ?? [];
   const jurisdiction = jurisdictions.find((entry) => entry.provinceCode === province);
@@ -102,11 +99,7 @@ export function AdminCodesPage() {
     );
   };
 
-  const exportAction = {
-    secondaryCtaText: t('export'),
-    secondaryCtaIcon: <FileDownloadOutlined />,
-    secondaryCtaAction: startExport,
-  };
+  const exportAction = exportHeaderAction(t('export'), startExport);
   const header = canImport
     ? {
         ctaText: t('add'),
@@ -137,7 +130,7 @@ export function AdminCodesPage() {
 
   return (
     <AdminLayout section="codes" title={t('title')} header={header}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <ConsoleList>
         <Box sx={{ maxWidth: 420 }}>
           <SegmentedControl
             value={catalog}
@@ -154,16 +147,12 @@ export function AdminCodesPage() {
             ))}
           </SegmentedControl>
         </Box>
-        <Box sx={{ display: 'flex', flexDirection: { xs: 'column', md: 'row' }, gap: 2 }}>
-          <SearchInput
+        <ConsoleListToolbar>
+          <ConsoleListSearch
             width={320}
             placeholder={t('searchPlaceholder')}
-            ariaLabel={t('searchPlaceholder')}
             value={search}
-            onChange={(value) => {
-              setSearch(value);
-              setPage(1);
-            }}
+            onChange={setSearch}
           />
           <Select
             width={200}
@@ -180,7 +169,7 @@ export function AdminCodesPage() {
               setPage(1);
             }}
           />
-        </Box>
+        </ConsoleListToolbar>
         {answer ? (
           <Typography variant="body2" color="text.secondary">
             {t('summary', {
@@ -192,77 +181,65 @@ export function AdminCodesPage() {
             })}
           </Typography>
         ) : null}
-        <Box sx={{ opacity: list.isFetching ? 0.6 : 1 }} aria-busy={list.isFetching}>
-          <SimpleTableScroll>
-            {items.length === 0 ? (
-              <SimpleTableEmpty>{t('empty')}</SimpleTableEmpty>
-            ) : (
-              <SimpleTable>
-                <thead>
-                  <tr>
-                    <SimpleTableHeaderCell>{t('table.code')}</SimpleTableHeaderCell>
-                    <SimpleTableHeaderCell>{t('table.province')}</SimpleTableHeaderCell>
-                    <SimpleTableHeaderCell>{t('table.description')}</SimpleTableHeaderCell>
-                    {billing ? (
-                      <SimpleTableHeaderCell>{t('table.fee')}</SimpleTableHeaderCell>
+        <ConsoleListTable
+          busy={list.isFetching}
+          isEmpty={items.length === 0}
+          emptyText={t('empty')}
+          columns={[
+            t('table.code'),
+            t('table.province'),
+            t('table.description'),
+            ...(billing ? [t('table.fee')] : []),
+            t('table.valid'),
+            t('table.updated'),
+            ...(canImport ? [{ ariaLabel: t('table.actions') }] : []),
+          ]}
+        >
+          {items.map((row) => {
+            const second = [row.category, (row.synonyms ?? []).join(', ')]
+              .filter((part) => Boolean(part))
+              .join(' · ');
+            return (
+              <tr key={row.id}>
+                <SimpleTableDateCell>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                    <SimpleTableMainText>{row.code}</SimpleTableMainText>
+                    {row.missingEmbedding ? (
+                      <TonePill tone="orange">{t('noEmbedding')}</TonePill>
                     ) : null}
-                    <SimpleTableHeaderCell>{t('table.valid')}</SimpleTableHeaderCell>
-                    <SimpleTableHeaderCell>{t('table.updated')}</SimpleTableHeaderCell>
-                    {canImport ? <SimpleTableHeaderCell aria-label={t('table.actions')} /> : null}
-                  </tr>
-                </thead>
-                <tbody>
-                  {items.map((row) => {
-                    const second = [row.category, (row.synonyms ?? []).join(', ')]
-                      .filter((part) => Boolean(part))
-                      .join(' · ');
-                    return (
-                      <tr key={row.id}>
-                        <SimpleTableDateCell>
-                          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                            <SimpleTableMainText>{row.code}</SimpleTableMainText>
-                            {row.missingEmbedding ? (
-                              <TonePill tone="orange">{t('noEmbedding')}</TonePill>
-                            ) : null}
-                          </Box>
-                        </SimpleTableDateCell>
-                        <SimpleTableCell>{provinceOf(row, jurisdictions)}</SimpleTableCell>
-                        <SimpleTableCell sx={{ maxWidth: 360 }}>
-                          <SimpleTableMainText sx={{ whiteSpace: 'normal' }}>
-                            {(billing ? row.description : row.diagnosis) ?? ''}
-                          </SimpleTableMainText>
-                          {second ? <SimpleTableSubText>{second}</SimpleTableSubText> : null}
-                        </SimpleTableCell>
-                        {billing ? <SimpleTableCell>{row.fee ?? ''}</SimpleTableCell> : null}
-                        <SimpleTableDateCell>{validity(row.validDuring)}</SimpleTableDateCell>
-                        <SimpleTableDateCell>{date(row.updatedAt) ?? ''}</SimpleTableDateCell>
-                        {canImport ? (
-                          <SimpleTableActionsCell>
-                            <CompactButton
-                              variant="attention"
-                              icon={<DeleteOutlineRounded />}
-                              ariaLabel={t('removeAction', { code: row.code })}
-                              onClick={() => setDialog({ kind: 'remove', code: row })}
-                            />
-                          </SimpleTableActionsCell>
-                        ) : null}
-                      </tr>
-                    );
-                  })}
-                </tbody>
-              </SimpleTable>
-            )}
-          </SimpleTableScroll>
-        </Box>
-        {showsPagination(total, CODES_PAGE_SIZE) ? (
-          <Pagination
-            page={page}
-            total={pageCount(total, CODES_PAGE_SIZE)}
-            showPageInfo
-            onChange={setPage}
-          />
-        ) : null}
-      </Box>
+                  </Box>
+                </SimpleTableDateCell>
+                <SimpleTableCell>{provinceOf(row, jurisdictions)}</SimpleTableCell>
+                <SimpleTableCell sx={{ maxWidth: 360 }}>
+                  <SimpleTableMainText sx={{ whiteSpace: 'normal' }}>
+                    {(billing ? row.description : row.diagnosis) ?? ''}
+                  </SimpleTableMainText>
+                  {second ? <SimpleTableSubText>{second}</SimpleTableSubText> : null}
+                </SimpleTableCell>
+                {billing ? <SimpleTableCell>{row.fee ?? ''}</SimpleTableCell> : null}
+                <SimpleTableDateCell>{validity(row.validDuring)}</SimpleTableDateCell>
+                <SimpleTableDateCell>{date(row.updatedAt) ?? ''}</SimpleTableDateCell>
+                {canImport ? (
+                  <SimpleTableActionsCell>
+                    <CompactButton
+                      variant="attention"
+                      icon={<DeleteOutlineRounded />}
+                      ariaLabel={t('removeAction', { code: row.code })}
+                      onClick={() => setDialog({ kind: 'remove', code: row })}
+                    />
+                  </SimpleTableActionsCell>
+                ) : null}
+              </tr>
+            );
+          })}
+        </ConsoleListTable>
+        <ConsoleListPagination
+          page={page}
+          total={total}
+          limit={CODES_PAGE_SIZE}
+          onChange={setPage}
+        />
+      </ConsoleList>
       {dialog?.kind === 'add' ? (
         <AddCodeDialog
           catalog={catalog}

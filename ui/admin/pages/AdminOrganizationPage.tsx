@@ -2,7 +2,7 @@
 // the owner invitation, members, EMR connections and the staff changes made. Every change goes
 // through one confirmation; staff without the manage permission read the page only.
 import { Box, Typography } from '@mui/material';
-import { useState, type MouseEvent } from 'react';
+import { useState } from 'react';
 import { SectionCard } from '../../account/shared/cards';
 import { useAdminSession } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
@@ -27,6 +27,7 @@ import {
 } from '../blocks';
 import { OrganizationStaffChangesCard } from '../auditLog/StaffChangesCard';
 import { AdminLayout, StaffPermission } from '../frame';
+import { ConsoleLink } from '../shared/ConsoleLink';
 import {
   useAdminOrganization,
   useAdminOrganizationEmrConnections,
@@ -56,19 +57,7 @@ export function showsOwnerInvitation(detail: AdminOrganizationDetail): boolean {
 }
 
 function UserLink({ userId, children }: { userId: string; children: string }) {
-  const router = useAppRouter();
-  const href = appRoutes.admin.user(userId);
-  return (
-    <a
-      href={href}
-      onClick={(event: MouseEvent<HTMLAnchorElement>) => {
-        event.preventDefault();
-        void router.push(href);
-      }}
-    >
-      {children}
-    </a>
-  );
+  return <ConsoleLink href={appRoutes.admin.user(userId)}>{children}</ConsoleLink>;
 }
 
 function OrganizationSections({

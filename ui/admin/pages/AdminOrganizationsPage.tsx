@@ -1,29 +1,22 @@
 // The Organizations section: every organization, found by text, type and AI model, opened, and,
 // for staff who may manage organizations, created with an owner.
 import AddRounded from '@mui/icons-material/AddRounded';
-import { Box } from '@mui/material';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { useAdminSession } from '../../foundation/appState';
-import { useDebouncedValue } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
-import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
-import { Pagination, SearchInput, Select } from '../../kit';
+import { Select } from '../../kit';
 import {
   ClickableTableRow,
-  SimpleTable,
   SimpleTableCell,
   SimpleTableDateCell,
-  SimpleTableEmpty,
   SimpleTableFillCell,
-  SimpleTableHeaderCell,
   SimpleTableMainText,
-  SimpleTableScroll,
   SimpleTableSubText,
   TonePill,
   useAdminDates,
 } from '../blocks';
-import { ADMIN_PAGE_SIZE, pageCount, showsPagination } from '../data/lists';
+import { ADMIN_PAGE_SIZE } from '../data/lists';
 import { AdminLayout, StaffPermission } from '../frame';
 import { CreateOrganizationDialog } from '../organizations/CreateOrganizationDialog';
 import {
@@ -33,8 +26,15 @@ import {
   type AdminOrganizationSummary,
   type OrganizationType,
 } from '../organizations/data';
-
-const SEARCH_WAIT_MS = 300;
+import {
+  ConsoleList,
+  ConsoleListPagination,
+  ConsoleListSearch,
+  ConsoleListTable,
+  ConsoleListToolbar,
+  useConsoleListSearch,
+  useConsoleRowOpen,
+} from '../shared/ConsoleList';
 
 /** The organization cell's second line: the owner of a personal one, else invitation or domains. */
 export function organizationSecondLine(
@@ -112,14 +112,11 @@ const NO_ORGANIZATIONS: AdminOrganizationSummary[] = [];
 
 export function AdminOrganizationsPage() {
   const t = useTranslations('admin.organizations');
-  const router = useAppRouter();
   const { can } = useAdminSession();
-  const [search, setSearch] = useState('');
+  const { search, debounced, setSearch, page, setPage, fromFirstPage } = useConsoleListSearch();
   const [type, setType] = useState<OrganizationType | 'all'>('team');
   const [aiModel, setAiModel] = useState('all');
-  const [page, setPage] = useState(1);
   const [creating, setCreating] = useState(false);
-  const debounced = useDebouncedValue(search, SEARCH_WAIT_MS);
   const list = useAdminOrganizations({
     search: debounced,
     type,
@@ -129,14 +126,7 @@ export function AdminOrganizationsPage() {
   });
   const items = list.data?.items ?? NO_ORGANIZATIONS;
   const total = list.data?.total ?? 0;
-  const routerRef = useRef(router);
-  useEffect(() => {
-    routerRef.current = router;
-  });
-  const onOpen = useCallback(
-    (id: string) => void routerRef.current.push(appRoutes.admin.organization(id)),
-    [],
-  );
+  const onOpen = useConsoleRowOpen(appRoutes.admin.organization);
   const tTable = useTranslations('admin.organizations.table');
 
   return (
@@ -153,24 +143,12 @@ export function AdminOrganizationsPage() {
           : {}
       }
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: { xs: 'column', md: 'row' },
-            alignItems: { xs: 'stretch', md: 'flex-end' },
-            gap: 2,
-          }}
-        >
-          <SearchInput
-            width={360}
+      <ConsoleList>
+        <ConsoleListToolbar align="end">
+          <ConsoleListSearch
             placeholder={t('searchPlaceholder')}
-            ariaLabel={t('searchPlaceholder')}
             value={search}
-            onChange={(value) => {
-              setSearch(value);
-              setPage(1);
-            }}
+            onChange={setSearch}
           />
           <Select
             ariaLabel={t('typeLabel')}
@@ -181,10 +159,7 @@ export function AdminOrganizationsPage() {
               { value: 'personal', label: t('filterTypes.personal') },
               { value: 'all', label: t('filterTypes.all') },
             ]}
-            onChange={(value) => {
-              setType(value as OrganizationType | 'all');
-              setPage(1);
-            }}
+            onChange={fromFirstPage((value: string) => setType(value as OrganizationType | 'all'))}
           />
           <Select
             ariaLabel={t('aiModelLabel')}
@@ -194,44 +169,27 @@ export function AdminOrganizationsPage() {
               { value: 'all', label: t('allAiModels') },
               ...AI_MODEL_FAMILIES.map((family) => ({ value: family.id, label: family.name })),
             ]}
-            onChange={(value) => {
-              setAiModel(value);
-              setPage(1);
-            }}
+            onChange={fromFirstPage(setAiModel)}
           />
-        </Box>
-        <Box sx={{ opacity: list.isFetching ? 0.6 : 1 }} aria-busy={list.isFetching}>
-          <SimpleTableScroll>
-            {items.length === 0 ? (
-              <SimpleTableEmpty>{tTable('empty')}</SimpleTableEmpty>
-            ) : (
-              <SimpleTable>
-                <thead>
-                  <tr>
-                    <SimpleTableHeaderCell>{tTable('organization')}</SimpleTableHeaderCell>
-                    <SimpleTableHeaderCell>{tTable('clinicians')}</SimpleTableHeaderCell>
-                    <SimpleTableHeaderCell>{tTable('sso')}</SimpleTableHeaderCell>
-                    <SimpleTableHeaderCell>{tTable('aiModel')}</SimpleTableHeaderCell>
-                    <SimpleTableHeaderCell>{tTable('created')}</SimpleTableHeaderCell>
-                  </tr>
-                </thead>
-                <tbody>
-                  {items.map((organization) => (
-                    <OrganizationRow
-                      key={organization.id}
-                      organization={organization}
-                      onOpen={onOpen}
-                    />
-                  ))}
-                </tbody>
-              </SimpleTable>
-            )}
-          </SimpleTableScroll>
-        </Box>
-        {showsPagination(total) ? (
-          <Pagination page={page} total={pageCount(total)} showPageInfo onChange={setPage} />
-        ) : null}
-      </Box>
+        </ConsoleListToolbar>
+        <ConsoleListTable
+          busy={list.isFetching}
+          isEmpty={items.length === 0}
+          emptyText={tTable('empty')}
+          columns={[
+            tTable('organization'),
+            tTable('clinicians'),
+            tTable('sso'),
+            tTable('aiModel'),
+            tTable('created'),
+          ]}
+        >
+          {items.map((organization) => (
+            <OrganizationRow key={organization.id} organization={organization} onOpen={onOpen} />
+          ))}
+        </ConsoleListTable>
+        <ConsoleListPagination page={page} total={total} onChange={setPage} />
+      </ConsoleList>
       <CreateOrganizationDialog open={creating} onClose={() => setCreating(false)} />
     </AdminLayout>
   );

@@ -41,6 +41,7 @@ import {
   type AdminUserTemplateSummary,
 } from '../data/userDetail';
 import { AdminLayout, StaffPermission } from '../frame';
+import { ConsoleLink } from '../shared/ConsoleLink';
 import { AdminUserProfileEditor } from './AdminUserProfileEditor';
 import { TokenOverrideModal } from './TokenOverrideModal';
 
@@ -371,15 +372,9 @@ function UserCards({
                 label: organization.displayName,
                 value:
                   organization.type === 'team' ? (
-                    <a
-                      href={appRoutes.admin.organization(organization.id)}
-                      onClick={(event) => {
-                        event.preventDefault();
-                        void router.push(appRoutes.admin.organization(organization.id));
-                      }}
-                    >
+                    <ConsoleLink href={appRoutes.admin.organization(organization.id)}>
                       {text}
-                    </a>
+                    </ConsoleLink>
                   ) : (
                     text
                   ),

@@ -9,6 +9,7 @@ import { Alert } from '../../kit';
 import { AdminMarkdownField, FactList, TonePill, useAdminDates } from '../blocks';
 import { useAdminUserTemplate } from '../data/userDetail';
 import { AdminLayout, StaffPermission } from '../frame';
+import { ConsoleLink } from '../shared/ConsoleLink';
 
 const FIELDS = [
   ['instructions', 320],
@@ -76,15 +77,9 @@ export function AdminUserTemplatePage() {
               ]}
             />
             {template.type !== 'User' && can(StaffPermission.contentRead) ? (
-              <a
-                href={appRoutes.admin.template(template.id)}
-                onClick={(event) => {
-                  event.preventDefault();
-                  void router.push(appRoutes.admin.template(template.id));
-                }}
-              >
+              <ConsoleLink href={appRoutes.admin.template(template.id)}>
                 {t('openInContent')}
-              </a>
+              </ConsoleLink>
             ) : null}
           </SectionCard>
           <SectionCard title={t('instructions')}>

@@ -1,30 +1,22 @@
 // The Users section: every account, found by text, counted, exported and opened.
-import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import { Box, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { useAdminSession } from '../../foundation/appState';
-import { useDebouncedValue } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
-import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
-import { Pagination, SearchInput } from '../../kit';
 import {
   ClickableTableRow,
-  SimpleTable,
   SimpleTableCell,
   SimpleTableDateCell,
-  SimpleTableEmpty,
   SimpleTableFillCell,
-  SimpleTableHeaderCell,
   SimpleTableMainText,
-  SimpleTableScroll,
   SimpleTableSubText,
   TonePill,
   useAdminDates,
   userFullName,
 } from '../blocks';
 import { AdminConfirmDialog } from '../confirm';
-import { ADMIN_PAGE_SIZE, pageCount, showsPagination } from '../data/lists';
+import { ADMIN_PAGE_SIZE } from '../data/lists';
 import {
   useAdminUsers,
   useAdminUsersExport,
@@ -32,8 +24,16 @@ import {
   type AdminUserSummary,
 } from '../data/users';
 import { AdminLayout, StaffPermission } from '../frame';
-
-const SEARCH_WAIT_MS = 300;
+import {
+  ConsoleList,
+  ConsoleListPagination,
+  ConsoleListSearch,
+  ConsoleListToolbar,
+  ConsoleTable,
+  useConsoleListSearch,
+  useConsoleRowOpen,
+} from '../shared/ConsoleList';
+import { exportHeaderAction } from '../shared/exportAction';
 
 const UserRow = memo(function UserRow({
   user,
@@ -76,28 +76,15 @@ export function AdminUsersTable({
 }) {
   const t = useTranslations('admin.users.table');
   return (
-    <SimpleTableScroll>
-      {users.length === 0 ? (
-        <SimpleTableEmpty>{t('empty')}</SimpleTableEmpty>
-      ) : (
-        <SimpleTable>
-          <thead>
-            <tr>
-              <SimpleTableHeaderCell>{t('user')}</SimpleTableHeaderCell>
-              <SimpleTableHeaderCell>{t('id')}</SimpleTableHeaderCell>
-              <SimpleTableHeaderCell>{t('status')}</SimpleTableHeaderCell>
-              <SimpleTableHeaderCell>{t('signedUp')}</SimpleTableHeaderCell>
-              <SimpleTableHeaderCell>{t('lastSignIn')}</SimpleTableHeaderCell>
-            </tr>
-          </thead>
-          <tbody>
-            {users.map((user) => (
-              <UserRow key={user.id} user={user} onOpen={onOpen} />
-            ))}
-          </tbody>
-        </SimpleTable>
-      )}
-    </SimpleTableScroll>
+    <ConsoleTable
+      isEmpty={users.length === 0}
+      emptyText={t('empty')}
+      columns={[t('user'), t('id'), t('status'), t('signedUp'), t('lastSignIn')]}
+    >
+      {users.map((user) => (
+        <UserRow key={user.id} user={user} onOpen={onOpen} />
+      ))}
+    </ConsoleTable>
   );
 }
 
@@ -105,26 +92,15 @@ const NO_USERS: AdminUserSummary[] = [];
 
 export function AdminUsersPage() {
   const t = useTranslations('admin.users');
-  const router = useAppRouter();
   const { can } = useAdminSession();
-  const [search, setSearch] = useState('');
-  const [page, setPage] = useState(1);
+  const { search, debounced, setSearch, page, setPage } = useConsoleListSearch();
   const [exporting, setExporting] = useState(false);
-  const debounced = useDebouncedValue(search, SEARCH_WAIT_MS);
   const list = useAdminUsers({ search: debounced, page, limit: ADMIN_PAGE_SIZE });
   const stats = useAdminUsersStats();
   const exportUsers = useAdminUsersExport();
   const total = list.data?.total ?? 0;
   const typed = search.trim();
-  // The rows keep one open handler, which reaches the router of the latest render.
-  const routerRef = useRef(router);
-  useEffect(() => {
-    routerRef.current = router;
-  });
-  const onOpen = useCallback(
-    (id: string) => void routerRef.current.push(appRoutes.admin.user(id)),
-    [],
-  );
+  const onOpen = useConsoleRowOpen(appRoutes.admin.user);
 
   return (
     <AdminLayout
@@ -132,47 +108,28 @@ export function AdminUsersPage() {
       title={t('title')}
       header={
         can(StaffPermission.usersExport)
-          ? {
-              secondaryCtaText: t('export.cta'),
-              secondaryCtaIcon: <FileDownloadOutlined />,
-              secondaryCtaAction: () => setExporting(true),
-            }
+          ? exportHeaderAction(t('export.cta'), () => setExporting(true))
           : {}
       }
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: { xs: 'column', md: 'row' },
-            justifyContent: 'space-between',
-            alignItems: { xs: 'stretch', md: 'center' },
-            gap: 2,
-          }}
-        >
-          <SearchInput
-            width={360}
+      <ConsoleList>
+        <ConsoleListToolbar align="center" spread>
+          <ConsoleListSearch
             placeholder={t('searchPlaceholder')}
-            ariaLabel={t('searchPlaceholder')}
             value={search}
-            onChange={(value) => {
-              setSearch(value);
-              setPage(1);
-            }}
+            onChange={setSearch}
           />
           {stats.data && stats.data.activeUsers !== null ? (
             <Typography variant="body2" color="text.secondary">
               {t('stats', { activeUsers: stats.data.activeUsers })}
             </Typography>
           ) : null}
-        </Box>
+        </ConsoleListToolbar>
         <Box sx={{ opacity: list.isFetching ? 0.6 : 1 }} aria-busy={list.isFetching}>
           <AdminUsersTable users={list.data?.items ?? NO_USERS} onOpen={onOpen} />
         </Box>
-        {showsPagination(total) ? (
-          <Pagination page={page} total={pageCount(total)} showPageInfo onChange={setPage} />
-        ) : null}
-      </Box>
+        <ConsoleListPagination page={page} total={total} onChange={setPage} />
+      </ConsoleList>
       <AdminConfirmDialog
         open={exporting}
         title={t('export.title')}

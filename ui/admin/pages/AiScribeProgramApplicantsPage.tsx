@@ -1,24 +1,17 @@
 // The AI Scribe Program section: the enrolled users, filtered by text and status, exported, and
 // opened on their user page where the decision is taken.
-import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
-import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useAdminSession } from '../../foundation/appState';
-import { useDebouncedValue } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
-import { Pagination, SearchInput, Select } from '../../kit';
+import { Select } from '../../kit';
 import {
   ClickableTableRow,
-  SimpleTable,
   SimpleTableCell,
   SimpleTableDateCell,
-  SimpleTableEmpty,
   SimpleTableFillCell,
-  SimpleTableHeaderCell,
   SimpleTableMainText,
-  SimpleTableScroll,
   SimpleTableSubText,
   TonePill,
   useAdminDates,
@@ -33,10 +26,17 @@ import {
   useAiScribeProgramUsers,
   type AiScribeProgramStatus,
 } from '../data/applicants';
-import { ADMIN_PAGE_SIZE, pageCount, showsPagination } from '../data/lists';
+import { ADMIN_PAGE_SIZE } from '../data/lists';
 import { AdminLayout, StaffPermission } from '../frame';
-
-const SEARCH_WAIT_MS = 300;
+import {
+  ConsoleList,
+  ConsoleListPagination,
+  ConsoleListSearch,
+  ConsoleListTable,
+  ConsoleListToolbar,
+  useConsoleListSearch,
+} from '../shared/ConsoleList';
+import { exportHeaderAction } from '../shared/exportAction';
 
 const STATUS_TONES: Record<AiScribeProgramStatus, Tone> = {
   pending: 'orange',
@@ -50,12 +50,10 @@ export function AiScribeProgramApplicantsPage() {
   const router = useAppRouter();
   const { can } = useAdminSession();
   const { date } = useAdminDates();
-  const [search, setSearch] = useState('');
+  const { search, debounced, setSearch, page, setPage, fromFirstPage } = useConsoleListSearch();
   const [status, setStatus] = useState('');
-  const [page, setPage] = useState(1);
   const [knownTotal, setKnownTotal] = useState(0);
   const [exporting, setExporting] = useState(false);
-  const debounced = useDebouncedValue(search, SEARCH_WAIT_MS);
   const list = useAiScribeProgramUsers({ search: debounced, status, page, limit: ADMIN_PAGE_SIZE });
   const exportUsers = useAiScribeProgramExport();
   const answeredTotal = list.isPlaceholderData ? undefined : list.data?.total;
@@ -71,25 +69,16 @@ export function AiScribeProgramApplicantsPage() {
       title={t('title')}
       header={
         can(StaffPermission.usersExport)
-          ? {
-              secondaryCtaText: t('export.cta'),
-              secondaryCtaIcon: <FileDownloadOutlined />,
-              secondaryCtaAction: () => setExporting(true),
-            }
+          ? exportHeaderAction(t('export.cta'), () => setExporting(true))
           : {}
       }
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ display: 'flex', flexDirection: { xs: 'column', md: 'row' }, gap: 2 }}>
-          <SearchInput
-            width={360}
+      <ConsoleList>
+        <ConsoleListToolbar>
+          <ConsoleListSearch
             placeholder={t('searchPlaceholder')}
-            ariaLabel={t('searchPlaceholder')}
             value={search}
-            onChange={(value) => {
-              setSearch(value);
-              setPage(1);
-            }}
+            onChange={setSearch}
           />
           <Select
             width={200}
@@ -98,90 +87,70 @@ export function AiScribeProgramApplicantsPage() {
             clearable
             value={status}
             options={AI_SCRIBE_STATUSES.map((value) => ({ value, label: t(`statuses.${value}`) }))}
-            onChange={(value) => {
-              setStatus(value);
-              setPage(1);
-            }}
+            onChange={fromFirstPage(setStatus)}
           />
-        </Box>
-        <Box sx={{ opacity: list.isFetching ? 0.6 : 1 }} aria-busy={list.isFetching}>
-          <SimpleTableScroll>
-            {items.length === 0 ? (
-              <SimpleTableEmpty>
-                {list.isError ? generic : filtered ? t('empty') : t('emptyAll')}
-              </SimpleTableEmpty>
-            ) : (
-              <SimpleTable>
-                <thead>
-                  <tr>
-                    <SimpleTableHeaderCell>{t('table.user')}</SimpleTableHeaderCell>
-                    <SimpleTableHeaderCell>{t('table.practice')}</SimpleTableHeaderCell>
-                    <SimpleTableHeaderCell>{t('table.enrolled')}</SimpleTableHeaderCell>
-                    <SimpleTableHeaderCell>{t('table.status')}</SimpleTableHeaderCell>
-                    <SimpleTableHeaderCell>{t('table.encounters')}</SimpleTableHeaderCell>
-                  </tr>
-                </thead>
-                <tbody>
-                  {items.map((row) => {
-                    const practice = [row.specialty, row.province, row.emr]
-                      .filter((part) => Boolean(part))
-                      .join(' · ');
-                    const rowStatus = row.aiScribeProgramStatus;
-                    return (
-                      <ClickableTableRow
-                        key={row.id}
-                        aria-label={row.email}
-                        onClick={() => void router.push(appRoutes.admin.user(row.id))}
-                      >
-                        <SimpleTableFillCell>
-                          <SimpleTableMainText>
-                            {userFullName(row) || row.email}
-                          </SimpleTableMainText>
-                          <SimpleTableSubText>{row.email}</SimpleTableSubText>
-                        </SimpleTableFillCell>
-                        <SimpleTableCell>
-                          <SimpleTableMainText>{row.clinicName || '—'}</SimpleTableMainText>
-                          <SimpleTableSubText>{practice}</SimpleTableSubText>
-                        </SimpleTableCell>
-                        <SimpleTableDateCell>
-                          {date(row.aiScribeProgramEnrollmentDate) ?? '—'}
-                        </SimpleTableDateCell>
-                        <SimpleTableCell>
-                          {isAiScribeStatus(rowStatus) ? (
-                            <TonePill tone={STATUS_TONES[rowStatus]}>
-                              {t(`statuses.${rowStatus}`)}
-                            </TonePill>
-                          ) : (
-                            '—'
-                          )}
-                        </SimpleTableCell>
-                        <SimpleTableDateCell>
-                          {t('table.encounterCount', {
-                            total: row.totalEncounterCount ?? 0,
-                            audio: row.audioEncounterCount ?? 0,
-                          })}
-                        </SimpleTableDateCell>
-                      </ClickableTableRow>
-                    );
+        </ConsoleListToolbar>
+        <ConsoleListTable
+          busy={list.isFetching}
+          isEmpty={items.length === 0}
+          emptyText={list.isError ? generic : filtered ? t('empty') : t('emptyAll')}
+          columns={[
+            t('table.user'),
+            t('table.practice'),
+            t('table.enrolled'),
+            t('table.status'),
+            t('table.encounters'),
+          ]}
+        >
+          {items.map((row) => {
+            const practice = [row.specialty, row.province, row.emr]
+              .filter((part) => Boolean(part))
+              .join(' · ');
+            const rowStatus = row.aiScribeProgramStatus;
+            return (
+              <ClickableTableRow
+                key={row.id}
+                aria-label={row.email}
+                onClick={() => void router.push(appRoutes.admin.user(row.id))}
+              >
+                <SimpleTableFillCell>
+                  <SimpleTableMainText>{userFullName(row) || row.email}</SimpleTableMainText>
+                  <SimpleTableSubText>{row.email}</SimpleTableSubText>
+                </SimpleTableFillCell>
+                <SimpleTableCell>
+                  <SimpleTableMainText>{row.clinicName || '—'}</SimpleTableMainText>
+                  <SimpleTableSubText>{practice}</SimpleTableSubText>
+                </SimpleTableCell>
+                <SimpleTableDateCell>
+                  {date(row.aiScribeProgramEnrollmentDate) ?? '—'}
+                </SimpleTableDateCell>
+                <SimpleTableCell>
+                  {isAiScribeStatus(rowStatus) ? (
+                    <TonePill tone={STATUS_TONES[rowStatus]}>{t(`statuses.${rowStatus}`)}</TonePill>
+                  ) : (
+                    '—'
+                  )}
+                </SimpleTableCell>
+                <SimpleTableDateCell>
+                  {t('table.encounterCount', {
+                    total: row.totalEncounterCount ?? 0,
+                    audio: row.audioEncounterCount ?? 0,
                   })}
-                </tbody>
-              </SimpleTable>
-            )}
-          </SimpleTableScroll>
-        </Box>
-        {showsPagination(knownTotal) ? (
-          <Pagination
-            page={page}
-            total={pageCount(knownTotal)}
-            showPageInfo
-            onChange={(next) => {
-              // A choice while a request runs or a search waits would land on the wrong list.
-              if (list.isFetching || search !== debounced) return;
-              setPage(next);
-            }}
-          />
-        ) : null}
-      </Box>
+                </SimpleTableDateCell>
+              </ClickableTableRow>
+            );
+          })}
+        </ConsoleListTable>
+        <ConsoleListPagination
+          page={page}
+          total={knownTotal}
+          onChange={(next) => {
+            // A choice while a request runs or a search waits would land on the wrong list.
+            if (list.isFetching || search !== debounced) return;
+            setPage(next);
+          }}
+        />
+      </ConsoleList>
       <AdminConfirmDialog
         open={exporting}
         title={t('export.title')}

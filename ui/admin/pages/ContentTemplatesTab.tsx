@@ -1,21 +1,16 @@
 // The library templates: search, type and subcategory filters, and a row per template.
 import { Box } from '@mui/material';
 import { useState } from 'react';
-import { useDebouncedValue } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
-import { Pagination, SearchInput, Select } from '../../kit';
+import { Select } from '../../kit';
 import {
   ClickableTableRow,
-  SimpleTable,
   SimpleTableCappedCell,
   SimpleTableDateCell,
-  SimpleTableEmpty,
   SimpleTableFillCell,
-  SimpleTableHeaderCell,
   SimpleTableMainText,
-  SimpleTableScroll,
   SimpleTableSubText,
   SimpleTableTagCell,
   TonePill,
@@ -32,9 +27,15 @@ import {
   subcategoryGroups,
   type LibraryTemplateType,
 } from '../content/rules';
-import { pageCount, showsPagination } from '../data/lists';
+import {
+  ConsoleList,
+  ConsoleListPagination,
+  ConsoleListSearch,
+  ConsoleListTable,
+  ConsoleListToolbar,
+  useConsoleListSearch,
+} from '../shared/ConsoleList';
 
-const SEARCH_WAIT_MS = 300;
 const FILTER_TYPES: LibraryTemplateType[] = ['System', 'StarterKit', 'Library'];
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -42,11 +43,9 @@ export function ContentTemplatesTab() {
   const t = useTranslations('admin.content');
   const router = useAppRouter();
   const { date } = useAdminDates();
-  const [search, setSearch] = useState('');
+  const { search, debounced, setSearch, page, setPage, fromFirstPage } = useConsoleListSearch();
   const [type, setType] = useState<LibraryTemplateType | ''>('');
   const [subcategoryId, setSubcategoryId] = useState('');
-  const [page, setPage] = useState(1);
-  const debounced = useDebouncedValue(search, SEARCH_WAIT_MS);
   const categories = useAdminContentCategories();
   const list = useAdminContentTemplates({
     search: debounced,
@@ -60,17 +59,13 @@ export function ContentTemplatesTab() {
   const open = (id: string) => void router.push(appRoutes.admin.template(id));
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={{ display: 'flex', flexDirection: { xs: 'column', md: 'row' }, gap: 1.5 }}>
-        <SearchInput
+    <ConsoleList>
+      <ConsoleListToolbar gap={1.5}>
+        <ConsoleListSearch
           width={320}
           placeholder={t('templates.searchPlaceholder')}
-          ariaLabel={t('templates.searchPlaceholder')}
           value={search}
-          onChange={(value) => {
-            setSearch(value);
-            setPage(1);
-          }}
+          onChange={setSearch}
         />
         <Select
           width={180}
@@ -79,10 +74,9 @@ export function ContentTemplatesTab() {
           ariaLabel={t('templates.typeLabel')}
           value={type}
           options={FILTER_TYPES.map((value) => ({ value, label: t(`types.${value}`) }))}
-          onChange={(value) => {
-            setType(isLibraryTemplateType(value) ? value : '');
-            setPage(1);
-          }}
+          onChange={fromFirstPage((value: string) =>
+            setType(isLibraryTemplateType(value) ? value : ''),
+          )}
         />
         <Select
           width={240}
@@ -92,71 +86,56 @@ export function ContentTemplatesTab() {
           ariaLabel={t('templates.subcategoryLabel')}
           value={subcategoryId}
           groups={subcategoryGroups(categories.data ?? [])}
-          onChange={(value) => {
-            setSubcategoryId(value);
-            setPage(1);
-          }}
+          onChange={fromFirstPage(setSubcategoryId)}
         />
-      </Box>
-      <Box sx={{ opacity: list.isFetching ? 0.6 : 1 }} aria-busy={list.isFetching}>
-        <SimpleTableScroll>
-          {items.length === 0 ? (
-            <SimpleTableEmpty>{t('templates.empty')}</SimpleTableEmpty>
-          ) : (
-            <SimpleTable>
-              <thead>
-                <tr>
-                  <SimpleTableHeaderCell>{t('templates.table.template')}</SimpleTableHeaderCell>
-                  <SimpleTableHeaderCell>{t('templates.table.type')}</SimpleTableHeaderCell>
-                  <SimpleTableHeaderCell>
-                    {t('templates.table.subcategories')}
-                  </SimpleTableHeaderCell>
-                  <SimpleTableHeaderCell>{t('templates.table.updated')}</SimpleTableHeaderCell>
-                </tr>
-              </thead>
-              <tbody>
-                {items.map((row) => {
-                  const subcategories = subcategoriesLabel(row.subcategories ?? []);
-                  return (
-                    <ClickableTableRow key={row.id} onClick={() => open(row.id)}>
-                      <SimpleTableFillCell>
-                        <SimpleTableMainText>
-                          <Box component="span" sx={{ display: 'inline-flex', gap: 1, ...oneLine }}>
-                            <Box component="span" sx={oneLine}>
-                              {row.name}
-                            </Box>
-                            {row.isFeatured ? (
-                              <TonePill tone="amber">{t('templates.featured')}</TonePill>
-                            ) : null}
-                          </Box>
-                        </SimpleTableMainText>
-                        <SimpleTableSubText>{row.summary ?? ''}</SimpleTableSubText>
-                      </SimpleTableFillCell>
-                      <SimpleTableTagCell>
-                        {isLibraryTemplateType(row.type) ? t(`types.${row.type}`) : row.type}
-                      </SimpleTableTagCell>
-                      <SimpleTableCappedCell>
-                        <Box sx={oneLine} title={subcategories ?? undefined}>
-                          {subcategories ?? '—'}
-                        </Box>
-                      </SimpleTableCappedCell>
-                      <SimpleTableDateCell>{date(row.updatedAt) ?? ''}</SimpleTableDateCell>
-                    </ClickableTableRow>
-                  );
-                })}
-              </tbody>
-            </SimpleTable>
-          )}
-        </SimpleTableScroll>
-      </Box>
-      {showsPagination(total, CONTENT_TEMPLATES_PAGE_SIZE) ? (
-        <Pagination
-          page={page}
-          total={pageCount(total, CONTENT_TEMPLATES_PAGE_SIZE)}
-          showPageInfo
-          onChange={setPage}
-        />
-      ) : null}
-    </Box>
+      </ConsoleListToolbar>
+      <ConsoleListTable
+        busy={list.isFetching}
+        isEmpty={items.length === 0}
+        emptyText={t('templates.empty')}
+        columns={[
+          t('templates.table.template'),
+          t('templates.table.type'),
+          t('templates.table.subcategories'),
+          t('templates.table.updated'),
+        ]}
+      >
+        {items.map((row) => {
+          const subcategories = subcategoriesLabel(row.subcategories ?? []);
+          return (
+            <ClickableTableRow key={row.id} onClick={() => open(row.id)}>
+              <SimpleTableFillCell>
+                <SimpleTableMainText>
+                  <Box component="span" sx={{ display: 'inline-flex', gap: 1, ...oneLine }}>
+                    <Box component="span" sx={oneLine}>
+                      {row.name}
+                    </Box>
+                    {row.isFeatured ? (
+                      <TonePill tone="amber">{t('templates.featured')}</TonePill>
+                    ) : null}
+                  </Box>
+                </SimpleTableMainText>
+                <SimpleTableSubText>{row.summary ?? ''}</SimpleTableSubText>
+              </SimpleTableFillCell>
+              <SimpleTableTagCell>
+                {isLibraryTemplateType(row.type) ? t(`types.${row.type}`) : row.type}
+              </SimpleTableTagCell>
+              <SimpleTableCappedCell>
+                <Box sx={oneLine} title={subcategories ?? undefined}>
+                  {subcategories ?? '—'}
+                </Box>
+              </SimpleTableCappedCell>
+              <SimpleTableDateCell>{date(row.updatedAt) ?? ''}</SimpleTableDateCell>
+            </ClickableTableRow>
+          );
+        })}
+      </ConsoleListTable>
+      <ConsoleListPagination
+        page={page}
+        total={total}
+        limit={CONTENT_TEMPLATES_PAGE_SIZE}
+        onChange={setPage}
+      />
+    </ConsoleList>
   );
 }

@@ -1,0 +1,202 @@
+// The console's paged list block: a toolbar with the search box and filters, the table that dims
+// while a request runs, and the pagination under it.
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDebouncedValue } from '../../foundation/frame';
+import { useAppRouter } from '../../foundation/router';
+import { Pagination, SearchInput } from '../../kit';
+import { SimpleTable, SimpleTableEmpty, SimpleTableHeaderCell, SimpleTableScroll } from '../blocks';
+import { ADMIN_PAGE_SIZE, pageCount, showsPagination } from '../data/lists';
+
+export const CONSOLE_SEARCH_WAIT_MS = 300;
+
+/** A search text and the text as sent, after the typing pause. */
+export function useConsoleSearch() {
+  const [search, setSearch] = useState('');
+  const debounced = useDebouncedValue(search, CONSOLE_SEARCH_WAIT_MS);
+  return { search, debounced, setSearch };
+}
+
+/**
+ * A paged list's search text, the text as sent and its page. A new search, or a filter set through
+ * `fromFirstPage`, starts again from the first page.
+ */
+export function useConsoleListSearch() {
+  const { search, debounced, setSearch: setSearchText } = useConsoleSearch();
+  const [page, setPage] = useState(1);
+  const setSearch = useCallback(
+    (value: string) => {
+      setSearchText(value);
+      setPage(1);
+    },
+    [setSearchText],
+  );
+  const fromFirstPage = useCallback(
+    <V,>(set: (value: V) => void) =>
+      (value: V) => {
+        set(value);
+        setPage(1);
+      },
+    [],
+  );
+  return { search, debounced, setSearch, page, setPage, fromFirstPage };
+}
+
+/**
+ * One open handler for every row of a list, reaching the router of the latest render, so that
+ * memoised rows need not re-render when the router changes.
+ */
+export function useConsoleRowOpen(route: (id: string) => string) {
+  const router = useAppRouter();
+  const latest = useRef({ router, route });
+  useEffect(() => {
+    latest.current = { router, route };
+  });
+  return useCallback((id: string) => {
+    const { router: current, route: to } = latest.current;
+    void current.push(to(id));
+  }, []);
+}
+
+/** The list's column: toolbar, table and pagination, one under the other. */
+export function ConsoleList({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>;
+}
+
+/** The search box of a list; its placeholder also names it. */
+export function ConsoleListSearch({
+  placeholder,
+  value,
+  onChange,
+  width = 360,
+}: {
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+  width?: number;
+}) {
+  return (
+    <SearchInput
+      width={width}
+      placeholder={placeholder}
+      ariaLabel={placeholder}
+      value={value}
+      onChange={onChange}
+    />
+  );
+}
+
+/**
+ * The row above a list: the search box first, then the filters or a note. On narrow screens the
+ * parts stack; `align` places them on one line from medium screens, `spread` pushes them apart.
+ */
+export function ConsoleListToolbar({
+  align,
+  spread = false,
+  gap = 2,
+  children,
+}: {
+  align?: 'end' | 'center';
+  spread?: boolean;
+  gap?: number;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: { xs: 'column', md: 'row' },
+        ...(spread ? { justifyContent: 'space-between' } : {}),
+        ...(align
+          ? { alignItems: { xs: 'stretch', md: align === 'end' ? 'flex-end' : 'center' } }
+          : {}),
+        gap,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A column heading: its text, or only a name for a column without one (e.g. the actions). */
+export type ConsoleListColumn = string | { ariaLabel: string };
+
+/**
+ * A list's table, dimmed and marked busy while a request runs; with no rows, the empty text takes
+ * its place. The rows come as children.
+ */
+export function ConsoleListTable({
+  busy,
+  isEmpty,
+  emptyText,
+  columns,
+  children,
+}: {
+  busy: boolean;
+  isEmpty: boolean;
+  emptyText: ReactNode;
+  columns: readonly ConsoleListColumn[];
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ opacity: busy ? 0.6 : 1 }} aria-busy={busy}>
+      <ConsoleTable isEmpty={isEmpty} emptyText={emptyText} columns={columns}>
+        {children}
+      </ConsoleTable>
+    </Box>
+  );
+}
+
+/** The table itself, for a list whose busy state is shown by its caller. */
+export function ConsoleTable({
+  isEmpty,
+  emptyText,
+  columns,
+  children,
+}: {
+  isEmpty: boolean;
+  emptyText: ReactNode;
+  columns: readonly ConsoleListColumn[];
+  children: ReactNode;
+}) {
+  return (
+    <SimpleTableScroll>
+      {isEmpty ? (
+        <SimpleTableEmpty>{emptyText}</SimpleTableEmpty>
+      ) : (
+        <SimpleTable>
+          <thead>
+            <tr>
+              {columns.map((column, index) =>
+                typeof column === 'string' ? (
+                  <SimpleTableHeaderCell key={index}>{column}</SimpleTableHeaderCell>
+                ) : (
+                  <SimpleTableHeaderCell key={index} aria-label={column.ariaLabel} />
+                ),
+              )}
+            </tr>
+          </thead>
+          <tbody>{children}</tbody>
+        </SimpleTable>
+      )}
+    </SimpleTableScroll>
+  );
+}
+
+/** Page choice under a list, shown only when the total does not fit on one page. */
+export function ConsoleListPagination({
+  page,
+  total,
+  limit = ADMIN_PAGE_SIZE,
+  onChange,
+}: {
+  page: number;
+  total: number;
+  limit?: number;
+  onChange: (page: number) => void;
+}) {
+  if (!showsPagination(total, limit)) return null;
+  return (
+    <Pagination page={page} total={pageCount(total, limit)} showPageInfo onChange={onChange} />
+  );
+}
