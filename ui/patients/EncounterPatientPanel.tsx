@@ -23,7 +23,7 @@ import { appRoutes } from '../foundation/routes/appRoutes';
 import { useAppRouter } from '../foundation/router';
 import { Button, Popover, Tooltip } from '../kit';
 import { formatPatientDate, patientAgeInYears, patientFullName } from './display';
-import { PatientForm } from './form/PatientForm';
+import { PatientFormDialog } from './form/PatientFormDialog';
 import { EmrRemovedItemsPanel } from './panel/EmrRemovedItemsPanel';
 import { ClinicalSuggestionsPanel } from './suggestions/ClinicalSuggestionsPanel';
 import { PatientRosterBadge } from './roster/PatientRoster';
@@ -478,7 +478,7 @@ export function EncounterPatientPanel({
         }}
       />
       {shown ? (
-        <PatientForm
+        <PatientFormDialog
           open={editing}
           patient={shown}
           onClose={() => setEditing(false)}

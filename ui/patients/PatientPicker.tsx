@@ -9,7 +9,7 @@ import { useAppLocale, useTranslations } from '../foundation/i18n';
 import { Modal, Pagination, Tooltip } from '../kit';
 import { CreateNewOptionButton } from './CreateNewOptionButton';
 import { patientFullName, patientSubtitle } from './display';
-import { PatientForm } from './form/PatientForm';
+import { PatientFormDialog } from './form/PatientFormDialog';
 import { PatientAvatar } from './PatientAvatar';
 import { patientPageCount, usePatientsPaginatedQuery } from './patientQueries';
 import type { PatientListParams } from './queryKeys';
@@ -51,7 +51,7 @@ const patientFormCreator: PatientCreateRenderer = ({
   onCreated,
   onClose,
 }) => (
-  <PatientForm
+  <PatientFormDialog
     open
     onClose={onClose}
     onCreated={onCreated}

@@ -15,13 +15,20 @@ import type { BillingSuggestionRecord } from '../billing/parseBillingSuggestion'
 import type { EncounterFile } from '../data';
 import type { Citation } from '../reply/citations';
 import { ChartVisibilityControl } from '../soapEdit/ChartVisibilityControl';
-import { EditSoapNotesModal } from '../soapEdit/EditSoapNotesModal';
+import type { EditSoapNotesModalProps } from '../soapEdit/EditSoapNotesModal';
 import { useEncounter } from '../state';
 import { RetransferConfirmModal } from '../transfer/RetransferConfirmModal';
 import { useTransferToEmr } from '../transfer/useTransferToEmr';
+import { lazyDialog } from '../../kit/controls/modal/lazyDialog';
 import { ChatMessage } from './ChatMessage';
 import { messageFlags, type MessageFlagInput } from './messageFlags';
 import type { ActiveToolStatus } from './toolStatusLabel';
+
+// The note editor (and the rich editor it brings) loads when a note is first opened for editing.
+const EditSoapNotesModal = lazyDialog<EditSoapNotesModalProps>(
+  () => import('../soapEdit/EditSoapNotesModal').then((m) => m.EditSoapNotesModal),
+  (props) => props.open,
+);
 
 export type EncounterMessageItemProps = {
   id: string;

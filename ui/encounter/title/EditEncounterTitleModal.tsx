@@ -16,7 +16,7 @@ import { useUpdateEncounterTitleMutation } from './useUpdateEncounterTitleMutati
 
 const MAX_LENGTH = appConfig.encounterTitleMaxLength;
 
-type Props = {
+export type EditEncounterTitleModalProps = {
   isOpen: boolean;
   encounterId: string;
   /** The stored title, entities not yet decoded. */
@@ -25,7 +25,12 @@ type Props = {
 };
 
 /** The rename dialog of small screens and of the history list. */
-export function EditEncounterTitleModal({ isOpen, encounterId, encounterTitle, onClose }: Props) {
+export function EditEncounterTitleModal({
+  isOpen,
+  encounterId,
+  encounterTitle,
+  onClose,
+}: EditEncounterTitleModalProps) {
   const t = useTranslations('global.editEncounterTitle');
   const decoded = decodeHtmlEntities(encounterTitle ?? '');
   const [value, setValue] = useState(decoded);

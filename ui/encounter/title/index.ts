@@ -1,5 +1,12 @@
 export { InlineEditableEncounterTitle, titleRevealDuration } from './InlineEditableEncounterTitle';
-export { EditEncounterTitleModal } from './EditEncounterTitleModal';
+import { lazyDialog } from '../../kit/controls/modal/lazyDialog';
+import type { EditEncounterTitleModalProps } from './EditEncounterTitleModal';
+
+// Every history row and the encounter header may open it; it loads when first opened.
+export const EditEncounterTitleModal = lazyDialog<EditEncounterTitleModalProps>(
+  () => import('./EditEncounterTitleModal').then((m) => m.EditEncounterTitleModal),
+  (props) => props.isOpen,
+);
 export {
   updateEncounterTitle,
   updateEncounterTitleMutationKey,

@@ -1,26 +1,17 @@
-import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
-import { Box, Divider, Typography } from '@mui/material';
-import { Fragment, useEffect, useRef, useState } from 'react';
-import { useIntl } from 'react-intl';
-import {
-  Button,
-  CheckboxField,
-  colors,
-  LinkButton,
-  Modal,
-  ModalBody,
-  ModalFooter,
-  ModalHeader,
-} from '../../kit';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { AnalyticsEvent, useTrackEventMutation } from '../analytics/events';
 import { AI_SCRIBE_PROGRAM_MODAL_ENABLED, PRODUCT_TOURS_ENABLED } from '../config/flags';
-import { useTranslations } from '../i18n/useTranslations';
 import { appRoutes } from '../routes/appRoutes';
 import { useAppRouter } from '../router/AppRouter';
 import type { UserProfile } from '../user/types';
 import type { ChangelogEntry } from './changelog';
-import { WhatsNewCategoryTag, WhatsNewEntryMedia, WhatsNewEntryText } from './parts';
-import { parseLocalDate, useWhatsNew } from './useWhatsNew';
+import { useWhatsNew } from './useWhatsNew';
+import type { DismissAction } from './WhatsNewEntriesDialog';
+
+// The dialog itself (entries, media, controls) loads only when there is something to show.
+const WhatsNewEntriesDialog = lazy(() =>
+  import('./WhatsNewEntriesDialog').then((m) => ({ default: m.WhatsNewEntriesDialog })),
+);
 
 const PROGRAM_MODAL_ACTION_KEY = 'aiScribeProgramModalAction';
 
@@ -41,12 +32,8 @@ function tourDue(user: UserProfile): boolean {
   );
 }
 
-type DismissAction = 'close' | 'gotIt' | 'seeAll';
-
 /** Opens by itself at most once per frame mount when there are unseen updates. */
 export function WhatsNewDialog() {
-  const t = useTranslations('whatsNew.dialog');
-  const intl = useIntl();
   const router = useAppRouter();
   const { user, unseenEntries, isAutoOpenDisabled, markAllSeen, setAutoOpenDisabled } =
     useWhatsNew();
@@ -87,49 +74,13 @@ export function WhatsNewDialog() {
 
   if (!shown) return null;
   return (
-    <Modal open onClose={() => dismiss('close')} width={560}>
-      <ModalHeader
-        variant="information"
-        icon={<AutoAwesomeOutlined />}
-        title={t('title')}
-        description={t('description', { count: shown.length })}
-        onClose={() => dismiss('close')}
+    <Suspense fallback={null}>
+      <WhatsNewEntriesDialog
+        entries={shown}
+        quiet={quiet}
+        onDismiss={dismiss}
+        onQuietChange={toggleQuiet}
       />
-      <ModalBody sx={{ maxHeight: { xs: '60dvh', md: '65dvh' }, overflowY: 'auto' }}>
-        {shown.map((entry, index) => (
-          <Fragment key={entry.id}>
-            {index > 0 ? <Divider /> : null}
-            <Box component="article" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-              <WhatsNewEntryMedia entry={entry} />
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <WhatsNewCategoryTag category={entry.category} />
-                <Typography component="span" sx={{ fontSize: 12, color: colors.text.sub600 }}>
-                  {intl.formatDate(parseLocalDate(entry.date), {
-                    day: 'numeric',
-                    month: 'long',
-                    year: 'numeric',
-                  })}
-                </Typography>
-              </Box>
-              <WhatsNewEntryText entry={entry} />
-            </Box>
-          </Fragment>
-        ))}
-      </ModalBody>
-      <ModalFooter
-        leftSlot={
-          <CheckboxField
-            checked={quiet}
-            onChange={(checked) => toggleQuiet(checked)}
-            label={t('dontOpenAutomatically')}
-          />
-        }
-      >
-        <Box sx={{ display: { xs: 'none', sm: 'block' } }}>
-          <LinkButton onClick={() => dismiss('seeAll')}>{t('seeAll')}</LinkButton>
-        </Box>
-        <Button onClick={() => dismiss('gotIt')}>{t('gotIt')}</Button>
-      </ModalFooter>
-    </Modal>
+    </Suspense>
   );
 }

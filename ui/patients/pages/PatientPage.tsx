@@ -22,7 +22,7 @@ import {
 } from '../../kit';
 import { PatientChart, type ChartTab } from '../chart/PatientChart';
 import { patientFullName } from '../display';
-import { PatientForm } from '../form/PatientForm';
+import { PatientFormDialog } from '../form/PatientFormDialog';
 import { useDeletePatientMutation } from '../list/patientDeletion';
 import { usePatientDeletePermission } from '../patientDeletePermission';
 import { patientForNextEncounterAtom } from '../patientForNextEncounter';
@@ -165,7 +165,7 @@ export function PatientPage() {
             activeTab={chartTab}
             onActiveTabChange={setChartTab}
           />
-          <PatientForm
+          <PatientFormDialog
             open={editOpen}
             patient={patient}
             onClose={() => setEditOpen(false)}

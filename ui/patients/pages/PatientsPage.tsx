@@ -7,7 +7,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { PageLayout } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
 import { Button, PageHeaderV2, SearchInput } from '../../kit';
-import { PatientForm } from '../form/PatientForm';
+import { PatientFormDialog } from '../form/PatientFormDialog';
 import { PatientsTable } from '../list/PatientsTable';
 
 export const PATIENT_LIST_SEARCH_DEBOUNCE_MS = 300;
@@ -99,7 +99,7 @@ export function PatientsPage() {
           <PatientsTable search={search} />
         </Box>
       </Box>
-      <PatientForm open={creating} onClose={() => setCreating(false)} />
+      <PatientFormDialog open={creating} onClose={() => setCreating(false)} />
       {importOpened ? (
         <Suspense fallback={null}>
           <PatientImportDialog open={importing} onClose={() => setImporting(false)} />

@@ -7,3 +7,4 @@ export type {
   ModalFooterProps,
   StatusModalProps,
 } from './Modal';
+export { lazyDialog } from './lazyDialog';
