@@ -28,6 +28,7 @@ import type { ActiveToolStatus } from './toolStatusLabel';
 const EditSoapNotesModal = lazyDialog<EditSoapNotesModalProps>(
   () => import('../soapEdit/EditSoapNotesModal').then((m) => m.EditSoapNotesModal),
   (props) => props.open,
+  { close: (props) => props.handleClose() },
 );
 
 export type EncounterMessageItemProps = {

@@ -6,6 +6,7 @@ import type { EditEncounterTitleModalProps } from './EditEncounterTitleModal';
 export const EditEncounterTitleModal = lazyDialog<EditEncounterTitleModalProps>(
   () => import('./EditEncounterTitleModal').then((m) => m.EditEncounterTitleModal),
   (props) => props.isOpen,
+  { close: (props) => props.onClose() },
 );
 export {
   updateEncounterTitle,

@@ -1,4 +1,5 @@
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
+import { DialogLoadBoundary } from '../../kit/controls/modal/lazyDialog';
 import { AnalyticsEvent, useTrackEventMutation } from '../analytics/events';
 import { AI_SCRIBE_PROGRAM_MODAL_ENABLED, PRODUCT_TOURS_ENABLED } from '../config/flags';
 import { appRoutes } from '../routes/appRoutes';
@@ -73,14 +74,17 @@ export function WhatsNewDialog() {
   };
 
   if (!shown) return null;
+  // A dialog that could not load leaves the frame as it is; the updates show another time.
   return (
-    <Suspense fallback={null}>
-      <WhatsNewEntriesDialog
-        entries={shown}
-        quiet={quiet}
-        onDismiss={dismiss}
-        onQuietChange={toggleQuiet}
-      />
-    </Suspense>
+    <DialogLoadBoundary onFailed={() => undefined}>
+      <Suspense fallback={null}>
+        <WhatsNewEntriesDialog
+          entries={shown}
+          quiet={quiet}
+          onDismiss={dismiss}
+          onQuietChange={toggleQuiet}
+        />
+      </Suspense>
+    </DialogLoadBoundary>
   );
 }

@@ -6,4 +6,5 @@ import type { PatientFormProps } from './PatientForm';
 export const PatientFormDialog = lazyDialog<PatientFormProps>(
   () => import('./PatientForm').then((m) => m.PatientForm),
   (props) => props.open,
+  { close: (props) => props.onClose() },
 );

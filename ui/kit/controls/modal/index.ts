@@ -7,4 +7,4 @@ export type {
   ModalFooterProps,
   StatusModalProps,
 } from './Modal';
-export { lazyDialog } from './lazyDialog';
+export { DialogLoadBoundary, lazyDialog } from './lazyDialog';
