@@ -3,7 +3,6 @@ import {
   Suspense,
   lazy,
   useMemo,
-  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -68,22 +67,24 @@ export function NoticeHostLoader({
   children?: ReactNode;
 }) {
   const raised = useNoticesRaisedWithoutHost();
-  const raisedRef = useRef(raised);
-  raisedRef.current = raised;
-  const [failedAt, setFailedAt] = useState<number | null>(null);
-  const [attempt, setAttempt] = useState(0);
+  // `from`: how many notices had been raised when this attempt began (the first begins with the
+  // first notice); a failed attempt is tried again once a notice beyond those arrives, even one
+  // raised while the attempt was loading.
+  const [attempt, setAttempt] = useState({ count: 0, from: 1, failed: false });
   // A rejected lazy component stays rejected: each attempt gets its own.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const Host = useMemo(() => lazy(load), [load, attempt]);
-  if (failedAt !== null && raised > failedAt) {
-    setFailedAt(null);
-    setAttempt((current) => current + 1);
+  const Host = useMemo(() => lazy(load), [load, attempt.count]);
+  if (attempt.failed && raised > attempt.from) {
+    setAttempt({ count: attempt.count + 1, from: raised, failed: false });
   }
   return (
     <>
       {children}
-      {raised > 0 && failedAt === null ? (
-        <HostLoadBoundary key={attempt} onFailed={() => setFailedAt(raisedRef.current)}>
+      {raised > 0 && !attempt.failed ? (
+        <HostLoadBoundary
+          key={attempt.count}
+          onFailed={() => setAttempt((current) => ({ ...current, failed: true }))}
+        >
           <Suspense fallback={null}>
             <Host hideNotices={hideNotices} />
           </Suspense>
