@@ -117,6 +117,20 @@ async function launch(setup: Setup = {}) {
 const realSetTimeout = globalThis.setTimeout;
 const flush = () => new Promise((resolve) => realSetTimeout(resolve, 30));
 
+/** Checks again on real time until the host's file work has caught up, for a loaded machine. */
+async function settled(check: () => void, timeoutMs = 10_000): Promise<void> {
+  const start = Date.now();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (failure) {
+      if (Date.now() - start > timeoutMs) throw failure;
+    }
+    await new Promise((resolve) => realSetTimeout(resolve, 10));
+  }
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
@@ -156,8 +170,12 @@ describe('probation', () => {
       expect(run.served()).toBe('2.5.0');
       expect(run.bundles.bundleState.probation).toEqual({ version: '2.5.0', attempts: attempt });
       await vi.advanceTimersByTimeAsync(45_000);
-      await flush();
-      expect(run.served()).toBe('builtin');
+      // The state file is written after the switch: wait for the last write of the attempt.
+      await settled(() => {
+        expect(run.served()).toBe('builtin');
+        expect(run.stateOnDisk().active).toBeNull();
+        expect(run.stateOnDisk().pending).toBe(attempt < 3 ? '2.5.0' : null);
+      });
       expect(run.main.page.reloads).toBe(1);
       expect(run.widget.page.reloads).toBe(1);
       const state = run.stateOnDisk();
@@ -186,7 +204,7 @@ describe('probation', () => {
     await flush();
     expect(run.bundles.bundleState.probation).not.toBeNull();
     run.main.page.sendMessage('renderer-bundle-ready', '2.5.0');
-    await flush();
+    await settled(() => expect(run.stateOnDisk().lastGood).toBe('2.5.0'));
     expect(run.stateOnDisk()).toMatchObject({
       active: '2.5.0',
       lastGood: '2.5.0',
@@ -205,8 +223,7 @@ describe('probation', () => {
   ])('a main page process gone by %s serves %s', async (reason, served) => {
     const run = await launch({ stored: [bundle], state: { pending: '2.5.0' } });
     run.main.page.crash({ reason });
-    await flush();
-    expect(run.served()).toBe(served);
+    await settled(() => expect(run.served()).toBe(served));
   });
 
   it('rolls back to the last good bundle when it loads', async () => {
@@ -216,9 +233,10 @@ describe('probation', () => {
       state: { lastGood: '2.4.20', active: '2.4.20', pending: '2.5.0' },
     });
     await vi.advanceTimersByTimeAsync(45_000);
-    await flush();
-    expect(run.served()).toBe('2.4.20');
-    expect(run.stateOnDisk()).toMatchObject({ active: '2.4.20', pending: '2.5.0' });
+    await settled(() => {
+      expect(run.served()).toBe('2.4.20');
+      expect(run.stateOnDisk()).toMatchObject({ active: '2.4.20', pending: '2.5.0' });
+    });
   });
 
   it('blocks at launch a bundle still on probation after more than 3 attempts', async () => {
@@ -291,11 +309,12 @@ describe('serving a bundle', () => {
     );
     const response = await run.get('/assets/app.js');
     expect([response.status, response.statusText]).toEqual([500, 'Integrity Error']);
-    await flush();
+    await settled(() =>
+      expect(run.stateOnDisk()).toMatchObject({ active: null, lastGood: null, blocked: ['2.5.0'] }),
+    );
     expect(run.served()).toBe('builtin');
     expect(run.main.page.reloads).toBe(1);
     expect(run.widget.page.reloads).toBe(1);
-    expect(run.stateOnDisk()).toMatchObject({ active: null, lastGood: null, blocked: ['2.5.0'] });
     expect(run.reports[0]?.message).toMatch(/^assets\/app\.js: size 8 does not match 14 for /);
     expect(await (await run.get('/')).text()).toBe('installed pages');
   });
@@ -330,8 +349,7 @@ describe('applying a staged bundle', () => {
     expect(run.main.page.reloads).toBe(1);
     expect(run.bundles.bundleState.probation).toEqual({ version: '2.5.0', attempts: 1 });
     run.main.page.sendMessage('renderer-bundle-ready', '2.5.0');
-    await flush();
-    expect(run.stateOnDisk().lastGood).toBe('2.5.0');
+    await settled(() => expect(run.stateOnDisk().lastGood).toBe('2.5.0'));
   });
 });
 
