@@ -21,10 +21,12 @@ describe('the stand-in transcript saves', () => {
   it('takes up a delayed save after a later one, so the later one is overtaken', async () => {
     const created = await call('POST', 'v1/encounters', { type: 'transcript', title: 'Visit' });
     const id = created.body.data.id as string;
-    await call('POST', '__test/scenario', { transcriptSaveDelayMs: 300 });
+    await call('POST', '__test/scenario', { transcriptSaveDelayMs: 1500 });
     const slow = call('PATCH', `v1/encounters/${id}/transcript`, { text: 'older', duration: 5 });
-    // Only the next save is held.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Only the next save is held: the later one goes once the stand-in holds the first.
+    await expect
+      .poll(async () => (await call('GET', '__test/stats')).body.transcriptSavesDelayed)
+      .toBe(1);
     const fast = await call('PATCH', `v1/encounters/${id}/transcript`, {
       text: 'newer',
       duration: 10,
