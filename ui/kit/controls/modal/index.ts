@@ -7,3 +7,5 @@ export type {
   ModalFooterProps,
   StatusModalProps,
 } from './Modal';
+export { ConfirmModal, useDialogError } from './ConfirmModal';
+export type { ConfirmModalProps } from './ConfirmModal';

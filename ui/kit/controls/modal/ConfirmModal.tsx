@@ -1,21 +1,16 @@
-// The frame of the organization's confirmations: a status header, what the step does, the
-// failure of the last try, and Cancel beside the one action.
+// The frame of a confirmation: a status header, what the step does, the failure of the last
+// try, and Cancel beside the one action.
 import { useState, type ReactNode } from 'react';
-import {
-  Alert,
-  Button,
-  Modal,
-  ModalBody,
-  ModalFooter,
-  ModalHeader,
-  type ButtonVariant,
-  type ModalHeaderVariant,
-} from '../../kit';
+import { Button, type ButtonVariant } from '../buttons/Button';
+import { Alert } from '../notices/Alert';
+import { Modal, ModalBody, ModalFooter, ModalHeader, type ModalHeaderVariant } from './Modal';
 
 export type ConfirmModalProps = {
   open: boolean;
   onClose: () => void;
   variant?: ModalHeaderVariant;
+  /** The header's own glyph in place of the status's. */
+  icon?: ReactNode;
   title: ReactNode;
   description?: ReactNode;
   /** The failure text of the last try, shown under the body. */
@@ -25,6 +20,14 @@ export type ConfirmModalProps = {
   confirmVariant?: ButtonVariant;
   busy?: boolean;
   confirmDisabled?: boolean;
+  cancelDisabled?: boolean;
+  /** False while the step must not be left: no close button; Escape and the backdrop do nothing. */
+  closable?: boolean;
+  width?: number;
+  ariaLabel?: string;
+  ariaLabelledBy?: string;
+  disableEscapeKeyDown?: boolean;
+  disableBackdropClick?: boolean;
   onConfirm: () => void;
   children?: ReactNode;
 };
@@ -33,6 +36,7 @@ export function ConfirmModal({
   open,
   onClose,
   variant = 'error',
+  icon,
   title,
   description,
   error,
@@ -41,18 +45,39 @@ export function ConfirmModal({
   confirmVariant = 'attention',
   busy,
   confirmDisabled,
+  cancelDisabled,
+  closable = true,
+  width,
+  ariaLabel,
+  ariaLabelledBy,
+  disableEscapeKeyDown,
+  disableBackdropClick,
   onConfirm,
   children,
 }: ConfirmModalProps) {
   return (
-    <Modal open={open} onClose={onClose}>
-      <ModalHeader variant={variant} title={title} description={description} onClose={onClose} />
+    <Modal
+      open={open}
+      onClose={closable ? onClose : undefined}
+      width={width}
+      ariaLabel={ariaLabel}
+      ariaLabelledBy={ariaLabelledBy}
+      disableEscapeKeyDown={disableEscapeKeyDown}
+      disableBackdropClick={disableBackdropClick}
+    >
+      <ModalHeader
+        variant={variant}
+        icon={icon}
+        title={title}
+        description={description}
+        onClose={closable ? onClose : undefined}
+      />
       <ModalBody>
         {children}
         {error ? <Alert severity="error" title={error} /> : null}
       </ModalBody>
       <ModalFooter>
-        <Button variant="neutral" appearance="stroke" onClick={onClose}>
+        <Button variant="neutral" appearance="stroke" disabled={cancelDisabled} onClick={onClose}>
           {cancelLabel}
         </Button>
         <Button
