@@ -72,10 +72,13 @@ export function ConfirmModal({
         description={description}
         onClose={closable ? onClose : undefined}
       />
-      <ModalBody>
-        {children}
-        {error ? <Alert severity="error" title={error} /> : null}
-      </ModalBody>
+      {/* A confirmation told all in its header has no body. */}
+      {children != null || error ? (
+        <ModalBody>
+          {children}
+          {error ? <Alert severity="error" title={error} /> : null}
+        </ModalBody>
+      ) : null}
       <ModalFooter>
         <Button variant="neutral" appearance="stroke" disabled={cancelDisabled} onClick={onClose}>
           {cancelLabel}
