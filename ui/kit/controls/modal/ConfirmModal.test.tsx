@@ -120,4 +120,26 @@ describe('the confirmation frame', () => {
     await userEvent.keyboard('{Escape}');
     expect(onClose).not.toHaveBeenCalled();
   });
+
+  it('can leave out the close button and still close on Escape', async () => {
+    const onClose = vi.fn();
+    render(
+      <KitTestProvider>
+        <ConfirmModal
+          open
+          onClose={onClose}
+          variant="warning"
+          title="Discard the changes?"
+          cancelLabel="Keep editing"
+          confirmLabel="Discard"
+          closeButton={false}
+          onConfirm={() => {}}
+        />
+      </KitTestProvider>,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Discard the changes?' });
+    expect(within(dialog).queryByRole('button', { name: 'Close' })).toBeNull();
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });

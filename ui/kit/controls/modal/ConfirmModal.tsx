@@ -23,6 +23,8 @@ export type ConfirmModalProps = {
   cancelDisabled?: boolean;
   /** False while the step must not be left: no close button; Escape and the backdrop do nothing. */
   closable?: boolean;
+  /** Whether the header offers its close button; by default whenever the dialog may be closed. */
+  closeButton?: boolean;
   width?: number;
   ariaLabel?: string;
   ariaLabelledBy?: string;
@@ -47,6 +49,7 @@ export function ConfirmModal({
   confirmDisabled,
   cancelDisabled,
   closable = true,
+  closeButton = closable,
   width,
   ariaLabel,
   ariaLabelledBy,
@@ -70,7 +73,7 @@ export function ConfirmModal({
         icon={icon}
         title={title}
         description={description}
-        onClose={closable ? onClose : undefined}
+        onClose={closable && closeButton ? onClose : undefined}
       />
       {/* A confirmation told all in its header has no body. */}
       {children != null || error ? (
