@@ -6,7 +6,7 @@ import { getApiErrorCode, UnexpectedAnswerError } from '../foundation/api';
 import { useTranslations } from '../foundation/i18n/useTranslations';
 import { logger } from '../foundation/root/logger';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader, TabMenu, showSnackbar } from '../kit';
+import { Modal, ModalBody, ModalHeader, TabMenu, showSnackbar, ConfirmModal } from '../kit';
 import { CompletedFormsList } from './completed/CompletedFormsList';
 import { FillConfirmationModal } from './fill/FillConfirmationModal';
 import { FormFillViewer } from './fill/FormFillViewer';
@@ -257,31 +257,25 @@ export function ClinicalFormsDialog({
       {isOpen && settingsOpen ? (
         <SignatureSettingsModal isOpen onClose={() => setSettingsOpen(false)} />
       ) : null}
-      <Modal
+      <ConfirmModal
         open={asking !== null}
         onClose={() => setAsking(null)}
+        closeButton={false}
         width={440}
         ariaLabel={t('clinicalFormsModal.discardTitle')}
+        variant="warning"
+        title={t('clinicalFormsModal.discardTitle')}
+        cancelLabel={t('clinicalFormsModal.keepEditing')}
+        confirmLabel={t('clinicalFormsModal.discard')}
+        onConfirm={() => {
+          const then = asking;
+          setAsking(null);
+          setDirty(false);
+          then?.();
+        }}
       >
-        <ModalHeader title={t('clinicalFormsModal.discardTitle')} variant="warning" />
-        <ModalBody>{t('clinicalFormsModal.discardDescription')}</ModalBody>
-        <ModalFooter>
-          <Button variant="neutral" appearance="stroke" onClick={() => setAsking(null)}>
-            {t('clinicalFormsModal.keepEditing')}
-          </Button>
-          <Button
-            variant="attention"
-            onClick={() => {
-              const then = asking;
-              setAsking(null);
-              setDirty(false);
-              then?.();
-            }}
-          >
-            {t('clinicalFormsModal.discard')}
-          </Button>
-        </ModalFooter>
-      </Modal>
+        {t('clinicalFormsModal.discardDescription')}
+      </ConfirmModal>
     </Modal>
   );
 }

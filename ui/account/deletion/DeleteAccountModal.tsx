@@ -7,7 +7,7 @@ import { useSignOut } from '../../foundation/auth';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader, PasswordInput } from '../../kit';
+import { ConfirmModal, PasswordInput } from '../../kit';
 import { useVerifyPasswordMutation } from '../../foundation/appState';
 import { useDeleteUserMutation } from '../requests';
 import { setAccountDeletedTicket } from './deletionTicket';
@@ -61,33 +61,33 @@ export function DeleteAccountModal({ isOpen, userId, onClose }: DeleteAccountMod
   };
 
   return (
-    <Modal open={isOpen} onClose={close} disableEscapeKeyDown disableBackdropClick>
-      <ModalHeader variant="error" title={t('title')} onClose={close} />
-      <ModalBody>
-        <Stack spacing={2}>
-          <Typography variant="body2">{t('description')}</Typography>
-          <PasswordInput
-            label={t('passwordLabel')}
-            value={password}
-            onChange={(text: string) => {
-              setPassword(text);
-              setError(null);
-            }}
-            autoComplete="current-password"
-            error={error !== null}
-            hint={error ?? t('passwordHint')}
-            fullWidth
-          />
-        </Stack>
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" size="md" disabled={busy} onClick={close}>
-          {t('cancelCtaText')}
-        </Button>
-        <Button variant="attention" size="md" loading={busy} disabled={busy} onClick={confirm}>
-          {t('confirmCtaText')}
-        </Button>
-      </ModalFooter>
-    </Modal>
+    <ConfirmModal
+      open={isOpen}
+      onClose={close}
+      disableEscapeKeyDown
+      disableBackdropClick
+      title={t('title')}
+      cancelLabel={t('cancelCtaText')}
+      cancelDisabled={busy}
+      confirmLabel={t('confirmCtaText')}
+      busy={busy}
+      onConfirm={confirm}
+    >
+      <Stack spacing={2}>
+        <Typography variant="body2">{t('description')}</Typography>
+        <PasswordInput
+          label={t('passwordLabel')}
+          value={password}
+          onChange={(text: string) => {
+            setPassword(text);
+            setError(null);
+          }}
+          autoComplete="current-password"
+          error={error !== null}
+          hint={error ?? t('passwordHint')}
+          fullWidth
+        />
+      </Stack>
+    </ConfirmModal>
   );
 }

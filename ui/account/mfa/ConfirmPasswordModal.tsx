@@ -2,7 +2,7 @@ import { Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { appConfig, MfaAction } from '../../foundation/config';
 import { useTranslations } from '../../foundation/i18n';
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader, PasswordInput } from '../../kit';
+import { PasswordInput, ConfirmModal } from '../../kit';
 import { serviceMessageOf } from './parts';
 import { useVerifyPasswordMutation } from '../../foundation/appState';
 
@@ -47,47 +47,43 @@ export function ConfirmPasswordModal({
   };
 
   return (
-    <Modal open={isOpen} onClose={close} disableEscapeKeyDown disableBackdropClick>
-      <ModalHeader title={editing ? t('editTitle') : t('deactivateTitle')} onClose={close} />
-      <ModalBody>
-        <Typography variant="body2">
-          {editing ? t('editDescription') : t('deactivateDescription')}
-        </Typography>
-        <PasswordInput
-          label={t('form.password.label')}
-          value={password}
-          onChange={(text) => {
-            setPassword(text);
-            setError(null);
-          }}
-          autoComplete="current-password"
-          error={error !== null}
-          hint={error ?? undefined}
-          fullWidth
-        />
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" size="md" disabled={busy} onClick={close}>
-          {t('cancel')}
-        </Button>
-        <Button
-          variant="primary"
-          size="md"
-          disabled={!lengthOk}
-          loading={busy}
-          onClick={() =>
-            check.mutate(password, {
-              onSuccess: () => {
-                void onSubmit(password);
-              },
-              onError: (failure) =>
-                setError(serviceMessageOf(failure) ?? t('form.errorState.message')),
-            })
-          }
-        >
-          {t('confirm')}
-        </Button>
-      </ModalFooter>
-    </Modal>
+    <ConfirmModal
+      open={isOpen}
+      onClose={close}
+      disableEscapeKeyDown
+      disableBackdropClick
+      variant="basic"
+      title={editing ? t('editTitle') : t('deactivateTitle')}
+      cancelLabel={t('cancel')}
+      cancelDisabled={busy}
+      confirmLabel={t('confirm')}
+      confirmVariant="primary"
+      confirmDisabled={!lengthOk}
+      busy={busy}
+      onConfirm={() =>
+        check.mutate(password, {
+          onSuccess: () => {
+            void onSubmit(password);
+          },
+          onError: (failure) => setError(serviceMessageOf(failure) ?? t('form.errorState.message')),
+        })
+      }
+    >
+      <Typography variant="body2">
+        {editing ? t('editDescription') : t('deactivateDescription')}
+      </Typography>
+      <PasswordInput
+        label={t('form.password.label')}
+        value={password}
+        onChange={(text) => {
+          setPassword(text);
+          setError(null);
+        }}
+        autoComplete="current-password"
+        error={error !== null}
+        hint={error ?? undefined}
+        fullWidth
+      />
+    </ConfirmModal>
   );
 }

@@ -1,7 +1,7 @@
 import { Typography } from '@mui/material';
 import { useUpdateUserMutation } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n';
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader } from '../../kit';
+import { ConfirmModal } from '../../kit';
 import { showRowSavedNotice } from '../shared/fieldRows';
 
 export type EmailConfirmationModalProps = {
@@ -35,19 +35,20 @@ export function EmailConfirmationModal({
       },
     );
   return (
-    <Modal open={isOpen} onClose={close} disableEscapeKeyDown>
-      <ModalHeader title={t('title')} onClose={close} />
-      <ModalBody>
-        <Typography variant="body2">{t('description')}</Typography>
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" size="md" disabled={busy} onClick={close}>
-          {t('cancelCtaText')}
-        </Button>
-        <Button variant="primary" size="md" loading={busy} disabled={busy} onClick={send}>
-          {t('continueCtaText')}
-        </Button>
-      </ModalFooter>
-    </Modal>
+    <ConfirmModal
+      open={isOpen}
+      onClose={close}
+      disableEscapeKeyDown
+      variant="basic"
+      title={t('title')}
+      cancelLabel={t('cancelCtaText')}
+      cancelDisabled={busy}
+      confirmLabel={t('continueCtaText')}
+      confirmVariant="primary"
+      busy={busy}
+      onConfirm={send}
+    >
+      <Typography variant="body2">{t('description')}</Typography>
+    </ConfirmModal>
   );
 }

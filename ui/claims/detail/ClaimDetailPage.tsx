@@ -27,6 +27,7 @@ import {
   colors,
   showSnackbar,
   typography,
+  ConfirmModal,
 } from '../../kit';
 import { decodeHtmlEntities } from '../../kit/text/decodeHtmlEntities';
 import { ClaimStatusBadge } from '../ClaimsDisplay';
@@ -773,27 +774,20 @@ function ClaimDetail({ claim }: { claim: Claim }) {
       {resubmitting ? (
         <ResubmitModal claimId={claim.id} onClose={() => setResubmitting(false)} />
       ) : null}
-      <StatusModal
+      <ConfirmModal
         open={duplicateText !== null}
-        status="warning"
+        variant="warning"
+        closeButton={false}
         title={t('duplicate.title')}
         description={duplicateText ?? ''}
         onClose={() => setDuplicateText(null)}
-      >
-        <ModalFooter>
-          <Button
-            variant="neutral"
-            appearance="stroke"
-            disabled={submit.isPending}
-            onClick={() => setDuplicateText(null)}
-          >
-            {t('duplicate.cancelCtaText')}
-          </Button>
-          <Button loading={submit.isPending} onClick={() => runSubmit(true)}>
-            {t('duplicate.confirmCtaText')}
-          </Button>
-        </ModalFooter>
-      </StatusModal>
+        cancelLabel={t('duplicate.cancelCtaText')}
+        cancelDisabled={submit.isPending}
+        confirmLabel={t('duplicate.confirmCtaText')}
+        confirmVariant="primary"
+        busy={submit.isPending}
+        onConfirm={() => runSubmit(true)}
+      />
       <ContactOhipDialog
         claim={claim}
         open={contactDraft !== null}

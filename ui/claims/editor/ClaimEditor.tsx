@@ -23,7 +23,6 @@ import {
   RadioCard,
   RadioGroup,
   Select,
-  StatusModal,
   TextArea,
   TextInput,
   DatePickerField,
@@ -31,6 +30,7 @@ import {
   showSnackbar,
   typography,
   type SelectOption,
+  ConfirmModal,
 } from '../../kit';
 import { useDesignationCheck } from '../designation/useDesignationCheck';
 import { ClaimCodeAutocomplete } from '../fields/ClaimCodeAutocomplete';
@@ -816,45 +816,38 @@ export function ClaimEditor({
     [state.notes, t],
   );
   const hourlyConfirm = (
-    <StatusModal
+    <ConfirmModal
       open={hourlyConfirmOpen}
-      status="warning"
+      variant="warning"
+      closeButton={false}
       title={t('hourlyConfirm.title')}
       description={t('hourlyConfirm.description')}
       onClose={() => setHourlyConfirmOpen(false)}
+      cancelLabel={t('hourlyConfirm.backCtaText')}
+      confirmLabel={t('hourlyConfirm.confirmCtaText')}
+      confirmVariant="primary"
+      confirmDisabled={!state.serviceDate || !profilesReady}
+      onConfirm={() => {
+        setHourlyConfirmOpen(false);
+        void submitNow();
+      }}
     >
-      <ModalBody>
-        <Typography sx={typography.label.sm}>{t('hourlyConfirm.dateLabel')}</Typography>
-        <Typography sx={typography.paragraph.sm}>
-          {state.serviceDate ? formatMediumDate(state.serviceDate, locale) : '—'}
+      <Typography sx={typography.label.sm}>{t('hourlyConfirm.dateLabel')}</Typography>
+      <Typography sx={typography.paragraph.sm}>
+        {state.serviceDate ? formatMediumDate(state.serviceDate, locale) : '—'}
+      </Typography>
+      <Typography sx={typography.label.sm}>{t('hourlyConfirm.codesLabel')}</Typography>
+      {state.lines.map((line) => (
+        <Typography key={line.key} sx={typography.paragraph.sm}>
+          {line.code} × {line.numberOfServices}
+          {line.serviceDate && line.serviceDate !== state.serviceDate
+            ? ` · ${formatMediumDate(line.serviceDate, locale)}`
+            : ''}
         </Typography>
-        <Typography sx={typography.label.sm}>{t('hourlyConfirm.codesLabel')}</Typography>
-        {state.lines.map((line) => (
-          <Typography key={line.key} sx={typography.paragraph.sm}>
-            {line.code} × {line.numberOfServices}
-            {line.serviceDate && line.serviceDate !== state.serviceDate
-              ? ` · ${formatMediumDate(line.serviceDate, locale)}`
-              : ''}
-          </Typography>
-        ))}
-        <Typography sx={typography.label.sm}>{t('hourlyConfirm.totalLabel')}</Typography>
-        <Typography sx={typography.paragraph.sm}>{formatCad(total, locale)}</Typography>
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" onClick={() => setHourlyConfirmOpen(false)}>
-          {t('hourlyConfirm.backCtaText')}
-        </Button>
-        <Button
-          disabled={!state.serviceDate || !profilesReady}
-          onClick={() => {
-            setHourlyConfirmOpen(false);
-            void submitNow();
-          }}
-        >
-          {t('hourlyConfirm.confirmCtaText')}
-        </Button>
-      </ModalFooter>
-    </StatusModal>
+      ))}
+      <Typography sx={typography.label.sm}>{t('hourlyConfirm.totalLabel')}</Typography>
+      <Typography sx={typography.paragraph.sm}>{formatCad(total, locale)}</Typography>
+    </ConfirmModal>
   );
 
   return (

@@ -19,10 +19,6 @@ import { useBillingActingFor } from '../../foundation/user/billing';
 import { useUserProfile } from '../../foundation/user';
 import {
   Button,
-  Modal,
-  ModalBody,
-  ModalFooter,
-  ModalHeader,
   PageHeaderV2,
   Pagination,
   SearchInput,
@@ -30,6 +26,7 @@ import {
   TabMenu,
   showSnackbar,
   typography,
+  ConfirmModal,
 } from '../../kit';
 import { ClaimStatusBadge, PatientNameCell } from '../ClaimsDisplay';
 import { ClaimEditorModal } from '../editor/ClaimEditorModal';
@@ -186,34 +183,23 @@ function BulkDeleteClaimsButton() {
       >
         {t('triggerCtaText', { count })}
       </Button>
-      <Modal
+      <ConfirmModal
         open={open}
         width={400}
-        onClose={remove.isPending ? () => undefined : () => setOpen(false)}
+        onClose={() => setOpen(false)}
+        closable={!remove.isPending}
+        closeButton={false}
         ariaLabelledBy="claims-bulk-delete-title"
+        icon={<DeleteOutlineRounded />}
+        title={<span id="claims-bulk-delete-title">{t('confirmTitle')}</span>}
+        cancelLabel={t('cancelCtaText')}
+        cancelDisabled={remove.isPending}
+        confirmLabel={t('confirmCtaText')}
+        busy={remove.isPending}
+        onConfirm={confirm}
       >
-        <ModalHeader
-          variant="error"
-          icon={<DeleteOutlineRounded />}
-          title={<span id="claims-bulk-delete-title">{t('confirmTitle')}</span>}
-        />
-        <ModalBody>
-          <Typography sx={typography.paragraph.sm}>{t('confirmDescription', { count })}</Typography>
-        </ModalBody>
-        <ModalFooter>
-          <Button
-            variant="neutral"
-            appearance="stroke"
-            disabled={remove.isPending}
-            onClick={() => setOpen(false)}
-          >
-            {t('cancelCtaText')}
-          </Button>
-          <Button variant="attention" loading={remove.isPending} onClick={confirm}>
-            {t('confirmCtaText')}
-          </Button>
-        </ModalFooter>
-      </Modal>
+        <Typography sx={typography.paragraph.sm}>{t('confirmDescription', { count })}</Typography>
+      </ConfirmModal>
     </>
   );
 }

@@ -22,15 +22,12 @@ import {
   Badge,
   Button,
   CountBadge,
-  Modal,
-  ModalBody,
-  ModalFooter,
-  ModalHeader,
   Pagination,
   SearchInput,
   TabMenu,
   showSnackbar,
   typography,
+  ConfirmModal,
 } from '../../kit';
 import { useCreatePatientMutation } from '../../patients/patientMutations';
 import {
@@ -497,40 +494,39 @@ export function CreateAllChartsModal({
   };
 
   return (
-    <Modal open={open} width={480} onClose={close} ariaLabelledBy="create-all-charts-title">
-      <ModalHeader
-        variant="leftIcon"
-        icon={<AddRounded />}
-        title={<span id="create-all-charts-title">{text('title', { count })}</span>}
-        {...(running ? {} : { onClose: close })}
-      />
-      <ModalBody>
-        <Stack spacing={2}>
-          <Typography sx={typography.paragraph.sm}>{text('description', { count })}</Typography>
-          <Typography sx={typography.paragraph.sm}>{text('versionCode')}</Typography>
-          {running ? (
-            <Box>
-              <LinearProgress
-                variant="determinate"
-                value={createAllProgress(created, count)}
-                aria-label={text('progress', { created, count })}
-              />
-              <Typography sx={{ ...typography.paragraph.xs, mt: 0.5 }}>
-                {text('progress', { created, count })}
-              </Typography>
-            </Box>
-          ) : null}
-          {error ? <Alert severity="error" title={error} /> : null}
-        </Stack>
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" onClick={close} disabled={running}>
-          {text('cancel')}
-        </Button>
-        <Button variant="primary" loading={running} disabled={running} onClick={() => void run()}>
-          {text('confirm', { count })}
-        </Button>
-      </ModalFooter>
-    </Modal>
+    <ConfirmModal
+      open={open}
+      width={480}
+      onClose={close}
+      closable={!running}
+      ariaLabelledBy="create-all-charts-title"
+      variant="leftIcon"
+      icon={<AddRounded />}
+      title={<span id="create-all-charts-title">{text('title', { count })}</span>}
+      cancelLabel={text('cancel')}
+      cancelDisabled={running}
+      confirmLabel={text('confirm', { count })}
+      confirmVariant="primary"
+      busy={running}
+      onConfirm={() => void run()}
+    >
+      <Stack spacing={2}>
+        <Typography sx={typography.paragraph.sm}>{text('description', { count })}</Typography>
+        <Typography sx={typography.paragraph.sm}>{text('versionCode')}</Typography>
+        {running ? (
+          <Box>
+            <LinearProgress
+              variant="determinate"
+              value={createAllProgress(created, count)}
+              aria-label={text('progress', { created, count })}
+            />
+            <Typography sx={{ ...typography.paragraph.xs, mt: 0.5 }}>
+              {text('progress', { created, count })}
+            </Typography>
+          </Box>
+        ) : null}
+        {error ? <Alert severity="error" title={error} /> : null}
+      </Stack>
+    </ConfirmModal>
   );
 }

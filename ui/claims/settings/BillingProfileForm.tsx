@@ -4,15 +4,13 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import {
   Alert,
   Button,
-  ModalBody,
-  ModalFooter,
   Select,
-  StatusModal,
   TextInput,
   colors,
   showSnackbar,
   typography,
   type SelectOption,
+  ConfirmModal,
 } from '../../kit';
 import { DesignationPanel } from '../designation/DesignationPanel';
 import { useDesignationCheck } from '../designation/useDesignationCheck';
@@ -229,9 +227,10 @@ export function BillingProfileForm() {
         </Stack>
       </Box>
       <DesignationPanel profile={saved} designation={designation} />
-      <StatusModal
+      <ConfirmModal
         open={confirmOpen}
-        status="warning"
+        variant="warning"
+        closeButton={false}
         title={t('groupChange.title')}
         description={
           change?.kind === 'toOtherGroup'
@@ -243,27 +242,15 @@ export function BillingProfileForm() {
                 : ''
         }
         onClose={() => setConfirmOpen(false)}
+        cancelLabel={t('groupChange.cancelCtaText')}
+        cancelDisabled={upsert.isPending}
+        confirmLabel={t('groupChange.confirmCtaText')}
+        confirmVariant="primary"
+        busy={upsert.isPending}
+        onConfirm={() => void save().finally(() => setConfirmOpen(false))}
       >
-        <ModalBody>
-          <Alert severity="information" description={t('groupChange.unchanged')} />
-        </ModalBody>
-        <ModalFooter>
-          <Button
-            variant="neutral"
-            appearance="stroke"
-            disabled={upsert.isPending}
-            onClick={() => setConfirmOpen(false)}
-          >
-            {t('groupChange.cancelCtaText')}
-          </Button>
-          <Button
-            loading={upsert.isPending}
-            onClick={() => void save().finally(() => setConfirmOpen(false))}
-          >
-            {t('groupChange.confirmCtaText')}
-          </Button>
-        </ModalFooter>
-      </StatusModal>
+        <Alert severity="information" description={t('groupChange.unchanged')} />
+      </ConfirmModal>
       <DeleteBillingProfileModal
         isOpen={deleteOpen}
         onClose={() => setDeleteOpen(false)}

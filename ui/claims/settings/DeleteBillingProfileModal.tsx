@@ -1,7 +1,7 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader, typography } from '../../kit';
+import { ConfirmModal, typography } from '../../kit';
 
 export function DeleteBillingProfileModal({
   isOpen,
@@ -19,33 +19,24 @@ export function DeleteBillingProfileModal({
   const t = useTranslations('claims.settings.deleteModal');
   const number = providerNumber?.trim() ?? '';
   return (
-    <Modal
+    <ConfirmModal
       open={isOpen}
-      onClose={isPending ? () => undefined : onClose}
+      onClose={onClose}
+      closable={!isPending}
       disableBackdropClick
-      disableEscapeKeyDown={isPending}
       ariaLabelledBy="delete-billing-profile-title"
+      icon={<DeleteOutlineRounded />}
+      title={<span id="delete-billing-profile-title">{t('title')}</span>}
+      cancelLabel={t('cancelCtaText')}
+      cancelDisabled={isPending}
+      confirmLabel={t('confirmCtaText')}
+      busy={isPending}
+      onConfirm={onConfirm}
     >
-      <ModalHeader
-        variant="error"
-        icon={<DeleteOutlineRounded />}
-        title={<span id="delete-billing-profile-title">{t('title')}</span>}
-        {...(isPending ? {} : { onClose })}
-      />
-      <ModalBody>
-        <Typography sx={typography.paragraph.sm}>
-          {number ? t('description', { providerNumber: number }) : t('descriptionWithoutNumber')}
-        </Typography>
-        <Typography sx={typography.paragraph.sm}>{t('designationWarning')}</Typography>
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" disabled={isPending} onClick={onClose}>
-          {t('cancelCtaText')}
-        </Button>
-        <Button variant="attention" loading={isPending} disabled={isPending} onClick={onConfirm}>
-          {t('confirmCtaText')}
-        </Button>
-      </ModalFooter>
-    </Modal>
+      <Typography sx={typography.paragraph.sm}>
+        {number ? t('description', { providerNumber: number }) : t('descriptionWithoutNumber')}
+      </Typography>
+      <Typography sx={typography.paragraph.sm}>{t('designationWarning')}</Typography>
+    </ConfirmModal>
   );
 }

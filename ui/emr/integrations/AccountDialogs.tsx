@@ -4,7 +4,15 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader, TextInput } from '../../kit';
+import {
+  Button,
+  ConfirmModal,
+  Modal,
+  ModalBody,
+  ModalFooter,
+  ModalHeader,
+  TextInput,
+} from '../../kit';
 import type { EmrIntegration } from '../records';
 import {
   useDisconnectEmrIntegrationMutation,
@@ -104,22 +112,17 @@ export function ConfirmAccountDialog({
     );
   };
   return (
-    <Modal open onClose={onClose} ariaLabel={t(`${group}.title`)}>
-      <ModalHeader
-        variant="error"
-        icon={kind === 'disconnect' ? <LinkOffRounded /> : <DeleteOutlineRounded />}
-        title={t(`${group}.title`)}
-        description={t(`${group}.description`, { name: account.name ?? '' })}
-        onClose={onClose}
-      />
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" onClick={onClose}>
-          {t(`${group}.cancel`)}
-        </Button>
-        <Button variant="attention" loading={mutation.isPending} onClick={confirm}>
-          {t(`${group}.confirm`)}
-        </Button>
-      </ModalFooter>
-    </Modal>
+    <ConfirmModal
+      open
+      onClose={onClose}
+      ariaLabel={t(`${group}.title`)}
+      icon={kind === 'disconnect' ? <LinkOffRounded /> : <DeleteOutlineRounded />}
+      title={t(`${group}.title`)}
+      description={t(`${group}.description`, { name: account.name ?? '' })}
+      cancelLabel={t(`${group}.cancel`)}
+      confirmLabel={t(`${group}.confirm`)}
+      busy={mutation.isPending}
+      onConfirm={confirm}
+    />
   );
 }

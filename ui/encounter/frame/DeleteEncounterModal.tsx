@@ -1,6 +1,6 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { useTranslations } from '../../foundation/i18n';
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader } from '../../kit';
+import { ConfirmModal } from '../../kit';
 
 type Props = {
   isOpen: boolean;
@@ -12,27 +12,17 @@ type Props = {
 export function DeleteEncounterModal({ isOpen, onClose, onConfirm, isDeleteDisabled }: Props) {
   const t = useTranslations('encounter.base.deleteEncounterConfirmationModal');
   return (
-    <Modal open={isOpen} onClose={onClose}>
-      <ModalHeader
-        variant="error"
-        icon={<DeleteOutlineRounded />}
-        title={t('title')}
-        onClose={onClose}
-      />
-      <ModalBody>{t('description')}</ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" onClick={onClose}>
-          {t('cancelCtaText')}
-        </Button>
-        <Button
-          variant="attention"
-          appearance="filled"
-          disabled={isDeleteDisabled === true}
-          onClick={onConfirm}
-        >
-          {t('confirmCtaText')}
-        </Button>
-      </ModalFooter>
-    </Modal>
+    <ConfirmModal
+      open={isOpen}
+      onClose={onClose}
+      icon={<DeleteOutlineRounded />}
+      title={t('title')}
+      cancelLabel={t('cancelCtaText')}
+      confirmLabel={t('confirmCtaText')}
+      confirmDisabled={isDeleteDisabled === true}
+      onConfirm={onConfirm}
+    >
+      {t('description')}
+    </ConfirmModal>
   );
 }

@@ -16,13 +16,10 @@ import {
   BottomSheet,
   Button,
   CompactButton,
-  Modal,
-  ModalBody,
-  ModalFooter,
-  ModalHeader,
   SearchInput,
   Select,
   showSnackbar,
+  ConfirmModal,
 } from '../../kit';
 import {
   DEFAULT_ENCOUNTER_SORT,
@@ -242,31 +239,21 @@ export function DeleteSelectedEncountersButton() {
       >
         {t('deleteCtaText')}
       </Button>
-      <Modal
+      <ConfirmModal
         open={open}
         onClose={() => setOpen(false)}
         width={400}
         ariaLabel={t('deleteEncountersConfirmationModal.title')}
+        title={t('deleteEncountersConfirmationModal.title')}
+        cancelLabel={t('deleteEncountersConfirmationModal.cancelCtaText')}
+        confirmLabel={t('deleteEncountersConfirmationModal.confirmCtaText')}
+        busy={deletion.isPending}
+        onConfirm={confirm}
       >
-        <ModalHeader
-          variant="error"
-          title={t('deleteEncountersConfirmationModal.title')}
-          onClose={() => setOpen(false)}
-        />
-        <ModalBody>
-          <Typography variant="body2">
-            {t('deleteEncountersConfirmationModal.description')}
-          </Typography>
-        </ModalBody>
-        <ModalFooter>
-          <Button variant="neutral" appearance="stroke" onClick={() => setOpen(false)}>
-            {t('deleteEncountersConfirmationModal.cancelCtaText')}
-          </Button>
-          <Button variant="attention" loading={deletion.isPending} onClick={confirm}>
-            {t('deleteEncountersConfirmationModal.confirmCtaText')}
-          </Button>
-        </ModalFooter>
-      </Modal>
+        <Typography variant="body2">
+          {t('deleteEncountersConfirmationModal.description')}
+        </Typography>
+      </ConfirmModal>
     </>
   );
 }

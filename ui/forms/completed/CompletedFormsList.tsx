@@ -14,18 +14,14 @@ import { translate } from '../../foundation/i18n/translator';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import {
-  Button,
   CompactButton,
-  Modal,
-  ModalBody,
-  ModalFooter,
-  ModalHeader,
   Pagination,
   SearchInput,
   StatusBadge,
   colors,
   showSnackbar,
   type BadgeStatus,
+  ConfirmModal,
 } from '../../kit';
 import { useDeleteFormFillMutation, useFormFills, useRetryFormFillMutation } from '../formFillsApi';
 import type { FormFill, FormFillStatus } from '../records';
@@ -178,44 +174,23 @@ export function CompletedFormsList({ patientId, onOpen }: CompletedFormsListProp
           siblingCount={wide ? 1 : 0}
         />
       ) : null}
-      <Modal
+      <ConfirmModal
         open={awaitingDeletion !== null}
-        onClose={() => {
-          if (!remove.isPending) setAwaitingDeletion(null);
-        }}
+        onClose={() => setAwaitingDeletion(null)}
+        closable={!remove.isPending}
         width={440}
         disableBackdropClick
-        disableEscapeKeyDown={remove.isPending}
         ariaLabel={t('deleteTitle')}
+        icon={<DeleteOutlineRounded />}
+        title={t('deleteTitle')}
+        cancelLabel={t('cancel')}
+        cancelDisabled={remove.isPending}
+        confirmLabel={t('deleteConfirm')}
+        busy={remove.isPending}
+        onConfirm={confirmDelete}
       >
-        <ModalHeader
-          variant="error"
-          icon={<DeleteOutlineRounded />}
-          title={t('deleteTitle')}
-          {...(remove.isPending ? {} : { onClose: () => setAwaitingDeletion(null) })}
-        />
-        <ModalBody>
-          <Typography variant="body2">{t('deleteDescription')}</Typography>
-        </ModalBody>
-        <ModalFooter>
-          <Button
-            variant="neutral"
-            appearance="stroke"
-            disabled={remove.isPending}
-            onClick={() => setAwaitingDeletion(null)}
-          >
-            {t('cancel')}
-          </Button>
-          <Button
-            variant="attention"
-            loading={remove.isPending}
-            disabled={remove.isPending}
-            onClick={confirmDelete}
-          >
-            {t('deleteConfirm')}
-          </Button>
-        </ModalFooter>
-      </Modal>
+        <Typography variant="body2">{t('deleteDescription')}</Typography>
+      </ConfirmModal>
     </Box>
   );
 }

@@ -41,16 +41,13 @@ import {
   Button,
   CheckboxField,
   CompactButton,
-  Modal,
-  ModalBody,
-  ModalFooter,
-  ModalHeader,
   Pagination,
   SearchInput,
   Select,
   Tag,
   colors,
   showSnackbar,
+  ConfirmModal,
 } from '../../kit';
 import {
   formQueryKeys,
@@ -880,32 +877,23 @@ export function DeleteFormDialog({ form, onClose }: { form: Form | null; onClose
     });
   };
   return (
-    <Modal
+    <ConfirmModal
       open={form !== null}
       onClose={close}
+      closable={!busy}
       width={440}
       disableBackdropClick
-      disableEscapeKeyDown={busy}
       ariaLabel={t('picker.deleteModal.title', { name: form?.filename ?? '' })}
+      icon={<DeleteOutlineRounded />}
+      title={t('picker.deleteModal.title', { name: form?.filename ?? '' })}
+      cancelLabel={t('picker.deleteModal.cancelButton')}
+      cancelDisabled={busy}
+      confirmLabel={t('picker.deleteModal.deleteButton')}
+      busy={busy}
+      onConfirm={confirm}
     >
-      <ModalHeader
-        variant="error"
-        icon={<DeleteOutlineRounded />}
-        title={t('picker.deleteModal.title', { name: form?.filename ?? '' })}
-        {...(busy ? {} : { onClose: close })}
-      />
-      <ModalBody>
-        <Typography variant="body2">{t('picker.deleteModal.descriptionLine1')}</Typography>
-        <Typography variant="body2">{t('picker.deleteModal.descriptionLine2')}</Typography>
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" disabled={busy} onClick={close}>
-          {t('picker.deleteModal.cancelButton')}
-        </Button>
-        <Button variant="attention" loading={busy} disabled={busy} onClick={confirm}>
-          {t('picker.deleteModal.deleteButton')}
-        </Button>
-      </ModalFooter>
-    </Modal>
+      <Typography variant="body2">{t('picker.deleteModal.descriptionLine1')}</Typography>
+      <Typography variant="body2">{t('picker.deleteModal.descriptionLine2')}</Typography>
+    </ConfirmModal>
   );
 }

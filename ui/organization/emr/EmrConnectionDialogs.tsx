@@ -8,6 +8,8 @@ import { ApiError } from '../../foundation/api';
 import { useConfig } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n';
 import {
+  ConfirmModal,
+  useDialogError,
   Alert,
   Button,
   Modal,
@@ -26,7 +28,6 @@ import {
   type OrganizationEmrConnection,
   type OrganizationEmrSignIn,
 } from '../data';
-import { ConfirmModal, useDialogError } from '../blocks/ConfirmModal';
 import { signInDisplayName } from './EmrConnectionList';
 
 const INSTANCE_ID_MAX_LENGTH = 255;

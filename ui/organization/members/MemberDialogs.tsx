@@ -6,8 +6,7 @@ import { getUserDisplayName, useOrganizationErrorMessage } from '../../foundatio
 import { useTranslations } from '../../foundation/i18n';
 import { fullPageLoad } from '../../foundation/router';
 import { withLocalePrefix } from '../../foundation/user';
-import { Select, showSnackbar } from '../../kit';
-import { ConfirmModal, useDialogError } from '../blocks/ConfirmModal';
+import { ConfirmModal, useDialogError, Select, showSnackbar } from '../../kit';
 import {
   useLeaveOrganizationMutation,
   useRemoveOrganizationMemberMutation,

@@ -6,6 +6,7 @@ import { useOrganizationRoleLabel } from '../../foundation/appState';
 import { useOrganizationErrorMessage } from '../../foundation/display';
 import { useTranslations } from '../../foundation/i18n';
 import {
+  ConfirmModal,
   Alert,
   Button,
   CheckboxField,
@@ -32,7 +33,6 @@ import {
   type OrganizationMember,
   type OrganizationRoleRecord,
 } from '../data';
-import { ConfirmModal } from '../blocks/ConfirmModal';
 
 export const ROLE_NAME_MAX_LENGTH = 64;
 export const ROLE_DESCRIPTION_MAX_LENGTH = 255;

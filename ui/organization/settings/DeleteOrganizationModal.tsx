@@ -5,8 +5,7 @@ import { useOrganizationErrorMessage } from '../../foundation/display';
 import { useTranslations } from '../../foundation/i18n';
 import { fullPageLoad } from '../../foundation/router';
 import { withLocalePrefix } from '../../foundation/user';
-import { TextInput } from '../../kit';
-import { ConfirmModal, useDialogError } from '../blocks/ConfirmModal';
+import { ConfirmModal, useDialogError, TextInput } from '../../kit';
 import { useDeleteOrganizationMutation } from '../data';
 
 /** The typed text confirms only when, trimmed, it is the name exactly (letter case included). */

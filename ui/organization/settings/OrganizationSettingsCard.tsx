@@ -9,6 +9,7 @@ import { useOrganizationErrorMessage } from '../../foundation/display';
 import { useCopyToClipboard } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
 import {
+  ConfirmModal,
   Button,
   colors,
   CounterInput,
@@ -24,7 +25,6 @@ import {
   type OrganizationSettings,
   type UpdateOrganizationInput,
 } from '../data';
-import { ConfirmModal } from '../blocks/ConfirmModal';
 
 export const ORGANIZATION_NAME_MAX_LENGTH = 120;
 

@@ -4,16 +4,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
-import {
-  Alert,
-  Button,
-  CheckboxField,
-  Modal,
-  ModalBody,
-  ModalFooter,
-  ModalHeader,
-  TextInput,
-} from '../../kit';
+import { Alert, CheckboxField, ConfirmModal, TextInput } from '../../kit';
 import { usePatientDeletionPreviewQuery, useDeletePatientsMutation } from './patientDeletion';
 import { canConfirmDeleteAll } from './patientListAddress';
 
@@ -68,59 +59,55 @@ export function BulkDeletePatientsDialog({
 
   const title = all ? (onlyOwnPatients ? t('allOwnTitle') : t('allTitle')) : t('selectedTitle');
   return (
-    <Modal open={open} onClose={busy ? undefined : onClose} width={480} ariaLabel={title}>
-      <ModalHeader
-        title={title}
-        variant="error"
-        icon={<DeleteOutlineRounded />}
-        {...(busy ? {} : { onClose })}
+    <ConfirmModal
+      open={open}
+      onClose={onClose}
+      closable={!busy}
+      width={480}
+      ariaLabel={title}
+      icon={<DeleteOutlineRounded />}
+      title={title}
+      cancelLabel={t('cancelCtaText')}
+      cancelDisabled={busy}
+      confirmLabel={t('confirmCtaText', { count })}
+      confirmDisabled={!canConfirm || busy}
+      busy={busy}
+      onConfirm={confirm}
+    >
+      {preview.isError ? (
+        <Typography sx={{ color: 'error.main', fontSize: 14 }}>{t('previewFailed')}</Typography>
+      ) : !counts ? (
+        <Typography sx={{ fontSize: 14 }}>{t('counting')}</Typography>
+      ) : (
+        <Typography sx={{ fontSize: 14 }}>{t('description', { count })}</Typography>
+      )}
+      <Alert severity="error" description={t('permanent')} />
+      {counts && counts.formFills > 0 ? (
+        <Typography sx={{ fontSize: 14 }}>{t('formFills', { count: counts.formFills })}</Typography>
+      ) : null}
+      <CheckboxField
+        label={t('deleteEncounters', { count: counts?.encounters ?? 0 })}
+        description={t('keepEncountersHint')}
+        checked={deleteEncounters}
+        onChange={(checked: boolean) => setDeleteEncounters(checked)}
+        disabled={busy}
       />
-      <ModalBody>
-        {preview.isError ? (
-          <Typography sx={{ color: 'error.main', fontSize: 14 }}>{t('previewFailed')}</Typography>
-        ) : !counts ? (
-          <Typography sx={{ fontSize: 14 }}>{t('counting')}</Typography>
-        ) : (
-          <Typography sx={{ fontSize: 14 }}>{t('description', { count })}</Typography>
-        )}
-        <Alert severity="error" description={t('permanent')} />
-        {counts && counts.formFills > 0 ? (
-          <Typography sx={{ fontSize: 14 }}>
-            {t('formFills', { count: counts.formFills })}
-          </Typography>
-        ) : null}
-        <CheckboxField
-          label={t('deleteEncounters', { count: counts?.encounters ?? 0 })}
-          description={t('keepEncountersHint')}
-          checked={deleteEncounters}
-          onChange={(checked: boolean) => setDeleteEncounters(checked)}
+      {all ? (
+        <TextInput
+          label={t('typeCountLabel', { count })}
+          placeholder={String(count)}
+          inputMode="numeric"
+          value={typed}
+          onChange={setTyped}
           disabled={busy}
+          fullWidth
         />
-        {all ? (
-          <TextInput
-            label={t('typeCountLabel', { count })}
-            placeholder={String(count)}
-            inputMode="numeric"
-            value={typed}
-            onChange={setTyped}
-            disabled={busy}
-            fullWidth
-          />
-        ) : null}
-        {failed ? (
-          <Box role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
-            {t('failed')}
-          </Box>
-        ) : null}
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" onClick={onClose} disabled={busy}>
-          {t('cancelCtaText')}
-        </Button>
-        <Button variant="attention" onClick={confirm} disabled={!canConfirm || busy} loading={busy}>
-          {t('confirmCtaText', { count })}
-        </Button>
-      </ModalFooter>
-    </Modal>
+      ) : null}
+      {failed ? (
+        <Box role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
+          {t('failed')}
+        </Box>
+      ) : null}
+    </ConfirmModal>
   );
 }

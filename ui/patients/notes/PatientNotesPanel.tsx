@@ -22,6 +22,7 @@ import {
   Pagination,
   TextArea,
   showSnackbar,
+  ConfirmModal,
 } from '../../kit';
 import {
   useSetEncounterChartVisibilityMutation,
@@ -615,24 +616,21 @@ function PatientNoteDeleteDialog({
         showSnackbar(t('error'), { variant: 'error', id: 'patient-note-delete-error' }),
     });
   return (
-    <Modal open onClose={busy ? undefined : onClose} width={480} ariaLabel={t('title')}>
-      <ModalHeader
-        title={t('title')}
-        variant="error"
-        icon={<DeleteOutlineRounded />}
-        {...(busy ? {} : { onClose })}
-      />
-      <ModalBody>
-        <Typography sx={{ fontSize: 14 }}>{t('description')}</Typography>
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" disabled={busy} onClick={onClose}>
-          {t('cancel')}
-        </Button>
-        <Button variant="attention" loading={busy} onClick={confirm}>
-          {t('confirm')}
-        </Button>
-      </ModalFooter>
-    </Modal>
+    <ConfirmModal
+      open
+      onClose={onClose}
+      closable={!busy}
+      width={480}
+      ariaLabel={t('title')}
+      icon={<DeleteOutlineRounded />}
+      title={t('title')}
+      cancelLabel={t('cancel')}
+      cancelDisabled={busy}
+      confirmLabel={t('confirm')}
+      busy={busy}
+      onConfirm={confirm}
+    >
+      <Typography sx={{ fontSize: 14 }}>{t('description')}</Typography>
+    </ConfirmModal>
   );
 }

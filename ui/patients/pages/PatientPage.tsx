@@ -10,16 +10,7 @@ import { useTranslations } from '../../foundation/i18n';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { useAppRouter } from '../../foundation/router';
 import { isStaffMember, useCanReadAudit, useUserProfile } from '../../foundation/user';
-import {
-  Button,
-  Modal,
-  ModalBody,
-  ModalFooter,
-  ModalHeader,
-  PageHeaderV2,
-  Tooltip,
-  showSnackbar,
-} from '../../kit';
+import { Button, PageHeaderV2, Tooltip, showSnackbar, ConfirmModal } from '../../kit';
 import { PatientChart, type ChartTab } from '../chart/PatientChart';
 import { patientFullName } from '../display';
 import { PatientFormDialog } from '../form/PatientFormDialog';
@@ -171,42 +162,23 @@ export function PatientPage() {
             onClose={() => setEditOpen(false)}
             onUpdated={() => setEditOpen(false)}
           />
-          <Modal
+          <ConfirmModal
             open={deleteOpen}
             onClose={() => setDeleteOpen(false)}
             width={440}
             ariaLabel={t('detail.delete.title')}
+            icon={<DeleteOutlineRounded />}
+            title={t('detail.delete.title')}
+            cancelLabel={t('detail.delete.cancelCtaText')}
+            cancelDisabled={remove.isPending}
+            confirmLabel={t('detail.delete.confirmCtaText')}
+            busy={remove.isPending}
+            onConfirm={confirmDelete}
           >
-            <ModalHeader
-              title={t('detail.delete.title')}
-              variant="error"
-              icon={<DeleteOutlineRounded />}
-              onClose={() => setDeleteOpen(false)}
-            />
-            <ModalBody>
-              <Typography sx={{ fontSize: 14 }}>
-                {t('detail.delete.description', { name: patientFullName(patient) })}
-              </Typography>
-            </ModalBody>
-            <ModalFooter>
-              <Button
-                variant="neutral"
-                appearance="stroke"
-                disabled={remove.isPending}
-                onClick={() => setDeleteOpen(false)}
-              >
-                {t('detail.delete.cancelCtaText')}
-              </Button>
-              <Button
-                variant="attention"
-                loading={remove.isPending}
-                disabled={remove.isPending}
-                onClick={confirmDelete}
-              >
-                {t('detail.delete.confirmCtaText')}
-              </Button>
-            </ModalFooter>
-          </Modal>
+            <Typography sx={{ fontSize: 14 }}>
+              {t('detail.delete.description', { name: patientFullName(patient) })}
+            </Typography>
+          </ConfirmModal>
         </>
       ) : (
         <Typography sx={{ px: { xs: 2, md: 4 }, py: 3, color: 'text.secondary' }}>

@@ -8,3 +8,5 @@ export type {
   StatusModalProps,
 } from './Modal';
 export { DialogLoadBoundary, lazyDialog } from './lazyDialog';
+export { ConfirmModal, useDialogError } from './ConfirmModal';
+export type { ConfirmModalProps } from './ConfirmModal';

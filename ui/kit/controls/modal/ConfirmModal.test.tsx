@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { KitTestProvider } from '../../kit/testing';
+import { KitTestProvider } from '../../testing';
 import { ConfirmModal, useDialogError } from './ConfirmModal';
 
 /** A confirmation whose action always fails, opened again from a button once closed. */
@@ -93,6 +93,53 @@ describe('the confirmation frame', () => {
     );
     const dialog = screen.getByRole('dialog', { name: 'Leave Main clinic' });
     await userEvent.click(within(dialog).getByRole('button', { name }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no way out while a step that must not be left runs', async () => {
+    const onClose = vi.fn();
+    render(
+      <KitTestProvider>
+        <ConfirmModal
+          open
+          onClose={onClose}
+          title="Delete the profile"
+          cancelLabel="Cancel"
+          confirmLabel="Delete"
+          busy
+          cancelDisabled
+          closable={false}
+          onConfirm={() => {}}
+        />
+      </KitTestProvider>,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Delete the profile' });
+    expect(within(dialog).queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    expect(within(dialog).getByRole('button', { name: 'Delete' })).toBeDisabled();
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('can leave out the close button and still close on Escape', async () => {
+    const onClose = vi.fn();
+    render(
+      <KitTestProvider>
+        <ConfirmModal
+          open
+          onClose={onClose}
+          variant="warning"
+          title="Discard the changes?"
+          cancelLabel="Keep editing"
+          confirmLabel="Discard"
+          closeButton={false}
+          onConfirm={() => {}}
+        />
+      </KitTestProvider>,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Discard the changes?' });
+    expect(within(dialog).queryByRole('button', { name: 'Close' })).toBeNull();
+    await userEvent.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
