@@ -53,7 +53,8 @@ export function useSmall(): boolean {
   return useMediaQuery(theme.breakpoints.down('sm'));
 }
 
-const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
+/** Keeps a click inside a row's control or dialog from also opening the row or card. */
+export const stopPropagation = (event: { stopPropagation(): void }) => event.stopPropagation();
 
 export type TemplateListToolbarProps = {
   translationNamespace: string;
@@ -275,7 +276,7 @@ export function TemplateTableRow({
         <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>{tags}</Box>
       </TableCell>
       <TableCell sx={secondaryCellText}>{createdBy}</TableCell>
-      <TableCell onClick={stop}>
+      <TableCell onClick={stopPropagation}>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5 }}>{actions}</Box>
       </TableCell>
     </TableRow>
@@ -338,7 +339,7 @@ export function TemplateActionsMenu({
       anchorEl={anchorEl}
       open={open && anchorEl !== null}
       onClose={onClose}
-      onClick={stop}
+      onClick={stopPropagation}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       slotProps={{ paper: { sx: { width: 200, mt: 0.5 } } }}
@@ -372,7 +373,7 @@ export function TemplateActionsSheet({
   const actions = useActions(inputs);
   return (
     <BottomSheet open={open} onClose={onClose} ariaLabel={t('more')}>
-      <Box onClick={stop} sx={{ px: 2, pb: 2 }}>
+      <Box onClick={stopPropagation} sx={{ px: 2, pb: 2 }}>
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {actions.map((action, index) => (
             <li key={action.key}>
@@ -448,38 +449,74 @@ export function DeleteTemplateModal({
     });
   };
   return (
+    <ConfirmRemovalModal
+      isOpen={isOpen}
+      onClose={onClose}
+      busy={busy}
+      title={ns('deleteModal.title')}
+      cancelLabel={ns('deleteModal.cancelButton')}
+      confirmLabel={ns('deleteModal.deleteButton')}
+      onConfirm={confirm}
+    >
+      <p>{ns('deleteModal.descriptionLine1')}</p>
+      <p>{ns('deleteModal.descriptionLine2')}</p>
+    </ConfirmRemovalModal>
+  );
+}
+
+/**
+ * The red confirmation before a template or someone's access to it goes. While the removal runs
+ * it cannot be closed; the backdrop never closes it.
+ */
+export function ConfirmRemovalModal({
+  isOpen,
+  onClose,
+  busy,
+  title,
+  cancelLabel,
+  confirmLabel,
+  onConfirm,
+  children,
+}: {
+  isOpen: boolean;
+  onClose: () => void;
+  busy: boolean;
+  title: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  return (
     <Modal
       open={isOpen}
       onClose={busy ? undefined : onClose}
       disableBackdropClick
       disableEscapeKeyDown={busy}
-      ariaLabel={ns('deleteModal.title')}
+      ariaLabel={title}
     >
-      <Box onClick={stop}>
+      <Box onClick={stopPropagation}>
         <ModalHeader
           variant="error"
           icon={<DeleteOutlineRounded />}
-          title={ns('deleteModal.title')}
+          title={title}
           {...(busy ? {} : { onClose })}
         />
         <ModalBody>
-          <Box sx={{ ...typography.paragraph.sm, color: colors.text.sub600 }}>
-            <p>{ns('deleteModal.descriptionLine1')}</p>
-            <p>{ns('deleteModal.descriptionLine2')}</p>
-          </Box>
+          <Box sx={{ ...typography.paragraph.sm, color: colors.text.sub600 }}>{children}</Box>
         </ModalBody>
         <ModalFooter>
           <Button variant="neutral" appearance="stroke" disabled={busy} onClick={onClose}>
-            {ns('deleteModal.cancelButton')}
+            {cancelLabel}
           </Button>
           <Button
             variant="attention"
             appearance="filled"
             loading={busy}
             disabled={busy}
-            onClick={confirm}
+            onClick={onConfirm}
           >
-            {ns('deleteModal.deleteButton')}
+            {confirmLabel}
           </Button>
         </ModalFooter>
       </Box>
