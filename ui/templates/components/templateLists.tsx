@@ -4,6 +4,7 @@ import FormatListBulletedRounded from '@mui/icons-material/FormatListBulletedRou
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import {
   Box,
   Divider,
@@ -19,11 +20,12 @@ import {
   useMediaQuery,
   useTheme,
 } from '@mui/material';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import {
   BottomSheet,
   Button,
+  CompactButton,
   CompactSelect,
   FormSkeleton,
   Modal,
@@ -34,6 +36,7 @@ import {
   SegmentedControl,
   SegmentedControlItem,
   Select,
+  Tooltip,
   colors,
   showSnackbar,
   typography,
@@ -361,6 +364,31 @@ export function TemplateActionsMenu({
         </MenuItem>
       ))}
     </Menu>
+  );
+}
+
+/** The "More" button of a list row, opening the row's action menu below it. */
+export function TemplateActionsMenuButton(inputs: TemplateActionInputs) {
+  const t = useTranslations('customizations.common.templateActions');
+  const [anchorEl, setAnchorEl] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip placement="top" title={t('more')}>
+        <span>
+          <CompactButton
+            icon={<MoreVertRounded />}
+            ariaLabel={t('more')}
+            onClick={(event) => setAnchorEl(event.currentTarget)}
+          />
+        </span>
+      </Tooltip>
+      <TemplateActionsMenu
+        anchorEl={anchorEl}
+        open={anchorEl !== null}
+        onClose={() => setAnchorEl(null)}
+        {...inputs}
+      />
+    </>
   );
 }
 

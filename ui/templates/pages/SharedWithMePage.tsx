@@ -1,6 +1,5 @@
 // Templates colleagues shared with the user. Ten seconds on the page marks them all as seen.
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { AnimatedCountBadge, useNewSharedTemplates } from '../../foundation/analytics';
@@ -26,6 +25,7 @@ import {
 import {
   DeleteTemplateModal,
   TemplateActionsMenu,
+  TemplateActionsMenuButton,
   TemplateListToolbar,
   TemplateTableRow,
 } from '../components/templateLists';
@@ -69,25 +69,11 @@ function ImportButton({ template }: { template: SharedTemplate }) {
 }
 
 function SharedTemplateRowActions({ template }: { template: SharedTemplate }) {
-  const common = useTranslations('customizations.common.templateActions');
-  const [anchorEl, setAnchorEl] = useState<HTMLElement | null>(null);
   const [deleteOpen, setDeleteOpen] = useState(false);
   return (
     <Box onClick={(event) => event.stopPropagation()} sx={{ display: 'flex', gap: 0.5 }}>
       <ImportButton template={template} />
-      <Tooltip placement="top" title={common('more')}>
-        <span>
-          <CompactButton
-            icon={<MoreVertRounded />}
-            ariaLabel={common('more')}
-            onClick={(event) => setAnchorEl(event.currentTarget)}
-          />
-        </span>
-      </Tooltip>
-      <TemplateActionsMenu
-        anchorEl={anchorEl}
-        open={anchorEl !== null}
-        onClose={() => setAnchorEl(null)}
+      <TemplateActionsMenuButton
         isDefault={false}
         variant="list"
         onDelete={() => setDeleteOpen(true)}
