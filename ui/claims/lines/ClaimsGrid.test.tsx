@@ -99,7 +99,7 @@ describe('ClaimsGrid', () => {
     const pressed: string[] = [];
     function Grid() {
       const columns = [
-        ...useRemittanceClaimColumns<ClaimGridRow>(),
+        ...Object.values(useRemittanceClaimColumns<ClaimGridRow>()),
         claimsGridActionColumn<ClaimGridRow>(({ row }) => (
           <button type="button" onClick={() => pressed.push(row.id)}>
             Rebill

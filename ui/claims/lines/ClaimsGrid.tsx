@@ -1,6 +1,7 @@
-// A read-only grid of claim rows: 56 px rows, as tall as its rows, no menus, filters or footer.
-// Rows open on a click, or on Enter in a cell that is not a row button or link.
-import type { SxProps, Theme } from '@mui/material';
+// A read-only grid of claim rows, shared by the remittance and patient pages: 56 px rows, as tall
+// as its rows, no menus, filters, sorting or footer. Rows open on a click, or on Enter in a cell
+// that is not a row button or link.
+import { Box, type SxProps, type Theme } from '@mui/material';
 import {
   DataGrid,
   type GridColDef,
@@ -29,17 +30,23 @@ export function claimsGridActionColumn<Row extends GridValidRowModel>(
   };
 }
 
-export function useRemittanceClaimColumns<Row extends ClaimGridRow>(): GridColDef<Row>[] {
+type ClaimGridColumn = 'serviceDate' | 'codes' | 'billed' | 'paid' | 'status';
+
+/** The claim columns by name, in their usual order, so that a page can set its own between them. */
+export function useRemittanceClaimColumns<Row extends ClaimGridRow>(): Record<
+  ClaimGridColumn,
+  GridColDef<Row>
+> {
   const t = useTranslations('claims.remittances.detail.claims.columns');
-  return [
-    {
+  return {
+    serviceDate: {
       ...claimsGridBaseColumn,
       field: 'serviceDate',
       headerName: t('serviceDate'),
       flex: 0.9,
       minWidth: 120,
     },
-    {
+    codes: {
       ...claimsGridBaseColumn,
       field: 'codes',
       headerName: t('codes'),
@@ -48,7 +55,7 @@ export function useRemittanceClaimColumns<Row extends ClaimGridRow>(): GridColDe
       cellClassName: 'codes-cell',
       renderCell: ({ row }) => <ClaimCodeChips codes={row.codes} />,
     },
-    {
+    billed: {
       ...claimsGridBaseColumn,
       field: 'billed',
       headerName: t('billed'),
@@ -57,7 +64,7 @@ export function useRemittanceClaimColumns<Row extends ClaimGridRow>(): GridColDe
       align: 'right',
       headerAlign: 'right',
     },
-    {
+    paid: {
       ...claimsGridBaseColumn,
       field: 'paid',
       headerName: t('paid'),
@@ -66,7 +73,7 @@ export function useRemittanceClaimColumns<Row extends ClaimGridRow>(): GridColDe
       align: 'right',
       headerAlign: 'right',
     },
-    {
+    status: {
       ...claimsGridBaseColumn,
       field: 'status',
       headerName: t('outcome'),
@@ -74,7 +81,7 @@ export function useRemittanceClaimColumns<Row extends ClaimGridRow>(): GridColDe
       minWidth: 150,
       renderCell: ({ row }) => <ClaimStatusBadge status={row.status} />,
     },
-  ];
+  };
 }
 
 const insideControl = (target: EventTarget | null) =>
@@ -90,55 +97,63 @@ export function ClaimsGrid<Row extends GridValidRowModel & { id: string }>({
   columns,
   loading,
   onRowClick,
+  label,
   sx,
 }: {
   rows: readonly Row[];
   columns: GridColDef<Row>[];
   loading: boolean;
   onRowClick?: (row: Row) => void;
+  /** The grid's accessible name, where the page has more than one grid or no heading names it. */
+  label?: string;
   sx?: SxProps<Theme>;
 }) {
   return (
-    <DataGrid
-      rows={rows}
-      columns={columns}
-      loading={loading}
-      rowHeight={56}
-      autoHeight
-      hideFooter
-      disableColumnMenu
-      disableColumnFilter
-      disableColumnSelector
-      disableRowSelectionOnClick
-      {...(onRowClick
-        ? {
-            // A click that runs a row button (Enter on it clicks it too) is the button's alone.
-            onRowClick: ({ row }: { row: Row }, event: { target: EventTarget | null }) => {
-              if (!insideControl(event.target)) onRowClick(row);
+    // The box lets the grid shrink inside a flex column instead of widening it.
+    <Box sx={{ width: '100%', minWidth: 0 }}>
+      <DataGrid
+        rows={rows}
+        columns={columns}
+        loading={loading}
+        rowHeight={56}
+        autoHeight
+        hideFooter
+        disableColumnMenu
+        disableColumnFilter
+        disableColumnSelector
+        disableColumnSorting
+        disableRowSelectionOnClick
+        aria-label={label}
+        {...(onRowClick
+          ? {
+              // A click that runs a row button (Enter on it clicks it too) is the button's alone.
+              onRowClick: ({ row }: { row: Row }, event: { target: EventTarget | null }) => {
+                if (!insideControl(event.target)) onRowClick(row);
+              },
+              onCellKeyDown: (
+                params: { row: Row },
+                event: { key: string; target: EventTarget | null },
+              ) => {
+                if (opensRowOnEnter(event.key, event.target)) onRowClick(params.row);
+              },
+            }
+          : {})}
+        sx={[
+          {
+            border: 0,
+            '& .MuiDataGrid-row': { cursor: onRowClick ? 'pointer' : 'default' },
+            '& .MuiDataGrid-cell': { display: 'flex', alignItems: 'center', minWidth: 0 },
+            '& .MuiDataGrid-cell.codes-cell': { overflow: 'visible' },
+            '& .MuiDataGrid-cell:focus, & .MuiDataGrid-columnHeader:focus': { outline: 'none' },
+            '& .MuiDataGrid-cell:focus-visible, & .MuiDataGrid-columnHeader:focus-visible': {
+              outline: '2px solid',
+              outlineColor: 'primary.main',
+              outlineOffset: '-2px',
             },
-            onCellKeyDown: (
-              params: { row: Row },
-              event: { key: string; target: EventTarget | null },
-            ) => {
-              if (opensRowOnEnter(event.key, event.target)) onRowClick(params.row);
-            },
-          }
-        : {})}
-      sx={[
-        {
-          border: 0,
-          '& .MuiDataGrid-row': { cursor: onRowClick ? 'pointer' : 'default' },
-          '& .MuiDataGrid-cell': { display: 'flex', alignItems: 'center', minWidth: 0 },
-          '& .MuiDataGrid-cell.codes-cell': { overflow: 'visible' },
-          '& .MuiDataGrid-cell:focus, & .MuiDataGrid-columnHeader:focus': { outline: 'none' },
-          '& .MuiDataGrid-cell:focus-visible, & .MuiDataGrid-columnHeader:focus-visible': {
-            outline: '2px solid',
-            outlineColor: 'primary.main',
-            outlineOffset: '-2px',
           },
-        },
-        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
-      ]}
-    />
+          ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+        ]}
+      />
+    </Box>
   );
 }

@@ -26,11 +26,9 @@ import {
   ClaimsGrid,
   claimsGridActionColumn,
   claimsGridBaseColumn,
-  toClaimGridRow,
-  toRemittanceLineGridRow,
   useRemittanceClaimColumns,
-  type ClaimGridRow,
-} from './claimsGrid';
+} from '../lines/ClaimsGrid';
+import { toClaimGridRow, toRemittanceLineGridRow, type ClaimGridRow } from '../lines/claimGridRows';
 
 const PAGE_SIZE = 6;
 

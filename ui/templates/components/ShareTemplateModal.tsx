@@ -16,7 +16,6 @@ import {
   Modal,
   ModalBody,
   ModalFooter,
-  ModalHeader,
   colors,
   decodeHtmlEntities,
   showSnackbar,
@@ -29,9 +28,7 @@ import { templateErrorCode } from '../templateErrors';
 import { makeEmailChip, splitEmailChipText, type EmailChip } from '../templateRules';
 import { useUserTemplateShareMutation } from '../userTemplateMutations';
 import { useTemplateSharedUsers } from '../userTemplateQueries';
-import { useNarrow } from './templateLists';
-
-const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
+import { ConfirmRemovalModal, stopPropagation, useNarrow } from './templateLists';
 
 export function EmailChipsInput({
   chips,
@@ -159,39 +156,17 @@ export function UnshareTemplateModal({
   const unshare = useUserSharedTemplateUnshareMutation();
   const busy = unshare.isPending;
   return (
-    <Modal
-      open={isOpen}
-      onClose={busy ? undefined : onClose}
-      disableBackdropClick
-      disableEscapeKeyDown={busy}
-      ariaLabel={t('unshareConfirmationModal.title')}
+    <ConfirmRemovalModal
+      isOpen={isOpen}
+      onClose={onClose}
+      busy={busy}
+      title={t('unshareConfirmationModal.title')}
+      cancelLabel={t('unshareConfirmationModal.cancelButton')}
+      confirmLabel={t('unshareConfirmationModal.removeButton')}
+      onConfirm={() => unshare.mutate(userSharedTemplateId, { onSettled: () => onClose() })}
     >
-      <ModalHeader
-        variant="error"
-        icon={<DeleteOutlineRounded />}
-        title={t('unshareConfirmationModal.title')}
-        {...(busy ? {} : { onClose })}
-      />
-      <ModalBody>
-        <Box sx={{ ...typography.paragraph.sm, color: colors.text.sub600 }}>
-          {t('unshareConfirmationModal.description', { email })}
-        </Box>
-      </ModalBody>
-      <ModalFooter>
-        <Button variant="neutral" appearance="stroke" disabled={busy} onClick={onClose}>
-          {t('unshareConfirmationModal.cancelButton')}
-        </Button>
-        <Button
-          variant="attention"
-          appearance="filled"
-          loading={busy}
-          disabled={busy}
-          onClick={() => unshare.mutate(userSharedTemplateId, { onSettled: () => onClose() })}
-        >
-          {t('unshareConfirmationModal.removeButton')}
-        </Button>
-      </ModalFooter>
-    </Modal>
+      {t('unshareConfirmationModal.description', { email })}
+    </ConfirmRemovalModal>
   );
 }
 
@@ -353,7 +328,7 @@ export function ShareTemplateModal({
   );
 
   return (
-    <Box onClick={stop}>
+    <Box onClick={stopPropagation}>
       {narrow ? (
         <BottomSheet open={isOpen} onClose={close} ariaLabel={ariaLabel}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pb: 2 }}>
@@ -372,7 +347,7 @@ export function ShareTemplateModal({
           ariaLabel={ariaLabel}
           width={480}
         >
-          <Box onClick={stop}>
+          <Box onClick={stopPropagation}>
             <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 2.5, pt: 2.5 }}>
               <Box sx={{ flex: 1 }}>{heading}</Box>
               {pending ? null : (

@@ -1,7 +1,6 @@
 // The card and the table row of an own template, with their actions, dialogs and the default
 // and archive changes.
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
@@ -39,6 +38,7 @@ import { TemplateCard } from './TemplateCard';
 import {
   DeleteTemplateModal,
   TemplateActionsMenu,
+  TemplateActionsMenuButton,
   TemplateActionsSheet,
   TemplateTableRow,
   useSmall,
@@ -253,10 +253,8 @@ function MyTemplateRowActions({
   callbacks: MyTemplateCallbacks;
 }) {
   const t = useTranslations('customizations.myTemplates.actions');
-  const common = useTranslations('customizations.common.templateActions');
   const { handlers, dialogs, handleToggleDefault, handleUnarchive, openShare } =
     useMyTemplateActions(template, isArchived, callbacks);
-  const [anchorEl, setAnchorEl] = useState<HTMLElement | null>(null);
   const inputs = { ...handlers, isArchived, variant: 'list' as const };
   const button = (label: string, icon: React.ReactNode, onClick: () => void) => (
     <Tooltip placement="top" title={label}>
@@ -284,24 +282,7 @@ function MyTemplateRowActions({
         </>
       )}
       {hasTemplateActions(inputs) ? (
-        <>
-          <Tooltip placement="top" title={common('more')}>
-            <span>
-              <CompactButton
-                icon={<MoreVertRounded />}
-                ariaLabel={common('more')}
-                onClick={(event) => setAnchorEl(event.currentTarget)}
-              />
-            </span>
-          </Tooltip>
-          <TemplateActionsMenu
-            anchorEl={anchorEl}
-            open={anchorEl !== null}
-            onClose={() => setAnchorEl(null)}
-            isDefault={template.isDefault}
-            {...inputs}
-          />
-        </>
+        <TemplateActionsMenuButton isDefault={template.isDefault} {...inputs} />
       ) : null}
       {dialogs}
     </Box>

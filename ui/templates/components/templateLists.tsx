@@ -4,6 +4,7 @@ import FormatListBulletedRounded from '@mui/icons-material/FormatListBulletedRou
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import {
   Box,
   Divider,
@@ -19,11 +20,12 @@ import {
   useMediaQuery,
   useTheme,
 } from '@mui/material';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import {
   BottomSheet,
   Button,
+  CompactButton,
   CompactSelect,
   FormSkeleton,
   Modal,
@@ -34,6 +36,7 @@ import {
   SegmentedControl,
   SegmentedControlItem,
   Select,
+  Tooltip,
   colors,
   showSnackbar,
   typography,
@@ -53,7 +56,8 @@ export function useSmall(): boolean {
   return useMediaQuery(theme.breakpoints.down('sm'));
 }
 
-const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
+/** Keeps a click inside a row's control or dialog from also opening the row or card. */
+export const stopPropagation = (event: { stopPropagation(): void }) => event.stopPropagation();
 
 export type TemplateListToolbarProps = {
   translationNamespace: string;
@@ -275,7 +279,7 @@ export function TemplateTableRow({
         <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>{tags}</Box>
       </TableCell>
       <TableCell sx={secondaryCellText}>{createdBy}</TableCell>
-      <TableCell onClick={stop}>
+      <TableCell onClick={stopPropagation}>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5 }}>{actions}</Box>
       </TableCell>
     </TableRow>
@@ -338,7 +342,7 @@ export function TemplateActionsMenu({
       anchorEl={anchorEl}
       open={open && anchorEl !== null}
       onClose={onClose}
-      onClick={stop}
+      onClick={stopPropagation}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       slotProps={{ paper: { sx: { width: 200, mt: 0.5 } } }}
@@ -363,6 +367,31 @@ export function TemplateActionsMenu({
   );
 }
 
+/** The "More" button of a list row, opening the row's action menu below it. */
+export function TemplateActionsMenuButton(inputs: TemplateActionInputs) {
+  const t = useTranslations('customizations.common.templateActions');
+  const [anchorEl, setAnchorEl] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip placement="top" title={t('more')}>
+        <span>
+          <CompactButton
+            icon={<MoreVertRounded />}
+            ariaLabel={t('more')}
+            onClick={(event) => setAnchorEl(event.currentTarget)}
+          />
+        </span>
+      </Tooltip>
+      <TemplateActionsMenu
+        anchorEl={anchorEl}
+        open={anchorEl !== null}
+        onClose={() => setAnchorEl(null)}
+        {...inputs}
+      />
+    </>
+  );
+}
+
 export function TemplateActionsSheet({
   open,
   onClose,
@@ -372,7 +401,7 @@ export function TemplateActionsSheet({
   const actions = useActions(inputs);
   return (
     <BottomSheet open={open} onClose={onClose} ariaLabel={t('more')}>
-      <Box onClick={stop} sx={{ px: 2, pb: 2 }}>
+      <Box onClick={stopPropagation} sx={{ px: 2, pb: 2 }}>
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {actions.map((action, index) => (
             <li key={action.key}>
@@ -448,38 +477,74 @@ export function DeleteTemplateModal({
     });
   };
   return (
+    <ConfirmRemovalModal
+      isOpen={isOpen}
+      onClose={onClose}
+      busy={busy}
+      title={ns('deleteModal.title')}
+      cancelLabel={ns('deleteModal.cancelButton')}
+      confirmLabel={ns('deleteModal.deleteButton')}
+      onConfirm={confirm}
+    >
+      <p>{ns('deleteModal.descriptionLine1')}</p>
+      <p>{ns('deleteModal.descriptionLine2')}</p>
+    </ConfirmRemovalModal>
+  );
+}
+
+/**
+ * The red confirmation before a template or someone's access to it goes. While the removal runs
+ * it cannot be closed; the backdrop never closes it.
+ */
+export function ConfirmRemovalModal({
+  isOpen,
+  onClose,
+  busy,
+  title,
+  cancelLabel,
+  confirmLabel,
+  onConfirm,
+  children,
+}: {
+  isOpen: boolean;
+  onClose: () => void;
+  busy: boolean;
+  title: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  return (
     <Modal
       open={isOpen}
       onClose={busy ? undefined : onClose}
       disableBackdropClick
       disableEscapeKeyDown={busy}
-      ariaLabel={ns('deleteModal.title')}
+      ariaLabel={title}
     >
-      <Box onClick={stop}>
+      <Box onClick={stopPropagation}>
         <ModalHeader
           variant="error"
           icon={<DeleteOutlineRounded />}
-          title={ns('deleteModal.title')}
+          title={title}
           {...(busy ? {} : { onClose })}
         />
         <ModalBody>
-          <Box sx={{ ...typography.paragraph.sm, color: colors.text.sub600 }}>
-            <p>{ns('deleteModal.descriptionLine1')}</p>
-            <p>{ns('deleteModal.descriptionLine2')}</p>
-          </Box>
+          <Box sx={{ ...typography.paragraph.sm, color: colors.text.sub600 }}>{children}</Box>
         </ModalBody>
         <ModalFooter>
           <Button variant="neutral" appearance="stroke" disabled={busy} onClick={onClose}>
-            {ns('deleteModal.cancelButton')}
+            {cancelLabel}
           </Button>
           <Button
             variant="attention"
             appearance="filled"
             loading={busy}
             disabled={busy}
-            onClick={confirm}
+            onClick={onConfirm}
           >
-            {ns('deleteModal.deleteButton')}
+            {confirmLabel}
           </Button>
         </ModalFooter>
       </Box>

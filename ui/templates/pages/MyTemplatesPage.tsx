@@ -1,13 +1,11 @@
 // The clinician's own templates: active ones, then the archived ones behind a divider.
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { Box, Divider } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
-import { useDebouncedValue } from '../../foundation/frame';
+import { useState, type ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
-import { Alert, colors, typography } from '../../kit';
-import { CustomizationsLayout } from '../components/CustomizationsLayout';
+import { colors, typography } from '../../kit';
 import { DuplicateTemplateModal } from '../components/DuplicateTemplateModal';
 import {
   MyTemplateCard,
@@ -15,18 +13,16 @@ import {
   type MyTemplateCallbacks,
 } from '../components/myTemplateParts';
 import {
-  TemplateCardGrid,
-  TemplateListToolbar,
-  TemplateTable,
-  useNarrow,
-} from '../components/templateLists';
-import {
-  TemplateDuplicateAction,
-  TemplateView,
-  UserTemplateSort,
-  type UserTemplate,
-} from '../records';
-import { activeTemplates, archivedTemplates, userTemplateSortParams } from '../templateHelpers';
+  TemplateListLoadError,
+  TemplateListPage,
+  TemplateListView,
+  listedTemplates,
+  useDocumentTitle,
+  useTemplateListControls,
+} from '../components/templateListPage';
+import { TemplateListToolbar } from '../components/templateLists';
+import { TemplateDuplicateAction, TemplateView, type UserTemplate } from '../records';
+import { activeTemplates, archivedTemplates } from '../templateHelpers';
 import { useUserTemplatesPaginated } from '../userTemplateQueries';
 
 type DuplicateTarget = { id: string; name: string; mode: TemplateDuplicateAction };
@@ -115,20 +111,14 @@ export function MyTemplatesContent() {
   const t = useTranslations('customizations.myTemplates');
   const common = useTranslations('customizations.common');
   const router = useAppRouter();
-  const narrow = useNarrow();
-  const [search, setSearch] = useState('');
-  const [sort, setSort] = useState<UserTemplateSort>(UserTemplateSort.mostRecent);
-  const [view, setView] = useState<TemplateView>(TemplateView.list);
+  const { narrow, query, shownView, toolbar } = useTemplateListControls(TemplateView.list);
   const [activeOpen, setActiveOpen] = useState(true);
   const [archivedOpen, setArchivedOpen] = useState(false);
   const [duplicate, setDuplicate] = useState<DuplicateTarget | null>(null);
-  const debounced = useDebouncedValue(search, 500);
-  const list = useUserTemplatesPaginated({ search: debounced, ...userTemplateSortParams(sort) });
-  const entries: UserTemplate[] = Array.isArray(list.data?.data) ? list.data.data : [];
+  const list = useUserTemplatesPaginated(query);
+  const { entries, isLoading } = listedTemplates<UserTemplate>(list);
   const active = activeTemplates(entries);
   const archived = archivedTemplates(entries);
-  const shownView = narrow ? TemplateView.grid : view;
-  const isLoading = list.isPending && list.fetchStatus !== 'idle';
 
   const callbacks: MyTemplateCallbacks = {
     onOpen: (id) => void router.push(appRoutes.customizations.templatePreview('my', id)),
@@ -138,49 +128,33 @@ export function MyTemplatesContent() {
     onDuplicate: (id, name) => setDuplicate({ id, name, mode: TemplateDuplicateAction.duplicate }),
   };
 
-  const render = (templates: UserTemplate[], isArchived: boolean): ReactNode =>
-    shownView === TemplateView.list ? (
-      <TemplateTable
-        templates={templates}
-        isLoading={isLoading}
-        translationNamespace="customizations.myTemplates"
-        renderRow={(template) => (
-          <MyTemplateRow
-            key={template.id}
-            template={template}
-            isArchived={isArchived}
-            callbacks={callbacks}
-          />
-        )}
-      />
-    ) : (
-      <TemplateCardGrid
-        templates={templates}
-        isLoading={isLoading}
-        translationNamespace="customizations.myTemplates"
-        renderCard={(template) => (
-          <MyTemplateCard template={template} isArchived={isArchived} callbacks={callbacks} />
-        )}
-      />
-    );
+  const render = (templates: UserTemplate[], isArchived: boolean): ReactNode => (
+    <TemplateListView
+      view={shownView}
+      templates={templates}
+      isLoading={isLoading}
+      translationNamespace="customizations.myTemplates"
+      renderRow={(template) => (
+        <MyTemplateRow
+          key={template.id}
+          template={template}
+          isArchived={isArchived}
+          callbacks={callbacks}
+        />
+      )}
+      renderCard={(template) => (
+        <MyTemplateCard template={template} isArchived={isArchived} callbacks={callbacks} />
+      )}
+    />
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
-      <TemplateListToolbar
-        translationNamespace="customizations.myTemplates"
-        searchQuery={search}
-        onSearchChange={setSearch}
-        sortBy={sort}
-        onSortChange={setSort}
-        viewMode={view}
-        onViewModeChange={setView}
-      />
+      <TemplateListToolbar translationNamespace="customizations.myTemplates" {...toolbar} />
       {list.isError && !list.data ? (
-        <Alert
-          severity="error"
-          variant="compact"
-          title={t('loadError')}
-          primaryAction={{ label: t('retry'), onClick: () => void list.refetch() }}
+        <TemplateListLoadError
+          translationNamespace="customizations.myTemplates"
+          onRetry={() => void list.refetch()}
         />
       ) : (
         <>
@@ -240,18 +214,12 @@ export function MyTemplatesContent() {
   );
 }
 
-export function useDocumentTitle(title: string) {
-  useEffect(() => {
-    document.title = title;
-  }, [title]);
-}
+export { useDocumentTitle };
 
 export function MyTemplatesPage() {
-  const t = useTranslations('customizations.myTemplates');
-  useDocumentTitle(t('pageTitle'));
   return (
-    <CustomizationsLayout>
+    <TemplateListPage translationNamespace="customizations.myTemplates">
       <MyTemplatesContent />
-    </CustomizationsLayout>
+    </TemplateListPage>
   );
 }

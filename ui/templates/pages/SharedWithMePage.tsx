@@ -1,11 +1,9 @@
 // Templates colleagues shared with the user. Ten seconds on the page marks them all as seen.
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { AnimatedCountBadge, useNewSharedTemplates } from '../../foundation/analytics';
 import { appConfig } from '../../foundation/config';
-import { useDebouncedValue } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
@@ -14,23 +12,26 @@ import {
   useUpdateUserMetaMutation,
   type UpdateUserMetaInput,
 } from '../../foundation/whatsNew/useWhatsNew';
-import { Alert, CompactButton, Tooltip, colors, decodeHtmlEntities } from '../../kit';
-import { CustomizationsLayout } from '../components/CustomizationsLayout';
+import { CompactButton, Tooltip, colors, decodeHtmlEntities } from '../../kit';
 import { TemplateTag } from '../components/TemplateBadges';
 import { TemplateCard } from '../components/TemplateCard';
 import {
+  TemplateListLoadError,
+  TemplateListPage,
+  TemplateListView,
+  listedTemplates,
+  useTemplateListControls,
+} from '../components/templateListPage';
+import {
   DeleteTemplateModal,
   TemplateActionsMenu,
-  TemplateCardGrid,
+  TemplateActionsMenuButton,
   TemplateListToolbar,
-  TemplateTable,
   TemplateTableRow,
-  useNarrow,
 } from '../components/templateLists';
-import { TemplateView, UserTemplateSort, type SharedTemplate } from '../records';
+import { TemplateView, type SharedTemplate } from '../records';
 import { useImportSharedTemplate, useUserSharedTemplatesPaginated } from '../sharedTemplates';
-import { trimOrEmpty, userTemplateSortParams } from '../templateHelpers';
-import { useDocumentTitle } from './MyTemplatesPage';
+import { trimOrEmpty } from '../templateHelpers';
 
 /** Writes the seen stamp once the user stayed on the page long enough; leaving first cancels it. */
 export function useSharedTemplatesSeenStamp() {
@@ -68,25 +69,11 @@ function ImportButton({ template }: { template: SharedTemplate }) {
 }
 
 function SharedTemplateRowActions({ template }: { template: SharedTemplate }) {
-  const common = useTranslations('customizations.common.templateActions');
-  const [anchorEl, setAnchorEl] = useState<HTMLElement | null>(null);
   const [deleteOpen, setDeleteOpen] = useState(false);
   return (
     <Box onClick={(event) => event.stopPropagation()} sx={{ display: 'flex', gap: 0.5 }}>
       <ImportButton template={template} />
-      <Tooltip placement="top" title={common('more')}>
-        <span>
-          <CompactButton
-            icon={<MoreVertRounded />}
-            ariaLabel={common('more')}
-            onClick={(event) => setAnchorEl(event.currentTarget)}
-          />
-        </span>
-      </Tooltip>
-      <TemplateActionsMenu
-        anchorEl={anchorEl}
-        open={anchorEl !== null}
-        onClose={() => setAnchorEl(null)}
+      <TemplateActionsMenuButton
         isDefault={false}
         variant="list"
         onDelete={() => setDeleteOpen(true)}
@@ -155,18 +142,10 @@ function SharedTemplateCard({
 }
 
 export function SharedWithMeContent() {
-  const t = useTranslations('customizations.sharedWithMe');
   const item = useTranslations('customizations.common.templateItem');
   const router = useAppRouter();
-  const narrow = useNarrow();
-  const [search, setSearch] = useState('');
-  const [sort, setSort] = useState<UserTemplateSort>(UserTemplateSort.mostRecent);
-  const [view, setView] = useState<TemplateView>(TemplateView.grid);
-  const debounced = useDebouncedValue(search, 500);
-  const list = useUserSharedTemplatesPaginated({
-    search: debounced,
-    ...userTemplateSortParams(sort),
-  });
+  const { query, shownView, toolbar } = useTemplateListControls(TemplateView.grid);
+  const list = useUserSharedTemplatesPaginated(query);
   const { refetch } = list;
   const { isTemplateNew } = useNewSharedTemplates();
   useSharedTemplatesSeenStamp();
@@ -174,32 +153,21 @@ export function SharedWithMeContent() {
   useEffect(() => {
     void refetch();
   }, [refetch]);
-  const entries: SharedTemplate[] = Array.isArray(list.data?.data) ? list.data.data : [];
-  const isLoading = list.isPending && list.fetchStatus !== 'idle';
+  const { entries, isLoading } = listedTemplates<SharedTemplate>(list);
   const open = (id: string) =>
     void router.push(appRoutes.customizations.templatePreview('shared', id));
-  const shownView = narrow ? TemplateView.grid : view;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
-      <TemplateListToolbar
-        translationNamespace="customizations.sharedWithMe"
-        searchQuery={search}
-        onSearchChange={setSearch}
-        sortBy={sort}
-        onSortChange={setSort}
-        viewMode={view}
-        onViewModeChange={setView}
-      />
+      <TemplateListToolbar translationNamespace="customizations.sharedWithMe" {...toolbar} />
       {list.isError && !list.data ? (
-        <Alert
-          severity="error"
-          variant="compact"
-          title={t('loadError')}
-          primaryAction={{ label: t('retry'), onClick: () => void refetch() }}
+        <TemplateListLoadError
+          translationNamespace="customizations.sharedWithMe"
+          onRetry={() => void refetch()}
         />
-      ) : shownView === TemplateView.list ? (
-        <TemplateTable
+      ) : (
+        <TemplateListView
+          view={shownView}
           templates={entries}
           isLoading={isLoading}
           translationNamespace="customizations.sharedWithMe"
@@ -225,12 +193,6 @@ export function SharedWithMeContent() {
               onClick={() => open(template.id)}
             />
           )}
-        />
-      ) : (
-        <TemplateCardGrid
-          templates={entries}
-          isLoading={isLoading}
-          translationNamespace="customizations.sharedWithMe"
           renderCard={(template) => (
             <SharedTemplateCard
               template={template}
@@ -245,11 +207,9 @@ export function SharedWithMeContent() {
 }
 
 export function SharedWithMePage() {
-  const t = useTranslations('customizations.sharedWithMe');
-  useDocumentTitle(t('pageTitle'));
   return (
-    <CustomizationsLayout>
+    <TemplateListPage translationNamespace="customizations.sharedWithMe">
       <SharedWithMeContent />
-    </CustomizationsLayout>
+    </TemplateListPage>
   );
 }

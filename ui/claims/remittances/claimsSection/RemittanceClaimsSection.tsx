@@ -154,7 +154,11 @@ export function RemittanceClaimsSection({ remittance }: { remittance: Remittance
       flex: 1.3,
       minWidth: 160,
     },
-    ...remittanceColumns,
+    remittanceColumns.serviceDate,
+    remittanceColumns.codes,
+    remittanceColumns.billed,
+    remittanceColumns.paid,
+    remittanceColumns.status,
     claimsGridActionColumn<OwnRow>(({ row }) =>
       row.action ? (
         <Button
@@ -198,7 +202,11 @@ export function RemittanceClaimsSection({ remittance }: { remittance: Remittance
       minWidth: 130,
       valueGetter: (_value, row) => row.healthCard || '—',
     },
-    ...outsideRemittanceColumns,
+    outsideRemittanceColumns.serviceDate,
+    outsideRemittanceColumns.codes,
+    outsideRemittanceColumns.billed,
+    outsideRemittanceColumns.paid,
+    outsideRemittanceColumns.status,
     {
       ...claimsGridBaseColumn,
       field: 'roster',
