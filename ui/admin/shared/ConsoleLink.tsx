@@ -1,18 +1,8 @@
-// A link to another console page: a real address to open in a new tab, an in-app move on a click.
-import type { MouseEvent, ReactNode } from 'react';
-import { useAppRouter } from '../../foundation/router';
+// A link to another console page: the app's in-app link, a real address that a modified or
+// middle click opens in a new tab, and a plain click moves to inside the app.
+import type { ReactNode } from 'react';
+import { RouterLink } from '../../kit';
 
 export function ConsoleLink({ href, children }: { href: string; children: ReactNode }) {
-  const router = useAppRouter();
-  return (
-    <a
-      href={href}
-      onClick={(event: MouseEvent<HTMLAnchorElement>) => {
-        event.preventDefault();
-        void router.push(href);
-      }}
-    >
-      {children}
-    </a>
-  );
+  return <RouterLink href={href}>{children}</RouterLink>;
 }
