@@ -78,6 +78,16 @@ describe('the encounter frame', () => {
     const first = await open('/encounter/audio', storage);
     await first.page.waitForURL((url) => url.pathname === '/encounter');
     await first.page.getByRole('dialog', { name: "You've reached today's AI limit" }).waitFor();
+    // The greeting fades in once the profile has arrived, perhaps after the dialog: check the
+    // page as the user reads it, not halfway through the fade.
+    await expect
+      .poll(() =>
+        first.page
+          .locator('main p[title]')
+          .first()
+          .evaluate((element) => getComputedStyle(element).opacity),
+      )
+      .toBe('1');
     expect(await accessibilityViolations(first.page)).toEqual([]);
 
     const second = await open(`/encounter/audio?encounterId=${seededEncounter}`, storage);
