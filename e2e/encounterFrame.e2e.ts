@@ -85,7 +85,14 @@ describe('the encounter frame', () => {
         first.page
           .locator('main p[title]')
           .first()
-          .evaluate((element) => getComputedStyle(element).opacity),
+          .evaluate(
+            (element) =>
+              (
+                globalThis as unknown as {
+                  getComputedStyle(target: unknown): { opacity: string };
+                }
+              ).getComputedStyle(element).opacity,
+          ),
       )
       .toBe('1');
     expect(await accessibilityViolations(first.page)).toEqual([]);
