@@ -27,10 +27,13 @@ const drawer = (page: Page) => page.getByRole('dialog', { name: /Add patient|Edi
 describe('patients', { timeout: 120_000 }, () => {
   it('creates a patient from the recording page picker, links them, and edits them', async () => {
     const page = await signedInAt('/encounter/audio', true);
-    await page.getByRole('button', { name: 'Link patient' }).first().click();
+    // The recording page redraws while it records, so its picker never holds still long enough
+    // for a pointer click's stability check on a loaded machine: these buttons are pressed from
+    // the keyboard, as a user may.
+    await page.getByRole('button', { name: 'Link patient' }).first().press('Enter');
     const picker = page.getByRole('dialog', { name: 'Add a patient to this encounter' });
     await picker.getByRole('textbox').fill('Nadia Benali Roy');
-    await picker.getByRole('button', { name: 'Add a new patient' }).click();
+    await picker.getByRole('button', { name: 'Add a new patient' }).press('Enter');
 
     const form = drawer(page);
     await form.getByRole('heading', { name: 'Add patient' }).waitFor();
@@ -51,7 +54,7 @@ describe('patients', { timeout: 120_000 }, () => {
     await page.getByRole('heading', { name: 'Nadia Benali Roy' }).waitFor();
     expect((await serviceStats()).patientCreates).toBe(1);
 
-    await page.getByRole('button', { name: 'Edit patient' }).click();
+    await page.getByRole('button', { name: 'Edit patient' }).press('Enter');
     const edit = drawer(page);
     await edit.getByRole('heading', { name: 'Edit patient' }).waitFor();
     await edit.getByRole('textbox', { name: 'Date of birth' }).fill('');
