@@ -1,12 +1,5 @@
-import {
-  Component,
-  Suspense,
-  lazy,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Suspense, lazy, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { DialogLoadBoundary } from '../modal/lazyDialog';
 import type { NoticeHostProps } from './NoticeHost';
 import { useNoticesRaisedWithoutHost } from './snackbarQueue';
 
@@ -21,26 +14,6 @@ export type SnackbarHostProps = {
 type LoadHost = () => Promise<{ default: ComponentType<NoticeHostProps> }>;
 
 export const loadNoticeHost: LoadHost = () => import('./NoticeHost');
-
-/** Draws nothing when the host's script did not load, and says so once. */
-class HostLoadBoundary extends Component<
-  { onFailed: () => void; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch() {
-    this.props.onFailed();
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 /**
  * The one snackbar queue of the page tree; the root mounts it once. Most pages open without a
@@ -81,14 +54,14 @@ export function NoticeHostLoader({
     <>
       {children}
       {raised > 0 && !attempt.failed ? (
-        <HostLoadBoundary
+        <DialogLoadBoundary
           key={attempt.count}
           onFailed={() => setAttempt((current) => ({ ...current, failed: true }))}
         >
           <Suspense fallback={null}>
             <Host hideNotices={hideNotices} />
           </Suspense>
-        </HostLoadBoundary>
+        </DialogLoadBoundary>
       ) : null}
     </>
   );
