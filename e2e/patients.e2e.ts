@@ -144,7 +144,7 @@ describe('patients', { timeout: 120_000 }, () => {
     expect(await accessibilityViolations(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'Delete 2 patients' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    await page.getByText('2 patients').waitFor();
+    await page.getByText('2 patients', { exact: true }).waitFor();
     expect(await page.getByText('Priya Sharma').count()).toBe(0);
   });
 
@@ -159,7 +159,8 @@ describe('patients', { timeout: 120_000 }, () => {
     expect(await confirm.isDisabled()).toBe(true);
     await dialog.getByRole('textbox', { name: 'Type 2 to confirm' }).fill(' 2 ');
     await confirm.click();
-    await page.getByText('2 patients').waitFor();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.getByText('2 patients', { exact: true }).waitFor();
     expect(await page.getByText('Olivier Roy').count()).toBe(1);
     expect(await page.getByText('Marie-Ève Gagnon').count()).toBe(0);
   });
