@@ -92,8 +92,8 @@ export default defineConfig({
         {
           page: '/signin',
           modules: ['ui/signin/pages/index.ts', 'havlen-messages/en/signedOut'],
-          // A little above today's 220.9 kB, so a heavy import fails the build, not noise.
-          maxGzipBytes: 222 * 1024,
+          // A little above today's 215.3 kB, so a heavy import fails the build, not noise.
+          maxGzipBytes: 216.5 * 1024,
         },
       ],
     }),
