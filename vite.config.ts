@@ -92,8 +92,8 @@ export default defineConfig({
         {
           page: '/signin',
           modules: ['ui/signin/pages/index.ts', 'havlen-messages/en/signedOut'],
-          // A little above today's 228.1 kB, so a heavy import fails the build, not noise.
-          maxGzipBytes: 229.5 * 1024,
+          // A little above today's 215.3 kB, so a heavy import fails the build, not noise.
+          maxGzipBytes: 216.5 * 1024,
         },
       ],
     }),
@@ -111,6 +111,10 @@ export default defineConfig({
           // libraries stay out, so their parts load with the pages that use them.
           groups: [
             { name: 'framework', test: FRAMEWORK_MODULES, priority: 10 },
+            // Everything else the entry loads before it runs sits in the entry's chunk. Without
+            // this, any group turns the modules the entry shares with lazy pages into a score of
+            // small chunks, which every page fetches one by one and compresses apart.
+            { name: 'app', tags: ['$initial'], priority: 5 },
             // Loaded only when error reporting is configured.
             { name: 'error-reporting', test: /[\\/]node_modules[\\/]@sentry(-internal)?[\\/]/ },
           ],

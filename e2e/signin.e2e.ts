@@ -230,7 +230,9 @@ describe('the first load of the sign-in page', () => {
     );
     expect(scripts.length).toBeGreaterThan(0);
     expect(
-      scripts.filter((name) => /styleguide|placeholderPages|error-reporting/.test(name)),
+      scripts.filter((name) =>
+        /styleguide|placeholderPages|error-reporting|TimeZoneSync|useWhatsNew/.test(name),
+      ),
     ).toEqual([]);
     const favicon = await fetch(`${appUrl}/favicon.ico`);
     expect(favicon.status).toBe(200);

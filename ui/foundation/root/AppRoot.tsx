@@ -7,7 +7,7 @@ import { Provider as AtomProvider, useSetAtom } from 'jotai';
 import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { KitThemeProvider, SnackbarHost } from '../../kit';
-import { AuthProvider } from '../auth/AuthProvider';
+import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { isDesktop } from '../desktop/isDesktop';
 import { getShellApi } from '../desktop/shellApi';
 import { AppIntlProvider } from '../i18n/AppIntlProvider';
@@ -58,6 +58,12 @@ const DesktopTitleBar = lazy(() =>
 const TimeZoneSync = lazy(() =>
   import('./TimeZoneSync').then((m) => ({ default: m.TimeZoneSync })),
 );
+
+// Only a signed-in user has a time zone to keep: a signed-out page never loads its code.
+function SignedInTimeZoneSync() {
+  const { isAuthenticated } = useAuth();
+  return isAuthenticated ? <TimeZoneSync /> : null;
+}
 
 initErrorReporting();
 
@@ -187,7 +193,7 @@ function TranslatedTree({
               {/* Loaded after the page: none of them draws anything the first view needs. */}
               <Suspense fallback={null}>
                 {isDesktop() ? <DesktopSideEffects /> : null}
-                <TimeZoneSync />
+                <SignedInTimeZoneSync />
                 <DesktopTitleBarSlot pathname={router.pathname} />
               </Suspense>
               {DesktopSupportChatButton ? (

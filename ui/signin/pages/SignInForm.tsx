@@ -1,6 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import * as z from 'zod/mini';
-import { appConfig } from '../../foundation/config';
 import { useTranslations } from '../../foundation/i18n';
 import { logger, showErrorToast } from '../../foundation/root';
 import { useAppRouter } from '../../foundation/router';
@@ -20,13 +18,12 @@ import { useSignInMutation } from '../requests';
 import { signInErrorOutcome } from '../signInError';
 import { useGenericErrorToast } from '../useGenericErrorToast';
 import { useRedirectTo } from '../useRedirectTo';
-import { AuthForm, EmailField, PasswordField, useAuthForm, zodCheck } from './FormFields';
+import { AuthForm, EmailField, PasswordField, useAuthForm } from './FormFields';
+import { signInCheck, type SignInValues } from './signInChecks';
 
 export type SignInFormProps = {
   onLimitReached(kind: LockoutKind): void;
 };
-
-type SignInValues = { email: string; password: string };
 
 export function SignInForm({ onLimitReached }: SignInFormProps) {
   const t = useTranslations('signIn.signInForm');
@@ -37,25 +34,8 @@ export function SignInForm({ onLimitReached }: SignInFormProps) {
   const signIn = useSignInMutation();
   const [rememberMe, setRememberMeShown] = useState(false);
 
-  const schema = useMemo(
-    () =>
-      z.object({
-        email: z.pipe(
-          z.string().check(z.minLength(1, t('email.validation.requiredText'))),
-          z.email(t('email.validation.invalidText')),
-        ),
-        password: z
-          .string()
-          .check(
-            z.minLength(1, t('password.validation.requiredText')),
-            z.minLength(appConfig.minimumPasswordLength, t('password.validation.minLengthText')),
-            z.maxLength(appConfig.maximumPasswordLength, t('password.validation.maxLengthText')),
-          ),
-      }),
-    [t],
-  );
-
-  const form = useAuthForm<SignInValues>({ email: '', password: '' }, zodCheck(schema));
+  const check = useMemo(() => signInCheck(t), [t]);
+  const form = useAuthForm<SignInValues>({ email: '', password: '' }, check);
   const { setValue } = form;
 
   useEffect(() => {

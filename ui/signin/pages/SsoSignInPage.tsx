@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import { useMemo } from 'react';
-import * as z from 'zod/mini';
 import { useTranslations } from '../../foundation/i18n';
 import { logger, showErrorToast } from '../../foundation/root';
 import { LinkButton } from '../../kit';
@@ -14,7 +13,8 @@ import { useSsoDiscoverMutation } from '../requests';
 import { buildSsoStartUrl } from '../startAddresses';
 import { useDocumentTitle } from '../useDocumentTitle';
 import { useGenericErrorToast } from '../useGenericErrorToast';
-import { AuthForm, EmailField, useAuthForm, zodCheck } from './FormFields';
+import { AuthForm, EmailField, useAuthForm } from './FormFields';
+import { ssoEmailCheck } from './signInChecks';
 
 /** "/signin/sso": the work e-mail leads to the organization's own sign-in. */
 export function SsoSignInPage() {
@@ -40,17 +40,8 @@ export function SsoEmailForm() {
   const desktop = useIsDesktopApp();
   const discover = useSsoDiscoverMutation();
 
-  const schema = useMemo(
-    () =>
-      z.object({
-        email: z.pipe(
-          z.string().check(z.trim(), z.minLength(1, t('errors.emailRequired'))),
-          z.email(t('errors.emailInvalid')),
-        ),
-      }),
-    [t],
-  );
-  const form = useAuthForm<{ email: string }>({ email: '' }, zodCheck(schema));
+  const check = useMemo(() => ssoEmailCheck(t), [t]);
+  const form = useAuthForm<{ email: string }>({ email: '' }, check);
 
   // The check hands over the trimmed address.
   const submit = async ({ email }: { email: string }) => {
