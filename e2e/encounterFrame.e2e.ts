@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
+import { makeFakeMicrophoneWav } from './fakeMicrophone';
 import { pagesPerTest, serviceUrl, setScenario } from './support';
 
 type IssuedToken = { token: string; expiresAt: string };
 
 const open = pagesPerTest();
+const microphone = makeFakeMicrophoneWav();
 const seededEncounter = '66a1b2c3d4e5f6a7b8c9d0e1';
 
 async function signedIn() {
@@ -97,13 +99,17 @@ describe('the encounter frame', () => {
       .toBe('1');
     expect(await accessibilityViolations(first.page)).toEqual([]);
 
-    const second = await open(`/encounter/audio?encounterId=${seededEncounter}`, storage);
+    // The page records into the asked encounter at once, so it needs a microphone: without one
+    // it leaves for a new encounter because the recording failed, not because of the limit.
+    const second = await open(`/encounter/audio?encounterId=${seededEncounter}`, {
+      ...storage,
+      fakeMicrophone: microphone,
+    });
     await second.page
       .getByRole('dialog', { name: "You've reached today's AI limit" })
       .first()
       .waitFor();
-    // The usage has answered, so a move would have started by now.
-    await second.page.waitForTimeout(500);
+    await second.page.getByText('Listening and transcribing...').waitFor({ timeout: 20_000 });
     expect(new URL(second.page.url()).pathname).toBe('/encounter/audio');
   });
 });
