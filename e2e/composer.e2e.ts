@@ -195,6 +195,7 @@ describe('starting an encounter from the composer', () => {
     await pane.getByRole('textbox', { name: 'Message' }).waitFor();
     expect(Math.round((await pane.boundingBox())?.width ?? 0)).toBe(896);
     expect(await page.locator('tr[aria-current="true"]').count()).toBe(1);
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     const handle = page.getByTestId('side-pane-handle');
     const box = (await handle.boundingBox())!;

@@ -127,23 +127,24 @@ export function EncounterHistoryTable({
             {rows.map((row) => {
               const title = decodeHtmlEntities(row.title);
               const current = row.id === currentEncounterInView;
+              const selected = isEncounterRowSelected(selectedEncounterRows, row.id);
               const patientName = row.patientName?.trim() || null;
               return (
                 <TableRow
                   key={row.id}
                   hover
+                  selected={selected}
                   aria-current={current ? 'true' : undefined}
                   sx={{
                     height: ROW_HEIGHT,
                     ...(current && {
-                      bgcolor: 'primary.light',
-                      '&.MuiTableRow-hover:hover': { bgcolor: 'primary.light' },
+                      '&, &.Mui-selected, &.MuiTableRow-hover:hover': { bgcolor: 'primary.light' },
                     }),
                   }}
                 >
                   <TableCell sx={checkboxCellSx}>
                     <Checkbox
-                      checked={isEncounterRowSelected(selectedEncounterRows, row.id)}
+                      checked={selected}
                       ariaLabel={t('selectRow', { title })}
                       onChange={(checked) =>
                         setSelection(
