@@ -113,7 +113,8 @@ export function EncounterHistoryGrid({ narrow }: { narrow: boolean }) {
     if (next !== page) setPage(next);
   }, [query.isSuccess, query.isFetching, page, rows.length, total]);
 
-  if (query.isError || (query.isPending && !query.data)) return <HistoryGridSkeleton />;
+  // A failed refetch keeps the rows already shown; only a first load without rows waits here.
+  if (!query.data) return <HistoryGridSkeleton />;
   if (rows.length === 0) {
     return (
       <Typography sx={{ p: 3 }} color="text.secondary">

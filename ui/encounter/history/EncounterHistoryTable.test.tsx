@@ -198,6 +198,26 @@ describe('the history table', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   });
 
+  it('keeps its rows when a refetch fails', async () => {
+    let calls = 0;
+    server.use(
+      http.get(apiUrl('v1/encounters'), () => {
+        calls += 1;
+        if (calls > 1) return HttpResponse.json({ message: 'down' }, { status: 500 });
+        return HttpResponse.json({
+          data: pages[1]!.map((row) => ({ type: 'text', ...row })),
+          meta: { data: { total: 3 } },
+        });
+      }),
+    );
+    const { harness } = await renderTable();
+    await act(() => harness.queryClient.invalidateQueries());
+    await waitFor(() => expect(calls).toBe(2));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.getByRole('button', { name: /Knee review/ })).toBeVisible();
+    expect(screen.getByRole('table')).toHaveAttribute('aria-busy', 'false');
+  });
+
   it.each([['not a date'], [12345], [null], ['']])(
     'shows a row whose creation time is %j with an empty date',
     async (createdAt) => {
