@@ -194,7 +194,8 @@ describe('starting an encounter from the composer', () => {
     const pane = page.getByRole('complementary');
     await pane.getByRole('textbox', { name: 'Message' }).waitFor();
     expect(Math.round((await pane.boundingBox())?.width ?? 0)).toBe(896);
-    expect(await page.locator('.selected-encounter-row').count()).toBe(1);
+    expect(await page.locator('tr[aria-current="true"]').count()).toBe(1);
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     const handle = page.getByTestId('side-pane-handle');
     const box = (await handle.boundingBox())!;

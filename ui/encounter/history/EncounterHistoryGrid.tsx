@@ -1,25 +1,13 @@
-// The list of past encounters: a grid on wide screens whose title cell opens the side pane,
+// The list of past encounters: a table on wide screens whose title cell opens the side pane,
 // cards leading to the detail page on narrow ones, and the page control under both.
-import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import GraphicEqRounded from '@mui/icons-material/GraphicEqRounded';
 import { Box, Skeleton, Typography } from '@mui/material';
-import { DataGrid, type GridColDef, type GridRowSelectionModel } from '@mui/x-data-grid';
-import { format } from 'date-fns';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { appConfig } from '../../foundation/config';
 import { useEncountersPaginated } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
-import {
-  Checkbox,
-  CompactButton,
-  DataGridCheckbox,
-  Pagination,
-  RouterLink,
-  Tooltip,
-} from '../../kit';
+import { Checkbox, Pagination, RouterLink } from '../../kit';
 import { decodeHtmlEntities } from '../../kit/text/decodeHtmlEntities';
 import {
   encounterListStateAtom,
@@ -27,77 +15,17 @@ import {
   useSetSelectedEncounterRows,
   type EncounterListRow,
 } from '../data';
-import { EditEncounterTitleModal } from '../title';
-import {
-  HISTORY_PAGE_SIZES,
-  historyListParams,
-  stepBackFromEmptyPage,
-  storedSelection,
-} from './historyParams';
+import { EncounterHistoryTable } from './EncounterHistoryTable';
+import { HISTORY_PAGE_SIZES, historyListParams, stepBackFromEmptyPage } from './historyParams';
+import { EditTitleButton, EncounterTypeBadge, createdAtText } from './HistoryRowParts';
+
+export { EncounterTypeBadge } from './HistoryRowParts';
 
 type Row = EncounterListRow;
 
 function isRow(value: unknown): value is Row {
   const row = value as Partial<Row> | null;
   return typeof row?.id === 'string' && typeof row.title === 'string';
-}
-
-export function EncounterTypeBadge({ type }: { type: string }) {
-  const t = useTranslations('history.historyDataGrid.encounterType');
-  const audio = type === 'transcript';
-  const label = audio ? t('audio') : t('chat');
-  return (
-    <Tooltip title={label}>
-      <Box
-        role="img"
-        aria-label={label}
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRadius: 2,
-          border: 1,
-          borderColor: 'divider',
-          bgcolor: 'grey.50',
-          color: audio ? 'primary.main' : 'grey.600',
-        }}
-      >
-        {audio ? (
-          <GraphicEqRounded fontSize="small" />
-        ) : (
-          <ChatBubbleOutlineRounded fontSize="small" />
-        )}
-      </Box>
-    </Tooltip>
-  );
-}
-
-function EditTitleButton({ row }: { row: Row }) {
-  const t = useTranslations('history');
-  const [open, setOpen] = useState(false);
-  // Clicks in the dialog bubble through its portal to the row, whose click opens the side pane.
-  return (
-    <Box
-      component="span"
-      sx={{ display: 'contents' }}
-      onClick={(event: MouseEvent) => event.stopPropagation()}
-    >
-      <CompactButton
-        icon={<EditOutlined />}
-        ariaLabel={t('editTitleAriaLabel')}
-        onClick={() => setOpen(true)}
-      />
-      <EditEncounterTitleModal
-        isOpen={open}
-        onClose={() => setOpen(false)}
-        encounterId={row.id}
-        encounterTitle={row.title}
-      />
-    </Box>
-  );
 }
 
 export function HistoryGridSkeleton() {
@@ -152,7 +80,7 @@ function EncounterHistoryCard({ row, pageRowIds }: { row: Row; pageRowIds: strin
           )
         ) : null}
         <Typography variant="caption" color="text.secondary">
-          {row.createdAt ? format(new Date(row.createdAt), 'MM/dd/yyyy') : ''}
+          {createdAtText(row.createdAt, 'MM/dd/yyyy')}
         </Typography>
       </Box>
       <Checkbox checked={selected} onChange={toggle} ariaLabel={decodeHtmlEntities(row.title)} />
@@ -163,9 +91,8 @@ function EncounterHistoryCard({ row, pageRowIds }: { row: Row; pageRowIds: strin
 export function EncounterHistoryGrid({ narrow }: { narrow: boolean }) {
   const t = useTranslations('history.historyDataGrid');
   const router = useAppRouter();
-  const { searchQuery, sortValue, dateRange, selectedEncounterRows, currentEncounterInView } =
+  const { searchQuery, sortValue, dateRange, currentEncounterInView } =
     useAtomValue(encounterListStateAtom);
-  const setSelection = useSetSelectedEncounterRows();
   const [page, setPage] = useState(0);
   const [pageSize, setPageSize] = useState<number>(appConfig.encounters.pagination.defaultLimit);
   const params = historyListParams({ searchQuery, sortValue, dateRange, page, pageSize });
@@ -186,7 +113,8 @@ export function EncounterHistoryGrid({ narrow }: { narrow: boolean }) {
     if (next !== page) setPage(next);
   }, [query.isSuccess, query.isFetching, page, rows.length, total]);
 
-  if (query.isError || (query.isPending && !query.data)) return <HistoryGridSkeleton />;
+  // A failed refetch keeps the rows already shown; only a first load without rows waits here.
+  if (!query.data) return <HistoryGridSkeleton />;
   if (rows.length === 0) {
     return (
       <Typography sx={{ p: 3 }} color="text.secondary">
@@ -202,64 +130,6 @@ export function EncounterHistoryGrid({ narrow }: { narrow: boolean }) {
     router.push(`/history/?id=${encodeURIComponent(id)}`);
   };
 
-  const columns: GridColDef<Row>[] = [
-    {
-      field: 'title',
-      headerName: t('columns.title'),
-      width: 450,
-      sortable: false,
-      renderCell: ({ row }) => (
-        <Box
-          onClick={() => openInPane(row.id)}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            height: '100%',
-            cursor: 'pointer',
-          }}
-        >
-          <EncounterTypeBadge type={row.type} />
-          <Typography
-            variant="body2"
-            noWrap
-            sx={{ color: 'primary.main', fontWeight: 500, minWidth: 0 }}
-          >
-            {decodeHtmlEntities(row.title)}
-          </Typography>
-          <EditTitleButton row={row} />
-        </Box>
-      ),
-    },
-    {
-      field: 'patientName',
-      headerName: t('columns.patient'),
-      width: 240,
-      sortable: false,
-      renderCell: ({ row }) => {
-        const name = row.patientName?.trim() || null;
-        if (!name) return '—';
-        return row.patientId ? (
-          <RouterLink href={`/patients/${row.patientId}`}>{name}</RouterLink>
-        ) : (
-          name
-        );
-      },
-    },
-    {
-      field: 'createdAt',
-      headerName: t('columns.dateCreated'),
-      width: 200,
-      sortable: false,
-      valueFormatter: (value: string) => (value ? format(new Date(value), 'MM/dd/yy p') : ''),
-    },
-  ];
-
-  const selectionModel: GridRowSelectionModel = {
-    type: selectedEncounterRows.type,
-    ids: new Set(selectedEncounterRows.ids),
-  };
-
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}
@@ -273,41 +143,7 @@ export function EncounterHistoryGrid({ narrow }: { narrow: boolean }) {
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <DataGrid
-            rows={rows}
-            columns={columns}
-            rowHeight={62}
-            checkboxSelection
-            disableRowSelectionOnClick
-            disableColumnMenu
-            disableColumnFilter
-            disableColumnSelector
-            hideFooter
-            loading={query.isFetching}
-            rowSelectionModel={selectionModel}
-            onRowSelectionModelChange={(change) =>
-              setSelection(
-                storedSelection(
-                  { type: change.type, ids: new Set([...change.ids].map(String)) },
-                  pageRowIds,
-                ),
-              )
-            }
-            getRowClassName={({ id }) =>
-              id === currentEncounterInView ? 'selected-encounter-row' : ''
-            }
-            slots={{ baseCheckbox: DataGridCheckbox as never }}
-            sx={{
-              border: 0,
-              '& .MuiDataGrid-cell:focus, & .MuiDataGrid-columnHeader:focus': { outline: 'none' },
-              '& .MuiDataGrid-cell:focus-within, & .MuiDataGrid-columnHeader:focus-within': {
-                outline: 'none',
-              },
-              '& .selected-encounter-row, & .selected-encounter-row:hover': {
-                bgcolor: 'primary.light',
-              },
-            }}
-          />
+          <EncounterHistoryTable rows={rows} fetching={query.isFetching} onOpen={openInPane} />
         </Box>
       )}
       <Box sx={{ borderTop: 1, borderColor: 'divider', p: 1.5 }}>

@@ -57,3 +57,53 @@ export function storedSelection(
 export function stepBackFromEmptyPage(page: number, rows: number, total: number): number {
   return rows === 0 && total > 0 ? Math.max(0, page - 1) : page;
 }
+
+/** How much of the page a selection covers: what the header checkbox shows. */
+export function pageSelectionState(
+  selection: EncounterRowSelection,
+  pageRowIds: readonly string[],
+): 'none' | 'some' | 'all' {
+  const selected = pageRowIds.filter((id) =>
+    selection.type === 'include' ? selection.ids.has(id) : !selection.ids.has(id),
+  ).length;
+  if (selected === 0) return 'none';
+  return selected === pageRowIds.length ? 'all' : 'some';
+}
+
+/** The header checkbox: checking selects the page's rows alone, clearing it selects nothing. */
+export function selectionOfWholePage(
+  checked: boolean,
+  pageRowIds: readonly string[],
+): EncounterRowSelection {
+  return checked
+    ? storedSelection({ type: 'exclude', ids: new Set() }, pageRowIds)
+    : { type: 'include', ids: new Set() };
+}
+
+/** One row's checkbox, on top of whatever the selection holds. */
+export function selectionWithRow(
+  selection: EncounterRowSelection,
+  id: string,
+  checked: boolean,
+  pageRowIds: readonly string[],
+): EncounterRowSelection {
+  const ids = new Set(storedSelection(selection, pageRowIds).ids);
+  if (checked) ids.add(id);
+  else ids.delete(id);
+  return { type: 'include', ids };
+}
+
+/**
+ * The selection narrowed to the rows on the page, or null when it holds none elsewhere. The
+ * table keeps what it shows, so a deletion never takes rows the user can no longer see.
+ */
+export function selectionOnPage(
+  selection: EncounterRowSelection,
+  pageRowIds: readonly string[],
+): EncounterRowSelection | null {
+  const stored = storedSelection(selection, pageRowIds);
+  const onPage = new Set(pageRowIds);
+  if (stored !== selection) return stored;
+  if ([...stored.ids].every((id) => onPage.has(id))) return null;
+  return { type: 'include', ids: new Set([...stored.ids].filter((id) => onPage.has(id))) };
+}
