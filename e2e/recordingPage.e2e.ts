@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accessibilityViolations } from './accessibility';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
@@ -224,14 +224,19 @@ describe('recording page', { timeout: 120_000 }, () => {
       timeout: 15000,
     });
 
+    // The note request leaves as the chat page opens: wait until the service has it.
+    const isNoteRequest = (message: { userType?: string; prompt?: string | null }) =>
+      message.userType === 'user' && message.prompt === 'soapNotes';
+    await vi.waitFor(
+      async () =>
+        expect((await encounterById(token, encounterId)).messages?.some(isNoteRequest)).toBe(true),
+      { timeout: 10000, interval: 100 },
+    );
     const saved = await encounterById(token, encounterId);
     expect(saved.isRecordingCompleted).toBe(true);
     // The note was asked for once, from the whole transcript (the last words included).
     expect(saved.transcript!.text.startsWith(shown)).toBe(true);
-    const requests = saved.messages?.filter(
-      (message) => message.userType === 'user' && message.prompt === 'soapNotes',
-    );
-    expect(requests).toHaveLength(1);
+    expect(saved.messages?.filter(isNoteRequest)).toHaveLength(1);
   });
 
   it('records into the encounter named in the address', async () => {

@@ -1,6 +1,5 @@
 // What a composer send turns into: the title of a first message, the message content for a
 // prompt, and the message shown at once.
-import { format } from 'date-fns';
 import { appConfig } from '../../foundation/config';
 import type { UserTemplate } from '../../templates';
 import { buildTemplatePrompt } from '../submission/templatePrompt';
@@ -36,9 +35,17 @@ export function cutTitle(text: string, max: number = appConfig.encounterTitleMax
   return title;
 }
 
-/** "hh:mma - MM/dd/yy" of the local time, the date of a title made without text. */
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * "hh:mma - MM/dd/yy" of the local time (e.g. "03:07PM - 12/27/26"), the date of a title made
+ * without text. Written out by hand: the encounter page's first paint needs no date library.
+ */
 export function titleDate(now: Date): string {
-  return format(now, 'hh:mma - MM/dd/yy');
+  const hours = now.getHours();
+  const clock = `${twoDigits(hours % 12 === 0 ? 12 : hours % 12)}:${twoDigits(now.getMinutes())}${hours < 12 ? 'AM' : 'PM'}`;
+  const day = `${twoDigits(now.getMonth() + 1)}/${twoDigits(now.getDate())}/${twoDigits(now.getFullYear() % 100)}`;
+  return `${clock} - ${day}`;
 }
 
 export function buildMessageContent(

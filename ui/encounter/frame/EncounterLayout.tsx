@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
-import { format } from 'date-fns';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { globalAppStateAtom } from '../../foundation/appState/globalAppState';
@@ -13,6 +12,7 @@ import { recordingInProgressAtom } from '../../foundation/pageServices';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { useAppRouter } from '../../foundation/router';
 import { EncounterComposer } from '../composer/EncounterComposer';
+import { titleDate } from '../composer/messageContent';
 import { TokenLimitReachedModal } from '../limits/TokenLimitReachedModal';
 import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
 import { EncounterProvider, useEncounter } from '../state';
@@ -165,7 +165,7 @@ function EncounterFrame({ children }: { children: ReactNode }) {
   const title =
     encounterTitle !== ''
       ? encounterTitle
-      : t('chat.headerTitleText', { formattedDate: format(firstDrawnAt, 'hh:mma - MM/dd/yy') });
+      : t('chat.headerTitleText', { formattedDate: titleDate(firstDrawnAt) });
   const header = onEncounterRoute ? (
     <Box ref={headerRef}>
       <EncounterPageHeader

@@ -17,8 +17,21 @@ import {
   type EncounterChatEntry,
   type EncounterState,
 } from '../state';
-import { StreamRefusedError, streamAuthenticatedEvents } from './streamAuthenticatedEvents';
-import { finishReplyEntry, streamEventChange } from './streamEffects';
+import type { StreamRefusedError } from './streamAuthenticatedEvents';
+
+// The event-stream client and what reads its events load with the first message sent: the
+// encounter page paints without them.
+const importStreaming = () =>
+  Promise.all([import('./streamAuthenticatedEvents'), import('./streamEffects')]);
+let streaming: ReturnType<typeof importStreaming> | null = null;
+function loadStreaming() {
+  streaming ??= importStreaming().catch((error: unknown) => {
+    // A dropped connection: the next send tries again.
+    streaming = null;
+    throw error;
+  });
+  return streaming;
+}
 
 export type SentFile = { id: string; name: string; tempBlobUrl?: string };
 
@@ -62,8 +75,8 @@ export function chatStreamRequest(args: SendMessageArgs) {
   return body;
 }
 
-function failureSlug(error: unknown): string {
-  if (error instanceof StreamRefusedError) return error.code;
+function failureSlug(error: unknown, Refused: typeof StreamRefusedError | null): string {
+  if (Refused !== null && error instanceof Refused) return error.code;
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -121,7 +134,12 @@ export function useSendEncounterMessage() {
         withFields({ isWaitingForModelResponse: true, waitingForReplyEncounterId: encounterId }),
       );
       let ok = false;
+      let Refused: typeof StreamRefusedError | null = null;
       try {
+        const [{ StreamRefusedError: refused, streamAuthenticatedEvents }, effects] =
+          await loadStreaming();
+        Refused = refused;
+        const { finishReplyEntry, streamEventChange } = effects;
         await streamAuthenticatedEvents({
           url: apiEndpoints.v1.messages.createWithStream(encounterId),
           method: 'POST',
@@ -174,7 +192,7 @@ export function useSendEncounterMessage() {
         }
         ok = true;
       } catch (error) {
-        const slug = failureSlug(error);
+        const slug = failureSlug(error, Refused);
         const known = isKnownSlug(slug);
         sendErrorReport({
           error,

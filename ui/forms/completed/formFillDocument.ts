@@ -5,7 +5,13 @@ import { translate } from '../../foundation/i18n/translator';
 import { isDesktop } from '../../foundation/desktop/isDesktop';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { showSnackbar } from '../../kit';
-import { fetchFormFillDocumentUrl } from '../formFillsApi';
+
+// A fill's address is asked for only on a press: the fills' requests load with the first one, so
+// a page that merely shows a fill's card does not carry them.
+async function fetchFormFillDocumentUrl(formFillId: string, inline: boolean): Promise<string> {
+  const { fetchFormFillDocumentUrl: fetchUrl } = await import('../formFillsApi');
+  return fetchUrl(formFillId, inline);
+}
 
 export const PRINT_CLEANUP_MS = 60_000;
 

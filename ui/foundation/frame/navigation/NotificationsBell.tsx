@@ -1,6 +1,6 @@
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import { lazy, Suspense, useId } from 'react';
-import { Popover } from '../../../kit';
+import { lazyDialog, type PopoverProps } from '../../../kit';
 import { NavCountBadge, NavIconButton, NavIconLink } from '../../display';
 import { useTranslations } from '../../i18n/useTranslations';
 import { useUnreadNotificationCounts } from '../../notifications/unreadCounts';
@@ -24,6 +24,13 @@ export function NotificationsBell({ onNavigate }: { onNavigate?: () => void }) {
     </NavIconLink>
   );
 }
+
+// The panel's card, and the positioning it brings, loads with the first press of the bell.
+const Popover = lazyDialog(
+  () => import('../../../kit/controls/overlays/Popover').then((m) => m.Popover),
+  (props: PopoverProps) => props.open,
+  { close: (props) => props.onClose?.() },
+);
 
 // The panel's feed loads with the first press of the bell.
 const NotificationsPanel = lazy(() =>

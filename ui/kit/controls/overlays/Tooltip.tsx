@@ -1,16 +1,24 @@
-import MuiTooltip, {
-  tooltipClasses,
-  type TooltipProps as MuiTooltipProps,
-} from '@mui/material/Tooltip';
-import { styled } from '@mui/material/styles';
-import { cloneElement, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
-import { useIntl } from 'react-intl';
-import { iconSet } from '../../icons';
-import { colors } from '../../tokens/colors';
-import { typography } from '../../tokens/typography';
-
-// The platform tooltip, for screens that style one themselves.
-export { MuiTooltip as PlatformTooltip, tooltipClasses };
+import type { TooltipProps as MuiTooltipProps } from '@mui/material/Tooltip';
+import {
+  cloneElement,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { mergeRefs } from '../../refs';
+import type {
+  AnchorAttributes,
+  AnchorBridge,
+  AnchorHandlerName,
+  AnchorHandlers,
+  TooltipBubbleProps,
+} from './TooltipBubble';
 
 export type TooltipSize = 'sm' | 'lg';
 
@@ -34,67 +42,59 @@ export type TooltipProps = {
   children: ReactElement<{ onClick?: (event: MouseEvent<HTMLElement>) => void; title?: string }>;
 };
 
-const bubbleShadow =
-  '0px 12px 24px 0px rgba(14, 18, 27, 0.06), 0px 1px 2px 0px rgba(14, 18, 27, 0.03)';
+// The platform tooltip's own defaults, which its hover and touch openings wait for.
+const PLATFORM_ENTER_DELAY = 100;
+const PLATFORM_LEAVE_TOUCH_DELAY = 1500;
 
-const sizeLooks = {
-  sm: { padding: '4px 10px', borderRadius: 6, maxWidth: 240 },
-  lg: { padding: 12, borderRadius: 12, maxWidth: 280 },
-} as const;
+type Bubble = ComponentType<TooltipBubbleProps>;
 
-const LargeContent = styled('div')({
-  display: 'flex',
-  alignItems: 'flex-start',
-  gap: 12,
-  '& .HavlenTooltip-icon': {
-    display: 'inline-flex',
-    flexShrink: 0,
-    width: 20,
-    height: 20,
-    color: colors.icon.sub600,
-    '& > svg': { width: 20, height: 20, fontSize: 20 },
-  },
-  '& .HavlenTooltip-texts': {
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 4,
-    flex: '1 1 auto',
-    minWidth: 0,
-  },
-  '& .HavlenTooltip-title': { ...typography.label.sm, color: colors.text.strong950 },
-  '& .HavlenTooltip-description': {
-    fontSize: 12,
-    lineHeight: '16px',
-    fontWeight: 400,
-    color: colors.text.sub600,
-  },
-});
+// Shared by every tooltip of the page: the bubble's script loads once.
+let loadedBubble: Bubble | null = null;
+let loadingBubble: Promise<Bubble> | null = null;
 
-const CloseButton = styled('button')({
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-  width: 24,
-  height: 24,
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  borderRadius: 6,
-  background: 'none',
-  color: colors.icon.sub600,
-  cursor: 'pointer',
-  outline: 'none',
-  '& > svg': { width: 20, height: 20, fontSize: 20 },
-  '&:hover': { backgroundColor: colors.bg.weak50 },
-  '&:focus-visible': { outline: `2px solid ${colors.primary.base}`, outlineOffset: 1 },
-});
+function loadBubble(): Promise<Bubble> {
+  loadingBubble ??= import('./TooltipBubble').then(
+    (module) => (loadedBubble = module.TooltipBubble),
+    (error: unknown) => {
+      // A dropped connection: the anchor stays as it is, and the next approach tries again.
+      loadingBubble = null;
+      throw error;
+    },
+  );
+  return loadingBubble;
+}
 
-const CloseGlyph = iconSet.close;
+function isFocusVisible(element: EventTarget | null) {
+  try {
+    return element instanceof Element && element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
+/** What the user is doing with the anchor, followed until the bubble is here to take over. */
+type Approach = {
+  hover: boolean;
+  focus: boolean;
+  /** When pointing or focusing began. */
+  since: number;
+  touch: { start: number; end: number | null } | null;
+};
+
+const ANCHOR_HANDLERS: readonly AnchorHandlerName[] = [
+  'onMouseOver',
+  'onMouseLeave',
+  'onFocus',
+  'onBlur',
+  'onTouchStart',
+  'onTouchEnd',
+];
 
 /**
  * A bubble that explains its anchor: a text hint (sm) or a card with icon, title and
  * description (lg). Hover, focus and touch open it, or, when dismissible, a click on the anchor.
+ * Until first approached the anchor is drawn alone; the bubble loads then, and opens at once if
+ * the pointer or the focus is still there.
  */
 export function Tooltip({
   title,
@@ -115,105 +115,203 @@ export function Tooltip({
   dismissAriaLabel,
   children,
 }: TooltipProps) {
-  const intl = useIntl();
-  const [ownOpen, setOwnOpen] = useState(defaultOpen);
-  const shown = open ?? (dismissible ? ownOpen : undefined);
+  const [BubbleComponent, setBubbleComponent] = useState<Bubble | null>(() => loadedBubble);
+  // The platform leaves a hover tooltip's opening to itself; here the state is ours in every case,
+  // so a bubble that arrives late can open at once. Only a dismissible one honours defaultOpen.
+  const [ownOpen, setOwnOpen] = useState(dismissible && defaultOpen);
+  const shown = open ?? ownOpen;
 
   const change = (next: boolean) => {
     if (open === undefined) setOwnOpen(next);
     onOpenChange?.(next);
   };
+  const changeRef = useRef(change);
+  changeRef.current = change;
 
-  const closeLabel = dismissAriaLabel ?? intl.formatMessage({ id: 'global.popover.close' });
-  const content =
-    size === 'lg' ? (
-      <LargeContent>
-        {leftIcon != null ? (
-          <span className="HavlenTooltip-icon" aria-hidden="true">
-            {leftIcon}
-          </span>
-        ) : null}
-        <span className="HavlenTooltip-texts">
-          <span className="HavlenTooltip-title">{title}</span>
-          {description != null ? (
-            <span className="HavlenTooltip-description">{description}</span>
-          ) : null}
-        </span>
-        {dismissible ? (
-          <CloseButton
-            type="button"
-            aria-label={closeLabel}
-            onClick={(event) => {
-              // The bubble sits inside its anchor's tree: the click must not reach a row around it.
-              event.stopPropagation();
-              change(false);
-            }}
-          >
-            <CloseGlyph />
-          </CloseButton>
-        ) : null}
-      </LargeContent>
-    ) : (
-      title
+  const node = useRef<HTMLElement | null>(null);
+  const platformHandlers = useRef<AnchorHandlers>({});
+  const [platformAttributes, setPlatformAttributes] = useState<AnchorAttributes>({});
+  const bridge = useMemo<AnchorBridge>(
+    () => ({
+      node: () => node.current,
+      report: (handlers, attributes) => {
+        platformHandlers.current = handlers;
+        setPlatformAttributes((previous) =>
+          sameAttributes(previous, attributes) ? previous : attributes,
+        );
+      },
+    }),
+    [],
+  );
+
+  const approach = useRef<Approach>({ hover: false, focus: false, since: 0, touch: null });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  // The platform shows nothing for an empty title.
+  const hasBubble = size === 'lg' || Boolean(title) || title === 0;
+  const settings = useRef({ dismissible, enterDelay, enterTouchDelay });
+  settings.current = { dismissible, enterDelay, enterTouchDelay };
+
+  const later = (wait: number, then: () => void) => {
+    clearTimeout(timer.current);
+    if (wait <= 0) then();
+    else timer.current = setTimeout(then, wait);
+  };
+
+  /** Opens the arrived bubble if the user is still where the platform would have opened it. */
+  const openIfStillApproached = () => {
+    const {
+      dismissible: clickOnly,
+      enterDelay: delay,
+      enterTouchDelay: touchDelay,
+    } = settings.current;
+    if (clickOnly || !alive.current) return;
+    const now = Date.now();
+    const state = approach.current;
+    if (state.hover || state.focus) {
+      later((delay ?? PLATFORM_ENTER_DELAY) - (now - state.since), () => {
+        const latest = approach.current;
+        if (alive.current && (latest.hover || latest.focus)) changeRef.current(true);
+      });
+      return;
+    }
+    const touch = state.touch;
+    if (touch === null) return;
+    later(touch.start + touchDelay - now, () => {
+      const latest = approach.current.touch;
+      if (!alive.current || latest !== touch) return;
+      if (touch.end === null) {
+        // The platform's own touch end closes it from here on.
+        changeRef.current(true);
+        return;
+      }
+      const left = touch.end + PLATFORM_LEAVE_TOUCH_DELAY - Date.now();
+      if (touch.end - touch.start < touchDelay || left <= 0) return;
+      changeRef.current(true);
+      later(left, () => {
+        if (alive.current && approach.current.touch === touch) changeRef.current(false);
+      });
+    });
+  };
+
+  const arriving = useRef(false);
+  const arrive = () => {
+    if (BubbleComponent !== null || arriving.current) return;
+    arriving.current = true;
+    loadBubble().then(
+      (component) => {
+        if (!alive.current) return;
+        setBubbleComponent(() => component);
+        openIfStillApproached();
+      },
+      () => {
+        arriving.current = false;
+      },
     );
+  };
+
+  // A caller's or a click's opening needs the bubble too.
+  useEffect(() => {
+    if (shown && hasBubble && BubbleComponent === null) arrive();
+  });
+
+  const own = children.props as Record<string, unknown> & {
+    ref?: Ref<HTMLElement>;
+    onClick?: (event: MouseEvent<HTMLElement>) => void;
+  };
+  const anchorRef = useMemo(() => mergeRefs(own.ref, node), [own.ref]);
+
+  const follow: Record<AnchorHandlerName, (event: { target: EventTarget | null }) => void> = {
+    onMouseOver: () => {
+      const state = approach.current;
+      if (!state.hover && !state.focus) state.since = Date.now();
+      state.hover = true;
+      if (hasBubble) arrive();
+    },
+    onMouseLeave: () => {
+      approach.current.hover = false;
+    },
+    onFocus: (event) => {
+      const state = approach.current;
+      // The platform opens on keyboard focus only.
+      if (!isFocusVisible(event.target)) return;
+      if (!state.hover && !state.focus) state.since = Date.now();
+      state.focus = true;
+      if (hasBubble) arrive();
+    },
+    onBlur: () => {
+      approach.current.focus = false;
+    },
+    onTouchStart: () => {
+      approach.current.touch = { start: Date.now(), end: null };
+      if (hasBubble) arrive();
+    },
+    onTouchEnd: () => {
+      const touch = approach.current.touch;
+      if (touch !== null) touch.end = Date.now();
+    },
+  };
+
+  const anchorProps: Record<string, unknown> = { ref: anchorRef, title: own.title };
+  for (const name of ANCHOR_HANDLERS) {
+    const ownHandler = own[name] as ((event: unknown) => void) | undefined;
+    anchorProps[name] = (event: { target: EventTarget | null }) => {
+      ownHandler?.(event);
+      follow[name](event);
+      platformHandlers.current[name]?.(event);
+    };
+  }
+  // The anchor's own attributes win over the platform's, as the platform itself has it.
+  for (const [name, value] of Object.entries(platformAttributes)) {
+    if (own[name] === undefined) anchorProps[name] = value;
+  }
+  if (dismissible) {
+    anchorProps.onClick = (event: MouseEvent<HTMLElement>) => {
+      own.onClick?.(event);
+      change(!shown);
+    };
+  }
 
   // The anchor keeps its own title: the platform would otherwise copy the bubble's text into
   // it, and the browser would show its own tooltip too.
-  const anchor = cloneElement(children, {
-    title: children.props.title,
-    ...(dismissible
-      ? {
-          onClick: (event: MouseEvent<HTMLElement>) => {
-            children.props.onClick?.(event);
-            change(!(shown ?? false));
-          },
-        }
-      : {}),
-  });
-
-  const look = sizeLooks[size];
+  const anchor = cloneElement(children, anchorProps);
   return (
-    <MuiTooltip
-      title={content}
-      placement={placement}
-      arrow={arrow}
-      // The bubble explains its anchor; the anchor keeps its own name.
-      describeChild
-      open={shown}
-      onOpen={dismissible ? undefined : () => change(true)}
-      onClose={() => change(false)}
-      disableHoverListener={dismissible}
-      disableFocusListener={dismissible}
-      disableTouchListener={dismissible}
-      enterDelay={enterDelay}
-      leaveDelay={leaveDelay}
-      enterTouchDelay={enterTouchDelay}
-      slotProps={{
-        popper: { className },
-        tooltip: {
-          sx: {
-            ...(size === 'sm' ? typography.paragraph.sm : {}),
-            boxSizing: 'border-box',
-            padding: look.padding,
-            borderRadius: `${look.borderRadius}px`,
-            maxWidth: maxWidth ?? look.maxWidth,
-            backgroundColor: colors.bg.white0,
-            color: colors.text.strong950,
-            border: `1px solid ${colors.stroke.soft200}`,
-            boxShadow: bubbleShadow,
-            overflowWrap: 'anywhere',
-          },
-        },
-        arrow: {
-          sx: {
-            fontSize: 12,
-            color: colors.bg.white0,
-            '&::before': { border: `1px solid ${colors.stroke.soft200}` },
-          },
-        },
-      }}
-    >
+    <>
       {anchor}
-    </MuiTooltip>
+      {BubbleComponent !== null ? (
+        <BubbleComponent
+          bridge={bridge}
+          title={title}
+          description={description}
+          leftIcon={leftIcon}
+          size={size}
+          placement={placement}
+          arrow={arrow}
+          dismissible={dismissible}
+          open={shown}
+          onOpen={() => change(true)}
+          onClose={() => change(false)}
+          enterDelay={enterDelay}
+          leaveDelay={leaveDelay}
+          enterTouchDelay={enterTouchDelay}
+          maxWidth={maxWidth}
+          className={className}
+          dismissAriaLabel={dismissAriaLabel}
+        />
+      ) : null}
+    </>
   );
+}
+
+function sameAttributes(a: AnchorAttributes, b: AnchorAttributes) {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
 }

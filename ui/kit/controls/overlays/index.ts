@@ -1,4 +1,5 @@
-export { Tooltip, PlatformTooltip, tooltipClasses } from './Tooltip';
+export { Tooltip } from './Tooltip';
+export { PlatformTooltip, tooltipClasses } from './PlatformTooltip';
 export type { TooltipProps, TooltipSize } from './Tooltip';
 export {
   Popover,

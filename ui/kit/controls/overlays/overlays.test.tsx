@@ -74,7 +74,7 @@ describe('Tooltip', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
 
-  it('defaultOpen shows a dismissible tooltip at once; a small one ignores description and icon', () => {
+  it('defaultOpen shows a dismissible tooltip at once; a small one ignores description and icon', async () => {
     renderKit(
       <Tooltip
         dismissible
@@ -86,7 +86,7 @@ describe('Tooltip', () => {
         <button type="button">Anchor</button>
       </Tooltip>,
     );
-    const bubble = screen.getByRole('tooltip');
+    const bubble = await screen.findByRole('tooltip');
     expect(bubble).toHaveTextContent('Saved here');
     expect(bubble).not.toHaveTextContent('Not shown');
     expect(screen.queryByTestId('icon')).toBeNull();
