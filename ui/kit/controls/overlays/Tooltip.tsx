@@ -12,13 +12,14 @@ import {
   type Ref,
 } from 'react';
 import { mergeRefs } from '../../refs';
-import type {
-  AnchorAttributes,
-  AnchorBridge,
-  AnchorHandlerName,
-  AnchorHandlers,
-  TooltipBubbleProps,
-} from './TooltipBubble';
+import {
+  ANCHOR_HANDLERS,
+  type AnchorAttributes,
+  type AnchorBridge,
+  type AnchorHandlerName,
+  type AnchorHandlers,
+} from './tooltipAnchor';
+import type { TooltipBubbleProps } from './TooltipBubble';
 
 export type TooltipSize = 'sm' | 'lg';
 
@@ -80,15 +81,6 @@ type Approach = {
   since: number;
   touch: { start: number; end: number | null } | null;
 };
-
-const ANCHOR_HANDLERS: readonly AnchorHandlerName[] = [
-  'onMouseOver',
-  'onMouseLeave',
-  'onFocus',
-  'onBlur',
-  'onTouchStart',
-  'onTouchEnd',
-];
 
 /**
  * A bubble that explains its anchor: a text hint (sm) or a card with icon, title and

@@ -9,24 +9,12 @@ import { iconSet } from '../../icons';
 import { assignRef } from '../../refs';
 import { colors } from '../../tokens/colors';
 import { typography } from '../../tokens/typography';
-
-/** The listeners the platform tooltip puts on its anchor. */
-export type AnchorHandlerName =
-  'onMouseOver' | 'onMouseLeave' | 'onFocus' | 'onBlur' | 'onTouchStart' | 'onTouchEnd';
-
-export type AnchorHandlers = Partial<Record<AnchorHandlerName, (event: unknown) => void>>;
-
-/** Attributes the platform tooltip puts on its anchor (its description while open). */
-export type AnchorAttributes = Record<string, string | boolean>;
-
-/**
- * How the bubble reaches the anchor it does not render: the anchor stays where the page put it
- * (same element, same focus), and takes the platform tooltip's listeners and attributes.
- */
-export type AnchorBridge = {
-  node: () => HTMLElement | null;
-  report: (handlers: AnchorHandlers, attributes: AnchorAttributes) => void;
-};
+import {
+  ANCHOR_HANDLERS,
+  type AnchorAttributes,
+  type AnchorBridge,
+  type AnchorHandlers,
+} from './tooltipAnchor';
 
 export type TooltipBubbleProps = {
   bridge: AnchorBridge;
@@ -48,15 +36,6 @@ export type TooltipBubbleProps = {
   dismissAriaLabel?: string;
 };
 
-const HANDLERS: readonly AnchorHandlerName[] = [
-  'onMouseOver',
-  'onMouseLeave',
-  'onFocus',
-  'onBlur',
-  'onTouchStart',
-  'onTouchEnd',
-];
-
 /**
  * Stands where the platform tooltip expects its child: it draws nothing, hands the platform the
  * real anchor and passes the platform's props on to it.
@@ -68,7 +47,7 @@ function AnchorProxy({
 }: { bridge: AnchorBridge; ref?: Ref<HTMLElement> } & Record<string, unknown>) {
   useLayoutEffect(() => {
     const handlers: AnchorHandlers = {};
-    for (const name of HANDLERS) {
+    for (const name of ANCHOR_HANDLERS) {
       const handler = props[name];
       if (typeof handler === 'function') handlers[name] = handler as (event: unknown) => void;
     }
