@@ -16,7 +16,12 @@ import {
   type EncounterListRow,
 } from '../data';
 import { EncounterHistoryTable } from './EncounterHistoryTable';
-import { HISTORY_PAGE_SIZES, historyListParams, stepBackFromEmptyPage } from './historyParams';
+import {
+  HISTORY_PAGE_SIZES,
+  historyListParams,
+  selectionWithRow,
+  stepBackFromEmptyPage,
+} from './historyParams';
 import { EditTitleButton, EncounterTypeBadge, createdAtText } from './HistoryRowParts';
 
 export { EncounterTypeBadge } from './HistoryRowParts';
@@ -43,16 +48,8 @@ function EncounterHistoryCard({ row, pageRowIds }: { row: Row; pageRowIds: strin
   const setSelection = useSetSelectedEncounterRows();
   const selected = isEncounterRowSelected(selectedEncounterRows, row.id);
   const patientName = row.patientName?.trim() || null;
-  const toggle = (checked: boolean) => {
-    const base =
-      selectedEncounterRows.type === 'exclude'
-        ? pageRowIds.filter((id) => !selectedEncounterRows.ids.has(id))
-        : [...selectedEncounterRows.ids];
-    const ids = new Set(base);
-    if (checked) ids.add(row.id);
-    else ids.delete(row.id);
-    setSelection({ type: 'include', ids });
-  };
+  const toggle = (checked: boolean) =>
+    setSelection(selectionWithRow(selectedEncounterRows, row.id, checked, pageRowIds));
   return (
     <Box
       sx={{
