@@ -7,7 +7,7 @@ import { appConfig } from '../../foundation/config';
 import { useEncountersPaginated } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
-import { Checkbox, Pagination, RouterLink } from '../../kit';
+import { Button, Checkbox, Pagination, RouterLink } from '../../kit';
 import { decodeHtmlEntities } from '../../kit/text/decodeHtmlEntities';
 import {
   encounterListStateAtom,
@@ -100,7 +100,10 @@ export function EncounterHistoryGrid({ narrow }: { narrow: boolean }) {
     if (searchQuery) setPage(0);
   }, [searchQuery]);
 
-  const rows = (query.data?.data ?? []).filter(isRow);
+  // An answer whose list is not a list is a failed load, not an empty history.
+  const listed = query.data?.data;
+  const wrongShape = query.data !== undefined && !Array.isArray(listed);
+  const rows = Array.isArray(listed) ? listed.filter(isRow) : [];
   const meta = query.data?.meta as { data?: { total?: number } } | undefined;
   const total = typeof meta?.data?.total === 'number' ? meta.data.total : rows.length;
 
@@ -110,7 +113,26 @@ export function EncounterHistoryGrid({ narrow }: { narrow: boolean }) {
     if (next !== page) setPage(next);
   }, [query.isSuccess, query.isFetching, page, rows.length, total]);
 
-  // A failed refetch keeps the rows already shown; only a first load without rows waits here.
+  // A failed refetch keeps the rows already shown; a first load that failed says so and offers
+  // another try instead of waiting for ever.
+  if ((!query.data && query.isError) || wrongShape) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap', p: 3 }}>
+        <Typography role="alert" color="error">
+          {t('loadFailed')}
+        </Typography>
+        <Button
+          size="xs"
+          variant="neutral"
+          appearance="stroke"
+          disabled={query.isFetching}
+          onClick={() => void query.refetch()}
+        >
+          {t('retry')}
+        </Button>
+      </Box>
+    );
+  }
   if (!query.data) return <HistoryGridSkeleton />;
   if (rows.length === 0) {
     return (

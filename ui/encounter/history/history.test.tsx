@@ -154,6 +154,44 @@ describe('the list and its pages', () => {
   });
 });
 
+describe('a list that does not load', () => {
+  beforeEach(session);
+
+  const row = { id: 'e1', title: 'Knee pain', type: 'text', createdAt: '2025-03-01T12:00:00Z' };
+
+  it.each([
+    [
+      'a failed first load',
+      () => HttpResponse.json({ data: { message: 'down' } }, { status: 500 }),
+    ],
+    ['an answer whose list is not a list', () => HttpResponse.json({ data: { rows: [row] } })],
+    ['an answer without a list', () => HttpResponse.json({})],
+  ])('says so after %s and shows the rows once another try succeeds', async (_case, failing) => {
+    let fail = true;
+    server.use(
+      http.get(apiUrl('v1/encounters'), () =>
+        fail ? failing() : HttpResponse.json({ data: [row], meta: { data: { total: 1 } } }),
+      ),
+    );
+    const harness = createHarness();
+    render(
+      <harness.Wrapper>
+        <KitThemeProvider>
+          <EncounterHistoryGrid narrow />
+        </KitThemeProvider>
+      </harness.Wrapper>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      "Couldn't load your encounters. Please try again.",
+    );
+    expect(screen.queryByText('No results found.')).toBeNull();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Knee pain')).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
 describe('the date range filter', () => {
   afterEach(() => vi.useRealTimers());
 
