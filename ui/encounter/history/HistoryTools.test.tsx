@@ -76,14 +76,16 @@ describe('the date filter before its popup is loaded', () => {
     expect(firstMonth()).toBeNull();
   });
 
-  it('shows nothing when closed again before the script landed', async () => {
+  it('shows nothing when closed again before the script landed, and opens on the next opening', async () => {
     const { arrival, button } = await freshFilter();
     fireEvent.click(button);
     fireEvent.click(button);
     await land(arrival.release);
-    await act(() => vi.dynamicImportSettled());
     expect(button).toHaveAttribute('aria-expanded', 'false');
     expect(document.querySelector('[data-part="date-range-picker"]')).toBeNull();
+
+    fireEvent.click(button);
+    expect(await screen.findByText((_text, element) => element === firstMonth())).toBeVisible();
   });
 
   it('closes the filter again when the script does not load, and tries again on the next opening', async () => {
