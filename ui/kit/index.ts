@@ -39,3 +39,4 @@ export * from './controls/upload';
 export * from './editor';
 export * from './controls/pageHeader';
 export * from './controls/datePicker';
+export { lateModule, useLateModule, type LateModule } from './lateModule';

@@ -1,7 +1,7 @@
 // The tool row of the history list: search, sort, date range and bulk deletion.
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, ClickAwayListener, Popper, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { useIsFetching, useIsMutating } from '@tanstack/react-query';
@@ -20,6 +20,8 @@ import {
   Select,
   showSnackbar,
   ConfirmModal,
+  lateModule,
+  useLateModule,
 } from '../../kit';
 import {
   DEFAULT_ENCOUNTER_SORT,
@@ -33,11 +35,14 @@ import {
 import { HISTORY_EARLIEST_DAY, HISTORY_SEARCH_DEBOUNCE_MS } from './historyParams';
 
 // The calendar and its date library load when the filter first opens, not with the list.
-const DateRangePicker = lazy(() =>
-  import('../../kit/controls/datePicker/DateRangePicker').then((m) => ({
-    default: m.DateRangePicker,
-  })),
-);
+const loadCalendar = () => import('../../kit/controls/datePicker/DateRangePicker');
+const DateRangePicker = lazy(() => loadCalendar().then((m) => ({ default: m.DateRangePicker })));
+
+// So does the popup that holds the calendar on wide screens, alongside the calendar.
+const popupModule = lateModule(() => {
+  loadCalendar().catch(() => undefined);
+  return import('./HistoryDatePopup');
+});
 
 /** The list is busy while a page is fetched or a deletion runs. */
 export function useHistoryPageLoading() {
@@ -106,6 +111,7 @@ export function HistoryDateRangeFilter({ narrow = false }: { narrow?: boolean })
   const [open, setOpen] = useState(false);
   // The popup hangs from the wide button.
   const anchor = useRef<HTMLDivElement | null>(null);
+  const filterBox = useRef<HTMLDivElement | null>(null);
   useEffect(() => () => setDateRange(null), [setDateRange]);
   const label = dateRange
     ? `${shortDate(dateRange.start)} \u2013 ${shortDate(dateRange.end)}`
@@ -113,6 +119,8 @@ export function HistoryDateRangeFilter({ narrow = false }: { narrow?: boolean })
 
   // Escape closes the popup wherever the focus is; the sheet closes on its own.
   const popupOpen = open && !narrow;
+  // A popup that could not load leaves the filter closed; its next opening tries again.
+  const popup = useLateModule(popupModule, popupOpen, () => setOpen(false));
   useEffect(() => {
     if (!popupOpen) return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
@@ -139,8 +147,8 @@ export function HistoryDateRangeFilter({ narrow = false }: { narrow?: boolean })
     </Suspense>
   ) : null;
 
-  const filter = (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+  return (
+    <Box ref={filterBox} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
       {narrow ? (
         <Button
           variant="neutral"
@@ -177,30 +185,17 @@ export function HistoryDateRangeFilter({ narrow = false }: { narrow?: boolean })
         <BottomSheet open={open} onClose={() => setOpen(false)} ariaLabel={t('label')}>
           <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>{calendar}</Box>
         </BottomSheet>
-      ) : (
-        <Popper
+      ) : popup !== null ? (
+        <popup.HistoryDatePopup
           open={open}
-          anchorEl={anchor.current}
-          placement="bottom"
-          modifiers={[{ name: 'offset', options: { offset: [0, 8] } }]}
-          sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
+          anchor={anchor.current}
+          filter={filterBox.current}
+          onClose={() => setOpen(false)}
         >
           {calendar}
-        </Popper>
-      )}
+        </popup.HistoryDatePopup>
+      ) : null}
     </Box>
-  );
-
-  if (narrow) return filter;
-  // A press anywhere outside the button and its popup closes the popup.
-  return (
-    <ClickAwayListener
-      mouseEvent="onMouseDown"
-      touchEvent="onTouchStart"
-      onClickAway={() => setOpen(false)}
-    >
-      {filter}
-    </ClickAwayListener>
   );
 }
 

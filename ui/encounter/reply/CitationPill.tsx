@@ -1,7 +1,8 @@
 import NorthEastIcon from '@mui/icons-material/NorthEast';
-import { Box, Link, Paper, Popper, Typography, useTheme } from '@mui/material';
+import { Box, Link, useTheme } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n';
+import { lateModule, useLateModule } from '../../kit';
 import {
   CITATION_SOURCE_COLORS,
   PATIENT_CHART_SOURCE,
@@ -56,13 +57,6 @@ export function useCitationLabel(): (citation: Citation) => string {
       : citationSourceLabel(citation.source);
 }
 
-const clamp = (lines: number) => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-});
-
 /** The source's name on its colours. */
 export function SourceBadge({ source, label }: { source: string; label: string }) {
   const { colors } = useTheme().tokens;
@@ -112,14 +106,19 @@ export function OutwardLink({ href, children }: { href: string; children: ReactN
   );
 }
 
+// Shared by every pill of the page: the card's script loads once, when a pill is first approached.
+const cardModule = lateModule(() => import('./CitationCard'));
+
 type CitationPillProps = { citation: Citation; number: number; patientId?: string | null };
 
 /** A numbered source in the reply text, with a card of the source on hover, focus or touch. */
 export function CitationPill({ citation, number, patientId }: CitationPillProps) {
-  const t = useTranslations('encounter.chat.patientChart');
   const labelOf = useCitationLabel();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [open, setOpen] = useState(false);
+  // Pointing, focusing or touching asks for the card's script, before the opening delay is over.
+  const [approached, setApproached] = useState(false);
+  const card = useLateModule(cardModule, approached);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -127,17 +126,28 @@ export function CitationPill({ citation, number, patientId }: CitationPillProps)
     clearTimeout(timer.current);
     timer.current = setTimeout(() => setOpen(next), delay);
   };
+  const approach = () => setApproached(true);
+  const leave = () => {
+    setApproached(false);
+    later(false, CLOSE_DELAY_MS);
+  };
   const link = citationLink(citation, patientId);
   const chartLink = chartDeepLink(citation, patientId);
   const label = labelOf(citation);
-  const summary = citationSummary(citation);
   const handlers = {
     ref: setAnchor,
-    onMouseEnter: () => later(true, OPEN_DELAY_MS),
-    onMouseLeave: () => later(false, CLOSE_DELAY_MS),
-    onFocus: () => later(true, OPEN_DELAY_MS),
-    onBlur: () => later(false, CLOSE_DELAY_MS),
+    onMouseEnter: () => {
+      approach();
+      later(true, OPEN_DELAY_MS);
+    },
+    onMouseLeave: leave,
+    onFocus: () => {
+      approach();
+      later(true, OPEN_DELAY_MS);
+    },
+    onBlur: leave,
     onTouchStart: () => {
+      approach();
       clearTimeout(timer.current);
       setOpen(true);
     },
@@ -168,34 +178,19 @@ export function CitationPill({ citation, number, patientId }: CitationPillProps)
           {number}
         </Box>
       )}
-      <Popper
-        open={open && anchor !== null}
-        anchorEl={anchor}
-        placement="top"
-        sx={{ zIndex: 1500 }}
-      >
-        <Paper
-          variant="outlined"
-          onMouseEnter={() => clearTimeout(timer.current)}
-          onMouseLeave={() => later(false, CLOSE_DELAY_MS)}
-          sx={{ p: 1.5, borderRadius: '12px', maxWidth: 340, display: 'grid', gap: 0.75 }}
-        >
-          <Box>
-            <SourceBadge source={citation.source} label={label} />
-          </Box>
-          <Typography variant="body2" sx={{ fontWeight: 600, ...clamp(3) }}>
-            {citation.title}
-          </Typography>
-          {summary ? (
-            <Typography variant="body2" color="text.secondary" sx={clamp(4)}>
-              {summary}
-            </Typography>
-          ) : null}
-          {link ? (
-            <OutwardLink href={link}>{chartLink ? t('openInChart') : 'View source'}</OutwardLink>
-          ) : null}
-        </Paper>
-      </Popper>
+      {card !== null ? (
+        <card.CitationCard
+          citation={citation}
+          open={open}
+          anchor={anchor}
+          label={label}
+          summary={citationSummary(citation)}
+          link={link}
+          inChart={chartLink !== undefined}
+          onPointerEnter={() => clearTimeout(timer.current)}
+          onPointerLeave={() => later(false, CLOSE_DELAY_MS)}
+        />
+      ) : null}
     </>
   );
 }

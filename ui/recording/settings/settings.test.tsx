@@ -160,7 +160,7 @@ describe('the folded switches', () => {
     vi.useRealTimers();
   });
 
-  it('fold into a settings button whose popover opens after 120 ms of hovering and closes 200 ms after leaving', () => {
+  it('fold into a settings button whose popover opens after 120 ms of hovering and closes 200 ms after leaving', async () => {
     vi.useFakeTimers();
     renderWith(<EncounterSettingsSwitches userId="u1" responsive />);
     const button = screen.getByRole('button', { name: 'Encounter settings' });
@@ -176,6 +176,8 @@ describe('the folded switches', () => {
 
     fireEvent.mouseEnter(button);
     act(() => vi.advanceTimersByTime(120));
+    // The popover's layer loads on its first opening.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByText('Settings')).toBeInTheDocument();
     expect(button).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('switch', { name: 'Save Start & End times' })).toBeInTheDocument();

@@ -1,5 +1,4 @@
 import MuiPopover, { type PopoverOrigin } from '@mui/material/Popover';
-import Popper from '@mui/material/Popper';
 import { styled } from '@mui/material/styles';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { useIntl } from 'react-intl';
@@ -8,6 +7,7 @@ import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { shadows } from '../../tokens/shadows';
 import { typography } from '../../tokens/typography';
+import { lateModule, useLateModule } from '../../lateModule';
 import { CompactButton } from '../buttons/CompactButton';
 
 export type PopoverPlacement =
@@ -118,6 +118,9 @@ function popperPlacement(placement: PopoverPlacement) {
   return `${side}-${along === 'left' || along === 'top' ? 'start' : 'end'}` as const;
 }
 
+// Shared by every interactive popover of the page: the layer's script loads once.
+const popperLayer = lateModule(() => import('./PopoverPopper'));
+
 const GAP = 8;
 const TAIL_INSET = 32;
 
@@ -191,6 +194,10 @@ const Card = styled('div', { shouldForwardProp })<{ $width: number }>(({ $width 
 export type PopoverProps = {
   open: boolean;
   anchorEl: Element | null;
+  /**
+   * Asks to close. An interactive popover loads its layer on its first opening; a failed load
+   * asks to close too, so the trigger shows closed and its next opening tries again.
+   */
   onClose?: () => void;
   placement?: PopoverPlacement;
   showTail?: boolean;
@@ -228,6 +235,7 @@ export function Popover({
   className,
   ref,
 }: PopoverProps) {
+  const layer = useLateModule(popperLayer, interactive && open, onClose);
   const placementBox = popoverPlacements[placement];
   const gapPadding = {
     [`padding${placementBox.gapSide[0]?.toUpperCase()}${placementBox.gapSide.slice(1)}`]: `${GAP}px`,
@@ -248,19 +256,19 @@ export function Popover({
   // Non-modal: no backdrop, no focus move, no scroll lock, and the page stays in reach of
   // assistive technology (a modal layer would hide it).
   if (interactive) {
+    if (layer === null) return null;
     return (
-      <Popper
+      <layer.PopoverPopper
         ref={ref}
         open={open}
         anchorEl={anchorEl}
         placement={popperPlacement(placement)}
         className={className}
-        aria-labelledby={ariaLabelledBy}
-        aria-describedby={ariaDescribedBy}
-        style={{ zIndex: 1300 }}
+        ariaLabelledBy={ariaLabelledBy}
+        ariaDescribedBy={ariaDescribedBy}
       >
         <div style={{ position: 'relative', ...gapPadding }}>{content}</div>
-      </Popper>
+      </layer.PopoverPopper>
     );
   }
 

@@ -1,0 +1,115 @@
+// A citation pill before and while its card's script arrives. Each test starts from a page that
+// has not loaded the card yet, and decides when the script lands.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KitThemeProvider } from '../../kit';
+import { createHarness } from '../../test/hookHarness';
+import type { Citation } from './citations';
+
+type Arrival = { release: () => void; fail: () => void };
+
+async function freshPill() {
+  let arrival!: Arrival;
+  const gate = new Promise<void>((resolve, reject) => {
+    arrival = { release: resolve, fail: () => reject(new Error('connection dropped')) };
+  });
+  vi.resetModules();
+  vi.doMock('./CitationCard', async (importOriginal) => {
+    await gate;
+    return importOriginal();
+  });
+  const { CitationPill } = await import('./CitationPill');
+  return { CitationPill, arrival };
+}
+
+function renderInApp(node: ReactNode) {
+  const { Wrapper } = createHarness();
+  return render(
+    <Wrapper>
+      <KitThemeProvider>{node}</KitThemeProvider>
+    </Wrapper>,
+  );
+}
+
+/** Lets the script land and the page settle. */
+async function land(step: () => void) {
+  await act(async () => {
+    step();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+afterEach(() => {
+  vi.doUnmock('./CitationCard');
+});
+
+const pubmed: Citation = {
+  id: 'cit_1',
+  source: 'pubmed',
+  title: 'Statins in primary prevention',
+  url: 'https://pubmed.example/123',
+  abstract: 'A trial.',
+  identifier: '',
+};
+const chart: Citation = {
+  id: 'cit_2',
+  source: 'patient_chart',
+  title: 'Visit note, March',
+  identifier: 'note:N-7@rev2',
+};
+
+describe('a citation pill before its card is loaded', () => {
+  it('draws the pill alone, then opens the card for a pointer still there, on the same link', async () => {
+    const { CitationPill, arrival } = await freshPill();
+    const user = userEvent.setup();
+    renderInApp(<CitationPill citation={pubmed} number={1} />);
+    const pill = screen.getByRole('link', { name: '1' });
+    expect(pill).toHaveAttribute('href', 'https://pubmed.example/123');
+    await user.hover(pill);
+    // The opening delay passes while the script is still on its way.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.queryByText('Statins in primary prevention')).toBeNull();
+
+    await land(arrival.release);
+    expect(await screen.findByText('Statins in primary prevention')).toBeVisible();
+    expect(screen.getByRole('link', { name: /View source/ })).toHaveAttribute('target', '_blank');
+    expect(screen.getByRole('link', { name: '1' })).toBe(pill);
+
+    await user.unhover(pill);
+    await waitFor(() => expect(screen.queryByText('Statins in primary prevention')).toBeNull());
+  });
+
+  it('shows no card for a focus that left before the script landed, and opens on the next focus', async () => {
+    const { CitationPill, arrival } = await freshPill();
+    renderInApp(<CitationPill citation={chart} number={2} />);
+    const pill = screen.getByRole('note', { name: 'Source 2: Patient chart' });
+    fireEvent.focus(pill);
+    fireEvent.blur(pill);
+    await land(arrival.release);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.queryByText('Visit note, March')).toBeNull();
+
+    fireEvent.focus(pill);
+    expect(await screen.findByText('Visit note, March')).toBeVisible();
+    expect(pill).toHaveAttribute('tabindex', '0');
+  });
+
+  it('keeps the pill working when the script does not load, and tries again on the next approach', async () => {
+    const { CitationPill, arrival } = await freshPill();
+    const user = userEvent.setup();
+    renderInApp(<CitationPill citation={pubmed} number={1} />);
+    const pill = screen.getByRole('link', { name: '1' });
+    await user.hover(pill);
+    await land(arrival.fail);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.queryByText('Statins in primary prevention')).toBeNull();
+    expect(pill).toHaveAttribute('href', 'https://pubmed.example/123');
+
+    vi.doUnmock('./CitationCard');
+    await user.unhover(pill);
+    await user.hover(pill);
+    expect(await screen.findByText('Statins in primary prevention')).toBeVisible();
+  });
+});
