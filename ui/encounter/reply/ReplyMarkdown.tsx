@@ -8,9 +8,9 @@ import {
   TableRow,
   Typography,
 } from '@mui/material';
+import type { Root } from 'hast';
 import { memo, useMemo, type ComponentProps, type ReactNode } from 'react';
-import rehypeSanitize from 'rehype-sanitize';
-import remarkGfm from 'remark-gfm';
+import { sanitize } from 'hast-util-sanitize';
 import { createMarkdownReader } from '../../kit/markdown/markdownTree';
 import { hastToReact, type MarkdownComponents } from '../../kit/markdown/hastToReact';
 import { CitationPill, pillStyle } from './CitationPill';
@@ -132,8 +132,8 @@ type ReplyMarkdownProps = {
 // Raw HTML is read by the allow-list reader, then everything passes the sanitiser; what is left
 // holds only the allowed tags and their class, address and citation attributes.
 const readReply = createMarkdownReader({
-  remarkPlugins: [remarkGfm],
-  rehypePlugins: [rehypeReplyHtml, [rehypeSanitize, replySanitizeSchema]],
+  gfm: true,
+  elementSteps: [rehypeReplyHtml(), (tree) => sanitize(tree, replySanitizeSchema) as Root],
 });
 
 /** One turn's markdown as the chat shows it. */

@@ -1,12 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import type { Element, ElementContent, Properties, Root } from 'hast';
 import { useEffect, type ReactNode } from 'react';
-import remarkGfm from 'remark-gfm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hastToReact, type MarkdownComponents } from './hastToReact';
 import { createMarkdownReader } from './markdownTree';
 
-const readGfm = createMarkdownReader({ remarkPlugins: [remarkGfm] });
+const readGfm = createMarkdownReader({ gfm: true });
 
 function el(
   tagName: string,
