@@ -1,13 +1,13 @@
 // One markdown text to the element tree its view draws: parse (with the GitHub extensions when
 // the view wants them), the view's own tree steps, nothing else. It runs synchronously, so a view
-// draws its text on its first render. Only the reading halves of the extensions are taken: the
-// markdown writers they also offer belong to the editor, which loads on its own.
+// draws its text on its first render. Only the reading halves of the extensions are taken (see
+// gfmReading): the markdown writers belong to the editor, which loads on its own.
 import type { Root as HastRoot } from 'hast';
 import type { Root as MdastRoot } from 'mdast';
 import { fromMarkdown } from 'mdast-util-from-markdown';
-import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { toHast } from 'mdast-util-to-hast';
 import { gfm } from 'micromark-extension-gfm';
+import { gfmReading } from './gfmReading';
 
 export type MarkdownSteps = {
   /** Tables, task lists, strikethrough, footnotes and bare web addresses. */
@@ -28,7 +28,7 @@ export function createMarkdownReader({
   elementSteps = [],
 }: MarkdownSteps) {
   const extensions = withGfm ? [gfm()] : [];
-  const mdastExtensions = withGfm ? [gfmFromMarkdown()] : [];
+  const mdastExtensions = withGfm ? gfmReading() : [];
   return (markdown: string): HastRoot => {
     const mdast = fromMarkdown(markdown, { extensions, mdastExtensions });
     for (const step of markdownSteps) step(mdast);
