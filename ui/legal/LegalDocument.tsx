@@ -1,5 +1,6 @@
-import type { ComponentType, ReactNode } from 'react';
-import Markdown, { type Components } from 'react-markdown';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
+import { hastToReact, type MarkdownComponents } from '../kit/markdown/hastToReact';
+import { createMarkdownReader } from '../kit/markdown/markdownTree';
 import { INLINE_ANCHOR_ATTRIBUTE, inlineAnchors } from './inlineAnchors';
 import { legalDocumentComponents, type LegalElementRenderers } from './legalDocumentComponents';
 
@@ -13,7 +14,7 @@ export type LegalDocumentProps = {
 
 export type LegalDocumentView = ComponentType<LegalDocumentProps>;
 
-const remarkPlugins = [inlineAnchors];
+const readLegal = createMarkdownReader({ markdownSteps: [inlineAnchors()] });
 
 /**
  * The view of one document's markdown. It draws everything at once (no deferred parts, no
@@ -21,6 +22,7 @@ const remarkPlugins = [inlineAnchors];
  */
 export function makeLegalDocument(source: string): LegalDocumentView {
   function LegalDocument({ components = {}, ...inputs }: LegalDocumentProps) {
+    const tree = useMemo(() => readLegal(source), []);
     const { wrapper: Wrapper, ...renderers } = { ...legalDocumentComponents(), ...components };
     const Anchor = renderers.a;
     const elements = {
@@ -41,12 +43,9 @@ export function makeLegalDocument(source: string): LegalDocumentView {
         }
         return Anchor ? <Anchor href={href}>{children}</Anchor> : <a href={href}>{children}</a>;
       },
-    } as Components;
-    const document = (
-      <Markdown remarkPlugins={remarkPlugins} components={elements}>
-        {source}
-      </Markdown>
-    );
+    } as MarkdownComponents;
+    // Raw HTML other than the joined anchors shows as the text it is.
+    const document = hastToReact(tree, { components: elements, rawHtml: 'text' });
     return Wrapper ? <Wrapper {...inputs}>{document}</Wrapper> : document;
   }
   return LegalDocument;

@@ -8,10 +8,11 @@ import {
   TableRow,
   Typography,
 } from '@mui/material';
+import type { Root } from 'hast';
 import { memo, useMemo, type ComponentProps, type ReactNode } from 'react';
-import Markdown, { type Components } from 'react-markdown';
-import rehypeSanitize from 'rehype-sanitize';
-import remarkGfm from 'remark-gfm';
+import { sanitize } from 'hast-util-sanitize';
+import { createMarkdownReader } from '../../kit/markdown/markdownTree';
+import { hastToReact, type MarkdownComponents } from '../../kit/markdown/hastToReact';
 import { CitationPill, pillStyle } from './CitationPill';
 import { CITATION_PILL_CLASS, type Citation } from './citations';
 import { rehypeReplyHtml } from './replyHtml';
@@ -22,7 +23,7 @@ type Props<Tag extends keyof React.JSX.IntrinsicElements> = ComponentProps<Tag> 
 };
 
 /** The element overrides of chat markdown; elements not named here render as plain elements. */
-export const chatMarkdownOverrides: Components = {
+export const chatMarkdownOverrides: MarkdownComponents = {
   table: ({ children }) => (
     <Box sx={{ overflowX: 'auto', my: 2 }}>
       <Table size="small" sx={{ width: '100%', tableLayout: 'fixed' }}>
@@ -128,10 +129,12 @@ type ReplyMarkdownProps = {
   patientId?: string | null;
 };
 
-const remarkPlugins = [remarkGfm];
-const rehypePlugins = [rehypeReplyHtml, [rehypeSanitize, replySanitizeSchema]] as ComponentProps<
-  typeof Markdown
->['rehypePlugins'];
+// Raw HTML is read by the allow-list reader, then everything passes the sanitiser; what is left
+// holds only the allowed tags and their class, address and citation attributes.
+const readReply = createMarkdownReader({
+  gfm: true,
+  elementSteps: [rehypeReplyHtml(), (tree) => sanitize(tree, replySanitizeSchema) as Root],
+});
 
 /** One turn's markdown as the chat shows it. */
 export const ReplyMarkdown = memo(function ReplyMarkdown({
@@ -140,16 +143,13 @@ export const ReplyMarkdown = memo(function ReplyMarkdown({
   patientId,
 }: ReplyMarkdownProps): ReactNode {
   // Rebuilt only when the turn's sources change, not on every streamed chunk.
-  const components = useMemo<Components>(() => {
+  const components = useMemo<MarkdownComponents>(() => {
     const byId = new Map<string, { citation: Citation; number: number }>();
     (citations ?? []).forEach((citation, index) => {
       if (!byId.has(citation.id)) byId.set(citation.id, { citation, number: index + 1 });
     });
     return { ...chatMarkdownOverrides, a: createCitationLink(byId, patientId) };
   }, [citations, patientId]);
-  return (
-    <Markdown remarkPlugins={remarkPlugins} rehypePlugins={rehypePlugins} components={components}>
-      {markdown}
-    </Markdown>
-  );
+  const tree = useMemo(() => readReply(markdown), [markdown]);
+  return hastToReact(tree, { components });
 });

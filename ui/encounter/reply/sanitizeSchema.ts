@@ -1,4 +1,4 @@
-import type { Options as SanitizeSchema } from 'rehype-sanitize';
+import type { Schema as SanitizeSchema } from 'hast-util-sanitize';
 import { classifyLinkTarget } from '../../kit/text/linkTarget';
 
 // Reply text is model output that can echo text from uploaded documents or chart records, so its

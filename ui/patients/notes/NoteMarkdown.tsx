@@ -1,8 +1,9 @@
 // Encounter and chart notes are markdown. Raw HTML in a note stays text (nothing here turns it
 // into markup), images are not loaded, and a link opens only as a parsed web address.
 import { Box, Link, Typography } from '@mui/material';
-import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
+import { useMemo } from 'react';
+import { hastToReact, type MarkdownComponents } from '../../kit/markdown/hastToReact';
+import { createMarkdownReader } from '../../kit/markdown/markdownTree';
 import { safeDocumentAddress } from '../chart/documentOpener';
 
 const heading = ({ children }: { children?: React.ReactNode }) => (
@@ -11,7 +12,7 @@ const heading = ({ children }: { children?: React.ReactNode }) => (
   </Typography>
 );
 
-const components: Components = {
+const components: MarkdownComponents = {
   a: ({ href, children }) => {
     const address = safeDocumentAddress(href);
     return address ? (
@@ -46,12 +47,9 @@ const components: Components = {
   ),
 };
 
-const remarkPlugins = [remarkGfm];
+const readNote = createMarkdownReader({ gfm: true });
 
 export function NoteMarkdown({ text }: { text: string }) {
-  return (
-    <Markdown remarkPlugins={remarkPlugins} components={components}>
-      {text}
-    </Markdown>
-  );
+  const tree = useMemo(() => readNote(text), [text]);
+  return hastToReact(tree, { components, rawHtml: 'text' });
 }

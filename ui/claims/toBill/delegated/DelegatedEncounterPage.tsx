@@ -3,9 +3,7 @@
 // codes, and the claim finalisation.
 import { Box, Skeleton, Stack, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
-import Markdown from 'react-markdown';
-import remarkGfm from 'remark-gfm';
+import { useEffect, useMemo, useState } from 'react';
 import { getBillingActingFor } from '../../../foundation/api/actingFor';
 import { PageLayout } from '../../../foundation/frame/PageLayout';
 import { useAppLocale } from '../../../foundation/i18n/useAppLocale';
@@ -16,6 +14,8 @@ import { BillingSuggestionCard } from '../../../encounter/billing/BillingSuggest
 import { FinalizeClaimModal } from '../../../encounter/billing/FinalizeClaimModal';
 import { chatMarkdownOverrides } from '../../../encounter/reply/ReplyMarkdown';
 import { Accordion, Alert, Button, PageHeaderV2, showSnackbar, typography } from '../../../kit';
+import { hastToReact } from '../../../kit/markdown/hastToReact';
+import { createMarkdownReader } from '../../../kit/markdown/markdownTree';
 import { ClaimStatusBadge } from '../../ClaimsDisplay';
 import type { ClaimStatus } from '../../records';
 import { ClaimsAccessNotice, useDocumentTitle } from '../../section/ClaimsSection';
@@ -27,15 +27,12 @@ import {
   useRequestEncounterBillingCodesMutation,
 } from './delegatedQueries';
 
-const remarkPlugins = [remarkGfm];
+const readChat = createMarkdownReader({ gfm: true });
 
 function ChatMarkdown({ text }: { text: string }) {
-  // Raw HTML in a note stays text: nothing here renders markup the service sent.
-  return (
-    <Markdown remarkPlugins={remarkPlugins} components={chatMarkdownOverrides} skipHtml>
-      {text}
-    </Markdown>
-  );
+  // Raw HTML the service sent is dropped: nothing here renders markup from it.
+  const tree = useMemo(() => readChat(text), [text]);
+  return hastToReact(tree, { components: chatMarkdownOverrides });
 }
 
 export function DelegatedEncounterPage() {

@@ -1,0 +1,39 @@
+// One markdown text to the element tree its view draws: parse (with the GitHub extensions when
+// the view wants them), the view's own tree steps, nothing else. It runs synchronously, so a view
+// draws its text on its first render. Only the reading halves of the extensions are taken (see
+// gfmReading): the markdown writers belong to the editor, which loads on its own.
+import type { Root as HastRoot } from 'hast';
+import type { Root as MdastRoot } from 'mdast';
+import { fromMarkdown } from 'mdast-util-from-markdown';
+import { toHast } from 'mdast-util-to-hast';
+import { gfm } from 'micromark-extension-gfm';
+import { gfmReading } from './gfmReading';
+
+export type MarkdownSteps = {
+  /** Tables, task lists, strikethrough, footnotes and bare web addresses. */
+  gfm?: boolean;
+  /** Steps over the markdown tree, in order. */
+  markdownSteps?: ReadonlyArray<(tree: MdastRoot) => void>;
+  /** Steps over the element tree, in order; a step may answer a new tree (a sanitiser). */
+  elementSteps?: ReadonlyArray<(tree: HastRoot) => HastRoot | void>;
+};
+
+/**
+ * The reader of one view's markdown. Raw HTML stays in the tree as raw nodes for a later step to
+ * read or for the view to show as text or drop; it is never parsed by a browser.
+ */
+export function createMarkdownReader({
+  gfm: withGfm = false,
+  markdownSteps = [],
+  elementSteps = [],
+}: MarkdownSteps) {
+  const extensions = withGfm ? [gfm()] : [];
+  const mdastExtensions = withGfm ? gfmReading() : [];
+  return (markdown: string): HastRoot => {
+    const mdast = fromMarkdown(markdown, { extensions, mdastExtensions });
+    for (const step of markdownSteps) step(mdast);
+    let tree = toHast(mdast, { allowDangerousHtml: true }) as HastRoot;
+    for (const step of elementSteps) tree = step(tree) ?? tree;
+    return tree;
+  };
+}
