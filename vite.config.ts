@@ -15,6 +15,8 @@ const SIGNED_IN_FRAME = 'ui/foundation/frame/SignedInFrame.tsx';
 const ENCOUNTER_FRAME = 'ui/encounter/frame/EncounterLayout.tsx';
 // The route table hands the signed-in frame the program invitation, which loads beside it.
 const PROGRAM_INVITATION = 'ui/signin/pages/aiScribe/AiScribeProgramModal.tsx';
+// The loaders of every page but the signed-out ones, which the route table imports lazily.
+const LATER_PAGES = 'ui/signedInPages.tsx';
 
 // The first pages a visitor opens, by address, with what they load lazily; the page asks for
 // these beside the entry. The build fails when a module here no longer has a chunk of its own.
@@ -29,7 +31,7 @@ const ROUTE_PRELOADS: RoutePreload[] = [
   },
   {
     path: '^/mfa-setup$',
-    modules: ['ui/signin/pages/enrolmentPages.ts', 'ui/account/index.ts'],
+    modules: [LATER_PAGES, 'ui/signin/pages/enrolmentPages.ts', 'ui/account/index.ts'],
   },
   { path: '^/$', modules: ['ui/foundation/routes/RootPage.tsx'] },
   {
@@ -56,11 +58,13 @@ const ROUTE_PRELOADS: RoutePreload[] = [
       'ui/encounter/history/EncounterHistoryDetailPage.tsx',
     ],
   },
+  // Any other address is one of the later pages (or not found).
+  { path: '', modules: [LATER_PAGES] },
 ];
 
 function withProgramInvitation(route: RoutePreload): RoutePreload {
   return route.modules.includes(SIGNED_IN_FRAME)
-    ? { ...route, modules: [...route.modules, PROGRAM_INVITATION] }
+    ? { ...route, modules: [LATER_PAGES, ...route.modules, PROGRAM_INVITATION] }
     : route;
 }
 
