@@ -1,18 +1,27 @@
 import { NOT_FOUND_PATTERN, lazyLayout, lazyPage, type PageRoute } from './foundation/router';
+import { provideCreateTeamDialog } from './foundation/frame/organizations/createTeamSlot';
+import { providePatientClaimsTab } from './patients/chart/patientClaimsSlot';
 import type { SignedInPattern } from './signedInPages';
 
 // The pages of the app by bracket pattern; the facade mounts every entry under "/" and "/fr".
-// Every page module is imported lazily here, never statically, so the first load carries only the
-// page shown: a feature adds its entries as `lazyPage(() => import(...))` and nothing else.
+// Every page module is imported lazily, never statically, so the first load carries only the
+// page shown: a signed-out page adds its entry here as `lazyPage(() => import(...))`.
 // Signed-in pages share `signedIn`, the guard and navigation frame that stays mounted between
 // them; it loads with the first of them. The build makes each `import(...)` bring the texts its
 // module shows as well (see the messages plugin), so no entry here names its texts.
 const signIn = () => import('./signin/pages');
 const enrolment = () => import('./signin/pages/enrolmentPages');
 
-// Every other page and frame is loaded through `signedInPages`, which the sign-in page's first
-// load does without: a feature adds its page there and its pattern here.
+// Every other page and frame loads through `signedInPages`, which the sign-in page's first load
+// does without: a feature adds its page's loader there and its pattern here.
 const laterPages = () => import('./signedInPages');
+
+// The switcher in the frame opens the organization feature's team creation, loaded on demand.
+provideCreateTeamDialog(() => laterPages().then((m) => m.slotLoaders.createTeamDialog()));
+
+// The patient chart's claims tab is drawn by the claims feature, loaded when the tab opens.
+providePatientClaimsTab(() => laterPages().then((m) => m.slotLoaders.patientClaimsTab()));
+
 const laterPage = (pattern: SignedInPattern) =>
   lazyPage(() => laterPages().then((m) => m.signedInPages[pattern]()));
 

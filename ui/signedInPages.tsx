@@ -1,26 +1,21 @@
 import type { ComponentType, ReactNode } from 'react';
-import { provideFinalizeClaimBody } from './encounter/billing/finalizeClaimSlot';
-import { provideCreateTeamDialog } from './foundation/frame/organizations/createTeamSlot';
-import { providePatientClaimsTab } from './patients/chart/patientClaimsSlot';
 
 // The loaders of every page but the sign-in and enrolment ones, apart from the route table: each
 // lazy import carries the list of chunks to fetch beside it, and the signed-out pages' first load
 // has no use for these lists. The route table loads this module with the first of these pages;
-// the build asks for it beside the entry on their addresses, so no page waits on it in turn. The
-// slots below are filled here because only these pages show them.
+// the build asks for it beside the entry on their addresses, so no page waits on it in turn.
 
-// The switcher in the frame opens the organization feature's team creation, loaded on demand.
-provideCreateTeamDialog(() =>
-  import('./organization/createTeam/CreateTeamModal').then((m) => m.CreateTeamModal),
-);
-
-// The patient chart's claims tab is drawn by the claims feature, loaded when the tab opens.
-providePatientClaimsTab(() =>
-  import('./claims/patientClaims/PatientClaimsTab').then((m) => m.PatientClaimsTab),
-);
-
-// The claim finalisation of a billing reply comes from the claims feature, loaded when it opens.
-provideFinalizeClaimBody(() => import('./claims/finalize/FinalizeClaimBody'));
+/** What the route table hands to the lower folders' slots, loaded when first shown. */
+export const slotLoaders = {
+  // The switcher in the frame opens the organization feature's team creation.
+  createTeamDialog: () =>
+    import('./organization/createTeam/CreateTeamModal').then((m) => m.CreateTeamModal),
+  // The patient chart's claims tab is drawn by the claims feature.
+  patientClaimsTab: () =>
+    import('./claims/patientClaims/PatientClaimsTab').then((m) => m.PatientClaimsTab),
+  // The claim finalisation of a billing reply comes from the claims feature.
+  finalizeClaimBody: () => import('./claims/finalize/FinalizeClaimBody'),
+};
 
 type PageLoader = () => Promise<ComponentType>;
 type FrameLoader = () => Promise<ComponentType<{ children: ReactNode }>>;
