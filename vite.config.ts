@@ -11,6 +11,7 @@ const rootDir = fileURLToPath(new URL('.', import.meta.url));
 const FRAMEWORK_MODULES =
   /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|@tanstack|jotai|axios|react-intl|@formatjs|intl-messageformat|@emotion|stylis)[\\/]/;
 
+const SIGN_IN_PAGE = 'ui/signin/pages/SignInPage.tsx';
 const SIGNED_IN_FRAME = 'ui/foundation/frame/SignedInFrame.tsx';
 const ENCOUNTER_FRAME = 'ui/encounter/frame/EncounterLayout.tsx';
 // The route table hands the signed-in frame the program invitation, which loads beside it.
@@ -21,8 +22,9 @@ const LATER_PAGES = 'ui/signedInPages.tsx';
 // The first pages a visitor opens, by address, with what they load lazily; the page asks for
 // these beside the entry. The build fails when a module here no longer has a chunk of its own.
 const ROUTE_PRELOADS: RoutePreload[] = [
+  { path: '^/signin$', modules: [SIGN_IN_PAGE] },
   {
-    path: '^/(signin|signin/sso|sso/complete|desktop/signin|verify-otp|404)$',
+    path: '^/(signin/sso|sso/complete|desktop/signin|verify-otp|404)$',
     modules: ['ui/signin/pages/index.ts'],
   },
   {
@@ -95,7 +97,7 @@ export default defineConfig({
       budgets: [
         {
           page: '/signin',
-          modules: ['ui/signin/pages/index.ts', 'havlen-messages/en/signedOut'],
+          modules: [SIGN_IN_PAGE, 'havlen-messages/en/signedOut'],
           // A little above today's 215.3 kB, so a heavy import fails the build, not noise.
           maxGzipBytes: 216.5 * 1024,
         },

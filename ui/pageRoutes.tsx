@@ -10,6 +10,7 @@ import type { SignedInPattern } from './signedInPages';
 // them; it loads with the first of them. The build makes each `import(...)` bring the texts its
 // module shows as well (see the messages plugin), so no entry here names its texts.
 const signIn = () => import('./signin/pages');
+const signInPage = () => import('./signin/pages/SignInPage');
 const enrolment = () => import('./signin/pages/enrolmentPages');
 
 // Every other page and frame loads through `signedInPages`, which the sign-in page's first load
@@ -62,7 +63,7 @@ export const pageRoutes: PageRoute[] = [
     pattern: '/',
     element: lazyPage(() => import('./foundation/routes/RootPage').then((m) => m.RootPage)),
   },
-  { pattern: '/signin', element: lazyPage(() => signIn().then((m) => m.SignInPage)) },
+  { pattern: '/signin', element: lazyPage(() => signInPage().then((m) => m.SignInPage)) },
   // The desktop floating widget: outside the signed-in frame, with the app's texts.
   openPage('/widget'),
   { pattern: '/signin/sso', element: lazyPage(() => signIn().then((m) => m.SsoSignInPage)) },
