@@ -98,8 +98,9 @@ export default defineConfig({
         {
           page: '/signin',
           modules: [SIGN_IN_PAGE, 'havlen-messages/en/signedOut'],
-          // A little above today's 215.3 kB, so a heavy import fails the build, not noise.
-          maxGzipBytes: 216.5 * 1024,
+          // A little above today's 203.0 kB (the preload lists in the chunks included), so a heavy
+          // import fails the build, not noise.
+          maxGzipBytes: 204.5 * 1024,
         },
       ],
     }),
