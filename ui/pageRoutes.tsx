@@ -1,3 +1,4 @@
+import { TokenKey, hasTokenText, isTokenValid, readStoredToken } from './foundation/auth';
 import { NOT_FOUND_PATTERN, lazyLayout, lazyPage, type PageRoute } from './foundation/router';
 import { provideCreateTeamDialog } from './foundation/frame/organizations/createTeamSlot';
 import { providePatientClaimsTab } from './patients/chart/patientClaimsSlot';
@@ -16,6 +17,15 @@ const enrolment = () => import('./signin/pages/enrolmentPages');
 // Every other page and frame loads through `signedInPages`, which the sign-in page's first load
 // does without: a feature adds its page's loader there and its pattern here.
 const laterPages = () => import('./signedInPages');
+
+// A visitor who holds a sign-in is on the way to a later page ("/" and "/signin" send them on):
+// its loaders come beside the first page instead of after it.
+try {
+  const held = readStoredToken(TokenKey.REFRESH_TOKEN);
+  if (hasTokenText(held) && isTokenValid(held)) laterPages().catch(() => {});
+} catch {
+  // No storage, no sign-in to hold.
+}
 
 // The switcher in the frame opens the organization feature's team creation, loaded on demand.
 provideCreateTeamDialog(() => laterPages().then((m) => m.slotLoaders.createTeamDialog()));

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NOT_FOUND_PATTERN } from './foundation/router';
 import { pageRoutes } from './pageRoutes';
 import { signedInPages } from './signedInPages';
@@ -30,5 +30,34 @@ describe('the route table', () => {
     expect(new Set(patterns).size).toBe(patterns.length);
     const later = patterns.filter((pattern) => !SIGNED_OUT_PATTERNS.includes(pattern));
     expect(later.sort()).toEqual(Object.keys(signedInPages).sort());
+  });
+});
+
+describe('the start of the pages', () => {
+  const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();
+  const anHourAgo = () => new Date(Date.now() - 3_600_000).toISOString();
+
+  afterEach(() => {
+    window.localStorage.clear();
+    vi.doUnmock('./signedInPages');
+  });
+
+  it.each([
+    ['holds a sign-in', () => ({ token: 'refresh', expiresAt: inAnHour() }), true],
+    ['holds an expired sign-in', () => ({ token: 'refresh', expiresAt: anHourAgo() }), false],
+    ['holds a token without its text', () => ({ token: '', expiresAt: inAnHour() }), false],
+    ['holds none', () => null, false],
+  ])('when the visitor %s, loads the later pages at once: %s', async (_case, token, loads) => {
+    const stored = token();
+    if (stored) window.localStorage.setItem('refreshToken', JSON.stringify(stored));
+    vi.resetModules();
+    const loaded = vi.fn();
+    vi.doMock('./signedInPages', async (importOriginal) => {
+      loaded();
+      return importOriginal();
+    });
+    await import('./pageRoutes');
+    await vi.dynamicImportSettled();
+    expect(loaded).toHaveBeenCalledTimes(loads ? 1 : 0);
   });
 });
