@@ -11,6 +11,22 @@ const rootDir = fileURLToPath(new URL('.', import.meta.url));
 const FRAMEWORK_MODULES =
   /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|@tanstack|jotai|axios|react-intl|@formatjs|intl-messageformat|@emotion|stylis)[\\/]/;
 
+// What every first page shows, the sign-in page and the signed-in pages alike: the base controls
+// and their parts. They sit in one chunk beside the entry, so each page fetches and compresses
+// them once rather than as a score of small files. A page that needs only some of them takes all,
+// which is why only modules that every one of those pages draws belong here.
+const FIRST_PAINT_BASICS = new RegExp(
+  [
+    String.raw`[\\/]@mui[\\/]material[\\/]esm[\\/](ButtonBase|Typography|Stack|SvgIcon|Link|useMediaQuery)[\\/]`,
+    String.raw`[\\/]@mui[\\/]material[\\/]esm[\\/]utils[\\/]createSvgIcon\.js$`,
+    String.raw`[\\/]@mui[\\/]icons-material[\\/]esm[\\/]InfoOutlined\.js$`,
+    String.raw`[\\/]ui[\\/]kit[\\/](icons|refs|shouldForwardProp)\.ts$`,
+    String.raw`[\\/]ui[\\/]kit[\\/]controls[\\/](motion\.ts|buttons[\\/]Button\.tsx|textInput[\\/](TextInput|FieldFrame)\.tsx)$`,
+    String.raw`[\\/]ui[\\/]foundation[\\/](i18n[\\/]useTranslations|config[\\/]appConfig|pageServices[\\/]supportChat|frame[\\/]layout)\.ts$`,
+    String.raw`[\\/]ui[\\/]foundation[\\/]frame[\\/]BrandLogo\.tsx$`,
+  ].join('|'),
+);
+
 const SIGN_IN_PAGE = 'ui/signin/pages/SignInPage.tsx';
 const SIGNED_IN_FRAME = 'ui/foundation/frame/SignedInFrame.tsx';
 const ENCOUNTER_FRAME = 'ui/encounter/frame/EncounterLayout.tsx';
@@ -98,9 +114,9 @@ export default defineConfig({
         {
           page: '/signin',
           modules: [SIGN_IN_PAGE, 'havlen-messages/en/signedOut'],
-          // A little above today's 203.0 kB (the preload lists in the chunks included), so a heavy
+          // A little above today's 197.2 kB (the preload lists in the chunks included), so a heavy
           // import fails the build, not noise.
-          maxGzipBytes: 204.5 * 1024,
+          maxGzipBytes: 198.5 * 1024,
         },
       ],
     }),
@@ -122,6 +138,7 @@ export default defineConfig({
             // this, any group turns the modules the entry shares with lazy pages into a score of
             // small chunks, which every page fetches one by one and compresses apart.
             { name: 'app', tags: ['$initial'], priority: 5 },
+            { name: 'basics', test: FIRST_PAINT_BASICS, priority: 4 },
             // Loaded only when error reporting is configured.
             { name: 'error-reporting', test: /[\\/]node_modules[\\/]@sentry(-internal)?[\\/]/ },
           ],
