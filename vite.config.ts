@@ -11,16 +11,36 @@ const rootDir = fileURLToPath(new URL('.', import.meta.url));
 const FRAMEWORK_MODULES =
   /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|@tanstack|jotai|axios|react-intl|@formatjs|intl-messageformat|@emotion|stylis)[\\/]/;
 
+// What every first page shows, the sign-in page and the signed-in pages alike: the base controls
+// and their parts. They sit in one chunk beside the entry, so each page fetches and compresses
+// them once rather than as a score of small files. A page that needs only some of them takes all,
+// which is why only modules that every one of those pages draws belong here.
+const FIRST_PAINT_BASICS = new RegExp(
+  [
+    String.raw`[\\/]@mui[\\/]material[\\/]esm[\\/](ButtonBase|Typography|Stack|SvgIcon|Link|useMediaQuery)[\\/]`,
+    String.raw`[\\/]@mui[\\/]material[\\/]esm[\\/]utils[\\/]createSvgIcon\.js$`,
+    String.raw`[\\/]@mui[\\/]icons-material[\\/]esm[\\/]InfoOutlined\.js$`,
+    String.raw`[\\/]ui[\\/]kit[\\/](icons|refs|shouldForwardProp)\.ts$`,
+    String.raw`[\\/]ui[\\/]kit[\\/]controls[\\/](motion\.ts|buttons[\\/]Button\.tsx|textInput[\\/](TextInput|FieldFrame)\.tsx)$`,
+    String.raw`[\\/]ui[\\/]foundation[\\/](i18n[\\/]useTranslations|config[\\/]appConfig|pageServices[\\/]supportChat|frame[\\/]layout)\.ts$`,
+    String.raw`[\\/]ui[\\/]foundation[\\/]frame[\\/]BrandLogo\.tsx$`,
+  ].join('|'),
+);
+
+const SIGN_IN_PAGE = 'ui/signin/pages/SignInPage.tsx';
 const SIGNED_IN_FRAME = 'ui/foundation/frame/SignedInFrame.tsx';
 const ENCOUNTER_FRAME = 'ui/encounter/frame/EncounterLayout.tsx';
 // The route table hands the signed-in frame the program invitation, which loads beside it.
 const PROGRAM_INVITATION = 'ui/signin/pages/aiScribe/AiScribeProgramModal.tsx';
+// The loaders of every page but the signed-out ones, which the route table imports lazily.
+const LATER_PAGES = 'ui/signedInPages.tsx';
 
 // The first pages a visitor opens, by address, with what they load lazily; the page asks for
 // these beside the entry. The build fails when a module here no longer has a chunk of its own.
 const ROUTE_PRELOADS: RoutePreload[] = [
+  { path: '^/signin$', modules: [SIGN_IN_PAGE] },
   {
-    path: '^/(signin|signin/sso|sso/complete|desktop/signin|verify-otp|404)$',
+    path: '^/(signin/sso|sso/complete|desktop/signin|verify-otp|404)$',
     modules: ['ui/signin/pages/index.ts'],
   },
   {
@@ -29,7 +49,7 @@ const ROUTE_PRELOADS: RoutePreload[] = [
   },
   {
     path: '^/mfa-setup$',
-    modules: ['ui/signin/pages/enrolmentPages.ts', 'ui/account/index.ts'],
+    modules: [LATER_PAGES, 'ui/signin/pages/enrolmentPages.ts', 'ui/account/index.ts'],
   },
   { path: '^/$', modules: ['ui/foundation/routes/RootPage.tsx'] },
   {
@@ -56,11 +76,13 @@ const ROUTE_PRELOADS: RoutePreload[] = [
       'ui/encounter/history/EncounterHistoryDetailPage.tsx',
     ],
   },
+  // Any other address is one of the later pages (or not found).
+  { path: '', modules: [LATER_PAGES] },
 ];
 
 function withProgramInvitation(route: RoutePreload): RoutePreload {
   return route.modules.includes(SIGNED_IN_FRAME)
-    ? { ...route, modules: [...route.modules, PROGRAM_INVITATION] }
+    ? { ...route, modules: [LATER_PAGES, ...route.modules, PROGRAM_INVITATION] }
     : route;
 }
 
@@ -91,9 +113,10 @@ export default defineConfig({
       budgets: [
         {
           page: '/signin',
-          modules: ['ui/signin/pages/index.ts', 'havlen-messages/en/signedOut'],
-          // A little above today's 215.3 kB, so a heavy import fails the build, not noise.
-          maxGzipBytes: 216.5 * 1024,
+          modules: [SIGN_IN_PAGE, 'havlen-messages/en/signedOut'],
+          // A little above today's 197.2 kB (the preload lists in the chunks included), so a heavy
+          // import fails the build, not noise.
+          maxGzipBytes: 198.5 * 1024,
         },
       ],
     }),
@@ -115,6 +138,7 @@ export default defineConfig({
             // this, any group turns the modules the entry shares with lazy pages into a score of
             // small chunks, which every page fetches one by one and compresses apart.
             { name: 'app', tags: ['$initial'], priority: 5 },
+            { name: 'basics', test: FIRST_PAINT_BASICS, priority: 4 },
             // Loaded only when error reporting is configured.
             { name: 'error-reporting', test: /[\\/]node_modules[\\/]@sentry(-internal)?[\\/]/ },
           ],

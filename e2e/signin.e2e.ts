@@ -218,6 +218,11 @@ describe('addresses no page takes', () => {
   });
 });
 
+// Chunks only other pages load: besides the signed-in world's, the loaders of the later pages, the
+// enrolment pages and their texts, and the code cells of the second sign-in step.
+const OTHER_PAGES_CODE =
+  /styleguide|placeholderPages|error-reporting|TimeZoneSync|useWhatsNew|signedInPages|enrolment|DigitInputGroup/;
+
 describe('the first load of the sign-in page', () => {
   it('loads no other page’s code, and its favicon is there', async () => {
     const { page } = await open('/signin');
@@ -229,11 +234,7 @@ describe('the first load of the sign-in page', () => {
         .filter((name) => name.endsWith('.js')),
     );
     expect(scripts.length).toBeGreaterThan(0);
-    expect(
-      scripts.filter((name) =>
-        /styleguide|placeholderPages|error-reporting|TimeZoneSync|useWhatsNew/.test(name),
-      ),
-    ).toEqual([]);
+    expect(scripts.filter((name) => OTHER_PAGES_CODE.test(name))).toEqual([]);
     const favicon = await fetch(`${appUrl}/favicon.ico`);
     expect(favicon.status).toBe(200);
     expect(favicon.headers.get('content-type')).toBe('image/x-icon');

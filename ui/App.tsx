@@ -6,7 +6,9 @@ import { pageRoutes } from './pageRoutes';
 import { provideFinalizeClaimBody } from './encounter/billing/finalizeClaimSlot';
 
 // The claim finalisation of a billing reply comes from the claims feature, loaded when it opens.
-provideFinalizeClaimBody(() => import('./claims/finalize/FinalizeClaimBody'));
+provideFinalizeClaimBody(() =>
+  import('./signedInPages').then((m) => m.slotLoaders.finalizeClaimBody()),
+);
 
 // Finishes a sign-in that started in the system browser; only the desktop app loads it.
 const DesktopSignInTakeover = isDesktop()

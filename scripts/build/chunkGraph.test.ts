@@ -80,7 +80,7 @@ describe('the chunk graph', () => {
         throw new Error(message);
       },
     };
-    const generate = plugin.generateBundle as unknown as (
+    const generate = (plugin.generateBundle as unknown as { handler: unknown }).handler as (
       this: typeof context,
       options: unknown,
       bundle: Record<string, BundleChunkLike>,

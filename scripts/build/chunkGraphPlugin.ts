@@ -37,31 +37,36 @@ export function chunkGraphPlugin(options: {
       outDir = config.build.outDir;
       production = (process.env.NODE_ENV ?? 'production') === 'production';
     },
-    generateBundle(_output, bundle) {
-      const chunks = Object.values(bundle).filter(
-        (item): item is typeof item & BundleChunkLike => item.type === 'chunk',
-      );
-      const graph = buildChunkGraph(chunks as unknown as BundleChunkLike[], options.rootDir);
-      const problems: string[] = [];
-      for (const budget of production ? options.budgets : []) {
-        const weight = pageWeight(graph, budget.modules);
-        if (weight.gzip > budget.maxGzipBytes) {
-          const largest = [...weight.chunks]
-            .sort((a, b) => b.gzip - a.gzip)
-            .slice(0, 5)
-            .map((chunk) => `${chunk.fileName} ${(chunk.gzip / 1024).toFixed(1)} kB`)
-            .join(', ');
-          problems.push(
-            `${budget.page} loads ${(weight.gzip / 1024).toFixed(1)} kB of gzip script, over its budget of ${(budget.maxGzipBytes / 1024).toFixed(1)} kB (largest: ${largest})`,
-          );
+    // Last, so each chunk is weighed as written: the lists of chunks its lazy imports fetch
+    // beside them are filled in by Vite's own step of this hook.
+    generateBundle: {
+      order: 'post',
+      handler(_output, bundle) {
+        const chunks = Object.values(bundle).filter(
+          (item): item is typeof item & BundleChunkLike => item.type === 'chunk',
+        );
+        const graph = buildChunkGraph(chunks as unknown as BundleChunkLike[], options.rootDir);
+        const problems: string[] = [];
+        for (const budget of production ? options.budgets : []) {
+          const weight = pageWeight(graph, budget.modules);
+          if (weight.gzip > budget.maxGzipBytes) {
+            const largest = [...weight.chunks]
+              .sort((a, b) => b.gzip - a.gzip)
+              .slice(0, 5)
+              .map((chunk) => `${chunk.fileName} ${(chunk.gzip / 1024).toFixed(1)} kB`)
+              .join(', ');
+            problems.push(
+              `${budget.page} loads ${(weight.gzip / 1024).toFixed(1)} kB of gzip script, over its budget of ${(budget.maxGzipBytes / 1024).toFixed(1)} kB (largest: ${largest})`,
+            );
+          }
         }
-      }
-      options.onGraph?.(graph);
-      if (options.write !== false) {
-        mkdirSync(join(outDir, '.vite'), { recursive: true });
-        writeFileSync(join(outDir, CHUNK_GRAPH_FILE), JSON.stringify(graph, null, 1));
-      }
-      if (problems.length > 0) this.error(problems.join('\n'));
+        options.onGraph?.(graph);
+        if (options.write !== false) {
+          mkdirSync(join(outDir, '.vite'), { recursive: true });
+          writeFileSync(join(outDir, CHUNK_GRAPH_FILE), JSON.stringify(graph, null, 1));
+        }
+        if (problems.length > 0) this.error(problems.join('\n'));
+      },
     },
   };
 }

@@ -105,7 +105,10 @@ describe('the pages of the app', () => {
   const index = messageNeedsIndex(uiSources(rootDir), localeParts(rootDir, 'en'));
 
   it.each([
-    ['ui/signin/pages/index.ts', [], ['frame', 'encounter', 'claims']],
+    ['ui/signin/pages/index.ts', [], ['frame', 'encounter', 'claims', 'enrolment']],
+    ['ui/signin/pages/SignInPage.tsx', [], ['frame', 'enrolment']],
+    ['ui/signin/pages/enrolmentPages.ts', ['enrolment'], ['encounter', 'claims']],
+    ['ui/signin/pages/aiScribe/AiScribeProgramModal.tsx', [], ['enrolment']],
     ['ui/foundation/frame/SignedInFrame.tsx', ['frame'], ['encounter', 'claims', 'admin']],
     ['ui/account/pages/AccountPage.tsx', ['account'], ['encounter', 'claims', 'admin']],
     ['ui/encounter/pages/EncounterChatPage.tsx', ['encounter', 'patients'], ['claims', 'admin']],

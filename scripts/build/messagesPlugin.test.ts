@@ -30,12 +30,19 @@ describe('compiled message groups', () => {
     // A subfolder's texts go with its feature.
     expect(keys('claims').some((key) => key.startsWith('claims.remittances.'))).toBe(true);
     expect(keys('frame').some((key) => key.startsWith('notifications.'))).toBe(true);
+    // The enrolment pages' own texts stay out of what the sign-in page loads.
+    expect(keys('signedOut').some((key) => key.startsWith('signUp.'))).toBe(false);
+    expect(keys('enrolment').some((key) => key.startsWith('signUp.'))).toBe(true);
+    expect(keys('enrolment').some((key) => key.startsWith('signIn.'))).toBe(false);
   });
 
   it.each([
     ['ui/foundation/messages/en.json', 'signedOut'],
     ['ui/kit/messages/global.en.json', 'signedOut'],
     ['ui/signin/messages/signIn.fr.json', 'signedOut'],
+    ['ui/signin/pages/signUp/messages/signUp.en.json', 'enrolment'],
+    ['ui/signin/pages/passwordReset/messages/resetPassword.fr.json', 'enrolment'],
+    ['ui/signin/pages/SignInPage.tsx', 'signedOut'],
     ['ui/legal/messages/terms.en.json', 'signedOut'],
     ['ui/foundation/whatsNew/messages/whatsNew.en.json', 'frame'],
     ['ui/claims/remittances/messages/claims.en.json', 'claims'],

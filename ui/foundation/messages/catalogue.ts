@@ -117,15 +117,19 @@ export function featureCatalogueParts(
  * rest of the foundation), and one group per feature folder ("ui/claims/…" and its subfolders
  * are "claims"). A page loads the signed-out group, then the frame's and its own features' with
  * its module, so a signed-out visitor never downloads the clinical texts and the account page
- * never the claims'.
+ * never the claims'. The enrolment pages' own texts, kept in "messages" folders beside them under
+ * "ui/signin/pages/", are a group of their own that the sign-in page does without.
  */
 export type MessageGroup = string;
 export const SIGNED_OUT_GROUP = 'signedOut';
 export const FRAME_GROUP = 'frame';
+/** The texts kept beside the enrolment pages (sign-up, password reset, …). */
+export const ENROLMENT_GROUP = 'enrolment';
 
 /** The group of a file of ui/ (a catalogue part or a module), by the folder it sits in. */
 export function messageGroupOf(source: string): MessageGroup {
   if (/^ui\/foundation\/messages\/[a-z]+\.json$/.test(source)) return SIGNED_OUT_GROUP;
+  if (/^ui\/signin\/pages\/.*\/messages\/[^/]+\.json$/.test(source)) return ENROLMENT_GROUP;
   const folder = /^ui\/([^/]+)\//.exec(source)?.[1];
   if (!folder || folder === 'kit' || folder === 'signin' || folder === 'legal')
     return SIGNED_OUT_GROUP;

@@ -1,10 +1,15 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import type { ReactNode } from 'react';
 import { preloadInterFonts } from '../fonts';
 import { appTheme } from './theme';
 
 if (typeof document !== 'undefined') preloadInterFonts();
+
+// The theme has no CSS variables: the system's provider is the one the material provider would
+// pick for it, without the CSS-variables provider and its colour-scheme script in the entry.
+// `vars: null`, as the material provider sets, keeps no outer theme's variables.
+const providedTheme = { ...appTheme, vars: null };
 
 /**
  * The page baseline under the app theme: no body margin, `paragraph.md` text in #171717 on
@@ -17,7 +22,7 @@ export function KitBaseline() {
 /** The app theme with the baseline styles, for the root of the page tree. */
 export function KitThemeProvider({ children }: { children: ReactNode }) {
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={providedTheme}>
       <KitBaseline />
       {children}
     </ThemeProvider>
