@@ -72,6 +72,8 @@ describe('the sign-in copy in the built page', () => {
     expect(shell?.parentElement).toBe(document.body);
     expect(shell?.nextElementSibling?.nextElementSibling).toBe(root);
     expect(root?.childElementCount).toBe(0);
+    expect(shell?.style.position).toBe('absolute');
+    expect(shell?.style.top).toBe('0px');
     expect(document.documentElement.lang).toBe(lang);
     expect(document.querySelectorAll('#signin-shell')).toHaveLength(1);
     expect(
