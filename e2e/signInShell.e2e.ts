@@ -46,12 +46,25 @@ async function openHeld(path: string, options: OpenPageOptions & { width?: numbe
 
 const shell = (page: Page) => page.locator('#signin-shell');
 
+/** Where the copy draws its heading and language selector, once its text faces have loaded. */
+async function shellPlaces(page: Page) {
+  await page.evaluate(async () => {
+    await Promise.all(
+      ['400 16px Inter', '500 14px Inter'].map((font) => document.fonts.load(font)),
+    );
+    await document.fonts.ready;
+  });
+  return {
+    heading: await shell(page).locator('h1').boundingBox(),
+    selector: await shell(page).locator('button[role="tab"]').first().boundingBox(),
+  };
+}
+
 describe('the sign-in form drawn before the scripts run', () => {
   it('shows the form inert at once, then the page takes over and takes typing', async () => {
     const { page, release } = await openHeld('/signin', { width: 1280 });
     await shell(page).locator('h1', { hasText: 'Sign in' }).waitFor();
-    const heading = await shell(page).locator('h1').boundingBox();
-    const selector = await shell(page).locator('button[role="tab"]').first().boundingBox();
+    const { heading, selector } = await shellPlaces(page);
     expect(await shell(page).getAttribute('inert')).toBe('');
     expect(await shell(page).getAttribute('aria-hidden')).toBe('true');
     expect(await shell(page).locator('input[type="email"]').isVisible()).toBe(true);
@@ -107,8 +120,7 @@ describe('the sign-in form drawn before the scripts run', () => {
   it('shows the French form at the French address, where a phone shows it', async () => {
     const { page, release } = await openHeld('/fr/signin', { width: 412 });
     await shell(page).locator('h1', { hasText: 'Connexion' }).waitFor();
-    const heading = await shell(page).locator('h1').boundingBox();
-    const selector = await shell(page).locator('button[role="tab"]').first().boundingBox();
+    const { heading, selector } = await shellPlaces(page);
     expect(await shell(page).locator('input[type="email"]').getAttribute('placeholder')).toBe(
       'Entrez votre courriel',
     );

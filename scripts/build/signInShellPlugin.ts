@@ -29,6 +29,14 @@ export function signInShellPlugin(options: { rootDir: string }): Plugin {
   return {
     name: 'havlen-signin-shell',
     apply: (config, env) => env.command === 'build' && !config.build?.ssr,
+    generateBundle(_, bundle) {
+      // The render module and what only it imports are for the build alone.
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue;
+        const leaked = Object.keys(item.modules).find((id) => id.includes('/ui/signin/shell/'));
+        if (leaked) this.error(`The pages' chunk ${item.fileName} holds ${leaked}`);
+      }
+    },
     configResolved(config) {
       outDir = config.build.outDir;
       // What the render shares with the pages: aliases, environment variables, addresses.
