@@ -22,17 +22,19 @@ async function openHeld(path: string, options: OpenPageOptions & { width?: numbe
   const entry = await entryAddress();
   const { page } = await open('about:blank', options);
   if (options.width) await page.setViewportSize({ width: options.width, height: 800 });
-  await page.addInitScript(() => {
-    const frames: Array<[boolean, boolean]> = [];
-    Object.assign(window, { shellFrames: frames });
-    const record = () => {
-      frames.push([
-        document.getElementById('signin-shell') !== null,
-        document.querySelector('#root h1') !== null,
-      ]);
+  await page.addInitScript({
+    content: `(() => {
+      const frames = [];
+      window.shellFrames = frames;
+      const record = () => {
+        frames.push([
+          document.getElementById('signin-shell') !== null,
+          document.querySelector('#root h1') !== null,
+        ]);
+        requestAnimationFrame(record);
+      };
       requestAnimationFrame(record);
-    };
-    requestAnimationFrame(record);
+    })();`,
   });
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -48,12 +50,9 @@ const shell = (page: Page) => page.locator('#signin-shell');
 
 /** Where the copy draws its heading and language selector, once its text faces have loaded. */
 async function shellPlaces(page: Page) {
-  await page.evaluate(async () => {
-    await Promise.all(
-      ['400 16px Inter', '500 14px Inter'].map((font) => document.fonts.load(font)),
-    );
-    await document.fonts.ready;
-  });
+  await page.evaluate(`Promise.all(
+    ['400 16px Inter', '500 14px Inter'].map((font) => document.fonts.load(font)),
+  ).then(() => document.fonts.ready)`);
   return {
     heading: await shell(page).locator('h1').boundingBox(),
     selector: await shell(page).locator('button[role="tab"]').first().boundingBox(),
@@ -72,11 +71,9 @@ describe('the sign-in form drawn before the scripts run', () => {
     // Its images are the served ones.
     await expect
       .poll(() =>
-        shell(page)
-          .locator('img')
-          .evaluateAll((images) =>
-            images.every((image) => (image as HTMLImageElement).naturalWidth > 0),
-          ),
+        page.evaluate(
+          `((images) => images.length > 0 && images.every((image) => image.naturalWidth > 0))([...document.querySelectorAll('#signin-shell img')])`,
+        ),
       )
       .toBe(true);
     // Assistive technology and role queries never see it, and nothing can be typed into it.
@@ -106,9 +103,7 @@ describe('the sign-in form drawn before the scripts run', () => {
       'camille@havlen.test',
     );
     // From the first frame that showed the copy on, every frame showed the copy or the page.
-    const frames = await page.evaluate(
-      () => (window as unknown as { shellFrames: Array<[boolean, boolean]> }).shellFrames,
-    );
+    const frames = await page.evaluate<Array<[boolean, boolean]>>('window.shellFrames');
     const first = frames.findIndex(([copy]) => copy);
     expect(first).toBeGreaterThanOrEqual(0);
     const shown = frames.slice(first);
@@ -124,7 +119,7 @@ describe('the sign-in form drawn before the scripts run', () => {
     expect(await shell(page).locator('input[type="email"]').getAttribute('placeholder')).toBe(
       'Entrez votre courriel',
     );
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
+    expect(await page.evaluate('document.documentElement.lang')).toBe('fr');
     release();
     await page.getByRole('heading', { name: 'Connexion' }).waitFor();
     expect(await shell(page).count()).toBe(0);
