@@ -11,7 +11,7 @@ const RENDER_MODULE = 'signin/shell/renderSignInShell.tsx';
 // The faces the copy's text is drawn in first (the kit preloads the same two).
 const SHELL_FONTS = /^inter-latin-(400|500)-normal-[\w-]+\.woff2$/;
 
-type SharedConfig = Pick<UserConfig, 'resolve' | 'envDir' | 'envPrefix' | 'base' | 'publicDir'>;
+type SharedConfig = Pick<UserConfig, 'mode' | 'resolve' | 'envDir' | 'envPrefix' | 'base' | 'publicDir'>;
 
 type RenderModule = {
   renderSignInShell(locale: 'en' | 'fr', layout: 'narrow' | 'wide'): Promise<string>;
@@ -41,6 +41,7 @@ export function signInShellPlugin(options: { rootDir: string }): Plugin {
       outDir = config.build.outDir;
       // What the render shares with the pages: aliases, environment variables, addresses.
       shared = {
+        mode: config.mode,
         resolve: { alias: config.resolve.alias },
         envDir: config.envDir,
         envPrefix: config.envPrefix,
@@ -71,7 +72,6 @@ async function renderShells(
     await build({
       configFile: false,
       root: join(rootDir, 'ui'),
-      mode: 'production',
       logLevel: 'warn',
       ...shared,
       plugins: [react(), messagesPlugin({ rootDir })],
