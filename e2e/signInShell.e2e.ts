@@ -128,6 +128,15 @@ describe('the sign-in form drawn before the scripts run', () => {
     expect(await page.getByRole('tab', { name: /^EN/ }).boundingBox()).toEqual(selector);
   });
 
+  it('takes the form away when the pages’ entry fails to load', async () => {
+    const entry = await entryAddress();
+    const { page } = await open('about:blank');
+    await page.route(entry, (route) => route.abort());
+    await page.goto('/signin', { waitUntil: 'commit' });
+    await page.locator('#root').waitFor({ state: 'attached' });
+    await expect.poll(() => shell(page).count()).toBe(0);
+  });
+
   it.each([
     ['a signed-in visitor', '/signin', true],
     ['another page', '/history', false],

@@ -4,10 +4,12 @@ import { injectSignInShell, type SignInShells } from './signInShell';
 
 const BUILT_PAGE = `<!doctype html>
 <html lang="en">
-  <head><title>Havlen</title></head>
+  <head>
+    <title>Havlen</title>
+    <script type="module" crossorigin src="/assets/index.js"></script>
+  </head>
   <body>
     <div id="root"></div>
-    <script type="module" src="/assets/index.js"></script>
   </body>
 </html>`;
 
@@ -79,6 +81,14 @@ describe('the sign-in copy in the built page', () => {
     expect(
       document.head.querySelector('link[rel="preload"][as="font"]')?.getAttribute('href'),
     ).toBe('/assets/inter-400.woff2');
+  });
+
+  it('goes when the pages’ entry fails to load', () => {
+    const { window, document } = visit('/signin');
+    document
+      .querySelector('script[type="module"]')
+      ?.dispatchEvent(new window.Event('error'));
+    expect(document.getElementById('signin-shell')).toBeNull();
   });
 
   it('brings its styles along with it', () => {

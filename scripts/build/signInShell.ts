@@ -20,7 +20,8 @@ export type SignInShellOptions = {
  * app has its own sign-in road), only at the sign-in address, only without a stored session (a
  * signed-in visitor is sent on and must not see the form flash). The copy lies over #root instead
  * of above it: the root's loading view sits where the page will be drawn, and nothing moves when
- * the copy goes.
+ * the copy goes. Should the pages' entry fail to load, the copy goes too: an inert form that
+ * never comes alive would only mislead.
  */
 export function signInShellScript({ wideQuery, fontFiles = [] }: SignInShellOptions): string {
   const prefix = `${SIGN_IN_SHELL_ID}-`;
@@ -30,7 +31,7 @@ export function signInShellScript({ wideQuery, fontFiles = [] }: SignInShellOpti
     fontFiles,
   )};for(var i=0;i<f.length;i++){var k=document.createElement("link");k.rel="preload";k.setAttribute("as","font");k.type="font/woff2";k.crossOrigin="anonymous";k.href=f[i];document.head.appendChild(k)}var d=document.createElement("div");d.id=${JSON.stringify(
     SIGN_IN_SHELL_ID,
-  )};d.setAttribute("inert","");d.style.cssText="position:absolute;top:0;left:0;right:0;z-index:1;background-color:inherit";d.setAttribute("aria-hidden","true");d.appendChild(t.content.cloneNode(true));t.parentNode.insertBefore(d,document.currentScript);document.documentElement.lang=l}catch(e){}})();`;
+  )};d.setAttribute("inert","");d.style.cssText="position:absolute;top:0;left:0;right:0;z-index:1;background-color:inherit";d.setAttribute("aria-hidden","true");d.appendChild(t.content.cloneNode(true));t.parentNode.insertBefore(d,document.currentScript);var e=document.querySelector("script[type=module][src]");if(e)e.addEventListener("error",function(){d.remove()});document.documentElement.lang=l}catch(e){}})();`;
 }
 
 const ROOT = '<div id="root"></div>';
