@@ -95,7 +95,9 @@ describe('the sign-in form drawn before the scripts run', () => {
     release();
     await page.getByRole('heading', { name: 'Sign in' }).waitFor();
     expect(await shell(page).count()).toBe(0);
-    expect(await page.locator('style[data-emotion^="shell"]').count()).toBe(0);
+    expect(
+      await page.locator('style[data-shell-emotion], style[data-emotion^="shell"]').count(),
+    ).toBe(0);
     expect(await page.getByRole('heading', { name: 'Sign in' }).boundingBox()).toEqual(heading);
     expect(await page.getByRole('tab', { name: 'EN, English' }).boundingBox()).toEqual(selector);
     await page.getByLabel('Email', { exact: true }).fill('camille@havlen.test');

@@ -14,7 +14,7 @@ const BUILT_PAGE = `<!doctype html>
 </html>`;
 
 const shells: SignInShells = {
-  'en-narrow': '<style data-emotion="shell a">.shell-a{color:red}</style><h1>Sign in</h1>',
+  'en-narrow': '<style data-shell-emotion="shell a">.shell-a{color:red}</style><h1>Sign in</h1>',
   'en-wide': '<h1>Sign in, wide</h1>',
   'fr-narrow': '<h1>Connexion</h1>',
   'fr-wide': '<h1>Connexion, large</h1>',
@@ -93,7 +93,7 @@ describe('the sign-in copy in the built page', () => {
 
   it('brings its styles along with it', () => {
     const { shell } = visit('/signin');
-    expect(shell?.querySelector('style[data-emotion="shell a"]')).not.toBeNull();
+    expect(shell?.querySelector('style[data-shell-emotion="shell a"]')).not.toBeNull();
   });
 
   it.each([

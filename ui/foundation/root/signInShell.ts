@@ -1,9 +1,10 @@
 import { SIGN_IN_SHELL_ID, SIGN_IN_SHELL_STYLE_KEY } from './signInShellIds';
 
 /**
- * Takes the drawn copy off the page, with its styles (the pages' style cache moves a copy's
- * style tags into the head when it starts). Called in the commit that first draws a page or an
- * error, so no frame shows both or neither. Does nothing when there is no copy.
+ * Takes the drawn copy off the page with its styles: they sit inside it, under an attribute the
+ * pages' style cache does not take into the head; any of its key found there all the same goes
+ * too. Called in the commit that first draws a page or an error, so no frame shows both or
+ * neither. Does nothing when there is no copy.
  */
 export function removeSignInShell(doc: Document = document): void {
   doc.getElementById(SIGN_IN_SHELL_ID)?.remove();

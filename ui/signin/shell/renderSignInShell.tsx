@@ -89,5 +89,7 @@ export async function renderSignInShell(
   if (failures.length > 0) {
     throw new Error(`The ${locale} sign-in page failed to render`, { cause: failures[0] });
   }
-  return html;
+  // Renamed so the pages' style cache leaves the copy's style tags where they are (it moves every
+  // server-drawn one into the head on start): they go with the copy, in one change.
+  return html.replaceAll('<style data-emotion="', '<style data-shell-emotion="');
 }
