@@ -5,6 +5,7 @@ import { chunkGraphPlugin } from './scripts/build/chunkGraphPlugin.ts';
 import { messagesPlugin } from './scripts/build/messagesPlugin.ts';
 import { pdfAssetsPlugin } from './scripts/build/pdfAssetsPlugin.ts';
 import { routePreloadPlugin, type RoutePreload } from './scripts/build/routePreloadPlugin.ts';
+import { signInShellPlugin } from './scripts/build/signInShellPlugin.ts';
 
 const rootDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -108,6 +109,7 @@ export default defineConfig({
     messagesPlugin({ rootDir }),
     pdfAssetsPlugin({ rootDir }),
     routePreloadPlugin({ rootDir, base: '/', routes: ROUTE_PRELOADS.map(withProgramInvitation) }),
+    signInShellPlugin({ rootDir }),
     chunkGraphPlugin({
       rootDir,
       budgets: [

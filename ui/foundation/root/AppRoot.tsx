@@ -31,6 +31,7 @@ import { appAtomStore } from './atomStore';
 import { appQueryClient } from './appQueryClient';
 import { initErrorReporting } from './errorReporting';
 import { RootErrorBoundary } from './RootErrorBoundary';
+import { removeSignInShell } from './signInShell';
 import { WidgetAuthNotifier } from './WidgetAuthNotifier';
 import { buildSettings } from '../config';
 import { CspViolationReporter } from './CspViolationReporter';
@@ -171,11 +172,7 @@ function TranslatedTree({
 
   if (!shown) {
     // Without its texts the page has nothing to say in either language but this.
-    return failed ? (
-      <p role="alert" style={{ margin: 24, fontFamily: 'sans-serif' }}>
-        Havlen could not load. Check the connection and reload the page.
-      </p>
-    ) : null;
+    return failed ? <TextsFailed /> : null;
   }
   return (
     <AppIntlProvider
@@ -207,6 +204,16 @@ function TranslatedTree({
         </QueryClientProvider>
       </RootErrorBoundary>
     </AppIntlProvider>
+  );
+}
+
+function TextsFailed() {
+  // A sign-in copy drawn at build must not cover the only thing the page can say.
+  useLayoutEffect(() => removeSignInShell(), []);
+  return (
+    <p role="alert" style={{ margin: 24, fontFamily: 'sans-serif' }}>
+      Havlen could not load. Check the connection and reload the page.
+    </p>
   );
 }
 

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { sendErrorReport } from './errorReporting';
 import { logger } from './logger';
+import { removeSignInShell } from './signInShell';
 
 type State = { failed: boolean };
 
@@ -17,6 +18,8 @@ export class RootErrorBoundary extends Component<{ children?: ReactNode }, State
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // In the commit that draws the error view: a sign-in copy must never cover it.
+    removeSignInShell();
     logger.error(error, 'The page tree failed to render');
     sendErrorReport({
       error,

@@ -1,5 +1,14 @@
 import { Box, CircularProgress } from '@mui/material';
-import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Suspense,
+  lazy,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { removeSignInShell } from '../root/signInShell';
 import type { PageLayoutSlot } from './AppRouter';
 
 // A page that has not arrived yet shows nothing for a moment, then a spinner: most page modules
@@ -28,7 +37,16 @@ export function PageLoading() {
  * throws into the root error boundary, which offers a reload.
  */
 export function lazyPage(load: () => Promise<ComponentType>): ReactNode {
-  const Page = lazy(async () => ({ default: await load() }));
+  const Page = lazy(async () => {
+    const Loaded = await load();
+    // The page's first commit takes the sign-in copy drawn at build off the page (if any): the
+    // route's loading view and the root's wait for texts come before it and must not replace it.
+    function ShownPage() {
+      useLayoutEffect(() => removeSignInShell(), []);
+      return <Loaded />;
+    }
+    return { default: ShownPage };
+  });
   return (
     <Suspense fallback={<PageLoading />}>
       <Page />
