@@ -267,7 +267,8 @@ async function main() {
 
       const encounterId = await seedEncounterWithNote(service.url);
       const cases = [
-        { name: '/signin (form)', path: '/signin', selector: 'form', storage: {} },
+        // The form the app draws, not the copy drawn at build that shows before the scripts run.
+        { name: '/signin (form)', path: '/signin', selector: '#root form', storage: {} },
         {
           name: '/history signed in (heading)',
           path: '/history',
