@@ -12,6 +12,7 @@ import {
   type Ref,
 } from 'react';
 import { mergeRefs } from '../../refs';
+import { lateModule } from '../../lateModule';
 import {
   ANCHOR_HANDLERS,
   type AnchorAttributes,
@@ -49,21 +50,12 @@ const PLATFORM_LEAVE_TOUCH_DELAY = 1500;
 
 type Bubble = ComponentType<TooltipBubbleProps>;
 
-// Shared by every tooltip of the page: the bubble's script loads once.
-let loadedBubble: Bubble | null = null;
-let loadingBubble: Promise<Bubble> | null = null;
-
-function loadBubble(): Promise<Bubble> {
-  loadingBubble ??= import('./TooltipBubble').then(
-    (module) => (loadedBubble = module.TooltipBubble),
-    (error: unknown) => {
-      // A dropped connection: the anchor stays as it is, and the next approach tries again.
-      loadingBubble = null;
-      throw error;
-    },
-  );
-  return loadingBubble;
-}
+// Shared by every tooltip of the page: the bubble's script loads once; after a dropped
+// connection the anchor stays as it is, and the next approach tries again.
+const bubbleModule = lateModule(() => import('./TooltipBubble'));
+const loadedBubble = (): Bubble | null => bubbleModule.loaded()?.TooltipBubble ?? null;
+const loadBubble = (): Promise<Bubble> =>
+  bubbleModule.load().then((module) => module.TooltipBubble);
 
 function isFocusVisible(element: EventTarget | null) {
   try {
@@ -107,7 +99,7 @@ export function Tooltip({
   dismissAriaLabel,
   children,
 }: TooltipProps) {
-  const [BubbleComponent, setBubbleComponent] = useState<Bubble | null>(() => loadedBubble);
+  const [BubbleComponent, setBubbleComponent] = useState<Bubble | null>(loadedBubble);
   // The platform leaves a hover tooltip's opening to itself; here the state is ours in every case,
   // so a bubble that arrives late can open at once. Only a dismissible one honours defaultOpen.
   const [ownOpen, setOwnOpen] = useState(dismissible && defaultOpen);
