@@ -92,9 +92,32 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
   // the page's own start.
   if (options.fixedTime) await context.clock.setFixedTime(options.fixedTime);
   const page = await context.newPage();
+  watchMissingTexts(page);
   await page.goto(path);
   return { page, context, close: () => context.close() };
 }
+
+// The page loads the texts its modules show, as the build worked them out; a text it then lacks
+// flashes its key before the rest arrives. The page says so in its console, and the test that
+// caused it fails once it ends.
+const MISSING_TEXT_WARNING = 'Havlen: a text is missing from the loaded texts:';
+const missingTexts: string[] = [];
+
+function watchMissingTexts(page: Page) {
+  page.on('console', (message) => {
+    const text = message.text();
+    if (message.type() === 'warning' && text.startsWith(MISSING_TEXT_WARNING)) {
+      missingTexts.push(`${text.slice(MISSING_TEXT_WARNING.length).trim()} (${page.url()})`);
+    }
+  });
+}
+
+afterEach(() => {
+  const found = missingTexts.splice(0);
+  if (found.length > 0) {
+    throw new Error(`The page lacked texts it showed: ${[...new Set(found)].join(', ')}`);
+  }
+});
 
 /** Calls a test control of the stand-in ("/__test/<path>") and answers its JSON body. */
 export async function control<T = unknown>(path: string, body: unknown = {}): Promise<T> {

@@ -19,7 +19,22 @@ const parts: Array<{ source: string; messages: MessageCatalogue }> = [
   },
   { source: 'ui/claims/messages/claims.en.json', messages: { claims: { title: 'Claims' } } },
   { source: 'ui/emr/messages/emr.en.json', messages: { emr: { status: { on: 'On' } } } },
+  {
+    source: 'ui/emr/providerNames/messages/emr.en.json',
+    messages: { emr: { providers: { acme: { name: 'Acme' } } } },
+  },
+  {
+    source: 'ui/patients/import/messages/patients.en.json',
+    messages: { patients: { import: { title: 'Import patients' } } },
+  },
+  {
+    source: 'ui/patients/messages/patients.en.json',
+    messages: { patients: { panel: { title: 'Patient' } } },
+  },
 ];
+
+// A module that looks texts up, as the folder rule asks.
+const SHOWS = "const t = useTranslations('global');";
 
 function groups(files: Record<string, string>, entry: string): string[] {
   const sources: SourceFile[] = Object.entries(files).map(([path, text]) => ({ path, text }));
@@ -28,7 +43,40 @@ function groups(files: Record<string, string>, entry: string): string[] {
 
 describe('the texts a module shows', () => {
   it.each([
-    ['its feature folder', { 'ui/claims/Page.tsx': 'export const Page = 1;' }, ['claims']],
+    ['its feature folder', { 'ui/claims/Page.tsx': SHOWS }, ['claims']],
+    [
+      'no folder when it never looks a text up',
+      { 'ui/claims/queries.ts': 'export const claimsKey = (id) => [`claims`, `${id}`];' },
+      [],
+    ],
+    [
+      'the folder of its own texts where a feature folder keeps them apart',
+      { 'ui/patients/import/Dialog.tsx': SHOWS },
+      ['patientImport'],
+    ],
+    [
+      'only the feature texts, not those kept apart, for the rest of the feature',
+      { 'ui/patients/Panel.tsx': "const t = useTranslations('patients'); t('panel.title');" },
+      ['patients'],
+    ],
+    [
+      'a key built from a literal start, in whichever group holds such keys',
+      { 'ui/patients/Panel.tsx': `${SHOWS} const key = \`emr.providers.\${slug}.name\`;` },
+      ['emrProviders', 'patients'],
+    ],
+    [
+      'a key built from a value by a translator bound to a namespace: all of it',
+      {
+        'ui/claims/Page.tsx':
+          "const t = useTranslations('patients'); const o = useTranslations('global'); t(`${x}.title`);",
+      },
+      ['claims', 'patientImport', 'patients'],
+    ],
+    [
+      'nothing more for a value-first template that no bound translator is handed',
+      { 'ui/claims/Page.tsx': `${SHOWS} const label = \`\${first} \${last}\`; f(\`\${x}\`);` },
+      ['claims'],
+    ],
     [
       'a key named whole',
       { 'ui/claims/Page.tsx': "translate('encounter.mic.label');" },
@@ -66,13 +114,14 @@ describe('the texts a module shows', () => {
   it('follows static imports but leaves lazy ones to bring their own texts', () => {
     const files = {
       'ui/encounter/Page.tsx': [
+        SHOWS,
         "import { Panel } from '../recording/Panel';",
         "const Claims = lazy(() => import('../claims/ClaimsTab'));",
       ].join('\n'),
       'ui/recording/Panel.tsx': "export * from './Mic';",
-      'ui/recording/Mic.tsx': "import '../emr/sideEffect';",
-      'ui/emr/sideEffect.ts': '',
-      'ui/claims/ClaimsTab.tsx': '',
+      'ui/recording/Mic.tsx': `import '../emr/sideEffect'; ${SHOWS}`,
+      'ui/emr/sideEffect.ts': SHOWS,
+      'ui/claims/ClaimsTab.tsx': SHOWS,
     };
     expect(groups(files, 'ui/encounter/Page.tsx')).toEqual(['emr', 'encounter', 'recording']);
   });
@@ -88,7 +137,7 @@ describe('the texts a module shows', () => {
       'ui/foundation/frame/Logo.tsx': '',
       'ui/foundation/frame/Nav.tsx': "const t = useTranslations('nav'); t('home');",
       'ui/foundation/frame/layout.ts': "import '../../claims/x';",
-      'ui/claims/x.ts': '',
+      'ui/claims/x.ts': SHOWS,
     };
     // `export *` may provide the name, so it is followed; the named re-export of Nav is not.
     expect(groups(files, 'ui/signin/Page.tsx')).toEqual(['claims']);

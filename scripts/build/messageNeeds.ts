@@ -24,6 +24,9 @@ export type MessageNeedsIndex = {
 };
 
 const SOURCE = /\.(ts|tsx)$/;
+/** The ways a module looks texts up: a translator, the intl object, or the catalogue's data. */
+const SHOWS_TEXTS =
+  /\b(useTranslations|getTranslator|initTranslator|translate|Translator|useIntl|IntlShape|formatMessage|FormattedMessage|useCatalogue|catalogueView)\b/;
 const NOT_SHIPPED = /\.(test|e2e)\.tsx?$|\.d\.ts$|(^|\/)test\//;
 
 function walk(dir: string, found: string[] = []): string[] {
@@ -104,7 +107,11 @@ export function messageNeedsIndex(
     const cached = ownCache.get(path);
     if (cached) return cached;
     const text = byPath.get(path) ?? '';
-    const groups = new Map<MessageGroup, string>([[folderGroup(path), 'its folder']]);
+    // A file that never reaches for a translator cannot look a text up, whatever keys it builds:
+    // only one that does counts for its folder's group (its keys may be built at run time).
+    const groups = new Map<MessageGroup, string>(
+      SHOWS_TEXTS.test(text) ? [[folderGroup(path), 'its folder']] : [],
+    );
     const literals = new Set<string>();
     for (const match of text.matchAll(/'([A-Za-z0-9_.]+)'|"([A-Za-z0-9_.]+)"|`([A-Za-z0-9_.]+)`/g)) {
       literals.add((match[1] ?? match[2] ?? match[3]) as string);
@@ -119,6 +126,37 @@ export function messageNeedsIndex(
         used.add(namespace);
         const only = namespaceGroup.get(namespace);
         if (only && !groups.has(only)) groups.set(only, `the namespace "${namespace}"`);
+      }
+    }
+    // A key built at run time from a namespace and a literal start (`status.${value}`): every
+    // group holding a key that starts so. One with no literal start takes the namespace's groups.
+    const starts = new Set<string>();
+    for (const match of text.matchAll(/`([A-Za-z0-9_.]+\.)\$\{/g)) {
+      const head = match[1] as string;
+      starts.add(head);
+      for (const namespace of used) starts.add(`${namespace}.${head}`);
+    }
+    // A translator bound here handed a key that starts with a value (`${kind}.title`): all of
+    // its namespace.
+    const bound = new Map<string, string>();
+    for (const match of text.matchAll(
+      /\b(?:const|let)\s+([A-Za-z_$][\w$]*)\s*=\s*(?:useTranslations|getTranslator)\(\s*['"`]([A-Za-z0-9_.]+)['"`]/g,
+    )) {
+      bound.set(match[1] as string, match[2] as string);
+    }
+    for (const match of text.matchAll(/([A-Za-z_$][\w$]*)\(\s*`\$\{/g)) {
+      const namespace = bound.get(match[1] as string);
+      if (namespace && namespaces.has(namespace)) starts.add(`${namespace}.`);
+    }
+    if (starts.size > 0) {
+      for (const [key, group] of keyGroup) {
+        if (groups.has(group)) continue;
+        for (const start of starts) {
+          if (key.startsWith(start)) {
+            groups.set(group, `keys starting "${start}"`);
+            break;
+          }
+        }
       }
     }
     for (const literal of literals) {

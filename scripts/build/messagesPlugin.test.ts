@@ -48,6 +48,10 @@ describe('compiled message groups', () => {
     ['ui/claims/remittances/messages/claims.en.json', 'claims'],
     ['ui/admin/messages/admin.en.json', 'admin'],
     ['ui/newFeature/deep/messages/thing.en.json', 'newFeature'],
+    ['ui/patients/import/messages/patients.fr.json', 'patientImport'],
+    ['ui/patients/import/PatientImportDialog.tsx', 'patientImport'],
+    ['ui/patients/messages/patients.en.json', 'patients'],
+    ['ui/emr/providerNames/messages/emr.en.json', 'emrProviders'],
   ])('put %s in the group %s', (source, group) => {
     expect(messageGroupOf(source)).toBe(group);
   });

@@ -115,7 +115,7 @@ export function featureCatalogueParts(
  * The pages load their texts by group: what every page and the signed-out pages show (the
  * foundation's own catalogue, the kit, sign-in and the legal pages), the signed-in frame's (the
  * rest of the foundation), and one group per feature folder ("ui/claims/…" and its subfolders
- * are "claims"). A page loads the signed-out group, then the frame's and its own features' with
+ * are "claims"), apart from the folders of `SEPARATE_TEXT_FOLDERS`. A page loads the signed-out group, then the frame's and its own features' with
  * its module, so a signed-out visitor never downloads the clinical texts and the account page
  * never the claims'. The enrolment pages' own texts, kept in "messages" folders beside them under
  * "ui/signin/pages/", are a group of their own that the sign-in page does without.
@@ -126,10 +126,25 @@ export const FRAME_GROUP = 'frame';
 /** The texts kept beside the enrolment pages (sign-up, password reset, …). */
 export const ENROLMENT_GROUP = 'enrolment';
 
+/**
+ * Feature folders whose texts are a group of their own: only a few of the feature's pages show
+ * them, or only once something opens, and the pages that draw the rest of the feature (the
+ * encounter page draws the patient panel and a reply's completed form) do without them.
+ */
+export const SEPARATE_TEXT_FOLDERS: Readonly<Record<string, MessageGroup>> = {
+  'ui/patients/import/': 'patientImport',
+  'ui/forms/completed/': 'completedForms',
+  // The EMRs' names and connection texts, which the patient and audit pages show as well.
+  'ui/emr/providerNames/': 'emrProviders',
+};
+
 /** The group of a file of ui/ (a catalogue part or a module), by the folder it sits in. */
 export function messageGroupOf(source: string): MessageGroup {
   if (/^ui\/foundation\/messages\/[a-z]+\.json$/.test(source)) return SIGNED_OUT_GROUP;
   if (/^ui\/signin\/pages\/.*\/messages\/[^/]+\.json$/.test(source)) return ENROLMENT_GROUP;
+  for (const [folder, group] of Object.entries(SEPARATE_TEXT_FOLDERS)) {
+    if (source.startsWith(folder)) return group;
+  }
   const folder = /^ui\/([^/]+)\//.exec(source)?.[1];
   if (!folder || folder === 'kit' || folder === 'signin' || folder === 'legal')
     return SIGNED_OUT_GROUP;

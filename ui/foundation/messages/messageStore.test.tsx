@@ -85,4 +85,17 @@ describe('a text the loaded group lacks', () => {
     expect(screen.getByText('Shown')).toBeInTheDocument();
     expect(missing).toHaveBeenCalledWith('encounter.notLoadedYet');
   });
+
+  it('brings the rest of the texts and is said once per key in the console', async () => {
+    const store = await freshStore();
+    await store.loadLocaleMessages('en');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.loadRemainingMessageGroups('claims.notLoadedYet');
+    store.loadRemainingMessageGroups('claims.notLoadedYet');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(`${store.MISSING_TEXT_WARNING} claims.notLoadedYet`);
+    warn.mockRestore();
+    // The page waits on the rest of the texts, which are on their way.
+    expect(store.readyMessages('en')).toBeNull();
+  });
 });

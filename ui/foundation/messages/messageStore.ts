@@ -156,10 +156,22 @@ export function withModuleTexts<T>(
   return Promise.all([module, requireMessageGroups(groups)]).then(([loaded]) => loaded);
 }
 
-/** A text the page asked for is missing: the rest of the texts may hold it. */
-export function loadRemainingMessageGroups(): void {
+const reportedMissing = new Set<string>();
+
+/**
+ * A text the page asked for is missing: the rest of the texts may hold it. The build chose the
+ * groups of the page's modules, so this is a fault of that choice (or a key no catalogue has):
+ * said once per key in the console, where the browser tests look for it.
+ */
+export function loadRemainingMessageGroups(key?: string): void {
+  if (key !== undefined && !reportedMissing.has(key)) {
+    reportedMissing.add(key);
+    console.warn(`${MISSING_TEXT_WARNING} ${key}`);
+  }
   void requireMessageGroups(Object.keys(loaders[activeLocale])).catch(() => undefined);
 }
+
+export const MISSING_TEXT_WARNING = 'Havlen: a text is missing from the loaded texts:';
 
 /** The complete texts of a language, or null while they load. */
 export function readyMessages(locale: AppLocale): LoadedMessages | null {
