@@ -131,6 +131,21 @@ describe('the encounter chat page', () => {
     expect(new URL(page.url()).pathname).toBe(`/encounter/${data.id}`);
   });
 
+  it("names the EMR a patient's chart is kept in, from the texts the page loads", async () => {
+    const { data } = await control<{ data: { id: string } }>('encounters', {
+      title: 'Diabetes follow-up',
+      type: 'text',
+      patientId: '67d0a1b2c3d4e5f6a7b8c002',
+      patientName: 'Olivier Roy',
+      messages: [
+        { userType: 'user', prompt: 'soapNotes', text: 'Write the SOAP note' },
+        { userType: 'assistant', prompt: 'soapNotes', text: NOTE },
+      ],
+    });
+    const { page } = await open(`/encounter/${data.id}`, await signedIn());
+    await page.getByRole('link', { name: 'View full chart in Accuro', exact: true }).waitFor(OPTS);
+  });
+
   it('leaves an address whose encounter does not exist for the new-encounter page', async () => {
     const { page } = await open('/notifications', await signedIn());
     await page.goto('/encounter/0123456789abcdef01234567');
