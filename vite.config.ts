@@ -102,6 +102,10 @@ export default defineConfig({
         find: /^@formatjs\/icu-messageformat-parser$/,
         replacement: '@formatjs/icu-messageformat-parser/no-parser.js',
       },
+      {
+        find: /^@ungap\/structured-clone$/,
+        replacement: `${rootDir}ui/kit/markdown/nativeStructuredClone.ts`,
+      },
     ],
   },
   plugins: [
