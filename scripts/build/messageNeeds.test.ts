@@ -65,6 +65,11 @@ describe('the texts a module shows', () => {
       ['emrProviders', 'patients'],
     ],
     [
+      'no group for a one-segment start no bound namespace has',
+      { 'ui/claims/Page.tsx': `${SHOWS} tools.t(\`panel.\${kind}\`);` },
+      ['claims'],
+    ],
+    [
       'a key built from a value by a translator bound to a namespace: all of it',
       {
         'ui/claims/Page.tsx':

@@ -133,7 +133,8 @@ export function messageNeedsIndex(
     const starts = new Set<string>();
     for (const match of text.matchAll(/`([A-Za-z0-9_.]+\.)\$\{/g)) {
       const head = match[1] as string;
-      starts.add(head);
+      // A start of one segment ("status.") reads as relative to a bound namespace only.
+      if (/\..*\./.test(head)) starts.add(head);
       for (const namespace of used) starts.add(`${namespace}.${head}`);
     }
     // A translator bound here handed a key that starts with a value (`${kind}.title`): all of

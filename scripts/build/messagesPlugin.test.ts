@@ -29,7 +29,12 @@ describe('compiled message groups', () => {
     expect(keys('recording').some((key) => key.startsWith('recordingCheck.'))).toBe(true);
     // A subfolder's texts go with its feature.
     expect(keys('claims').some((key) => key.startsWith('claims.remittances.'))).toBe(true);
-    expect(keys('frame').some((key) => key.startsWith('notifications.'))).toBe(true);
+    expect(keys('frame').some((key) => key.startsWith('desktopNav.'))).toBe(true);
+    // A folder kept apart is a group of its own.
+    expect(keys('notifications').some((key) => key.startsWith('notifications.'))).toBe(true);
+    expect(keys('frame').some((key) => key.startsWith('notifications.'))).toBe(false);
+    expect(keys('patientImport')).toContain('patients.import.dropTitle');
+    expect(keys('patients')).not.toContain('patients.import.dropTitle');
     // The enrolment pages' own texts stay out of what the sign-in page loads.
     expect(keys('signedOut').some((key) => key.startsWith('signUp.'))).toBe(false);
     expect(keys('enrolment').some((key) => key.startsWith('signUp.'))).toBe(true);
@@ -44,7 +49,8 @@ describe('compiled message groups', () => {
     ['ui/signin/pages/passwordReset/messages/resetPassword.fr.json', 'enrolment'],
     ['ui/signin/pages/SignInPage.tsx', 'signedOut'],
     ['ui/legal/messages/terms.en.json', 'signedOut'],
-    ['ui/foundation/whatsNew/messages/whatsNew.en.json', 'frame'],
+    ['ui/foundation/whatsNew/messages/whatsNew.en.json', 'whatsNew'],
+    ['ui/foundation/frame/messages/nav.en.json', 'frame'],
     ['ui/claims/remittances/messages/claims.en.json', 'claims'],
     ['ui/admin/messages/admin.en.json', 'admin'],
     ['ui/newFeature/deep/messages/thing.en.json', 'newFeature'],

@@ -134,8 +134,14 @@ export const ENROLMENT_GROUP = 'enrolment';
 export const SEPARATE_TEXT_FOLDERS: Readonly<Record<string, MessageGroup>> = {
   'ui/patients/import/': 'patientImport',
   'ui/forms/completed/': 'completedForms',
+  'ui/encounter/widget/': 'widget',
+  'ui/encounter/history/': 'history',
   // The EMRs' names and connection texts, which the patient and audit pages show as well.
   'ui/emr/providerNames/': 'emrProviders',
+  // What the signed-in frame shows only once it opens or starts something.
+  'ui/foundation/whatsNew/': 'whatsNew',
+  'ui/foundation/tours/': 'tours',
+  'ui/foundation/notifications/': 'notifications',
 };
 
 /** The group of a file of ui/ (a catalogue part or a module), by the folder it sits in. */
