@@ -39,4 +39,4 @@ export * from './controls/upload';
 export * from './editor';
 export * from './controls/pageHeader';
 export * from './controls/datePicker';
-export { lateModule, useLateModule, type LateModule } from './lateModule';
+export { lateModule, useLateModule, useLoadFailedNotice, type LateModule } from './lateModule';

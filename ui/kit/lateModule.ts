@@ -1,6 +1,8 @@
 // Script a page needs only once the user opens something (a popup, a card): it loads on the first
 // opening, not with the page.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIntl } from 'react-intl';
+import { showSnackbar } from './controls/notices/snackbarQueue';
 
 export type LateModule<T> = {
   /** The module if it has arrived. */
@@ -55,4 +57,20 @@ export function useLateModule<T>(
     };
   }, [module, wanted, missing]);
   return arrived ?? module.loaded();
+}
+
+/**
+ * Says that a part opened on demand (a menu, a drawer, a tour) could not load, in the words of a
+ * dialog that could not: one notice, replaced rather than stacked when it happens again.
+ */
+export function useLoadFailedNotice(): () => void {
+  const intl = useIntl();
+  return useCallback(
+    () =>
+      showSnackbar(intl.formatMessage({ id: 'global.modal.loadFailed' }), {
+        id: 'dialog-load-failed',
+        variant: 'error',
+      }),
+    [intl],
+  );
 }

@@ -36,6 +36,8 @@ export type ProductTourProps = {
   walkthroughType: WalkthroughType;
   userProfile: UserProfile | undefined;
   startDelayMs?: number | undefined;
+  /** Starts on mounting: the replay that asked for the runner came before the runner did. */
+  startAtOnce?: boolean;
 };
 
 /** Where the tour widget draws its tooltip and overlay. */
@@ -47,6 +49,7 @@ export function ProductTour({
   walkthroughType,
   userProfile,
   startDelayMs = DEFAULT_START_DELAY_MS,
+  startAtOnce = false,
 }: ProductTourProps) {
   const t = useTranslations('tours.UI');
   const theme = useTheme();
@@ -117,6 +120,12 @@ export function ProductTour({
     timer = setTimeout(attempt, startDelayMs);
     return () => clearTimeout(timer);
   }, [userId, walkthroughs, walkthroughType, triggerPath, currentRoute, startDelayMs, mutate]);
+
+  // Read once: later replays arrive as events.
+  const startAtOnceRef = useRef(startAtOnce);
+  useEffect(() => {
+    if (PRODUCT_TOURS_ENABLED && startAtOnceRef.current) startRef.current();
+  }, []);
 
   useEffect(() => {
     const onRestart = (event: Event) => {

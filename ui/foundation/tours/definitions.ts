@@ -3,8 +3,12 @@
 import { WalkthroughStatus, WalkthroughType } from '../display/walkthrough';
 import type { UserMeta } from '../user/types';
 
-export const RESTART_TOUR_EVENT = 'restart-tour';
-export type TourEventDetail = { path: string };
+export {
+  autoStartDecision,
+  RESTART_TOUR_EVENT,
+  type AutoStart,
+  type TourEventDetail,
+} from './tourRoutes';
 
 export type TourPlacement = 'center' | 'top' | 'right' | 'left';
 type DeviceTarget = { target: string; placement?: TourPlacement };
@@ -116,21 +120,6 @@ export function resolveTourSteps(
     });
   }
   return resolved;
-}
-
-export type AutoStart = 'seen' | 'recordAsCompleted' | 'start';
-
-/** Seen when finished or skipped; a record of any other status is rewritten as completed. */
-export function autoStartDecision(
-  walkthroughs: UserMeta['productWalkthroughs'] | unknown,
-  type: WalkthroughType,
-): AutoStart {
-  if (typeof walkthroughs !== 'object' || walkthroughs === null) return 'start';
-  const record = (walkthroughs as Record<string, unknown>)[type];
-  if (record === undefined || record === null) return 'start';
-  const status = typeof record === 'object' ? (record as { status?: unknown }).status : undefined;
-  if (status === WalkthroughStatus.completed || status === WalkthroughStatus.skipped) return 'seen';
-  return 'recordAsCompleted';
 }
 
 export type WalkthroughResult = { type: WalkthroughType; status: WalkthroughStatus };

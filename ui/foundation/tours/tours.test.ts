@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readCatalogueValue } from '../messages';
 import { catalogues } from '../messages/builtCatalogues';
 import { walkthroughTypeOf } from './PageTour';
+import { TOUR_ROUTES } from './tourRoutes';
 import {
   autoStartDecision,
   nextShownStep,
@@ -114,5 +115,13 @@ describe('the pages with a tour runner', () => {
     ['toString', null],
   ])('%s runs %s', (route, type) => {
     expect(walkthroughTypeOf(route)).toBe(type);
+  });
+
+  it('knows in the frame exactly the pages whose steps load with the runner', () => {
+    expect(
+      Object.fromEntries(
+        Object.entries(TOUR_DEFINITIONS).map(([route, tour]) => [route, tour.walkthroughType]),
+      ),
+    ).toEqual(TOUR_ROUTES);
   });
 });

@@ -2,13 +2,14 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../config/buildSettings';
 import { AppIntlProvider } from '../i18n/AppIntlProvider';
 import { getBuiltInCatalogue } from '../messages/builtCatalogues';
 import { USER_PROFILE_QUERY_KEY } from '../user/profile';
 import { server } from '../../test/server';
 import { renderWithRouter } from '../../test/render';
+import { heldArrival, land, LOAD_FAILED_TEXT, renderFresh } from '../frame/lateLoadTesting';
 import { WhatsNewDialog } from './WhatsNewDialog';
 
 const api = (path: string) => `${buildSettings.apiBaseUrl}/v1/${path}`;
@@ -120,5 +121,42 @@ describe("the what's-new dialog", () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(dialog()).toBeNull();
+  });
+});
+
+describe("the what's-new dialog's script", () => {
+  afterEach(() => {
+    vi.doUnmock('./WhatsNewEntriesDialog');
+  });
+
+  it('when it fails to load says so, marks nothing seen, and loads on the next frame', async () => {
+    window.localStorage.setItem(PROGRAM_ANSWER, 'notInterested');
+    const meta = { ...toured, changelogLastSeenId: 50 };
+    const sent: unknown[] = [];
+    server.use(
+      http.patch(api('users/u1/meta'), async ({ request }) => {
+        sent.push(await request.json());
+        return HttpResponse.json({ data: { id: 'u1', meta } });
+      }),
+      http.post(api('*'), () => HttpResponse.json({ data: {} })),
+    );
+    vi.resetModules();
+    const arrival = heldArrival();
+    vi.doMock('./WhatsNewEntriesDialog', async (importOriginal) => {
+      await arrival.gate;
+      return importOriginal();
+    });
+    const fresh = await import('./WhatsNewDialog');
+    const profile = { id: 'u1', createdAt: '2025-01-15T14:00:00.000Z', meta };
+    const first = await renderFresh(<fresh.WhatsNewDialog />, { profile });
+    await land(arrival.fail);
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeInTheDocument();
+    expect(dialog()).toBeNull();
+    first.unmount();
+
+    vi.doUnmock('./WhatsNewEntriesDialog');
+    await renderFresh(<fresh.WhatsNewDialog />, { profile });
+    expect(await screen.findByText('3 updates since you were last here')).toBeInTheDocument();
+    expect(sent).toEqual([]);
   });
 });

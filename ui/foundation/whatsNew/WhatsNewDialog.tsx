@@ -1,5 +1,5 @@
-import { Suspense, lazy, useEffect, useRef, useState } from 'react';
-import { DialogLoadBoundary } from '../../kit/controls/modal/lazyDialog';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { lazyDialog } from '../../kit/controls/modal/lazyDialog';
 import { AnalyticsEvent, useTrackEventMutation } from '../analytics/events';
 import { AI_SCRIBE_PROGRAM_MODAL_ENABLED, PRODUCT_TOURS_ENABLED } from '../config/flags';
 import { appRoutes } from '../routes/appRoutes';
@@ -7,11 +7,19 @@ import { useAppRouter } from '../router/AppRouter';
 import type { UserProfile } from '../user/types';
 import type { ChangelogEntry } from './changelog';
 import { useWhatsNew } from './useWhatsNew';
-import type { DismissAction } from './WhatsNewEntriesDialog';
+import type {
+  DismissAction,
+  WhatsNewEntriesDialog as EntriesDialog,
+} from './WhatsNewEntriesDialog';
 
-// The dialog itself (entries, media, controls) loads only when there is something to show.
-const WhatsNewEntriesDialog = lazy(() =>
-  import('./WhatsNewEntriesDialog').then((m) => ({ default: m.WhatsNewEntriesDialog })),
+// The dialog itself (entries, media, controls) loads only when there is something to show. One
+// that could not load says so and leaves the frame as it is; the updates show another time.
+const WhatsNewEntriesDialog = lazyDialog<
+  ComponentProps<typeof EntriesDialog> & { onLoadFailed: () => void }
+>(
+  () => import('./WhatsNewEntriesDialog').then((m) => m.WhatsNewEntriesDialog),
+  () => true,
+  { close: (props) => props.onLoadFailed() },
 );
 
 const PROGRAM_MODAL_ACTION_KEY = 'aiScribeProgramModalAction';
@@ -74,17 +82,13 @@ export function WhatsNewDialog() {
   };
 
   if (!shown) return null;
-  // A dialog that could not load leaves the frame as it is; the updates show another time.
   return (
-    <DialogLoadBoundary onFailed={() => undefined}>
-      <Suspense fallback={null}>
-        <WhatsNewEntriesDialog
-          entries={shown}
-          quiet={quiet}
-          onDismiss={dismiss}
-          onQuietChange={toggleQuiet}
-        />
-      </Suspense>
-    </DialogLoadBoundary>
+    <WhatsNewEntriesDialog
+      entries={shown}
+      quiet={quiet}
+      onDismiss={dismiss}
+      onQuietChange={toggleQuiet}
+      onLoadFailed={() => setShown(null)}
+    />
   );
 }

@@ -15,7 +15,7 @@ import {
 } from '../../kit';
 import { useTranslations } from '../i18n/useTranslations';
 import type { ChangelogEntry } from './changelog';
-import { WhatsNewCategoryTag, WhatsNewEntryMedia, WhatsNewEntryText } from './parts';
+import { WhatsNewCategoryTag, WhatsNewEntryMedia, WhatsNewEntryText } from './entryParts';
 import { parseLocalDate } from './useWhatsNew';
 
 export type DismissAction = 'close' | 'gotIt' | 'seeAll';

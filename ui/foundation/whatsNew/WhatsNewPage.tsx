@@ -10,7 +10,7 @@ import { useTranslations } from '../i18n/useTranslations';
 import { appRoutes } from '../routes/appRoutes';
 import { useAppRouter } from '../router/AppRouter';
 import { CHANGELOG_ENTRIES, type ChangelogCategory, type ChangelogEntry } from './changelog';
-import { WhatsNewCategoryTag, WhatsNewEntryMedia, WhatsNewEntryText } from './parts';
+import { WhatsNewCategoryTag, WhatsNewEntryMedia, WhatsNewEntryText } from './entryParts';
 import { parseLocalDate, useWhatsNew } from './useWhatsNew';
 
 type Filter = 'all' | ChangelogCategory;

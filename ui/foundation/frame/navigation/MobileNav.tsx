@@ -1,62 +1,33 @@
 import MenuRounded from '@mui/icons-material/MenuRounded';
-import { AppBar, Box, Divider, Drawer, IconButton, Toolbar, useMediaQuery } from '@mui/material';
-import { styled, useTheme } from '@mui/material/styles';
+import { AppBar, Box, IconButton, Toolbar, useMediaQuery } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { colors } from '../../../kit';
-import { BrandLogo } from '../BrandLogo';
+import { colors, lateModule, useLateModule, useLoadFailedNotice } from '../../../kit';
 import { readToggleMobileDrawer, TOGGLE_MOBILE_DRAWER } from '../../appState/mobileDrawerEvent';
-import { useTranslations } from '../../i18n/useTranslations';
 import { WHATS_NEW_ENABLED } from '../../config/flags';
 import { WhatsNewUnseenDot } from '../../whatsNew/parts';
-import { useWhatsNew } from '../../whatsNew/useWhatsNew';
 import { MobileNotificationsLink } from '../../notifications/MobileNotificationsLink';
-import { DESKTOP_HEADER_HEIGHT, MOBILE_APP_BAR_HEIGHT, TITLE_BAR_HEIGHT } from '../layout';
-import { OrganizationSwitcher } from '../organizations/OrganizationSwitcher';
-import { AiScribeEnrollmentNavLink } from './AiScribeEnrollmentNavLink';
-import { NavItem } from './NavItem';
-import { useNavEntries, type NavEntry } from './navEntries';
-import { NotificationsBell } from './NotificationsBell';
-import { ProfileLink } from './ProfileLink';
-import { scrollContentRightSpace, scrollFadeMask, useScrollEdges } from './scrollEdges';
+import { MOBILE_APP_BAR_HEIGHT, TITLE_BAR_HEIGHT } from '../layout';
 
-const DRAWER_WIDTH = 300;
 const SIDE_SPACE = 20;
 
-const SectionHeading = styled('h2')({
-  margin: '0 0 4px',
-  padding: '0 12px',
-  fontSize: 12,
-  fontWeight: 500,
-  letterSpacing: '0.04em',
-  textTransform: 'uppercase',
-  color: colors.text.sub600,
-});
-
-function EntryList({ entries, onNavigate }: { entries: NavEntry[]; onNavigate: () => void }) {
-  return (
-    <Box
-      component="ul"
-      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}
-    >
-      {entries.map((entry) => (
-        <li key={entry.id}>
-          <NavItem {...entry} expanded barOffset={SIDE_SPACE} onNavigate={onNavigate} />
-        </li>
-      ))}
-    </Box>
-  );
-}
+const drawerModule = lateModule(() => import('./MobileNavDrawer'));
 
 /** The navigation of the narrow layout: an optional app bar and a drawer from the left edge. */
 export const MobileNav = memo(function MobileNav({ drawerOnly = false }: { drawerOnly?: boolean }) {
-  const t = useTranslations('mobileNav');
   const theme = useTheme();
   const wide = useMediaQuery(theme.breakpoints.up('md'));
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
-  const { unseenCount } = useWhatsNew();
-  const groups = useNavEntries('mobile', { whatsNewUnseen: unseenCount });
-  const { ref, edges } = useScrollEdges<HTMLDivElement>();
+  // After a failed load the drawer is asked for again when someone opens it.
+  const [failed, setFailed] = useState(false);
+  const sayFailed = useLoadFailedNotice();
+  const drawer = useLateModule(drawerModule, !wide && (!failed || open), () => {
+    setFailed(true);
+    if (!open) return;
+    setOpen(false);
+    sayFailed();
+  });
 
   useEffect(() => {
     const onToggle = (event: Event) => {
@@ -108,93 +79,7 @@ export const MobileNav = memo(function MobileNav({ drawerOnly = false }: { drawe
           />
         </>
       )}
-      <Drawer
-        variant="temporary"
-        anchor="left"
-        open={open && !wide}
-        onClose={close}
-        ModalProps={{ keepMounted: true }}
-        data-frame="mobile-drawer"
-        sx={{ display: { xs: 'block', md: 'none' }, zIndex: theme.zIndex.modal + 1 }}
-        slotProps={{
-          paper: {
-            component: 'nav',
-            'aria-label': t('navigationLabel'),
-            sx: {
-              width: DRAWER_WIDTH,
-              backgroundColor: colors.bg.white0,
-              display: 'flex',
-              flexDirection: 'column',
-            },
-          } as never,
-        }}
-      >
-        <Box
-          sx={{
-            height: DESKTOP_HEADER_HEIGHT,
-            flexShrink: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            borderBottom: `1px solid ${colors.stroke.soft200}`,
-          }}
-        >
-          <Box
-            sx={{
-              height: 48,
-              px: `${SIDE_SPACE}px`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-            }}
-          >
-            <BrandLogo width={85} height={48} />
-            <NotificationsBell onNavigate={close} />
-          </Box>
-        </Box>
-        <Box sx={{ px: `${SIDE_SPACE}px`, pt: 2, flexShrink: 0, '&:empty': { display: 'none' } }}>
-          <OrganizationSwitcher />
-        </Box>
-        <Box
-          ref={ref}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...scrollFadeMask(edges, 24) }}
-        >
-          <Box
-            sx={{
-              py: 2,
-              pl: `${SIDE_SPACE}px`,
-              pr: `${scrollContentRightSpace(true, edges.gutter)}px`,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '20px',
-            }}
-          >
-            <div>
-              <EntryList entries={groups.main} onNavigate={close} />
-              <Box sx={{ mt: 1 }}>
-                <AiScribeEnrollmentNavLink
-                  expanded
-                  namespace="mobileNav.links"
-                  onNavigate={close}
-                />
-              </Box>
-            </div>
-            <div>
-              <SectionHeading>{t('links.setupSection')}</SectionHeading>
-              <EntryList entries={groups.setup} onNavigate={close} />
-              <Divider sx={{ my: 1.5 }} />
-              <EntryList entries={groups.footer} onNavigate={close} />
-            </div>
-          </Box>
-        </Box>
-        <Divider />
-        <ProfileLink
-          expanded
-          tourStep="mobile-sidebar-account"
-          fallbackName={t('links.account')}
-          onNavigate={close}
-        />
-      </Drawer>
+      {drawer ? <drawer.MobileNavDrawer open={open && !wide} onClose={close} /> : null}
     </>
   );
 });

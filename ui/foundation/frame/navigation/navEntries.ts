@@ -23,7 +23,7 @@ import { useOpenReviewCount } from '../../display/openReviewCount';
 import { useTranslations } from '../../i18n/useTranslations';
 import { appRoutes } from '../../routes/appRoutes';
 import { useAppRouter } from '../../router/AppRouter';
-import { RESTART_TOUR_EVENT } from '../../tours/definitions';
+import { RESTART_TOUR_EVENT } from '../../tours/tourRoutes';
 
 export type BadgeTone = 'new' | 'attention';
 

@@ -1,11 +1,16 @@
-import AddRounded from '@mui/icons-material/AddRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
-import { Divider, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { lazy, Suspense, useId, useState, type ComponentType } from 'react';
-import { colors, shouldForwardProp, showSnackbar, Tooltip } from '../../../kit';
+import { useId, useState, type ComponentType } from 'react';
+import {
+  colors,
+  lateModule,
+  lazyDialog,
+  shouldForwardProp,
+  showSnackbar,
+  Tooltip,
+  useLateModule,
+  useLoadFailedNotice,
+} from '../../../kit';
 import { useOrganizationDisplayName, useOrganizationRoleLabel } from '../../appState';
 import { useSwitchOrganization } from '../../appState/switchOrganization';
 import { OrganizationAvatar } from '../../display/OrganizationAvatar';
@@ -17,10 +22,17 @@ import { createTeamDialogLoader, type CreateTeamDialogProps } from './createTeam
 
 // Only a user who asks to create an organization loads its dialog, from the slot the top fills.
 const NoDialog: ComponentType<CreateTeamDialogProps> = () => null;
-const CreateTeamDialog = lazy(async () => {
-  const load = createTeamDialogLoader();
-  return { default: load ? await load() : NoDialog };
-});
+const CreateTeamDialog = lazyDialog<CreateTeamDialogProps>(
+  async () => {
+    const load = createTeamDialogLoader();
+    return load ? load() : NoDialog;
+  },
+  (props) => props.open,
+  { close: (props) => props.onClose() },
+);
+
+// Shared by the switchers of both navigations: the menu's script loads on the first opening.
+const menuModule = lateModule(() => import('./OrganizationMenu'));
 
 const SWITCH_FAILED_TOAST_ID = 'organization-switch-failed';
 
@@ -65,6 +77,12 @@ export function OrganizationSwitcher({ expanded = true }: { expanded?: boolean }
   const { switchOrganization, isSwitching } = useSwitchOrganization();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [creating, setCreating] = useState(false);
+  const sayFailed = useLoadFailedNotice();
+  // A menu that could not load shows the trigger closed again; the next press asks anew.
+  const menu = useLateModule(menuModule, anchor !== null, () => {
+    setAnchor(null);
+    sayFailed();
+  });
   const user = profile.data?.data;
   const current = user?.currentOrganization;
   if (!current) return null;
@@ -91,7 +109,7 @@ export function OrganizationSwitcher({ expanded = true }: { expanded?: boolean }
       type="button"
       aria-haspopup="menu"
       aria-expanded={anchor !== null}
-      aria-controls={anchor ? menuId : undefined}
+      aria-controls={anchor && menu ? menuId : undefined}
       aria-label={t('buttonLabel', { name })}
       disabled={isSwitching}
       onClick={(event) => setAnchor(anchor ? null : event.currentTarget)}
@@ -121,80 +139,28 @@ export function OrganizationSwitcher({ expanded = true }: { expanded?: boolean }
           {trigger}
         </Tooltip>
       )}
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={
-          expanded
-            ? { vertical: 'bottom', horizontal: 'left' }
-            : { vertical: 'top', horizontal: 'right' }
-        }
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slotProps={{
-          paper: {
-            sx: { width: 300, maxHeight: 420, mt: expanded ? 0.5 : 0, ml: expanded ? 0 : 0.5 },
-          },
-          list: { 'aria-label': t('menuLabel') },
-        }}
-      >
-        {memberships.map((membership) => {
-          const isCurrent = membership.organizationId === current.organizationId;
-          return (
-            <MenuItem
-              key={membership.organizationId}
-              selected={isCurrent}
-              {...(isCurrent ? { 'aria-current': 'true' as const } : {})}
-              onClick={() => void choose(membership.organizationId)}
-            >
-              <ListItemIcon sx={{ mr: 1 }}>
-                <OrganizationAvatar organizationId={membership.organizationId} size={36} />
-              </ListItemIcon>
-              <ListItemText
-                primary={displayName(membership)}
-                secondary={roleLabel(membership.role)}
-              />
-              {isCurrent ? (
-                <CheckRounded aria-hidden="true" sx={{ ml: 1, color: colors.brand.teal }} />
-              ) : null}
-            </MenuItem>
-          );
-        })}
-        <Divider />
-        <MenuItem
-          onClick={() => {
+      {menu ? (
+        <menu.OrganizationMenu
+          id={menuId}
+          anchor={anchor}
+          expanded={expanded}
+          memberships={memberships}
+          currentId={current.organizationId}
+          displayName={displayName}
+          roleLabel={roleLabel}
+          onChoose={(organizationId) => void choose(organizationId)}
+          onManage={() => {
             setAnchor(null);
             router.push(appRoutes.organization.base);
           }}
-        >
-          <ListItemIcon>
-            <SettingsOutlined fontSize="small" />
-          </ListItemIcon>
-          <ListItemText primary={t('manageOrganization')} />
-        </MenuItem>
-        <MenuItem
-          onClick={() => {
+          onCreate={() => {
             setAnchor(null);
             setCreating(true);
           }}
-        >
-          <ListItemIcon>
-            <AddRounded fontSize="small" />
-          </ListItemIcon>
-          <ListItemText primary={t('createOrganization')} />
-        </MenuItem>
-        <li role="presentation" style={{ padding: '8px 16px 4px' }}>
-          <span style={{ fontSize: 12, lineHeight: '16px', color: colors.text.sub600 }}>
-            {t('footerNote')}
-          </span>
-        </li>
-      </Menu>
-      {creating ? (
-        <Suspense fallback={null}>
-          <CreateTeamDialog open onClose={() => setCreating(false)} />
-        </Suspense>
+          onClose={() => setAnchor(null)}
+        />
       ) : null}
+      <CreateTeamDialog open={creating} onClose={() => setCreating(false)} />
     </>
   );
 }
