@@ -6,22 +6,19 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useSupportChat } from '../../foundation/pageServices';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes/appRoutes';
-import { WalkthroughType } from '../../foundation/display/walkthrough';
-import { ProductTour } from '../../foundation/tours/ProductTour';
-import { useProductTour } from '../../foundation/tours/useProductTour';
 import { EncounterChatPanel } from '../chat/EncounterChatPanel';
 import { hasEncounterLoadFailed } from '../chat/encounterLoadFailed';
 import { encounterIdOf } from '../data/records';
 import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
 
+// The page's walkthrough is the frame's to record, as every page's is (`PageTour`).
 export function EncounterChatPage() {
   const t = useTranslations('encounter.chat');
   const router = useAppRouter();
   const raw = router.params.id;
   const id = encounterIdOf(raw);
   useSupportChat();
-  const { userData } = useDailyTokenLimit();
-  const tour = useProductTour();
+  useDailyTokenLimit();
   const encounter = useEncounterById(id, { enabled: id !== null });
   const title = t('pageTitle');
   const { replace } = router;
@@ -39,13 +36,6 @@ export function EncounterChatPage() {
   return (
     // Inside the encounter frame's main landmark: a plain wrapper, not a second one.
     <div data-encounter-id={id} style={{ width: '100%' }}>
-      <ProductTour
-        steps={tour.steps}
-        triggerPath={tour.triggerPath}
-        startDelayMs={tour.startDelayMs}
-        walkthroughType={WalkthroughType.encounterChat}
-        userProfile={userData}
-      />
       <h1 className="visually-hidden" style={visuallyHidden}>
         {title}
       </h1>
