@@ -47,7 +47,7 @@ const isBillingTurn = (entry: EncounterChatEntry) =>
  * turns are first drawn they wait for their cards, so nothing moves when a card lands; a card
  * that did not load leaves its turn to the text (billing) or an empty place (form).
  */
-function useTurnParts(encounterChat: EncounterChatEntry[]) {
+function useTurnParts(encounterChat: EncounterChatEntry[], encounterId: string) {
   const intl = useIntl();
   const needsBilling = encounterChat.some(isBillingTurn);
   const needsFormFill = encounterChat.some((entry) => isFormFill(entry.formFill));
@@ -66,10 +66,11 @@ function useTurnParts(encounterChat: EncounterChatEntry[]) {
   const formFill = useLateModule(formFillCardModule, needsFormFill && retry, onFailed);
   const ready =
     failed || ((!needsBilling || billing !== null) && (!needsFormFill || formFill !== null));
-  const drawn = useRef(false);
-  if (ready && encounterChat.length > 0) drawn.current = true;
+  // The encounter whose turns were drawn; another one opened here waits for its cards again.
+  const drawnFor = useRef<string | null>(null);
+  if (ready && encounterChat.length > 0) drawnFor.current = encounterId;
   return {
-    held: !ready && !drawn.current,
+    held: !ready && drawnFor.current !== encounterId,
     failed,
     FormFillCard: formFill?.FormFillCard ?? null,
   };
@@ -91,7 +92,7 @@ export function EncounterMessageList({
   const { encounterAtom } = useEncounter();
   const { isWaitingForModelResponse, currentEncounterId } = useAtomValue(encounterAtom);
   const [now] = useState(() => new Date().toISOString());
-  const parts = useTurnParts(shownChat);
+  const parts = useTurnParts(shownChat, currentEncounterId);
   // Turns wait for the cards they carry only before they are first drawn.
   const encounterChat = parts.held ? [] : shownChat;
   const FormFillCard = parts.FormFillCard;

@@ -66,15 +66,22 @@ async function freshList() {
     });
   }
   // The page's providers come from the same fresh modules as the list.
-  const [{ EncounterMessageList }, { createHarness }, { KitThemeProvider, SnackbarHost }] =
+  const [{ EncounterMessageList }, { createHarness }, { KitThemeProvider, SnackbarHost }, state] =
     await Promise.all([
       import('./EncounterMessageList'),
       import('../../test/hookHarness'),
       import('../../kit'),
+      import('../state'),
     ]);
   const harness = createHarness();
+  let encounterAtom: ReturnType<typeof state.useEncounter>['encounterAtom'] | null = null;
+  function Probe() {
+    encounterAtom = state.useEncounter().encounterAtom;
+    return null;
+  }
   const Page = ({ chat }: { chat: EncounterChatEntry[] }): ReactNode => (
     <harness.Wrapper>
+      <Probe />
       <KitThemeProvider>
         <SnackbarHost>
           <EncounterMessageList heightOfBottomStickyContainer={200} encounterChat={chat} />
@@ -87,7 +94,15 @@ async function freshList() {
     form: gates[CARDS[1]],
     renderChat: (chat: EncounterChatEntry[]) => {
       const view = render(<Page chat={chat} />);
-      return { rerender: (next: EncounterChatEntry[]) => view.rerender(<Page chat={next} />) };
+      return {
+        rerender: (next: EncounterChatEntry[]) => view.rerender(<Page chat={next} />),
+        /** Another encounter opens here: its id and its turns arrive together. */
+        openEncounter: (id: string, next: EncounterChatEntry[]) =>
+          act(() => {
+            harness.store.set(encounterAtom!, state.withFields({ currentEncounterId: id }));
+            view.rerender(<Page chat={next} />);
+          }),
+      };
     },
   };
 }
@@ -151,6 +166,18 @@ describe('turns that carry a card', () => {
     await land(form.release);
     expect(await screen.findByTestId('form-fill-card')).toHaveTextContent('Sick note');
     expect(screen.queryByTestId('form-fill-card-place')).toBeNull();
+  });
+
+  it('holds the turns again for another encounter opened in the same place', async () => {
+    const { billing, renderChat } = await freshList();
+    const { openEncounter } = renderChat([question, plainReply]);
+    expect(screen.getByText('Which codes apply?')).toBeInTheDocument();
+    openEncounter('e2', [question, billingReply]);
+    expect(screen.queryByText('Which codes apply?')).toBeNull();
+
+    await land(billing.release);
+    expect(await screen.findByText('Recommended')).toBeInTheDocument();
+    expect(screen.getByText('Which codes apply?')).toBeInTheDocument();
   });
 
   it('says so when a card does not load, shows the reply as text, and asks again on the next turn', async () => {
