@@ -1,6 +1,6 @@
 // The transfer of one message to the EMR, loaded with its requests and notices the first time
 // the clinician asks for a transfer.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { RetransferConfirmModal } from './RetransferConfirmModal';
 import { useTransferToEmr, type UseTransferToEmrArgs } from './useTransferToEmr';
 
@@ -13,27 +13,22 @@ export type TransferToEmrView = {
 export type TransferToEmrRunnerProps = {
   args: UseTransferToEmrArgs;
   onView: (view: TransferToEmrView) => void;
-  /** Clicks made before this part arrived; each is carried out once it is here. */
-  waitingClicks: number;
-  onClicksTaken: () => void;
 };
 
-export function TransferToEmrRunner({
-  args,
-  onView,
-  waitingClicks,
-  onClicksTaken,
-}: TransferToEmrRunnerProps) {
+/** Mounted by the click that asked for it, which it carries out once. */
+export function TransferToEmrRunner({ args, onView }: TransferToEmrRunnerProps) {
   const { transferToEmr, isTransferringToEmr, transferStatus, retransferConfirmation } =
     useTransferToEmr(args);
   useEffect(() => {
     onView({ transferToEmr, isTransferringToEmr, transferStatus });
   }, [onView, transferToEmr, isTransferringToEmr, transferStatus]);
+  // Once, however often the clicks came while loading and however often this draws again
+  // (the request's own state changes draw it at once, before any other update lands).
+  const clickPending = useRef(true);
   useEffect(() => {
-    if (waitingClicks === 0) return;
-    onClicksTaken();
-    // A transfer runs once however often it was asked for while loading.
+    if (!clickPending.current) return;
+    clickPending.current = false;
     transferToEmr();
-  }, [waitingClicks, onClicksTaken, transferToEmr]);
+  }, [transferToEmr]);
   return <RetransferConfirmModal {...retransferConfirmation} />;
 }

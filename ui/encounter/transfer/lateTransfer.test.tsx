@@ -79,15 +79,29 @@ async function land(step: () => void) {
   });
 }
 
+const base = 'v1/encounters/e1/messages/m1/transfer-to-emr';
+const desktopTransfer = (status: string) => ({
+  id: 't1',
+  status,
+  waiting: null,
+  error: null,
+  noteId: 'N1',
+  expiresAt: new Date(Date.now() + 3_600_000).toISOString(),
+});
+
 let requests: number;
+// The service answers a web EMR with the letter, a desktop one with a transfer to follow.
+let answer: unknown;
 beforeEach(() => {
   requests = 0;
+  answer = { letterId: 'L1' };
   server.use(
     http.get(apiUrl('v1/auth/me'), () => HttpResponse.json({ data: { id: 'u1' } })),
-    http.post(apiUrl('v1/encounters/e1/messages/m1/transfer-to-emr'), () => {
+    http.post(apiUrl(base), () => {
       requests += 1;
-      return HttpResponse.json({ data: { letterId: 'L1' } });
+      return HttpResponse.json({ data: answer });
     }),
+    http.get(apiUrl(`${base}/t1`), () => HttpResponse.json({ data: desktopTransfer('done') })),
   );
 });
 
@@ -103,19 +117,26 @@ afterEach(() => {
 const button = () => screen.getByRole('button', { name: 'Transfer Note to EMR' });
 
 describe('the transfer to the EMR before its script is loaded', () => {
-  it('shows the button busy while loading, then sends the note once, however often it was clicked', async () => {
-    const { arrival } = await freshTransfer();
-    expect(button()).toHaveAttribute('aria-busy', 'false');
-    await userEvent.click(button());
-    await userEvent.click(button());
-    expect(button()).toHaveAttribute('aria-busy', 'true');
-    expect(requests).toBe(0);
+  it.each([
+    ['a web EMR', { letterId: 'L1' }],
+    ['a desktop EMR', { transfer: desktopTransfer('done') }],
+  ])(
+    'shows the button busy while loading, then sends the note to %s once, however often it was clicked',
+    async (_, first) => {
+      answer = first;
+      const { arrival } = await freshTransfer();
+      expect(button()).toHaveAttribute('aria-busy', 'false');
+      await userEvent.click(button());
+      await userEvent.click(button());
+      expect(button()).toHaveAttribute('aria-busy', 'true');
+      expect(requests).toBe(0);
 
-    await land(arrival.release);
-    expect(await screen.findByText('Note transferred to EMR.')).toBeInTheDocument();
-    expect(requests).toBe(1);
-    expect(button()).toHaveAttribute('aria-busy', 'false');
-  });
+      await land(arrival.release);
+      expect(await screen.findByText('Note transferred to EMR.')).toBeInTheDocument();
+      expect(requests).toBe(1);
+      expect(button()).toHaveAttribute('aria-busy', 'false');
+    },
+  );
 
   it('says so when the script does not load, keeps the page, and loads on the next click', async () => {
     const { arrival } = await freshTransfer();

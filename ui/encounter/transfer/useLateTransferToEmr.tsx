@@ -16,33 +16,20 @@ export type LateTransferToEmr = TransferToEmrView & {
 export function useLateTransferToEmr(args: UseTransferToEmrArgs): LateTransferToEmr {
   const intl = useIntl();
   const [asked, setAsked] = useState(false);
-  const [waitingClicks, setWaitingClicks] = useState(0);
   const [view, setView] = useState<TransferToEmrView | null>(null);
   const runner = useLateModule(runnerModule, asked, () => {
     setAsked(false);
-    setWaitingClicks(0);
     showSnackbar(intl.formatMessage({ id: 'global.modal.loadFailed' }), {
       id: 'dialog-load-failed',
       variant: 'error',
     });
   });
-  const click = useCallback(() => {
-    setAsked(true);
-    setWaitingClicks((count) => count + 1);
-  }, []);
-  const takeClicks = useCallback(() => setWaitingClicks(0), []);
+  const click = useCallback(() => setAsked(true), []);
   const running = asked && runner !== null;
   return {
     transferToEmr: running && view ? view.transferToEmr : click,
     isTransferringToEmr: view?.isTransferringToEmr ?? asked,
     transferStatus: view?.transferStatus ?? null,
-    element: running ? (
-      <runner.TransferToEmrRunner
-        args={args}
-        onView={setView}
-        waitingClicks={waitingClicks}
-        onClicksTaken={takeClicks}
-      />
-    ) : null,
+    element: running ? <runner.TransferToEmrRunner args={args} onView={setView} /> : null,
   };
 }
