@@ -1,21 +1,20 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, ButtonBase, Divider, IconButton, InputBase, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppLocale, useTranslations } from '../foundation/i18n';
-import { Modal, Pagination, Tooltip } from '../kit';
-import { CreateNewOptionButton } from './CreateNewOptionButton';
-import { patientFullName, patientSubtitle } from './display';
+import { useIntl } from 'react-intl';
+import { useTranslations } from '../foundation/i18n';
+import { Modal, Tooltip, lateModule, showSnackbar, useLateModule } from '../kit';
+import { patientFullName } from './display';
 import { PatientFormDialog } from './form/PatientFormDialog';
 import { PatientAvatar } from './PatientAvatar';
-import { patientPageCount, usePatientsPaginatedQuery } from './patientQueries';
-import type { PatientListParams } from './queryKeys';
 import type { Patient } from './records';
 
-export const PATIENT_PICKER_PAGE_SIZE = 8;
+// Shared by every picker of the page: the dialog's body arrives on the first opening.
+const bodyModule = lateModule(() => import('./PatientPickerBody'));
+
 export const PATIENT_SEARCH_DEBOUNCE_MS = 300;
 
 /** The names a new patient starts with: the first word, and the rest joined by one blank. */
@@ -71,7 +70,18 @@ export function PatientPicker({
   const t = useTranslations('patients.picker');
   const theme = useTheme();
   const small = useMediaQuery(theme.breakpoints.down('md'));
+  const intl = useIntl();
   const [open, setOpen] = useState(false);
+  const body = useLateModule(bodyModule, open, () => {
+    // The dialog stays closed; the next opening asks for the body again.
+    setOpen(false);
+    showSnackbar(intl.formatMessage({ id: 'global.modal.loadFailed' }), {
+      id: 'dialog-load-failed',
+      variant: 'error',
+    });
+  });
+  // The dialog opens once its body is here, so it never shows empty.
+  const loading = open && body === null;
   const [creating, setCreating] = useState<{ firstName: string; lastName: string } | null>(null);
   const [text, setText] = useState('');
   const [search, setSearch] = useState('');
@@ -126,6 +136,7 @@ export function PatientPicker({
         <ButtonBase
           onClick={openDialog}
           disabled={disabled}
+          aria-busy={loading || undefined}
           sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, borderRadius: 14 }}
         >
           <PatientAvatar patient={value} size={24} />
@@ -148,6 +159,7 @@ export function PatientPicker({
       aria-label={t('addPatientCtaText')}
       onClick={openDialog}
       disabled={disabled}
+      aria-busy={loading || undefined}
       sx={{
         ...pillSx,
         gap: 0.5,
@@ -167,9 +179,14 @@ export function PatientPicker({
   return (
     <>
       {control}
-      <Modal open={open} onClose={() => setOpen(false)} width={640} ariaLabel={t('modalAriaLabel')}>
-        {open ? (
-          <PickerBody
+      <Modal
+        open={open && body !== null}
+        onClose={() => setOpen(false)}
+        width={640}
+        ariaLabel={t('modalAriaLabel')}
+      >
+        {open && body ? (
+          <body.PickerBody
             text={text}
             onType={onType}
             search={search}
@@ -199,112 +216,5 @@ export function PatientPicker({
           })
         : null}
     </>
-  );
-}
-
-function PickerBody({
-  text,
-  onType,
-  search,
-  page,
-  onPage,
-  onChoose,
-  onCreate,
-}: {
-  text: string;
-  onType: (text: string) => void;
-  search: string;
-  page: number;
-  onPage: (page: number) => void;
-  onChoose: (patient: Patient) => void;
-  onCreate?: () => void;
-}) {
-  const t = useTranslations('patients.picker');
-  const locale = useAppLocale();
-  const params: PatientListParams = {
-    page,
-    limit: PATIENT_PICKER_PAGE_SIZE,
-    search,
-    order: 'DESC',
-    orderBy: 'createdAt',
-  };
-  const list = usePatientsPaginatedQuery(params, {
-    // Another page of the same search keeps the rows shown; a new search starts empty.
-    placeholderData: (previous, previousQuery) =>
-      ((previousQuery?.queryKey[1] as PatientListParams | undefined)?.search ?? '') === search
-        ? previous
-        : undefined,
-  });
-  const patients = Array.isArray(list.data?.data) ? list.data.data : [];
-  const pages = patientPageCount(list.data, PATIENT_PICKER_PAGE_SIZE);
-
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, py: 2 }}>
-        <SearchRounded sx={{ color: 'text.secondary' }} />
-        <InputBase
-          autoFocus
-          fullWidth
-          value={text}
-          onChange={(event) => onType(event.target.value)}
-          placeholder={t('searchPlaceholder')}
-          inputProps={{ 'aria-label': t('searchPlaceholder') }}
-        />
-        <Box
-          component="kbd"
-          sx={{ fontSize: 12, px: 0.75, borderRadius: 1, border: 1, borderColor: 'divider' }}
-        >
-          {t('escHint')}
-        </Box>
-      </Box>
-      <Divider />
-      <Box sx={{ px: 1, py: 1 }}>
-        {list.data === undefined ? (
-          <Typography sx={{ p: 2, color: 'text.secondary' }}>{t('loading')}</Typography>
-        ) : patients.length === 0 ? (
-          <Typography sx={{ p: 2, color: 'text.secondary' }}>{t('noResults')}</Typography>
-        ) : (
-          <Box
-            component="ul"
-            sx={{ listStyle: 'none', m: 0, p: 0, maxHeight: 360, overflowY: 'auto' }}
-          >
-            {patients.map((patient) => (
-              <li key={patient.id}>
-                <ButtonBase
-                  onClick={() => onChoose(patient)}
-                  sx={{
-                    width: '100%',
-                    justifyContent: 'flex-start',
-                    gap: 1.5,
-                    px: 1.5,
-                    py: 1,
-                    borderRadius: 2,
-                    textAlign: 'left',
-                    '&:hover': { backgroundColor: 'action.hover' },
-                  }}
-                >
-                  <PatientAvatar patient={patient} size={40} />
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography noWrap sx={{ fontSize: 14, fontWeight: 500 }}>
-                      {patientFullName(patient)}
-                    </Typography>
-                    <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-                      {patientSubtitle(patient, locale)}
-                    </Typography>
-                  </Box>
-                  <AddRounded aria-hidden="true" sx={{ color: 'text.secondary' }} />
-                </ButtonBase>
-              </li>
-            ))}
-          </Box>
-        )}
-        {pages > 1 ? (
-          <Box sx={{ px: 1.5, pt: 1 }}>
-            <Pagination page={page} total={pages} onChange={onPage} />
-          </Box>
-        ) : null}
-      </Box>
-      {onCreate ? <CreateNewOptionButton label={t('createNewCtaText')} onClick={onCreate} /> : null}
-    </Box>
   );
 }

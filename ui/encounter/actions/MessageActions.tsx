@@ -19,11 +19,8 @@ import { useCopyToClipboard } from '../../foundation/frame/pageHooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, DropdownItem, DropdownMenu, Tooltip, colors, showSnackbar } from '../../kit';
 import { markdownToPlainText } from '../../patients/markdownToPlainText';
-import {
-  errorMessageFromBody,
-  useExportEncounterMessageMutation,
-  type MessageExportFormat,
-} from './exportMessage';
+import type { MessageExportFormat } from './exportMessage';
+import { exportErrorMessage, useExportEncounterMessageMutation } from './useExportMessage';
 
 export type FeedbackChoice = 'thumbsUp' | 'thumbsDown';
 
@@ -139,7 +136,7 @@ export function MessageActions({
             id: 'export-document-error',
             variant: 'error',
             showIcon: true,
-            description: errorMessageFromBody(error),
+            description: exportErrorMessage(error),
           }),
       },
     );

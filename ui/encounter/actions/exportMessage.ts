@@ -1,10 +1,8 @@
 // Export of one reply as a document the service makes: the request, the file name from the
 // answer's content-disposition and the save through a link.
-import { useMutation } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest } from '../../foundation/api';
 import { getSystemTimeZone } from '../../foundation/i18n';
 import { downloadBlob, filenameFromContentDisposition, safeBaseName } from '../../foundation/files';
-import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 
 export type MessageExportFormat = 'pdf' | 'docx';
 
@@ -119,12 +117,4 @@ export async function downloadEncounterMessageExport({
       : 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
   downloadBlob(new Blob([response.data], { type }), name);
   return name;
-}
-
-export function useExportEncounterMessageMutation() {
-  return useMutation({
-    mutationKey: ['exportEncounterMessage'],
-    mutationFn: downloadEncounterMessageExport,
-    meta: disableGlobalErrorHandling,
-  });
 }

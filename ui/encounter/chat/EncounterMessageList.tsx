@@ -3,14 +3,16 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import { Box, Fade } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { useIntl } from 'react-intl';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button } from '../../kit';
+import { Button, showSnackbar, useLateModule } from '../../kit';
 import { scrollbarStyles } from '../../kit/controls/dropdown/ScrollArea';
 import type { EncounterFile } from '../data';
 import { useEncounterLayout } from '../frame/encounterLayoutContext';
-import { FormFillCard, type FormFillCardInfo } from '../formFill/FormFillCard';
+import type { FormFillCardInfo } from '../formFill/FormFillCard';
 import { EncounterMessageItem } from '../message/EncounterMessageItem';
+import { billingCardModule, formFillCardModule } from '../message/lateTurnParts';
 import type { ActiveToolStatus } from '../message/toolStatusLabel';
 import type { BillingSuggestionRecord } from '../billing/parseBillingSuggestion';
 import type { Citation } from '../reply/citations';
@@ -35,9 +37,53 @@ const isFormFill = (value: unknown): value is FormFillCardInfo =>
   value !== null &&
   typeof (value as { formFillId?: unknown }).formFillId === 'string';
 
+const isBillingTurn = (entry: EncounterChatEntry) =>
+  entry.userType === 'assistant' &&
+  entry.prompt === 'billingAndDiagnosticCodes' &&
+  entry.isError !== true;
+
+/**
+ * The cards some turns carry, asked for as soon as the conversation holds such a turn. Until the
+ * turns are first drawn they wait for their cards, so nothing moves when a card lands; a card
+ * that did not load leaves its turn to the text (billing) or an empty place (form).
+ */
+function useTurnParts(encounterChat: EncounterChatEntry[], encounterId: string) {
+  const intl = useIntl();
+  const needsBilling = encounterChat.some(isBillingTurn);
+  const needsFormFill = encounterChat.some((entry) => isFormFill(entry.formFill));
+  // The number of turns when a card failed to load: the next turn asks for it again.
+  const [failedAt, setFailedAt] = useState<number | null>(null);
+  const failed = failedAt !== null;
+  const retry = failedAt === null || failedAt !== encounterChat.length;
+  const onFailed = () => {
+    setFailedAt(encounterChat.length);
+    showSnackbar(intl.formatMessage({ id: 'global.modal.loadFailed' }), {
+      id: 'turn-part-load-failed',
+      variant: 'error',
+    });
+  };
+  const billing = useLateModule(billingCardModule, needsBilling && retry, onFailed);
+  const formFill = useLateModule(formFillCardModule, needsFormFill && retry, onFailed);
+  const ready =
+    failed || ((!needsBilling || billing !== null) && (!needsFormFill || formFill !== null));
+  // The encounter whose turns were drawn; another one opened here waits for its cards again.
+  const drawnFor = useRef<string | null>(null);
+  if (ready && encounterChat.length > 0) drawnFor.current = encounterId;
+  return {
+    held: !ready && drawnFor.current !== encounterId,
+    failed,
+    FormFillCard: formFill?.FormFillCard ?? null,
+  };
+}
+
+/** The place of a form card whose script is still on its way, as tall as the card. */
+function FormFillCardPlace({ failed }: { failed: boolean }) {
+  return <Box aria-busy={!failed} data-testid="form-fill-card-place" sx={{ height: 66 }} />;
+}
+
 export function EncounterMessageList({
   heightOfBottomStickyContainer,
-  encounterChat = [],
+  encounterChat: shownChat = [],
   fillParentHeight = false,
   additionalReservedAbove = 0,
 }: EncounterMessageListProps) {
@@ -46,6 +92,10 @@ export function EncounterMessageList({
   const { encounterAtom } = useEncounter();
   const { isWaitingForModelResponse, currentEncounterId } = useAtomValue(encounterAtom);
   const [now] = useState(() => new Date().toISOString());
+  const parts = useTurnParts(shownChat, currentEncounterId);
+  // Turns wait for the cards they carry only before they are first drawn.
+  const encounterChat = parts.held ? [] : shownChat;
+  const FormFillCard = parts.FormFillCard;
   const last = encounterChat.at(-1);
   const placeholderShown = isWaitingForModelResponse && last?.isStreamingComplete !== false;
   const reservedBottom = (fillParentHeight ? 0 : heightOfBottomStickyContainer) + 96;
@@ -68,6 +118,7 @@ export function EncounterMessageList({
       <Box
         ref={scrollContainerRef}
         data-testid="encounter-message-list"
+        aria-busy={parts.held || undefined}
         role="region"
         aria-label={t('messagesLabel')}
         tabIndex={0}
@@ -110,7 +161,11 @@ export function EncounterMessageList({
                 sx={{ minHeight: tall ? turnHeight : undefined }}
               >
                 {formFill ? (
-                  <FormFillCard formFill={formFill} />
+                  FormFillCard ? (
+                    <FormFillCard formFill={formFill} />
+                  ) : (
+                    <FormFillCardPlace failed={parts.failed} />
+                  )
                 ) : (
                   <EncounterMessageItem
                     id={entry.id ?? ''}

@@ -5,12 +5,11 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { Box, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, colors } from '../../kit';
+import { Button, colors, useLateModule } from '../../kit';
 import { getTextDirection } from '../../recording/transcript/transcriptState';
 import { BrandLogo } from '../../foundation/frame/BrandLogo';
 import { MessageActions, type MessageActionsProps } from '../actions/MessageActions';
 import { MessageAttachmentChip } from '../actions/MessageAttachmentChip';
-import { BillingSuggestionCard } from '../billing/BillingSuggestionCard';
 import {
   parseBillingSuggestion,
   parseStreamingBillingSuggestion,
@@ -22,6 +21,7 @@ import { ReplyMarkdown } from '../reply/ReplyMarkdown';
 import { ShimmerLoadingText } from '../reply/ShimmerLoadingText';
 import type { Citation } from '../reply/citations';
 import { cleanReplyText, displayReplyText } from '../reply/replyText';
+import { billingCardModule } from './lateTurnParts';
 import { toolStatusLabel, type ActiveToolStatus } from './toolStatusLabel';
 
 export type ChatSender = 'USER' | 'HAVLEN';
@@ -89,12 +89,16 @@ export function ChatMessage(props: ChatMessageProps) {
   const fromService = userType === 'HAVLEN';
   const clean = cleanReplyText(message, { streaming: !isStreamingComplete, fromService });
   const display = displayReplyText(clean, citations);
+  // The message list asks for the card before it draws a billing reply; a live one may still
+  // be waiting for it, and one whose card did not load shows its text.
+  const billingCard = useLateModule(billingCardModule, renderAsBillingSuggestion);
   const finalSuggestion =
-    renderAsBillingSuggestion && isStreamingComplete && display.trim() !== ''
+    renderAsBillingSuggestion && isStreamingComplete && display.trim() !== '' && billingCard
       ? parseBillingSuggestion(clean)
       : null;
   const shownAsCard =
     finalSuggestion !== null || (renderAsBillingSuggestion && !isStreamingComplete);
+  const BillingSuggestionCard = billingCard?.BillingSuggestionCard;
 
   let content: ReactNode;
   if (isStreamingComplete && fromService && display.trim() === '') {
@@ -106,24 +110,27 @@ export function ChatMessage(props: ChatMessageProps) {
   } else if (message === '' && fileAttachments.length > 0) {
     content = null;
   } else if (renderAsBillingSuggestion && !isStreamingComplete) {
-    content = (
+    content = BillingSuggestionCard ? (
       <BillingSuggestionCard suggestion={parseStreamingBillingSuggestion(clean)} isStreaming />
+    ) : (
+      <ShimmerLoadingText />
     );
   } else if (display !== '') {
-    content = finalSuggestion ? (
-      <BillingSuggestionCard
-        suggestion={finalSuggestion}
-        alternativeOptions={billingAlternatives}
-        physicianConfirmedCodes={billingPhysicianConfirmedCodes}
-        itemsToConfirm={billingItemsToConfirm}
-        onFinalizeClaim={showFinalizeClaimButton ? onFinalizeClaimClick : undefined}
-        finalizeLabel={t('finalizeClaim.ctaText')}
-      />
-    ) : (
-      <Box dir={getTextDirection(display)} className="chat-message-markdown">
-        <ReplyMarkdown markdown={display} citations={citations} patientId={patientId} />
-      </Box>
-    );
+    content =
+      finalSuggestion && BillingSuggestionCard ? (
+        <BillingSuggestionCard
+          suggestion={finalSuggestion}
+          alternativeOptions={billingAlternatives}
+          physicianConfirmedCodes={billingPhysicianConfirmedCodes}
+          itemsToConfirm={billingItemsToConfirm}
+          onFinalizeClaim={showFinalizeClaimButton ? onFinalizeClaimClick : undefined}
+          finalizeLabel={t('finalizeClaim.ctaText')}
+        />
+      ) : (
+        <Box dir={getTextDirection(display)} className="chat-message-markdown">
+          <ReplyMarkdown markdown={display} citations={citations} patientId={patientId} />
+        </Box>
+      );
   } else {
     const label = toolStatusLabel(activeToolStatus, (toolId) =>
       typeof tTools.raw(toolId) === 'string' ? tTools(toolId) : undefined,

@@ -17,8 +17,7 @@ import type { Citation } from '../reply/citations';
 import { ChartVisibilityControl } from '../soapEdit/ChartVisibilityControl';
 import type { EditSoapNotesModalProps } from '../soapEdit/EditSoapNotesModal';
 import { useEncounter } from '../state';
-import { RetransferConfirmModal } from '../transfer/RetransferConfirmModal';
-import { useTransferToEmr } from '../transfer/useTransferToEmr';
+import { useLateTransferToEmr } from '../transfer/useLateTransferToEmr';
 import { lazyDialog } from '../../kit/controls/modal/lazyDialog';
 import { ChatMessage } from './ChatMessage';
 import { messageFlags, type MessageFlagInput } from './messageFlags';
@@ -103,7 +102,7 @@ export function EncounterMessageItem({
   const encounter = (record.data ?? null) as EncounterRecordView | null;
   const flags = messageFlags({ ...flagInput, encounter });
 
-  const transfer = useTransferToEmr({
+  const transfer = useLateTransferToEmr({
     encounterId: currentEncounterId,
     encounterMessageId: id,
     kind: flags.transferKind,
@@ -206,7 +205,7 @@ export function EncounterMessageItem({
           encounterId={currentEncounterId}
         />
       ) : null}
-      <RetransferConfirmModal {...transfer.retransferConfirmation} />
+      {transfer.element}
     </>
   );
 }
