@@ -1,4 +1,4 @@
-// Parts of a chat turn that only some replies carry: their script loads once a conversation
+// The cards of a chat turn that only some replies carry: their script loads once a conversation
 // holds such a reply, not with every encounter page.
 import { lateModule } from '../../kit';
 
