@@ -39,6 +39,8 @@ async function freshPicker() {
 async function land(step: () => void) {
   await act(async () => {
     step();
+    // The script's import settles in its own time on a busy machine: wait for it, not a tick.
+    await vi.dynamicImportSettled();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }

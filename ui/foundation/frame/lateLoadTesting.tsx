@@ -4,6 +4,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { vi } from 'vitest';
 
 export type Arrival = {
   /** Resolves once the test lets the script land; rejects when it fails it. */
@@ -28,6 +29,8 @@ export function heldArrival(): Arrival {
 export async function land(step: () => void): Promise<void> {
   await act(async () => {
     step();
+    // The script's import settles in its own time on a busy machine: wait for it, not a tick.
+    await vi.dynamicImportSettled();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
