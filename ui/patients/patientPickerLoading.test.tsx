@@ -1,12 +1,13 @@
 // The picker's dialog before and while its body's script arrives. Each test starts from a page
 // that has not loaded the body yet, and decides when the script lands.
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl } from '../test/hookHarness';
 import { server } from '../test/server';
+import { land } from '../kit/lateLoadTesting';
 
 type Arrival = { release: () => void; fail: () => void };
 
@@ -34,15 +35,6 @@ async function freshPicker() {
     );
   };
   return { PatientPicker, arrival, renderInApp };
-}
-
-async function land(step: () => void) {
-  await act(async () => {
-    step();
-    // The script's import settles in its own time on a busy machine: wait for it, not a tick.
-    await vi.dynamicImportSettled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 // Compiles the page's modules once, so each test's fresh copy only has to run them.

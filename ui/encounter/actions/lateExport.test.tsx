@@ -1,10 +1,11 @@
 // A reply's export before and while its script arrives. Each test starts from a page that has
 // not loaded it yet, and decides when the script lands.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl } from '../../test/hookHarness';
 import { server } from '../../test/server';
+import { land } from '../../kit/lateLoadTesting';
 
 type Arrival = { release: () => void; fail: () => void };
 const EXPORT = './exportMessage';
@@ -43,15 +44,6 @@ async function freshActions() {
     </harness.Wrapper>,
   );
   return { arrival };
-}
-
-async function land(step: () => void) {
-  await act(async () => {
-    step();
-    // The script's import settles in its own time on a busy machine: wait for it, not a tick.
-    await vi.dynamicImportSettled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 const exportButton = () => screen.getByRole('button', { name: 'Export' });

@@ -7,6 +7,7 @@ import { http, HttpResponse } from 'msw';
 import { apiUrl } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import type { EncounterChatEntry } from '../state';
+import { land } from '../../kit/lateLoadTesting';
 
 const BILLING = [
   '| Billing Code | Description | Fee | Virtual |',
@@ -105,15 +106,6 @@ async function freshList() {
       };
     },
   };
-}
-
-async function land(step: () => void) {
-  await act(async () => {
-    step();
-    // The script's import settles in its own time on a busy machine: wait for it, not a tick.
-    await vi.dynamicImportSettled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 const region = () => screen.getByRole('region', { name: 'Conversation' });

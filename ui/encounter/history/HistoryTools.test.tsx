@@ -1,7 +1,8 @@
 // The history's date filter before and while its popup's script arrives. Each test starts from a
 // page that has not loaded the popup yet, and decides when the script lands.
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { land } from '../../kit/lateLoadTesting';
 
 type Arrival = { release: () => void; fail: () => void };
 
@@ -32,16 +33,6 @@ async function freshFilter() {
   const button = screen.getByRole('button', { name: 'Filter by Date Range' });
   const range = () => harness.store.get(encounterListStateAtom).dateRange;
   return { arrival, button, range };
-}
-
-/** Lets the script land and the page settle. */
-async function land(step: () => void) {
-  await act(async () => {
-    step();
-    // The script's import settles in its own time on a busy machine: wait for it, not a tick.
-    await vi.dynamicImportSettled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 // Transformed once here, so each test's fresh copy evaluates quickly.

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitThemeProvider } from '../../kit';
 import { createHarness } from '../../test/hookHarness';
 import type { Citation } from './citations';
+import { land } from '../../kit/lateLoadTesting';
 
 type Arrival = { release: () => void; fail: () => void };
 
@@ -31,16 +32,6 @@ function renderInApp(node: ReactNode) {
       <KitThemeProvider>{node}</KitThemeProvider>
     </Wrapper>,
   );
-}
-
-/** Lets the script land and the page settle. */
-async function land(step: () => void) {
-  await act(async () => {
-    step();
-    // The script's import settles in its own time on a busy machine: wait for it, not a tick.
-    await vi.dynamicImportSettled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 afterEach(() => {

@@ -1,12 +1,13 @@
 // A message's transfer to the EMR before and while its script arrives. Each test starts from a
 // page that has not loaded it yet, and decides when the script lands.
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl } from '../../test/hookHarness';
 import { server } from '../../test/server';
+import { land } from '../../kit/lateLoadTesting';
 
 type Arrival = { release: () => void; fail: () => void };
 const RUNNER = './TransferToEmrRunner';
@@ -70,15 +71,6 @@ async function freshTransfer() {
     </harness.Wrapper>,
   );
   return { arrival };
-}
-
-async function land(step: () => void) {
-  await act(async () => {
-    step();
-    // The script's import settles in its own time on a busy machine: wait for it, not a tick.
-    await vi.dynamicImportSettled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 const base = 'v1/encounters/e1/messages/m1/transfer-to-emr';

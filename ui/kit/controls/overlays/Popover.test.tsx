@@ -1,11 +1,12 @@
 // How a popover behaves before and while its layer's script arrives. Each test starts from a page
 // that has not loaded the layer yet, and decides when the script lands.
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitTestProvider } from '../../testing';
 import type { PopoverProps } from './Popover';
+import { land } from '../../lateLoadTesting';
 
 type Arrival = { release: () => void; fail: () => void };
 
@@ -21,16 +22,6 @@ async function freshPopover() {
   });
   const { Popover } = await import('./Popover');
   return { Popover, arrival };
-}
-
-/** Lets the script land and the page settle. */
-async function land(step: () => void) {
-  await act(async () => {
-    step();
-    // The script's import settles in its own time on a busy machine: wait for it, not a tick.
-    await vi.dynamicImportSettled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 afterEach(() => {

@@ -1,10 +1,11 @@
 // How a tooltip behaves before and while its bubble's script arrives. Each test starts from a
 // page that has not loaded the bubble yet, and decides when the script lands.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitTestProvider } from '../../testing';
+import { land } from '../../lateLoadTesting';
 
 type Arrival = { release: () => void; fail: () => void };
 
@@ -23,16 +24,6 @@ async function freshTooltip() {
 }
 
 const renderKit = (element: React.ReactElement) => render(element, { wrapper: KitTestProvider });
-
-/** Lets the script land and the page settle. */
-async function land(step: () => void) {
-  await act(async () => {
-    step();
-    // The script's import settles in its own time on a busy machine: wait for it, not a tick.
-    await vi.dynamicImportSettled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 afterEach(() => {
   vi.doUnmock('./TooltipBubble');
