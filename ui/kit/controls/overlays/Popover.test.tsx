@@ -91,8 +91,9 @@ describe('an interactive popover before its layer is loaded', () => {
     await land(arrival.release);
     expect(screen.queryByText('Insert Popover')).toBeNull();
 
+    // The next opening is the one that asks for the layer: it opens once the script is here.
     await user.click(anchor);
-    expect(screen.getByText('Insert Popover')).toBeVisible();
+    expect(await screen.findByText('Insert Popover')).toBeVisible();
   });
 
   it('closes its trigger again when the script does not load, and tries again on the next opening', async () => {
