@@ -39,6 +39,8 @@ export type OpenPageOptions = {
   fixedTime?: Date;
   /** The page asks for reduced motion (scrolls jump instead of gliding). */
   reducedMotion?: boolean;
+  /** How late (ms) each built script or text file arrives, by its file name; unset: at once. */
+  slowAssets?: (file: string) => number;
 };
 
 export type OpenedPage = { page: Page; context: BrowserContext; close(): Promise<void> };
@@ -93,6 +95,15 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
   if (options.fixedTime) await context.clock.setFixedTime(options.fixedTime);
   const page = await context.newPage();
   watchMissingTexts(page);
+  const delayOf = options.slowAssets;
+  if (delayOf) {
+    await page.route('**/assets/**', async (route) => {
+      const file = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+      const delay = delayOf(file);
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      await route.continue();
+    });
+  }
   await page.goto(path);
   return { page, context, close: () => context.close() };
 }

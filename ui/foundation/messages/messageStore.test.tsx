@@ -55,7 +55,34 @@ describe('the texts of the pages', () => {
     );
   });
 
-  it('hold a page back until its texts are here in the language chosen while they loaded', async () => {
+  it('keep a group that has landed shown while another is asked for', async () => {
+    const store = await freshStore();
+    await store.loadLocaleMessages('en');
+    // A page's module drew with its group; the tour asks for its own before the page is redrawn.
+    await store.requireMessageGroups(['audit']);
+    const tours = store.requireMessageGroups(['tours']);
+    expect(hasNamespace(store.readyMessages('en'), 'audit')).toBe(true);
+    await tours;
+    const both = store.readyMessages('en');
+    expect(hasNamespace(both, 'audit') && hasNamespace(both, 'tours')).toBe(true);
+  });
+
+  it('hold a language chosen again back until it has the groups needed in the meantime', async () => {
+    const store = await freshStore();
+    await store.loadLocaleMessages('en');
+    store.setActiveMessageLocale('fr');
+    await store.loadLocaleMessages('fr');
+    expect(store.readyMessages('fr')).not.toBeNull();
+    store.setActiveMessageLocale('en');
+    await store.requireMessageGroups(['claims']);
+    store.setActiveMessageLocale('fr');
+    // The French set lacks the claims texts the page shows: the English one stays until then.
+    expect(store.readyMessages('fr')).toBeNull();
+    await store.loadLocaleMessages('fr');
+    expect(hasNamespace(store.readyMessages('fr'), 'claims')).toBe(true);
+  });
+
+    it('hold a page back until its texts are here in the language chosen while they loaded', async () => {
     const store = await freshStore();
     await store.loadLocaleMessages('en');
     const loading = store.requireMessageGroups(['audit']);
@@ -95,7 +122,9 @@ describe('a text the loaded group lacks', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith(`${store.MISSING_TEXT_WARNING} claims.notLoadedYet`);
     warn.mockRestore();
-    // The page waits on the rest of the texts, which are on their way.
-    expect(store.readyMessages('en')).toBeNull();
+    // The page keeps what it shows while the rest of the texts are on their way.
+    expect(store.readyMessages('en')?.messages['signIn.pageTitle']).toBeDefined();
+    await store.requireMessageGroups(['claims']);
+    expect(hasNamespace(store.readyMessages('en'), 'claims')).toBe(true);
   });
 });

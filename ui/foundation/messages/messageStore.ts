@@ -45,11 +45,18 @@ type LocaleState = {
   pending: Partial<Record<MessageGroup, Promise<void>>>;
   /** The merge of the loaded groups, rebuilt when one arrives. */
   merged: LoadedMessages | null;
+  /**
+   * Every wanted group was here once since the language was chosen. From then on the loaded texts stay shown while a newly
+   * needed group loads: the modules that need it wait for it, and the pages already drawn keep
+   * theirs. (Showing an older set instead lost the group that had just landed whenever another
+   * was asked for before the page drew it.)
+   */
+  complete: boolean;
 };
 
 const state: Record<AppLocale, LocaleState> = {
-  en: { groups: {}, pending: {}, merged: null },
-  fr: { groups: {}, pending: {}, merged: null },
+  en: { groups: {}, pending: {}, merged: null, complete: false },
+  fr: { groups: {}, pending: {}, merged: null, complete: false },
 };
 /** The groups some page has needed; a change of language loads them all in the new one. */
 const wanted = new Set<MessageGroup>([SIGNED_OUT_GROUP]);
@@ -97,6 +104,7 @@ function load(locale: AppLocale, group: MessageGroup): Promise<void> {
       entry.groups[group] = { compiled: true, ...module.default };
       entry.merged = mergeGroups(entry.groups);
       delete entry.pending[group];
+      if (isReady(locale)) entry.complete = true;
       notify();
     },
     (error: unknown) => {
@@ -124,6 +132,8 @@ export function setActiveMessageLocale(locale: AppLocale): void {
   if (locale === activeLocale) return;
   activeLocale = locale;
   generation += 1;
+  // Shown again, a language must first catch up with the groups needed while it was not.
+  state[locale].complete = isReady(locale);
 }
 
 /**
@@ -139,7 +149,7 @@ export async function requireMessageGroups(groups: readonly MessageGroup[]): Pro
       added = true;
     }
   }
-  // The shown language is no longer complete: its readers wait for the new groups.
+  // A language not yet complete now waits for these as well.
   if (added) notify();
   for (;;) {
     const started = generation;
@@ -173,9 +183,10 @@ export function loadRemainingMessageGroups(key?: string): void {
 
 export const MISSING_TEXT_WARNING = 'Havlen: a text is missing from the loaded texts:';
 
-/** The complete texts of a language, or null while they load. */
+/** The texts of a language once it has been complete, or null while its first set loads. */
 export function readyMessages(locale: AppLocale): LoadedMessages | null {
-  return isReady(locale) ? state[locale].merged : null;
+  const entry = state[locale];
+  return entry.complete || isReady(locale) ? entry.merged : null;
 }
 
 function subscribe(listener: () => void) {
@@ -203,6 +214,7 @@ export function seedMessages(catalogues: Record<AppLocale, MessageCatalogue>): v
       Object.keys(loaders[locale]).map((group) => [group, seeded]),
     );
     state[locale].merged = seeded;
+    state[locale].complete = true;
   }
   notify();
 }
