@@ -6,10 +6,12 @@ import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { EncounterNotesPanel } from './EncounterNotesPanel';
 
+const dictation = vi.hoisted(() => ({ dictating: false }));
+
 vi.mock('../../recording/dictation/useDictationOnDemand', () => ({
   useDictationOnDemand: () => ({
-    isRecording: false,
-    isDictating: false,
+    isRecording: dictation.dictating,
+    isDictating: dictation.dictating,
     analyser: null,
     audioContext: null,
     startDictation: async () => undefined,
@@ -52,6 +54,7 @@ function renderPanel() {
 const box = () => screen.getByRole('textbox', { name: 'Type or dictate to add context' });
 
 beforeEach(() => {
+  dictation.dictating = false;
   window.localStorage.setItem(
     'accessToken',
     JSON.stringify({ token: 'a', expiresAt: new Date(Date.now() + 3_600_000).toISOString() }),
@@ -93,5 +96,14 @@ describe('the encounter notes panel', () => {
     act(() => pending[1]!());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Add note' })).toBeEnabled());
     expect(box()).toHaveValue('BP 130/85');
+  });
+
+  it('draws the voice level under its banner while dictating, once the meter has loaded', async () => {
+    dictation.dictating = true;
+    service([], async () => HttpResponse.json({ data: {} }));
+    renderPanel();
+    const banner = await screen.findByText('Listening and transcribing...');
+    await waitFor(() => expect(banner.parentElement?.querySelector('svg')).not.toBeNull());
+    expect(screen.getByRole('button', { name: 'Stop dictating' })).toBeEnabled();
   });
 });

@@ -12,16 +12,17 @@ import { AnalyticsEvent, useTrackEventMutation } from '../../foundation/analytic
 import { appConfig, DEFAULT_TRANSCRIPTION_LANGUAGE } from '../../foundation/config';
 import { useConfig, useEncounterById } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, CompactButton, InlineSelect } from '../../kit';
+import { Button, CompactButton, InlineSelect, lateModule, useLateModule } from '../../kit';
 import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
 import { appendDictatedText } from '../../recording/dictation/dictatedText';
 import { useDictationOnDemand } from '../../recording/dictation/useDictationOnDemand';
-import { AudioWaveIcon } from '../../recording/level/AudioWaveIcon';
-import { useAudioLevel } from '../../recording/level/useAudioLevel';
 import { getLanguageDirection, getTextDirection } from '../../recording/transcript/transcriptState';
 import { useUpdateUserMutation } from '../data';
 import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
 import { useAddEncounterNoteMutation, useRemoveEncounterNoteMutation } from './noteRequests';
+
+// The level meter is only drawn while dictating, so it comes with the first dictation.
+const levelModule = lateModule(() => import('./DictationLevel'));
 
 export const MAX_NOTES = appConfig.encounters.validations.maxNotesCount;
 
@@ -74,12 +75,8 @@ function NoteInputBody({
     onTranscription: (piece, { shouldPrefixSpace }) =>
       setText((current) => appendDictatedText(current, piece, shouldPrefixSpace)),
   });
-  const { level } = useAudioLevel({
-    sourceNode: dictation.analyser,
-    audioContext: dictation.audioContext,
-    isRecording: dictation.isRecording,
-  });
   const dictating = dictation.isDictating;
+  const DictationLevel = useLateModule(levelModule, dictating)?.default;
   const { stopDictation } = dictation;
 
   useEffect(() => {
@@ -147,7 +144,15 @@ function NoteInputBody({
       {dictation.session}
       {dictating ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <AudioWaveIcon level={level} width={29} height={15} />
+          {DictationLevel ? (
+            <DictationLevel
+              analyser={dictation.analyser}
+              audioContext={dictation.audioContext}
+              isRecording={dictation.isRecording}
+            />
+          ) : (
+            <Box sx={{ width: 29, height: 15 }} />
+          )}
           <Typography variant="caption">{t('transcribingBanner')}</Typography>
         </Box>
       ) : null}
