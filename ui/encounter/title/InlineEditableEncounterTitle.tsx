@@ -4,7 +4,7 @@ import { keyframes } from '@mui/material/styles';
 import { useAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
-import { InlineInput, Tooltip, showSnackbar } from '../../kit';
+import { Tooltip, lateModule, showSnackbar, useLateModule, useLoadFailedNotice } from '../../kit';
 import { decodeHtmlEntities } from '../../kit/text/decodeHtmlEntities';
 import { useEncounter, withFields } from '../state';
 import { showTitleErrorToasts } from './titleToasts';
@@ -19,6 +19,10 @@ export function titleRevealDuration(title: string): number {
   const count = Array.from(title).length;
   return count === 0 ? 0 : (count - 1) * TITLE_REVEAL_STEP_MS + TITLE_REVEAL_FADE_MS;
 }
+
+// The editor comes with the first edit (asked for as soon as the pencil is approached).
+const editorModule = lateModule(() => import('../../kit/controls/specialInputs/InlineInput'));
+const preloadEditor = () => void editorModule.load().catch(() => undefined);
 
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
@@ -59,6 +63,11 @@ export function InlineEditableEncounterTitle({
   const { encounterAtom } = useEncounter();
   const [{ shouldAnimateTitle }, setEncounter] = useAtom(encounterAtom);
   const [editing, setEditing] = useState(false);
+  const loadFailed = useLoadFailedNotice();
+  const InlineInput = useLateModule(editorModule, editing, () => {
+    setEditing(false);
+    loadFailed();
+  })?.InlineInput;
   const update = useUpdateEncounterTitleMutation();
 
   // The reveal ends by the clock rather than by animation events, which a hidden tab may skip.
@@ -89,7 +98,7 @@ export function InlineEditableEncounterTitle({
     );
   };
 
-  if (editing && encounterId) {
+  if (editing && encounterId && InlineInput) {
     return (
       <InlineInput
         defaultValue={shown}
@@ -122,7 +131,13 @@ export function InlineEditableEncounterTitle({
         </Typography>
       </Tooltip>
       {encounterId ? (
-        <IconButton size="small" aria-label={t('editAriaLabel')} onClick={() => setEditing(true)}>
+        <IconButton
+          size="small"
+          aria-label={t('editAriaLabel')}
+          onPointerEnter={preloadEditor}
+          onFocus={preloadEditor}
+          onClick={() => setEditing(true)}
+        >
           <EditOutlined fontSize="small" />
         </IconButton>
       ) : null}
