@@ -82,7 +82,7 @@ describe('the texts of the pages', () => {
     expect(hasNamespace(store.readyMessages('fr'), 'claims')).toBe(true);
   });
 
-    it('hold a page back until its texts are here in the language chosen while they loaded', async () => {
+  it('hold a page back until its texts are here in the language chosen while they loaded', async () => {
     const store = await freshStore();
     await store.loadLocaleMessages('en');
     const loading = store.requireMessageGroups(['audit']);
