@@ -133,6 +133,10 @@ export const ENROLMENT_GROUP = 'enrolment';
  */
 export const SEPARATE_TEXT_FOLDERS: Readonly<Record<string, MessageGroup>> = {
   'ui/patients/import/': 'patientImport',
+  // The patient page's chart and the patients list: the encounter page's patient panel shows
+  // neither.
+  'ui/patients/chart/': 'patientChart',
+  'ui/patients/list/': 'patientList',
   'ui/forms/completed/': 'completedForms',
   'ui/encounter/widget/': 'widget',
   'ui/encounter/history/': 'history',
