@@ -124,7 +124,7 @@ describe('the texts a module shows', () => {
         "const Claims = lazy(() => import('../claims/ClaimsTab'));",
       ].join('\n'),
       'ui/recording/Panel.tsx': "export * from './Mic';",
-      'ui/recording/Mic.tsx': `import '../emr/sideEffect'; ${SHOWS}`,
+      'ui/recording/Mic.tsx': `import '../emr/sideEffect'; ${SHOWS}\nexport function Panel() {}`,
       'ui/emr/sideEffect.ts': SHOWS,
       'ui/claims/ClaimsTab.tsx': SHOWS,
     };
@@ -138,20 +138,30 @@ describe('the texts a module shows', () => {
         "export { Logo } from './Logo';",
         "export { Nav, type NavProps } from './Nav';",
         "export * from './layout';",
+        "export * from './menus';",
       ].join('\n'),
       'ui/foundation/frame/Logo.tsx': '',
       'ui/foundation/frame/Nav.tsx': "const t = useTranslations('nav'); t('home');",
-      'ui/foundation/frame/layout.ts': "import '../../claims/x';",
+      'ui/foundation/frame/layout.ts': "import '../../claims/x';\nexport const Logo = 1;",
+      'ui/foundation/frame/menus.tsx': "export function Menu() {}\nconst t = useTranslations('nav');",
       'ui/claims/x.ts': SHOWS,
     };
-    // `export *` may provide the name, so it is followed; the named re-export of Nav is not.
+    // `export *` is followed to a file that declares the name taken, not to one that declares
+    // only others; the named re-export of Nav is not followed.
     expect(groups(files, 'ui/signin/Page.tsx')).toEqual(['claims']);
+    expect(
+      groups(
+        { ...files, 'ui/foundation/frame/layout.ts': "export const { Logo } = parts;\nimport '../../claims/x';" },
+        'ui/signin/Page.tsx',
+      ),
+      'a file whose exports cannot be read is followed',
+    ).toEqual(['claims']);
     expect(
       groups(
         { ...files, 'ui/signin/Page.tsx': "import { Nav } from '../foundation/frame';" },
         'ui/signin/Page.tsx',
       ),
-    ).toEqual(['claims', 'frame']);
+    ).toEqual(['frame']);
   });
 });
 
@@ -165,7 +175,11 @@ describe('the pages of the app', () => {
     ['ui/signin/pages/aiScribe/AiScribeProgramModal.tsx', [], ['enrolment']],
     ['ui/foundation/frame/SignedInFrame.tsx', ['frame'], ['encounter', 'claims', 'admin']],
     ['ui/account/pages/AccountPage.tsx', ['account'], ['encounter', 'claims', 'admin']],
-    ['ui/encounter/pages/EncounterChatPage.tsx', ['encounter', 'patients'], ['claims', 'admin']],
+    [
+      'ui/encounter/pages/EncounterChatPage.tsx',
+      ['encounter', 'patients'],
+      ['claims', 'admin', 'templates', 'patientChart', 'patientList'],
+    ],
     ['ui/claims/list/ClaimsPage.tsx', ['claims'], ['admin']],
   ])('%s shows %j and never %j', (page, shown, never) => {
     const found = index.groupsOf([page]);

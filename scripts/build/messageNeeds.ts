@@ -101,7 +101,13 @@ export function messageNeedsIndex(
   type Import = { path: string; names: string[] | null };
   const ownCache = new Map<
     string,
-    { groups: Map<MessageGroup, string>; imports: Import[]; reexports: Import[] }
+    {
+      groups: Map<MessageGroup, string>;
+      imports: Import[];
+      reexports: Import[];
+      /** The values it declares and exports itself, or null when they cannot be told. */
+      declared: Set<string> | null;
+    }
   >();
   const own = (path: string) => {
     const cached = ownCache.get(path);
@@ -199,7 +205,7 @@ export function messageNeedsIndex(
         names: braces ? named(braces[1] as string).map((pair) => pair[0] as string) : null,
       });
     }
-    const entry = { groups, imports, reexports };
+    const entry = { groups, imports, reexports, declared: declaredExports(text) };
     ownCache.set(path, entry);
     return entry;
   };
@@ -228,7 +234,15 @@ export function messageNeedsIndex(
       const next: Import[] = [...entry.imports];
       for (const reexport of entry.reexports) {
         if (wanted === null) next.push({ path: reexport.path, names: null });
-        else if (reexport.names === null) next.push({ path: reexport.path, names: wanted });
+        else if (reexport.names === null) {
+          // `export *` of a file that declares none of the names taken: nothing of it is loaded.
+          const target = own(reexport.path);
+          const provides =
+            target.reexports.length > 0 ||
+            target.declared === null ||
+            wanted.some((name) => target.declared!.has(name));
+          if (provides) next.push({ path: reexport.path, names: wanted });
+        }
         else if (reexport.names.some((name) => wanted.includes(name))) {
           next.push({ path: reexport.path, names: null });
         }
@@ -239,6 +253,28 @@ export function messageNeedsIndex(
     return groups;
   };
   return { resolve: resolveImport, explain, groupsOf: (modules) => Object.keys(explain(modules)).sort() };
+}
+
+/**
+ * The values a module declares and exports under their own names (`export function x`,
+ * `export const x`, `export { x }`); null when an export cannot be read so (a destructuring).
+ */
+function declaredExports(text: string): Set<string> | null {
+  if (/\bexport\s+(?:declare\s+)?(?:const|let|var)\s*[{[]/.test(text)) return null;
+  const names = new Set<string>();
+  for (const match of text.matchAll(
+    /\bexport\s+(?:declare\s+)?(?:default\s+)?(?:async\s+)?(?:abstract\s+)?(?:function\*?|const|let|var|class|enum)\s+([A-Za-z_$][\w$]*)/g,
+  )) {
+    names.add(match[1] as string);
+  }
+  for (const match of text.matchAll(/\bexport\s*\{([^}]*)\}(?!\s*from)/g)) {
+    for (const item of (match[1] as string).split(',')) {
+      const pair = item.trim().split(/\s+as\s+/);
+      const name = pair[pair.length - 1]?.trim();
+      if (name && !name.startsWith('type ')) names.add(name);
+    }
+  }
+  return names;
 }
 
 /** The shipped modules of ui/ as the index reads them. */

@@ -1,6 +1,7 @@
 // Note templates: records, rules and service access that other features use.
 export * from './records';
 export * from './templateHelpers';
+export { templateBadgeKeys } from './labels/templateLabels';
 export { templateMutationKeys, templateQueryKeys, MY_TEMPLATES_PATH } from './queryKeys';
 export type { TemplateListParams } from './queryKeys';
 export * from './userTemplateQueries';

@@ -5,7 +5,7 @@ import { useState, type ReactElement } from 'react';
 import { useConfig } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { ChipSelect, ChipToggle, Tooltip, type SelectOption } from '../../kit';
-import { isAdminArchivedTemplate, isLegacyTemplate } from '../../templates';
+import { templateBadgeKeys } from '../../templates';
 import { useAllUserTemplates } from '../data';
 import type { ChatPrompt } from '../data';
 import type { PromptSelection } from '../composer/messageContent';
@@ -74,13 +74,7 @@ export function PromptsSidebar({
   const templateOptions: SelectOption[] = userTemplates.flatMap((entry) => {
     const library = entry.templateLibrary;
     if (!library) return [];
-    const badges = [
-      entry.isDefault ? tAll('customizations.common.templateItem.defaultBadge') : null,
-      isLegacyTemplate(library) ? tAll('customizations.common.templateType.Legacy') : null,
-      isAdminArchivedTemplate(library)
-        ? tAll('customizations.common.templateItem.adminArchived')
-        : null,
-    ].filter((badge): badge is string => badge !== null);
+    const badges = templateBadgeKeys(entry).map((key) => tAll(key));
     return [
       {
         value: library.id,

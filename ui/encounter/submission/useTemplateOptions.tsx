@@ -2,13 +2,7 @@ import { Stack } from '@mui/material';
 import { useMemo } from 'react';
 import { useIntl } from 'react-intl';
 import { Badge } from '../../kit';
-import {
-  isAdminArchivedTemplate,
-  isLegacyTemplate,
-  pickDefaultTemplate,
-  useAllUserTemplates,
-} from '../../templates';
-import type { UserTemplate } from '../../templates';
+import { pickDefaultTemplate, templateBadgeKeys, useAllUserTemplates } from '../../templates';
 
 export type TemplateOption = {
   id: string;
@@ -16,17 +10,6 @@ export type TemplateOption = {
   badge?: React.ReactNode;
   isDisabled: boolean;
 };
-
-/** The chips of one entry, in their order; none when nothing applies. */
-export function templateBadgeKeys(entry: UserTemplate): string[] {
-  const keys: string[] = [];
-  if (entry.isDefault) keys.push('customizations.common.templateItem.defaultBadge');
-  if (isLegacyTemplate(entry.templateLibrary))
-    keys.push('customizations.common.templateType.Legacy');
-  if (isAdminArchivedTemplate(entry.templateLibrary))
-    keys.push('customizations.common.templateItem.adminArchived');
-  return keys;
-}
 
 /** The template choices of the recording surfaces, in the list's order, and the default's id. */
 export function useTemplateOptions(): { options: TemplateOption[]; defaultTemplateId?: string } {

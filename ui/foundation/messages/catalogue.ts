@@ -137,6 +137,8 @@ export const SEPARATE_TEXT_FOLDERS: Readonly<Record<string, MessageGroup>> = {
   // neither.
   'ui/patients/chart/': 'patientChart',
   'ui/patients/list/': 'patientList',
+  // The labels of a template in a list, which the encounter page's template choices show too.
+  'ui/templates/labels/': 'templateLabels',
   'ui/forms/completed/': 'completedForms',
   'ui/encounter/widget/': 'widget',
   'ui/encounter/history/': 'history',
