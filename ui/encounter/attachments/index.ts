@@ -10,7 +10,9 @@ export { usePdfOcr, OCR_ERROR_MESSAGES } from './usePdfOcr';
 export type { PdfOcrResult } from './usePdfOcr';
 export {
   MAX_MESSAGE_FILES,
+  preloadMessageAttachments,
   useMessageAttachments,
   useMetadataFreeCopy,
 } from './useMessageAttachments';
+export type { MessageAttachmentQueue } from './messageAttachmentQueue';
 export type { MessageAttachments } from './useMessageAttachments';

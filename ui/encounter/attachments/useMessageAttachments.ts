@@ -1,113 +1,144 @@
-// The composer's attachments: the queue with the message limit and its own upload step
-// (strip metadata, ask for an address, store, extract the text of a PDF).
-import { useCallback, useMemo } from 'react';
-import { useUploadFileAttachment } from '../../forms';
-import { AnalyticsEvent, useTrackEventMutation } from '../../foundation/analytics';
-import { appConfig } from '../../foundation/config';
-import { logger } from '../../foundation/root';
-import { useTranslations } from '../../foundation/i18n/useTranslations';
-import type { EncounterFile } from '../data';
+// The composer's attachments as the page first draws them: no files, the limits and the file
+// input. The queue that checks and uploads files loads when the first files are picked, dropped
+// or pasted; files chosen while it loads wait here and go to it once it is there. A load that
+// fails drops the waiting files (none of them is attached) and the next files ask again.
 import {
-  isPdfFile,
-  messageAttachmentLimits,
-  stripImageMetadata,
-  strippableImageType,
-} from './fileChecks';
-import { useFileUploadSasUrlMutation } from './requests';
-import { useFileAttachments } from './useFileAttachments';
-import { usePdfOcr } from './usePdfOcr';
+  createElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+} from 'react';
+import { lateModule, useLateModule, useLoadFailedNotice } from '../../kit/lateModule';
+import type { EncounterFile } from '../data';
+import type { AttachmentEntry } from './useFileAttachments';
+import type { MessageAttachmentQueue } from './messageAttachmentQueue';
+import { MAX_MESSAGE_FILES, MESSAGE_ATTACHMENT_MIME_TYPES } from './messageLimits';
 
-export const MAX_MESSAGE_FILES = appConfig.encounters.validations.maxEncounterMessageFileCount;
+export { MAX_MESSAGE_FILES } from './messageLimits';
+export { useMetadataFreeCopy } from './metadataFreeCopy';
 
-/** The image without its metadata; a file that cannot be re-encoded is refused, never sent. */
-export function useMetadataFreeCopy() {
-  const t = useTranslations();
-  return useCallback(
-    async (file: File): Promise<File> => {
-      try {
-        const type = await strippableImageType(file);
-        if (!type) return file;
-        return await stripImageMetadata(file, type);
-      } catch {
-        throw new Error(
-          t('encounter.base.fileAttachments.metadataStripFailed', { fileName: file.name }),
-        );
-      }
-    },
-    [t],
-  );
+const queueModule = lateModule(() => import('./messageAttachmentQueue'));
+
+/** Starts loading the queue where a pick is likely (the attach button is hovered, files dragged in). */
+export function preloadMessageAttachments(): void {
+  queueModule.load().catch(() => undefined);
 }
 
+const noUploads: EncounterFile[] = [];
+const noEntries: AttachmentEntry[] = [];
+
 export function useMessageAttachments() {
-  const t = useTranslations();
-  const { mutateAsync: askAddress } = useFileUploadSasUrlMutation();
-  const { mutateAsync: upload } = useUploadFileAttachment();
-  const { mutate: track } = useTrackEventMutation();
-  const { processPdfOcr } = usePdfOcr();
-  const metadataFree = useMetadataFreeCopy();
+  const [queue, setQueue] = useState<MessageAttachmentQueue | null>(null);
+  const queueRef = useRef(queue);
+  queueRef.current = queue;
+  // Each pick apart, so the queue checks each against the limit as it would have.
+  const waiting = useRef<File[][]>([]);
+  const [waitingCount, setWaitingCount] = useState(0);
+  const [wanted, setWanted] = useState(false);
+  const loadFailed = useLoadFailedNotice();
+  const fileInputRef = useRef<HTMLInputElement | null>(null);
 
-  const onFilesSelected = useCallback(
-    async (files: File[]): Promise<EncounterFile[]> => {
-      const results: EncounterFile[] = [];
-      for (const file of files) {
-        try {
-          const uploadFile = await metadataFree(file);
-          const address = await askAddress({
-            fileName: uploadFile.name,
-            mimeType: uploadFile.type,
-            entity: 'encounterMessage',
-          });
-          await upload({ file: uploadFile, url: address.url });
-          const tempBlobUrl = URL.createObjectURL(file);
-          if (isPdfFile(file)) {
-            const ocr = await processPdfOcr({ file, fileId: address.id });
-            if (!ocr.success) {
-              URL.revokeObjectURL(tempBlobUrl);
-              throw new Error(ocr.error || t('encounter.base.fileAttachments.ocrFailed'));
-            }
-          }
-          results.push({
-            id: address.id,
-            name: file.name,
-            path: address.path,
-            mimeType: file.type,
-            size: uploadFile.size,
-            createdAt: new Date().toISOString(),
-            tempBlobUrl,
-          });
-          track({
-            name: isPdfFile(file)
-              ? AnalyticsEvent.encounterMessageFilePdfUploaded
-              : AnalyticsEvent.encounterMessageFileImageUploaded,
-            data: { mimeType: uploadFile.type, fileSize: uploadFile.size },
-          });
-        } catch (failure) {
-          logger.error(failure, `Failed to upload or process ${file.name}: ${String(failure)}`);
-          throw failure;
-        }
-      }
-      return results;
+  const dropWaiting = useCallback(() => {
+    waiting.current = [];
+    setWaitingCount(0);
+  }, []);
+
+  const part = useLateModule(queueModule, wanted, () => {
+    dropWaiting();
+    // Wanted again by the next files, which asks for the module again.
+    setWanted(false);
+    loadFailed();
+  });
+
+  useEffect(() => {
+    if (!queue || waiting.current.length === 0) return;
+    const picks = waiting.current;
+    dropWaiting();
+    for (const files of picks) void queue.processFiles(files);
+  }, [queue, dropWaiting]);
+
+  const processFiles = useCallback(async (files: File[] | FileList | null | undefined) => {
+    const list = files ? Array.from(files) : [];
+    if (list.length === 0) return;
+    const current = queueRef.current;
+    if (current) {
+      await current.processFiles(list);
+      return;
+    }
+    waiting.current = [...waiting.current, list];
+    setWaitingCount(waiting.current.reduce((count, pick) => count + pick.length, 0));
+    setWanted(true);
+  }, []);
+
+  const handleFileSelect = useCallback(
+    (event: ChangeEvent<HTMLInputElement>) => {
+      const files = event.target.files ? Array.from(event.target.files) : [];
+      // Emptied, so choosing the same file again fires a change.
+      event.target.value = '';
+      void processFiles(files);
     },
-    [askAddress, metadataFree, processPdfOcr, t, track, upload],
+    [processFiles],
   );
 
-  const options = useMemo(
-    () => ({
-      maxFilesCount: MAX_MESSAGE_FILES,
-      limits: messageAttachmentLimits,
-      onFilesSelected,
-    }),
-    [onFilesSelected],
+  const clearFiles = useCallback(() => {
+    dropWaiting();
+    queueRef.current?.clearFiles();
+  }, [dropWaiting]);
+
+  const removeSelectedFile = useCallback(
+    (position: number) => queueRef.current?.removeSelectedFile(position),
+    [],
   );
-  const queue = useFileAttachments(options);
-  const hasCurrentFiles =
-    queue.selectedFilesWithValidation.length > 0 || queue.uploadedFiles.length > 0;
-  return {
-    ...queue,
-    hasCurrentFiles,
-    allowedMimeTypes: messageAttachmentLimits.allowedMimeTypes,
-    maxFiles: MAX_MESSAGE_FILES,
-  };
+  const removeUploadedFile = useCallback(
+    (fileId: string) => queueRef.current?.removeUploadedFile(fileId),
+    [],
+  );
+  const triggerFilePicker = useCallback(() => fileInputRef.current?.click(), []);
+
+  const host = useMemo(
+    () => (part ? createElement(part.MessageAttachmentQueueHost, { onChange: setQueue }) : null),
+    [part],
+  );
+
+  return useMemo(
+    () => ({
+      selectedFilesWithValidation: queue?.selectedFilesWithValidation ?? noEntries,
+      uploadedFiles: queue?.uploadedFiles ?? noUploads,
+      /** Files picked while the queue loads. */
+      waitingFiles: waitingCount,
+      areFilesReady: waitingCount === 0 && (queue?.areFilesReady ?? true),
+      hasCurrentFiles: waitingCount > 0 || (queue?.hasCurrentFiles ?? false),
+      fileInputRef,
+      triggerFilePicker,
+      handleFileSelect,
+      processFiles,
+      removeSelectedFile,
+      removeUploadedFile,
+      clearFiles,
+      allowedMimeTypes: MESSAGE_ATTACHMENT_MIME_TYPES,
+      maxFiles: MAX_MESSAGE_FILES,
+      preload: preloadMessageAttachments,
+      /** Runs the queue once it is here; to be drawn anywhere in the composer. */
+      host,
+      /** The queue and the strip that shows it, once both are here. */
+      strip: queue && part ? { queue, Strip: part.MessageAttachmentStrip } : null,
+    }),
+    [
+      queue,
+      part,
+      host,
+      waitingCount,
+      triggerFilePicker,
+      handleFileSelect,
+      processFiles,
+      removeSelectedFile,
+      removeUploadedFile,
+      clearFiles,
+    ],
+  );
 }
 
 export type MessageAttachments = ReturnType<typeof useMessageAttachments>;

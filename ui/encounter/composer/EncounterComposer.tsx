@@ -29,22 +29,15 @@ import { useConfig, useEncounterById } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
 import { isStaffMember, useUserProfile } from '../../foundation/user';
-import { ClinicalFormsModal, type EncounterContent } from '../../forms/ClinicalFormsModal';
-import {
-  Alert,
-  Button,
-  CompactButton,
-  FileUploadCard,
-  InlineSelect,
-  Switch,
-  Tooltip,
-} from '../../kit';
+import type { ClinicalFormsModalProps, EncounterContent } from '../../forms/ClinicalFormsModal';
+import { Alert, Button, CompactButton, InlineSelect, Switch, Tooltip } from '../../kit';
+import { lazyDialog } from '../../kit/controls/modal/lazyDialog';
 import { patientForNextEncounterAtom, patientFullName } from '../../patients';
 import { PatientPicker } from '../../patients/PatientPicker';
 import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
 import { appendDictatedText } from '../../recording/dictation/dictatedText';
 import { useDictationOnDemand } from '../../recording/dictation/useDictationOnDemand';
-import { useMessageAttachments, type MessageAttachments } from '../attachments';
+import { useMessageAttachments } from '../attachments';
 import {
   encounterIdOf,
   useAllUserTemplates,
@@ -62,6 +55,13 @@ export type EncounterComposerProps = {
   checkTokenLimitAndTriggerAlert: () => void;
   isUserTokenDailyLimitReached: boolean;
 };
+
+// Opened from the composer now and then; it loads on its first opening.
+const ClinicalFormsModal = lazyDialog<ClinicalFormsModalProps>(
+  () => import('../../forms/ClinicalFormsModal').then((m) => m.ClinicalFormsModal),
+  (props) => props.isOpen,
+  { close: (props) => props.onClose() },
+);
 
 const MESSAGE_MAX_LENGTH = appConfig.encounters.validations.messageMaxLength;
 
@@ -106,59 +106,6 @@ function StaffEncounterNotice() {
           {t('openClaims')}
         </Button>
       </Box>
-    </Box>
-  );
-}
-
-function AttachmentStrip({
-  attachments,
-  isSending,
-}: {
-  attachments: MessageAttachments;
-  isSending: boolean;
-}) {
-  const valid = attachments.selectedFilesWithValidation.filter((entry) => entry.isValid).length;
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        '& > *': { flexShrink: 0 },
-      }}
-    >
-      {attachments.uploadedFiles.map((file) => (
-        <FileUploadCard
-          key={file.id}
-          width={210}
-          filename={file.name}
-          status="success"
-          hideStatus
-          totalBytes={file.size}
-          onRemove={isSending ? undefined : () => attachments.removeUploadedFile(file.id)}
-        />
-      ))}
-      {attachments.selectedFilesWithValidation.map((entry, position) => (
-        <FileUploadCard
-          key={entry.id}
-          width={210}
-          filename={entry.file.name}
-          status={entry.error ? 'error' : 'in-progress'}
-          statusLabel={entry.error}
-          progress={entry.error ? undefined : 50}
-          onRemove={
-            isSending || entry.isUploading
-              ? undefined
-              : () => attachments.removeSelectedFile(position)
-          }
-        />
-      ))}
-      <Typography variant="caption" color="text.secondary" sx={{ px: 0.5 }}>
-        ({attachments.uploadedFiles.length + valid}/{attachments.maxFiles})
-      </Typography>
     </Box>
   );
 }
@@ -296,7 +243,9 @@ function ComposerBody({
   const dragHandlers = {
     onDragEnter: (event: DragEvent) => {
       event.preventDefault();
-      if (carriesFiles(event)) setDragDepth((depth) => depth + 1);
+      if (!carriesFiles(event)) return;
+      attachments.preload?.();
+      setDragDepth((depth) => depth + 1);
     },
     onDragLeave: (event: DragEvent) => {
       event.preventDefault();
@@ -490,8 +439,9 @@ function ComposerBody({
           inactive={onNewEncounterPage && !hasText && uploadedCount === 0}
           inactiveTooltip={t('global.promptsSidebar.inactiveTooltip')}
         />
-        {attachments.hasCurrentFiles ? (
-          <AttachmentStrip attachments={attachments} isSending={isSending} />
+        {attachments.host}
+        {attachments.hasCurrentFiles && attachments.strip ? (
+          <attachments.strip.Strip queue={attachments.strip.queue} isSending={isSending} />
         ) : null}
         <InputBase
           multiline
@@ -540,7 +490,7 @@ function ComposerBody({
               <PatientPicker value={patient} onChange={setPatient} disabled={isSending} />
             ) : null}
             <Tooltip title={t('encounter.base.fileAttachments.label')}>
-              <span>
+              <span onFocus={attachments.preload} onMouseEnter={attachments.preload}>
                 <CompactButton
                   icon={<AttachFileRounded />}
                   ariaLabel={t('encounter.base.fileAttachments.label')}
