@@ -23,8 +23,8 @@ const nodeBuiltins = [
 // The page folders, lowest first. A folder may import only the folders listed before it, so each one
 // can be read and changed without the ones above it; what two folders both need goes down to the
 // lower one (or into the foundation), or is handed down as props and callbacks.
-// ui/pageRoutes.tsx, ui/signedInPages.tsx, ui/App.tsx and ui/main.tsx sit above every folder and
-// compose them.
+// ui/pageRoutes.tsx, ui/signedInPages.tsx, ui/staffPages.tsx, ui/App.tsx and ui/main.tsx sit above
+// every folder and compose them.
 // Each entry says what the folder is and why it needs those below it.
 const pageLayers = [
   ['kit', 'the design system: tokens, theme and the controls every screen is built from'],
@@ -95,7 +95,7 @@ function layerBlocks() {
         message: `ui/${folder} may import ${allowed}. ui/${name} sits above it: ${why}.`,
       })),
       {
-        name: '(pageRoutes|signedInPages|App|main)(\\.tsx?)?',
+        name: '(pageRoutes|signedInPages|staffPages|App|main)(\\.tsx?)?',
         message: `ui/${folder} may import ${allowed}; the files at the top of ui/ compose every folder.`,
       },
     ];

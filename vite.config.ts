@@ -35,6 +35,8 @@ const ENCOUNTER_FRAME = 'ui/encounter/frame/EncounterLayout.tsx';
 const PROGRAM_INVITATION = 'ui/signin/pages/aiScribe/AiScribeProgramModal.tsx';
 // The loaders of every page but the signed-out ones, which the route table imports lazily.
 const LATER_PAGES = 'ui/signedInPages.tsx';
+// The staff console's loaders, which only its own pages load.
+const STAFF_PAGES = 'ui/staffPages.tsx';
 
 // The first pages a visitor opens, by address, with what they load lazily; the page asks for
 // these beside the entry. The build fails when a module here no longer has a chunk of its own.
@@ -77,6 +79,7 @@ const ROUTE_PRELOADS: RoutePreload[] = [
       'ui/encounter/history/EncounterHistoryDetailPage.tsx',
     ],
   },
+  { path: '^/(admin(/.+)?|styleguide)$', modules: [LATER_PAGES, STAFF_PAGES] },
   // Any other address is one of the later pages (or not found).
   { path: '', modules: [LATER_PAGES] },
 ];

@@ -221,7 +221,7 @@ describe('addresses no page takes', () => {
 // Chunks only other pages load: besides the signed-in world's, the loaders of the later pages, the
 // enrolment pages and their texts, and the code cells of the second sign-in step.
 const OTHER_PAGES_CODE =
-  /styleguide|placeholderPages|error-reporting|TimeZoneSync|useWhatsNew|signedInPages|enrolment|DigitInputGroup/;
+  /styleguide|placeholderPages|error-reporting|TimeZoneSync|useWhatsNew|signedInPages|staffPages|enrolment|DigitInputGroup/;
 
 describe('the first load of the sign-in page', () => {
   it('loads no other page’s code, and its favicon is there', async () => {

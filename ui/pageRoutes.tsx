@@ -3,6 +3,7 @@ import { NOT_FOUND_PATTERN, lazyLayout, lazyPage, type PageRoute } from './found
 import { provideCreateTeamDialog } from './foundation/frame/organizations/createTeamSlot';
 import { providePatientClaimsTab } from './patients/chart/patientClaimsSlot';
 import type { SignedInPattern } from './signedInPages';
+import type { StaffPattern } from './staffPages';
 
 // The pages of the app by bracket pattern; the facade mounts every entry under "/" and "/fr".
 // Every page module is imported lazily, never statically, so the first load carries only the
@@ -36,6 +37,11 @@ providePatientClaimsTab(() => laterPages().then((m) => m.slotLoaders.patientClai
 const laterPage = (pattern: SignedInPattern) =>
   lazyPage(() => laterPages().then((m) => m.signedInPages[pattern]()));
 
+// The staff console's pages load through a module of their own, which no clinician's page needs.
+const staffPages = () => import('./staffPages');
+const staffPageElement = (pattern: StaffPattern) =>
+  lazyPage(() => staffPages().then((m) => m.staffPages[pattern]()));
+
 const signedIn = lazyLayout('signedIn', () =>
   laterPages().then((m) => m.signedInFrames.signedIn()),
 );
@@ -66,6 +72,13 @@ const encounterPage = (pattern: SignedInPattern): PageRoute => ({
 const openPage = (pattern: SignedInPattern): PageRoute => ({
   pattern,
   element: laterPage(pattern),
+});
+
+/** A staff page inside the signed-in frame. */
+const staffPage = (pattern: StaffPattern): PageRoute => ({
+  pattern,
+  layout: signedIn,
+  element: staffPageElement(pattern),
 });
 
 export const pageRoutes: PageRoute[] = [
@@ -145,20 +158,20 @@ export const pageRoutes: PageRoute[] = [
   framedPage('/customizations/my-templates/new'),
   framedPage('/aiscribe-enrollment'),
   // The staff console: each page loads on its own, only when opened.
-  framedPage('/admin'),
-  framedPage('/admin/users'),
-  framedPage('/admin/users/[id]'),
-  framedPage('/admin/users/[id]/templates/[templateId]'),
-  framedPage('/admin/token-overrides'),
-  framedPage('/admin/ai-scribe-program'),
-  framedPage('/admin/organizations'),
-  framedPage('/admin/organizations/[id]'),
-  framedPage('/admin/content'),
-  framedPage('/admin/content/templates/[id]'),
-  framedPage('/admin/codes'),
-  framedPage('/admin/integrations'),
-  framedPage('/admin/audit-log'),
-  openPage('/styleguide'),
+  staffPage('/admin'),
+  staffPage('/admin/users'),
+  staffPage('/admin/users/[id]'),
+  staffPage('/admin/users/[id]/templates/[templateId]'),
+  staffPage('/admin/token-overrides'),
+  staffPage('/admin/ai-scribe-program'),
+  staffPage('/admin/organizations'),
+  staffPage('/admin/organizations/[id]'),
+  staffPage('/admin/content'),
+  staffPage('/admin/content/templates/[id]'),
+  staffPage('/admin/codes'),
+  staffPage('/admin/integrations'),
+  staffPage('/admin/audit-log'),
+  { pattern: '/styleguide', element: staffPageElement('/styleguide') },
   // Pages of the test build only: the recording check page and the transcript benchmark.
   ...(import.meta.env.HAVLEN_TEST_PAGES === 'true'
     ? [

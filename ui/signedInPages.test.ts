@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NOT_FOUND_PATTERN } from './foundation/router';
 import { pageRoutes } from './pageRoutes';
 import { signedInPages } from './signedInPages';
+import { staffPages } from './staffPages';
 
 // The pages the route table loads itself, which the sign-in page's first load carries the
-// preload lists of; every other page loads through the later pages' module.
+// preload lists of; every other page loads through the later pages' module, or the staff
+// console's.
 const SIGNED_OUT_PATTERNS = [
   '/',
   '/signin',
@@ -29,7 +31,13 @@ describe('the route table', () => {
       .filter((pattern) => !pattern.startsWith('/test/'));
     expect(new Set(patterns).size).toBe(patterns.length);
     const later = patterns.filter((pattern) => !SIGNED_OUT_PATTERNS.includes(pattern));
-    expect(later.sort()).toEqual(Object.keys(signedInPages).sort());
+    expect(later.sort()).toEqual(
+      [...Object.keys(signedInPages), ...Object.keys(staffPages)].sort(),
+    );
+    // A clinician's page never waits on the staff console's loaders.
+    for (const pattern of Object.keys(staffPages)) {
+      expect(pattern).toMatch(/^\/(admin(\/|$)|styleguide$)/);
+    }
   });
 });
 
