@@ -6,14 +6,22 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { useTranslations } from '../foundation/i18n';
-import { Modal, Tooltip, lateModule, showSnackbar, useLateModule } from '../kit';
+import {
+  Modal,
+  Tooltip,
+  lateModule,
+  showSnackbar,
+  useLateModule,
+  useLoadFailedNotice,
+} from '../kit';
 import { patientFullName } from './display';
-import { PatientFormDialog } from './form/PatientFormDialog';
 import { PatientAvatar } from './PatientAvatar';
 import type { Patient } from './records';
 
 // Shared by every picker of the page: the dialog's body arrives on the first opening.
 const bodyModule = lateModule(() => import('./PatientPickerBody'));
+// Creating a patient is rare next to choosing one: its form arrives when it opens.
+const formModule = lateModule(() => import('./form/PatientFormDialog'));
 
 export const PATIENT_SEARCH_DEBOUNCE_MS = 300;
 
@@ -44,20 +52,30 @@ export type PatientPickerProps = {
 
 const pillSx = { height: 36, borderRadius: 18, boxSizing: 'border-box' } as const;
 
-const patientFormCreator: PatientCreateRenderer = ({
+function LatePatientFormDialog({
   initialFirstName,
   initialLastName,
   onCreated,
   onClose,
-}) => (
-  <PatientFormDialog
-    open
-    onClose={onClose}
-    onCreated={onCreated}
-    initialFirstName={initialFirstName}
-    initialLastName={initialLastName}
-  />
-);
+}: Parameters<PatientCreateRenderer>[0]) {
+  const loadFailedNotice = useLoadFailedNotice();
+  const form = useLateModule(formModule, true, () => {
+    // Closed again, so choosing "create" once more asks for the form again.
+    loadFailedNotice();
+    onClose();
+  });
+  return form ? (
+    <form.PatientFormDialog
+      open
+      onClose={onClose}
+      onCreated={onCreated}
+      initialFirstName={initialFirstName}
+      initialLastName={initialLastName}
+    />
+  ) : null;
+}
+
+const patientFormCreator: PatientCreateRenderer = (props) => <LatePatientFormDialog {...props} />;
 
 /** Chooses one patient of the organization, or none. */
 export function PatientPicker({
