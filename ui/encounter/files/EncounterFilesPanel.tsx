@@ -1,5 +1,6 @@
 // The encounter's own files: up to five images or PDFs attached to the encounter, with drop,
-// a file picker and removal.
+// a file picker and removal. The upload queue loads on the first pick or drop; hovering the add
+// button or dragging files in starts it early.
 import AddRounded from '@mui/icons-material/AddRounded';
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
@@ -30,7 +31,10 @@ export function EncounterFilesPanel({
   const files = useEncounterFileAttachments({ encounterId });
   const valid = files.selectedFilesWithValidation.filter((entry) => entry.isValid).length;
   const count = files.uploadedFiles.length + valid;
-  const listed = files.uploadedFiles.length + files.selectedFilesWithValidation.length;
+  const listed =
+    files.uploadedFiles.length +
+    files.selectedFilesWithValidation.length +
+    files.waitingFiles.length;
 
   const onDrop = (event: DragEvent) => {
     event.preventDefault();
@@ -43,6 +47,11 @@ export function EncounterFilesPanel({
     <Box
       component="section"
       aria-label={t('title')}
+      onDragEnter={(event: DragEvent) => {
+        if (!disabled && Array.from(event.dataTransfer?.types ?? []).includes('Files')) {
+          files.preload();
+        }
+      }}
       onDragOver={(event: DragEvent) => {
         event.preventDefault();
         if (!disabled) setDragOver(true);
@@ -77,13 +86,15 @@ export function EncounterFilesPanel({
         {smallScreen ? null : (
           <>
             {expanded ? (
-              <LinkButton
-                startIcon={<AddRounded />}
-                disabled={disabled}
-                onClick={files.triggerFilePicker}
-              >
-                {t('addCta')}
-              </LinkButton>
+              <span onMouseEnter={files.preload} onFocus={files.preload}>
+                <LinkButton
+                  startIcon={<AddRounded />}
+                  disabled={disabled}
+                  onClick={files.triggerFilePicker}
+                >
+                  {t('addCta')}
+                </LinkButton>
+              </span>
             ) : null}
             <CompactButton
               icon={expanded ? <ExpandLessRounded /> : <ExpandMoreRounded />}
@@ -119,6 +130,14 @@ export function EncounterFilesPanel({
               }
             />
           ))}
+          {files.waitingFiles.map((file, position) => (
+            <FileUploadCard
+              key={`waiting-${position}-${file.name}`}
+              width="100%"
+              filename={file.name}
+              status="in-progress"
+            />
+          ))}
           {listed === 0 ? (
             <Typography variant="body2" color="text.secondary">
               {t('dropZoneText')}
@@ -132,12 +151,15 @@ export function EncounterFilesPanel({
               startIcon={<AddRounded />}
               disabled={disabled}
               onClick={files.triggerFilePicker}
+              onMouseEnter={files.preload}
+              onFocus={files.preload}
             >
               {t('addFileCta')}
             </Button>
           ) : null}
         </Box>
       ) : null}
+      {files.host}
       <input
         ref={files.fileInputRef}
         type="file"

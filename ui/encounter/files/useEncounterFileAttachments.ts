@@ -1,50 +1,38 @@
-// The files attached to an encounter itself: the attachment queue with the encounter limit, an
-// upload step that attaches each file (and detaches it again if its text extraction fails), and
-// the list seeded once per encounter from the service's record.
-import { useMutation } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useUploadFileAttachment } from '../../forms';
-import { AnalyticsEvent, useTrackEventMutation } from '../../foundation/analytics';
-import { apiEndpoints, apiRequest } from '../../foundation/api';
-import { appConfig } from '../../foundation/config';
-import { useEncounterById } from '../../foundation/hooks';
-import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { disableGlobalErrorHandling, logger } from '../../foundation/root';
+// The files attached to an encounter itself, as the panel first draws them: the list seeded once
+// per encounter from the service's record, removal, the limits and the file input. The queue that
+// checks, reads and uploads files loads when the first files are picked or dropped; files chosen
+// while it loads wait here and go to it once it is there. A failed load drops the waiting files
+// (none of them is attached) and the next files ask again; so does a move to another encounter,
+// so a file picked for one never lands on the next.
 import {
-  isPdfFile,
-  messageAttachmentLimits,
-  useFileAttachments,
-  useFileUploadSasUrlMutation,
-  useMetadataFreeCopy,
-  usePdfOcr,
-} from '../attachments';
+  createElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+} from 'react';
+import { useEncounterById } from '../../foundation/hooks';
+import { logger } from '../../foundation/root';
+import { lateModule, useLateModule, useLoadFailedNotice } from '../../kit/lateModule';
+import type { AttachmentEntry } from '../attachments/useFileAttachments';
+import { MESSAGE_ATTACHMENT_MIME_TYPES } from '../attachments/messageLimits';
 import type { EncounterFile } from '../data';
+import type { EncounterFileQueue } from './encounterFileQueue';
+import { MAX_ENCOUNTER_FILES, useDetachEncounterFileMutation } from './encounterFileRequests';
 
-export const MAX_ENCOUNTER_FILES = appConfig.encounters.validations.maxEncounterFileCount;
+export {
+  MAX_ENCOUNTER_FILES,
+  useAttachEncounterFilesMutation,
+  useDetachEncounterFileMutation,
+} from './encounterFileRequests';
 
-export function useAttachEncounterFilesMutation() {
-  return useMutation({
-    mutationKey: ['attachEncounterFiles'],
-    mutationFn: ({ encounterId, files }: { encounterId: string; files: string[] }) =>
-      apiRequest({
-        method: 'POST',
-        url: apiEndpoints.v1.encounters.files.attach(encounterId),
-        data: { files },
-      }),
-    meta: disableGlobalErrorHandling,
-  });
-}
+const queueModule = lateModule(() => import('./encounterFileQueue'));
 
-export function useDetachEncounterFileMutation() {
-  return useMutation({
-    mutationKey: ['detachEncounterFile'],
-    mutationFn: ({ encounterId, fileId }: { encounterId: string; fileId: string }) =>
-      apiRequest({
-        method: 'DELETE',
-        url: apiEndpoints.v1.encounters.files.detach(encounterId, fileId),
-      }),
-    meta: disableGlobalErrorHandling,
-  });
+/** Starts loading the queue where a pick is likely (the add button is hovered, files dragged in). */
+export function preloadEncounterFileQueue(): void {
+  queueModule.load().catch(() => undefined);
 }
 
 type StoredFile = {
@@ -67,116 +55,85 @@ function listedFile(file: StoredFile): EncounterFile | null {
   };
 }
 
+type Pick = { encounter: string; files: File[] };
+
+const noUploads: EncounterFile[] = [];
+const noEntries: AttachmentEntry[] = [];
+const noFiles: File[] = [];
+
 export function useEncounterFileAttachments({ encounterId }: { encounterId?: string | null }) {
-  const t = useTranslations();
   const id = encounterId ?? '';
   const idRef = useRef(id);
   idRef.current = id;
   const record = useEncounterById(id, { enabled: id !== '' });
-  const { mutateAsync: askAddress } = useFileUploadSasUrlMutation();
-  const { mutateAsync: upload } = useUploadFileAttachment();
-  const { mutateAsync: attach } = useAttachEncounterFilesMutation();
   const { mutateAsync: detach } = useDetachEncounterFileMutation();
-  const { mutate: track } = useTrackEventMutation();
-  const { processPdfOcr } = usePdfOcr();
-  const metadataFree = useMetadataFreeCopy();
-  const previews = useRef(new Map<string, string>());
+  const loadFailed = useLoadFailedNotice();
+  const fileInputRef = useRef<HTMLInputElement | null>(null);
 
-  const onFilesSelected = useCallback(
-    async (files: File[]): Promise<EncounterFile[]> => {
-      const encounter = idRef.current;
-      if (encounter === '') return [];
-      const results: EncounterFile[] = [];
-      for (const file of files) {
-        let attachedId: string | null = null;
-        try {
-          const copy = await metadataFree(file);
-          const address = await askAddress({
-            fileName: copy.name,
-            mimeType: copy.type,
-            entity: 'encounter',
-          });
-          await upload({ file: copy, url: address.url });
-          await attach({ encounterId: encounter, files: [address.id] });
-          attachedId = address.id;
-          if (isPdfFile(file)) {
-            const ocr = await processPdfOcr({ file, fileId: address.id, entity: 'encounterFile' });
-            if (!ocr.success) {
-              throw new Error(ocr.error || t('encounter.base.fileAttachments.ocrFailed'));
-            }
-          }
-          const preview = URL.createObjectURL(file);
-          previews.current.set(address.id, preview);
-          results.push({
-            id: address.id,
-            name: file.name,
-            path: address.path,
-            mimeType: file.type,
-            size: copy.size,
-            createdAt: new Date().toISOString(),
-            tempBlobUrl: preview,
-          });
-          track({
-            name: isPdfFile(file)
-              ? AnalyticsEvent.encounterFilePdfUploaded
-              : AnalyticsEvent.encounterFileImageUploaded,
-            data: { encounterId: encounter, mimeType: copy.type, fileSize: copy.size },
-          });
-        } catch (failure) {
-          if (attachedId !== null) {
-            try {
-              await detach({ encounterId: encounter, fileId: attachedId });
-            } catch (detachFailure) {
-              logger.error(
-                detachFailure,
-                `Failed to rollback attach for encounter file ${attachedId}: ${String(detachFailure)}`,
-              );
-            }
-          }
-          logger.error(failure, `Failed to upload or process ${file.name}: ${String(failure)}`);
-          throw failure;
-        }
-      }
-      return results;
+  const [queue, setQueue] = useState<EncounterFileQueue | null>(null);
+  const queueRef = useRef(queue);
+  queueRef.current = queue;
+
+  // The list until the queue is here; it takes the list over when it arrives.
+  const [early, setEarlyState] = useState<EncounterFile[]>(noUploads);
+  const earlyRef = useRef(early);
+  const setEarly = useCallback((files: EncounterFile[]) => {
+    earlyRef.current = files;
+    setEarlyState(files);
+  }, []);
+
+  // Each pick apart, so the queue checks each against the limit as it would have.
+  const waiting = useRef<Pick[]>([]);
+  const [waitingFiles, setWaitingFiles] = useState<File[]>(noFiles);
+  const [wanted, setWanted] = useState(false);
+
+  const dropWaiting = useCallback(() => {
+    if (waiting.current.length === 0) return;
+    waiting.current = [];
+    setWaitingFiles(noFiles);
+  }, []);
+
+  const part = useLateModule(queueModule, wanted, () => {
+    dropWaiting();
+    // Wanted again by the next files, which asks for the module again.
+    setWanted(false);
+    loadFailed();
+  });
+
+  const handedOver = useRef(false);
+  useEffect(() => {
+    if (!queue || handedOver.current) return;
+    handedOver.current = true;
+    queue.setUploadedFiles(earlyRef.current);
+    const picks = waiting.current.filter((pick) => pick.encounter === idRef.current);
+    dropWaiting();
+    for (const pick of picks) void queue.processFiles(pick.files);
+  }, [queue, dropWaiting]);
+
+  const setUploadedFiles = useCallback(
+    (files: EncounterFile[]) => {
+      const current = queueRef.current;
+      if (current) current.setUploadedFiles(files);
+      else setEarly(files);
     },
-    [askAddress, attach, detach, metadataFree, processPdfOcr, t, track, upload],
+    [setEarly],
   );
 
-  const onFileRemoved = useCallback(
-    (fileId: string) => {
-      const preview = previews.current.get(fileId);
-      if (preview) {
-        URL.revokeObjectURL(preview);
-        previews.current.delete(fileId);
-      }
-      const encounter = idRef.current;
-      if (encounter === '') return;
-      detach({ encounterId: encounter, fileId }).catch((failure: unknown) =>
-        logger.error(failure, `Failed to detach encounter file ${fileId}: ${String(failure)}`),
-      );
-    },
-    [detach],
-  );
+  const clearFiles = useCallback(() => {
+    dropWaiting();
+    setEarly(noUploads);
+    queueRef.current?.clearFiles();
+  }, [dropWaiting, setEarly]);
 
-  const options = useMemo(
-    () => ({
-      maxFilesCount: MAX_ENCOUNTER_FILES,
-      limits: messageAttachmentLimits,
-      onFilesSelected,
-      onFileRemoved,
-    }),
-    [onFilesSelected, onFileRemoved],
-  );
-  const queue = useFileAttachments(options);
+  const uploadedFiles = queue ? queue.uploadedFiles : early;
 
   // The service's list is read once per encounter; later changes come from this view. The list
-  // belongs to one encounter id: a move to another empties it (files uploaded before the first
-  // record arrived included) and seeds it in the same pass, since the record may already be in
-  // the cache and nothing else would run this again.
+  // belongs to one encounter id: a move to another empties it (files uploaded or waiting before
+  // the first record arrived included) and seeds it in the same pass, since the record may
+  // already be in the cache and nothing else would run this again.
   const listFor = useRef<string | null>(null);
   const seeded = useRef(false);
   const storedFiles = (record.data as { files?: unknown } | undefined)?.files;
-  const { setUploadedFiles, clearFiles, uploadedFiles } = queue;
   useEffect(() => {
     if (id === '') return;
     let holdsFiles = uploadedFiles.length > 0;
@@ -198,17 +155,77 @@ export function useEncounterFileAttachments({ encounterId }: { encounterId?: str
     );
   }, [id, storedFiles, uploadedFiles.length, setUploadedFiles, clearFiles]);
 
-  useEffect(() => {
-    const made = previews.current;
-    return () => {
-      for (const preview of made.values()) URL.revokeObjectURL(preview);
-      made.clear();
-    };
+  const processFiles = useCallback(async (files: File[] | FileList | null | undefined) => {
+    const list = files ? Array.from(files) : [];
+    if (list.length === 0) return;
+    const current = queueRef.current;
+    if (current) {
+      await current.processFiles(list);
+      return;
+    }
+    waiting.current = [...waiting.current, { encounter: idRef.current, files: list }];
+    setWaitingFiles(waiting.current.flatMap((pick) => pick.files));
+    setWanted(true);
   }, []);
 
+  const handleFileSelect = useCallback(
+    (event: ChangeEvent<HTMLInputElement>) => {
+      const files = event.target.files ? Array.from(event.target.files) : [];
+      // Emptied, so choosing the same file again fires a change.
+      event.target.value = '';
+      void processFiles(files);
+    },
+    [processFiles],
+  );
+
+  const removeSelectedFile = useCallback(
+    (position: number) => queueRef.current?.removeSelectedFile(position),
+    [],
+  );
+
+  const removeUploadedFile = useCallback(
+    (fileId: string) => {
+      const current = queueRef.current;
+      if (current) {
+        current.removeUploadedFile(fileId);
+        return;
+      }
+      setEarly(earlyRef.current.filter((file) => file.id !== fileId));
+      const encounter = idRef.current;
+      if (encounter === '') return;
+      detach({ encounterId: encounter, fileId }).catch((failure: unknown) =>
+        logger.error(failure, `Failed to detach encounter file ${fileId}: ${String(failure)}`),
+      );
+    },
+    [detach, setEarly],
+  );
+
+  const triggerFilePicker = useCallback(() => fileInputRef.current?.click(), []);
+
+  const host = useMemo(
+    () =>
+      part
+        ? createElement(part.EncounterFileQueueHost, { encounterId: id, onChange: setQueue })
+        : null,
+    [part, id],
+  );
+
   return {
-    ...queue,
-    allowedFileAttachmentMimeTypes: messageAttachmentLimits.allowedMimeTypes,
+    selectedFilesWithValidation: queue?.selectedFilesWithValidation ?? noEntries,
+    uploadedFiles,
+    /** Files picked while the queue loads, in the order picked. */
+    waitingFiles,
+    fileInputRef,
+    triggerFilePicker,
+    handleFileSelect,
+    processFiles,
+    removeSelectedFile,
+    removeUploadedFile,
+    clearFiles,
+    preload: preloadEncounterFileQueue,
+    /** Runs the queue once it is here; to be drawn anywhere in the panel. */
+    host,
+    allowedFileAttachmentMimeTypes: MESSAGE_ATTACHMENT_MIME_TYPES,
     maxEncounterFileCount: MAX_ENCOUNTER_FILES,
   };
 }
