@@ -3,7 +3,7 @@
 // list. The counts are read from a current copy, so a second drop right after a first one sees
 // the first one's files before the screen updates. A clear starts a new generation: checks and
 // uploads begun before it land nowhere, so a file of one encounter never joins the next one's.
-import { useCallback, useMemo, useReducer, useRef, type ChangeEvent } from 'react';
+import { useCallback, useMemo, useReducer, useRef } from 'react';
 import { logger } from '../../foundation/root';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { formatBytes, showSnackbar } from '../../kit';
@@ -15,6 +15,7 @@ import {
   isPdfFile,
   type AttachmentLimits,
 } from './fileChecks';
+import { useFileInputChange } from './fileInputChange';
 
 export type AttachmentEntry = {
   id: string;
@@ -180,15 +181,7 @@ export function useFileAttachments(options: FileAttachmentsOptions) {
     [commit, failNotice, processOne, t],
   );
 
-  const handleFileSelect = useCallback(
-    (event: ChangeEvent<HTMLInputElement>) => {
-      const files = event.target.files ? Array.from(event.target.files) : [];
-      // Emptied, so choosing the same file again fires a change.
-      event.target.value = '';
-      void processFiles(files);
-    },
-    [processFiles],
-  );
+  const handleFileSelect = useFileInputChange(processFiles);
 
   const removeSelectedFile = useCallback(
     (position: number) =>

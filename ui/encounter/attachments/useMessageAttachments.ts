@@ -2,20 +2,13 @@
 // input. The queue that checks and uploads files loads when the first files are picked, dropped
 // or pasted; files chosen while it loads wait here and go to it once it is there. A load that
 // fails drops the waiting files (none of them is attached) and the next files ask again.
-import {
-  createElement,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ChangeEvent,
-} from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { lateModule, useLateModule, useLoadFailedNotice } from '../../kit/lateModule';
 import type { EncounterFile } from '../data';
 import type { AttachmentEntry } from './useFileAttachments';
 import type { MessageAttachmentQueue } from './messageAttachmentQueue';
 import { MAX_MESSAGE_FILES, MESSAGE_ATTACHMENT_MIME_TYPES } from './messageLimits';
+import { useFileInputChange } from './fileInputChange';
 
 export { MAX_MESSAGE_FILES } from './messageLimits';
 export { useMetadataFreeCopy } from './metadataFreeCopy';
@@ -73,15 +66,7 @@ export function useMessageAttachments() {
     setWanted(true);
   }, []);
 
-  const handleFileSelect = useCallback(
-    (event: ChangeEvent<HTMLInputElement>) => {
-      const files = event.target.files ? Array.from(event.target.files) : [];
-      // Emptied, so choosing the same file again fires a change.
-      event.target.value = '';
-      void processFiles(files);
-    },
-    [processFiles],
-  );
+  const handleFileSelect = useFileInputChange(processFiles);
 
   const clearFiles = useCallback(() => {
     dropWaiting();

@@ -4,15 +4,7 @@
 // while it loads wait here and go to it once it is there. A failed load drops the waiting files
 // (none of them is attached) and the next files ask again; so does a move to another encounter,
 // so a file picked for one never lands on the next.
-import {
-  createElement,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ChangeEvent,
-} from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useEncounterById } from '../../foundation/hooks';
 import { logger } from '../../foundation/root';
 import { lateModule, useLateModule, useLoadFailedNotice } from '../../kit/lateModule';
@@ -27,6 +19,7 @@ export {
   useAttachEncounterFilesMutation,
   useDetachEncounterFileMutation,
 } from './encounterFileRequests';
+import { useFileInputChange } from '../attachments/fileInputChange';
 
 const queueModule = lateModule(() => import('./encounterFileQueue'));
 
@@ -168,15 +161,7 @@ export function useEncounterFileAttachments({ encounterId }: { encounterId?: str
     setWanted(true);
   }, []);
 
-  const handleFileSelect = useCallback(
-    (event: ChangeEvent<HTMLInputElement>) => {
-      const files = event.target.files ? Array.from(event.target.files) : [];
-      // Emptied, so choosing the same file again fires a change.
-      event.target.value = '';
-      void processFiles(files);
-    },
-    [processFiles],
-  );
+  const handleFileSelect = useFileInputChange(processFiles);
 
   const removeSelectedFile = useCallback(
     (position: number) => queueRef.current?.removeSelectedFile(position),
