@@ -45,4 +45,23 @@ describe('editing an encounter', () => {
     expect((await call('PATCH', `v1/encounters/${id}`, { title: 'A' }, '')).status).toBe(401);
     expect((await call('GET', `v1/encounters/${id}`)).body.data.title).toBe('Knee pain');
   });
+
+  it('creates an encounter with the patient held for it, and refuses one it cannot read', async () => {
+    const patients = await call('GET', 'v1/patients?page=1&limit=1');
+    const patientId = patients.body.data[0].id as string;
+    const created = await call('POST', 'v1/encounters', {
+      title: 'Visit',
+      type: 'text',
+      patientId,
+    });
+    expect(created.status).toBe(201);
+    const id = created.body.data.id as string;
+    expect((await call('GET', `v1/encounters/${id}`)).body.data.patientId).toBe(patientId);
+    const without = await call('POST', 'v1/encounters', { title: 'Visit', type: 'text' });
+    expect(without.body.data.patientId).toBeNull();
+    for (const unknown of ['nobody', 42]) {
+      const refused = await call('POST', 'v1/encounters', { title: 'V', patientId: unknown });
+      expect(refused.status).toBe(404);
+    }
+  });
 });

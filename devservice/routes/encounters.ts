@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
 import type { DevState } from '../state';
+import { patientsOf } from './patients';
 
 type Transcript = { text: string; duration: number; feedback: 'thumbsUp' | 'thumbsDown' | null };
 
@@ -187,6 +188,20 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const type = body.type === 'transcript' ? 'transcript' : 'text';
     const given = body.transcript as { text?: unknown; duration?: unknown } | undefined;
+    // The patient held for the next encounter comes with it; only one of the caller's organization.
+    let patientId: string | null = null;
+    if (body.patientId !== undefined && body.patientId !== null) {
+      const patient =
+        typeof body.patientId === 'string'
+          ? patientsOf(ctx.state).find(
+              (entry) =>
+                entry.id === body.patientId &&
+                entry.organizationId === auth.user.currentOrganizationId,
+            )
+          : undefined;
+      if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
+      patientId = patient.id;
+    }
     const now = new Date(ctx.state.now()).toISOString();
     const encounter: DevEncounter = {
       id: randomBytes(12).toString('hex'),
@@ -203,6 +218,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
           : null,
       isRecordingCompleted: false,
       patient: null,
+      patientId,
       messages: [],
       files: [],
       notes: [],

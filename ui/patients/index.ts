@@ -18,6 +18,7 @@ export { PatientImportSourceBadge, importSourceLabel } from './PatientImportSour
 export { patientForNextEncounterAtom } from './patientForNextEncounter';
 export {
   linkEncounterPatient,
+  linkEncounterPatientOptions,
   linkEncounterPatientMutationKey,
   patientEncountersQueryKeyAll,
   useLinkEncounterPatientMutation,

@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../foundation/api';
 import { sharedQueryKeys } from '../foundation/hooks';
 
@@ -23,17 +23,23 @@ export function linkEncounterPatient({
 }
 
 /** Links a patient to an encounter, or unlinks it; failures go to the global error toast. */
-export function useLinkEncounterPatientMutation() {
-  const queryClient = useQueryClient();
-  return useMutation({
+export function linkEncounterPatientOptions(queryClient: QueryClient) {
+  return {
     mutationKey: linkEncounterPatientMutationKey(),
     mutationFn: linkEncounterPatient,
-    onSuccess: async (_answer, { encounterId }) => {
+    onSuccess: async (
+      _answer: ApiEnvelope<unknown>,
+      { encounterId }: LinkEncounterPatientInput,
+    ) => {
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encountersPaginatedAll() }),
         queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encounterById(encounterId) }),
         queryClient.invalidateQueries({ queryKey: patientEncountersQueryKeyAll() }),
       ]);
     },
-  });
+  };
+}
+
+export function useLinkEncounterPatientMutation() {
+  return useMutation(linkEncounterPatientOptions(useQueryClient()));
 }

@@ -33,7 +33,8 @@ export type AutosaveDeps = {
   }) => Promise<unknown>;
   getTitle: () => string;
   getPatientId: () => string | null;
-  onEncounterCreated: (encounter: CreatedEncounter) => void;
+  /** `sentPatientId` is the patient the encounter was created with; another may be held by now. */
+  onEncounterCreated: (encounter: CreatedEncounter, sentPatientId: string | null) => void;
   /** A note was already asked for in this encounter: its transcript is no longer replaced. */
   chatHasMessages: (encounterId: string) => boolean;
   isDeleted: (encounterId: string) => boolean;
@@ -227,7 +228,7 @@ export class TranscriptAutosave {
       ...(patientId ? { patientId } : {}),
     });
     this.encounterId = encounter.id;
-    this.deps.onEncounterCreated(encounter);
+    this.deps.onEncounterCreated(encounter, patientId);
     return encounter.id;
   }
 

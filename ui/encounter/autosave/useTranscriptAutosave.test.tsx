@@ -46,6 +46,47 @@ describe('useTranscriptAutosave', () => {
     expect(setReportTag).toHaveBeenLastCalledWith('encounter_id', '');
   });
 
+  it.each([
+    { name: 'chosen', before: null, after: { id: 'p-9' } as Patient, linked: 'p-9' },
+    {
+      name: 'changed',
+      before: { id: 'p-7' } as Patient,
+      after: { id: 'p-9' } as Patient,
+      linked: 'p-9',
+    },
+    { name: 'taken off', before: { id: 'p-7' } as Patient, after: null, linked: null },
+  ])(
+    'gives the new encounter a patient $name while it was being created',
+    async ({ before, after, linked }) => {
+      let answer: (() => void) | undefined;
+      const links: unknown[] = [];
+      server.use(
+        http.post(apiUrl('v1/encounters'), async () => {
+          await new Promise<void>((resolve) => (answer = resolve));
+          return HttpResponse.json({ data: { id: 'enc-1' } });
+        }),
+        http.patch(apiUrl('v1/encounters/enc-1'), async ({ request }) => {
+          links.push(((await request.json()) as { patientId: unknown }).patientId);
+          return HttpResponse.json({ data: {} });
+        }),
+      );
+      const harness = createHarness();
+      harness.store.set(patientForNextEncounterAtom, before);
+      harness.store.set(editedTranscriptAtom, 'Speaker 1: Hello');
+      const { rerender } = harness.renderHook(
+        ({ duration }: { duration: number }) =>
+          useTranscriptAutosave({ durationInSeconds: duration }),
+        { initialProps: { duration: 4 } },
+      );
+      rerender({ duration: 5 });
+      await waitFor(() => expect(answer).toBeDefined());
+      harness.store.set(patientForNextEncounterAtom, after);
+      answer?.();
+      await waitFor(() => expect(links).toEqual([linked]));
+      expect(harness.store.get(patientForNextEncounterAtom)).toBeNull();
+    },
+  );
+
   it('saves into the encounter already open when it mounts, without making another', async () => {
     const calls: string[] = [];
     server.use(

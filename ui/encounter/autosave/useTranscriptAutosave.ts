@@ -9,7 +9,7 @@ import {
   sharedQueryKeys,
   updateEncounterTranscriptOptions,
 } from '../../foundation/hooks';
-import { patientForNextEncounterAtom } from '../../patients';
+import { linkEncounterPatientOptions, patientForNextEncounterAtom } from '../../patients';
 import { setReportContext, setReportTag } from '../../recording/reporting';
 import { recordingTelemetry } from '../../recording/telemetry/recordingTelemetry';
 import {
@@ -54,11 +54,17 @@ export function useTranscriptAutosave({
           getTitle: () =>
             store.get(encounterAtom).encounterTitle || format(createdAt, 'hh:mma - MM/dd/yy'),
           getPatientId: () => store.get(patientForNextEncounterAtom)?.id ?? null,
-          onEncounterCreated: (encounter) => {
+          onEncounterCreated: (encounter, sentPatientId) => {
             recordingTelemetry.setEncounterId(encounter.id);
             // The preselected patient belongs to this encounter now, not to the next one.
-            if (store.get(patientForNextEncounterAtom) !== null) {
-              store.set(patientForNextEncounterAtom, null);
+            const held = store.get(patientForNextEncounterAtom);
+            if (held !== null) store.set(patientForNextEncounterAtom, null);
+            // A patient chosen or taken off while the create request ran would otherwise be lost.
+            const heldId = held?.id ?? null;
+            if (heldId !== sentPatientId) {
+              new MutationObserver(queryClient, linkEncounterPatientOptions(queryClient))
+                .mutate({ encounterId: encounter.id, patientId: heldId })
+                .catch(() => undefined);
             }
             store.set(
               encounterAtom,
