@@ -1,26 +1,48 @@
 // The history's date filter before and while its popup's script arrives. Each test starts from a
-// page that has not loaded the popup yet, and decides when the script lands.
+// page that has not loaded the popup yet, and decides when the script lands. The calendar itself
+// is the kit's, tested there; a stand-in keeps these tests about the popup.
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { KitThemeProvider } from '../../kit';
 import { land } from '../../kit/lateLoadTesting';
+import { createHarness } from '../../test/hookHarness';
+import { encounterListStateAtom } from '../data';
+import type * as HistoryToolsModule from './HistoryTools';
+
+vi.mock('../../kit/controls/datePicker/DateRangePicker', () => ({
+  DateRangePicker: ({ onChange }: { onChange: (range: { start: Date; end: Date }) => void }) => (
+    <div data-part="date-range-picker">
+      <div data-part="first-month">
+        <button
+          type="button"
+          onClick={() => onChange({ start: new Date(2025, 0, 6), end: new Date(2025, 0, 8) })}
+        >
+          6 to 8 January
+        </button>
+      </div>
+    </div>
+  ),
+}));
 
 type Arrival = { release: () => void; fail: () => void };
+
+let copies = 0;
 
 async function freshFilter() {
   let arrival!: Arrival;
   const gate = new Promise<void>((resolve, reject) => {
     arrival = { release: resolve, fail: () => reject(new Error('connection dropped')) };
   });
-  vi.resetModules();
   vi.doMock('./HistoryDatePopup', async (importOriginal) => {
     await gate;
     return importOriginal();
   });
-  const { HistoryDateRangeFilter } = await import('./HistoryTools');
-  // From the same fresh modules as the filter, so both see one store.
-  const { createHarness } = await import('../../test/hookHarness');
-  const { encounterListStateAtom } = await import('../data');
-  const { KitThemeProvider } = await import('../../kit');
+  // A copy of the filter's own module only, so its popup is not loaded yet while everything it
+  // uses (already evaluated) is shared with the test.
+  copies += 1;
+  const { HistoryDateRangeFilter } = (await import(
+    /* @vite-ignore */ `./HistoryTools?copy=${copies}`
+  )) as typeof HistoryToolsModule;
   const harness = createHarness();
   render(
     <harness.Wrapper>
@@ -35,26 +57,19 @@ async function freshFilter() {
   return { arrival, button, range };
 }
 
-// Transformed once here, so each test's fresh copy evaluates quickly.
+// Loaded once here, so each test's copy of the filter finds the popup evaluated.
 beforeAll(async () => {
-  await Promise.all([
-    import('./HistoryTools'),
-    import('./HistoryDatePopup'),
-    import('../../kit/controls/datePicker/DateRangePicker'),
-  ]);
+  await import('./HistoryDatePopup');
 }, 30_000);
 
 afterEach(() => {
   vi.doUnmock('./HistoryDatePopup');
-  vi.useRealTimers();
 });
 
 const firstMonth = () => document.querySelector<HTMLElement>('[data-part="first-month"]');
 
 describe('the date filter before its popup is loaded', () => {
   it('draws the button alone, then opens the calendar at once if still open, below the same button', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2025, 0, 20, 10));
     const { arrival, button, range } = await freshFilter();
     fireEvent.click(button);
     expect(button).toHaveAttribute('aria-expanded', 'true');
@@ -63,8 +78,7 @@ describe('the date filter before its popup is loaded', () => {
     await land(arrival.release);
     const month = await screen.findByText((_text, element) => element === firstMonth());
     expect(screen.getByRole('button', { name: 'Filter by Date Range' })).toBe(button);
-    fireEvent.click(within(month).getByRole('gridcell', { name: '6' }));
-    fireEvent.click(within(month).getByRole('gridcell', { name: '8' }));
+    fireEvent.click(within(month).getByRole('button', { name: '6 to 8 January' }));
     expect(range()).toEqual({ start: new Date(2025, 0, 6), end: new Date(2025, 0, 8) });
     expect(firstMonth()).toBeNull();
   });
