@@ -57,9 +57,9 @@ async function freshFilter() {
   return { arrival, button, range };
 }
 
-// Loaded once here, so each test's copy of the filter finds the popup evaluated.
+// Loaded once here, so each test's copy of the filter finds what it uses, and the popup, evaluated.
 beforeAll(async () => {
-  await import('./HistoryDatePopup');
+  await Promise.all([import('./HistoryTools'), import('./HistoryDatePopup')]);
 }, 30_000);
 
 afterEach(() => {
