@@ -2,13 +2,14 @@
 // input. The queue that checks and uploads files loads when the first files are picked, dropped
 // or pasted; files chosen while it loads wait here and go to it once it is there. A load that
 // fails drops the waiting files (none of them is attached) and the next files ask again.
-import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { lateModule, useLateModule, useLoadFailedNotice } from '../../kit/lateModule';
+import { createElement, useCallback, useMemo, useRef } from 'react';
+import { lateModule } from '../../kit/lateModule';
 import type { EncounterFile } from '../data';
 import type { AttachmentEntry } from './useFileAttachments';
 import type { MessageAttachmentQueue } from './messageAttachmentQueue';
 import { MAX_MESSAGE_FILES, MESSAGE_ATTACHMENT_MIME_TYPES } from './messageLimits';
 import { useFileInputChange } from './fileInputChange';
+import { useLateFileQueue } from './lateFileQueue';
 
 export { MAX_MESSAGE_FILES } from './messageLimits';
 export { useMetadataFreeCopy } from './metadataFreeCopy';
@@ -24,68 +25,31 @@ const noUploads: EncounterFile[] = [];
 const noEntries: AttachmentEntry[] = [];
 
 export function useMessageAttachments() {
-  const [queue, setQueue] = useState<MessageAttachmentQueue | null>(null);
-  const queueRef = useRef(queue);
-  queueRef.current = queue;
-  // Each pick apart, so the queue checks each against the limit as it would have.
-  const waiting = useRef<File[][]>([]);
-  const [waitingCount, setWaitingCount] = useState(0);
-  const [wanted, setWanted] = useState(false);
-  const loadFailed = useLoadFailedNotice();
+  const { queue, queueRef, setQueue, part, waitingFiles, processFiles, dropWaiting } =
+    useLateFileQueue<MessageAttachmentQueue, typeof queueModule>(queueModule);
+  const waitingCount = waitingFiles.length;
   const fileInputRef = useRef<HTMLInputElement | null>(null);
-
-  const dropWaiting = useCallback(() => {
-    waiting.current = [];
-    setWaitingCount(0);
-  }, []);
-
-  const part = useLateModule(queueModule, wanted, () => {
-    dropWaiting();
-    // Wanted again by the next files, which asks for the module again.
-    setWanted(false);
-    loadFailed();
-  });
-
-  useEffect(() => {
-    if (!queue || waiting.current.length === 0) return;
-    const picks = waiting.current;
-    dropWaiting();
-    for (const files of picks) void queue.processFiles(files);
-  }, [queue, dropWaiting]);
-
-  const processFiles = useCallback(async (files: File[] | FileList | null | undefined) => {
-    const list = files ? Array.from(files) : [];
-    if (list.length === 0) return;
-    const current = queueRef.current;
-    if (current) {
-      await current.processFiles(list);
-      return;
-    }
-    waiting.current = [...waiting.current, list];
-    setWaitingCount(waiting.current.reduce((count, pick) => count + pick.length, 0));
-    setWanted(true);
-  }, []);
 
   const handleFileSelect = useFileInputChange(processFiles);
 
   const clearFiles = useCallback(() => {
     dropWaiting();
     queueRef.current?.clearFiles();
-  }, [dropWaiting]);
+  }, [queueRef, dropWaiting]);
 
   const removeSelectedFile = useCallback(
     (position: number) => queueRef.current?.removeSelectedFile(position),
-    [],
+    [queueRef],
   );
   const removeUploadedFile = useCallback(
     (fileId: string) => queueRef.current?.removeUploadedFile(fileId),
-    [],
+    [queueRef],
   );
   const triggerFilePicker = useCallback(() => fileInputRef.current?.click(), []);
 
   const host = useMemo(
     () => (part ? createElement(part.MessageAttachmentQueueHost, { onChange: setQueue }) : null),
-    [part],
+    [part, setQueue],
   );
 
   return useMemo(

@@ -7,7 +7,7 @@
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useEncounterById } from '../../foundation/hooks';
 import { logger } from '../../foundation/root';
-import { lateModule, useLateModule, useLoadFailedNotice } from '../../kit/lateModule';
+import { lateModule } from '../../kit/lateModule';
 import type { AttachmentEntry } from '../attachments/useFileAttachments';
 import { MESSAGE_ATTACHMENT_MIME_TYPES } from '../attachments/messageLimits';
 import type { EncounterFile } from '../data';
@@ -20,6 +20,7 @@ export {
   useDetachEncounterFileMutation,
 } from './encounterFileRequests';
 import { useFileInputChange } from '../attachments/fileInputChange';
+import { useLateFileQueue } from '../attachments/lateFileQueue';
 
 const queueModule = lateModule(() => import('./encounterFileQueue'));
 
@@ -48,11 +49,8 @@ function listedFile(file: StoredFile): EncounterFile | null {
   };
 }
 
-type Pick = { encounter: string; files: File[] };
-
 const noUploads: EncounterFile[] = [];
 const noEntries: AttachmentEntry[] = [];
-const noFiles: File[] = [];
 
 export function useEncounterFileAttachments({ encounterId }: { encounterId?: string | null }) {
   const id = encounterId ?? '';
@@ -60,12 +58,7 @@ export function useEncounterFileAttachments({ encounterId }: { encounterId?: str
   idRef.current = id;
   const record = useEncounterById(id, { enabled: id !== '' });
   const { mutateAsync: detach } = useDetachEncounterFileMutation();
-  const loadFailed = useLoadFailedNotice();
   const fileInputRef = useRef<HTMLInputElement | null>(null);
-
-  const [queue, setQueue] = useState<EncounterFileQueue | null>(null);
-  const queueRef = useRef(queue);
-  queueRef.current = queue;
 
   // The list until the queue is here; it takes the list over when it arrives.
   const [early, setEarlyState] = useState<EncounterFile[]>(noUploads);
@@ -75,33 +68,11 @@ export function useEncounterFileAttachments({ encounterId }: { encounterId?: str
     setEarlyState(files);
   }, []);
 
-  // Each pick apart, so the queue checks each against the limit as it would have.
-  const waiting = useRef<Pick[]>([]);
-  const [waitingFiles, setWaitingFiles] = useState<File[]>(noFiles);
-  const [wanted, setWanted] = useState(false);
-
-  const dropWaiting = useCallback(() => {
-    if (waiting.current.length === 0) return;
-    waiting.current = [];
-    setWaitingFiles(noFiles);
-  }, []);
-
-  const part = useLateModule(queueModule, wanted, () => {
-    dropWaiting();
-    // Wanted again by the next files, which asks for the module again.
-    setWanted(false);
-    loadFailed();
-  });
-
-  const handedOver = useRef(false);
-  useEffect(() => {
-    if (!queue || handedOver.current) return;
-    handedOver.current = true;
-    queue.setUploadedFiles(earlyRef.current);
-    const picks = waiting.current.filter((pick) => pick.encounter === idRef.current);
-    dropWaiting();
-    for (const pick of picks) void queue.processFiles(pick.files);
-  }, [queue, dropWaiting]);
+  const { queue, queueRef, setQueue, part, waitingFiles, processFiles, dropWaiting } =
+    useLateFileQueue<EncounterFileQueue, typeof queueModule>(queueModule, {
+      owner: id,
+      onArrived: (arrived) => arrived.setUploadedFiles(earlyRef.current),
+    });
 
   const setUploadedFiles = useCallback(
     (files: EncounterFile[]) => {
@@ -109,14 +80,14 @@ export function useEncounterFileAttachments({ encounterId }: { encounterId?: str
       if (current) current.setUploadedFiles(files);
       else setEarly(files);
     },
-    [setEarly],
+    [queueRef, setEarly],
   );
 
   const clearFiles = useCallback(() => {
     dropWaiting();
     setEarly(noUploads);
     queueRef.current?.clearFiles();
-  }, [dropWaiting, setEarly]);
+  }, [queueRef, dropWaiting, setEarly]);
 
   const uploadedFiles = queue ? queue.uploadedFiles : early;
 
@@ -148,24 +119,11 @@ export function useEncounterFileAttachments({ encounterId }: { encounterId?: str
     );
   }, [id, storedFiles, uploadedFiles.length, setUploadedFiles, clearFiles]);
 
-  const processFiles = useCallback(async (files: File[] | FileList | null | undefined) => {
-    const list = files ? Array.from(files) : [];
-    if (list.length === 0) return;
-    const current = queueRef.current;
-    if (current) {
-      await current.processFiles(list);
-      return;
-    }
-    waiting.current = [...waiting.current, { encounter: idRef.current, files: list }];
-    setWaitingFiles(waiting.current.flatMap((pick) => pick.files));
-    setWanted(true);
-  }, []);
-
   const handleFileSelect = useFileInputChange(processFiles);
 
   const removeSelectedFile = useCallback(
     (position: number) => queueRef.current?.removeSelectedFile(position),
-    [],
+    [queueRef],
   );
 
   const removeUploadedFile = useCallback(
@@ -182,7 +140,7 @@ export function useEncounterFileAttachments({ encounterId }: { encounterId?: str
         logger.error(failure, `Failed to detach encounter file ${fileId}: ${String(failure)}`),
       );
     },
-    [detach, setEarly],
+    [queueRef, detach, setEarly],
   );
 
   const triggerFilePicker = useCallback(() => fileInputRef.current?.click(), []);
@@ -192,7 +150,7 @@ export function useEncounterFileAttachments({ encounterId }: { encounterId?: str
       part
         ? createElement(part.EncounterFileQueueHost, { encounterId: id, onChange: setQueue })
         : null,
-    [part, id],
+    [part, id, setQueue],
   );
 
   return {
