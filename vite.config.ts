@@ -131,7 +131,7 @@ export default defineConfig({
     }),
   ],
   build: {
-    outDir: process.env.HAVLEN_OUT_DIR ?? `${rootDir}dist`,
+    outDir: process.env.HAVLEN_OUT_DIR || `${rootDir}dist`,
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 4096,

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { e2eWorkerCount } from './e2e/workerCount.ts';
 import { messagesPlugin } from './scripts/build/messagesPlugin.ts';
 
 const rootDir = fileURLToPath(new URL('.', import.meta.url));
@@ -54,7 +55,8 @@ export default defineConfig({
           // A page or host event that lands within a second here can take several on a loaded CI
           // machine; a poll's default second would fail the test on timing alone.
           expect: { poll: { timeout: 15000 } },
-          fileParallelism: false,
+          // Files run in parallel, each worker with its own stand-in service and pages.
+          maxWorkers: e2eWorkerCount(),
         },
       },
     ],

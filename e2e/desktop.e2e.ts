@@ -12,11 +12,10 @@ import { createMemoryLog } from '../host/log';
 import type { DesktopRun } from '../host/runtime/chromium/launch';
 import type { HostWindow } from '../host/runtime/types';
 import { startTestHost } from './desktopHost';
-import { demoUser, greetingOf, resetService, serviceUrl } from './support';
+import { demoUser, greetingOf, pagesDir, resetService, serviceUrl } from './support';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const hostDir = inject('hostDir');
-const pagesDir = inject('pagesDir');
 
 // What the page functions touch of the window; they run in the browser.
 type PageWindow = {

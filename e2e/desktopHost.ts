@@ -11,7 +11,7 @@ import type { RuntimeEncryption } from '../host/runtime/types';
 import type { Host } from '../host/startup';
 import { startHost } from '../host/startup';
 import type { UpdatePartsOptions, UpdateSettings } from '../host/updateParts';
-import { serviceUrl } from './support';
+import { pagesDir, serviceUrl } from './support';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -34,7 +34,6 @@ export type TestHostOptions = {
 /** Starts the host and waits until it is ready. */
 export async function startTestHost(options: TestHostOptions): Promise<DesktopRun> {
   const hostDir = inject('hostDir');
-  const pagesDir = inject('pagesDir');
   const env = {
     ...process.env,
     HAVLEN_USER_DATA: options.userData,

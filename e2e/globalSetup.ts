@@ -1,19 +1,26 @@
-import { spawn } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { startDevService } from '../devservice/app';
 import { buildHost } from '../scripts/buildHost';
 import { findChromium } from './chromium';
 import { startStaticServer } from './staticServer';
+import type { E2eWorker } from './workers';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
-const outDir = `${rootDir}.e2e/dist`;
-const hostDir = `${rootDir}.e2e/host`;
+const workDir = `${rootDir}.e2e`;
+const hostDir = `${workDir}/host`;
 
-function buildPages(env: Record<string, string>): Promise<void> {
+type Demo = { email: string; password: string };
+type Service = { url: string; demo: Demo; child: ChildProcess };
+
+function buildPages(outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [`${rootDir}node_modules/vite/bin/vite.js`, 'build'], {
+    // Each worker's build writes its own folder; Vite's guard against a second build of the same
+    // project would otherwise stop all but one.
+    const args = [`${rootDir}node_modules/vite/bin/vite.js`, 'build', '--bypass-lock'];
+    const child = spawn(process.execPath, args, {
       cwd: rootDir,
       env: { ...process.env, ...env, HAVLEN_OUT_DIR: outDir },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -25,13 +32,54 @@ function buildPages(env: Record<string, string>): Promise<void> {
   });
 }
 
-// One stand-in service and one build of the pages against it for the whole run; the pages come
-// from a static server on another loopback port, as from the web deployment.
-export default async function setup(project: TestProject) {
-  const chromiumPath = findChromium();
-  const service = await startDevService({ host: '127.0.0.1', port: 0 });
-  await Promise.all([
-    buildPages({
+function startService(): Promise<Service> {
+  return new Promise((resolve, reject) => {
+    const child = fork(`${rootDir}e2e/serviceProcess.ts`, [], {
+      cwd: rootDir,
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    const failed = (reason: unknown) => {
+      child.kill('SIGKILL');
+      reject(reason instanceof Error ? reason : new Error(String(reason)));
+    };
+    child.once('error', failed);
+    child.once('exit', (code) =>
+      failed(`The stand-in service stopped before it started (exit ${code})`),
+    );
+    child.once('message', (message) => {
+      child.removeAllListeners('exit');
+      const { url, demo } = message as { url: string; demo: Demo };
+      resolve({ url, demo, child });
+    });
+  });
+}
+
+function stopService(service: Service): Promise<void> {
+  if (service.child.exitCode !== null || service.child.signalCode !== null)
+    return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => service.child.kill('SIGKILL'), 5000);
+    service.child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    service.child.kill('SIGTERM');
+  });
+}
+
+type Prepared = E2eWorker & { close(): Promise<void> };
+
+/**
+ * One worker's world, made when the worker first asks for it: a stand-in service in a process of
+ * its own, the pages built against it and a static server for them, as from the web deployment.
+ * A run of a single file builds the pages once.
+ */
+async function prepareWorker(poolId: number): Promise<Prepared> {
+  const service = await startService();
+  const pagesDir = `${workDir}/dist-${poolId}`;
+  try {
+    await buildPages(pagesDir, {
       HAVLEN_API_BASE_URL: service.url,
       HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
       // The live chat's outside script never loads in tests.
@@ -39,34 +87,91 @@ export default async function setup(project: TestProject) {
       HAVLEN_TEST_PAGES: 'true',
       // The bot check's public test key: the sign-up widget comes from the stand-in.
       HAVLEN_BOT_CHECK_SITE_KEY: '1x00000000000000000000AA',
-    }),
-    // The desktop tests run the host from source with its built bridge scripts.
-    buildHost(hostDir),
-  ]);
-  const pages = await startStaticServer(outDir);
+    });
+  } catch (error) {
+    await stopService(service);
+    throw error;
+  }
+  const pages = await startStaticServer(pagesDir);
+  return {
+    appUrl: pages.url,
+    serviceUrl: service.url,
+    pagesDir,
+    demo: service.demo,
+    async close() {
+      await new Promise<void>((resolve) => pages.server.close(() => resolve()));
+      await stopService(service);
+    },
+  };
+}
 
-  project.provide('appUrl', pages.url);
-  project.provide('serviceUrl', service.url);
+/** Answers "GET /workers/<poolId>" with that worker's world, preparing it on the first ask. */
+function startCoordinator(): Promise<{
+  url: string;
+  server: Server;
+  prepared: Map<number, Promise<Prepared>>;
+}> {
+  const prepared = new Map<number, Promise<Prepared>>();
+  const server = createServer((request, response) => {
+    const match = /^\/workers\/([1-9]\d{0,2})$/.exec(request.url ?? '');
+    if (request.method !== 'GET' || !match) {
+      response.writeHead(404).end();
+      return;
+    }
+    const poolId = Number(match[1]);
+    let pending = prepared.get(poolId);
+    if (!pending) {
+      pending = prepareWorker(poolId);
+      prepared.set(poolId, pending);
+    }
+    pending.then(
+      ({ close: _close, ...worker }) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end(JSON.stringify(worker));
+      },
+      (error: unknown) => {
+        response.writeHead(500, { 'Content-Type': 'text/plain' });
+        response.end(error instanceof Error ? error.message : String(error));
+      },
+    );
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ url: `http://127.0.0.1:${port}`, server, prepared });
+    });
+  });
+}
+
+export default async function setup(project: TestProject) {
+  const chromiumPath = findChromium();
+  await rm(workDir, { recursive: true, force: true });
+  // The desktop tests run the host from source with its built bridge scripts, shared by all.
+  await buildHost(hostDir);
+  const coordinator = await startCoordinator();
+
+  project.provide('e2eCoordinatorUrl', coordinator.url);
   project.provide('chromiumPath', chromiumPath);
-  project.provide('demoUser', service.demo);
-  project.provide('pagesDir', outDir);
   project.provide('hostDir', hostDir);
 
   return async () => {
-    await new Promise<void>((resolve) => pages.server.close(() => resolve()));
-    await service.close();
-    await rm(`${rootDir}.e2e`, { recursive: true, force: true });
+    await new Promise<void>((resolve) => coordinator.server.close(() => resolve()));
+    const worlds = await Promise.allSettled(coordinator.prepared.values());
+    await Promise.all(
+      worlds.map((world) => (world.status === 'fulfilled' ? world.value.close() : undefined)),
+    );
+    await rm(workDir, { recursive: true, force: true });
   };
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    appUrl: string;
-    serviceUrl: string;
+    /** Where a worker asks for its service and pages. */
+    e2eCoordinatorUrl: string;
     chromiumPath: string;
-    demoUser: { email: string; password: string };
-    /** The built pages and the built host. */
-    pagesDir: string;
+    /** The built host, shared by every worker. */
     hostDir: string;
   }
 }

@@ -1,10 +1,15 @@
 import { afterAll, afterEach, beforeEach, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from './chromium';
+import { currentWorker } from './workers';
 
-export const appUrl = inject('appUrl');
-export const serviceUrl = inject('serviceUrl');
-export const demoUser = inject('demoUser');
+// Files run in parallel, each worker against its own stand-in service and pages.
+const worker = await currentWorker();
+export const appUrl = worker.appUrl;
+export const serviceUrl = worker.serviceUrl;
+export const demoUser = worker.demo;
+/** The built pages this worker's tests load. */
+export const pagesDir = worker.pagesDir;
 
 let browser: Promise<Browser> | null = null;
 let browserWithMicrophone: Promise<Browser> | null = null;

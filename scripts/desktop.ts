@@ -15,7 +15,8 @@ const service = await startDevService({ host: '127.0.0.1', port: servicePort });
 
 process.env.HAVLEN_API_BASE_URL ??= service.url;
 process.env.HAVLEN_TRANSCRIPTION_URL ??= `${service.url.replace(/^http/, 'ws')}/audio`;
-const pagesDir = `${rootDir}dist`;
+// The build writes where HAVLEN_OUT_DIR says (vite.config.ts), else to dist/.
+const pagesDir = process.env.HAVLEN_OUT_DIR || `${rootDir}dist`;
 await build({ configFile: `${rootDir}vite.config.ts`, logLevel: 'warn' });
 await buildHost();
 

@@ -69,6 +69,9 @@ async function renderShells(
 ): Promise<{ shells: SignInShells; wideQuery: string }> {
   const renderDir = mkdtempSync(join(tmpdir(), 'havlen-signin-shell-'));
   try {
+    // The render is loaded as ES modules whichever loader runs the build (plain node, tsx): the
+    // temporary folder has no package.json of ours, and a loader may read its `.js` as CommonJS.
+    writeFileSync(join(renderDir, 'package.json'), '{ "type": "module" }\n');
     await build({
       configFile: false,
       root: join(rootDir, 'ui'),
@@ -79,10 +82,15 @@ async function renderShells(
       build: {
         ssr: RENDER_MODULE,
         outDir: renderDir,
-        emptyOutDir: true,
+        emptyOutDir: false,
         sourcemap: false,
         minify: false,
-        rolldownOptions: { output: { entryFileNames: 'renderSignInShell.mjs' } },
+        rolldownOptions: {
+          output: {
+            entryFileNames: 'renderSignInShell.mjs',
+            chunkFileNames: 'assets/[name]-[hash].mjs',
+          },
+        },
       },
     });
     const module = (await import(
