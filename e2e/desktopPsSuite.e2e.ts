@@ -19,6 +19,7 @@ import { DAY_MS, WINDOW_DAYS, windowOf } from '../psSuite/worker/sync';
 import { accessibilityViolations } from './accessibility';
 import { startTestHost } from './desktopHost';
 import { control, demoUser, greetingOf, resetService, serviceUrl } from './support';
+import { holdExclusively, PS_SUITE_CLIENTS } from './workers';
 
 const OPTS = { timeout: 30_000 };
 let run: DesktopRun;
@@ -35,7 +36,12 @@ const passThroughKeyStore: RuntimeEncryption = {
   decrypt: (bytes) => new TextDecoder().decode(bytes),
 };
 
+// The connector finds PS Suite clients by listing this user's processes: no other file's stand-in
+// client may run meanwhile.
+let releaseClients: (() => Promise<void>) | null = null;
+
 beforeAll(async () => {
+  releaseClients = await holdExclusively(PS_SUITE_CLIENTS);
   await resetService();
   userData = mkdtempSync(join(tmpdir(), 'havlen-ps-suite-e2e-'));
   notesFile = join(userData, 'notes.jsonl');
@@ -50,12 +56,16 @@ beforeAll(async () => {
 }, 180_000);
 
 afterAll(async () => {
-  run?.host.quit();
-  if (run) expect(await run.runtime.exitCode).toBe(0);
-  resources?.killAgents();
-  resources?.writeScenario({});
-  await client?.stop();
-  rmSync(userData, { recursive: true, force: true });
+  try {
+    run?.host.quit();
+    if (run) expect(await run.runtime.exitCode).toBe(0);
+  } finally {
+    resources?.killAgents();
+    resources?.writeScenario({});
+    await client?.stop();
+    rmSync(userData, { recursive: true, force: true });
+    await releaseClients?.();
+  }
 });
 
 function mainWindow(): HostWindow {

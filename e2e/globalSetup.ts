@@ -105,14 +105,51 @@ async function prepareWorker(poolId: number): Promise<Prepared> {
   };
 }
 
-/** Answers "GET /workers/<poolId>" with that worker's world, preparing it on the first ask. */
+/**
+ * Machine-wide things that two files must not use at once (a process the PS Suite connector finds
+ * by listing this user's processes): "POST /locks/<name>" answers once the caller holds the lock,
+ * "DELETE /locks/<name>" gives it to the next in line.
+ */
+function lockTable() {
+  const queues = new Map<string, Array<() => void>>();
+  return {
+    acquire(name: string, granted: () => void) {
+      const queue = queues.get(name) ?? [];
+      queues.set(name, queue);
+      queue.push(granted);
+      if (queue.length === 1) granted();
+    },
+    release(name: string) {
+      const queue = queues.get(name);
+      queue?.shift();
+      queue?.[0]?.();
+    },
+  };
+}
+
+/**
+ * Answers "GET /workers/<poolId>" with that worker's world, preparing it on the first ask, and
+ * keeps the locks.
+ */
 function startCoordinator(): Promise<{
   url: string;
   server: Server;
   prepared: Map<number, Promise<Prepared>>;
 }> {
   const prepared = new Map<number, Promise<Prepared>>();
+  const locks = lockTable();
   const server = createServer((request, response) => {
+    const lock = /^\/locks\/([\w-]{1,64})$/.exec(request.url ?? '');
+    if (lock && (request.method === 'POST' || request.method === 'DELETE')) {
+      const name = lock[1]!;
+      if (request.method === 'DELETE') {
+        locks.release(name);
+        response.writeHead(204).end();
+      } else {
+        locks.acquire(name, () => response.writeHead(204).end());
+      }
+      return;
+    }
     const match = /^\/workers\/([1-9]\d{0,2})$/.exec(request.url ?? '');
     if (request.method !== 'GET' || !match) {
       response.writeHead(404).end();

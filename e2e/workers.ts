@@ -23,3 +23,22 @@ export async function currentWorker(): Promise<E2eWorker> {
   }
   return (await response.json()) as E2eWorker;
 }
+
+/** The lock of whoever runs a stand-in PS Suite client. */
+export const PS_SUITE_CLIENTS = 'ps-suite-clients';
+
+/**
+ * Waits until this file alone holds the machine-wide lock `name` (across every worker); the
+ * answer gives it back.
+ */
+export async function holdExclusively(name: string): Promise<() => Promise<void>> {
+  const url = `${inject('e2eCoordinatorUrl')}/locks/${name}`;
+  const response = await fetch(url, { method: 'POST' });
+  if (!response.ok) throw new Error(`The lock ${name} was refused: ${response.status}`);
+  let released = false;
+  return async () => {
+    if (released) return;
+    released = true;
+    await fetch(url, { method: 'DELETE' });
+  };
+}

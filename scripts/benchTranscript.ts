@@ -10,23 +10,28 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startStaticServer } from '../e2e/staticServer';
+import { sized } from './bench/quick';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const outDir = `${rootDir}.bench/transcript`;
-const APPENDS = 300;
+const APPENDS = sized(300, 20);
 const BATCH = 10;
-const WARM_UP_APPENDS = 100;
-const COUNTED_APPENDS = 20;
-const SESSION_SECONDS = 10000;
+const WARM_UP_APPENDS = sized(100, 10);
+const COUNTED_APPENDS = sized(20, 5);
+const SESSION_SECONDS = sized(10000, 300);
 const STAND_IN_SECONDS_PER_PIECE = 3;
 
 function build(): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [`${rootDir}node_modules/vite/bin/vite.js`, 'build'], {
-      cwd: rootDir,
-      env: { ...process.env, HAVLEN_OUT_DIR: outDir, HAVLEN_TEST_PAGES: 'true' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      [`${rootDir}node_modules/vite/bin/vite.js`, 'build', '--bypass-lock'],
+      {
+        cwd: rootDir,
+        env: { ...process.env, HAVLEN_OUT_DIR: outDir, HAVLEN_TEST_PAGES: 'true' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
     child.once('error', reject);
     child.once('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`build exit ${code}`)),
@@ -84,7 +89,7 @@ async function measure(title: string, path: string) {
 
   // One page per size, filled and warmed up; the appends then go to the pages in turn, a few at a
   // time, so that the load of a busy computer falls on every size alike.
-  const sizes = [30, 300, 3000];
+  const sizes = sized([30, 300, 3000], [30, 300]);
   const benches = await Promise.all(
     sizes.map(async (entries) => {
       const page = await openBench();

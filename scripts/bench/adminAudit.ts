@@ -17,9 +17,18 @@ import {
   watchAnswerToChange,
   withBuiltPages,
 } from './benchSupport';
+import { sized } from './quick';
 
-const SEEDED_EVENTS = 100_000;
-const RECORD_TYPES = ['organization', 'user', 'template', 'billing_codes', 'emrConnection', 'zoho'];
+const SEEDED_EVENTS = sized(100_000, 2_000);
+const ALL_RECORD_TYPES = [
+  'organization',
+  'user',
+  'template',
+  'billing_codes',
+  'emrConnection',
+  'zoho',
+];
+const RECORD_TYPES = sized(ALL_RECORD_TYPES, ALL_RECORD_TYPES.slice(0, 2));
 
 const summary = (values: number[]) =>
   values.length === 0
@@ -92,7 +101,10 @@ async function main() {
       await search.waitFor();
       const searches: number[] = [];
       let offered = 0;
-      for (const text of ['riverside', 'maple', 'cedar 1', 'harbour', 'clinique', 'north']) {
+      for (const text of sized(
+        ['riverside', 'maple', 'cedar 1', 'harbour', 'clinique', 'north'],
+        ['riverside'],
+      )) {
         await search.fill('');
         await page.waitForTimeout(400);
         const measured = watchAnswerToChange(

@@ -19,9 +19,11 @@ import {
   watchAnswerToChange,
   withBuiltPages,
 } from './benchSupport';
+import { sized } from './quick';
 
-const SEEDED = 50_000;
-const CSV_BYTES = 5 * 1024 * 1024;
+const SEEDED = sized(50_000, 1_000);
+const CSV_BYTES = sized(5 * 1024 * 1024, 64 * 1024);
+const PAGE_CHANGES = sized(6, 2);
 
 /**
  * In the page: resolves, once a catalogue request whose address holds `marker` has answered and
@@ -94,7 +96,7 @@ async function main() {
 
       // (1a) Page changes through the pager.
       const pageChanges: number[] = [];
-      for (let round = 2; round <= 7; round += 1) {
+      for (let round = 2; round <= PAGE_CHANGES + 1; round += 1) {
         const measured = watchAnswerToRows(page, `page=${round}&`);
         await page.getByRole('button', { name: 'Next page' }).first().click();
         const ms = await measured;
@@ -109,7 +111,7 @@ async function main() {
       // (1b) Searches typed key by key; measured from the answer of the last keystroke's request.
       const search = page.getByRole('searchbox', { name: 'Search by code or text' });
       const searches: number[] = [];
-      for (const text of ['Z00', 'Z01', 'Z02', 'benchmark', 'Z1', 'Assessment']) {
+      for (const text of sized(['Z00', 'Z01', 'Z02', 'benchmark', 'Z1', 'Assessment'], ['Z00'])) {
         await search.fill('');
         await page.waitForTimeout(500);
         const measured = watchAnswerToRows(page, `search=${encodeURIComponent(text)}`);
@@ -121,7 +123,7 @@ async function main() {
         `Search answer to rows: median ${median(searches).toFixed(1)} ms, worst ${Math.max(...searches).toFixed(1)} ms over ${searches.length} searches (target 150 ms)`,
       );
 
-      // (2) A 5 MB file: chosen, previewed.
+      // (2) A 5 MB file (64 kB in a quick run): chosen, previewed.
       const csv = bigCsv();
       await page.getByRole('button', { name: 'Import CSV' }).first().click();
       const dialog = page.getByRole('dialog', { name: 'Import billing codes' });
@@ -149,7 +151,7 @@ async function main() {
         .first()
         .textContent();
       console.log(
-        `5 MB CSV (${(csv.length / 1024 / 1024).toFixed(1)} MB): read and shown in ${(readAt - chosenAt).toFixed(0)} ms, preview shown ${(shownAt - chosenAt).toFixed(0)} ms after choosing (includes the click and the stand-in's work); file reads: ${reads} (target 1); longest task ${longest.toFixed(0)} ms, ${during.length} tasks over 50 ms (target none over 200 ms)`,
+        `CSV file (${(csv.length / 1024 / 1024).toFixed(1)} MB): read and shown in ${(readAt - chosenAt).toFixed(0)} ms, preview shown ${(shownAt - chosenAt).toFixed(0)} ms after choosing (includes the click and the stand-in's work); file reads: ${reads} (target 1); longest task ${longest.toFixed(0)} ms, ${during.length} tasks over 50 ms (target none over 200 ms)`,
       );
       console.log(
         `Longest task while the file is read: ${phase(chosenAt, readAt).toFixed(0)} ms; while it is sent and the preview drawn: ${phase(readAt, shownAt + 1).toFixed(0)} ms`,

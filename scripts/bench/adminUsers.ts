@@ -17,8 +17,9 @@ import {
   watchAnswerToChange,
   withBuiltPages,
 } from './benchSupport';
+import { sized } from './quick';
 
-const SEEDED = 20_000;
+const SEEDED = sized(20_000, 500);
 
 /**
  * In the page: resolves, once a users request whose address holds `marker` has answered and the
@@ -89,14 +90,15 @@ async function main() {
       // (1) Search: type key by key; measure from the answer of the last keystroke's request.
       const search = page.getByRole('searchbox', { name: 'Search by name, email or ID' });
       const searches: number[] = [];
-      for (const text of [
+      const searchTexts = [
         'bulk.user19',
         'bulk.user7',
         'bulk.user123',
         'nurse',
         'bulk.user4',
         'clinician',
-      ]) {
+      ];
+      for (const text of sized(searchTexts, searchTexts.slice(0, 1))) {
         await search.fill('');
         await page.waitForTimeout(400);
         const measured = watchAnswerToRows(
@@ -127,7 +129,7 @@ async function main() {
       await page.locator('[data-part="load-more"]').waitFor({ timeout: 30_000 });
       const nextPages: number[] = [];
       const redrawn: number[] = [];
-      for (let round = 0; round < 5; round += 1) {
+      for (let round = 0; round < sized(5, 2); round += 1) {
         const before = await options.count();
         await page.evaluate(MARK_OPTIONS);
         const measured = watchAnswerToRows(

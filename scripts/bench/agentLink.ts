@@ -12,12 +12,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { AgentLink } from '../../psSuite/worker/agentLink';
 import { encodeFrame, FrameReader } from '../../psSuite/worker/frames';
 import { acceptOne, handshake } from '../../psSuite/worker/handshake';
+import { sized } from './quick';
 
 const rootDir = fileURLToPath(new URL('../..', import.meta.url));
-const FRAME_BYTES = 30 * 1024 * 1024;
+const FRAME_BYTES = sized(30 * 1024 * 1024, 2 * 1024 * 1024);
 const CHUNK_BYTES = 64 * 1024;
-const ROUNDS = 5;
-const SMALL_REQUESTS = 1000;
+const ROUNDS = sized(5, 2);
+const SMALL_REQUESTS = sized(1000, 50);
 
 const gc = (globalThis as { gc?: () => void }).gc;
 const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);

@@ -14,8 +14,9 @@ import {
   streamingPagesEnv,
   withBuiltPages,
 } from './benchSupport';
+import { sized } from './quick';
 
-const EVENTS = 100_000;
+const EVENTS = sized(100_000, 2_000);
 const DEBOUNCE_MS = 300;
 const PATIENT_ID = '67d0a1b2c3d4e5f6a7b8c001';
 

@@ -56,7 +56,10 @@ export function testControl(serviceUrl: string) {
 
 /** Builds the production pages into `outDir` with the given build settings. */
 export function buildPages(outDir: string, env: Record<string, string>): Promise<void> {
-  return run(process.execPath, [join(rootDir, 'node_modules/vite/bin/vite.js'), 'build'], {
+  // Into a folder of its own: another build of the project may run beside it (Vite refuses a
+  // second one unless told).
+  const vite = join(rootDir, 'node_modules/vite/bin/vite.js');
+  return run(process.execPath, [vite, 'build', '--bypass-lock'], {
     ...env,
     HAVLEN_OUT_DIR: outDir,
   });

@@ -3,7 +3,7 @@
 // then the host's own check (envelope signature and every blob's size and SHA-256, as at launch)
 // is timed against `sha256sum` over the same blob files, warm cache, median of 5 interleaved
 // rounds. The last line compares the two. Asserts nothing.
-//   npm run bench:bundle [-- --pages <built pages folder>]
+//   npm run bench:bundle [-- --pages <built pages folder>] [--quick]
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
@@ -20,14 +20,15 @@ import { makeRendererBundle } from '../../host/bundles/release';
 import { RendererBundles } from '../../host/bundles/rendererBundles';
 import { generateBundleKeys } from '../../host/bundles/signing';
 import { BundleStore } from '../../host/bundles/store';
+import { sized } from './quick';
 
 const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const MIB = 1024 * 1024;
-const TARGET_FILES = 5000;
-const TARGET_BYTES = 64 * MIB;
+const TARGET_FILES = sized(5000, 0);
+const TARGET_BYTES = sized(64 * MIB, 0);
 const MIN_SIZE = 200;
 const MAX_SIZE = 4 * MIB;
-const ROUNDS = 5;
+const ROUNDS = sized(5, 1);
 const BRIDGE = '0123456789abcdef';
 const VERSION = '99.0.0';
 
@@ -88,7 +89,9 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main() {
-  const { values } = parseArgs({ options: { pages: { type: 'string' } } });
+  const { values } = parseArgs({
+    options: { pages: { type: 'string' }, quick: { type: 'boolean' } },
+  });
   const work = await mkdtemp(join(tmpdir(), 'havlen-bench-bundle-'));
   try {
     let pagesDir = values.pages ?? join(rootDir, 'dist');

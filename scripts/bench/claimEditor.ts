@@ -20,11 +20,12 @@ import {
 import type { Claim, ClaimLine } from '../../ui/claims/records';
 import { emptyDraftClaim, needsOutOfProvinceDetails, sumLineCents } from '../../ui/claims/rules';
 import { buildPages, launchChromium, median, rootDir } from './benchSupport';
+import { sized } from './quick';
 
 const outDir = `${rootDir}.bench/claim-editor`;
-const CLAIMS = 10000;
-const ROUNDS = 5;
-const KEYS = 60;
+const CLAIMS = sized(10000, 200);
+const ROUNDS = sized(5, 1);
+const KEYS = sized(60, 10);
 
 // ---------------------------------------------------------------- (a) the rules
 

@@ -14,10 +14,11 @@ import {
   testControl,
   withBuiltPages,
 } from './benchSupport';
+import { sized } from './quick';
 
-const CLAIMS = 10_000;
-const ROUNDS = 15;
-const HEAP_PAGES = 50;
+const CLAIMS = sized(10_000, 200);
+const ROUNDS = sized(15, 2);
+const HEAP_PAGES = sized(50, 3);
 const SEARCH_DEBOUNCE_MS = 500;
 
 // Keeps the address and headers of the last claims list request, for the fetch anchor, and

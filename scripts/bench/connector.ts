@@ -15,10 +15,11 @@ import { startFakePsSuiteClient } from '../../psSuite/testing/fakePsSuiteClient'
 import { makeStandInResources } from '../../psSuite/testing/resources';
 import type { ConnectorSession } from '../../psSuite/worker/connectorApi';
 import type { WorkerEvent } from '../../psSuite/worker/worker';
+import { sized } from './quick';
 
-const WRITES = Number(process.env.BENCH_WRITES ?? 200);
-const APPOINTMENTS_PER_WINDOW = 667;
-const PATIENTS = 3_000;
+const WRITES = Number(process.env.BENCH_WRITES ?? sized(200, 2));
+const APPOINTMENTS_PER_WINDOW = sized(667, 40);
+const PATIENTS = sized(3_000, 150);
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;

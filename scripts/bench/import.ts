@@ -16,8 +16,9 @@ import {
   testControl,
   withBuiltPages,
 } from './benchSupport';
+import { sized } from './quick';
 
-const SIZES = [10_000, 100_000];
+const SIZES = sized([10_000, 100_000], [500]);
 
 const pad = (value: number) => String(value).padStart(2, '0');
 

@@ -21,8 +21,9 @@ import {
   testControl,
   withBuiltPages,
 } from './benchSupport';
+import { sized } from './quick';
 
-const COLD_LOADS = 5;
+const COLD_LOADS = sized(5, 1);
 
 type Load = {
   scriptBytes: number;

@@ -11,16 +11,19 @@ import {
   streamingPagesEnv,
   withBuiltPages,
 } from './benchSupport';
+import { sized } from './quick';
 
 const RIVERSIDE = '65f0c2a1b3d4e5f6a7b8c9e3';
+const SEEDED_MEMBERS = sized(996, 96);
+const SEEDED_ROLES = sized(25, 3);
 
 async function main() {
   await withBuiltPages(
     { name: 'organization', env: streamingPagesEnv },
     async ({ service, pages, launchChromium }) => {
       await post(`${service.url}/__test/scenario`, {
-        seedOrganizationMembers: 996,
-        seedOrganizationRoles: 25,
+        seedOrganizationMembers: SEEDED_MEMBERS,
+        seedOrganizationRoles: SEEDED_ROLES,
       });
       const tokens = await post(`${service.url}/__test/tokens`, {});
       const access = tokens.data.accessToken as { token: string };
@@ -36,7 +39,7 @@ async function main() {
       });
       const page = await context.newPage();
       await page.goto(`${pages.url}/organization`);
-      await page.getByText('member996@riverside.test').waitFor({ timeout: 60_000 });
+      await page.getByText(`member${SEEDED_MEMBERS}@riverside.test`).waitFor({ timeout: 60_000 });
       const rows = await page.locator('tbody tr').count();
       console.log(`Members table: ${rows} rows`);
 
@@ -44,7 +47,8 @@ async function main() {
       const search = page.getByRole('searchbox', { name: 'Search members' });
       const keystrokes: number[] = [];
       // Each step types one key that changes which members the table holds.
-      for (const text of ['member99', 'member996', 'member10', 'member4x', 'member1', 'member5']) {
+      const texts = ['member99', 'member996', 'member10', 'member4x', 'member1', 'member5'];
+      for (const text of sized(texts, texts.slice(4))) {
         await search.fill(text.slice(0, -1));
         await page.waitForTimeout(150);
         const last = text.slice(-1);

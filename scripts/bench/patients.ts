@@ -13,9 +13,10 @@ import {
   testControl,
   withBuiltPages,
 } from './benchSupport';
+import { sized } from './quick';
 
-const PATIENTS = 5_000;
-const PAGE_CHANGES = 50;
+const PATIENTS = sized(5_000, 300);
+const PAGE_CHANGES = sized(50, 3);
 
 // Notes when each list answer arrives and when the grid next shows rows of that answer.
 const PROBE = `(() => {
@@ -100,14 +101,14 @@ async function main() {
         'Morin',
         'Lavoie',
       ];
-      for (const index of [1234, 2345, 3456, 4567, 111]) {
+      for (const index of sized([1234, 2345, 3456, 4567, 111], [111])) {
         const name = `${lastNames[index % lastNames.length]} ${index + 1}`;
         await page.getByRole('searchbox').fill(name);
         searchTimes.push(await rowsShownAfterAnswer(page, name));
       }
 
       const ms = (value: number) => `${value.toFixed(1)} ms`;
-      console.log('Patients list, 5,000 patients, 50 a page');
+      console.log(`Patients list, ${PATIENTS.toLocaleString('en-CA')} patients, 50 a page`);
       console.table({
         'page change → rows shown (median)': ms(median(pageTimes)),
         'page change → rows shown (max)': ms(Math.max(...pageTimes)),

@@ -17,6 +17,8 @@ import {
   testControl,
   withBuiltPages,
 } from './benchSupport';
+// A quick run goes through the same 40-page form: the stand-in's form is the small case.
+import './quick';
 
 const FORM_TITLE = 'Long assessment';
 const PAGES = 40;

@@ -18,13 +18,14 @@ import {
   testControl,
   withBuiltPages,
 } from './benchSupport';
+import { sized } from './quick';
 
-const RECORDS = 50_000;
-const DOWNLOAD_ROUNDS = 5;
-const QUEUE_LINES = 10_000;
-const QUEUE_GROUPS = 12;
-const BIG_GROUP = 2_000;
-const TICKS = 25;
+const RECORDS = sized(50_000, 500);
+const DOWNLOAD_ROUNDS = sized(5, 1);
+const QUEUE_LINES = sized(10_000, 240);
+const QUEUE_GROUPS = sized(12, 3);
+const BIG_GROUP = sized(2_000, 100);
+const TICKS = sized(25, 3);
 
 // Keeps the headers of the page's own requests (for the anchor), notes when the review answer
 // arrived, and samples the heap.

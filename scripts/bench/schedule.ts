@@ -13,12 +13,13 @@ import {
   testControl,
   withBuiltPages,
 } from './benchSupport';
+import { quick, sized } from './quick';
 
-const SIZES = [50, 300, 1000];
-const LOAD_ROUNDS = 5;
-const TICK_ROUNDS = 2;
-const TICK_WINDOW_MS = 3_000;
-const KEY_ROUNDS = 10;
+const SIZES = sized([50, 300, 1000], [50]);
+const LOAD_ROUNDS = sized(5, 1);
+const TICK_ROUNDS = sized(2, 1);
+const TICK_WINDOW_MS = sized(3_000, 500);
+const KEY_ROUNDS = sized(10, 2);
 
 // Notes when the schedule answer was read, and measures an action to the next paint that shows
 // a different set of rows.
@@ -145,6 +146,9 @@ async function main() {
         await tickPage.goto('/emr/schedule');
         await tickPage.evaluate('window.__rowsPainted');
         const untilSecond = async (second: number) => {
+          // A quick run measures its windows where they fall: waiting for the wall clock's minute
+          // would take most of a minute.
+          if (quick) return;
           const now = Date.now();
           const target = Math.ceil((now - second * 1000) / 60_000) * 60_000 + second * 1000;
           await tickPage.waitForTimeout(target - now);

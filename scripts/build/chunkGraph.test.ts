@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildChunkGraph, ownerOf, pageWeight, type BundleChunkLike } from './chunkGraph';
-import { chunkGraphPlugin } from './chunkGraphPlugin';
+import { chunkGraphPlugin, weighsWhatUsersLoad } from './chunkGraphPlugin';
 import { routePreloadTable } from './routePreloadPlugin';
 
 const root = '/app/';
@@ -67,12 +67,20 @@ describe('the chunk graph', () => {
     expect(ownerOf(moduleId, root)).toBe(owner);
   });
 
-  it('fails the build when a page is over its budget, naming its largest chunks', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  // A production build, as users load it unless `env` says otherwise.
+  function overBudgetBuild(env: Record<string, string> = {}) {
+    vi.stubEnv('NODE_ENV', 'production');
     const plugin = chunkGraphPlugin({
       rootDir: root,
       budgets: [{ page: '/signin', modules: ['ui/signin/pages/index.ts'], maxGzipBytes: 10 }],
       write: false,
     });
+    const configResolved = plugin.configResolved as unknown as (config: unknown) => void;
+    configResolved({ build: { outDir: '/out' }, env });
     const errors: string[] = [];
     const context = {
       error(message: string) {
@@ -85,11 +93,32 @@ describe('the chunk graph', () => {
       options: unknown,
       bundle: Record<string, BundleChunkLike>,
     ) => void;
-    expect(() =>
-      generate.call(context, {}, Object.fromEntries(bundle.map((item) => [item.fileName, item]))),
-    ).toThrow();
+    const run = () =>
+      generate.call(context, {}, Object.fromEntries(bundle.map((item) => [item.fileName, item])));
+    return { run, errors };
+  }
+
+  it('fails the build when a page is over its budget, naming its largest chunks', () => {
+    const { run, errors } = overBudgetBuild();
+    expect(run).toThrow();
     expect(errors[0]).toMatch(/\/signin loads .* kB of gzip script, over its budget/);
     expect(errors[0]).toMatch(/form\.js|framework\.js|entry\.js/);
+  });
+
+  it('weighs no budget in a build with the test pages, which users never load', () => {
+    const { run, errors } = overBudgetBuild({ HAVLEN_TEST_PAGES: 'true' });
+    expect(run).not.toThrow();
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    [undefined, undefined, true],
+    ['production', 'false', true],
+    ['production', 'true', false],
+    ['test', undefined, false],
+    ['development', undefined, false],
+  ])('NODE_ENV %s with test pages %s weighs what users load: %s', (nodeEnv, testPages, expected) => {
+    expect(weighsWhatUsersLoad(nodeEnv, testPages)).toBe(expected);
   });
 
   it('preloads for a route only what the entry does not already bring, with its language', () => {

@@ -12,6 +12,15 @@ export type PageBudget = {
   maxGzipBytes: number;
 };
 
+/**
+ * Whether a build's page weights are those users load. A build under another NODE_ENV (the
+ * browser tests' build runs under "test") carries the libraries' development code, and one with
+ * the test pages carries their routes: neither is what ships.
+ */
+export function weighsWhatUsersLoad(nodeEnv: string | undefined, testPages: unknown): boolean {
+  return (nodeEnv ?? 'production') === 'production' && testPages !== 'true';
+}
+
 export const CHUNK_GRAPH_FILE = '.vite/chunk-graph.json';
 
 /**
@@ -27,15 +36,13 @@ export function chunkGraphPlugin(options: {
   write?: boolean;
 }): Plugin {
   let outDir = '';
-  // A build under another NODE_ENV (the browser tests' build runs under "test") carries the
-  // libraries' development code: its sizes say nothing about what users load.
   let production = true;
   return {
     name: 'havlen-chunk-graph',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir;
-      production = (process.env.NODE_ENV ?? 'production') === 'production';
+      production = weighsWhatUsersLoad(process.env.NODE_ENV, config.env.HAVLEN_TEST_PAGES);
     },
     // Last, so each chunk is weighed as written: the lists of chunks its lazy imports fetch
     // beside them are filled in by Vite's own step of this hook.
