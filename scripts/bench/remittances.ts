@@ -26,6 +26,8 @@ const QUEUE_LINES = sized(10_000, 240);
 const QUEUE_GROUPS = sized(12, 3);
 const BIG_GROUP = sized(2_000, 100);
 const TICKS = sized(25, 3);
+// Ticked lines lie this far apart in the big group.
+const TICK_STRIDE = sized(70, 30);
 
 // Keeps the headers of the page's own requests (for the anchor), notes when the review answer
 // arrived, and samples the heap.
@@ -231,7 +233,7 @@ async function main() {
       );
       const ticks: number[] = [];
       for (let index = 0; index < TICKS; index += 1) {
-        ticks.push((await page.evaluate(`window.__tick(${index * 70})`)) as number);
+        ticks.push((await page.evaluate(`window.__tick(${index * TICK_STRIDE})`)) as number);
       }
 
       if (process.env.BENCH_TRACE) {
