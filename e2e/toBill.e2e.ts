@@ -229,7 +229,9 @@ describe('billing a clinician encounter as a delegate', () => {
     const [opened] = await Promise.all([context.waitForEvent('page'), links.first().click()]);
     await expect.poll(() => outside.length, OPTS).toBe(1);
     expect(outside).toEqual([{ url: 'https://attacker.example/r', kind: 'document' }]);
-    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    expect(
+      await opened.evaluate(() => (globalThis as unknown as { opener: unknown }).opener),
+    ).toBeNull();
     expect(page.url()).toBe(here);
   });
 });
