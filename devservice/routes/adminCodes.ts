@@ -7,6 +7,7 @@ import type { DevContext } from '../context';
 import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { recordStaffWrite, staffCaller } from './adminStaff';
+import { csvLine } from '../csv';
 
 type Catalog = 'billing' | 'diagnostic';
 type Body = Record<string, unknown>;
@@ -182,10 +183,6 @@ export function parseCsv(text: string): string[][] {
     rows.push(row);
   }
   return rows.filter((entry) => entry.some((value) => value.trim() !== ''));
-}
-
-function csvCell(value: string): string {
-  return /[",\n\r]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
 }
 
 type ImportRow = {
@@ -479,7 +476,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       .code(200)
       .header('Content-Type', 'text/csv; charset=utf-8')
       .header('Content-Disposition', `attachment; filename="${name}"`)
-      .send([header, ...lines].map((row) => row.map(csvCell).join(',')).join('\n') + '\n');
+      .send([header, ...lines].map((row) => csvLine(row)).join('\n') + '\n');
   });
 
   app.post(

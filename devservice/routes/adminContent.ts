@@ -9,6 +9,7 @@ import { fail, ok } from '../envelope';
 import type { DevState } from '../state';
 import { positiveInt, single, type ListQuery } from './listQuery';
 import { recordStaffWrite, staffCaller } from './adminStaff';
+import { csvLine } from '../csv';
 
 type Body = Record<string, unknown>;
 
@@ -261,7 +262,6 @@ function searchText(query: ListQuery): string {
 }
 
 function sendCsv(reply: FastifyReply, name: string, rows: string[][]) {
-  const quote = (cell: string) => (/[",\n\r]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell);
   return reply
     .code(200)
     .header('Content-Type', 'text/csv; charset=utf-8')
@@ -269,7 +269,7 @@ function sendCsv(reply: FastifyReply, name: string, rows: string[][]) {
       'Content-Disposition',
       `attachment; filename="${name}"; filename*=UTF-8''${encodeURIComponent(name)}`,
     )
-    .send(rows.map((row) => row.map(quote).join(',')).join('\n'));
+    .send(rows.map((row) => csvLine(row)).join('\n'));
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {

@@ -13,6 +13,7 @@ import {
 import { fail, ok } from '../envelope';
 import type { SeedUser } from '../seed';
 import { recordStaffWrite, staffCaller } from './adminStaff';
+import { csvLine } from '../csv';
 
 type Query = Record<string, string | undefined>;
 type Body = Record<string, unknown>;
@@ -132,8 +133,7 @@ function detailOf(store: AdminStore, ctx: DevContext, user: SeedUser) {
 }
 
 function sendCsv(reply: FastifyReply, name: string, rows: string[][]) {
-  const quote = (cell: string) => (/[",\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell);
-  const text = rows.map((row) => row.map(quote).join(',')).join('\n');
+  const text = rows.map((row) => csvLine(row)).join('\n');
   return reply
     .code(200)
     .header('Content-Type', 'text/csv; charset=utf-8')

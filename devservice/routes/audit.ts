@@ -21,6 +21,7 @@ import type { SeedUser } from '../seed';
 import { makePdf } from './exportDocuments';
 import { positiveInt, single, type ListQuery } from './listQuery';
 import { patientsOf } from './patients';
+import { csvCell } from '../csv';
 
 export const AUDIT_READ = 'audit:read';
 const PAGE_LIMIT = 50;
@@ -110,11 +111,9 @@ const CSV_COLUMNS = [
   'changedFields',
 ] as const;
 
-/** A field as CSV reads it, and never as a spreadsheet formula. */
+/** A field as CSV reads it: a list as one cell. */
 function csvField(value: unknown): string {
-  let textValue = Array.isArray(value) ? value.join('; ') : value == null ? '' : String(value);
-  if (/^[=+\-@\t\r]/.test(textValue)) textValue = `'${textValue}`;
-  return /[",\r\n]/.test(textValue) ? `"${textValue.replace(/"/g, '""')}"` : textValue;
+  return csvCell(Array.isArray(value) ? value.join('; ') : value == null ? '' : String(value));
 }
 
 function timeText(at: number, timeZone: string | undefined): string {

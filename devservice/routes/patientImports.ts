@@ -34,6 +34,7 @@ import {
 import type { DevState } from '../state';
 import { originOf } from './encounterFiles';
 import { patientsOf, type DevPatient } from './patients';
+import { csvLine } from '../csv';
 
 /** The largest import file the stand-in keeps. */
 export const MAX_IMPORT_BYTES = 256 * 1024 * 1024;
@@ -237,12 +238,6 @@ function storedPatientOf(entry: DevImport, patient: ReadPatient, now: string): D
     updatedAt: now,
     lastEncounter: null,
   };
-}
-
-function csvCell(value: string): string {
-  // A leading formula sign would run in a spreadsheet; it is kept as text.
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\n\r]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 const IMPORT_FIELDS: ReadonlySet<string> = new Set<ImportField>([
@@ -769,7 +764,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
             : null;
       if (!reason) continue;
       const name = `${record.patient.firstName ?? ''} ${record.patient.lastName ?? ''}`.trim();
-      lines.push([record.sourceRef, name, reason].map(csvCell).join(','));
+      lines.push(csvLine([record.sourceRef, name, reason]));
     }
     return reply
       .type('text/csv; charset=utf-8')

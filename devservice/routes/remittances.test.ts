@@ -111,6 +111,26 @@ describe('remittances of the stand-in', () => {
     expect(rows[0]).toMatch(/^Numéro de la demande;/);
   });
 
+  it('writes a hostile patient name in the CSV as text, amounts as numbers', async () => {
+    const hostile = `=1+cmd|'/C calc'!A0`;
+    const seeded = (await control('remittances', { records: 7, patientName: hostile })) as {
+      data: { id: string };
+    };
+    const csv = await (
+      await get(`v1/claims/remittances/${seeded.data.id}/export?locale=en`)
+    ).text();
+    const cells = csv
+      .trim()
+      .split('\r\n')
+      .slice(1)
+      .map((line) => line.split(','));
+    expect(cells[0]![1]).toBe(`'${hostile}`);
+    const live = cells
+      .flat()
+      .filter((cell) => /^[=+\-@\t\r]/.test(cell) && !/^[+-]?\d+(?:\.\d+)?$/.test(cell));
+    expect(live).toEqual([]);
+  });
+
   it('groups the open lines of a remittance by cause', async () => {
     const seeded = (await control('remittances', { records: 12 })) as { data: { id: string } };
     const review = (await (await get(`v1/claims/remittances/${seeded.data.id}/review`)).json()) as {

@@ -23,8 +23,8 @@
 //   fails when its batch completes.
 // The review POST is idempotent per idempotencyKey and answers 409 "reviewLinesAlreadyDecided"
 // when a decision names a line that is no longer open. A batch completes on its second read.
-// Test controls: POST /__test/remittances {records} seeds a remittance of that many service
-// records and answers {id, fileName}; GET /__test/remittances/<id>/file answers its stored file.
+// Test controls: POST /__test/remittances {records, patientName?} seeds a remittance of that many
+// service records (the first claim under patientName when given) and answers {id, fileName}; GET /__test/remittances/<id>/file answers its stored file.
 // The claims Havlen filed become stored claims the first time the advice's claims or queue are
 // read, under the ids the queue names, so that "Open claim" opens them. The roster status of an
 // outside claim's patient and the insights are the service's own figures, derived here from the
@@ -36,6 +36,7 @@ import type { DevState } from '../state';
 import { actingForOf, storedClaims } from './claims';
 import { pageParams } from './navigationCounts';
 import { patientsOf } from './patients';
+import { csvLine } from '../csv';
 
 type Disposition = 'paid' | 'shortPaid' | 'refused' | 'informational' | 'globallyFunded';
 
@@ -397,25 +398,24 @@ function csvOf(records: ReturnType<typeof recordsOf>, locale: 'en' | 'fr'): stri
     const text = (cents / 100).toFixed(2);
     return locale === 'fr' ? text.replace('.', ',') : text;
   };
-  const cell = (value: string) =>
-    /[",;\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
   const separator = locale === 'fr' ? ';' : ',';
-  const rows = [header.map(cell).join(separator)];
+  const rows = [csvLine(header, separator)];
   for (const claim of records.ra.claims) {
     for (const service of claim.services) {
       rows.push(
-        [
-          claim.accountingNumber,
-          claim.patientName,
-          claim.healthNumber,
-          service.serviceDate,
-          service.code,
-          money(service.submittedCents),
-          money(service.paidCents),
-          service.explanatoryCode ?? '',
-        ]
-          .map(cell)
-          .join(separator),
+        csvLine(
+          [
+            claim.accountingNumber,
+            claim.patientName,
+            claim.healthNumber,
+            service.serviceDate,
+            service.code,
+            money(service.submittedCents),
+            money(service.paidCents),
+            service.explanatoryCode ?? '',
+          ],
+          separator,
+        ),
       );
     }
   }
@@ -1091,13 +1091,21 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   app.post('/__test/remittances', async (request, reply) => {
-    const body = (request.body ?? {}) as { records?: unknown };
+    const body = (request.body ?? {}) as { records?: unknown; patientName?: unknown };
     const records = Number(body.records);
     if (!Number.isInteger(records) || records < 1 || records > 200_000) {
       return fail(reply, 400, 'BadRequest', 'records must be a whole number from 1 to 200000');
     }
+    const { patientName } = body;
+    if (patientName !== undefined && (typeof patientName !== 'string' || patientName.length > 25)) {
+      return fail(reply, 400, 'BadRequest', 'patientName is a text of at most 25 characters');
+    }
     const owner = ctx.state.users[0];
     if (!owner) return fail(reply, 409, 'Conflict', 'No user to own the remittance');
+    const named = (ra: RaFile): RaFile =>
+      typeof patientName === 'string' && ra.claims[0]
+        ? { ...ra, claims: [{ ...ra.claims[0], patientName }, ...ra.claims.slice(1)] }
+        : ra;
     const store = storeOf(ctx);
     const seed = store.next;
     store.next += 1;
@@ -1106,7 +1114,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       id: `rem-${seed}`,
       ownerId: owner.id,
       createdAt: new Date(ctx.state.now()).toISOString(),
-      file: writeRaFile(buildRa({ paymentDate, groupNumber: '0000', records, seed })),
+      file: writeRaFile(named(buildRa({ paymentDate, groupNumber: '0000', records, seed }))),
       ...freshReview(),
     };
     store.remittances.unshift(stored);

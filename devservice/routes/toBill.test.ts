@@ -119,6 +119,22 @@ describe('to-bill', () => {
     expect(status.body.data[0].codes.errorSlug).toBe('daily_limit_reached');
   });
 
+  it('takes the note and reply texts a test gives a visit, and refuses a text of another kind', async () => {
+    const rows = (await api(`v1/claims/to-bill?${ninetyDays}&page=1&limit=50`)).body
+      .data as Answer[];
+    const id = rows.find((row) => row.patientName === 'Marie-Ève Gagnon').encounterId as string;
+    expect(await control(`to-bill/${id}/texts`, { note: 42 })).toMatchObject({
+      data: { error: 'BadRequest' },
+    });
+    await control(`to-bill/${id}/texts`, { note: '![x](https://a.example/p.png)', reply: 'R' });
+    const shown = (await api(`v1/claims/encounters/${id}`)).body.data;
+    expect(shown.notes[0].text).toBe('![x](https://a.example/p.png)');
+    expect(shown.messages.map((message: Answer) => message.text)).toEqual([
+      'Summarize the visit.',
+      'R',
+    ]);
+  });
+
   it('writes the billing of a delegated encounter while pending, then assembles its claim', async () => {
     const rows = (await api(`v1/claims/to-bill?${ninetyDays}&page=1&limit=50`)).body
       .data as Answer[];

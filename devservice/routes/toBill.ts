@@ -7,6 +7,8 @@
 // Switches on POST /__test/scenario:
 // - codesErrorSlug: "note_missing" | "daily_limit_reached" | "rate_limited" (code writing fails so);
 // - toBillStepMs: the time of each step of the code writing (default 400).
+// Test control: POST /__test/to-bill/<encounterId>/texts {note?, reply?} replaces the text of the
+// visit's first note and of its first reply (model text that quotes what it read).
 import { addDays, format } from 'date-fns';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
@@ -492,5 +494,22 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         });
     });
     return ok(reply, { queued: true }, undefined, 202);
+  });
+
+  app.post('/__test/to-bill/:encounterId/texts', async (request, reply) => {
+    const { encounterId } = request.params as { encounterId: string };
+    const visit = visits().find((entry) => entry.encounterId === encounterId);
+    if (!visit) return fail(reply, 404, 'NotFound', 'No such visit');
+    const body = (isRecord(request.body) ? request.body : {}) as Row;
+    for (const key of ['note', 'reply'] as const) {
+      if (body[key] !== undefined && typeof body[key] !== 'string') {
+        return fail(reply, 400, 'BadRequest', `${key} is a text`);
+      }
+    }
+    const note = visit.notes[0];
+    if (typeof body.note === 'string' && note) note.text = body.note;
+    const answer = visit.messages.find((message) => message.userType !== 'user');
+    if (typeof body.reply === 'string' && answer) answer.text = body.reply;
+    return ok(reply, { notes: visit.notes, messages: visit.messages });
   });
 }

@@ -111,6 +111,31 @@ describe('uploading a form', () => {
     expect(toasts[0]!.message).toBe(text);
   });
 
+  it.each([
+    'http://store.blob.test/forms/new.pdf?sig=SECRET',
+    'ftp://store.blob.test/forms/new.pdf',
+  ])(
+    'sends the form nowhere when the storage address is %s, and shows the upload failure',
+    async (url) => {
+      const sent: string[] = [];
+      server.use(
+        http.post(apiUrl('v1/forms/upload'), () => HttpResponse.json({ data: { id: 'new', url } })),
+        http.put(/\/forms\/new\.pdf$/, ({ request }) => {
+          sent.push(request.url);
+          return new HttpResponse(null, { status: 201 });
+        }),
+        http.post(apiUrl('v1/forms/new/finalize'), () => {
+          sent.push('finalize');
+          return HttpResponse.json({ data: null });
+        }),
+      );
+      await uploadFile('new.pdf');
+      await waitFor(() => expect(toasts).toHaveLength(1));
+      expect(toasts[0]!.message).toBe('Could not upload the form. Please try again.');
+      expect(sent).toEqual([]);
+    },
+  );
+
   it('an answer without a storage address shows the generic text and logs why', async () => {
     const errors = vi.spyOn(logger, 'error');
     server.use(

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiError, ApiNetworkError } from '../foundation/api';
+import { ApiError, ApiNetworkError, RefusedStorageAddressError } from '../foundation/api';
 import { server } from '../test/server';
 import { createHarness } from '../test/hookHarness';
 import {
@@ -92,6 +92,37 @@ describe('useUploadFileAttachment', () => {
       expect(JSON.stringify(harness.reports)).not.toContain('SECRET');
     },
   );
+
+  it.each([
+    ['https', 'https://store.blob.test/uploads/visit.pdf?sig=S', true],
+    ['http to this computer', 'http://localhost:8787/storage/visit.pdf?sig=S', true],
+    ['http elsewhere', 'http://store.blob.test/uploads/visit.pdf?sig=S', false],
+    ['ftp', 'ftp://store.blob.test/uploads/visit.pdf', false],
+    ['empty', '', false],
+  ])('%s: the file is sent %s', async (_case, url, stored) => {
+    const puts: string[] = [];
+    server.use(
+      http.put(/\/visit\.pdf$/, ({ request }) => {
+        puts.push(request.url);
+        return new HttpResponse(null, { status: 201 });
+      }),
+    );
+    const { run } = upload({ file: new File(['x'], 'visit.pdf'), url });
+    let failure: unknown;
+    await act(async () => {
+      failure = await run().then(
+        () => null,
+        (error: unknown) => error,
+      );
+    });
+    if (stored) {
+      expect(failure).toBeNull();
+      expect(puts).toEqual([url]);
+    } else {
+      expect(failure).toBeInstanceOf(RefusedStorageAddressError);
+      expect(puts).toEqual([]);
+    }
+  });
 
   it('waits up to 120 s for the storage, and sends the storage headers in their order', () => {
     const options = uploadRequestOptions({

@@ -1,7 +1,13 @@
 // One PUT of a file to a pre-signed storage address, as a block blob. The address carries its
 // own authorization, so the marker header keeps every credential of the app off the request.
 import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
-import { apiRequest, EXTERNAL_API_CALL_HEADER, type ApiRequestOptions } from '../foundation/api';
+import {
+  apiRequest,
+  EXTERNAL_API_CALL_HEADER,
+  isStorageAddress,
+  RefusedStorageAddressError,
+  type ApiRequestOptions,
+} from '../foundation/api';
 import { redactSignedAddressError } from './signedAddresses';
 
 export const UPLOAD_TIMEOUT_MS = 120_000;
@@ -39,11 +45,13 @@ export function uploadRequestOptions({
 
 /**
  * Stores the file. A refusal of the storage fails with an ApiError of its status, no answer
- * with an ApiNetworkError; neither carries the signed query of the address. No retry.
+ * with an ApiNetworkError; neither carries the signed query of the address. No retry. An
+ * address that is no storage address fails with RefusedStorageAddressError before any request.
  */
 export async function uploadFileAttachment(
   input: UploadFileAttachmentInput,
 ): Promise<UploadFileAttachmentResult> {
+  if (!isStorageAddress(input.url)) throw new RefusedStorageAddressError();
   try {
     await apiRequest(uploadRequestOptions(input));
   } catch (failure) {

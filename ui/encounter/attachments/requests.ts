@@ -1,8 +1,7 @@
 // The service requests of attachments: an upload address for a file and the text extraction
 // of a stored PDF. Callers handle their failures, so the global error toast stays off.
 import { useMutation } from '@tanstack/react-query';
-import { apiEndpoints, apiRequest } from '../../foundation/api';
-import { isLoopbackHostname } from '../../foundation/config';
+import { apiEndpoints, apiRequest, isStorageAddress } from '../../foundation/api';
 import { disableGlobalErrorHandling } from '../../foundation/root';
 import { translate } from '../../foundation/i18n/translator';
 
@@ -11,17 +10,6 @@ export type OcrEntity = 'encounterMessageFile' | 'encounterFile';
 export type UploadAddress = { id: string; url: string; path: string };
 
 export const OCR_TIMEOUT_MS = 120_000;
-
-/** An https address, or plain http to this computer only (the stand-in's storage). */
-function isStorageAddress(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  try {
-    const { protocol, hostname } = new URL(value);
-    return protocol === 'https:' || (protocol === 'http:' && isLoopbackHostname(hostname));
-  } catch {
-    return false;
-  }
-}
 
 export async function requestUploadAddress(input: {
   fileName: string;

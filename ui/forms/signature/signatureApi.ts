@@ -4,6 +4,7 @@ import {
   apiEndpoints,
   apiRequest,
   EXTERNAL_API_CALL_HEADER,
+  isStorageAddress,
   UnexpectedAnswerError,
 } from '../../foundation/api';
 import { USER_PROFILE_QUERY_KEY } from '../../foundation/user/profile';
@@ -16,20 +17,12 @@ export const SIGNATURE_URL_STALE_MS = 240_000;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The storage address of an answer: https, or plain http to this computer only. */
 function readUrl(body: unknown, what: string): string {
   const data = isRecord(body) ? body.data : undefined;
   const url = isRecord(data) ? data.url : undefined;
-  if (typeof url !== 'string') throw new UnexpectedAnswerError(what);
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new UnexpectedAnswerError(what);
-  }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
-    throw new UnexpectedAnswerError(what);
-  }
-  return parsed.href;
+  if (!isStorageAddress(url)) throw new UnexpectedAnswerError(what);
+  return new URL(url).href;
 }
 
 export function useUserSignature(enabled: boolean) {

@@ -8,3 +8,4 @@ export {
   expectRecordAnswer,
 } from './answerShape';
 export { holdFullPageLoads, isFullPageLoadHeld, loadWhenNotHeld } from './pageLoadHold';
+export { isStorageAddress, RefusedStorageAddressError } from './storageAddress';

@@ -22,7 +22,13 @@ import { EditorPackageContext, type EditorPackage } from './editorPackage';
 import { EditorLoadFailure, EditorLoading } from './EditorStatus';
 import type { RichEditorHandle, RichTextEditorProps } from './editorTypes';
 import { markdownTextLength } from './markdownText';
-import { CODE_CLASS, KEPT_TEXT_CLASS, nameTableParts, noteContentPlugins } from './markdownPlugins';
+import {
+  CODE_CLASS,
+  KEPT_TEXT_CLASS,
+  nameTableParts,
+  noteContentPlugins,
+  openOutsideLinksInNewWindow,
+} from './markdownPlugins';
 import { DefaultEditorToolbar } from './toolbar';
 import { followVerticalDrag } from '../controls/textArea/verticalDrag';
 
@@ -185,6 +191,13 @@ export default function RichTextEditor({
     if (!editorPackage || !wrapper.current) return undefined;
     return nameTableParts(wrapper.current);
   }, [editorPackage]);
+
+  // Only a read-only editor follows a click on a link; the editable one keeps its behaviour.
+  const readOnly = rest.readOnly === true;
+  useEffect(() => {
+    if (!editorPackage || !readOnly || !wrapper.current) return undefined;
+    return openOutsideLinksInNewWindow(wrapper.current);
+  }, [editorPackage, readOnly]);
 
   const startDrag = useCallback((startY: number, touch: boolean) => {
     const area = wrapper.current?.querySelector<HTMLElement>(`.${CONTENT_CLASS}[contenteditable]`);

@@ -308,3 +308,23 @@ export function nameTableParts(root: HTMLElement): () => void {
   observer.observe(root, { childList: true, subtree: true });
   return () => observer.disconnect();
 }
+
+/**
+ * In a read-only editor a click follows its link, and another person's text must not replace the
+ * app with an outside page: web links of other sites open in a new window, without opener or
+ * referrer. Applied to the links inside `root` as they appear; returns the stop.
+ */
+export function openOutsideLinksInNewWindow(root: HTMLElement): () => void {
+  const mark = () => {
+    for (const link of root.querySelectorAll('a[href]')) {
+      if (classifyLinkTarget(link.getAttribute('href')).kind === 'external') {
+        link.setAttribute('target', '_blank');
+        link.setAttribute('rel', 'noopener noreferrer');
+      }
+    }
+  };
+  mark();
+  const observer = new MutationObserver(mark);
+  observer.observe(root, { childList: true, subtree: true, attributeFilter: ['href'] });
+  return () => observer.disconnect();
+}

@@ -11,7 +11,7 @@ import { PsSuiteImportCard } from './PsSuiteImport';
 import type { PatientImport, PatientImportCsvLayout, PatientImportRecord } from './records';
 
 const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();
-const STORE = 'http://store.test/imports/imp1';
+const STORE = 'https://store.test/imports/imp1';
 
 let job: PatientImport;
 let calls: string[];
@@ -133,6 +133,24 @@ describe('PatientImportDialog', () => {
     expect(screen.getByText('Drop your EMR export here')).toBeInTheDocument();
     expect(calls).not.toContain('finalize');
   });
+
+  it.each(['http://store.test/imports/imp1', 'ftp://store.test/imports/imp1', ''])(
+    'sends nothing to the storage address %j and shows the upload failure',
+    async (url) => {
+      server.use(
+        http.post(apiUrl('v1/patient-imports/upload'), () => {
+          calls.push('create');
+          return HttpResponse.json({ data: { id: 'imp1', url } });
+        }),
+      );
+      renderDialog();
+      await userEvent.upload(fileInput(), csvFile());
+      expect(
+        await screen.findByText("We couldn't upload that file. Please try again."),
+      ).toBeVisible();
+      expect(calls).toEqual(['create']);
+    },
+  );
 
   it('drops an upload that the dialog closed: no finalize, no error on the next opening', async () => {
     let release!: () => void;

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, ApiNetworkError, type ApiRequestOptions } from '../../foundation/api';
+import {
+  ApiError,
+  ApiNetworkError,
+  RefusedStorageAddressError,
+  type ApiRequestOptions,
+} from '../../foundation/api';
 import {
   BLOCK_SIZE_BYTES,
   blockIdFor,
@@ -212,5 +217,25 @@ describe('isRetryableUploadError', () => {
     { error: new ApiError({ status: 404, data: {} }), retry: false },
   ])('$error.message → $retry', ({ error, retry }) => {
     expect(isRetryableUploadError(error)).toBe(retry);
+  });
+});
+
+describe('the storage address of a block upload', () => {
+  it.each([
+    ['https', 'https://store.test/imports/x.csv?sig=S', true],
+    ['http to this computer', 'http://127.0.0.1:8787/storage/x?sig=S', true],
+    ['http elsewhere', 'http://store.test/imports/x.csv?sig=S', false],
+    ['ftp', 'ftp://store.test/imports/x.csv', false],
+    ['empty', '', false],
+  ])('%s: sent %s', async (_case, url, sent) => {
+    const storage = fakeStorage();
+    const upload = uploadBlockBlob({ file: fileOf(10), url, request: storage.request });
+    if (sent) {
+      await expect(upload).resolves.toBeUndefined();
+      expect(storage.calls.length).toBeGreaterThan(0);
+    } else {
+      await expect(upload).rejects.toBeInstanceOf(RefusedStorageAddressError);
+      expect(storage.calls).toEqual([]);
+    }
   });
 });

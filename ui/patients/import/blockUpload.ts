@@ -5,6 +5,8 @@ import {
   apiRequest,
   EXTERNAL_API_CALL_HEADER,
   isRequestCancelled,
+  isStorageAddress,
+  RefusedStorageAddressError,
   RequestCancelledError,
   type ApiRequestOptions,
 } from '../../foundation/api';
@@ -109,6 +111,7 @@ export type UploadBlockBlobInput = {
 /**
  * Puts the file in blocks of 8 MiB, at most four at a time, then the block list in index order.
  * The first failure stops every other request; it comes back without the address's query.
+ * An address that is no storage address fails with RefusedStorageAddressError, nothing sent.
  */
 export async function uploadBlockBlob({
   file,
@@ -117,6 +120,7 @@ export async function uploadBlockBlob({
   signal,
   request = apiRequest,
 }: UploadBlockBlobInput): Promise<void> {
+  if (!isStorageAddress(url)) throw new RefusedStorageAddressError();
   const controller = new AbortController();
   const onCallerAbort = () => controller.abort();
   if (signal?.aborted) controller.abort();

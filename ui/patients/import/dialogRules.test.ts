@@ -6,6 +6,7 @@ import {
   importIssuesFileName,
   importRecordBadge,
   importRecordName,
+  MissingUploadAddressError,
   previewRows,
   runImportUpload,
   summarizeImportRecords,
@@ -214,5 +215,30 @@ describe('the upload road under a generation', () => {
       () => true,
     );
     expect(outcome.kind).toBe('failed');
+  });
+});
+
+describe('the storage address of an import upload', () => {
+  it.each([
+    ['https', 'https://store.test/x?sig=1', true],
+    ['http to this computer', 'http://localhost:8787/storage/x?sig=1', true],
+    ['http elsewhere', 'http://store.test/x?sig=1', false],
+    ['ftp', 'ftp://store.test/x', false],
+    ['empty', '', false],
+  ])('%s: uploaded %s', async (_case, url, sent) => {
+    const upload = vi.fn(async () => undefined);
+    const finalize = vi.fn(async () => undefined);
+    const outcome = await runImportUpload(
+      { createImport: async () => ({ id: 'imp1', url }), upload, finalize },
+      () => true,
+    );
+    if (sent) {
+      expect(outcome).toEqual({ kind: 'started', importId: 'imp1' });
+      expect(upload).toHaveBeenCalledWith(url);
+    } else {
+      expect(outcome).toEqual({ kind: 'failed', error: expect.any(MissingUploadAddressError) });
+      expect(upload).not.toHaveBeenCalled();
+      expect(finalize).not.toHaveBeenCalled();
+    }
   });
 });

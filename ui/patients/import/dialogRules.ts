@@ -1,4 +1,5 @@
 // What the import dialog shows for an import, and the upload road it runs under a generation.
+import { isStorageAddress } from '../../foundation/api';
 import { importedPatientCount } from './psSuiteRules';
 import {
   CSV_IMPORT_SOURCE,
@@ -238,7 +239,8 @@ export async function runImportUpload(
   try {
     const created = await steps.createImport();
     if (!isCurrent()) return { kind: 'stale' };
-    if (typeof created.url !== 'string' || created.url === '' || typeof created.id !== 'string') {
+    // A practice's whole export goes only to an encrypted storage address.
+    if (!isStorageAddress(created.url) || typeof created.id !== 'string') {
       throw new MissingUploadAddressError();
     }
     await steps.upload(created.url);

@@ -1,5 +1,6 @@
 // The text an import screen shows for a failed step. Upload failures may name the pre-signed
 // storage address, so every text is cleared of address queries before it is shown.
+import { RefusedStorageAddressError } from '../../foundation/api';
 import { redactSignedAddressError, withoutAddressQueries } from '../../forms/signedAddresses';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -15,6 +16,8 @@ const shown = (text: string) => withoutAddressQueries(text);
  */
 export function importErrorMessage(error: unknown): string | null {
   if (error === null || error === undefined) return null;
+  // The screen's own upload failure text says it.
+  if (error instanceof RefusedStorageAddressError) return null;
   const data =
     isRecord(error) || error instanceof Error ? (error as { data?: unknown }).data : undefined;
   if (Array.isArray(data)) {

@@ -3,7 +3,7 @@
 // codes, and the claim finalisation.
 import { Box, Skeleton, Stack, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { getBillingActingFor } from '../../../foundation/api/actingFor';
 import { PageLayout } from '../../../foundation/frame/PageLayout';
 import { useAppLocale } from '../../../foundation/i18n/useAppLocale';
@@ -12,10 +12,8 @@ import { useAppRouter } from '../../../foundation/router';
 import { useBillingActingFor } from '../../../foundation/user/billing';
 import { BillingSuggestionCard } from '../../../encounter/billing/BillingSuggestionCard';
 import { FinalizeClaimModal } from '../../../encounter/billing/FinalizeClaimModal';
-import { chatMarkdownOverrides } from '../../../encounter/reply/ReplyMarkdown';
+import { ReplyMarkdown } from '../../../encounter/reply/ReplyMarkdown';
 import { Accordion, Alert, Button, PageHeaderV2, showSnackbar, typography } from '../../../kit';
-import { hastToReact } from '../../../kit/markdown/hastToReact';
-import { createMarkdownReader } from '../../../kit/markdown/markdownTree';
 import { ClaimStatusBadge } from '../../ClaimsDisplay';
 import type { ClaimStatus } from '../../records';
 import { ClaimsAccessNotice, useDocumentTitle } from '../../section/ClaimsSection';
@@ -27,12 +25,10 @@ import {
   useRequestEncounterBillingCodesMutation,
 } from './delegatedQueries';
 
-const readChat = createMarkdownReader({ gfm: true });
-
+// Notes and replies are model output that can quote uploaded documents, so they take the chat
+// reply's road: its sanitiser (no images, no remote content), web links in a new window only.
 function ChatMarkdown({ text }: { text: string }) {
-  // Raw HTML the service sent is dropped: nothing here renders markup from it.
-  const tree = useMemo(() => readChat(text), [text]);
-  return hastToReact(tree, { components: chatMarkdownOverrides });
+  return <ReplyMarkdown markdown={text} />;
 }
 
 export function DelegatedEncounterPage() {

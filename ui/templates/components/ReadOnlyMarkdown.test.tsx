@@ -1,0 +1,48 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { RichEditor } from '../../kit';
+import { KitTestProvider } from '../../kit/testing';
+import { server } from '../../test/server';
+import { ReadOnlyMarkdown } from './ReadOnlyMarkdown';
+
+// A colleague's or the library's template: outside text.
+const TEMPLATE = [
+  '## Plan',
+  '![x](https://attacker.example/p.png?hcn=1234567890)',
+  'See [the guide](https://library.example/guide) and [settings](/account).',
+].join('\n\n');
+
+describe('a template shown read-only', () => {
+  it('loads no image and opens web links of other sites in a new window only', async () => {
+    const outside: string[] = [];
+    const onRequest = ({ request }: { request: Request }) => outside.push(request.url);
+    server.events.on('request:start', onRequest);
+    try {
+      render(
+        <KitTestProvider>
+          <ReadOnlyMarkdown markdown={TEMPLATE} />
+        </KitTestProvider>,
+      );
+      const guide = await screen.findByRole('link', { name: 'the guide' });
+      await waitFor(() => expect(guide).toHaveAttribute('target', '_blank'));
+      expect(guide).toHaveAttribute('href', 'https://library.example/guide');
+      expect(guide).toHaveAttribute('rel', 'noopener noreferrer');
+      // A path of the app stays in the app's tab.
+      expect(screen.getByRole('link', { name: 'settings' })).not.toHaveAttribute('target');
+      expect(document.querySelectorAll('img')).toHaveLength(0);
+      expect(outside.filter((url) => url.includes('attacker.example'))).toEqual([]);
+    } finally {
+      server.events.removeListener('request:start', onRequest);
+    }
+  });
+
+  it('leaves the links of an editable editor as they are', async () => {
+    render(
+      <KitTestProvider>
+        <RichEditor markdown={TEMPLATE} />
+      </KitTestProvider>,
+    );
+    const guide = await screen.findByRole('link', { name: 'the guide' });
+    expect(guide).not.toHaveAttribute('target');
+  });
+});
