@@ -21,6 +21,7 @@ import { APP_ORIGIN, APP_SCHEME } from '../../appOrigin/appOrigin';
 import { addListener, Emitter, preventableEvent } from '../emitter';
 import { FakeImage, FakeTray, fakeMenu } from '../fake';
 import { runQuit } from '../appQuit';
+import { ShortcutRegistry } from '../shortcuts';
 import { PageState, WindowState } from '../windowState';
 import type {
   AppEvents,
@@ -324,24 +325,8 @@ class ChromiumIpc implements RuntimeIpc {
 
 // ---- OS services that are recorded ---------------------------------------------------------
 
-class RecordedShortcuts implements RuntimeShortcuts {
-  readonly registered = new Map<string, () => void>();
-  register(accelerator: string, callback: () => void) {
-    if (this.registered.has(accelerator)) return false;
-    this.registered.set(accelerator, callback);
-    return true;
-  }
-  unregister(accelerator: string) {
-    this.registered.delete(accelerator);
-  }
-  unregisterAll() {
-    this.registered.clear();
-  }
-  /** The user presses the shortcut. */
-  press(accelerator: string) {
-    this.registered.get(accelerator)?.();
-  }
-}
+/** Acts as the OS: one combination counts once however it is written; nonsense is refused. */
+class RecordedShortcuts extends ShortcutRegistry implements RuntimeShortcuts {}
 
 class RecordedUi implements RuntimeUi {
   readonly trays: FakeTray[] = [];
