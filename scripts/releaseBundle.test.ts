@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { openEnvelope, parseEnvelope } from '../host/bundles/formats';
 import { TEST_BRIDGE, testKeys } from '../host/bundles/testing';
 import { temporaryFolder, writeFiles } from '../host/testing/harness';
-import { PACKAGE_VERSION } from '../ui/foundation/config/buildSettings';
 import { BUILD_VERSION_FILE, packageVersion, reportedVersion } from './build/buildVersion';
 import { releaseBundle } from './releaseBundle';
 
@@ -74,6 +73,8 @@ describe('the version a build records', () => {
   });
 
   it('takes the package version the pages fall back to', () => {
-    expect(packageVersion(rootDir)).toBe(PACKAGE_VERSION);
+    const settings = readFileSync(join(rootDir, 'ui/foundation/config/buildSettings.ts'), 'utf8');
+    const fallback = /export const PACKAGE_VERSION = '([^']+)';/.exec(settings)?.[1];
+    expect(packageVersion(rootDir)).toBe(fallback);
   });
 });
