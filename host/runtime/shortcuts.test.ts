@@ -1,3 +1,6 @@
+import { join } from 'node:path';
+import { createTestHost, temporaryFolder } from '../testing/harness';
+import { createChromiumRuntime } from './chromium/runtime';
 import { canonicalAccelerator, ShortcutRegistry } from './shortcuts';
 
 describe('key combinations', () => {
@@ -37,5 +40,32 @@ describe('the registry that acts as the OS', () => {
     expect(registry.register('Alt+Shift+F4', () => undefined)).toBe(false);
     registry.unregister('Alt+CommandOrControl+P');
     expect(registry.registered.size).toBe(0);
+  });
+});
+
+describe.each([
+  ['fake', () => createTestHost().runtime.shortcuts],
+  [
+    'Chromium',
+    () => {
+      const folder = temporaryFolder();
+      return createChromiumRuntime({
+        executablePath: '/nonexistent',
+        headless: true,
+        userData: join(folder, 'user-data'),
+        appPath: folder,
+        resourcesPath: folder,
+        version: '2.4.16',
+        argv: [],
+        env: {},
+      }).shortcuts;
+    },
+  ],
+])('the %s runtime', (_name, shortcuts) => {
+  it('registers one combination once and refuses a text naming none', () => {
+    const registry = shortcuts();
+    expect(registry.register('CommandOrControl+Alt+P', () => undefined)).toBe(true);
+    expect(registry.register('Alt+CommandOrControl+P', () => undefined)).toBe(false);
+    expect(() => registry.register('NotAKey+++', () => undefined)).toThrow();
   });
 });
