@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createFetchBytes, downloadBundle, ResponseTooLargeError } from './downloads';
-import type { BundleManifest } from './formats';
+import { IntegrityError, type BundleManifest } from './formats';
 import type { BundleStore } from './store';
 
 const MIB = 1024 * 1024;
@@ -102,5 +102,29 @@ describe('blob downloads', () => {
       },
     );
     expect(limits.sort((a, b) => a - b)).toEqual([10, 2048]);
+  });
+
+  it('fails a blob longer than its entry on both attempts as an integrity failure', async () => {
+    const store = {
+      hasBlob: async () => false,
+      writeBlob: async () => undefined,
+    } as unknown as BundleStore;
+    const manifest = {
+      files: { 'index.html': { sha256: 'a'.repeat(64), size: 10 } },
+    } as unknown as BundleManifest;
+    let attempts = 0;
+    const fetchBytes = createFetchBytes();
+    await expect(
+      downloadBundle(
+        store,
+        manifest,
+        () => address({ bytes: 11, declared: false }),
+        (...args) => {
+          attempts += 1;
+          return fetchBytes(...args);
+        },
+      ),
+    ).rejects.toThrow(IntegrityError);
+    expect(attempts).toBe(2);
   });
 });

@@ -1,6 +1,6 @@
 // Fetching the files of a UI bundle: only the blobs the store lacks, a few at a time, each
 // verified before it is written.
-import type { BundleManifest } from './formats';
+import { IntegrityError, type BundleManifest } from './formats';
 import type { BundleStore } from './store';
 
 export const LATEST_TIMEOUT_MS = 15_000;
@@ -126,7 +126,11 @@ export async function downloadBundle(
         } catch (error) {
           if (attempt < attempts) continue;
           failed = true;
-          errors[index] = error;
+          // Too long is a blob that fails its check, like any other size mismatch.
+          errors[index] =
+            error instanceof ResponseTooLargeError
+              ? new IntegrityError(`longer than ${entry.size} bytes for ${entry.sha256}`)
+              : error;
           return;
         }
       }
