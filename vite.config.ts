@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { buildVersionPlugin } from './scripts/build/buildVersion.ts';
 import { chunkGraphPlugin } from './scripts/build/chunkGraphPlugin.ts';
 import { messagesPlugin } from './scripts/build/messagesPlugin.ts';
 import { pdfAssetsPlugin } from './scripts/build/pdfAssetsPlugin.ts';
@@ -117,6 +118,7 @@ export default defineConfig({
     pdfAssetsPlugin({ rootDir }),
     routePreloadPlugin({ rootDir, base: '/', routes: ROUTE_PRELOADS.map(withProgramInvitation) }),
     signInShellPlugin({ rootDir }),
+    buildVersionPlugin({ rootDir }),
     chunkGraphPlugin({
       rootDir,
       budgets: [

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
-import { pagesPerTest, setScenario, signedIn } from './support';
+import { pagesPerTest, serviceUrl, setScenario, signedIn } from './support';
 
 const open = pagesPerTest(() => setScenario({ audioSecondsPerPiece: 1, audioPieceLagMs: 0 }));
 
@@ -51,5 +51,12 @@ describe('dictation in the composer', () => {
     await stop.click();
     await speak.waitFor();
     expect(await message.inputValue()).toContain('Good morning');
+    // Words still on their way when the user stopped reach the message too.
+    await fetch(`${serviceUrl}/__test/audio/say`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ text: 'last words' }),
+    });
+    await expect.poll(() => message.inputValue(), { timeout: 10_000 }).toMatch(/ last words$/);
   });
 });

@@ -239,6 +239,66 @@ describe('recording page', { timeout: 120_000 }, () => {
     expect(saved.messages?.filter(isNoteRequest)).toHaveLength(1);
   });
 
+  it('with auto-submit on and the transcript saves failing, asks for no note without the last words', async () => {
+    const pair = await tokens();
+    const token = pair.accessToken.token;
+    const me = await fetch(`${serviceUrl}/v1/auth/me`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const userId = ((await me.json()) as { data: { id: string } }).data.id;
+    await fetch(`${serviceUrl}/v1/users/${userId}/encounter-settings`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ autoSubmitTranscriptAfterItEnds: true }),
+    });
+    const { page } = await open('/encounter/audio', {
+      storage: signedIn(pair),
+      fakeMicrophone: microphone,
+    });
+    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
+    const encounterId = await recordingEncounterId(page);
+    await rows(page).nth(1).waitFor({ timeout: 15000 });
+
+    // From now on every transcript save of this encounter fails.
+    await setScenario({
+      nextStatus: {
+        path: `/v1/encounters/${encounterId}/transcript`,
+        method: 'PATCH',
+        status: 503,
+        times: 1000,
+      },
+    });
+    const saves: string[] = [];
+    const noteRequests: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.method() === 'PATCH' && path.endsWith(`/${encounterId}/transcript`)) {
+        saves.push(path);
+      }
+      if (request.method() === 'POST' && path.endsWith(`/${encounterId}/messages/streaming`)) {
+        noteRequests.push(path);
+      }
+    });
+    await fetch(`${serviceUrl}/__test/audio/say`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ text: 'Words the service never stored.' }),
+    });
+    await page.getByText('Words the service never stored.').waitFor({ timeout: 15000 });
+    const savesBeforeEnd = saves.length;
+    await page.getByRole('button', { name: 'End Recording' }).click();
+
+    // The end save fails, the submission saves again first and that fails too: no note request,
+    // and the page keeps its Submit.
+    await page.getByRole('button', { name: 'Submit Transcript' }).waitFor({ timeout: 30000 });
+    await expect.poll(() => saves.length - savesBeforeEnd, OPTS).toBeGreaterThanOrEqual(2);
+    const stored = await encounterById(token, encounterId);
+    expect(stored.transcript?.text ?? '').not.toContain('Words the service never stored.');
+    expect(noteRequests).toEqual([]);
+    expect(stored.messages?.some((message) => message.prompt === 'soapNotes') ?? false).toBe(false);
+    expect(page.url()).toContain('/encounter/audio');
+  });
+
   it('records into the encounter named in the address', async () => {
     const pair = await tokens();
     const token = pair.accessToken.token;

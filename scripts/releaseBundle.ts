@@ -1,8 +1,10 @@
-// Makes a signed UI bundle from a built pages folder and writes the release server's layout.
+// Makes a signed UI bundle of the pages and writes the release server's layout.
 //   tsx scripts/releaseBundle.ts --version 2.5.0 --key signing-key.pem --out releases/renderer
-//     [--pages dist] [--build] [--bridge <id>] [--staging]
-// --build first builds the pages with that version, so they report it to the host. The private
-// key never lives in the repository: pass your own (see --new-key to make one).
+//     [--pages <folder>] [--bridge <id>] [--staging]
+// The pages are built with that version, so they report it to the host; a folder given with
+// --pages is taken only when its pages report that version (a bundle whose pages report another
+// is rolled back at every launch). The private key never lives in the repository: pass your own
+// (see --new-key to make one).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,8 +12,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { defaultBridgeId } from '../host/bundles/bridgeId';
+import { isValidVersion } from '../host/bundles/formats';
 import { makeRendererBundle, writeRendererRelease } from '../host/bundles/release';
 import { generateBundleKeys } from '../host/bundles/signing';
+import { BUILD_VERSION_FILE, readBuildVersion } from './build/buildVersion';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -33,6 +37,51 @@ export function buildPagesWithVersion(
   if (result.status !== 0) throw new Error(`Building the pages failed (exit ${result.status})`);
 }
 
+export type ReleaseBundleOptions = {
+  version: string;
+  privateKey: string;
+  out: string;
+  /** A built pages folder; without it the pages are built with the version. */
+  pages?: string;
+  bridge?: string;
+  staging?: boolean;
+};
+
+/** Refuses a built folder whose pages do not report the version: nothing is signed or written. */
+export function checkPagesVersion(pagesDir: string, version: string): void {
+  const reported = readBuildVersion(pagesDir);
+  if (reported === version) return;
+  throw new Error(
+    reported === null
+      ? `The pages in ${pagesDir} record no version (no ${BUILD_VERSION_FILE}); they cannot be signed as ${version}. Build them with HAVLEN_APP_VERSION=${version}, or leave out --pages.`
+      : `The pages in ${pagesDir} report version ${reported}, not ${version}; build them with HAVLEN_APP_VERSION=${version}, or leave out --pages.`,
+  );
+}
+
+export async function releaseBundle(
+  options: ReleaseBundleOptions,
+  build: (version: string, outDir: string) => void = buildPagesWithVersion,
+) {
+  if (!isValidVersion(options.version)) throw new Error(`Invalid version ${options.version}`);
+  let pagesDir: string;
+  if (options.pages !== undefined) {
+    pagesDir = options.pages;
+  } else {
+    pagesDir = mkdtempSync(join(tmpdir(), 'havlen-bundle-pages-'));
+    build(options.version, pagesDir);
+  }
+  // A build of ours records what it reports too; a mismatch there is a fault of the build.
+  checkPagesVersion(pagesDir, options.version);
+  const release = await makeRendererBundle(pagesDir, {
+    version: options.version,
+    privateKey: options.privateKey,
+    bridge: options.bridge ?? defaultBridgeId(),
+    variant: options.staging ? 'staging' : 'production',
+  });
+  await writeRendererRelease(options.out, release);
+  return release;
+}
+
 async function main() {
   const { values } = parseArgs({
     options: {
@@ -40,6 +89,7 @@ async function main() {
       key: { type: 'string' },
       out: { type: 'string' },
       pages: { type: 'string' },
+      // The default now; still accepted so older scripts keep working.
       build: { type: 'boolean' },
       bridge: { type: 'string' },
       staging: { type: 'boolean' },
@@ -56,22 +106,19 @@ async function main() {
     return;
   }
   if (!values.version || !values.key || !values.out) {
-    throw new Error(
-      'Usage: --version <x.y.z> --key <pem file> --out <folder> [--pages <folder>] [--build]',
-    );
+    throw new Error('Usage: --version <x.y.z> --key <pem file> --out <folder> [--pages <folder>]');
   }
-  let pagesDir = values.pages ?? join(rootDir, 'dist');
-  if (values.build) {
-    pagesDir = mkdtempSync(join(tmpdir(), 'havlen-bundle-pages-'));
-    buildPagesWithVersion(values.version, pagesDir);
+  if (values.build && values.pages !== undefined) {
+    throw new Error('--build and --pages exclude each other: the pages are built unless given');
   }
-  const release = await makeRendererBundle(pagesDir, {
+  const release = await releaseBundle({
     version: values.version,
     privateKey: readFileSync(values.key, 'utf8'),
-    bridge: values.bridge ?? defaultBridgeId(),
-    variant: values.staging ? 'staging' : 'production',
+    out: values.out,
+    ...(values.pages !== undefined ? { pages: values.pages } : {}),
+    ...(values.bridge !== undefined ? { bridge: values.bridge } : {}),
+    staging: values.staging === true,
   });
-  await writeRendererRelease(values.out, release);
   const files = Object.keys(release.manifest.files).length;
   console.log(
     `Bundle ${values.version} for bridge ${release.manifest.bridge}: ${files} files, ${release.blobs.size} blobs, in ${values.out}`,

@@ -43,10 +43,18 @@ describe('the release area', () => {
     expect((await fetch(latest())).status).toBe(404);
     expect((await control({ publish: { version: '2.5.0', pagesDir: pages } })).status).toBe(200);
     const fetchBytes = createFetchBytes();
-    const manifest = openEnvelope(parseEnvelope(await fetchBytes(latest(), 5000, true)), policy());
+    const manifest = openEnvelope(
+      parseEnvelope(await fetchBytes(latest(), 5000, true, 8 * 1024 * 1024)),
+      policy(),
+    );
     expect(manifest.version).toBe('2.5.0');
     const hash = manifest.files['assets/app.js']!.sha256;
-    const blob = await fetchBytes(`${service.url}/releases/renderer/blobs/${hash}`, 5000, false);
+    const blob = await fetchBytes(
+      `${service.url}/releases/renderer/blobs/${hash}`,
+      5000,
+      false,
+      manifest.files['assets/app.js']!.size,
+    );
     expect(createHash('sha256').update(blob).digest('hex')).toBe(hash);
   });
 

@@ -1,12 +1,14 @@
 // Fetching the files of a UI bundle: only the blobs the store lacks, a few at a time, each
 // verified before it is written.
-import type { BundleManifest } from './formats';
+import { IntegrityError, type BundleManifest } from './formats';
 import type { BundleStore } from './store';
 
 export const LATEST_TIMEOUT_MS = 15_000;
 export const BLOB_TIMEOUT_MS = 60_000;
 export const DOWNLOAD_CONCURRENCY = 6;
 export const DOWNLOAD_ATTEMPTS = 2;
+/** "latest.json": the largest valid envelope is about 4 MiB. */
+export const LATEST_MAX_BYTES = 8 * 1024 * 1024;
 
 export class HttpError extends Error {
   override readonly name = 'HttpError';
@@ -18,15 +20,31 @@ export class HttpError extends Error {
   }
 }
 
+/** An answer whose body is longer than the caller can use: it was not read to its end. */
+export class ResponseTooLargeError extends Error {
+  override readonly name = 'ResponseTooLargeError';
+  constructor(
+    readonly maxBytes: number,
+    address: string,
+  ) {
+    super(`Answer longer than ${maxBytes} bytes for ${address}`);
+  }
+}
+
 export type FetchBytes = (
   address: string,
   timeoutMs: number,
   bypassCache: boolean,
+  maxBytes: number,
 ) => Promise<Uint8Array>;
 
-/** A GET through the host's network stack, aborted after the time-out. */
+/**
+ * A GET through the host's network stack, aborted after the time-out. A body longer than
+ * `maxBytes` fails: at once when its declared length says so, else as soon as the bytes read
+ * pass the limit, the rest left unread.
+ */
 export function createFetchBytes(fetcher: typeof fetch = fetch): FetchBytes {
-  return async (address, timeoutMs, bypassCache) => {
+  return async (address, timeoutMs, bypassCache, maxBytes) => {
     const response = await fetcher(address, {
       signal: AbortSignal.timeout(timeoutMs),
       // Node's fetch keeps no HTTP cache; the headers keep proxies from answering stale copies.
@@ -36,7 +54,32 @@ export function createFetchBytes(fetcher: typeof fetch = fetch): FetchBytes {
       await response.body?.cancel().catch(() => undefined);
       throw new HttpError(response.status, address);
     }
-    return new Uint8Array(await response.arrayBuffer());
+    const declared = response.headers.get('content-length');
+    if (declared !== null && /^\d+$/.test(declared.trim()) && Number(declared) > maxBytes) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new ResponseTooLargeError(maxBytes, address);
+    }
+    if (!response.body) return new Uint8Array(0);
+    const reader = response.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.byteLength;
+      if (total > maxBytes) {
+        await reader.cancel().catch(() => undefined);
+        throw new ResponseTooLargeError(maxBytes, address);
+      }
+      chunks.push(value);
+    }
+    const bytes = new Uint8Array(total);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return bytes;
   };
 }
 
@@ -75,14 +118,19 @@ export async function downloadBundle(
       const entry = wanted[next++]!;
       for (let attempt = 1; ; attempt += 1) {
         try {
-          const body = await fetchBytes(blobUrl(entry.sha256), BLOB_TIMEOUT_MS, false);
+          // A blob longer than its entry is a failed attempt, found before it is all read.
+          const body = await fetchBytes(blobUrl(entry.sha256), BLOB_TIMEOUT_MS, false, entry.size);
           await store.writeBlob(entry, body);
           bytes += body.byteLength;
           break;
         } catch (error) {
           if (attempt < attempts) continue;
           failed = true;
-          errors[index] = error;
+          // Too long is a blob that fails its check, like any other size mismatch.
+          errors[index] =
+            error instanceof ResponseTooLargeError
+              ? new IntegrityError(`longer than ${entry.size} bytes for ${entry.sha256}`)
+              : error;
           return;
         }
       }

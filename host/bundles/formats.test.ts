@@ -226,6 +226,23 @@ describe('parseManifest', () => {
   });
 });
 
+describe('file names that are also object members', () => {
+  it.each(['__proto__', 'constructor'])('keeps "%s" as an own entry of the file list', (name) => {
+    // JSON text, as a downloaded manifest arrives: its "__proto__" is an own key.
+    const value: unknown = JSON.parse(
+      JSON.stringify({ ...manifestOf(), files: {} }).replace(
+        '"files":{}',
+        `"files":{"${name}":{"sha256":"${HASH}","size":3},"index.html":{"sha256":"${HASH}","size":10}}`,
+      ),
+    );
+    const parsed = parseManifest(value);
+    expect(Object.keys(parsed.files)).toEqual([name, 'index.html']);
+    expect(Object.hasOwn(parsed.files, name)).toBe(true);
+    expect(Object.getPrototypeOf(parsed.files)).toBe(Object.prototype);
+    expect(JSON.parse(JSON.stringify(parsed.files))[name]).toEqual({ sha256: HASH, size: 3 });
+  });
+});
+
 describe('envelopes and signatures', () => {
   const keys = generateBundleKeys();
   const policy: TrustPolicy = { publicKey: keys.publicKey, variant: 'production', bridge: BRIDGE };

@@ -205,6 +205,23 @@ const fail = (message: string): never => {
 const isWhole = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value);
 
+/**
+ * Adds one entry as an own key of a file list: plain assignment of "__proto__" would replace the
+ * list's prototype instead, and the file would vanish from it.
+ */
+export function setFileEntry(
+  files: Record<string, BundleFileEntry>,
+  path: string,
+  entry: BundleFileEntry,
+): void {
+  Object.defineProperty(files, path, {
+    value: entry,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
 export function parseManifest(value: unknown): BundleManifest {
   if (!isObject(value)) fail('manifest is not an object');
   const raw = value as Record<string, unknown>;
@@ -229,7 +246,7 @@ export function parseManifest(value: unknown): BundleManifest {
     if (!isWhole(item.size) || item.size < 0) fail(`invalid size for ${path}`);
     const size = item.size as number;
     if (size > MAX_FILE_SIZE) fail(`${path} is too large`);
-    files[path] = { sha256: item.sha256 as string, size };
+    setFileEntry(files, path, { sha256: item.sha256 as string, size });
     total += size;
   }
   if (total > MAX_BUNDLE_SIZE) fail(`bundle is too large (${total} bytes)`);

@@ -44,4 +44,30 @@ describe('the release tooling', () => {
       }),
     ).rejects.toThrow('Invalid version v2');
   });
+
+  it('lists pages named "__proto__" and "constructor" in the signed file list', async () => {
+    const keys = testKeys();
+    const pages = writeFiles(temporaryFolder('havlen-pages-'), {
+      'index.html': '<!doctype html>',
+      ['__proto__']: 'a',
+      'assets/constructor': 'b',
+      constructor: 'c',
+    });
+    const release = await makeRendererBundle(pages, {
+      version: '2.5.0',
+      privateKey: keys.privateKey,
+      bridge: TEST_BRIDGE,
+    });
+    const out = temporaryFolder('havlen-release-');
+    await writeRendererRelease(out, release);
+    const envelope = readFileSync(join(out, TEST_BRIDGE, 'latest.json'));
+    const manifest = openEnvelope(parseEnvelope(envelope), keys.policy);
+    expect(Object.keys(manifest.files)).toEqual([
+      '__proto__',
+      'assets/constructor',
+      'constructor',
+      'index.html',
+    ]);
+    expect(manifest.files['__proto__']!.size).toBe(1);
+  });
 });

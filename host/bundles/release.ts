@@ -3,7 +3,7 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import type { BundleManifest, BundleVariant } from './formats';
-import { isSafeBundlePath, isValidVersion, parseManifest, sha256 } from './formats';
+import { isSafeBundlePath, isValidVersion, parseManifest, setFileEntry, sha256 } from './formats';
 import { signEnvelope } from './signing';
 
 export type ReleaseOptions = {
@@ -47,7 +47,7 @@ export async function makeRendererBundle(
       throw new Error(`The pages hold an unsafe path ${JSON.stringify(path)}`);
     const hash = sha256(bytes);
     blobs.set(hash, bytes);
-    files[path] = { sha256: hash, size: bytes.byteLength };
+    setFileEntry(files, path, { sha256: hash, size: bytes.byteLength });
   };
   const replace = options.replace ?? {};
   const listed = await listFiles(pagesDir);

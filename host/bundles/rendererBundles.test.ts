@@ -80,10 +80,10 @@ async function launch(setup: Setup = {}) {
     isRecordingActive: () => lock.recording,
     reporter: recorder.reporter,
     log: memory.log,
-    fetchBytes: async (address, timeout, bypass) => {
+    fetchBytes: async (address, timeout, bypass, maxBytes) => {
       fetched.push(address);
       if (!setup.fetchBytes) throw new HttpError(404, address);
-      return setup.fetchBytes(address, timeout, bypass);
+      return setup.fetchBytes(address, timeout, bypass, maxBytes);
     },
   });
   origin.serveApp(await bundles.initRendererSource(builtin));

@@ -16,6 +16,7 @@ import {
   downloadBundle,
   HttpError,
   isNetworkFailure,
+  LATEST_MAX_BYTES,
   LATEST_TIMEOUT_MS,
 } from './downloads';
 import type { BundleManifest, BundleState, TrustPolicy } from './formats';
@@ -443,6 +444,7 @@ export class RendererBundles {
         `${base}/${this.deps.policy.bridge}/latest.json`,
         LATEST_TIMEOUT_MS,
         true,
+        LATEST_MAX_BYTES,
       );
       const manifest = openEnvelope(parseEnvelope(bytes), this.deps.policy);
       const version = manifest.version;

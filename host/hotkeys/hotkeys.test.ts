@@ -65,6 +65,67 @@ describe('the global hotkeys', () => {
     expect([...test.runtime.shortcuts.registered.keys()]).toContain('CommandOrControl+Alt+P');
   });
 
+  it.each([
+    [
+      'the same combination in another order',
+      'Alt+CommandOrControl+P',
+      'Already used by toggle-window',
+    ],
+    [
+      'the same combination in other letters',
+      'commandorcontrol+ALT+p',
+      'Already used by toggle-window',
+    ],
+    ['a text naming no combination', 'NotAKey+++', 'conflict'],
+  ])('refuses %s and keeps every hotkey working', async (_name, accelerator, error) => {
+    const { set, list, test } = await hostWith();
+    expect(await set('toggle-recording', accelerator)).toMatchObject({ success: false, error });
+    expect((await list()).map((binding) => [binding.accelerator, binding.registered])).toEqual(
+      defaults.map(([, defaultAccelerator]) => [defaultAccelerator, true]),
+    );
+    expect(test.host.stores.config.get(HOTKEY_BINDINGS_KEY)).toBeUndefined();
+  });
+
+  it('answers "conflict" when the new combination switches another hotkey off', async () => {
+    // An OS for which "Super+P" and the window hotkey are one combination.
+    const registered = new Map<string, () => void>();
+    const osKey = (accelerator: string) =>
+      accelerator === 'Super+P' ? 'CommandOrControl+Alt+P' : accelerator;
+    const shortcuts = {
+      register: (accelerator: string, callback: () => void) => {
+        if ([...registered.keys()].some((held) => osKey(held) === osKey(accelerator))) return false;
+        registered.set(accelerator, callback);
+        return true;
+      },
+      unregister: (accelerator: string) => registered.delete(accelerator),
+      unregisterAll: () => registered.clear(),
+    };
+    const data: Record<string, unknown> = {};
+    const store = {
+      get: (key: string) => data[key],
+      set: async (key: string, value: unknown) => {
+        data[key] = value;
+      },
+      delete: async () => undefined,
+    } as unknown as SettingsStore;
+    const bridge = { handle: () => () => undefined, send: () => true };
+    const hotkeys = new GlobalHotkeys(shortcuts, () => bridge as never, createMemoryLog().log);
+    hotkeys.init({
+      store,
+      getMainWindow: () => null,
+      toggleWindow: vi.fn(),
+      transferNotes: vi.fn(),
+    });
+
+    const answer = await hotkeys.setBinding('toggle-recording', 'Super+P');
+    expect(answer).toMatchObject({ success: false, error: 'conflict' });
+    expect(answer.bindings?.slice(0, 2)).toMatchObject([
+      { accelerator: 'CommandOrControl+Alt+R', registered: true },
+      { accelerator: 'CommandOrControl+Alt+P', registered: true },
+    ]);
+    expect(data[HOTKEY_BINDINGS_KEY]).toBeUndefined();
+  });
+
   it('stores an override, also one equal to the default, and a reset removes it', async () => {
     const { set, test, page } = await hostWith();
     expect(await set('toggle-window', ' Alt+Shift+P ')).toMatchObject({ success: true });

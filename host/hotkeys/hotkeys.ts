@@ -10,6 +10,7 @@ import type {
 } from '../bridge/contract';
 import type { HostLog } from '../log';
 import { errorText, LOG_TAGS } from '../log';
+import { canonicalAccelerator } from '../runtime/shortcuts';
 import type { RuntimeShortcuts } from '../runtime/types';
 import type { HotkeyDeps } from '../services';
 
@@ -26,6 +27,12 @@ const isHotkeyId = (value: unknown): value is HotkeyId =>
   HOTKEY_DEFINITIONS.some((definition) => definition.id === value);
 
 type Overrides = Partial<Record<HotkeyId, string>>;
+
+/** Two texts of one combination, whatever their letter case and modifier order. */
+function sameCombination(a: string, b: string): boolean {
+  const canonicalA = canonicalAccelerator(a);
+  return canonicalA === null ? a === b : canonicalA === canonicalAccelerator(b);
+}
 
 export class GlobalHotkeys {
   private deps: HotkeyDeps | null = null;
@@ -125,7 +132,7 @@ export class GlobalHotkeys {
     const wanted = typeof accelerator === 'string' ? accelerator.trim() : '';
     if (wanted === '') return { success: false, error: 'Empty accelerator' };
     for (const [other, value] of this.current) {
-      if (other !== id && value === wanted) {
+      if (other !== id && sameCombination(value, wanted)) {
         return { success: false, error: `Already used by ${other}` };
       }
     }
@@ -134,9 +141,18 @@ export class GlobalHotkeys {
       this.current.set(id, previous);
       this.registerAll();
     };
+    const before = new Map(this.registered);
     this.current.set(id, wanted);
     this.registerAll();
-    if (!this.registered.get(id)) {
+    // The new combination may take another hotkey's place at the OS: that one would go dead and
+    // stay dead at every launch, so it counts as a conflict too.
+    const switchedOff = HOTKEY_DEFINITIONS.some(
+      (definition) =>
+        definition.id !== id &&
+        before.get(definition.id) === true &&
+        this.registered.get(definition.id) !== true,
+    );
+    if (!this.registered.get(id) || switchedOff) {
       restore();
       return { success: false, error: 'conflict', bindings: this.toBindings() };
     }

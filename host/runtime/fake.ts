@@ -60,6 +60,7 @@ import type {
   PreventableEvent,
 } from './types';
 import { runQuit } from './appQuit';
+import { ShortcutRegistry } from './shortcuts';
 import { PageState, WindowState } from './windowState';
 
 export type FakeRuntimeOptions = {
@@ -612,25 +613,14 @@ class FakeUi implements RuntimeUi {
 
 // ---- OS services ----------------------------------------------------------------------------
 
-class FakeShortcuts implements RuntimeShortcuts {
-  readonly registered = new Map<string, () => void>();
-  /** Accelerators the OS refuses (another app holds them). */
-  readonly taken = new Set<string>();
-  constructor(private readonly runtime: FakeRuntime) {}
-  register(accelerator: string, callback: () => void) {
-    if (this.taken.has(accelerator) || this.registered.has(accelerator)) return false;
-    this.registered.set(accelerator, callback);
-    return true;
+/** Acts as the OS: one combination counts once however it is written; nonsense is refused. */
+class FakeShortcuts extends ShortcutRegistry implements RuntimeShortcuts {
+  constructor(private readonly runtime: FakeRuntime) {
+    super();
   }
-  unregister(accelerator: string) {
-    this.registered.delete(accelerator);
-  }
-  unregisterAll() {
+  override unregisterAll() {
     this.runtime.journal.push('shortcuts.unregisterAll');
-    this.registered.clear();
-  }
-  press(accelerator: string) {
-    this.registered.get(accelerator)?.();
+    super.unregisterAll();
   }
 }
 

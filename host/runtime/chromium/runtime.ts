@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 import type {
   Browser,
   BrowserContext,
+  Disposable,
   Frame,
   Page,
   Request as BrowserRequest,
@@ -21,6 +22,7 @@ import { APP_ORIGIN, APP_SCHEME } from '../../appOrigin/appOrigin';
 import { addListener, Emitter, preventableEvent } from '../emitter';
 import { FakeImage, FakeTray, fakeMenu } from '../fake';
 import { runQuit } from '../appQuit';
+import { ShortcutRegistry } from '../shortcuts';
 import { PageState, WindowState } from '../windowState';
 import type {
   AppEvents,
@@ -58,6 +60,7 @@ import { InstanceLock } from './instanceLock';
 import { LoopbackOrigin } from './loopbackOrigin';
 import { LocalUpdater } from './localUpdater';
 import { RecordedFind } from './recordedFind';
+import { screenMetricsName, screenMetricsOf, screenMetricsScript } from './screenMetrics';
 
 export type ChromiumRuntimeOptions = {
   executablePath: string;
@@ -99,6 +102,8 @@ const isRoot = process.getuid?.() === 0;
 class ChromiumPage extends PageState implements HostPage {
   private native: Page | null = null;
   private hostLoad: string | null = null;
+  // The init script with the latest screen metrics; updates run one after another.
+  private metrics: Promise<Disposable | null> = Promise.resolve(null);
 
   constructor(
     id: number,
@@ -124,6 +129,8 @@ class ChromiumPage extends PageState implements HostPage {
   async loadURL(url: string): Promise<void> {
     this.assertAlive();
     const page = await this.opened;
+    // The new document starts with the window's metrics, not the browser's own.
+    await this.metrics;
     const target = this.runtime.origin.toBrowser(url);
     this.hostLoad = target;
     const response = await page.goto(target, { waitUntil: 'load' });
@@ -174,6 +181,32 @@ class ChromiumPage extends PageState implements HostPage {
     this.assertAlive();
     const page = await this.opened;
     return page.evaluate(code);
+  }
+
+  /** @internal the window moved or changed size: the page's screen metrics follow at once. */
+  metricsChanged() {
+    const bounds = this.window.getBounds();
+    // One display here: every window is on the primary work area.
+    const metrics = screenMetricsOf(bounds, this.runtime.screen.primaryWorkArea());
+    const name = this.runtime.screenMetricsName;
+    const previous = this.metrics;
+    this.metrics = (async () => {
+      const page = await this.opened;
+      const older = await previous;
+      // The new script goes in before the old one goes, so no document starts without one.
+      const added = await page.addInitScript({ content: screenMetricsScript(name, metrics) });
+      await older?.dispose().catch(() => undefined);
+      await page
+        .evaluate(
+          ([setter, values]) => {
+            const set = (globalThis as unknown as Record<string, unknown>)[setter];
+            if (typeof set === 'function') set(values);
+          },
+          [name, metrics] as const,
+        )
+        .catch(() => undefined);
+      return added;
+    })().catch(() => null);
   }
 
   /** @internal the page asked for a new window; the runtime opens none */
@@ -232,6 +265,21 @@ class ChromiumWindow extends WindowState<ChromiumPage> {
   ) {
     super(id, options, runtime.app);
     this.page = new ChromiumPage(id, runtime, this, opened);
+    this.page.metricsChanged();
+  }
+
+  override setBounds(bounds: Rect) {
+    const before = this.getBounds();
+    super.setBounds(bounds);
+    const after = this.getBounds();
+    if (
+      before.x !== after.x ||
+      before.y !== after.y ||
+      before.width !== after.width ||
+      before.height !== after.height
+    ) {
+      this.page.metricsChanged();
+    }
   }
 
   protected override raise() {
@@ -324,24 +372,8 @@ class ChromiumIpc implements RuntimeIpc {
 
 // ---- OS services that are recorded ---------------------------------------------------------
 
-class RecordedShortcuts implements RuntimeShortcuts {
-  readonly registered = new Map<string, () => void>();
-  register(accelerator: string, callback: () => void) {
-    if (this.registered.has(accelerator)) return false;
-    this.registered.set(accelerator, callback);
-    return true;
-  }
-  unregister(accelerator: string) {
-    this.registered.delete(accelerator);
-  }
-  unregisterAll() {
-    this.registered.clear();
-  }
-  /** The user presses the shortcut. */
-  press(accelerator: string) {
-    this.registered.get(accelerator)?.();
-  }
-}
+/** Acts as the OS: one combination counts once however it is written; nonsense is refused. */
+class RecordedShortcuts extends ShortcutRegistry implements RuntimeShortcuts {}
 
 class RecordedUi implements RuntimeUi {
   readonly trays: FakeTray[] = [];
@@ -504,6 +536,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   /** The deep-link schemes the host claimed, in claim order. */
   readonly claimedSchemes: string[] = [];
   readonly names: BridgeNames = bridgeNames();
+  readonly screenMetricsName = screenMetricsName();
   readonly origin: LoopbackOrigin;
   readonly instanceLock: InstanceLock;
   readonly appData: string;

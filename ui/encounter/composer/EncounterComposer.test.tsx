@@ -33,6 +33,7 @@ const dictation = vi.hoisted(() => ({
   audioContext: null,
   startDictation: async () => undefined,
   stopDictation: () => undefined,
+  endDictation: () => undefined,
 }));
 vi.mock('../../recording/dictation/useDictationOnDemand', () => ({
   useDictationOnDemand: () => dictation,
@@ -182,6 +183,7 @@ beforeEach(() => {
   files.uploaded = [];
   files.processed = [];
   dictation.stopDictation = vi.fn();
+  dictation.endDictation = vi.fn();
   window.localStorage.setItem(
     'accessToken',
     JSON.stringify({ token: 'a', expiresAt: new Date(Date.now() + 3_600_000).toISOString() }),
@@ -349,7 +351,8 @@ describe('sending from the composer', () => {
     router.params = { id: 'e2' };
     rerender();
     await waitFor(() => expect(box()).toHaveValue(''));
-    expect(dictation.stopDictation).toHaveBeenCalled();
+    expect(dictation.endDictation).toHaveBeenCalled();
+    expect(dictation.stopDictation).not.toHaveBeenCalled();
   });
 
   it('attaches pasted files without inserting text', async () => {

@@ -179,15 +179,16 @@ function ComposerBody({
     clearFiles();
   }, [clearFiles]);
 
-  // A switch of encounter starts from an empty composer.
-  const { stopDictation } = dictation;
+  // A switch of encounter starts from an empty composer; words still on their way were said for
+  // the other encounter, so the dictation ends at once.
+  const { endDictation } = dictation;
   const lastRouteEncounter = useRef(routeEncounterId);
   useEffect(() => {
     if (lastRouteEncounter.current === routeEncounterId) return;
     lastRouteEncounter.current = routeEncounterId;
-    stopDictation();
+    endDictation();
     clearInputs();
-  }, [routeEncounterId, stopDictation, clearInputs]);
+  }, [routeEncounterId, endDictation, clearInputs]);
 
   const hasText = text.trim() !== '';
   const uploadedCount = attachments.uploadedFiles.length;

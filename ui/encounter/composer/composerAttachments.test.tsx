@@ -35,6 +35,7 @@ vi.mock('../../recording/dictation/useDictationOnDemand', () => ({
     audioContext: null,
     startDictation: async () => undefined,
     stopDictation: () => undefined,
+    endDictation: () => undefined,
   }),
 }));
 

@@ -34,6 +34,7 @@ vi.mock('../../recording/dictation/useDictationOnDemand', () => ({
     audioContext: null,
     startDictation: async () => undefined,
     stopDictation: () => undefined,
+    endDictation: () => undefined,
   }),
 }));
 

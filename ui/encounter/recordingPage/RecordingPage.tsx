@@ -111,6 +111,8 @@ function RecordingScreen() {
   const marks = useRef({ callAudioAsked: false, startTried: false, autoSubmitted: false });
   // A page that goes while its end save runs clears its state only once that save is done.
   const endSavedRef = useRef(false);
+  // Whether the end save stored the text: only then may the automatic submission skip its own.
+  const endStoredRef = useRef(false);
   const leftDuringEnd = useRef(false);
   const clearLeftState = useRef(() => undefined as void);
   const chatPageOpened = useRef(false);
@@ -127,7 +129,10 @@ function RecordingScreen() {
     onBeforeEndRecording: async ({ durationInSeconds }) => {
       setEncounter(withFields({ encounterDurationInSeconds: durationInSeconds }));
       try {
-        await autosaveRef.current?.saveTranscription({ markRecordingAsCompleted: true });
+        const stored = await autosaveRef.current?.saveTranscription({
+          markRecordingAsCompleted: true,
+        });
+        endStoredRef.current = stored === true;
       } finally {
         endSavedRef.current = true;
         setEndSaved(true);
@@ -337,7 +342,9 @@ function RecordingScreen() {
         edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom)),
       durationInSeconds: sessionRef.current.durationInSeconds,
       selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
-      shouldUpdateTranscript: false,
+      // A failed end save left the service's transcript short of the last words: save them first,
+      // and send nothing when that fails too (the page keeps its Submit).
+      shouldUpdateTranscript: !endStoredRef.current,
     }).catch(() => undefined);
   }, [
     session.isRecordingEnded,

@@ -80,8 +80,8 @@ function fakeWidgetApi() {
   return widget;
 }
 
-function show(node: ReactNode) {
-  const harness = createHarness();
+function show(node: ReactNode, locale: 'en' | 'fr' = 'en') {
+  const harness = createHarness({ locale });
   return render(node, { wrapper: harness.Wrapper });
 }
 
@@ -187,5 +187,20 @@ describe('WidgetView', () => {
     expect(
       (screen.getByRole('button', { name: 'Start encounter' }) as HTMLButtonElement).disabled,
     ).toBe(true);
+  });
+
+  it.each([
+    { locale: 'en', start: 'Start encounter', elsewhere: 'A recording is in progress in Havlen.' },
+    {
+      locale: 'fr',
+      start: 'Commencer la consultation',
+      elsewhere: 'Un enregistrement est en cours dans Havlen.',
+    },
+  ] as const)('speaks $locale on the start card', ({ locale, start, elsewhere }) => {
+    fakeWidgetApi();
+    mocks.session = { ...sessionIn('idle'), lockedByOther: true };
+    show(<WidgetView onResetSession={vi.fn()} />, locale);
+    screen.getByText(elsewhere);
+    screen.getByRole('button', { name: start });
   });
 });

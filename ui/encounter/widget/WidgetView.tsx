@@ -654,7 +654,7 @@ export function WidgetView({ onResetSession }: { onResetSession(): void }) {
         />
         {session.lockedByOther ? (
           <Typography variant="caption" align="center">
-            A recording is in progress in Havlen.
+            {t('recordingElsewhere')}
           </Typography>
         ) : null}
         {staff ? (
@@ -663,7 +663,7 @@ export function WidgetView({ onResetSession }: { onResetSession(): void }) {
           </Typography>
         ) : null}
         <Button fullWidth disabled={staff || session.lockedByOther} onClick={start}>
-          Start encounter
+          {t('startEncounter')}
         </Button>
       </Card>
     );

@@ -212,9 +212,14 @@ describe('useWidgetSession', () => {
     );
   });
 
-  it('says the submit failed when the end save made no encounter', async () => {
+  it.each([
+    { case: 'a transcript the end save could not store', said: 'Hello', error: true },
+    { case: 'a recording stopped before any word', said: null, error: false },
+  ])('without an encounter, submits nothing, with an error only for $case', async (row) => {
     service();
-    const { result, rerender } = renderSession();
+    const { result, rerender, harness } = renderSession();
+    if (row.said)
+      act(() => harness.store.set(transcriptSegmentsAtom, [{ speaker: 1, text: row.said }]));
     mocks.session = {
       ...mocks.session,
       isRecordingEnded: true,
@@ -223,7 +228,39 @@ describe('useWidgetSession', () => {
     rerender();
     await act(() => result.current.session.submit());
     expect(mocks.submit).not.toHaveBeenCalled();
-    expect(result.current.session.submitError).not.toBeNull();
+    expect(result.current.session.submitError).toBe(
+      row.error ? "Couldn't submit — reopen the app and try again." : null,
+    );
+    expect(result.current.session.phase).toBe('complete');
+  });
+
+  it.each([
+    { case: 'the re-save works', resave: 'ok', submitted: true },
+    { case: 'the re-save fails too', resave: 'fails', submitted: false },
+  ])('after a failed end save, the automatic submission re-saves first: $case', async (row) => {
+    service({ autoSubmit: true });
+    mocks.autosave.saveTranscription = vi.fn(async () => false);
+    // The submission's own re-save goes before the note request; a failed one sends nothing.
+    mocks.submit = vi.fn(async (args: { shouldUpdateTranscript?: boolean }) => {
+      if (args.shouldUpdateTranscript && row.resave === 'fails') throw new Error('save failed');
+    });
+    const { result, rerender, harness } = renderSession();
+    await waitFor(() => expect(result.current.session.settings.autoSubmit).toBe(true));
+    act(() => harness.store.set(transcriptSegmentsAtom, [{ speaker: 1, text: 'Last words' }]));
+    act(() => result.current.setEncounter(withFields({ currentEncounterId: 'e1' })));
+    mocks.session = { ...mocks.session, isRecordingEnded: true };
+    rerender();
+    await act(() => mocks.options!.onBeforeEndRecording!({ durationInSeconds: 42 }));
+    await waitFor(() => expect(mocks.submit).toHaveBeenCalledOnce());
+    expect(mocks.submit).toHaveBeenCalledWith(
+      expect.objectContaining({ shouldUpdateTranscript: true }),
+    );
+    await waitFor(() =>
+      expect(result.current.session.phase).toBe(row.submitted ? 'submitted' : 'complete'),
+    );
+    expect(result.current.session.submitError).toBe(
+      row.submitted ? null : "Couldn't submit — reopen the app and try again.",
+    );
   });
 
   it('does not submit by itself into a chat that holds messages', async () => {

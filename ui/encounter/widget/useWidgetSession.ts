@@ -140,6 +140,8 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
   const [telehealthEnabled, setTelehealthLocal] = useState(() => isTelehealthAudioEnabled());
   const [mirror, setMirror] = useState({ saveStartAndEndTimes: false, autoSubmit: false });
   const autoSubmitted = useRef(false);
+  // Whether the end save stored the text: only then may the automatic submission skip its own.
+  const endStored = useRef(false);
   const lastHandedOver = useRef<string | null>(null);
 
   useEffect(() => {
@@ -158,7 +160,10 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     onBeforeEndRecording: async ({ durationInSeconds }) => {
       setEncounter(withFields({ encounterDurationInSeconds: durationInSeconds }));
       try {
-        await autosaveRef.current?.saveTranscription({ markRecordingAsCompleted: true });
+        const stored = await autosaveRef.current?.saveTranscription({
+          markRecordingAsCompleted: true,
+        });
+        endStored.current = stored === true;
       } finally {
         setEndSaved(true);
       }
@@ -222,6 +227,7 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     store.set(transcriptSegmentsAtom, RESET);
     store.set(editedTranscriptAtom, '');
     autoSubmitted.current = false;
+    endStored.current = false;
     setSubmitted(false);
     setEndSaved(false);
     autosaveRef.current?.setAutoSaveEnabled(true);
@@ -249,12 +255,14 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
         // A submit right after the stop waits for the end save, which makes the encounter; the
         // transcript is read after it, so an edit made meanwhile goes too.
         if (sessionRef.current.isRecordingEnded) await sessionRef.current.endRecording();
-        if (store.get(encounterAtom).currentEncounterId === '') {
-          setSubmitError(translate('widget.submitFailed'));
-          return;
-        }
         const edited = store.get(editedTranscriptAtom);
         const text = edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom));
+        if (store.get(encounterAtom).currentEncounterId === '') {
+          // Nothing was said, so no encounter was made: back to the complete card, no error.
+          // A transcript that could not be saved is a failure the clinician must see.
+          if (text.trim() !== '') setSubmitError(translate('widget.submitFailed'));
+          return;
+        }
         await submitTranscript({
           transcriptionText: text,
           durationInSeconds: sessionRef.current.durationInSeconds,
@@ -283,7 +291,8 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     });
     if (!due) return;
     autoSubmitted.current = true;
-    void submit(false);
+    // A failed end save left the service's transcript short of the last words: save them first.
+    void submit(!endStored.current);
   }, [
     session.isRecordingEnded,
     endSaved,

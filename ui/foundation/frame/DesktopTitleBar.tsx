@@ -145,13 +145,15 @@ export function DesktopTitleBar() {
       style={drag}
     >
       <GlobalStyles
+        // Selectors one step more specific than the kit baseline's "body { margin: 0 }" and the
+        // kit's own drawer and app bar rules, so the offset wins whichever sheet comes later.
         styles={{
-          body: { marginTop: 'var(--titlebar-height)' },
-          '.MuiDrawer-paper': {
+          'html body': { marginTop: 'var(--titlebar-height)' },
+          'html body .MuiDrawer-paper': {
             top: 'var(--titlebar-height)',
             height: 'calc(100vh - var(--titlebar-height))',
           },
-          '.MuiAppBar-root': { top: 'var(--titlebar-height)' },
+          'html body .MuiAppBar-root': { top: 'var(--titlebar-height)' },
         }}
       />
       <Box

@@ -10,15 +10,23 @@ export type DictationSessionState = {
 };
 
 export type DictationSessionProps = DictationOptions & {
+  /** The user stopped: the last piece and its words still come in before the session ends. */
+  stopping?: boolean;
   onState: (state: DictationSessionState) => void;
-  /** The dictation stopped on its own (a socket failure). */
+  /** The dictation ended on its own (a socket failure) or finished stopping. */
   onEnded: () => void;
 };
 
-/** Starts dictating when mounted; unmounting stops it. */
-export default function DictationSession({ onState, onEnded, ...options }: DictationSessionProps) {
+/** Starts dictating when mounted; unmounting ends it at once. */
+export default function DictationSession({
+  stopping = false,
+  onState,
+  onEnded,
+  ...options
+}: DictationSessionProps) {
   const dictation = useDictation(options);
-  const { startDictation, isDictating, isRecording, analyser, audioContext } = dictation;
+  const { startDictation, stopDictation, isDictating, isStopping } = dictation;
+  const { isRecording, analyser, audioContext } = dictation;
 
   const started = useRef(false);
   useEffect(() => {
@@ -28,13 +36,18 @@ export default function DictationSession({ onState, onEnded, ...options }: Dicta
   }, []);
 
   useEffect(() => {
-    onState({ isRecording, analyser: analyser ?? null, audioContext: audioContext ?? null });
-  }, [isRecording, analyser, audioContext, onState]);
+    if (stopping) onState({ isRecording: false, analyser: null, audioContext: null });
+    else onState({ isRecording, analyser: analyser ?? null, audioContext: audioContext ?? null });
+  }, [stopping, isRecording, analyser, audioContext, onState]);
 
   useEffect(() => {
-    if (isDictating) started.current = true;
+    if (stopping) stopDictation();
+  }, [stopping, stopDictation]);
+
+  useEffect(() => {
+    if (isDictating || isStopping) started.current = true;
     else if (started.current) onEnded();
-  }, [isDictating, onEnded]);
+  }, [isDictating, isStopping, onEnded]);
 
   return null;
 }

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/hookHarness';
 import { fakeSocketFactory } from '../socket/testing';
 import { appendDictatedText, useDictation } from './useDictation';
@@ -35,6 +35,7 @@ vi.mock('../../kit', async (original) => ({
 
 beforeEach(() => {
   notices.length = 0;
+  capture.stopRecording.mockReset();
   window.localStorage.setItem(
     'accessToken',
     JSON.stringify({ token: 'a', expiresAt: new Date(Date.now() + 3_600_000).toISOString() }),
@@ -58,6 +59,25 @@ function dictation() {
     act(() => socket().fire('audio:auth', { statusCode: 200 }));
   }
   return { hook, socket, pieces, handshake };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A container recorder's stop: its last piece comes out as the stop finishes. */
+function containerStop() {
+  let finish = () => undefined as void;
+  capture.stopRecording.mockImplementationOnce(
+    () =>
+      new Promise<void>((resolve) => {
+        finish = () => {
+          capture.onFrame?.(new ArrayBuffer(900));
+          resolve();
+        };
+      }),
+  );
+  return () => act(async () => finish());
 }
 
 describe('chat dictation', () => {
@@ -140,5 +160,57 @@ describe('chat dictation', () => {
     ]);
     expect(hook.result.current.isDictating).toBe(false);
     expect(socket().disconnectCalls).toBe(1);
+  });
+
+  it('sends the last piece at a stop and appends the words that come back in the quiet window', async () => {
+    vi.useFakeTimers();
+    const { hook, socket, pieces, handshake } = dictation();
+    await handshake();
+    act(() => socket().fire('audio:init', { statusCode: 200 }));
+    const finishStop = containerStop();
+    act(() => void hook.result.current.stopDictation());
+    expect(hook.result.current.isDictating).toBe(false);
+
+    await finishStop();
+    expect(socket().sentEvents('audio:chat')).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    act(() => socket().fire('audio:chat', [{ speaker: 1, text: 'ibuprofen' }]));
+    await act(() => vi.advanceTimersByTimeAsync(1400));
+    act(() => socket().fire('audio:chat', [{ speaker: 1, text: 'daily' }]));
+    expect(pieces).toEqual([
+      ['ibuprofen', true],
+      ['daily', true],
+    ]);
+    expect(socket().disconnectCalls).toBe(0);
+    expect(socket().sentEvents('audio:init')).toHaveLength(1);
+
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(socket().disconnectCalls).toBe(1);
+  });
+
+  it('ends at once when the field goes while the last words are on their way', async () => {
+    vi.useFakeTimers();
+    const { hook, socket, pieces, handshake } = dictation();
+    await handshake();
+    act(() => socket().fire('audio:init', { statusCode: 200 }));
+    const finishStop = containerStop();
+    act(() => void hook.result.current.stopDictation());
+    await finishStop();
+    hook.unmount();
+    expect(socket().disconnectCalls).toBe(1);
+    act(() => socket().fire('audio:chat', [{ speaker: 1, text: 'late' }]));
+    expect(pieces).toEqual([]);
+  });
+
+  it('ends at once through endDictation, without waiting for the capture', async () => {
+    const { hook, socket, pieces, handshake } = dictation();
+    await handshake();
+    act(() => socket().fire('audio:init', { statusCode: 200 }));
+    containerStop();
+    act(() => hook.result.current.endDictation());
+    expect(hook.result.current.isDictating).toBe(false);
+    expect(socket().disconnectCalls).toBe(1);
+    act(() => socket().fire('audio:chat', [{ speaker: 1, text: 'late' }]));
+    expect(pieces).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // Chat dictation: the microphone through its own capture and its own socket connection (never
 // a recording's), with each recognised piece handed to the caller. No speakers, duration,
-// telemetry or watchdogs: the caller decides when it stops.
+// telemetry or watchdogs: the caller decides when it stops. A stop lets the recorder's last piece
+// go out and its words come back before the connection closes, as at a recording's end.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DEFAULT_TRANSCRIPTION_LANGUAGE } from '../../foundation/config';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
@@ -16,6 +17,7 @@ import {
   readTranscriptSegments,
 } from '../socket/protocol';
 import { useSocket } from '../socket/useSocket';
+import { waitForLastPieces } from '../session/sessionTiming';
 
 export type DictationOptions = {
   language?: string | null;
@@ -32,7 +34,13 @@ export function useDictation({ language, onTranscription, createSocket }: Dictat
   const { connection, isSocketAuthReady, isSocketConnected, error } = socket;
   const audioLanguage = language || DEFAULT_TRANSCRIPTION_LANGUAGE;
   const [dictating, setDictating] = useState(false);
+  // Stopped for the user, still taking the last piece and the words on their way.
+  const [draining, setDraining] = useState(false);
+  const live = dictating || draining;
   const [authenticated, setAuthenticated] = useState(false);
+  // A drain that a new start or an immediate end overtook does not close anything.
+  const generation = useRef(0);
+  const lastPieceAt = useRef(-Infinity);
   const initAcknowledged = useRef(false);
   const attachNext = useRef(false);
   const ownsConnection = useRef(false);
@@ -52,9 +60,15 @@ export function useDictation({ language, onTranscription, createSocket }: Dictat
   captureRef.current = capture;
   const audioFormat = capture.audioFormat;
 
-  const stopDictation = useCallback(() => {
+  const dictatingRef = useRef(dictating);
+  dictatingRef.current = dictating;
+  const liveRef = useRef(live);
+  liveRef.current = live;
+
+  const finish = useCallback(() => {
+    generation.current += 1;
     setDictating(false);
-    captureRef.current.stopRecording();
+    setDraining(false);
     setAuthenticated(false);
     initAcknowledged.current = false;
     attachNext.current = false;
@@ -65,11 +79,42 @@ export function useDictation({ language, onTranscription, createSocket }: Dictat
     }
   }, [connection]);
 
+  /** Ends at once, dropping what is still on its way: the field the words were for is gone. */
+  const endDictation = useCallback(() => {
+    void Promise.resolve(captureRef.current.stopRecording()).catch(() => undefined);
+    finish();
+  }, [finish]);
+
+  /** Shows stopped at once; the last piece goes out and its words still reach the field. */
+  const stopDictation = useCallback((): void => {
+    if (!dictatingRef.current) return;
+    // Before the init answer no frame went out, so nothing is on its way.
+    if (!initAcknowledged.current) {
+      endDictation();
+      return;
+    }
+    generation.current += 1;
+    const current = generation.current;
+    dictatingRef.current = false;
+    setDictating(false);
+    setDraining(true);
+    void (async () => {
+      // The container recorder hands over its last piece before it reports stopped.
+      await Promise.resolve(captureRef.current.stopRecording()).catch(() => undefined);
+      if (generation.current !== current) return;
+      await waitForLastPieces(() => lastPieceAt.current);
+      if (generation.current === current) finish();
+    })();
+  }, [finish, endDictation]);
+
   const startDictation = useCallback(async () => {
+    if (liveRef.current) finish();
     ownsConnection.current = !connection.getState().isSocketConnected;
+    lastPieceAt.current = -Infinity;
+    dictatingRef.current = true;
     setDictating(true);
     await captureRef.current.startRecording();
-  }, [connection]);
+  }, [connection, finish]);
 
   // The server greets a connection with "audio:auth", so listen before connecting.
   useEffect(() => {
@@ -79,6 +124,11 @@ export function useDictation({ language, onTranscription, createSocket }: Dictat
     });
   }, [dictating, isSocketAuthReady, authenticated, connection]);
 
+  // Words still on their way need the connection; once it drops there is nothing to wait for.
+  useEffect(() => {
+    if (draining && !isSocketConnected) finish();
+  }, [draining, isSocketConnected, finish]);
+
   useEffect(() => {
     if (!dictating || !isSocketAuthReady || !ownsConnection.current || connectAsked.current) return;
     connectAsked.current = true;
@@ -86,10 +136,11 @@ export function useDictation({ language, onTranscription, createSocket }: Dictat
   }, [dictating, isSocketAuthReady, connection]);
 
   useEffect(() => {
-    if (!dictating || !authenticated) return;
+    if (!live || !authenticated) return;
     const onPieces = (payload: unknown) => {
       const segments = readTranscriptSegments(payload);
       if (segments.length === 0 || !connectedRef.current) return;
+      lastPieceAt.current = Date.now();
       for (const segment of segments) {
         if (segment.text.trim() === '') continue;
         const shouldPrefixSpace = !(segment.attachesTo === 'previous' || attachNext.current);
@@ -97,6 +148,12 @@ export function useDictation({ language, onTranscription, createSocket }: Dictat
         attachNext.current = segment.attachesTo === 'next';
       }
     };
+    // While stopping, the service's session is not begun again: the last words are only heard.
+    if (!dictatingRef.current) {
+      return initAcknowledged.current
+        ? connection.subscribeToEvent(SOCKET_EVENTS.AUDIO.CHAT, onPieces)
+        : undefined;
+    }
     let unsubscribePieces: (() => void) | null = null;
     const offInit = connection.subscribeToEvent(SOCKET_EVENTS.AUDIO.INIT, (payload) => {
       if (!isAcceptedStatus(payload)) return;
@@ -120,27 +177,25 @@ export function useDictation({ language, onTranscription, createSocket }: Dictat
       offStarted();
       unsubscribePieces?.();
     };
-  }, [dictating, authenticated, audioLanguage, audioFormat, isSocketConnected, connection]);
+  }, [live, authenticated, audioLanguage, audioFormat, isSocketConnected, connection]);
 
   useEffect(() => {
-    if (!error || !dictating) return;
+    if (!error || !live) return;
     logger.error(`Dictation socket error: ${error}`);
     showSnackbar(t('encounter.audio.websocket.genericError.title'), {
       variant: 'error',
       id: 'dictation-socket-error',
       description: t('encounter.audio.websocket.genericError.description'),
     });
-    stopDictation();
-  }, [error, dictating, stopDictation, t]);
+    endDictation();
+  }, [error, live, endDictation, t]);
 
-  // The hook's end stops a running dictation.
-  const stopRef = useRef(stopDictation);
-  stopRef.current = stopDictation;
-  const dictatingRef = useRef(dictating);
-  dictatingRef.current = dictating;
+  // The hook's end ends a running or draining dictation at once.
+  const endRef = useRef(endDictation);
+  endRef.current = endDictation;
   useEffect(
     () => () => {
-      if (dictatingRef.current) stopRef.current();
+      if (liveRef.current) endRef.current();
     },
     [],
   );
@@ -148,9 +203,12 @@ export function useDictation({ language, onTranscription, createSocket }: Dictat
   return {
     isRecording: capture.state === 'recording',
     isDictating: dictating,
+    /** Stopped, with the last words still coming in. */
+    isStopping: draining,
     analyser: capture.analyser,
     audioContext: capture.audioContext,
     startDictation,
     stopDictation,
+    endDictation,
   };
 }

@@ -111,4 +111,27 @@ describe('dictation on demand', () => {
     await waitFor(() => expect(dictation().isDictating).toBe(false));
     expect(dictation().session).toBeNull();
   });
+
+  it('keeps a stopped session until its last words are in, and drops it at once when ended', async () => {
+    const { dictation, sockets, pieces } = dictationOnDemand();
+    await act(() => dictation().startDictation());
+    await waitFor(() => expect(capture.startRecording).toHaveBeenCalledTimes(1));
+    const socket = sockets[0]!;
+    act(() => socket.serverConnect());
+    act(() => socket.fire('audio:auth', { statusCode: 200 }));
+    act(() => socket.fire('audio:init', { statusCode: 200 }));
+    act(() => dictation().stopDictation());
+    expect(dictation().isDictating).toBe(false);
+    expect(dictation().isRecording).toBe(false);
+    await act(async () => undefined);
+    act(() => socket.fire('audio:chat', [{ speaker: 1, text: 'twice daily' }]));
+    expect(pieces).toEqual(['first:twice daily']);
+    expect(socket.disconnectCalls).toBe(0);
+
+    act(() => dictation().endDictation());
+    expect(socket.disconnectCalls).toBe(1);
+    expect(dictation().session).toBeNull();
+    act(() => socket.fire('audio:chat', [{ speaker: 1, text: 'late' }]));
+    expect(pieces).toEqual(['first:twice daily']);
+  });
 });

@@ -11,7 +11,10 @@ const IDLE: DictationSessionState = { isRecording: false, analyser: null, audioC
 export type DictationOnDemand = DictationSessionState & {
   isDictating: boolean;
   startDictation: () => Promise<void>;
+  /** Shows stopped at once; the words still on their way are appended before it closes. */
   stopDictation: () => void;
+  /** Ends at once, dropping what is on its way: the field the words were for is going. */
+  endDictation: () => void;
   /** The running dictation's element; nothing while the user is not dictating. */
   session: ReactNode;
 };
@@ -21,10 +24,14 @@ export function useDictationOnDemand({
   onTranscription,
   createSocket,
 }: DictationOptions): DictationOnDemand {
-  // One session per dictation: a new key mounts a fresh one.
+  // One session per dictation: a new key mounts a fresh one. A stopped one stays mounted while
+  // its last words come in.
   const [running, setRunning] = useState<number | null>(null);
+  const [stopping, setStopping] = useState<number[]>([]);
   const [state, setState] = useState<DictationSessionState>(IDLE);
   const nextSession = useRef(0);
+  const runningRef = useRef(running);
+  runningRef.current = running;
   const onTranscriptionRef = useRef(onTranscription);
   onTranscriptionRef.current = onTranscription;
   const relay = useCallback<DictationOptions['onTranscription']>(
@@ -37,21 +44,44 @@ export function useDictationOnDemand({
     setRunning(nextSession.current);
   }, []);
   const stopDictation = useCallback(() => {
+    const current = runningRef.current;
+    if (current === null) return;
+    runningRef.current = null;
     setRunning(null);
     setState(IDLE);
+    setStopping((keys) => [...keys, current]);
   }, []);
+  const endDictation = useCallback(() => {
+    runningRef.current = null;
+    setRunning(null);
+    setState(IDLE);
+    setStopping([]);
+  }, []);
+  const ended = useCallback((key: number) => {
+    setStopping((keys) => keys.filter((other) => other !== key));
+    if (runningRef.current === key) {
+      runningRef.current = null;
+      setRunning(null);
+      setState(IDLE);
+    }
+  }, []);
+  const ignoreState = useCallback(() => undefined, []);
 
+  const keys = [...stopping, ...(running === null ? [] : [running])];
   const session =
-    running === null ? null : (
+    keys.length === 0 ? null : (
       <Suspense fallback={null}>
-        <DictationSession
-          key={running}
-          language={language}
-          onTranscription={relay}
-          onState={setState}
-          onEnded={stopDictation}
-          {...(createSocket ? { createSocket } : {})}
-        />
+        {keys.map((key) => (
+          <DictationSession
+            key={key}
+            language={language}
+            onTranscription={relay}
+            stopping={key !== running}
+            onState={key === running ? setState : ignoreState}
+            onEnded={() => ended(key)}
+            {...(createSocket ? { createSocket } : {})}
+          />
+        ))}
       </Suspense>
     );
 
@@ -60,6 +90,7 @@ export function useDictationOnDemand({
     isDictating: running !== null,
     startDictation,
     stopDictation,
+    endDictation,
     session,
   };
 }

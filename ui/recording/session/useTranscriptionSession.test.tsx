@@ -169,3 +169,31 @@ describe('a capture start overtaken by "Try again"', () => {
     hook.unmount();
   });
 });
+
+describe('a connection lost and back during the end', () => {
+  it('sends no new "audio:init" once End was pressed', async () => {
+    const hook = createHarness().renderHook(() => useTranscriptionSession());
+    const socket = () => sockets[0]!;
+    await act(() => hook.result.current.startRecording());
+    act(() => socket().serverConnect());
+    act(() => socket().fire('audio:auth', { statusCode: 200 }));
+    act(() => socket().fire('audio:init', { statusCode: 200 }));
+    act(() => socket().fire('audio:started'));
+    act(() => capture.options?.onStart?.());
+    expect(socket().sentEvents('audio:init')).toHaveLength(1);
+
+    let ending: Promise<void> = Promise.resolve();
+    act(() => {
+      ending = hook.result.current.endRecording();
+    });
+    act(() => socket().serverDrop());
+    act(() => socket().serverConnect());
+    expect(socket().sentEvents('audio:init')).toHaveLength(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+      await ending;
+    });
+    expect(socket().sentEvents('audio:init')).toHaveLength(1);
+    hook.unmount();
+  });
+});

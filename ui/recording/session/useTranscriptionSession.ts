@@ -54,6 +54,8 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   const [isPaused, setPaused] = useState(false);
   const [hasRecordingBegun, setBegun] = useState(false);
   const [isRecordingEnded, setEnded] = useState(false);
+  // Read by the exchange as a reconnection lands, which may be before the next render.
+  const endedRef = useRef(false);
   const begunRef = useRef(hasRecordingBegun);
   begunRef.current = hasRecordingBegun;
   const captureRef = useRef<ReturnType<typeof useAudioCapture> | null>(null);
@@ -78,6 +80,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
         },
         restartCapture: (sendInit) => captureRef.current?.restartCapture(sendInit),
         isPaused: () => captureRef.current?.state === 'paused',
+        isEnded: () => endedRef.current,
         onSegments: (segments) => addSegments(segments),
       }),
   );
@@ -172,7 +175,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
 
   useConnectionNotices(
     socket.isReconnecting,
-    isActive && (capture.state === 'recording' || capture.state === 'paused'),
+    isActive && !isRecordingEnded && (capture.state === 'recording' || capture.state === 'paused'),
     options.reconnectionTranslationKeyPrefix,
   );
 
@@ -395,6 +398,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
       // The container recorder hands over its last piece before it reports stopped.
       const stopped = captureRef.current?.stopRecording();
       setPaused(false);
+      endedRef.current = true;
       setEnded(true);
       await stopped;
       await waitForLastPieces(() => lastPieceAt.current);
@@ -432,6 +436,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   }, [durationInSeconds, hasRecordingBegun, isRecordingEnded, cap, intl, endRecording]);
 
   const startRecording = useCallback(async () => {
+    endedRef.current = false;
     setEnded(false);
     setBegun(false);
     setPaused(false);

@@ -15,6 +15,7 @@ function setUp(
   format = PCM_AUDIO_FORMAT as typeof PCM_AUDIO_FORMAT | null,
   paused = { value: false },
   recorderState: () => string = () => (paused.value ? 'paused' : 'recording'),
+  ended = { value: false },
 ) {
   const { factory, sockets } = fakeSocketFactory();
   const connection = new SocketConnection({
@@ -38,6 +39,7 @@ function setUp(
     },
     onSegments: (segments) => received.push(segments),
     isPaused: () => paused.value,
+    isEnded: () => ended.value,
     getRecorderState: recorderState,
   });
   const frame = () => exchange.sendFrame(new ArrayBuffer(3200));
@@ -201,6 +203,26 @@ describe('the transcription exchange', () => {
     expect(frame()).toBe(true);
     expect(exchange.resumeAfterReconnect()).toBe(false);
   });
+  it.each(['recording', 'paused'])(
+    'begins no service session when the connection comes back after End (capture %s)',
+    (state) => {
+      const ended = { value: false };
+      const paused = { value: state === 'paused' };
+      const { exchange, socket, handshake, restarts } = setUp(
+        PCM_AUDIO_FORMAT,
+        paused,
+        () => state,
+        ended,
+      );
+      handshake();
+      ended.value = true;
+      socket.serverDrop();
+      socket.serverConnect();
+      expect(socket.sentEvents('audio:init')).toHaveLength(1);
+      expect(restarts).toEqual([]);
+      expect(exchange.resumeAfterReconnect()).toBe(false);
+    },
+  );
 });
 
 describe('the trail for error reports', () => {

@@ -39,6 +39,8 @@ export type ExchangeOptions = {
   onSegments: (segments: TranscriptSegment[]) => void;
   /** While the recording is paused, a restart after a reconnection waits for the resume. */
   isPaused?: () => boolean;
+  /** The recording was ended: the exchange only hears its last words, it begins nothing anew. */
+  isEnded?: () => boolean;
   /** The capture state, for the trail a reconnection leaves in error reports. */
   getRecorderState?: () => string;
 };
@@ -125,6 +127,8 @@ export class TranscriptionExchange {
           }
         } else {
           recordingTelemetry.emit('socket.reconnected', {});
+          // After End a new "audio:init" would open a service session for a finished recording.
+          if (this.options.isEnded?.()) return;
           if (capturing(recorderState)) {
             addErrorBreadcrumb('websocket', 'info', 'Reconnection successful — resuming recording');
           }

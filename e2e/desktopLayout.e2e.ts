@@ -1,0 +1,172 @@
+// Where the desktop app's pages and windows sit, on the Chromium runtime: the signed-in pages
+// below the title bar, and the floating widget keeping its corner as its cards change.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ShellApi } from '../host/bridge/contract';
+import { createMemoryLog } from '../host/log';
+import type { DesktopRun } from '../host/runtime/chromium/launch';
+import type { HostWindow, Rect } from '../host/runtime/types';
+import { accessibilityViolations } from './accessibility';
+import { startTestHost } from './desktopHost';
+import { makeFakeMicrophoneWav } from './fakeMicrophone';
+import { demoUser, greetingOf, resetService, setScenario } from './support';
+
+type PageWindow = { shellApi?: ShellApi; innerHeight: number };
+
+const MARGIN = 16;
+const TITLE_BAR = 36;
+
+let run: DesktopRun;
+let userData = '';
+const log = createMemoryLog();
+
+beforeAll(async () => {
+  await resetService();
+  // No words come back: the recordings here stay empty.
+  await setScenario({ audioSecondsPerPiece: 1_000_000 });
+  userData = mkdtempSync(join(tmpdir(), 'havlen-layout-e2e-'));
+  run = await startTestHost({
+    userData,
+    log: log.log,
+    chromiumArgs: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${makeFakeMicrophoneWav()}`,
+    ],
+  });
+});
+
+afterAll(async () => {
+  run?.host.quit();
+  if (run) expect(await run.runtime.exitCode).toBe(0);
+  rmSync(userData, { recursive: true, force: true });
+});
+
+function mainWindow(): HostWindow {
+  const window = run.host.mainWindow.window();
+  if (!window) throw new Error('No main window');
+  return window;
+}
+const mainPage = () => run.runtime.browserPage(mainWindow());
+
+function widgetWindow(): HostWindow {
+  const window = run.host.widget()?.getWidgetWindow();
+  if (!window) throw new Error('No widget window');
+  return window;
+}
+const widgetBounds = (): Rect => widgetWindow().getBounds();
+const workArea = () => run.runtime.screen.primaryWorkArea();
+
+async function signIn(): Promise<Page> {
+  const main = await mainPage();
+  await mainWindow().page.loadURL('app://-/signin');
+  await main.getByLabel('Email', { exact: true }).fill(demoUser.email);
+  await main.getByLabel('Password', { exact: true }).fill(demoUser.password);
+  await main.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await main.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
+  return main;
+}
+
+async function widgetPage(): Promise<Page> {
+  await expect
+    .poll(() => run.host.widget()?.getWidgetWindow()?.page.getURL() ?? '', { timeout: 15000 })
+    .toMatch(/^app:\/\/-\/widget\/?$/);
+  const page = await run.runtime.browserPage(widgetWindow());
+  await page.locator('.zk-root').waitFor({ timeout: 15000 });
+  return page;
+}
+
+/** Waits for the widget window to take the height of a new card, then answers its bounds. */
+async function boundsAfterChange(previousHeight: number): Promise<Rect> {
+  await expect.poll(() => widgetBounds().height, { timeout: 15000 }).not.toBe(previousHeight);
+  return widgetBounds();
+}
+
+describe('the desktop layout on the Chromium runtime', { timeout: 120_000 }, () => {
+  it('starts the signed-in pages below the title bar, the drawer down to the bottom', async () => {
+    const main = await signIn();
+    await mainWindow().page.loadURL('app://-/history');
+    const nav = main.locator('[data-frame="desktop-nav"]');
+    await nav.waitFor();
+    const bar = await main.getByTestId('desktop-title-bar').boundingBox();
+    expect(bar).toMatchObject({ y: 0, height: TITLE_BAR });
+    const drawer = await nav.boundingBox();
+    const windowHeight = await main.evaluate(
+      () => (globalThis as unknown as PageWindow).innerHeight,
+    );
+    expect(drawer?.y).toBe(TITLE_BAR);
+    expect((drawer?.y ?? 0) + (drawer?.height ?? 0)).toBe(windowHeight);
+  });
+
+  it('keeps a top-right widget at its top through the idle, recording and complete cards', async () => {
+    const widget = await widgetPage();
+    const start = widget.getByRole('button', { name: 'Start encounter' });
+    await start.waitFor();
+    const area = workArea();
+    await expect.poll(() => widgetBounds().y, { timeout: 15000 }).toBe(area.y + MARGIN);
+    const idle = widgetBounds();
+    expect(idle.x + idle.width).toBe(area.x + area.width - MARGIN);
+
+    await start.click();
+    await widget.getByRole('button', { name: 'Stop' }).last().waitFor({ timeout: 20000 });
+    const recording = await boundsAfterChange(idle.height);
+    expect(recording.y).toBe(area.y + MARGIN);
+
+    await widget.getByRole('button', { name: 'Stop' }).last().click();
+    await widget.getByText(/^Recording complete/).waitFor({ timeout: 15000 });
+    const complete = await boundsAfterChange(recording.height);
+    expect(complete.y).toBe(area.y + MARGIN);
+  });
+
+  it('goes back to the complete card without an error when an empty recording is submitted', async () => {
+    const widget = await widgetPage();
+    const submit = widget.getByRole('button', { name: 'Submit' });
+    await submit.click();
+    await expect.poll(() => submit.isEnabled(), { timeout: 15000 }).toBe(true);
+    await widget.getByText(/^Recording complete/).waitFor();
+    expect(await widget.getByText("Couldn't submit — reopen the app and try again.").count()).toBe(
+      0,
+    );
+    const violations = await accessibilityViolations(widget);
+    expect(violations.filter((violation) => violation.rule !== 'document-title')).toEqual([]);
+    await widget.getByRole('button', { name: 'Discard' }).click();
+    await widget.getByRole('button', { name: 'Start encounter' }).waitFor();
+  });
+
+  it('keeps a bottom-right widget at its bottom edge as its cards change', async () => {
+    const main = await mainPage();
+    await main.evaluate(() =>
+      (globalThis as unknown as PageWindow).shellApi!.widget.setConfig({ corner: 'bottom-right' }),
+    );
+    const widget = await widgetPage();
+    const area = workArea();
+    const bottom = () => {
+      const bounds = widgetBounds();
+      return bounds.y + bounds.height;
+    };
+    await expect.poll(bottom, { timeout: 15000 }).toBe(area.y + area.height - MARGIN);
+    const idle = widgetBounds();
+
+    await widget.getByRole('button', { name: 'Start encounter' }).click();
+    await widget.getByRole('button', { name: 'Stop' }).last().waitFor({ timeout: 20000 });
+    const recording = await boundsAfterChange(idle.height);
+    expect(recording.y + recording.height).toBe(area.y + area.height - MARGIN);
+
+    await widget.getByRole('button', { name: 'Stop' }).last().click();
+    await widget.getByText(/^Recording complete/).waitFor({ timeout: 15000 });
+    const complete = await boundsAfterChange(recording.height);
+    expect(complete.y + complete.height).toBe(area.y + area.height - MARGIN);
+    await widget.getByRole('button', { name: 'Discard' }).click();
+  });
+
+  it('speaks French on the start card', async () => {
+    await run.host.stores.config.set('app.locale', 'fr');
+    await widgetWindow().page.loadURL('app://-/widget/');
+    const widget = await widgetPage();
+    await widget.getByRole('button', { name: 'Commencer la consultation' }).waitFor();
+    expect(await widget.getByRole('button', { name: 'Start encounter' }).count()).toBe(0);
+  });
+});
