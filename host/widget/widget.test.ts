@@ -207,6 +207,24 @@ describe('the size and the reveal', () => {
     expect(widget().isVisible()).toBe(true);
   });
 
+  it('remembers no spot after moving the widget to a corner itself', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { main, widget } = await signedInHost();
+    await main.invoke('widget-set-config', { corner: 'bottom-left' });
+    expect(widget().getBounds()).toMatchObject({ x: 16, y: 1040 - 240 - 16 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await main.invoke('widget-get-config')).toMatchObject({
+      corner: 'bottom-left',
+      lastPosition: null,
+    });
+    // A move of the user's own afterwards is remembered as before.
+    widget().setPosition(400, 300);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(await main.invoke('widget-get-config')).toMatchObject({
+      lastPosition: { x: 400, y: 300 },
+    });
+  });
+
   it('remembers where the user put it and how tall it is, 250 ms after the last move', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const { main, widget } = await signedInHost();

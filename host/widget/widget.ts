@@ -45,6 +45,8 @@ export class FloatingWidget implements WidgetHandle {
   private window: HostWindow | null = null;
   private signedIn = false;
   private userPlaced = false;
+  // Where the host itself last put the window: the move that follows is not the user's.
+  private hostPlaced: { x: number; y: number } | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private drag: Drag | null = null;
   private sized = false;
@@ -198,7 +200,14 @@ export class FloatingWidget implements WidgetHandle {
 
     window.on('move', () => {
       if (this.window !== window) return;
-      this.userPlaced = true;
+      const { x, y } = window.getBounds();
+      const ours = this.hostPlaced?.x === x && this.hostPlaced.y === y;
+      if (!ours) {
+        this.hostPlaced = null;
+        this.userPlaced = true;
+      }
+      // A corner placement, or a resize of a widget nobody moved, is no spot to remember.
+      if (!this.userPlaced) return;
       if (this.saveTimer) clearTimeout(this.saveTimer);
       this.saveTimer = setTimeout(() => {
         this.saveTimer = null;
@@ -244,6 +253,7 @@ export class FloatingWidget implements WidgetHandle {
       config.rememberPosition && this.userPlaced && config.lastPosition
         ? clampToScreen(workArea, config.lastPosition, bounds.width)
         : cornerPosition(workArea, bounds.width, bounds.height, config.corner);
+    this.hostPlaced = target;
     window.setPosition(target.x, target.y);
   }
 
@@ -264,7 +274,10 @@ export class FloatingWidget implements WidgetHandle {
       contentHeight,
       growUp,
     });
-    if (next) window.setBounds(next);
+    if (next) {
+      this.hostPlaced = { x: next.x, y: next.y };
+      window.setBounds(next);
+    }
     this.sized = true;
     this.revealWhenSized?.();
   }
