@@ -128,6 +128,11 @@ function rowOf(catalog: Catalog, version: CodeVersion) {
   };
 }
 
+/** The staff audit target that names the catalogue a write touched. */
+function catalogTarget(catalog: Catalog): string {
+  return catalog === 'billing' ? 'billing_codes' : 'diagnostic_codes';
+}
+
 function readCatalog(request: FastifyRequest, reply: FastifyReply): Catalog | null {
   const catalog = (request.params as { catalog?: string }).catalog;
   if (catalog === 'billing' || catalog === 'diagnostic') return catalog;
@@ -412,7 +417,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       extra: {},
     };
     versions.push(version);
-    recordStaffWrite(ctx, caller, 'codes.add', code, body.reason);
+    recordStaffWrite(ctx, caller, 'codes.add', code, body.reason, catalogTarget(catalog));
     return ok(reply, { code: rowOf(catalog, version), embedded: true });
   });
 
@@ -445,7 +450,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!current) return fail(reply, 404, 'NotFound', `${code} is not a current code.`);
     current.validTo = removeFrom;
     current.updatedAt = now();
-    recordStaffWrite(ctx, caller, 'codes.remove', code, body.reason);
+    recordStaffWrite(ctx, caller, 'codes.remove', code, body.reason, catalogTarget(catalog));
     return ok(reply, { code, removeFrom });
   });
 
@@ -473,7 +478,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
           : [version.code, version.text]
         ).concat([version.synonyms.join(';'), version.validFrom ?? '', version.validTo ?? '']),
       );
-    recordStaffWrite(ctx, caller, 'codes.export', null, (request.query as Body).reason);
+    recordStaffWrite(
+      ctx,
+      caller,
+      'codes.export',
+      null,
+      (request.query as Body).reason,
+      catalogTarget(catalog),
+    );
     const name = `${jurisdiction.provinceCode.toLowerCase()}-${catalog}-codes.csv`;
     return reply
       .code(200)
@@ -591,7 +603,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
           });
         }
       }
-      recordStaffWrite(ctx, caller, 'codes.import', null, body.reason);
+      recordStaffWrite(ctx, caller, 'codes.import', null, body.reason, catalogTarget(catalog));
       return ok(reply, { counts, embedded: counts.create + counts.update + counts.supersede });
     },
   );
