@@ -37,7 +37,19 @@ const JURISDICTIONS: Jurisdiction[] = [
 const SEED_TIME = '2025-11-03T15:00:00.000Z';
 const SEEDED_PER_CATALOG = 300;
 const MAX_SEEDED = 200_000;
-const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
+const DATE_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Written YYYY-MM-DD and a day of the calendar (no month 13, no 30 February). */
+function isCalendarDate(text: string): boolean {
+  const parts = DATE_FORM.exec(text);
+  if (!parts) return false;
+  const [year, month, day] = parts.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  date.setUTCFullYear(year);
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
 /** Catalogue files run to several megabytes. */
 const MAX_CSV_BODY = 20 * 1024 * 1024;
 
@@ -299,7 +311,7 @@ function readImportBody(body: Body, reply: FastifyReply): ImportInput | null {
     return null;
   }
   const effectiveFrom = typeof body.effectiveFrom === 'string' ? body.effectiveFrom.trim() : '';
-  if (effectiveFrom !== '' && !DATE_FORM.test(effectiveFrom)) {
+  if (effectiveFrom !== '' && !isCalendarDate(effectiveFrom)) {
     fail(reply, 400, 'BadRequest', 'The effective date must be written YYYY-MM-DD.');
     return null;
   }
@@ -393,7 +405,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       return fail(reply, 400, 'BadRequest', 'Fill in every required field.');
     }
     const effectiveFrom = text('effectiveFrom').trim();
-    if (effectiveFrom !== '' && !DATE_FORM.test(effectiveFrom)) {
+    if (effectiveFrom !== '' && !isCalendarDate(effectiveFrom)) {
       return fail(reply, 400, 'BadRequest', 'The effective date must be written YYYY-MM-DD.');
     }
     const versions = versionsOf(store(), catalog, jurisdiction.provinceCode);
@@ -439,7 +451,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       typeof body.removeFrom === 'string' && body.removeFrom.trim() !== ''
         ? body.removeFrom.trim()
         : onDate;
-    if (!DATE_FORM.test(removeFrom) || removeFrom < onDate) {
+    if (!isCalendarDate(removeFrom) || removeFrom < onDate) {
       return fail(reply, 400, 'BadRequest', `Choose ${onDate} or a later date.`);
     }
     const current = currentOf(
