@@ -64,19 +64,26 @@ export type TokenOverrideRecord = {
 export type StaffAuditRecord = {
   id: string;
   action: string;
+  /** Set when the action code does not tell the record type on its own. */
+  resourceType?: string;
   actorUserId: string;
   resourceId: string | null;
   reason: string | null;
   createdAt: string;
 };
 
-/** A lightweight account of the benchmark's seeded thousands, listed but never signed in. */
+/**
+ * A lightweight account of the benchmark's seeded thousands, never signed in. It becomes a whole
+ * account (`user`, also in the state's users) the first time a staff path opens or changes it,
+ * so thousands cost little until one is used.
+ */
 export type BulkAccount = {
   id: string;
   email: string;
   firstName: string;
   lastName: string;
   createdAt: string;
+  user?: SeedUser;
 };
 
 export type UserTemplateRecord = {
@@ -106,6 +113,7 @@ export type AdminStore = {
   templates: Map<string, UserTemplateRecord[]>;
   audit: StaffAuditRecord[];
   bulk: BulkAccount[];
+  bulkById: Map<string, BulkAccount>;
   /** Windows opened before this time count as ended (the test switch). */
   stepUpEndedAt: number;
   nextId: number;
@@ -310,6 +318,7 @@ export function adminStore(state: DevState): AdminStore {
       templates: new Map(),
       audit: [],
       bulk: [],
+      bulkById: new Map(),
       stepUpEndedAt: 0,
       nextId: 1,
     };
@@ -339,13 +348,46 @@ export function seedBulkAccounts(store: AdminStore, count: number): number {
   const start = store.bulk.length;
   for (let index = start; index < start + count; index += 1) {
     const id = `bb${String(index).padStart(22, '0')}`;
-    store.bulk.push({
+    const account: BulkAccount = {
       id,
       email: `bulk.user${index}@havlen.test`,
       firstName: `Bulk${index}`,
       lastName: index % 2 === 0 ? 'Clinician' : 'Nurse',
       createdAt: SEED_TIME,
-    });
+    };
+    store.bulk.push(account);
+    store.bulkById.set(id, account);
   }
   return store.bulk.length;
+}
+
+/** Any account by id, a seeded bulk one included (made whole on first use). */
+export function accountById(state: DevState, id: string): SeedUser | undefined {
+  const found = state.findUser(id);
+  if (found) return found;
+  const store = adminStore(state);
+  const account = store.bulkById.get(id);
+  const template = state.users[0];
+  if (!account || !template) return undefined;
+  const user = personOf(template, {
+    id: account.id,
+    email: account.email,
+    firstName: account.firstName,
+    lastName: account.lastName,
+    createdAt: account.createdAt,
+  });
+  account.user = user;
+  state.users.push(user);
+  return user;
+}
+
+/** Every account in list order (the signed-in ones, then the bulk ones), each read once. */
+export function* everyAccount(
+  state: DevState,
+  store: AdminStore,
+): Generator<{ user: SeedUser } | { bulk: BulkAccount }> {
+  for (const user of state.users) {
+    if (!store.bulkById.has(user.id)) yield { user };
+  }
+  for (const bulk of store.bulk) yield bulk.user ? { user: bulk.user } : { bulk };
 }

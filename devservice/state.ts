@@ -13,7 +13,14 @@ export const TOKEN_LIFETIMES_MS: Record<TokenKind, number> = {
   device: 90 * 24 * 60 * 60 * 1000,
 };
 
-export type TokenRecord = { token: string; kind: TokenKind; userId: string; expiresAt: number };
+export type TokenRecord = {
+  token: string;
+  kind: TokenKind;
+  userId: string;
+  expiresAt: number;
+  /** The sign-in the token belongs to: refreshed tokens keep it, a new sign-in gets its own. */
+  session: string;
+};
 
 /** A token as the service hands it out. */
 export type IssuedToken = { token: string; expiresAt: string };
@@ -45,17 +52,21 @@ export class DevState {
     return this.users.find((user) => user.id === id);
   }
 
-  issue(kind: TokenKind, userId: string): IssuedToken {
+  /** A token of the sign-in `session`, or of a new sign-in when none is given. */
+  issue(kind: TokenKind, userId: string, session: string = newSession()): IssuedToken {
     const token = `${kind}.${randomBytes(24).toString('hex')}`;
     const expiresAt = this.now() + TOKEN_LIFETIMES_MS[kind];
-    this.tokens.set(token, { token, kind, userId, expiresAt });
+    this.tokens.set(token, { token, kind, userId, expiresAt, session });
     return { token, expiresAt: new Date(expiresAt).toISOString() };
   }
 
-  issuePair(userId: string): { accessToken: IssuedToken; refreshToken: IssuedToken } {
+  issuePair(
+    userId: string,
+    session: string = newSession(),
+  ): { accessToken: IssuedToken; refreshToken: IssuedToken } {
     return {
-      accessToken: this.issue('access', userId),
-      refreshToken: this.issue('refresh', userId),
+      accessToken: this.issue('access', userId, session),
+      refreshToken: this.issue('refresh', userId, session),
     };
   }
 
@@ -78,6 +89,10 @@ export class DevState {
     }
     return count;
   }
+}
+
+function newSession(): string {
+  return `session.${randomBytes(12).toString('hex')}`;
 }
 
 export function createState(options: DevStateOptions): DevState {

@@ -44,7 +44,7 @@ describe('the staff console', () => {
     await page
       .getByText('Two-factor authentication is off. The user can turn it on again.')
       .waitFor();
-    await page.getByText('Off', { exact: true }).waitFor();
+    await page.getByRole('region', { name: 'Account' }).getByText('Off', { exact: true }).waitFor();
 
     // Within the window the export asks no password.
     await page.getByRole('button', { name: 'Back to users' }).click();

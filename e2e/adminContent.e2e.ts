@@ -4,24 +4,29 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
-import { callService, dialogViolations, settled, signInAs } from './staffSupport';
-import { pagesPerTest, serviceUrl } from './support';
+import { callService, dialogViolations, settled, signInAs, type Pair } from './staffSupport';
+import { pagesPerTest } from './support';
 
 const ADMIN_EMAIL = 'staff.admin@havlen.test';
 const SUPPORT_EMAIL = 'staff.support@havlen.test';
 
 const open = pagesPerTest();
 
-async function staffAudit() {
-  const audit = (await (await fetch(`${serviceUrl}/__test/admin-audit`)).json()) as {
-    data: Array<{ action: string; reason: string | null }>;
-  };
-  return audit.data.map((entry) => [entry.action, entry.reason]);
+/** The staff writes of this test as the Audit Log lists them, oldest first: code and reason. */
+async function staffAudit(signedIn: { pair: Pair }) {
+  const log = await callService<{
+    data: { items: Array<{ id: string; reason: string | null; details: { staffAction: string } }> };
+  }>('GET', 'v1/admin/audit-events?page=1&limit=100', signedIn.pair.accessToken.token);
+  return log.body.data.items
+    .filter((event) => event.id.startsWith('staff-write-'))
+    .reverse()
+    .map((event) => [event.details.staffAction, event.reason]);
 }
 
 describe('the content section', () => {
   it('lets an administrator create a library template and save an edit of it', async () => {
-    const { page } = await open('/admin/content', await signInAs(ADMIN_EMAIL));
+    const admin = await signInAs(ADMIN_EMAIL);
+    const { page } = await open('/admin/content', admin);
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.getByRole('row', { name: /SOAP note/ }).waitFor();
     await page.getByRole('button', { name: 'New template' }).click();
@@ -51,14 +56,15 @@ describe('the content section', () => {
 
     await page.getByRole('button', { name: 'Back to templates' }).click();
     await page.getByRole('row', { name: /Range of motion and strength/ }).waitFor();
-    expect(await staffAudit()).toEqual([
-      ['content.templates.create', 'New library content'],
-      ['content.templates.update', null],
+    expect(await staffAudit(admin)).toEqual([
+      ['content.template.create', 'New library content'],
+      ['content.template.update', null],
     ]);
   });
 
   it('lets an administrator release a starter-kit template once its preview has counted the users', async () => {
-    const { page } = await open('/admin/content', await signInAs(ADMIN_EMAIL));
+    const admin = await signInAs(ADMIN_EMAIL);
+    const { page } = await open('/admin/content', admin);
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.getByRole('row', { name: /Follow-up visit \(starter\)/ }).click();
     await page.getByRole('heading', { level: 1, name: 'Follow-up visit (starter)' }).waitFor();
@@ -70,11 +76,12 @@ describe('the content section', () => {
     await releaseDialog.getByRole('button', { name: 'Release' }).click();
     await page.getByText(/The template went to [\d,]+ users as active/).waitFor();
 
-    expect(await staffAudit()).toEqual([['content.templates.release', null]]);
+    expect(await staffAudit(admin)).toEqual([['content.template.release', null]]);
   });
 
   it('lets an administrator rename a subcategory and export every user template', async () => {
-    const { page } = await open('/admin/content?tab=categories', await signInAs(ADMIN_EMAIL));
+    const admin = await signInAs(ADMIN_EMAIL);
+    const { page } = await open('/admin/content?tab=categories', admin);
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.getByText('Pediatrics', { exact: true }).waitFor();
     expect(await accessibilityViolations(page)).toEqual([]);
@@ -102,8 +109,8 @@ describe('the content section', () => {
     const text = await readFile((await file.path())!, 'utf8');
     expect(text.split('\n')[0]).toBe('templateId,name,type,ownerEmail,updatedAt');
     await exportDialog.waitFor({ state: 'hidden' });
-    expect(await staffAudit()).toEqual([
-      ['content.subcategories.update', null],
+    expect(await staffAudit(admin)).toEqual([
+      ['content.subcategory.update', null],
       ['content.userTemplates.export', 'Content review'],
     ]);
   });

@@ -174,6 +174,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     }
     clearPasswordFailures(ctx.state, auth.user.id);
     enrolmentRecords(ctx.state).passwordChecks.set(auth.user.id, ctx.state.now());
+    enrolmentRecords(ctx.state).sessionPasswordChecks.set(auth.token.session, ctx.state.now());
     return ok(reply, { valid: true });
   });
 }

@@ -141,9 +141,10 @@ function staffEvent(
     outcome?: StaffEvent['outcome'];
     details?: Record<string, unknown>;
     changedFields?: string[];
+    resourceType?: string;
   },
 ): StaffEvent {
-  const resourceType = staffTargetOf(input.code);
+  const resourceType = input.resourceType ?? staffTargetOf(input.code);
   return {
     id: input.id,
     at: input.at,
@@ -249,6 +250,7 @@ function fromRecord(state: DevState, log: StaffLog, record: StaffAuditRecord): S
     },
     resourceId: record.resourceId,
     reason: record.reason,
+    ...(record.resourceType ? { resourceType: record.resourceType } : {}),
   });
   log.converted.set(record.id, event);
   return event;

@@ -224,3 +224,22 @@ describe('the integration paths of the stand-in', () => {
     expect((await call('GET', 'v1/admin/integrations/zoho')).body.data.connected).toBe(false);
   });
 });
+
+describe('the dates of a code write', () => {
+  it.each(['2999-13-01', '2999-02-30', '2999-04-31', '2999-00-10'])(
+    'refuses the impossible date %s as an effective or removal date',
+    async (date) => {
+      await asStaffAdmin();
+      const added = await call('POST', 'v1/admin/codes/diagnostic/codes?province=ON', {
+        code: 'Z9',
+        diagnosis: 'Test',
+        effectiveFrom: date,
+      });
+      expect(added.status).toBe(400);
+      const removed = await call('DELETE', 'v1/admin/codes/billing/codes/A000?province=ON', {
+        removeFrom: date,
+      });
+      expect(removed.status).toBe(400);
+    },
+  );
+});

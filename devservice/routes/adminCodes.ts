@@ -38,7 +38,19 @@ const JURISDICTIONS: Jurisdiction[] = [
 const SEED_TIME = '2025-11-03T15:00:00.000Z';
 const SEEDED_PER_CATALOG = 300;
 const MAX_SEEDED = 200_000;
-const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
+const DATE_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Written YYYY-MM-DD and a day of the calendar (no month 13, no 30 February). */
+function isCalendarDate(text: string): boolean {
+  const parts = DATE_FORM.exec(text);
+  if (!parts) return false;
+  const [year, month, day] = parts.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  date.setUTCFullYear(year);
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
 /** Catalogue files run to several megabytes. */
 const MAX_CSV_BODY = 20 * 1024 * 1024;
 
@@ -127,6 +139,11 @@ function rowOf(catalog: Catalog, version: CodeVersion) {
     updatedAt: version.updatedAt,
     missingEmbedding: version.missingEmbedding,
   };
+}
+
+/** The staff audit target that names the catalogue a write touched. */
+function catalogTarget(catalog: Catalog): string {
+  return catalog === 'billing' ? 'billing_codes' : 'diagnostic_codes';
 }
 
 function readCatalog(request: FastifyRequest, reply: FastifyReply): Catalog | null {
@@ -291,7 +308,7 @@ function readImportBody(body: Body, reply: FastifyReply): ImportInput | null {
     return null;
   }
   const effectiveFrom = typeof body.effectiveFrom === 'string' ? body.effectiveFrom.trim() : '';
-  if (effectiveFrom !== '' && !DATE_FORM.test(effectiveFrom)) {
+  if (effectiveFrom !== '' && !isCalendarDate(effectiveFrom)) {
     fail(reply, 400, 'BadRequest', 'The effective date must be written YYYY-MM-DD.');
     return null;
   }
@@ -385,7 +402,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       return fail(reply, 400, 'BadRequest', 'Fill in every required field.');
     }
     const effectiveFrom = text('effectiveFrom').trim();
-    if (effectiveFrom !== '' && !DATE_FORM.test(effectiveFrom)) {
+    if (effectiveFrom !== '' && !isCalendarDate(effectiveFrom)) {
       return fail(reply, 400, 'BadRequest', 'The effective date must be written YYYY-MM-DD.');
     }
     const versions = versionsOf(store(), catalog, jurisdiction.provinceCode);
@@ -409,7 +426,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       extra: {},
     };
     versions.push(version);
-    recordStaffWrite(ctx, caller, 'codes.add', code, body.reason);
+    recordStaffWrite(ctx, caller, 'codes.add', code, body.reason, catalogTarget(catalog));
     return ok(reply, { code: rowOf(catalog, version), embedded: true });
   });
 
@@ -431,7 +448,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       typeof body.removeFrom === 'string' && body.removeFrom.trim() !== ''
         ? body.removeFrom.trim()
         : onDate;
-    if (!DATE_FORM.test(removeFrom) || removeFrom < onDate) {
+    if (!isCalendarDate(removeFrom) || removeFrom < onDate) {
       return fail(reply, 400, 'BadRequest', `Choose ${onDate} or a later date.`);
     }
     const current = currentOf(
@@ -442,7 +459,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!current) return fail(reply, 404, 'NotFound', `${code} is not a current code.`);
     current.validTo = removeFrom;
     current.updatedAt = now();
-    recordStaffWrite(ctx, caller, 'codes.remove', code, body.reason);
+    recordStaffWrite(ctx, caller, 'codes.remove', code, body.reason, catalogTarget(catalog));
     return ok(reply, { code, removeFrom });
   });
 
@@ -470,7 +487,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
           : [version.code, version.text]
         ).concat([version.synonyms.join(';'), version.validFrom ?? '', version.validTo ?? '']),
       );
-    recordStaffWrite(ctx, caller, 'codes.export', null, (request.query as Body).reason);
+    recordStaffWrite(
+      ctx,
+      caller,
+      'codes.export',
+      null,
+      (request.query as Body).reason,
+      catalogTarget(catalog),
+    );
     const name = `${jurisdiction.provinceCode.toLowerCase()}-${catalog}-codes.csv`;
     return reply
       .code(200)
@@ -588,7 +612,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
           });
         }
       }
-      recordStaffWrite(ctx, caller, 'codes.import', null, body.reason);
+      recordStaffWrite(ctx, caller, 'codes.import', null, body.reason, catalogTarget(catalog));
       return ok(reply, { counts, embedded: counts.create + counts.update + counts.supersede });
     },
   );

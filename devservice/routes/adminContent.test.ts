@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adminStore, STAFF_ADMIN_EMAIL, STAFF_SUPPORT_EMAIL } from '../adminStore';
+import { STAFF_ADMIN_EMAIL, STAFF_SUPPORT_EMAIL } from '../adminStore';
 import { staffTestHarness } from './staffTestSupport';
 
 const staff = staffTestHarness();
@@ -54,13 +54,19 @@ describe('the content paths of the stand-in', () => {
     expect(family?.templateCount).toBe(2);
     expect((await call('DELETE', `${base}/templates/${id}`, { reason: 'done' })).status).toBe(200);
     expect((await call('GET', `${base}/templates/${id}`)).status).toBe(404);
-    const audit = adminStore(staff.service.ctx.state).audit.filter(
-      (entry) => entry.resourceId === id,
-    );
-    expect(audit.map((entry) => [entry.action, entry.reason])).toEqual([
-      ['content.templates.create', 'new content'],
-      ['content.templates.update', 'typo'],
-      ['content.templates.delete', 'done'],
+    const log = (
+      await call('GET', `v1/admin/audit-events?actorType=platform_staff&resourceId=${id}`)
+    ).body.data.items as Array<{
+      resourceType: string;
+      reason: string;
+      details: { staffAction: string };
+    }>;
+    expect(
+      log.map((event) => [event.details.staffAction, event.resourceType, event.reason]),
+    ).toEqual([
+      ['content.template.delete', 'template', 'done'],
+      ['content.template.update', 'template', 'typo'],
+      ['content.template.create', 'template', 'new content'],
     ]);
   });
 

@@ -337,7 +337,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       updatedAt: now(),
     });
     store().templates.unshift(entry);
-    recordStaffWrite(ctx, caller, 'content.templates.create', entry.id, body.reason);
+    recordStaffWrite(ctx, caller, 'content.template.create', entry.id, body.reason);
     return ok(reply, templateRecord(entry), undefined, 201);
   });
 
@@ -376,7 +376,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       return fail(reply, 400, 'ValidationError', `The field ${fields} is not valid.`);
     }
     Object.assign(entry, fields, { updatedAt: now() });
-    recordStaffWrite(ctx, caller, 'content.templates.update', entry.id, body.reason);
+    recordStaffWrite(ctx, caller, 'content.template.update', entry.id, body.reason);
     return ok(reply, templateRecord(entry));
   });
 
@@ -389,7 +389,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       return fail(reply, 409, 'TemplateIsSystem', 'A system template cannot be deleted.');
     }
     store().templates.splice(store().templates.indexOf(entry), 1);
-    recordStaffWrite(ctx, caller, 'content.templates.delete', entry.id, bodyOf(request).reason);
+    recordStaffWrite(ctx, caller, 'content.template.delete', entry.id, bodyOf(request).reason);
     return ok(reply, { deleted: true });
   });
 
@@ -416,7 +416,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     for (const user of ctx.state.users) {
       if (!admin.staff.has(user.id)) entry.releasedTo.add(user.id);
     }
-    recordStaffWrite(ctx, caller, 'content.templates.release', entry.id, bodyOf(request).reason);
+    recordStaffWrite(ctx, caller, 'content.template.release', entry.id, bodyOf(request).reason);
     return ok(reply, {
       activeInserted: counts.willBeActive,
       archivedInserted: counts.willBeArchived,
@@ -454,7 +454,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!name) return fail(reply, 400, 'ValidationError', 'A name is required.');
     const subcategory = { id: newId(store(), 'sub'), name };
     category.subcategories.push(subcategory);
-    recordStaffWrite(ctx, caller, 'content.subcategories.create', subcategory.id, body.reason);
+    recordStaffWrite(ctx, caller, 'content.subcategory.create', subcategory.id, body.reason);
     return ok(reply, { ...subcategory, templateCount: 0 }, undefined, 201);
   });
 
@@ -467,13 +467,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const name = subcategoryName(body);
     if (!name) return fail(reply, 400, 'ValidationError', 'A name is required.');
     found.subcategory.name = name;
-    recordStaffWrite(
-      ctx,
-      caller,
-      'content.subcategories.update',
-      found.subcategory.id,
-      body.reason,
-    );
+    recordStaffWrite(ctx, caller, 'content.subcategory.update', found.subcategory.id, body.reason);
     return ok(reply, {
       ...found.subcategory,
       templateCount: templateCount(store(), found.subcategory.id),
@@ -490,7 +484,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     for (const entry of store().templates) {
       entry.subcategoryIds = entry.subcategoryIds.filter((sub) => sub !== id);
     }
-    recordStaffWrite(ctx, caller, 'content.subcategories.delete', id, bodyOf(request).reason);
+    recordStaffWrite(ctx, caller, 'content.subcategory.delete', id, bodyOf(request).reason);
     return ok(reply, { deleted: true });
   });
 
@@ -526,7 +520,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (typeof body.name === 'string') prompt.name = body.name;
     if (typeof body.instructions === 'string') prompt.instructions = body.instructions;
     prompt.updatedAt = now();
-    recordStaffWrite(ctx, caller, 'content.prompts.update', prompt.id, body.reason);
+    recordStaffWrite(ctx, caller, 'content.prompt.update', prompt.id, body.reason);
     return ok(reply, prompt);
   });
 
@@ -573,7 +567,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       updatedAt: now(),
     };
     store().preferences.push(preference);
-    recordStaffWrite(ctx, caller, 'content.preferences.create', preference.id, body.reason);
+    recordStaffWrite(
+      ctx,
+      caller,
+      'content.documentationPreference.create',
+      preference.id,
+      body.reason,
+    );
     return ok(reply, preference, undefined, 201);
   });
 
@@ -590,7 +590,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       return fail(reply, 400, 'ValidationError', `The field ${fields} is not valid.`);
     }
     Object.assign(preference, fields, { updatedAt: now() });
-    recordStaffWrite(ctx, caller, 'content.preferences.update', preference.id, body.reason);
+    recordStaffWrite(
+      ctx,
+      caller,
+      'content.documentationPreference.update',
+      preference.id,
+      body.reason,
+    );
     return ok(reply, preference);
   });
 }

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import type { DevState } from '../state';
+import { accountById } from '../adminStore';
 import { fail, ok } from '../envelope';
 import { recordStaffWrite, staffCaller } from './adminStaff';
 
@@ -170,7 +171,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         }
         record.status = decision === 'approve' ? 'approved' : 'rejected';
         record.reviewNotes = notes;
-        recordStaffWrite(ctx, caller, `integrations.intake.${decision}`, record.id, body.reason);
+        recordStaffWrite(ctx, caller, `integrations.emrIntake.${decision}`, record.id, body.reason);
         return ok(reply, intakeOf(record));
       },
     );
@@ -211,7 +212,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
     if (!caller) return reply;
     const body = (request.body ?? {}) as Body;
-    const owner = ctx.state.findUser(String(body.userId ?? ''));
+    const owner = accountById(ctx.state, String(body.userId ?? ''));
     if (!owner) return fail(reply, 404, 'NotFound', 'No such user');
     const organizationId = text(body.organizationId);
     if (!owner.memberships.some((membership) => membership.organizationId === organizationId)) {
@@ -241,7 +242,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       lastSyncedAt: null,
     };
     store().connections.push(record);
-    recordStaffWrite(ctx, caller, 'integrations.emr.provision', owner.id, body.reason);
+    recordStaffWrite(ctx, caller, 'integrations.emrConnection.provision', record.id, body.reason);
     return ok(reply, connectionOf(record));
   });
 
@@ -260,8 +261,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     recordStaffWrite(
       ctx,
       caller,
-      'integrations.emr.reset',
-      record.userId,
+      'integrations.emrConnection.reset',
+      record.id,
       ((request.body ?? {}) as Body).reason,
     );
     return ok(reply, connectionOf(record));

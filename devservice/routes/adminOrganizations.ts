@@ -18,6 +18,7 @@ import {
   staffFactsOf,
   type StaffOrganizationFacts,
 } from '../adminOrganizationsStore';
+import { accountById } from '../adminStore';
 import { fail, ok } from '../envelope';
 import { organizationStore, type StoredOrganization } from '../organizationStore';
 import type { SeedUser } from '../seed';
@@ -374,7 +375,7 @@ const writes: Record<string, Write> = {
     }
     const role = memberRole(organization, body.roleId);
     const type = memberType(body.memberType);
-    const users = (ids as string[]).map((id) => ctx.state.findUser(id));
+    const users = (ids as string[]).map((id) => accountById(ctx.state, id));
     if (users.some((user) => !user)) throw new Refused(404, 'USER_NOT_FOUND', 'No such user');
     const store = organizationStore(ctx.state);
     let added = 0;
@@ -497,7 +498,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const store = organizationStore(ctx.state);
     let organization: StoredOrganization;
     if (typeof body.ownerUserId === 'string') {
-      const owner = ctx.state.findUser(body.ownerUserId);
+      const owner = accountById(ctx.state, body.ownerUserId);
       if (!owner) return fail(reply, 404, 'USER_NOT_FOUND', 'No such user');
       organization = store.createTeam(owner, name, {});
       rememberCreated(ctx.state, organization);

@@ -1,18 +1,23 @@
 // The staff session and the check every staff path makes, in this order: signed in; on the
 // maker's staff; two-factor on; the section's permission; for sensitive writes an open password
-// step-up window; for account writes, a staff target only for an administrator.
+// step-up window of the caller's sign-in; for account writes, a staff target only for an
+// administrator; for the writes that need one, a reason.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { adminStore, seedBulkAccounts, STEP_UP_WINDOW_MS, type StaffRecord } from '../adminStore';
 import { authenticate, fail, ok } from '../envelope';
 import type { SeedUser } from '../seed';
+import type { TokenRecord } from '../state';
 import { enrolmentRecords } from './enrolmentState';
 
 export type StaffCaller = { user: SeedUser; staff: StaffRecord };
 
-/** End of the caller's step-up window, opened by the last password check; null when none. */
-export function stepUpEndsAt(ctx: DevContext, user: SeedUser): number | null {
-  const checkedAt = enrolmentRecords(ctx.state).passwordChecks.get(user.id);
+/**
+ * End of the step-up window of the caller's sign-in, opened by the last password check made with
+ * a token of that sign-in; null when none. Another sign-in of the same user has its own window.
+ */
+export function stepUpEndsAt(ctx: DevContext, token: TokenRecord): number | null {
+  const checkedAt = enrolmentRecords(ctx.state).sessionPasswordChecks.get(token.session);
   const store = adminStore(ctx.state);
   if (checkedAt === undefined || checkedAt < store.stepUpEndedAt) return null;
   const end = checkedAt + STEP_UP_WINDOW_MS;
@@ -24,6 +29,9 @@ export type StaffCheck = {
   stepUp?: boolean;
   /** The account the write changes: a staff account only an administrator may change. */
   target?: SeedUser | null;
+  /** The write needs a reason: `reason` must be a text that is not blank. */
+  reasonRequired?: boolean;
+  reason?: unknown;
   /** The name a test gives "failAdminRequest" to make this call answer 500 once. */
   name?: string;
 };
@@ -50,12 +58,16 @@ export function staffCaller(
     fail(reply, 403, 'PLATFORM_PERMISSION_DENIED', `The role lacks ${check.permission}.`);
     return null;
   }
-  if (check.stepUp && stepUpEndsAt(ctx, signedIn.user) === null) {
+  if (check.stepUp && stepUpEndsAt(ctx, signedIn.token) === null) {
     fail(reply, 403, 'PLATFORM_STEP_UP_REQUIRED', 'Confirm your password first.');
     return null;
   }
   if (check.target && store.staff.has(check.target.id) && staff.role !== 'admin') {
     fail(reply, 403, 'PLATFORM_STAFF_TARGET', 'Only an administrator can change staff.');
+    return null;
+  }
+  if (check.reasonRequired && (typeof check.reason !== 'string' || check.reason.trim() === '')) {
+    fail(reply, 400, 'PLATFORM_REASON_REQUIRED', 'Give a reason for this change.');
     return null;
   }
   if (check.name && ctx.scenario.flags.failAdminRequest === check.name) {
@@ -73,11 +85,14 @@ export function recordStaffWrite(
   action: string,
   resourceId: string | null,
   reason: unknown,
+  /** The record type when the code alone does not tell it (a fee code catalogue). */
+  resourceType?: string,
 ): void {
   const store = adminStore(ctx.state);
   store.audit.push({
     id: `audit-${store.audit.length + 1}`,
     action,
+    ...(resourceType ? { resourceType } : {}),
     actorUserId: caller.user.id,
     resourceId,
     reason: typeof reason === 'string' && reason.trim() !== '' ? reason.trim().slice(0, 500) : null,
@@ -116,7 +131,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         stepUpExpiresAt: null,
       });
     }
-    const end = stepUpEndsAt(ctx, signedIn.user);
+    const end = stepUpEndsAt(ctx, signedIn.token);
     return ok(reply, {
       isStaff: true,
       role: staff.role,

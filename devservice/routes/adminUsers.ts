@@ -3,7 +3,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import {
+  accountById,
   adminStore,
+  everyAccount,
   factsOf,
   newAdminId,
   type AdminStore,
@@ -14,6 +16,11 @@ import { fail, ok } from '../envelope';
 import type { SeedUser } from '../seed';
 import { recordStaffWrite, staffCaller } from './adminStaff';
 import { csvLine } from '../csv';
+import {
+  OFFERED_DOCUMENTATION_PREFERENCES,
+  saveDocumentationPreferences,
+  savedDocumentationPreferences,
+} from './templates';
 
 type Query = Record<string, string | undefined>;
 type Body = Record<string, unknown>;
@@ -119,7 +126,8 @@ function detailOf(store: AdminStore, ctx: DevContext, user: SeedUser) {
       aiScribeProgramEnrollmentDate: user.aiScribeProgramEnrollmentDate ?? null,
       aiScribeProgramStatus: user.aiScribeProgramStatus ?? null,
       aiScribeProgramStatusUpdatedAt: facts.aiScribeProgramStatusUpdatedAt,
-      documentationPreferencesInstructions: null,
+      documentationPreferencesInstructions: savedDocumentationPreferences(ctx.state, user.id)
+        .instructions,
     },
     tokenOverride: override ? tokenOverrideOf(store, ctx, override) : null,
     organizations: user.memberships.map((membership) => ({
@@ -170,7 +178,28 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
   /** The target account of a user path, or a 404 (after the caller's checks). */
   const target = (request: FastifyRequest) =>
-    ctx.state.findUser((request.params as { id: string }).id) ?? null;
+    accountById(ctx.state, (request.params as { id: string }).id) ?? null;
+
+  /** The accounts a search finds, in list order; the list and its export share it. */
+  const listedAccounts = (admin: AdminStore, search: string | undefined) => {
+    const found: Array<{ user: SeedUser } | { bulk: BulkAccount }> = [];
+    for (const entry of everyAccount(ctx.state, admin)) {
+      const person = 'user' in entry ? entry.user : entry.bulk;
+      if (
+        matches(
+          search,
+          person.email,
+          person.firstName,
+          person.lastName,
+          person.id,
+          readableId(person.id),
+        )
+      ) {
+        found.push(entry);
+      }
+    }
+    return found;
+  };
 
   app.get('/v1/admin/users', async (request, reply) => {
     ctx.count('adminUsers');
@@ -179,26 +208,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const query = request.query as Query;
     const { page, limit } = paging(query, 50);
     const admin = store();
-    const all = [
-      ...ctx.state.users
-        .filter((user) =>
-          matches(
-            query.search,
-            user.email,
-            user.firstName,
-            user.lastName,
-            user.id,
-            readableId(user.id),
-          ),
-        )
-        .map((user) => summaryOf(admin, user)),
-      ...admin.bulk
-        .filter((account) =>
-          matches(query.search, account.email, account.firstName, account.lastName, account.id),
-        )
-        .map(bulkSummary),
-    ];
-    const items = all.slice((page - 1) * limit, page * limit);
+    const all = listedAccounts(admin, query.search);
+    const items = all
+      .slice((page - 1) * limit, page * limit)
+      .map((entry) => ('user' in entry ? summaryOf(admin, entry.user) : bulkSummary(entry.bulk)));
     return ok(reply, { items, total: all.length, page, limit });
   });
 
@@ -210,17 +223,20 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   app.get('/v1/admin/users/export', async (request, reply) => {
+    const query = request.query as Query;
     const caller = staffCaller(request, reply, ctx, {
       permission: 'users:export',
       stepUp: true,
+      reasonRequired: true,
+      reason: query.reason,
       name: 'usersExport',
     });
     if (!caller) return reply;
-    const query = request.query as Query;
     recordStaffWrite(ctx, caller, 'users.export', null, query.reason);
-    const rows = ctx.state.users
-      .filter((user) => matches(query.search, user.email, user.firstName, user.lastName))
-      .map((user) => [user.id, user.email, user.firstName, user.lastName]);
+    const rows = listedAccounts(store(), query.search).map((entry) => {
+      const person = 'user' in entry ? entry.user : entry.bulk;
+      return [person.id, person.email, person.firstName, person.lastName];
+    });
     return sendCsv(reply, 'havlen-users.csv', [['id', 'email', 'firstName', 'lastName'], ...rows]);
   });
 
@@ -240,14 +256,16 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   app.get('/v1/admin/users/ai-scribe-program/export', async (request, reply) => {
+    const query = request.query as Query;
     const caller = staffCaller(request, reply, ctx, {
       permission: 'users:export',
       stepUp: true,
+      reasonRequired: true,
+      reason: query.reason,
       name: 'applicantsExport',
     });
     if (!caller) return reply;
-    const query = request.query as Query;
-    recordStaffWrite(ctx, caller, 'users.aiScribeProgram.export', null, query.reason);
+    recordStaffWrite(ctx, caller, 'users.aiScribeProgramExport', null, query.reason);
     const rows = applicantsOf(ctx, store(), query).map((row) => [
       row.email,
       row.aiScribeProgramStatus ?? '',
@@ -333,7 +351,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   const accountWrite = (
     path: string,
     method: 'POST' | 'PATCH' | 'DELETE',
-    check: { permission: string; stepUp?: boolean; action: string },
+    check: { permission: string; stepUp?: boolean; reasonRequired?: boolean; action: string },
     change: (user: SeedUser, body: Body, reply: FastifyReply) => FastifyReply | null,
   ) => {
     app.route({
@@ -341,10 +359,12 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       url: path,
       handler: async (request, reply) => {
         const user = target(request);
+        const body = (request.body ?? {}) as Body;
         const caller = staffCaller(request, reply, ctx, {
           permission: check.permission,
           ...(check.stepUp ? { stepUp: true } : {}),
           target: user,
+          ...(check.reasonRequired ? { reasonRequired: true, reason: body.reason } : {}),
           name: check.action,
         });
         if (!caller) return reply;
@@ -352,7 +372,6 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         if (factsOf(store(), user).deletedAt) {
           return fail(reply, 409, 'UserDeleted', 'This account was deleted.');
         }
-        const body = (request.body ?? {}) as Body;
         const refused = change(user, body, reply);
         if (refused) return refused;
         recordStaffWrite(ctx, caller, check.action, user.id, body.reason);
@@ -380,7 +399,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   accountWrite(
     '/v1/admin/users/:id/reset-mfa',
     'POST',
-    { permission: 'users:resetMfa', stepUp: true, action: 'users.resetMfa' },
+    { permission: 'users:resetMfa', stepUp: true, reasonRequired: true, action: 'users.resetMfa' },
     (user) => {
       user.mfaPhoneNumber = null;
       return null;
@@ -390,7 +409,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   accountWrite(
     '/v1/admin/users/:id/ai-scribe-program',
     'POST',
-    { permission: 'users:update', action: 'users.aiScribeProgram' },
+    { permission: 'users:update', action: 'users.aiScribeProgramStatus' },
     (user, body, reply) => {
       const status = body.aiScribeProgramStatus;
       if (
@@ -416,7 +435,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   accountWrite(
     '/v1/admin/users/:id',
     'DELETE',
-    { permission: 'users:delete', stepUp: true, action: 'users.delete' },
+    { permission: 'users:delete', stepUp: true, reasonRequired: true, action: 'users.delete' },
     (user) => {
       factsOf(store(), user).deletedAt = new Date(ctx.state.now()).toISOString();
       return null;
@@ -443,6 +462,71 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       return null;
     },
   );
+
+  // The account's global documentation preferences: the ones every user may choose from, each
+  // with the account's choice, and the edit, saved where the user's own page reads them.
+  app.get('/v1/admin/users/:id/documentation-preferences', async (request, reply) => {
+    if (!staffCaller(request, reply, ctx, { permission: 'users:read' })) return reply;
+    const user = target(request);
+    if (!user) return fail(reply, 404, 'NotFound', 'No such user');
+    const chosen = new Set(savedDocumentationPreferences(ctx.state, user.id).ids);
+    return ok(
+      reply,
+      OFFERED_DOCUMENTATION_PREFERENCES.map(({ id, title, helperText }) => ({
+        id,
+        title,
+        helperText,
+        isEnabled: chosen.has(id),
+      })),
+    );
+  });
+
+  app.patch('/v1/admin/users/:id/documentation-preferences', async (request, reply) => {
+    const user = target(request);
+    const caller = staffCaller(request, reply, ctx, {
+      permission: 'users:update',
+      target: user,
+      name: 'documentationPreferences',
+    });
+    if (!caller) return reply;
+    if (!user) return fail(reply, 404, 'NotFound', 'No such user');
+    if (factsOf(store(), user).deletedAt) {
+      return fail(reply, 409, 'UserDeleted', 'This account was deleted.');
+    }
+    const body = (request.body ?? {}) as Body;
+    const instructions = body.documentationPreferencesInstructions;
+    const ids = body.documentationPreferenceIds;
+    const known = new Set(OFFERED_DOCUMENTATION_PREFERENCES.map((entry) => entry.id));
+    if (instructions !== null && typeof instructions !== 'string') {
+      return fail(reply, 400, 'ValidationError', [
+        {
+          property: 'documentationPreferencesInstructions',
+          constraints: { isString: 'The instructions must be a text or null.' },
+        },
+      ]);
+    }
+    if (
+      !Array.isArray(ids) ||
+      !ids.every((id): id is string => typeof id === 'string' && known.has(id))
+    ) {
+      return fail(reply, 400, 'ValidationError', [
+        {
+          property: 'documentationPreferenceIds',
+          constraints: { isValid: 'Every id must name an offered preference.' },
+        },
+      ]);
+    }
+    const saved = {
+      instructions: instructions === null || instructions.trim() === '' ? null : instructions,
+      ids: [...new Set(ids)],
+    };
+    saveDocumentationPreferences(ctx.state, user.id, saved);
+    recordStaffWrite(ctx, caller, 'users.documentationPreferences', user.id, body.reason);
+    return ok(reply, {
+      documentationPreferencesInstructions: saved.instructions,
+      documentationPreferenceIds: saved.ids,
+    });
+  });
 
   app.get('/v1/admin/token-overrides', async (request, reply) => {
     if (
@@ -479,13 +563,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   };
 
   app.post('/v1/admin/token-overrides', async (request, reply) => {
+    const body = (request.body ?? {}) as Body;
+    const user = typeof body.userId === 'string' ? accountById(ctx.state, body.userId) : undefined;
     const caller = staffCaller(request, reply, ctx, {
       permission: 'tokens:manage',
+      target: user ?? null,
       name: 'tokenOverrideWrite',
     });
     if (!caller) return reply;
-    const body = (request.body ?? {}) as Body;
-    const user = typeof body.userId === 'string' ? ctx.state.findUser(body.userId) : undefined;
     if (!user) return fail(reply, 404, 'NotFound', 'No such user');
     const limit = readLimit(body, reply);
     if (limit === null) return reply;
@@ -508,15 +593,16 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   app.patch('/v1/admin/token-overrides/:id', async (request, reply) => {
-    const caller = staffCaller(request, reply, ctx, {
-      permission: 'tokens:manage',
-      name: 'tokenOverrideWrite',
-    });
-    if (!caller) return reply;
     const admin = store();
     const record = admin.tokenOverrides.find(
       (entry) => entry.id === (request.params as { id: string }).id,
     );
+    const caller = staffCaller(request, reply, ctx, {
+      permission: 'tokens:manage',
+      target: record ? (accountById(ctx.state, record.userId) ?? null) : null,
+      name: 'tokenOverrideWrite',
+    });
+    if (!caller) return reply;
     if (!record) return fail(reply, 404, 'NotFound', 'No such limit');
     const body = (request.body ?? {}) as Body;
     const limit = readLimit(body, reply);
@@ -530,15 +616,17 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   app.delete('/v1/admin/token-overrides/:id', async (request, reply) => {
-    const caller = staffCaller(request, reply, ctx, {
-      permission: 'tokens:manage',
-      name: 'tokenOverrideWrite',
-    });
-    if (!caller) return reply;
     const admin = store();
     const index = admin.tokenOverrides.findIndex(
       (entry) => entry.id === (request.params as { id: string }).id,
     );
+    const owner = index < 0 ? undefined : admin.tokenOverrides[index]!.userId;
+    const caller = staffCaller(request, reply, ctx, {
+      permission: 'tokens:manage',
+      target: owner ? (accountById(ctx.state, owner) ?? null) : null,
+      name: 'tokenOverrideWrite',
+    });
+    if (!caller) return reply;
     if (index < 0) return fail(reply, 404, 'NotFound', 'No such limit');
     const [removed] = admin.tokenOverrides.splice(index, 1);
     recordStaffWrite(

@@ -104,7 +104,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!record || record.kind !== 'refresh' || ctx.state.isExpired(record)) {
       return fail(reply, 401, 'Unauthorized', 'Refresh token rejected');
     }
-    return ok(reply, { accessToken: ctx.state.issue('access', record.userId) });
+    return ok(reply, {
+      accessToken: ctx.state.issue('access', record.userId, record.session),
+    });
   });
 
   app.get('/v1/auth/me', async (request, reply) => {

@@ -53,6 +53,8 @@ export type EnrolmentRecords = {
   phoneSetups: Map<string, PhoneSetup>;
   /** Users whose password was checked recently, for changing or removing two-factor sign-in. */
   passwordChecks: Map<string, number>;
+  /** The last password check of each sign-in (token session): the staff step-up window. */
+  sessionPasswordChecks: Map<string, number>;
 };
 
 const recordsByState = new WeakMap<DevState, EnrolmentRecords>();
@@ -120,6 +122,7 @@ export function enrolmentRecords(state: DevState): EnrolmentRecords {
       botCheckTokens: new Map(),
       phoneSetups: new Map(),
       passwordChecks: new Map(),
+      sessionPasswordChecks: new Map(),
     };
     recordsByState.set(state, records);
     seedEnrolment(state, records);

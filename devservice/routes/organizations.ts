@@ -29,7 +29,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     );
     if (!membership) return fail(reply, 403, 'PERMISSION_DENIED', 'Not a member');
     signedIn.user.currentOrganizationId = membership.organizationId;
-    return ok(reply, ctx.state.issuePair(signedIn.user.id));
+    return ok(reply, ctx.state.issuePair(signedIn.user.id, signedIn.token.session));
   });
 
   app.post('/v1/organizations', async (request, reply) => {

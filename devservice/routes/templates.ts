@@ -391,6 +391,24 @@ function storeOf(state: DevState): TemplateStore {
   return store;
 }
 
+export type SavedDocumentationPreferences = { instructions: string | null; ids: string[] };
+
+/** A user's own global preferences, as their GET v1/documentation-preferences reads them. */
+export function savedDocumentationPreferences(
+  state: DevState,
+  userId: string,
+): SavedDocumentationPreferences {
+  return storeOf(state).preferences.get(userId) ?? { instructions: null, ids: [] };
+}
+
+export function saveDocumentationPreferences(
+  state: DevState,
+  userId: string,
+  saved: SavedDocumentationPreferences,
+): void {
+  storeOf(state).preferences.set(userId, saved);
+}
+
 export function userTemplatesOf(state: DevState): DevUserTemplate[] {
   return storeOf(state).own;
 }
@@ -438,6 +456,12 @@ const DOCUMENTATION_PREFERENCES_EXTRA = [
     title: 'Patient quotes',
     helperText: 'Keep the patient’s own words in quotation marks.',
   },
+];
+
+/** The preferences every user may choose from (GET v1/documentation-preferences/all). */
+export const OFFERED_DOCUMENTATION_PREFERENCES = [
+  ...DOCUMENTATION_PREFERENCES,
+  ...DOCUMENTATION_PREFERENCES_EXTRA,
 ];
 
 /** Named reads a test can make fail once with POST /__test/scenario {failTemplateRead: name}. */
@@ -802,7 +826,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, CATEGORIES);
   });
 
-  const offered = [...DOCUMENTATION_PREFERENCES, ...DOCUMENTATION_PREFERENCES_EXTRA];
+  const offered = OFFERED_DOCUMENTATION_PREFERENCES;
 
   app.get('/v1/documentation-preferences', async (request, reply) => {
     const auth = authenticate(request, reply, ctx);

@@ -3,8 +3,11 @@
 // headless Chromium (1) the time from the answer of a search's request to its rows shown (the
 // search's 300 ms wait is not counted: the clock starts when the answer has arrived), and (2) the
 // user picker's next page of 20 after scrolling to its end: the time from that page's answer to
-// its rows, and whether any row of the pages already shown was redrawn.
-// Targets: rows within 150 ms of the answer; no earlier row redrawn when a page arrives.
+// its rows, whether any row of the pages already shown was redrawn in the page, and how many of
+// them React rendered again (each host element's props object, which React replaces on every
+// render of its owner).
+// Targets: rows within 150 ms of the answer; no earlier row redrawn or rendered again when a page
+// arrives.
 import type { Page } from 'playwright-core';
 import {
   BENCH_PASSWORD,
@@ -45,9 +48,18 @@ async function watchAnswerToRows(
 // Marks the options shown and counts every later change to one of them (or its removal).
 const MARK_OPTIONS = `(() => {
   const list = document.querySelector('[data-part="load-more"]').parentElement;
+  const propsOf = (element) => {
+    const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
+    return key ? element[key] : undefined;
+  };
+  window.__benchRows = [];
   for (const label of list.querySelectorAll('.HavlenDropdownItem-label')) {
     label.parentElement.__benchMark = true;
+    window.__benchRows.push({ label, props: propsOf(label) });
   }
+  window.__renderedOld = () =>
+    window.__benchRows.filter(({ label, props }) => !label.isConnected || propsOf(label) !== props)
+      .length;
   window.__changedOld = 0;
   new MutationObserver((records) => {
     for (const record of records) {
@@ -129,6 +141,7 @@ async function main() {
       await page.locator('[data-part="load-more"]').waitFor({ timeout: 30_000 });
       const nextPages: number[] = [];
       const redrawn: number[] = [];
+      const rendered: number[] = [];
       for (let round = 0; round < sized(5, 2); round += 1) {
         const before = await options.count();
         await page.evaluate(MARK_OPTIONS);
@@ -145,9 +158,10 @@ async function main() {
         await page.waitForTimeout(200);
         if (Number.isFinite(ms)) nextPages.push(ms);
         redrawn.push((await page.evaluate('window.__changedOld')) as number);
+        rendered.push((await page.evaluate('window.__renderedOld()')) as number);
       }
       console.log(
-        `Picker next page of 20: answer to rows median ${median(nextPages).toFixed(1)} ms, worst ${Math.max(...nextPages).toFixed(1)} ms; earlier rows changed per page: ${redrawn.join(', ')} (target 0)`,
+        `Picker next page of 20: answer to rows median ${median(nextPages).toFixed(1)} ms, worst ${Math.max(...nextPages).toFixed(1)} ms; earlier rows changed per page: ${redrawn.join(', ')} (target 0); earlier rows rendered again by React per page: ${rendered.join(', ')} (target 0)`,
       );
     },
   );

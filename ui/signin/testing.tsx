@@ -72,7 +72,7 @@ export function renderSignInPage({ path, routes, extra }: RenderPageOptions) {
       .map((pattern) => ({ pattern, element: <Landing /> })),
     ...(taken.has(NOT_FOUND_PATTERN) ? [] : [{ pattern: NOT_FOUND_PATTERN, element: <Landing /> }]),
   ];
-  return render(
+  const view = render(
     <AppRouterProvider routes={allRoutes} initialEntries={[path]}>
       <AppRoot queryClient={queryClient} atomStore={createStore()}>
         <AppRoutes />
@@ -81,6 +81,7 @@ export function renderSignInPage({ path, routes, extra }: RenderPageOptions) {
       </AppRoot>
     </AppRouterProvider>,
   );
+  return { ...view, queryClient };
 }
 
 /** Answers the profile calls the sign-in state makes once tokens are stored. */

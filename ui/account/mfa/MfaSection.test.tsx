@@ -6,6 +6,8 @@ import type { UserProfile } from '../../foundation/user';
 import { api, renderSignInPage, serviceError } from '../../signin/testing';
 import { server } from '../../test/server';
 import { MfaSection } from './MfaSection';
+import { ConfirmPasswordModal } from './ConfirmPasswordModal';
+import { MfaAction } from '../../foundation/config';
 import { OtpCodeModal } from './OtpCodeModal';
 
 const profile = {
@@ -130,5 +132,56 @@ describe('the two-factor section', () => {
         'Your organization requires multi-factor authentication, so you cannot remove it.',
       ),
     ).toBeInTheDocument();
+  });
+});
+
+describe('the password check of the two-factor section', () => {
+  it('keeps no typed password in the cache after a wrong, then a right, check', async () => {
+    const sent: unknown[] = [];
+    server.use(
+      http.post(api('v1/auth/verify-password'), async ({ request }) => {
+        const body = (await request.json()) as { password: string };
+        sent.push(body);
+        return body.password === 'Wrong-Secret-1'
+          ? serviceError(400, 'InvalidPassword', 'Invalid password')
+          : HttpResponse.json({ data: { valid: true } });
+      }),
+    );
+    const onSubmit = vi.fn();
+    const { queryClient } = renderSignInPage({
+      path: '/confirm',
+      routes: [
+        {
+          pattern: '/confirm',
+          element: (
+            <ConfirmPasswordModal
+              isOpen
+              onClose={vi.fn()}
+              onSubmit={onSubmit}
+              mfaAction={MfaAction.editPhoneNumber}
+            />
+          ),
+        },
+      ],
+    });
+    const cached = () =>
+      JSON.stringify(
+        queryClient
+          .getMutationCache()
+          .getAll()
+          .map((mutation) => mutation.state),
+      );
+    const user = userEvent.setup();
+    const field = await screen.findByLabelText(/Password/);
+    await user.type(field, 'Wrong-Secret-1');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await screen.findByText('Invalid password');
+    expect(cached()).not.toContain('Wrong-Secret-1');
+    await user.clear(field);
+    await user.type(field, 'Right-Secret-2');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await vi.waitFor(() => expect(onSubmit).toHaveBeenCalledWith('Right-Secret-2'));
+    expect(sent).toEqual([{ password: 'Wrong-Secret-1' }, { password: 'Right-Secret-2' }]);
+    expect(cached()).not.toMatch(/Wrong-Secret-1|Right-Secret-2/);
   });
 });

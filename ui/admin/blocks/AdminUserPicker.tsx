@@ -17,6 +17,19 @@ export function userOption(user: AdminUserSummary): AdminUserOption {
   return { value: user.id, label: user.email, ...(name ? { sublabel: name } : {}) };
 }
 
+// The option of an answer's account, made once: the cache keeps earlier pages' accounts as the
+// same objects when a page arrives, so their rows see the same options and are not drawn again.
+const optionsOfAccounts = new WeakMap<AdminUserSummary, AdminUserOption>();
+
+function keptOption(user: AdminUserSummary): AdminUserOption {
+  let option = optionsOfAccounts.get(user);
+  if (!option) {
+    option = userOption(user);
+    optionsOfAccounts.set(user, option);
+  }
+  return option;
+}
+
 /** The options of the loaded pages: no deleted or excluded account, the chosen one kept first. */
 export function pickerOptions(
   pages: ReadonlyArray<{ items: AdminUserSummary[] }>,
@@ -27,7 +40,7 @@ export function pickerOptions(
   const options = pages
     .flatMap((page) => page.items)
     .filter((user) => !user.deletedAt && !excludeUserIds.includes(user.id))
-    .map(userOption);
+    .map(keptOption);
   if (value && !options.some((option) => option.value === value)) {
     const chosen = remembered.find((option) => option?.value === value);
     if (chosen) options.unshift(chosen);

@@ -9,6 +9,7 @@ import {
   changeDetail,
   EMPTY_ADD_CODE_FORM,
   isAddCodeFormComplete,
+  isCodeDateValid,
   isRemoveFromDateValid,
   parseValidDuring,
   readImportPreview,
@@ -45,8 +46,26 @@ describe('the removal date', () => {
     ['2026-3-10', false],
     ['tomorrow', false],
     ['2026-03-10x', false],
+    ['2026-13-01', false],
+    ['2027-02-30', false],
+    ['2026-04-31', false],
+    ['2026-00-10', false],
+    ['2026-05-00', false],
+    ['2028-02-29', true],
+    ['2027-02-29', false],
   ])('%j against the service date 2026-03-10 is valid: %s', (text, valid) => {
     expect(isRemoveFromDateValid(text, '2026-03-10')).toBe(valid);
+  });
+
+  it.each([
+    ['', true],
+    ['2025-01-31', true],
+    ['2024-02-29', true],
+    ['2025-13-01', false],
+    ['2025-02-30', false],
+    ['2025-2-3', false],
+  ])('the effective date %j is valid: %s', (text, valid) => {
+    expect(isCodeDateValid(text)).toBe(valid);
   });
 
   it.each([

@@ -92,17 +92,29 @@ export function validityLabel(text: string | null | undefined): ValidityLabel {
   return { kind: 'always' };
 }
 
-const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
+const DATE_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** A date typed by staff: empty, or four digits, two and two joined by dashes. */
-export function isCodeDateValid(text: string): boolean {
-  return text === '' || DATE_FORM.test(text);
+/** Written yyyy-MM-dd and a day of the calendar: no month 13, no 30 February. */
+function isCalendarDate(text: string): boolean {
+  const parts = DATE_FORM.exec(text);
+  if (!parts) return false;
+  const [year, month, day] = parts.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  date.setUTCFullYear(year);
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
 }
 
-/** A removal date: empty (today), or a valid date that is not before the service's date. */
+/** A date typed by staff: empty, or a calendar date written yyyy-MM-dd. */
+export function isCodeDateValid(text: string): boolean {
+  return text === '' || isCalendarDate(text);
+}
+
+/** A removal date: empty (today), or a calendar date that is not before the service's date. */
 export function isRemoveFromDateValid(text: string, onDate: string): boolean {
   if (text === '') return true;
-  return DATE_FORM.test(text) && text >= onDate;
+  return isCalendarDate(text) && text >= onDate;
 }
 
 function countOf(value: unknown): number {

@@ -115,6 +115,31 @@ describe('the step-up of a sensitive staff write', () => {
     },
   );
 
+  it('keeps no typed password in the cache after a wrong, then a right, check', async () => {
+    const service = staffService();
+    writeHandler(service, []);
+    const { onClose, queryClient } = renderDialog();
+    const cachedText = () =>
+      JSON.stringify(
+        queryClient
+          .getMutationCache()
+          .getAll()
+          .map((mutation) => mutation.state),
+      );
+    await userEvent.type(reasonField(), 'ticket 12');
+    await userEvent.type(await screen.findByLabelText('Your password'), 'wrong');
+    await userEvent.click(confirmButton());
+    await screen.findByText('The password is not correct.');
+    expect(cachedText()).not.toContain('wrong');
+    await userEvent.clear(screen.getByLabelText('Your password'));
+    await userEvent.type(screen.getByLabelText('Your password'), 'Right-Secret-9');
+    await userEvent.click(confirmButton());
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(service.passwordBodies).toEqual([{ password: 'wrong' }, { password: 'Right-Secret-9' }]);
+    expect(cachedText()).not.toContain('wrong');
+    expect(cachedText()).not.toContain('Right-Secret-9');
+  });
+
   it('after PLATFORM_STEP_UP_REQUIRED refreshes the session, says so, and resends nothing', async () => {
     const service = staffService({ stepUpExpiresAt: inSeconds(120) });
     writeHandler(service, [

@@ -43,6 +43,7 @@ export type AdminUser = {
   aiScribeProgramEnrollmentDate?: string | null;
   aiScribeProgramStatus?: string | null;
   aiScribeProgramStatusUpdatedAt?: string | null;
+  documentationPreferencesInstructions?: string | null;
 } & Partial<Record<AdminProfileField, string | null>>;
 
 export type AdminUserOrganization = {
@@ -197,6 +198,80 @@ export function useAdminUserTemplate(id: string | null, templateId: string | nul
       return data as AdminUserTemplate;
     },
     enabled: allowed && Boolean(id) && Boolean(templateId),
+  });
+}
+
+/** One of the preferences every user may choose from, with this account's choice. */
+export type AdminUserDocumentationPreference = {
+  id: string;
+  title: string;
+  helperText: string;
+  isEnabled: boolean;
+};
+
+export type AdminUserDocumentationPreferencesChange = {
+  documentationPreferencesInstructions: string | null;
+  documentationPreferenceIds: string[];
+};
+
+/** The preferences answer, checked as a whole: an entry it cannot read fails the answer. */
+export function readUserDocumentationPreferences(
+  body: unknown,
+): AdminUserDocumentationPreference[] {
+  const data = isRecord(body) ? body.data : undefined;
+  if (!Array.isArray(data)) throw new UnexpectedAnswerError('the user preferences');
+  return data.map((entry) => {
+    if (
+      !isRecord(entry) ||
+      typeof entry.id !== 'string' ||
+      typeof entry.title !== 'string' ||
+      typeof entry.isEnabled !== 'boolean'
+    ) {
+      throw new UnexpectedAnswerError('the user preferences');
+    }
+    return {
+      id: entry.id,
+      title: entry.title,
+      helperText: typeof entry.helperText === 'string' ? entry.helperText : '',
+      isEnabled: entry.isEnabled,
+    };
+  });
+}
+
+export function useAdminUserDocumentationPreferences(id: string | null) {
+  const allowed = useAdminReadAllowed(StaffPermission.usersRead);
+  return useQuery({
+    queryKey: [adminQueryKeys.userDocumentationPreferences, id],
+    queryFn: async ({ signal }) =>
+      readUserDocumentationPreferences(
+        await apiRequest<unknown>({
+          url: apiEndpoints.v1.admin.userDocumentationPreferences(id!),
+          signal,
+        }),
+      ),
+    enabled: allowed && Boolean(id),
+  });
+}
+
+export function useUpdateAdminUserDocumentationPreferences(id: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: [adminQueryKeys.userDocumentationPreferences, id],
+    mutationFn: (change: AdminUserDocumentationPreferencesChange) =>
+      apiRequest({
+        method: 'PATCH',
+        url: apiEndpoints.v1.admin.userDocumentationPreferences(id),
+        data: change,
+      }),
+    meta: disableGlobalErrorHandling,
+    onSuccess: () =>
+      Promise.all(
+        [
+          adminQueryKeys.user,
+          adminQueryKeys.userDocumentationPreferences,
+          adminQueryKeys.auditEvents,
+        ].map((key) => queryClient.invalidateQueries({ queryKey: [key] })),
+      ),
   });
 }
 

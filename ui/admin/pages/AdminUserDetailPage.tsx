@@ -42,6 +42,7 @@ import {
 } from '../data/userDetail';
 import { AdminLayout, StaffPermission } from '../frame';
 import { ConsoleLink } from '../shared/ConsoleLink';
+import { AdminUserPreferencesView } from './AdminUserPreferencesView';
 import { AdminUserProfileEditor } from './AdminUserProfileEditor';
 import { TokenOverrideModal } from './TokenOverrideModal';
 
@@ -390,6 +391,9 @@ function UserCards({
             void router.push(appRoutes.admin.userTemplate(user.id, templateId))
           }
         />
+      </SectionCard>
+      <SectionCard title={t('preferences.title')}>
+        <AdminUserPreferencesView key={user.id} user={user} />
       </SectionCard>
       <ActivitiesCard key={user.id} userId={user.id} />
       <UserStaffChangesCard key={`changes-${user.id}`} userId={user.id} />

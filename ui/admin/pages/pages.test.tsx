@@ -206,6 +206,11 @@ describe('the user page', () => {
         }),
       ),
       http.get(apiUrl('v1/admin/users/u9/templates'), () => HttpResponse.json({ data: [] })),
+      http.get(apiUrl('v1/admin/users/u9/documentation-preferences'), () =>
+        HttpResponse.json({
+          data: [{ id: 'p1', title: 'Past tense', helperText: '', isEnabled: true }],
+        }),
+      ),
       http.get(apiUrl('v1/admin/users/u9/activities'), ({ request }) => {
         const params = new URL(request.url).searchParams;
         activityPages.push(`${params.get('page')}/${params.get('limit')}`);
@@ -242,6 +247,7 @@ describe('the user page', () => {
       'Reset two-factor authentication',
       'Save changes',
       'Change limit',
+      'Edit global preferences',
     ]) {
       expect(screen.queryByRole('button', { name })).toBeNull();
     }
@@ -268,6 +274,11 @@ describe('the user page', () => {
             }),
       ),
       http.get(apiUrl('v1/admin/users/u7/templates'), () => HttpResponse.json({ data: [] })),
+      http.get(apiUrl('v1/admin/users/u7/documentation-preferences'), () =>
+        HttpResponse.json({
+          data: [{ id: 'p1', title: 'Past tense', helperText: '', isEnabled: true }],
+        }),
+      ),
       http.get(apiUrl('v1/admin/users/u7/activities'), () =>
         HttpResponse.json({ data: { items: [], total: 0, page: 1, limit: 25 } }),
       ),
@@ -303,6 +314,11 @@ describe('the user page', () => {
         }),
       ),
       http.get(apiUrl('v1/admin/users/u8/templates'), () => HttpResponse.json({ data: [] })),
+      http.get(apiUrl('v1/admin/users/u8/documentation-preferences'), () =>
+        HttpResponse.json({
+          data: [{ id: 'p1', title: 'Past tense', helperText: '', isEnabled: true }],
+        }),
+      ),
       http.get(apiUrl('v1/admin/users/u8/activities'), () =>
         HttpResponse.json({ data: { items: [], total: 0, page: 1, limit: 25 } }),
       ),

@@ -1,21 +1,35 @@
-// The password check that guards sensitive changes: the account's two-factor, password and
-// deletion dialogs, and the staff console's step-up. The typed password is only ever the
-// request body: the call turns the global error policy off, so no report, toast or log line is
-// made from it, and the caller reads only the error code.
-import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
+// The password check before a sensitive change (staff step-up, two-factor set-up, password change).
+// The query cache keeps a mutation's variables for minutes and the hook hands them back as its
+// result, so the typed password never becomes the variables: the mutation gets a ticket, and the
+// password waits beside it only until the request takes it.
+import { useMutation, type MutateOptions, type UseMutationOptions } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
 import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
 import { disableGlobalErrorHandling } from '../root/requestErrorPolicy';
 
 export const VERIFY_PASSWORD_MUTATION_KEY = ['useVerifyPasswordMutation'] as const;
 
+/** What the cache holds as the check's variables: a number that names no password. */
+export type PasswordCheckTicket = number;
+
+type CheckOptions = MutateOptions<unknown, Error, PasswordCheckTicket>;
+
 export function useVerifyPasswordMutation(
-  options: Omit<UseMutationOptions<unknown, Error, string>, 'mutationKey' | 'mutationFn'> = {},
+  options: Omit<
+    UseMutationOptions<unknown, Error, PasswordCheckTicket>,
+    'mutationKey' | 'mutationFn'
+  > = {},
 ) {
-  return useMutation({
+  const waiting = useRef(new Map<PasswordCheckTicket, string>());
+  const lastTicket = useRef(0);
+  const mutation = useMutation({
     ...options,
     mutationKey: VERIFY_PASSWORD_MUTATION_KEY,
-    mutationFn: async (password: string) => {
+    mutationFn: async (ticket: PasswordCheckTicket) => {
+      const password = waiting.current.get(ticket);
+      waiting.current.delete(ticket);
+      if (password === undefined) throw new Error('The password of this check is gone.');
       await apiRequest({
         method: 'POST',
         url: apiEndpoints.v1.auth.verifyPassword,
@@ -24,4 +38,21 @@ export function useVerifyPasswordMutation(
     },
     meta: disableGlobalErrorHandling,
   });
+  const { mutate: mutateTicket, mutateAsync: mutateTicketAsync } = mutation;
+
+  const ticketFor = useCallback((password: string) => {
+    lastTicket.current += 1;
+    waiting.current.set(lastTicket.current, password);
+    return lastTicket.current;
+  }, []);
+  const mutate = useCallback(
+    (password: string, callbacks?: CheckOptions) => mutateTicket(ticketFor(password), callbacks),
+    [mutateTicket, ticketFor],
+  );
+  const mutateAsync = useCallback(
+    (password: string, callbacks?: CheckOptions) =>
+      mutateTicketAsync(ticketFor(password), callbacks),
+    [mutateTicketAsync, ticketFor],
+  );
+  return { ...mutation, mutate, mutateAsync };
 }

@@ -10,7 +10,7 @@ import {
   type SelectOption,
   type SelectOptionGroup,
 } from './options';
-import { optionRows } from './OptionRows';
+import { optionRows, useStableSelect } from './OptionRows';
 import { SelectLoadMoreRow } from './SelectLoadMoreRow';
 
 export type SelectMenuProps = {
@@ -91,7 +91,8 @@ export function SelectMenu({
 
   const list = shownList(options, groups);
   const visible = onSearchChange ? list : filterOptionList(list, search);
-  const rows = optionRows({ list: visible, value, size: itemSize, onSelect });
+  const select = useStableSelect(onSelect);
+  const rows = optionRows({ list: visible, value, size: itemSize, onSelect: select });
   if (hasMore && onLoadMore) {
     rows.push(<SelectLoadMoreRow key="load-more" loading={loadingMore} onVisible={onLoadMore} />);
   }

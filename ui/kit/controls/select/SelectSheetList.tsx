@@ -4,7 +4,7 @@ import { useIntl } from 'react-intl';
 import { BottomSheet } from '../bottomSheet/BottomSheet';
 import { SearchInput } from '../textInput/SearchInput';
 import { filterOptionList, shownList, type SelectOption, type SelectOptionGroup } from './options';
-import { optionRows } from './OptionRows';
+import { optionRows, useStableSelect } from './OptionRows';
 import { useListSearch } from './SelectMenu';
 
 const Column = styled('div')({
@@ -43,7 +43,8 @@ export function SelectSheetList({
   const intl = useIntl();
   const [search, setSearch] = useListSearch(open);
   const visible = filterOptionList(shownList(options, groups), search);
-  const rows = optionRows({ list: visible, value, size: 'lg', onSelect });
+  const select = useStableSelect(onSelect);
+  const rows = optionRows({ list: visible, value, size: 'lg', onSelect: select });
   const placeholder =
     searchPlaceholder ?? intl.formatMessage({ id: 'global.dropdown.searchPlaceholder' });
   return (
