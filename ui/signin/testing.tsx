@@ -103,6 +103,9 @@ export function profileHandlers(profile: Record<string, unknown> = {}) {
         },
       }),
     ),
+    // A signed-in frame stores the computer's time zone in the profile's meta; unanswered, its
+    // failure would land as an error toast in whatever test runs next.
+    http.patch(api('v1/users/:id/meta'), () => HttpResponse.json({ data: {} })),
   ];
 }
 
