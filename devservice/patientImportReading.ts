@@ -736,11 +736,6 @@ export function readCsvPatients(
     first = false;
     if (isHead && input.hasHeader) return;
     const patient = blankPatient(`row-${rowNumber}`);
-    if (cells.slice(width).some((cell) => cell.trim() !== '')) {
-      patient.error = RAGGED_ROW;
-      patients.push(patient);
-      return;
-    }
     const notes: string[] = [];
     const phones: Partial<Record<PhoneKind, string>> = {};
     let error: string | null = null;
@@ -784,6 +779,8 @@ export function readCsvPatients(
       }
     });
     if (!patient.firstName && !patient.lastName) error = 'This row has no patient name.';
+    // A value past the last column shifted the others: none of them can be trusted.
+    if (cells.slice(width).some((cell) => cell.trim() !== '')) error = RAGGED_ROW;
     patient.error = error;
     patients.push(finishPatient(patient, phones, notes, provinces));
   });

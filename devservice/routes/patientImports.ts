@@ -3,7 +3,8 @@
 // issues file, and PS Suite imports run by a pretend desktop connector.
 // Switches (POST /__test/scenario):
 // - importStorageFaults: statuses the next block or block-list PUTs answer, in order (503, 429,
-//   403…); importStorageDelayMs: a wait before every storage answer;
+//   403…); importStorageDelayMs: a wait before every storage answer; importStorageMaxBytes: a
+//   smaller file limit than the real 256 MiB, so a test can pass it;
 // - psSuiteWaiting: the waiting code a running PS Suite import reports (desktop_offline,
 //   ps_suite_not_running…); null lets it go on; psSuitePatients: how many patients it finds (3).
 // Every status moves one step per poll of GET v1/patient-imports/:id.
@@ -435,6 +436,12 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   const notFound = (reply: FastifyReply) =>
     fail(reply, 404, 'PatientImportNotFound', 'Import not found');
   const nowText = () => new Date(ctx.state.now()).toISOString();
+  const storageLimit = () => {
+    const limit = Number(ctx.scenario.flags.importStorageMaxBytes);
+    return Number.isInteger(limit) && limit > 0
+      ? Math.min(limit, MAX_IMPORT_BYTES)
+      : MAX_IMPORT_BYTES;
+  };
 
   const newImport = (
     auth: Authenticated,
@@ -674,7 +681,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
             return reply.code(413).send({ error: 'TooManyBlocks' });
           // Refused at the first block past the limit, not after the whole file has been sent.
           const held = entry.blockBytes - (entry.blocks.get(id)?.length ?? 0);
-          if (held + body.length > MAX_IMPORT_BYTES)
+          if (held + body.length > storageLimit())
             return reply.code(413).send({ error: 'RequestBodyTooLarge' });
           entry.blocks.set(id, body);
           entry.blockBytes = held + body.length;
@@ -696,8 +703,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
           if (parts.some((part) => part === undefined))
             return reply.code(400).send({ error: 'InvalidBlockList' });
           const size = parts.reduce((sum, part) => sum + (part?.length ?? 0), 0);
-          if (size > MAX_IMPORT_BYTES)
-            return reply.code(413).send({ error: 'RequestBodyTooLarge' });
+          if (size > storageLimit()) return reply.code(413).send({ error: 'RequestBodyTooLarge' });
           entry.blob = Buffer.concat(parts as Buffer[]);
           entry.blocks.clear();
           entry.blockBytes = 0;
