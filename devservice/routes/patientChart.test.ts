@@ -39,7 +39,15 @@ describe('a patient’s claims', () => {
     const second = await call('GET', `v1/patients/${id}/claims?page=2&limit=2`);
     expect(second.body.data[0]).toMatchObject({ isOwn: false, authorName: 'Dr. Julien Morin' });
     const outside = await call('GET', `v1/patients/${id}/outside-claims?page=1&limit=6`);
-    expect(outside.body.data[0]).toMatchObject({ remittanceId: 'remit-2024-12' });
+    const [paidOutside] = outside.body.data;
+    expect(paidOutside.lines.map((line: { disposition: string }) => line.disposition)).toEqual([
+      'paid',
+      'refused',
+    ]);
+    // The remittance it names is one the clinician holds, paid on the date the claim gives.
+    const remittance = await call('GET', `v1/claims/remittances/${paidOutside.remittanceId}`);
+    expect(remittance.status).toBe(200);
+    expect(remittance.body.data.paymentDate).toBe(paidOutside.paymentDate);
   });
 
   it('adds a claim billed in this run for the patient', async () => {
