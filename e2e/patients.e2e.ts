@@ -254,6 +254,9 @@ describe('the patient chart’s claims, notes and roster', { timeout: 60_000 }, 
     const page = await signedInAt(`/patients/${FULL_CHART}?tab=notes`);
     const panel = page.getByRole('tabpanel');
     await panel.getByText(/Blood pressure 128 over 82/).waitFor(WAIT);
+    // The EMR's progress note was changed after its author wrote it.
+    await panel.getByText(/^Changed by Dr\. Julien Morin, /).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole('button', { name: /^Encounter\s*1$/ }).click();
     await page.getByRole('button', { name: 'Open encounter' }).waitFor();
     expect(await accessibilityViolations(page)).toEqual([]);

@@ -86,6 +86,38 @@ describe('encounter notes in the chart', () => {
   });
 });
 
+describe('who wrote and changed a note', () => {
+  it('names the author, then each edit, of a chart note; the EMR note came with two', async () => {
+    const created = await call('POST', `v1/patients/${id}/clinical-notes`, { content: 'First' });
+    expect(created.status).toBe(201);
+    const noteId = created.body.data.id as string;
+    expect(created.body.data.participants).toEqual([
+      { name: expect.any(String), at: created.body.data.createdAt },
+    ]);
+    const edited = await call('PATCH', `v1/patients/${id}/clinical-notes/${noteId}`, {
+      content: 'Second',
+    });
+    expect(edited.body.data.participants).toHaveLength(2);
+    expect(edited.body.data.participants[1].at).toBe(edited.body.data.lastEditedAt);
+    const listed = await call('GET', `v1/patients/${id}/notes?page=1&limit=20`);
+    const emr = listed.body.data.find((note: { kind: string }) => note.kind === 'emr');
+    expect(emr.participants).toHaveLength(2);
+  });
+
+  it('marks an encounter note edited once its text changes', async () => {
+    const made = await call('POST', '__test/patients/encounter-note', {}, '');
+    const { encounterId, messageId } = made.body.data as { encounterId: string; messageId: string };
+    const read = async () =>
+      (await call('GET', `v1/patients/${id}/notes?page=1&limit=20&kind=encounter`)).body.data[0];
+    expect((await read()).editedAt).toBeNull();
+    const patched = await call('PATCH', `v1/encounters/${encounterId}/messages/${messageId}`, {
+      text: '**Subjective**\nEdited.',
+    });
+    expect(patched.status).toBe(200);
+    expect((await read()).editedAt).toEqual(expect.any(String));
+  });
+});
+
 describe('the roster and the EMR lookup', () => {
   it('answers the roster only to a clinician with an Ontario billing profile', async () => {
     expect((await call('GET', `v1/patients/${id}/roster`)).status).toBe(403);

@@ -89,7 +89,12 @@ function seedChart(): Chart {
         kind: 'emr',
         noteType: 'Progress note',
         eventAt: '2025-02-14T15:00:00.000Z',
+        lastEditedAt: '2025-02-21T14:00:00.000Z',
         author: 'Dr. Camille Tremblay',
+        participants: [
+          { name: 'Dr. Camille Tremblay', at: '2025-02-14T15:00:00.000Z' },
+          { name: 'Dr. Julien Morin', at: '2025-02-21T14:00:00.000Z' },
+        ],
         content:
           'BP 142/90 on two readings.\nContinue amlodipine; recheck in 4 weeks.\n<b>not markup</b>',
       },
@@ -596,7 +601,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
             noteType: null,
             eventAt: null,
             createdAt: message.createdAt,
-            editedAt: null,
+            editedAt: message.editedAt ?? null,
             lastEditedAt: null,
             encounterId: encounter.id,
             authorId: encounter.userId,
@@ -656,6 +661,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       authorId: auth.user.id,
       content,
       isOwn: true,
+      // The author, then each edit after.
+      participants: [{ name: `${auth.user.firstName} ${auth.user.lastName}`, at: now }],
     };
     chartOf(ctx.state, patient.id).notes.unshift(note);
     return ok(reply, note, undefined, 201);
@@ -686,7 +693,18 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (index === -1) return fail(reply, 404, 'NotFound', 'Note not found');
     const content = noteBody(request.body);
     if (content === null) return fail(reply, 400, 'BadRequest', 'content must be a note text');
-    notes[index] = { ...notes[index]!, content, lastEditedAt: new Date().toISOString() };
+    const editedAt = new Date().toISOString();
+    const before = notes[index]!;
+    const participants = Array.isArray(before.participants) ? before.participants : [];
+    notes[index] = {
+      ...before,
+      content,
+      lastEditedAt: editedAt,
+      participants: [
+        ...participants,
+        { name: `${auth.user.firstName} ${auth.user.lastName}`, at: editedAt },
+      ],
+    };
     return ok(reply, notes[index]);
   });
   app.delete('/v1/patients/:patientId/clinical-notes/:noteId', async (request, reply) => {
