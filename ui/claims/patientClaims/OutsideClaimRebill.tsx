@@ -5,6 +5,7 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { showSnackbar } from '../../kit';
 import type { OutsideClaim } from '../records';
 import { REBILL_ERROR_TOAST_ID, RebillModal } from '../remittances/claimsSection/RebillModal';
+import type { Remittance } from '../remittances/remittancesModel';
 import { useRemittanceQuery } from '../remittances/remittanceQueries';
 
 export function OutsideClaimRebill({
@@ -19,8 +20,12 @@ export function OutsideClaimRebill({
   const t = useTranslations('claims.remittances.rebill');
   const remittance = useRemittanceQuery(remittanceId);
   // Once loaded the rebill keeps its remittance: a later refetch that fails does not end it.
-  const loaded = remittance.data?.data ?? null;
-  const failed = remittance.isError && loaded === null;
+  const body: unknown = remittance.data?.data;
+  const loaded = typeof body === 'object' && body !== null ? (body as Remittance) : null;
+  // An answer without a remittance ends the rebill as a failed one does; an earlier answer of
+  // either kind waits for the read this rebill starts.
+  const failed =
+    loaded === null && !remittance.isFetching && (remittance.isError || remittance.isSuccess);
   const ended = useRef(false);
   useEffect(() => {
     if (!failed || ended.current) return;

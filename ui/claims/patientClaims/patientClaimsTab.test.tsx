@@ -115,7 +115,7 @@ const refusedOutside = {
 
 describe('rebilling a claim billed outside', () => {
   let toasts: MockInstance<typeof kit.showSnackbar>;
-  let remittance: 'fail' | 'ok';
+  let remittance: 'fail' | 'empty' | 'ok';
   beforeEach(() => {
     toasts = vi.spyOn(kit, 'showSnackbar').mockImplementation(() => undefined);
     remittance = 'ok';
@@ -125,8 +125,8 @@ describe('rebilling a claim billed outside', () => {
     serveSignedInClinician();
     server.use(
       http.get(apiUrl('v1/claims/remittances/r8'), () =>
-        remittance === 'fail'
-          ? HttpResponse.json({ data: null }, { status: 500 })
+        remittance !== 'ok'
+          ? HttpResponse.json({ data: null }, { status: remittance === 'fail' ? 500 : 200 })
           : HttpResponse.json({
               data: { id: 'r8', providerNumber: '123456', paymentDate: '2025-01-15' },
             }),
@@ -158,23 +158,26 @@ describe('rebilling a claim billed outside', () => {
     expect(screen.getByLabelText('address')).toHaveTextContent(/^\/patients\/p1\?tab=claims$/);
   });
 
-  it('toasts and ends the rebill when its remittance cannot be loaded', async () => {
-    remittance = 'fail';
-    renderTab();
-    const grid = await screen.findByRole('grid', { name: 'Billed Outside' });
-    await userEvent.click(await within(grid).findByRole('button', { name: 'Re-Bill' }));
-    await waitFor(() =>
-      expect(toasts).toHaveBeenCalledWith(
-        'Havlen could not load the remittance for this claim. Try again.',
-        expect.objectContaining({ variant: 'error', id: 'rebill-error', showIcon: true }),
-      ),
-    );
-    expect(screen.queryByRole('dialog', { name: 'Re-bill' })).toBeNull();
-    // Closed, so the same claim can be tried again.
-    remittance = 'ok';
-    await userEvent.click(within(grid).getByRole('button', { name: 'Re-Bill' }));
-    expect(await screen.findByRole('dialog', { name: 'Re-bill' })).toBeInTheDocument();
-  });
+  it.each(['fail', 'empty'] as const)(
+    'toasts and ends the rebill when its remittance answer is %s',
+    async (answer) => {
+      remittance = answer;
+      renderTab();
+      const grid = await screen.findByRole('grid', { name: 'Billed Outside' });
+      await userEvent.click(await within(grid).findByRole('button', { name: 'Re-Bill' }));
+      await waitFor(() =>
+        expect(toasts).toHaveBeenCalledWith(
+          'Havlen could not load the remittance for this claim. Try again.',
+          expect.objectContaining({ variant: 'error', id: 'rebill-error', showIcon: true }),
+        ),
+      );
+      expect(screen.queryByRole('dialog', { name: 'Re-bill' })).toBeNull();
+      // Closed, so the same claim can be tried again.
+      remittance = 'ok';
+      await userEvent.click(within(grid).getByRole('button', { name: 'Re-Bill' }));
+      expect(await screen.findByRole('dialog', { name: 'Re-bill' })).toBeInTheDocument();
+    },
+  );
 });
 
 describe('the chart’s claims tab', () => {
