@@ -187,13 +187,11 @@ describe('patient import', { timeout: 60_000 }, () => {
     await setScenario({ importStorageFaults: [403] });
     const page = await patientsPage();
     const dialog = await openImport(page);
-    await dialog
-      .locator('input[type="file"]')
-      .setInputFiles({
-        name: 'list.csv',
-        mimeType: 'text/csv',
-        buffer: Buffer.from('Name\nAna Roy\n'),
-      });
+    await dialog.locator('input[type="file"]').setInputFiles({
+      name: 'list.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('Name\nAna Roy\n'),
+    });
     await dialog.getByText("We couldn't upload that file. Please try again.").waitFor();
     expect(await dialog.getByText(/API request failed/).count()).toBe(0);
     expect(await accessibilityViolations(page)).toEqual([]);
