@@ -82,11 +82,12 @@ describe('the notes panel', () => {
     renderPanel();
     expect(await screen.findByText('Changed by Dr. Julien Morin, 2025-02-21')).toBeInTheDocument();
     expect(screen.getAllByText(/^Changed by/)).toHaveLength(1);
-    for (const [name, initials] of [
+    const chips: Array<[string, string]> = [
       ['Dr. Camille Tremblay', 'DT'],
       ['Dr. Ana Roy', 'DR'],
       ['Dr. Léa Côté', 'DC'],
-    ]) {
+    ];
+    for (const [name, initials] of chips) {
       const chip = screen.getByText(name).parentElement!;
       expect(chip).toHaveTextContent(`${initials}${name}`);
     }
