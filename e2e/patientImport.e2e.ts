@@ -33,6 +33,30 @@ function ambiguousList(): Buffer {
   return Buffer.from(`${rows.join('\r\n')}\r\n`);
 }
 
+/** 40 patients as French Windows saves a spreadsheet: Windows-1252, semicolons, CRLF. */
+function frenchWindowsList(): Buffer {
+  const rows = ['Prénom;Nom;Date de naissance;Ville'];
+  for (let n = 1; n <= 40; n += 1) {
+    rows.push(
+      `Hélène;Lévesque-Côté${String(n).padStart(2, '0')};${pad(13 + (n % 15))}/${pad(1 + (n % 12))}/19${50 + n};Trois-Rivières`,
+    );
+  }
+  return Buffer.from(`${rows.join('\r\n')}\r\n`, 'latin1');
+}
+
+/** Every answer of the stand-in with an error status from now on, and the error toasts shown. */
+function failuresOf(page: Page) {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400 && response.url().includes('/v1/'))
+      failed.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
+  return async () => ({
+    failed,
+    toasts: await page.getByText('Something went wrong!', { exact: true }).count(),
+  });
+}
+
 const cds = (first: string, last: string, birth: string) =>
   `<?xml version="1.0" encoding="UTF-8"?><OmdCds xmlns="cds" xmlns:cdsd="cds_dt"><PatientRecord><Demographics><Names><cdsd:LegalName><cdsd:FirstName><cdsd:Part>${first}</cdsd:Part></cdsd:FirstName><cdsd:LastName><cdsd:Part>${last}</cdsd:Part></cdsd:LastName></cdsd:LegalName></Names><DateOfBirth><cdsd:FullDate>${birth}</cdsd:FullDate></DateOfBirth><Gender>F</Gender></Demographics></PatientRecord></OmdCds>`;
 
@@ -105,6 +129,72 @@ describe('patient import', { timeout: 60_000 }, () => {
       .getByText(/Jun 5, 1962/)
       .first()
       .waitFor();
+  });
+
+  it('imports a French Windows list as written, commits and undoes it without an error', async () => {
+    const page = await patientsPage();
+    const dialog = await openImport(page);
+    await dialog
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'patients.csv', mimeType: 'text/csv', buffer: frenchWindowsList() });
+    await dialog.getByText(/^We found 40 rows/).waitFor();
+    const firstName = dialog.getByRole('button', { name: 'Field of Prénom' });
+    await firstName.waitFor();
+    expect(await firstName.textContent()).toContain('First name');
+    expect(await dialog.getByRole('button', { name: 'Field of Nom' }).textContent()).toContain(
+      'Last name',
+    );
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await dialog.getByText('Hélène Lévesque-Côté01').waitFor();
+    await dialog.getByText('Import 40 patients').waitFor();
+    expect(await dialog.getByText(/\uFFFD/).count()).toBe(0);
+
+    const failures = failuresOf(page);
+    await dialog.getByRole('button', { name: 'Import 40 patients' }).click();
+    await dialog.getByText('Added', { exact: true }).waitFor();
+    expect(await failures()).toEqual({ failed: [], toasts: 0 });
+    await dialog.getByRole('button', { name: 'Undo this import' }).click();
+    await dialog.getByText('This import was undone. The patients it added were removed.').waitFor();
+    expect(await failures()).toEqual({ failed: [], toasts: 0 });
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+
+  it("skips Olivier Roy's card under another name and leaves his chart as it was", async () => {
+    const page = await patientsPage();
+    const dialog = await openImport(page);
+    const list =
+      'First name,Last name,Date of birth,Health card\nZed,Stranger,2001-05-05,9876543217\n';
+    await dialog
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'list.csv', mimeType: 'text/csv', buffer: Buffer.from(list) });
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await dialog.getByText('Already on file', { exact: true }).waitFor();
+    expect(await dialog.getByText('Update', { exact: true }).count()).toBe(0);
+    await dialog
+      .getByText("We'll add 0 new patients, update 0, and skip 1 already in your records.")
+      .waitFor();
+    await dialog.getByRole('button', { name: 'Close' }).last().click();
+    await page.getByRole('searchbox', { name: /Name or health card/ }).fill('Olivier');
+    await page.getByText('Olivier Roy').first().waitFor();
+    await page
+      .getByText(/Nov 30, 1957/)
+      .first()
+      .waitFor();
+  });
+
+  it('shows its own text when the storage refuses the upload', async () => {
+    await setScenario({ importStorageFaults: [403] });
+    const page = await patientsPage();
+    const dialog = await openImport(page);
+    await dialog.locator('input[type="file"]').setInputFiles({
+      name: 'list.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('Name\nAna Roy\n'),
+    });
+    await dialog.getByText("We couldn't upload that file. Please try again.").waitFor();
+    expect(await dialog.getByText(/API request failed/).count()).toBe(0);
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 
   it('imports a two-patient CDS archive, then undoes it', async () => {

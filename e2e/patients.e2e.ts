@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
-import { control, pagesPerTest, serviceStats, signedIn } from './support';
+import { control, pagesPerTest, serviceStats, serviceUrl, setScenario, signedIn } from './support';
 
 const open = pagesPerTest();
 const FULL_CHART = '67d0a1b2c3d4e5f6a7b8c001';
@@ -21,6 +21,10 @@ async function signedInAt(path: string, withMicrophone = false): Promise<Page> {
   await page.setViewportSize({ width: 1400, height: 900 });
   return page;
 }
+
+/** The month of the newest remittance, which paid the chart's claim billed outside. */
+const newestRemittanceMonth = () =>
+  new Date().toLocaleDateString('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' });
 
 const drawer = (page: Page) => page.getByRole('dialog', { name: /Add patient|Edit patient/ });
 
@@ -188,7 +192,10 @@ describe('the patient chart’s claims, notes and roster', { timeout: 60_000 }, 
     const page = await signedInAt(`/patients/${FULL_CHART}?tab=claims`);
     const own = page.getByRole('grid', { name: 'Claims' });
     await own.getByText('Dr. Julien Morin').waitFor(WAIT);
-    await page.getByRole('grid', { name: 'Billed Outside' }).getByText('December 2024').waitFor();
+    await page
+      .getByRole('grid', { name: 'Billed Outside' })
+      .getByText(newestRemittanceMonth())
+      .waitFor();
     expect(await page.getByRole('tab', { name: /^Claims/ }).getAttribute('aria-selected')).toBe(
       'true',
     );
@@ -205,11 +212,51 @@ describe('the patient chart’s claims, notes and roster', { timeout: 60_000 }, 
     await page.getByRole('grid', { name: 'Claims' }).getByText('A007A').waitFor(WAIT);
   });
 
+  it('toasts when the remittance of a rebill fails, then bills the claim again from Re-Bill', async () => {
+    await control('billing-profiles', {
+      profile: { province: 'ontario', providerNumber: '123456', specialtyCode: '00' },
+    });
+    const session = await signedIn();
+    const token = (JSON.parse(session.storage.accessToken ?? '{}') as { token?: string }).token;
+    const answer = await fetch(
+      `${serviceUrl}/v1/patients/${FULL_CHART}/outside-claims?page=1&limit=6`,
+      { headers: { Authorization: `Bearer ${token ?? ''}` } },
+    );
+    const [claim] = ((await answer.json()) as { data: Array<{ remittanceId: string }> }).data;
+    const { page } = await open(`/patients/${FULL_CHART}?tab=claims`, session);
+    await page.setViewportSize({ width: 1400, height: 900 });
+    const outside = page.getByRole('grid', { name: 'Billed Outside' });
+    const rebillButton = outside.getByRole('button', { name: 'Re-Bill' });
+    await rebillButton.waitFor(WAIT);
+    // Twice: mounting, the rebill may drop its first read and ask again.
+    await setScenario({
+      nextStatus: {
+        path: `/v1/claims/remittances/${claim!.remittanceId}`,
+        method: 'GET',
+        status: 404,
+        times: 2,
+      },
+    });
+    await rebillButton.click();
+    await page
+      .getByText('Havlen could not load the remittance for this claim. Try again.')
+      .waitFor(WAIT);
+    const rebill = page.getByRole('dialog', { name: 'Re-bill' });
+    expect(await rebill.count()).toBe(0);
+
+    await rebillButton.click();
+    await rebill.getByText('Your other billing software filed this claim').waitFor(WAIT);
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+
   it('lists an encounter’s note in the notes tab and takes it off the chart', async () => {
     await control('patients/encounter-note');
     const page = await signedInAt(`/patients/${FULL_CHART}?tab=notes`);
     const panel = page.getByRole('tabpanel');
     await panel.getByText(/Blood pressure 128 over 82/).waitFor(WAIT);
+    // The EMR's progress note was changed after its author wrote it.
+    await panel.getByText(/^Changed by Dr\. Julien Morin, /).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole('button', { name: /^Encounter\s*1$/ }).click();
     await page.getByRole('button', { name: 'Open encounter' }).waitFor();
     expect(await accessibilityViolations(page)).toEqual([]);

@@ -209,6 +209,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       }
       // The service keeps the text as it stores it: trailing white space goes.
       message.text = edited.replace(/\s+$/, '');
+      message.editedAt = new Date(ctx.state.now()).toISOString();
       ctx.count('messageEdits');
     }
     encounter.updatedAt = new Date(ctx.state.now()).toISOString();

@@ -39,6 +39,8 @@ export type DevMessage = {
   citations: DevCitation[];
   files: unknown[];
   createdAt: string;
+  /** When a clinician last changed the text, if ever. */
+  editedAt?: string | null;
   /** The structured suggestion of a billing reply. */
   billingSuggestion?: unknown;
 };

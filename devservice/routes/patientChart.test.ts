@@ -39,7 +39,15 @@ describe('a patient’s claims', () => {
     const second = await call('GET', `v1/patients/${id}/claims?page=2&limit=2`);
     expect(second.body.data[0]).toMatchObject({ isOwn: false, authorName: 'Dr. Julien Morin' });
     const outside = await call('GET', `v1/patients/${id}/outside-claims?page=1&limit=6`);
-    expect(outside.body.data[0]).toMatchObject({ remittanceId: 'remit-2024-12' });
+    const [paidOutside] = outside.body.data;
+    expect(paidOutside.lines.map((line: { disposition: string }) => line.disposition)).toEqual([
+      'paid',
+      'refused',
+    ]);
+    // The remittance it names is one the clinician holds, paid on the date the claim gives.
+    const remittance = await call('GET', `v1/claims/remittances/${paidOutside.remittanceId}`);
+    expect(remittance.status).toBe(200);
+    expect(remittance.body.data.paymentDate).toBe(paidOutside.paymentDate);
   });
 
   it('adds a claim billed in this run for the patient', async () => {
@@ -75,6 +83,38 @@ describe('encounter notes in the chart', () => {
       (await call('PATCH', `v1/encounters/${encounterId}`, { isHiddenFromChart: true })).status,
     ).toBe(200);
     expect((await call('GET', `v1/patients/${id}/notes/counts`)).body.data.encounter).toBe(0);
+  });
+});
+
+describe('who wrote and changed a note', () => {
+  it('names the author, then each edit, of a chart note; the EMR note came with two', async () => {
+    const created = await call('POST', `v1/patients/${id}/clinical-notes`, { content: 'First' });
+    expect(created.status).toBe(201);
+    const noteId = created.body.data.id as string;
+    expect(created.body.data.participants).toEqual([
+      { name: expect.any(String), at: created.body.data.createdAt },
+    ]);
+    const edited = await call('PATCH', `v1/patients/${id}/clinical-notes/${noteId}`, {
+      content: 'Second',
+    });
+    expect(edited.body.data.participants).toHaveLength(2);
+    expect(edited.body.data.participants[1].at).toBe(edited.body.data.lastEditedAt);
+    const listed = await call('GET', `v1/patients/${id}/notes?page=1&limit=20`);
+    const emr = listed.body.data.find((note: { kind: string }) => note.kind === 'emr');
+    expect(emr.participants).toHaveLength(2);
+  });
+
+  it('marks an encounter note edited once its text changes', async () => {
+    const made = await call('POST', '__test/patients/encounter-note', {}, '');
+    const { encounterId, messageId } = made.body.data as { encounterId: string; messageId: string };
+    const read = async () =>
+      (await call('GET', `v1/patients/${id}/notes?page=1&limit=20&kind=encounter`)).body.data[0];
+    expect((await read()).editedAt).toBeNull();
+    const patched = await call('PATCH', `v1/encounters/${encounterId}/messages/${messageId}`, {
+      text: '**Subjective**\nEdited.',
+    });
+    expect(patched.status).toBe(200);
+    expect((await read()).editedAt).toEqual(expect.any(String));
   });
 });
 

@@ -14,6 +14,7 @@ import { encountersOf, type DevEncounter } from './encounters';
 import { soapNoteOf, type DevMessage } from './messages';
 import { positiveInt, single, type ListQuery } from './listQuery';
 import { patientsOf, type DevPatient } from './patients';
+import { newestRemittanceOf } from './remittances';
 
 export const FULL_CHART_PATIENT_ID = '67d0a1b2c3d4e5f6a7b8c001';
 export const CITED_NOTE_ID = '5a0c7e2b-1f3d-4c6a-9b8e-2d4f6a8c0e11';
@@ -88,7 +89,12 @@ function seedChart(): Chart {
         kind: 'emr',
         noteType: 'Progress note',
         eventAt: '2025-02-14T15:00:00.000Z',
+        lastEditedAt: '2025-02-21T14:00:00.000Z',
         author: 'Dr. Camille Tremblay',
+        participants: [
+          { name: 'Dr. Camille Tremblay', at: '2025-02-14T15:00:00.000Z' },
+          { name: 'Dr. Julien Morin', at: '2025-02-21T14:00:00.000Z' },
+        ],
         content:
           'BP 142/90 on two readings.\nContinue amlodipine; recheck in 4 weeks.\n<b>not markup</b>',
       },
@@ -198,12 +204,34 @@ function seedChart(): Chart {
         paidCents: 3785,
         outcome: 'partiallyPaid',
         patient: { id: patientId, name: 'Marie-Ève Gagnon' },
-        healthNumber: '9876543217',
+        healthNumber: '4532281948',
         versionCode: 'AB',
-        accountingNumber: null,
-        lines: [],
-        remittanceId: 'remit-2024-12',
-        paymentDate: '2024-12-15',
+        accountingNumber: 'OUT00000001',
+        lines: [
+          {
+            code: 'A007',
+            serviceDate: '2024-11-18',
+            numberOfServices: 1,
+            submittedCents: 3785,
+            paidCents: 3785,
+            disposition: 'paid',
+            explanatoryCode: null,
+            explanatoryDescription: null,
+          },
+          {
+            code: 'G365',
+            serviceDate: '2024-11-18',
+            numberOfServices: 1,
+            submittedCents: 740,
+            paidCents: 0,
+            disposition: 'refused',
+            explanatoryCode: 'EH',
+            explanatoryDescription: null,
+          },
+        ],
+        // Set on the first read to a remittance the clinician holds (see `withRemittance`).
+        remittanceId: null,
+        paymentDate: null,
       },
     ],
   };
@@ -449,7 +477,20 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const { rows, total } = paged(patientClaims(patient.id, chart, userId), query, 6);
     return { data: rows, meta: { data: { total } } };
   });
+  // The seeded outside claims were paid on a remittance the demo clinician holds, whose page and
+  // rebill open it; the store dates its remittances from today, so they are named on first read.
+  const withRemittance = (chart: Chart) => {
+    const owner = ctx.state.users[0];
+    const newest = owner ? newestRemittanceOf(ctx, owner.id) : null;
+    if (!newest) return;
+    for (const claim of chart.outsideClaims) {
+      if (claim.remittanceId !== null) continue;
+      claim.remittanceId = newest.id;
+      claim.paymentDate = newest.paymentDate;
+    }
+  };
   withPatient('/v1/patients/:patientId/outside-claims', (_patient, chart, query) => {
+    withRemittance(chart);
     const { rows, total } = paged(chart.outsideClaims, query, 6);
     return { data: rows, meta: { data: { total } } };
   });
@@ -560,7 +601,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
             noteType: null,
             eventAt: null,
             createdAt: message.createdAt,
-            editedAt: null,
+            editedAt: message.editedAt ?? null,
             lastEditedAt: null,
             encounterId: encounter.id,
             authorId: encounter.userId,
@@ -620,6 +661,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       authorId: auth.user.id,
       content,
       isOwn: true,
+      // The author, then each edit after.
+      participants: [{ name: `${auth.user.firstName} ${auth.user.lastName}`, at: now }],
     };
     chartOf(ctx.state, patient.id).notes.unshift(note);
     return ok(reply, note, undefined, 201);
@@ -650,7 +693,18 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (index === -1) return fail(reply, 404, 'NotFound', 'Note not found');
     const content = noteBody(request.body);
     if (content === null) return fail(reply, 400, 'BadRequest', 'content must be a note text');
-    notes[index] = { ...notes[index]!, content, lastEditedAt: new Date().toISOString() };
+    const editedAt = new Date().toISOString();
+    const before = notes[index]!;
+    const participants = Array.isArray(before.participants) ? before.participants : [];
+    notes[index] = {
+      ...before,
+      content,
+      lastEditedAt: editedAt,
+      participants: [
+        ...participants,
+        { name: `${auth.user.firstName} ${auth.user.lastName}`, at: editedAt },
+      ],
+    };
     return ok(reply, notes[index]);
   });
   app.delete('/v1/patients/:patientId/clinical-notes/:noteId', async (request, reply) => {

@@ -60,6 +60,72 @@ async function upload(fileName: string, content: Uint8Array) {
 
 const poll = async (id: string) => (await call('GET', `v1/patient-imports/${id}`)).body.data.import;
 
+type Row = Record<string, unknown>;
+
+const issuesOf = async (id: string) => {
+  const answer = await fetch(`${service.url}/v1/patient-imports/${id}/errors`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await answer.text()).split('\r\n').filter(Boolean).slice(1);
+};
+
+const recordsOf = async (id: string) =>
+  (await call('GET', `v1/patient-imports/${id}/records`)).body.data.records as Row[];
+
+const patientNamed = async (firstName: string, lastName: string) => {
+  const list = await call(
+    'GET',
+    `v1/patients?page=1&limit=100&search=${encodeURIComponent(lastName)}`,
+  );
+  return (list.body.data as Row[]).filter(
+    (patient) => patient.firstName === firstName && patient.lastName === lastName,
+  );
+};
+
+/** A list taken up to its preview under the suggested mapping (day first when it must ask). */
+async function previewList(fileName: string, content: Uint8Array) {
+  const { id } = await upload(fileName, content);
+  await poll(id);
+  const mapped = await poll(id);
+  expect(mapped).toMatchObject({ status: 'mapping', error: '' });
+  const layout = mapped.csvLayout;
+  const answer = await call('POST', `v1/patient-imports/${id}/csv-mapping`, {
+    hasHeader: layout.hasHeader,
+    dateOrder: layout.dateOrder ?? 'dmy',
+    mapping: layout.mapping.map(({ column, field }: Row) => ({ column, field })),
+  });
+  expect(answer.status).toBe(200);
+  expect((await poll(id)).status).toBe('ready');
+  return { id, layout, records: await recordsOf(id) };
+}
+
+async function commitImport(id: string) {
+  expect((await call('POST', `v1/patient-imports/${id}/commit`)).status).toBe(200);
+  await poll(id);
+  const done = await poll(id);
+  expect(done.status).toBe('completed');
+  return done;
+}
+
+async function undoImport(id: string) {
+  expect((await call('POST', `v1/patient-imports/${id}/revert`)).status).toBe(200);
+  expect((await poll(id)).status).toBe('reverted');
+}
+
+const utf16le = (text: string) => new Uint8Array([0xff, 0xfe, ...Buffer.from(text, 'utf16le')]);
+
+const FRENCH = [
+  ['Prénom', 'Nom', 'Date de naissance', 'Adresse', 'Ville'],
+  ['Hélène', 'Lévesque', '25/12/1970', '12 rue Saint-Denis, app. 4', 'Montréal'],
+  ['François', 'Côté', '1981-06-05', 'Rang 2\nBoîte 9', 'Québec'],
+];
+const frenchList = (delimiter: string, lineBreak: string) =>
+  FRENCH.map((row) =>
+    row
+      .map((cell) => (/[,;\n"]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell))
+      .join(delimiter),
+  ).join(lineBreak) + lineBreak;
+
 const LIST = [
   'First name,Last name,Date of birth,Health card,City',
   'Ana,Tremblay,03/04/1970,,Ottawa',
@@ -171,6 +237,215 @@ describe('patient imports', () => {
     expect(answer.status).toBe(status);
   });
 
+  it.each<[string, string, Uint8Array]>([
+    ['UTF-8 with a BOM', 'list.csv', strToU8(`\uFEFF${frenchList(',', '\n')}`)],
+    ['CRLF and semicolons', 'liste.csv', strToU8(frenchList(';', '\r\n'))],
+    ['Windows-1252', 'liste.csv', Buffer.from(frenchList(';', '\r\n'), 'latin1')],
+    ['UTF-16 LE with a BOM ("Unicode text")', 'liste.txt', utf16le(frenchList('\t', '\r\n'))],
+  ])('imports a French list in %s as written, and undoes it', async (_name, fileName, content) => {
+    const { id, layout, records } = await previewList(fileName, content);
+    expect(layout.columns.map((column: Row) => column.firstCell)).toEqual(FRENCH[0]);
+    expect(layout.mapping.map((entry: Row) => entry.field)).toEqual([
+      'firstName',
+      'lastName',
+      'dateOfBirth',
+      'addressLine1',
+      'city',
+    ]);
+    expect(records.map((record) => [record.sourceRef, record.matchType, record.preview])).toEqual([
+      [
+        'row-2',
+        'new',
+        {
+          firstName: 'Hélène',
+          lastName: 'Lévesque',
+          dateOfBirth: '1970-12-25',
+          healthCardNumber: null,
+          city: 'Montréal',
+          matchReason: null,
+        },
+      ],
+      [
+        'row-3',
+        'new',
+        expect.objectContaining({
+          firstName: 'François',
+          dateOfBirth: '1981-06-05',
+          city: 'Québec',
+        }),
+      ],
+    ]);
+    await commitImport(id);
+    const [helene] = await patientNamed('Hélène', 'Lévesque');
+    expect(helene).toMatchObject({
+      dateOfBirth: '1970-12-25',
+      address: { line1: '12 rue Saint-Denis, app. 4', city: 'Montréal' },
+    });
+    expect((await patientNamed('François', 'Côté'))[0]).toMatchObject({
+      address: { line1: 'Rang 2\nBoîte 9' },
+    });
+    await undoImport(id);
+    expect(await patientNamed('Hélène', 'Lévesque')).toEqual([]);
+  });
+
+  it.each<[string, string, Uint8Array, string]>([
+    [
+      'a photo renamed .csv',
+      'photo.csv',
+      new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]),
+      'This file is not a text list.',
+    ],
+    [
+      'UTF-16 without a BOM',
+      'list.txt',
+      Buffer.from('Name,City\nAna Roy,Ottawa\n', 'utf16le'),
+      'This file is not a text list.',
+    ],
+    [
+      'a quote never closed',
+      'list.csv',
+      strToU8('First,Last\nAna,Roy\nLéa,"Côté\nZoé,Morin\nNoah,Roy\n'),
+      'A quote opened in row 3 is never closed.',
+    ],
+  ])('fails the import of %s', async (_name, fileName, content, error) => {
+    const { id } = await upload(fileName, content);
+    await poll(id);
+    expect(await poll(id)).toMatchObject({ status: 'failed', error });
+  });
+
+  it('fails each row it cannot read as written, numbered as the spreadsheet shows it', async () => {
+    const text = [
+      'First,Last,Address,City,Birth date,Health card,Card province',
+      'Ana,Roy,12 Main St, Apt 4,Ottawa,1970-03-04,4532281948,ON',
+      '',
+      'Léa,Côté,"1 Rue A, app. 2",Laval,04-Mar-1970,,',
+      'Zoé,"Morin',
+      'Bis",,,1970/03/04,,',
+      'Noah,Roy,,,31/02/1970,,',
+      'Emma,Roy,,,2090-01-01,,',
+      'Liam,Roy,,,N/A,1234567890,ON',
+      'Félix,Roy,,,"4 mars 1970",,,,,',
+      'Alice,Roy',
+    ].join('\r\n');
+    const { id, records } = await previewList('list.csv', strToU8(text));
+    expect(records.map((record) => [record.sourceRef, record.status, record.error])).toEqual([
+      [
+        'row-2',
+        'failed',
+        'This row has more cells than the list has columns; a comma may need quotes.',
+      ],
+      ['row-4', null, null],
+      ['row-5', null, null],
+      ['row-6', 'failed', 'The date of birth "31/02/1970" is not a valid date.'],
+      ['row-7', 'failed', 'The date of birth "2090-01-01" is not a valid date.'],
+      ['row-8', 'failed', 'Enter a valid 10-digit OHIP health card number.'],
+      ['row-9', null, null],
+      ['row-10', null, null],
+    ]);
+    expect(records.map((record) => (record.preview as Row | null)?.dateOfBirth ?? null)).toEqual([
+      null,
+      '1970-03-04',
+      '1970-03-04',
+      null,
+      null,
+      null,
+      '1970-03-04',
+      null,
+    ]);
+    expect(await issuesOf(id)).toEqual([
+      'row-2,Ana Roy,This row has more cells than the list has columns; a comma may need quotes.',
+      'row-6,Noah Roy,"The date of birth ""31/02/1970"" is not a valid date."',
+      'row-7,Emma Roy,"The date of birth ""2090-01-01"" is not a valid date."',
+      'row-8,Liam Roy,Enter a valid 10-digit OHIP health card number.',
+    ]);
+  });
+
+  it('skips a card on file under another name, and leaves that patient as he was', async () => {
+    const before = (await patientNamed('Olivier', 'Roy'))[0];
+    const { id, records } = await previewList(
+      'list.csv',
+      strToU8('First,Last,Birth date,Health card\nZed,Stranger,2001-05-05,9876543217\n'),
+    );
+    expect(records[0]).toMatchObject({
+      matchType: 'conflict',
+      preview: { matchReason: null },
+      status: null,
+    });
+    expect(await issuesOf(id)).toEqual([
+      'row-2,Zed Stranger,A patient with this health card number is already on file.',
+    ]);
+    expect(await commitImport(id)).toMatchObject({
+      counts: { skipped: 1, created: 0, updated: 0 },
+    });
+    expect(await patientNamed('Olivier', 'Roy')).toEqual([before]);
+    expect(await patientNamed('Zed', 'Stranger')).toEqual([]);
+  });
+
+  it('updates the same person by card with all the row holds, and undo gives back what it replaced', async () => {
+    const before = (await patientNamed('Olivier', 'Roy'))[0]!;
+    const { id, records } = await previewList(
+      'list.csv',
+      strToU8(
+        [
+          'First,Last,Birth date,Health card,Card province,Sex,MRN,Address,City,Province,Mobile,Home phone,Email',
+          'Olivier,ROY,1957-11-30,9876-543-217,ON,M,NEW-1,9 Elm St,Kanata,Ontario,613-555-7001,613-555-7002,o@roy.test',
+        ].join('\n'),
+      ),
+    );
+    expect(records[0]).toMatchObject({ matchType: 'existing' });
+    expect(await commitImport(id)).toMatchObject({ counts: { updated: 1 } });
+    const updated = (await patientNamed('Olivier', 'Roy'))[0]!;
+    expect(updated).toMatchObject({
+      firstName: 'Olivier',
+      lastName: 'Roy',
+      healthCardNumber: '9876543217',
+      mrn: 'NEW-1',
+      sex: 'male',
+      healthCardProvince: 'ontario',
+      phoneNumber: '613-555-7001',
+      email: 'o@roy.test',
+      notes: 'Home phone: 613-555-7002',
+      address: { line1: '9 Elm St', city: 'Kanata', province: 'ontario' },
+    });
+    // An edit made since the import stays; the rest goes back.
+    const patch = await call('PATCH', `v1/patients/${String(before.id)}`, {
+      email: 'kept@roy.test',
+    });
+    expect(patch.status).toBe(200);
+    await undoImport(id);
+    const after = (await patientNamed('Olivier', 'Roy'))[0]!;
+    expect(after).toEqual({ ...before, email: 'kept@roy.test', address: after.address });
+    expect(after.address).toMatchObject({ line1: null, city: null, province: null });
+  });
+
+  it('keeps one card to one patient when a file gives it twice', async () => {
+    const { id, records } = await previewList(
+      'list.csv',
+      strToU8('First,Last,Health card\nAna,Bélanger,2345678904\n\nAnne,Other,2345 678 904\n'),
+    );
+    expect(records.map((record) => record.matchType)).toEqual(['new', 'conflict']);
+    expect(await issuesOf(id)).toEqual([
+      'row-4,Anne Other,Row 2 of this file has the same health card number.',
+    ]);
+    await commitImport(id);
+    const [ana] = await patientNamed('Ana', 'Bélanger');
+    expect(
+      (await call('PATCH', `v1/patients/${String(ana!.id)}`, { healthCardNumber: '2345678904' }))
+        .status,
+    ).toBe(200);
+  });
+
+  it('answers the records while the import commits, once it is done and once it is undone', async () => {
+    const { id, records } = await previewList('list.csv', strToU8('First,Last\nAna,Bélanger\n'));
+    expect((await call('POST', `v1/patient-imports/${id}/commit`)).status).toBe(200);
+    expect((await poll(id)).status).toBe('committing');
+    expect(await recordsOf(id)).toEqual(records);
+    expect((await poll(id)).status).toBe('completed');
+    expect(await recordsOf(id)).toEqual(records);
+    await undoImport(id);
+    expect(await recordsOf(id)).toEqual(records);
+  });
+
   it('reads a two-patient CDS archive straight to the preview', async () => {
     const cds = (first: string, last: string) =>
       `<OmdCds><PatientRecord><Demographics><Names><LegalName><FirstName><Part>${first}</Part></FirstName><LastName><Part>${last}</Part></LastName></LegalName></Names><DateOfBirth><FullDate>1975-02-01</FullDate></DateOfBirth></Demographics></PatientRecord></OmdCds>`;
@@ -187,6 +462,28 @@ describe('patient imports', () => {
     ).toEqual(['Zoé', 'Félix']);
   });
 
+  it('skips a card that two files of an archive give, naming the first file', async () => {
+    const cds = (first: string, card: string) =>
+      `<?xml version="1.0" encoding="ISO-8859-1"?><OmdCds><PatientRecord><Demographics><Names><LegalName><FirstName><Part>${first}</Part></FirstName><LastName><Part>Lévesque</Part></LastName></LegalName></Names><HealthCard><Number>${card}</Number></HealthCard></Demographics></PatientRecord></OmdCds>`;
+    const zip = zipSync({
+      'export/a.xml': Buffer.from(cds('Hélène', '2345678904'), 'latin1'),
+      'export/b.xml': Buffer.from(cds('Hélèna', '2345678904'), 'latin1'),
+      '__MACOSX/export/._a.xml': new Uint8Array([0, 5, 22, 7]),
+    });
+    const { id } = await upload('export.zip', zip);
+    await poll(id);
+    expect((await poll(id)).status).toBe('ready');
+    const records = await recordsOf(id);
+    expect(records.map((record) => [record.sourceRef, record.matchType])).toEqual([
+      ['a.xml', 'new'],
+      ['b.xml', 'conflict'],
+    ]);
+    expect((records[0]!.preview as Row).firstName).toBe('Hélène');
+    expect(await issuesOf(id)).toEqual([
+      'b.xml,Hélèna Lévesque,a.xml of this file has the same health card number.',
+    ]);
+  });
+
   it('fails an import whose file is no CDS export', async () => {
     const { id } = await upload('export.xml', strToU8('<!DOCTYPE x [<!ENTITY e "x">]><a>&e;</a>'));
     await poll(id);
@@ -194,6 +491,20 @@ describe('patient imports', () => {
       status: 'failed',
       error: 'The file declares a document type.',
     });
+  });
+
+  it('refuses the first block past the file limit', async () => {
+    await call('POST', '__test/scenario', { importStorageMaxBytes: 10 }, '');
+    const created = await call('POST', 'v1/patient-imports/upload', {
+      fileName: 'a.csv',
+      mimeType: 'text/csv',
+    });
+    const { url } = created.body.data as { url: string };
+    const block = (index: number) => `comp=block&blockid=${encodeURIComponent(blockId(index))}`;
+    expect((await put(url, block(0), '123456')).status).toBe(201);
+    expect((await put(url, block(0), '1234')).status).toBe(201);
+    expect((await put(url, block(1), '123456')).status).toBe(201);
+    expect((await put(url, block(2), '1')).status).toBe(413);
   });
 
   it('answers storage faults on the switches, and refuses a wrong signature or an unknown block', async () => {

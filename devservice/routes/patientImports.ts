@@ -3,7 +3,8 @@
 // issues file, and PS Suite imports run by a pretend desktop connector.
 // Switches (POST /__test/scenario):
 // - importStorageFaults: statuses the next block or block-list PUTs answer, in order (503, 429,
-//   403…); importStorageDelayMs: a wait before every storage answer;
+//   403…); importStorageDelayMs: a wait before every storage answer; importStorageMaxBytes: a
+//   smaller file limit than the real 256 MiB, so a test can pass it;
 // - psSuiteWaiting: the waiting code a running PS Suite import reports (desktop_offline,
 //   ps_suite_not_running…); null lets it go on; psSuitePatients: how many patients it finds (3).
 // Every status moves one step per poll of GET v1/patient-imports/:id.
@@ -29,6 +30,7 @@ import {
   type CsvLayout,
   type CsvMappingInput,
   type ImportField,
+  type ReadOptions,
   type ReadPatient,
 } from '../patientImportReading';
 import type { DevState } from '../state';
@@ -60,7 +62,12 @@ type ImportRecord = {
   error: string | null;
   patient: ReadPatient;
   matchedId: string | null;
+  /** Why a conflict is skipped, for the issues file. */
+  reason: string | null;
 };
+
+/** One field an import wrote on a patient on file, with the value it replaced. */
+type FieldChange = { field: UpdatableField; before: string | null; after: string | null };
 
 type DevImport = {
   id: string;
@@ -73,12 +80,16 @@ type DevImport = {
   error: string | null;
   signature: string;
   blocks: Map<string, Buffer>;
+  /** The bytes of the blocks held so far. */
+  blockBytes: number;
   blob: Buffer | null;
   csvLayout: CsvLayout | null;
   mappingInput: CsvMappingInput | null;
   records: ImportRecord[];
+  recordsRead: boolean;
   counts: { total: number; created: number; updated: number; skipped: number; failed: number };
   createdIds: string[];
+  updates: Array<{ patientId: string; changes: FieldChange[] }>;
   progress: {
     patientsTotal: number | null;
     documentsTotal: number;
@@ -145,11 +156,34 @@ function sourceOf(fileName: string): string | null {
   return null;
 }
 
-function readPatients(entry: DevImport, bytes: Buffer): ReadPatient[] {
-  if (/\.zip$/i.test(entry.fileName)) return readCdsZip(bytes);
-  return readCdsXml(bytes.toString('utf8'), entry.fileName);
+function readPatients(entry: DevImport, bytes: Buffer, options: ReadOptions): ReadPatient[] {
+  if (/\.zip$/i.test(entry.fileName)) return readCdsZip(bytes, options);
+  return readCdsXml(bytes, entry.fileName, options);
 }
 
+/** A family name as two spellings of one person compare: case, accents, spaces and hyphens aside. */
+const familyKey = (value: string | null) =>
+  (value ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[\s-]+/g, '');
+
+const CARD_ON_FILE = 'A patient with this health card number is already on file.';
+const SAME_NAME_ON_FILE = 'A patient with the same name is already on file.';
+
+function sameCardInFile(earlier: ReadPatient): string {
+  const row = /^row-(\d+)$/.exec(earlier.sourceRef);
+  return row
+    ? `Row ${row[1]} of this file has the same health card number.`
+    : `${earlier.sourceRef} of this file has the same health card number.`;
+}
+
+/**
+ * Each patient read against the patients on file. A card on file is the same patient only when
+ * the family names agree and so do the birth dates both know; a card on file for someone else,
+ * or given twice in the file, is a conflict: an import never writes one card on two patients.
+ */
 function matchRecords(
   entry: DevImport,
   patients: ReadPatient[],
@@ -163,17 +197,38 @@ function matchRecords(
     if (card) byCard.set(card, patient);
     byName.set(`${lower(patient.firstName)}|${lower(patient.lastName)}`, patient);
   }
+  const inFile = new Map<string, ReadPatient>();
   return patients.map((patient) => {
     const failed = patient.error !== null;
-    const card = byCard.get(digits(patient.healthCardNumber));
-    const named = byName.get(`${lower(patient.firstName)}|${lower(patient.lastName)}`);
-    const matchType: ImportRecord['matchType'] = failed
-      ? 'new'
-      : card
-        ? 'existing'
-        : named
-          ? 'conflict'
-          : 'new';
+    const cardDigits = digits(patient.healthCardNumber);
+    let matchType: ImportRecord['matchType'] = 'new';
+    let matchReason: 'sameName' | null = null;
+    let reason: string | null = null;
+    let matchedId: string | null = null;
+    const earlier = cardDigits ? inFile.get(cardDigits) : undefined;
+    const onFile = cardDigits ? byCard.get(cardDigits) : undefined;
+    if (failed) {
+      // A record that failed takes part in no match.
+    } else if (earlier) {
+      matchType = 'conflict';
+      reason = sameCardInFile(earlier);
+    } else if (onFile) {
+      const samePerson =
+        familyKey(onFile.lastName) === familyKey(patient.lastName) &&
+        (!onFile.dateOfBirth || !patient.dateOfBirth || onFile.dateOfBirth === patient.dateOfBirth);
+      if (samePerson) {
+        matchType = 'existing';
+        matchedId = onFile.id;
+      } else {
+        matchType = 'conflict';
+        reason = CARD_ON_FILE;
+      }
+    } else if (byName.has(`${lower(patient.firstName)}|${lower(patient.lastName)}`)) {
+      matchType = 'conflict';
+      matchReason = 'sameName';
+      reason = SAME_NAME_ON_FILE;
+    }
+    if (!failed && cardDigits && !earlier) inFile.set(cardDigits, patient);
     return {
       id: newId(),
       sourceRef: patient.sourceRef,
@@ -185,15 +240,80 @@ function matchRecords(
             dateOfBirth: patient.dateOfBirth,
             healthCardNumber: patient.healthCardNumber,
             city: patient.city,
-            matchReason: matchType === 'conflict' ? 'sameName' : null,
+            matchReason,
           },
       matchType,
       status: failed ? 'failed' : 'ok',
       error: patient.error,
       patient,
-      matchedId: card?.id ?? null,
+      matchedId,
+      reason,
     };
   });
+}
+
+/** The fields an import may write on a patient on file: all it reads but the names and card. */
+type UpdatableField =
+  | 'dateOfBirth'
+  | 'sex'
+  | 'mrn'
+  | 'healthCardVersionCode'
+  | 'healthCardProvince'
+  | 'phoneNumber'
+  | 'email'
+  | 'notes'
+  | 'address.line1'
+  | 'address.line2'
+  | 'address.city'
+  | 'address.province'
+  | 'address.postalCode';
+
+function importedValues(patient: ReadPatient): Array<[UpdatableField, string | null]> {
+  return [
+    ['dateOfBirth', patient.dateOfBirth],
+    ['sex', patient.sex],
+    ['mrn', patient.recordNumber],
+    ['healthCardVersionCode', patient.healthCardVersionCode],
+    ['healthCardProvince', patient.healthCardProvince],
+    ['phoneNumber', patient.phoneNumber],
+    ['email', patient.email],
+    ['notes', patient.notes],
+    ['address.line1', patient.addressLine1],
+    ['address.line2', patient.addressLine2],
+    ['address.city', patient.city],
+    ['address.province', patient.province],
+    ['address.postalCode', patient.postalCode],
+  ];
+}
+
+function fieldValue(patient: DevPatient, field: UpdatableField): string | null {
+  if (field.startsWith('address.')) return patient.address?.[field.slice(8)] ?? null;
+  return (patient[field as keyof DevPatient] as string | null | undefined) ?? null;
+}
+
+function setFieldValue(patient: DevPatient, field: UpdatableField, value: string | null) {
+  if (field.startsWith('address.')) {
+    patient.address = { ...(patient.address ?? {}), [field.slice(8)]: value };
+  } else (patient as Record<string, unknown>)[field] = value;
+}
+
+/** Writes what the row holds on a patient on file and answers what it replaced. */
+function updateStored(stored: DevPatient, patient: ReadPatient, now: string): FieldChange[] {
+  const changes: FieldChange[] = [];
+  for (const [field, imported] of importedValues(patient)) {
+    if (imported === null) continue;
+    const before = fieldValue(stored, field);
+    // A note the row brings joins the chart's note rather than replacing it.
+    const after =
+      field === 'notes' && before && !before.includes(imported)
+        ? `${before}\n\n${imported}`
+        : imported;
+    if (before === after) continue;
+    setFieldValue(stored, field, after);
+    changes.push({ field, before, after });
+  }
+  if (changes.length > 0) stored.updatedAt = now;
+  return changes;
 }
 
 function storedPatientOf(entry: DevImport, patient: ReadPatient, now: string): DevPatient {
@@ -311,6 +431,12 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   const notFound = (reply: FastifyReply) =>
     fail(reply, 404, 'PatientImportNotFound', 'Import not found');
   const nowText = () => new Date(ctx.state.now()).toISOString();
+  const storageLimit = () => {
+    const limit = Number(ctx.scenario.flags.importStorageMaxBytes);
+    return Number.isInteger(limit) && limit > 0
+      ? Math.min(limit, MAX_IMPORT_BYTES)
+      : MAX_IMPORT_BYTES;
+  };
 
   const newImport = (
     auth: Authenticated,
@@ -324,12 +450,15 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     error: null,
     signature: randomBytes(16).toString('hex'),
     blocks: new Map(),
+    blockBytes: 0,
     blob: null,
     csvLayout: null,
     mappingInput: null,
     records: [],
+    recordsRead: false,
     counts: { total: 0, created: 0, updated: 0, skipped: 0, failed: 0 },
     createdIds: [],
+    updates: [],
     progress: null,
     integrationId: null,
     createdAt: nowText(),
@@ -347,11 +476,16 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   const buildRecords = (entry: DevImport) => {
     const started = performance.now();
     const bytes = entry.blob ?? Buffer.alloc(0);
+    const options: ReadOptions = {
+      provinces: ctx.state.config.canadaProvinces,
+      now: new Date(ctx.state.now()),
+    };
     const patients =
       entry.source === 'csv' && entry.csvLayout && entry.mappingInput
-        ? readCsvPatients(bytes, entry.mappingInput, entry.csvLayout)
-        : readPatients(entry, bytes);
+        ? readCsvPatients(bytes, entry.mappingInput, entry.csvLayout, options)
+        : readPatients(entry, bytes, options);
     entry.records = matchRecords(entry, patients, patientsOf(ctx.state));
+    entry.recordsRead = true;
     entry.counts = { total: entry.records.length, created: 0, updated: 0, skipped: 0, failed: 0 };
     entry.timings.parseMs = performance.now() - started;
     entry.status = 'ready';
@@ -367,13 +501,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       else if (record.matchType === 'existing') {
         const stored = patients.find((patient) => patient.id === record.matchedId);
         if (stored) {
-          const fresh = storedPatientOf(entry, record.patient, now);
-          stored.dateOfBirth = fresh.dateOfBirth ?? stored.dateOfBirth;
-          stored.healthCardVersionCode =
-            fresh.healthCardVersionCode ?? stored.healthCardVersionCode;
-          stored.phoneNumber = fresh.phoneNumber ?? stored.phoneNumber;
-          stored.email = fresh.email ?? stored.email;
-          stored.updatedAt = now;
+          entry.updates.push({
+            patientId: stored.id,
+            changes: updateStored(stored, record.patient, now),
+          });
           counts.updated += 1;
         } else counts.failed += 1;
       } else {
@@ -543,7 +674,12 @@ export function register(app: FastifyInstance, ctx: DevContext) {
             return reply.code(400).send({ error: 'InvalidBlockId' });
           if (!entry.blocks.has(id) && entry.blocks.size >= MAX_BLOCKS)
             return reply.code(413).send({ error: 'TooManyBlocks' });
+          // Refused at the first block past the limit, not after the whole file has been sent.
+          const held = entry.blockBytes - (entry.blocks.get(id)?.length ?? 0);
+          if (held + body.length > storageLimit())
+            return reply.code(413).send({ error: 'RequestBodyTooLarge' });
           entry.blocks.set(id, body);
+          entry.blockBytes = held + body.length;
           ctx.count('importBlocks');
           return reply.code(201).send();
         }
@@ -562,10 +698,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
           if (parts.some((part) => part === undefined))
             return reply.code(400).send({ error: 'InvalidBlockList' });
           const size = parts.reduce((sum, part) => sum + (part?.length ?? 0), 0);
-          if (size > MAX_IMPORT_BYTES)
-            return reply.code(413).send({ error: 'RequestBodyTooLarge' });
+          if (size > storageLimit()) return reply.code(413).send({ error: 'RequestBodyTooLarge' });
           entry.blob = Buffer.concat(parts as Buffer[]);
           entry.blocks.clear();
+          entry.blockBytes = 0;
           entry.mimeType = String(request.headers['x-ms-blob-content-type'] ?? entry.mimeType);
           return reply.code(201).send();
         }
@@ -664,13 +800,16 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!auth) return reply;
     const entry = own(auth, (request.params as { importId: string }).importId);
     if (!entry) return notFound(reply);
-    if (entry.status !== 'ready')
+    // Once read, the records stay readable while the import is committed, completed or undone.
+    if (!entry.recordsRead || entry.status === 'parsing' || entry.status === 'mapping')
       return fail(reply, 409, 'PatientImportNotReady', 'The import is not ready.');
     return ok(reply, {
-      records: entry.records.map(({ patient: _patient, matchedId: _matched, ...record }) => ({
-        ...record,
-        status: record.status === 'failed' ? 'failed' : null,
-      })),
+      records: entry.records.map(
+        ({ patient: _patient, matchedId: _matched, reason: _reason, ...record }) => ({
+          ...record,
+          status: record.status === 'failed' ? 'failed' : null,
+        }),
+      ),
     });
   });
 
@@ -732,6 +871,16 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       if (created.has(patients[index]!.id)) patients.splice(index, 1);
     }
     entry.createdIds = [];
+    // A field edited since the import keeps the edit; one still as imported gets its old value.
+    for (const { patientId, changes } of entry.updates) {
+      const stored = patients.find((patient) => patient.id === patientId);
+      if (!stored) continue;
+      for (const change of changes) {
+        if (fieldValue(stored, change.field) === change.after)
+          setFieldValue(stored, change.field, change.before);
+      }
+    }
+    entry.updates = [];
     entry.status = 'reverted';
     return ok(reply, { id: entry.id });
   });
@@ -760,7 +909,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         record.status === 'failed'
           ? (record.error ?? 'Unreadable')
           : record.matchType === 'conflict'
-            ? 'A patient with the same name is already on file.'
+            ? (record.reason ?? SAME_NAME_ON_FILE)
             : null;
       if (!reason) continue;
       const name = `${record.patient.firstName ?? ''} ${record.patient.lastName ?? ''}`.trim();

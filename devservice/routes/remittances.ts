@@ -336,6 +336,15 @@ function monthBack(now: number, months: number): string {
   return date.toISOString().slice(0, 10);
 }
 
+/** The newest remittance the user holds, as other families name one: its id and payment date. */
+export function newestRemittanceOf(
+  ctx: DevContext,
+  ownerId: string,
+): { id: string; paymentDate: string } | null {
+  const stored = storeOf(ctx).remittances.find((entry) => entry.ownerId === ownerId);
+  return stored ? { id: stored.id, paymentDate: recordsOf(stored).remittance.paymentDate } : null;
+}
+
 function storeOf(ctx: DevContext): Store {
   let store = byState.get(ctx.state);
   if (!store) {

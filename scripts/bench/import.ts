@@ -2,12 +2,13 @@
 // lists of 10,000 and 100,000 rows (the second is more than one 8 MiB block), measures in
 // headless Chromium the time from choosing the file to the mapping form and from Continue to the
 // preview (with the 2,000 ms waits between polls reported apart), the page's heap growth, and the
-// stand-in's reading time and memory, against a plain streaming read of the same file in Node.
+// stand-in's reading time and memory, against a plain csv-parse pass over the same file in Node;
+// then how long the stand-in takes to refuse a 1 MB CDS file of comments that never close.
 // Prints a table and the targets; asserts nothing.
-import { createReadStream } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { CsvRowReader, readCsvLayout } from '../../devservice/patientImportReading';
+import { parse } from 'csv-parse/sync';
+import { readCdsXml, readCsvLayout } from '../../devservice/patientImportReading';
 import {
   HEAP_ARGS,
   heapUsed,
@@ -41,20 +42,27 @@ function generatedList(rows: number): string {
   return `${lines.join('\n')}\n`;
 }
 
-/** The anchor: the same file streamed from disk through a plain row reader, nothing else. */
+/** The anchor: the same file read from disk, decoded and passed once through csv-parse. */
 async function anchorRead(path: string): Promise<number> {
   const started = performance.now();
-  const decoder = new TextDecoder();
+  const text = new TextDecoder().decode(await readFile(path));
   let rows = 0;
-  const reader = new CsvRowReader(',', () => {
-    rows += 1;
+  parse(text, {
+    relax_column_count: true,
+    on_record: () => {
+      rows += 1;
+      return undefined;
+    },
   });
-  for await (const chunk of createReadStream(path, { highWaterMark: 64 * 1024 })) {
-    reader.push(decoder.decode(chunk as Buffer, { stream: true }));
-  }
-  reader.end();
   if (rows === 0) throw new Error('The anchor read no rows');
   return performance.now() - started;
+}
+
+/** A CDS file of about 1 MB whose comments and declarations never close. */
+function unclosedMarkup(): string {
+  const parts = ['<?xml version="1.0"?><OmdCds>'];
+  while (parts.join('').length < 1_000_000) parts.push('<!-- <? <![CDATA[ x '.repeat(500));
+  return parts.join('');
 }
 
 // Notes every poll of an import: when it was sent and when its answer came.
@@ -175,10 +183,17 @@ async function main() {
           'process peak RSS (stand-in and runner)': mb(peakRss),
         };
       }
+      const markup = unclosedMarkup();
+      const refusedStarted = performance.now();
+      const [refused] = readCdsXml(markup, 'unclosed.xml');
+      const refusedMs = performance.now() - refusedStarted;
+      results[`unclosed comments (${mb(markup.length)})`] = {
+        'stand-in refusal': `${ms(refusedMs)}: ${refused?.error ?? 'not refused'}`,
+      };
       console.log('Patient import');
       console.table(results);
       console.log(
-        'Targets: the stand-in reads at most 2× the anchor; the page heap grows under 40 MB for 100,000 rows; the preview shows within one poll of the answer.',
+        'Targets: the stand-in reads at most 2× the anchor; the page heap grows under 40 MB for 100,000 rows; the preview shows within one poll of the answer; 1 MB of unclosed comments is refused in under 1 s.',
       );
     },
   );

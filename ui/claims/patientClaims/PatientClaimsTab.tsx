@@ -18,9 +18,11 @@ import type { Claim, OutsideClaim } from '../records';
 import {
   claimDetailHref,
   formatMonthLabel,
+  hasRefusedLine,
   isPartlyPaidWithRefusals,
   withQueryParams,
 } from '../rules';
+import { OutsideClaimRebill } from './OutsideClaimRebill';
 import { ResubmitModal } from '../lines/ResubmitModal';
 import {
   ClaimsGrid,
@@ -38,7 +40,13 @@ type OwnRow = ClaimGridRow & {
   authorName: string;
   isOwn: boolean;
 };
-type OutsideRow = ClaimGridRow & { remittanceId: string; remittance: string };
+type ChartOutsideClaim = OutsideClaim & { remittanceId: string; paymentDate: string };
+type OutsideRow = ClaimGridRow & {
+  claim: ChartOutsideClaim;
+  remittanceId: string;
+  remittance: string;
+  refused: boolean;
+};
 
 type Listed<T> = { data?: T[]; meta?: { data?: { total?: number } } } | undefined;
 const totalOf = <T,>(answer: Listed<T>) => answer?.meta?.data?.total ?? answer?.data?.length ?? 0;
@@ -90,12 +98,14 @@ export function PatientClaimsTab({
   // Held with its patient, so that another patient's chart never shows the dialog.
   const [resubmit, setResubmit] = useState<{ patientId: string; claimId: string } | null>(null);
   const resubmitting = resubmit?.patientId === patient.id ? resubmit.claimId : null;
+  const [rebill, setRebill] = useState<{ patientId: string; claim: ChartOutsideClaim } | null>(
+    null,
+  );
+  const rebilling = rebill?.patientId === patient.id ? rebill.claim : null;
   const locale = useAppLocale();
   const router = useAppRouter();
   const own = usePatientClaimsQuery<Claim>(patient.id, claimsPage, true);
-  const outside = usePatientOutsideClaimsQuery<
-    OutsideClaim & { remittanceId: string; paymentDate: string }
-  >(patient.id, outsidePage, true);
+  const outside = usePatientOutsideClaimsQuery<ChartOutsideClaim>(patient.id, outsidePage, true);
   const columns = useRemittanceClaimColumns<OwnRow>();
   const outsideColumns = useRemittanceClaimColumns<OutsideRow>();
 
@@ -109,9 +119,12 @@ export function PatientClaimsTab({
   const ownTotal = totalOf(own.data);
   const outsideRows: OutsideRow[] = (outside.data?.data ?? []).map((claim) => ({
     ...toRemittanceLineGridRow(claim, locale),
+    claim,
     remittanceId: claim.remittanceId,
     remittance: formatMonthLabel(claim.paymentDate, locale),
+    refused: hasRefusedLine(claim),
   }));
+  const startRebill = (claim: ChartOutsideClaim) => setRebill({ patientId: patient.id, claim });
   const outsideTotal = totalOf(outside.data);
   const outsideFailed = outside.isError && outsideRows.length === 0;
 
@@ -165,6 +178,20 @@ export function PatientClaimsTab({
       flex: 1,
       minWidth: 140,
     },
+    claimsGridActionColumn<OutsideRow>(({ row }) =>
+      row.refused ? (
+        <Button
+          size="sm"
+          appearance="stroke"
+          onClick={(event) => {
+            event.stopPropagation();
+            startRebill(row.claim);
+          }}
+        >
+          {tActions('rebill')}
+        </Button>
+      ) : null,
+    ),
   ];
 
   const openOwn = (row: OwnRow) => {
@@ -236,9 +263,11 @@ export function PatientClaimsTab({
             rows={outsideRows}
             columns={shownOutsideColumns}
             loading={outside.isFetching}
-            onRowClick={(row) =>
-              void router.push(appRoutes.claims.remittanceDetail(row.remittanceId))
-            }
+            onRowClick={(row) => {
+              // A claim OHIP refused in part is billed again; any other shows its remittance.
+              if (row.refused) startRebill(row.claim);
+              else void router.push(appRoutes.claims.remittanceDetail(row.remittanceId));
+            }}
             label={t('outside.title')}
           />
           {outsideTotal > PAGE_SIZE ? (
@@ -257,6 +286,14 @@ export function PatientClaimsTab({
           claimId={resubmitting}
           newClaimProvider="original"
           onClose={() => setResubmit(null)}
+        />
+      ) : null}
+      {rebilling ? (
+        <OutsideClaimRebill
+          key={rebilling.id}
+          claim={rebilling}
+          remittanceId={rebilling.remittanceId}
+          onClose={() => setRebill(null)}
         />
       ) : null}
     </Box>

@@ -1,12 +1,14 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { useAppRouter } from '../../foundation/router';
+import * as kit from '../../kit';
 import { KitThemeProvider } from '../../kit';
 import type { Patient } from '../../patients/records';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
+import { serveSignedInClinician } from '../testSupport';
 import { PatientClaimsTab } from './PatientClaimsTab';
 
 const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();
@@ -89,6 +91,94 @@ function renderTab(claimsPage = 1) {
   );
   return harness;
 }
+
+const remitted = (code: string, disposition: 'paid' | 'refused') => ({
+  code,
+  serviceDate: '2024-11-18',
+  numberOfServices: 1,
+  submittedCents: 2000,
+  paidCents: disposition === 'paid' ? 2000 : 0,
+  disposition,
+  explanatoryCode: disposition === 'refused' ? 'EH' : null,
+  explanatoryDescription: null,
+});
+const refusedOutside = {
+  ...outsideClaim,
+  id: 'o2',
+  codes: ['A007', 'G365'],
+  outcome: 'partiallyPaid',
+  patient: { id: 'p1', name: 'Ada Roy' },
+  lines: [remitted('A007', 'paid'), remitted('G365', 'refused')],
+  remittanceId: 'r8',
+  paymentDate: '2025-01-15',
+};
+
+describe('rebilling a claim billed outside', () => {
+  let toasts: MockInstance<typeof kit.showSnackbar>;
+  let remittance: 'fail' | 'empty' | 'ok';
+  beforeEach(() => {
+    toasts = vi.spyOn(kit, 'showSnackbar').mockImplementation(() => undefined);
+    remittance = 'ok';
+    own = [];
+    ownTotal = 0;
+    outside = [outsideClaim, refusedOutside];
+    serveSignedInClinician();
+    server.use(
+      http.get(apiUrl('v1/claims/remittances/r8'), () =>
+        remittance !== 'ok'
+          ? HttpResponse.json({ data: null }, { status: remittance === 'fail' ? 500 : 200 })
+          : HttpResponse.json({
+              data: { id: 'r8', providerNumber: '123456', paymentDate: '2025-01-15' },
+            }),
+      ),
+      http.get(apiUrl('v1/physician-billing-profiles'), () =>
+        HttpResponse.json({
+          data: [{ province: 'ontario', providerNumber: '123456', specialtyCode: '00' }],
+        }),
+      ),
+      http.get(apiUrl('v1/patients/p1'), () => HttpResponse.json({ data: patient })),
+    );
+  });
+  afterEach(() => toasts.mockRestore());
+
+  it.each([
+    [
+      'its Re-Bill button',
+      (grid: HTMLElement) => within(grid).getByRole('button', { name: 'Re-Bill' }),
+    ],
+    ['its row', (grid: HTMLElement) => within(grid).getByText('January 2025')],
+  ])('opens the rebill of a claim with a refused line from %s', async (_name, target) => {
+    renderTab();
+    const grid = await screen.findByRole('grid', { name: 'Billed Outside' });
+    await within(grid).findByText('January 2025');
+    // Only the claim with a refused line offers it.
+    expect(within(grid).getAllByRole('button', { name: 'Re-Bill' })).toHaveLength(1);
+    await userEvent.click(target(grid));
+    expect(await screen.findByRole('dialog', { name: 'Re-bill' })).toBeInTheDocument();
+    expect(screen.getByLabelText('address')).toHaveTextContent(/^\/patients\/p1\?tab=claims$/);
+  });
+
+  it.each(['fail', 'empty'] as const)(
+    'toasts and ends the rebill when its remittance answer is %s',
+    async (answer) => {
+      remittance = answer;
+      renderTab();
+      const grid = await screen.findByRole('grid', { name: 'Billed Outside' });
+      await userEvent.click(await within(grid).findByRole('button', { name: 'Re-Bill' }));
+      await waitFor(() =>
+        expect(toasts).toHaveBeenCalledWith(
+          'Havlen could not load the remittance for this claim. Try again.',
+          expect.objectContaining({ variant: 'error', id: 'rebill-error', showIcon: true }),
+        ),
+      );
+      expect(screen.queryByRole('dialog', { name: 'Re-bill' })).toBeNull();
+      // Closed, so the same claim can be tried again.
+      remittance = 'ok';
+      await userEvent.click(within(grid).getByRole('button', { name: 'Re-Bill' }));
+      expect(await screen.findByRole('dialog', { name: 'Re-bill' })).toBeInTheDocument();
+    },
+  );
+});
 
 describe('the chart’s claims tab', () => {
   it('opens an own claim with a back road to this tab and page; a colleague’s row does nothing', async () => {

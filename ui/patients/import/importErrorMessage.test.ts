@@ -46,6 +46,25 @@ describe('importErrorMessage', () => {
       text: 'Upload stopped',
     },
     { name: 'nothing for an empty message', error: new Error(''), text: null },
+    {
+      name: "nothing for a storage refusal, whose only text is the request client's",
+      error: apiError({}, 403),
+      text: null,
+    },
+    {
+      name: 'nothing for a service answer without message or code',
+      error: apiError({ data: {} }, 500),
+      text: null,
+    },
+    {
+      name: 'nothing for a request that never got an answer',
+      error: new ApiNetworkError({
+        message: 'PUT https://store.test/x?sig=SECRET timed out',
+        url: 'https://store.test/x?sig=SECRET',
+        cause: new Error('x'),
+      }),
+      text: null,
+    },
     { name: 'nothing for no error', error: undefined, text: null },
   ])('$name', ({ error, text }) => {
     expect(importErrorMessage(error)).toBe(text);
@@ -53,11 +72,6 @@ describe('importErrorMessage', () => {
 
   it.each([
     new Error('PUT https://store.test/x.csv?sv=1&sig=SECRET failed'),
-    new ApiNetworkError({
-      message: 'GET https://store.test/x?sig=SECRET timed out',
-      url: 'https://store.test/x?sig=SECRET',
-      cause: new Error('x'),
-    }),
     apiError({ data: { message: 'Could not read https://store.test/x?sig=SECRET' } }),
   ])('never shows the signed query of an address (%#)', (error) => {
     const text = importErrorMessage(error);

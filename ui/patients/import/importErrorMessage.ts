@@ -1,6 +1,6 @@
 // The text an import screen shows for a failed step. Upload failures may name the pre-signed
 // storage address, so every text is cleared of address queries before it is shown.
-import { RefusedStorageAddressError } from '../../foundation/api';
+import { ApiError, ApiNetworkError, RefusedStorageAddressError } from '../../foundation/api';
 import { redactSignedAddressError, withoutAddressQueries } from '../../forms/signedAddresses';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -12,7 +12,8 @@ const shown = (text: string) => withoutAddressQueries(text);
 /**
  * First match wins: a validation issue's propertyError, the service's message (first of a
  * list), its error code, the error's own message. Null when none applies; the caller then shows
- * its own fallback.
+ * its own fallback. The request client's own texts ("API request failed: PUT …/:id → 403", "The
+ * request never reached the server.") tell the user nothing, so they give nothing too.
  */
 export function importErrorMessage(error: unknown): string | null {
   if (error === null || error === undefined) return null;
@@ -38,6 +39,7 @@ export function importErrorMessage(error: unknown): string | null {
     if (typeof message === 'string' && message !== '') return shown(message);
     if (typeof body.error === 'string' && body.error !== '') return shown(body.error);
   }
+  if (error instanceof ApiError || error instanceof ApiNetworkError) return null;
   const safe = redactSignedAddressError(error);
   return safe.message ? safe.message : null;
 }

@@ -11,7 +11,9 @@ import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPo
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { useAppRouter } from '../../foundation/router';
 import { useUpdateEncounterMessageMutation } from '../../foundation/user';
+import { getAvatarColor, getTextInitials } from '../../foundation/display';
 import {
+  Avatar,
   Badge,
   Button,
   LinkButton,
@@ -38,9 +40,11 @@ import {
   PATIENT_NOTE_MAX,
   checkNoteSave,
   hasPatientNote,
+  noteChangesText,
   noteTotals,
   pageAfterDelete,
   shownFilters,
+  type NoteParticipant,
   type NoteTargetKind,
   type PatientNoteCounts,
   type PatientNotesFilter,
@@ -58,8 +62,10 @@ export type PatientNote = {
   encounterId?: string | null;
   authorName?: string | null;
   author?: string | null;
+  authorId?: string | null;
   isOwn?: boolean;
   pinned?: boolean;
+  participants?: NoteParticipant[] | null;
 };
 
 type Target =
@@ -266,11 +272,10 @@ export function PatientNotesPanel({
                 {note.noteType && note.kind !== 'encounter' ? (
                   <Badge color="gray">{note.noteType}</Badge>
                 ) : null}
-                {(note.kind === 'encounter' ? note.authorName : note.author) ? (
-                  <Typography component="span" sx={{ fontSize: 12 }}>
-                    {note.kind === 'encounter' ? note.authorName : note.author}
-                  </Typography>
-                ) : null}
+                <AuthorChip
+                  name={note.kind === 'encounter' ? note.authorName : note.author}
+                  authorId={note.authorId}
+                />
                 {(note.kind === 'encounter' ? note.editedAt : note.lastEditedAt) ? (
                   <Badge color="gray">
                     {t('noteEdited', {
@@ -284,6 +289,11 @@ export function PatientNotesPanel({
             }
             text={note.content ?? ''}
             markdown={note.kind !== 'emr'}
+            changes={
+              note.kind === 'encounter'
+                ? null
+                : noteChangesText(note.participants, (at) => chartDate(at))
+            }
             actions={
               note.isOwn ? (
                 note.kind === 'encounter' ? (
@@ -370,16 +380,37 @@ function Status({ children }: { children: React.ReactNode }) {
   return <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{children}</Typography>;
 }
 
+/** The writer of a note: a small avatar of their initials and the name; nothing without a name. */
+function AuthorChip({ name, authorId }: { name?: string | null; authorId?: string | null }) {
+  const shown = typeof name === 'string' ? name.trim() : '';
+  if (shown === '') return null;
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+      <Avatar
+        size="xs"
+        initials={getTextInitials(shown)}
+        color={getAvatarColor({ userId: authorId || shown })}
+      />
+      <Typography component="span" sx={{ fontSize: 12 }}>
+        {shown}
+      </Typography>
+    </Box>
+  );
+}
+
 function NoteRow({
   date,
   badges,
   text,
   markdown = false,
+  changes = null,
   actions,
 }: {
   date: string;
   badges: React.ReactNode;
   text: string;
+  /** Who edited the note after its author, when anyone did. */
+  changes?: string | null;
   /** Encounter and chart notes: markdown, cut to 8 lines; others plain text, cut to 4. */
   markdown?: boolean;
   actions: React.ReactNode;
@@ -435,6 +466,11 @@ function NoteRow({
         >
           {markdown ? <NoteMarkdown text={text} /> : text}
         </Box>
+        {changes ? (
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+            {t('noteChangedBy', { changes })}
+          </Typography>
+        ) : null}
         <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap' }}>
           {overflows || expanded ? (
             <LinkButton size="sm" variant="gray" onClick={() => setExpanded((current) => !current)}>

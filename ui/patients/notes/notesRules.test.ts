@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { checkNoteSave, noteTotals, pageAfterDelete, shownFilters } from './notesRules';
+import {
+  checkNoteSave,
+  noteChangesText,
+  noteTotals,
+  pageAfterDelete,
+  shownFilters,
+} from './notesRules';
 
 describe('note totals and filters', () => {
   it('counts the patient note as one chart note', () => {
@@ -43,5 +49,38 @@ describe('pageAfterDelete', () => {
     [3, 5, 3],
   ])('page %d with %d rows → %d', (page, rows, expected) => {
     expect(pageAfterDelete(page, rows)).toBe(expected);
+  });
+});
+
+describe('noteChangesText', () => {
+  const day = (iso: string) => `on ${iso.slice(0, 10)}`;
+  it.each<[string, Parameters<typeof noteChangesText>[0], string | null]>([
+    ['no participants', undefined, null],
+    ['the author alone', [{ name: 'Dr. Roy', at: '2025-01-02T10:00:00Z' }], null],
+    [
+      'one edit',
+      [
+        { name: 'Dr. Roy', at: '2025-01-02T10:00:00Z' },
+        { name: 'Dr. Morin', at: '2025-02-03T10:00:00Z' },
+      ],
+      'Dr. Morin, on 2025-02-03',
+    ],
+    [
+      'edits with and without a date',
+      [
+        { name: 'Dr. Roy', at: null },
+        { name: 'Dr. Morin', at: '2025-02-03T10:00:00Z' },
+        { name: 'Dr. Côté', at: null },
+      ],
+      'Dr. Morin, on 2025-02-03; Dr. Côté',
+    ],
+    [
+      'an edit without a name',
+      [{ name: 'A' }, { name: null, at: '2025-02-03T10:00:00Z' }],
+      'on 2025-02-03',
+    ],
+    ['an edit with neither', [{ name: 'A' }, { name: ' ', at: null }], null],
+  ])('%s', (_name, participants, text) => {
+    expect(noteChangesText(participants, day)).toBe(text);
   });
 });

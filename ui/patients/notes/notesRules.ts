@@ -56,3 +56,26 @@ export function checkNoteSave(kind: NoteTargetKind, text: string, initial: strin
 export function pageAfterDelete(page: number, rowsOnPage: number): number {
   return rowsOnPage === 1 ? Math.max(1, page - 1) : page;
 }
+
+/** One person who wrote a note: the author first, then each later editor. */
+export type NoteParticipant = { name?: string | null; at?: string | null };
+
+/**
+ * The "Changed by" text of a note: the editors after its author, each as the name and, when
+ * known, the date ("Dr. Roy, Mar 4, 2025; Dr. Morin"). Null below two participants.
+ */
+export function noteChangesText(
+  participants: readonly NoteParticipant[] | null | undefined,
+  formatDate: (iso: string) => string,
+): string | null {
+  if (!Array.isArray(participants) || participants.length < 2) return null;
+  const changes = participants
+    .slice(1)
+    .map((entry) => {
+      const name = typeof entry?.name === 'string' ? entry.name.trim() : '';
+      const date = typeof entry?.at === 'string' && entry.at !== '' ? formatDate(entry.at) : '';
+      return [name, date].filter((part) => part !== '').join(', ');
+    })
+    .filter((text) => text !== '');
+  return changes.length > 0 ? changes.join('; ') : null;
+}

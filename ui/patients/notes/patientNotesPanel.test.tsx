@@ -58,6 +58,41 @@ function renderPanel(shown: Patient = patient) {
 }
 
 describe('the notes panel', () => {
+  it('says who changed a chart or EMR note after its author, and shows each author with initials', async () => {
+    const participants = [
+      { name: 'Dr. Camille Tremblay', at: '2025-02-01' },
+      { name: 'Dr. Julien Morin', at: '2025-02-21' },
+    ];
+    const rows: PatientNote[] = [
+      { id: 'e1', kind: 'emr', content: 'EMR text', author: 'Dr. Camille Tremblay', participants },
+      {
+        id: 'c1',
+        kind: 'chart',
+        content: 'Alone',
+        author: 'Dr. Ana Roy',
+        participants: participants.slice(0, 1),
+      },
+      { id: 'x1', kind: 'encounter', content: 'Visit', authorName: 'Dr. Léa Côté', participants },
+    ];
+    server.use(
+      http.get(apiUrl('v1/patients/p1/notes'), () =>
+        HttpResponse.json({ data: rows, meta: { data: { total: 3 } } }),
+      ),
+    );
+    renderPanel();
+    expect(await screen.findByText('Changed by Dr. Julien Morin, 2025-02-21')).toBeInTheDocument();
+    expect(screen.getAllByText(/^Changed by/)).toHaveLength(1);
+    const chips: Array<[string, string]> = [
+      ['Dr. Camille Tremblay', 'DT'],
+      ['Dr. Ana Roy', 'DR'],
+      ['Dr. Léa Côté', 'DC'],
+    ];
+    for (const [name, initials] of chips) {
+      const chip = screen.getByText(name).parentElement!;
+      expect(chip).toHaveTextContent(`${initials}${name}`);
+    }
+  });
+
   it('counts the patient note as a chart note and shows it first', async () => {
     renderPanel();
     const chips = await screen.findByRole('group', { name: 'Filter notes' });
