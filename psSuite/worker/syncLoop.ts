@@ -64,6 +64,12 @@ export type SyncLoopDeps = {
     force?: boolean,
   ): void;
   now?: () => number;
+  /**
+   * Final reports not yet posted, by command id. Shared by every loop of the process, so a
+   * command the service lists again after its report was lost gets that report again, not a
+   * second run.
+   */
+  unposted?: Map<string, CommandReport>;
 };
 
 const EXPORT_KINDS = new Set(['exportCharts', 'exportScopedCharts', 'readChart']);
@@ -92,11 +98,13 @@ export class SyncLoop {
   private patientsRefreshedDay = '';
   private readonly sleepers = new Set<() => void>();
   private readonly now: () => number;
+  private readonly unposted: Map<string, CommandReport>;
   /** The enrolled user as the agent takes it: a number when the id is one. */
   private readonly userId: string | number;
 
   constructor(private readonly deps: SyncLoopDeps) {
     this.now = deps.now ?? Date.now;
+    this.unposted = deps.unposted ?? new Map();
     this.scanSeq = this.now();
     this.userId = /^\d{1,15}$/.test(deps.sourceUserId)
       ? Number(deps.sourceUserId)
@@ -143,6 +151,13 @@ export class SyncLoop {
 
   report(command: ConnectorCommand, report: CommandReport): Promise<unknown> {
     return this.deps.api.post(`/commands/${encodeURIComponent(command.id)}/result`, report);
+  }
+
+  /** Posts a final report, kept until the service took it. */
+  private async reportFinal(command: ConnectorCommand, report: CommandReport): Promise<void> {
+    this.unposted.set(command.id, report);
+    await this.report(command, report);
+    if (this.unposted.get(command.id) === report) this.unposted.delete(command.id);
   }
 
   private diagnose(
@@ -431,6 +446,10 @@ export class SyncLoop {
           (c as ConnectorCommand).id !== '' &&
           typeof (c as ConnectorCommand).kind === 'string',
       );
+      // A kept report of a command the service no longer lists is of no use to it.
+      const listed = new Set(commands.map((command) => command.id));
+      for (const id of [...this.unposted.keys()])
+        if (!listed.has(id) && !this.runningCommands.has(id)) this.unposted.delete(id);
       for (const command of commands)
         if (!this.runningCommands.has(command.id)) void this.runCommand(command);
     } catch (error) {
@@ -464,6 +483,13 @@ export class SyncLoop {
         durationMs: this.now() - startedAt,
       });
     try {
+      // Done already: only its report is missing. No new attempt, no expiry check.
+      const kept = this.unposted.get(command.id);
+      if (kept) {
+        await this.reportFinal(command, kept);
+        finished(kept);
+        return;
+      }
       if (EXPORT_KINDS.has(command.kind)) {
         await this.runExport(command);
         return;
@@ -471,7 +497,7 @@ export class SyncLoop {
       if (command.kind === 'exportAddressBook') {
         const report = await this.exportAddressBook(command);
         if (report && !stale()) {
-          await this.report(command, report);
+          await this.reportFinal(command, report);
           finished(report);
         }
         return;
@@ -495,7 +521,7 @@ export class SyncLoop {
           }
         }
         if (report.outcome !== 'waiting') {
-          await this.report(command, report);
+          await this.reportFinal(command, report);
           finished(report);
           return;
         }
@@ -616,6 +642,6 @@ export class SyncLoop {
       sleep: (ms) => this.sleep(ms),
     });
     const report = await runner.run();
-    if (report && !stale()) await this.report(command, report);
+    if (report && !stale()) await this.reportFinal(command, report);
   }
 }

@@ -3,6 +3,7 @@
 import { hostname } from 'node:os';
 import { AgentError } from './agentError';
 import { attachFiles } from './attachFiles';
+import type { CommandReport } from './commands';
 import { AgentConnection } from './connection';
 import {
   ConnectorApi,
@@ -160,6 +161,8 @@ export class ConnectorWorker {
   readonly connection: AgentConnection;
   readonly reporter: DiagnosticReporter;
   private operations: Promise<unknown> = Promise.resolve();
+  /** Final command reports not yet posted; they outlive a loop, so a resume posts them too. */
+  private readonly unposted = new Map<string, CommandReport>();
   private readonly findProcesses: () => Promise<PsSuiteProcess[]>;
   private readonly now: () => number;
 
@@ -337,6 +340,7 @@ export class ConnectorWorker {
       onDiagnostic: (level, event, data, force) =>
         this.reporter.diagnose(level, event, { ...data, ...tags }, force),
       now: this.now,
+      unposted: this.unposted,
     });
     this.loop = loop;
     this.reporter.diagnose('info', 'sync.started', tags, true);
