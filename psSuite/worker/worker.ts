@@ -336,13 +336,21 @@ export class ConnectorWorker {
         // A loop that a newer start replaced has nothing more to say.
         if (this.loop === loop) this.send({ type: 'status', phase, reasonCode, lastSyncAt });
       },
-      onSessionEnded: (reason) => this.send({ type: 'sessionEnded', reason }),
+      onSessionEnded: (reason) => {
+        // Nothing more goes out with an ended session, diagnostics included.
+        if (this.loop === loop) {
+          api.forgetSession();
+          this.reporter.hold();
+        }
+        this.send({ type: 'sessionEnded', reason });
+      },
       onDiagnostic: (level, event, data, force) =>
         this.reporter.diagnose(level, event, { ...data, ...tags }, force),
       now: this.now,
       unposted: this.unposted,
     });
     this.loop = loop;
+    this.reporter.resume();
     this.reporter.diagnose('info', 'sync.started', tags, true);
     loop.start();
   }
@@ -350,8 +358,9 @@ export class ConnectorWorker {
   async pause(): Promise<void> {
     this.loop?.stop();
     this.loop = null;
-    await this.reporter.flush();
+    // Said at once: the upload may take its full time-out, and a resume meanwhile must come after.
     this.send({ type: 'status', phase: 'paused', reasonCode: null });
+    await this.reporter.flush();
   }
 
   async probe(): Promise<PsSuiteProbeResult> {
