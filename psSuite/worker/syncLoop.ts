@@ -54,6 +54,12 @@ export type SyncPhase = 'connected' | 'waiting' | 'attention' | 'off';
 export type SyncLoopDeps = {
   api: ApiPort;
   agent(): Promise<AgentPort>;
+  /**
+   * Finds the PS Suite client and gives the attach to it. When given, the finding runs before the
+   * source lock is taken and only the attach runs under it, so a write never waits for another
+   * feature's process listing.
+   */
+  findAgent?(): Promise<() => Promise<AgentPort>>;
   sourceUserId: string;
   onStatus(phase: SyncPhase, reasonCode: string | null, lastSyncAt: string | null): void;
   onSessionEnded(reason: 'needs_enrollment' | 'disconnected'): void;
@@ -147,6 +153,15 @@ export class SyncLoop {
       if (next) next();
       else this.sourceBusy = false;
     }
+  }
+
+  /**
+   * Runs the task with the agent link, holding the source lock for the attach and the agent's
+   * requests only: the process listing comes before it.
+   */
+  async withAgent<T>(task: (link: AgentPort) => Promise<T>, urgent = false): Promise<T> {
+    const attach = this.deps.findAgent ? await this.deps.findAgent() : () => this.deps.agent();
+    return this.withSource(async () => task(await attach()), urgent);
   }
 
   report(command: ConnectorCommand, report: CommandReport): Promise<unknown> {
@@ -270,9 +285,13 @@ export class SyncLoop {
     };
     checkStopped();
     let link: AgentPort | null = null;
-    await this.withSource(async () => {
+    this.step = 'agent';
+    const attach = this.deps.findAgent ? await this.deps.findAgent() : () => this.deps.agent();
+    // The lock covers the attach and the agent's requests; the service's answers are awaited
+    // without it, so a note write waits at most for one agent request.
+    const providers = await this.withSource(async () => {
       this.step = 'agent';
-      link = await this.deps.agent();
+      link = await attach();
       this.step = 'hello';
       const hello = (await link.request('hello', {}, SYNC_READ_TIMEOUT_MS, stopped)) as {
         adapterVersion?: unknown;
@@ -290,9 +309,9 @@ export class SyncLoop {
       if (userId === undefined || userId === null || String(userId) !== this.deps.sourceUserId)
         throw new AgentError('source_user_changed');
       checkStopped();
-      const providers = await this.read(link, 'providers', {}, stopped);
-      await this.push('providers', providers);
+      return this.read(link, 'providers', {}, stopped);
     });
+    await this.push('providers', providers);
     const agent = link as AgentPort | null;
     if (!agent) throw new AgentError('sync_failed');
 
@@ -302,28 +321,28 @@ export class SyncLoop {
     let windowsRead = 0;
     const stages: Array<() => Promise<void>> = [];
     for (const window of windows)
-      stages.push(() =>
-        this.withSource(async () => {
-          const records = await this.read(agent, 'appointments', window, stopped);
-          windowsRead += 1;
-          for (const record of records) {
-            const id = record.patientId;
-            if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) patientIds.add(id);
-          }
-          await this.push('appointments', records, window);
-        }),
-      );
+      stages.push(async () => {
+        const records = await this.withSource(() =>
+          this.read(agent, 'appointments', window, stopped),
+        );
+        windowsRead += 1;
+        for (const record of records) {
+          const id = record.patientId;
+          if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) patientIds.add(id);
+        }
+        await this.push('appointments', records, window);
+      });
     stages.push(async () => {
       this.stats.patientIds = patientIds.size;
       await this.syncPatients(agent, [...patientIds], windowsRead === windows.length, stopped);
     });
     for (const window of windows)
-      stages.push(() =>
-        this.withSource(async () => {
-          const records = await this.read(agent, 'scheduleBlocks', window, stopped);
-          await this.push('scheduleBlocks', records, window);
-        }),
-      );
+      stages.push(async () => {
+        const records = await this.withSource(() =>
+          this.read(agent, 'scheduleBlocks', window, stopped),
+        );
+        await this.push('scheduleBlocks', records, window);
+      });
     await this.runStages(stages, checkStopped);
   }
 
@@ -419,12 +438,13 @@ export class SyncLoop {
     this.stats.patientsKnown = manifest.size;
     this.stats.patientsRefreshAll = refreshAll;
     this.stats.patientsToRead = toRead.length;
-    for (const page of inPages(toRead, PATIENT_IDS_PER_READ))
-      await this.withSource(async () => {
+    for (const page of inPages(toRead, PATIENT_IDS_PER_READ)) {
+      const records = await this.withSource(async () => {
         if (stopped()) throw new AgentError('sync_stopped');
-        const records = await this.read(link, 'patients', { ids: page }, stopped);
-        await this.push('patients', records);
+        return this.read(link, 'patients', { ids: page }, stopped);
       });
+      await this.push('patients', records);
+    }
     if (refreshAll && everyWindowRead) this.patientsRefreshedDay = today;
   }
 
@@ -550,10 +570,9 @@ export class SyncLoop {
   }
 
   /** One note write attempt, holding the source lock. */
-  writeNote(command: ConnectorCommand): Promise<CommandReport> {
-    return this.withSource(async () => {
-      try {
-        const link = await this.deps.agent();
+  async writeNote(command: ConnectorCommand): Promise<CommandReport> {
+    try {
+      return await this.withAgent(async (link) => {
         const payload = command.payload ?? {};
         const styles = payload.styles;
         const answer = await link.request(
@@ -569,14 +588,14 @@ export class SyncLoop {
           () => this.stopped,
         );
         return noteWriteOutcome(answer);
-      } catch (error) {
-        this.diagnose('info', 'command.attemptFailed', {
-          commandId: command.id,
-          code: errorCode(error),
-        });
-        return noteWriteFailure(error);
-      }
-    });
+      });
+    } catch (error) {
+      this.diagnose('info', 'command.attemptFailed', {
+        commandId: command.id,
+        code: errorCode(error),
+      });
+      return noteWriteFailure(error);
+    }
   }
 
   /** The address book's entries posted in pages; none when the loop stopped meanwhile. */
@@ -585,9 +604,8 @@ export class SyncLoop {
     const stale = () => this.stopped || this.generation !== generation;
     let answer: { records?: unknown } | null;
     try {
-      answer = (await this.withSource(async () => {
+      answer = (await this.withAgent(async (link) => {
         if (stale()) return null;
-        const link = await this.deps.agent();
         return link.request(
           'readAddressBook',
           { userId: this.userId },

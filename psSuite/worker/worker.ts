@@ -331,6 +331,11 @@ export class ConnectorWorker {
     const loop: SyncLoop = new SyncLoop({
       api,
       agent: () => this.connection.currentAgent(),
+      findAgent: async () => {
+        const first = (await this.findProcesses())[0];
+        if (!first) throw new AgentError('ps_suite_not_running');
+        return () => this.connection.connect(first);
+      },
       sourceUserId: session.sourceUserId,
       onStatus: (phase, reasonCode, lastSyncAt) => {
         // A loop that a newer start replaced has nothing more to say.
