@@ -155,10 +155,16 @@ describe('reconnecting an expired EMR account', () => {
 });
 
 describe('the provider dialog', () => {
-  it('opens again on coming back to an account without provider (A, B, A)', async () => {
+  it('opens again on coming back to an account without provider (A, B, A), and passes axe', async () => {
     await seedAccounts(
       { id: 'acc-a', name: 'Alpha clinic', emrSlug: 'accuro', externalInstanceId: 'i-a' },
-      { id: 'acc-b', name: 'Beta clinic', emrSlug: 'accuro', externalInstanceId: 'i-b' },
+      {
+        id: 'acc-b',
+        name: 'Beta clinic',
+        emrSlug: 'accuro',
+        externalInstanceId: 'i-b',
+        externalProviderId: 'prov-1',
+      },
     );
     const { page } = await open('/emr/schedule?date=2025-03-14', await signedIn());
     const dialog = page.getByRole('dialog', { name: 'Select your provider' });
@@ -174,16 +180,22 @@ describe('the provider dialog', () => {
         .last()
         .click();
     };
+    // Alpha needs a provider, Beta has one.
+    await dialog
+      .or(page.getByText('Olivier Roy', { exact: true }))
+      .first()
+      .waitFor();
+    if (await dialog.isVisible()) await cancel();
+    await choose('Beta clinic');
+    await page.getByText('Olivier Roy', { exact: true }).waitFor();
+    expect(await dialog.count()).toBe(0);
+    await choose('Alpha clinic');
     await dialog.waitFor();
     await cancel();
-    const first = (await select.textContent()) ?? '';
-    const [one, other] = first.includes('Alpha')
-      ? ['Alpha clinic', 'Beta clinic']
-      : ['Beta clinic', 'Alpha clinic'];
-    await choose(other);
+    await choose('Beta clinic');
+    await page.getByText('Olivier Roy', { exact: true }).waitFor();
+    await choose('Alpha clinic');
     await dialog.waitFor();
-    await cancel();
-    await choose(one);
-    await dialog.waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 });
