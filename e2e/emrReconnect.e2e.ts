@@ -110,9 +110,10 @@ describe('reconnecting an expired EMR account', () => {
   it('"Reconnect EMR" renews the account: one Accuro account, its provider kept, the day shown', async () => {
     await seedAccounts(expiring);
     await control('emr-schedule', { sessionExpired: true });
+    // The expired EMR session is no sign that the clinician's own token ran out.
+    const refreshesBefore = (await serviceStats()).refresh ?? 0;
     const { page } = await open('/emr/schedule?date=2025-03-14', await signedIn());
     await page.getByRole('heading', { name: 'Your EMR session has expired' }).waitFor();
-    const refreshesBefore = (await serviceStats()).refresh ?? 0;
     await page.getByRole('button', { name: 'Reconnect EMR' }).click();
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.waitForURL((url) => url.pathname === '/emr/integrations');
