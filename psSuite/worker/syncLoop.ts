@@ -653,6 +653,7 @@ export class SyncLoop {
     const runner = new ExportRunner(command, {
       api: this.deps.api,
       agent: () => this.deps.agent(),
+      ...(this.deps.findAgent ? { findAgent: this.deps.findAgent } : {}),
       userId: this.userId,
       withSource: (task, urgent) => this.withSource(task, urgent),
       isStopped: stale,
