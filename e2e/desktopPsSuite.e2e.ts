@@ -148,6 +148,37 @@ describe('PS Suite in the desktop app', { timeout: 120_000 }, () => {
     expect(log.lines.filter(({ line }) => line.includes('(signed_out)'))).toEqual([]);
   });
 
+  it('Pause then Resume while the diagnostics upload is slow ends "Syncing" with "Pause"', async () => {
+    const main = await run.runtime.browserPage(mainWindow());
+    await mainWindow().page.loadURL('app://-/emr/integrations/telusPsSuite');
+    await main.getByText('Syncing', { exact: true }).first().waitFor(OPTS);
+    await main.getByRole('button', { name: 'Pause' }).click();
+    await main.getByRole('button', { name: 'Resume' }).waitFor(OPTS);
+    const uploads = async () => {
+      const response = await fetch(`${serviceUrl}/__test/desktop-connector`);
+      return ((await response.json()) as { data: { diagnostics: unknown[] } }).data.diagnostics
+        .length;
+    };
+    const before = await uploads();
+    await control('desktop-connector', { delay: { endpoint: 'diagnostics', ms: 20_000 } });
+    try {
+      // A resume queues the start's diagnostic, so the pause that follows has an upload to wait
+      // for; the resume after it must not be undone when that upload ends.
+      await main.getByRole('button', { name: 'Resume' }).click();
+      await main.getByRole('button', { name: 'Pause' }).click();
+      await main.getByRole('button', { name: 'Resume' }).click();
+      await main.getByText('Syncing', { exact: true }).first().waitFor(OPTS);
+      await expect.poll(uploads, { timeout: 40_000, interval: 250 }).toBeGreaterThan(before);
+    } finally {
+      await control('desktop-connector', { delay: { endpoint: 'diagnostics', ms: 0 } });
+    }
+    // Read again from the host, past anything the ended upload could have said.
+    await mainWindow().page.loadURL('app://-/emr/integrations/telusPsSuite');
+    await main.getByText('Syncing', { exact: true }).first().waitFor(OPTS);
+    await main.getByRole('button', { name: 'Pause' }).waitFor(OPTS);
+    expect(await main.getByRole('button', { name: 'Resume' }).count()).toBe(0);
+  });
+
   it('imports the address book through the connector, ending with its counts', async () => {
     const main = await run.runtime.browserPage(mainWindow());
     await mainWindow().page.loadURL('app://-/emr/integrations/telusPsSuite');

@@ -42,6 +42,11 @@ export type OpenPageOptions = {
   cookies?: Record<string, string>;
   /** A time the page's clock stands at from its first script on (timers keep running). */
   fixedTime?: Date;
+  /**
+   * A time the page's clock starts at from its first script on, running on from there; the test
+   * moves it further with the context's or page's clock (fastForward, runFor).
+   */
+  clockAt?: Date;
   /** The page asks for reduced motion (scrolls jump instead of gliding). */
   reducedMotion?: boolean;
   /** How late (ms) each built script or text file arrives, by its file name; unset: at once. */
@@ -98,6 +103,7 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
   // Set before the page opens: changing the clock of a page mid-start and reloading it raced
   // the page's own start.
   if (options.fixedTime) await context.clock.setFixedTime(options.fixedTime);
+  if (options.clockAt) await context.clock.install({ time: options.clockAt });
   const page = await context.newPage();
   watchMissingTexts(page);
   const delayOf = options.slowAssets;

@@ -4,7 +4,7 @@ import { ConnectorApi, type SessionStartRequest } from '../../psSuite/worker/con
 import { DiagnosticReporter } from '../../psSuite/worker/diagnostics';
 import { startDevService, type DevService } from '../app';
 import { jsonCaller } from '../testCalls';
-import { DEMO_PS_SUITE_INTEGRATION_ID } from './connectorApi';
+import { DEMO_PS_SUITE_INTEGRATION_ID, endpointOfPath } from './connectorApi';
 
 let service: DevService;
 const call = jsonCaller(
@@ -172,7 +172,42 @@ describe('the connector session paths of the stand-in', () => {
     [{ fail: { endpoint: 'token' } }],
     [{ fail: { endpoint: 'token', status: 200 } }],
     [{ fail: { endpoint: 'token', code: 'Free Text' } }],
+    [{ delay: { endpoint: 'nowhere', ms: 10 } }],
+    [{ delay: { endpoint: 'sync', ms: -1 } }],
+    [{ delay: { endpoint: 'sync', ms: 60_001 } }],
+    [{ delay: { endpoint: 'sync' } }],
   ])('refuses a malformed switch %j', async (body) => {
     expect((await call('POST', '__test/desktop-connector', body)).status).toBe(400);
+  });
+});
+
+describe('the delay switch', () => {
+  it('keeps a delay per endpoint until it is set to 0', async () => {
+    const delays = async () => (await call('GET', '__test/desktop-connector')).body.data.delays;
+    await call('POST', '__test/desktop-connector', {
+      delay: [
+        { endpoint: 'manifest', ms: 100 },
+        { endpoint: 'sync', ms: 100 },
+      ],
+    });
+    expect(await delays()).toEqual({ manifest: 100, sync: 100 });
+    await call('POST', '__test/desktop-connector', { delay: { endpoint: 'sync', ms: 0 } });
+    expect(await delays()).toEqual({ manifest: 100 });
+  });
+
+  it.each([
+    ['/v1/desktop-connector/manifest?queue=providers', 'manifest'],
+    ['/v1/desktop-connector/sync', 'sync'],
+    ['/v1/desktop-connector/commands', 'commands'],
+    ['/v1/desktop-connector/commands/c-1/result', 'result'],
+    ['/v1/desktop-connector/imports/i-1/charts', 'charts'],
+    ['/v1/desktop-connector/charts', 'charts'],
+    ['/v1/desktop-connector/charts/documents', 'documents'],
+    ['/v1/desktop-connector/imports/i-1/documents', 'documents'],
+    ['/v1/desktop-connector/address-book/c-1', 'addressBook'],
+    ['/v1/desktop-connector/enrollment-codes', null],
+    ['/v1/emr-integrations', null],
+  ])('%s is the endpoint %s', (path, endpoint) => {
+    expect(endpointOfPath(path)).toBe(endpoint);
   });
 });

@@ -64,6 +64,8 @@ type ConnectorMemory = {
   tokenRefreshes: number;
   diagnostics: unknown[];
   failures: ConnectorFailure[];
+  /** Milliseconds each named endpoint waits before it answers. */
+  delays: Map<Endpoint, number>;
 };
 
 // One memory per stand-in state, so a reset forgets every session.
@@ -80,6 +82,7 @@ function memoryOf(ctx: DevContext): ConnectorMemory {
       tokenRefreshes: 0,
       diagnostics: [],
       failures: [],
+      delays: new Map(),
     };
     memories.set(ctx.state, memory);
   }
@@ -104,6 +107,19 @@ function refuse(reply: FastifyReply, code: string, status = CODE_STATUS[code] ??
 }
 
 /** A failure a test asked for on this endpoint (and window), used up as it is answered. */
+const MAX_DELAY_MS = 60_000;
+
+/** The endpoint a connector path names, for the test switches. */
+export function endpointOfPath(path: string): Endpoint | null {
+  const rest = /^\/v1\/desktop-connector\/([^?]*)/.exec(path)?.[1];
+  if (rest === undefined) return null;
+  if (/^commands\/[^/]+\/result$/.test(rest)) return 'result';
+  if (/^(charts|imports\/[^/]+)\/documents$/.test(rest)) return 'documents';
+  if (/^(imports\/[^/]+\/)?charts$/.test(rest)) return 'charts';
+  if (rest.startsWith('address-book/')) return 'addressBook';
+  return (ENDPOINTS as readonly string[]).includes(rest) ? (rest as Endpoint) : null;
+}
+
 export function forcedFailure(
   ctx: DevContext,
   endpoint: Endpoint,
@@ -247,11 +263,46 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { accepted: entries.length }, undefined, 201);
   });
 
-  // Test switches: {fail: {endpoint, code?, status?, times?}} and {expireAccessTokens: true}.
+  // A delayed endpoint answers that much later, as a slow service would.
+  app.addHook('onRequest', async (request) => {
+    const endpoint = endpointOfPath(request.url);
+    const ms = endpoint ? memoryOf(ctx).delays.get(endpoint) : undefined;
+    if (ms) await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+
+  // Test switches: {fail: {endpoint, code?, status?, times?}}, {delay: {endpoint, ms}} (ms 0
+  // ends the delay; it stays until then or a reset) and {expireAccessTokens: true}.
   app.post('/__test/desktop-connector', async (request, reply) => {
     const memory = memoryOf(ctx);
-    const body = (request.body ?? {}) as { fail?: unknown; expireAccessTokens?: unknown };
+    const body = (request.body ?? {}) as {
+      fail?: unknown;
+      delay?: unknown;
+      expireAccessTokens?: unknown;
+    };
     const applied: Record<string, unknown> = {};
+    if (body.delay !== undefined) {
+      const entries = (Array.isArray(body.delay) ? body.delay : [body.delay]) as Array<
+        Record<string, unknown>
+      >;
+      const valid = entries.every(
+        (entry) =>
+          ENDPOINTS.includes(entry?.endpoint as Endpoint) &&
+          Number.isInteger(entry.ms) &&
+          (entry.ms as number) >= 0 &&
+          (entry.ms as number) <= MAX_DELAY_MS,
+      );
+      if (!valid)
+        return reply
+          .code(400)
+          .send(
+            errorBody('BadRequest', `delay needs an endpoint and ms from 0 to ${MAX_DELAY_MS}`),
+          );
+      for (const entry of entries) {
+        if (entry.ms === 0) memory.delays.delete(entry.endpoint as Endpoint);
+        else memory.delays.set(entry.endpoint as Endpoint, entry.ms as number);
+      }
+      applied.delay = entries.length;
+    }
     if (body.fail !== undefined) {
       const entries = (Array.isArray(body.fail) ? body.fail : [body.fail]) as Array<
         Record<string, unknown>
@@ -307,6 +358,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       sessions: memory.sessions.map(({ refreshToken: _secret, ...session }) => session),
       tokenRefreshes: memory.tokenRefreshes,
       diagnostics: memory.diagnostics,
+      delays: Object.fromEntries(memory.delays),
     });
   });
 }

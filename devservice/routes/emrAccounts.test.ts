@@ -166,3 +166,75 @@ describe('connecting EMR accounts on the stand-in', () => {
     expect(html).not.toContain('<b>');
   });
 });
+
+describe('reconnecting an account on the stand-in', () => {
+  const expiring = {
+    id: 'acc-exp',
+    emrSlug: 'accuro',
+    name: 'Expiring clinic',
+    connectionStatus: 'errored',
+    externalInstanceId: 'inst-9',
+    externalProviderId: 'prov-1',
+  };
+  const accuroAccounts = async () =>
+    (await call('GET', 'v1/emr-integrations')).body.data.integrations.filter(
+      (entry: { emrSlug: string }) => entry.emrSlug === 'accuro',
+    );
+
+  it('a connect without a name for a held instance renews that account after the sign-in', async () => {
+    await call('POST', '__test/emr-accounts', { integrations: [expiring] });
+    await call('POST', '__test/emr-schedule', { sessionExpired: true }, '');
+    const denied = await connectAnswer('v1/emr-integrations/accuro/oauth/connect?uuid=inst-9');
+    await signIn(denied.body.data.authUrl, 'deny');
+    expect(await accuroAccounts()).toMatchObject([{ id: 'acc-exp', connectionStatus: 'errored' }]);
+    const schedule = () => call('GET', 'v1/emr-integrations/acc-exp/schedule?startDate=2026-03-07');
+    expect((await schedule()).status).toBe(409);
+
+    const answer = await connectAnswer('v1/emr-integrations/accuro/oauth/connect?uuid=inst-9');
+    expect(await signIn(answer.body.data.authUrl)).toMatch(/emr_connected=true$/);
+    expect(await accuroAccounts()).toMatchObject([
+      {
+        id: 'acc-exp',
+        name: 'Expiring clinic',
+        externalProviderId: 'prov-1',
+        externalInstanceId: 'inst-9',
+        connectionStatus: 'connected',
+      },
+    ]);
+    expect((await schedule()).status).toBe(200);
+  });
+
+  it.each([
+    ['a name', 'uuid=inst-9&name=Second'],
+    ['an unknown uuid', 'uuid=inst-10'],
+  ])('with %s a connect adds an account', async (_what, query) => {
+    await call('POST', '__test/emr-accounts', { integrations: [expiring] });
+    const answer = await connectAnswer(`v1/emr-integrations/accuro/oauth/connect?${query}`);
+    await signIn(answer.body.data.authUrl);
+    expect(await accuroAccounts()).toHaveLength(2);
+  });
+
+  it('keeps the uuid and user name of a reconnect only once its sign-in succeeded', async () => {
+    await call('POST', '__test/emr-accounts', {
+      integrations: [{ id: 'a2', emrSlug: 'accuro', name: 'A', connectionStatus: 'errored' }],
+    });
+    const account = async () =>
+      (await accuroAccounts()).find((entry: { id: string }) => entry.id === 'a2');
+    const typo = await call('POST', 'v1/emr-integrations/a2/connect', {
+      uuid: '3f1c-uuid',
+      username: 'jsmth',
+    });
+    await signIn(typo.body.data.authUrl, 'deny');
+    expect(await account()).toMatchObject({ externalInstanceId: null, externalUsername: null });
+    const right = await call('POST', 'v1/emr-integrations/a2/connect', {
+      uuid: '3f1c-good',
+      username: 'jsmith',
+    });
+    await signIn(right.body.data.authUrl);
+    expect(await account()).toMatchObject({
+      externalInstanceId: '3f1c-good',
+      externalUsername: 'jsmith',
+      connectionStatus: 'connected',
+    });
+  });
+});

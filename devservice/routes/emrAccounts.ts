@@ -14,6 +14,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
 import { emrMemoryOf, integrationOf } from './emrIntegrations';
+import { renewScheduleSession } from './emrSchedule';
 import { appOrigin } from './signinState';
 
 const KINDS = ['accuro', 'oscarPro', 'pointClickCare', 'telusPsSuite'] as const;
@@ -43,7 +44,15 @@ type SignInTrip =
       desktop: boolean;
       returnTo: string;
     }
-  | { kind: 'reconnect'; integrationId: string; desktop: boolean; returnTo: string }
+  | {
+      kind: 'reconnect';
+      integrationId: string;
+      /** Kept on the account only once the sign-in succeeded, so a cancelled typo never sticks. */
+      uuid: string | null;
+      username: string | null;
+      desktop: boolean;
+      returnTo: string;
+    }
   | {
       kind: 'clinic';
       connectionId: string;
@@ -182,8 +191,12 @@ function finishTrip(ctx: DevContext, trip: SignInTrip, allowed: boolean): string
   } else if (trip.kind === 'reconnect') {
     const integration = integrationOf(ctx, trip.integrationId);
     if (!integration) return 'EmrNotFound';
+    if (trip.uuid && !integration.externalInstanceId) integration.externalInstanceId = trip.uuid;
+    if (trip.username) integration.externalUsername = trip.username;
     integration.connectionStatus = 'connected';
     integration.updatedAt = now(ctx);
+    // A fresh sign-in is a fresh EMR session: the schedule answers again.
+    renewScheduleSession(ctx);
   } else {
     const connection = memory.clinicConnections.find((entry) => entry.id === trip.connectionId);
     if (!connection) return 'EmrNotFound';
@@ -196,6 +209,13 @@ function finishTrip(ctx: DevContext, trip: SignInTrip, allowed: boolean): string
     connection.signIn = { integrationId: integration.id };
   }
   return null;
+}
+
+/** The account of that kind bound to that EMR instance, if any. */
+function accountOfInstance(ctx: DevContext, emrSlug: string, uuid: string) {
+  return emrMemoryOf(ctx).integrations.find(
+    (entry) => entry.emrSlug === emrSlug && entry.externalInstanceId === uuid,
+  );
 }
 
 const PROVIDERS: Record<string, Array<{ providerId: string; name: string; specialty?: string }>> = {
@@ -311,15 +331,32 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     memoryOf(ctx).received.push({ what: 'connect', emrSlug, query });
     if (memoryOf(ctx).switches.invalidClinicUrl)
       return fail(reply, 400, 'EmrInvalidClinicUrl', 'The clinic address leads to no clinic');
-    const authUrl = startTrip(ctx, request, {
-      kind: 'new',
-      emrSlug,
-      name: text(query.name, 100) ?? KIND_NAMES[emrSlug] ?? emrSlug,
-      uuid: text(query.uuid, 255),
-      username: text(query.username, 100),
-      desktop: query.client === 'desktop',
-      returnTo: pagesOrigin(ctx, request),
-    });
+    const name = text(query.name, 100);
+    const uuid = text(query.uuid, 255);
+    const username = text(query.username, 100);
+    const desktop = query.client === 'desktop';
+    const returnTo = pagesOrigin(ctx, request);
+    // A connect without a name for an instance already held is that account's reconnect: it is
+    // renewed after the sign-in rather than doubled.
+    const held = !name && uuid ? accountOfInstance(ctx, emrSlug, uuid) : undefined;
+    const authUrl = held
+      ? startTrip(ctx, request, {
+          kind: 'reconnect',
+          integrationId: held.id,
+          uuid: null,
+          username,
+          desktop,
+          returnTo,
+        })
+      : startTrip(ctx, request, {
+          kind: 'new',
+          emrSlug,
+          name: name ?? KIND_NAMES[emrSlug] ?? emrSlug,
+          uuid,
+          username,
+          desktop,
+          returnTo,
+        });
     return ok(reply, { authUrl });
   });
 
@@ -331,13 +368,11 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     memoryOf(ctx).received.push({ what: 'reconnect', id: integration.id, body });
     if (memoryOf(ctx).switches.invalidClinicUrl)
       return fail(reply, 400, 'EmrInvalidClinicUrl', 'The clinic address leads to no clinic');
-    const uuid = text(body.uuid, 255);
-    const username = text(body.username, 100);
-    if (uuid && !integration.externalInstanceId) integration.externalInstanceId = uuid;
-    if (username) integration.externalUsername = username;
     const authUrl = startTrip(ctx, request, {
       kind: 'reconnect',
       integrationId: integration.id,
+      uuid: text(body.uuid, 255),
+      username: text(body.username, 100),
       desktop: body.client === 'desktop',
       returnTo: pagesOrigin(ctx, request),
     });

@@ -70,7 +70,10 @@ describe('the stand-in schedule', () => {
     await call('POST', '__test/emr-schedule', { count: 300 }, '');
     expect((await day('acc', '')).body.data.appointments).toHaveLength(300);
     await call('POST', '__test/emr-schedule', { sessionExpired: true }, '');
-    expect((await day('acc', '')).body.data.error).toBe('EmrSessionExpired');
+    expect(await day('acc', '')).toMatchObject({
+      status: 409,
+      body: { data: { error: 'EmrSessionExpired' } },
+    });
     await call('POST', '__test/emr-schedule', { sessionExpired: false, failing: true }, '');
     expect((await day('acc', '')).status).toBe(502);
   });

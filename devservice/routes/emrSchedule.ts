@@ -222,6 +222,11 @@ function withEncounters(ctx: DevContext, userId: string, day: string, rows: Row[
   });
 }
 
+/** A new sign-in to the EMR: the schedule no longer answers that its session expired. */
+export function renewScheduleSession(ctx: DevContext): void {
+  memoryOf(ctx).switches.sessionExpired = false;
+}
+
 export function register(app: FastifyInstance, ctx: DevContext) {
   const base = '/v1/emr-integrations';
 
@@ -235,8 +240,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       const memory = memoryOf(ctx);
       memory.requests.push({ integrationId: integration.id, query: { ...request.query } });
       const { switches } = memory;
+      // 409 as for a needed reauthorization: a 401 would send the pages to refresh their own
+      // token and ask again, when it is the EMR's session that ended.
       if (switches.sessionExpired)
-        return fail(reply, 401, 'EmrSessionExpired', 'The EMR session has expired');
+        return fail(reply, 409, 'EmrSessionExpired', 'The EMR session has expired');
       if (switches.failing) return fail(reply, 502, 'EmrUnavailable', 'The EMR did not answer');
       const startDate = request.query.startDate;
       if (typeof startDate !== 'string' || !DAY.test(startDate))

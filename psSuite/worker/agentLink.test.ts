@@ -224,4 +224,18 @@ describe('AgentLink answers', () => {
     await expect(pending).rejects.toThrow(new AgentError('agent_disconnected'));
     await expect(link.request('hello')).rejects.toThrow(new AgentError('agent_closed'));
   });
+
+  it.each([
+    ['a 64 MiB header and 6 bytes', Buffer.concat([header(67_108_864), Buffer.from('1\nok\n')])],
+    ['2 bytes of a header', header(10).subarray(0, 2)],
+  ])('a time-out while %s of a frame are held closes the link', async (_name, partial) => {
+    const stalled = link.request('readCharts', {}, 30_000);
+    stalled.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    socket.raw(partial);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await expect(stalled).rejects.toThrow(new AgentError('source_timeout'));
+    expect(link.isOpen).toBe(false);
+    await expect(link.request('hello')).rejects.toThrow(new AgentError('agent_closed'));
+  });
 });

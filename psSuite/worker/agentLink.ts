@@ -101,9 +101,12 @@ export class AgentLink {
     this.nextId += 1;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
-        // The link stays open; a late answer to this id is dropped.
         this.pending.delete(id);
         reject(new AgentError('source_timeout'));
+        // A frame left half-read means the stream lost its place: every later answer would be
+        // read as the rest of it, so the link is closed and the next use attaches again. With
+        // nothing half-read the link stays open and a late answer to this id is dropped.
+        if (this.reader.holdsPartial) this.close();
       }, timeoutMs);
       this.pending.set(id, { resolve, reject, timer });
       this.socket.write(encodeFrame(encodeRequest(id, method, params)));

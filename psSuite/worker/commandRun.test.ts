@@ -234,3 +234,56 @@ describe('the address-book export', () => {
     expect(reports('ab-cmd')).toEqual(expected);
   });
 });
+
+describe('a final report that could not be posted', () => {
+  it('is posted again when the command comes back, with no new write and no expiry check', async () => {
+    api.fail(/\/result$/, apiError(0, 'offline'));
+    const command = note({ expiresAt: '2026-03-01T12:00:03Z' });
+    await run(command);
+    expect(agent.calls).toHaveLength(1);
+    expect(diag('command.reportFailed')).toMatchObject([{ code: 'offline' }]);
+    vi.setSystemTime(Date.parse('2026-03-01T12:00:10Z'));
+    api.commands = [command];
+    await loop.pollCommands();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(agent.calls).toHaveLength(1);
+    expect(reports()).toEqual([
+      { outcome: 'done', noteId: expect.any(Number), existing: false },
+      { outcome: 'done', noteId: expect.any(Number), existing: false },
+    ]);
+    // Taken now: a further listing writes nothing and reports nothing more than a fresh run would.
+    api.commands = [];
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(reports()).toHaveLength(2);
+  });
+
+  it('outlives its loop: a resumed loop of the same process posts it', async () => {
+    const unposted = new Map();
+    const make = () =>
+      new SyncLoop({
+        api,
+        agent: async () => agent,
+        sourceUserId: '17',
+        onStatus: () => undefined,
+        onSessionEnded: () => undefined,
+        onDiagnostic: () => undefined,
+        unposted,
+      });
+    const first = make();
+    (first as unknown as { stopped: boolean }).stopped = false;
+    api.fail(/\/result$/, apiError(503));
+    const done = first.runCommand(note({ expiresAt: '2026-03-01T12:00:01Z' }));
+    await vi.runAllTimersAsync();
+    await done;
+    first.stop();
+    vi.setSystemTime(Date.parse('2026-03-01T12:00:30Z'));
+    const second = make();
+    (second as unknown as { stopped: boolean }).stopped = false;
+    const again = second.runCommand(note({ expiresAt: '2026-03-01T12:00:01Z' }));
+    await vi.runAllTimersAsync();
+    await again;
+    second.stop();
+    expect(agent.calls).toHaveLength(1);
+    expect(reports().at(-1)).toMatchObject({ outcome: 'done' });
+  });
+});

@@ -83,6 +83,13 @@ export class ConnectorApi {
     this.accessTokenExpiresAt = 0;
   }
 
+  /** Forgets the session's tokens: an ended session is never used again, nor refreshed. */
+  forgetSession(): void {
+    this.refreshToken = null;
+    this.accessToken = null;
+    this.accessTokenExpiresAt = 0;
+  }
+
   async startSession(request: SessionStartRequest): Promise<SessionStartAnswer> {
     const data = await this.send('POST', '/sessions', request, null, DEFAULT_API_TIMEOUT_MS);
     const answer = data as Partial<SessionStartAnswer> | undefined;

@@ -142,6 +142,8 @@ export class DiagnosticReporter {
   private queue: DiagnosticEntry[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private sending = false;
+  /** Set while there is no session to upload with; entries wait for the next one. */
+  private held = false;
   private readonly now: () => number;
 
   constructor(private readonly options: DiagnosticReporterOptions) {
@@ -186,9 +188,25 @@ export class DiagnosticReporter {
     return this.queue;
   }
 
+  /**
+   * The session ended: drops what was queued for it and uploads nothing until `resume`. Without
+   * this the queue would retry every 10 s, each try refreshing a token that no longer works.
+   */
+  hold(): void {
+    this.held = true;
+    this.queue = [];
+    this.clearTimer();
+  }
+
+  /** A new session: queued entries go up again. */
+  resume(): void {
+    this.held = false;
+    if (this.queue.length > 0) this.arm();
+  }
+
   async flush(): Promise<void> {
     this.clearTimer();
-    if (this.sending || this.queue.length === 0) return;
+    if (this.held || this.sending || this.queue.length === 0) return;
     const batch = this.queue.slice(0, DIAGNOSTICS_PER_UPLOAD);
     this.sending = true;
     let drop = false;
@@ -215,7 +233,7 @@ export class DiagnosticReporter {
   }
 
   private arm() {
-    if (this.timer) return;
+    if (this.timer || this.held) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.flush();

@@ -277,3 +277,41 @@ describe('a single chart read', () => {
     });
   });
 });
+
+describe('the source lock of an export read', () => {
+  it('is taken after the PS Suite client was found, for the attach and the read only', async () => {
+    let held = false;
+    const order: string[] = [];
+    const command: ConnectorCommand = {
+      id: 'exp-1',
+      kind: 'readChart',
+      expiresAt: null,
+      payload: { patNum: 101, skip: ['documents', 'noteHistory'] },
+    };
+    const report = await new ExportRunner(command, {
+      api,
+      agent: async () => agent,
+      findAgent: async () => {
+        order.push(`find ${held ? 'locked' : 'free'}`);
+        return async () => {
+          order.push(`attach ${held ? 'locked' : 'free'}`);
+          return agent;
+        };
+      },
+      userId: 17,
+      withSource: async (task) => {
+        held = true;
+        try {
+          return await task();
+        } finally {
+          held = false;
+        }
+      },
+      isStopped: () => false,
+      report: async (r) => void reports.push(r),
+      sleep: async () => undefined,
+    }).run();
+    expect(report ?? reports.at(-1)).toMatchObject({ outcome: 'done' });
+    expect(order).toEqual(['find free', 'attach locked']);
+  });
+});

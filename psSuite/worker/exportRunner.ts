@@ -40,6 +40,8 @@ export class SourceAway {
 export type ExportRunnerDeps = {
   api: ApiPort;
   agent(): Promise<AgentPort>;
+  /** Finds the PS Suite client before the source lock; only the attach runs under it. */
+  findAgent?(): Promise<() => Promise<AgentPort>>;
   userId: string | number;
   withSource<T>(task: () => Promise<T>, urgent?: boolean): Promise<T>;
   isStopped(): boolean;
@@ -372,11 +374,17 @@ export class ExportRunner {
     for (;;) {
       if (this.deps.isStopped()) throw new ExportStop(null);
       try {
+        const find = this.deps.findAgent;
+        const attach = find
+          ? await find().catch((error: unknown) => {
+              throw new SourceAway(error);
+            })
+          : () => this.deps.agent();
         const result = await this.deps.withSource(async () => {
           if (this.deps.isStopped()) throw new ExportStop(null);
           let link: AgentPort;
           try {
-            link = await this.deps.agent();
+            link = await attach();
           } catch (error) {
             throw new SourceAway(error);
           }

@@ -25,6 +25,11 @@ export class FrameReader {
   private body: Buffer | null = null;
   private bodyFilled = 0;
 
+  /** Whether part of a frame (a header or a body) was received and not yet completed. */
+  get holdsPartial(): boolean {
+    return this.headerFilled > 0 || this.body !== null;
+  }
+
   /** The frame texts this chunk completed, in order (often none). */
   push(chunk: Uint8Array): string[] {
     const data = Buffer.isBuffer(chunk)

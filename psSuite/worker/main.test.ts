@@ -201,4 +201,46 @@ describe('the connector process', () => {
     expect(resources.runs().length).toBeGreaterThan(runs);
     expect(notes()).toHaveLength(1);
   }, 30_000);
+
+  it('a note whose "done" could not be posted is reported done once the command comes back, past its expiry', async () => {
+    const process = startConnector();
+    await call('POST', '__test/desktop-connector', { fail: { endpoint: 'result', status: 503 } });
+    await queue([
+      {
+        id: 'note-3',
+        kind: 'writeNote',
+        expiresAt: new Date(Date.now() + 3_000).toISOString(),
+        payload: { patNum: 301, text: 'Seen today.' },
+      },
+    ]);
+    await connect(process, false);
+    const note = await until(
+      () => commandOf('note-3'),
+      (c) => c.finished,
+      20_000,
+    );
+    expect(notes()).toHaveLength(1);
+    expect(note.reports).toEqual([
+      { outcome: 'done', noteId: notes()[0]!.noteId, existing: false },
+    ]);
+  }, 30_000);
+
+  it('after another computer took the session over, asks for no more tokens', async () => {
+    const process = startConnector();
+    await connect(process);
+    const takeover = await call('POST', 'v1/desktop-connector/sessions', {
+      enrollmentCode: 'ABCDEF012345',
+      takeover: true,
+      source: { instanceId: 'clinic-4471', sourceUserId: '17', deviceId: 'other-computer' },
+    });
+    expect(takeover.status).toBe(201);
+    const refreshes = async () =>
+      (await call('GET', '__test/desktop-connector')).body.data.tokenRefreshes as number;
+    const before = await refreshes();
+    await process.next(is('sessionEnded'), 15_000);
+    // Before the fix the diagnostics queue refreshed every 10 s from here on: one such period,
+    // and a little more, must pass with at most the one refresh that found the session gone.
+    await new Promise((resolve) => setTimeout(resolve, 11_000));
+    expect((await refreshes()) - before).toBeLessThanOrEqual(1);
+  }, 40_000);
 });

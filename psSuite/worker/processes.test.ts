@@ -171,3 +171,29 @@ describe('clientJarSha256', () => {
     }
   });
 });
+
+describe('a listing that hangs', () => {
+  it.each(['win32', 'linux'] as const)(
+    'on %s fails after 15 s and asks the runner to stop by then',
+    async (platform) => {
+      vi.useFakeTimers();
+      try {
+        const runner = vi.fn<CommandRunner>(() => new Promise(() => undefined));
+        const found = findPsSuiteProcesses({ platform, runner });
+        const failed = expect(found).rejects.toThrow('The process listing did not end');
+        await vi.advanceTimersByTimeAsync(15_000);
+        await failed;
+        expect(runner.mock.calls[0]![2].timeoutMs).toBe(15_000);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('a run the runner stopped at its limit fails as a failing tool does', async () => {
+    const runner: CommandRunner = async () => ({ exitCode: null, stdout: '', stderr: '' });
+    await expect(findPsSuiteProcesses({ platform: 'win32', runner })).rejects.toThrow(
+      'The process listing failed',
+    );
+  });
+});

@@ -3,7 +3,12 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { MAX_TOOL_OUTPUT_BYTES, runCommand, type CommandRunner } from './commandRunner';
+import {
+  MAX_TOOL_OUTPUT_BYTES,
+  runCommand,
+  type CommandRunner,
+  type RunOptions,
+} from './commandRunner';
 import type { AgentHello, PsSuiteProcess } from './types';
 
 export const PS_SUITE_MAIN_CLASS = 'netmedical.client.ClientLaunch';
@@ -42,6 +47,39 @@ function startTimeIso(words: string[]): string {
   return Number.isNaN(date.getTime()) ? '' : date.toISOString();
 }
 
+/** A listing run that has not ended by then is stopped and fails like a failing tool. */
+export const LISTING_TIMEOUT_MS = 15_000;
+
+/**
+ * Runs the listing tool with the time limit. The runner stops the child at the limit; the timer
+ * here also ends the wait when a runner does not, so a hung query never stalls the callers.
+ */
+async function runListing(
+  runner: CommandRunner,
+  file: string,
+  args: readonly string[],
+  options: RunOptions,
+) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`The process listing did not end within ${LISTING_TIMEOUT_MS} ms`)),
+      LISTING_TIMEOUT_MS,
+    );
+  });
+  try {
+    const result = await Promise.race([
+      runner(file, args, { ...options, timeoutMs: LISTING_TIMEOUT_MS }),
+      limit,
+    ]);
+    if (result.exitCode !== 0)
+      throw new Error(`The process listing failed (exit ${result.exitCode})`);
+    return result;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export type PosixPsSuiteProcess = PsSuiteProcess & { uid: number };
 
 /** The PS Suite clients in the output of "ps -axww -o pid=,uid=,lstart=,command=". */
@@ -70,12 +108,10 @@ export async function findOnPosix(
   runner: CommandRunner = runCommand,
   uid: number = process.getuid?.() ?? -1,
 ): Promise<PsSuiteProcess[]> {
-  const result = await runner('ps', ['-axww', '-o', 'pid=,uid=,lstart=,command='], {
+  const result = await runListing(runner, 'ps', ['-axww', '-o', 'pid=,uid=,lstart=,command='], {
     env: { ...process.env, LC_ALL: 'C', LANG: 'C' },
     maxBuffer: MAX_TOOL_OUTPUT_BYTES,
   });
-  if (result.exitCode !== 0)
-    throw new Error(`The process listing failed (exit ${result.exitCode})`);
   return parsePosixProcessList(result.stdout)
     .filter((entry) => entry.uid === uid)
     .map(({ uid: _uid, ...entry }) => entry);
@@ -116,13 +152,12 @@ export function parseWindowsProcessList(output: string): PsSuiteProcess[] {
 }
 
 export async function findOnWindows(runner: CommandRunner = runCommand): Promise<PsSuiteProcess[]> {
-  const result = await runner(
+  const result = await runListing(
+    runner,
     'powershell.exe',
     ['-NoProfile', '-NonInteractive', '-Command', WINDOWS_LISTING_SCRIPT],
     { maxBuffer: MAX_TOOL_OUTPUT_BYTES },
   );
-  if (result.exitCode !== 0)
-    throw new Error(`The process listing failed (exit ${result.exitCode})`);
   return parseWindowsProcessList(result.stdout);
 }
 

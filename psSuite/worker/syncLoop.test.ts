@@ -304,3 +304,63 @@ describe('the source lock', () => {
     expect(order).toEqual(['urgent', 'a', 'b']);
   });
 });
+
+describe('the source lock', () => {
+  it("is free while a cycle waits for the service, so a note write goes between the cycle's steps", async () => {
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const post = api.post.bind(api);
+    api.post = async (path, body) => {
+      if (path === '/sync') await slow;
+      return post(path, body);
+    };
+    const loop = makeLoop();
+    (loop as unknown as { stopped: boolean }).stopped = false;
+    void loop.cycle();
+    await settle();
+    // The providers' push waits for the service; the lock is not held meanwhile.
+    expect(agent.calls.map((c) => c.method)).toEqual(['hello', 'read']);
+    let outcome: string | null = null;
+    void loop
+      .writeNote({
+        id: 'cmd-1',
+        kind: 'writeNote',
+        expiresAt: '2099-01-01T00:00:00Z',
+        payload: { patNum: 301, text: 'x' },
+      })
+      .then((report) => (outcome = report.outcome));
+    await settle();
+    expect(outcome).toBe('done');
+    release();
+    await settle();
+  });
+
+  it('finds the PS Suite client before taking the lock and attaches under it', async () => {
+    const order: string[] = [];
+    const loop = new SyncLoop({
+      api,
+      agent: async () => agent,
+      findAgent: async () => {
+        order.push(`find (lock ${lockHeld() ? 'held' : 'free'})`);
+        return async () => {
+          order.push(`attach (lock ${lockHeld() ? 'held' : 'free'})`);
+          return agent;
+        };
+      },
+      sourceUserId: '17',
+      onStatus: () => undefined,
+      onSessionEnded: () => undefined,
+      onDiagnostic: () => undefined,
+    });
+    const lockHeld = () => (loop as unknown as { sourceBusy: boolean }).sourceBusy;
+    (loop as unknown as { stopped: boolean }).stopped = false;
+    await loop.writeNote({
+      id: 'cmd-1',
+      kind: 'writeNote',
+      expiresAt: '2099-01-01T00:00:00Z',
+      payload: { patNum: 301, text: 'x' },
+    });
+    expect(order).toEqual(['find (lock free)', 'attach (lock held)']);
+    loop.stop();
+  });
+});

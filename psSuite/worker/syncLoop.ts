@@ -54,6 +54,12 @@ export type SyncPhase = 'connected' | 'waiting' | 'attention' | 'off';
 export type SyncLoopDeps = {
   api: ApiPort;
   agent(): Promise<AgentPort>;
+  /**
+   * Finds the PS Suite client and gives the attach to it. When given, the finding runs before the
+   * source lock is taken and only the attach runs under it, so a write never waits for another
+   * feature's process listing.
+   */
+  findAgent?(): Promise<() => Promise<AgentPort>>;
   sourceUserId: string;
   onStatus(phase: SyncPhase, reasonCode: string | null, lastSyncAt: string | null): void;
   onSessionEnded(reason: 'needs_enrollment' | 'disconnected'): void;
@@ -64,6 +70,12 @@ export type SyncLoopDeps = {
     force?: boolean,
   ): void;
   now?: () => number;
+  /**
+   * Final reports not yet posted, by command id. Shared by every loop of the process, so a
+   * command the service lists again after its report was lost gets that report again, not a
+   * second run.
+   */
+  unposted?: Map<string, CommandReport>;
 };
 
 const EXPORT_KINDS = new Set(['exportCharts', 'exportScopedCharts', 'readChart']);
@@ -92,11 +104,13 @@ export class SyncLoop {
   private patientsRefreshedDay = '';
   private readonly sleepers = new Set<() => void>();
   private readonly now: () => number;
+  private readonly unposted: Map<string, CommandReport>;
   /** The enrolled user as the agent takes it: a number when the id is one. */
   private readonly userId: string | number;
 
   constructor(private readonly deps: SyncLoopDeps) {
     this.now = deps.now ?? Date.now;
+    this.unposted = deps.unposted ?? new Map();
     this.scanSeq = this.now();
     this.userId = /^\d{1,15}$/.test(deps.sourceUserId)
       ? Number(deps.sourceUserId)
@@ -141,8 +155,24 @@ export class SyncLoop {
     }
   }
 
+  /**
+   * Runs the task with the agent link, holding the source lock for the attach and the agent's
+   * requests only: the process listing comes before it.
+   */
+  async withAgent<T>(task: (link: AgentPort) => Promise<T>, urgent = false): Promise<T> {
+    const attach = this.deps.findAgent ? await this.deps.findAgent() : () => this.deps.agent();
+    return this.withSource(async () => task(await attach()), urgent);
+  }
+
   report(command: ConnectorCommand, report: CommandReport): Promise<unknown> {
     return this.deps.api.post(`/commands/${encodeURIComponent(command.id)}/result`, report);
+  }
+
+  /** Posts a final report, kept until the service took it. */
+  private async reportFinal(command: ConnectorCommand, report: CommandReport): Promise<void> {
+    this.unposted.set(command.id, report);
+    await this.report(command, report);
+    if (this.unposted.get(command.id) === report) this.unposted.delete(command.id);
   }
 
   private diagnose(
@@ -255,9 +285,13 @@ export class SyncLoop {
     };
     checkStopped();
     let link: AgentPort | null = null;
-    await this.withSource(async () => {
+    this.step = 'agent';
+    const attach = this.deps.findAgent ? await this.deps.findAgent() : () => this.deps.agent();
+    // The lock covers the attach and the agent's requests; the service's answers are awaited
+    // without it, so a note write waits at most for one agent request.
+    const providers = await this.withSource(async () => {
       this.step = 'agent';
-      link = await this.deps.agent();
+      link = await attach();
       this.step = 'hello';
       const hello = (await link.request('hello', {}, SYNC_READ_TIMEOUT_MS, stopped)) as {
         adapterVersion?: unknown;
@@ -275,9 +309,9 @@ export class SyncLoop {
       if (userId === undefined || userId === null || String(userId) !== this.deps.sourceUserId)
         throw new AgentError('source_user_changed');
       checkStopped();
-      const providers = await this.read(link, 'providers', {}, stopped);
-      await this.push('providers', providers);
+      return this.read(link, 'providers', {}, stopped);
     });
+    await this.push('providers', providers);
     const agent = link as AgentPort | null;
     if (!agent) throw new AgentError('sync_failed');
 
@@ -287,28 +321,28 @@ export class SyncLoop {
     let windowsRead = 0;
     const stages: Array<() => Promise<void>> = [];
     for (const window of windows)
-      stages.push(() =>
-        this.withSource(async () => {
-          const records = await this.read(agent, 'appointments', window, stopped);
-          windowsRead += 1;
-          for (const record of records) {
-            const id = record.patientId;
-            if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) patientIds.add(id);
-          }
-          await this.push('appointments', records, window);
-        }),
-      );
+      stages.push(async () => {
+        const records = await this.withSource(() =>
+          this.read(agent, 'appointments', window, stopped),
+        );
+        windowsRead += 1;
+        for (const record of records) {
+          const id = record.patientId;
+          if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) patientIds.add(id);
+        }
+        await this.push('appointments', records, window);
+      });
     stages.push(async () => {
       this.stats.patientIds = patientIds.size;
       await this.syncPatients(agent, [...patientIds], windowsRead === windows.length, stopped);
     });
     for (const window of windows)
-      stages.push(() =>
-        this.withSource(async () => {
-          const records = await this.read(agent, 'scheduleBlocks', window, stopped);
-          await this.push('scheduleBlocks', records, window);
-        }),
-      );
+      stages.push(async () => {
+        const records = await this.withSource(() =>
+          this.read(agent, 'scheduleBlocks', window, stopped),
+        );
+        await this.push('scheduleBlocks', records, window);
+      });
     await this.runStages(stages, checkStopped);
   }
 
@@ -404,12 +438,13 @@ export class SyncLoop {
     this.stats.patientsKnown = manifest.size;
     this.stats.patientsRefreshAll = refreshAll;
     this.stats.patientsToRead = toRead.length;
-    for (const page of inPages(toRead, PATIENT_IDS_PER_READ))
-      await this.withSource(async () => {
+    for (const page of inPages(toRead, PATIENT_IDS_PER_READ)) {
+      const records = await this.withSource(async () => {
         if (stopped()) throw new AgentError('sync_stopped');
-        const records = await this.read(link, 'patients', { ids: page }, stopped);
-        await this.push('patients', records);
+        return this.read(link, 'patients', { ids: page }, stopped);
       });
+      await this.push('patients', records);
+    }
     if (refreshAll && everyWindowRead) this.patientsRefreshedDay = today;
   }
 
@@ -431,6 +466,10 @@ export class SyncLoop {
           (c as ConnectorCommand).id !== '' &&
           typeof (c as ConnectorCommand).kind === 'string',
       );
+      // A kept report of a command the service no longer lists is of no use to it.
+      const listed = new Set(commands.map((command) => command.id));
+      for (const id of [...this.unposted.keys()])
+        if (!listed.has(id) && !this.runningCommands.has(id)) this.unposted.delete(id);
       for (const command of commands)
         if (!this.runningCommands.has(command.id)) void this.runCommand(command);
     } catch (error) {
@@ -464,6 +503,13 @@ export class SyncLoop {
         durationMs: this.now() - startedAt,
       });
     try {
+      // Done already: only its report is missing. No new attempt, no expiry check.
+      const kept = this.unposted.get(command.id);
+      if (kept) {
+        await this.reportFinal(command, kept);
+        finished(kept);
+        return;
+      }
       if (EXPORT_KINDS.has(command.kind)) {
         await this.runExport(command);
         return;
@@ -471,7 +517,7 @@ export class SyncLoop {
       if (command.kind === 'exportAddressBook') {
         const report = await this.exportAddressBook(command);
         if (report && !stale()) {
-          await this.report(command, report);
+          await this.reportFinal(command, report);
           finished(report);
         }
         return;
@@ -495,7 +541,7 @@ export class SyncLoop {
           }
         }
         if (report.outcome !== 'waiting') {
-          await this.report(command, report);
+          await this.reportFinal(command, report);
           finished(report);
           return;
         }
@@ -524,10 +570,9 @@ export class SyncLoop {
   }
 
   /** One note write attempt, holding the source lock. */
-  writeNote(command: ConnectorCommand): Promise<CommandReport> {
-    return this.withSource(async () => {
-      try {
-        const link = await this.deps.agent();
+  async writeNote(command: ConnectorCommand): Promise<CommandReport> {
+    try {
+      return await this.withAgent(async (link) => {
         const payload = command.payload ?? {};
         const styles = payload.styles;
         const answer = await link.request(
@@ -543,14 +588,14 @@ export class SyncLoop {
           () => this.stopped,
         );
         return noteWriteOutcome(answer);
-      } catch (error) {
-        this.diagnose('info', 'command.attemptFailed', {
-          commandId: command.id,
-          code: errorCode(error),
-        });
-        return noteWriteFailure(error);
-      }
-    });
+      });
+    } catch (error) {
+      this.diagnose('info', 'command.attemptFailed', {
+        commandId: command.id,
+        code: errorCode(error),
+      });
+      return noteWriteFailure(error);
+    }
   }
 
   /** The address book's entries posted in pages; none when the loop stopped meanwhile. */
@@ -559,9 +604,8 @@ export class SyncLoop {
     const stale = () => this.stopped || this.generation !== generation;
     let answer: { records?: unknown } | null;
     try {
-      answer = (await this.withSource(async () => {
+      answer = (await this.withAgent(async (link) => {
         if (stale()) return null;
-        const link = await this.deps.agent();
         return link.request(
           'readAddressBook',
           { userId: this.userId },
@@ -609,6 +653,7 @@ export class SyncLoop {
     const runner = new ExportRunner(command, {
       api: this.deps.api,
       agent: () => this.deps.agent(),
+      ...(this.deps.findAgent ? { findAgent: this.deps.findAgent } : {}),
       userId: this.userId,
       withSource: (task, urgent) => this.withSource(task, urgent),
       isStopped: stale,
@@ -616,6 +661,6 @@ export class SyncLoop {
       sleep: (ms) => this.sleep(ms),
     });
     const report = await runner.run();
-    if (report && !stale()) await this.report(command, report);
+    if (report && !stale()) await this.reportFinal(command, report);
   }
 }

@@ -13,6 +13,8 @@ let sessionAnswer: { status: number; body: unknown };
 let worker: ConnectorWorker;
 let attaches: number;
 let open: boolean;
+/** A test's own answer for a path, before the usual ones. */
+let answerFirst: ((path: string) => Response | Promise<Response> | null) | null;
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -21,6 +23,8 @@ const fetchStub: typeof fetch = async (input, init) => {
   const url = new URL(String(input));
   const path = url.pathname.replace('/v1/desktop-connector', '');
   calls.push({ path, body: init?.body ? JSON.parse(String(init.body)) : undefined });
+  const own = answerFirst?.(path);
+  if (own) return own;
   if (path === '/sessions') return json(sessionAnswer.status, sessionAnswer.body);
   if (path === '/token')
     return json(200, {
@@ -79,6 +83,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: Date.parse('2026-03-01T12:00:00Z') });
   events = [];
   calls = [];
+  answerFirst = null;
   agent = fakeAgent();
   sessionAnswer = {
     status: 201,
@@ -312,4 +317,66 @@ it('ignores messages of other types and malformed configurations', () => {
   });
   expect(worker.config).toBeNull();
   expect(events).toEqual([]);
+});
+
+describe('an ended session', () => {
+  it('after a takeover (401) sends nothing more with it: no token refresh, no diagnostics retry', async () => {
+    answerFirst = (path) =>
+      path === '/commands' || path === '/diagnostics'
+        ? json(401, { data: { message: 'session_superseded' } })
+        : null;
+    makeWorker().handle({
+      type: 'start',
+      session: { refreshToken: 'r', integrationId: 'i', sourceUserId: '17', instanceId: 'x' },
+    });
+    await settle();
+    expect(ofType('sessionEnded')).toEqual([{ type: 'sessionEnded', reason: 'needs_enrollment' }]);
+    const ended = calls.length;
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(calls.slice(ended)).toEqual([]);
+    expect(worker.reporter.queued).toEqual([]);
+  });
+
+  it('a new start uploads again', async () => {
+    answerFirst = (path) =>
+      path === '/commands' ? json(401, { data: { message: 'session_superseded' } }) : null;
+    makeWorker().handle({
+      type: 'start',
+      session: { refreshToken: 'r', integrationId: 'i', sourceUserId: '17', instanceId: 'x' },
+    });
+    await settle();
+    answerFirst = null;
+    worker.handle({
+      type: 'start',
+      session: { refreshToken: 'r2', integrationId: 'i', sourceUserId: '17', instanceId: 'x' },
+    });
+    await settle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calls.filter((c) => c.path === '/diagnostics').length).toBeGreaterThan(0);
+    expect(
+      calls.find(
+        (c) => c.path === '/token' && (c.body as { refreshToken: string }).refreshToken === 'r2',
+      ),
+    ).toBeDefined();
+  });
+});
+
+describe('pause while diagnostics upload slowly', () => {
+  it('says "paused" at once, so a resume meanwhile ends "connected"', async () => {
+    let release: () => void = () => undefined;
+    answerFirst = (path) =>
+      path === '/diagnostics'
+        ? new Promise<Response>((resolve) => (release = () => resolve(json(201, { data: {} }))))
+        : null;
+    const session = { refreshToken: 'r', integrationId: 'i', sourceUserId: '17', instanceId: 'x' };
+    makeWorker().handle({ type: 'start', session });
+    await settle();
+    worker.handle({ type: 'pause' });
+    await settle();
+    worker.handle({ type: 'start', session });
+    await settle();
+    release();
+    await settle();
+    expect(ofType('status').map((s) => s.phase)).toEqual(['connected', 'paused', 'connected']);
+  });
 });

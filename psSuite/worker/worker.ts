@@ -3,6 +3,7 @@
 import { hostname } from 'node:os';
 import { AgentError } from './agentError';
 import { attachFiles } from './attachFiles';
+import type { CommandReport } from './commands';
 import { AgentConnection } from './connection';
 import {
   ConnectorApi,
@@ -160,6 +161,8 @@ export class ConnectorWorker {
   readonly connection: AgentConnection;
   readonly reporter: DiagnosticReporter;
   private operations: Promise<unknown> = Promise.resolve();
+  /** Final command reports not yet posted; they outlive a loop, so a resume posts them too. */
+  private readonly unposted = new Map<string, CommandReport>();
   private readonly findProcesses: () => Promise<PsSuiteProcess[]>;
   private readonly now: () => number;
 
@@ -328,17 +331,31 @@ export class ConnectorWorker {
     const loop: SyncLoop = new SyncLoop({
       api,
       agent: () => this.connection.currentAgent(),
+      findAgent: async () => {
+        const first = (await this.findProcesses())[0];
+        if (!first) throw new AgentError('ps_suite_not_running');
+        return () => this.connection.connect(first);
+      },
       sourceUserId: session.sourceUserId,
       onStatus: (phase, reasonCode, lastSyncAt) => {
         // A loop that a newer start replaced has nothing more to say.
         if (this.loop === loop) this.send({ type: 'status', phase, reasonCode, lastSyncAt });
       },
-      onSessionEnded: (reason) => this.send({ type: 'sessionEnded', reason }),
+      onSessionEnded: (reason) => {
+        // Nothing more goes out with an ended session, diagnostics included.
+        if (this.loop === loop) {
+          api.forgetSession();
+          this.reporter.hold();
+        }
+        this.send({ type: 'sessionEnded', reason });
+      },
       onDiagnostic: (level, event, data, force) =>
         this.reporter.diagnose(level, event, { ...data, ...tags }, force),
       now: this.now,
+      unposted: this.unposted,
     });
     this.loop = loop;
+    this.reporter.resume();
     this.reporter.diagnose('info', 'sync.started', tags, true);
     loop.start();
   }
@@ -346,8 +363,9 @@ export class ConnectorWorker {
   async pause(): Promise<void> {
     this.loop?.stop();
     this.loop = null;
-    await this.reporter.flush();
+    // Said at once: the upload may take its full time-out, and a resume meanwhile must come after.
     this.send({ type: 'status', phase: 'paused', reasonCode: null });
+    await this.reporter.flush();
   }
 
   async probe(): Promise<PsSuiteProbeResult> {

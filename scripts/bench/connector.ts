@@ -2,6 +2,8 @@
 // fake PS Suite client, the stand-in jattach and agent and the stand-in service on real sockets.
 // 1. The note write round trip, from the command's pickup by a poll to its "done" report, over
 //    BENCH_WRITES writes (200 unless set) one after another; each waits for the next 5 s poll.
+// 1b. The same for BENCH_LOADED_WRITES writes (30 unless set) each queued as a loop starts, while
+//    the service answers manifests and batches 100 ms late: the write meets the first cycle.
 // 2. A cycle of three windows with 2,000 appointments and their patients that did not change
 //    since the previous cycle: a fresh start over what the service already holds.
 // Prints tables; asserts nothing.
@@ -18,6 +20,8 @@ import type { WorkerEvent } from '../../psSuite/worker/worker';
 import { sized } from './quick';
 
 const WRITES = Number(process.env.BENCH_WRITES ?? sized(200, 2));
+const LOADED_WRITES = Number(process.env.BENCH_LOADED_WRITES ?? sized(30, 2));
+const SERVICE_DELAY_MS = 100;
 const APPOINTMENTS_PER_WINDOW = sized(667, 40);
 const PATIENTS = sized(3_000, 150);
 
@@ -116,14 +120,54 @@ async function main() {
       durations.push(finished.data.durationMs as number);
       if ((i + 1) % 20 === 0) process.stderr.write(`${i + 1}/${WRITES} writes\n`);
     }
+    // 1b. Writes queued as a loop starts, the service answering manifests and batches late.
+    await call('POST', '__test/desktop-connector', {
+      delay: [
+        { endpoint: 'manifest', ms: SERVICE_DELAY_MS },
+        { endpoint: 'sync', ms: SERVICE_DELAY_MS },
+      ],
+    });
+    const loaded: number[] = [];
+    for (let i = 0; i < LOADED_WRITES; i++) {
+      const id = `bench-loaded-${i}`;
+      const mark = c.events.length;
+      await call('POST', '__test/desktop-connector/commands', {
+        commands: [{ id, kind: 'writeNote', payload: { patNum: 301 + (i % 50), text: `L ${i}` } }],
+      });
+      c.send({ type: 'start', session });
+      const finished = await c.next(
+        diagnostic('command.finished', (d) => d.commandId === id),
+        20_000,
+        mark,
+      );
+      if (finished.data.outcome !== 'done')
+        throw new Error(`Loaded write ${i} ended ${String(finished.data.outcome)}`);
+      loaded.push(finished.data.durationMs as number);
+    }
+    await call('POST', '__test/desktop-connector', {
+      delay: [
+        { endpoint: 'manifest', ms: 0 },
+        { endpoint: 'sync', ms: 0 },
+      ],
+    });
+
     console.log('\nNote write round trip, pickup to "done" report');
     console.table([
       {
+        case: 'alone',
         writes: WRITES,
         medianMs: median(durations),
         p95Ms: percentile(durations, 0.95),
         maxMs: Math.max(...durations),
-        target: 'median under 50 ms',
+        target: 'median under 50 ms, p95 under 100 ms',
+      },
+      {
+        case: `at a loop's start, service ${SERVICE_DELAY_MS} ms late`,
+        writes: LOADED_WRITES,
+        medianMs: median(loaded),
+        p95Ms: percentile(loaded, 0.95),
+        maxMs: Math.max(...loaded),
+        target: 'median under 50 ms, p95 under 100 ms',
       },
     ]);
   } finally {

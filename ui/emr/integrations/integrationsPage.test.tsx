@@ -422,3 +422,28 @@ describe('the result of a connection', () => {
     });
   });
 });
+
+describe('the desktop host refusing to open the sign-in', () => {
+  it('a reconnect shows the connect failure instead of going idle', async () => {
+    opened.mockRestore();
+    shell = installFakeShellApi({ openExternalUrl: async () => ({ success: false }) });
+    service({
+      integrations: [
+        account({
+          emrSlug: 'oscarPro',
+          connectionStatus: 'disconnected',
+          externalInstanceId: 'https://c.example',
+        }),
+      ],
+    });
+    renderAt('/emr/integrations/oscarPro');
+    await userEvent.click(await screen.findByRole('button', { name: 'Reconnect' }));
+    await waitFor(() =>
+      expect(toastTexts()).toContain("Couldn't start the connection. Please try again."),
+    );
+    expect(shown.mock.calls.at(-1)![1]).toMatchObject({
+      variant: 'error',
+      id: expect.stringMatching(/^emr-connect/),
+    });
+  });
+});

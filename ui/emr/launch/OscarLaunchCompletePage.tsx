@@ -14,6 +14,7 @@ import { useEmrPatientQuery } from '../../patients/patientQueries';
 import type { Appointment, EmrIntegration } from '../records';
 import { buildEmrPatientSummary, type EmrPatientRecord } from '../schedule/patientSummary';
 import { useStartEncounterFromAppointment } from '../useStartEncounterFromAppointment';
+import { readQueryValues } from './launchRules';
 
 const single = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() !== '' ? value : null;
@@ -35,11 +36,15 @@ export function launchCompleteView(input: {
   failed: boolean;
   integrationsLoaded: boolean;
   integrationFound: boolean;
+  /** The patient request succeeded, whatever its answer held. */
+  patientAnswered: boolean;
   patientLoaded: boolean;
 }): LaunchCompleteView {
   if (input.ready && !input.hasValues) return 'missingParams';
   if (input.failed || (input.integrationsLoaded && !input.integrationFound))
     return 'patientLoadFailed';
+  // An answer without a patient will not turn into one by waiting.
+  if (input.patientAnswered && !input.patientLoaded) return 'patientLoadFailed';
   if (!input.patientLoaded || !input.integrationFound) return 'loading';
   return 'patient';
 }
@@ -78,7 +83,11 @@ function LaunchComplete() {
   const tPreview = useTranslations('emr.schedule.patientPreview');
   const locale = useAppLocale();
   const router = useAppRouter();
-  const { integrationId, patientId, appointmentId } = readLaunchCompleteQuery(router.query);
+  // The address itself, so a repeated name counts as no value rather than its first one.
+  const { integrationId, patientId, appointmentId } = useMemo(
+    () => readLaunchCompleteQuery(readQueryValues(router.search)),
+    [router.search],
+  );
   const title = t('title');
   useEffect(() => {
     document.title = title;
@@ -100,9 +109,13 @@ function LaunchComplete() {
   const view = launchCompleteView({
     ready: true,
     hasValues: integrationId !== null && patientId !== null,
-    failed: patientQuery.isError || integrations.isError,
-    integrationsLoaded: integrations.isSuccess,
+    // A failed refetch after a good answer keeps what was shown.
+    failed:
+      (patientQuery.isError && patientQuery.data === undefined) ||
+      (integrations.isError && integrations.data === undefined),
+    integrationsLoaded: integrations.data !== undefined,
     integrationFound: integration !== null,
+    patientAnswered: patientQuery.data !== undefined,
     patientLoaded: summary !== null,
   });
   const appointment =

@@ -19,7 +19,13 @@ import { BackToSignInButton } from '../../signin/frame/BackToSignInButton';
 import { useDocumentTitle } from '../../signin/useDocumentTitle';
 import { authUrlOrFail } from '../integrations/connectRules';
 import { emrNavigation } from '../integrations/emrNavigation';
-import { oscarLaunchView, launchMessage, readLaunchQuery, shouldStartLaunch } from './launchRules';
+import {
+  oscarLaunchView,
+  launchMessage,
+  readLaunchQuery,
+  readQueryValues,
+  shouldStartLaunch,
+} from './launchRules';
 
 type LaunchAnswer = { authUrl: string; usernameRequired: boolean };
 
@@ -39,24 +45,13 @@ async function sendLaunch(body: {
   };
 }
 
-/** Each name's values from the address; a repeated one is a list and so no single text. */
-function queryValues(search: string): Record<string, string | string[]> {
-  const values: Record<string, string | string[]> = {};
-  const params = new URLSearchParams(search);
-  for (const name of new Set(params.keys())) {
-    const all = params.getAll(name);
-    values[name] = all.length === 1 ? all[0]! : all;
-  }
-  return values;
-}
-
 export function OscarLaunchPage() {
   const t = useTranslations('emr.launch');
   const tSignIn = useTranslations('signIn');
   const router = useAppRouter();
   const { isAuthenticated, isAuthSettled } = useAuth();
   useDocumentTitle(t('title'));
-  const query = useMemo(() => readLaunchQuery(queryValues(router.search)), [router.search]);
+  const query = useMemo(() => readLaunchQuery(readQueryValues(router.search)), [router.search]);
   const started = useRef(false);
   const [requestFailed, setRequestFailed] = useState(false);
   const [usernameStepUrl, setUsernameStepUrl] = useState<string | null>(null);
@@ -175,7 +170,7 @@ export function OscarLaunchPage() {
                 size="sm"
                 disabled={withName.isPending}
                 onClick={() =>
-                  void emrNavigation.openSignIn(usernameStepUrl).catch(() => undefined)
+                  void emrNavigation.openSignIn(usernameStepUrl).catch(() => setRequestFailed(true))
                 }
               >
                 {t('usernameSkip')}

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitThemeProvider } from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
+import { readQueryValues } from './launchRules';
 import { OscarLaunchCompletePage, readLaunchCompleteQuery } from './OscarLaunchCompletePage';
 
 vi.mock('../../foundation/auth/AuthProvider', () => ({
@@ -103,5 +104,31 @@ describe('the OSCAR launch landing page', () => {
       externalEmrId: 'p9',
     });
     await screen.findByText('chat page');
+  });
+
+  it('an answer without a patient shows patientLoadFailed instead of loading for ever', async () => {
+    server.use(
+      http.get(apiUrl('v1/emr-integrations/:id/patients/:patientId'), () =>
+        HttpResponse.json({ data: { meta: {} } }),
+      ),
+    );
+    renderAt('/integration/oscar/complete?integration=op1&patient=p9');
+    expect(await screen.findByText(/could not load the patient from Oscar/)).toBeInTheDocument();
+  });
+
+  it('a repeated integration in the address counts as none, not as its first value', async () => {
+    renderAt('/integration/oscar/complete?integration=op1&integration=zz&patient=p9');
+    expect(await screen.findByText(/missing its Oscar context/)).toBeInTheDocument();
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('readQueryValues', () => {
+  it('gives a repeated name as a list and a single one as text', () => {
+    expect(readQueryValues('?integration=op1&integration=zz&patient=p9&x=')).toEqual({
+      integration: ['op1', 'zz'],
+      patient: 'p9',
+      x: '',
+    });
   });
 });

@@ -91,6 +91,18 @@ describe('the OSCAR launch page', () => {
     ]);
   });
 
+  it('a sign-in the browser could not open shows the failure, when skipping the user name too', async () => {
+    opened.mockRejectedValue(new Error('not opened'));
+    launchAnswers({ authUrl: 'https://oscar.example/first', usernameRequired: true });
+    renderWith('/integration/oscar?iss=a&launch=b', <OscarLaunchPage />, true);
+    await userEvent.click(
+      await screen.findByRole('button', { name: 'Skip and sign in without it' }),
+    );
+    expect(
+      await screen.findByText('We could not start the Oscar launch. Please try again from Oscar.'),
+    ).toBeInTheDocument();
+  });
+
   it('a failed launch shows its message and is not sent again', async () => {
     launchAnswers('fail', { authUrl: 'https://oscar.example/x' });
     renderWith('/integration/oscar?iss=a&launch=b', <OscarLaunchPage />);

@@ -1,5 +1,16 @@
 // What the OSCAR launch page shows, first matching case, and when it starts the launch.
 
+/** Each name's values from the address; a repeated one is a list and so no single text. */
+export function readQueryValues(search: string): Record<string, string | string[]> {
+  const values: Record<string, string | string[]> = {};
+  const params = new URLSearchParams(search);
+  for (const name of new Set(params.keys())) {
+    const all = params.getAll(name);
+    values[name] = all.length === 1 ? all[0]! : all;
+  }
+  return values;
+}
+
 export type LaunchQuery = { iss: string; launch: string; launchError: boolean };
 
 /** Each value counts only when it is one text; launch_error only by being there and not empty. */

@@ -1,8 +1,6 @@
 // "/emr/schedule": the clinician's day from the connected EMR, or today's census for a
 // long-term-care EMR, with encounters started from a row.
 import { Box } from '@mui/material';
-import { startOfDay } from 'date-fns';
-import { useAtom } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getApiErrorCode } from '../../foundation/api/errors';
 import { PageLayout } from '../../foundation/frame';
@@ -26,8 +24,8 @@ import type { StartEncounter } from './AppointmentRowActions';
 import { AppointmentTable } from './AppointmentTable';
 import { CensusTable } from './CensusTable';
 import { EmrPatientPreviewDrawer } from './EmrPatientPreviewDrawer';
-import { msUntilNextLocalMidnight, visibleResidents, type CensusFilter } from './censusRules';
-import { scheduleDateAtom } from './scheduleDateAtom';
+import { visibleResidents, type CensusFilter } from './censusRules';
+import { useScheduleDay, useToday } from './scheduleDateAtom';
 import {
   EmrProviderFilter,
   ScheduleEmptyState,
@@ -76,31 +74,14 @@ function usableList(data: unknown): EmrIntegration[] {
     : [];
 }
 
-/** Today's local day, moved on at each local midnight while the page is open. */
-function useCensusToday(): Date {
-  const [today, setToday] = useState(() => startOfDay(new Date()));
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout>;
-    const schedule = () => {
-      timer = setTimeout(() => {
-        setToday(startOfDay(new Date()));
-        schedule();
-      }, msUntilNextLocalMidnight(new Date()));
-    };
-    schedule();
-    return () => clearTimeout(timer);
-  }, []);
-  return today;
-}
-
 export function EmrSchedulePage() {
   const t = useTranslations('emr.schedule');
   const tStatus = useTranslations('emr.status');
   const router = useAppRouter();
   const integrationsQuery = useEmrIntegrations();
   const config = useConfig();
-  const [day, setDay] = useAtom(scheduleDateAtom);
-  const censusToday = useCensusToday();
+  const [day, setDay] = useScheduleDay();
+  const censusToday = useToday();
 
   const tPages = useTranslations('placeholders');
   const title = t('title');
@@ -181,6 +162,8 @@ export function EmrSchedulePage() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const openedFor = useRef<string | null>(null);
   useEffect(() => {
+    // Leaving the integration forgets it, so coming back to it opens the dialog again.
+    if (openedFor.current !== integrationId) openedFor.current = null;
     if (needsProvider && integrationId && openedFor.current !== integrationId) {
       openedFor.current = integrationId;
       setDialogOpen(true);

@@ -8,7 +8,6 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import { Box, ClickAwayListener, Popper, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { isToday } from 'date-fns';
-import { useAtom } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { MobilePageHeader } from '../../foundation/frame';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
@@ -28,7 +27,7 @@ import {
   type SelectOption,
 } from '../../kit';
 import type { EmrProvider } from '../records';
-import { scheduleDateAtom } from './scheduleDateAtom';
+import { useScheduleDay } from './scheduleDateAtom';
 
 const timeText = (time: Date, locale: string) =>
   new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(time);
@@ -107,7 +106,7 @@ export function ScheduleSyncHeader({
 export function ScheduleDateButton() {
   const t = useTranslations('emr.schedule');
   const locale = useAppLocale();
-  const [day, setDay] = useAtom(scheduleDateAtom);
+  const [day, setDay] = useScheduleDay();
   const [open, setOpen] = useState(false);
   const anchor = useRef<HTMLButtonElement | null>(null);
   const label = new Intl.DateTimeFormat(locale, {

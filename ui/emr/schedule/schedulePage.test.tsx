@@ -53,7 +53,7 @@ function service({ integrations = [], providers = [], appointments = [], schedul
       if (scheduleError)
         return HttpResponse.json(
           { data: { error: scheduleError, message: 'no' } },
-          { status: 401 },
+          { status: 409 },
         );
       return HttpResponse.json({ data: { appointments } });
     }),
