@@ -149,8 +149,8 @@ export class AuditStore {
     return { items, total: totalCapped ? AUDIT_COUNT_CAP : matched, totalCapped };
   }
 
-  /** Every matching event, newest first, up to `max`. */
-  all(organizationId: string, query: AuditQuery, max: number): StoredAuditEvent[] {
+  /** Every matching event, newest first; `max` only where the caller pages the result itself. */
+  all(organizationId: string, query: AuditQuery, max = Infinity): StoredAuditEvent[] {
     const { events } = this.trail(organizationId);
     const found: StoredAuditEvent[] = [];
     for (let index = events.length - 1; index >= 0 && found.length < max; index -= 1) {

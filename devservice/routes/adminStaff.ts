@@ -4,15 +4,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { adminStore, seedBulkAccounts, STEP_UP_WINDOW_MS, type StaffRecord } from '../adminStore';
-import { authenticate, fail, ok } from '../envelope';
+import { authenticate, fail, ok, type Authenticated } from '../envelope';
 import type { SeedUser } from '../seed';
 import { enrolmentRecords } from './enrolmentState';
 
 export type StaffCaller = { user: SeedUser; staff: StaffRecord };
 
 /** End of the caller's step-up window, opened by the last password check; null when none. */
-export function stepUpEndsAt(ctx: DevContext, user: SeedUser): number | null {
-  const checkedAt = enrolmentRecords(ctx.state).passwordChecks.get(user.id);
+export function stepUpEndsAt(ctx: DevContext, signedIn: Authenticated): number | null {
+  const checkedAt = enrolmentRecords(ctx.state).passwordChecks.get(signedIn.token.sessionId);
   const store = adminStore(ctx.state);
   if (checkedAt === undefined || checkedAt < store.stepUpEndedAt) return null;
   const end = checkedAt + STEP_UP_WINDOW_MS;
@@ -50,7 +50,7 @@ export function staffCaller(
     fail(reply, 403, 'PLATFORM_PERMISSION_DENIED', `The role lacks ${check.permission}.`);
     return null;
   }
-  if (check.stepUp && stepUpEndsAt(ctx, signedIn.user) === null) {
+  if (check.stepUp && stepUpEndsAt(ctx, signedIn) === null) {
     fail(reply, 403, 'PLATFORM_STEP_UP_REQUIRED', 'Confirm your password first.');
     return null;
   }
@@ -116,7 +116,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         stepUpExpiresAt: null,
       });
     }
-    const end = stepUpEndsAt(ctx, signedIn.user);
+    const end = stepUpEndsAt(ctx, signedIn);
     return ok(reply, {
       isStaff: true,
       role: staff.role,

@@ -16,7 +16,7 @@ import {
   type StoredVersion,
 } from '../auditStore';
 import type { DevContext } from '../context';
-import { authenticate, bearerOf, fail, ok } from '../envelope';
+import { authenticate, bearerOf, fail, ok, sessionOrganizationId } from '../envelope';
 import type { SeedUser } from '../seed';
 import { makePdf } from './exportDocuments';
 import { positiveInt, single, type ListQuery } from './listQuery';
@@ -24,21 +24,20 @@ import { patientsOf } from './patients';
 
 export const AUDIT_READ = 'audit:read';
 const PAGE_LIMIT = 50;
-const EXPORT_MAX_ROWS = 5000;
 const TRAIL = '/v1/organizations/current/audit';
 const VERSIONS = '/v1/patients/:patientId/records/:resourceType/:resourceId/versions';
 
 type Caller = { user: SeedUser; organizationId: string; memberType: string | null };
 
-function currentMembership(user: SeedUser) {
-  return user.memberships.find((entry) => entry.organizationId === user.currentOrganizationId);
+function currentMembership(user: SeedUser, organizationId: string) {
+  return user.memberships.find((entry) => entry.organizationId === organizationId);
 }
 
 /** The caller and their current organization, or the refusal already sent. */
 function reader(request: FastifyRequest, reply: FastifyReply, ctx: DevContext): Caller | null {
   const auth = authenticate(request, reply, ctx);
   if (!auth) return null;
-  const membership = currentMembership(auth.user);
+  const membership = currentMembership(auth.user, auth.organizationId);
   if (!membership) {
     fail(reply, 404, 'NotFound', 'No current organization');
     return null;
@@ -190,7 +189,10 @@ function recordCall(ctx: DevContext, request: FastifyRequest, status: number) {
     user = typeof email === 'string' ? ctx.state.findUserByEmail(email) : undefined;
   }
   if (!user) return;
-  const membership = currentMembership(user);
+  const membership = currentMembership(
+    user,
+    token ? sessionOrganizationId(ctx, user, token) : user.currentOrganizationId,
+  );
   if (!membership) return;
   const outcome = status < 400 ? 'success' : status === 401 || status === 403 ? 'denied' : null;
   if (outcome === null) return;
@@ -336,7 +338,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     }
     const zone = text(query, 'timeZone');
     const timeZone = zone && isTimeZone(zone) ? zone : undefined;
-    const events = auditStore(ctx.state).all(caller.organizationId, read, EXPORT_MAX_ROWS);
+    // The file holds every matching event: an export is the complete answer to its filters.
+    const events = auditStore(ctx.state).all(caller.organizationId, read);
     const stamp = new Date().toISOString().slice(0, 10);
     const name = `audit-trail-${stamp}.${format}`;
     const body =

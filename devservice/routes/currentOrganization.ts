@@ -51,6 +51,13 @@ function roleOf(organization: StoredOrganization, roleId: unknown): StoredRole {
   return role;
 }
 
+/** The owner role is never handed out; other roles only within the caller's reach. */
+function requireAssignable(caller: Caller, role: StoredRole) {
+  if (role.key === 'owner' || !withinReach(caller.permissions, role.permissions)) {
+    throw new Refusal(403, 'ROLE_NOT_ASSIGNABLE');
+  }
+}
+
 function memberOf(caller: Caller, userId: string) {
   const entry = caller.store
     .membershipsOf(caller.organization.id)
@@ -360,10 +367,11 @@ const handlers: Record<string, Handler> = {
       caller.store
         .membershipsOf(caller.organization.id)
         .some((entry) => entry.membership.role.id === role.id) ||
-      caller.organization.invitations.some(
-        (invitation) =>
-          invitation.roleId === role.id && caller.store.invitationStatus(invitation) === 'pending',
-      );
+      // Every invitation the page lists (pending or expired) still names the role.
+      caller.organization.invitations.some((invitation) => {
+        const status = caller.store.invitationStatus(invitation);
+        return invitation.roleId === role.id && (status === 'pending' || status === 'expired');
+      });
     if (inUse) throw new Refusal(409, 'ROLE_IN_USE');
     caller.organization.roles = caller.organization.roles.filter((entry) => entry !== role);
     return { data: { deleted: true } };
@@ -381,9 +389,7 @@ const handlers: Record<string, Handler> = {
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) badRequest('email');
     if (body.memberType !== 'clinician' && body.memberType !== 'staff') badRequest('memberType');
     const role = roleOf(caller.organization, body.roleId);
-    if (role.key === 'owner' || !withinReach(caller.permissions, role.permissions)) {
-      throw new Refusal(403, 'ROLE_NOT_ASSIGNABLE');
-    }
+    requireAssignable(caller, role);
     const members = caller.store.membershipsOf(caller.organization.id);
     if (members.some((entry) => entry.user.email.toLowerCase() === email)) {
       throw new Refusal(409, 'ALREADY_MEMBER');
@@ -406,6 +412,8 @@ const handlers: Record<string, Handler> = {
   resendInvitation: (caller, request) => {
     need(caller, 'members:invite');
     const invitation = findInvitation(caller, paramOf(request, 'id'));
+    // A resend issues the invitation again, so it is judged like a new one.
+    requireAssignable(caller, roleOf(caller.organization, invitation.roleId));
     caller.store.noteInvite(caller.organization);
     caller.store.renew(invitation);
     return { data: { id: invitation.id } };
@@ -414,6 +422,8 @@ const handlers: Record<string, Handler> = {
   revokeInvitation: (caller, request) => {
     need(caller, 'members:invite');
     const invitation = findInvitation(caller, paramOf(request, 'id'));
+    const role = caller.organization.roles.find((entry) => entry.id === invitation.roleId);
+    if (role) requireAssignable(caller, role);
     invitation.status = 'revoked';
     return { data: { id: invitation.id } };
   },
@@ -515,7 +525,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       seedAskedFor(ctx, store);
       const { user } = signedIn;
       const membership = user.memberships.find(
-        (entry) => entry.organizationId === user.currentOrganizationId,
+        (entry) => entry.organizationId === signedIn.organizationId,
       );
       const organization = membership ? store.organization(membership.organizationId) : null;
       if (!membership || !organization) {

@@ -196,7 +196,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
           ? patientsOf(ctx.state).find(
               (entry) =>
                 entry.id === body.patientId &&
-                entry.organizationId === auth.user.currentOrganizationId,
+                entry.organizationId === auth.organizationId,
             )
           : undefined;
       if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');

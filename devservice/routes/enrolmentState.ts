@@ -51,7 +51,7 @@ export type EnrolmentRecords = {
   invitations: Map<string, Invitation>;
   botCheckTokens: Map<string, number>;
   phoneSetups: Map<string, PhoneSetup>;
-  /** Users whose password was checked recently, for changing or removing two-factor sign-in. */
+  /** Sign-ins (by session id) whose password was checked recently, and when. */
   passwordChecks: Map<string, number>;
 };
 

@@ -406,7 +406,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       const auth = authenticate(request, reply, ctx);
       if (!auth) return reply;
       const params = request.params as Record<string, string>;
-      const patient = patientFor(auth.user.currentOrganizationId, params.patientId ?? '');
+      const patient = patientFor(auth.organizationId, params.patientId ?? '');
       if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
       const result = answer(
         patient,
@@ -458,7 +458,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;
     const { patientId = '' } = request.params as Record<string, string>;
-    const patient = patientFor(auth.user.currentOrganizationId, patientId);
+    const patient = patientFor(auth.organizationId, patientId);
     if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
     if (!profileOf(ctx, auth.user.id, 'ontario')) {
       return fail(reply, 403, 'BillingProfileRequired', 'No Ontario billing profile');
@@ -475,7 +475,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!integration) return fail(reply, 404, 'IntegrationNotFound', 'Integration not found');
     const patient = patientsOf(ctx.state).find(
       (entry) =>
-        entry.organizationId === auth.user.currentOrganizationId &&
+        entry.organizationId === auth.organizationId &&
         (entry.id === patientId ||
           (entry.emrExternalId !== null && entry.emrExternalId === patientId)),
     );
@@ -604,7 +604,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;
     const { patientId } = request.params as { patientId: string };
-    const patient = patientFor(auth.user.currentOrganizationId, patientId);
+    const patient = patientFor(auth.organizationId, patientId);
     if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
     const content = noteBody(request.body);
     if (content === null) return fail(reply, 400, 'BadRequest', 'content must be a note text');
@@ -642,7 +642,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!auth) return reply;
     const { patientId, noteId } = request.params as { patientId: string; noteId: string };
     const { notes, index } = ownChartNote(
-      auth.user.currentOrganizationId,
+      auth.organizationId,
       auth.user.id,
       patientId,
       noteId,
@@ -658,7 +658,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!auth) return reply;
     const { patientId, noteId } = request.params as { patientId: string; noteId: string };
     const { notes, index } = ownChartNote(
-      auth.user.currentOrganizationId,
+      auth.organizationId,
       auth.user.id,
       patientId,
       noteId,
@@ -675,7 +675,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const patientId = single(query, 'patientId') ?? null;
     const encounterId = single(query, 'encounterId') ?? null;
     const organizationPatients = patientsOf(ctx.state).filter(
-      (patient) => patient.organizationId === auth.user.currentOrganizationId,
+      (patient) => patient.organizationId === auth.organizationId,
     );
     const candidates = organizationPatients
       .filter((patient) => !patientId || patient.id === patientId)
@@ -717,7 +717,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const failed: string[] = [];
     for (const id of ids) {
       const found =
-        typeof id === 'string' ? findSuggestion(auth.user.currentOrganizationId, id) : null;
+        typeof id === 'string' ? findSuggestion(auth.organizationId, id) : null;
       if (!found || found.suggestion.status !== 'pending') {
         failed.push(String(id));
         continue;
@@ -734,7 +734,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const { id, action } = request.params as { id: string; action: string };
     if (action !== 'approve' && action !== 'reject')
       return fail(reply, 404, 'NotFound', 'Not found');
-    const found = findSuggestion(auth.user.currentOrganizationId, id);
+    const found = findSuggestion(auth.organizationId, id);
     if (!found || found.suggestion.status !== 'pending') {
       return fail(reply, 409, 'SuggestionAlreadyDecided', 'The suggestion was already reviewed');
     }

@@ -323,7 +323,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   ): DevImport => ({
     id: newId(),
     userId: auth.user.id,
-    organizationId: auth.user.currentOrganizationId,
+    organizationId: auth.organizationId,
     fileName: '',
     mimeType: '',
     error: null,

@@ -379,7 +379,7 @@ function readPatientFields(body: Body, creating: boolean) {
 
 function permissionsOf(auth: Authenticated): string[] {
   const membership = auth.user.memberships.find(
-    (entry) => entry.organizationId === auth.user.currentOrganizationId,
+    (entry) => entry.organizationId === auth.organizationId,
   );
   return membership?.permissions ?? [];
 }
@@ -424,14 +424,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   const inOrganization = (organizationId: string) =>
     all().filter((patient) => patient.organizationId === organizationId);
   const findPatient = (auth: Authenticated, patientId: string) =>
-    inOrganization(auth.user.currentOrganizationId).find((item) => item.id === patientId);
+    inOrganization(auth.organizationId).find((item) => item.id === patientId);
   const notFound = (reply: FastifyReply) =>
     fail(reply, 404, 'PatientNotFound', 'Patient not found');
   const healthCardTaken = (auth: Authenticated, fields: Partial<DevPatient>, except?: string) => {
     const digits = cardDigits(fields.healthCardNumber ?? null);
     return (
       digits !== '' &&
-      inOrganization(auth.user.currentOrganizationId).some(
+      inOrganization(auth.organizationId).some(
         (other) => other.id !== except && cardDigits(other.healthCardNumber) === digits,
       )
     );
@@ -445,7 +445,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const limit = Math.min(positiveInt(single(query, 'limit'), 20), 100);
     const search = (single(query, 'search') ?? '').trim();
     const orderBy = single(query, 'orderBy') === 'updatedAt' ? 'updatedAt' : 'createdAt';
-    const found = inOrganization(auth.user.currentOrganizationId).filter((patient) =>
+    const found = inOrganization(auth.organizationId).filter((patient) =>
       matchesSearch(patient, search),
     );
     const sorted = sortedBy(found, (patient) => patient[orderBy], single(query, 'order'));
@@ -477,7 +477,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const patient = base({
       ...fields,
       id: newId(),
-      organizationId: auth.user.currentOrganizationId,
+      organizationId: auth.organizationId,
       userId: auth.user.id,
       firstName: fields.firstName ?? '',
       lastName: fields.lastName ?? '',
@@ -537,7 +537,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
   // "All" means every patient the caller may delete: without "patients:delete", their own.
   const targetsOf = (auth: Authenticated, ids: string[] | null) =>
-    inOrganization(auth.user.currentOrganizationId).filter(
+    inOrganization(auth.organizationId).filter(
       (patient) => (ids === null || ids.includes(patient.id)) && mayDelete(auth, patient),
     );
   const countsOf = (targets: DevPatient[]) => {
