@@ -168,6 +168,15 @@ describe('the export', () => {
     expect(lines.slice(1).every((line) => line.includes(FULL_CHART_PATIENT_ID))).toBe(true);
   });
 
+  it('holds every matching event, past any page or row count', async () => {
+    await signInAs(DEMO_EMAIL);
+    await call('POST', '__test/scenario', { seedAuditEvents: 12_000 }, '');
+    expect((await call('GET', `${trail}?limit=1`)).body.data.totalCapped).toBe(true);
+    const file = await download(`${trail}/export?format=csv`);
+    const rows = file.bytes.toString('utf8').trim().split('\r\n').length - 1;
+    expect(rows).toBeGreaterThan(12_000);
+  });
+
   it('answers a PDF, and refuses a format it does not make', async () => {
     await signInAs(DEMO_EMAIL);
     const file = await download(`${trail}/export?format=pdf`);

@@ -6,10 +6,13 @@ import {
   RIVERSIDE_ORGANIZATION_ID,
   RIVERSIDE_OWNER_EMAIL,
 } from '../seed';
+import { organizationStore } from '../organizationStore';
 import { jsonCaller } from '../testCalls';
 
 let service: DevService;
 let token = '';
+// The stand-in's clock: real time, plus what a test moved it on.
+let clockShift = 0;
 
 const call = jsonCaller(
   () => service.url,
@@ -29,7 +32,12 @@ async function signInAs(email: string) {
 }
 
 beforeEach(async () => {
-  service ??= await startDevService({ port: 0, demoPassword: 'Demo-Password-1' });
+  service ??= await startDevService({
+    port: 0,
+    demoPassword: 'Demo-Password-1',
+    now: () => Date.now() + clockShift,
+  });
+  clockShift = 0;
   await call('POST', '__test/reset', {}, '');
 });
 
@@ -162,4 +170,78 @@ describe('the current organization of the stand-in', () => {
     expect(list).toHaveLength(1);
     expect(list[0]!.role.key).toBe('owner');
   });
+
+  it('keeps a role that a listed invitation names, pending or expired', async () => {
+    await signInAs(DEMO_EMAIL);
+    const role = (
+      await call('POST', `${base}/roles`, {
+        name: 'Scheduler',
+        description: null,
+        permissions: ['claims:viewShared'],
+      })
+    ).body.data;
+    const sent = await call('POST', `${base}/invitations`, {
+      email: 'later@clinic.ca',
+      roleId: role.id,
+      memberType: 'staff',
+    });
+    expect(sent.status).toBe(201);
+    expect((await call('DELETE', `${base}/roles/${role.id}`)).body.data.error).toBe('ROLE_IN_USE');
+    clockShift = 8 * 86_400_000;
+    await signInAs(DEMO_EMAIL);
+    const listed = (await call('GET', `${base}/invitations`)).body.data as Loose[];
+    expect(listed.find((entry) => entry.id === sent.body.data.id)?.status).toBe('expired');
+    expect((await call('DELETE', `${base}/roles/${role.id}`)).body.data.error).toBe('ROLE_IN_USE');
+  });
+
+  it('refuses a resend whose role is gone, and revives nothing', async () => {
+    await signInAs(DEMO_EMAIL);
+    const role = (
+      await call('POST', `${base}/roles`, { name: 'Temp', description: null, permissions: [] })
+    ).body.data;
+    const sent = await call('POST', `${base}/invitations`, {
+      email: 'temp@clinic.ca',
+      roleId: role.id,
+      memberType: 'staff',
+    });
+    // The role goes by a path the page does not offer: straight from the store.
+    const organization = organizationStore(service.ctx.state).organization(
+      RIVERSIDE_ORGANIZATION_ID,
+    )!;
+    organization.roles = organization.roles.filter((entry) => entry.id !== role.id);
+    const resend = await call('POST', `${base}/invitations/${sent.body.data.id}/resend`);
+    expect([resend.status, resend.body.data.error]).toEqual([404, 'ROLE_NOT_FOUND']);
+  });
+
+  it.each([
+    ['resend', 'POST', '/resend'],
+    ['revoke', 'DELETE', ''],
+  ])(
+    "refuses to %s an invitation with a role out of the caller's reach",
+    async (_name, method, suffix) => {
+      await signInAs(DEMO_EMAIL);
+      const admin = (await roles()).find((role) => role.key === 'admin')!;
+      const sent = await call('POST', `${base}/invitations`, {
+        email: 'admin.to.be@clinic.ca',
+        roleId: admin.id,
+        memberType: 'clinician',
+      });
+      expect(sent.status).toBe(201);
+      // The member who can only invite gets the Front Desk role.
+      const frontDesk = (await roles()).find((role) => role.name === 'Front Desk')!;
+      const member = (await members()).find((entry) => entry.email === RIVERSIDE_MEMBER_EMAIL)!;
+      await call('PATCH', `${base}/members/${member.userId}`, { roleId: frontDesk.id });
+      const before = ((await call('GET', `${base}/invitations`)).body.data as Loose[]).find(
+        (entry) => entry.id === sent.body.data.id,
+      );
+
+      await signInAs(RIVERSIDE_MEMBER_EMAIL);
+      const answer = await call(method, `${base}/invitations/${sent.body.data.id}${suffix}`);
+      expect([answer.status, answer.body.data.error]).toEqual([403, 'ROLE_NOT_ASSIGNABLE']);
+      const after = ((await call('GET', `${base}/invitations`)).body.data as Loose[]).find(
+        (entry) => entry.id === sent.body.data.id,
+      );
+      expect(after).toEqual(before);
+    },
+  );
 });
