@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../app';
 import {
   DEMO_EMAIL,
+  DEMO_LEAVING_EMAIL,
   RIVERSIDE_MEMBER_EMAIL,
   RIVERSIDE_ORGANIZATION_ID,
   RIVERSIDE_OWNER_EMAIL,
@@ -27,7 +28,8 @@ async function signInAs(email: string) {
     const pair = await call('POST', 'v1/auth/active-organization', {
       organizationId: RIVERSIDE_ORGANIZATION_ID,
     });
-    token = pair.body.data.accessToken.token;
+    // Someone outside the clinic stays where they are.
+    if (pair.status === 200) token = pair.body.data.accessToken.token;
   }
 }
 
@@ -58,7 +60,14 @@ describe('the current organization of the stand-in', () => {
     );
     expect((await roles()).filter((role) => role.key === null)).toHaveLength(1);
     const invitations = (await call('GET', `${base}/invitations`)).body.data as Loose[];
-    expect(invitations.map((entry) => entry.status).sort()).toEqual(['expired', 'pending']);
+    // Two of the clinic's own, and the open links of the invitation page's tests.
+    expect(invitations.map((entry) => entry.status).sort()).toEqual([
+      'expired',
+      'expired',
+      'pending',
+      'pending',
+      'pending',
+    ]);
   });
 
   it('lets the admin re-role a member, and the profile of that member follows', async () => {
@@ -244,4 +253,65 @@ describe('the current organization of the stand-in', () => {
       expect(after).toEqual(before);
     },
   );
+
+  it('mails each sent or resent invitation a link that previews and accepts it, once', async () => {
+    await signInAs(DEMO_EMAIL);
+    const staffRole = (await roles()).find((role) => role.key === 'billingDelegate')!;
+    const sent = await call('POST', `${base}/invitations`, {
+      email: DEMO_LEAVING_EMAIL,
+      roleId: staffRole.id,
+      memberType: 'staff',
+    });
+    expect(sent.status).toBe(201);
+    await call('POST', `${base}/invitations/${sent.body.data.id}/resend`);
+    const mail = ((await call('GET', '__test/mail', undefined, '')).body.data as Loose[]).filter(
+      (entry) => entry.to === DEMO_LEAVING_EMAIL,
+    );
+    expect(mail).toHaveLength(2);
+    expect(mail[0]).toMatchObject({ kind: 'invitation', token: mail[1]!.token });
+    const link = new URL(mail[0]!.link);
+    expect(link.pathname).toBe(`/invite/${mail[0]!.token}`);
+
+    const preview = (await call('GET', `v1/invitations/${mail[0]!.token}`, undefined, '')).body
+      .data;
+    expect(preview).toMatchObject({
+      status: 'pending',
+      organizationName: 'Clinique Riverside',
+      email: DEMO_LEAVING_EMAIL,
+      roleKey: 'billingDelegate',
+      memberType: 'staff',
+      accountExists: true,
+    });
+
+    const adminToken = token;
+    await signInAs(DEMO_LEAVING_EMAIL);
+    const accept = () => call('POST', `v1/invitations/${mail[0]!.token}/accept`);
+    expect((await accept()).body.data).toEqual({ organizationId: RIVERSIDE_ORGANIZATION_ID });
+    expect((await accept()).body.data.error).toBe('INVITATION_NOT_FOUND');
+
+    token = adminToken;
+    const joined = (await members()).find((entry) => entry.email === DEMO_LEAVING_EMAIL);
+    expect(joined).toMatchObject({ memberType: 'staff', role: { key: 'billingDelegate' } });
+    const listed = (await call('GET', `${base}/invitations`)).body.data as Loose[];
+    expect(listed.some((entry) => entry.id === sent.body.data.id)).toBe(false);
+  });
+
+  it.each(['revoked', 'expired'])('cannot accept an invitation once it is %s', async (state) => {
+    await signInAs(DEMO_EMAIL);
+    const member = (await roles()).find((role) => role.key === 'member')!;
+    const sent = await call('POST', `${base}/invitations`, {
+      email: DEMO_LEAVING_EMAIL,
+      roleId: member.id,
+      memberType: 'clinician',
+    });
+    const mail = ((await call('GET', '__test/mail', undefined, '')).body.data as Loose[]).at(-1)!;
+    if (state === 'revoked') await call('DELETE', `${base}/invitations/${sent.body.data.id}`);
+    else clockShift = 8 * 86_400_000;
+    await signInAs(DEMO_LEAVING_EMAIL);
+    const answer = await call('POST', `v1/invitations/${mail.token}/accept`);
+    expect(answer.body.data.error).toBe(
+      state === 'revoked' ? 'INVITATION_NOT_FOUND' : 'INVITATION_EXPIRED',
+    );
+    expect((await call('GET', 'v1/auth/me')).body.data.memberships).toHaveLength(1);
+  });
 });

@@ -14,9 +14,12 @@ import {
   SHARE_FLAGS,
   withinReach,
   type OrganizationStore,
+  type StoredInvitation,
   type StoredOrganization,
   type StoredRole,
 } from '../organizationStore';
+import { sendInvitationMail } from './enrolmentState';
+import { appOrigin } from './signinState';
 import { RIVERSIDE_ORGANIZATION_ID, type SeedOrganization, type SeedUser } from '../seed';
 
 const MAX_RETENTION_DAYS = 3650;
@@ -26,6 +29,8 @@ const ROLE_DESCRIPTION_MAX_LENGTH = 255;
 const OWNER_ONLY = new Set(['ownership:transfer', 'organization:delete']);
 
 type Caller = {
+  ctx: DevContext;
+  request: FastifyRequest;
   user: SeedUser;
   membership: SeedOrganization;
   organization: StoredOrganization;
@@ -56,6 +61,15 @@ function requireAssignable(caller: Caller, role: StoredRole) {
   if (role.key === 'owner' || !withinReach(caller.permissions, role.permissions)) {
     throw new Refusal(403, 'ROLE_NOT_ASSIGNABLE');
   }
+}
+
+function mailInvitation(caller: Caller, invitation: StoredInvitation) {
+  sendInvitationMail(
+    caller.ctx.state,
+    invitation.email,
+    invitation.token,
+    appOrigin(caller.ctx.scenario.flags, caller.request.headers.referer),
+  );
 }
 
 function memberOf(caller: Caller, userId: string) {
@@ -406,6 +420,7 @@ const handlers: Record<string, Handler> = {
       roleId: role.id,
       invitedByUserId: caller.user.id,
     });
+    mailInvitation(caller, invitation);
     return { status: 201, data: { id: invitation.id } };
   },
 
@@ -416,6 +431,7 @@ const handlers: Record<string, Handler> = {
     requireAssignable(caller, roleOf(caller.organization, invitation.roleId));
     caller.store.noteInvite(caller.organization);
     caller.store.renew(invitation);
+    mailInvitation(caller, invitation);
     return { data: { id: invitation.id } };
   },
 
@@ -535,7 +551,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         organization.roles.find((role) => role.id === membership.role.id)?.permissions ?? [];
       try {
         const result = await handlers[name]!(
-          { user, membership, organization, permissions, store },
+          { ctx, request, user, membership, organization, permissions, store },
           request,
         );
         return ok(reply, result.data, undefined, result.status ?? 200);
