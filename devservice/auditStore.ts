@@ -172,6 +172,37 @@ export class AuditStore {
     return this.trail(organizationId).records.filter((record) => record.patientId === patientId);
   }
 
+  /**
+   * The patient's record as it stands, kept as a "baseline" version when it has none yet: at
+   * creation, or just before the first change of a patient stored without versions, so that
+   * change keeps the state before it.
+   */
+  baselinePatient(organizationId: string, patient: DevPatient, authorDisplay: string) {
+    const trail = this.trail(organizationId);
+    let record = this.recordOf(organizationId, patient.id, 'patient', patient.id);
+    if (!record) {
+      record = {
+        patientId: patient.id,
+        resourceType: 'patient',
+        resourceId: patient.id,
+        versions: [],
+      };
+      trail.records.push(record);
+    }
+    if (record.versions.length > 0) return;
+    record.versions.push({
+      version: 1,
+      deleted: false,
+      authorDisplay,
+      recordedAt: new Date().toISOString(),
+      validFrom: patient.createdAt,
+      source: 'baseline',
+      changedFields: [],
+      auditEventId: null,
+      content: patientContent(patient),
+    });
+  }
+
   /** A new version of a patient's own record after a change, with the event that wrote it. */
   amendPatient(
     organizationId: string,

@@ -14,7 +14,7 @@ import { demoUser, pagesPerTest, serviceUrl, signedIn, type IssuedToken } from '
 const open = pagesPerTest();
 const OPTS = { timeout: 10000 };
 const RIVERSIDE = '65f0c2a1b3d4e5f6a7b8c9e3';
-const PATIENT_ID = '67d0a1b2c3d4e5f6a7b8c001';
+const PATIENT_ID = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
 const PATIENT_NAME = 'Marie-Ève Gagnon';
 const STANDARD_FONTS = fileURLToPath(
   new URL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url),

@@ -20,7 +20,7 @@ import { authenticate, bearerOf, fail, ok, sessionOrganizationId } from '../enve
 import type { SeedUser } from '../seed';
 import { makePdf } from './exportDocuments';
 import { positiveInt, single, type ListQuery } from './listQuery';
-import { patientsOf } from './patients';
+import { patientsOf, type DevPatient } from './patients';
 
 export const AUDIT_READ = 'audit:read';
 const PAGE_LIMIT = 50;
@@ -283,7 +283,61 @@ function seedAskedFor(ctx: DevContext, organizationId: string) {
   }
 }
 
+/** Who is named on a baseline: the patient's creator, as the trail names people. */
+function creatorDisplay(ctx: DevContext, patient: DevPatient): string {
+  const creator = ctx.state.findUser(patient.userId);
+  return creator ? `${creator.firstName} ${creator.lastName}`.trim() || creator.email : '';
+}
+
+/** The patient a call names, in the caller's organization. */
+function patientOfCall(ctx: DevContext, request: FastifyRequest, patientId: string) {
+  const bearer = bearerOf(request);
+  const token = bearer ? ctx.state.lookup(bearer) : undefined;
+  const user = token ? ctx.state.findUser(token.userId) : undefined;
+  if (!token || !user) return undefined;
+  const organizationId = sessionOrganizationId(ctx, user, token);
+  return patientsOf(ctx.state).find(
+    (entry) => entry.id === patientId && entry.organizationId === organizationId,
+  );
+}
+
 export function register(app: FastifyInstance, ctx: DevContext) {
+  // The state before a patient's first change is kept before the change is made.
+  app.addHook('preHandler', async (request) => {
+    if (request.method !== 'PATCH' || request.routeOptions.url !== '/v1/patients/:patientId')
+      return;
+    const { patientId } = request.params as { patientId: string };
+    const patient = patientOfCall(ctx, request, patientId);
+    if (patient) {
+      auditStore(ctx.state).baselinePatient(
+        patient.organizationId,
+        patient,
+        creatorDisplay(ctx, patient),
+      );
+    }
+  });
+
+  // A created patient's original is its first version.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'POST' || request.routeOptions.url !== '/v1/patients') return payload;
+    if (reply.statusCode >= 300 || typeof payload !== 'string') return payload;
+    let id: unknown;
+    try {
+      id = (JSON.parse(payload) as { data?: { id?: unknown } }).data?.id;
+    } catch {
+      return payload;
+    }
+    const patient = typeof id === 'string' ? patientOfCall(ctx, request, id) : undefined;
+    if (patient) {
+      auditStore(ctx.state).baselinePatient(
+        patient.organizationId,
+        patient,
+        creatorDisplay(ctx, patient),
+      );
+    }
+    return payload;
+  });
+
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     recordCall(ctx, request, reply.statusCode);

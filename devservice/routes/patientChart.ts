@@ -15,7 +15,7 @@ import { soapNoteOf, type DevMessage } from './messages';
 import { positiveInt, single, type ListQuery } from './listQuery';
 import { patientsOf, type DevPatient } from './patients';
 
-export const FULL_CHART_PATIENT_ID = '67d0a1b2c3d4e5f6a7b8c001';
+export const FULL_CHART_PATIENT_ID = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
 export const CITED_NOTE_ID = '5a0c7e2b-1f3d-4c6a-9b8e-2d4f6a8c0e11';
 export const CITED_REPORT_ID = '7b1d8f3c-2a4e-4d7b-8c9f-3e5a7b9d1f22';
 const DEMO_CLINICIAN_ID = '65f0c2a1b3d4e5f6a7b8c9d0';
@@ -305,7 +305,7 @@ const ROSTERS: Record<string, Record<string, unknown>> = {
       { date: '2023-04-01', kind: 'enrolled', statusCode: null, term: null },
     ],
   },
-  '67d0a1b2c3d4e5f6a7b8c002': {
+  '67d0a1b2-c3d4-4e5f-a7b8-00000000c002': {
     status: 'left',
     statusCode: null,
     rosterStart: '2021-01-01',

@@ -17,7 +17,7 @@ import {
 
 const EVENTS = 100_000;
 const DEBOUNCE_MS = 300;
-const PATIENT_ID = '67d0a1b2c3d4e5f6a7b8c001';
+const PATIENT_ID = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
 
 /** The median time of a plain fetch of a trail page, from inside the page (same origin rules). */
 async function plainFetch(page: Page, url: string, token: string, times = 7): Promise<number> {
