@@ -24,7 +24,9 @@ export function isRoleWithinReach(
  * The roles an actor may hand out, in list order: those within reach, never the owner role (an
  * organization has one owner at a time, and ownership moves only by transfer).
  */
-export function assignableRoles<T extends Pick<OrganizationRoleRecord, 'key' | 'permissions'>>(
+export function assignableRoles<
+  T extends { key: OrganizationRoleRecord['key']; permissions: readonly string[] },
+>(
   actorPermissions: readonly string[],
   roles: readonly T[],
 ): T[] {
