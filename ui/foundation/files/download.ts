@@ -32,30 +32,30 @@ export function safeBaseName(name: string): string | null {
   return cleaned.length > MAX_FILE_NAME_LENGTH ? cleaned.slice(-MAX_FILE_NAME_LENGTH) : cleaned;
 }
 
-function decodeExtended(value: string): string | null {
-  // RFC 5987: charset'language'percent-encoded
-  const match = /^([\w!#$%&+^`{}~-]*)'[^']*'(.*)$/.exec(value.trim());
+/** The value after filename*=UTF-8'', trimmed and URI-decoded; undecoded when that fails. */
+function extendedName(header: string): string | null {
+  const match = /filename\*\s*=\s*UTF-8''([^;]*)/i.exec(header);
   if (!match) return null;
+  const value = match[1]!.trim();
   try {
-    return decodeURIComponent(match[2]!);
+    return decodeURIComponent(value);
   } catch {
-    return null;
+    return value;
   }
 }
 
-/** The file name a content-disposition header gives (filename* before filename), or null. */
+/**
+ * The file name a content-disposition header gives: filename*=UTF-8'' first, then a quoted
+ * filename="..."; an unquoted filename= is not read. Either is reduced to a safe base name.
+ */
 export function filenameFromContentDisposition(header: unknown): string | null {
   if (typeof header !== 'string' || header.trim() === '') return null;
-  const extended = /filename\*\s*=\s*("?)([^";]+)\1/i.exec(header);
-  if (extended) {
-    const decoded = decodeExtended(extended[2]!);
-    const safe = decoded !== null ? safeBaseName(decoded) : null;
-    if (safe) return safe;
-  }
-  const plain = /(?:^|;)\s*filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]+))/i.exec(header);
-  if (!plain) return null;
-  const value = plain[1] !== undefined ? plain[1].replace(/\\(.)/g, '$1') : (plain[2] ?? '');
-  return safeBaseName(value);
+  const extended = extendedName(header);
+  const safe = extended !== null ? safeBaseName(extended) : null;
+  if (safe) return safe;
+  const quoted = /(?:^|;)\s*filename\s*=\s*"([^"]*)"/i.exec(header);
+  if (!quoted || quoted[1] === '') return null;
+  return safeBaseName(quoted[1]!);
 }
 
 /** Saves bytes under a name through a temporary link ("document" when the name is empty). */
