@@ -58,6 +58,35 @@ export function filenameFromContentDisposition(header: unknown): string | null {
   return safeBaseName(quoted[1]!);
 }
 
+function decodeExtended(value: string): string | null {
+  // RFC 5987: charset'language'percent-encoded
+  const match = /^([\w!#$%&+^`{}~-]*)'[^']*'(.*)$/.exec(value.trim());
+  if (!match) return null;
+  try {
+    return decodeURIComponent(match[2]!);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The file name a content-disposition header gives, read leniently for the encounter export and
+ * the remittance files: filename* in any charset before filename, quoted or not; or null.
+ */
+export function contentDispositionFileName(header: unknown): string | null {
+  if (typeof header !== 'string' || header.trim() === '') return null;
+  const extended = /filename\*\s*=\s*("?)([^";]+)\1/i.exec(header);
+  if (extended) {
+    const decoded = decodeExtended(extended[2]!);
+    const safe = decoded !== null ? safeBaseName(decoded) : null;
+    if (safe) return safe;
+  }
+  const plain = /(?:^|;)\s*filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]+))/i.exec(header);
+  if (!plain) return null;
+  const value = plain[1] !== undefined ? plain[1].replace(/\\(.)/g, '$1') : (plain[2] ?? '');
+  return safeBaseName(value);
+}
+
 /** Saves bytes under a name through a temporary link ("document" when the name is empty). */
 export function downloadBlob(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
