@@ -110,9 +110,9 @@ describe('the account page', () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     const tooltip = page.getByRole('alertdialog');
     const steps: Array<[text: string, tab: string, step: string]> = [
-      ['Keep your profile and practice details current.', 'Profile', 'account'],
-      ['Protect your account with two-factor authentication.', 'Security', 'mfa'],
-      ['Choose the language of Havlen.', 'Preferences', 'languageUI'],
+      ['Manage your account details here.', 'Profile', 'account'],
+      ['This is where you can set up Multi-Factor Authentication.', 'Security', 'mfa'],
+      ['You can change the layout language here.', 'Preferences', 'languageUI'],
     ];
     for (const [index, [text, tab, step]] of steps.entries()) {
       await tooltip.getByText(text).waitFor();
