@@ -49,6 +49,26 @@ describe('the audit log', () => {
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 
+  it("opens a patient's own events and chart from the patient page, also after a reload", async () => {
+    const { page } = await open(`/patients/${PATIENT_ID}`, await signedIn());
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.getByRole('button', { name: 'Audit Log' }).click(OPTS);
+    await page.waitForURL(new RegExp(`/audit-log\\?patientId=${PATIENT_ID}`), OPTS);
+    for (const reloaded of [false, true]) {
+      if (reloaded) await page.reload();
+      await rows(page).nth(1).waitFor(OPTS);
+      await expect
+        .poll(async () =>
+          (await rows(page).allInnerTexts()).slice(1).every((row) => row.includes(PATIENT_NAME)),
+        )
+        .toBe(true);
+      await page.getByRole('tab', { name: 'Chart on a date' }).waitFor(OPTS);
+    }
+    await page.getByRole('tab', { name: 'Chart on a date' }).click();
+    await page.getByText(/^Chart at the end of/).waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+
   it('narrows the trail to a patient and some days', async () => {
     const { page } = await open('/audit-log', await signedIn());
     await page.setViewportSize({ width: 1440, height: 900 });
