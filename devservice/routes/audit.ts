@@ -116,16 +116,25 @@ function csvField(value: unknown): string {
   return /[",\r\n]/.test(textValue) ? `"${textValue.replace(/"/g, '""')}"` : textValue;
 }
 
+// One formatter per zone: making one per event made an export of the whole trail slow.
+const timeFormats = new Map<string, Intl.DateTimeFormat | null>();
+
 function timeText(at: number, timeZone: string | undefined): string {
-  try {
-    return new Intl.DateTimeFormat('en-CA', {
-      dateStyle: 'short',
-      timeStyle: 'medium',
-      ...(timeZone ? { timeZone } : {}),
-    }).format(new Date(at));
-  } catch {
-    return new Date(at).toISOString();
+  const key = timeZone ?? '';
+  let format = timeFormats.get(key);
+  if (format === undefined) {
+    try {
+      format = new Intl.DateTimeFormat('en-CA', {
+        dateStyle: 'short',
+        timeStyle: 'medium',
+        ...(timeZone ? { timeZone } : {}),
+      });
+    } catch {
+      format = null;
+    }
+    timeFormats.set(key, format);
   }
+  return format ? format.format(new Date(at)) : new Date(at).toISOString();
 }
 
 function toCsv(events: StoredAuditEvent[], timeZone: string | undefined): string {
