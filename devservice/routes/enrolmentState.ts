@@ -3,7 +3,7 @@
 // the SMS codes of two-factor set-ups. Kept beside the memory state, so a reset forgets it.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DevState } from '../state';
-import type { SeedOrganization, SeedUser } from '../seed';
+import type { SeedUser } from '../seed';
 
 export const VERIFICATION_LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
@@ -48,7 +48,7 @@ const MFA_ORGANIZATION_ID = '65f0c2a1b3d4e5f6a7b8c9ea';
 
 const memberPermissions = ['claims:viewShared'];
 
-function seedEnrolment(state: DevState, records: EnrolmentRecords): void {
+function seedEnrolment(state: DevState): void {
   const template = state.users[0];
   if (template && !state.findUserByEmail(DEMO_MFA_SETUP_EMAIL)) {
     state.users.push({
@@ -88,7 +88,7 @@ export function enrolmentRecords(state: DevState): EnrolmentRecords {
       passwordChecks: new Map(),
     };
     recordsByState.set(state, records);
-    seedEnrolment(state, records);
+    seedEnrolment(state);
   }
   return records;
 }

@@ -641,12 +641,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;
     const { patientId, noteId } = request.params as { patientId: string; noteId: string };
-    const { notes, index } = ownChartNote(
-      auth.organizationId,
-      auth.user.id,
-      patientId,
-      noteId,
-    );
+    const { notes, index } = ownChartNote(auth.organizationId, auth.user.id, patientId, noteId);
     if (index === -1) return fail(reply, 404, 'NotFound', 'Note not found');
     const content = noteBody(request.body);
     if (content === null) return fail(reply, 400, 'BadRequest', 'content must be a note text');
@@ -657,12 +652,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;
     const { patientId, noteId } = request.params as { patientId: string; noteId: string };
-    const { notes, index } = ownChartNote(
-      auth.organizationId,
-      auth.user.id,
-      patientId,
-      noteId,
-    );
+    const { notes, index } = ownChartNote(auth.organizationId, auth.user.id, patientId, noteId);
     if (index === -1) return fail(reply, 404, 'NotFound', 'Note not found');
     notes.splice(index, 1);
     return ok(reply, { deleted: true });
@@ -716,8 +706,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!Array.isArray(ids)) return fail(reply, 400, 'BadRequest', 'ids must be a list');
     const failed: string[] = [];
     for (const id of ids) {
-      const found =
-        typeof id === 'string' ? findSuggestion(auth.organizationId, id) : null;
+      const found = typeof id === 'string' ? findSuggestion(auth.organizationId, id) : null;
       if (!found || found.suggestion.status !== 'pending') {
         failed.push(String(id));
         continue;

@@ -26,10 +26,7 @@ export function isRoleWithinReach(
  */
 export function assignableRoles<
   T extends { key: OrganizationRoleRecord['key']; permissions: readonly string[] },
->(
-  actorPermissions: readonly string[],
-  roles: readonly T[],
-): T[] {
+>(actorPermissions: readonly string[], roles: readonly T[]): T[] {
   return roles.filter(
     (role) => role.key !== 'owner' && isRoleWithinReach(actorPermissions, role.permissions),
   );
