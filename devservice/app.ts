@@ -17,6 +17,8 @@ export type DevServiceOptions = {
   allowedOrigins?: string[];
   /** The demo clinician's password; HAVLEN_DEMO_PASSWORD, else the stand-in's default. */
   demoPassword?: string;
+  /** The stand-in's clock (expiry of tokens and invitations); tests move it. */
+  now?: () => number;
 };
 
 export type DevService = {
@@ -79,7 +81,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   });
 
   const ctx: DevContext = {
-    state: createState({ demoPassword }),
+    state: createState({ demoPassword, now: options.now }),
     scenario: freshScenario(),
     stats: {},
     count(name) {
@@ -161,7 +163,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   });
 
   app.post('/__test/reset', async (_request, reply) => {
-    ctx.state = createState({ demoPassword });
+    ctx.state = createState({ demoPassword, now: options.now });
     ctx.scenario = freshScenario();
     ctx.stats = {};
     return ok(reply, { reset: true });

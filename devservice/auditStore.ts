@@ -149,8 +149,8 @@ export class AuditStore {
     return { items, total: totalCapped ? AUDIT_COUNT_CAP : matched, totalCapped };
   }
 
-  /** Every matching event, newest first, up to `max`. */
-  all(organizationId: string, query: AuditQuery, max: number): StoredAuditEvent[] {
+  /** Every matching event, newest first; `max` only where the caller pages the result itself. */
+  all(organizationId: string, query: AuditQuery, max = Infinity): StoredAuditEvent[] {
     const { events } = this.trail(organizationId);
     const found: StoredAuditEvent[] = [];
     for (let index = events.length - 1; index >= 0 && found.length < max; index -= 1) {
@@ -170,6 +170,37 @@ export class AuditStore {
 
   recordsOf(organizationId: string, patientId: string): StoredRecord[] {
     return this.trail(organizationId).records.filter((record) => record.patientId === patientId);
+  }
+
+  /**
+   * The patient's record as it stands, kept as a "baseline" version when it has none yet: at
+   * creation, or just before the first change of a patient stored without versions, so that
+   * change keeps the state before it.
+   */
+  baselinePatient(organizationId: string, patient: DevPatient, authorDisplay: string) {
+    const trail = this.trail(organizationId);
+    let record = this.recordOf(organizationId, patient.id, 'patient', patient.id);
+    if (!record) {
+      record = {
+        patientId: patient.id,
+        resourceType: 'patient',
+        resourceId: patient.id,
+        versions: [],
+      };
+      trail.records.push(record);
+    }
+    if (record.versions.length > 0) return;
+    record.versions.push({
+      version: 1,
+      deleted: false,
+      authorDisplay,
+      recordedAt: new Date().toISOString(),
+      validFrom: patient.createdAt,
+      source: 'baseline',
+      changedFields: [],
+      auditEventId: null,
+      content: patientContent(patient),
+    });
   }
 
   /** A new version of a patient's own record after a change, with the event that wrote it. */

@@ -50,7 +50,30 @@ export function bearerOf(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-export type Authenticated = { user: SeedUser; token: TokenRecord };
+export type Authenticated = {
+  user: SeedUser;
+  token: TokenRecord;
+  /** The organization of the token's sign-in; every path reads this one, not the user's. */
+  organizationId: string;
+};
+
+/**
+ * The organization a sign-in works in. One the user has left since gives way to the personal
+ * one (as the user's own does), and the sign-in keeps that.
+ */
+export function sessionOrganizationId(ctx: DevContext, user: SeedUser, token: TokenRecord): string {
+  const session = ctx.state.session(token.sessionId);
+  const member = (id: string | undefined) =>
+    id !== undefined && user.memberships.some((entry) => entry.organizationId === id);
+  if (session && member(session.organizationId)) return session.organizationId;
+  const fallback =
+    user.memberships.find((entry) => entry.type === 'personal')?.organizationId ??
+    (member(user.currentOrganizationId) ? user.currentOrganizationId : undefined) ??
+    user.memberships[0]?.organizationId ??
+    '';
+  if (session) session.organizationId = fallback;
+  return fallback;
+}
 
 /**
  * The user of the request's bearer token of one of the given kinds; otherwise answers 401 (an
@@ -77,5 +100,5 @@ export function authenticate(
     fail(reply, 401, 'Unauthorized', 'Authentication required');
     return null;
   }
-  return { user, token: record };
+  return { user, token: record, organizationId: sessionOrganizationId(ctx, user, record) };
 }

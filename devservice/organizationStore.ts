@@ -12,6 +12,9 @@ import {
 } from './seed';
 import type { DevState } from './state';
 
+/** Invited by e-mail and has no account yet. */
+export const INVITED_EMAIL = 'new.clinician@havlen.test';
+
 export const ALL_PERMISSIONS = [
   'organization:update',
   'members:invite',
@@ -49,6 +52,8 @@ export type StoredRole = {
 
 export type StoredInvitation = {
   id: string;
+  /** The secret of the mailed link: the preview and the accept find the invitation by it. */
+  token: string;
   email: string;
   memberType: 'clinician' | 'staff';
   roleId: string;
@@ -99,6 +104,19 @@ export function objectId(): string {
   return randomBytes(12).toString('hex');
 }
 
+function invitationToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+/** The links of the invitation page's own tests, seeded into Clinique Riverside. */
+export const SEEDED_INVITATION_TOKENS = {
+  demoTeam: 'invite-demo-team',
+  newClinician: 'invite-new-clinician',
+  accepted: 'invite-accepted',
+  revoked: 'invite-revoked',
+  expired: 'invite-expired',
+} as const;
+
 function builtInRoles(ownerRoleId?: string): StoredRole[] {
   const adminPermissions = ALL_PERMISSIONS.filter((permission) => !OWNER_ONLY.has(permission));
   return [
@@ -141,6 +159,17 @@ export class OrganizationStore {
   private readonly organizations = new Map<string, StoredOrganization>();
 
   constructor(private readonly state: DevState) {}
+
+  /** The invitation of a mailed link, with its organization; null for an unknown token. */
+  invitationByToken(
+    token: string,
+  ): { organization: StoredOrganization; invitation: StoredInvitation } | null {
+    for (const organization of this.organizations.values()) {
+      const invitation = organization.invitations.find((entry) => entry.token === token);
+      if (invitation) return { organization, invitation };
+    }
+    return null;
+  }
 
   /** The organization's record, made from the memberships the first time it is asked for. */
   organization(organizationId: string): StoredOrganization | null {
@@ -285,9 +314,32 @@ export class OrganizationStore {
     }
     const memberRole = record.roles.find((role) => role.key === 'member')!;
     if (record.invitations.length === 0) {
+      const seededLink = (
+        token: string,
+        email: string,
+        status: StoredInvitation['status'],
+        expiresAt = now + 5 * DAY_MS,
+      ): StoredInvitation => ({
+        id: objectId(),
+        token,
+        email,
+        memberType: 'clinician',
+        roleId: memberRole.id,
+        invitedByUserId: ownerId,
+        status,
+        expiresAt,
+        sentAt: now - 2 * DAY_MS,
+      });
+      const demoEmail = this.state.users[0]?.email ?? '';
       record.invitations.push(
+        seededLink(SEEDED_INVITATION_TOKENS.demoTeam, demoEmail, 'pending'),
+        seededLink(SEEDED_INVITATION_TOKENS.newClinician, INVITED_EMAIL, 'pending'),
+        seededLink(SEEDED_INVITATION_TOKENS.accepted, INVITED_EMAIL, 'accepted'),
+        seededLink(SEEDED_INVITATION_TOKENS.revoked, INVITED_EMAIL, 'revoked'),
+        seededLink(SEEDED_INVITATION_TOKENS.expired, INVITED_EMAIL, 'pending', now - 1),
         {
           id: objectId(),
+          token: invitationToken(),
           email: 'new.colleague@riverside.test',
           memberType: 'clinician',
           roleId: memberRole.id,
@@ -298,6 +350,7 @@ export class OrganizationStore {
         },
         {
           id: objectId(),
+          token: invitationToken(),
           email: 'late.reply@riverside.test',
           memberType: 'staff',
           roleId: memberRole.id,
@@ -373,6 +426,7 @@ export class OrganizationStore {
     const now = this.state.now();
     const invitation: StoredInvitation = {
       id: objectId(),
+      token: invitationToken(),
       ...fields,
       status: 'pending',
       expiresAt: now + INVITATION_VALIDITY_MS,

@@ -18,9 +18,12 @@ export type TokenRecord = {
   kind: TokenKind;
   userId: string;
   expiresAt: number;
-  /** The sign-in the token belongs to: refreshed tokens keep it, a new sign-in gets its own. */
-  session: string;
+  /** The sign-in the token belongs to; its refreshes and switches stay in it. */
+  sessionId: string;
 };
+
+/** One sign-in: its tokens share the organization it works in. */
+export type SessionRecord = { id: string; userId: string; organizationId: string };
 
 /** A token as the service hands it out. */
 export type IssuedToken = { token: string; expiresAt: string };
@@ -35,6 +38,7 @@ export class DevState {
   readonly users: SeedUser[];
   readonly config: ReturnType<typeof seedServerConfig>;
   private readonly tokens = new Map<string, TokenRecord>();
+  private readonly sessions = new Map<string, SessionRecord>();
   readonly now: () => number;
 
   constructor(options: DevStateOptions) {
@@ -52,22 +56,54 @@ export class DevState {
     return this.users.find((user) => user.id === id);
   }
 
-  /** A token of the sign-in `session`, or of a new sign-in when none is given. */
-  issue(kind: TokenKind, userId: string, session: string = newSession()): IssuedToken {
+  /** A new sign-in starts where the user last switched. */
+  openSession(userId: string): SessionRecord {
+    const session: SessionRecord = {
+      id: randomBytes(12).toString('hex'),
+      userId,
+      organizationId: this.findUser(userId)?.currentOrganizationId ?? '',
+    };
+    this.sessions.set(session.id, session);
+    return session;
+  }
+
+  session(sessionId: string): SessionRecord | undefined {
+    return this.sessions.get(sessionId);
+  }
+
+  /** A token of the given sign-in, or of a new one when none is named. */
+  issue(kind: TokenKind, userId: string, sessionId?: string): IssuedToken {
+    const session = sessionId ?? this.openSession(userId).id;
     const token = `${kind}.${randomBytes(24).toString('hex')}`;
     const expiresAt = this.now() + TOKEN_LIFETIMES_MS[kind];
-    this.tokens.set(token, { token, kind, userId, expiresAt, session });
+    this.tokens.set(token, { token, kind, userId, expiresAt, sessionId: session });
     return { token, expiresAt: new Date(expiresAt).toISOString() };
   }
 
   issuePair(
     userId: string,
-    session: string = newSession(),
+    sessionId?: string,
   ): { accessToken: IssuedToken; refreshToken: IssuedToken } {
+    const session = sessionId ?? this.openSession(userId).id;
     return {
       accessToken: this.issue('access', userId, session),
       refreshToken: this.issue('refresh', userId, session),
     };
+  }
+
+  /** Ends every sign-in of the user but the one kept: their tokens are no longer accepted. */
+  revokeOtherSessions(userId: string, keptSessionId: string): number {
+    let count = 0;
+    for (const [token, record] of this.tokens) {
+      if (record.userId === userId && record.sessionId !== keptSessionId) {
+        this.tokens.delete(token);
+        count += 1;
+      }
+    }
+    for (const [id, session] of this.sessions) {
+      if (session.userId === userId && id !== keptSessionId) this.sessions.delete(id);
+    }
+    return count;
   }
 
   lookup(token: string): TokenRecord | undefined {
@@ -89,10 +125,6 @@ export class DevState {
     }
     return count;
   }
-}
-
-function newSession(): string {
-  return `session.${randomBytes(12).toString('hex')}`;
 }
 
 export function createState(options: DevStateOptions): DevState {

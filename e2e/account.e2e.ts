@@ -39,6 +39,7 @@ describe('the account page', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     const emailDialog = page.getByRole('dialog', { name: 'Edit email address?' });
     await emailDialog.waitFor();
+    await emailDialog.getByLabel('Current password').fill(demoUser.password);
     expect(await dialogViolations(page)).toEqual([]);
     await emailDialog.getByRole('button', { name: 'Continue' }).click();
     const pending = page.getByText("We haven't verified camila@new.test yet.");
@@ -110,9 +111,9 @@ describe('the account page', () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     const tooltip = page.getByRole('alertdialog');
     const steps: Array<[text: string, tab: string, step: string]> = [
-      ['Keep your profile and practice details current.', 'Profile', 'account'],
-      ['Protect your account with two-factor authentication.', 'Security', 'mfa'],
-      ['Choose the language of Havlen.', 'Preferences', 'languageUI'],
+      ['Manage your account details here.', 'Profile', 'account'],
+      ['This is where you can set up Multi-Factor Authentication.', 'Security', 'mfa'],
+      ['You can change the layout language here.', 'Preferences', 'languageUI'],
     ];
     for (const [index, [text, tab, step]] of steps.entries()) {
       await tooltip.getByText(text).waitFor();
@@ -123,6 +124,45 @@ describe('the account page', () => {
         await tooltip.getByRole('button', { name: /^Next/ }).click();
       }
     }
+  });
+});
+
+describe('the checks before an e-mail change and a deletion', () => {
+  it('asks the password before an e-mail change, in French for a wrong one', async () => {
+    const { page } = await open('/fr/account', await signedIn());
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await row(page, 'Adresse courriel').getByRole('button', { name: 'Modifier' }).click();
+    await page.getByLabel('Adresse courriel').fill('camila@new.test');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    const dialog = page.getByRole('dialog', { name: "Modifier l'adresse courriel?" });
+    await dialog.getByLabel('Mot de passe actuel').fill('Not-The-Password-1');
+    await dialog.getByRole('button', { name: 'Continuer' }).click();
+    await dialog.getByText('Mot de passe invalide').waitFor();
+    expect(await dialog.getByText('Invalid password').count()).toBe(0);
+    expect(await dialogViolations(page)).toEqual([]);
+    await dialog.getByLabel('Mot de passe actuel').fill(demoUser.password);
+    await dialog.getByRole('button', { name: 'Continuer' }).click();
+    await page
+      .getByText(/camila@new\.test/)
+      .first()
+      .waitFor();
+  });
+
+  it("tells a team's owner to transfer ownership before deleting the account", async () => {
+    const { page } = await open('/signin');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await signIn(page, 'owner@havlen.test', demoUser.password);
+    await page.waitForURL((url) => url.pathname !== '/signin');
+    await page.goto('/account?section=accountManagement');
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete Account?' });
+    await dialog.getByLabel('Password', { exact: true }).fill(demoUser.password);
+    await dialog.getByRole('button', { name: 'Delete Account' }).click();
+    await dialog
+      .getByText('The organization needs at least one owner. Transfer ownership first.')
+      .waitFor();
+    expect(await dialogViolations(page)).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe('/account');
   });
 });
 

@@ -14,7 +14,7 @@ import { demoUser, pagesPerTest, serviceUrl, signedIn, type IssuedToken } from '
 const open = pagesPerTest();
 const OPTS = { timeout: 10000 };
 const RIVERSIDE = '65f0c2a1b3d4e5f6a7b8c9e3';
-const PATIENT_ID = '67d0a1b2c3d4e5f6a7b8c001';
+const PATIENT_ID = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
 const PATIENT_NAME = 'Marie-Ève Gagnon';
 const STANDARD_FONTS = fileURLToPath(
   new URL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url),
@@ -46,6 +46,26 @@ describe('the audit log', () => {
     await page.getByRole('button', { name: 'Open Audit Log' }).click(OPTS);
     await page.getByRole('heading', { name: 'Audit Log' }).first().waitFor(OPTS);
     await rows(page).nth(1).waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+
+  it("opens a patient's own events and chart from the patient page, also after a reload", async () => {
+    const { page } = await open(`/patients/${PATIENT_ID}`, await signedIn());
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.getByRole('button', { name: 'Audit Log' }).click(OPTS);
+    await page.waitForURL(new RegExp(`/audit-log\\?patientId=${PATIENT_ID}`), OPTS);
+    for (const reloaded of [false, true]) {
+      if (reloaded) await page.reload();
+      await rows(page).nth(1).waitFor(OPTS);
+      await expect
+        .poll(async () =>
+          (await rows(page).allInnerTexts()).slice(1).every((row) => row.includes(PATIENT_NAME)),
+        )
+        .toBe(true);
+      await page.getByRole('tab', { name: 'Chart on a date' }).waitFor(OPTS);
+    }
+    await page.getByRole('tab', { name: 'Chart on a date' }).click();
+    await page.getByText(/^Chart at the end of/).waitFor(OPTS);
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import { control, pagesPerTest, serviceStats, serviceUrl, setScenario, signedIn 
 
 const open = pagesPerTest();
 const OPTS = { timeout: 15000 };
-const PATIENT_ID = '67d0a1b2c3d4e5f6a7b8c001';
+const PATIENT_ID = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
 
 type StoredClaim = {
   status: string;

@@ -135,7 +135,7 @@ describe('the encounter chat page', () => {
     const { data } = await control<{ data: { id: string } }>('encounters', {
       title: 'Diabetes follow-up',
       type: 'text',
-      patientId: '67d0a1b2c3d4e5f6a7b8c002',
+      patientId: '67d0a1b2-c3d4-4e5f-a7b8-00000000c002',
       patientName: 'Olivier Roy',
       messages: [
         { userType: 'user', prompt: 'soapNotes', text: 'Write the SOAP note' },

@@ -10,7 +10,7 @@ import { control, pagesPerTest, serviceUrl, signedIn, type IssuedToken } from '.
 
 const open = pagesPerTest();
 
-const PATIENT_ID = '67d0a1b2c3d4e5f6a7b8c001';
+const PATIENT_ID = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
 
 async function dialogViolations(page: Page, name: string) {
   await page

@@ -273,3 +273,109 @@ describe('the organization page', () => {
     expect(settings.body.data.organization.displayName).toBe('Clinique Riverside');
   });
 });
+
+describe('sign-ins and invitations of the organization', () => {
+  it('loads a tab anew before it writes once another tab switched, while another sign-in stays', async () => {
+    const { page, context } = await open('/organization', storageOf(await riversidePair()));
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByRole('heading', { name: 'Clinique Riverside' }).waitFor();
+    const elsewhere = await open('/organization', storageOf(await riversidePair()));
+    await elsewhere.page.getByRole('heading', { name: 'Clinique Riverside' }).waitFor();
+
+    // A second tab of the same browser shares the sign-in and switches it to Personal.
+    const second = await context.newPage();
+    await second.goto('/organization');
+    await second.getByRole('heading', { name: 'Clinique Riverside' }).waitFor();
+    await second
+      .getByRole('button', { name: 'Switch organization. Current: Clinique Riverside' })
+      .click();
+    await second.getByRole('menuitem', { name: /Personal/ }).click();
+    await second.getByRole('heading', { name: 'Personal' }).waitFor();
+
+    // The first tab still shows Riverside; its change of Marc's role is not sent but the page
+    // loads anew, in Personal.
+    const marc = memberRow(page, MEMBER_EMAIL);
+    await marc.getByRole('button', { name: 'Role of Marc Lavoie' }).click();
+    await page.locator('.HavlenDropdownItem-label', { hasText: 'Front Desk' }).click();
+    await page.getByRole('heading', { name: 'Personal' }).waitFor();
+    const members = await service<{ data: { email: string; role: { name: string } }[] }>(
+      'v1/organizations/current/members',
+      'GET',
+      (await riversidePair()).accessToken.token,
+    );
+    expect(members.body.data.find((entry) => entry.email === MEMBER_EMAIL)?.role.name).toBe(
+      'Member',
+    );
+
+    // The other browser's sign-in is still in Riverside.
+    await elsewhere.page.reload();
+    await elsewhere.page.getByRole('heading', { name: 'Clinique Riverside' }).waitFor();
+  });
+
+  it('lets an invitation sent from the page be accepted in another browser', async () => {
+    const invitee = 'demo.leaving@havlen.test';
+    const { page } = await open('/organization', storageOf(await riversidePair()));
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByRole('button', { name: 'Invite members' }).click();
+    const invite = page.getByRole('dialog', { name: 'Invite members' });
+    const addresses = invite.getByRole('textbox', { name: /Email addresses/ });
+    await addresses.fill(invitee);
+    await addresses.press('Enter');
+    await invite.getByRole('button', { name: 'Send 1 invite' }).click();
+    await page.getByText('1 invite sent.').waitFor();
+
+    const mail = (await (await fetch(`${serviceUrl}/__test/mail`)).json()) as {
+      data: { to: string; kind: string; link: string }[];
+    };
+    const sent = mail.data.find((entry) => entry.to === invitee && entry.kind === 'invitation');
+    expect(sent).toBeDefined();
+    const other = await open(new URL(sent!.link).pathname);
+    await other.page.setViewportSize({ width: 1280, height: 900 });
+    await other.page.getByRole('heading', { name: 'Join Clinique Riverside on Havlen' }).waitFor();
+    await other.page.getByRole('link', { name: 'Sign in to accept' }).click();
+    await other.page.getByLabel('Email', { exact: true }).fill(invitee);
+    await other.page.getByLabel('Password', { exact: true }).fill(demoUser.password);
+    await other.page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await other.page.getByRole('button', { name: 'Accept and join' }).click();
+    await other.page.waitForURL((url) => url.pathname === '/encounter');
+
+    await page.reload();
+    await memberRow(page, invitee).waitFor();
+  });
+
+  it('lists a team whose switch failed, and Create again after Escape makes no second one', async () => {
+    const pair = (await control<{ data: Pair }>('tokens')).data;
+    const { page } = await open('/organization', storageOf(pair));
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await control('scenario', { failSwitchAfterCreate: true });
+    const createNamed = async () => {
+      await page.getByRole('button', { name: /^Switch organization\. Current: / }).click();
+      await page.getByRole('menuitem', { name: 'Create organization' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Create organization' });
+      await dialog.getByRole('textbox', { name: /Organization name/ }).fill('East Clinic');
+      await dialog.getByRole('button', { name: 'Next' }).click();
+      const sharing = page.getByRole('dialog', { name: 'What Do Members Share?' });
+      await sharing.getByRole('button', { name: 'Create organization' }).click();
+      return sharing;
+    };
+    const sharing = await createNamed();
+    await sharing.getByText('Something went wrong. Try again.').waitFor();
+    expect(await dialogViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await sharing.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /^Switch organization\. Current: / }).click();
+    await page.getByRole('menuitem', { name: /East Clinic/ }).waitFor();
+    await page.keyboard.press('Escape');
+
+    await createNamed();
+    await page.getByRole('heading', { name: 'East Clinic' }).waitFor();
+    const me = await service<{ data: { memberships: { name: string }[] } }>(
+      'v1/auth/me',
+      'GET',
+      pair.accessToken.token,
+    );
+    expect(me.body.data.memberships.filter((entry) => entry.name === 'East Clinic')).toHaveLength(
+      1,
+    );
+  });
+});

@@ -5,7 +5,7 @@ import { makeFakeMicrophoneWav } from './fakeMicrophone';
 import { control, pagesPerTest, serviceStats, serviceUrl, setScenario, signedIn } from './support';
 
 const open = pagesPerTest();
-const FULL_CHART = '67d0a1b2c3d4e5f6a7b8c001';
+const FULL_CHART = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
 const CITED_NOTE = '5a0c7e2b-1f3d-4c6a-9b8e-2d4f6a8c0e11';
 
 let microphone: string;
@@ -289,7 +289,7 @@ describe('the patient chart’s claims, notes and roster', { timeout: 60_000 }, 
   });
 
   it('links the full chart in the EMR of an imported patient', async () => {
-    const page = await signedInAt('/patients/67d0a1b2c3d4e5f6a7b8c002');
+    const page = await signedInAt('/patients/67d0a1b2-c3d4-4e5f-a7b8-00000000c002');
     const link = page.getByRole('link', { name: /View full chart/ });
     await link.waitFor(WAIT);
     expect(await link.getAttribute('href')).toBe('https://emr.example.test/charts/55310');

@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok, validationFail } from '../envelope';
+import { authenticate, fail, ok, validationFail, type Authenticated } from '../envelope';
 import type { SeedUser } from '../seed';
 import {
   enrolmentRecords,
@@ -27,7 +27,11 @@ const PASSWORD_CHECK_WINDOW_MS = 10 * 60 * 1000;
 
 type Body = Record<string, unknown>;
 
-function ownUser(request: FastifyRequest, reply: FastifyReply, ctx: DevContext): SeedUser | null {
+function ownAuth(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ctx: DevContext,
+): Authenticated | null {
   const auth = authenticate(request, reply, ctx);
   if (!auth) return null;
   const { userId } = request.params as { userId: string };
@@ -35,7 +39,7 @@ function ownUser(request: FastifyRequest, reply: FastifyReply, ctx: DevContext):
     fail(reply, 403, 'Forbidden', 'You can only change your own account');
     return null;
   }
-  return auth.user;
+  return auth;
 }
 
 function sendCode(ctx: DevContext, user: SeedUser, setup: PhoneSetup): void {
@@ -50,9 +54,12 @@ function sendCode(ctx: DevContext, user: SeedUser, setup: PhoneSetup): void {
   });
 }
 
-/** Whether the user's password was checked within the window (two-factor, password, deletion). */
-export function passwordRecentlyChecked(ctx: DevContext, user: SeedUser): boolean {
-  const at = enrolmentRecords(ctx.state).passwordChecks.get(user.id);
+/**
+ * Whether the password was checked within the window by this sign-in (two-factor, password,
+ * e-mail, deletion): a check in another session of the same user opens nothing here.
+ */
+export function passwordRecentlyChecked(ctx: DevContext, auth: Authenticated): boolean {
+  const at = enrolmentRecords(ctx.state).passwordChecks.get(auth.token.sessionId);
   return at !== undefined && ctx.state.now() - at <= PASSWORD_CHECK_WINDOW_MS;
 }
 
@@ -61,9 +68,9 @@ export function reverifyPassword(reply: FastifyReply) {
   return fail(reply, 403, 'ReverifyPasswordForMFA', 'Please re-verify your password');
 }
 
-/** A check opens one sensitive change: the password change and the deletion use it up. */
-export function spendPasswordCheck(ctx: DevContext, user: SeedUser): void {
-  enrolmentRecords(ctx.state).passwordChecks.delete(user.id);
+/** A check opens one sensitive change: the password, e-mail change and deletion use it up. */
+export function spendPasswordCheck(ctx: DevContext, auth: Authenticated): void {
+  enrolmentRecords(ctx.state).passwordChecks.delete(auth.token.sessionId);
 }
 
 function mfaRequired(user: SeedUser): boolean {
@@ -73,8 +80,9 @@ function mfaRequired(user: SeedUser): boolean {
 export function register(app: FastifyInstance, ctx: DevContext) {
   app.post('/v1/users/:userId/mfa', async (request, reply) => {
     ctx.count('mfaSetupSend');
-    const user = ownUser(request, reply, ctx);
-    if (!user) return reply;
+    const auth = ownAuth(request, reply, ctx);
+    if (!auth) return reply;
+    const { user } = auth;
     const body = (request.body ?? {}) as Body;
     const phoneNumber = typeof body.phoneNumber === 'string' ? body.phoneNumber : '';
     if (!/^\d{10}$/.test(phoneNumber) || body.countryCode !== '+1') {
@@ -83,7 +91,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       ]);
     }
     // Changing the number of a user who has one needs the password checked just before.
-    if (user.mfaPhoneNumber && !passwordRecentlyChecked(ctx, user)) {
+    if (user.mfaPhoneNumber && !passwordRecentlyChecked(ctx, auth)) {
       return fail(reply, 403, 'ReverifyPasswordForMFA', 'Please re-verify your password');
     }
     const setups = enrolmentRecords(ctx.state).phoneSetups;
@@ -106,8 +114,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
   app.post('/v1/users/:userId/mfa/resend', async (request, reply) => {
     ctx.count('mfaSetupResend');
-    const user = ownUser(request, reply, ctx);
-    if (!user) return reply;
+    const auth = ownAuth(request, reply, ctx);
+    if (!auth) return reply;
+    const { user } = auth;
     const setup = enrolmentRecords(ctx.state).phoneSetups.get(user.id);
     if (!setup) return fail(reply, 403, 'ReverifyPasswordForMFA', 'Please re-verify your password');
     if (setup.sends >= SETUP_SEND_LIMIT) {
@@ -119,8 +128,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
   app.post('/v1/users/:userId/mfa/verify', async (request, reply) => {
     ctx.count('mfaSetupVerify');
-    const user = ownUser(request, reply, ctx);
-    if (!user) return reply;
+    const auth = ownAuth(request, reply, ctx);
+    if (!auth) return reply;
+    const { user } = auth;
     const setups = enrolmentRecords(ctx.state).phoneSetups;
     const setup = setups.get(user.id);
     const body = (request.body ?? {}) as Body;
@@ -149,12 +159,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
   app.delete('/v1/users/:userId/mfa', async (request, reply) => {
     ctx.count('mfaRemove');
-    const user = ownUser(request, reply, ctx);
-    if (!user) return reply;
+    const auth = ownAuth(request, reply, ctx);
+    if (!auth) return reply;
+    const { user } = auth;
     if (mfaRequired(user)) {
       return fail(reply, 403, 'MFARequiredByOrganization', 'Your organization requires it.');
     }
-    if (!passwordRecentlyChecked(ctx, user)) {
+    if (!passwordRecentlyChecked(ctx, auth)) {
       return fail(reply, 403, 'ReverifyPasswordForMFA', 'Please re-verify your password');
     }
     user.mfaPhoneNumber = null;
@@ -173,8 +184,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       return fail(reply, 400, 'InvalidPassword', 'Invalid password');
     }
     clearPasswordFailures(ctx.state, auth.user.id);
-    enrolmentRecords(ctx.state).passwordChecks.set(auth.user.id, ctx.state.now());
-    enrolmentRecords(ctx.state).sessionPasswordChecks.set(auth.token.session, ctx.state.now());
+    enrolmentRecords(ctx.state).passwordChecks.set(auth.token.sessionId, ctx.state.now());
     return ok(reply, { valid: true });
   });
 }

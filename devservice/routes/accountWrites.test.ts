@@ -45,6 +45,7 @@ describe('the account writes of the stand-in', () => {
   });
 
   it('keeps a new e-mail address as pending until it is withdrawn', async () => {
+    await call('POST', 'v1/auth/verify-password', { password: 'Demo-Password-1' });
     expect((await call('PATCH', `v1/users/${userId}`, { newEmail: 'nope' })).status).toBe(400);
     expect(
       (await call('PATCH', `v1/users/${userId}`, { newEmail: 'camille@new.test' })).status,

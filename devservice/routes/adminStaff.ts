@@ -5,19 +5,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { adminStore, seedBulkAccounts, STEP_UP_WINDOW_MS, type StaffRecord } from '../adminStore';
-import { authenticate, fail, ok } from '../envelope';
+import { authenticate, fail, ok, type Authenticated } from '../envelope';
 import type { SeedUser } from '../seed';
-import type { TokenRecord } from '../state';
 import { enrolmentRecords } from './enrolmentState';
 
 export type StaffCaller = { user: SeedUser; staff: StaffRecord };
 
-/**
- * End of the step-up window of the caller's sign-in, opened by the last password check made with
- * a token of that sign-in; null when none. Another sign-in of the same user has its own window.
- */
-export function stepUpEndsAt(ctx: DevContext, token: TokenRecord): number | null {
-  const checkedAt = enrolmentRecords(ctx.state).sessionPasswordChecks.get(token.session);
+/** End of the caller's step-up window, opened by the last password check; null when none. */
+export function stepUpEndsAt(ctx: DevContext, signedIn: Authenticated): number | null {
+  const checkedAt = enrolmentRecords(ctx.state).passwordChecks.get(signedIn.token.sessionId);
   const store = adminStore(ctx.state);
   if (checkedAt === undefined || checkedAt < store.stepUpEndedAt) return null;
   const end = checkedAt + STEP_UP_WINDOW_MS;
@@ -58,7 +54,7 @@ export function staffCaller(
     fail(reply, 403, 'PLATFORM_PERMISSION_DENIED', `The role lacks ${check.permission}.`);
     return null;
   }
-  if (check.stepUp && stepUpEndsAt(ctx, signedIn.token) === null) {
+  if (check.stepUp && stepUpEndsAt(ctx, signedIn) === null) {
     fail(reply, 403, 'PLATFORM_STEP_UP_REQUIRED', 'Confirm your password first.');
     return null;
   }
@@ -131,7 +127,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         stepUpExpiresAt: null,
       });
     }
-    const end = stepUpEndsAt(ctx, signedIn.token);
+    const end = stepUpEndsAt(ctx, signedIn);
     return ok(reply, {
       isStaff: true,
       role: staff.role,

@@ -168,6 +168,15 @@ describe('the export', () => {
     expect(lines.slice(1).every((line) => line.includes(FULL_CHART_PATIENT_ID))).toBe(true);
   });
 
+  it('holds every matching event, past any page or row count', async () => {
+    await signInAs(DEMO_EMAIL);
+    await call('POST', '__test/scenario', { seedAuditEvents: 12_000 }, '');
+    expect((await call('GET', `${trail}?limit=1`)).body.data.totalCapped).toBe(true);
+    const file = await download(`${trail}/export?format=csv`);
+    const rows = file.bytes.toString('utf8').trim().split('\r\n').length - 1;
+    expect(rows).toBeGreaterThan(12_000);
+  });
+
   it('answers a PDF, and refuses a format it does not make', async () => {
     await signInAs(DEMO_EMAIL);
     const file = await download(`${trail}/export?format=pdf`);
@@ -178,6 +187,44 @@ describe('the export', () => {
 });
 
 describe('record versions and the chart on a date', () => {
+  it("gives seeded and created patients UUID ids, as the trail's patient filter takes", async () => {
+    await signInAs(DEMO_EMAIL);
+    const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+    const listed = (await call('GET', 'v1/patients?limit=100')).body.data as Loose[];
+    const created = await call('POST', 'v1/patients', { firstName: 'Aline', lastName: 'Roy' });
+    const ids = [...listed.map((patient) => patient.id as string), created.body.data.id];
+    expect(ids.filter((id) => !uuid.test(id))).toEqual([]);
+  });
+
+  it.each([
+    ['a seeded patient stored without versions', 'seeded'],
+    ['a patient created through the stand-in', 'created'],
+  ])('keeps the state before the first change of %s as a baseline', async (_label, kind) => {
+    await signInAs(DEMO_EMAIL);
+    const listed = (await call('GET', 'v1/patients?limit=100')).body.data as Loose[];
+    let patientId: string = listed.find((patient) => patient.id !== FULL_CHART_PATIENT_ID)!.id;
+    if (kind === 'created') {
+      patientId = (
+        await call('POST', 'v1/patients', {
+          firstName: 'Aline',
+          lastName: 'Roy',
+          phoneNumber: '613-555-0111',
+        })
+      ).body.data.id;
+    }
+    const before = (await call('GET', `v1/patients/${patientId}`)).body.data;
+    await call('PATCH', `v1/patients/${patientId}`, { phoneNumber: '613-555-0199' });
+    const path = `v1/patients/${patientId}/records/patient/${patientId}/versions`;
+    const list = (await call('GET', path)).body.data as Loose[];
+    expect(list.map((entry) => [entry.version, entry.source])).toEqual([
+      [1, 'baseline'],
+      [2, 'havlen'],
+    ]);
+    const second = (await call('GET', `${path}/2`)).body.data;
+    expect(second.previousContent.phoneNumber).toBe(before.phoneNumber ?? null);
+    expect(second.content.phoneNumber).toBe('613-555-0199');
+  });
+
   it('lists versions oldest first without content, and gives one with the content before it', async () => {
     await signInAs(DEMO_EMAIL);
     const list = (await call('GET', versions('patient', FULL_CHART_PATIENT_ID))).body

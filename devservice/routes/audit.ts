@@ -16,30 +16,29 @@ import {
   type StoredVersion,
 } from '../auditStore';
 import type { DevContext } from '../context';
-import { authenticate, bearerOf, fail, ok } from '../envelope';
+import { authenticate, bearerOf, fail, ok, sessionOrganizationId } from '../envelope';
 import type { SeedUser } from '../seed';
 import { makePdf } from './exportDocuments';
 import { positiveInt, single, type ListQuery } from './listQuery';
-import { patientsOf } from './patients';
+import { patientsOf, type DevPatient } from './patients';
 import { csvCell } from '../csv';
 
 export const AUDIT_READ = 'audit:read';
 const PAGE_LIMIT = 50;
-const EXPORT_MAX_ROWS = 5000;
 const TRAIL = '/v1/organizations/current/audit';
 const VERSIONS = '/v1/patients/:patientId/records/:resourceType/:resourceId/versions';
 
 type Caller = { user: SeedUser; organizationId: string; memberType: string | null };
 
-function currentMembership(user: SeedUser) {
-  return user.memberships.find((entry) => entry.organizationId === user.currentOrganizationId);
+function currentMembership(user: SeedUser, organizationId: string) {
+  return user.memberships.find((entry) => entry.organizationId === organizationId);
 }
 
 /** The caller and their current organization, or the refusal already sent. */
 function reader(request: FastifyRequest, reply: FastifyReply, ctx: DevContext): Caller | null {
   const auth = authenticate(request, reply, ctx);
   if (!auth) return null;
-  const membership = currentMembership(auth.user);
+  const membership = currentMembership(auth.user, auth.organizationId);
   if (!membership) {
     fail(reply, 404, 'NotFound', 'No current organization');
     return null;
@@ -116,16 +115,25 @@ function csvField(value: unknown): string {
   return csvCell(Array.isArray(value) ? value.join('; ') : value == null ? '' : String(value));
 }
 
+// One formatter per zone: making one per event made an export of the whole trail slow.
+const timeFormats = new Map<string, Intl.DateTimeFormat | null>();
+
 function timeText(at: number, timeZone: string | undefined): string {
-  try {
-    return new Intl.DateTimeFormat('en-CA', {
-      dateStyle: 'short',
-      timeStyle: 'medium',
-      ...(timeZone ? { timeZone } : {}),
-    }).format(new Date(at));
-  } catch {
-    return new Date(at).toISOString();
+  const key = timeZone ?? '';
+  let format = timeFormats.get(key);
+  if (format === undefined) {
+    try {
+      format = new Intl.DateTimeFormat('en-CA', {
+        dateStyle: 'short',
+        timeStyle: 'medium',
+        ...(timeZone ? { timeZone } : {}),
+      });
+    } catch {
+      format = null;
+    }
+    timeFormats.set(key, format);
   }
+  return format ? format.format(new Date(at)) : new Date(at).toISOString();
 }
 
 function toCsv(events: StoredAuditEvent[], timeZone: string | undefined): string {
@@ -189,7 +197,10 @@ function recordCall(ctx: DevContext, request: FastifyRequest, status: number) {
     user = typeof email === 'string' ? ctx.state.findUserByEmail(email) : undefined;
   }
   if (!user) return;
-  const membership = currentMembership(user);
+  const membership = currentMembership(
+    user,
+    token ? sessionOrganizationId(ctx, user, token) : user.currentOrganizationId,
+  );
   if (!membership) return;
   const outcome = status < 400 ? 'success' : status === 401 || status === 403 ? 'denied' : null;
   if (outcome === null) return;
@@ -280,7 +291,61 @@ function seedAskedFor(ctx: DevContext, organizationId: string) {
   }
 }
 
+/** Who is named on a baseline: the patient's creator, as the trail names people. */
+function creatorDisplay(ctx: DevContext, patient: DevPatient): string {
+  const creator = ctx.state.findUser(patient.userId);
+  return creator ? `${creator.firstName} ${creator.lastName}`.trim() || creator.email : '';
+}
+
+/** The patient a call names, in the caller's organization. */
+function patientOfCall(ctx: DevContext, request: FastifyRequest, patientId: string) {
+  const bearer = bearerOf(request);
+  const token = bearer ? ctx.state.lookup(bearer) : undefined;
+  const user = token ? ctx.state.findUser(token.userId) : undefined;
+  if (!token || !user) return undefined;
+  const organizationId = sessionOrganizationId(ctx, user, token);
+  return patientsOf(ctx.state).find(
+    (entry) => entry.id === patientId && entry.organizationId === organizationId,
+  );
+}
+
 export function register(app: FastifyInstance, ctx: DevContext) {
+  // The state before a patient's first change is kept before the change is made.
+  app.addHook('preHandler', async (request) => {
+    if (request.method !== 'PATCH' || request.routeOptions.url !== '/v1/patients/:patientId')
+      return;
+    const { patientId } = request.params as { patientId: string };
+    const patient = patientOfCall(ctx, request, patientId);
+    if (patient) {
+      auditStore(ctx.state).baselinePatient(
+        patient.organizationId,
+        patient,
+        creatorDisplay(ctx, patient),
+      );
+    }
+  });
+
+  // A created patient's original is its first version.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'POST' || request.routeOptions.url !== '/v1/patients') return payload;
+    if (reply.statusCode >= 300 || typeof payload !== 'string') return payload;
+    let id: unknown;
+    try {
+      id = (JSON.parse(payload) as { data?: { id?: unknown } }).data?.id;
+    } catch {
+      return payload;
+    }
+    const patient = typeof id === 'string' ? patientOfCall(ctx, request, id) : undefined;
+    if (patient) {
+      auditStore(ctx.state).baselinePatient(
+        patient.organizationId,
+        patient,
+        creatorDisplay(ctx, patient),
+      );
+    }
+    return payload;
+  });
+
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     recordCall(ctx, request, reply.statusCode);
@@ -335,7 +400,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     }
     const zone = text(query, 'timeZone');
     const timeZone = zone && isTimeZone(zone) ? zone : undefined;
-    const events = auditStore(ctx.state).all(caller.organizationId, read, EXPORT_MAX_ROWS);
+    // The file holds every matching event: an export is the complete answer to its filters.
+    const events = auditStore(ctx.state).all(caller.organizationId, read);
     const stamp = new Date().toISOString().slice(0, 10);
     const name = `audit-trail-${stamp}.${format}`;
     const body =

@@ -27,11 +27,10 @@ function samePassword(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-export function profileOf(user: SeedUser) {
+/** The user as the given sign-in sees it: its current organization is the sign-in's. */
+export function profileOf(user: SeedUser, organizationId = user.currentOrganizationId) {
   const currentOrganization =
-    user.memberships.find(
-      (membership) => membership.organizationId === user.currentOrganizationId,
-    ) ?? null;
+    user.memberships.find((membership) => membership.organizationId === organizationId) ?? null;
   return {
     id: user.id,
     email: user.email,
@@ -88,9 +87,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       if (isCodeStepLocked(ctx.state, user.id)) return codeStepLocked(reply);
       return ok(reply, { mfaToken: startMfaChallenge(ctx.state, user) });
     }
-    const pair = ctx.state.issuePair(user.id);
+    const session = ctx.state.openSession(user.id).id;
+    const pair = ctx.state.issuePair(user.id, session);
     const deviceToken =
-      body?.rememberDevice === true ? ctx.state.issue('device', user.id) : undefined;
+      body?.rememberDevice === true ? ctx.state.issue('device', user.id, session) : undefined;
     return ok(reply, deviceToken ? { ...pair, deviceToken } : pair);
   });
 
@@ -105,7 +105,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       return fail(reply, 401, 'Unauthorized', 'Refresh token rejected');
     }
     return ok(reply, {
-      accessToken: ctx.state.issue('access', record.userId, record.session),
+      accessToken: ctx.state.issue('access', record.userId, record.sessionId),
     });
   });
 
@@ -113,7 +113,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     ctx.count('profile');
     const signedIn = authenticate(request, reply, ctx);
     if (!signedIn) return reply;
-    return ok(reply, profileOf(signedIn.user));
+    return ok(reply, profileOf(signedIn.user, signedIn.organizationId));
   });
 
   app.get('/v1/auth/mfa/me', async (request, reply) => {

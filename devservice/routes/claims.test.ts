@@ -138,7 +138,7 @@ describe('claims', () => {
   it('assembles a draft from the billing reply, its patient and the profile', async () => {
     const seeded = (await control('encounters', {
       title: 'Visit',
-      patientId: '67d0a1b2c3d4e5f6a7b8c001',
+      patientId: '67d0a1b2-c3d4-4e5f-a7b8-00000000c001',
       createdAt: '2026-04-01T14:00:00.000Z',
       messages: [
         { userType: 'user', prompt: 'billingAndDiagnosticCodes', text: 'Codes' },

@@ -2,14 +2,18 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../app';
 import {
   DEMO_EMAIL,
+  DEMO_LEAVING_EMAIL,
   RIVERSIDE_MEMBER_EMAIL,
   RIVERSIDE_ORGANIZATION_ID,
   RIVERSIDE_OWNER_EMAIL,
 } from '../seed';
+import { organizationStore } from '../organizationStore';
 import { jsonCaller } from '../testCalls';
 
 let service: DevService;
 let token = '';
+// The stand-in's clock: real time, plus what a test moved it on.
+let clockShift = 0;
 
 const call = jsonCaller(
   () => service.url,
@@ -24,12 +28,18 @@ async function signInAs(email: string) {
     const pair = await call('POST', 'v1/auth/active-organization', {
       organizationId: RIVERSIDE_ORGANIZATION_ID,
     });
-    token = pair.body.data.accessToken.token;
+    // Someone outside the clinic stays where they are.
+    if (pair.status === 200) token = pair.body.data.accessToken.token;
   }
 }
 
 beforeEach(async () => {
-  service ??= await startDevService({ port: 0, demoPassword: 'Demo-Password-1' });
+  service ??= await startDevService({
+    port: 0,
+    demoPassword: 'Demo-Password-1',
+    now: () => Date.now() + clockShift,
+  });
+  clockShift = 0;
   await call('POST', '__test/reset', {}, '');
 });
 
@@ -50,7 +60,14 @@ describe('the current organization of the stand-in', () => {
     );
     expect((await roles()).filter((role) => role.key === null)).toHaveLength(1);
     const invitations = (await call('GET', `${base}/invitations`)).body.data as Loose[];
-    expect(invitations.map((entry) => entry.status).sort()).toEqual(['expired', 'pending']);
+    // Two of the clinic's own, and the open links of the invitation page's tests.
+    expect(invitations.map((entry) => entry.status).sort()).toEqual([
+      'expired',
+      'expired',
+      'pending',
+      'pending',
+      'pending',
+    ]);
   });
 
   it('lets the admin re-role a member, and the profile of that member follows', async () => {
@@ -161,5 +178,140 @@ describe('the current organization of the stand-in', () => {
     const list = await members();
     expect(list).toHaveLength(1);
     expect(list[0]!.role.key).toBe('owner');
+  });
+
+  it('keeps a role that a listed invitation names, pending or expired', async () => {
+    await signInAs(DEMO_EMAIL);
+    const role = (
+      await call('POST', `${base}/roles`, {
+        name: 'Scheduler',
+        description: null,
+        permissions: ['claims:viewShared'],
+      })
+    ).body.data;
+    const sent = await call('POST', `${base}/invitations`, {
+      email: 'later@clinic.ca',
+      roleId: role.id,
+      memberType: 'staff',
+    });
+    expect(sent.status).toBe(201);
+    expect((await call('DELETE', `${base}/roles/${role.id}`)).body.data.error).toBe('ROLE_IN_USE');
+    clockShift = 8 * 86_400_000;
+    await signInAs(DEMO_EMAIL);
+    const listed = (await call('GET', `${base}/invitations`)).body.data as Loose[];
+    expect(listed.find((entry) => entry.id === sent.body.data.id)?.status).toBe('expired');
+    expect((await call('DELETE', `${base}/roles/${role.id}`)).body.data.error).toBe('ROLE_IN_USE');
+  });
+
+  it('refuses a resend whose role is gone, and revives nothing', async () => {
+    await signInAs(DEMO_EMAIL);
+    const role = (
+      await call('POST', `${base}/roles`, { name: 'Temp', description: null, permissions: [] })
+    ).body.data;
+    const sent = await call('POST', `${base}/invitations`, {
+      email: 'temp@clinic.ca',
+      roleId: role.id,
+      memberType: 'staff',
+    });
+    // The role goes by a path the page does not offer: straight from the store.
+    const organization = organizationStore(service.ctx.state).organization(
+      RIVERSIDE_ORGANIZATION_ID,
+    )!;
+    organization.roles = organization.roles.filter((entry) => entry.id !== role.id);
+    const resend = await call('POST', `${base}/invitations/${sent.body.data.id}/resend`);
+    expect([resend.status, resend.body.data.error]).toEqual([404, 'ROLE_NOT_FOUND']);
+  });
+
+  it.each([
+    ['resend', 'POST', '/resend'],
+    ['revoke', 'DELETE', ''],
+  ])(
+    "refuses to %s an invitation with a role out of the caller's reach",
+    async (_name, method, suffix) => {
+      await signInAs(DEMO_EMAIL);
+      const admin = (await roles()).find((role) => role.key === 'admin')!;
+      const sent = await call('POST', `${base}/invitations`, {
+        email: 'admin.to.be@clinic.ca',
+        roleId: admin.id,
+        memberType: 'clinician',
+      });
+      expect(sent.status).toBe(201);
+      // The member who can only invite gets the Front Desk role.
+      const frontDesk = (await roles()).find((role) => role.name === 'Front Desk')!;
+      const member = (await members()).find((entry) => entry.email === RIVERSIDE_MEMBER_EMAIL)!;
+      await call('PATCH', `${base}/members/${member.userId}`, { roleId: frontDesk.id });
+      const before = ((await call('GET', `${base}/invitations`)).body.data as Loose[]).find(
+        (entry) => entry.id === sent.body.data.id,
+      );
+
+      await signInAs(RIVERSIDE_MEMBER_EMAIL);
+      const answer = await call(method, `${base}/invitations/${sent.body.data.id}${suffix}`);
+      expect([answer.status, answer.body.data.error]).toEqual([403, 'ROLE_NOT_ASSIGNABLE']);
+      const after = ((await call('GET', `${base}/invitations`)).body.data as Loose[]).find(
+        (entry) => entry.id === sent.body.data.id,
+      );
+      expect(after).toEqual(before);
+    },
+  );
+
+  it('mails each sent or resent invitation a link that previews and accepts it, once', async () => {
+    await signInAs(DEMO_EMAIL);
+    const staffRole = (await roles()).find((role) => role.key === 'billingDelegate')!;
+    const sent = await call('POST', `${base}/invitations`, {
+      email: DEMO_LEAVING_EMAIL,
+      roleId: staffRole.id,
+      memberType: 'staff',
+    });
+    expect(sent.status).toBe(201);
+    await call('POST', `${base}/invitations/${sent.body.data.id}/resend`);
+    const mail = ((await call('GET', '__test/mail', undefined, '')).body.data as Loose[]).filter(
+      (entry) => entry.to === DEMO_LEAVING_EMAIL,
+    );
+    expect(mail).toHaveLength(2);
+    expect(mail[0]).toMatchObject({ kind: 'invitation', token: mail[1]!.token });
+    const link = new URL(mail[0]!.link);
+    expect(link.pathname).toBe(`/invite/${mail[0]!.token}`);
+
+    const preview = (await call('GET', `v1/invitations/${mail[0]!.token}`, undefined, '')).body
+      .data;
+    expect(preview).toMatchObject({
+      status: 'pending',
+      organizationName: 'Clinique Riverside',
+      email: DEMO_LEAVING_EMAIL,
+      roleKey: 'billingDelegate',
+      memberType: 'staff',
+      accountExists: true,
+    });
+
+    const adminToken = token;
+    await signInAs(DEMO_LEAVING_EMAIL);
+    const accept = () => call('POST', `v1/invitations/${mail[0]!.token}/accept`);
+    expect((await accept()).body.data).toEqual({ organizationId: RIVERSIDE_ORGANIZATION_ID });
+    expect((await accept()).body.data.error).toBe('INVITATION_NOT_FOUND');
+
+    token = adminToken;
+    const joined = (await members()).find((entry) => entry.email === DEMO_LEAVING_EMAIL);
+    expect(joined).toMatchObject({ memberType: 'staff', role: { key: 'billingDelegate' } });
+    const listed = (await call('GET', `${base}/invitations`)).body.data as Loose[];
+    expect(listed.some((entry) => entry.id === sent.body.data.id)).toBe(false);
+  });
+
+  it.each(['revoked', 'expired'])('cannot accept an invitation once it is %s', async (state) => {
+    await signInAs(DEMO_EMAIL);
+    const member = (await roles()).find((role) => role.key === 'member')!;
+    const sent = await call('POST', `${base}/invitations`, {
+      email: DEMO_LEAVING_EMAIL,
+      roleId: member.id,
+      memberType: 'clinician',
+    });
+    const mail = ((await call('GET', '__test/mail', undefined, '')).body.data as Loose[]).at(-1)!;
+    if (state === 'revoked') await call('DELETE', `${base}/invitations/${sent.body.data.id}`);
+    else clockShift = 8 * 86_400_000;
+    await signInAs(DEMO_LEAVING_EMAIL);
+    const answer = await call('POST', `v1/invitations/${mail.token}/accept`);
+    expect(answer.body.data.error).toBe(
+      state === 'revoked' ? 'INVITATION_NOT_FOUND' : 'INVITATION_EXPIRED',
+    );
+    expect((await call('GET', 'v1/auth/me')).body.data.memberships).toHaveLength(1);
   });
 });

@@ -14,9 +14,12 @@ import {
   SHARE_FLAGS,
   withinReach,
   type OrganizationStore,
+  type StoredInvitation,
   type StoredOrganization,
   type StoredRole,
 } from '../organizationStore';
+import { sendInvitationMail } from './enrolmentState';
+import { appOrigin } from './signinState';
 import { RIVERSIDE_ORGANIZATION_ID, type SeedOrganization, type SeedUser } from '../seed';
 
 const MAX_RETENTION_DAYS = 3650;
@@ -26,6 +29,8 @@ const ROLE_DESCRIPTION_MAX_LENGTH = 255;
 const OWNER_ONLY = new Set(['ownership:transfer', 'organization:delete']);
 
 type Caller = {
+  ctx: DevContext;
+  request: FastifyRequest;
   user: SeedUser;
   membership: SeedOrganization;
   organization: StoredOrganization;
@@ -49,6 +54,22 @@ function roleOf(organization: StoredOrganization, roleId: unknown): StoredRole {
   const role = organization.roles.find((entry) => entry.id === roleId);
   if (!role) throw new Refusal(404, 'ROLE_NOT_FOUND');
   return role;
+}
+
+/** The owner role is never handed out; other roles only within the caller's reach. */
+function requireAssignable(caller: Caller, role: StoredRole) {
+  if (role.key === 'owner' || !withinReach(caller.permissions, role.permissions)) {
+    throw new Refusal(403, 'ROLE_NOT_ASSIGNABLE');
+  }
+}
+
+function mailInvitation(caller: Caller, invitation: StoredInvitation) {
+  sendInvitationMail(
+    caller.ctx.state,
+    invitation.email,
+    invitation.token,
+    appOrigin(caller.ctx.scenario.flags, caller.request.headers.referer),
+  );
 }
 
 function memberOf(caller: Caller, userId: string) {
@@ -360,10 +381,11 @@ const handlers: Record<string, Handler> = {
       caller.store
         .membershipsOf(caller.organization.id)
         .some((entry) => entry.membership.role.id === role.id) ||
-      caller.organization.invitations.some(
-        (invitation) =>
-          invitation.roleId === role.id && caller.store.invitationStatus(invitation) === 'pending',
-      );
+      // Every invitation the page lists (pending or expired) still names the role.
+      caller.organization.invitations.some((invitation) => {
+        const status = caller.store.invitationStatus(invitation);
+        return invitation.roleId === role.id && (status === 'pending' || status === 'expired');
+      });
     if (inUse) throw new Refusal(409, 'ROLE_IN_USE');
     caller.organization.roles = caller.organization.roles.filter((entry) => entry !== role);
     return { data: { deleted: true } };
@@ -381,9 +403,7 @@ const handlers: Record<string, Handler> = {
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) badRequest('email');
     if (body.memberType !== 'clinician' && body.memberType !== 'staff') badRequest('memberType');
     const role = roleOf(caller.organization, body.roleId);
-    if (role.key === 'owner' || !withinReach(caller.permissions, role.permissions)) {
-      throw new Refusal(403, 'ROLE_NOT_ASSIGNABLE');
-    }
+    requireAssignable(caller, role);
     const members = caller.store.membershipsOf(caller.organization.id);
     if (members.some((entry) => entry.user.email.toLowerCase() === email)) {
       throw new Refusal(409, 'ALREADY_MEMBER');
@@ -400,20 +420,26 @@ const handlers: Record<string, Handler> = {
       roleId: role.id,
       invitedByUserId: caller.user.id,
     });
+    mailInvitation(caller, invitation);
     return { status: 201, data: { id: invitation.id } };
   },
 
   resendInvitation: (caller, request) => {
     need(caller, 'members:invite');
     const invitation = findInvitation(caller, paramOf(request, 'id'));
+    // A resend issues the invitation again, so it is judged like a new one.
+    requireAssignable(caller, roleOf(caller.organization, invitation.roleId));
     caller.store.noteInvite(caller.organization);
     caller.store.renew(invitation);
+    mailInvitation(caller, invitation);
     return { data: { id: invitation.id } };
   },
 
   revokeInvitation: (caller, request) => {
     need(caller, 'members:invite');
     const invitation = findInvitation(caller, paramOf(request, 'id'));
+    const role = caller.organization.roles.find((entry) => entry.id === invitation.roleId);
+    if (role) requireAssignable(caller, role);
     invitation.status = 'revoked';
     return { data: { id: invitation.id } };
   },
@@ -515,7 +541,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       seedAskedFor(ctx, store);
       const { user } = signedIn;
       const membership = user.memberships.find(
-        (entry) => entry.organizationId === user.currentOrganizationId,
+        (entry) => entry.organizationId === signedIn.organizationId,
       );
       const organization = membership ? store.organization(membership.organizationId) : null;
       if (!membership || !organization) {
@@ -525,7 +551,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         organization.roles.find((role) => role.id === membership.role.id)?.permissions ?? [];
       try {
         const result = await handlers[name]!(
-          { user, membership, organization, permissions, store },
+          { ctx, request, user, membership, organization, permissions, store },
           request,
         );
         return ok(reply, result.data, undefined, result.status ?? 200);

@@ -29,9 +29,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       return fail(reply, 401, 'InvalidDeviceToken', 'This device is no longer remembered');
     }
     retire(ctx.state, record);
+    const session = ctx.state.openSession(user.id).id;
     return ok(reply, {
-      ...ctx.state.issuePair(user.id),
-      deviceToken: ctx.state.issue('device', user.id),
+      ...ctx.state.issuePair(user.id, session),
+      deviceToken: ctx.state.issue('device', user.id, session),
     });
   });
 

@@ -57,8 +57,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       } else {
         // Only a patient of the caller's organization can be linked.
         const patient = patientsOf(ctx.state).find(
-          (entry) =>
-            entry.id === body.patientId && entry.organizationId === auth.user.currentOrganizationId,
+          (entry) => entry.id === body.patientId && entry.organizationId === auth.organizationId,
         );
         if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
         patientId = patient.id;

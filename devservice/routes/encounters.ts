@@ -195,8 +195,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         typeof body.patientId === 'string'
           ? patientsOf(ctx.state).find(
               (entry) =>
-                entry.id === body.patientId &&
-                entry.organizationId === auth.user.currentOrganizationId,
+                entry.id === body.patientId && entry.organizationId === auth.organizationId,
             )
           : undefined;
       if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');

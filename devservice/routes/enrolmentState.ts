@@ -1,9 +1,9 @@
 // What the stand-in remembers of enrolment: the mails it "sent" (verification and password
-// reset links, each a single-use token that expires), the invitations, the bot-check tokens and
+// reset links, each a single-use token that expires, and invitation links), the bot-check tokens and
 // the SMS codes of two-factor set-ups. Kept beside the memory state, so a reset forgets it.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DevState } from '../state';
-import type { SeedOrganization, SeedUser } from '../seed';
+import type { SeedUser } from '../seed';
 
 export const VERIFICATION_LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
@@ -16,25 +16,13 @@ export const SETUP_SEND_LIMIT = 4;
 /** Signs in and must add a phone number first: its organization requires two-factor sign-in. */
 export const DEMO_MFA_SETUP_EMAIL = 'demo.mfasetup@havlen.test';
 /** Invited by e-mail and has no account yet. */
-export const DEMO_INVITED_EMAIL = 'new.clinician@havlen.test';
+export { INVITED_EMAIL as DEMO_INVITED_EMAIL } from '../organizationStore';
 
-export type MailKind = 'verifyEmail' | 'resetPassword';
+export type MailKind = 'verifyEmail' | 'resetPassword' | 'invitation';
 
 export type SentMail = { to: string; kind: MailKind; link: string; token: string; sentAt: string };
 
 type LinkToken = { userId: string; kind: MailKind; expiresAt: number };
-
-export type Invitation = {
-  token: string;
-  organization: Omit<SeedOrganization, 'role' | 'memberType' | 'permissions'>;
-  personalOwnerName: string | null;
-  inviterName: string | null;
-  email: string;
-  role: SeedOrganization['role'];
-  memberType: SeedOrganization['memberType'];
-  status: 'pending' | 'accepted' | 'revoked';
-  expiresAt: number;
-};
 
 export type PhoneSetup = {
   phoneNumber: string;
@@ -48,23 +36,19 @@ export type PhoneSetup = {
 export type EnrolmentRecords = {
   mail: SentMail[];
   links: Map<string, LinkToken>;
-  invitations: Map<string, Invitation>;
   botCheckTokens: Map<string, number>;
   phoneSetups: Map<string, PhoneSetup>;
-  /** Users whose password was checked recently, for changing or removing two-factor sign-in. */
+  /** Sign-ins (by session id) whose password was checked recently, and when. */
   passwordChecks: Map<string, number>;
-  /** The last password check of each sign-in (token session): the staff step-up window. */
-  sessionPasswordChecks: Map<string, number>;
 };
 
 const recordsByState = new WeakMap<DevState, EnrolmentRecords>();
 
-const TEAM_ORGANIZATION_ID = '65f0c2a1b3d4e5f6a7b8c9e9';
 const MFA_ORGANIZATION_ID = '65f0c2a1b3d4e5f6a7b8c9ea';
 
 const memberPermissions = ['claims:viewShared'];
 
-function seedEnrolment(state: DevState, records: EnrolmentRecords): void {
+function seedEnrolment(state: DevState): void {
   const template = state.users[0];
   if (template && !state.findUserByEmail(DEMO_MFA_SETUP_EMAIL)) {
     state.users.push({
@@ -91,25 +75,6 @@ function seedEnrolment(state: DevState, records: EnrolmentRecords): void {
       currentOrganizationId: MFA_ORGANIZATION_ID,
     });
   }
-  const later = state.now() + INVITATION_LIFETIME_MS;
-  const team = { organizationId: TEAM_ORGANIZATION_ID, name: 'Clinique Riverside', type: 'team' };
-  const base = {
-    organization: { ...team, mfaRequired: false } as Invitation['organization'],
-    personalOwnerName: null,
-    inviterName: 'Marie Lavoie',
-    role: { id: '65f0c2a1b3d4e5f6a7b8c9fb', key: 'member', name: 'Member' } as const,
-    memberType: 'clinician' as const,
-    status: 'pending' as const,
-    expiresAt: later,
-  };
-  const seeded: Invitation[] = [
-    { ...base, token: 'invite-demo-team', email: template?.email ?? '' },
-    { ...base, token: 'invite-new-clinician', email: DEMO_INVITED_EMAIL },
-    { ...base, token: 'invite-accepted', email: DEMO_INVITED_EMAIL, status: 'accepted' },
-    { ...base, token: 'invite-revoked', email: DEMO_INVITED_EMAIL, status: 'revoked' },
-    { ...base, token: 'invite-expired', email: DEMO_INVITED_EMAIL, expiresAt: state.now() - 1 },
-  ];
-  for (const invitation of seeded) records.invitations.set(invitation.token, invitation);
 }
 
 export function enrolmentRecords(state: DevState): EnrolmentRecords {
@@ -118,14 +83,12 @@ export function enrolmentRecords(state: DevState): EnrolmentRecords {
     records = {
       mail: [],
       links: new Map(),
-      invitations: new Map(),
       botCheckTokens: new Map(),
       phoneSetups: new Map(),
       passwordChecks: new Map(),
-      sessionPasswordChecks: new Map(),
     };
     recordsByState.set(state, records);
-    seedEnrolment(state, records);
+    seedEnrolment(state);
   }
   return records;
 }
@@ -155,6 +118,25 @@ export function sendLinkMail(
   };
   records.mail.push(mail);
   console.info(`[devservice] ${kind} mail to ${user.email}: ${mail.link}`);
+  return mail;
+}
+
+/** Mails the link of an invitation (kept for tests like the other links). */
+export function sendInvitationMail(
+  state: DevState,
+  email: string,
+  token: string,
+  appOrigin: string,
+): SentMail {
+  const mail: SentMail = {
+    to: email,
+    kind: 'invitation',
+    link: `${appOrigin}/invite/${token}`,
+    token,
+    sentAt: new Date(state.now()).toISOString(),
+  };
+  enrolmentRecords(state).mail.push(mail);
+  console.info(`[devservice] invitation mail to ${email}: ${mail.link}`);
   return mail;
 }
 

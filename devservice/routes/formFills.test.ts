@@ -90,7 +90,7 @@ async function seededEncounter(): Promise<string> {
     title: 'Hypertension follow-up',
     type: 'transcript',
     transcript: { text: 'Speaker 1: Your blood pressure is up again.', duration: 60 },
-    patientId: '67d0a1b2c3d4e5f6a7b8c001',
+    patientId: '67d0a1b2-c3d4-4e5f-a7b8-00000000c001',
     patientName: 'Marie-Ève Gagnon',
   });
   return created.body.data.id as string;
@@ -408,7 +408,7 @@ describe('form fills', () => {
   });
 
   it('lists own fills in pages with search, and a patient’s fills with colleagues’ ones', async () => {
-    const patientId = '67d0a1b2c3d4e5f6a7b8c001';
+    const patientId = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
     await control('form-fills', { count: 41 });
     await control('form-fills', { count: 1, formId: 'form-bc-consent', patientId });
     await control('form-fills', { count: 1, colleague: true, patientId });

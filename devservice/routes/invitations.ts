@@ -1,14 +1,10 @@
-// Invitations into an organization: the preview anyone with the link may read, the accept of the
-// invited account, and the switch into another organization that follows it.
+// Invitations into an organization, found by the token of their mailed link in the same records
+// the organization page sends, resends and revokes: the preview anyone with the link may read, and
+// the accept of the invited account, which joins with the invitation's role and member type.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
-import { enrolmentRecords, type Invitation } from './enrolmentState';
-
-function statusOf(invitation: Invitation, now: number): string {
-  if (invitation.status === 'pending' && invitation.expiresAt <= now) return 'expired';
-  return invitation.status;
-}
+import { organizationStore } from '../organizationStore';
 
 function tokenOf(request: FastifyRequest): string {
   return (request.params as { token: string }).token;
@@ -19,16 +15,28 @@ const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().
 export function register(app: FastifyInstance, ctx: DevContext) {
   app.get('/v1/invitations/:token', async (request, reply) => {
     ctx.count('invitationPreview');
-    const invitation = enrolmentRecords(ctx.state).invitations.get(tokenOf(request));
-    if (!invitation) return fail(reply, 404, 'INVITATION_NOT_FOUND', 'This invite does not exist.');
+    const store = organizationStore(ctx.state);
+    const found = store.invitationByToken(tokenOf(request));
+    if (!found) return fail(reply, 404, 'INVITATION_NOT_FOUND', 'This invite does not exist.');
+    const { organization, invitation } = found;
+    const role = organization.roles.find((entry) => entry.id === invitation.roleId);
+    const inviter = invitation.invitedByUserId
+      ? ctx.state.findUser(invitation.invitedByUserId)
+      : undefined;
+    const owner =
+      organization.type === 'personal'
+        ? store
+            .membershipsOf(organization.id)
+            .find((entry) => entry.membership.role.key === 'owner')?.user
+        : undefined;
     return ok(reply, {
-      status: statusOf(invitation, ctx.state.now()),
-      organizationName: invitation.organization.name,
-      personalOwnerName: invitation.personalOwnerName,
-      inviterName: invitation.inviterName,
+      status: store.invitationStatus(invitation),
+      organizationName: organization.name,
+      personalOwnerName: owner ? `${owner.firstName} ${owner.lastName}` : null,
+      inviterName: inviter ? `${inviter.firstName} ${inviter.lastName}` : null,
       email: invitation.email,
-      roleKey: invitation.role.key,
-      roleName: invitation.role.name,
+      roleKey: role?.key ?? null,
+      roleName: role?.name ?? null,
       memberType: invitation.memberType,
       accountExists: ctx.state.findUserByEmail(invitation.email) !== undefined,
     });
@@ -38,26 +46,36 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     ctx.count('invitationAccept');
     const signedIn = authenticate(request, reply, ctx);
     if (!signedIn) return reply;
-    const invitation = enrolmentRecords(ctx.state).invitations.get(tokenOf(request));
-    const status = invitation ? statusOf(invitation, ctx.state.now()) : 'missing';
-    if (!invitation || status === 'revoked' || status === 'accepted' || status === 'missing') {
+    const store = organizationStore(ctx.state);
+    const found = store.invitationByToken(tokenOf(request));
+    const status = found ? store.invitationStatus(found.invitation) : 'missing';
+    if (!found || status === 'revoked' || status === 'accepted' || status === 'missing') {
       return fail(reply, 404, 'INVITATION_NOT_FOUND', 'This invite is no longer valid.');
     }
     if (status === 'expired') return fail(reply, 410, 'INVITATION_EXPIRED', 'This invite expired.');
+    const { organization, invitation } = found;
     const { user } = signedIn;
     if (!sameEmail(user.email, invitation.email)) {
       return fail(reply, 403, 'INVITATION_EMAIL_MISMATCH', 'This invite is for another address.');
     }
-    const { organizationId } = invitation.organization;
-    if (!user.memberships.some((membership) => membership.organizationId === organizationId)) {
-      user.memberships.push({
-        ...invitation.organization,
-        role: invitation.role,
+    const role = organization.roles.find((entry) => entry.id === invitation.roleId);
+    if (!role) return fail(reply, 404, 'INVITATION_NOT_FOUND', 'This invite is no longer valid.');
+    const known = user.memberships.find((entry) => entry.organizationId === organization.id);
+    if (!known) {
+      const membership = {
+        organizationId: organization.id,
+        name: organization.name,
+        type: organization.type,
+        role: { id: role.id, key: role.key, name: role.name },
         memberType: invitation.memberType,
-        permissions: ['claims:viewShared'],
-      });
+        permissions: [...role.permissions],
+        mfaRequired: organization.mfaRequiredAt !== null,
+      };
+      user.memberships.push(membership);
+      organization.joinedAt.set(user.id, new Date(ctx.state.now()).toISOString());
+      store.applyRole(user, membership, organization);
     }
     invitation.status = 'accepted';
-    return ok(reply, { organizationId });
+    return ok(reply, { organizationId: organization.id });
   });
 }

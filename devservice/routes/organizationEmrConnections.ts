@@ -196,7 +196,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       const store = organizationStore(ctx.state);
       const { user } = signedIn;
       const membership = user.memberships.find(
-        (entry) => entry.organizationId === user.currentOrganizationId,
+        (entry) => entry.organizationId === signedIn.organizationId,
       );
       const organization = membership ? store.organization(membership.organizationId) : null;
       if (!membership || !organization) {

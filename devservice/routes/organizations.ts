@@ -28,8 +28,11 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       (entry) => entry.organizationId === body?.organizationId,
     );
     if (!membership) return fail(reply, 403, 'PERMISSION_DENIED', 'Not a member');
+    // Only this sign-in moves; the user's next sign-in starts here too.
+    const session = ctx.state.session(signedIn.token.sessionId);
+    if (session) session.organizationId = membership.organizationId;
     signedIn.user.currentOrganizationId = membership.organizationId;
-    return ok(reply, ctx.state.issuePair(signedIn.user.id, signedIn.token.session));
+    return ok(reply, ctx.state.issuePair(signedIn.user.id, signedIn.token.sessionId));
   });
 
   app.post('/v1/organizations', async (request, reply) => {

@@ -130,20 +130,20 @@ describe('the roster and the EMR lookup', () => {
     expect(profile.status).toBe(200);
     const roster = await call('GET', `v1/patients/${id}/roster`);
     expect(roster.body.data).toMatchObject({ status: 'rostered', statusCode: 'FHG' });
-    const other = await call('GET', 'v1/patients/67d0a1b2c3d4e5f6a7b8c003/roster');
+    const other = await call('GET', 'v1/patients/67d0a1b2-c3d4-4e5f-a7b8-00000000c003/roster');
     expect(other.body.data.status).toBe('notRostered');
     expect((await call('GET', 'v1/patients/nobody/roster')).status).toBe(404);
   });
 
   it('finds a patient in the EMR by either id, with the chart address', async () => {
     const path = `v1/emr-integrations/${DEMO_PS_SUITE_INTEGRATION_ID}/patients`;
-    const ours = await call('GET', `${path}/67d0a1b2c3d4e5f6a7b8c002`);
+    const ours = await call('GET', `${path}/67d0a1b2-c3d4-4e5f-a7b8-00000000c002`);
     expect(ours.status).toBe(200);
     expect(ours.body.data.chartUrl).toBe('https://emr.example.test/charts/55310');
     expect(ours.body.data.meta).toEqual({ chartRead: 'done', connectionLost: false });
     expect(ours.body.data.patient.organizationId).toBeUndefined();
     const theirs = await call('GET', `${path}/55310`);
-    expect(theirs.body.data.patient.id).toBe('67d0a1b2c3d4e5f6a7b8c002');
+    expect(theirs.body.data.patient.id).toBe('67d0a1b2-c3d4-4e5f-a7b8-00000000c002');
     await call('POST', '__test/scenario', { emrChartUrl: 'javascript:alert(1)' }, '');
     expect((await call('GET', `${path}/55310`)).body.data.chartUrl).toBe('javascript:alert(1)');
     expect((await call('GET', `${path}/nobody`)).status).toBe(404);

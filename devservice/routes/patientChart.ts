@@ -16,7 +16,7 @@ import { positiveInt, single, type ListQuery } from './listQuery';
 import { patientsOf, type DevPatient } from './patients';
 import { newestRemittanceOf } from './remittances';
 
-export const FULL_CHART_PATIENT_ID = '67d0a1b2c3d4e5f6a7b8c001';
+export const FULL_CHART_PATIENT_ID = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
 export const CITED_NOTE_ID = '5a0c7e2b-1f3d-4c6a-9b8e-2d4f6a8c0e11';
 export const CITED_REPORT_ID = '7b1d8f3c-2a4e-4d7b-8c9f-3e5a7b9d1f22';
 const DEMO_CLINICIAN_ID = '65f0c2a1b3d4e5f6a7b8c9d0';
@@ -333,7 +333,7 @@ const ROSTERS: Record<string, Record<string, unknown>> = {
       { date: '2023-04-01', kind: 'enrolled', statusCode: null, term: null },
     ],
   },
-  '67d0a1b2c3d4e5f6a7b8c002': {
+  '67d0a1b2-c3d4-4e5f-a7b8-00000000c002': {
     status: 'left',
     statusCode: null,
     rosterStart: '2021-01-01',
@@ -434,7 +434,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       const auth = authenticate(request, reply, ctx);
       if (!auth) return reply;
       const params = request.params as Record<string, string>;
-      const patient = patientFor(auth.user.currentOrganizationId, params.patientId ?? '');
+      const patient = patientFor(auth.organizationId, params.patientId ?? '');
       if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
       const result = answer(
         patient,
@@ -499,7 +499,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;
     const { patientId = '' } = request.params as Record<string, string>;
-    const patient = patientFor(auth.user.currentOrganizationId, patientId);
+    const patient = patientFor(auth.organizationId, patientId);
     if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
     if (!profileOf(ctx, auth.user.id, 'ontario')) {
       return fail(reply, 403, 'BillingProfileRequired', 'No Ontario billing profile');
@@ -516,7 +516,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!integration) return fail(reply, 404, 'IntegrationNotFound', 'Integration not found');
     const patient = patientsOf(ctx.state).find(
       (entry) =>
-        entry.organizationId === auth.user.currentOrganizationId &&
+        entry.organizationId === auth.organizationId &&
         (entry.id === patientId ||
           (entry.emrExternalId !== null && entry.emrExternalId === patientId)),
     );
@@ -645,7 +645,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;
     const { patientId } = request.params as { patientId: string };
-    const patient = patientFor(auth.user.currentOrganizationId, patientId);
+    const patient = patientFor(auth.organizationId, patientId);
     if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
     const content = noteBody(request.body);
     if (content === null) return fail(reply, 400, 'BadRequest', 'content must be a note text');
@@ -684,12 +684,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;
     const { patientId, noteId } = request.params as { patientId: string; noteId: string };
-    const { notes, index } = ownChartNote(
-      auth.user.currentOrganizationId,
-      auth.user.id,
-      patientId,
-      noteId,
-    );
+    const { notes, index } = ownChartNote(auth.organizationId, auth.user.id, patientId, noteId);
     if (index === -1) return fail(reply, 404, 'NotFound', 'Note not found');
     const content = noteBody(request.body);
     if (content === null) return fail(reply, 400, 'BadRequest', 'content must be a note text');
@@ -711,12 +706,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const auth = authenticate(request, reply, ctx);
     if (!auth) return reply;
     const { patientId, noteId } = request.params as { patientId: string; noteId: string };
-    const { notes, index } = ownChartNote(
-      auth.user.currentOrganizationId,
-      auth.user.id,
-      patientId,
-      noteId,
-    );
+    const { notes, index } = ownChartNote(auth.organizationId, auth.user.id, patientId, noteId);
     if (index === -1) return fail(reply, 404, 'NotFound', 'Note not found');
     notes.splice(index, 1);
     return ok(reply, { deleted: true });
@@ -729,7 +719,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const patientId = single(query, 'patientId') ?? null;
     const encounterId = single(query, 'encounterId') ?? null;
     const organizationPatients = patientsOf(ctx.state).filter(
-      (patient) => patient.organizationId === auth.user.currentOrganizationId,
+      (patient) => patient.organizationId === auth.organizationId,
     );
     const candidates = organizationPatients
       .filter((patient) => !patientId || patient.id === patientId)
@@ -770,8 +760,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!Array.isArray(ids)) return fail(reply, 400, 'BadRequest', 'ids must be a list');
     const failed: string[] = [];
     for (const id of ids) {
-      const found =
-        typeof id === 'string' ? findSuggestion(auth.user.currentOrganizationId, id) : null;
+      const found = typeof id === 'string' ? findSuggestion(auth.organizationId, id) : null;
       if (!found || found.suggestion.status !== 'pending') {
         failed.push(String(id));
         continue;
@@ -788,7 +777,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const { id, action } = request.params as { id: string; action: string };
     if (action !== 'approve' && action !== 'reject')
       return fail(reply, 404, 'NotFound', 'Not found');
-    const found = findSuggestion(auth.user.currentOrganizationId, id);
+    const found = findSuggestion(auth.organizationId, id);
     if (!found || found.suggestion.status !== 'pending') {
       return fail(reply, 409, 'SuggestionAlreadyDecided', 'The suggestion was already reviewed');
     }

@@ -8,7 +8,7 @@
 // - psSuiteWaiting: the waiting code a running PS Suite import reports (desktop_offline,
 //   ps_suite_not_running…); null lets it go on; psSuitePatients: how many patients it finds (3).
 // Every status moves one step per poll of GET v1/patient-imports/:id.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../context';
 import {
@@ -324,7 +324,8 @@ function storedPatientOf(entry: DevImport, patient: ReadPatient, now: string): D
       .digest('hex')
       .slice(0, 16)}`;
   return {
-    id: newId(),
+    // A patient's id is a UUID, like one created by hand.
+    id: randomUUID(),
     organizationId: entry.organizationId,
     userId: entry.userId,
     firstName: patient.firstName ?? '',
@@ -444,7 +445,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   ): DevImport => ({
     id: newId(),
     userId: auth.user.id,
-    organizationId: auth.user.currentOrganizationId,
+    organizationId: auth.organizationId,
     fileName: '',
     mimeType: '',
     error: null,

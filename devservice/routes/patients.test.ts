@@ -56,7 +56,7 @@ describe('the patient families', () => {
 
   it('previews and deletes the chosen patients, unlinking or deleting their encounters', async () => {
     const before = await total();
-    const ids = ['67d0a1b2c3d4e5f6a7b8c001', '67d0a1b2c3d4e5f6a7b8c003'];
+    const ids = ['67d0a1b2-c3d4-4e5f-a7b8-00000000c001', '67d0a1b2-c3d4-4e5f-a7b8-00000000c003'];
     const preview = await call('GET', `v1/patients/deletion-preview?ids=${ids.join(',')}`);
     expect(preview.body.data).toMatchObject({ patients: 2, formFills: 0 });
     expect((await call('DELETE', 'v1/patients', { ids })).status).toBe(400);
@@ -91,7 +91,7 @@ describe('the patient families', () => {
 });
 
 describe('the chart families', () => {
-  const id = '67d0a1b2c3d4e5f6a7b8c001';
+  const id = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
   it('answers counts, lab panels, documents and a cited note of the full-chart patient', async () => {
     expect((await call('GET', `v1/patients/${id}/chart-counts`)).body.data).toMatchObject({
       labs: 1,
@@ -129,7 +129,7 @@ describe('the chart families', () => {
 });
 
 describe('the notes families', () => {
-  const id = '67d0a1b2c3d4e5f6a7b8c001';
+  const id = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
   it('lists, counts, adds, edits and deletes own chart notes', async () => {
     expect((await call('GET', `v1/patients/${id}/notes/counts`)).body.data).toEqual({
       encounter: 0,

@@ -6,7 +6,7 @@
 // Test controls: POST /__test/scenario {seedPatients: N} adds N generated patients (for the
 // benchmark); POST /__test/patients/member takes "patients:delete" from the demo user's current
 // organization. A named request fails once through the shared nextStatus switch.
-import { randomBytes } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok, validationFail, type Authenticated } from '../envelope';
@@ -90,7 +90,7 @@ function seedPatients(state: DevState): DevPatient[] {
   const organizationId = demo.currentOrganizationId;
   return [
     base({
-      id: '67d0a1b2c3d4e5f6a7b8c001',
+      id: '67d0a1b2-c3d4-4e5f-a7b8-00000000c001',
       organizationId,
       userId: demo.id,
       firstName: 'Marie-Ève',
@@ -195,7 +195,7 @@ function seedPatients(state: DevState): DevPatient[] {
       },
     }),
     base({
-      id: '67d0a1b2c3d4e5f6a7b8c002',
+      id: '67d0a1b2-c3d4-4e5f-a7b8-00000000c002',
       organizationId,
       userId: COLLEAGUE_USER_ID,
       firstName: 'Olivier',
@@ -247,7 +247,7 @@ function seedPatients(state: DevState): DevPatient[] {
       createdAt: '2025-02-02T15:00:00.000Z',
     }),
     base({
-      id: '67d0a1b2c3d4e5f6a7b8c003',
+      id: '67d0a1b2-c3d4-4e5f-a7b8-00000000c003',
       organizationId,
       userId: demo.id,
       firstName: 'Priya',
@@ -262,7 +262,7 @@ function seedPatients(state: DevState): DevPatient[] {
       createdAt: '2025-02-20T15:00:00.000Z',
     }),
     base({
-      id: '67d0a1b2c3d4e5f6a7b8c004',
+      id: '67d0a1b2-c3d4-4e5f-a7b8-00000000c004',
       organizationId,
       userId: COLLEAGUE_USER_ID,
       firstName: 'Samuel',
@@ -321,7 +321,8 @@ const LIST_FIELDS = ['problems', 'medications', 'allergies', 'familyHistory'] as
 const ADDRESS_PARTS = ['line1', 'line2', 'city', 'province', 'postalCode'] as const;
 const SEXES = ['male', 'female', 'other', 'unknown'];
 
-const newId = () => randomBytes(12).toString('hex');
+// Patient ids are UUIDs, as at the service: the audit trail's patient filter takes only those.
+const newId = () => randomUUID();
 const cardDigits = (value: string | null) => (value ?? '').replace(/\D/g, '');
 
 type Body = Record<string, unknown>;
@@ -379,7 +380,7 @@ function readPatientFields(body: Body, creating: boolean) {
 
 function permissionsOf(auth: Authenticated): string[] {
   const membership = auth.user.memberships.find(
-    (entry) => entry.organizationId === auth.user.currentOrganizationId,
+    (entry) => entry.organizationId === auth.organizationId,
   );
   return membership?.permissions ?? [];
 }
@@ -396,7 +397,7 @@ function generatedPatients(state: DevState, count: number): DevPatient[] {
   const start = Date.parse('2024-01-01T00:00:00.000Z');
   return Array.from({ length: count }, (_, index) =>
     base({
-      id: `6800${String(index).padStart(20, '0')}`,
+      id: `68000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
       organizationId: demo.currentOrganizationId,
       userId: index % 3 === 0 ? COLLEAGUE_USER_ID : demo.id,
       firstName: SEED_FIRST[index % SEED_FIRST.length] ?? 'Léa',
@@ -424,14 +425,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   const inOrganization = (organizationId: string) =>
     all().filter((patient) => patient.organizationId === organizationId);
   const findPatient = (auth: Authenticated, patientId: string) =>
-    inOrganization(auth.user.currentOrganizationId).find((item) => item.id === patientId);
+    inOrganization(auth.organizationId).find((item) => item.id === patientId);
   const notFound = (reply: FastifyReply) =>
     fail(reply, 404, 'PatientNotFound', 'Patient not found');
   const healthCardTaken = (auth: Authenticated, fields: Partial<DevPatient>, except?: string) => {
     const digits = cardDigits(fields.healthCardNumber ?? null);
     return (
       digits !== '' &&
-      inOrganization(auth.user.currentOrganizationId).some(
+      inOrganization(auth.organizationId).some(
         (other) => other.id !== except && cardDigits(other.healthCardNumber) === digits,
       )
     );
@@ -445,7 +446,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const limit = Math.min(positiveInt(single(query, 'limit'), 20), 100);
     const search = (single(query, 'search') ?? '').trim();
     const orderBy = single(query, 'orderBy') === 'updatedAt' ? 'updatedAt' : 'createdAt';
-    const found = inOrganization(auth.user.currentOrganizationId).filter((patient) =>
+    const found = inOrganization(auth.organizationId).filter((patient) =>
       matchesSearch(patient, search),
     );
     const sorted = sortedBy(found, (patient) => patient[orderBy], single(query, 'order'));
@@ -477,7 +478,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const patient = base({
       ...fields,
       id: newId(),
-      organizationId: auth.user.currentOrganizationId,
+      organizationId: auth.organizationId,
       userId: auth.user.id,
       firstName: fields.firstName ?? '',
       lastName: fields.lastName ?? '',
@@ -537,7 +538,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
   // "All" means every patient the caller may delete: without "patients:delete", their own.
   const targetsOf = (auth: Authenticated, ids: string[] | null) =>
-    inOrganization(auth.user.currentOrganizationId).filter(
+    inOrganization(auth.organizationId).filter(
       (patient) => (ids === null || ids.includes(patient.id)) && mayDelete(auth, patient),
     );
   const countsOf = (targets: DevPatient[]) => {

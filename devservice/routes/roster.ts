@@ -227,7 +227,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       patientsOf(ctx.state).unshift(
         devPatientRecord({
           id: randomBytes(12).toString('hex'),
-          organizationId: auth.user.currentOrganizationId,
+          organizationId: auth.organizationId,
           userId: auth.user.id,
           firstName: member.firstName ?? '',
           lastName: member.lastName ?? member.patientName ?? '',

@@ -202,8 +202,11 @@ function sameText(a: string, b: string): boolean {
 
 /** The tokens of a finished sign-in, with a device token when the desktop app asked for one. */
 export function sessionTokens(state: DevState, userId: string, rememberDevice: unknown) {
-  const pair = state.issuePair(userId);
-  return rememberDevice === true ? { ...pair, deviceToken: state.issue('device', userId) } : pair;
+  const session = state.openSession(userId).id;
+  const pair = state.issuePair(userId, session);
+  return rememberDevice === true
+    ? { ...pair, deviceToken: state.issue('device', userId, session) }
+    : pair;
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;

@@ -92,7 +92,9 @@ function seedVisits(state: DevState): DevVisit[] {
   const demo = state.users[0];
   if (!demo) return [];
   const today = new Date(state.now());
-  const linked = patientsOf(state).find((patient) => patient.id === '67d0a1b2c3d4e5f6a7b8c001');
+  const linked = patientsOf(state).find(
+    (patient) => patient.id === '67d0a1b2-c3d4-4e5f-a7b8-00000000c001',
+  );
   // Offsets in days back; the first few fall in the last 7 days.
   const offsets = [
     0, 0, 1, 2, 2, 3, 5, 6, 8, 9, 12, 15, 18, 21, 25, 29, 33, 40, 47, 55, 62, 70, 80, 88,

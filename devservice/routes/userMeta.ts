@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { fail, ok, validationFail } from '../envelope';
 import { profileOf } from './auth';
-import { ownUser } from './users';
+import { ownAuth } from './users';
 
 // Keys a page may write, with the type each must have; anything else is refused.
 const META_FIELDS: Record<string, (value: unknown) => boolean> = {
@@ -37,8 +37,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   app.patch('/v1/users/:userId/meta', async (request, reply) => {
-    const user = ownUser(request, reply, ctx);
-    if (!user) return reply;
+    const auth = ownAuth(request, reply, ctx);
+    if (!auth) return reply;
+    const { user } = auth;
     const body = (request.body ?? {}) as Record<string, unknown>;
     const issues = Object.entries(body)
       .filter(([name, value]) => !META_FIELDS[name]?.(value))
@@ -53,12 +54,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         ? { templateSharedLastSeenAt: new Date(ctx.state.now()).toISOString() }
         : {}),
     };
-    return ok(reply, profileOf(user));
+    return ok(reply, profileOf(user, auth.organizationId));
   });
 
   app.patch('/v1/users/:userId/product-walkthroughs', async (request, reply) => {
-    const user = ownUser(request, reply, ctx);
-    if (!user) return reply;
+    const auth = ownAuth(request, reply, ctx);
+    if (!auth) return reply;
+    const { user } = auth;
     const list = (request.body as { productWalkthroughs?: unknown } | undefined)
       ?.productWalkthroughs;
     const valid =
@@ -80,6 +82,6 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     for (const { type, status } of list as { type: string; status: string }[])
       current[type] = { status };
     user.meta = { ...user.meta, productWalkthroughs: current };
-    return ok(reply, profileOf(user));
+    return ok(reply, profileOf(user, auth.organizationId));
   });
 }

@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok, validationFail, type ValidationIssue } from '../envelope';
+import {
+  authenticate,
+  fail,
+  ok,
+  validationFail,
+  type Authenticated,
+  type ValidationIssue,
+} from '../envelope';
 import { ENCOUNTER_SETTING_KEYS, type EncounterSettingsRecord, type SeedUser } from '../seed';
 import { passwordRecentlyChecked, reverifyPassword, spendPasswordCheck } from './accountMfa';
 import { recordProgramApplication } from './signup';
@@ -109,11 +116,11 @@ function encounterSettingsIssues(body: unknown): ValidationIssue[] {
 }
 
 /** The signed-in user, when the path names that user; users change only themselves here. */
-export function ownUser(
+export function ownAuth(
   request: FastifyRequest,
   reply: FastifyReply,
   ctx: DevContext,
-): SeedUser | null {
+): Authenticated | null {
   const auth = authenticate(request, reply, ctx);
   if (!auth) return null;
   const { userId } = request.params as { userId: string };
@@ -121,29 +128,43 @@ export function ownUser(
     fail(reply, 403, 'Forbidden', 'You can only change your own account');
     return null;
   }
-  return auth.user;
+  return auth;
+}
+
+export function ownUser(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ctx: DevContext,
+): SeedUser | null {
+  return ownAuth(request, reply, ctx)?.user ?? null;
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
   app.patch('/v1/users/:userId', async (request, reply) => {
-    const user = ownUser(request, reply, ctx);
-    if (!user) return reply;
+    const auth = ownAuth(request, reply, ctx);
+    if (!auth) return reply;
+    const { user } = auth;
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (failsOnce(ctx, 'updateUser')) return failWrite(reply);
     // A password change needs the current password checked just before, like the two-factor
-    // changes; nothing else of the body is saved with it.
+    // changes; nothing else of the body is saved with it. Every other sign-in of the user ends,
+    // so a session taken before the change no longer works.
     if ('newPassword' in body) {
-      if (!passwordRecentlyChecked(ctx, user)) return reverifyPassword(reply);
+      if (!passwordRecentlyChecked(ctx, auth)) return reverifyPassword(reply);
       const issues = newPasswordIssues(body);
       if (issues.length > 0) return validationFail(reply, issues);
       user.password = body.newPassword as string;
-      spendPasswordCheck(ctx, user);
+      spendPasswordCheck(ctx, auth);
+      ctx.state.revokeOtherSessions(user.id, auth.token.sessionId);
       return ok(reply, { id: user.id });
     }
+    // The address receives the links that reset the password: changing it needs the same check.
     if ('newEmail' in body) {
+      if (!passwordRecentlyChecked(ctx, auth)) return reverifyPassword(reply);
       const issue = newEmailIssue(ctx, user, body.newEmail);
       if (issue) return validationFail(reply, [issue]);
       user.newEmail = body.newEmail as string;
+      spendPasswordCheck(ctx, auth);
     }
     const editable = user as Record<(typeof EDITABLE_FIELDS)[number], string | null>;
     for (const field of EDITABLE_FIELDS) {
@@ -167,11 +188,16 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
   // Deletes the account: it can no longer sign in, and its tokens no longer answer.
   app.delete('/v1/users/:userId', async (request, reply) => {
-    const user = ownUser(request, reply, ctx);
-    if (!user) return reply;
-    if (!passwordRecentlyChecked(ctx, user)) return reverifyPassword(reply);
+    const auth = ownAuth(request, reply, ctx);
+    if (!auth) return reply;
+    const { user } = auth;
+    if (!passwordRecentlyChecked(ctx, auth)) return reverifyPassword(reply);
+    // A team keeps its owner: ownership moves by transfer before the account can go.
+    if (user.memberships.some((entry) => entry.type === 'team' && entry.role.key === 'owner')) {
+      return fail(reply, 409, 'LAST_OWNER', 'The organization needs at least one owner.');
+    }
     if (failsOnce(ctx, 'deleteUser')) return failWrite(reply);
-    spendPasswordCheck(ctx, user);
+    spendPasswordCheck(ctx, auth);
     const index = ctx.state.users.indexOf(user);
     if (index !== -1) ctx.state.users.splice(index, 1);
     ctx.count('deleteUser');

@@ -3,8 +3,10 @@
 // time from opening "/audit-log" to the first page shown and from a filter change to the new page
 // shown, each against a plain fetch of the same page from the same stand-in, and how fast the
 // stand-in answers a filtered page.
+// It also times the stand-in's CSV and PDF export of the whole trail, each against the page's
+// 30 s export time-out.
 // Targets: the page shows within the plain fetch plus 200 ms; the stand-in answers a filtered
-// page in under 150 ms; the table holds only the page's 50 rows.
+// page in under 150 ms; the table holds only the page's 50 rows; each export is done in 30 s.
 import type { Page } from 'playwright-core';
 import {
   median,
@@ -18,7 +20,9 @@ import { sized } from './quick';
 
 const EVENTS = sized(100_000, 2_000);
 const DEBOUNCE_MS = 300;
-const PATIENT_ID = '67d0a1b2c3d4e5f6a7b8c001';
+const PATIENT_ID = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
+// The page's time-out of the trail and its export.
+const EXPORT_TIMEOUT_MS = 30_000;
 
 /** The median time of a plain fetch of a trail page, from inside the page (same origin rules). */
 async function plainFetch(page: Page, url: string, token: string, times = 7): Promise<number> {
@@ -76,6 +80,24 @@ async function main() {
       console.log(
         `Stand-in, a filtered page: median ${median(serviceSamples).toFixed(1)} ms, worst ${Math.max(...serviceSamples).toFixed(1)} ms (target under 150 ms)`,
       );
+
+      // The exports of every event, as the page asks for them (the whole file read).
+      for (const format of ['csv', 'pdf'] as const) {
+        const started = performance.now();
+        const response = await fetch(`${trail}/export?format=${format}&timeZone=America/Toronto`, {
+          headers: { Authorization: `Bearer ${access}` },
+        });
+        const body = await response.arrayBuffer();
+        const took = performance.now() - started;
+        const rows =
+          format === 'csv'
+            ? `, ${new TextDecoder().decode(body).trim().split('\r\n').length - 1} rows`
+            : '';
+        const met = response.ok && took <= EXPORT_TIMEOUT_MS;
+        console.log(
+          `Export ${format.toUpperCase()} of the whole trail: ${took.toFixed(0)} ms, ${(body.byteLength / 1_048_576).toFixed(1)} MB${rows}, status ${response.status} (target within the page's ${EXPORT_TIMEOUT_MS / 1000} s time-out → ${met ? 'met' : 'missed'})`,
+        );
+      }
 
       const browser = await launchChromium();
       const context = await signedInContext(

@@ -1,8 +1,8 @@
 // Deleting the account: the password is checked first (the service accepts a deletion only right
 // after a check), then the account is deleted, the user signed out and the goodbye page shown.
-import { Stack, Typography } from '@mui/material';
+import { Alert, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
-import { ApiError, ApiErrorCode, getApiErrorCode } from '../../foundation/api';
+import { ApiErrorCode, getApiErrorCode } from '../../foundation/api';
 import { useSignOut } from '../../foundation/auth';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
@@ -10,7 +10,10 @@ import { appRoutes } from '../../foundation/routes';
 import { ConfirmModal, PasswordInput } from '../../kit';
 import { useVerifyPasswordMutation } from '../../foundation/appState';
 import { useDeleteUserMutation } from '../requests';
+import { passwordCheckErrorKey } from '../shared/passwordCheckError';
 import { setAccountDeletedTicket } from './deletionTicket';
+
+const LAST_OWNER = 'LAST_OWNER';
 
 export type DeleteAccountModalProps = { isOpen: boolean; userId: string; onClose: () => void };
 
@@ -23,6 +26,8 @@ export function DeleteAccountModal({ isOpen, userId, onClose }: DeleteAccountMod
   const deletion = useDeleteUserMutation(userId);
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // A refusal of the deletion itself, not of the password.
+  const [refusal, setRefusal] = useState<string | null>(null);
   const busy = check.isPending || deletion.isPending;
 
   const close = () => {
@@ -41,18 +46,20 @@ export function DeleteAccountModal({ isOpen, userId, onClose }: DeleteAccountMod
       setError(tPassword('currentPasswordRequiredText'));
       return;
     }
+    setRefusal(null);
     check.mutate(password, {
-      onError: (failure) =>
-        setError(
-          failure instanceof ApiError
-            ? failure.serverMessage || tPassword('currentPasswordInvalidText')
-            : tPassword('checkFailedText'),
-        ),
+      onError: (failure) => setError(tPassword(passwordCheckErrorKey(failure))),
       onSuccess: () =>
         deletion.mutate(undefined, {
           onSuccess: () => void finish(),
           onError: (failure) => {
-            if (getApiErrorCode(failure) !== ApiErrorCode.ReverifyPasswordForMFA) return;
+            const code = getApiErrorCode(failure);
+            if (code === LAST_OWNER) {
+              setPassword('');
+              setRefusal(t('lastOwnerText'));
+              return;
+            }
+            if (code !== ApiErrorCode.ReverifyPasswordForMFA) return;
             setPassword('');
             setError(tPassword('reverifyText'));
           },
@@ -75,6 +82,11 @@ export function DeleteAccountModal({ isOpen, userId, onClose }: DeleteAccountMod
     >
       <Stack spacing={2}>
         <Typography variant="body2">{t('description')}</Typography>
+        {refusal !== null ? (
+          <Alert severity="error" role="alert">
+            {refusal}
+          </Alert>
+        ) : null}
         <PasswordInput
           label={t('passwordLabel')}
           value={password}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -69,6 +69,81 @@ describe('deleting the account', () => {
     );
     await waitFor(() => expect(screen.getByLabelText('Password')).toBeEnabled());
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(localStorage.getItem('isAccountDeleted')).toBeNull();
+  });
+});
+
+describe('the deletion dialog in French', () => {
+  async function tryPassword(answer: () => Response) {
+    server.use(
+      ...accountHandlers(),
+      http.post(api('v1/auth/verify-password'), answer),
+      http.delete(api('v1/users/user-1'), () =>
+        HttpResponse.json(
+          { data: { error: 'LAST_OWNER', message: 'The organization needs at least one owner.' } },
+          { status: 409 },
+        ),
+      ),
+    );
+    renderAccount({
+      path: '/fr/account',
+      pattern: '/fr/account',
+      element: <AccountManagementSection userId="user-1" />,
+    });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Supprimer le compte' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByLabelText('Mot de passe'), {
+      target: { value: 'Demo-Password-1' },
+    });
+    await user.click(within(dialog).getByRole('button', { name: 'Supprimer le compte' }));
+    return dialog;
+  }
+
+  it.each([
+    [
+      'a wrong password',
+      () =>
+        HttpResponse.json(
+          { data: { error: 'InvalidPassword', message: 'Invalid password' } },
+          { status: 400 },
+        ),
+      'Mot de passe invalide',
+    ],
+    [
+      'a locked check',
+      () =>
+        HttpResponse.json(
+          {
+            data: {
+              error: 'PasswordAttemptRetriesLimitReached',
+              message: 'Too many unsuccessful sign-in attempts. Try again later.',
+            },
+          },
+          { status: 403 },
+        ),
+      'Trop de tentatives infructueuses. Réessayez plus tard.',
+    ],
+    [
+      'a failing service',
+      () => HttpResponse.json({ data: { error: 'Boom', message: 'down' } }, { status: 500 }),
+      "Votre mot de passe n'a pas pu être vérifié. Réessayez.",
+    ],
+  ])('answers %s with its own text', async (_name, answer, text) => {
+    const dialog = await tryPassword(answer);
+    expect(await within(dialog).findByText(text)).toBeInTheDocument();
+    expect(within(dialog).queryByText(/Invalid password|Too many/)).toBeNull();
+  });
+
+  it('explains that an owner must transfer ownership first, and the dialog stays', async () => {
+    const dialog = await tryPassword(() => HttpResponse.json({ data: { valid: true } }));
+    expect(
+      await within(dialog).findByText(
+        "L'organisation doit avoir au moins un propriétaire. Transférez d'abord la propriété.",
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('The organization needs at least one owner.')).toBeNull();
+    expect(screen.getByRole('dialog')).toBe(dialog);
     expect(localStorage.getItem('isAccountDeleted')).toBeNull();
   });
 });

@@ -96,8 +96,13 @@ describe('the inline editors of the profile', () => {
 describe('the e-mail change', () => {
   it('asks in a dialog that Escape does not close, then shows the pending address', async () => {
     let pending: string | null = null;
+    const calls: string[] = [];
     server.use(
       ...accountHandlers(() => ({ newEmail: pending })),
+      http.post(api('v1/auth/verify-password'), () => {
+        calls.push('verify');
+        return HttpResponse.json({ data: { valid: true } });
+      }),
       http.patch(api('v1/users/user-1'), async ({ request }) => {
         pending = ((await request.json()) as { newEmail: string }).newEmail;
         return HttpResponse.json({ data: { id: 'user-1' } });
@@ -122,8 +127,16 @@ describe('the e-mail change', () => {
     expect(within(dialog).getByText('Edit email address?')).toBeInTheDocument();
     await user.keyboard('{Escape}');
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+    // Nothing is sent before the current password is given.
+    await user.click(within(dialog).getByRole('button', { name: 'Continue' }));
+    expect(within(dialog).getByText('Current password is required')).toBeInTheDocument();
+    expect(calls).toEqual([]);
+    fireEvent.change(within(dialog).getByLabelText('Current password'), {
+      target: { value: 'Demo-Password-1' },
+    });
     await user.click(within(dialog).getByRole('button', { name: 'Continue' }));
     expect(await screen.findByText('Email change saved')).toBeInTheDocument();
+    expect(calls).toEqual(['verify']);
     expect(
       await screen.findByText("We haven't verified camille@new.test yet."),
     ).toBeInTheDocument();
@@ -271,6 +284,32 @@ describe('the password dialog', () => {
     const current = screen.getByLabelText('Current password');
     await waitFor(() => expect(current).toHaveValue(''));
     expect(current).toHaveAccessibleDescription(/Please re-verify your password/);
+  });
+
+  it("shows its own French text for a wrong current password, not the service's", async () => {
+    server.use(
+      ...accountHandlers(),
+      http.post(api('v1/auth/verify-password'), () =>
+        HttpResponse.json(
+          { data: { error: 'InvalidPassword', message: 'Invalid password' } },
+          { status: 400 },
+        ),
+      ),
+    );
+    renderAccount({
+      path: '/fr/account',
+      pattern: '/fr/account',
+      element: <UpdatePasswordModal isOpen onClose={vi.fn()} userId="user-1" />,
+    });
+    const current = await screen.findByLabelText('Mot de passe actuel');
+    fireEvent.change(current, { target: { value: 'Wrong-Password-1' } });
+    fireEvent.change(screen.getByLabelText('Nouveau mot de passe'), { target: { value: strong } });
+    fireEvent.change(screen.getByLabelText('Confirmer le mot de passe'), {
+      target: { value: strong },
+    });
+    await waitFor(() => expect(screen.queryByText(/Très fort|Very Strong/)).toBeInTheDocument());
+    fireEvent.click(screen.getByRole('button', { name: 'Mettre à jour le mot de passe' }));
+    await waitFor(() => expect(current).toHaveAccessibleDescription('Mot de passe invalide'));
   });
 
   it('keeps every password out of the error reports', async () => {

@@ -1,8 +1,12 @@
-import { Typography } from '@mui/material';
+import { Stack, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { ApiErrorCode, getApiErrorCode } from '../../foundation/api';
+import { useVerifyPasswordMutation } from '../../foundation/appState';
 import { useUpdateUserMutation } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n';
-import { ConfirmModal } from '../../kit';
+import { ConfirmModal, PasswordInput } from '../../kit';
 import { showRowSavedNotice } from '../shared/fieldRows';
+import { passwordCheckErrorKey } from '../shared/passwordCheckError';
 
 export type EmailConfirmationModalProps = {
   isOpen: boolean;
@@ -11,7 +15,11 @@ export type EmailConfirmationModalProps = {
   onSuccess: () => void;
 };
 
-/** Confirms an e-mail change, which waits for the new address to be verified. */
+/**
+ * Confirms an e-mail change, which waits for the new address to be verified. The address receives
+ * the password reset links, so the current password is checked first: the service accepts the
+ * change only right after a check of this sign-in.
+ */
 export function EmailConfirmationModal({
   isOpen,
   user,
@@ -19,21 +27,51 @@ export function EmailConfirmationModal({
   onSuccess,
 }: EmailConfirmationModalProps) {
   const t = useTranslations('account.emailConfirmationModal');
+  const tPassword = useTranslations('account.updatePasswordModal.validation');
+  const check = useVerifyPasswordMutation();
   const update = useUpdateUserMutation();
-  const busy = update.isPending;
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const busy = check.isPending || update.isPending;
+
+  // Each opening starts empty, however the last one ended.
+  useEffect(() => {
+    if (!isOpen) {
+      setPassword('');
+      setError(null);
+    }
+  }, [isOpen]);
+
   const close = () => {
     if (!busy) onClose();
   };
-  const send = () =>
-    update.mutate(
-      { userId: user.id, newEmail: user.newEmail },
-      {
-        onSuccess: () => {
-          onSuccess();
-          showRowSavedNotice(t('successAlertText'), 'email-confirmation-success-alert-');
-        },
-      },
-    );
+
+  const send = () => {
+    if (busy) return;
+    if (password === '') {
+      setError(tPassword('currentPasswordRequiredText'));
+      return;
+    }
+    check.mutate(password, {
+      onError: (failure) => setError(tPassword(passwordCheckErrorKey(failure))),
+      onSuccess: () =>
+        update.mutate(
+          { userId: user.id, newEmail: user.newEmail },
+          {
+            onSuccess: () => {
+              onSuccess();
+              showRowSavedNotice(t('successAlertText'), 'email-confirmation-success-alert-');
+            },
+            onError: (failure) => {
+              if (getApiErrorCode(failure) !== ApiErrorCode.ReverifyPasswordForMFA) return;
+              setPassword('');
+              setError(tPassword('reverifyText'));
+            },
+          },
+        ),
+    });
+  };
+
   return (
     <ConfirmModal
       open={isOpen}
@@ -48,7 +86,21 @@ export function EmailConfirmationModal({
       busy={busy}
       onConfirm={send}
     >
-      <Typography variant="body2">{t('description')}</Typography>
+      <Stack spacing={2}>
+        <Typography variant="body2">{t('description')}</Typography>
+        <PasswordInput
+          label={t('passwordLabel')}
+          value={password}
+          onChange={(text: string) => {
+            setPassword(text);
+            setError(null);
+          }}
+          autoComplete="current-password"
+          error={error !== null}
+          hint={error ?? t('passwordHint')}
+          fullWidth
+        />
+      </Stack>
     </ConfirmModal>
   );
 }

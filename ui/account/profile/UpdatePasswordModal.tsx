@@ -3,7 +3,7 @@
 // this device. Nothing typed here is logged or reported: failures name only the request.
 import { Box, Stack } from '@mui/material';
 import { useEffect, useState, type FormEvent } from 'react';
-import { ApiError, ApiErrorCode, getApiErrorCode } from '../../foundation/api';
+import { ApiErrorCode, getApiErrorCode } from '../../foundation/api';
 import { useSignOut } from '../../foundation/auth';
 import { appConfig } from '../../foundation/config';
 import { useUpdateUserMutation } from '../../foundation/hooks';
@@ -16,6 +16,7 @@ import {
   useStrengthScoreChange,
 } from '../../signin/password/usePasswordStrength';
 import { isValidationList } from '../mfa/parts';
+import { passwordCheckErrorKey } from '../shared/passwordCheckError';
 import { useVerifyPasswordMutation } from '../../foundation/appState';
 
 export type UpdatePasswordModalProps = { isOpen: boolean; onClose: () => void; userId: string };
@@ -109,12 +110,7 @@ export function UpdatePasswordModal({ isOpen, onClose, userId }: UpdatePasswordM
     const { currentPassword, newPassword, confirmPassword } = values;
     check.mutate(currentPassword, {
       onError: (failure) =>
-        setErrors({
-          currentPassword:
-            failure instanceof ApiError
-              ? failure.serverMessage || t('validation.currentPasswordInvalidText')
-              : t('validation.checkFailedText'),
-        }),
+        setErrors({ currentPassword: t(`validation.${passwordCheckErrorKey(failure)}`) }),
       onSuccess: () =>
         change.mutate(
           { userId, newPassword, newPasswordConfirmation: confirmPassword },

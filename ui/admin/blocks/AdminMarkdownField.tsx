@@ -36,8 +36,9 @@ export function AdminMarkdownField({
         readOnly={readOnly}
         minHeight={minHeight}
         resizable
-        onChange={(markdown) => {
-          if (readOnly || !onChange) return;
+        onChange={(markdown, initialMarkdownNormalize) => {
+          // The editor rewriting the text it was given is no edit of the staff member's.
+          if (readOnly || !onChange || initialMarkdownNormalize) return;
           onChange(unescapeStaffMarkdown(markdown));
         }}
       />

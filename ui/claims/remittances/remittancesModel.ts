@@ -1,7 +1,7 @@
 // The rules of the remittance screens that need no page: list polling, the deposits chart's slots,
 // the payment breakdown, download names and errors.
 import { ApiError } from '../../foundation/api';
-import { filenameFromContentDisposition } from '../../foundation/files';
+import { contentDispositionFileName } from '../../foundation/files';
 import { errorCodeOf, groupTransactions, remittanceGroupNumber } from '../rules';
 import type { RemittanceTransaction } from '../records';
 
@@ -195,9 +195,7 @@ export function remittanceFileName(
   paymentDate: string,
   extension: 'txt' | 'csv',
 ): string {
-  return (
-    filenameFromContentDisposition(contentDisposition) ?? `remittance-${paymentDate}.${extension}`
-  );
+  return contentDispositionFileName(contentDisposition) ?? `remittance-${paymentDate}.${extension}`;
 }
 
 /** The failure with its binary answer body read as JSON, so that its error code reads. */

@@ -2,7 +2,7 @@
 // answer's content-disposition and the save through a link.
 import { apiEndpoints, apiRequest } from '../../foundation/api';
 import { getSystemTimeZone } from '../../foundation/i18n';
-import { downloadBlob, filenameFromContentDisposition, safeBaseName } from '../../foundation/files';
+import { downloadBlob, contentDispositionFileName, safeBaseName } from '../../foundation/files';
 
 export type MessageExportFormat = 'pdf' | 'docx';
 
@@ -36,7 +36,7 @@ export function exportFileName(
   fallbackFileName = EXPORT_FALLBACK_FILE_NAME,
 ): string {
   const name =
-    filenameFromContentDisposition(contentDisposition) ??
+    contentDispositionFileName(contentDisposition) ??
     safeBaseName(fallbackFileName) ??
     EXPORT_FALLBACK_FILE_NAME;
   return documentFileName(name, format);

@@ -181,6 +181,52 @@ describe('request headers', () => {
   });
 });
 
+describe('a sign-in shared with other tabs', () => {
+  it('loads the page anew, sending nothing, once another tab replaced the sign-in', async () => {
+    signIn();
+    const { apiRequest } = await loadClient();
+    const seen: string[] = [];
+    server.use(
+      http.patch(api('v1/organizations/current'), ({ request }) => {
+        seen.push(request.headers.get('authorization') ?? '');
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    const rename = () =>
+      apiRequest({ method: 'PATCH', url: 'v1/organizations/current', data: { displayName: 'x' } });
+    await rename();
+    expect(seen).toEqual(['Bearer access-1']);
+
+    // Another tab switched organization: both stored tokens are the new pair.
+    const before = window.localStorage.getItem('refreshToken');
+    signIn({ access: 'access-other', refresh: 'refresh-other' });
+    window.dispatchEvent(
+      new StorageEvent('storage', {
+        key: 'refreshToken',
+        oldValue: before,
+        newValue: window.localStorage.getItem('refreshToken'),
+      }),
+    );
+    await expect(rename()).rejects.toMatchObject({ suppressToast: true });
+    expect(seen).toEqual(['Bearer access-1']);
+    expect(fullPageLoad).toHaveBeenCalledWith('/history/abc?tab=notes');
+  });
+
+  it("goes on after this tab's own switch or sign-in stored a new pair", async () => {
+    signIn();
+    const { apiRequest } = await loadClient();
+    const { storeTokenPair } = await import('../auth/tokens');
+    server.use(http.get(api('v1/auth/me'), () => HttpResponse.json({ data: { id: 'u1' } })));
+    await apiRequest({ url: 'v1/auth/me' });
+    storeTokenPair(
+      { token: 'access-2', expiresAt: inAnHour() },
+      { token: 'refresh-2', expiresAt: inAnHour() },
+    );
+    await expect(apiRequest({ url: 'v1/auth/me' })).resolves.toEqual({ data: { id: 'u1' } });
+    expect(fullPageLoad).not.toHaveBeenCalled();
+  });
+});
+
 describe('the 401 road', () => {
   it('refreshes once with the refresh token and retries with the new access token', async () => {
     const { apiRequest } = await loadClient();

@@ -9,6 +9,7 @@ import {
   hasTokenText,
   readStoredToken,
   removeStoredToken,
+  signInReplacedElsewhere,
   TokenKey,
   writeStoredToken,
 } from '../auth/tokens';
@@ -239,6 +240,14 @@ function withAuthorization(config: TransportRequest, token: string): TransportRe
   return { ...config, headers: { ...config.headers, Authorization: `Bearer ${token}` } };
 }
 
+class SignInReplacedError extends Error {
+  suppressToast = true;
+  constructor() {
+    super('The sign-in was replaced in another tab; the page loads anew');
+    this.name = 'SignInReplacedError';
+  }
+}
+
 class SessionEndedError extends Error {
   suppressToast = true;
   constructor() {
@@ -373,6 +382,13 @@ export async function apiRequest<T = unknown>(
     timeout,
     ...rest
   } = options;
+  // Another tab switched the shared sign-in: this page loads anew before it sends anything, so
+  // nothing it shows of the previous organization is written into the new one.
+  if (isServiceRequest(options) && signInReplacedElsewhere()) {
+    const { pathname, search } = window.location;
+    loadWhenNotHeld(() => fullPageLoad(`${pathname}${search}`));
+    throw new SignInReplacedError();
+  }
   const config: TransportRequest = {
     ...rest,
     baseUrl: buildSettings.apiBaseUrl,

@@ -67,6 +67,35 @@ export function removeStoredToken(key: TokenKey): void {
   removeStorageItem(key);
 }
 
+function tokenTextOf(json: string | null): string | null {
+  if (json === null) return null;
+  try {
+    const token = (JSON.parse(json) as { token?: unknown } | null)?.token;
+    return typeof token === 'string' && token !== '' ? token : null;
+  } catch {
+    return null;
+  }
+}
+
+// The tabs of one browser share the stored tokens. When another tab replaces the refresh token
+// (a switch of organization, another sign-in), this page still shows what it loaded for the old
+// sign-in and must not write any of it into the new one. Only another tab's writes raise the
+// storage event, so this page's own switch or sign-in never counts.
+let replacedElsewhere = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('storage', (event) => {
+    if (event.key !== TokenKey.REFRESH_TOKEN) return;
+    const before = tokenTextOf(event.oldValue);
+    const after = tokenTextOf(event.newValue);
+    if (before !== null && after !== null && before !== after) replacedElsewhere = true;
+  });
+}
+
+/** True once another tab replaced the sign-in this page works with. */
+export function signInReplacedElsewhere(): boolean {
+  return replacedElsewhere;
+}
+
 /** True when the token record has a usable token text. */
 export function hasTokenText(token: IssuedToken | null | undefined): token is IssuedToken {
   return typeof token?.token === 'string' && token.token !== '';

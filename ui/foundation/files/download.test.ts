@@ -9,6 +9,11 @@ describe('filenameFromContentDisposition', () => {
     ['attachment; filename="../../etc/passwd"', 'passwd'],
     [undefined, null],
     ['attachment', null],
+    ['attachment; filename=unquoted.csv', null],
+    ['attachment; filename=""', null],
+    ["attachment; filename*=UTF-8''%E0%A4%A.csv ", '%E0%A4%A.csv'],
+    ["attachment; filename*=utf-8''  spaced%20name.csv  ; size=3", 'spaced name.csv'],
+    ["attachment; filename*=UTF-8''..%2F..%2Fsecret.txt", 'secret.txt'],
   ])('%s gives %s', (header, name) => {
     expect(filenameFromContentDisposition(header)).toBe(name);
   });

@@ -32,6 +32,32 @@ export function safeBaseName(name: string): string | null {
   return cleaned.length > MAX_FILE_NAME_LENGTH ? cleaned.slice(-MAX_FILE_NAME_LENGTH) : cleaned;
 }
 
+/** The value after filename*=UTF-8'', trimmed and URI-decoded; undecoded when that fails. */
+function extendedName(header: string): string | null {
+  const match = /filename\*\s*=\s*UTF-8''([^;]*)/i.exec(header);
+  if (!match) return null;
+  const value = match[1]!.trim();
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/**
+ * The file name a content-disposition header gives: filename*=UTF-8'' first, then a quoted
+ * filename="..."; an unquoted filename= is not read. Either is reduced to a safe base name.
+ */
+export function filenameFromContentDisposition(header: unknown): string | null {
+  if (typeof header !== 'string' || header.trim() === '') return null;
+  const extended = extendedName(header);
+  const safe = extended !== null ? safeBaseName(extended) : null;
+  if (safe) return safe;
+  const quoted = /(?:^|;)\s*filename\s*=\s*"([^"]*)"/i.exec(header);
+  if (!quoted || quoted[1] === '') return null;
+  return safeBaseName(quoted[1]!);
+}
+
 function decodeExtended(value: string): string | null {
   // RFC 5987: charset'language'percent-encoded
   const match = /^([\w!#$%&+^`{}~-]*)'[^']*'(.*)$/.exec(value.trim());
@@ -43,8 +69,11 @@ function decodeExtended(value: string): string | null {
   }
 }
 
-/** The file name a content-disposition header gives (filename* before filename), or null. */
-export function filenameFromContentDisposition(header: unknown): string | null {
+/**
+ * The file name a content-disposition header gives, read leniently for the encounter export and
+ * the remittance files: filename* in any charset before filename, quoted or not; or null.
+ */
+export function contentDispositionFileName(header: unknown): string | null {
   if (typeof header !== 'string' || header.trim() === '') return null;
   const extended = /filename\*\s*=\s*("?)([^";]+)\1/i.exec(header);
   if (extended) {

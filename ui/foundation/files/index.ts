@@ -1,1 +1,6 @@
-export { downloadBlob, filenameFromContentDisposition, safeBaseName } from './download';
+export {
+  contentDispositionFileName,
+  downloadBlob,
+  filenameFromContentDisposition,
+  safeBaseName,
+} from './download';

@@ -29,7 +29,8 @@ const FieldError = styled('p')({
 export type MarkdownFieldProps = {
   /** Editor form; read once per mount: a form that loads or resets the value gives a new key. */
   markdown?: string;
-  onChange?: (markdown: string) => void;
+  /** The second argument marks the editor's own normalisation of the initial text. */
+  onChange?: (markdown: string, initialMarkdownNormalize: boolean) => void;
   label?: string;
   placeholder?: string;
   readOnly?: boolean;

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountHandlers, api, renderAccount } from '../../account/testing';
 import type * as AppRouterModule from '../../foundation/router/AppRouter';
 import { fullPageLoad } from '../../foundation/router/AppRouter';
+import { useUserProfile } from '../../foundation/user';
 import { server } from '../../test/server';
 import { CreateTeamModal } from './CreateTeamModal';
 
@@ -19,11 +20,22 @@ const pair = {
   refreshToken: { token: 'refresh-2', expiresAt: later() },
 };
 
+// The switcher's reading of the profile, which a creation must refresh.
+function ProfileReader() {
+  useUserProfile();
+  return null;
+}
+
 function renderModal({ switchFailures = 0 } = {}) {
   const creates: unknown[] = [];
   const switches: unknown[] = [];
+  const profileReads = { count: 0 };
   let failuresLeft = switchFailures;
   server.use(
+    http.get(api('v1/auth/me'), () => {
+      profileReads.count += 1;
+      return undefined;
+    }),
     ...accountHandlers(),
     http.post(api('v1/organizations'), async ({ request }) => {
       creates.push(await request.json());
@@ -40,8 +52,15 @@ function renderModal({ switchFailures = 0 } = {}) {
       });
     }),
   );
-  renderAccount({ element: <CreateTeamModal open onClose={() => undefined} /> });
-  return { creates, switches };
+  renderAccount({
+    element: (
+      <>
+        <ProfileReader />
+        <CreateTeamModal open onClose={() => undefined} />
+      </>
+    ),
+  });
+  return { creates, switches, profileReads };
 }
 
 beforeEach(() => vi.mocked(fullPageLoad).mockClear());
@@ -93,6 +112,34 @@ describe('team creation', () => {
     ).toBeInTheDocument();
     expect(fullPageLoad).not.toHaveBeenCalled();
     await userEvent.click(within(sharing).getByRole('button', { name: 'Create organization' }));
+    await waitFor(() => expect(fullPageLoad).toHaveBeenCalledTimes(1));
+    expect(creates).toHaveLength(1);
+    expect(switches).toEqual([{ organizationId: 'org-new' }, { organizationId: 'org-new' }]);
+  });
+
+  it('remembers the created team after Escape: the same name only retries the switch', async () => {
+    const { creates, switches, profileReads } = renderModal({ switchFailures: 1 });
+    const createNamed = async (name: string) => {
+      const dialog = await screen.findByRole('dialog', { name: 'Create organization' });
+      const field = within(dialog).getByRole('textbox', { name: /Organization name/ });
+      await userEvent.clear(field);
+      await userEvent.type(field, name);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
+      const sharing = await screen.findByRole('dialog', { name: 'What Do Members Share?' });
+      await userEvent.click(within(sharing).getByRole('button', { name: 'Create organization' }));
+      return sharing;
+    };
+    await screen.findByRole('dialog', { name: 'Create organization' });
+    await waitFor(() => expect(profileReads.count).toBeGreaterThan(0));
+    const readsBefore = profileReads.count;
+    const sharing = await createNamed('South Clinic');
+    expect(
+      await within(sharing).findByText('Something went wrong. Try again.'),
+    ).toBeInTheDocument();
+    // The switcher reads the profile again, so it lists the new team.
+    await waitFor(() => expect(profileReads.count).toBeGreaterThan(readsBefore));
+    await userEvent.keyboard('{Escape}');
+    await createNamed('  South Clinic ');
     await waitFor(() => expect(fullPageLoad).toHaveBeenCalledTimes(1));
     expect(creates).toHaveLength(1);
     expect(switches).toEqual([{ organizationId: 'org-new' }, { organizationId: 'org-new' }]);

@@ -22,6 +22,11 @@ import { DataSharingToggles } from '../settings/DataSharingToggles';
 
 export const TEAM_NAME_MAX_LENGTH = 120;
 
+// Teams this page created but did not enter, by trimmed name, until the page loads anew: the
+// dialog may be closed and opened again after a failed switch, and the same name then only
+// retries the switch.
+const createdNotEntered = new Map<string, string>();
+
 export type CreateTeamModalProps = { open: boolean; onClose: () => void };
 
 export function CreateTeamModal({ open, onClose }: CreateTeamModalProps) {
@@ -36,6 +41,7 @@ export function CreateTeamModal({ open, onClose }: CreateTeamModalProps) {
   const { switchOrganization, isSwitching } = useSwitchOrganization();
   const busy = create.isPending || isSwitching;
   const trimmed = name.trim();
+  const created = createdId !== null || createdNotEntered.has(trimmed);
 
   const reset = () => {
     setName('');
@@ -53,7 +59,7 @@ export function CreateTeamModal({ open, onClose }: CreateTeamModalProps) {
   const submit = async () => {
     if (busy) return;
     setError(null);
-    let organizationId = createdId;
+    let organizationId = createdId ?? createdNotEntered.get(trimmed) ?? null;
     try {
       if (organizationId === null) {
         const answer = await create.mutateAsync({ displayName: trimmed, ...sharing });
@@ -63,9 +69,11 @@ export function CreateTeamModal({ open, onClose }: CreateTeamModalProps) {
           return;
         }
         organizationId = id;
+        createdNotEntered.set(trimmed, id);
         setCreatedId(id);
       }
       await switchOrganization(organizationId, appRoutes.organization.tab('members'));
+      createdNotEntered.delete(trimmed);
     } catch (failure) {
       setError(errorMessage(failure));
     }
@@ -117,11 +125,7 @@ export function CreateTeamModal({ open, onClose }: CreateTeamModalProps) {
             onClose={close}
           />
           <ModalBody>
-            <DataSharingToggles
-              value={sharing}
-              onChange={setSharing}
-              disabled={busy || createdId !== null}
-            />
+            <DataSharingToggles value={sharing} onChange={setSharing} disabled={busy || created} />
             <Typography variant="body2" sx={{ color: colors.text.sub600 }}>
               {t('laterNote')}
             </Typography>
@@ -131,7 +135,7 @@ export function CreateTeamModal({ open, onClose }: CreateTeamModalProps) {
             <Button
               variant="neutral"
               appearance="stroke"
-              disabled={busy || createdId !== null}
+              disabled={busy || created}
               onClick={() => setStep('name')}
             >
               {t('back')}

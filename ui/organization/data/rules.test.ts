@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrganizationMember } from './records';
 import {
+  assignableRoles,
   billingDelegationLine,
   filterMembers,
   invitationDaysLeft,
@@ -17,6 +18,27 @@ const ADMIN = [
   'roles:manage',
   'claims:manage',
 ];
+
+describe('assignableRoles', () => {
+  const roles = [
+    { id: 'owner', key: 'owner' as const, permissions: [...ADMIN, 'organization:delete'] },
+    { id: 'admin', key: 'admin' as const, permissions: ADMIN },
+    { id: 'desk', key: null, permissions: ['members:invite', 'claims:viewShared'] },
+    { id: 'member', key: 'member' as const, permissions: ['claims:viewShared'] },
+  ];
+  it.each([
+    [
+      'the owner: everything but the owner role',
+      [...ADMIN, 'organization:delete'],
+      ['admin', 'desk', 'member'],
+    ],
+    ['an admin: the roles it fully holds', ADMIN, ['admin', 'desk', 'member']],
+    ['an inviter: only roles within its reach', ['members:invite'], ['desk', 'member']],
+    ['an actor with nothing: the exempt-only roles', [], ['member']],
+  ])('offers %s, in list order', (_case, actor, expected) => {
+    expect(assignableRoles(actor, roles).map((role) => role.id)).toEqual(expected);
+  });
+});
 
 describe('isRoleWithinReach', () => {
   it.each([

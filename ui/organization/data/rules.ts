@@ -5,6 +5,7 @@ import {
   ORGANIZATION_TABS,
   REACH_EXEMPT_PERMISSIONS,
   type OrganizationMember,
+  type OrganizationRoleRecord,
   type OrganizationTab,
 } from './records';
 
@@ -17,6 +18,18 @@ export function isRoleWithinReach(
 ): boolean {
   const held = new Set<string>([...actorPermissions, ...REACH_EXEMPT_PERMISSIONS]);
   return (rolePermissions ?? []).every((permission) => held.has(permission));
+}
+
+/**
+ * The roles an actor may hand out, in list order: those within reach, never the owner role (an
+ * organization has one owner at a time, and ownership moves only by transfer).
+ */
+export function assignableRoles<
+  T extends { key: OrganizationRoleRecord['key']; permissions: readonly string[] },
+>(actorPermissions: readonly string[], roles: readonly T[]): T[] {
+  return roles.filter(
+    (role) => role.key !== 'owner' && isRoleWithinReach(actorPermissions, role.permissions),
+  );
 }
 
 /** Whole days until expiry, rounded up, and at least 1 (an expiry just passed still reads 1). */

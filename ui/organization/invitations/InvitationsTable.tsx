@@ -1,5 +1,4 @@
 // The open invitations with their days left, to resend or revoke.
-import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useOrganizationRoleLabel } from '../../foundation/appState';
 import { useOrganizationErrorMessage } from '../../foundation/display';
@@ -36,7 +35,8 @@ export function InvitationsTable({
   const intl = useIntl();
   const roleLabel = useOrganizationRoleLabel();
   const errorMessage = useOrganizationErrorMessage();
-  const [nowMs] = useState(now);
+  // Read at each drawing: a list refreshed after a resend counts from now, not from the mount.
+  const nowMs = now();
   const failed = (error: unknown) =>
     void showSnackbar(errorMessage(error), {
       variant: 'error',

@@ -20,7 +20,7 @@ import {
   TagInput,
 } from '../../kit';
 import {
-  isRoleWithinReach,
+  assignableRoles,
   isValidInvitationEmail,
   useCreateOrganizationInvitationMutation,
   type OrganizationRoleRecord,
@@ -28,7 +28,7 @@ import {
 
 /** The roles an actor may invite with, and the one chosen when nothing is picked. */
 export function invitationRoles(roles: OrganizationRoleRecord[], permissions: readonly string[]) {
-  const offered = roles.filter((role) => isRoleWithinReach(permissions, role.permissions));
+  const offered = assignableRoles(permissions, roles);
   const fallback = offered.find((role) => role.key === 'member') ?? offered[0] ?? null;
   return { offered, fallback };
 }
@@ -143,6 +143,7 @@ export function InviteMembersModal({
           fullWidth
           value={chosen?.id ?? ''}
           onChange={setRoleId}
+          itemSize="lg"
           options={offered.map((role) => ({
             value: role.id,
             label: roleLabel(role),

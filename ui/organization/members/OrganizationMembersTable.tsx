@@ -38,6 +38,7 @@ import {
 import {
   BILLING_PERMISSIONS,
   billingDelegationLine,
+  assignableRoles,
   isRoleWithinReach,
   useUpdateOrganizationMemberMutation,
   type OrganizationMember,
@@ -99,10 +100,7 @@ export function OrganizationMembersTable({
   );
   const [billingMember, setBillingMember] = useState<OrganizationMember | null>(null);
   const update = useUpdateOrganizationMemberMutation();
-  const reachable = useMemo(
-    () => roles.filter((role) => isRoleWithinReach(permissions, role.permissions)),
-    [roles, permissions],
-  );
+  const reachable = useMemo(() => assignableRoles(permissions, roles), [roles, permissions]);
   const { mutate } = update;
   const send = useCallback(
     (variables: UpdateMemberInput) =>
@@ -298,6 +296,7 @@ const MemberRow = memo(function MemberRow({
             width={200}
             ariaLabel={t('roleFor', { name })}
             value={member.role?.id ?? ''}
+            itemSize="lg"
             options={reachable.map((role) => ({
               value: role.id,
               label: roleLabel(role),

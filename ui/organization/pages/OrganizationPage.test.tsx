@@ -88,6 +88,19 @@ describe('the members tab', () => {
     );
   });
 
+  it("never offers the owner's own role, and shows a custom role's description", async () => {
+    const owner = roles.find((role) => role.key === 'owner')!.permissions;
+    renderPage('/organization', { permissions: owner, roleKey: 'owner' });
+    const marc = await row('marc@clinic.test');
+    await userEvent.click(within(marc).getByRole('button', { name: 'Role of Marc Lavoie' }));
+    await screen.findByText('Front Desk', { selector: '.HavlenDropdownItem-label' });
+    const options = Array.from(document.querySelectorAll('.HavlenDropdownItem-label')).map(
+      (label) => label.textContent,
+    );
+    expect(options).toEqual(['Admin', 'Member', 'Billing Delegate', 'Front Desk']);
+    expect(screen.getByText('Answers the phone')).toBeInTheDocument();
+  });
+
   it('reads the billing line by names and saves "Selected clinicians" with nothing ticked', async () => {
     const { writes } = renderPage();
     const sophie = await row('sophie@clinic.test');
@@ -159,6 +172,21 @@ describe('the invite dialog', () => {
       within(dialog).getByText('marc@clinic.test: This person is already a member.'),
     ).toBeInTheDocument();
     expect(within(dialog).getByRole('button', { name: 'Send 1 invite' })).toBeInTheDocument();
+  });
+
+  it("offers the owner every role but the owner's, with a custom role's description", async () => {
+    const owner = roles.find((role) => role.key === 'owner')!.permissions;
+    renderPage('/organization', { permissions: owner, roleKey: 'owner' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Invite members' }));
+    const dialog = await screen.findByRole('dialog', { name: /Invite members/ });
+    await userEvent.click(dialog.querySelector('button[aria-haspopup="listbox"]')!);
+    await screen.findByText('Front Desk', { selector: '.HavlenDropdownItem-label' });
+    const options = Array.from(document.querySelectorAll('.HavlenDropdownItem-label')).map(
+      (label) => label.textContent,
+    );
+    expect(options).not.toContain('Owner');
+    expect(options).toContain('Admin');
+    expect(screen.getByText('Answers the phone')).toBeInTheDocument();
   });
 });
 

@@ -24,7 +24,7 @@ import {
   PERMISSION_GROUPS,
   permissionMessageName,
   REACH_EXEMPT_PERMISSIONS,
-  isRoleWithinReach,
+  assignableRoles,
   useCreateOrganizationRoleMutation,
   useDeleteOrganizationRoleMutation,
   useUpdateOrganizationMemberMutation,
@@ -184,9 +184,7 @@ export function deleteRoleTargets(
   roles: OrganizationRoleRecord[],
   permissions: readonly string[],
 ) {
-  const targets = roles.filter(
-    (entry) => entry.id !== role.id && isRoleWithinReach(permissions, entry.permissions),
-  );
+  const targets = assignableRoles(permissions, roles).filter((entry) => entry.id !== role.id);
   const fallback = targets.find((entry) => entry.key === 'member') ?? targets[0] ?? null;
   return { targets, fallback };
 }
