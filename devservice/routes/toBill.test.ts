@@ -174,3 +174,35 @@ describe('roster', () => {
     expect(stalled.remaining).toBeGreaterThan(0);
   });
 });
+
+describe('the seeded visits', () => {
+  it('fall on clinic days and clinic hours in Toronto, whatever zone the stand-in runs in', async () => {
+    const zoneBefore = process.env.TZ;
+    process.env.TZ = 'Asia/Tokyo';
+    try {
+      await control('reset');
+      token = ((await control('tokens')) as Answer).data.accessToken.token;
+      const rows = (await api(`v1/claims/to-bill?${ninetyDays}&page=1&limit=50`)).body
+        .data as Answer[];
+      const toronto = new Intl.DateTimeFormat('en-CA', {
+        timeZone: 'America/Toronto',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        hourCycle: 'h23',
+      });
+      for (const row of rows) {
+        const parts = Object.fromEntries(
+          toronto.formatToParts(new Date(row.visitAt)).map((part) => [part.type, part.value]),
+        );
+        expect(`${parts.year}-${parts.month}-${parts.day}`).toBe(row.recordedDate);
+        expect(Number(parts.hour)).toBeGreaterThanOrEqual(9);
+        expect(Number(parts.hour)).toBeLessThan(17);
+      }
+    } finally {
+      if (zoneBefore === undefined) delete process.env.TZ;
+      else process.env.TZ = zoneBefore;
+    }
+  });
+});

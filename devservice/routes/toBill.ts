@@ -7,8 +7,8 @@
 // Switches on POST /__test/scenario:
 // - codesErrorSlug: "note_missing" | "daily_limit_reached" | "rate_limited" (code writing fails so);
 // - toBillStepMs: the time of each step of the code writing (default 400).
-import { addDays, format } from 'date-fns';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addCalendarDays, dayInZone, instantInZone, zoneOfUser } from '../clinicDay';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
 import type { DevState } from '../state';
@@ -89,21 +89,18 @@ const noteText = (topic: string, name: string) =>
 function seedVisits(state: DevState): DevVisit[] {
   const demo = state.users[0];
   if (!demo) return [];
-  const today = new Date(state.now());
+  // Days and times of the clinic, whatever zone the stand-in itself runs in.
+  const zone = zoneOfUser(demo);
+  const today = dayInZone(state.now(), zone);
   const linked = patientsOf(state).find((patient) => patient.id === '67d0a1b2c3d4e5f6a7b8c001');
   // Offsets in days back; the first few fall in the last 7 days.
   const offsets = [
     0, 0, 1, 2, 2, 3, 5, 6, 8, 9, 12, 15, 18, 21, 25, 29, 33, 40, 47, 55, 62, 70, 80, 88,
   ];
   return offsets.map((offset, index) => {
-    const day = addDays(today, -offset);
-    const visitDate = format(day, 'yyyy-MM-dd');
+    const visitDate = addCalendarDays(today, -offset);
     const visitAt = new Date(
-      day.getFullYear(),
-      day.getMonth(),
-      day.getDate(),
-      9 + (index % 8),
-      index % 2 === 0 ? 15 : 40,
+      instantInZone(visitDate, 9 + (index % 8), index % 2 === 0 ? 15 : 40, zone),
     ).toISOString();
     const useLinked = index === 0 && linked;
     const name = useLinked
@@ -159,7 +156,7 @@ function seedVisits(state: DevState): DevVisit[] {
     // The appointment was the day before the visit was recorded.
     if (index === 4) {
       visit.appointmentId = 'appt-4';
-      visit.visitDate = format(addDays(day, -1), 'yyyy-MM-dd');
+      visit.visitDate = addCalendarDays(visitDate, -1);
     }
     if (index === 8)
       visit.codes = { status: 'queued', billingCodes: [], diagnosticCode: null, errorSlug: null };
