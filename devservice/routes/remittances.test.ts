@@ -414,3 +414,62 @@ describe('remittances of the stand-in', () => {
     }
   });
 });
+
+describe('the figures beside the remittances', () => {
+  const send = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${service.url}/${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+
+  it('counts the open lines the remittances show, for whoever is billed for', async () => {
+    const list = (await (await get('v1/claims/remittances?page=1&limit=24')).json()) as {
+      data: Array<{ openLineCount: number }>;
+    };
+    const shown = list.data.reduce((sum, entry) => sum + entry.openLineCount, 0);
+    const count = async (headers: Record<string, string> = {}) =>
+      (
+        (await (
+          await fetch(`${service.url}/v1/claims/remittances/open-count`, {
+            headers: { Authorization: `Bearer ${token}`, ...headers },
+          })
+        ).json()) as { data: { openLineCount: number } }
+      ).data.openLineCount;
+    expect(shown).toBeGreaterThan(0);
+    expect(await count()).toBe(shown);
+    expect(await count({ 'x-acting-for': 'clinician-9' })).toBe(0);
+  });
+
+  it('applies a correction by cancelling the refused claim and filing a corrected copy', async () => {
+    const seeded = (await control('remittances', { records: 30 })) as { data: { id: string } };
+    const id = seeded.data.id;
+    const review = (await (await get(`v1/claims/remittances/${id}/review`)).json()) as {
+      data: {
+        groups: Array<{ lines: Array<{ claimId: string; correction: { id: string } | null }> }>;
+      };
+    };
+    const line = review.data.groups
+      .flatMap((group) => group.lines)
+      .find((entry) => entry.correction !== null)!;
+    const applied = (await (
+      await send(`v1/claims/remittances/${id}/corrections/apply`, {
+        correctionIds: [line.correction!.id],
+      })
+    ).json()) as { data: { results: Array<{ status: string; newClaimId: string | null }> } };
+    const [result] = applied.data.results;
+    expect(result!.status).toBe('submitted');
+    expect(result!.newClaimId).toEqual(expect.any(String));
+    const claims = (await (await fetch(`${service.url}/__test/claims`)).json()) as {
+      data: Array<Record<string, unknown>>;
+    };
+    const copy = claims.data.find((claim) => claim.id === result!.newClaimId);
+    const refused = claims.data.find((claim) => claim.id === line.claimId);
+    expect(copy).toMatchObject({
+      status: 'submitted',
+      correctsClaimId: line.claimId,
+      healthCardVersionCode: 'BC',
+    });
+    expect(refused).toMatchObject({ status: 'cancelled' });
+  });
+});

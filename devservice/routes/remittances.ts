@@ -29,6 +29,7 @@
 // read, under the ids the queue names, so that "Open claim" opens them. The roster status of an
 // outside claim's patient and the insights are the service's own figures, derived here from the
 // file and the advice before it.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isCalendarDay } from '../clinicDay';
 import type { DevContext } from '../context';
@@ -265,6 +266,13 @@ function dispositionOf(service: RaService): Disposition {
   if (service.explanatoryCode === 'I2') return 'globallyFunded';
   if (service.paidCents >= service.submittedCents) return 'paid';
   return service.paidCents === 0 ? 'refused' : 'shortPaid';
+}
+
+/** The review lines still open over every advice of a clinician (the navigation badge). */
+export function openReviewLineCount(ctx: DevContext, ownerId: string): number {
+  return storeOf(ctx)
+    .remittances.filter((entry) => entry.ownerId === ownerId)
+    .reduce((sum, entry) => sum + recordsOf(entry).remittance.openLineCount, 0);
 }
 
 /** Only the claims Havlen filed can be reviewed. */
@@ -1066,14 +1074,72 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       ? body.correctionIds.filter((entry): entry is string => typeof entry === 'string')
       : [];
     if (ids.length === 0) return fail(reply, 400, 'BadRequest', 'correctionIds are required');
+    const records = recordsOf(stored);
+    storeOwnClaims(ctx, stored, records.ra);
     const open = new Map<string, string>();
-    for (const group of reviewOf(stored, recordsOf(stored)).groups) {
+    const correctionOfId = new Map<string, Row>();
+    for (const group of reviewOf(stored, records).groups) {
       for (const line of group.lines) {
-        const correction = line.correction as { id: string } | null;
-        if (correction)
+        const correction = line.correction as (Row & { id: string }) | null;
+        if (correction) {
           open.set(correction.id, `${String(line.claimId)}:${String(line.lineIndex)}`);
+          correctionOfId.set(correction.id, correction);
+        }
       }
     }
+    // The refused claim is cancelled and a copy with the correction's changes goes to OHIP.
+    const fileCorrectedCopy = (claimId: string, correction: Row | undefined): string | null => {
+      const claims = storedClaims.of(ctx.state);
+      const refused = claims.get(claimId);
+      if (!refused) return null;
+      const iso = new Date(ctx.state.now()).toISOString();
+      refused.status = 'cancelled';
+      refused.cancelledAt = iso;
+      refused.cancellationReason = 'Withdrawn and replaced by a corrected claim.';
+      refused.updatedAt = iso;
+      refused.events = [
+        ...(Array.isArray(refused.events) ? refused.events : []),
+        { status: 'cancelled', kind: 'corrected', at: iso },
+      ];
+      const changes = (correction?.changes ?? {}) as Record<string, { to?: unknown }>;
+      const changed = Object.fromEntries(
+        Object.entries(changes)
+          .filter(([field]) => field !== 'lines')
+          .map(([field, change]) => [field, change?.to ?? null]),
+      );
+      const id = randomBytes(12).toString('hex');
+      const readableId = storedClaims.nextReadableId(ctx.state);
+      claims.set(id, {
+        ...refused,
+        ...changed,
+        id,
+        readableId,
+        status: 'submitted',
+        correctsClaimId: claimId,
+        remittanceId: null,
+        submittedAt: iso,
+        submissionReference: `SUB-${readableId}`,
+        cancelledAt: null,
+        cancellationReason: null,
+        rejectionReason: null,
+        paidAmountCents: null,
+        createdAt: iso,
+        updatedAt: iso,
+        events: [
+          { status: 'draft', kind: 'created', at: iso },
+          { status: 'submitted', kind: 'submitted', at: iso },
+        ],
+        lines: (Array.isArray(refused.lines) ? (refused.lines as Row[]) : []).map((line) => ({
+          ...line,
+          disposition: null,
+          paidAmountCents: null,
+          explanatoryCode: null,
+          explanatoryDescription: null,
+          reviewState: null,
+        })),
+      });
+      return id;
+    };
     // The refused claim is withdrawn and its corrected copy filed: the line leaves the review.
     const results = ids.map((correctionId) => {
       const lineKey = open.get(correctionId);
@@ -1086,7 +1152,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         };
       }
       stored.decided.set(lineKey, 'withdrawn');
-      return { correctionId, status: 'submitted', message: null, newClaimId: null };
+      const claimId = lineKey.slice(0, lineKey.lastIndexOf(':'));
+      return {
+        correctionId,
+        status: 'submitted',
+        message: null,
+        newClaimId: fileCorrectedCopy(claimId, correctionOfId.get(correctionId)),
+      };
     });
     return ok(reply, { results });
   });

@@ -164,6 +164,39 @@ describe('roster', () => {
     expect([...codes]).toEqual(expect.arrayContaining(['PME', 'LTC']));
   });
 
+  it('gives figures that agree: the cards with the members, the months and the trend', async () => {
+    const instant = Date.parse('2026-05-02T12:00:00.000Z');
+    (service.ctx.state as { now: () => number }).now = () => instant;
+    const summary = (await api('v1/claims/roster/summary')).body.data;
+    const members = (await api('v1/claims/roster?page=1&limit=100&filter=all')).body;
+    const all: Answer[] = [];
+    for (let page = 1; all.length < members.meta.data.total; page += 1) {
+      all.push(...(await api(`v1/claims/roster?page=${page}&limit=100&filter=all`)).body.data);
+    }
+    expect(summary.currentTotal).toBe(all.filter((m) => m.status === 'rostered').length);
+    expect(summary.joined).toBe(all.filter((m) => m.joined).length);
+    expect(summary.left).toBe(all.filter((m) => m.status === 'left').length);
+    expect(summary.previousTotal).toBe(summary.currentTotal - summary.joined + summary.left);
+    // Read early in May, the roster is April's; the next one (June's read) is two months on.
+    expect(summary.periodStart).toBe('2026-04-01');
+    expect(summary.collectedAt.slice(0, 7)).toBe('2026-05');
+    const months = (await api('v1/claims/roster/months')).body.data as Answer[];
+    expect(months[0]).toMatchObject({
+      periodStart: summary.periodStart,
+      rostered: summary.currentTotal,
+      joined: summary.joined,
+      left: summary.left,
+    });
+    months.slice(1).forEach((month, index) => {
+      const after = months[index]!;
+      expect(month.rostered).toBe(after.rostered - after.joined + after.left);
+    });
+    expect(summary.trend.at(-1).total).toBe(summary.currentTotal);
+    expect(summary.trend.map((point: Answer) => point.total)).toEqual(
+      [...months].reverse().map((month) => month.rostered),
+    );
+  });
+
   it('creates the missing charts in chunks, or stalls by the switch', async () => {
     const before = (await api('v1/claims/roster/summary')).body.data.chartsToCreate as number;
     const first = (await api('v1/patients/from-roster', 'POST', {})).body.data;
