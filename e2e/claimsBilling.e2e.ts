@@ -128,10 +128,9 @@ describe('the claims pages', () => {
       await page.setViewportSize({ width: 1280, height: 800 });
       // The tables' hidden header labels were as wide as their tables.
       await page.getByRole('columnheader').first().waitFor(OPTS);
-      const widths = await page.evaluate(() => ({
-        scroll: document.documentElement.scrollWidth,
-        client: document.documentElement.clientWidth,
-      }));
+      const widths = (await page.evaluate(
+        `({ scroll: document.documentElement.scrollWidth, client: document.documentElement.clientWidth })`,
+      )) as { scroll: number; client: number };
       expect(widths.scroll).toBeLessThanOrEqual(widths.client);
     },
   );
