@@ -422,11 +422,6 @@ export function seedServerConfig() {
   };
 }
 
-/** What the navigation counts for a user: open remittance review lines. */
-export function seedNavigationCounts(): Record<string, { openReviewLineCount: number }> {
-  return { [DEMO_EMAIL]: { openReviewLineCount: 3 } };
-}
-
 export type SeedNotification = {
   id: string;
   type: string;

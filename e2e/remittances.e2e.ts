@@ -93,9 +93,10 @@ describe('remittances', () => {
   it('lands on the remittance pages from the review count and the remittance notification', async () => {
     const { page } = await open('/claims', await signedIn());
     await page.setViewportSize({ width: 1280, height: 800 });
-    // The review count rides on the Remittances tab, which leads to the list.
+    // The review count rides on the Remittances tab, which leads to the list: the open lines the
+    // newest remittance shows (one refused, one paid short).
     const tab = page.getByRole('tab', { name: /^Remittances/ });
-    await tab.getByTitle('3 lines to review').waitFor(OPTS);
+    await tab.getByTitle('2 lines to review').waitFor(OPTS);
     await tab.click();
     await page.waitForURL((url) => url.pathname === '/claims/remittances', OPTS);
     await page.getByRole('heading', { name: 'Deposits by remittance' }).waitFor(OPTS);

@@ -47,6 +47,8 @@ export type OpenPageOptions = {
    * moves it further with the context's or page's clock (fastForward, runFor).
    */
   clockAt?: Date;
+  /** The time zone the browser lives in (an IANA name); unset: the machine's. */
+  timezoneId?: string;
   /** The page asks for reduced motion (scrolls jump instead of gliding). */
   reducedMotion?: boolean;
   /** How late (ms) each built script or text file arrives, by its file name; unset: at once. */
@@ -74,6 +76,7 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
   ).newContext({
     baseURL: appUrl,
     locale: 'en-CA',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     ...(options.reducedMotion ? { reducedMotion: 'reduce' as const } : {}),
   });
   // The program invitation of the signed-in frame counts as answered unless a test says

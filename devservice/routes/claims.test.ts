@@ -268,3 +268,150 @@ describe('the claims list', () => {
     expect(left.data.map((claim: Answer) => claim.status).sort()).toEqual(['paid', 'submitted']);
   });
 });
+
+describe('the date of service', () => {
+  const at = (iso: string) => {
+    const instant = Date.parse(iso);
+    (service.ctx.state as { now: () => number }).now = () => instant;
+  };
+  const demo = () => service.ctx.state.findUserByEmail(service.demo.email)!;
+  const billingReply = async (createdAt: string) => {
+    const seeded = (await control('encounters', {
+      title: 'Visit',
+      patientId: '67d0a1b2-c3d4-4e5f-a7b8-00000000c001',
+      createdAt,
+      messages: [
+        { userType: 'user', prompt: 'billingAndDiagnosticCodes', text: 'Billing codes' },
+        {
+          userType: 'assistant',
+          prompt: 'billingAndDiagnosticCodes',
+          text: 'Codes',
+          billingSuggestion: { output: { primary: { billingCodes: ['A007'] } } },
+        },
+      ],
+    })) as { data: { id: string; messages: Array<{ id: string }> } };
+    return { encounterId: seeded.data.id, messageId: seeded.data.messages[1]!.id };
+  };
+
+  it.each([
+    ['a Toronto evening in daylight time', '2026-04-01T02:30:00.000Z', null, '2026-03-31'],
+    ['the last minute of a winter day', '2026-01-15T04:59:00.000Z', null, '2026-01-14'],
+    ['the first minute of a winter day', '2026-01-15T05:00:00.000Z', null, '2026-01-15'],
+    ['the night before clocks go forward', '2026-03-08T04:30:00.000Z', null, '2026-03-07'],
+    ['the first evening in daylight time', '2026-03-09T03:59:00.000Z', null, '2026-03-08'],
+    ['the last evening in daylight time', '2026-11-01T03:59:00.000Z', null, '2026-10-31'],
+    ['the evening clocks went back', '2026-11-02T04:30:00.000Z', null, '2026-11-01'],
+    ['a stored Vancouver zone', '2026-04-01T06:30:00.000Z', 'America/Vancouver', '2026-03-31'],
+    ['a stored zone that is not one', '2026-04-01T02:30:00.000Z', 'Mars/Base', '2026-03-31'],
+  ])('bills %s on the clinic day', async (_name, createdAt, zone, day) => {
+    at('2026-12-01T12:00:00.000Z');
+    if (zone) demo().meta.timeZone = zone;
+    await api('v1/physician-billing-profiles/ontario', 'PUT', PROFILE);
+    const draft = (await api('v1/claims/assemble', 'POST', await billingReply(createdAt))).body
+      .data;
+    expect(draft.serviceDate).toBe(day);
+  });
+
+  const line = { code: 'A007', feeCents: 3795, numberOfServices: 1 };
+  it.each([
+    ['a claim date after today', { serviceDate: '2026-04-01', lines: [line] }, 400],
+    ['a line date after today', { lines: [{ ...line, serviceDate: '2026-04-01' }] }, 400],
+    ['a day that does not exist', { serviceDate: '2026-02-30', lines: [line] }, 400],
+    ['the clinic day itself', { serviceDate: '2026-03-31', lines: [line] }, 201],
+  ])('answers %s on a Toronto evening with %s', async (_name, body, status) => {
+    // 22:30 on 31 March in Toronto, already 1 April in UTC.
+    at('2026-04-01T02:30:00.000Z');
+    const created = await api('v1/claims', 'POST', body);
+    expect(created.status).toBe(status);
+    if (status === 400) expect(created.body.data.message[0].property).toBe('serviceDate');
+  });
+
+  it('refuses an update or a submit of a later date', async () => {
+    at('2026-04-01T02:30:00.000Z');
+    const id = (await api('v1/claims', 'POST', { serviceDate: '2026-03-31', lines: [line] })).body
+      .data.id;
+    const patched = await api(`v1/claims/${id}`, 'PATCH', { serviceDate: '2026-04-01' });
+    expect(patched.status).toBe(400);
+    // A claim stored with a later date (as seeded) is not sent either.
+    const [seeded] = (
+      (await control('claims', {
+        claims: [{ status: 'draft', serviceDate: '2026-04-02', lines: [line] }],
+      })) as { data: { ids: string[] } }
+    ).data.ids;
+    const submitted = await api(`v1/claims/${seeded}/submit`, 'POST', {});
+    expect(submitted.status).toBe(400);
+    expect(submitted.body.data.message[0].property).toBe('serviceDate');
+    expect((await api(`v1/claims/${seeded}`)).body.data.status).toBe('draft');
+  });
+});
+
+describe('claims OHIP holds', () => {
+  const line = { code: 'A007', feeCents: 3795, numberOfServices: 1 };
+  const seedClaim = async (status: string, extra: Record<string, unknown> = {}) => {
+    const answer = (await control('claims', {
+      claims: [{ status, serviceDate: '2026-03-01', lines: [line], ...extra }],
+    })) as { data: { ids: string[] } };
+    return answer.data.ids[0]!;
+  };
+  const operations: Array<[string, (id: string) => Promise<{ status: number; body: Answer }>]> = [
+    ['PATCH', (id) => api(`v1/claims/${id}`, 'PATCH', { lines: [{ ...line, feeCents: 99999 }] })],
+    ['submit', (id) => api(`v1/claims/${id}/submit`, 'POST', {})],
+    ['DELETE', (id) => api(`v1/claims/${id}`, 'DELETE')],
+  ];
+  const cases = ['draft', 'rejected', 'submitted', 'paid', 'partiallyPaid', 'cancelled'].flatMap(
+    (status) => operations.map(([name, run]) => [status, name, run] as const),
+  );
+
+  it.each(cases)('a %s claim answers %s', async (status, _name, run) => {
+    const id = await seedClaim(status);
+    const before = (await api(`v1/claims/${id}`)).body.data;
+    const answer = await run(id);
+    if (status === 'draft' || status === 'rejected') {
+      expect(answer.status).toBe(200);
+      return;
+    }
+    expect(answer.status).toBe(409);
+    expect(answer.body.data.error).toBe('claimNotEditable');
+    expect((await api(`v1/claims/${id}`)).body.data).toEqual(before);
+  });
+
+  it('sends a draft once: a second submit is refused', async () => {
+    const id = await seedClaim('draft');
+    expect((await api(`v1/claims/${id}/submit`, 'POST', {})).status).toBe(200);
+    const again = await api(`v1/claims/${id}/submit`, 'POST', {});
+    expect(again.body.data.error).toBe('claimNotEditable');
+  });
+
+  it.each([
+    ['a fraction of a cent', { ...line, feeCents: 1.5 }],
+    ['a negative fee', { ...line, feeCents: -1 }],
+    ['a fee as text', { ...line, feeCents: '3795' }],
+    ['no service', { ...line, numberOfServices: 0 }],
+    ['half a service', { ...line, numberOfServices: 1.5 }],
+    ['100 services', { ...line, numberOfServices: 100 }],
+  ])('refuses %s on create and update', async (_name, bad) => {
+    expect((await api('v1/claims', 'POST', { lines: [bad] })).status).toBe(400);
+    const id = await seedClaim('draft');
+    expect((await api(`v1/claims/${id}`, 'PATCH', { lines: [bad] })).status).toBe(400);
+    expect((await api(`v1/claims/${id}`)).body.data.lines[0].feeCents).toBe(3795);
+  });
+
+  it.each([
+    ['draft', 409],
+    ['submitted', 409],
+    ['paid', 409],
+    ['cancelled', 201],
+    ['rejected', 201],
+    ['partiallyPaid', 201],
+  ])('a second claim for a visit with a %s claim answers %s', async (status, expected) => {
+    const encounterId = '67e000000000000000000abc';
+    const firstId = await seedClaim(status, { encounterId });
+    const first = (await api(`v1/claims/${firstId}`)).body.data;
+    const second = await api('v1/claims', 'POST', { encounterId, lines: [line] });
+    expect(second.status).toBe(expected);
+    if (expected === 409) {
+      expect(second.body.data.error).toBe('claimExistsForEncounter');
+      expect(second.body.data.message).toContain(`#${first.readableId}`);
+    }
+  });
+});

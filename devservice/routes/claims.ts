@@ -15,6 +15,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
+import { dayInZone, isCalendarDay, zoneOfUser } from '../clinicDay';
 import { authenticate, fail, ok } from '../envelope';
 import type { DevState } from '../state';
 import { bulkDeletable, claimStats, generatedClaim, pageOfClaims } from './claimsList';
@@ -425,16 +426,40 @@ function invalidWrite(body: Row): string | null {
       if (!isRecord(line) || typeof line.code !== 'string' || line.code.trim() === '') {
         return 'lines.code should not be empty';
       }
-      if (typeof line.feeCents !== 'number' || line.feeCents < 0)
-        return 'lines.feeCents is invalid';
+      // Cents and counts are whole numbers; 1.5 cents cannot be billed.
+      if (!Number.isInteger(line.feeCents) || (line.feeCents as number) < 0)
+        return 'lines.feeCents must be a whole number of cents, 0 or more';
       const count = line.numberOfServices;
-      if (typeof count !== 'number' || count < 1 || count > 99) {
-        return 'lines.numberOfServices must be between 1 and 99';
+      if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 99) {
+        return 'lines.numberOfServices must be a whole number between 1 and 99';
       }
     }
   }
   return null;
 }
+
+/** The dates of a write body: real days, none later than the clinic's today. */
+function invalidServiceDates(body: Row, today: string): string | null {
+  const dates = [
+    body.serviceDate,
+    ...(Array.isArray(body.lines)
+      ? body.lines.filter(isRecord).map((line) => line.serviceDate)
+      : []),
+  ];
+  for (const value of dates) {
+    if (value === undefined || value === null || value === '') continue;
+    if (typeof value !== 'string' || !isCalendarDay(value.slice(0, 10)))
+      return 'serviceDate must be a calendar day';
+    if (value.slice(0, 10) > today) return 'serviceDate must not be after today';
+  }
+  return null;
+}
+
+// OHIP holds a claim once it is sent: only a draft, or one it sent back, may change.
+const EDITABLE_STATUSES = new Set(['draft', 'rejected']);
+// A visit is billed once; a cancelled or refused claim (or a partly paid one, whose refused
+// codes go on a new claim) leaves room for the next.
+const BLOCKING_STATUSES = new Set(['draft', 'submitted', 'paid']);
 
 export function profileOf(ctx: DevContext, userId: string, province = 'ontario'): Row | undefined {
   return claimsStateOf(ctx.state)
@@ -652,6 +677,28 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
   // ---------------------------------------------------------------- claims
 
+  const clinicToday = (ownerId: string) =>
+    dayInZone(ctx.state.now(), zoneOfUser(ctx.state.findUser(ownerId)));
+  const writeRefusal = (reply: FastifyReply, body: Row, ownerId: string) => {
+    const invalid = invalidWrite(body);
+    if (invalid)
+      return fail(reply, 400, 'ValidationError', [{ property: 'lines', constraints: { invalid } }]);
+    const badDate = invalidServiceDates(body, clinicToday(ownerId));
+    if (badDate) {
+      return fail(reply, 400, 'ValidationError', [
+        { property: 'serviceDate', constraints: { invalid: badDate } },
+      ]);
+    }
+    return null;
+  };
+  const notEditable = (reply: FastifyReply, claim: Row) =>
+    fail(
+      reply,
+      409,
+      'claimNotEditable',
+      `Claim #${String(claim.readableId)} is ${String(claim.status)} and can no longer be changed.`,
+    );
+
   const ownClaim = (request: FastifyRequest, reply: FastifyReply) => {
     const auth = caller(request, reply);
     if (!auth) return null;
@@ -700,14 +747,29 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const auth = caller(request, reply);
     if (!auth) return reply;
     const body = (isRecord(request.body) ? request.body : {}) as Row;
-    const invalid = invalidWrite(body);
-    if (invalid)
-      return fail(reply, 400, 'ValidationError', [{ property: 'lines', constraints: { invalid } }]);
+    const ownerId = ownerOf(request, auth.user.id);
+    const refused = writeRefusal(reply, body, ownerId);
+    if (refused) return refused;
+    const encounterId = text(body.encounterId);
+    if (encounterId) {
+      const billed = [...store().claims.values()].find(
+        (entry) =>
+          entry.ownerId === ownerId &&
+          entry.encounterId === encounterId &&
+          BLOCKING_STATUSES.has(String(entry.status)),
+      );
+      if (billed) {
+        return fail(
+          reply,
+          409,
+          'claimExistsForEncounter',
+          `This visit is already billed on claim #${String(billed.readableId)}.`,
+        );
+      }
+    }
     ctx.count('claimCreates');
     const now = new Date(ctx.state.now()).toISOString();
-    const claim = { ...blankClaim(), ownerId: ownerOf(request, auth.user.id) } as Row & {
-      ownerId: string;
-    };
+    const claim = { ...blankClaim(), ownerId } as Row & { ownerId: string };
     applyWrite(claim, body);
     claim.id = randomBytes(12).toString('hex');
     claim.readableId = store().nextReadableId++;
@@ -727,9 +789,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const claim = ownClaim(request, reply);
     if (!claim) return reply;
     const body = (isRecord(request.body) ? request.body : {}) as Row;
-    const invalid = invalidWrite(body);
-    if (invalid)
-      return fail(reply, 400, 'ValidationError', [{ property: 'lines', constraints: { invalid } }]);
+    if (!EDITABLE_STATUSES.has(String(claim.status))) return notEditable(reply, claim);
+    const refused = writeRefusal(reply, body, claim.ownerId);
+    if (refused) return refused;
     ctx.count('claimUpdates');
     applyWrite(claim, body);
     claim.updatedAt = new Date(ctx.state.now()).toISOString();
@@ -740,6 +802,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   app.delete('/v1/claims/:id', async (request, reply) => {
     const claim = ownClaim(request, reply);
     if (!claim) return reply;
+    if (!EDITABLE_STATUSES.has(String(claim.status))) return notEditable(reply, claim);
     store().claims.delete(claim.id as string);
     return ok(reply, { deleted: 1 });
   });
@@ -810,6 +873,16 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const claim = ownClaim(request, reply);
     if (!claim) return reply;
     ctx.count('claimSubmits');
+    if (!EDITABLE_STATUSES.has(String(claim.status))) return notEditable(reply, claim);
+    const badDate = invalidServiceDates(
+      { serviceDate: claim.serviceDate, lines: claim.lines },
+      clinicToday(claim.ownerId),
+    );
+    if (badDate) {
+      return fail(reply, 400, 'ValidationError', [
+        { property: 'serviceDate', constraints: { invalid: badDate } },
+      ]);
+    }
     const body = (isRecord(request.body) ? request.body : {}) as Row;
     const forced = ctx.scenario.flags.claimSubmitError;
     if (forced === 'designationNotActive') {
@@ -902,7 +975,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       patientLastName: patient.lastName,
       patientSex: patient.sex === 'male' || patient.sex === 'female' ? patient.sex : null,
       patientBirthDate: patient.dateOfBirth,
-      serviceDate: encounter.createdAt.slice(0, 10),
+      // The visit's day where the clinician works, not the UTC day.
+      serviceDate: dayInZone(encounter.createdAt, zoneOfUser(owningUser)),
       providerName: owningUser ? `${owningUser.firstName} ${owningUser.lastName}` : null,
       providerNumber: profile.providerNumber,
       groupNumber: profile.groupNumber ?? null,

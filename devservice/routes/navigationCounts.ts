@@ -3,19 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { authenticate, ok } from '../envelope';
-import { seedNavigationCounts } from '../seed';
-import type { DevState } from '../state';
-
-const countsByState = new WeakMap<DevState, ReturnType<typeof seedNavigationCounts>>();
-
-function countsOf(ctx: DevContext, email: string) {
-  let counts = countsByState.get(ctx.state);
-  if (!counts) {
-    counts = seedNavigationCounts();
-    countsByState.set(ctx.state, counts);
-  }
-  return counts[email] ?? { openReviewLineCount: 0 };
-}
+import { actingForOf } from './claims';
+import { openReviewLineCount } from './remittances';
 
 export function pageParams(query: Record<string, unknown>) {
   const number = (value: unknown, fallback: number, max: number) => {
@@ -29,6 +18,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   app.get('/v1/claims/remittances/open-count', async (request, reply) => {
     const signedIn = authenticate(request, reply, ctx);
     if (!signedIn) return reply;
-    return ok(reply, { openLineCount: countsOf(ctx, signedIn.user.email).openReviewLineCount });
+    // The lines the remittance pages show open, for the clinician whose billing is in view.
+    const ownerId = actingForOf(request) ?? signedIn.user.id;
+    return ok(reply, { openLineCount: openReviewLineCount(ctx, ownerId) });
   });
 }

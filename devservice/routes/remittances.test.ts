@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../app';
-import { readRaFile, writeRaFile } from './remittances';
+import { readRaFile, writeRaFile, type RaFileError } from './remittances';
 
 let service: DevService;
 beforeAll(async () => {
@@ -36,7 +36,7 @@ describe('remittances of the stand-in', () => {
       groupNumber: 'AB12',
       paymentDate: '2026-02-15',
       chequeNumber: '99999999',
-      totalAmountPayableCents: -1250,
+      totalAmountPayableCents: -5000,
       claims: [
         {
           accountingNumber: '00000000042',
@@ -77,6 +77,147 @@ describe('remittances of the stand-in', () => {
       messages: ['A MESSAGE LINE'],
     };
     expect(readRaFile(writeRaFile(ra))).toEqual(ra);
+  });
+
+  describe('a file it cannot read whole', () => {
+    const base = {
+      providerNumber: '123456',
+      groupNumber: '0000',
+      paymentDate: '2026-02-15',
+      chequeNumber: '99999999',
+      totalAmountPayableCents: -1235,
+      claims: [
+        {
+          accountingNumber: '00000000042',
+          healthNumber: '5000000037',
+          versionCode: 'AB',
+          patientName: 'Tremblay, Ava',
+          outside: false,
+          services: [
+            {
+              serviceDate: '2026-01-10',
+              code: 'A007A',
+              numberOfServices: 1,
+              submittedCents: 3765,
+              paidCents: 3765,
+              explanatoryCode: null,
+            },
+          ],
+        },
+      ],
+      transactions: [{ transactionCode: '10', amountCents: -5000, description: 'Recovery' }],
+      messages: [],
+    };
+    // HR1, HR4, HR5, HR7.
+    const [header, claim, service, transaction] = writeRaFile(base).split('\r\n') as [
+      string,
+      string,
+      string,
+      string,
+    ];
+    const file = (...lines: string[]) => `${lines.join('\r\n')}\r\n`;
+    const withTotal = (total: number) => `${header.slice(0, 30)}${String(total).padStart(12)}`;
+
+    it('reads a negative amount and a trailing empty line', () => {
+      const read = readRaFile(`${file(header, claim, service, transaction)}\r\n`);
+      expect(read).toEqual(base);
+    });
+
+    it.each([
+      ['an unknown record', file(header, 'HR9 something'), 2, /unknown record "HR9"/],
+      [
+        'a service before any claim',
+        file(withTotal(-5000), service.replace('3765', '   0'), transaction),
+        2,
+        /HR5 before any HR4/,
+      ],
+      [
+        'a service cut before its paid field',
+        file(header, claim, service.slice(0, 30), transaction),
+        3,
+        /cut short/,
+      ],
+      [
+        'a paid field that is not a number',
+        file(header, claim, service.slice(0, 27) + '    2x000  ', transaction),
+        3,
+        /"2x000"/,
+      ],
+      ['no header', file(claim, service), 1, /HR4 before HR1/],
+      ['an empty file', '', 1, /no HR1 header/],
+      [
+        'a total the records do not add up to',
+        file(withTotal(9999), claim, service, transaction),
+        1,
+        /total payable 9999/,
+      ],
+      [
+        'a service date that does not exist',
+        file(header, claim, `HR520260230${service.slice(11)}`, transaction),
+        3,
+        /service date/,
+      ],
+      ['an empty line inside', file(header, '', claim, service, transaction), 2, /unknown record/],
+    ])('throws on %s, naming the line', (_name, text, line, reason) => {
+      let thrown: RaFileError | null = null;
+      try {
+        readRaFile(text);
+      } catch (error) {
+        thrown = error as RaFileError;
+      }
+      expect(thrown?.message).toMatch(reason);
+      expect(thrown?.lineNumber).toBe(line);
+    });
+
+    it('refuses to write an amount wider than its field', () => {
+      const ra = base;
+      expect(() => writeRaFile({ ...ra, totalAmountPayableCents: -123456789012 })).toThrow(
+        /does not fit/,
+      );
+      expect(() =>
+        writeRaFile({
+          ...ra,
+          transactions: [{ transactionCode: '10', amountCents: 12.5, description: 'Half' }],
+        }),
+      ).toThrow(/does not fit/);
+      const service9 = {
+        serviceDate: '2026-01-10',
+        code: 'A007A',
+        numberOfServices: 1,
+        submittedCents: -123456789,
+        paidCents: 0,
+        explanatoryCode: null,
+      };
+      expect(() =>
+        writeRaFile({
+          ...ra,
+          claims: [
+            {
+              accountingNumber: '1',
+              healthNumber: '1',
+              versionCode: '',
+              patientName: 'A',
+              outside: false,
+              services: [service9],
+            },
+          ],
+        }),
+      ).toThrow(/-123456789 does not fit a field of 9/);
+    });
+  });
+
+  it('gives every seeded advice a total of its paid amounts and its transactions', async () => {
+    const list = (await (await get('v1/claims/remittances?page=1&limit=24')).json()) as {
+      data: Array<{ id: string; totalAmountPayableCents: number; paidCents: number }>;
+    };
+    expect(list.data.length).toBe(14);
+    for (const entry of list.data) {
+      const one = (await (await get(`v1/claims/remittances/${entry.id}`)).json()) as {
+        data: { paidCents: number; transactions: Array<{ amountCents: number }> };
+      };
+      const transactions = one.data.transactions.reduce((sum, t) => sum + t.amountCents, 0);
+      expect(entry.totalAmountPayableCents).toBe(one.data.paidCents + transactions);
+    }
   });
 
   it('lists newest first and derives each remittance from its file', async () => {
@@ -291,5 +432,64 @@ describe('remittances of the stand-in', () => {
       ).json()) as Insights;
       expect(first.data.comparedTo).toBeNull();
     }
+  });
+});
+
+describe('the figures beside the remittances', () => {
+  const send = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${service.url}/${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+
+  it('counts the open lines the remittances show, for whoever is billed for', async () => {
+    const list = (await (await get('v1/claims/remittances?page=1&limit=24')).json()) as {
+      data: Array<{ openLineCount: number }>;
+    };
+    const shown = list.data.reduce((sum, entry) => sum + entry.openLineCount, 0);
+    const count = async (headers: Record<string, string> = {}) =>
+      (
+        (await (
+          await fetch(`${service.url}/v1/claims/remittances/open-count`, {
+            headers: { Authorization: `Bearer ${token}`, ...headers },
+          })
+        ).json()) as { data: { openLineCount: number } }
+      ).data.openLineCount;
+    expect(shown).toBeGreaterThan(0);
+    expect(await count()).toBe(shown);
+    expect(await count({ 'x-acting-for': 'clinician-9' })).toBe(0);
+  });
+
+  it('applies a correction by cancelling the refused claim and filing a corrected copy', async () => {
+    const seeded = (await control('remittances', { records: 30 })) as { data: { id: string } };
+    const id = seeded.data.id;
+    const review = (await (await get(`v1/claims/remittances/${id}/review`)).json()) as {
+      data: {
+        groups: Array<{ lines: Array<{ claimId: string; correction: { id: string } | null }> }>;
+      };
+    };
+    const line = review.data.groups
+      .flatMap((group) => group.lines)
+      .find((entry) => entry.correction !== null)!;
+    const applied = (await (
+      await send(`v1/claims/remittances/${id}/corrections/apply`, {
+        correctionIds: [line.correction!.id],
+      })
+    ).json()) as { data: { results: Array<{ status: string; newClaimId: string | null }> } };
+    const [result] = applied.data.results;
+    expect(result!.status).toBe('submitted');
+    expect(result!.newClaimId).toEqual(expect.any(String));
+    const claims = (await (await fetch(`${service.url}/__test/claims`)).json()) as {
+      data: Array<Record<string, unknown>>;
+    };
+    const copy = claims.data.find((claim) => claim.id === result!.newClaimId);
+    const refused = claims.data.find((claim) => claim.id === line.claimId);
+    expect(copy).toMatchObject({
+      status: 'submitted',
+      correctsClaimId: line.claimId,
+      healthCardVersionCode: 'BC',
+    });
+    expect(refused).toMatchObject({ status: 'cancelled' });
   });
 });

@@ -29,7 +29,9 @@
 // read, under the ids the queue names, so that "Open claim" opens them. The roster status of an
 // outside claim's patient and the insights are the service's own figures, derived here from the
 // file and the advice before it.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isCalendarDay } from '../clinicDay';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
 import type { DevState } from '../state';
@@ -104,9 +106,27 @@ type Store = { remittances: Stored[]; listReads: number; next: number };
 const byState = new WeakMap<DevState, Store>();
 
 const pad = (value: string | number, width: number) => String(value).padEnd(width).slice(0, width);
-const num = (value: number, width: number) => String(value).padStart(width).slice(-width);
 const compact = (date: string) => date.replace(/-/g, '');
 const dashed = (date: string) => `${date.slice(0, 4)}-${date.slice(4, 6)}-${date.slice(6, 8)}`;
+
+/** A whole number right-aligned in its field; one too wide would lose its leading digits. */
+function num(value: number, width: number): string {
+  const written = String(value);
+  if (!Number.isInteger(value) || written.length > width) {
+    throw new RangeError(`RA file: ${written} does not fit a field of ${width}`);
+  }
+  return written.padStart(width);
+}
+
+export class RaFileError extends Error {
+  constructor(
+    readonly lineNumber: number,
+    reason: string,
+  ) {
+    super(`RA file line ${lineNumber}: ${reason}`);
+    this.name = 'RaFileError';
+  }
+}
 
 export function writeRaFile(ra: RaFile): string {
   const lines: string[] = [
@@ -135,6 +155,15 @@ export function writeRaFile(ra: RaFile): string {
   return `${lines.join('\r\n')}\r\n`;
 }
 
+// The fixed part of each record: a shorter line was cut, and its missing amounts would read
+// as nothing paid.
+const MINIMUM_LENGTH: Record<string, number> = { HR1: 42, HR4: 52, HR5: 36, HR7: 17, HR8: 3 };
+
+/**
+ * The records of an RA file. Anything it cannot read (an unknown record, a record out of
+ * place, a cut line, an amount that is not a whole number, a header total the records do not
+ * add up to) throws with the line, rather than leaving money out.
+ */
 export function readRaFile(text: string): RaFile {
   const ra: RaFile = {
     providerNumber: '',
@@ -146,47 +175,90 @@ export function readRaFile(text: string): RaFile {
     transactions: [],
     messages: [],
   };
+  const lines = text.split(/\r?\n/);
+  while (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
   let claim: RaClaim | null = null;
-  for (const line of text.split(/\r?\n/)) {
+  let headerSeen = false;
+  lines.forEach((line, index) => {
+    const lineNumber = index + 1;
     const type = line.slice(0, 3);
     const at = (start: number, width: number) => line.slice(start, start + width);
+    const minimum = MINIMUM_LENGTH[type];
+    if (minimum === undefined) throw new RaFileError(lineNumber, `unknown record "${type}"`);
+    if (line.length < minimum) throw new RaFileError(lineNumber, `${type} is cut short`);
+    if (type !== 'HR1' && !headerSeen) throw new RaFileError(lineNumber, `${type} before HR1`);
+    const amount = (start: number, width: number, field: string) => {
+      const value = at(start, width).trim();
+      if (!/^-?\d+$/.test(value)) {
+        throw new RaFileError(lineNumber, `${field} "${value}" is not a whole number`);
+      }
+      return Number(value);
+    };
+    const date = (start: number, field: string) => {
+      const value = dashed(at(start, 8));
+      if (!isCalendarDay(value)) throw new RaFileError(lineNumber, `${field} is not a date`);
+      return value;
+    };
     if (type === 'HR1') {
+      if (headerSeen) throw new RaFileError(lineNumber, 'a second HR1');
+      headerSeen = true;
       ra.providerNumber = at(3, 6).trim();
       ra.groupNumber = at(9, 4).trim();
-      ra.paymentDate = dashed(at(13, 8));
+      ra.paymentDate = date(13, 'payment date');
       ra.chequeNumber = at(21, 9).trim();
-      ra.totalAmountPayableCents = Number(at(30, 12));
+      ra.totalAmountPayableCents = amount(30, 12, 'total payable');
     } else if (type === 'HR4') {
+      const source = at(51, 1);
+      if (source !== 'O' && source !== 'H') {
+        throw new RaFileError(lineNumber, `source "${source}" is neither H nor O`);
+      }
       claim = {
         accountingNumber: at(3, 11).trim(),
         healthNumber: at(14, 10).trim(),
         versionCode: at(24, 2).trim(),
         patientName: at(26, 25).trim(),
-        outside: at(51, 1) === 'O',
+        outside: source === 'O',
         services: [],
       };
       ra.claims.push(claim);
-    } else if (type === 'HR5' && claim) {
+    } else if (type === 'HR5') {
+      if (!claim) throw new RaFileError(lineNumber, 'HR5 before any HR4');
       const code = at(36, 2).trim();
       claim.services.push({
-        serviceDate: dashed(at(3, 8)),
+        serviceDate: date(3, 'service date'),
         code: at(11, 5).trim(),
-        numberOfServices: Number(at(16, 2)),
-        submittedCents: Number(at(18, 9)),
-        paidCents: Number(at(27, 9)),
+        numberOfServices: amount(16, 2, 'services'),
+        submittedCents: amount(18, 9, 'submitted amount'),
+        paidCents: amount(27, 9, 'paid amount'),
         explanatoryCode: code === '' ? null : code,
       });
     } else if (type === 'HR7') {
       ra.transactions.push({
         transactionCode: at(3, 2).trim(),
-        amountCents: Number(at(5, 12)),
+        amountCents: amount(5, 12, 'transaction amount'),
         description: at(17, 30).trim(),
       });
-    } else if (type === 'HR8') {
+    } else {
       ra.messages.push(line.slice(3).trimEnd());
     }
+  });
+  if (!headerSeen) throw new RaFileError(1, 'no HR1 header');
+  const added = payableOf(ra);
+  if (added !== ra.totalAmountPayableCents) {
+    throw new RaFileError(
+      1,
+      `total payable ${ra.totalAmountPayableCents} is not the paid amounts plus the transactions (${added})`,
+    );
   }
   return ra;
+}
+
+/** What an advice pays: every service's paid amount and every transaction. */
+function payableOf(ra: Pick<RaFile, 'claims' | 'transactions'>): number {
+  const paid = ra.claims
+    .flatMap((claim) => claim.services)
+    .reduce((sum, service) => sum + service.paidCents, 0);
+  return paid + ra.transactions.reduce((sum, entry) => sum + entry.amountCents, 0);
 }
 
 const ROSTER_CODES = ['I2', 'I6', 'I7'] as const;
@@ -195,6 +267,13 @@ function dispositionOf(service: RaService): Disposition {
   if (service.explanatoryCode === 'I2') return 'globallyFunded';
   if (service.paidCents >= service.submittedCents) return 'paid';
   return service.paidCents === 0 ? 'refused' : 'shortPaid';
+}
+
+/** The review lines still open over every advice of a clinician (the navigation badge). */
+export function openReviewLineCount(ctx: DevContext, ownerId: string): number {
+  return storeOf(ctx)
+    .remittances.filter((entry) => entry.ownerId === ownerId)
+    .reduce((sum, entry) => sum + recordsOf(entry).remittance.openLineCount, 0);
 }
 
 /** Only the claims Havlen filed can be reviewed. */
@@ -269,9 +348,10 @@ function buildRa(input: {
   groupNumber: string;
   records: number;
   seed: number;
+  /** Reviewed long ago: every service Havlen filed ended paid in full. */
+  settled?: boolean;
 }): RaFile {
   const claims: RaClaim[] = [];
-  let total = 0;
   for (let index = 0; index < input.records; index += 1) {
     if (index % 3 === 0) {
       const number = input.seed * 1_000_000 + claims.length;
@@ -296,7 +376,6 @@ function buildRa(input: {
         : short
           ? Math.round(submittedCents * 0.75)
           : submittedCents;
-    total += paidCents;
     claims[claims.length - 1]!.services.push({
       serviceDate: input.paymentDate,
       code: CODES[index % CODES.length]!,
@@ -310,13 +389,20 @@ function buildRa(input: {
     { transactionCode: '10', amountCents: 125_000, description: 'Capitation payment' },
     { transactionCode: '20', amountCents: 18_500, description: 'Access bonus' },
   ];
-  total += transactions.reduce((sum, entry) => sum + entry.amountCents, 0);
+  if (input.settled) {
+    for (const claim of claims) {
+      for (const service of claim.services) {
+        if (!claim.outside) service.paidCents = service.submittedCents;
+      }
+    }
+  }
+  // The header total comes from the final records, as the ministry's does.
   return {
     providerNumber: '123456',
     groupNumber: input.groupNumber,
     paymentDate: input.paymentDate,
     chequeNumber: input.seed % 4 === 0 ? '00012345' : '99999999',
-    totalAmountPayableCents: total,
+    totalAmountPayableCents: payableOf({ claims, transactions }),
     claims,
     transactions,
     messages: ['PLEASE REVIEW THE NEW FEE SCHEDULE BULLETIN.', 'CLAIMS OVER 6 MONTHS ARE STALE.'],
@@ -358,14 +444,13 @@ function storeOf(ctx: DevContext): Store {
         const paymentDate = monthBack(now, months);
         const groupNumber = months % 5 === 2 ? 'AB12' : '0000';
         // Older advices were reviewed already: none of their services needs a decision.
-        const ra = buildRa({ paymentDate, groupNumber, records: months === 0 ? 12 : 9, seed });
-        if (months > 0) {
-          for (const claim of ra.claims) {
-            for (const service of claim.services) {
-              if (!claim.outside) service.paidCents = service.submittedCents;
-            }
-          }
-        }
+        const ra = buildRa({
+          paymentDate,
+          groupNumber,
+          records: months === 0 ? 12 : 9,
+          seed,
+          settled: months > 0,
+        });
         store.remittances.unshift({
           id: `rem-${seed}`,
           ownerId: owner.id,
@@ -998,14 +1083,72 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       ? body.correctionIds.filter((entry): entry is string => typeof entry === 'string')
       : [];
     if (ids.length === 0) return fail(reply, 400, 'BadRequest', 'correctionIds are required');
+    const records = recordsOf(stored);
+    storeOwnClaims(ctx, stored, records.ra);
     const open = new Map<string, string>();
-    for (const group of reviewOf(stored, recordsOf(stored)).groups) {
+    const correctionOfId = new Map<string, Row>();
+    for (const group of reviewOf(stored, records).groups) {
       for (const line of group.lines) {
-        const correction = line.correction as { id: string } | null;
-        if (correction)
+        const correction = line.correction as (Row & { id: string }) | null;
+        if (correction) {
           open.set(correction.id, `${String(line.claimId)}:${String(line.lineIndex)}`);
+          correctionOfId.set(correction.id, correction);
+        }
       }
     }
+    // The refused claim is cancelled and a copy with the correction's changes goes to OHIP.
+    const fileCorrectedCopy = (claimId: string, correction: Row | undefined): string | null => {
+      const claims = storedClaims.of(ctx.state);
+      const refused = claims.get(claimId);
+      if (!refused) return null;
+      const iso = new Date(ctx.state.now()).toISOString();
+      refused.status = 'cancelled';
+      refused.cancelledAt = iso;
+      refused.cancellationReason = 'Withdrawn and replaced by a corrected claim.';
+      refused.updatedAt = iso;
+      refused.events = [
+        ...(Array.isArray(refused.events) ? refused.events : []),
+        { status: 'cancelled', kind: 'corrected', at: iso },
+      ];
+      const changes = (correction?.changes ?? {}) as Record<string, { to?: unknown }>;
+      const changed = Object.fromEntries(
+        Object.entries(changes)
+          .filter(([field]) => field !== 'lines')
+          .map(([field, change]) => [field, change?.to ?? null]),
+      );
+      const id = randomBytes(12).toString('hex');
+      const readableId = storedClaims.nextReadableId(ctx.state);
+      claims.set(id, {
+        ...refused,
+        ...changed,
+        id,
+        readableId,
+        status: 'submitted',
+        correctsClaimId: claimId,
+        remittanceId: null,
+        submittedAt: iso,
+        submissionReference: `SUB-${readableId}`,
+        cancelledAt: null,
+        cancellationReason: null,
+        rejectionReason: null,
+        paidAmountCents: null,
+        createdAt: iso,
+        updatedAt: iso,
+        events: [
+          { status: 'draft', kind: 'created', at: iso },
+          { status: 'submitted', kind: 'submitted', at: iso },
+        ],
+        lines: (Array.isArray(refused.lines) ? (refused.lines as Row[]) : []).map((line) => ({
+          ...line,
+          disposition: null,
+          paidAmountCents: null,
+          explanatoryCode: null,
+          explanatoryDescription: null,
+          reviewState: null,
+        })),
+      });
+      return id;
+    };
     // The refused claim is withdrawn and its corrected copy filed: the line leaves the review.
     const results = ids.map((correctionId) => {
       const lineKey = open.get(correctionId);
@@ -1018,7 +1161,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         };
       }
       stored.decided.set(lineKey, 'withdrawn');
-      return { correctionId, status: 'submitted', message: null, newClaimId: null };
+      const claimId = lineKey.slice(0, lineKey.lastIndexOf(':'));
+      return {
+        correctionId,
+        status: 'submitted',
+        message: null,
+        newClaimId: fileCorrectedCopy(claimId, correctionOfId.get(correctionId)),
+      };
     });
     return ok(reply, { results });
   });

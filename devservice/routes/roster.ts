@@ -62,8 +62,8 @@ function card(index: number): string {
 function seedRoster(state: DevState): Roster | null {
   const demo = state.users[0];
   if (!demo) return null;
-  const month = startOfMonth(new Date(state.now()));
-  const periodStart = format(month, 'yyyy-MM-dd');
+  // The roster read early this month is last month's: its period is the month before.
+  const month = addMonths(startOfMonth(new Date(state.now())), -1);
   const members: Member[] = Array.from({ length: ROSTER_SIZE }, (_, index) => {
     const left = index % 40 === 7;
     const code =
@@ -76,7 +76,7 @@ function seedRoster(state: DevState): Roster | null {
       sex: index % 2 === 0 ? 'F' : 'M',
       birthDate: `${1940 + (index % 60)}-${String((index % 12) + 1).padStart(2, '0')}-15`,
       rosterStart: `${2015 + (index % 10)}-0${(index % 9) + 1}-01`,
-      ...(left ? { rosterEnd: format(addMonths(month, -1), 'yyyy-MM-28') } : {}),
+      ...(left ? { rosterEnd: format(month, 'yyyy-MM-28') } : {}),
       lastVisitAt:
         index % 4 === 0 ? undefined : `2025-${String((index % 12) + 1).padStart(2, '0')}-10`,
       status: left ? 'left' : 'rostered',
@@ -98,18 +98,36 @@ function seedRoster(state: DevState): Roster | null {
       capitationCents: code === 'LTC' ? 2450 : 1675,
     };
   });
-  const months = Array.from({ length: 12 }, (_, index) => {
+  // The newest report's figures are its members'; each older total follows from the joins and
+  // departures of the month after it, so the trend, the months and the cards agree.
+  const newest = {
+    rostered: members.filter((member) => member.status === 'rostered').length,
+    joined: members.filter((member) => member.joined).length,
+    left: members.filter((member) => member.status === 'left').length,
+  };
+  const months: Row[] = [];
+  let figures = newest;
+  for (let index = 0; index < 12; index += 1) {
     const start = addMonths(month, -index);
-    return {
+    months.push({
       reportId: `roster-${format(start, 'yyyy-MM')}`,
       periodStart: format(start, 'yyyy-MM-dd'),
-      rostered: ROSTER_SIZE - 12 - index * 2,
-      joined: 8 - (index % 3),
-      left: 6 + (index % 4),
+      ...figures,
+    });
+    figures = {
+      rostered: figures.rostered - figures.joined + figures.left,
+      joined: 8 - ((index + 1) % 3),
+      left: 6 + ((index + 1) % 4),
     };
-  });
-  void periodStart;
+  }
   return { ownerId: demo.id, members, months };
+}
+
+/** When the service read a report: early in the month after its period, never in the future. */
+function collectedAtOf(periodStart: string, now: number): string {
+  const [year, monthNumber] = periodStart.split('-').map(Number) as [number, number];
+  const read = Date.UTC(year, monthNumber, 1, 13, 5);
+  return new Date(Math.min(read, now)).toISOString();
 }
 
 function rosterOf(state: DevState): Roster | null {
@@ -151,7 +169,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       reportId: month.reportId,
       periodStart: month.periodStart,
       isLatest: index === 0,
-      collectedAt: `${String(month.periodStart)}T13:05:00.000Z`,
+      collectedAt: collectedAtOf(String(month.periodStart), ctx.state.now()),
       currentTotal: month.rostered,
       previousTotal: previous ? previous.rostered : null,
       joined: month.joined,

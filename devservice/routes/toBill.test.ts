@@ -180,6 +180,39 @@ describe('roster', () => {
     expect([...codes]).toEqual(expect.arrayContaining(['PME', 'LTC']));
   });
 
+  it('gives figures that agree: the cards with the members, the months and the trend', async () => {
+    const instant = Date.parse('2026-05-02T12:00:00.000Z');
+    (service.ctx.state as { now: () => number }).now = () => instant;
+    const summary = (await api('v1/claims/roster/summary')).body.data;
+    const members = (await api('v1/claims/roster?page=1&limit=100&filter=all')).body;
+    const all: Answer[] = [];
+    for (let page = 1; all.length < members.meta.data.total; page += 1) {
+      all.push(...(await api(`v1/claims/roster?page=${page}&limit=100&filter=all`)).body.data);
+    }
+    expect(summary.currentTotal).toBe(all.filter((m) => m.status === 'rostered').length);
+    expect(summary.joined).toBe(all.filter((m) => m.joined).length);
+    expect(summary.left).toBe(all.filter((m) => m.status === 'left').length);
+    expect(summary.previousTotal).toBe(summary.currentTotal - summary.joined + summary.left);
+    // Read early in May, the roster is April's; the next one (June's read) is two months on.
+    expect(summary.periodStart).toBe('2026-04-01');
+    expect(summary.collectedAt.slice(0, 7)).toBe('2026-05');
+    const months = (await api('v1/claims/roster/months')).body.data as Answer[];
+    expect(months[0]).toMatchObject({
+      periodStart: summary.periodStart,
+      rostered: summary.currentTotal,
+      joined: summary.joined,
+      left: summary.left,
+    });
+    months.slice(1).forEach((month, index) => {
+      const after = months[index]!;
+      expect(month.rostered).toBe(after.rostered - after.joined + after.left);
+    });
+    expect(summary.trend.at(-1).total).toBe(summary.currentTotal);
+    expect(summary.trend.map((point: Answer) => point.total)).toEqual(
+      [...months].reverse().map((month) => month.rostered),
+    );
+  });
+
   it('creates the missing charts in chunks, or stalls by the switch', async () => {
     const before = (await api('v1/claims/roster/summary')).body.data.chartsToCreate as number;
     const first = (await api('v1/patients/from-roster', 'POST', {})).body.data;
@@ -188,5 +221,37 @@ describe('roster', () => {
     const stalled = (await api('v1/patients/from-roster', 'POST', {})).body.data;
     expect(stalled.created).toBe(0);
     expect(stalled.remaining).toBeGreaterThan(0);
+  });
+});
+
+describe('the seeded visits', () => {
+  it('fall on clinic days and clinic hours in Toronto, whatever zone the stand-in runs in', async () => {
+    const zoneBefore = process.env.TZ;
+    process.env.TZ = 'Asia/Tokyo';
+    try {
+      await control('reset');
+      token = ((await control('tokens')) as Answer).data.accessToken.token;
+      const rows = (await api(`v1/claims/to-bill?${ninetyDays}&page=1&limit=50`)).body
+        .data as Answer[];
+      const toronto = new Intl.DateTimeFormat('en-CA', {
+        timeZone: 'America/Toronto',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        hourCycle: 'h23',
+      });
+      for (const row of rows) {
+        const parts = Object.fromEntries(
+          toronto.formatToParts(new Date(row.visitAt)).map((part) => [part.type, part.value]),
+        );
+        expect(`${parts.year}-${parts.month}-${parts.day}`).toBe(row.recordedDate);
+        expect(Number(parts.hour)).toBeGreaterThanOrEqual(9);
+        expect(Number(parts.hour)).toBeLessThan(17);
+      }
+    } finally {
+      if (zoneBefore === undefined) delete process.env.TZ;
+      else process.env.TZ = zoneBefore;
+    }
   });
 });

@@ -11,6 +11,7 @@
 // visit's first note and of its first reply (model text that quotes what it read).
 import { addDays, format } from 'date-fns';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addCalendarDays, dayInZone, instantInZone, zoneOfUser } from '../clinicDay';
 import type { DevContext } from '../context';
 import { authenticate, fail, ok } from '../envelope';
 import type { DevState } from '../state';
@@ -91,7 +92,9 @@ const noteText = (topic: string, name: string) =>
 function seedVisits(state: DevState): DevVisit[] {
   const demo = state.users[0];
   if (!demo) return [];
-  const today = new Date(state.now());
+  // Days and times of the clinic, whatever zone the stand-in itself runs in.
+  const zone = zoneOfUser(demo);
+  const today = dayInZone(state.now(), zone);
   const linked = patientsOf(state).find(
     (patient) => patient.id === '67d0a1b2-c3d4-4e5f-a7b8-00000000c001',
   );
@@ -100,14 +103,9 @@ function seedVisits(state: DevState): DevVisit[] {
     0, 0, 1, 2, 2, 3, 5, 6, 8, 9, 12, 15, 18, 21, 25, 29, 33, 40, 47, 55, 62, 70, 80, 88,
   ];
   return offsets.map((offset, index) => {
-    const day = addDays(today, -offset);
-    const visitDate = format(day, 'yyyy-MM-dd');
+    const visitDate = addCalendarDays(today, -offset);
     const visitAt = new Date(
-      day.getFullYear(),
-      day.getMonth(),
-      day.getDate(),
-      9 + (index % 8),
-      index % 2 === 0 ? 15 : 40,
+      instantInZone(visitDate, 9 + (index % 8), index % 2 === 0 ? 15 : 40, zone),
     ).toISOString();
     const useLinked = index === 0 && linked;
     const name = useLinked
@@ -163,7 +161,7 @@ function seedVisits(state: DevState): DevVisit[] {
     // The appointment was the day before the visit was recorded.
     if (index === 4) {
       visit.appointmentId = 'appt-4';
-      visit.visitDate = format(addDays(day, -1), 'yyyy-MM-dd');
+      visit.visitDate = addCalendarDays(visitDate, -1);
     }
     if (index === 8)
       visit.codes = { status: 'queued', billingCodes: [], diagnosticCode: null, errorSlug: null };

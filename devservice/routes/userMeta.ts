@@ -1,5 +1,6 @@
 // The user's meta: small per-user settings of the pages (what's new seen, quiet mode, ...).
 import type { FastifyInstance } from 'fastify';
+import { isTimeZone } from '../clinicDay';
 import type { DevContext } from '../context';
 import { fail, ok, validationFail } from '../envelope';
 import { profileOf } from './auth';
@@ -11,7 +12,8 @@ const META_FIELDS: Record<string, (value: unknown) => boolean> = {
   changelogAutoOpenDisabled: (value) => typeof value === 'boolean',
   templateSharedLastSeenAt: (value) =>
     typeof value === 'string' && !Number.isNaN(Date.parse(value)),
-  timeZone: (value) => typeof value === 'string' && value.length <= 64,
+  // Claims take their days from it, so only a zone the clock knows is kept.
+  timeZone: (value) => typeof value === 'string' && value.length <= 64 && isTimeZone(value),
   // Stamps templateSharedLastSeenAt with the service's own time.
   setTemplateSharedLastSeenAt: (value) => value === true,
 };

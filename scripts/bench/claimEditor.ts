@@ -99,6 +99,7 @@ function timeRules(states: EditorState[]): number {
       busy: false,
       profilesReady: true,
       designationBlocks: false,
+      today: '2999-12-31',
     })
       ? 1
       : 0;

@@ -97,6 +97,18 @@ async function measure(page: Page, act: string): Promise<{ ms: number; anchor: n
   return { ms, anchor };
 }
 
+/** Types a search without measuring it, and waits for its answer to be shown. */
+async function searchAndSettle(page: Page, text: string) {
+  const wanted = text === '' ? 'search=&' : `search=${encodeURIComponent(text)}&`;
+  await page.evaluate(`(${ACTS.search(text)})()`);
+  await page.waitForFunction(
+    `window.__list.url.includes(${JSON.stringify(wanted)}) && window.__list.loadedAt > 0`,
+    undefined,
+    { timeout: 15_000 },
+  );
+  await page.waitForTimeout(100);
+}
+
 async function main() {
   await withBuiltPages(
     { name: 'claims', env: quietPagesEnv },
@@ -122,13 +134,25 @@ async function main() {
       for (let round = 0; round < ROUNDS; round += 1) {
         pageRuns.push(await measure(page, ACTS.nextPage));
       }
+      // Every tab round asks the service: a tab seen before would show its cached rows. A round
+      // visits the five tabs other than the current one; then a search that every seeded name
+      // matches, typed on the last tab, gives the next round keys of its own.
       const tabRuns: Array<{ ms: number; anchor: number }> = [];
-      const tabs = ['Draft', 'Submitted', 'Paid', 'Partially paid', 'Rejected', 'All'];
-      for (let round = 0; round < ROUNDS; round += 1) {
-        tabRuns.push(await measure(page, ACTS.tab(tabs[round % tabs.length]!)));
+      const tabs = ['All', 'Draft', 'Submitted', 'Paid', 'Partially paid', 'Rejected'];
+      const freshKeys = ['', 'a', 'r'];
+      let current = 'All';
+      for (let cycle = 0; tabRuns.length < ROUNDS; cycle += 1) {
+        if (cycle > 0) await searchAndSettle(page, freshKeys[cycle % freshKeys.length]!);
+        const others = tabs.filter((tab) => tab !== current);
+        for (const tab of others) {
+          if (tabRuns.length >= ROUNDS) break;
+          tabRuns.push(await measure(page, ACTS.tab(tab)));
+          current = tab;
+        }
       }
+      await searchAndSettle(page, '');
       // Searches run over every status.
-      if ((ROUNDS - 1) % tabs.length !== tabs.length - 1) await measure(page, ACTS.tab('All'));
+      if (current !== 'All') await measure(page, ACTS.tab('All'));
       const searchRuns: Array<{ ms: number; anchor: number }> = [];
       const names = ['Ada Lee', 'Marc Tremblay', 'Jin Park', 'Sofia Rossi', 'Noah Martin'];
       for (let round = 0; round < ROUNDS; round += 1) {

@@ -224,6 +224,32 @@ describe('money', () => {
     expect(amountTextToCents(text, locale)).toBe(cents);
   });
 
+  it.each([
+    ['12,50 $', 1250],
+    ['12,50$', 1250],
+    ['12,50\u00a0$', 1250],
+    ['1 250,50 $', 125050],
+    ['1\u00a0250,50\u00a0$', 125050],
+    ['1\u202f250,50\u00a0$', 125050],
+    ['$12,5', 1250],
+    [' 12,5 ', 1250],
+    ['1,250 $', 125000],
+    ['-12,50 $', 0],
+  ])('the French UI reads %j as %i cents', (text, cents) => {
+    expect(amountTextToCents(text, 'fr')).toBe(cents);
+  });
+
+  it('reads back every amount the French UI writes', () => {
+    for (const cents of [0, 5, 1250, 125050, 99999999]) {
+      expect(amountTextToCents(formatCad(cents, 'fr'), 'fr')).toBe(cents);
+    }
+  });
+
+  it('keeps the English comma a thousands separator', () => {
+    expect(amountTextToCents('12,50 $', 'en')).toBe(125000);
+    expect(amountTextToCents('1,5', 'en')).toBe(1500);
+  });
+
   it('formats Canadian dollars in the UI language', () => {
     expect(formatCad(123456, 'en')).toBe('$1,234.56');
     expect(formatCad(123456, 'fr').replace(/\s/g, ' ')).toBe('1 234,56 $');

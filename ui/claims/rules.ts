@@ -215,7 +215,8 @@ export function amountTextToCents(text: string | null | undefined, locale?: Loca
   if (plain) return Number(plain[1]) * 100 + Number((plain[2] ?? '').padEnd(2, '0'));
   if (raw.includes('-')) return 0;
   if (locale === 'fr') {
-    const compact = raw.replace(/\s/g, '');
+    // The app writes French amounts as "1 250,50 $" (no-break blanks); read them back whole.
+    const compact = raw.replace(/[\s$]/g, '');
     if (FRENCH_DECIMAL_COMMA.test(compact)) raw = compact.replace(',', '.');
   }
   const kept = raw.replace(/[^\d.]/g, '');

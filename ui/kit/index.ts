@@ -40,3 +40,4 @@ export * from './editor';
 export * from './controls/pageHeader';
 export * from './controls/datePicker';
 export { lateModule, useLateModule, useLoadFailedNotice, type LateModule } from './lateModule';
+export { visuallyHidden } from './text/visuallyHidden';

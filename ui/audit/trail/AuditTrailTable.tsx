@@ -17,6 +17,7 @@ import {
 } from '../../organization/blocks';
 import { useAuditLabels, type AuditLabels } from '../labels';
 import type { AuditEvent, RecordVersionTarget } from '../records';
+import { visuallyHidden } from '../../kit/text/visuallyHidden';
 
 export type AuditTrailTableProps = {
   events: readonly AuditEvent[];
@@ -172,12 +173,3 @@ export function AuditTrailTable({ events, isFetching, onOpenVersions }: AuditTra
     </Box>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;

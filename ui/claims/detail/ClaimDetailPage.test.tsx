@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -75,6 +75,10 @@ function serveClaim(claim: Claim, { submitError }: { submitError?: string } = {}
       await record(request);
       current = { ...current, status: 'cancelled', cancelledAt: '2026-03-12T10:00:00Z' };
       return HttpResponse.json({ data: { ...claim, id: 'copy-1', status: 'draft' } });
+    }),
+    http.delete(apiUrl('v1/claims/:id'), async ({ request }) => {
+      await record(request);
+      return HttpResponse.json({ data: { deleted: 1 } });
     }),
     http.post(apiUrl('v1/claims/:id/inquiry'), async ({ request }) => {
       await record(request);
@@ -210,6 +214,43 @@ describe('submitting', () => {
       'Claim submitted to OHIP.',
       expect.objectContaining({ id: 'claim-submit-success' }),
     );
+  });
+});
+
+describe('two quick presses', () => {
+  const pressTwice = (element: HTMLElement) =>
+    act(() => {
+      fireEvent.click(element);
+      fireEvent.click(element);
+    });
+
+  it.each([
+    ['Submit Claim', undefined, ['POST v1/claims/claim-1/submit']],
+    ['Delete Draft', undefined, ['DELETE v1/claims/claim-1']],
+    [
+      'Submit Anyway',
+      'duplicateService',
+      ['POST v1/claims/claim-1/submit', 'POST v1/claims/claim-1/submit'],
+    ],
+  ])('of %s send one request', async (name, submitError, requests) => {
+    const seen = serveClaim(claimOf({ status: 'draft' }), { submitError });
+    renderPage();
+    if (name === 'Submit Anyway') {
+      fireEvent.click(await screen.findByRole('button', { name: 'Submit Claim' }));
+      await screen.findByText('This service was already billed');
+    }
+    const target = await screen.findByRole('button', { name });
+    await waitFor(() => expect(target).toBeEnabled());
+    pressTwice(target);
+    await waitFor(() => expect(seen).toHaveLength(requests.length));
+    // The answers have landed; a second request would have been sent by now.
+    await waitFor(() =>
+      expect(toasts).toHaveBeenCalledWith(
+        expect.any(String),
+        expect.objectContaining({ variant: 'success' }),
+      ),
+    );
+    expect(seen.map((entry) => `${entry.method} ${entry.path}`)).toEqual(requests);
   });
 });
 

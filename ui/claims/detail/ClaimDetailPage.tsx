@@ -10,6 +10,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Stack, Typography } from '@mui/material';
 import { format, isValid, parseISO } from 'date-fns';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useSingleFlight } from '../../foundation/hooks/useSingleFlight';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { PageLayout } from '../../foundation/frame/PageLayout';
@@ -365,6 +366,14 @@ function ClaimDetail({ claim }: { claim: Claim }) {
   const remove = useDeleteClaimMutation();
   const correct = useCorrectClaimMutation();
   const inquiry = useSendInquiryMutation();
+  // One request at a time from this page: two quick Enters on a button would otherwise send
+  // two, since the mutations' pending flags reach the buttons a render later.
+  const singleFlight = useSingleFlight();
+  const send = <T,>(
+    run: () => Promise<T>,
+    onSuccess: (answer: T) => void,
+    onError: (error: unknown) => void,
+  ) => void singleFlight(() => run().then(onSuccess, onError));
   const [editing, setEditing] = useState(false);
   const [resubmitting, setResubmitting] = useState(false);
   const [contactDraft, setContactDraft] = useState<ContactOhipDraft | null>(null);
@@ -392,50 +401,50 @@ function ClaimDetail({ claim }: { claim: Claim }) {
   const openRebill = () => setResubmitting(true);
 
   const runSubmit = (acknowledgeDuplicate: boolean) =>
-    submit.mutate(
-      { id: claim.id, acknowledgeDuplicate },
-      {
-        onSuccess: () => {
+    send(
+      () => submit.mutateAsync({ id: claim.id, acknowledgeDuplicate }),
+      () => {
+        setDuplicateText(null);
+        setBlockedText(null);
+        showSnackbar(t('submitSuccessMessage'), {
+          variant: 'success',
+          id: 'claim-submit-success',
+        });
+      },
+      (error) => {
+        const code = errorCodeOf(error);
+        if (code === 'duplicateService') {
+          setDuplicateText(errorMessageOf(error, t('duplicate.fallback')));
+          return;
+        }
+        if (code === 'designationNotActive') {
           setDuplicateText(null);
-          setBlockedText(null);
-          showSnackbar(t('submitSuccessMessage'), {
-            variant: 'success',
-            id: 'claim-submit-success',
-          });
-        },
-        onError: (error) => {
-          const code = errorCodeOf(error);
-          if (code === 'duplicateService') {
-            setDuplicateText(errorMessageOf(error, t('duplicate.fallback')));
-            return;
-          }
-          if (code === 'designationNotActive') {
-            setDuplicateText(null);
-            setBlockedText(errorMessageOf(error, t('designationBlocked.fallback')));
-            return;
-          }
-          showSnackbar(errorMessageOf(error, t('submitErrorMessage')), {
-            variant: 'error',
-            id: 'claim-submit-error',
-          });
-        },
+          setBlockedText(errorMessageOf(error, t('designationBlocked.fallback')));
+          return;
+        }
+        showSnackbar(errorMessageOf(error, t('submitErrorMessage')), {
+          variant: 'error',
+          id: 'claim-submit-error',
+        });
       },
     );
   const runDelete = () =>
-    remove.mutate(claim.id, {
-      onSuccess: () => {
+    send(
+      () => remove.mutateAsync(claim.id),
+      () => {
         showSnackbar(t('deleteSuccessMessage'), { variant: 'success', id: 'claim-delete-success' });
         go('/claims');
       },
-      onError: (error) =>
+      (error) =>
         showSnackbar(errorMessageOf(error, t('deleteErrorMessage')), {
           variant: 'error',
           id: 'claim-delete-error',
         }),
-    });
+    );
   const runCorrect = () =>
-    correct.mutate(claim.id, {
-      onSuccess: (answer) => {
+    send(
+      () => correct.mutateAsync(claim.id),
+      (answer) => {
         setCorrecting(false);
         showSnackbar(t('correct.successMessage'), {
           variant: 'success',
@@ -451,12 +460,12 @@ function ClaimDetail({ claim }: { claim: Claim }) {
           go(`/claims/${encodeURIComponent(copy)}`);
         }
       },
-      onError: (error) =>
+      (error) =>
         showSnackbar(errorMessageOf(error, t('correct.errorMessage')), {
           variant: 'error',
           id: 'claim-correct-error',
         }),
-    });
+    );
   const closeContact = () => {
     const target = contactDraft?.afterCorrection ? copyId : null;
     setContactDraft(null);
@@ -471,22 +480,25 @@ function ClaimDetail({ claim }: { claim: Claim }) {
   };
   const runInquiry = () => {
     if (!inquiryDraft) return;
-    inquiry.mutate(
-      { id: claim.id, inquiryType: inquiryDraft.type, remarks: inquiryDraft.remarks.trim() },
-      {
-        onSuccess: () => {
-          showSnackbar(t('inquiry.successMessage'), {
-            variant: 'success',
-            id: 'claim-inquiry-success',
-          });
-          closeInquiry();
-        },
-        onError: (error) =>
-          showSnackbar(errorMessageOf(error, t('inquiry.errorMessage')), {
-            variant: 'error',
-            id: 'claim-inquiry-error',
-          }),
+    const body = {
+      id: claim.id,
+      inquiryType: inquiryDraft.type,
+      remarks: inquiryDraft.remarks.trim(),
+    };
+    send(
+      () => inquiry.mutateAsync(body),
+      () => {
+        showSnackbar(t('inquiry.successMessage'), {
+          variant: 'success',
+          id: 'claim-inquiry-success',
+        });
+        closeInquiry();
       },
+      (error) =>
+        showSnackbar(errorMessageOf(error, t('inquiry.errorMessage')), {
+          variant: 'error',
+          id: 'claim-inquiry-error',
+        }),
     );
   };
 

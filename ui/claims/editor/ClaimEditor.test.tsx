@@ -98,6 +98,21 @@ function renderEditor(claim: Claim, props: Partial<Parameters<typeof ClaimEditor
 
 const button = (name: string) => screen.getByRole('button', { name });
 
+function tomorrow(): string {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+/** Two presses before React renders again, as two quick Enters on a focused button give. */
+function pressTwice(element: HTMLElement) {
+  act(() => {
+    fireEvent.click(element);
+    fireEvent.click(element);
+  });
+}
+
 describe('the claim editor', () => {
   it('saves a claim whose submission the ministry refused as an update of the created claim', async () => {
     const seen = serveClaims({ submitError: 'designationNotActive' });
@@ -115,6 +130,35 @@ describe('the claim editor', () => {
       'POST v1/claims/claim-1/submit',
       'PATCH v1/claims/claim-1',
     ]);
+  });
+
+  it.each([
+    ['Save Draft', draft({ lines: [line('A007', 3795)] }), ['POST v1/claims']],
+    [
+      'Submit Claim',
+      draft({ lines: [line('A007', 3795)] }),
+      ['POST v1/claims', 'POST v1/claims/claim-1/submit'],
+    ],
+    [
+      'Submit to OHIP',
+      draft({ lines: [line('Q310', 17245)], patientId: null }),
+      ['POST v1/claims', 'POST v1/claims/claim-1/submit'],
+    ],
+  ])('sends one request for two presses of %s', async (name, claim, requests) => {
+    const seen = serveClaims();
+    const { closed } = renderEditor(claim);
+    await waitFor(() => expect(button('Submit Claim')).toBeEnabled());
+    if (name === 'Submit to OHIP') {
+      fireEvent.click(button('Submit Claim'));
+      const dialog = await screen.findByRole('dialog', {
+        name: 'Check the date before you submit',
+      });
+      pressTwice(within(dialog).getByRole('button', { name }));
+    } else {
+      pressTwice(button(name));
+    }
+    await waitFor(() => expect(closed).toEqual(['closed']));
+    expect(seen.map((entry) => `${entry.method} ${entry.path}`)).toEqual(requests);
   });
 
   it('keeps a premium editable and saving off until the profiles load, then computes it', async () => {
@@ -185,6 +229,22 @@ describe('the claim editor', () => {
     serveClaims();
     renderEditor(claim);
     await waitFor(() => expect(button('Save Draft')).toBeEnabled());
+    expect(button('Submit Claim')).toBeDisabled();
+  });
+
+  it.each([
+    ['its date', { serviceDate: tomorrow() }, {}],
+    ['a line date', {}, { serviceDate: tomorrow() }],
+  ])('keeps a claim whose %s is after today from being submitted', async (_name, claim, first) => {
+    serveClaims();
+    renderEditor(
+      draft({ ...claim, lines: [{ ...line('A007', 3000), ...first }, line('Q012', 0)] }),
+    );
+    // The computed premium shows the profiles have loaded, the last other condition.
+    await waitFor(() =>
+      expect(screen.getByRole('textbox', { name: 'Fee for Q012' })).toHaveValue('9.00'),
+    );
+    expect(button('Save Draft')).toBeEnabled();
     expect(button('Submit Claim')).toBeDisabled();
   });
 

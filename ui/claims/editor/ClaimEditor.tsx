@@ -3,6 +3,7 @@
 import { Box, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { digitsOnly, isOntario, isQuebec } from '../../foundation/display/healthCard';
+import { useSingleFlight } from '../../foundation/hooks/useSingleFlight';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
@@ -58,6 +59,9 @@ import {
   buildUpdateBody,
   canSave,
   canSubmit,
+  endOfLocalDay,
+  hasDateAfter,
+  localDayOf,
   chartCardDiffers,
   claimTotalCents,
   computeLineAmounts,
@@ -208,7 +212,9 @@ export function ClaimEditor({
   const total = claimTotalCents(state.lines, amounts, locale);
   const busy = create.isPending || update.isPending || submit.isPending || actionsDisabled;
   const designationBlocks = designation.blocksProvider(initialClaim.providerNumber);
-  const submittable = canSubmit(state, hourly, { busy, profilesReady, designationBlocks });
+  // Read at every render, so an editor left open past midnight follows the day.
+  const today = localDayOf(new Date());
+  const submittable = canSubmit(state, hourly, { busy, profilesReady, designationBlocks, today });
   const savable = canSave(busy, profilesReady, state);
   const missingReferral = referralCodesMissing(state);
   const needsReferralSection =
@@ -280,6 +286,7 @@ export function ClaimEditor({
 
   const chartOffer = !hourly && chartPatient !== null && chartCardDiffers(state, chartPatient);
 
+  const singleFlight = useSingleFlight();
   const persist = async (): Promise<string> => {
     const id = mode === 'edit' ? initialClaim.id : createdIdRef.current;
     const snapshot = state;
@@ -330,7 +337,7 @@ export function ClaimEditor({
     onClose();
   };
 
-  const save = async () => {
+  const saveNow = async () => {
     try {
       await persist();
     } catch (error) {
@@ -350,7 +357,11 @@ export function ClaimEditor({
     await finish();
   };
 
-  const submitNow = async () => {
+  // Save and submit share one guard: a second press, or a submit during a save, would create
+  // the claim twice before the mutations' pending flags reach the buttons.
+  const save = () => singleFlight(saveNow);
+
+  const sendSubmit = async () => {
     if (!profilesReady) return;
     let id: string;
     try {
@@ -382,6 +393,8 @@ export function ClaimEditor({
     showSnackbar(t('submitSuccessMessage'), { variant: 'success', id: 'claim-submit-success' });
     await finish();
   };
+
+  const submitNow = () => singleFlight(sendSubmit);
 
   const onSubmitClick = () => {
     if (hourly) setHourlyConfirmOpen(true);
@@ -430,7 +443,7 @@ export function ClaimEditor({
 
   // The sections other than the lines are kept as the same elements while their own values stay,
   // so a key typed into one fee re-renders that line and the total alone.
-  const todayLimit = useMemo(() => new Date(), []);
+  const todayLimit = useMemo(() => endOfLocalDay(today), [today]);
   const missingReferralKey = missingReferral.join(',');
   const patientSection = useMemo(
     () => (
@@ -826,7 +839,7 @@ export function ClaimEditor({
       cancelLabel={t('hourlyConfirm.backCtaText')}
       confirmLabel={t('hourlyConfirm.confirmCtaText')}
       confirmVariant="primary"
-      confirmDisabled={!state.serviceDate || !profilesReady}
+      confirmDisabled={!state.serviceDate || !profilesReady || hasDateAfter(state, today)}
       onConfirm={() => {
         setHourlyConfirmOpen(false);
         void submitNow();

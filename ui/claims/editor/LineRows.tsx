@@ -13,7 +13,13 @@ import { decodeHtmlEntities } from '../../kit/text/decodeHtmlEntities';
 import { ClaimCodeAutocomplete } from '../fields/ClaimCodeAutocomplete';
 import type { ServiceCode } from '../records';
 import { centsToAmountText, formatCad } from '../rules';
-import type { ClaimLineDraft, ComputedAmount, DiagnosisDraft } from './editorModel';
+import {
+  endOfLocalDay,
+  localDayOf,
+  type ClaimLineDraft,
+  type ComputedAmount,
+  type DiagnosisDraft,
+} from './editorModel';
 import { amountTextToCents } from '../rules';
 
 type RowControlsProps = {
@@ -194,7 +200,8 @@ const LineDate = memo(function LineDate({
   onChange: (value: string | null) => void;
 }) {
   const t = useTranslations('claims.editor');
-  const today = useMemo(() => new Date(), []);
+  const day = localDayOf(new Date());
+  const today = useMemo(() => endOfLocalDay(day), [day]);
   return (
     <DatePickerField
       size="xs"

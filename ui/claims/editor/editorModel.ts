@@ -294,7 +294,29 @@ export type SubmitChecks = {
   busy: boolean;
   profilesReady: boolean;
   designationBlocks: boolean;
+  /** The clinic's day, "yyyy-MM-dd"; a claim cannot bill a service that has not happened. */
+  today: string;
 };
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The local calendar day of a moment as "yyyy-MM-dd". */
+export function localDayOf(moment: Date): string {
+  return `${moment.getFullYear()}-${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}`;
+}
+
+/** The last moment of a "yyyy-MM-dd" day, local time: the latest a calendar may offer. */
+export function endOfLocalDay(day: string): Date {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  return new Date(year, month - 1, date, 23, 59, 59, 999);
+}
+
+/** Whether the claim's date or a line's date is after today. */
+export function hasDateAfter(state: EditorState, today: string): boolean {
+  return [state.serviceDate, ...state.lines.map((line) => line.serviceDate)].some(
+    (day) => day !== '' && day.slice(0, 10) > today,
+  );
+}
 
 export function referralCodesMissing(state: EditorState): string[] {
   if (isValidBillingNumber(state.referringProviderNumber)) return [];
@@ -304,6 +326,7 @@ export function referralCodesMissing(state: EditorState): string[] {
 export function canSubmit(state: EditorState, hourly: boolean, checks: SubmitChecks): boolean {
   if (checks.busy || !checks.profilesReady || checks.designationBlocks) return false;
   if (state.lines.length === 0) return false;
+  if (hasDateAfter(state, checks.today)) return false;
   if (!hourly) {
     if (isQuebec(state.healthCardProvince)) return false;
     if (needsOutOfProvinceDetails(state)) return false;

@@ -1,5 +1,6 @@
 // The organization's patients as a name is typed: 8 at a time, more on request; the list asks
-// the service only while it is open.
+// the service only while it is open. A patient who is not there yet is created from the list's
+// last row, with the typed name, and chosen.
 import { Box, Skeleton, Stack } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
 import { useDebouncedValue } from '../../foundation/frame/pageHooks';
@@ -14,6 +15,9 @@ import {
   usePatientsPaginatedQuery,
   type Patient,
 } from '../../patients';
+import { PatientFormDialog } from '../../patients/form/PatientFormDialog';
+import { namesFromSearch } from '../../patients/PatientPicker';
+import { CreateNewOptionButton } from '../ClaimsDisplay';
 import { SEARCH_DEBOUNCE_MS } from './SearchField';
 
 const PAGE_SIZE = 8;
@@ -42,6 +46,7 @@ export function ClaimPatientAutocomplete({
   const listboxId = useId();
   const [open, setOpen] = useState(false);
   const [limit, setLimit] = useState(PAGE_SIZE);
+  const [creating, setCreating] = useState<{ firstName: string; lastName: string } | null>(null);
   const debounced = useDebouncedValue(value, SEARCH_DEBOUNCE_MS).trim();
   useEffect(() => setLimit(PAGE_SIZE), [debounced]);
   const search = usePatientsPaginatedQuery(
@@ -88,6 +93,16 @@ export function ClaimPatientAutocomplete({
             maxHeight={320}
             listboxId={listboxId}
             emptyState={search.isFetching || rows.length > 0 ? undefined : t('noResults')}
+            footer={
+              <CreateNewOptionButton
+                label={t('createNewCtaText')}
+                divided={false}
+                onClick={() => {
+                  setOpen(false);
+                  setCreating(namesFromSearch(value));
+                }}
+              />
+            }
           >
             {search.isFetching && rows.length === 0
               ? [0, 1, 2].map((index) => (
@@ -147,6 +162,18 @@ export function ClaimPatientAutocomplete({
             ) : null}
           </DropdownMenu>
         </Box>
+      ) : null}
+      {creating ? (
+        <PatientFormDialog
+          open
+          initialFirstName={creating.firstName}
+          initialLastName={creating.lastName}
+          onClose={() => setCreating(null)}
+          onCreated={(patient) => {
+            setCreating(null);
+            onSelect(patient);
+          }}
+        />
       ) : null}
     </Box>
   );

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { ClaimCodeAutocomplete } from './ClaimCodeAutocomplete';
+import { ClaimPatientAutocomplete } from './ClaimPatientAutocomplete';
 import { isCardNumberInvalid } from './HealthCardField';
 import { nextActiveIndex } from './SearchField';
 
@@ -104,5 +106,61 @@ describe('field rules', () => {
     ['9876 543 217', true, false],
   ])('card %j (left: %s) invalid: %s', (number, left, expected) => {
     expect(isCardNumberInvalid(number, left)).toBe(expected);
+  });
+});
+
+describe('the claim patient search', () => {
+  function PatientField({ onSelect }: { onSelect: (id: string) => void }) {
+    const [value, setValue] = useState('');
+    return (
+      <ClaimPatientAutocomplete
+        value={value}
+        selectedId={null}
+        label="Patient"
+        onChange={setValue}
+        onSelect={(patient) => onSelect(patient.id)}
+      />
+    );
+  }
+
+  it('creates a patient with the typed names and chooses it', async () => {
+    const created: unknown[] = [];
+    server.use(
+      http.get(apiUrl('v1/config'), () =>
+        HttpResponse.json({
+          data: { canadaProvinces: [{ slug: 'ontario', name: 'Ontario', abbreviation: 'ON' }] },
+        }),
+      ),
+      http.get(apiUrl('v1/patients'), () =>
+        HttpResponse.json({ data: [], meta: { data: { total: 0 } } }),
+      ),
+      http.post(apiUrl('v1/patients'), async ({ request }) => {
+        const body = (await request.json()) as Record<string, unknown>;
+        created.push(body);
+        return HttpResponse.json(
+          { data: { id: 'p-new', firstName: body.firstName, lastName: body.lastName } },
+          { status: 201 },
+        );
+      }),
+    );
+    const chosen: string[] = [];
+    const harness = createHarness();
+    render(
+      <harness.Wrapper>
+        <PatientField onSelect={(id) => chosen.push(id)} />
+      </harness.Wrapper>,
+    );
+    const field = screen.getByRole('combobox', { name: 'Patient' });
+    await userEvent.type(field, ' Jean  Paul Martin ');
+    await userEvent.click(await screen.findByRole('button', { name: 'Add a new patient' }));
+    expect(await screen.findByRole('textbox', { name: /First name/ })).toHaveValue('Jean');
+    expect(screen.getByRole('textbox', { name: /Last name/ })).toHaveValue('Paul Martin');
+    expect(screen.queryByRole('button', { name: 'Add a new patient' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Create patient' }));
+    await waitFor(() => expect(chosen).toEqual(['p-new']));
+    expect(created[0]).toMatchObject({ firstName: 'Jean', lastName: 'Paul Martin' });
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Create patient' })).toBeNull(),
+    );
   });
 });

@@ -22,7 +22,6 @@ import {
   PageHeaderV2,
   Pagination,
   SearchInput,
-  Select,
   TabMenu,
   showSnackbar,
   typography,
@@ -37,7 +36,7 @@ import {
   useClaimStatsQuery,
   useClaimsPaginatedQuery,
 } from '../queries';
-import type { Claim, ClaimDateRange, ClaimStatus } from '../records';
+import type { Claim, ClaimStatus } from '../records';
 import { emptyDraftClaim, errorMessageOf, formatCad } from '../rules';
 import { ActingForSelector, ClaimsSectionPage } from '../section/ClaimsSection';
 import {
@@ -46,7 +45,6 @@ import {
   claimRow,
   claimsFiltersAtom,
   claimsListParams,
-  datePresets,
   draftProviderName,
   hasActiveFilters,
   initialClaimsFilters,
@@ -58,6 +56,7 @@ import {
   type ClaimRow,
 } from './claimsListModel';
 import { ClaimCards } from './ClaimCards';
+import { ClaimsDateFilter } from './ClaimsDateFilter';
 import { useClaimsDateBounds } from './useClaimsDateBounds';
 
 const SEARCH_DEBOUNCE_MS = 500;
@@ -224,8 +223,6 @@ function ClaimsFiltersBar() {
       })),
     [setFilters],
   );
-  const setRange = (range: ClaimDateRange) =>
-    setFilters((current) => ({ ...current, dateRange: range, customRange: { from: '', to: '' } }));
   return (
     <Stack direction={{ xs: 'column', md: 'row' }} spacing={2} alignItems={{ md: 'center' }}>
       <TabMenu
@@ -250,19 +247,7 @@ function ClaimsFiltersBar() {
       />
       <Box sx={{ flex: 1 }} />
       <BulkDeleteClaimsButton />
-      <Select
-        value={filters.dateRange === 'custom' ? 'all' : filters.dateRange}
-        onChange={(value) => setRange(value as ClaimDateRange)}
-        options={datePresets.map((range) => ({ value: range, label: t(`dateRange.${range}`) }))}
-        ariaLabel={t('dateRange.label')}
-        size="sm"
-        width={180}
-      />
-      {filters.dateRange !== 'all' ? (
-        <Button variant="neutral" appearance="stroke" size="sm" onClick={() => setRange('all')}>
-          {t('dateRange.clearLabel')}
-        </Button>
-      ) : null}
+      <ClaimsDateFilter />
     </Stack>
   );
 }

@@ -1,10 +1,14 @@
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import {
   claimsDateBounds,
   claimsListParams,
+  dateFilterLabel,
   draftProviderName,
+  localDateOf,
   msToNextMidnight,
   pageSelectionState,
+  presetSpan,
   togglePage,
   toggleRow,
   totalPages,
@@ -96,5 +100,48 @@ describe('the provider name of a new draft', () => {
     [null, null, ''],
   ])('acting for %j with user %j gives %j', (actingFor, user, name) => {
     expect(draftProviderName(actingFor, user)).toBe(name);
+  });
+});
+
+describe('the date filter', () => {
+  const on15March = new Date(2026, 2, 15, 18, 30);
+  const day = (date: Date) => format(date, 'yyyy-MM-dd');
+  it.each([
+    ['today', '2026-03-15', '2026-03-15'],
+    ['yesterday', '2026-03-14', '2026-03-14'],
+    ['last7Days', '2026-03-09', '2026-03-15'],
+    ['last30Days', '2026-02-14', '2026-03-15'],
+    ['thisMonth', '2026-03-01', '2026-03-15'],
+    ['lastMonth', '2026-02-01', '2026-02-28'],
+    ['thisYear', '2026-01-01', '2026-03-15'],
+    ['all', '2026-03-15', '2026-03-15'],
+  ] as const)('highlights %s as %s to %s', (range, start, end) => {
+    const span = presetSpan(range, on15March);
+    expect([day(span.start), day(span.end)]).toEqual([start, end]);
+  });
+
+  it.each([
+    ['last7Days', { from: '', to: '' }, 'label:last7Days'],
+    ['custom', { from: '', to: '' }, 'label:custom'],
+    ['custom', { from: '2026-03-01', to: '2026-03-09' }, 'day:2026-03-01 \u2013 day:2026-03-09'],
+    ['custom', { from: '2026-03-01', to: '' }, 'day:2026-03-01'],
+  ] as const)('labels %s %j as %j', (range, custom, label) => {
+    expect(
+      dateFilterLabel(
+        range,
+        custom,
+        (preset) => `label:${preset}`,
+        (value) => `day:${value}`,
+      ),
+    ).toBe(label);
+  });
+
+  it.each([
+    ['2026-02-28', true],
+    ['2026-02-30', false],
+    ['2026-3-01', false],
+    ['', false],
+  ])('reads %j as a day: %s', (text, valid) => {
+    expect(localDateOf(text) !== null).toBe(valid);
   });
 });

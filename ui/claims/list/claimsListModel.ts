@@ -165,3 +165,51 @@ export function msToNextMidnight(now: Date): number {
 export function startOfLocalDay(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
+
+/** The local days a preset covers, as the picker highlights them; "all" shows today alone. */
+export function presetSpan(range: ClaimDateRange, now: Date): { start: Date; end: Date } {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const daysBack = (days: number) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() - days);
+  switch (range) {
+    case 'yesterday':
+      return { start: daysBack(1), end: daysBack(1) };
+    case 'last7Days':
+      return { start: daysBack(6), end: today };
+    case 'last30Days':
+      return { start: daysBack(29), end: today };
+    case 'thisMonth':
+      return { start: new Date(today.getFullYear(), today.getMonth(), 1), end: today };
+    case 'lastMonth':
+      return {
+        start: new Date(today.getFullYear(), today.getMonth() - 1, 1),
+        end: new Date(today.getFullYear(), today.getMonth(), 0),
+      };
+    case 'thisYear':
+      return { start: new Date(today.getFullYear(), 0, 1), end: today };
+    default:
+      return { start: today, end: today };
+  }
+}
+
+/** A local day as "yyyy-MM-dd". */
+export const isoDayOf = (date: Date) => format(date, 'yyyy-MM-dd');
+
+/** A "yyyy-MM-dd" day as a local date, or null when it is not one. */
+export function localDateOf(day: string): Date | null {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
+  const parsed = parseISO(day);
+  return isValid(parsed) && isoDayOf(parsed) === day ? parsed : null;
+}
+
+/** What the date button reads: the preset, or the custom days set joined by " – ". */
+export function dateFilterLabel(
+  range: ClaimDateRange,
+  custom: { from: string; to: string },
+  labelOf: (range: ClaimDateRange) => string,
+  formatDay: (day: string) => string,
+): string {
+  if (range !== 'custom') return labelOf(range);
+  const days = [custom.from, custom.to].filter((day) => day !== '');
+  return days.length > 0 ? days.map(formatDay).join(' \u2013 ') : labelOf('custom');
+}

@@ -59,6 +59,7 @@ import {
   rosterMembersParams,
   useRosterMembers,
 } from './rosterQueries';
+import { visuallyHidden } from '../../kit/text/visuallyHidden';
 
 const SEARCH_DEBOUNCE_MS = 400;
 
@@ -440,15 +441,6 @@ export function RosterTable({ summary }: { summary: RosterSummary }) {
     </Box>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export function CreateAllChartsModal({
   open,

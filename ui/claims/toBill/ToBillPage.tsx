@@ -55,6 +55,7 @@ import {
   type ToBillListParams,
   type ToBillRange,
 } from './toBillQueries';
+import { visuallyHidden } from '../../kit/text/visuallyHidden';
 
 const SEARCH_DEBOUNCE_MS = 500;
 const PAGE_SIZES = [10, 20, 50];
@@ -281,15 +282,6 @@ export function ToBillTable({
     </Box>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 function ToBillStats({
   range,

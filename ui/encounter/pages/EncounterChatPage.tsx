@@ -10,6 +10,7 @@ import { EncounterChatPanel } from '../chat/EncounterChatPanel';
 import { hasEncounterLoadFailed } from '../chat/encounterLoadFailed';
 import { encounterIdOf } from '../data/records';
 import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
+import { visuallyHidden } from '../../kit/text/visuallyHidden';
 
 // The page's walkthrough is the frame's to record, as every page's is (`PageTour`).
 export function EncounterChatPage() {
@@ -43,14 +44,5 @@ export function EncounterChatPage() {
     </div>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export default EncounterChatPage;

@@ -27,4 +27,5 @@ export {
 } from './useUpdateUserMutations';
 export type { UpdateUserEncounterSettingsInput, UpdateUserInput } from './useUpdateUserMutations';
 export { fetchUserTokenActivity, useUserTokenActivity } from './useUserTokenActivity';
+export { useSingleFlight } from './useSingleFlight';
 export { isWidgetWindow } from '../desktop/isWidgetWindow';

@@ -25,6 +25,7 @@ import {
   settledCounts,
   type Notification,
 } from './records';
+import { visuallyHidden } from '../../kit/text/visuallyHidden';
 
 export type ChipTone = 'teal' | 'amber' | 'red';
 
@@ -184,15 +185,6 @@ const RowButton = styled('button')({
   '&:hover': { backgroundColor: colors.bg.weak25 },
   '&:focus-visible': { outline: `2px solid ${colors.primary.base}`, outlineOffset: -2 },
 });
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export type NotificationItemProps = {
   notification: Notification;

@@ -13,7 +13,7 @@ import {
 } from '../api/actingFor';
 import { buildSettings } from '../config/buildSettings';
 import { useBillingActingFor } from './billing';
-import type { DelegatedClinician, OrganizationMembership } from './types';
+import type { DelegatedClinician, MemberType, OrganizationMembership } from './types';
 
 const api = (path: string) => `${buildSettings.apiBaseUrl}/${path}`;
 
@@ -38,10 +38,13 @@ const clinicianB: DelegatedClinician = {
   permissions: ['claims:manage'],
 };
 
-function service(clinicians: DelegatedClinician[]) {
+function service(clinicians: DelegatedClinician[], memberType: MemberType = 'staff') {
+  const membership = { ...team, memberType };
   server.use(
     http.get(api('v1/auth/me'), () =>
-      HttpResponse.json({ data: { id: 'u1', memberships: [team], currentOrganization: team } }),
+      HttpResponse.json({
+        data: { id: 'u1', memberships: [membership], currentOrganization: membership },
+      }),
     ),
     http.get(api('v1/organizations/current/billing-delegation/clinicians'), () =>
       HttpResponse.json({ data: clinicians }),
@@ -67,7 +70,7 @@ afterEach(() => {
 });
 
 describe('useBillingActingFor', () => {
-  it('chooses the first clinician for a team member and resets the other cached queries', async () => {
+  it('chooses the first clinician for a staff member and resets the other cached queries', async () => {
     service([clinicianA, clinicianB]);
     const { result, queryClient } = renderBilling();
 
@@ -76,6 +79,34 @@ describe('useBillingActingFor', () => {
     expect(result.current.hasOwnBilling).toBe(false);
     expect(queryClient.getQueryData(['toBill'])).toBeUndefined();
     expect(actingForHeaders('GET', 'v1/claims')).toEqual({ 'x-acting-for': 'a' });
+  });
+
+  it.each([
+    ['a staff member of a team', 'staff', 'team', false, 'a'],
+    ['a clinician of a team', 'clinician', 'team', true, undefined],
+    ['a clinician in their own practice', 'clinician', 'personal', true, undefined],
+  ] as const)('gives %s own billing: %s', async (_name, memberType, type, own, chosen) => {
+    const membership = {
+      ...team,
+      type,
+      memberType,
+      role: { id: 'r1', key: type === 'personal' ? 'owner' : 'member', name: 'Member' },
+    };
+    server.use(
+      http.get(api('v1/auth/me'), () =>
+        HttpResponse.json({
+          data: { id: 'u1', memberships: [membership], currentOrganization: membership },
+        }),
+      ),
+      http.get(api('v1/organizations/current/billing-delegation/clinicians'), () =>
+        HttpResponse.json({ data: [clinicianA, clinicianB] }),
+      ),
+    );
+    const { result } = renderBilling();
+    await waitFor(() => expect(result.current.clinicians).toHaveLength(2));
+    await waitFor(() => expect(result.current.isSettled).toBe(true));
+    expect(result.current.hasOwnBilling).toBe(own);
+    await waitFor(() => expect(result.current.actingFor?.userId).toBe(chosen));
   });
 
   it('clears a stored choice that is no longer in the list, and refreshes one that is', async () => {

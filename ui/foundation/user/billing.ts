@@ -7,7 +7,7 @@ import { apiRequest } from '../api/client';
 import { getBillingActingFor, setBillingActingFor } from '../api/actingFor';
 import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
-import { isTeamMember, useUserProfile, USER_PROFILE_QUERY_KEY } from './profile';
+import { isStaffMember, useUserProfile, USER_PROFILE_QUERY_KEY } from './profile';
 import type { DelegatedClinician, OrganizationPermission } from './types';
 
 export const DELEGATED_CLINICIANS_QUERY_KEY = ['delegatedClinicians'] as const;
@@ -33,7 +33,9 @@ export function useBillingActingFor() {
   const queryClient = useQueryClient();
   const [actingFor, setActingFor] = useAtom(billingActingForAtom);
   const profile = useUserProfile();
-  const teamMember = isTeamMember(profile.data?.data);
+  // Staff bill only for the clinicians who delegated to them; a clinician, in a team or not,
+  // keeps their own billing.
+  const staffMember = isStaffMember(profile.data?.data);
   const list = useQuery({
     queryKey: DELEGATED_CLINICIANS_QUERY_KEY,
     queryFn: ({ signal }) => fetchDelegatedClinicians(signal),
@@ -60,7 +62,7 @@ export function useBillingActingFor() {
       choose(null);
       return;
     }
-    if (!stored && teamMember && clinicians && clinicians.length > 0) {
+    if (!stored && staffMember && clinicians && clinicians.length > 0) {
       choose(clinicians[0] ?? null);
       return;
     }
@@ -75,7 +77,7 @@ export function useBillingActingFor() {
     } else {
       choose(null);
     }
-  }, [clinicians, listFailed, teamMember, choose, setActingFor]);
+  }, [clinicians, listFailed, staffMember, choose, setActingFor]);
 
   const can = useCallback(
     (permission: OrganizationPermission) =>
@@ -89,7 +91,7 @@ export function useBillingActingFor() {
     clinicians: clinicians ?? [],
     choose,
     can,
-    hasOwnBilling: profile.isSuccess && !teamMember,
-    isSettled: profileDone && (!teamMember || !list.isLoading),
+    hasOwnBilling: profile.isSuccess && !staffMember,
+    isSettled: profileDone && (!staffMember || !list.isLoading),
   };
 }

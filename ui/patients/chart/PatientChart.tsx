@@ -63,6 +63,7 @@ import { ClinicalSuggestionsPanel } from '../suggestions/ClinicalSuggestionsPane
 import { PatientRosterHistory, PatientRosterSummary } from '../roster/PatientRoster';
 import { PatientNotesPanel, usePatientNoteCountsQuery } from '../notes/PatientNotesPanel';
 import { hasPatientNote, noteTotals } from '../notes/notesRules';
+import { visuallyHidden } from '../../kit/text/visuallyHidden';
 
 export const CHART_TABS = [
   'summary',
@@ -866,16 +867,7 @@ function LabPanelRow({
             mt: 1,
           }}
         >
-          <Box
-            component="caption"
-            sx={{
-              position: 'absolute',
-              width: 1,
-              height: 1,
-              overflow: 'hidden',
-              clip: 'rect(0 0 0 0)',
-            }}
-          >
+          <Box component="caption" sx={visuallyHidden}>
             {panel.collectedAt
               ? t('labPanelCaption', { lab, date: chartDate(panel.collectedAt) })
               : t('labPanelCaptionUndated', { lab })}

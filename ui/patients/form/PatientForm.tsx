@@ -161,6 +161,8 @@ export function PatientForm({
       anchor="right"
       open={open}
       onClose={close}
+      // Above a dialog it may be opened from (the claim editor's patient field), not beneath it.
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
       slotProps={{
         paper: {
           sx: { width: { xs: '100%', sm: 480 }, display: 'flex', flexDirection: 'column' },

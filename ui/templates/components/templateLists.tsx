@@ -45,6 +45,7 @@ import { TemplateView, UserTemplateSort } from '../records';
 import { useDeleteTemplateSharedWithMeMutation } from '../sharedTemplates';
 import { buildTemplateActions, type TemplateActionInputs } from '../templateActions';
 import { useDeleteUserTemplateMutation } from '../userTemplateMutations';
+import { visuallyHidden } from '../../kit/text/visuallyHidden';
 
 export function useNarrow(): boolean {
   const theme = useTheme();
@@ -187,15 +188,6 @@ export function TemplateTable<T>({
     </Table>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export const secondaryCellText = { fontSize: 14, color: colors.text.sub600 } as const;
 

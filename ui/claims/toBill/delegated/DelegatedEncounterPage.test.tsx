@@ -66,6 +66,31 @@ function servePersonalOwner() {
   );
 }
 
+function serveStaffMember() {
+  const team = {
+    organizationId: 'org-team',
+    name: 'Clinic',
+    type: 'team',
+    role: { id: 'r2', key: 'billingDelegate', name: 'Billing' },
+    memberType: 'staff',
+    permissions: [],
+    mfaRequired: false,
+  };
+  server.use(
+    http.get(apiUrl('v1/auth/me'), () =>
+      HttpResponse.json({
+        data: {
+          id: 'u1',
+          firstName: 'Sam',
+          lastName: 'Roy',
+          memberships: [team],
+          currentOrganization: team,
+        },
+      }),
+    ),
+  );
+}
+
 function renderPage() {
   const harness = createHarness({
     path: '/claims/to-bill/e1',
@@ -87,6 +112,7 @@ afterEach(() => {
 describe('the delegated encounter page', () => {
   it('shows at once with a stored choice, then leaves when the clinician list drops it', async () => {
     serveSignedInClinician();
+    serveStaffMember();
     const headers = serveEncounter();
     setBillingActingFor(clinician);
     server.use(
@@ -98,7 +124,7 @@ describe('the delegated encounter page', () => {
     renderPage();
     expect(await screen.findByRole('heading', { name: 'Jin Park' })).toBeInTheDocument();
     expect(headers[0]).toBe('doc-1');
-    // A member of a team without own billing goes back to the to-bill list.
+    // A staff member, who has no own billing, goes back to the to-bill list.
     expect(await screen.findByText('To-bill list')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Jin Park' })).toBeNull();
   });

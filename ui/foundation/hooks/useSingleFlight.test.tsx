@@ -1,0 +1,36 @@
+import { act, renderHook } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useSingleFlight } from './useSingleFlight';
+
+describe('useSingleFlight', () => {
+  it('runs one action of two started in the same tick, then the next one', async () => {
+    const { result } = renderHook(() => useSingleFlight());
+    let runs = 0;
+    let release = () => {};
+    const action = () =>
+      new Promise<string>((resolve) => {
+        runs += 1;
+        release = () => resolve('done');
+      });
+    let first: Promise<string | undefined> = Promise.resolve(undefined);
+    let second: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      first = result.current(action);
+      second = result.current(action);
+    });
+    expect(runs).toBe(1);
+    await expect(second).resolves.toBeUndefined();
+    release();
+    await expect(first).resolves.toBe('done');
+    await act(() => result.current(() => Promise.resolve('again')));
+    expect(await result.current(() => Promise.resolve('after'))).toBe('after');
+  });
+
+  it('frees itself after a failure', async () => {
+    const { result } = renderHook(() => useSingleFlight());
+    await expect(result.current(() => Promise.reject(new Error('refused')))).rejects.toThrow(
+      'refused',
+    );
+    expect(await result.current(() => Promise.resolve(1))).toBe(1);
+  });
+});
