@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
+import { holdExclusively, PS_SUITE_CLIENTS } from './workers';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const scratch = mkdtempSync(join(tmpdir(), 'havlen-desktop-command-'));
@@ -21,6 +22,16 @@ function stopGroup(pid: number, signal: NodeJS.Signals) {
 }
 
 it('opens the app and stops on SIGTERM', { timeout: 300_000 }, async () => {
+  // Its connector would attach to another file's stand-in PS Suite client.
+  const release = await holdExclusively(PS_SUITE_CLIENTS);
+  try {
+    await openAndStop();
+  } finally {
+    await release();
+  }
+});
+
+async function openAndStop() {
   const child = spawn('npm', ['run', 'desktop'], {
     cwd: rootDir,
     // Its own process group, so the stop reaches npm, tsx, the host and its Chromium.
@@ -63,4 +74,4 @@ it('opens the app and stops on SIGTERM', { timeout: 300_000 }, async () => {
     await exited;
     clearTimeout(timer);
   }
-});
+}

@@ -2,7 +2,7 @@
 // pages and its built bridge scripts, against the stand-in service.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { inject } from 'vitest';
+import { afterAll, inject } from 'vitest';
 import type { HostLog } from '../host/log';
 import type { DesktopRun } from '../host/runtime/chromium/launch';
 import { chromiumRuntimeOptions } from '../host/runtime/chromium/launch';
@@ -12,6 +12,7 @@ import type { Host } from '../host/startup';
 import { startHost } from '../host/startup';
 import type { UpdatePartsOptions, UpdateSettings } from '../host/updateParts';
 import { pagesDir, serviceUrl } from './support';
+import { holdExclusively, PS_SUITE_CLIENTS } from './workers';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -31,8 +32,18 @@ export type TestHostOptions = {
   updateOptions?: UpdatePartsOptions;
 };
 
+// A host's connector attaches to any stand-in PS Suite client of the machine: a file that runs a
+// host runs alone among those that do, until it ends (after its own hooks, registered later).
+let releasePsSuite: (() => Promise<void>) | null = null;
+afterAll(async () => {
+  const release = releasePsSuite;
+  releasePsSuite = null;
+  await release?.();
+});
+
 /** Starts the host and waits until it is ready. */
 export async function startTestHost(options: TestHostOptions): Promise<DesktopRun> {
+  releasePsSuite ??= await holdExclusively(PS_SUITE_CLIENTS);
   const hostDir = inject('hostDir');
   const env = {
     ...process.env,

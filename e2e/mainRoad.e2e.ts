@@ -14,12 +14,13 @@ beforeAll(() => {
   microphone = makeFakeMicrophoneWav();
 });
 
-// The note streams slowly enough to be seen while it grows, even when the move to the chat page
-// is slow on a loaded machine (about 5 s in all); the PS Suite transfer waits for the chart to
+// The note streams slowly and stops halfway until the test has seen it growing, however slow the
+// move to the chat page is on a loaded machine; the PS Suite transfer waits for the chart to
 // close once, then is done.
 const open = pagesPerTest(() =>
   setScenario({
     streamChunkDelayMs: 300,
+    streamPause: true,
     desktopTransferWaiting: ['chart_open', null],
     desktopTransferOutcome: 'done',
   }),
@@ -112,6 +113,7 @@ describe('the main road', { timeout: 120_000 }, () => {
       undefined,
       OPTS,
     );
+    await post(`__test/encounters/${encounterId}/finish-replies`);
     const note = page.locator('[data-sender="HAVLEN"]').last();
     await note.getByText('Follow up in four weeks.').waitFor(OPTS);
     const edit = note.getByRole('button', { name: 'Edit SOAP Notes' });

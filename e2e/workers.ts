@@ -24,21 +24,47 @@ export async function currentWorker(): Promise<E2eWorker> {
   return (await response.json()) as E2eWorker;
 }
 
-/** The lock of whoever runs a stand-in PS Suite client. */
+/**
+ * The lock of whoever runs a stand-in PS Suite client or a desktop host: a host's connector finds
+ * every PS Suite client of this user on the machine, another file's included, and attaches to it.
+ */
 export const PS_SUITE_CLIENTS = 'ps-suite-clients';
+
+const held = new Map<string, { count: number; granted: Promise<void> }>();
+
+async function askFor(url: string, name: string): Promise<void> {
+  const response = await fetch(url, { method: 'POST' });
+  if (!response.ok) throw new Error(`The lock ${name} was refused: ${response.status}`);
+}
 
 /**
  * Waits until this file alone holds the machine-wide lock `name` (across every worker); the
- * answer gives it back.
+ * answer gives it back. A file that already holds it holds it once more, given back as often.
  */
 export async function holdExclusively(name: string): Promise<() => Promise<void>> {
   const url = `${inject('e2eCoordinatorUrl')}/locks/${name}`;
-  const response = await fetch(url, { method: 'POST' });
-  if (!response.ok) throw new Error(`The lock ${name} was refused: ${response.status}`);
+  let entry = held.get(name);
+  if (entry) {
+    entry.count += 1;
+  } else {
+    entry = { count: 1, granted: askFor(url, name) };
+    held.set(name, entry);
+  }
+  try {
+    await entry.granted;
+  } catch (error) {
+    entry.count -= 1;
+    if (entry.count === 0) held.delete(name);
+    throw error;
+  }
+  const mine = entry;
   let released = false;
   return async () => {
     if (released) return;
     released = true;
+    mine.count -= 1;
+    if (mine.count > 0) return;
+    held.delete(name);
     await fetch(url, { method: 'DELETE' });
   };
 }

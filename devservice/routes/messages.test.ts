@@ -168,6 +168,31 @@ describe('the streamed reply of the stand-in', () => {
     });
   });
 
+  it('holds a paused reply halfway, stream open, until the test control lets it write the rest', async () => {
+    const id = SEEDED_VISIT;
+    const final = 'S: cough for three days. P: rest and fluids, and come back in a week.';
+    await scenario({ streamPause: true, streamChunkDelayMs: 1, replyText: final });
+    const answer = await stream(id, { text: 'Note', prompt: 'soapNotes' });
+    const lastReply = async () => {
+      const body = (await (await api(`v1/encounters/${id}`)).json()) as {
+        data: { messages: Array<Record<string, unknown>> };
+      };
+      return body.data.messages.at(-1)!;
+    };
+    // Half of three pieces: one piece written, and it stays so.
+    await expect.poll(async () => String((await lastReply()).text).length).toBe(24);
+    expect(await lastReply()).toMatchObject({ isProcessing: true });
+    const finish = await fetch(`${service.url}/__test/encounters/${id}/finish-replies`, {
+      method: 'POST',
+    });
+    expect(finish.status).toBe(200);
+    const events = parseEvents(await answer.text());
+    expect(events.find((event) => event.event === 'message_final')?.data).toMatchObject({
+      text: final,
+    });
+    expect(await lastReply()).toMatchObject({ text: final, isProcessing: false });
+  });
+
   it('names an encounter from its first message', async () => {
     const id = SEEDED_VISIT;
     const titled = await api(`v1/encounters/${id}/ai-title`, {

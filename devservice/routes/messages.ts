@@ -3,9 +3,11 @@
 // transcript and the chosen template, so tests can check what the page shows. Switches on
 // POST /__test/scenario: streamErrorSlug (a 4xx with that code), streamNotEventStream (a 2xx
 // JSON answer), streamCut (the connection drops mid-reply), replyText (the next reply's final
-// text, exactly; used once), streamChunkDelayMs (pace of the pieces, default 40). A cut reply
-// stays "being written" on the stand-in, as on the service after a dropped connection, until
-// POST /__test/encounters/:encounterId/finish-replies writes it out in full.
+// text, exactly; used once), streamChunkDelayMs (pace of the pieces, default 40), streamPause
+// (the reply stops halfway, connection open, so a test sees it half written however slow the
+// machine). A cut reply stays "being written" on the stand-in, as on the service after a dropped
+// connection, and a paused one waits, until POST /__test/encounters/:encounterId/finish-replies
+// writes it out in full.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../context';
@@ -74,6 +76,11 @@ const text = (value: unknown): string | null => (typeof value === 'string' ? val
 
 // What each cut reply would have said, for the control that finishes it.
 const cutReplies = new WeakMap<DevMessage, string>();
+/** Replies stopped halfway by streamPause, each with what lets it go on. */
+const pausedReplies = new WeakMap<DevMessage, () => void>();
+/** Replies whose stream is still being written, and those told to write on without a pause. */
+const liveReplies = new WeakSet<DevMessage>();
+const releasedReplies = new WeakSet<DevMessage>();
 
 /** The SOAP note the stand-in writes: the transcript's own words, under the four headings. */
 export function soapNoteOf(transcript: string, templateName: string | null): string {
@@ -141,6 +148,7 @@ async function streamReply(
 ) {
   const delay = Number(ctx.scenario.flags.streamChunkDelayMs ?? 40);
   const cut = ctx.scenario.flags.streamCut === true;
+  const pause = ctx.scenario.flags.streamPause === true;
   reply.raw.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
     'Cache-Control': 'no-cache',
@@ -156,17 +164,23 @@ async function streamReply(
   await sleep(delay);
   write(sse('tool_status', { status: 'done', tool: 'search_guidelines', args: {} }));
   const pieces = chunksOf(finalText);
+  liveReplies.add(answer);
   for (const [index, piece] of pieces.entries()) {
     if (cut && index === Math.floor(pieces.length / 2)) {
       // A connection lost mid-reply: the page keeps what came so far; the reply stays unfinished.
       cutReplies.set(answer, finalText);
+      liveReplies.delete(answer);
       reply.raw.destroy();
       return;
+    }
+    if (pause && index === Math.floor(pieces.length / 2) && !releasedReplies.has(answer)) {
+      await new Promise<void>((resume) => pausedReplies.set(answer, resume));
     }
     write(sse('message', { message: piece }));
     answer.text += piece;
     await sleep(delay);
   }
+  liveReplies.delete(answer);
   answer.text = finalText;
   answer.citations = finalText.includes('[^cit_1]') ? [GUIDELINE] : [];
   answer.isProcessing = false;
@@ -276,6 +290,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       (message) => message.userType === 'assistant' && message.isProcessing,
     );
     for (const message of finished) {
+      // A stream still writing (paused or not) writes the rest of its reply itself, live.
+      if (!liveReplies.has(message)) continue;
+      releasedReplies.add(message);
+      pausedReplies.get(message)?.();
+      pausedReplies.delete(message);
+    }
+    for (const message of finished) {
+      if (liveReplies.has(message)) continue;
       message.text = cutReplies.get(message) ?? message.text;
       message.citations = message.text.includes('[^cit_1]') ? [GUIDELINE] : [];
       message.isProcessing = false;
