@@ -3,16 +3,17 @@
 import DrawOutlined from '@mui/icons-material/DrawOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Skeleton, Tooltip } from '@mui/material';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { colors } from '../../kit';
 import { isPlaceableRect } from '../editor/fieldModel';
 import { pdfRectToViewportBox, type PageViewport } from '../editor/pageGeometry';
 import type { PdfDocument } from '../pdf/loadPdfRenderer';
 import { PdfPageCanvas, type PdfPageViewport } from '../pdf/PdfPageCanvas';
-import { PAGE_PLACEHOLDER_ASPECT } from '../pdf/pdfView';
+import { ANNOTATION_MODE_ENABLE_FORMS, PAGE_PLACEHOLDER_ASPECT } from '../pdf/pdfView';
 import { isCheckedValue, type FormField, type FormFillValue } from '../records';
 import {
+  fillControlFrame,
   fillFieldLabel,
   fillInputType,
   fillTextSizePx,
@@ -54,6 +55,11 @@ export function FillPageOverlay(props: FillPageOverlayProps) {
   const pageFields = fields.filter(
     (field) => field.page === pageIndex && isPlaceableRect(field.rect),
   );
+  // Asked only of a drawn page with fields, so a long form asks nothing of its far pages.
+  const widgetRotations = useWidgetRotations(
+    pageFields.length > 0 && viewport ? pdf : null,
+    pageIndex + 1,
+  );
 
   return (
     <Box
@@ -67,6 +73,7 @@ export function FillPageOverlay(props: FillPageOverlayProps) {
           pageNumber={pageIndex + 1}
           width={pageWidth}
           onViewport={onViewport}
+          annotationMode={ANNOTATION_MODE_ENABLE_FORMS}
         />
       ) : (
         <Skeleton
@@ -77,16 +84,54 @@ export function FillPageOverlay(props: FillPageOverlayProps) {
       )}
       {viewport
         ? pageFields.map((field) => (
-            <FillBox key={field.name} field={field} viewport={viewport} {...props} />
+            <FillBox
+              key={field.name}
+              {...props}
+              field={field}
+              viewport={viewport}
+              widgetRotation={widgetRotations.get(field.name) ?? 0}
+            />
           ))
         : null}
     </Box>
   );
 }
 
+/** The turn of each field's widget on a page, by field name; empty until the page answers. */
+function useWidgetRotations(pdf: PdfDocument | null, pageNumber: number) {
+  const [rotations, setRotations] = useState<ReadonlyMap<string, number>>(() => new Map());
+  useEffect(() => {
+    if (!pdf || typeof pdf.getPage !== 'function') return undefined;
+    let live = true;
+    void (async () => {
+      try {
+        const page = await pdf.getPage(pageNumber);
+        const annotations = (await page.getAnnotations()) as Array<{
+          fieldName?: unknown;
+          rotation?: unknown;
+        }>;
+        const found = new Map<string, number>();
+        for (const annotation of annotations) {
+          if (typeof annotation.fieldName !== 'string') continue;
+          if (typeof annotation.rotation !== 'number' || found.has(annotation.fieldName)) continue;
+          found.set(annotation.fieldName, annotation.rotation);
+        }
+        if (live) setRotations(found);
+      } catch {
+        // Without the widgets' own turns, the page's turn alone places the controls.
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [pdf, pageNumber]);
+  return rotations;
+}
+
 function FillBox({
   field,
   viewport,
+  widgetRotation,
   values,
   evidence,
   edits,
@@ -97,15 +142,17 @@ function FillBox({
   hasSignature,
   onSign,
   onAddSignature,
-}: FillPageOverlayProps & { field: FormField; viewport: PageViewport }) {
+}: FillPageOverlayProps & { field: FormField; viewport: PageViewport; widgetRotation: number }) {
   const t = useTranslations('forms.fill');
   const box = pdfRectToViewportBox(field.rect, viewport);
+  const pageRotation = (viewport as { rotation?: number }).rotation ?? 0;
+  const frame = fillControlFrame(box, pageRotation, widgetRotation);
   const shown = shownFillValue(edits, values, field.name);
   const label = fillFieldLabel(field);
   const quote = evidence.get(field.name)?.evidence;
   const tooltip = quote ? `${label} — “${quote}”` : label;
   const scale = (viewport as { scale?: number }).scale ?? 1;
-  const fontSize = fillTextSizePx(field.fontSize, scale, box.height);
+  const fontSize = fillTextSizePx(field.fontSize, scale, frame.height);
   const textStyle = {
     width: '100%',
     height: '100%',
@@ -148,7 +195,9 @@ function FillBox({
               }}
             />
           ) : (
-            <span style={{ fontSize: Math.max(8, Math.min(0.9 * box.height, 18)), lineHeight: 1 }}>
+            <span
+              style={{ fontSize: Math.max(8, Math.min(0.9 * frame.height, 18)), lineHeight: 1 }}
+            >
               ✓
             </span>
           )
@@ -216,8 +265,8 @@ function FillBox({
           cursor: canSign ? 'pointer' : 'default',
         }}
       >
-        <DrawOutlined sx={{ fontSize: Math.min(0.7 * box.height, 14) }} />
-        {canSign && box.height >= 14 ? (
+        <DrawOutlined sx={{ fontSize: Math.min(0.7 * frame.height, 14) }} />
+        {canSign && frame.height >= 14 ? (
           <span style={{ fontSize: Math.min(fontSize, 11) }}>
             {hasSignature ? t('clickToSign') : t('clickToAddSignature')}
           </span>
@@ -281,7 +330,23 @@ function FillBox({
           '&:focus-within': { background: '#fff', borderColor: colors.primary.base },
         }}
       >
-        {control}
+        {frame.rotate === 0 ? (
+          control
+        ) : (
+          <Box
+            data-part="turned-control"
+            sx={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              width: frame.width,
+              height: frame.height,
+              transform: `translate(-50%, -50%) rotate(${frame.rotate}deg)`,
+            }}
+          >
+            {control}
+          </Box>
+        )}
       </Box>
     </Tooltip>
   );

@@ -16,6 +16,8 @@ export type PdfPageCanvasProps = {
   pageNumber: number;
   width: number;
   onViewport?: (viewport: PdfPageViewport | null) => void;
+  /** The library's annotation mode; its default (widgets drawn) without it. */
+  annotationMode?: number;
 };
 
 /** Whether the element is within the draw margin of the visible area. */
@@ -50,7 +52,13 @@ function isCancelled(failure: unknown): boolean {
   return (failure as { name?: unknown } | null)?.name === 'RenderingCancelledException';
 }
 
-export function PdfPageCanvas({ pdf, pageNumber, width, onViewport }: PdfPageCanvasProps) {
+export function PdfPageCanvas({
+  pdf,
+  pageNumber,
+  width,
+  onViewport,
+  annotationMode,
+}: PdfPageCanvasProps) {
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const near = useNearViewport(frame);
@@ -84,6 +92,7 @@ export function PdfPageCanvas({ pdf, pageNumber, width, onViewport }: PdfPageCan
         task = page.render({
           canvas,
           viewport,
+          ...(annotationMode !== undefined ? { annotationMode } : {}),
           ...(ratio !== 1 ? { transform: [ratio, 0, 0, ratio, 0, 0] } : {}),
         });
         await task.promise;
@@ -100,7 +109,7 @@ export function PdfPageCanvas({ pdf, pageNumber, width, onViewport }: PdfPageCan
       cancelled = true;
       task?.cancel();
     };
-  }, [pdf, pageNumber, width, near]);
+  }, [pdf, pageNumber, width, near, annotationMode]);
 
   const height = drawnHeight ?? width * PAGE_PLACEHOLDER_ASPECT;
   return (
