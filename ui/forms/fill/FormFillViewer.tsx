@@ -46,12 +46,20 @@ export type FormFillViewerProps = {
   formId?: string;
   onClose: () => void;
   onOpenFill?: (formFillId: string) => void;
+  /** Told whether corrections are waiting to be saved, so leaving can ask first. */
+  onDirtyChange?: (dirty: boolean) => void;
 };
 
 const toastError = (message: string, id: string) =>
   showSnackbar(message, { id, variant: 'error', showIcon: true });
 
-export function FormFillViewer({ formFillId, formId, onClose, onOpenFill }: FormFillViewerProps) {
+export function FormFillViewer({
+  formFillId,
+  formId,
+  onClose,
+  onOpenFill,
+  onDirtyChange,
+}: FormFillViewerProps) {
   const t = useTranslations('forms.fill');
   const tGlobal = useTranslations('global');
   const generic = tGlobal('genericError.title');
@@ -88,6 +96,12 @@ export function FormFillViewer({ formFillId, formId, onClose, onOpenFill }: Form
   const approved = status === 'approved';
   const finalising = approve.isPending || status === 'approving';
   const hasEdits = Object.keys(edits).length > 0;
+  const dirtyReport = useRef(onDirtyChange);
+  dirtyReport.current = onDirtyChange;
+  useEffect(() => {
+    dirtyReport.current?.(hasEdits);
+  }, [hasEdits]);
+  useEffect(() => () => dirtyReport.current?.(false), []);
   const revision = fill?.revision ?? 1;
   const fields = form?.fields ?? [];
   const values = fillValueMap(fill);
