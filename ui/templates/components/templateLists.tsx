@@ -188,10 +188,15 @@ export function TemplateTable<T>({
   );
 }
 
+// Sizes in pixels as text: in `sx` a bare 1 means 100%, which made this header span the
+// window's width again off to the right, and the list scroll sideways.
 const visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: 0,
+  border: 0,
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
