@@ -88,7 +88,7 @@ describe('a template whose markdown the editor would rewrite', { timeout: 90_000
     const page = await at('/customizations/my-templates');
     await page.getByRole('row', { name: /Follow-up Visit/ }).waitFor(OPTS);
     const sideways = () =>
-      page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      page.evaluate<number>('document.documentElement.scrollWidth - window.innerWidth');
     expect(await sideways()).toBeLessThanOrEqual(0);
     const followUp = page.getByRole('row', { name: /Follow-up Visit/ });
     await followUp.getByRole('button', { name: 'Share' }).click();
@@ -101,7 +101,7 @@ describe('a template whose markdown the editor would rewrite', { timeout: 90_000
     await page.keyboard.press('Tab');
     const remove = share.getByRole('button', { name: /a\.tremblay@clinic\.example/ });
     await expect
-      .poll(() => remove.evaluate((button) => button === document.activeElement), OPTS)
+      .poll(() => remove.evaluate((button) => button === button.ownerDocument.activeElement), OPTS)
       .toBe(true);
     expect(await accessibilityViolations(page)).toEqual([]);
     await page.keyboard.press('Enter');

@@ -155,8 +155,9 @@ async function inkShows(bytes: Uint8Array, pageIndex: number, rect: number[]): P
     const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
     const context = canvas.getContext('2d');
     await page.render({
-      canvas: canvas as unknown as HTMLCanvasElement,
-      canvasContext: context as unknown as CanvasRenderingContext2D,
+      // The library's types name the browser's canvas; the Node canvas draws the same way.
+      canvas: canvas as never,
+      canvasContext: context as never,
       viewport,
     }).promise;
     const [left, top] = viewport.convertToViewportPoint(rect[0]!, rect[3]!);
