@@ -62,9 +62,7 @@ describe('an untouched rich editor', () => {
       </KitTestProvider>,
     );
     await shown(container);
-    await new Promise<void>((done) =>
-      editor.current?.focus(done, { defaultSelection: 'rootEnd' }),
-    );
+    await new Promise<void>((done) => editor.current?.focus(done, { defaultSelection: 'rootEnd' }));
     editor.current?.insertMarkdown(', more');
     await waitFor(() => expect(onChange).toHaveBeenCalled());
     expect(onChange.mock.lastCall?.[0]).toBe('**bold**, more');

@@ -132,15 +132,18 @@ describe('EditTemplatePage', () => {
     return { name, sent };
   }
 
-  it.each(STORED_INSTRUCTIONS)('with %s untouched leaves at once on "Go back"', async (_c, text) => {
-    const { name } = await openStored(text);
-    // A name typed and put back: the form is as loaded again.
-    await userEvent.type(name, 's');
-    await userEvent.type(name, '{Backspace}');
-    await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
-    await waitFor(() => expect(where()).toBe('/customizations/templates/my/ut-1'));
-    expect(screen.queryByText('Leave this page?')).toBeNull();
-  });
+  it.each(STORED_INSTRUCTIONS)(
+    'with %s untouched leaves at once on "Go back"',
+    async (_c, text) => {
+      const { name } = await openStored(text);
+      // A name typed and put back: the form is as loaded again.
+      await userEvent.type(name, 's');
+      await userEvent.type(name, '{Backspace}');
+      await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
+      await waitFor(() => expect(where()).toBe('/customizations/templates/my/ut-1'));
+      expect(screen.queryByText('Leave this page?')).toBeNull();
+    },
+  );
 
   it.each(STORED_INSTRUCTIONS)('with %s sends only a new name', async (_c, text) => {
     const { name, sent } = await openStored(text);
