@@ -113,7 +113,14 @@ async function inkShows(bytes: Uint8Array, pageIndex: number, rect: number[]): P
 async function darkestUnder(canvas: Locator, over: Locator): Promise<number> {
   const box = (await over.boundingBox())!;
   return canvas.evaluate((element, box) => {
-    const target = element as HTMLCanvasElement;
+    // The page's canvas, typed by what is used of it (these tests compile without the DOM's types).
+    const target = element as unknown as {
+      width: number;
+      getBoundingClientRect(): { left: number; top: number; width: number };
+      getContext(kind: '2d'): {
+        getImageData(x: number, y: number, w: number, h: number): { data: ArrayLike<number> };
+      } | null;
+    };
     const area = target.getBoundingClientRect();
     const ratio = target.width / area.width;
     const { data } = target
@@ -165,9 +172,7 @@ describe('filling an uploaded form with a turned page', { timeout: 120_000 }, ()
     const name = dialog.getByRole('textbox', { name: 'Patient name' });
     await name.waitFor(OPTS);
     await name.fill('Jeanne Roy');
-    const whole = await name.evaluate(
-      (input) => (input as HTMLInputElement).scrollWidth <= (input as HTMLInputElement).clientWidth,
-    );
+    const whole = await name.evaluate((input) => input.scrollWidth <= input.clientWidth);
     expect(whole).toBe(true);
     const turned = await name.evaluate(
       (input) => input.closest('[data-part="turned-control"]') !== null,
@@ -180,9 +185,7 @@ describe('filling an uploaded form with a turned page', { timeout: 120_000 }, ()
     const specialty = dialog.getByRole('combobox', { name: 'Specialty' });
     expect(await specialty.inputValue()).toBe('');
     const canvas = second.locator('canvas[data-page-number="2"]');
-    await expect
-      .poll(() => canvas.evaluate((c) => (c as HTMLCanvasElement).style.display), OPTS)
-      .toBe('block');
+    await expect.poll(() => canvas.evaluate((c) => c.style.display), OPTS).toBe('block');
     expect(await darkestUnder(canvas, specialty)).toBeGreaterThan(200);
 
     // Escape with a correction asks first.
