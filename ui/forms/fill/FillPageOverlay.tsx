@@ -3,7 +3,7 @@
 import DrawOutlined from '@mui/icons-material/DrawOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Skeleton, Tooltip } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { colors } from '../../kit';
 import { isPlaceableRect } from '../editor/fieldModel';
@@ -44,7 +44,59 @@ export type FillPageOverlayProps = {
 const tint = (hex: string, alpha: string) =>
   hex.startsWith('#') && hex.length === 7 ? `${hex}${alpha}` : hex;
 
-export function FillPageOverlay(props: FillPageOverlayProps) {
+// Each form's fields by page, worked out once per field list.
+const fieldsByPage = new WeakMap<readonly FormField[], Map<number, FormField[]>>();
+
+function fieldsOfPage(fields: readonly FormField[], pageIndex: number): readonly FormField[] {
+  let pages = fieldsByPage.get(fields);
+  if (!pages) {
+    pages = new Map();
+    for (const field of fields) {
+      const list = pages.get(field.page);
+      if (list) list.push(field);
+      else pages.set(field.page, [field]);
+    }
+    fieldsByPage.set(fields, pages);
+  }
+  return pages.get(pageIndex) ?? [];
+}
+
+/**
+ * Whether a page shows the same with the new props: a keystroke on one page leaves the other
+ * pages of a long form alone. The handlers are read through their latest props by the viewer.
+ */
+function sameFillPage(before: FillPageOverlayProps, after: FillPageOverlayProps): boolean {
+  if (
+    before.pageIndex !== after.pageIndex ||
+    before.fields !== after.fields ||
+    before.pdf !== after.pdf ||
+    before.pageWidth !== after.pageWidth ||
+    before.readOnly !== after.readOnly ||
+    before.signatureUrl !== after.signatureUrl ||
+    before.hasSignature !== after.hasSignature ||
+    before.viewportOverride !== after.viewportOverride ||
+    before.onChange !== after.onChange ||
+    before.onSign !== after.onSign ||
+    before.onAddSignature !== after.onAddSignature
+  ) {
+    return false;
+  }
+  for (const { name } of fieldsOfPage(after.fields, after.pageIndex)) {
+    if (
+      shownFillValue(before.edits, before.values, name) !==
+        shownFillValue(after.edits, after.values, name) ||
+      before.evidence.get(name)?.evidence !== after.evidence.get(name)?.evidence ||
+      before.signable.has(name) !== after.signable.has(name)
+    ) {
+      return false;
+    }
+  }
+  return true;
+}
+
+export const FillPageOverlay = memo(FillPageOverlayView, sameFillPage);
+
+function FillPageOverlayView(props: FillPageOverlayProps) {
   const { pageIndex, fields, pdf, pageWidth, viewportOverride } = props;
   const t = useTranslations('forms.fill');
   const [drawn, setDrawn] = useState<PageViewport | null>(null);
@@ -52,9 +104,7 @@ export function FillPageOverlay(props: FillPageOverlayProps) {
   const onViewport = useCallback((next: PdfPageViewport | null) => {
     setDrawn(next as PageViewport | null);
   }, []);
-  const pageFields = fields.filter(
-    (field) => field.page === pageIndex && isPlaceableRect(field.rect),
-  );
+  const pageFields = fieldsOfPage(fields, pageIndex).filter((field) => isPlaceableRect(field.rect));
   // Asked only of a drawn page with fields, so a long form asks nothing of its far pages.
   const widgetRotations = useWidgetRotations(
     pageFields.length > 0 && viewport ? pdf : null,

@@ -3,7 +3,7 @@
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import { Box, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { useUserProfile } from '../../foundation/user/profile';
@@ -158,6 +158,21 @@ export function FormFillViewer({
       },
     );
   };
+
+  // The pages keep the same handlers for the viewer's life, so a change redraws only the pages
+  // it touches; each handler reads the latest fields and sign action.
+  const latest = useRef({ fields, signFields });
+  latest.current = { fields, signFields };
+  const onPageChange = useCallback(
+    (name: string, value: string) =>
+      setEdits((current) => applyFillEdit(current, latest.current.fields, name, value)),
+    [],
+  );
+  const onPageSign = useCallback(
+    (name: string, on: boolean) => latest.current.signFields([name], on),
+    [],
+  );
+  const onPageAddSignature = useCallback((name: string) => setSignatureTarget({ field: name }), []);
 
   const closeButton = (
     <Button variant="neutral" appearance="stroke" onClick={onClose}>
@@ -324,14 +339,12 @@ export function FormFillViewer({
                         pdf={pdf}
                         pageWidth={pageWidth}
                         readOnly={readOnly}
-                        onChange={(name, value) =>
-                          setEdits((current) => applyFillEdit(current, fields, name, value))
-                        }
+                        onChange={onPageChange}
                         signable={signable}
                         signatureUrl={signature.data ?? null}
                         hasSignature={hasSignature}
-                        onSign={(name, on) => signFields([name], on)}
-                        onAddSignature={(name) => setSignatureTarget({ field: name })}
+                        onSign={onPageSign}
+                        onAddSignature={onPageAddSignature}
                       />
                     </Box>
                   </Box>
