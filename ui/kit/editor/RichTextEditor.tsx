@@ -160,27 +160,30 @@ export default function RichTextEditor({
   const normalized = useRef<string | null>(null);
   const touched = useRef(false);
 
-  useImperativeHandle(
-    editorRef,
-    (): RichEditorHandle => ({
-      getMarkdown: () => {
-        const current = inner.current?.getMarkdown() ?? '';
-        return !touched.current && given.current !== null ? given.current : current;
-      },
-      setMarkdown: (value) => {
-        touched.current = true;
-        inner.current?.setMarkdown(value);
-      },
-      insertMarkdown: (value) => {
-        touched.current = true;
-        inner.current?.insertMarkdown(value);
-      },
-      focus: (...args) => inner.current?.focus(...args),
-      getContentEditableHTML: () => inner.current?.getContentEditableHTML() ?? '',
-      getSelectionMarkdown: () => inner.current?.getSelectionMarkdown() ?? '',
-    }),
-    [],
-  );
+  const [handle] = useState((): RichEditorHandle => ({
+    getMarkdown: () => {
+      const current = inner.current?.getMarkdown() ?? '';
+      if (touched.current || given.current === null) return current;
+      // Still the given text, or the package's rewrite of it: nothing was edited.
+      return current === given.current || current === normalized.current ? given.current : current;
+    },
+    setMarkdown: (value) => {
+      touched.current = true;
+      inner.current?.setMarkdown(value);
+    },
+    insertMarkdown: (value) => {
+      touched.current = true;
+      inner.current?.insertMarkdown(value);
+    },
+    focus: (...args) => inner.current?.focus(...args),
+    getContentEditableHTML: () => inner.current?.getContentEditableHTML() ?? '',
+    getSelectionMarkdown: () => inner.current?.getSelectionMarkdown() ?? '',
+  }));
+  // No handle while the package loads or failed: callers see no editor, as before it mounts.
+  useImperativeHandle(editorRef, () => (editorPackage ? handle : null) as RichEditorHandle, [
+    editorPackage,
+    handle,
+  ]);
 
   const reportChange = useCallback(
     (value: string, initialNormalize: boolean) => {
