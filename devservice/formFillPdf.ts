@@ -1,6 +1,8 @@
 // The final document of an approved fill: the values written into the form's own AcroForm fields
-// and the clinician's signature image stamped into the signed boxes. The fields stay fillable.
+// and the clinician's signature image stamped into the signed boxes. The fields stay fillable,
+// except a signed box's field: its widget would paint its ground over the stamped ink.
 import {
+  type PDFField,
   PDFCheckBox,
   PDFDocument,
   PDFDropdown,
@@ -51,6 +53,7 @@ export async function writeFilledPdf(
   const byName = new Map(form.getFields().map((field) => [field.getName(), field]));
   const pages = doc.getPages();
   const image = signaturePng ? await doc.embedPng(signaturePng) : null;
+  const stampedOver = new Set<PDFField>();
 
   for (const box of fields) {
     const value = values.get(box.name) ?? '';
@@ -60,6 +63,7 @@ export async function writeFilledPdf(
       const page = pages[box.page];
       if (value === 'signed' && image && page) {
         page.drawImage(image, fitInto(image.width, image.height, box.rect));
+        if (target) stampedOver.add(target);
       }
       continue;
     }
@@ -77,6 +81,7 @@ export async function writeFilledPdf(
       target.setText(value === '' ? undefined : value);
     }
   }
+  for (const field of stampedOver) form.removeField(field);
   form.updateFieldAppearances(await doc.embedFont(StandardFonts.Helvetica));
   return doc.save();
 }

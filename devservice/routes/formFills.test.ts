@@ -1,5 +1,8 @@
 import type { PDFCheckBox, PDFDropdown, PDFRadioGroup } from '@cantoo/pdf-lib';
 import { PDFDocument, PDFName, PDFTextField, type PDFDict } from '@cantoo/pdf-lib';
+import { createCanvas } from '@napi-rs/canvas';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../app';
@@ -127,10 +130,50 @@ async function downloaded(id: string) {
   expect(address.status).toBe(200);
   const response = await fetch(address.body.data.url);
   expect(response.headers.get('content-type')).toBe('application/pdf');
+  const bytes = new Uint8Array(await response.arrayBuffer());
   return {
     disposition: response.headers.get('content-disposition'),
-    doc: await PDFDocument.load(new Uint8Array(await response.arrayBuffer())),
+    bytes,
+    doc: await PDFDocument.load(bytes),
   };
+}
+
+const STANDARD_FONTS = fileURLToPath(
+  new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url),
+);
+
+/**
+ * Whether ink shows in a box of a page as a viewer draws it, widgets included: a dark pixel
+ * (the test signature is dark blue) inside the PDF rectangle [x1, y1, x2, y2].
+ */
+async function inkShows(bytes: Uint8Array, pageIndex: number, rect: number[]): Promise<boolean> {
+  const pdf = await getDocument({ data: bytes.slice(), standardFontDataUrl: STANDARD_FONTS })
+    .promise;
+  try {
+    const page = await pdf.getPage(pageIndex + 1);
+    const viewport = page.getViewport({ scale: 1 });
+    const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
+    const context = canvas.getContext('2d');
+    await page.render({
+      // The library's types name the browser's canvas; the Node canvas draws the same way.
+      canvas: canvas as never,
+      canvasContext: context as never,
+      viewport,
+    }).promise;
+    const [left, top] = viewport.convertToViewportPoint(rect[0]!, rect[3]!);
+    const [right, bottom] = viewport.convertToViewportPoint(rect[2]!, rect[1]!);
+    const x = Math.floor(Math.min(left!, right!));
+    const y = Math.floor(Math.min(top!, bottom!));
+    const width = Math.ceil(Math.abs(right! - left!));
+    const height = Math.ceil(Math.abs(bottom! - top!));
+    const { data } = context.getImageData(x, y, width, height);
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i]! < 80 && data[i + 1]! < 80 && data[i + 3]! > 0) return true;
+    }
+    return false;
+  } finally {
+    await pdf.destroy();
+  }
 }
 
 function pageHasImage(doc: PDFDocument, index: number): boolean {
@@ -146,6 +189,9 @@ function pageHasImage(doc: PDFDocument, index: number): boolean {
         PDFName.of('Image'),
     );
 }
+
+// Inside the intake form's signature box on page 2 (160, 530, 160 × 28), clear of its border.
+const SIGNATURE_BOX = [200, 534, 280, 554];
 
 describe('form fills', () => {
   it('moves a new fill through reading to filled, with values from the encounter and patient', async () => {
@@ -215,7 +261,7 @@ describe('form fills', () => {
     expect(approved.status).toBe('approved');
     expect(approved.approvedAt).toEqual(expect.any(String));
 
-    const { doc, disposition } = await downloaded(fill.id);
+    const { doc, bytes, disposition } = await downloaded(fill.id);
     expect(disposition).toBe('attachment; filename="on-intake.pdf"');
     const form = doc.getForm();
     expect(form.getField('surname')).toBeInstanceOf(PDFTextField);
@@ -224,7 +270,7 @@ describe('form fills', () => {
     expect((form.getField('smoker') as PDFCheckBox).isChecked()).toBe(true);
     expect((form.getField('activity') as PDFRadioGroup).getSelected()).toBe('Moderate');
     expect((form.getField('referral') as PDFDropdown).getSelected()).toEqual(['Cardiology']);
-    expect(pageHasImage(doc, 1)).toBe(true);
+    expect(await inkShows(bytes, 1, SIGNATURE_BOX)).toBe(true);
     expect(pageHasImage(doc, 0)).toBe(false);
 
     const inline = await call('GET', `v1/form-fills/${fill.id}/download?disposition=inline`);
@@ -257,7 +303,7 @@ describe('form fills', () => {
     await call('POST', `v1/form-fills/${fill.id}/approve`, {});
     const { fill: approved } = await readUntilSettled(fill.id);
     expect(valueOf(approved, 'clinician_signature')).toBe('signed');
-    expect(pageHasImage((await downloaded(fill.id)).doc, 1)).toBe(true);
+    expect(await inkShows((await downloaded(fill.id)).bytes, 1, SIGNATURE_BOX)).toBe(true);
   });
 
   it.each([

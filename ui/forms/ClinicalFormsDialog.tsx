@@ -87,14 +87,14 @@ export function ClinicalFormsDialog({
     setDirty(false);
     setView({ kind: 'pick' });
   };
-  const close = () =>
-    guarded(() => {
-      setDirty(false);
-      setView(initialView(initialFormFillId));
-      setAwaiting(null);
-      setSettingsOpen(false);
-      onClose();
-    });
+  const closeNow = () => {
+    setDirty(false);
+    setView(initialView(initialFormFillId));
+    setAwaiting(null);
+    setSettingsOpen(false);
+    onClose();
+  };
+  const close = () => guarded(closeNow);
 
   const confirmFill = (context: string, attachments: string[]) => {
     const form = awaiting?.form;
@@ -123,8 +123,9 @@ export function ClinicalFormsDialog({
   };
 
   const leaveFill = (returnTo?: 'completed') => {
+    setDirty(false);
     if (returnTo === 'completed') setView({ kind: 'completed' });
-    else close();
+    else closeNow();
   };
 
   const title =
@@ -197,7 +198,8 @@ export function ClinicalFormsDialog({
         <FormFillViewer
           key={view.formFillId}
           formFillId={view.formFillId}
-          onClose={() => leaveFill(view.returnTo)}
+          onClose={() => guarded(() => leaveFill(view.returnTo))}
+          onDirtyChange={setDirty}
           onOpenFill={(formFillId) =>
             setView({
               kind: 'fill',

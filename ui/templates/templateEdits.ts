@@ -39,10 +39,16 @@ export function buildTemplateUpdate(
   if (values.name !== stored.name) update.name = values.name;
   if (values.summary !== stored.summary) update.summary = values.summary;
   if (values.about !== stored.about) update.about = values.about;
-  const outputExample = unescapeMarkdown(values.outputExample);
-  if (outputExample !== stored.outputExample) update.outputExample = outputExample;
-  const instructions = unescapeMarkdown(values.instructions);
-  if (instructions !== stored.instructions) update.instructions = instructions;
+  // A markdown field the editor never changed still holds the stored text: it is not sent,
+  // even where unescaping would read the stored text differently.
+  if (values.outputExample !== stored.outputExample) {
+    const outputExample = unescapeMarkdown(values.outputExample);
+    if (outputExample !== stored.outputExample) update.outputExample = outputExample;
+  }
+  if (values.instructions !== stored.instructions) {
+    const instructions = unescapeMarkdown(values.instructions);
+    if (instructions !== stored.instructions) update.instructions = instructions;
+  }
   if (values.isDefault !== stored.isDefault) update.isDefault = values.isDefault;
   return update;
 }

@@ -200,23 +200,45 @@ function EditorView({ form, mode, onApproved, onCancel, onDirtyChange }: EditorV
       ? (fields.find((f) => edits.fieldKey(f) === liveSelection[0]) ?? null)
       : null;
 
-  // Page view boxes, each page asked for once per document.
+  // Page view boxes, each page asked for once per document. After the first, the answers are
+  // gathered and handed over at most once a frame: a copy of the map per answer costs the
+  // square of a long form's page count.
   useEffect(() => {
     setViewBoxes(new Map());
     if (!pdf) return undefined;
     let current = true;
+    const found: edits.PageViewBoxes = new Map();
+    let scheduled: (() => void) | null = null;
+    const flush = () => {
+      scheduled = null;
+      if (current) setViewBoxes(new Map(found));
+    };
+    const schedule = () => {
+      if (scheduled) return;
+      if (typeof requestAnimationFrame === 'function') {
+        const frame = requestAnimationFrame(flush);
+        scheduled = () => cancelAnimationFrame(frame);
+      } else {
+        const timer = setTimeout(flush, 0);
+        scheduled = () => clearTimeout(timer);
+      }
+    };
     for (let i = 0; i < pdf.numPages; i += 1) {
       pdf.getPage(i + 1).then(
         (page) => {
           if (!current) return;
           const [x0, y0, x1, y1] = page.view as [number, number, number, number];
-          setViewBoxes((boxes) => new Map(boxes).set(i, [x0, y0, x1, y1]));
+          found.set(i, [x0, y0, x1, y1]);
+          // The first answer (often the only one) is there at once.
+          if (found.size === 1) setViewBoxes(new Map(found));
+          else schedule();
         },
         () => undefined,
       );
     }
     return () => {
       current = false;
+      scheduled?.();
     };
   }, [pdf]);
 

@@ -3,16 +3,17 @@
 import DrawOutlined from '@mui/icons-material/DrawOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Skeleton, Tooltip } from '@mui/material';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { colors } from '../../kit';
 import { isPlaceableRect } from '../editor/fieldModel';
 import { pdfRectToViewportBox, type PageViewport } from '../editor/pageGeometry';
 import type { PdfDocument } from '../pdf/loadPdfRenderer';
 import { PdfPageCanvas, type PdfPageViewport } from '../pdf/PdfPageCanvas';
-import { PAGE_PLACEHOLDER_ASPECT } from '../pdf/pdfView';
+import { ANNOTATION_MODE_ENABLE_FORMS, PAGE_PLACEHOLDER_ASPECT } from '../pdf/pdfView';
 import { isCheckedValue, type FormField, type FormFillValue } from '../records';
 import {
+  fillControlFrame,
   fillFieldLabel,
   fillInputType,
   fillTextSizePx,
@@ -43,7 +44,59 @@ export type FillPageOverlayProps = {
 const tint = (hex: string, alpha: string) =>
   hex.startsWith('#') && hex.length === 7 ? `${hex}${alpha}` : hex;
 
-export function FillPageOverlay(props: FillPageOverlayProps) {
+// Each form's fields by page, worked out once per field list.
+const fieldsByPage = new WeakMap<readonly FormField[], Map<number, FormField[]>>();
+
+function fieldsOfPage(fields: readonly FormField[], pageIndex: number): readonly FormField[] {
+  let pages = fieldsByPage.get(fields);
+  if (!pages) {
+    pages = new Map();
+    for (const field of fields) {
+      const list = pages.get(field.page);
+      if (list) list.push(field);
+      else pages.set(field.page, [field]);
+    }
+    fieldsByPage.set(fields, pages);
+  }
+  return pages.get(pageIndex) ?? [];
+}
+
+/**
+ * Whether a page shows the same with the new props: a keystroke on one page leaves the other
+ * pages of a long form alone. The handlers are read through their latest props by the viewer.
+ */
+function sameFillPage(before: FillPageOverlayProps, after: FillPageOverlayProps): boolean {
+  if (
+    before.pageIndex !== after.pageIndex ||
+    before.fields !== after.fields ||
+    before.pdf !== after.pdf ||
+    before.pageWidth !== after.pageWidth ||
+    before.readOnly !== after.readOnly ||
+    before.signatureUrl !== after.signatureUrl ||
+    before.hasSignature !== after.hasSignature ||
+    before.viewportOverride !== after.viewportOverride ||
+    before.onChange !== after.onChange ||
+    before.onSign !== after.onSign ||
+    before.onAddSignature !== after.onAddSignature
+  ) {
+    return false;
+  }
+  for (const { name } of fieldsOfPage(after.fields, after.pageIndex)) {
+    if (
+      shownFillValue(before.edits, before.values, name) !==
+        shownFillValue(after.edits, after.values, name) ||
+      before.evidence.get(name)?.evidence !== after.evidence.get(name)?.evidence ||
+      before.signable.has(name) !== after.signable.has(name)
+    ) {
+      return false;
+    }
+  }
+  return true;
+}
+
+export const FillPageOverlay = memo(FillPageOverlayView, sameFillPage);
+
+function FillPageOverlayView(props: FillPageOverlayProps) {
   const { pageIndex, fields, pdf, pageWidth, viewportOverride } = props;
   const t = useTranslations('forms.fill');
   const [drawn, setDrawn] = useState<PageViewport | null>(null);
@@ -51,8 +104,11 @@ export function FillPageOverlay(props: FillPageOverlayProps) {
   const onViewport = useCallback((next: PdfPageViewport | null) => {
     setDrawn(next as PageViewport | null);
   }, []);
-  const pageFields = fields.filter(
-    (field) => field.page === pageIndex && isPlaceableRect(field.rect),
+  const pageFields = fieldsOfPage(fields, pageIndex).filter((field) => isPlaceableRect(field.rect));
+  // Asked only of a drawn page with fields, so a long form asks nothing of its far pages.
+  const widgetRotations = useWidgetRotations(
+    pageFields.length > 0 && viewport ? pdf : null,
+    pageIndex + 1,
   );
 
   return (
@@ -67,6 +123,7 @@ export function FillPageOverlay(props: FillPageOverlayProps) {
           pageNumber={pageIndex + 1}
           width={pageWidth}
           onViewport={onViewport}
+          annotationMode={ANNOTATION_MODE_ENABLE_FORMS}
         />
       ) : (
         <Skeleton
@@ -77,16 +134,54 @@ export function FillPageOverlay(props: FillPageOverlayProps) {
       )}
       {viewport
         ? pageFields.map((field) => (
-            <FillBox key={field.name} field={field} viewport={viewport} {...props} />
+            <FillBox
+              key={field.name}
+              {...props}
+              field={field}
+              viewport={viewport}
+              widgetRotation={widgetRotations.get(field.name) ?? 0}
+            />
           ))
         : null}
     </Box>
   );
 }
 
+/** The turn of each field's widget on a page, by field name; empty until the page answers. */
+function useWidgetRotations(pdf: PdfDocument | null, pageNumber: number) {
+  const [rotations, setRotations] = useState<ReadonlyMap<string, number>>(() => new Map());
+  useEffect(() => {
+    if (!pdf || typeof pdf.getPage !== 'function') return undefined;
+    let live = true;
+    void (async () => {
+      try {
+        const page = await pdf.getPage(pageNumber);
+        const annotations = (await page.getAnnotations()) as Array<{
+          fieldName?: unknown;
+          rotation?: unknown;
+        }>;
+        const found = new Map<string, number>();
+        for (const annotation of annotations) {
+          if (typeof annotation.fieldName !== 'string') continue;
+          if (typeof annotation.rotation !== 'number' || found.has(annotation.fieldName)) continue;
+          found.set(annotation.fieldName, annotation.rotation);
+        }
+        if (live) setRotations(found);
+      } catch {
+        // Without the widgets' own turns, the page's turn alone places the controls.
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [pdf, pageNumber]);
+  return rotations;
+}
+
 function FillBox({
   field,
   viewport,
+  widgetRotation,
   values,
   evidence,
   edits,
@@ -97,15 +192,17 @@ function FillBox({
   hasSignature,
   onSign,
   onAddSignature,
-}: FillPageOverlayProps & { field: FormField; viewport: PageViewport }) {
+}: FillPageOverlayProps & { field: FormField; viewport: PageViewport; widgetRotation: number }) {
   const t = useTranslations('forms.fill');
   const box = pdfRectToViewportBox(field.rect, viewport);
+  const pageRotation = (viewport as { rotation?: number }).rotation ?? 0;
+  const frame = fillControlFrame(box, pageRotation, widgetRotation);
   const shown = shownFillValue(edits, values, field.name);
   const label = fillFieldLabel(field);
   const quote = evidence.get(field.name)?.evidence;
   const tooltip = quote ? `${label} — “${quote}”` : label;
   const scale = (viewport as { scale?: number }).scale ?? 1;
-  const fontSize = fillTextSizePx(field.fontSize, scale, box.height);
+  const fontSize = fillTextSizePx(field.fontSize, scale, frame.height);
   const textStyle = {
     width: '100%',
     height: '100%',
@@ -148,7 +245,9 @@ function FillBox({
               }}
             />
           ) : (
-            <span style={{ fontSize: Math.max(8, Math.min(0.9 * box.height, 18)), lineHeight: 1 }}>
+            <span
+              style={{ fontSize: Math.max(8, Math.min(0.9 * frame.height, 18)), lineHeight: 1 }}
+            >
               ✓
             </span>
           )
@@ -216,8 +315,8 @@ function FillBox({
           cursor: canSign ? 'pointer' : 'default',
         }}
       >
-        <DrawOutlined sx={{ fontSize: Math.min(0.7 * box.height, 14) }} />
-        {canSign && box.height >= 14 ? (
+        <DrawOutlined sx={{ fontSize: Math.min(0.7 * frame.height, 14) }} />
+        {canSign && frame.height >= 14 ? (
           <span style={{ fontSize: Math.min(fontSize, 11) }}>
             {hasSignature ? t('clickToSign') : t('clickToAddSignature')}
           </span>
@@ -281,7 +380,23 @@ function FillBox({
           '&:focus-within': { background: '#fff', borderColor: colors.primary.base },
         }}
       >
-        {control}
+        {frame.rotate === 0 ? (
+          control
+        ) : (
+          <Box
+            data-part="turned-control"
+            sx={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              width: frame.width,
+              height: frame.height,
+              transform: `translate(-50%, -50%) rotate(${frame.rotate}deg)`,
+            }}
+          >
+            {control}
+          </Box>
+        )}
       </Box>
     </Tooltip>
   );

@@ -3,7 +3,7 @@
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import { Box, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { useUserProfile } from '../../foundation/user/profile';
@@ -46,12 +46,20 @@ export type FormFillViewerProps = {
   formId?: string;
   onClose: () => void;
   onOpenFill?: (formFillId: string) => void;
+  /** Told whether corrections are waiting to be saved, so leaving can ask first. */
+  onDirtyChange?: (dirty: boolean) => void;
 };
 
 const toastError = (message: string, id: string) =>
   showSnackbar(message, { id, variant: 'error', showIcon: true });
 
-export function FormFillViewer({ formFillId, formId, onClose, onOpenFill }: FormFillViewerProps) {
+export function FormFillViewer({
+  formFillId,
+  formId,
+  onClose,
+  onOpenFill,
+  onDirtyChange,
+}: FormFillViewerProps) {
   const t = useTranslations('forms.fill');
   const tGlobal = useTranslations('global');
   const generic = tGlobal('genericError.title');
@@ -88,6 +96,12 @@ export function FormFillViewer({ formFillId, formId, onClose, onOpenFill }: Form
   const approved = status === 'approved';
   const finalising = approve.isPending || status === 'approving';
   const hasEdits = Object.keys(edits).length > 0;
+  const dirtyReport = useRef(onDirtyChange);
+  dirtyReport.current = onDirtyChange;
+  useEffect(() => {
+    dirtyReport.current?.(hasEdits);
+  }, [hasEdits]);
+  useEffect(() => () => dirtyReport.current?.(false), []);
   const revision = fill?.revision ?? 1;
   const fields = form?.fields ?? [];
   const values = fillValueMap(fill);
@@ -144,6 +158,21 @@ export function FormFillViewer({ formFillId, formId, onClose, onOpenFill }: Form
       },
     );
   };
+
+  // The pages keep the same handlers for the viewer's life, so a change redraws only the pages
+  // it touches; each handler reads the latest fields and sign action.
+  const latest = useRef({ fields, signFields });
+  latest.current = { fields, signFields };
+  const onPageChange = useCallback(
+    (name: string, value: string) =>
+      setEdits((current) => applyFillEdit(current, latest.current.fields, name, value)),
+    [],
+  );
+  const onPageSign = useCallback(
+    (name: string, on: boolean) => latest.current.signFields([name], on),
+    [],
+  );
+  const onPageAddSignature = useCallback((name: string) => setSignatureTarget({ field: name }), []);
 
   const closeButton = (
     <Button variant="neutral" appearance="stroke" onClick={onClose}>
@@ -310,14 +339,12 @@ export function FormFillViewer({ formFillId, formId, onClose, onOpenFill }: Form
                         pdf={pdf}
                         pageWidth={pageWidth}
                         readOnly={readOnly}
-                        onChange={(name, value) =>
-                          setEdits((current) => applyFillEdit(current, fields, name, value))
-                        }
+                        onChange={onPageChange}
                         signable={signable}
                         signatureUrl={signature.data ?? null}
                         hasSignature={hasSignature}
-                        onSign={(name, on) => signFields([name], on)}
-                        onAddSignature={(name) => setSignatureTarget({ field: name })}
+                        onSign={onPageSign}
+                        onAddSignature={onPageAddSignature}
                       />
                     </Box>
                   </Box>

@@ -102,3 +102,24 @@ export function fillFieldLabel(field: Pick<FormField, 'name' | 'label' | 'option
   const parts = [field.label, field.optionLabel].filter((part): part is string => !!part);
   return parts.length > 0 ? parts.join(' — ') : field.name;
 }
+
+export type FillControlFrame = { width: number; height: number; rotate: 0 | 90 | 180 | 270 };
+
+/**
+ * The size and clockwise turn of a field's control inside its on-screen box. A turned page
+ * turns its boxes' contents with it, unless the widget itself is turned back (a landscape form
+ * whose widgets carry the page's turn); at a quarter turn the control's width runs along the
+ * box's height.
+ */
+export function fillControlFrame(
+  box: { width: number; height: number },
+  pageRotation: number,
+  widgetRotation = 0,
+): FillControlFrame {
+  const quarter = (value: number) => (Number.isFinite(value) ? Math.round(value / 90) : 0);
+  const turns = (((quarter(pageRotation) - quarter(widgetRotation)) % 4) + 4) % 4;
+  const rotate = (turns * 90) as FillControlFrame['rotate'];
+  return turns % 2 === 1
+    ? { width: box.height, height: box.width, rotate }
+    : { width: box.width, height: box.height, rotate };
+}

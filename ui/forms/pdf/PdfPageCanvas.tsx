@@ -5,6 +5,7 @@
 import { Box, Skeleton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { PdfDocument } from './loadPdfRenderer';
+import { distanceFromViewMiddle, queuePageDrawing } from './drawQueue';
 import { PAGE_DRAW_MARGIN_PX, PAGE_PLACEHOLDER_ASPECT, canvasPixelRatio } from './pdfView';
 
 export type PdfPageViewport = ReturnType<
@@ -16,6 +17,8 @@ export type PdfPageCanvasProps = {
   pageNumber: number;
   width: number;
   onViewport?: (viewport: PdfPageViewport | null) => void;
+  /** The library's annotation mode; its default (widgets drawn) without it. */
+  annotationMode?: number;
 };
 
 /** Whether the element is within the draw margin of the visible area. */
@@ -50,7 +53,13 @@ function isCancelled(failure: unknown): boolean {
   return (failure as { name?: unknown } | null)?.name === 'RenderingCancelledException';
 }
 
-export function PdfPageCanvas({ pdf, pageNumber, width, onViewport }: PdfPageCanvasProps) {
+export function PdfPageCanvas({
+  pdf,
+  pageNumber,
+  width,
+  onViewport,
+  annotationMode,
+}: PdfPageCanvasProps) {
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const near = useNearViewport(frame);
@@ -70,37 +79,43 @@ export function PdfPageCanvas({ pdf, pageNumber, width, onViewport }: PdfPageCan
     if (!pdf || !width) return undefined;
     let cancelled = false;
     let task: { cancel(): void; promise: Promise<void> } | null = null;
-    void (async () => {
-      try {
-        const page = await pdf.getPage(pageNumber);
+    const unqueue = queuePageDrawing(
+      () => distanceFromViewMiddle(frame),
+      async () => {
         if (cancelled) return;
-        const natural = page.getViewport({ scale: 1 });
-        const viewport = page.getViewport({ scale: width / natural.width });
-        const ratio = canvasPixelRatio(viewport.width, viewport.height, window.devicePixelRatio);
-        canvas.width = Math.floor(viewport.width * ratio);
-        canvas.height = Math.floor(viewport.height * ratio);
-        canvas.style.width = `${viewport.width}px`;
-        canvas.style.height = `${viewport.height}px`;
-        task = page.render({
-          canvas,
-          viewport,
-          ...(ratio !== 1 ? { transform: [ratio, 0, 0, ratio, 0, 0] } : {}),
-        });
-        await task.promise;
-        if (cancelled) return;
-        setDrawnHeight(viewport.height);
-        setShown(true);
-        reportRef.current?.(viewport);
-      } catch (failure) {
-        if (cancelled || isCancelled(failure)) return;
-        reportRef.current?.(null);
-      }
-    })();
+        try {
+          const page = await pdf.getPage(pageNumber);
+          if (cancelled) return;
+          const natural = page.getViewport({ scale: 1 });
+          const viewport = page.getViewport({ scale: width / natural.width });
+          const ratio = canvasPixelRatio(viewport.width, viewport.height, window.devicePixelRatio);
+          canvas.width = Math.floor(viewport.width * ratio);
+          canvas.height = Math.floor(viewport.height * ratio);
+          canvas.style.width = `${viewport.width}px`;
+          canvas.style.height = `${viewport.height}px`;
+          task = page.render({
+            canvas,
+            viewport,
+            ...(annotationMode !== undefined ? { annotationMode } : {}),
+            ...(ratio !== 1 ? { transform: [ratio, 0, 0, ratio, 0, 0] } : {}),
+          });
+          await task.promise;
+          if (cancelled) return;
+          setDrawnHeight(viewport.height);
+          setShown(true);
+          reportRef.current?.(viewport);
+        } catch (failure) {
+          if (cancelled || isCancelled(failure)) return;
+          reportRef.current?.(null);
+        }
+      },
+    );
     return () => {
       cancelled = true;
+      unqueue();
       task?.cancel();
     };
-  }, [pdf, pageNumber, width, near]);
+  }, [pdf, pageNumber, width, near, annotationMode, frame]);
 
   const height = drawnHeight ?? width * PAGE_PLACEHOLDER_ASPECT;
   return (

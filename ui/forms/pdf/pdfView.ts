@@ -8,6 +8,11 @@ export const pdfZoomSteps = [1, 1.25, 1.5, 2, 3] as const;
 export const PAGE_PLACEHOLDER_ASPECT = 792 / 612;
 /** Pages are drawn once they come this near the visible area, above or below. */
 export const PAGE_DRAW_MARGIN_PX = 1000;
+/**
+ * The library's `AnnotationMode.ENABLE_FORMS`: the page without its form widgets (their own
+ * appearances would show through the fill boxes), other annotations kept.
+ */
+export const ANNOTATION_MODE_ENABLE_FORMS = 2;
 export const MAX_CANVAS_SIDE_PX = 4096;
 export const PDF_LOAD_TIMEOUT_MS = 20_000;
 

@@ -107,6 +107,48 @@ let pendingUrl: string | null = null;
 // for again before it showed).
 let pendingWaiters: Array<(done: boolean) => void> = [];
 
+// A Back or Forward that a guard held: where it was going and how far, so a confirmed leave
+// takes the same step through the history instead of adding an entry.
+let heldPop: { url: string; delta: number } | null = null;
+
+/** The position of the shown entry in the session history, as the browser router numbers it. */
+function historyIndex(): number | null {
+  const state: unknown = window.history.state;
+  const idx = (state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' && Number.isInteger(idx) ? idx : null;
+}
+
+const currentAddress = () =>
+  `${window.location.pathname}${window.location.search}${window.location.hash}`;
+
+/**
+ * Holds Back and Forward like an in-app push: a move a guard refuses is undone before the router
+ * hears of it, so the page and its address stay. Heard in the capture phase, which runs before
+ * the router's own listener on the window.
+ */
+function holdGuardedPops(shownIndex: { current: number | null }): () => void {
+  let restoring = false;
+  const onPop = (event: PopStateEvent) => {
+    if (restoring) {
+      restoring = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    const url = currentAddress();
+    if (routeEvents.allows(url)) return;
+    const from = shownIndex.current;
+    const to = historyIndex();
+    // Without both positions the step cannot be undone; the move goes ahead.
+    if (from === null || to === null || from === to) return;
+    event.stopImmediatePropagation();
+    heldPop = { url, delta: to - from };
+    restoring = true;
+    window.history.go(from - to);
+  };
+  window.addEventListener('popstate', onPop, true);
+  return () => window.removeEventListener('popstate', onPop, true);
+}
+
 function settlePending(done: boolean): void {
   const waiters = pendingWaiters;
   pendingWaiters = [];
@@ -197,9 +239,27 @@ function buildRouteObjects(patterns: string[]): RouteObject[] {
   });
 }
 
-function NavigationTracker({ children }: { children: ReactNode }) {
+function NavigationTracker({
+  children,
+  browserHistory,
+}: {
+  children: ReactNode;
+  browserHistory: boolean;
+}) {
   const location = useLocation();
   const navigate = useNavigate();
+  const shownIndex = useRef<number | null>(browserHistory ? historyIndex() : null);
+
+  useLayoutEffect(() => {
+    if (!browserHistory) return undefined;
+    shownIndex.current = historyIndex();
+    return holdGuardedPops(shownIndex);
+  }, [browserHistory]);
+
+  useLayoutEffect(() => {
+    if (browserHistory) shownIndex.current = historyIndex();
+    heldPop = null;
+  }, [browserHistory, location.key]);
   const url = `${location.pathname}${location.search}${location.hash}`;
   const firstRender = useRef(true);
   const pathnameRef = useRef(location.pathname);
@@ -219,6 +279,13 @@ function NavigationTracker({ children }: { children: ReactNode }) {
       const locale = currentRouteLocale(pathnameRef.current);
       const destination = targetOf(target.path, locale, options.locale);
       if (!routeEvents.allows(destination)) return Promise.resolve(false);
+      const held = heldPop;
+      heldPop = null;
+      if (held && held.url === destination && browserHistory) {
+        // Leaving where a held Back or Forward was going: take that step after all.
+        window.history.go(held.delta);
+        return Promise.resolve(true);
+      }
       if (pendingUrl !== null && pendingUrl !== destination) {
         routeEvents.emit('routeChangeError', pendingUrl, { cancelled: true });
         settlePending(false);
@@ -241,7 +308,7 @@ function NavigationTracker({ children }: { children: ReactNode }) {
     return () => {
       activeNavigate = null;
     };
-  }, [navigate]);
+  }, [navigate, browserHistory]);
 
   useEffect(() => {
     if (firstRender.current) {
@@ -295,7 +362,7 @@ export function AppRouterProvider({ routes, children, initialEntries }: AppRoute
     <RouterContext.Provider value={value}>
       <KitLinkProvider link={AppLink}>
         <KitNavigatorProvider navigator={kitNavigator}>
-          <NavigationTracker>{children}</NavigationTracker>
+          <NavigationTracker browserHistory={!initialEntries}>{children}</NavigationTracker>
         </KitNavigatorProvider>
       </KitLinkProvider>
     </RouterContext.Provider>

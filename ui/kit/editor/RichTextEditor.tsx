@@ -6,6 +6,7 @@ import { styled } from '@mui/material/styles';
 import {
   useCallback,
   useEffect,
+  useImperativeHandle,
   useRef,
   useState,
   type MouseEvent as ReactMouseEvent,
@@ -157,6 +158,54 @@ export default function RichTextEditor({
   const [attempt, setAttempt] = useState(0);
   const synced = useRef(false);
   const wrapper = useRef<HTMLDivElement>(null);
+  const inner = useRef<RichEditorHandle>(null);
+  // On mount the package rewrites common markdown ("__b__" to "**b**", "1)" to "1.") and reports
+  // it as a change. Until the content really changes the text given stays the editor's value, so
+  // an untouched field neither counts as edited nor saves the package's rewrite.
+  const given = useRef<string | null>(null);
+  const normalized = useRef<string | null>(null);
+  const touched = useRef(false);
+
+  const [handle] = useState((): RichEditorHandle => ({
+    getMarkdown: () => {
+      const current = inner.current?.getMarkdown() ?? '';
+      if (touched.current || given.current === null) return current;
+      // Still the given text, or the package's rewrite of it: nothing was edited.
+      return current === given.current || current === normalized.current ? given.current : current;
+    },
+    setMarkdown: (value) => {
+      touched.current = true;
+      inner.current?.setMarkdown(value);
+    },
+    insertMarkdown: (value) => {
+      touched.current = true;
+      inner.current?.insertMarkdown(value);
+    },
+    focus: (...args) => inner.current?.focus(...args),
+    getContentEditableHTML: () => inner.current?.getContentEditableHTML() ?? '',
+    getSelectionMarkdown: () => inner.current?.getSelectionMarkdown() ?? '',
+  }));
+  // No handle while the package loads or failed: callers see no editor, as before it mounts.
+  useImperativeHandle(editorRef, () => (editorPackage ? handle : null) as RichEditorHandle, [
+    editorPackage,
+    handle,
+  ]);
+
+  const reportChange = useCallback(
+    (value: string, initialNormalize: boolean) => {
+      if (!touched.current) {
+        if (initialNormalize) {
+          normalized.current = value;
+          return;
+        }
+        // The package's own rewrite again (an extra pass on mount) is no edit either.
+        if (value === normalized.current || value === given.current) return;
+        touched.current = true;
+      }
+      onChange?.(value, false);
+    },
+    [onChange],
+  );
 
   useEffect(() => {
     if (loadedPackage) return undefined;
@@ -181,10 +230,13 @@ export default function RichTextEditor({
   // Once per mount: an editor that kept older content takes the markdown it was given.
   useEffect(() => {
     if (state !== 'ready' || synced.current || typeof markdown !== 'string') return;
-    if (!editorRef || typeof editorRef === 'function' || !editorRef.current) return;
+    if (!inner.current) return;
     synced.current = true;
-    const handle: RichEditorHandle = editorRef.current;
-    if (handle.getMarkdown() !== markdown) handle.setMarkdown(markdown);
+    given.current = markdown;
+    if (!editorRef || typeof editorRef === 'function') return;
+    const handle = inner.current;
+    const shown = handle.getMarkdown();
+    if (shown !== markdown && shown !== normalized.current) handle.setMarkdown(markdown);
   }, [state, markdown, editorRef]);
 
   useEffect(() => {
@@ -241,8 +293,8 @@ export default function RichTextEditor({
           // Notes are outside text: a tag in one is shown as the characters it is written with,
           // never built as an element (the text arrives with its tag openers escaped).
           suppressHtmlProcessing
-          ref={editorRef}
-          onChange={onChange}
+          ref={inner}
+          onChange={reportChange}
           contentEditableClassName={`${interFont.className} ${CONTENT_CLASS}`}
           onError={(payload) => console.error(payload.error)}
           plugins={[

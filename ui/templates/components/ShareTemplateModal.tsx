@@ -107,33 +107,35 @@ export function EmailChipsInput({
           }}
         >
           {chips.map((chip) => (
-            <li key={chip.id}>
-              <Badge
-                color={chip.isValid ? 'gray' : 'red'}
-                rightIcon={
-                  disabled ? undefined : (
-                    <Box
-                      component="button"
-                      type="button"
-                      aria-label={t('removeChip', { email: chip.email })}
-                      onClick={() => onChipsChange(chips.filter((entry) => entry.id !== chip.id))}
-                      sx={{
-                        display: 'inline-flex',
-                        p: 0,
-                        border: 0,
-                        background: 'none',
-                        cursor: 'pointer',
-                        color: 'inherit',
-                      }}
-                    >
-                      <CloseRounded sx={{ fontSize: 14 }} />
-                    </Box>
-                  )
-                }
-              >
-                {chip.email}
-              </Badge>
-            </li>
+            // The remove button sits beside the badge, not in its icon slot: that slot is
+            // hidden from assistive technology, and a control in it would be unreachable there.
+            <Box
+              component="li"
+              key={chip.id}
+              sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25 }}
+            >
+              <Badge color={chip.isValid ? 'gray' : 'red'}>{chip.email}</Badge>
+              {disabled ? null : (
+                <Box
+                  component="button"
+                  type="button"
+                  aria-label={t('removeChip', { email: chip.email })}
+                  onClick={() => onChipsChange(chips.filter((entry) => entry.id !== chip.id))}
+                  sx={{
+                    display: 'inline-flex',
+                    p: 0.25,
+                    border: 0,
+                    borderRadius: '50%',
+                    background: 'none',
+                    cursor: 'pointer',
+                    color: chip.isValid ? colors.text.sub600 : colors.state.error.base,
+                    '&:focus-visible': { outline: `2px solid ${colors.primary.base}` },
+                  }}
+                >
+                  <CloseRounded sx={{ fontSize: 14 }} aria-hidden />
+                </Box>
+              )}
+            </Box>
           ))}
         </Box>
       ) : null}

@@ -132,6 +132,23 @@ describe('EmailChipsInput', () => {
     expect(chipTexts()).toEqual(['a@x.io']);
   });
 
+  it('lets Tab and assistive technology reach each remove button, which removes its chip', async () => {
+    const onChange = vi.fn();
+    renderIn(
+      <Chips initial={[makeEmailChip('a@x.io'), makeEmailChip('b@y')]} onChange={onChange} />,
+    );
+    field().focus();
+    await userEvent.tab();
+    const first = screen.getByRole('button', { name: /a@x\.io/ });
+    expect(first).toHaveFocus();
+    expect(first.closest('[aria-hidden="true"]')).toBeNull();
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: /b@y/ })).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(chipTexts()).toEqual(['a@x.io']);
+    expect(onChange).toHaveBeenLastCalledWith([expect.objectContaining({ email: 'a@x.io' })]);
+  });
+
   it('marks an address without a proper ending as invalid', () => {
     expect(makeEmailChip(' a@localhost ')).toMatchObject({ email: 'a@localhost', isValid: false });
   });

@@ -102,7 +102,57 @@ describe('buildTemplateUpdate', () => {
   });
 });
 
+// Stored instructions the editor package would write differently, and plain text.
+const STORED_INSTRUCTIONS: ReadonlyArray<[string, string]> = [
+  ['plain text', 'Examine both joints carefully.'],
+  ['underscore bold', 'Start with __bold__ findings'],
+  ['a parenthesis list', '1) left knee\n2) right knee'],
+  ['a hard break', 'First line  \nsecond line'],
+  ['a dash list', '- one\n- two'],
+  ['an escape the editor reads', 'Score \\= 3 of 5 points'],
+];
+
 describe('EditTemplatePage', () => {
+  async function openStored(instructions: string) {
+    const sent: unknown[] = [];
+    serveOwn(ownTemplate('User', { instructions }));
+    server.use(
+      http.patch(apiUrl('v1/user-templates/ut-1'), async ({ request }) => {
+        sent.push(await request.json());
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    vi.spyOn(kit, 'showSnackbar').mockImplementation(() => undefined);
+    at('/customizations/my-templates/ut-1/edit');
+    const name = await screen.findByDisplayValue('Knee & Hip');
+    // The editor has drawn (and exported) the stored text.
+    await waitFor(() =>
+      expect(document.querySelector('[contenteditable="true"]')?.textContent).not.toBe(''),
+    );
+    return { name, sent };
+  }
+
+  it.each(STORED_INSTRUCTIONS)(
+    'with %s untouched leaves at once on "Go back"',
+    async (_c, text) => {
+      const { name } = await openStored(text);
+      // A name typed and put back: the form is as loaded again.
+      await userEvent.type(name, 's');
+      await userEvent.type(name, '{Backspace}');
+      await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
+      await waitFor(() => expect(where()).toBe('/customizations/templates/my/ut-1'));
+      expect(screen.queryByText('Leave this page?')).toBeNull();
+    },
+  );
+
+  it.each(STORED_INSTRUCTIONS)('with %s sends only a new name', async (_c, text) => {
+    const { name, sent } = await openStored(text);
+    await userEvent.clear(name);
+    await userEvent.type(name, 'Knees');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(sent).toEqual([{ name: 'Knees' }]));
+  });
+
   it('saves an unchanged form as an empty PATCH and returns to the preview', async () => {
     let body: unknown = 'none';
     serveOwn(ownTemplate('User'));

@@ -262,11 +262,17 @@ const FooterRoot = styled('div')({
   gap: 12,
   padding: '16px 20px',
   borderTop: `1px solid ${colors.stroke.soft200}`,
+  // On a narrow screen the buttons wrap onto more rows, each kept whole, rather than run off.
   '& .HavlenModalFooter-actions': {
     display: 'flex',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 12,
     marginLeft: 'auto',
+    minWidth: 0,
+    maxWidth: '100%',
+    '& > *': { flexShrink: 0, maxWidth: '100%' },
   },
 });
 
