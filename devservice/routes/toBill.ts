@@ -9,7 +9,6 @@
 // - toBillStepMs: the time of each step of the code writing (default 400).
 // Test control: POST /__test/to-bill/<encounterId>/texts {note?, reply?} replaces the text of the
 // visit's first note and of its first reply (model text that quotes what it read).
-import { addDays, format } from 'date-fns';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addCalendarDays, dayInZone, instantInZone, zoneOfUser } from '../clinicDay';
 import type { DevContext } from '../context';
