@@ -6,6 +6,12 @@ import { messagesPlugin } from './scripts/build/messagesPlugin.ts';
 
 const rootDir = fileURLToPath(new URL('.', import.meta.url));
 
+const PS_SUITE_CLIENT_TESTS = [
+  'psSuite/worker/main.test.ts',
+  'psSuite/worker/endToEnd.test.ts',
+  'psSuite/manager/process.test.ts',
+];
+
 export default defineConfig({
   test: {
     projects: [
@@ -36,10 +42,25 @@ export default defineConfig({
             'devservice/**/*.test.ts',
             'scripts/**/*.test.ts',
           ],
+          exclude: [...PS_SUITE_CLIENT_TESTS, '**/node_modules/**'],
           testTimeout: 15000,
           // A stand-in test file starts the service once in a hook, which first loads every one
           // of its route families.
           hookTimeout: 30000,
+        },
+      },
+      {
+        // These run the connector against a stand-in PS Suite client; the connector finds every
+        // client of the user on the machine, so two of these files must not run at once.
+        test: {
+          name: 'connector',
+          root: rootDir,
+          environment: 'node',
+          globals: true,
+          include: PS_SUITE_CLIENT_TESTS,
+          testTimeout: 15000,
+          hookTimeout: 30000,
+          fileParallelism: false,
         },
       },
       {
