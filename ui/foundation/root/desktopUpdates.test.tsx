@@ -119,6 +119,8 @@ function desktop(
   return {
     shell,
     calls,
+    /** How many listeners wait for a download: an event before the first is lost. */
+    downloadListeners: () => downloaded.size,
     emitDownloaded: (version: string) =>
       act(() => downloaded.forEach((listener) => listener({ updateInfo: { version } }))),
     setLock: (state: Lock) => act(() => lockListeners.forEach((listener) => listener(state))),
@@ -176,6 +178,8 @@ describe('the desktop title bar', () => {
     );
     expect(within(bar).getByRole('button', { name: 'Minimize' })).toBeInTheDocument();
     expect(within(bar).queryByRole('button', { name: /Restart to update/ })).toBeNull();
+    // The bar listens from its first effect, which a busy machine may run after its first paint.
+    await waitFor(() => expect(host.downloadListeners()).toBeGreaterThan(0));
     host.emitDownloaded('2.5.0');
     await userEvent.click(await within(bar).findByRole('button', { name: /Restart to update/ }));
     expect(host.calls).toContain('install');
@@ -234,6 +238,8 @@ describe('the update banner', () => {
     uninstall = host.shell.uninstall;
     renderRoot(<UpdateBanner expanded />);
     await screen.findByText('page');
+    // The title bar and the banner both listen from their first effects.
+    await waitFor(() => expect(host.downloadListeners()).toBe(2));
     host.emitDownloaded('2.6.0');
     const relaunch = () => screen.getByRole('button', { name: 'Relaunch to update' });
     await waitFor(() => expect(relaunch()).toBeEnabled());
