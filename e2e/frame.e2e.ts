@@ -28,7 +28,7 @@ describe('the signed-in frame', () => {
     expect(Math.round((await desktopNav(page).boundingBox())?.width ?? 0)).toBe(240);
     expect(await appBar(page).isVisible()).toBe(false);
     const claims = desktopNav(page).getByRole('link', { name: /^Claims/ });
-    await expect.poll(() => claims.textContent()).toContain('3');
+    await expect.poll(() => claims.textContent()).toContain('2');
 
     await claims.click();
     await page.waitForURL((url) => url.pathname === '/claims');

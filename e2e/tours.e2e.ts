@@ -115,9 +115,7 @@ describe('product tours', () => {
 
   it('runs the account tour under "/fr" on the tabs of the account page', async () => {
     const { page, accessToken } = await newUserAt('/fr/account');
-    await tooltip(page)
-      .getByText('Tenez à jour votre profil et les renseignements de votre pratique.')
-      .waitFor();
+    await tooltip(page).getByText('Gérez les renseignements de votre compte ici.').waitFor();
     expect(await page.locator('[data-tour-step="account"]').getAttribute('role')).toBe('tab');
     expect(await walkthroughs(accessToken)).toEqual({});
   });

@@ -161,8 +161,9 @@ export function PatientForm({
       anchor="right"
       open={open}
       onClose={close}
-      // Above a dialog it may be opened from (the claim editor's patient field), not beneath it.
-      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
+      // At the dialogs' level, not the drawers' lower one: opened from a dialog (the claim editor's
+      // patient field) it comes later and lies above it, and its own menus, later still, above it.
+      sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{
         paper: {
           sx: { width: { xs: '100%', sm: 480 }, display: 'flex', flexDirection: 'column' },
