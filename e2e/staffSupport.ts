@@ -65,8 +65,13 @@ export async function signInAs(
   };
 }
 
-/** Axe on the open dialog, once its opening animation has ended. */
+/**
+ * Axe on the open dialog, once its opening animation has ended. The pointer stays where the last
+ * click landed; when a list closes, a field may slide under it and start its hover fade while axe
+ * reads the colours, so it is moved off the dialog first.
+ */
 export async function dialogViolations(page: Page) {
+  await page.mouse.move(0, 0);
   await page.waitForFunction(
     "document.getAnimations().every((animation) => animation.playState !== 'running')",
   );
