@@ -98,7 +98,7 @@ export class AuditStore {
   }
 
   private push(trail: OrganizationTrail, organizationId: string, input: EventInput) {
-    const at = input.at ?? Date.now();
+    const at = input.at ?? this.state.now();
     const event: StoredAuditEvent = {
       id: input.id ?? randomUUID(),
       at,
@@ -194,7 +194,7 @@ export class AuditStore {
       version: 1,
       deleted: false,
       authorDisplay,
-      recordedAt: new Date().toISOString(),
+      recordedAt: new Date(this.state.now()).toISOString(),
       validFrom: patient.createdAt,
       source: 'baseline',
       changedFields: [],
@@ -221,7 +221,7 @@ export class AuditStore {
       };
       trail.records.push(record);
     }
-    const now = new Date().toISOString();
+    const now = new Date(this.state.now()).toISOString();
     const number = (record.versions.at(-1)?.version ?? 0) + 1;
     const event = this.push(trail, organizationId, {
       ...actor,
@@ -252,7 +252,7 @@ export class AuditStore {
     const trail = this.trail(organizationId);
     const patients = patientsOf(this.state).filter((p) => p.organizationId === organizationId);
     const target = Math.min(count, MAX_SEEDED_EVENTS);
-    const start = Date.now() - 365 * DAY_MS;
+    const start = this.state.now() - 365 * DAY_MS;
     const step = (365 * DAY_MS) / Math.max(target, 1);
     const generated: StoredAuditEvent[] = [];
     for (let index = 0; index < target; index += 1) {
@@ -297,7 +297,7 @@ export class AuditStore {
       actorDisplay: owner ? `${owner.firstName} ${owner.lastName}` : 'Owner',
       actorMemberType: 'clinician',
     };
-    const now = Date.now();
+    const now = this.state.now();
     const daysAgo = (days: number) => now - days * DAY_MS;
     const first = patients[0];
     if (first) {

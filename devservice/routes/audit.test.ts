@@ -112,6 +112,36 @@ describe('the audit trail of the stand-in', () => {
     expect(third.previousContent.phoneNumber).not.toBe('613-555-0199');
   });
 
+  it("dates what it records and seeds by the stand-in's clock, not the machine's", async () => {
+    const held = Date.parse('2025-03-14T15:00:00.000Z');
+    const own = await startDevService({
+      port: 0,
+      demoPassword: 'Demo-Password-1',
+      now: () => held,
+    });
+    let ownToken = '';
+    const ownCall = jsonCaller(
+      () => own.url,
+      () => ownToken,
+    );
+    try {
+      const login = await ownCall('POST', 'v1/auth/login', {
+        email: DEMO_EMAIL,
+        password: 'Demo-Password-1',
+      });
+      ownToken = login.body.data.accessToken.token;
+      await ownCall('GET', `v1/patients/${FULL_CHART_PATIENT_ID}`);
+      const items = (await ownCall('GET', `${trail}?limit=500`)).body.data.items as Loose[];
+      expect(items[0]).toMatchObject({ action: 'view', occurredAt: '2025-03-14T15:00:00.000Z' });
+      expect(items.every((event) => Date.parse(event.occurredAt) <= held)).toBe(true);
+      const versionsList = (await ownCall('GET', versions('patient', FULL_CHART_PATIENT_ID))).body
+        .data as Loose[];
+      expect(versionsList.every((version) => Date.parse(version.recordedAt) <= held)).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('keeps each organization to its own trail and ignores one named in the query', async () => {
     await signInAs(RIVERSIDE_OWNER_EMAIL, RIVERSIDE_ORGANIZATION_ID);
     const own = (await call('GET', `${trail}?organizationId=65f0c2a1b3d4e5f6a7b8c9e1`)).body.data
