@@ -3,6 +3,7 @@ import {
   formatDocumentSize,
   isAbnormalLabFlag,
   labFlagLabel,
+  labReferenceRange,
   parseChartRecordRef,
   readClaimPage,
   vitalGroups,
@@ -60,6 +61,18 @@ describe('lab flags', () => {
   it('translates the known flags only', () => {
     expect(labFlagLabel('h', (message) => `[${message}]`)).toBe('[high]');
     expect(labFlagLabel('X', (message) => `[${message}]`)).toBe('X');
+  });
+});
+
+describe('labReferenceRange', () => {
+  it.each([
+    [{ referenceText: '< 5', referenceLow: '1', referenceHigh: '9' }, '< 5'],
+    [{ referenceLow: '1', referenceHigh: '9' }, '1–9'],
+    [{ referenceLow: '1', referenceHigh: null }, '≥ 1'],
+    [{ referenceHigh: '9' }, '≤ 9'],
+    [{ referenceText: '', referenceLow: '', referenceHigh: '' }, ''],
+  ])('%j → %j', (result, text) => {
+    expect(labReferenceRange(result)).toBe(text);
   });
 });
 

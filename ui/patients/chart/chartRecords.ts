@@ -1,5 +1,5 @@
-// Pure helpers of the chart's records: cited record references, document sizes, lab flags,
-// the claims page of the address and the vitals shown per type.
+// Pure helpers of the chart's records: cited record references, document sizes, lab flags and
+// reference ranges, the claims page of the address and the vitals shown per type.
 
 export type ChartRecordKind = 'note' | 'report';
 export type ChartRecordRef = { kind: ChartRecordKind; id: string };
@@ -52,6 +52,22 @@ export function labFlagLabel(
 ): string {
   const message = labFlagMessage(flag);
   return message === null ? flag : translate(message);
+}
+
+export type LabReference = {
+  referenceText?: string | null;
+  referenceLow?: string | null;
+  referenceHigh?: string | null;
+};
+
+/** The laboratory's own wording first, else the bounds it sent. */
+export function labReferenceRange(result: LabReference): string {
+  if (result.referenceText) return result.referenceText;
+  if (result.referenceLow && result.referenceHigh)
+    return `${result.referenceLow}–${result.referenceHigh}`;
+  if (result.referenceLow) return `≥ ${result.referenceLow}`;
+  if (result.referenceHigh) return `≤ ${result.referenceHigh}`;
+  return '';
 }
 
 /** The own claims page named by the address: a whole number above 1, else page 1. */

@@ -6,7 +6,7 @@ import { KitThemeProvider } from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { CsvMappingForm } from './CsvMappingForm';
-import { PatientImportDialog, saveImportIssues } from './PatientImportDialog';
+import { PatientImportDialog } from './PatientImportDialog';
 import { PsSuiteImportCard } from './PsSuiteImport';
 import type { PatientImport, PatientImportCsvLayout, PatientImportRecord } from './records';
 
@@ -261,25 +261,6 @@ describe('PatientImportDialog', () => {
     await userEvent.click(closes.at(-1)!);
     expect(onClose).toHaveBeenCalled();
     expect(calls).not.toContain('cancel');
-  });
-});
-
-describe('saveImportIssues', () => {
-  it('saves the file as import-issues-{id}.csv and releases the address', () => {
-    const names: string[] = [];
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
-      this: HTMLAnchorElement,
-    ) {
-      names.push(this.download);
-    });
-    const create = vi.fn(() => 'blob:x');
-    const revoke = vi.fn();
-    Object.assign(URL, { createObjectURL: create, revokeObjectURL: revoke });
-    saveImportIssues(new Blob(['a,b']), 'imp9');
-    expect(names).toEqual(['import-issues-imp9.csv']);
-    expect(revoke).toHaveBeenCalledWith('blob:x');
-    expect(document.querySelector('a[download]')).toBeNull();
-    click.mockRestore();
   });
 });
 

@@ -1,0 +1,65 @@
+// The chart's documents tab: the patient's documents, twenty to a page, and why one did not open.
+import { Typography } from '@mui/material';
+import { useTranslations } from '../../foundation/i18n';
+import { Pagination } from '../../kit';
+import { Card, Status } from './chartLayout';
+import type { usePatientDocumentsQuery } from './chartQueries';
+import { listTotal } from './chartTabs';
+import { DocumentRow } from './DocumentRow';
+import type { ChartDate } from './useChartDate';
+
+export function DocumentsTab({
+  documents,
+  page,
+  onPageChange,
+  chartDate,
+  opening,
+  openFailed,
+  onOpen,
+}: {
+  documents: ReturnType<typeof usePatientDocumentsQuery>;
+  page: number;
+  onPageChange: (page: number) => void;
+  chartDate: ChartDate;
+  /** The document whose address is being asked for. */
+  opening: string | null;
+  openFailed: boolean;
+  onOpen: (documentId: string, view: boolean) => void;
+}) {
+  const t = useTranslations('patients.detail');
+  return (
+    <Card title={t('sections.chartDocuments')}>
+      {documents.isPending ? (
+        <Status>{t('loading')}</Status>
+      ) : documents.isError && !documents.data ? (
+        <Status>{t('documentsError')}</Status>
+      ) : (documents.data?.data.length ?? 0) === 0 ? (
+        <Status>{t('clinicalEmpty')}</Status>
+      ) : (
+        <>
+          {documents.data?.data.map((document) => (
+            <DocumentRow
+              key={document.id}
+              document={document}
+              chartDate={chartDate}
+              opening={opening === document.id}
+              onOpen={(view) => onOpen(document.id, view)}
+            />
+          ))}
+          {(listTotal(documents.data) ?? 0) > 20 ? (
+            <Pagination
+              page={page}
+              total={Math.max(1, Math.ceil((listTotal(documents.data) ?? 0) / 20))}
+              onChange={onPageChange}
+            />
+          ) : null}
+        </>
+      )}
+      {openFailed ? (
+        <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
+          {t('documentOpenFailed')}
+        </Typography>
+      ) : null}
+    </Card>
+  );
+}

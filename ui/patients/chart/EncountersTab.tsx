@@ -1,0 +1,109 @@
+// The chart's encounters tab: the patient's encounters, newest first, six to a page; staff
+// members read them but start none.
+import AddRounded from '@mui/icons-material/AddRounded';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import MicNoneRounded from '@mui/icons-material/MicNoneRounded';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useTranslations } from '../../foundation/i18n';
+import { appRoutes } from '../../foundation/routes/appRoutes';
+import { useAppRouter } from '../../foundation/router';
+import { isStaffMember, useUserProfile } from '../../foundation/user';
+import { Button, Pagination } from '../../kit';
+import type { Patient } from '../records';
+import { Card, Status } from './chartLayout';
+import type { usePatientEncountersQuery } from './chartQueries';
+import type { ChartDate } from './useChartDate';
+
+export function EncountersTab({
+  patient,
+  encounters,
+  page,
+  onPageChange,
+  onStartEncounter,
+  chartDate,
+}: {
+  patient: Patient;
+  encounters: ReturnType<typeof usePatientEncountersQuery>;
+  page: number;
+  onPageChange: (page: number) => void;
+  onStartEncounter: () => void;
+  chartDate: ChartDate;
+}) {
+  const t = useTranslations('patients.detail');
+  const router = useAppRouter();
+  const profile = useUserProfile();
+  const staff = isStaffMember(profile.data?.data);
+  return (
+    <Card
+      title={t('encounters.title')}
+      action={
+        staff ? null : (
+          <Button
+            size="sm"
+            appearance="stroke"
+            startIcon={<AddRounded />}
+            onClick={onStartEncounter}
+          >
+            {t('encounters.newCtaText')}
+          </Button>
+        )
+      }
+    >
+      {encounters.isPending ? (
+        <Status>{t('loading')}</Status>
+      ) : encounters.isError && !encounters.data ? (
+        <Status>{t('encountersError')}</Status>
+      ) : (encounters.data?.data.length ?? 0) === 0 ? (
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+            alignItems: 'flex-start',
+          }}
+        >
+          <Typography sx={{ fontWeight: 600 }}>{t('encounters.emptyTitle')}</Typography>
+          <Status>{t('encounters.emptyDescription', { name: patient.firstName })}</Status>
+          {staff ? null : (
+            <Button onClick={onStartEncounter}>{t('encounters.emptyCtaText')}</Button>
+          )}
+        </Box>
+      ) : (
+        <>
+          {encounters.data?.data.map((row) => (
+            <ButtonBase
+              key={row.id}
+              onClick={() => void router.push(appRoutes.history.encounter(row.id))}
+              sx={{
+                justifyContent: 'flex-start',
+                gap: 1.5,
+                p: 1,
+                borderRadius: 2,
+                textAlign: 'left',
+              }}
+            >
+              {row.type === 'transcript' ? (
+                <MicNoneRounded color="primary" fontSize="small" aria-hidden="true" />
+              ) : (
+                <ChatBubbleOutlineRounded color="disabled" fontSize="small" aria-hidden="true" />
+              )}
+              <Typography noWrap sx={{ flex: 1, fontSize: 14 }}>
+                {row.title}
+              </Typography>
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                {chartDate(row.createdAt)}
+              </Typography>
+            </ButtonBase>
+          ))}
+          {(encounters.data?.meta?.data?.total ?? 0) > 6 ? (
+            <Pagination
+              page={page}
+              total={Math.max(1, Math.ceil((encounters.data?.meta?.data?.total ?? 0) / 6))}
+              onChange={onPageChange}
+            />
+          ) : null}
+        </>
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,46 @@
+// The chart's labs tab: the patient's lab panels, ten to a page.
+import { useTranslations } from '../../foundation/i18n';
+import { Pagination } from '../../kit';
+import { Card, Status } from './chartLayout';
+import type { usePatientLabPanelsQuery } from './chartQueries';
+import { listTotal } from './chartTabs';
+import { LabPanelRow } from './LabPanelRow';
+import type { ChartDate } from './useChartDate';
+
+export function LabsTab({
+  labs,
+  page,
+  onPageChange,
+  chartDate,
+}: {
+  labs: ReturnType<typeof usePatientLabPanelsQuery>;
+  page: number;
+  onPageChange: (page: number) => void;
+  chartDate: ChartDate;
+}) {
+  const t = useTranslations('patients.detail');
+  return (
+    <Card title={t('sections.labResults')}>
+      {labs.isPending ? (
+        <Status>{t('loading')}</Status>
+      ) : labs.isError && !labs.data ? (
+        <Status>{t('labsError')}</Status>
+      ) : (labs.data?.data.length ?? 0) === 0 ? (
+        <Status>{t('labsEmpty')}</Status>
+      ) : (
+        <>
+          {labs.data?.data.map((panel) => (
+            <LabPanelRow key={panel.panelKey} panel={panel} chartDate={chartDate} />
+          ))}
+          {(listTotal(labs.data) ?? 0) > 10 ? (
+            <Pagination
+              page={page}
+              total={Math.max(1, Math.ceil((listTotal(labs.data) ?? 0) / 10))}
+              onChange={onPageChange}
+            />
+          ) : null}
+        </>
+      )}
+    </Card>
+  );
+}
