@@ -42,6 +42,24 @@ function LevelMeter({ session }: { session: WidgetSession }) {
   );
 }
 
+function PauseAndStop({ session, size }: { session: WidgetSession; size: 'xs' | 'sm' }) {
+  const t = useTranslations('widget');
+  return (
+    <>
+      <Button
+        size={size}
+        appearance="stroke"
+        onClick={session.isRecording ? session.pause : session.resume}
+      >
+        {session.isRecording ? t('pause') : t('resume')}
+      </Button>
+      <Button size={size} variant="attention" onClick={session.end}>
+        {t('stop')}
+      </Button>
+    </>
+  );
+}
+
 export function WidgetRecordingBar(props: {
   session: WidgetSession;
   clock: string;
@@ -57,16 +75,7 @@ export function WidgetRecordingBar(props: {
         <Typography variant="body2">{props.clock}</Typography>
         <LevelMeter session={session} />
         <Box sx={{ flex: 1 }} />
-        <Button
-          size="xs"
-          appearance="stroke"
-          onClick={session.isRecording ? session.pause : session.resume}
-        >
-          {session.isRecording ? t('pause') : t('resume')}
-        </Button>
-        <Button size="xs" variant="attention" onClick={session.end}>
-          {t('stop')}
-        </Button>
+        <PauseAndStop session={session} size="xs" />
         <Button size="xs" appearance="lighter" onClick={props.onExpand}>
           {t('expand')}
         </Button>
@@ -144,16 +153,7 @@ export function WidgetRecordingCard(props: {
       <Stack direction="row" spacing={1} alignItems="center">
         <LevelMeter session={session} />
         <Box sx={{ flex: 1 }} />
-        <Button
-          size="sm"
-          appearance="stroke"
-          onClick={session.isRecording ? session.pause : session.resume}
-        >
-          {session.isRecording ? t('pause') : t('resume')}
-        </Button>
-        <Button size="sm" variant="attention" onClick={session.end}>
-          {t('stop')}
-        </Button>
+        <PauseAndStop session={session} size="sm" />
       </Stack>
     </Card>
   );
