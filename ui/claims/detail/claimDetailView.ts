@@ -1,8 +1,11 @@
-// What the claim page shows for a claim: its derived flags, the banners in their order and the
-// action buttons. A pure function of the claim, so each status and outcome is tested as a table.
+// What the claim page shows for a claim: its derived flags, the banners in their order, the action
+// buttons and how its dates read. Pure functions of the claim, so each status and outcome is tested
+// as a table.
+import { format, isValid, parseISO } from 'date-fns';
 import { isQuebec } from '../../foundation/display/healthCard';
 import type { Claim, ClaimLine } from '../records';
 import {
+  dateLocaleFor,
   isCorrectableStatus,
   isHourlyClaim,
   isPartlyPaidWithRefusals,
@@ -256,4 +259,13 @@ export function lineOutcomeColor(outcomes: readonly LineOutcome[]): 'red' | 'tea
   if (outcomes.includes('refused') || outcomes.includes('clawedBack')) return 'red';
   if (outcomes.includes('shadowBilled') || outcomes.includes('feeCorrected')) return 'teal';
   return 'amber';
+}
+
+/** A date alone, or with " · " and the 24-hour time when the value carries one. */
+export function formatDetailDate(value: string | null | undefined, locale: string): string {
+  if (!value) return '—';
+  const parsed = parseISO(value);
+  if (!isValid(parsed)) return '—';
+  const date = format(parsed, 'PP', { locale: dateLocaleFor(locale) });
+  return value.length > 10 ? `${date} · ${format(parsed, 'HH:mm')}` : date;
 }

@@ -1,8 +1,8 @@
 // The one form in which a claim is typed, saved as a draft and submitted. It applies the fee
 // rules while the user types and blocks submission until the claim can be accepted.
-import { Box, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { digitsOnly, isOntario, isQuebec } from '../../foundation/display/healthCard';
+import { digitsOnly } from '../../foundation/display/healthCard';
 import { useSingleFlight } from '../../foundation/hooks/useSingleFlight';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
@@ -14,52 +14,31 @@ import {
   useUpdatePatientMutation,
   type Patient,
 } from '../../patients';
-import { ClaimPatientAutocomplete } from '../fields/ClaimPatientAutocomplete';
-import {
-  Alert,
-  Button,
-  CheckboxField,
-  ModalBody,
-  ModalFooter,
-  RadioCard,
-  RadioGroup,
-  Select,
-  TextArea,
-  TextInput,
-  DatePickerField,
-  colors,
-  showSnackbar,
-  typography,
-  type SelectOption,
-  ConfirmModal,
-} from '../../kit';
+import { Alert, Button, ModalBody, ModalFooter, showSnackbar, typography } from '../../kit';
 import { useDesignationCheck } from '../designation/useDesignationCheck';
-import { ClaimCodeAutocomplete } from '../fields/ClaimCodeAutocomplete';
-import { HealthCardField } from '../fields/HealthCardField';
-import { ReferringProviderSearch } from '../fields/ReferringProviderSearch';
 import {
   useBillingProfilesQuery,
   useCreateClaimMutation,
   useSubmitClaimMutation,
   useUpdateClaimMutation,
 } from '../queries';
-import { billingProvinces, ClaimErrorCode, type Claim, type ServiceCode } from '../records';
+import { ClaimErrorCode, type Claim, type ServiceCode } from '../records';
 import {
-  centsToAmountText,
   errorCodeOf,
   errorMessageOf,
   formatCad,
-  formatMediumDate,
   needsReferral,
   normalizeGroupNumber,
 } from '../rules';
+import { BillingCodesSection } from './BillingCodesSection';
+import { cardProvinceOf } from './cardProvince';
+import { DiagnosisSection } from './DiagnosisSection';
 import {
   applyLineChange,
   buildCreateBody,
   buildUpdateBody,
   canSave,
   canSubmit,
-  endOfLocalDay,
   hasDateAfter,
   localDayOf,
   chartCardDiffers,
@@ -67,13 +46,17 @@ import {
   computeLineAmounts,
   initialEditorState,
   isHourlyClaim,
-  nextRowKey,
+  moveItem,
   referralCodesMissing,
   type ClaimLineChange,
   type ClaimLineDraft,
   type EditorState,
 } from './editorModel';
-import { DiagnosisRow, LineRow } from './LineRows';
+import { HourlyConfirmDialog } from './HourlyConfirmDialog';
+import { NotesSection } from './NotesSection';
+import { PatientSection } from './PatientSection';
+import { PayeeSection } from './PayeeSection';
+import { ReferralSection } from './ReferralSection';
 
 export type ClaimEditorProps = {
   initialClaim: Claim;
@@ -85,55 +68,6 @@ export type ClaimEditorProps = {
   actionsDisabled?: boolean;
   onDirtyChange?: (dirty: boolean) => void;
   lineChange?: ClaimLineChange | null;
-};
-
-const PROVINCE_ABBREVIATIONS: Record<string, string> = {
-  alberta: 'AB',
-  britishColumbia: 'BC',
-  manitoba: 'MB',
-  newBrunswick: 'NB',
-  newfoundlandAndLabrador: 'NL',
-  northwestTerritories: 'NT',
-  novaScotia: 'NS',
-  nunavut: 'NU',
-  ontario: 'ON',
-  princeEdwardIsland: 'PE',
-  quebec: 'QC',
-  saskatchewan: 'SK',
-  yukon: 'YT',
-};
-
-const PROVINCE_OF_ABBREVIATION = Object.fromEntries(
-  Object.entries(PROVINCE_ABBREVIATIONS).map(([slug, abbreviation]) => [abbreviation, slug]),
-);
-
-/** A patient record's card province as a claim's slug; none is Ontario. */
-export function cardProvinceOf(province: string | null | undefined): string {
-  const text = (province ?? '').trim();
-  if (text === '') return 'ontario';
-  return (
-    PROVINCE_OF_ABBREVIATION[text.toUpperCase()] ??
-    (text in PROVINCE_ABBREVIATIONS ? text : text.toLowerCase())
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box component="section" aria-label={title} sx={{ mt: 2 }}>
-      <Typography component="h3" sx={{ ...typography.label.md, mb: 1 }}>
-        {title}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
-
-const moveItem = <T,>(list: readonly T[], index: number, by: -1 | 1): T[] => {
-  const target = index + by;
-  if (target < 0 || target >= list.length) return [...list];
-  const next = [...list];
-  [next[index], next[target]] = [next[target]!, next[index]!];
-  return next;
 };
 
 export function ClaimEditor({
@@ -148,11 +82,8 @@ export function ClaimEditor({
   lineChange,
 }: ClaimEditorProps) {
   const t = useTranslations('claims.editor');
-  const tProvinces = useTranslations('claims.settings.provinces');
   const locale = useAppLocale();
   const router = useAppRouter();
-  const theme = useTheme();
-  const isMobile = useMediaQuery(theme.breakpoints.down('md'));
   const [state, setState] = useState<EditorState>(() => initialEditorState(initialClaim));
   // What the stored claim holds: cleared texts are sent as null against it.
   const storedRef = useRef<EditorState | null>(
@@ -162,9 +93,6 @@ export function ClaimEditor({
   const [designationError, setDesignationError] = useState<string | null>(null);
   const [hourlyConfirmOpen, setHourlyConfirmOpen] = useState(false);
   const [updateChart, setUpdateChart] = useState(true);
-  const [newDiagnosis, setNewDiagnosis] = useState('');
-  const [newCode, setNewCode] = useState('');
-  const [newFee, setNewFee] = useState('');
 
   const profiles = useBillingProfilesQuery();
   const profilesReady = profiles.data !== undefined && !profiles.isError;
@@ -236,6 +164,9 @@ export function ClaimEditor({
   }, []);
   const moveLine = useCallback((index: number, by: -1 | 1) => {
     setState((current) => ({ ...current, lines: moveItem(current.lines, index, by) }));
+  }, []);
+  const addLine = useCallback((line: ClaimLineDraft) => {
+    setState((current) => ({ ...current, lines: [...current.lines, line] }));
   }, []);
   const removeLine = useCallback((index: number) => {
     setState((current) => ({ ...current, lines: current.lines.filter((_l, at) => at !== index) }));
@@ -403,466 +334,8 @@ export function ClaimEditor({
 
   // ---------------------------------------------------------------- view
 
-  const provinceOptions: SelectOption[] = useMemo(
-    () =>
-      billingProvinces.map((slug) => ({
-        value: slug,
-        label: tProvinces(slug),
-        triggerLabel: PROVINCE_ABBREVIATIONS[slug] ?? slug,
-      })),
-    [tProvinces],
-  );
-  const tiedToEncounterPatient = !!initialClaim.encounterId && !!initialClaim.patientId;
-  const outOfProvince = !isOntario(state.healthCardProvince) && !isQuebec(state.healthCardProvince);
-  const referringNumberTyped = state.referringProviderNumber.trim();
-  const referringNumberInvalid =
-    referringNumberTyped !== '' && !/^\d{6}$/.test(referringNumberTyped);
-
-  const addTypedCode = () => {
-    const code = newCode.trim().toUpperCase();
-    if (!code) return;
-    setState((current) => ({
-      ...current,
-      lines: [
-        ...current.lines,
-        {
-          key: nextRowKey(),
-          code,
-          description: '',
-          fee: newFee.trim() || '0.00',
-          numberOfServices: 1,
-          serviceDate: '',
-          isVirtualEligible: false,
-          isOutOfBasket: false,
-        },
-      ],
-    }));
-    setNewCode('');
-    setNewFee('');
-  };
-
-  // The sections other than the lines are kept as the same elements while their own values stay,
-  // so a key typed into one fee re-renders that line and the total alone.
-  const todayLimit = useMemo(() => endOfLocalDay(today), [today]);
-  const missingReferralKey = missingReferral.join(',');
-  const patientSection = useMemo(
-    () => (
-      <Section title={t('sections.patient')}>
-        {hourly ? (
-          <Alert
-            severity="information"
-            title={t('hourly.title')}
-            description={t('hourly.description')}
-          />
-        ) : (
-          <Stack spacing={1.5}>
-            {tiedToEncounterPatient ? (
-              <TextInput
-                label={t('fields.patientName')}
-                value={state.patientName}
-                size="sm"
-                fullWidth
-                onChange={(value) => set({ patientName: value })}
-              />
-            ) : (
-              <ClaimPatientAutocomplete
-                label={t('fields.patientName')}
-                placeholder={t('fields.patientNamePlaceholder')}
-                value={state.patientName}
-                selectedId={state.patientId}
-                // Typing a name detaches the claim from the patient chosen before.
-                onChange={(value) => set({ patientName: value, patientId: null })}
-                onSelect={choosePatient}
-              />
-            )}
-            <HealthCardField
-              province={state.healthCardProvince}
-              provinceOptions={provinceOptions}
-              value={state.healthCardNumber}
-              versionCode={state.healthCardVersionCode}
-              patientId={state.patientId}
-              isMobile={isMobile}
-              onProvinceChange={(slug) => {
-                const province = slug || 'ontario';
-                set(
-                  isOntario(province)
-                    ? { healthCardProvince: province }
-                    : { healthCardProvince: province, healthCardVersionCode: '' },
-                );
-              }}
-              onChange={(value) => set({ healthCardNumber: value })}
-              onVersionChange={(value) => set({ healthCardVersionCode: value })}
-            />
-            {chartOffer && chartPatient ? (
-              <CheckboxField
-                label={t('chartCard.label', {
-                  name: `${chartPatient.firstName} ${chartPatient.lastName}`.trim(),
-                })}
-                description={t('chartCard.sublabel', {
-                  card: chartPatient.healthCardNumber
-                    ? [chartPatient.healthCardNumber, chartPatient.healthCardVersionCode]
-                        .filter(Boolean)
-                        .join(' ')
-                    : t('chartCard.none'),
-                })}
-                checked={updateChart}
-                onChange={setUpdateChart}
-              />
-            ) : null}
-            {isQuebec(state.healthCardProvince) ? (
-              <Alert
-                severity="warning"
-                title={t('outOfProvince.quebec.title')}
-                description={t('outOfProvince.quebec.description')}
-              />
-            ) : null}
-            {outOfProvince ? (
-              <>
-                <Alert
-                  severity="information"
-                  title={t('outOfProvince.title')}
-                  description={t('outOfProvince.description')}
-                />
-                <Stack direction={{ xs: 'column', md: 'row' }} spacing={1}>
-                  <TextInput
-                    size="sm"
-                    fullWidth
-                    label={t('outOfProvince.firstName')}
-                    value={state.patientFirstName}
-                    onChange={(value) => set({ patientFirstName: value })}
-                  />
-                  <TextInput
-                    size="sm"
-                    fullWidth
-                    label={t('outOfProvince.lastName')}
-                    value={state.patientLastName}
-                    onChange={(value) => set({ patientLastName: value })}
-                  />
-                  <Select
-                    size="sm"
-                    label={t('outOfProvince.sex.label')}
-                    placeholder={t('outOfProvince.sex.placeholder')}
-                    value={state.patientSex}
-                    options={[
-                      { value: 'male', label: t('outOfProvince.sex.male') },
-                      { value: 'female', label: t('outOfProvince.sex.female') },
-                    ]}
-                    onChange={(value) =>
-                      set({ patientSex: value === 'male' || value === 'female' ? value : '' })
-                    }
-                  />
-                </Stack>
-              </>
-            ) : null}
-          </Stack>
-        )}
-        <Box sx={{ mt: 1.5 }}>
-          <DatePickerField
-            size="xs"
-            label={hourly ? t('fields.dateWorked') : t('fields.serviceDate')}
-            value={state.serviceDate || null}
-            onChange={(value) => set({ serviceDate: value ?? '' })}
-            maxValue={todayLimit}
-            calendarSize="sm"
-          />
-        </Box>
-      </Section>
-    ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the section shows
-    [
-      hourly,
-      state.patientName,
-      state.healthCardNumber,
-      state.healthCardVersionCode,
-      state.healthCardProvince,
-      state.patientId,
-      state.patientFirstName,
-      state.patientLastName,
-      state.patientSex,
-      state.serviceDate,
-      chartOffer,
-      chartPatient,
-      updateChart,
-      isMobile,
-      provinceOptions,
-      tiedToEncounterPatient,
-      outOfProvince,
-      choosePatient,
-      t,
-    ],
-  );
-  const payeeSection = useMemo(
-    () => (
-      <>
-        {profiles.isError ? (
-          <Alert
-            severity="warning"
-            description={t('payee.profileError')}
-            primaryAction={{
-              label: t('payee.retryCtaText'),
-              onClick: () => void profiles.refetch(),
-            }}
-          />
-        ) : null}
-
-        {profilesReady ? (
-          <Section title={t('payee.label')}>
-            {profileGroup ? (
-              <RadioGroup
-                value={state.billSolo ? 'solo' : 'group'}
-                onChange={(value) => set({ billSolo: value === 'solo' })}
-                disabled={busy}
-                aria-label={t('payee.label')}
-              >
-                <Stack direction={{ xs: 'column', md: 'row' }} spacing={1}>
-                  <RadioCard
-                    value="group"
-                    label={t('payee.group', { group: profileGroup })}
-                    description={t('payee.groupHint', { group: profileGroup })}
-                  />
-                  <RadioCard
-                    value="solo"
-                    label={t('payee.solo')}
-                    description={t('payee.soloHint')}
-                  />
-                </Stack>
-              </RadioGroup>
-            ) : (
-              <Typography sx={typography.paragraph.sm}>{t('payee.noGroupHint')}</Typography>
-            )}
-          </Section>
-        ) : null}
-      </>
-    ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the section shows
-    [profiles.isError, profilesReady, profileGroup, state.billSolo, busy, t],
-  );
-  const diagnosisSection = useMemo(
-    () => (
-      <Section title={t('sections.diagnosticCodes')}>
-        {state.diagnoses.length === 0 ? (
-          <Typography sx={{ ...typography.paragraph.sm, color: colors.text.soft400 }}>
-            {t('emptyDiagnosticCodes')}
-          </Typography>
-        ) : (
-          state.diagnoses.map((diagnosis, index) => (
-            <DiagnosisRow
-              key={diagnosis.key}
-              diagnosis={diagnosis}
-              index={index}
-              count={state.diagnoses.length}
-              disabled={busy}
-              onReplace={replaceDiagnosis}
-              onMove={moveDiagnosis}
-              onRemove={removeDiagnosis}
-            />
-          ))
-        )}
-        <Stack direction="row" spacing={1} alignItems="flex-start" sx={{ mt: 1 }}>
-          <ClaimCodeAutocomplete
-            type="diagnostic"
-            value={newDiagnosis}
-            placeholder={t('fields.diagnosticSearchPlaceholder')}
-            ariaLabel={t('newDiagnosticCodeAriaLabel')}
-            onChange={setNewDiagnosis}
-            onSelect={(row) => {
-              set({
-                diagnoses: [
-                  ...state.diagnoses,
-                  { key: nextRowKey(), code: row.code, description: row.description ?? '' },
-                ],
-              });
-              setNewDiagnosis('');
-            }}
-          />
-          <Button
-            size="sm"
-            variant="neutral"
-            appearance="stroke"
-            disabled={newDiagnosis.trim() === ''}
-            onClick={() => {
-              set({
-                diagnoses: [
-                  ...state.diagnoses,
-                  {
-                    key: nextRowKey(),
-                    code: newDiagnosis.trim().toUpperCase(),
-                    description: '',
-                  },
-                ],
-              });
-              setNewDiagnosis('');
-            }}
-          >
-            {t('addCtaText')}
-          </Button>
-        </Stack>
-      </Section>
-    ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the section shows
-    [state.diagnoses, newDiagnosis, busy, t],
-  );
-  const addLineRow = useMemo(
-    () => (
-      <Stack direction="row" spacing={1} alignItems="flex-start" sx={{ mt: 1 }}>
-        <ClaimCodeAutocomplete
-          type="billing"
-          value={newCode}
-          placeholder={t('fields.billingSearchPlaceholder')}
-          ariaLabel={t('newBillingCodeAriaLabel')}
-          onChange={setNewCode}
-          onSelect={(row) => {
-            setState((current) => ({
-              ...current,
-              lines: [
-                ...current.lines,
-                {
-                  key: nextRowKey(),
-                  code: row.code,
-                  description: row.description ?? '',
-                  fee: typeof row.feeCents === 'number' ? centsToAmountText(row.feeCents) : '0.00',
-                  numberOfServices: 1,
-                  serviceDate: '',
-                  isVirtualEligible: row.isVirtualEligible === true,
-                  isOutOfBasket: row.isOutOfBasket === true,
-                },
-              ],
-            }));
-            setNewCode('');
-            setNewFee('');
-          }}
-        />
-        <TextInput
-          size="sm"
-          prefix="$"
-          inputMode="decimal"
-          placeholder={t('fields.feePlaceholder')}
-          ariaLabel={t('newFeeAriaLabel')}
-          value={newFee}
-          width={110}
-          onChange={setNewFee}
-        />
-        <Button
-          size="sm"
-          variant="neutral"
-          appearance="stroke"
-          disabled={newCode.trim() === ''}
-          onClick={addTypedCode}
-        >
-          {t('addCtaText')}
-        </Button>
-      </Stack>
-    ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the row shows
-    [newCode, newFee, t],
-  );
-  const referralSection = useMemo(
-    () => (
-      <>
-        {needsReferralSection ? (
-          <Section title={t('sections.referringProvider')}>
-            {missingReferral.length > 0 ? (
-              <Typography sx={{ ...typography.paragraph.sm, mb: 1 }}>
-                {t('referringProvider.required', {
-                  codes: missingReferral.join(', '),
-                  count: missingReferral.length,
-                })}
-              </Typography>
-            ) : null}
-            <Stack direction={{ xs: 'column', md: 'row' }} spacing={1}>
-              <ReferringProviderSearch
-                label={t('referringProvider.name')}
-                value={state.referringProviderName}
-                onChange={(value) => set({ referringProviderName: value })}
-                onSelect={(row) =>
-                  set({
-                    referringProviderName: `${row.firstName} ${row.lastName}`,
-                    referringProviderNumber: row.billingNumber,
-                  })
-                }
-              />
-              <ReferringProviderSearch
-                label={t('referringProvider.number')}
-                inputMode="numeric"
-                value={state.referringProviderNumber}
-                error={referringNumberInvalid}
-                {...(referringNumberInvalid ? { hint: t('referringProvider.numberInvalid') } : {})}
-                onChange={(value) =>
-                  set({ referringProviderNumber: digitsOnly(value).slice(0, 6) })
-                }
-                onSelect={(row) =>
-                  set({
-                    referringProviderName: `${row.firstName} ${row.lastName}`,
-                    referringProviderNumber: row.billingNumber,
-                  })
-                }
-              />
-            </Stack>
-          </Section>
-        ) : null}
-      </>
-    ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the section shows
-    [
-      needsReferralSection,
-      missingReferralKey,
-      state.referringProviderName,
-      state.referringProviderNumber,
-      referringNumberInvalid,
-      t,
-    ],
-  );
-  const notesSection = useMemo(
-    () => (
-      <Section title={t('sections.notes')}>
-        <TextArea
-          ariaLabel={t('sections.notes')}
-          minRows={2}
-          fullWidth
-          placeholder={t('fields.notesPlaceholder')}
-          value={state.notes}
-          onChange={(value) => set({ notes: value })}
-        />
-      </Section>
-    ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the section shows
-    [state.notes, t],
-  );
-  const hourlyConfirm = (
-    <ConfirmModal
-      open={hourlyConfirmOpen}
-      variant="warning"
-      closeButton={false}
-      title={t('hourlyConfirm.title')}
-      description={t('hourlyConfirm.description')}
-      onClose={() => setHourlyConfirmOpen(false)}
-      cancelLabel={t('hourlyConfirm.backCtaText')}
-      confirmLabel={t('hourlyConfirm.confirmCtaText')}
-      confirmVariant="primary"
-      confirmDisabled={!state.serviceDate || !profilesReady || hasDateAfter(state, today)}
-      onConfirm={() => {
-        setHourlyConfirmOpen(false);
-        void submitNow();
-      }}
-    >
-      <Typography sx={typography.label.sm}>{t('hourlyConfirm.dateLabel')}</Typography>
-      <Typography sx={typography.paragraph.sm}>
-        {state.serviceDate ? formatMediumDate(state.serviceDate, locale) : '—'}
-      </Typography>
-      <Typography sx={typography.label.sm}>{t('hourlyConfirm.codesLabel')}</Typography>
-      {state.lines.map((line) => (
-        <Typography key={line.key} sx={typography.paragraph.sm}>
-          {line.code} × {line.numberOfServices}
-          {line.serviceDate && line.serviceDate !== state.serviceDate
-            ? ` · ${formatMediumDate(line.serviceDate, locale)}`
-            : ''}
-        </Typography>
-      ))}
-      <Typography sx={typography.label.sm}>{t('hourlyConfirm.totalLabel')}</Typography>
-      <Typography sx={typography.paragraph.sm}>{formatCad(total, locale)}</Typography>
-    </ConfirmModal>
-  );
-
+  // The sections other than the lines are memoised on their own values, so a key typed into one
+  // fee re-renders that line and the total alone.
   return (
     <>
       <ModalBody>
@@ -892,45 +365,67 @@ export function ClaimEditor({
             />
           ) : null}
 
-          {patientSection}
+          <PatientSection
+            hourly={hourly}
+            tiedToEncounterPatient={!!initialClaim.encounterId && !!initialClaim.patientId}
+            patientName={state.patientName}
+            patientId={state.patientId}
+            healthCardNumber={state.healthCardNumber}
+            healthCardVersionCode={state.healthCardVersionCode}
+            healthCardProvince={state.healthCardProvince}
+            patientFirstName={state.patientFirstName}
+            patientLastName={state.patientLastName}
+            patientSex={state.patientSex}
+            serviceDate={state.serviceDate}
+            chartPatient={chartOffer ? chartPatient : null}
+            updateChart={updateChart}
+            onUpdateChartChange={setUpdateChart}
+            onChoosePatient={choosePatient}
+            onChange={set}
+          />
 
-          {payeeSection}
+          <PayeeSection
+            profileError={profiles.isError}
+            onRetryProfile={profiles.refetch}
+            profilesReady={profilesReady}
+            profileGroup={profileGroup}
+            billSolo={state.billSolo}
+            disabled={busy}
+            onChange={set}
+          />
 
-          {diagnosisSection}
+          <DiagnosisSection
+            diagnoses={state.diagnoses}
+            disabled={busy}
+            onChange={set}
+            onReplace={replaceDiagnosis}
+            onMove={moveDiagnosis}
+            onRemove={removeDiagnosis}
+          />
 
-          <Section title={t('sections.billingCodes')}>
-            {state.lines.length === 0 ? (
-              <Typography sx={{ ...typography.paragraph.sm, color: colors.text.soft400 }}>
-                {t('emptyBillingCodes')}
-              </Typography>
-            ) : (
-              state.lines.map((line, index) => {
-                const amount = amounts[index] ?? null;
-                return (
-                  <LineRow
-                    key={line.key}
-                    line={line}
-                    index={index}
-                    count={state.lines.length}
-                    amountCents={amount?.cents ?? null}
-                    amountKind={amount?.kind ?? null}
-                    amountBase={amount?.baseCode ?? null}
-                    claimServiceDate={state.serviceDate}
-                    disabled={busy}
-                    locale={locale}
-                    onUpdate={updateLine}
-                    onMove={moveLine}
-                    onRemove={removeLine}
-                  />
-                );
-              })
-            )}
-            {addLineRow}
-          </Section>
+          <BillingCodesSection
+            lines={state.lines}
+            amounts={amounts}
+            claimServiceDate={state.serviceDate}
+            disabled={busy}
+            locale={locale}
+            onUpdate={updateLine}
+            onMove={moveLine}
+            onRemove={removeLine}
+            onAdd={addLine}
+          />
 
-          {referralSection}
+          {needsReferralSection ? (
+            <ReferralSection
+              missingCodes={missingReferral.join(', ')}
+              missingCount={missingReferral.length}
+              referringProviderName={state.referringProviderName}
+              referringProviderNumber={state.referringProviderNumber}
+              onChange={set}
+            />
+          ) : null}
 
-          {notesSection}
+          <NotesSection notes={state.notes} onChange={set} />
         </Box>
       </ModalBody>
       <ModalFooter
@@ -980,7 +475,19 @@ export function ClaimEditor({
           </>
         )}
       </ModalFooter>
-      {hourlyConfirmOpen ? hourlyConfirm : null}
+      {hourlyConfirmOpen ? (
+        <HourlyConfirmDialog
+          serviceDate={state.serviceDate}
+          lines={state.lines}
+          totalCents={total}
+          confirmDisabled={!state.serviceDate || !profilesReady || hasDateAfter(state, today)}
+          onClose={() => setHourlyConfirmOpen(false)}
+          onConfirm={() => {
+            setHourlyConfirmOpen(false);
+            void submitNow();
+          }}
+        />
+      ) : null}
     </>
   );
 }

@@ -341,6 +341,15 @@ export function canSave(busy: boolean, profilesReady: boolean, state: EditorStat
 
 export { isHourlyClaim };
 
+/** The list with the item at index swapped with its neighbour; at either end, unchanged. */
+export const moveItem = <T>(list: readonly T[], index: number, by: -1 | 1): T[] => {
+  const target = index + by;
+  if (target < 0 || target >= list.length) return [...list];
+  const next = [...list];
+  [next[index], next[target]] = [next[target]!, next[index]!];
+  return next;
+};
+
 /** Removes the named codes, then appends the given lines whose code is not there yet. */
 export function applyLineChange(
   lines: readonly ClaimLineDraft[],

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/hookHarness';
-import { CorrectionsApplyModal } from './RemittanceReviewPage';
+import { CorrectionsApplyModal } from './CorrectionsApplyModal';
 import type { CorrectionApplyResult, CorrectionEntry } from './reviewModel';
 
 const entry = (id: string, readable?: string): CorrectionEntry => ({

@@ -2,52 +2,26 @@
 // pass. Each group starts from its suggested action; applying sends all decisions at once. Ready
 // fixes of refused claims go separately, in one bulk request from their own box.
 import { Box, Stack, Typography } from '@mui/material';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FullPageLoader } from '../../encounter/frame/FullPageLoader';
-import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
 import { PageLayout } from '../../foundation/frame/PageLayout';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { useAppRouter } from '../../foundation/router';
-import {
-  Alert,
-  Badge,
-  Button,
-  Checkbox,
-  ModalBody,
-  ModalFooter,
-  PageHeaderV2,
-  StatusModal,
-  SegmentedControl,
-  SegmentedControlItem,
-  LinkButton,
-  Select,
-  TextArea,
-  showSnackbar,
-  typography,
-} from '../../kit';
-import type { CorrectionChanges } from '../corrections/correctionRecords';
-import { CorrectionChangeList, useCorrectionChangeText } from '../corrections/CorrectionChangeList';
-import { formatCad, formatMediumDate, formatMonthLabel, inquiryWindowEnd } from '../rules';
+import { Alert, Badge, Button, PageHeaderV2, showSnackbar, typography } from '../../kit';
+import { formatCad, formatMonthLabel, inquiryWindowEnd } from '../rules';
 import { useDocumentTitle } from '../section/ClaimsSection';
+import { CorrectionsApplyModal } from './CorrectionsApplyModal';
+import { ReadyFixesCard } from './ReadyFixesCard';
+import { useRemittanceQuery, useRemittanceReviewQuery } from './remittanceQueries';
+import { reviewGroupKey, type RemittanceReview } from './remittancesModel';
+import { ReviewGroupCard } from './ReviewGroupCard';
 import {
-  remittanceQueryKeys,
-  useRemittanceQuery,
-  useRemittanceReviewQuery,
-} from './remittanceQueries';
-import { reviewGroupKey, type RemittanceReview, type ReviewGroup } from './remittancesModel';
-import {
-  REVIEW_REMARKS_MAX,
   applyFailureKind,
   capRemarks,
   correctionEntries,
-  correctionResultCounts,
-  correctionStateKey,
-  isCorrectionApplicable,
   nextIdempotencyKey,
-  reviewLineKey,
+  requestStatusOf,
   reviewSubmission,
   reviewTotals,
   seedCorrections,
@@ -56,19 +30,13 @@ import {
   type CorrectionEntry,
   type InquiryType,
   type ReviewDecisionAction,
-  type ReviewLineWithCorrection,
 } from './reviewModel';
+import { useApplyCorrections, useApplyReview } from './reviewMutations';
+import { ReviewNote } from './ReviewNote';
+import { ReviewStateCard } from './ReviewStateCard';
+import { ReviewSummaryCard } from './ReviewSummaryCard';
 
 const REMITTANCES = '/claims/remittances';
-const LINES_SHOWN = 4;
-const card = { border: 1, borderColor: 'divider', borderRadius: 3, p: 2.5 } as const;
-
-type ApplyAnswer = { id: string; acceptedCount: number; inquiryClaimCount: number };
-
-function statusOf(error: unknown): number | null {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : null;
-}
 
 export function RemittanceReviewPage() {
   const t = useTranslations('claims.remittances.review');
@@ -87,7 +55,7 @@ function ReviewForRemittance({ id }: { id: string }) {
   const remittance = useRemittanceQuery(id);
   const review = useRemittanceReviewQuery(id);
   const detailPath = `${REMITTANCES}/${encodeURIComponent(id)}`;
-  const reviewStatus = statusOf(review.error);
+  const reviewStatus = requestStatusOf(review.error);
   const queueGone = review.isError && (reviewStatus === 403 || reviewStatus === 404);
 
   useEffect(() => {
@@ -112,13 +80,7 @@ function ReviewForRemittance({ id }: { id: string }) {
   if (failed) {
     return (
       <PageLayout pageHeaderComponent={header()}>
-        <Box sx={{ ...card, m: 4, textAlign: 'center' }}>
-          <Typography component="h2" sx={typography.title.h6}>
-            {t('error.title')}
-          </Typography>
-          <Typography sx={{ ...typography.paragraph.sm, mb: 2 }}>
-            {t('error.description')}
-          </Typography>
+        <ReviewStateCard title={t('error.title')} description={t('error.description')}>
           <Stack direction="row" spacing={1} justifyContent="center">
             <Button
               appearance="stroke"
@@ -137,7 +99,7 @@ function ReviewForRemittance({ id }: { id: string }) {
               {t('error.backCta')}
             </Button>
           </Stack>
-        </Box>
+        </ReviewStateCard>
       </PageLayout>
     );
   }
@@ -153,61 +115,6 @@ function ReviewForRemittance({ id }: { id: string }) {
       push={router.push}
     />
   );
-}
-
-function useApplyReview(id: string) {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationKey: ['applyRemittanceReview'],
-    meta: disableGlobalErrorHandling,
-    mutationFn: (body: ReturnType<typeof reviewSubmission>) =>
-      apiRequest<ApiEnvelope<ApplyAnswer>>({
-        url: apiEndpoints.v1.claims.remittances.review(id),
-        method: 'POST',
-        data: body,
-      }),
-    onSuccess: async () => {
-      for (const queryKey of [
-        remittanceQueryKeys.remittance(id),
-        remittanceQueryKeys.review(id),
-        ['getRemittanceClaims', id],
-        remittanceQueryKeys.paginated(),
-        ['getClaimsPaginated'],
-        ['getClaimById'],
-        ['getOpenReviewCount'],
-        remittanceQueryKeys.stats(),
-      ]) {
-        await queryClient.invalidateQueries({ queryKey });
-      }
-    },
-  });
-}
-
-function useApplyCorrections(id: string) {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationKey: ['applyRemittanceCorrections'],
-    meta: disableGlobalErrorHandling,
-    mutationFn: (correctionIds: string[]) =>
-      apiRequest<ApiEnvelope<{ results: CorrectionApplyResult[] }>>({
-        url: apiEndpoints.v1.claims.remittances.applyCorrections(id),
-        method: 'POST',
-        data: { correctionIds },
-      }),
-    onSuccess: async () => {
-      for (const queryKey of [
-        remittanceQueryKeys.remittance(id),
-        remittanceQueryKeys.review(id),
-        ['getRemittanceClaims', id],
-        remittanceQueryKeys.paginated(),
-        ['getClaimsPaginated'],
-        ['getClaimStats'],
-        ['getOpenReviewCount'],
-      ]) {
-        await queryClient.invalidateQueries({ queryKey });
-      }
-    },
-  });
 }
 
 function ReviewBody({
@@ -379,17 +286,11 @@ function ReviewBody({
   if (queue.groups.length === 0) {
     return (
       <PageLayout pageHeaderComponent={header()}>
-        <Box sx={{ ...card, m: 4, textAlign: 'center' }}>
-          <Typography component="h2" sx={typography.title.h6}>
-            {t('empty.title')}
-          </Typography>
-          <Typography sx={{ ...typography.paragraph.sm, mb: 2 }}>
-            {t('empty.description')}
-          </Typography>
+        <ReviewStateCard title={t('empty.title')} description={t('empty.description')}>
           <Button appearance="stroke" onClick={() => void push(detailPath)}>
             {t('empty.cta')}
           </Button>
-        </Box>
+        </ReviewStateCard>
       </PageLayout>
     );
   }
@@ -430,67 +331,20 @@ function ReviewBody({
           })}
         </Stack>
         <Stack spacing={2} sx={{ position: { lg: 'sticky' }, top: { lg: 16 } }}>
-          <Box component="section" aria-labelledby="review-what-title" sx={card}>
-            <Typography id="review-what-title" component="h2" sx={typography.title.h6}>
-              {t('whatHappens.title')}
-            </Typography>
-            <Box component="ol" sx={{ pl: 2.5, my: 1.5 }}>
-              {(
-                [
-                  ['inquiries', { count: totals.inquiryClaimCount }],
-                  ['accepted', { count: totals.acceptedCount }],
-                  ['corrections', {}],
-                ] as const
-              ).map(([step, values]) => (
-                <Box component="li" key={step} sx={{ mb: 1 }}>
-                  <Typography sx={typography.label.sm}>
-                    {t(`whatHappens.${step}.title`, values)}
-                  </Typography>
-                  <Typography sx={typography.paragraph.xs}>
-                    {t(`whatHappens.${step}.description`)}
-                  </Typography>
-                </Box>
-              ))}
-            </Box>
-            <Stack spacing={0.5} sx={{ borderTop: 1, borderColor: 'divider', pt: 1.5, mb: 1.5 }}>
-              <Stack direction="row" justifyContent="space-between">
-                <Typography sx={typography.paragraph.sm}>{t('totals.askOhip')}</Typography>
-                <Typography sx={typography.label.sm}>
-                  {formatCad(totals.inquiryCents, locale)}
-                </Typography>
-              </Stack>
-              <Stack direction="row" justifyContent="space-between">
-                <Typography sx={typography.paragraph.sm}>{t('totals.accept')}</Typography>
-                <Typography sx={typography.label.sm}>
-                  {formatCad(totals.acceptedCents, locale)}
-                </Typography>
-              </Stack>
-            </Stack>
-            <Button fullWidth loading={apply.isPending} disabled={count === 0} onClick={run}>
-              {t('applyCta', { count })}
-            </Button>
-          </Box>
+          <ReviewSummaryCard
+            totals={totals}
+            count={count}
+            applying={apply.isPending}
+            onApply={run}
+          />
           {fixes.readyCount > 0 ? (
-            <Box component="section" aria-labelledby="review-fixes-title" sx={card}>
-              <Typography id="review-fixes-title" component="h2" sx={typography.title.h6}>
-                {t('corrections.sidebar.title')}
-              </Typography>
-              <Typography sx={{ ...typography.paragraph.sm, my: 1.5 }}>
-                {t('corrections.sidebar.description', {
-                  selected: fixes.entries.length,
-                  ready: fixes.readyCount,
-                })}
-              </Typography>
-              <Button
-                fullWidth
-                appearance="stroke"
-                loading={fixesInFlight}
-                disabled={fixes.entries.length === 0 || apply.isPending}
-                onClick={() => setFixesOpen(true)}
-              >
-                {t('corrections.applyCta', { count: fixes.entries.length })}
-              </Button>
-            </Box>
+            <ReadyFixesCard
+              selectedCount={fixes.entries.length}
+              readyCount={fixes.readyCount}
+              applyingFixes={fixesInFlight}
+              applyingReview={apply.isPending}
+              onOpen={() => setFixesOpen(true)}
+            />
           ) : null}
           <Alert
             severity="information"
@@ -518,371 +372,3 @@ function ReviewBody({
     </PageLayout>
   );
 }
-
-const RESULT_COLOURS = { submitted: 'teal', draft: 'amber', failed: 'red' } as const;
-
-export function CorrectionsApplyModal({
-  open,
-  entries,
-  results,
-  isApplying,
-  onConfirm,
-  onClose,
-}: {
-  open: boolean;
-  entries: readonly CorrectionEntry[];
-  results: readonly CorrectionApplyResult[] | null;
-  isApplying: boolean;
-  onConfirm: () => void;
-  onClose: () => void;
-}) {
-  const t = useTranslations('claims.remittances.review.corrections.modal');
-  const byId = new Map((results ?? []).map((result) => [result.correctionId, result]));
-  const counts = results ? correctionResultCounts(results) : null;
-  const title = counts ? t('resultsTitle', counts) : t('title', { count: entries.length });
-  return (
-    <StatusModal
-      open={open}
-      width={560}
-      status={counts ? (counts.failed > 0 ? 'warning' : 'success') : 'warning'}
-      title={title}
-      {...(counts ? {} : { description: t('description') })}
-      onClose={isApplying ? () => {} : onClose}
-      disableEscapeKeyDown={isApplying}
-      disableBackdropClick={isApplying}
-    >
-      <ModalBody>
-        <Stack
-          component="ul"
-          spacing={1.5}
-          sx={{ listStyle: 'none', p: 0, m: 0, maxHeight: 420, overflowY: 'auto' }}
-        >
-          {entries.map((entry) => {
-            const result = byId.get(entry.correctionId);
-            const readable = entry.line.claimReadableId;
-            const changes = entry.line.correction?.changes as CorrectionChanges | undefined;
-            return (
-              <Box component="li" key={entry.correctionId}>
-                <Typography sx={typography.label.sm}>
-                  {readable ? `#${readable} · ` : ''}
-                  {entry.line.patientName}
-                </Typography>
-                {result ? (
-                  <Stack direction="row" spacing={1} alignItems="center" flexWrap="wrap">
-                    <Badge color={RESULT_COLOURS[result.status] ?? 'gray'} dot>
-                      {t(`status.${result.status in RESULT_COLOURS ? result.status : 'failed'}`)}
-                    </Badge>
-                    {result.message ? (
-                      <Typography sx={typography.paragraph.xs}>{result.message}</Typography>
-                    ) : null}
-                    {result.newClaimId ? (
-                      <LinkButton
-                        variant="gray"
-                        size="sm"
-                        href={`/claims/${encodeURIComponent(result.newClaimId)}`}
-                      >
-                        {t('openClaim')}
-                      </LinkButton>
-                    ) : null}
-                  </Stack>
-                ) : changes ? (
-                  <CorrectionChangeList changes={changes} />
-                ) : null}
-              </Box>
-            );
-          })}
-        </Stack>
-      </ModalBody>
-      <ModalFooter>
-        {counts ? (
-          <Button onClick={onClose}>{t('closeCtaText')}</Button>
-        ) : (
-          <>
-            <Button appearance="stroke" variant="neutral" disabled={isApplying} onClick={onClose}>
-              {t('cancelCtaText')}
-            </Button>
-            <Button loading={isApplying} disabled={entries.length === 0} onClick={onConfirm}>
-              {t('confirmCtaText')}
-            </Button>
-          </>
-        )}
-      </ModalFooter>
-    </StatusModal>
-  );
-}
-
-function ReviewNote({
-  inquiryType,
-  onInquiryType,
-  remarks,
-  onRemarks,
-}: {
-  inquiryType: InquiryType;
-  onInquiryType: (type: InquiryType) => void;
-  remarks: string;
-  onRemarks: (text: string) => void;
-}) {
-  const t = useTranslations('claims.remittances.review.note');
-  const inquiry = useTranslations('claims.detail.inquiry');
-  const types: InquiryType[] = ['UP', 'OP', 'CR'];
-  return (
-    <Box component="section" aria-labelledby="review-note-title" sx={card}>
-      <Typography id="review-note-title" component="h2" sx={{ ...typography.title.h6, mb: 1.5 }}>
-        {t('title')}
-      </Typography>
-      <Stack spacing={1.5}>
-        <Select
-          label={inquiry('typeLabel')}
-          value={inquiryType}
-          onChange={(value) =>
-            onInquiryType(types.includes(value as InquiryType) ? (value as InquiryType) : 'UP')
-          }
-          options={types.map((type) => ({ value: type, label: inquiry(`types.${type}`) }))}
-          fullWidth
-        />
-        <TextArea
-          ariaLabel={t('title')}
-          rows={4}
-          value={remarks}
-          onChange={onRemarks}
-          maxLength={REVIEW_REMARKS_MAX}
-          showCounter
-          placeholder={t('placeholder')}
-          fullWidth
-        />
-        <Typography sx={typography.paragraph.xs}>{t('help')}</Typography>
-      </Stack>
-    </Box>
-  );
-}
-
-const ReviewGroupCard = memo(function ReviewGroupCard({
-  group,
-  groupKey,
-  action,
-  included,
-  selectedCorrections,
-  disabled,
-  onAction,
-  onIncluded,
-  onCorrectionSelected,
-}: {
-  group: ReviewGroup;
-  groupKey: string;
-  action: ReviewDecisionAction | null;
-  included: ReadonlySet<string>;
-  selectedCorrections: ReadonlySet<string>;
-  disabled: boolean;
-  onAction: (key: string, action: ReviewDecisionAction) => void;
-  onIncluded: (keys: string[], on: boolean) => void;
-  onCorrectionSelected: (correctionId: string, on: boolean) => void;
-}) {
-  const t = useTranslations('claims.remittances.review');
-  const reasons = useTranslations('claims.remittances.reasons');
-  const actions = useTranslations('claims.remittances.actions');
-  const locale = useAppLocale();
-  const [expanded, setExpanded] = useState(false);
-  const lines = useMemo(
-    () => (Array.isArray(group.lines) ? group.lines : []) as ReviewLineWithCorrection[],
-    [group.lines],
-  );
-  const keys = useMemo(() => lines.map(reviewLineKey), [lines]);
-  const correct = group.suggestedAction === 'correct';
-  const includedCount = keys.filter((key) => included.has(key)).length;
-  const shown = expanded ? lines : lines.slice(0, LINES_SHOWN);
-  const title = reasons(`${group.reason}.title`);
-  const titleId = `review-group-${groupKey.replace(/[^\w-]/g, '-')}`;
-  return (
-    <Box component="section" aria-labelledby={titleId} sx={card}>
-      <Stack direction="row" spacing={1.5} alignItems="center" flexWrap="wrap">
-        {!correct ? (
-          <Checkbox
-            ariaLabel={title}
-            checked={includedCount === keys.length && keys.length > 0}
-            indeterminate={includedCount > 0 && includedCount < keys.length}
-            disabled={disabled}
-            onChange={(on) => onIncluded(keys, on)}
-          />
-        ) : null}
-        <Typography id={titleId} component="h2" sx={typography.title.h6}>
-          {title}
-        </Typography>
-        <Badge color={group.suggestedAction === 'askOhip' ? 'orange' : 'amber'} dot>
-          {t('groupBadge', {
-            count: group.lineCount ?? lines.length,
-            amount: formatCad(group.atStakeCents ?? 0, locale),
-          })}
-        </Badge>
-      </Stack>
-      <Typography sx={{ ...typography.paragraph.sm, mt: 1 }}>
-        {reasons(`${group.reason}.description`)}
-      </Typography>
-      {!correct ? (
-        <Stack direction="row" spacing={1.5} alignItems="center" sx={{ mt: 1.5 }}>
-          <Typography sx={typography.label.sm}>{t('actionForGroup')}</Typography>
-          <SegmentedControl
-            value={action ?? ''}
-            ariaLabel={t('actionForGroup')}
-            disabled={disabled}
-            onChange={(value) => {
-              if (value === 'askOhip' || value === 'accept') onAction(groupKey, value);
-            }}
-          >
-            <SegmentedControlItem value="askOhip">{actions('askOhip')}</SegmentedControlItem>
-            <SegmentedControlItem value="accept">{actions('accept')}</SegmentedControlItem>
-          </SegmentedControl>
-        </Stack>
-      ) : null}
-      <Stack component="ul" spacing={1} sx={{ listStyle: 'none', p: 0, m: 0, mt: 2 }}>
-        {shown.map((line, index) => (
-          <ReviewLineRow
-            key={keys[index]}
-            line={line}
-            lineKey={keys[index]!}
-            correct={correct}
-            included={included.has(keys[index]!)}
-            correctionSelected={!!line.correction && selectedCorrections.has(line.correction.id)}
-            disabled={disabled}
-            onIncluded={onIncluded}
-            onCorrectionSelected={onCorrectionSelected}
-          />
-        ))}
-      </Stack>
-      {lines.length > LINES_SHOWN ? (
-        <Button
-          size="xs"
-          appearance="lighter"
-          variant="neutral"
-          onClick={() => setExpanded((on) => !on)}
-          sx={{ mt: 1 }}
-        >
-          {expanded ? t('showLess') : t('showMore', { count: lines.length - LINES_SHOWN })}
-        </Button>
-      ) : null}
-      {correct ? (
-        <Typography sx={{ ...typography.paragraph.xs, mt: 1.5 }}>
-          {lines.some((line) => line.correction) ? t('corrections.hint') : t('correctHint')}
-        </Typography>
-      ) : null}
-    </Box>
-  );
-});
-
-const CORRECTION_COLOURS = {
-  pending: 'gray',
-  failed: 'red',
-  patch: 'teal',
-  needsInput: 'amber',
-  noFix: 'gray',
-  manual: 'gray',
-} as const;
-
-// One row per line; memoised so that ticking a line repaints that line only.
-const ReviewLineRow = memo(function ReviewLineRow({
-  line,
-  lineKey,
-  correct,
-  included,
-  correctionSelected,
-  disabled,
-  onIncluded,
-  onCorrectionSelected,
-}: {
-  line: ReviewLineWithCorrection;
-  lineKey: string;
-  correct: boolean;
-  included: boolean;
-  correctionSelected: boolean;
-  disabled: boolean;
-  onIncluded: (keys: string[], on: boolean) => void;
-  onCorrectionSelected: (correctionId: string, on: boolean) => void;
-}) {
-  const t = useTranslations('claims.remittances.review');
-  const locale = useAppLocale();
-  const changeText = useCorrectionChangeText();
-  const correction = line.correction ?? null;
-  const state = correctionStateKey(correction);
-  const applicable = isCorrectionApplicable(correction);
-  const from =
-    typeof window === 'undefined' ? '' : `${window.location.pathname}${window.location.search}`;
-  const claimHref = `/claims/${encodeURIComponent(line.claimId)}?from=${encodeURIComponent(from)}`;
-  return (
-    <Stack
-      component="li"
-      direction="row"
-      spacing={1.5}
-      alignItems="center"
-      flexWrap="wrap"
-      // A long expanded group lays out only the rows in view.
-      sx={{
-        borderTop: 1,
-        borderColor: 'divider',
-        pt: 1,
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 44px',
-      }}
-    >
-      {!correct ? (
-        <Checkbox
-          ariaLabel={`${line.patientName} ${line.code}`}
-          checked={included && !correctionSelected}
-          disabled={disabled || correctionSelected}
-          onChange={(on) => onIncluded([lineKey], on)}
-        />
-      ) : null}
-      <Typography sx={{ ...typography.paragraph.sm, flex: 1, minWidth: 160 }}>
-        {line.serviceDate ? `${formatMediumDate(line.serviceDate, locale)} · ` : ''}
-        {line.patientName}
-      </Typography>
-      <Box
-        component="span"
-        sx={{
-          ...typography.label.sm,
-          border: 1,
-          borderColor: 'divider',
-          borderRadius: 1,
-          px: 0.75,
-        }}
-      >
-        {line.code}
-      </Box>
-      <Typography sx={typography.paragraph.xs}>
-        {t('billedPaid', {
-          billed: formatCad(line.billedCents ?? 0, locale),
-          paid: formatCad(line.paidCents ?? 0, locale),
-        })}
-      </Typography>
-      {line.explanatoryCode ? (
-        <Badge color="amber">{line.explanatoryCode}</Badge>
-      ) : (
-        <Badge color="gray">{t('noCode')}</Badge>
-      )}
-      {state ? (
-        <Badge color={CORRECTION_COLOURS[state]} dot>
-          {t(`corrections.state.${state}`)}
-        </Badge>
-      ) : null}
-      <Button size="xs" appearance="lighter" variant="neutral" href={claimHref}>
-        {t('openClaim')}
-      </Button>
-      {applicable && correction ? (
-        <Stack component="label" direction="row" spacing={0.75} alignItems="center">
-          <Checkbox
-            ariaLabel={t('corrections.selectAria', { patient: line.patientName })}
-            checked={correctionSelected}
-            disabled={disabled}
-            onChange={(on) => onCorrectionSelected(correction.id, on)}
-          />
-          <Typography component="span" sx={typography.label.xs}>
-            {t('corrections.lineToggle')}
-          </Typography>
-        </Stack>
-      ) : null}
-      {state === 'patch' && correction?.changes ? (
-        <Typography sx={{ ...typography.paragraph.xs, flexBasis: '100%' }}>
-          {changeText(correction.changes as CorrectionChanges)}
-        </Typography>
-      ) : null}
-    </Stack>
-  );
-});

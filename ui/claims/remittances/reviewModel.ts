@@ -145,6 +145,12 @@ export function applyFailureKind(error: unknown): 'stale' | 'error' {
   return errorCodeOf(error) === 'reviewLinesAlreadyDecided' ? 'stale' : 'error';
 }
 
+/** The HTTP status a failed request answered with, if any. */
+export function requestStatusOf(error: unknown): number | null {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === 'number' ? status : null;
+}
+
 /** The key the next apply sends: the same one until an apply succeeds. */
 export function nextIdempotencyKey(
   current: string,
