@@ -164,6 +164,24 @@ describe('remittances', () => {
       .waitFor(OPTS);
   });
 
+  it('sends the decisions once when Apply is pressed twice in a row', async () => {
+    const seeded = await seedRemittance();
+    const { page } = await open(`/claims/remittances/${seeded.id}/review`, await signedIn());
+    await page.getByText('3 remittance inquiries go to OHIP').waitFor(OPTS);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith(`/${seeded.id}/review`)) {
+        sent.push(request.url());
+      }
+    });
+    const applyButton = page.getByRole('button', { name: /^Apply \d+ decisions$/ }).first();
+    await applyButton.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(new RegExp(`/claims/remittances/${seeded.id}(\\?|$)`), OPTS);
+    expect(sent).toHaveLength(1);
+  });
+
   it('applies a suggested fix from its own box, apart from the decisions', async () => {
     const seeded = await seedRemittance();
     const { page } = await open(`/claims/remittances/${seeded.id}/review`, await signedIn());
@@ -191,6 +209,28 @@ describe('remittances', () => {
     // The corrected line left the queue; the rest start again from their suggested actions.
     await page.getByText('2 remittance inquiries go to OHIP').waitFor(OPTS);
     expect(await fix.count()).toBe(0);
+  });
+
+  it('sends a ready fix once when its confirmation is pressed twice in a row', async () => {
+    const seeded = await seedRemittance();
+    const { page } = await open(`/claims/remittances/${seeded.id}/review`, await signedIn());
+    const fixes = page.getByRole('region', { name: 'Suggested fixes' });
+    await fixes.getByText('0 of 1 fix selected.', { exact: false }).waitFor(OPTS);
+    await page.getByRole('checkbox', { name: /^Include the correction for / }).check();
+    await fixes.getByRole('button', { name: 'Apply and submit 1 correction' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Apply and submit 1 correction?').waitFor(OPTS);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/corrections/apply')) {
+        sent.push(request.url());
+      }
+    });
+    await dialog.getByRole('button', { name: 'Apply and submit' }).focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await dialog.getByText('1 submitted, 0 left as drafts, 0 failed').waitFor(OPTS);
+    expect(sent).toHaveLength(1);
   });
 
   it('says why the RA file could not be fetched', async () => {

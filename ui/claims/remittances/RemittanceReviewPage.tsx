@@ -2,7 +2,7 @@
 // pass. Each group starts from its suggested action; applying sends all decisions at once. Ready
 // fixes of refused claims go separately, in one bulk request from their own box.
 import { Box, Stack, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FullPageLoader } from '../../encounter/frame/FullPageLoader';
 import { PageLayout } from '../../foundation/frame/PageLayout';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
@@ -148,6 +148,9 @@ function ReviewBody({
   const [idempotencyKey, setIdempotencyKey] = useState<string>(() => crypto.randomUUID());
   const [reseed, setReseed] = useState(false);
   const apply = useApplyReview(id);
+  // The mutation's pending flag reaches the buttons a render late: a second press in between
+  // would send the decisions again.
+  const applying = useRef(false);
 
   // After a stale answer the next queue seeds the decisions afresh.
   useEffect(() => {
@@ -234,8 +237,12 @@ function ReviewBody({
   }, []);
 
   const run = () => {
-    if (count === 0 || apply.isPending) return;
+    if (count === 0 || applying.current) return;
+    applying.current = true;
     apply.mutate(reviewSubmission({ idempotencyKey, totals, inquiryType, remarks }), {
+      onSettled: () => {
+        applying.current = false;
+      },
       onSuccess: (answer) => {
         setIdempotencyKey((current) => nextIdempotencyKey(current, 'success'));
         const data = answer.data;
