@@ -1,5 +1,5 @@
-// What the forms tests set up around the dialog and the fill viewer: a wide screen, the service's
-// answers for one library form and one fill, a signed-in user, and a PDF page without pdf.js.
+// What the forms tests set up around their screens: a wide screen, the service's answers for one
+// library form and one fill, a signed-in user, and a PDF page without pdf.js.
 import { render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { useEffect, type ReactElement } from 'react';
