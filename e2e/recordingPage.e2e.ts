@@ -78,7 +78,19 @@ async function recordingEncounterId(page: Page): Promise<string> {
   return (await recordingPage.getAttribute('data-encounter-id'))!;
 }
 
-/** The recording page with auto-submit turned on, once its first two transcript rows show. */
+/** The recording page, once it records and its first two transcript rows show. */
+async function recording(pair: Awaited<ReturnType<typeof tokens>>) {
+  const { page } = await open('/encounter/audio', {
+    storage: signedIn(pair),
+    fakeMicrophone: microphone,
+  });
+  await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
+  const encounterId = await recordingEncounterId(page);
+  await rows(page).nth(1).waitFor({ timeout: 15000 });
+  return { page, encounterId };
+}
+
+/** A fresh sign-in with auto-submit turned on, recording as above. */
 async function recordingWithAutoSubmit() {
   const pair = await tokens();
   const token = pair.accessToken.token;
@@ -91,14 +103,7 @@ async function recordingWithAutoSubmit() {
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ autoSubmitTranscriptAfterItEnds: true }),
   });
-  const { page } = await open('/encounter/audio', {
-    storage: signedIn(pair),
-    fakeMicrophone: microphone,
-  });
-  await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
-  const encounterId = await recordingEncounterId(page);
-  await rows(page).nth(1).waitFor({ timeout: 15000 });
-  return { page, token, encounterId };
+  return { ...(await recording(pair)), token };
 }
 
 // These tests record in real time (20 s and more of speech), so their time is mostly fixed; the
@@ -190,13 +195,7 @@ describe('recording page', { timeout: 120_000 }, () => {
         body: JSON.stringify({ text }),
       });
     const delayedSaves = async () => (await serviceStats()).transcriptSavesDelayed ?? 0;
-    const { page } = await open('/encounter/audio', {
-      storage: signedIn(pair),
-      fakeMicrophone: microphone,
-    });
-    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
-    const encounterId = await recordingEncounterId(page);
-    await rows(page).nth(1).waitFor({ timeout: 15000 });
+    const { page, encounterId } = await recording(pair);
 
     // The next autosave is taken up only after a while; End comes while it is out.
     await setScenario({ transcriptSaveDelayMs: 6000 });
