@@ -1,7 +1,7 @@
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
+import { rgbaPng } from './png';
 import { demoUser, pagesPerTest, serviceStats, serviceUrl, setScenario } from './support';
 
 // The short reply comes in three pieces; they are slow enough (about 2.4 s from the first to
@@ -10,31 +10,19 @@ const open = pagesPerTest(() => setScenario({ streamChunkDelayMs: 1200 }));
 
 const SECRET = 'SECRET-PATIENT-MARKER';
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A 2 x 2 PNG that carries a text chunk and an EXIF chunk naming a patient. */
 function pngWithMetadata(): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(2, 0);
-  header.writeUInt32BE(2, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const row = Buffer.from([0, 255, 0, 0, 255, 0, 0, 255, 255]);
-  const pixels = Buffer.concat([row, row]);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('tEXt', Buffer.from(`Comment\0${SECRET}`, 'latin1')),
-    chunk('eXIf', Buffer.from(`MM\0*\0\0\0\b${SECRET}`, 'latin1')),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const row = [
+    [255, 0, 0, 255],
+    [0, 0, 255, 255],
+  ] as const;
+  return rgbaPng(
+    [row, row],
+    [
+      ['tEXt', Buffer.from(`Comment\0${SECRET}`, 'latin1')],
+      ['eXIf', Buffer.from(`MM\0*\0\0\0\b${SECRET}`, 'latin1')],
+    ],
+  );
 }
 
 /** A valid one-page PDF with its cross-reference table. */

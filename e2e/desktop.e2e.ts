@@ -1,18 +1,14 @@
 // The desktop app for real: the host runs on the Chromium runtime with the built pages and its
 // built bridge scripts, and every call below goes through the real bridge and its sender checks.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { ShellApi } from '../host/bridge/contract';
-import { createMemoryLog } from '../host/log';
-import type { DesktopRun } from '../host/runtime/chromium/launch';
 import type { HostWindow } from '../host/runtime/types';
-import { startTestHost } from './desktopHost';
-import { demoUser, greetingOf, pagesDir, resetService, serviceUrl } from './support';
+import { hostPerFile } from './desktopHost';
+import { demoUser, greetingOf, pagesDir, serviceUrl } from './support';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const hostDir = inject('hostDir');
@@ -33,35 +29,14 @@ type PageWindow = {
   };
 };
 
-let run: DesktopRun;
-let userData = '';
-const log = createMemoryLog();
+const desktop = hostPerFile('havlen-desktop-e2e-');
+const { log, mainWindow, mainPage } = desktop;
 const env = () => ({
   ...process.env,
-  HAVLEN_USER_DATA: userData,
+  HAVLEN_USER_DATA: desktop.userData,
   HAVLEN_PAGES_DIR: pagesDir,
   HAVLEN_API_ORIGIN: serviceUrl,
 });
-
-beforeAll(async () => {
-  await resetService();
-  userData = mkdtempSync(join(tmpdir(), 'havlen-desktop-e2e-'));
-  run = await startTestHost({ userData, log: log.log });
-});
-
-afterAll(async () => {
-  run?.host.quit();
-  if (run) expect(await run.runtime.exitCode).toBe(0);
-  rmSync(userData, { recursive: true, force: true });
-});
-
-function mainWindow(): HostWindow {
-  const window = run.host.mainWindow.window();
-  if (!window) throw new Error('No main window');
-  return window;
-}
-
-const mainPage = () => run.runtime.browserPage(mainWindow());
 
 /** The main window on one of its pages, signed out (its page is always on the app origin). */
 async function openSignedOut(path: string): Promise<Page> {
@@ -73,7 +48,7 @@ async function openSignedOut(path: string): Promise<Page> {
 
 /** The widget window, opened as at a sign-in when it is not open. */
 async function widgetWindow(): Promise<HostWindow> {
-  const handle = run.host.widget();
+  const handle = desktop.host.widget();
   if (!handle) throw new Error('No widget');
   if (!handle.getWidgetWindow()) {
     handle.setWidgetAuth(false);
@@ -85,14 +60,14 @@ async function widgetWindow(): Promise<HostWindow> {
 }
 
 async function widgetPage(): Promise<Page> {
-  const page = await run.runtime.browserPage(await widgetWindow());
+  const page = await desktop.runtime.browserPage(await widgetWindow());
   await page.waitForFunction(() => (globalThis as unknown as PageWindow).shellApi !== undefined);
   return page;
 }
 
 /** The host's answers to one channel so far. */
 const requestsOf = (channel: string) =>
-  run.runtime.ipc.requests.filter((request) => request.channel === channel);
+  desktop.runtime.ipc.requests.filter((request) => request.channel === channel);
 
 describe('the desktop app on the Chromium runtime', () => {
   it('serves the pages on the app origin and gives the main page the bridge', async () => {
@@ -100,12 +75,12 @@ describe('the desktop app on the Chromium runtime', () => {
     await mainWindow().page.loadURL('app://-/signin');
     const page = await mainPage();
     await page.getByLabel('Email', { exact: true }).waitFor();
-    expect(new URL(page.url()).origin).toBe(run.runtime.origin.url);
+    expect(new URL(page.url()).origin).toBe(desktop.runtime.origin.url);
     expect(await page.evaluate(() => typeof (globalThis as unknown as PageWindow).shellApi)).toBe(
       'object',
     );
     expect(mainWindow().isVisible()).toBe(true);
-    expect(run.runtime.tray()?.labels()).toContain('Show Havlen');
+    expect(desktop.runtime.tray()?.labels()).toContain('Show Havlen');
     // No OS key store here: the host says so instead of storing secrets in the clear.
     expect(
       await page.evaluate(() =>
@@ -115,7 +90,7 @@ describe('the desktop app on the Chromium runtime', () => {
   });
 
   it('opens the page in the stored language, and the selector stores a new one', async () => {
-    await run.host.stores.config.set('app.locale', 'fr');
+    await desktop.host.stores.config.set('app.locale', 'fr');
     const page = await openSignedOut('/signin');
     await expect
       .poll(() =>
@@ -129,7 +104,7 @@ describe('the desktop app on the Chromium runtime', () => {
         page.evaluate(() => (globalThis as unknown as PageWindow).document.documentElement.lang),
       )
       .toBe('en');
-    await expect.poll(() => run.host.stores.config.get('app.locale')).toBe('en');
+    await expect.poll(() => desktop.host.stores.config.get('app.locale')).toBe('en');
   });
 
   it('refuses a subframe of the main page, while its top frame is answered', async () => {
@@ -179,13 +154,13 @@ describe('the desktop app on the Chromium runtime', () => {
     await page.evaluate((url) => {
       (globalThis as unknown as PageWindow).location.href = url;
     }, away);
-    await expect.poll(() => run.runtime.openedExternally).toContain(away);
+    await expect.poll(() => desktop.runtime.openedExternally).toContain(away);
     expect(page.url()).toBe(before);
 
     const popup = 'https://help.example.test/desktop';
     await page.evaluate((url) => (globalThis as unknown as PageWindow).open(url), popup);
-    await expect.poll(() => run.runtime.openedExternally).toContain(popup);
-    await expect.poll(() => run.runtime.windows.all().length).toBe(2);
+    await expect.poll(() => desktop.runtime.openedExternally).toContain(popup);
+    await expect.poll(() => desktop.runtime.windows.all().length).toBe(2);
   });
 
   it('hears "widget-notify-auth" from the main page when the clinician signs in', async () => {
@@ -274,7 +249,7 @@ describe('the desktop app on the Chromium runtime', () => {
   it('shows the main window again from the tray', () => {
     mainWindow().close();
     expect(mainWindow().isVisible()).toBe(false);
-    run.runtime.tray()?.item('Show Havlen').click();
+    desktop.runtime.tray()?.item('Show Havlen').click();
     expect(mainWindow().isVisible()).toBe(true);
   });
 });

@@ -1,17 +1,21 @@
 // The desktop host of the browser tests: the real host on the Chromium runtime, with the built
 // pages and its built bridge scripts, against the stand-in service.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, inject } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { HostLog } from '../host/log';
+import { createMemoryLog } from '../host/log';
 import type { DesktopRun } from '../host/runtime/chromium/launch';
 import { chromiumRuntimeOptions } from '../host/runtime/chromium/launch';
 import { createChromiumRuntime } from '../host/runtime/chromium/runtime';
-import type { RuntimeEncryption } from '../host/runtime/types';
+import type { HostWindow, RuntimeEncryption } from '../host/runtime/types';
 import type { Host } from '../host/startup';
 import { startHost } from '../host/startup';
 import type { UpdatePartsOptions, UpdateSettings } from '../host/updateParts';
-import { pagesDir, serviceUrl } from './support';
+import { demoUser, greetingOf, pagesDir, resetService, serviceUrl } from './support';
 import { holdExclusively, PS_SUITE_CLIENTS } from './workers';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -80,4 +84,83 @@ export async function startTestHost(options: TestHostOptions): Promise<DesktopRu
   });
   await host.ready;
   return { runtime, host };
+}
+
+export type HostOfFile = {
+  readonly host: Host;
+  readonly runtime: DesktopRun['runtime'];
+  /** The host's user data folder, made for this file. */
+  readonly userData: string;
+  /** What the host logged. */
+  readonly log: ReturnType<typeof createMemoryLog>;
+  mainWindow(): HostWindow;
+  mainPage(): Promise<Page>;
+  /** Signs the demo clinician in on the main window; answers its page once the greeting shows. */
+  signIn(): Promise<Page>;
+};
+
+export type HostOfFileOptions = {
+  /** Runs on the freshly reset stand-in, before the host starts. */
+  prepare?: () => Promise<unknown>;
+  /** Further start options, asked for as the host starts. */
+  options?: () => Omit<TestHostOptions, 'userData' | 'log'>;
+};
+
+/**
+ * One host for all the tests of a file: before them the stand-in is reset and the host started
+ * in a fresh user data folder (named from `folderPrefix`); after them it quits, must exit cleanly,
+ * and the folder goes.
+ */
+export function hostPerFile(folderPrefix: string, setUp: HostOfFileOptions = {}): HostOfFile {
+  let run: DesktopRun | undefined;
+  let userData = '';
+  const log = createMemoryLog();
+
+  beforeAll(async () => {
+    await resetService();
+    await setUp.prepare?.();
+    userData = mkdtempSync(join(tmpdir(), folderPrefix));
+    run = await startTestHost({ userData, log: log.log, ...setUp.options?.() });
+  });
+
+  afterAll(async () => {
+    run?.host.quit();
+    if (run) expect(await run.runtime.exitCode).toBe(0);
+    rmSync(userData, { recursive: true, force: true });
+  });
+
+  const started = (): DesktopRun => {
+    if (!run) throw new Error('The host has not started');
+    return run;
+  };
+  function mainWindow(): HostWindow {
+    const window = started().host.mainWindow.window();
+    if (!window) throw new Error('No main window');
+    return window;
+  }
+  const mainPage = () => started().runtime.browserPage(mainWindow());
+
+  return {
+    get host() {
+      return started().host;
+    },
+    get runtime() {
+      return started().runtime;
+    },
+    get userData() {
+      return userData;
+    },
+    log,
+    mainWindow,
+    mainPage,
+    async signIn() {
+      const main = await mainPage();
+      await mainWindow().page.loadURL('app://-/signin');
+      await main.getByLabel('Email', { exact: true }).fill(demoUser.email);
+      await main.getByLabel('Password', { exact: true }).fill(demoUser.password);
+      await main.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await main.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
+      return main;
+    },
+  };
 }

@@ -1,80 +1,45 @@
 // Where the desktop app's pages and windows sit, on the Chromium runtime: the signed-in pages
 // below the title bar, and the floating widget keeping its corner as its cards change.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ShellApi } from '../host/bridge/contract';
-import { createMemoryLog } from '../host/log';
-import type { DesktopRun } from '../host/runtime/chromium/launch';
 import type { HostWindow, Rect } from '../host/runtime/types';
 import { accessibilityViolations } from './accessibility';
-import { startTestHost } from './desktopHost';
+import { hostPerFile } from './desktopHost';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
-import { demoUser, greetingOf, resetService, setScenario } from './support';
+import { setScenario } from './support';
 
 type PageWindow = { shellApi?: ShellApi; innerHeight: number };
 
 const MARGIN = 16;
 const TITLE_BAR = 36;
 
-let run: DesktopRun;
-let userData = '';
-const log = createMemoryLog();
-
-beforeAll(async () => {
-  await resetService();
+const desktop = hostPerFile('havlen-layout-e2e-', {
   // No words come back: the recordings here stay empty.
-  await setScenario({ audioSecondsPerPiece: 1_000_000 });
-  userData = mkdtempSync(join(tmpdir(), 'havlen-layout-e2e-'));
-  run = await startTestHost({
-    userData,
-    log: log.log,
+  prepare: () => setScenario({ audioSecondsPerPiece: 1_000_000 }),
+  options: () => ({
     chromiumArgs: [
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-audio-capture=${makeFakeMicrophoneWav()}`,
     ],
-  });
+  }),
 });
-
-afterAll(async () => {
-  run?.host.quit();
-  if (run) expect(await run.runtime.exitCode).toBe(0);
-  rmSync(userData, { recursive: true, force: true });
-});
-
-function mainWindow(): HostWindow {
-  const window = run.host.mainWindow.window();
-  if (!window) throw new Error('No main window');
-  return window;
-}
-const mainPage = () => run.runtime.browserPage(mainWindow());
+const { mainWindow, mainPage, signIn } = desktop;
 
 function widgetWindow(): HostWindow {
-  const window = run.host.widget()?.getWidgetWindow();
+  const window = desktop.host.widget()?.getWidgetWindow();
   if (!window) throw new Error('No widget window');
   return window;
 }
 const widgetBounds = (): Rect => widgetWindow().getBounds();
-const workArea = () => run.runtime.screen.primaryWorkArea();
-
-async function signIn(): Promise<Page> {
-  const main = await mainPage();
-  await mainWindow().page.loadURL('app://-/signin');
-  await main.getByLabel('Email', { exact: true }).fill(demoUser.email);
-  await main.getByLabel('Password', { exact: true }).fill(demoUser.password);
-  await main.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await main.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
-  return main;
-}
+const workArea = () => desktop.runtime.screen.primaryWorkArea();
 
 async function widgetPage(): Promise<Page> {
   await expect
-    .poll(() => run.host.widget()?.getWidgetWindow()?.page.getURL() ?? '', { timeout: 15000 })
+    .poll(() => desktop.host.widget()?.getWidgetWindow()?.page.getURL() ?? '', { timeout: 15000 })
     .toMatch(/^app:\/\/-\/widget\/?$/);
-  const page = await run.runtime.browserPage(widgetWindow());
+  const page = await desktop.runtime.browserPage(widgetWindow());
   await page.locator('.zk-root').waitFor({ timeout: 15000 });
   return page;
 }
@@ -163,7 +128,7 @@ describe('the desktop layout on the Chromium runtime', { timeout: 120_000 }, () 
   });
 
   it('speaks French on the start card', async () => {
-    await run.host.stores.config.set('app.locale', 'fr');
+    await desktop.host.stores.config.set('app.locale', 'fr');
     await widgetWindow().page.loadURL('app://-/widget/');
     const widget = await widgetPage();
     await widget.getByRole('button', { name: 'Commencer la consultation' }).waitFor();

@@ -1,16 +1,11 @@
 // The desktop app's start-up claims and its remembered device, on the Chromium runtime with the
 // built pages and bridge. The run gets an in-memory key store, so the host may keep a device token.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryLog } from '../host/log';
-import type { DesktopRun } from '../host/runtime/chromium/launch';
-import type { HostWindow, RuntimeEncryption } from '../host/runtime/types';
-import { startTestHost } from './desktopHost';
-import { demoUser, greetingOf, resetService, serviceStats, setScenario } from './support';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { RuntimeEncryption } from '../host/runtime/types';
+import { hostPerFile } from './desktopHost';
+import { demoUser, greetingOf, serviceStats, setScenario } from './support';
 
 type PageWindow = { localStorage: { clear(): void } };
 
@@ -34,35 +29,19 @@ function memoryKeyStore(): RuntimeEncryption {
   };
 }
 
-let run: DesktopRun;
-let userData = '';
-const log = createMemoryLog();
-
-beforeAll(async () => {
-  await resetService();
-  userData = mkdtempSync(join(tmpdir(), 'havlen-desktop-session-e2e-'));
-  run = await startTestHost({ userData, log: log.log, encryption: memoryKeyStore() });
+const desktop = hostPerFile('havlen-desktop-session-e2e-', {
+  options: () => ({ encryption: memoryKeyStore() }),
 });
-
-afterAll(async () => {
-  await setScenario({ rejectRefresh: false });
-  run?.host.quit();
-  if (run) expect(await run.runtime.exitCode).toBe(0);
-  rmSync(userData, { recursive: true, force: true });
-});
-
-function mainWindow(): HostWindow {
-  const window = run.host.mainWindow.window();
-  if (!window) throw new Error('No main window');
-  return window;
-}
+// Registered after the host's own hooks, so it runs before the host quits.
+afterAll(() => setScenario({ rejectRefresh: false }));
+const { log, mainWindow } = desktop;
 
 const requestsOf = (channel: string) =>
-  run.runtime.ipc.requests.filter((request) => request.channel === channel);
+  desktop.runtime.ipc.requests.filter((request) => request.channel === channel);
 
 describe('the desktop app at start and with a remembered device', () => {
   it('claims its deep-link schemes at start-up, after serving the pages', () => {
-    expect(run.runtime.claimedSchemes).toEqual(['havlenai', 'havlenai-desktop']);
+    expect(desktop.runtime.claimedSchemes).toEqual(['havlenai', 'havlenai-desktop']);
     expect(log.lines).toContainEqual({
       level: 'info',
       line: '[Protocol] Claimed: havlenai, havlenai-desktop',
@@ -71,7 +50,7 @@ describe('the desktop app at start and with a remembered device', () => {
   });
 
   it('renews an expired session with the device token, without the sign-in page', async () => {
-    const page: Page = await run.runtime.browserPage(mainWindow());
+    const page: Page = await desktop.runtime.browserPage(mainWindow());
     await page.evaluate(() => (globalThis as unknown as PageWindow).localStorage.clear());
     await mainWindow().page.loadURL('app://-/signin');
     const remember = page.getByLabel('Keep me signed in on this device');
@@ -83,7 +62,7 @@ describe('the desktop app at start and with a remembered device', () => {
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await page.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
     await expect.poll(() => requestsOf('device-session-save').at(-1)?.answer).toBe(true);
-    const firstDeviceToken = run.host.stores.deviceSession.get('encryptedDeviceToken');
+    const firstDeviceToken = desktop.host.stores.deviceSession.get('encryptedDeviceToken');
     expect(typeof firstDeviceToken).toBe('string');
 
     // The service no longer takes the access token, and the refresh token cannot renew it.
@@ -102,21 +81,21 @@ describe('the desktop app at start and with a remembered device', () => {
     expect(visited.some((path) => path.endsWith('/signin'))).toBe(false);
     expect(new URL(page.url()).pathname).not.toMatch(/signin/);
     // The device token was rotated by the renewal.
-    const nextDeviceToken = run.host.stores.deviceSession.get('encryptedDeviceToken');
+    const nextDeviceToken = desktop.host.stores.deviceSession.get('encryptedDeviceToken');
     expect(typeof nextDeviceToken).toBe('string');
     expect(nextDeviceToken).not.toBe(firstDeviceToken);
   });
 
   it('completes an organization sign-in only from the link that brings back its state', async () => {
     await setScenario({ rejectRefresh: false });
-    const page: Page = await run.runtime.browserPage(mainWindow());
+    const page: Page = await desktop.runtime.browserPage(mainWindow());
     await page.evaluate(() => (globalThis as unknown as PageWindow).localStorage.clear());
     await mainWindow().page.loadURL('app://-/signin/sso');
     await page.getByLabel('Work email').fill(demoUser.email);
-    const opened = run.runtime.openedExternally.length;
+    const opened = desktop.runtime.openedExternally.length;
     await page.getByRole('button', { name: 'Continue' }).click();
-    await expect.poll(() => run.runtime.openedExternally.length).toBe(opened + 1);
-    const start = new URL(run.runtime.openedExternally.at(-1)!);
+    await expect.poll(() => desktop.runtime.openedExternally.length).toBe(opened + 1);
+    const start = new URL(desktop.runtime.openedExternally.at(-1)!);
     const state = start.searchParams.get('state') ?? '';
     expect(state).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
@@ -138,14 +117,14 @@ describe('the desktop app at start and with a remembered device', () => {
     // A stray link with a code of its own does not spend the begun sign-in.
     const available = () => requestsOf('desktop-sign-in-take').length;
     const takesBefore = available();
-    run.host.deepLinks.receiveProtocolUrl('havlenai://sso-complete?code=someone-elses');
+    desktop.host.deepLinks.receiveProtocolUrl('havlenai://sso-complete?code=someone-elses');
     await expect
       .poll(() => log.text())
       .toContain("[Protocol] Ignored an sso-complete link whose state is not the begun sign-in's");
     expect(log.text().join('\n')).not.toContain('someone-elses');
     expect(available()).toBe(takesBefore);
 
-    run.host.deepLinks.receiveProtocolUrl(
+    desktop.host.deepLinks.receiveProtocolUrl(
       `havlenai://sso-complete?code=${encodeURIComponent(code)}&state=${state}`,
     );
     await page.getByText(greetingOf('Camille', 'Tremblay')).waitFor();

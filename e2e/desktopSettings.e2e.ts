@@ -1,58 +1,27 @@
 // The desktop settings page for real: the host on the Chromium runtime answers its hotkey and
 // widget channels, and the clinician rebinds a shortcut, meets a combination another shortcut
 // holds, resets them all, and turns the floating widget on and sends it to another corner.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryLog } from '../host/log';
-import type { DesktopRun } from '../host/runtime/chromium/launch';
-import type { HostWindow } from '../host/runtime/types';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
-import { startTestHost } from './desktopHost';
-import { demoUser, greetingOf, resetService } from './support';
-
-let run: DesktopRun;
-let userData = '';
-const log = createMemoryLog();
+import { hostPerFile } from './desktopHost';
 
 // The Chromium runtime's one display.
 const workArea = { x: 0, y: 0, width: 1920, height: 1040 };
 const margin = 16;
 
-beforeAll(async () => {
-  await resetService();
-  userData = mkdtempSync(join(tmpdir(), 'havlen-settings-e2e-'));
-  run = await startTestHost({ userData, log: log.log });
-  // This clinician had turned the widget off, so signing in opens none.
-  await run.host.stores.config.set('widget.config', { enabled: false });
-});
+const desktop = hostPerFile('havlen-settings-e2e-');
+// This clinician had turned the widget off, so signing in opens none.
+beforeAll(() => desktop.host.stores.config.set('widget.config', { enabled: false }));
+const { mainPage } = desktop;
 
-afterAll(async () => {
-  run?.host.quit();
-  if (run) expect(await run.runtime.exitCode).toBe(0);
-  rmSync(userData, { recursive: true, force: true });
-});
-
-function mainWindow(): HostWindow {
-  const window = run.host.mainWindow.window();
-  if (!window) throw new Error('No main window');
-  return window;
-}
-const mainPage = () => run.runtime.browserPage(mainWindow());
 const requestsOf = (channel: string) =>
-  run.runtime.ipc.requests.filter((request) => request.channel === channel);
-const registered = () => [...run.runtime.shortcuts.registered.keys()].sort();
-const widgetWindow = () => run.host.widget()?.getWidgetWindow() ?? null;
+  desktop.runtime.ipc.requests.filter((request) => request.channel === channel);
+const registered = () => [...desktop.runtime.shortcuts.registered.keys()].sort();
+const widgetWindow = () => desktop.host.widget()?.getWidgetWindow() ?? null;
 
 async function openSettings(): Promise<Page> {
-  const main = await mainPage();
-  await mainWindow().page.loadURL('app://-/signin');
-  await main.getByLabel('Email', { exact: true }).fill(demoUser.email);
-  await main.getByLabel('Password', { exact: true }).fill(demoUser.password);
-  await main.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await main.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
+  const main = await desktop.signIn();
   // The one-time invitation to the scribe program greets this clinician first.
   await main.getByRole('button', { name: 'Not interested' }).click();
   await main.getByRole('link', { name: 'Settings', exact: true }).click();
@@ -87,7 +56,7 @@ describe('the desktop settings page on the Chromium runtime', { timeout: 120_000
     expect(registered()).toContain('CommandOrControl+Alt+K');
     expect(registered()).not.toContain('CommandOrControl+Alt+N');
     await expect
-      .poll(() => run.host.stores.config.get('hotkeys.bindings'))
+      .poll(() => desktop.host.stores.config.get('hotkeys.bindings'))
       .toEqual({ 'new-encounter': 'CommandOrControl+Alt+K' });
 
     // The recording shortcut's own combination.
@@ -117,7 +86,7 @@ describe('the desktop settings page on the Chromium runtime', { timeout: 120_000
       'CommandOrControl+Alt+R',
       'CommandOrControl+Alt+T',
     ]);
-    await expect.poll(() => run.host.stores.config.get('hotkeys.bindings')).toBeUndefined();
+    await expect.poll(() => desktop.host.stores.config.get('hotkeys.bindings')).toBeUndefined();
   });
 
   it('turns the widget on, moves it to another corner, and follows it hidden from itself', async () => {
@@ -129,7 +98,7 @@ describe('the desktop settings page on the Chromium runtime', { timeout: 120_000
 
     await expect.poll(() => widgetWindow() !== null, { timeout: 15000 }).toBe(true);
     expect(await enable.isChecked()).toBe(true);
-    expect(run.host.stores.config.get('widget.config')).toMatchObject({ enabled: true });
+    expect(desktop.host.stores.config.get('widget.config')).toMatchObject({ enabled: true });
     const widget = widgetWindow()!;
     await expect
       .poll(() => widget.getBounds().x)
@@ -146,7 +115,7 @@ describe('the desktop settings page on the Chromium runtime', { timeout: 120_000
     await expect.poll(() => corner.textContent()).toBe('Bottom left');
 
     expect(requestsOf('widget-set-config').at(-1)?.args).toEqual([{ corner: 'bottom-left' }]);
-    expect(run.host.stores.config.get('widget.config')).toMatchObject({
+    expect(desktop.host.stores.config.get('widget.config')).toMatchObject({
       enabled: true,
       corner: 'bottom-left',
       lastPosition: null,
@@ -161,10 +130,10 @@ describe('the desktop settings page on the Chromium runtime', { timeout: 120_000
     expect(await accessibilityViolations(main)).toEqual([]);
 
     // Hidden from the widget itself: the host announces it, and the page follows.
-    const side = await run.runtime.browserPage(widget);
+    const side = await desktop.runtime.browserPage(widget);
     await side.getByRole('button', { name: 'Hide widget' }).click();
     await expect.poll(() => widgetWindow()).toBeNull();
     await expect.poll(() => enable.isChecked()).toBe(false);
-    expect(run.host.stores.config.get('widget.config')).toMatchObject({ enabled: false });
+    expect(desktop.host.stores.config.get('widget.config')).toMatchObject({ enabled: false });
   });
 });

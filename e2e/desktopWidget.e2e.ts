@@ -1,19 +1,13 @@
 // The floating widget for real: the host on the Chromium runtime opens it at sign-in, and the
 // clinician records, corrects and submits a visit in it, gets the note, asks for billing codes
 // and finalizes the claim in the main window; a global hotkey reaches the main page.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ShellApi } from '../host/bridge/contract';
-import { createMemoryLog } from '../host/log';
-import type { DesktopRun } from '../host/runtime/chromium/launch';
-import type { HostWindow } from '../host/runtime/types';
 import { accessibilityViolations } from './accessibility';
-import { startTestHost } from './desktopHost';
+import { hostPerFile } from './desktopHost';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
-import { demoUser, greetingOf, resetService, setScenario } from './support';
+import { setScenario } from './support';
 
 type PageWindow = {
   shellApi?: ShellApi;
@@ -21,40 +15,22 @@ type PageWindow = {
   location: { pathname: string; search: string };
 };
 
-let run: DesktopRun;
-let userData = '';
-const log = createMemoryLog();
-
-beforeAll(async () => {
-  await resetService();
-  await setScenario({ streamChunkDelayMs: 0 });
-  userData = mkdtempSync(join(tmpdir(), 'havlen-widget-e2e-'));
-  const microphone = makeFakeMicrophoneWav();
-  run = await startTestHost({
-    userData,
-    log: log.log,
-    chromiumArgs: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${microphone}`,
-    ],
-  });
+const desktop = hostPerFile('havlen-widget-e2e-', {
+  prepare: () => setScenario({ streamChunkDelayMs: 0 }),
+  options: () => {
+    const microphone = makeFakeMicrophoneWav();
+    return {
+      chromiumArgs: [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-audio-capture=${microphone}`,
+      ],
+    };
+  },
 });
-
-afterAll(async () => {
-  run?.host.quit();
-  if (run) expect(await run.runtime.exitCode).toBe(0);
-  rmSync(userData, { recursive: true, force: true });
-});
-
-function mainWindow(): HostWindow {
-  const window = run.host.mainWindow.window();
-  if (!window) throw new Error('No main window');
-  return window;
-}
-const mainPage = () => run.runtime.browserPage(mainWindow());
+const { mainPage } = desktop;
 const requestsOf = (channel: string) =>
-  run.runtime.ipc.requests.filter((request) => request.channel === channel);
+  desktop.runtime.ipc.requests.filter((request) => request.channel === channel);
 
 async function widgetPage(): Promise<Page> {
   // Opened on "app://-/widget/"; the page's router writes it as "/widget".
@@ -63,12 +39,12 @@ async function widgetPage(): Promise<Page> {
       timeout: 15000,
     })
     .toBe(true);
-  const window = run.host.widget()?.getWidgetWindow();
+  const window = desktop.host.widget()?.getWidgetWindow();
   if (!window) throw new Error('No widget window');
   await expect
     .poll(() => window.page.getURL(), { timeout: 15000 })
     .toMatch(/^app:\/\/-\/widget\/?$/);
-  return run.runtime.browserPage(window);
+  return desktop.runtime.browserPage(window);
 }
 
 // The widget window is frameless and shows no title anywhere, so its page title stays empty.
@@ -79,12 +55,7 @@ async function noViolations(page: Page) {
 
 describe('the floating widget on the Chromium runtime', { timeout: 120_000 }, () => {
   it('opens at sign-in and records, corrects and submits a visit in place', async () => {
-    const main = await mainPage();
-    await mainWindow().page.loadURL('app://-/signin');
-    await main.getByLabel('Email', { exact: true }).fill(demoUser.email);
-    await main.getByLabel('Password', { exact: true }).fill(demoUser.password);
-    await main.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await main.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
+    const main = await desktop.signIn();
 
     const widget = await widgetPage();
     await widget.locator('.zk-root').waitFor({ timeout: 15000 });
@@ -150,7 +121,7 @@ describe('the floating widget on the Chromium runtime', { timeout: 120_000 }, ()
       window.e2eActions = [];
       window.shellApi!.hotkeys.onAction((action) => window.e2eActions!.push(action));
     });
-    run.runtime.shortcuts.press('CommandOrControl+Alt+R');
+    desktop.runtime.shortcuts.press('CommandOrControl+Alt+R');
     await expect
       .poll(() => main.evaluate(() => (globalThis as unknown as PageWindow).e2eActions))
       .toEqual(['toggle-recording']);

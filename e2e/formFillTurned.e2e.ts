@@ -1,13 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync } from 'node:zlib';
 import { PDFDocument, StandardFonts, degrees, rgb } from '@cantoo/pdf-lib';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Locator } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
-import { control, pagesPerTest, serviceUrl, signedIn, type IssuedToken } from './support';
+import { storedSignature } from './formFillSupport';
+import { control, pagesPerTest, signedIn } from './support';
 
 const open = pagesPerTest();
 const OPTS = { timeout: 20_000 };
@@ -35,46 +35,6 @@ async function testForm(): Promise<Buffer> {
     backgroundColor: rgb(0.93, 0.95, 1),
   });
   return Buffer.from(await doc.save());
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A small PNG of dark ink. */
-function inkPng(): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(4, 0);
-  header.writeUInt32BE(2, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const row = Buffer.from([0, ...Array.from({ length: 4 }, () => [10, 10, 40, 255]).flat()]);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat([row, row]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-async function storedSignature(storage: Record<string, string>) {
-  const { token } = JSON.parse(storage.accessToken!) as IssuedToken;
-  const headers = { Authorization: `Bearer ${token}` };
-  const slot = (await (
-    await fetch(`${serviceUrl}/v1/user-signature/upload-url`, { method: 'POST', headers })
-  ).json()) as { data: { url: string } };
-  await fetch(slot.data.url, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'image/png', 'x-ms-blob-type': 'BlockBlob' },
-    body: inkPng(),
-  });
-  expect((await fetch(`${serviceUrl}/v1/user-signature`, { method: 'POST', headers })).status).toBe(
-    200,
-  );
 }
 
 const STANDARD_FONTS = fileURLToPath(

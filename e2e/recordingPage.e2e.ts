@@ -78,6 +78,34 @@ async function recordingEncounterId(page: Page): Promise<string> {
   return (await recordingPage.getAttribute('data-encounter-id'))!;
 }
 
+/** The recording page, once it records and its first two transcript rows show. */
+async function recording(pair: Awaited<ReturnType<typeof tokens>>) {
+  const { page } = await open('/encounter/audio', {
+    storage: signedIn(pair),
+    fakeMicrophone: microphone,
+  });
+  await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
+  const encounterId = await recordingEncounterId(page);
+  await rows(page).nth(1).waitFor({ timeout: 15000 });
+  return { page, encounterId };
+}
+
+/** A fresh sign-in with auto-submit turned on, recording as above. */
+async function recordingWithAutoSubmit() {
+  const pair = await tokens();
+  const token = pair.accessToken.token;
+  const me = await fetch(`${serviceUrl}/v1/auth/me`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const userId = ((await me.json()) as { data: { id: string } }).data.id;
+  await fetch(`${serviceUrl}/v1/users/${userId}/encounter-settings`, {
+    method: 'PATCH',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ autoSubmitTranscriptAfterItEnds: true }),
+  });
+  return { ...(await recording(pair)), token };
+}
+
 // These tests record in real time (20 s and more of speech), so their time is mostly fixed; the
 // limit leaves room for a slow machine.
 describe('recording page', { timeout: 120_000 }, () => {
@@ -167,13 +195,7 @@ describe('recording page', { timeout: 120_000 }, () => {
         body: JSON.stringify({ text }),
       });
     const delayedSaves = async () => (await serviceStats()).transcriptSavesDelayed ?? 0;
-    const { page } = await open('/encounter/audio', {
-      storage: signedIn(pair),
-      fakeMicrophone: microphone,
-    });
-    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
-    const encounterId = await recordingEncounterId(page);
-    await rows(page).nth(1).waitFor({ timeout: 15000 });
+    const { page, encounterId } = await recording(pair);
 
     // The next autosave is taken up only after a while; End comes while it is out.
     await setScenario({ transcriptSaveDelayMs: 6000 });
@@ -200,24 +222,7 @@ describe('recording page', { timeout: 120_000 }, () => {
   });
 
   it('with auto-submit on, submits once after the end save and opens the chat page', async () => {
-    const pair = await tokens();
-    const token = pair.accessToken.token;
-    const me = await fetch(`${serviceUrl}/v1/auth/me`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const userId = ((await me.json()) as { data: { id: string } }).data.id;
-    await fetch(`${serviceUrl}/v1/users/${userId}/encounter-settings`, {
-      method: 'PATCH',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ autoSubmitTranscriptAfterItEnds: true }),
-    });
-    const { page } = await open('/encounter/audio', {
-      storage: signedIn(pair),
-      fakeMicrophone: microphone,
-    });
-    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
-    const encounterId = await recordingEncounterId(page);
-    await rows(page).nth(1).waitFor({ timeout: 15000 });
+    const { page, token, encounterId } = await recordingWithAutoSubmit();
     const shown = await shownTranscript(page);
     await page.getByRole('button', { name: 'End Recording' }).click();
     await page.waitForURL((url) => url.pathname === `/encounter/${encounterId}`, {
@@ -240,24 +245,7 @@ describe('recording page', { timeout: 120_000 }, () => {
   });
 
   it('with auto-submit on and the transcript saves failing, asks for no note without the last words', async () => {
-    const pair = await tokens();
-    const token = pair.accessToken.token;
-    const me = await fetch(`${serviceUrl}/v1/auth/me`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const userId = ((await me.json()) as { data: { id: string } }).data.id;
-    await fetch(`${serviceUrl}/v1/users/${userId}/encounter-settings`, {
-      method: 'PATCH',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ autoSubmitTranscriptAfterItEnds: true }),
-    });
-    const { page } = await open('/encounter/audio', {
-      storage: signedIn(pair),
-      fakeMicrophone: microphone,
-    });
-    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
-    const encounterId = await recordingEncounterId(page);
-    await rows(page).nth(1).waitFor({ timeout: 15000 });
+    const { page, token, encounterId } = await recordingWithAutoSubmit();
 
     // From now on every transcript save of this encounter fails.
     await setScenario({

@@ -1,11 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
-import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KitThemeProvider } from '../kit';
-import { apiUrl, createHarness } from '../test/hookHarness';
-import { server } from '../test/server';
+import { renderSignedIn, serveFormsDialog, stubWideScreen } from './formsTestSetup';
 import { ClinicalFormsDialog } from './ClinicalFormsDialog';
 
 vi.mock('./pdf/preloadPdfAssets', () => ({ preloadPdfAssets: () => Promise.resolve() }));
@@ -16,19 +12,8 @@ vi.mock('./pdf/PdfFrame', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   useElementWidth: () => 612,
 }));
-vi.mock('./pdf/PdfPageCanvas', () => ({
-  PdfPageCanvas: ({ onViewport }: { onViewport?: (v: unknown) => void }) => {
-    useEffect(() => {
-      onViewport?.({
-        width: 612,
-        height: 792,
-        scale: 1,
-        viewBox: [0, 0, 612, 792],
-        convertToViewportPoint: (x: number, y: number) => [x, 792 - y],
-      });
-    }, [onViewport]);
-    return <div />;
-  },
+vi.mock('./pdf/PdfPageCanvas', async () => ({
+  PdfPageCanvas: (await import('./formsTestSetup')).LetterPageCanvas,
 }));
 
 const form = {
@@ -53,50 +38,20 @@ const fill = {
 };
 
 beforeEach(() => {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: query.includes('min-width'),
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-  }));
-  server.use(
-    http.get(apiUrl('v1/forms'), () =>
-      HttpResponse.json({ data: { data: [form], meta: { pagination: { last: 1 } } } }),
-    ),
-    http.get(apiUrl('v1/forms/permissions'), () =>
-      HttpResponse.json({ data: { canCurateLibrary: false } }),
-    ),
-    http.get(apiUrl('v1/forms/jurisdictions'), () => HttpResponse.json({ data: [] })),
-    http.get(apiUrl('v1/forms/tags'), () => HttpResponse.json({ data: [] })),
-    http.get(apiUrl('v1/forms/f1'), () => HttpResponse.json({ data: form })),
-    http.get(apiUrl('v1/forms/f1/download'), () =>
-      HttpResponse.json({ data: { url: 'https://store.test/a.pdf' } }),
-    ),
-    http.get(apiUrl('v1/form-fills'), () =>
-      HttpResponse.json({ data: [fill], meta: { pagination: { last: 1 } } }),
-    ),
-    http.get(apiUrl('v1/form-fills/x'), () => HttpResponse.json({ data: fill })),
-  );
+  stubWideScreen();
+  serveFormsDialog([form], fill);
 });
 afterEach(() => vi.unstubAllGlobals());
 
 function show(fromCompleted: boolean) {
-  const harness = createHarness();
-  harness.queryClient.setQueryData(['getUserProfile'], { data: { id: 'u1' } });
   const onClose = vi.fn();
-  render(
-    <harness.Wrapper>
-      <KitThemeProvider>
-        <ClinicalFormsDialog
-          isOpen
-          onClose={onClose}
-          encounterContent="none"
-          {...(fromCompleted ? {} : { initialFormFillId: 'x' })}
-        />
-      </KitThemeProvider>
-    </harness.Wrapper>,
+  renderSignedIn(
+    <ClinicalFormsDialog
+      isOpen
+      onClose={onClose}
+      encounterContent="none"
+      {...(fromCompleted ? {} : { initialFormFillId: 'x' })}
+    />,
   );
   return { onClose };
 }

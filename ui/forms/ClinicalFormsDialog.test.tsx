@@ -5,6 +5,7 @@ import { logger } from '../foundation/root/logger';
 import { KitThemeProvider } from '../kit';
 import { apiUrl, createHarness } from '../test/hookHarness';
 import { server } from '../test/server';
+import { stubWideScreen } from './formsTestSetup';
 import { ClinicalFormsDialog } from './ClinicalFormsDialog';
 
 const toasts = vi.hoisted(() => [] as Array<{ message: unknown; options: unknown }>);
@@ -18,14 +19,7 @@ const signed = 'https://store.blob.test/forms/new.pdf?sv=1&sig=SECRET';
 
 beforeEach(() => {
   toasts.length = 0;
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: query.includes('min-width'),
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-  }));
+  stubWideScreen();
   server.use(
     http.get(apiUrl('v1/forms'), () =>
       HttpResponse.json({ data: { data: [], meta: { pagination: { last: 1 } } } }),

@@ -1,9 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KitThemeProvider } from '../kit';
-import { apiUrl, createHarness } from '../test/hookHarness';
-import { server } from '../test/server';
+import { renderSignedIn, serveFormsDialog, stubWideScreen } from './formsTestSetup';
 import { ClinicalFormsDialog } from './ClinicalFormsDialog';
 
 vi.mock('./pdf/preloadPdfAssets', () => ({ preloadPdfAssets: () => Promise.resolve() }));
@@ -54,47 +51,15 @@ const libraryForm = {
 const fill = { id: 'x', formId: 'f1', status: 'filled', formTitle: 'Intake', isOwn: true };
 
 beforeEach(() => {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: query.includes('min-width'),
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-  }));
-  server.use(
-    http.get(apiUrl('v1/forms'), () =>
-      HttpResponse.json({
-        data: { data: [libraryForm, ownForm], meta: { pagination: { last: 1 } } },
-      }),
-    ),
-    http.get(apiUrl('v1/forms/permissions'), () =>
-      HttpResponse.json({ data: { canCurateLibrary: false } }),
-    ),
-    http.get(apiUrl('v1/forms/jurisdictions'), () => HttpResponse.json({ data: [] })),
-    http.get(apiUrl('v1/forms/tags'), () => HttpResponse.json({ data: [] })),
-    http.get(apiUrl('v1/forms/f1'), () => HttpResponse.json({ data: libraryForm })),
-    http.get(apiUrl('v1/forms/f1/download'), () =>
-      HttpResponse.json({ data: { url: 'https://store.test/a.pdf' } }),
-    ),
-    http.get(apiUrl('v1/form-fills'), () =>
-      HttpResponse.json({ data: [fill], meta: { pagination: { last: 1 } } }),
-    ),
-    http.get(apiUrl('v1/form-fills/x'), () => HttpResponse.json({ data: fill })),
-  );
+  stubWideScreen();
+  serveFormsDialog([libraryForm, ownForm], fill);
 });
 afterEach(() => vi.unstubAllGlobals());
 
 function show(props: { initialFormFillId?: string } = {}) {
-  const harness = createHarness();
-  harness.queryClient.setQueryData(['getUserProfile'], { data: { id: 'u1' } });
   const onClose = vi.fn();
-  render(
-    <harness.Wrapper>
-      <KitThemeProvider>
-        <ClinicalFormsDialog isOpen onClose={onClose} encounterContent="none" {...props} />
-      </KitThemeProvider>
-    </harness.Wrapper>,
+  renderSignedIn(
+    <ClinicalFormsDialog isOpen onClose={onClose} encounterContent="none" {...props} />,
   );
   return { onClose };
 }

@@ -10,6 +10,7 @@ import { appRoutes } from '../../foundation/routes';
 import { ConfirmModal, PasswordInput } from '../../kit';
 import { useVerifyPasswordMutation } from '../../foundation/appState';
 import { useDeleteUserMutation } from '../requests';
+import { useCurrentPasswordField } from '../shared/currentPasswordField';
 import { passwordCheckErrorKey } from '../shared/passwordCheckError';
 import { setAccountDeletedTicket } from './deletionTicket';
 
@@ -24,8 +25,9 @@ export function DeleteAccountModal({ isOpen, userId, onClose }: DeleteAccountMod
   const { signOut } = useSignOut();
   const check = useVerifyPasswordMutation();
   const deletion = useDeleteUserMutation(userId);
-  const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const { password, setPassword, setError, inputProps } = useCurrentPasswordField(
+    t('passwordHint'),
+  );
   // A refusal of the deletion itself, not of the password.
   const [refusal, setRefusal] = useState<string | null>(null);
   const busy = check.isPending || deletion.isPending;
@@ -87,18 +89,7 @@ export function DeleteAccountModal({ isOpen, userId, onClose }: DeleteAccountMod
             {refusal}
           </Alert>
         ) : null}
-        <PasswordInput
-          label={t('passwordLabel')}
-          value={password}
-          onChange={(text: string) => {
-            setPassword(text);
-            setError(null);
-          }}
-          autoComplete="current-password"
-          error={error !== null}
-          hint={error ?? t('passwordHint')}
-          fullWidth
-        />
+        <PasswordInput label={t('passwordLabel')} {...inputProps} />
       </Stack>
     </ConfirmModal>
   );

@@ -1,10 +1,11 @@
 import { Stack, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ApiErrorCode, getApiErrorCode } from '../../foundation/api';
 import { useVerifyPasswordMutation } from '../../foundation/appState';
 import { useUpdateUserMutation } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n';
 import { ConfirmModal, PasswordInput } from '../../kit';
+import { useCurrentPasswordField } from '../shared/currentPasswordField';
 import { showRowSavedNotice } from '../shared/fieldRows';
 import { passwordCheckErrorKey } from '../shared/passwordCheckError';
 
@@ -30,8 +31,9 @@ export function EmailConfirmationModal({
   const tPassword = useTranslations('account.updatePasswordModal.validation');
   const check = useVerifyPasswordMutation();
   const update = useUpdateUserMutation();
-  const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const { password, setPassword, setError, inputProps } = useCurrentPasswordField(
+    t('passwordHint'),
+  );
   const busy = check.isPending || update.isPending;
 
   // Each opening starts empty, however the last one ended.
@@ -40,7 +42,7 @@ export function EmailConfirmationModal({
       setPassword('');
       setError(null);
     }
-  }, [isOpen]);
+  }, [isOpen, setPassword, setError]);
 
   const close = () => {
     if (!busy) onClose();
@@ -88,18 +90,7 @@ export function EmailConfirmationModal({
     >
       <Stack spacing={2}>
         <Typography variant="body2">{t('description')}</Typography>
-        <PasswordInput
-          label={t('passwordLabel')}
-          value={password}
-          onChange={(text: string) => {
-            setPassword(text);
-            setError(null);
-          }}
-          autoComplete="current-password"
-          error={error !== null}
-          hint={error ?? t('passwordHint')}
-          fullWidth
-        />
+        <PasswordInput label={t('passwordLabel')} {...inputProps} />
       </Stack>
     </ConfirmModal>
   );

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitThemeProvider } from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
+import { stubWideScreen } from '../formsTestSetup';
 import { CompletedFormsList } from './CompletedFormsList';
 
 const toasts = vi.hoisted(() => [] as Array<{ message: unknown; options: unknown }>);
@@ -63,14 +64,7 @@ describe('CompletedFormsList', () => {
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     toasts.length = 0;
-    vi.stubGlobal('matchMedia', (query: string) => ({
-      matches: query.includes('min-width'),
-      media: query,
-      addEventListener: () => {},
-      removeEventListener: () => {},
-      addListener: () => {},
-      removeListener: () => {},
-    }));
+    stubWideScreen();
   });
   afterEach(() => {
     vi.useRealTimers();

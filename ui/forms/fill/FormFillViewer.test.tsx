@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KitThemeProvider } from '../../kit';
-import { apiUrl, createHarness } from '../../test/hookHarness';
+import { apiUrl } from '../../test/hookHarness';
 import { server } from '../../test/server';
+import { renderSignedIn } from '../formsTestSetup';
 import { FormFillViewer } from './FormFillViewer';
 
 const toasts = vi.hoisted(() => [] as Array<{ message: unknown; options: unknown }>);
@@ -20,19 +19,8 @@ vi.mock('../pdf/PdfFrame', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   useElementWidth: () => 800,
 }));
-vi.mock('../pdf/PdfPageCanvas', () => ({
-  PdfPageCanvas: ({ onViewport }: { onViewport?: (v: unknown) => void }) => {
-    useEffect(() => {
-      onViewport?.({
-        width: 612,
-        height: 792,
-        scale: 1,
-        viewBox: [0, 0, 612, 792],
-        convertToViewportPoint: (x: number, y: number) => [x, 792 - y],
-      });
-    }, [onViewport]);
-    return <div />;
-  },
+vi.mock('../pdf/PdfPageCanvas', async () => ({
+  PdfPageCanvas: (await import('../formsTestSetup')).LetterPageCanvas,
 }));
 
 const fields = [
@@ -110,18 +98,11 @@ function serve(fill: Record<string, unknown>) {
 }
 
 function show() {
-  const harness = createHarness();
-  harness.queryClient.setQueryData(['getUserProfile'], {
-    data: { id: 'u1', signatureUpdatedAt: '2026-01-01T00:00:00Z' },
-  });
   const onClose = vi.fn();
-  render(
-    <harness.Wrapper>
-      <KitThemeProvider>
-        <FormFillViewer formFillId="x" onClose={onClose} />
-      </KitThemeProvider>
-    </harness.Wrapper>,
-  );
+  const harness = renderSignedIn(<FormFillViewer formFillId="x" onClose={onClose} />, {
+    id: 'u1',
+    signatureUpdatedAt: '2026-01-01T00:00:00Z',
+  });
   return { onClose, harness };
 }
 

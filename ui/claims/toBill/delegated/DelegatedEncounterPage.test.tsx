@@ -8,7 +8,7 @@ import {
 import type { DelegatedClinician } from '../../../foundation/user/types';
 import { apiUrl, createHarness } from '../../../test/hookHarness';
 import { server } from '../../../test/server';
-import { serveSignedInClinician } from '../../testSupport';
+import { serveSignedInClinician, serveSignedInMember } from '../../testSupport';
 import { DelegatedEncounterPage } from './DelegatedEncounterPage';
 
 const clinician: DelegatedClinician = {
@@ -42,53 +42,23 @@ function serveEncounter(overrides: Record<string, unknown> = {}) {
 }
 
 function servePersonalOwner() {
-  const personal = {
+  serveSignedInMember('Camille', {
     organizationId: 'org-own',
     name: 'Personal',
     type: 'personal',
     role: { id: 'r0', key: 'owner', name: 'Owner' },
     memberType: 'clinician',
-    permissions: [],
-    mfaRequired: false,
-  };
-  server.use(
-    http.get(apiUrl('v1/auth/me'), () =>
-      HttpResponse.json({
-        data: {
-          id: 'u1',
-          firstName: 'Camille',
-          lastName: 'Roy',
-          memberships: [personal],
-          currentOrganization: personal,
-        },
-      }),
-    ),
-  );
+  });
 }
 
 function serveStaffMember() {
-  const team = {
+  serveSignedInMember('Sam', {
     organizationId: 'org-team',
     name: 'Clinic',
     type: 'team',
     role: { id: 'r2', key: 'billingDelegate', name: 'Billing' },
     memberType: 'staff',
-    permissions: [],
-    mfaRequired: false,
-  };
-  server.use(
-    http.get(apiUrl('v1/auth/me'), () =>
-      HttpResponse.json({
-        data: {
-          id: 'u1',
-          firstName: 'Sam',
-          lastName: 'Roy',
-          memberships: [team],
-          currentOrganization: team,
-        },
-      }),
-    ),
-  );
+  });
 }
 
 function renderPage() {
