@@ -87,6 +87,16 @@ const SECTION_TITLES = [
   'Rich Editor',
 ];
 
+// The layout blocks follow the controls (and the snackbar demo, the forty-first section).
+const LAYOUT_SECTION_TITLES = [
+  'Card',
+  'Section',
+  'Value Row',
+  'Loading State',
+  'Empty State',
+  'Error State',
+];
+
 const buttonRow = (variant: string, appearance: string) =>
   page.locator(`[data-demo="button-${variant}-${appearance}"]`);
 
@@ -324,6 +334,60 @@ describe('the styleguide page', () => {
 
   it('has no WCAG 2.2 AA violation beyond the contrast of the fixed palette', async () => {
     expect(await remainingViolations(new AxeBuilder({ page }))).toEqual([]);
+  });
+
+  it('shows the layout blocks after the controls, each free of violations', async () => {
+    const titles = await page.getByRole('heading', { level: 2 }).allTextContents();
+    expect(titles.slice(40)).toEqual(['Snackbar', ...LAYOUT_SECTION_TITLES]);
+    for (const title of LAYOUT_SECTION_TITLES) {
+      const builder = new AxeBuilder({ page }).include(`section[aria-label="${title}"]`);
+      expect({ title, violations: await remainingViolations(builder) }).toEqual({
+        title,
+        violations: [],
+      });
+    }
+  });
+
+  it('draws a card from the tokens and names it a region only when asked', async () => {
+    const cards = page.getByRole('region', { name: 'Card', exact: true });
+    const medium = cards.locator('section').first();
+    expect(
+      await styleOf(medium, [
+        'padding-top',
+        'border-top-left-radius',
+        'border-top-color',
+        'background-color',
+      ]),
+    ).toEqual({
+      'padding-top': '16px',
+      'border-top-left-radius': '16px',
+      'border-top-color': 'rgb(235, 235, 235)',
+      'background-color': 'rgb(255, 255, 255)',
+    });
+    expect((await styleOf(cards.locator('section').nth(1), ['padding-top']))['padding-top']).toBe(
+      '24px',
+    );
+    // Of the four demo cards only the one asked to be named is a region.
+    expect(await cards.getByRole('region').count()).toBe(1);
+    expect(
+      await cards
+        .getByRole('region', { name: 'Claims' })
+        .getByRole('heading', { level: 3 })
+        .count(),
+    ).toBe(1);
+  });
+
+  it('reads an empty value as a dash, shows a busy status and retries from an error', async () => {
+    const rows = page.getByRole('region', { name: 'Value Row' });
+    expect(await rows.getByText('MRN').locator('xpath=following-sibling::*[1]').textContent()).toBe(
+      '—',
+    );
+    const loading = page.getByRole('region', { name: 'Loading State' });
+    const status = loading.getByRole('status', { name: 'Loading notes…' });
+    expect(await status.getAttribute('aria-busy')).toBe('true');
+    const errors = page.getByRole('region', { name: 'Error State' });
+    await errors.getByRole('button', { name: 'Try again' }).first().click();
+    expect(await errors.locator('[data-demo="error-retries"]').textContent()).toBe('Retries: 1');
   });
 
   it('keeps a select list, a tooltip, a popover and a dialog free of violations while open', async () => {

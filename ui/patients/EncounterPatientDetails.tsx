@@ -5,13 +5,13 @@ import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { Box, Divider, IconButton, Link, Menu, MenuItem, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { readCatalogueValue } from '../foundation/messages';
 import { useAppLocale, useCatalogue, useTranslations } from '../foundation/i18n';
 import { recordingInProgressAtom } from '../foundation/pageServices';
 import { appRoutes } from '../foundation/routes/appRoutes';
 import { useAppRouter } from '../foundation/router';
-import { Button, Tooltip } from '../kit';
+import { Button, Tooltip, ValueRow } from '../kit';
 import { formatPatientDate, patientAgeInYears, patientFullName } from './display';
 import { EmrRemovedItemsPanel } from './panel/EmrRemovedItemsPanel';
 import { ClinicalSuggestionsPanel } from './suggestions/ClinicalSuggestionsPanel';
@@ -49,19 +49,6 @@ function Block({ title, lines, empty }: { title: string; lines: string[]; empty:
   );
 }
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, fontSize: 14, py: 0.5 }}>
-      <Typography component="span" sx={{ fontSize: 14, color: 'text.secondary' }}>
-        {label}
-      </Typography>
-      <Typography component="span" sx={{ fontSize: 14, textAlign: 'end' }}>
-        {children}
-      </Typography>
-    </Box>
-  );
-}
-
 type ContentProps = {
   patient: Patient;
   encounterId: string | null;
@@ -86,7 +73,6 @@ export function PatientDetails({ patient, encounterId, onChange, onUnlink, onEdi
     .filter((part): part is string => part !== null)
     .join(', ');
   const lines = patientClinicalLines(patient);
-  const dash = '—';
   const config = useConfig();
   const provinceName = (slug: string | null | undefined) =>
     slug
@@ -196,25 +182,29 @@ export function PatientDetails({ patient, encounterId, onChange, onUnlink, onEdi
         >
           {t('encounterPanel.generalLabel')}
         </Typography>
-        <Row label={t('detail.fields.dateOfBirth')}>
-          {formatPatientDate(patient.dateOfBirth, locale) ?? dash}
-        </Row>
-        <Row label={t('detail.fields.healthCard')}>
-          {patient.healthCardNumber ? (
-            <HealthCardNumber
-              number={patient.healthCardNumber}
-              versionCode={patient.healthCardVersionCode ?? null}
-              province={patient.healthCardProvince ?? null}
-              provinceLabel={provinceName(patient.healthCardProvince)}
-              align="end"
-              copyable
-              onAddVersionCode={onEdit}
-            />
-          ) : (
-            dash
-          )}
-        </Row>
-        <Row label={t('encounterPanel.fields.mrn')}>{patient.mrn || dash}</Row>
+        <Box sx={{ display: 'grid', gap: 1, mt: 0.5 }}>
+          <ValueRow
+            label={t('detail.fields.dateOfBirth')}
+            value={formatPatientDate(patient.dateOfBirth, locale)}
+          />
+          <ValueRow
+            label={t('detail.fields.healthCard')}
+            value={
+              patient.healthCardNumber ? (
+                <HealthCardNumber
+                  number={patient.healthCardNumber}
+                  versionCode={patient.healthCardVersionCode ?? null}
+                  province={patient.healthCardProvince ?? null}
+                  provinceLabel={provinceName(patient.healthCardProvince)}
+                  align="end"
+                  copyable
+                  onAddVersionCode={onEdit}
+                />
+              ) : null
+            }
+          />
+          <ValueRow label={t('encounterPanel.fields.mrn')} value={patient.mrn} />
+        </Box>
       </Box>
       <Block
         title={t('encounterPanel.sections.pastMedicalHistory')}

@@ -1,11 +1,19 @@
 import AddLinkRounded from '@mui/icons-material/AddLinkRounded';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { useAtom } from 'jotai';
 import { useRef, useState } from 'react';
 import { SIDE_PANE_WIDTH } from '../foundation/frame/layout';
 import { CollapsedPanelRail, PanelRailButton } from '../foundation/frame/railParts';
 import { useTranslations } from '../foundation/i18n';
-import { Button, Popover, Tooltip, lateModule, useLateModule, useLoadFailedNotice } from '../kit';
+import {
+  EmptyState,
+  ErrorState,
+  Popover,
+  Tooltip,
+  lateModule,
+  useLateModule,
+  useLoadFailedNotice,
+} from '../kit';
 import { patientFullName } from './display';
 import { PatientAvatar } from './PatientAvatar';
 import { patientForNextEncounterAtom } from './patientForNextEncounter';
@@ -24,63 +32,6 @@ export type EncounterPatientPanelProps = {
   patientId: string | null;
   collapsed?: boolean;
 };
-
-function LoadFailedState({ onRetry, onLink }: { onRetry: () => void; onLink: () => void }) {
-  const t = useTranslations('patients.encounterPanel');
-  return (
-    <Box
-      role="alert"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3 }}
-    >
-      <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600 }}>
-        {t('loadFailedTitle')}
-      </Typography>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'center' }}>
-        {t('loadFailedDescription')}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-        <Button variant="neutral" appearance="stroke" size="sm" onClick={onRetry}>
-          {t('retryCtaText')}
-        </Button>
-        <Button variant="neutral" appearance="lighter" size="sm" onClick={onLink}>
-          {t('changeCtaText')}
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
-function EmptyState({ onLink }: { onLink: () => void }) {
-  const t = useTranslations('patients.encounterPanel');
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3 }}>
-      <AddLinkRounded aria-hidden="true" sx={{ color: 'text.secondary' }} />
-      <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600 }}>
-        {t('emptyTitle')}
-      </Typography>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'center' }}>
-        {t('emptyDescription')}
-      </Typography>
-      <ButtonBase
-        onClick={onLink}
-        sx={{
-          mt: 1,
-          gap: 0.5,
-          px: 1.5,
-          height: 36,
-          borderRadius: 18,
-          border: 1,
-          borderStyle: 'dashed',
-          borderColor: 'divider',
-          fontSize: 14,
-        }}
-      >
-        <AddLinkRounded sx={{ fontSize: 18 }} />
-        {t('linkCtaText')}
-      </ButtonBase>
-    </Box>
-  );
-}
 
 /**
  * The patient of the encounter screens. Before the encounter exists it holds the patient for
@@ -129,6 +80,17 @@ export function EncounterPatientPanel({
   const detailsFailed =
     shown !== null && detailsCode === null && failedFor !== null && failedFor === detailsFor;
   const retryDetails = () => setFailedFor(null);
+  // The patient is still linked but could not be read: retry, or link another patient.
+  const loadFailedState = (onRetry: () => void, onLink: () => void) => (
+    <ErrorState
+      announce
+      headingLevel={2}
+      title={t('loadFailedTitle')}
+      text={t('loadFailedDescription')}
+      onRetry={onRetry}
+      action={{ label: t('changeCtaText'), onClick: onLink }}
+    />
+  );
 
   const choose = (patient: Patient | null) => {
     if (preEncounter) {
@@ -203,15 +165,12 @@ export function EncounterPatientPanel({
                       >
                         <Box sx={{ maxHeight: '70vh', overflowY: 'auto', p: 2 }}>
                           {details ??
-                            (detailsFailed ? (
-                              <LoadFailedState
-                                onRetry={retryDetails}
-                                onLink={() => {
+                            (detailsFailed
+                              ? loadFailedState(retryDetails, () => {
                                   setRailAnchor(null);
                                   open();
-                                }}
-                              />
-                            ) : null)}
+                                })
+                              : null)}
                         </Box>
                       </Popover>
                     </>
@@ -244,11 +203,21 @@ export function EncounterPatientPanel({
             >
               {details ??
                 (loadFailed ? (
-                  <LoadFailedState onRetry={() => void linked.refetch()} onLink={open} />
+                  loadFailedState(() => void linked.refetch(), open)
                 ) : detailsFailed ? (
-                  <LoadFailedState onRetry={retryDetails} onLink={open} />
+                  loadFailedState(retryDetails, open)
                 ) : (
-                  <EmptyState onLink={open} />
+                  <EmptyState
+                    icon={<AddLinkRounded />}
+                    headingLevel={2}
+                    title={t('emptyTitle')}
+                    text={t('emptyDescription')}
+                    action={{
+                      label: t('linkCtaText'),
+                      onClick: open,
+                      icon: <AddLinkRounded />,
+                    }}
+                  />
                 ))}
             </Box>
           );

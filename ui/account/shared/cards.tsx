@@ -1,31 +1,15 @@
 // The two building blocks of the account, settings and organization pages: the titled section
 // card and a value shown in a text field's look that cannot be edited.
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { colors, shadows } from '../../kit';
+import { Card, colors, shadows } from '../../kit';
 
-/** A white, bordered, rounded section: an h6 title above a column of its children. */
+/** A large kit card named by its title: the account pages have several, told apart by name. */
 export function SectionCard({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <Box
-      component="section"
-      aria-label={title}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 3,
-        p: 3,
-        minWidth: 0,
-        backgroundColor: colors.bg.white0,
-        border: `1px solid ${colors.stroke.soft200}`,
-        borderRadius: '16px',
-      }}
-    >
-      <Typography variant="h6" component="h2">
-        {title}
-      </Typography>
+    <Card size="lg" labelled title={title}>
       {children}
-    </Box>
+    </Card>
   );
 }
 

@@ -8,7 +8,7 @@ import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { useAppRouter } from '../../foundation/router';
-import { Alert, Button, CountBadge, Pagination } from '../../kit';
+import { Alert, Button, Card, CountBadge, Pagination } from '../../kit';
 import {
   usePatientClaimsQuery,
   usePatientOutsideClaimsQuery,
@@ -51,39 +51,6 @@ type OutsideRow = ClaimGridRow & {
 type Listed<T> = { data?: T[]; meta?: { data?: { total?: number } } } | undefined;
 const totalOf = <T,>(answer: Listed<T>) => answer?.meta?.data?.total ?? answer?.data?.length ?? 0;
 const pagesOf = (total: number) => Math.max(1, Math.ceil(total / PAGE_SIZE));
-
-function Section({
-  title,
-  count,
-  children,
-}: {
-  title: string;
-  count: number;
-  children: ReactNode;
-}) {
-  return (
-    <Box
-      component="section"
-      sx={{
-        border: 1,
-        borderColor: 'divider',
-        borderRadius: 3,
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600 }}>
-          {title}
-        </Typography>
-        <CountBadge count={count} />
-      </Box>
-      {children}
-    </Box>
-  );
-}
 
 export function PatientClaimsTab({
   patient,
@@ -244,9 +211,9 @@ export function PatientClaimsTab({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Section title={t('title')} count={ownTotal}>
+      <Card title={t('title')} titleAdornment={<CountBadge count={ownTotal} />}>
         {ownBody}
-      </Section>
+      </Card>
       {outsideFailed ? (
         <Alert
           severity="error"
@@ -255,10 +222,11 @@ export function PatientClaimsTab({
         />
       ) : null}
       {outsideTotal > 0 ? (
-        <Section title={t('outside.title')} count={outsideTotal}>
-          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
-            {t('outside.description')}
-          </Typography>
+        <Card
+          title={t('outside.title')}
+          titleAdornment={<CountBadge count={outsideTotal} />}
+          description={t('outside.description')}
+        >
           <ClaimsGrid
             rows={outsideRows}
             columns={shownOutsideColumns}
@@ -278,7 +246,7 @@ export function PatientClaimsTab({
               ariaLabel={t('outside.pagination')}
             />
           ) : null}
-        </Section>
+        </Card>
       ) : null}
       {resubmitting ? (
         <ResubmitModal

@@ -1,25 +1,14 @@
 // The organization's EMR connections that the user has not signed in to yet.
 import { styled } from '@mui/material/styles';
-import { useId } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, colors, kitStyled, typography } from '../../kit';
+import { Button, Card, colors, kitStyled, typography } from '../../kit';
 import { EmrLogo } from '../EmrLogo';
 import type { ClinicEmrConnection } from '../records';
 
-const Section = styled(
-  'section',
+const Lines = styled(
+  'ul',
   kitStyled,
-)({
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 12,
-  padding: 20,
-  borderRadius: 16,
-  border: `1px solid ${colors.stroke.soft200}`,
-  '& h2': { margin: 0, ...typography.label.lg, color: colors.text.strong950 },
-  '& p': { margin: 0, ...typography.paragraph.sm, color: colors.text.sub600 },
-  '& ul': { listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 8 },
-});
+)({ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 8 });
 
 const Line = styled(
   'li',
@@ -51,13 +40,14 @@ export function ClinicEmrConnectionsSection({
   onSignIn: (connection: ClinicEmrConnection) => void;
 }) {
   const t = useTranslations('emr.integrations');
-  const titleId = useId();
   if (connections.length === 0) return null;
   return (
-    <Section aria-labelledby={titleId}>
-      <h2 id={titleId}>{t('clinicConnections.title')}</h2>
-      <p>{t('clinicConnections.description', { organization: organizationName })}</p>
-      <ul>
+    <Card
+      labelled
+      title={t('clinicConnections.title')}
+      description={t('clinicConnections.description', { organization: organizationName })}
+    >
+      <Lines>
         {connections.map((connection) => {
           const kindName = t(`providers.${connection.emrSlug}.name`);
           return (
@@ -87,7 +77,7 @@ export function ClinicEmrConnectionsSection({
             </Line>
           );
         })}
-      </ul>
-    </Section>
+      </Lines>
+    </Card>
   );
 }

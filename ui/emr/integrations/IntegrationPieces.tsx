@@ -12,6 +12,7 @@ import { appRoutes } from '../../foundation/routes/appRoutes';
 import {
   Badge,
   Button,
+  Card,
   RouterLink,
   colors,
   kitStyled,
@@ -23,21 +24,6 @@ import type { EmrCatalogueEntry } from '../catalogue';
 import type { EmrIntegration } from '../records';
 import type { StatusBadge } from './pageRules';
 
-const Card = styled(
-  'section',
-  kitStyled,
-)({
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 16,
-  padding: 20,
-  borderRadius: 16,
-  border: `1px solid ${colors.stroke.soft200}`,
-  backgroundColor: colors.bg.white0,
-  '& h2': { margin: 0, ...typography.label.lg, color: colors.text.strong950 },
-  '& p': { margin: 0, ...typography.paragraph.sm, color: colors.text.sub600 },
-});
-
 const Head = styled(
   'div',
   kitStyled,
@@ -46,7 +32,15 @@ const Head = styled(
 const Texts = styled(
   'div',
   kitStyled,
-)({ display: 'flex', flexDirection: 'column', gap: 8, flex: 1, minWidth: 200 });
+)({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 8,
+  flex: 1,
+  minWidth: 200,
+  '& h2': { margin: 0, ...typography.label.lg, color: colors.text.strong950 },
+  '& p': { margin: 0, ...typography.paragraph.sm, color: colors.text.sub600 },
+});
 
 const Row = styled('div', kitStyled)({ display: 'flex', gap: 8, flexWrap: 'wrap' });
 
@@ -180,9 +174,8 @@ export function EmrCatalogueCard({
 }: EmrCatalogueCardProps) {
   const t = useTranslations('emr.integrations');
   const upcoming = entry.availability === 'upcoming';
-  const titleId = useId();
   return (
-    <Card aria-labelledby={titleId}>
+    <Card labelled={name}>
       {upcoming ? (
         <Row>
           <Badge color="gray" leftIcon={<ScheduleRounded fontSize="inherit" />}>
@@ -197,7 +190,7 @@ export function EmrCatalogueCard({
       <Head>
         <EmrLogo slug={entry.slug} name={name} size={48} />
         <Texts>
-          <h2 id={titleId}>{name}</h2>
+          <h2>{name}</h2>
           <p>{t(`providers.${entry.slug}.description`)}</p>
           <Row>
             {entry.tags.map((tag) => (

@@ -3,14 +3,13 @@
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { formatMediumDate } from '../../foundation/i18n/format';
 import { useTranslations, type Translator } from '../../foundation/i18n/useTranslations';
-import { Button } from '../../kit';
+import { Button, Card } from '../../kit';
 import type { AddressBookImport } from '../records';
 import {
   addressBookImportInFlight,
   useAddressBookImportQuery,
   useRequestAddressBookImportMutation,
 } from '../requests';
-import { Column, Line, Panel, Row, Title } from './parts';
 
 function statusLine(entry: AddressBookImport | null, t: Translator, locale: string): string {
   if (!entry) return t('prompt');
@@ -34,13 +33,13 @@ export function AddressBookImportRow({ integrationId }: { integrationId: string 
   const entry = query.data ?? null;
 
   return (
-    <Panel aria-label={t('title')}>
-      <Row>
-        <Column>
-          <Title>{t('title')}</Title>
-          <Line role="status">{statusLine(entry, t, locale)}</Line>
-        </Column>
-        {addressBookImportInFlight(entry?.status) ? null : (
+    <Card
+      labelled
+      title={t('title')}
+      headingLevel={3}
+      description={<span role="status">{statusLine(entry, t, locale)}</span>}
+      actions={
+        addressBookImportInFlight(entry?.status) ? null : (
           <Button
             size="sm"
             appearance="stroke"
@@ -49,8 +48,8 @@ export function AddressBookImportRow({ integrationId }: { integrationId: string 
           >
             {t(ctaOf(entry))}
           </Button>
-        )}
-      </Row>
-    </Panel>
+        )
+      }
+    />
   );
 }

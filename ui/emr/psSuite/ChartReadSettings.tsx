@@ -2,10 +2,10 @@
 // made while a save runs go out together in one more save when it settles.
 import { styled } from '@mui/material/styles';
 import { useQueryClient } from '@tanstack/react-query';
-import { Fragment, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { sharedQueryKeys } from '../../foundation/hooks/queryKeys';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { SwitchField, colors, kitStyled, showSnackbar, typography } from '../../kit';
+import { Card, SwitchField, colors, kitStyled, showSnackbar, typography } from '../../kit';
 import type { EmrChartReadSettings, EmrIntegration } from '../records';
 import { replaceCachedIntegration, useUpdateEmrIntegrationSettingsMutation } from '../requests';
 
@@ -30,23 +30,20 @@ export const CHART_READ_ERROR_TOAST_MS = 6000;
 /** A section is off only when its value is false. */
 export const isSectionOn = (settings: EmrChartReadSettings, key: string) => settings[key] !== false;
 
-const Section = styled(
-  'section',
+const Group = styled(
+  'div',
   kitStyled,
 )({
   display: 'flex',
   flexDirection: 'column',
-  gap: 20,
-  padding: 20,
-  borderRadius: 16,
-  border: `1px solid ${colors.stroke.soft200}`,
-  backgroundColor: colors.bg.white0,
-  '& h3': { margin: 0, ...typography.label.lg, color: colors.text.strong950 },
+  gap: 12,
   '& h4': { margin: 0, ...typography.label.sm, color: colors.text.sub600 },
-  '& p': { margin: 0, ...typography.paragraph.sm, color: colors.text.sub600 },
 });
 
-const Group = styled('div', kitStyled)({ display: 'flex', flexDirection: 'column', gap: 12 });
+const Note = styled(
+  'p',
+  kitStyled,
+)({ margin: 0, ...typography.paragraph.sm, color: colors.text.sub600 });
 
 const Indented = styled(
   'div',
@@ -62,7 +59,6 @@ export type ChartReadSettingsProps = { account: EmrIntegration; showAccountName?
 
 export function ChartReadSettings({ account, showAccountName = false }: ChartReadSettingsProps) {
   const t = useTranslations('emr.integrations.chartRead');
-  const headingId = useId();
   const queryClient = useQueryClient();
   const { mutateAsync: save } = useUpdateEmrIntegrationSettingsMutation();
   const stored = storedChartReadOf(account);
@@ -124,9 +120,7 @@ export function ChartReadSettings({ account, showAccountName = false }: ChartRea
   const title = showAccountName ? t('titleFor', { name: account.name ?? '' }) : t('title');
 
   return (
-    <Section aria-labelledby={headingId}>
-      <h3 id={headingId}>{title}</h3>
-      <p>{t('description')}</p>
+    <Card labelled title={title} headingLevel={3} description={t('description')}>
       {chartReadGroups.map(({ group, sections }) => (
         <Group key={group}>
           <h4>{t(`groups.${group}`)}</h4>
@@ -149,7 +143,7 @@ export function ChartReadSettings({ account, showAccountName = false }: ChartRea
           })}
         </Group>
       ))}
-      <p>{t('keepsSaved')}</p>
-    </Section>
+      <Note>{t('keepsSaved')}</Note>
+    </Card>
   );
 }

@@ -5,9 +5,9 @@ import { connectPsSuite, usePsSuiteStatus } from '../../foundation/hooks/psSuite
 import { getShellApi } from '../../foundation/desktop/shellApi';
 import type { PsSuiteStatus } from '../../foundation/desktop/shellApi';
 import { useTranslations, type Translator } from '../../foundation/i18n/useTranslations';
-import { Badge, Button } from '../../kit';
+import { Badge, Button, Card } from '../../kit';
 import type { EmrIntegration } from '../records';
-import { Column, Line, Panel, Row } from './parts';
+import { Column, Line, Row } from './parts';
 import { connectorReasonCodes, phaseColorOf, reasonMessage } from './texts';
 
 export type PsSuiteConnectorCardProps = {
@@ -75,7 +75,7 @@ export function PsSuiteConnectorCard({ account, onConnect }: PsSuiteConnectorCar
   };
 
   return (
-    <Panel aria-label={t('title')}>
+    <Card labelled={t('title')}>
       <Row>
         <Column>
           <span>
@@ -87,6 +87,6 @@ export function PsSuiteConnectorCard({ account, onConnect }: PsSuiteConnectorCar
           {t(action)}
         </Button>
       </Row>
-    </Panel>
+    </Card>
   );
 }

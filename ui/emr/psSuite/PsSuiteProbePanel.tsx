@@ -5,8 +5,8 @@ import { getShellApi } from '../../foundation/desktop/shellApi';
 import type { PsSuiteProbeResult } from '../../foundation/desktop/shellApi';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations, type Translator } from '../../foundation/i18n/useTranslations';
-import { Badge, Button, colors, kitStyled, typography } from '../../kit';
-import { Column, Line, Panel, Row, Title } from './parts';
+import { Badge, Button, Card, colors, kitStyled, typography } from '../../kit';
+import { Column, Line, Row } from './parts';
 import { buildVersionOf, durationMessage, probeReasonCodes, reasonMessage } from './texts';
 
 const tiles = ['providers', 'appointments', 'scheduleBlocks', 'patients'] as const;
@@ -105,16 +105,17 @@ export function PsSuiteProbePanel() {
 
   const number = new Intl.NumberFormat(locale === 'fr' ? 'fr-CA' : 'en-CA');
   return (
-    <Panel aria-label={t('title')}>
-      <Row>
-        <Column>
-          <Title>{t('title')}</Title>
-          <Line>{t('description')}</Line>
-        </Column>
+    <Card
+      labelled
+      title={t('title')}
+      headingLevel={3}
+      description={t('description')}
+      actions={
         <Button size="sm" appearance="stroke" loading={running} onClick={() => void run()}>
           {t('run')}
         </Button>
-      </Row>
+      }
+    >
       {result ? (
         <Column role="status">
           <Row>
@@ -141,6 +142,6 @@ export function PsSuiteProbePanel() {
           ) : null}
         </Column>
       ) : null}
-    </Panel>
+    </Card>
   );
 }

@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { EncounterType } from '../../foundation/hooks/records';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, colors, typography } from '../../kit';
+import { Button, Section, ValueRow, colors, typography } from '../../kit';
 import { formatPatientDate } from '../../patients/display';
 import { EmrRemovedItemsPanel } from '../../patients/panel/EmrRemovedItemsPanel';
 import { HealthCardNumber } from '../../patients/panel/HealthCardNumber';
@@ -27,50 +27,17 @@ import {
 
 export const formatSummaryDate = formatPatientDate;
 
-export function PreviewInfoRow({ label, value }: { label: string; value: React.ReactNode }) {
-  const empty = value === null || value === undefined || value === '';
+/** A summary list, or the text that stands for an empty one. */
+function Items({ items, empty }: { items: string[]; empty: string }) {
+  if (items.length === 0)
+    return <Box sx={{ ...typography.paragraph.sm, color: colors.text.soft400 }}>{empty}</Box>;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px' }}>
-      <Box sx={{ ...typography.paragraph.sm, color: colors.text.sub600, flexShrink: 0 }}>
-        {label}
-      </Box>
-      <Box
-        sx={{
-          ...typography.label.sm,
-          marginLeft: 'auto',
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          color: empty ? colors.text.soft400 : colors.text.strong950,
-        }}
-      >
-        {empty ? '—' : value}
-      </Box>
-    </Box>
-  );
-}
-
-function Section({ title, items, empty }: { title: string; items: string[]; empty: string }) {
-  return (
-    <Box>
-      <Typography
-        component="h3"
-        sx={{ ...typography.label.xs, color: colors.text.sub600, margin: '0 0 8px' }}
-      >
-        {title}
-      </Typography>
-      {items.length > 0 ? (
-        <Box component="ul" sx={{ margin: 0, paddingLeft: '21px', display: 'grid', gap: '2px' }}>
-          {items.map((item, index) => (
-            <Box component="li" key={`${item}-${index}`} sx={{ ...typography.paragraph.sm }}>
-              {item}
-            </Box>
-          ))}
+    <Box component="ul" sx={{ margin: 0, paddingLeft: '21px', display: 'grid', gap: '2px' }}>
+      {items.map((item, index) => (
+        <Box component="li" key={`${item}-${index}`} sx={{ ...typography.paragraph.sm }}>
+          {item}
         </Box>
-      ) : (
-        <Box sx={{ ...typography.paragraph.sm, color: colors.text.soft400 }}>{empty}</Box>
-      )}
+      ))}
     </Box>
   );
 }
@@ -157,16 +124,10 @@ export function EmrPatientPreviewDrawer({
             {t(notice)}
           </Box>
         ) : null}
-        <Box>
-          <Typography
-            component="h3"
-            sx={{ ...typography.label.xs, color: colors.text.sub600, margin: '0 0 8px' }}
-          >
-            {t('general')}
-          </Typography>
+        <Section size="sm" title={t('general')} headingLevel={3}>
           <Box sx={{ display: 'grid', gap: '6px' }}>
-            <PreviewInfoRow label={t('dob')} value={formatSummaryDate(summary.birthday, locale)} />
-            <PreviewInfoRow
+            <ValueRow label={t('dob')} value={formatSummaryDate(summary.birthday, locale)} />
+            <ValueRow
               label={t('healthCard')}
               value={
                 patient.healthCardNumber ? (
@@ -181,7 +142,7 @@ export function EmrPatientPreviewDrawer({
                 ) : null
               }
             />
-            <PreviewInfoRow
+            <ValueRow
               label={t('mrn')}
               value={previewMrn(
                 showsEmrPatientIdAsMrn(emrSlug),
@@ -190,17 +151,19 @@ export function EmrPatientPreviewDrawer({
               )}
             />
           </Box>
-        </Box>
+        </Section>
         <Divider />
-        <Section title={t('allergies')} items={summary.allergies} empty={t('empty')} />
+        <Section size="sm" title={t('allergies')} headingLevel={3}>
+          <Items items={summary.allergies} empty={t('empty')} />
+        </Section>
         <Divider />
-        <Section title={t('medications')} items={summary.medications} empty={t('empty')} />
+        <Section size="sm" title={t('medications')} headingLevel={3}>
+          <Items items={summary.medications} empty={t('empty')} />
+        </Section>
         <Divider />
-        <Section
-          title={t('pastMedicalHistory')}
-          items={summary.pastMedicalHistory}
-          empty={t('empty')}
-        />
+        <Section size="sm" title={t('pastMedicalHistory')} headingLevel={3}>
+          <Items items={summary.pastMedicalHistory} empty={t('empty')} />
+        </Section>
         <EmrRemovedItemsPanel patient={patient as Patient} />
         {chartLink ? (
           <Box

@@ -31,6 +31,14 @@ import {
   ButtonGroupSection,
   StepIndicatorSection,
 } from './sections/navigationSections';
+import {
+  CardSection,
+  EmptyStateSection,
+  ErrorStateSection,
+  LoadingStateSection,
+  TitledSectionSection,
+  ValueRowSection,
+} from './sections/layoutSections';
 import { AlertSection, BannerSection, SnackbarSection } from './sections/noticeSections';
 import { ModalSection, PopoverSection, TooltipSection } from './sections/overlaySections';
 import { PaginationSection } from './sections/paginationSections';
@@ -55,7 +63,7 @@ const Main = styled('main')({
 
 /**
  * The living catalogue of the kit at "/styleguide": every control in its variants, sizes and
- * states, with fixed English demo texts. It calls no service and keeps only demo state.
+ * states, then the layout blocks, with fixed English demo texts. It calls no service and keeps only demo state.
  */
 export function StyleguidePage() {
   useEffect(() => {
@@ -109,6 +117,12 @@ export function StyleguidePage() {
       <BreadcrumbsSection />
       <RichEditorSection />
       <SnackbarSection />
+      <CardSection />
+      <TitledSectionSection />
+      <ValueRowSection />
+      <LoadingStateSection />
+      <EmptyStateSection />
+      <ErrorStateSection />
     </Main>
   );
 }

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { ApiError } from '../../foundation/api';
 import { useConfig } from '../../foundation/hooks/useConfig';
 import { useTranslations } from '../../foundation/i18n';
-import { Button, EmailInput, Select, TextInput, showSnackbar } from '../../kit';
+import { Button, EmailInput, Section, Select, TextInput, showSnackbar } from '../../kit';
 import { useCreatePatientMutation, useUpdatePatientMutation } from '../patientMutations';
 import type { Patient } from '../records';
 import { ClinicalListEditor } from './ClinicalListEditor';
@@ -200,7 +200,7 @@ export function PatientForm({
           gap: 3,
         }}
       >
-        <Section title={t('sections.identity')}>
+        <Section title={t('sections.identity')} headingLevel={3}>
           <Pair>
             <TextInput
               label={t('firstName.label')}
@@ -294,7 +294,7 @@ export function PatientForm({
             onChange={(value) => set('mrn', value)}
           />
         </Section>
-        <Section title={t('sections.contact')}>
+        <Section title={t('sections.contact')} headingLevel={3}>
           <TextInput
             label={t('phoneNumber.label')}
             inputType="tel"
@@ -312,7 +312,7 @@ export function PatientForm({
             hint={errorText('email')}
           />
         </Section>
-        <Section title={t('sections.address')}>
+        <Section title={t('sections.address')} headingLevel={3}>
           <TextInput
             label={t('address.line1')}
             fullWidth
@@ -438,17 +438,6 @@ export function PatientForm({
         </Button>
       </Box>
     </Drawer>
-  );
-}
-
-function Section({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography component="h3" sx={{ fontSize: 14, fontWeight: 600 }}>
-        {title}
-      </Typography>
-      {children}
-    </Box>
   );
 }
 

@@ -16,7 +16,10 @@ import {
   Avatar,
   Badge,
   Button,
+  EmptyState,
+  ErrorState,
   LinkButton,
+  LoadingState,
   Modal,
   ModalBody,
   ModalFooter,
@@ -253,11 +256,11 @@ export function PatientNotesPanel({
         />
       ) : null}
       {notes.isPending ? (
-        <Status>{t('loading')}</Status>
+        <LoadingState label={t('loading')} />
       ) : notes.isError && !notes.data ? (
-        <Status>{t('notesError')}</Status>
+        <ErrorState text={t('notesError')} />
       ) : rows.length === 0 && !showPatientRow ? (
-        <Status>{t('clinicalEmpty')}</Status>
+        <EmptyState text={t('clinicalEmpty')} />
       ) : (
         rows.map((note) => (
           <NoteRow
@@ -374,10 +377,6 @@ export function PatientNotesPanel({
       ) : null}
     </Box>
   );
-}
-
-function Status({ children }: { children: React.ReactNode }) {
-  return <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{children}</Typography>;
 }
 
 /** The writer of a note: a small avatar of their initials and the name; nothing without a name. */

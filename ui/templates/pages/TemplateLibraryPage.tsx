@@ -19,6 +19,7 @@ import {
   FormSkeleton,
   PageHeaderV2,
   SearchInput,
+  Section,
   Select,
   colors,
   decodeHtmlEntities,
@@ -104,7 +105,8 @@ function LibraryTemplateCard({
   );
 }
 
-function Section({
+/** One group of the library, under its badge: featured, or all the others. */
+function TemplateGroup({
   badge,
   isLoading,
   templates,
@@ -119,7 +121,7 @@ function Section({
 }) {
   const t = useTranslations('customizations.templateLibrary');
   return (
-    <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Section>
       <Box>{badge}</Box>
       {isLoading ? (
         <FormSkeleton multiple={false} />
@@ -154,7 +156,7 @@ function Section({
           ))}
         </Box>
       )}
-    </Box>
+    </Section>
   );
 }
 
@@ -216,7 +218,7 @@ function TemplateLibraryResults({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
       {isLoading || featured.length > 0 ? (
-        <Section
+        <TemplateGroup
           badge={
             <Badge color="teal" leftIcon={<StarOutlineRounded sx={{ fontSize: 14 }} />}>
               {t('featuredTemplatesTitle')}
@@ -228,7 +230,7 @@ function TemplateLibraryResults({
           onOpen={open}
         />
       ) : null}
-      <Section
+      <TemplateGroup
         badge={
           <Badge color="gray" leftIcon={<ViewModuleOutlined sx={{ fontSize: 14 }} />}>
             {t('allTemplatesTitle')}

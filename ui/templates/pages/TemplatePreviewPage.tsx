@@ -13,10 +13,12 @@ import { appRoutes } from '../../foundation/routes';
 import {
   Alert,
   Button,
+  Card,
   Modal,
   ModalBody,
   ModalFooter,
   PageHeaderV2,
+  Section,
   colors,
   decodeHtmlEntities,
   showSnackbar,
@@ -100,20 +102,6 @@ export function useSharedTemplateLookup(id: string | null) {
   };
 }
 
-function Card({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <Box
-      component="section"
-      sx={{ border: `1px solid ${colors.stroke.soft200}`, borderRadius: '16px', p: 2 }}
-    >
-      <Box component="h2" sx={{ ...typography.label.md, m: 0, mb: 1 }}>
-        {title}
-      </Box>
-      {children}
-    </Box>
-  );
-}
-
 const plainText = {
   ...typography.paragraph.sm,
   whiteSpace: 'pre-wrap',
@@ -130,15 +118,10 @@ export function ModifyInstructionsNotice({
 }) {
   const t = useTranslations('customizations.templatePreview');
   return (
-    <Box component="section">
-      <Box component="h2" sx={{ ...typography.label.md, m: 0, mb: 1 }}>
-        {t('modifyInstructions')}
-      </Box>
-      {showDuplicateText ? (
-        <Box component="p" sx={{ ...plainText, color: colors.text.sub600, mb: 1 }}>
-          {t('modifyInstructionsDescription')}
-        </Box>
-      ) : null}
+    <Section
+      title={t('modifyInstructions')}
+      description={showDuplicateText ? t('modifyInstructionsDescription') : undefined}
+    >
       <Alert
         severity="information"
         variant="compact"
@@ -148,7 +131,7 @@ export function ModifyInstructionsNotice({
           ...(onEditClick ? { onClick: onEditClick } : {}),
         }}
       />
-    </Box>
+    </Section>
   );
 }
 
@@ -239,10 +222,7 @@ export function TemplatePreviewContent({
             </Card>
           ) : null}
           {outputExample ? (
-            <Card title={t('exampleOutput')}>
-              <Box component="p" sx={{ ...plainText, color: colors.text.sub600, mb: 1 }}>
-                {t('exampleOutputDescription')}
-              </Box>
+            <Card title={t('exampleOutput')} description={t('exampleOutputDescription')}>
               <ReadOnlyMarkdown markdown={outputExample} />
             </Card>
           ) : null}

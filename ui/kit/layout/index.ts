@@ -1,0 +1,15 @@
+export { Card } from './Card';
+export type { CardProps, CardSize } from './Card';
+export { Section } from './Section';
+export type { SectionProps, SectionSize } from './Section';
+export type { HeadingLevel, Labelled } from './blockHeader';
+export { ValueRow } from './ValueRow';
+export type { ValueRowProps, ValueRowLayout } from './ValueRow';
+export { LoadingState, EmptyState, ErrorState } from './states';
+export type {
+  LoadingStateProps,
+  EmptyStateProps,
+  ErrorStateProps,
+  StateAction,
+  StateSize,
+} from './states';

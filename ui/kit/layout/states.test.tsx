@@ -1,0 +1,81 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { KitTestProvider } from '../testing';
+import { EmptyState, ErrorState, LoadingState } from './states';
+
+const renderKit = (element: React.ReactElement, locale: 'en' | 'fr' = 'en') =>
+  render(<KitTestProvider locale={locale}>{element}</KitTestProvider>);
+
+describe('LoadingState', () => {
+  it.each([
+    ['Loading…', 'en', undefined],
+    ['Chargement…', 'fr', undefined],
+    ['Loading notes', 'en', 'Loading notes'],
+  ] as const)('is a busy status named %j (%s)', (name, locale, label) => {
+    renderKit(<LoadingState label={label} />, locale);
+    const status = screen.getByRole('status', { name });
+    expect(status).toHaveAttribute('aria-busy', 'true');
+    expect(status).toHaveTextContent(name);
+  });
+});
+
+describe('ErrorState', () => {
+  it.each([
+    ['en', 'Try again'],
+    ['fr', 'Réessayer'],
+  ] as const)('in %s retries through its %j button', async (locale, retry) => {
+    const onRetry = vi.fn();
+    renderKit(<ErrorState title="Not loaded" onRetry={onRetry} />, locale);
+    await userEvent.click(screen.getByRole('button', { name: retry }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('is an alert only when told to announce, and shows no button without a handler', () => {
+    const { rerender } = renderKit(<ErrorState text="Notes could not be loaded" />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(
+      <KitTestProvider>
+        <ErrorState text="Notes could not be loaded" announce />
+      </KitTestProvider>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Notes could not be loaded');
+  });
+});
+
+describe('EmptyState', () => {
+  it('titles itself as a heading only when given a level, and runs its one action', async () => {
+    const onClick = vi.fn();
+    const { rerender } = renderKit(
+      <EmptyState title="No patient linked" text="Link one." action={{ label: 'Link', onClick }} />,
+    );
+    expect(screen.queryByRole('heading')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Link' }));
+    expect(onClick).toHaveBeenCalledTimes(1);
+    rerender(
+      <KitTestProvider>
+        <EmptyState title="No patient linked" headingLevel={2} />
+      </KitTestProvider>,
+    );
+    expect(screen.getByRole('heading', { level: 2, name: 'No patient linked' })).toBeVisible();
+  });
+});
+
+describe.each([
+  ['LoadingState', <LoadingState key="l" />],
+  ['EmptyState', <EmptyState key="e" title="None" />],
+  ['ErrorState', <ErrorState key="r" title="Failed" />],
+])('%s', (_name, element) => {
+  it.each([
+    ['page', { minHeight: '320px', flexGrow: '1' }],
+    ['block', { minHeight: '', flexGrow: '' }],
+  ] as const)('at size %s takes the free space only on a page', (size, expected) => {
+    const { container } = renderKit(<element.type {...(element.props as object)} size={size} />);
+    const root = container.querySelector(`[data-size="${size}"]`) as HTMLElement;
+    expect({
+      minHeight: getComputedStyle(root).minHeight,
+      flexGrow: getComputedStyle(root).flexGrow,
+    }).toEqual(expected);
+  });
+});

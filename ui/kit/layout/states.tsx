@@ -1,0 +1,189 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { useIntl } from 'react-intl';
+import { Button } from '../controls/buttons/Button';
+import { kitStyled } from '../shouldForwardProp';
+import { visuallyHidden } from '../text/visuallyHidden';
+import { colors } from '../tokens/colors';
+import { spacing } from '../tokens/spacing';
+import { typography } from '../tokens/typography';
+import type { HeadingLevel } from './blockHeader';
+
+/** `page`: centred in the page's free space; `block`: inside a card, a panel or a table. */
+export type StateSize = 'page' | 'block';
+
+export type StateAction = { label: string; onClick: () => void; icon?: ReactNode };
+
+type StateTexts = {
+  title?: ReactNode;
+  /** Without it the title is a line of text, not a heading of the page's outline. */
+  headingLevel?: HeadingLevel;
+  text?: ReactNode;
+  size?: StateSize;
+};
+
+const Root = styled(
+  'div',
+  kitStyled,
+)<{ $page: boolean }>(({ $page }) => ({
+  boxSizing: 'border-box',
+  width: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: spacing['2'],
+  textAlign: 'center',
+  padding: $page ? `${spacing['12']} ${spacing['6']}` : `${spacing['6']} 0`,
+  ...($page ? { flex: '1 1 auto', minHeight: 320 } : {}),
+}));
+
+const Icon = styled(
+  'span',
+  kitStyled,
+)<{ $page: boolean }>(({ $page }) => ({
+  display: 'inline-flex',
+  color: colors.icon.sub600,
+  '& > svg': { width: $page ? 32 : 24, height: $page ? 32 : 24, fontSize: $page ? 32 : 24 },
+}));
+
+const Title = styled(
+  'p',
+  kitStyled,
+)<{ $page: boolean }>(({ $page }) => ({
+  ...($page ? typography.label.lg : typography.label.sm),
+  margin: 0,
+  color: colors.text.strong950,
+}));
+
+const Text = styled(
+  'p',
+  kitStyled,
+)<{ $page: boolean }>(({ $page }) => ({
+  ...($page ? typography.paragraph.md : typography.paragraph.sm),
+  margin: 0,
+  maxWidth: $page ? 480 : undefined,
+  color: colors.text.sub600,
+}));
+
+const ActionRow = styled('div')({
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'center',
+  gap: spacing['2'],
+  marginTop: spacing['2'],
+});
+
+function Texts({ title, headingLevel, text, page }: StateTexts & { page: boolean }) {
+  return (
+    <>
+      {title != null && title !== '' ? (
+        <Title as={headingLevel ? `h${headingLevel}` : 'p'} $page={page}>
+          {title}
+        </Title>
+      ) : null}
+      {text != null && text !== '' ? <Text $page={page}>{text}</Text> : null}
+    </>
+  );
+}
+
+export type LoadingStateProps = {
+  /** What is loading; also the status's name. The kit's "Loading…" by default. */
+  label?: string;
+  /** Keeps the label for assistive technology only. */
+  hideLabel?: boolean;
+  size?: StateSize;
+};
+
+/** A spinner and its label while something loads. */
+export function LoadingState({ label, hideLabel = false, size = 'block' }: LoadingStateProps) {
+  const intl = useIntl();
+  const name = label ?? intl.formatMessage({ id: 'global.states.loading' });
+  const page = size === 'page';
+  return (
+    <Root role="status" aria-busy="true" aria-label={name} $page={page} data-size={size}>
+      <CircularProgress size={page ? 40 : 24} aria-hidden="true" />
+      {hideLabel ? <span style={visuallyHidden}>{name}</span> : <Text $page={page}>{name}</Text>}
+    </Root>
+  );
+}
+
+export type EmptyStateProps = StateTexts & {
+  icon?: ReactNode;
+  action?: StateAction;
+};
+
+/** Where a list or a block has nothing to show yet, with the one way to add something. */
+export function EmptyState({ icon, action, size = 'block', ...texts }: EmptyStateProps) {
+  const page = size === 'page';
+  return (
+    <Root $page={page} data-size={size}>
+      {icon ? (
+        <Icon $page={page} aria-hidden="true">
+          {icon}
+        </Icon>
+      ) : null}
+      <Texts {...texts} page={page} />
+      {action ? (
+        <ActionRow>
+          <Button
+            variant="neutral"
+            appearance="stroke"
+            size="sm"
+            startIcon={action.icon}
+            onClick={() => action.onClick()}
+          >
+            {action.label}
+          </Button>
+        </ActionRow>
+      ) : null}
+    </Root>
+  );
+}
+
+export type ErrorStateProps = StateTexts & {
+  /** Shows the kit's "Try again" button. */
+  onRetry?: () => void;
+  /** A second way out beside the retry, e.g. choosing something else. */
+  action?: StateAction;
+  /** Announces the failure at once (role "alert"), for a failure the user did not ask to see. */
+  announce?: boolean;
+};
+
+/** Why something could not be shown, with a retry. */
+export function ErrorState({
+  onRetry,
+  action,
+  announce = false,
+  size = 'block',
+  ...texts
+}: ErrorStateProps) {
+  const intl = useIntl();
+  const page = size === 'page';
+  return (
+    <Root role={announce ? 'alert' : undefined} $page={page} data-size={size}>
+      <Texts {...texts} page={page} />
+      {onRetry || action ? (
+        <ActionRow>
+          {onRetry ? (
+            <Button variant="neutral" appearance="stroke" size="sm" onClick={() => onRetry()}>
+              {intl.formatMessage({ id: 'global.states.tryAgain' })}
+            </Button>
+          ) : null}
+          {action ? (
+            <Button
+              variant="neutral"
+              appearance="lighter"
+              size="sm"
+              startIcon={action.icon}
+              onClick={() => action.onClick()}
+            >
+              {action.label}
+            </Button>
+          ) : null}
+        </ActionRow>
+      ) : null}
+    </Root>
+  );
+}
