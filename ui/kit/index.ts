@@ -39,5 +39,6 @@ export * from './controls/upload';
 export * from './editor';
 export * from './controls/pageHeader';
 export * from './controls/datePicker';
+export * from './table';
 export { lateModule, useLateModule, useLoadFailedNotice, type LateModule } from './lateModule';
 export { visuallyHidden } from './text/visuallyHidden';
