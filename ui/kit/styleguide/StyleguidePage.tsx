@@ -40,6 +40,7 @@ import {
   InlineInputSection,
   TagInputSection,
 } from './sections/specialInputSections';
+import { DataTableSection, ListPageSection } from './sections/tableSections';
 import { TextAreaSection } from './sections/textAreaSections';
 import { FileUploadSection } from './sections/uploadSections';
 import { SegmentedControlSection, TabMenuSection } from './sections/tabSections';
@@ -109,6 +110,8 @@ export function StyleguidePage() {
       <BreadcrumbsSection />
       <RichEditorSection />
       <SnackbarSection />
+      <DataTableSection />
+      <ListPageSection />
     </Main>
   );
 }

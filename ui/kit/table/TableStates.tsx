@@ -46,6 +46,8 @@ export type TableEmptyStateProps = {
   framed?: boolean;
   /** Keeps a one-line message off the edges, where the list spans its page. */
   inset?: boolean;
+  /** The heading's level in the page's outline. */
+  headingLevel?: 2 | 3 | 4;
 };
 
 /**
@@ -59,6 +61,7 @@ export function TableEmptyState({
   action,
   framed = false,
   inset = false,
+  headingLevel = 2,
 }: TableEmptyStateProps) {
   if (description === undefined && icon === undefined && action === undefined && !framed) {
     return (
@@ -96,7 +99,10 @@ export function TableEmptyState({
           {icon}
         </Box>
       ) : null}
-      <Box component="h2" sx={{ ...typography.label.md, m: 0, color: colors.text.strong950 }}>
+      <Box
+        component={`h${headingLevel}`}
+        sx={{ ...typography.label.md, m: 0, color: colors.text.strong950 }}
+      >
         {title}
       </Box>
       {description !== undefined ? (
