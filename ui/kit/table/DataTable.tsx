@@ -197,7 +197,7 @@ export function DataTable<Row extends { id: string }>({
   else if (cards !== undefined) body = cards;
   else {
     body = (
-      <Box sx={fill ? { flex: 1, minHeight: 0 } : { width: '100%', minWidth: 0 }}>
+      <Box sx={{ width: '100%', minWidth: 0, ...(fill ? { flex: 1, minHeight: 0 } : {}) }}>
         <SelectionContext.Provider value={selectionView}>
           <DataGrid
             rows={rows}
