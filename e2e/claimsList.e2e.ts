@@ -41,6 +41,27 @@ describe('the claims list', () => {
     await page.waitForURL(`**/claims/${wanted}`, OPTS);
   });
 
+  it('fits its table, selection boxes included, in a 1,280 px window without sideways scroll', async () => {
+    await seedClaims([
+      {
+        patientName: 'Marie-Ève Gagnon-Tremblay',
+        status: 'rejected',
+        serviceDate: '2026-03-02',
+        lines: [line('A007A'), line('E079A', 1560), line('K131A', 2200), line('Q012A', 900)],
+      },
+    ]);
+    const { page } = await open('/claims', await signedIn());
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page
+      .getByRole('grid', { name: 'Claims' })
+      .getByText('Marie-Ève Gagnon-Tremblay')
+      .waitFor(OPTS);
+    const sideways = await page.evaluate<number>(
+      'document.documentElement.scrollWidth - window.innerWidth',
+    );
+    expect(sideways).toBeLessThanOrEqual(0);
+  });
+
   it('deletes a selection spanning two pages; submitted claims survive', async () => {
     // 22 claims: the first page holds the 20 newest, of which two are submitted.
     await seedClaims(

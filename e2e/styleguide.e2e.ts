@@ -87,7 +87,8 @@ const SECTION_TITLES = [
   'Rich Editor',
 ];
 
-// The layout blocks follow the controls (and the snackbar demo, the forty-first section).
+// The layout blocks follow the controls (and the snackbar demo, the forty-first section); the
+// table blocks come last.
 const LAYOUT_SECTION_TITLES = [
   'Card',
   'Section',
@@ -332,13 +333,86 @@ describe('the styleguide page', () => {
     ).toBe(true);
   });
 
+  it('shows the data table and the list page after the other sections', async () => {
+    const titles = await page.getByRole('heading', { level: 2 }).allTextContents();
+    expect(titles.slice(-2)).toEqual(['Data Table', 'List Page']);
+    const section = page.getByRole('region', { name: 'Data Table' });
+    expect(await section.getByRole('alert').textContent()).toBe(
+      'This list could not be loaded.Try again',
+    );
+    expect(await section.getByRole('heading', { level: 3, name: 'No claims yet' }).count()).toBe(1);
+  });
+
+  it('sorts, selects across pages and opens rows in the data table, its actions fixed at the right', async () => {
+    const section = page.getByRole('region', { name: 'Data Table' });
+    const grid = section.getByRole('grid', { name: 'Demo claims' });
+    const status = section.locator('[data-demo="table-status"]');
+    const patient = grid.getByRole('columnheader', { name: /^Patient/ });
+    await patient.click();
+    await expect.poll(() => patient.getAttribute('aria-sort')).toBe('ascending');
+    const firstRow = grid.getByRole('row').nth(1);
+    await expect.poll(() => firstRow.textContent()).toContain('Ada Lee');
+
+    // The header box takes the page's rows that can be selected; Noor Haddad's cannot.
+    await grid.getByRole('checkbox', { name: 'Select all rows' }).check();
+    await expect.poll(() => status.textContent()).toBe('3 selected');
+    expect(
+      await grid
+        .getByRole('row', { name: /Noor Haddad/ })
+        .getByRole('checkbox')
+        .isDisabled(),
+    ).toBe(true);
+    await section
+      .getByRole('navigation', { name: 'Demo claims pages' })
+      .getByRole('button', { name: 'Go to page 2' })
+      .click();
+    await grid
+      .getByRole('row', { name: /Samuel Bouchard/ })
+      .getByRole('checkbox')
+      .check();
+    await expect.poll(() => status.textContent()).toBe('4 selected');
+
+    // A row button is its own; a click elsewhere in the row opens it.
+    await grid
+      .getByRole('row', { name: /Samuel Bouchard/ })
+      .getByRole('button', { name: 'Rebill' })
+      .click();
+    expect(await status.textContent()).toBe('4 selected');
+    await grid.getByRole('gridcell', { name: 'Olivier Roy' }).click();
+    await expect.poll(() => status.textContent()).toBe('4 selected · opened Olivier Roy');
+
+    const actions = grid.getByRole('columnheader', { name: 'Actions' });
+    const [gridBox, actionsBox] = await Promise.all([grid.boundingBox(), actions.boundingBox()]);
+    if (!gridBox || !actionsBox) throw new Error('The grid is not on the page');
+    expect(Math.round(actionsBox.width)).toBe(120);
+    expect(
+      Math.abs(gridBox.x + gridBox.width - (actionsBox.x + actionsBox.width)),
+    ).toBeLessThanOrEqual(1);
+  });
+
+  it('does not scroll sideways at 1,280 px', async () => {
+    const size = page.viewportSize();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    try {
+      const sideways = await page.evaluate<number>(
+        'document.documentElement.scrollWidth - window.innerWidth',
+      );
+      expect(sideways).toBeLessThanOrEqual(0);
+    } finally {
+      if (size) await page.setViewportSize(size);
+    }
+  });
+
   it('has no WCAG 2.2 AA violation beyond the contrast of the fixed palette', async () => {
     expect(await remainingViolations(new AxeBuilder({ page }))).toEqual([]);
   });
 
   it('shows the layout blocks after the controls, each free of violations', async () => {
     const titles = await page.getByRole('heading', { level: 2 }).allTextContents();
-    expect(titles.slice(40)).toEqual(['Snackbar', ...LAYOUT_SECTION_TITLES]);
+    expect(titles.slice(40, 41 + LAYOUT_SECTION_TITLES.length)).toEqual([
+      'Snackbar',
+      ...LAYOUT_SECTION_TITLES,
+    ]);
     for (const title of LAYOUT_SECTION_TITLES) {
       const builder = new AxeBuilder({ page }).include(`section[aria-label="${title}"]`);
       expect({ title, violations: await remainingViolations(builder) }).toEqual({

@@ -40,5 +40,6 @@ export * from './editor';
 export * from './controls/pageHeader';
 export * from './controls/datePicker';
 export * from './layout';
+export * from './table';
 export { lateModule, useLateModule, useLoadFailedNotice, type LateModule } from './lateModule';
 export { visuallyHidden } from './text/visuallyHidden';

@@ -1,159 +1,109 @@
-// A read-only grid of claim rows, shared by the remittance and patient pages: 56 px rows, as tall
-// as its rows, no menus, filters, sorting or footer. Rows open on a click, or on Enter in a cell
-// that is not a row button or link.
-import { Box, type SxProps, type Theme } from '@mui/material';
-import {
-  DataGrid,
-  type GridColDef,
-  type GridRenderCellParams,
-  type GridValidRowModel,
-} from '@mui/x-data-grid';
+// A read-only table of claim rows, shared by the remittance and patient pages: the kit table with
+// 56 px rows, as tall as its rows, without sorting or footer. Rows open on a click, or on Enter in
+// a cell that is not a row button or link.
+import type { SxProps, Theme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
+import {
+  DataTable,
+  type DataTableActions,
+  type DataTableColumn,
+  type DataTableProps,
+} from '../../kit';
 import { ClaimStatusBadge } from '../ClaimsDisplay';
 import { ClaimCodeChips } from './ClaimCodeChips';
 import type { ClaimGridRow } from './claimGridRows';
 
-export const claimsGridBaseColumn = { sortable: false, disableColumnMenu: true } as const;
+export { opensRowOnEnter } from '../../kit';
 
-export function claimsGridActionColumn<Row extends GridValidRowModel>(
-  renderCell: (params: GridRenderCellParams<Row>) => ReactNode,
-): GridColDef<Row> {
+/** A claim column; the one `claimsGridActionColumn` makes is the table's fixed actions column. */
+export type ClaimsGridColumn<Row> = DataTableColumn<Row> & { actions?: true };
+
+const ACTION_WIDTH = 170;
+
+export function claimsGridActionColumn<Row>(
+  renderCell: (params: { row: Row }) => ReactNode,
+): ClaimsGridColumn<Row> {
   return {
-    ...claimsGridBaseColumn,
     field: 'action',
-    headerName: '',
-    width: 170,
-    align: 'right',
-    headerAlign: 'right',
-    renderCell,
+    header: '',
+    width: ACTION_WIDTH,
+    actions: true,
+    cell: (row) => renderCell({ row }),
   };
 }
 
-type ClaimGridColumn = 'serviceDate' | 'codes' | 'billed' | 'paid' | 'status';
+type ClaimGridColumnName = 'serviceDate' | 'codes' | 'billed' | 'paid' | 'status';
 
 /** The claim columns by name, in their usual order, so that a page can set its own between them. */
 export function useRemittanceClaimColumns<Row extends ClaimGridRow>(): Record<
-  ClaimGridColumn,
-  GridColDef<Row>
+  ClaimGridColumnName,
+  ClaimsGridColumn<Row>
 > {
   const t = useTranslations('claims.remittances.detail.claims.columns');
   return {
-    serviceDate: {
-      ...claimsGridBaseColumn,
-      field: 'serviceDate',
-      headerName: t('serviceDate'),
-      flex: 0.9,
-      minWidth: 120,
-    },
+    serviceDate: { field: 'serviceDate', header: t('serviceDate'), flex: 0.9, minWidth: 120 },
     codes: {
-      ...claimsGridBaseColumn,
       field: 'codes',
-      headerName: t('codes'),
+      header: t('codes'),
       flex: 1.2,
       minWidth: 140,
-      cellClassName: 'codes-cell',
-      renderCell: ({ row }) => <ClaimCodeChips codes={row.codes} />,
+      className: 'codes-cell',
+      cell: (row) => <ClaimCodeChips codes={row.codes} />,
     },
-    billed: {
-      ...claimsGridBaseColumn,
-      field: 'billed',
-      headerName: t('billed'),
-      flex: 0.7,
-      minWidth: 100,
-      align: 'right',
-      headerAlign: 'right',
-    },
-    paid: {
-      ...claimsGridBaseColumn,
-      field: 'paid',
-      headerName: t('paid'),
-      flex: 0.7,
-      minWidth: 100,
-      align: 'right',
-      headerAlign: 'right',
-    },
+    billed: { field: 'billed', header: t('billed'), flex: 0.7, minWidth: 100, align: 'right' },
+    paid: { field: 'paid', header: t('paid'), flex: 0.7, minWidth: 100, align: 'right' },
     status: {
-      ...claimsGridBaseColumn,
       field: 'status',
-      headerName: t('outcome'),
+      header: t('outcome'),
       flex: 1,
       minWidth: 150,
-      renderCell: ({ row }) => <ClaimStatusBadge status={row.status} />,
+      cell: (row) => <ClaimStatusBadge status={row.status} />,
     },
   };
 }
 
-const insideControl = (target: EventTarget | null) =>
-  target instanceof Element && target.closest('button, a') !== null;
+// The chips of a code cell spread past its edge while the pointer is over them.
+const CODES_SX = { '& .MuiDataGrid-cell.codes-cell': { overflow: 'visible' } } as const;
 
-/** Enter opens the row unless it was meant for a button or a link inside the cell. */
-export function opensRowOnEnter(key: string, target: EventTarget | null): boolean {
-  return key === 'Enter' && !insideControl(target);
-}
-
-export function ClaimsGrid<Row extends GridValidRowModel & { id: string }>({
+export function ClaimsGrid<Row extends { id: string }>({
   rows,
   columns,
   loading,
+  pending = false,
   onRowClick,
   label,
   sx,
+  ...states
 }: {
   rows: readonly Row[];
-  columns: GridColDef<Row>[];
+  columns: readonly ClaimsGridColumn<Row>[];
+  /** A refetch under the rows shown. */
   loading: boolean;
+  /** The first load, before any rows. */
+  pending?: boolean;
   onRowClick?: (row: Row) => void;
   /** The grid's accessible name, where the page has more than one grid or no heading names it. */
   label?: string;
   sx?: SxProps<Theme>;
-}) {
+} & Pick<DataTableProps<Row>, 'loadingState' | 'empty' | 'error' | 'pagination'>) {
+  const action = columns.find((column) => column.actions);
+  const actions: DataTableActions<Row> | undefined = action?.cell
+    ? { width: action.width ?? ACTION_WIDTH, cell: action.cell }
+    : undefined;
   return (
-    // The box lets the grid shrink inside a flex column instead of widening it.
-    <Box sx={{ width: '100%', minWidth: 0 }}>
-      <DataGrid
-        rows={rows}
-        columns={columns}
-        loading={loading}
-        rowHeight={56}
-        autoHeight
-        hideFooter
-        disableColumnMenu
-        disableColumnFilter
-        disableColumnSelector
-        disableColumnSorting
-        disableRowSelectionOnClick
-        aria-label={label}
-        {...(onRowClick
-          ? {
-              // A click that runs a row button (Enter on it clicks it too) is the button's alone.
-              onRowClick: ({ row }: { row: Row }, event: { target: EventTarget | null }) => {
-                if (!insideControl(event.target)) onRowClick(row);
-              },
-              onCellKeyDown: (
-                params: { row: Row },
-                event: { key: string; target: EventTarget | null },
-              ) => {
-                if (opensRowOnEnter(event.key, event.target)) onRowClick(params.row);
-              },
-            }
-          : {})}
-        sx={[
-          {
-            border: 0,
-            '& .MuiDataGrid-row': { cursor: onRowClick ? 'pointer' : 'default' },
-            '& .MuiDataGrid-cell': { display: 'flex', alignItems: 'center', minWidth: 0 },
-            '& .MuiDataGrid-cell.codes-cell': { overflow: 'visible' },
-            '& .MuiDataGrid-cell:focus, & .MuiDataGrid-columnHeader:focus': { outline: 'none' },
-            '& .MuiDataGrid-cell:focus-visible, & .MuiDataGrid-columnHeader:focus-visible': {
-              outline: '2px solid',
-              outlineColor: 'primary.main',
-              outlineOffset: '-2px',
-            },
-          },
-          ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
-        ]}
-      />
-    </Box>
+    <DataTable
+      rows={rows}
+      columns={action ? columns.filter((column) => column !== action) : columns}
+      {...states}
+      loading={pending}
+      fetching={loading}
+      rowHeight={56}
+      autoHeight
+      {...(label ? { label } : {})}
+      {...(actions ? { actions } : {})}
+      {...(onRowClick ? { onRowClick } : {})}
+      sx={[CODES_SX, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+    />
   );
 }

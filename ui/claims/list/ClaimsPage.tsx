@@ -4,11 +4,10 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { Box, Checkbox, Skeleton, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
-import { DataGrid, type GridColDef } from '@mui/x-data-grid';
+import { Box, Skeleton, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useAtom } from 'jotai';
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
 import { useDebouncedValue } from '../../foundation/frame/pageHooks';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
@@ -19,13 +18,16 @@ import { useBillingActingFor } from '../../foundation/user/billing';
 import { useUserProfile } from '../../foundation/user';
 import {
   Button,
+  ConfirmModal,
+  DataTable,
+  ListPage,
   PageHeaderV2,
-  Pagination,
   SearchInput,
   TabMenu,
+  TableEmptyState,
   showSnackbar,
   typography,
-  ConfirmModal,
+  type DataTableColumn,
 } from '../../kit';
 import { ClaimStatusBadge, PatientNameCell } from '../ClaimsDisplay';
 import { ClaimEditorModal } from '../editor/ClaimEditorModal';
@@ -48,7 +50,6 @@ import {
   draftProviderName,
   hasActiveFilters,
   initialClaimsFilters,
-  pageSelectionState,
   statusTabs,
   toggleRow,
   togglePage,
@@ -203,7 +204,8 @@ function BulkDeleteClaimsButton() {
   );
 }
 
-function ClaimsFiltersBar() {
+// The status tabs and the search box; the search is sent after a pause in typing.
+function ClaimsFilters() {
   const t = useTranslations('claims.filters');
   const [filters, setFilters] = useAtom(claimsFiltersAtom);
   const [searchText, setSearchText] = useState('');
@@ -224,7 +226,7 @@ function ClaimsFiltersBar() {
     [setFilters],
   );
   return (
-    <Stack direction={{ xs: 'column', md: 'row' }} spacing={2} alignItems={{ md: 'center' }}>
+    <>
       <TabMenu
         tabs={statusTabs.map((status) => ({
           value: status ?? 'all',
@@ -245,50 +247,9 @@ function ClaimsFiltersBar() {
         ariaLabel={t('searchPlaceholder')}
         width={280}
       />
-      <Box sx={{ flex: 1 }} />
-      <BulkDeleteClaimsButton />
-      <ClaimsDateFilter />
-    </Stack>
+    </>
   );
 }
-
-// The selection reaches the checkbox cells through context, so the grid's columns stay the same
-// object across renders and the grid does not rebuild them on every page or selection change.
-type SelectionView = {
-  selection: ReadonlySet<string>;
-  headerState: ReturnType<typeof pageSelectionState>;
-  toggleAll: () => void;
-  toggleOne: (id: string) => void;
-};
-const SelectionContext = createContext<SelectionView | null>(null);
-
-function PageCheckbox({ label }: { label: string }) {
-  const view = useContext(SelectionContext);
-  return (
-    <Checkbox
-      size="small"
-      checked={view?.headerState === 'all'}
-      indeterminate={view?.headerState === 'some'}
-      onChange={() => view?.toggleAll()}
-      slotProps={{ input: { 'aria-label': label } }}
-    />
-  );
-}
-
-function RowCheckbox({ id, label }: { id: string; label: string }) {
-  const view = useContext(SelectionContext);
-  return (
-    <Checkbox
-      size="small"
-      checked={view?.selection.has(id) ?? false}
-      onClick={(event) => event.stopPropagation()}
-      onChange={() => view?.toggleOne(id)}
-      slotProps={{ input: { 'aria-label': label } }}
-    />
-  );
-}
-
-const GRID_SX = { border: 0, '& .MuiDataGrid-row': { cursor: 'pointer' } } as const;
 
 function ClaimsTable({ bounds }: { bounds: { startDate?: string; endDate?: string } }) {
   const t = useTranslations('claims.table');
@@ -342,34 +303,18 @@ function ClaimsTable({ bounds }: { bounds: { startDate?: string; endDate?: strin
 
   const selection = filters.selectedClaimRows.ids;
   const pageIds = rows.map((row) => row.id);
-  const headerState = pageSelectionState(selection, pageIds);
   const setSelection = (ids: Set<string>) =>
     setFilters((current) => ({ ...current, selectedClaimRows: { type: 'include', ids } }));
 
-  const selectionView: SelectionView = {
-    selection,
-    headerState,
-    toggleAll: () => setSelection(togglePage(selection, pageIds)),
-    toggleOne: (id) => setSelection(toggleRow(selection, id)),
-  };
-  const columns = useMemo<GridColDef<ClaimRow>[]>(
+  // The same columns across renders: the table redraws its rows only when they change.
+  const columns = useMemo<DataTableColumn<ClaimRow>[]>(
     () => [
       {
-        field: '__select',
-        width: 56,
-        sortable: false,
-        disableColumnMenu: true,
-        renderHeader: () => <PageCheckbox label={t('selectPage')} />,
-        renderCell: ({ row }) => (
-          <RowCheckbox id={row.id} label={t('selectRow', { name: row.patientName || '—' })} />
-        ),
-      },
-      {
         field: 'patientName',
-        headerName: t('columns.patient'),
+        header: t('columns.patient'),
         flex: 1.4,
         minWidth: 180,
-        renderCell: ({ row }) => (
+        cell: (row) => (
           <PatientNameCell
             name={row.patientName}
             patientId={row.patientId}
@@ -377,104 +322,88 @@ function ClaimsTable({ bounds }: { bounds: { startDate?: string; endDate?: strin
           />
         ),
       },
-      { field: 'serviceDateText', headerName: t('columns.serviceDate'), flex: 1, minWidth: 130 },
+      { field: 'serviceDateText', header: t('columns.serviceDate'), flex: 1, minWidth: 130 },
       {
         field: 'diagnosisCodes',
-        headerName: t('columns.diagnosis'),
+        header: t('columns.diagnosis'),
         flex: 0.7,
         minWidth: 90,
-        renderCell: ({ row }) => <ClaimCodeChips codes={row.diagnosisCodes} />,
+        cell: (row) => <ClaimCodeChips codes={row.diagnosisCodes} />,
       },
       {
         field: 'billingCodes',
-        headerName: t('columns.billingCode'),
+        header: t('columns.billingCode'),
         flex: 1,
         minWidth: 120,
-        renderCell: ({ row }) => <ClaimCodeChips codes={row.billingCodes} />,
+        cell: (row) => <ClaimCodeChips codes={row.billingCodes} />,
       },
-      { field: 'feeText', headerName: t('columns.fee'), flex: 0.8, minWidth: 100 },
+      { field: 'feeText', header: t('columns.fee'), flex: 0.8, minWidth: 100 },
       {
         field: 'status',
-        headerName: t('columns.status'),
+        header: t('columns.status'),
         flex: 1,
         minWidth: 130,
-        renderCell: ({ row }) => <ClaimStatusBadge status={row.status} />,
+        cell: (row) => <ClaimStatusBadge status={row.status} />,
       },
     ],
     [t],
   );
 
-  if (list.isPending || (list.isError && !list.data)) {
-    return (
-      <Stack spacing={1} aria-busy="true">
-        {Array.from({ length: 10 }, (_, index) => (
-          <Skeleton key={index} variant="rounded" height={36} />
-        ))}
-      </Stack>
-    );
-  }
-  if (rows.length === 0 && total === 0) {
-    const filtered = hasActiveFilters(filters);
-    return (
-      <Stack alignItems="center" spacing={1} sx={{ py: 6, textAlign: 'center' }}>
-        <ReceiptLongRounded color="disabled" />
-        <Typography component="h2" sx={typography.label.md}>
-          {t(filtered ? 'emptyFiltered.title' : 'empty.title')}
-        </Typography>
-        <Typography sx={typography.paragraph.sm}>
-          {t(filtered ? 'emptyFiltered.description' : 'empty.description')}
-        </Typography>
-        {filtered ? null : (
-          <Button onClick={() => void router.push('/encounter')}>{t('empty.ctaText')}</Button>
-        )}
-      </Stack>
-    );
-  }
+  const nothing = rows.length === 0 && total === 0;
+  const filtered = hasActiveFilters(filters);
   const changePaging = (next: { page: number; pageSize: number }) => {
     if (list.isFetching) return;
     setPaging(next);
   };
+  const open = (id: string) => void router.push(`/claims/${id}`);
   return (
-    <Stack spacing={2}>
-      {wide ? null : (
-        <ClaimCards
-          rows={rows}
-          label={t('label')}
-          onOpen={(id) => void router.push(`/claims/${id}`)}
-        />
-      )}
-      {wide ? (
-        <SelectionContext.Provider value={selectionView}>
-          <DataGrid
-            rows={rows}
-            columns={columns}
-            rowHeight={62}
-            loading={list.isFetching}
-            hideFooter
-            disableColumnMenu
-            disableColumnFilter
-            disableColumnSelector
-            disableColumnSorting
-            disableRowSelectionOnClick
-            aria-label={t('label')}
-            onCellClick={(cell) => {
-              if (cell.field !== '__select') void router.push(`/claims/${cell.row.id}`);
-            }}
-            sx={GRID_SX}
-          />
-        </SelectionContext.Provider>
-      ) : null}
-      <Pagination
-        page={paging.page + 1}
-        total={totalPages(total, paging.pageSize)}
-        onChange={(page) => changePaging({ ...paging, page: page - 1 })}
-        pageSize={paging.pageSize}
-        pageSizeOptions={CLAIMS_PAGE_SIZES}
-        onPageSizeChange={(pageSize) => changePaging({ page: 0, pageSize })}
-        showPageInfo
-        ariaLabel={t('pagination')}
-      />
-    </Stack>
+    <DataTable
+      rows={rows}
+      columns={columns}
+      label={t('label')}
+      rowHeight={62}
+      loading={list.isPending || (list.isError && !list.data)}
+      fetching={list.isFetching}
+      onRowClick={(row) => open(row.id)}
+      selection={{
+        selected: selection,
+        headerLabel: t('selectPage'),
+        rowLabel: (row) => t('selectRow', { name: row.patientName || '—' }),
+        onRowChange: (id) => setSelection(toggleRow(selection, id)),
+        onPageChange: () => setSelection(togglePage(selection, pageIds)),
+      }}
+      {...(nothing
+        ? {
+            empty: (
+              <TableEmptyState
+                icon={<ReceiptLongRounded />}
+                title={t(filtered ? 'emptyFiltered.title' : 'empty.title')}
+                description={t(filtered ? 'emptyFiltered.description' : 'empty.description')}
+                {...(filtered
+                  ? {}
+                  : {
+                      action: {
+                        label: t('empty.ctaText'),
+                        onClick: () => void router.push('/encounter'),
+                      },
+                    })}
+              />
+            ),
+          }
+        : {
+            pagination: {
+              page: paging.page + 1,
+              pageCount: totalPages(total, paging.pageSize),
+              onPageChange: (page: number) => changePaging({ ...paging, page: page - 1 }),
+              pageSize: paging.pageSize,
+              pageSizeOptions: CLAIMS_PAGE_SIZES,
+              onPageSizeChange: (pageSize: number) => changePaging({ page: 0, pageSize }),
+              showPageInfo: true,
+              label: t('pagination'),
+            },
+          })}
+      {...(wide ? {} : { cards: <ClaimCards rows={rows} label={t('label')} onOpen={open} /> })}
+    />
   );
 }
 
@@ -538,11 +467,18 @@ function ClaimsPageBody() {
   const [filters] = useAtom(claimsFiltersAtom);
   const bounds = useClaimsDateBounds(filters.dateRange, filters.customRange);
   return (
-    <>
-      <ClaimStatsCards bounds={bounds} />
-      <ClaimsFiltersBar />
+    <ListPage
+      summary={<ClaimStatsCards bounds={bounds} />}
+      filters={<ClaimsFilters />}
+      actions={
+        <>
+          <BulkDeleteClaimsButton />
+          <ClaimsDateFilter />
+        </>
+      }
+    >
       <ClaimsTable bounds={bounds} />
-    </>
+    </ListPage>
   );
 }
 

@@ -2,7 +2,6 @@
 // billing software filed that the clinician's remittances paid. Only an own claim opens its page,
 // and its back road returns to this tab and page.
 import { Box, Typography } from '@mui/material';
-import type { GridColDef } from '@mui/x-data-grid';
 import { useState, type ReactNode } from 'react';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
@@ -27,7 +26,7 @@ import { ResubmitModal } from '../lines/ResubmitModal';
 import {
   ClaimsGrid,
   claimsGridActionColumn,
-  claimsGridBaseColumn,
+  type ClaimsGridColumn,
   useRemittanceClaimColumns,
 } from '../lines/ClaimsGrid';
 import { toClaimGridRow, toRemittanceLineGridRow, type ClaimGridRow } from '../lines/claimGridRows';
@@ -95,14 +94,13 @@ export function PatientClaimsTab({
   const outsideTotal = totalOf(outside.data);
   const outsideFailed = outside.isError && outsideRows.length === 0;
 
-  const ownColumns: GridColDef<OwnRow>[] = [
+  const ownColumns: ClaimsGridColumn<OwnRow>[] = [
     columns.serviceDate,
     ...(ownRows.some((row) => !row.isOwn)
       ? [
           {
-            ...claimsGridBaseColumn,
             field: 'authorName',
-            headerName: tColumns('author'),
+            header: tColumns('author'),
             flex: 1,
             minWidth: 130,
           },
@@ -132,16 +130,15 @@ export function PatientClaimsTab({
         ]
       : []),
   ];
-  const shownOutsideColumns: GridColDef<OutsideRow>[] = [
+  const shownOutsideColumns: ClaimsGridColumn<OutsideRow>[] = [
     outsideColumns.serviceDate,
     outsideColumns.codes,
     outsideColumns.billed,
     outsideColumns.paid,
     outsideColumns.status,
     {
-      ...claimsGridBaseColumn,
       field: 'remittance',
-      headerName: tColumns('remittance'),
+      header: tColumns('remittance'),
       flex: 1,
       minWidth: 140,
     },

@@ -2,7 +2,6 @@
 // as a chart, and what each advice still needs decided.
 import { Box, Skeleton, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
-import { DataGrid, type GridColDef } from '@mui/x-data-grid';
 import { useQueryClient } from '@tanstack/react-query';
 import { format, parseISO } from 'date-fns';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
@@ -14,10 +13,15 @@ import {
   Alert,
   Badge,
   Button,
+  DataTable,
+  ListPage,
   PageHeaderV2,
-  Pagination,
+  TableEmptyState,
+  TableLoadingState,
   showSnackbar,
   typography,
+  type DataTableActions,
+  type DataTableColumn,
 } from '../../kit';
 import { DesignationWaitingBanner } from '../designation/DesignationWaitingBanner';
 import { useDesignationCheck } from '../designation/useDesignationCheck';
@@ -151,19 +155,24 @@ function RemittancesBody() {
   const newestUnreviewed = newest && needsReview(newest) ? newest : null;
 
   return (
-    <Stack spacing={3}>
-      {justDesignated && !list.isPending && total === 0 ? (
-        <Alert
-          severity="information"
-          title={t('loading.title')}
-          description={t('loading.description')}
-        />
-      ) : null}
-      {newestUnreviewed ? <NewRemittanceBanner remittance={newestUnreviewed} /> : null}
-      <RemittanceStatsCards stats={stats} />
-      {firstPage.isSuccess ? (
-        <RemittanceDepositsChart remittances={rowsOf(firstPage.data)} />
-      ) : null}
+    <ListPage
+      summary={
+        <>
+          {justDesignated && !list.isPending && total === 0 ? (
+            <Alert
+              severity="information"
+              title={t('loading.title')}
+              description={t('loading.description')}
+            />
+          ) : null}
+          {newestUnreviewed ? <NewRemittanceBanner remittance={newestUnreviewed} /> : null}
+          <RemittanceStatsCards stats={stats} />
+          {firstPage.isSuccess ? (
+            <RemittanceDepositsChart remittances={rowsOf(firstPage.data)} />
+          ) : null}
+        </>
+      }
+    >
       <RemittancesTable
         rows={rows}
         loading={list.isPending || (list.isError && !hasAnswer)}
@@ -173,7 +182,7 @@ function RemittancesBody() {
         newId={page === 1 && newestUnreviewed ? newestUnreviewed.id : null}
         onPage={setPage}
       />
-    </Stack>
+    </ListPage>
   );
 }
 
@@ -407,14 +416,14 @@ function RemittancesTable({
     void router.push(path);
   };
 
-  const columns = useMemo<GridColDef<Remittance>[]>(
+  const columns = useMemo<DataTableColumn<Remittance>[]>(
     () => [
       {
         field: 'period',
-        headerName: t('columns.period'),
+        header: t('columns.period'),
         flex: 1.4,
         minWidth: 220,
-        renderCell: ({ row }) => (
+        cell: (row) => (
           <Stack direction="row" spacing={1} alignItems="center" sx={{ height: '100%' }}>
             <a href={detailPath(row.id)} onClick={(event) => open(event, detailPath(row.id))}>
               {formatMonthLabel(row.paymentDate, locale)}
@@ -426,108 +435,99 @@ function RemittancesTable({
       },
       {
         field: 'depositDate',
-        headerName: t('columns.depositDate'),
+        header: t('columns.depositDate'),
         flex: 1,
-        valueGetter: (_value, row) => formatMediumDate(row.paymentDate, locale),
+        value: (row) => formatMediumDate(row.paymentDate, locale),
       },
       {
         field: 'amountPaid',
-        headerName: t('columns.amountPaid'),
+        header: t('columns.amountPaid'),
         flex: 1,
         align: 'right',
-        headerAlign: 'right',
-        valueGetter: (_value, row) => formatCad(row.totalAmountPayableCents, locale),
+        value: (row) => formatCad(row.totalAmountPayableCents, locale),
       },
       {
         field: 'claims',
-        headerName: t('columns.claims'),
+        header: t('columns.claims'),
         width: 90,
         align: 'right',
-        headerAlign: 'right',
-        valueGetter: (_value, row) => row.claimCount,
+        value: (row) => row.claimCount,
       },
       {
         field: 'toReview',
-        headerName: t('columns.toReview'),
+        header: t('columns.toReview'),
         flex: 1.2,
-        renderCell: ({ row }) => <ToReviewBadge remittance={row} />,
+        cell: (row) => <ToReviewBadge remittance={row} />,
       },
       {
         field: 'status',
-        headerName: t('columns.status'),
+        header: t('columns.status'),
         flex: 1.2,
-        renderCell: ({ row }) => <RemittanceReviewStatusBadge remittance={row} />,
-      },
-      {
-        field: 'actions',
-        headerName: '',
-        width: 110,
-        renderCell: ({ row }) =>
-          (row.openLineCount ?? 0) > 0 ? (
-            <Button size="xs" onClick={(event) => open(event, reviewPath(row.id))}>
-              {t('review')}
-            </Button>
-          ) : null,
+        cell: (row) => <RemittanceReviewStatusBadge remittance={row} />,
       },
     ],
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [t, locale, newId],
   );
+  const actions = useMemo<DataTableActions<Remittance>>(
+    () => ({
+      width: 110,
+      cell: (row) =>
+        (row.openLineCount ?? 0) > 0 ? (
+          <Button size="xs" onClick={(event) => open(event, reviewPath(row.id))}>
+            {t('review')}
+          </Button>
+        ) : null,
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [t],
+  );
 
-  if (loading) return <Skeleton variant="rounded" height={320} />;
-  if (rows.length === 0) {
-    return (
-      <Box sx={{ ...card, textAlign: 'center', py: 6 }}>
-        <Typography component="h2" sx={typography.title.h6}>
-          {t('empty.title')}
-        </Typography>
-        <Typography sx={typography.paragraph.sm}>{t('empty.description')}</Typography>
-      </Box>
-    );
-  }
   return (
-    <Stack spacing={2}>
-      {wide ? (
-        <DataGrid
-          rows={rows}
-          columns={columns}
-          rowHeight={62}
-          loading={fetching}
-          disableColumnMenu
-          disableColumnSorting
-          disableRowSelectionOnClick
-          hideFooter
-          onRowClick={({ row }) => void router.push(detailPath(row.id))}
-          sx={{ border: 0, '& .MuiDataGrid-row': { cursor: 'pointer' } }}
-        />
-      ) : (
-        <Stack spacing={1.5} component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }}>
-          {rows.map((row) => (
-            <Box component="li" key={row.id}>
-              <Box
-                component="a"
-                href={detailPath(row.id)}
-                onClick={(event: MouseEvent) => open(event, detailPath(row.id))}
-                sx={{ ...card, display: 'block', color: 'inherit', textDecoration: 'none' }}
-              >
-                <Stack direction="row" spacing={1} alignItems="center" flexWrap="wrap">
-                  <Typography sx={typography.label.md}>
-                    {formatMonthLabel(row.paymentDate, locale)}
-                  </Typography>
-                  <RemittanceGroupBadge remittance={row} />
-                  <RemittanceReviewStatusBadge remittance={row} />
-                </Stack>
-                <Typography sx={typography.paragraph.sm}>
-                  {formatMediumDate(row.paymentDate, locale)} ·{' '}
-                  {formatCad(row.totalAmountPayableCents, locale)}
-                </Typography>
-                <ToReviewBadge remittance={row} />
-              </Box>
-            </Box>
-          ))}
-        </Stack>
-      )}
-      {pages > 1 ? <Pagination page={page} total={pages} onChange={onPage} /> : null}
-    </Stack>
+    <DataTable
+      rows={rows}
+      columns={columns}
+      actions={actions}
+      rowHeight={62}
+      loading={loading}
+      loadingState={<TableLoadingState rows={6} rowHeight={46} />}
+      fetching={fetching}
+      empty={
+        <TableEmptyState framed title={t('empty.title')} description={t('empty.description')} />
+      }
+      onRowClick={(row) => void router.push(detailPath(row.id))}
+      {...(pages > 1 ? { pagination: { page, pageCount: pages, onPageChange: onPage } } : {})}
+      {...(wide
+        ? {}
+        : {
+            cards: (
+              <Stack spacing={1.5} component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+                {rows.map((row) => (
+                  <Box component="li" key={row.id}>
+                    <Box
+                      component="a"
+                      href={detailPath(row.id)}
+                      onClick={(event: MouseEvent) => open(event, detailPath(row.id))}
+                      sx={{ ...card, display: 'block', color: 'inherit', textDecoration: 'none' }}
+                    >
+                      <Stack direction="row" spacing={1} alignItems="center" flexWrap="wrap">
+                        <Typography sx={typography.label.md}>
+                          {formatMonthLabel(row.paymentDate, locale)}
+                        </Typography>
+                        <RemittanceGroupBadge remittance={row} />
+                        <RemittanceReviewStatusBadge remittance={row} />
+                      </Stack>
+                      <Typography sx={typography.paragraph.sm}>
+                        {formatMediumDate(row.paymentDate, locale)} ·{' '}
+                        {formatCad(row.totalAmountPayableCents, locale)}
+                      </Typography>
+                      <ToReviewBadge remittance={row} />
+                    </Box>
+                  </Box>
+                ))}
+              </Stack>
+            ),
+          })}
+    />
   );
 }

@@ -1,13 +1,20 @@
 // The list of past encounters: a table on wide screens whose title cell opens the side pane,
 // cards leading to the detail page on narrow ones, and the page control under both.
-import { Box, Skeleton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { appConfig } from '../../foundation/config';
 import { useEncountersPaginated } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
-import { Button, Checkbox, Pagination, RouterLink } from '../../kit';
+import {
+  Checkbox,
+  Pagination,
+  RouterLink,
+  TableEmptyState,
+  TableErrorState,
+  TableLoadingState,
+} from '../../kit';
 import { decodeHtmlEntities } from '../../kit/text/decodeHtmlEntities';
 import {
   encounterListStateAtom,
@@ -31,16 +38,6 @@ type Row = EncounterListRow;
 function isRow(value: unknown): value is Row {
   const row = value as Partial<Row> | null;
   return typeof row?.id === 'string' && typeof row.title === 'string';
-}
-
-export function HistoryGridSkeleton() {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }} aria-busy>
-      {Array.from({ length: 10 }, (_, index) => (
-        <Skeleton key={index} variant="rounded" height={36} />
-      ))}
-    </Box>
-  );
 }
 
 function EncounterHistoryCard({ row, pageRowIds }: { row: Row; pageRowIds: string[] }) {
@@ -117,30 +114,16 @@ export function EncounterHistoryGrid({ narrow }: { narrow: boolean }) {
   // another try instead of waiting for ever.
   if ((!query.data && query.isError) || wrongShape) {
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap', p: 3 }}>
-        <Typography role="alert" color="error">
-          {t('loadFailed')}
-        </Typography>
-        <Button
-          size="xs"
-          variant="neutral"
-          appearance="stroke"
-          disabled={query.isFetching}
-          onClick={() => void query.refetch()}
-        >
-          {t('retry')}
-        </Button>
-      </Box>
+      <TableErrorState
+        message={t('loadFailed')}
+        retryLabel={t('retry')}
+        retrying={query.isFetching}
+        onRetry={() => void query.refetch()}
+      />
     );
   }
-  if (!query.data) return <HistoryGridSkeleton />;
-  if (rows.length === 0) {
-    return (
-      <Typography sx={{ p: 3 }} color="text.secondary">
-        {t('noResultsFoundText')}
-      </Typography>
-    );
-  }
+  if (!query.data) return <TableLoadingState inset />;
+  if (rows.length === 0) return <TableEmptyState title={t('noResultsFoundText')} inset />;
   const pageRowIds = rows.map((row) => row.id);
   const pageCount = Math.max(1, Math.ceil(total / pageSize));
 

@@ -48,6 +48,7 @@ import {
   InlineInputSection,
   TagInputSection,
 } from './sections/specialInputSections';
+import { DataTableSection, ListPageSection } from './sections/tableSections';
 import { TextAreaSection } from './sections/textAreaSections';
 import { FileUploadSection } from './sections/uploadSections';
 import { SegmentedControlSection, TabMenuSection } from './sections/tabSections';
@@ -123,6 +124,8 @@ export function StyleguidePage() {
       <LoadingStateSection />
       <EmptyStateSection />
       <ErrorStateSection />
+      <DataTableSection />
+      <ListPageSection />
     </Main>
   );
 }

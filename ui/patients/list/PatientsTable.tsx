@@ -1,16 +1,23 @@
-// The organization's patients, newest first, one page at a time: a grid with selection on wide
-// screens, cards on narrow ones. Paging lives in the page address.
+// The organization's patients, newest first, one page at a time: the kit table with selection on
+// wide screens, cards on narrow ones. Paging lives in the page address.
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import MicNoneRounded from '@mui/icons-material/MicNoneRounded';
-import { Box, ButtonBase, Skeleton, Typography, useMediaQuery, useTheme } from '@mui/material';
-import { DataGrid, type GridColDef, type GridRowSelectionModel } from '@mui/x-data-grid';
+import { Box, ButtonBase, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { keepPreviousData, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useConfig } from '../../foundation/hooks/useConfig';
 import { useAppLocale, useTranslations } from '../../foundation/i18n';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { useAppRouter } from '../../foundation/router';
-import { Button, DataGridCheckbox, LinkButton, Pagination } from '../../kit';
+import {
+  Button,
+  DataTable,
+  LinkButton,
+  TableEmptyState,
+  TableErrorState,
+  TableLoadingState,
+  type DataTableColumn,
+} from '../../kit';
 import { formatHealthCard, formatPatientDateWithAge, patientFullName } from '../display';
 import { HealthCardNumber } from '../panel/HealthCardNumber';
 import { PatientAvatar } from '../PatientAvatar';
@@ -127,41 +134,13 @@ export function PatientsTable({ search }: { search: string }) {
   const open = (patient: Patient) => void router.push(appRoutes.patients.detail(patient.id));
   const selectableIds = rows.filter(permission.canDeletePatient).map((patient) => patient.id);
 
-  if (list.isPending) {
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }} aria-busy>
-        {Array.from({ length: 10 }, (_, index) => (
-          <Skeleton key={index} variant="rounded" height={36} />
-        ))}
-      </Box>
-    );
-  }
-  if (list.isError && !list.data) {
-    return (
-      <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 3 }}>
-        <Typography sx={{ fontSize: 14 }}>{t('list.loadFailed')}</Typography>
-        <Box>
-          <Button
-            variant="neutral"
-            appearance="stroke"
-            size="sm"
-            onClick={() => void list.refetch()}
-          >
-            {t('list.retry')}
-          </Button>
-        </Box>
-      </Box>
-    );
-  }
-
-  const columns: GridColDef<Patient>[] = [
+  const columns: DataTableColumn<Patient>[] = [
     {
       field: 'patient',
-      headerName: t('list.columns.patient'),
+      header: t('list.columns.patient'),
       flex: 1.4,
       minWidth: 240,
-      sortable: false,
-      renderCell: ({ row }) => (
+      cell: (row) => (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, height: '100%', minWidth: 0 }}>
           <PatientAvatar patient={row} size={36} />
           <Box sx={{ minWidth: 0 }}>
@@ -180,10 +159,9 @@ export function PatientsTable({ search }: { search: string }) {
     },
     {
       field: 'healthCard',
-      headerName: t('list.columns.healthCard'),
+      header: t('list.columns.healthCard'),
       width: 200,
-      sortable: false,
-      renderCell: ({ row }) =>
+      cell: (row) =>
         row.healthCardNumber ? (
           <HealthCardNumber
             number={row.healthCardNumber}
@@ -198,11 +176,10 @@ export function PatientsTable({ search }: { search: string }) {
     },
     {
       field: 'contact',
-      headerName: t('list.columns.contact'),
+      header: t('list.columns.contact'),
       flex: 1,
       minWidth: 200,
-      sortable: false,
-      renderCell: ({ row }) => (
+      cell: (row) => (
         <Box
           sx={{
             display: 'flex',
@@ -224,10 +201,9 @@ export function PatientsTable({ search }: { search: string }) {
     },
     {
       field: 'lastEncounter',
-      headerName: t('list.columns.lastEncounter'),
+      header: t('list.columns.lastEncounter'),
       width: 190,
-      sortable: false,
-      renderCell: ({ row }) =>
+      cell: (row) =>
         row.lastEncounter ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: '100%', minWidth: 0 }}>
             {row.lastEncounter.type === 'transcript' ? (
@@ -252,147 +228,142 @@ export function PatientsTable({ search }: { search: string }) {
     },
     {
       field: 'createdAt',
-      headerName: t('list.columns.added'),
+      header: t('list.columns.added'),
       width: 130,
-      sortable: false,
-      renderCell: ({ row }) => shortDate(row.createdAt),
+      value: (row) => shortDate(row.createdAt),
     },
   ];
 
-  const selectionModel: GridRowSelectionModel = { type: 'include', ids: new Set(selection) };
+  const listed = !list.isPending && !(list.isError && !list.data);
+  const pageSelection = (ids: Iterable<string>) =>
+    setSelection(nextSelection(selection, { type: 'include', ids: new Set(ids) }, selectableIds));
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, flexWrap: 'wrap' }}>
-        <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
-          {t('list.summaryCount', { count: total })}
-        </Typography>
-        {rows.length > 0 ? (
-          <>
-            {selection.size > 0 ? (
-              <>
-                <Typography sx={{ fontSize: 14 }}>
-                  {t('bulkDelete.selected', { count: selection.size })}
-                </Typography>
-                <Button
-                  variant="attention"
-                  appearance="stroke"
-                  size="sm"
-                  onClick={() => setDialog({ ids: [...selection] })}
-                >
-                  {t('bulkDelete.deleteSelectedCtaText')}
-                </Button>
-                <LinkButton variant="gray" onClick={() => setSelection(new Set())}>
-                  {t('bulkDelete.clearCtaText')}
-                </LinkButton>
-              </>
-            ) : null}
-            <Box sx={{ flex: 1 }} />
-            <Button variant="neutral" appearance="stroke" size="sm" onClick={() => setDialog({})}>
-              {permission.canDeleteEveryPatient
-                ? t('bulkDelete.deleteAllCtaText')
-                : t('bulkDelete.deleteMineCtaText')}
-            </Button>
-          </>
-        ) : null}
-      </Box>
-      {rows.length === 0 ? (
-        <Typography sx={{ p: 3, fontSize: 14, color: 'text.secondary' }}>
-          {search ? t('noResults') : t('emptyState.title')}
-        </Typography>
-      ) : narrow ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2 }}>
-          {rows.map((patient) => (
-            <ButtonBase
-              key={patient.id}
-              aria-label={patientFullName(patient)}
-              onClick={() => open(patient)}
-              sx={{
-                justifyContent: 'flex-start',
-                gap: 1.5,
-                p: 1.5,
-                borderRadius: 3,
-                border: 1,
-                borderColor: 'divider',
-                textAlign: 'left',
-              }}
-            >
-              <PatientAvatar patient={patient} size={36} />
-              <Box sx={{ minWidth: 0 }}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  <Typography noWrap sx={{ fontSize: 14, fontWeight: 500 }}>
-                    {patientFullName(patient)}
+      {listed ? (
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, flexWrap: 'wrap' }}
+        >
+          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+            {t('list.summaryCount', { count: total })}
+          </Typography>
+          {rows.length > 0 ? (
+            <>
+              {selection.size > 0 ? (
+                <>
+                  <Typography sx={{ fontSize: 14 }}>
+                    {t('bulkDelete.selected', { count: selection.size })}
                   </Typography>
-                  <PatientImportSourceBadge
-                    emrSlug={patient.emrSlug}
-                    emrSource={patient.emrSource}
-                  />
-                </Box>
-                <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-                  {[birthLine(patient), formatHealthCard(patient)].filter(Boolean).join(' · ')}
-                </Typography>
-              </Box>
-            </ButtonBase>
-          ))}
+                  <Button
+                    variant="attention"
+                    appearance="stroke"
+                    size="sm"
+                    onClick={() => setDialog({ ids: [...selection] })}
+                  >
+                    {t('bulkDelete.deleteSelectedCtaText')}
+                  </Button>
+                  <LinkButton variant="gray" onClick={() => setSelection(new Set())}>
+                    {t('bulkDelete.clearCtaText')}
+                  </LinkButton>
+                </>
+              ) : null}
+              <Box sx={{ flex: 1 }} />
+              <Button variant="neutral" appearance="stroke" size="sm" onClick={() => setDialog({})}>
+                {permission.canDeleteEveryPatient
+                  ? t('bulkDelete.deleteAllCtaText')
+                  : t('bulkDelete.deleteMineCtaText')}
+              </Button>
+            </>
+          ) : null}
         </Box>
-      ) : (
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <DataGrid
-            rows={rows}
-            columns={columns}
-            rowHeight={64}
-            checkboxSelection
-            disableRowSelectionOnClick
-            disableColumnMenu
-            disableColumnFilter
-            disableColumnSelector
-            disableColumnSorting
-            hideFooter
-            keepNonExistentRowsSelected
-            loading={list.isFetching}
-            isRowSelectable={({ row }) => permission.canDeletePatient(row)}
-            rowSelectionModel={selectionModel}
-            onRowSelectionModelChange={(change) =>
-              setSelection(nextSelection(selection, change, selectableIds))
+      ) : null}
+      <DataTable
+        rows={rows}
+        columns={columns}
+        rowHeight={64}
+        fill
+        loading={list.isPending}
+        loadingState={<TableLoadingState inset />}
+        fetching={list.isFetching}
+        {...(list.isError && !list.data
+          ? {
+              error: (
+                <TableErrorState
+                  message={t('list.loadFailed')}
+                  retryLabel={t('list.retry')}
+                  onRetry={() => void list.refetch()}
+                />
+              ),
             }
-            onRowClick={({ row }, event) => {
-              const target = event.target as HTMLElement;
-              if (target.closest('input[type="checkbox"], .MuiDataGrid-cellCheckbox')) return;
-              open(row);
-            }}
-            slots={{ baseCheckbox: DataGridCheckbox as never }}
-            sx={{
-              border: 0,
-              '& .MuiDataGrid-row': { cursor: 'pointer' },
-              '& .MuiDataGrid-cell:focus, & .MuiDataGrid-columnHeader:focus': { outline: 'none' },
-            }}
-          />
-        </Box>
-      )}
-      <Box
-        sx={{
-          position: { md: 'sticky' },
-          bottom: 0,
-          bgcolor: 'background.paper',
-          borderTop: 1,
-          borderColor: 'divider',
-          p: 1.5,
+          : {})}
+        empty={<TableEmptyState title={search ? t('noResults') : t('emptyState.title')} inset />}
+        selection={{
+          selected: selection,
+          isRowSelectable: permission.canDeletePatient,
+          onRowChange: (id, checked) =>
+            pageSelection(
+              selectableIds.filter((pageId) => (pageId === id ? checked : selection.has(pageId))),
+            ),
+          onPageChange: (checked) => pageSelection(checked ? selectableIds : []),
         }}
-      >
-        <Pagination
-          page={page}
-          total={lastPage}
-          showPageInfo
-          pageSize={pageSize}
-          pageSizeOptions={[...PATIENT_LIST_PAGE_SIZES]}
-          onChange={(next) => {
+        onRowClick={open}
+        pagination={{
+          page,
+          pageCount: lastPage,
+          showPageInfo: true,
+          pageSize,
+          pageSizeOptions: PATIENT_LIST_PAGE_SIZES,
+          onPageChange: (next) => {
             if (!list.isFetching) writeAddress(next, pageSize);
-          }}
-          onPageSizeChange={(size) => {
+          },
+          onPageSizeChange: (size) => {
             if (!list.isFetching) writeAddress(1, size);
-          }}
-        />
-      </Box>
+          },
+          bar: 'sticky',
+        }}
+        {...(narrow
+          ? {
+              cards: (
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2 }}>
+                  {rows.map((patient) => (
+                    <ButtonBase
+                      key={patient.id}
+                      aria-label={patientFullName(patient)}
+                      onClick={() => open(patient)}
+                      sx={{
+                        justifyContent: 'flex-start',
+                        gap: 1.5,
+                        p: 1.5,
+                        borderRadius: 3,
+                        border: 1,
+                        borderColor: 'divider',
+                        textAlign: 'left',
+                      }}
+                    >
+                      <PatientAvatar patient={patient} size={36} />
+                      <Box sx={{ minWidth: 0 }}>
+                        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                          <Typography noWrap sx={{ fontSize: 14, fontWeight: 500 }}>
+                            {patientFullName(patient)}
+                          </Typography>
+                          <PatientImportSourceBadge
+                            emrSlug={patient.emrSlug}
+                            emrSource={patient.emrSource}
+                          />
+                        </Box>
+                        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+                          {[birthLine(patient), formatHealthCard(patient)]
+                            .filter(Boolean)
+                            .join(' · ')}
+                        </Typography>
+                      </Box>
+                    </ButtonBase>
+                  ))}
+                </Box>
+              ),
+            }
+          : {})}
+      />
       {dialog && rows.length > 0 ? (
         <BulkDeletePatientsDialog
           open

@@ -2,11 +2,11 @@
 // deletion; new patients are added through the patient form.
 import AddRounded from '@mui/icons-material/AddRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
-import { Box, useMediaQuery, useTheme } from '@mui/material';
+import { useMediaQuery, useTheme } from '@mui/material';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { PageLayout } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
-import { Button, PageHeaderV2, SearchInput } from '../../kit';
+import { Button, ListPage, PageHeaderV2, SearchInput } from '../../kit';
 import { PatientFormDialog } from '../form/PatientFormDialog';
 import { PatientsTable } from '../list/PatientsTable';
 
@@ -19,7 +19,6 @@ export function PatientsPage() {
   const t = useTranslations('patients');
   const theme = useTheme();
   const phone = useMediaQuery(theme.breakpoints.down('sm'));
-  const narrow = useMediaQuery(theme.breakpoints.down('md'));
   const [text, setText] = useState('');
   const [search, setSearch] = useState('');
   const [creating, setCreating] = useState(false);
@@ -52,17 +51,9 @@ export function PatientsPage() {
         />
       }
     >
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: narrow ? 'auto' : 'calc(var(--app-100dvh, 100dvh) - 80px)',
-          minHeight: 0,
-        }}
-      >
-        <Box
-          sx={{ px: { xs: 2, md: 4 }, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-        >
+      <ListPage
+        fill
+        search={
           <SearchInput
             ariaLabel={t('search.placeholder')}
             placeholder={t('search.placeholder')}
@@ -70,7 +61,9 @@ export function PatientsPage() {
             onChange={setText}
             width={phone ? '100%' : 360}
           />
-          {phone ? (
+        }
+        actions={
+          phone ? (
             <>
               <Button fullWidth startIcon={<AddRounded />} onClick={() => setCreating(true)}>
                 {t('addPatientCtaText')}
@@ -85,20 +78,11 @@ export function PatientsPage() {
                 {t('import.ctaText')}
               </Button>
             </>
-          ) : null}
-        </Box>
-        <Box
-          sx={{
-            px: { xs: 0, md: 2 },
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <PatientsTable search={search} />
-        </Box>
-      </Box>
+          ) : null
+        }
+      >
+        <PatientsTable search={search} />
+      </ListPage>
       <PatientFormDialog open={creating} onClose={() => setCreating(false)} />
       {importOpened ? (
         <Suspense fallback={null}>

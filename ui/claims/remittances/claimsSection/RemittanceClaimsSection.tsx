@@ -2,7 +2,6 @@
 // them, and those other billing software filed under the same number, with the patient's roster
 // status on the service date. The view lives in the page address.
 import { Box, Skeleton, Stack, Typography } from '@mui/material';
-import type { GridColDef } from '@mui/x-data-grid';
 import { useRef, useState } from 'react';
 import { useAppLocale } from '../../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../../foundation/i18n/useTranslations';
@@ -12,16 +11,16 @@ import {
   Button,
   CountBadge,
   LinkButton,
-  Pagination,
   Select,
   TabMenu,
+  TableEmptyState,
   Tag,
   typography,
 } from '../../../kit';
 import {
   ClaimsGrid,
   claimsGridActionColumn,
-  claimsGridBaseColumn,
+  type ClaimsGridColumn,
   useRemittanceClaimColumns,
 } from '../../lines/ClaimsGrid';
 import { ResubmitModal } from '../../lines/ResubmitModal';
@@ -146,11 +145,10 @@ export function RemittanceClaimsSection({ remittance }: { remittance: Remittance
 
   const remittanceColumns = useRemittanceClaimColumns<OwnRow>();
   const outsideRemittanceColumns = useRemittanceClaimColumns<OutsideRow>();
-  const ownColumns: GridColDef<OwnRow>[] = [
+  const ownColumns: ClaimsGridColumn<OwnRow>[] = [
     {
-      ...claimsGridBaseColumn,
       field: 'patientName',
-      headerName: tColumns('patient'),
+      header: tColumns('patient'),
       flex: 1.3,
       minWidth: 160,
     },
@@ -174,14 +172,13 @@ export function RemittanceClaimsSection({ remittance }: { remittance: Remittance
       ) : null,
     ),
   ];
-  const outsideColumns: GridColDef<OutsideRow>[] = [
+  const outsideColumns: ClaimsGridColumn<OutsideRow>[] = [
     {
-      ...claimsGridBaseColumn,
       field: 'patient',
-      headerName: tColumns('patient'),
+      header: tColumns('patient'),
       flex: 1.3,
       minWidth: 160,
-      renderCell: ({ row }) =>
+      cell: (row) =>
         row.claim.patient ? (
           <LinkButton
             variant="gray"
@@ -195,12 +192,11 @@ export function RemittanceClaimsSection({ remittance }: { remittance: Remittance
         ),
     },
     {
-      ...claimsGridBaseColumn,
       field: 'healthCard',
-      headerName: tColumns('healthCard'),
+      header: tColumns('healthCard'),
       flex: 1,
       minWidth: 130,
-      valueGetter: (_value, row) => row.healthCard || '—',
+      value: (row) => row.healthCard || '—',
     },
     outsideRemittanceColumns.serviceDate,
     outsideRemittanceColumns.codes,
@@ -208,12 +204,11 @@ export function RemittanceClaimsSection({ remittance }: { remittance: Remittance
     outsideRemittanceColumns.paid,
     outsideRemittanceColumns.status,
     {
-      ...claimsGridBaseColumn,
       field: 'roster',
-      headerName: tColumns('roster'),
+      header: tColumns('roster'),
       flex: 2,
       minWidth: 260,
-      renderCell: ({ row }) => <RosterOnServiceDate claim={row.claim} />,
+      cell: (row) => <RosterOnServiceDate claim={row.claim} />,
     },
     claimsGridActionColumn<OutsideRow>(({ row }) =>
       hasRefusedLine(row.claim) ? (
@@ -260,71 +255,59 @@ export function RemittanceClaimsSection({ remittance }: { remittance: Remittance
     label: string,
   ) => {
     const pages = pageCount(total ?? 0);
-    if (pages <= 1) return null;
-    return (
-      <Pagination
-        page={page}
-        total={pages}
-        ariaLabel={label}
-        onChange={(next) => change(claimsSectionPatch.page(which, next))}
-      />
-    );
+    if (pages <= 1) return {};
+    return {
+      pagination: {
+        page,
+        pageCount: pages,
+        label,
+        onPageChange: (next: number) => change(claimsSectionPatch.page(which, next)),
+      },
+    };
   };
+  const loadingState = <Skeleton variant="rounded" height={240} />;
 
   const outsideContent = (
-    <Box>
-      {outside.isError && !outside.data ? (
-        <Alert
-          severity="error"
-          title={t('outside.loadError')}
-          primaryAction={{ label: t('outside.retry'), onClick: () => void outside.refetch() }}
-        />
-      ) : outside.isPending ? (
-        <Skeleton variant="rounded" height={240} />
-      ) : outsideRows.length === 0 ? (
-        view.outcome !== 'all' ? (
-          emptyFiltered
-        ) : (
-          <Typography sx={{ ...typography.paragraph.sm, py: 3 }}>{t('outside.none')}</Typography>
-        )
-      ) : (
-        <ClaimsGrid
-          rows={outsideRows}
-          columns={outsideColumns}
-          loading={outside.isFetching}
-          sx={OUTSIDE_ROW_LINK}
-        />
-      )}
-      {pagination(
+    <ClaimsGrid
+      rows={outsideRows}
+      columns={outsideColumns}
+      pending={outside.isPending}
+      loading={outside.isFetching}
+      loadingState={loadingState}
+      {...(outside.isError && !outside.data
+        ? {
+            error: (
+              <Alert
+                severity="error"
+                title={t('outside.loadError')}
+                primaryAction={{ label: t('outside.retry'), onClick: () => void outside.refetch() }}
+              />
+            ),
+          }
+        : {})}
+      empty={view.outcome !== 'all' ? emptyFiltered : <TableEmptyState title={t('outside.none')} />}
+      sx={OUTSIDE_ROW_LINK}
+      {...pagination(
         'outsidePage',
         view.outsidePage,
         totalOf(outside.data),
         t('outside.sectionTitle'),
       )}
-    </Box>
+    />
   );
 
   const fromPath = router.asPath;
   const ownBlock = (
-    <Box>
-      {own.isPending ? (
-        <Skeleton variant="rounded" height={240} />
-      ) : ownRows.length === 0 ? (
-        view.outcome !== 'all' ? (
-          emptyFiltered
-        ) : (
-          <Typography sx={{ ...typography.paragraph.sm, py: 3 }}>{t('empty')}</Typography>
-        )
-      ) : (
-        <ClaimsGrid
-          rows={ownRows}
-          columns={ownColumns}
-          loading={own.isFetching}
-          onRowClick={(row) => void router.push(claimDetailHref(row.id, fromPath))}
-        />
-      )}
-      {pagination('page', view.page, totalOf(own.data), t('billedInHavlen'))}
-    </Box>
+    <ClaimsGrid
+      rows={ownRows}
+      columns={ownColumns}
+      pending={own.isPending}
+      loading={own.isFetching}
+      loadingState={loadingState}
+      empty={view.outcome !== 'all' ? emptyFiltered : <TableEmptyState title={t('empty')} />}
+      onRowClick={(row) => void router.push(claimDetailHref(row.id, fromPath))}
+      {...pagination('page', view.page, totalOf(own.data), t('billedInHavlen'))}
+    />
   );
 
   const tabs = [

@@ -3,6 +3,7 @@ import { styled } from '@mui/material/styles';
 import { Fragment, type ReactNode, type Ref } from 'react';
 import { colors } from '../../tokens/colors';
 import { typography } from '../../tokens/typography';
+import { visuallyHidden } from '../../text/visuallyHidden';
 import { RouterLink } from '../buttons/RouterLink';
 import { easeTransition } from '../motion';
 
@@ -66,14 +67,7 @@ const Trail = styled('nav')({
 });
 
 // Read by assistive technology, not drawn: the name of an icon-only item.
-const VisuallyHidden = styled('span')({
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-});
+const VisuallyHidden = styled('span')(visuallyHidden);
 
 function ItemContent({ item }: { item: BreadcrumbItem }) {
   return (

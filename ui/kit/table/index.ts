@@ -1,0 +1,17 @@
+export { DataTable } from './DataTable';
+export type {
+  DataTableProps,
+  DataTableSelection,
+  DataTablePagination,
+  DataTableSort,
+} from './DataTable';
+export type { DataTableColumn, DataTableActions, PageSelectionState } from './tableColumns';
+export { insideControl, opensRowOnEnter, pageSelectionState } from './tableColumns';
+export { TableLoadingState, TableEmptyState, TableErrorState } from './TableStates';
+export type {
+  TableLoadingStateProps,
+  TableEmptyStateProps,
+  TableErrorStateProps,
+} from './TableStates';
+export { ListPage } from './ListPage';
+export type { ListPageProps } from './ListPage';
