@@ -41,6 +41,29 @@ describe('the claims list', () => {
     await page.waitForURL(`**/claims/${wanted}`, OPTS);
   });
 
+  it('says a failed first load of the list and loads it again on request', async () => {
+    await seedClaims([
+      { patientName: 'Ada Lee', status: 'paid', serviceDate: '2026-03-01', lines: [line('A007A')] },
+    ]);
+    const { page } = await open('/encounter', await signedIn());
+    // Every read of the list fails until the test lets them through.
+    let failing = true;
+    await page.route(
+      (url) => url.pathname === '/v1/claims',
+      (route) =>
+        failing && route.request().method() === 'GET'
+          ? route.fulfill({ status: 500, json: { message: 'Internal Server Error' } })
+          : route.continue(),
+    );
+    await page.goto('/claims');
+    await page.getByText('The claims could not be loaded.').waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    failing = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('Ada Lee').waitFor(OPTS);
+    expect(await page.getByText('The claims could not be loaded.').count()).toBe(0);
+  });
+
   it('fits its table, selection boxes included, in a 1,280 px window without sideways scroll', async () => {
     await seedClaims([
       {

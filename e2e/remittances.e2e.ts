@@ -28,6 +28,19 @@ describe('remittances', () => {
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 
+  it('says a failed first load of the list and loads it again on request', async () => {
+    const seeded = await seedRemittance();
+    await setScenario({
+      nextStatus: { path: '/v1/claims/remittances', method: 'GET', status: 500, times: 2 },
+    });
+    const { page } = await open('/claims/remittances', await signedIn());
+    const failed = page.locator('[data-part="table-error"]');
+    await failed.getByText('The remittances could not be loaded.').waitFor(OPTS);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await page.locator(`a[href="/claims/remittances/${seeded.id}"]`).first().waitFor(OPTS);
+    expect(await failed.count()).toBe(0);
+  });
+
   it('explains the advice: insights, the roster card and the claims it settled', async () => {
     const seeded = await seedRemittance();
     const { page } = await open(`/claims/remittances/${seeded.id}`, await signedIn());

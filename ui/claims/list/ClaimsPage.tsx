@@ -25,6 +25,7 @@ import {
   SearchInput,
   TabMenu,
   TableEmptyState,
+  TableErrorState,
   showSnackbar,
   typography,
   type DataTableColumn,
@@ -362,8 +363,19 @@ function ClaimsTable({ bounds }: { bounds: { startDate?: string; endDate?: strin
       columns={columns}
       label={t('label')}
       rowHeight={62}
-      loading={list.isPending || (list.isError && !list.data)}
+      loading={list.isPending}
       fetching={list.isFetching}
+      {...(list.isError && !list.data
+        ? {
+            error: (
+              <TableErrorState
+                message={t('loadErrorMessage')}
+                onRetry={() => void list.refetch()}
+                retrying={list.isFetching}
+              />
+            ),
+          }
+        : {})}
       onRowClick={(row) => open(row.id)}
       selection={{
         selected: selection,

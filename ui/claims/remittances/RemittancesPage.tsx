@@ -17,6 +17,7 @@ import {
   ListPage,
   PageHeaderV2,
   TableEmptyState,
+  TableErrorState,
   TableLoadingState,
   showSnackbar,
   typography,
@@ -175,8 +176,13 @@ function RemittancesBody() {
     >
       <RemittancesTable
         rows={rows}
-        loading={list.isPending || (list.isError && !hasAnswer)}
+        loading={list.isPending}
         fetching={list.isFetching}
+        failed={
+          list.isError && !hasAnswer
+            ? { onRetry: () => void list.refetch(), retrying: list.isFetching }
+            : null
+        }
         page={page}
         pages={remittancePageCount(total)}
         newId={page === 1 && newestUnreviewed ? newestUnreviewed.id : null}
@@ -391,6 +397,7 @@ function RemittancesTable({
   rows,
   loading,
   fetching,
+  failed,
   page,
   pages,
   newId,
@@ -399,6 +406,8 @@ function RemittancesTable({
   rows: Remittance[];
   loading: boolean;
   fetching: boolean;
+  /** A first load that failed: no rows to show, only another try. */
+  failed: { onRetry: () => void; retrying: boolean } | null;
   page: number;
   pages: number;
   newId: string | null;
@@ -492,6 +501,15 @@ function RemittancesTable({
       loading={loading}
       loadingState={<TableLoadingState rows={6} rowHeight={46} />}
       fetching={fetching}
+      error={
+        failed ? (
+          <TableErrorState
+            message={t('loadErrorMessage')}
+            onRetry={failed.onRetry}
+            retrying={failed.retrying}
+          />
+        ) : undefined
+      }
       empty={
         <TableEmptyState framed title={t('empty.title')} description={t('empty.description')} />
       }
