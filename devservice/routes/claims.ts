@@ -16,7 +16,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { dayInZone, isCalendarDay, zoneOfUser } from '../clinicDay';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep, type Authenticated } from '../requestStep';
 import type { DevState } from '../state';
 import { bulkDeletable, claimStats, generatedClaim, pageOfClaims } from './claimsList';
 import { encountersOf } from './encounters';
@@ -494,21 +495,16 @@ function cardProvince(province: unknown): string | null {
 
 export function register(app: FastifyInstance, ctx: DevContext) {
   const store = () => claimsStateOf(ctx.state);
-  const caller = (request: FastifyRequest, reply: FastifyReply) =>
-    authenticate(request, reply, ctx);
+  const signedIn = requestStep(app, ctx);
 
   // ---------------------------------------------------------------- billing profiles
 
-  app.get('/v1/physician-billing-profiles', async (request, reply) => {
-    const auth = caller(request, reply);
-    if (!auth) return reply;
+  signedIn.get('/v1/physician-billing-profiles', async (auth, request, reply) => {
     ctx.count('billingProfileReads');
     return ok(reply, store().profiles.get(ownerOf(request, auth.user.id)) ?? []);
   });
 
-  app.put('/v1/physician-billing-profiles/:province', async (request, reply) => {
-    const auth = caller(request, reply);
-    if (!auth) return reply;
+  signedIn.put('/v1/physician-billing-profiles/:province', async (auth, request, reply) => {
     const { province } = request.params as { province: string };
     const body = (isRecord(request.body) ? request.body : {}) as Row;
     const issues: Array<{ property: string; constraints: Record<string, string> }> = [];
@@ -551,9 +547,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, profile);
   });
 
-  app.delete('/v1/physician-billing-profiles/:province', async (request, reply) => {
-    const auth = caller(request, reply);
-    if (!auth) return reply;
+  signedIn.delete('/v1/physician-billing-profiles/:province', async (auth, request, reply) => {
     const { province } = request.params as { province: string };
     const list = store().profiles.get(auth.user.id) ?? [];
     if (!list.some((entry) => entry.province === province)) {
@@ -566,33 +560,34 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { deleted: true });
   });
 
-  app.post('/v1/physician-billing-profiles/:province/designation-check', async (request, reply) => {
-    const auth = caller(request, reply);
-    if (!auth) return reply;
-    const { province } = request.params as { province: string };
-    const profile = profileOf(ctx, auth.user.id, province);
-    if (!profile) return fail(reply, 404, 'NotFound', 'No billing profile for this province');
-    ctx.count('designationChecks');
-    profile.designationCheckedAt = new Date(ctx.state.now()).toISOString();
-    profile.designationStatus ??= 'notDesignated';
-    const forced = ctx.scenario.flags.designationStatus;
-    if (forced === 'blocked' || forced === 'invalidNumber') {
-      profile.designationStatus = forced;
-      if (forced === 'blocked') profile.designationBlockedReason = 'A batch came back rejected.';
+  signedIn.post(
+    '/v1/physician-billing-profiles/:province/designation-check',
+    async (auth, request, reply) => {
+      const { province } = request.params as { province: string };
+      const profile = profileOf(ctx, auth.user.id, province);
+      if (!profile) return fail(reply, 404, 'NotFound', 'No billing profile for this province');
+      ctx.count('designationChecks');
+      profile.designationCheckedAt = new Date(ctx.state.now()).toISOString();
+      profile.designationStatus ??= 'notDesignated';
+      const forced = ctx.scenario.flags.designationStatus;
+      if (forced === 'blocked' || forced === 'invalidNumber') {
+        profile.designationStatus = forced;
+        if (forced === 'blocked') profile.designationBlockedReason = 'A batch came back rejected.';
+        return ok(reply, profile);
+      }
+      const delay = ctx.scenario.flags.designationDelayMs;
+      setTimeout(
+        () => {
+          if (profile.designationStatus === 'active') return;
+          profile.designationStatus = 'active';
+          profile.designationActivatedAt = new Date(ctx.state.now()).toISOString();
+          profile.designationCheckedAt = profile.designationActivatedAt;
+        },
+        typeof delay === 'number' ? delay : 1500,
+      ).unref();
       return ok(reply, profile);
-    }
-    const delay = ctx.scenario.flags.designationDelayMs;
-    setTimeout(
-      () => {
-        if (profile.designationStatus === 'active') return;
-        profile.designationStatus = 'active';
-        profile.designationActivatedAt = new Date(ctx.state.now()).toISOString();
-        profile.designationCheckedAt = profile.designationActivatedAt;
-      },
-      typeof delay === 'number' ? delay : 1500,
-    ).unref();
-    return ok(reply, profile);
-  });
+    },
+  );
 
   app.post('/__test/billing-profiles', async (request, reply) => {
     const body = (isRecord(request.body) ? request.body : {}) as Row;
@@ -656,11 +651,12 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   // The clinicians who delegated their billing to the caller; none unless a test sets them.
-  app.get('/v1/organizations/current/billing-delegation/clinicians', async (request, reply) => {
-    const auth = caller(request, reply);
-    if (!auth) return reply;
-    return ok(reply, delegated.get(auth.user.id) ?? []);
-  });
+  signedIn.get(
+    '/v1/organizations/current/billing-delegation/clinicians',
+    async (auth, request, reply) => {
+      return ok(reply, delegated.get(auth.user.id) ?? []);
+    },
+  );
 
   app.post('/__test/delegated-clinicians', async (request, reply) => {
     const body = (isRecord(request.body) ? request.body : {}) as Row;
@@ -699,9 +695,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       `Claim #${String(claim.readableId)} is ${String(claim.status)} and can no longer be changed.`,
     );
 
-  const ownClaim = (request: FastifyRequest, reply: FastifyReply) => {
-    const auth = caller(request, reply);
-    if (!auth) return null;
+  const ownClaim = (auth: Authenticated, request: FastifyRequest, reply: FastifyReply) => {
     const { id } = request.params as { id: string };
     const claim = store().claims.get(id);
     if (!claim || claim.ownerId !== ownerOf(request, auth.user.id)) {
@@ -711,24 +705,18 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return claim;
   };
 
-  app.get('/v1/claims', async (request, reply) => {
-    const auth = caller(request, reply);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims', async (auth, request, reply) => {
     const query = (isRecord(request.query) ? request.query : {}) as Row;
     const { rows, total } = pageOfClaims(ownedClaims(request, auth.user.id), query);
     return ok(reply, rows.map(shownClaim), { data: { total } });
   });
 
-  app.get('/v1/claims/stats', async (request, reply) => {
-    const auth = caller(request, reply);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/stats', async (auth, request, reply) => {
     const query = (isRecord(request.query) ? request.query : {}) as Row;
     return ok(reply, claimStats(ownedClaims(request, auth.user.id), query));
   });
 
-  app.delete('/v1/claims', async (request, reply) => {
-    const auth = caller(request, reply);
-    if (!auth) return reply;
+  signedIn.delete('/v1/claims', async (auth, request, reply) => {
     const body = (isRecord(request.body) ? request.body : {}) as Row;
     if (!Array.isArray(body.ids)) return fail(reply, 400, 'ValidationError', 'ids');
     const owner = ownerOf(request, auth.user.id);
@@ -743,9 +731,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { deleted });
   });
 
-  app.post('/v1/claims', async (request, reply) => {
-    const auth = caller(request, reply);
-    if (!auth) return reply;
+  signedIn.post('/v1/claims', async (auth, request, reply) => {
     const body = (isRecord(request.body) ? request.body : {}) as Row;
     const ownerId = ownerOf(request, auth.user.id);
     const refused = writeRefusal(reply, body, ownerId);
@@ -780,13 +766,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, shownClaim(claim), undefined, 201);
   });
 
-  app.get('/v1/claims/:id', async (request, reply) => {
-    const claim = ownClaim(request, reply);
+  signedIn.get('/v1/claims/:id', async (auth, request, reply) => {
+    const claim = ownClaim(auth, request, reply);
     return claim ? ok(reply, shownClaim(claim)) : reply;
   });
 
-  app.patch('/v1/claims/:id', async (request, reply) => {
-    const claim = ownClaim(request, reply);
+  signedIn.patch('/v1/claims/:id', async (auth, request, reply) => {
+    const claim = ownClaim(auth, request, reply);
     if (!claim) return reply;
     const body = (isRecord(request.body) ? request.body : {}) as Row;
     if (!EDITABLE_STATUSES.has(String(claim.status))) return notEditable(reply, claim);
@@ -799,8 +785,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, shownClaim(claim));
   });
 
-  app.delete('/v1/claims/:id', async (request, reply) => {
-    const claim = ownClaim(request, reply);
+  signedIn.delete('/v1/claims/:id', async (auth, request, reply) => {
+    const claim = ownClaim(auth, request, reply);
     if (!claim) return reply;
     if (!EDITABLE_STATUSES.has(String(claim.status))) return notEditable(reply, claim);
     store().claims.delete(claim.id as string);
@@ -808,8 +794,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   // Cancels the claim and answers a draft copy of it that points back at it.
-  app.post('/v1/claims/:id/correct', async (request, reply) => {
-    const claim = ownClaim(request, reply);
+  signedIn.post('/v1/claims/:id/correct', async (auth, request, reply) => {
+    const claim = ownClaim(auth, request, reply);
     if (!claim) return reply;
     if (!['submitted', 'paid', 'partiallyPaid', 'rejected', 'draft'].includes(String(claim.status)))
       return fail(reply, 409, 'NotCorrectable', 'This claim cannot be corrected');
@@ -852,8 +838,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, shownClaim(store().claims.get(copyId)!));
   });
 
-  app.post('/v1/claims/:id/inquiry', async (request, reply) => {
-    const claim = ownClaim(request, reply);
+  signedIn.post('/v1/claims/:id/inquiry', async (auth, request, reply) => {
+    const claim = ownClaim(auth, request, reply);
     if (!claim) return reply;
     const body = (isRecord(request.body) ? request.body : {}) as Row;
     const type = text(body.inquiryType);
@@ -869,8 +855,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, shownClaim(claim));
   });
 
-  app.post('/v1/claims/:id/submit', async (request, reply) => {
-    const claim = ownClaim(request, reply);
+  signedIn.post('/v1/claims/:id/submit', async (auth, request, reply) => {
+    const claim = ownClaim(auth, request, reply);
     if (!claim) return reply;
     ctx.count('claimSubmits');
     if (!EDITABLE_STATUSES.has(String(claim.status))) return notEditable(reply, claim);
@@ -921,9 +907,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
   // ---------------------------------------------------------------- assembly
 
-  app.post('/v1/claims/assemble', async (request, reply) => {
-    const auth = caller(request, reply);
-    if (!auth) return reply;
+  signedIn.post('/v1/claims/assemble', async (auth, request, reply) => {
     ctx.count('claimAssemblies');
     const body = (isRecord(request.body) ? request.body : {}) as Row;
     const forced = ctx.scenario.flags.assembleError;
@@ -992,9 +976,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
   // ---------------------------------------------------------------- look-ups
 
-  app.get('/v1/claims/codes/search', async (request, reply) => {
-    const auth = caller(request, reply);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/codes/search', async (auth, request, reply) => {
     const query = request.query as { type?: string; q?: string; limit?: string };
     ctx.count('claimCodeSearches');
     const wanted = (query.q ?? '').trim().toLowerCase();
@@ -1008,9 +990,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, rows.slice(0, limit));
   });
 
-  app.get('/v1/claims/referring-physicians', async (request, reply) => {
-    const auth = caller(request, reply);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/referring-physicians', async (auth, request, reply) => {
     const wanted = ((request.query as { q?: string }).q ?? '').trim().toLowerCase();
     const rows = DIRECTORY.filter(
       (row) =>
@@ -1022,9 +1002,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, rows);
   });
 
-  app.post('/v1/claims/health-card/validate', async (request, reply) => {
-    const auth = caller(request, reply);
-    if (!auth) return reply;
+  signedIn.post('/v1/claims/health-card/validate', async (auth, request, reply) => {
     const body = (isRecord(request.body) ? request.body : {}) as Row;
     const digits = (text(body.healthCardNumber) ?? '').replace(/\D/g, '');
     const version = text(body.versionCode)?.trim().toUpperCase() ?? '';

@@ -8,7 +8,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok, requireText, validationFail } from '../envelope';
+import { fail, ok, requireText, validationFail } from '../envelope';
+import { requestStep, type Authenticated } from '../requestStep';
 import type { DevState } from '../state';
 import { encountersOf, type DevEncounter } from './encounters';
 
@@ -100,9 +101,8 @@ export function storedUpload(
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
-  app.post('/v1/encounter-message-files/upload', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  const signedIn = requestStep(app, ctx);
+  signedIn.post('/v1/encounter-message-files/upload', async (auth, request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const issues = [requireText(body, 'fileName'), requireText(body, 'mimeType')].filter(
       (issue) => issue !== null,
@@ -166,9 +166,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  const extract = async (request: FastifyRequest, reply: FastifyReply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  const extract = async (auth: Authenticated, request: FastifyRequest, reply: FastifyReply) => {
     ctx.count('ocrRequests');
     const { fileId } = request.params as { fileId: string };
     const upload = uploadsOf(ctx.state).find(
@@ -187,12 +185,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     }
     return ok(reply, { id: fileId, extracted: true });
   };
-  app.post('/v1/encounter-message-files/:fileId/ocr', extract);
-  app.post('/v1/encounter-files/:fileId/ocr', extract);
+  signedIn.post('/v1/encounter-message-files/:fileId/ocr', extract);
+  signedIn.post('/v1/encounter-files/:fileId/ocr', extract);
 
-  app.post('/v1/encounters/:encounterId/files', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/encounters/:encounterId/files', async (auth, request, reply) => {
     const { encounterId } = request.params as { encounterId: string };
     const encounter = ownEncounter(ctx, auth.user.id, encounterId);
     if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');
@@ -226,9 +222,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, encounter.files);
   });
 
-  app.delete('/v1/encounters/:encounterId/files/:fileId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.delete('/v1/encounters/:encounterId/files/:fileId', async (auth, request, reply) => {
     const { encounterId, fileId } = request.params as { encounterId: string; fileId: string };
     const encounter = ownEncounter(ctx, auth.user.id, encounterId);
     if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');
@@ -236,9 +230,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { detached: fileId });
   });
 
-  app.post('/v1/encounters/:encounterId/notes', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/encounters/:encounterId/notes', async (auth, request, reply) => {
     const { encounterId } = request.params as { encounterId: string };
     const encounter = ownEncounter(ctx, auth.user.id, encounterId);
     if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');
@@ -255,9 +247,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, note, undefined, 201);
   });
 
-  app.delete('/v1/encounters/:encounterId/notes/:noteId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.delete('/v1/encounters/:encounterId/notes/:noteId', async (auth, request, reply) => {
     const { encounterId, noteId } = request.params as { encounterId: string; noteId: string };
     const encounter = ownEncounter(ctx, auth.user.id, encounterId);
     if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');

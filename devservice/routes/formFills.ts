@@ -16,7 +16,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok, validationFail, type ValidationIssue } from '../envelope';
+import { fail, ok, validationFail, type ValidationIssue } from '../envelope';
+import { requestStep, type Authenticated } from '../requestStep';
 import { writeFilledPdf, type FillField } from '../formFillPdf';
 import type { SeedUser } from '../seed';
 import type { DevState } from '../state';
@@ -329,6 +330,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
+  const signedIn = requestStep(app, ctx);
   const formOf = async (fill: DevFormFill) =>
     (await formsOf(ctx.state)).find((form) => form.id === fill.formId);
 
@@ -351,16 +353,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   };
 
   /** The signed-in clinician's own fill named by the path, or a 404 already answered. */
-  const ownFill = async (request: FastifyRequest, reply: FastifyReply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return null;
+  const ownFill = async (auth: Authenticated, request: FastifyRequest, reply: FastifyReply) => {
     const { id } = request.params as { id: string };
     const fill = fillsOf(ctx.state).find((entry) => entry.id === id);
     if (!fill || fill.userId !== auth.user.id) {
       fail(reply, 404, 'FormFillNotFound', 'Form fill not found');
       return null;
     }
-    return { auth, fill, form: await formOf(fill) };
+    return { fill, form: await formOf(fill) };
   };
 
   const answer = (
@@ -373,9 +373,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   const wrongStatus = (reply: FastifyReply, fill: DevFormFill) =>
     fail(reply, 409, 'FormFillWrongStatus', `The fill is ${fill.status}`);
 
-  app.get('/v1/form-fills', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/form-fills', async (auth, request, reply) => {
     const query = request.query as ListQuery;
     const page = positiveInt(single(query, 'page'), 1);
     const limit = Math.min(positiveInt(single(query, 'limit'), 20), 100);
@@ -403,9 +401,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return reply.send({ data, meta: { pagination: { last, page, total: rows.length } } });
   });
 
-  app.post('/v1/form-fills/attachments', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/form-fills/attachments', async (auth, request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const issues = ['fileName', 'mimeType']
       .filter((key) => typeof body[key] !== 'string' || (body[key] as string).trim() === '')
@@ -420,9 +416,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { sasUrl: { url: slot.url }, path: slot.path });
   });
 
-  app.post('/v1/form-fills', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/form-fills', async (auth, request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const issues: ValidationIssue[] = [];
     if (typeof body.formId !== 'string' || body.formId === '') {
@@ -507,9 +501,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return answer(reply, fill, form, auth.user.id);
   });
 
-  app.get('/v1/form-fills/:id', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/form-fills/:id', async (auth, request, reply) => {
     const { id } = request.params as { id: string };
     const fill = fillsOf(ctx.state).find((entry) => entry.id === id);
     // A colleague's fill reads only through a chart that holds it.
@@ -522,10 +514,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, viewOf(fill, form, ctx.state, auth.user.id));
   });
 
-  app.patch('/v1/form-fills/:id/values', async (request, reply) => {
-    const found = await ownFill(request, reply);
+  signedIn.patch('/v1/form-fills/:id/values', async (auth, request, reply) => {
+    const found = await ownFill(auth, request, reply);
     if (!found) return reply;
-    const { auth, fill, form } = found;
+    const { fill, form } = found;
     if (fill.status !== 'filled') return wrongStatus(reply, fill);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const given = body.values;
@@ -574,10 +566,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return answer(reply, fill, form, auth.user.id);
   });
 
-  app.post('/v1/form-fills/:id/approve', async (request, reply) => {
-    const found = await ownFill(request, reply);
+  signedIn.post('/v1/form-fills/:id/approve', async (auth, request, reply) => {
+    const found = await ownFill(auth, request, reply);
     if (!found) return reply;
-    const { auth, fill, form } = found;
+    const { fill, form } = found;
     if (fill.status !== 'filled') return wrongStatus(reply, fill);
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (body.localDate !== undefined) {
@@ -607,10 +599,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return answer(reply, fill, form, auth.user.id);
   });
 
-  app.post('/v1/form-fills/:id/retry', async (request, reply) => {
-    const found = await ownFill(request, reply);
+  signedIn.post('/v1/form-fills/:id/retry', async (auth, request, reply) => {
+    const found = await ownFill(auth, request, reply);
     if (!found) return reply;
-    const { auth, fill, form } = found;
+    const { fill, form } = found;
     if (fill.status !== 'failed') return wrongStatus(reply, fill);
     fill.status = 'pending';
     fill.error = null;
@@ -618,10 +610,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return answer(reply, fill, form, auth.user.id);
   });
 
-  app.post('/v1/form-fills/:id/revise', async (request, reply) => {
-    const found = await ownFill(request, reply);
+  signedIn.post('/v1/form-fills/:id/revise', async (auth, request, reply) => {
+    const found = await ownFill(auth, request, reply);
     if (!found) return reply;
-    const { auth, fill, form } = found;
+    const { fill, form } = found;
     if (fill.status !== 'approved') return wrongStatus(reply, fill);
     const next: DevFormFill = {
       ...fill,
@@ -644,8 +636,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return answer(reply, next, form, auth.user.id);
   });
 
-  app.post('/v1/form-fills/:id/discard', async (request, reply) => {
-    const found = await ownFill(request, reply);
+  signedIn.post('/v1/form-fills/:id/discard', async (auth, request, reply) => {
+    const found = await ownFill(auth, request, reply);
     if (!found) return reply;
     const { fill } = found;
     if (fill.status !== 'filled' || !fill.previousFillId) return wrongStatus(reply, fill);
@@ -654,8 +646,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { previousFillId: fill.previousFillId });
   });
 
-  app.delete('/v1/form-fills/:id', async (request, reply) => {
-    const found = await ownFill(request, reply);
+  signedIn.delete('/v1/form-fills/:id', async (auth, request, reply) => {
+    const found = await ownFill(auth, request, reply);
     if (!found) return reply;
     const { fill } = found;
     if (BUSY.has(fill.status)) return wrongStatus(reply, fill);
@@ -665,9 +657,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: fill.id });
   });
 
-  app.get('/v1/form-fills/:id/download', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/form-fills/:id/download', async (auth, request, reply) => {
     const { id } = request.params as { id: string };
     const fill = fillsOf(ctx.state).find((entry) => entry.id === id);
     if (!fill || (fill.userId !== auth.user.id && !fill.patientId)) {

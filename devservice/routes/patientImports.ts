@@ -11,14 +11,8 @@
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../context';
-import {
-  authenticate,
-  fail,
-  ok,
-  requireText,
-  validationFail,
-  type Authenticated,
-} from '../envelope';
+import { fail, ok, requireText, validationFail } from '../envelope';
+import { requestStep, type Authenticated } from '../requestStep';
 import {
   ImportReadError,
   blankPatient,
@@ -427,6 +421,7 @@ const PS_SUITE_FIRST = ['Chloé', 'Félix', 'Zoé', 'Noah', 'Alice', 'Thomas'];
 const PS_SUITE_LAST = ['Bouchard', 'Lavoie', 'Morin', 'Gauthier', 'Pelletier', 'Bélanger'];
 
 export function register(app: FastifyInstance, ctx: DevContext) {
+  const signedIn = requestStep(app, ctx);
   const own = (auth: Authenticated, id: string) =>
     importsOf(ctx.state).find((entry) => entry.id === id && entry.userId === auth.user.id);
   const notFound = (reply: FastifyReply) =>
@@ -607,9 +602,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     }
   };
 
-  app.post('/v1/patient-imports/upload', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/patient-imports/upload', async (auth, request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const issues = [requireText(body, 'fileName'), requireText(body, 'mimeType')].filter(
       (issue) => issue !== null,
@@ -711,9 +704,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     );
   });
 
-  app.post('/v1/patient-imports/:importId/finalize', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/patient-imports/:importId/finalize', async (auth, request, reply) => {
     const entry = own(auth, (request.params as { importId: string }).importId);
     if (!entry) return notFound(reply);
     if (entry.status !== 'pending' || !entry.blob) {
@@ -723,9 +714,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: entry.id });
   });
 
-  app.get('/v1/patient-imports/ps-suite', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/patient-imports/ps-suite', async (auth, request, reply) => {
     const { integrationId } = request.query as { integrationId?: string };
     const mine = importsOf(ctx.state).filter(
       (entry) =>
@@ -741,9 +730,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.post('/v1/patient-imports/ps-suite', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/patient-imports/ps-suite', async (auth, request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (
       typeof body.integrationId !== 'string' ||
@@ -786,9 +773,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: entry.id }, undefined, 201);
   });
 
-  app.get('/v1/patient-imports/:importId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/patient-imports/:importId', async (auth, request, reply) => {
     const entry = own(auth, (request.params as { importId: string }).importId);
     if (!entry) return notFound(reply);
     // Each poll finds the import one step further, as the service's workers move it on.
@@ -796,9 +781,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { import: answerOf(entry) });
   });
 
-  app.get('/v1/patient-imports/:importId/records', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/patient-imports/:importId/records', async (auth, request, reply) => {
     const entry = own(auth, (request.params as { importId: string }).importId);
     if (!entry) return notFound(reply);
     // Once read, the records stay readable while the import is committed, completed or undone.
@@ -814,9 +797,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.post('/v1/patient-imports/:importId/csv-mapping', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/patient-imports/:importId/csv-mapping', async (auth, request, reply) => {
     const entry = own(auth, (request.params as { importId: string }).importId);
     if (!entry) return notFound(reply);
     if (!entry.csvLayout || (entry.status !== 'mapping' && entry.status !== 'ready')) {
@@ -842,9 +823,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: entry.id });
   });
 
-  app.post('/v1/patient-imports/:importId/commit', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/patient-imports/:importId/commit', async (auth, request, reply) => {
     const entry = own(auth, (request.params as { importId: string }).importId);
     if (!entry) return notFound(reply);
     if (entry.status !== 'ready')
@@ -854,9 +833,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: entry.id });
   });
 
-  app.post('/v1/patient-imports/:importId/revert', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/patient-imports/:importId/revert', async (auth, request, reply) => {
     const entry = own(auth, (request.params as { importId: string }).importId);
     if (!entry) return notFound(reply);
     if (entry.status !== 'completed')
@@ -886,9 +863,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: entry.id });
   });
 
-  app.post('/v1/patient-imports/:importId/cancel', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/patient-imports/:importId/cancel', async (auth, request, reply) => {
     const entry = own(auth, (request.params as { importId: string }).importId);
     if (!entry) return notFound(reply);
     if (entry.status === 'completed' || entry.status === 'reverted' || entry.status === 'failed') {
@@ -899,9 +874,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: entry.id });
   });
 
-  app.get('/v1/patient-imports/:importId/errors', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/patient-imports/:importId/errors', async (auth, request, reply) => {
     const entry = own(auth, (request.params as { importId: string }).importId);
     if (!entry) return notFound(reply);
     const lines = ['source,name,reason'];

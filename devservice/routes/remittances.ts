@@ -33,7 +33,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isCalendarDay } from '../clinicDay';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep } from '../requestStep';
 import type { DevState } from '../state';
 import { actingForOf, storedClaims } from './claims';
 import { pageParams } from './navigationCounts';
@@ -848,6 +849,7 @@ const fileNameOf = (records: ReturnType<typeof recordsOf>, extension: string) =>
   `RA-${records.ra.providerNumber}-${records.ra.paymentDate}.${extension}`;
 
 export function register(app: FastifyInstance, ctx: DevContext) {
+  const signedIn = requestStep(app, ctx);
   const ownerOf = (request: FastifyRequest, userId: string) => actingForOf(request) ?? userId;
   const find = (request: FastifyRequest, userId: string) => {
     const { id } = request.params as { id: string };
@@ -855,9 +857,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return storeOf(ctx).remittances.find((entry) => entry.id === id && entry.ownerId === owner);
   };
 
-  app.get('/v1/claims/remittances', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/remittances', async (auth, request, reply) => {
     const store = storeOf(ctx);
     store.listReads += 1;
     const hold = ctx.scenario.flags.justDesignated;
@@ -873,9 +873,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, slice, { data: { total: own.length } });
   });
 
-  app.get('/v1/claims/remittances/stats', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/remittances/stats', async (auth, request, reply) => {
     const owner = ownerOf(request, auth.user.id);
     const all = storeOf(ctx)
       .remittances.filter((entry) => entry.ownerId === owner)
@@ -901,17 +899,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.get('/v1/claims/remittances/:id', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/remittances/:id', async (auth, request, reply) => {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
     return ok(reply, recordsOf(stored).remittance);
   });
 
-  app.get('/v1/claims/remittances/:id/review', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/remittances/:id/review', async (auth, request, reply) => {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
     const records = recordsOf(stored);
@@ -919,9 +913,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, reviewOf(stored, records));
   });
 
-  app.get('/v1/claims/remittances/:id/claims', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/remittances/:id/claims', async (auth, request, reply) => {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
     const query = request.query as Record<string, unknown>;
@@ -946,9 +938,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     );
   });
 
-  app.get('/v1/claims/remittances/:id/outside-claims', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/remittances/:id/outside-claims', async (auth, request, reply) => {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
     const query = request.query as Record<string, unknown>;
@@ -973,9 +963,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, page.rows, { data: { total: page.total } });
   });
 
-  app.get('/v1/claims/remittances/:id/roster', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/remittances/:id/roster', async (auth, request, reply) => {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
     const services = recordsOf(stored).ra.claims.flatMap((claim) => claim.services);
@@ -989,9 +977,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.get('/v1/claims/remittances/:id/insights', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/remittances/:id/insights', async (auth, request, reply) => {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
     const own = storeOf(ctx).remittances.filter((entry) => entry.ownerId === stored.ownerId);
@@ -999,9 +985,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, insightsOf(stored, previous));
   });
 
-  app.post('/v1/claims/remittances/:id/review', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/claims/remittances/:id/review', async (auth, request, reply) => {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
     const body = (request.body ?? {}) as { idempotencyKey?: unknown; decisions?: unknown };
@@ -1073,9 +1057,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, answer);
   });
 
-  app.post('/v1/claims/remittances/:id/corrections/apply', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/claims/remittances/:id/corrections/apply', async (auth, request, reply) => {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
     const body = (request.body ?? {}) as { correctionIds?: unknown };
@@ -1172,48 +1154,47 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { results });
   });
 
-  app.get('/v1/claims/remittances/:id/review-batches/:batchId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
-    const stored = find(request, auth.user.id);
-    const { batchId } = request.params as { batchId: string };
-    const batch = stored?.batches.get(batchId);
-    if (!stored || !batch) return fail(reply, 404, 'NotFound', 'No such review batch');
-    batch.reads += 1;
-    const complete = batch.reads >= BATCH_READS_TO_COMPLETE;
-    if (complete) {
-      for (const lineKey of batch.lineKeys) {
-        const claimId = lineKey.slice(0, lineKey.lastIndexOf(':'));
-        if (stored.decided.get(lineKey) === 'inquiryPending') {
-          stored.decided.set(
-            lineKey,
-            claimId === batch.failedClaimId ? 'inquiryFailed' : 'inquirySent',
-          );
+  signedIn.get(
+    '/v1/claims/remittances/:id/review-batches/:batchId',
+    async (auth, request, reply) => {
+      const stored = find(request, auth.user.id);
+      const { batchId } = request.params as { batchId: string };
+      const batch = stored?.batches.get(batchId);
+      if (!stored || !batch) return fail(reply, 404, 'NotFound', 'No such review batch');
+      batch.reads += 1;
+      const complete = batch.reads >= BATCH_READS_TO_COMPLETE;
+      if (complete) {
+        for (const lineKey of batch.lineKeys) {
+          const claimId = lineKey.slice(0, lineKey.lastIndexOf(':'));
+          if (stored.decided.get(lineKey) === 'inquiryPending') {
+            stored.decided.set(
+              lineKey,
+              claimId === batch.failedClaimId ? 'inquiryFailed' : 'inquirySent',
+            );
+          }
         }
       }
-    }
-    const failed = complete && batch.failedClaimId ? 1 : 0;
-    return ok(reply, {
-      completedAt: complete ? new Date(ctx.state.now()).toISOString() : null,
-      inquiryClaimCount: batch.inquiryClaimIds.length,
-      sentClaimCount: complete ? batch.inquiryClaimIds.length - failed : 0,
-      failedClaimCount: failed,
-      results: Object.fromEntries(
-        batch.inquiryClaimIds.map((claimId) => [
-          claimId,
-          !complete
-            ? { status: 'pending', message: null }
-            : claimId === batch.failedClaimId
-              ? { status: 'failed', message: 'OHIP refused the inquiry form.' }
-              : { status: 'sent', message: null },
-        ]),
-      ),
-    });
-  });
+      const failed = complete && batch.failedClaimId ? 1 : 0;
+      return ok(reply, {
+        completedAt: complete ? new Date(ctx.state.now()).toISOString() : null,
+        inquiryClaimCount: batch.inquiryClaimIds.length,
+        sentClaimCount: complete ? batch.inquiryClaimIds.length - failed : 0,
+        failedClaimCount: failed,
+        results: Object.fromEntries(
+          batch.inquiryClaimIds.map((claimId) => [
+            claimId,
+            !complete
+              ? { status: 'pending', message: null }
+              : claimId === batch.failedClaimId
+                ? { status: 'failed', message: 'OHIP refused the inquiry form.' }
+                : { status: 'sent', message: null },
+          ]),
+        ),
+      });
+    },
+  );
 
-  app.get('/v1/claims/remittances/:id/file', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/remittances/:id/file', async (auth, request, reply) => {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
     const forced = ctx.scenario.flags.downloadError;
@@ -1235,9 +1216,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       .send(stored.file);
   });
 
-  app.get('/v1/claims/remittances/:id/export', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/remittances/:id/export', async (auth, request, reply) => {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
     const locale = (request.query as { locale?: unknown }).locale === 'fr' ? 'fr' : 'en';

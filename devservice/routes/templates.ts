@@ -7,7 +7,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok, validationFail } from '../envelope';
+import { fail, ok, validationFail } from '../envelope';
+import { requestStep } from '../requestStep';
 import type { DevState } from '../state';
 import { positiveInt, single, sortedBy, type ListQuery } from './listQuery';
 
@@ -487,6 +488,7 @@ const nameIssue = (name: string | undefined) =>
     : [];
 
 export function register(app: FastifyInstance, ctx: DevContext) {
+  const signedIn = requestStep(app, ctx);
   const store = () => storeOf(ctx.state);
   const ownEntries = (userId: string) => store().own.filter((entry) => entry.userId === userId);
   const ownEntry = (userId: string, id: string) =>
@@ -537,15 +539,11 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     ok(reply, store().noteTemplates),
   );
 
-  app.get('/v1/user-templates/all', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/user-templates/all', async (auth, request, reply) => {
     return ok(reply, ownEntries(auth.user.id).map(answerOf));
   });
 
-  app.get('/v1/user-templates', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/user-templates', async (auth, request, reply) => {
     if (readFails(ctx, 'userTemplates'))
       return fail(reply, 500, 'ScenarioFailure', 'Asked by a test');
     const query = request.query as ListQuery;
@@ -557,9 +555,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, sorted.slice(0, positiveInt(single(query, 'limit'), 20)).map(answerOf));
   });
 
-  app.post('/v1/user-templates', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/user-templates', async (auth, request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const name = text(body.name);
     const instructions = text(body.instructions) ?? '';
@@ -584,9 +580,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, answerOf(entry), undefined, 201);
   });
 
-  app.get('/v1/user-templates/:templateId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/user-templates/:templateId', async (auth, request, reply) => {
     if (readFails(ctx, 'userTemplate'))
       return fail(reply, 500, 'ScenarioFailure', 'Asked by a test');
     const { templateId } = request.params as { templateId: string };
@@ -595,9 +589,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, answerOf(entry));
   });
 
-  app.patch('/v1/user-templates/:templateId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.patch('/v1/user-templates/:templateId', async (auth, request, reply) => {
     const { templateId } = request.params as { templateId: string };
     const entry = ownEntry(auth.user.id, templateId);
     if (!entry) return fail(reply, 404, 'UserTemplateNotFound', 'Template not found');
@@ -635,9 +627,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, answerOf(entry));
   });
 
-  app.delete('/v1/user-templates/:templateId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.delete('/v1/user-templates/:templateId', async (auth, request, reply) => {
     const { templateId } = request.params as { templateId: string };
     const entry = ownEntry(auth.user.id, templateId);
     if (!entry) return fail(reply, 404, 'UserTemplateNotFound', 'Template not found');
@@ -646,9 +636,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: entry.id });
   });
 
-  app.post('/v1/user-templates/:templateId/clone', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/user-templates/:templateId/clone', async (auth, request, reply) => {
     const { templateId } = request.params as { templateId: string };
     const entry = ownEntry(auth.user.id, templateId);
     if (!entry) return fail(reply, 404, 'UserTemplateNotFound', 'Template not found');
@@ -662,9 +650,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: copy.id }, undefined, 201);
   });
 
-  app.post('/v1/user-templates/:templateId/share', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/user-templates/:templateId/share', async (auth, request, reply) => {
     const { templateId } = request.params as { templateId: string };
     const entry = ownEntry(auth.user.id, templateId);
     if (!entry) return fail(reply, 404, 'UserTemplateNotFound', 'Template not found');
@@ -711,9 +697,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { shared: emails.length });
   });
 
-  app.get('/v1/user-templates/:templateId/shared', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/user-templates/:templateId/shared', async (auth, request, reply) => {
     const { templateId } = request.params as { templateId: string };
     const entry = ownEntry(auth.user.id, templateId);
     if (!entry) return fail(reply, 404, 'UserTemplateNotFound', 'Template not found');
@@ -725,9 +709,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     );
   });
 
-  app.delete('/v1/user-shared-templates/:shareId/unshare', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.delete('/v1/user-shared-templates/:shareId/unshare', async (auth, request, reply) => {
     const { shareId } = request.params as { shareId: string };
     const share = store().shares.find(
       (item) => item.id === shareId && ownEntry(auth.user.id, item.userTemplateId),
@@ -737,9 +719,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: share.id });
   });
 
-  app.get('/v1/user-shared-templates', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/user-shared-templates', async (auth, request, reply) => {
     if (readFails(ctx, 'sharedTemplates'))
       return fail(reply, 500, 'ScenarioFailure', 'Asked by a test');
     const query = request.query as ListQuery;
@@ -757,9 +737,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, sorted.slice(0, positiveInt(single(query, 'limit'), 20)).map(sharedAnswerOf));
   });
 
-  app.delete('/v1/user-shared-templates/:sharedId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.delete('/v1/user-shared-templates/:sharedId', async (auth, request, reply) => {
     const { sharedId } = request.params as { sharedId: string };
     const entry = sharedWithMe(auth.user.id).find((item) => item.id === sharedId);
     if (!entry) return fail(reply, 404, 'SharedTemplateNotFound', 'Shared template not found');
@@ -767,9 +745,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: entry.id });
   });
 
-  app.post('/v1/user-shared-templates/:sharedId/import', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/user-shared-templates/:sharedId/import', async (auth, request, reply) => {
     const { sharedId } = request.params as { sharedId: string };
     const entry = sharedWithMe(auth.user.id).find((item) => item.id === sharedId);
     if (!entry) return fail(reply, 404, 'SharedTemplateNotFound', 'Shared template not found');
@@ -779,9 +755,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: copy.id }, undefined, 201);
   });
 
-  app.get('/v1/template-libraries', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/template-libraries', async (auth, request, reply) => {
     if (readFails(ctx, 'library')) return fail(reply, 500, 'ScenarioFailure', 'Asked by a test');
     const query = request.query as ListQuery;
     const subcategory = single(query, 'subCategoryIds');
@@ -795,9 +769,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, sorted.slice(0, positiveInt(single(query, 'limit'), 20)));
   });
 
-  app.get('/v1/template-libraries/:templateId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/template-libraries/:templateId', async (auth, request, reply) => {
     const { templateId } = request.params as { templateId: string };
     const template = libraryTemplateById(templateId);
     if (!template) return fail(reply, 404, 'TemplateLibraryNotFound', 'Template not found');
@@ -807,9 +779,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { ...template, isUserImported });
   });
 
-  app.post('/v1/template-libraries/:templateId/import', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/template-libraries/:templateId/import', async (auth, request, reply) => {
     const { templateId } = request.params as { templateId: string };
     const template = libraryTemplateById(templateId);
     if (!template) return fail(reply, 404, 'TemplateLibraryNotFound', 'Template not found');
@@ -820,17 +790,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, answerOf(entry), undefined, 201);
   });
 
-  app.get('/v1/template-categories/all', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/template-categories/all', async (auth, request, reply) => {
     return ok(reply, CATEGORIES);
   });
 
   const offered = OFFERED_DOCUMENTATION_PREFERENCES;
 
-  app.get('/v1/documentation-preferences', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/documentation-preferences', async (auth, request, reply) => {
     if (readFails(ctx, 'documentationPreferences'))
       return fail(reply, 500, 'ScenarioFailure', 'Asked by a test');
     const saved = store().preferences.get(auth.user.id) ?? { instructions: null, ids: [] };
@@ -842,9 +808,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.patch('/v1/documentation-preferences', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.patch('/v1/documentation-preferences', async (auth, request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const instructions = body.documentationPreferencesInstructions;
     const ids = body.documentationPreferenceIds;
@@ -866,9 +830,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.get('/v1/documentation-preferences/all', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/documentation-preferences/all', async (auth, request, reply) => {
     return ok(reply, offered);
   });
 }

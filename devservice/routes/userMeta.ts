@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { isTimeZone } from '../clinicDay';
 import type { DevContext } from '../context';
 import { fail, ok, validationFail } from '../envelope';
+import { ownAccount, requestStep } from '../requestStep';
 import { profileOf } from './auth';
-import { ownAuth } from './users';
 
 // Keys a page may write, with the type each must have; anything else is refused.
 const META_FIELDS: Record<string, (value: unknown) => boolean> = {
@@ -29,6 +29,7 @@ const WALKTHROUGH_TYPES = new Set([
 const WALKTHROUGH_STATUSES = new Set(['completed', 'skipped']);
 
 export function register(app: FastifyInstance, ctx: DevContext) {
+  const accountOwner = requestStep(app, ctx, { rules: [ownAccount] });
   // Test control (loopback only, like every "/__test/" path): the demo clinician as if just
   // signed up, with no tour recorded and no update seen.
   app.post('/__test/new-user', async (_request, reply) => {
@@ -38,9 +39,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, profileOf(user));
   });
 
-  app.patch('/v1/users/:userId/meta', async (request, reply) => {
-    const auth = ownAuth(request, reply, ctx);
-    if (!auth) return reply;
+  accountOwner.patch('/v1/users/:userId/meta', async (auth, request, reply) => {
     const { user } = auth;
     const body = (request.body ?? {}) as Record<string, unknown>;
     const issues = Object.entries(body)
@@ -59,9 +58,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, profileOf(user, auth.organizationId));
   });
 
-  app.patch('/v1/users/:userId/product-walkthroughs', async (request, reply) => {
-    const auth = ownAuth(request, reply, ctx);
-    if (!auth) return reply;
+  accountOwner.patch('/v1/users/:userId/product-walkthroughs', async (auth, request, reply) => {
     const { user } = auth;
     const list = (request.body as { productWalkthroughs?: unknown } | undefined)
       ?.productWalkthroughs;
