@@ -5,7 +5,7 @@
 // The organization is always the one of the token's sign-in, never the user's last choice.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import type { DevContext } from './context';
-import { fail, type ValidationIssue } from './envelope';
+import { fail, requireText, type ValidationIssue } from './envelope';
 import { organizationStore, type StoredOrganization } from './organizationStore';
 import type { SeedOrganization, SeedUser } from './seed';
 import type { TokenKind, TokenRecord } from './state';
@@ -55,11 +55,36 @@ export function failsWhenAsked(
 /** The body a route works with, read from the request's body, or the refusal it answers. */
 export type BodyRule<B> = (body: unknown) => B | Refused;
 
+/** A body whose named fields are texts that are not blank; each one that is not is an issue. */
+export function requiredTexts<K extends string>(
+  ...names: K[]
+): BodyRule<Record<string, unknown> & Record<K, string>> {
+  return (body) => {
+    const issues = names
+      .map((name) => requireText(body, name))
+      .filter((issue): issue is ValidationIssue => issue !== null);
+    if (issues.length > 0) return invalid(issues);
+    return (body ?? {}) as Record<string, unknown> & Record<K, string>;
+  };
+}
+
+/** A body's list of ids, each of them `valid` when given; otherwise the path's own refusal. */
+export function idList<T = unknown>(
+  refused: Refused,
+  valid?: (id: unknown) => id is T,
+): BodyRule<T[]> {
+  return (body) => {
+    const ids = (body as { ids?: unknown } | null | undefined)?.ids;
+    return Array.isArray(ids) && (!valid || ids.every(valid)) ? (ids as T[]) : refused;
+  };
+}
+
 export type Needs = {
   /** The token kinds the path takes; an access token by default. */
   tokens?: TokenKind[];
   /** A counter of the path's calls, counted before the token is read. */
   count?: string;
+  /** Checks of the signed-in caller, in order, before the organization is read. */
   rules?: CallerRule[];
   /**
    * The caller's membership of the token's organization: as the user holds it, or with the
@@ -194,11 +219,6 @@ export function admit<N extends Needs>(
     return null;
   }
   return caller as CallerOf<N>;
-}
-
-/** Answers the refusal of a rule a route applies itself; null when there is none. */
-export function refuse(reply: FastifyReply, refused: Refused | null): FastifyReply | null {
-  return refused ? fail(reply, refused.status, refused.code, refused.message) : null;
 }
 
 type StepHandler<C, R extends RouteGenericInterface> = (

@@ -4,8 +4,14 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../context';
-import { fail, ok, validationFail } from '../envelope';
-import { ownAccount, requestStep, type Authenticated } from '../requestStep';
+import { fail, ok } from '../envelope';
+import {
+  invalid,
+  ownAccount,
+  requestStep,
+  type Authenticated,
+  type BodyRule,
+} from '../requestStep';
 import type { SeedUser } from '../seed';
 import {
   enrolmentRecords,
@@ -63,39 +69,47 @@ function mfaRequired(user: SeedUser): boolean {
   return user.memberships.some((membership) => membership.mfaRequired);
 }
 
+/** A Canadian mobile number of 10 digits, and what its code is for. */
+const phoneBody: BodyRule<{ phoneNumber: string; action: string }> = (raw) => {
+  const body = (raw ?? {}) as Body;
+  const phoneNumber = typeof body.phoneNumber === 'string' ? body.phoneNumber : '';
+  if (!/^\d{10}$/.test(phoneNumber) || body.countryCode !== '+1') {
+    return invalid([
+      { property: 'phoneNumber', constraints: { isPhoneNumber: 'Phone number is not valid' } },
+    ]);
+  }
+  return { phoneNumber, action: typeof body.action === 'string' ? body.action : 'enableMFA' };
+};
+
 export function register(app: FastifyInstance, ctx: DevContext) {
   // Each path counts its calls, signed in or not.
   const accountOwner = (count: string) => requestStep(app, ctx, { count, rules: [ownAccount] });
-  accountOwner('mfaSetupSend').post('/v1/users/:userId/mfa', async (auth, request, reply) => {
-    const { user } = auth;
-    const body = (request.body ?? {}) as Body;
-    const phoneNumber = typeof body.phoneNumber === 'string' ? body.phoneNumber : '';
-    if (!/^\d{10}$/.test(phoneNumber) || body.countryCode !== '+1') {
-      return validationFail(reply, [
-        { property: 'phoneNumber', constraints: { isPhoneNumber: 'Phone number is not valid' } },
-      ]);
-    }
-    // Changing the number of a user who has one needs the password checked just before.
-    if (user.mfaPhoneNumber && !passwordRecentlyChecked(ctx, auth)) {
-      return fail(reply, 403, 'ReverifyPasswordForMFA', 'Please re-verify your password');
-    }
-    const setups = enrolmentRecords(ctx.state).phoneSetups;
-    const earlier = setups.get(user.id);
-    const setup: PhoneSetup = {
-      phoneNumber,
-      action: typeof body.action === 'string' ? body.action : 'enableMFA',
-      code: '',
-      codeExpiresAt: 0,
-      wrongCodes: 0,
-      sends: earlier?.phoneNumber === phoneNumber ? earlier.sends : 0,
-    };
-    if (setup.sends >= SETUP_SEND_LIMIT) {
-      return fail(reply, 429, 'MaxSendAttemptsReached', 'No more codes can be sent for now.');
-    }
-    sendCode(ctx, user, setup);
-    setups.set(user.id, setup);
-    return ok(reply, { sent: true });
-  });
+  requestStep(app, ctx, { count: 'mfaSetupSend', rules: [ownAccount], body: phoneBody }).post(
+    '/v1/users/:userId/mfa',
+    async ({ body: { phoneNumber, action }, ...auth }, _request, reply) => {
+      const { user } = auth;
+      // Changing the number of a user who has one needs the password checked just before.
+      if (user.mfaPhoneNumber && !passwordRecentlyChecked(ctx, auth)) {
+        return fail(reply, 403, 'ReverifyPasswordForMFA', 'Please re-verify your password');
+      }
+      const setups = enrolmentRecords(ctx.state).phoneSetups;
+      const earlier = setups.get(user.id);
+      const setup: PhoneSetup = {
+        phoneNumber,
+        action,
+        code: '',
+        codeExpiresAt: 0,
+        wrongCodes: 0,
+        sends: earlier?.phoneNumber === phoneNumber ? earlier.sends : 0,
+      };
+      if (setup.sends >= SETUP_SEND_LIMIT) {
+        return fail(reply, 429, 'MaxSendAttemptsReached', 'No more codes can be sent for now.');
+      }
+      sendCode(ctx, user, setup);
+      setups.set(user.id, setup);
+      return ok(reply, { sent: true });
+    },
+  );
 
   accountOwner('mfaSetupResend').post(
     '/v1/users/:userId/mfa/resend',

@@ -17,7 +17,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { dayInZone, isCalendarDay, zoneOfUser } from '../clinicDay';
 import { fail, ok } from '../envelope';
-import { requestStep, type Authenticated } from '../requestStep';
+import {
+  idList,
+  invalid,
+  Refused,
+  requestStep,
+  type Authenticated,
+  type BodyRule,
+} from '../requestStep';
 import type { DevState } from '../state';
 import { bulkDeletable, claimStats, generatedClaim, pageOfClaims } from './claimsList';
 import { encountersOf } from './encounters';
@@ -493,6 +500,31 @@ function cardProvince(province: unknown): string | null {
   return value === '' || value === 'on' || value === 'ontario' ? null : value;
 }
 
+/** A billing profile: a 6-digit provider number, a 2-digit specialty, a 4-character group. */
+const billingProfileBody: BodyRule<Row> = (raw) => {
+  const body = (isRecord(raw) ? raw : {}) as Row;
+  const issues: Array<{ property: string; constraints: Record<string, string> }> = [];
+  if (!/^\d{6}$/.test(text(body.providerNumber) ?? '')) {
+    issues.push({
+      property: 'providerNumber',
+      constraints: { matches: 'providerNumber must be 6 digits' },
+    });
+  }
+  if (!/^\d{2}$/.test(text(body.specialtyCode) ?? '')) {
+    issues.push({
+      property: 'specialtyCode',
+      constraints: { matches: 'specialtyCode must be 2 digits' },
+    });
+  }
+  if (body.groupNumber !== undefined && !/^[0-9A-Z]{4}$/.test(text(body.groupNumber) ?? '')) {
+    issues.push({
+      property: 'groupNumber',
+      constraints: { matches: 'groupNumber must be 4 characters' },
+    });
+  }
+  return issues.length > 0 ? invalid(issues) : body;
+};
+
 export function register(app: FastifyInstance, ctx: DevContext) {
   const store = () => claimsStateOf(ctx.state);
   const signedIn = requestStep(app, ctx);
@@ -504,48 +536,30 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, store().profiles.get(ownerOf(request, auth.user.id)) ?? []);
   });
 
-  signedIn.put('/v1/physician-billing-profiles/:province', async (auth, request, reply) => {
-    const { province } = request.params as { province: string };
-    const body = (isRecord(request.body) ? request.body : {}) as Row;
-    const issues: Array<{ property: string; constraints: Record<string, string> }> = [];
-    if (!/^\d{6}$/.test(text(body.providerNumber) ?? '')) {
-      issues.push({
-        property: 'providerNumber',
-        constraints: { matches: 'providerNumber must be 6 digits' },
-      });
-    }
-    if (!/^\d{2}$/.test(text(body.specialtyCode) ?? '')) {
-      issues.push({
-        property: 'specialtyCode',
-        constraints: { matches: 'specialtyCode must be 2 digits' },
-      });
-    }
-    if (body.groupNumber !== undefined && !/^[0-9A-Z]{4}$/.test(text(body.groupNumber) ?? '')) {
-      issues.push({
-        property: 'groupNumber',
-        constraints: { matches: 'groupNumber must be 4 characters' },
-      });
-    }
-    if (issues.length > 0) return fail(reply, 400, 'ValidationError', issues);
-    ctx.count('billingProfileWrites');
-    const list = store().profiles.get(auth.user.id) ?? [];
-    const existing = list.find((entry) => entry.province === province);
-    const sameNumber = existing?.providerNumber === body.providerNumber;
-    const profile: Row = {
-      ...(sameNumber ? existing : { designationStatus: 'notDesignated' }),
-      province,
-      providerNumber: body.providerNumber,
-      groupNumber: text(body.groupNumber),
-      specialtyCode: body.specialtyCode,
-      practiceModel: text(body.practiceModel),
-      fhoRole: text(body.fhoRole),
-    };
-    store().profiles.set(auth.user.id, [
-      ...list.filter((entry) => entry.province !== province),
-      profile,
-    ]);
-    return ok(reply, profile);
-  });
+  requestStep(app, ctx, { body: billingProfileBody }).put(
+    '/v1/physician-billing-profiles/:province',
+    async ({ body, ...auth }, request, reply) => {
+      const { province } = request.params as { province: string };
+      ctx.count('billingProfileWrites');
+      const list = store().profiles.get(auth.user.id) ?? [];
+      const existing = list.find((entry) => entry.province === province);
+      const sameNumber = existing?.providerNumber === body.providerNumber;
+      const profile: Row = {
+        ...(sameNumber ? existing : { designationStatus: 'notDesignated' }),
+        province,
+        providerNumber: body.providerNumber,
+        groupNumber: text(body.groupNumber),
+        specialtyCode: body.specialtyCode,
+        practiceModel: text(body.practiceModel),
+        fhoRole: text(body.fhoRole),
+      };
+      store().profiles.set(auth.user.id, [
+        ...list.filter((entry) => entry.province !== province),
+        profile,
+      ]);
+      return ok(reply, profile);
+    },
+  );
 
   signedIn.delete('/v1/physician-billing-profiles/:province', async (auth, request, reply) => {
     const { province } = request.params as { province: string };
@@ -716,12 +730,12 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, claimStats(ownedClaims(request, auth.user.id), query));
   });
 
-  signedIn.delete('/v1/claims', async (auth, request, reply) => {
-    const body = (isRecord(request.body) ? request.body : {}) as Row;
-    if (!Array.isArray(body.ids)) return fail(reply, 400, 'ValidationError', 'ids');
+  requestStep(app, ctx, {
+    body: idList(new Refused(400, 'ValidationError', 'ids')),
+  }).delete('/v1/claims', async ({ body: ids, ...auth }, request, reply) => {
     const owner = ownerOf(request, auth.user.id);
     let deleted = 0;
-    for (const id of body.ids) {
+    for (const id of ids) {
       const claim = typeof id === 'string' ? store().claims.get(id) : undefined;
       if (claim && claim.ownerId === owner && bulkDeletable(claim)) {
         store().claims.delete(id as string);

@@ -13,7 +13,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
-import { requestStep } from '../requestStep';
+import { Refused, requestStep, type BodyRule } from '../requestStep';
 import { emrMemoryOf, integrationOf } from './emrIntegrations';
 import { renewScheduleSession } from './emrSchedule';
 import { appOrigin } from './signinState';
@@ -239,6 +239,32 @@ function accountOr404(ctx: DevContext, reply: FastifyReply, id: string) {
   return integration;
 }
 
+/** An intake request: a kind the stand-in knows and its form as an object. */
+const intakeBody: BodyRule<{ emrSlug: string; data: object }> = (raw) => {
+  const body = (raw ?? {}) as { emrSlug?: unknown; data?: unknown };
+  const emrSlug = typeof body.emrSlug === 'string' ? body.emrSlug : '';
+  const data = body.data;
+  if (
+    !INTAKE_KINDS.includes(emrSlug) ||
+    typeof data !== 'object' ||
+    data === null ||
+    Array.isArray(data)
+  )
+    return new Refused(400, 'BadRequest', 'An intake kind and its form are required');
+  return { emrSlug, data };
+};
+
+/** A launch from Oscar: its issuer and launch token, and the username when given. */
+const oscarLaunchBody: BodyRule<{ iss: string; launch: string; username: string | null }> = (
+  raw,
+) => {
+  const body = (raw ?? {}) as { iss?: unknown; launch?: unknown; username?: unknown };
+  const iss = text(body.iss, 500);
+  const launch = text(body.launch, 500);
+  if (!iss || !launch) return new Refused(400, 'BadRequest', 'iss and launch are required');
+  return { iss, launch, username: text(body.username, 100) };
+};
+
 export function register(app: FastifyInstance, ctx: DevContext) {
   const signedIn = requestStep(app, ctx);
   const base = '/v1/emr-integrations';
@@ -253,23 +279,16 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  signedIn.post(`${base}/intake-requests`, async (_caller, request, reply) => {
-    const body = (request.body ?? {}) as { emrSlug?: unknown; data?: unknown };
-    const emrSlug = typeof body.emrSlug === 'string' ? body.emrSlug : '';
-    const data = body.data;
-    if (
-      !INTAKE_KINDS.includes(emrSlug) ||
-      typeof data !== 'object' ||
-      data === null ||
-      Array.isArray(data)
-    )
-      return fail(reply, 400, 'BadRequest', 'An intake kind and its form are required');
-    const entry = { id: randomUUID(), emrSlug, status: 'pending', data };
-    // The newest request of a kind is the one the cards read first.
-    memoryOf(ctx).intakeRequests.unshift(entry);
-    memoryOf(ctx).received.push({ what: 'intake', emrSlug, data });
-    return ok(reply, { intakeRequest: entry }, undefined, 201);
-  });
+  requestStep(app, ctx, { body: intakeBody }).post(
+    `${base}/intake-requests`,
+    async ({ body: { emrSlug, data } }, _request, reply) => {
+      const entry = { id: randomUUID(), emrSlug, status: 'pending', data };
+      // The newest request of a kind is the one the cards read first.
+      memoryOf(ctx).intakeRequests.unshift(entry);
+      memoryOf(ctx).received.push({ what: 'intake', emrSlug, data });
+      return ok(reply, { intakeRequest: entry }, undefined, 201);
+    },
+  );
 
   signedIn.get(`${base}/clinic-connections`, async (_caller, request, reply) => {
     return ok(reply, memoryOf(ctx).clinicConnections);
@@ -296,19 +315,17 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     },
   );
 
-  signedIn.post(`${base}/oscar/launch`, async (_caller, request, reply) => {
-    const body = (request.body ?? {}) as { iss?: unknown; launch?: unknown; username?: unknown };
-    const iss = text(body.iss, 500);
-    const launch = text(body.launch, 500);
-    if (!iss || !launch) return fail(reply, 400, 'BadRequest', 'iss and launch are required');
-    const username = text(body.username, 100);
-    memoryOf(ctx).received.push({ what: 'oscarLaunch', iss, launch, username });
-    const query = new URLSearchParams({ launch, ...(username ? { username } : {}) });
-    return ok(reply, {
-      authUrl: `${serviceOrigin(request)}/__stand-in/emr/oscar-launch?${query.toString()}`,
-      usernameRequired: !username && memoryOf(ctx).switches.launchUsernameRequired,
-    });
-  });
+  requestStep(app, ctx, { body: oscarLaunchBody }).post(
+    `${base}/oscar/launch`,
+    async ({ body: { iss, launch, username } }, request, reply) => {
+      memoryOf(ctx).received.push({ what: 'oscarLaunch', iss, launch, username });
+      const query = new URLSearchParams({ launch, ...(username ? { username } : {}) });
+      return ok(reply, {
+        authUrl: `${serviceOrigin(request)}/__stand-in/emr/oscar-launch?${query.toString()}`,
+        usernameRequired: !username && memoryOf(ctx).switches.launchUsernameRequired,
+      });
+    },
+  );
 
   app.get('/__stand-in/emr/oscar-launch', async (request, reply) => {
     const { username } = request.query as { username?: string };

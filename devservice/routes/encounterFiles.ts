@@ -9,7 +9,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { fail, ok, requireText, validationFail } from '../envelope';
-import { requestStep, type Authenticated } from '../requestStep';
+import { requiredTexts, requestStep, type Authenticated } from '../requestStep';
 import type { DevState } from '../state';
 import { encountersOf, type DevEncounter } from './encounters';
 
@@ -102,32 +102,31 @@ export function storedUpload(
 
 export function register(app: FastifyInstance, ctx: DevContext) {
   const signedIn = requestStep(app, ctx);
-  signedIn.post('/v1/encounter-message-files/upload', async (auth, request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const issues = [requireText(body, 'fileName'), requireText(body, 'mimeType')].filter(
-      (issue) => issue !== null,
-    );
-    if (issues.length > 0) return validationFail(reply, issues);
-    const id = randomBytes(12).toString('hex');
-    const entity = body.entity === 'encounter' ? 'encounter' : 'encounterMessage';
-    const upload: StoredUpload = {
-      id,
-      userId: auth.user.id,
-      fileName: String(body.fileName),
-      mimeType: String(body.mimeType),
-      entity,
-      path: `${entity}/${auth.user.id}/${id}`,
-      signature: randomBytes(16).toString('hex'),
-      bytes: null,
-      receivedType: null,
-      createdAt: new Date(ctx.state.now()).toISOString(),
-    };
-    const list = uploadsOf(ctx.state);
-    list.push(upload);
-    if (list.length > MAX_STORED_FILES) list.splice(0, list.length - MAX_STORED_FILES);
-    const url = `${originOf(request)}/storage/${id}?sig=${upload.signature}`;
-    return ok(reply, { id, url, path: upload.path });
-  });
+  const fileUpload = requestStep(app, ctx, { body: requiredTexts('fileName', 'mimeType') });
+  fileUpload.post(
+    '/v1/encounter-message-files/upload',
+    async ({ body, ...auth }, request, reply) => {
+      const id = randomBytes(12).toString('hex');
+      const entity = body.entity === 'encounter' ? 'encounter' : 'encounterMessage';
+      const upload: StoredUpload = {
+        id,
+        userId: auth.user.id,
+        fileName: String(body.fileName),
+        mimeType: String(body.mimeType),
+        entity,
+        path: `${entity}/${auth.user.id}/${id}`,
+        signature: randomBytes(16).toString('hex'),
+        bytes: null,
+        receivedType: null,
+        createdAt: new Date(ctx.state.now()).toISOString(),
+      };
+      const list = uploadsOf(ctx.state);
+      list.push(upload);
+      if (list.length > MAX_STORED_FILES) list.splice(0, list.length - MAX_STORED_FILES);
+      const url = `${originOf(request)}/storage/${id}?sig=${upload.signature}`;
+      return ok(reply, { id, url, path: upload.path });
+    },
+  );
 
   // Storage: the address carries its own right to write, so no bearer token is asked for.
   app.register(async (storage) => {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
-import { requestStep } from '../requestStep';
+import { idList, invalid, requestStep } from '../requestStep';
 import type { DevState } from '../state';
 import { patientsOf } from './patients';
 
@@ -166,13 +166,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  signedIn.delete('/v1/encounters', async (auth, request, reply) => {
-    const ids = (request.body as { ids?: unknown } | undefined)?.ids;
-    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
-      return fail(reply, 400, 'ValidationError', [
+  requestStep(app, ctx, {
+    body: idList(
+      invalid([
         { property: 'ids', constraints: { isArray: 'ids must be a list of encounter ids' } },
-      ]);
-    }
+      ]),
+      (id): id is string => typeof id === 'string',
+    ),
+  }).delete('/v1/encounters', async ({ body: ids, ...auth }, _request, reply) => {
     const list = encountersOf(ctx.state);
     const before = list.length;
     const kept = list.filter((entry) => !(entry.userId === auth.user.id && ids.includes(entry.id)));

@@ -17,7 +17,13 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { fail, ok, validationFail, type ValidationIssue } from '../envelope';
-import { requestStep, type Authenticated } from '../requestStep';
+import {
+  invalid,
+  requiredTexts,
+  requestStep,
+  type Authenticated,
+  type BodyRule,
+} from '../requestStep';
 import { writeFilledPdf, type FillField } from '../formFillPdf';
 import type { SeedUser } from '../seed';
 import type { DevState } from '../state';
@@ -329,8 +335,34 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+/** A new fill: the form, up to 5 attachment paths and up to 2000 characters of context. */
+const newFillBody: BodyRule<{ body: Record<string, unknown>; paths: string[]; context: string }> = (
+  raw,
+) => {
+  const body = (raw ?? {}) as Record<string, unknown>;
+  const issues: ValidationIssue[] = [];
+  if (typeof body.formId !== 'string' || body.formId === '') {
+    issues.push(issue('formId', 'isNotEmpty', 'formId should not be empty'));
+  }
+  const attachments = body.attachments ?? [];
+  if (
+    !Array.isArray(attachments) ||
+    attachments.length > MAX_ATTACHMENTS ||
+    !attachments.every((path) => typeof path === 'string')
+  ) {
+    issues.push(issue('attachments', 'arrayMaxSize', 'at most 5 storage paths'));
+  }
+  const context = body.additionalContext ?? '';
+  if (typeof context !== 'string' || context.length > MAX_CONTEXT) {
+    issues.push(issue('additionalContext', 'maxLength', 'at most 2000 characters'));
+  }
+  if (issues.length > 0) return invalid(issues);
+  return { body, paths: attachments as string[], context: context as string };
+};
+
 export function register(app: FastifyInstance, ctx: DevContext) {
   const signedIn = requestStep(app, ctx);
+  const fileUpload = requestStep(app, ctx, { body: requiredTexts('fileName', 'mimeType') });
   const formOf = async (fill: DevFormFill) =>
     (await formsOf(ctx.state)).find((form) => form.id === fill.formId);
 
@@ -401,12 +433,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return reply.send({ data, meta: { pagination: { last, page, total: rows.length } } });
   });
 
-  signedIn.post('/v1/form-fills/attachments', async (auth, request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const issues = ['fileName', 'mimeType']
-      .filter((key) => typeof body[key] !== 'string' || (body[key] as string).trim() === '')
-      .map((key) => issue(key, 'isNotEmpty', `${key} should not be empty`));
-    if (issues.length > 0) return validationFail(reply, issues);
+  fileUpload.post('/v1/form-fills/attachments', async ({ body, ...auth }, request, reply) => {
     const slot = createUploadSlot(ctx.state, originOf(request), {
       userId: auth.user.id,
       fileName: String(body.fileName),
@@ -416,90 +443,74 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { sasUrl: { url: slot.url }, path: slot.path });
   });
 
-  signedIn.post('/v1/form-fills', async (auth, request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const issues: ValidationIssue[] = [];
-    if (typeof body.formId !== 'string' || body.formId === '') {
-      issues.push(issue('formId', 'isNotEmpty', 'formId should not be empty'));
-    }
-    const attachments = body.attachments ?? [];
-    if (
-      !Array.isArray(attachments) ||
-      attachments.length > MAX_ATTACHMENTS ||
-      !attachments.every((path) => typeof path === 'string')
-    ) {
-      issues.push(issue('attachments', 'arrayMaxSize', 'at most 5 storage paths'));
-    }
-    const context = body.additionalContext ?? '';
-    if (typeof context !== 'string' || context.length > MAX_CONTEXT) {
-      issues.push(issue('additionalContext', 'maxLength', 'at most 2000 characters'));
-    }
-    if (issues.length > 0) return validationFail(reply, issues);
-    const paths = attachments as string[];
-    const ownPrefix = `formFillAttachment/${auth.user.id}/`;
-    const missing = paths.find((path) => {
-      if (!path.startsWith(ownPrefix)) return true;
-      return !storedUpload(ctx.state, path.slice(ownPrefix.length));
-    });
-    if (missing !== undefined) {
-      return fail(reply, 400, 'FormFillAttachmentNotFound', 'An attachment was not uploaded');
-    }
-    const form = (await formsOf(ctx.state)).find(
-      (entry) =>
-        entry.id === body.formId && (entry.source === 'library' || entry.userId === auth.user.id),
-    );
-    if (!form) return fail(reply, 404, 'FormNotFound', 'Form not found');
-    if (form.status !== 'approved') {
-      return fail(reply, 409, 'FormNotApproved', 'Only an approved form can be filled');
-    }
-    let encounter: DevEncounter | null = null;
-    if (typeof body.encounterId === 'string' && body.encounterId !== '') {
-      encounter =
-        encountersOf(ctx.state).find(
-          (entry) => entry.id === body.encounterId && entry.userId === auth.user.id,
-        ) ?? null;
-      if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');
-    }
-    const patientId =
-      typeof body.patientId === 'string' && body.patientId !== ''
-        ? body.patientId
-        : (encounter?.patientId ?? null);
-    const patient = patientId
-      ? (patientsOf(ctx.state).find((entry) => entry.id === patientId) ?? null)
-      : null;
-    if (patientId && !patient && !encounter?.patientName) {
-      return fail(reply, 404, 'PatientNotFound', 'Patient not found');
-    }
-    const fill: DevFormFill = {
-      id: `fill-${randomBytes(8).toString('hex')}`,
-      userId: auth.user.id,
-      formId: form.id,
-      encounterId: encounter?.id ?? null,
-      patientId,
-      patientName: patient
-        ? `${patient.firstName} ${patient.lastName}`
-        : encounter?.patientName || null,
-      status: 'pending',
-      revision: 1,
-      previousFillId: null,
-      values: [],
-      signableFields: signableOf(form),
-      error: null,
-      progress: null,
-      attachments: paths,
-      additionalContext: (context as string).trim(),
-      localDate: null,
-      createdAt: new Date(ctx.state.now()).toISOString(),
-      approvedAt: null,
-      approval: null,
-      pdf: null,
-      signature: randomBytes(16).toString('hex'),
-    };
-    fillsOf(ctx.state).unshift(fill);
-    form.lastUsedAt = fill.createdAt;
-    ctx.count('formFillsCreated');
-    return answer(reply, fill, form, auth.user.id);
-  });
+  requestStep(app, ctx, { body: newFillBody }).post(
+    '/v1/form-fills',
+    async ({ body: { body, paths, context }, ...auth }, _request, reply) => {
+      const ownPrefix = `formFillAttachment/${auth.user.id}/`;
+      const missing = paths.find((path) => {
+        if (!path.startsWith(ownPrefix)) return true;
+        return !storedUpload(ctx.state, path.slice(ownPrefix.length));
+      });
+      if (missing !== undefined) {
+        return fail(reply, 400, 'FormFillAttachmentNotFound', 'An attachment was not uploaded');
+      }
+      const form = (await formsOf(ctx.state)).find(
+        (entry) =>
+          entry.id === body.formId && (entry.source === 'library' || entry.userId === auth.user.id),
+      );
+      if (!form) return fail(reply, 404, 'FormNotFound', 'Form not found');
+      if (form.status !== 'approved') {
+        return fail(reply, 409, 'FormNotApproved', 'Only an approved form can be filled');
+      }
+      let encounter: DevEncounter | null = null;
+      if (typeof body.encounterId === 'string' && body.encounterId !== '') {
+        encounter =
+          encountersOf(ctx.state).find(
+            (entry) => entry.id === body.encounterId && entry.userId === auth.user.id,
+          ) ?? null;
+        if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');
+      }
+      const patientId =
+        typeof body.patientId === 'string' && body.patientId !== ''
+          ? body.patientId
+          : (encounter?.patientId ?? null);
+      const patient = patientId
+        ? (patientsOf(ctx.state).find((entry) => entry.id === patientId) ?? null)
+        : null;
+      if (patientId && !patient && !encounter?.patientName) {
+        return fail(reply, 404, 'PatientNotFound', 'Patient not found');
+      }
+      const fill: DevFormFill = {
+        id: `fill-${randomBytes(8).toString('hex')}`,
+        userId: auth.user.id,
+        formId: form.id,
+        encounterId: encounter?.id ?? null,
+        patientId,
+        patientName: patient
+          ? `${patient.firstName} ${patient.lastName}`
+          : encounter?.patientName || null,
+        status: 'pending',
+        revision: 1,
+        previousFillId: null,
+        values: [],
+        signableFields: signableOf(form),
+        error: null,
+        progress: null,
+        attachments: paths,
+        additionalContext: context.trim(),
+        localDate: null,
+        createdAt: new Date(ctx.state.now()).toISOString(),
+        approvedAt: null,
+        approval: null,
+        pdf: null,
+        signature: randomBytes(16).toString('hex'),
+      };
+      fillsOf(ctx.state).unshift(fill);
+      form.lastUsedAt = fill.createdAt;
+      ctx.count('formFillsCreated');
+      return answer(reply, fill, form, auth.user.id);
+    },
+  );
 
   signedIn.get('/v1/form-fills/:id', async (auth, request, reply) => {
     const { id } = request.params as { id: string };

@@ -8,8 +8,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { fail, ok, requireText, validationFail } from '../envelope';
-import { requestStep } from '../requestStep';
+import { fail, ok, validationFail } from '../envelope';
+import { requiredTexts, requestStep } from '../requestStep';
 import {
   detectFields,
   longForm,
@@ -253,6 +253,7 @@ function isField(value: unknown): value is FormField {
 
 export async function register(app: FastifyInstance, ctx: DevContext) {
   const signedIn = requestStep(app, ctx);
+  const fileUpload = requestStep(app, ctx, { body: requiredTexts('fileName', 'mimeType') });
   await madePdfs();
 
   const find = async (request: FastifyRequest, userId: string) => {
@@ -303,12 +304,7 @@ export async function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, [...tags].sort());
   });
 
-  signedIn.post('/v1/forms/upload', async (auth, request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const issues = [requireText(body, 'fileName'), requireText(body, 'mimeType')].filter(
-      (issue) => issue !== null,
-    );
-    if (issues.length > 0) return validationFail(reply, issues);
+  fileUpload.post('/v1/forms/upload', async ({ body, ...auth }, request, reply) => {
     const toLibrary = body.source === 'library';
     if (toLibrary && !canCurate(ctx))
       return fail(reply, 403, 'Forbidden', 'Only curators add to the library');

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { randomUUID } from 'node:crypto';
 import { fail, ok } from '../envelope';
-import { requestStep } from '../requestStep';
+import { idList, Refused, requestStep } from '../requestStep';
 import type { DevState } from '../state';
 import { claimsOfPatient, profileOf } from './claims';
 import { integrationOf } from './emrIntegrations';
@@ -748,9 +748,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return null;
   };
 
-  signedIn.post('/v1/clinical-suggestions/approve', async (auth, request, reply) => {
-    const ids = (request.body as { ids?: unknown } | null)?.ids;
-    if (!Array.isArray(ids)) return fail(reply, 400, 'BadRequest', 'ids must be a list');
+  requestStep(app, ctx, {
+    body: idList(new Refused(400, 'BadRequest', 'ids must be a list')),
+  }).post('/v1/clinical-suggestions/approve', async ({ body: ids, ...auth }, _request, reply) => {
     const failed: string[] = [];
     for (const id of ids) {
       const found = typeof id === 'string' ? findSuggestion(auth.organizationId, id) : null;

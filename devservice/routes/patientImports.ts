@@ -11,8 +11,14 @@
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../context';
-import { fail, ok, requireText, validationFail } from '../envelope';
-import { requestStep, type Authenticated } from '../requestStep';
+import { fail, ok } from '../envelope';
+import {
+  invalid,
+  requiredTexts,
+  requestStep,
+  type Authenticated,
+  type BodyRule,
+} from '../requestStep';
 import {
   ImportReadError,
   blankPatient,
@@ -420,8 +426,27 @@ function readMappingBody(body: unknown, layout: CsvLayout): CsvMappingInput | st
 const PS_SUITE_FIRST = ['Chloé', 'Félix', 'Zoé', 'Noah', 'Alice', 'Thomas'];
 const PS_SUITE_LAST = ['Bouchard', 'Lavoie', 'Morin', 'Gauthier', 'Pelletier', 'Bélanger'];
 
+/** An import from PS Suite: the integration, whether it resumes, and whose patients. */
+const psSuiteBody: BodyRule<{ integrationId: string }> = (raw) => {
+  const body = (raw ?? {}) as Record<string, unknown>;
+  if (
+    typeof body.integrationId !== 'string' ||
+    typeof body.resume !== 'boolean' ||
+    (body.scope !== 'mine' && body.scope !== 'all')
+  ) {
+    return invalid([
+      {
+        property: 'integrationId',
+        constraints: { isNotEmpty: 'integrationId, resume and scope are required' },
+      },
+    ]);
+  }
+  return { integrationId: body.integrationId };
+};
+
 export function register(app: FastifyInstance, ctx: DevContext) {
   const signedIn = requestStep(app, ctx);
+  const fileUpload = requestStep(app, ctx, { body: requiredTexts('fileName', 'mimeType') });
   const own = (auth: Authenticated, id: string) =>
     importsOf(ctx.state).find((entry) => entry.id === id && entry.userId === auth.user.id);
   const notFound = (reply: FastifyReply) =>
@@ -602,12 +627,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     }
   };
 
-  signedIn.post('/v1/patient-imports/upload', async (auth, request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const issues = [requireText(body, 'fileName'), requireText(body, 'mimeType')].filter(
-      (issue) => issue !== null,
-    );
-    if (issues.length > 0) return validationFail(reply, issues);
+  fileUpload.post('/v1/patient-imports/upload', async ({ body, ...auth }, request, reply) => {
     const fileName = String(body.fileName).slice(0, 255);
     const source = sourceOf(fileName);
     if (!source) {
@@ -730,48 +750,38 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  signedIn.post('/v1/patient-imports/ps-suite', async (auth, request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    if (
-      typeof body.integrationId !== 'string' ||
-      typeof body.resume !== 'boolean' ||
-      (body.scope !== 'mine' && body.scope !== 'all')
-    ) {
-      return validationFail(reply, [
-        {
-          property: 'integrationId',
-          constraints: { isNotEmpty: 'integrationId, resume and scope are required' },
-        },
-      ]);
-    }
-    const running = importsOf(ctx.state).find(
-      (entry) =>
-        entry.userId === auth.user.id &&
-        entry.source === 'psSuiteDesktop' &&
-        entry.status === 'committing',
-    );
-    if (running)
-      return fail(
-        reply,
-        409,
-        'PsSuiteImportRunning',
-        'An import from PS Suite is already running.',
+  requestStep(app, ctx, { body: psSuiteBody }).post(
+    '/v1/patient-imports/ps-suite',
+    async ({ body, ...auth }, _request, reply) => {
+      const running = importsOf(ctx.state).find(
+        (entry) =>
+          entry.userId === auth.user.id &&
+          entry.source === 'psSuiteDesktop' &&
+          entry.status === 'committing',
       );
-    const entry = newImport(auth, {
-      source: 'psSuiteDesktop',
-      status: 'committing',
-      integrationId: body.integrationId,
-      progress: {
-        patientsTotal: null,
-        documentsTotal: 0,
-        documentsStored: 0,
-        documentsSkipped: 0,
-        waiting: null,
-      },
-    });
-    importsOf(ctx.state).push(entry);
-    return ok(reply, { id: entry.id }, undefined, 201);
-  });
+      if (running)
+        return fail(
+          reply,
+          409,
+          'PsSuiteImportRunning',
+          'An import from PS Suite is already running.',
+        );
+      const entry = newImport(auth, {
+        source: 'psSuiteDesktop',
+        status: 'committing',
+        integrationId: body.integrationId,
+        progress: {
+          patientsTotal: null,
+          documentsTotal: 0,
+          documentsStored: 0,
+          documentsSkipped: 0,
+          waiting: null,
+        },
+      });
+      importsOf(ctx.state).push(entry);
+      return ok(reply, { id: entry.id }, undefined, 201);
+    },
+  );
 
   signedIn.get('/v1/patient-imports/:importId', async (auth, request, reply) => {
     const entry = own(auth, (request.params as { importId: string }).importId);

@@ -10,7 +10,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../context';
 import { fail, ok, validationFail } from '../envelope';
-import { requestStep, type Authenticated } from '../requestStep';
+import { membershipOf, requestStep, type Authenticated } from '../requestStep';
 import { encountersOf } from './encounters';
 import type { DevState } from '../state';
 import { positiveInt, single, sortedBy, type ListQuery } from './listQuery';
@@ -380,10 +380,7 @@ function readPatientFields(body: Body, creating: boolean) {
 }
 
 function permissionsOf(auth: Authenticated): string[] {
-  const membership = auth.user.memberships.find(
-    (entry) => entry.organizationId === auth.organizationId,
-  );
-  return membership?.permissions ?? [];
+  return membershipOf(auth)?.permissions ?? [];
 }
 
 const mayDelete = (auth: Authenticated, patient: DevPatient) =>

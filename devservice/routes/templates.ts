@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { fail, ok, validationFail } from '../envelope';
-import { requestStep } from '../requestStep';
+import { invalid, requestStep, type BodyRule } from '../requestStep';
 import type { DevState } from '../state';
 import { positiveInt, single, sortedBy, type ListQuery } from './listQuery';
 
@@ -487,6 +487,46 @@ const nameIssue = (name: string | undefined) =>
     ? [{ property: 'name', constraints: { isLength: 'name must be 1 to 32 characters' } }]
     : [];
 
+/** A new template of the clinician: a name and instructions of 10 to 25000 characters. */
+const newTemplateBody: BodyRule<{ name: string; instructions: string; isDefault: unknown }> = (
+  raw,
+) => {
+  const body = (raw ?? {}) as Record<string, unknown>;
+  const name = text(body.name);
+  const instructions = text(body.instructions) ?? '';
+  const issues = [
+    ...nameIssue(name),
+    ...(instructions.length < 10 || instructions.length > 25000
+      ? [
+          {
+            property: 'instructions',
+            constraints: { isLength: 'instructions must be 10 to 25000 characters' },
+          },
+        ]
+      : []),
+  ];
+  if (issues.length > 0) return invalid(issues);
+  return { name: name!, instructions, isDefault: body.isDefault };
+};
+
+/** The global preferences: a text or null, and ids of offered preferences only. */
+const preferencesBody: BodyRule<SavedDocumentationPreferences> = (raw) => {
+  const body = (raw ?? {}) as Record<string, unknown>;
+  const instructions = body.documentationPreferencesInstructions;
+  const ids = body.documentationPreferenceIds;
+  const known = new Set(OFFERED_DOCUMENTATION_PREFERENCES.map((entry) => entry.id));
+  if (
+    (instructions !== null && typeof instructions !== 'string') ||
+    !Array.isArray(ids) ||
+    !ids.every((id) => typeof id === 'string' && known.has(id))
+  ) {
+    return invalid([
+      { property: 'documentationPreferenceIds', constraints: { isValid: 'unknown preferences' } },
+    ]);
+  }
+  return { instructions, ids: ids as string[] };
+};
+
 export function register(app: FastifyInstance, ctx: DevContext) {
   const signedIn = requestStep(app, ctx);
   const store = () => storeOf(ctx.state);
@@ -555,30 +595,19 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, sorted.slice(0, positiveInt(single(query, 'limit'), 20)).map(answerOf));
   });
 
-  signedIn.post('/v1/user-templates', async (auth, request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const name = text(body.name);
-    const instructions = text(body.instructions) ?? '';
-    const issues = [
-      ...nameIssue(name),
-      ...(instructions.length < 10 || instructions.length > 25000
-        ? [
-            {
-              property: 'instructions',
-              constraints: { isLength: 'instructions must be 10 to 25000 characters' },
-            },
-          ]
-        : []),
-    ];
-    if (issues.length > 0) return validationFail(reply, issues);
-    const at = stamp();
-    const entry = addOwn(
-      auth.user.id,
-      content(newId(), 'User', name!, { instructions, createdAt: at, updatedAt: at }),
-    );
-    if (body.isDefault === true) makeDefault(auth.user.id, entry);
-    return ok(reply, answerOf(entry), undefined, 201);
-  });
+  requestStep(app, ctx, { body: newTemplateBody }).post(
+    '/v1/user-templates',
+    async ({ body, ...auth }, _request, reply) => {
+      const { name, instructions } = body;
+      const at = stamp();
+      const entry = addOwn(
+        auth.user.id,
+        content(newId(), 'User', name, { instructions, createdAt: at, updatedAt: at }),
+      );
+      if (body.isDefault === true) makeDefault(auth.user.id, entry);
+      return ok(reply, answerOf(entry), undefined, 201);
+    },
+  );
 
   signedIn.get('/v1/user-templates/:templateId', async (auth, request, reply) => {
     if (readFails(ctx, 'userTemplate'))
@@ -808,27 +837,18 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  signedIn.patch('/v1/documentation-preferences', async (auth, request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const instructions = body.documentationPreferencesInstructions;
-    const ids = body.documentationPreferenceIds;
-    const known = new Set(offered.map((entry) => entry.id));
-    if (
-      (instructions !== null && typeof instructions !== 'string') ||
-      !Array.isArray(ids) ||
-      !ids.every((id) => typeof id === 'string' && known.has(id))
-    ) {
-      return validationFail(reply, [
-        { property: 'documentationPreferenceIds', constraints: { isValid: 'unknown preferences' } },
-      ]);
-    }
-    ctx.count('updateDocumentationPreferences');
-    store().preferences.set(auth.user.id, { instructions, ids: ids as string[] });
-    return ok(reply, {
-      documentationPreferencesInstructions: instructions,
-      documentationPreferenceIds: ids,
-    });
-  });
+  requestStep(app, ctx, { body: preferencesBody }).patch(
+    '/v1/documentation-preferences',
+    async ({ body, ...auth }, _request, reply) => {
+      const { instructions, ids } = body;
+      ctx.count('updateDocumentationPreferences');
+      store().preferences.set(auth.user.id, { instructions, ids });
+      return ok(reply, {
+        documentationPreferencesInstructions: instructions,
+        documentationPreferenceIds: ids,
+      });
+    },
+  );
 
   signedIn.get('/v1/documentation-preferences/all', async (auth, request, reply) => {
     return ok(reply, offered);
