@@ -43,7 +43,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./toBill'),
   () => import('./roster'),
   () => import('./claimCorrections'),
-  () => import('./remittances'),
+  () => import('./remittances/routes'),
   () => import('./releases'),
   () => import('./patientImports'),
   () => import('./audit'),

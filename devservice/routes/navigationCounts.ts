@@ -5,7 +5,7 @@ import type { DevContext } from '../context';
 import { ok } from '../envelope';
 import { requestStep } from '../requestStep';
 import { actingForOf } from './claims';
-import { openReviewLineCount } from './remittances';
+import { openReviewLineCount } from './remittances/records';
 
 export function pageParams(query: Record<string, unknown>) {
   const number = (value: unknown, fallback: number, max: number) => {

@@ -15,7 +15,7 @@ import { encountersOf, type DevEncounter } from './encounters';
 import { soapNoteOf, type DevMessage } from './messages';
 import { positiveInt, single, type ListQuery } from './listQuery';
 import { patientsOf, type DevPatient } from './patients';
-import { newestRemittanceOf } from './remittances';
+import { newestRemittanceOf } from './remittances/records';
 
 export const FULL_CHART_PATIENT_ID = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
 export const CITED_NOTE_ID = '5a0c7e2b-1f3d-4c6a-9b8e-2d4f6a8c0e11';
