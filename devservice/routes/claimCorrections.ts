@@ -9,7 +9,8 @@ import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requestStep, type Authenticated } from '../requestStep';
 import type { DevState } from '../state';
-import { FEE_SCHEDULE, storedClaims } from './claims';
+import { storedClaims } from './claims/claimStore';
+import { FEE_SCHEDULE } from './claims/referenceData';
 
 type Row = Record<string, unknown>;
 type StoredClaim = Row & { ownerId: string };

@@ -17,7 +17,7 @@ import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requestStep } from '../requestStep';
 import { pushedRecords } from './connectorSync';
-import { claimOfEncounter } from './claims';
+import { claimOfEncounter } from './claims/claimStore';
 import { integrationOf } from './emrIntegrations';
 import { psSuiteDay } from './psSuiteDay';
 import { visitsOf } from './toBill';

@@ -39,7 +39,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./forms'),
   () => import('./formFills'),
   () => import('./userSignature'),
-  () => import('./claims'),
+  () => import('./claims/routes'),
   () => import('./toBill'),
   () => import('./roster'),
   () => import('./claimCorrections'),

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { ok } from '../envelope';
 import { requestStep } from '../requestStep';
-import { actingForOf } from './claims';
+import { actingForOf } from './claims/claimStore';
 import { openReviewLineCount } from './remittances/records';
 
 export function pageParams(query: Record<string, unknown>) {

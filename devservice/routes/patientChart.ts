@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { fail, ok } from '../envelope';
 import { idList, Refused, requestStep } from '../requestStep';
 import type { DevState } from '../state';
-import { claimsOfPatient, profileOf } from './claims';
+import { claimsOfPatient, profileOf } from './claims/claimStore';
 import { integrationOf } from './emrIntegrations';
 import { emrPatientReadMeta } from './emrSchedule';
 import { encountersOf, type DevEncounter } from './encounters';

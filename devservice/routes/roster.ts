@@ -11,7 +11,7 @@ import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requestStep } from '../requestStep';
 import type { DevState } from '../state';
-import { actingForOf } from './claims';
+import { actingForOf } from './claims/claimStore';
 import { devPatientRecord, patientsOf } from './patients';
 
 type Row = Record<string, unknown>;

@@ -15,7 +15,7 @@ import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requestStep, type Authenticated } from '../requestStep';
 import type { DevState } from '../state';
-import { actingForOf, claimOfEncounter, storeServiceDraft } from './claims';
+import { actingForOf, claimOfEncounter, storeServiceDraft } from './claims/claimStore';
 import { encountersOf } from './encounters';
 import { patientsOf } from './patients';
 

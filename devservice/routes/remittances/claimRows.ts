@@ -2,7 +2,7 @@
 // that a claim page opens them, and the outside ones with the roster status the service matched
 // for their patient.
 import type { DevContext } from '../../context';
-import { storedClaims } from '../claims';
+import { storedClaims } from '../claims/claimStore';
 import { claimIdOf, type Stored } from './advices';
 import { dispositionOf, needsDecision, type Disposition } from './records';
 import type { RaClaim, RaFile } from './raFile';

@@ -2,7 +2,7 @@
 // refused line, and the corrected copy filed when a fix is applied.
 import { randomBytes } from 'node:crypto';
 import type { DevContext } from '../../context';
-import { storedClaims } from '../claims';
+import { storedClaims } from '../claims/claimStore';
 import { claimIdOf, type Stored } from './advices';
 import { dispositionOf, needsDecision, type AdviceRecords } from './records';
 import type { RaClaim, RaService } from './raFile';

@@ -21,7 +21,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../../context';
 import { fail, ok } from '../../envelope';
 import { requestStep } from '../../requestStep';
-import { actingForOf, storedClaims } from '../claims';
+import { actingForOf, storedClaims } from '../claims/claimStore';
 import { pageParams } from '../navigationCounts';
 import { patientsOf } from '../patients';
 import { buildRa, freshReview, storeOf, type Batch, type Stored } from './advices';
