@@ -18,7 +18,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./signinMfa'),
   () => import('./signinGoogle'),
   () => import('./sso'),
-  () => import('./templates'),
+  () => import('./templates/routes'),
   () => import('./patients'),
   () => import('./patientChart'),
   () => import('./messages'),

@@ -14,7 +14,7 @@ import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requestStep } from '../requestStep';
 import { encountersOf, type DevEncounter } from './encounters';
-import { recordNoteTemplate, userTemplatesOf } from './templates';
+import { recordNoteTemplate, userTemplatesOf } from './templates/store';
 
 type ChatStreamBody = {
   text?: unknown;
