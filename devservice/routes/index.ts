@@ -45,7 +45,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./claimCorrections'),
   () => import('./remittances/routes'),
   () => import('./releases'),
-  () => import('./patientImports'),
+  () => import('./patientImports/routes'),
   () => import('./audit'),
   () => import('./adminStaff'),
   () => import('./adminAuditEvents'),
