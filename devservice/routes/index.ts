@@ -37,7 +37,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./encounterFiles'),
   () => import('./messageQueue'),
   () => import('./forms'),
-  () => import('./formFills'),
+  () => import('./formFills/routes'),
   () => import('./userSignature'),
   () => import('./claims/routes'),
   () => import('./toBill'),
