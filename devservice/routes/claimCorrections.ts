@@ -9,7 +9,7 @@ import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requestStep, type Authenticated } from '../requestStep';
 import type { DevState } from '../state';
-import { storedClaims } from './claims/claimStore';
+import { storedClaims, unsettledLine } from './claims/claimStore';
 import { FEE_SCHEDULE } from './claims/referenceData';
 
 type Row = Record<string, unknown>;
@@ -165,14 +165,7 @@ function readCorrection(entries: Map<string, CorrectionEntry>, claim: Row): Row 
 }
 
 function correctedLines(claim: Row, changes: Row): Row[] {
-  let lines: Row[] = linesOf(claim).map((line) => ({
-    ...line,
-    disposition: null,
-    paidAmountCents: null,
-    explanatoryCode: null,
-    explanatoryDescription: null,
-    reviewState: null,
-  }));
+  let lines: Row[] = linesOf(claim).map(unsettledLine);
   for (const change of Array.isArray(changes.lines) ? (changes.lines as Row[]) : []) {
     const from = isRecord(change.from) ? text(change.from.code) : '';
     const to = isRecord(change.to) ? change.to : null;

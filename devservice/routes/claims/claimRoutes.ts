@@ -22,6 +22,7 @@ import {
   shownClaim,
   storeClaim,
   text,
+  unsettledLine,
   type Row,
 } from './claimStore';
 import {
@@ -248,14 +249,7 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
         paidAmountCents: null,
         groupReportReceived: undefined,
         correctsClaimId: claim.id,
-        lines: (claim.lines as Row[]).map((line) => ({
-          ...line,
-          disposition: null,
-          paidAmountCents: null,
-          explanatoryCode: null,
-          explanatoryDescription: null,
-          reviewState: null,
-        })),
+        lines: (claim.lines as Row[]).map(unsettledLine),
       },
       now,
     );

@@ -78,6 +78,16 @@ export function lineFor(code: string, serviceDate: string | null = null): Row {
   };
 }
 
+/** A line as a new claim takes it over: without what OHIP did with it on the claim before. */
+export const unsettledLine = (line: Row): Row => ({
+  ...line,
+  disposition: null,
+  paidAmountCents: null,
+  explanatoryCode: null,
+  explanatoryDescription: null,
+  reviewState: null,
+});
+
 export function blankClaim(): Row {
   return {
     id: '',

@@ -2,7 +2,7 @@
 // refused line, and the corrected copy filed when a fix is applied.
 import { randomBytes } from 'node:crypto';
 import type { DevContext } from '../../context';
-import { storedClaims } from '../claims/claimStore';
+import { storedClaims, unsettledLine } from '../claims/claimStore';
 import { claimIdOf, type Stored } from './advices';
 import { dispositionOf, needsDecision, type AdviceRecords } from './records';
 import type { RaClaim, RaService } from './raFile';
@@ -113,14 +113,7 @@ export function fileCorrectedCopy(
       { status: 'draft', kind: 'created', at: iso },
       { status: 'submitted', kind: 'submitted', at: iso },
     ],
-    lines: (Array.isArray(refused.lines) ? (refused.lines as Row[]) : []).map((line) => ({
-      ...line,
-      disposition: null,
-      paidAmountCents: null,
-      explanatoryCode: null,
-      explanatoryDescription: null,
-      reviewState: null,
-    })),
+    lines: (Array.isArray(refused.lines) ? (refused.lines as Row[]) : []).map(unsettledLine),
   });
   return id;
 }
