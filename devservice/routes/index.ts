@@ -1,6 +1,7 @@
 import type { RouteFamily } from '../context';
 
-// Every family of service paths the stand-in answers. Add one line per new family file.
+// Every family of service paths the stand-in answers. Add one line per new family (its file, or a
+// folder's routes.ts).
 export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./health'),
   () => import('./config'),
