@@ -32,7 +32,10 @@ export type DevContext = {
   demo: { email: string; password: string };
 };
 
-/** A family of service paths: one file under routes/, listed in routes/index.ts. */
+/**
+ * A family of service paths: a file under routes/, or a folder entered by its routes.ts, listed
+ * in routes/index.ts.
+ */
 export type RouteFamily = {
   register(app: FastifyInstance, ctx: DevContext): void | Promise<void>;
 };

@@ -5,7 +5,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { adminStore, seedBulkAccounts, STEP_UP_WINDOW_MS, type StaffRecord } from '../adminStore';
-import { authenticate, fail, ok, type Authenticated } from '../envelope';
+import { ok } from '../envelope';
+import {
+  admit,
+  failsWhenAsked,
+  Refused,
+  requestStep,
+  type Authenticated,
+  type CallerRule,
+} from '../requestStep';
 import type { SeedUser } from '../seed';
 import { enrolmentRecords } from './enrolmentState';
 
@@ -32,46 +40,43 @@ export type StaffCheck = {
   name?: string;
 };
 
+/** The staff checks of one call, in the order the header gives. */
+function staffRule(ctx: DevContext, check: StaffCheck): CallerRule {
+  return (signedIn) => {
+    const store = adminStore(ctx.state);
+    const staff = store.staff.get(signedIn.user.id);
+    if (!staff) return new Refused(403, 'PLATFORM_NOT_STAFF', 'You are not on the platform staff.');
+    if (!signedIn.user.mfaPhoneNumber) {
+      return new Refused(403, 'PLATFORM_MFA_REQUIRED', 'Turn on two-factor authentication first.');
+    }
+    if (!staff.permissions.includes(check.permission)) {
+      return new Refused(403, 'PLATFORM_PERMISSION_DENIED', `The role lacks ${check.permission}.`);
+    }
+    if (check.stepUp && stepUpEndsAt(ctx, signedIn) === null) {
+      return new Refused(403, 'PLATFORM_STEP_UP_REQUIRED', 'Confirm your password first.');
+    }
+    if (check.target && store.staff.has(check.target.id) && staff.role !== 'admin') {
+      return new Refused(403, 'PLATFORM_STAFF_TARGET', 'Only an administrator can change staff.');
+    }
+    if (check.reasonRequired && (typeof check.reason !== 'string' || check.reason.trim() === '')) {
+      return new Refused(400, 'PLATFORM_REASON_REQUIRED', 'Give a reason for this change.');
+    }
+    return null;
+  };
+}
+
 export function staffCaller(
   request: FastifyRequest,
   reply: FastifyReply,
   ctx: DevContext,
   check: StaffCheck,
 ): StaffCaller | null {
-  const signedIn = authenticate(request, reply, ctx);
+  const rules = [staffRule(ctx, check)];
+  if (check.name)
+    rules.push(failsWhenAsked(ctx, 'failAdminRequest', check.name, 'ScenarioFailure'));
+  const signedIn = admit(request, reply, ctx, { rules });
   if (!signedIn) return null;
-  const store = adminStore(ctx.state);
-  const staff = store.staff.get(signedIn.user.id);
-  if (!staff) {
-    fail(reply, 403, 'PLATFORM_NOT_STAFF', 'You are not on the platform staff.');
-    return null;
-  }
-  if (!signedIn.user.mfaPhoneNumber) {
-    fail(reply, 403, 'PLATFORM_MFA_REQUIRED', 'Turn on two-factor authentication first.');
-    return null;
-  }
-  if (!staff.permissions.includes(check.permission)) {
-    fail(reply, 403, 'PLATFORM_PERMISSION_DENIED', `The role lacks ${check.permission}.`);
-    return null;
-  }
-  if (check.stepUp && stepUpEndsAt(ctx, signedIn) === null) {
-    fail(reply, 403, 'PLATFORM_STEP_UP_REQUIRED', 'Confirm your password first.');
-    return null;
-  }
-  if (check.target && store.staff.has(check.target.id) && staff.role !== 'admin') {
-    fail(reply, 403, 'PLATFORM_STAFF_TARGET', 'Only an administrator can change staff.');
-    return null;
-  }
-  if (check.reasonRequired && (typeof check.reason !== 'string' || check.reason.trim() === '')) {
-    fail(reply, 400, 'PLATFORM_REASON_REQUIRED', 'Give a reason for this change.');
-    return null;
-  }
-  if (check.name && ctx.scenario.flags.failAdminRequest === check.name) {
-    delete ctx.scenario.flags.failAdminRequest;
-    fail(reply, 500, 'ScenarioFailure', 'Failure asked for by a test');
-    return null;
-  }
-  return { user: signedIn.user, staff };
+  return { user: signedIn.user, staff: adminStore(ctx.state).staff.get(signedIn.user.id)! };
 }
 
 /** Every staff write is kept with its reason for the staff audit log. */
@@ -114,10 +119,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   // Everyone signed in may ask: the navigation decides on it whether to offer "Admin".
-  app.get('/v1/admin/session', async (request, reply) => {
-    const signedIn = authenticate(request, reply, ctx);
-    if (!signedIn) return reply;
-    const staff = adminStore(ctx.state).staff.get(signedIn.user.id);
+  requestStep(app, ctx).get('/v1/admin/session', async (caller, request, reply) => {
+    const staff = adminStore(ctx.state).staff.get(caller.user.id);
     if (!staff) {
       return ok(reply, {
         isStaff: false,
@@ -127,12 +130,12 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         stepUpExpiresAt: null,
       });
     }
-    const end = stepUpEndsAt(ctx, signedIn);
+    const end = stepUpEndsAt(ctx, caller);
     return ok(reply, {
       isStaff: true,
       role: staff.role,
       permissions: staff.permissions,
-      mfaRequired: !signedIn.user.mfaPhoneNumber,
+      mfaRequired: !caller.user.mfaPhoneNumber,
       stepUpExpiresAt: end === null ? null : new Date(end).toISOString(),
     });
   });

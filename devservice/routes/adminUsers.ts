@@ -16,11 +16,8 @@ import { fail, ok } from '../envelope';
 import type { SeedUser } from '../seed';
 import { recordStaffWrite, staffCaller } from './adminStaff';
 import { csvLine } from '../csv';
-import {
-  OFFERED_DOCUMENTATION_PREFERENCES,
-  saveDocumentationPreferences,
-  savedDocumentationPreferences,
-} from './templates';
+import { OFFERED_DOCUMENTATION_PREFERENCES } from './templates/preferences';
+import { saveDocumentationPreferences, savedDocumentationPreferences } from './templates/store';
 
 type Query = Record<string, string | undefined>;
 type Body = Record<string, unknown>;

@@ -12,7 +12,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'socket.io';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep } from '../requestStep';
 import type { DevState } from '../state';
 
 const PCM_BYTES_PER_SECOND = 16000 * 2;
@@ -225,12 +226,11 @@ function attach(socket: Socket, ctx: DevContext): void {
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
+  const signedIn = requestStep(app, ctx);
   ctx.io.of('/audio').on('connection', (socket) => attach(socket, ctx));
 
   // Recording telemetry: batches are kept so tests can read what a page reported.
-  app.post('/v1/recording-events', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/recording-events', async (auth, request, reply) => {
     ctx.count('recordingEventBatches');
     recordingEventsOf(ctx.state).push(request.body);
     return ok(reply, { received: true }, undefined, 201);

@@ -7,7 +7,7 @@
 //   holdAuditTrailMs: ms     holds the next trail answer that long (past the client's time-out)
 //   auditQueryTimeout: true  the next trail request answers 504 "audit_query_timeout"
 //   failAuditExport: true    the next export answers 500
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   auditStore,
   type AuditQuery,
@@ -16,7 +16,8 @@ import {
   type StoredVersion,
 } from '../auditStore';
 import type { DevContext } from '../context';
-import { authenticate, bearerOf, fail, ok, sessionOrganizationId } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep, sessionOrganizationId, tokenOf, type Authenticated } from '../requestStep';
 import type { SeedUser } from '../seed';
 import { makePdf } from './exportDocuments';
 import { positiveInt, single, type ListQuery } from './listQuery';
@@ -28,31 +29,15 @@ const PAGE_LIMIT = 50;
 const TRAIL = '/v1/organizations/current/audit';
 const VERSIONS = '/v1/patients/:patientId/records/:resourceType/:resourceId/versions';
 
-type Caller = { user: SeedUser; organizationId: string; memberType: string | null };
-
 function currentMembership(user: SeedUser, organizationId: string) {
   return user.memberships.find((entry) => entry.organizationId === organizationId);
 }
 
-/** The caller and their current organization, or the refusal already sent. */
-function reader(request: FastifyRequest, reply: FastifyReply, ctx: DevContext): Caller | null {
-  const auth = authenticate(request, reply, ctx);
-  if (!auth) return null;
-  const membership = currentMembership(auth.user, auth.organizationId);
-  if (!membership) {
-    fail(reply, 404, 'NotFound', 'No current organization');
-    return null;
-  }
-  if (!membership.permissions.includes(AUDIT_READ)) {
-    fail(reply, 403, 'PERMISSION_DENIED', 'Reading the audit trail needs "audit:read"');
-    return null;
-  }
-  return {
-    user: auth.user,
-    organizationId: membership.organizationId,
-    memberType: membership.memberType,
-  };
-}
+/** Every path here reads the token's current organization, with "audit:read" there. */
+const AUDIT_READER = {
+  organization: 'membership',
+  permission: { name: AUDIT_READ, message: 'Reading the audit trail needs "audit:read"' },
+} as const;
 
 class BadQuery extends Error {}
 
@@ -189,8 +174,7 @@ function recordCall(ctx: DevContext, request: FastifyRequest, status: number) {
   const route = `${request.method} ${request.routeOptions.url ?? ''}`;
   if (!FOLLOWED_CALLS.has(route)) return;
   const params = (request.params ?? {}) as Record<string, string>;
-  const bearer = bearerOf(request);
-  const token = bearer ? ctx.state.lookup(bearer) : undefined;
+  const token = tokenOf(request, ctx);
   let user = token ? ctx.state.findUser(token.userId) : undefined;
   if (route === 'POST /v1/auth/login') {
     const email = (request.body as { email?: unknown } | null)?.email;
@@ -299,8 +283,7 @@ function creatorDisplay(ctx: DevContext, patient: DevPatient): string {
 
 /** The patient a call names, in the caller's organization. */
 function patientOfCall(ctx: DevContext, request: FastifyRequest, patientId: string) {
-  const bearer = bearerOf(request);
-  const token = bearer ? ctx.state.lookup(bearer) : undefined;
+  const token = tokenOf(request, ctx);
   const user = token ? ctx.state.findUser(token.userId) : undefined;
   if (!token || !user) return undefined;
   const organizationId = sessionOrganizationId(ctx, user, token);
@@ -351,77 +334,76 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     recordCall(ctx, request, reply.statusCode);
   });
 
-  app.get(TRAIL, async (request, reply) => {
-    ctx.count('audit.trail');
-    const caller = reader(request, reply, ctx);
-    if (!caller) return reply;
-    seedAskedFor(ctx, caller.organizationId);
-    const { flags } = ctx.scenario;
-    if (typeof flags.holdAuditTrailMs === 'number') {
-      const hold = Math.min(flags.holdAuditTrailMs, 60_000);
-      delete flags.holdAuditTrailMs;
-      await sleep(hold);
-    }
-    if (flags.auditQueryTimeout === true) {
-      delete flags.auditQueryTimeout;
-      return fail(reply, 504, 'audit_query_timeout', 'The search took too long');
-    }
-    const query = request.query as ListQuery;
-    let read: AuditQuery;
-    try {
-      read = trailQuery(query);
-    } catch (error) {
-      return fail(reply, 400, 'ValidationError', `${(error as Error).message} is not a time`);
-    }
-    const page = positiveInt(single(query, 'page'), 1);
-    const limit = Math.min(positiveInt(single(query, 'limit'), PAGE_LIMIT), PAGE_LIMIT);
-    const result = auditStore(ctx.state).page(caller.organizationId, read, page, limit);
-    return ok(reply, { ...result, items: result.items.map(answerOf) });
-  });
+  requestStep(app, ctx, { count: 'audit.trail', ...AUDIT_READER }).get(
+    TRAIL,
+    async (caller, request, reply) => {
+      seedAskedFor(ctx, caller.organizationId);
+      const { flags } = ctx.scenario;
+      if (typeof flags.holdAuditTrailMs === 'number') {
+        const hold = Math.min(flags.holdAuditTrailMs, 60_000);
+        delete flags.holdAuditTrailMs;
+        await sleep(hold);
+      }
+      if (flags.auditQueryTimeout === true) {
+        delete flags.auditQueryTimeout;
+        return fail(reply, 504, 'audit_query_timeout', 'The search took too long');
+      }
+      const query = request.query as ListQuery;
+      let read: AuditQuery;
+      try {
+        read = trailQuery(query);
+      } catch (error) {
+        return fail(reply, 400, 'ValidationError', `${(error as Error).message} is not a time`);
+      }
+      const page = positiveInt(single(query, 'page'), 1);
+      const limit = Math.min(positiveInt(single(query, 'limit'), PAGE_LIMIT), PAGE_LIMIT);
+      const result = auditStore(ctx.state).page(caller.organizationId, read, page, limit);
+      return ok(reply, { ...result, items: result.items.map(answerOf) });
+    },
+  );
 
-  app.get(`${TRAIL}/export`, async (request, reply) => {
-    ctx.count('audit.export');
-    const caller = reader(request, reply, ctx);
-    if (!caller) return reply;
-    if (ctx.scenario.flags.failAuditExport === true) {
-      delete ctx.scenario.flags.failAuditExport;
-      return fail(reply, 500, 'InternalServerError', 'Failure asked for by a test');
-    }
-    const query = request.query as ListQuery;
-    const format = single(query, 'format');
-    if (format !== 'pdf' && format !== 'csv') {
-      return fail(reply, 400, 'ValidationError', 'format is "pdf" or "csv"');
-    }
-    let read: AuditQuery;
-    try {
-      read = trailQuery(query);
-    } catch (error) {
-      return fail(reply, 400, 'ValidationError', `${(error as Error).message} is not a time`);
-    }
-    const zone = text(query, 'timeZone');
-    const timeZone = zone && isTimeZone(zone) ? zone : undefined;
-    // The file holds every matching event: an export is the complete answer to its filters.
-    const events = auditStore(ctx.state).all(caller.organizationId, read);
-    const stamp = new Date().toISOString().slice(0, 10);
-    const name = `audit-trail-${stamp}.${format}`;
-    const body =
-      format === 'csv'
-        ? Buffer.from(`\ufeff${toCsv(events, timeZone)}`, 'utf8')
-        : makePdf(`Audit trail (${events.length} events)`, toPdfText(events, timeZone));
-    return reply
-      .header('Content-Type', format === 'csv' ? 'text/csv; charset=utf-8' : 'application/pdf')
-      .header('Content-Disposition', `attachment; filename="${name}"; filename*=UTF-8''${name}`)
-      .send(body);
-  });
+  requestStep(app, ctx, { count: 'audit.export', ...AUDIT_READER }).get(
+    `${TRAIL}/export`,
+    async (caller, request, reply) => {
+      if (ctx.scenario.flags.failAuditExport === true) {
+        delete ctx.scenario.flags.failAuditExport;
+        return fail(reply, 500, 'InternalServerError', 'Failure asked for by a test');
+      }
+      const query = request.query as ListQuery;
+      const format = single(query, 'format');
+      if (format !== 'pdf' && format !== 'csv') {
+        return fail(reply, 400, 'ValidationError', 'format is "pdf" or "csv"');
+      }
+      let read: AuditQuery;
+      try {
+        read = trailQuery(query);
+      } catch (error) {
+        return fail(reply, 400, 'ValidationError', `${(error as Error).message} is not a time`);
+      }
+      const zone = text(query, 'timeZone');
+      const timeZone = zone && isTimeZone(zone) ? zone : undefined;
+      // The file holds every matching event: an export is the complete answer to its filters.
+      const events = auditStore(ctx.state).all(caller.organizationId, read);
+      const stamp = new Date().toISOString().slice(0, 10);
+      const name = `audit-trail-${stamp}.${format}`;
+      const body =
+        format === 'csv'
+          ? Buffer.from(`\ufeff${toCsv(events, timeZone)}`, 'utf8')
+          : makePdf(`Audit trail (${events.length} events)`, toPdfText(events, timeZone));
+      return reply
+        .header('Content-Type', format === 'csv' ? 'text/csv; charset=utf-8' : 'application/pdf')
+        .header('Content-Disposition', `attachment; filename="${name}"; filename*=UTF-8''${name}`)
+        .send(body);
+    },
+  );
 
-  const patientOf = (caller: Caller, patientId: string) =>
+  const auditReader = requestStep(app, ctx, AUDIT_READER);
+  const patientOf = (caller: Authenticated, patientId: string) =>
     patientsOf(ctx.state).find(
       (patient) => patient.id === patientId && patient.organizationId === caller.organizationId,
     );
 
-  app.get('/v1/patients/:patientId/chart', async (request, reply) => {
-    const caller = reader(request, reply, ctx);
-    if (!caller) return reply;
+  auditReader.get('/v1/patients/:patientId/chart', async (caller, request, reply) => {
     const { patientId } = request.params as { patientId: string };
     if (!patientOf(caller, patientId)) {
       return fail(reply, 404, 'PatientNotFound', 'Patient not found');
@@ -450,7 +432,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { records });
   });
 
-  const recordFor = (caller: Caller, params: Record<string, string>) =>
+  const recordFor = (caller: Authenticated, params: Record<string, string>) =>
     auditStore(ctx.state).recordOf(
       caller.organizationId,
       params.patientId ?? '',
@@ -458,9 +440,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       params.resourceId ?? '',
     );
 
-  app.get(VERSIONS, async (request, reply) => {
-    const caller = reader(request, reply, ctx);
-    if (!caller) return reply;
+  auditReader.get(VERSIONS, async (caller, request, reply) => {
     const params = request.params as Record<string, string>;
     if (!patientOf(caller, params.patientId ?? '')) {
       return fail(reply, 404, 'PatientNotFound', 'Patient not found');
@@ -468,9 +448,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, (recordFor(caller, params)?.versions ?? []).map(versionAnswer));
   });
 
-  app.get(`${VERSIONS}/:version`, async (request, reply) => {
-    const caller = reader(request, reply, ctx);
-    if (!caller) return reply;
+  auditReader.get(`${VERSIONS}/:version`, async (caller, request, reply) => {
     const params = request.params as Record<string, string>;
     const record = patientOf(caller, params.patientId ?? '')
       ? recordFor(caller, params)

@@ -2,15 +2,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import {
-  authenticate,
-  bearerOf,
-  fail,
-  ok,
-  requireText,
-  validationFail,
-  type ValidationIssue,
-} from '../envelope';
+import { fail, ok, requireText, validationFail, type ValidationIssue } from '../envelope';
+import { requestStep, tokenOf } from '../requestStep';
 import type { SeedUser } from '../seed';
 import {
   clearPasswordFailures,
@@ -99,8 +92,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     ctx.count('refresh');
     if (ctx.scenario.rejectRefresh)
       return fail(reply, 401, 'Unauthorized', 'Refresh token rejected');
-    const bearer = bearerOf(request);
-    const record = bearer ? ctx.state.lookup(bearer) : undefined;
+    const record = tokenOf(request, ctx);
     if (!record || record.kind !== 'refresh' || ctx.state.isExpired(record)) {
       return fail(reply, 401, 'Unauthorized', 'Refresh token rejected');
     }
@@ -109,19 +101,17 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.get('/v1/auth/me', async (request, reply) => {
-    ctx.count('profile');
-    const signedIn = authenticate(request, reply, ctx);
-    if (!signedIn) return reply;
-    return ok(reply, profileOf(signedIn.user, signedIn.organizationId));
-  });
+  requestStep(app, ctx, { count: 'profile' }).get('/v1/auth/me', async (caller, _request, reply) =>
+    ok(reply, profileOf(caller.user, caller.organizationId)),
+  );
 
-  app.get('/v1/auth/mfa/me', async (request, reply) => {
-    const signedIn = authenticate(request, reply, ctx, ['mfa']);
-    if (!signedIn) return reply;
-    return ok(reply, {
-      id: signedIn.user.id,
-      lastFourPhoneNumberDigits: signedIn.user.mfaPhoneNumber?.slice(-4) ?? null,
-    });
-  });
+  // The sign-in waiting for its second factor.
+  requestStep(app, ctx, { tokens: ['mfa'] }).get(
+    '/v1/auth/mfa/me',
+    async (caller, _request, reply) =>
+      ok(reply, {
+        id: caller.user.id,
+        lastFourPhoneNumberDigits: caller.user.mfaPhoneNumber?.slice(-4) ?? null,
+      }),
+  );
 }

@@ -6,9 +6,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep, type Authenticated } from '../requestStep';
 import type { DevState } from '../state';
-import { FEE_SCHEDULE, storedClaims } from './claims';
+import { storedClaims, unsettledLine } from './claims/claimStore';
+import { FEE_SCHEDULE } from './claims/referenceData';
 
 type Row = Record<string, unknown>;
 type StoredClaim = Row & { ownerId: string };
@@ -163,14 +165,7 @@ function readCorrection(entries: Map<string, CorrectionEntry>, claim: Row): Row 
 }
 
 function correctedLines(claim: Row, changes: Row): Row[] {
-  let lines: Row[] = linesOf(claim).map((line) => ({
-    ...line,
-    disposition: null,
-    paidAmountCents: null,
-    explanatoryCode: null,
-    explanatoryDescription: null,
-    reviewState: null,
-  }));
+  let lines: Row[] = linesOf(claim).map(unsettledLine);
   for (const change of Array.isArray(changes.lines) ? (changes.lines as Row[]) : []) {
     const from = isRecord(change.from) ? text(change.from.code) : '';
     const to = isRecord(change.to) ? change.to : null;
@@ -182,16 +177,18 @@ function correctedLines(claim: Row, changes: Row): Row[] {
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
+  const signedIn = requestStep(app, ctx);
   const entries = () => entriesOf(ctx.state);
 
-  app.get('/v1/claims/refusal-guide', async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
+  signedIn.get('/v1/claims/refusal-guide', async (_caller, request, reply) => {
     return ok(reply, REFUSAL_GUIDE);
   });
 
-  const ownClaim = (request: FastifyRequest, reply: FastifyReply): StoredClaim | null => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return null;
+  const ownClaim = (
+    auth: Authenticated,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): StoredClaim | null => {
     const { id } = request.params as { id: string };
     const claim = storedClaims.of(ctx.state).get(id);
     if (!claim || claim.ownerId !== storedClaims.ownerOf(request, auth.user.id)) {
@@ -201,8 +198,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return claim;
   };
 
-  app.get('/v1/claims/:id/corrections/current', async (request, reply) => {
-    const claim = ownClaim(request, reply);
+  signedIn.get('/v1/claims/:id/corrections/current', async (auth, request, reply) => {
+    const claim = ownClaim(auth, request, reply);
     if (!claim) return reply;
     ctx.count('correctionReads');
     return ok(reply, readCorrection(entries(), claim));
@@ -213,8 +210,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return correction && correction.id === correctionId ? correction : null;
   };
 
-  app.post('/v1/claims/:id/corrections/:correctionId/apply', async (request, reply) => {
-    const claim = ownClaim(request, reply);
+  signedIn.post('/v1/claims/:id/corrections/:correctionId/apply', async (auth, request, reply) => {
+    const claim = ownClaim(auth, request, reply);
     if (!claim) return reply;
     const { correctionId } = request.params as { correctionId: string };
     const correction = currentOf(claim, correctionId);
@@ -286,21 +283,24 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.post('/v1/claims/:id/corrections/:correctionId/dismiss', async (request, reply) => {
-    const claim = ownClaim(request, reply);
-    if (!claim) return reply;
-    const { correctionId } = request.params as { correctionId: string };
-    const correction = currentOf(claim, correctionId);
-    if (!correction) return fail(reply, 404, 'NotFound', 'No such correction');
-    if (correction.status !== 'ready')
-      return fail(reply, 409, 'CorrectionNotReady', 'Only a ready suggestion can be set aside.');
-    correction.status = 'dismissed';
-    return ok(reply, correction);
-  });
+  signedIn.post(
+    '/v1/claims/:id/corrections/:correctionId/dismiss',
+    async (auth, request, reply) => {
+      const claim = ownClaim(auth, request, reply);
+      if (!claim) return reply;
+      const { correctionId } = request.params as { correctionId: string };
+      const correction = currentOf(claim, correctionId);
+      if (!correction) return fail(reply, 404, 'NotFound', 'No such correction');
+      if (correction.status !== 'ready')
+        return fail(reply, 409, 'CorrectionNotReady', 'Only a ready suggestion can be set aside.');
+      correction.status = 'dismissed';
+      return ok(reply, correction);
+    },
+  );
 
   // A new suggestion: pending on the next read, ready on the one after.
-  app.post('/v1/claims/:id/corrections/regenerate', async (request, reply) => {
-    const claim = ownClaim(request, reply);
+  signedIn.post('/v1/claims/:id/corrections/regenerate', async (auth, request, reply) => {
+    const claim = ownClaim(auth, request, reply);
     if (!claim) return reply;
     const body = isRecord(request.body) ? request.body : {};
     const hint = text(body.hint).trim();

@@ -6,7 +6,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { bearerOf, errorBody, ok } from '../envelope';
+import { errorBody, ok } from '../envelope';
+import { bearerOf } from '../requestStep';
 
 /** The demo clinician's PS Suite integration. */
 export const DEMO_PS_SUITE_INTEGRATION_ID = '665f1c2a9b3d4e5f6a7b8c90';

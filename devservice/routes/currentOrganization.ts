@@ -5,7 +5,7 @@
 // "updateMember") that answers 500 once.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import {
   ALL_PERMISSIONS,
   objectId,
@@ -18,6 +18,7 @@ import {
   type StoredOrganization,
   type StoredRole,
 } from '../organizationStore';
+import { failsWhenAsked, requestStep, type CallerRule } from '../requestStep';
 import { sendInvitationMail } from './enrolmentState';
 import { appOrigin } from './signinState';
 import { RIVERSIDE_ORGANIZATION_ID, type SeedOrganization, type SeedUser } from '../seed';
@@ -504,54 +505,55 @@ function answer(reply: FastifyReply, error: unknown) {
 
 /**
  * Switches seedOrganizationMembers and seedOrganizationRoles (numbers) fill Clinique Riverside
- * for the benchmark on the next call.
+ * for the benchmark on the next call, once its caller is signed in and before the organization
+ * is read.
  */
-function seedAskedFor(ctx: DevContext, store: OrganizationStore) {
-  const { seedOrganizationMembers: members, seedOrganizationRoles: roles } = ctx.scenario.flags;
-  if (typeof members === 'number' && members > 0) {
-    store.seedMembers(RIVERSIDE_ORGANIZATION_ID, Math.min(members, 5000));
-  }
-  if (typeof roles === 'number' && roles > 0) {
-    const organization = store.organization(RIVERSIDE_ORGANIZATION_ID);
-    for (let index = 0; index < Math.min(roles, 200); index += 1) {
-      organization?.roles.push({
-        id: objectId(),
-        key: null,
-        name: `Custom role ${index + 1}`,
-        description: null,
-        permissions: ['claims:viewShared'],
-      });
+const seedAskedFor =
+  (ctx: DevContext): CallerRule =>
+  () => {
+    const store = organizationStore(ctx.state);
+    const { seedOrganizationMembers: members, seedOrganizationRoles: roles } = ctx.scenario.flags;
+    if (typeof members === 'number' && members > 0) {
+      store.seedMembers(RIVERSIDE_ORGANIZATION_ID, Math.min(members, 5000));
     }
-  }
-  delete ctx.scenario.flags.seedOrganizationMembers;
-  delete ctx.scenario.flags.seedOrganizationRoles;
-}
+    if (typeof roles === 'number' && roles > 0) {
+      const organization = store.organization(RIVERSIDE_ORGANIZATION_ID);
+      for (let index = 0; index < Math.min(roles, 200); index += 1) {
+        organization?.roles.push({
+          id: objectId(),
+          key: null,
+          name: `Custom role ${index + 1}`,
+          description: null,
+          permissions: ['claims:viewShared'],
+        });
+      }
+    }
+    delete ctx.scenario.flags.seedOrganizationMembers;
+    delete ctx.scenario.flags.seedOrganizationRoles;
+    return null;
+  };
 
 export function register(app: FastifyInstance, ctx: DevContext) {
   for (const [method, path, name] of routes) {
-    app[method](path, async (request, reply) => {
-      ctx.count(`organization.${name}`);
-      const signedIn = authenticate(request, reply, ctx);
-      if (!signedIn) return reply;
-      if (ctx.scenario.flags.failOrganizationRequest === name) {
-        delete ctx.scenario.flags.failOrganizationRequest;
-        return fail(reply, 500, 'InternalServerError', 'Failure asked for by a test');
-      }
-      const store = organizationStore(ctx.state);
-      seedAskedFor(ctx, store);
-      const { user } = signedIn;
-      const membership = user.memberships.find(
-        (entry) => entry.organizationId === signedIn.organizationId,
-      );
-      const organization = membership ? store.organization(membership.organizationId) : null;
-      if (!membership || !organization) {
-        return fail(reply, 404, 'NotFound', 'No current organization');
-      }
-      const permissions =
-        organization.roles.find((role) => role.id === membership.role.id)?.permissions ?? [];
+    requestStep(app, ctx, {
+      count: `organization.${name}`,
+      rules: [
+        failsWhenAsked(ctx, 'failOrganizationRequest', name, 'InternalServerError'),
+        seedAskedFor(ctx),
+      ],
+      organization: 'stored',
+    })[method](path, async ({ user, membership, organization, permissions }, request, reply) => {
       try {
         const result = await handlers[name]!(
-          { ctx, request, user, membership, organization, permissions, store },
+          {
+            ctx,
+            request,
+            user,
+            membership,
+            organization,
+            permissions,
+            store: organizationStore(ctx.state),
+          },
           request,
         );
         return ok(reply, result.data, undefined, result.status ?? 200);

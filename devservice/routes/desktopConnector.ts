@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep } from '../requestStep';
 import { integrationOf } from './emrIntegrations';
 
 // One-time codes with which the desktop app's PS Suite connector enrols.
 export function register(app: FastifyInstance, ctx: DevContext) {
-  app.post('/v1/desktop-connector/enrollment-codes', async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
+  const signedIn = requestStep(app, ctx);
+  signedIn.post('/v1/desktop-connector/enrollment-codes', async (_caller, request, reply) => {
     // A code names the PS Suite account it enrols for, when the page gives one.
     const integrationId = (request.body as { integrationId?: unknown } | null)?.integrationId;
     if (integrationId !== undefined) {

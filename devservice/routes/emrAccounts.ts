@@ -12,7 +12,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { Refused, requestStep, type BodyRule } from '../requestStep';
 import { emrMemoryOf, integrationOf } from './emrIntegrations';
 import { renewScheduleSession } from './emrSchedule';
 import { appOrigin } from './signinState';
@@ -238,11 +239,37 @@ function accountOr404(ctx: DevContext, reply: FastifyReply, id: string) {
   return integration;
 }
 
+/** An intake request: a kind the stand-in knows and its form as an object. */
+const intakeBody: BodyRule<{ emrSlug: string; data: object }> = (raw) => {
+  const body = (raw ?? {}) as { emrSlug?: unknown; data?: unknown };
+  const emrSlug = typeof body.emrSlug === 'string' ? body.emrSlug : '';
+  const data = body.data;
+  if (
+    !INTAKE_KINDS.includes(emrSlug) ||
+    typeof data !== 'object' ||
+    data === null ||
+    Array.isArray(data)
+  )
+    return new Refused(400, 'BadRequest', 'An intake kind and its form are required');
+  return { emrSlug, data };
+};
+
+/** A launch from Oscar: its issuer and launch token, and the username when given. */
+const oscarLaunchBody: BodyRule<{ iss: string; launch: string; username: string | null }> = (
+  raw,
+) => {
+  const body = (raw ?? {}) as { iss?: unknown; launch?: unknown; username?: unknown };
+  const iss = text(body.iss, 500);
+  const launch = text(body.launch, 500);
+  if (!iss || !launch) return new Refused(400, 'BadRequest', 'iss and launch are required');
+  return { iss, launch, username: text(body.username, 100) };
+};
+
 export function register(app: FastifyInstance, ctx: DevContext) {
+  const signedIn = requestStep(app, ctx);
   const base = '/v1/emr-integrations';
 
-  app.get(`${base}/intake-requests`, async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
+  signedIn.get(`${base}/intake-requests`, async (_caller, request, reply) => {
     return ok(reply, {
       intakeRequests: memoryOf(ctx).intakeRequests.map(({ emrSlug, status, data }) => ({
         emrSlug,
@@ -252,34 +279,24 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.post(`${base}/intake-requests`, async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
-    const body = (request.body ?? {}) as { emrSlug?: unknown; data?: unknown };
-    const emrSlug = typeof body.emrSlug === 'string' ? body.emrSlug : '';
-    const data = body.data;
-    if (
-      !INTAKE_KINDS.includes(emrSlug) ||
-      typeof data !== 'object' ||
-      data === null ||
-      Array.isArray(data)
-    )
-      return fail(reply, 400, 'BadRequest', 'An intake kind and its form are required');
-    const entry = { id: randomUUID(), emrSlug, status: 'pending', data };
-    // The newest request of a kind is the one the cards read first.
-    memoryOf(ctx).intakeRequests.unshift(entry);
-    memoryOf(ctx).received.push({ what: 'intake', emrSlug, data });
-    return ok(reply, { intakeRequest: entry }, undefined, 201);
-  });
+  requestStep(app, ctx, { body: intakeBody }).post(
+    `${base}/intake-requests`,
+    async ({ body: { emrSlug, data } }, _request, reply) => {
+      const entry = { id: randomUUID(), emrSlug, status: 'pending', data };
+      // The newest request of a kind is the one the cards read first.
+      memoryOf(ctx).intakeRequests.unshift(entry);
+      memoryOf(ctx).received.push({ what: 'intake', emrSlug, data });
+      return ok(reply, { intakeRequest: entry }, undefined, 201);
+    },
+  );
 
-  app.get(`${base}/clinic-connections`, async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
+  signedIn.get(`${base}/clinic-connections`, async (_caller, request, reply) => {
     return ok(reply, memoryOf(ctx).clinicConnections);
   });
 
-  app.post<{ Params: { id: string } }>(
+  signedIn.post<{ Params: { id: string } }>(
     `${base}/clinic-connections/:id/sign-in`,
-    async (request, reply) => {
-      if (!authenticate(request, reply, ctx)) return reply;
+    async (_caller, request, reply) => {
       const connection = memoryOf(ctx).clinicConnections.find(
         (entry) => entry.id === request.params.id,
       );
@@ -298,20 +315,17 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     },
   );
 
-  app.post(`${base}/oscar/launch`, async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
-    const body = (request.body ?? {}) as { iss?: unknown; launch?: unknown; username?: unknown };
-    const iss = text(body.iss, 500);
-    const launch = text(body.launch, 500);
-    if (!iss || !launch) return fail(reply, 400, 'BadRequest', 'iss and launch are required');
-    const username = text(body.username, 100);
-    memoryOf(ctx).received.push({ what: 'oscarLaunch', iss, launch, username });
-    const query = new URLSearchParams({ launch, ...(username ? { username } : {}) });
-    return ok(reply, {
-      authUrl: `${serviceOrigin(request)}/__stand-in/emr/oscar-launch?${query.toString()}`,
-      usernameRequired: !username && memoryOf(ctx).switches.launchUsernameRequired,
-    });
-  });
+  requestStep(app, ctx, { body: oscarLaunchBody }).post(
+    `${base}/oscar/launch`,
+    async ({ body: { iss, launch, username } }, request, reply) => {
+      memoryOf(ctx).received.push({ what: 'oscarLaunch', iss, launch, username });
+      const query = new URLSearchParams({ launch, ...(username ? { username } : {}) });
+      return ok(reply, {
+        authUrl: `${serviceOrigin(request)}/__stand-in/emr/oscar-launch?${query.toString()}`,
+        usernameRequired: !username && memoryOf(ctx).switches.launchUsernameRequired,
+      });
+    },
+  );
 
   app.get('/__stand-in/emr/oscar-launch', async (request, reply) => {
     const { username } = request.query as { username?: string };
@@ -323,64 +337,67 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       );
   });
 
-  app.get<{ Params: { id: string } }>(`${base}/:id/oauth/connect`, async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
-    const emrSlug = request.params.id;
-    if (!isKind(emrSlug)) return fail(reply, 404, 'NotFound', 'No such EMR');
-    const query = request.query as Record<string, unknown>;
-    memoryOf(ctx).received.push({ what: 'connect', emrSlug, query });
-    if (memoryOf(ctx).switches.invalidClinicUrl)
-      return fail(reply, 400, 'EmrInvalidClinicUrl', 'The clinic address leads to no clinic');
-    const name = text(query.name, 100);
-    const uuid = text(query.uuid, 255);
-    const username = text(query.username, 100);
-    const desktop = query.client === 'desktop';
-    const returnTo = pagesOrigin(ctx, request);
-    // A connect without a name for an instance already held is that account's reconnect: it is
-    // renewed after the sign-in rather than doubled.
-    const held = !name && uuid ? accountOfInstance(ctx, emrSlug, uuid) : undefined;
-    const authUrl = held
-      ? startTrip(ctx, request, {
-          kind: 'reconnect',
-          integrationId: held.id,
-          uuid: null,
-          username,
-          desktop,
-          returnTo,
-        })
-      : startTrip(ctx, request, {
-          kind: 'new',
-          emrSlug,
-          name: name ?? KIND_NAMES[emrSlug] ?? emrSlug,
-          uuid,
-          username,
-          desktop,
-          returnTo,
-        });
-    return ok(reply, { authUrl });
-  });
+  signedIn.get<{ Params: { id: string } }>(
+    `${base}/:id/oauth/connect`,
+    async (_caller, request, reply) => {
+      const emrSlug = request.params.id;
+      if (!isKind(emrSlug)) return fail(reply, 404, 'NotFound', 'No such EMR');
+      const query = request.query as Record<string, unknown>;
+      memoryOf(ctx).received.push({ what: 'connect', emrSlug, query });
+      if (memoryOf(ctx).switches.invalidClinicUrl)
+        return fail(reply, 400, 'EmrInvalidClinicUrl', 'The clinic address leads to no clinic');
+      const name = text(query.name, 100);
+      const uuid = text(query.uuid, 255);
+      const username = text(query.username, 100);
+      const desktop = query.client === 'desktop';
+      const returnTo = pagesOrigin(ctx, request);
+      // A connect without a name for an instance already held is that account's reconnect: it is
+      // renewed after the sign-in rather than doubled.
+      const held = !name && uuid ? accountOfInstance(ctx, emrSlug, uuid) : undefined;
+      const authUrl = held
+        ? startTrip(ctx, request, {
+            kind: 'reconnect',
+            integrationId: held.id,
+            uuid: null,
+            username,
+            desktop,
+            returnTo,
+          })
+        : startTrip(ctx, request, {
+            kind: 'new',
+            emrSlug,
+            name: name ?? KIND_NAMES[emrSlug] ?? emrSlug,
+            uuid,
+            username,
+            desktop,
+            returnTo,
+          });
+      return ok(reply, { authUrl });
+    },
+  );
 
-  app.post<{ Params: { id: string } }>(`${base}/:id/connect`, async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
-    const integration = accountOr404(ctx, reply, request.params.id);
-    if (!integration) return reply;
-    const body = (request.body ?? {}) as { uuid?: unknown; username?: unknown; client?: unknown };
-    memoryOf(ctx).received.push({ what: 'reconnect', id: integration.id, body });
-    if (memoryOf(ctx).switches.invalidClinicUrl)
-      return fail(reply, 400, 'EmrInvalidClinicUrl', 'The clinic address leads to no clinic');
-    const authUrl = startTrip(ctx, request, {
-      kind: 'reconnect',
-      integrationId: integration.id,
-      uuid: text(body.uuid, 255),
-      username: text(body.username, 100),
-      desktop: body.client === 'desktop',
-      returnTo: pagesOrigin(ctx, request),
-    });
-    return ok(reply, { authUrl });
-  });
+  signedIn.post<{ Params: { id: string } }>(
+    `${base}/:id/connect`,
+    async (_caller, request, reply) => {
+      const integration = accountOr404(ctx, reply, request.params.id);
+      if (!integration) return reply;
+      const body = (request.body ?? {}) as { uuid?: unknown; username?: unknown; client?: unknown };
+      memoryOf(ctx).received.push({ what: 'reconnect', id: integration.id, body });
+      if (memoryOf(ctx).switches.invalidClinicUrl)
+        return fail(reply, 400, 'EmrInvalidClinicUrl', 'The clinic address leads to no clinic');
+      const authUrl = startTrip(ctx, request, {
+        kind: 'reconnect',
+        integrationId: integration.id,
+        uuid: text(body.uuid, 255),
+        username: text(body.username, 100),
+        desktop: body.client === 'desktop',
+        returnTo: pagesOrigin(ctx, request),
+      });
+      return ok(reply, { authUrl });
+    },
+  );
 
-  app.patch<{ Params: { id: string } }>(`${base}/:id`, async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
+  signedIn.patch<{ Params: { id: string } }>(`${base}/:id`, async (_caller, request, reply) => {
     const integration = accountOr404(ctx, reply, request.params.id);
     if (!integration) return reply;
     const name = text((request.body as { name?: unknown } | null)?.name, 100);
@@ -390,8 +407,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { integration });
   });
 
-  app.delete<{ Params: { id: string } }>(`${base}/:id`, async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
+  signedIn.delete<{ Params: { id: string } }>(`${base}/:id`, async (_caller, request, reply) => {
     const integration = accountOr404(ctx, reply, request.params.id);
     if (!integration) return reply;
     const memory = emrMemoryOf(ctx);
@@ -399,40 +415,47 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { removed: true });
   });
 
-  app.post<{ Params: { id: string } }>(`${base}/:id/disconnect`, async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
-    const integration = accountOr404(ctx, reply, request.params.id);
-    if (!integration) return reply;
-    integration.connectionStatus = 'disconnected';
-    integration.updatedAt = now(ctx);
-    return ok(reply, { integration });
-  });
+  signedIn.post<{ Params: { id: string } }>(
+    `${base}/:id/disconnect`,
+    async (_caller, request, reply) => {
+      const integration = accountOr404(ctx, reply, request.params.id);
+      if (!integration) return reply;
+      integration.connectionStatus = 'disconnected';
+      integration.updatedAt = now(ctx);
+      return ok(reply, { integration });
+    },
+  );
 
-  app.get<{ Params: { id: string } }>(`${base}/:id/providers`, async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
-    const integration = accountOr404(ctx, reply, request.params.id);
-    if (!integration) return reply;
-    const { switches } = memoryOf(ctx);
-    if (switches.reauthorizationRequired)
-      return fail(reply, 409, 'EmrReauthorizationRequired', 'Sign in to the EMR again');
-    if (switches.providersFail) return fail(reply, 502, 'EmrUnavailable', 'The EMR did not answer');
-    return ok(reply, { providers: PROVIDERS[integration.emrSlug] ?? PROVIDERS.default });
-  });
+  signedIn.get<{ Params: { id: string } }>(
+    `${base}/:id/providers`,
+    async (_caller, request, reply) => {
+      const integration = accountOr404(ctx, reply, request.params.id);
+      if (!integration) return reply;
+      const { switches } = memoryOf(ctx);
+      if (switches.reauthorizationRequired)
+        return fail(reply, 409, 'EmrReauthorizationRequired', 'Sign in to the EMR again');
+      if (switches.providersFail)
+        return fail(reply, 502, 'EmrUnavailable', 'The EMR did not answer');
+      return ok(reply, { providers: PROVIDERS[integration.emrSlug] ?? PROVIDERS.default });
+    },
+  );
 
-  app.post<{ Params: { id: string } }>(`${base}/:id/provider`, async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
-    const integration = accountOr404(ctx, reply, request.params.id);
-    if (!integration) return reply;
-    const providerId = text((request.body as { providerId?: unknown } | null)?.providerId, 100);
-    const provider = (PROVIDERS[integration.emrSlug] ?? PROVIDERS.default!).find(
-      (entry) => entry.providerId === providerId,
-    );
-    if (!provider) return fail(reply, 400, 'BadRequest', 'No such provider');
-    integration.externalProviderId = provider.providerId;
-    integration.providerName = provider.name;
-    integration.updatedAt = now(ctx);
-    return ok(reply, { integration });
-  });
+  signedIn.post<{ Params: { id: string } }>(
+    `${base}/:id/provider`,
+    async (_caller, request, reply) => {
+      const integration = accountOr404(ctx, reply, request.params.id);
+      if (!integration) return reply;
+      const providerId = text((request.body as { providerId?: unknown } | null)?.providerId, 100);
+      const provider = (PROVIDERS[integration.emrSlug] ?? PROVIDERS.default!).find(
+        (entry) => entry.providerId === providerId,
+      );
+      if (!provider) return fail(reply, 400, 'BadRequest', 'No such provider');
+      integration.externalProviderId = provider.providerId;
+      integration.providerName = provider.name;
+      integration.updatedAt = now(ctx);
+      return ok(reply, { integration });
+    },
+  );
 
   // The EMR's own sign-in page, as the stand-in plays it.
   app.get('/__stand-in/emr/sign-in', async (request, reply) => {

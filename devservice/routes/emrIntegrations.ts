@@ -9,7 +9,8 @@
 // export for it instead: "sent" once the connector took it, "done" with the entries it posted.
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep } from '../requestStep';
 import { DEMO_PS_SUITE_INTEGRATION_ID, hasLiveConnectorSession } from './connectorApi';
 import { addressBookEntriesOf, connectorCommand, queueConnectorCommand } from './connectorSync';
 import { ownEncounter } from './messageActions';
@@ -126,15 +127,14 @@ function readChartRead(value: unknown): Record<string, boolean> | null {
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
-  app.get('/v1/emr-integrations', async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
+  const signedIn = requestStep(app, ctx);
+  signedIn.get('/v1/emr-integrations', async (_caller, request, reply) => {
     return ok(reply, { integrations: emrMemoryOf(ctx).integrations });
   });
 
-  app.patch<{ Params: { id: string } }>(
+  signedIn.patch<{ Params: { id: string } }>(
     '/v1/emr-integrations/:id/settings',
-    async (request, reply) => {
-      if (!authenticate(request, reply, ctx)) return reply;
+    async (_caller, request, reply) => {
       const integration = integrationOf(ctx, request.params.id);
       if (!integration) return fail(reply, 404, 'NotFound', 'No such integration');
       const chartRead = readChartRead((request.body as { chartRead?: unknown } | null)?.chartRead);
@@ -148,8 +148,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   );
 
   const importRoute = '/v1/emr-integrations/:id/address-book-import';
-  app.get<{ Params: { id: string } }>(importRoute, async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
+  signedIn.get<{ Params: { id: string } }>(importRoute, async (_caller, request, reply) => {
     const integration = integrationOf(ctx, request.params.id);
     if (!integration) return fail(reply, 404, 'NotFound', 'No such integration');
     const entry = emrMemoryOf(ctx).imports.get(integration.id);
@@ -157,8 +156,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { import: shownImport(entry) });
   });
 
-  app.post<{ Params: { id: string } }>(importRoute, async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
+  signedIn.post<{ Params: { id: string } }>(importRoute, async (_caller, request, reply) => {
     const integration = integrationOf(ctx, request.params.id);
     if (!integration || integration.emrSlug !== 'telusPsSuite')
       return fail(reply, 404, 'NotFound', 'No such PS Suite integration');
@@ -175,11 +173,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { import: shownImport(entry) }, undefined, 201);
   });
 
-  app.post<{ Params: { id: string } }>(
+  signedIn.post<{ Params: { id: string } }>(
     '/v1/encounters/:id/patient-link',
-    async (request, reply) => {
-      const auth = authenticate(request, reply, ctx);
-      if (!auth) return reply;
+    async (auth, request, reply) => {
       const encounter = ownEncounter(ctx, auth.user.id, request.params.id);
       if (!encounter) return fail(reply, 404, 'NotFound', 'Encounter not found');
       const body = (request.body ?? {}) as Record<string, unknown>;

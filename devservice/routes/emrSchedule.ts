@@ -14,9 +14,10 @@
 // GET /__test/emr-schedule shows the schedule requests received.
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep } from '../requestStep';
 import { pushedRecords } from './connectorSync';
-import { claimOfEncounter } from './claims';
+import { claimOfEncounter } from './claims/claimStore';
 import { integrationOf } from './emrIntegrations';
 import { psSuiteDay } from './psSuiteDay';
 import { visitsOf } from './toBill';
@@ -228,13 +229,12 @@ export function renewScheduleSession(ctx: DevContext): void {
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
+  const signedIn = requestStep(app, ctx);
   const base = '/v1/emr-integrations';
 
-  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
+  signedIn.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
     `${base}/:id/schedule`,
-    async (request, reply) => {
-      const auth = authenticate(request, reply, ctx);
-      if (!auth) return reply;
+    async (auth, request, reply) => {
       const integration = integrationOf(ctx, request.params.id);
       if (!integration) return fail(reply, 404, 'NotFound', 'No such integration');
       const memory = memoryOf(ctx);

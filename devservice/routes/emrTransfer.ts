@@ -13,7 +13,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep } from '../requestStep';
 import { DEMO_PS_SUITE_INTEGRATION_ID, hasLiveConnectorSession } from './connectorApi';
 import { connectorCommand, queueConnectorCommand } from './connectorSync';
 import type { DevEncounter } from './encounters';
@@ -129,10 +130,11 @@ function advance(ctx: DevContext, transfer: DevTransfer, encounter: DevEncounter
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
-  app.post(
+  const signedIn = requestStep(app, ctx);
+  signedIn.post(
     '/v1/encounters/:encounterId/messages/:messageId/transfer-to-emr',
-    async (request, reply) => {
-      const found = routeMessage(request, reply, ctx);
+    async (auth, request, reply) => {
+      const found = routeMessage(auth, request, reply, ctx);
       if (!found) return reply;
       const { encounter, encounterId, messageId } = found;
       ctx.count('emrTransferRequests');
@@ -198,11 +200,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     },
   );
 
-  app.get(
+  signedIn.get(
     '/v1/encounters/:encounterId/messages/:messageId/transfer-to-emr/:transferId',
-    async (request, reply) => {
-      const auth = authenticate(request, reply, ctx);
-      if (!auth) return reply;
+    async (auth, request, reply) => {
       const { encounterId, messageId, transferId } = request.params as {
         encounterId: string;
         messageId: string;

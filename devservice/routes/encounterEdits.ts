@@ -2,7 +2,8 @@
 // note shows in the patient's chart.
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok, validationFail, type ValidationIssue } from '../envelope';
+import { fail, ok, validationFail, type ValidationIssue } from '../envelope';
+import { requestStep } from '../requestStep';
 import { encountersOf, type DevEncounter } from './encounters';
 import { patientsOf } from './patients';
 
@@ -15,9 +16,8 @@ type EditableEncounter = DevEncounter & {
 };
 
 export function register(app: FastifyInstance, ctx: DevContext) {
-  app.patch('/v1/encounters/:encounterId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  const signedIn = requestStep(app, ctx);
+  signedIn.patch('/v1/encounters/:encounterId', async (auth, request, reply) => {
     ctx.count('encounterEdits');
     const { encounterId } = request.params as { encounterId: string };
     const encounter = encountersOf(ctx.state).find(

@@ -8,7 +8,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok, requireText, validationFail } from '../envelope';
+import { fail, ok, requireText, validationFail } from '../envelope';
+import { requiredTexts, requestStep, type Authenticated } from '../requestStep';
 import type { DevState } from '../state';
 import { encountersOf, type DevEncounter } from './encounters';
 
@@ -100,34 +101,32 @@ export function storedUpload(
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
-  app.post('/v1/encounter-message-files/upload', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const issues = [requireText(body, 'fileName'), requireText(body, 'mimeType')].filter(
-      (issue) => issue !== null,
-    );
-    if (issues.length > 0) return validationFail(reply, issues);
-    const id = randomBytes(12).toString('hex');
-    const entity = body.entity === 'encounter' ? 'encounter' : 'encounterMessage';
-    const upload: StoredUpload = {
-      id,
-      userId: auth.user.id,
-      fileName: String(body.fileName),
-      mimeType: String(body.mimeType),
-      entity,
-      path: `${entity}/${auth.user.id}/${id}`,
-      signature: randomBytes(16).toString('hex'),
-      bytes: null,
-      receivedType: null,
-      createdAt: new Date(ctx.state.now()).toISOString(),
-    };
-    const list = uploadsOf(ctx.state);
-    list.push(upload);
-    if (list.length > MAX_STORED_FILES) list.splice(0, list.length - MAX_STORED_FILES);
-    const url = `${originOf(request)}/storage/${id}?sig=${upload.signature}`;
-    return ok(reply, { id, url, path: upload.path });
-  });
+  const signedIn = requestStep(app, ctx);
+  const fileUpload = requestStep(app, ctx, { body: requiredTexts('fileName', 'mimeType') });
+  fileUpload.post(
+    '/v1/encounter-message-files/upload',
+    async ({ body, ...auth }, request, reply) => {
+      const id = randomBytes(12).toString('hex');
+      const entity = body.entity === 'encounter' ? 'encounter' : 'encounterMessage';
+      const upload: StoredUpload = {
+        id,
+        userId: auth.user.id,
+        fileName: String(body.fileName),
+        mimeType: String(body.mimeType),
+        entity,
+        path: `${entity}/${auth.user.id}/${id}`,
+        signature: randomBytes(16).toString('hex'),
+        bytes: null,
+        receivedType: null,
+        createdAt: new Date(ctx.state.now()).toISOString(),
+      };
+      const list = uploadsOf(ctx.state);
+      list.push(upload);
+      if (list.length > MAX_STORED_FILES) list.splice(0, list.length - MAX_STORED_FILES);
+      const url = `${originOf(request)}/storage/${id}?sig=${upload.signature}`;
+      return ok(reply, { id, url, path: upload.path });
+    },
+  );
 
   // Storage: the address carries its own right to write, so no bearer token is asked for.
   app.register(async (storage) => {
@@ -166,9 +165,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  const extract = async (request: FastifyRequest, reply: FastifyReply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  const extract = async (auth: Authenticated, request: FastifyRequest, reply: FastifyReply) => {
     ctx.count('ocrRequests');
     const { fileId } = request.params as { fileId: string };
     const upload = uploadsOf(ctx.state).find(
@@ -187,12 +184,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     }
     return ok(reply, { id: fileId, extracted: true });
   };
-  app.post('/v1/encounter-message-files/:fileId/ocr', extract);
-  app.post('/v1/encounter-files/:fileId/ocr', extract);
+  signedIn.post('/v1/encounter-message-files/:fileId/ocr', extract);
+  signedIn.post('/v1/encounter-files/:fileId/ocr', extract);
 
-  app.post('/v1/encounters/:encounterId/files', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/encounters/:encounterId/files', async (auth, request, reply) => {
     const { encounterId } = request.params as { encounterId: string };
     const encounter = ownEncounter(ctx, auth.user.id, encounterId);
     if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');
@@ -226,9 +221,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, encounter.files);
   });
 
-  app.delete('/v1/encounters/:encounterId/files/:fileId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.delete('/v1/encounters/:encounterId/files/:fileId', async (auth, request, reply) => {
     const { encounterId, fileId } = request.params as { encounterId: string; fileId: string };
     const encounter = ownEncounter(ctx, auth.user.id, encounterId);
     if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');
@@ -236,9 +229,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { detached: fileId });
   });
 
-  app.post('/v1/encounters/:encounterId/notes', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/encounters/:encounterId/notes', async (auth, request, reply) => {
     const { encounterId } = request.params as { encounterId: string };
     const encounter = ownEncounter(ctx, auth.user.id, encounterId);
     if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');
@@ -255,9 +246,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, note, undefined, 201);
   });
 
-  app.delete('/v1/encounters/:encounterId/notes/:noteId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.delete('/v1/encounters/:encounterId/notes/:noteId', async (auth, request, reply) => {
     const { encounterId, noteId } = request.params as { encounterId: string; noteId: string };
     const encounter = ownEncounter(ctx, auth.user.id, encounterId);
     if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { idList, invalid, requestStep } from '../requestStep';
 import type { DevState } from '../state';
 import { patientsOf } from './patients';
 
@@ -129,9 +130,8 @@ function positiveInt(value: unknown, fallback: number): number {
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
-  app.get('/v1/encounters', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  const signedIn = requestStep(app, ctx);
+  signedIn.get('/v1/encounters', async (auth, request, reply) => {
     const query = request.query as Record<string, string | undefined>;
     const page = positiveInt(query.page, 1);
     const limit = Math.min(positiveInt(query.limit, 50), 100);
@@ -166,15 +166,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.delete('/v1/encounters', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
-    const ids = (request.body as { ids?: unknown } | undefined)?.ids;
-    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
-      return fail(reply, 400, 'ValidationError', [
+  requestStep(app, ctx, {
+    body: idList(
+      invalid([
         { property: 'ids', constraints: { isArray: 'ids must be a list of encounter ids' } },
-      ]);
-    }
+      ]),
+      (id): id is string => typeof id === 'string',
+    ),
+  }).delete('/v1/encounters', async ({ body: ids, ...auth }, _request, reply) => {
     const list = encountersOf(ctx.state);
     const before = list.length;
     const kept = list.filter((entry) => !(entry.userId === auth.user.id && ids.includes(entry.id)));
@@ -182,9 +181,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { deleted: before - kept.length });
   });
 
-  app.post('/v1/encounters', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/encounters', async (auth, request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const type = body.type === 'transcript' ? 'transcript' : 'text';
     const given = body.transcript as { text?: unknown; duration?: unknown } | undefined;
@@ -229,9 +226,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, encounter, undefined, 201);
   });
 
-  app.get('/v1/encounters/:encounterId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/encounters/:encounterId', async (auth, request, reply) => {
     const { encounterId } = request.params as { encounterId: string };
     const encounter = encountersOf(ctx.state).find(
       (entry) => entry.id === encounterId && entry.userId === auth.user.id,
@@ -240,36 +235,36 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, encounter);
   });
 
-  app.patch('/v1/encounters/:encounterId/transcript', async (request, reply) => {
-    // Counted before the token check, so tests see saves that were refused too.
-    ctx.count('transcriptUpdateAttempts');
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
-    // Switch transcriptSaveDelayMs (POST /__test/scenario): the next save is taken up only after
-    // this long, as by a slow service, so a later save can overtake it.
-    const delay = Number(ctx.scenario.flags.transcriptSaveDelayMs);
-    if (Number.isFinite(delay) && delay > 0) {
-      delete ctx.scenario.flags.transcriptSaveDelayMs;
-      ctx.count('transcriptSavesDelayed');
-      await new Promise((resolve) => setTimeout(resolve, Math.min(delay, 60000)));
-    }
-    const { encounterId } = request.params as { encounterId: string };
-    const encounter = encountersOf(ctx.state).find(
-      (entry) => entry.id === encounterId && entry.userId === auth.user.id,
-    );
-    if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const current = encounter.transcript ?? { text: '', duration: 0, feedback: null };
-    encounter.transcript = {
-      text: typeof body.text === 'string' ? body.text : current.text,
-      duration: typeof body.duration === 'number' ? body.duration : current.duration,
-      feedback:
-        body.feedback === 'thumbsUp' || body.feedback === 'thumbsDown'
-          ? body.feedback
-          : current.feedback,
-    };
-    if (body.markRecordingAsCompleted === true) encounter.isRecordingCompleted = true;
-    encounter.updatedAt = new Date(ctx.state.now()).toISOString();
-    return ok(reply, encounter.transcript);
-  });
+  requestStep(app, ctx, { count: 'transcriptUpdateAttempts' }).patch(
+    '/v1/encounters/:encounterId/transcript',
+    async (auth, request, reply) => {
+      // Counted before the token check, so tests see saves that were refused too.
+      // Switch transcriptSaveDelayMs (POST /__test/scenario): the next save is taken up only after
+      // this long, as by a slow service, so a later save can overtake it.
+      const delay = Number(ctx.scenario.flags.transcriptSaveDelayMs);
+      if (Number.isFinite(delay) && delay > 0) {
+        delete ctx.scenario.flags.transcriptSaveDelayMs;
+        ctx.count('transcriptSavesDelayed');
+        await new Promise((resolve) => setTimeout(resolve, Math.min(delay, 60000)));
+      }
+      const { encounterId } = request.params as { encounterId: string };
+      const encounter = encountersOf(ctx.state).find(
+        (entry) => entry.id === encounterId && entry.userId === auth.user.id,
+      );
+      if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const current = encounter.transcript ?? { text: '', duration: 0, feedback: null };
+      encounter.transcript = {
+        text: typeof body.text === 'string' ? body.text : current.text,
+        duration: typeof body.duration === 'number' ? body.duration : current.duration,
+        feedback:
+          body.feedback === 'thumbsUp' || body.feedback === 'thumbsDown'
+            ? body.feedback
+            : current.feedback,
+      };
+      if (body.markRecordingAsCompleted === true) encounter.isRecordingCompleted = true;
+      encounter.updatedAt = new Date(ctx.state.now()).toISOString();
+      return ok(reply, encounter.transcript);
+    },
+  );
 }

@@ -8,7 +8,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok, requireText, validationFail } from '../envelope';
+import { fail, ok, validationFail } from '../envelope';
+import { requiredTexts, requestStep } from '../requestStep';
 import {
   detectFields,
   longForm,
@@ -251,6 +252,8 @@ function isField(value: unknown): value is FormField {
 }
 
 export async function register(app: FastifyInstance, ctx: DevContext) {
+  const signedIn = requestStep(app, ctx);
+  const fileUpload = requestStep(app, ctx, { body: requiredTexts('fileName', 'mimeType') });
   await madePdfs();
 
   const find = async (request: FastifyRequest, userId: string) => {
@@ -260,9 +263,7 @@ export async function register(app: FastifyInstance, ctx: DevContext) {
     return form && visibleTo(form, userId, curator) ? form : null;
   };
 
-  app.get('/v1/forms', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/forms', async (auth, request, reply) => {
     const query = request.query as ListQuery;
     const curator = canCurate(ctx);
     const page = positiveInt(single(query, 'page'), 1);
@@ -287,33 +288,23 @@ export async function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { data, meta: { pagination: { last, page, total: rows.length } } });
   });
 
-  app.get('/v1/forms/permissions', async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
+  signedIn.get('/v1/forms/permissions', async (_caller, request, reply) => {
     return ok(reply, { canCurateLibrary: canCurate(ctx) });
   });
 
-  app.get('/v1/forms/jurisdictions', async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
+  signedIn.get('/v1/forms/jurisdictions', async (_caller, request, reply) => {
     const codes = new Set(
       (await formsOf(ctx.state)).map((form) => form.jurisdiction).filter(Boolean),
     );
     return ok(reply, [...codes].sort());
   });
 
-  app.get('/v1/forms/tags', async (request, reply) => {
-    if (!authenticate(request, reply, ctx)) return reply;
+  signedIn.get('/v1/forms/tags', async (_caller, request, reply) => {
     const tags = new Set((await formsOf(ctx.state)).flatMap((form) => form.tags));
     return ok(reply, [...tags].sort());
   });
 
-  app.post('/v1/forms/upload', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const issues = [requireText(body, 'fileName'), requireText(body, 'mimeType')].filter(
-      (issue) => issue !== null,
-    );
-    if (issues.length > 0) return validationFail(reply, issues);
+  fileUpload.post('/v1/forms/upload', async ({ body, ...auth }, request, reply) => {
     const toLibrary = body.source === 'library';
     if (toLibrary && !canCurate(ctx))
       return fail(reply, 403, 'Forbidden', 'Only curators add to the library');
@@ -350,9 +341,7 @@ export async function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: form.id, url: slot.url });
   });
 
-  app.post('/v1/forms/:id/finalize', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/forms/:id/finalize', async (auth, request, reply) => {
     const form = await find(request, auth.user.id);
     if (!form || form.status !== 'uploaded' || !form.uploadId) {
       return fail(reply, 404, 'FormNotFound', 'No upload waits for this form');
@@ -392,9 +381,7 @@ export async function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: form.id });
   });
 
-  app.get('/v1/forms/:id', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/forms/:id', async (auth, request, reply) => {
     const form = await find(request, auth.user.id);
     if (!form) return fail(reply, 404, 'FormNotFound', 'Form not found');
     const answer = view(form, auth.user.id, canCurate(ctx));
@@ -402,9 +389,7 @@ export async function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, answer);
   });
 
-  app.post('/v1/forms/:id/review', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/forms/:id/review', async (auth, request, reply) => {
     const form = await find(request, auth.user.id);
     if (!form) return fail(reply, 404, 'FormNotFound', 'Form not found');
     const curator = canCurate(ctx);
@@ -415,9 +400,7 @@ export async function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, view(form, auth.user.id, curator));
   });
 
-  app.patch('/v1/forms/:id', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.patch('/v1/forms/:id', async (auth, request, reply) => {
     const form = await find(request, auth.user.id);
     if (!form || form.userId !== auth.user.id)
       return fail(reply, 404, 'FormNotFound', 'Form not found');
@@ -431,9 +414,7 @@ export async function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: form.id });
   });
 
-  app.put('/v1/forms/:id/fields', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.put('/v1/forms/:id/fields', async (auth, request, reply) => {
     const form = await find(request, auth.user.id);
     const curator = canCurate(ctx);
     if (!form || !(form.userId === auth.user.id || (form.source === 'library' && curator))) {
@@ -458,9 +439,7 @@ export async function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, view(form, auth.user.id, curator));
   });
 
-  app.patch('/v1/forms/:id/catalogue', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.patch('/v1/forms/:id/catalogue', async (auth, request, reply) => {
     const form = await find(request, auth.user.id);
     if (!form || form.source !== 'library' || !canCurate(ctx)) {
       return fail(reply, 404, 'FormNotFound', 'Form not found');
@@ -475,9 +454,7 @@ export async function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { title: form.title, jurisdiction: form.jurisdiction, tags: form.tags });
   });
 
-  app.delete('/v1/forms/:id', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.delete('/v1/forms/:id', async (auth, request, reply) => {
     const form = await find(request, auth.user.id);
     if (!form || form.userId !== auth.user.id)
       return fail(reply, 404, 'FormNotFound', 'Form not found');
@@ -486,9 +463,7 @@ export async function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { id: form.id });
   });
 
-  app.get('/v1/forms/:id/download', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/forms/:id/download', async (auth, request, reply) => {
     const form = await find(request, auth.user.id);
     if (!form || !form.pdf) return fail(reply, 404, 'FormNotFound', 'Form not found');
     const { variant } = request.query as { variant?: string };

@@ -1,6 +1,7 @@
 import type { RouteFamily } from '../context';
 
-// Every family of service paths the stand-in answers. Add one line per new family file.
+// Every family of service paths the stand-in answers. Add one line per new family (its file, or a
+// folder's routes.ts).
 export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./health'),
   () => import('./config'),
@@ -18,7 +19,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./signinMfa'),
   () => import('./signinGoogle'),
   () => import('./sso'),
-  () => import('./templates'),
+  () => import('./templates/routes'),
   () => import('./patients'),
   () => import('./patientChart'),
   () => import('./messages'),
@@ -37,15 +38,15 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./encounterFiles'),
   () => import('./messageQueue'),
   () => import('./forms'),
-  () => import('./formFills'),
+  () => import('./formFills/routes'),
   () => import('./userSignature'),
-  () => import('./claims'),
+  () => import('./claims/routes'),
   () => import('./toBill'),
   () => import('./roster'),
   () => import('./claimCorrections'),
-  () => import('./remittances'),
+  () => import('./remittances/routes'),
   () => import('./releases'),
-  () => import('./patientImports'),
+  () => import('./patientImports/routes'),
   () => import('./audit'),
   () => import('./adminStaff'),
   () => import('./adminAuditEvents'),

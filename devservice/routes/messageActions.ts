@@ -6,7 +6,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep, type Authenticated } from '../requestStep';
 import { encountersOf, type DevEncounter } from './encounters';
 import { makeDocx, makePdf } from './exportDocuments';
 import type { DevMessage } from './messages';
@@ -46,11 +47,14 @@ export function messageOf(encounter: DevEncounter, messageId: string): DevMessag
 
 /**
  * The caller's encounter and message a ".../encounters/:encounterId/messages/:messageId" route
- * names, or null once the reply says why not (no sign-in, or no such message of the caller).
+ * names, or null once the reply says why not (no such message of the caller).
  */
-export function routeMessage(request: FastifyRequest, reply: FastifyReply, ctx: DevContext) {
-  const auth = authenticate(request, reply, ctx);
-  if (!auth) return null;
+export function routeMessage(
+  auth: Authenticated,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ctx: DevContext,
+) {
   const { encounterId, messageId } = request.params as { encounterId: string; messageId: string };
   const encounter = ownEncounter(ctx, auth.user.id, encounterId);
   const message = encounter && messageOf(encounter, messageId);
@@ -106,6 +110,7 @@ function seededMessage(ctx: DevContext, value: unknown, index: number): DevMessa
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
+  const signedIn = requestStep(app, ctx);
   // An encounter of the demo clinician with the given messages; replies in processing complete
   // by themselves after their processingMs.
   app.post('/__test/encounters', async (request, reply) => {
@@ -178,72 +183,78 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, encounter);
   });
 
-  app.patch('/v1/encounters/:encounterId/messages/:messageId', async (request, reply) => {
-    const found = routeMessage(request, reply, ctx);
-    if (!found) return reply;
-    const { encounter, message } = found;
-    const body = (request.body ?? {}) as { text?: unknown; feedback?: unknown };
-    if (body.feedback !== undefined) {
-      if (body.feedback !== 'thumbsUp' && body.feedback !== 'thumbsDown') {
-        return fail(reply, 400, 'ValidationError', [
-          {
-            property: 'feedback',
-            constraints: { isEnum: 'feedback must be thumbsUp or thumbsDown' },
-          },
-        ]);
+  signedIn.patch(
+    '/v1/encounters/:encounterId/messages/:messageId',
+    async (auth, request, reply) => {
+      const found = routeMessage(auth, request, reply, ctx);
+      if (!found) return reply;
+      const { encounter, message } = found;
+      const body = (request.body ?? {}) as { text?: unknown; feedback?: unknown };
+      if (body.feedback !== undefined) {
+        if (body.feedback !== 'thumbsUp' && body.feedback !== 'thumbsDown') {
+          return fail(reply, 400, 'ValidationError', [
+            {
+              property: 'feedback',
+              constraints: { isEnum: 'feedback must be thumbsUp or thumbsDown' },
+            },
+          ]);
+        }
+        (message as DevMessage & { feedback?: string }).feedback = body.feedback;
+        ctx.count('messageRatings');
       }
-      (message as DevMessage & { feedback?: string }).feedback = body.feedback;
-      ctx.count('messageRatings');
-    }
-    if (body.text !== undefined) {
-      const edited = text(body.text);
-      if (edited === null || edited.trim() === '') {
-        return fail(reply, 400, 'ValidationError', [
-          { property: 'text', constraints: { isNotEmpty: 'text should not be empty' } },
-        ]);
+      if (body.text !== undefined) {
+        const edited = text(body.text);
+        if (edited === null || edited.trim() === '') {
+          return fail(reply, 400, 'ValidationError', [
+            { property: 'text', constraints: { isNotEmpty: 'text should not be empty' } },
+          ]);
+        }
+        if (edited.length > SOAP_NOTE_MAX_CHARACTERS) {
+          return fail(reply, 400, 'ValidationError', [
+            { property: 'text', constraints: { maxLength: 'text is too long' } },
+          ]);
+        }
+        // The service keeps the text as it stores it: trailing white space goes.
+        message.text = edited.replace(/\s+$/, '');
+        message.editedAt = new Date(ctx.state.now()).toISOString();
+        ctx.count('messageEdits');
       }
-      if (edited.length > SOAP_NOTE_MAX_CHARACTERS) {
-        return fail(reply, 400, 'ValidationError', [
-          { property: 'text', constraints: { maxLength: 'text is too long' } },
-        ]);
-      }
-      // The service keeps the text as it stores it: trailing white space goes.
-      message.text = edited.replace(/\s+$/, '');
-      message.editedAt = new Date(ctx.state.now()).toISOString();
-      ctx.count('messageEdits');
-    }
-    encounter.updatedAt = new Date(ctx.state.now()).toISOString();
-    return ok(reply, message);
-  });
+      encounter.updatedAt = new Date(ctx.state.now()).toISOString();
+      return ok(reply, message);
+    },
+  );
 
-  app.get('/v1/encounters/:encounterId/messages/:messageId/export', async (request, reply) => {
-    const found = routeMessage(request, reply, ctx);
-    if (!found) return reply;
-    const { encounter, message } = found;
-    const format = (request.query as { format?: unknown }).format;
-    if (format !== 'pdf' && format !== 'docx') {
-      return fail(reply, 400, 'ValidationError', 'format must be pdf or docx');
-    }
-    if (message.userType !== 'assistant' || message.text.trim() === '') {
-      return fail(reply, 400, 'MessageNotExportable', 'This message cannot be exported');
-    }
-    const body = plainNoteText(message.text);
-    const document =
-      format === 'pdf' ? makePdf(encounter.title, body) : makeDocx(encounter.title, body);
-    ctx.count(format === 'pdf' ? 'pdfExports' : 'docxExports');
-    const name = exportName(ctx, encounter, format);
-    return reply
-      .code(200)
-      .header(
-        'Content-Type',
-        format === 'pdf'
-          ? 'application/pdf'
-          : 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-      )
-      .header(
-        'Content-Disposition',
-        `attachment; filename="${name.replace(/["\\\r\n]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`,
-      )
-      .send(document);
-  });
+  signedIn.get(
+    '/v1/encounters/:encounterId/messages/:messageId/export',
+    async (auth, request, reply) => {
+      const found = routeMessage(auth, request, reply, ctx);
+      if (!found) return reply;
+      const { encounter, message } = found;
+      const format = (request.query as { format?: unknown }).format;
+      if (format !== 'pdf' && format !== 'docx') {
+        return fail(reply, 400, 'ValidationError', 'format must be pdf or docx');
+      }
+      if (message.userType !== 'assistant' || message.text.trim() === '') {
+        return fail(reply, 400, 'MessageNotExportable', 'This message cannot be exported');
+      }
+      const body = plainNoteText(message.text);
+      const document =
+        format === 'pdf' ? makePdf(encounter.title, body) : makeDocx(encounter.title, body);
+      ctx.count(format === 'pdf' ? 'pdfExports' : 'docxExports');
+      const name = exportName(ctx, encounter, format);
+      return reply
+        .code(200)
+        .header(
+          'Content-Type',
+          format === 'pdf'
+            ? 'application/pdf'
+            : 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        )
+        .header(
+          'Content-Disposition',
+          `attachment; filename="${name.replace(/["\\\r\n]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`,
+        )
+        .send(document);
+    },
+  );
 }

@@ -8,7 +8,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep } from '../requestStep';
 import { encountersOf, type DevEncounter } from './encounters';
 import type { DevMessage } from './messages';
 
@@ -82,6 +83,7 @@ function advance(encounter: QueuedEncounter, ctx: DevContext) {
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
+  const signedIn = requestStep(app, ctx);
   app.addHook('preHandler', async (request) => {
     if (request.method !== 'GET' || request.routeOptions.url !== '/v1/encounters/:encounterId') {
       return;
@@ -91,9 +93,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (encounter) advance(encounter as QueuedEncounter, ctx);
   });
 
-  app.post('/v1/encounters/:encounterId/message-queue', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/encounters/:encounterId/message-queue', async (auth, request, reply) => {
     const { encounterId } = request.params as { encounterId: string };
     const encounter = encountersOf(ctx.state).find(
       (entry) => entry.id === encounterId && entry.userId === auth.user.id,

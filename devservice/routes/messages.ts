@@ -11,9 +11,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep } from '../requestStep';
 import { encountersOf, type DevEncounter } from './encounters';
-import { recordNoteTemplate, userTemplatesOf } from './templates';
+import { recordNoteTemplate, userTemplatesOf } from './templates/store';
 
 type ChatStreamBody = {
   text?: unknown;
@@ -208,9 +209,8 @@ function corsHeadersOf(reply: FastifyReply): Record<string, string> {
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
-  app.post('/v1/encounters/:encounterId/messages/streaming', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  const signedIn = requestStep(app, ctx);
+  signedIn.post('/v1/encounters/:encounterId/messages/streaming', async (auth, request, reply) => {
     const { encounterId } = request.params as { encounterId: string };
     const encounter = ownEncounter(ctx, auth.user.id, encounterId);
     if (!encounter) return fail(reply, 404, 'NotFound', 'No such encounter');
@@ -308,9 +308,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, finished);
   });
 
-  app.post('/v1/encounters/:encounterId/ai-title', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/encounters/:encounterId/ai-title', async (auth, request, reply) => {
     const { encounterId } = request.params as { encounterId: string };
     const encounter = ownEncounter(ctx, auth.user.id, encounterId);
     if (!encounter) return fail(reply, 404, 'NotFound', 'No such encounter');

@@ -2,9 +2,10 @@
 // user, which the Customizations badge counts, are answered by the templates family.
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, ok } from '../envelope';
-import { actingForOf } from './claims';
-import { openReviewLineCount } from './remittances';
+import { ok } from '../envelope';
+import { requestStep } from '../requestStep';
+import { actingForOf } from './claims/claimStore';
+import { openReviewLineCount } from './remittances/records';
 
 export function pageParams(query: Record<string, unknown>) {
   const number = (value: unknown, fallback: number, max: number) => {
@@ -15,11 +16,10 @@ export function pageParams(query: Record<string, unknown>) {
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
-  app.get('/v1/claims/remittances/open-count', async (request, reply) => {
-    const signedIn = authenticate(request, reply, ctx);
-    if (!signedIn) return reply;
+  const signedIn = requestStep(app, ctx);
+  signedIn.get('/v1/claims/remittances/open-count', async (caller, request, reply) => {
     // The lines the remittance pages show open, for the clinician whose billing is in view.
-    const ownerId = actingForOf(request) ?? signedIn.user.id;
+    const ownerId = actingForOf(request) ?? caller.user.id;
     return ok(reply, { openLineCount: openReviewLineCount(ctx, ownerId) });
   });
 }

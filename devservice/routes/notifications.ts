@@ -1,7 +1,8 @@
 // The user's notification feed: paging and filters, unread counters and the read marks.
-import type { FastifyInstance, FastifyRequest, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep } from '../requestStep';
 import { seedNotifications, type SeedNotification } from '../seed';
 import type { DevState } from '../state';
 import { pageParams } from './navigationCounts';
@@ -23,11 +24,6 @@ function feedOf(ctx: DevContext, userId: string): SeedNotification[] {
   return feed;
 }
 
-function userFeed(request: FastifyRequest, reply: FastifyReply, ctx: DevContext) {
-  const signedIn = authenticate(request, reply, ctx);
-  return signedIn ? feedOf(ctx, signedIn.user.id) : null;
-}
-
 function unreadCounts(feed: SeedNotification[]) {
   const unread = feed.filter((entry) => !entry.read);
   const of = (category: string) => unread.filter((entry) => entry.category === category).length;
@@ -40,9 +36,9 @@ function unreadCounts(feed: SeedNotification[]) {
 const shown = ({ category: _category, ...entry }: SeedNotification) => entry;
 
 export function register(app: FastifyInstance, ctx: DevContext) {
-  app.get('/v1/notifications', async (request, reply) => {
-    const feed = userFeed(request, reply, ctx);
-    if (!feed) return reply;
+  const signedIn = requestStep(app, ctx);
+  signedIn.get('/v1/notifications', async ({ user }, request, reply) => {
+    const feed = feedOf(ctx, user.id);
     const query = request.query as Record<string, unknown>;
     const { page, limit } = pageParams(query);
     const category = typeof query.category === 'string' ? query.category : undefined;
@@ -61,15 +57,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.get('/v1/notifications/unread-count', async (request, reply) => {
-    const feed = userFeed(request, reply, ctx);
-    if (!feed) return reply;
+  signedIn.get('/v1/notifications/unread-count', async ({ user }, request, reply) => {
+    const feed = feedOf(ctx, user.id);
     return ok(reply, { unread: unreadCounts(feed) });
   });
 
-  app.post('/v1/notifications/read', async (request, reply) => {
-    const feed = userFeed(request, reply, ctx);
-    if (!feed) return reply;
+  signedIn.post('/v1/notifications/read', async ({ user }, request, reply) => {
+    const feed = feedOf(ctx, user.id);
     const body = (request.body ?? {}) as { category?: unknown };
     const category = typeof body.category === 'string' ? body.category : undefined;
     if (category !== undefined && !CATEGORIES.has(category)) {
@@ -83,9 +77,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   for (const mark of ['read', 'unread'] as const) {
-    app.post(`/v1/notifications/:notificationId/${mark}`, async (request, reply) => {
-      const feed = userFeed(request, reply, ctx);
-      if (!feed) return reply;
+    signedIn.post(`/v1/notifications/:notificationId/${mark}`, async ({ user }, request, reply) => {
+      const feed = feedOf(ctx, user.id);
       const { notificationId } = request.params as { notificationId: string };
       const entry = feed.find((item) => item.id === notificationId);
       if (!entry) return fail(reply, 404, 'NotFound', 'No such notification');

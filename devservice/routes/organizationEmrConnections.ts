@@ -4,10 +4,11 @@
 // that the demo clinician and the plain member signed in to.
 // Switch (POST /__test/scenario): failOrganizationRequest naming one call below (e.g.
 // "createEmrConnection") answers 500 once.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
-import { objectId, organizationStore, type StoredOrganization } from '../organizationStore';
+import { fail, ok } from '../envelope';
+import { objectId, type StoredOrganization } from '../organizationStore';
+import { failsWhenAsked, requestStep } from '../requestStep';
 import { DEMO_EMAIL, RIVERSIDE_MEMBER_EMAIL, RIVERSIDE_ORGANIZATION_ID } from '../seed';
 import type { DevState } from '../state';
 
@@ -185,28 +186,12 @@ const routes: Array<[method: 'get' | 'post' | 'patch' | 'delete', path: string, 
 
 export function register(app: FastifyInstance, ctx: DevContext) {
   for (const [method, path, name] of routes) {
-    app[method](path, async (request: FastifyRequest, reply: FastifyReply) => {
-      ctx.count(`organization.${name}`);
-      const signedIn = authenticate(request, reply, ctx);
-      if (!signedIn) return reply;
-      if (ctx.scenario.flags.failOrganizationRequest === name) {
-        delete ctx.scenario.flags.failOrganizationRequest;
-        return fail(reply, 500, 'InternalServerError', 'Failure asked for by a test');
-      }
-      const store = organizationStore(ctx.state);
-      const { user } = signedIn;
-      const membership = user.memberships.find(
-        (entry) => entry.organizationId === signedIn.organizationId,
-      );
-      const organization = membership ? store.organization(membership.organizationId) : null;
-      if (!membership || !organization) {
-        return fail(reply, 404, 'NotFound', 'No current organization');
-      }
-      const permissions =
-        organization.roles.find((role) => role.id === membership.role.id)?.permissions ?? [];
-      if (!permissions.includes('emr:manage')) {
-        return fail(reply, 403, 'PERMISSION_DENIED', 'PERMISSION_DENIED');
-      }
+    requestStep(app, ctx, {
+      count: `organization.${name}`,
+      rules: [failsWhenAsked(ctx, 'failOrganizationRequest', name, 'InternalServerError')],
+      organization: 'stored',
+      permission: { name: 'emr:manage', message: 'PERMISSION_DENIED' },
+    })[method](path, async ({ organization }, request, reply) => {
       const answer = handlers[name]!(
         { organization, connections: connectionsOf(ctx.state, organization) },
         request,

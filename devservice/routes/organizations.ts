@@ -2,7 +2,8 @@
 // team, plus the staff view of the user that the navigation reads.
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok, requireText, validationFail } from '../envelope';
+import { fail, ok, requireText } from '../envelope';
+import { invalid, requestStep, requiredTexts, type BodyRule } from '../requestStep';
 import { organizationStore } from '../organizationStore';
 
 const TEAM_NAME_MAX_LENGTH = 120;
@@ -16,57 +17,61 @@ const DATA_SHARING_FLAGS = [
   'shareClaims',
 ] as const;
 
+/** A new team: a display name that is not blank and not too long, and what it shares. */
+const teamBody: BodyRule<{ displayName: string; sharing: Record<string, boolean> }> = (body) => {
+  const issue = requireText(body, 'displayName');
+  if (issue) return invalid([issue]);
+  const fields = body as Record<string, unknown>;
+  const displayName = String(fields.displayName).trim();
+  if (displayName.length > TEAM_NAME_MAX_LENGTH) {
+    return invalid([
+      { property: 'displayName', constraints: { maxLength: 'displayName is too long' } },
+    ]);
+  }
+  const sharing = Object.fromEntries(
+    DATA_SHARING_FLAGS.map((flag) => [flag, fields[flag] === true]),
+  );
+  return { displayName, sharing };
+};
+
 export function register(app: FastifyInstance, ctx: DevContext) {
-  app.post('/v1/auth/active-organization', async (request, reply) => {
-    ctx.count('switchOrganization');
-    const signedIn = authenticate(request, reply, ctx);
-    if (!signedIn) return reply;
-    const body = request.body as { organizationId?: unknown } | undefined;
-    const issue = requireText(body, 'organizationId');
-    if (issue) return validationFail(reply, [issue]);
-    const membership = signedIn.user.memberships.find(
-      (entry) => entry.organizationId === body?.organizationId,
+  requestStep(app, ctx, {
+    count: 'switchOrganization',
+    body: requiredTexts('organizationId'),
+  }).post('/v1/auth/active-organization', async (caller, _request, reply) => {
+    const membership = caller.user.memberships.find(
+      (entry) => entry.organizationId === caller.body.organizationId,
     );
     if (!membership) return fail(reply, 403, 'PERMISSION_DENIED', 'Not a member');
     // Only this sign-in moves; the user's next sign-in starts here too.
-    const session = ctx.state.session(signedIn.token.sessionId);
+    const session = ctx.state.session(caller.token.sessionId);
     if (session) session.organizationId = membership.organizationId;
-    signedIn.user.currentOrganizationId = membership.organizationId;
-    return ok(reply, ctx.state.issuePair(signedIn.user.id, signedIn.token.sessionId));
+    caller.user.currentOrganizationId = membership.organizationId;
+    return ok(reply, ctx.state.issuePair(caller.user.id, caller.token.sessionId));
   });
 
-  app.post('/v1/organizations', async (request, reply) => {
-    const signedIn = authenticate(request, reply, ctx);
-    if (!signedIn) return reply;
-    const body = request.body as Record<string, unknown> | undefined;
-    const issue = requireText(body, 'displayName');
-    if (issue) return validationFail(reply, [issue]);
-    const displayName = String(body?.displayName).trim();
-    if (displayName.length > TEAM_NAME_MAX_LENGTH) {
-      return validationFail(reply, [
-        { property: 'displayName', constraints: { maxLength: 'displayName is too long' } },
-      ]);
-    }
-    const ownedTeams = signedIn.user.memberships.filter(
-      (entry) => entry.type === 'team' && entry.role.key === 'owner',
-    );
-    if (ownedTeams.length >= OWNED_TEAM_LIMIT) {
-      return fail(reply, 403, 'TEAM_LIMIT_REACHED', 'Team limit reached');
-    }
-    const sharing = Object.fromEntries(
-      DATA_SHARING_FLAGS.map((flag) => [flag, body?.[flag] === true]),
-    );
-    const team = organizationStore(ctx.state).createTeam(signedIn.user, displayName, sharing);
-    ctx.count('createTeam');
-    // Switch failSwitchAfterCreate: the next switch after this creation answers 500 once.
-    if (ctx.scenario.flags.failSwitchAfterCreate === true) {
-      delete ctx.scenario.flags.failSwitchAfterCreate;
-      ctx.scenario.nextStatus.push({
-        path: '/v1/auth/active-organization',
-        method: 'POST',
-        status: 500,
-      });
-    }
-    return ok(reply, { organizationId: team.id, displayName, ...sharing }, undefined, 201);
-  });
+  requestStep(app, ctx, { body: teamBody }).post(
+    '/v1/organizations',
+    async (caller, _request, reply) => {
+      const { displayName, sharing } = caller.body;
+      const ownedTeams = caller.user.memberships.filter(
+        (entry) => entry.type === 'team' && entry.role.key === 'owner',
+      );
+      if (ownedTeams.length >= OWNED_TEAM_LIMIT) {
+        return fail(reply, 403, 'TEAM_LIMIT_REACHED', 'Team limit reached');
+      }
+      const team = organizationStore(ctx.state).createTeam(caller.user, displayName, sharing);
+      ctx.count('createTeam');
+      // Switch failSwitchAfterCreate: the next switch after this creation answers 500 once.
+      if (ctx.scenario.flags.failSwitchAfterCreate === true) {
+        delete ctx.scenario.flags.failSwitchAfterCreate;
+        ctx.scenario.nextStatus.push({
+          path: '/v1/auth/active-organization',
+          method: 'POST',
+          status: 500,
+        });
+      }
+      return ok(reply, { organizationId: team.id, displayName, ...sharing }, undefined, 201);
+    },
+  );
 }

@@ -5,16 +5,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { randomUUID } from 'node:crypto';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { idList, Refused, requestStep } from '../requestStep';
 import type { DevState } from '../state';
-import { claimsOfPatient, profileOf } from './claims';
+import { claimsOfPatient, profileOf } from './claims/claimStore';
 import { integrationOf } from './emrIntegrations';
 import { emrPatientReadMeta } from './emrSchedule';
 import { encountersOf, type DevEncounter } from './encounters';
 import { soapNoteOf, type DevMessage } from './messages';
 import { positiveInt, single, type ListQuery } from './listQuery';
 import { patientsOf, type DevPatient } from './patients';
-import { newestRemittanceOf } from './remittances';
+import { newestRemittanceOf } from './remittances/records';
 
 export const FULL_CHART_PATIENT_ID = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
 export const CITED_NOTE_ID = '5a0c7e2b-1f3d-4c6a-9b8e-2d4f6a8c0e11';
@@ -366,6 +367,7 @@ const NOT_ROSTERED = {
 };
 
 export function register(app: FastifyInstance, ctx: DevContext) {
+  const signedIn = requestStep(app, ctx);
   // An encounter of the demo clinician with a finished SOAP note, linked to a patient (by default
   // the one with every chart list filled), so that the chart's notes tab lists an encounter note.
   app.post('/__test/patients/encounter-note', async (request, reply) => {
@@ -430,9 +432,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       userId: string,
     ) => unknown,
   ) =>
-    app.get(path, async (request, reply) => {
-      const auth = authenticate(request, reply, ctx);
-      if (!auth) return reply;
+    signedIn.get(path, async (auth, request, reply) => {
       const params = request.params as Record<string, string>;
       const patient = patientFor(auth.organizationId, params.patientId ?? '');
       if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
@@ -495,9 +495,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return { data: rows, meta: { data: { total } } };
   });
   // The roster is read from the clinician's OHIP files, so it needs an Ontario billing profile.
-  app.get('/v1/patients/:patientId/roster', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/patients/:patientId/roster', async (auth, request, reply) => {
     const { patientId = '' } = request.params as Record<string, string>;
     const patient = patientFor(auth.organizationId, patientId);
     if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
@@ -508,31 +506,33 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   // The EMR's own copy of a patient, found by our id or the EMR's, with the chart's address.
-  app.get('/v1/emr-integrations/:integrationId/patients/:patientId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
-    const { integrationId = '', patientId = '' } = request.params as Record<string, string>;
-    const integration = integrationOf(ctx, integrationId);
-    if (!integration) return fail(reply, 404, 'IntegrationNotFound', 'Integration not found');
-    const patient = patientsOf(ctx.state).find(
-      (entry) =>
-        entry.organizationId === auth.organizationId &&
-        (entry.id === patientId ||
-          (entry.emrExternalId !== null && entry.emrExternalId === patientId)),
-    );
-    if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found in the EMR');
-    const { organizationId: _organization, userId: _owner, ...record } = patient;
-    const externalId = patient.emrExternalId ?? patient.id;
-    const chartUrl =
-      ctx.scenario.flags.emrChartUrl !== undefined
-        ? ctx.scenario.flags.emrChartUrl
-        : (patient.chartUrl ?? `https://emr.example.test/charts/${encodeURIComponent(externalId)}`);
-    return ok(reply, {
-      patient: { ...record, emrSlug: integration.emrSlug },
-      meta: emrPatientReadMeta(ctx, integration.connectionStatus === 'connected'),
-      chartUrl,
-    });
-  });
+  signedIn.get(
+    '/v1/emr-integrations/:integrationId/patients/:patientId',
+    async (auth, request, reply) => {
+      const { integrationId = '', patientId = '' } = request.params as Record<string, string>;
+      const integration = integrationOf(ctx, integrationId);
+      if (!integration) return fail(reply, 404, 'IntegrationNotFound', 'Integration not found');
+      const patient = patientsOf(ctx.state).find(
+        (entry) =>
+          entry.organizationId === auth.organizationId &&
+          (entry.id === patientId ||
+            (entry.emrExternalId !== null && entry.emrExternalId === patientId)),
+      );
+      if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found in the EMR');
+      const { organizationId: _organization, userId: _owner, ...record } = patient;
+      const externalId = patient.emrExternalId ?? patient.id;
+      const chartUrl =
+        ctx.scenario.flags.emrChartUrl !== undefined
+          ? ctx.scenario.flags.emrChartUrl
+          : (patient.chartUrl ??
+            `https://emr.example.test/charts/${encodeURIComponent(externalId)}`);
+      return ok(reply, {
+        patient: { ...record, emrSlug: integration.emrSlug },
+        meta: emrPatientReadMeta(ctx, integration.connectionStatus === 'connected'),
+        chartUrl,
+      });
+    },
+  );
 
   withPatient('/v1/patients/:patientId/encounters', (patient, _chart, query) => {
     const { rows, total } = paged(linkedEncounters(patient.id), query, 6);
@@ -641,9 +641,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       ? content
       : null;
   };
-  app.post('/v1/patients/:patientId/clinical-notes', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/patients/:patientId/clinical-notes', async (auth, request, reply) => {
     const { patientId } = request.params as { patientId: string };
     const patient = patientFor(auth.organizationId, patientId);
     if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
@@ -680,9 +678,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     );
     return { notes, index };
   };
-  app.patch('/v1/patients/:patientId/clinical-notes/:noteId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.patch('/v1/patients/:patientId/clinical-notes/:noteId', async (auth, request, reply) => {
     const { patientId, noteId } = request.params as { patientId: string; noteId: string };
     const { notes, index } = ownChartNote(auth.organizationId, auth.user.id, patientId, noteId);
     if (index === -1) return fail(reply, 404, 'NotFound', 'Note not found');
@@ -702,19 +698,18 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     };
     return ok(reply, notes[index]);
   });
-  app.delete('/v1/patients/:patientId/clinical-notes/:noteId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
-    const { patientId, noteId } = request.params as { patientId: string; noteId: string };
-    const { notes, index } = ownChartNote(auth.organizationId, auth.user.id, patientId, noteId);
-    if (index === -1) return fail(reply, 404, 'NotFound', 'Note not found');
-    notes.splice(index, 1);
-    return ok(reply, { deleted: true });
-  });
+  signedIn.delete(
+    '/v1/patients/:patientId/clinical-notes/:noteId',
+    async (auth, request, reply) => {
+      const { patientId, noteId } = request.params as { patientId: string; noteId: string };
+      const { notes, index } = ownChartNote(auth.organizationId, auth.user.id, patientId, noteId);
+      if (index === -1) return fail(reply, 404, 'NotFound', 'Note not found');
+      notes.splice(index, 1);
+      return ok(reply, { deleted: true });
+    },
+  );
 
-  app.get('/v1/clinical-suggestions', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/clinical-suggestions', async (auth, request, reply) => {
     const query = request.query as ListQuery;
     const patientId = single(query, 'patientId') ?? null;
     const encounterId = single(query, 'encounterId') ?? null;
@@ -753,11 +748,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return null;
   };
 
-  app.post('/v1/clinical-suggestions/approve', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
-    const ids = (request.body as { ids?: unknown } | null)?.ids;
-    if (!Array.isArray(ids)) return fail(reply, 400, 'BadRequest', 'ids must be a list');
+  requestStep(app, ctx, {
+    body: idList(new Refused(400, 'BadRequest', 'ids must be a list')),
+  }).post('/v1/clinical-suggestions/approve', async ({ body: ids, ...auth }, _request, reply) => {
     const failed: string[] = [];
     for (const id of ids) {
       const found = typeof id === 'string' ? findSuggestion(auth.organizationId, id) : null;
@@ -771,9 +764,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { failed });
   });
 
-  app.post('/v1/clinical-suggestions/:id/:action', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/clinical-suggestions/:id/:action', async (auth, request, reply) => {
     const { id, action } = request.params as { id: string; action: string };
     if (action !== 'approve' && action !== 'reject')
       return fail(reply, 404, 'NotFound', 'Not found');

@@ -9,7 +9,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok, validationFail, type Authenticated } from '../envelope';
+import { fail, ok, validationFail } from '../envelope';
+import { membershipOf, requestStep, type Authenticated } from '../requestStep';
 import { encountersOf } from './encounters';
 import type { DevState } from '../state';
 import { positiveInt, single, sortedBy, type ListQuery } from './listQuery';
@@ -379,10 +380,7 @@ function readPatientFields(body: Body, creating: boolean) {
 }
 
 function permissionsOf(auth: Authenticated): string[] {
-  const membership = auth.user.memberships.find(
-    (entry) => entry.organizationId === auth.organizationId,
-  );
-  return membership?.permissions ?? [];
+  return membershipOf(auth)?.permissions ?? [];
 }
 
 const mayDelete = (auth: Authenticated, patient: DevPatient) =>
@@ -411,6 +409,7 @@ function generatedPatients(state: DevState, count: number): DevPatient[] {
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
+  const signedIn = requestStep(app, ctx);
   const seeded = new WeakMap<DevState, number>();
   const all = () => {
     const list = patientsOf(ctx.state);
@@ -438,9 +437,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     );
   };
 
-  app.get('/v1/patients', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/patients', async (auth, request, reply) => {
     const query = request.query as ListQuery;
     const page = positiveInt(single(query, 'page'), 1);
     const limit = Math.min(positiveInt(single(query, 'limit'), 20), 100);
@@ -457,18 +454,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     );
   });
 
-  app.get('/v1/patients/:patientId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/patients/:patientId', async (auth, request, reply) => {
     const { patientId } = request.params as { patientId: string };
     const patient = findPatient(auth, patientId);
     if (!patient) return notFound(reply);
     return ok(reply, answerOf(patient, false));
   });
 
-  app.post('/v1/patients', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/patients', async (auth, request, reply) => {
     const { fields, issues } = readPatientFields((request.body ?? {}) as Body, true);
     if (issues.length > 0) return validationFail(reply, issues);
     if (healthCardTaken(auth, fields)) {
@@ -490,9 +483,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   // Partial: only the fields given change; null clears one, and address parts merge.
-  app.patch('/v1/patients/:patientId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.patch('/v1/patients/:patientId', async (auth, request, reply) => {
     const { patientId } = request.params as { patientId: string };
     const patient = findPatient(auth, patientId);
     if (!patient) return notFound(reply);
@@ -525,9 +516,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     }
   };
 
-  app.delete('/v1/patients/:patientId', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.delete('/v1/patients/:patientId', async (auth, request, reply) => {
     const { patientId } = request.params as { patientId: string };
     const patient = findPatient(auth, patientId);
     if (!patient) return notFound(reply);
@@ -552,17 +541,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     };
   };
 
-  app.get('/v1/patients/deletion-preview', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/patients/deletion-preview', async (auth, request, reply) => {
     const given = single(request.query as ListQuery, 'ids');
     const ids = given === undefined ? null : given.split(',').filter(Boolean);
     return ok(reply, countsOf(targetsOf(auth, ids)));
   });
 
-  app.delete('/v1/patients', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.delete('/v1/patients', async (auth, request, reply) => {
     const body = (request.body ?? {}) as Body;
     const ids =
       body.all === true
@@ -581,9 +566,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, counts);
   });
 
-  app.get('/v1/terminology/:domain/search', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/terminology/:domain/search', async (auth, request, reply) => {
     const { domain } = request.params as { domain: string };
     const terms = TERMINOLOGY[domain];
     if (!terms) return fail(reply, 404, 'NotFound', 'Unknown terminology domain');

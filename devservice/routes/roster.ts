@@ -8,9 +8,10 @@ import { randomBytes } from 'node:crypto';
 import { addMonths, format, startOfMonth } from 'date-fns';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep } from '../requestStep';
 import type { DevState } from '../state';
-import { actingForOf } from './claims';
+import { actingForOf } from './claims/claimStore';
 import { devPatientRecord, patientsOf } from './patients';
 
 type Row = Record<string, unknown>;
@@ -136,6 +137,7 @@ function rosterOf(state: DevState): Roster | null {
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
+  const signedIn = requestStep(app, ctx);
   const ownerOf = (request: FastifyRequest, userId: string) => actingForOf(request) ?? userId;
   const chartOf = (member: Member): string | null => {
     if (member.seededChart) return member.seededChart;
@@ -153,9 +155,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     roster.members.filter((entry) => entry.status === 'rostered');
   const withoutChart = (roster: Roster) => rostered(roster).filter((entry) => !chartOf(entry));
 
-  app.get('/v1/claims/roster/summary', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/roster/summary', async (auth, request, reply) => {
     const roster = rosterOf(ctx.state);
     if (!roster || roster.ownerId !== ownerOf(request, auth.user.id)) return ok(reply, null);
     const reportId = (request.query as Row).reportId;
@@ -193,17 +193,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.get('/v1/claims/roster/months', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/roster/months', async (auth, request, reply) => {
     const roster = rosterOf(ctx.state);
     if (!roster || roster.ownerId !== ownerOf(request, auth.user.id)) return ok(reply, []);
     return ok(reply, roster.months);
   });
 
-  app.get('/v1/claims/roster', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.get('/v1/claims/roster', async (auth, request, reply) => {
     const roster = rosterOf(ctx.state);
     const query = request.query as Row;
     if (!roster || roster.ownerId !== ownerOf(request, auth.user.id)) {
@@ -227,9 +223,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.post('/v1/patients/from-roster', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/patients/from-roster', async (auth, request, reply) => {
     const roster = rosterOf(ctx.state);
     if (!roster || roster.ownerId !== auth.user.id)
       return ok(reply, { created: 0, skipped: 0, remaining: 0 });

@@ -4,7 +4,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok, validationFail, type ValidationIssue } from '../envelope';
+import { fail, ok, validationFail, type ValidationIssue } from '../envelope';
+import { requestStep } from '../requestStep';
 import type { SeedUser } from '../seed';
 import {
   enrolmentRecords,
@@ -158,21 +159,21 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, ctx.state.issuePair(user.id), undefined, 201);
   });
 
-  app.post('/v1/auth/resend-verification-email', async (request, reply) => {
-    ctx.count('resendVerificationEmail');
-    const signedIn = authenticate(request, reply, ctx);
-    if (!signedIn) return reply;
-    if (signedIn.user.isEmailVerified) {
-      return fail(reply, 400, 'EmailAlreadyVerified', 'This email address is already verified.');
-    }
-    sendLinkMail(
-      ctx.state,
-      signedIn.user,
-      'verifyEmail',
-      appOrigin(ctx.scenario.flags, request.headers.referer),
-    );
-    return ok(reply, { sent: true });
-  });
+  requestStep(app, ctx, { count: 'resendVerificationEmail' }).post(
+    '/v1/auth/resend-verification-email',
+    async (caller, request, reply) => {
+      if (caller.user.isEmailVerified) {
+        return fail(reply, 400, 'EmailAlreadyVerified', 'This email address is already verified.');
+      }
+      sendLinkMail(
+        ctx.state,
+        caller.user,
+        'verifyEmail',
+        appOrigin(ctx.scenario.flags, request.headers.referer),
+      );
+      return ok(reply, { sent: true });
+    },
+  );
 
   // Open to anyone holding the link: the token names the user.
   app.post('/v1/auth/verify-email', async (request, reply) => {

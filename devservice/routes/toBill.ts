@@ -12,9 +12,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addCalendarDays, dayInZone, instantInZone, zoneOfUser } from '../clinicDay';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep, type Authenticated } from '../requestStep';
 import type { DevState } from '../state';
-import { actingForOf, claimOfEncounter, storeServiceDraft } from './claims';
+import { actingForOf, claimOfEncounter, storeServiceDraft } from './claims/claimStore';
 import { encountersOf } from './encounters';
 import { patientsOf } from './patients';
 
@@ -220,11 +221,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       if (ctx.state === state) run();
     }, ms).unref();
   };
-  const ownerOf = (request: FastifyRequest, reply: FastifyReply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return null;
-    return actingForOf(request) ?? auth.user.id;
-  };
+  const signedIn = requestStep(app, ctx);
+  /** Whose visits a request is about: the clinician billed for, else the caller. */
+  const ownerOf = (auth: Authenticated, request: FastifyRequest) =>
+    actingForOf(request) ?? auth.user.id;
   const claimOf = (visit: DevVisit) =>
     claimOfEncounter(ctx.state, visit.ownerId, visit.encounterId);
   const shown = (visit: DevVisit) => {
@@ -307,9 +307,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   };
 
-  app.get('/v1/claims/to-bill', async (request, reply) => {
-    const owner = ownerOf(request, reply);
-    if (!owner) return reply;
+  signedIn.get('/v1/claims/to-bill', async (auth, request, reply) => {
+    const owner = ownerOf(auth, request);
     const query = (isRecord(request.query) ? request.query : {}) as Row;
     const skipped = query.skipped === 'true';
     const search = typeof query.search === 'string' ? query.search.trim().toLowerCase() : '';
@@ -332,9 +331,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.get('/v1/claims/to-bill/summary', async (request, reply) => {
-    const owner = ownerOf(request, reply);
-    if (!owner) return reply;
+  signedIn.get('/v1/claims/to-bill/summary', async (auth, request, reply) => {
+    const owner = ownerOf(auth, request);
     const query = (isRecord(request.query) ? request.query : {}) as Row;
     const rows = visits().filter(
       (visit) =>
@@ -350,9 +348,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.get('/v1/claims/to-bill/status', async (request, reply) => {
-    const owner = ownerOf(request, reply);
-    if (!owner) return reply;
+  signedIn.get('/v1/claims/to-bill/status', async (auth, request, reply) => {
+    const owner = ownerOf(auth, request);
     const wanted = String((request.query as Row).encounterIds ?? '')
       .split(',')
       .filter(Boolean);
@@ -363,9 +360,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, rows);
   });
 
-  app.post('/v1/claims/to-bill/batch', async (request, reply) => {
-    const owner = ownerOf(request, reply);
-    if (!owner) return reply;
+  signedIn.post('/v1/claims/to-bill/batch', async (auth, request, reply) => {
+    const owner = ownerOf(auth, request);
     const body = (isRecord(request.body) ? request.body : {}) as Row;
     const mode = body.mode === 'codes' ? 'codes' : body.mode === 'drafts' ? 'drafts' : null;
     if (!mode || !Array.isArray(body.encounterIds) || body.encounterIds.length > 50) {
@@ -387,9 +383,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, entries);
   });
 
-  app.post('/v1/claims/to-bill/skip', async (request, reply) => {
-    const owner = ownerOf(request, reply);
-    if (!owner) return reply;
+  signedIn.post('/v1/claims/to-bill/skip', async (auth, request, reply) => {
+    const owner = ownerOf(auth, request);
     const body = (isRecord(request.body) ? request.body : {}) as Row;
     if (!Array.isArray(body.encounterIds) || typeof body.skipped !== 'boolean') {
       return fail(reply, 400, 'ValidationError', 'encounterIds and skipped are required');
@@ -407,9 +402,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
   // ---------------------------------------------------------------- delegated encounter
 
-  const ownVisit = (request: FastifyRequest, reply: FastifyReply) => {
-    const owner = ownerOf(request, reply);
-    if (!owner) return null;
+  const ownVisit = (auth: Authenticated, request: FastifyRequest, reply: FastifyReply) => {
+    const owner = ownerOf(auth, request);
     const { id } = request.params as { id: string };
     const visit = visits().find((entry) => entry.encounterId === id && entry.ownerId === owner);
     if (!visit) {
@@ -419,8 +413,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return visit;
   };
 
-  app.get('/v1/claims/encounters/:id', async (request, reply) => {
-    const visit = ownVisit(request, reply);
+  signedIn.get('/v1/claims/encounters/:id', async (auth, request, reply) => {
+    const visit = ownVisit(auth, request, reply);
     if (!visit) return reply;
     ctx.count('delegatedEncounterReads');
     return ok(reply, {
@@ -436,8 +430,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.post('/v1/claims/encounters/:id/billing-codes', async (request, reply) => {
-    const visit = ownVisit(request, reply);
+  signedIn.post('/v1/claims/encounters/:id/billing-codes', async (auth, request, reply) => {
+    const visit = ownVisit(auth, request, reply);
     if (!visit) return reply;
     if (visit.note !== 'ready') return fail(reply, 422, 'note_missing', 'No finished note');
     visit.isBillingPending = true;

@@ -4,7 +4,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
-import { authenticate, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { requestStep } from '../requestStep';
 import type { DevState } from '../state';
 import { createUploadSlot, originOf, storedUpload } from './encounterFiles';
 
@@ -46,9 +47,8 @@ function sameText(a: string, b: string): boolean {
 }
 
 export function register(app: FastifyInstance, ctx: DevContext) {
-  app.get('/v1/user-signature', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  const signedIn = requestStep(app, ctx);
+  signedIn.get('/v1/user-signature', async (auth, request, reply) => {
     const stored = signaturesOf(ctx.state).stored.get(auth.user.id);
     if (!stored) return fail(reply, 404, 'UserSignatureNotFound', 'No signature is stored');
     return ok(reply, {
@@ -56,9 +56,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     });
   });
 
-  app.post('/v1/user-signature/upload-url', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/user-signature/upload-url', async (auth, request, reply) => {
     const slot = createUploadSlot(ctx.state, originOf(request), {
       userId: auth.user.id,
       fileName: 'signature.png',
@@ -70,9 +68,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   // Takes what storage received at the last upload address as the signature.
-  app.post('/v1/user-signature', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.post('/v1/user-signature', async (auth, request, reply) => {
     const signatures = signaturesOf(ctx.state);
     const slotId = signatures.slots.get(auth.user.id);
     const upload = slotId ? storedUpload(ctx.state, slotId) : null;
@@ -89,9 +85,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { signatureUpdatedAt: auth.user.signatureUpdatedAt });
   });
 
-  app.delete('/v1/user-signature', async (request, reply) => {
-    const auth = authenticate(request, reply, ctx);
-    if (!auth) return reply;
+  signedIn.delete('/v1/user-signature', async (auth, request, reply) => {
     signaturesOf(ctx.state).stored.delete(auth.user.id);
     auth.user.signatureUpdatedAt = null;
     return ok(reply, { removed: true });

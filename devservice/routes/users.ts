@@ -1,13 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../context';
-import {
-  authenticate,
-  fail,
-  ok,
-  validationFail,
-  type Authenticated,
-  type ValidationIssue,
-} from '../envelope';
+import { fail, ok, validationFail, type ValidationIssue } from '../envelope';
+import { ownAccount, requestStep } from '../requestStep';
 import { ENCOUNTER_SETTING_KEYS, type EncounterSettingsRecord, type SeedUser } from '../seed';
 import { passwordRecentlyChecked, reverifyPassword, spendPasswordCheck } from './accountMfa';
 import { recordProgramApplication } from './signup';
@@ -115,34 +109,9 @@ function encounterSettingsIssues(body: unknown): ValidationIssue[] {
   });
 }
 
-/** The signed-in user, when the path names that user; users change only themselves here. */
-export function ownAuth(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  ctx: DevContext,
-): Authenticated | null {
-  const auth = authenticate(request, reply, ctx);
-  if (!auth) return null;
-  const { userId } = request.params as { userId: string };
-  if (userId !== auth.user.id) {
-    fail(reply, 403, 'Forbidden', 'You can only change your own account');
-    return null;
-  }
-  return auth;
-}
-
-export function ownUser(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  ctx: DevContext,
-): SeedUser | null {
-  return ownAuth(request, reply, ctx)?.user ?? null;
-}
-
 export function register(app: FastifyInstance, ctx: DevContext) {
-  app.patch('/v1/users/:userId', async (request, reply) => {
-    const auth = ownAuth(request, reply, ctx);
-    if (!auth) return reply;
+  const accountOwner = requestStep(app, ctx, { rules: [ownAccount] });
+  accountOwner.patch('/v1/users/:userId', async (auth, request, reply) => {
     const { user } = auth;
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (failsOnce(ctx, 'updateUser')) return failWrite(reply);
@@ -178,18 +147,14 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   // Withdraws the e-mail change waiting for its link.
-  app.delete('/v1/users/:userId/new-email', async (request, reply) => {
-    const user = ownUser(request, reply, ctx);
-    if (!user) return reply;
+  accountOwner.delete('/v1/users/:userId/new-email', async ({ user }, _request, reply) => {
     if (failsOnce(ctx, 'cancelEmailChange')) return failWrite(reply);
     user.newEmail = null;
     return ok(reply, { id: user.id });
   });
 
   // Deletes the account: it can no longer sign in, and its tokens no longer answer.
-  app.delete('/v1/users/:userId', async (request, reply) => {
-    const auth = ownAuth(request, reply, ctx);
-    if (!auth) return reply;
+  accountOwner.delete('/v1/users/:userId', async (auth, _request, reply) => {
     const { user } = auth;
     if (!passwordRecentlyChecked(ctx, auth)) return reverifyPassword(reply);
     // A team keeps its owner: ownership moves by transfer before the account can go.
@@ -204,9 +169,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { deleted: true });
   });
 
-  app.patch('/v1/users/:userId/encounter-settings', async (request, reply) => {
-    const user = ownUser(request, reply, ctx);
-    if (!user) return reply;
+  accountOwner.patch('/v1/users/:userId/encounter-settings', async ({ user }, request, reply) => {
     if (failsOnce(ctx, 'encounterSettings')) return failWrite(reply);
     const issues = encounterSettingsIssues(request.body);
     if (issues.length > 0) return validationFail(reply, issues);
@@ -217,11 +180,12 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { ...user.encounterSettings });
   });
 
-  app.get('/v1/users/:userId/token-activity-data/today', async (request, reply) => {
-    const user = ownUser(request, reply, ctx);
-    if (!user) return reply;
-    return ok(reply, {
-      meta: { hasDailyLimitBeenExhausted: ctx.scenario.flags.dailyLimitExhausted === true },
-    });
-  });
+  accountOwner.get(
+    '/v1/users/:userId/token-activity-data/today',
+    async (_caller, _request, reply) => {
+      return ok(reply, {
+        meta: { hasDailyLimitBeenExhausted: ctx.scenario.flags.dailyLimitExhausted === true },
+      });
+    },
+  );
 }

@@ -1,11 +1,10 @@
 import type { PDFCheckBox, PDFDropdown, PDFRadioGroup } from '@cantoo/pdf-lib';
 import { PDFDocument, PDFName, PDFTextField, type PDFDict } from '@cantoo/pdf-lib';
-import { createCanvas } from '@napi-rs/canvas';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../app';
+import { startDevService, type DevService } from '../../app';
 
 let service: DevService;
 let token = '';
@@ -139,8 +138,26 @@ async function downloaded(id: string) {
 }
 
 const STANDARD_FONTS = fileURLToPath(
-  new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url),
+  new URL('../../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url),
 );
+
+/** The canvas pdf.js makes for itself: in Node, from the canvas package pdf.js loads. */
+type CanvasFactory = {
+  create(
+    width: number,
+    height: number,
+  ): {
+    canvas: unknown;
+    context: {
+      getImageData(
+        x: number,
+        y: number,
+        width: number,
+        height: number,
+      ): { data: ArrayLike<number> };
+    };
+  };
+};
 
 /**
  * Whether ink shows in a box of a page as a viewer draws it, widgets included: a dark pixel
@@ -152,10 +169,12 @@ async function inkShows(bytes: Uint8Array, pageIndex: number, rect: number[]): P
   try {
     const page = await pdf.getPage(pageIndex + 1);
     const viewport = page.getViewport({ scale: 1 });
-    const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
-    const context = canvas.getContext('2d');
+    const { canvas, context } = (pdf.canvasFactory as CanvasFactory).create(
+      Math.ceil(viewport.width),
+      Math.ceil(viewport.height),
+    );
     await page.render({
-      // The library's types name the browser's canvas; the Node canvas draws the same way.
+      // The library's types name the browser's canvas; its own Node canvas draws the same way.
       canvas: canvas as never,
       canvasContext: context as never,
       viewport,

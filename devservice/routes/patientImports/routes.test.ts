@@ -1,7 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../app';
-import { jsonCaller } from '../testCalls';
+import { startDevService, type DevService } from '../../app';
+import { jsonCaller } from '../../testCalls';
 
 let service: DevService;
 let token = '';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../app';
+import { startDevService, type DevService } from '../../app';
 
 let service: DevService;
 beforeAll(async () => {

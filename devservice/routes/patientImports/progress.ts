@@ -1,0 +1,203 @@
+// The work the service's workers do on an import, one step per poll: reading the file (a list
+// waits for its column mapping), matching, committing, and a PS Suite import that stores the
+// patients a pretend desktop connector finds.
+// Switches (POST /__test/scenario): psSuiteWaiting, the waiting code a running PS Suite import
+// reports (desktop_offline, ps_suite_not_running…), null lets it go on; psSuitePatients, how many
+// patients it finds (3).
+import { randomBytes } from 'node:crypto';
+import type { DevContext } from '../../context';
+import {
+  blankPatient,
+  ImportReadError,
+  readCdsXml,
+  readCdsZip,
+  readCsvLayout,
+  readCsvPatients,
+  type ReadOptions,
+  type ReadPatient,
+} from '../../patientImportReading';
+import type { Authenticated } from '../../requestStep';
+import { patientsOf } from '../patients';
+import { newId, type DevImport } from './imports';
+import { matchRecords } from './matching';
+import { storedPatientOf, updateStored } from './patientWrites';
+
+export const nowText = (ctx: DevContext) => new Date(ctx.state.now()).toISOString();
+
+function readPatients(entry: DevImport, bytes: Buffer, options: ReadOptions): ReadPatient[] {
+  if (/\.zip$/i.test(entry.fileName)) return readCdsZip(bytes, options);
+  return readCdsXml(bytes, entry.fileName, options);
+}
+
+const PS_SUITE_FIRST = ['Chloé', 'Félix', 'Zoé', 'Noah', 'Alice', 'Thomas'];
+const PS_SUITE_LAST = ['Bouchard', 'Lavoie', 'Morin', 'Gauthier', 'Pelletier', 'Bélanger'];
+
+/** A new import of the caller's, in the organization of the sign-in. */
+export const newImport = (
+  ctx: DevContext,
+  auth: Authenticated,
+  fields: Partial<DevImport> & Pick<DevImport, 'source' | 'status'>,
+): DevImport => ({
+  id: newId(),
+  userId: auth.user.id,
+  organizationId: auth.organizationId,
+  fileName: '',
+  mimeType: '',
+  error: null,
+  signature: randomBytes(16).toString('hex'),
+  blocks: new Map(),
+  blockBytes: 0,
+  blob: null,
+  csvLayout: null,
+  mappingInput: null,
+  records: [],
+  recordsRead: false,
+  counts: { total: 0, created: 0, updated: 0, skipped: 0, failed: 0 },
+  createdIds: [],
+  updates: [],
+  progress: null,
+  integrationId: null,
+  createdAt: nowText(ctx),
+  next: null,
+  timings: { parseMs: 0, layoutMs: 0 },
+  ...fields,
+});
+
+export const failImport = (entry: DevImport, message: string) => {
+  entry.status = 'failed';
+  entry.error = message;
+  entry.next = null;
+};
+
+const buildRecords = (ctx: DevContext, entry: DevImport) => {
+  const started = performance.now();
+  const bytes = entry.blob ?? Buffer.alloc(0);
+  const options: ReadOptions = {
+    provinces: ctx.state.config.canadaProvinces,
+    now: new Date(ctx.state.now()),
+  };
+  const patients =
+    entry.source === 'csv' && entry.csvLayout && entry.mappingInput
+      ? readCsvPatients(bytes, entry.mappingInput, entry.csvLayout, options)
+      : readPatients(entry, bytes, options);
+  entry.records = matchRecords(entry, patients, patientsOf(ctx.state));
+  entry.recordsRead = true;
+  entry.counts = { total: entry.records.length, created: 0, updated: 0, skipped: 0, failed: 0 };
+  entry.timings.parseMs = performance.now() - started;
+  entry.status = 'ready';
+};
+
+const commit = (ctx: DevContext, entry: DevImport) => {
+  const patients = patientsOf(ctx.state);
+  const now = nowText(ctx);
+  const counts = { total: entry.records.length, created: 0, updated: 0, skipped: 0, failed: 0 };
+  for (const record of entry.records) {
+    if (record.status === 'failed') counts.failed += 1;
+    else if (record.matchType === 'conflict') counts.skipped += 1;
+    else if (record.matchType === 'existing') {
+      const stored = patients.find((patient) => patient.id === record.matchedId);
+      if (stored) {
+        entry.updates.push({
+          patientId: stored.id,
+          changes: updateStored(stored, record.patient, now),
+        });
+        counts.updated += 1;
+      } else counts.failed += 1;
+    } else {
+      const created = storedPatientOf(entry, record.patient, now);
+      patients.push(created);
+      entry.createdIds.push(created.id);
+      counts.created += 1;
+    }
+  }
+  entry.counts = counts;
+  entry.status = 'completed';
+  entry.next = null;
+};
+
+const advancePsSuite = (ctx: DevContext, entry: DevImport) => {
+  const progress = entry.progress!;
+  const waiting = ctx.scenario.flags.psSuiteWaiting;
+  if (typeof waiting === 'string' && waiting !== '') {
+    progress.waiting = waiting;
+    return;
+  }
+  progress.waiting = null;
+  if (progress.patientsTotal === null) {
+    const wanted = Number(ctx.scenario.flags.psSuitePatients ?? 3);
+    progress.patientsTotal = Number.isInteger(wanted) && wanted >= 0 ? Math.min(wanted, 500) : 3;
+    progress.documentsTotal = progress.patientsTotal * 2;
+    return;
+  }
+  const done =
+    entry.counts.created + entry.counts.updated + entry.counts.skipped + entry.counts.failed;
+  if (done >= progress.patientsTotal) {
+    entry.status = 'completed';
+    return;
+  }
+  const patient: ReadPatient = {
+    ...blankPatient(`ps-${done + 1}`),
+    firstName: PS_SUITE_FIRST[done % PS_SUITE_FIRST.length]!,
+    lastName: `${PS_SUITE_LAST[done % PS_SUITE_LAST.length]!} ${done + 1}`,
+    recordNumber: `PS${String(done + 1).padStart(5, '0')}`,
+    dateOfBirth: `19${60 + (done % 40)}-0${1 + (done % 9)}-1${done % 10}`,
+  };
+  const created = storedPatientOf(entry, patient, nowText(ctx));
+  patientsOf(ctx.state).push(created);
+  entry.createdIds.push(created.id);
+  entry.counts.created += 1;
+  entry.counts.total = progress.patientsTotal;
+  progress.documentsStored += 2;
+  if (done + 1 >= progress.patientsTotal) entry.status = 'completed';
+};
+
+/** One step per poll, as the service's workers move an import on. */
+export const advance = (ctx: DevContext, entry: DevImport) => {
+  if (entry.status === 'pending') {
+    entry.status = 'parsing';
+    return;
+  }
+  if (entry.status === 'parsing') {
+    try {
+      if (entry.next === 'read') {
+        if (entry.source === 'csv') {
+          const started = performance.now();
+          entry.csvLayout = readCsvLayout(entry.blob ?? Buffer.alloc(0));
+          entry.timings.layoutMs = performance.now() - started;
+          entry.status = 'mapping';
+          entry.next = null;
+        } else {
+          buildRecords(ctx, entry);
+          entry.next = null;
+          if (entry.records.length === 0) failImport(entry, 'No patient was found in that file.');
+          else if (
+            entry.records.every((record) => record.status === 'failed') &&
+            !/\.zip$/i.test(entry.fileName)
+          ) {
+            failImport(
+              entry,
+              entry.records[0]?.error ?? "We couldn't read that file as an EMR export.",
+            );
+          }
+        }
+      } else if (entry.next === 'records') {
+        buildRecords(ctx, entry);
+        entry.next = null;
+      }
+    } catch (failure) {
+      failImport(
+        entry,
+        failure instanceof ImportReadError
+          ? failure.message
+          : "We couldn't read that file as an EMR export.",
+      );
+    }
+    return;
+  }
+  if (entry.status === 'committing') {
+    if (entry.source === 'psSuiteDesktop') advancePsSuite(ctx, entry);
+    // A file import shows "committing" for one poll before it is written.
+    else if (entry.next === 'commit') entry.next = 'commitNow';
+    else commit(ctx, entry);
+  }
+};
