@@ -145,6 +145,10 @@ export function EmptyState({ icon, action, size = 'block', ...texts }: EmptyStat
 export type ErrorStateProps = StateTexts & {
   /** Shows the kit's "Try again" button. */
   onRetry?: () => void;
+  /** The retry's own words, where the page has them. */
+  retryLabel?: string;
+  /** Holds the retry while another try runs. */
+  retrying?: boolean;
   /** A second way out beside the retry, e.g. choosing something else. */
   action?: StateAction;
   /** Announces the failure at once (role "alert"), for a failure the user did not ask to see. */
@@ -154,6 +158,8 @@ export type ErrorStateProps = StateTexts & {
 /** Why something could not be shown, with a retry. */
 export function ErrorState({
   onRetry,
+  retryLabel,
+  retrying = false,
   action,
   announce = false,
   size = 'block',
@@ -167,8 +173,14 @@ export function ErrorState({
       {onRetry || action ? (
         <ActionRow>
           {onRetry ? (
-            <Button variant="neutral" appearance="stroke" size="sm" onClick={() => onRetry()}>
-              {intl.formatMessage({ id: 'global.states.tryAgain' })}
+            <Button
+              variant="neutral"
+              appearance="stroke"
+              size="sm"
+              disabled={retrying}
+              onClick={() => onRetry()}
+            >
+              {retryLabel ?? intl.formatMessage({ id: 'global.states.tryAgain' })}
             </Button>
           ) : null}
           {action ? (

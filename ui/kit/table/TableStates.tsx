@@ -1,10 +1,10 @@
-// What a list shows in place of its rows: bars while the first page loads, a message or a
-// heading with an action when there is nothing to list, and a failed load with another try.
+// What a list shows in place of its rows: bars while the first page loads, a message or the
+// kit's empty state when there is nothing to list, and the kit's error state with another try.
 import Box from '@mui/material/Box';
 import Skeleton from '@mui/material/Skeleton';
 import type { ReactNode } from 'react';
 import { useIntl } from 'react-intl';
-import { Button } from '../controls/buttons/Button';
+import { EmptyState, ErrorState } from '../layout/states';
 import { colors } from '../tokens/colors';
 import { typography } from '../tokens/typography';
 
@@ -83,34 +83,15 @@ export function TableEmptyState({
   return (
     <Box
       data-part="table-empty"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1,
-        py: 6,
-        px: 2,
-        textAlign: 'center',
-        ...(framed ? { border: 1, borderColor: 'divider', borderRadius: 3 } : {}),
-      }}
+      sx={framed ? { border: 1, borderColor: 'divider', borderRadius: 3, px: 2 } : { px: 2 }}
     >
-      {icon ? (
-        <Box aria-hidden="true" sx={{ display: 'flex', color: colors.text.disabled300 }}>
-          {icon}
-        </Box>
-      ) : null}
-      <Box
-        component={`h${headingLevel}`}
-        sx={{ ...typography.label.md, m: 0, color: colors.text.strong950 }}
-      >
-        {title}
-      </Box>
-      {description !== undefined ? (
-        <Box component="p" sx={{ ...typography.paragraph.sm, m: 0, color: colors.text.sub600 }}>
-          {description}
-        </Box>
-      ) : null}
-      {action ? <Button onClick={action.onClick}>{action.label}</Button> : null}
+      <EmptyState
+        icon={icon}
+        title={title}
+        headingLevel={headingLevel}
+        text={description}
+        {...(action ? { action } : {})}
+      />
     </Box>
   );
 }
@@ -135,30 +116,14 @@ export function TableErrorState({
 }: TableErrorStateProps) {
   const intl = useIntl();
   return (
-    <Box
-      role="alert"
-      data-part="table-error"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        flexWrap: 'wrap',
-        gap: 1.5,
-        py: 3,
-        px: inset ? 3 : 0,
-      }}
-    >
-      <Box component="p" sx={{ ...typography.paragraph.sm, m: 0, color: colors.text.strong950 }}>
-        {message ?? intl.formatMessage({ id: 'global.table.loadFailed' })}
-      </Box>
-      <Button
-        variant="neutral"
-        appearance="stroke"
-        size="sm"
-        disabled={retrying}
-        onClick={() => onRetry()}
-      >
-        {retryLabel ?? intl.formatMessage({ id: 'global.table.retry' })}
-      </Button>
+    <Box data-part="table-error" sx={{ px: inset ? 3 : 0 }}>
+      <ErrorState
+        announce
+        text={message ?? intl.formatMessage({ id: 'global.table.loadFailed' })}
+        onRetry={onRetry}
+        retrying={retrying}
+        {...(retryLabel ? { retryLabel } : {})}
+      />
     </Box>
   );
 }
