@@ -9,9 +9,8 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import { Stack, Typography } from '@mui/material';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { colors, typography } from '../../kit';
+import { Card, colors, typography } from '../../kit';
 import type { ClaimEvent } from '../records';
-import { Card } from './claimDetailLayout';
 import { formatDetailDate } from './claimDetailView';
 
 export function ActivitySection({ events }: { events: readonly ClaimEvent[] }) {
@@ -22,25 +21,27 @@ export function ActivitySection({ events }: { events: readonly ClaimEvent[] }) {
       {events.length === 0 ? (
         <Typography sx={typography.paragraph.sm}>{t('noActivity')}</Typography>
       ) : (
-        events.map((event, index) => (
-          <Stack
-            key={index}
-            direction="row"
-            spacing={2}
-            justifyContent="space-between"
-            alignItems="center"
-          >
-            <Stack direction="row" spacing={1} alignItems="center">
-              <ActivityIcon kind={activityKind(event)} />
-              <Typography sx={typography.paragraph.sm}>
-                {t(`activityKinds.${activityKind(event)}`)}
+        <Stack>
+          {events.map((event, index) => (
+            <Stack
+              key={index}
+              direction="row"
+              spacing={2}
+              justifyContent="space-between"
+              alignItems="center"
+            >
+              <Stack direction="row" spacing={1} alignItems="center">
+                <ActivityIcon kind={activityKind(event)} />
+                <Typography sx={typography.paragraph.sm}>
+                  {t(`activityKinds.${activityKind(event)}`)}
+                </Typography>
+              </Stack>
+              <Typography sx={typography.paragraph.xs}>
+                {formatDetailDate(event.at, locale)}
               </Typography>
             </Stack>
-            <Typography sx={typography.paragraph.xs}>
-              {formatDetailDate(event.at, locale)}
-            </Typography>
-          </Stack>
-        ))
+          ))}
+        </Stack>
       )}
     </Card>
   );

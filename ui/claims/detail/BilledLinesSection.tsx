@@ -2,10 +2,9 @@
 import { Stack, Typography } from '@mui/material';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { typography } from '../../kit';
+import { Card, typography } from '../../kit';
 import type { ClaimLine } from '../records';
 import { formatCad } from '../rules';
-import { Card } from './claimDetailLayout';
 import { LineRow } from './LineRow';
 
 export function BilledLinesSection({
@@ -19,14 +18,16 @@ export function BilledLinesSection({
   const locale = useAppLocale();
   return (
     <Card title={t('billingCodesLabel')}>
-      {lines.map((line, index) => (
-        <LineRow key={`${line.code}-${index}`} line={line} locale={locale} />
-      ))}
-      <Stack direction="row" justifyContent="space-between" sx={{ pt: 1 }}>
-        <Typography sx={typography.paragraph.sm}>
-          {t('lineCount', { count: lines.length })}
-        </Typography>
-        <Typography sx={typography.label.sm}>{formatCad(billedTotal, locale)}</Typography>
+      <Stack>
+        {lines.map((line, index) => (
+          <LineRow key={`${line.code}-${index}`} line={line} locale={locale} />
+        ))}
+        <Stack direction="row" justifyContent="space-between" sx={{ pt: 1 }}>
+          <Typography sx={typography.paragraph.sm}>
+            {t('lineCount', { count: lines.length })}
+          </Typography>
+          <Typography sx={typography.label.sm}>{formatCad(billedTotal, locale)}</Typography>
+        </Stack>
       </Stack>
     </Card>
   );

@@ -3,10 +3,9 @@
 import { Box, Stack, Typography } from '@mui/material';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { typography } from '../../kit';
+import { Card, typography } from '../../kit';
 import type { Claim } from '../records';
 import { formatCad, formatMediumDate } from '../rules';
-import { Card } from './claimDetailLayout';
 import { formatDetailDate, type ClaimDetailFlags } from './claimDetailView';
 
 export function ClaimSummaryCard({
@@ -76,7 +75,7 @@ export function ClaimSummaryCard({
           ) : null}
         </Box>
       </Stack>
-      <Box component="dl" sx={{ display: 'flex', flexWrap: 'wrap', gap: 3, mt: 2, mb: 0 }}>
+      <Box component="dl" sx={{ display: 'flex', flexWrap: 'wrap', gap: 3, m: 0 }}>
         {facts.map(([label, value]) => (
           <Box key={label}>
             <Typography component="dt" sx={typography.label.xs}>

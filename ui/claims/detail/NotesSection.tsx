@@ -1,8 +1,7 @@
 // The claim's notes as typed, line breaks kept.
 import { Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { typography } from '../../kit';
-import { Card } from './claimDetailLayout';
+import { Card, typography } from '../../kit';
 
 export function NotesSection({ notes }: { notes: string }) {
   const t = useTranslations('claims.detail');

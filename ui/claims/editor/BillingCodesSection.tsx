@@ -1,11 +1,10 @@
 // The claim's billed lines, in order, with their computed amounts and a row to add one more.
-import { Stack, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { memo, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, TextInput, colors, typography } from '../../kit';
+import { Button, Section, TextInput, colors, typography } from '../../kit';
 import { ClaimCodeAutocomplete } from '../fields/ClaimCodeAutocomplete';
 import { centsToAmountText } from '../rules';
-import { Section } from './claimEditorLayout';
 import { nextRowKey, type ClaimLineDraft, type ComputedAmount } from './editorModel';
 import { LineRow } from './LineRows';
 
@@ -34,34 +33,36 @@ export function BillingCodesSection({
 }: BillingCodesSectionProps) {
   const t = useTranslations('claims.editor');
   return (
-    <Section title={t('sections.billingCodes')}>
-      {lines.length === 0 ? (
-        <Typography sx={{ ...typography.paragraph.sm, color: colors.text.soft400 }}>
-          {t('emptyBillingCodes')}
-        </Typography>
-      ) : (
-        lines.map((line, index) => {
-          const amount = amounts[index] ?? null;
-          return (
-            <LineRow
-              key={line.key}
-              line={line}
-              index={index}
-              count={lines.length}
-              amountCents={amount?.cents ?? null}
-              amountKind={amount?.kind ?? null}
-              amountBase={amount?.baseCode ?? null}
-              claimServiceDate={claimServiceDate}
-              disabled={disabled}
-              locale={locale}
-              onUpdate={onUpdate}
-              onMove={onMove}
-              onRemove={onRemove}
-            />
-          );
-        })
-      )}
-      <AddLineRow onAdd={onAdd} />
+    <Section title={t('sections.billingCodes')} headingLevel={3} labelled>
+      <Box>
+        {lines.length === 0 ? (
+          <Typography sx={{ ...typography.paragraph.sm, color: colors.text.soft400 }}>
+            {t('emptyBillingCodes')}
+          </Typography>
+        ) : (
+          lines.map((line, index) => {
+            const amount = amounts[index] ?? null;
+            return (
+              <LineRow
+                key={line.key}
+                line={line}
+                index={index}
+                count={lines.length}
+                amountCents={amount?.cents ?? null}
+                amountKind={amount?.kind ?? null}
+                amountBase={amount?.baseCode ?? null}
+                claimServiceDate={claimServiceDate}
+                disabled={disabled}
+                locale={locale}
+                onUpdate={onUpdate}
+                onMove={onMove}
+                onRemove={onRemove}
+              />
+            );
+          })
+        )}
+        <AddLineRow onAdd={onAdd} />
+      </Box>
     </Section>
   );
 }

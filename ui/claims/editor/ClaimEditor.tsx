@@ -342,7 +342,8 @@ export function ClaimEditor({
         <Box
           {...(busy ? { inert: true } : {})}
           aria-busy={busy || undefined}
-          sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+          // The sections stand further apart than the notices above them.
+          sx={{ display: 'flex', flexDirection: 'column', gap: 1, '& > section': { mt: 2 } }}
         >
           {notice}
           {designationBlocks && !designationError ? (

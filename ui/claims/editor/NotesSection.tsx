@@ -1,8 +1,7 @@
 // The claim's free-text notes.
 import { memo } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { TextArea } from '../../kit';
-import { Section } from './claimEditorLayout';
+import { Section, TextArea } from '../../kit';
 import type { EditorState } from './editorModel';
 
 export const NotesSection = memo(function NotesSection({
@@ -14,7 +13,7 @@ export const NotesSection = memo(function NotesSection({
 }) {
   const t = useTranslations('claims.editor');
   return (
-    <Section title={t('sections.notes')}>
+    <Section title={t('sections.notes')} headingLevel={3} labelled>
       <TextArea
         ariaLabel={t('sections.notes')}
         minRows={2}

@@ -8,6 +8,7 @@ import {
   Alert,
   CheckboxField,
   DatePickerField,
+  Section,
   Select,
   TextInput,
   type SelectOption,
@@ -17,7 +18,6 @@ import { ClaimPatientAutocomplete } from '../fields/ClaimPatientAutocomplete';
 import { HealthCardField } from '../fields/HealthCardField';
 import { billingProvinces } from '../records';
 import { PROVINCE_ABBREVIATIONS } from './cardProvince';
-import { Section } from './claimEditorLayout';
 import { endOfLocalDay, localDayOf, type EditorState } from './editorModel';
 
 type PatientFields = Pick<
@@ -74,124 +74,126 @@ export const PatientSection = memo(function PatientSection({
   const todayLimit = useMemo(() => endOfLocalDay(day), [day]);
   const outOfProvince = !isOntario(state.healthCardProvince) && !isQuebec(state.healthCardProvince);
   return (
-    <Section title={t('sections.patient')}>
-      {hourly ? (
-        <Alert
-          severity="information"
-          title={t('hourly.title')}
-          description={t('hourly.description')}
-        />
-      ) : (
-        <Stack spacing={1.5}>
-          {tiedToEncounterPatient ? (
-            <TextInput
-              label={t('fields.patientName')}
-              value={state.patientName}
-              size="sm"
-              fullWidth
-              onChange={(value) => set({ patientName: value })}
-            />
-          ) : (
-            <ClaimPatientAutocomplete
-              label={t('fields.patientName')}
-              placeholder={t('fields.patientNamePlaceholder')}
-              value={state.patientName}
-              selectedId={state.patientId}
-              // Typing a name detaches the claim from the patient chosen before.
-              onChange={(value) => set({ patientName: value, patientId: null })}
-              onSelect={onChoosePatient}
-            />
-          )}
-          <HealthCardField
-            province={state.healthCardProvince}
-            provinceOptions={provinceOptions}
-            value={state.healthCardNumber}
-            versionCode={state.healthCardVersionCode}
-            patientId={state.patientId}
-            isMobile={isMobile}
-            onProvinceChange={(slug) => {
-              const province = slug || 'ontario';
-              set(
-                isOntario(province)
-                  ? { healthCardProvince: province }
-                  : { healthCardProvince: province, healthCardVersionCode: '' },
-              );
-            }}
-            onChange={(value) => set({ healthCardNumber: value })}
-            onVersionChange={(value) => set({ healthCardVersionCode: value })}
+    <Section title={t('sections.patient')} headingLevel={3} labelled>
+      <Box>
+        {hourly ? (
+          <Alert
+            severity="information"
+            title={t('hourly.title')}
+            description={t('hourly.description')}
           />
-          {chartPatient ? (
-            <CheckboxField
-              label={t('chartCard.label', {
-                name: `${chartPatient.firstName} ${chartPatient.lastName}`.trim(),
-              })}
-              description={t('chartCard.sublabel', {
-                card: chartPatient.healthCardNumber
-                  ? [chartPatient.healthCardNumber, chartPatient.healthCardVersionCode]
-                      .filter(Boolean)
-                      .join(' ')
-                  : t('chartCard.none'),
-              })}
-              checked={updateChart}
-              onChange={onUpdateChartChange}
-            />
-          ) : null}
-          {isQuebec(state.healthCardProvince) ? (
-            <Alert
-              severity="warning"
-              title={t('outOfProvince.quebec.title')}
-              description={t('outOfProvince.quebec.description')}
-            />
-          ) : null}
-          {outOfProvince ? (
-            <>
-              <Alert
-                severity="information"
-                title={t('outOfProvince.title')}
-                description={t('outOfProvince.description')}
+        ) : (
+          <Stack spacing={1.5}>
+            {tiedToEncounterPatient ? (
+              <TextInput
+                label={t('fields.patientName')}
+                value={state.patientName}
+                size="sm"
+                fullWidth
+                onChange={(value) => set({ patientName: value })}
               />
-              <Stack direction={{ xs: 'column', md: 'row' }} spacing={1}>
-                <TextInput
-                  size="sm"
-                  fullWidth
-                  label={t('outOfProvince.firstName')}
-                  value={state.patientFirstName}
-                  onChange={(value) => set({ patientFirstName: value })}
+            ) : (
+              <ClaimPatientAutocomplete
+                label={t('fields.patientName')}
+                placeholder={t('fields.patientNamePlaceholder')}
+                value={state.patientName}
+                selectedId={state.patientId}
+                // Typing a name detaches the claim from the patient chosen before.
+                onChange={(value) => set({ patientName: value, patientId: null })}
+                onSelect={onChoosePatient}
+              />
+            )}
+            <HealthCardField
+              province={state.healthCardProvince}
+              provinceOptions={provinceOptions}
+              value={state.healthCardNumber}
+              versionCode={state.healthCardVersionCode}
+              patientId={state.patientId}
+              isMobile={isMobile}
+              onProvinceChange={(slug) => {
+                const province = slug || 'ontario';
+                set(
+                  isOntario(province)
+                    ? { healthCardProvince: province }
+                    : { healthCardProvince: province, healthCardVersionCode: '' },
+                );
+              }}
+              onChange={(value) => set({ healthCardNumber: value })}
+              onVersionChange={(value) => set({ healthCardVersionCode: value })}
+            />
+            {chartPatient ? (
+              <CheckboxField
+                label={t('chartCard.label', {
+                  name: `${chartPatient.firstName} ${chartPatient.lastName}`.trim(),
+                })}
+                description={t('chartCard.sublabel', {
+                  card: chartPatient.healthCardNumber
+                    ? [chartPatient.healthCardNumber, chartPatient.healthCardVersionCode]
+                        .filter(Boolean)
+                        .join(' ')
+                    : t('chartCard.none'),
+                })}
+                checked={updateChart}
+                onChange={onUpdateChartChange}
+              />
+            ) : null}
+            {isQuebec(state.healthCardProvince) ? (
+              <Alert
+                severity="warning"
+                title={t('outOfProvince.quebec.title')}
+                description={t('outOfProvince.quebec.description')}
+              />
+            ) : null}
+            {outOfProvince ? (
+              <>
+                <Alert
+                  severity="information"
+                  title={t('outOfProvince.title')}
+                  description={t('outOfProvince.description')}
                 />
-                <TextInput
-                  size="sm"
-                  fullWidth
-                  label={t('outOfProvince.lastName')}
-                  value={state.patientLastName}
-                  onChange={(value) => set({ patientLastName: value })}
-                />
-                <Select
-                  size="sm"
-                  label={t('outOfProvince.sex.label')}
-                  placeholder={t('outOfProvince.sex.placeholder')}
-                  value={state.patientSex}
-                  options={[
-                    { value: 'male', label: t('outOfProvince.sex.male') },
-                    { value: 'female', label: t('outOfProvince.sex.female') },
-                  ]}
-                  onChange={(value) =>
-                    set({ patientSex: value === 'male' || value === 'female' ? value : '' })
-                  }
-                />
-              </Stack>
-            </>
-          ) : null}
-        </Stack>
-      )}
-      <Box sx={{ mt: 1.5 }}>
-        <DatePickerField
-          size="xs"
-          label={hourly ? t('fields.dateWorked') : t('fields.serviceDate')}
-          value={state.serviceDate || null}
-          onChange={(value) => set({ serviceDate: value ?? '' })}
-          maxValue={todayLimit}
-          calendarSize="sm"
-        />
+                <Stack direction={{ xs: 'column', md: 'row' }} spacing={1}>
+                  <TextInput
+                    size="sm"
+                    fullWidth
+                    label={t('outOfProvince.firstName')}
+                    value={state.patientFirstName}
+                    onChange={(value) => set({ patientFirstName: value })}
+                  />
+                  <TextInput
+                    size="sm"
+                    fullWidth
+                    label={t('outOfProvince.lastName')}
+                    value={state.patientLastName}
+                    onChange={(value) => set({ patientLastName: value })}
+                  />
+                  <Select
+                    size="sm"
+                    label={t('outOfProvince.sex.label')}
+                    placeholder={t('outOfProvince.sex.placeholder')}
+                    value={state.patientSex}
+                    options={[
+                      { value: 'male', label: t('outOfProvince.sex.male') },
+                      { value: 'female', label: t('outOfProvince.sex.female') },
+                    ]}
+                    onChange={(value) =>
+                      set({ patientSex: value === 'male' || value === 'female' ? value : '' })
+                    }
+                  />
+                </Stack>
+              </>
+            ) : null}
+          </Stack>
+        )}
+        <Box sx={{ mt: 1.5 }}>
+          <DatePickerField
+            size="xs"
+            label={hourly ? t('fields.dateWorked') : t('fields.serviceDate')}
+            value={state.serviceDate || null}
+            onChange={(value) => set({ serviceDate: value ?? '' })}
+            maxValue={todayLimit}
+            calendarSize="sm"
+          />
+        </Box>
       </Box>
     </Section>
   );

@@ -3,8 +3,7 @@
 import { Stack, Typography } from '@mui/material';
 import { memo } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Alert, RadioCard, RadioGroup, typography } from '../../kit';
-import { Section } from './claimEditorLayout';
+import { Alert, RadioCard, RadioGroup, Section, typography } from '../../kit';
 import type { EditorState } from './editorModel';
 
 type PayeeSectionProps = {
@@ -41,7 +40,7 @@ export const PayeeSection = memo(function PayeeSection({
       ) : null}
 
       {profilesReady ? (
-        <Section title={t('payee.label')}>
+        <Section title={t('payee.label')} headingLevel={3} labelled>
           {profileGroup ? (
             <RadioGroup
               value={billSolo ? 'solo' : 'group'}

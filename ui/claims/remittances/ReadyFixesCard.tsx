@@ -1,9 +1,8 @@
 // The ready fixes of refused claims: how many are chosen of those ready, and the button that opens
 // their confirmation.
-import { Box, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, typography } from '../../kit';
-import { card } from './remittanceReviewLayout';
+import { Button, Card, typography } from '../../kit';
 
 export function ReadyFixesCard({
   selectedCount,
@@ -21,11 +20,8 @@ export function ReadyFixesCard({
 }) {
   const t = useTranslations('claims.remittances.review');
   return (
-    <Box component="section" aria-labelledby="review-fixes-title" sx={card}>
-      <Typography id="review-fixes-title" component="h2" sx={typography.title.h6}>
-        {t('corrections.sidebar.title')}
-      </Typography>
-      <Typography sx={{ ...typography.paragraph.sm, my: 1.5 }}>
+    <Card title={t('corrections.sidebar.title')} labelled>
+      <Typography sx={typography.paragraph.sm}>
         {t('corrections.sidebar.description', {
           selected: selectedCount,
           ready: readyCount,
@@ -40,6 +36,6 @@ export function ReadyFixesCard({
       >
         {t('corrections.applyCta', { count: selectedCount })}
       </Button>
-    </Box>
+    </Card>
   );
 }

@@ -8,7 +8,15 @@ import { PageLayout } from '../../foundation/frame/PageLayout';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
-import { Alert, Badge, Button, PageHeaderV2, showSnackbar, typography } from '../../kit';
+import {
+  Alert,
+  Badge,
+  EmptyState,
+  ErrorState,
+  PageHeaderV2,
+  showSnackbar,
+  typography,
+} from '../../kit';
 import { formatCad, formatMonthLabel, inquiryWindowEnd } from '../rules';
 import { useDocumentTitle } from '../section/ClaimsSection';
 import { CorrectionsApplyModal } from './CorrectionsApplyModal';
@@ -33,7 +41,6 @@ import {
 } from './reviewModel';
 import { useApplyCorrections, useApplyReview } from './reviewMutations';
 import { ReviewNote } from './ReviewNote';
-import { ReviewStateCard } from './ReviewStateCard';
 import { ReviewSummaryCard } from './ReviewSummaryCard';
 
 const REMITTANCES = '/claims/remittances';
@@ -80,26 +87,17 @@ function ReviewForRemittance({ id }: { id: string }) {
   if (failed) {
     return (
       <PageLayout pageHeaderComponent={header()}>
-        <ReviewStateCard title={t('error.title')} description={t('error.description')}>
-          <Stack direction="row" spacing={1} justifyContent="center">
-            <Button
-              appearance="stroke"
-              onClick={() => {
-                if (remittance.isError) void remittance.refetch();
-                if (review.isError) void review.refetch();
-              }}
-            >
-              {t('error.retryCta')}
-            </Button>
-            <Button
-              appearance="stroke"
-              variant="neutral"
-              onClick={() => void router.push(REMITTANCES)}
-            >
-              {t('error.backCta')}
-            </Button>
-          </Stack>
-        </ReviewStateCard>
+        <ErrorState
+          size="page"
+          headingLevel={2}
+          title={t('error.title')}
+          text={t('error.description')}
+          onRetry={() => {
+            if (remittance.isError) void remittance.refetch();
+            if (review.isError) void review.refetch();
+          }}
+          action={{ label: t('error.backCta'), onClick: () => void router.push(REMITTANCES) }}
+        />
       </PageLayout>
     );
   }
@@ -293,11 +291,13 @@ function ReviewBody({
   if (queue.groups.length === 0) {
     return (
       <PageLayout pageHeaderComponent={header()}>
-        <ReviewStateCard title={t('empty.title')} description={t('empty.description')}>
-          <Button appearance="stroke" onClick={() => void push(detailPath)}>
-            {t('empty.cta')}
-          </Button>
-        </ReviewStateCard>
+        <EmptyState
+          size="page"
+          headingLevel={2}
+          title={t('empty.title')}
+          text={t('empty.description')}
+          action={{ label: t('empty.cta'), onClick: () => void push(detailPath) }}
+        />
       </PageLayout>
     );
   }

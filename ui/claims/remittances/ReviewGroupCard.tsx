@@ -7,6 +7,7 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import {
   Badge,
   Button,
+  Card,
   Checkbox,
   SegmentedControl,
   SegmentedControlItem,
@@ -14,7 +15,6 @@ import {
 } from '../../kit';
 import { formatCad } from '../rules';
 import type { ReviewGroup } from './remittancesModel';
-import { card } from './remittanceReviewLayout';
 import {
   reviewLineKey,
   type ReviewDecisionAction,
@@ -59,79 +59,82 @@ export const ReviewGroupCard = memo(function ReviewGroupCard({
   const includedCount = keys.filter((key) => included.has(key)).length;
   const shown = expanded ? lines : lines.slice(0, LINES_SHOWN);
   const title = reasons(`${group.reason}.title`);
-  const titleId = `review-group-${groupKey.replace(/[^\w-]/g, '-')}`;
   return (
-    <Box component="section" aria-labelledby={titleId} sx={card}>
-      <Stack direction="row" spacing={1.5} alignItems="center" flexWrap="wrap">
-        {!correct ? (
-          <Checkbox
-            ariaLabel={title}
-            checked={includedCount === keys.length && keys.length > 0}
-            indeterminate={includedCount > 0 && includedCount < keys.length}
-            disabled={disabled}
-            onChange={(on) => onIncluded(keys, on)}
-          />
-        ) : null}
-        <Typography id={titleId} component="h2" sx={typography.title.h6}>
-          {title}
-        </Typography>
-        <Badge color={group.suggestedAction === 'askOhip' ? 'orange' : 'amber'} dot>
-          {t('groupBadge', {
-            count: group.lineCount ?? lines.length,
-            amount: formatCad(group.atStakeCents ?? 0, locale),
-          })}
-        </Badge>
-      </Stack>
-      <Typography sx={{ ...typography.paragraph.sm, mt: 1 }}>
-        {reasons(`${group.reason}.description`)}
-      </Typography>
-      {!correct ? (
-        <Stack direction="row" spacing={1.5} alignItems="center" sx={{ mt: 1.5 }}>
-          <Typography sx={typography.label.sm}>{t('actionForGroup')}</Typography>
-          <SegmentedControl
-            value={action ?? ''}
-            ariaLabel={t('actionForGroup')}
-            disabled={disabled}
-            onChange={(value) => {
-              if (value === 'askOhip' || value === 'accept') onAction(groupKey, value);
-            }}
-          >
-            <SegmentedControlItem value="askOhip">{actions('askOhip')}</SegmentedControlItem>
-            <SegmentedControlItem value="accept">{actions('accept')}</SegmentedControlItem>
-          </SegmentedControl>
+    // The title row leads with the group's checkbox, so the card is named by the title's text;
+    // the title takes the look of the kit's card titles beside it.
+    <Card labelled={title}>
+      <Box>
+        <Stack direction="row" spacing={1.5} alignItems="center" flexWrap="wrap">
+          {!correct ? (
+            <Checkbox
+              ariaLabel={title}
+              checked={includedCount === keys.length && keys.length > 0}
+              indeterminate={includedCount > 0 && includedCount < keys.length}
+              disabled={disabled}
+              onChange={(on) => onIncluded(keys, on)}
+            />
+          ) : null}
+          <Typography component="h2" sx={typography.label.md}>
+            {title}
+          </Typography>
+          <Badge color={group.suggestedAction === 'askOhip' ? 'orange' : 'amber'} dot>
+            {t('groupBadge', {
+              count: group.lineCount ?? lines.length,
+              amount: formatCad(group.atStakeCents ?? 0, locale),
+            })}
+          </Badge>
         </Stack>
-      ) : null}
-      <Stack component="ul" spacing={1} sx={{ listStyle: 'none', p: 0, m: 0, mt: 2 }}>
-        {shown.map((line, index) => (
-          <ReviewLineRow
-            key={keys[index]}
-            line={line}
-            lineKey={keys[index]!}
-            correct={correct}
-            included={included.has(keys[index]!)}
-            correctionSelected={!!line.correction && selectedCorrections.has(line.correction.id)}
-            disabled={disabled}
-            onIncluded={onIncluded}
-            onCorrectionSelected={onCorrectionSelected}
-          />
-        ))}
-      </Stack>
-      {lines.length > LINES_SHOWN ? (
-        <Button
-          size="xs"
-          appearance="lighter"
-          variant="neutral"
-          onClick={() => setExpanded((on) => !on)}
-          sx={{ mt: 1 }}
-        >
-          {expanded ? t('showLess') : t('showMore', { count: lines.length - LINES_SHOWN })}
-        </Button>
-      ) : null}
-      {correct ? (
-        <Typography sx={{ ...typography.paragraph.xs, mt: 1.5 }}>
-          {lines.some((line) => line.correction) ? t('corrections.hint') : t('correctHint')}
+        <Typography sx={{ ...typography.paragraph.sm, mt: 1 }}>
+          {reasons(`${group.reason}.description`)}
         </Typography>
-      ) : null}
-    </Box>
+        {!correct ? (
+          <Stack direction="row" spacing={1.5} alignItems="center" sx={{ mt: 1.5 }}>
+            <Typography sx={typography.label.sm}>{t('actionForGroup')}</Typography>
+            <SegmentedControl
+              value={action ?? ''}
+              ariaLabel={t('actionForGroup')}
+              disabled={disabled}
+              onChange={(value) => {
+                if (value === 'askOhip' || value === 'accept') onAction(groupKey, value);
+              }}
+            >
+              <SegmentedControlItem value="askOhip">{actions('askOhip')}</SegmentedControlItem>
+              <SegmentedControlItem value="accept">{actions('accept')}</SegmentedControlItem>
+            </SegmentedControl>
+          </Stack>
+        ) : null}
+        <Stack component="ul" spacing={1} sx={{ listStyle: 'none', p: 0, m: 0, mt: 2 }}>
+          {shown.map((line, index) => (
+            <ReviewLineRow
+              key={keys[index]}
+              line={line}
+              lineKey={keys[index]!}
+              correct={correct}
+              included={included.has(keys[index]!)}
+              correctionSelected={!!line.correction && selectedCorrections.has(line.correction.id)}
+              disabled={disabled}
+              onIncluded={onIncluded}
+              onCorrectionSelected={onCorrectionSelected}
+            />
+          ))}
+        </Stack>
+        {lines.length > LINES_SHOWN ? (
+          <Button
+            size="xs"
+            appearance="lighter"
+            variant="neutral"
+            onClick={() => setExpanded((on) => !on)}
+            sx={{ mt: 1 }}
+          >
+            {expanded ? t('showLess') : t('showMore', { count: lines.length - LINES_SHOWN })}
+          </Button>
+        ) : null}
+        {correct ? (
+          <Typography sx={{ ...typography.paragraph.xs, mt: 1.5 }}>
+            {lines.some((line) => line.correction) ? t('corrections.hint') : t('correctHint')}
+          </Typography>
+        ) : null}
+      </Box>
+    </Card>
   );
 });

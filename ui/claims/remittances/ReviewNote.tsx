@@ -1,8 +1,7 @@
 // The note sent with the inquiries the review files: their type and the remarks OHIP reads.
-import { Box, Stack, Typography } from '@mui/material';
+import { Stack, Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Select, TextArea, typography } from '../../kit';
-import { card } from './remittanceReviewLayout';
+import { Card, Select, TextArea, typography } from '../../kit';
 import { REVIEW_REMARKS_MAX, type InquiryType } from './reviewModel';
 
 export function ReviewNote({
@@ -20,10 +19,7 @@ export function ReviewNote({
   const inquiry = useTranslations('claims.detail.inquiry');
   const types: InquiryType[] = ['UP', 'OP', 'CR'];
   return (
-    <Box component="section" aria-labelledby="review-note-title" sx={card}>
-      <Typography id="review-note-title" component="h2" sx={{ ...typography.title.h6, mb: 1.5 }}>
-        {t('title')}
-      </Typography>
+    <Card title={t('title')} labelled>
       <Stack spacing={1.5}>
         <Select
           label={inquiry('typeLabel')}
@@ -46,6 +42,6 @@ export function ReviewNote({
         />
         <Typography sx={typography.paragraph.xs}>{t('help')}</Typography>
       </Stack>
-    </Box>
+    </Card>
   );
 }

@@ -3,9 +3,8 @@
 import { Box, Stack, Typography } from '@mui/material';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, typography } from '../../kit';
+import { Button, Card, typography } from '../../kit';
 import { formatCad } from '../rules';
-import { card } from './remittanceReviewLayout';
 import type { ReviewTotals } from './reviewModel';
 
 export function ReviewSummaryCard({
@@ -23,11 +22,8 @@ export function ReviewSummaryCard({
   const t = useTranslations('claims.remittances.review');
   const locale = useAppLocale();
   return (
-    <Box component="section" aria-labelledby="review-what-title" sx={card}>
-      <Typography id="review-what-title" component="h2" sx={typography.title.h6}>
-        {t('whatHappens.title')}
-      </Typography>
-      <Box component="ol" sx={{ pl: 2.5, my: 1.5 }}>
+    <Card title={t('whatHappens.title')} labelled>
+      <Box component="ol" sx={{ pl: 2.5, my: 0 }}>
         {(
           [
             ['inquiries', { count: totals.inquiryClaimCount }],
@@ -45,7 +41,7 @@ export function ReviewSummaryCard({
           </Box>
         ))}
       </Box>
-      <Stack spacing={0.5} sx={{ borderTop: 1, borderColor: 'divider', pt: 1.5, mb: 1.5 }}>
+      <Stack spacing={0.5} sx={{ borderTop: 1, borderColor: 'divider', pt: 1.5 }}>
         <Stack direction="row" justifyContent="space-between">
           <Typography sx={typography.paragraph.sm}>{t('totals.askOhip')}</Typography>
           <Typography sx={typography.label.sm}>{formatCad(totals.inquiryCents, locale)}</Typography>
@@ -60,6 +56,6 @@ export function ReviewSummaryCard({
       <Button fullWidth loading={applying} disabled={count === 0} onClick={onApply}>
         {t('applyCta', { count })}
       </Button>
-    </Box>
+    </Card>
   );
 }

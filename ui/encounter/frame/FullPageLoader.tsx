@@ -1,21 +1,12 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { APP_HEIGHT } from '../../foundation/frame/layout';
+import { LoadingState } from '../../kit';
 
-/** The kit's spinner, centred over the page's full height. */
+/** The kit's page loading state, centred over the page's full height. */
 export function FullPageLoader() {
   return (
-    <Box
-      aria-busy="true"
-      sx={{
-        width: '100%',
-        height: APP_HEIGHT,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress aria-label="Loading" />
+    <Box sx={{ height: APP_HEIGHT, display: 'flex', flexDirection: 'column' }}>
+      <LoadingState size="page" hideLabel label="Loading" />
     </Box>
   );
 }

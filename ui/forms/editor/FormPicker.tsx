@@ -1,17 +1,25 @@
 // The first view of the forms dialog: the clinician's own forms and the library, filtered by
 // source, province, tags and search, twelve to a page, with preview, delete, curation and upload.
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { Box, Skeleton, useMediaQuery, useTheme } from '@mui/material';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { CompactButton, Pagination, SearchInput, Select, showSnackbar } from '../../kit';
+import {
+  CompactButton,
+  EmptyState,
+  Pagination,
+  SearchInput,
+  Select,
+  showSnackbar,
+} from '../../kit';
 import { useFormJurisdictions, useFormPermissions, useForms, useFormTags } from '../formsApi';
 import { FormPreviewDialog } from '../pdf/FormPreviewDialog';
 import { formViewHeight } from '../pdf/pdfView';
 import type { Form } from '../records';
 import { DeleteFormDialog } from './DeleteFormDialog';
 import { FormCard, FormCardGrid } from './FormCard';
-import { FormPickerEmptyState } from './FormPickerEmptyState';
 import { FormPickerSidebar, useFormSourceEntries } from './FormPickerSidebar';
 import type { SourceFilter } from './formPickerQuery';
 import { FormTagFilter } from './FormTagFilter';
@@ -46,6 +54,8 @@ export function FormPicker({
   const jurisdictions = useFormJurisdictions().data ?? [];
   const knownTags = useFormTags().data ?? [];
   const filter = useFormPickerFilters(jurisdictions.length > 0);
+  // An empty list has no forms yet, or none that match the filters.
+  const emptyCase = filter.isSearching ? 'noMatches' : 'empty';
   const list = useForms(filter.params);
   const forms = list.data?.forms ?? [];
   const lastPage = list.data?.lastPage ?? 1;
@@ -138,7 +148,11 @@ export function FormPicker({
               ))}
             </FormCardGrid>
           ) : forms.length === 0 ? (
-            <FormPickerEmptyState isSearching={filter.isSearching} />
+            <EmptyState
+              icon={filter.isSearching ? <SearchOffRounded /> : <DescriptionOutlined />}
+              title={t(`picker.emptyState.${emptyCase}.title`)}
+              text={t(`picker.emptyState.${emptyCase}.description`)}
+            />
           ) : (
             <FormCardGrid wide={wide}>
               {forms.map((form) => (

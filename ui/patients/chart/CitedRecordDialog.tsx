@@ -4,8 +4,15 @@ import { Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader } from '../../kit';
-import { Status } from './chartLayout';
+import {
+  Button,
+  ErrorState,
+  LoadingState,
+  Modal,
+  ModalBody,
+  ModalFooter,
+  ModalHeader,
+} from '../../kit';
 import { usePatientChartRecordQuery, type ChartRecord } from './chartQueries';
 import { parseChartRecordRef } from './chartRecords';
 import { documentTitle, isViewableDocument, useDocumentMeta } from './documentDisplay';
@@ -75,8 +82,10 @@ export function CitedRecordDialog({
           <Typography sx={{ fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
             {described.text}
           </Typography>
+        ) : record.isError ? (
+          <ErrorState text={t('citedRecord.error')} />
         ) : (
-          <Status>{record.isError ? t('citedRecord.error') : t('citedRecord.loading')}</Status>
+          <LoadingState label={t('citedRecord.loading')} />
         )}
         {openFailed ? (
           <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>

@@ -3,7 +3,6 @@
 import { Box, Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n';
 import { Button } from '../../kit';
-import { Status } from './chartLayout';
 import type { PatientDocument } from './chartQueries';
 import { formatDocumentSize } from './chartRecords';
 import { documentTitle, isViewableDocument, useDocumentMeta } from './documentDisplay';
@@ -46,7 +45,9 @@ export function DocumentRow({
         <Typography sx={{ fontSize: 14, fontWeight: 500 }}>
           {documentTitle(document, t('untitledDocument'))}
         </Typography>
-        <Status>{meta(document)}</Status>
+        <Typography variant="body2" color="text.secondary">
+          {meta(document)}
+        </Typography>
         {document.notes ? <Typography sx={{ fontSize: 14 }}>{document.notes}</Typography> : null}
         {document.textContent ? (
           <Typography

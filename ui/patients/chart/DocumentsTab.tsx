@@ -1,8 +1,7 @@
 // The chart's documents tab: the patient's documents, twenty to a page, and why one did not open.
 import { Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n';
-import { Pagination } from '../../kit';
-import { Card, Status } from './chartLayout';
+import { Card, EmptyState, ErrorState, LoadingState, Pagination } from '../../kit';
 import type { usePatientDocumentsQuery } from './chartQueries';
 import { listTotal } from './chartTabs';
 import { DocumentRow } from './DocumentRow';
@@ -30,11 +29,11 @@ export function DocumentsTab({
   return (
     <Card title={t('sections.chartDocuments')}>
       {documents.isPending ? (
-        <Status>{t('loading')}</Status>
+        <LoadingState label={t('loading')} />
       ) : documents.isError && !documents.data ? (
-        <Status>{t('documentsError')}</Status>
+        <ErrorState text={t('documentsError')} />
       ) : (documents.data?.data.length ?? 0) === 0 ? (
-        <Status>{t('clinicalEmpty')}</Status>
+        <EmptyState text={t('clinicalEmpty')} />
       ) : (
         <>
           {documents.data?.data.map((document) => (

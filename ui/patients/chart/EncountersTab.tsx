@@ -3,14 +3,13 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import MicNoneRounded from '@mui/icons-material/MicNoneRounded';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { ButtonBase, Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { useAppRouter } from '../../foundation/router';
 import { isStaffMember, useUserProfile } from '../../foundation/user';
-import { Button, Pagination } from '../../kit';
+import { Button, Card, EmptyState, ErrorState, LoadingState, Pagination } from '../../kit';
 import type { Patient } from '../records';
-import { Card, Status } from './chartLayout';
 import type { usePatientEncountersQuery } from './chartQueries';
 import type { ChartDate } from './useChartDate';
 
@@ -36,8 +35,8 @@ export function EncountersTab({
   return (
     <Card
       title={t('encounters.title')}
-      action={
-        staff ? null : (
+      actions={
+        staff ? undefined : (
           <Button
             size="sm"
             appearance="stroke"
@@ -50,24 +49,17 @@ export function EncountersTab({
       }
     >
       {encounters.isPending ? (
-        <Status>{t('loading')}</Status>
+        <LoadingState label={t('loading')} />
       ) : encounters.isError && !encounters.data ? (
-        <Status>{t('encountersError')}</Status>
+        <ErrorState text={t('encountersError')} />
       ) : (encounters.data?.data.length ?? 0) === 0 ? (
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-            alignItems: 'flex-start',
-          }}
-        >
-          <Typography sx={{ fontWeight: 600 }}>{t('encounters.emptyTitle')}</Typography>
-          <Status>{t('encounters.emptyDescription', { name: patient.firstName })}</Status>
-          {staff ? null : (
-            <Button onClick={onStartEncounter}>{t('encounters.emptyCtaText')}</Button>
-          )}
-        </Box>
+        <EmptyState
+          title={t('encounters.emptyTitle')}
+          text={t('encounters.emptyDescription', { name: patient.firstName })}
+          action={
+            staff ? undefined : { label: t('encounters.emptyCtaText'), onClick: onStartEncounter }
+          }
+        />
       ) : (
         <>
           {encounters.data?.data.map((row) => (

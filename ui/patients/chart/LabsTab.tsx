@@ -1,7 +1,6 @@
 // The chart's labs tab: the patient's lab panels, ten to a page.
 import { useTranslations } from '../../foundation/i18n';
-import { Pagination } from '../../kit';
-import { Card, Status } from './chartLayout';
+import { Card, EmptyState, ErrorState, LoadingState, Pagination } from '../../kit';
 import type { usePatientLabPanelsQuery } from './chartQueries';
 import { listTotal } from './chartTabs';
 import { LabPanelRow } from './LabPanelRow';
@@ -22,11 +21,11 @@ export function LabsTab({
   return (
     <Card title={t('sections.labResults')}>
       {labs.isPending ? (
-        <Status>{t('loading')}</Status>
+        <LoadingState label={t('loading')} />
       ) : labs.isError && !labs.data ? (
-        <Status>{t('labsError')}</Status>
+        <ErrorState text={t('labsError')} />
       ) : (labs.data?.data.length ?? 0) === 0 ? (
-        <Status>{t('labsEmpty')}</Status>
+        <EmptyState text={t('labsEmpty')} />
       ) : (
         <>
           {labs.data?.data.map((panel) => (

@@ -6,10 +6,10 @@ import { useAppRouter } from '../../foundation/router';
 import { useTranslations } from '../../foundation/i18n';
 import { RecordVersionsDialog } from '../../audit/versions/RecordVersionsDialog';
 import type { RecordVersionTarget } from '../../audit/records';
+import { Card, EmptyState, LoadingState } from '../../kit';
 import type { Patient } from '../records';
 import { PatientNotesPanel, usePatientNoteCountsQuery } from '../notes/PatientNotesPanel';
 import { hasPatientNote, noteTotals } from '../notes/notesRules';
-import { Card, Status } from './chartLayout';
 import {
   usePatientChartCountsQuery,
   usePatientClaimsQuery,
@@ -178,7 +178,7 @@ export function PatientChart({
               </Card>
             ) : null}
             {tab === 'claims' && ClaimsTab ? (
-              <Suspense fallback={<Status>{t('loading')}</Status>}>
+              <Suspense fallback={<LoadingState label={t('loading')} />}>
                 <ClaimsTab
                   patient={patient}
                   claimsPage={claimsPage}
@@ -190,7 +190,7 @@ export function PatientChart({
             ) : null}
             {tab === 'claims' && !ClaimsTab ? (
               <Card title={t('tabs.claims')}>
-                <Status>{t('claimsUnavailable')}</Status>
+                <EmptyState text={t('claimsUnavailable')} />
               </Card>
             ) : null}
           </Box>

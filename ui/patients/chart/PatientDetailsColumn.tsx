@@ -5,14 +5,13 @@ import { Box, Divider, IconButton } from '@mui/material';
 import { useConfig } from '../../foundation/hooks/useConfig';
 import { useAppLocale, useTranslations } from '../../foundation/i18n';
 import { useCanReadAudit } from '../../foundation/user';
-import { Badge, LinkButton } from '../../kit';
+import { Badge, Card, LinkButton, ValueRow } from '../../kit';
 import { formatPatientDate, patientAgeInYears } from '../display';
 import { HealthCardNumber } from '../panel/HealthCardNumber';
 import { PatientImportSourceBadge } from '../PatientImportSourceBadge';
 import type { Patient } from '../records';
 import { PatientRosterSummary } from '../roster/PatientRoster';
 import { ClinicalSuggestionsPanel } from '../suggestions/ClinicalSuggestionsPanel';
-import { Card, Field } from './chartLayout';
 import type { ChartDate } from './useChartDate';
 
 export function PatientDetailsColumn({
@@ -51,7 +50,7 @@ export function PatientDetailsColumn({
       <ClinicalSuggestionsPanel patientId={patient.id} card />
       <Card
         title={t('sections.details')}
-        action={
+        actions={
           <>
             <Box component="span" sx={{ display: { xs: 'inline-flex', md: 'none' } }}>
               <PatientImportSourceBadge emrSlug={patient.emrSlug} emrSource={patient.emrSource} />
@@ -73,51 +72,73 @@ export function PatientDetailsColumn({
         }
       >
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-          <Field label={t('fields.dateOfBirth')}>
-            {formatPatientDate(patient.dateOfBirth, locale) ?? (
-              <Badge color="orange">{t('fields.dateOfBirthMissing')}</Badge>
-            )}
-          </Field>
-          <Field label={t('fields.age')}>{age === null ? '' : t('fields.ageValue', { age })}</Field>
-          <Field label={t('fields.sex')}>
-            {patient.sex ? tAll(`form.sex.options.${patient.sex}`) : ''}
-          </Field>
-          <Field label={t('fields.patientSince')}>
-            {formatPatientDate(patient.patientSince, locale) ?? chartDate(patient.createdAt)}
-          </Field>
+          <ValueRow
+            layout="stacked"
+            label={t('fields.dateOfBirth')}
+            value={
+              formatPatientDate(patient.dateOfBirth, locale) ?? (
+                <Badge color="orange">{t('fields.dateOfBirthMissing')}</Badge>
+              )
+            }
+          />
+          <ValueRow
+            layout="stacked"
+            label={t('fields.age')}
+            value={age === null ? null : t('fields.ageValue', { age })}
+          />
+          <ValueRow
+            layout="stacked"
+            label={t('fields.sex')}
+            value={patient.sex ? tAll(`form.sex.options.${patient.sex}`) : null}
+          />
+          <ValueRow
+            layout="stacked"
+            label={t('fields.patientSince')}
+            value={formatPatientDate(patient.patientSince, locale) ?? chartDate(patient.createdAt)}
+          />
         </Box>
         <Divider />
-        <Field label={t('fields.healthCard')}>
-          {patient.healthCardNumber ? (
-            <HealthCardNumber
-              number={patient.healthCardNumber}
-              versionCode={patient.healthCardVersionCode ?? null}
-              province={patient.healthCardProvince ?? null}
-              provinceLabel={provinceName(patient.healthCardProvince)}
-              copyable
-              onAddVersionCode={onEdit}
-            />
-          ) : (
-            ''
-          )}
-        </Field>
+        <ValueRow
+          layout="stacked"
+          label={t('fields.healthCard')}
+          value={
+            patient.healthCardNumber ? (
+              <HealthCardNumber
+                number={patient.healthCardNumber}
+                versionCode={patient.healthCardVersionCode ?? null}
+                province={patient.healthCardProvince ?? null}
+                provinceLabel={provinceName(patient.healthCardProvince)}
+                copyable
+                onAddVersionCode={onEdit}
+              />
+            ) : null
+          }
+        />
         <PatientRosterSummary patientId={patient.id} />
-        <Field label={t('fields.mrn')}>
-          {patient.mrn ? (
-            <Box component="span" sx={{ fontFamily: 'monospace' }}>
-              {patient.mrn}
-            </Box>
-          ) : (
-            ''
-          )}
-        </Field>
+        <ValueRow
+          layout="stacked"
+          label={t('fields.mrn')}
+          value={
+            patient.mrn ? (
+              <Box component="span" sx={{ fontFamily: 'monospace' }}>
+                {patient.mrn}
+              </Box>
+            ) : null
+          }
+        />
       </Card>
       <Card title={t('sections.contact')}>
-        <Field label={t('fields.phone')}>{patient.phoneNumber ?? ''}</Field>
-        <Field label={t('fields.email')}>{patient.email ?? ''}</Field>
-        <Field label={t('fields.address')}>
-          {addressLines.length > 0 ? addressLines.map((line) => <div key={line}>{line}</div>) : ''}
-        </Field>
+        <ValueRow layout="stacked" label={t('fields.phone')} value={patient.phoneNumber} />
+        <ValueRow layout="stacked" label={t('fields.email')} value={patient.email} />
+        <ValueRow
+          layout="stacked"
+          label={t('fields.address')}
+          value={
+            addressLines.length > 0
+              ? addressLines.map((line) => <div key={line}>{line}</div>)
+              : null
+          }
+        />
       </Card>
     </Box>
   );

@@ -4,12 +4,11 @@ import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { Box, Link, Typography } from '@mui/material';
 import { useCatalogue, useTranslations } from '../../foundation/i18n';
 import { readCatalogueValue } from '../../foundation/messages';
-import { Badge } from '../../kit';
+import { Badge, Card, EmptyState } from '../../kit';
 import { EmrRemovedItemsPanel } from '../panel/EmrRemovedItemsPanel';
 import type { Patient } from '../records';
 import { withoutRemovedFromEmr } from '../removedFromEmr';
 import { PatientRosterHistory } from '../roster/PatientRoster';
-import { Card, Status } from './chartLayout';
 import { vitalGroups } from './chartRecords';
 import { safeDocumentAddress } from './documentOpener';
 import type { ChartDate } from './useChartDate';
@@ -44,11 +43,7 @@ export function SummaryTab({ patient, chartDate }: { patient: Patient; chartDate
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Card title={t('sections.clinical')}>
         {problems.length + medications.length + allergies.length === 0 ? (
-          <Box
-            sx={{ border: 1, borderStyle: 'dashed', borderColor: 'divider', borderRadius: 2, p: 2 }}
-          >
-            <Status>{t('clinicalEmptyAll')}</Status>
-          </Box>
+          <EmptyState text={t('clinicalEmptyAll')} />
         ) : (
           <>
             {problems.length > 0 ? (
@@ -97,11 +92,15 @@ export function SummaryTab({ patient, chartDate }: { patient: Patient; chartDate
                         </Badge>
                       ) : null}
                     </Box>
-                    {entry.instructions ? <Status>{entry.instructions}</Status> : null}
+                    {entry.instructions ? (
+                      <Typography variant="body2" color="text.secondary">
+                        {entry.instructions}
+                      </Typography>
+                    ) : null}
                     {entry.lastPrescribedAt ? (
-                      <Status>
+                      <Typography variant="body2" color="text.secondary">
                         {t('lastPrescribed', { date: chartDate(entry.lastPrescribedAt) })}
-                      </Status>
+                      </Typography>
                     ) : null}
                   </Box>
                 ))}
@@ -131,7 +130,11 @@ export function SummaryTab({ patient, chartDate }: { patient: Patient; chartDate
             {riskFactors.map((entry, index) => (
               <Box key={index} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
                 <Typography sx={{ fontSize: 14 }}>{entry.label}</Typography>
-                {entry.details ? <Status>{entry.details}</Status> : null}
+                {entry.details ? (
+                  <Typography variant="body2" color="text.secondary">
+                    {entry.details}
+                  </Typography>
+                ) : null}
               </Box>
             ))}
           </Box>
@@ -153,7 +156,9 @@ export function SummaryTab({ patient, chartDate }: { patient: Patient; chartDate
                 <Typography sx={{ fontSize: 20, fontWeight: 600 }}>
                   {group.newest.value} {group.newest.unit ?? ''}
                 </Typography>
-                <Status>{chartDate(group.newest.recordedAt)}</Status>
+                <Typography variant="body2" color="text.secondary">
+                  {chartDate(group.newest.recordedAt)}
+                </Typography>
                 {group.earlier.map((reading, index) => (
                   <Typography key={index} sx={{ fontSize: 12, color: 'text.secondary' }}>
                     {[reading.value, reading.unit].filter(Boolean).join(' ')} ·{' '}
@@ -183,11 +188,15 @@ export function SummaryTab({ patient, chartDate }: { patient: Patient; chartDate
           {family.map((entry, index) => (
             <Box key={index} sx={{ py: 0.5, borderTop: index > 0 ? 1 : 0, borderColor: 'divider' }}>
               <Typography sx={{ fontSize: 14 }}>{entry.label}</Typography>
-              {entry.details ? <Status>{entry.details}</Status> : null}
+              {entry.details ? (
+                <Typography variant="body2" color="text.secondary">
+                  {entry.details}
+                </Typography>
+              ) : null}
               {entry.relationship || entry.onsetDate ? (
-                <Status>
+                <Typography variant="body2" color="text.secondary">
                   {[entry.relationship, chartDate(entry.onsetDate)].filter(Boolean).join(' · ')}
-                </Status>
+                </Typography>
               ) : null}
             </Box>
           ))}

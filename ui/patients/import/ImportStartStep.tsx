@@ -2,10 +2,9 @@
 // its upload's progress and the help on what to export.
 import { Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n';
-import { FileUpload, FileUploadCard, colors, typography } from '../../kit';
+import { ErrorState, FileUpload, FileUploadCard, colors, typography } from '../../kit';
 import type { BlobUploadProgress } from './blockUpload';
 import type { usePsSuiteImportLookupQuery } from './importApi';
-import { ErrorText, ErrorWithRetry } from './importLayout';
 import { PatientImportHelp } from './PatientImportHelp';
 import type { PsSuiteIntegration } from './psSuiteRules';
 import { PsSuiteImportCard } from './PsSuiteImport';
@@ -39,8 +38,9 @@ export function ImportStartStep({
     <>
       {psIntegration && !uploading ? (
         lookup.isError ? (
-          <ErrorWithRetry
-            message={t('psSuite.lookupFailed')}
+          <ErrorState
+            announce
+            text={t('psSuite.lookupFailed')}
             onRetry={() => void lookup.refetch()}
           />
         ) : lookup.data ? (
@@ -83,7 +83,7 @@ export function ImportStartStep({
           onFiles={onFiles}
         />
       )}
-      {uploadError ? <ErrorText>{uploadError}</ErrorText> : null}
+      {uploadError ? <ErrorState announce text={uploadError} /> : null}
       <PatientImportHelp />
     </>
   );

@@ -9,7 +9,7 @@ import { useEmrIntegrations } from '../../foundation/hooks/useEmrIntegrations';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes/appRoutes';
-import { Modal, ModalBody, ModalHeader, typography } from '../../kit';
+import { ErrorState, LoadingState, Modal, ModalBody, ModalHeader, typography } from '../../kit';
 import { patientQueryKeys } from '../queryKeys';
 import { CsvMappingForm } from './CsvMappingForm';
 import {
@@ -31,7 +31,6 @@ import {
 import { ImportCountTiles } from './ImportCountTiles';
 import { importErrorMessage } from './importErrorMessage';
 import { ImportFooter } from './ImportFooter';
-import { ErrorText, ErrorWithRetry, Waiting } from './importLayout';
 import { ImportPreview } from './ImportPreview';
 import { ImportStartStep } from './ImportStartStep';
 import { PS_SUITE_EMR_SLUG, type PsSuiteIntegration } from './psSuiteRules';
@@ -193,9 +192,11 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
       case 'loading':
         return null;
       case 'loadFailed':
-        return <ErrorWithRetry message={t('loadFailed')} onRetry={() => void jobQuery.refetch()} />;
+        return (
+          <ErrorState announce text={t('loadFailed')} onRetry={() => void jobQuery.refetch()} />
+        );
       case 'reading':
-        return <Waiting label={t('reading')} />;
+        return <LoadingState label={t('reading')} />;
       case 'mapping':
       case 'mappingEdit':
         return job?.csvLayout ? (
@@ -207,11 +208,12 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
           />
         ) : null;
       case 'previewLoading':
-        return <Waiting label={t('reading')} />;
+        return <LoadingState label={t('reading')} />;
       case 'previewFailed':
         return (
-          <ErrorWithRetry
-            message={t('recordsFailed')}
+          <ErrorState
+            announce
+            text={t('recordsFailed')}
             onRetry={() => void recordsQuery.refetch()}
           />
         );
@@ -221,7 +223,7 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
         return job ? <PsSuiteImportProgress job={job} /> : null;
       case 'committing': {
         const { done, total } = job ? committingProgress(job) : { done: 0, total: 0 };
-        return <Waiting label={t('importing', { done, total })} />;
+        return <LoadingState label={t('importing', { done, total })} />;
       }
       case 'completed':
         return job ? <ImportCountTiles job={job} /> : null;
@@ -235,12 +237,12 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
       case 'psSuiteFailed':
         return job ? (
           <>
-            <ErrorText>{job.error || t('readFailed')}</ErrorText>
+            <ErrorState announce text={job.error || t('readFailed')} />
             <ImportCountTiles job={job} />
           </>
         ) : null;
       case 'failed':
-        return <ErrorText>{job?.error || t('readFailed')}</ErrorText>;
+        return <ErrorState announce text={job?.error || t('readFailed')} />;
     }
   })();
 
@@ -255,7 +257,7 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
       />
       <ModalBody sx={{ maxHeight: 'min(640px, 70vh)', overflowY: 'auto' }}>
         {body}
-        {actionError ? <ErrorText>{actionError}</ErrorText> : null}
+        {actionError ? <ErrorState announce text={actionError} /> : null}
       </ModalBody>
       <ImportFooter
         view={view}

@@ -12,6 +12,7 @@ import {
   Button,
   CheckboxField,
   CompactButton,
+  LoadingState,
   MarkdownField,
   PageHeaderV2,
   RichEditor,
@@ -27,7 +28,7 @@ import {
   useUnsavedChangesGuard,
   type UnsavedChangesGuard,
 } from '../../kit';
-import { TemplatePageSpinner, TemplateUnavailable } from '../components/templatePageStates';
+import { TemplateUnavailable } from '../components/templatePageStates';
 import { useNarrow } from '../components/templateLists';
 import { TemplateErrorCode, TemplateLimits } from '../records';
 import { templateErrorCode } from '../templateErrors';
@@ -476,7 +477,7 @@ export function EditTemplatePage() {
       </Box>
     );
   } else if (!record) {
-    body = <TemplatePageSpinner label={t('pageTitle')} />;
+    body = <LoadingState size="page" hideLabel label={t('pageTitle')} />;
   } else {
     body = (
       <FormColumn narrow={narrow} key={formKey}>

@@ -14,6 +14,7 @@ import {
   Alert,
   Button,
   Card,
+  LoadingState,
   Modal,
   ModalBody,
   ModalFooter,
@@ -26,7 +27,7 @@ import {
 } from '../../kit';
 import { DuplicateTemplateModal } from '../components/DuplicateTemplateModal';
 import { ReadOnlyMarkdown } from '../components/ReadOnlyMarkdown';
-import { TemplatePageSpinner, TemplateUnavailable } from '../components/templatePageStates';
+import { TemplateUnavailable } from '../components/templatePageStates';
 import { DefaultTemplateBadge, TemplateTag } from '../components/TemplateBadges';
 import { useNarrow } from '../components/templateLists';
 import {
@@ -430,7 +431,7 @@ export function TemplatePreviewView({
   if (unavailable) {
     body = <TemplateUnavailable onBack={onBack} />;
   } else if (loading || !template) {
-    body = <TemplatePageSpinner label={t('pageTitle')} />;
+    body = <LoadingState size="page" hideLabel label={t('pageTitle')} />;
   } else {
     body = (
       <TemplatePreviewContent

@@ -9,13 +9,21 @@ import { useTranslations } from '../../../foundation/i18n';
 import { logger } from '../../../foundation/root';
 import { useAppRouter } from '../../../foundation/router';
 import { useUserProfile, type UserProfile } from '../../../foundation/user';
-import { Alert, Button, CheckboxField, RouterLink, Select, TextInput, colors } from '../../../kit';
+import {
+  Alert,
+  Button,
+  CheckboxField,
+  LoadingState,
+  RouterLink,
+  Select,
+  TextInput,
+  colors,
+} from '../../../kit';
 import { AiScribeProgramConsentModal } from '../../consent/ConsentModal';
 import { externalTag } from '../../ExternalLink';
 import { rulesResolver } from '../../programFields';
 import { useDocumentTitle } from '../../useDocumentTitle';
 import { boundField } from '../boundField';
-import { CentredProgress } from '../../frame/CentredProgress';
 import {
   enrollmentErrors,
   enrollmentRequest,
@@ -68,7 +76,7 @@ function EnrollmentForm({ profile }: { profile: UserProfile }) {
     reValidateMode: 'onChange',
   });
 
-  if (config.isPending) return <CentredProgress />;
+  if (config.isPending) return <LoadingState hideLabel label={tGlobal('loading')} />;
   if (config.isError || !config.data) {
     return (
       <Typography variant="h5" component="p" color="text.secondary" sx={{ textAlign: 'center' }}>
@@ -277,7 +285,7 @@ export function AiScribeEnrollmentContent() {
   const profile = useUserProfile();
   const view = enrollmentView({ pending: profile.isPending, profile: profile.data?.data });
   const data = profile.data?.data;
-  if (view === 'loading') return <CentredProgress />;
+  if (view === 'loading') return <LoadingState hideLabel label={tGlobal('loading')} />;
   if (view === 'error' || !data) {
     return (
       <Alert

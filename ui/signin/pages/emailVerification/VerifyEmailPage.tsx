@@ -5,18 +5,18 @@ import { useAuth } from '../../../foundation/auth';
 import { useTranslations } from '../../../foundation/i18n';
 import { useAppRouter } from '../../../foundation/router';
 import { useUserProfile } from '../../../foundation/user';
-import { Button, RouterLink } from '../../../kit';
+import { Button, LoadingState, RouterLink } from '../../../kit';
 import { useVerifyEmailTokenMutation } from '../../enrolmentRequests';
 import { AuthMessageColumn } from '../../frame/AuthColumn';
 import { AuthLayout } from '../../frame/AuthLayout';
 import { BackToSignInButton } from '../../frame/BackToSignInButton';
 import { useDocumentTitle } from '../../useDocumentTitle';
 import { useSupportChat } from '../../../foundation/pageServices/supportChat';
-import { CentredProgress } from '../../frame/CentredProgress';
 
 /** "/verify-email/…": sends the mailed token, signed in or not, and says how it went. */
 export function VerifyEmailPage() {
   const t = useTranslations('verifyEmail');
+  const tGlobal = useTranslations('global');
   const { params, replace } = useAppRouter();
   // The router gives the path's segments decoded and joined with "/".
   const token = typeof params.token === 'string' ? params.token : '';
@@ -68,7 +68,7 @@ export function VerifyEmailPage() {
       </AuthMessageColumn>
     );
   } else {
-    content = <CentredProgress />;
+    content = <LoadingState hideLabel label={tGlobal('loading')} />;
   }
   return <AuthLayout>{content}</AuthLayout>;
 }

@@ -5,13 +5,21 @@ import { appendRedirectTo, useAuth, useSignOut } from '../../../foundation/auth'
 import { useTranslations } from '../../../foundation/i18n';
 import { useAppRouter } from '../../../foundation/router';
 import { useUserProfile } from '../../../foundation/user';
-import { Alert, Badge, Button, LinkButton, RouterLink, colors, showSnackbar } from '../../../kit';
+import {
+  Alert,
+  Badge,
+  Button,
+  LinkButton,
+  LoadingState,
+  RouterLink,
+  colors,
+  showSnackbar,
+} from '../../../kit';
 import { useSwitchOrganization } from '../../../foundation/appState';
 import { useAcceptInvitationMutation, useInvitationPreview } from '../../enrolmentRequests';
 import { AuthLayout } from '../../frame/AuthLayout';
 import { SupportLine } from '../../frame/SupportLine';
 import { useDocumentTitle } from '../../useDocumentTitle';
-import { CentredProgress } from '../../frame/CentredProgress';
 import {
   acceptErrorKey,
   chooseInvitePanel,
@@ -281,6 +289,7 @@ function InviteAcceptPanel({
 /** "/invite/[token]": who invites whom, and the one way on that fits the visitor. */
 export function InvitePage() {
   const t = useTranslations('organizations.invite');
+  const tGlobal = useTranslations('global');
   const { params } = useAppRouter();
   const token = typeof params.token === 'string' ? params.token : '';
   const { isAuthenticated, isAuthSettled } = useAuth();
@@ -302,7 +311,7 @@ export function InvitePage() {
   const data = preview.data;
 
   let content: ReactNode;
-  if (panel === 'loading') content = <CentredProgress />;
+  if (panel === 'loading') content = <LoadingState hideLabel label={tGlobal('loading')} />;
   else if (panel === 'invalid') {
     content = (
       <InviteErrorPanel

@@ -6,17 +6,18 @@ import { ProtectedRoute } from '../../../foundation/frame/ProtectedRoute';
 import { useTranslations } from '../../../foundation/i18n';
 import { useAppRouter } from '../../../foundation/router';
 import { useUserProfile, type UserProfile } from '../../../foundation/user';
+import { LoadingState } from '../../../kit';
 import { AuthLayout } from '../../frame/AuthLayout';
 import { BackToSignInButton } from '../../frame/BackToSignInButton';
 import { useDocumentTitle } from '../../useDocumentTitle';
 import { useRedirectTo } from '../../useRedirectTo';
-import { CentredProgress } from '../../frame/CentredProgress';
 
 /** The account's two-factor section, which the route table hands this page. */
 export type MfaSetupSection = ComponentType<{ userProfileData: UserProfile }>;
 
 function MfaSetupContent({ section: MfaSection }: { section: MfaSetupSection }) {
   const t = useTranslations('mfaSetup');
+  const tGlobal = useTranslations('global');
   const { replace } = useAppRouter();
   const { redirectTo } = useRedirectTo();
   const { signOut } = useSignOut();
@@ -51,7 +52,11 @@ function MfaSetupContent({ section: MfaSection }: { section: MfaSetupSection }) 
           {organization ? t('description', { organization }) : t('descriptionWithoutName')}
         </Typography>
       </Box>
-      {data ? <MfaSection userProfileData={data} /> : <CentredProgress />}
+      {data ? (
+        <MfaSection userProfileData={data} />
+      ) : (
+        <LoadingState hideLabel label={tGlobal('loading')} />
+      )}
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <BackToSignInButton onClick={() => void signOut()} />
       </Box>

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { appConfig } from '../../../foundation/config';
 import { useTranslations } from '../../../foundation/i18n';
 import { useAppRouter } from '../../../foundation/router';
-import { LinkButton, showSnackbar } from '../../../kit';
+import { LinkButton, LoadingState, showSnackbar } from '../../../kit';
 import {
   useResetPasswordMutation,
   useVerifyResetPasswordTokenMutation,
@@ -18,7 +18,6 @@ import type { FieldErrors } from '../../programFields';
 import { useDocumentTitle } from '../../useDocumentTitle';
 import { useSupportChat } from '../../../foundation/pageServices/supportChat';
 import { AuthForm, PasswordField, rulesCheck, useAuthForm } from '../FormFields';
-import { CentredProgress } from '../../frame/CentredProgress';
 
 export type ResetValues = { password: string; passwordConfirmation: string };
 
@@ -120,6 +119,7 @@ export function ResetPasswordForm({ token }: { token: string }) {
 /** "/reset-password/…": checks the mailed token, then takes the new password twice. */
 export function ResetPasswordPage() {
   const t = useTranslations('resetPassword');
+  const tGlobal = useTranslations('global');
   const { params } = useAppRouter();
   // The router gives the path's segments decoded and joined with "/".
   const token = typeof params.token === 'string' ? params.token : '';
@@ -158,7 +158,7 @@ export function ResetPasswordPage() {
         </AuthColumn>
       );
     } else {
-      content = <CentredProgress />;
+      content = <LoadingState hideLabel label={tGlobal('loading')} />;
     }
   }
   return <AuthLayout>{content}</AuthLayout>;

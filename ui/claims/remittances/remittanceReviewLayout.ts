@@ -1,4 +1,0 @@
-// The review page's own layout helpers.
-
-/** The frame of each card on the page. */
-export const card = { border: 1, borderColor: 'divider', borderRadius: 3, p: 2.5 } as const;
