@@ -215,7 +215,8 @@ describe('the connector manager', () => {
     expect(JSON.stringify(store.snapshot())).not.toContain('rt-secret');
     const bytes = new Uint8Array(Buffer.from(stored.encryptedRefreshToken!, 'base64'));
     expect(test.runtime.encryption.decrypt(bytes)).toBe('rt-secret');
-    expect(await status()).toMatchObject({ hasSession: true });
+    // The pause is cleared in the store a step before the status says so.
+    await vi.waitFor(async () => expect(await status()).toMatchObject({ hasSession: true }));
   });
 
   it('without an OS key store keeps an issued session for this run only', async () => {
