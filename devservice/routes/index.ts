@@ -20,7 +20,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./signinGoogle'),
   () => import('./sso'),
   () => import('./templates/routes'),
-  () => import('./patients'),
+  () => import('./patients/routes'),
   () => import('./patientChart'),
   () => import('./messages'),
   () => import('./organizations'),

@@ -14,7 +14,7 @@ import { emrPatientReadMeta } from './emrSchedule';
 import { encountersOf, type DevEncounter } from './encounters';
 import { soapNoteOf, type DevMessage } from './messages';
 import { positiveInt, single, type ListQuery } from './listQuery';
-import { patientsOf, type DevPatient } from './patients';
+import { patientsOf, type DevPatient } from './patients/store';
 import { newestRemittanceOf } from './remittances/records';
 
 export const FULL_CHART_PATIENT_ID = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
