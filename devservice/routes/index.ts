@@ -21,7 +21,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./sso'),
   () => import('./templates/routes'),
   () => import('./patients/routes'),
-  () => import('./patientChart'),
+  () => import('./patientChart/routes'),
   () => import('./messages'),
   () => import('./organizations'),
   () => import('./currentOrganization'),
