@@ -50,7 +50,7 @@ export const routeFamilies: Array<() => Promise<RouteFamily>> = [
   () => import('./audit'),
   () => import('./adminStaff'),
   () => import('./adminAuditEvents'),
-  () => import('./adminUsers'),
+  () => import('./adminUsers/routes'),
   () => import('./adminContent'),
   () => import('./adminOrganizations'),
   () => import('./adminCodes'),
