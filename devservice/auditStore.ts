@@ -2,7 +2,7 @@
 // serves, seeded events of every actor type and outcome, and the stored versions of the seeded
 // patients' chart records.
 import { randomUUID } from 'node:crypto';
-import { patientsOf, type DevPatient } from './routes/patients';
+import { patientsOf, type DevPatient } from './routes/patients/store';
 import type { DevState } from './state';
 
 export type StoredAuditEvent = {

@@ -19,7 +19,7 @@ import { DEMO_EMAIL, RIVERSIDE_ORGANIZATION_ID } from '../seed';
 import type { DevState } from '../state';
 import { staffCaller } from './adminStaff';
 import { positiveInt, single, type ListQuery } from './listQuery';
-import { patientsOf } from './patients';
+import { patientsOf } from './patients/store';
 
 const DAY_MS = 86_400_000;
 const MAX_LIMIT = 100;

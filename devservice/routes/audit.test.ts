@@ -7,7 +7,7 @@ import {
   RIVERSIDE_OWNER_EMAIL,
 } from '../seed';
 import { jsonCaller } from '../testCalls';
-import { FULL_CHART_PATIENT_ID } from './patientChart';
+import { FULL_CHART_PATIENT_ID } from './patientChart/seeds';
 
 let service: DevService;
 let token = '';

@@ -21,7 +21,7 @@ import { requestStep, sessionOrganizationId, tokenOf, type Authenticated } from 
 import type { SeedUser } from '../seed';
 import { makePdf } from './exportDocuments';
 import { positiveInt, single, type ListQuery } from './listQuery';
-import { patientsOf, type DevPatient } from './patients';
+import { patientsOf, type DevPatient } from './patients/store';
 import { csvCell } from '../csv';
 
 export const AUDIT_READ = 'audit:read';

@@ -5,7 +5,7 @@ import type { DevContext } from '../context';
 import { fail, ok, validationFail, type ValidationIssue } from '../envelope';
 import { requestStep } from '../requestStep';
 import { encountersOf, type DevEncounter } from './encounters';
-import { patientsOf } from './patients';
+import { patientsOf } from './patients/store';
 
 /** The service's limit of a title, as the rename dialog knows it. */
 export const TITLE_MAX_LENGTH = 40;

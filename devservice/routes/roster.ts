@@ -12,7 +12,8 @@ import { fail, ok } from '../envelope';
 import { requestStep } from '../requestStep';
 import type { DevState } from '../state';
 import { actingForOf } from './claims/claimStore';
-import { devPatientRecord, patientsOf } from './patients';
+import { devPatientRecord } from './patients/record';
+import { patientsOf } from './patients/store';
 
 type Row = Record<string, unknown>;
 

@@ -17,7 +17,7 @@ import { requestStep, type Authenticated } from '../requestStep';
 import type { DevState } from '../state';
 import { actingForOf, claimOfEncounter, storeServiceDraft } from './claims/claimStore';
 import { encountersOf } from './encounters';
-import { patientsOf } from './patients';
+import { patientsOf } from './patients/store';
 
 type Row = Record<string, unknown>;
 

@@ -8,7 +8,8 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parse } from 'csv-parse/sync';
-import { readCdsXml, readCsvLayout } from '../../devservice/patientImportReading';
+import { readCdsXml } from '../../devservice/patientImportReading/cds';
+import { readCsvLayout } from '../../devservice/patientImportReading/layout';
 import {
   HEAP_ARGS,
   heapUsed,

@@ -8,7 +8,7 @@ import type { DevContext } from '../../context';
 import { fail, ok } from '../../envelope';
 import { requestStep } from '../../requestStep';
 import { encountersOf } from '../encounters';
-import { patientsOf } from '../patients';
+import { patientsOf } from '../patients/store';
 import {
   blankClaim,
   FEE_CODE,

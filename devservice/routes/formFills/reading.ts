@@ -6,7 +6,7 @@ import type { SeedUser } from '../../seed';
 import type { DevState } from '../../state';
 import { encountersOf, type DevEncounter } from '../encounters';
 import type { DevForm } from '../forms';
-import { patientsOf, type DevPatient } from '../patients';
+import { patientsOf, type DevPatient } from '../patients/store';
 import type { DevFormFill, FillValue } from './fills';
 
 /** Boxes for someone other than the clinician are never the clinician's to sign. */

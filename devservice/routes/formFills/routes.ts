@@ -24,7 +24,7 @@ import { createUploadSlot, originOf, storedUpload } from '../encounterFiles';
 import { encountersOf, type DevEncounter } from '../encounters';
 import { formsOf, type DevForm } from '../forms';
 import { positiveInt, single, type ListQuery } from '../listQuery';
-import { patientsOf } from '../patients';
+import { patientsOf } from '../patients/store';
 import { signatureOf } from '../userSignature';
 import { markCardDeleted } from './cards';
 import { BUSY, fillsOf, viewOf, type DevFormFill, type FillValue } from './fills';

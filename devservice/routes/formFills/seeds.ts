@@ -7,7 +7,7 @@ import type { DevContext } from '../../context';
 import { fail, ok } from '../../envelope';
 import { formsOf } from '../forms';
 import { positiveInt } from '../listQuery';
-import { patientsOf } from '../patients';
+import { patientsOf } from '../patients/store';
 import { placeCard } from './cards';
 import { fillsOf, type DevFormFill, type FillStatus } from './fills';
 import { produce } from './progress';

@@ -1,7 +1,11 @@
 // The imports of this run: each one's file, what was read from it and its counts, newest last
 // and at most 50 kept; and an import as the service answers it.
 import { randomBytes } from 'node:crypto';
-import type { CsvLayout, CsvMappingInput, ReadPatient } from '../../patientImportReading';
+import type {
+  CsvLayout,
+  CsvMappingInput,
+  ReadPatient,
+} from '../../patientImportReading/readPatient';
 import type { DevState } from '../../state';
 import type { FieldChange } from './patientWrites';
 

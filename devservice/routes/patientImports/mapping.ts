@@ -6,7 +6,7 @@ import {
   type CsvLayout,
   type CsvMappingInput,
   type ImportField,
-} from '../../patientImportReading';
+} from '../../patientImportReading/readPatient';
 
 const IMPORT_FIELDS: ReadonlySet<string> = new Set<ImportField>([
   'recordNumber',

@@ -1,7 +1,7 @@
 // Each patient read from a file against the patients on file: new, the same patient (a card on
 // file whose family name and birth date agree) or a conflict that the import skips.
-import type { ReadPatient } from '../../patientImportReading';
-import type { DevPatient } from '../patients';
+import type { ReadPatient } from '../../patientImportReading/readPatient';
+import type { DevPatient } from '../patients/store';
 import { newId, type DevImport, type ImportRecord } from './imports';
 
 const digits = (value: string | null) => (value ?? '').replace(/\D/g, '');

@@ -1,8 +1,8 @@
 // What a commit writes: a new patient made of an imported row, or the fields an import may write
 // on a patient on file, each change kept with the value it replaced so that an undo restores it.
 import { createHash, randomUUID } from 'node:crypto';
-import type { ReadPatient } from '../../patientImportReading';
-import type { DevPatient } from '../patients';
+import type { ReadPatient } from '../../patientImportReading/readPatient';
+import type { DevPatient } from '../patients/store';
 import type { DevImport } from './imports';
 import { lower } from './matching';
 

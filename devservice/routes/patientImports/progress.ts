@@ -6,18 +6,17 @@
 // patients it finds (3).
 import { randomBytes } from 'node:crypto';
 import type { DevContext } from '../../context';
+import { readCdsXml, readCdsZip } from '../../patientImportReading/cds';
+import { readCsvPatients } from '../../patientImportReading/csvPatients';
+import { readCsvLayout } from '../../patientImportReading/layout';
 import {
   blankPatient,
   ImportReadError,
-  readCdsXml,
-  readCdsZip,
-  readCsvLayout,
-  readCsvPatients,
   type ReadOptions,
   type ReadPatient,
-} from '../../patientImportReading';
+} from '../../patientImportReading/readPatient';
 import type { Authenticated } from '../../requestStep';
-import { patientsOf } from '../patients';
+import { patientsOf } from '../patients/store';
 import { newId, type DevImport } from './imports';
 import { matchRecords } from './matching';
 import { storedPatientOf, updateStored } from './patientWrites';

@@ -14,7 +14,7 @@ import {
   type BodyRule,
 } from '../../requestStep';
 import { originOf } from '../encounterFiles';
-import { patientsOf } from '../patients';
+import { patientsOf } from '../patients/store';
 import { answerOf, importsOf, sourceOf } from './imports';
 import { readMappingBody } from './mapping';
 import { SAME_NAME_ON_FILE } from './matching';

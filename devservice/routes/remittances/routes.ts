@@ -23,7 +23,7 @@ import { fail, ok } from '../../envelope';
 import { requestStep } from '../../requestStep';
 import { actingForOf, storedClaims } from '../claims/claimStore';
 import { pageParams } from '../navigationCounts';
-import { patientsOf } from '../patients';
+import { patientsOf } from '../patients/store';
 import { buildRa, freshReview, storeOf, type Batch, type Stored } from './advices';
 import { claimRowOf, outsideClaimRowOf, storeOwnClaims } from './claimRows';
 import { csvOf, fileNameOf } from './downloads';

@@ -1,19 +1,13 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import {
-  ImportReadError,
-  detectDelimiter,
-  forEachCsvRow,
-  fieldOfHeader,
-  parseXml,
-  readBirthDate,
-  readCdsXml,
-  readCdsZip,
-  readCsvLayout,
-  readCsvPatients,
-  provinceSlugOf,
-} from './patientImportReading';
-import { seedServerConfig } from './seed';
+import { seedServerConfig } from '../seed';
+import { parseXml, readCdsXml, readCdsZip } from './cds';
+import { readCsvPatients } from './csvPatients';
+import { detectDelimiter, forEachCsvRow } from './csvRows';
+import { readBirthDate } from './dates';
+import { fieldOfHeader, readCsvLayout } from './layout';
+import { provinceSlugOf } from './patientFields';
+import { ImportReadError } from './readPatient';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { adminStore, STAFF_ADMIN_EMAIL, STAFF_NEW_EMAIL, STAFF_SUPPORT_EMAIL } from '../adminStore';
-import { PASSWORD, staffTestHarness } from './staffTestSupport';
+import {
+  adminStore,
+  STAFF_ADMIN_EMAIL,
+  STAFF_NEW_EMAIL,
+  STAFF_SUPPORT_EMAIL,
+} from '../../adminStore';
+import { PASSWORD, staffTestHarness } from '../staffTestSupport';
 
 const staff = staffTestHarness();
 const { call, signInAs } = staff;

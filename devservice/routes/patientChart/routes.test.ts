@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../app';
-import { jsonCaller } from '../testCalls';
-import { DEMO_PS_SUITE_INTEGRATION_ID } from './connectorApi';
-import { FULL_CHART_PATIENT_ID } from './patientChart';
+import { startDevService, type DevService } from '../../app';
+import { jsonCaller } from '../../testCalls';
+import { DEMO_PS_SUITE_INTEGRATION_ID } from '../connectorApi';
+import { FULL_CHART_PATIENT_ID } from './seeds';
 
 let service: DevService;
 let token = '';

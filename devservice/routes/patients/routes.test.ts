@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../app';
-import { jsonCaller } from '../testCalls';
+import { startDevService, type DevService } from '../../app';
+import { jsonCaller } from '../../testCalls';
 
 let service: DevService;
 let token = '';

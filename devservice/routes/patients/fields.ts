@@ -1,0 +1,75 @@
+// The fields of a patient body that the service takes, each checked for its kind; a create needs
+// both names and a partial update clears a field with null.
+import type { DevPatient } from './store';
+
+const TEXT_FIELDS = [
+  'firstName',
+  'lastName',
+  'dateOfBirth',
+  'patientSince',
+  'sex',
+  'mrn',
+  'healthCardNumber',
+  'healthCardVersionCode',
+  'healthCardProvince',
+  'phoneNumber',
+  'email',
+  'notes',
+] as const;
+const LIST_FIELDS = ['problems', 'medications', 'allergies', 'familyHistory'] as const;
+const ADDRESS_PARTS = ['line1', 'line2', 'city', 'province', 'postalCode'] as const;
+const SEXES = ['male', 'female', 'other', 'unknown'];
+export const cardDigits = (value: string | null) => (value ?? '').replace(/\D/g, '');
+
+export type Body = Record<string, unknown>;
+
+/** The fields of a body that the service takes; a problem list when one is of the wrong kind. */
+export function readPatientFields(body: Body, creating: boolean) {
+  const issues: Array<{ property: string; constraints: Record<string, string> }> = [];
+  const fields: Partial<DevPatient> = {};
+  for (const name of TEXT_FIELDS) {
+    if (!(name in body)) continue;
+    const value = body[name];
+    if (value === null && name !== 'firstName' && name !== 'lastName') {
+      (fields as Record<string, unknown>)[name] = null;
+    } else if (typeof value === 'string') {
+      (fields as Record<string, unknown>)[name] = value.trim();
+    } else {
+      issues.push({ property: name, constraints: { isString: `${name} must be a string` } });
+    }
+  }
+  for (const name of ['firstName', 'lastName'] as const) {
+    const value = fields[name];
+    if ((creating || name in body) && (typeof value !== 'string' || value === '')) {
+      issues.push({ property: name, constraints: { isNotEmpty: `${name} should not be empty` } });
+    }
+  }
+  if (fields.sex !== undefined && fields.sex !== null && !SEXES.includes(fields.sex)) {
+    issues.push({ property: 'sex', constraints: { isIn: 'sex must be a known value' } });
+  }
+  if ('address' in body) {
+    const address = body.address;
+    if (address === null) fields.address = null;
+    else if (typeof address === 'object' && !Array.isArray(address)) {
+      const parts: Record<string, string | null> = {};
+      for (const part of ADDRESS_PARTS) {
+        if (!(part in address)) continue;
+        const value = (address as Body)[part];
+        parts[part] = typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+      }
+      fields.address = parts;
+    } else {
+      issues.push({ property: 'address', constraints: { isObject: 'address must be an object' } });
+    }
+  }
+  for (const name of LIST_FIELDS) {
+    if (!(name in body)) continue;
+    const list = body[name];
+    if (Array.isArray(list) && list.every((entry) => entry && typeof entry === 'object')) {
+      fields[name] = list as Array<Record<string, unknown>>;
+    } else {
+      issues.push({ property: name, constraints: { isArray: `${name} must be a list` } });
+    }
+  }
+  return { fields, issues };
+}
