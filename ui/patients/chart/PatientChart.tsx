@@ -7,7 +7,8 @@ import { useTranslations } from '../../foundation/i18n';
 import { RecordVersionsDialog } from '../../audit/versions/RecordVersionsDialog';
 import type { RecordVersionTarget } from '../../audit/records';
 import type { Patient } from '../records';
-import { PatientNotesPanel, usePatientNoteCountsQuery } from '../notes/PatientNotesPanel';
+import { PatientNotesPanel } from '../notes/PatientNotesPanel';
+import { usePatientNoteCountsQuery } from '../notes/usePatientNoteCountsQuery';
 import { hasPatientNote, noteTotals } from '../notes/notesRules';
 import { Card, Status } from './chartLayout';
 import {
