@@ -9,7 +9,7 @@ import {
   isDirectDepositNumber,
   remittanceGroupNumber,
 } from '../rules';
-import { card } from './remittanceDetailLayout';
+import { card, legendList } from './remittanceDetailLayout';
 import { colourEntries } from './remittanceDetailRules';
 import { breakdownEntries, changeSign, type Remittance } from './remittancesModel';
 import { SegmentBar } from './SegmentBar';
@@ -79,14 +79,7 @@ export function RemittancePaymentSummary({
       </Box>
       <Box
         component="ul"
-        sx={{
-          listStyle: 'none',
-          p: 0,
-          m: 0,
-          display: 'grid',
-          gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', md: 'repeat(4, minmax(0, 1fr))' },
-          gap: 1.5,
-        }}
+        sx={legendList({ xs: 'repeat(2, minmax(0, 1fr))', md: 'repeat(4, minmax(0, 1fr))' }, 1.5)}
       >
         {coloured.map((entry) => (
           <Box component="li" key={entry.key} sx={{ minWidth: 0 }}>

@@ -2,7 +2,7 @@
 import { Box, Stack, Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { typography } from '../../kit';
-import { card } from './remittanceDetailLayout';
+import { card, legendList } from './remittanceDetailLayout';
 import { settlementEntries } from './remittanceDetailRules';
 import type { LineDispositionKey } from './remittancesModel';
 import { SegmentBar } from './SegmentBar';
@@ -30,17 +30,7 @@ export function RemittanceSettlementCard({
           }))}
         />
       </Box>
-      <Box
-        component="ul"
-        sx={{
-          listStyle: 'none',
-          p: 0,
-          m: 0,
-          display: 'grid',
-          gridTemplateColumns: { xs: '1fr', md: 'repeat(2, minmax(0, 1fr))' },
-          gap: 1,
-        }}
-      >
+      <Box component="ul" sx={legendList({ xs: '1fr', md: 'repeat(2, minmax(0, 1fr))' }, 1)}>
         {shown.map((entry) => (
           <Stack component="li" key={entry.key} direction="row" spacing={1} alignItems="center">
             <Box
