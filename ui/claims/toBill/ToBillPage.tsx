@@ -1,41 +1,24 @@
 // "/claims/to-bill": the encounters of the chosen visit dates with a linked patient and no claim,
 // grouped by visit date, billed 50 at a time as drafts or codes, or set aside with an undo.
-import InboxRounded from '@mui/icons-material/InboxRounded';
-import { Box, Skeleton, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
-import { format } from 'date-fns';
+import { Box, Skeleton, Stack, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDebouncedValue } from '../../foundation/frame/pageHooks';
-import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
 import { useUserProfile } from '../../foundation/user';
 import { useBillingActingFor } from '../../foundation/user/billing';
-import {
-  Alert,
-  Badge,
-  Button,
-  Checkbox,
-  Pagination,
-  SearchInput,
-  SegmentedControl,
-  SegmentedControlItem,
-  Select,
-  showSnackbar,
-  typography,
-} from '../../kit';
-import { HealthCardNumber } from '../../patients/panel/HealthCardNumber';
-import { ClaimCodeChips } from '../lines/ClaimCodeChips';
-import { dateLocaleFor } from '../rules';
+import { Alert, Pagination, showSnackbar, typography } from '../../kit';
 import { ClaimsSectionPage } from '../section/ClaimsSection';
 import { BillEncountersModal } from './BillEncountersModal';
+import { ToBillEmpty } from './ToBillEmpty';
+import { ToBillFilters } from './ToBillFilters';
+import { ToBillRowActions } from './ToBillRowActions';
+import { ToBillSelectionBar } from './ToBillSelectionBar';
+import { ToBillStats } from './ToBillStats';
+import { ToBillTable } from './ToBillTable';
 import {
   canSelectRow,
-  daysSince,
-  groupByVisitDate,
-  isDateFromAppointment,
-  parseCalendarDate,
   runSkip,
-  selectAllState,
   selectedRowsOf,
   toBillOpenHref,
   toBillRefreshInterval,
@@ -48,297 +31,14 @@ import {
   countOf,
   normalizeToBillRange,
   toBillRangeBounds,
-  toBillRanges,
   useSkipToBillMutation,
   useToBillList,
-  useToBillSummary,
   type ToBillListParams,
-  type ToBillRange,
 } from './toBillQueries';
-import { visuallyHidden } from '../../kit/text/visuallyHidden';
 
 const SEARCH_DEBOUNCE_MS = 500;
 const PAGE_SIZES = [10, 20, 50];
 const DEFAULT_PAGE_SIZE = 20;
-
-export function BillingStatusCell({ row }: { row: ToBillItem }) {
-  const t = useTranslations('claims.toBill.billing');
-  if (row.note === 'notFinished') {
-    return (
-      <Badge dot color="amber">
-        {t('noteNotFinished')}
-      </Badge>
-    );
-  }
-  switch (row.codes?.status) {
-    case 'ready':
-      return (
-        <Stack direction="row" spacing={1} alignItems="center" flexWrap="wrap" useFlexGap>
-          <Badge dot color="teal">
-            {t('codesReady')}
-          </Badge>
-          <ClaimCodeChips codes={row.codes.billingCodes ?? []} />
-        </Stack>
-      );
-    case 'queued':
-      return (
-        <Badge dot color="orange">
-          {t('queued')}
-        </Badge>
-      );
-    case 'running':
-      return (
-        <Badge dot color="orange">
-          {t('running')}
-        </Badge>
-      );
-    case 'failed':
-      return (
-        <Badge dot color="red">
-          {t('failed')}
-        </Badge>
-      );
-    default:
-      return (
-        <Badge dot color="gray">
-          {t('notBilled')}
-        </Badge>
-      );
-  }
-}
-
-function VisitCell({ row }: { row: ToBillItem }) {
-  const t = useTranslations('claims.toBill');
-  const dateLocale = dateLocaleFor(useAppLocale());
-  const shortDate = (text: string | undefined) => {
-    const date = parseCalendarDate(text);
-    return date ? format(date, 'MMM d', { locale: dateLocale }) : '';
-  };
-  let meta: string;
-  if (row.note !== 'ready') meta = t('visitMeta.noteNotFinished');
-  else if (isDateFromAppointment(row))
-    meta = t('visitMeta.recordedOn', {
-      recorded: shortDate(row.recordedDate),
-      visit: shortDate(row.visitDate),
-    });
-  else if (row.appointmentId) meta = t('visitMeta.fromAppointment');
-  else meta = t('visitMeta.noteReady');
-  return (
-    <Box>
-      <Typography sx={typography.label.sm}>{row.title || t('untitled')}</Typography>
-      <Typography sx={typography.paragraph.xs}>{meta}</Typography>
-    </Box>
-  );
-}
-
-type ToBillTableProps = {
-  rows: ToBillItem[];
-  selected: ReadonlySet<string>;
-  onToggle: (id: string) => void;
-  onToggleAll: () => void;
-  canSelect: (row: ToBillItem) => boolean;
-  renderActions: (row: ToBillItem) => React.ReactNode;
-};
-
-export function ToBillTable({
-  rows,
-  selected,
-  onToggle,
-  onToggleAll,
-  canSelect,
-  renderActions,
-}: ToBillTableProps) {
-  const t = useTranslations('claims.toBill');
-  const dateLocale = dateLocaleFor(useAppLocale());
-  const selectable = rows.filter(canSelect).map((row) => row.encounterId);
-  const all = selectAllState(selected, selectable);
-  const cell = { px: 1.5, py: 1, verticalAlign: 'middle', textAlign: 'left' } as const;
-  const headCell = { ...cell, py: 0, height: 36, ...typography.label.xs } as const;
-  return (
-    <Box sx={{ overflowX: 'auto' }}>
-      <Box
-        component="table"
-        sx={{ minWidth: 1090, width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}
-      >
-        <Box component="thead" sx={{ bgcolor: 'action.hover' }}>
-          <tr>
-            <Box component="th" sx={{ ...headCell, width: 52 }}>
-              <Checkbox
-                checked={all.checked}
-                indeterminate={all.indeterminate}
-                disabled={all.disabled}
-                onChange={onToggleAll}
-                ariaLabel={t('selectAll')}
-              />
-            </Box>
-            <Box component="th" sx={{ ...headCell, width: 100 }}>
-              {t('columns.time')}
-            </Box>
-            <Box component="th" sx={{ ...headCell, width: 220 }}>
-              {t('columns.patient')}
-            </Box>
-            <Box component="th" sx={headCell}>
-              {t('columns.visit')}
-            </Box>
-            <Box component="th" sx={{ ...headCell, width: 260 }}>
-              {t('columns.billing')}
-            </Box>
-            <Box component="th" sx={{ ...headCell, width: 150 }}>
-              {t('columns.serviceDate')}
-            </Box>
-            <Box component="th" sx={{ ...headCell, width: 200 }}>
-              <Box component="span" sx={visuallyHidden}>
-                {t('columns.actions')}
-              </Box>
-            </Box>
-          </tr>
-        </Box>
-        {groupByVisitDate(rows).map((group, index) => {
-          const date = parseCalendarDate(group.visitDate);
-          return (
-            <Box component="tbody" key={`${group.visitDate}-${index}`}>
-              <tr>
-                <Box
-                  component="th"
-                  colSpan={7}
-                  scope="colgroup"
-                  sx={{ ...cell, ...typography.label.sm, bgcolor: 'background.default' }}
-                >
-                  {date ? format(date, 'EEE, MMM d', { locale: dateLocale }) : ''}
-                  {' · '}
-                  <Box component="span" sx={typography.paragraph.xs}>
-                    {t('groupCount', { count: group.rows.length })}
-                  </Box>
-                </Box>
-              </tr>
-              {group.rows.map((row) => {
-                const can = canSelect(row);
-                return (
-                  <Box
-                    component="tr"
-                    key={row.encounterId}
-                    sx={{ height: 64, borderTop: 1, borderColor: 'divider' }}
-                  >
-                    <Box component="td" sx={cell}>
-                      <Checkbox
-                        checked={can && selected.has(row.encounterId)}
-                        disabled={!can}
-                        onChange={() => onToggle(row.encounterId)}
-                        ariaLabel={t('selectRow', { name: row.patientName ?? '' })}
-                      />
-                    </Box>
-                    <Box component="td" sx={{ ...cell, ...typography.paragraph.sm }}>
-                      {row.visitAt
-                        ? format(new Date(row.visitAt), 'p', { locale: dateLocale })
-                        : ''}
-                    </Box>
-                    <Box component="td" sx={cell}>
-                      <Typography sx={typography.label.sm} noWrap>
-                        {row.patientName}
-                      </Typography>
-                      {row.healthCardNumber ? (
-                        <HealthCardNumber
-                          number={row.healthCardNumber}
-                          versionCode={row.healthCardVersionCode ?? null}
-                          province={row.healthCardProvince ?? null}
-                        />
-                      ) : (
-                        <Typography sx={typography.paragraph.xs}>{t('noCard')}</Typography>
-                      )}
-                    </Box>
-                    <Box component="td" sx={cell}>
-                      <VisitCell row={row} />
-                    </Box>
-                    <Box component="td" sx={cell}>
-                      {row.skippedAt ? (
-                        <Badge color="gray">
-                          {t('skippedOn', {
-                            date: format(new Date(row.skippedAt), 'MMM d', { locale: dateLocale }),
-                          })}
-                        </Badge>
-                      ) : (
-                        <BillingStatusCell row={row} />
-                      )}
-                    </Box>
-                    <Box component="td" sx={{ ...cell, ...typography.paragraph.sm }}>
-                      {date
-                        ? format(parseCalendarDate(row.visitDate) ?? date, 'PP', {
-                            locale: dateLocale,
-                          })
-                        : ''}
-                    </Box>
-                    <Box component="td" sx={cell}>
-                      <Stack direction="row" spacing={1}>
-                        {renderActions(row)}
-                      </Stack>
-                    </Box>
-                  </Box>
-                );
-              })}
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
-  );
-}
-
-function ToBillStats({
-  range,
-  refetchInterval,
-}: {
-  range: ToBillRange;
-  refetchInterval: number | false;
-}) {
-  const t = useTranslations('claims.toBill.stats');
-  const theme = useTheme();
-  const wide = useMediaQuery(theme.breakpoints.up('md'));
-  const dateLocale = dateLocaleFor(useAppLocale());
-  const summary = useToBillSummary(range, { refetchInterval });
-  const data = summary.data?.data;
-  const notBilled = countOf(data?.notBilled);
-  const codesReady = countOf(data?.codesReady);
-  const oldest = typeof data?.oldestVisitDate === 'string' ? data.oldestVisitDate : null;
-  const oldestDate = parseCalendarDate(oldest);
-  const cards = [
-    {
-      key: 'notBilled',
-      label: t('notBilledLabel'),
-      value: wide ? t('count', { count: notBilled }) : String(notBilled),
-      meta: t('notBilledMeta'),
-    },
-    {
-      key: 'codesReady',
-      label: t('codesReadyLabel'),
-      value: wide ? t('count', { count: codesReady }) : String(codesReady),
-      meta: t('codesReadyMeta'),
-    },
-    {
-      key: 'oldest',
-      label: wide ? t('oldestLabel') : t('oldestShortLabel'),
-      value: oldestDate
-        ? format(oldestDate, wide ? 'EEE, MMM d' : 'MMM d', { locale: dateLocale })
-        : t('none'),
-      meta: oldest ? t('oldestMeta', { days: daysSince(oldest) }) : '',
-    },
-  ];
-  return (
-    <Stack direction="row" spacing={2}>
-      {cards.map((card) => (
-        <Box
-          key={card.key}
-          sx={{ flex: 1, border: 1, borderColor: 'divider', borderRadius: 3, p: 2 }}
-        >
-          <Typography sx={typography.label.sm}>{card.label}</Typography>
-          <Typography sx={typography.title.h5}>{card.value}</Typography>
-          {wide && card.meta ? (
-            <Typography sx={typography.paragraph.xs}>{card.meta}</Typography>
-          ) : null}
-        </Box>
-      ))}
-    </Stack>
-  );
-}
 
 export function ToBillPage() {
   const tabs = useTranslations('claims.remittances.tabs');
@@ -352,7 +52,6 @@ export function ToBillPage() {
 
 function ToBillBody() {
   const t = useTranslations('claims.toBill');
-  const tabs = useTranslations('claims.remittances.tabs');
   const router = useAppRouter();
   const { actingFor } = useBillingActingFor();
   const profile = useUserProfile();
@@ -439,17 +138,7 @@ function ToBillBody() {
   } else if (rows.length === 0 && search) {
     main = <Typography sx={typography.paragraph.sm}>{t('noMatch')}</Typography>;
   } else if (rows.length === 0) {
-    main = (
-      <Stack alignItems="center" spacing={1} sx={{ py: 6, textAlign: 'center' }}>
-        <InboxRounded color="disabled" />
-        <Typography component="h2" sx={typography.label.md}>
-          {skippedView ? t('empty.skippedTitle') : t('empty.title')}
-        </Typography>
-        <Typography sx={typography.paragraph.sm}>
-          {skippedView ? t('empty.skippedDescription') : t('empty.description')}
-        </Typography>
-      </Stack>
-    );
+    main = <ToBillEmpty skippedView={skippedView} />;
   } else {
     main = (
       <ToBillTable
@@ -466,27 +155,13 @@ function ToBillBody() {
         }
         canSelect={canSelect}
         renderActions={(row) => (
-          <>
-            <Button
-              size="xs"
-              variant="neutral"
-              appearance="stroke"
-              disabled={skip.isPending}
-              onClick={() => setAside([row.encounterId], !skippedView)}
-              aria-label={`${skippedView ? t('skip.restoreOne') : t('skip.skipOne')}: ${row.patientName ?? ''}`}
-            >
-              {skippedView ? t('skip.restoreOne') : t('skip.skipOne')}
-            </Button>
-            <Button
-              size="xs"
-              variant="neutral"
-              appearance="lighter"
-              onClick={() => void router.push(toBillOpenHref(row.encounterId, actingFor !== null))}
-              aria-label={`${t('open')}: ${row.patientName ?? ''}`}
-            >
-              {t('open')}
-            </Button>
-          </>
+          <ToBillRowActions
+            row={row}
+            skippedView={skippedView}
+            skipPending={skip.isPending}
+            onSetAside={() => setAside([row.encounterId], !skippedView)}
+            onOpen={() => void router.push(toBillOpenHref(row.encounterId, actingFor !== null))}
+          />
         )}
       />
     );
@@ -495,96 +170,36 @@ function ToBillBody() {
   return (
     <Stack spacing={3}>
       <ToBillStats range={range} refetchInterval={refresh} />
-      <Stack direction={{ xs: 'column', md: 'row' }} spacing={2} alignItems={{ md: 'center' }}>
-        <SegmentedControl
-          value={skippedView ? 'skipped' : 'toBill'}
-          onChange={(value) =>
-            router.setQuery({ view: value === 'skipped' ? 'skipped' : null }, { replace: true })
-          }
-          ariaLabel={t('view.label')}
-        >
-          <SegmentedControlItem value="toBill">{tabs('toBill')}</SegmentedControlItem>
-          <SegmentedControlItem value="skipped">{t('view.skipped')}</SegmentedControlItem>
-        </SegmentedControl>
-        <SearchInput
-          value={searchText}
-          onChange={(value) => setSearchText(value)}
-          placeholder={t('searchPlaceholder')}
-          ariaLabel={t('searchPlaceholder')}
-          width={280}
-        />
-        <Box sx={{ flex: 1 }} />
-        <Select
-          value={range}
-          onChange={(value) => router.setQuery({ range: value }, { replace: true })}
-          options={toBillRanges.map((entry) => ({ value: entry, label: t(`range.${entry}`) }))}
-          ariaLabel={t('range.label')}
-          size="sm"
-          width={200}
-        />
-      </Stack>
+      <ToBillFilters
+        skippedView={skippedView}
+        onViewChange={(value) =>
+          router.setQuery({ view: value === 'skipped' ? 'skipped' : null }, { replace: true })
+        }
+        searchText={searchText}
+        onSearchTextChange={(value) => setSearchText(value)}
+        range={range}
+        onRangeChange={(value) => router.setQuery({ range: value }, { replace: true })}
+      />
       {selectedRows.length > 0 ? (
-        <Stack
-          direction="row"
-          spacing={2}
-          alignItems="center"
-          flexWrap="wrap"
-          useFlexGap
-          sx={{ p: 1.5, borderRadius: 2, bgcolor: 'action.selected' }}
-          role="region"
-          aria-label={t('selection.count', { count: selectedRows.length })}
-        >
-          <Typography sx={typography.label.sm}>
-            {t('selection.count', { count: selectedRows.length })}
-          </Typography>
-          {skippedView ? null : (
-            <Typography sx={typography.paragraph.xs}>{t('selection.hint')}</Typography>
-          )}
-          <Button
-            size="sm"
-            variant="neutral"
-            appearance="lighter"
-            onClick={() => setSelection(new Set())}
-          >
-            {t('selection.clear')}
-          </Button>
-          <Box sx={{ flex: 1 }} />
-          {skippedView ? (
-            <Button
-              size="sm"
-              variant="primary"
-              loading={skip.isPending}
-              onClick={() =>
-                setAside(
-                  selectedRows.map((row) => row.encounterId),
-                  false,
-                )
-              }
-            >
-              {t('selection.restore', { count: selectedRows.length })}
-            </Button>
-          ) : (
-            <>
-              <Button
-                size="sm"
-                variant="neutral"
-                appearance="stroke"
-                loading={skip.isPending}
-                onClick={() =>
-                  setAside(
-                    selectedRows.map((row) => row.encounterId),
-                    true,
-                  )
-                }
-              >
-                {t('selection.skip', { count: selectedRows.length })}
-              </Button>
-              <Button size="sm" variant="primary" onClick={() => setBillRows(selectedRows)}>
-                {t('selection.bill', { count: selectedRows.length })}
-              </Button>
-            </>
-          )}
-        </Stack>
+        <ToBillSelectionBar
+          count={selectedRows.length}
+          skippedView={skippedView}
+          skipPending={skip.isPending}
+          onClear={() => setSelection(new Set())}
+          onRestore={() =>
+            setAside(
+              selectedRows.map((row) => row.encounterId),
+              false,
+            )
+          }
+          onSkip={() =>
+            setAside(
+              selectedRows.map((row) => row.encounterId),
+              true,
+            )
+          }
+          onBill={() => setBillRows(selectedRows)}
+        />
       ) : null}
       {main}
       {total > 0 ? (

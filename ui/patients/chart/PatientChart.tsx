@@ -8,7 +8,8 @@ import { RecordVersionsDialog } from '../../audit/versions/RecordVersionsDialog'
 import type { RecordVersionTarget } from '../../audit/records';
 import { Card, EmptyState, LoadingState } from '../../kit';
 import type { Patient } from '../records';
-import { PatientNotesPanel, usePatientNoteCountsQuery } from '../notes/PatientNotesPanel';
+import { PatientNotesPanel } from '../notes/PatientNotesPanel';
+import { usePatientNoteCountsQuery } from '../notes/usePatientNoteCountsQuery';
 import { hasPatientNote, noteTotals } from '../notes/notesRules';
 import {
   usePatientChartCountsQuery,

@@ -6,7 +6,8 @@ import { KitThemeProvider } from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import type { Patient } from '../records';
-import { PatientNotesPanel, type PatientNote } from './PatientNotesPanel';
+import { PatientNotesPanel } from './PatientNotesPanel';
+import type { PatientNote } from './patientNote';
 
 const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();
 const patient: Patient = {

@@ -1,0 +1,66 @@
+// The three figures above the list: encounters not billed, codes ready, and the oldest visit.
+import { Box, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
+import { format } from 'date-fns';
+import { useAppLocale } from '../../foundation/i18n/useAppLocale';
+import { useTranslations } from '../../foundation/i18n/useTranslations';
+import { typography } from '../../kit';
+import { dateLocaleFor } from '../rules';
+import { daysSince, parseCalendarDate } from './toBillModel';
+import { countOf, useToBillSummary, type ToBillRange } from './toBillQueries';
+
+export function ToBillStats({
+  range,
+  refetchInterval,
+}: {
+  range: ToBillRange;
+  refetchInterval: number | false;
+}) {
+  const t = useTranslations('claims.toBill.stats');
+  const theme = useTheme();
+  const wide = useMediaQuery(theme.breakpoints.up('md'));
+  const dateLocale = dateLocaleFor(useAppLocale());
+  const summary = useToBillSummary(range, { refetchInterval });
+  const data = summary.data?.data;
+  const notBilled = countOf(data?.notBilled);
+  const codesReady = countOf(data?.codesReady);
+  const oldest = typeof data?.oldestVisitDate === 'string' ? data.oldestVisitDate : null;
+  const oldestDate = parseCalendarDate(oldest);
+  const cards = [
+    {
+      key: 'notBilled',
+      label: t('notBilledLabel'),
+      value: wide ? t('count', { count: notBilled }) : String(notBilled),
+      meta: t('notBilledMeta'),
+    },
+    {
+      key: 'codesReady',
+      label: t('codesReadyLabel'),
+      value: wide ? t('count', { count: codesReady }) : String(codesReady),
+      meta: t('codesReadyMeta'),
+    },
+    {
+      key: 'oldest',
+      label: wide ? t('oldestLabel') : t('oldestShortLabel'),
+      value: oldestDate
+        ? format(oldestDate, wide ? 'EEE, MMM d' : 'MMM d', { locale: dateLocale })
+        : t('none'),
+      meta: oldest ? t('oldestMeta', { days: daysSince(oldest) }) : '',
+    },
+  ];
+  return (
+    <Stack direction="row" spacing={2}>
+      {cards.map((card) => (
+        <Box
+          key={card.key}
+          sx={{ flex: 1, border: 1, borderColor: 'divider', borderRadius: 3, p: 2 }}
+        >
+          <Typography sx={typography.label.sm}>{card.label}</Typography>
+          <Typography sx={typography.title.h5}>{card.value}</Typography>
+          {wide && card.meta ? (
+            <Typography sx={typography.paragraph.xs}>{card.meta}</Typography>
+          ) : null}
+        </Box>
+      ))}
+    </Stack>
+  );
+}
