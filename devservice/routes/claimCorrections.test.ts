@@ -1,41 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../app';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile } from '../testCalls';
 
-let service: DevService;
-beforeAll(async () => {
-  service = await startDevService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
-
-let token = '';
-beforeEach(async () => {
-  await control('reset');
-  const tokens = (await control('tokens')) as { data: { accessToken: { token: string } } };
-  token = tokens.data.accessToken.token;
-});
-
-async function control(path: string, body: unknown = {}) {
-  const response = await fetch(`${service.url}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return response.json() as Promise<unknown>;
-}
+const stand = standInPerFile();
+const { control } = stand;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of many shapes
 type Answer = any;
 
-async function api(path: string, method = 'GET', body?: unknown) {
-  const response = await fetch(`${service.url}/${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, body: (await response.json()) as { data: Answer } };
-}
+const api = (path: string, method = 'GET', body?: unknown) => stand.call(method, path, body);
 
 const refusedLine = (code: string, explanatoryCode: string | null = 'EH') => ({
   code,

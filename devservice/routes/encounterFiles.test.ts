@@ -1,31 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../app';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile } from '../testCalls';
 
-let service: DevService;
-let token = '';
-beforeAll(async () => {
-  service = await startDevService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await fetch(`${service.url}/__test/reset`, { method: 'POST' });
-  const answer = (await (
-    await fetch(`${service.url}/__test/tokens`, { method: 'POST' })
-  ).json()) as {
-    data: { accessToken: { token: string } };
-  };
-  token = answer.data.accessToken.token;
-});
-
-async function call(method: string, path: string, body?: unknown) {
-  const response = await fetch(`${service.url}/${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
-}
+const stand = standInPerFile();
+const { call } = stand;
 
 async function uploaded(name = 'scan.pdf', type = 'application/pdf') {
   const address = await call('POST', 'v1/encounter-message-files/upload', {
@@ -46,7 +23,7 @@ describe('uploads, extraction and history', () => {
   it('stores the bytes put to a signed address and refuses a wrong signature', async () => {
     const { id, url, status } = await uploaded();
     expect(status).toBe(201);
-    const bytes = await (await fetch(`${service.url}/__test/uploads/${id}`)).arrayBuffer();
+    const bytes = await (await fetch(`${stand.service.url}/__test/uploads/${id}`)).arrayBuffer();
     expect([...new Uint8Array(bytes)]).toEqual([1, 2, 3]);
     const forged = url.replace(/sig=[0-9a-f]+/, 'sig=00');
     const refused = await fetch(forged, {
@@ -72,11 +49,7 @@ describe('uploads, extraction and history', () => {
     [{}, 200, undefined],
   ])('extraction with %o answers %i', async (flags, status, code) => {
     const { id } = await uploaded();
-    await fetch(`${service.url}/__test/scenario`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(flags),
-    });
+    await stand.control('scenario', flags);
     const answer = await call('POST', `v1/encounter-message-files/${id}/ocr`);
     expect(answer.status).toBe(status);
     expect(answer.body?.data?.error).toBe(code);

@@ -1,33 +1,10 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../app';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile } from '../testCalls';
 import { twoPageForm } from '../formPdfs';
 
-let service: DevService;
-let token = '';
-beforeAll(async () => {
-  service = await startDevService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await fetch(`${service.url}/__test/reset`, { method: 'POST' });
-  const answer = (await (
-    await fetch(`${service.url}/__test/tokens`, { method: 'POST' })
-  ).json()) as {
-    data: { accessToken: { token: string } };
-  };
-  token = answer.data.accessToken.token;
-});
-
-async function call(method: string, path: string, body?: unknown) {
-  const response = await fetch(`${service.url}/${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
-}
+const stand = standInPerFile();
+const { call } = stand;
 
 async function upload(name: string, bytes: Uint8Array, type = 'application/pdf') {
   const slot = await call('POST', 'v1/forms/upload', { fileName: name, mimeType: type });
@@ -170,11 +147,7 @@ describe('forms', () => {
   });
 
   it('takes curation away with the switch', async () => {
-    await fetch(`${service.url}/__test/scenario`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ canCurateLibrary: false }),
-    });
+    await stand.control('scenario', { canCurateLibrary: false });
     expect((await call('GET', 'v1/forms/permissions')).body.data).toEqual({
       canCurateLibrary: false,
     });

@@ -1,39 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { inflateRawSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { startDevService, type DevService } from '../app';
+import { standInPerFile } from '../testCalls';
 import { crc32, makeStoredZip } from './exportDocuments';
 
-let service: DevService;
-beforeAll(async () => {
-  service = await startDevService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
-
-let token = '';
-beforeEach(async () => {
-  await control('reset');
-  const tokens = (await control('tokens')) as { data: { accessToken: { token: string } } };
-  token = tokens.data.accessToken.token;
-});
-
-async function control(path: string, body: unknown = {}) {
-  const response = await fetch(`${service.url}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return response.json() as Promise<unknown>;
-}
-
-const api = (path: string, init: RequestInit = {}) =>
-  fetch(`${service.url}/${path}`, {
-    ...init,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-  });
+const stand = standInPerFile();
+const { control, send: api } = stand;
 
 type Seeded = { data: { id: string; messages: Array<{ id: string; text: string }> } };
 

@@ -1,45 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../app';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile } from '../testCalls';
 
-let service: DevService;
-beforeAll(async () => {
-  service = await startDevService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
-
-let token = '';
-beforeEach(async () => {
-  await control('reset');
-  await control('scenario', { toBillStepMs: 5 });
-  const tokens = (await control('tokens')) as { data: { accessToken: { token: string } } };
-  token = tokens.data.accessToken.token;
-});
-
-async function control(path: string, body: unknown = {}) {
-  const response = await fetch(`${service.url}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return response.json() as Promise<unknown>;
-}
+const stand = standInPerFile((control) => control('scenario', { toBillStepMs: 5 }));
+const { control } = stand;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of many shapes
 type Answer = any;
 
-async function api(path: string, method = 'GET', body?: unknown) {
-  const response = await fetch(`${service.url}/${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return {
-    status: response.status,
-    body: (await response.json()) as { data: Answer; meta?: Answer },
-  };
-}
+const api = (path: string, method = 'GET', body?: unknown) => stand.call(method, path, body);
 
 const ninetyDays = 'from=2000-01-01&to=2999-12-31';
 
@@ -182,7 +150,7 @@ describe('roster', () => {
 
   it('gives figures that agree: the cards with the members, the months and the trend', async () => {
     const instant = Date.parse('2026-05-02T12:00:00.000Z');
-    (service.ctx.state as { now: () => number }).now = () => instant;
+    (stand.service.ctx.state as { now: () => number }).now = () => instant;
     const summary = (await api('v1/claims/roster/summary')).body.data;
     const members = (await api('v1/claims/roster?page=1&limit=100&filter=all')).body;
     const all: Answer[] = [];
@@ -230,7 +198,7 @@ describe('the seeded visits', () => {
     process.env.TZ = 'Asia/Tokyo';
     try {
       await control('reset');
-      token = ((await control('tokens')) as Answer).data.accessToken.token;
+      stand.token = ((await control('tokens')) as Answer).data.accessToken.token;
       const rows = (await api(`v1/claims/to-bill?${ninetyDays}&page=1&limit=50`)).body
         .data as Answer[];
       const toronto = new Intl.DateTimeFormat('en-CA', {

@@ -1,43 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../../app';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile } from '../../testCalls';
 
-let service: DevService;
-beforeAll(async () => {
-  service = await startDevService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
+const stand = standInPerFile();
+const { control } = stand;
 
-let token = '';
-beforeEach(async () => {
-  await control('reset');
-  const tokens = (await control('tokens')) as { data: { accessToken: { token: string } } };
-  token = tokens.data.accessToken.token;
-});
-
-async function control(path: string, body: unknown = {}) {
-  const response = await fetch(`${service.url}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return response.json() as Promise<unknown>;
-}
-
-async function api(
-  path: string,
-  method = 'GET',
-  body?: unknown,
-  headers: Record<string, string> = {},
-) {
-  const response = await fetch(`${service.url}/${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...headers },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, body: (await response.json()) as { data: Answer } };
-}
+const api = (path: string, method = 'GET', body?: unknown, headers: Record<string, string> = {}) =>
+  stand.call(method, path, body, headers);
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of many shapes
 type Answer = any;
@@ -84,7 +52,7 @@ describe('billing profiles', () => {
     );
 
     await control('reset');
-    token = ((await control('tokens')) as Answer).data.accessToken.token;
+    stand.token = ((await control('tokens')) as Answer).data.accessToken.token;
     await api('v1/physician-billing-profiles/ontario', 'PUT', PROFILE);
     await control('scenario', { designationStatus: 'blocked', designationDelayMs: 1 });
     await api('v1/physician-billing-profiles/ontario/designation-check', 'POST');
@@ -272,9 +240,9 @@ describe('the claims list', () => {
 describe('the date of service', () => {
   const at = (iso: string) => {
     const instant = Date.parse(iso);
-    (service.ctx.state as { now: () => number }).now = () => instant;
+    (stand.service.ctx.state as { now: () => number }).now = () => instant;
   };
-  const demo = () => service.ctx.state.findUserByEmail(service.demo.email)!;
+  const demo = () => stand.service.ctx.state.findUserByEmail(stand.service.demo.email)!;
   const billingReply = async (createdAt: string) => {
     const seeded = (await control('encounters', {
       title: 'Visit',

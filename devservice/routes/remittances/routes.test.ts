@@ -1,32 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../../app';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile } from '../../testCalls';
 
-let service: DevService;
-beforeAll(async () => {
-  service = await startDevService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
-
-let token = '';
-beforeEach(async () => {
-  await control('reset');
-  const tokens = (await control('tokens')) as { data: { accessToken: { token: string } } };
-  token = tokens.data.accessToken.token;
-});
-
-async function control(path: string, body: unknown = {}) {
-  const response = await fetch(`${service.url}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return response.json() as Promise<unknown>;
-}
-
-const get = (path: string) =>
-  fetch(`${service.url}/${path}`, { headers: { Authorization: `Bearer ${token}` } });
+const stand = standInPerFile();
+const { control, send: get } = stand;
 
 describe('remittances of the stand-in', () => {
   it('gives every seeded advice a total of its paid amounts and its transactions', async () => {
@@ -67,7 +43,7 @@ describe('remittances of the stand-in', () => {
     const { id, fileName } = seeded.data;
     const file = await get(`v1/claims/remittances/${id}/file`);
     expect(file.headers.get('content-disposition')).toBe(`attachment; filename="${fileName}"`);
-    const stored = await (await fetch(`${service.url}/__test/remittances/${id}/file`)).text();
+    const stored = await (await fetch(`${stand.service.url}/__test/remittances/${id}/file`)).text();
     expect(await file.text()).toBe(stored);
     const csv = await (await get(`v1/claims/remittances/${id}/export?locale=fr`)).text();
     const rows = csv.trim().split('\r\n');
@@ -127,9 +103,8 @@ describe('remittances of the stand-in', () => {
       })),
     );
     const post = (idempotencyKey: string) =>
-      fetch(`${service.url}/v1/claims/remittances/${id}/review`, {
+      stand.send(`v1/claims/remittances/${id}/review`, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
         body: JSON.stringify({ idempotencyKey, decisions, inquiryType: 'UP' }),
       });
     const first = (await (await post('k1')).json()) as {
@@ -260,11 +235,7 @@ describe('remittances of the stand-in', () => {
 
 describe('the figures beside the remittances', () => {
   const send = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    fetch(`${service.url}/${path}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
+    stand.send(path, { method: 'POST', headers, body: JSON.stringify(body) });
 
   it('counts the open lines the remittances show, for whoever is billed for', async () => {
     const list = (await (await get('v1/claims/remittances?page=1&limit=24')).json()) as {
@@ -274,8 +245,8 @@ describe('the figures beside the remittances', () => {
     const count = async (headers: Record<string, string> = {}) =>
       (
         (await (
-          await fetch(`${service.url}/v1/claims/remittances/open-count`, {
-            headers: { Authorization: `Bearer ${token}`, ...headers },
+          await fetch(`${stand.service.url}/v1/claims/remittances/open-count`, {
+            headers: { Authorization: `Bearer ${stand.token}`, ...headers },
           })
         ).json()) as { data: { openLineCount: number } }
       ).data.openLineCount;
@@ -303,7 +274,7 @@ describe('the figures beside the remittances', () => {
     const [result] = applied.data.results;
     expect(result!.status).toBe('submitted');
     expect(result!.newClaimId).toEqual(expect.any(String));
-    const claims = (await (await fetch(`${service.url}/__test/claims`)).json()) as {
+    const claims = (await (await fetch(`${stand.service.url}/__test/claims`)).json()) as {
       data: Array<Record<string, unknown>>;
     };
     const copy = claims.data.find((claim) => claim.id === result!.newClaimId);

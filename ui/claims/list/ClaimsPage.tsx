@@ -41,7 +41,11 @@ import {
 } from '../queries';
 import type { Claim, ClaimStatus } from '../records';
 import { emptyDraftClaim, errorMessageOf, formatCad } from '../rules';
-import { ActingForSelector, ClaimsSectionPage } from '../section/ClaimsSection';
+import {
+  ActingForSelector,
+  ClaimsSectionPage,
+  useBillingProfileCta,
+} from '../section/ClaimsSection';
 import {
   CLAIMS_PAGE_SIZES,
   DEFAULT_CLAIMS_PAGE_SIZE,
@@ -425,6 +429,7 @@ function ClaimsPageHeader() {
   const { actingFor } = useBillingActingFor();
   const profile = useUserProfile();
   const profiles = useBillingProfilesQuery();
+  const billingProfileCta = useBillingProfileCta();
   const [draft, setDraft] = useState<Claim | null>(null);
   const loading = profiles.isPending || profile.isPending;
   const newClaim = () => {
@@ -455,12 +460,7 @@ function ClaimsPageHeader() {
         ctaIcon={<AddRounded />}
         ctaDisabled={loading}
         ctaAction={newClaim}
-        {...(actingFor
-          ? {}
-          : {
-              secondaryCtaText: t('billingProfileCtaText'),
-              secondaryCtaAction: () => void router.push('/claims/settings'),
-            })}
+        {...billingProfileCta}
       />
       {draft ? (
         <ClaimEditorModal

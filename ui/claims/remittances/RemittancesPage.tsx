@@ -8,14 +8,12 @@ import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
-import { useBillingActingFor } from '../../foundation/user/billing';
 import {
   Alert,
   Badge,
   Button,
   DataTable,
   ListPage,
-  PageHeaderV2,
   TableEmptyState,
   TableErrorState,
   TableLoadingState,
@@ -24,7 +22,6 @@ import {
   type DataTableActions,
   type DataTableColumn,
 } from '../../kit';
-import { DesignationWaitingBanner } from '../designation/DesignationWaitingBanner';
 import { useDesignationCheck } from '../designation/useDesignationCheck';
 import {
   dateLocaleFor,
@@ -37,7 +34,7 @@ import {
   outsideClaimsDominate,
   remittanceGroupNumber,
 } from '../rules';
-import { ActingForSelector, ClaimsSectionPage } from '../section/ClaimsSection';
+import { MinistryReportPage } from '../section/ClaimsSection';
 import {
   remittanceQueryKeys,
   useRemittanceStatsQuery,
@@ -59,29 +56,10 @@ const reviewPath = (id: string) => `${detailPath(id)}/review`;
 
 export function RemittancesPage() {
   const t = useTranslations('claims.remittances');
-  const claims = useTranslations('claims');
-  const router = useAppRouter();
-  const { actingFor } = useBillingActingFor();
   return (
-    <ClaimsSectionPage
-      active="remittances"
-      title={t('pageTitle')}
-      header={
-        <PageHeaderV2
-          title={claims('headerTitleText')}
-          desktopLeadingContent={<ActingForSelector placement="header" />}
-          {...(actingFor
-            ? {}
-            : {
-                secondaryCtaText: claims('billingProfileCtaText'),
-                secondaryCtaAction: () => void router.push('/claims/settings'),
-              })}
-        />
-      }
-    >
-      <DesignationWaitingBanner />
+    <MinistryReportPage active="remittances" title={t('pageTitle')}>
       <RemittancesBody />
-    </ClaimsSectionPage>
+    </MinistryReportPage>
   );
 }
 

@@ -7,11 +7,9 @@ import { format, parseISO } from 'date-fns';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
-import { useBillingActingFor } from '../../foundation/user/billing';
-import { Alert, Badge, Button, LinkButton, PageHeaderV2, Select, typography } from '../../kit';
-import { DesignationWaitingBanner } from '../designation/DesignationWaitingBanner';
+import { Alert, Badge, Button, LinkButton, Select, typography } from '../../kit';
 import { dateLocaleFor } from '../rules';
-import { ActingForSelector, ClaimsSectionPage } from '../section/ClaimsSection';
+import { MinistryReportPage } from '../section/ClaimsSection';
 import {
   formatMonthName,
   formatMonthYear,
@@ -29,29 +27,10 @@ import { MemberAvatar, RosterTable, formatRosterDate } from './RosterTable';
 
 export function RosterPage() {
   const t = useTranslations('claims.roster');
-  const claims = useTranslations('claims');
-  const router = useAppRouter();
-  const { actingFor } = useBillingActingFor();
   return (
-    <ClaimsSectionPage
-      active="roster"
-      title={t('pageTitle')}
-      header={
-        <PageHeaderV2
-          title={claims('headerTitleText')}
-          desktopLeadingContent={<ActingForSelector placement="header" />}
-          {...(actingFor
-            ? {}
-            : {
-                secondaryCtaText: claims('billingProfileCtaText'),
-                secondaryCtaAction: () => void router.push('/claims/settings'),
-              })}
-        />
-      }
-    >
-      <DesignationWaitingBanner />
+    <MinistryReportPage active="roster" title={t('pageTitle')}>
       <RosterBody />
-    </ClaimsSectionPage>
+    </MinistryReportPage>
   );
 }
 

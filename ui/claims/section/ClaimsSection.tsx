@@ -9,6 +9,7 @@ import { useAppRouter } from '../../foundation/router';
 import { useBillingActingFor } from '../../foundation/user/billing';
 import type { OrganizationPermission } from '../../foundation/user/types';
 import { Alert, CountBadge, PageHeaderV2, Select, TabMenu, type TabMenuItem } from '../../kit';
+import { DesignationWaitingBanner } from '../designation/DesignationWaitingBanner';
 import { countOf, defaultToBillRange, useToBillSummary } from '../toBill/toBillQueries';
 
 export type ClaimsSectionTab = 'claims' | 'toBill' | 'remittances' | 'roster';
@@ -127,6 +128,54 @@ function ClaimsHeader() {
       title={t('headerTitleText')}
       desktopLeadingContent={<ActingForSelector placement="header" />}
     />
+  );
+}
+
+/** The header's way to the billing profile, offered while the user bills for nobody yet. */
+export function useBillingProfileCta(): {
+  secondaryCtaText?: string;
+  secondaryCtaAction?: () => void;
+} {
+  const t = useTranslations('claims');
+  const router = useAppRouter();
+  const { actingFor } = useBillingActingFor();
+  if (actingFor) return {};
+  return {
+    secondaryCtaText: t('billingProfileCtaText'),
+    secondaryCtaAction: () => void router.push('/claims/settings'),
+  };
+}
+
+/**
+ * A page built on the ministry's reports (remittances, roster): the section frame under a header
+ * that leads to the billing profile, and the notice while the service waits for its designation.
+ */
+export function MinistryReportPage({
+  active,
+  title,
+  children,
+}: {
+  active: ClaimsSectionTab;
+  title: string;
+  children?: ReactNode;
+}) {
+  const t = useTranslations('claims');
+  const billingProfileCta = useBillingProfileCta();
+  return (
+    <ClaimsSectionPage
+      active={active}
+      title={title}
+      header={
+        <PageHeaderV2
+          title={t('headerTitleText')}
+          desktopLeadingContent={<ActingForSelector placement="header" />}
+          {...billingProfileCta}
+        />
+      }
+    >
+      <DesignationWaitingBanner />
+      {children}
+    </ClaimsSectionPage>
   );
 }
 

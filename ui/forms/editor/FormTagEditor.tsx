@@ -1,10 +1,11 @@
 // The catalogue tags of a library form: the current tags, and a panel to find or create more.
-import { Box, ClickAwayListener, Popper, Typography } from '@mui/material';
-import { useState, type KeyboardEvent } from 'react';
+import { Box, ClickAwayListener, Typography } from '@mui/material';
+import type { KeyboardEvent } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, SearchInput, Tag, colors } from '../../kit';
+import { Button, Tag, colors } from '../../kit';
 import { normalizeTag } from './fieldModel';
 import { addTag } from './saveForm';
+import { TagSearchPopup, useTagSearch } from './TagSearchPopup';
 
 export type FormTagEditorProps = {
   tags: string[];
@@ -14,13 +15,8 @@ export type FormTagEditorProps = {
 
 export function FormTagEditor({ tags, suggestions, onChange }: FormTagEditorProps) {
   const t = useTranslations('forms.review.tags');
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const [text, setText] = useState('');
-  const close = () => {
-    setAnchor(null);
-    setText('');
-  };
-  const needle = normalizeTag(text);
+  const search = useTagSearch();
+  const needle = normalizeTag(search.text);
   const known = [...new Set(suggestions.map(normalizeTag))].filter((tag) => tag !== '');
   const shown = known.filter(
     (tag) => !tags.includes(tag) && (needle === '' || tag.includes(needle)),
@@ -28,7 +24,7 @@ export function FormTagEditor({ tags, suggestions, onChange }: FormTagEditorProp
   const canCreate = needle !== '' && !known.includes(needle) && !tags.includes(needle);
   const add = (value: string) => {
     onChange(addTag(tags, value));
-    setText('');
+    search.setText('');
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && needle !== '') {
@@ -37,7 +33,7 @@ export function FormTagEditor({ tags, suggestions, onChange }: FormTagEditorProp
     }
   };
   return (
-    <ClickAwayListener onClickAway={() => anchor && close()}>
+    <ClickAwayListener onClickAway={search.dismiss}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, alignItems: 'center' }}>
         {tags.map((tag) => (
           <Tag
@@ -53,73 +49,47 @@ export function FormTagEditor({ tags, suggestions, onChange }: FormTagEditorProp
           size="xs"
           variant="neutral"
           appearance="stroke"
-          aria-expanded={anchor !== null}
-          onClick={(event) => (anchor ? close() : setAnchor(event.currentTarget))}
+          aria-expanded={search.anchor !== null}
+          onClick={(event) => search.toggle(event.currentTarget)}
         >
           {t('add')}
         </Button>
-        <Popper
-          open={anchor !== null}
-          anchorEl={anchor}
+        <TagSearchPopup
+          search={search}
           placement="bottom-start"
-          disablePortal
-          sx={{ zIndex: 1500 }}
-          modifiers={[
-            { name: 'offset', options: { offset: [0, 4] } },
-            { name: 'preventOverflow', options: { padding: 16 } },
-          ]}
+          placeholder={t('searchPlaceholder')}
+          onKeyDown={onKeyDown}
         >
-          <Box
-            onKeyDown={onKeyDown}
-            sx={{
-              width: 260,
-              maxHeight: 320,
-              overflowY: 'auto',
-              background: colors.bg.white0,
-              border: `1px solid ${colors.stroke.soft200}`,
-              borderRadius: 2,
-              boxShadow: 4,
-              p: 1,
-            }}
-          >
-            <SearchInput
-              value={text}
-              onChange={(value: string) => setText(value)}
-              placeholder={t('searchPlaceholder')}
-              ariaLabel={t('searchPlaceholder')}
-              fullWidth
-            />
-            <Box role="listbox" aria-label={t('label')}>
-              {shown.map((tag) => (
-                <Box
-                  key={tag}
-                  role="option"
-                  aria-selected={false}
-                  tabIndex={0}
-                  onClick={() => add(tag)}
-                  sx={{
-                    px: 1,
-                    py: 0.75,
-                    cursor: 'pointer',
-                    fontSize: 14,
-                    '&:hover': { background: colors.bg.weak50 },
-                  }}
-                >
-                  {tag}
-                </Box>
-              ))}
-            </Box>
-            {canCreate ? (
-              <Button size="xs" variant="primary" appearance="lighter" onClick={() => add(needle)}>
-                {t('create', { tag: needle })}
-              </Button>
-            ) : shown.length === 0 ? (
-              <Typography variant="body2" sx={{ p: 1, color: colors.text.sub600 }}>
-                {t('noMatches')}
-              </Typography>
-            ) : null}
+          <Box role="listbox" aria-label={t('label')}>
+            {shown.map((tag) => (
+              <Box
+                key={tag}
+                role="option"
+                aria-selected={false}
+                tabIndex={0}
+                onClick={() => add(tag)}
+                sx={{
+                  px: 1,
+                  py: 0.75,
+                  cursor: 'pointer',
+                  fontSize: 14,
+                  '&:hover': { background: colors.bg.weak50 },
+                }}
+              >
+                {tag}
+              </Box>
+            ))}
           </Box>
-        </Popper>
+          {canCreate ? (
+            <Button size="xs" variant="primary" appearance="lighter" onClick={() => add(needle)}>
+              {t('create', { tag: needle })}
+            </Button>
+          ) : shown.length === 0 ? (
+            <Typography variant="body2" sx={{ p: 1, color: colors.text.sub600 }}>
+              {t('noMatches')}
+            </Typography>
+          ) : null}
+        </TagSearchPopup>
       </Box>
     </ClickAwayListener>
   );

@@ -3,16 +3,8 @@
 // an editor is first shown, and the package only when this module mounts.
 import '@mdxeditor/editor/style.css';
 import { styled } from '@mui/material/styles';
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type MouseEvent as ReactMouseEvent,
-  type TouchEvent as ReactTouchEvent,
-} from 'react';
-import { ResizeGripIcon } from '../controls/textArea/TextArea';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { ResizeHandle } from '../controls/textArea/ResizeHandle';
 import { interFont } from '../fonts';
 import { shouldForwardProp } from '../shouldForwardProp';
 import { colors } from '../tokens/colors';
@@ -127,16 +119,6 @@ const Counter = styled('span', { shouldForwardProp })<{ $warning: boolean }>(({ 
   whiteSpace: 'nowrap',
   color: $warning ? colors.state.error.base : colors.text.soft400,
 }));
-
-const Handle = styled('span')({
-  display: 'inline-flex',
-  width: 12,
-  height: 12,
-  color: colors.icon.soft400,
-  cursor: 'ns-resize',
-  userSelect: 'none',
-  touchAction: 'none',
-});
 
 type LoadState = 'loading' | 'ready' | 'failed';
 
@@ -314,25 +296,7 @@ export default function RichTextEditor({
                 {length} / {maxLength}
               </Counter>
             ) : null}
-            {handleShown ? (
-              <Handle
-                role="separator"
-                aria-orientation="horizontal"
-                aria-label="Resize"
-                onMouseDown={(event: ReactMouseEvent) => {
-                  event.preventDefault();
-                  startDrag(event.clientY, false);
-                }}
-                onTouchStart={(event: ReactTouchEvent) => {
-                  const first = event.touches[0];
-                  if (!first) return;
-                  event.preventDefault();
-                  startDrag(first.clientY, true);
-                }}
-              >
-                <ResizeGripIcon />
-              </Handle>
-            ) : null}
+            {handleShown ? <ResizeHandle onDragStart={startDrag} /> : null}
           </Footer>
         ) : null}
       </Wrapper>

@@ -1,5 +1,5 @@
-import { styled } from '@mui/material/styles';
-import { useId, type ReactNode } from 'react';
+import { styled, type CSSObject } from '@mui/material/styles';
+import { useId, type ReactNode, type Ref } from 'react';
 import { kitStyled } from '../shouldForwardProp';
 import { colors } from '../tokens/colors';
 import { spacing } from '../tokens/spacing';
@@ -109,5 +109,38 @@ export function BlockHeader({
       ) : null}
       {actions != null ? <Actions data-part="actions">{actions}</Actions> : null}
     </Header>
+  );
+}
+
+/** What every titled block takes: the title row's props, how it is named, and its content. */
+export type BlockProps = BlockHeaderProps & {
+  labelled?: Labelled;
+  children?: ReactNode;
+  className?: string;
+  ref?: Ref<HTMLElement>;
+};
+
+const BlockRoot = styled('section', kitStyled)<{ $frame: CSSObject }>(({ $frame }) => $frame);
+
+/** A `section` with the title row over its content: cards and sections differ only in look. */
+export function TitledBlock({
+  frame,
+  look,
+  color,
+  labelled = false,
+  children,
+  className,
+  ref,
+  ...header
+}: BlockProps & { frame: CSSObject; look: TextStyle; color?: string }) {
+  const { titleId, rootProps } = useBlockName(
+    labelled,
+    header.title != null && header.title !== '',
+  );
+  return (
+    <BlockRoot ref={ref} className={className} $frame={frame} {...rootProps}>
+      <BlockHeader {...header} titleId={titleId} look={look} color={color} />
+      {children}
+    </BlockRoot>
   );
 }

@@ -1,17 +1,12 @@
 import { styled } from '@mui/material/styles';
-import {
-  useRef,
-  type MouseEvent as ReactMouseEvent,
-  type Ref,
-  type SVGProps,
-  type TouchEvent as ReactTouchEvent,
-} from 'react';
+import { useRef, type Ref } from 'react';
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { typography } from '../../tokens/typography';
 import { FieldFrame, useTextField, type FieldTextProps } from '../textInput/FieldFrame';
 import { fieldBoxLook } from '../textInput/fieldStyles';
 import type { FieldVisualState } from '../textInput/fieldVisualState';
+import { ResizeHandle } from './ResizeHandle';
 import { followVerticalDrag } from './verticalDrag';
 
 /** The least height of the box: 20 of padding, 20 per row, and 20 for the footer. */
@@ -90,37 +85,6 @@ const Counter = styled('span', { shouldForwardProp })<{ $state: FieldVisualState
   }),
 );
 
-const Handle = styled('span')({
-  display: 'inline-flex',
-  width: 12,
-  height: 12,
-  color: colors.icon.soft400,
-  cursor: 'ns-resize',
-  userSelect: 'none',
-  touchAction: 'none',
-});
-
-/** Two parallel strokes: the drag grip in the corner of a resizable field. */
-export function ResizeGripIcon({ width = 12, height = 12, ...rest }: SVGProps<SVGSVGElement>) {
-  return (
-    <svg
-      width={width}
-      height={height}
-      viewBox="0 0 12 12"
-      fill="none"
-      aria-hidden="true"
-      focusable="false"
-      {...rest}
-    >
-      <path
-        d="M9.11111 2 L2 9.11111 M10 6.44444 L6.44444 10"
-        stroke="currentColor"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
-
 export type TextAreaProps = FieldTextProps<HTMLTextAreaElement> & {
   rows?: number;
   minRows?: number;
@@ -180,25 +144,7 @@ export function TextArea({
                 {textAreaCounter(text, maxLength)}
               </Counter>
             ) : null}
-            {handleShown ? (
-              <Handle
-                role="separator"
-                aria-orientation="horizontal"
-                aria-label="Resize"
-                onMouseDown={(event: ReactMouseEvent) => {
-                  event.preventDefault();
-                  startDrag(event.clientY, false);
-                }}
-                onTouchStart={(event: ReactTouchEvent) => {
-                  const first = event.touches[0];
-                  if (!first) return;
-                  event.preventDefault();
-                  startDrag(first.clientY, true);
-                }}
-              >
-                <ResizeGripIcon />
-              </Handle>
-            ) : null}
+            {handleShown ? <ResizeHandle onDragStart={startDrag} /> : null}
           </Footer>
         ) : null}
       </Box>

@@ -1,2 +1,3 @@
-export { TextArea, ResizeGripIcon, textAreaMinHeight, textAreaCounter } from './TextArea';
+export { TextArea, textAreaMinHeight, textAreaCounter } from './TextArea';
+export { ResizeGripIcon, ResizeHandle } from './ResizeHandle';
 export type { TextAreaProps } from './TextArea';
