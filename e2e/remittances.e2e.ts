@@ -30,12 +30,21 @@ describe('remittances', () => {
 
   it('says a failed first load of the list and loads it again on request', async () => {
     const seeded = await seedRemittance();
-    await setScenario({
-      nextStatus: { path: '/v1/claims/remittances', method: 'GET', status: 500, times: 2 },
-    });
-    const { page } = await open('/claims/remittances', await signedIn());
+    const { page } = await open('/encounter', await signedIn());
+    // Every read of the list fails until the test lets them through.
+    let failing = true;
+    await page.route(
+      (url) => url.pathname === '/v1/claims/remittances',
+      (route) =>
+        failing && route.request().method() === 'GET'
+          ? route.fulfill({ status: 500, json: { message: 'Internal Server Error' } })
+          : route.continue(),
+    );
+    await page.goto('/claims/remittances');
     const failed = page.locator('[data-part="table-error"]');
     await failed.getByText('The remittances could not be loaded.').waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    failing = false;
     await failed.getByRole('button', { name: 'Try again' }).click();
     await page.locator(`a[href="/claims/remittances/${seeded.id}"]`).first().waitFor(OPTS);
     expect(await failed.count()).toBe(0);
