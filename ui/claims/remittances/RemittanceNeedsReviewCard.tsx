@@ -5,10 +5,9 @@ import { Box, ButtonBase, Skeleton, Stack, Typography } from '@mui/material';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
-import { Alert, Badge, Button, colors, typography } from '../../kit';
+import { Alert, Badge, Button, Card, colors, typography } from '../../kit';
 import { formatCad } from '../rules';
 import { useRemittanceReviewQuery } from './remittanceQueries';
-import { card } from './remittanceDetailLayout';
 import { reviewGroupKey, reviewGroupSummary, type Remittance } from './remittancesModel';
 
 const SUGGESTED_COLOURS = { askOhip: 'teal', accept: 'gray', correct: 'gray' } as const;
@@ -40,23 +39,24 @@ export function RemittanceNeedsReviewCard({
   const open = queue?.openLineCount ?? 0;
   const waiting = remittance.waitingLineCount ?? 0;
   return (
-    <Box component="section" aria-labelledby="remittance-review-title" sx={card}>
-      <Stack direction="row" spacing={1.5} alignItems="center" sx={{ mb: 1.5 }}>
-        <Typography id="remittance-review-title" component="h2" sx={typography.title.h6}>
-          {t('title')}
-        </Typography>
-        {open > 0 ? (
-          <>
-            <Badge color="amber" dot>
-              {t('badge', { count: open, amount: formatCad(queue?.openLineCents ?? 0, locale) })}
-            </Badge>
-            <Box sx={{ flex: 1 }} />
-            <Button size="sm" onClick={() => void router.push(reviewPath)}>
-              {t('cta')}
-            </Button>
-          </>
-        ) : null}
-      </Stack>
+    <Card
+      title={t('title')}
+      labelled
+      titleAdornment={
+        open > 0 ? (
+          <Badge color="amber" dot>
+            {t('badge', { count: open, amount: formatCad(queue?.openLineCents ?? 0, locale) })}
+          </Badge>
+        ) : undefined
+      }
+      actions={
+        open > 0 ? (
+          <Button size="sm" onClick={() => void router.push(reviewPath)}>
+            {t('cta')}
+          </Button>
+        ) : undefined
+      }
+    >
       {groups.length === 0 ? (
         <Typography sx={typography.paragraph.sm}>
           {t('nothing')}
@@ -112,6 +112,6 @@ export function RemittanceNeedsReviewCard({
           })}
         </Stack>
       )}
-    </Box>
+    </Card>
   );
 }

@@ -2,14 +2,14 @@
 import { Box, Stack, Tooltip, Typography } from '@mui/material';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Badge, typography } from '../../kit';
+import { Badge, Card, typography } from '../../kit';
 import {
   formatCad,
   formatMediumDate,
   isDirectDepositNumber,
   remittanceGroupNumber,
 } from '../rules';
-import { card, legendList } from './remittanceDetailLayout';
+import { legendList } from './remittanceDetailLayout';
 import { colourEntries } from './remittanceDetailRules';
 import { breakdownEntries, changeSign, type Remittance } from './remittancesModel';
 import { SegmentBar } from './SegmentBar';
@@ -47,7 +47,7 @@ export function RemittancePaymentSummary({
   const shadow = (remittance.settlement?.globallyFunded ?? 0) > 0;
 
   return (
-    <Box component="section" aria-label={caption} sx={card}>
+    <Card labelled={caption}>
       <Stack direction={{ xs: 'column', md: 'row' }} justifyContent="space-between" spacing={2}>
         <Box>
           <Typography sx={typography.paragraph.sm}>{caption}</Typography>
@@ -70,7 +70,8 @@ export function RemittancePaymentSummary({
           </Box>
         ) : null}
       </Stack>
-      <Box sx={{ my: 2 }}>
+      {/* With the card's 12px gap, 16px either side of the bar as before. */}
+      <Box sx={{ my: 0.5 }}>
         <SegmentBar
           segments={coloured
             .filter((entry) => entry.amountCents > 0)
@@ -106,13 +107,13 @@ export function RemittancePaymentSummary({
           </Box>
         ))}
       </Box>
-      <Typography sx={{ ...typography.paragraph.xs, mt: 2 }}>
+      <Typography sx={{ ...typography.paragraph.xs, mt: 0.5 }}>
         {t('ffsSummary', {
           paid: formatCad(remittance.paidCents ?? 0, locale),
           billed: formatCad(remittance.submittedCents ?? 0, locale),
         })}
         {shadow ? ` ${t('ffsSummaryShadow')}` : ''}
       </Typography>
-    </Box>
+    </Card>
   );
 }

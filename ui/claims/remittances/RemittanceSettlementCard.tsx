@@ -1,8 +1,8 @@
 // How OHIP settled the advice's services: paid, funded, reduced, short-paid or refused.
 import { Box, Stack, Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { typography } from '../../kit';
-import { card, legendList } from './remittanceDetailLayout';
+import { Card, typography } from '../../kit';
+import { legendList } from './remittanceDetailLayout';
 import { settlementEntries } from './remittanceDetailRules';
 import type { LineDispositionKey } from './remittancesModel';
 import { SegmentBar } from './SegmentBar';
@@ -17,11 +17,9 @@ export function RemittanceSettlementCard({
   const total = shown.reduce((sum, entry) => sum + entry.count, 0);
   if (total === 0) return null;
   return (
-    <Box component="section" aria-labelledby="remittance-settlement-title" sx={card}>
-      <Typography id="remittance-settlement-title" component="h2" sx={typography.title.h6}>
-        {t('title', { count: total })}
-      </Typography>
-      <Box sx={{ my: 2 }}>
+    <Card title={t('title', { count: total })} labelled>
+      {/* With the card's 12px gap, 16px either side of the bar as before. */}
+      <Box sx={{ my: 0.5 }}>
         <SegmentBar
           segments={shown.map((entry) => ({
             key: entry.key,
@@ -42,6 +40,6 @@ export function RemittanceSettlementCard({
           </Stack>
         ))}
       </Box>
-    </Box>
+    </Card>
   );
 }

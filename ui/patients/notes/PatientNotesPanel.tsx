@@ -1,11 +1,11 @@
 // The chart's notes tab: every note about the patient in one stream (encounter, chart and EMR
 // notes, and the patient note), filtered by kind, 20 a page, with the editor and delete dialog.
-import { Box } from '@mui/material';
 import { keepPreviousData, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import {
   Badge,
+  Card,
   EmptyState,
   ErrorState,
   LinkButton,
@@ -107,18 +107,7 @@ export function PatientNotesPanel({
   };
 
   return (
-    <Box
-      component="section"
-      sx={{
-        border: 1,
-        borderColor: 'divider',
-        borderRadius: 3,
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
-    >
+    <Card>
       <NotesToolbar
         filters={filters}
         filter={filter}
@@ -207,6 +196,6 @@ export function PatientNotesPanel({
           }}
         />
       ) : null}
-    </Box>
+    </Card>
   );
 }
