@@ -14,7 +14,7 @@ import type { WidgetSession } from './useWidgetSession';
 import type { WidgetPicker } from './useWidgetPicker';
 import { WidgetPatientAvatar } from './WidgetPatientAvatar';
 import { WidgetPickerTrigger } from './WidgetPickerTrigger';
-import { Card } from './widgetLayout';
+import { WidgetPanel } from './WidgetPanel';
 
 function SettingRow(props: {
   label: string;
@@ -59,7 +59,7 @@ export function WidgetIdleCard(props: {
   const tr = useTranslations();
   const { session, patient, picker, staff } = props;
   return (
-    <Card handle>
+    <WidgetPanel handle>
       <Stack direction="row" alignItems="center" spacing={1} className="drag">
         <BrandLogo withoutName width={20} height={20} priority />
         <Stack direction="row" alignItems="center" spacing={0.5} sx={{ flex: 1, color: 'teal' }}>
@@ -134,6 +134,6 @@ export function WidgetIdleCard(props: {
       <Button fullWidth disabled={staff || session.lockedByOther} onClick={props.onStart}>
         {t('startEncounter')}
       </Button>
-    </Card>
+    </WidgetPanel>
   );
 }

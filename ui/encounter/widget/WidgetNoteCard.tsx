@@ -8,7 +8,7 @@ import { Button } from '../../kit';
 import type { NoteTransfer } from './useNoteTransfer';
 import type { WidgetBilling } from './useWidgetBilling';
 import { WidgetBillingCard } from './WidgetBillingCard';
-import { Card } from './widgetLayout';
+import { WidgetPanel } from './WidgetPanel';
 
 export function WidgetNoteCard(props: {
   note: string | null;
@@ -24,7 +24,7 @@ export function WidgetNoteCard(props: {
   const { note, transfer } = props;
   const shortcut = /Mac/i.test(navigator.userAgent) ? '⌘V' : 'Ctrl+V';
   return (
-    <Card handle>
+    <WidgetPanel handle>
       <Stack direction="row" justifyContent="flex-end" className="drag">
         {props.header}
       </Stack>
@@ -80,6 +80,6 @@ export function WidgetNoteCard(props: {
           {t('new')}
         </Button>
       </Stack>
-    </Card>
+    </WidgetPanel>
   );
 }

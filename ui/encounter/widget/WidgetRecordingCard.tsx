@@ -13,7 +13,7 @@ import type { WidgetSession } from './useWidgetSession';
 import type { WidgetPicker } from './useWidgetPicker';
 import { WidgetPatientAvatar } from './WidgetPatientAvatar';
 import { WidgetTranscript } from './WidgetTranscript';
-import { Card } from './widgetLayout';
+import { WidgetPanel } from './WidgetPanel';
 
 function RecordingDot({ live }: { live: boolean }) {
   return (
@@ -68,7 +68,7 @@ export function WidgetRecordingBar(props: {
   const t = useTranslations('widget');
   const { session } = props;
   return (
-    <Card>
+    <WidgetPanel>
       <Stack direction="row" alignItems="center" spacing={1} className="drag">
         <DragIndicatorIcon fontSize="small" titleAccess={t('dragHandle')} />
         <RecordingDot live={session.isRecording} />
@@ -80,7 +80,7 @@ export function WidgetRecordingBar(props: {
           {t('expand')}
         </Button>
       </Stack>
-    </Card>
+    </WidgetPanel>
   );
 }
 
@@ -119,7 +119,7 @@ export function WidgetRecordingCard(props: {
     status = <Typography variant="caption">{t('pausedHint')}</Typography>;
   }
   return (
-    <Card handle>
+    <WidgetPanel handle>
       <Stack direction="row" alignItems="center" spacing={1} className="drag">
         {patient ? <WidgetPatientAvatar patient={patient} size={28} /> : <PersonIcon />}
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -155,6 +155,6 @@ export function WidgetRecordingCard(props: {
         <Box sx={{ flex: 1 }} />
         <PauseAndStop session={session} size="sm" />
       </Stack>
-    </Card>
+    </WidgetPanel>
   );
 }

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button } from '../../kit';
 import type { WidgetSession } from './useWidgetSession';
-import { Card } from './widgetLayout';
+import { WidgetPanel } from './WidgetPanel';
 
 export function WidgetReviewCard(props: {
   session: WidgetSession;
@@ -20,7 +20,7 @@ export function WidgetReviewCard(props: {
   const { session } = props;
   return (
     <>
-      <Card handle>
+      <WidgetPanel handle>
         <Stack direction="row" alignItems="center" spacing={1} className="drag">
           <CheckCircleIcon color="success" fontSize="small" />
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -54,13 +54,13 @@ export function WidgetReviewCard(props: {
             {t('submit')}
           </Button>
         </Stack>
-      </Card>
+      </WidgetPanel>
       {session.submitError ? (
-        <Card>
+        <WidgetPanel>
           <Typography variant="body2" color="error" role="alert">
             {session.submitError}
           </Typography>
-        </Card>
+        </WidgetPanel>
       ) : null}
     </>
   );

@@ -27,7 +27,7 @@ import { WidgetPickerPopup } from './WidgetPickerPopup';
 import { WidgetPickerTrigger } from './WidgetPickerTrigger';
 import { WidgetRecordingBar, WidgetRecordingCard } from './WidgetRecordingCard';
 import { WidgetReviewCard } from './WidgetReviewCard';
-import { Card } from './widgetLayout';
+import { WidgetPanel } from './WidgetPanel';
 import { formatClock } from './widgetLogic';
 
 export function WidgetView({ onResetSession }: { onResetSession(): void }) {
@@ -164,12 +164,12 @@ export function WidgetView({ onResetSession }: { onResetSession(): void }) {
     );
   } else if (phase === 'submitting') {
     card = (
-      <Card>
+      <WidgetPanel>
         <Stack direction="row" spacing={1} alignItems="center" role="status">
           <CircularProgress size={16} />
           <Typography variant="body2">{t('submitting')}</Typography>
         </Stack>
-      </Card>
+      </WidgetPanel>
     );
   } else {
     card = (

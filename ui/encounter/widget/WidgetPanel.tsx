@@ -1,10 +1,17 @@
-// The widget's card: the panel each phase draws on, with the drag handle on top where the card
-// can be moved by it.
+// The floating window's own surface, one per phase: its shadow is the window's edge against the
+// desktop, its width follows the window's, and its handle drags the window itself. Blocks inside a
+// page use the kit's card instead.
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 
-export function Card({ children, handle = false }: { children: ReactNode; handle?: boolean }) {
+export function WidgetPanel({
+  children,
+  handle = false,
+}: {
+  children: ReactNode;
+  handle?: boolean;
+}) {
   const t = useTranslations('widget');
   return (
     <Box
