@@ -29,6 +29,8 @@ type Shot = {
   path: (ids: SeededIds) => string;
   /** What shows that the page has drawn its content. */
   ready: (page: Page) => Promise<unknown>;
+  /** The page shows busy states as examples of themselves; they never end. */
+  busyExamples?: boolean;
 };
 type SeededIds = { encounterWithNote: string; claim: string };
 
@@ -136,7 +138,13 @@ const SHOTS: Shot[] = [
     path: () => '/admin/content',
     ready: (page) => page.getByRole('tab').first().waitFor(),
   },
-  { name: 'styleguide', who: 'staff', path: () => '/styleguide', ready: pageHeading },
+  {
+    name: 'styleguide',
+    who: 'staff',
+    path: () => '/styleguide',
+    ready: pageHeading,
+    busyExamples: true,
+  },
 ];
 
 // Motion, the caret's blink and the scroll bars' fade are no part of what a page draws.
@@ -215,9 +223,14 @@ async function seed(serviceUrl: string, token: string): Promise<SeededIds> {
   return { encounterWithNote: encounter.data.id, claim };
 }
 
-async function settle(page: Page) {
+async function settle(page: Page, busyExamples: boolean) {
   await page.waitForLoadState('networkidle');
-  await page.locator('[aria-busy="true"]').first().waitFor({ state: 'detached', timeout: 10_000 });
+  if (!busyExamples) {
+    await page
+      .locator('[aria-busy="true"]')
+      .first()
+      .waitFor({ state: 'detached', timeout: 10_000 });
+  }
   await page.evaluate('document.fonts.ready.then(() => undefined)');
   // Two frames, so what the last answer changed is painted.
   await page.evaluate(
@@ -273,7 +286,7 @@ async function takeAll(outDir: string): Promise<Map<string, Taken>> {
             await page.goto(shot.path(ids));
             await page.addStyleTag({ content: STILL_CSS });
             await shot.ready(page);
-            await settle(page);
+            await settle(page, shot.busyExamples === true);
             const scrollsSideways = (await page.evaluate(
               'document.documentElement.scrollWidth > window.innerWidth',
             )) as boolean;
