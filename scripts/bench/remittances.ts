@@ -213,7 +213,7 @@ async function main() {
       for (let round = 0; round < 3; round += 1) {
         await page.goto(`/claims/remittances/${seeded.id}/review`);
         await page.waitForFunction(
-          `document.querySelectorAll('section[aria-labelledby^="review-group-"]').length >= ${QUEUE_GROUPS}`,
+          `document.querySelectorAll('[data-part="review-group"]').length >= ${QUEUE_GROUPS}`,
           undefined,
           { timeout: 60_000, polling: 'raf' },
         );

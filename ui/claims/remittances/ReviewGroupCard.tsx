@@ -63,7 +63,7 @@ export const ReviewGroupCard = memo(function ReviewGroupCard({
     // The title row leads with the group's checkbox, so the card is named by the title's text;
     // the title takes the look of the kit's card titles beside it.
     <Card labelled={title}>
-      <Box>
+      <Box data-part="review-group">
         <Stack direction="row" spacing={1.5} alignItems="center" flexWrap="wrap">
           {!correct ? (
             <Checkbox
