@@ -24,6 +24,12 @@ export function paging(query: Query, fallbackLimit: number) {
   return { page, limit };
 }
 
+/** One page of `all` as the staff lists answer it: the items with the total and the paging. */
+export function pageAnswer<T>(all: T[], query: Query, fallbackLimit: number) {
+  const { page, limit } = paging(query, fallbackLimit);
+  return { items: all.slice((page - 1) * limit, page * limit), total: all.length, page, limit };
+}
+
 export function matches(
   search: string | undefined,
   ...texts: Array<string | null | undefined>

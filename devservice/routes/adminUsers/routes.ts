@@ -19,6 +19,7 @@ import {
   bulkSummary,
   detailOf,
   matches,
+  pageAnswer,
   paging,
   readableId,
   summaryOf,
@@ -106,14 +107,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       return reply;
     }
     const query = request.query as Query;
-    const { page, limit } = paging(query, 50);
     const all = applicantsOf(ctx, store(), query);
-    return ok(reply, {
-      items: all.slice((page - 1) * limit, page * limit),
-      total: all.length,
-      page,
-      limit,
-    });
+    return ok(reply, pageAnswer(all, query, 50));
   });
 
   app.get('/v1/admin/users/ai-scribe-program/export', async (request, reply) => {
@@ -146,7 +141,6 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!staffCaller(request, reply, ctx, { permission: 'users:read' })) return reply;
     const user = target(request);
     if (!user) return fail(reply, 404, 'NotFound', 'No such user');
-    const { page, limit } = paging(request.query as Query, 25);
     // The account's sign-up, then the staff changes made to it, newest first.
     const all = [
       ...store()
@@ -159,12 +153,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         .reverse(),
       { id: `${user.id}-signup`, createdAt: user.createdAt, description: 'Signed up.' },
     ];
-    return ok(reply, {
-      items: all.slice((page - 1) * limit, page * limit),
-      total: all.length,
-      page,
-      limit,
-    });
+    return ok(reply, pageAnswer(all, request.query as Query, 25));
   });
 
   app.get('/v1/admin/users/:id/templates', async (request, reply) => {

@@ -5,7 +5,7 @@ import { accountById, adminStore, newAdminId } from '../../adminStore';
 import type { DevContext } from '../../context';
 import { fail, ok } from '../../envelope';
 import { recordStaffWrite, staffCaller } from '../adminStaff';
-import { matches, paging, tokenOverrideOf, type Body, type Query } from './accounts';
+import { matches, pageAnswer, tokenOverrideOf, type Body, type Query } from './accounts';
 
 export function registerTokenOverrides(app: FastifyInstance, ctx: DevContext) {
   const store = () => adminStore(ctx.state);
@@ -17,17 +17,11 @@ export function registerTokenOverrides(app: FastifyInstance, ctx: DevContext) {
       return reply;
     }
     const query = request.query as Query;
-    const { page, limit } = paging(query, 50);
     const admin = store();
     const all = admin.tokenOverrides
       .map((record) => tokenOverrideOf(admin, ctx, record))
       .filter((row) => matches(query.search, row.email, row.firstName, row.lastName, row.userId));
-    return ok(reply, {
-      items: all.slice((page - 1) * limit, page * limit),
-      total: all.length,
-      page,
-      limit,
-    });
+    return ok(reply, pageAnswer(all, query, 50));
   });
 
   const readLimit = (body: Body, reply: FastifyReply): number | null => {
