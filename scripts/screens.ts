@@ -13,6 +13,7 @@ import {
   rootDir,
   signedInContext,
   staffTokens,
+  testControl,
   withBuiltPages,
 } from './bench/benchSupport';
 
@@ -171,56 +172,42 @@ function option(name: string): string | null {
   return value;
 }
 
-async function seed(serviceUrl: string, token: string): Promise<SeededIds> {
-  const call = async (path: string, init: RequestInit = {}) => {
-    const response = await fetch(`${serviceUrl}/${path}`, {
-      ...init,
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${token}`,
-        ...(init.headers ?? {}),
+async function seed(serviceUrl: string): Promise<SeededIds> {
+  const control = testControl(serviceUrl);
+  const encounter = await control('encounters', {
+    title: 'Sore throat',
+    type: 'text',
+    messages: [
+      { userType: 'user', text: 'Sore throat since Monday, no fever.' },
+      {
+        userType: 'assistant',
+        text: 'Subjective: sore throat for four days, no fever.\n\nAssessment: viral pharyngitis.\n\nPlan: fluids, rest, return if worse.',
       },
-    });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-    return (await response.json()) as { data: unknown };
-  };
-  const encounter = (await call('__test/encounters', {
-    method: 'POST',
-    body: JSON.stringify({
-      title: 'Sore throat',
-      type: 'text',
-      messages: [
-        { userType: 'user', text: 'Sore throat since Monday, no fever.' },
-        {
-          userType: 'assistant',
-          text: 'Subjective: sore throat for four days, no fever.\n\nAssessment: viral pharyngitis.\n\nPlan: fluids, rest, return if worse.',
-        },
-      ],
-    }),
-  })) as { data: { id: string } };
-  const claims = (await call('__test/claims', {
-    method: 'POST',
-    body: JSON.stringify({
-      claims: [
-        {
-          healthCardNumber: '1234567897',
-          healthCardVersionCode: 'AB',
-          serviceDate: '2026-12-01',
-          providerNumber: '123456',
-          specialtyCode: '00',
-          providerName: 'Dr Camille Roy',
-          submittedAt: '2026-12-02T10:00:00.000Z',
-          patientName: 'Sofia Rossi',
-          status: 'paid',
-          paidAmountCents: 3765,
-          lines: [{ code: 'A007A', feeCents: 3765, numberOfServices: 1, disposition: 'paid' }],
-        },
-      ],
-    }),
-  })) as { data: { ids: string[] } };
-  const claim = claims.data.ids[0];
-  if (!claim) throw new Error('The stand-in made no claim to show');
-  return { encounterWithNote: encounter.data.id, claim };
+    ],
+  });
+  const claims = await control('claims', {
+    claims: [
+      {
+        healthCardNumber: '1234567897',
+        healthCardVersionCode: 'AB',
+        serviceDate: '2026-12-01',
+        providerNumber: '123456',
+        specialtyCode: '00',
+        providerName: 'Dr Camille Roy',
+        submittedAt: '2026-12-02T10:00:00.000Z',
+        patientName: 'Sofia Rossi',
+        status: 'paid',
+        paidAmountCents: 3765,
+        lines: [{ code: 'A007A', feeCents: 3765, numberOfServices: 1, disposition: 'paid' }],
+      },
+    ],
+  });
+  const encounterWithNote = encounter.data?.id;
+  const claim = (claims.data?.ids as unknown[] | undefined)?.[0];
+  if (typeof encounterWithNote !== 'string' || typeof claim !== 'string') {
+    throw new Error('The stand-in made no encounter or claim to show');
+  }
+  return { encounterWithNote, claim };
 }
 
 async function settle(page: Page, busyExamples: boolean) {
@@ -250,20 +237,9 @@ async function takeAll(outDir: string): Promise<Map<string, Taken>> {
     },
     async ({ service, pages, launchChromium }) => {
       const browser: Browser = await launchChromium();
-      const control = async (path: string) =>
-        (
-          (await (
-            await fetch(`${service.url}/__test/${path}`, {
-              method: 'POST',
-              headers: { 'Content-Type': 'application/json' },
-              body: '{}',
-            })
-          ).json()) as { data: Record<string, unknown> }
-        ).data;
-      const clinician = await control('tokens');
+      const clinician = (await testControl(service.url)('tokens')).data;
       const staff = await staffTokens(service.url);
-      const token = (clinician.accessToken as { token: string }).token;
-      const ids = await seed(service.url, token);
+      const ids = await seed(service.url);
       for (const shot of SHOTS) {
         for (const width of WIDTHS) {
           const options = {
