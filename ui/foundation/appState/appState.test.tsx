@@ -58,4 +58,25 @@ describe('the recording lock', () => {
     unmount();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps a change the host announced over a first read that answers after it', async () => {
+    let push: ((state: { lockedByOther: boolean; active: boolean }) => void) | undefined;
+    let answerFirstRead: ((state: { lockedByOther: boolean; active: boolean }) => void) | undefined;
+    shell = installFakeShellApi({
+      recordingLock: {
+        getState: () => new Promise((resolve) => (answerFirstRead = resolve)),
+        onChange: (listener: typeof push) => {
+          push = listener;
+          return () => undefined;
+        },
+        acquire: async () => ({ acquired: false }),
+        release: async () => ({ success: true }),
+      },
+    } as never);
+    const { result } = renderHook(() => useRecordingLock());
+    await waitFor(() => expect(push).toBeDefined());
+    act(() => push!({ lockedByOther: true, active: true }));
+    await act(async () => answerFirstRead!({ lockedByOther: false, active: false }));
+    expect(result.current).toMatchObject({ lockedByOther: true, active: true });
+  });
 });

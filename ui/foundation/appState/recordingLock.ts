@@ -22,12 +22,22 @@ export function useRecordingLock(): RecordingLockView {
     const lock = lockApi();
     if (!lock) return undefined;
     let mounted = true;
+    // A change the host announced is newer than the first read, whenever that read answers.
+    let changed = false;
     const take = (next: { lockedByOther?: unknown; active?: unknown } | null | undefined) => {
       if (!mounted || !next) return;
       setState({ lockedByOther: next.lockedByOther === true, active: next.active === true });
     };
-    lock.getState().then(take, () => undefined);
-    const unsubscribe = lock.onChange(take);
+    lock.getState().then(
+      (first) => {
+        if (!changed) take(first);
+      },
+      () => undefined,
+    );
+    const unsubscribe = lock.onChange((next) => {
+      changed = true;
+      take(next);
+    });
     return () => {
       mounted = false;
       unsubscribe();

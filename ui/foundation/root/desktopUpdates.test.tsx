@@ -123,6 +123,8 @@ function desktop(
     downloadListeners: () => downloaded.size,
     emitDownloaded: (version: string) =>
       act(() => downloaded.forEach((listener) => listener({ updateInfo: { version } }))),
+    /** How many listeners follow the recording lock: a change before the first is lost. */
+    lockListeners: () => lockListeners.size,
     setLock: (state: Lock) => act(() => lockListeners.forEach((listener) => listener(state))),
   };
 }
@@ -244,6 +246,7 @@ describe('the update banner', () => {
     const relaunch = () => screen.getByRole('button', { name: 'Relaunch to update' });
     await waitFor(() => expect(relaunch()).toBeEnabled());
     expect(screen.getByText('Version 2.6.0')).toBeInTheDocument();
+    await waitFor(() => expect(host.lockListeners()).toBeGreaterThan(0));
     host.setLock({ active: true, lockedByOther: true });
     await waitFor(() => expect(relaunch()).toBeDisabled());
     await userEvent.hover(screen.getByText('Version 2.6.0'));
