@@ -109,6 +109,7 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
   if (options.clockAt) await context.clock.install({ time: options.clockAt });
   const page = await context.newPage();
   watchMissingTexts(page);
+  keepRecentEvents(page);
   const delayOf = options.slowAssets;
   if (delayOf) {
     await page.route('**/assets/**', async (route) => {
@@ -143,6 +144,80 @@ afterEach(() => {
     throw new Error(`The page lacked texts it showed: ${[...new Set(found)].join(', ')}`);
   }
 });
+
+// What a page met lately (errors, refused requests), kept so a failed test can say it.
+const recentEvents = new WeakMap<Page, string[]>();
+const KEPT_EVENTS = 30;
+
+function keepRecentEvents(page: Page) {
+  const events: string[] = [];
+  recentEvents.set(page, events);
+  const keep = (line: string) => {
+    events.push(`${new Date().toISOString().slice(11, 23)} ${line}`);
+    if (events.length > KEPT_EVENTS) events.shift();
+  };
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') {
+      keep(`console ${message.type()}: ${message.text().slice(0, 300)}`);
+    }
+  });
+  page.on('pageerror', (error) => keep(`page error: ${error.message.slice(0, 300)}`));
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? '';
+    // Requests a navigation or a closing page cuts off say nothing about the failure.
+    if (reason !== 'net::ERR_ABORTED') {
+      keep(`request failed: ${request.method()} ${request.url()} (${reason})`);
+    }
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) {
+      keep(`answer ${response.status()}: ${response.request().method()} ${response.url()}`);
+    }
+  });
+}
+
+const SNAPSHOT_LINES = 40;
+const REPORTED_EVENTS = 12;
+
+/**
+ * What each page of a failed test showed and met, short enough to stand in the run's summary,
+ * so a failure on a machine nobody can look at (CI) still says where the page stood. An open
+ * dialog, else the page's main part, is shown instead of the whole page (its menus and frame
+ * would fill the room).
+ */
+export async function pagesReport(pages: readonly Page[]): Promise<string> {
+  const parts: string[] = [];
+  for (const page of pages) {
+    if (page.isClosed()) continue;
+    let snapshot: string;
+    try {
+      const dialogs = page.getByRole('dialog');
+      const main = page.getByRole('main');
+      const shown =
+        (await dialogs.count()) > 0
+          ? dialogs.last()
+          : (await main.count()) > 0
+            ? main.first()
+            : page.locator('body');
+      snapshot = await shown.ariaSnapshot({ timeout: 5_000 });
+    } catch (error) {
+      snapshot = `(no snapshot: ${(error as Error).message.split('\n')[0]})`;
+    }
+    const lines = snapshot.split('\n');
+    const cut =
+      lines.length > SNAPSHOT_LINES
+        ? [...lines.slice(0, SNAPSHOT_LINES), `… ${lines.length - SNAPSHOT_LINES} more lines`]
+        : lines;
+    const events = (recentEvents.get(page) ?? []).slice(-REPORTED_EVENTS);
+    parts.push(
+      `page at ${page.url()}`,
+      ...(events.length > 0 ? ['recent events:', ...events] : ['no recent events']),
+      'showing:',
+      ...cut,
+    );
+  }
+  return parts.join('\n');
+}
 
 /** Calls a test control of the stand-in ("/__test/<path>") and answers its JSON body. */
 export async function control<T = unknown>(path: string, body: unknown = {}): Promise<T> {
@@ -193,8 +268,15 @@ export function pagesPerTest(prepare?: () => Promise<unknown>) {
     await resetService();
     await prepare?.();
   });
-  afterEach(async () => {
-    await Promise.all(opened.splice(0).map((tab) => tab.close()));
+  afterEach(async ({ task }) => {
+    const tabs = opened.splice(0);
+    const report =
+      task.result?.state === 'fail'
+        ? await pagesReport(tabs.flatMap((tab) => tab.context.pages()))
+        : '';
+    await Promise.all(tabs.map((tab) => tab.close()));
+    // Thrown, not printed, so it stands beside the failure in the run's summary.
+    if (report !== '') throw new Error(`What the pages showed when the test failed:\n${report}`);
   });
   return async (path: string, options?: OpenPageOptions): Promise<OpenedPage> => {
     const tab = await openPage(path, options);

@@ -2,7 +2,7 @@
 // from the patient page and the encounter panel.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Drawer, IconButton, Typography } from '@mui/material';
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { ApiError } from '../../foundation/api';
 import { useConfig } from '../../foundation/hooks/useConfig';
 import { useTranslations } from '../../foundation/i18n';
@@ -84,6 +84,9 @@ export function PatientForm({
   const create = useCreatePatientMutation();
   const update = useUpdatePatientMutation();
   const saving = create.isPending || update.isPending;
+  // Set before the request goes, so a second Enter in the same moment (the mutation's own busy
+  // flag arrives a render later) sends nothing.
+  const sending = useRef(false);
 
   // Each opening, and each new patient or new names while open, starts from the record.
   useEffect(() => {
@@ -118,9 +121,13 @@ export function PatientForm({
   const submit = (event: FormEvent) => {
     event.preventDefault();
     setSubmitted(true);
-    if (saving || datesPending) return;
+    if (sending.current || saving || datesPending) return;
     if (Object.keys(validatePatientForm(values)).length > 0) return;
     const body = buildPatientInput(values, editing ? 'edit' : 'create', patient ?? null);
+    sending.current = true;
+    const settled = () => {
+      sending.current = false;
+    };
     if (patient) {
       update.mutate(
         { patientId: patient.id, ...body },
@@ -134,6 +141,7 @@ export function PatientForm({
             onClose();
           },
           onError: (failure) => failureToasts(failure, true, t),
+          onSettled: settled,
         },
       );
     } else {
@@ -147,6 +155,7 @@ export function PatientForm({
           onClose();
         },
         onError: (failure) => failureToasts(failure, false, t),
+        onSettled: settled,
       });
     }
   };

@@ -229,6 +229,37 @@ describe('PatientForm', () => {
     expect(screen.getByRole('textbox', { name: 'Version code' })).toHaveValue('A1');
     expect(created).not.toHaveBeenCalled();
   });
+  it('creates one patient when the form is sent twice in the same moment', async () => {
+    let creates = 0;
+    server.use(
+      http.post(apiUrl('v1/patients'), async () => {
+        creates += 1;
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return HttpResponse.json({ data: { ...stored, id: `p${creates + 1}` } });
+      }),
+    );
+    const created = vi.fn();
+    renderWith(
+      <PatientForm
+        open
+        onClose={() => undefined}
+        onCreated={created}
+        initialFirstName="Nadia"
+        initialLastName="Roy"
+      />,
+    );
+    const first = await screen.findByRole('textbox', { name: /First name/ });
+    const form = first.closest('form');
+    if (!form) throw new Error('the patient form has no form element');
+    // Two Enters before React draws the busy state: both submit events meet the same render.
+    act(() => {
+      fireEvent.submit(form);
+      fireEvent.submit(form);
+    });
+    await waitFor(() => expect(created).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(creates).toBe(1);
+  });
 });
 
 describe('the encounter patient panel', () => {
