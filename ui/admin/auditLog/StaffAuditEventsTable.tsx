@@ -6,19 +6,25 @@ import { memo, useCallback, useState } from 'react';
 import { useIntl } from 'react-intl';
 import type { AuditEvent } from '../../audit';
 import { useTranslations } from '../../foundation/i18n';
-import { Button, colors, Modal, ModalBody, ModalFooter, ModalHeader, Tooltip } from '../../kit';
 import {
+  Button,
   ClickableTableRow,
+  colors,
   FactList,
+  Modal,
+  ModalBody,
+  ModalFooter,
+  ModalHeader,
   SimpleTable,
   SimpleTableCell,
-  SimpleTableEmpty,
   SimpleTableHeaderCell,
   SimpleTableMainText,
   SimpleTableScroll,
   SimpleTableSubText,
+  TableEmptyState,
   TonePill,
-} from '../blocks';
+  Tooltip,
+} from '../../kit';
 import { useStaffAuditLabels, type StaffAuditLabels } from './labels';
 import { changesLine, otherDetails } from './rules';
 
@@ -198,9 +204,7 @@ export function StaffAuditEventsTable({
   const [opened, setOpened] = useState<AuditEvent | null>(null);
   const onOpen = useCallback((event: AuditEvent) => setOpened(event), []);
   if (events.length === 0) {
-    return (
-      <SimpleTableEmpty>{loading ? t('loading') : (emptyMessage ?? t('empty'))}</SimpleTableEmpty>
-    );
+    return <TableEmptyState inset title={loading ? t('loading') : (emptyMessage ?? t('empty'))} />;
   }
   return (
     <>

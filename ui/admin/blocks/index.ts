@@ -1,4 +1,4 @@
-// The console's building blocks: the organization page's table family, and the console's own.
+// The console's building blocks: the organization page's helpers it shares, and the console's own.
 export * from '../../organization/blocks';
 export {
   AdminUserPicker,

@@ -4,8 +4,18 @@
 import { Box, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
-import { Alert, Button, FileUpload, FileUploadCard, showSnackbar, TextInput } from '../../kit';
-import { SimpleTable, SimpleTableCell, SimpleTableHeaderCell, SimpleTableScroll } from '../blocks';
+import {
+  Alert,
+  Button,
+  FileUpload,
+  FileUploadCard,
+  showSnackbar,
+  SimpleTable,
+  SimpleTableCell,
+  SimpleTableHeaderCell,
+  SimpleTableScroll,
+  TextInput,
+} from '../../kit';
 import { AdminConfirmDialog, useAdminErrorMessage } from '../confirm';
 import {
   canImport,

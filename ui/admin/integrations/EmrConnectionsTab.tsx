@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import { appRoutes } from '../../foundation/routes';
-import { Button, showSnackbar } from '../../kit';
 import {
-  AdminUserPicker,
+  Button,
+  showSnackbar,
   SimpleTableActionsCell,
   SimpleTableCell,
   SimpleTableDateCell,
@@ -12,8 +12,8 @@ import {
   SimpleTableMainText,
   SimpleTableSubText,
   TonePill,
-  useAdminDates,
-} from '../blocks';
+} from '../../kit';
+import { AdminUserPicker, useAdminDates } from '../blocks';
 import { AdminConfirmDialog } from '../confirm';
 import { ConsoleList, ConsoleListTable } from '../shared/ConsoleList';
 import { ConsoleLink } from '../shared/ConsoleLink';

@@ -4,20 +4,21 @@ import { Box } from '@mui/material';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import { appRoutes } from '../../foundation/routes';
-import { Button, Select, showSnackbar, TextArea, TextInput } from '../../kit';
 import {
-  AdminUserPicker,
+  Button,
+  Select,
+  showSnackbar,
   SimpleTableActionsCell,
   SimpleTableCell,
   SimpleTableFillCell,
   SimpleTableMainText,
   SimpleTableSubText,
-  TonePill,
-  useAdminDates,
-  userFullName,
-  type AdminUserOption,
+  TextArea,
+  TextInput,
   type Tone,
-} from '../blocks';
+  TonePill,
+} from '../../kit';
+import { AdminUserPicker, useAdminDates, userFullName, type AdminUserOption } from '../blocks';
 import { AdminConfirmDialog } from '../confirm';
 import { ConsoleList, ConsoleListTable } from '../shared/ConsoleList';
 import { ConsoleLink } from '../shared/ConsoleLink';

@@ -4,8 +4,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { SectionCard } from '../../account/shared/cards';
 import { useTranslations } from '../../foundation/i18n';
-import { Button, PasswordInput } from '../../kit';
-import { FactList, TonePill, useAdminDates } from '../blocks';
+import { Button, FactList, PasswordInput, TonePill } from '../../kit';
+import { useAdminDates } from '../blocks';
 import { AdminConfirmDialog } from '../confirm';
 import {
   forgetGrantTokens,

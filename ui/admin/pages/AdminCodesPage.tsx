@@ -14,16 +14,14 @@ import {
   SegmentedControlItem,
   Select,
   showSnackbar,
-} from '../../kit';
-import {
   SimpleTableActionsCell,
   SimpleTableCell,
   SimpleTableDateCell,
   SimpleTableMainText,
   SimpleTableSubText,
   TonePill,
-  useAdminDates,
-} from '../blocks';
+} from '../../kit';
+import { useAdminDates } from '../blocks';
 import { AddCodeDialog } from '../codes/AddCodeDialog';
 import {
   CODE_CATALOGS,

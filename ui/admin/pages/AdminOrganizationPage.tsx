@@ -8,11 +8,11 @@ import { useAdminSession } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
-import { Alert, Button, LinkButton } from '../../kit';
-import { EmrConnectionList } from '../../organization/emr/EmrConnectionList';
-import { useAddableEmrs } from '../../organization/emr/EmrConnectionDialogs';
 import {
+  Alert,
+  Button,
   FactList,
+  LinkButton,
   SimpleTable,
   SimpleTableActionsCell,
   SimpleTableCell,
@@ -23,8 +23,10 @@ import {
   SimpleTableScroll,
   SimpleTableSubText,
   TonePill,
-  useAdminDates,
-} from '../blocks';
+} from '../../kit';
+import { EmrConnectionList } from '../../organization/emr/EmrConnectionList';
+import { useAddableEmrs } from '../../organization/emr/EmrConnectionDialogs';
+import { useAdminDates } from '../blocks';
 import { OrganizationStaffChangesCard } from '../auditLog/StaffChangesCard';
 import { AdminLayout, StaffPermission } from '../frame';
 import { ConsoleLink } from '../shared/ConsoleLink';

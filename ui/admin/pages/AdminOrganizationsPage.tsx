@@ -5,17 +5,17 @@ import { memo, useState } from 'react';
 import { useAdminSession } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
 import { appRoutes } from '../../foundation/routes';
-import { Select } from '../../kit';
 import {
   ClickableTableRow,
+  Select,
   SimpleTableCell,
   SimpleTableDateCell,
   SimpleTableFillCell,
   SimpleTableMainText,
   SimpleTableSubText,
   TonePill,
-  useAdminDates,
-} from '../blocks';
+} from '../../kit';
+import { useAdminDates } from '../blocks';
 import { ADMIN_PAGE_SIZE } from '../data/lists';
 import { AdminLayout, StaffPermission } from '../frame';
 import { CreateOrganizationDialog } from '../organizations/CreateOrganizationDialog';

@@ -5,17 +5,16 @@ import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useTranslations } from '../../foundation/i18n';
 import { appRoutes } from '../../foundation/routes';
-import { Button } from '../../kit';
 import {
+  Button,
   SimpleTableActionsCell,
   SimpleTableCell,
   SimpleTableDateCell,
   SimpleTableFillCell,
   SimpleTableMainText,
   SimpleTableSubText,
-  useAdminDates,
-  userFullName,
-} from '../blocks';
+} from '../../kit';
+import { useAdminDates, userFullName } from '../blocks';
 import { AdminConfirmDialog } from '../confirm';
 import { ADMIN_PAGE_SIZE } from '../data/lists';
 import {

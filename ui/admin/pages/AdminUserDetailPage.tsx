@@ -8,24 +8,26 @@ import { useAdminSession } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
-import { Alert, Button, Pagination, showSnackbar } from '../../kit';
 import {
+  Alert,
+  Button,
   ClickableTableRow,
+  type Fact,
   FactList,
+  Pagination,
+  showSnackbar,
   SimpleTable,
   SimpleTableCell,
   SimpleTableDateCell,
-  SimpleTableEmpty,
   SimpleTableFillCell,
   SimpleTableHeaderCell,
   SimpleTableMainText,
   SimpleTableScroll,
   SimpleTableSubText,
+  TableEmptyState,
   TonePill,
-  useAdminDates,
-  userFullName,
-  type Fact,
-} from '../blocks';
+} from '../../kit';
+import { useAdminDates, userFullName } from '../blocks';
 import { UserStaffChangesCard } from '../auditLog/StaffChangesCard';
 import { AdminConfirmDialog } from '../confirm';
 import { useAdminTokenOverrideMutation } from '../data/tokenOverrides';
@@ -114,7 +116,7 @@ function TemplatesTable({
 }) {
   const t = useTranslations('admin.users.detail.templates');
   const { date } = useAdminDates();
-  if (templates.length === 0) return <SimpleTableEmpty>{t('empty')}</SimpleTableEmpty>;
+  if (templates.length === 0) return <TableEmptyState inset title={t('empty')} />;
   return (
     <SimpleTableScroll>
       <SimpleTable>
@@ -167,7 +169,7 @@ function ActivitiesCard({ userId }: { userId: string }) {
     <SectionCard title={t('title')}>
       <Box sx={{ opacity: activities.isFetching ? 0.6 : 1 }} aria-busy={activities.isFetching}>
         {items.length === 0 ? (
-          <SimpleTableEmpty>{t('empty')}</SimpleTableEmpty>
+          <TableEmptyState inset title={t('empty')} />
         ) : (
           <SimpleTableScroll>
             <SimpleTable>

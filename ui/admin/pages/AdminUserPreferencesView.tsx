@@ -4,9 +4,8 @@ import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useAdminSession } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
-import { Button, colors, showSnackbar, typography } from '../../kit';
+import { Button, colors, FactList, showSnackbar, TonePill, typography } from '../../kit';
 import { GlobalPreferencesModalView } from '../../templates/components/GlobalPreferencesModal';
-import { FactList, TonePill } from '../blocks';
 import { useAdminErrorMessage } from '../confirm';
 import {
   useAdminUserDocumentationPreferences,

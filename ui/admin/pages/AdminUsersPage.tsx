@@ -1,9 +1,6 @@
 // The Users section: every account, found by text, counted, exported and opened.
 import { Box, Typography } from '@mui/material';
 import { memo, useState } from 'react';
-import { useAdminSession } from '../../foundation/appState';
-import { useTranslations } from '../../foundation/i18n';
-import { appRoutes } from '../../foundation/routes';
 import {
   ClickableTableRow,
   SimpleTableCell,
@@ -12,9 +9,11 @@ import {
   SimpleTableMainText,
   SimpleTableSubText,
   TonePill,
-  useAdminDates,
-  userFullName,
-} from '../blocks';
+} from '../../kit';
+import { useAdminSession } from '../../foundation/appState';
+import { useTranslations } from '../../foundation/i18n';
+import { appRoutes } from '../../foundation/routes';
+import { useAdminDates, userFullName } from '../blocks';
 import { AdminConfirmDialog } from '../confirm';
 import { ADMIN_PAGE_SIZE } from '../data/lists';
 import {

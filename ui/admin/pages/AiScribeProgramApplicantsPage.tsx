@@ -5,19 +5,18 @@ import { useAdminSession } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
-import { Select } from '../../kit';
 import {
   ClickableTableRow,
+  Select,
   SimpleTableCell,
   SimpleTableDateCell,
   SimpleTableFillCell,
   SimpleTableMainText,
   SimpleTableSubText,
-  TonePill,
-  useAdminDates,
-  userFullName,
   type Tone,
-} from '../blocks';
+  TonePill,
+} from '../../kit';
+import { useAdminDates, userFullName } from '../blocks';
 import { AdminConfirmDialog } from '../confirm';
 import {
   AI_SCRIBE_STATUSES,

@@ -3,8 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { SectionCard } from '../../account/shared/cards';
 import { useTranslations } from '../../foundation/i18n';
-import { Button, colors, TextInput } from '../../kit';
-import { SimpleTableEmpty } from '../blocks';
+import { Button, colors, TableEmptyState, TextInput } from '../../kit';
 import { AdminConfirmDialog } from '../confirm';
 import { useAdminContentCategories, useAdminContentChangeMutation } from '../content/data';
 import type { ContentCategory, ContentSubcategory } from '../content/rules';
@@ -71,7 +70,7 @@ export function ContentCategoriesTab({ canManage }: { canManage: boolean }) {
     return change.mutateAsync({ type: 'deleteSubcategory', id: dialog.subcategory.id, reason });
   };
 
-  if (list.length === 0) return <SimpleTableEmpty>{t('empty')}</SimpleTableEmpty>;
+  if (list.length === 0) return <TableEmptyState inset title={t('empty')} />;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>

@@ -1,7 +1,6 @@
 // The documentation preferences users can switch on: created and edited here.
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
-import { useTranslations } from '../../foundation/i18n';
 import {
   ClickableTableRow,
   SimpleTableCell,
@@ -9,8 +8,9 @@ import {
   SimpleTableFillCell,
   SimpleTableMainText,
   SimpleTableSubText,
-  useAdminDates,
-} from '../blocks';
+} from '../../kit';
+import { useTranslations } from '../../foundation/i18n';
+import { useAdminDates } from '../blocks';
 import { useAdminContentChangeMutation, useAdminDocumentationPreferences } from '../content/data';
 import {
   preferenceChange,

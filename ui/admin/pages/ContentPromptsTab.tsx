@@ -1,14 +1,14 @@
 // The service's built-in prompts: edited here, never created or deleted.
 import { useState } from 'react';
-import { useTranslations } from '../../foundation/i18n';
 import {
   ClickableTableRow,
   SimpleTableDateCell,
   SimpleTableFillCell,
   SimpleTableMainText,
   SimpleTableSubText,
-  useAdminDates,
-} from '../blocks';
+} from '../../kit';
+import { useTranslations } from '../../foundation/i18n';
+import { useAdminDates } from '../blocks';
 import { useAdminContentChangeMutation, useAdminContentPrompts } from '../content/data';
 import { promptUpdate, type ContentPrompt } from '../content/rules';
 import { ConsoleEditList, useEditorFields } from '../shared/ConsoleEditList';

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
-import { Select } from '../../kit';
 import {
   ClickableTableRow,
+  Select,
   SimpleTableCappedCell,
   SimpleTableDateCell,
   SimpleTableFillCell,
@@ -14,8 +14,8 @@ import {
   SimpleTableSubText,
   SimpleTableTagCell,
   TonePill,
-  useAdminDates,
-} from '../blocks';
+} from '../../kit';
+import { useAdminDates } from '../blocks';
 import {
   CONTENT_TEMPLATES_PAGE_SIZE,
   useAdminContentCategories,

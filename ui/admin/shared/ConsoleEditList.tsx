@@ -54,7 +54,7 @@ export function ConsoleEditList<K extends string>({
   onSearch: (value: string) => void;
   busy: boolean;
   isEmpty: boolean;
-  emptyText: ReactNode;
+  emptyText: string;
   columns: readonly ConsoleListColumn[];
   /** The rows. */
   children: ReactNode;

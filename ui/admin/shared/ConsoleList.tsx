@@ -4,8 +4,14 @@ import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDebouncedValue } from '../../foundation/frame';
 import { useAppRouter } from '../../foundation/router';
-import { Pagination, SearchInput } from '../../kit';
-import { SimpleTable, SimpleTableEmpty, SimpleTableHeaderCell, SimpleTableScroll } from '../blocks';
+import {
+  Pagination,
+  SearchInput,
+  SimpleTable,
+  SimpleTableHeaderCell,
+  SimpleTableScroll,
+  TableEmptyState,
+} from '../../kit';
 import { ADMIN_PAGE_SIZE, pageCount, showsPagination } from '../data/lists';
 
 export const CONSOLE_SEARCH_WAIT_MS = 300;
@@ -134,7 +140,7 @@ export function ConsoleListTable({
 }: {
   busy: boolean;
   isEmpty: boolean;
-  emptyText: ReactNode;
+  emptyText: string;
   columns: readonly ConsoleListColumn[];
   children: ReactNode;
 }) {
@@ -155,14 +161,14 @@ export function ConsoleTable({
   children,
 }: {
   isEmpty: boolean;
-  emptyText: ReactNode;
+  emptyText: string;
   columns: readonly ConsoleListColumn[];
   children: ReactNode;
 }) {
   return (
     <SimpleTableScroll>
       {isEmpty ? (
-        <SimpleTableEmpty>{emptyText}</SimpleTableEmpty>
+        <TableEmptyState inset title={emptyText} />
       ) : (
         <SimpleTable>
           <thead>

@@ -6,15 +6,16 @@ import { memo } from 'react';
 import { useIntl } from 'react-intl';
 import { useTranslations } from '../../foundation/i18n';
 import { appRoutes } from '../../foundation/routes';
-import { colors, LinkButton } from '../../kit';
 import {
+  colors,
+  LinkButton,
   SimpleTable,
   SimpleTableCell,
-  SimpleTableEmpty,
   SimpleTableHeaderCell,
-  TonePill,
+  TableEmptyState,
   type Tone,
-} from '../../organization/blocks';
+  TonePill,
+} from '../../kit';
 import { useAuditLabels, type AuditLabels } from '../labels';
 import type { AuditEvent, RecordVersionTarget } from '../records';
 import { visuallyHidden } from '../../kit/text/visuallyHidden';
@@ -142,7 +143,7 @@ const EventRow = memo(function EventRow({
 
 export function AuditTrailTable({ events, isFetching, onOpenVersions }: AuditTrailTableProps) {
   const t = useTranslations('audit.table');
-  if (events.length === 0) return <SimpleTableEmpty>{t('empty')}</SimpleTableEmpty>;
+  if (events.length === 0) return <TableEmptyState inset title={t('empty')} />;
   return (
     <Box sx={{ opacity: isFetching ? 0.6 : 1, transition: 'opacity 120ms' }}>
       <SimpleTable aria-label={t('label')} sx={{ minWidth: 1180 }}>

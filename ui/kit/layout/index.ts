@@ -13,3 +13,5 @@ export type {
   StateAction,
   StateSize,
 } from './states';
+export { FactList } from './FactList';
+export type { Fact } from './FactList';

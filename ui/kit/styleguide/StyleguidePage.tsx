@@ -48,7 +48,7 @@ import {
   InlineInputSection,
   TagInputSection,
 } from './sections/specialInputSections';
-import { DataTableSection, ListPageSection } from './sections/tableSections';
+import { DataTableSection, ListPageSection, SimpleTableSection } from './sections/tableSections';
 import { TextAreaSection } from './sections/textAreaSections';
 import { FileUploadSection } from './sections/uploadSections';
 import { SegmentedControlSection, TabMenuSection } from './sections/tabSections';
@@ -124,6 +124,7 @@ export function StyleguidePage() {
       <LoadingStateSection />
       <EmptyStateSection />
       <ErrorStateSection />
+      <SimpleTableSection />
       <DataTableSection />
       <ListPageSection />
     </Main>

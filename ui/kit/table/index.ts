@@ -15,3 +15,17 @@ export type {
 } from './TableStates';
 export { ListPage } from './ListPage';
 export type { ListPageProps } from './ListPage';
+export {
+  SimpleTable,
+  SimpleTableActionsCell,
+  SimpleTableCappedCell,
+  SimpleTableCell,
+  SimpleTableDateCell,
+  SimpleTableFillCell,
+  SimpleTableHeaderCell,
+  SimpleTableMainText,
+  SimpleTableScroll,
+  SimpleTableSubText,
+  SimpleTableTagCell,
+  ClickableTableRow,
+} from './SimpleTable';

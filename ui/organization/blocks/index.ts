@@ -1,2 +1,2 @@
-export * from './tables';
+export { userFullName } from './userFullName';
 export { downloadBlob, filenameFromContentDisposition } from '../../foundation/files';

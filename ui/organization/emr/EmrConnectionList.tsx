@@ -10,20 +10,23 @@ import { EmrLogo, getUserDisplayName } from '../../foundation/display';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
-import { colors, CompactButton, LinkButton, Tooltip } from '../../kit';
 import {
+  colors,
+  CompactButton,
+  LinkButton,
   SimpleTable,
   SimpleTableActionsCell,
   SimpleTableCell,
   SimpleTableDateCell,
-  SimpleTableEmpty,
   SimpleTableHeaderCell,
   SimpleTableMainText,
   SimpleTableScroll,
   SimpleTableSubText,
-  TonePill,
+  TableEmptyState,
   type Tone,
-} from '../blocks';
+  TonePill,
+  Tooltip,
+} from '../../kit';
 import type { OrganizationEmrConnection, OrganizationEmrSignIn } from '../data';
 
 const STATUS: Record<string, { tone: Tone; message: string }> = {
@@ -83,7 +86,7 @@ export function EmrConnectionList({
   const router = useAppRouter();
 
   if (connections.length === 0) {
-    return <SimpleTableEmpty>{t('empty')}</SimpleTableEmpty>;
+    return <TableEmptyState inset title={t('empty')} />;
   }
   const providerName = (slug: string) =>
     intl.messages[`emr.integrations.providers.${slug}.name`]

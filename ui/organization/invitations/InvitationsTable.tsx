@@ -3,19 +3,21 @@ import { useIntl } from 'react-intl';
 import { useOrganizationRoleLabel } from '../../foundation/appState';
 import { useOrganizationErrorMessage } from '../../foundation/display';
 import { useTranslations } from '../../foundation/i18n';
-import { LinkButton, showSnackbar, Tooltip } from '../../kit';
 import {
+  LinkButton,
+  showSnackbar,
   SimpleTable,
   SimpleTableActionsCell,
   SimpleTableCell,
-  SimpleTableEmpty,
   SimpleTableHeaderCell,
   SimpleTableMainText,
   SimpleTableScroll,
   SimpleTableSubText,
+  TableEmptyState,
   TonePill,
-  userFullName,
-} from '../blocks';
+  Tooltip,
+} from '../../kit';
+import { userFullName } from '../blocks';
 import {
   invitationDaysLeft,
   useResendOrganizationInvitationMutation,
@@ -45,7 +47,7 @@ export function InvitationsTable({
   const resend = useResendOrganizationInvitationMutation();
   const revoke = useRevokeOrganizationInvitationMutation();
 
-  if (invitations.length === 0) return <SimpleTableEmpty>{t('empty')}</SimpleTableEmpty>;
+  if (invitations.length === 0) return <TableEmptyState inset title={t('empty')} />;
 
   return (
     <SimpleTableScroll>

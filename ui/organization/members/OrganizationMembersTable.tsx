@@ -20,21 +20,19 @@ import {
   Popover,
   Select,
   showSnackbar,
-  StatusBadge,
-  Tooltip,
-} from '../../kit';
-import {
   SimpleTable,
   SimpleTableActionsCell,
   SimpleTableCell,
   SimpleTableDateCell,
-  SimpleTableEmpty,
   SimpleTableHeaderCell,
   SimpleTableMainText,
   SimpleTableScroll,
   SimpleTableSubText,
+  StatusBadge,
+  TableEmptyState,
   TonePill,
-} from '../blocks';
+  Tooltip,
+} from '../../kit';
 import {
   BILLING_PERMISSIONS,
   billingDelegationLine,
@@ -122,7 +120,7 @@ export function OrganizationMembersTable({
     [],
   );
 
-  if (members.length === 0) return <SimpleTableEmpty>{t('empty')}</SimpleTableEmpty>;
+  if (members.length === 0) return <TableEmptyState inset title={t('empty')} />;
 
   const menuActions = menu
     ? memberActions(menu.member, permissions, currentUserId, canTransferOwnership)

@@ -6,8 +6,7 @@ import { Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { useOrganizationRoleLabel } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
-import { colors, LinkButton } from '../../kit';
-import { SimpleTableScroll } from '../blocks';
+import { colors, LinkButton, SimpleTableScroll } from '../../kit';
 import {
   OWNER_ONLY_PERMISSIONS,
   PERMISSION_GROUPS,

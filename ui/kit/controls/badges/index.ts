@@ -11,3 +11,5 @@ export type {
 } from './StatusBadges';
 export { Tag } from './Tag';
 export type { TagProps } from './Tag';
+export { TonePill } from './TonePill';
+export type { Tone } from './TonePill';

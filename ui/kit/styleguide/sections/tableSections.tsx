@@ -1,11 +1,25 @@
 import { useMemo, useState } from 'react';
-import { Badge, type BadgeColor } from '../../controls/badges';
+import { Badge, TonePill, type BadgeColor, type Tone } from '../../controls/badges';
 import { Button } from '../../controls/buttons/Button';
 import { SearchInput } from '../../controls/textInput/SearchInput';
 import { DataTable, type DataTableSort } from '../../table/DataTable';
+import { FactList } from '../../layout/FactList';
 import { ListPage } from '../../table/ListPage';
+import {
+  ClickableTableRow,
+  SimpleTable,
+  SimpleTableActionsCell,
+  SimpleTableCell,
+  SimpleTableDateCell,
+  SimpleTableFillCell,
+  SimpleTableHeaderCell,
+  SimpleTableMainText,
+  SimpleTableScroll,
+  SimpleTableSubText,
+} from '../../table/SimpleTable';
 import type { DataTableActions, DataTableColumn } from '../../table/tableColumns';
 import { TableEmptyState, TableErrorState, TableLoadingState } from '../../table/TableStates';
+import { visuallyHidden } from '../../text/visuallyHidden';
 import { Demo, Section } from '../parts';
 
 type DemoRow = { id: string; patient: string; date: string; fee: number; status: string };
@@ -127,6 +141,89 @@ function FullTableDemo() {
         {selected.size} selected{opened ? ` · opened ${opened}` : ''}
       </p>
     </>
+  );
+}
+
+const MEMBER_TONES: Record<string, Tone> = { Active: 'teal', Invited: 'amber', Removed: 'grey' };
+
+const MEMBERS = [
+  ['Ada Lee', 'ada.lee@example.test', 'Owner', 'Active', '2026-01-12'],
+  ['Jin Park', 'jin.park@example.test', 'Clinician', 'Invited', '2026-02-03'],
+  ['Noor Haddad', 'noor.haddad@example.test', 'Scribe', 'Removed', '2025-11-28'],
+] as const;
+
+function SimpleTableDemo() {
+  const [opened, setOpened] = useState<string | null>(null);
+  return (
+    <>
+      <SimpleTableScroll>
+        <SimpleTable aria-label="Demo members">
+          <thead>
+            <tr>
+              <SimpleTableHeaderCell>Member</SimpleTableHeaderCell>
+              <SimpleTableHeaderCell>Role</SimpleTableHeaderCell>
+              <SimpleTableHeaderCell>Status</SimpleTableHeaderCell>
+              <SimpleTableHeaderCell>Joined</SimpleTableHeaderCell>
+              <SimpleTableHeaderCell>
+                <span style={visuallyHidden}>Actions</span>
+              </SimpleTableHeaderCell>
+            </tr>
+          </thead>
+          <tbody>
+            {MEMBERS.map(([name, email, role, status, joined]) => (
+              <ClickableTableRow
+                key={name}
+                aria-label={`Open ${name}`}
+                onClick={() => setOpened(name)}
+              >
+                <SimpleTableFillCell>
+                  <SimpleTableMainText>{name}</SimpleTableMainText>
+                  <SimpleTableSubText>{email}</SimpleTableSubText>
+                </SimpleTableFillCell>
+                <SimpleTableCell>{role}</SimpleTableCell>
+                <SimpleTableCell>
+                  <TonePill tone={MEMBER_TONES[status] ?? 'grey'}>{status}</TonePill>
+                </SimpleTableCell>
+                <SimpleTableDateCell>{joined}</SimpleTableDateCell>
+                <SimpleTableActionsCell>
+                  <Button
+                    size="xs"
+                    variant="neutral"
+                    appearance="stroke"
+                    onClick={(event) => event.stopPropagation()}
+                  >
+                    Remove
+                  </Button>
+                </SimpleTableActionsCell>
+              </ClickableTableRow>
+            ))}
+          </tbody>
+        </SimpleTable>
+      </SimpleTableScroll>
+      <p data-demo="simple-table-status">{opened ? `opened ${opened}` : 'none opened'}</p>
+    </>
+  );
+}
+
+export function SimpleTableSection() {
+  return (
+    <Section title="Simple Table">
+      <Demo caption="Rows that open on a click or Enter, texts on two lines, a status pill">
+        <SimpleTableDemo />
+      </Demo>
+      <Demo caption="Empty">
+        <TableEmptyState inset title="No members yet." />
+      </Demo>
+      <Demo caption="Facts of one record">
+        <FactList
+          facts={[
+            { label: 'Organization', value: 'Clinique du Parc' },
+            { label: 'Province', value: 'Ontario' },
+            { label: 'Members', value: '3' },
+          ]}
+        />
+      </Demo>
+    </Section>
   );
 }
 
