@@ -24,9 +24,18 @@ export const cardDigits = (value: string | null) => (value ?? '').replace(/\D/g,
 export type Body = Record<string, unknown>;
 
 /** The fields of a body that the service takes; a problem list when one is of the wrong kind. */
-export function readPatientFields(body: Body, creating: boolean) {
+export function readPatientFields(given: unknown, creating: boolean) {
   const issues: Array<{ property: string; constraints: Record<string, string> }> = [];
   const fields: Partial<DevPatient> = {};
+  // A body that is JSON but not an object (a text, a list) is the caller's mistake, not ours.
+  if (
+    given !== undefined &&
+    (typeof given !== 'object' || given === null || Array.isArray(given))
+  ) {
+    issues.push({ property: 'body', constraints: { isObject: 'body must be an object' } });
+    return { fields, issues };
+  }
+  const body: Body = (given ?? {}) as Body;
   for (const name of TEXT_FIELDS) {
     if (!(name in body)) continue;
     const value = body[name];

@@ -54,6 +54,23 @@ describe('the patient families', () => {
     expect((await call('GET', `v1/patients/${id}`)).body.data.dateOfBirth).toBeNull();
   });
 
+  it.each([
+    ['a text', 'Ana Diaz'],
+    ['a list', ['Ana', 'Diaz']],
+    ['null', null],
+  ])(
+    'answers a body that is %s with a validation error and keeps the list',
+    async (_case, body) => {
+      const before = await total();
+      const created = await call('POST', 'v1/patients', body);
+      expect(created.status).toBe(400);
+      expect(created.body.data.error).toBe('ValidationError');
+      const patched = await call('PATCH', 'v1/patients/67d0a1b2-c3d4-4e5f-a7b8-00000000c001', body);
+      expect(patched.status).toBe(400);
+      expect(await total()).toBe(before);
+    },
+  );
+
   it('previews and deletes the chosen patients, unlinking or deleting their encounters', async () => {
     const before = await total();
     const ids = ['67d0a1b2-c3d4-4e5f-a7b8-00000000c001', '67d0a1b2-c3d4-4e5f-a7b8-00000000c003'];

@@ -76,7 +76,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   signedIn.post('/v1/patients', async (auth, request, reply) => {
-    const { fields, issues } = readPatientFields((request.body ?? {}) as Body, true);
+    const { fields, issues } = readPatientFields(request.body, true);
     if (issues.length > 0) return validationFail(reply, issues);
     if (healthCardTaken(auth, fields)) {
       return fail(reply, 409, 'PATIENT_HEALTH_CARD_EXISTS', 'A patient has this health card');
@@ -101,7 +101,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const { patientId } = request.params as { patientId: string };
     const patient = findPatient(auth, patientId);
     if (!patient) return notFound(reply);
-    const { fields, issues } = readPatientFields((request.body ?? {}) as Body, false);
+    const { fields, issues } = readPatientFields(request.body, false);
     if (issues.length > 0) return validationFail(reply, issues);
     if ('healthCardNumber' in fields && healthCardTaken(auth, fields, patient.id)) {
       return fail(reply, 409, 'PATIENT_HEALTH_CARD_EXISTS', 'A patient has this health card');
