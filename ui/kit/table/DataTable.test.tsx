@@ -82,6 +82,17 @@ describe('DataTable states', () => {
     expect(screen.getByRole('grid', { name: 'Claims' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['en', 'No rows'],
+    ['fr', 'Pas de résultats'],
+  ] as const)(
+    'says in %s that there are no rows when the page gives no empty state',
+    (locale, text) => {
+      renderTable({ rows: [] }, locale);
+      expect(screen.getByText(text)).toBeInTheDocument();
+    },
+  );
+
   it('tries again from the error, and holds the button while the try runs', async () => {
     const onRetry = vi.fn();
     const { rerender } = renderTable({

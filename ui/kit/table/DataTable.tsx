@@ -9,7 +9,9 @@ import {
   type GridRowParams,
   type GridSortModel,
 } from '@mui/x-data-grid';
+import { frFR } from '@mui/x-data-grid/locales';
 import { useMemo, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useIntl } from 'react-intl';
 import { Pagination } from '../controls/pagination/Pagination';
 import {
   PINNED_CLASS,
@@ -142,6 +144,9 @@ function fromGridSort(model: GridSortModel): DataTableSort {
 const insideSelection = (target: EventTarget | null) =>
   target instanceof Element && target.closest(`[data-field="${SELECT_FIELD}"]`) !== null;
 
+// The grid's own few texts (sort hints, its overlays) follow the page's language.
+const FRENCH_GRID_TEXTS = frFR.components.MuiDataGrid.defaultProps.localeText;
+
 export function DataTable<Row extends { id: string }>({
   rows,
   columns,
@@ -164,6 +169,7 @@ export function DataTable<Row extends { id: string }>({
 }: DataTableProps<Row>) {
   const selectable = selection !== undefined;
   const sorting = sort !== undefined;
+  const french = useIntl().locale.toLowerCase().startsWith('fr');
   const gridCols = useMemo(
     () => gridColumns(columns, { selectable, sorting, ...(actions ? { actions } : {}) }),
     [columns, selectable, sorting, actions],
@@ -212,6 +218,7 @@ export function DataTable<Row extends { id: string }>({
             disableColumnSorting={!sorting}
             disableRowSelectionOnClick
             aria-label={label}
+            {...(french ? { localeText: FRENCH_GRID_TEXTS } : {})}
             {...(sort
               ? {
                   sortingMode: 'server' as const,
