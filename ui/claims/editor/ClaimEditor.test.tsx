@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Modal } from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
@@ -246,6 +246,25 @@ describe('the claim editor', () => {
     );
     expect(button('Save Draft')).toBeEnabled();
     expect(button('Submit Claim')).toBeDisabled();
+  });
+
+  it('lets a claim dated tomorrow be submitted once midnight passes with the editor open', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const now = new Date();
+      vi.setSystemTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 30));
+      serveClaims();
+      renderEditor(draft({ serviceDate: tomorrow(), lines: [line('A007', 3000)] }));
+      await waitFor(() => expect(button('Save Draft')).toBeEnabled());
+      expect(button('Submit Claim')).toBeDisabled();
+      // Nothing is typed: the day itself moves on.
+      await act(async () => {
+        vi.advanceTimersByTime(60_000);
+      });
+      await waitFor(() => expect(button('Submit Claim')).toBeEnabled());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('asks for the referring number and takes six digits', async () => {

@@ -4,6 +4,7 @@ import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { digitsOnly } from '../../foundation/display/healthCard';
 import { useSingleFlight } from '../../foundation/hooks/useSingleFlight';
+import { useToday } from '../../foundation/hooks/useToday';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
@@ -140,8 +141,8 @@ export function ClaimEditor({
   const total = claimTotalCents(state.lines, amounts, locale);
   const busy = create.isPending || update.isPending || submit.isPending || actionsDisabled;
   const designationBlocks = designation.blocksProvider(initialClaim.providerNumber);
-  // Read at every render, so an editor left open past midnight follows the day.
-  const today = localDayOf(new Date());
+  // Moves on at midnight, so an editor left open overnight takes the new day's dates.
+  const today = localDayOf(useToday());
   const submittable = canSubmit(state, hourly, { busy, profilesReady, designationBlocks, today });
   const savable = canSave(busy, profilesReady, state);
   const missingReferral = referralCodesMissing(state);

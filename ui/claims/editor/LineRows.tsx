@@ -21,6 +21,7 @@ import {
   type DiagnosisDraft,
 } from './editorModel';
 import { amountTextToCents } from '../rules';
+import { useToday } from '../../foundation/hooks/useToday';
 
 type RowControlsProps = {
   code: string;
@@ -200,7 +201,7 @@ const LineDate = memo(function LineDate({
   onChange: (value: string | null) => void;
 }) {
   const t = useTranslations('claims.editor');
-  const day = localDayOf(new Date());
+  const day = localDayOf(useToday());
   const today = useMemo(() => endOfLocalDay(day), [day]);
   return (
     <DatePickerField

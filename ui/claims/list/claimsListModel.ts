@@ -157,10 +157,7 @@ export function draftProviderName(
 }
 
 /** Milliseconds from now to the next local midnight, never below 0. */
-export function msToNextMidnight(now: Date): number {
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return Math.max(0, next.getTime() - now.getTime());
-}
+export { msUntilNextLocalMidnight as msToNextMidnight } from '../../foundation/hooks/useToday';
 
 export function startOfLocalDay(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());

@@ -1,7 +1,6 @@
 // Census mode: residents' stay and tags, the census filter, and the grouping by facility and
 // unit with a numeric, case- and accent-blind order.
 import {
-  addDays,
   differenceInCalendarDays,
   differenceInMonths,
   differenceInYears,
@@ -76,9 +75,7 @@ export function visibleResidents(
 }
 
 /** Milliseconds until the next local midnight. */
-export function msUntilNextLocalMidnight(now: Date): number {
-  return startOfDay(addDays(now, 1)).getTime() - now.getTime();
-}
+export { msUntilNextLocalMidnight } from '../../foundation/hooks/useToday';
 
 export function censusCollator(locale: string): Intl.Collator {
   return new Intl.Collator(locale, { numeric: true, sensitivity: 'base' });

@@ -29,3 +29,4 @@ export type { UpdateUserEncounterSettingsInput, UpdateUserInput } from './useUpd
 export { fetchUserTokenActivity, useUserTokenActivity } from './useUserTokenActivity';
 export { useSingleFlight } from './useSingleFlight';
 export { isWidgetWindow } from '../desktop/isWidgetWindow';
+export { msUntilNextLocalMidnight, useToday } from './useToday';
