@@ -22,6 +22,7 @@ import {
   SimpleTableScroll,
   SimpleTableSubText,
   TableEmptyState,
+  TableLoadingState,
   TonePill,
   Tooltip,
 } from '../../kit';
@@ -203,9 +204,8 @@ export function StaffAuditEventsTable({
   const labels = useStaffAuditLabels();
   const [opened, setOpened] = useState<AuditEvent | null>(null);
   const onOpen = useCallback((event: AuditEvent) => setOpened(event), []);
-  if (events.length === 0) {
-    return <TableEmptyState inset title={loading ? t('loading') : (emptyMessage ?? t('empty'))} />;
-  }
+  if (loading && events.length === 0) return <TableLoadingState rows={5} inset />;
+  if (events.length === 0) return <TableEmptyState inset title={emptyMessage ?? t('empty')} />;
   return (
     <>
       <SimpleTableScroll>

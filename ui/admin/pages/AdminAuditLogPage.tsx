@@ -2,7 +2,7 @@
 import { Box } from '@mui/material';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
-import { Alert, Pagination } from '../../kit';
+import { Alert, ListPage, Pagination } from '../../kit';
 import { AuditLogFilters } from '../auditLog/AuditLogFilters';
 import { AUDIT_LOG_PAGE_SIZE, useAdminAuditEvents } from '../auditLog/data';
 import {
@@ -44,39 +44,46 @@ export function AdminAuditLogPage() {
 
   return (
     <AdminLayout section="auditLog" title={t('title')}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
-        <AuditLogFilters
-          form={form}
-          submitted={submitted}
-          onChange={setForm}
-          onApply={apply}
-          onClear={clear}
-        />
-        {query.isError && !query.data ? (
-          <Alert severity="error" title={t('error')} />
-        ) : (
-          <Box
-            sx={{ opacity: query.isFetching && query.data ? 0.6 : 1 }}
-            aria-busy={query.isFetching}
-          >
-            {query.isError ? <Alert severity="error" title={t('error')} /> : null}
-            <StaffAuditEventsTable
-              events={events}
-              showTarget
-              loading={query.isPending}
-              {...(hasAppliedFilters(applied) ? { emptyMessage: t('table.emptyFiltered') } : {})}
+      <ListPage
+        filters={
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <AuditLogFilters
+              form={form}
+              submitted={submitted}
+              onChange={setForm}
+              onApply={apply}
+              onClear={clear}
             />
           </Box>
-        )}
-        {showsPagination(total, AUDIT_LOG_PAGE_SIZE) ? (
-          <Pagination
-            page={page}
-            total={pageCount(total, AUDIT_LOG_PAGE_SIZE)}
-            showPageInfo
-            onChange={setPage}
-          />
-        ) : null}
-      </Box>
+        }
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3, minWidth: 0 }}>
+          {query.isError && !query.data ? (
+            <Alert severity="error" title={t('error')} />
+          ) : (
+            <Box
+              sx={{ opacity: query.isFetching && query.data ? 0.6 : 1 }}
+              aria-busy={query.isFetching}
+            >
+              {query.isError ? <Alert severity="error" title={t('error')} /> : null}
+              <StaffAuditEventsTable
+                events={events}
+                showTarget
+                loading={query.isPending}
+                {...(hasAppliedFilters(applied) ? { emptyMessage: t('table.emptyFiltered') } : {})}
+              />
+            </Box>
+          )}
+          {showsPagination(total, AUDIT_LOG_PAGE_SIZE) ? (
+            <Pagination
+              page={page}
+              total={pageCount(total, AUDIT_LOG_PAGE_SIZE)}
+              showPageInfo
+              onChange={setPage}
+            />
+          ) : null}
+        </Box>
+      </ListPage>
     </AdminLayout>
   );
 }

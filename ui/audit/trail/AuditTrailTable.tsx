@@ -7,18 +7,21 @@ import { useIntl } from 'react-intl';
 import { useTranslations } from '../../foundation/i18n';
 import { appRoutes } from '../../foundation/routes';
 import {
-  colors,
   LinkButton,
   SimpleTable,
+  SimpleTableActionsCell,
   SimpleTableCell,
-  SimpleTableHeaderCell,
+  SimpleTableDateCell,
+  SimpleTableMainText,
+  SimpleTableStickyHeaderCell,
+  SimpleTableSubText,
   TableEmptyState,
   type Tone,
   TonePill,
+  visuallyHidden,
 } from '../../kit';
 import { useAuditLabels, type AuditLabels } from '../labels';
 import type { AuditEvent, RecordVersionTarget } from '../records';
-import { visuallyHidden } from '../../kit/text/visuallyHidden';
 
 export type AuditTrailTableProps = {
   events: readonly AuditEvent[];
@@ -28,24 +31,18 @@ export type AuditTrailTableProps = {
 
 const OUTCOME_TONES: Record<string, Tone> = { success: 'teal', denied: 'orange', failed: 'red' };
 
-const Cut = styled('span')({
-  display: 'block',
+const TrailTable = styled(SimpleTable)({ minWidth: 1180 });
+
+const Narrow = styled(SimpleTableCell)({ maxWidth: 180 });
+
+// A list of field names, cut to one line; the full list shows on hover.
+const CutCell = styled(Narrow)({
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
 });
 
-const Main = styled(Cut)({ fontSize: 14, fontWeight: 500, color: colors.text.strong950 });
-const Sub = styled(Cut)({ fontSize: 12, color: colors.text.sub600 });
-
-const Narrow = styled(SimpleTableCell)({ maxWidth: 180 });
-
-const HeaderCell = styled(SimpleTableHeaderCell)({
-  position: 'sticky',
-  top: 0,
-  background: colors.bg.white0,
-  zIndex: 1,
-});
+const OneLineCell = styled(SimpleTableCell)({ whiteSpace: 'nowrap' });
 
 function userLine(event: AuditEvent, labels: AuditLabels, forText: (name?: string) => string) {
   const parts = [
@@ -78,23 +75,31 @@ const EventRow = memo(function EventRow({
   const { patientId, resourceId } = event;
   return (
     <tr>
-      <SimpleTableCell sx={{ whiteSpace: 'nowrap' }}>
-        <Main>{valid ? intl.formatDate(at, { dateStyle: 'medium' }) : event.occurredAt}</Main>
-        <Sub>{valid ? intl.formatTime(at, { timeStyle: 'medium' }) : ''}</Sub>
-      </SimpleTableCell>
+      <SimpleTableDateCell>
+        <SimpleTableMainText>
+          {valid ? intl.formatDate(at, { dateStyle: 'medium' }) : event.occurredAt}
+        </SimpleTableMainText>
+        <SimpleTableSubText>
+          {valid ? intl.formatTime(at, { timeStyle: 'medium' }) : ''}
+        </SimpleTableSubText>
+      </SimpleTableDateCell>
       <Narrow>
-        <Main title={event.actorDisplay}>{event.actorDisplay}</Main>
-        {user ? <Sub title={user}>{user}</Sub> : null}
+        <SimpleTableMainText title={event.actorDisplay}>{event.actorDisplay}</SimpleTableMainText>
+        {user ? <SimpleTableSubText title={user}>{user}</SimpleTableSubText> : null}
       </Narrow>
       <SimpleTableCell>
-        <Main>{labels.action(event.action)}</Main>
-        {event.reason ? <Sub title={event.reason}>{event.reason}</Sub> : null}
+        <SimpleTableMainText>{labels.action(event.action)}</SimpleTableMainText>
+        {event.reason ? (
+          <SimpleTableSubText title={event.reason}>{event.reason}</SimpleTableSubText>
+        ) : null}
       </SimpleTableCell>
       <Narrow>
-        <Main title={labels.resourceType(event.resourceType)}>
+        <SimpleTableMainText title={labels.resourceType(event.resourceType)}>
           {labels.resourceType(event.resourceType)}
-        </Main>
-        {resourceId ? <Sub title={resourceId}>{resourceId}</Sub> : null}
+        </SimpleTableMainText>
+        {resourceId ? (
+          <SimpleTableSubText title={resourceId}>{resourceId}</SimpleTableSubText>
+        ) : null}
       </Narrow>
       <Narrow>
         {patientId ? (
@@ -102,23 +107,21 @@ const EventRow = memo(function EventRow({
             <LinkButton size="sm" variant="primary" href={appRoutes.patients.detail(patientId)}>
               {event.patientDisplay || t('openChart')}
             </LinkButton>
-            <Sub title={patientId}>{patientId}</Sub>
+            <SimpleTableSubText title={patientId}>{patientId}</SimpleTableSubText>
           </>
         ) : (
           '—'
         )}
       </Narrow>
-      <Narrow>
-        <Cut title={changed}>{changed || '—'}</Cut>
-      </Narrow>
+      <CutCell title={changed}>{changed || '—'}</CutCell>
       <SimpleTableCell>
         <TonePill tone={OUTCOME_TONES[event.outcome] ?? 'grey'}>
           {labels.outcome(event.outcome)}
         </TonePill>
       </SimpleTableCell>
-      <SimpleTableCell sx={{ whiteSpace: 'nowrap' }}>{labels.source(event)}</SimpleTableCell>
-      <SimpleTableCell sx={{ whiteSpace: 'nowrap' }}>{event.ip || '—'}</SimpleTableCell>
-      <SimpleTableCell sx={{ whiteSpace: 'nowrap' }}>
+      <OneLineCell>{labels.source(event)}</OneLineCell>
+      <OneLineCell>{event.ip || '—'}</OneLineCell>
+      <SimpleTableActionsCell>
         {event.versionId && patientId && resourceId ? (
           <LinkButton
             size="sm"
@@ -136,7 +139,7 @@ const EventRow = memo(function EventRow({
             {t('versions')}
           </LinkButton>
         ) : null}
-      </SimpleTableCell>
+      </SimpleTableActionsCell>
     </tr>
   );
 });
@@ -146,23 +149,25 @@ export function AuditTrailTable({ events, isFetching, onOpenVersions }: AuditTra
   if (events.length === 0) return <TableEmptyState inset title={t('empty')} />;
   return (
     <Box sx={{ opacity: isFetching ? 0.6 : 1, transition: 'opacity 120ms' }}>
-      <SimpleTable aria-label={t('label')} sx={{ minWidth: 1180 }}>
+      <TrailTable aria-label={t('label')}>
         <thead>
           <tr>
-            <HeaderCell scope="col">{t('time')}</HeaderCell>
-            <HeaderCell scope="col">{t('user')}</HeaderCell>
-            <HeaderCell scope="col">{t('action')}</HeaderCell>
-            <HeaderCell scope="col">{t('record')}</HeaderCell>
-            <HeaderCell scope="col">{t('patient')}</HeaderCell>
-            <HeaderCell scope="col">{t('changedFields')}</HeaderCell>
-            <HeaderCell scope="col">{t('outcome')}</HeaderCell>
-            <HeaderCell scope="col">{t('source')}</HeaderCell>
-            <HeaderCell scope="col">{t('ip')}</HeaderCell>
-            <HeaderCell scope="col">
+            <SimpleTableStickyHeaderCell scope="col">{t('time')}</SimpleTableStickyHeaderCell>
+            <SimpleTableStickyHeaderCell scope="col">{t('user')}</SimpleTableStickyHeaderCell>
+            <SimpleTableStickyHeaderCell scope="col">{t('action')}</SimpleTableStickyHeaderCell>
+            <SimpleTableStickyHeaderCell scope="col">{t('record')}</SimpleTableStickyHeaderCell>
+            <SimpleTableStickyHeaderCell scope="col">{t('patient')}</SimpleTableStickyHeaderCell>
+            <SimpleTableStickyHeaderCell scope="col">
+              {t('changedFields')}
+            </SimpleTableStickyHeaderCell>
+            <SimpleTableStickyHeaderCell scope="col">{t('outcome')}</SimpleTableStickyHeaderCell>
+            <SimpleTableStickyHeaderCell scope="col">{t('source')}</SimpleTableStickyHeaderCell>
+            <SimpleTableStickyHeaderCell scope="col">{t('ip')}</SimpleTableStickyHeaderCell>
+            <SimpleTableStickyHeaderCell scope="col">
               <Box component="span" sx={visuallyHidden}>
                 {t('versions')}
               </Box>
-            </HeaderCell>
+            </SimpleTableStickyHeaderCell>
           </tr>
         </thead>
         <tbody>
@@ -170,7 +175,7 @@ export function AuditTrailTable({ events, isFetching, onOpenVersions }: AuditTra
             <EventRow key={event.id} event={event} onOpenVersions={onOpenVersions} />
           ))}
         </tbody>
-      </SimpleTable>
+      </TrailTable>
     </Box>
   );
 }

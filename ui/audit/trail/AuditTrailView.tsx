@@ -2,11 +2,22 @@
 // the versions dialog of an event. The filters reach the service after 300 ms of quiet; a page
 // change at once.
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
-import { Box, Skeleton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useCallback, useRef, useState } from 'react';
 import { useDebouncedValue } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
-import { Alert, Button, colors, DESKTOP_HEADER_HEIGHT, Pagination, showSnackbar } from '../../kit';
+import {
+  Alert,
+  Button,
+  colors,
+  DESKTOP_HEADER_HEIGHT,
+  ListPage,
+  Pagination,
+  showSnackbar,
+  SimpleTableScroll,
+  TableLoadingState,
+} from '../../kit';
 import { useOrganizationMembers } from '../../organization/data';
 import { isAuditTimeout } from '../filters';
 import type { AuditPatient } from '../patientTools';
@@ -24,6 +35,15 @@ import { AuditFilterBar } from './AuditFilterBar';
 import { AuditTrailTable } from './AuditTrailTable';
 
 export const AUDIT_FILTER_DEBOUNCE_MS = 300;
+
+// On wide screens the table scrolls inside, its header row in view, the pagination below.
+const TrailScroll = styled(SimpleTableScroll)(({ theme }) => ({
+  overflowY: 'auto',
+  [theme.breakpoints.up('md')]: {
+    maxHeight: `calc(100vh - ${DESKTOP_HEADER_HEIGHT + 300}px)`,
+    minHeight: 240,
+  },
+}));
 
 export type AuditTrailViewProps = {
   initialFilters?: AuditFilters;
@@ -84,30 +104,17 @@ export function AuditTrailView({
       />
     );
   } else if (!data) {
-    body = (
-      <Box sx={{ display: 'grid', gap: 1 }} aria-busy="true">
-        {Array.from({ length: 10 }, (_, index) => (
-          <Skeleton key={index} variant="rounded" height={48} />
-        ))}
-      </Box>
-    );
+    body = <TableLoadingState rows={10} rowHeight={48} />;
   } else {
     body = (
       <>
-        {/* On wide screens the table scrolls inside, its header row in view, the pagination below. */}
-        <Box
-          sx={{
-            overflow: 'auto',
-            maxHeight: { md: `calc(100vh - ${DESKTOP_HEADER_HEIGHT + 300}px)` },
-            minHeight: { md: 240 },
-          }}
-        >
+        <TrailScroll>
           <AuditTrailTable
             events={data.items}
             isFetching={trail.isFetching}
             onOpenVersions={setTarget}
           />
-        </Box>
+        </TrailScroll>
         {data.items.length > 0 ? (
           <Pagination
             page={page}
@@ -122,49 +129,50 @@ export function AuditTrailView({
   }
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        minHeight: 0,
-        flex: { md: '1 1 auto' },
-      }}
-    >
-      <AuditFilterBar
-        filters={filters}
-        onChange={changeFilters}
-        initialPatient={initialPatient}
-        members={members.data ?? []}
-      />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
-        <Typography
-          role="status"
-          sx={{ fontSize: 14, color: colors.text.sub600, flex: '1 1 auto' }}
-        >
-          {data
-            ? data.totalCapped
-              ? t('table.totalCapped', { count: total })
-              : t('table.total', { count: total })
-            : ''}
-        </Typography>
-        {(['pdf', 'csv'] as const).map((format) => (
-          <Button
-            key={format}
-            variant="neutral"
-            appearance="stroke"
-            size="sm"
-            startIcon={<FileDownloadOutlined />}
-            loading={running === format}
-            disabled={exporting.isPending}
-            onClick={() => runExport(format)}
-          >
-            {t(`export.${format}`)}
-          </Button>
-        ))}
-      </Box>
-      {body}
+    <>
+      <ListPage
+        filters={
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <AuditFilterBar
+              filters={filters}
+              onChange={changeFilters}
+              initialPatient={initialPatient}
+              members={members.data ?? []}
+            />
+          </Box>
+        }
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
+            <Typography
+              role="status"
+              sx={{ fontSize: 14, color: colors.text.sub600, flex: '1 1 auto' }}
+            >
+              {data
+                ? data.totalCapped
+                  ? t('table.totalCapped', { count: total })
+                  : t('table.total', { count: total })
+                : ''}
+            </Typography>
+            {(['pdf', 'csv'] as const).map((format) => (
+              <Button
+                key={format}
+                variant="neutral"
+                appearance="stroke"
+                size="sm"
+                startIcon={<FileDownloadOutlined />}
+                loading={running === format}
+                disabled={exporting.isPending}
+                onClick={() => runExport(format)}
+              >
+                {t(`export.${format}`)}
+              </Button>
+            ))}
+          </Box>
+          {body}
+        </Box>
+      </ListPage>
       <RecordVersionsDialog record={target} onClose={() => setTarget(null)} />
-    </Box>
+    </>
   );
 }

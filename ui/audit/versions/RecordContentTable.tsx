@@ -1,30 +1,32 @@
 // One record's fields and values, and the field-by-field changes between two versions.
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n';
-import { Badge, colors, type BadgeColor } from '../../kit';
+import {
+  Badge,
+  colors,
+  SimpleTable,
+  SimpleTableCell,
+  SimpleTableHeaderCell,
+  TableEmptyState,
+  type BadgeColor,
+} from '../../kit';
 import type { RecordFieldChange } from '../records';
 import { formatRecordValue, recordContentRows } from './recordContent';
 
-const Table = styled('table')({
-  width: '100%',
-  borderCollapse: 'collapse',
-  tableLayout: 'fixed',
+// Narrow enough for a dialog's side: fixed columns, compact cells, long values wrap anywhere.
+const ContentTable = styled(SimpleTable)({ minWidth: 0, tableLayout: 'fixed' });
+
+const HeaderCell = styled(SimpleTableHeaderCell)({ padding: '6px 8px' });
+
+const Cell = styled(SimpleTableCell)({
+  height: 'auto',
+  padding: '6px 8px',
+  verticalAlign: 'top',
   fontSize: 13,
-  '& th': {
-    textAlign: 'left',
-    fontWeight: 500,
-    color: colors.text.sub600,
-    padding: '6px 8px',
-    borderBottom: `1px solid ${colors.stroke.soft200}`,
-  },
-  '& td': {
-    verticalAlign: 'top',
-    padding: '6px 8px',
-    borderBottom: `1px solid ${colors.stroke.soft200}`,
-    overflowWrap: 'anywhere',
-  },
+  color: 'inherit',
+  overflowWrap: 'anywhere',
 });
 
 /** A value as text, line breaks kept, in a box that scrolls past 240 px. */
@@ -55,33 +57,31 @@ export function RecordContentTable({ content }: { content: unknown }) {
   const t = useTranslations('audit.versions');
   const rows = recordContentRows(content);
   if (rows.length === 0) {
-    return (
-      <Typography sx={{ fontSize: 14, color: colors.text.sub600 }}>{t('noContent')}</Typography>
-    );
+    return <TableEmptyState title={t('noContent')} />;
   }
   return (
-    <Table>
+    <ContentTable>
       <colgroup>
         <col style={{ width: '30%' }} />
         <col />
       </colgroup>
       <thead>
         <tr>
-          <th scope="col">{t('field')}</th>
-          <th scope="col">{t('value')}</th>
+          <HeaderCell scope="col">{t('field')}</HeaderCell>
+          <HeaderCell scope="col">{t('value')}</HeaderCell>
         </tr>
       </thead>
       <tbody>
         {rows.map((row) => (
           <tr key={row.field ?? ''}>
-            <td>{row.field ?? t('wholeRecord')}</td>
-            <td>
+            <Cell>{row.field ?? t('wholeRecord')}</Cell>
+            <Cell>
               <ValueBox value={row.value} />
-            </td>
+            </Cell>
           </tr>
         ))}
       </tbody>
-    </Table>
+    </ContentTable>
   );
 }
 
@@ -100,7 +100,7 @@ export function RecordChangeTable({ changes }: { changes: readonly RecordFieldCh
     <ValueBox value={value} ground={ground} />
   );
   return (
-    <Table>
+    <ContentTable>
       <colgroup>
         <col style={{ width: '25%' }} />
         <col style={{ width: '37.5%' }} />
@@ -108,15 +108,15 @@ export function RecordChangeTable({ changes }: { changes: readonly RecordFieldCh
       </colgroup>
       <thead>
         <tr>
-          <th scope="col">{t('field')}</th>
-          <th scope="col">{t('before')}</th>
-          <th scope="col">{t('after')}</th>
+          <HeaderCell scope="col">{t('field')}</HeaderCell>
+          <HeaderCell scope="col">{t('before')}</HeaderCell>
+          <HeaderCell scope="col">{t('after')}</HeaderCell>
         </tr>
       </thead>
       <tbody>
         {changes.map((change) => (
           <tr key={change.field ?? ''}>
-            <td>
+            <Cell>
               <Box
                 sx={{
                   display: 'flex',
@@ -128,12 +128,12 @@ export function RecordChangeTable({ changes }: { changes: readonly RecordFieldCh
                 <span>{change.field ?? t('wholeRecord')}</span>
                 <Badge color={KIND_COLOURS[change.kind]}>{t(`kinds.${change.kind}`)}</Badge>
               </Box>
-            </td>
-            <td>{cell(change.before, change.kind === 'added' ? undefined : BEFORE_GROUND)}</td>
-            <td>{cell(change.after, change.kind === 'removed' ? undefined : AFTER_GROUND)}</td>
+            </Cell>
+            <Cell>{cell(change.before, change.kind === 'added' ? undefined : BEFORE_GROUND)}</Cell>
+            <Cell>{cell(change.after, change.kind === 'removed' ? undefined : AFTER_GROUND)}</Cell>
           </tr>
         ))}
       </tbody>
-    </Table>
+    </ContentTable>
   );
 }

@@ -4,7 +4,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { TonePill } from '../controls/badges';
 import { FactList } from '../layout/FactList';
 import { KitTestProvider } from '../testing';
-import { ClickableTableRow, SimpleTable, SimpleTableCell } from './SimpleTable';
+import { colors } from '../tokens/colors';
+import {
+  ClickableTableRow,
+  SimpleTable,
+  SimpleTableCell,
+  SimpleTableHeaderCell,
+  SimpleTableStickyHeaderCell,
+} from './SimpleTable';
 
 function renderRow(onOpen: () => void, onRemove = vi.fn()) {
   render(
@@ -58,6 +65,41 @@ describe('ClickableTableRow', () => {
     renderRow(vi.fn());
     const table = screen.getByRole('table', { name: 'Members' });
     expect(table).toContainElement(screen.getByRole('cell', { name: 'Ada Lee' }));
+  });
+});
+
+describe('SimpleTableStickyHeaderCell', () => {
+  it('is a column header held at the top of its frame on a white ground, over the rows', () => {
+    render(
+      <KitTestProvider>
+        <SimpleTable aria-label="Events">
+          <thead>
+            <tr>
+              <SimpleTableStickyHeaderCell scope="col">Time</SimpleTableStickyHeaderCell>
+              <SimpleTableHeaderCell scope="col">Action</SimpleTableHeaderCell>
+            </tr>
+          </thead>
+          <tbody>
+            <tr>
+              <SimpleTableCell>09:00</SimpleTableCell>
+              <SimpleTableCell>Viewed</SimpleTableCell>
+            </tr>
+          </tbody>
+        </SimpleTable>
+      </KitTestProvider>,
+    );
+    const sticky = screen.getByRole('columnheader', { name: 'Time' });
+    expect(sticky).toHaveStyle({
+      position: 'sticky',
+      top: '0px',
+      zIndex: '1',
+      background: colors.bg.white0,
+    });
+    // The kit's header look stays; only the plain header scrolls away with the rows.
+    expect(sticky).toHaveStyle({ fontSize: '12px', textAlign: 'left' });
+    expect(screen.getByRole('columnheader', { name: 'Action' })).not.toHaveStyle({
+      position: 'sticky',
+    });
   });
 });
 

@@ -24,6 +24,14 @@ export const SimpleTableHeaderCell = styled('th')({
   borderBottom: `1px solid ${colors.stroke.soft200}`,
 });
 
+/** A header cell that stays at the top of its scroll frame while the rows scroll under it. */
+export const SimpleTableStickyHeaderCell = styled(SimpleTableHeaderCell)({
+  position: 'sticky',
+  top: 0,
+  zIndex: 1,
+  background: colors.bg.white0,
+});
+
 export const SimpleTableCell = styled('td')({
   height: 64,
   padding: '0 12px',

@@ -25,6 +25,7 @@ export {
   SimpleTableHeaderCell,
   SimpleTableMainText,
   SimpleTableScroll,
+  SimpleTableStickyHeaderCell,
   SimpleTableSubText,
   SimpleTableTagCell,
   ClickableTableRow,
