@@ -68,7 +68,7 @@ export const SimpleTableMainText = styled('span')({
 export const SimpleTableSubText = styled('span')({
   ...oneLine,
   fontSize: 12,
-  color: colors.text.soft400,
+  color: colors.text.sub600,
 });
 
 const Row = styled('tr')({
