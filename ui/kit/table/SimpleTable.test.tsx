@@ -4,7 +4,19 @@ import { describe, expect, it, vi } from 'vitest';
 import { TonePill } from '../controls/badges';
 import { FactList } from '../layout/FactList';
 import { KitTestProvider } from '../testing';
-import { ClickableTableRow, SimpleTable, SimpleTableCell } from './SimpleTable';
+import { Checkbox } from '../controls/choice/Checkbox';
+import { colors } from '../tokens/colors';
+import {
+  ClickableTableRow,
+  SimpleTable,
+  SimpleTableCell,
+  SimpleTableCheckboxCell,
+  SimpleTableCheckboxHeaderCell,
+  SimpleTableHeaderCell,
+  SimpleTableRow,
+  SimpleTableScroll,
+  SimpleTableStickyHead,
+} from './SimpleTable';
 
 function renderRow(onOpen: () => void, onRemove = vi.fn()) {
   render(
@@ -58,6 +70,70 @@ describe('ClickableTableRow', () => {
     renderRow(vi.fn());
     const table = screen.getByRole('table', { name: 'Members' });
     expect(table).toContainElement(screen.getByRole('cell', { name: 'Ada Lee' }));
+  });
+});
+
+describe('a checkbox table with a sticky header', () => {
+  function renderTable() {
+    render(
+      <KitTestProvider>
+        <SimpleTableScroll>
+          <SimpleTable aria-label="Visits">
+            <SimpleTableStickyHead>
+              <tr>
+                <SimpleTableCheckboxHeaderCell>
+                  <Checkbox ariaLabel="Select all rows" />
+                </SimpleTableCheckboxHeaderCell>
+                <SimpleTableHeaderCell>Title</SimpleTableHeaderCell>
+              </tr>
+            </SimpleTableStickyHead>
+            <tbody>
+              {[
+                { name: 'Plain', selected: false, current: false },
+                { name: 'Chosen', selected: true, current: false },
+                { name: 'Open', selected: true, current: true },
+              ].map((row) => (
+                <SimpleTableRow
+                  key={row.name}
+                  selected={row.selected}
+                  aria-current={row.current ? 'true' : undefined}
+                >
+                  <SimpleTableCheckboxCell>
+                    <Checkbox checked={row.selected} ariaLabel={`Select ${row.name}`} />
+                  </SimpleTableCheckboxCell>
+                  <SimpleTableCell>{row.name}</SimpleTableCell>
+                </SimpleTableRow>
+              ))}
+            </tbody>
+          </SimpleTable>
+        </SimpleTableScroll>
+      </KitTestProvider>,
+    );
+  }
+
+  it('keeps every header cell, the box over the page too, at the top of the frame', () => {
+    renderTable();
+    const headers = screen.getAllByRole('columnheader');
+    expect(headers.map((cell) => cell.textContent)).toEqual(['', 'Title']);
+    for (const cell of headers) expect(cell).toHaveStyle({ position: 'sticky', top: '0px' });
+  });
+
+  it('reads its boxes in Tab order, in a narrow centred column', async () => {
+    renderTable();
+    for (const name of ['Select all rows', 'Select Plain', 'Select Chosen', 'Select Open']) {
+      await userEvent.tab();
+      const box = screen.getByRole('checkbox', { name });
+      expect(box).toHaveFocus();
+      expect(box.closest('th, td')).toHaveStyle({ width: '48px', textAlign: 'center' });
+    }
+  });
+
+  it('shades a selected row, and the row open beside the table over that', () => {
+    renderTable();
+    const cell = (name: string) => screen.getByRole('cell', { name });
+    expect(cell('Plain')).not.toHaveStyle({ backgroundColor: colors.primary.alpha10 });
+    expect(cell('Chosen')).toHaveStyle({ backgroundColor: colors.primary.alpha10 });
+    expect(cell('Open')).toHaveStyle({ backgroundColor: colors.state.information.light });
   });
 });
 
