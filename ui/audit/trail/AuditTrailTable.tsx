@@ -13,7 +13,8 @@ import {
   SimpleTableCell,
   SimpleTableDateCell,
   SimpleTableMainText,
-  SimpleTableStickyHeaderCell,
+  SimpleTableHeaderCell,
+  SimpleTableStickyHead,
   SimpleTableSubText,
   TableEmptyState,
   type Tone,
@@ -150,26 +151,24 @@ export function AuditTrailTable({ events, isFetching, onOpenVersions }: AuditTra
   return (
     <Box sx={{ opacity: isFetching ? 0.6 : 1, transition: 'opacity 120ms' }}>
       <TrailTable aria-label={t('label')}>
-        <thead>
+        <SimpleTableStickyHead>
           <tr>
-            <SimpleTableStickyHeaderCell scope="col">{t('time')}</SimpleTableStickyHeaderCell>
-            <SimpleTableStickyHeaderCell scope="col">{t('user')}</SimpleTableStickyHeaderCell>
-            <SimpleTableStickyHeaderCell scope="col">{t('action')}</SimpleTableStickyHeaderCell>
-            <SimpleTableStickyHeaderCell scope="col">{t('record')}</SimpleTableStickyHeaderCell>
-            <SimpleTableStickyHeaderCell scope="col">{t('patient')}</SimpleTableStickyHeaderCell>
-            <SimpleTableStickyHeaderCell scope="col">
-              {t('changedFields')}
-            </SimpleTableStickyHeaderCell>
-            <SimpleTableStickyHeaderCell scope="col">{t('outcome')}</SimpleTableStickyHeaderCell>
-            <SimpleTableStickyHeaderCell scope="col">{t('source')}</SimpleTableStickyHeaderCell>
-            <SimpleTableStickyHeaderCell scope="col">{t('ip')}</SimpleTableStickyHeaderCell>
-            <SimpleTableStickyHeaderCell scope="col">
+            <SimpleTableHeaderCell scope="col">{t('time')}</SimpleTableHeaderCell>
+            <SimpleTableHeaderCell scope="col">{t('user')}</SimpleTableHeaderCell>
+            <SimpleTableHeaderCell scope="col">{t('action')}</SimpleTableHeaderCell>
+            <SimpleTableHeaderCell scope="col">{t('record')}</SimpleTableHeaderCell>
+            <SimpleTableHeaderCell scope="col">{t('patient')}</SimpleTableHeaderCell>
+            <SimpleTableHeaderCell scope="col">{t('changedFields')}</SimpleTableHeaderCell>
+            <SimpleTableHeaderCell scope="col">{t('outcome')}</SimpleTableHeaderCell>
+            <SimpleTableHeaderCell scope="col">{t('source')}</SimpleTableHeaderCell>
+            <SimpleTableHeaderCell scope="col">{t('ip')}</SimpleTableHeaderCell>
+            <SimpleTableHeaderCell scope="col">
               <Box component="span" sx={visuallyHidden}>
                 {t('versions')}
               </Box>
-            </SimpleTableStickyHeaderCell>
+            </SimpleTableHeaderCell>
           </tr>
-        </thead>
+        </SimpleTableStickyHead>
         <tbody>
           {events.map((event) => (
             <EventRow key={event.id} event={event} onOpenVersions={onOpenVersions} />

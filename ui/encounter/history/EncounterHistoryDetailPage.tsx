@@ -1,10 +1,11 @@
 // One past encounter on a page of its own: the chat panel inside the encounter layout.
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { useEncounterById } from '../../foundation/hooks';
 import { useSupportChat } from '../../foundation/pageServices';
 import { useAppRouter } from '../../foundation/router';
+import { LoadingState } from '../../kit';
 import { EncounterChatPanel } from '../chat';
 import { hasEncounterLoadFailed } from '../chat/encounterLoadFailed';
 import { encounterIdOf } from '../data/records';
@@ -29,8 +30,8 @@ export function EncounterHistoryDetailPage() {
   // A failed refresh keeps the chat, and with it what the composer holds.
   if (!record.data || failed) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <CircularProgress aria-label="Loading" />
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <LoadingState size="page" hideLabel label="Loading" />
       </Box>
     );
   }

@@ -1,20 +1,22 @@
 // The wide-screen history list: a plain table with a checkbox per row and one over the page.
 // The title opens the encounter in the side pane; the row on view there is marked current.
-import {
-  Box,
-  LinearProgress,
-  Table,
-  TableBody,
-  TableCell,
-  TableContainer,
-  TableHead,
-  TableRow,
-  Typography,
-} from '@mui/material';
+import { Box, LinearProgress, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Checkbox, RouterLink } from '../../kit';
+import {
+  Checkbox,
+  RouterLink,
+  SimpleTable,
+  SimpleTableCell,
+  SimpleTableCheckboxCell,
+  SimpleTableCheckboxHeaderCell,
+  SimpleTableHeaderCell,
+  SimpleTableRow,
+  SimpleTableScroll,
+  SimpleTableStickyHead,
+} from '../../kit';
 import { decodeHtmlEntities } from '../../kit/text/decodeHtmlEntities';
 import {
   encounterListStateAtom,
@@ -35,15 +37,25 @@ const HEADER_HEIGHT = 56;
 const CHECKBOX_WIDTH = 50;
 const COLUMN_WIDTHS = { title: 450, patient: 240, date: 200 } as const;
 
-const cellSx = {
-  py: 0,
-  px: '10px',
+const HistoryScroll = styled(SimpleTableScroll)({ flex: 1, minHeight: 0 });
+
+// Fixed columns: a long title or name ends in an ellipsis instead of widening the table.
+const HistoryTable = styled(SimpleTable)({
+  tableLayout: 'fixed',
+  minWidth: CHECKBOX_WIDTH + COLUMN_WIDTHS.title + COLUMN_WIDTHS.patient + COLUMN_WIDTHS.date,
+});
+
+const oneLine = {
+  padding: '0 10px',
   overflow: 'hidden',
   whiteSpace: 'nowrap',
   textOverflow: 'ellipsis',
 } as const;
 
-const checkboxCellSx = { p: 0, textAlign: 'center', lineHeight: 0 } as const;
+const HeaderCell = styled(SimpleTableHeaderCell)({ ...oneLine, height: HEADER_HEIGHT });
+const BoxHeaderCell = styled(SimpleTableCheckboxHeaderCell)({ height: HEADER_HEIGHT });
+const Cell = styled(SimpleTableCell)({ ...oneLine, height: ROW_HEIGHT });
+const BoxCell = styled(SimpleTableCheckboxCell)({ height: ROW_HEIGHT });
 
 // Looks like the title text it wraps; only the focus ring shows it is a button.
 const titleButtonSx = {
@@ -91,58 +103,42 @@ export function EncounterHistoryTable({
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 4, zIndex: 3 }}>
         {fetching ? <LinearProgress aria-label={t('loading')} sx={{ height: 4 }} /> : null}
       </Box>
-      <TableContainer sx={{ flex: 1, minHeight: 0 }}>
-        <Table
-          stickyHeader
-          aria-busy={fetching}
-          sx={{
-            tableLayout: 'fixed',
-            width: '100%',
-            minWidth:
-              CHECKBOX_WIDTH + COLUMN_WIDTHS.title + COLUMN_WIDTHS.patient + COLUMN_WIDTHS.date,
-          }}
-        >
+      <HistoryScroll>
+        <HistoryTable aria-busy={fetching}>
           <colgroup>
             <col style={{ width: CHECKBOX_WIDTH }} />
             <col style={{ width: COLUMN_WIDTHS.title }} />
             <col style={{ width: COLUMN_WIDTHS.patient }} />
             <col />
           </colgroup>
-          <TableHead>
-            <TableRow sx={{ height: HEADER_HEIGHT }}>
-              <TableCell sx={checkboxCellSx}>
+          <SimpleTableStickyHead>
+            <tr>
+              <BoxHeaderCell>
                 <Checkbox
                   checked={wholePage === 'all'}
                   indeterminate={wholePage === 'some'}
                   ariaLabel={t('selectAllRows')}
                   onChange={(checked) => setSelection(selectionOfWholePage(checked, pageRowIds))}
                 />
-              </TableCell>
-              <TableCell sx={{ ...cellSx, fontWeight: 500 }}>{t('columns.title')}</TableCell>
-              <TableCell sx={{ ...cellSx, fontWeight: 500 }}>{t('columns.patient')}</TableCell>
-              <TableCell sx={{ ...cellSx, fontWeight: 500 }}>{t('columns.dateCreated')}</TableCell>
-            </TableRow>
-          </TableHead>
-          <TableBody>
+              </BoxHeaderCell>
+              <HeaderCell>{t('columns.title')}</HeaderCell>
+              <HeaderCell>{t('columns.patient')}</HeaderCell>
+              <HeaderCell>{t('columns.dateCreated')}</HeaderCell>
+            </tr>
+          </SimpleTableStickyHead>
+          <tbody>
             {rows.map((row) => {
               const title = decodeHtmlEntities(row.title);
               const current = row.id === currentEncounterInView;
               const selected = isEncounterRowSelected(selectedEncounterRows, row.id);
               const patientName = row.patientName?.trim() || null;
               return (
-                <TableRow
+                <SimpleTableRow
                   key={row.id}
-                  hover
                   selected={selected}
                   aria-current={current ? 'true' : undefined}
-                  sx={{
-                    height: ROW_HEIGHT,
-                    ...(current && {
-                      '&, &.Mui-selected, &.MuiTableRow-hover:hover': { bgcolor: 'primary.light' },
-                    }),
-                  }}
                 >
-                  <TableCell sx={checkboxCellSx}>
+                  <BoxCell>
                     <Checkbox
                       checked={selected}
                       ariaLabel={t('selectRow', { title })}
@@ -152,8 +148,8 @@ export function EncounterHistoryTable({
                         )
                       }
                     />
-                  </TableCell>
-                  <TableCell sx={cellSx}>
+                  </BoxCell>
+                  <Cell>
                     {/* The whole cell takes a pointer; the button inside is the keyboard's way. */}
                     <Box
                       onClick={() => onOpen(row.id)}
@@ -172,8 +168,8 @@ export function EncounterHistoryTable({
                       </Box>
                       <EditTitleButton row={row} />
                     </Box>
-                  </TableCell>
-                  <TableCell sx={cellSx}>
+                  </Cell>
+                  <Cell>
                     {patientName ? (
                       row.patientId ? (
                         <RouterLink href={`/patients/${row.patientId}`}>{patientName}</RouterLink>
@@ -183,14 +179,14 @@ export function EncounterHistoryTable({
                     ) : (
                       '—'
                     )}
-                  </TableCell>
-                  <TableCell sx={cellSx}>{createdAtText(row.createdAt, 'MM/dd/yy p')}</TableCell>
-                </TableRow>
+                  </Cell>
+                  <Cell>{createdAtText(row.createdAt, 'MM/dd/yy p')}</Cell>
+                </SimpleTableRow>
               );
             })}
-          </TableBody>
-        </Table>
-      </TableContainer>
+          </tbody>
+        </HistoryTable>
+      </HistoryScroll>
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 // The encounter workspace in a pane over the right of the history list, resizable by its left
 // edge. It has an encounter state of its own and its own layout values.
 import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
-import { Box, CircularProgress, useMediaQuery, useTheme } from '@mui/material';
+import { Box, useMediaQuery, useTheme } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { globalAppStateAtom } from '../../foundation/appState';
@@ -9,6 +9,7 @@ import { useEncounterById } from '../../foundation/hooks';
 import { useSupportChat } from '../../foundation/pageServices';
 import { useAppRouter } from '../../foundation/router';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
+import { LoadingState } from '../../kit';
 import { EncounterChatPanel } from '../chat';
 import { hasEncounterLoadFailed } from '../chat/encounterLoadFailed';
 import { EncounterComposer } from '../composer/EncounterComposer';
@@ -150,8 +151,8 @@ function HistorySidePaneContent() {
   // A failed refresh keeps the workspace, and with it what the composer holds.
   if (!record.data || failed) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <CircularProgress aria-label="Loading" />
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <LoadingState size="page" hideLabel label="Loading" />
       </Box>
     );
   }

@@ -1,9 +1,9 @@
 // The billing part of the widget's submitted card: ask for codes, wait, show the first codes and
 // hand the claim over to the main window.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { Box, CircularProgress, Divider, Stack, Typography } from '@mui/material';
+import { Box, Divider, Stack, Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button } from '../../kit';
+import { Button, LoadingState } from '../../kit';
 import type { WidgetBilling } from './useWidgetBilling';
 import { visibleBillingCodes } from './widgetLogic';
 
@@ -11,15 +11,6 @@ export type WidgetBillingCardProps = {
   billing: WidgetBilling;
   onFinalize(messageId: string): void;
 };
-
-function Progress({ text }: { text: string }) {
-  return (
-    <Stack direction="row" spacing={1} alignItems="center" role="status">
-      <CircularProgress size={14} />
-      <Typography variant="body2">{text}</Typography>
-    </Stack>
-  );
-}
 
 export function WidgetBillingCard({ billing, onFinalize }: WidgetBillingCardProps) {
   const t = useTranslations('widget');
@@ -35,10 +26,10 @@ export function WidgetBillingCard({ billing, onFinalize }: WidgetBillingCardProp
       );
       break;
     case 'waitingForNote':
-      body = <Progress text={t('billingAfterNote')} />;
+      body = <LoadingState size="line" label={t('billingAfterNote')} />;
       break;
     case 'generating':
-      body = <Progress text={t('billingGenerating')} />;
+      body = <LoadingState size="line" label={t('billingGenerating')} />;
       break;
     case 'ready':
       body = (

@@ -1,10 +1,10 @@
 // The card once the transcript is sent: the note being written, then ready on the clipboard, to
 // paste into the EMR, with the billing codes and the way to the encounter or a new one.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { CircularProgress, Stack, Typography } from '@mui/material';
+import { Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button } from '../../kit';
+import { Button, LoadingState } from '../../kit';
 import type { NoteTransfer } from './useNoteTransfer';
 import type { WidgetBilling } from './useWidgetBilling';
 import { WidgetBillingCard } from './WidgetBillingCard';
@@ -37,11 +37,7 @@ export function WidgetNoteCard(props: {
           </Typography>
         </Stack>
       ) : (
-        <Stack alignItems="center" spacing={0.5} role="status">
-          <CircularProgress size={24} />
-          <Typography variant="subtitle1">{t('noteSaved')}</Typography>
-          <Typography variant="caption">{t('writingNote')}</Typography>
-        </Stack>
+        <LoadingState title={t('noteSaved')} label={t('writingNote')} />
       )}
       <Typography variant="caption" align="center" noWrap>
         {props.summary}

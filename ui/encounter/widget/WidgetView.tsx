@@ -1,13 +1,14 @@
 // Everything the floating widget shows, one card per phase, and what it asks of its window: its
 // content height, drags, keyboard focus only where typing is needed, staying on top, opening the
 // main window, hiding itself and pasting the note into the EMR.
-import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useSetAtom } from 'jotai';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useTemplateOptions } from '../submission/useTemplateOptions';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { isStaffMember, useUserProfile } from '../../foundation/user/profile';
+import { LoadingState } from '../../kit';
 import { patientForNextEncounterAtom, patientFullName, type Patient } from '../../patients';
 import { useNoteTransfer } from './useNoteTransfer';
 import { useWidgetBilling } from './useWidgetBilling';
@@ -165,10 +166,7 @@ export function WidgetView({ onResetSession }: { onResetSession(): void }) {
   } else if (phase === 'submitting') {
     card = (
       <WidgetPanel>
-        <Stack direction="row" spacing={1} alignItems="center" role="status">
-          <CircularProgress size={16} />
-          <Typography variant="body2">{t('submitting')}</Typography>
-        </Stack>
+        <LoadingState size="line" label={t('submitting')} />
       </WidgetPanel>
     );
   } else {

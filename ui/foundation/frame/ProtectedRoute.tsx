@@ -1,6 +1,6 @@
-import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
-import { Button } from '../../kit';
+import { Button, LoadingState } from '../../kit';
 import { useAuth } from '../auth/AuthProvider';
 import { buildSignInUrl, getLocaleFromPath } from '../auth/returnPath';
 import { isTokenValid, readStoredToken, TokenKey } from '../auth/tokens';
@@ -64,7 +64,7 @@ function GuardPlaceholder({ waitingOnTokens }: { waitingOnTokens: boolean }) {
           <Button onClick={() => void profile.refetch()}>{t('profileFailed.retry')}</Button>
         </Stack>
       ) : (
-        <CircularProgress aria-label={t('loading')} />
+        <LoadingState size="page" role="progressbar" hideLabel label={t('loading')} />
       )}
     </Box>
   );

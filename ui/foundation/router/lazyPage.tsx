@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import {
   Suspense,
   lazy,
@@ -8,6 +8,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { LoadingState } from '../../kit';
 import { removeSignInShell } from '../root/signInShell';
 import type { PageLayoutSlot } from './AppRouter';
 
@@ -22,11 +23,8 @@ export function PageLoading() {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <Box
-      aria-busy="true"
-      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50vh' }}
-    >
-      {visible ? <CircularProgress aria-label="Loading" /> : null}
+    <Box aria-busy="true" sx={{ display: 'flex', flexDirection: 'column', minHeight: '50vh' }}>
+      {visible ? <LoadingState size="page" hideLabel label="Loading" /> : null}
     </Box>
   );
 }

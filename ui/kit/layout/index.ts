@@ -8,6 +8,7 @@ export type { ValueRowProps, ValueRowLayout } from './ValueRow';
 export { LoadingState, EmptyState, ErrorState } from './states';
 export type {
   LoadingStateProps,
+  LoadingSize,
   EmptyStateProps,
   ErrorStateProps,
   StateAction,

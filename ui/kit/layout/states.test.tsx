@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { KitTestProvider } from '../testing';
@@ -17,6 +17,35 @@ describe('LoadingState', () => {
     const status = screen.getByRole('status', { name });
     expect(status).toHaveAttribute('aria-busy', 'true');
     expect(status).toHaveTextContent(name);
+  });
+
+  it.each([['block'], ['page'], ['line']] as const)(
+    'as a progress bar (%s) names its spinner, not a status, and says the name once',
+    (size) => {
+      renderKit(<LoadingState label="Loading" role="progressbar" hideLabel size={size} />);
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+      expect(screen.queryByText('Loading')).toBeNull();
+    },
+  );
+
+  it('shows a title over its label, and on one line keeps the label beside the spinner', () => {
+    const { rerender } = renderKit(<LoadingState title="Note saved" label="Writing…" />);
+    const status = screen.getByRole('status', { name: 'Writing…' });
+    expect(status).toHaveStyle({ flexDirection: 'column' });
+    expect([...status.querySelectorAll('p')].map((line) => line.textContent)).toEqual([
+      'Note saved',
+      'Writing…',
+    ]);
+    rerender(
+      <KitTestProvider>
+        <LoadingState label="Writing…" size="line" />
+      </KitTestProvider>,
+    );
+    const line = screen.getByRole('status', { name: 'Writing…' });
+    expect(line).toHaveAttribute('data-size', 'line');
+    expect(line).not.toHaveStyle({ flexDirection: 'column' });
+    expect(within(line).getByText('Writing…')).toBeVisible();
   });
 });
 

@@ -88,23 +88,75 @@ function Texts({ title, headingLevel, text, page }: StateTexts & { page: boolean
   );
 }
 
+/** `line`: a small spinner beside its label, a row inside a compact panel. */
+export type LoadingSize = StateSize | 'line';
+
+const LineRoot = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: spacing['2'],
+  minWidth: 0,
+});
+
+const LineText = styled('span')({
+  ...typography.paragraph.sm,
+  color: colors.text.strong950,
+});
+
 export type LoadingStateProps = {
   /** What is loading; also the status's name. The kit's "Loading…" by default. */
   label?: string;
   /** Keeps the label for assistive technology only. */
   hideLabel?: boolean;
-  size?: StateSize;
+  /** A line over the label (block and page), e.g. what is already done while the rest loads. */
+  title?: ReactNode;
+  /**
+   * `progressbar`: the spinner itself is the named (indeterminate) progress bar, for a wait that
+   * stands in for a whole page; `status` (the default) names the block around it.
+   */
+  role?: 'status' | 'progressbar';
+  size?: LoadingSize;
 };
 
 /** A spinner and its label while something loads. */
-export function LoadingState({ label, hideLabel = false, size = 'block' }: LoadingStateProps) {
+export function LoadingState({
+  label,
+  hideLabel = false,
+  title,
+  role = 'status',
+  size = 'block',
+}: LoadingStateProps) {
   const intl = useIntl();
   const name = label ?? intl.formatMessage({ id: 'global.states.loading' });
+  const named = role === 'status';
+  const region = named ? { role: 'status', 'aria-label': name } : {};
+  const hiddenName = named ? <span style={visuallyHidden}>{name}</span> : null;
+  const spinner = (diameter: number) => (
+    <CircularProgress
+      size={diameter}
+      {...(named ? { 'aria-hidden': true } : { 'aria-label': name })}
+    />
+  );
+  if (size === 'line') {
+    return (
+      <LineRoot {...region} aria-busy="true" data-size={size}>
+        {spinner(16)}
+        {hideLabel ? hiddenName : <LineText aria-hidden={!named || undefined}>{name}</LineText>}
+      </LineRoot>
+    );
+  }
   const page = size === 'page';
   return (
-    <Root role="status" aria-busy="true" aria-label={name} $page={page} data-size={size}>
-      <CircularProgress size={page ? 40 : 24} aria-hidden="true" />
-      {hideLabel ? <span style={visuallyHidden}>{name}</span> : <Text $page={page}>{name}</Text>}
+    <Root {...region} aria-busy="true" $page={page} data-size={size}>
+      {spinner(page ? 40 : 24)}
+      {title != null && title !== '' ? <Title $page={page}>{title}</Title> : null}
+      {hideLabel ? (
+        hiddenName
+      ) : (
+        <Text $page={page} aria-hidden={!named || undefined}>
+          {name}
+        </Text>
+      )}
     </Root>
   );
 }

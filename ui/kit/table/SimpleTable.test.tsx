@@ -4,13 +4,18 @@ import { describe, expect, it, vi } from 'vitest';
 import { TonePill } from '../controls/badges';
 import { FactList } from '../layout/FactList';
 import { KitTestProvider } from '../testing';
+import { Checkbox } from '../controls/choice/Checkbox';
 import { colors } from '../tokens/colors';
 import {
   ClickableTableRow,
   SimpleTable,
   SimpleTableCell,
+  SimpleTableCheckboxCell,
+  SimpleTableCheckboxHeaderCell,
   SimpleTableHeaderCell,
-  SimpleTableStickyHeaderCell,
+  SimpleTableRow,
+  SimpleTableScroll,
+  SimpleTableStickyHead,
 } from './SimpleTable';
 
 function renderRow(onOpen: () => void, onRemove = vi.fn()) {
@@ -68,20 +73,30 @@ describe('ClickableTableRow', () => {
   });
 });
 
-describe('SimpleTableStickyHeaderCell', () => {
+describe('SimpleTableStickyHead', () => {
   it('is a column header held at the top of its frame on a white ground, over the rows', () => {
     render(
       <KitTestProvider>
         <SimpleTable aria-label="Events">
+          <SimpleTableStickyHead>
+            <tr>
+              <SimpleTableHeaderCell scope="col">Time</SimpleTableHeaderCell>
+            </tr>
+          </SimpleTableStickyHead>
+          <tbody>
+            <tr>
+              <SimpleTableCell>09:00</SimpleTableCell>
+            </tr>
+          </tbody>
+        </SimpleTable>
+        <SimpleTable aria-label="Actions">
           <thead>
             <tr>
-              <SimpleTableStickyHeaderCell scope="col">Time</SimpleTableStickyHeaderCell>
               <SimpleTableHeaderCell scope="col">Action</SimpleTableHeaderCell>
             </tr>
           </thead>
           <tbody>
             <tr>
-              <SimpleTableCell>09:00</SimpleTableCell>
               <SimpleTableCell>Viewed</SimpleTableCell>
             </tr>
           </tbody>
@@ -92,14 +107,78 @@ describe('SimpleTableStickyHeaderCell', () => {
     expect(sticky).toHaveStyle({
       position: 'sticky',
       top: '0px',
-      zIndex: '1',
-      background: colors.bg.white0,
+      zIndex: '2',
+      backgroundColor: colors.bg.white0,
     });
     // The kit's header look stays; only the plain header scrolls away with the rows.
     expect(sticky).toHaveStyle({ fontSize: '12px', textAlign: 'left' });
     expect(screen.getByRole('columnheader', { name: 'Action' })).not.toHaveStyle({
       position: 'sticky',
     });
+  });
+});
+
+describe('a checkbox table with a sticky header', () => {
+  function renderTable() {
+    render(
+      <KitTestProvider>
+        <SimpleTableScroll>
+          <SimpleTable aria-label="Visits">
+            <SimpleTableStickyHead>
+              <tr>
+                <SimpleTableCheckboxHeaderCell>
+                  <Checkbox ariaLabel="Select all rows" />
+                </SimpleTableCheckboxHeaderCell>
+                <SimpleTableHeaderCell>Title</SimpleTableHeaderCell>
+              </tr>
+            </SimpleTableStickyHead>
+            <tbody>
+              {[
+                { name: 'Plain', selected: false, current: false },
+                { name: 'Chosen', selected: true, current: false },
+                { name: 'Open', selected: true, current: true },
+              ].map((row) => (
+                <SimpleTableRow
+                  key={row.name}
+                  selected={row.selected}
+                  aria-current={row.current ? 'true' : undefined}
+                >
+                  <SimpleTableCheckboxCell>
+                    <Checkbox checked={row.selected} ariaLabel={`Select ${row.name}`} />
+                  </SimpleTableCheckboxCell>
+                  <SimpleTableCell>{row.name}</SimpleTableCell>
+                </SimpleTableRow>
+              ))}
+            </tbody>
+          </SimpleTable>
+        </SimpleTableScroll>
+      </KitTestProvider>,
+    );
+  }
+
+  it('keeps every header cell, the box over the page too, at the top of the frame', () => {
+    renderTable();
+    const headers = screen.getAllByRole('columnheader');
+    expect(headers.map((cell) => cell.textContent)).toEqual(['', 'Title']);
+    for (const cell of headers) expect(cell).toHaveStyle({ position: 'sticky', top: '0px' });
+  });
+
+  it('reads its boxes in Tab order, in a narrow centred column', async () => {
+    renderTable();
+    for (const name of ['Select all rows', 'Select Plain', 'Select Chosen', 'Select Open']) {
+      await userEvent.tab();
+      const box = screen.getByRole('checkbox', { name });
+      expect(box).toHaveFocus();
+      expect(box.closest('th, td')).toHaveStyle({ width: '48px', textAlign: 'center' });
+    }
+  });
+
+  it('shades a selected row, and the row open beside the table over that', () => {
+    renderTable();
+    const cell = (name: string) => screen.getByRole('cell', { name });
+    expect(cell('Plain')).not.toHaveStyle({ backgroundColor: colors.primary.alpha10 });
+    expect(cell('Chosen')).toHaveStyle({ backgroundColor: colors.primary.alpha10 });
+    expect(cell('Open')).toHaveStyle({ backgroundColor: colors.state.information.light });
   });
 });
 

@@ -1,8 +1,10 @@
 // The kit's plain table: a sideways-scrolling frame, header and body cells for their usual
-// roles, one- and two-line texts, and a row that opens on Enter. For tables read as tables
+// roles, a header that stays on top, a checkbox column, one- and two-line texts, a plain row
+// that shows its selection and a row that opens on Enter. For tables read as tables
 // (small lists, a record's fields); lists that page, sort or select use DataTable.
 import { styled } from '@mui/material/styles';
 import type { HTMLAttributes, KeyboardEvent } from 'react';
+import { kitStyled } from '../shouldForwardProp';
 import { colors } from '../tokens/colors';
 
 export const SimpleTableScroll = styled('div')({ width: '100%', overflowX: 'auto' });
@@ -24,12 +26,14 @@ export const SimpleTableHeaderCell = styled('th')({
   borderBottom: `1px solid ${colors.stroke.soft200}`,
 });
 
-/** A header cell that stays at the top of its scroll frame while the rows scroll under it. */
-export const SimpleTableStickyHeaderCell = styled(SimpleTableHeaderCell)({
-  position: 'sticky',
-  top: 0,
-  zIndex: 1,
-  background: colors.bg.white0,
+/** A header that stays at the top of its scrolling frame while the body scrolls under it. */
+export const SimpleTableStickyHead = styled('thead')({
+  '& > tr > th': {
+    position: 'sticky',
+    top: 0,
+    zIndex: 2,
+    backgroundColor: colors.bg.white0,
+  },
 });
 
 export const SimpleTableCell = styled('td')({
@@ -45,6 +49,11 @@ export const SimpleTableActionsCell = styled(SimpleTableCell)({
   textAlign: 'right',
   whiteSpace: 'nowrap',
 });
+
+// The narrow first column of a table whose rows are chosen by a checkbox, the page's box on top.
+const checkboxColumn = { width: 48, padding: 0, textAlign: 'center', lineHeight: 0 } as const;
+export const SimpleTableCheckboxHeaderCell = styled(SimpleTableHeaderCell)(checkboxColumn);
+export const SimpleTableCheckboxCell = styled(SimpleTableCell)(checkboxColumn);
 
 export const SimpleTableDateCell = styled(SimpleTableCell)({ whiteSpace: 'nowrap' });
 export const SimpleTableTagCell = SimpleTableDateCell;
@@ -70,6 +79,27 @@ export const SimpleTableSubText = styled('span')({
   fontSize: 12,
   color: colors.text.sub600,
 });
+
+const PlainRow = styled(
+  'tr',
+  kitStyled,
+)<{ $selected: boolean }>(({ $selected }) => ({
+  '& > td': { backgroundColor: $selected ? colors.primary.alpha10 : undefined },
+  '&:hover > td': { backgroundColor: $selected ? colors.primary.alpha16 : colors.bg.weak50 },
+  // The row whose record is open beside the table.
+  '&[aria-current="true"] > td': { backgroundColor: colors.state.information.light },
+}));
+
+/**
+ * A row that is not a control itself (its cells hold the controls): shaded under the pointer and
+ * while `selected`, marked while `aria-current`.
+ */
+export function SimpleTableRow({
+  selected = false,
+  ...props
+}: HTMLAttributes<HTMLTableRowElement> & { selected?: boolean }) {
+  return <PlainRow $selected={selected} {...props} />;
+}
 
 const Row = styled('tr')({
   cursor: 'pointer',
