@@ -4,6 +4,7 @@ import { useTranslations } from '../../foundation/i18n';
 import { appRoutes } from '../../foundation/routes';
 import {
   Button,
+  ListPage,
   showSnackbar,
   SimpleTableActionsCell,
   SimpleTableCell,
@@ -15,7 +16,7 @@ import {
 } from '../../kit';
 import { AdminUserPicker, useAdminDates } from '../blocks';
 import { AdminConfirmDialog } from '../confirm';
-import { ConsoleList, ConsoleListTable } from '../shared/ConsoleList';
+import { ConsoleListTable } from '../shared/ConsoleList';
 import { ConsoleLink } from '../shared/ConsoleLink';
 import { useEmrName } from './emrNames';
 import {
@@ -35,69 +36,76 @@ export function EmrConnectionsTab({ canManage }: { canManage: boolean }) {
   const items = list.data ?? [];
 
   return (
-    <ConsoleList>
-      <AdminUserPicker
-        label={t('connections.userFilter')}
-        placeholder={t('connections.allUsers')}
-        clearable
-        width={360}
-        value={userId}
-        onChange={(id) => setUserId(id)}
-      />
-      <ConsoleListTable
-        busy={list.isFetching}
-        isEmpty={items.length === 0}
-        emptyText={userId ? t('connections.empty') : t('connections.emptyAll')}
-        columns={[
-          t('connections.table.user'),
-          t('connections.table.emr'),
-          t('connections.table.status'),
-          t('connections.table.lastSync'),
-          { ariaLabel: t('actionsLabel') },
-        ]}
+    <>
+      <ListPage
+        filters={
+          <AdminUserPicker
+            label={t('connections.userFilter')}
+            placeholder={t('connections.allUsers')}
+            clearable
+            width={360}
+            value={userId}
+            onChange={(id) => setUserId(id)}
+          />
+        }
       >
-        {items.map((connection) => (
-          <tr key={connection.id}>
-            <SimpleTableFillCell>
-              <SimpleTableMainText>
-                <ConsoleLink href={appRoutes.admin.user(connection.userId)}>
-                  {connection.email}
-                </ConsoleLink>
-              </SimpleTableMainText>
-              {connection.name ? <SimpleTableSubText>{connection.name}</SimpleTableSubText> : null}
-            </SimpleTableFillCell>
-            <SimpleTableCell>
-              <SimpleTableMainText>{emrName(connection.emrSlug)}</SimpleTableMainText>
-              {connection.externalInstanceId || connection.providerName ? (
-                <SimpleTableSubText>
-                  {connection.externalInstanceId || connection.providerName}
-                </SimpleTableSubText>
-              ) : null}
-            </SimpleTableCell>
-            <SimpleTableCell>
-              {connection.hasToken ? (
-                <TonePill tone="teal">{t('connections.connected')}</TonePill>
-              ) : (
-                <TonePill tone="grey">{t('connections.notConnected')}</TonePill>
-              )}
-            </SimpleTableCell>
-            <SimpleTableDateCell>{dateTime(connection.lastSyncedAt) ?? '—'}</SimpleTableDateCell>
-            <SimpleTableActionsCell>
-              {canManage ? (
-                <Button
-                  size="xs"
-                  variant="attention"
-                  appearance="stroke"
-                  aria-label={`${t('connections.reset')} ${connection.email} ${emrName(connection.emrSlug)}`}
-                  onClick={() => setResetting(connection)}
-                >
-                  {t('connections.reset')}
-                </Button>
-              ) : null}
-            </SimpleTableActionsCell>
-          </tr>
-        ))}
-      </ConsoleListTable>
+        <ConsoleListTable
+          busy={list.isFetching}
+          isEmpty={items.length === 0}
+          emptyText={userId ? t('connections.empty') : t('connections.emptyAll')}
+          columns={[
+            t('connections.table.user'),
+            t('connections.table.emr'),
+            t('connections.table.status'),
+            t('connections.table.lastSync'),
+            { ariaLabel: t('actionsLabel') },
+          ]}
+        >
+          {items.map((connection) => (
+            <tr key={connection.id}>
+              <SimpleTableFillCell>
+                <SimpleTableMainText>
+                  <ConsoleLink href={appRoutes.admin.user(connection.userId)}>
+                    {connection.email}
+                  </ConsoleLink>
+                </SimpleTableMainText>
+                {connection.name ? (
+                  <SimpleTableSubText>{connection.name}</SimpleTableSubText>
+                ) : null}
+              </SimpleTableFillCell>
+              <SimpleTableCell>
+                <SimpleTableMainText>{emrName(connection.emrSlug)}</SimpleTableMainText>
+                {connection.externalInstanceId || connection.providerName ? (
+                  <SimpleTableSubText>
+                    {connection.externalInstanceId || connection.providerName}
+                  </SimpleTableSubText>
+                ) : null}
+              </SimpleTableCell>
+              <SimpleTableCell>
+                {connection.hasToken ? (
+                  <TonePill tone="teal">{t('connections.connected')}</TonePill>
+                ) : (
+                  <TonePill tone="grey">{t('connections.notConnected')}</TonePill>
+                )}
+              </SimpleTableCell>
+              <SimpleTableDateCell>{dateTime(connection.lastSyncedAt) ?? '—'}</SimpleTableDateCell>
+              <SimpleTableActionsCell>
+                {canManage ? (
+                  <Button
+                    size="xs"
+                    variant="attention"
+                    appearance="stroke"
+                    aria-label={`${t('connections.reset')} ${connection.email} ${emrName(connection.emrSlug)}`}
+                    onClick={() => setResetting(connection)}
+                  >
+                    {t('connections.reset')}
+                  </Button>
+                ) : null}
+              </SimpleTableActionsCell>
+            </tr>
+          ))}
+        </ConsoleListTable>
+      </ListPage>
       <AdminConfirmDialog
         open={resetting !== null}
         destructive
@@ -121,6 +129,6 @@ export function EmrConnectionsTab({ canManage }: { canManage: boolean }) {
         }}
         onClose={() => setResetting(null)}
       />
-    </ConsoleList>
+    </>
   );
 }

@@ -6,6 +6,7 @@ import { useTranslations } from '../../foundation/i18n';
 import { appRoutes } from '../../foundation/routes';
 import {
   Button,
+  ListPage,
   Select,
   showSnackbar,
   SimpleTableActionsCell,
@@ -20,7 +21,7 @@ import {
 } from '../../kit';
 import { AdminUserPicker, useAdminDates, userFullName, type AdminUserOption } from '../blocks';
 import { AdminConfirmDialog } from '../confirm';
-import { ConsoleList, ConsoleListTable } from '../shared/ConsoleList';
+import { ConsoleListTable } from '../shared/ConsoleList';
 import { ConsoleLink } from '../shared/ConsoleLink';
 import { useAdminUser, type AdminUserOrganization } from '../data/userDetail';
 import { useEmrName } from './emrNames';
@@ -243,99 +244,109 @@ export function EmrIntakeRequestsTab({ canManage }: { canManage: boolean }) {
   const items = list.data ?? [];
 
   return (
-    <ConsoleList>
-      <Select
-        width={200}
-        ariaLabel={t('intake.statusLabel')}
-        placeholder={t('intake.allStatuses')}
-        clearable
-        value={status}
-        options={INTAKE_STATUSES.map((value) => ({
-          value,
-          label: t(`intake.statuses.${value}`),
-        }))}
-        onChange={setStatus}
-      />
-      <ConsoleListTable
-        busy={list.isFetching}
-        isEmpty={items.length === 0}
-        emptyText={status ? t('intake.empty') : t('intake.emptyAll')}
-        columns={[
-          t('intake.table.physician'),
-          t('intake.table.emr'),
-          t('intake.table.details'),
-          t('intake.table.status'),
-          { ariaLabel: t('actionsLabel') },
-        ]}
+    <>
+      <ListPage
+        filters={
+          <Select
+            width={200}
+            ariaLabel={t('intake.statusLabel')}
+            placeholder={t('intake.allStatuses')}
+            clearable
+            value={status}
+            options={INTAKE_STATUSES.map((value) => ({
+              value,
+              label: t(`intake.statuses.${value}`),
+            }))}
+            onChange={setStatus}
+          />
+        }
       >
-        {items.map((request) => {
-          const details = intakeDetails(request.data);
-          const shownName =
-            (request.physician ? userFullName(request.physician) : '') ||
-            request.physician?.email ||
-            request.userId;
-          const rowStatus = request.status;
-          return (
-            <tr key={request.id}>
-              <SimpleTableCell>
-                <SimpleTableMainText>
-                  <ConsoleLink href={appRoutes.admin.user(request.userId)}>{shownName}</ConsoleLink>
-                </SimpleTableMainText>
-                <SimpleTableSubText>{date(request.createdAt) ?? ''}</SimpleTableSubText>
-              </SimpleTableCell>
-              <SimpleTableCell>{emrName(request.emrSlug)}</SimpleTableCell>
-              <SimpleTableFillCell>
-                <SimpleTableMainText title={details.json} sx={{ whiteSpace: 'normal' }}>
-                  {details.text}
-                </SimpleTableMainText>
-                {request.reviewNotes ? (
-                  <SimpleTableSubText>{request.reviewNotes}</SimpleTableSubText>
-                ) : null}
-              </SimpleTableFillCell>
-              <SimpleTableCell>
-                {isIntakeStatus(rowStatus) ? (
-                  <TonePill tone={STATUS_TONES[rowStatus]}>
-                    {t(`intake.statuses.${rowStatus}`)}
-                  </TonePill>
-                ) : (
-                  rowStatus
-                )}
-              </SimpleTableCell>
-              <SimpleTableActionsCell>
-                {canManage ? (
-                  <Box sx={{ display: 'inline-flex', gap: 1 }}>
-                    {rowStatus === 'pending' ? (
-                      <>
-                        <Button size="xs" onClick={() => setDialog({ kind: 'approved', request })}>
-                          {t('intake.approve')}
-                        </Button>
+        <ConsoleListTable
+          busy={list.isFetching}
+          isEmpty={items.length === 0}
+          emptyText={status ? t('intake.empty') : t('intake.emptyAll')}
+          columns={[
+            t('intake.table.physician'),
+            t('intake.table.emr'),
+            t('intake.table.details'),
+            t('intake.table.status'),
+            { ariaLabel: t('actionsLabel') },
+          ]}
+        >
+          {items.map((request) => {
+            const details = intakeDetails(request.data);
+            const shownName =
+              (request.physician ? userFullName(request.physician) : '') ||
+              request.physician?.email ||
+              request.userId;
+            const rowStatus = request.status;
+            return (
+              <tr key={request.id}>
+                <SimpleTableCell>
+                  <SimpleTableMainText>
+                    <ConsoleLink href={appRoutes.admin.user(request.userId)}>
+                      {shownName}
+                    </ConsoleLink>
+                  </SimpleTableMainText>
+                  <SimpleTableSubText>{date(request.createdAt) ?? ''}</SimpleTableSubText>
+                </SimpleTableCell>
+                <SimpleTableCell>{emrName(request.emrSlug)}</SimpleTableCell>
+                <SimpleTableFillCell>
+                  <SimpleTableMainText title={details.json} sx={{ whiteSpace: 'normal' }}>
+                    {details.text}
+                  </SimpleTableMainText>
+                  {request.reviewNotes ? (
+                    <SimpleTableSubText>{request.reviewNotes}</SimpleTableSubText>
+                  ) : null}
+                </SimpleTableFillCell>
+                <SimpleTableCell>
+                  {isIntakeStatus(rowStatus) ? (
+                    <TonePill tone={STATUS_TONES[rowStatus]}>
+                      {t(`intake.statuses.${rowStatus}`)}
+                    </TonePill>
+                  ) : (
+                    rowStatus
+                  )}
+                </SimpleTableCell>
+                <SimpleTableActionsCell>
+                  {canManage ? (
+                    <Box sx={{ display: 'inline-flex', gap: 1 }}>
+                      {rowStatus === 'pending' ? (
+                        <>
+                          <Button
+                            size="xs"
+                            onClick={() => setDialog({ kind: 'approved', request })}
+                          >
+                            {t('intake.approve')}
+                          </Button>
+                          <Button
+                            size="xs"
+                            variant="attention"
+                            appearance="stroke"
+                            onClick={() => setDialog({ kind: 'rejected', request })}
+                          >
+                            {t('intake.reject')}
+                          </Button>
+                        </>
+                      ) : null}
+                      {rowStatus === 'approved' ? (
                         <Button
                           size="xs"
-                          variant="attention"
+                          variant="neutral"
                           appearance="stroke"
-                          onClick={() => setDialog({ kind: 'rejected', request })}
+                          onClick={() => setDialog({ kind: 'provision', request })}
                         >
-                          {t('intake.reject')}
+                          {t('intake.setUp')}
                         </Button>
-                      </>
-                    ) : null}
-                    {rowStatus === 'approved' ? (
-                      <Button
-                        size="xs"
-                        variant="neutral"
-                        appearance="stroke"
-                        onClick={() => setDialog({ kind: 'provision', request })}
-                      >
-                        {t('intake.setUp')}
-                      </Button>
-                    ) : null}
-                  </Box>
-                ) : null}
-              </SimpleTableActionsCell>
-            </tr>
-          );
-        })}
-      </ConsoleListTable>
+                      ) : null}
+                    </Box>
+                  ) : null}
+                </SimpleTableActionsCell>
+              </tr>
+            );
+          })}
+        </ConsoleListTable>
+      </ListPage>
       {dialog ? (
         <IntakeDialog
           key={`${dialog.kind}-${dialog.request.id}`}
@@ -343,6 +354,6 @@ export function EmrIntakeRequestsTab({ canManage }: { canManage: boolean }) {
           onClose={() => setDialog(null)}
         />
       ) : null}
-    </ConsoleList>
+    </>
   );
 }

@@ -10,6 +10,7 @@ import { useAdminSession } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
 import {
   CompactButton,
+  ListPage,
   SegmentedControl,
   SegmentedControlItem,
   Select,
@@ -40,11 +41,9 @@ import { RemoveCodeDialog } from '../codes/RemoveCodeDialog';
 import { useAdminErrorMessage } from '../confirm';
 import { AdminLayout, StaffPermission } from '../frame';
 import {
-  ConsoleList,
   ConsoleListPagination,
   ConsoleListSearch,
   ConsoleListTable,
-  ConsoleListToolbar,
   useConsoleListSearch,
 } from '../shared/ConsoleList';
 import { exportHeaderAction } from '../shared/exportAction';
@@ -128,30 +127,34 @@ export function AdminCodesPage() {
 
   return (
     <AdminLayout section="codes" title={t('title')} header={header}>
-      <ConsoleList>
-        <Box sx={{ maxWidth: 420 }}>
-          <SegmentedControl
-            value={catalog}
-            ariaLabel={t('catalogsLabel')}
-            onChange={(value) => {
-              setCatalog(value === 'diagnostic' ? 'diagnostic' : 'billing');
-              setPage(1);
-            }}
-          >
-            {CODE_CATALOGS.map((value) => (
-              <SegmentedControlItem key={value} value={value}>
-                {t(`catalogs.${value}`)}
-              </SegmentedControlItem>
-            ))}
-          </SegmentedControl>
-        </Box>
-        <ConsoleListToolbar>
+      <ListPage
+        summary={
+          <Box sx={{ maxWidth: 420 }}>
+            <SegmentedControl
+              value={catalog}
+              ariaLabel={t('catalogsLabel')}
+              onChange={(value) => {
+                setCatalog(value === 'diagnostic' ? 'diagnostic' : 'billing');
+                setPage(1);
+              }}
+            >
+              {CODE_CATALOGS.map((value) => (
+                <SegmentedControlItem key={value} value={value}>
+                  {t(`catalogs.${value}`)}
+                </SegmentedControlItem>
+              ))}
+            </SegmentedControl>
+          </Box>
+        }
+        search={
           <ConsoleListSearch
             width={320}
             placeholder={t('searchPlaceholder')}
             value={search}
             onChange={setSearch}
           />
+        }
+        filters={
           <Select
             width={200}
             ariaLabel={t('provinceLabel')}
@@ -167,7 +170,16 @@ export function AdminCodesPage() {
               setPage(1);
             }}
           />
-        </ConsoleListToolbar>
+        }
+        pagination={
+          <ConsoleListPagination
+            page={page}
+            total={total}
+            limit={CODES_PAGE_SIZE}
+            onChange={setPage}
+          />
+        }
+      >
         {answer ? (
           <Typography variant="body2" color="text.secondary">
             {t('summary', {
@@ -231,13 +243,7 @@ export function AdminCodesPage() {
             );
           })}
         </ConsoleListTable>
-        <ConsoleListPagination
-          page={page}
-          total={total}
-          limit={CODES_PAGE_SIZE}
-          onChange={setPage}
-        />
-      </ConsoleList>
+      </ListPage>
       {dialog?.kind === 'add' ? (
         <AddCodeDialog
           catalog={catalog}

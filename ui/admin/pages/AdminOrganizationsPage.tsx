@@ -7,6 +7,7 @@ import { useTranslations } from '../../foundation/i18n';
 import { appRoutes } from '../../foundation/routes';
 import {
   ClickableTableRow,
+  ListPage,
   Select,
   SimpleTableCell,
   SimpleTableDateCell,
@@ -27,11 +28,9 @@ import {
   type OrganizationType,
 } from '../organizations/data';
 import {
-  ConsoleList,
   ConsoleListPagination,
   ConsoleListSearch,
   ConsoleListTable,
-  ConsoleListToolbar,
   useConsoleListSearch,
   useConsoleRowOpen,
 } from '../shared/ConsoleList';
@@ -143,35 +142,43 @@ export function AdminOrganizationsPage() {
           : {}
       }
     >
-      <ConsoleList>
-        <ConsoleListToolbar align="end">
+      <ListPage
+        search={
           <ConsoleListSearch
             placeholder={t('searchPlaceholder')}
             value={search}
             onChange={setSearch}
           />
-          <Select
-            ariaLabel={t('typeLabel')}
-            width={200}
-            value={type}
-            options={[
-              { value: 'team', label: t('filterTypes.team') },
-              { value: 'personal', label: t('filterTypes.personal') },
-              { value: 'all', label: t('filterTypes.all') },
-            ]}
-            onChange={fromFirstPage((value: string) => setType(value as OrganizationType | 'all'))}
-          />
-          <Select
-            ariaLabel={t('aiModelLabel')}
-            width={240}
-            value={aiModel}
-            options={[
-              { value: 'all', label: t('allAiModels') },
-              ...AI_MODEL_FAMILIES.map((family) => ({ value: family.id, label: family.name })),
-            ]}
-            onChange={fromFirstPage(setAiModel)}
-          />
-        </ConsoleListToolbar>
+        }
+        filters={
+          <>
+            <Select
+              ariaLabel={t('typeLabel')}
+              width={200}
+              value={type}
+              options={[
+                { value: 'team', label: t('filterTypes.team') },
+                { value: 'personal', label: t('filterTypes.personal') },
+                { value: 'all', label: t('filterTypes.all') },
+              ]}
+              onChange={fromFirstPage((value: string) =>
+                setType(value as OrganizationType | 'all'),
+              )}
+            />
+            <Select
+              ariaLabel={t('aiModelLabel')}
+              width={240}
+              value={aiModel}
+              options={[
+                { value: 'all', label: t('allAiModels') },
+                ...AI_MODEL_FAMILIES.map((family) => ({ value: family.id, label: family.name })),
+              ]}
+              onChange={fromFirstPage(setAiModel)}
+            />
+          </>
+        }
+        pagination={<ConsoleListPagination page={page} total={total} onChange={setPage} />}
+      >
         <ConsoleListTable
           busy={list.isFetching}
           isEmpty={items.length === 0}
@@ -188,8 +195,7 @@ export function AdminOrganizationsPage() {
             <OrganizationRow key={organization.id} organization={organization} onOpen={onOpen} />
           ))}
         </ConsoleListTable>
-        <ConsoleListPagination page={page} total={total} onChange={setPage} />
-      </ConsoleList>
+      </ListPage>
       <CreateOrganizationDialog open={creating} onClose={() => setCreating(false)} />
     </AdminLayout>
   );

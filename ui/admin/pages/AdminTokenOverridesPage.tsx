@@ -7,6 +7,7 @@ import { useTranslations } from '../../foundation/i18n';
 import { appRoutes } from '../../foundation/routes';
 import {
   Button,
+  ListPage,
   SimpleTableActionsCell,
   SimpleTableCell,
   SimpleTableDateCell,
@@ -24,7 +25,6 @@ import {
 } from '../data/tokenOverrides';
 import { AdminLayout } from '../frame';
 import {
-  ConsoleList,
   ConsoleListPagination,
   ConsoleListSearch,
   ConsoleListTable,
@@ -52,12 +52,16 @@ export function AdminTokenOverridesPage() {
       title={t('title')}
       header={{ ctaText: t('add'), ctaIcon: <AddRounded />, ctaAction: () => setCreating(true) }}
     >
-      <ConsoleList>
-        <ConsoleListSearch
-          placeholder={t('searchPlaceholder')}
-          value={search}
-          onChange={setSearch}
-        />
+      <ListPage
+        search={
+          <ConsoleListSearch
+            placeholder={t('searchPlaceholder')}
+            value={search}
+            onChange={setSearch}
+          />
+        }
+        pagination={<ConsoleListPagination page={page} total={total} onChange={setPage} />}
+      >
         <ConsoleListTable
           busy={list.isFetching}
           isEmpty={items.length === 0}
@@ -106,8 +110,7 @@ export function AdminTokenOverridesPage() {
             </tr>
           ))}
         </ConsoleListTable>
-        <ConsoleListPagination page={page} total={total} onChange={setPage} />
-      </ConsoleList>
+      </ListPage>
       <TokenOverrideModal
         open={creating || editing !== null}
         override={editing}

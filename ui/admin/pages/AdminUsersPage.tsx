@@ -1,8 +1,9 @@
 // The Users section: every account, found by text, counted, exported and opened.
-import { Box, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { memo, useState } from 'react';
 import {
   ClickableTableRow,
+  ListPage,
   SimpleTableCell,
   SimpleTableDateCell,
   SimpleTableFillCell,
@@ -24,11 +25,9 @@ import {
 } from '../data/users';
 import { AdminLayout, StaffPermission } from '../frame';
 import {
-  ConsoleList,
   ConsoleListPagination,
   ConsoleListSearch,
-  ConsoleListToolbar,
-  ConsoleTable,
+  ConsoleListTable,
   useConsoleListSearch,
   useConsoleRowOpen,
 } from '../shared/ConsoleList';
@@ -68,14 +67,17 @@ const UserRow = memo(function UserRow({
 
 export function AdminUsersTable({
   users,
+  busy,
   onOpen,
 }: {
   users: readonly AdminUserSummary[];
+  busy: boolean;
   onOpen: (id: string) => void;
 }) {
   const t = useTranslations('admin.users.table');
   return (
-    <ConsoleTable
+    <ConsoleListTable
+      busy={busy}
       isEmpty={users.length === 0}
       emptyText={t('empty')}
       columns={[t('user'), t('id'), t('status'), t('signedUp'), t('lastSignIn')]}
@@ -83,7 +85,7 @@ export function AdminUsersTable({
       {users.map((user) => (
         <UserRow key={user.id} user={user} onOpen={onOpen} />
       ))}
-    </ConsoleTable>
+    </ConsoleListTable>
   );
 }
 
@@ -111,24 +113,29 @@ export function AdminUsersPage() {
           : {}
       }
     >
-      <ConsoleList>
-        <ConsoleListToolbar align="center" spread>
+      <ListPage
+        search={
           <ConsoleListSearch
             placeholder={t('searchPlaceholder')}
             value={search}
             onChange={setSearch}
           />
-          {stats.data && stats.data.activeUsers !== null ? (
+        }
+        actions={
+          stats.data && stats.data.activeUsers !== null ? (
             <Typography variant="body2" color="text.secondary">
               {t('stats', { activeUsers: stats.data.activeUsers })}
             </Typography>
-          ) : null}
-        </ConsoleListToolbar>
-        <Box sx={{ opacity: list.isFetching ? 0.6 : 1 }} aria-busy={list.isFetching}>
-          <AdminUsersTable users={list.data?.items ?? NO_USERS} onOpen={onOpen} />
-        </Box>
-        <ConsoleListPagination page={page} total={total} onChange={setPage} />
-      </ConsoleList>
+          ) : null
+        }
+        pagination={<ConsoleListPagination page={page} total={total} onChange={setPage} />}
+      >
+        <AdminUsersTable
+          users={list.data?.items ?? NO_USERS}
+          busy={list.isFetching}
+          onOpen={onOpen}
+        />
+      </ListPage>
       <AdminConfirmDialog
         open={exporting}
         title={t('export.title')}

@@ -7,6 +7,7 @@ import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
 import {
   ClickableTableRow,
+  ListPage,
   Select,
   SimpleTableCell,
   SimpleTableDateCell,
@@ -28,11 +29,9 @@ import {
 import { ADMIN_PAGE_SIZE } from '../data/lists';
 import { AdminLayout, StaffPermission } from '../frame';
 import {
-  ConsoleList,
   ConsoleListPagination,
   ConsoleListSearch,
   ConsoleListTable,
-  ConsoleListToolbar,
   useConsoleListSearch,
 } from '../shared/ConsoleList';
 import { exportHeaderAction } from '../shared/exportAction';
@@ -72,13 +71,15 @@ export function AiScribeProgramApplicantsPage() {
           : {}
       }
     >
-      <ConsoleList>
-        <ConsoleListToolbar>
+      <ListPage
+        search={
           <ConsoleListSearch
             placeholder={t('searchPlaceholder')}
             value={search}
             onChange={setSearch}
           />
+        }
+        filters={
           <Select
             width={200}
             ariaLabel={t('statusLabel')}
@@ -88,7 +89,19 @@ export function AiScribeProgramApplicantsPage() {
             options={AI_SCRIBE_STATUSES.map((value) => ({ value, label: t(`statuses.${value}`) }))}
             onChange={fromFirstPage(setStatus)}
           />
-        </ConsoleListToolbar>
+        }
+        pagination={
+          <ConsoleListPagination
+            page={page}
+            total={knownTotal}
+            onChange={(next) => {
+              // A choice while a request runs or a search waits would land on the wrong list.
+              if (list.isFetching || search !== debounced) return;
+              setPage(next);
+            }}
+          />
+        }
+      >
         <ConsoleListTable
           busy={list.isFetching}
           isEmpty={items.length === 0}
@@ -140,16 +153,7 @@ export function AiScribeProgramApplicantsPage() {
             );
           })}
         </ConsoleListTable>
-        <ConsoleListPagination
-          page={page}
-          total={knownTotal}
-          onChange={(next) => {
-            // A choice while a request runs or a search waits would land on the wrong list.
-            if (list.isFetching || search !== debounced) return;
-            setPage(next);
-          }}
-        />
-      </ConsoleList>
+      </ListPage>
       <AdminConfirmDialog
         open={exporting}
         title={t('export.title')}

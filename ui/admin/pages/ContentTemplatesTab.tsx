@@ -1,11 +1,13 @@
 // The library templates: search, type and subcategory filters, and a row per template.
 import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
 import {
   ClickableTableRow,
+  ListPage,
   Select,
   SimpleTableCappedCell,
   SimpleTableDateCell,
@@ -28,16 +30,19 @@ import {
   type LibraryTemplateType,
 } from '../content/rules';
 import {
-  ConsoleList,
   ConsoleListPagination,
   ConsoleListSearch,
   ConsoleListTable,
-  ConsoleListToolbar,
   useConsoleListSearch,
 } from '../shared/ConsoleList';
 
 const FILTER_TYPES: LibraryTemplateType[] = ['System', 'StarterKit', 'Library'];
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+// The subcategories keep to one line within the capped width; the full list shows on hover.
+const SubcategoriesCell = styled(SimpleTableCappedCell)({
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
 
 export function ContentTemplatesTab() {
   const t = useTranslations('admin.content');
@@ -59,36 +64,49 @@ export function ContentTemplatesTab() {
   const open = (id: string) => void router.push(appRoutes.admin.template(id));
 
   return (
-    <ConsoleList>
-      <ConsoleListToolbar gap={1.5}>
+    <ListPage
+      search={
         <ConsoleListSearch
           width={320}
           placeholder={t('templates.searchPlaceholder')}
           value={search}
           onChange={setSearch}
         />
-        <Select
-          width={180}
-          clearable
-          placeholder={t('templates.typePlaceholder')}
-          ariaLabel={t('templates.typeLabel')}
-          value={type}
-          options={FILTER_TYPES.map((value) => ({ value, label: t(`types.${value}`) }))}
-          onChange={fromFirstPage((value: string) =>
-            setType(isLibraryTemplateType(value) ? value : ''),
-          )}
+      }
+      filters={
+        <>
+          <Select
+            width={180}
+            clearable
+            placeholder={t('templates.typePlaceholder')}
+            ariaLabel={t('templates.typeLabel')}
+            value={type}
+            options={FILTER_TYPES.map((value) => ({ value, label: t(`types.${value}`) }))}
+            onChange={fromFirstPage((value: string) =>
+              setType(isLibraryTemplateType(value) ? value : ''),
+            )}
+          />
+          <Select
+            width={240}
+            clearable
+            searchable
+            placeholder={t('templates.subcategoryPlaceholder')}
+            ariaLabel={t('templates.subcategoryLabel')}
+            value={subcategoryId}
+            groups={subcategoryGroups(categories.data ?? [])}
+            onChange={fromFirstPage(setSubcategoryId)}
+          />
+        </>
+      }
+      pagination={
+        <ConsoleListPagination
+          page={page}
+          total={total}
+          limit={CONTENT_TEMPLATES_PAGE_SIZE}
+          onChange={setPage}
         />
-        <Select
-          width={240}
-          clearable
-          searchable
-          placeholder={t('templates.subcategoryPlaceholder')}
-          ariaLabel={t('templates.subcategoryLabel')}
-          value={subcategoryId}
-          groups={subcategoryGroups(categories.data ?? [])}
-          onChange={fromFirstPage(setSubcategoryId)}
-        />
-      </ConsoleListToolbar>
+      }
+    >
       <ConsoleListTable
         busy={list.isFetching}
         isEmpty={items.length === 0}
@@ -105,37 +123,25 @@ export function ContentTemplatesTab() {
           return (
             <ClickableTableRow key={row.id} onClick={() => open(row.id)}>
               <SimpleTableFillCell>
-                <SimpleTableMainText>
-                  <Box component="span" sx={{ display: 'inline-flex', gap: 1, ...oneLine }}>
-                    <Box component="span" sx={oneLine}>
-                      {row.name}
-                    </Box>
-                    {row.isFeatured ? (
-                      <TonePill tone="amber">{t('templates.featured')}</TonePill>
-                    ) : null}
-                  </Box>
-                </SimpleTableMainText>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+                  <SimpleTableMainText>{row.name}</SimpleTableMainText>
+                  {row.isFeatured ? (
+                    <TonePill tone="amber">{t('templates.featured')}</TonePill>
+                  ) : null}
+                </Box>
                 <SimpleTableSubText>{row.summary ?? ''}</SimpleTableSubText>
               </SimpleTableFillCell>
               <SimpleTableTagCell>
                 {isLibraryTemplateType(row.type) ? t(`types.${row.type}`) : row.type}
               </SimpleTableTagCell>
-              <SimpleTableCappedCell>
-                <Box sx={oneLine} title={subcategories ?? undefined}>
-                  {subcategories ?? '—'}
-                </Box>
-              </SimpleTableCappedCell>
+              <SubcategoriesCell title={subcategories ?? undefined}>
+                {subcategories ?? '—'}
+              </SubcategoriesCell>
               <SimpleTableDateCell>{date(row.updatedAt) ?? ''}</SimpleTableDateCell>
             </ClickableTableRow>
           );
         })}
       </ConsoleListTable>
-      <ConsoleListPagination
-        page={page}
-        total={total}
-        limit={CONTENT_TEMPLATES_PAGE_SIZE}
-        onChange={setPage}
-      />
-    </ConsoleList>
+    </ListPage>
   );
 }

@@ -1,14 +1,9 @@
 // A searchable list whose rows open one edit dialog: the frame of the console's content lists.
 import { useState, type ReactNode } from 'react';
-import { TextInput } from '../../kit';
+import { ListPage, TextInput } from '../../kit';
 import { AdminMarkdownField } from '../blocks';
 import { AdminConfirmDialog, type AdminConfirmDialogProps } from '../confirm';
-import {
-  ConsoleList,
-  ConsoleListSearch,
-  ConsoleListTable,
-  type ConsoleListColumn,
-} from './ConsoleList';
+import { ConsoleListSearch, ConsoleListTable, type ConsoleListColumn } from './ConsoleList';
 
 /**
  * The fields of the open dialog. `start` fills them and counts an opening, so that the markdown
@@ -65,16 +60,21 @@ export function ConsoleEditList<K extends string>({
   readOnly: boolean;
 }) {
   return (
-    <ConsoleList>
-      <ConsoleListSearch
-        width={320}
-        placeholder={searchPlaceholder}
-        value={search}
-        onChange={onSearch}
-      />
-      <ConsoleListTable busy={busy} isEmpty={isEmpty} emptyText={emptyText} columns={columns}>
-        {children}
-      </ConsoleListTable>
+    <>
+      <ListPage
+        search={
+          <ConsoleListSearch
+            width={320}
+            placeholder={searchPlaceholder}
+            value={search}
+            onChange={onSearch}
+          />
+        }
+      >
+        <ConsoleListTable busy={busy} isEmpty={isEmpty} emptyText={emptyText} columns={columns}>
+          {children}
+        </ConsoleListTable>
+      </ListPage>
       <AdminConfirmDialog {...dialog}>
         {fields.map((field) =>
           field.markdownMinHeight === undefined ? (
@@ -98,6 +98,6 @@ export function ConsoleEditList<K extends string>({
           ),
         )}
       </AdminConfirmDialog>
-    </ConsoleList>
+    </>
   );
 }

@@ -2,15 +2,14 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { ListPage } from '../../kit';
 import type * as MarkdownFieldModule from '../blocks/AdminMarkdownField';
 import { renderConsole, staffService } from '../testing';
 import { ConsoleEditList, useEditorFields } from './ConsoleEditList';
 import {
-  ConsoleList,
   ConsoleListPagination,
   ConsoleListSearch,
   ConsoleListTable,
-  ConsoleListToolbar,
   useConsoleListSearch,
 } from './ConsoleList';
 
@@ -42,13 +41,15 @@ function PagedList() {
   const matching = ROWS.filter((row, index) => (!even || index % 2 === 1) && row.includes(search));
   const shown = matching.slice((page - 1) * 50, page * 50);
   return (
-    <ConsoleList>
-      <ConsoleListToolbar align="end">
-        <ConsoleListSearch placeholder="Search rows" value={search} onChange={setSearch} />
+    <ListPage
+      search={<ConsoleListSearch placeholder="Search rows" value={search} onChange={setSearch} />}
+      filters={
         <button type="button" onClick={() => fromFirstPage(setEven)(true)}>
           Even rows only
         </button>
-      </ConsoleListToolbar>
+      }
+      pagination={<ConsoleListPagination page={page} total={matching.length} onChange={setPage} />}
+    >
       <p>Showing page {page}</p>
       <ConsoleListTable
         busy={false}
@@ -63,8 +64,7 @@ function PagedList() {
           </tr>
         ))}
       </ConsoleListTable>
-      <ConsoleListPagination page={page} total={matching.length} onChange={setPage} />
-    </ConsoleList>
+    </ListPage>
   );
 }
 

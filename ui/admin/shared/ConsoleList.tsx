@@ -1,5 +1,5 @@
-// The console's paged list block: a toolbar with the search box and filters, the table that dims
-// while a request runs, and the pagination under it.
+// The parts of the console's paged lists, which the kit's list page arranges: the search box, the
+// table that dims while a request runs, and the pagination under it.
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDebouncedValue } from '../../foundation/frame';
@@ -64,11 +64,6 @@ export function useConsoleRowOpen(route: (id: string) => string) {
   }, []);
 }
 
-/** The list's column: toolbar, table and pagination, one under the other. */
-export function ConsoleList({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>;
-}
-
 /** The search box of a list; its placeholder also names it. */
 export function ConsoleListSearch({
   placeholder,
@@ -89,38 +84,6 @@ export function ConsoleListSearch({
       value={value}
       onChange={onChange}
     />
-  );
-}
-
-/**
- * The row above a list: the search box first, then the filters or a note. On narrow screens the
- * parts stack; `align` places them on one line from medium screens, `spread` pushes them apart.
- */
-export function ConsoleListToolbar({
-  align,
-  spread = false,
-  gap = 2,
-  children,
-}: {
-  align?: 'end' | 'center';
-  spread?: boolean;
-  gap?: number;
-  children: ReactNode;
-}) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: { xs: 'column', md: 'row' },
-        ...(spread ? { justifyContent: 'space-between' } : {}),
-        ...(align
-          ? { alignItems: { xs: 'stretch', md: align === 'end' ? 'flex-end' : 'center' } }
-          : {}),
-        gap,
-      }}
-    >
-      {children}
-    </Box>
   );
 }
 
@@ -146,46 +109,27 @@ export function ConsoleListTable({
 }) {
   return (
     <Box sx={{ opacity: busy ? 0.6 : 1 }} aria-busy={busy}>
-      <ConsoleTable isEmpty={isEmpty} emptyText={emptyText} columns={columns}>
-        {children}
-      </ConsoleTable>
+      <SimpleTableScroll>
+        {isEmpty ? (
+          <TableEmptyState inset title={emptyText} />
+        ) : (
+          <SimpleTable>
+            <thead>
+              <tr>
+                {columns.map((column, index) =>
+                  typeof column === 'string' ? (
+                    <SimpleTableHeaderCell key={index}>{column}</SimpleTableHeaderCell>
+                  ) : (
+                    <SimpleTableHeaderCell key={index} aria-label={column.ariaLabel} />
+                  ),
+                )}
+              </tr>
+            </thead>
+            <tbody>{children}</tbody>
+          </SimpleTable>
+        )}
+      </SimpleTableScroll>
     </Box>
-  );
-}
-
-/** The table itself, for a list whose busy state is shown by its caller. */
-export function ConsoleTable({
-  isEmpty,
-  emptyText,
-  columns,
-  children,
-}: {
-  isEmpty: boolean;
-  emptyText: string;
-  columns: readonly ConsoleListColumn[];
-  children: ReactNode;
-}) {
-  return (
-    <SimpleTableScroll>
-      {isEmpty ? (
-        <TableEmptyState inset title={emptyText} />
-      ) : (
-        <SimpleTable>
-          <thead>
-            <tr>
-              {columns.map((column, index) =>
-                typeof column === 'string' ? (
-                  <SimpleTableHeaderCell key={index}>{column}</SimpleTableHeaderCell>
-                ) : (
-                  <SimpleTableHeaderCell key={index} aria-label={column.ariaLabel} />
-                ),
-              )}
-            </tr>
-          </thead>
-          <tbody>{children}</tbody>
-        </SimpleTable>
-      )}
-    </SimpleTableScroll>
   );
 }
 

@@ -47,4 +47,23 @@ describe('ListPage', () => {
     );
     expect(parts(container)).toEqual(['Figures', 'list-body']);
   });
+
+  it('puts the page choice under the table and a note over it, all in the body', () => {
+    const { container } = render(
+      <KitTestProvider>
+        <ListPage search={<input aria-label="Search" />} pagination={<nav aria-label="Pages" />}>
+          <p>12 codes</p>
+          <table aria-label="List" />
+        </ListPage>
+      </KitTestProvider>,
+    );
+    expect(parts(container)).toEqual(['list-toolbar', 'list-body']);
+    const body = container.querySelector('[data-part="list-body"]')!;
+    expect(
+      [...body.children].map(
+        (element) => element.getAttribute('aria-label') ?? element.textContent,
+      ),
+    ).toEqual(['12 codes', 'List', 'Pages']);
+    expect(screen.getByRole('navigation', { name: 'Pages' })).toBeInTheDocument();
+  });
 });

@@ -16,8 +16,10 @@ export type ListPageProps = {
   filters?: ReactNode;
   /** Actions at the toolbar's far end (bulk actions, a date range). */
   actions?: ReactNode;
-  /** The table, usually a `DataTable` with its pagination. */
+  /** The table, usually a `DataTable` with its pagination; a note over it may come first. */
   children: ReactNode;
+  /** Page choice under a table that draws none of its own (a `SimpleTable`). */
+  pagination?: ReactNode;
   /**
    * The list spans the page and fills the view's height under the header on wide screens; its
    * rows scroll inside. The toolbar keeps off the page's edges, the table nearly reaches them.
@@ -40,6 +42,7 @@ export function ListPage({
   filters,
   actions,
   children,
+  pagination,
   fill = false,
 }: ListPageProps) {
   const toolbar = search != null || filters != null || actions != null;
@@ -88,10 +91,12 @@ export function ListPage({
           display: 'flex',
           flexDirection: 'column',
           minWidth: 0,
+          gap: 2,
           ...(fill ? { flex: 1, minHeight: 0, px: { xs: 0, md: 2 } } : {}),
         }}
       >
         {children}
+        {pagination}
       </Box>
     </Box>
   );

@@ -11,6 +11,7 @@ import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
 import {
+  Card,
   colors,
   CompactButton,
   LinkButton,
@@ -103,17 +104,8 @@ export function EmrConnectionList({
       {connections.map((connection) => {
         const provider = providerName(connection.emrSlug);
         return (
-          <Box
-            component="section"
-            key={connection.id}
-            aria-label={connection.name || provider}
-            sx={{
-              border: `1px solid ${colors.stroke.soft200}`,
-              borderRadius: 3,
-              overflow: 'hidden',
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+          <Card key={connection.id} labelled={connection.name || provider}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
               <EmrLogo slug={connection.emrSlug} name={provider} size={40} />
               <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
@@ -151,63 +143,59 @@ export function EmrConnectionList({
                 />
               ) : null}
             </Box>
-            <Box sx={{ borderTop: `1px solid ${colors.stroke.soft200}` }}>
-              {connection.signIns.length === 0 ? (
-                <Typography variant="body2" sx={{ p: 2, color: colors.text.sub600 }}>
-                  {t('noSignIns')}
-                </Typography>
-              ) : (
-                <SimpleTableScroll>
-                  <SimpleTable>
-                    <thead>
-                      <tr>
-                        <SimpleTableHeaderCell>{t('member')}</SimpleTableHeaderCell>
-                        <SimpleTableHeaderCell>{t('status')}</SimpleTableHeaderCell>
-                        <SimpleTableHeaderCell>{t('emrAccount')}</SimpleTableHeaderCell>
-                        <SimpleTableHeaderCell>{t('signedIn')}</SimpleTableHeaderCell>
-                        <SimpleTableHeaderCell aria-label={t('actions')} />
-                      </tr>
-                    </thead>
-                    <tbody>
-                      {connection.signIns.map((signIn) => {
-                        const status = STATUS[signIn.connectionStatus];
-                        return (
-                          <tr key={signIn.integrationId}>
-                            <SimpleTableCell>
-                              <SimpleTableMainText>{signInDisplayName(signIn)}</SimpleTableMainText>
-                              {signIn.email ? (
-                                <SimpleTableSubText>{signIn.email}</SimpleTableSubText>
-                              ) : null}
-                            </SimpleTableCell>
-                            <SimpleTableCell>
-                              <TonePill tone={status?.tone ?? 'grey'}>
-                                {status
-                                  ? tEmr(`account.${status.message}`)
-                                  : tEmr('account.statusUnknown')}
-                              </TonePill>
-                            </SimpleTableCell>
-                            <SimpleTableCell>{signIn.providerName || '—'}</SimpleTableCell>
-                            <SimpleTableDateCell>{date(signIn.connectedAt)}</SimpleTableDateCell>
-                            <SimpleTableActionsCell>
-                              {onRevoke ? (
-                                <LinkButton
-                                  variant="error"
-                                  size="sm"
-                                  onClick={() => onRevoke(connection, signIn)}
-                                >
-                                  {t('revoke')}
-                                </LinkButton>
-                              ) : null}
-                            </SimpleTableActionsCell>
-                          </tr>
-                        );
-                      })}
-                    </tbody>
-                  </SimpleTable>
-                </SimpleTableScroll>
-              )}
-            </Box>
-          </Box>
+            {connection.signIns.length === 0 ? (
+              <TableEmptyState title={t('noSignIns')} />
+            ) : (
+              <SimpleTableScroll>
+                <SimpleTable>
+                  <thead>
+                    <tr>
+                      <SimpleTableHeaderCell>{t('member')}</SimpleTableHeaderCell>
+                      <SimpleTableHeaderCell>{t('status')}</SimpleTableHeaderCell>
+                      <SimpleTableHeaderCell>{t('emrAccount')}</SimpleTableHeaderCell>
+                      <SimpleTableHeaderCell>{t('signedIn')}</SimpleTableHeaderCell>
+                      <SimpleTableHeaderCell aria-label={t('actions')} />
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {connection.signIns.map((signIn) => {
+                      const status = STATUS[signIn.connectionStatus];
+                      return (
+                        <tr key={signIn.integrationId}>
+                          <SimpleTableCell>
+                            <SimpleTableMainText>{signInDisplayName(signIn)}</SimpleTableMainText>
+                            {signIn.email ? (
+                              <SimpleTableSubText>{signIn.email}</SimpleTableSubText>
+                            ) : null}
+                          </SimpleTableCell>
+                          <SimpleTableCell>
+                            <TonePill tone={status?.tone ?? 'grey'}>
+                              {status
+                                ? tEmr(`account.${status.message}`)
+                                : tEmr('account.statusUnknown')}
+                            </TonePill>
+                          </SimpleTableCell>
+                          <SimpleTableCell>{signIn.providerName || '—'}</SimpleTableCell>
+                          <SimpleTableDateCell>{date(signIn.connectedAt)}</SimpleTableDateCell>
+                          <SimpleTableActionsCell>
+                            {onRevoke ? (
+                              <LinkButton
+                                variant="error"
+                                size="sm"
+                                onClick={() => onRevoke(connection, signIn)}
+                              >
+                                {t('revoke')}
+                              </LinkButton>
+                            ) : null}
+                          </SimpleTableActionsCell>
+                        </tr>
+                      );
+                    })}
+                  </tbody>
+                </SimpleTable>
+              </SimpleTableScroll>
+            )}
+          </Card>
         );
       })}
     </Box>

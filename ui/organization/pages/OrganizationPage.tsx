@@ -13,7 +13,15 @@ import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
 import { useUserProfile } from '../../foundation/user';
-import { Button, colors, CountBadge, PageHeaderV2, SearchInput, TabMenu } from '../../kit';
+import {
+  Button,
+  colors,
+  CountBadge,
+  ListPage,
+  PageHeaderV2,
+  SearchInput,
+  TabMenu,
+} from '../../kit';
 import {
   filterMembers,
   selectedOrganizationTab,
@@ -192,14 +200,17 @@ export function OrganizationPage() {
           sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}
         >
           {tab === 'members' ? (
-            <>
-              <SearchInput
-                width={320}
-                placeholder={t('members.searchPlaceholder')}
-                ariaLabel={t('members.searchLabel')}
-                value={search}
-                onChange={(value) => setSearch(value)}
-              />
+            <ListPage
+              search={
+                <SearchInput
+                  width={320}
+                  placeholder={t('members.searchPlaceholder')}
+                  ariaLabel={t('members.searchLabel')}
+                  value={search}
+                  onChange={(value) => setSearch(value)}
+                />
+              }
+            >
               <OrganizationMembersTable
                 members={visibleMembers}
                 allMembers={members}
@@ -210,7 +221,7 @@ export function OrganizationPage() {
                 onTransferOwnership={transferTo}
                 canTransferOwnership={!isPersonal}
               />
-            </>
+            </ListPage>
           ) : null}
           {tab === 'invitations' ? <InvitationsTable invitations={invitations} /> : null}
           {tab === 'emr' ? (
