@@ -51,6 +51,7 @@ export function EmrConnectionsTab({ canManage }: { canManage: boolean }) {
       >
         <ConsoleListTable
           busy={list.isFetching}
+          loading={list.isPending}
           isEmpty={items.length === 0}
           emptyText={userId ? t('connections.empty') : t('connections.emptyAll')}
           columns={[

@@ -263,6 +263,7 @@ export function EmrIntakeRequestsTab({ canManage }: { canManage: boolean }) {
       >
         <ConsoleListTable
           busy={list.isFetching}
+          loading={list.isPending}
           isEmpty={items.length === 0}
           emptyText={status ? t('intake.empty') : t('intake.emptyAll')}
           columns={[

@@ -193,6 +193,7 @@ export function AdminCodesPage() {
         ) : null}
         <ConsoleListTable
           busy={list.isFetching}
+          loading={list.isPending}
           isEmpty={items.length === 0}
           emptyText={t('empty')}
           columns={[

@@ -181,6 +181,7 @@ export function AdminOrganizationsPage() {
       >
         <ConsoleListTable
           busy={list.isFetching}
+          loading={list.isPending}
           isEmpty={items.length === 0}
           emptyText={tTable('empty')}
           columns={[

@@ -64,6 +64,7 @@ export function AdminTokenOverridesPage() {
       >
         <ConsoleListTable
           busy={list.isFetching}
+          loading={list.isPending}
           isEmpty={items.length === 0}
           emptyText={t('empty')}
           columns={[

@@ -68,16 +68,19 @@ const UserRow = memo(function UserRow({
 export function AdminUsersTable({
   users,
   busy,
+  loading = false,
   onOpen,
 }: {
   users: readonly AdminUserSummary[];
   busy: boolean;
+  loading?: boolean;
   onOpen: (id: string) => void;
 }) {
   const t = useTranslations('admin.users.table');
   return (
     <ConsoleListTable
       busy={busy}
+      loading={loading}
       isEmpty={users.length === 0}
       emptyText={t('empty')}
       columns={[t('user'), t('id'), t('status'), t('signedUp'), t('lastSignIn')]}
@@ -133,6 +136,7 @@ export function AdminUsersPage() {
         <AdminUsersTable
           users={list.data?.items ?? NO_USERS}
           busy={list.isFetching}
+          loading={list.isPending}
           onOpen={onOpen}
         />
       </ListPage>

@@ -104,6 +104,7 @@ export function AiScribeProgramApplicantsPage() {
       >
         <ConsoleListTable
           busy={list.isFetching}
+          loading={list.isPending}
           isEmpty={items.length === 0}
           emptyText={list.isError ? generic : filtered ? t('empty') : t('emptyAll')}
           columns={[

@@ -68,6 +68,7 @@ export function ContentDocumentationPreferencesTab({
       search={search}
       onSearch={setSearch}
       busy={preferences.isFetching}
+      loading={preferences.isPending}
       isEmpty={items.length === 0}
       emptyText={t('empty')}
       columns={[t('table.preference'), t('table.users'), t('table.updated')]}

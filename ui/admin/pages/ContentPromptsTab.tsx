@@ -40,6 +40,7 @@ export function ContentPromptsTab({ canManage }: { canManage: boolean }) {
       search={search}
       onSearch={setSearch}
       busy={prompts.isFetching}
+      loading={prompts.isPending}
       isEmpty={items.length === 0}
       emptyText={t('empty')}
       columns={[t('table.prompt'), t('table.updated')]}

@@ -109,6 +109,7 @@ export function ContentTemplatesTab() {
     >
       <ConsoleListTable
         busy={list.isFetching}
+        loading={list.isPending}
         isEmpty={items.length === 0}
         emptyText={t('templates.empty')}
         columns={[

@@ -58,6 +58,30 @@ describe('the users list', () => {
     },
   );
 
+  it('shows bars, not "no users", until the first page answers', async () => {
+    staffService();
+    let answer: () => void = () => undefined;
+    server.use(
+      http.get(apiUrl('v1/admin/users'), async () => {
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        return HttpResponse.json({ data: { items: [], total: 0, page: 1, limit: 50 } });
+      }),
+      http.get(apiUrl('v1/admin/users/stats'), () =>
+        HttpResponse.json({ data: { activeUsers: 0 } }),
+      ),
+    );
+    const { container } = renderConsole(<AdminUsersPage />);
+    await waitFor(() =>
+      expect(container.querySelector('[data-part="table-loading"]')).not.toBeNull(),
+    );
+    expect(screen.queryByText('No users match this search.')).not.toBeInTheDocument();
+    answer();
+    expect(await screen.findByText('No users match this search.')).toBeInTheDocument();
+    expect(container.querySelector('[data-part="table-loading"]')).toBeNull();
+  });
+
   it('exports the typed search with the reason and saves "users.csv" without a name header', async () => {
     staffService({ stepUpExpiresAt: inSeconds(600) });
     usersList(3);

@@ -35,6 +35,7 @@ export function ConsoleEditList<K extends string>({
   search,
   onSearch,
   busy,
+  loading = false,
   isEmpty,
   emptyText,
   columns,
@@ -48,6 +49,8 @@ export function ConsoleEditList<K extends string>({
   search: string;
   onSearch: (value: string) => void;
   busy: boolean;
+  /** No answer yet. */
+  loading?: boolean;
   isEmpty: boolean;
   emptyText: string;
   columns: readonly ConsoleListColumn[];
@@ -71,7 +74,13 @@ export function ConsoleEditList<K extends string>({
           />
         }
       >
-        <ConsoleListTable busy={busy} isEmpty={isEmpty} emptyText={emptyText} columns={columns}>
+        <ConsoleListTable
+          busy={busy}
+          loading={loading}
+          isEmpty={isEmpty}
+          emptyText={emptyText}
+          columns={columns}
+        >
           {children}
         </ConsoleListTable>
       </ListPage>

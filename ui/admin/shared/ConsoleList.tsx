@@ -11,6 +11,7 @@ import {
   SimpleTableHeaderCell,
   SimpleTableScroll,
   TableEmptyState,
+  TableLoadingState,
 } from '../../kit';
 import { ADMIN_PAGE_SIZE, pageCount, showsPagination } from '../data/lists';
 
@@ -92,16 +93,20 @@ export type ConsoleListColumn = string | { ariaLabel: string };
 
 /**
  * A list's table, dimmed and marked busy while a request runs; with no rows, the empty text takes
- * its place. The rows come as children.
+ * its place, but not before the first answer: until then the list is loading, not empty. The rows
+ * come as children.
  */
 export function ConsoleListTable({
   busy,
+  loading = false,
   isEmpty,
   emptyText,
   columns,
   children,
 }: {
   busy: boolean;
+  /** No answer yet: bars stand for the rows instead of the empty text. */
+  loading?: boolean;
   isEmpty: boolean;
   emptyText: string;
   columns: readonly ConsoleListColumn[];
@@ -110,7 +115,9 @@ export function ConsoleListTable({
   return (
     <Box sx={{ opacity: busy ? 0.6 : 1 }} aria-busy={busy}>
       <SimpleTableScroll>
-        {isEmpty ? (
+        {loading ? (
+          <TableLoadingState rows={5} inset />
+        ) : isEmpty ? (
           <TableEmptyState inset title={emptyText} />
         ) : (
           <SimpleTable>
