@@ -85,6 +85,29 @@ describe('the claims list', () => {
     expect(sideways).toBeLessThanOrEqual(0);
   });
 
+  it('fits a 390 px phone screen without sideways scroll, its status tabs scrolling inside', async () => {
+    await seedClaims([
+      {
+        patientName: 'Marie-Ève Gagnon-Tremblay',
+        status: 'rejected',
+        serviceDate: '2026-03-02',
+        lines: [line('A007A'), line('E079A', 1560), line('K131A', 2200), line('Q012A', 900)],
+      },
+    ]);
+    const { page } = await open('/claims', await signedIn());
+    await page.setViewportSize({ width: 390, height: 844 });
+    // On a phone the claims are cards, not the grid.
+    await page
+      .getByRole('list', { name: 'Claims' })
+      .getByText('Marie-Ève Gagnon-Tremblay')
+      .waitFor(OPTS);
+    await page.getByRole('tab', { name: 'Rejected' }).waitFor(OPTS);
+    const sideways = await page.evaluate<number>(
+      'document.documentElement.scrollWidth - document.documentElement.clientWidth',
+    );
+    expect(sideways).toBeLessThanOrEqual(0);
+  });
+
   it('deletes a selection spanning two pages; submitted claims survive', async () => {
     // 22 claims: the first page holds the 20 newest, of which two are submitted.
     await seedClaims(

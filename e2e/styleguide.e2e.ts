@@ -403,6 +403,21 @@ describe('the styleguide page', () => {
     }
   });
 
+  it('does not scroll sideways on a 390 px phone screen', async () => {
+    const size = page.viewportSize();
+    await page.setViewportSize({ width: 390, height: 844 });
+    try {
+      // The narrow layout has been drawn once the pagination leaves out its page-size select.
+      await expect.poll(() => page.getByRole('combobox', { name: /\/ page$/ }).count()).toBe(0);
+      const sideways = await page.evaluate<number>(
+        'document.documentElement.scrollWidth - document.documentElement.clientWidth',
+      );
+      expect(sideways).toBeLessThanOrEqual(0);
+    } finally {
+      if (size) await page.setViewportSize(size);
+    }
+  });
+
   it('has no WCAG 2.2 AA violation beyond the contrast of the fixed palette', async () => {
     expect(await remainingViolations(new AxeBuilder({ page }))).toEqual([]);
   });

@@ -66,6 +66,16 @@ describe('billing encounters from the to-bill list', () => {
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 
+  it('fits a 390 px phone screen without sideways scroll, the table scrolling in its frame', async () => {
+    const { page } = await open('/claims/to-bill', await signedIn());
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole('checkbox', { name: 'Select Chloé Fortin' }).waitFor(OPTS);
+    const sideways = await page.evaluate<number>(
+      'document.documentElement.scrollWidth - document.documentElement.clientWidth',
+    );
+    expect(sideways).toBeLessThanOrEqual(0);
+  });
+
   it('edits and approves three drafts, and submits them one by one past a refusal', async () => {
     const ids = await draftsFor(['Chloé Fortin', 'Liam Chen', 'Ethan Morin']);
     const { page } = await open(`/claims/to-bill/review?ids=${ids.join(',')}`, await signedIn());

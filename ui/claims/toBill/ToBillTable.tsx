@@ -3,7 +3,7 @@ import { Box, Stack, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Badge, Checkbox, typography } from '../../kit';
+import { Badge, Checkbox, SimpleTableScroll, typography } from '../../kit';
 import { visuallyHidden } from '../../kit/text/visuallyHidden';
 import { HealthCardNumber } from '../../patients/panel/HealthCardNumber';
 import { dateLocaleFor } from '../rules';
@@ -40,7 +40,7 @@ export function ToBillTable({
   const cell = { px: 1.5, py: 1, verticalAlign: 'middle', textAlign: 'left' } as const;
   const headCell = { ...cell, py: 0, height: 36, ...typography.label.xs } as const;
   return (
-    <Box sx={{ overflowX: 'auto' }}>
+    <SimpleTableScroll>
       <Box
         component="table"
         sx={{ minWidth: 1090, width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}
@@ -164,6 +164,6 @@ export function ToBillTable({
           );
         })}
       </Box>
-    </Box>
+    </SimpleTableScroll>
   );
 }

@@ -19,7 +19,8 @@ export function Section({ title, children }: { title: string; children: ReactNod
   );
 }
 
-const DemoRoot = styled('div')({ display: 'flex', flexDirection: 'column' });
+// Never wider than its section, so a demo control's own width gives way on a phone.
+const DemoRoot = styled('div')({ display: 'flex', flexDirection: 'column', maxWidth: '100%' });
 
 /** A captioned demo inside a section. */
 export function Demo({

@@ -7,7 +7,13 @@ import type { HTMLAttributes, KeyboardEvent } from 'react';
 import { kitStyled } from '../shouldForwardProp';
 import { colors } from '../tokens/colors';
 
-export const SimpleTableScroll = styled('div')({ width: '100%', overflowX: 'auto' });
+// Positioned, so a visually hidden header text (absolute) is clipped by the frame instead of
+// widening the page to where its column sits.
+export const SimpleTableScroll = styled('div')({
+  position: 'relative',
+  width: '100%',
+  overflowX: 'auto',
+});
 
 export const SimpleTable = styled('table')({
   width: '100%',

@@ -29,6 +29,7 @@ export type ScrollAreaProps = {
   height?: Length;
   maxHeight?: Length;
   width?: Length;
+  /** Unset: no wider than the parent, so the contents scroll instead of the page. */
   maxWidth?: Length;
   children?: ReactNode;
   className?: string;
@@ -56,7 +57,7 @@ export function ScrollArea({
   height,
   maxHeight,
   width,
-  maxWidth,
+  maxWidth = '100%',
   children,
   className,
   style,

@@ -23,6 +23,7 @@ const Root = styled('div', { shouldForwardProp })<{ $background: string }>(({ $b
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
+  flexWrap: 'wrap',
   gap: 12,
   width: '100%',
   boxSizing: 'border-box',
@@ -31,15 +32,18 @@ const Root = styled('div', { shouldForwardProp })<{ $background: string }>(({ $b
   backgroundColor: $background,
 }));
 
+// One line where it fits; on a narrow screen the texts wrap under each other.
 const TextGroup = styled('span')({
   display: 'inline-flex',
+  flexWrap: 'wrap',
   alignItems: 'center',
+  justifyContent: 'center',
   gap: 8,
+  minWidth: 0,
   fontSize: 14,
   lineHeight: '20px',
   letterSpacing: '-0.08px',
   color: colors.text.strong950,
-  whiteSpace: 'nowrap',
 });
 
 const Dot = styled('span')({

@@ -48,14 +48,17 @@ const Side = styled('div')({
   whiteSpace: 'nowrap',
 });
 
-const Buttons = styled('div')({
+// On a narrow screen (no page info or size select beside them) buttons that do not fit the
+// row go on to a second line instead of widening the page.
+const Buttons = styled('div')(({ theme }) => ({
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
   gap: 8,
   flex: '1 1 auto',
   minWidth: 0,
-});
+  [theme.breakpoints.down('md')]: { flexWrap: 'wrap' },
+}));
 
 const PageButton = styled('button')({
   ...typography.label.sm,

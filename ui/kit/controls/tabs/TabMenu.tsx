@@ -40,12 +40,18 @@ const Row = styled('div', { shouldForwardProp })<{ $fullWidth: boolean }>(({ $fu
   boxShadow: `inset 0 -1px 0 ${colors.stroke.soft200}`,
 }));
 
+// Tabs that do not fit (a phone) scroll inside the list, without a drawn scrollbar, rather
+// than widening the page.
 const TabList = styled('div', { shouldForwardProp })<{ $grow: boolean }>(({ $grow }) => ({
   display: 'flex',
   alignItems: 'stretch',
   gap: 24,
   minWidth: 0,
   flex: $grow ? '1 1 auto' : '0 1 auto',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
 }));
 
 const Tab = styled('button', { shouldForwardProp })<{ $selected: boolean; $equal: boolean }>(
