@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import {
   Suspense,
   lazy,
@@ -8,7 +8,6 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { LoadingState } from '../../kit';
 import { removeSignInShell } from '../root/signInShell';
 import type { PageLayoutSlot } from './AppRouter';
 
@@ -23,8 +22,13 @@ export function PageLoading() {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <Box aria-busy="true" sx={{ display: 'flex', flexDirection: 'column', minHeight: '50vh' }}>
-      {visible ? <LoadingState size="page" hideLabel label="Loading" /> : null}
+    <Box
+      aria-busy="true"
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50vh' }}
+    >
+      {/* A bare spinner, not the kit's loading state: this one ships with the sign-in page's
+          first load, where each kilobyte counts against its budget. */}
+      {visible ? <CircularProgress aria-label="Loading" /> : null}
     </Box>
   );
 }

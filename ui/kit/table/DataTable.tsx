@@ -144,9 +144,6 @@ function fromGridSort(model: GridSortModel): DataTableSort {
 const insideSelection = (target: EventTarget | null) =>
   target instanceof Element && target.closest(`[data-field="${SELECT_FIELD}"]`) !== null;
 
-// The grid's own few texts (sort hints, its overlays) follow the page's language.
-const FRENCH_GRID_TEXTS = frFR.components.MuiDataGrid.defaultProps.localeText;
-
 export function DataTable<Row extends { id: string }>({
   rows,
   columns,
@@ -218,7 +215,9 @@ export function DataTable<Row extends { id: string }>({
             disableColumnSorting={!sorting}
             disableRowSelectionOnClick
             aria-label={label}
-            {...(french ? { localeText: FRENCH_GRID_TEXTS } : {})}
+            // The grid's own few texts (sort hints, its overlays) follow the page's language. Read
+            // here, not at load, so pages without a table never carry the French texts.
+            {...(french ? { localeText: frFR.components.MuiDataGrid.defaultProps.localeText } : {})}
             {...(sort
               ? {
                   sortingMode: 'server' as const,
