@@ -165,6 +165,25 @@ describe('templates, as a clinician tries them', { timeout: 90_000 }, () => {
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 
+  it('shows the own and the shared templates as tables at 1280 px without sideways scroll', async () => {
+    const page = await at('/customizations/my-templates');
+    const sideways = () =>
+      page.evaluate<boolean>(
+        'document.documentElement.scrollWidth > document.documentElement.clientWidth',
+      );
+    await page.getByRole('row', { name: /Follow-up Visit/ }).waitFor(OPTS);
+    expect(await sideways()).toBe(false);
+
+    await page.getByRole('tab', { name: /Shared with me/ }).click();
+    await page.waitForURL((url) => url.pathname === '/customizations/shared-with-me');
+    // The shared page opens on its cards; the switch is its own once they show.
+    await page.getByTestId('template-card').first().waitFor(OPTS);
+    await page.getByRole('tab', { name: 'List view' }).click();
+    await page.getByRole('row', { name: /Ear & Throat <ENT> Review/ }).waitFor(OPTS);
+    expect(await sideways()).toBe(false);
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+
   it('keeps the preview, the editor and every dialog accessible, also as bottom sheets at 390 px', async () => {
     const page = await at('/customizations/my-templates');
     const followUp = page.getByRole('row', { name: /Follow-up Visit/ });

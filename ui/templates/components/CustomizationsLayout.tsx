@@ -19,7 +19,7 @@ import { Badge, Button, PageHeaderV2, TabMenu } from '../../kit';
 import { activeTemplates } from '../templateHelpers';
 import { useUserTemplatesPaginated } from '../userTemplateQueries';
 import { GlobalPreferencesModal } from './GlobalPreferencesModal';
-import { useNarrow } from './templateLists';
+import { useNarrow } from './screenWidth';
 
 const routes = appRoutes.customizations;
 

@@ -21,7 +21,7 @@ import { TemplateDuplicateAction, TemplateErrorCode, TemplateLimits } from '../r
 import { templateErrorCode } from '../templateErrors';
 import { duplicateNameError } from '../templateRules';
 import { useCloneUserTemplateMutation } from '../userTemplateMutations';
-import { useNarrow } from './templateLists';
+import { useNarrow } from './screenWidth';
 
 /** The service's own words for a refusal: a message text, else the first constraint of a list. */
 export function refusalMessage(error: unknown): string | null {

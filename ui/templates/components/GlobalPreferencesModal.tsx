@@ -33,7 +33,7 @@ import {
 } from '../documentationPreferences';
 import type { DocumentationPreference } from '../records';
 import { TemplateLimits } from '../records';
-import { useNarrow } from './templateLists';
+import { useNarrow } from './screenWidth';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 
 const LIMIT = TemplateLimits.instructionsMaxLength;

@@ -28,7 +28,9 @@ import { templateErrorCode } from '../templateErrors';
 import { makeEmailChip, splitEmailChipText, type EmailChip } from '../templateRules';
 import { useUserTemplateShareMutation } from '../userTemplateMutations';
 import { useTemplateSharedUsers } from '../userTemplateQueries';
-import { ConfirmRemovalModal, stopPropagation, useNarrow } from './templateLists';
+import { ConfirmRemovalModal } from './ConfirmRemovalModal';
+import { useNarrow } from './screenWidth';
+import { stopPropagation } from './stopPropagation';
 
 export function EmailChipsInput({
   chips,

@@ -7,6 +7,9 @@ import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { MyTemplatesContent } from '../pages/MyTemplatesPage';
 import { SharedWithMeContent } from '../pages/SharedWithMePage';
+import { TemplateView } from '../records';
+import { TemplateTableRow } from './TemplateTable';
+import { TemplateListView } from './templateListPage';
 
 const library = {
   id: 'tl-1',
@@ -103,5 +106,46 @@ describe.each(pages)('the $page list', ({ content, url, entry, loadError, starts
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search templates...' }), 'knee');
     await screen.findByText('Knee & Hip');
     await expect.poll(() => state.searches.at(-1), { timeout: 2_000 }).toBe('knee');
+  });
+});
+
+type Entry = { id: string; title: string };
+
+describe('TemplateListView', () => {
+  const show = (view: TemplateView, templates: Entry[], isLoading: boolean) => {
+    const harness = createHarness();
+    return render(
+      <TemplateListView
+        view={view}
+        templates={templates}
+        isLoading={isLoading}
+        translationNamespace="customizations.myTemplates"
+        renderRow={(entry) => <TemplateTableRow key={entry.id} title={entry.title} summary="" />}
+        renderCard={(entry) => <span>{entry.title} card</span>}
+      />,
+      { wrapper: harness.Wrapper },
+    );
+  };
+
+  it.each([TemplateView.list, TemplateView.grid])(
+    'in the %s view shows busy bars while loading, then the empty line',
+    (view) => {
+      const loading = show(view, [], true);
+      expect(loading.container.querySelector('[aria-busy="true"]')).not.toBeNull();
+      expect(screen.queryByText('No templates found')).toBeNull();
+      loading.unmount();
+      show(view, [], false);
+      expect(screen.getByText('No templates found')).toBeInTheDocument();
+      expect(screen.queryByRole('table')).toBeNull();
+    },
+  );
+
+  it.each([
+    [TemplateView.list, true],
+    [TemplateView.grid, false],
+  ])('in the %s view draws a table: %s', (view, table) => {
+    show(view, [{ id: 't1', title: 'Knee' }], false);
+    expect(screen.queryByRole('table') !== null).toBe(table);
+    expect(screen.queryByText('Knee card') !== null).toBe(!table);
   });
 });

@@ -4,16 +4,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useDebouncedValue } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
-import { Alert } from '../../kit';
+import { TableEmptyState, TableErrorState, TableLoadingState } from '../../kit';
 import { TemplateView, UserTemplateSort } from '../records';
 import { userTemplateSortParams } from '../templateHelpers';
 import { CustomizationsLayout } from './CustomizationsLayout';
-import {
-  TemplateCardGrid,
-  TemplateTable,
-  useNarrow,
-  type TemplateListToolbarProps,
-} from './templateLists';
+import { TemplateCardGrid } from './TemplateCardGrid';
+import type { TemplateListToolbarProps } from './TemplateListToolbar';
+import { TemplateTable } from './TemplateTable';
+import { useNarrow } from './screenWidth';
 
 export function useDocumentTitle(title: string) {
   useEffect(() => {
@@ -85,16 +83,19 @@ export function TemplateListLoadError({
 }) {
   const t = useTranslations(translationNamespace);
   return (
-    <Alert
-      severity="error"
-      variant="compact"
-      title={t('loadError')}
-      primaryAction={{ label: t('retry'), onClick: onRetry }}
+    <TableErrorState
+      inset={false}
+      message={t('loadError')}
+      retryLabel={t('retry')}
+      onRetry={onRetry}
     />
   );
 }
 
-/** The templates as table rows in the list view, as cards in the grid view. */
+/**
+ * The templates as table rows in the list view, as cards in the grid view; bars while the first
+ * page loads and the namespace's "emptyState" when there are none, in either view.
+ */
 export function TemplateListView<T extends { id: string }>({
   view,
   templates,
@@ -110,19 +111,12 @@ export function TemplateListView<T extends { id: string }>({
   renderRow: (template: T) => ReactNode;
   renderCard: (template: T) => ReactNode;
 }) {
+  const t = useTranslations(translationNamespace);
+  if (isLoading) return <TableLoadingState rows={4} rowHeight={64} />;
+  if (templates.length === 0) return <TableEmptyState title={t('emptyState')} />;
   return view === TemplateView.list ? (
-    <TemplateTable
-      templates={templates}
-      isLoading={isLoading}
-      translationNamespace={translationNamespace}
-      renderRow={renderRow}
-    />
+    <TemplateTable templates={templates} renderRow={renderRow} />
   ) : (
-    <TemplateCardGrid
-      templates={templates}
-      isLoading={isLoading}
-      translationNamespace={translationNamespace}
-      renderCard={renderCard}
-    />
+    <TemplateCardGrid templates={templates} renderCard={renderCard} />
   );
 }

@@ -7,11 +7,9 @@ import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
 import { colors, typography } from '../../kit';
 import { DuplicateTemplateModal } from '../components/DuplicateTemplateModal';
-import {
-  MyTemplateCard,
-  MyTemplateRow,
-  type MyTemplateCallbacks,
-} from '../components/myTemplateParts';
+import { MyTemplateCard } from '../components/MyTemplateCard';
+import { MyTemplateRow } from '../components/MyTemplateRow';
+import type { MyTemplateCallbacks } from '../components/myTemplateActions';
 import {
   TemplateListLoadError,
   TemplateListPage,
@@ -20,7 +18,7 @@ import {
   useDocumentTitle,
   useTemplateListControls,
 } from '../components/templateListPage';
-import { TemplateListToolbar } from '../components/templateLists';
+import { TemplateListToolbar } from '../components/TemplateListToolbar';
 import { TemplateDuplicateAction, TemplateView, type UserTemplate } from '../records';
 import { activeTemplates, archivedTemplates } from '../templateHelpers';
 import { useUserTemplatesPaginated } from '../userTemplateQueries';

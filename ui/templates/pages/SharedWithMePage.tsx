@@ -22,13 +22,10 @@ import {
   listedTemplates,
   useTemplateListControls,
 } from '../components/templateListPage';
-import {
-  DeleteTemplateModal,
-  TemplateActionsMenu,
-  TemplateActionsMenuButton,
-  TemplateListToolbar,
-  TemplateTableRow,
-} from '../components/templateLists';
+import { DeleteTemplateModal } from '../components/DeleteTemplateModal';
+import { TemplateActionsMenu, TemplateActionsMenuButton } from '../components/TemplateActionsMenu';
+import { TemplateListToolbar } from '../components/TemplateListToolbar';
+import { TemplateTableRow } from '../components/TemplateTable';
 import { TemplateView, type SharedTemplate } from '../records';
 import { useImportSharedTemplate, useUserSharedTemplatesPaginated } from '../sharedTemplates';
 import { trimOrEmpty } from '../templateHelpers';

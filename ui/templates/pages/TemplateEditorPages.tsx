@@ -29,7 +29,7 @@ import {
   type UnsavedChangesGuard,
 } from '../../kit';
 import { TemplateUnavailable } from '../components/templatePageStates';
-import { useNarrow } from '../components/templateLists';
+import { useNarrow } from '../components/screenWidth';
 import { TemplateErrorCode, TemplateLimits } from '../records';
 import { templateErrorCode } from '../templateErrors';
 import { buildTemplateUpdate, templateFormValues, type TemplateFormValues } from '../templateEdits';

@@ -27,7 +27,7 @@ import {
 } from '../../kit';
 import { TemplateTag } from '../components/TemplateBadges';
 import { TemplateCard } from '../components/TemplateCard';
-import { useNarrow } from '../components/templateLists';
+import { useNarrow } from '../components/screenWidth';
 import { TemplateLibrarySort, type LibraryTemplate } from '../records';
 import { assignTemplateGradients, libraryTemplateSortParams } from '../templateHelpers';
 import { useAllTemplateCategories, useTemplateLibrariesPaginated } from '../templateLibrary';

@@ -29,7 +29,7 @@ import { DuplicateTemplateModal } from '../components/DuplicateTemplateModal';
 import { ReadOnlyMarkdown } from '../components/ReadOnlyMarkdown';
 import { TemplateUnavailable } from '../components/templatePageStates';
 import { DefaultTemplateBadge, TemplateTag } from '../components/TemplateBadges';
-import { useNarrow } from '../components/templateLists';
+import { useNarrow } from '../components/screenWidth';
 import {
   TemplateType,
   UserTemplateSort,
