@@ -10,7 +10,7 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
 import { useBillingActingFor } from '../../foundation/user/billing';
 import { appRoutes } from '../../foundation/routes/appRoutes';
-import { Alert } from '../../kit';
+import { Alert, TableLoadingState } from '../../kit';
 import { emrCapabilityOf } from '../capabilities';
 import { EmrLogo } from '../EmrLogo';
 import { EmrProviderSelectModal } from '../integrations/ConnectDialogs';
@@ -208,6 +208,8 @@ export function EmrSchedulePage() {
     needsProvider,
     census,
     failed,
+    // The first answer for this day, or the providers it is asked for, still on their way.
+    loading: schedule.isLoading || (usesProviders && providersQuery.isPending),
     totalRows: allRows.length,
     shownRows: rows.length,
   });
@@ -373,6 +375,8 @@ export function EmrSchedulePage() {
                     ClaimBadge={ClaimBadge}
                   />
                 )
+              ) : content === 'loading' ? (
+                <TableLoadingState rows={6} rowHeight={56} inset />
               ) : content !== 'table' ? (
                 <ScheduleEmptyState
                   variant={content}

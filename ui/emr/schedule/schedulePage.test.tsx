@@ -180,6 +180,35 @@ describe('which content shows', () => {
   });
 });
 
+describe('the first load of a day', () => {
+  it('shows bars, not "no appointments", until the day answers', async () => {
+    service({ integrations: [accuro()], providers });
+    // Every request of the day waits until the test lets them all answer.
+    let released = false;
+    const waiting: Array<() => void> = [];
+    const answer = () => {
+      released = true;
+      waiting.splice(0).forEach((resolve) => resolve());
+    };
+    server.use(
+      http.get(apiUrl('v1/emr-integrations/:id/schedule'), async () => {
+        if (!released) await new Promise<void>((resolve) => waiting.push(resolve));
+        return HttpResponse.json({ data: { appointments: [] } });
+      }),
+    );
+    renderAt('/emr/schedule?date=2025-03-14');
+    await waitFor(() =>
+      expect(document.querySelector('[data-part="table-loading"]')).not.toBeNull(),
+    );
+    expect(screen.queryByRole('heading', { name: 'No appointments for this day' })).toBeNull();
+    answer();
+    expect(
+      await screen.findByRole('heading', { name: 'No appointments for this day' }),
+    ).toBeInTheDocument();
+    expect(document.querySelector('[data-part="table-loading"]')).toBeNull();
+  });
+});
+
 describe('AppointmentTable', () => {
   it('one minute clock moves rows from ongoing to past at the minute', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

@@ -150,6 +150,7 @@ export type ScheduleContent =
   | 'selectProvider'
   | 'selectFacility'
   | 'loadError'
+  | 'loading'
   | 'noAppointments'
   | 'noResidents'
   | 'noMatchingResidents'
@@ -162,6 +163,8 @@ export function scheduleContent(input: {
   needsProvider: boolean;
   census: boolean;
   failed: boolean;
+  /** No answer yet: the day is not known to be empty. */
+  loading?: boolean;
   totalRows: number;
   shownRows: number;
 }): ScheduleContent {
@@ -169,6 +172,7 @@ export function scheduleContent(input: {
   if (input.sessionExpired) return 'sessionExpired';
   if (input.needsProvider) return input.census ? 'selectFacility' : 'selectProvider';
   if (input.failed) return 'loadError';
+  if (input.loading) return 'loading';
   if (input.shownRows === 0) {
     if (!input.census) return 'noAppointments';
     return input.totalRows === 0 ? 'noResidents' : 'noMatchingResidents';
