@@ -5,6 +5,7 @@ import {
   ClickableTableRow,
   ListPage,
   SimpleTableCell,
+  SimpleTableTagCell,
   SimpleTableDateCell,
   SimpleTableFillCell,
   SimpleTableMainText,
@@ -49,7 +50,7 @@ const UserRow = memo(function UserRow({
         <SimpleTableMainText>{name || t('noName')}</SimpleTableMainText>
         <SimpleTableSubText>{user.email}</SimpleTableSubText>
       </SimpleTableFillCell>
-      <SimpleTableCell>{user.readableId ?? ''}</SimpleTableCell>
+      <SimpleTableTagCell>{user.readableId ?? ''}</SimpleTableTagCell>
       <SimpleTableCell>
         {user.deletedAt ? (
           <TonePill tone="red">{t('statuses.deleted')}</TonePill>
