@@ -27,6 +27,7 @@ export {
   SimpleTableHeaderCell,
   SimpleTableMainText,
   SimpleTableRow,
+  SimpleTableRowHeaderCell,
   SimpleTableScroll,
   SimpleTableStickyHead,
   SimpleTableSubText,
