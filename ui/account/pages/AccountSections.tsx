@@ -154,7 +154,9 @@ export function AccountSections() {
           overflowX: 'auto',
           scrollbarWidth: 'none',
           '&::-webkit-scrollbar': { display: 'none' },
-          '& [role="tablist"]': { minWidth: '100%', width: 'max-content' },
+          // The bar itself scrolls, not the tab list inside it, so the selected tab is brought
+          // into view within the bar.
+          '& [role="tablist"]': { minWidth: '100%', width: 'max-content', flexShrink: 0 },
           '& [role="tab"]': { flexShrink: 0 },
         }}
       >

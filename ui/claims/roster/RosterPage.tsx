@@ -2,12 +2,26 @@
 // total, the members who left and need follow-up, the members table and the monthly reports.
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { Box, Skeleton, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { format, parseISO } from 'date-fns';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
-import { Alert, Badge, Button, LinkButton, Select, typography } from '../../kit';
+import {
+  Alert,
+  Badge,
+  Button,
+  LinkButton,
+  Select,
+  SimpleTable,
+  SimpleTableCell,
+  SimpleTableHeaderCell,
+  SimpleTableNumberCell,
+  SimpleTableNumberHeaderCell,
+  SimpleTableScroll,
+  typography,
+} from '../../kit';
 import { dateLocaleFor } from '../rules';
 import { MinistryReportPage } from '../section/ClaimsSection';
 import {
@@ -336,6 +350,11 @@ function RosterAttentionList({ summary }: { summary: RosterSummary }) {
   );
 }
 
+// A month's row is one line of figures.
+const MonthCell = styled(SimpleTableCell)({ height: 52 });
+const MonthNumberCell = styled(SimpleTableNumberCell)({ height: 52 });
+const MonthActionHeaderCell = styled(SimpleTableHeaderCell)({ width: 120 });
+
 function RosterMonthsTable({
   months,
   shownId,
@@ -351,8 +370,6 @@ function RosterMonthsTable({
   const locale = useAppLocale();
   const dateLocale = dateLocaleFor(locale);
   const number = new Intl.NumberFormat(locale === 'fr' ? 'fr-CA' : 'en-CA');
-  const cell = { px: 1.5, py: 1, height: 52, textAlign: 'left' } as const;
-  const right = { ...cell, textAlign: 'right' } as const;
   const action = (month: RosterMonth) =>
     month.reportId === shownId ? (
       <Badge color="teal">{t('viewing')}</Badge>
@@ -374,50 +391,30 @@ function RosterMonthsTable({
       </Typography>
       <Typography sx={{ ...typography.paragraph.xs, mb: 1.5 }}>{t('subtitle')}</Typography>
       {wide ? (
-        <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse' }}>
-          <Box component="thead" sx={{ bgcolor: 'action.hover', ...typography.label.xs }}>
-            <tr>
-              <Box component="th" sx={cell}>
-                {t('columns.month')}
-              </Box>
-              <Box component="th" sx={right}>
-                {t('columns.rostered')}
-              </Box>
-              <Box component="th" sx={right}>
-                {t('columns.joined')}
-              </Box>
-              <Box component="th" sx={right}>
-                {t('columns.left')}
-              </Box>
-              <Box component="th" sx={{ ...cell, width: 120 }} />
-            </tr>
-          </Box>
-          <tbody>
-            {months.map((month) => (
-              <Box
-                component="tr"
-                key={month.reportId}
-                sx={{ borderTop: 1, borderColor: 'divider', ...typography.paragraph.sm }}
-              >
-                <Box component="td" sx={cell}>
-                  {formatMonthYear(month.periodStart, dateLocale)}
-                </Box>
-                <Box component="td" sx={right}>
-                  {number.format(month.rostered)}
-                </Box>
-                <Box component="td" sx={right}>
-                  {number.format(month.joined)}
-                </Box>
-                <Box component="td" sx={right}>
-                  {number.format(month.left)}
-                </Box>
-                <Box component="td" sx={cell}>
-                  {action(month)}
-                </Box>
-              </Box>
-            ))}
-          </tbody>
-        </Box>
+        <SimpleTableScroll>
+          <SimpleTable>
+            <thead>
+              <tr>
+                <SimpleTableHeaderCell>{t('columns.month')}</SimpleTableHeaderCell>
+                <SimpleTableNumberHeaderCell>{t('columns.rostered')}</SimpleTableNumberHeaderCell>
+                <SimpleTableNumberHeaderCell>{t('columns.joined')}</SimpleTableNumberHeaderCell>
+                <SimpleTableNumberHeaderCell>{t('columns.left')}</SimpleTableNumberHeaderCell>
+                <MonthActionHeaderCell />
+              </tr>
+            </thead>
+            <tbody>
+              {months.map((month) => (
+                <tr key={month.reportId}>
+                  <MonthCell>{formatMonthYear(month.periodStart, dateLocale)}</MonthCell>
+                  <MonthNumberCell>{number.format(month.rostered)}</MonthNumberCell>
+                  <MonthNumberCell>{number.format(month.joined)}</MonthNumberCell>
+                  <MonthNumberCell>{number.format(month.left)}</MonthNumberCell>
+                  <MonthCell>{action(month)}</MonthCell>
+                </tr>
+              ))}
+            </tbody>
+          </SimpleTable>
+        </SimpleTableScroll>
       ) : (
         <Stack spacing={1}>
           {months.map((month) => (

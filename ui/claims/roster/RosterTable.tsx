@@ -4,13 +4,13 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import {
   Box,
   LinearProgress,
-  Skeleton,
   Stack,
   Tooltip,
   Typography,
   useMediaQuery,
   useTheme,
 } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useDebouncedValue } from '../../foundation/frame/pageHooks';
@@ -22,8 +22,21 @@ import {
   Badge,
   Button,
   CountBadge,
+  kitStyled,
   Pagination,
   SearchInput,
+  SimpleTable,
+  SimpleTableCell,
+  SimpleTableDateCell,
+  SimpleTableHeaderCell,
+  SimpleTableMainText,
+  SimpleTableNumberCell,
+  SimpleTableNumberHeaderCell,
+  SimpleTableScroll,
+  SimpleTableSubText,
+  TableEmptyState,
+  TableErrorState,
+  TableLoadingState,
   TabMenu,
   showSnackbar,
   typography,
@@ -62,6 +75,18 @@ import {
 import { visuallyHidden } from '../../kit/text/visuallyHidden';
 
 const SEARCH_DEBOUNCE_MS = 400;
+
+// The rows shown stay readable, dimmed, while the next page or filter loads.
+const Scroll = styled(
+  SimpleTableScroll,
+  kitStyled,
+)<{ $fetching: boolean }>(({ $fetching }) => ({ opacity: $fetching ? 0.7 : 1 }));
+// A member's row holds an avatar, two lines and a status note.
+const cellHeight = { height: 72 } as const;
+const Cell = styled(SimpleTableCell)(cellHeight);
+const DateCell = styled(SimpleTableDateCell)(cellHeight);
+const NumberCell = styled(SimpleTableNumberCell)(cellHeight);
+const ActionHeaderCell = styled(SimpleTableHeaderCell)({ width: 150 });
 
 export function RosterStatusBadge({
   status,
@@ -228,70 +253,59 @@ export function RosterTable({ summary }: { summary: RosterSummary }) {
   let body: React.ReactNode;
   if (members.isError && !members.data) {
     body = (
-      <Alert
-        severity="error"
-        title={t('loadError')}
-        primaryAction={{ label: t('retryCta'), onClick: () => void members.refetch() }}
+      <TableErrorState
+        message={t('loadError')}
+        retryLabel={t('retryCta')}
+        onRetry={() => void members.refetch()}
+        inset={false}
       />
     );
   } else if (members.isPending) {
-    body = <Skeleton variant="rounded" height={320} />;
+    body = <TableLoadingState rows={6} rowHeight={48} />;
   } else if (rows.length === 0) {
-    body = (
-      <Typography component="p" sx={{ ...typography.label.md, py: 4, textAlign: 'center' }}>
-        {search ? t('empty.searchTitle') : t(`empty.${filter}`)}
-      </Typography>
-    );
+    body = <TableEmptyState title={search ? t('empty.searchTitle') : t(`empty.${filter}`)} />;
   } else if (wide) {
-    const cell = { px: 1.5, py: 1, textAlign: 'left', verticalAlign: 'middle' } as const;
     body = (
-      <Box sx={{ overflowX: 'auto', opacity: members.isFetching ? 0.7 : 1 }}>
-        <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse' }}>
-          <Box component="thead" sx={{ bgcolor: 'action.hover', ...typography.label.xs }}>
+      <Scroll $fetching={members.isFetching}>
+        <SimpleTable>
+          <thead>
             <tr>
-              {(
-                ['patient', 'healthCard', 'status', 'since', 'lastVisit', 'capitation'] as const
-              ).map((column) => (
-                <Box
-                  component="th"
-                  key={column}
-                  sx={{ ...cell, ...(column === 'capitation' ? { textAlign: 'right' } : {}) }}
-                >
-                  {t(`columns.${column}`)}
-                </Box>
-              ))}
-              <Box component="th" sx={{ ...cell, width: 150 }}>
+              {(['patient', 'healthCard', 'status', 'since', 'lastVisit'] as const).map(
+                (column) => (
+                  <SimpleTableHeaderCell key={column}>
+                    {t(`columns.${column}`)}
+                  </SimpleTableHeaderCell>
+                ),
+              )}
+              <SimpleTableNumberHeaderCell>{t('columns.capitation')}</SimpleTableNumberHeaderCell>
+              <ActionHeaderCell>
                 <Box component="span" sx={visuallyHidden}>
                   {t('columns.action')}
                 </Box>
-              </Box>
+              </ActionHeaderCell>
             </tr>
-          </Box>
+          </thead>
           <tbody>
             {rows.map((entry) => {
               const note = statusNote(entry);
               return (
-                <Box
-                  component="tr"
-                  key={entry.healthNumber}
-                  sx={{ height: 72, borderTop: 1, borderColor: 'divider' }}
-                >
-                  <Box component="td" sx={cell}>
+                <tr key={entry.healthNumber}>
+                  <Cell>
                     <Stack direction="row" spacing={1.5} alignItems="center">
                       <MemberAvatar entry={entry} />
-                      <Box>
-                        <Typography sx={typography.label.sm}>{rosterMemberName(entry)}</Typography>
-                        <Typography sx={typography.paragraph.xs}>{memberLine(entry)}</Typography>
+                      <Box sx={{ minWidth: 0 }}>
+                        <SimpleTableMainText>{rosterMemberName(entry)}</SimpleTableMainText>
+                        <SimpleTableSubText>{memberLine(entry)}</SimpleTableSubText>
                       </Box>
                     </Stack>
-                  </Box>
-                  <Box component="td" sx={cell}>
+                  </Cell>
+                  <Cell>
                     <Stack direction="row" spacing={1} alignItems="center">
                       <Typography sx={typography.paragraph.sm}>{entry.healthNumber}</Typography>
                       <Badge color="gray">{t('province')}</Badge>
                     </Stack>
-                  </Box>
-                  <Box component="td" sx={cell}>
+                  </Cell>
+                  <Cell>
                     <RosterStatusBadge
                       status={entry.status}
                       statusCode={entry.statusCode}
@@ -312,30 +326,21 @@ export function RosterTable({ summary }: { summary: RosterSummary }) {
                         </Typography>
                       </Tooltip>
                     ) : null}
-                  </Box>
-                  <Box component="td" sx={{ ...cell, ...typography.paragraph.sm }}>
-                    {formatRosterDate(entry.rosterStart, locale) ?? '—'}
-                  </Box>
-                  <Box component="td" sx={{ ...cell, ...typography.paragraph.sm }}>
-                    {formatRosterDate(entry.lastVisitAt, locale) ?? '—'}
-                  </Box>
-                  <Box
-                    component="td"
-                    sx={{ ...cell, ...typography.paragraph.sm, textAlign: 'right' }}
-                  >
+                  </Cell>
+                  <DateCell>{formatRosterDate(entry.rosterStart, locale) ?? '—'}</DateCell>
+                  <DateCell>{formatRosterDate(entry.lastVisitAt, locale) ?? '—'}</DateCell>
+                  <NumberCell>
                     {entry.status === 'rostered' && (entry.capitationCents ?? 0) > 0
                       ? formatCad(entry.capitationCents ?? 0, locale)
                       : '—'}
-                  </Box>
-                  <Box component="td" sx={cell}>
-                    {action(entry)}
-                  </Box>
-                </Box>
+                  </NumberCell>
+                  <Cell>{action(entry)}</Cell>
+                </tr>
               );
             })}
           </tbody>
-        </Box>
-      </Box>
+        </SimpleTable>
+      </Scroll>
     );
   } else {
     body = (

@@ -1,13 +1,19 @@
 // "/claims/to-bill": the encounters of the chosen visit dates with a linked patient and no claim,
 // grouped by visit date, billed 50 at a time as drafts or codes, or set aside with an undo.
-import { Box, Skeleton, Stack, Typography } from '@mui/material';
+import { Box, Stack } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDebouncedValue } from '../../foundation/frame/pageHooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
 import { useUserProfile } from '../../foundation/user';
 import { useBillingActingFor } from '../../foundation/user/billing';
-import { Alert, Pagination, showSnackbar, typography } from '../../kit';
+import {
+  Pagination,
+  showSnackbar,
+  TableEmptyState,
+  TableErrorState,
+  TableLoadingState,
+} from '../../kit';
 import { ClaimsSectionPage } from '../section/ClaimsSection';
 import { BillEncountersModal } from './BillEncountersModal';
 import { ToBillEmpty } from './ToBillEmpty';
@@ -127,16 +133,17 @@ function ToBillBody() {
   let main: React.ReactNode;
   if (list.isError && !list.data) {
     main = (
-      <Alert
-        severity="error"
-        title={t('loadError')}
-        primaryAction={{ label: t('retry'), onClick: () => void list.refetch() }}
+      <TableErrorState
+        message={t('loadError')}
+        retryLabel={t('retry')}
+        onRetry={() => void list.refetch()}
+        inset={false}
       />
     );
   } else if (list.isPending) {
-    main = <Skeleton variant="rounded" height={320} />;
+    main = <TableLoadingState rows={8} rowHeight={36} />;
   } else if (rows.length === 0 && search) {
-    main = <Typography sx={typography.paragraph.sm}>{t('noMatch')}</Typography>;
+    main = <TableEmptyState title={t('noMatch')} />;
   } else if (rows.length === 0) {
     main = <ToBillEmpty skippedView={skippedView} />;
   } else {

@@ -1,9 +1,26 @@
 // The encounters to bill as a table grouped by visit date, each row selectable when it may be billed.
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, Stack } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { format } from 'date-fns';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Badge, Checkbox, SimpleTableScroll, typography } from '../../kit';
+import {
+  Badge,
+  Checkbox,
+  kitStyled,
+  SimpleTable,
+  SimpleTableCell,
+  SimpleTableCheckboxCell,
+  SimpleTableCheckboxHeaderCell,
+  SimpleTableDateCell,
+  SimpleTableGroupHeaderCell,
+  SimpleTableHeaderCell,
+  SimpleTableMainText,
+  SimpleTableRow,
+  SimpleTableScroll,
+  SimpleTableSubText,
+  typography,
+} from '../../kit';
 import { visuallyHidden } from '../../kit/text/visuallyHidden';
 import { HealthCardNumber } from '../../patients/panel/HealthCardNumber';
 import { dateLocaleFor } from '../rules';
@@ -15,6 +32,13 @@ import {
   type ToBillItem,
 } from './toBillModel';
 import { VisitCell } from './VisitCell';
+
+// Fixed columns wide enough for a visit's codes; a narrow screen scrolls the frame, not the page.
+const Table = styled(SimpleTable)({ minWidth: 1090, tableLayout: 'fixed' });
+const HeaderCell = styled(
+  SimpleTableHeaderCell,
+  kitStyled,
+)<{ $width?: number }>(({ $width }) => ({ width: $width, height: 36 }));
 
 type ToBillTableProps = {
   rows: ToBillItem[];
@@ -37,17 +61,12 @@ export function ToBillTable({
   const dateLocale = dateLocaleFor(useAppLocale());
   const selectable = rows.filter(canSelect).map((row) => row.encounterId);
   const all = selectAllState(selected, selectable);
-  const cell = { px: 1.5, py: 1, verticalAlign: 'middle', textAlign: 'left' } as const;
-  const headCell = { ...cell, py: 0, height: 36, ...typography.label.xs } as const;
   return (
     <SimpleTableScroll>
-      <Box
-        component="table"
-        sx={{ minWidth: 1090, width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}
-      >
-        <Box component="thead" sx={{ bgcolor: 'action.hover' }}>
+      <Table>
+        <thead>
           <tr>
-            <Box component="th" sx={{ ...headCell, width: 52 }}>
+            <SimpleTableCheckboxHeaderCell>
               <Checkbox
                 checked={all.checked}
                 indeterminate={all.indeterminate}
@@ -55,72 +74,52 @@ export function ToBillTable({
                 onChange={onToggleAll}
                 ariaLabel={t('selectAll')}
               />
-            </Box>
-            <Box component="th" sx={{ ...headCell, width: 100 }}>
-              {t('columns.time')}
-            </Box>
-            <Box component="th" sx={{ ...headCell, width: 220 }}>
-              {t('columns.patient')}
-            </Box>
-            <Box component="th" sx={headCell}>
-              {t('columns.visit')}
-            </Box>
-            <Box component="th" sx={{ ...headCell, width: 260 }}>
-              {t('columns.billing')}
-            </Box>
-            <Box component="th" sx={{ ...headCell, width: 150 }}>
-              {t('columns.serviceDate')}
-            </Box>
-            <Box component="th" sx={{ ...headCell, width: 200 }}>
+            </SimpleTableCheckboxHeaderCell>
+            <HeaderCell $width={100}>{t('columns.time')}</HeaderCell>
+            <HeaderCell $width={220}>{t('columns.patient')}</HeaderCell>
+            <HeaderCell>{t('columns.visit')}</HeaderCell>
+            <HeaderCell $width={260}>{t('columns.billing')}</HeaderCell>
+            <HeaderCell $width={150}>{t('columns.serviceDate')}</HeaderCell>
+            <HeaderCell $width={200}>
               <Box component="span" sx={visuallyHidden}>
                 {t('columns.actions')}
               </Box>
-            </Box>
+            </HeaderCell>
           </tr>
-        </Box>
+        </thead>
         {groupByVisitDate(rows).map((group, index) => {
           const date = parseCalendarDate(group.visitDate);
           return (
-            <Box component="tbody" key={`${group.visitDate}-${index}`}>
+            <tbody key={`${group.visitDate}-${index}`}>
               <tr>
-                <Box
-                  component="th"
-                  colSpan={7}
-                  scope="colgroup"
-                  sx={{ ...cell, ...typography.label.sm, bgcolor: 'background.default' }}
-                >
+                <SimpleTableGroupHeaderCell colSpan={7}>
                   {date ? format(date, 'EEE, MMM d', { locale: dateLocale }) : ''}
                   {' · '}
                   <Box component="span" sx={typography.paragraph.xs}>
                     {t('groupCount', { count: group.rows.length })}
                   </Box>
-                </Box>
+                </SimpleTableGroupHeaderCell>
               </tr>
               {group.rows.map((row) => {
                 const can = canSelect(row);
+                const chosen = can && selected.has(row.encounterId);
                 return (
-                  <Box
-                    component="tr"
-                    key={row.encounterId}
-                    sx={{ height: 64, borderTop: 1, borderColor: 'divider' }}
-                  >
-                    <Box component="td" sx={cell}>
+                  <SimpleTableRow key={row.encounterId} selected={chosen}>
+                    <SimpleTableCheckboxCell>
                       <Checkbox
-                        checked={can && selected.has(row.encounterId)}
+                        checked={chosen}
                         disabled={!can}
                         onChange={() => onToggle(row.encounterId)}
                         ariaLabel={t('selectRow', { name: row.patientName ?? '' })}
                       />
-                    </Box>
-                    <Box component="td" sx={{ ...cell, ...typography.paragraph.sm }}>
+                    </SimpleTableCheckboxCell>
+                    <SimpleTableDateCell>
                       {row.visitAt
                         ? format(new Date(row.visitAt), 'p', { locale: dateLocale })
                         : ''}
-                    </Box>
-                    <Box component="td" sx={cell}>
-                      <Typography sx={typography.label.sm} noWrap>
-                        {row.patientName}
-                      </Typography>
+                    </SimpleTableDateCell>
+                    <SimpleTableCell>
+                      <SimpleTableMainText>{row.patientName}</SimpleTableMainText>
                       {row.healthCardNumber ? (
                         <HealthCardNumber
                           number={row.healthCardNumber}
@@ -128,13 +127,13 @@ export function ToBillTable({
                           province={row.healthCardProvince ?? null}
                         />
                       ) : (
-                        <Typography sx={typography.paragraph.xs}>{t('noCard')}</Typography>
+                        <SimpleTableSubText>{t('noCard')}</SimpleTableSubText>
                       )}
-                    </Box>
-                    <Box component="td" sx={cell}>
+                    </SimpleTableCell>
+                    <SimpleTableCell>
                       <VisitCell row={row} />
-                    </Box>
-                    <Box component="td" sx={cell}>
+                    </SimpleTableCell>
+                    <SimpleTableCell>
                       {row.skippedAt ? (
                         <Badge color="gray">
                           {t('skippedOn', {
@@ -144,26 +143,26 @@ export function ToBillTable({
                       ) : (
                         <BillingStatusCell row={row} />
                       )}
-                    </Box>
-                    <Box component="td" sx={{ ...cell, ...typography.paragraph.sm }}>
+                    </SimpleTableCell>
+                    <SimpleTableDateCell>
                       {date
                         ? format(parseCalendarDate(row.visitDate) ?? date, 'PP', {
                             locale: dateLocale,
                           })
                         : ''}
-                    </Box>
-                    <Box component="td" sx={cell}>
+                    </SimpleTableDateCell>
+                    <SimpleTableCell>
                       <Stack direction="row" spacing={1}>
                         {renderActions(row)}
                       </Stack>
-                    </Box>
-                  </Box>
+                    </SimpleTableCell>
+                  </SimpleTableRow>
                 );
               })}
-            </Box>
+            </tbody>
           );
         })}
-      </Box>
+      </Table>
     </SimpleTableScroll>
   );
 }

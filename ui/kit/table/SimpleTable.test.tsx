@@ -12,7 +12,10 @@ import {
   SimpleTableCell,
   SimpleTableCheckboxCell,
   SimpleTableCheckboxHeaderCell,
+  SimpleTableGroupHeaderCell,
   SimpleTableHeaderCell,
+  SimpleTableNumberCell,
+  SimpleTableNumberHeaderCell,
   SimpleTableRow,
   SimpleTableRowHeaderCell,
   SimpleTableScroll,
@@ -216,6 +219,66 @@ describe('SimpleTableRowHeaderCell', () => {
     });
     expect(screen.getByRole('cell', { name: '140 mmol/L' })).toHaveStyle({
       backgroundColor: colors.primary.alpha10,
+    });
+  });
+});
+
+describe('a table of amounts grouped under headings', () => {
+  function renderTable() {
+    render(
+      <KitTestProvider>
+        <SimpleTable aria-label="Fees">
+          <thead>
+            <tr>
+              <SimpleTableHeaderCell scope="col">Code</SimpleTableHeaderCell>
+              <SimpleTableNumberHeaderCell scope="col">Fee</SimpleTableNumberHeaderCell>
+            </tr>
+          </thead>
+          {[
+            { day: 'Mon, Mar 2', fees: [['A007', '$37.95']] },
+            {
+              day: 'Tue, Mar 3',
+              fees: [
+                ['A001', '$23.75'],
+                ['K005', '$62.75'],
+              ],
+            },
+          ].map((group) => (
+            <tbody key={group.day}>
+              <tr>
+                <SimpleTableGroupHeaderCell colSpan={2}>{group.day}</SimpleTableGroupHeaderCell>
+              </tr>
+              {group.fees.map(([code, fee]) => (
+                <tr key={code}>
+                  <SimpleTableCell>{code}</SimpleTableCell>
+                  <SimpleTableNumberCell>{fee}</SimpleTableNumberCell>
+                </tr>
+              ))}
+            </tbody>
+          ))}
+        </SimpleTable>
+      </KitTestProvider>,
+    );
+  }
+
+  it('heads each group with a cell across the table that names its rows', () => {
+    renderTable();
+    const day = screen.getByRole('columnheader', { name: 'Tue, Mar 3' });
+    expect(day).toHaveAttribute('scope', 'colgroup');
+    expect(day).toHaveAttribute('colspan', '2');
+    expect(day.closest('tbody')).toContainElement(screen.getByRole('cell', { name: 'K005' }));
+    expect(day.closest('tbody')).not.toContainElement(screen.getByRole('cell', { name: 'A007' }));
+  });
+
+  it.each([
+    ['columnheader', 'Fee'],
+    ['cell', '$37.95'],
+    ['cell', '$62.75'],
+  ] as const)('aligns the %s %s on its last digit', (role, name) => {
+    renderTable();
+    expect(screen.getByRole(role, { name })).toHaveStyle({
+      textAlign: 'right',
+      fontVariantNumeric: 'tabular-nums',
     });
   });
 });

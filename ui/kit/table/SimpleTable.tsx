@@ -1,11 +1,13 @@
 // The kit's plain table: a sideways-scrolling frame, header and body cells for their usual
-// roles, a body row's own header, a header that stays on top, a checkbox column, one- and two-line texts, a plain row
-// that shows its selection and a row that opens on Enter. For tables read as tables
+// roles, a body row's own header, a header that stays on top, a checkbox column, right-aligned
+// number columns, a heading row over a group of rows, one- and two-line texts, a plain row that
+// shows its selection and a row that opens on Enter. For tables read as tables
 // (small lists, a record's fields); lists that page, sort or select use DataTable.
 import { styled } from '@mui/material/styles';
 import type { HTMLAttributes, KeyboardEvent, ThHTMLAttributes } from 'react';
 import { kitStyled } from '../shouldForwardProp';
 import { colors } from '../tokens/colors';
+import { typography } from '../tokens/typography';
 
 // Positioned, so a visually hidden header text (absolute) is clipped by the frame instead of
 // widening the page to where its column sits.
@@ -77,6 +79,31 @@ export const SimpleTableActionsCell = styled(SimpleTableCell)({
 const checkboxColumn = { width: 48, padding: 0, textAlign: 'center', lineHeight: 0 } as const;
 export const SimpleTableCheckboxHeaderCell = styled(SimpleTableHeaderCell)(checkboxColumn);
 export const SimpleTableCheckboxCell = styled(SimpleTableCell)(checkboxColumn);
+
+// Amounts and counts line up on their last digit, under a header aligned the same way.
+const numberColumn = { textAlign: 'right', fontVariantNumeric: 'tabular-nums' } as const;
+export const SimpleTableNumberHeaderCell = styled(SimpleTableHeaderCell)(numberColumn);
+export const SimpleTableNumberCell = styled(SimpleTableCell)({
+  ...numberColumn,
+  whiteSpace: 'nowrap',
+});
+
+const GroupHeader = styled('th')({
+  ...typography.label.sm,
+  padding: '8px 12px',
+  textAlign: 'left',
+  color: colors.text.strong950,
+  backgroundColor: colors.bg.white0,
+  borderBottom: `1px solid ${colors.stroke.soft200}`,
+});
+
+/**
+ * The heading of the rows under it (one `<tbody>` each): give it the table's column count as
+ * `colSpan`, so it reads as the header of that group of rows.
+ */
+export function SimpleTableGroupHeaderCell(props: ThHTMLAttributes<HTMLTableCellElement>) {
+  return <GroupHeader scope="colgroup" {...props} />;
+}
 
 export const SimpleTableDateCell = styled(SimpleTableCell)({ whiteSpace: 'nowrap' });
 export const SimpleTableTagCell = SimpleTableDateCell;

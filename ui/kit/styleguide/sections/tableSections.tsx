@@ -12,8 +12,11 @@ import {
   SimpleTableCell,
   SimpleTableDateCell,
   SimpleTableFillCell,
+  SimpleTableGroupHeaderCell,
   SimpleTableHeaderCell,
   SimpleTableMainText,
+  SimpleTableNumberCell,
+  SimpleTableNumberHeaderCell,
   SimpleTableScroll,
   SimpleTableSubText,
 } from '../../table/SimpleTable';
@@ -205,11 +208,55 @@ function SimpleTableDemo() {
   );
 }
 
+const FEES_BY_DAY = [
+  { day: 'Mon, Mar 2', fees: [['Ada Lee', 'A007', '$37.95']] },
+  {
+    day: 'Tue, Mar 3',
+    fees: [
+      ['Jin Park', 'A001', '$23.75'],
+      ['Noor Haddad', 'K005', '$162.75'],
+    ],
+  },
+] as const;
+
+function GroupedTableDemo() {
+  return (
+    <SimpleTableScroll>
+      <SimpleTable aria-label="Demo fees">
+        <thead>
+          <tr>
+            <SimpleTableHeaderCell>Patient</SimpleTableHeaderCell>
+            <SimpleTableHeaderCell>Code</SimpleTableHeaderCell>
+            <SimpleTableNumberHeaderCell>Fee</SimpleTableNumberHeaderCell>
+          </tr>
+        </thead>
+        {FEES_BY_DAY.map((group) => (
+          <tbody key={group.day}>
+            <tr>
+              <SimpleTableGroupHeaderCell colSpan={3}>{group.day}</SimpleTableGroupHeaderCell>
+            </tr>
+            {group.fees.map(([patient, code, fee]) => (
+              <tr key={code}>
+                <SimpleTableFillCell>{patient}</SimpleTableFillCell>
+                <SimpleTableCell>{code}</SimpleTableCell>
+                <SimpleTableNumberCell>{fee}</SimpleTableNumberCell>
+              </tr>
+            ))}
+          </tbody>
+        ))}
+      </SimpleTable>
+    </SimpleTableScroll>
+  );
+}
+
 export function SimpleTableSection() {
   return (
     <Section title="Simple Table">
       <Demo caption="Rows that open on a click or Enter, texts on two lines, a status pill">
         <SimpleTableDemo />
+      </Demo>
+      <Demo caption="Rows grouped under a heading, amounts aligned on their last digit">
+        <GroupedTableDemo />
       </Demo>
       <Demo caption="Empty">
         <TableEmptyState inset title="No members yet." />
