@@ -12,6 +12,7 @@ import {
   LinkButton,
   SimpleTable,
   SimpleTableCell,
+  SimpleTableGroupHeaderCell,
   SimpleTableHeaderCell,
   SimpleTableRowHeaderCell,
   SimpleTableScroll,
@@ -67,7 +68,7 @@ const PermissionHeader = styled(SimpleTableHeaderCell)(({ theme }) => ({
   ...fixedColumn(theme),
 }));
 const RoleHeader = styled(SimpleTableHeaderCell)({ ...headerCell, ...roleColumn });
-const GroupHeader = styled(SimpleTableHeaderCell)(({ theme }) => ({
+const GroupHeader = styled(SimpleTableGroupHeaderCell)(({ theme }) => ({
   ...groupCell,
   ...fixedColumn(theme),
 }));
@@ -138,9 +139,7 @@ export function RolesMatrix({
           <tbody>
             {groups.map((group) => [
               <tr key={group.key}>
-                <GroupHeader scope="colgroup" colSpan={1}>
-                  {group.title}
-                </GroupHeader>
+                <GroupHeader colSpan={1}>{group.title}</GroupHeader>
                 <GroupFill colSpan={roles.length} />
               </tr>,
               ...group.permissions.map((permission) => {
