@@ -17,6 +17,7 @@ import {
   SimpleTableNumberCell,
   SimpleTableNumberHeaderCell,
   SimpleTableRow,
+  SimpleTableRowHeaderCell,
   SimpleTableScroll,
   SimpleTableStickyHead,
 } from './SimpleTable';
@@ -182,6 +183,43 @@ describe('a checkbox table with a sticky header', () => {
     expect(cell('Plain')).not.toHaveStyle({ backgroundColor: colors.primary.alpha10 });
     expect(cell('Chosen')).toHaveStyle({ backgroundColor: colors.primary.alpha10 });
     expect(cell('Open')).toHaveStyle({ backgroundColor: colors.state.information.light });
+  });
+});
+
+describe('SimpleTableRowHeaderCell', () => {
+  it('names its row as a body cell looks, shaded with the row it heads', () => {
+    render(
+      <KitTestProvider>
+        <SimpleTable aria-label="Results">
+          <thead>
+            <tr>
+              <SimpleTableHeaderCell scope="col">Test</SimpleTableHeaderCell>
+              <SimpleTableHeaderCell scope="col">Result</SimpleTableHeaderCell>
+            </tr>
+          </thead>
+          <tbody>
+            <SimpleTableRow selected>
+              <SimpleTableRowHeaderCell>Sodium</SimpleTableRowHeaderCell>
+              <SimpleTableCell>140 mmol/L</SimpleTableCell>
+            </SimpleTableRow>
+          </tbody>
+        </SimpleTable>
+      </KitTestProvider>,
+    );
+    const header = screen.getByRole('rowheader', { name: 'Sodium' });
+    expect(header.tagName).toBe('TH');
+    expect(header).toHaveAttribute('scope', 'row');
+    expect(screen.getByRole('row', { name: 'Sodium 140 mmol/L' })).toContainElement(header);
+    expect(header).toHaveStyle({
+      height: '64px',
+      fontSize: '14px',
+      fontWeight: '400',
+      textAlign: 'left',
+      backgroundColor: colors.primary.alpha10,
+    });
+    expect(screen.getByRole('cell', { name: '140 mmol/L' })).toHaveStyle({
+      backgroundColor: colors.primary.alpha10,
+    });
   });
 });
 

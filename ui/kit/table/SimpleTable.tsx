@@ -1,7 +1,7 @@
 // The kit's plain table: a sideways-scrolling frame, header and body cells for their usual
-// roles, a header that stays on top, a checkbox column, right-aligned number columns, a heading
-// row over a group of rows, one- and two-line texts, a plain row that shows its selection and a
-// row that opens on Enter. For tables read as tables
+// roles, a body row's own header, a header that stays on top, a checkbox column, right-aligned
+// number columns, a heading row over a group of rows, one- and two-line texts, a plain row that
+// shows its selection and a row that opens on Enter. For tables read as tables
 // (small lists, a record's fields); lists that page, sort or select use DataTable.
 import { styled } from '@mui/material/styles';
 import type { HTMLAttributes, KeyboardEvent, ThHTMLAttributes } from 'react';
@@ -44,14 +44,31 @@ export const SimpleTableStickyHead = styled('thead')({
   },
 });
 
-export const SimpleTableCell = styled('td')({
+const bodyCell = {
   height: 64,
   padding: '0 12px',
   verticalAlign: 'middle',
   fontSize: 14,
   color: colors.text.sub600,
   borderBottom: `1px solid ${colors.stroke.soft200}`,
+} as const;
+
+export const SimpleTableCell = styled('td')(bodyCell);
+
+const RowHeader = styled('th')({
+  ...bodyCell,
+  fontWeight: 400,
+  textAlign: 'left',
+  color: colors.text.strong950,
 });
+
+/**
+ * The body cell that names its row (what a reader hears before the row's other cells): a body
+ * cell in look, `th scope="row"` underneath.
+ */
+export function SimpleTableRowHeaderCell(props: ThHTMLAttributes<HTMLTableCellElement>) {
+  return <RowHeader scope="row" {...props} />;
+}
 
 export const SimpleTableActionsCell = styled(SimpleTableCell)({
   textAlign: 'right',
@@ -117,10 +134,14 @@ const PlainRow = styled(
   'tr',
   kitStyled,
 )<{ $selected: boolean }>(({ $selected }) => ({
-  '& > td': { backgroundColor: $selected ? colors.primary.alpha10 : undefined },
-  '&:hover > td': { backgroundColor: $selected ? colors.primary.alpha16 : colors.bg.weak50 },
+  '& > td, & > th': { backgroundColor: $selected ? colors.primary.alpha10 : undefined },
+  '&:hover > td, &:hover > th': {
+    backgroundColor: $selected ? colors.primary.alpha16 : colors.bg.weak50,
+  },
   // The row whose record is open beside the table.
-  '&[aria-current="true"] > td': { backgroundColor: colors.state.information.light },
+  '&[aria-current="true"] > td, &[aria-current="true"] > th': {
+    backgroundColor: colors.state.information.light,
+  },
 }));
 
 /**
@@ -136,7 +157,7 @@ export function SimpleTableRow({
 
 const Row = styled('tr')({
   cursor: 'pointer',
-  '&:hover > td': { backgroundColor: colors.bg.weak50 },
+  '&:hover > td, &:hover > th': { backgroundColor: colors.bg.weak50 },
   '&:focus-visible': { outline: `2px solid ${colors.primary.base}`, outlineOffset: -2 },
 });
 

@@ -30,6 +30,7 @@ export {
   SimpleTableNumberCell,
   SimpleTableNumberHeaderCell,
   SimpleTableRow,
+  SimpleTableRowHeaderCell,
   SimpleTableScroll,
   SimpleTableStickyHead,
   SimpleTableSubText,

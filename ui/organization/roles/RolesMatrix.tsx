@@ -3,10 +3,20 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { Typography } from '@mui/material';
-import { styled } from '@mui/material/styles';
+import { styled, type Theme } from '@mui/material/styles';
 import { useOrganizationRoleLabel } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
-import { colors, LinkButton, SimpleTableScroll } from '../../kit';
+import {
+  colors,
+  kitStyled,
+  LinkButton,
+  SimpleTable,
+  SimpleTableCell,
+  SimpleTableGroupHeaderCell,
+  SimpleTableHeaderCell,
+  SimpleTableRowHeaderCell,
+  SimpleTableScroll,
+} from '../../kit';
 import {
   OWNER_ONLY_PERMISSIONS,
   PERMISSION_GROUPS,
@@ -14,16 +24,36 @@ import {
   type OrganizationRoleRecord,
 } from '../data';
 
-const Matrix = styled('table')(({ theme }) => ({
+// Borders kept on the cells (not collapsed) so the sticky permission column carries its own.
+const Matrix = styled(
+  SimpleTable,
+  kitStyled,
+)<{ $roles: number }>(({ theme, $roles }) => ({
+  width: 'auto',
+  minWidth: 300 + 120 * $roles,
   borderCollapse: 'separate',
   borderSpacing: 0,
-  '& th, & td': {
-    borderBottom: `1px solid ${colors.stroke.soft200}`,
-    padding: '10px 12px',
-    fontSize: 14,
-    backgroundColor: colors.bg.white0,
-  },
-  '& .fixed': {
+  [theme.breakpoints.down('sm')]: { minWidth: 200 + 120 * $roles },
+}));
+
+const matrixCell = {
+  height: 'auto',
+  padding: '10px 12px',
+  fontSize: 14,
+  backgroundColor: colors.bg.white0,
+} as const;
+const headerCell = { ...matrixCell, lineHeight: '20px', whiteSpace: 'normal' } as const;
+const groupCell = {
+  ...matrixCell,
+  fontSize: 12,
+  fontWeight: 500,
+  textTransform: 'uppercase',
+  color: colors.text.sub600,
+  backgroundColor: colors.bg.weak50,
+} as const;
+const roleColumn = { width: 120, minWidth: 120, textAlign: 'center' } as const;
+const fixedColumn = (theme: Theme) =>
+  ({
     position: 'sticky',
     left: 0,
     zIndex: 1,
@@ -31,16 +61,23 @@ const Matrix = styled('table')(({ theme }) => ({
     minWidth: 300,
     textAlign: 'left',
     [theme.breakpoints.down('sm')]: { width: 200, minWidth: 200 },
-  },
-  '& .role': { width: 120, minWidth: 120, textAlign: 'center' },
-  '& .group': {
-    fontSize: 12,
-    fontWeight: 500,
-    textTransform: 'uppercase',
-    color: colors.text.sub600,
-    backgroundColor: colors.bg.weak50,
-  },
+  }) as const;
+
+const PermissionHeader = styled(SimpleTableHeaderCell)(({ theme }) => ({
+  ...headerCell,
+  ...fixedColumn(theme),
 }));
+const RoleHeader = styled(SimpleTableHeaderCell)({ ...headerCell, ...roleColumn });
+const GroupHeader = styled(SimpleTableGroupHeaderCell)(({ theme }) => ({
+  ...groupCell,
+  ...fixedColumn(theme),
+}));
+const GroupFill = styled(SimpleTableCell)(groupCell);
+const PermissionCell = styled(SimpleTableRowHeaderCell)(({ theme }) => ({
+  ...matrixCell,
+  ...fixedColumn(theme),
+}));
+const RoleCell = styled(SimpleTableCell)({ ...matrixCell, ...roleColumn });
 
 export function RolesMatrix({
   roles,
@@ -71,14 +108,12 @@ export function RolesMatrix({
   return (
     <>
       <SimpleTableScroll>
-        <Matrix sx={{ minWidth: { xs: 200 + 120 * roles.length, sm: 300 + 120 * roles.length } }}>
+        <Matrix $roles={roles.length}>
           <thead>
             <tr>
-              <th className="fixed" scope="col">
-                {t('permission')}
-              </th>
+              <PermissionHeader scope="col">{t('permission')}</PermissionHeader>
               {roles.map((role) => (
-                <th key={role.id} className="role" scope="col">
+                <RoleHeader key={role.id} scope="col">
                   {canManage && role.key === null ? (
                     <LinkButton
                       size="sm"
@@ -97,23 +132,21 @@ export function RolesMatrix({
                   >
                     {`${role.key ? t('builtIn') : t('custom')} · ${t('memberCount', { count: role.memberCount ?? 0 })}`}
                   </Typography>
-                </th>
+                </RoleHeader>
               ))}
             </tr>
           </thead>
           <tbody>
             {groups.map((group) => [
               <tr key={group.key}>
-                <th className="fixed group" scope="colgroup" colSpan={1}>
-                  {group.title}
-                </th>
-                <td className="group" colSpan={roles.length} />
+                <GroupHeader colSpan={1}>{group.title}</GroupHeader>
+                <GroupFill colSpan={roles.length} />
               </tr>,
               ...group.permissions.map((permission) => {
                 const name = permissionMessageName(permission);
                 return (
                   <tr key={permission}>
-                    <th className="fixed" scope="row" style={{ fontWeight: 400 }}>
+                    <PermissionCell>
                       <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
                         {tPermissions(`${name}.label`)}
                         {group.ownerOnly ? (
@@ -127,9 +160,9 @@ export function RolesMatrix({
                       <span style={{ display: 'block', fontSize: 12, color: colors.text.sub600 }}>
                         {tPermissions(`${name}.description`)}
                       </span>
-                    </th>
+                    </PermissionCell>
                     {roles.map((role) => (
-                      <td key={role.id} className="role">
+                      <RoleCell key={role.id}>
                         {role.permissions.includes(permission) ? (
                           <CheckRounded
                             role="img"
@@ -149,7 +182,7 @@ export function RolesMatrix({
                             }}
                           />
                         )}
-                      </td>
+                      </RoleCell>
                     ))}
                   </tr>
                 );

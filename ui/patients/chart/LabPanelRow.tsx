@@ -1,13 +1,31 @@
 // One lab panel of the chart: its date, laboratory and result counts; opened, a table of its
 // results with flags and reference ranges.
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
-import { Badge } from '../../kit';
+import {
+  Badge,
+  SimpleTable,
+  SimpleTableCell,
+  SimpleTableHeaderCell,
+  SimpleTableRowHeaderCell,
+} from '../../kit';
 import { visuallyHidden } from '../../kit/text/visuallyHidden';
 import type { PatientLabResult } from './chartQueries';
 import { isAbnormalLabFlag, labFlagLabel, labReferenceRange } from './chartRecords';
 import type { ChartDate } from './useChartDate';
+
+// Fixed columns so long test names wrap instead of pushing the range out of the chart panel;
+// rows as dense as the panel list around them.
+const PanelTable = styled(SimpleTable)({ minWidth: 0, tableLayout: 'fixed', marginTop: 8 });
+const Caption = styled('caption')(visuallyHidden);
+const dense = { height: 'auto', padding: '6px 12px', overflowWrap: 'anywhere' } as const;
+const HeaderCell = styled(SimpleTableHeaderCell)({ padding: '6px 12px', whiteSpace: 'normal' });
+const TestHeader = styled(HeaderCell)({ width: '45%' });
+const ValueHeader = styled(HeaderCell)({ width: '27.5%' });
+const TestCell = styled(SimpleTableRowHeaderCell)(dense);
+const Cell = styled(SimpleTableCell)(dense);
 
 export function LabPanelRow({
   panel,
@@ -55,45 +73,24 @@ export function LabPanelRow({
         </Typography>
       </ButtonBase>
       {expanded ? (
-        <Box
-          component="table"
-          sx={{
-            width: '100%',
-            tableLayout: 'fixed',
-            borderCollapse: 'collapse',
-            fontSize: 14,
-            mt: 1,
-          }}
-        >
-          <Box component="caption" sx={visuallyHidden}>
+        <PanelTable>
+          <Caption>
             {panel.collectedAt
               ? t('labPanelCaption', { lab, date: chartDate(panel.collectedAt) })
               : t('labPanelCaptionUndated', { lab })}
-          </Box>
+          </Caption>
           <thead>
             <tr>
-              <Box component="th" scope="col" sx={{ width: '45%', textAlign: 'left' }}>
-                {t('labColumns.test')}
-              </Box>
-              <Box component="th" scope="col" sx={{ width: '27.5%', textAlign: 'left' }}>
-                {t('labColumns.result')}
-              </Box>
-              <Box component="th" scope="col" sx={{ width: '27.5%', textAlign: 'left' }}>
-                {t('labColumns.referenceRange')}
-              </Box>
+              <TestHeader scope="col">{t('labColumns.test')}</TestHeader>
+              <ValueHeader scope="col">{t('labColumns.result')}</ValueHeader>
+              <ValueHeader scope="col">{t('labColumns.referenceRange')}</ValueHeader>
             </tr>
           </thead>
           <tbody>
             {results.map((result) => (
               <tr key={result.id}>
-                <Box
-                  component="th"
-                  scope="row"
-                  sx={{ textAlign: 'left', fontWeight: 400, overflowWrap: 'anywhere' }}
-                >
-                  {result.testNameReported || result.testName}
-                </Box>
-                <Box component="td" sx={{ overflowWrap: 'anywhere' }}>
+                <TestCell>{result.testNameReported || result.testName}</TestCell>
+                <Cell>
                   {isAbnormalLabFlag(result.abnormalFlag) ? (
                     <Badge color="orange">
                       {labFlagLabel(result.abnormalFlag ?? '', (message) =>
@@ -102,14 +99,12 @@ export function LabPanelRow({
                     </Badge>
                   ) : null}{' '}
                   {[result.value, result.unit].filter(Boolean).join(' ') || '—'}
-                </Box>
-                <Box component="td" sx={{ overflowWrap: 'anywhere' }}>
-                  {labReferenceRange(result)}
-                </Box>
+                </Cell>
+                <Cell>{labReferenceRange(result)}</Cell>
               </tr>
             ))}
           </tbody>
-        </Box>
+        </PanelTable>
       ) : null}
     </Box>
   );

@@ -2,9 +2,18 @@
 // that earns capitation is made up, and how far the special premiums and the preventive care
 // bonus have come this fiscal year.
 import { Box, LinearProgress, Stack, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useAppLocale } from '../../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../../foundation/i18n/useTranslations';
-import { badgeColors, colors, typography } from '../../../kit';
+import {
+  badgeColors,
+  colors,
+  SimpleTable,
+  SimpleTableCell,
+  SimpleTableHeaderCell,
+  SimpleTableRowHeaderCell,
+  typography,
+} from '../../../kit';
 import { formatCad, formatCadWhole, formatMonthLabel } from '../../rules';
 import {
   ageRangeLabel,
@@ -171,6 +180,32 @@ function BandFigure({ entry }: { entry: ChangeValue | null }) {
   );
 }
 
+// The roster reads as a chart: tight rows without rules, the bars giving way on a phone.
+const RosterTable = styled(SimpleTable)({ minWidth: 0 });
+const rosterCell = {
+  height: 'auto',
+  padding: '4px 8px',
+  borderBottom: 0,
+  ...typography.paragraph.sm,
+  color: 'inherit',
+} as const;
+const RosterHeader = styled(SimpleTableHeaderCell)({ ...rosterCell, ...typography.label.xs });
+const FemaleHeader = styled(RosterHeader)({ textAlign: 'right' });
+const AgeHeader = styled(RosterHeader)({ textAlign: 'center' });
+const MaleHeader = RosterHeader;
+const BarCell = styled(SimpleTableCell)(({ theme }) => ({
+  ...rosterCell,
+  width: '35%',
+  [theme.breakpoints.down('sm')]: { display: 'none' },
+}));
+const FigureCell = styled(SimpleTableCell)({ ...rosterCell, width: 80 });
+const AgeCell = styled(SimpleTableRowHeaderCell)({
+  ...rosterCell,
+  ...typography.label.xs,
+  textAlign: 'center',
+  width: 64,
+});
+
 export function RemittanceRosterInsights({ insights }: { insights: RemittanceInsights }) {
   const t = useTranslations('claims.remittances.insights.roster');
   const locale = useAppLocale();
@@ -181,7 +216,6 @@ export function RemittanceRosterInsights({ insights }: { insights: RemittanceIns
     : null;
   const bands = Array.isArray(roster?.bands) ? roster.bands : [];
   const scale = rosterScale(bands);
-  const cell = { py: 0.5, px: 1, ...typography.paragraph.sm, borderBottom: 0 } as const;
   return (
     <Box component="section" aria-labelledby="remittance-roster-insights-title" sx={card}>
       <Typography id="remittance-roster-insights-title" component="h2" sx={typography.title.h6}>
@@ -206,70 +240,38 @@ export function RemittanceRosterInsights({ insights }: { insights: RemittanceIns
         {roster ? <Figure label={t('male')} value={roster.male} /> : null}
       </Box>
       {roster ? (
-        <Box
-          component="table"
-          aria-label={t('tableLabel')}
-          sx={{ width: '100%', borderCollapse: 'collapse' }}
-        >
+        <RosterTable aria-label={t('tableLabel')}>
           <thead>
             <tr>
-              <Box
-                component="th"
-                scope="col"
-                colSpan={2}
-                sx={{ ...cell, ...typography.label.xs, textAlign: 'right' }}
-              >
+              <FemaleHeader scope="col" colSpan={2}>
                 {t('female')}
-              </Box>
-              <Box
-                component="th"
-                scope="col"
-                sx={{ ...cell, ...typography.label.xs, textAlign: 'center' }}
-              >
-                {t('age')}
-              </Box>
-              <Box
-                component="th"
-                scope="col"
-                colSpan={2}
-                sx={{ ...cell, ...typography.label.xs, textAlign: 'left' }}
-              >
+              </FemaleHeader>
+              <AgeHeader scope="col">{t('age')}</AgeHeader>
+              <MaleHeader scope="col" colSpan={2}>
                 {t('male')}
-              </Box>
+              </MaleHeader>
             </tr>
           </thead>
           <tbody>
             {bands.map((band, index) => (
               <tr key={`${index}:${band.ageRange}`}>
-                <Box
-                  component="td"
-                  sx={{ ...cell, width: '35%', display: { xs: 'none', sm: 'table-cell' } }}
-                >
+                <BarCell>
                   <RosterBar entry={band.female} scale={scale} side="female" />
-                </Box>
-                <Box component="td" sx={{ ...cell, width: 80 }}>
+                </BarCell>
+                <FigureCell>
                   <BandFigure entry={band.female} />
-                </Box>
-                <Box
-                  component="th"
-                  scope="row"
-                  sx={{ ...cell, ...typography.label.xs, textAlign: 'center', width: 64 }}
-                >
-                  {ageRangeLabel(band.ageRange)}
-                </Box>
-                <Box component="td" sx={{ ...cell, width: 80 }}>
+                </FigureCell>
+                <AgeCell>{ageRangeLabel(band.ageRange)}</AgeCell>
+                <FigureCell>
                   <BandFigure entry={band.male} />
-                </Box>
-                <Box
-                  component="td"
-                  sx={{ ...cell, width: '35%', display: { xs: 'none', sm: 'table-cell' } }}
-                >
+                </FigureCell>
+                <BarCell>
                   <RosterBar entry={band.male} scale={scale} side="male" />
-                </Box>
+                </BarCell>
               </tr>
             ))}
           </tbody>
-        </Box>
+        </RosterTable>
       ) : null}
       {roster && insights.comparedTo ? (
         <Stack direction="row" spacing={2} sx={{ mt: 1.5, display: { xs: 'none', sm: 'flex' } }}>
