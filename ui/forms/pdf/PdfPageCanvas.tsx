@@ -6,7 +6,7 @@
 import { Box, Skeleton } from '@mui/material';
 import { useContext, useEffect, useRef, useState } from 'react';
 import type { PdfDocument } from './loadPdfRenderer';
-import { distanceFromViewMiddle, queuePageDrawing } from './drawQueue';
+import { distanceFromViewMiddle, nextDrawingStep, queuePageDrawing } from './drawQueue';
 import { KnownNearContext } from './nearView';
 import { PAGE_DRAW_MARGIN_PX, PAGE_PLACEHOLDER_ASPECT, canvasPixelRatio } from './pdfView';
 
@@ -104,12 +104,14 @@ export function PdfPageCanvas({
           canvas.height = Math.floor(viewport.height * ratio);
           canvas.style.width = `${viewport.width}px`;
           canvas.style.height = `${viewport.height}px`;
-          task = page.render({
+          const drawing = page.render({
             canvas,
             viewport,
             ...(annotationMode !== undefined ? { annotationMode } : {}),
             ...(ratio !== 1 ? { transform: [ratio, 0, 0, ratio, 0, 0] } : {}),
           });
+          drawing.onContinue = nextDrawingStep;
+          task = drawing;
           await task.promise;
           if (cancelled) return;
           // The width the pixels were drawn at, for whoever waits for a zoom to be drawn.

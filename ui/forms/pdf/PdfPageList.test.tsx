@@ -78,7 +78,7 @@ describe('the pages of a long document', () => {
   });
 
   it('asks a zoomed or changed list again for the near pages only', () => {
-    const renderPage = vi.fn(() => '');
+    const renderPage = vi.fn((_index: number) => '');
     const { container, rerender } = render(<List width={600} renderPage={renderPage} />);
     reportNear([2, 3]);
     renderPage.mockClear();
