@@ -6,6 +6,7 @@ import {
   createContext,
   memo,
   useContext,
+  useMemo,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -44,20 +45,24 @@ export function PdfPageList({
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const watcher = useNearWatcher(list, PAGE_DRAW_MARGIN_PX);
   const chrome = PAGE_FRAME_PX + (withCaption ? PAGE_INDICATOR_PX : 0);
+  // The same elements across a keystroke or a zoom: React passes over all the shells at once.
+  const slots = useMemo(
+    () =>
+      Array.from({ length: pageCount }, (_, index) => (
+        <PageSlot
+          key={index}
+          index={index}
+          aspect={aspects.get(index) ?? PAGE_PLACEHOLDER_ASPECT}
+          chrome={chrome}
+          testId={pageTestId}
+        />
+      )),
+    [pageCount, aspects, chrome, pageTestId],
+  );
   return (
     <div ref={setList} style={{ '--pdf-page-width': `${pageWidth}px` } as CSSProperties}>
       <NearWatcherContext.Provider value={watcher}>
-        <RenderPageContext.Provider value={renderPage}>
-          {Array.from({ length: pageCount }, (_, index) => (
-            <PageSlot
-              key={index}
-              index={index}
-              aspect={aspects.get(index) ?? PAGE_PLACEHOLDER_ASPECT}
-              chrome={chrome}
-              testId={pageTestId}
-            />
-          ))}
-        </RenderPageContext.Provider>
+        <RenderPageContext.Provider value={renderPage}>{slots}</RenderPageContext.Provider>
       </NearWatcherContext.Provider>
     </div>
   );
