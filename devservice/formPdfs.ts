@@ -4,8 +4,11 @@ import {
   PDFCheckBox,
   PDFDocument,
   PDFDropdown,
+  PDFName,
   PDFRadioGroup,
+  type PDFRef,
   PDFSignature,
+  PDFString,
   PDFTextField,
   StandardFonts,
   rgb,
@@ -100,6 +103,60 @@ export async function longForm(pages: number): Promise<Uint8Array> {
       .addToPage(page, { x: 360, y: 686, width: 180, height: 16 });
   }
   return doc.save();
+}
+
+/**
+ * A very long form: the same short page over and over, one text field a page. The fields are
+ * written as plain widget dictionaries and the detection as the pages are made: the library's
+ * form calls look every name up among all fields, minutes for 5,000 of them.
+ */
+export async function repeatedPageForm(
+  pages: number,
+): Promise<{ pdf: Uint8Array; detection: Detection }> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const { context } = doc;
+  const fieldRefs: PDFRef[] = [];
+  const fields: DetectedField[] = [];
+  const rect: [number, number, number, number] = [160, 684, 360, 702];
+  for (let i = 0; i < pages; i += 1) {
+    const page = doc.addPage(LETTER);
+    page.setFont(font);
+    caption(page, `Long assessment, page ${i + 1} of ${pages}`, 72, 730, 14);
+    caption(page, 'Finding', 72, 690);
+    const name = `finding_${i + 1}`;
+    const widget = context.register(
+      context.obj({
+        Type: 'Annot',
+        Subtype: 'Widget',
+        FT: 'Tx',
+        T: PDFString.of(name),
+        Rect: rect,
+        F: 4,
+        P: page.ref,
+      }),
+    );
+    page.node.addAnnot(widget);
+    fieldRefs.push(widget);
+    fields.push({
+      name,
+      type: 'text',
+      page: i,
+      rect,
+      label: null,
+      optionLabel: null,
+      choiceGroup: null,
+      options: [],
+      fontSize: null,
+      letterSpacing: null,
+      fieldName: name,
+      exportValue: null,
+    });
+  }
+  doc.catalog.set(PDFName.of('AcroForm'), context.obj({ Fields: fieldRefs }));
+  const pdf = await doc.save({ objectsPerTick: Infinity, updateFieldAppearances: false });
+  const size = { width: LETTER[0], height: LETTER[1] };
+  return { pdf, detection: { pages: Array.from({ length: pages }, () => size), fields } };
 }
 
 function typeOfText(name: string): DetectedField['type'] {

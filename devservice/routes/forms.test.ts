@@ -156,4 +156,27 @@ describe('forms', () => {
     );
     expect(ids).not.toContain('form-qc-intake');
   });
+
+  it('makes the Long assessment a 5,000-page form with one field a page on the switch', async () => {
+    const before = await call('GET', 'v1/forms/form-long-assessment');
+    expect(before.body.data.detection.pages).toHaveLength(40);
+    await stand.control('scenario', { fiveThousandPageForm: true });
+    const form = (await call('GET', 'v1/forms/form-long-assessment')).body.data;
+    expect(form.detection.pages).toHaveLength(5000);
+    expect(form.fields).toHaveLength(5000);
+    expect(form.fields[4999]).toMatchObject({ name: 'finding_5000', type: 'text', page: 4999 });
+    const address = await call(
+      'GET',
+      'v1/forms/form-long-assessment/download?disposition=inline&variant=source',
+    );
+    const bytes = new Uint8Array(await (await fetch(address.body.data.url)).arrayBuffer());
+    const pdf = await PDFDocument.load(bytes, { updateMetadata: false });
+    expect(pdf.getPageCount()).toBe(5000);
+    expect(
+      pdf
+        .getForm()
+        .getFields()
+        .map((field) => field.getName())[4999],
+    ).toBe('finding_5000');
+  }, 30_000);
 });

@@ -4,7 +4,9 @@
 // uploaded → detecting → detected → authoring → authored → pending_review, or detection_failed.
 // Switches (POST /__test/scenario): formDetectionFails (detection ends in detection_failed),
 // holdFormPdf (the PDF answer waits 25 s), canCurateLibrary (false takes curation away; on by
-// default for the demo clinician). GET /__test/forms/:id answers the stored record.
+// default for the demo clinician), fiveThousandPageForm (the Long assessment becomes a form of
+// 5,000 pages, one field a page, for as long as the stand-in runs or until a reset). GET
+// /__test/forms/:id answers the stored record.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
@@ -14,6 +16,7 @@ import {
   detectFields,
   longForm,
   nameInWords,
+  repeatedPageForm,
   twoPageForm,
   type Detection,
   type DetectedField,
@@ -83,6 +86,28 @@ function madePdfs(): Promise<Made> {
 
 const formsByState = new WeakMap<DevState, DevForm[]>();
 
+export const LONG_FORM_ID = 'form-long-assessment';
+export const VERY_LONG_FORM_PAGES = 5000;
+
+// Made on first use only: a few seconds of the stand-in's start otherwise.
+let veryLong: ReturnType<typeof repeatedPageForm> | null = null;
+const lengthened = new WeakSet<DevState>();
+
+/** The Long assessment of this state as the 5,000-page form, once. */
+async function lengthenLongForm(state: DevState): Promise<void> {
+  if (lengthened.has(state)) return;
+  lengthened.add(state);
+  veryLong ??= repeatedPageForm(VERY_LONG_FORM_PAGES);
+  const { pdf, detection } = await veryLong;
+  const form = (await formsOf(state)).find((entry) => entry.id === LONG_FORM_ID);
+  if (!form) return;
+  form.pdf = Buffer.from(pdf);
+  form.detection = detection;
+  form.fields = labelled(detection);
+  // A new signature: an address handed out for the short form reads nothing.
+  form.signature = randomBytes(16).toString('hex');
+}
+
 function labelled(detection: Detection): FormField[] {
   return detection.fields.map((field) => ({ ...field, label: nameInWords(field.name) }));
 }
@@ -140,7 +165,7 @@ async function seedForms(state: DevState): Promise<DevForm[]> {
       status: 'rejected',
     },
     {
-      ...base('form-long-assessment', pdfs.long, long),
+      ...base(LONG_FORM_ID, pdfs.long, long),
       filename: 'long-assessment.pdf',
       title: 'Long assessment',
       jurisdiction: 'CA',
@@ -252,6 +277,9 @@ function isField(value: unknown): value is FormField {
 }
 
 export async function register(app: FastifyInstance, ctx: DevContext) {
+  app.addHook('onRequest', async () => {
+    if (ctx.scenario.flags.fiveThousandPageForm === true) await lengthenLongForm(ctx.state);
+  });
   const signedIn = requestStep(app, ctx);
   const fileUpload = requestStep(app, ctx, { body: requiredTexts('fileName', 'mimeType') });
   await madePdfs();

@@ -3,7 +3,10 @@
 // pages drawn per second while scrolling at zoom 1 and 2, and the heap and canvas pixels after
 // scrolling to the end and back, and the fill viewer's first page with its value boxes drawn
 // after Open in the completed list. Anchor: the same pages drawn in turn by the bare PDF library
-// in an empty page of the same origin. Prints tables; asserts nothing.
+// in an empty page of the same origin. Then the same form made 5,000 pages long by the stand-in:
+// the first page drawn in the fill viewer, the editor and the preview, a keystroke, Add Field and
+// a zoom step, and the heap, beside their targets. Prints tables; asserts nothing. BENCH_TRACE=1
+// also prints, for each scroll, the page canvases that came near, were drawn, and their waits.
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -22,21 +25,27 @@ import './quick';
 
 const FORM_TITLE = 'Long assessment';
 const PAGES = 40;
+const LONG_PAGES = 5000;
 
 // Notes inside the page when each page canvas is first shown, every finished drawing (a canvas
 // going from hidden to shown), and when the Preview button was pressed.
 const PROBE = `(() => {
   window.__drawn = {};
   window.__renders = 0;
+  window.__mounted = 0;
+  window.__waits = [];
   const seen = new WeakSet();
   const watch = (canvas) => {
     if (seen.has(canvas)) return;
     seen.add(canvas);
+    window.__mounted += 1;
+    const mountedAt = performance.now();
     let shown = canvas.style.display === 'block';
     new MutationObserver(() => {
       const now = canvas.style.display === 'block';
       if (now && !shown) {
         window.__renders += 1;
+        window.__waits.push(performance.now() - mountedAt);
         const page = canvas.getAttribute('data-page-number');
         if (window.__drawn[page] === undefined) window.__drawn[page] = performance.now();
       }
@@ -49,6 +58,7 @@ const PROBE = `(() => {
     const button = event.target.closest && event.target.closest('button');
     if (button && button.getAttribute('aria-label') === 'Preview form') window.__pressedAt = performance.now();
     if (button && button.getAttribute('aria-label') === 'Open') window.__openedAt = performance.now();
+    if (button && button.getAttribute('aria-label') === 'Edit Form') window.__editAt = performance.now();
   }, true);
 })();`;
 
@@ -101,8 +111,10 @@ async function openPreview(page: Page): Promise<number> {
  * comes near once), then waits for the last page: renders per second over the whole run.
  */
 async function scrollThroughput(page: Page): Promise<number> {
-  return Number(
+  const figure = Number(
     await page.evaluate(`(async () => {
+      window.__mounted = 0;
+      window.__waits = [];
       const area = document.querySelector('[role="dialog"][aria-label="long-assessment.pdf"] [role="region"]');
       const before = window.__renders;
       const started = performance.now();
@@ -118,6 +130,17 @@ async function scrollThroughput(page: Page): Promise<number> {
       return (window.__renders - before) / ((performance.now() - 300 - started) / 1000);
     })()`),
   );
+  if (process.env.BENCH_TRACE) {
+    // How many page canvases came near, how many were drawn, and how long each waited.
+    const trace = (await page.evaluate(
+      `({ mounted: window.__mounted, waits: window.__waits })`,
+    )) as { mounted: number; waits: number[] };
+    const sorted = [...trace.waits].sort((a, b) => a - b);
+    console.log(
+      `  trace: ${trace.mounted} canvases mounted, ${trace.waits.length} drawn; wait from mount to drawn median ${sorted[Math.floor(sorted.length / 2)]?.toFixed(0)} ms, slowest ${sorted.at(-1)?.toFixed(0)} ms`,
+    );
+  }
+  return figure;
 }
 
 async function scrollBackToTop(page: Page) {
@@ -138,12 +161,12 @@ async function canvasPixels(page: Page): Promise<number> {
   );
 }
 
-/** Open on the completed list's one row, to the first page drawn with its value boxes placed. */
+/** Open on the completed list's newest row, to the first page drawn with its value boxes placed. */
 async function openFill(page: Page): Promise<number> {
   const dialog = page.getByRole('dialog', { name: 'Clinical forms' });
   await dialog.getByRole('tab', { name: 'Completed forms' }).click();
   await page.evaluate('window.__drawn = {}; window.__openedAt = undefined');
-  await dialog.getByRole('button', { name: 'Open' }).click();
+  await dialog.getByRole('button', { name: 'Open' }).first().click();
   const handle = await page.waitForFunction(
     `(() => {
       const group = document.querySelector('[role="group"][aria-label="Page 1 of the filled form"]');
@@ -155,6 +178,126 @@ async function openFill(page: Page): Promise<number> {
     { timeout: 60_000, polling: 'raf' },
   );
   return Number(await handle.jsonValue());
+}
+
+/**
+ * From the event `type` that `act` causes (its time stamp) to the next frame after it was
+ * handled: what a keystroke or a click costs the page.
+ */
+async function eventToFrame(page: Page, type: string, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(`(() => {
+    window.__frameAfter = undefined;
+    window.addEventListener(${JSON.stringify(type)}, (event) => {
+      const at = event.timeStamp;
+      requestAnimationFrame(() => { window.__frameAfter = performance.now() - at; });
+    }, { once: true });
+  })()`);
+  await act();
+  const handle = await page.waitForFunction('window.__frameAfter', undefined, { timeout: 60_000 });
+  return Number(await handle.jsonValue());
+}
+
+/** Zoom in once, to page 1 drawn again at the new width. */
+async function zoomStep(page: Page, scope: ReturnType<Page['getByRole']>): Promise<number> {
+  const canvas = scope.locator('canvas[data-page-number="1"]');
+  const before = Number(await canvas.evaluate((c) => c.getBoundingClientRect().width));
+  const started = Number(await page.evaluate('performance.now()'));
+  await scope.getByRole('button', { name: 'Zoom in' }).click();
+  const wanted = Math.round(before * 1.25);
+  const handle = await page.waitForFunction(
+    `(() => {
+      const drawn = Number(document.querySelector('[role="dialog"] canvas[data-page-number="1"]')?.dataset.drawnWidth);
+      return Math.abs(drawn - ${wanted}) <= 2 && performance.now();
+    })()`,
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  return Number(await handle.jsonValue()) - started;
+}
+
+type LongFigures = {
+  fill: number;
+  preview: number;
+  editor: number;
+  keystroke: number;
+  addField: number;
+  placeField: number;
+  zoom: number;
+  heapPreview: number;
+  heapFill: number;
+  heapEditor: number;
+};
+
+/** The three screens on the 5,000-page form, each from a fresh start of the encounter page. */
+async function measureLongForm(
+  newPage: () => Promise<Page>,
+  pagesUrl: string,
+): Promise<LongFigures> {
+  const start = async () => {
+    const page = await newPage();
+    await page.goto(`${pagesUrl}/encounter`);
+    await page.getByRole('button', { name: 'Add a form' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Clinical forms' });
+    await dialog.getByRole('button', { name: FORM_TITLE }).waitFor({ timeout: 60_000 });
+    return { page, dialog };
+  };
+
+  const first = await start();
+  const preview = await openPreview(first.page);
+  const previewDialog = first.page.getByRole('dialog', { name: 'long-assessment.pdf' });
+  const zoom = await zoomStep(first.page, previewDialog);
+  const heapPreview = await heapUsed(first.page);
+  await first.page.close();
+
+  const second = await start();
+  const fill = await openFill(second.page);
+  const heapFill = await heapUsed(second.page);
+  await second.page.close();
+
+  const third = await start();
+  await third.page.evaluate('window.__drawn = {}; window.__editAt = undefined');
+  const card = third.dialog
+    .getByRole('listitem')
+    .filter({ has: third.page.getByRole('button', { name: FORM_TITLE }) });
+  await card.getByRole('button', { name: 'Edit Form' }).click();
+  const drawnHandle = await third.page.waitForFunction(
+    `(() => {
+      const group = document.querySelector('[role="group"][aria-label="Page 1 field layout"]');
+      const canvas = group && group.querySelector('canvas[data-page-number="1"]');
+      return canvas && canvas.style.display === 'block' && performance.now() - window.__editAt;
+    })()`,
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  const editor = Number(await drawnHandle.jsonValue());
+  const label = third.page.getByRole('textbox', { name: 'finding_1', exact: true });
+  await label.click();
+  const keystroke = await eventToFrame(third.page, 'input', () => label.press('x'));
+  const addField = await eventToFrame(third.page, 'click', () =>
+    third.page.getByRole('button', { name: 'Add Field' }).click(),
+  );
+  const placeField = await eventToFrame(third.page, 'click', () =>
+    third.page
+      .getByRole('group', { name: 'Page 1 field layout' })
+      .click({ position: { x: 300, y: 400 } }),
+  );
+  await third.page
+    .getByText(`We found ${LONG_PAGES + 1} fields`, { exact: false })
+    .waitFor({ timeout: 60_000 });
+  const heapEditor = await heapUsed(third.page);
+  await third.page.close();
+  return {
+    fill,
+    preview,
+    editor,
+    keystroke,
+    addField,
+    placeField,
+    zoom,
+    heapPreview,
+    heapFill,
+    heapEditor,
+  };
 }
 
 /** The same pages drawn by the bare library, from an empty page beside the built ones. */
@@ -235,7 +378,7 @@ async function main() {
       await preview.getByRole('button', { name: 'Close', exact: true }).last().click();
       await preview.waitFor({ state: 'detached' });
       const fillFirst = await openFill(page);
-      await context.close();
+      await page.close();
 
       // The anchor: the bare library in an empty page, same address, width and pixel ratio.
       const download = (await (
@@ -269,6 +412,12 @@ async function main() {
       const anchor1 = await runAnchor(pageWidth);
       const anchor2 = await runAnchor(pageWidth * 2);
 
+      // The same form, 5,000 pages long, with a filled fill of it waiting in the completed list.
+      await control('scenario', { fiveThousandPageForm: true });
+      await control('form-fills', { status: 'filled', formId: 'form-long-assessment' });
+      const long = await measureLongForm(() => context.newPage(), pages.url);
+      await context.close();
+
       const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
       console.log(
         `\nForm preview of the ${PAGES}-page form, page width ${pageWidth.toFixed(0)} px at zoom 1:`,
@@ -294,6 +443,49 @@ async function main() {
       console.log(
         `  ratios: first page ${(cold / anchor1.first).toFixed(2)}x the anchor (target 1.5x plus the chunk load), throughput ${(zoom1 / anchor1.perSecond).toFixed(2)}x at zoom 1 and ${(zoom2 / anchor2.perSecond).toFixed(2)}x at zoom 2 (target 0.7x)`,
       );
+
+      const ms = (value: number) => `${value.toFixed(0)} ms`;
+      console.log(`\nThe same form at ${LONG_PAGES} pages, one field a page:`);
+      console.table([
+        {
+          measure: 'first page drawn, fill viewer (with its value boxes)',
+          figure: ms(long.fill),
+          target: '3000 ms',
+        },
+        { measure: 'first page drawn, field editor', figure: ms(long.editor), target: '3000 ms' },
+        { measure: 'first page drawn, preview', figure: ms(long.preview), target: '3000 ms' },
+        {
+          measure: 'keystroke in a field label, to the next frame',
+          figure: ms(long.keystroke),
+          target: '100 ms',
+        },
+        {
+          measure: 'Add Field pressed, to the next frame',
+          figure: ms(long.addField),
+          target: '100 ms',
+        },
+        {
+          measure: 'the field placed on page 1, to the next frame',
+          figure: ms(long.placeField),
+          target: '100 ms',
+        },
+        {
+          measure: 'zoom step in the preview, to page 1 drawn again',
+          figure: ms(long.zoom),
+          target: '1000 ms',
+        },
+        {
+          measure: 'heap, preview after the zoom',
+          figure: `${mb(long.heapPreview)} MB`,
+          target: '',
+        },
+        { measure: 'heap, fill viewer', figure: `${mb(long.heapFill)} MB`, target: '' },
+        {
+          measure: 'heap, field editor after the edits',
+          figure: `${mb(long.heapEditor)} MB`,
+          target: '',
+        },
+      ]);
     },
   );
 }

@@ -1,12 +1,29 @@
 // The list beside the pages: one row per field, one card per radio group, each control one edit.
+// A row renders again only when its own field, selection or count of copies changes: its handlers
+// read the latest list when used, so a keystroke in one row of a 5,000-field form leaves the other
+// rows alone. Rows far from the visible part of the list are shells of a row's usual height.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, Checkbox, CompactButton, Select, TextInput, colors } from '../../kit';
+import { NearWatcherContext, useNear, useNearWatcher } from '../pdf/nearView';
 import * as edits from './fieldModel';
 
 type Edit = (result: edits.EditResult | null) => void;
+/** An edit worked out from the latest list and selection when the control is used. */
+type EditWith = (
+  make: (fields: edits.EditorField[], selection: string[]) => edits.EditResult | null,
+) => void;
 
 export type FieldListProps = {
   fields: edits.EditorField[];
@@ -15,51 +32,109 @@ export type FieldListProps = {
   onEdit: Edit;
 };
 
+/** Rows shown at once, before the first report of what is near. */
+const FIRST_NEAR_ROWS = 12;
+/** A row's usual height, for the shell of a far one. */
+const ROW_SHELL_PX = 86;
+/** Rows are built once they come this near the visible part of the list. */
+const ROW_MARGIN_PX = 800;
+
 export function FieldList({ fields, selection, onSelection, onEdit }: FieldListProps) {
+  const latestRef = useRef({ fields, selection, onEdit });
+  useEffect(() => {
+    latestRef.current = { fields, selection, onEdit };
+  });
+  const editWith = useCallback<EditWith>((make) => {
+    const { fields: current, selection: chosen, onEdit: edit } = latestRef.current;
+    edit(make(current, chosen));
+  }, []);
+  const copiesByName = useMemo(() => {
+    const counts = new Map<string, number>();
+    for (const field of fields) counts.set(field.name, (counts.get(field.name) ?? 0) + 1);
+    return counts;
+  }, [fields]);
+  const groups = useMemo(() => {
+    const members = new Map<string, edits.EditorField[]>();
+    for (const field of fields) {
+      if (!field.choiceGroup) continue;
+      const list = members.get(field.choiceGroup);
+      if (list) list.push(field);
+      else members.set(field.choiceGroup, [field]);
+    }
+    return members;
+  }, [fields]);
+  const chosen = useMemo(() => new Set(selection), [selection]);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const watcher = useNearWatcher(list, ROW_MARGIN_PX);
   const seenGroups = new Set<string>();
   const latest = selection[selection.length - 1];
+  let position = 0;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pr: 0.5 }}>
-      {fields.map((field) => {
-        if (!field.choiceGroup) {
+    <Box ref={setList} sx={{ display: 'flex', flexDirection: 'column', gap: 1, pr: 0.5 }}>
+      <NearWatcherContext.Provider value={watcher}>
+        {fields.map((field) => {
+          if (!field.choiceGroup) {
+            const selected = chosen.has(field.key);
+            return (
+              <FormFieldRow
+                key={field.key}
+                position={position++}
+                field={field}
+                copies={(copiesByName.get(field.name) ?? 1) - 1}
+                selected={selected}
+                single={selected && selection.length === 1}
+                isLatest={latest === field.key}
+                onSelection={onSelection}
+                editWith={editWith}
+              />
+            );
+          }
+          if (seenGroups.has(field.choiceGroup)) return null;
+          seenGroups.add(field.choiceGroup);
+          const members = groups.get(field.choiceGroup) ?? [field];
+          const selectedCount = members.filter((m) => chosen.has(m.key)).length;
           return (
-            <FormFieldRow
-              key={field.key}
-              field={field}
-              fields={fields}
-              selection={selection}
-              isLatest={latest === field.key}
+            <RadioGroupCard
+              key={`group:${field.choiceGroup}`}
+              position={position++}
+              group={field.choiceGroup}
+              members={members}
+              selectedCount={selectedCount}
+              onlyThis={selection.length > 0 && selectedCount === selection.length}
+              isLatest={members.some((m) => m.key === latest)}
               onSelection={onSelection}
-              onEdit={onEdit}
+              editWith={editWith}
             />
           );
-        }
-        if (seenGroups.has(field.choiceGroup)) return null;
-        seenGroups.add(field.choiceGroup);
-        const members = edits.groupMembers(fields, field.choiceGroup);
-        return (
-          <RadioGroupCard
-            key={`group:${field.choiceGroup}`}
-            group={field.choiceGroup}
-            members={members}
-            fields={fields}
-            selection={selection}
-            isLatest={members.some((m) => m.key === latest)}
-            onSelection={onSelection}
-            onEdit={onEdit}
-          />
-        );
-      })}
+        })}
+      </NearWatcherContext.Provider>
     </Box>
   );
 }
 
-function useScrollIntoView(isLatest: boolean) {
-  const ref = useRef<HTMLDivElement | null>(null);
+/**
+ * The place of one row in the list: the row itself while near the visible part, a shell of a
+ * row's height otherwise. The latest chosen row is scrolled to, shell or not.
+ */
+function RowSlot({
+  position,
+  isLatest,
+  children,
+}: {
+  position: number;
+  isLatest: boolean;
+  children: () => ReactNode;
+}) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const near = useNear(element, position < FIRST_NEAR_ROWS);
   useEffect(() => {
-    if (isLatest) ref.current?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
-  }, [isLatest]);
-  return ref;
+    if (isLatest) element?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
+  }, [isLatest, element]);
+  return (
+    <div ref={setElement} data-field-slot={position}>
+      {near ? children() : <div aria-hidden style={{ height: ROW_SHELL_PX }} />}
+    </div>
+  );
 }
 
 const command = (event: MouseEvent) => event.ctrlKey || event.metaKey;
@@ -93,29 +168,30 @@ function TypeDot({ type }: { type: string }) {
 }
 
 type RowProps = {
+  position: number;
   field: edits.EditorField;
-  fields: edits.EditorField[];
-  selection: string[];
+  copies: number;
+  selected: boolean;
+  single: boolean;
   isLatest: boolean;
   onSelection: FieldListProps['onSelection'];
-  onEdit: Edit;
+  editWith: EditWith;
 };
 
-export function FormFieldRow({
-  field,
-  fields,
-  selection,
-  isLatest,
-  onSelection,
-  onEdit,
-}: RowProps) {
+export const FormFieldRow = memo(function FormFieldRow(props: RowProps) {
+  return (
+    <RowSlot position={props.position} isLatest={props.isLatest}>
+      {() => <FieldRowBody {...props} />}
+    </RowSlot>
+  );
+});
+
+function FieldRowBody({ field, copies, selected, single, onSelection, editWith }: RowProps) {
   const t = useTranslations('forms.review');
-  const ref = useScrollIntoView(isLatest);
-  const selected = selection.includes(field.key);
-  const single = selection.length === 1 && selected;
-  const copies = fields.filter((f) => f.name === field.name).length - 1;
   const type = edits.displayFieldType(field);
   const [optionsText, setOptionsText] = useState<string | null>(null);
+  const onEdit = (make: (fields: edits.EditorField[]) => edits.EditResult | null) =>
+    editWith((fields) => make(fields));
   const toggle = () =>
     onSelection((keys) =>
       keys.includes(field.key) ? keys.filter((k) => k !== field.key) : [...keys, field.key],
@@ -136,7 +212,6 @@ export function FormFieldRow({
         : t('fontSizes.points', { size });
   return (
     <Box
-      ref={ref}
       data-field-row={field.key}
       data-selected={selected ? 'true' : 'false'}
       onClick={(event: MouseEvent) => (command(event) ? toggle() : onSelection([field.key]))}
@@ -168,7 +243,7 @@ export function FormFieldRow({
           variant="attention"
           ariaLabel={t('actions.removeField')}
           icon={<CloseRounded fontSize="small" />}
-          onClick={() => onEdit(edits.removeField(fields, field.key))}
+          onClick={() => onEdit((fields) => edits.removeField(fields, field.key))}
         />
       </Box>
       <Box onClick={(e) => e.stopPropagation()}>
@@ -177,7 +252,7 @@ export function FormFieldRow({
           placeholder={field.name}
           ariaLabel={field.name}
           fullWidth
-          onChange={(value) => onEdit(edits.setLabel(fields, field.key, value))}
+          onChange={(value) => onEdit((fields) => edits.setLabel(fields, field.key, value))}
           onFocus={() => onSelection([field.key])}
         />
       </Box>
@@ -189,7 +264,7 @@ export function FormFieldRow({
           <Select
             ariaLabel={t('actions.fieldType')}
             value={field.type}
-            onChange={(value) => onEdit(edits.changeType(fields, field.key, value))}
+            onChange={(value) => onEdit((fields) => edits.changeType(fields, field.key, value))}
             options={edits.FIELD_TYPES.map((value) => ({ value, label: t(`types.${value}`) }))}
           />
           {edits.textStyledFieldTypes.has(field.type) ? (
@@ -198,7 +273,9 @@ export function FormFieldRow({
                 ariaLabel={t('actions.fontSize')}
                 value={String(field.fontSize ?? '')}
                 onChange={(value) =>
-                  onEdit(edits.setFontSize(fields, field.key, value === '' ? null : Number(value)))
+                  onEdit((fields) =>
+                    edits.setFontSize(fields, field.key, value === '' ? null : Number(value)),
+                  )
                 }
                 options={edits.fontSizeChoices.map((size) => ({
                   value: String(size ?? ''),
@@ -209,7 +286,7 @@ export function FormFieldRow({
                 ariaLabel={t('actions.letterSpacing')}
                 value={String(field.letterSpacing ?? '')}
                 onChange={(value) =>
-                  onEdit(
+                  onEdit((fields) =>
                     edits.setLetterSpacing(fields, field.key, value === '' ? null : Number(value)),
                   )
                 }
@@ -233,7 +310,7 @@ export function FormFieldRow({
               onBlur={() => setOptionsText(null)}
               onChange={(value) => {
                 setOptionsText(value);
-                onEdit(edits.setDropdownOptions(fields, field.key, value));
+                onEdit((fields) => edits.setDropdownOptions(fields, field.key, value));
               }}
             />
           ) : null}
@@ -243,24 +320,50 @@ export function FormFieldRow({
   );
 }
 
-type GroupProps = Omit<RowProps, 'field'> & { group: string; members: edits.EditorField[] };
+type GroupProps = {
+  position: number;
+  group: string;
+  members: edits.EditorField[];
+  selectedCount: number;
+  /** Nothing but this group's options is chosen. */
+  onlyThis: boolean;
+  isLatest: boolean;
+  onSelection: FieldListProps['onSelection'];
+  editWith: EditWith;
+};
 
-export function RadioGroupCard({
+const sameGroup = (before: GroupProps, after: GroupProps) =>
+  before.position === after.position &&
+  before.group === after.group &&
+  before.selectedCount === after.selectedCount &&
+  before.onlyThis === after.onlyThis &&
+  before.isLatest === after.isLatest &&
+  before.onSelection === after.onSelection &&
+  before.editWith === after.editWith &&
+  before.members.length === after.members.length &&
+  before.members.every((member, i) => member === after.members[i]);
+
+export const RadioGroupCard = memo(function RadioGroupCard(props: GroupProps) {
+  return (
+    <RowSlot position={props.position} isLatest={props.isLatest}>
+      {() => <GroupCardBody {...props} />}
+    </RowSlot>
+  );
+}, sameGroup);
+
+function GroupCardBody({
   group,
   members,
-  fields,
-  selection,
-  isLatest,
+  selectedCount,
+  onlyThis,
   onSelection,
-  onEdit,
+  editWith,
 }: GroupProps) {
   const t = useTranslations('forms.review');
-  const ref = useScrollIntoView(isLatest);
   const memberKeys = members.map((m) => m.key);
-  const selectedCount = memberKeys.filter((k) => selection.includes(k)).length;
   const all = selectedCount === members.length;
-  const onlyThis = selection.length > 0 && selection.every((k) => memberKeys.includes(k));
   const first = members[0]!;
+  const onEdit = editWith;
   const toggleAll = () =>
     onSelection((keys) =>
       all
@@ -270,7 +373,6 @@ export function RadioGroupCard({
   const orientation = edits.radioGroupOrientation(members);
   return (
     <Box
-      ref={ref}
       data-group-card={group}
       onClick={(event: MouseEvent) => (command(event) ? toggleAll() : onSelection([first.key]))}
       sx={rowLook(selectedCount > 0)}
@@ -297,7 +399,7 @@ export function RadioGroupCard({
           variant="attention"
           ariaLabel={t('actions.removeGroup')}
           icon={<CloseRounded fontSize="small" />}
-          onClick={() => onEdit(edits.removeGroup(fields, group))}
+          onClick={() => onEdit((fields) => edits.removeGroup(fields, group))}
         />
       </Box>
       <Box onClick={(e) => e.stopPropagation()}>
@@ -306,7 +408,7 @@ export function RadioGroupCard({
           placeholder={t('questionPlaceholder')}
           ariaLabel={t('questionPlaceholder')}
           fullWidth
-          onChange={(value) => onEdit(edits.setGroupQuestion(fields, group, value))}
+          onChange={(value) => onEdit((fields) => edits.setGroupQuestion(fields, group, value))}
         />
       </Box>
       {onlyThis ? (
@@ -323,7 +425,7 @@ export function RadioGroupCard({
                 variant={orientation === value ? 'primary' : 'neutral'}
                 appearance={orientation === value ? 'filled' : 'stroke'}
                 aria-pressed={orientation === value}
-                onClick={() => onEdit(edits.setAlignment(fields, group, value))}
+                onClick={() => onEdit((fields) => edits.setAlignment(fields, group, value))}
               >
                 {t(`actions.${value}`)}
               </Button>
@@ -341,13 +443,19 @@ export function RadioGroupCard({
                 placeholder={t('optionPlaceholder', { index: i + 1 })}
                 ariaLabel={t('optionPlaceholder', { index: i + 1 })}
                 fullWidth
-                onChange={(value) => onEdit(edits.setOptionLabel(fields, member.key, value))}
+                onChange={(value) =>
+                  onEdit((fields) => edits.setOptionLabel(fields, member.key, value))
+                }
               />
               <CompactButton
                 variant="attention"
                 ariaLabel={t('actions.removeOption')}
                 icon={<CloseRounded fontSize="small" />}
-                onClick={() => onEdit(edits.removeOption(fields, group, member.key, selection))}
+                onClick={() =>
+                  onEdit((fields, selection) =>
+                    edits.removeOption(fields, group, member.key, selection),
+                  )
+                }
               />
             </Box>
           ))}
@@ -356,7 +464,7 @@ export function RadioGroupCard({
               size="xs"
               variant="neutral"
               appearance="stroke"
-              onClick={() => onEdit(edits.addOption(fields, group))}
+              onClick={() => onEdit((fields) => edits.addOption(fields, group))}
             >
               {t('actions.addOption')}
             </Button>

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ModalBody } from '../../kit';
 import { useForm, useFormDownloadUrl, useFormTags } from '../formsApi';
 import { formViewHeight } from '../pdf/pdfView';
+import { usePageAspects } from '../pdf/usePageAnswers';
 import { usePdfDocument } from '../pdf/usePdfDocument';
 import { hasFormLayout, isFormSettled, type Form, type PdfRect } from '../records';
 import * as edits from './fieldModel';
@@ -93,6 +94,7 @@ function EditorView({ form, mode, onApproved, onCancel, onDirtyChange }: EditorV
   const tagsQuery = useFormTags(catalogueEditing);
   const { pdf, pageCount, error: pdfError, retry } = usePdfDocument(source.data);
   const viewBoxes = usePageViewBoxes(pdf);
+  const aspects = usePageAspects(pdf);
   const { save, confirm, confirming, saving } = useFormReviewSave({
     form,
     pending,
@@ -203,6 +205,7 @@ function EditorView({ form, mode, onApproved, onCancel, onDirtyChange }: EditorV
                 onAddField: addField,
               }}
               pages={pages}
+              aspects={aspects}
               pdfError={pdfError}
               onRetry={() => void source.refetch().then(() => retry())}
               history={history}

@@ -14,6 +14,7 @@ import {
   ZoomControl,
   useElementWidth,
 } from '../pdf/PdfFrame';
+import { PdfPageList } from '../pdf/PdfPageList';
 import { formViewHeight, pageWidthFor, pdfZoomSteps } from '../pdf/pdfView';
 import { FormPageOverlay, type FormPageOverlayProps } from './FormPageOverlay';
 import type { useFieldHistory } from './useFieldHistory';
@@ -27,6 +28,7 @@ export type PageOverlayProps = Omit<
 export function FormReviewPages({
   overlay,
   pages,
+  aspects,
   pdfError,
   onRetry,
   history,
@@ -34,6 +36,8 @@ export function FormReviewPages({
 }: {
   overlay: PageOverlayProps;
   pages: number;
+  /** Height over width of each page once known. */
+  aspects: ReadonlyMap<number, number>;
   pdfError: Error | null;
   onRetry: () => void;
   history: ReturnType<typeof useFieldHistory>;
@@ -61,14 +65,20 @@ export function FormReviewPages({
             cursor: overlay.isPanKeyHeld ? 'grab' : undefined,
           }}
         >
-          {pageWidth > 0
-            ? Array.from({ length: pages }, (_, i) => (
-                <Box key={i} sx={{ mb: 1.5, width: 'fit-content' }}>
+          {pageWidth > 0 ? (
+            <PdfPageList
+              pageCount={pages}
+              pageWidth={pageWidth}
+              aspects={aspects}
+              withCaption={pages >= 2}
+              renderPage={(i) => (
+                <>
                   <PdfPageIndicator page={i + 1} total={pages} />
                   <FormPageOverlay {...overlay} pageIndex={i} pageWidth={pageWidth} />
-                </Box>
-              ))
-            : null}
+                </>
+              )}
+            />
+          ) : null}
         </PannableScrollArea>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>

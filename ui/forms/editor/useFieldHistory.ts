@@ -69,7 +69,8 @@ export function historyMarkSaved(
 type Tracked = { history: FieldHistoryState; service: string };
 
 export function useFieldHistory(serviceFields: EditorField[]) {
-  const serviceText = JSON.stringify(serviceFields);
+  // Once per list from the service, not per keystroke: the text of 5,000 fields is large.
+  const serviceText = useMemo(() => JSON.stringify(serviceFields), [serviceFields]);
   const [tracked, setTracked] = useState<Tracked>(() => ({
     history: startHistory(serviceFields),
     service: serviceText,

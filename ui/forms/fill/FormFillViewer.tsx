@@ -27,6 +27,8 @@ import {
   useElementWidth,
 } from '../pdf/PdfFrame';
 import { formViewHeight, pageWidthFor, pdfZoomSteps } from '../pdf/pdfView';
+import { PdfPageList } from '../pdf/PdfPageList';
+import { usePageAspects } from '../pdf/usePageAnswers';
 import { usePdfDocument } from '../pdf/usePdfDocument';
 import { isFillBusy, localDate } from '../records';
 import { SignatureSettingsModal } from '../signature/SignatureSettingsModal';
@@ -76,6 +78,7 @@ export function FormFillViewer({
   const reviewable = status === 'filled' || status === 'approving' || status === 'approved';
   const address = useFormDownloadUrl(reviewable ? (form?.id ?? null) : null, true, 'source');
   const { pdf, pageCount, error: pdfError, retry: retryPdf } = usePdfDocument(address.data);
+  const aspects = usePageAspects(pdf);
   const document = useFormFillDocument(formFillId);
 
   const [edits, setEdits] = useState<FillEdits>({});
@@ -325,9 +328,14 @@ export function FormFillViewer({
             ariaLabel={t('pages')}
             sx={{ flex: 1, minWidth: 0, maxHeight: formViewHeight }}
           >
-            {containerWidth > 0
-              ? Array.from({ length: pages }, (_, index) => (
-                  <Box key={index} sx={{ mb: 1.5, width: 'fit-content' }}>
+            {containerWidth > 0 ? (
+              <PdfPageList
+                pageCount={pages}
+                pageWidth={pageWidth}
+                aspects={aspects}
+                withCaption={pages >= 2}
+                renderPage={(index) => (
+                  <>
                     <PdfPageIndicator page={index + 1} total={pages} />
                     <Box sx={{ border: `1px solid ${colors.stroke.soft200}` }}>
                       <FillPageOverlay
@@ -347,9 +355,10 @@ export function FormFillViewer({
                         onAddSignature={onPageAddSignature}
                       />
                     </Box>
-                  </Box>
-                ))
-              : null}
+                  </>
+                )}
+              />
+            ) : null}
           </PannableScrollArea>
         </Box>
       </ModalBody>

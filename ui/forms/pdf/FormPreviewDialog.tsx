@@ -7,8 +7,10 @@ import { useFormDownloadUrl } from '../formsApi';
 import type { Form } from '../records';
 import { PannableScrollArea } from './PannableScrollArea';
 import { PdfPageCanvas } from './PdfPageCanvas';
+import { PdfPageList } from './PdfPageList';
 import { PdfPageIndicator, PdfPreviewFailedAlert, ZoomControl, useElementWidth } from './PdfFrame';
 import { formViewHeight, pageWidthFor, pdfZoomSteps } from './pdfView';
+import { usePageAspects } from './usePageAnswers';
 import { usePdfDocument } from './usePdfDocument';
 
 export type FormPreviewDialogProps = {
@@ -44,6 +46,7 @@ function PreviewBody({
   const t = useTranslations('forms.picker.preview');
   const address = useFormDownloadUrl(form.id, true, 'source');
   const { pdf, pageCount, error, retry } = usePdfDocument(address.data);
+  const aspects = usePageAspects(pdf);
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
   const columnWidth = useElementWidth(column);
   const width = columnWidth > 0 ? pageWidthFor(columnWidth, pdfZoomSteps[zoomStep] ?? 1) : 0;
@@ -65,16 +68,23 @@ function PreviewBody({
             ariaLabel={t('pages')}
             sx={{ flex: 1, minWidth: 0, maxHeight: formViewHeight }}
           >
-            {width > 0
-              ? Array.from({ length: pages }, (_, i) => (
-                  <Box key={i} sx={{ mb: 1.5, width: 'fit-content' }} data-testid="preview-page">
+            {width > 0 ? (
+              <PdfPageList
+                pageCount={pages}
+                pageWidth={width}
+                aspects={aspects}
+                withCaption={pageCount >= 2}
+                pageTestId="preview-page"
+                renderPage={(i) => (
+                  <>
                     <PdfPageIndicator page={i + 1} total={pageCount} />
                     <Box sx={{ border: `1px solid ${colors.stroke.soft200}`, background: '#fff' }}>
                       <PdfPageCanvas pdf={pdf} pageNumber={i + 1} width={width} />
                     </Box>
-                  </Box>
-                ))
-              : null}
+                  </>
+                )}
+              />
+            ) : null}
           </PannableScrollArea>
         </Box>
       </ModalBody>

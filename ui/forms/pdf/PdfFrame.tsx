@@ -7,13 +7,23 @@ import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Alert, CompactButton, colors } from '../../kit';
-import { pdfZoomSteps, zoomPercent } from './pdfView';
+import { PAGE_INDICATOR_PX, pdfZoomSteps, zoomPercent } from './pdfView';
 
 export function PdfPageIndicator({ page, total }: { page: number; total: number }) {
   const t = useTranslations('forms');
   if (total < 2) return null;
   return (
-    <Typography variant="caption" sx={{ color: colors.text.sub600, display: 'block', mb: 0.5 }}>
+    <Typography
+      variant="caption"
+      sx={{
+        color: colors.text.sub600,
+        display: 'block',
+        // A fixed line, so a far page's shell is the height of the page it stands for.
+        height: PAGE_INDICATOR_PX - 4,
+        lineHeight: `${PAGE_INDICATOR_PX - 4}px`,
+        mb: '4px',
+      }}
+    >
       {t('pageIndicator', { page, total })}
     </Typography>
   );

@@ -2,10 +2,12 @@
 // near the visible area. A page that moves far away gives its canvas pixels back (a long form at
 // a high zoom would otherwise hold hundreds of megabytes) and keeps its height, so nothing
 // jumps; it is drawn again when it comes back. A new width or document cancels the drawing.
+// Inside a list that already knows the page is near, the page takes its word and watches nothing.
 import { Box, Skeleton } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { PdfDocument } from './loadPdfRenderer';
-import { distanceFromViewMiddle, queuePageDrawing } from './drawQueue';
+import { distanceFromViewMiddle, nextDrawingStep, queuePageDrawing } from './drawQueue';
+import { KnownNearContext } from './nearView';
 import { PAGE_DRAW_MARGIN_PX, PAGE_PLACEHOLDER_ASPECT, canvasPixelRatio } from './pdfView';
 
 export type PdfPageViewport = ReturnType<
@@ -22,10 +24,10 @@ export type PdfPageCanvasProps = {
 };
 
 /** Whether the element is within the draw margin of the visible area. */
-function useNearViewport(element: HTMLElement | null): boolean {
+function useNearViewport(element: HTMLElement | null, known: boolean): boolean {
   const [near, setNear] = useState(false);
   useEffect(() => {
-    if (!element) return undefined;
+    if (!element || known) return undefined;
     if (typeof IntersectionObserver === 'undefined') {
       setNear(true);
       return undefined;
@@ -39,14 +41,15 @@ function useNearViewport(element: HTMLElement | null): boolean {
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
-  return near;
+  }, [element, known]);
+  return known || near;
 }
 
 /** Gives the canvas's pixels back to the browser. */
 function release(canvas: HTMLCanvasElement) {
   canvas.width = 0;
   canvas.height = 0;
+  delete canvas.dataset.drawnWidth;
 }
 
 function isCancelled(failure: unknown): boolean {
@@ -62,11 +65,19 @@ export function PdfPageCanvas({
 }: PdfPageCanvasProps) {
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const near = useNearViewport(frame);
+  const near = useNearViewport(frame, useContext(KnownNearContext));
   const [drawnHeight, setDrawnHeight] = useState<number | null>(null);
   const [shown, setShown] = useState(false);
   const reportRef = useRef(onViewport);
   reportRef.current = onViewport;
+
+  // A page leaving the list gives its pixels back at once, not at the next collection.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    return () => {
+      if (canvas) release(canvas);
+    };
+  }, []);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -93,14 +104,18 @@ export function PdfPageCanvas({
           canvas.height = Math.floor(viewport.height * ratio);
           canvas.style.width = `${viewport.width}px`;
           canvas.style.height = `${viewport.height}px`;
-          task = page.render({
+          const drawing = page.render({
             canvas,
             viewport,
             ...(annotationMode !== undefined ? { annotationMode } : {}),
             ...(ratio !== 1 ? { transform: [ratio, 0, 0, ratio, 0, 0] } : {}),
           });
+          drawing.onContinue = nextDrawingStep;
+          task = drawing;
           await task.promise;
           if (cancelled) return;
+          // The width the pixels were drawn at, for whoever waits for a zoom to be drawn.
+          canvas.dataset.drawnWidth = String(Math.round(viewport.width));
           setDrawnHeight(viewport.height);
           setShown(true);
           reportRef.current?.(viewport);

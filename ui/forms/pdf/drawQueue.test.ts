@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { queuePageDrawing } from './drawQueue';
+import { describe, expect, it, vi } from 'vitest';
+import { nextDrawingStep, queuePageDrawing } from './drawQueue';
 
 function deferred() {
   let resolve!: () => void;
@@ -34,5 +34,26 @@ describe('page drawings', () => {
     await expect.poll(() => started).toEqual(['p1', 'p2', 'near', 'far']);
     ends.get('near')!.resolve();
     ends.get('far')!.resolve();
+  });
+
+  it('let one drawing step through per frame, the others at the frames after', () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    const nextFrame = () => frames.splice(0).forEach((callback) => callback());
+    const ran: string[] = [];
+    nextDrawingStep(() => ran.push('a1'));
+    nextDrawingStep(() => ran.push('b1'));
+    nextDrawingStep(() => ran.push('a2'));
+    expect(ran).toEqual(['a1']);
+    nextFrame();
+    expect(ran).toEqual(['a1', 'b1']);
+    nextFrame();
+    expect(ran).toEqual(['a1', 'b1', 'a2']);
+    nextFrame();
+    nextFrame();
+    // A step asked for after quiet frames goes at once.
+    nextDrawingStep(() => ran.push('b2'));
+    expect(ran).toEqual(['a1', 'b1', 'a2', 'b2']);
+    vi.unstubAllGlobals();
   });
 });

@@ -57,3 +57,54 @@ export function distanceFromViewMiddle(element: Element | null): number {
   const middle = (typeof window === 'undefined' ? 0 : window.innerHeight) / 2;
   return Math.abs(box.top + box.height / 2 - middle);
 }
+
+// The library draws a page in slices of up to 15 ms, one slice per animation frame. Two drawings
+// at once would each take their slice in the same frame, and every frame of a scroll would miss
+// its time; so one slice is let through per frame, while the other drawing's page is still being
+// read by the library's worker meanwhile.
+
+type Step = () => void;
+
+const steps: Step[] = [];
+let frame = 0;
+let grantedInFrame = -1;
+let ticking = false;
+
+function tick(): void {
+  ticking = false;
+  frame += 1;
+  grant();
+}
+
+function keepTicking(): void {
+  if (ticking || typeof requestAnimationFrame !== 'function') return;
+  ticking = true;
+  requestAnimationFrame(tick);
+}
+
+function grant(): void {
+  if (steps.length === 0) return;
+  if (grantedInFrame === frame) {
+    keepTicking();
+    return;
+  }
+  grantedInFrame = frame;
+  const next = steps.shift()!;
+  // The slice asked for now runs at the next frame; the count moves on at that frame.
+  keepTicking();
+  next();
+}
+
+/**
+ * The library's hook between slices of one drawing (`onContinue` of its render task): the next
+ * slice goes ahead when no other drawing has one in the coming frame. Without frames (tests)
+ * every slice goes ahead at once.
+ */
+export function nextDrawingStep(step: Step): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    step();
+    return;
+  }
+  steps.push(step);
+  grant();
+}

@@ -6,6 +6,8 @@ export const pdfZoomSteps = [1, 1.25, 1.5, 2, 3] as const;
 
 /** Height over width of a page until its own size is known (US Letter). */
 export const PAGE_PLACEHOLDER_ASPECT = 792 / 612;
+/** The "Page n of m" caption above a page: its line and the gap under it. */
+export const PAGE_INDICATOR_PX = 24;
 /** Pages are drawn once they come this near the visible area, above or below. */
 export const PAGE_DRAW_MARGIN_PX = 1000;
 /**
