@@ -15,7 +15,7 @@ import {
 import type { AppointmentColumn } from './AppointmentTableHeader';
 import { parseAppointmentTime } from './appointmentRules';
 import { AppointmentStatusChip, AppointmentTagChip } from './ScheduleChips';
-import { knownSex } from './ScheduleTableFrame';
+import { SchedulePatientName, knownSex } from './ScheduleTableFrame';
 
 export type AppointmentRowProps = {
   appointment: Appointment;
@@ -110,20 +110,12 @@ export const AppointmentRow = memo(function AppointmentRow({
     ),
     patient: (
       <>
-        {clickable ? (
-          <button
-            className="patient"
-            type="button"
-            onClick={(event) => {
-              event.stopPropagation();
-              onRowClick?.(appointment);
-            }}
-          >
-            {appointment.patientName || t('placeholder')}
-          </button>
-        ) : (
-          <div className="name">{appointment.patientName || t('placeholder')}</div>
-        )}
+        <SchedulePatientName
+          row={appointment}
+          name={appointment.patientName || t('placeholder')}
+          clickable={clickable}
+          onOpen={onRowClick}
+        />
         {patientLine ? <div className="sub">{patientLine}</div> : null}
       </>
     ),

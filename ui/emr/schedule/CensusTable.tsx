@@ -13,7 +13,7 @@ import {
 } from './AppointmentRowActions';
 import { censusGroups, censusStatusesOf, lengthOfStay, parseAdmissionDate } from './censusRules';
 import { CensusStatusChip } from './ScheduleChips';
-import { ScheduleTableFrame, knownSex } from './ScheduleTableFrame';
+import { SchedulePatientName, ScheduleTableFrame, knownSex } from './ScheduleTableFrame';
 
 const CensusFrame = styled(ScheduleTableFrame)({
   width: '100%',
@@ -123,20 +123,12 @@ export function CensusTable({
                       ) : null}
                     </SimpleTableCell>
                     <SimpleTableCell role="cell">
-                      {clickable ? (
-                        <button
-                          className="patient"
-                          type="button"
-                          onClick={(event) => {
-                            event.stopPropagation();
-                            onRowClick?.(row);
-                          }}
-                        >
-                          {row.patientName || t('placeholder')}
-                        </button>
-                      ) : (
-                        <div className="name">{row.patientName || t('placeholder')}</div>
-                      )}
+                      <SchedulePatientName
+                        row={row}
+                        name={row.patientName || t('placeholder')}
+                        clickable={clickable}
+                        onOpen={onRowClick}
+                      />
                       <div className="sub">
                         {[sex, age !== null ? t('ageValue', { age }) : null]
                           .filter(Boolean)

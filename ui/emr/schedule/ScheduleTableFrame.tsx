@@ -70,3 +70,34 @@ const SEXES = ['male', 'female', 'other', 'unknown'];
 export function knownSex(sex: unknown, name: (sex: string) => string): string | null {
   return typeof sex === 'string' && SEXES.includes(sex) ? name(sex) : null;
 }
+
+/**
+ * The patient's name in a schedule row: a button that opens the patient preview when the row can
+ * open one (a click on it is not also the row's), else plain text.
+ */
+export function SchedulePatientName<Row>({
+  row,
+  name,
+  clickable,
+  onOpen,
+}: {
+  row: Row;
+  name: string;
+  clickable: boolean;
+  onOpen?: ((row: Row) => void) | undefined;
+}) {
+  return clickable ? (
+    <button
+      className="patient"
+      type="button"
+      onClick={(event) => {
+        event.stopPropagation();
+        onOpen?.(row);
+      }}
+    >
+      {name}
+    </button>
+  ) : (
+    <div className="name">{name}</div>
+  );
+}
