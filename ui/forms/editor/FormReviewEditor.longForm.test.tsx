@@ -7,7 +7,9 @@ import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { FormReviewEditor } from './FormReviewEditor';
 
-const PAGES = 5000;
+// Long enough that every page and row drawn in full would show in the counts; the 5,000-page
+// timings belong to the page benchmark (`npm run bench:pdf-pages`).
+const PAGES = 1000;
 
 const renders = vi.hoisted(() => ({ pages: 0, labels: 0 }));
 
@@ -50,9 +52,9 @@ vi.mock('../pdf/usePdfDocument', () => {
     rotate: 0,
     getViewport: ({ scale }: { scale: number }) => ({ width: 612 * scale, height: 792 * scale }),
   };
-  const pdf = { numPages: 5000, getPage: () => Promise.resolve(page) };
+  const pdf = { numPages: 1000, getPage: () => Promise.resolve(page) };
   return {
-    usePdfDocument: () => ({ pdf, pageCount: 5000, error: null, retry: () => undefined }),
+    usePdfDocument: () => ({ pdf, pageCount: 1000, error: null, retry: () => undefined }),
   };
 });
 
@@ -115,7 +117,7 @@ async function openEditor() {
       </KitThemeProvider>
     </harness.Wrapper>,
   );
-  await screen.findByText(/We found 5000 fields/, undefined, { timeout: 10_000 });
+  await screen.findByText(new RegExp(`We found ${PAGES} fields`), undefined, { timeout: 10_000 });
   await act(async () => {
     for (const report of reports) report();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -124,7 +126,7 @@ async function openEditor() {
 
 const label = (n: number) => screen.getByRole('textbox', { name: `finding_${n}` });
 
-describe('the field editor on a 5,000-page form', () => {
+describe('the field editor on a 1,000-page form', () => {
   beforeEach(() => {
     renders.pages = 0;
     renders.labels = 0;
@@ -166,7 +168,7 @@ describe('the field editor on a 5,000-page form', () => {
         () => fireEvent.click(screen.getByRole('button', { name: 'Add Field' })),
         () => fireEvent.click(document.querySelector('[data-page-index="0"]')!),
       ],
-      () => screen.getByText(/We found 5001 fields/),
+      () => screen.getByText(new RegExp(`We found ${PAGES + 1} fields`)),
       0,
     ],
     [
