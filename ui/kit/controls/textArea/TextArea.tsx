@@ -4,7 +4,7 @@ import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { typography } from '../../tokens/typography';
 import { FieldFrame, useTextField, type FieldTextProps } from '../textInput/FieldFrame';
-import { fieldBoxLook } from '../textInput/fieldStyles';
+import { fieldBoxLook, fieldStateLooks } from '../textInput/fieldStyles';
 import type { FieldVisualState } from '../textInput/fieldVisualState';
 import { ResizeHandle } from './ResizeHandle';
 import { followVerticalDrag } from './verticalDrag';
@@ -68,6 +68,8 @@ const Footer = styled('div')({
   flexShrink: 0,
 });
 
+// The counter is text a reader needs, so it takes the hint's colour, which meets text contrast on
+// every state's ground (the hover ground is grey).
 const Counter = styled('span', { shouldForwardProp })<{ $state: FieldVisualState }>(
   ({ $state }) => ({
     fontSize: 11,
@@ -76,12 +78,7 @@ const Counter = styled('span', { shouldForwardProp })<{ $state: FieldVisualState
     letterSpacing: '0.22px',
     textTransform: 'uppercase',
     whiteSpace: 'nowrap',
-    color:
-      $state === 'disabled'
-        ? colors.text.disabled300
-        : $state === 'error'
-          ? colors.state.error.base
-          : colors.text.soft400,
+    color: fieldStateLooks[$state].hint,
   }),
 );
 

@@ -56,6 +56,18 @@ describe('TextArea', () => {
     expect(area).toHaveAccessibleDescription('Too short.');
   });
 
+  it.each([
+    ['resting', () => {}],
+    ['hovered', (box: HTMLElement) => fireEvent.mouseEnter(box)],
+    ['focused', (_box: HTMLElement, area: HTMLElement) => fireEvent.focus(area)],
+  ] as const)('keeps its counter readable when %s (text contrast 4.5:1)', (_case, act) => {
+    const { area, box } = renderArea({ maxLength: 500 });
+    act(box, area);
+    const counter = document.querySelector('[data-part="counter"]') as HTMLElement;
+    const ratio = contrast(getComputedStyle(counter).color, getComputedStyle(box).backgroundColor);
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('grows by the drag, never below its least height, and a second drag starts from there', () => {
     const onChange = vi.fn();
     const { box, handle } = renderArea({ onChange });
@@ -86,3 +98,24 @@ describe('TextArea', () => {
     expect(area.id).toMatch(/^textarea-/);
   });
 });
+
+function luminance(colour: string): number {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour)?.[1];
+  const rgb = hex
+    ? [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16))
+    : (/^rgba?\((\d+), ?(\d+), ?(\d+)/.exec(colour)?.slice(1, 4).map(Number) ?? []);
+  if (rgb.length !== 3) throw new Error(`Unreadable colour: ${colour}`);
+  const [r, g, b] = rgb.map((value) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(foreground: string, background: string): number {
+  const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a) as [
+    number,
+    number,
+  ];
+  return (light + 0.05) / (dark + 0.05);
+}
