@@ -73,24 +73,34 @@ async function inkShows(bytes: Uint8Array, pageIndex: number, rect: number[]): P
 async function darkestUnder(canvas: Locator, over: Locator): Promise<number> {
   const box = (await over.boundingBox())!;
   return canvas.evaluate((element, box) => {
-    // The page's canvas, typed by what is used of it (these tests compile without the DOM's types).
-    const target = element as unknown as {
+    // The page's picture, copied onto a canvas of our own to read it: the page canvas may show a
+    // bitmap, which has no pixels to read. Typed by what is used of it (these tests compile
+    // without the DOM's types).
+    type Readable = {
       width: number;
+      height: number;
       getBoundingClientRect(): { left: number; top: number; width: number };
       getContext(kind: '2d'): {
+        drawImage(source: unknown, x: number, y: number): void;
         getImageData(x: number, y: number, w: number, h: number): { data: ArrayLike<number> };
       } | null;
     };
+    const target = element as unknown as Readable;
+    const copy = (
+      globalThis as unknown as { document: { createElement(tag: 'canvas'): Readable } }
+    ).document.createElement('canvas');
+    copy.width = target.width;
+    copy.height = target.height;
+    const context = copy.getContext('2d')!;
+    context.drawImage(target, 0, 0);
     const area = target.getBoundingClientRect();
     const ratio = target.width / area.width;
-    const { data } = target
-      .getContext('2d')!
-      .getImageData(
-        Math.round((box.x - area.left + 3) * ratio),
-        Math.round((box.y - area.top + 3) * ratio),
-        Math.max(1, Math.round((box.width - 6) * ratio)),
-        Math.max(1, Math.round((box.height - 6) * ratio)),
-      );
+    const { data } = context.getImageData(
+      Math.round((box.x - area.left + 3) * ratio),
+      Math.round((box.y - area.top + 3) * ratio),
+      Math.max(1, Math.round((box.width - 6) * ratio)),
+      Math.max(1, Math.round((box.height - 6) * ratio)),
+    );
     let darkest = 255;
     for (let i = 0; i < data.length; i += 4) darkest = Math.min(darkest, data[i]!);
     return darkest;

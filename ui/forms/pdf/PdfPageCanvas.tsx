@@ -3,6 +3,11 @@
 // a high zoom would otherwise hold hundreds of megabytes) and keeps its height, so nothing
 // jumps; it is drawn again when it comes back. A new width or document cancels the drawing.
 // Inside a list that already knows the page is near, the page takes its word and watches nothing.
+//
+// Where the browser can, a page is drawn on a canvas outside the document and shown as a finished
+// picture (a bitmap canvas). Without a graphics card the browser copies every shown drawing canvas
+// anew on each frame of a scroll, some 17 ms a page at 200 %; a shown bitmap is not copied again,
+// and a redraw at a new zoom leaves the old picture in place until the new one is ready.
 import { Box, Skeleton } from '@mui/material';
 import { useContext, useEffect, useRef, useState } from 'react';
 import type { PdfDocument } from './loadPdfRenderer';
@@ -45,11 +50,44 @@ function useNearViewport(element: HTMLElement | null, known: boolean): boolean {
   return known || near;
 }
 
+/** Whether finished pages can be shown as bitmaps (not in the tests' document, nor old browsers). */
+function showsBitmaps(): boolean {
+  return (
+    typeof createImageBitmap === 'function' && typeof ImageBitmapRenderingContext === 'function'
+  );
+}
+
 /** Gives the canvas's pixels back to the browser. */
 function release(canvas: HTMLCanvasElement) {
   canvas.width = 0;
   canvas.height = 0;
+  // Emptied after the resize: an empty bitmap takes the canvas's size, and a page-sized one
+  // would cost as much as drawing the page.
+  if (canvas.dataset.bitmap) canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
   delete canvas.dataset.drawnWidth;
+}
+
+/** Shows a finished drawing as the page's picture; false when the page moved on meanwhile. */
+async function showAsBitmap(
+  canvas: HTMLCanvasElement,
+  surface: HTMLCanvasElement,
+  cancelled: () => boolean,
+): Promise<boolean> {
+  const bitmap = await createImageBitmap(surface);
+  if (cancelled()) {
+    bitmap.close();
+    return false;
+  }
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  canvas.dataset.bitmap = 'true';
+  canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
+  return true;
+}
+
+function sizeOnScreen(canvas: HTMLCanvasElement, viewport: { width: number; height: number }) {
+  canvas.style.width = `${viewport.width}px`;
+  canvas.style.height = `${viewport.height}px`;
 }
 
 function isCancelled(failure: unknown): boolean {
@@ -100,20 +138,27 @@ export function PdfPageCanvas({
           const natural = page.getViewport({ scale: 1 });
           const viewport = page.getViewport({ scale: width / natural.width });
           const ratio = canvasPixelRatio(viewport.width, viewport.height, window.devicePixelRatio);
-          canvas.width = Math.floor(viewport.width * ratio);
-          canvas.height = Math.floor(viewport.height * ratio);
-          canvas.style.width = `${viewport.width}px`;
-          canvas.style.height = `${viewport.height}px`;
+          const direct = !showsBitmaps();
+          const surface = direct ? canvas : document.createElement('canvas');
+          surface.width = Math.floor(viewport.width * ratio);
+          surface.height = Math.floor(viewport.height * ratio);
+          if (direct) sizeOnScreen(canvas, viewport);
           const drawing = page.render({
-            canvas,
+            canvas: surface,
             viewport,
             ...(annotationMode !== undefined ? { annotationMode } : {}),
             ...(ratio !== 1 ? { transform: [ratio, 0, 0, ratio, 0, 0] } : {}),
           });
           drawing.onContinue = nextDrawingStep;
           task = drawing;
-          await task.promise;
-          if (cancelled) return;
+          try {
+            await task.promise;
+            if (cancelled) return;
+            if (!direct && !(await showAsBitmap(canvas, surface, () => cancelled))) return;
+          } finally {
+            if (!direct) release(surface);
+          }
+          sizeOnScreen(canvas, viewport);
           // The width the pixels were drawn at, for whoever waits for a zoom to be drawn.
           canvas.dataset.drawnWidth = String(Math.round(viewport.width));
           setDrawnHeight(viewport.height);

@@ -1,0 +1,162 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PdfDocument } from './loadPdfRenderer';
+import { PdfPageCanvas } from './PdfPageCanvas';
+
+// A browser that shows finished pages as bitmaps: what each page canvas was given, and when.
+type Shown = { canvas: HTMLCanvasElement; bitmap: FakeBitmap | null; canvasWidth: number };
+type FakeBitmap = { width: number; height: number; close: ReturnType<typeof vi.fn> };
+
+let shown: Shown[];
+let bitmapsMade: Array<{ resolve: () => void; bitmap: FakeBitmap }>;
+let holdBitmaps: boolean;
+
+beforeEach(() => {
+  shown = [];
+  bitmapsMade = [];
+  holdBitmaps = false;
+  vi.stubGlobal('ImageBitmapRenderingContext', class {});
+  vi.stubGlobal('createImageBitmap', (source: HTMLCanvasElement) => {
+    const bitmap = { width: source.width, height: source.height, close: vi.fn() };
+    return new Promise<FakeBitmap>((resolve) => {
+      const made = { bitmap, resolve: () => resolve(bitmap) };
+      bitmapsMade.push(made);
+      if (!holdBitmaps) made.resolve();
+    });
+  });
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+    this: HTMLCanvasElement,
+    kind: string,
+  ) {
+    if (kind !== 'bitmaprenderer') return null;
+    return {
+      transferFromImageBitmap: (bitmap: FakeBitmap | null) =>
+        shown.push({ canvas: this, bitmap, canvasWidth: this.width }),
+    } as never;
+  } as never);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** A one-page document whose drawings finish when the test says so. */
+function documentOf(width: number, height: number) {
+  const drawings: Array<{ surface: HTMLCanvasElement; finish: () => void }> = [];
+  const page = {
+    getViewport: ({ scale }: { scale: number }) => ({
+      width: width * scale,
+      height: height * scale,
+    }),
+    render: vi.fn(({ canvas }: { canvas: HTMLCanvasElement }) => {
+      const drawing = deferred();
+      drawings.push({ surface: canvas, finish: drawing.resolve });
+      return { promise: drawing.promise, cancel: vi.fn() };
+    }),
+  };
+  const pdf = { getPage: vi.fn(() => Promise.resolve(page)) } as unknown as PdfDocument;
+  return { pdf, page, drawings };
+}
+
+/** Near and far reports, as the page's observer would give them. */
+function watchNearness() {
+  const report: Array<(near: boolean) => void> = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+        report.push((near) => callback([{ isIntersecting: near }]));
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return (near: boolean) => act(() => report.at(-1)!(near));
+}
+
+const settle = () => act(async () => {});
+
+describe('PdfPageCanvas showing finished pages as bitmaps', () => {
+  it('draws off screen, shows the finished picture, and gives the drawing canvas back', async () => {
+    const { pdf, drawings } = documentOf(612, 792);
+    const { container } = render(<PdfPageCanvas pdf={pdf} pageNumber={1} width={612} />);
+    await settle();
+    const canvas = container.querySelector('canvas')!;
+    const [drawing] = drawings;
+    expect(drawing!.surface).not.toBe(canvas);
+    expect(drawing!.surface.isConnected).toBe(false);
+    expect(canvas.style.display).toBe('none');
+
+    await act(async () => drawing!.finish());
+    expect(shown).toEqual([
+      { canvas, bitmap: expect.objectContaining({ width: 612, height: 792 }), canvasWidth: 612 },
+    ]);
+    expect(canvas.style.display).toBe('block');
+    expect(canvas.style.width).toBe('612px');
+    expect(drawing!.surface.width).toBe(0);
+  });
+
+  it('keeps the old picture through a zoom until the new one is drawn', async () => {
+    const { pdf, drawings } = documentOf(612, 792);
+    const { container, rerender } = render(<PdfPageCanvas pdf={pdf} pageNumber={1} width={612} />);
+    await settle();
+    await act(async () => drawings[0]!.finish());
+    const canvas = container.querySelector('canvas')!;
+
+    rerender(<PdfPageCanvas pdf={pdf} pageNumber={1} width={918} />);
+    await settle();
+    expect(drawings).toHaveLength(2);
+    expect(canvas.style.display).toBe('block');
+    expect(canvas.width).toBe(612);
+    expect(shown).toHaveLength(1);
+
+    await act(async () => drawings[1]!.finish());
+    expect(shown.at(-1)).toEqual({
+      canvas,
+      bitmap: expect.objectContaining({ width: 918 }),
+      canvasWidth: 918,
+    });
+    expect(canvas.style.width).toBe('918px');
+  });
+
+  it('never shows a picture finished after the page went far, and closes it', async () => {
+    const setNear = watchNearness();
+    holdBitmaps = true;
+    const { pdf, drawings } = documentOf(612, 792);
+    const { container } = render(<PdfPageCanvas pdf={pdf} pageNumber={1} width={612} />);
+    setNear(true);
+    await settle();
+    await act(async () => drawings[0]!.finish());
+    expect(bitmapsMade).toHaveLength(1);
+
+    setNear(false);
+    await act(async () => bitmapsMade[0]!.resolve());
+    expect(bitmapsMade[0]!.bitmap.close).toHaveBeenCalled();
+    expect(shown.filter((entry) => entry.bitmap !== null)).toEqual([]);
+    expect(container.querySelector('canvas')!.style.display).toBe('none');
+  });
+
+  it('gives a far page’s picture back without making a page-sized empty one', async () => {
+    const setNear = watchNearness();
+    const { pdf, drawings } = documentOf(612, 792);
+    const { container } = render(<PdfPageCanvas pdf={pdf} pageNumber={1} width={612} />);
+    setNear(true);
+    await settle();
+    await act(async () => drawings[0]!.finish());
+    const canvas = container.querySelector('canvas')!;
+
+    setNear(false);
+    expect(shown.at(-1)).toEqual({ canvas, bitmap: null, canvasWidth: 0 });
+    expect(canvas.style.display).toBe('none');
+    expect(
+      canvas.parentElement!.style.height || getComputedStyle(canvas.parentElement!).height,
+    ).toBe('792px');
+  });
+});
