@@ -1,6 +1,7 @@
 // Benchmark of the form preview's pages on the 40-page form of the stand-in, in headless
 // Chromium against the production build: the first page drawn after Preview (cold, then warm),
-// pages drawn per second while scrolling at zoom 1 and 2, and the heap and canvas pixels after
+// pages drawn per second while scrolling at zoom 1 and 2 (each the median of three passes, as is
+// the anchor's), and the heap and canvas pixels after
 // scrolling to the end and back, and the fill viewer's first page with its value boxes drawn
 // after Open in the completed list. Anchor: the same pages drawn in turn by the bare PDF library
 // in an empty page of the same origin. Then the same form made 5,000 pages long by the stand-in:
@@ -21,11 +22,13 @@ import {
   withBuiltPages,
 } from './benchSupport';
 // A quick run goes through the same 40-page form: the stand-in's form is the small case.
-import './quick';
+import { sized } from './quick';
 
 const FORM_TITLE = 'Long assessment';
 const PAGES = 40;
 const LONG_PAGES = 5000;
+// Each figure is the median of a few runs: one run on a shared machine moves by a third.
+const PASSES = sized(3, 1);
 
 // Notes inside the page when each page canvas is first shown, every finished drawing (a canvas
 // going from hidden to shown), and when the Preview button was pressed.
@@ -106,41 +109,70 @@ async function openPreview(page: Page): Promise<number> {
   return Number(await page.evaluate('window.__drawn["1"] - window.__pressedAt'));
 }
 
+type Pass = {
+  perSecond: number;
+  frames: number;
+  scrolledMs: number;
+  drawnByEnd: number;
+  lastDrawnMs: number;
+  mounted: number;
+  waits: number[];
+};
+
 /**
  * Scrolls the pages from top to bottom, 800 px a frame (less than the draw margin, so every page
  * comes near once), then waits for the last page: renders per second over the whole run.
  */
-async function scrollThroughput(page: Page): Promise<number> {
-  const figure = Number(
-    await page.evaluate(`(async () => {
-      window.__mounted = 0;
-      window.__waits = [];
-      const area = document.querySelector('[role="dialog"][aria-label="long-assessment.pdf"] [role="region"]');
-      const before = window.__renders;
-      const started = performance.now();
-      while (area.scrollTop + area.clientHeight < area.scrollHeight - 1) {
-        area.scrollTop += 800;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      const lastPage = () => window.__drawn[${JSON.stringify(String(PAGES))}] !== undefined;
-      while (!lastPage() && performance.now() - started < 60000) {
-        await new Promise((resolve) => setTimeout(resolve, 16));
-      }
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return (window.__renders - before) / ((performance.now() - 300 - started) / 1000);
-    })()`),
-  );
+async function scrollThroughput(page: Page): Promise<Pass> {
+  const pass = (await page.evaluate(`(async () => {
+    window.__mounted = 0;
+    window.__waits = [];
+    window.__drawn = {};
+    const area = document.querySelector('[role="dialog"][aria-label="long-assessment.pdf"] [role="region"]');
+    const before = window.__renders;
+    const started = performance.now();
+    let frames = 0;
+    while (area.scrollTop + area.clientHeight < area.scrollHeight - 1) {
+      area.scrollTop += 800;
+      frames += 1;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    const scrolledMs = performance.now() - started;
+    const drawnByEnd = window.__renders - before;
+    const lastPage = () => window.__drawn[${JSON.stringify(String(PAGES))}] !== undefined;
+    while (!lastPage() && performance.now() - started < 60000) {
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    const lastDrawnMs = performance.now() - started;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const perSecond = (window.__renders - before) / ((performance.now() - 300 - started) / 1000);
+    return { perSecond, frames, scrolledMs, drawnByEnd, lastDrawnMs, mounted: window.__mounted, waits: window.__waits };
+  })()`)) as Pass;
   if (process.env.BENCH_TRACE) {
-    // How many page canvases came near, how many were drawn, and how long each waited.
-    const trace = (await page.evaluate(
-      `({ mounted: window.__mounted, waits: window.__waits })`,
-    )) as { mounted: number; waits: number[] };
-    const sorted = [...trace.waits].sort((a, b) => a - b);
+    // How many page canvases came near, how many were drawn, how long each waited, and how long
+    // the scroll itself took (at 60 frames a second, 800 px a frame is the ceiling of a pass).
+    const sorted = [...pass.waits].sort((a, b) => a - b);
     console.log(
-      `  trace: ${trace.mounted} canvases mounted, ${trace.waits.length} drawn; wait from mount to drawn median ${sorted[Math.floor(sorted.length / 2)]?.toFixed(0)} ms, slowest ${sorted.at(-1)?.toFixed(0)} ms`,
+      `  trace: ${pass.mounted} canvases mounted, ${pass.waits.length} drawn; wait from mount to drawn median ${sorted[Math.floor(sorted.length / 2)]?.toFixed(0)} ms, slowest ${sorted.at(-1)?.toFixed(0)} ms; scrolled in ${pass.frames} frames, ${pass.scrolledMs.toFixed(0)} ms, ${pass.drawnByEnd} pages drawn by then, the last at ${pass.lastDrawnMs.toFixed(0)} ms`,
     );
   }
-  return figure;
+  return pass;
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Passes through the pages, each from the top with its first pages drawn again: their figures. */
+async function throughputPasses(page: Page): Promise<number[]> {
+  const figures: number[] = [];
+  for (let pass = 0; pass < PASSES; pass += 1) {
+    if (pass > 0) {
+      await scrollBackToTop(page);
+      await page.waitForTimeout(500);
+    }
+    figures.push((await scrollThroughput(page)).perSecond);
+  }
+  return figures;
 }
 
 async function scrollBackToTop(page: Page) {
@@ -357,7 +389,8 @@ async function main() {
           .locator('canvas[data-page-number="1"]')
           .evaluate((canvas) => canvas.getBoundingClientRect().width),
       );
-      const zoom1 = await scrollThroughput(page);
+      const zoom1Passes = await throughputPasses(page);
+      const zoom1 = median(zoom1Passes);
       await scrollBackToTop(page);
       const heapAfter = await heapUsed(page);
       const pixelsAfter = await canvasPixels(page);
@@ -371,7 +404,8 @@ async function main() {
       await preview.getByRole('button', { name: 'Zoom in' }).click();
       await preview.getByText('200%').waitFor();
       await page.waitForTimeout(500);
-      const zoom2 = await scrollThroughput(page);
+      const zoom2Passes = await throughputPasses(page);
+      const zoom2 = median(zoom2Passes);
       await scrollBackToTop(page);
       const heapZoom2 = await heapUsed(page);
       const pixelsZoom2 = await canvasPixels(page);
@@ -391,7 +425,7 @@ async function main() {
           },
         )
       ).json()) as { data: { url: string } };
-      const runAnchor = async (width: number): Promise<Figures> => {
+      const anchorOnce = async (width: number): Promise<Figures> => {
         const anchorContext = await browser.newContext({
           viewport: { width: 1280, height: 900 },
           deviceScaleFactor: 1,
@@ -408,6 +442,14 @@ async function main() {
         )) as Figures;
         await anchorContext.close();
         return figures;
+      };
+      const runAnchor = async (width: number): Promise<Figures> => {
+        const runs: Figures[] = [];
+        for (let run = 0; run < PASSES; run += 1) runs.push(await anchorOnce(width));
+        return {
+          first: median(runs.map((run) => run.first)),
+          perSecond: median(runs.map((run) => run.perSecond)),
+        };
       };
       const anchor1 = await runAnchor(pageWidth);
       const anchor2 = await runAnchor(pageWidth * 2);
@@ -432,7 +474,7 @@ async function main() {
         `  fill viewer, first page with its value boxes after Open: ${fillFirst.toFixed(0)} ms; anchor ${anchor1.first.toFixed(0)} ms (${(fillFirst / anchor1.first).toFixed(2)}x)`,
       );
       console.log(
-        `  pages drawn per second while scrolling: zoom 1 ${zoom1.toFixed(1)} (anchor ${anchor1.perSecond.toFixed(1)}), zoom 2 ${zoom2.toFixed(1)} (anchor ${anchor2.perSecond.toFixed(1)})`,
+        `  pages drawn per second while scrolling, median of ${PASSES}: zoom 1 ${zoom1.toFixed(1)} (${zoom1Passes.map((f) => f.toFixed(1)).join(', ')}; anchor ${anchor1.perSecond.toFixed(1)}), zoom 2 ${zoom2.toFixed(1)} (${zoom2Passes.map((f) => f.toFixed(1)).join(', ')}; anchor ${anchor2.perSecond.toFixed(1)})`,
       );
       console.log(
         `  heap after scrolling to the end and back: zoom 1 ${mb(heapAfter)} MB, zoom 2 ${mb(heapZoom2)} MB; after closing ${mb(heapClosed)} MB`,
