@@ -69,7 +69,9 @@ const ANCHOR_HTML = `<!doctype html><meta charset="utf-8"><title>anchor</title><
 <script type="module">
   import * as pdfjs from './pdf.min.mjs';
   pdfjs.GlobalWorkerOptions.workerSrc = './pdf.worker.min.mjs';
-  window.runAnchor = async (url, width) => {
+  // shown: each page replaces the last in view and counts once its frame is drawn, as a viewer
+  // must show it (drawn alone, the pages below the window are never handed to the screen).
+  window.runAnchor = async (url, width, shown) => {
     const started = performance.now();
     const pdf = await pdfjs.getDocument({ url, wasmUrl: '/pdfjs/wasm/', standardFontDataUrl: '/pdfjs/standard_fonts/',
       cMapUrl: '/pdfjs/cmaps/', cMapPacked: true, disableRange: true, disableStream: true, password: '' }).promise;
@@ -81,8 +83,10 @@ const ANCHOR_HTML = `<!doctype html><meta charset="utf-8"><title>anchor</title><
       const canvas = document.createElement('canvas');
       canvas.width = Math.floor(viewport.width);
       canvas.height = Math.floor(viewport.height);
-      document.body.append(canvas);
+      if (shown) document.body.replaceChildren(canvas);
+      else document.body.append(canvas);
       await page.render({ canvas, viewport }).promise;
+      if (shown) await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       times.push(performance.now());
     }
     await pdf.destroy();
@@ -425,7 +429,7 @@ async function main() {
           },
         )
       ).json()) as { data: { url: string } };
-      const anchorOnce = async (width: number): Promise<Figures> => {
+      const anchorOnce = async (width: number, shown: boolean): Promise<Figures> => {
         const anchorContext = await browser.newContext({
           viewport: { width: 1280, height: 900 },
           deviceScaleFactor: 1,
@@ -434,18 +438,20 @@ async function main() {
         await anchor.goto(`${pages.url}/bench-anchor/index.html`);
         await anchor.waitForFunction('window.anchorReady === true');
         const figures = (await anchor.evaluate(
-          ([url, w]) =>
+          ([url, w, s]) =>
             (
-              globalThis as unknown as { runAnchor(u: string, w: number): Promise<Figures> }
-            ).runAnchor(url, w),
-          [download.data.url, width] as [string, number],
+              globalThis as unknown as {
+                runAnchor(u: string, w: number, s: boolean): Promise<Figures>;
+              }
+            ).runAnchor(url, w, s),
+          [download.data.url, width, shown] as [string, number, boolean],
         )) as Figures;
         await anchorContext.close();
         return figures;
       };
-      const runAnchor = async (width: number): Promise<Figures> => {
+      const runAnchor = async (width: number, shown = false): Promise<Figures> => {
         const runs: Figures[] = [];
-        for (let run = 0; run < PASSES; run += 1) runs.push(await anchorOnce(width));
+        for (let run = 0; run < PASSES; run += 1) runs.push(await anchorOnce(width, shown));
         return {
           first: median(runs.map((run) => run.first)),
           perSecond: median(runs.map((run) => run.perSecond)),
@@ -453,6 +459,8 @@ async function main() {
       };
       const anchor1 = await runAnchor(pageWidth);
       const anchor2 = await runAnchor(pageWidth * 2);
+      const shown1 = await runAnchor(pageWidth, true);
+      const shown2 = await runAnchor(pageWidth * 2, true);
 
       // The same form, 5,000 pages long, with a filled fill of it waiting in the completed list.
       await control('scenario', { fiveThousandPageForm: true });
@@ -484,6 +492,9 @@ async function main() {
       );
       console.log(
         `  ratios: first page ${(cold / anchor1.first).toFixed(2)}x the anchor (target 1.5x plus the chunk load), throughput ${(zoom1 / anchor1.perSecond).toFixed(2)}x at zoom 1 and ${(zoom2 / anchor2.perSecond).toFixed(2)}x at zoom 2 (target 0.7x)`,
+      );
+      console.log(
+        `  beside the anchor with each page shown in view: ${shown1.perSecond.toFixed(1)} and ${shown2.perSecond.toFixed(1)} pages a second, throughput ${(zoom1 / shown1.perSecond).toFixed(2)}x at zoom 1 and ${(zoom2 / shown2.perSecond).toFixed(2)}x at zoom 2`,
       );
 
       const ms = (value: number) => `${value.toFixed(0)} ms`;
