@@ -157,6 +157,7 @@ describe('forms', () => {
     expect(ids).not.toContain('form-qc-intake');
   });
 
+  // The 5,000 pages are made once per process; the second case serves the same form.
   it('makes the Long assessment a 5,000-page form with one field a page on the switch', async () => {
     const before = await call('GET', 'v1/forms/form-long-assessment');
     expect(before.body.data.detection.pages).toHaveLength(40);
@@ -165,6 +166,10 @@ describe('forms', () => {
     expect(form.detection.pages).toHaveLength(5000);
     expect(form.fields).toHaveLength(5000);
     expect(form.fields[4999]).toMatchObject({ name: 'finding_5000', type: 'text', page: 4999 });
+  }, 30_000);
+
+  it('serves the 5,000-page form as a PDF whose fields are the detected ones', async () => {
+    await stand.control('scenario', { fiveThousandPageForm: true });
     const address = await call(
       'GET',
       'v1/forms/form-long-assessment/download?disposition=inline&variant=source',
