@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { findChromium } from '../../e2e/chromium';
 import {
   heapUsed,
+  median,
   rootDir,
   runBench,
   storageScript,
@@ -162,9 +163,6 @@ async function scrollThroughput(page: Page): Promise<Pass> {
   }
   return pass;
 }
-
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Passes through the pages, each from the top with its first pages drawn again: their figures. */
 async function throughputPasses(page: Page): Promise<number[]> {
