@@ -1,13 +1,14 @@
 // Benchmark of the form preview's pages on the 40-page form of the stand-in, in headless
 // Chromium against the production build: the first page drawn after Preview (cold, then warm),
 // pages drawn per second while scrolling at zoom 1 and 2 (each the median of three passes, as is
-// the anchor's), and the heap and canvas pixels after
-// scrolling to the end and back, and the fill viewer's first page with its value boxes drawn
-// after Open in the completed list. Anchor: the same pages drawn in turn by the bare PDF library
-// in an empty page of the same origin. Then the same form made 5,000 pages long by the stand-in:
-// the first page drawn in the fill viewer, the editor and the preview, a keystroke, Add Field and
-// a zoom step, and the heap, beside their targets. Prints tables; asserts nothing. BENCH_TRACE=1
-// also prints, for each scroll, the page canvases that came near, were drawn, and their waits.
+// the anchor's), a page a frame without passing an undrawn page in view, and again at a fixed
+// 800 px a frame; the heap and canvas pixels after scrolling to the end and back, and the fill
+// viewer's first page with its value boxes drawn after Open in the completed list. Anchor: the
+// same pages drawn in turn by the bare PDF library in an empty page of the same origin. Then the
+// same form made 5,000 pages long by the stand-in: the first page drawn in the fill viewer, the
+// editor and the preview, a keystroke, Add Field and a zoom step, and the heap, beside their
+// targets. Prints tables; asserts nothing. BENCH_TRACE=1 also prints, for each scroll, the page
+// canvases that came near, were drawn, and their waits.
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -125,20 +126,39 @@ type Pass = {
 };
 
 /**
- * Scrolls the pages from top to bottom, 800 px a frame (less than the draw margin, so every page
- * comes near once), then waits for the last page: renders per second over the whole run.
+ * How a pass scrolls. `page`: a page a frame, but never past a page in view that is not drawn yet,
+ * as a reader turning pages waits for each; the scroll asks for pages faster than anyone can draw
+ * them, so the figure is how fast the pages are drawn. `pace`: 800 px a frame whatever is drawn;
+ * where the pages keep up, the figure is the scroll's own pace (its ceiling is printed beside it).
  */
-async function scrollThroughput(page: Page): Promise<Pass> {
+type ScrollMode = 'page' | 'pace';
+
+/** Scrolls the pages from top to bottom, then waits for the last page: renders per second. */
+async function scrollThroughput(page: Page, mode: ScrollMode): Promise<Pass> {
   const pass = (await page.evaluate(`(async () => {
     window.__mounted = 0;
     window.__waits = [];
     window.__drawn = {};
     const area = document.querySelector('[role="dialog"][aria-label="long-assessment.pdf"] [role="region"]');
+    const slots = () => [...area.querySelectorAll('[data-page-slot]')];
+    const [first, second] = slots();
+    const pageStep = second.getBoundingClientRect().top - first.getBoundingClientRect().top;
+    const step = ${JSON.stringify(mode)} === 'page' ? pageStep : 800;
+    // Every page within the visible part of the area shows its drawing.
+    const inViewDrawn = () => {
+      const view = area.getBoundingClientRect();
+      return slots().every((slot) => {
+        const box = slot.getBoundingClientRect();
+        if (box.bottom <= view.top || box.top >= view.bottom) return true;
+        const canvas = slot.querySelector('canvas[data-page-number]');
+        return Boolean(canvas && canvas.style.display === 'block');
+      });
+    };
     const before = window.__renders;
     const started = performance.now();
     let frames = 0;
     while (area.scrollTop + area.clientHeight < area.scrollHeight - 1) {
-      area.scrollTop += 800;
+      if (${JSON.stringify(mode)} === 'pace' || inViewDrawn()) area.scrollTop += step;
       frames += 1;
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
@@ -155,26 +175,46 @@ async function scrollThroughput(page: Page): Promise<Pass> {
   })()`)) as Pass;
   if (process.env.BENCH_TRACE) {
     // How many page canvases came near, how many were drawn, how long each waited, and how long
-    // the scroll itself took (at 60 frames a second, 800 px a frame is the ceiling of a pass).
+    // the scroll itself took.
     const sorted = [...pass.waits].sort((a, b) => a - b);
     console.log(
-      `  trace: ${pass.mounted} canvases mounted, ${pass.waits.length} drawn; wait from mount to drawn median ${sorted[Math.floor(sorted.length / 2)]?.toFixed(0)} ms, slowest ${sorted.at(-1)?.toFixed(0)} ms; scrolled in ${pass.frames} frames, ${pass.scrolledMs.toFixed(0)} ms, ${pass.drawnByEnd} pages drawn by then, the last at ${pass.lastDrawnMs.toFixed(0)} ms`,
+      `  trace (${mode}): ${pass.mounted} canvases mounted, ${pass.waits.length} drawn; wait from mount to drawn median ${sorted[Math.floor(sorted.length / 2)]?.toFixed(0)} ms, slowest ${sorted.at(-1)?.toFixed(0)} ms; scrolled in ${pass.frames} frames, ${pass.scrolledMs.toFixed(0)} ms, ${pass.drawnByEnd} pages drawn by then, the last at ${pass.lastDrawnMs.toFixed(0)} ms`,
     );
   }
   return pass;
 }
 
+type Throughput = {
+  /** Median pages a second, a page a frame and waiting for the pages in view. */
+  perSecond: number;
+  passes: number[];
+  /** Median pages a second at 800 px a frame, and the most that pace allows. */
+  paced: number;
+  pacedPasses: number[];
+  paceCeiling: number;
+};
+
 /** Passes through the pages, each from the top with its first pages drawn again: their figures. */
-async function throughputPasses(page: Page): Promise<number[]> {
-  const figures: number[] = [];
-  for (let pass = 0; pass < PASSES; pass += 1) {
-    if (pass > 0) {
+async function throughputPasses(page: Page): Promise<Throughput> {
+  const run = async (mode: ScrollMode) => {
+    const passes: Pass[] = [];
+    for (let pass = 0; pass < PASSES; pass += 1) {
       await scrollBackToTop(page);
       await page.waitForTimeout(500);
+      passes.push(await scrollThroughput(page, mode));
     }
-    figures.push((await scrollThroughput(page)).perSecond);
-  }
-  return figures;
+    return passes;
+  };
+  const turned = await run('page');
+  const paced = await run('pace');
+  return {
+    perSecond: median(turned.map((pass) => pass.perSecond)),
+    passes: turned.map((pass) => pass.perSecond),
+    paced: median(paced.map((pass) => pass.perSecond)),
+    pacedPasses: paced.map((pass) => pass.perSecond),
+    // Every page drawn by the time the scroll ends cannot be drawn faster than the scroll.
+    paceCeiling: median(paced.map((pass) => pass.drawnByEnd / (pass.scrolledMs / 1000))),
+  };
 }
 
 async function scrollBackToTop(page: Page) {
@@ -391,8 +431,7 @@ async function main() {
           .locator('canvas[data-page-number="1"]')
           .evaluate((canvas) => canvas.getBoundingClientRect().width),
       );
-      const zoom1Passes = await throughputPasses(page);
-      const zoom1 = median(zoom1Passes);
+      const zoom1 = await throughputPasses(page);
       await scrollBackToTop(page);
       const heapAfter = await heapUsed(page);
       const pixelsAfter = await canvasPixels(page);
@@ -406,8 +445,7 @@ async function main() {
       await preview.getByRole('button', { name: 'Zoom in' }).click();
       await preview.getByText('200%').waitFor();
       await page.waitForTimeout(500);
-      const zoom2Passes = await throughputPasses(page);
-      const zoom2 = median(zoom2Passes);
+      const zoom2 = await throughputPasses(page);
       await scrollBackToTop(page);
       const heapZoom2 = await heapUsed(page);
       const pixelsZoom2 = await canvasPixels(page);
@@ -479,8 +517,12 @@ async function main() {
       console.log(
         `  fill viewer, first page with its value boxes after Open: ${fillFirst.toFixed(0)} ms; anchor ${anchor1.first.toFixed(0)} ms (${(fillFirst / anchor1.first).toFixed(2)}x)`,
       );
+      const list = (figures: number[]) => figures.map((f) => f.toFixed(1)).join(', ');
       console.log(
-        `  pages drawn per second while scrolling, median of ${PASSES}: zoom 1 ${zoom1.toFixed(1)} (${zoom1Passes.map((f) => f.toFixed(1)).join(', ')}; anchor ${anchor1.perSecond.toFixed(1)}), zoom 2 ${zoom2.toFixed(1)} (${zoom2Passes.map((f) => f.toFixed(1)).join(', ')}; anchor ${anchor2.perSecond.toFixed(1)})`,
+        `  pages drawn per second, a page a frame waiting for the pages in view, median of ${PASSES}: zoom 1 ${zoom1.perSecond.toFixed(1)} (${list(zoom1.passes)}; anchor ${anchor1.perSecond.toFixed(1)}), zoom 2 ${zoom2.perSecond.toFixed(1)} (${list(zoom2.passes)}; anchor ${anchor2.perSecond.toFixed(1)})`,
+      );
+      console.log(
+        `  at 800 px a frame whatever is drawn: zoom 1 ${zoom1.paced.toFixed(1)} (${list(zoom1.pacedPasses)}; the pace allows ${zoom1.paceCeiling.toFixed(1)}), zoom 2 ${zoom2.paced.toFixed(1)} (${list(zoom2.pacedPasses)}; the pace allows ${zoom2.paceCeiling.toFixed(1)})`,
       );
       console.log(
         `  heap after scrolling to the end and back: zoom 1 ${mb(heapAfter)} MB, zoom 2 ${mb(heapZoom2)} MB; after closing ${mb(heapClosed)} MB`,
@@ -489,10 +531,10 @@ async function main() {
         `  canvas pixels held: zoom 1 ${mb(pixelsAfter * 4)} MB, zoom 2 ${mb(pixelsZoom2 * 4)} MB (RGBA)`,
       );
       console.log(
-        `  ratios: first page ${(cold / anchor1.first).toFixed(2)}x the anchor (target 1.5x plus the chunk load), throughput ${(zoom1 / anchor1.perSecond).toFixed(2)}x at zoom 1 and ${(zoom2 / anchor2.perSecond).toFixed(2)}x at zoom 2 (target 0.7x)`,
+        `  ratios: first page ${(cold / anchor1.first).toFixed(2)}x the anchor (target 1.5x plus the chunk load), throughput ${(zoom1.perSecond / anchor1.perSecond).toFixed(2)}x at zoom 1 and ${(zoom2.perSecond / anchor2.perSecond).toFixed(2)}x at zoom 2 (target 0.7x)`,
       );
       console.log(
-        `  beside the anchor with each page shown in view: ${shown1.perSecond.toFixed(1)} and ${shown2.perSecond.toFixed(1)} pages a second, throughput ${(zoom1 / shown1.perSecond).toFixed(2)}x at zoom 1 and ${(zoom2 / shown2.perSecond).toFixed(2)}x at zoom 2`,
+        `  beside the anchor with each page shown in view: ${shown1.perSecond.toFixed(1)} and ${shown2.perSecond.toFixed(1)} pages a second, throughput ${(zoom1.perSecond / shown1.perSecond).toFixed(2)}x at zoom 1 and ${(zoom2.perSecond / shown2.perSecond).toFixed(2)}x at zoom 2`,
       );
 
       const ms = (value: number) => `${value.toFixed(0)} ms`;

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PdfDocument } from './loadPdfRenderer';
+import { resetPageScreen } from './pageScreen';
 import { PdfPageCanvas } from './PdfPageCanvas';
 
 // A browser that shows finished pages as bitmaps: what each page canvas was given, and when.
@@ -158,5 +159,68 @@ describe('PdfPageCanvas showing finished pages as bitmaps', () => {
     expect(
       canvas.parentElement!.style.height || getComputedStyle(canvas.parentElement!).height,
     ).toBe('792px');
+  });
+});
+
+describe('PdfPageCanvas with pictures put on screen by a worker', () => {
+  const answers: Array<(ok: boolean) => void> = [];
+  beforeEach(() => {
+    answers.length = 0;
+    vi.stubGlobal('OffscreenCanvas', class {});
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage: ((event: { data: unknown }) => void) | null = null;
+        postMessage(message: { type: string; seq?: number }) {
+          if (message.type === 'show')
+            answers.push((ok) =>
+              this.onmessage?.({ data: { type: 'shown', seq: message.seq, ok } }),
+            );
+        }
+        terminate() {}
+      },
+    );
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', {
+      value: () => ({}),
+      configurable: true,
+    });
+    resetPageScreen();
+  });
+  afterEach(() => {
+    delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown })
+      .transferControlToOffscreen;
+    resetPageScreen();
+  });
+
+  it('keeps the placeholder until the worker has the picture on screen', async () => {
+    const { pdf, drawings } = documentOf(612, 792);
+    const onViewport = vi.fn();
+    const { container } = render(
+      <PdfPageCanvas pdf={pdf} pageNumber={1} width={612} onViewport={onViewport} />,
+    );
+    await settle();
+    await act(async () => drawings[0]!.finish());
+    const canvas = container.querySelector('canvas')!;
+    expect(answers).toHaveLength(1);
+    expect(canvas.style.display).toBe('none');
+    expect(onViewport).not.toHaveBeenCalled();
+
+    await act(async () => answers[0]!(true));
+    expect(canvas.style.display).toBe('block');
+    expect(canvas.dataset.drawnWidth).toBe('612');
+    expect(onViewport).toHaveBeenCalledWith(expect.objectContaining({ width: 612 }));
+  });
+
+  it('reports a picture the worker could not show as a page that failed to draw', async () => {
+    const { pdf, drawings } = documentOf(612, 792);
+    const onViewport = vi.fn();
+    const { container } = render(
+      <PdfPageCanvas pdf={pdf} pageNumber={1} width={612} onViewport={onViewport} />,
+    );
+    await settle();
+    await act(async () => drawings[0]!.finish());
+    await act(async () => answers[0]!(false));
+    expect(container.querySelector('canvas')!.style.display).toBe('none');
+    expect(onViewport).toHaveBeenCalledWith(null);
   });
 });

@@ -5,14 +5,16 @@
 // Inside a list that already knows the page is near, the page takes its word and watches nothing.
 //
 // Where the browser can, a page is drawn on a canvas outside the document and shown as a finished
-// picture (a bitmap canvas). Without a graphics card the browser copies every shown drawing canvas
-// anew on each frame of a scroll, some 17 ms a page at 200 %; a shown bitmap is not copied again,
-// and a redraw at a new zoom leaves the old picture in place until the new one is ready.
+// picture (a bitmap, put on screen by `pageScreen`). Without a graphics card the browser copies
+// every shown drawing canvas anew on each frame of a scroll, some 17 ms a page at 200 %; a shown
+// bitmap is not copied again, and a redraw at a new zoom leaves the old picture in place until
+// the new one is ready.
 import { Box, Skeleton } from '@mui/material';
 import { useContext, useEffect, useRef, useState } from 'react';
 import type { PdfDocument } from './loadPdfRenderer';
 import { distanceFromViewMiddle, nextDrawingStep, queuePageDrawing } from './drawQueue';
 import { KnownNearContext } from './nearView';
+import { emptyPageCanvas, forgetPageCanvas, showPagePicture } from './pageScreen';
 import { PAGE_DRAW_MARGIN_PX, PAGE_PLACEHOLDER_ASPECT, canvasPixelRatio } from './pdfView';
 
 export type PdfPageViewport = ReturnType<
@@ -57,16 +59,6 @@ function showsBitmaps(): boolean {
   );
 }
 
-/** Gives the canvas's pixels back to the browser. */
-function release(canvas: HTMLCanvasElement) {
-  canvas.width = 0;
-  canvas.height = 0;
-  // Emptied after the resize: an empty bitmap takes the canvas's size, and a page-sized one
-  // would cost as much as drawing the page.
-  if (canvas.dataset.bitmap) canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
-  delete canvas.dataset.drawnWidth;
-}
-
 /** Shows a finished drawing as the page's picture; false when the page moved on meanwhile. */
 async function showAsBitmap(
   canvas: HTMLCanvasElement,
@@ -78,11 +70,8 @@ async function showAsBitmap(
     bitmap.close();
     return false;
   }
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  canvas.dataset.bitmap = 'true';
-  canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
-  return true;
+  if (!(await showPagePicture(canvas, bitmap))) throw new Error('The page could not be shown');
+  return !cancelled();
 }
 
 function sizeOnScreen(canvas: HTMLCanvasElement, viewport: { width: number; height: number }) {
@@ -113,7 +102,7 @@ export function PdfPageCanvas({
   useEffect(() => {
     const canvas = canvasRef.current;
     return () => {
-      if (canvas) release(canvas);
+      if (canvas) forgetPageCanvas(canvas);
     };
   }, []);
 
@@ -121,7 +110,7 @@ export function PdfPageCanvas({
     const canvas = canvasRef.current;
     if (!canvas) return undefined;
     if (!near) {
-      release(canvas);
+      emptyPageCanvas(canvas);
       setShown(false);
       return undefined;
     }
@@ -156,7 +145,10 @@ export function PdfPageCanvas({
             if (cancelled) return;
             if (!direct && !(await showAsBitmap(canvas, surface, () => cancelled))) return;
           } finally {
-            if (!direct) release(surface);
+            if (!direct) {
+              surface.width = 0;
+              surface.height = 0;
+            }
           }
           sizeOnScreen(canvas, viewport);
           // The width the pixels were drawn at, for whoever waits for a zoom to be drawn.
