@@ -1,7 +1,7 @@
 // Where the fields the service found are checked and corrected on the form's pages: every change
 // is an edit of the field list with undo and redo, kept here until Save Changes sends it.
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ModalBody } from '../../kit';
 import { useForm, useFormDownloadUrl, useFormTags } from '../formsApi';
 import { formViewHeight } from '../pdf/pdfView';
@@ -48,23 +48,34 @@ export function FormReviewEditor({
 }: FormReviewEditorProps) {
   const query = useForm(formId);
   const form = query.data;
-  const dirtyRef = useRef(onDirtyChange);
-  dirtyRef.current = onDirtyChange;
-  useEffect(() => () => dirtyRef.current?.(false), []);
+  // The dialog's handlers are new at each of its renders (the first edit makes it render, to know
+  // the form is unsaved); the editor takes them through these, so it is not drawn again for that.
+  const latest = useRef({ onApproved, onCancel, onDirtyChange });
+  latest.current = { onApproved, onCancel, onDirtyChange };
+  useEffect(() => () => latest.current.onDirtyChange?.(false), []);
+  const cancel = useCallback(() => latest.current.onCancel(), []);
+  const approved = useCallback(
+    (approvedForm: Form) => latest.current.onApproved?.(approvedForm),
+    [],
+  );
+  const dirtyChange = useCallback(
+    (changed: boolean) => latest.current.onDirtyChange?.(changed),
+    [],
+  );
 
   if (!form || (!isFormSettled(form) && !hasFormLayout(form))) {
     return <FormReviewProgress form={form} />;
   }
   if (form.status === 'detection_failed' || form.status === 'authoring_failed') {
-    return <FormReviewFailed form={form} onCancel={onCancel} />;
+    return <FormReviewFailed form={form} onCancel={cancel} />;
   }
   return (
     <EditorView
       form={form}
       mode={mode}
-      onCancel={onCancel}
-      {...(onApproved ? { onApproved } : {})}
-      {...(onDirtyChange ? { onDirtyChange } : {})}
+      onCancel={cancel}
+      onApproved={approved}
+      onDirtyChange={dirtyChange}
     />
   );
 }
@@ -72,12 +83,18 @@ export function FormReviewEditor({
 type EditorViewProps = {
   form: Form;
   mode: FormReviewMode;
-  onApproved?: (form: Form) => void;
+  onApproved: (form: Form) => void;
   onCancel: () => void;
-  onDirtyChange?: (changed: boolean) => void;
+  onDirtyChange: (changed: boolean) => void;
 };
 
-function EditorView({ form, mode, onApproved, onCancel, onDirtyChange }: EditorViewProps) {
+const EditorView = memo(function EditorView({
+  form,
+  mode,
+  onApproved,
+  onCancel,
+  onDirtyChange,
+}: EditorViewProps) {
   const serviceFields = useMemo(() => edits.normalizeFields(form.fields ?? []), [form.fields]);
   const history = useFieldHistory(serviceFields);
   const fields = history.fields;
@@ -101,7 +118,7 @@ function EditorView({ form, mode, onApproved, onCancel, onDirtyChange }: EditorV
     setPending,
     catalogueEditing,
     history,
-    ...(onApproved ? { onApproved } : {}),
+    onApproved,
   });
 
   const unsaved =
@@ -111,21 +128,20 @@ function EditorView({ form, mode, onApproved, onCancel, onDirtyChange }: EditorV
       (titleChanged(form, pending) ||
         jurisdictionChanged(form, pending) ||
         tagsChanged(form, pending)));
-  const dirtyRef = useRef(onDirtyChange);
-  dirtyRef.current = onDirtyChange;
   useEffect(() => {
-    dirtyRef.current?.(unsaved);
-  }, [unsaved]);
+    onDirtyChange(unsaved);
+  }, [unsaved, onDirtyChange]);
 
   const busy = saving || (!isFormSettled(form) && layout);
 
+  const applyToHistory = history.apply;
   const apply = useCallback(
     (result: edits.EditResult | null) => {
       if (!result) return;
-      history.apply(result.fields, result.mergeKey ?? null);
+      applyToHistory(result.fields, result.mergeKey ?? null);
       if (result.select) setSelection(result.select);
     },
-    [history, setSelection],
+    [applyToHistory, setSelection],
   );
 
   const dragFields = (dragKeys: string[], offset: edits.Offset | null) => {
@@ -233,4 +249,4 @@ function EditorView({ form, mode, onApproved, onCancel, onDirtyChange }: EditorV
       />
     </>
   );
-}
+});

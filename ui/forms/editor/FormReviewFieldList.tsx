@@ -1,6 +1,7 @@
 // The list of fields beside the pages, under a bar that selects all, counts the selection and,
 // for two or more, clears or deletes them.
 import { Box, Typography } from '@mui/material';
+import { memo } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, Checkbox } from '../../kit';
 import { PannableScrollArea } from '../pdf/PannableScrollArea';
@@ -8,7 +9,8 @@ import { formViewHeight } from '../pdf/pdfView';
 import * as edits from './fieldModel';
 import { FieldList, type FieldListProps } from './FieldList';
 
-export function FormReviewFieldList({
+// Passed over while only the pages change (Add Field pressed, a zoom, a drag): its rows are many.
+export const FormReviewFieldList = memo(function FormReviewFieldList({
   fields,
   selection,
   onSelection,
@@ -70,4 +72,4 @@ export function FormReviewFieldList({
       </PannableScrollArea>
     </Box>
   );
-}
+});

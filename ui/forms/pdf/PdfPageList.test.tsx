@@ -87,4 +87,15 @@ describe('the pages of a long document', () => {
     const list = container.querySelector<HTMLElement>('[data-page-slot]')!.parentElement!;
     expect(list.style.getPropertyValue('--pdf-page-width')).toBe('750px');
   });
+
+  it('shows what a new renderPage gives on the near pages within the same render', () => {
+    const { container, rerender } = render(<List width={600} renderPage={() => 'before'} />);
+    reportNear([2, 3, 130]);
+    rerender(<List width={600} renderPage={(i) => `after ${i}`} />);
+    expect([...container.querySelectorAll('canvas')].map((c) => c.textContent)).toEqual([
+      'after 2',
+      'after 3',
+      'after 130',
+    ]);
+  });
 });

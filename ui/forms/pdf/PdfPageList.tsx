@@ -1,13 +1,15 @@
 // The pages of a document one under the other, each drawn only while near the visible area. A
 // far page is a shell of its own size: no canvas, no overlay, no field controls. The shells take
-// the page width from one style variable and keep their props across a keystroke or a zoom, so
-// only the pages near the view render again.
+// the page width from one style variable and keep their props across a keystroke or a zoom, and
+// the pages' contents come from a store the near pages subscribe to, so only the pages near the
+// view render again (a changing context would have React walk every shell to find them).
 import {
   createContext,
   memo,
   useContext,
-  useMemo,
+  useLayoutEffect,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
@@ -16,6 +18,12 @@ import { PAGE_DRAW_MARGIN_PX, PAGE_INDICATOR_PX, PAGE_PLACEHOLDER_ASPECT } from 
 
 /** Pages shown at once, before the first report of what is near. */
 const FIRST_NEAR_PAGES = 2;
+/**
+ * Page slots are grouped in runs of this many: when one page renders again, React looks over the
+ * runs and the pages of its run, not over every page of a long form (and for each page it looks
+ * over, it climbs to the top of the tree to see whether a context changed).
+ */
+const SLOTS_PER_RUN = 64;
 /** The page's frame: a 1 px border on each side. */
 const PAGE_FRAME_PX = 2;
 
@@ -32,7 +40,28 @@ export type PdfPageListProps = {
   pageTestId?: string;
 };
 
-const RenderPageContext = createContext<(pageIndex: number) => ReactNode>(() => null);
+/** The latest `renderPage`, told to the near pages when it changes. */
+type PageRenderer = {
+  render: (pageIndex: number) => ReactNode;
+  version: number;
+  listeners: Set<() => void>;
+  subscribe: (listener: () => void) => () => void;
+};
+
+function createPageRenderer(render: (pageIndex: number) => ReactNode): PageRenderer {
+  const listeners = new Set<() => void>();
+  return {
+    render,
+    version: 0,
+    listeners,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+const RenderPageContext = createContext<PageRenderer>(createPageRenderer(() => null));
 
 export function PdfPageList({
   pageCount,
@@ -44,29 +73,58 @@ export function PdfPageList({
 }: PdfPageListProps) {
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const watcher = useNearWatcher(list, PAGE_DRAW_MARGIN_PX);
+  const [renderer] = useState(() => createPageRenderer(renderPage));
+  // Before paint, so the near pages show this render's contents in the same frame.
+  useLayoutEffect(() => {
+    if (renderer.render === renderPage) return;
+    renderer.render = renderPage;
+    renderer.version += 1;
+    for (const listener of renderer.listeners) listener();
+  });
   const chrome = PAGE_FRAME_PX + (withCaption ? PAGE_INDICATOR_PX : 0);
-  // The same elements across a keystroke or a zoom: React passes over all the shells at once.
-  const slots = useMemo(
-    () =>
-      Array.from({ length: pageCount }, (_, index) => (
-        <PageSlot
-          key={index}
-          index={index}
-          aspect={aspects.get(index) ?? PAGE_PLACEHOLDER_ASPECT}
-          chrome={chrome}
-          testId={pageTestId}
-        />
-      )),
-    [pageCount, aspects, chrome, pageTestId],
-  );
+  const runs = Array.from({ length: Math.ceil(pageCount / SLOTS_PER_RUN) }, (_, run) => (
+    <SlotRun
+      key={run}
+      start={run * SLOTS_PER_RUN}
+      end={Math.min(pageCount, (run + 1) * SLOTS_PER_RUN)}
+      aspects={aspects}
+      chrome={chrome}
+      testId={pageTestId}
+    />
+  ));
   return (
     <div ref={setList} style={{ '--pdf-page-width': `${pageWidth}px` } as CSSProperties}>
       <NearWatcherContext.Provider value={watcher}>
-        <RenderPageContext.Provider value={renderPage}>{slots}</RenderPageContext.Provider>
+        <RenderPageContext.Provider value={renderer}>{runs}</RenderPageContext.Provider>
       </NearWatcherContext.Provider>
     </div>
   );
 }
+
+type RunProps = {
+  start: number;
+  end: number;
+  aspects: ReadonlyMap<number, number>;
+  chrome: number;
+  testId: string | undefined;
+};
+
+/** A run of page slots, the same across a keystroke or a zoom (the width is a style variable). */
+const SlotRun = memo(function SlotRun({ start, end, aspects, chrome, testId }: RunProps) {
+  const slots: ReactNode[] = [];
+  for (let index = start; index < end; index += 1) {
+    slots.push(
+      <PageSlot
+        key={index}
+        index={index}
+        aspect={aspects.get(index) ?? PAGE_PLACEHOLDER_ASPECT}
+        chrome={chrome}
+        testId={testId}
+      />,
+    );
+  }
+  return <>{slots}</>;
+});
 
 type SlotProps = { index: number; aspect: number; chrome: number; testId: string | undefined };
 
@@ -98,6 +156,7 @@ const PageSlot = memo(function PageSlot({ index, aspect, chrome, testId }: SlotP
 });
 
 function NearPage({ index }: { index: number }) {
-  const renderPage = useContext(RenderPageContext);
-  return <>{renderPage(index)}</>;
+  const renderer = useContext(RenderPageContext);
+  useSyncExternalStore(renderer.subscribe, () => renderer.version);
+  return <>{renderer.render(index)}</>;
 }
