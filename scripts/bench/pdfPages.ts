@@ -157,7 +157,8 @@ async function scrollThroughput(page: Page, mode: ScrollMode): Promise<Pass> {
     const before = window.__renders;
     const started = performance.now();
     let frames = 0;
-    while (area.scrollTop + area.clientHeight < area.scrollHeight - 1) {
+    // A page that never shows ends the pass after a minute rather than holding it.
+    while (area.scrollTop + area.clientHeight < area.scrollHeight - 1 && performance.now() - started < 60000) {
       if (${JSON.stringify(mode)} === 'pace' || inViewDrawn()) area.scrollTop += step;
       frames += 1;
       await new Promise((resolve) => requestAnimationFrame(resolve));
