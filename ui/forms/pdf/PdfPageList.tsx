@@ -44,21 +44,27 @@ export type PdfPageListProps = {
 type PageRenderer = {
   render: (pageIndex: number) => ReactNode;
   version: number;
-  listeners: Set<() => void>;
   subscribe: (listener: () => void) => () => void;
+  replace: (render: (pageIndex: number) => ReactNode) => void;
 };
 
 function createPageRenderer(render: (pageIndex: number) => ReactNode): PageRenderer {
   const listeners = new Set<() => void>();
-  return {
+  const renderer: PageRenderer = {
     render,
     version: 0,
-    listeners,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    replace(next) {
+      if (next === renderer.render) return;
+      renderer.render = next;
+      renderer.version += 1;
+      for (const listener of listeners) listener();
+    },
   };
+  return renderer;
 }
 
 const RenderPageContext = createContext<PageRenderer>(createPageRenderer(() => null));
@@ -75,12 +81,7 @@ export function PdfPageList({
   const watcher = useNearWatcher(list, PAGE_DRAW_MARGIN_PX);
   const [renderer] = useState(() => createPageRenderer(renderPage));
   // Before paint, so the near pages show this render's contents in the same frame.
-  useLayoutEffect(() => {
-    if (renderer.render === renderPage) return;
-    renderer.render = renderPage;
-    renderer.version += 1;
-    for (const listener of renderer.listeners) listener();
-  });
+  useLayoutEffect(() => renderer.replace(renderPage));
   const chrome = PAGE_FRAME_PX + (withCaption ? PAGE_INDICATOR_PX : 0);
   const runs = Array.from({ length: Math.ceil(pageCount / SLOTS_PER_RUN) }, (_, run) => (
     <SlotRun
