@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ConnectorApi } from '../../psSuite/worker/connectorApi';
 import { startDevService, type DevService } from '../app';
+import { dayInZone, zoneOfUser } from '../clinicDay';
 import { jsonCaller } from '../testCalls';
 
 let service: DevService;
@@ -137,9 +138,9 @@ describe('the stand-in schedule', () => {
   });
 
   it('links the first visits of a seeded day to the encounters recorded that day', async () => {
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const now = new Date();
-    const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    // The clinic's day, as the visits were seeded: not the day of the zone the tests run in.
+    const state = service.ctx.state;
+    const today = dayInZone(state.now(), zoneOfUser(state.users[0]));
     const answer = await call(
       'GET',
       `v1/emr-integrations/acc/schedule?startDate=${today}&endDate=${today}`,
