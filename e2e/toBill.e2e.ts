@@ -1,6 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
-import { control, demoUser, pagesPerTest, serviceUrl, setScenario, signedIn } from './support';
+import {
+  control,
+  demoUser,
+  pagesPerTest,
+  serviceUrl,
+  setScenario,
+  signedIn,
+  type OpenPageOptions,
+} from './support';
 
 const OPTS = { timeout: 15000 };
 // The seeded billing delegate of Clinique Riverside, a staff member.
@@ -8,12 +16,16 @@ const DELEGATE_EMAIL = 'billing@havlen.test';
 const DELEGATE_ID = '65f0c2a1b3d4e5f6a7b8c9db';
 // The seeded visit of today whose patient has a chart.
 const LINKED_VISIT = '67e000000000000000000000';
-const open = pagesPerTest(async () => {
+const openInBrowser = pagesPerTest(async () => {
   await setScenario({ toBillStepMs: 100 });
   await control('billing-profiles', {
     profile: { providerNumber: '123456', specialtyCode: '00', designationStatus: 'active' },
   });
 });
+// The visits are seeded on the clinic's days. The browser lives in the clinic's zone, as the
+// clinic's computer does, so "Last 7 days" covers those days in whatever zone the tests run.
+const open = (path: string, options: OpenPageOptions = {}) =>
+  openInBrowser(path, { ...options, timezoneId: 'America/Toronto' });
 
 type StoredClaim = { id: string; status: string; patientName: string; notes: string | null };
 
