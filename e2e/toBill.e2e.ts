@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { DEFAULT_CLINIC_ZONE } from '../devservice/clinicDay';
 import { accessibilityViolations } from './accessibility';
 import {
   control,
@@ -25,7 +26,7 @@ const openInBrowser = pagesPerTest(async () => {
 // The visits are seeded on the clinic's days. The browser lives in the clinic's zone, as the
 // clinic's computer does, so "Last 7 days" covers those days in whatever zone the tests run.
 const open = (path: string, options: OpenPageOptions = {}) =>
-  openInBrowser(path, { ...options, timezoneId: 'America/Toronto' });
+  openInBrowser(path, { ...options, timezoneId: DEFAULT_CLINIC_ZONE });
 
 type StoredClaim = { id: string; status: string; patientName: string; notes: string | null };
 

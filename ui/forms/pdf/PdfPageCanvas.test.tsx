@@ -192,7 +192,8 @@ describe('PdfPageCanvas with pictures put on screen by a worker', () => {
     resetPageScreen();
   });
 
-  it('keeps the placeholder until the worker has the picture on screen', async () => {
+  /** A page drawn and its picture sent to the worker, not yet answered. */
+  async function drawnForTheWorker() {
     const { pdf, drawings } = documentOf(612, 792);
     const onViewport = vi.fn();
     const { container } = render(
@@ -200,7 +201,11 @@ describe('PdfPageCanvas with pictures put on screen by a worker', () => {
     );
     await settle();
     await act(async () => drawings[0]!.finish());
-    const canvas = container.querySelector('canvas')!;
+    return { canvas: container.querySelector('canvas')!, onViewport };
+  }
+
+  it('keeps the placeholder until the worker has the picture on screen', async () => {
+    const { canvas, onViewport } = await drawnForTheWorker();
     expect(answers).toHaveLength(1);
     expect(canvas.style.display).toBe('none');
     expect(onViewport).not.toHaveBeenCalled();
@@ -212,15 +217,9 @@ describe('PdfPageCanvas with pictures put on screen by a worker', () => {
   });
 
   it('reports a picture the worker could not show as a page that failed to draw', async () => {
-    const { pdf, drawings } = documentOf(612, 792);
-    const onViewport = vi.fn();
-    const { container } = render(
-      <PdfPageCanvas pdf={pdf} pageNumber={1} width={612} onViewport={onViewport} />,
-    );
-    await settle();
-    await act(async () => drawings[0]!.finish());
+    const { canvas, onViewport } = await drawnForTheWorker();
     await act(async () => answers[0]!(false));
-    expect(container.querySelector('canvas')!.style.display).toBe('none');
+    expect(canvas.style.display).toBe('none');
     expect(onViewport).toHaveBeenCalledWith(null);
   });
 });

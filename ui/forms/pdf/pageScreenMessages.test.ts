@@ -41,11 +41,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A worker's handler on fake timers, with what it answered. */
+function screenWorker() {
+  vi.useFakeTimers();
+  const answers: ScreenAnswer[] = [];
+  const answer = answerScreenMessages((message) => answers.push(message));
+  return { answers, answer };
+}
+
 describe('the screen worker', () => {
   it('sizes a canvas to each picture, sets it, and answers once the task is over', () => {
-    vi.useFakeTimers();
-    const answers: ScreenAnswer[] = [];
-    const answer = answerScreenMessages((message) => answers.push(message));
+    const { answers, answer } = screenWorker();
     const { canvas, events } = offscreen();
     answer({ type: 'adopt', id: 1, canvas });
     answer({ type: 'show', id: 1, seq: 7, bitmap: bitmapOf(1696, 2195) });
@@ -57,9 +63,7 @@ describe('the screen worker', () => {
   });
 
   it('empties a canvas by resizing it first, and lets a forgotten one go', () => {
-    vi.useFakeTimers();
-    const answers: ScreenAnswer[] = [];
-    const answer = answerScreenMessages((message) => answers.push(message));
+    const { answers, answer } = screenWorker();
     const { canvas, events } = offscreen();
     answer({ type: 'adopt', id: 1, canvas });
     answer({ type: 'show', id: 1, seq: 1, bitmap: bitmapOf(848, 1097) });
@@ -77,9 +81,7 @@ describe('the screen worker', () => {
   });
 
   it('answers no for a canvas it was never given, and closes the picture', () => {
-    vi.useFakeTimers();
-    const answers: ScreenAnswer[] = [];
-    const answer = answerScreenMessages((message) => answers.push(message));
+    const { answers, answer } = screenWorker();
     const bitmap = bitmapOf(10, 10);
     answer({ type: 'show', id: 9, seq: 3, bitmap });
     vi.runAllTimers();
