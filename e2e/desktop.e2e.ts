@@ -126,10 +126,14 @@ describe('the desktop app on the Chromium runtime', () => {
 
     expect(await fromFrame(page)).toEqual({ answer: { version: '2.4.16' } });
     expect((await fromFrame(inner)).error).toContain('Untrusted sender');
-    expect(requestsOf('get-app-version').at(-1)).toMatchObject({
-      frame: { isTop: false },
-      error: 'Untrusted sender',
-    });
+    // The app in both frames asks for the version as it starts, at its own moment, so the
+    // records are read by frame rather than by order.
+    const versions = requestsOf('get-app-version');
+    const fromSubframe = versions.filter((request) => request.frame?.isTop === false);
+    expect(fromSubframe.length).toBeGreaterThan(0);
+    for (const request of fromSubframe) expect(request.error).toBe('Untrusted sender');
+    for (const request of versions.filter((request) => request.frame?.isTop === true))
+      expect(request.error).toBeUndefined();
     await page.evaluate(() =>
       (globalThis as unknown as PageWindow).document.querySelector('iframe')?.remove(),
     );
