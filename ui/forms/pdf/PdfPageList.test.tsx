@@ -55,13 +55,27 @@ describe('the pages of a long document', () => {
     observers.length = 0;
     vi.stubGlobal('IntersectionObserver', ObserverStub);
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   it('watches within its scrolling frame, so pages are drawn a margin before they show', () => {
     const { getByTestId } = render(<List width={600} renderPage={() => ''} />);
     expect(observers).toHaveLength(1);
     expect(observers[0]!.options.root).toBe(getByTestId('frame'));
     expect(observers[0]!.options.rootMargin).toBe('1000px');
+  });
+
+  it('draws the page after the one filling the view at a high zoom, and keeps its watch while the width barely moves', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    const { rerender } = render(<List width={1576} renderPage={() => ''} />);
+    // A 2,078 px page with its caption and gap, in steps of 250 px, less the 600 px view.
+    expect(observers.at(-1)!.options.rootMargin).toBe('1650px');
+    rerender(<List width={1580} renderPage={() => 'again'} />);
+    expect(observers).toHaveLength(1);
+    rerender(<List width={2364} renderPage={() => ''} />);
+    expect(observers.at(-1)!.options.rootMargin).toBe('2650px');
   });
 
   it('builds the near pages only; the far ones are shells of their own size', () => {

@@ -8,6 +8,7 @@ import {
   memo,
   useContext,
   useLayoutEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -26,6 +27,8 @@ const FIRST_NEAR_PAGES = 2;
 const SLOTS_PER_RUN = 64;
 /** The page's frame: a 1 px border on each side. */
 const PAGE_FRAME_PX = 2;
+/** The space under each page. */
+const PAGE_GAP_PX = 12;
 
 export type PdfPageListProps = {
   pageCount: number;
@@ -78,11 +81,20 @@ export function PdfPageList({
   pageTestId,
 }: PdfPageListProps) {
   const [list, setList] = useState<HTMLDivElement | null>(null);
-  const watcher = useNearWatcher(list, PAGE_DRAW_MARGIN_PX);
+  const chrome = PAGE_FRAME_PX + (withCaption ? PAGE_INDICATOR_PX : 0);
+  const tallest = useMemo(() => {
+    let aspect = PAGE_PLACEHOLDER_ASPECT;
+    for (const known of aspects.values()) aspect = Math.max(aspect, known);
+    return aspect;
+  }, [aspects]);
+  const watcher = useNearWatcher(
+    list,
+    PAGE_DRAW_MARGIN_PX,
+    pageWidth * tallest + chrome + PAGE_GAP_PX,
+  );
   const [renderer] = useState(() => createPageRenderer(renderPage));
   // Before paint, so the near pages show this render's contents in the same frame.
   useLayoutEffect(() => renderer.replace(renderPage));
-  const chrome = PAGE_FRAME_PX + (withCaption ? PAGE_INDICATOR_PX : 0);
   const runs = Array.from({ length: Math.ceil(pageCount / SLOTS_PER_RUN) }, (_, run) => (
     <SlotRun
       key={run}
@@ -137,7 +149,7 @@ const PageSlot = memo(function PageSlot({ index, aspect, chrome, testId }: SlotP
       ref={setElement}
       data-testid={testId}
       data-page-slot={index}
-      style={{ marginBottom: 12, width: 'fit-content' }}
+      style={{ marginBottom: PAGE_GAP_PX, width: 'fit-content' }}
     >
       {near ? (
         <KnownNearContext.Provider value>

@@ -6,9 +6,16 @@ import { createContext, useContext, useEffect, useState } from 'react';
 export type NearWatcher = {
   /** Reports whether `element` is near, now and at every change; returns the unwatch. */
   watch(element: Element, onChange: (near: boolean) => void): () => void;
-  /** Starts observing within the scrolling frame around `anchor`; returns the stop. */
-  start(anchor: Element, marginPx: number): () => void;
+  /**
+   * Starts observing within the scrolling frame around `anchor`, `marginPx` beyond its edges or,
+   * for parts of `partPx` taller than the frame, far enough that the part after the one filling
+   * the frame is near too; returns the stop.
+   */
+  start(anchor: Element, marginPx: number, partPx?: number): () => void;
 };
+
+/** Part heights move in steps of this much, so a window being resized does not restart a watch. */
+const PART_STEP_PX = 250;
 
 /** Without an observer (tests, old browsers) everything counts as near, as before. */
 export const canWatchNearness = () => typeof IntersectionObserver !== 'undefined';
@@ -35,13 +42,17 @@ export function createNearWatcher(): NearWatcher {
         observer?.unobserve(element);
       };
     },
-    start(anchor, marginPx) {
+    start(anchor, marginPx, partPx = 0) {
       if (!canWatchNearness()) return () => undefined;
+      const root = scrollFrameOf(anchor);
+      // Tall parts (a page at a high zoom) would otherwise be started one at a time, each only
+      // once the reader reaches it.
+      const margin = Math.max(marginPx, partPx - (root?.clientHeight ?? window.innerHeight));
       const current = new IntersectionObserver(
         (entries) => {
           for (const entry of entries) listeners.get(entry.target)?.(entry.isIntersecting);
         },
-        { root: scrollFrameOf(anchor), rootMargin: `${marginPx}px` },
+        { root, rootMargin: `${Math.ceil(margin)}px` },
       );
       observer = current;
       for (const element of listeners.keys()) current.observe(element);
@@ -53,12 +64,16 @@ export function createNearWatcher(): NearWatcher {
   };
 }
 
-/** A watcher for the lifetime of a list, started once its element is in the page. */
-export function useNearWatcher(anchor: Element | null, marginPx: number): NearWatcher {
+/**
+ * A watcher for the lifetime of a list, started once its element is in the page; `partPx` is the
+ * height of the list's tallest part.
+ */
+export function useNearWatcher(anchor: Element | null, marginPx: number, partPx = 0): NearWatcher {
   const [watcher] = useState(createNearWatcher);
+  const part = Math.ceil(partPx / PART_STEP_PX) * PART_STEP_PX;
   useEffect(
-    () => (anchor ? watcher.start(anchor, marginPx) : undefined),
-    [watcher, anchor, marginPx],
+    () => (anchor ? watcher.start(anchor, marginPx, part) : undefined),
+    [watcher, anchor, marginPx, part],
   );
   return watcher;
 }
