@@ -6,8 +6,8 @@
 // viewer's first page with its value boxes drawn after Open in the completed list. Anchor: the
 // same pages drawn in turn by the bare PDF library in an empty page of the same origin. Then the
 // same form made 5,000 pages long by the stand-in: the first page drawn in the fill viewer, the
-// editor and the preview, a keystroke, Add Field and a zoom step, and the heap, beside their
-// targets. Prints tables; asserts nothing. BENCH_TRACE=1 also prints, for each scroll, the page
+// editor and the preview, a keystroke, Add Field and placing the field (each the median of three),
+// a zoom step, and the heap, beside their targets. Prints tables; asserts nothing. BENCH_TRACE=1 also prints, for each scroll, the page
 // canvases that came near, were drawn, and their waits.
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -31,6 +31,8 @@ const PAGES = 40;
 const LONG_PAGES = 5000;
 // Each figure is the median of a few runs: one run on a shared machine moves by a third.
 const PASSES = sized(3, 1);
+/** Keystrokes, and fields added and placed, on the long form. */
+const EDITS = sized(3, 1);
 
 // Notes inside the page when each page canvas is first shown, every finished drawing (a canvas
 // going from hidden to shown), and when the Preview button was pressed.
@@ -294,9 +296,9 @@ type LongFigures = {
   fill: number;
   preview: number;
   editor: number;
-  keystroke: number;
-  addField: number;
-  placeField: number;
+  keystroke: number[];
+  addField: number[];
+  placeField: number[];
   zoom: number;
   heapPreview: number;
   heapFill: number;
@@ -347,17 +349,29 @@ async function measureLongForm(
   const editor = Number(await drawnHandle.jsonValue());
   const label = third.page.getByRole('textbox', { name: 'finding_1', exact: true });
   await label.click();
-  const keystroke = await eventToFrame(third.page, 'input', () => label.press('x'));
-  const addField = await eventToFrame(third.page, 'click', () =>
-    third.page.getByRole('button', { name: 'Add Field' }).click(),
-  );
-  const placeField = await eventToFrame(third.page, 'click', () =>
-    third.page
-      .getByRole('group', { name: 'Page 1 field layout' })
-      .click({ position: { x: 300, y: 400 } }),
-  );
+  // Each edit is made a few times and the median kept: one frame on a shared machine may wait.
+  const keystrokes: number[] = [];
+  for (const key of 'xyz'.slice(0, EDITS)) {
+    keystrokes.push(await eventToFrame(third.page, 'input', () => label.press(key)));
+  }
+  const addFields: number[] = [];
+  const placeFields: number[] = [];
+  for (let edit = 0; edit < EDITS; edit += 1) {
+    addFields.push(
+      await eventToFrame(third.page, 'click', () =>
+        third.page.getByRole('button', { name: 'Add Field' }).click(),
+      ),
+    );
+    placeFields.push(
+      await eventToFrame(third.page, 'click', () =>
+        third.page
+          .getByRole('group', { name: 'Page 1 field layout' })
+          .click({ position: { x: 300, y: 400 + edit * 80 } }),
+      ),
+    );
+  }
   await third.page
-    .getByText(`We found ${LONG_PAGES + 1} fields`, { exact: false })
+    .getByText(`We found ${LONG_PAGES + EDITS} fields`, { exact: false })
     .waitFor({ timeout: 60_000 });
   const heapEditor = await heapUsed(third.page);
   await third.page.close();
@@ -365,9 +379,9 @@ async function measureLongForm(
     fill,
     preview,
     editor,
-    keystroke,
-    addField,
-    placeField,
+    keystroke: keystrokes,
+    addField: addFields,
+    placeField: placeFields,
     zoom,
     heapPreview,
     heapFill,
@@ -539,6 +553,10 @@ async function main() {
       );
 
       const ms = (value: number) => `${value.toFixed(0)} ms`;
+      const edits = (values: number[]) =>
+        values.length > 1
+          ? `${ms(median(values))} (${values.map((value) => value.toFixed(0)).join(', ')})`
+          : ms(values[0] ?? NaN);
       console.log(`\nThe same form at ${LONG_PAGES} pages, one field a page:`);
       console.table([
         {
@@ -550,17 +568,17 @@ async function main() {
         { measure: 'first page drawn, preview', figure: ms(long.preview), target: '3000 ms' },
         {
           measure: 'keystroke in a field label, to the next frame',
-          figure: ms(long.keystroke),
+          figure: edits(long.keystroke),
           target: '100 ms',
         },
         {
           measure: 'Add Field pressed, to the next frame',
-          figure: ms(long.addField),
+          figure: edits(long.addField),
           target: '100 ms',
         },
         {
           measure: 'the field placed on page 1, to the next frame',
-          figure: ms(long.placeField),
+          figure: edits(long.placeField),
           target: '100 ms',
         },
         {

@@ -196,12 +196,12 @@ describe('PdfPageCanvas with pictures put on screen by a worker', () => {
   async function drawnForTheWorker() {
     const { pdf, drawings } = documentOf(612, 792);
     const onViewport = vi.fn();
-    const { container } = render(
+    const { container, unmount } = render(
       <PdfPageCanvas pdf={pdf} pageNumber={1} width={612} onViewport={onViewport} />,
     );
     await settle();
     await act(async () => drawings[0]!.finish());
-    return { canvas: container.querySelector('canvas')!, onViewport };
+    return { canvas: container.querySelector('canvas')!, onViewport, unmount };
   }
 
   it('keeps the placeholder until the worker has the picture on screen', async () => {
@@ -214,6 +214,33 @@ describe('PdfPageCanvas with pictures put on screen by a worker', () => {
     expect(canvas.style.display).toBe('block');
     expect(canvas.dataset.drawnWidth).toBe('612');
     expect(onViewport).toHaveBeenCalledWith(expect.objectContaining({ width: 612 }));
+  });
+
+  it("gives a page that leaves its canvas to the next page of that size, showing only the new page's picture", async () => {
+    const first = await drawnForTheWorker();
+    await act(async () => answers[0]!(true));
+    const canvas = first.canvas;
+    first.unmount();
+    expect(canvas.isConnected).toBe(false);
+
+    const { pdf, drawings } = documentOf(612, 792);
+    const { container } = render(<PdfPageCanvas pdf={pdf} pageNumber={7} width={612} />);
+    await settle();
+    const own = container.querySelector('canvas')!;
+    expect(own).not.toBe(canvas);
+    await act(async () => drawings[0]!.finish());
+    // The old picture is still on it: hidden until the worker has the new one up.
+    expect(container.querySelector('canvas')).toBe(canvas);
+    expect(canvas.dataset.pageNumber).toBe('7');
+    expect(canvas.dataset.drawnWidth).toBeUndefined();
+    expect(canvas.style.display).toBe('none');
+    expect(own.isConnected).toBe(false);
+    await act(async () => answers[1]!(true));
+    // A frame later, once the new picture has reached the screen.
+    expect(canvas.style.display).toBe('none');
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(canvas.style.display).toBe('block');
+    expect(canvas.dataset.drawnWidth).toBe('612');
   });
 
   it('reports a picture the worker could not show as a page that failed to draw', async () => {

@@ -8,13 +8,19 @@
 // picture (a bitmap, put on screen by `pageScreen`). Without a graphics card the browser copies
 // every shown drawing canvas anew on each frame of a scroll, some 17 ms a page at 200 %; a shown
 // bitmap is not copied again, and a redraw at a new zoom leaves the old picture in place until
-// the new one is ready.
+// the new one is ready. The canvas element is the page's own, not React's, so that a page leaving
+// can pass it on to the next page of its size (see `pageScreen`).
 import { Box, Skeleton } from '@mui/material';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PdfDocument } from './loadPdfRenderer';
 import { distanceFromViewMiddle, nextDrawingStep, queuePageDrawing } from './drawQueue';
 import { KnownNearContext } from './nearView';
-import { emptyPageCanvas, forgetPageCanvas, showPagePicture } from './pageScreen';
+import {
+  emptyPageCanvas,
+  putPageCanvasAside,
+  showPagePicture,
+  takeSparePageCanvas,
+} from './pageScreen';
 import { PAGE_DRAW_MARGIN_PX, PAGE_PLACEHOLDER_ASPECT, canvasPixelRatio } from './pdfView';
 
 export type PdfPageViewport = ReturnType<
@@ -59,19 +65,49 @@ function showsBitmaps(): boolean {
   );
 }
 
-/** Shows a finished drawing as the page's picture; false when the page moved on meanwhile. */
-async function showAsBitmap(
+/**
+ * The canvas a page's first picture goes on: a canvas another page put aside at the picture's
+ * size, in place of the page's own empty one, or its own.
+ */
+function canvasForPicture(
   canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+): HTMLCanvasElement {
+  if (canvas.style.display === 'block') return canvas;
+  const spare = takeSparePageCanvas(width, height);
+  if (!spare) return canvas;
+  spare.dataset.pageNumber = canvas.dataset.pageNumber;
+  spare.style.display = 'none';
+  canvas.replaceWith(spare);
+  putPageCanvasAside(canvas);
+  return spare;
+}
+
+/**
+ * Shows a finished drawing as the page's picture: the canvas it went on, or null when the page
+ * moved on meanwhile.
+ */
+async function showAsBitmap(
+  canvasRef: { current: HTMLCanvasElement | null },
   surface: HTMLCanvasElement,
   cancelled: () => boolean,
-): Promise<boolean> {
+): Promise<HTMLCanvasElement | null> {
   const bitmap = await createImageBitmap(surface);
-  if (cancelled()) {
+  if (cancelled() || !canvasRef.current) {
     bitmap.close();
-    return false;
+    return null;
   }
+  const own = canvasRef.current;
+  const canvas = canvasForPicture(own, bitmap.width, bitmap.height);
+  canvasRef.current = canvas;
   if (!(await showPagePicture(canvas, bitmap))) throw new Error('The page could not be shown');
-  return !cancelled();
+  // A canvas that held another page's picture shows a frame later, so that picture never shows
+  // in this page's place while the new one is on its way to the screen.
+  if (canvas !== own && typeof requestAnimationFrame === 'function') {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  return cancelled() ? null : canvas;
 }
 
 function sizeOnScreen(canvas: HTMLCanvasElement, viewport: { width: number; height: number }) {
@@ -98,19 +134,30 @@ export function PdfPageCanvas({
   const reportRef = useRef(onViewport);
   reportRef.current = onViewport;
 
-  // A page leaving the list gives its pixels back at once, not at the next collection.
-  useEffect(() => {
-    const canvas = canvasRef.current;
+  // The canvas is the page's own and not React's: a page leaving the list puts it aside at once
+  // (for the next page, or giving its pixels back), and a page may take one put aside.
+  useLayoutEffect(() => {
+    if (!frame) return undefined;
+    const canvas = document.createElement('canvas');
+    canvas.style.display = 'none';
+    frame.prepend(canvas);
+    canvasRef.current = canvas;
     return () => {
-      if (canvas) forgetPageCanvas(canvas);
+      const current = canvasRef.current;
+      canvasRef.current = null;
+      if (current) putPageCanvasAside(current);
     };
-  }, []);
+  }, [frame]);
+  useLayoutEffect(() => {
+    if (canvasRef.current) canvasRef.current.dataset.pageNumber = String(pageNumber);
+  }, [frame, pageNumber]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return undefined;
     if (!near) {
       emptyPageCanvas(canvas);
+      canvas.style.display = 'none';
       setShown(false);
       return undefined;
     }
@@ -140,19 +187,25 @@ export function PdfPageCanvas({
           });
           drawing.onContinue = nextDrawingStep;
           task = drawing;
+          let shownOn = canvas;
           try {
             await task.promise;
             if (cancelled) return;
-            if (!direct && !(await showAsBitmap(canvas, surface, () => cancelled))) return;
+            if (!direct) {
+              const on = await showAsBitmap(canvasRef, surface, () => cancelled);
+              if (!on) return;
+              shownOn = on;
+            }
           } finally {
             if (!direct) {
               surface.width = 0;
               surface.height = 0;
             }
           }
-          sizeOnScreen(canvas, viewport);
+          sizeOnScreen(shownOn, viewport);
           // The width the pixels were drawn at, for whoever waits for a zoom to be drawn.
-          canvas.dataset.drawnWidth = String(Math.round(viewport.width));
+          shownOn.dataset.drawnWidth = String(Math.round(viewport.width));
+          shownOn.style.display = 'block';
           setDrawnHeight(viewport.height);
           setShown(true);
           reportRef.current?.(viewport);
@@ -172,11 +225,6 @@ export function PdfPageCanvas({
   const height = drawnHeight ?? width * PAGE_PLACEHOLDER_ASPECT;
   return (
     <Box ref={setFrame} sx={{ position: 'relative', width, height }}>
-      <canvas
-        ref={canvasRef}
-        data-page-number={pageNumber}
-        style={{ display: shown ? 'block' : 'none' }}
-      />
       {shown ? null : (
         <Skeleton variant="rectangular" animation="wave" width={width} height={height} />
       )}

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptyPageCanvas, forgetPageCanvas, resetPageScreen, showPagePicture } from './pageScreen';
+import {
+  MAX_SPARE_CANVASES,
+  SPARE_CANVAS_KEEP_MS,
+  emptyPageCanvas,
+  forgetPageCanvas,
+  putPageCanvasAside,
+  resetPageScreen,
+  showPagePicture,
+  takeSparePageCanvas,
+} from './pageScreen';
 import type { ScreenRequest } from './pageScreenMessages';
 
 // A browser that can hand canvases to a worker: the worker's mail, and its answers when told.
@@ -113,5 +122,85 @@ describe('putting page pictures on screen from a worker', () => {
     expect(shownHere).toEqual([bitmap]);
     expect(fresh.width).toBe(500);
     expect(FakeWorker.made).toHaveLength(1);
+  });
+});
+
+describe('canvases put aside for the next page', () => {
+  /** A canvas in the document with a picture of `width` square that the worker has shown. */
+  async function withPicture(width: number) {
+    const canvas = document.createElement('canvas');
+    document.body.append(canvas);
+    const shown = showPagePicture(canvas, bitmapOf(width));
+    const worker = FakeWorker.made[0]!;
+    const show = worker.mail.at(-1) as { seq: number };
+    worker.answer(show.seq);
+    await shown;
+    return canvas;
+  }
+  const forgotten = () =>
+    (FakeWorker.made[0]?.mail ?? []).filter((m) => m.type === 'forget').map((m) => m.id);
+
+  it('takes a canvas that left its page for the next picture of its size only, out of the document', async () => {
+    const canvas = await withPicture(612);
+    canvas.dataset.drawnWidth = '612';
+    putPageCanvasAside(canvas);
+    expect(canvas.isConnected).toBe(false);
+    expect(canvas.dataset.drawnWidth).toBeUndefined();
+    expect(forgotten()).toEqual([]);
+
+    expect(takeSparePageCanvas(918, 918)).toBeNull();
+    expect(takeSparePageCanvas(612, 612)).toBe(canvas);
+    expect(takeSparePageCanvas(612, 612)).toBeNull();
+  });
+
+  it.each([
+    ['never shown', async () => document.createElement('canvas')],
+    [
+      'emptied',
+      async () => {
+        const canvas = await withPicture(612);
+        emptyPageCanvas(canvas);
+        return canvas;
+      },
+    ],
+    [
+      'refused by the worker',
+      async () => {
+        const canvas = document.createElement('canvas');
+        const shown = showPagePicture(canvas, bitmapOf(612));
+        const worker = FakeWorker.made[0]!;
+        worker.answer((worker.mail.at(-1) as { seq: number }).seq, false);
+        await shown;
+        return canvas;
+      },
+    ],
+  ])('lets a canvas %s go instead of keeping it', async (_case, make) => {
+    const canvas = await make();
+    putPageCanvasAside(canvas);
+    expect(takeSparePageCanvas(612, 612)).toBeNull();
+  });
+
+  it(`keeps ${MAX_SPARE_CANVASES} at most, and none once the scroll has rested`, async () => {
+    vi.useFakeTimers();
+    try {
+      const canvases = [];
+      for (let n = 0; n <= MAX_SPARE_CANVASES; n += 1) canvases.push(await withPicture(612));
+      for (const canvas of canvases) putPageCanvasAside(canvas);
+      expect(forgotten()).toHaveLength(1);
+      vi.advanceTimersByTime(SPARE_CANVAS_KEEP_MS);
+      expect(forgotten()).toHaveLength(MAX_SPARE_CANVASES + 1);
+      expect(takeSparePageCanvas(612, 612)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps none once the worker has failed', async () => {
+    const kept = await withPicture(612);
+    putPageCanvasAside(kept);
+    const late = await withPicture(612);
+    FakeWorker.made[0]!.onerror?.();
+    putPageCanvasAside(late);
+    expect(takeSparePageCanvas(612, 612)).toBeNull();
   });
 });
