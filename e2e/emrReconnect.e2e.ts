@@ -116,7 +116,10 @@ describe('reconnecting an expired EMR account', () => {
     await page.getByRole('heading', { name: 'Your EMR session has expired' }).waitFor();
     await page.getByRole('button', { name: 'Reconnect EMR' }).click();
     await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.waitForURL((url) => url.pathname === '/emr/integrations');
+    // Back with the result in the address; the page takes it (the toast) and leaves it.
+    await page.waitForURL(
+      (url) => url.pathname === '/emr/integrations' && !url.searchParams.has('emr_connected'),
+    );
     expect(await accuroAccounts()).toMatchObject([
       {
         id: 'acc-exp',
