@@ -125,9 +125,10 @@ export default defineConfig({
         {
           page: '/signin',
           modules: [SIGN_IN_PAGE, 'havlen-messages/en/signedOut'],
-          // A little above today's 197.2 kB (the preload lists in the chunks included), so a heavy
-          // import fails the build, not noise.
-          maxGzipBytes: 198.5 * 1024,
+          // A little above today's 198.4 kB (the preload lists in the chunks included), so a heavy
+          // import fails the build, not noise: a build that carries a longer service address (the
+          // benchmarks' own, on a random port) weighs a tenth of a kB more.
+          maxGzipBytes: 200 * 1024,
         },
       ],
     }),
