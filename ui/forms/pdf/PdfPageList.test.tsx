@@ -78,6 +78,14 @@ describe('the pages of a long document', () => {
     expect(observers.at(-1)!.options.rootMargin).toBe('2650px');
   });
 
+  it('keeps its watch over a zoom that does not widen the margin', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    const { rerender } = render(<List width={600} renderPage={() => ''} />);
+    rerender(<List width={850} renderPage={() => ''} />);
+    expect(observers).toHaveLength(1);
+    expect(observers[0]!.options.rootMargin).toBe('1000px');
+  });
+
   it('builds the near pages only; the far ones are shells of their own size', () => {
     const { container } = render(<List width={600} renderPage={() => ''} />);
     reportNear([2, 3]);

@@ -7,11 +7,14 @@ export type NearWatcher = {
   /** Reports whether `element` is near, now and at every change; returns the unwatch. */
   watch(element: Element, onChange: (near: boolean) => void): () => void;
   /**
-   * Starts observing within the scrolling frame around `anchor`, `marginPx` beyond its edges or,
-   * for parts of `partPx` taller than the frame, far enough that the part after the one filling
-   * the frame is near too; returns the stop.
+   * Observes within the scrolling frame around `anchor`, `marginPx` beyond its edges or, for
+   * parts of `partPx` taller than the frame, far enough that the part after the one filling the
+   * frame is near too. Called again, it starts over only when the frame or the margin changed:
+   * a new observer looks over every part of the list again.
    */
-  start(anchor: Element, marginPx: number, partPx?: number): () => void;
+  start(anchor: Element, marginPx: number, partPx?: number): void;
+  /** Stops observing. */
+  stop(): void;
 };
 
 /** Part heights move in steps of this much, so a window being resized does not restart a watch. */
@@ -33,6 +36,8 @@ function scrollFrameOf(element: Element): Element | null {
 export function createNearWatcher(): NearWatcher {
   const listeners = new Map<Element, (near: boolean) => void>();
   let observer: IntersectionObserver | null = null;
+  let observedRoot: Element | null = null;
+  let observedMargin = 0;
   return {
     watch(element, onChange) {
       listeners.set(element, onChange);
@@ -43,23 +48,28 @@ export function createNearWatcher(): NearWatcher {
       };
     },
     start(anchor, marginPx, partPx = 0) {
-      if (!canWatchNearness()) return () => undefined;
+      if (!canWatchNearness()) return;
       const root = scrollFrameOf(anchor);
       // Tall parts (a page at a high zoom) would otherwise be started one at a time, each only
       // once the reader reaches it.
-      const margin = Math.max(marginPx, partPx - (root?.clientHeight ?? window.innerHeight));
-      const current = new IntersectionObserver(
+      const margin = Math.ceil(
+        Math.max(marginPx, partPx - (root?.clientHeight ?? window.innerHeight)),
+      );
+      if (observer && root === observedRoot && margin === observedMargin) return;
+      observer?.disconnect();
+      observedRoot = root;
+      observedMargin = margin;
+      observer = new IntersectionObserver(
         (entries) => {
           for (const entry of entries) listeners.get(entry.target)?.(entry.isIntersecting);
         },
-        { root, rootMargin: `${Math.ceil(margin)}px` },
+        { root, rootMargin: `${margin}px` },
       );
-      observer = current;
-      for (const element of listeners.keys()) current.observe(element);
-      return () => {
-        current.disconnect();
-        if (observer === current) observer = null;
-      };
+      for (const element of listeners.keys()) observer.observe(element);
+    },
+    stop() {
+      observer?.disconnect();
+      observer = null;
     },
   };
 }
@@ -71,10 +81,11 @@ export function createNearWatcher(): NearWatcher {
 export function useNearWatcher(anchor: Element | null, marginPx: number, partPx = 0): NearWatcher {
   const [watcher] = useState(createNearWatcher);
   const part = Math.ceil(partPx / PART_STEP_PX) * PART_STEP_PX;
-  useEffect(
-    () => (anchor ? watcher.start(anchor, marginPx, part) : undefined),
-    [watcher, anchor, marginPx, part],
-  );
+  useEffect(() => {
+    if (anchor) watcher.start(anchor, marginPx, part);
+    else watcher.stop();
+  }, [watcher, anchor, marginPx, part]);
+  useEffect(() => () => watcher.stop(), [watcher]);
   return watcher;
 }
 
