@@ -137,6 +137,14 @@ function rosterOf(state: DevState): Roster | null {
   return byState.get(state) ?? null;
 }
 
+/** The period of a clinician's newest roster report ("yyyy-MM-dd"), or null without a roster. */
+export function newestRosterPeriodStart(state: DevState, ownerId: string): string | null {
+  const roster = rosterOf(state);
+  if (!roster || roster.ownerId !== ownerId) return null;
+  const newest = roster.months[0]?.periodStart;
+  return typeof newest === 'string' ? newest : null;
+}
+
 export function register(app: FastifyInstance, ctx: DevContext) {
   const signedIn = requestStep(app, ctx);
   const ownerOf = (request: FastifyRequest, userId: string) => actingForOf(request) ?? userId;

@@ -23,6 +23,7 @@ import {
   storeClaim,
   text,
   unsettledLine,
+  withdrawnFromReview,
   type Row,
 } from './claimStore';
 import {
@@ -32,6 +33,17 @@ import {
   invalidServiceDates,
   invalidWrite,
 } from './claimWrites';
+
+// OHIP takes an inquiry about a claim it settled, refused or holds after a cancel, one at a time.
+const INQUIRY_STATUSES = new Set(['paid', 'partiallyPaid', 'rejected', 'cancelled']);
+function inquiryRefusal(claim: Row): string | null {
+  if (!claim.submittedAt) return 'This claim was never sent to OHIP.';
+  if (claim.raiStatus === 'sent' || claim.raiStatus === 'confirmed')
+    return 'An inquiry about this claim is already open with OHIP.';
+  if (!INQUIRY_STATUSES.has(String(claim.status)))
+    return `OHIP takes no inquiry about a ${String(claim.status)} claim.`;
+  return null;
+}
 
 export function registerClaims(app: FastifyInstance, ctx: DevContext) {
   const store = () => claimsStateOf(ctx.state);
@@ -119,6 +131,25 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
       `Claim #${String(claim.readableId)} is ${String(claim.status)} and can no longer be changed.`,
     );
 
+  // Another claim that holds the visit: OHIP must see one claim a visit, whichever is sent.
+  const visitBilledElsewhere = (ownerId: string, encounterId: string | null, selfId: unknown) =>
+    encounterId
+      ? [...store().claims.values()].find(
+          (entry) =>
+            entry.id !== selfId &&
+            entry.ownerId === ownerId &&
+            entry.encounterId === encounterId &&
+            BLOCKING_STATUSES.has(String(entry.status)),
+        )
+      : undefined;
+  const alreadyBilled = (reply: FastifyReply, billed: Row) =>
+    fail(
+      reply,
+      409,
+      'claimExistsForEncounter',
+      `This visit is already billed on claim #${String(billed.readableId)}.`,
+    );
+
   const ownClaim = (auth: Authenticated, request: FastifyRequest, reply: FastifyReply) => {
     const { id } = request.params as { id: string };
     const claim = store().claims.get(id);
@@ -160,23 +191,8 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
     const ownerId = ownerOf(request, auth.user.id);
     const refused = writeRefusal(reply, body, ownerId);
     if (refused) return refused;
-    const encounterId = text(body.encounterId);
-    if (encounterId) {
-      const billed = [...store().claims.values()].find(
-        (entry) =>
-          entry.ownerId === ownerId &&
-          entry.encounterId === encounterId &&
-          BLOCKING_STATUSES.has(String(entry.status)),
-      );
-      if (billed) {
-        return fail(
-          reply,
-          409,
-          'claimExistsForEncounter',
-          `This visit is already billed on claim #${String(billed.readableId)}.`,
-        );
-      }
-    }
+    const billed = visitBilledElsewhere(ownerId, text(body.encounterId), null);
+    if (billed) return alreadyBilled(reply, billed);
     ctx.count('claimCreates');
     const now = new Date(ctx.state.now()).toISOString();
     const claim = { ...blankClaim(), ownerId } as Row & { ownerId: string };
@@ -202,6 +218,10 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
     if (!EDITABLE_STATUSES.has(String(claim.status))) return notEditable(reply, claim);
     const refused = writeRefusal(reply, body, claim.ownerId);
     if (refused) return refused;
+    if ('encounterId' in body) {
+      const billed = visitBilledElsewhere(claim.ownerId, text(body.encounterId), claim.id);
+      if (billed) return alreadyBilled(reply, billed);
+    }
     ctx.count('claimUpdates');
     applyWrite(claim, body);
     claim.updatedAt = new Date(ctx.state.now()).toISOString();
@@ -228,6 +248,7 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
     claim.status = 'cancelled';
     claim.cancelledAt = iso;
     claim.updatedAt = iso;
+    claim.lines = (claim.lines as Row[]).map(withdrawnFromReview);
     (claim.events as Row[]).push({ status: 'cancelled', kind: 'corrected', at: iso });
     const { id: _id, readableId: _readableId, ownerId, events: _events, ...rest } = claim;
     const copyId = storeClaim(
@@ -264,6 +285,8 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
     const remarks = text(body.remarks)?.trim() ?? '';
     if (!type || !['UP', 'OP', 'CR'].includes(type) || remarks === '')
       return fail(reply, 400, 'ValidationError', 'inquiryType and remarks are required');
+    const refusal = inquiryRefusal(claim);
+    if (refusal) return fail(reply, 409, 'inquiryNotPossible', refusal);
     const iso = new Date(ctx.state.now()).toISOString();
     claim.raiStatus = 'sent';
     claim.raiInquiryType = type;
@@ -287,6 +310,8 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
         { property: 'serviceDate', constraints: { invalid: badDate } },
       ]);
     }
+    const billed = visitBilledElsewhere(claim.ownerId, text(claim.encounterId), claim.id);
+    if (billed) return alreadyBilled(reply, billed);
     const body = (isRecord(request.body) ? request.body : {}) as Row;
     const forced = ctx.scenario.flags.claimSubmitError;
     if (forced === 'designationNotActive') {
@@ -316,6 +341,7 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
     }
     const now = new Date(ctx.state.now()).toISOString();
     claim.status = 'submitted';
+    claim.lines = (claim.lines as Row[]).map(withdrawnFromReview);
     claim.submittedAt = now;
     claim.submissionReference = `SUB-${claim.readableId as number}`;
     claim.updatedAt = now;

@@ -88,6 +88,10 @@ export const unsettledLine = (line: Row): Row => ({
   reviewState: null,
 });
 
+/** A line still awaiting a decision on an advice leaves that review once its claim is sent again or cancelled. */
+export const withdrawnFromReview = (line: Row): Row =>
+  line.reviewState === 'open' ? { ...line, reviewState: 'withdrawn' } : line;
+
 export function blankClaim(): Row {
   return {
     id: '',

@@ -88,9 +88,9 @@ export function invalidServiceDates(body: Row, today: string): string | null {
   ];
   for (const value of dates) {
     if (value === undefined || value === null || value === '') continue;
-    if (typeof value !== 'string' || !isCalendarDay(value.slice(0, 10)))
-      return 'serviceDate must be a calendar day';
-    if (value.slice(0, 10) > today) return 'serviceDate must not be after today';
+    // The whole text is the day: "2026-12-01T99:99" is no date of service.
+    if (!isCalendarDay(value)) return 'serviceDate must be a calendar day written yyyy-MM-dd';
+    if (value > today) return 'serviceDate must not be after today';
   }
   return null;
 }

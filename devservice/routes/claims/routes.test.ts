@@ -383,3 +383,141 @@ describe('claims OHIP holds', () => {
     }
   });
 });
+
+describe('one claim a visit with OHIP', () => {
+  const line = { code: 'A007', feeCents: 3795, numberOfServices: 1 };
+  const encounterId = '67e000000000000000000def';
+  const seed = async (claims: Array<Record<string, unknown>>) =>
+    ((await control('claims', { claims })) as { data: { ids: string[] } }).data.ids;
+  const readable = async (id: string) => (await api(`v1/claims/${id}`)).body.data;
+
+  it.each([
+    ['draft', 409],
+    ['submitted', 409],
+    ['paid', 409],
+    ['cancelled', 200],
+    ['rejected', 200],
+    ['partiallyPaid', 200],
+  ])(
+    'resubmitting a refused claim beside a %s claim of its visit answers %s',
+    async (other, expected) => {
+      const [refused, second] = await seed([
+        { status: 'rejected', serviceDate: '2026-03-01', encounterId, lines: [line] },
+        { status: other, serviceDate: '2026-03-01', encounterId, lines: [line] },
+      ]);
+      const before = await readable(refused!);
+      const answer = await api(`v1/claims/${refused}/submit`, 'POST', {});
+      expect(answer.status).toBe(expected);
+      if (expected === 409) {
+        const { readableId } = await readable(second!);
+        expect(answer.body.data).toMatchObject({
+          error: 'claimExistsForEncounter',
+          message: `This visit is already billed on claim #${readableId}.`,
+        });
+        expect(await readable(refused!)).toEqual(before);
+      } else {
+        expect(answer.body.data.status).toBe('submitted');
+      }
+    },
+  );
+
+  it('refuses to move a draft onto a visit billed on another claim, and its submit', async () => {
+    const [paid, draft] = await seed([
+      { status: 'paid', serviceDate: '2026-03-01', encounterId, lines: [line] },
+      { status: 'draft', serviceDate: '2026-03-01', lines: [line] },
+    ]);
+    const before = await readable(draft!);
+    const moved = await api(`v1/claims/${draft}`, 'PATCH', { encounterId, notes: 'moved' });
+    expect(moved.status).toBe(409);
+    expect(moved.body.data.message).toBe(
+      `This visit is already billed on claim #${(await readable(paid!)).readableId}.`,
+    );
+    expect(await readable(draft!)).toEqual(before);
+    // A claim may keep its own visit on a PATCH.
+    const own = (await seed([{ status: 'draft', serviceDate: '2026-03-01', lines: [line] }]))[0]!;
+    expect((await api(`v1/claims/${own}`, 'PATCH', { encounterId: 'visit-2' })).status).toBe(200);
+    expect((await api(`v1/claims/${own}`, 'PATCH', { encounterId: 'visit-2' })).status).toBe(200);
+  });
+});
+
+const SENT_AT = '2026-03-02T10:00:00.000Z';
+
+describe('inquiries', () => {
+  const line = { code: 'A007', feeCents: 3795, numberOfServices: 1 };
+  const send = (id: string) =>
+    api(`v1/claims/${id}/inquiry`, 'POST', { inquiryType: 'UP', remarks: 'Paid short' });
+
+  it.each([
+    ['draft', false, null, 409],
+    ['submitted', true, null, 409],
+    ['paid', false, null, 409],
+    ['paid', true, null, 200],
+    ['partiallyPaid', true, null, 200],
+    ['rejected', true, null, 200],
+    ['cancelled', true, null, 200],
+    ['paid', true, 'sent', 409],
+    ['paid', true, 'confirmed', 409],
+    ['paid', true, 'failed', 200],
+    ['paid', true, 'answered', 200],
+  ])('a %s claim (sent %s, inquiry %s) answers %s', async (status, sent, raiStatus, expected) => {
+    const [id] = (
+      (await control('claims', {
+        claims: [
+          {
+            status,
+            serviceDate: '2026-03-01',
+            lines: [line],
+            raiStatus,
+            submittedAt: sent ? '2026-03-02T10:00:00.000Z' : null,
+          },
+        ],
+      })) as { data: { ids: string[] } }
+    ).data.ids;
+    const before = (await api(`v1/claims/${id}`)).body.data;
+    const answer = await send(id!);
+    expect(answer.status).toBe(expected);
+    if (expected === 409) {
+      expect(answer.body.data.error).toBe('inquiryNotPossible');
+      expect((await api(`v1/claims/${id}`)).body.data).toEqual(before);
+    } else {
+      expect(answer.body.data.raiStatus).toBe('sent');
+    }
+  });
+
+  it('takes one inquiry at a time', async () => {
+    const [id] = (
+      (await control('claims', {
+        claims: [
+          { status: 'paid', serviceDate: '2026-03-01', lines: [line], submittedAt: SENT_AT },
+        ],
+      })) as { data: { ids: string[] } }
+    ).data.ids;
+    expect((await send(id!)).status).toBe(200);
+    const second = await send(id!);
+    expect(second.status).toBe(409);
+    expect(second.body.data.error).toBe('inquiryNotPossible');
+  });
+});
+
+describe('dates of service written as days', () => {
+  const line = { code: 'A007', feeCents: 3795, numberOfServices: 1 };
+  it.each(['2026-12-01T99:99 garbage', '2026-03-01T10:00:00.000Z', '2026-03-01 ', '20260301', 3])(
+    'refuses %j on create, update and a line',
+    async (bad) => {
+      const expectRefused = (answer: { status: number; body: Answer }) => {
+        expect(answer.status).toBe(400);
+        expect(answer.body.data.message[0].property).toBe('serviceDate');
+      };
+      expectRefused(await api('v1/claims', 'POST', { serviceDate: bad, lines: [line] }));
+      expectRefused(await api('v1/claims', 'POST', { lines: [{ ...line, serviceDate: bad }] }));
+      const id = (await api('v1/claims', 'POST', { serviceDate: '2026-03-01', lines: [line] })).body
+        .data.id;
+      expectRefused(await api(`v1/claims/${id}`, 'PATCH', { serviceDate: bad }));
+      expectRefused(
+        await api(`v1/claims/${id}`, 'PATCH', { lines: [{ ...line, serviceDate: bad }] }),
+      );
+      const stored = (await api(`v1/claims/${id}`)).body.data;
+      expect([stored.serviceDate, stored.lines[0].serviceDate]).toEqual(['2026-03-01', null]);
+    },
+  );
+});

@@ -1,4 +1,5 @@
-// OHIP rosters of the seeded patients; any other patient is not on the clinician's roster.
+// OHIP rosters of the seeded patients; any other patient is not on the clinician's roster. The
+// report month they come from (asOf) is the clinician's newest roster report, set when read.
 import { FULL_CHART_PATIENT_ID } from './seeds';
 
 export const ROSTERS: Record<string, Record<string, unknown>> = {
@@ -10,7 +11,6 @@ export const ROSTERS: Record<string, Record<string, unknown>> = {
     capitationCents: 1894,
     term: null,
     visitsThisYear: 3,
-    asOf: '2025-02-01',
     history: [
       { date: '2024-09-01', kind: 'statusChanged', statusCode: 'FHG', term: null },
       { date: '2023-04-01', kind: 'enrolled', statusCode: null, term: null },
@@ -24,7 +24,6 @@ export const ROSTERS: Record<string, Record<string, unknown>> = {
     capitationCents: null,
     term: { code: '12', meaning: 'Enrolled with another physician', followUp: null, action: null },
     visitsThisYear: 0,
-    asOf: '2025-02-01',
     history: [
       {
         date: '2024-11-30',
@@ -44,6 +43,5 @@ export const NOT_ROSTERED = {
   capitationCents: null,
   term: null,
   visitsThisYear: 0,
-  asOf: '2025-02-01',
   history: [],
 };

@@ -135,6 +135,24 @@ describe('the roster and the EMR lookup', () => {
     expect((await call('GET', 'v1/patients/nobody/roster')).status).toBe(404);
   });
 
+  it('dates every chart roster by the newest roster report', async () => {
+    await call('PUT', 'v1/physician-billing-profiles/ontario', {
+      providerNumber: '123456',
+      specialtyCode: '00',
+      practiceModel: 'familyHealthOrganization',
+      fhoRole: null,
+    });
+    const newest = (await call('GET', 'v1/claims/roster/summary')).body.data.periodStart;
+    expect(newest).toMatch(/^\d{4}-\d{2}-01$/);
+    for (const patient of [
+      id,
+      '67d0a1b2-c3d4-4e5f-a7b8-00000000c002',
+      '67d0a1b2-c3d4-4e5f-a7b8-00000000c003',
+    ]) {
+      expect((await call('GET', `v1/patients/${patient}/roster`)).body.data.asOf).toBe(newest);
+    }
+  });
+
   it('finds a patient in the EMR by either id, with the chart address', async () => {
     const path = `v1/emr-integrations/${DEMO_PS_SUITE_INTEGRATION_ID}/patients`;
     const ours = await call('GET', `${path}/67d0a1b2-c3d4-4e5f-a7b8-00000000c002`);

@@ -11,6 +11,7 @@ import { encountersOf } from '../encounters';
 import { single } from '../listQuery';
 import { patientsOf } from '../patients/store';
 import { newestRemittanceOf } from '../remittances/records';
+import { newestRosterPeriodStart } from '../roster';
 import { chartAccess, paged } from './access';
 import { registerNotes } from './notes';
 import { NOT_ROSTERED, ROSTERS } from './rosters';
@@ -76,7 +77,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!profileOf(ctx, auth.user.id, 'ontario')) {
       return fail(reply, 403, 'BillingProfileRequired', 'No Ontario billing profile');
     }
-    return ok(reply, ROSTERS[patient.id] ?? NOT_ROSTERED);
+    // A chart's roster status comes from the newest monthly report, as the roster page's does.
+    const asOf = newestRosterPeriodStart(ctx.state, auth.user.id);
+    return ok(reply, { ...(ROSTERS[patient.id] ?? NOT_ROSTERED), asOf });
   });
 
   // The EMR's own copy of a patient, found by our id or the EMR's, with the chart's address.

@@ -4,7 +4,8 @@
 import type { DevContext } from '../../context';
 import { storedClaims } from '../claims/claimStore';
 import { claimIdOf, type Stored } from './advices';
-import { dispositionOf, needsDecision, type Disposition } from './records';
+import type { DevState } from '../../state';
+import { dispositionOf, lineStateOf, needsDecision, type Disposition } from './records';
 import type { RaClaim, RaFile } from './raFile';
 
 type Row = Record<string, unknown>;
@@ -12,7 +13,13 @@ type Row = Record<string, unknown>;
 const PAID_SOME: ReadonlySet<Disposition> = new Set(['paid', 'shortPaid', 'globallyFunded']);
 
 /** A claim of the advice as the claims family shows it, with what OHIP did with each line. */
-export function claimRowOf(stored: Stored, ra: RaFile, claim: RaClaim, claimIndex: number): Row {
+export function claimRowOf(
+  state: DevState,
+  stored: Stored,
+  ra: RaFile,
+  claim: RaClaim,
+  claimIndex: number,
+): Row {
   const dispositions = claim.services.map(dispositionOf);
   const refused = dispositions.filter((entry) => entry === 'refused').length;
   const paidSome = dispositions.some((entry) => PAID_SOME.has(entry));
@@ -63,7 +70,7 @@ export function claimRowOf(stored: Stored, ra: RaFile, claim: RaClaim, claimInde
     updatedAt: `${ra.paymentDate}T09:00:00.000Z`,
     events: [],
     lines: claim.services.map((service, lineIndex) => {
-      const state = stored.decided.get(`${claimId}:${lineIndex}`);
+      const lineState = lineStateOf(state, stored, claimIndex, lineIndex);
       return {
         ...storedClaims.lineFor(service.code, service.serviceDate),
         feeCents: Math.round(service.submittedCents / Math.max(1, service.numberOfServices)),
@@ -71,7 +78,7 @@ export function claimRowOf(stored: Stored, ra: RaFile, claim: RaClaim, claimInde
         disposition: dispositionOf(service),
         paidAmountCents: service.paidCents,
         explanatoryCode: service.explanatoryCode,
-        reviewState: needsDecision(claim, service) ? (state ?? 'open') : null,
+        reviewState: needsDecision(claim, service) ? (lineState ?? 'open') : null,
       };
     }),
   };
@@ -84,7 +91,7 @@ export function storeOwnClaims(ctx: DevContext, stored: Stored, ra: RaFile) {
   const claims = storedClaims.of(ctx.state);
   ra.claims.forEach((claim, claimIndex) => {
     if (claim.outside) return;
-    const row = claimRowOf(stored, ra, claim, claimIndex);
+    const row = claimRowOf(ctx.state, stored, ra, claim, claimIndex);
     if (claims.has(String(row.id))) return;
     claims.set(String(row.id), {
       ...row,

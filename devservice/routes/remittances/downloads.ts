@@ -1,5 +1,6 @@
 // The files of an advice: its RA text and a CSV of its services (French with a semicolon and a
-// decimal comma), under the ministry's file name.
+// decimal comma) ending with a note of the claims' paid total, the other payments and the
+// deposit, under the ministry's file name.
 import { csvLine } from '../../csv';
 import type { AdviceRecords } from './records';
 
@@ -51,6 +52,21 @@ export function csvOf(records: AdviceRecords, locale: 'en' | 'fr'): string {
       );
     }
   }
+  // The rows are claim services only; the deposit also carries capitation, bonuses and
+  // recoveries, so a note says how the file's paid total and the deposit meet.
+  const otherCents = records.ra.transactions.reduce((sum, entry) => sum + entry.amountCents, 0);
+  const figures = {
+    paid: money(records.remittance.paidCents),
+    other: money(otherCents),
+    deposit: money(records.ra.totalAmountPayableCents),
+  };
+  const note =
+    locale === 'fr'
+      ? `Ce fichier ne liste que les services des demandes. Payé sur les demandes : ${figures.paid}. ` +
+        `Autres paiements (capitation, primes, recouvrements) : ${figures.other}. Dépôt : ${figures.deposit}.`
+      : `This file lists claim services only. Paid on claims: ${figures.paid}. ` +
+        `Other payments (capitation, bonuses, recoveries): ${figures.other}. Deposit: ${figures.deposit}.`;
+  rows.push('', csvLine([note], separator));
   return `${rows.join('\r\n')}\r\n`;
 }
 

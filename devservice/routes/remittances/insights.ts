@@ -1,5 +1,6 @@
 // The insights of an advice against the one before it of the same owner: the deposit, payment
 // activity, roster bands and premiums, as the service's own figures derived from the two files.
+import type { DevState } from '../../state';
 import { recordsOf } from './records';
 import type { Stored } from './advices';
 import type { RaFile } from './raFile';
@@ -10,9 +11,14 @@ const change = (value: number, before: number | null) => ({
 });
 
 /** The insights of an advice against the one before it of the same owner. */
-export function insightsOf(stored: Stored, previous: Stored | null) {
-  const records = recordsOf(stored);
-  const before = previous ? recordsOf(previous) : null;
+export function insightsOf(
+  state: DevState,
+  stored: Stored,
+  previous: Stored | null,
+  locale: 'en' | 'fr',
+) {
+  const records = recordsOf(stored, state);
+  const before = previous ? recordsOf(previous, state) : null;
   const ra = records.ra;
   const seed = Number(stored.id.replace(/\D/g, '')) || 1;
   const transactionsBefore = new Map(
@@ -40,7 +46,8 @@ export function insightsOf(stored: Stored, previous: Stored | null) {
     deposit: change(ra.totalAmountPayableCents, before?.ra.totalAmountPayableCents ?? null),
     paymentActivity: [
       {
-        description: 'Fee-for-service claims',
+        // The service names its own row; the ministry's transaction texts stay as written.
+        description: locale === 'fr' ? "Demandes à l'acte" : 'Fee-for-service claims',
         monthCents: records.remittance.paidCents,
         changeCents: before ? records.remittance.paidCents - before.remittance.paidCents : null,
       },

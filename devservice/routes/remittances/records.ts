@@ -1,6 +1,8 @@
 // What the service reads from one advice's file: each service's disposition, the lines still to
 // review, and the advice's summary as the list and the badge count it.
 import type { DevContext } from '../../context';
+import type { DevState } from '../../state';
+import { storedClaims } from '../claims/claimStore';
 import { claimIdOf, storeOf, type Stored } from './advices';
 import { readRaFile, type RaClaim, type RaService } from './raFile';
 
@@ -16,7 +18,34 @@ export function dispositionOf(service: RaService): Disposition {
 export function openReviewLineCount(ctx: DevContext, ownerId: string): number {
   return storeOf(ctx)
     .remittances.filter((entry) => entry.ownerId === ownerId)
-    .reduce((sum, entry) => sum + recordsOf(entry).remittance.openLineCount, 0);
+    .reduce((sum, entry) => sum + recordsOf(entry, ctx.state).remittance.openLineCount, 0);
+}
+
+/**
+ * What a line puts at stake: what OHIP kept back of the bill, or, for a payment it reversed
+ * (paid below 0), the amount it took back. Billed minus paid would count a reversal twice.
+ */
+export const atStakeCents = (billedCents: number, paidCents: number) =>
+  paidCents < 0 ? -paidCents : billedCents - paidCents;
+
+// A claim sent again (a fixed resubmit) or cancelled by a correction has left the advice's
+// review: OHIP answers for it on a later advice.
+const WITHDRAWING_STATUSES = new Set(['submitted', 'cancelled']);
+
+export type LineState = Stored['decided'] extends Map<string, infer State> ? State : never;
+
+/** The review state of one line of the advice: its decision, withdrawn, or none yet (open). */
+export function lineStateOf(
+  state: DevState,
+  stored: Stored,
+  claimIndex: number,
+  lineIndex: number,
+): LineState | undefined {
+  const claimId = claimIdOf(stored, claimIndex);
+  const decided = stored.decided.get(`${claimId}:${lineIndex}`);
+  if (decided) return decided;
+  const claim = storedClaims.of(state).get(claimId);
+  return claim && WITHDRAWING_STATUSES.has(String(claim.status)) ? 'withdrawn' : undefined;
 }
 
 /** Only the claims Havlen filed can be reviewed. */
@@ -27,7 +56,7 @@ export const needsDecision = (claim: RaClaim, service: RaService) => {
 };
 
 /** The service's records of one stored advice, all read from its file. */
-export function recordsOf(stored: Stored) {
+export function recordsOf(stored: Stored, state: DevState) {
   const ra = readRaFile(stored.file);
   const services = ra.claims.flatMap((claim) => claim.services);
   const settlement: Record<Disposition, number> = {
@@ -43,11 +72,11 @@ export function recordsOf(stored: Stored) {
   ra.claims.forEach((claim, claimIndex) => {
     claim.services.forEach((service, lineIndex) => {
       settlement[dispositionOf(service)] += 1;
-      const state = stored.decided.get(`${claimIdOf(stored, claimIndex)}:${lineIndex}`);
-      if (state === 'inquirySent') waitingLineCount += 1;
-      if (needsDecision(claim, service) && state === undefined) {
+      const lineState = lineStateOf(state, stored, claimIndex, lineIndex);
+      if (lineState === 'inquirySent') waitingLineCount += 1;
+      if (needsDecision(claim, service) && lineState === undefined) {
         openLineCount += 1;
-        openLineCents += service.submittedCents - service.paidCents;
+        openLineCents += atStakeCents(service.submittedCents, service.paidCents);
       }
     });
   });
@@ -86,5 +115,7 @@ export function newestRemittanceOf(
   ownerId: string,
 ): { id: string; paymentDate: string } | null {
   const stored = storeOf(ctx).remittances.find((entry) => entry.ownerId === ownerId);
-  return stored ? { id: stored.id, paymentDate: recordsOf(stored).remittance.paymentDate } : null;
+  return stored
+    ? { id: stored.id, paymentDate: recordsOf(stored, ctx.state).remittance.paymentDate }
+    : null;
 }

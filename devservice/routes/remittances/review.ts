@@ -2,9 +2,16 @@
 // refused line, and the corrected copy filed when a fix is applied.
 import { randomBytes } from 'node:crypto';
 import type { DevContext } from '../../context';
-import { storedClaims, unsettledLine } from '../claims/claimStore';
+import { storedClaims, unsettledLine, withdrawnFromReview } from '../claims/claimStore';
 import { claimIdOf, type Stored } from './advices';
-import { dispositionOf, needsDecision, type AdviceRecords } from './records';
+import type { DevState } from '../../state';
+import {
+  atStakeCents,
+  dispositionOf,
+  lineStateOf,
+  needsDecision,
+  type AdviceRecords,
+} from './records';
 import type { RaClaim, RaService } from './raFile';
 
 type Row = Record<string, unknown>;
@@ -25,13 +32,13 @@ function correctionOf(claim: RaClaim, claimIndex: number, lineIndex: number, ser
 }
 
 /** The open lines of an advice, grouped by cause with one suggested action a group. */
-export function reviewOf(stored: Stored, records: AdviceRecords) {
+export function reviewOf(state: DevState, stored: Stored, records: AdviceRecords) {
   type Line = Record<string, unknown>;
   const groups = new Map<string, { reason: string; suggestedAction: string; lines: Line[] }>();
   records.ra.claims.forEach((claim, claimIndex) => {
     claim.services.forEach((service, lineIndex) => {
       if (!needsDecision(claim, service)) return;
-      if (stored.decided.has(`${claimIdOf(stored, claimIndex)}:${lineIndex}`)) return;
+      if (lineStateOf(state, stored, claimIndex, lineIndex) !== undefined) return;
       const refused = dispositionOf(service) === 'refused';
       const reason = refused ? 'refusedByMinistry' : 'reducedByMinistry';
       const suggestedAction = refused ? 'askOhip' : 'accept';
@@ -60,7 +67,7 @@ export function reviewOf(stored: Stored, records: AdviceRecords) {
       ...group,
       lineCount: group.lines.length,
       atStakeCents: group.lines.reduce(
-        (sum, line) => sum + Number(line.billedCents) - Number(line.paidCents),
+        (sum, line) => sum + atStakeCents(Number(line.billedCents), Number(line.paidCents)),
         0,
       ),
     })),
@@ -78,6 +85,9 @@ export function fileCorrectedCopy(
   if (!refused) return null;
   const iso = new Date(ctx.state.now()).toISOString();
   refused.status = 'cancelled';
+  refused.lines = (Array.isArray(refused.lines) ? (refused.lines as Row[]) : []).map(
+    withdrawnFromReview,
+  );
   refused.cancelledAt = iso;
   refused.cancellationReason = 'Withdrawn and replaced by a corrected claim.';
   refused.updatedAt = iso;

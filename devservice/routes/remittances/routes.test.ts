@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standInPerFile } from '../../testCalls';
+import { payableOf, writeRaFile, type RaService } from './raFile';
 
 const stand = standInPerFile();
 const { control, send: get } = stand;
@@ -47,7 +48,8 @@ describe('remittances of the stand-in', () => {
     expect(await file.text()).toBe(stored);
     const csv = await (await get(`v1/claims/remittances/${id}/export?locale=fr`)).text();
     const rows = csv.trim().split('\r\n');
-    expect(rows).toHaveLength(8);
+    // The header, 7 services, an empty row and the note.
+    expect(rows).toHaveLength(10);
     expect(rows[0]).toMatch(/^Numéro de la demande;/);
   });
 
@@ -285,5 +287,164 @@ describe('the figures beside the remittances', () => {
       healthCardVersionCode: 'BC',
     });
     expect(refused).toMatchObject({ status: 'cancelled' });
+  });
+});
+
+describe('an advice with a refusal and a reversal', () => {
+  const day = '2026-11-15';
+  const service = (code: string, submittedCents: number, paidCents: number, explanatory = '') => ({
+    serviceDate: day,
+    code,
+    numberOfServices: 1,
+    submittedCents,
+    paidCents,
+    explanatoryCode: explanatory || null,
+  });
+  const claim = (index: number, name: string, services: RaService[]) => ({
+    accountingNumber: `0000000000${index}`,
+    healthNumber: '1234567897',
+    versionCode: 'AB',
+    patientName: name,
+    outside: false,
+    services,
+  });
+  const claims = [
+    claim(1, 'Roy, Camille', [service('K005A', 2500, 0, 'EH')]),
+    claim(2, 'Lee, Ada', [service('A007A', 3795, -3795, '55')]),
+    claim(3, 'Park, Jin', [service('G590A', 7414, 7414)]),
+  ];
+  const transactions = [{ transactionCode: '10', amountCents: 120_000, description: 'Capitation' }];
+  const file = writeRaFile({
+    providerNumber: '123456',
+    groupNumber: '0000',
+    paymentDate: '2026-11-20',
+    chequeNumber: '99999999',
+    totalAmountPayableCents: payableOf({ claims, transactions }),
+    claims,
+    transactions,
+    messages: [],
+  });
+  type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const read = async (path: string): Promise<Json> =>
+    ((await (await get(path)).json()) as Json).data;
+  const seed = async () => ((await control('remittances', { file })) as Json).data as Json;
+  const decide = (id: string, claimId: string, action: string) =>
+    stand.call('POST', `v1/claims/remittances/${id}/review`, {
+      idempotencyKey: `key-${claimId}-${action}`,
+      decisions: [{ claimId, lineIndex: 0, action }],
+      inquiryType: 'UP',
+    });
+
+  it('stores the file from the control as the newest advice, and refuses one it cannot read', async () => {
+    const seeded = await seed();
+    expect(seeded.fileName).toBe('RA-123456-2026-11-20.txt');
+    const list = await read('v1/claims/remittances?page=1&limit=24');
+    expect(list[0].id).toBe(seeded.id);
+    expect(
+      await (await fetch(`${stand.service.url}/__test/remittances/${seeded.id}/file`)).text(),
+    ).toBe(file);
+    const cut = (await control('remittances', {
+      file: file.replace(/HR5.*\r\n/, 'HR5 20261115\r\n'),
+    })) as Json;
+    expect(cut.data.error).toBe('BadRequest');
+    expect((await control('remittances', { file: 42 })) as Json).toMatchObject({
+      data: { error: 'BadRequest' },
+    });
+    expect((await read('v1/claims/remittances?page=1&limit=24'))[0].id).toBe(seeded.id);
+  });
+
+  it('puts the refused fee and the amount taken back at stake, once each', async () => {
+    const { id } = await seed();
+    const remittance = await read(`v1/claims/remittances/${id}`);
+    expect([remittance.openLineCount, remittance.openLineCents]).toEqual([2, 2500 + 3795]);
+    const review = await read(`v1/claims/remittances/${id}/review`);
+    expect(review.openLineCents).toBe(6295);
+    expect(
+      review.groups.map((group: Json) => [group.reason, group.lineCount, group.atStakeCents]),
+    ).toEqual([
+      ['refusedByMinistry', 1, 2500],
+      ['reducedByMinistry', 1, 3795],
+    ]);
+    const list = await read('v1/claims/remittances?page=1&limit=24');
+    const stats = await read('v1/claims/remittances/stats');
+    expect(stats.openLineCents).toBe(
+      list.reduce((sum: number, entry: Json) => sum + entry.openLineCents, 0),
+    );
+    // The line keeps what OHIP wrote: a reversal of the whole fee.
+    const reversed = await read(`v1/claims/${id}-c1`);
+    expect(reversed.lines[0]).toMatchObject({ paidAmountCents: -3795, reviewState: 'open' });
+  });
+
+  const corrections: Array<[string, (claimId: string) => Promise<unknown>]> = [
+    [
+      'a fixed resubmit',
+      async (claimId) => {
+        await stand.call('PATCH', `v1/claims/${claimId}`, { healthCardVersionCode: 'BC' });
+        return stand.call('POST', `v1/claims/${claimId}/submit`, {});
+      },
+    ],
+    ['a direct resubmit', (claimId) => stand.call('POST', `v1/claims/${claimId}/submit`, {})],
+    ['"Correct Claim"', (claimId) => stand.call('POST', `v1/claims/${claimId}/correct`, {})],
+  ];
+
+  it.each(corrections)('withdraws the refused line after %s', async (_name, correct) => {
+    const { id } = await seed();
+    const refusedId = `${id}-c0`;
+    const countOpen = async () =>
+      (await read('v1/claims/remittances/open-count')).openLineCount as number;
+    await read(`v1/claims/remittances/${id}/review`);
+    const badgeBefore = await countOpen();
+    const statsBefore = await read('v1/claims/remittances/stats');
+    expect(((await correct(refusedId)) as { status: number }).status).toBe(200);
+
+    const remittance = await read(`v1/claims/remittances/${id}`);
+    expect([remittance.openLineCount, remittance.openLineCents]).toEqual([1, 3795]);
+    const review = await read(`v1/claims/remittances/${id}/review`);
+    expect(review.groups.map((group: Json) => group.reason)).toEqual(['reducedByMinistry']);
+    expect(await countOpen()).toBe(badgeBefore - 1);
+    const stats = await read('v1/claims/remittances/stats');
+    expect(stats.openLineCount).toBe(statsBefore.openLineCount - 1);
+    expect(stats.openLineCents).toBe(statsBefore.openLineCents - 2500);
+    const toReview = await read(
+      `v1/claims/remittances/${id}/claims?page=1&limit=20&filter=toReview`,
+    );
+    expect(toReview.map((row: Json) => row.id)).toEqual([`${id}-c1`]);
+    const all = await read(`v1/claims/remittances/${id}/claims?page=1&limit=20&filter=all`);
+    expect(all.find((row: Json) => row.id === refusedId).lines[0].reviewState).toBe('withdrawn');
+
+    const decided = await decide(id, refusedId, 'askOhip');
+    expect(decided.status).toBe(409);
+    expect(decided.body.data.error).toBe('reviewLinesAlreadyDecided');
+  });
+
+  it('writes a note of the claims, the other payments and the deposit after the services', async () => {
+    const { id } = await seed();
+    const rows = async (locale: string) =>
+      (await (await get(`v1/claims/remittances/${id}/export?locale=${locale}`)).text())
+        .trimEnd()
+        .split('\r\n');
+    const english = await rows('en');
+    expect(english.slice(-3)).toEqual([
+      expect.stringMatching(/^00000000003,/),
+      '',
+      '"This file lists claim services only. Paid on claims: 36.19. Other payments (capitation, bonuses, recoveries): 1200.00. Deposit: 1236.19."',
+    ]);
+    expect(english[2]).toContain(',-37.95,');
+    const french = await rows('fr');
+    expect(french.slice(-2)).toEqual([
+      '',
+      'Ce fichier ne liste que les services des demandes. Payé sur les demandes : 36,19. Autres paiements (capitation, primes, recouvrements) : 1200,00. Dépôt : 1236,19.',
+    ]);
+  });
+
+  it('names its own insights row in the language asked for', async () => {
+    const { id } = await seed();
+    const row = async (query: string) =>
+      (await read(`v1/claims/remittances/${id}/insights${query}`)).paymentActivity.map(
+        (entry: Json) => entry.description,
+      );
+    expect(await row('?locale=fr')).toEqual(["Demandes à l'acte", 'Capitation']);
+    expect(await row('?locale=en')).toEqual(['Fee-for-service claims', 'Capitation']);
+    expect(await row('')).toEqual(['Fee-for-service claims', 'Capitation']);
   });
 });

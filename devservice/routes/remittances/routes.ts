@@ -12,12 +12,14 @@
 // The review POST is idempotent per idempotencyKey and answers 409 "reviewLinesAlreadyDecided"
 // when a decision names a line that is no longer open. A batch completes on its second read.
 // Test controls: POST /__test/remittances {records, patientName?} seeds a remittance of that many
-// service records (the first claim under patientName when given) and answers {id, fileName}; GET /__test/remittances/<id>/file answers its stored file.
+// service records (the first claim under patientName when given), or {file} stores an RA text as
+// `writeRaFile` writes it (400 when `readRaFile` refuses it), as the newest advice; either answers
+// {id, fileName}. GET /__test/remittances/<id>/file answers its stored file.
 // The claims Havlen filed become stored claims the first time the advice's claims or queue are
 // read, under the ids the queue names, so that "Open claim" opens them. The roster status of an
 // outside claim's patient and the insights are the service's own figures, derived here from the
 // file and the advice before it.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../../context';
 import { fail, ok } from '../../envelope';
 import { requestStep } from '../../requestStep';
@@ -28,7 +30,7 @@ import { buildRa, freshReview, storeOf, type Batch, type Stored } from './advice
 import { claimRowOf, outsideClaimRowOf, storeOwnClaims } from './claimRows';
 import { csvOf, fileNameOf } from './downloads';
 import { insightsOf } from './insights';
-import { writeRaFile, type RaFile } from './raFile';
+import { RaFileError, readRaFile, writeRaFile, type RaFile } from './raFile';
 import { recordsOf } from './records';
 import { fileCorrectedCopy, reviewOf } from './review';
 
@@ -65,7 +67,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const own = store.remittances.filter((entry) => entry.ownerId === owner);
     const slice = own
       .slice((page - 1) * limit, page * limit)
-      .map((entry) => recordsOf(entry).remittance);
+      .map((entry) => recordsOf(entry, ctx.state).remittance);
     return ok(reply, slice, { data: { total: own.length } });
   });
 
@@ -73,7 +75,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const owner = ownerOf(request, auth.user.id);
     const all = storeOf(ctx)
       .remittances.filter((entry) => entry.ownerId === owner)
-      .map((entry) => recordsOf(entry).remittance);
+      .map((entry) => recordsOf(entry, ctx.state).remittance);
     const year = new Date(ctx.state.now()).getUTCFullYear().toString();
     const thisYear = all.filter((entry) => entry.paymentDate.startsWith(year));
     const recent = all.slice(0, 12);
@@ -98,27 +100,27 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   signedIn.get('/v1/claims/remittances/:id', async (auth, request, reply) => {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
-    return ok(reply, recordsOf(stored).remittance);
+    return ok(reply, recordsOf(stored, ctx.state).remittance);
   });
 
   signedIn.get('/v1/claims/remittances/:id/review', async (auth, request, reply) => {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
-    const records = recordsOf(stored);
+    const records = recordsOf(stored, ctx.state);
     storeOwnClaims(ctx, stored, records.ra);
-    return ok(reply, reviewOf(stored, records));
+    return ok(reply, reviewOf(ctx.state, stored, records));
   });
 
   signedIn.get('/v1/claims/remittances/:id/claims', async (auth, request, reply) => {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
     const query = request.query as Record<string, unknown>;
-    const { ra } = recordsOf(stored);
+    const { ra } = recordsOf(stored, ctx.state);
     storeOwnClaims(ctx, stored, ra);
     const rows = ra.claims
       .map((claim, claimIndex) => ({ claim, claimIndex }))
       .filter(({ claim }) => !claim.outside)
-      .map(({ claim, claimIndex }) => claimRowOf(stored, ra, claim, claimIndex))
+      .map(({ claim, claimIndex }) => claimRowOf(ctx.state, stored, ra, claim, claimIndex))
       .filter(
         (row) =>
           query.filter !== 'toReview' ||
@@ -139,7 +141,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
     const query = request.query as Record<string, unknown>;
     const code = typeof query.explanatoryCode === 'string' ? query.explanatoryCode : null;
-    const { ra } = recordsOf(stored);
+    const { ra } = recordsOf(stored, ctx.state);
     // The service matches an outside claim to a patient by health card; here every tenth claim
     // from the ninth is the owner's first patient.
     const first = patientsOf(ctx.state).find((patient) => patient.userId === stored.ownerId);
@@ -162,7 +164,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   signedIn.get('/v1/claims/remittances/:id/roster', async (auth, request, reply) => {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
-    const services = recordsOf(stored).ra.claims.flatMap((claim) => claim.services);
+    const services = recordsOf(stored, ctx.state).ra.claims.flatMap((claim) => claim.services);
     const count = (code: string) =>
       services.filter((service) => service.explanatoryCode === code).length;
     return ok(reply, {
@@ -178,7 +180,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
     const own = storeOf(ctx).remittances.filter((entry) => entry.ownerId === stored.ownerId);
     const previous = own[own.indexOf(stored) + 1] ?? null;
-    return ok(reply, insightsOf(stored, previous));
+    const locale = (request.query as { locale?: unknown }).locale === 'fr' ? 'fr' : 'en';
+    return ok(reply, insightsOf(ctx.state, stored, previous, locale));
   });
 
   signedIn.post('/v1/claims/remittances/:id/review', async (auth, request, reply) => {
@@ -192,7 +195,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const repeated = stored.answers.get(key);
     if (repeated) return ok(reply, repeated);
     const open = new Set(
-      reviewOf(stored, recordsOf(stored)).groups.flatMap((group) =>
+      reviewOf(ctx.state, stored, recordsOf(stored, ctx.state)).groups.flatMap((group) =>
         group.lines.map((line) => `${String(line.claimId)}:${String(line.lineIndex)}`),
       ),
     );
@@ -261,11 +264,11 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       ? body.correctionIds.filter((entry): entry is string => typeof entry === 'string')
       : [];
     if (ids.length === 0) return fail(reply, 400, 'BadRequest', 'correctionIds are required');
-    const records = recordsOf(stored);
+    const records = recordsOf(stored, ctx.state);
     storeOwnClaims(ctx, stored, records.ra);
     const open = new Map<string, string>();
     const correctionOfId = new Map<string, Row>();
-    for (const group of reviewOf(stored, records).groups) {
+    for (const group of reviewOf(ctx.state, stored, records).groups) {
       for (const line of group.lines) {
         const correction = line.correction as (Row & { id: string }) | null;
         if (correction) {
@@ -354,7 +357,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       .header('content-type', 'text/plain; charset=utf-8')
       .header(
         'content-disposition',
-        `attachment; filename="${fileNameOf(recordsOf(stored), 'txt')}"`,
+        `attachment; filename="${fileNameOf(recordsOf(stored, ctx.state), 'txt')}"`,
       )
       .send(stored.file);
   });
@@ -363,7 +366,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const stored = find(request, auth.user.id);
     if (!stored) return fail(reply, 404, 'NotFound', 'No such remittance');
     const locale = (request.query as { locale?: unknown }).locale === 'fr' ? 'fr' : 'en';
-    const records = recordsOf(stored);
+    const records = recordsOf(stored, ctx.state);
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="${fileNameOf(records, 'csv')}"`)
@@ -371,7 +374,12 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   app.post('/__test/remittances', async (request, reply) => {
-    const body = (request.body ?? {}) as { records?: unknown; patientName?: unknown };
+    const body = (request.body ?? {}) as {
+      records?: unknown;
+      patientName?: unknown;
+      file?: unknown;
+    };
+    if (body.file !== undefined) return storeGivenFile(body.file, reply);
     const records = Number(body.records);
     if (!Number.isInteger(records) || records < 1 || records > 200_000) {
       return fail(reply, 400, 'BadRequest', 'records must be a whole number from 1 to 200000');
@@ -398,8 +406,33 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       ...freshReview(),
     };
     store.remittances.unshift(stored);
-    return ok(reply, { id: stored.id, fileName: fileNameOf(recordsOf(stored), 'txt') });
+    return ok(reply, { id: stored.id, fileName: fileNameOf(recordsOf(stored, ctx.state), 'txt') });
   });
+
+  // An advice a test wrote line by line: stored as it came, once the reader takes it.
+  const storeGivenFile = (file: unknown, reply: FastifyReply) => {
+    if (typeof file !== 'string') return fail(reply, 400, 'BadRequest', 'file is an RA text');
+    try {
+      readRaFile(file);
+    } catch (error) {
+      if (error instanceof RaFileError) return fail(reply, 400, 'BadRequest', error.message);
+      throw error;
+    }
+    const owner = ctx.state.users[0];
+    if (!owner) return fail(reply, 409, 'Conflict', 'No user to own the remittance');
+    const store = storeOf(ctx);
+    const seed = store.next;
+    store.next += 1;
+    const stored: Stored = {
+      id: `rem-${seed}`,
+      ownerId: owner.id,
+      createdAt: new Date(ctx.state.now()).toISOString(),
+      file,
+      ...freshReview(),
+    };
+    store.remittances.unshift(stored);
+    return ok(reply, { id: stored.id, fileName: fileNameOf(recordsOf(stored, ctx.state), 'txt') });
+  };
 
   app.get('/__test/remittances/:id/file', async (request, reply) => {
     const { id } = request.params as { id: string };
