@@ -120,7 +120,7 @@ function timeAnchor(claims: Claim[]): number {
 }
 
 const claims = generateClaims();
-const states = claims.map(initialEditorState);
+const states = claims.map((claim) => initialEditorState(claim));
 timeRules(states);
 timeAnchor(claims);
 const rulesMs = median(Array.from({ length: ROUNDS }, () => timeRules(states)));

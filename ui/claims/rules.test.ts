@@ -10,6 +10,9 @@ import {
   errorCodeOf,
   errorMessageOf,
   formatCad,
+  formatCadCompact,
+  formatCadWhole,
+  formatShortDate,
   genderPremiumFor,
   groupTransactions,
   inquiryWindowEnd,
@@ -194,11 +197,18 @@ describe('money', () => {
   });
 
   it.each([
-    [1250, '12.50'],
-    [0, '0.00'],
-    [5, '0.05'],
-    [123456, '1234.56'],
-  ])('%i cents as %j', (cents, text) => expect(centsToAmountText(cents)).toBe(text));
+    [1250, 'en', '12.50'],
+    [0, 'en', '0.00'],
+    [5, 'en', '0.05'],
+    [123456, 'en', '1234.56'],
+    [625, undefined, '6.25'],
+    [625, 'fr', '6,25'],
+    [125050, 'fr', '1250,50'],
+    [0, 'fr', '0,00'],
+  ])('%i cents (%s) as %j, read back whole', (cents, locale, text) => {
+    expect(centsToAmountText(cents, locale)).toBe(text);
+    expect(amountTextToCents(text, locale)).toBe(cents);
+  });
 
   it.each([
     ['12', 'en', 1200],
@@ -220,6 +230,9 @@ describe('money', () => {
     ['1,250', 'fr', 125000],
     ['12,5,0', 'fr', 125000],
     ['1,5', undefined, 1500],
+    // The minus sign the app writes reads as any "-" does.
+    ['\u22125.00', 'en', 0],
+    ['\u2212$5.00', 'en', 0],
   ])('%j (%s) is %i cents', (text, locale, cents) => {
     expect(amountTextToCents(text, locale)).toBe(cents);
   });
@@ -235,6 +248,7 @@ describe('money', () => {
     [' 12,5 ', 1250],
     ['1,250 $', 125000],
     ['-12,50 $', 0],
+    ['\u221212,50\u00a0$', 0],
   ])('the French UI reads %j as %i cents', (text, cents) => {
     expect(amountTextToCents(text, 'fr')).toBe(cents);
   });
@@ -250,9 +264,33 @@ describe('money', () => {
     expect(amountTextToCents('1,5', 'en')).toBe(1500);
   });
 
-  it('formats Canadian dollars in the UI language', () => {
-    expect(formatCad(123456, 'en')).toBe('$1,234.56');
-    expect(formatCad(123456, 'fr').replace(/\s/g, ' ')).toBe('1 234,56 $');
+  it.each([
+    [123456, 'en', '$1,234.56'],
+    [123456, 'fr', '1\u00a0234,56\u00a0$'],
+    [-5000, 'en', '\u2212$50.00'],
+    [-5000, 'fr', '\u221250,00\u00a0$'],
+    [0, 'en', '$0.00'],
+  ])('formats %i cents in %s as %j', (cents, locale, text) => {
+    expect(formatCad(cents, locale)).toBe(text);
+  });
+
+  it('writes a negative compact or whole amount with the minus sign', () => {
+    expect(formatCadWhole(-123456, 'en')).toBe('\u2212$1,235');
+    expect(formatCadCompact(-1_250_000, 'en')).toBe('\u2212$12.5K');
+  });
+});
+
+describe('short dates', () => {
+  it.each([
+    ['2026-12-27', 'en', false, 'Dec 27'],
+    ['2026-12-27', 'fr', false, '27 déc.'],
+    ['2026-12-29', 'en', true, 'Tue, Dec 29'],
+    ['2026-12-29', 'fr', true, 'mar. 29 déc.'],
+    [new Date(2026, 11, 26, 23, 30), 'fr', false, '26 déc.'],
+    ['not a day', 'en', false, ''],
+    [null, 'fr', true, ''],
+  ])('%s in %s (weekday %s) reads %j', (date, locale, weekday, text) => {
+    expect(formatShortDate(date, locale, { weekday })).toBe(text);
   });
 });
 

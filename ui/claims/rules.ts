@@ -190,11 +190,16 @@ export function sumLineCents(lines: readonly PricedLine[] | null | undefined): n
   return (lines ?? []).reduce((sum, line) => sum + lineCents(line), 0);
 }
 
-export function centsToAmountText(cents: number | null | undefined): string {
+/**
+ * Cents as the text of a fee field: "12.50", or "12,50" in French, with no thousands separator
+ * so that `amountTextToCents` reads it back as it stands.
+ */
+export function centsToAmountText(cents: number | null | undefined, locale?: Locale2): string {
   const value = Number.isFinite(cents) ? Math.round(cents as number) : 0;
   const sign = value < 0 ? '-' : '';
   const absolute = Math.abs(value);
-  return `${sign}${Math.floor(absolute / 100)}.${String(absolute % 100).padStart(2, '0')}`;
+  const point = locale === 'fr' ? ',' : '.';
+  return `${sign}${Math.floor(absolute / 100)}${point}${String(absolute % 100).padStart(2, '0')}`;
 }
 
 // A French amount with one comma before its last one or two digits: the comma is the decimal
@@ -213,7 +218,8 @@ export function amountTextToCents(text: string | null | undefined, locale?: Loca
   // The common case, as the fields fill it: whole digits and at most two decimals.
   const plain = PLAIN_AMOUNT.exec(raw);
   if (plain) return Number(plain[1]) * 100 + Number((plain[2] ?? '').padEnd(2, '0'));
-  if (raw.includes('-')) return 0;
+  // The app writes a negative amount with the minus sign (U+2212); either sign reads as 0.
+  if (raw.includes('-') || raw.includes(MINUS_SIGN)) return 0;
   if (locale === 'fr') {
     // The app writes French amounts as "1 250,50 $" (no-break blanks); read them back whole.
     const compact = raw.replace(/[\s$]/g, '');
@@ -245,16 +251,21 @@ function cadFormatter(locale: Locale2, variant: 'full' | 'compact' | 'whole'): I
   return formatter;
 }
 
+/** The minus sign amounts are written with, as every change figure is. */
+export const MINUS_SIGN = '\u2212';
+// A formatted amount holds no hyphen but its sign.
+const withMinusSign = (text: string) => text.replace('-', MINUS_SIGN);
+
 export function formatCad(cents: number, locale: Locale2): string {
-  return cadFormatter(locale, 'full').format((cents || 0) / 100);
+  return withMinusSign(cadFormatter(locale, 'full').format((cents || 0) / 100));
 }
 
 export function formatCadCompact(cents: number, locale: Locale2): string {
-  return cadFormatter(locale, 'compact').format((cents || 0) / 100);
+  return withMinusSign(cadFormatter(locale, 'compact').format((cents || 0) / 100));
 }
 
 export function formatCadWhole(cents: number, locale: Locale2): string {
-  return cadFormatter(locale, 'whole').format((cents || 0) / 100);
+  return withMinusSign(cadFormatter(locale, 'whole').format((cents || 0) / 100));
 }
 
 // ---------------------------------------------------------------- status and outcome
@@ -551,6 +562,29 @@ export function formatMediumDate(date: string | null | undefined, locale: Locale
   const parsed = parseISO(date);
   if (!isValid(parsed)) return '';
   return format(parsed, 'PP', { locale: dateLocaleFor(locale) });
+}
+
+/**
+ * A day as short month and day ("Dec 27", "27 déc."), with the short weekday when asked ("Tue,
+ * Dec 29", "mar. 29 déc."). A date text is a local calendar date; one that is no date gives "".
+ */
+export function formatShortDate(
+  date: Date | string | null | undefined,
+  locale: Locale2,
+  options: { weekday?: boolean } = {},
+): string {
+  if (!date) return '';
+  const parsed = typeof date === 'string' ? parseISO(date) : date;
+  if (!isValid(parsed)) return '';
+  const pattern =
+    locale === 'fr'
+      ? options.weekday
+        ? 'EEE d MMM'
+        : 'd MMM'
+      : options.weekday
+        ? 'EEE, MMM d'
+        : 'MMM d';
+  return format(parsed, pattern, { locale: dateLocaleFor(locale) });
 }
 
 export function formatMonthLabel(

@@ -61,14 +61,20 @@ export function BillingCodesSection({
             );
           })
         )}
-        <AddLineRow onAdd={onAdd} />
+        <AddLineRow locale={locale} onAdd={onAdd} />
       </Box>
     </Section>
   );
 }
 
 /** A code searched for or typed, with an optional fee; memoised apart from the lines above. */
-const AddLineRow = memo(function AddLineRow({ onAdd }: { onAdd: (line: ClaimLineDraft) => void }) {
+const AddLineRow = memo(function AddLineRow({
+  locale,
+  onAdd,
+}: {
+  locale: string;
+  onAdd: (line: ClaimLineDraft) => void;
+}) {
   const t = useTranslations('claims.editor');
   const [newCode, setNewCode] = useState('');
   const [newFee, setNewFee] = useState('');
@@ -79,7 +85,7 @@ const AddLineRow = memo(function AddLineRow({ onAdd }: { onAdd: (line: ClaimLine
       key: nextRowKey(),
       code,
       description: '',
-      fee: newFee.trim() || '0.00',
+      fee: newFee.trim() || centsToAmountText(0, locale),
       numberOfServices: 1,
       serviceDate: '',
       isVirtualEligible: false,
@@ -101,7 +107,7 @@ const AddLineRow = memo(function AddLineRow({ onAdd }: { onAdd: (line: ClaimLine
             key: nextRowKey(),
             code: row.code,
             description: row.description ?? '',
-            fee: typeof row.feeCents === 'number' ? centsToAmountText(row.feeCents) : '0.00',
+            fee: centsToAmountText(typeof row.feeCents === 'number' ? row.feeCents : 0, locale),
             numberOfServices: 1,
             serviceDate: '',
             isVirtualEligible: row.isVirtualEligible === true,

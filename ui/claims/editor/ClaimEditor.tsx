@@ -69,6 +69,8 @@ export type ClaimEditorProps = {
   actionsDisabled?: boolean;
   onDirtyChange?: (dirty: boolean) => void;
   lineChange?: ClaimLineChange | null;
+  /** Keeps "Submit Claim" disabled until a diagnostic code is added. */
+  requireDiagnosis?: boolean;
 };
 
 export function ClaimEditor({
@@ -81,14 +83,15 @@ export function ClaimEditor({
   actionsDisabled = false,
   onDirtyChange,
   lineChange,
+  requireDiagnosis = false,
 }: ClaimEditorProps) {
   const t = useTranslations('claims.editor');
   const locale = useAppLocale();
   const router = useAppRouter();
-  const [state, setState] = useState<EditorState>(() => initialEditorState(initialClaim));
+  const [state, setState] = useState<EditorState>(() => initialEditorState(initialClaim, locale));
   // What the stored claim holds: cleared texts are sent as null against it.
   const storedRef = useRef<EditorState | null>(
-    mode === 'edit' ? initialEditorState(initialClaim) : null,
+    mode === 'edit' ? initialEditorState(initialClaim, locale) : null,
   );
   const createdIdRef = useRef<string | null>(null);
   const [designationError, setDesignationError] = useState<string | null>(null);
@@ -143,7 +146,13 @@ export function ClaimEditor({
   const designationBlocks = designation.blocksProvider(initialClaim.providerNumber);
   // Moves on at midnight, so an editor left open overnight takes the new day's dates.
   const today = localDayOf(useToday());
-  const submittable = canSubmit(state, hourly, { busy, profilesReady, designationBlocks, today });
+  const submittable = canSubmit(state, hourly, {
+    busy,
+    profilesReady,
+    designationBlocks,
+    today,
+    requireDiagnosis,
+  });
   const savable = canSave(busy, profilesReady, state);
   const missingReferral = referralCodesMissing(state);
   const needsReferralSection =
@@ -196,8 +205,11 @@ export function ClaimEditor({
   useEffect(() => {
     if (!lineChange || lineChange.id === appliedChange.current) return;
     appliedChange.current = lineChange.id;
-    setState((current) => ({ ...current, lines: applyLineChange(current.lines, lineChange) }));
-  }, [lineChange]);
+    setState((current) => ({
+      ...current,
+      lines: applyLineChange(current.lines, lineChange, locale),
+    }));
+  }, [lineChange, locale]);
 
   // ---------------------------------------------------------------- dirty state
 

@@ -16,6 +16,7 @@ export function ClaimEditorModal({
   notice,
   title,
   description,
+  requireDiagnosis,
 }: {
   open: boolean;
   handleClose: () => void;
@@ -26,6 +27,7 @@ export function ClaimEditorModal({
   notice?: ReactNode;
   title?: string;
   description?: string;
+  requireDiagnosis?: boolean;
 }) {
   const t = useTranslations(mode === 'create' ? 'claims.newModal' : 'claims.editModal');
   const theme = useTheme();
@@ -49,6 +51,7 @@ export function ClaimEditorModal({
         {...(onSaved ? { onSaved } : {})}
         {...(allowSubmit !== undefined ? { allowSubmit } : {})}
         {...(notice ? { notice } : {})}
+        {...(requireDiagnosis ? { requireDiagnosis } : {})}
       />
     </Modal>
   );

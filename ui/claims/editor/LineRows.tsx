@@ -7,6 +7,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { Box, IconButton, Stack, Typography } from '@mui/material';
 import { memo, useCallback, useMemo, useState } from 'react';
+import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { CounterInput, DatePickerField, TextInput, colors, typography } from '../../kit';
 import { decodeHtmlEntities } from '../../kit/text/decodeHtmlEntities';
@@ -137,13 +138,14 @@ const LineHead = memo(function LineHead({
   onRemove,
 }: LineHeadProps) {
   const t = useTranslations('claims.editor');
+  const locale = useAppLocale();
   const [replacing, setReplacing] = useState<string | null>(null);
   const choose = (row: ServiceCode) => {
     // A new code keeps the line's quantity and date.
     onUpdate(lineKey, {
       code: row.code,
       description: row.description ?? '',
-      fee: typeof row.feeCents === 'number' ? centsToAmountText(row.feeCents) : '0.00',
+      fee: centsToAmountText(typeof row.feeCents === 'number' ? row.feeCents : 0, locale),
       isVirtualEligible: row.isVirtualEligible === true,
       isOutOfBasket: row.isOutOfBasket === true,
     });
@@ -311,7 +313,7 @@ export const LineRow = memo(function LineRow({
           ariaLabel={t('feeAriaLabel', { code })}
           prefix="$"
           inputMode="decimal"
-          value={computed ? centsToAmountText(amountCents) : line.fee}
+          value={computed ? centsToAmountText(amountCents, locale) : line.fee}
           readOnly={computed}
           disabled={disabled}
           width={120}

@@ -5,6 +5,7 @@ import {
   applyLineChange,
   buildCreateBody,
   buildUpdateBody,
+  canSubmit,
   chartCardDiffers,
   claimTotalCents,
   computeLineAmounts,
@@ -158,5 +159,25 @@ describe('line changes and the chart card', () => {
     expect(
       chartCardDiffers(typed, { healthCardNumber: '9876543217', healthCardVersionCode: 'AB' }),
     ).toBe(expected);
+  });
+});
+
+describe('submitting', () => {
+  const checks = {
+    busy: false,
+    profilesReady: true,
+    designationBlocks: false,
+    today: '2026-04-01',
+  };
+  const rebill = (diagnoses: Claim['diagnoses']) =>
+    initialEditorState(claim({ patientName: 'Ada Lee', lines: [line('A007', 3795)], diagnoses }));
+
+  it.each([
+    ['no diagnosis', [], false, true],
+    ['no diagnosis, a rebill', [], true, false],
+    ['a diagnosis without a code, a rebill', [{ code: ' ', description: 'Cough' }], true, false],
+    ['a diagnosis, a rebill', [{ code: '786', description: 'Cough' }], true, true],
+  ])('with %s, submit waits or not', (_name, diagnoses, requireDiagnosis, expected) => {
+    expect(canSubmit(rebill(diagnoses), false, { ...checks, requireDiagnosis })).toBe(expected);
   });
 });

@@ -55,12 +55,13 @@ export type ClaimLineChange = { id: number; add: ClaimLine[] | null; removeCodes
 let keys = 0;
 export const nextRowKey = () => `row-${(keys += 1)}`;
 
-export function claimLineToDraft(line: ClaimLine): ClaimLineDraft {
+/** A stored line as the editor holds it; its fee is written as the UI language writes amounts. */
+export function claimLineToDraft(line: ClaimLine, locale?: string): ClaimLineDraft {
   return {
     key: nextRowKey(),
     code: line.code,
     description: line.description ?? '',
-    fee: centsToAmountText(line.feeCents),
+    fee: centsToAmountText(line.feeCents, locale),
     numberOfServices: line.numberOfServices > 0 ? line.numberOfServices : 1,
     serviceDate: line.serviceDate?.slice(0, 10) ?? '',
     isVirtualEligible: line.isVirtualEligible === true,
@@ -68,10 +69,12 @@ export function claimLineToDraft(line: ClaimLine): ClaimLineDraft {
   };
 }
 
-export const claimLinesToDrafts = (lines: readonly ClaimLine[] | null | undefined) =>
-  (lines ?? []).map(claimLineToDraft);
+export const claimLinesToDrafts = (
+  lines: readonly ClaimLine[] | null | undefined,
+  locale?: string,
+) => (lines ?? []).map((line) => claimLineToDraft(line, locale));
 
-export function initialEditorState(claim: Claim): EditorState {
+export function initialEditorState(claim: Claim, locale?: string): EditorState {
   return {
     patientName: claim.patientName ?? '',
     patientId: claim.patientId ?? null,
@@ -89,7 +92,7 @@ export function initialEditorState(claim: Claim): EditorState {
       code: entry.code,
       description: entry.description ?? '',
     })),
-    lines: claimLinesToDrafts(claim.lines),
+    lines: claimLinesToDrafts(claim.lines, locale),
     referringProviderName: claim.referringProviderName ?? '',
     referringProviderNumber: claim.referringProviderNumber ?? '',
     notes: claim.notes ?? '',
@@ -296,6 +299,8 @@ export type SubmitChecks = {
   designationBlocks: boolean;
   /** The clinic's day, "yyyy-MM-dd"; a claim cannot bill a service that has not happened. */
   today: string;
+  /** A claim that arrived without a diagnosis (a rebill) waits for one before it can be sent. */
+  requireDiagnosis?: boolean;
 };
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
@@ -323,9 +328,14 @@ export function referralCodesMissing(state: EditorState): string[] {
   return state.lines.map((line) => line.code).filter((code) => needsReferral(code));
 }
 
+/** Whether the claim carries at least one diagnostic code. */
+export const hasDiagnosis = (state: Pick<EditorState, 'diagnoses'>) =>
+  state.diagnoses.some((entry) => entry.code.trim() !== '');
+
 export function canSubmit(state: EditorState, hourly: boolean, checks: SubmitChecks): boolean {
   if (checks.busy || !checks.profilesReady || checks.designationBlocks) return false;
   if (state.lines.length === 0) return false;
+  if (checks.requireDiagnosis && !hasDiagnosis(state)) return false;
   if (hasDateAfter(state, checks.today)) return false;
   if (!hourly) {
     if (isQuebec(state.healthCardProvince)) return false;
@@ -354,6 +364,7 @@ export const moveItem = <T>(list: readonly T[], index: number, by: -1 | 1): T[] 
 export function applyLineChange(
   lines: readonly ClaimLineDraft[],
   change: Pick<ClaimLineChange, 'add' | 'removeCodes'>,
+  locale?: string,
 ): ClaimLineDraft[] {
   const remove = new Set((change.removeCodes ?? []).map((code) => code.trim().toUpperCase()));
   const kept = lines.filter((line) => !remove.has(line.code.trim().toUpperCase()));
@@ -363,7 +374,7 @@ export function applyLineChange(
     const code = line.code.trim().toUpperCase();
     if (present.has(code)) continue;
     present.add(code);
-    added.push(claimLineToDraft(line));
+    added.push(claimLineToDraft(line, locale));
   }
   return [...kept, ...added];
 }

@@ -1,6 +1,8 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
+import { emptyDraftClaim } from '../rules';
 import {
+  claimRow,
   claimsDateBounds,
   claimsListParams,
   dateFilterLabel,
@@ -15,6 +17,38 @@ import {
 } from './claimsListModel';
 
 const ids = (set: Set<string>) => [...set].sort();
+
+describe('a row of the claims list', () => {
+  const claim = (serviceDate: string) => ({
+    ...emptyDraftClaim(
+      { province: 'ontario', providerNumber: '123456', groupNumber: null, specialtyCode: '00' },
+      null,
+      serviceDate,
+    ),
+    lines: [
+      {
+        code: 'A007A',
+        description: null,
+        feeCents: 5000,
+        numberOfServices: 1,
+        serviceDate: null,
+        isVirtualEligible: false,
+        isOutOfBasket: false,
+      },
+    ],
+  });
+
+  it.each([
+    ['2026-12-20', 'en', 'Dec 20, 2026', '$50.00'],
+    ['2026-12-20', 'fr', '20 déc. 2026', '50,00\u00a0$'],
+    ['2026-12-20T00:00:00.000Z', 'fr', '20 déc. 2026', '50,00\u00a0$'],
+    ['', 'fr', '—', '50,00\u00a0$'],
+    ['someday', 'en', '—', '$50.00'],
+  ])('dates %j in %s as %j', (serviceDate, locale, dateText, feeText) => {
+    const row = claimRow(claim(serviceDate), locale);
+    expect([row.serviceDateText, row.feeText]).toEqual([dateText, feeText]);
+  });
+});
 
 describe('the claims selection', () => {
   it('the header checkbox selects exactly the current page, replacing the selection', () => {

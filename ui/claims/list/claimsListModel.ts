@@ -4,7 +4,13 @@ import { format, parseISO, isValid } from 'date-fns';
 import { atom } from 'jotai';
 import type { DelegatedClinician } from '../../foundation/user/types';
 import type { Claim, ClaimDateRange, ClaimStatus } from '../records';
-import { dateRangeToIsoBounds, formatCad, isHourlyClaim, sumLineCents } from '../rules';
+import {
+  dateRangeToIsoBounds,
+  formatCad,
+  formatMediumDate,
+  isHourlyClaim,
+  sumLineCents,
+} from '../rules';
 
 export type ClaimsFilters = {
   searchQuery: string | null;
@@ -97,13 +103,13 @@ export type ClaimRow = {
 
 export function claimRow(claim: Claim, locale: string): ClaimRow {
   const lines = Array.isArray(claim.lines) ? claim.lines : [];
-  const date = claim.serviceDate ? parseISO(claim.serviceDate.slice(0, 10)) : null;
+  const date = claim.serviceDate ? formatMediumDate(claim.serviceDate.slice(0, 10), locale) : '';
   return {
     id: claim.id,
     patientName: claim.patientName ?? '',
     patientId: claim.patientId ?? null,
     isHourly: isHourlyClaim(lines),
-    serviceDateText: date && isValid(date) ? format(date, 'MMM d, yyyy') : '—',
+    serviceDateText: date || '—',
     diagnosisCodes: (Array.isArray(claim.diagnoses) ? claim.diagnoses : []).map((d) => d.code),
     billingCodes: lines.map((line) => line.code),
     feeText: formatCad(sumLineCents(lines), locale),

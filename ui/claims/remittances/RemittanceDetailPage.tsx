@@ -69,7 +69,7 @@ function RemittanceDetail({ remittance }: { remittance: Remittance }) {
   const list = Array.isArray(firstPage.data?.data) ? firstPage.data.data : [];
   const previous = previousRemittanceInGroup(list, remittance.id);
   const [busy, setBusy] = useState<'file' | 'csv' | null>(null);
-  const insightsQuery = useRemittanceInsightsQuery(remittance.id);
+  const insightsQuery = useRemittanceInsightsQuery(remittance.id, locale);
   const insights: unknown = insightsQuery.data?.data;
   const { change } = useClaimsSectionAddress();
   const showRosterLines = (code: RosterFilterCode) => {

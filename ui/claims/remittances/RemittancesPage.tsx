@@ -3,7 +3,6 @@
 import { Box, Skeleton, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { useQueryClient } from '@tanstack/react-query';
-import { format, parseISO } from 'date-fns';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
@@ -24,12 +23,12 @@ import {
 } from '../../kit';
 import { useDesignationCheck } from '../designation/useDesignationCheck';
 import {
-  dateLocaleFor,
   formatCad,
   formatCadCompact,
   formatCadWhole,
   formatMediumDate,
   formatMonthLabel,
+  formatShortDate,
   needsReview,
   outsideClaimsDominate,
   remittanceGroupNumber,
@@ -257,16 +256,12 @@ function RemittanceDepositsChart({ remittances }: { remittances: Remittance[] })
   const locale = useAppLocale();
   const slots = useMemo(() => depositSlots(remittances), [remittances]);
   if (slots.length === 0) return null;
-  const dateLocale = dateLocaleFor(locale);
   const last = slots.length - 1;
   // Bands need distinct values; empty slots get invisible keys of their own.
   const bands = slots.map((slot, index) => (slot ? `${index}:${slot.id}` : `${index}:`));
   const labelOf = (band: string) => {
     const slot = slots[Number(band.split(':')[0])];
-    const parsed = slot ? parseISO(slot.paymentDate) : null;
-    return parsed && !Number.isNaN(parsed.getTime())
-      ? format(parsed, 'MMM d', { locale: dateLocale })
-      : '';
+    return slot ? formatShortDate(slot.paymentDate, locale) : '';
   };
   return (
     <Box component="section" aria-labelledby="remittance-deposits-title" sx={card}>

@@ -26,7 +26,10 @@ export const remittanceQueryKeys = {
   stats: () => ['getRemittanceStats'] as const,
   remittance: (id: string) => ['getRemittance', id] as const,
   review: (id: string) => ['getRemittanceReview', id] as const,
-  insights: (id: string) => ['getRemittanceInsights', id] as const,
+  insights: (id: string, locale?: 'en' | 'fr') =>
+    locale === undefined
+      ? (['getRemittanceInsights', id] as const)
+      : (['getRemittanceInsights', id, locale] as const),
   claims: (id: string, params?: Record<string, unknown>) =>
     params === undefined
       ? (['getRemittanceClaims', id] as const)
@@ -90,12 +93,15 @@ export function useRemittanceReviewQuery(id: string) {
   });
 }
 
-export function useRemittanceInsightsQuery(id: string) {
+/** The insights name the service's own rows in the UI language, as the CSV export does. */
+export function useRemittanceInsightsQuery(id: string, uiLocale: string | null | undefined) {
+  const locale = uiLocale === 'fr' ? 'fr' : 'en';
   return useQuery({
-    queryKey: remittanceQueryKeys.insights(id),
+    queryKey: remittanceQueryKeys.insights(id, locale),
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<unknown>>({
         url: apiEndpoints.v1.claims.remittances.insights(id),
+        params: { locale },
         signal,
       }),
   });

@@ -6,6 +6,7 @@ import {
   correctionEntries,
   correctionResultCounts,
   correctionStateKey,
+  lineAtStakeCents,
   nextIdempotencyKey,
   reviewSubmission,
   reviewTotals,
@@ -109,6 +110,39 @@ describe('decisions and totals', () => {
     expect(totals.inquiryClaimCount).toBe(0);
     expect(totals.acceptedCount).toBe(5);
     expect(totals.acceptedCents).toBe(10000);
+  });
+});
+
+describe('the amount at stake', () => {
+  // A refused K005A, a reversed A007A (paid back in full) and a line paid short.
+  const advice: RemittanceReview = {
+    remittanceId: 'r2',
+    openLineCount: 3,
+    openLineCents: 2500 + 3795 + 500,
+    groups: [
+      group('refusedByMinistry', 'askOhip', [
+        { ...line('k', 0), code: 'K005A', billedCents: 2500, paidCents: 0 },
+      ]),
+      group('reducedByMinistry', 'accept', [
+        { ...line('a', 0), billedCents: 3795, paidCents: -3795, explanatoryCode: '55' },
+        { ...line('s', 0), code: 'G590A', billedCents: 2000, paidCents: 1500 },
+      ]),
+    ],
+  };
+
+  it('counts a reversal as the amount taken back, once', () => {
+    const seed = seedReview(advice);
+    const totals = reviewTotals(advice, seed.actions, seed.included, new Set());
+    expect([totals.inquiryCents, totals.acceptedCents]).toEqual([2500, 3795 + 500]);
+  });
+
+  it.each([
+    [3795, -3795, 3795],
+    [3795, -1000, 1000],
+    [3795, 0, 3795],
+    [3795, 2000, 1795],
+  ])('a line billed %i and paid %i puts %i at stake', (billedCents, paidCents, atStake) => {
+    expect(lineAtStakeCents({ billedCents, paidCents })).toBe(atStake);
   });
 });
 

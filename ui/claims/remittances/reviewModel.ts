@@ -77,6 +77,15 @@ export function seedCorrections(queue: RemittanceReview): { key: string; selecte
   return { key: `${queue.remittanceId}:${applicable}`, selected };
 }
 
+/**
+ * What one line puts at stake: what OHIP kept back of the bill, or, for a payment it reversed
+ * (paid below 0), the amount it took back, never that amount twice.
+ */
+export function lineAtStakeCents(line: Pick<ReviewLine, 'billedCents' | 'paidCents'>): number {
+  const paid = line.paidCents ?? 0;
+  return paid < 0 ? -paid : (line.billedCents ?? 0) - paid;
+}
+
 export type ReviewTotals = {
   decisions: ReviewDecision[];
   inquiryClaimCount: number;
@@ -103,7 +112,7 @@ export function reviewTotals(
       if (!included.has(reviewLineKey(line))) continue;
       if (line.correction && selectedCorrections.has(line.correction.id)) continue;
       decisions.push({ claimId: line.claimId, lineIndex: line.lineIndex, action });
-      const amount = (line.billedCents ?? 0) - (line.paidCents ?? 0);
+      const amount = lineAtStakeCents(line);
       if (action === 'askOhip') {
         inquiryCents += amount;
         inquiryClaims.add(line.claimId);

@@ -19,7 +19,7 @@ import {
   showSnackbar,
   typography,
 } from '../../kit';
-import { dateLocaleFor, errorMessageOf } from '../rules';
+import { dateLocaleFor, errorMessageOf, formatShortDate } from '../rules';
 import {
   batchFailureCount,
   dateWarningCount,
@@ -92,7 +92,9 @@ export function BillEncountersModal({
   };
 
   const visitTime = (row: ToBillItem) =>
-    row.visitAt ? format(new Date(row.visitAt), 'MMM d, HH:mm', { locale: dateLocale }) : '';
+    row.visitAt
+      ? `${formatShortDate(new Date(row.visitAt), locale)}, ${format(new Date(row.visitAt), 'HH:mm')}`
+      : '';
   const serviceDate = (row: ToBillItem) => {
     const date = parseCalendarDate(row.visitDate);
     return date ? format(date, 'PP', { locale: dateLocale }) : '';

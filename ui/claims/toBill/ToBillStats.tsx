@@ -1,10 +1,9 @@
 // The three figures above the list: encounters not billed, codes ready, and the oldest visit.
 import { Box, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
-import { format } from 'date-fns';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { typography } from '../../kit';
-import { dateLocaleFor } from '../rules';
+import { formatShortDate } from '../rules';
 import { daysSince, parseCalendarDate } from './toBillModel';
 import { countOf, useToBillSummary, type ToBillRange } from './toBillQueries';
 
@@ -18,7 +17,7 @@ export function ToBillStats({
   const t = useTranslations('claims.toBill.stats');
   const theme = useTheme();
   const wide = useMediaQuery(theme.breakpoints.up('md'));
-  const dateLocale = dateLocaleFor(useAppLocale());
+  const locale = useAppLocale();
   const summary = useToBillSummary(range, { refetchInterval });
   const data = summary.data?.data;
   const notBilled = countOf(data?.notBilled);
@@ -41,9 +40,7 @@ export function ToBillStats({
     {
       key: 'oldest',
       label: wide ? t('oldestLabel') : t('oldestShortLabel'),
-      value: oldestDate
-        ? format(oldestDate, wide ? 'EEE, MMM d' : 'MMM d', { locale: dateLocale })
-        : t('none'),
+      value: oldestDate ? formatShortDate(oldestDate, locale, { weekday: wide }) : t('none'),
       meta: oldest ? t('oldestMeta', { days: daysSince(oldest) }) : '',
     },
   ];

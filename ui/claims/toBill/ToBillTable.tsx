@@ -23,7 +23,7 @@ import {
 } from '../../kit';
 import { visuallyHidden } from '../../kit/text/visuallyHidden';
 import { HealthCardNumber } from '../../patients/panel/HealthCardNumber';
-import { dateLocaleFor } from '../rules';
+import { dateLocaleFor, formatShortDate } from '../rules';
 import { BillingStatusCell } from './BillingStatusCell';
 import {
   groupByVisitDate,
@@ -58,7 +58,8 @@ export function ToBillTable({
   renderActions,
 }: ToBillTableProps) {
   const t = useTranslations('claims.toBill');
-  const dateLocale = dateLocaleFor(useAppLocale());
+  const locale = useAppLocale();
+  const dateLocale = dateLocaleFor(locale);
   const selectable = rows.filter(canSelect).map((row) => row.encounterId);
   const all = selectAllState(selected, selectable);
   return (
@@ -93,7 +94,7 @@ export function ToBillTable({
             <tbody key={`${group.visitDate}-${index}`}>
               <tr>
                 <SimpleTableGroupHeaderCell colSpan={7}>
-                  {date ? format(date, 'EEE, MMM d', { locale: dateLocale }) : ''}
+                  {date ? formatShortDate(date, locale, { weekday: true }) : ''}
                   {' · '}
                   <Box component="span" sx={typography.paragraph.xs}>
                     {t('groupCount', { count: group.rows.length })}
@@ -137,7 +138,7 @@ export function ToBillTable({
                       {row.skippedAt ? (
                         <Badge color="gray">
                           {t('skippedOn', {
-                            date: format(new Date(row.skippedAt), 'MMM d', { locale: dateLocale }),
+                            date: formatShortDate(new Date(row.skippedAt), locale),
                           })}
                         </Badge>
                       ) : (

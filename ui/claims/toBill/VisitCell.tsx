@@ -1,18 +1,17 @@
 // The visit's title, and whether its note is ready and where its date came from.
 import { Box, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { typography } from '../../kit';
-import { dateLocaleFor } from '../rules';
+import { formatShortDate } from '../rules';
 import { isDateFromAppointment, parseCalendarDate, type ToBillItem } from './toBillModel';
 
 export function VisitCell({ row }: { row: ToBillItem }) {
   const t = useTranslations('claims.toBill');
-  const dateLocale = dateLocaleFor(useAppLocale());
+  const locale = useAppLocale();
   const shortDate = (text: string | undefined) => {
     const date = parseCalendarDate(text);
-    return date ? format(date, 'MMM d', { locale: dateLocale }) : '';
+    return date ? formatShortDate(date, locale) : '';
   };
   let meta: string;
   if (row.note !== 'ready') meta = t('visitMeta.noteNotFinished');

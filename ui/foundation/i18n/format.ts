@@ -4,7 +4,10 @@ import type { AppLocale } from './locale';
 
 const cadFormatters = new Map<string, Intl.NumberFormat>();
 
-/** Cents as Canadian dollars in the UI locale ("$1,234.50" or "1 234,50 $"). */
+/**
+ * Cents as Canadian dollars in the UI locale ("$1,234.50" or "1 234,50 $"); a negative amount
+ * takes the minus sign U+2212 ("−$50.00"), as every change figure does.
+ */
 export function formatCad(cents: number, locale: AppLocale | string): string {
   const tag = locale === 'fr' ? 'fr-CA' : 'en-CA';
   let formatter = cadFormatters.get(tag);
@@ -12,7 +15,7 @@ export function formatCad(cents: number, locale: AppLocale | string): string {
     formatter = new Intl.NumberFormat(tag, { style: 'currency', currency: 'CAD' });
     cadFormatters.set(tag, formatter);
   }
-  return formatter.format(cents / 100);
+  return formatter.format(cents / 100).replace('-', '\u2212');
 }
 
 /**

@@ -142,7 +142,8 @@ describe('locale formatters', () => {
   it.each([
     [123456, 'en', '$1,234.56'],
     [123456, 'fr', '1\u00a0234,56\u00a0$'],
-    [-500, 'en', '-$5.00'],
+    [-500, 'en', '\u2212$5.00'],
+    [-5000, 'fr', '\u221250,00\u00a0$'],
     [0, 'fr', '0,00\u00a0$'],
   ])('formatCad(%d, %s) is %s', (cents, locale, expected) => {
     expect(formatCad(cents, locale)).toBe(expected);

@@ -110,11 +110,14 @@ export function rosterHistoryDetail(
   return t(`history.${entry.kind}Detail`);
 }
 
+/** Cents as Canadian dollars; a negative amount takes the minus sign U+2212. */
 export function formatCad(cents: number, locale: string): string {
   return new Intl.NumberFormat(locale === 'fr' ? 'fr-CA' : 'en-CA', {
     style: 'currency',
     currency: 'CAD',
-  }).format(cents / 100);
+  })
+    .format(cents / 100)
+    .replace('-', '\u2212');
 }
 
 export function formatMonthYear(iso: string, locale: string): string | null {

@@ -137,6 +137,8 @@ function RebillEditor({
       onSaved={() => void queryClient.invalidateQueries({ queryKey: ['getPatientClaims'] })}
       title={t('title')}
       description={t('description')}
+      // The remittance has no diagnosis, and OHIP refuses a claim without one.
+      requireDiagnosis
       notice={
         <Stack spacing={1.5}>
           <SettlementNotice lines={settlementLinesFromRemittance(claim.lines)} />

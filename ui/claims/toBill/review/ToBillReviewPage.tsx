@@ -2,7 +2,6 @@
 // approves them, then submits the approved ones in one pass. Approvals belong to this batch.
 import { Box, LinearProgress, Skeleton, Stack, Tooltip, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { format } from 'date-fns';
 import { useAtom } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { toBillReviewApprovalsAtom } from '../../../foundation/auth/localRecords';
@@ -16,7 +15,7 @@ import { ClaimStatusBadge } from '../../ClaimsDisplay';
 import { ClaimEditor } from '../../editor/ClaimEditor';
 import { useClaimByIdQuery, useSubmitClaimMutation } from '../../queries';
 import type { ClaimStatus } from '../../records';
-import { dateLocaleFor, errorMessageOf } from '../../rules';
+import { errorMessageOf, formatShortDate } from '../../rules';
 import {
   ActingForSelector,
   ClaimsAccessNotice,
@@ -63,7 +62,7 @@ function ReviewBody() {
   const untitled = useTranslations('claims.toBill')('untitled');
   const router = useAppRouter();
   const queryClient = useQueryClient();
-  const dateLocale = dateLocaleFor(useAppLocale());
+  const locale = useAppLocale();
   const batchIds = useMemo(() => parseBatchIds(router.query.ids), [router.query.ids]);
   const batchKey = batchKeyOf(batchIds);
   useDocumentTitle(t('pageTitle'));
@@ -202,7 +201,7 @@ function ReviewBody() {
                     </Stack>
                     <Typography sx={typography.paragraph.xs}>
                       {detailLine([
-                        date ? format(date, 'MMM d', { locale: dateLocale }) : null,
+                        date ? formatShortDate(date, locale) : null,
                         (item.codes?.billingCodes ?? []).join(', '),
                         item.codes?.diagnosticCode
                           ? t('diagnosis', { code: item.codes.diagnosticCode })
