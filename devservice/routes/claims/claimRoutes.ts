@@ -218,7 +218,8 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
     if (!EDITABLE_STATUSES.has(String(claim.status))) return notEditable(reply, claim);
     const refused = writeRefusal(reply, body, claim.ownerId);
     if (refused) return refused;
-    if ('encounterId' in body) {
+    // Only a move onto another visit is checked: a fix of a refused claim keeps its own.
+    if ('encounterId' in body && text(body.encounterId) !== claim.encounterId) {
       const billed = visitBilledElsewhere(claim.ownerId, text(body.encounterId), claim.id);
       if (billed) return alreadyBilled(reply, billed);
     }

@@ -78,6 +78,11 @@ function ResubmitEditor({
     await queryClient.invalidateQueries({ queryKey: ['getRemittanceClaims'] });
     await queryClient.invalidateQueries({ queryKey: getOpenReviewCount });
     await queryClient.invalidateQueries({ queryKey: ['getPatientClaims'] });
+    // A resubmitted claim leaves its advice's review: its counts and queue change too.
+    await queryClient.invalidateQueries({ queryKey: ['getRemittance'] });
+    await queryClient.invalidateQueries({ queryKey: ['getRemittanceReview'] });
+    await queryClient.invalidateQueries({ queryKey: ['getRemittanceStats'] });
+    await queryClient.invalidateQueries({ queryKey: ['getRemittancesPaginated'] });
   };
   if (path === 'newClaim') {
     return (
