@@ -173,6 +173,11 @@ describe('the review of an advice', () => {
     await page.getByRole('heading', { name: 'Paid short, with a reason' }).waitFor(OPTS);
     expect(await page.getByRole('heading', { name: 'Refused by OHIP' }).count()).toBe(0);
     expect(await accessibilityViolations(page)).toEqual([]);
+
+    // The reversed line keeps what OHIP paid back.
+    await page.goto(`/claims/${id}-c1`);
+    await page.getByText('Payment reversed').first().waitFor(OPTS);
+    await page.getByText('\u2212$37.95').first().waitFor(OPTS);
   });
 
   it('keeps the rebill of an outside claim from OHIP until it has a diagnosis', async () => {

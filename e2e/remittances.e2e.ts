@@ -158,8 +158,13 @@ describe('remittances', () => {
     expect(csv.suggestedFilename()).toMatch(/\.csv$/);
     const rows = (await readFile((await csv.path())!, 'utf8')).trim().split('\r\n');
     expect(rows[0]).toMatch(/^Claim number,/);
-    expect(rows).toHaveLength(RECORDS + 1);
-    expect(new Set(rows.slice(1).map((row) => row.split(',')[0])).size).toBe(claims);
+    // The services, then an empty row and the note of what the file holds.
+    expect(rows).toHaveLength(RECORDS + 3);
+    expect(rows.at(-1)).toMatch(
+      /^"This file lists claim services only\. .* Deposit: \d+\.\d\d\."$/,
+    );
+    const services = rows.slice(1, RECORDS + 1);
+    expect(new Set(services.map((row) => row.split(',')[0])).size).toBe(claims);
   });
 
   it('reviews a remittance in one pass and follows its batch to the banner', async () => {

@@ -9,6 +9,7 @@ import {
   type UseQueryOptions,
 } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope, type CountedList } from '../foundation/api';
+import { getOpenReviewCount } from '../foundation/display/openReviewCount';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
 import type {
   BillingProfile,
@@ -222,7 +223,11 @@ export function useSubmitClaimMutation() {
         url: apiEndpoints.v1.claims.submit(id),
         data: acknowledgeDuplicate ? { acknowledgeDuplicate: true } : {},
       }),
-    onSuccess: (_answer, { id }) => refreshClaims(queryClient, id),
+    onSuccess: (_answer, { id }) => {
+      refreshClaims(queryClient, id);
+      // A resubmitted claim leaves the review of the remittance that refused it.
+      void queryClient.invalidateQueries({ queryKey: getOpenReviewCount });
+    },
   });
 }
 

@@ -417,6 +417,15 @@ describe('an advice with a refusal and a reversal', () => {
     expect(decided.body.data.error).toBe('reviewLinesAlreadyDecided');
   });
 
+  it('shows a decision on the claim page of its line', async () => {
+    const { id } = await seed();
+    await read(`v1/claims/remittances/${id}/review`);
+    expect((await decide(id, `${id}-c1`, 'accept')).status).toBe(200);
+    expect((await read(`v1/claims/${id}-c1`)).lines[0].reviewState).toBe('accepted');
+    expect((await decide(id, `${id}-c0`, 'askOhip')).status).toBe(200);
+    expect((await read(`v1/claims/${id}-c0`)).lines[0].reviewState).toBe('inquiryPending');
+  });
+
   it('writes a note of the claims, the other payments and the deposit after the services', async () => {
     const { id } = await seed();
     const rows = async (locale: string) =>

@@ -48,6 +48,20 @@ function pageOf<T>(rows: T[], query: Record<string, unknown>) {
 
 export function register(app: FastifyInstance, ctx: DevContext) {
   const signedIn = requestStep(app, ctx);
+  // A decision on a line is also the state its claim page shows beside the line.
+  const decide = (
+    stored: Stored,
+    lineKey: string,
+    state: 'accepted' | 'inquiryPending' | 'inquirySent' | 'inquiryFailed',
+  ) => {
+    stored.decided.set(lineKey, state);
+    const at = lineKey.lastIndexOf(':');
+    const line = (
+      storedClaims.of(ctx.state).get(lineKey.slice(0, at))?.lines as Row[] | undefined
+    )?.[Number(lineKey.slice(at + 1))];
+    if (line && line.reviewState !== undefined && line.reviewState !== null)
+      line.reviewState = state;
+  };
   const ownerOf = (request: FastifyRequest, userId: string) => actingForOf(request) ?? userId;
   const find = (request: FastifyRequest, userId: string) => {
     const { id } = request.params as { id: string };
@@ -219,9 +233,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const inquiryKeys: string[] = [];
     decisions.forEach((entry, index) => {
       const lineKey = keys[index]!;
-      if (entry.action === 'accept') stored.decided.set(lineKey, 'accepted');
+      if (entry.action === 'accept') decide(stored, lineKey, 'accepted');
       else {
-        stored.decided.set(lineKey, 'inquiryPending');
+        decide(stored, lineKey, 'inquiryPending');
         inquiryKeys.push(lineKey);
       }
     });
@@ -313,7 +327,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         for (const lineKey of batch.lineKeys) {
           const claimId = lineKey.slice(0, lineKey.lastIndexOf(':'));
           if (stored.decided.get(lineKey) === 'inquiryPending') {
-            stored.decided.set(
+            decide(
+              stored,
               lineKey,
               claimId === batch.failedClaimId ? 'inquiryFailed' : 'inquirySent',
             );
