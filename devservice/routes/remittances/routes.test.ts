@@ -410,7 +410,9 @@ describe('an advice with a refusal and a reversal', () => {
     );
     expect(toReview.map((row: Json) => row.id)).toEqual([`${id}-c1`]);
     const all = await read(`v1/claims/remittances/${id}/claims?page=1&limit=20&filter=all`);
-    expect(all.find((row: Json) => row.id === refusedId).lines[0].reviewState).toBe('withdrawn');
+    const row = all.find((entry: Json) => entry.id === refusedId);
+    expect(row.lines[0].reviewState).toBe('withdrawn');
+    expect(['submitted', 'cancelled']).toContain(row.status);
 
     const decided = await decide(id, refusedId, 'askOhip');
     expect(decided.status).toBe(409);

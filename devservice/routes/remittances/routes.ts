@@ -145,7 +145,16 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const known = storedClaims.of(ctx.state);
     return ok(
       reply,
-      page.rows.map((row) => ({ ...row, readableId: known.get(String(row.id))?.readableId ?? 0 })),
+      // A claim resubmitted or corrected since the advice shows where it stands now, so its row
+      // no longer offers to fix and resubmit it.
+      page.rows.map((row) => {
+        const stored = known.get(String(row.id));
+        return {
+          ...row,
+          readableId: stored?.readableId ?? 0,
+          status: stored?.status ?? row.status,
+        };
+      }),
       { data: { total: page.total } },
     );
   });
