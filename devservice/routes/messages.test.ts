@@ -259,12 +259,21 @@ describe('the streamed reply of the stand-in', () => {
     expect(parsed!.rationale.length).toBeGreaterThan(0);
 
     const stored = (await (await api(`v1/encounters/${SEEDED_VISIT}`)).json()) as {
-      data: { messages: Array<{ billingSuggestion?: { output: Record<string, any> } }> };
+      data: {
+        messages: Array<{
+          billingSuggestion?: {
+            output: {
+              primary: { billingCodes: string[]; diagnosticCode: string };
+              alternatives: Array<{ billingCodes: string[] }>;
+            };
+          };
+        }>;
+      };
     };
     const output = stored.data.messages.at(-1)!.billingSuggestion!.output;
     expect(output.primary.billingCodes).toEqual(parsed!.recommended.map((code) => code.code));
     expect(output.primary.diagnosticCode).toBe(parsed!.diagnosticCodes[0]!.code);
-    expect(output.alternatives[0].billingCodes).toEqual(
+    expect(output.alternatives[0]!.billingCodes).toEqual(
       parsed!.alternatives.map((code) => code.code),
     );
   });
