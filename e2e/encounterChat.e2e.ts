@@ -114,7 +114,8 @@ describe('the encounter chat page', () => {
     // From the text, Tab walks the dialog's controls to Save and types no tab character.
     await editor.getByText('Subjective today').click();
     const save = dialog.getByRole('button', { name: 'Save' });
-    const saveFocused = () => save.evaluate((button) => button === document.activeElement);
+    const saveFocused = () =>
+      save.evaluate((button) => button === button.ownerDocument.activeElement);
     for (let step = 0; step < 6 && !(await saveFocused()); step += 1) {
       await page.keyboard.press('Tab');
     }
