@@ -358,6 +358,10 @@ export function seedServerConfig() {
       ],
       promptMessageTextBySlug: {
         soapNotes: 'Write a SOAP note from the transcript of this encounter.',
+        differentialDiagnosis: 'List the differential diagnoses for this encounter.',
+        treatmentOptions: 'Suggest treatment options for this encounter.',
+        referralLetter: 'Write a referral letter for this encounter.',
+        billingAndDiagnosticCodes: 'Suggest the diagnostic and billing codes for this encounter.',
       },
     },
     users: {

@@ -91,6 +91,41 @@ describe('the encounter chat page', () => {
       .toBe(0);
   });
 
+  it('edits and saves a SOAP note by keyboard, and asks before Escape drops the edit', async () => {
+    const encounterId = await seedEncounter();
+    const { page } = await open(`/encounter/${encounterId}`, await signedIn());
+    await page.getByText('Left knee pain for three days.').waitFor(OPTS);
+    await page.getByRole('button', { name: 'Edit SOAP Notes' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Edit SOAP Notes' });
+    const editor = dialog.getByRole('textbox', { name: 'SOAP note' });
+    await editor.waitFor(OPTS);
+    await editor.getByText('Subjective').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' today');
+
+    await page.keyboard.press('Escape');
+    const question = page.getByRole('dialog', { name: 'Discard your changes?' });
+    await question.waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await question.getByRole('button', { name: 'Keep editing' }).click();
+    await question.waitFor({ state: 'detached', ...OPTS });
+    await editor.getByText('Subjective today').waitFor(OPTS);
+
+    // From the text, Tab walks the dialog's controls to Save and types no tab character.
+    await editor.getByText('Subjective today').click();
+    const save = dialog.getByRole('button', { name: 'Save' });
+    const saveFocused = () =>
+      save.evaluate((button) => button === button.ownerDocument.activeElement);
+    for (let step = 0; step < 6 && !(await saveFocused()); step += 1) {
+      await page.keyboard.press('Tab');
+    }
+    expect(await saveFocused()).toBe(true);
+    expect(await editor.innerText()).not.toContain('\t');
+    await page.keyboard.press('Enter');
+    await page.getByText('Text edits saved').waitFor(OPTS);
+    await page.getByText('Subjective today').waitFor(OPTS);
+  });
+
   it('follows a reply the service is still writing until it is done', async () => {
     const { data } = await control<{ data: { id: string } }>('encounters', {
       title: 'Cough',

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pagesPerTest, signedIn, type OpenedPage } from './support';
+import { control, pagesPerTest, signedIn, type OpenedPage } from './support';
 
 const open = pagesPerTest();
 
@@ -139,6 +139,29 @@ describe('locale in Chromium', () => {
     const loaded = await scriptsOf(page);
     expect(loaded.length).toBeGreaterThan(0);
     expect(loaded.filter((text) => /["']claims\.remittances\./.test(text))).toEqual([]);
+  });
+
+  it('web: French history shows creation times day first on a 24-hour clock', async () => {
+    const { page } = await open('/fr/history', await signedIn());
+    await page.setViewportSize({ width: 1280, height: 900 });
+    // Half past midnight tomorrow in the browser's own zone, so the visit heads the list.
+    const createdAt = await page.evaluate(() => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 33).toISOString();
+    });
+    const expected = await page.evaluate(() => {
+      const now = new Date();
+      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+      const pad = (value: number) => String(value).padStart(2, '0');
+      return `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${pad(day.getFullYear() % 100)} 00:33`;
+    });
+    await control('encounters', { title: 'Visite de minuit', createdAt });
+    await page.reload();
+    const row = page.getByRole('row').filter({ hasText: 'Visite de minuit' });
+    await row.waitFor();
+    const text = await row.innerText();
+    expect(text).toContain(expected);
+    expect(text).not.toMatch(/\b(AM|PM)\b/);
   });
 
   it('desktop app: the stored language applies without a reload, and the selector stores a new one', async () => {

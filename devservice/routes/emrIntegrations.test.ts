@@ -97,6 +97,49 @@ describe('the EMR family of the stand-in', () => {
     expect((await call('POST', 'v1/encounters/unknown/patient-link', body)).status).toBe(404);
   });
 
+  it('links the clinic chart of the scheduled patient, made once from the schedule', async () => {
+    const created = await call('POST', 'v1/encounters', { title: 'Visit', type: 'transcript' });
+    const encounterId = created.body.data.id as string;
+    expect(created.body.data.patientName).toBe('');
+    const link = (externalEmrId: string, encounter = encounterId) =>
+      call('POST', `v1/encounters/${encounter}/patient-link`, {
+        userEmrIntegrationId: id,
+        emrSlug: 'telusPsSuite',
+        externalEmrId,
+      });
+
+    expect((await link('emr-p2')).status).toBe(200);
+    const linked = (await call('GET', `v1/encounters/${encounterId}`)).body.data;
+    expect(linked.patientName).toBe('Liam Chen');
+    const chart = (await call('GET', `v1/patients/${linked.patientId}`)).body.data;
+    expect(chart).toMatchObject({
+      firstName: 'Liam',
+      lastName: 'Chen',
+      sex: 'male',
+      dateOfBirth: '1972-11-03',
+      emrSlug: 'telusPsSuite',
+      emrExternalId: 'emr-p2',
+    });
+
+    const second = await call('POST', 'v1/encounters', { title: 'Again', type: 'text' });
+    await link('emr-p2', second.body.data.id);
+    const again = (await call('GET', `v1/encounters/${second.body.data.id}`)).body.data;
+    expect(again.patientId).toBe(linked.patientId);
+
+    const list = (await call('GET', 'v1/encounters?page=1&limit=100&search=liam')).body.data;
+    expect(list.map((row: { id: string }) => row.id).sort()).toEqual(
+      [encounterId, second.body.data.id].sort(),
+    );
+
+    // An id no schedule lists links the EMR only.
+    const third = await call('POST', 'v1/encounters', { title: 'Other', type: 'text' });
+    expect((await link('emr-42', third.body.data.id)).status).toBe(200);
+    expect((await call('GET', `v1/encounters/${third.body.data.id}`)).body.data).toMatchObject({
+      patientId: null,
+      patientName: '',
+    });
+  });
+
   it('switches the seeded account off and back', async () => {
     await call('POST', '__test/emr-integrations', { psSuite: 'none' }, '');
     expect((await call('GET', 'v1/emr-integrations')).body.data.integrations).toEqual([]);

@@ -7,13 +7,18 @@
 // GET /__test/emr-integrations shows the settings saves and patient links received.
 // While a connector holds a session for the PS Suite account, an import queues an address-book
 // export for it instead: "sent" once the connector took it, "done" with the entries it posted.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requestStep } from '../requestStep';
 import { DEMO_PS_SUITE_INTEGRATION_ID, hasLiveConnectorSession } from './connectorApi';
 import { addressBookEntriesOf, connectorCommand, queueConnectorCommand } from './connectorSync';
+import { setEncounterPatient } from './encounters';
 import { ownEncounter } from './messageActions';
+import { devPatientRecord } from './patients/record';
+import { patientsOf, type DevPatient } from './patients/store';
+import { scheduledPatientOf } from './schedulePatients';
 
 type DevIntegration = {
   id: string;
@@ -126,6 +131,51 @@ function readChartRead(value: unknown): Record<string, boolean> | null {
   return map;
 }
 
+const SEXES = new Set(['male', 'female', 'other', 'unknown']);
+const CALENDAR_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The clinic's chart of an EMR patient: the one of that EMR and id in the caller's organization,
+ * else one made from the schedule's name, sex and birth date; null when no schedule knows the id.
+ */
+function clinicPatientOf(
+  ctx: DevContext,
+  auth: { user: { id: string }; organizationId: string },
+  emrSlug: string,
+  externalId: string,
+): DevPatient | null {
+  const patients = patientsOf(ctx.state);
+  const existing = patients.find(
+    (patient) =>
+      patient.organizationId === auth.organizationId &&
+      patient.emrSlug === emrSlug &&
+      patient.emrExternalId === externalId,
+  );
+  if (existing) return existing;
+  const scheduled = scheduledPatientOf(ctx, emrSlug, externalId);
+  if (!scheduled) return null;
+  const name = scheduled.patientName.trim();
+  const split = name.lastIndexOf(' ');
+  const sex = scheduled.patientSex.toLowerCase();
+  const dob = scheduled.patientDob.slice(0, 10);
+  const now = new Date(ctx.state.now()).toISOString();
+  const patient = devPatientRecord({
+    id: randomBytes(12).toString('hex'),
+    organizationId: auth.organizationId,
+    userId: auth.user.id,
+    firstName: split > 0 ? name.slice(0, split) : name,
+    lastName: split > 0 ? name.slice(split + 1) : '',
+    sex: SEXES.has(sex) ? (sex as DevPatient['sex']) : null,
+    dateOfBirth: CALENDAR_DAY.test(dob) && !Number.isNaN(Date.parse(dob)) ? dob : null,
+    emrSlug,
+    emrSource: emrSlug,
+    emrExternalId: externalId,
+    createdAt: now,
+  });
+  patients.push(patient);
+  return patient;
+}
+
 export function register(app: FastifyInstance, ctx: DevContext) {
   const signedIn = requestStep(app, ctx);
   signedIn.get('/v1/emr-integrations', async (_caller, request, reply) => {
@@ -200,6 +250,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       emrMemoryOf(ctx).patientLinks.push({ encounterId: encounter.id, ...link });
       // The encounter now belongs to that EMR, so its notes can be transferred there.
       Object.assign(encounter, { emr: link, updatedAt: new Date(ctx.state.now()).toISOString() });
+      const patient = clinicPatientOf(ctx, auth, integration.emrSlug, body.externalEmrId);
+      if (patient) setEncounterPatient(encounter, patient);
       return ok(reply, { encounterId: encounter.id, emr: link });
     },
   );

@@ -20,6 +20,7 @@ import { pushedRecords } from './connectorSync';
 import { claimOfEncounter } from './claims/claimStore';
 import { integrationOf } from './emrIntegrations';
 import { psSuiteDay } from './psSuiteDay';
+import { SCHEDULE_PATIENTS, censusPatient } from './schedulePatients';
 import { visitsOf } from './toBill';
 
 type Switches = {
@@ -72,24 +73,7 @@ const at = (day: string, time: string) => `${day}T${time}:00`;
 
 type Row = Record<string, unknown>;
 
-// The first one is the demo clinic's Accuro patient, so its EMR record can be read.
-const PATIENTS = [
-  { patientId: '55310', patientName: 'Olivier Roy', patientSex: 'male', patientDob: '1957-11-30' },
-  { patientId: 'emr-p2', patientName: 'Liam Chen', patientSex: 'male', patientDob: '1972-11-03' },
-  { patientId: 'emr-p3', patientName: 'Ethan Morin', patientSex: 'male', patientDob: '2015-06-21' },
-  {
-    patientId: 'emr-p4',
-    patientName: 'Amira Haddad',
-    patientSex: 'female',
-    patientDob: '1990-01-30',
-  },
-  {
-    patientId: 'emr-p5',
-    patientName: 'Noah Tremblay',
-    patientSex: 'other',
-    patientDob: '1958-08-08',
-  },
-];
+const PATIENTS = SCHEDULE_PATIENTS;
 
 function accuroDay(day: string, integrationId: string): Row[] {
   return [
@@ -166,16 +150,19 @@ function censusToday(today: string, integrationId: string): Row[] {
     ['Omar Said', 'West', '12', 'A', 6, false],
     ['Rita Singh', '', null, null, 7, true],
   ];
-  return residents.map(([patientName, unit, room, bed, daysAgo, isOnLeave], index) => ({
-    id: `${integrationId}-census-${index + 1}`,
-    patientId: `pcc-r${index + 1}`,
-    patientName,
-    patientSex: index % 2 === 0 ? 'female' : 'male',
-    patientDob: `19${30 + index}-0${(index % 9) + 1}-15`,
-    providerId: index === 3 ? 'fac-2' : 'fac-1',
-    status: 'unknown',
-    census: { unit, room, bed, admissionDate: addDays(today, -daysAgo), isOnLeave },
-  }));
+  return residents.map(([_name, unit, room, bed, daysAgo, isOnLeave], index) => {
+    const { patientId, patientName, patientSex, patientDob } = censusPatient(index);
+    return {
+      id: `${integrationId}-census-${index + 1}`,
+      patientId,
+      patientName,
+      patientSex,
+      patientDob,
+      providerId: index === 3 ? 'fac-2' : 'fac-1',
+      status: 'unknown',
+      census: { unit, room, bed, admissionDate: addDays(today, -daysAgo), isOnLeave },
+    };
+  });
 }
 
 function sizedDay(day: string, integrationId: string, count: number): Row[] {

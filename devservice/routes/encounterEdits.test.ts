@@ -32,9 +32,16 @@ describe('editing an encounter', () => {
     expect((await call('PATCH', `v1/encounters/${id}`, { patientId })).body.data.patientId).toBe(
       patientId,
     );
+    const name = `${patients.body.data[0].firstName} ${patients.body.data[0].lastName}`;
+    expect((await call('GET', `v1/encounters/${id}`)).body.data.patientName).toBe(name);
+    const listed = await call(
+      'GET',
+      `v1/encounters?page=1&limit=100&search=${encodeURIComponent(name)}`,
+    );
+    expect(listed.body.data.find((row: { id: string }) => row.id === id)?.patientName).toBe(name);
     expect(
-      (await call('PATCH', `v1/encounters/${id}`, { patientId: null })).body.data.patientId,
-    ).toBeNull();
+      (await call('PATCH', `v1/encounters/${id}`, { patientId: null })).body.data,
+    ).toMatchObject({ patientId: null, patientName: '' });
 
     const tooLong = await call('PATCH', `v1/encounters/${id}`, { title: 'x'.repeat(41) });
     expect(tooLong.status).toBe(400);
@@ -56,7 +63,10 @@ describe('editing an encounter', () => {
     });
     expect(created.status).toBe(201);
     const id = created.body.data.id as string;
-    expect((await call('GET', `v1/encounters/${id}`)).body.data.patientId).toBe(patientId);
+    expect((await call('GET', `v1/encounters/${id}`)).body.data).toMatchObject({
+      patientId,
+      patientName: `${patients.body.data[0].firstName} ${patients.body.data[0].lastName}`,
+    });
     const without = await call('POST', 'v1/encounters', { title: 'Visit', type: 'text' });
     expect(without.body.data.patientId).toBeNull();
     for (const unknown of ['nobody', 42]) {

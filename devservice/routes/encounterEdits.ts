@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { fail, ok, validationFail, type ValidationIssue } from '../envelope';
 import { requestStep } from '../requestStep';
-import { encountersOf, type DevEncounter } from './encounters';
-import { patientsOf } from './patients/store';
+import { encountersOf, setEncounterPatient, type DevEncounter } from './encounters';
+import { patientsOf, type DevPatient } from './patients/store';
 
 /** The service's limit of a title, as the rename dialog knows it. */
 export const TITLE_MAX_LENGTH = 40;
@@ -45,10 +45,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         title = body.title.trim();
       }
     }
-    let patientId: string | null | undefined;
+    let patient: DevPatient | null | undefined;
     if ('patientId' in body) {
       if (body.patientId === null) {
-        patientId = null;
+        patient = null;
       } else if (typeof body.patientId !== 'string') {
         issues.push({
           property: 'patientId',
@@ -56,11 +56,11 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         });
       } else {
         // Only a patient of the caller's organization can be linked.
-        const patient = patientsOf(ctx.state).find(
-          (entry) => entry.id === body.patientId && entry.organizationId === auth.organizationId,
-        );
+        patient =
+          patientsOf(ctx.state).find(
+            (entry) => entry.id === body.patientId && entry.organizationId === auth.organizationId,
+          ) ?? null;
         if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
-        patientId = patient.id;
       }
     }
     if ('isHiddenFromChart' in body && typeof body.isHiddenFromChart !== 'boolean') {
@@ -72,12 +72,12 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (issues.length > 0) return validationFail(reply, issues);
 
     if (title !== undefined) encounter.title = title;
-    if (patientId !== undefined) encounter.patientId = patientId;
+    if (patient !== undefined) setEncounterPatient(encounter, patient);
     if (typeof body.isHiddenFromChart === 'boolean') {
       encounter.isHiddenFromChart = body.isHiddenFromChart;
       ctx.count('chartVisibilityChanges');
     }
     encounter.updatedAt = new Date(ctx.state.now()).toISOString();
-    return ok(reply, encounter);
+    return ok(reply, { ...encounter, patientName: encounter.patientName ?? '' });
   });
 }

@@ -4,7 +4,7 @@ import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { idList, invalid, requestStep } from '../requestStep';
 import type { DevState } from '../state';
-import { patientsOf } from './patients/store';
+import { patientsOf, type DevPatient } from './patients/store';
 
 type Transcript = { text: string; duration: number; feedback: 'thumbsUp' | 'thumbsDown' | null };
 
@@ -24,6 +24,15 @@ export type DevEncounter = {
   createdAt: string;
   updatedAt: string;
 };
+
+/** Links an encounter to a clinic patient, or unlinks it; its list and reads answer the name. */
+export function setEncounterPatient(
+  encounter: DevEncounter,
+  patient: { id: string; firstName: string; lastName: string } | null,
+): void {
+  encounter.patientId = patient?.id ?? null;
+  encounter.patientName = patient ? `${patient.firstName} ${patient.lastName}`.trim() : '';
+}
 
 // Encounters live beside the state they belong to, so a reset starts with the seed again.
 const encountersByState = new WeakMap<DevState, DevEncounter[]>();
@@ -186,7 +195,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const type = body.type === 'transcript' ? 'transcript' : 'text';
     const given = body.transcript as { text?: unknown; duration?: unknown } | undefined;
     // The patient held for the next encounter comes with it; only one of the caller's organization.
-    let patientId: string | null = null;
+    let linked: DevPatient | null = null;
     if (body.patientId !== undefined && body.patientId !== null) {
       const patient =
         typeof body.patientId === 'string'
@@ -196,7 +205,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
             )
           : undefined;
       if (!patient) return fail(reply, 404, 'PatientNotFound', 'Patient not found');
-      patientId = patient.id;
+      linked = patient;
     }
     const now = new Date(ctx.state.now()).toISOString();
     const encounter: DevEncounter = {
@@ -214,13 +223,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
           : null,
       isRecordingCompleted: false,
       patient: null,
-      patientId,
       messages: [],
       files: [],
       notes: [],
       createdAt: now,
       updatedAt: now,
     };
+    setEncounterPatient(encounter, linked);
     encountersOf(ctx.state).push(encounter);
     ctx.count('encounterCreates');
     return ok(reply, encounter, undefined, 201);
@@ -232,7 +241,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       (entry) => entry.id === encounterId && entry.userId === auth.user.id,
     );
     if (!encounter) return fail(reply, 404, 'EncounterNotFound', 'Encounter not found');
-    return ok(reply, encounter);
+    return ok(reply, { ...encounter, patientName: encounter.patientName ?? '' });
   });
 
   requestStep(app, ctx, { count: 'transcriptUpdateAttempts' }).patch(

@@ -9,6 +9,7 @@ import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requestStep, type Authenticated } from '../requestStep';
 import { encountersOf, type DevEncounter } from './encounters';
+import { dayInZone, isTimeZone, zoneOfUser } from '../clinicDay';
 import { makeDocx, makePdf } from './exportDocuments';
 import type { DevMessage } from './messages';
 
@@ -74,10 +75,16 @@ export function plainNoteText(markdown: string): string {
     .replace(/[ \t]+$/gm, '');
 }
 
-function exportName(ctx: DevContext, encounter: DevEncounter, format: 'pdf' | 'docx'): string {
+// The day in the name is the clinician's: the zone the page sends, else the stored one.
+function exportName(
+  ctx: DevContext,
+  encounter: DevEncounter,
+  format: 'pdf' | 'docx',
+  zone: string,
+): string {
   const override = text(ctx.scenario.flags.exportFileName);
   if (override !== null) return override;
-  const day = new Date(ctx.state.now()).toISOString().slice(0, 10);
+  const day = dayInZone(ctx.state.now(), zone);
   const title = encounter.title.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'note';
   return `${title}-${day}.${format}`;
 }
@@ -241,7 +248,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       const document =
         format === 'pdf' ? makePdf(encounter.title, body) : makeDocx(encounter.title, body);
       ctx.count(format === 'pdf' ? 'pdfExports' : 'docxExports');
-      const name = exportName(ctx, encounter, format);
+      const asked = (request.query as { timeZone?: unknown }).timeZone;
+      const zone = isTimeZone(asked) ? asked : zoneOfUser(auth.user);
+      const name = exportName(ctx, encounter, format, zone);
       return reply
         .code(200)
         .header(

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { parseBillingSuggestion } from '../../ui/encounter/billing/parseBillingSuggestion';
 import { startDevService, type DevService } from '../app';
 
 let service: DevService;
@@ -202,5 +203,78 @@ describe('the streamed reply of the stand-in', () => {
     expect(titled.status).toBe(201);
     const stored = (await (await api(`v1/encounters/${id}`)).json()) as { data: { title: string } };
     expect(stored.data.title).toBe('Knee pain after a fall last');
+  });
+
+  it('has a text for every prompt chip, so a chip without typed words sends a message', async () => {
+    const config = (await (await api('v1/config')).json()) as {
+      data: { encounters: { promptMessageTextBySlug: Record<string, string> } };
+    };
+    const texts = config.data.encounters.promptMessageTextBySlug;
+    for (const slug of [
+      'soapNotes',
+      'differentialDiagnosis',
+      'treatmentOptions',
+      'referralLetter',
+      'billingAndDiagnosticCodes',
+    ]) {
+      expect(texts[slug]?.trim(), slug).toBeTruthy();
+      const response = await stream(SEEDED_VISIT, { text: texts[slug], prompt: slug });
+      expect(response.status, slug).toBe(200);
+      await response.text();
+    }
+  });
+
+  const finalTextOf = async (response: Response) => {
+    const events = parseEvents(await response.text());
+    return (events.find((event) => event.event === 'message_final')?.data as { text: string }).text;
+  };
+
+  it.each([
+    ['specialist', 'Dear Specialist,'],
+    ['familyPhysician', 'Dear Family physician,'],
+  ])('writes a referral letter to the %s from the transcript', async (option, opening) => {
+    const letter = await finalTextOf(
+      await stream(SEEDED_VISIT, {
+        text: 'Write a referral letter for this encounter.',
+        prompt: 'referralLetter',
+        promptReferralLetterOption: option,
+      }),
+    );
+    expect(letter.startsWith(`${opening}\n`)).toBe(true);
+    expect(letter).toContain('Mostly around 130 over 85.');
+    expect(letter).not.toContain('Here is what I found');
+  });
+
+  it('answers the codes prompt with markdown the pages read and a matching suggestion', async () => {
+    const reply = await finalTextOf(
+      await stream(SEEDED_VISIT, {
+        text: 'Suggest the diagnostic and billing codes for this encounter.',
+        prompt: 'billingAndDiagnosticCodes',
+      }),
+    );
+    const parsed = parseBillingSuggestion(reply);
+    expect(parsed).not.toBeNull();
+    expect(parsed!.diagnosticCodes.length).toBeGreaterThan(0);
+    expect(parsed!.alternatives.length).toBeGreaterThan(0);
+    expect(parsed!.rationale.length).toBeGreaterThan(0);
+
+    const stored = (await (await api(`v1/encounters/${SEEDED_VISIT}`)).json()) as {
+      data: {
+        messages: Array<{
+          billingSuggestion?: {
+            output: {
+              primary: { billingCodes: string[]; diagnosticCode: string };
+              alternatives: Array<{ billingCodes: string[] }>;
+            };
+          };
+        }>;
+      };
+    };
+    const output = stored.data.messages.at(-1)!.billingSuggestion!.output;
+    expect(output.primary.billingCodes).toEqual(parsed!.recommended.map((code) => code.code));
+    expect(output.primary.diagnosticCode).toBe(parsed!.diagnosticCodes[0]!.code);
+    expect(output.alternatives[0]!.billingCodes).toEqual(
+      parsed!.alternatives.map((code) => code.code),
+    );
   });
 });

@@ -13,6 +13,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requestStep } from '../requestStep';
+import { seedServerConfig } from '../seed';
+import { billingCodesReplyOf, referralLetterOf, type PromptReply } from './promptReplies';
 import { encountersOf, type DevEncounter } from './encounters';
 import { recordNoteTemplate, userTemplatesOf } from './templates/store';
 
@@ -77,6 +79,7 @@ const text = (value: unknown): string | null => (typeof value === 'string' ? val
 
 // What each cut reply would have said, for the control that finishes it.
 const cutReplies = new WeakMap<DevMessage, string>();
+const cutSuggestions = new WeakMap<DevMessage, unknown>();
 /** Replies stopped halfway by streamPause, each with what lets it go on. */
 const pausedReplies = new WeakMap<DevMessage, () => void>();
 /** Replies whose stream is still being written, and those told to write on without a pause. */
@@ -140,12 +143,34 @@ function ownEncounter(
   );
 }
 
+/** The doctor a referral letter is addressed to, by the option the clinician chose. */
+function referralDoctorName(slug: string | null): string {
+  const options = seedServerConfig().encounters.promptReferralLetterOptions;
+  return options.find((option) => option.slug === slug)?.doctorName ?? 'Colleague';
+}
+
+function promptReplyOf(
+  prompt: string | null,
+  body: ChatStreamBody,
+  transcript: string,
+  clinicianName: string,
+  messageText: string,
+): PromptReply {
+  if (prompt === 'referralLetter') {
+    const doctorName = referralDoctorName(text(body.promptReferralLetterOption));
+    return { text: referralLetterOf(transcript, doctorName, clinicianName) };
+  }
+  if (prompt === 'billingAndDiagnosticCodes') return billingCodesReplyOf(transcript);
+  return { text: `Here is what I found about "${messageText.slice(0, 80)}" [^cit_1].` };
+}
+
 async function streamReply(
   reply: FastifyReply,
   ctx: DevContext,
   encounter: DevEncounter,
   answer: DevMessage,
   finalText: string,
+  billingSuggestion?: unknown,
 ) {
   const delay = Number(ctx.scenario.flags.streamChunkDelayMs ?? 40);
   const cut = ctx.scenario.flags.streamCut === true;
@@ -170,6 +195,7 @@ async function streamReply(
     if (cut && index === Math.floor(pieces.length / 2)) {
       // A connection lost mid-reply: the page keeps what came so far; the reply stays unfinished.
       cutReplies.set(answer, finalText);
+      if (billingSuggestion !== undefined) cutSuggestions.set(answer, billingSuggestion);
       liveReplies.delete(answer);
       reply.raw.destroy();
       return;
@@ -183,6 +209,7 @@ async function streamReply(
   }
   liveReplies.delete(answer);
   answer.text = finalText;
+  if (billingSuggestion !== undefined) answer.billingSuggestion = billingSuggestion;
   answer.citations = finalText.includes('[^cit_1]') ? [GUIDELINE] : [];
   answer.isProcessing = false;
   answer.processingCompletedAt = new Date(ctx.state.now()).toISOString();
@@ -266,16 +293,32 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const override = text(ctx.scenario.flags.replyText);
     if (override !== null) delete ctx.scenario.flags.replyText;
     if (prompt === 'soapNotes') recordNoteTemplate(ctx.state, text(body.templateLibraryId));
-    const finalText =
-      override ??
-      (prompt === 'soapNotes'
-        ? soapNoteOf(
-            encounter.transcript?.text ?? '',
-            templateNameOf(ctx, auth.user.id, text(body.templateLibraryId)),
-          )
-        : `Here is what I found about "${messageText.slice(0, 80)}" [^cit_1].`);
+    const transcript = encounter.transcript?.text ?? '';
+    const written: PromptReply =
+      prompt === 'soapNotes'
+        ? {
+            text: soapNoteOf(
+              transcript,
+              templateNameOf(ctx, auth.user.id, text(body.templateLibraryId)),
+            ),
+          }
+        : promptReplyOf(
+            prompt,
+            body,
+            transcript,
+            `${auth.user.firstName} ${auth.user.lastName}`.trim(),
+            messageText,
+          );
+    const finalText = override ?? written.text;
     reply.hijack();
-    await streamReply(reply, ctx, encounter, answer, finalText);
+    await streamReply(
+      reply,
+      ctx,
+      encounter,
+      answer,
+      finalText,
+      override === null ? written.billingSuggestion : undefined,
+    );
     return reply;
   });
 
@@ -299,10 +342,12 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     for (const message of finished) {
       if (liveReplies.has(message)) continue;
       message.text = cutReplies.get(message) ?? message.text;
+      if (cutSuggestions.has(message)) message.billingSuggestion = cutSuggestions.get(message);
       message.citations = message.text.includes('[^cit_1]') ? [GUIDELINE] : [];
       message.isProcessing = false;
       message.processingCompletedAt = now;
       cutReplies.delete(message);
+      cutSuggestions.delete(message);
     }
     encounter.updatedAt = now;
     return ok(reply, finished);

@@ -62,6 +62,20 @@ describe('markdownToPlainText', () => {
     ['three empty lines become one', 'a\n\n\n\nb', 'a\n\nb'],
     ['lines of spaces count as empty', 'a\n  \n\t\nb', 'a\n\nb'],
     ['not trimmed at the ends', '  text  ', '  text  '],
+    // citations
+    ['a citation marker goes with the blanks before it', 'seen above [^cit_1].', 'seen above.'],
+    ['several markers in a row', 'BP 120/80 [^cit_2][^cit_13], stable', 'BP 120/80, stable'],
+    [
+      'citation footnote lines go',
+      'Plan: rest [^cit_1].\n\n[^cit_1]: Transcript, 00:12\n[^cit_2]: Chart',
+      'Plan: rest.\n\n',
+    ],
+    [
+      'other footnotes stay',
+      'see [^1] and [^note]\n\n[^1]: mine',
+      'see [^1] and [^note]\n\n[^1]: mine',
+    ],
+    ['a marker without digits stays', 'x [^cit_] y', 'x [^cit_] y'],
   ])('%s', (_case, input, expected) => {
     expect(markdownToPlainText(input)).toBe(expected);
   });

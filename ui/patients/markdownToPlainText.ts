@@ -48,8 +48,17 @@ function stripBold(text: string): string {
   );
 }
 
+// Citation footnote lines ("[^cit_1]: …") and the markers that point at them mean nothing in the
+// EMR; other footnotes ("[^1]") are the writer's own and stay.
+const CITATION_FOOTNOTE_LINE = /^[^\S\n]*\[\^cit_\d+\]:[^\n]*(?:\n|$)/gm;
+const CITATION_MARKER = /[^\S\n]*\[\^cit_\d+\]/g;
+
+function stripCitations(text: string): string {
+  return text.replace(CITATION_FOOTNOTE_LINE, '').replace(CITATION_MARKER, '');
+}
+
 export function markdownToPlainText(text: string): string {
-  let result = text.replace(/<\/?[A-Za-z][^>]*>/g, '');
+  let result = stripCitations(text).replace(/<\/?[A-Za-z][^>]*>/g, '');
   result = decodeEntities(result);
   result = result.replace(/^#+[^\S\n]*(.*)$/gm, (_whole, title: string) => `${title.trim()}\n\n\n`);
   result = result.replace(/!\[([^\]]*)\]\(([^)]*)\)/g, '$2');

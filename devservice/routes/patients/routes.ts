@@ -10,7 +10,7 @@ import type { DevContext } from '../../context';
 import { fail, ok, validationFail } from '../../envelope';
 import { requestStep, type Authenticated } from '../../requestStep';
 import type { DevState } from '../../state';
-import { encountersOf } from '../encounters';
+import { encountersOf, setEncounterPatient } from '../encounters';
 import { positiveInt, single, sortedBy, type ListQuery } from '../listQuery';
 import { cardDigits, readPatientFields, type Body } from './fields';
 import { devPatientRecord } from './record';
@@ -126,7 +126,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       const encounter = linked[index];
       if (!encounter?.patientId || !ids.has(encounter.patientId)) continue;
       if (encounters === 'delete') linked.splice(index, 1);
-      else encounter.patientId = null;
+      else setEncounterPatient(encounter, null);
     }
   };
 

@@ -5,6 +5,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { appConfig } from '../../foundation/config';
 import { useEncountersPaginated } from '../../foundation/hooks';
+import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
 import {
@@ -43,6 +44,7 @@ function isRow(value: unknown): value is Row {
 function EncounterHistoryCard({ row, pageRowIds }: { row: Row; pageRowIds: string[] }) {
   const { selectedEncounterRows, currentEncounterInView } = useAtomValue(encounterListStateAtom);
   const setSelection = useSetSelectedEncounterRows();
+  const locale = useAppLocale();
   const selected = isEncounterRowSelected(selectedEncounterRows, row.id);
   const patientName = row.patientName?.trim() || null;
   const toggle = (checked: boolean) =>
@@ -74,7 +76,7 @@ function EncounterHistoryCard({ row, pageRowIds }: { row: Row; pageRowIds: strin
           )
         ) : null}
         <Typography variant="caption" color="text.secondary">
-          {createdAtText(row.createdAt, 'MM/dd/yyyy')}
+          {createdAtText(row.createdAt, 'date', locale)}
         </Typography>
       </Box>
       <Checkbox checked={selected} onChange={toggle} ariaLabel={decodeHtmlEntities(row.title)} />

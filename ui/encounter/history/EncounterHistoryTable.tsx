@@ -4,6 +4,7 @@ import { Box, LinearProgress, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
+import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import {
   Checkbox,
@@ -87,6 +88,7 @@ export function EncounterHistoryTable({
   const t = useTranslations('history.historyDataGrid');
   const { selectedEncounterRows, currentEncounterInView } = useAtomValue(encounterListStateAtom);
   const setSelection = useSetSelectedEncounterRows();
+  const locale = useAppLocale();
   const pageRowIds = rows.map((row) => row.id);
   const pageKey = pageRowIds.join('\n');
 
@@ -180,7 +182,7 @@ export function EncounterHistoryTable({
                       '—'
                     )}
                   </Cell>
-                  <Cell>{createdAtText(row.createdAt, 'MM/dd/yy p')}</Cell>
+                  <Cell>{createdAtText(row.createdAt, 'dateTime', locale)}</Cell>
                 </SimpleTableRow>
               );
             })}

@@ -4,7 +4,9 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import GraphicEqRounded from '@mui/icons-material/GraphicEqRounded';
 import { Box } from '@mui/material';
 import { format } from 'date-fns';
+import { fr } from 'date-fns/locale';
 import { useState, type MouseEvent } from 'react';
+import type { AppLocale } from '../../foundation/i18n';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { CompactButton, Tooltip } from '../../kit';
 import type { EncounterListRow } from '../data';
@@ -70,9 +72,22 @@ export function EditTitleButton({ row }: { row: Row }) {
   );
 }
 
-/** A row's creation time in the pattern, or nothing when the service sent no valid time. */
-export function createdAtText(createdAt: unknown, pattern: string): string {
+// French readers expect the day first and a 24-hour clock ("29/12/26 00:33").
+const CREATED_AT_PATTERNS = {
+  en: { date: 'MM/dd/yyyy', dateTime: 'MM/dd/yy p' },
+  fr: { date: 'dd/MM/yyyy', dateTime: 'dd/MM/yy HH:mm' },
+} as const;
+
+/** A row's creation time in the page's language, or nothing when the service sent no valid time. */
+export function createdAtText(
+  createdAt: unknown,
+  kind: 'date' | 'dateTime',
+  locale: AppLocale,
+): string {
   if (typeof createdAt !== 'string' || !createdAt) return '';
   const date = new Date(createdAt);
-  return Number.isNaN(date.getTime()) ? '' : format(date, pattern);
+  if (Number.isNaN(date.getTime())) return '';
+  return locale === 'fr'
+    ? format(date, CREATED_AT_PATTERNS.fr[kind], { locale: fr })
+    : format(date, CREATED_AT_PATTERNS.en[kind]);
 }
