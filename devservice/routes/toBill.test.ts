@@ -11,13 +11,15 @@ const api = (path: string, method = 'GET', body?: unknown) => stand.call(method,
 
 const ninetyDays = 'from=2000-01-01&to=2999-12-31';
 
+// Polls for a state by the clock, not by a count of tries, which a slow machine uses up first.
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
     const value = await read();
     if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error('never reached');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  throw new Error('never reached');
 }
 
 describe('to-bill', () => {
@@ -107,12 +109,13 @@ describe('to-bill', () => {
     const rows = (await api(`v1/claims/to-bill?${ninetyDays}&page=1&limit=50`)).body
       .data as Answer[];
     const linked = rows.find((row) => row.patientName === 'Marie-Ève Gagnon').encounterId as string;
+    await control('scenario', { toBillHeld: true });
     await api(`v1/claims/encounters/${linked}/billing-codes`, 'POST');
     expect((await api(`v1/claims/encounters/${linked}`)).body.data.isBillingPending).toBe(true);
-    const done = await until(
-      () => api(`v1/claims/encounters/${linked}`),
-      (answer) => answer.body.data.isBillingPending === false,
-    );
+    await control('scenario', { toBillHeld: false });
+    await control('to-bill/release');
+    const done = await api(`v1/claims/encounters/${linked}`);
+    expect(done.body.data.isBillingPending).toBe(false);
     const billing = done.body.data.billing;
     expect(billing.text).toContain('| A007A |');
     await control('billing-profiles', {

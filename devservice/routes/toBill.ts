@@ -6,7 +6,9 @@
 // the list; a submitted one takes it off.
 // Switches on POST /__test/scenario:
 // - codesErrorSlug: "note_missing" | "daily_limit_reached" | "rate_limited" (code writing fails so);
-// - toBillStepMs: the time of each step of the code writing (default 400).
+// - toBillStepMs: the time of each step of the code writing (default 400);
+// - toBillHeld: true holds every step of the code writing until POST /__test/to-bill/release
+//   runs the held steps, so a test sees the writing under way however slow the machine.
 // Test control: POST /__test/to-bill/<encounterId>/texts {note?, reply?} replaces the text of the
 // visit's first note and of its first reply (model text that quotes what it read).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -214,13 +216,22 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const value = ctx.scenario.flags.toBillStepMs;
     return typeof value === 'number' && value >= 0 ? value : 400;
   };
+  let held: Array<() => void> = [];
   const later = (ms: number, run: () => void) => {
     const state = ctx.state;
-    setTimeout(() => {
-      // A reset in between drops the work of the old state.
+    // A reset in between drops the work of the old state.
+    const step = () => {
       if (ctx.state === state) run();
-    }, ms).unref();
+    };
+    if (ctx.scenario.flags.toBillHeld === true) held.push(step);
+    else setTimeout(step, ms).unref();
   };
+  app.post('/__test/to-bill/release', async (_request, reply) => {
+    const steps = held;
+    held = [];
+    for (const step of steps) step();
+    return ok(reply, { released: steps.length });
+  });
   const signedIn = requestStep(app, ctx);
   /** Whose visits a request is about: the clinician billed for, else the caller. */
   const ownerOf = (auth: Authenticated, request: FastifyRequest) =>
