@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../app';
+import { drawnText } from './drawnText';
 
 let service: DevService;
 let token = '';
@@ -284,8 +285,12 @@ describe('form fills', () => {
     expect(disposition).toBe('attachment; filename="on-intake.pdf"');
     const form = doc.getForm();
     expect(form.getField('surname')).toBeInstanceOf(PDFTextField);
-    expect((form.getField('surname') as PDFTextField).getText()).toBe('Gagnon-Roy');
-    expect((form.getField('visit_date') as PDFTextField).getText()).toBe('2026-12-24');
+    // What prints is what the boxes draw, not only the values the fields hold.
+    const drawn = await drawnText(bytes, [
+      { page: 0, rect: [160, 684, 360, 702] },
+      { page: 0, rect: [160, 624, 250, 642] },
+    ]);
+    expect(drawn.texts).toEqual(['Gagnon-Roy', '2026-12-24']);
     expect((form.getField('smoker') as PDFCheckBox).isChecked()).toBe(true);
     expect((form.getField('activity') as PDFRadioGroup).getSelected()).toBe('Moderate');
     expect((form.getField('referral') as PDFDropdown).getSelected()).toEqual(['Cardiology']);
