@@ -1,15 +1,7 @@
 // For the stand-in's tests: the text a viewer draws in each box of a filled PDF, read with
 // pdf.js from the boxes' own appearances, and every text run that reaches outside its box.
-import type {
-  PDFNumber} from '@cantoo/pdf-lib';
-import {
-  PDFArray,
-  PDFDict,
-  PDFDocument,
-  PDFName,
-  PDFRef,
-  PDFStream,
-} from '@cantoo/pdf-lib';
+import type { PDFNumber } from '@cantoo/pdf-lib';
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRef, PDFStream } from '@cantoo/pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { fileURLToPath } from 'node:url';
 

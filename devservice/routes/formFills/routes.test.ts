@@ -423,6 +423,34 @@ describe('form fills', () => {
     });
   });
 
+  it('keeps one open revision: two revises at once, and a revise of revision 1 while one is open', async () => {
+    const { fill } = await filledFill();
+    await call('POST', `v1/form-fills/${fill.id}/approve`, {});
+    await readUntilSettled(fill.id);
+    const [first, second] = await Promise.all([
+      call('POST', `v1/form-fills/${fill.id}/revise`),
+      call('POST', `v1/form-fills/${fill.id}/revise`),
+    ]);
+    expect(first.body.data).toMatchObject({ revision: 2, status: 'filled' });
+    expect(second.body.data.id).toBe(first.body.data.id);
+    expect((await call('POST', `v1/form-fills/${fill.id}/revise`)).body.data.id).toBe(
+      first.body.data.id,
+    );
+
+    await call('POST', `v1/form-fills/${first.body.data.id}/approve`, {});
+    await readUntilSettled(first.body.data.id);
+    // Revision 1 is still approved; its "Edit" opens the next number, after revision 2.
+    const third = await call('POST', `v1/form-fills/${fill.id}/revise`);
+    expect(third.body.data).toMatchObject({ revision: 3, previousFillId: first.body.data.id });
+    const listed = await call('GET', 'v1/form-fills?page=1&limit=50');
+    const revisions = (listed.body.data as Array<{ formId: string; revision: number }>)
+      .filter((entry) => entry.formId === 'form-on-intake')
+      .map((entry) => entry.revision)
+      .sort();
+    expect(revisions).toEqual([...new Set(revisions)]);
+    expect(revisions).toEqual([1, 2, 3]);
+  });
+
   it('deletes a settled fill and marks its card deleted, but not a busy one', async () => {
     const encounterId = await seededEncounter();
     const busy = await call('POST', 'v1/form-fills', { formId: 'form-on-intake', encounterId });
