@@ -149,7 +149,7 @@ function wraps(box: FillField | undefined, field: PDFTextField, rectHeight: numb
 }
 
 function textAppearance(
-  field: PDFTextField,
+  field: PDFTextField | PDFDropdown,
   widget: PDFWidgetAnnotation,
   font: PDFFont,
   box: FillField | undefined,
@@ -163,18 +163,21 @@ function textAppearance(
   const spacing = box?.letterSpacing && box.letterSpacing > 0 ? box.letterSpacing : 0;
   const measure: Measure = (text, size) =>
     font.widthOfTextAtSize(text, size) + spacing * Math.max(0, graphemes(text).length - 1);
+  // A dropdown shows its choice on one line, as the viewer's select does.
+  const wrapping = field instanceof PDFTextField && wraps(box, field, rectangle.height);
+  const value = field instanceof PDFTextField ? field.getText() : field.getSelected()[0];
   const layout = layoutBoxText(
-    field.getText() ?? '',
+    value ?? '',
     { width: width - 2 * borderWidth, height: height - 2 * borderWidth },
     {
-      wraps: wraps(box, field, rectangle.height),
+      wraps: wrapping,
       largest: largestTextSize(box?.fontSize, height),
       measure,
     },
   );
   const { size, lines } = layout;
   const inner = height - borderWidth;
-  const single = lines.length === 1 && !wraps(box, field, rectangle.height);
+  const single = lines.length === 1 && !wrapping;
   // One line sits in the middle of the box; wrapped lines run down from its top.
   const firstBaseline = single
     ? (height - (ASCENT + DESCENT) * size) / 2 + DESCENT * size
@@ -257,7 +260,7 @@ export async function writeFilledPdf(
   }
   for (const field of stampedOver) form.removeField(field);
   for (const field of form.getFields()) {
-    if (field instanceof PDFTextField) {
+    if (field instanceof PDFTextField || field instanceof PDFDropdown) {
       const box = boxOf.get(field);
       field.updateAppearances(font, (_, widget) => textAppearance(field, widget, font, box));
     }

@@ -19,7 +19,7 @@ const NOTES =
 /**
  * A form made for this test: a box with the multiline flag lower than 30 points, a 60-point box
  * without it, a short one-line box for a long value, and on a page turned a quarter a narrow
- * box whose widget turns with the page.
+ * box whose widget turns with the page; every field's own appearance asks for 40 points.
  */
 async function testForm(): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -32,6 +32,9 @@ async function testForm(): Promise<Uint8Array> {
   history.addToPage(first, { x: 72, y: 640, width: 220, height: 26 });
   form.createTextField('plan').addToPage(first, { x: 72, y: 540, width: 240, height: 60 });
   form.createTextField('family_name').addToPage(first, { x: 72, y: 480, width: 110, height: 14 });
+  const specialty = form.createDropdown('specialty');
+  specialty.setOptions(['Cardiology', 'Physical medicine and rehabilitation']);
+  specialty.addToPage(first, { x: 72, y: 440, width: 100, height: 14 });
   const turned = doc.addPage([612, 792]);
   turned.setRotation(degrees(90));
   const chartName = form.createTextField('chart_name');
@@ -101,6 +104,7 @@ const cases: Array<[string, () => Promise<string>, Record<string, string>]> = [
       history: `${NAMES.czech}: ${NOTES}`,
       plan: `${NAMES.polish}. ${NOTES}`,
       family_name: `${NAMES.vietnamese} ${NAMES.polish}`,
+      specialty: 'Physical medicine and rehabilitation',
       chart_name: NAMES.syllabic,
     },
   ],
