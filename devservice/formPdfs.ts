@@ -28,6 +28,8 @@ export type DetectedField = {
   letterSpacing: null;
   fieldName: string;
   exportValue: string | null;
+  /** Set when the PDF marks the box multi-line; without it the box wraps by its height. */
+  multiline?: true;
 };
 
 export type Detection = {
@@ -216,7 +218,12 @@ export async function detectFields(bytes: Uint8Array): Promise<Detection> {
       } else if (field instanceof PDFSignature) {
         fields.push({ ...base, name, type: 'signature' });
       } else if (field instanceof PDFTextField) {
-        fields.push({ ...base, name, type: typeOfText(name) });
+        fields.push({
+          ...base,
+          name,
+          type: typeOfText(name),
+          ...(field.isMultiline() ? { multiline: true as const } : {}),
+        });
       } else {
         fields.push({ ...base, name, type: 'text' });
       }

@@ -63,7 +63,15 @@ async function openFinalize(page: Page) {
 
 describe('claims from a billing reply', () => {
   it('sets up the billing profile, then finalizes and submits the suggested claim with an add-on', async () => {
-    const { page } = await open('/claims/settings', await signedIn());
+    const signIn = await signedIn();
+    // The demo clinician's seeded profile goes first: this is the set-up of a new one.
+    const { token } = JSON.parse(signIn.storage.accessToken!) as { token: string };
+    const removed = await fetch(`${serviceUrl}/v1/physician-billing-profiles/ontario`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(removed.ok).toBe(true);
+    const { page } = await open('/claims/settings', signIn);
     await page.getByRole('heading', { name: 'Provincial billing identity' }).waitFor(OPTS);
     await page.getByText('No billing profile saved for this province yet.').waitFor(OPTS);
     expect(await accessibilityViolations(page)).toEqual([]);

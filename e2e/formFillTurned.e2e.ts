@@ -6,7 +6,7 @@ import type { Locator } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
-import { storedSignature } from './formFillSupport';
+import { controlsOutsideTheirBoxes, storedSignature } from './formFillSupport';
 import { control, pagesPerTest, signedIn } from './support';
 
 const open = pagesPerTest();
@@ -142,8 +142,7 @@ describe('filling an uploaded form with a turned page', { timeout: 120_000 }, ()
     const name = dialog.getByRole('textbox', { name: 'Patient name' });
     await name.waitFor(OPTS);
     await name.fill('Jeanne Roy');
-    const whole = await name.evaluate((input) => input.scrollWidth <= input.clientWidth);
-    expect(whole).toBe(true);
+    expect(await controlsOutsideTheirBoxes(dialog)).toEqual([]);
     const turned = await name.evaluate(
       (input) => input.closest('[data-part="turned-control"]') !== null,
     );
@@ -166,8 +165,9 @@ describe('filling an uploaded form with a turned page', { timeout: 120_000 }, ()
     await expect.poll(() => ask.count(), OPTS).toBe(0);
     expect(await name.inputValue()).toBe('Jeanne Roy');
 
-    // A phone: every footer button whole and on screen.
+    // A phone: every control in its box, every footer button whole and on screen.
     await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => controlsOutsideTheirBoxes(dialog), OPTS).toEqual([]);
     const buttons = dialog.locator('.HavlenModalFooter-actions button');
     await expect.poll(() => buttons.count(), OPTS).toBeGreaterThan(2);
     for (const box of await buttons.evaluateAll((all) =>

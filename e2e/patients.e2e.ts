@@ -94,7 +94,7 @@ describe('patients', { timeout: 120_000 }, () => {
     for (const [tab, text] of [
       ['Labs', 'LifeLabs'],
       ['Documents', 'Echocardiogram report'],
-      ['Encounters', /No encounters yet|Follow-up/],
+      ['Encounters', /No encounters yet|Follow-up|Annual physical/],
       ['Notes', 'Progress note'],
       ['Forms', /Completed forms/],
       ['Claims', 'Billed Outside'],

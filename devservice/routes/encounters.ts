@@ -49,14 +49,22 @@ const HISTORY_TOPICS = [
   'Skin rash',
   'Lab results review',
 ];
-const HISTORY_PATIENTS = ['Amélie Tremblay', 'Jonah Whitefeather', 'Priya Raman', '', 'Luc Gagnon'];
+// Patients seeded in the demo organization (patients/seeds.ts), so each encounter opens its
+// chart; one in five encounters has none.
+const HISTORY_PATIENTS: Array<{ id: string; name: string } | null> = [
+  { id: '67d0a1b2-c3d4-4e5f-a7b8-00000000c001', name: 'Marie-Ève Gagnon' },
+  { id: '67d0a1b2-c3d4-4e5f-a7b8-00000000c002', name: 'Olivier Roy' },
+  { id: '67d0a1b2-c3d4-4e5f-a7b8-00000000c003', name: 'Priya Sharma' },
+  null,
+  { id: '67d0a1b2-c3d4-4e5f-a7b8-00000000c004', name: 'Samuel Bouchard' },
+];
 
 /** Sixty more encounters of the demo user, one every 3 days back from 2 March 2025, for paging. */
 function historySeed(userId: string): DevEncounter[] {
   const first = Date.UTC(2025, 2, 2, 15, 0, 0);
   return Array.from({ length: 60 }, (_, index) => {
     const createdAt = new Date(first - index * 3 * 24 * 60 * 60 * 1000).toISOString();
-    const patientName = HISTORY_PATIENTS[index % HISTORY_PATIENTS.length] ?? '';
+    const patient = HISTORY_PATIENTS[index % HISTORY_PATIENTS.length] ?? null;
     return {
       id: `67b0000000000000000000${String(index).padStart(2, '0')}`,
       userId,
@@ -65,8 +73,8 @@ function historySeed(userId: string): DevEncounter[] {
       transcript: null,
       isRecordingCompleted: index % 3 === 0,
       patient: null,
-      patientId: patientName ? `patient-${index % HISTORY_PATIENTS.length}` : null,
-      patientName,
+      patientId: patient?.id ?? null,
+      patientName: patient?.name ?? '',
       messages: [],
       files: [],
       notes: [],

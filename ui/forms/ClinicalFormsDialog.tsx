@@ -6,7 +6,15 @@ import { getApiErrorCode, UnexpectedAnswerError } from '../foundation/api';
 import { useTranslations } from '../foundation/i18n/useTranslations';
 import { logger } from '../foundation/root/logger';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
-import { Modal, ModalBody, ModalHeader, TabMenu, showSnackbar, ConfirmModal } from '../kit';
+import {
+  Modal,
+  ModalBody,
+  ModalHeader,
+  TabMenu,
+  showSnackbar,
+  ConfirmModal,
+  useLeaveGuard,
+} from '../kit';
 import { CompletedFormsList } from './completed/CompletedFormsList';
 import { FillConfirmationModal } from './fill/FillConfirmationModal';
 import { FormFillViewer } from './fill/FormFillViewer';
@@ -95,6 +103,14 @@ export function ClinicalFormsDialog({
     onClose();
   };
   const close = () => guarded(closeNow);
+  // Back, Forward, a link or a reload would drop the unsaved work with the dialog: each asks
+  // the same question first, and "Discard" goes where the move was going.
+  const { leaveTo } = useLeaveGuard(isOpen && dirty, (route) =>
+    setAsking(() => () => {
+      closeNow();
+      leaveTo(route);
+    }),
+  );
 
   const confirmFill = (context: string, attachments: string[]) => {
     const form = awaiting?.form;
@@ -200,6 +216,7 @@ export function ClinicalFormsDialog({
           formFillId={view.formFillId}
           onClose={() => guarded(() => leaveFill(view.returnTo))}
           onDirtyChange={setDirty}
+          confirmLeave={guarded}
           onOpenFill={(formFillId) =>
             setView({
               kind: 'fill',

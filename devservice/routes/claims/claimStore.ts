@@ -17,10 +17,35 @@ type DevClaimsState = {
 
 const byState = new WeakMap<DevState, DevClaimsState>();
 
+/**
+ * The demo clinician's designated Ontario profile, under the provider number their seeded
+ * remittances carry, so "Re-Bill" on a remittance finds whom it bills for.
+ */
+function seedProfiles(state: DevState): Map<string, Row[]> {
+  const demo = state.users[0];
+  if (!demo) return new Map();
+  return new Map([
+    [
+      demo.id,
+      [
+        {
+          province: 'ontario',
+          providerNumber: '123456',
+          groupNumber: null,
+          specialtyCode: '00',
+          practiceModel: 'familyHealthOrganization',
+          fhoRole: null,
+          designationStatus: 'active',
+        },
+      ],
+    ],
+  ]);
+}
+
 export function claimsStateOf(state: DevState): DevClaimsState {
   let entry = byState.get(state);
   if (!entry) {
-    entry = { profiles: new Map(), claims: new Map(), nextReadableId: 1001 };
+    entry = { profiles: seedProfiles(state), claims: new Map(), nextReadableId: 1001 };
     byState.set(state, entry);
   }
   return entry;

@@ -41,6 +41,8 @@ describe('billing profiles', () => {
   });
 
   it('turns a checked profile active after the delay, or keeps it blocked by the switch', async () => {
+    // The demo clinician's seeded profile is designated already; this one starts anew.
+    await api('v1/physician-billing-profiles/ontario', 'DELETE');
     await api('v1/physician-billing-profiles/ontario', 'PUT', PROFILE);
     await control('scenario', { designationDelayMs: 20 });
     const checked = await api('v1/physician-billing-profiles/ontario/designation-check', 'POST');
@@ -127,6 +129,7 @@ describe('claims', () => {
       ],
     })) as { data: { id: string; messages: Array<{ id: string }> } };
     const body = { encounterId: seeded.data.id, messageId: seeded.data.messages[1]!.id };
+    await api('v1/physician-billing-profiles/ontario', 'DELETE');
     expect((await api('v1/claims/assemble', 'POST', body)).body.data.error).toBe(
       'ClaimAssemblyNoBillingProfile',
     );

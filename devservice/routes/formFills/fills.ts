@@ -45,6 +45,24 @@ export function fillsOf(state: DevState): DevFormFill[] {
   return list;
 }
 
+/** Every revision of the fill's form filling: the fills linked to it through previousFillId. */
+export function chainOf(list: readonly DevFormFill[], fill: DevFormFill): DevFormFill[] {
+  const byId = new Map(list.map((entry) => [entry.id, entry]));
+  const rootOf = (entry: DevFormFill) => {
+    let at = entry;
+    const seen = new Set<string>();
+    while (at.previousFillId && !seen.has(at.id)) {
+      seen.add(at.id);
+      const before = byId.get(at.previousFillId);
+      if (!before) break;
+      at = before;
+    }
+    return at.id;
+  };
+  const root = rootOf(fill);
+  return list.filter((entry) => rootOf(entry) === root);
+}
+
 const fullName = (user: SeedUser | undefined) =>
   user ? `${user.firstName} ${user.lastName}`.trim() : 'A colleague';
 

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../app';
+import { drawnText } from './drawnText';
 
 let service: DevService;
 let token = '';
@@ -284,8 +285,12 @@ describe('form fills', () => {
     expect(disposition).toBe('attachment; filename="on-intake.pdf"');
     const form = doc.getForm();
     expect(form.getField('surname')).toBeInstanceOf(PDFTextField);
-    expect((form.getField('surname') as PDFTextField).getText()).toBe('Gagnon-Roy');
-    expect((form.getField('visit_date') as PDFTextField).getText()).toBe('2026-12-24');
+    // What prints is what the boxes draw, not only the values the fields hold.
+    const drawn = await drawnText(bytes, [
+      { page: 0, rect: [160, 684, 360, 702] },
+      { page: 0, rect: [160, 624, 250, 642] },
+    ]);
+    expect(drawn.texts).toEqual(['Gagnon-Roy', '2026-12-24']);
     expect((form.getField('smoker') as PDFCheckBox).isChecked()).toBe(true);
     expect((form.getField('activity') as PDFRadioGroup).getSelected()).toBe('Moderate');
     expect((form.getField('referral') as PDFDropdown).getSelected()).toEqual(['Cardiology']);
@@ -416,6 +421,34 @@ describe('form fills', () => {
       revision: 2,
       revisions: [{ formFillId: fill.id, revision: 1 }],
     });
+  });
+
+  it('keeps one open revision: two revises at once, and a revise of revision 1 while one is open', async () => {
+    const { fill } = await filledFill();
+    await call('POST', `v1/form-fills/${fill.id}/approve`, {});
+    await readUntilSettled(fill.id);
+    const [first, second] = await Promise.all([
+      call('POST', `v1/form-fills/${fill.id}/revise`),
+      call('POST', `v1/form-fills/${fill.id}/revise`),
+    ]);
+    expect(first.body.data).toMatchObject({ revision: 2, status: 'filled' });
+    expect(second.body.data.id).toBe(first.body.data.id);
+    expect((await call('POST', `v1/form-fills/${fill.id}/revise`)).body.data.id).toBe(
+      first.body.data.id,
+    );
+
+    await call('POST', `v1/form-fills/${first.body.data.id}/approve`, {});
+    await readUntilSettled(first.body.data.id);
+    // Revision 1 is still approved; its "Edit" opens the next number, after revision 2.
+    const third = await call('POST', `v1/form-fills/${fill.id}/revise`);
+    expect(third.body.data).toMatchObject({ revision: 3, previousFillId: first.body.data.id });
+    const listed = await call('GET', 'v1/form-fills?page=1&limit=50');
+    const revisions = (listed.body.data as Array<{ formId: string; revision: number }>)
+      .filter((entry) => entry.formId === 'form-on-intake')
+      .map((entry) => entry.revision)
+      .sort();
+    expect(revisions).toEqual([...new Set(revisions)]);
+    expect(revisions).toEqual([1, 2, 3]);
   });
 
   it('deletes a settled fill and marks its card deleted, but not a busy one', async () => {

@@ -27,7 +27,7 @@ import { positiveInt, single, type ListQuery } from '../listQuery';
 import { patientsOf } from '../patients/store';
 import { signatureOf } from '../userSignature';
 import { markCardDeleted } from './cards';
-import { BUSY, fillsOf, viewOf, type DevFormFill, type FillValue } from './fills';
+import { BUSY, chainOf, fillsOf, viewOf, type DevFormFill, type FillValue } from './fills';
 import { advance, produce } from './progress';
 import { signableOf, sourcesOf } from './reading';
 import { registerFormFillSeeds } from './seeds';
@@ -328,12 +328,21 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!found) return reply;
     const { fill, form } = found;
     if (fill.status !== 'approved') return wrongStatus(reply, fill);
+    // One open revision per form fill: a second "Edit" (a double press, another tab, an older
+    // revision) gets the one already open. Nothing is awaited from here on, so two requests at
+    // once cannot both make one.
+    const chain = chainOf(fillsOf(ctx.state), fill);
+    const open = chain.find((entry) => entry.status !== 'approved');
+    if (open) return answer(reply, open, form, auth.user.id);
+    const approved = chain.filter((entry) => entry.status === 'approved');
+    const latest = approved.reduce((a, b) => (b.revision > a.revision ? b : a), fill);
     const next: DevFormFill = {
       ...fill,
       id: `fill-${randomBytes(8).toString('hex')}`,
       status: 'filled',
-      revision: fill.revision + 1,
-      previousFillId: fill.id,
+      revision: Math.max(...chain.map((entry) => entry.revision)) + 1,
+      // The revision that stays approved until this one is, and whose chat card this one takes.
+      previousFillId: latest.id,
       values: fill.values.map((entry) => ({ ...entry })),
       attachments: [...fill.attachments],
       error: null,
@@ -345,7 +354,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       signature: randomBytes(16).toString('hex'),
     };
     const list = fillsOf(ctx.state);
-    list.splice(list.indexOf(fill), 0, next);
+    list.splice(list.indexOf(latest), 0, next);
     return answer(reply, next, form, auth.user.id);
   });
 

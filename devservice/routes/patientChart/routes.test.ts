@@ -120,6 +120,7 @@ describe('who wrote and changed a note', () => {
 
 describe('the roster and the EMR lookup', () => {
   it('answers the roster only to a clinician with an Ontario billing profile', async () => {
+    await call('DELETE', 'v1/physician-billing-profiles/ontario');
     expect((await call('GET', `v1/patients/${id}/roster`)).status).toBe(403);
     const profile = await call('PUT', 'v1/physician-billing-profiles/ontario', {
       providerNumber: '123456',

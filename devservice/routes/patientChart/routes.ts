@@ -18,6 +18,13 @@ import { NOT_ROSTERED, ROSTERS } from './rosters';
 import type { Chart } from './store';
 import { registerSuggestions } from './suggestions';
 
+/** The day `days` before a "yyyy-MM-dd" day. */
+function daysBefore(day: string, days: number): string {
+  const date = new Date(`${day}T12:00:00.000Z`);
+  date.setUTCDate(date.getUTCDate() - days);
+  return date.toISOString().slice(0, 10);
+}
+
 export function register(app: FastifyInstance, ctx: DevContext) {
   const { signedIn, patientFor, withPatient } = chartAccess(app, ctx);
   registerNotes(app, ctx);
@@ -62,6 +69,15 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       if (claim.remittanceId !== null) continue;
       claim.remittanceId = newest.id;
       claim.paymentDate = newest.paymentDate;
+      // Served in the weeks before the advice that paid it, as a claim is: a rebill of it is
+      // then still within the ministry's six months.
+      const served = daysBefore(newest.paymentDate, 24);
+      claim.serviceDate = served;
+      for (const line of Array.isArray(claim.lines)
+        ? (claim.lines as Array<Record<string, unknown>>)
+        : []) {
+        line.serviceDate = served;
+      }
     }
   };
   withPatient('/v1/patients/:patientId/outside-claims', (_patient, chart, query) => {

@@ -16,6 +16,7 @@ import { ClinicalFormsModal } from '../../forms/ClinicalFormsModal';
 import { Button, LinkButton, colors, showSnackbar } from '../../kit';
 import { BrandLogo } from '../../foundation/frame/BrandLogo';
 import { useFormFillDocument } from '../../forms/completed/formFillDocument';
+import { useSingleSubmit } from '../../forms/useSingleSubmit';
 
 export type FormFillRevision = { formFillId: string; revision: number; approvedAt?: string | null };
 
@@ -143,6 +144,7 @@ export function FormFillCard({ formFill }: { formFill: FormFillCardInfo }) {
         showIcon: true,
       }),
   });
+  const reviseOnce = useSingleSubmit();
   const { name, status, earlier } = formFillTexts(formFill, t, intl.locale);
 
   return (
@@ -197,7 +199,9 @@ export function FormFillCard({ formFill }: { formFill: FormFillCardInfo }) {
               <IconButton
                 label={t('edit')}
                 disabled={revise.isPending}
-                onClick={() => revise.mutate()}
+                onClick={() =>
+                  reviseOnce((settled) => revise.mutate(undefined, { onSettled: settled }))
+                }
               >
                 <EditOutlinedIcon />
               </IconButton>

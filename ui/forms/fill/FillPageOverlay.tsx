@@ -204,6 +204,11 @@ function FillBox({
   const scale = (viewport as { scale?: number }).scale ?? 1;
   const fontSize = fillTextSizePx(field.fontSize, scale, frame.height);
   const textStyle = {
+    // A block fills its box from the top: an inline control would sit on the dialog's text
+    // line, below a box shorter than that line.
+    display: 'block',
+    boxSizing: 'border-box' as const,
+    margin: 0,
     width: '100%',
     height: '100%',
     border: 0,

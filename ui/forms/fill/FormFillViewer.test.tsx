@@ -187,6 +187,31 @@ describe('FormFillViewer', () => {
     });
   });
 
+  it('two presses of "Edit" in one tick send one revise and open its revision once', async () => {
+    serve({ status: 'approved', values: [] });
+    let revises = 0;
+    server.use(
+      http.post(apiUrl('v1/form-fills/x/revise'), () => {
+        revises += 1;
+        return HttpResponse.json({
+          data: { id: 'x2', formId: 'f1', status: 'filled', revision: 2, previousFillId: 'x' },
+        });
+      }),
+    );
+    const onOpenFill = vi.fn();
+    renderSignedIn(<FormFillViewer formFillId="x" onClose={vi.fn()} onOpenFill={onOpenFill} />, {
+      id: 'u1',
+    });
+    const edit = await screen.findByRole('button', { name: 'Edit' });
+    act(() => {
+      fireEvent.click(edit);
+      fireEvent.click(edit);
+    });
+    await vi.waitFor(() => expect(onOpenFill).toHaveBeenCalledWith('x2'));
+    expect(revises).toBe(1);
+    expect(onOpenFill).toHaveBeenCalledTimes(1);
+  });
+
   it('while extracting 3 of 3 shows the writing step and no bar', async () => {
     serve({ status: 'extracting', progress: { done: 3, total: 3 } });
     show();

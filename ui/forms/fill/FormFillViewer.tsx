@@ -33,6 +33,7 @@ import { usePdfDocument } from '../pdf/usePdfDocument';
 import { isFillBusy, localDate } from '../records';
 import { SignatureSettingsModal } from '../signature/SignatureSettingsModal';
 import { useUserSignature } from '../signature/signatureApi';
+import { useSingleSubmit } from '../useSingleSubmit';
 import { FillPageOverlay } from './FillPageOverlay';
 import {
   applyFillEdit,
@@ -50,6 +51,8 @@ export type FormFillViewerProps = {
   onOpenFill?: (formFillId: string) => void;
   /** Told whether corrections are waiting to be saved, so leaving can ask first. */
   onDirtyChange?: (dirty: boolean) => void;
+  /** Asked before the viewer leaves for another fill on its own; runs `leave` once allowed. */
+  confirmLeave?: (leave: () => void) => void;
 };
 
 const toastError = (message: string, id: string) =>
@@ -61,6 +64,7 @@ export function FormFillViewer({
   onClose,
   onOpenFill,
   onDirtyChange,
+  confirmLeave = (leave) => leave(),
 }: FormFillViewerProps) {
   const t = useTranslations('forms.fill');
   const tGlobal = useTranslations('global');
@@ -93,6 +97,7 @@ export function FormFillViewer({
   const sign = useUpdateFormFillValuesMutation({ meta: disableGlobalErrorHandling });
   const approve = useApproveFormFillMutation();
   const revise = useReviseFormFillMutation({ meta: disableGlobalErrorHandling });
+  const reviseOnce = useSingleSubmit();
   const discard = useDiscardFormFillMutation({ meta: disableGlobalErrorHandling });
   const retry = useRetryFormFillMutation({ meta: disableGlobalErrorHandling });
 
@@ -381,10 +386,13 @@ export function FormFillViewer({
                 loading={revise.isPending}
                 disabled={revise.isPending}
                 onClick={() =>
-                  revise.mutate(formFillId, {
-                    onSuccess: (next) => onOpenFill(next.id),
-                    onError: () => toastError(generic, `revise-form-fill-${formFillId}`),
-                  })
+                  reviseOnce((settled) =>
+                    revise.mutate(formFillId, {
+                      onSuccess: (next) => onOpenFill(next.id),
+                      onError: () => toastError(generic, `revise-form-fill-${formFillId}`),
+                      onSettled: settled,
+                    }),
+                  )
                 }
               >
                 {t('actions.edit')}
@@ -417,10 +425,13 @@ export function FormFillViewer({
                 loading={discard.isPending}
                 disabled={discard.isPending || finalising}
                 onClick={() =>
-                  discard.mutate(formFillId, {
-                    onSuccess: (answer) => onOpenFill(answer.previousFillId),
-                    onError: () => toastError(generic, `discard-form-fill-${formFillId}`),
-                  })
+                  // Unsaved corrections are asked about before the revision goes.
+                  confirmLeave(() =>
+                    discard.mutate(formFillId, {
+                      onSuccess: (answer) => onOpenFill(answer.previousFillId),
+                      onError: () => toastError(generic, `discard-form-fill-${formFillId}`),
+                    }),
+                  )
                 }
               >
                 {t('actions.discard')}

@@ -28,4 +28,5 @@ export {
 } from './unsavedChanges';
 export type { UnsavedChangesGuard, UnsavedChangesModalProps } from './unsavedChanges';
 export { KitNavigatorProvider, useKitNavigator } from './navigation';
+export { useLeaveGuard } from './leaveGuard';
 export type { KitNavigator } from './navigation';
