@@ -6,8 +6,10 @@
 // patients it finds (3).
 import { randomBytes } from 'node:crypto';
 import type { DevContext } from '../../context';
+import { dayInZone, zoneOfUser } from '../../clinicDay';
 import { readCdsXml, readCdsZip } from '../../patientImportReading/cds';
 import { readCsvPatients } from '../../patientImportReading/csvPatients';
+import { importIssues, type ImportIssue } from '../../patientImportReading/issues';
 import { readCsvLayout } from '../../patientImportReading/layout';
 import {
   blankPatient,
@@ -43,6 +45,8 @@ export const newImport = (
   fileName: '',
   mimeType: '',
   error: null,
+  errorCode: null,
+  errorValues: null,
   signature: randomBytes(16).toString('hex'),
   blocks: new Map(),
   blockBytes: 0,
@@ -62,9 +66,11 @@ export const newImport = (
   ...fields,
 });
 
-export const failImport = (entry: DevImport, message: string) => {
+export const failImport = (entry: DevImport, issue: ImportIssue) => {
   entry.status = 'failed';
-  entry.error = message;
+  entry.error = issue.message;
+  entry.errorCode = issue.code;
+  entry.errorValues = issue.values;
   entry.next = null;
 };
 
@@ -74,6 +80,7 @@ const buildRecords = (ctx: DevContext, entry: DevImport) => {
   const options: ReadOptions = {
     provinces: ctx.state.config.canadaProvinces,
     now: new Date(ctx.state.now()),
+    today: dayInZone(ctx.state.now(), zoneOfUser(ctx.state.findUser(entry.userId))),
   };
   const patients =
     entry.source === 'csv' && entry.csvLayout && entry.mappingInput
@@ -168,14 +175,21 @@ export const advance = (ctx: DevContext, entry: DevImport) => {
         } else {
           buildRecords(ctx, entry);
           entry.next = null;
-          if (entry.records.length === 0) failImport(entry, 'No patient was found in that file.');
+          const [firstRecord] = entry.records;
+          if (!firstRecord) failImport(entry, importIssues.noPatientFound());
           else if (
             entry.records.every((record) => record.status === 'failed') &&
             !/\.zip$/i.test(entry.fileName)
           ) {
             failImport(
               entry,
-              entry.records[0]?.error ?? "We couldn't read that file as an EMR export.",
+              firstRecord.error && firstRecord.errorCode
+                ? {
+                    code: firstRecord.errorCode,
+                    message: firstRecord.error,
+                    values: firstRecord.errorValues ?? {},
+                  }
+                : importIssues.unreadableFile(),
             );
           }
         }
@@ -186,9 +200,7 @@ export const advance = (ctx: DevContext, entry: DevImport) => {
     } catch (failure) {
       failImport(
         entry,
-        failure instanceof ImportReadError
-          ? failure.message
-          : "We couldn't read that file as an EMR export.",
+        failure instanceof ImportReadError ? failure.issue : importIssues.unreadableFile(),
       );
     }
     return;

@@ -1,6 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../app';
+import { PATIENT_EMAIL_CASES } from '../../../ui/patients/form/patientEmail.cases';
 import { jsonCaller } from '../../testCalls';
 
 let service: DevService;
@@ -339,7 +340,12 @@ describe('patient imports', () => {
       ['row-6', 'failed', 'The date of birth "31/02/1970" is not a valid date.'],
       ['row-7', 'failed', 'The date of birth "2090-01-01" is not a valid date.'],
       ['row-8', 'failed', 'Enter a valid 10-digit OHIP health card number.'],
-      ['row-9', null, null],
+      // Empty extra cells shift a row as much as full ones, when the other rows have none.
+      [
+        'row-9',
+        'failed',
+        'This row has more cells than the list has columns; a comma may need quotes.',
+      ],
       ['row-10', null, null],
     ]);
     expect(records.map((record) => (record.preview as Row | null)?.dateOfBirth ?? null)).toEqual([
@@ -349,7 +355,7 @@ describe('patient imports', () => {
       null,
       null,
       null,
-      '1970-03-04',
+      null,
       null,
     ]);
     expect(await issuesOf(id)).toEqual([
@@ -357,6 +363,7 @@ describe('patient imports', () => {
       'row-6,Noah Roy,"The date of birth ""31/02/1970"" is not a valid date."',
       'row-7,Emma Roy,"The date of birth ""2090-01-01"" is not a valid date."',
       'row-8,Liam Roy,Enter a valid 10-digit OHIP health card number.',
+      'row-9,Félix Roy,This row has more cells than the list has columns; a comma may need quotes.',
     ]);
   });
 
@@ -570,6 +577,140 @@ describe('patient imports', () => {
     expect(lookup.body.data).toMatchObject({
       import: null,
       resumable: { createdAt: expect.any(String) },
+    });
+  });
+
+  const ELEVEN_TITLES =
+    'First,Last,Birth date,Sex,Health card,Version,Card province,Address,City,Phone,Email';
+  it.each<{
+    name: string;
+    lines: string[];
+    read: Array<[string, string | null]>;
+    samples: Record<string, string[]>;
+    stored: Array<[string, string, Row]>;
+  }>([
+    {
+      name: 'a comma before a blank last column',
+      lines: [
+        ELEVEN_TITLES,
+        'Ana,Roy,1970-03-04,F,6345678913,CD,ON,12 Main St, Apt 4,Ottawa,613-555-0103,',
+        'Léa,Côté,1981-06-05,F,,,,"1 Rue A, app. 2",Laval,613-555-0104,lea@example.test',
+      ],
+      read: [
+        ['row-2', 'RaggedRow'],
+        ['row-3', null],
+      ],
+      samples: { City: ['Laval'], Phone: ['613-555-0104'], Email: ['lea@example.test'] },
+      stored: [
+        ['Léa', 'Côté', { address: expect.objectContaining({ city: 'Laval' }) }],
+        ['Ana', 'Roy', {}],
+      ],
+    },
+    {
+      name: 'a separator at the end of every row',
+      lines: ['First,Last,City', 'Ana,Roy,Ottawa,', 'Léa,Côté,Laval,'],
+      read: [
+        ['row-2', null],
+        ['row-3', null],
+      ],
+      samples: { City: ['Ottawa', 'Laval'] },
+      stored: [
+        ['Ana', 'Roy', { address: expect.objectContaining({ city: 'Ottawa' }) }],
+        ['Léa', 'Côté', { address: expect.objectContaining({ city: 'Laval' }) }],
+      ],
+    },
+    {
+      name: "a spreadsheet's empty titles",
+      lines: ['First,Last,City,,', 'Ana,Roy,Ottawa,,', 'Léa,Côté,,,'],
+      read: [
+        ['row-2', null],
+        ['row-3', null],
+      ],
+      samples: { City: ['Ottawa'] },
+      stored: [['Ana', 'Roy', { address: expect.objectContaining({ city: 'Ottawa' }) }]],
+    },
+    {
+      name: 'a short row',
+      lines: ['First,Last,City', 'Ana,Roy', 'Léa,Côté,Laval'],
+      read: [
+        ['row-2', null],
+        ['row-3', null],
+      ],
+      samples: { City: ['Laval'] },
+      stored: [
+        ['Ana', 'Roy', { address: expect.objectContaining({ city: null }) }],
+        ['Léa', 'Côté', { address: expect.objectContaining({ city: 'Laval' }) }],
+      ],
+    },
+  ])('reads $name only as written', async ({ lines, read, samples, stored }) => {
+    const before = await patientNamed('Ana', 'Roy');
+    const { id, layout, records } = await previewList('list.csv', strToU8(lines.join('\r\n')));
+    expect(records.map((record) => [record.sourceRef, record.errorCode])).toEqual(read);
+    const columns = layout.columns as Row[];
+    for (const [title, values] of Object.entries(samples)) {
+      expect(columns.find((column) => column.firstCell === title)?.samples).toEqual(values);
+    }
+    await commitImport(id);
+    for (const [first, last, fields] of stored) {
+      const found = await patientNamed(first, last);
+      if (first === 'Ana' && read[0]![1] !== null) expect(found).toEqual(before);
+      else expect(found).toEqual([expect.objectContaining(fields)]);
+    }
+  });
+
+  it('fails a row whose e-mail the patient form refuses, and imports the others', async () => {
+    const lines = ['First,Last,Email'];
+    PATIENT_EMAIL_CASES.forEach(([email], index) => lines.push(`Ana,Courriel${index},${email}`));
+    const { id, records } = await previewList('list.csv', strToU8(lines.join('\n')));
+    expect(records.map((record) => [record.errorCode, record.error])).toEqual(
+      PATIENT_EMAIL_CASES.map(([, accepted]) =>
+        accepted ? [null, null] : ['InvalidEmail', 'Enter a valid email'],
+      ),
+    );
+    expect(await commitImport(id)).toMatchObject({
+      counts: {
+        created: PATIENT_EMAIL_CASES.filter(([, accepted]) => accepted).length,
+        failed: PATIENT_EMAIL_CASES.filter(([, accepted]) => !accepted).length,
+      },
+    });
+    for (const [index, [email, accepted]] of PATIENT_EMAIL_CASES.entries()) {
+      const found = await patientNamed('Ana', `Courriel${index}`);
+      expect(found.map((patient) => patient.email)).toEqual(
+        accepted ? [email.trim() === '' ? null : email.trim()] : [],
+      );
+    }
+  });
+
+  it('names each kind of issue by one code, with the values its text names', async () => {
+    const { records } = await previewList(
+      'list.csv',
+      strToU8(
+        [
+          'First,Last,Birth date,Health card,Card province,Email',
+          'Ana,Roy,31/02/1970,,,',
+          'Léa,Roy,1970-13-01,,,',
+          'Zoé,Roy,1970-01-01,1234567890,ON,',
+          'Noah,Roy,1970-01-01,,,613-555-0103',
+          ',,1970-01-01,,,',
+          'Emma,Roy,1970-01-01,,,,x',
+        ].join('\n'),
+      ),
+    );
+    expect(records.map((record) => [record.errorCode, record.errorValues])).toEqual([
+      ['InvalidBirthDate', { value: '31/02/1970' }],
+      ['InvalidBirthDate', { value: '1970-13-01' }],
+      ['InvalidHealthCard', {}],
+      ['InvalidEmail', { value: '613-555-0103' }],
+      ['RowWithoutName', {}],
+      ['RaggedRow', {}],
+    ]);
+    const { id } = await upload('list.csv', strToU8('First,Last\nAna,Roy\nLéa,"Côté\n'));
+    await poll(id);
+    expect(await poll(id)).toMatchObject({
+      status: 'failed',
+      error: 'A quote opened in row 3 is never closed.',
+      errorCode: 'UnclosedQuote',
+      errorValues: { row: 3 },
     });
   });
 });

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../../context';
 import { csvLine } from '../../csv';
 import { fail, ok } from '../../envelope';
+import { importIssues } from '../../patientImportReading/issues';
 import {
   invalid,
   requiredTexts,
@@ -231,7 +232,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (entry.status === 'completed' || entry.status === 'reverted' || entry.status === 'failed') {
       return fail(reply, 409, 'PatientImportFinished', 'The import has already ended.');
     }
-    failImport(entry, 'The import was stopped.');
+    failImport(entry, importIssues.stopped());
     if (entry.progress) entry.progress.waiting = null;
     return ok(reply, { id: entry.id });
   });
