@@ -136,6 +136,10 @@ export type RecordSummary = {
   total: number;
 };
 
+/**
+ * What a commit will do with the records: a failed record is only failed, whatever it would have
+ * matched, so the preview's counts are the ones the commit ends with.
+ */
 export function summarizeImportRecords(records: readonly PatientImportRecord[]): RecordSummary {
   const summary: RecordSummary = {
     added: 0,
@@ -146,10 +150,10 @@ export function summarizeImportRecords(records: readonly PatientImportRecord[]):
     total: records.length,
   };
   for (const record of records) {
-    if (record.matchType === 'new') summary.added += 1;
+    if (record.status === 'failed') summary.failed += 1;
+    else if (record.matchType === 'new') summary.added += 1;
     else if (record.matchType === 'existing') summary.updated += 1;
     else if (record.matchType === 'conflict') summary.skipped += 1;
-    if (record.status === 'failed') summary.failed += 1;
     if (record.preview && !record.preview.dateOfBirth) summary.withoutBirthDate += 1;
   }
   return summary;
