@@ -5,6 +5,7 @@
 // reports (desktop_offline, ps_suite_not_running…), null lets it go on; psSuitePatients, how many
 // patients it finds (3).
 import { randomBytes } from 'node:crypto';
+import { auditStore, patientCreatorDisplay } from '../../auditStore';
 import type { DevContext } from '../../context';
 import { dayInZone, zoneOfUser } from '../../clinicDay';
 import { readCdsXml, readCdsZip } from '../../patientImportReading/cds';
@@ -18,7 +19,7 @@ import {
   type ReadPatient,
 } from '../../patientImportReading/readPatient';
 import type { Authenticated } from '../../requestStep';
-import { patientsOf } from '../patients/store';
+import { patientsOf, type DevPatient } from '../patients/store';
 import { newId, type DevImport } from './imports';
 import { matchRecords } from './matching';
 import { storedPatientOf, updateStored } from './patientWrites';
@@ -93,9 +94,27 @@ const buildRecords = (ctx: DevContext, entry: DevImport) => {
   entry.status = 'ready';
 };
 
+/** The importing clinician, as the trail names who made a change. */
+export const importActor = (ctx: DevContext, entry: DevImport) => {
+  const user = ctx.state.findUser(entry.userId);
+  return {
+    actorUserId: entry.userId,
+    actorDisplay: user ? `${user.firstName} ${user.lastName}`.trim() || user.email : '',
+  };
+};
+
+/** A patient an import added starts its history as the import wrote it. */
+const baselineImported = (ctx: DevContext, patient: DevPatient) =>
+  auditStore(ctx.state).baselinePatient(
+    patient.organizationId,
+    patient,
+    patientCreatorDisplay(ctx.state, patient),
+  );
+
 const commit = (ctx: DevContext, entry: DevImport) => {
   const patients = patientsOf(ctx.state);
   const now = nowText(ctx);
+  const trail = auditStore(ctx.state);
   const counts = { total: entry.records.length, created: 0, updated: 0, skipped: 0, failed: 0 };
   for (const record of entry.records) {
     if (record.status === 'failed') counts.failed += 1;
@@ -103,15 +122,23 @@ const commit = (ctx: DevContext, entry: DevImport) => {
     else if (record.matchType === 'existing') {
       const stored = patients.find((patient) => patient.id === record.matchedId);
       if (stored) {
-        entry.updates.push({
-          patientId: stored.id,
-          changes: updateStored(stored, record.patient, now),
-        });
+        // The chart before the import is its own version, so the import's changes show as one.
+        trail.baselinePatient(
+          stored.organizationId,
+          stored,
+          patientCreatorDisplay(ctx.state, stored),
+        );
+        const changes = updateStored(stored, record.patient, now);
+        entry.updates.push({ patientId: stored.id, changes });
+        if (changes.length > 0) {
+          trail.amendPatient(stored.organizationId, stored, importActor(ctx, entry), 'import');
+        }
         counts.updated += 1;
       } else counts.failed += 1;
     } else {
       const created = storedPatientOf(entry, record.patient, now);
       patients.push(created);
+      baselineImported(ctx, created);
       entry.createdIds.push(created.id);
       counts.created += 1;
     }
@@ -150,6 +177,7 @@ const advancePsSuite = (ctx: DevContext, entry: DevImport) => {
   };
   const created = storedPatientOf(entry, patient, nowText(ctx));
   patientsOf(ctx.state).push(created);
+  baselineImported(ctx, created);
   entry.createdIds.push(created.id);
   entry.counts.created += 1;
   entry.counts.total = progress.patientsTotal;

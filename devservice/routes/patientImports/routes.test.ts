@@ -713,4 +713,71 @@ describe('patient imports', () => {
       errorValues: { row: 3 },
     });
   });
+
+  const historyOf = async (patientId: string) =>
+    (await call('GET', `v1/patients/${patientId}/records/patient/${patientId}/versions`)).body
+      .data as Row[];
+  const chartToday = async (patientId: string) =>
+    (
+      await call(
+        'GET',
+        `v1/patients/${patientId}/chart?asOf=${encodeURIComponent(new Date().toISOString())}`,
+      )
+    ).body.data.records as Row[];
+
+  it('gives an imported patient its first version, as the import wrote it', async () => {
+    const { id } = await previewList('list.csv', strToU8('First,Last,City\nAna,Bélanger,Laval\n'));
+    await commitImport(id);
+    const [ana] = await patientNamed('Ana', 'Bélanger');
+    const list = await historyOf(String(ana!.id));
+    expect(list.map((entry) => [entry.version, entry.source, entry.authorDisplay])).toEqual([
+      [1, 'baseline', 'Camille Tremblay'],
+    ]);
+    expect(list[0]!.validFrom).toBe(ana!.createdAt);
+    expect(await chartToday(String(ana!.id))).toEqual([
+      expect.objectContaining({
+        resourceType: 'patient',
+        version: 1,
+        content: expect.objectContaining({
+          firstName: 'Ana',
+          address: expect.objectContaining({ city: 'Laval' }),
+        }),
+      }),
+    ]);
+  });
+
+  it("keeps an import's update of a patient on file and its undo as versions", async () => {
+    const [olivier] = await patientNamed('Olivier', 'Roy');
+    const patientId = String(olivier!.id);
+    const { id } = await previewList(
+      'list.csv',
+      strToU8('First,Last,Health card,City,Email\nOlivier,Roy,9876543217,Kanata,o@roy.test\n'),
+    );
+    await commitImport(id);
+    await undoImport(id);
+    const list = await historyOf(patientId);
+    expect(list.map((entry) => [entry.version, entry.source, entry.changedFields])).toEqual([
+      [1, 'baseline', []],
+      [2, 'havlen', ['address', 'email']],
+      [3, 'havlen', ['address', 'email']],
+    ]);
+    const read = async (version: number) =>
+      (
+        await call(
+          'GET',
+          `v1/patients/${patientId}/records/patient/${patientId}/versions/${version}`,
+        )
+      ).body.data as Row;
+    expect(((await read(2)).content as Row).email).toBe('o@roy.test');
+    expect((await read(3)).content).toEqual((await read(1)).content);
+    expect((await chartToday(patientId))[0]).toMatchObject({ version: 3 });
+    const events = (
+      await call('GET', `v1/organizations/current/audit?patientId=${patientId}&limit=50`)
+    ).body.data.items as Row[];
+    expect(
+      events
+        .filter((event) => event.resourceType === 'patient' && event.versionId)
+        .map((event) => event.action),
+    ).toEqual(['restore', 'import']);
+  });
 });

@@ -3,6 +3,7 @@
 // patients, commit, undo, the issues file, and PS Suite imports run by a pretend desktop
 // connector. Every status moves one step per poll of GET v1/patient-imports/:id.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { auditStore } from '../../auditStore';
 import type { DevContext } from '../../context';
 import { csvLine } from '../../csv';
 import { fail, ok } from '../../envelope';
@@ -20,7 +21,7 @@ import { answerOf, importsOf, sourceOf } from './imports';
 import { readMappingBody } from './mapping';
 import { SAME_NAME_ON_FILE } from './matching';
 import { fieldValue, setFieldValue } from './patientWrites';
-import { advance, failImport, newImport, nowText } from './progress';
+import { advance, failImport, importActor, newImport, nowText } from './progress';
 import { registerImportStorage } from './storage';
 
 /** An import from PS Suite: the integration, whether it resumes, and whose patients. */
@@ -216,9 +217,20 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     for (const { patientId, changes } of entry.updates) {
       const stored = patients.find((patient) => patient.id === patientId);
       if (!stored) continue;
+      let restored = false;
       for (const change of changes) {
-        if (fieldValue(stored, change.field) === change.after)
-          setFieldValue(stored, change.field, change.before);
+        if (fieldValue(stored, change.field) !== change.after) continue;
+        setFieldValue(stored, change.field, change.before);
+        restored = true;
+      }
+      // The undo is a change of the chart like any other, with its own version.
+      if (restored) {
+        auditStore(ctx.state).amendPatient(
+          stored.organizationId,
+          stored,
+          importActor(ctx, entry),
+          'restore',
+        );
       }
     }
     entry.updates = [];
