@@ -316,6 +316,61 @@ describe('PatientImportDialog', () => {
     },
   );
 
+  it('shows the issues of a row in the UI language by their code, else as the service wrote them', async () => {
+    job = { ...job, status: 'ready' };
+    const failed = (n: number, fields: Partial<PatientImportRecord>): PatientImportRecord => ({
+      ...record(n),
+      preview: null,
+      status: 'failed',
+      ...fields,
+    });
+    server.use(
+      http.get(apiUrl('v1/patient-imports/:id/records'), () =>
+        HttpResponse.json({
+          data: {
+            records: [
+              failed(2, {
+                error: 'The date of birth "31/02/1970" is not a valid date.',
+                errorCode: 'InvalidBirthDate',
+                errorValues: { value: '31/02/1970' },
+              }),
+              failed(3, { error: 'This row has more cells…', errorCode: 'RaggedRow' }),
+              failed(4, { error: 'A new kind of issue.', errorCode: 'SomethingNew' }),
+              failed(5, { error: 'Codes name no key path.', errorCode: 'issues.RaggedRow' }),
+            ],
+          },
+        }),
+      ),
+    );
+    renderDialog(vi.fn(), 'fr');
+    await userEvent.upload(fileInput(), csvFile());
+    expect(
+      await screen.findByText('La date de naissance « 31/02/1970 » n’est pas une date valide.', {
+        normalizer: (text) => text.replace(/'/g, '’'),
+      }),
+    ).toBeInTheDocument();
+    expect(screen.getByText(/^Cette ligne a plus de cellules/)).toBeInTheDocument();
+    expect(screen.getByText('A new kind of issue.')).toBeInTheDocument();
+    expect(screen.getByText('Codes name no key path.')).toBeInTheDocument();
+    expect(screen.getAllByText('Illisible')).toHaveLength(4);
+  });
+
+  it('shows a failed import in the UI language by its code', async () => {
+    job = {
+      id: 'imp1',
+      status: 'failed',
+      source: 'csv',
+      error: 'A quote opened in row 3 is never closed.',
+      errorCode: 'UnclosedQuote',
+      errorValues: { row: 3 },
+    };
+    renderDialog(vi.fn(), 'fr');
+    await userEvent.upload(fileInput(), csvFile());
+    expect(
+      await screen.findByText(/^Un guillemet ouvert à la ligne 3 n.est jamais fermé\.$/),
+    ).toBeInTheDocument();
+  });
+
   it('shows the PS Suite import the lookup names, and "Close" leaves it running', async () => {
     integrations = [
       { id: 'int1', emrSlug: 'telusPsSuite', connectionStatus: 'connected', name: 'Clinique' },

@@ -31,6 +31,7 @@ import {
 } from './importApi';
 import { ImportCountTiles } from './ImportCountTiles';
 import { importErrorMessage } from './importErrorMessage';
+import { importIssueText } from './importIssueText';
 import { ImportFooter } from './ImportFooter';
 import { ImportPreview } from './ImportPreview';
 import { ImportStartStep } from './ImportStartStep';
@@ -250,12 +251,12 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
       case 'psSuiteFailed':
         return job ? (
           <>
-            <ErrorState announce text={job.error || t('readFailed')} />
+            <ErrorState announce text={importIssueText(t, job) ?? t('readFailed')} />
             <ImportCountTiles job={job} />
           </>
         ) : null;
       case 'failed':
-        return <ErrorState announce text={job?.error || t('readFailed')} />;
+        return <ErrorState announce text={(job && importIssueText(t, job)) ?? t('readFailed')} />;
     }
   })();
 
