@@ -2,6 +2,8 @@ import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../app';
 import { PATIENT_EMAIL_CASES } from '../../../ui/patients/form/patientEmail.cases';
+import type { PatientImportRecord } from '../../../ui/patients/import/records';
+import { summarizeImportRecords } from '../../../ui/patients/import/recordSummary';
 import { jsonCaller } from '../../testCalls';
 
 let service: DevService;
@@ -779,5 +781,27 @@ describe('patient imports', () => {
         .filter((event) => event.resourceType === 'patient' && event.versionId)
         .map((event) => event.action),
     ).toEqual(['restore', 'import']);
+  });
+
+  it('answers records whose preview counts are the counts its commit ends with', async () => {
+    const lines = [
+      'First,Last,Birth date,Health card,Card province,City',
+      ...[1, 2, 3, 4].map((n) => `Ana,Nouvelle${n},1970-03-0${n},,,Ottawa`),
+      'Olivier,Roy,1957-11-30,9876543217,ON,Kanata',
+      'Zed,Stranger,2001-05-05,4532281948,ON,',
+      'Yves,Autre,2002-06-06,1234567897,ON,',
+      'Ana,Roy,1970-03-04,6345678913,ON,12 Main St, Apt 4',
+    ];
+    const { id, records } = await previewList('list.csv', strToU8(lines.join('\n')));
+    const summary = summarizeImportRecords(records as unknown as PatientImportRecord[]);
+    expect(summary).toMatchObject({ added: 4, updated: 1, skipped: 2, failed: 1 });
+    expect(await commitImport(id)).toMatchObject({
+      counts: {
+        created: summary.added,
+        updated: summary.updated,
+        skipped: summary.skipped,
+        failed: summary.failed,
+      },
+    });
   });
 });
