@@ -109,39 +109,94 @@ describe('patient import previews and records', { timeout: 90_000 }, () => {
     },
   );
 
-  it('saves an imported chart after an edit', async () => {
-    const { page, dialog } = await importDialog('en');
+  it.each([
+    {
+      locale: 'en' as const,
+      continue: 'Continue',
+      confirm: 'Import 1 patient',
+      view: 'View patients',
+      edit: 'Edit details',
+      drawer: 'Edit patient',
+      city: 'City',
+      save: 'Save changes',
+      saved: 'Patient updated',
+      refused: 'Enter a valid email',
+    },
+    {
+      locale: 'fr' as const,
+      continue: 'Continuer',
+      confirm: 'Importer 1 patient',
+      view: 'Voir les patients',
+      edit: 'Modifier les renseignements',
+      drawer: 'Modifier le patient',
+      city: 'Ville',
+      save: 'Enregistrer',
+      saved: 'Patient mis à jour',
+      refused: 'Entrez un courriel valide',
+    },
+  ])('saves an imported chart after an edit ($locale)', async (texts) => {
+    const { page, dialog } = await importDialog(texts.locale);
     const list = `${TITLES}\nInès,Courriel,1980-05-06,F,,,,1 Rue A,Laval,613-555-0144,ines@example.test\n`;
     await dialog
       .locator('input[type="file"]')
       .setInputFiles({ name: 'one.csv', mimeType: 'text/csv', buffer: Buffer.from(list) });
-    await dialog.getByRole('button', { name: 'Continue' }).click();
-    await dialog.getByRole('button', { name: 'Import 1 patient' }).click();
-    await dialog.getByRole('button', { name: 'View patients' }).click();
-    await page.getByRole('searchbox', { name: /Name or health card/ }).fill('Courriel');
+    await dialog.getByRole('button', { name: texts.continue }).click();
+    await dialog.getByRole('button', { name: texts.confirm }).click();
+    await dialog.getByRole('button', { name: texts.view }).click();
+    await page.getByRole('searchbox').first().fill('Courriel');
     await page.getByText('Inès Courriel').first().click();
-    await page.waitForURL((url) => url.pathname.startsWith('/patients/'));
-    await page.getByRole('button', { name: 'Edit details' }).click();
-    const edit = page.getByRole('dialog', { name: 'Edit patient' });
-    await edit.getByRole('textbox', { name: 'City' }).fill('Gatineau');
-    await edit.getByRole('button', { name: 'Save changes' }).click();
-    await page.getByText('Patient updated').waitFor();
+    await page.waitForURL((url) => /\/patients\/[^/]+$/.test(url.pathname));
+    await page.getByRole('button', { name: texts.edit }).click();
+    const edit = page.getByRole('dialog', { name: texts.drawer });
+    await edit.getByRole('textbox', { name: texts.city }).fill('Gatineau');
+    await edit.getByRole('button', { name: texts.save }).click();
+    await page.getByText(texts.saved).waitFor();
     await expect.poll(() => edit.count()).toBe(0);
-    expect(await page.getByText('Enter a valid email').count()).toBe(0);
+    expect(await page.getByText(texts.refused).count()).toBe(0);
   });
 
-  it("shows Olivier Roy's record on the chart of today, and its one version", async () => {
-    const { page } = await open(`/audit-log?patientId=${OLIVIER}`, await signedIn());
-    await page.setViewportSize({ width: 1440, height: 900 });
-    await page.getByRole('tab', { name: 'Chart on a date' }).click();
-    await page.getByText(/^Chart at the end of/).waitFor();
-    await page.getByText('1 record', { exact: true }).waitFor();
-    expect(await page.getByText('No record existed on this date.').count()).toBe(0);
-    await page.getByRole('button', { name: 'Open the history of Patient details' }).click();
-    const history = page.getByRole('dialog', { name: 'Record history' });
-    await history.getByText('Patient details · 1 version').waitFor();
-    await history.getByText('Original content').waitFor();
-    expect(await history.getByText('This record has no versions yet.').count()).toBe(0);
-    expect(await accessibilityViolations(page)).toEqual([]);
-  });
+  it.each([
+    {
+      locale: 'en',
+      path: '/audit-log',
+      tab: 'Chart on a date',
+      heading: /^Chart at the end of/,
+      count: '1 record',
+      empty: 'No record existed on this date.',
+      open: 'Open the history of Patient details',
+      dialog: 'Record history',
+      versions: 'Patient details · 1 version',
+      original: 'Original content',
+      none: 'This record has no versions yet.',
+    },
+    {
+      locale: 'fr',
+      path: '/fr/audit-log',
+      tab: 'Dossier à une date',
+      heading: /^Dossier à la fin du/,
+      count: '1 dossier',
+      empty: "Aucun dossier n'existait à cette date.",
+      open: "Ouvrir l'historique de Renseignements du patient",
+      dialog: 'Historique du dossier',
+      versions: 'Renseignements du patient · 1 version',
+      original: 'Contenu original',
+      none: "Ce dossier n'a encore aucune version.",
+    },
+  ])(
+    "shows Olivier Roy's record on the chart of today, and its one version ($locale)",
+    async (texts) => {
+      const { page } = await open(`${texts.path}?patientId=${OLIVIER}`, await signedIn());
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await page.getByRole('tab', { name: texts.tab }).click();
+      await page.getByText(texts.heading).waitFor();
+      await page.getByText(texts.count, { exact: true }).waitFor();
+      expect(await page.getByText(texts.empty).count()).toBe(0);
+      await page.getByRole('button', { name: texts.open }).click();
+      const history = page.getByRole('dialog', { name: texts.dialog });
+      await history.getByText(texts.versions).waitFor();
+      await history.getByText(texts.original).waitFor();
+      expect(await history.getByText(texts.none).count()).toBe(0);
+      expect(await accessibilityViolations(page)).toEqual([]);
+    },
+  );
 });
