@@ -2,6 +2,7 @@
 // serves, seeded events of every actor type and outcome, and the stored versions of the seeded
 // patients' chart records.
 import { randomUUID } from 'node:crypto';
+import { COLLEAGUE_DISPLAY, COLLEAGUE_USER_ID } from './routes/patients/seeds';
 import { patientsOf, type DevPatient } from './routes/patients/store';
 import type { DevState } from './state';
 
@@ -160,6 +161,23 @@ export class AuditStore {
   }
 
   recordOf(organizationId: string, patientId: string, resourceType: string, resourceId: string) {
+    if (resourceType === 'patient' && resourceId === patientId) {
+      this.baselineOnFile(organizationId, patientId);
+    }
+    return this.findRecord(organizationId, patientId, resourceType, resourceId);
+  }
+
+  recordsOf(organizationId: string, patientId: string): StoredRecord[] {
+    this.baselineOnFile(organizationId, patientId);
+    return this.trail(organizationId).records.filter((record) => record.patientId === patientId);
+  }
+
+  private findRecord(
+    organizationId: string,
+    patientId: string,
+    resourceType: string,
+    resourceId: string,
+  ) {
     return this.trail(organizationId).records.find(
       (record) =>
         record.patientId === patientId &&
@@ -168,8 +186,14 @@ export class AuditStore {
     );
   }
 
-  recordsOf(organizationId: string, patientId: string): StoredRecord[] {
-    return this.trail(organizationId).records.filter((record) => record.patientId === patientId);
+  /** Every patient on file has its first version, however it came (a roster, a generated list). */
+  private baselineOnFile(organizationId: string, patientId: string) {
+    const patient = patientsOf(this.state).find(
+      (entry) => entry.id === patientId && entry.organizationId === organizationId,
+    );
+    if (patient) {
+      this.baselinePatient(organizationId, patient, patientCreatorDisplay(this.state, patient));
+    }
   }
 
   /**
@@ -179,7 +203,7 @@ export class AuditStore {
    */
   baselinePatient(organizationId: string, patient: DevPatient, authorDisplay: string) {
     const trail = this.trail(organizationId);
-    let record = this.recordOf(organizationId, patient.id, 'patient', patient.id);
+    let record = this.findRecord(organizationId, patient.id, 'patient', patient.id);
     if (!record) {
       record = {
         patientId: patient.id,
@@ -203,36 +227,36 @@ export class AuditStore {
     });
   }
 
-  /** A new version of a patient's own record after a change, with the event that wrote it. */
+  /**
+   * The event of a write to a patient's own record and, when a stored value changed, its new
+   * version. The fields named are those whose stored value differs from the version before (an
+   * address part names "address"), never those a body merely carried: the form sends every field.
+   */
   amendPatient(
     organizationId: string,
     patient: DevPatient,
-    changedFields: string[],
-    actor: Pick<StoredAuditEvent, 'actorUserId' | 'actorDisplay'>,
+    actor: Pick<StoredAuditEvent, 'actorUserId' | 'actorDisplay'> & Partial<StoredAuditEvent>,
+    action = 'update',
   ) {
     const trail = this.trail(organizationId);
-    let record = this.recordOf(organizationId, patient.id, 'patient', patient.id);
-    if (!record) {
-      record = {
-        patientId: patient.id,
-        resourceType: 'patient',
-        resourceId: patient.id,
-        versions: [],
-      };
-      trail.records.push(record);
-    }
+    this.baselinePatient(organizationId, patient, patientCreatorDisplay(this.state, patient));
+    const record = this.findRecord(organizationId, patient.id, 'patient', patient.id)!;
+    const content = patientContent(patient);
+    const changedFields = changedKeys(record.versions.at(-1)?.content, content);
     const now = new Date(this.state.now()).toISOString();
     const number = (record.versions.at(-1)?.version ?? 0) + 1;
     const event = this.push(trail, organizationId, {
       ...actor,
-      action: 'update',
+      action,
       resourceType: 'patient',
       resourceId: patient.id,
       patientId: patient.id,
       patientDisplay: `${patient.firstName} ${patient.lastName}`,
       changedFields,
-      versionId: `${patient.id}:patient:${number}`,
+      versionId: changedFields.length > 0 ? `${patient.id}:patient:${number}` : null,
     });
+    // A save that changed nothing leaves the record's history as it was.
+    if (changedFields.length === 0) return event;
     record.versions.push({
       version: number,
       deleted: false,
@@ -242,7 +266,7 @@ export class AuditStore {
       source: 'havlen',
       changedFields,
       auditEventId: event.id,
-      content: patientContent(patient),
+      content,
     });
     return event;
   }
@@ -346,7 +370,7 @@ export class AuditStore {
         resourceType: 'patient',
         resourceId: first.id,
         versions: [
-          version(1, created, 'baseline', [], original),
+          { ...version(1, created, 'baseline', [], original), validFrom: first.createdAt },
           version(2, amended, 'havlen', ['phoneNumber', 'email'], beforeMove),
           {
             ...version(3, synced, 'accuro', ['address'], content),
@@ -412,6 +436,11 @@ export class AuditStore {
         resourceType: 'patient',
         listedPatientIds: patients.map((patient) => patient.id),
       });
+    }
+    // Every other seeded patient stands as it was added, by whoever added it.
+    for (const patient of patients) {
+      if (patient !== first)
+        this.baselinePatient(organizationId, patient, patientCreatorDisplay(this.state, patient));
     }
     // One event of every actor type and outcome.
     const others: EventInput[] = [
@@ -483,17 +512,62 @@ function version(
   };
 }
 
+/**
+ * A patient's own record as its versions keep it: every field a write may change, with empty
+ * texts and absent values as null, so that an editor's own normalisation (an empty detail sent
+ * as null) is no change.
+ */
 export function patientContent(patient: DevPatient): Record<string, unknown> {
-  return {
+  const fields: Record<string, unknown> = {
     firstName: patient.firstName,
     lastName: patient.lastName,
     dateOfBirth: patient.dateOfBirth,
+    patientSince: patient.patientSince,
     sex: patient.sex,
+    mrn: patient.mrn,
     healthCardNumber: patient.healthCardNumber,
+    healthCardVersionCode: patient.healthCardVersionCode,
+    healthCardProvince: patient.healthCardProvince,
     phoneNumber: patient.phoneNumber,
     email: patient.email,
     address: patient.address,
+    notes: patient.notes,
+    problems: patient.problems,
+    medications: patient.medications,
+    allergies: patient.allergies,
+    familyHistory: patient.familyHistory,
   };
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [name, normalizedContent(value)]),
+  );
+}
+
+function normalizedContent(value: unknown): unknown {
+  if (value === undefined || value === '') return null;
+  if (Array.isArray(value)) return value.map(normalizedContent);
+  if (typeof value !== 'object' || value === null) return value;
+  const entries = Object.entries(value)
+    .map(([key, item]) => [key, normalizedContent(item)] as const)
+    .filter(([, item]) => item !== null)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  // An address with no part left is no address.
+  return entries.length > 0 ? Object.fromEntries(entries) : null;
+}
+
+/** The top-level fields whose values differ between two contents, in name order. */
+function changedKeys(before: unknown, after: Record<string, unknown>): string[] {
+  const earlier = (before ?? {}) as Record<string, unknown>;
+  const names = [...new Set([...Object.keys(earlier), ...Object.keys(after)])].sort();
+  return names.filter(
+    (name) => JSON.stringify(earlier[name] ?? null) !== JSON.stringify(after[name] ?? null),
+  );
+}
+
+/** Who added a patient, as the trail names people. */
+export function patientCreatorDisplay(state: DevState, patient: DevPatient): string {
+  const creator = state.findUser(patient.userId);
+  if (creator) return `${creator.firstName} ${creator.lastName}`.trim() || creator.email;
+  return patient.userId === COLLEAGUE_USER_ID ? COLLEAGUE_DISPLAY : '';
 }
 
 function matches(event: StoredAuditEvent, query: AuditQuery): boolean {

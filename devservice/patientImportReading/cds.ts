@@ -4,7 +4,14 @@ import { unzipSync } from 'fflate';
 import { SaxesParser } from 'saxes';
 import { readBirthDate } from './dates';
 import { defaultProvinces, finishPatient, readSex, type PhoneKind } from './patientFields';
-import { blankPatient, ImportReadError, type ReadOptions, type ReadPatient } from './readPatient';
+import { importIssues } from './issues';
+import {
+  blankPatient,
+  failPatient,
+  ImportReadError,
+  type ReadOptions,
+  type ReadPatient,
+} from './readPatient';
 import { decodeXmlText } from './text';
 
 /** What a ZIP may inflate to, in all, and how many entries it may hold. */
@@ -36,10 +43,10 @@ export function parseXml(source: string): XmlElement {
     failure ??= error;
     throw error;
   };
-  parser.on('error', () => stop(new ImportReadError('The file is not well-formed XML.')));
-  parser.on('doctype', () => stop(new ImportReadError('The file declares a document type.')));
+  parser.on('error', () => stop(new ImportReadError(importIssues.xmlNotWellFormed())));
+  parser.on('doctype', () => stop(new ImportReadError(importIssues.xmlDocumentType())));
   parser.on('opentag', (tag) => {
-    if (stack.length > MAX_DEPTH) stop(new ImportReadError('The file nests too deeply.'));
+    if (stack.length > MAX_DEPTH) stop(new ImportReadError(importIssues.xmlTooDeep()));
     const attributes: Record<string, string> = {};
     for (const [name, value] of Object.entries(tag.attributes))
       attributes[localName(name)] = String(value);
@@ -60,7 +67,7 @@ export function parseXml(source: string): XmlElement {
   } catch (caught) {
     if (failure) throw failure;
     if (caught instanceof ImportReadError) throw caught;
-    throw new ImportReadError('The file is not well-formed XML.');
+    throw new ImportReadError(importIssues.xmlNotWellFormed());
   }
   if (failure) throw failure;
   return root;
@@ -100,8 +107,8 @@ function cdsPatient(
   const birth =
     textAt(demographics, 'DateOfBirth', 'FullDate') ?? textAt(demographics, 'DateOfBirth');
   if (birth) {
-    const reading = readBirthDate(birth, null, options.now);
-    if ('error' in reading) patient.error = reading.error;
+    const reading = readBirthDate(birth, null, options.now, options.today);
+    if ('error' in reading) failPatient(patient, importIssues.invalidBirthDate(birth));
     else patient.dateOfBirth = reading.date;
   }
   patient.sex = readSex(textAt(demographics, 'Gender') ?? '');
@@ -124,7 +131,8 @@ function cdsPatient(
     if (number && !phones[kind]) phones[kind] = number;
   }
   patient.email = textAt(demographics, 'Email');
-  if (!patient.firstName && !patient.lastName) patient.error = 'This record has no patient name.';
+  if (!patient.firstName && !patient.lastName)
+    failPatient(patient, importIssues.recordWithoutName());
   return finishPatient(patient, phones, [], options.provinces ?? defaultProvinces());
 }
 
@@ -139,11 +147,11 @@ export function readCdsXml(
     root = parseXml(typeof source === 'string' ? source : decodeXmlText(source));
   } catch (failure) {
     if (!(failure instanceof ImportReadError)) throw failure;
-    return [{ ...blankPatient(sourceRef), error: failure.message }];
+    return [failPatient(blankPatient(sourceRef), failure.issue)];
   }
   const found = findAll(root, 'Demographics');
   if (found.length === 0)
-    return [{ ...blankPatient(sourceRef), error: 'No patient record was found in this file.' }];
+    return [failPatient(blankPatient(sourceRef), importIssues.noPatientRecord())];
   return found.map((demographics, index) =>
     cdsPatient(demographics, found.length === 1 ? sourceRef : `${sourceRef}#${index + 1}`, options),
   );
@@ -166,16 +174,16 @@ export function readCdsZip(bytes: Uint8Array, options: ReadOptions = {}): ReadPa
         entries += 1;
         inflated += entry.originalSize;
         if (entries > MAX_ZIP_ENTRIES || inflated > MAX_INFLATED_BYTES) {
-          throw new ImportReadError('The archive is too large to read.');
+          throw new ImportReadError(importIssues.archiveTooLarge());
         }
         return true;
       },
     });
   } catch (failure) {
     if (failure instanceof ImportReadError) throw failure;
-    throw new ImportReadError('The archive could not be opened.');
+    throw new ImportReadError(importIssues.archiveUnreadable());
   }
   const names = Object.keys(files).sort();
-  if (names.length === 0) throw new ImportReadError('The archive holds no CDS file.');
+  if (names.length === 0) throw new ImportReadError(importIssues.archiveWithoutCds());
   return names.flatMap((name) => readCdsXml(files[name]!, name.split('/').at(-1) ?? name, options));
 }

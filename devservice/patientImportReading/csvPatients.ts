@@ -1,6 +1,7 @@
 // The patients of a list under the mapping the user confirmed.
 import { forEachCsvRow } from './csvRows';
 import { readBirthDate } from './dates';
+import { importIssues, type ImportIssue } from './issues';
 import {
   defaultProvinces,
   finishPatient,
@@ -8,8 +9,10 @@ import {
   splitFullName,
   type PhoneKind,
 } from './patientFields';
+import { RowWidths } from './rowWidths';
 import {
   blankPatient,
+  failPatient,
   type CsvLayout,
   type CsvMappingInput,
   type DateOrder,
@@ -17,10 +20,12 @@ import {
   type ReadPatient,
 } from './readPatient';
 
-export const RAGGED_ROW =
-  'This row has more cells than the list has columns; a comma may need quotes.';
-
-/** The patients of a list under a confirmed mapping; rows are numbered as a spreadsheet shows. */
+/**
+ * The patients of a list under a confirmed mapping; rows are numbered as a spreadsheet shows. A
+ * row with more cells than the list has columns fails, even when its extra cells are empty: one
+ * unquoted comma shifts every cell after it. Only a list whose every row ends in the same empty
+ * cells (a separator after each line) is read as written.
+ */
 export function readCsvPatients(
   bytes: Uint8Array,
   input: CsvMappingInput,
@@ -36,15 +41,19 @@ export function readCsvPatients(
     birthColumn === undefined ? null : (layout.columns[birthColumn]?.dateOrder ?? null);
   const order: DateOrder | null =
     columnOrder === 'mdy' || columnOrder === 'dmy' ? columnOrder : input.dateOrder;
+  const widths = new RowWidths(width);
+  // Rows whose extra cells are all empty: read as written only if every row turns out so.
+  const pending: ReadPatient[] = [];
   let first = true;
   forEachCsvRow(bytes, ({ cells, rowNumber }) => {
     const isHead = first;
     first = false;
     if (isHead && input.hasHeader) return;
+    const shape = widths.note(cells);
     const patient = blankPatient(`row-${rowNumber}`);
     const notes: string[] = [];
     const phones: Partial<Record<PhoneKind, string>> = {};
-    let error: string | null = null;
+    let error: ImportIssue | null = null;
     cells.slice(0, width).forEach((raw, column) => {
       const field = fieldOf.get(column);
       const value = raw.trim();
@@ -57,8 +66,8 @@ export function readCsvPatients(
           break;
         }
         case 'dateOfBirth': {
-          const reading = readBirthDate(value, order, options.now);
-          if ('error' in reading) error ??= reading.error;
+          const reading = readBirthDate(value, order, options.now, options.today);
+          if ('error' in reading) error ??= importIssues.invalidBirthDate(value);
           else patient.dateOfBirth = reading.date;
           break;
         }
@@ -84,11 +93,16 @@ export function readCsvPatients(
           patient[field] = value;
       }
     });
-    if (!patient.firstName && !patient.lastName) error = 'This row has no patient name.';
+    if (!patient.firstName && !patient.lastName) error = importIssues.rowWithoutName();
     // A value past the last column shifted the others: none of them can be trusted.
-    if (cells.slice(width).some((cell) => cell.trim() !== '')) error = RAGGED_ROW;
-    patient.error = error;
-    patients.push(finishPatient(patient, phones, notes, provinces));
+    if (shape === 'ragged') error = importIssues.raggedRow();
+    if (error) failPatient(patient, error);
+    const read = finishPatient(patient, phones, notes, provinces);
+    if (shape === 'emptyExtras') pending.push(read);
+    patients.push(read);
   });
+  if (!widths.trailingSeparator()) {
+    for (const patient of pending) failPatient(patient, importIssues.raggedRow());
+  }
   return patients;
 }

@@ -1,6 +1,7 @@
 // Patient lists (CSV, TSV, TXT) streamed row by row with the delimiter taken from the content.
 // Rows and cells are capped, so an open quote running on is refused, not kept.
 import { CsvError, parse } from 'csv-parse/sync';
+import { importIssues } from './issues';
 import { ImportReadError } from './readPatient';
 import { decodeListText } from './text';
 
@@ -53,9 +54,9 @@ export function forEachCsvRow(bytes: Uint8Array, onRow: (row: ListRow) => void):
       max_record_size: MAX_RECORD_CHARS,
       on_record: (cells: string[]) => {
         rowNumber += 1;
-        if (cells.length > MAX_COLUMNS) throw new ImportReadError('The list has too many columns.');
+        if (cells.length > MAX_COLUMNS) throw new ImportReadError(importIssues.tooManyColumns());
         if (cells.some((cell) => cell.length > MAX_CELL_CHARS))
-          throw new ImportReadError(`A cell in row ${rowNumber} of the list is too long.`);
+          throw new ImportReadError(importIssues.cellTooLong(rowNumber));
         if (cells.some((cell) => cell.trim() !== '')) onRow({ cells, rowNumber });
         // Nothing is kept: rows go to the caller one by one.
         return undefined;
@@ -65,13 +66,11 @@ export function forEachCsvRow(bytes: Uint8Array, onRow: (row: ListRow) => void):
     if (failure instanceof ImportReadError) throw failure;
     if (failure instanceof CsvError) {
       if (failure.code === 'CSV_QUOTE_NOT_CLOSED')
-        throw new ImportReadError(`A quote opened in row ${rowNumber + 1} is never closed.`);
+        throw new ImportReadError(importIssues.unclosedQuote(rowNumber + 1));
       if (failure.code === 'CSV_MAX_RECORD_SIZE') {
-        throw new ImportReadError(
-          `Row ${rowNumber + 1} of the list is too long; a quote opened there may never be closed.`,
-        );
+        throw new ImportReadError(importIssues.rowTooLong(rowNumber + 1));
       }
-      throw new ImportReadError(`Row ${rowNumber + 1} of the list could not be read.`);
+      throw new ImportReadError(importIssues.rowUnreadable(rowNumber + 1));
     }
     throw failure;
   }

@@ -1,5 +1,6 @@
 // Birth dates as lists write them: year first, day and month as numbers in either order, or with
 // an English or French month name; and the evidence a column gives of the order it writes them in.
+import { importIssues } from './issues';
 import type { ColumnDateOrder, DateOrder } from './readPatient';
 
 const SLASH_DATE = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2}|\d{4})$/;
@@ -98,21 +99,20 @@ export function dateOrderOf(evidence: DateEvidence): ColumnDateOrder {
 /** A birth date read from a cell: the date, no date (an empty or wordy cell), or a failure. */
 export type BirthDateReading = { date: string | null } | { error: string };
 
-export const invalidBirthDate = (value: string) =>
-  `The date of birth "${value.trim()}" is not a valid date.`;
-
 /**
  * A typed birth date as yyyy-MM-dd. Day and month as numbers are read in the given order (one
- * over 12 tells it when none is given); an impossible day or a date after now is a failure.
+ * over 12 tells it when none is given); an impossible day or a date after today (the importing
+ * clinician's, else the UTC day of now) is a failure.
  */
 export function readBirthDate(
   value: string,
   order: DateOrder | null,
   now = new Date(),
+  today = now.toISOString().slice(0, 10),
 ): BirthDateReading {
   const text = withoutTime(value);
   if (!/\d/.test(text)) return { date: null };
-  const failed = { error: invalidBirthDate(value) };
+  const failed = { error: importIssues.invalidBirthDate(value).message };
   let parts: DateParts | null = null;
   const yearFirst = YEAR_FIRST_DATE.exec(text) ?? COMPACT_DATE.exec(text);
   if (yearFirst) {
@@ -158,7 +158,7 @@ export function readBirthDate(
     return failed;
   }
   const iso = date.toISOString().slice(0, 10);
-  // A Canadian clinic's day is never ahead of UTC's, so a birth today is never refused.
-  if (iso > now.toISOString().slice(0, 10)) return failed;
+  // The service refuses such a birth date on every later save, so the import does too.
+  if (iso > today) return failed;
   return { date: iso };
 }

@@ -1,8 +1,10 @@
 // A list read for its layout: the columns, their samples and date orders, and the mapping
 // suggested from the column titles and, where a title names nothing, from the values.
 import { forEachCsvRow } from './csvRows';
+import { importIssues } from './issues';
 import { dateOrderOf, looksLikeDates, noteDate, type DateEvidence } from './dates';
 import { normalized } from './patientFields';
+import { RowWidths } from './rowWidths';
 import {
   ImportReadError,
   MULTI_COLUMN_FIELDS,
@@ -107,34 +109,52 @@ function fieldOfValues(samples: string[], dates: boolean): ImportField | null {
 /** "Nom" beside "Prénom", or "Name" beside a first-name column, is the family name. */
 const FAMILY_NAME_TITLES = new Set(['nom', 'name']);
 
-/** Reads a list for its layout: the columns, their samples and date orders, and a mapping. */
+/** What the read rows of a list tell of its columns: a few samples, value counts, date evidence. */
+type ColumnEvidence = { samples: string[][]; evidence: DateEvidence[]; valueCounts: number[] };
+
+const noEvidence = (): ColumnEvidence => ({ samples: [], evidence: [], valueCounts: [] });
+
+function noteRow(into: ColumnEvidence, cells: readonly string[], width: number) {
+  for (let column = 0; column < Math.min(width, cells.length); column += 1) {
+    const value = cells[column]!.trim();
+    if (value === '') continue;
+    const columnSamples = (into.samples[column] ??= []);
+    if (columnSamples.length < SAMPLE_COUNT) columnSamples.push(value);
+    into.valueCounts[column] = (into.valueCounts[column] ?? 0) + 1;
+    noteDate(
+      (into.evidence[column] ??= { dates: 0, dayFirst: false, monthFirst: false, slash: 0 }),
+      value,
+    );
+  }
+}
+
+/**
+ * Reads a list for its layout: the columns, their samples and date orders, and a mapping. Only
+ * rows that will be read tell of the columns: a row shifted past them tells nothing.
+ */
 export function readCsvLayout(bytes: Uint8Array): CsvLayout {
   let head: string[] | null = null;
-  const samples: string[][] = [];
-  const evidence: DateEvidence[] = [];
-  const valueCounts: number[] = [];
+  let widths: RowWidths | null = null;
+  const fitting = noEvidence();
+  // Rows past the columns with only empty cells there count only for a trailing separator.
+  const longer = noEvidence();
   let rowCount = 0;
   const delimiter = forEachCsvRow(bytes, ({ cells }) => {
     if (head === null) {
       head = cells;
+      widths = new RowWidths(cells.length);
       return;
     }
     rowCount += 1;
-    const width = head.length;
-    for (let column = 0; column < Math.min(width, cells.length); column += 1) {
-      const value = cells[column]!.trim();
-      if (value === '') continue;
-      const columnSamples = (samples[column] ??= []);
-      if (columnSamples.length < SAMPLE_COUNT) columnSamples.push(value);
-      valueCounts[column] = (valueCounts[column] ?? 0) + 1;
-      noteDate(
-        (evidence[column] ??= { dates: 0, dayFirst: false, monthFirst: false, slash: 0 }),
-        value,
-      );
-    }
+    const shape = widths!.note(cells);
+    if (shape === 'fits') noteRow(fitting, cells, head.length);
+    else if (shape === 'emptyExtras') noteRow(longer, cells, head.length);
   });
   const first: string[] = head ?? [];
-  if (first.length === 0) throw new ImportReadError('The list is empty.');
+  if (first.length === 0) throw new ImportReadError(importIssues.emptyList());
+  const { samples, evidence, valueCounts } = (widths as RowWidths | null)?.trailingSeparator()
+    ? longer
+    : fitting;
   // The first row decides the columns; cells past them belong to no column.
   const columns: CsvColumnLayout[] = first.map((cell, index) => ({
     index,

@@ -1,7 +1,9 @@
 // The values of a patient as the patient form takes them: sex, a full name split in two,
 // provinces as config slugs, an Ontario card that passes the form's check, and the phones.
+import { isPatientEmail } from '../../ui/patients/form/patientEmail';
 import { seedServerConfig } from '../seed';
-import type { Province, ReadPatient } from './readPatient';
+import { importIssues } from './issues';
+import { failPatient, type Province, type ReadPatient } from './readPatient';
 
 export const normalized = (text: string) =>
   text
@@ -81,8 +83,6 @@ export function isValidOntarioCard(text: string): boolean {
   return (10 - (sum % 10)) % 10 === Number(digits[9]);
 }
 
-export const INVALID_ONTARIO_CARD = 'Enter a valid 10-digit OHIP health card number.';
-
 export type PhoneKind = 'mobile' | 'home' | 'work';
 const PHONE_LABELS: Record<PhoneKind, string> = {
   mobile: 'Mobile phone',
@@ -92,8 +92,8 @@ const PHONE_LABELS: Record<PhoneKind, string> = {
 
 /**
  * The last steps every source shares: the first of the mobile, home and work numbers is the
- * phone and each other one joins the note, provinces become slugs and an Ontario card the
- * patient form would refuse fails the record.
+ * phone and each other one joins the note, provinces become slugs, and an Ontario card or an
+ * e-mail the patient form would refuse fails the record: stored, it would stop every later save.
  */
 export function finishPatient(
   patient: ReadPatient,
@@ -115,7 +115,10 @@ export function finishPatient(
     patient.healthCardProvince === 'ontario' &&
     !isValidOntarioCard(patient.healthCardNumber)
   ) {
-    patient.error = INVALID_ONTARIO_CARD;
+    failPatient(patient, importIssues.invalidHealthCard());
+  }
+  if (patient.error === null && patient.email !== null && !isPatientEmail(patient.email)) {
+    failPatient(patient, importIssues.invalidEmail(patient.email));
   }
   return patient;
 }

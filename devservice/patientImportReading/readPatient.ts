@@ -1,5 +1,7 @@
 // What every reading of an import file shares: the fields a column may fill, the layout a list is
 // read with, the patient read from a row or record and the failure of a file that cannot be read.
+import type { ImportIssue, ImportIssueValues } from './issues';
+
 export type DateOrder = 'mdy' | 'dmy';
 export type ColumnDateOrder = DateOrder | 'ambiguous' | null;
 
@@ -55,7 +57,10 @@ export type CsvLayout = {
 /** One patient read from a source, before it is matched against the stored patients. */
 export type ReadPatient = {
   sourceRef: string;
+  /** Why the record failed, in English, with its code and the values the text names. */
   error: string | null;
+  errorCode: string | null;
+  errorValues: ImportIssueValues | null;
   recordNumber: string | null;
   firstName: string | null;
   lastName: string | null;
@@ -74,12 +79,31 @@ export type ReadPatient = {
   notes: string | null;
 };
 
-export class ImportReadError extends Error {}
+export class ImportReadError extends Error {
+  readonly code: string;
+  readonly values: ImportIssueValues;
+
+  constructor(readonly issue: ImportIssue) {
+    super(issue.message);
+    this.code = issue.code;
+    this.values = issue.values;
+  }
+}
+
+/** Marks a record failed with the issue, keeping its text, code and values together. */
+export function failPatient(patient: ReadPatient, issue: ImportIssue): ReadPatient {
+  patient.error = issue.message;
+  patient.errorCode = issue.code;
+  patient.errorValues = issue.values;
+  return patient;
+}
 
 /** A patient with nothing read yet. */
 export const blankPatient = (sourceRef: string): ReadPatient => ({
   sourceRef,
   error: null,
+  errorCode: null,
+  errorValues: null,
   recordNumber: null,
   firstName: null,
   lastName: null,
@@ -106,5 +130,8 @@ export type CsvMappingInput = {
 
 export type Province = { slug: string; name: string; abbreviation: string };
 
-/** How a reading is told the provinces it stores (as config slugs) and what "now" is. */
-export type ReadOptions = { provinces?: readonly Province[]; now?: Date };
+/**
+ * How a reading is told the provinces it stores (as config slugs), what "now" is, and the
+ * importing clinician's today (yyyy-MM-dd), past which no one is born.
+ */
+export type ReadOptions = { provinces?: readonly Province[]; now?: Date; today?: string };

@@ -1,9 +1,7 @@
 // The text of an import file. Files are outside input: bytes that are no text are refused.
 import iconv from 'iconv-lite';
+import { importIssues } from './issues';
 import { ImportReadError } from './readPatient';
-
-/** The message of a file whose bytes are no text in any encoding a clinic's list comes in. */
-export const NOT_TEXT = 'This file is not a text list.';
 
 function hasNul(bytes: Uint8Array): boolean {
   return bytes.indexOf(0) >= 0;
@@ -33,7 +31,7 @@ function decodeMarked(bytes: Uint8Array): string | null {
 export function decodeListText(bytes: Uint8Array): string {
   const marked = decodeMarked(bytes);
   if (marked !== null) return marked;
-  if (hasNul(bytes)) throw new ImportReadError(NOT_TEXT);
+  if (hasNul(bytes)) throw new ImportReadError(importIssues.notText());
   return decodeUnmarked(bytes);
 }
 

@@ -302,9 +302,109 @@ describe('record versions and the chart on a date', () => {
       'patientDocument:1',
     ]);
     expect(summary(await chartAt(0))).toEqual(['patient:3', 'patientDocument:1']);
-    expect(summary(await chartAt(50))).toEqual([]);
+    // The patient's record stands from its creation, long before the trail's seeded events.
+    expect(summary(await chartAt(50))).toEqual(['patient:1']);
     expect((await call('GET', `v1/patients/${FULL_CHART_PATIENT_ID}/chart?asOf=soon`)).status).toBe(
       400,
     );
+  });
+
+  const OLIVIER = '67d0a1b2-c3d4-4e5f-a7b8-00000000c002';
+  const historyOf = async (patientId: string) =>
+    (await call('GET', `v1/patients/${patientId}/records/patient/${patientId}/versions`)).body
+      .data as Loose[];
+  /** Every field, as the patient form sends them on each save. */
+  const formBody = (patient: Loose, changes: Loose = {}) => {
+    const live = (list: Loose[] | undefined) =>
+      (list ?? []).map((entry) =>
+        entry.removedFromEmrAt
+          ? entry
+          : Object.fromEntries(
+              Object.entries(entry)
+                .filter(([key]) => key !== 'removedFromEmrAt')
+                .map(([key, value]) => [key, value === '' ? null : value]),
+            ),
+      );
+    return {
+      firstName: patient.firstName,
+      lastName: patient.lastName,
+      dateOfBirth: patient.dateOfBirth,
+      patientSince: patient.patientSince ?? null,
+      sex: patient.sex,
+      mrn: patient.mrn,
+      healthCardNumber: patient.healthCardNumber,
+      healthCardVersionCode: patient.healthCardVersionCode,
+      healthCardProvince: patient.healthCardProvince,
+      ...(patient.phoneNumber ? { phoneNumber: patient.phoneNumber } : {}),
+      ...(patient.address?.city ? { address: patient.address } : {}),
+      problems: live(patient.problems),
+      medications: live(patient.medications),
+      allergies: live(patient.allergies),
+      familyHistory: live(patient.familyHistory),
+      ...changes,
+    };
+  };
+
+  it('gives a patient never edited its first version, from its creation, by its creator', async () => {
+    await signInAs(DEMO_EMAIL);
+    const olivier = (await call('GET', `v1/patients/${OLIVIER}`)).body.data as Loose;
+    expect(
+      (await historyOf(OLIVIER)).map((entry) => [
+        entry.version,
+        entry.source,
+        entry.authorDisplay,
+        entry.validFrom,
+      ]),
+    ).toEqual([[1, 'baseline', 'Julien Morin', olivier.createdAt]]);
+    const chartAt = async (at: string) =>
+      (await call('GET', `v1/patients/${OLIVIER}/chart?asOf=${at}`)).body.data.records as Loose[];
+    const today = await chartAt(new Date().toISOString());
+    expect(today.map((record) => [record.resourceType, record.version])).toEqual([['patient', 1]]);
+    expect(today[0]!.content).toMatchObject({ firstName: 'Olivier', lastName: 'Roy' });
+    const before = new Date(Date.parse(olivier.createdAt) - 1).toISOString();
+    expect(await chartAt(before)).toEqual([]);
+  });
+
+  it('keeps no version of a save that changes nothing, and its event names no field', async () => {
+    await signInAs(DEMO_EMAIL);
+    const olivier = (await call('GET', `v1/patients/${OLIVIER}`)).body.data as Loose;
+    const body = formBody(olivier, { phoneNumber: '613-555-0199' });
+    expect((await call('PATCH', `v1/patients/${OLIVIER}`, body)).status).toBe(200);
+    expect((await call('PATCH', `v1/patients/${OLIVIER}`, body)).status).toBe(200);
+    expect((await historyOf(OLIVIER)).map((entry) => [entry.version, entry.changedFields])).toEqual(
+      [
+        [1, []],
+        [2, ['phoneNumber']],
+      ],
+    );
+    const events = (await call('GET', `${trail}?patientId=${OLIVIER}&action=update`)).body.data
+      .items as Loose[];
+    expect(events.map((event) => [event.changedFields, event.versionId])).toEqual([
+      [[], null],
+      [['phoneNumber'], `${OLIVIER}:patient:2`],
+    ]);
+  });
+
+  it('names only the address when a form save changes the city', async () => {
+    await signInAs(DEMO_EMAIL);
+    const marie = (await call('GET', `v1/patients/${FULL_CHART_PATIENT_ID}`)).body.data as Loose;
+    const body = formBody(marie, { address: { ...marie.address, city: 'Gatineau' } });
+    expect((await call('PATCH', `v1/patients/${FULL_CHART_PATIENT_ID}`, body)).status).toBe(200);
+    const list = await historyOf(FULL_CHART_PATIENT_ID);
+    expect(list.at(-1)).toMatchObject({ version: 4, changedFields: ['address'] });
+    const fourth = (await call('GET', `${versions('patient', FULL_CHART_PATIENT_ID)}/4`)).body
+      .data as Loose;
+    expect(fourth.previousContent.address.city).toBe('Ottawa');
+    expect(fourth.content.address.city).toBe('Gatineau');
+    const records = (
+      await call(
+        'GET',
+        `v1/patients/${FULL_CHART_PATIENT_ID}/chart?asOf=${new Date().toISOString()}`,
+      )
+    ).body.data.records as Loose[];
+    expect(records.find((record) => record.resourceType === 'patient')).toMatchObject({
+      version: 4,
+      content: expect.objectContaining({ address: expect.objectContaining({ city: 'Gatineau' }) }),
+    });
   });
 });

@@ -10,6 +10,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   auditStore,
+  patientCreatorDisplay,
   type AuditQuery,
   type StoredAuditEvent,
   type StoredRecord,
@@ -229,10 +230,7 @@ function recordCall(ctx: DevContext, request: FastifyRequest, status: number) {
         write('update', 'patient', params.patientId ?? null);
         return;
       }
-      const body = request.body;
-      const fields =
-        typeof body === 'object' && body !== null ? Object.keys(body as object).sort() : [];
-      store.amendPatient(membership.organizationId, patient, fields, base);
+      store.amendPatient(membership.organizationId, patient, base);
       return;
     }
     case 'GET /v1/encounters/:encounterId':
@@ -277,8 +275,7 @@ function seedAskedFor(ctx: DevContext, organizationId: string) {
 
 /** Who is named on a baseline: the patient's creator, as the trail names people. */
 function creatorDisplay(ctx: DevContext, patient: DevPatient): string {
-  const creator = ctx.state.findUser(patient.userId);
-  return creator ? `${creator.firstName} ${creator.lastName}`.trim() || creator.email : '';
+  return patientCreatorDisplay(ctx.state, patient);
 }
 
 /** The patient a call names, in the caller's organization. */

@@ -118,7 +118,12 @@ export function registerNotes(app: FastifyInstance, ctx: DevContext) {
     // Encounter notes are dated by their creation, chart and EMR notes by the noted event.
     const dateOf = (note: Record<string, unknown>) =>
       String((note.kind === 'encounter' ? note.createdAt : note.eventAt) ?? '');
-    const list = [...encounterNotes(patient.id, userId), ...chart.notes]
+    // Whose a note is depends on who reads it: only its writer may edit or delete it.
+    const chartNotes = chart.notes.map((note): Record<string, unknown> => ({
+      ...note,
+      isOwn: typeof note.authorId === 'string' && note.authorId === userId,
+    }));
+    const list = [...encounterNotes(patient.id, userId), ...chartNotes]
       .filter((note) => !kind || note.kind === kind)
       .sort((a, b) => dateOf(b).localeCompare(dateOf(a)));
     const { rows, total } = paged(list, query, 20);
@@ -148,12 +153,11 @@ export function registerNotes(app: FastifyInstance, ctx: DevContext) {
       author: `${auth.user.firstName} ${auth.user.lastName}`,
       authorId: auth.user.id,
       content,
-      isOwn: true,
       // The author, then each edit after.
       participants: [{ name: `${auth.user.firstName} ${auth.user.lastName}`, at: now }],
     };
     chartOf(ctx.state, patient.id).notes.unshift(note);
-    return ok(reply, note, undefined, 201);
+    return ok(reply, { ...note, isOwn: true }, undefined, 201);
   });
   const ownChartNote = (
     organizationId: string,
@@ -186,7 +190,7 @@ export function registerNotes(app: FastifyInstance, ctx: DevContext) {
         { name: `${auth.user.firstName} ${auth.user.lastName}`, at: editedAt },
       ],
     };
-    return ok(reply, notes[index]);
+    return ok(reply, { ...notes[index], isOwn: true });
   });
   signedIn.delete(
     '/v1/patients/:patientId/clinical-notes/:noteId',

@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../app';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_EMAIL,
+  RIVERSIDE_MEMBER_EMAIL,
+  RIVERSIDE_ORGANIZATION_ID,
+} from '../../seed';
 import { jsonCaller } from '../../testCalls';
 import { DEMO_PS_SUITE_INTEGRATION_ID } from '../connectorApi';
 import { FULL_CHART_PATIENT_ID } from './seeds';
@@ -13,7 +19,7 @@ const call = jsonCaller(
 );
 
 beforeAll(async () => {
-  service = await startDevService({ port: 0 });
+  service = await startDevService({ port: 0, demoPassword: DEFAULT_DEMO_PASSWORD });
 });
 beforeEach(async () => {
   await call('POST', '__test/reset', {}, '');
@@ -115,6 +121,63 @@ describe('who wrote and changed a note', () => {
     });
     expect(patched.status).toBe(200);
     expect((await read()).editedAt).toEqual(expect.any(String));
+  });
+});
+
+describe('whose a chart note is', () => {
+  it('answers isOwn true to the note’s writer only, and a colleague cannot change it', async () => {
+    const signIn = async (email: string) => {
+      const answer = await call(
+        'POST',
+        'v1/auth/login',
+        { email, password: DEFAULT_DEMO_PASSWORD },
+        '',
+      );
+      let bearer = answer.body.data.accessToken.token as string;
+      const me = (await call('GET', 'v1/auth/me', undefined, bearer)).body.data;
+      if (me.currentOrganization?.organizationId !== RIVERSIDE_ORGANIZATION_ID) {
+        const pair = await call(
+          'POST',
+          'v1/auth/active-organization',
+          { organizationId: RIVERSIDE_ORGANIZATION_ID },
+          bearer,
+        );
+        bearer = pair.body.data.accessToken.token;
+      }
+      return bearer;
+    };
+    const writer = await signIn(DEMO_EMAIL);
+    const colleague = await signIn(RIVERSIDE_MEMBER_EMAIL);
+    const patient = await call(
+      'POST',
+      'v1/patients',
+      { firstName: 'Ana', lastName: 'Roy' },
+      writer,
+    );
+    const patientId = patient.body.data.id as string;
+    const created = await call(
+      'POST',
+      `v1/patients/${patientId}/clinical-notes`,
+      { content: 'Seen today.' },
+      writer,
+    );
+    expect(created.body.data.isOwn).toBe(true);
+    const noteId = created.body.data.id as string;
+    const read = async (bearer: string) =>
+      (await call('GET', `v1/patients/${patientId}/notes?page=1&limit=20`, undefined, bearer)).body
+        .data as Array<{ id: string; isOwn: boolean }>;
+    expect((await read(writer)).map((note) => [note.id, note.isOwn])).toEqual([[noteId, true]]);
+    expect((await read(colleague)).map((note) => [note.id, note.isOwn])).toEqual([[noteId, false]]);
+    expect(
+      (
+        await call(
+          'PATCH',
+          `v1/patients/${patientId}/clinical-notes/${noteId}`,
+          { content: 'Changed.' },
+          colleague,
+        )
+      ).status,
+    ).toBe(404);
   });
 });
 

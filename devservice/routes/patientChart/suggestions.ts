@@ -2,6 +2,7 @@
 // suggestions answers "generating"; later reads list the pending ones. Approving applies the
 // change to the patient.
 import type { FastifyInstance } from 'fastify';
+import { auditStore, patientCreatorDisplay } from '../../auditStore';
 import type { DevContext } from '../../context';
 import { fail, ok } from '../../envelope';
 import { idList, Refused, requestStep } from '../../requestStep';
@@ -58,6 +59,24 @@ function applySuggestion(patient: DevPatient, suggestion: Suggestion) {
 }
 export function registerSuggestions(app: FastifyInstance, ctx: DevContext) {
   const signedIn = requestStep(app, ctx);
+  // An approved suggestion changes the chart, so the record's history gets its version.
+  const approve = (
+    user: { id: string; firstName: string; lastName: string },
+    patient: DevPatient,
+    suggestion: Suggestion,
+  ) => {
+    const trail = auditStore(ctx.state);
+    trail.baselinePatient(
+      patient.organizationId,
+      patient,
+      patientCreatorDisplay(ctx.state, patient),
+    );
+    applySuggestion(patient, suggestion);
+    trail.amendPatient(patient.organizationId, patient, {
+      actorUserId: user.id,
+      actorDisplay: `${user.firstName} ${user.lastName}`.trim(),
+    });
+  };
   signedIn.get('/v1/clinical-suggestions', async (auth, request, reply) => {
     const query = request.query as ListQuery;
     const patientId = single(query, 'patientId') ?? null;
@@ -108,7 +127,7 @@ export function registerSuggestions(app: FastifyInstance, ctx: DevContext) {
         continue;
       }
       found.suggestion.status = 'approved';
-      applySuggestion(found.patient, found.suggestion);
+      approve(auth.user, found.patient, found.suggestion);
     }
     return ok(reply, { failed });
   });
@@ -122,7 +141,7 @@ export function registerSuggestions(app: FastifyInstance, ctx: DevContext) {
       return fail(reply, 409, 'SuggestionAlreadyDecided', 'The suggestion was already reviewed');
     }
     found.suggestion.status = action === 'approve' ? 'approved' : 'rejected';
-    if (action === 'approve') applySuggestion(found.patient, found.suggestion);
+    if (action === 'approve') approve(auth.user, found.patient, found.suggestion);
     return ok(reply, { id, status: found.suggestion.status });
   });
 }

@@ -1,6 +1,7 @@
 // The imports of this run: each one's file, what was read from it and its counts, newest last
 // and at most 50 kept; and an import as the service answers it.
 import { randomBytes } from 'node:crypto';
+import type { ImportIssueValues } from '../../patientImportReading/issues';
 import type {
   CsvLayout,
   CsvMappingInput,
@@ -31,6 +32,9 @@ export type ImportRecord = {
   matchType: 'new' | 'existing' | 'conflict';
   status: 'ok' | 'failed';
   error: string | null;
+  /** The kind of the failure, one code per kind of text, and the values its text names. */
+  errorCode: string | null;
+  errorValues: ImportIssueValues | null;
   patient: ReadPatient;
   matchedId: string | null;
   /** Why a conflict is skipped, for the issues file. */
@@ -46,6 +50,8 @@ export type DevImport = {
   source: string;
   status: Status;
   error: string | null;
+  errorCode: string | null;
+  errorValues: ImportIssueValues | null;
   signature: string;
   blocks: Map<string, Buffer>;
   /** The bytes of the blocks held so far. */
@@ -91,6 +97,8 @@ export function answerOf(entry: DevImport) {
     status: entry.status,
     source: entry.source,
     error: entry.error ?? '',
+    errorCode: entry.errorCode,
+    errorValues: entry.errorValues,
     fileName: entry.fileName,
     csvLayout: entry.csvLayout
       ? {

@@ -91,6 +91,8 @@ export function matchRecords(
       matchType,
       status: failed ? 'failed' : 'ok',
       error: patient.error,
+      errorCode: patient.errorCode,
+      errorValues: patient.errorValues,
       patient,
       matchedId,
       reason,

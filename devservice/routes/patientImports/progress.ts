@@ -5,9 +5,12 @@
 // reports (desktop_offline, ps_suite_not_running…), null lets it go on; psSuitePatients, how many
 // patients it finds (3).
 import { randomBytes } from 'node:crypto';
+import { auditStore, patientCreatorDisplay } from '../../auditStore';
 import type { DevContext } from '../../context';
+import { dayInZone, zoneOfUser } from '../../clinicDay';
 import { readCdsXml, readCdsZip } from '../../patientImportReading/cds';
 import { readCsvPatients } from '../../patientImportReading/csvPatients';
+import { importIssues, type ImportIssue } from '../../patientImportReading/issues';
 import { readCsvLayout } from '../../patientImportReading/layout';
 import {
   blankPatient,
@@ -16,7 +19,7 @@ import {
   type ReadPatient,
 } from '../../patientImportReading/readPatient';
 import type { Authenticated } from '../../requestStep';
-import { patientsOf } from '../patients/store';
+import { patientsOf, type DevPatient } from '../patients/store';
 import { newId, type DevImport } from './imports';
 import { matchRecords } from './matching';
 import { storedPatientOf, updateStored } from './patientWrites';
@@ -43,6 +46,8 @@ export const newImport = (
   fileName: '',
   mimeType: '',
   error: null,
+  errorCode: null,
+  errorValues: null,
   signature: randomBytes(16).toString('hex'),
   blocks: new Map(),
   blockBytes: 0,
@@ -62,9 +67,11 @@ export const newImport = (
   ...fields,
 });
 
-export const failImport = (entry: DevImport, message: string) => {
+export const failImport = (entry: DevImport, issue: ImportIssue) => {
   entry.status = 'failed';
-  entry.error = message;
+  entry.error = issue.message;
+  entry.errorCode = issue.code;
+  entry.errorValues = issue.values;
   entry.next = null;
 };
 
@@ -74,6 +81,7 @@ const buildRecords = (ctx: DevContext, entry: DevImport) => {
   const options: ReadOptions = {
     provinces: ctx.state.config.canadaProvinces,
     now: new Date(ctx.state.now()),
+    today: dayInZone(ctx.state.now(), zoneOfUser(ctx.state.findUser(entry.userId))),
   };
   const patients =
     entry.source === 'csv' && entry.csvLayout && entry.mappingInput
@@ -86,9 +94,27 @@ const buildRecords = (ctx: DevContext, entry: DevImport) => {
   entry.status = 'ready';
 };
 
+/** The importing clinician, as the trail names who made a change. */
+export const importActor = (ctx: DevContext, entry: DevImport) => {
+  const user = ctx.state.findUser(entry.userId);
+  return {
+    actorUserId: entry.userId,
+    actorDisplay: user ? `${user.firstName} ${user.lastName}`.trim() || user.email : '',
+  };
+};
+
+/** A patient an import added starts its history as the import wrote it. */
+const baselineImported = (ctx: DevContext, patient: DevPatient) =>
+  auditStore(ctx.state).baselinePatient(
+    patient.organizationId,
+    patient,
+    patientCreatorDisplay(ctx.state, patient),
+  );
+
 const commit = (ctx: DevContext, entry: DevImport) => {
   const patients = patientsOf(ctx.state);
   const now = nowText(ctx);
+  const trail = auditStore(ctx.state);
   const counts = { total: entry.records.length, created: 0, updated: 0, skipped: 0, failed: 0 };
   for (const record of entry.records) {
     if (record.status === 'failed') counts.failed += 1;
@@ -96,15 +122,23 @@ const commit = (ctx: DevContext, entry: DevImport) => {
     else if (record.matchType === 'existing') {
       const stored = patients.find((patient) => patient.id === record.matchedId);
       if (stored) {
-        entry.updates.push({
-          patientId: stored.id,
-          changes: updateStored(stored, record.patient, now),
-        });
+        // The chart before the import is its own version, so the import's changes show as one.
+        trail.baselinePatient(
+          stored.organizationId,
+          stored,
+          patientCreatorDisplay(ctx.state, stored),
+        );
+        const changes = updateStored(stored, record.patient, now);
+        entry.updates.push({ patientId: stored.id, changes });
+        if (changes.length > 0) {
+          trail.amendPatient(stored.organizationId, stored, importActor(ctx, entry), 'import');
+        }
         counts.updated += 1;
       } else counts.failed += 1;
     } else {
       const created = storedPatientOf(entry, record.patient, now);
       patients.push(created);
+      baselineImported(ctx, created);
       entry.createdIds.push(created.id);
       counts.created += 1;
     }
@@ -143,6 +177,7 @@ const advancePsSuite = (ctx: DevContext, entry: DevImport) => {
   };
   const created = storedPatientOf(entry, patient, nowText(ctx));
   patientsOf(ctx.state).push(created);
+  baselineImported(ctx, created);
   entry.createdIds.push(created.id);
   entry.counts.created += 1;
   entry.counts.total = progress.patientsTotal;
@@ -168,14 +203,21 @@ export const advance = (ctx: DevContext, entry: DevImport) => {
         } else {
           buildRecords(ctx, entry);
           entry.next = null;
-          if (entry.records.length === 0) failImport(entry, 'No patient was found in that file.');
+          const [firstRecord] = entry.records;
+          if (!firstRecord) failImport(entry, importIssues.noPatientFound());
           else if (
             entry.records.every((record) => record.status === 'failed') &&
             !/\.zip$/i.test(entry.fileName)
           ) {
             failImport(
               entry,
-              entry.records[0]?.error ?? "We couldn't read that file as an EMR export.",
+              firstRecord.error && firstRecord.errorCode
+                ? {
+                    code: firstRecord.errorCode,
+                    message: firstRecord.error,
+                    values: firstRecord.errorValues ?? {},
+                  }
+                : importIssues.unreadableFile(),
             );
           }
         }
@@ -186,9 +228,7 @@ export const advance = (ctx: DevContext, entry: DevImport) => {
     } catch (failure) {
       failImport(
         entry,
-        failure instanceof ImportReadError
-          ? failure.message
-          : "We couldn't read that file as an EMR export.",
+        failure instanceof ImportReadError ? failure.issue : importIssues.unreadableFile(),
       );
     }
     return;

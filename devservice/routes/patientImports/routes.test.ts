@@ -1,6 +1,9 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../app';
+import { PATIENT_EMAIL_CASES } from '../../../ui/patients/form/patientEmail.cases';
+import type { PatientImportRecord } from '../../../ui/patients/import/records';
+import { summarizeImportRecords } from '../../../ui/patients/import/recordSummary';
 import { jsonCaller } from '../../testCalls';
 
 let service: DevService;
@@ -339,7 +342,12 @@ describe('patient imports', () => {
       ['row-6', 'failed', 'The date of birth "31/02/1970" is not a valid date.'],
       ['row-7', 'failed', 'The date of birth "2090-01-01" is not a valid date.'],
       ['row-8', 'failed', 'Enter a valid 10-digit OHIP health card number.'],
-      ['row-9', null, null],
+      // Empty extra cells shift a row as much as full ones, when the other rows have none.
+      [
+        'row-9',
+        'failed',
+        'This row has more cells than the list has columns; a comma may need quotes.',
+      ],
       ['row-10', null, null],
     ]);
     expect(records.map((record) => (record.preview as Row | null)?.dateOfBirth ?? null)).toEqual([
@@ -349,7 +357,7 @@ describe('patient imports', () => {
       null,
       null,
       null,
-      '1970-03-04',
+      null,
       null,
     ]);
     expect(await issuesOf(id)).toEqual([
@@ -357,6 +365,7 @@ describe('patient imports', () => {
       'row-6,Noah Roy,"The date of birth ""31/02/1970"" is not a valid date."',
       'row-7,Emma Roy,"The date of birth ""2090-01-01"" is not a valid date."',
       'row-8,Liam Roy,Enter a valid 10-digit OHIP health card number.',
+      'row-9,Félix Roy,This row has more cells than the list has columns; a comma may need quotes.',
     ]);
   });
 
@@ -570,6 +579,229 @@ describe('patient imports', () => {
     expect(lookup.body.data).toMatchObject({
       import: null,
       resumable: { createdAt: expect.any(String) },
+    });
+  });
+
+  const ELEVEN_TITLES =
+    'First,Last,Birth date,Sex,Health card,Version,Card province,Address,City,Phone,Email';
+  it.each<{
+    name: string;
+    lines: string[];
+    read: Array<[string, string | null]>;
+    samples: Record<string, string[]>;
+    stored: Array<[string, string, Row]>;
+  }>([
+    {
+      name: 'a comma before a blank last column',
+      lines: [
+        ELEVEN_TITLES,
+        'Ana,Roy,1970-03-04,F,6345678913,CD,ON,12 Main St, Apt 4,Ottawa,613-555-0103,',
+        'Léa,Côté,1981-06-05,F,,,,"1 Rue A, app. 2",Laval,613-555-0104,lea@example.test',
+      ],
+      read: [
+        ['row-2', 'RaggedRow'],
+        ['row-3', null],
+      ],
+      samples: { City: ['Laval'], Phone: ['613-555-0104'], Email: ['lea@example.test'] },
+      stored: [
+        ['Léa', 'Côté', { address: expect.objectContaining({ city: 'Laval' }) }],
+        ['Ana', 'Roy', {}],
+      ],
+    },
+    {
+      name: 'a separator at the end of every row',
+      lines: ['First,Last,City', 'Ana,Roy,Ottawa,', 'Léa,Côté,Laval,'],
+      read: [
+        ['row-2', null],
+        ['row-3', null],
+      ],
+      samples: { City: ['Ottawa', 'Laval'] },
+      stored: [
+        ['Ana', 'Roy', { address: expect.objectContaining({ city: 'Ottawa' }) }],
+        ['Léa', 'Côté', { address: expect.objectContaining({ city: 'Laval' }) }],
+      ],
+    },
+    {
+      name: "a spreadsheet's empty titles",
+      lines: ['First,Last,City,,', 'Ana,Roy,Ottawa,,', 'Léa,Côté,,,'],
+      read: [
+        ['row-2', null],
+        ['row-3', null],
+      ],
+      samples: { City: ['Ottawa'] },
+      stored: [['Ana', 'Roy', { address: expect.objectContaining({ city: 'Ottawa' }) }]],
+    },
+    {
+      name: 'a short row',
+      lines: ['First,Last,City', 'Ana,Roy', 'Léa,Côté,Laval'],
+      read: [
+        ['row-2', null],
+        ['row-3', null],
+      ],
+      samples: { City: ['Laval'] },
+      stored: [
+        ['Ana', 'Roy', { address: expect.objectContaining({ city: null }) }],
+        ['Léa', 'Côté', { address: expect.objectContaining({ city: 'Laval' }) }],
+      ],
+    },
+  ])('reads $name only as written', async ({ lines, read, samples, stored }) => {
+    const before = await patientNamed('Ana', 'Roy');
+    const { id, layout, records } = await previewList('list.csv', strToU8(lines.join('\r\n')));
+    expect(records.map((record) => [record.sourceRef, record.errorCode])).toEqual(read);
+    const columns = layout.columns as Row[];
+    for (const [title, values] of Object.entries(samples)) {
+      expect(columns.find((column) => column.firstCell === title)?.samples).toEqual(values);
+    }
+    await commitImport(id);
+    for (const [first, last, fields] of stored) {
+      const found = await patientNamed(first, last);
+      if (first === 'Ana' && read[0]![1] !== null) expect(found).toEqual(before);
+      else expect(found).toEqual([expect.objectContaining(fields)]);
+    }
+  });
+
+  it('fails a row whose e-mail the patient form refuses, and imports the others', async () => {
+    const lines = ['First,Last,Email'];
+    PATIENT_EMAIL_CASES.forEach(([email], index) => lines.push(`Ana,Courriel${index},${email}`));
+    const { id, records } = await previewList('list.csv', strToU8(lines.join('\n')));
+    expect(records.map((record) => [record.errorCode, record.error])).toEqual(
+      PATIENT_EMAIL_CASES.map(([, accepted]) =>
+        accepted ? [null, null] : ['InvalidEmail', 'Enter a valid email'],
+      ),
+    );
+    expect(await commitImport(id)).toMatchObject({
+      counts: {
+        created: PATIENT_EMAIL_CASES.filter(([, accepted]) => accepted).length,
+        failed: PATIENT_EMAIL_CASES.filter(([, accepted]) => !accepted).length,
+      },
+    });
+    for (const [index, [email, accepted]] of PATIENT_EMAIL_CASES.entries()) {
+      const found = await patientNamed('Ana', `Courriel${index}`);
+      expect(found.map((patient) => patient.email)).toEqual(
+        accepted ? [email.trim() === '' ? null : email.trim()] : [],
+      );
+    }
+  });
+
+  it('names each kind of issue by one code, with the values its text names', async () => {
+    const { records } = await previewList(
+      'list.csv',
+      strToU8(
+        [
+          'First,Last,Birth date,Health card,Card province,Email',
+          'Ana,Roy,31/02/1970,,,',
+          'Léa,Roy,1970-13-01,,,',
+          'Zoé,Roy,1970-01-01,1234567890,ON,',
+          'Noah,Roy,1970-01-01,,,613-555-0103',
+          ',,1970-01-01,,,',
+          'Emma,Roy,1970-01-01,,,,x',
+        ].join('\n'),
+      ),
+    );
+    expect(records.map((record) => [record.errorCode, record.errorValues])).toEqual([
+      ['InvalidBirthDate', { value: '31/02/1970' }],
+      ['InvalidBirthDate', { value: '1970-13-01' }],
+      ['InvalidHealthCard', {}],
+      ['InvalidEmail', { value: '613-555-0103' }],
+      ['RowWithoutName', {}],
+      ['RaggedRow', {}],
+    ]);
+    const { id } = await upload('list.csv', strToU8('First,Last\nAna,Roy\nLéa,"Côté\n'));
+    await poll(id);
+    expect(await poll(id)).toMatchObject({
+      status: 'failed',
+      error: 'A quote opened in row 3 is never closed.',
+      errorCode: 'UnclosedQuote',
+      errorValues: { row: 3 },
+    });
+  });
+
+  const historyOf = async (patientId: string) =>
+    (await call('GET', `v1/patients/${patientId}/records/patient/${patientId}/versions`)).body
+      .data as Row[];
+  const chartToday = async (patientId: string) =>
+    (
+      await call(
+        'GET',
+        `v1/patients/${patientId}/chart?asOf=${encodeURIComponent(new Date().toISOString())}`,
+      )
+    ).body.data.records as Row[];
+
+  it('gives an imported patient its first version, as the import wrote it', async () => {
+    const { id } = await previewList('list.csv', strToU8('First,Last,City\nAna,Bélanger,Laval\n'));
+    await commitImport(id);
+    const [ana] = await patientNamed('Ana', 'Bélanger');
+    const list = await historyOf(String(ana!.id));
+    expect(list.map((entry) => [entry.version, entry.source, entry.authorDisplay])).toEqual([
+      [1, 'baseline', 'Camille Tremblay'],
+    ]);
+    expect(list[0]!.validFrom).toBe(ana!.createdAt);
+    expect(await chartToday(String(ana!.id))).toEqual([
+      expect.objectContaining({
+        resourceType: 'patient',
+        version: 1,
+        content: expect.objectContaining({
+          firstName: 'Ana',
+          address: expect.objectContaining({ city: 'Laval' }),
+        }),
+      }),
+    ]);
+  });
+
+  it("keeps an import's update of a patient on file and its undo as versions", async () => {
+    const [olivier] = await patientNamed('Olivier', 'Roy');
+    const patientId = String(olivier!.id);
+    const { id } = await previewList(
+      'list.csv',
+      strToU8('First,Last,Health card,City,Email\nOlivier,Roy,9876543217,Kanata,o@roy.test\n'),
+    );
+    await commitImport(id);
+    await undoImport(id);
+    const list = await historyOf(patientId);
+    expect(list.map((entry) => [entry.version, entry.source, entry.changedFields])).toEqual([
+      [1, 'baseline', []],
+      [2, 'havlen', ['address', 'email']],
+      [3, 'havlen', ['address', 'email']],
+    ]);
+    const read = async (version: number) =>
+      (
+        await call(
+          'GET',
+          `v1/patients/${patientId}/records/patient/${patientId}/versions/${version}`,
+        )
+      ).body.data as Row;
+    expect(((await read(2)).content as Row).email).toBe('o@roy.test');
+    expect((await read(3)).content).toEqual((await read(1)).content);
+    expect((await chartToday(patientId))[0]).toMatchObject({ version: 3 });
+    const events = (
+      await call('GET', `v1/organizations/current/audit?patientId=${patientId}&limit=50`)
+    ).body.data.items as Row[];
+    expect(
+      events
+        .filter((event) => event.resourceType === 'patient' && event.versionId)
+        .map((event) => event.action),
+    ).toEqual(['restore', 'import']);
+  });
+
+  it('answers records whose preview counts are the counts its commit ends with', async () => {
+    const lines = [
+      'First,Last,Birth date,Health card,Card province,City',
+      ...[1, 2, 3, 4].map((n) => `Ana,Nouvelle${n},1970-03-0${n},,,Ottawa`),
+      'Olivier,Roy,1957-11-30,9876543217,ON,Kanata',
+      'Zed,Stranger,2001-05-05,4532281948,ON,',
+      'Yves,Autre,2002-06-06,1234567897,ON,',
+      'Ana,Roy,1970-03-04,6345678913,ON,12 Main St, Apt 4',
+    ];
+    const { id, records } = await previewList('list.csv', strToU8(lines.join('\n')));
+    const summary = summarizeImportRecords(records as unknown as PatientImportRecord[]);
+    expect(summary).toMatchObject({ added: 4, updated: 1, skipped: 2, failed: 1 });
+    expect(await commitImport(id)).toMatchObject({
+      counts: {
+        created: summary.added,
+        updated: summary.updated,
+        skipped: summary.skipped,
+        failed: summary.failed,
+      },
     });
   });
 });

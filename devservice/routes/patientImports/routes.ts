@@ -3,9 +3,11 @@
 // patients, commit, undo, the issues file, and PS Suite imports run by a pretend desktop
 // connector. Every status moves one step per poll of GET v1/patient-imports/:id.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { auditStore } from '../../auditStore';
 import type { DevContext } from '../../context';
 import { csvLine } from '../../csv';
 import { fail, ok } from '../../envelope';
+import { importIssues } from '../../patientImportReading/issues';
 import {
   invalid,
   requiredTexts,
@@ -19,7 +21,7 @@ import { answerOf, importsOf, sourceOf } from './imports';
 import { readMappingBody } from './mapping';
 import { SAME_NAME_ON_FILE } from './matching';
 import { fieldValue, setFieldValue } from './patientWrites';
-import { advance, failImport, newImport, nowText } from './progress';
+import { advance, failImport, importActor, newImport, nowText } from './progress';
 import { registerImportStorage } from './storage';
 
 /** An import from PS Suite: the integration, whether it resumes, and whose patients. */
@@ -215,9 +217,20 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     for (const { patientId, changes } of entry.updates) {
       const stored = patients.find((patient) => patient.id === patientId);
       if (!stored) continue;
+      let restored = false;
       for (const change of changes) {
-        if (fieldValue(stored, change.field) === change.after)
-          setFieldValue(stored, change.field, change.before);
+        if (fieldValue(stored, change.field) !== change.after) continue;
+        setFieldValue(stored, change.field, change.before);
+        restored = true;
+      }
+      // The undo is a change of the chart like any other, with its own version.
+      if (restored) {
+        auditStore(ctx.state).amendPatient(
+          stored.organizationId,
+          stored,
+          importActor(ctx, entry),
+          'restore',
+        );
       }
     }
     entry.updates = [];
@@ -231,7 +244,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (entry.status === 'completed' || entry.status === 'reverted' || entry.status === 'failed') {
       return fail(reply, 409, 'PatientImportFinished', 'The import has already ended.');
     }
-    failImport(entry, 'The import was stopped.');
+    failImport(entry, importIssues.stopped());
     if (entry.progress) entry.progress.waiting = null;
     return ok(reply, { id: entry.id });
   });

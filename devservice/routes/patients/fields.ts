@@ -1,5 +1,9 @@
 // The fields of a patient body that the service takes, each checked for its kind; a create needs
-// both names and a partial update clears a field with null.
+// both names and a partial update clears a field with null. Dates are real days, a birth no later
+// than the clinician's today, and an e-mail one the patient form takes, so no stored value blocks
+// a later save of the chart.
+import { isPatientEmail } from '../../../ui/patients/form/patientEmail';
+import { isCalendarDay } from '../../clinicDay';
 import type { DevPatient } from './store';
 
 const TEXT_FIELDS = [
@@ -24,7 +28,7 @@ export const cardDigits = (value: string | null) => (value ?? '').replace(/\D/g,
 export type Body = Record<string, unknown>;
 
 /** The fields of a body that the service takes; a problem list when one is of the wrong kind. */
-export function readPatientFields(given: unknown, creating: boolean) {
+export function readPatientFields(given: unknown, creating: boolean, today: string) {
   const issues: Array<{ property: string; constraints: Record<string, string> }> = [];
   const fields: Partial<DevPatient> = {};
   // A body that is JSON but not an object (a text, a list) is the caller's mistake, not ours.
@@ -52,6 +56,24 @@ export function readPatientFields(given: unknown, creating: boolean) {
     if ((creating || name in body) && (typeof value !== 'string' || value === '')) {
       issues.push({ property: name, constraints: { isNotEmpty: `${name} should not be empty` } });
     }
+  }
+  for (const name of ['dateOfBirth', 'patientSince'] as const) {
+    const value = fields[name];
+    if (typeof value !== 'string') continue;
+    if (!isCalendarDay(value)) {
+      issues.push({
+        property: name,
+        constraints: { isDate: `${name} must be a calendar date written yyyy-MM-dd` },
+      });
+    } else if (name === 'dateOfBirth' && value > today) {
+      issues.push({
+        property: name,
+        constraints: { maxDate: "A date of birth can't be in the future." },
+      });
+    }
+  }
+  if (typeof fields.email === 'string' && !isPatientEmail(fields.email)) {
+    issues.push({ property: 'email', constraints: { isEmail: 'Enter a valid email' } });
   }
   if (fields.sex !== undefined && fields.sex !== null && !SEXES.includes(fields.sex)) {
     issues.push({ property: 'sex', constraints: { isIn: 'sex must be a known value' } });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../app';
-import { jsonCaller } from '../../testCalls';
+import { PATIENT_EMAIL_CASES } from '../../../ui/patients/form/patientEmail.cases';
+import { jsonCaller, type CallAnswer } from '../../testCalls';
 
 let service: DevService;
 let token = '';
@@ -165,5 +166,92 @@ describe('the notes families', () => {
     ]);
     expect((await call('DELETE', `v1/patients/${id}/clinical-notes/${noteId}`)).status).toBe(200);
     expect((await call('GET', `v1/patients/${id}/notes/counts`)).body.data.chart).toBe(0);
+  });
+});
+
+describe('what a patient record takes', () => {
+  const olivier = '67d0a1b2-c3d4-4e5f-a7b8-00000000c002';
+  const refusedOn = (answer: CallAnswer) =>
+    answer.status === 400 && answer.body.data.error === 'ValidationError'
+      ? (answer.body.data.message as Array<{ property: string }>).map((issue) => issue.property)
+      : [];
+
+  it.each(PATIENT_EMAIL_CASES)(
+    'takes the e-mail %j on create and update only as the form does (%s)',
+    async (email, accepted) => {
+      const before = await total();
+      const created = await call('POST', 'v1/patients', {
+        firstName: 'Ana',
+        lastName: 'Courriel',
+        email,
+      });
+      expect(created.status).toBe(accepted ? 201 : 400);
+      expect(refusedOn(created)).toEqual(accepted ? [] : ['email']);
+      expect(await total()).toBe(before + (accepted ? 1 : 0));
+      const updated = await call('PATCH', `v1/patients/${olivier}`, { email });
+      expect(updated.status).toBe(accepted ? 200 : 400);
+      expect(refusedOn(updated)).toEqual(accepted ? [] : ['email']);
+      const stored = (await call('GET', `v1/patients/${olivier}`)).body.data;
+      expect(stored.email).toBe(accepted ? email.trim() : null);
+    },
+  );
+
+  it.each<[string, unknown, boolean, boolean]>([
+    ['a real day', '1970-03-04', true, true],
+    ['null', null, true, true],
+    ['a leap day', '2000-02-29', true, true],
+    ['any text', 'not-a-date', false, false],
+    ['a day no month has', '1970-02-30', false, false],
+    ['a day of a common year', '1900-02-29', false, false],
+    ['no leading zeros', '1970-3-4', false, false],
+    ['a time after the day', '1970-03-04T00:00:00Z', false, false],
+    ['a number', 19700304, false, false],
+    ['a day after today', '2999-01-01', false, true],
+  ])(
+    'takes %s as a date of birth (%s) and as patient since (%s)',
+    async (_name, value, birth, since) => {
+      for (const [field, accepted] of [
+        ['dateOfBirth', birth],
+        ['patientSince', since],
+      ] as const) {
+        const before = await total();
+        const created = await call('POST', 'v1/patients', {
+          firstName: 'Ana',
+          lastName: 'Datee',
+          [field]: value,
+        });
+        expect(refusedOn(created)).toEqual(accepted ? [] : [field]);
+        expect(await total()).toBe(before + (accepted ? 1 : 0));
+        const stored = (await call('GET', `v1/patients/${olivier}`)).body.data[field];
+        const updated = await call('PATCH', `v1/patients/${olivier}`, { [field]: value });
+        expect(refusedOn(updated)).toEqual(accepted ? [] : [field]);
+        expect((await call('GET', `v1/patients/${olivier}`)).body.data[field]).toBe(
+          accepted ? value : stored,
+        );
+      }
+    },
+  );
+
+  it("refuses a birth on the clinician's tomorrow, though UTC has reached that day", async () => {
+    // 22:00 in Ottawa on March 14 is already March 15 in UTC.
+    const own = await startDevService({ port: 0, now: () => Date.parse('2026-03-15T02:00:00Z') });
+    const ownCall = jsonCaller(
+      () => own.url,
+      () => '',
+    );
+    try {
+      const bearer = (await ownCall('POST', '__test/tokens', {}, '')).body.data.accessToken.token;
+      const born = (day: string) =>
+        ownCall(
+          'POST',
+          'v1/patients',
+          { firstName: 'Ana', lastName: 'Roy', dateOfBirth: day },
+          bearer,
+        );
+      expect((await born('2026-03-14')).status).toBe(201);
+      expect(refusedOn(await born('2026-03-15'))).toEqual(['dateOfBirth']);
+    } finally {
+      await own.close();
+    }
   });
 });

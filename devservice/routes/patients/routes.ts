@@ -6,6 +6,7 @@
 // organization. A named request fails once through the shared nextStatus switch.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { dayInZone, zoneOfUser } from '../../clinicDay';
 import type { DevContext } from '../../context';
 import { fail, ok, validationFail } from '../../envelope';
 import { requestStep, type Authenticated } from '../../requestStep';
@@ -41,6 +42,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     inOrganization(auth.organizationId).find((item) => item.id === patientId);
   const notFound = (reply: FastifyReply) =>
     fail(reply, 404, 'PatientNotFound', 'Patient not found');
+  // A birth date is checked against the day the clinician lives in, not the UTC day.
+  const clinicianToday = (auth: Authenticated) => dayInZone(ctx.state.now(), zoneOfUser(auth.user));
   const healthCardTaken = (auth: Authenticated, fields: Partial<DevPatient>, except?: string) => {
     const digits = cardDigits(fields.healthCardNumber ?? null);
     return (
@@ -76,7 +79,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   });
 
   signedIn.post('/v1/patients', async (auth, request, reply) => {
-    const { fields, issues } = readPatientFields(request.body, true);
+    const { fields, issues } = readPatientFields(request.body, true, clinicianToday(auth));
     if (issues.length > 0) return validationFail(reply, issues);
     if (healthCardTaken(auth, fields)) {
       return fail(reply, 409, 'PATIENT_HEALTH_CARD_EXISTS', 'A patient has this health card');
@@ -101,7 +104,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const { patientId } = request.params as { patientId: string };
     const patient = findPatient(auth, patientId);
     if (!patient) return notFound(reply);
-    const { fields, issues } = readPatientFields(request.body, false);
+    const { fields, issues } = readPatientFields(request.body, false, clinicianToday(auth));
     if (issues.length > 0) return validationFail(reply, issues);
     if ('healthCardNumber' in fields && healthCardTaken(auth, fields, patient.id)) {
       return fail(reply, 409, 'PATIENT_HEALTH_CARD_EXISTS', 'A patient has this health card');

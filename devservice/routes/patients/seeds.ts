@@ -7,6 +7,8 @@ import type { DevPatient } from './store';
 
 /** A colleague in the demo organization; the patients they added are not the demo user's own. */
 export const COLLEAGUE_USER_ID = '65f0c2a1b3d4e5f6a7b8c9d9';
+/** How the trail names that colleague, who signs in on no device of this run. */
+export const COLLEAGUE_DISPLAY = 'Julien Morin';
 
 export function seedPatients(state: DevState): DevPatient[] {
   const demo = state.users[0];

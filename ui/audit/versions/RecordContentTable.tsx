@@ -1,7 +1,7 @@
 // One record's fields and values, and the field-by-field changes between two versions.
 import { Box } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import {
   Badge,
@@ -29,12 +29,36 @@ const Cell = styled(SimpleTableCell)({
   overflowWrap: 'anywhere',
 });
 
+/** Whether the box holds more than it shows, so a keyboard user needs to reach it to scroll. */
+function useScrolls(text: string) {
+  const box = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    const check = () =>
+      setScrolls(
+        element.scrollHeight > element.clientHeight + 1 ||
+          element.scrollWidth > element.clientWidth + 1,
+      );
+    check();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text]);
+  return { box, scrolls };
+}
+
 /** A value as text, line breaks kept, in a box that scrolls past 240 px. */
 export function ValueBox({ value, ground }: { value: unknown; ground?: string }) {
   const t = useTranslations('audit.versions');
   const text = formatRecordValue(value);
+  const { box, scrolls } = useScrolls(text);
   return (
     <Box
+      ref={box}
+      tabIndex={scrolls ? 0 : undefined}
       sx={{
         whiteSpace: 'pre-wrap',
         wordBreak: 'break-all',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Patient } from '../records';
+import { PATIENT_EMAIL_CASES } from './patientEmail.cases';
 import {
   buildPatientInput,
   emptyPatientFormValues,
@@ -284,6 +285,14 @@ describe('validatePatientForm', () => {
     { email: " o'neil+chart@clinic.example.ca " },
   ])('%j passes', (changes) => {
     expect(validatePatientForm(form(changes))).toEqual({});
+  });
+});
+
+describe('the e-mail rule the service shares', () => {
+  it.each(PATIENT_EMAIL_CASES)('%j is accepted: %s', (email, accepted) => {
+    expect(validatePatientForm(form({ email })).email).toBe(
+      accepted ? undefined : 'email.validation.invalidText',
+    );
   });
 });
 

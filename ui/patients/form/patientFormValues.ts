@@ -12,6 +12,7 @@ import type {
   PatientProblem,
 } from '../records';
 import { onlyRemovedFromEmr, withoutRemovedFromEmr } from '../removedFromEmr';
+import { isPatientEmail } from './patientEmail';
 
 export type PatientFormMode = 'create' | 'edit';
 
@@ -217,10 +218,6 @@ export const PATIENT_NAME_MAX = 100;
 export const PATIENT_MRN_MAX = 100;
 export const HEALTH_CARD_NUMBER_MAX = 50;
 const VERSION_CODE = /^[A-Za-z]{1,2}$/;
-// The form-validation package's e-mail rule, written out: importing the package here would pull
-// its schema code into the chunk the sign-in page shares with it.
-const EMAIL_RULE =
-  /^(?:[A-Za-z0-9_'+-]+\.)*[A-Za-z0-9_'+-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/;
 
 export type PatientFormErrors = Partial<Record<keyof PatientFormValues, string>>;
 
@@ -238,7 +235,7 @@ export function validatePatientForm(values: PatientFormValues): PatientFormError
   if (values.healthCardVersionCode !== '' && !VERSION_CODE.test(values.healthCardVersionCode)) {
     errors.healthCardVersionCode = 'healthCardVersionCode.validation.invalidText';
   }
-  if (values.email.trim() !== '' && !EMAIL_RULE.test(values.email.trim())) {
+  if (!isPatientEmail(values.email)) {
     errors.email = 'email.validation.invalidText';
   }
   return errors;

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -90,8 +90,8 @@ beforeEach(() => {
   );
 });
 
-function renderDialog(onClose = vi.fn()) {
-  const harness = createHarness();
+function renderDialog(onClose = vi.fn(), locale: 'en' | 'fr' = 'en') {
+  const harness = createHarness({ locale });
   const view = render(
     <KitThemeProvider>
       <harness.Wrapper>
@@ -238,6 +238,137 @@ describe('PatientImportDialog', () => {
     await screen.findByText('Drop your EMR export here');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText('late')).not.toBeInTheDocument();
+  });
+
+  it('promises in French what the commit keeps: a failed record counts only as failed', async () => {
+    job = { ...job, status: 'ready' };
+    const eight: PatientImportRecord[] = [
+      ...[1, 2, 3, 4].map(record),
+      { ...record(5), matchType: 'existing' },
+      { ...record(6), matchType: 'conflict' },
+      { ...record(7), matchType: 'conflict' },
+      { ...record(8), preview: null, status: 'failed', error: 'Unreadable row' },
+    ];
+    server.use(
+      http.get(apiUrl('v1/patient-imports/:id/records'), () =>
+        HttpResponse.json({ data: { records: eight } }),
+      ),
+    );
+    renderDialog(vi.fn(), 'fr');
+    await userEvent.upload(fileInput(), csvFile());
+    expect(
+      await screen.findByText(
+        'Nous ajouterons 4 nouveaux patients, en mettrons à jour 1 et en ignorerons 2 déjà dans vos dossiers.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByText('3 dossiers demandent votre attention.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Importer 5 patients' })).toBeInTheDocument();
+  });
+
+  it.each<[string, PatientImport['status'], string, string, string, PatientImport['status']]>([
+    ['the commit', 'ready', 'csv', 'Import 120 patients', 'commit', 'completed'],
+    ['the undo', 'completed', 'csv', 'Undo this import', 'revert', 'reverted'],
+    ['the stop', 'committing', 'psSuiteDesktop', 'Stop import', 'cancel', 'failed'],
+  ])(
+    'sends %s once for two presses in one tick, and follows the import to its end',
+    async (_name, status, source, button, action, after) => {
+      job = {
+        id: 'imp1',
+        status,
+        source,
+        csvLayout: source === 'csv' ? layout : null,
+        counts: { total: 120, created: 120, updated: 0, skipped: 0, failed: 0 },
+        progress: source === 'csv' ? null : { patientsTotal: 10, waiting: null },
+      };
+      server.use(
+        http.post(apiUrl(`v1/patient-imports/:id/${action}`), async () => {
+          calls.push(action);
+          // The service moves on only once the request has been taken.
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          job = { ...job, status: after, error: after === 'failed' ? 'Stopped.' : null };
+          return HttpResponse.json({ data: null });
+        }),
+      );
+      // A PS Suite import is found by the lookup of the connected integration.
+      if (source !== 'csv') {
+        integrations = [
+          { id: 'int1', emrSlug: 'telusPsSuite', connectionStatus: 'connected', name: 'Clinique' },
+        ];
+      }
+      renderDialog();
+      if (source === 'csv') await userEvent.upload(fileInput(), csvFile());
+      const press = await screen.findByRole('button', { name: button });
+      act(() => {
+        press.click();
+        press.click();
+      });
+      const end = {
+        completed: 'Undo this import',
+        reverted: 'This import was undone. The patients it added were removed.',
+        failed: 'Stopped.',
+      }[after as 'completed' | 'reverted' | 'failed'];
+      expect(await screen.findByText(end)).toBeInTheDocument();
+      if (after === 'completed') {
+        expect(await screen.findByText('Undo this import')).toBeInTheDocument();
+      }
+      expect(calls.filter((call) => call === action)).toEqual([action]);
+      expect(screen.queryByText('The import is not ready.')).not.toBeInTheDocument();
+    },
+  );
+
+  it('shows the issues of a row in the UI language by their code, else as the service wrote them', async () => {
+    job = { ...job, status: 'ready' };
+    const failed = (n: number, fields: Partial<PatientImportRecord>): PatientImportRecord => ({
+      ...record(n),
+      preview: null,
+      status: 'failed',
+      ...fields,
+    });
+    server.use(
+      http.get(apiUrl('v1/patient-imports/:id/records'), () =>
+        HttpResponse.json({
+          data: {
+            records: [
+              failed(2, {
+                error: 'The date of birth "31/02/1970" is not a valid date.',
+                errorCode: 'InvalidBirthDate',
+                errorValues: { value: '31/02/1970' },
+              }),
+              failed(3, { error: 'This row has more cells…', errorCode: 'RaggedRow' }),
+              failed(4, { error: 'A new kind of issue.', errorCode: 'SomethingNew' }),
+              failed(5, { error: 'Codes name no key path.', errorCode: 'issues.RaggedRow' }),
+            ],
+          },
+        }),
+      ),
+    );
+    renderDialog(vi.fn(), 'fr');
+    await userEvent.upload(fileInput(), csvFile());
+    expect(
+      await screen.findByText('La date de naissance « 31/02/1970 » n’est pas une date valide.', {
+        normalizer: (text) => text.replace(/'/g, '’'),
+      }),
+    ).toBeInTheDocument();
+    expect(screen.getByText(/^Cette ligne a plus de cellules/)).toBeInTheDocument();
+    expect(screen.getByText('A new kind of issue.')).toBeInTheDocument();
+    expect(screen.getByText('Codes name no key path.')).toBeInTheDocument();
+    expect(screen.getAllByText('Illisible')).toHaveLength(4);
+  });
+
+  it('shows a failed import in the UI language by its code', async () => {
+    job = {
+      id: 'imp1',
+      status: 'failed',
+      source: 'csv',
+      error: 'A quote opened in row 3 is never closed.',
+      errorCode: 'UnclosedQuote',
+      errorValues: { row: 3 },
+    };
+    renderDialog(vi.fn(), 'fr');
+    await userEvent.upload(fileInput(), csvFile());
+    expect(
+      await screen.findByText(/^Un guillemet ouvert à la ligne 3 n.est jamais fermé\.$/),
+    ).toBeInTheDocument();
   });
 
   it('shows the PS Suite import the lookup names, and "Close" leaves it running', async () => {

@@ -5,6 +5,7 @@ import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import { Typography } from '@mui/material';
 import { useIsMutating, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSingleFlight } from '../../foundation/hooks';
 import { useEmrIntegrations } from '../../foundation/hooks/useEmrIntegrations';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
@@ -30,6 +31,7 @@ import {
 } from './importApi';
 import { ImportCountTiles } from './ImportCountTiles';
 import { importErrorMessage } from './importErrorMessage';
+import { importIssueText } from './importIssueText';
 import { ImportFooter } from './ImportFooter';
 import { ImportPreview } from './ImportPreview';
 import { ImportStartStep } from './ImportStartStep';
@@ -71,6 +73,10 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
   const commit = usePatientImportAction('commit');
   const revert = usePatientImportAction('revert');
   const cancel = usePatientImportAction('cancel');
+  // One commit, undo or stop at a time: a second Enter in the same tick would send another, which
+  // the service refuses (409) while the first goes on unfollowed; the mutations' pending flags
+  // reach the buttons only a render later.
+  const singleFlight = useSingleFlight();
 
   // A running PS Suite import the lookup names is shown at once.
   const lookedUp = lookup.data?.import ?? null;
@@ -139,13 +145,21 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
 
   const runAction = (action: typeof commit) => {
     if (!importId) return;
-    setActionError(null);
-    action.mutate(importId, {
-      onSuccess: whileShown(() => {
-        setActionError(null);
-        void refreshImport(false);
-      }),
-      onError: whileShown(showActionError),
+    const id = importId;
+    const succeeded = whileShown(() => {
+      setActionError(null);
+      void refreshImport(false);
+    });
+    const failed = whileShown(showActionError);
+    void singleFlight(async () => {
+      setActionError(null);
+      try {
+        await action.mutateAsync(id);
+      } catch (failure) {
+        failed(failure);
+        return;
+      }
+      succeeded();
     });
   };
 
@@ -237,12 +251,12 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
       case 'psSuiteFailed':
         return job ? (
           <>
-            <ErrorState announce text={job.error || t('readFailed')} />
+            <ErrorState announce text={importIssueText(t, job) ?? t('readFailed')} />
             <ImportCountTiles job={job} />
           </>
         ) : null;
       case 'failed':
-        return <ErrorState announce text={job?.error || t('readFailed')} />;
+        return <ErrorState announce text={(job && importIssueText(t, job)) ?? t('readFailed')} />;
     }
   })();
 

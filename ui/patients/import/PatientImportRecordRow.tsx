@@ -5,6 +5,7 @@ import { useAppLocale, useTranslations } from '../../foundation/i18n';
 import { Badge, colors, typography, type BadgeColor } from '../../kit';
 import { formatPatientDate } from '../display';
 import { importRecordBadge, importRecordName, type ImportRecordBadge } from './dialogRules';
+import { importIssueText } from './importIssueText';
 import type { PatientImportRecord } from './records';
 
 const badgeColors: Record<ImportRecordBadge, BadgeColor> = {
@@ -31,9 +32,10 @@ export function PatientImportRecordRow({
       : 'row' in name
         ? t('csv.row', { number: name.row })
         : t('unnamedPatient');
+  const issue = record.status === 'failed' ? importIssueText(t, record) : null;
   const details =
-    record.status === 'failed' && record.error
-      ? record.error
+    issue !== null
+      ? issue
       : [
           formatPatientDate(record.preview?.dateOfBirth ?? null, locale),
           record.preview?.healthCardNumber,

@@ -119,7 +119,33 @@ describe('the preview', () => {
         record(4, { status: 'failed', preview: null }),
         record(5, { preview: { firstName: 'Jo', lastName: 'Li', dateOfBirth: null } }),
       ]),
-    ).toEqual({ added: 3, updated: 1, skipped: 1, failed: 1, withoutBirthDate: 1, total: 5 });
+    ).toEqual({ added: 2, updated: 1, skipped: 1, failed: 1, withoutBirthDate: 1, total: 5 });
+  });
+
+  it.each(['new', 'existing', 'conflict'] as const)(
+    'counts a failed record only as failed, though it matched as %s',
+    (matchType) => {
+      expect(
+        summarizeImportRecords([
+          record(1),
+          record(2, { matchType, status: 'failed', preview: null, error: 'x' }),
+        ]),
+      ).toMatchObject({ added: 1, updated: 0, skipped: 0, failed: 1, total: 2 });
+    },
+  );
+
+  it('adds, updates and skips nothing when every record failed', () => {
+    const failed = (['new', 'existing', 'conflict', 'new'] as const).map((matchType, index) =>
+      record(index, { matchType, status: 'failed', preview: null }),
+    );
+    expect(summarizeImportRecords(failed)).toEqual({
+      added: 0,
+      updated: 0,
+      skipped: 0,
+      failed: 4,
+      withoutBirthDate: 0,
+      total: 4,
+    });
   });
 
   it.each<[string, PatientImportRecord, boolean, ReturnType<typeof importRecordName>]>([

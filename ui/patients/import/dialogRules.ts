@@ -127,33 +127,7 @@ export function importFooterButtons(
   }
 }
 
-export type RecordSummary = {
-  added: number;
-  updated: number;
-  skipped: number;
-  failed: number;
-  withoutBirthDate: number;
-  total: number;
-};
-
-export function summarizeImportRecords(records: readonly PatientImportRecord[]): RecordSummary {
-  const summary: RecordSummary = {
-    added: 0,
-    updated: 0,
-    skipped: 0,
-    failed: 0,
-    withoutBirthDate: 0,
-    total: records.length,
-  };
-  for (const record of records) {
-    if (record.matchType === 'new') summary.added += 1;
-    else if (record.matchType === 'existing') summary.updated += 1;
-    else if (record.matchType === 'conflict') summary.skipped += 1;
-    if (record.status === 'failed') summary.failed += 1;
-    if (record.preview && !record.preview.dateOfBirth) summary.withoutBirthDate += 1;
-  }
-  return summary;
-}
+export { summarizeImportRecords, type RecordSummary } from './recordSummary';
 
 export function previewRows(records: readonly PatientImportRecord[]): {
   shown: PatientImportRecord[];

@@ -138,6 +138,9 @@ export type PatientImport = {
   status: PatientImportStatus;
   source: string;
   error?: string | null;
+  /** The kind of the failure (one code per kind of text) and the values its text names. */
+  errorCode?: string | null;
+  errorValues?: Record<string, unknown> | null;
   csvLayout?: PatientImportCsvLayout | null;
   counts?: PatientImportCounts | null;
   progress?: PsSuiteImportProgressRecord | null;
@@ -158,6 +161,8 @@ export type PatientImportRecord = {
   matchType: 'new' | 'existing' | 'conflict';
   status?: string | null;
   error?: string | null;
+  errorCode?: string | null;
+  errorValues?: Record<string, unknown> | null;
 };
 
 export type PsSuiteImportLookup = {
