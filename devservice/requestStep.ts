@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import type { DevContext } from './context';
 import { fail, requireText, type ValidationIssue } from './envelope';
+import { accountClosed } from './adminStore';
 import { organizationStore, type StoredOrganization } from './organizationStore';
 import type { SeedOrganization, SeedUser } from './seed';
 import type { TokenKind, TokenRecord } from './state';
@@ -121,24 +122,25 @@ export function tokenOf(request: FastifyRequest, ctx: DevContext): TokenRecord |
 }
 
 /**
- * The organization a sign-in works in. One the user has left since gives way to the personal
- * one (as the user's own does), and the sign-in keeps that.
+ * The organization a sign-in works in, or null once the sign-in has ended: signed out, its
+ * membership lost since (removed, or the team deleted), or the account closed by the staff.
  */
-export function sessionOrganizationId(ctx: DevContext, user: SeedUser, token: TokenRecord): string {
+export function sessionOrganizationId(
+  ctx: DevContext,
+  user: SeedUser,
+  token: TokenRecord,
+): string | null {
   const session = ctx.state.session(token.sessionId);
-  const member = (id: string | undefined) =>
-    id !== undefined && user.memberships.some((entry) => entry.organizationId === id);
-  if (session && member(session.organizationId)) return session.organizationId;
-  const fallback =
-    user.memberships.find((entry) => entry.type === 'personal')?.organizationId ??
-    (member(user.currentOrganizationId) ? user.currentOrganizationId : undefined) ??
-    user.memberships[0]?.organizationId ??
-    '';
-  if (session) session.organizationId = fallback;
-  return fallback;
+  if (!session || accountClosed(ctx.state, user.id)) return null;
+  // A user without any organization works nowhere; the paths that need one answer 404.
+  if (session.organizationId === '') return '';
+  const member = user.memberships.some((entry) => entry.organizationId === session.organizationId);
+  return member ? session.organizationId : null;
 }
 
-/** The user of a known, unexpired bearer token of one of the kinds. */
+const SIGN_IN_ENDED = new Refused(401, 'Unauthorized', 'This sign-in has ended');
+
+/** The user of a known, unexpired bearer token of one of the kinds, in a sign-in still open. */
 function signIn(
   request: FastifyRequest,
   ctx: DevContext,
@@ -151,7 +153,9 @@ function signIn(
   if (ctx.state.isExpired(record)) return new Refused(401, 'Unauthorized', 'Token expired');
   const user = ctx.state.findUser(record.userId);
   if (!user) return new Refused(401, 'Unauthorized', 'Authentication required');
-  return { user, token: record, organizationId: sessionOrganizationId(ctx, user, record) };
+  const organizationId = sessionOrganizationId(ctx, user, record);
+  if (organizationId === null) return SIGN_IN_ENDED;
+  return { user, token: record, organizationId };
 }
 
 /** The caller's membership of the token's organization, when the user holds one. */

@@ -20,7 +20,7 @@ import {
 } from '../adminOrganizationsStore';
 import { accountById } from '../adminStore';
 import { fail, ok } from '../envelope';
-import { organizationStore, type StoredOrganization } from '../organizationStore';
+import { endMembership, organizationStore, type StoredOrganization } from '../organizationStore';
 import type { SeedUser } from '../seed';
 import { connectionsOf, handlers as connectionHandlers } from './organizationEmrConnections';
 import { recordStaffWrite, staffCaller, type StaffCaller } from './adminStaff';
@@ -424,13 +424,7 @@ const writes: Record<string, Write> = {
     if (membership.role.key === 'owner' && ownerCount(ctx, organization) < 2) {
       throw new Refused(409, 'LAST_OWNER', 'The organization needs an owner.');
     }
-    user.memberships.splice(user.memberships.indexOf(membership), 1);
-    if (user.currentOrganizationId === organization.id) {
-      user.currentOrganizationId =
-        user.memberships.find((entry) => entry.type === 'personal')?.organizationId ??
-        user.memberships[0]?.organizationId ??
-        '';
-    }
+    endMembership(ctx.state, user, organization.id);
     return { action: 'organizations.members.remove', data: {} };
   },
 };

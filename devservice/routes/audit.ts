@@ -183,7 +183,7 @@ function recordCall(ctx: DevContext, request: FastifyRequest, status: number) {
   if (!user) return;
   const membership = currentMembership(
     user,
-    token ? sessionOrganizationId(ctx, user, token) : user.currentOrganizationId,
+    (token ? sessionOrganizationId(ctx, user, token) : user.currentOrganizationId) ?? '',
   );
   if (!membership) return;
   const outcome = status < 400 ? 'success' : status === 401 || status === 403 ? 'denied' : null;

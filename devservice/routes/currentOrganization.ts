@@ -8,6 +8,7 @@ import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import {
   ALL_PERMISSIONS,
+  endMembership,
   objectId,
   organizationStore,
   Refusal,
@@ -33,6 +34,8 @@ type Caller = {
   ctx: DevContext;
   request: FastifyRequest;
   user: SeedUser;
+  /** The caller's own sign-in, which goes on in Personal when it leaves or deletes the team. */
+  sessionId: string;
   membership: SeedOrganization;
   organization: StoredOrganization;
   permissions: string[];
@@ -266,8 +269,12 @@ const handlers: Record<string, Handler> = {
   deleteOrganization: (caller) => {
     need(caller, 'organization:delete');
     if (caller.organization.type === 'personal') throw new Refusal(403, 'DEFAULT_ORGANIZATION');
+    // Nobody enters a deleted team again: its invitations go with it.
+    for (const invitation of caller.organization.invitations) {
+      if (invitation.status === 'pending') invitation.status = 'revoked';
+    }
     for (const { user } of caller.store.membershipsOf(caller.organization.id)) {
-      leave(user, caller.organization.id);
+      endMembership(caller.ctx.state, user, caller.organization.id, caller.sessionId);
     }
     return { data: { deleted: true } };
   },
@@ -275,7 +282,7 @@ const handlers: Record<string, Handler> = {
   leaveOrganization: (caller) => {
     if (caller.organization.type === 'personal') throw new Refusal(403, 'DEFAULT_ORGANIZATION');
     if (caller.membership.role.key === 'owner') throw new Refusal(409, 'LAST_OWNER');
-    leave(caller.user, caller.organization.id);
+    endMembership(caller.ctx.state, caller.user, caller.organization.id, caller.sessionId);
     return { data: { left: true } };
   },
 
@@ -311,7 +318,7 @@ const handlers: Record<string, Handler> = {
     if (target.user.id === caller.user.id) throw new Refusal(403, 'SELF_ACTION');
     requireReach(caller, target.membership);
     if (target.membership.role.key === 'owner') throw new Refusal(409, 'LAST_OWNER');
-    leave(target.user, caller.organization.id);
+    endMembership(caller.ctx.state, target.user, caller.organization.id);
     return { data: { removed: true } };
   },
 
@@ -455,16 +462,6 @@ function findInvitation(caller: Caller, id: string) {
   return invitation;
 }
 
-/** The user leaves; a current organization that is gone gives way to the personal one. */
-function leave(user: SeedUser, organizationId: string) {
-  user.memberships = user.memberships.filter((entry) => entry.organizationId !== organizationId);
-  if (user.currentOrganizationId === organizationId) {
-    const personal = user.memberships.find((entry) => entry.type === 'personal');
-    user.currentOrganizationId =
-      personal?.organizationId ?? user.memberships[0]?.organizationId ?? '';
-  }
-}
-
 const base = '/v1/organizations/current';
 
 const routes: Array<
@@ -542,24 +539,28 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         seedAskedFor(ctx),
       ],
       organization: 'stored',
-    })[method](path, async ({ user, membership, organization, permissions }, request, reply) => {
-      try {
-        const result = await handlers[name]!(
-          {
-            ctx,
+    })[method](
+      path,
+      async ({ user, token, membership, organization, permissions }, request, reply) => {
+        try {
+          const result = await handlers[name]!(
+            {
+              ctx,
+              request,
+              user,
+              sessionId: token.sessionId,
+              membership,
+              organization,
+              permissions,
+              store: organizationStore(ctx.state),
+            },
             request,
-            user,
-            membership,
-            organization,
-            permissions,
-            store: organizationStore(ctx.state),
-          },
-          request,
-        );
-        return ok(reply, result.data, undefined, result.status ?? 200);
-      } catch (error) {
-        return answer(reply, error);
-      }
-    });
+          );
+          return ok(reply, result.data, undefined, result.status ?? 200);
+        } catch (error) {
+          return answer(reply, error);
+        }
+      },
+    );
   }
 }
