@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterfa
 import type { DevContext } from './context';
 import { fail, requireText, type ValidationIssue } from './envelope';
 import { accountClosed } from './adminStore';
+import { mayActFor } from './billingDelegation';
 import { organizationStore, type StoredOrganization } from './organizationStore';
 import type { SeedOrganization, SeedUser } from './seed';
 import type { TokenKind, TokenRecord } from './state';
@@ -194,6 +195,14 @@ function readCaller(
   for (const rule of needs.rules ?? []) {
     const refused = rule(caller, request);
     if (refused) return refused;
+  }
+  const actingFor = request.headers['x-acting-for'];
+  if (
+    typeof actingFor === 'string' &&
+    actingFor.trim() !== '' &&
+    !mayActFor(ctx.state, caller.user, caller.organizationId, actingFor.trim())
+  ) {
+    return new Refused(403, 'PERMISSION_DENIED', 'You do not bill for this clinician');
   }
   let member: Member | StoredMember | null = null;
   if (needs.organization) {

@@ -4,6 +4,7 @@
 // Switch (POST /__test/scenario): failOrganizationRequest names one call below (e.g.
 // "updateMember") that answers 500 once.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BILLING_PERMISSIONS } from '../billingDelegation';
 import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import {
@@ -326,6 +327,11 @@ const handlers: Record<string, Handler> = {
     need(caller, 'members:updateRole');
     const target = memberOf(caller, paramOf(request, 'userId'));
     if (target.user.id !== caller.user.id) requireReach(caller, target.membership);
+    // Only a role that bills may bill for others.
+    const bills = memberPermissions(caller, target.membership).some((permission) =>
+      BILLING_PERMISSIONS.includes(permission),
+    );
+    if (!bills) throw new Refusal(403, 'PERMISSION_DENIED');
     const body = bodyOf(request);
     const ids = body.clinicianUserIds;
     if (typeof body.forAll !== 'boolean') badRequest('forAll');
