@@ -225,7 +225,8 @@ export class OrganizationStore {
       id: organizationId,
       name: first.name,
       type: first.type,
-      mfaRequiredAt: null,
+      // A team seeded as requiring two-factor keeps requiring it.
+      mfaRequiredAt: first.mfaRequired ? new Date(this.state.now()).toISOString() : null,
       encounterRetentionDays: null,
       patientRetentionDays: null,
       sharePatients: false,

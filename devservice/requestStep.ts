@@ -141,6 +141,31 @@ export function sessionOrganizationId(
 
 const SIGN_IN_ENDED = new Refused(401, 'Unauthorized', 'This sign-in has ended');
 
+/**
+ * A sign-in must set up two-factor first: the user has none, and the organization it works in
+ * requires it (the owner too), or the account was asked to.
+ */
+export function mfaSetupDue(user: SeedUser, membership: SeedOrganization | null | undefined) {
+  return user.mfaPhoneNumber === null && (user.mfaSetupRequired || membership?.mfaRequired === true);
+}
+
+/** What a sign-in still due to set up two-factor may call: sign-in, config and that set-up. */
+function mayCallBeforeMfaSetup(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url ?? '';
+  return (
+    route.startsWith('/v1/auth/') ||
+    (request.method === 'GET' && route === '/v1/config') ||
+    route === '/v1/users/:userId/mfa' ||
+    route.startsWith('/v1/users/:userId/mfa/')
+  );
+}
+
+const MFA_SETUP_REQUIRED = new Refused(
+  403,
+  'MFASetupRequired',
+  'Set up multi-factor authentication to use this organization',
+);
+
 /** The user of a known, unexpired bearer token of one of the kinds, in a sign-in still open. */
 function signIn(
   request: FastifyRequest,
@@ -192,6 +217,13 @@ function readCaller(
   if (needs.count) ctx.count(needs.count);
   const caller = signIn(request, ctx, needs.tokens ?? ['access']);
   if (caller instanceof Refused) return caller;
+  if (
+    caller.token.kind === 'access' &&
+    mfaSetupDue(caller.user, membershipOf(caller)) &&
+    !mayCallBeforeMfaSetup(request)
+  ) {
+    return MFA_SETUP_REQUIRED;
+  }
   for (const rule of needs.rules ?? []) {
     const refused = rule(caller, request);
     if (refused) return refused;

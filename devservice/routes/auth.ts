@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { fail, ok, requireText, validationFail, type ValidationIssue } from '../envelope';
 import { accountClosed } from '../adminStore';
-import { requestStep, sessionOrganizationId, tokenOf } from '../requestStep';
+import { mfaSetupDue, requestStep, sessionOrganizationId, tokenOf } from '../requestStep';
 import type { SeedUser } from '../seed';
 import {
   clearPasswordFailures,
@@ -47,7 +47,7 @@ export function profileOf(user: SeedUser, organizationId = user.currentOrganizat
     practicePhoneNumber: user.practicePhoneNumber ?? null,
     faxNumber: user.faxNumber ?? null,
     isEmailVerified: user.isEmailVerified,
-    mfaSetupRequired: user.mfaSetupRequired,
+    mfaSetupRequired: mfaSetupDue(user, currentOrganization),
     mfaEnabledAt: user.mfaPhoneNumber ? user.createdAt : null,
     lastFourPhoneNumberDigits: user.mfaPhoneNumber ? user.mfaPhoneNumber.slice(-4) : null,
     audioLanguage: user.audioLanguage,
