@@ -146,7 +146,9 @@ const SIGN_IN_ENDED = new Refused(401, 'Unauthorized', 'This sign-in has ended')
  * requires it (the owner too), or the account was asked to.
  */
 export function mfaSetupDue(user: SeedUser, membership: SeedOrganization | null | undefined) {
-  return user.mfaPhoneNumber === null && (user.mfaSetupRequired || membership?.mfaRequired === true);
+  return (
+    user.mfaPhoneNumber === null && (user.mfaSetupRequired || membership?.mfaRequired === true)
+  );
 }
 
 /** What a sign-in still due to set up two-factor may call: sign-in, config and that set-up. */

@@ -88,8 +88,7 @@ describe('the staff organization paths', () => {
     expect(held.status).toBe(403);
     expect(held.body.data.error).toBe('MFASetupRequired');
     expect((await call('GET', 'v1/auth/me')).body.data.mfaSetupRequired).toBe(true);
-    staff.service.ctx.state.findUserByEmail(RIVERSIDE_OWNER_EMAIL)!.mfaPhoneNumber =
-      '+16135550190';
+    staff.service.ctx.state.findUserByEmail(RIVERSIDE_OWNER_EMAIL)!.mfaPhoneNumber = '+16135550190';
     const own = (await call('GET', 'v1/organizations/current')).body.data.organization;
     expect(own).toMatchObject({
       displayName: 'Clinique Riverside Nord',
