@@ -21,6 +21,7 @@ import {
   type StoredRole,
 } from '../organizationStore';
 import { failsWhenAsked, requestStep, type CallerRule } from '../requestStep';
+import { recordOrganizationWrite, type OrganizationWrite } from './audit';
 import { sendInvitationMail } from './enrolmentState';
 import { appOrigin } from './signinState';
 import { RIVERSIDE_ORGANIZATION_ID, type SeedOrganization, type SeedUser } from '../seed';
@@ -468,6 +469,94 @@ function findInvitation(caller: Caller, id: string) {
   return invitation;
 }
 
+type WriteFacts = {
+  request: FastifyRequest;
+  organizationId: string;
+  userId: string;
+  data: unknown;
+};
+
+const sentFields = (request: FastifyRequest) => Object.keys(bodyOf(request)).sort();
+const idIn = (data: unknown) => (isRecord(data) && typeof data.id === 'string' ? data.id : null);
+
+/** The writes the organization's trail keeps, each with the record it touched. */
+const AUDITED: Record<string, (facts: WriteFacts) => OrganizationWrite> = {
+  updateOrganization: ({ request, organizationId }) => ({
+    action: 'update',
+    resourceType: 'organization',
+    resourceId: organizationId,
+    changedFields: sentFields(request),
+  }),
+  deleteOrganization: ({ request, organizationId }) => ({
+    action: 'delete',
+    resourceType: 'organization',
+    resourceId: organizationId,
+    changedFields: sentFields(request),
+  }),
+  updateMember: ({ request }) => ({
+    action: 'update',
+    resourceType: 'organization.member',
+    resourceId: paramOf(request, 'userId'),
+    changedFields: sentFields(request),
+  }),
+  removeMember: ({ request }) => ({
+    action: 'delete',
+    resourceType: 'organization.member',
+    resourceId: paramOf(request, 'userId'),
+  }),
+  leaveOrganization: ({ userId }) => ({
+    action: 'delete',
+    resourceType: 'organization.member',
+    resourceId: userId,
+  }),
+  transferOwnership: ({ request }) => ({
+    action: 'update',
+    resourceType: 'organization.member',
+    resourceId: String(bodyOf(request).userId ?? '') || null,
+    changedFields: ['role'],
+  }),
+  updateBillingDelegation: ({ request }) => ({
+    action: 'update',
+    resourceType: 'organization.billingDelegation',
+    resourceId: paramOf(request, 'userId'),
+    changedFields: sentFields(request),
+  }),
+  createRole: ({ request, data }) => ({
+    action: 'create',
+    resourceType: 'organization.role',
+    resourceId: idIn(data),
+    changedFields: sentFields(request),
+  }),
+  updateRole: ({ request }) => ({
+    action: 'update',
+    resourceType: 'organization.role',
+    resourceId: paramOf(request, 'roleId'),
+    changedFields: sentFields(request),
+  }),
+  deleteRole: ({ request }) => ({
+    action: 'delete',
+    resourceType: 'organization.role',
+    resourceId: paramOf(request, 'roleId'),
+  }),
+  createInvitation: ({ request, data }) => ({
+    action: 'create',
+    resourceType: 'organization.invitation',
+    resourceId: idIn(data),
+    changedFields: sentFields(request),
+  }),
+  resendInvitation: ({ request }) => ({
+    action: 'update',
+    resourceType: 'organization.invitation',
+    resourceId: paramOf(request, 'id'),
+    changedFields: ['expiresAt'],
+  }),
+  revokeInvitation: ({ request }) => ({
+    action: 'delete',
+    resourceType: 'organization.invitation',
+    resourceId: paramOf(request, 'id'),
+  }),
+};
+
 const base = '/v1/organizations/current';
 
 const routes: Array<
@@ -548,6 +637,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     })[method](
       path,
       async ({ user, token, membership, organization, permissions }, request, reply) => {
+        const actor = { user, memberType: membership.memberType };
         try {
           const result = await handlers[name]!(
             {
@@ -562,8 +652,22 @@ export function register(app: FastifyInstance, ctx: DevContext) {
             },
             request,
           );
+          const audited = AUDITED[name];
+          if (audited) {
+            const facts = { request, organizationId: organization.id, userId: user.id };
+            const write = audited({ ...facts, data: result.data });
+            recordOrganizationWrite(ctx, request, organization.id, actor, write);
+          }
           return ok(reply, result.data, undefined, result.status ?? 200);
         } catch (error) {
+          const audited = AUDITED[name];
+          if (audited && error instanceof Refusal && error.status === 403) {
+            const facts = { request, organizationId: organization.id, userId: user.id, data: null };
+            recordOrganizationWrite(ctx, request, organization.id, actor, {
+              ...audited(facts),
+              outcome: 'denied',
+            });
+          }
           return answer(reply, error);
         }
       },
