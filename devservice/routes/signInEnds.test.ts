@@ -299,3 +299,30 @@ describe('the dates the console shows', () => {
     expect(Date.parse(members[0]!.joinedAt)).toBeGreaterThanOrEqual(before - 1000);
   });
 });
+
+describe('the staff’s e-mail verification', () => {
+  it('refuses an address another account signs in with, and changes nothing', async () => {
+    const state = staff.service.ctx.state;
+    state.findUserByEmail(DEMO_EMAIL)!.newEmail = 'shared@clinic.test';
+    state.findUserByEmail(DEMO_LEAVING_EMAIL)!.newEmail = 'shared@clinic.test';
+    await staff.asStaffAdmin();
+    const first = await call('POST', `v1/admin/users/${idOf(DEMO_EMAIL)}/verify-email`, {});
+    expect(first.status).toBe(200);
+    const second = await call(
+      'POST',
+      `v1/admin/users/${idOf(DEMO_LEAVING_EMAIL)}/verify-email`,
+      {},
+    );
+    expect(second.status).toBe(409);
+    expect(second.body.data.error).toBe('EmailAlreadyExists');
+    const leaving = state.users.find((user) => user.firstName === 'Noémie')!;
+    expect(leaving).toMatchObject({ email: DEMO_LEAVING_EMAIL, newEmail: 'shared@clinic.test' });
+    const signIn = await call(
+      'POST',
+      'v1/auth/login',
+      { email: DEMO_LEAVING_EMAIL, password: PASSWORD },
+      '',
+    );
+    expect(signIn.status).toBe(200);
+  });
+});

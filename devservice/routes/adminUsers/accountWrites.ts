@@ -66,7 +66,12 @@ export function registerAccountWrites(app: FastifyInstance, ctx: DevContext) {
     '/v1/admin/users/:id/verify-email',
     'POST',
     { permission: 'users:verifyEmail', action: 'users.verifyEmail' },
-    (user) => {
+    (user, _body, reply) => {
+      // An address another account signs in with stays theirs: both would share one sign-in.
+      const holder = user.newEmail ? ctx.state.findUserByEmail(user.newEmail) : undefined;
+      if (holder && holder.id !== user.id) {
+        return fail(reply, 409, 'EmailAlreadyExists', 'Another account uses this address.');
+      }
       if (user.newEmail) {
         user.email = user.newEmail;
         user.newEmail = null;
