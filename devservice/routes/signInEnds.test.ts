@@ -325,4 +325,18 @@ describe('the staff’s e-mail verification', () => {
     );
     expect(signIn.status).toBe(200);
   });
+
+  it('answers a change to a taken address with EmailAlreadyExists, as sign-up does', async () => {
+    const demo = await signInPair(DEMO_EMAIL);
+    await call('POST', 'v1/auth/verify-password', { password: PASSWORD }, demo.access);
+    const answer = await call(
+      'PATCH',
+      `v1/users/${idOf(DEMO_EMAIL)}`,
+      { newEmail: RIVERSIDE_OWNER_EMAIL },
+      demo.access,
+    );
+    expect(answer.status).toBe(409);
+    expect(answer.body.data.error).toBe('EmailAlreadyExists');
+    expect(staff.service.ctx.state.findUserByEmail(DEMO_EMAIL)!.newEmail ?? null).toBeNull();
+  });
 });
