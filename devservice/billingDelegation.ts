@@ -24,7 +24,10 @@ export function delegationTestEntries(state: DevState): Entries {
   return entries;
 }
 
-/** Whom the caller's delegation covers in the organization, then the test's entries. */
+/**
+ * The test's entries, then whom the caller's delegation covers in the organization: a test that
+ * names a clinician wants them first, where a delegate's pages start.
+ */
 export function delegatedClinicians(
   state: DevState,
   caller: SeedUser,
@@ -47,7 +50,7 @@ export function delegatedClinicians(
     }
   }
   const named = delegationTestEntries(state).get(caller.id) ?? [];
-  return [...covered, ...named.filter((entry) => !covered.some((c) => c.userId === entry.userId))];
+  return [...named, ...covered.filter((entry) => !named.some((n) => n.userId === entry.userId))];
 }
 
 /** The caller may bill for the user: it is the caller, or one of the caller's clinicians. */

@@ -92,8 +92,8 @@ describe('billing delegation on the stand-in', () => {
       '',
     );
     expect((await clinicians(billing)).map((entry) => entry.userId)).toEqual([
-      idOf(RIVERSIDE_OWNER_EMAIL),
       'c-1',
+      idOf(RIVERSIDE_OWNER_EMAIL),
     ]);
     // The delegation is Riverside's: billing@'s personal sign-in bills for nobody there.
     const personal = await call(
