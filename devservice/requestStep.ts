@@ -1,7 +1,9 @@
-// The step a signed-in path takes before its own work, in this order: the bearer token (401), the
+// The step a signed-in path takes before its own work, in this order: the bearer token of a
+// sign-in still open (401), a two-factor set-up the organization still waits for (403), the
 // rules on the caller alone (the path's own account, the platform staff, a test's failure
-// switch), the membership of the token's organization (404), a permission there (403) and the
-// shape of the body (400). A refusal is answered here, so a route sees only a caller that passed.
+// switch), the clinician billed for (403), the membership of the token's organization (404), a
+// permission there (403) and the shape of the body (400). A refusal is answered here, so a route
+// sees only a caller that passed.
 // The organization is always the one of the token's sign-in, never the user's last choice.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import type { DevContext } from './context';
