@@ -48,6 +48,7 @@ export type StaffRecord = {
 export type AccountFacts = {
   deletedAt: string | null;
   lastLoginAt: string | null;
+  lastMfaLoginAt: string | null;
   emailVerifiedAt: string | null;
   aiScribeProgramStatusUpdatedAt: string | null;
   totalEncounterCount: number;
@@ -301,6 +302,7 @@ function defaultFacts(user: SeedUser): AccountFacts {
   return {
     deletedAt: null,
     lastLoginAt: null,
+    lastMfaLoginAt: null,
     emailVerifiedAt: user.isEmailVerified ? user.createdAt : null,
     aiScribeProgramStatusUpdatedAt: user.aiScribeProgramStatus ? SEED_TIME : null,
     totalEncounterCount: 0,
@@ -326,6 +328,11 @@ export function adminStore(state: DevState): AdminStore {
     seed(state, store);
   }
   return store;
+}
+
+/** An account the staff deleted: none of its sign-ins is accepted any more. */
+export function accountClosed(state: DevState, userId: string): boolean {
+  return Boolean(stores.get(state)?.facts.get(userId)?.deletedAt);
 }
 
 export function factsOf(store: AdminStore, user: SeedUser): AccountFacts {

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { COLLEAGUE_DISPLAY, COLLEAGUE_USER_ID } from './routes/patients/seeds';
 import { patientsOf, type DevPatient } from './routes/patients/store';
+import { RIVERSIDE_BILLING_EMAIL, RIVERSIDE_ORGANIZATION_ID } from './seed';
 import type { DevState } from './state';
 
 export type StoredAuditEvent = {
@@ -486,6 +487,21 @@ export class AuditStore {
     others.forEach((input, index) =>
       this.push(trail, organizationId, { ...input, at: daysAgo(15 - index) }),
     );
+    // The clinic's billing delegate submitting a claim for the clinician it bills for.
+    const delegate = this.state.findUserByEmail(RIVERSIDE_BILLING_EMAIL);
+    if (organizationId === RIVERSIDE_ORGANIZATION_ID && delegate && owner) {
+      this.push(trail, organizationId, {
+        actorUserId: delegate.id,
+        actorDisplay: `${delegate.firstName} ${delegate.lastName}`,
+        actorMemberType: 'staff',
+        onBehalfOfUserId: owner.id,
+        onBehalfOfDisplay: `${owner.firstName} ${owner.lastName}`,
+        at: daysAgo(3),
+        action: 'submit',
+        resourceType: 'claim',
+        resourceId: 'seeded-delegate-claim',
+      });
+    }
   }
 }
 

@@ -100,6 +100,33 @@ export class Refusal extends Error {
   }
 }
 
+/**
+ * The user leaves the organization: its sign-ins working there end (the next one starts in
+ * Personal), but the one kept, which is the one that left or deleted the team, moves to Personal.
+ */
+export function endMembership(
+  state: DevState,
+  user: SeedUser,
+  organizationId: string,
+  keptSessionId?: string,
+): void {
+  user.memberships = user.memberships.filter((entry) => entry.organizationId !== organizationId);
+  const personal =
+    user.memberships.find((entry) => entry.type === 'personal')?.organizationId ??
+    user.memberships[0]?.organizationId ??
+    '';
+  if (user.currentOrganizationId === organizationId) user.currentOrganizationId = personal;
+  state.endSessions(user.id, {
+    organizationId,
+    keepDevices: true,
+    ...(keptSessionId ? { keep: keptSessionId } : {}),
+  });
+  const kept = keptSessionId ? state.session(keptSessionId) : undefined;
+  if (kept?.userId === user.id && kept.organizationId === organizationId) {
+    kept.organizationId = personal;
+  }
+}
+
 export function objectId(): string {
   return randomBytes(12).toString('hex');
 }
@@ -198,7 +225,8 @@ export class OrganizationStore {
       id: organizationId,
       name: first.name,
       type: first.type,
-      mfaRequiredAt: null,
+      // A team seeded as requiring two-factor keeps requiring it.
+      mfaRequiredAt: first.mfaRequired ? new Date(this.state.now()).toISOString() : null,
       encounterRetentionDays: null,
       patientRetentionDays: null,
       sharePatients: false,
@@ -245,6 +273,8 @@ export class OrganizationStore {
       mfaRequired: false,
     });
     const record = this.organization(id)!;
+    // The creator joined when the team began, not when the account did.
+    record.joinedAt.set(creator.id, new Date(this.state.now()).toISOString());
     for (const flag of SHARE_FLAGS) record[flag] = sharing[flag] === true;
     return record;
   }

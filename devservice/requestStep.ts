@@ -1,11 +1,15 @@
-// The step a signed-in path takes before its own work, in this order: the bearer token (401), the
+// The step a signed-in path takes before its own work, in this order: the bearer token of a
+// sign-in still open (401), a two-factor set-up the organization still waits for (403), the
 // rules on the caller alone (the path's own account, the platform staff, a test's failure
-// switch), the membership of the token's organization (404), a permission there (403) and the
-// shape of the body (400). A refusal is answered here, so a route sees only a caller that passed.
+// switch), the clinician billed for (403), the membership of the token's organization (404), a
+// permission there (403) and the shape of the body (400). A refusal is answered here, so a route
+// sees only a caller that passed.
 // The organization is always the one of the token's sign-in, never the user's last choice.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import type { DevContext } from './context';
 import { fail, requireText, type ValidationIssue } from './envelope';
+import { accountClosed } from './adminStore';
+import { mayActFor } from './billingDelegation';
 import { organizationStore, type StoredOrganization } from './organizationStore';
 import type { SeedOrganization, SeedUser } from './seed';
 import type { TokenKind, TokenRecord } from './state';
@@ -121,24 +125,52 @@ export function tokenOf(request: FastifyRequest, ctx: DevContext): TokenRecord |
 }
 
 /**
- * The organization a sign-in works in. One the user has left since gives way to the personal
- * one (as the user's own does), and the sign-in keeps that.
+ * The organization a sign-in works in, or null once the sign-in has ended: signed out, its
+ * membership lost since (removed, or the team deleted), or the account closed by the staff.
  */
-export function sessionOrganizationId(ctx: DevContext, user: SeedUser, token: TokenRecord): string {
+export function sessionOrganizationId(
+  ctx: DevContext,
+  user: SeedUser,
+  token: TokenRecord,
+): string | null {
   const session = ctx.state.session(token.sessionId);
-  const member = (id: string | undefined) =>
-    id !== undefined && user.memberships.some((entry) => entry.organizationId === id);
-  if (session && member(session.organizationId)) return session.organizationId;
-  const fallback =
-    user.memberships.find((entry) => entry.type === 'personal')?.organizationId ??
-    (member(user.currentOrganizationId) ? user.currentOrganizationId : undefined) ??
-    user.memberships[0]?.organizationId ??
-    '';
-  if (session) session.organizationId = fallback;
-  return fallback;
+  if (!session || accountClosed(ctx.state, user.id)) return null;
+  // A user without any organization works nowhere; the paths that need one answer 404.
+  if (session.organizationId === '') return '';
+  const member = user.memberships.some((entry) => entry.organizationId === session.organizationId);
+  return member ? session.organizationId : null;
 }
 
-/** The user of a known, unexpired bearer token of one of the kinds. */
+const SIGN_IN_ENDED = new Refused(401, 'Unauthorized', 'This sign-in has ended');
+
+/**
+ * A sign-in must set up two-factor first: the user has none, and the organization it works in
+ * requires it (the owner too), or the account was asked to.
+ */
+export function mfaSetupDue(user: SeedUser, membership: SeedOrganization | null | undefined) {
+  return (
+    user.mfaPhoneNumber === null && (user.mfaSetupRequired || membership?.mfaRequired === true)
+  );
+}
+
+/** What a sign-in still due to set up two-factor may call: sign-in, config and that set-up. */
+function mayCallBeforeMfaSetup(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url ?? '';
+  return (
+    route.startsWith('/v1/auth/') ||
+    (request.method === 'GET' && route === '/v1/config') ||
+    route === '/v1/users/:userId/mfa' ||
+    route.startsWith('/v1/users/:userId/mfa/')
+  );
+}
+
+const MFA_SETUP_REQUIRED = new Refused(
+  403,
+  'MFASetupRequired',
+  'Set up multi-factor authentication to use this organization',
+);
+
+/** The user of a known, unexpired bearer token of one of the kinds, in a sign-in still open. */
 function signIn(
   request: FastifyRequest,
   ctx: DevContext,
@@ -151,7 +183,9 @@ function signIn(
   if (ctx.state.isExpired(record)) return new Refused(401, 'Unauthorized', 'Token expired');
   const user = ctx.state.findUser(record.userId);
   if (!user) return new Refused(401, 'Unauthorized', 'Authentication required');
-  return { user, token: record, organizationId: sessionOrganizationId(ctx, user, record) };
+  const organizationId = sessionOrganizationId(ctx, user, record);
+  if (organizationId === null) return SIGN_IN_ENDED;
+  return { user, token: record, organizationId };
 }
 
 /** The caller's membership of the token's organization, when the user holds one. */
@@ -187,9 +221,24 @@ function readCaller(
   if (needs.count) ctx.count(needs.count);
   const caller = signIn(request, ctx, needs.tokens ?? ['access']);
   if (caller instanceof Refused) return caller;
+  if (
+    caller.token.kind === 'access' &&
+    mfaSetupDue(caller.user, membershipOf(caller)) &&
+    !mayCallBeforeMfaSetup(request)
+  ) {
+    return MFA_SETUP_REQUIRED;
+  }
   for (const rule of needs.rules ?? []) {
     const refused = rule(caller, request);
     if (refused) return refused;
+  }
+  const actingFor = request.headers['x-acting-for'];
+  if (
+    typeof actingFor === 'string' &&
+    actingFor.trim() !== '' &&
+    !mayActFor(ctx.state, caller.user, caller.organizationId, actingFor.trim())
+  ) {
+    return new Refused(403, 'PERMISSION_DENIED', 'You do not bill for this clinician');
   }
   let member: Member | StoredMember | null = null;
   if (needs.organization) {

@@ -56,12 +56,19 @@ export class DevState {
     return this.users.find((user) => user.id === id);
   }
 
-  /** A new sign-in starts where the user last switched. */
+  /** A new sign-in starts where the user last switched, or in Personal once that was left. */
   openSession(userId: string): SessionRecord {
+    const user = this.findUser(userId);
+    const memberOf = (id: string | undefined) =>
+      id !== undefined && user?.memberships.some((entry) => entry.organizationId === id) === true;
+    const start = memberOf(user?.currentOrganizationId)
+      ? user?.currentOrganizationId
+      : (user?.memberships.find((entry) => entry.type === 'personal')?.organizationId ??
+        user?.memberships[0]?.organizationId);
     const session: SessionRecord = {
       id: randomBytes(12).toString('hex'),
       userId,
-      organizationId: this.findUser(userId)?.currentOrganizationId ?? '',
+      organizationId: start ?? '',
     };
     this.sessions.set(session.id, session);
     return session;
@@ -102,6 +109,33 @@ export class DevState {
     }
     for (const [id, session] of this.sessions) {
       if (session.userId === userId && id !== keptSessionId) this.sessions.delete(id);
+    }
+    return count;
+  }
+
+  /**
+   * Ends sign-ins of the user (every one, or those working in one organization) but the one
+   * kept: their tokens are no longer accepted. A remembered device may stay, so its next sign-in
+   * starts afresh.
+   */
+  endSessions(
+    userId: string,
+    options: { organizationId?: string; keep?: string; keepDevices?: boolean } = {},
+  ): number {
+    const ended = new Set<string>();
+    for (const [id, session] of this.sessions) {
+      if (session.userId !== userId || id === options.keep) continue;
+      if (options.organizationId !== undefined && session.organizationId !== options.organizationId)
+        continue;
+      ended.add(id);
+      this.sessions.delete(id);
+    }
+    let count = 0;
+    for (const [token, record] of this.tokens) {
+      if (!ended.has(record.sessionId) || (options.keepDevices && record.kind === 'device'))
+        continue;
+      this.tokens.delete(token);
+      count += 1;
     }
     return count;
   }

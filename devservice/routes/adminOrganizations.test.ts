@@ -83,6 +83,12 @@ describe('the staff organization paths', () => {
     expect((await call('POST', `${riverside}/mfa`, { required: true })).status).toBe(200);
 
     staff.token = await signInAs(RIVERSIDE_OWNER_EMAIL);
+    // Without two-factor the owner too is held until it is set up.
+    const held = await call('GET', 'v1/organizations/current');
+    expect(held.status).toBe(403);
+    expect(held.body.data.error).toBe('MFASetupRequired');
+    expect((await call('GET', 'v1/auth/me')).body.data.mfaSetupRequired).toBe(true);
+    staff.service.ctx.state.findUserByEmail(RIVERSIDE_OWNER_EMAIL)!.mfaPhoneNumber = '+16135550190';
     const own = (await call('GET', 'v1/organizations/current')).body.data.organization;
     expect(own).toMatchObject({
       displayName: 'Clinique Riverside Nord',

@@ -20,7 +20,8 @@ import {
 } from '../adminOrganizationsStore';
 import { accountById } from '../adminStore';
 import { fail, ok } from '../envelope';
-import { organizationStore, type StoredOrganization } from '../organizationStore';
+import { endMembership, organizationStore, type StoredOrganization } from '../organizationStore';
+import { recordOrganizationWrite, type OrganizationWrite } from './audit';
 import type { SeedUser } from '../seed';
 import { connectionsOf, handlers as connectionHandlers } from './organizationEmrConnections';
 import { recordStaffWrite, staffCaller, type StaffCaller } from './adminStaff';
@@ -303,6 +304,63 @@ type Write = (
   request: FastifyRequest,
 ) => { action: string; status?: number; data: unknown };
 
+const sentFields = (request: FastifyRequest) =>
+  Object.keys(bodyOf(request))
+    .filter((field) => field !== 'reason')
+    .sort();
+
+/** The staff writes the organization's own trail keeps, and the record each touched. */
+function staffTrailWrite(
+  name: string,
+  request: FastifyRequest,
+  data: unknown,
+): OrganizationWrite[] {
+  const organizationId = paramOf(request, 'organizationId');
+  switch (name) {
+    case 'update':
+    case 'mfa':
+      return [
+        {
+          action: 'update',
+          resourceType: 'organization',
+          resourceId: organizationId,
+          changedFields: name === 'mfa' ? ['requireMfa'] : sentFields(request),
+        },
+      ];
+    case 'inviteOwner': {
+      const id = (data as { id?: unknown } | null)?.id;
+      return [
+        {
+          action: 'create',
+          resourceType: 'organization.invitation',
+          resourceId: typeof id === 'string' ? id : null,
+          changedFields: sentFields(request),
+        },
+      ];
+    }
+    case 'addMembers': {
+      const ids = bodyOf(request).userIds;
+      return (Array.isArray(ids) ? [...new Set(ids.map(String))] : []).map((userId) => ({
+        action: 'create',
+        resourceType: 'organization.member',
+        resourceId: userId,
+      }));
+    }
+    case 'updateMember':
+    case 'removeMember':
+      return [
+        {
+          action: name === 'removeMember' ? 'delete' : 'update',
+          resourceType: 'organization.member',
+          resourceId: paramOf(request, 'userId'),
+          changedFields: name === 'removeMember' ? [] : sentFields(request),
+        },
+      ];
+    default:
+      return [];
+  }
+}
+
 const writes: Record<string, Write> = {
   update: (ctx, organization, request) => {
     updateSettings(ctx, organization, bodyOf(request));
@@ -424,13 +482,7 @@ const writes: Record<string, Write> = {
     if (membership.role.key === 'owner' && ownerCount(ctx, organization) < 2) {
       throw new Refused(409, 'LAST_OWNER', 'The organization needs an owner.');
     }
-    user.memberships.splice(user.memberships.indexOf(membership), 1);
-    if (user.currentOrganizationId === organization.id) {
-      user.currentOrganizationId =
-        user.memberships.find((entry) => entry.type === 'personal')?.organizationId ??
-        user.memberships[0]?.organizationId ??
-        '';
-    }
+    endMembership(ctx.state, user, organization.id);
     return { action: 'organizations.members.remove', data: {} };
   },
 };
@@ -598,6 +650,11 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         }
         const result = writes[name]!(ctx, organization, request);
         recordStaffWrite(ctx, caller, result.action, organization.id, reason);
+        // The clinic's own trail shows the staff's changes too, with the reason given.
+        for (const write of staffTrailWrite(name, request, result.data)) {
+          const actor = { user: caller.user, staffReason: reason ?? null };
+          recordOrganizationWrite(ctx, request, organization.id, actor, write);
+        }
         return ok(reply, result.data, undefined, result.status ?? 200);
       } catch (error) {
         return answerRefusal(reply, error);

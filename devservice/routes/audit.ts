@@ -94,6 +94,8 @@ const CSV_COLUMNS = [
   'appSource',
   'ip',
   'changedFields',
+  'reason',
+  'onBehalfOfDisplay',
 ] as const;
 
 /** A field as CSV reads it: a list as one cell. */
@@ -133,9 +135,12 @@ function toCsv(events: StoredAuditEvent[], timeZone: string | undefined): string
 
 function toPdfText(events: StoredAuditEvent[], timeZone: string | undefined): string {
   return events
-    .map(
-      (event) =>
+    .map((event) =>
+      [
         `${timeText(event.at, timeZone)}  ${event.action}  ${event.resourceType}  ${event.actorDisplay}  ${event.patientDisplay ?? ''}  ${event.outcome}`,
+        ...(event.onBehalfOfDisplay ? [`For ${event.onBehalfOfDisplay}`] : []),
+        ...(event.reason ? [event.reason] : []),
+      ].join('  '),
     )
     .join('\n');
 }
@@ -161,8 +166,6 @@ const FOLLOWED_CALLS = new Set([
   'PATCH /v1/patients/:patientId',
   'GET /v1/encounters/:encounterId',
   'POST /v1/encounters',
-  'PATCH /v1/organizations/current/members/:userId',
-  'DELETE /v1/organizations/current/members/:userId',
   `GET ${TRAIL}/export`,
   `GET ${TRAIL}`,
   'GET /v1/patients/:patientId/chart',
@@ -184,7 +187,7 @@ function recordCall(ctx: DevContext, request: FastifyRequest, status: number) {
   if (!user) return;
   const membership = currentMembership(
     user,
-    token ? sessionOrganizationId(ctx, user, token) : user.currentOrganizationId,
+    (token ? sessionOrganizationId(ctx, user, token) : user.currentOrganizationId) ?? '',
   );
   if (!membership) return;
   const outcome = status < 400 ? 'success' : status === 401 || status === 403 ? 'denied' : null;
@@ -239,12 +242,6 @@ function recordCall(ctx: DevContext, request: FastifyRequest, status: number) {
     case 'POST /v1/encounters':
       write('create', 'encounter');
       return;
-    case 'PATCH /v1/organizations/current/members/:userId':
-      write('update', 'organization.member', params.userId ?? null);
-      return;
-    case 'DELETE /v1/organizations/current/members/:userId':
-      write('delete', 'organization.member', params.userId ?? null);
-      return;
     case `GET ${TRAIL}/export`:
       write('export', 'auditTrail');
       return;
@@ -263,6 +260,53 @@ function recordCall(ctx: DevContext, request: FastifyRequest, status: number) {
       return;
     default:
   }
+}
+
+/** What one write of an organization did, for its trail. */
+export type OrganizationWrite = {
+  action: string;
+  resourceType: string;
+  resourceId: string | null;
+  changedFields?: string[];
+  outcome?: 'success' | 'denied';
+};
+
+const displayOf = (user: SeedUser) => `${user.firstName} ${user.lastName}`.trim() || user.email;
+
+/**
+ * Records a write of the organization in its trail, by one of its members or, with the reason
+ * given, by the maker's staff. The organization is named by the caller, so a write that ends
+ * the membership (leaving, deletion) is still kept where it happened.
+ */
+export function recordOrganizationWrite(
+  ctx: DevContext,
+  request: FastifyRequest,
+  organizationId: string,
+  actor: { user: SeedUser; memberType?: string | null; staffReason?: unknown },
+  write: OrganizationWrite,
+): void {
+  const source = request.headers['x-app-source'];
+  const staff = actor.staffReason !== undefined;
+  const reason =
+    typeof actor.staffReason === 'string' && actor.staffReason.trim() !== ''
+      ? actor.staffReason.trim().slice(0, 500)
+      : null;
+  auditStore(ctx.state).record(organizationId, {
+    action: write.action,
+    resourceType: write.resourceType,
+    resourceId: write.resourceId,
+    changedFields: write.changedFields ?? [],
+    outcome: write.outcome ?? 'success',
+    actorType: staff ? 'platform_staff' : 'user',
+    actorUserId: actor.user.id,
+    actorDisplay: displayOf(actor.user),
+    actorMemberType: staff ? null : (actor.memberType ?? null),
+    reason,
+    appSource: typeof source === 'string' ? source : null,
+    ip: request.ip,
+    userAgent:
+      typeof request.headers['user-agent'] === 'string' ? request.headers['user-agent'] : null,
+  });
 }
 
 function seedAskedFor(ctx: DevContext, organizationId: string) {

@@ -3,13 +3,15 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { fail, ok, requireText, validationFail, type ValidationIssue } from '../envelope';
-import { requestStep, tokenOf } from '../requestStep';
+import { accountClosed } from '../adminStore';
+import { mfaSetupDue, requestStep, sessionOrganizationId, tokenOf } from '../requestStep';
 import type { SeedUser } from '../seed';
 import {
   clearPasswordFailures,
   codeStepLocked,
   isCodeStepLocked,
   isPasswordLocked,
+  noteSignIn,
   notePasswordFailure,
   passwordLocked,
   startMfaChallenge,
@@ -45,7 +47,7 @@ export function profileOf(user: SeedUser, organizationId = user.currentOrganizat
     practicePhoneNumber: user.practicePhoneNumber ?? null,
     faxNumber: user.faxNumber ?? null,
     isEmailVerified: user.isEmailVerified,
-    mfaSetupRequired: user.mfaSetupRequired,
+    mfaSetupRequired: mfaSetupDue(user, currentOrganization),
     mfaEnabledAt: user.mfaPhoneNumber ? user.createdAt : null,
     lastFourPhoneNumberDigits: user.mfaPhoneNumber ? user.mfaPhoneNumber.slice(-4) : null,
     audioLanguage: user.audioLanguage,
@@ -71,8 +73,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (issues.length > 0) return validationFail(reply, issues);
     const user = ctx.state.findUserByEmail(String(body?.email));
     if (user && isPasswordLocked(ctx.state, user.id)) return passwordLocked(reply);
-    if (!user || !samePassword(String(body?.password), user.password)) {
-      if (user && notePasswordFailure(ctx.state, user.id)) return passwordLocked(reply);
+    // A deleted account is refused like a wrong password, so the answer tells nobody it existed.
+    const closed = user !== undefined && accountClosed(ctx.state, user.id);
+    if (!user || closed || !samePassword(String(body?.password), user.password)) {
+      if (user && !closed && notePasswordFailure(ctx.state, user.id)) return passwordLocked(reply);
       return fail(reply, 401, 'InvalidCredentials', 'Invalid email or password');
     }
     clearPasswordFailures(ctx.state, user.id);
@@ -80,6 +84,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       if (isCodeStepLocked(ctx.state, user.id)) return codeStepLocked(reply);
       return ok(reply, { mfaToken: startMfaChallenge(ctx.state, user) });
     }
+    noteSignIn(ctx.state, user.id);
     const session = ctx.state.openSession(user.id).id;
     const pair = ctx.state.issuePair(user.id, session);
     const deviceToken =
@@ -94,6 +99,11 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       return fail(reply, 401, 'Unauthorized', 'Refresh token rejected');
     const record = tokenOf(request, ctx);
     if (!record || record.kind !== 'refresh' || ctx.state.isExpired(record)) {
+      return fail(reply, 401, 'Unauthorized', 'Refresh token rejected');
+    }
+    // An ended sign-in (signed out elsewhere, its membership or account gone) renews nothing.
+    const user = ctx.state.findUser(record.userId);
+    if (!user || sessionOrganizationId(ctx, user, record) === null) {
       return fail(reply, 401, 'Unauthorized', 'Refresh token rejected');
     }
     return ok(reply, {

@@ -4,10 +4,12 @@
 // Switch (POST /__test/scenario): failOrganizationRequest names one call below (e.g.
 // "updateMember") that answers 500 once.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BILLING_PERMISSIONS } from '../billingDelegation';
 import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import {
   ALL_PERMISSIONS,
+  endMembership,
   objectId,
   organizationStore,
   Refusal,
@@ -19,6 +21,7 @@ import {
   type StoredRole,
 } from '../organizationStore';
 import { failsWhenAsked, requestStep, type CallerRule } from '../requestStep';
+import { recordOrganizationWrite, type OrganizationWrite } from './audit';
 import { sendInvitationMail } from './enrolmentState';
 import { appOrigin } from './signinState';
 import { RIVERSIDE_ORGANIZATION_ID, type SeedOrganization, type SeedUser } from '../seed';
@@ -33,6 +36,8 @@ type Caller = {
   ctx: DevContext;
   request: FastifyRequest;
   user: SeedUser;
+  /** The caller's own sign-in, which goes on in Personal when it leaves or deletes the team. */
+  sessionId: string;
   membership: SeedOrganization;
   organization: StoredOrganization;
   permissions: string[];
@@ -266,8 +271,12 @@ const handlers: Record<string, Handler> = {
   deleteOrganization: (caller) => {
     need(caller, 'organization:delete');
     if (caller.organization.type === 'personal') throw new Refusal(403, 'DEFAULT_ORGANIZATION');
+    // Nobody enters a deleted team again: its invitations go with it.
+    for (const invitation of caller.organization.invitations) {
+      if (invitation.status === 'pending') invitation.status = 'revoked';
+    }
     for (const { user } of caller.store.membershipsOf(caller.organization.id)) {
-      leave(user, caller.organization.id);
+      endMembership(caller.ctx.state, user, caller.organization.id, caller.sessionId);
     }
     return { data: { deleted: true } };
   },
@@ -275,7 +284,7 @@ const handlers: Record<string, Handler> = {
   leaveOrganization: (caller) => {
     if (caller.organization.type === 'personal') throw new Refusal(403, 'DEFAULT_ORGANIZATION');
     if (caller.membership.role.key === 'owner') throw new Refusal(409, 'LAST_OWNER');
-    leave(caller.user, caller.organization.id);
+    endMembership(caller.ctx.state, caller.user, caller.organization.id, caller.sessionId);
     return { data: { left: true } };
   },
 
@@ -311,7 +320,7 @@ const handlers: Record<string, Handler> = {
     if (target.user.id === caller.user.id) throw new Refusal(403, 'SELF_ACTION');
     requireReach(caller, target.membership);
     if (target.membership.role.key === 'owner') throw new Refusal(409, 'LAST_OWNER');
-    leave(target.user, caller.organization.id);
+    endMembership(caller.ctx.state, target.user, caller.organization.id);
     return { data: { removed: true } };
   },
 
@@ -319,6 +328,11 @@ const handlers: Record<string, Handler> = {
     need(caller, 'members:updateRole');
     const target = memberOf(caller, paramOf(request, 'userId'));
     if (target.user.id !== caller.user.id) requireReach(caller, target.membership);
+    // Only a role that bills may bill for others.
+    const bills = memberPermissions(caller, target.membership).some((permission) =>
+      BILLING_PERMISSIONS.includes(permission),
+    );
+    if (!bills) throw new Refusal(403, 'PERMISSION_DENIED');
     const body = bodyOf(request);
     const ids = body.clinicianUserIds;
     if (typeof body.forAll !== 'boolean') badRequest('forAll');
@@ -455,15 +469,93 @@ function findInvitation(caller: Caller, id: string) {
   return invitation;
 }
 
-/** The user leaves; a current organization that is gone gives way to the personal one. */
-function leave(user: SeedUser, organizationId: string) {
-  user.memberships = user.memberships.filter((entry) => entry.organizationId !== organizationId);
-  if (user.currentOrganizationId === organizationId) {
-    const personal = user.memberships.find((entry) => entry.type === 'personal');
-    user.currentOrganizationId =
-      personal?.organizationId ?? user.memberships[0]?.organizationId ?? '';
-  }
-}
+type WriteFacts = {
+  request: FastifyRequest;
+  organizationId: string;
+  userId: string;
+  data: unknown;
+};
+
+const sentFields = (request: FastifyRequest) => Object.keys(bodyOf(request)).sort();
+const idIn = (data: unknown) => (isRecord(data) && typeof data.id === 'string' ? data.id : null);
+
+/** The writes the organization's trail keeps, each with the record it touched. */
+const AUDITED: Record<string, (facts: WriteFacts) => OrganizationWrite> = {
+  updateOrganization: ({ request, organizationId }) => ({
+    action: 'update',
+    resourceType: 'organization',
+    resourceId: organizationId,
+    changedFields: sentFields(request),
+  }),
+  deleteOrganization: ({ request, organizationId }) => ({
+    action: 'delete',
+    resourceType: 'organization',
+    resourceId: organizationId,
+    changedFields: sentFields(request),
+  }),
+  updateMember: ({ request }) => ({
+    action: 'update',
+    resourceType: 'organization.member',
+    resourceId: paramOf(request, 'userId'),
+    changedFields: sentFields(request),
+  }),
+  removeMember: ({ request }) => ({
+    action: 'delete',
+    resourceType: 'organization.member',
+    resourceId: paramOf(request, 'userId'),
+  }),
+  leaveOrganization: ({ userId }) => ({
+    action: 'delete',
+    resourceType: 'organization.member',
+    resourceId: userId,
+  }),
+  transferOwnership: ({ request }) => ({
+    action: 'update',
+    resourceType: 'organization.member',
+    resourceId: String(bodyOf(request).userId ?? '') || null,
+    changedFields: ['role'],
+  }),
+  updateBillingDelegation: ({ request }) => ({
+    action: 'update',
+    resourceType: 'organization.billingDelegation',
+    resourceId: paramOf(request, 'userId'),
+    changedFields: sentFields(request),
+  }),
+  createRole: ({ request, data }) => ({
+    action: 'create',
+    resourceType: 'organization.role',
+    resourceId: idIn(data),
+    changedFields: sentFields(request),
+  }),
+  updateRole: ({ request }) => ({
+    action: 'update',
+    resourceType: 'organization.role',
+    resourceId: paramOf(request, 'roleId'),
+    changedFields: sentFields(request),
+  }),
+  deleteRole: ({ request }) => ({
+    action: 'delete',
+    resourceType: 'organization.role',
+    resourceId: paramOf(request, 'roleId'),
+  }),
+  createInvitation: ({ request, data }) => ({
+    action: 'create',
+    resourceType: 'organization.invitation',
+    resourceId: idIn(data),
+    changedFields: sentFields(request),
+  }),
+  resendInvitation: ({ request }) => ({
+    action: 'update',
+    resourceType: 'organization.invitation',
+    resourceId: paramOf(request, 'id'),
+    changedFields: ['expiresAt'],
+  }),
+  revokeInvitation: ({ request }) => ({
+    action: 'delete',
+    resourceType: 'organization.invitation',
+    resourceId: paramOf(request, 'id'),
+  }),
+};
 
 const base = '/v1/organizations/current';
 
@@ -542,24 +634,43 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         seedAskedFor(ctx),
       ],
       organization: 'stored',
-    })[method](path, async ({ user, membership, organization, permissions }, request, reply) => {
-      try {
-        const result = await handlers[name]!(
-          {
-            ctx,
+    })[method](
+      path,
+      async ({ user, token, membership, organization, permissions }, request, reply) => {
+        const actor = { user, memberType: membership.memberType };
+        try {
+          const result = await handlers[name]!(
+            {
+              ctx,
+              request,
+              user,
+              sessionId: token.sessionId,
+              membership,
+              organization,
+              permissions,
+              store: organizationStore(ctx.state),
+            },
             request,
-            user,
-            membership,
-            organization,
-            permissions,
-            store: organizationStore(ctx.state),
-          },
-          request,
-        );
-        return ok(reply, result.data, undefined, result.status ?? 200);
-      } catch (error) {
-        return answer(reply, error);
-      }
-    });
+          );
+          const audited = AUDITED[name];
+          if (audited) {
+            const facts = { request, organizationId: organization.id, userId: user.id };
+            const write = audited({ ...facts, data: result.data });
+            recordOrganizationWrite(ctx, request, organization.id, actor, write);
+          }
+          return ok(reply, result.data, undefined, result.status ?? 200);
+        } catch (error) {
+          const audited = AUDITED[name];
+          if (audited && error instanceof Refusal && error.status === 403) {
+            const facts = { request, organizationId: organization.id, userId: user.id, data: null };
+            recordOrganizationWrite(ctx, request, organization.id, actor, {
+              ...audited(facts),
+              outcome: 'denied',
+            });
+          }
+          return answer(reply, error);
+        }
+      },
+    );
   }
 }

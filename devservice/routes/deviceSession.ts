@@ -2,9 +2,11 @@
 // for a fresh token pair, and gets a new device token each time (the old one stops counting at
 // once); a sign-out ends the device session. Counters: deviceRefresh, deviceSignOut.
 import type { FastifyInstance } from 'fastify';
+import { accountClosed } from '../adminStore';
 import type { DevContext } from '../context';
 import { fail, ok, requireText, validationFail } from '../envelope';
 import type { DevState, TokenRecord } from '../state';
+import { noteSignIn } from './signinState';
 
 function liveDeviceRecord(state: DevState, token: string): TokenRecord | null {
   const record = state.lookup(token);
@@ -24,11 +26,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (missing) return validationFail(reply, [missing]);
     const token = (request.body as { deviceToken: string }).deviceToken;
     const record = liveDeviceRecord(ctx.state, token);
-    const user = record ? ctx.state.findUser(record.userId) : undefined;
+    const found = record ? ctx.state.findUser(record.userId) : undefined;
+    const user = found && !accountClosed(ctx.state, found.id) ? found : undefined;
     if (!record || !user) {
       return fail(reply, 401, 'InvalidDeviceToken', 'This device is no longer remembered');
     }
     retire(ctx.state, record);
+    noteSignIn(ctx.state, user.id);
     const session = ctx.state.openSession(user.id).id;
     return ok(reply, {
       ...ctx.state.issuePair(user.id, session),

@@ -3,6 +3,7 @@
 // /__stand-in/google/, whose "ID token" is the stand-in's own signed text.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { accountClosed } from '../adminStore';
 import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import {
@@ -102,7 +103,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         'The Google sign-in could not be verified.',
       );
     }
-    const user = ctx.state.findUserByEmail(claims.email);
+    const found = ctx.state.findUserByEmail(claims.email);
+    const user = found && !accountClosed(ctx.state, found.id) ? found : undefined;
     if (!user) {
       return fail(
         reply,

@@ -48,7 +48,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       });
       return ok(reply, { code: oneTime });
     }
-    return ok(reply, sessionTokens(state, caller.user.id, body.rememberDevice));
+    return ok(reply, sessionTokens(state, caller.user.id, body.rememberDevice, true));
   });
 
   pendingSignIn('mfaResend').post('/v1/auth/mfa/resend', async (caller, request, reply) => {

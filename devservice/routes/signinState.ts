@@ -3,6 +3,7 @@
 // (one record per state), so a reset forgets it with everything else.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
+import { adminStore, factsOf } from '../adminStore';
 import { fail } from '../envelope';
 import type { DevState, IssuedToken } from '../state';
 import type { SeedUser } from '../seed';
@@ -200,8 +201,24 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+/** A finished sign-in is the account's last one; with the SMS code, also its last such one. */
+export function noteSignIn(state: DevState, userId: string, withCode = false): void {
+  const user = state.findUser(userId);
+  if (!user) return;
+  const facts = factsOf(adminStore(state), user);
+  const at = new Date(state.now()).toISOString();
+  facts.lastLoginAt = at;
+  if (withCode) facts.lastMfaLoginAt = at;
+}
+
 /** The tokens of a finished sign-in, with a device token when the desktop app asked for one. */
-export function sessionTokens(state: DevState, userId: string, rememberDevice: unknown) {
+export function sessionTokens(
+  state: DevState,
+  userId: string,
+  rememberDevice: unknown,
+  withCode = false,
+) {
+  noteSignIn(state, userId, withCode);
   const session = state.openSession(userId).id;
   const pair = state.issuePair(userId, session);
   return rememberDevice === true

@@ -228,6 +228,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!user)
       return fail(reply, 400, 'InvalidResetToken', 'The password reset link is not valid.');
     user.password = text(body, 'password');
+    // Whoever knew the old password is signed out everywhere, remembered devices included.
+    ctx.state.endSessions(user.id);
     return ok(reply, { reset: true });
   });
 

@@ -2,6 +2,7 @@
 // provider page, and the exchange of the one-time code, with the PKCE verifier checked for codes
 // that serve the desktop app.
 import type { FastifyInstance } from 'fastify';
+import { accountClosed } from '../adminStore';
 import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import {
@@ -92,7 +93,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
 
   app.get('/__stand-in/saml/:connectionId/approve', async (request, reply) => {
     const query = request.query as StartQuery & { email?: string };
-    const user = ctx.state.findUserByEmail(query.email ?? '');
+    const found = ctx.state.findUserByEmail(query.email ?? '');
+    const user = found && !accountClosed(ctx.state, found.id) ? found : undefined;
     const target = new URL('/sso/complete', appOrigin({ appUrl: query.returnTo }));
     if (!user) {
       target.searchParams.set('error', 'unknown_account');
@@ -136,7 +138,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       }
     }
     const user = ctx.state.findUser(record.userId);
-    if (!user) return fail(reply, 401, 'InvalidCode', 'The sign-in code is not valid');
+    if (!user || accountClosed(ctx.state, user.id)) {
+      return fail(reply, 401, 'InvalidCode', 'The sign-in code is not valid');
+    }
     if (user.mfaPhoneNumber && !record.secondFactorDone) {
       if (isCodeStepLocked(ctx.state, user.id)) return codeStepLocked(reply);
       return ok(reply, { mfaToken: startMfaChallenge(ctx.state, user) });

@@ -46,7 +46,7 @@ function failWrite(reply: FastifyReply) {
 }
 
 /** What the service refuses in an e-mail change; null when the address can wait for its link. */
-function newEmailIssue(ctx: DevContext, user: SeedUser, value: unknown): ValidationIssue | null {
+function newEmailIssue(user: SeedUser, value: unknown): ValidationIssue | null {
   const issue = (rule: string, text: string) => ({
     property: 'newEmail',
     constraints: { [rule]: text },
@@ -57,8 +57,6 @@ function newEmailIssue(ctx: DevContext, user: SeedUser, value: unknown): Validat
   if (value.toLowerCase() === user.email.toLowerCase()) {
     return issue('isDifferent', 'newEmail must differ from the current address');
   }
-  const owner = ctx.state.findUserByEmail(value);
-  if (owner && owner.id !== user.id) return issue('isUnique', 'This email is already in use');
   return null;
 }
 
@@ -130,8 +128,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     // The address receives the links that reset the password: changing it needs the same check.
     if ('newEmail' in body) {
       if (!passwordRecentlyChecked(ctx, auth)) return reverifyPassword(reply);
-      const issue = newEmailIssue(ctx, user, body.newEmail);
+      const issue = newEmailIssue(user, body.newEmail);
       if (issue) return validationFail(reply, [issue]);
+      // A taken address answers as sign-up does, with the service's own code.
+      const holder = ctx.state.findUserByEmail(body.newEmail as string);
+      if (holder && holder.id !== user.id) {
+        return fail(reply, 409, 'EmailAlreadyExists', 'This email is already in use');
+      }
       user.newEmail = body.newEmail as string;
       spendPasswordCheck(ctx, auth);
     }

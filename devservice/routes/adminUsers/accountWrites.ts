@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { adminStore, factsOf } from '../../adminStore';
 import type { DevContext } from '../../context';
 import { fail, ok } from '../../envelope';
+import { endMembership } from '../../organizationStore';
 import type { SeedUser } from '../../seed';
 import { recordStaffWrite, staffCaller } from '../adminStaff';
 import { detailOf, targetAccount, type Body } from './accounts';
@@ -65,7 +66,12 @@ export function registerAccountWrites(app: FastifyInstance, ctx: DevContext) {
     '/v1/admin/users/:id/verify-email',
     'POST',
     { permission: 'users:verifyEmail', action: 'users.verifyEmail' },
-    (user) => {
+    (user, _body, reply) => {
+      // An address another account signs in with stays theirs: both would share one sign-in.
+      const holder = user.newEmail ? ctx.state.findUserByEmail(user.newEmail) : undefined;
+      if (holder && holder.id !== user.id) {
+        return fail(reply, 409, 'EmailAlreadyExists', 'Another account uses this address.');
+      }
       if (user.newEmail) {
         user.email = user.newEmail;
         user.newEmail = null;
@@ -116,8 +122,16 @@ export function registerAccountWrites(app: FastifyInstance, ctx: DevContext) {
     '/v1/admin/users/:id',
     'DELETE',
     { permission: 'users:delete', stepUp: true, reasonRequired: true, action: 'users.delete' },
-    (user) => {
+    (user, _body, reply) => {
+      // A team keeps its owner, as when the account deletes itself: ownership moves first.
+      if (user.memberships.some((entry) => entry.type === 'team' && entry.role.key === 'owner')) {
+        return fail(reply, 409, 'LAST_OWNER', 'The organization needs at least one owner.');
+      }
+      for (const membership of user.memberships.filter((entry) => entry.type === 'team')) {
+        endMembership(ctx.state, user, membership.organizationId);
+      }
       factsOf(store(), user).deletedAt = new Date(ctx.state.now()).toISOString();
+      ctx.state.endSessions(user.id);
       return null;
     },
   );

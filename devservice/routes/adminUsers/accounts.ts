@@ -103,7 +103,7 @@ export function detailOf(store: AdminStore, ctx: DevContext, user: SeedUser) {
       hasPassword: Boolean(user.password),
       createdAt: user.createdAt,
       lastLoginAt: facts.lastLoginAt,
-      lastMfaLoginAt: null,
+      lastMfaLoginAt: facts.lastMfaLoginAt,
       deletedAt: facts.deletedAt,
       aiScribeProgramEnrollmentDate: user.aiScribeProgramEnrollmentDate ?? null,
       aiScribeProgramStatus: user.aiScribeProgramStatus ?? null,

@@ -9,6 +9,7 @@
 // every stored claim.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { delegatedClinicians, delegationTestEntries } from '../../billingDelegation';
 import { dayInZone, zoneOfUser } from '../../clinicDay';
 import type { DevContext } from '../../context';
 import { fail, ok } from '../../envelope';
@@ -49,7 +50,6 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
   const store = () => claimsStateOf(ctx.state);
   const signedIn = requestStep(app, ctx);
 
-  const delegated = new Map<string, Row[]>();
   const demoUserId = () => ctx.state.findUserByEmail(ctx.demo.email)?.id;
   const ownedClaims = (request: FastifyRequest, callerId: string) => {
     const owner = ownerOf(request, callerId);
@@ -86,11 +86,11 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
     return ok(reply, { count }, undefined, 201);
   });
 
-  // The clinicians who delegated their billing to the caller; none unless a test sets them.
+  // The clinicians whose billing the caller's delegation covers here, and those a test named.
   signedIn.get(
     '/v1/organizations/current/billing-delegation/clinicians',
     async (auth, request, reply) => {
-      return ok(reply, delegated.get(auth.user.id) ?? []);
+      return ok(reply, delegatedClinicians(ctx.state, auth.user, auth.organizationId));
     },
   );
 
@@ -99,8 +99,9 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
     const userId = text(body.userId) ?? demoUserId();
     if (!userId || !Array.isArray(body.clinicians))
       return fail(reply, 400, 'ValidationError', 'clinicians');
-    delegated.set(userId, body.clinicians.filter(isRecord));
-    return ok(reply, { count: delegated.get(userId)!.length }, undefined, 201);
+    const entries = body.clinicians.filter(isRecord);
+    delegationTestEntries(ctx.state).set(userId, entries);
+    return ok(reply, { count: entries.length }, undefined, 201);
   });
 
   app.get('/__test/claims', async (_request, reply) =>

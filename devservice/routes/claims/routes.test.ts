@@ -24,6 +24,12 @@ describe('billing profiles', () => {
       userId: 'clinician-9',
       profile: { providerNumber: '999999', specialtyCode: '00' },
     });
+    // The header is served only for a clinician who delegated billing to the caller.
+    await control('delegated-clinicians', {
+      clinicians: [
+        { userId: 'clinician-9', name: 'Clinician Nine', permissions: ['claims:manage'] },
+      ],
+    });
     const own = await api('v1/physician-billing-profiles');
     const theirs = await api('v1/physician-billing-profiles', 'GET', undefined, {
       'x-acting-for': 'clinician-9',

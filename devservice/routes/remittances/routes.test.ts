@@ -254,6 +254,12 @@ describe('the figures beside the remittances', () => {
       ).data.openLineCount;
     expect(shown).toBeGreaterThan(0);
     expect(await count()).toBe(shown);
+    // The header is served only for a clinician who delegated billing to the caller.
+    await control('delegated-clinicians', {
+      clinicians: [
+        { userId: 'clinician-9', name: 'Clinician Nine', permissions: ['claims:manage'] },
+      ],
+    });
     expect(await count({ 'x-acting-for': 'clinician-9' })).toBe(0);
   });
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { appConfig, MfaAction } from '../../foundation/config';
 import { useTranslations } from '../../foundation/i18n';
 import { PasswordInput, ConfirmModal } from '../../kit';
-import { serviceMessageOf } from './parts';
+import { passwordCheckErrorKey } from '../shared/passwordCheckError';
 import { useVerifyPasswordMutation } from '../../foundation/appState';
 
 export type ConfirmPasswordModalProps = {
@@ -22,6 +22,7 @@ export function ConfirmPasswordModal({
   isPending = false,
 }: ConfirmPasswordModalProps) {
   const t = useTranslations('account.confirmPasswordModal');
+  const tPassword = useTranslations('account.updatePasswordModal.validation');
   const check = useVerifyPasswordMutation();
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -65,7 +66,8 @@ export function ConfirmPasswordModal({
           onSuccess: () => {
             void onSubmit(password);
           },
-          onError: (failure) => setError(serviceMessageOf(failure) ?? t('form.errorState.message')),
+          // Only our own words: the service's message is neither translated nor meant for users.
+          onError: (failure) => setError(tPassword(passwordCheckErrorKey(failure))),
         })
       }
     >

@@ -184,4 +184,51 @@ describe('the password check of the two-factor section', () => {
     expect(sent).toEqual([{ password: 'Wrong-Secret-1' }, { password: 'Right-Secret-2' }]);
     expect(cached()).not.toMatch(/Wrong-Secret-1|Right-Secret-2/);
   });
+
+  it.each([
+    ['a wrong password', 400, 'InvalidPassword', 'Mot de passe invalide'],
+    [
+      'too many tries',
+      429,
+      'PasswordAttemptRetriesLimitReached',
+      'Trop de tentatives infructueuses. Réessayez plus tard.',
+    ],
+    [
+      'a failing service',
+      500,
+      'InternalServerError',
+      "Votre mot de passe n'a pas pu être vérifié. Réessayez.",
+    ],
+  ])(
+    'says %s in its own French words, never the service’s message',
+    async (_name, status, code, text) => {
+      server.use(
+        http.post(api('v1/auth/verify-password'), () =>
+          serviceError(status, code, 'The service speaks English here'),
+        ),
+      );
+      renderSignInPage({
+        path: '/fr/confirm',
+        routes: [
+          {
+            pattern: '/fr/confirm',
+            element: (
+              <ConfirmPasswordModal
+                isOpen
+                onClose={vi.fn()}
+                onSubmit={vi.fn()}
+                mfaAction={MfaAction.editPhoneNumber}
+              />
+            ),
+          },
+        ],
+      });
+      const user = userEvent.setup();
+      const field = await screen.findByLabelText('Mot de passe');
+      await user.type(field, 'Some-Secret-1');
+      await user.click(screen.getByRole('button', { name: 'Confirmer' }));
+      await vi.waitFor(() => expect(field).toHaveAccessibleDescription(text));
+      expect(screen.queryByText('The service speaks English here')).not.toBeInTheDocument();
+    },
+  );
 });

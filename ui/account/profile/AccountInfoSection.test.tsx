@@ -6,6 +6,7 @@ import { useUserProfile, type UserProfile } from '../../foundation/user';
 import { server } from '../../test/server';
 import { accountHandlers, accountProfile, api, renderAccount } from '../testing';
 import { AccountInfoSection } from './AccountInfoSection';
+import { EmailConfirmationModal } from './EmailConfirmationModal';
 import { UpdatePasswordModal } from './UpdatePasswordModal';
 
 // A stand-in estimator: any text with "password" in it is as weak as it gets.
@@ -310,6 +311,46 @@ describe('the password dialog', () => {
     await waitFor(() => expect(screen.queryByText(/Très fort|Very Strong/)).toBeInTheDocument());
     fireEvent.click(screen.getByRole('button', { name: 'Mettre à jour le mot de passe' }));
     await waitFor(() => expect(current).toHaveAccessibleDescription('Mot de passe invalide'));
+  });
+
+  it('says in French that the new address is taken, with no toast in English', async () => {
+    const sent: unknown[] = [];
+    server.use(
+      ...accountHandlers(),
+      http.post(api('v1/auth/verify-password'), () => HttpResponse.json({ data: { valid: true } })),
+      http.patch(api('v1/users/user-1'), async ({ request }) => {
+        sent.push(await request.json());
+        return HttpResponse.json(
+          { data: { error: 'EmailAlreadyExists', message: 'This email is already in use' } },
+          { status: 409 },
+        );
+      }),
+    );
+    renderAccount({
+      path: '/fr/account',
+      pattern: '/fr/account',
+      element: (
+        <EmailConfirmationModal
+          isOpen
+          user={{ id: 'user-1', newEmail: 'owner@havlen.test' }}
+          onClose={vi.fn()}
+          onSuccess={vi.fn()}
+        />
+      ),
+    });
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByLabelText('Mot de passe actuel'), {
+      target: { value: 'Demo-Password-1' },
+    });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Continuer' }));
+    expect(
+      await within(dialog).findByText(
+        'Cette adresse courriel est déjà utilisée par un autre compte. Choisissez-en une autre.',
+      ),
+    ).toBeInTheDocument();
+    expect(sent).toEqual([{ newEmail: 'owner@havlen.test' }]);
+    expect(screen.queryByText('This email is already in use')).not.toBeInTheDocument();
+    expect(screen.queryByText("Une erreur s'est produite!")).not.toBeInTheDocument();
   });
 
   it('keeps every password out of the error reports', async () => {

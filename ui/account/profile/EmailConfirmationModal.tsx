@@ -1,8 +1,14 @@
 import { Stack, Typography } from '@mui/material';
-import { useEffect } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { ApiErrorCode, getApiErrorCode } from '../../foundation/api';
 import { useVerifyPasswordMutation } from '../../foundation/appState';
-import { useUpdateUserMutation } from '../../foundation/hooks';
+import {
+  sharedMutationKeys,
+  sharedQueryKeys,
+  updateUser,
+  type UpdateUserInput,
+} from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n';
 import { ConfirmModal, PasswordInput } from '../../kit';
 import { useCurrentPasswordField } from '../shared/currentPasswordField';
@@ -15,6 +21,30 @@ export type EmailConfirmationModalProps = {
   onClose: () => void;
   onSuccess: () => void;
 };
+
+const EMAIL_TAKEN = 'EmailAlreadyExists';
+
+/**
+ * The e-mail change through its own mutation. A taken address is this dialog's to explain in
+ * the user's language, so the global policy leaves that one failure alone and reports the rest.
+ */
+function useEmailChangeMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: sharedMutationKeys.updateUser(),
+    mutationFn: async (input: UpdateUserInput) => {
+      try {
+        return await updateUser(input);
+      } catch (failure) {
+        if (getApiErrorCode(failure) === EMAIL_TAKEN && failure instanceof Error) {
+          Object.assign(failure, { suppressToast: true });
+        }
+        throw failure;
+      }
+    },
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: sharedQueryKeys.userProfile() }),
+  });
+}
 
 /**
  * Confirms an e-mail change, which waits for the new address to be verified. The address receives
@@ -30,7 +60,9 @@ export function EmailConfirmationModal({
   const t = useTranslations('account.emailConfirmationModal');
   const tPassword = useTranslations('account.updatePasswordModal.validation');
   const check = useVerifyPasswordMutation();
-  const update = useUpdateUserMutation();
+  const update = useEmailChangeMutation();
+  // A refusal of the address itself, not of the password.
+  const [refusal, setRefusal] = useState<string | null>(null);
   const { password, setPassword, setError, inputProps } = useCurrentPasswordField(
     t('passwordHint'),
   );
@@ -41,6 +73,7 @@ export function EmailConfirmationModal({
     if (!isOpen) {
       setPassword('');
       setError(null);
+      setRefusal(null);
     }
   }, [isOpen, setPassword, setError]);
 
@@ -54,6 +87,7 @@ export function EmailConfirmationModal({
       setError(tPassword('currentPasswordRequiredText'));
       return;
     }
+    setRefusal(null);
     check.mutate(password, {
       onError: (failure) => setError(tPassword(passwordCheckErrorKey(failure))),
       onSuccess: () =>
@@ -65,6 +99,10 @@ export function EmailConfirmationModal({
               showRowSavedNotice(t('successAlertText'), 'email-confirmation-success-alert-');
             },
             onError: (failure) => {
+              if (getApiErrorCode(failure) === EMAIL_TAKEN) {
+                setRefusal(t('emailTakenText'));
+                return;
+              }
               if (getApiErrorCode(failure) !== ApiErrorCode.ReverifyPasswordForMFA) return;
               setPassword('');
               setError(tPassword('reverifyText'));
@@ -86,6 +124,7 @@ export function EmailConfirmationModal({
       confirmLabel={t('continueCtaText')}
       confirmVariant="primary"
       busy={busy}
+      error={refusal}
       onConfirm={send}
     >
       <Stack spacing={2}>

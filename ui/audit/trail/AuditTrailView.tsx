@@ -108,7 +108,8 @@ export function AuditTrailView({
   } else {
     body = (
       <>
-        <TrailScroll>
+        {/* A scrolling box of plain rows must itself take the keyboard to be scrolled. */}
+        <TrailScroll tabIndex={0} role="region" aria-label={t('table.label')}>
           <AuditTrailTable
             events={data.items}
             isFetching={trail.isFetching}

@@ -1,12 +1,20 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { removeStoredToken, storeTokenPair, TokenKey } from '../../foundation/auth/tokens';
 import { buildSettings } from '../../foundation/config/buildSettings';
+import type * as AppRouterModule from '../../foundation/router/AppRouter';
 import { server } from '../../test/server';
 import {
   StreamRefusedError,
   streamAuthenticatedEvents,
   type StreamEvent,
 } from './streamAuthenticatedEvents';
+
+const fullPageLoad = vi.hoisted(() => vi.fn());
+vi.mock('../../foundation/router/AppRouter', async (importOriginal) => ({
+  ...(await importOriginal<typeof AppRouterModule>()),
+  fullPageLoad,
+}));
 
 const url = 'v1/encounters/e1/messages/streaming';
 const address = `${buildSettings.apiBaseUrl}/${url}`;
@@ -137,5 +145,40 @@ describe('the event stream', () => {
     );
     await expect(streamAuthenticatedEvents({ url, method: 'POST' })).rejects.toBeInstanceOf(Error);
     expect(requests).toBe(1);
+  });
+
+  it('opens nothing once another tab replaced the sign-in, and loads the page anew', async () => {
+    const issued = (token: string) => ({ token, expiresAt: inAnHour() });
+    storeTokenPair(issued('access-demo'), issued('refresh-demo'));
+    onTestFinished(() => removeStoredToken(TokenKey.REFRESH_TOKEN));
+    // Another tab signed out, then owner@ signed in there: the stored pair is now theirs.
+    const before = window.localStorage.getItem('refreshToken');
+    window.localStorage.setItem('accessToken', JSON.stringify(issued('access-owner')));
+    window.localStorage.setItem('refreshToken', JSON.stringify(issued('refresh-owner')));
+    for (const [oldValue, newValue] of [
+      [before, null],
+      [null, window.localStorage.getItem('refreshToken')],
+    ]) {
+      window.dispatchEvent(
+        new StorageEvent('storage', {
+          key: 'refreshToken',
+          oldValue,
+          newValue,
+          storageArea: window.localStorage,
+        }),
+      );
+    }
+    let requests = 0;
+    server.use(
+      http.post(address, () => {
+        requests += 1;
+        return eventStream(['data: x\n\n']);
+      }),
+    );
+    await expect(streamAuthenticatedEvents({ url, method: 'POST' })).rejects.toMatchObject({
+      name: 'SignInReplacedError',
+    });
+    expect(requests).toBe(0);
+    expect(fullPageLoad).toHaveBeenCalledWith(window.location.pathname);
   });
 });

@@ -2,6 +2,7 @@
 // Unlike apiRequest it has no time-out, no refresh and no app headers; it never retries, never
 // reopens when the page is hidden, and reports a refused answer with the service's code.
 import { fetchEventSource, type EventSourceMessage } from '@microsoft/fetch-event-source';
+import { refuseReplacedSignIn } from '../../foundation/api/client';
 import { TokenKey, readStoredToken } from '../../foundation/auth/tokens';
 import { buildSettings } from '../../foundation/config/buildSettings';
 import { logger } from '../../foundation/root/logger';
@@ -58,6 +59,7 @@ export async function streamAuthenticatedEvents({
   onClose,
   onError,
 }: StreamOptions): Promise<void> {
+  refuseReplacedSignIn();
   const access = readStoredToken(TokenKey.ACCESS_TOKEN);
   const allHeaders: Record<string, string> = { 'Content-Type': 'application/json' };
   if (access && typeof access.token === 'string' && access.token !== '') {

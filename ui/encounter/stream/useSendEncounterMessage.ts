@@ -192,6 +192,8 @@ export function useSendEncounterMessage() {
         }
         ok = true;
       } catch (error) {
+        // The page is loading anew for the sign-in another tab left: nothing to tell or report.
+        if ((error as { suppressToast?: unknown } | null)?.suppressToast === true) return false;
         const slug = failureSlug(error, Refused);
         const known = isKnownSlug(slug);
         sendErrorReport({

@@ -240,12 +240,23 @@ function withAuthorization(config: TransportRequest, token: string): TransportRe
   return { ...config, headers: { ...config.headers, Authorization: `Bearer ${token}` } };
 }
 
-class SignInReplacedError extends Error {
+export class SignInReplacedError extends Error {
   suppressToast = true;
   constructor() {
     super('The sign-in was replaced in another tab; the page loads anew');
     this.name = 'SignInReplacedError';
   }
+}
+
+/**
+ * Another tab replaced or ended the shared sign-in: the page loads anew (once nothing holds it)
+ * and the caller sends nothing, so what it shows is never written under another sign-in.
+ */
+export function refuseReplacedSignIn(): void {
+  if (!signInReplacedElsewhere()) return;
+  const { pathname, search } = window.location;
+  loadWhenNotHeld(() => fullPageLoad(`${pathname}${search}`));
+  throw new SignInReplacedError();
 }
 
 class SessionEndedError extends Error {
@@ -384,11 +395,7 @@ export async function apiRequest<T = unknown>(
   } = options;
   // Another tab switched the shared sign-in: this page loads anew before it sends anything, so
   // nothing it shows of the previous organization is written into the new one.
-  if (isServiceRequest(options) && signInReplacedElsewhere()) {
-    const { pathname, search } = window.location;
-    loadWhenNotHeld(() => fullPageLoad(`${pathname}${search}`));
-    throw new SignInReplacedError();
-  }
+  if (isServiceRequest(options)) refuseReplacedSignIn();
   const config: TransportRequest = {
     ...rest,
     baseUrl: buildSettings.apiBaseUrl,

@@ -61,10 +61,12 @@ export function isTokenValid(token: IssuedToken | null | undefined, now = Date.n
 /** Stores the text unchanged: callers pass the JSON of the IssuedToken they received. */
 export function writeStoredToken(key: TokenKey, text: string): void {
   writeStorageItem(key, text);
+  if (key === TokenKey.REFRESH_TOKEN) workWithStoredRefresh(text);
 }
 
 export function removeStoredToken(key: TokenKey): void {
   removeStorageItem(key);
+  if (key === TokenKey.REFRESH_TOKEN) workWithStoredRefresh(null);
 }
 
 function tokenTextOf(json: string | null): string | null {
@@ -77,21 +79,36 @@ function tokenTextOf(json: string | null): string | null {
   }
 }
 
-// The tabs of one browser share the stored tokens. When another tab replaces the refresh token
-// (a switch of organization, another sign-in), this page still shows what it loaded for the old
-// sign-in and must not write any of it into the new one. Only another tab's writes raise the
-// storage event, so this page's own switch or sign-in never counts.
+// The tabs of one browser share the stored tokens. Once the stored refresh token is no longer the
+// one this page works with (another tab switched organization, signed out, or signed out and
+// someone else signed in), this page still shows what it loaded for its own sign-in and must not
+// write any of it under another. Only another tab's writes raise the storage event; this page's
+// own sign-in, switch and sign-out move the token it works with instead. An access renewal
+// elsewhere keeps the refresh token, so it never counts.
+let workingRefresh: string | null = null;
 let replacedElsewhere = false;
 if (typeof window !== 'undefined') {
+  try {
+    workingRefresh = tokenTextOf(readStorageItem(TokenKey.REFRESH_TOKEN));
+  } catch {
+    workingRefresh = null;
+  }
   window.addEventListener('storage', (event) => {
-    if (event.key !== TokenKey.REFRESH_TOKEN) return;
-    const before = tokenTextOf(event.oldValue);
-    const after = tokenTextOf(event.newValue);
-    if (before !== null && after !== null && before !== after) replacedElsewhere = true;
+    // A cleared storage (key null) drops the refresh token too.
+    if (event.key !== TokenKey.REFRESH_TOKEN && event.key !== null) return;
+    if (event.storageArea && event.storageArea !== window.localStorage) return;
+    const after = event.key === null ? null : tokenTextOf(event.newValue);
+    if (workingRefresh !== null && after !== workingRefresh) replacedElsewhere = true;
   });
 }
 
-/** True once another tab replaced the sign-in this page works with. */
+/** This page's own sign-in now works with the stored refresh token (or with none). */
+function workWithStoredRefresh(text: string | null): void {
+  workingRefresh = tokenTextOf(text);
+  replacedElsewhere = false;
+}
+
+/** True once another tab replaced or ended the sign-in this page works with. */
 export function signInReplacedElsewhere(): boolean {
   return replacedElsewhere;
 }

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 const reporting = vi.hoisted(() => ({ sendErrorReport: vi.fn(), addErrorBreadcrumb: vi.fn() }));
 vi.mock('../reporting', () => ({
   ...reporting,
   setReportTag: vi.fn(),
   logger: { info() {}, warn() {}, error() {} },
 }));
+import { removeStoredToken, storeTokenPair, TokenKey } from '../../foundation/auth/tokens';
 import { SocketConnection } from './SocketConnection';
 import { summarizeSocketPayload } from './protocol';
 import { fakeSocketFactory } from './testing';
@@ -37,6 +38,35 @@ describe('the transcription connection', () => {
     socket.serverDrop('io server disconnect');
     expect(socket.handshakes).toEqual([{ token: 'token-1' }, { token: 'refreshed' }]);
     expect(socket.options).toMatchObject({ transports: ['websocket'], autoConnect: false });
+  });
+
+  it('sends no token of another sign-in once another tab replaced this page’s', () => {
+    const issued = (token: string) => ({ token, expiresAt: '2099-01-01T00:00:00.000Z' });
+    storeTokenPair(issued('access-demo'), issued('refresh-demo'));
+    onTestFinished(() => removeStoredToken(TokenKey.REFRESH_TOKEN));
+    const { connection, socket, token } = setUp({ value: 'access-demo' });
+    connection.connect();
+    socket.serverConnect();
+    // Another tab logged out and owner@ signed in: the stored tokens are now owner@'s.
+    token.value = 'access-owner';
+    window.dispatchEvent(
+      new StorageEvent('storage', {
+        key: 'refreshToken',
+        oldValue: JSON.stringify(issued('refresh-demo')),
+        newValue: null,
+        storageArea: window.localStorage,
+      }),
+    );
+    window.dispatchEvent(
+      new StorageEvent('storage', {
+        key: 'refreshToken',
+        oldValue: null,
+        newValue: JSON.stringify(issued('refresh-owner')),
+        storageArea: window.localStorage,
+      }),
+    );
+    socket.serverDrop('io server disconnect');
+    expect(socket.handshakes).toEqual([{ token: 'access-demo' }, { token: '' }]);
   });
 
   it.each([

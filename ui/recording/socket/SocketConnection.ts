@@ -6,7 +6,7 @@
 // disconnect the owner did not ask for leads to a reconnection, also the one the server starts,
 // after which the library would stay silent.
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
-import { readStoredToken, TokenKey } from '../../foundation/auth/tokens';
+import { readStoredToken, signInReplacedElsewhere, TokenKey } from '../../foundation/auth/tokens';
 import { markUserActive } from '../../foundation/auth/activity';
 import { addErrorBreadcrumb, logger, sendErrorReport } from '../reporting';
 import { recordingTelemetry } from '../telemetry/recordingTelemetry';
@@ -67,8 +67,10 @@ export class SocketConnection {
     this.socket = deps.createSocket(deps.url, {
       transports: ['websocket'],
       autoConnect: false,
-      // Read at every connection attempt, so a reconnection after a token refresh succeeds.
-      auth: (callback) => callback({ token: this.readToken() ?? '' }),
+      // Read at every connection attempt, so a reconnection after a token refresh succeeds; once
+      // another tab replaced the sign-in, no attempt carries the new one's token.
+      auth: (callback) =>
+        callback({ token: signInReplacedElsewhere() ? '' : (this.readToken() ?? '') }),
     });
     this.installHandlers(this.socket);
     this.state = { ...this.state, isSocketAuthReady: true };
