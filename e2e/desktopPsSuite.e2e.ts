@@ -231,6 +231,15 @@ describe('PS Suite in the desktop app', { timeout: 120_000 }, () => {
     // A closed read window covers the day: no note that visits may be missing.
     expect(await main.getByText('Havlen is still reading this day from PS Suite.').count()).toBe(0);
     expect(await accessibilityViolations(main)).toEqual([]);
+
+    // A visit's patient opens from the patients the connector pushed.
+    await main.getByRole('button', { name: 'Olivia Roy' }).first().click();
+    const pane = main.getByRole('dialog');
+    await pane.getByRole('heading', { name: 'Olivia Roy' }).waitFor(OPTS);
+    await pane.getByText('General', { exact: true }).waitFor(OPTS);
+    await pane.getByText('301', { exact: true }).waitFor();
+    expect(await pane.getByText('Patient details are unavailable.').count()).toBe(0);
+    expect(await accessibilityViolations(main)).toEqual([]);
   });
 });
 
