@@ -28,7 +28,7 @@ export const TOKEN_RETRY_FIRST_MS = 5_000;
 export const TOKEN_RETRY_MAX_MS = 5 * 60_000;
 
 /** A purchase that failed this way is worth trying again only after a wait. */
-const isPassingFailure = (error: ConnectorApiError) =>
+const isTransientFailure = (error: ConnectorApiError) =>
   error.status === 0 || error.status === 429 || error.status >= 500;
 
 type Answer = { data: unknown; serverDate: number | null };
@@ -158,9 +158,12 @@ export class ConnectorApi {
       return await this.send(method, path, body, token, timeoutMs);
     } catch (error) {
       if (!(error instanceof ConnectorApiError) || error.status !== 401) throw error;
-      // One refresh and one resend; a second 401 goes to the caller.
-      this.accessToken = null;
-      this.accessTokenExpiresAt = 0;
+      // One refresh and one resend; a second 401 goes to the caller. A token another call has
+      // bought meanwhile is kept, so calls refused together buy one token.
+      if (this.accessToken === token) {
+        this.accessToken = null;
+        this.accessTokenExpiresAt = 0;
+      }
       const fresh = await this.ensureAccess();
       return this.send(method, path, body, fresh, timeoutMs);
     }
@@ -200,7 +203,7 @@ export class ConnectorApi {
       if (
         this.refreshToken === refreshToken &&
         error instanceof ConnectorApiError &&
-        isPassingFailure(error)
+        isTransientFailure(error)
       ) {
         this.tokenFailures += 1;
         this.tokenFailure = error;
