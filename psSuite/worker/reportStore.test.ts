@@ -27,7 +27,12 @@ beforeEach(async () => {
   await call('POST', '__test/reset');
   dataDir = mkdtempSync(join(tmpdir(), 'ps-suite-reports-'));
 });
+const workers: ConnectorWorker[] = [];
 afterEach(() => {
+  for (const worker of workers.splice(0)) {
+    worker.loop?.stop();
+    worker.reporter.stop();
+  }
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -80,6 +85,7 @@ function startWorker(agent: FakeAgent, now: () => number = Date.now): Started {
     hostName: () => 'front-desk',
     now,
   });
+  workers.push(worker);
   worker.handle({
     type: 'configure',
     resourcesDir: join(dataDir, 'resources'),
@@ -157,13 +163,16 @@ describe('a final report that a restart interrupted', () => {
         () => commandOf('note-1'),
         (command) => command.finished,
       );
-      await stop(second);
 
       expect(writes(agent)).toHaveLength(1);
       expect(note.reports).toEqual([{ outcome: 'done', noteId: 9000, existing: false }]);
       // Taken by the service: nothing is kept for a third process.
       const { session } = issued as { session: ConnectorSession };
-      expect(existsSync(reportFileOf(dataDir, session.integrationId))).toBe(false);
+      await until(
+        () => existsSync(reportFileOf(dataDir, session.integrationId)),
+        (exists) => !exists,
+      );
+      await stop(second);
     },
     30_000,
   );
