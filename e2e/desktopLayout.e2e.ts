@@ -124,7 +124,11 @@ describe('the desktop layout on the Chromium runtime', { timeout: 120_000 }, () 
     await widget.getByText(/^Recording complete/).waitFor({ timeout: 15000 });
     const complete = await boundsAfterChange(recording.height);
     expect(complete.y + complete.height).toBe(area.y + area.height - MARGIN);
+    // A new session mounts the cards anew: the start card still sits on the bottom edge.
     await widget.getByRole('button', { name: 'Discard' }).click();
+    await widget.getByRole('button', { name: 'Start encounter' }).waitFor();
+    const discarded = await boundsAfterChange(complete.height);
+    expect(discarded.y + discarded.height).toBe(area.y + area.height - MARGIN);
   });
 
   it('speaks French on the start card', async () => {

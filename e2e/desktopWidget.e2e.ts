@@ -7,7 +7,7 @@ import type { ShellApi } from '../host/bridge/contract';
 import { accessibilityViolations } from './accessibility';
 import { hostPerFile } from './desktopHost';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
-import { setScenario } from './support';
+import { control, setScenario } from './support';
 
 type PageWindow = {
   shellApi?: ShellApi;
@@ -45,6 +45,27 @@ async function widgetPage(): Promise<Page> {
     .poll(() => window.page.getURL(), { timeout: 15000 })
     .toMatch(/^app:\/\/-\/widget\/?$/);
   return desktop.runtime.browserPage(window);
+}
+
+/** The host takes one transfer a second: wait until the last accepted one is that old. */
+let lastPasteAt = 0;
+async function pastedAgainAfterThrottle() {
+  const taps = desktop.runtime.keyboard.taps.length;
+  if (taps > tapsSeen) {
+    tapsSeen = taps;
+    lastPasteAt = Date.now();
+  }
+  await expect.poll(() => Date.now() - lastPasteAt, { interval: 100 }).toBeGreaterThan(1_100);
+}
+let tapsSeen = 0;
+
+/** The host is still there and answers the main page. */
+async function expectHostAnswering() {
+  const main = await mainPage();
+  const availability = await main.evaluate(() =>
+    (globalThis as unknown as PageWindow).shellApi!.isTransferNotesAvailable(),
+  );
+  expect(availability).toMatchObject({ available: true });
 }
 
 // The widget window is frameless and shows no title anywhere, so its page title stays empty.
@@ -93,6 +114,30 @@ describe('the floating widget on the Chromium runtime', { timeout: 120_000 }, ()
     ).toEqual({ lockedByOther: false, active: false });
   });
 
+  it('pastes the note from the hotkey and the widget without an X display, and the host stays', async () => {
+    // No X display here: the runtime takes the paste's key tap, no OS keyboard module loads.
+    expect(process.env.DISPLAY ?? '').toBe('');
+    const widget = await widgetPage();
+    const taps = () => desktop.runtime.keyboard.taps.length;
+
+    // The stored note of the widget goes out by the global hotkey.
+    desktop.runtime.shortcuts.press('CommandOrControl+Alt+T');
+    await expect.poll(taps).toBe(1);
+    await pastedAgainAfterThrottle();
+
+    await widget.getByRole('button', { name: 'Transfer to EMR' }).click();
+    await expect.poll(taps).toBe(2);
+    await expect.poll(() => requestsOf('transfer-notes').at(-1)?.answer).toEqual({ success: true });
+    expect(await widget.getByRole('alert').count()).toBe(0);
+    expect(desktop.runtime.keyboard.taps).toEqual([
+      { key: 'v', modifier: 'control' },
+      { key: 'v', modifier: 'control' },
+    ]);
+    expect(desktop.runtime.clipboard.readText()).toContain('Cough for two weeks');
+    expect(desktop.runtime.dialogs).toEqual([]);
+    await expectHostAnswering();
+  });
+
   it('asks for the billing codes and finalizes the claim in the main window', async () => {
     const widget = await widgetPage();
     await widget.getByRole('button', { name: 'Bill this visit' }).click();
@@ -112,6 +157,31 @@ describe('the floating widget on the Chromium runtime', { timeout: 120_000 }, ()
         { timeout: 15000 },
       )
       .toMatch(/^\/encounter\/[A-Za-z0-9_-]+\?finalizeClaim=[A-Za-z0-9_-]+$/);
+  });
+
+  it("pastes the chat's note with Transfer to EMR, and the host stays", async () => {
+    const main = await mainPage();
+    const { data } = await control<{ data: { id: string } }>('encounters', {
+      title: 'Cough',
+      type: 'text',
+      messages: [
+        { userType: 'user', prompt: 'soapNotes', text: 'Write the SOAP note' },
+        { userType: 'assistant', prompt: 'soapNotes', text: '**Plan**\n- Honey and rest.' },
+      ],
+    });
+    await desktop.mainWindow().page.loadURL(`app://-/encounter/${data.id}`);
+    await main.getByText('Honey and rest.').waitFor({ timeout: 15000 });
+    // The program's one-time invitation covers the page until it is answered.
+    const invitation = main.getByRole('button', { name: 'Not interested' });
+    if (await invitation.isVisible()) await invitation.click();
+    await pastedAgainAfterThrottle();
+    const before = desktop.runtime.keyboard.taps.length;
+    await main.getByRole('button', { name: 'Transfer to EMR', exact: true }).first().click();
+    await expect.poll(() => desktop.runtime.keyboard.taps.length).toBe(before + 1);
+    await expect.poll(() => requestsOf('transfer-notes').at(-1)?.answer).toEqual({ success: true });
+    expect(await main.getByText('Failed to transfer notes').count()).toBe(0);
+    expect(desktop.runtime.clipboard.readText()).toContain('Honey and rest.');
+    await expectHostAnswering();
   });
 
   it('hands a toggle-recording hotkey to the main page', async () => {

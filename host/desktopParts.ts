@@ -50,6 +50,12 @@ export type DesktopParts = {
   mainPageAuthChanged(signedIn: boolean): void;
 };
 
+/** The runtime's own keyboard when it has one; otherwise the OS module, loaded on first need. */
+export function keyboardLoaderFor(runtime: DesktopRuntime): KeyboardLoader {
+  const own = runtime.keyboard;
+  return own ? async () => own : loadNutKeyboard;
+}
+
 export function createDesktopParts(
   deps: DesktopPartsDeps,
   options: DesktopPartsOptions = {},
@@ -73,7 +79,7 @@ export function createDesktopParts(
   });
   transfer = new NoteTransfer({
     platform,
-    keyboard: new KeyboardModule(options.keyboard ?? loadNutKeyboard, log),
+    keyboard: new KeyboardModule(options.keyboard ?? keyboardLoaderFor(runtime), log),
     background,
     clipboard: runtime.clipboard,
     dialog: runtime.dialog,

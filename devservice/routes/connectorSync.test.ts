@@ -199,6 +199,46 @@ describe('the connector sync paths of the stand-in', () => {
     });
   });
 
+  it('marks the note sent once the connector reports it done, though no page reads the transfer', async () => {
+    await startLoop();
+    const login = await call('POST', 'v1/auth/login', {
+      email: 'demo@havlen.test',
+      password: 'Demo-Password-1',
+    });
+    const token = login.body.data.accessToken.token as string;
+    const asDemo = jsonCaller(
+      () => service.url,
+      () => token,
+    );
+    const encounter = (
+      await call('POST', '__test/encounters', {
+        emr: 'telusPsSuite',
+        messages: [
+          { userType: 'user', prompt: 'soapNotes', text: 'Write the SOAP note' },
+          { userType: 'assistant', prompt: 'soapNotes', text: '**Plan**\n- Rest.' },
+        ],
+      })
+    ).body.data;
+    await call('POST', `__test/encounters/${encounter.id}/emr`, {
+      emr: 'telusPsSuite',
+      patNum: 302,
+    });
+    const note = encounter.messages[1].id as string;
+    await asDemo('POST', `v1/encounters/${encounter.id}/messages/${note}/transfer-to-emr`, {});
+    await loop!.pollCommands();
+    const sent = await until(
+      async () =>
+        (
+          (await asDemo('GET', `v1/encounters/${encounter.id}`)).body.data.messages as Array<{
+            id: string;
+            emrTransferSent?: boolean;
+          }>
+        ).find((message) => message.id === note),
+      (message) => message?.emrTransferSent === true,
+    );
+    expect(sent).toMatchObject({ emrTransferSent: true });
+  });
+
   it('carries out an address-book import through the connector: pending, sent, then done with counts', async () => {
     agent.handlers.set('readAddressBook', () => ({
       records: [

@@ -95,6 +95,19 @@ export function queueConnectorCommand(
   return command;
 }
 
+type ReportListener = (commandId: string) => void;
+const reportListeners = new WeakMap<DevContext, Set<ReportListener>>();
+
+/** Hears every report the connector posts, as the service's other parts do. */
+export function onConnectorReport(ctx: DevContext, listener: ReportListener): void {
+  let listeners = reportListeners.get(ctx);
+  if (!listeners) {
+    listeners = new Set();
+    reportListeners.set(ctx, listeners);
+  }
+  listeners.add(listener);
+}
+
 export function connectorCommand(ctx: DevContext, id: string): QueuedCommand | null {
   return memoryOf(ctx).commands.find((command) => command.id === id) ?? null;
 }
@@ -250,6 +263,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       return refuse(reply, 400, 'bad_request');
     command.reports.push(report);
     if (report.outcome !== 'waiting') command.finished = true;
+    for (const listener of reportListeners.get(ctx) ?? []) listener(command.id);
     return ok(reply, { accepted: true });
   });
 

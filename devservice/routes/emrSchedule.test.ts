@@ -125,6 +125,75 @@ describe('the stand-in schedule', () => {
     expect(typeof answer.body.data.source.observedAt).toBe('string');
   });
 
+  it('opens the PS Suite patients of the pushed day from their rows, and no number never pushed', async () => {
+    const list = await call('GET', 'v1/emr-integrations');
+    const id = list.body.data.integrations.find(
+      (entry: { emrSlug: string }) => entry.emrSlug === 'telusPsSuite',
+    ).id;
+    const api = new ConnectorApi(service.url);
+    await api.startSession({
+      enrollmentCode: 'B00000000F02',
+      takeover: true,
+      source: {
+        instanceId: 'clinic-4471',
+        sourceUserId: '17',
+        deviceId: 'device-a',
+        deviceLabel: 'front-desk',
+        appVersion: '3.1.0',
+        adapterVersion: '1.4.0',
+        build: { branch: null, number: null, change: null },
+      },
+    });
+    await api.post('/sync', {
+      queue: 'patients',
+      scanSeq: 1,
+      records: [
+        {
+          nativeId: '301',
+          fingerprint: 'p1',
+          payload: { id: 301, firstName: 'Olivia', surname: 'Roy' },
+        },
+        {
+          nativeId: '302',
+          fingerprint: 'p2',
+          payload: { id: 302, firstName: 'Noah', surname: 'Tremblay', dateOfBirth: '1984-02-29' },
+        },
+      ],
+    });
+    await api.post('/sync', {
+      queue: 'appointments',
+      scanSeq: 2,
+      records: [301, 302].map((patientId, i) => ({
+        nativeId: String(5001 + i),
+        fingerprint: `a${i}`,
+        payload: { start: `2025-03-14T09:${i}0:00`, patientId, durationMinutes: 10 },
+      })),
+      census: { start: '2025-03-14', end: '2025-03-14', sourceTotal: 2 },
+    });
+    const rows = (await day(id, '')).body.data.appointments as Array<{ patientId: string }>;
+    const opened = [];
+    for (const row of rows) {
+      const answer = await call('GET', `v1/emr-integrations/${id}/patients/${row.patientId}`);
+      expect(answer.status).toBe(200);
+      opened.push(answer.body.data.patient);
+    }
+    expect(opened).toEqual([
+      expect.objectContaining({
+        firstName: 'Olivia',
+        lastName: 'Roy',
+        readableId: '301',
+        dateOfBirth: null,
+      }),
+      expect.objectContaining({
+        firstName: 'Noah',
+        lastName: 'Tremblay',
+        readableId: '302',
+        dateOfBirth: '1984-02-29',
+      }),
+    ]);
+    expect((await call('GET', `v1/emr-integrations/${id}/patients/999`)).status).toBe(404);
+  });
+
   it('answers an EMR patient as still being read for the asked reads, and a lost connection', async () => {
     await call('POST', '__test/emr-schedule', { chartReads: 2, connectionLost: true }, '');
     const metas = [];

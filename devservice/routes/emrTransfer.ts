@@ -7,7 +7,8 @@
 // - desktopTransferWaiting: the waiting values the reads pass through, in order, one read each
 //   (default ["chart_open", null]);
 // - desktopTransferOutcome: "done" (default), "failed", "expired" or "pending" (never ends);
-// - desktopTransferErrorCode: the error of a failed outcome (default "not_permitted").
+// - desktopTransferErrorCode: the error of a failed outcome (default "not_permitted");
+// - desktopTransferLifetimeMs: how long a new transfer may wait for the connector (default 10 min).
 // While a connector holds a session for the encounter's PS Suite integration, the transfer instead
 // queues a writeNote command for it, and the transfer follows the connector's reports.
 import { randomBytes } from 'node:crypto';
@@ -16,8 +17,8 @@ import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requestStep } from '../requestStep';
 import { DEMO_PS_SUITE_INTEGRATION_ID, hasLiveConnectorSession } from './connectorApi';
-import { connectorCommand, queueConnectorCommand } from './connectorSync';
-import type { DevEncounter } from './encounters';
+import { connectorCommand, onConnectorReport, queueConnectorCommand } from './connectorSync';
+import { encountersOf, type DevEncounter } from './encounters';
 import { messageOf, ownEncounter, plainNoteText, routeMessage } from './messageActions';
 
 type DevTransfer = {
@@ -131,6 +132,15 @@ function advance(ctx: DevContext, transfer: DevTransfer, encounter: DevEncounter
 
 export function register(app: FastifyInstance, ctx: DevContext) {
   const signedIn = requestStep(app, ctx);
+  // The connector's final report settles its transfer at once, whether or not a page still
+  // follows it (the clinician may have signed out meanwhile).
+  onConnectorReport(ctx, (commandId) => {
+    for (const transfer of transfersOf(ctx).values()) {
+      if (transfer.commandId !== commandId) continue;
+      const encounter = encountersOf(ctx.state).find((entry) => entry.id === transfer.encounterId);
+      if (encounter) advance(ctx, transfer, encounter);
+    }
+  });
   signedIn.post(
     '/v1/encounters/:encounterId/messages/:messageId/transfer-to-emr',
     async (auth, request, reply) => {
@@ -157,7 +167,13 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       const flags = ctx.scenario.flags;
       const emr = encounterEmr(encounter);
       const integrationId = emr?.integrationId ?? DEMO_PS_SUITE_INTEGRATION_ID;
-      const expiresAt = new Date(ctx.state.now() + TRANSFER_LIFETIME_MS).toISOString();
+      const lifetime = flags.desktopTransferLifetimeMs;
+      const expiresAt = new Date(
+        ctx.state.now() +
+          (Number.isSafeInteger(lifetime) && (lifetime as number) > 0
+            ? (lifetime as number)
+            : TRANSFER_LIFETIME_MS),
+      ).toISOString();
       let commandId: string | null = null;
       if (hasLiveConnectorSession(ctx, integrationId)) {
         const message = messageOf(encounter, messageId);

@@ -80,3 +80,35 @@ export function psSuiteDay(
     },
   };
 }
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const SEXES = new Set(['male', 'female', 'other', 'unknown']);
+
+/**
+ * The EMR's copy of a PS Suite patient as the service answers it from what the connector pushed:
+ * found by the PS Suite number (the appointment's patientId), which is also its record number.
+ * Null for a number the connector never pushed.
+ */
+export function psSuitePatient(pushed: PushedRecords, patientNumber: string): Row | null {
+  const found = pushed.payloads('patients').find(({ nativeId }) => nativeId === patientNumber);
+  if (!found || !found.payload || typeof found.payload !== 'object') return null;
+  const record = found.payload as Row;
+  const dateOfBirth = text(record.dateOfBirth) ?? text(record.birthDate);
+  const sex = text(record.sex)?.toLowerCase() ?? null;
+  return {
+    id: `ps-suite-${found.nativeId}`,
+    firstName: text(record.firstName) ?? '',
+    lastName: text(record.surname) ?? text(record.lastName) ?? '',
+    readableId: found.nativeId,
+    dateOfBirth: dateOfBirth && DATE.test(dateOfBirth) ? dateOfBirth : null,
+    sex: sex && SEXES.has(sex) ? sex : null,
+    healthCardNumber: text(record.healthNumber) ?? text(record.healthCardNumber),
+    healthCardVersionCode: text(record.healthNumberVersion) ?? text(record.healthCardVersionCode),
+    healthCardProvince: text(record.healthCardProvince),
+    problems: [],
+    medications: [],
+    allergies: [],
+    emrSlug: 'telusPsSuite',
+    emrExternalId: found.nativeId,
+  };
+}

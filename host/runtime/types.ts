@@ -297,6 +297,14 @@ export interface RuntimeClipboard {
   clear(): void;
 }
 
+/**
+ * A runtime whose keyboard is its own (the Chromium one: its pages have their own clipboard, so an
+ * OS paste would paste something else) taps there; the others leave the tap to the OS module.
+ */
+export interface RuntimeKeyboard {
+  tap(key: 'v', modifier: 'command' | 'control'): Promise<void>;
+}
+
 export interface RuntimeShell {
   /** Opens the URL with the OS's default handler. */
   openExternal(url: string): Promise<void>;
@@ -402,6 +410,7 @@ export interface DesktopRuntime extends RuntimeUpdatePorts {
   readonly capture: RuntimeCapture;
   readonly privacy: RuntimePrivacy;
   readonly dialog: RuntimeDialog;
+  readonly keyboard?: RuntimeKeyboard;
 }
 
 // ---- Updates (application updater) ----------------------------------------------------------

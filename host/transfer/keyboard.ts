@@ -13,8 +13,14 @@ export interface KeyboardAutomation {
 
 export type KeyboardLoader = () => Promise<KeyboardAutomation>;
 
-/** The keyboard module of @nut-tree-fork/nut-js. */
+export const NO_X_DISPLAY = 'No X display to type into (DISPLAY is not set)';
+
+/**
+ * The keyboard module of @nut-tree-fork/nut-js. On Linux it types through the X display: without
+ * one it still loads, but its first tap ends the whole process, so it is refused here instead.
+ */
 export const loadNutKeyboard: KeyboardLoader = async () => {
+  if (process.platform === 'linux' && !process.env.DISPLAY) throw new Error(NO_X_DISPLAY);
   const { keyboard, Key } = await import('@nut-tree-fork/nut-js');
   keyboard.config.autoDelayMs = 0;
   return {

@@ -361,3 +361,29 @@ describe('the health probe', () => {
     expect(test.log.text()).toContain('[Widget health] page-timeout {"mouseDownCount":0}');
   });
 });
+
+describe('the widget page', () => {
+  it('stays on the UI origin and sends web links to the OS browser, as the main page does', async () => {
+    const test = createTestHost({ runtime: { isPackaged: true }, withWidget: true });
+    await test.ready();
+    const page = (test.widget() as FakeWindow).page;
+    const windows = test.runtime.windows.created.length;
+
+    expect(page.navigate('app://-/widget/')).toBe(true);
+    expect(page.navigate('http://127.0.0.1:4173/x')).toBe(false);
+    expect(page.navigate('https://example.org/help')).toBe(false);
+    expect(page.navigate('mailto:help@example.org')).toBe(false);
+    page.openWindow('http://example.org/a');
+    page.openWindow('mailto:help@example.org');
+    page.openWindow('file:///etc/passwd');
+
+    await vi.waitFor(() =>
+      expect(test.runtime.shell.opened).toEqual([
+        'http://127.0.0.1:4173/x',
+        'https://example.org/help',
+        'http://example.org/a',
+      ]),
+    );
+    expect(test.runtime.windows.created).toHaveLength(windows);
+  });
+});

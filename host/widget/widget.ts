@@ -7,7 +7,8 @@ import type { HostLog } from '../log';
 import type { RecordingLock } from '../recordingLock';
 import type { DesktopRuntime, HostPage, HostWindow, Point } from '../runtime/types';
 import type { ServiceContext, WidgetDeps, WidgetHandle } from '../services';
-import { DEV_SERVER_ORIGIN } from '../windows/urls';
+import { guardPageNavigation } from '../windows/pageGuards';
+import { DEV_SERVER_ORIGIN, isUrlOnOrigin, rendererOriginFor } from '../windows/urls';
 import { getWidgetConfig, sanitizeConfigPatch, saveWidgetConfig } from './config';
 import type { DragStart } from './geometry';
 import {
@@ -239,6 +240,13 @@ export class FloatingWidget implements WidgetHandle {
     page.on('did-start-loading', pageGone);
     page.on('render-process-gone', pageGone);
 
+    // An always-on-top window must never show a page from elsewhere.
+    const origin = rendererOriginFor(deps.isProd);
+    guardPageNavigation(page, {
+      shell: runtime.shell,
+      log,
+      isRendererUrl: (url) => isUrlOnOrigin(url, origin),
+    });
     this.part.watchForRendererCrashes(window);
     page.loadURL(widgetUrl(deps.isProd)).catch(() => undefined);
   }

@@ -8,6 +8,7 @@ import type { RecordingLock } from '../recordingLock';
 import { releaseLockWithWindow } from '../recordingLock';
 import type { DesktopRuntime, HostWindow, WindowOptions } from '../runtime/types';
 import type { BackgroundMode, HostState } from '../state';
+import { guardPageNavigation } from './pageGuards';
 import { DEV_SERVER_ORIGIN, externalUrlOf } from './urls';
 
 export const MAIN_WINDOW_WIDTH = 1200;
@@ -84,15 +85,10 @@ export class MainWindowController {
       if (!this.deps.background.isOn()) window.show();
     });
 
-    page.setWindowOpenHandler((url) => {
-      const external = externalUrlOf(url);
-      if (external) void this.openExternal(external);
-    });
-    page.on('will-navigate', (event, url) => {
-      if (this.deps.isRendererUrl(url)) return;
-      event.preventDefault();
-      const external = externalUrlOf(url);
-      if (external) void this.openExternal(external);
+    guardPageNavigation(page, {
+      shell: runtime.shell,
+      log,
+      isRendererUrl: (url) => this.deps.isRendererUrl(url),
     });
 
     window.on('maximize', () => this.deps.bridge.send(window, 'window-maximize-changed', true));
@@ -196,16 +192,5 @@ export class MainWindowController {
       this.window()?.close();
     });
     bridge.handle('window-is-maximized', () => this.window()?.isMaximized() ?? false);
-  }
-
-  private async openExternal(url: string): Promise<void> {
-    try {
-      await this.deps.runtime.shell.openExternal(url);
-    } catch (error) {
-      this.deps.log.warn(
-        LOG_TAGS.startup,
-        `Could not open a link in the browser: ${errorText(error)}`,
-      );
-    }
   }
 }

@@ -224,3 +224,120 @@ describe('ConnectorApi', () => {
     await expect(result).rejects.toEqual(new ConnectorApiError(0, 'offline'));
   });
 });
+
+describe('ConnectorApi token purchases', () => {
+  /** A service on its own clock: "/token" answers by `tokenStatus`, anything else 200. */
+  function serviceOnClock(serviceNow: () => number, tokenStatus: () => number) {
+    const tokenCalls: number[] = [];
+    const fetchImpl = (async (url: string) => {
+      const headers = {
+        'Content-Type': 'application/json',
+        Date: new Date(serviceNow()).toUTCString(),
+      };
+      if (url.endsWith('/token')) {
+        tokenCalls.push(serviceNow());
+        const status = tokenStatus();
+        if (status !== 200)
+          return new Response(JSON.stringify({ data: { error: 'ServerError' } }), {
+            status,
+            headers,
+          });
+        return new Response(
+          JSON.stringify({
+            data: {
+              accessToken: `access-${tokenCalls.length}`,
+              accessTokenExpiresAt: iso(serviceNow() + 15 * 60_000),
+            },
+          }),
+          { status: 200, headers },
+        );
+      }
+      return new Response(JSON.stringify({ data: { commands: [] } }), { status: 200, headers });
+    }) as unknown as typeof fetch;
+    return { fetch: fetchImpl, tokenCalls };
+  }
+
+  it('five calls that find no token at once buy one', async () => {
+    const service = serviceOnClock(
+      () => NOW,
+      () => 200,
+    );
+    const api = new ConnectorApi('https://api.example.test', {
+      fetch: service.fetch,
+      now: () => NOW,
+    });
+    api.useRefreshToken('refresh-1');
+    await Promise.all(Array.from({ length: 5 }, () => api.get('/commands')));
+    expect(service.tokenCalls).toHaveLength(1);
+  });
+
+  it('after failed purchases waits 5 s doubling to 5 minutes, and buys again once the service is back', async () => {
+    let clock = NOW;
+    let status = 503;
+    const service = serviceOnClock(
+      () => clock,
+      () => status,
+    );
+    const api = new ConnectorApi('https://api.example.test', {
+      fetch: service.fetch,
+      now: () => clock,
+    });
+    api.useRefreshToken('refresh-1');
+    // A caller that tries every second, as the command poll and the sync loop together might.
+    const tick = async () => {
+      const outcome = await api.get('/commands').then(
+        () => 'ok',
+        (error: ConnectorApiError) => error.code,
+      );
+      clock += 1_000;
+      return outcome;
+    };
+    while (clock < NOW + 10 * 60_000) expect(await tick()).toBe('http_503');
+    expect(service.tokenCalls.length).toBeLessThanOrEqual(12);
+    expect(service.tokenCalls.slice(0, 4).map((at) => (at - NOW) / 1_000)).toEqual([0, 5, 15, 35]);
+
+    status = 200;
+    const recoveredAt = clock;
+    while ((await tick()) !== 'ok') expect(clock - recoveredAt).toBeLessThan(5 * 60_000);
+  });
+
+  it.each([
+    [401, 'invalid_token'],
+    [400, 'http_400'],
+  ])(
+    'a purchase refused with %i goes to the caller and is tried again at the next call',
+    async (status, code) => {
+      const answers = [
+        json(status, { data: { message: status === 401 ? 'invalid_token' : 1 } }),
+        tokenAnswer('access-2'),
+        data({ commands: [] }),
+      ];
+      const service = fakeService(answers);
+      const api = new ConnectorApi('https://api.example.test', {
+        fetch: service.fetch,
+        now: () => NOW,
+      });
+      api.useRefreshToken('refresh-1');
+      await expect(api.get('/commands')).rejects.toMatchObject({ status, code });
+      await expect(api.get('/commands')).resolves.toEqual({ commands: [] });
+    },
+  );
+
+  it('with a clock 14.5 minutes ahead of the service buys one token for 20 calls', async () => {
+    let serviceClock = NOW;
+    const service = serviceOnClock(
+      () => serviceClock,
+      () => 200,
+    );
+    const api = new ConnectorApi('https://api.example.test', {
+      fetch: service.fetch,
+      now: () => serviceClock + 14.5 * 60_000,
+    });
+    api.useRefreshToken('refresh-1');
+    for (let i = 0; i < 20; i += 1) {
+      await api.get('/commands');
+      serviceClock += 10_000;
+    }
+    expect(service.tokenCalls).toHaveLength(1);
+  });
+});

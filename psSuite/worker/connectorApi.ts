@@ -23,6 +23,15 @@ export const CONNECTOR_API_PATH = '/v1/desktop-connector';
 export const DEFAULT_API_TIMEOUT_MS = 30_000;
 /** An access token is used only while it has more than this left. */
 export const ACCESS_TOKEN_MARGIN_MS = 60_000;
+/** After a failed token purchase no other is tried for this long, doubling up to the cap. */
+export const TOKEN_RETRY_FIRST_MS = 5_000;
+export const TOKEN_RETRY_MAX_MS = 5 * 60_000;
+
+/** A purchase that failed this way is worth trying again only after a wait. */
+const isTransientFailure = (error: ConnectorApiError) =>
+  error.status === 0 || error.status === 429 || error.status >= 500;
+
+type Answer = { data: unknown; serverDate: number | null };
 
 export type SessionStartRequest = {
   enrollmentCode: string;
@@ -65,6 +74,12 @@ export class ConnectorApi {
   private accessToken: string | null = null;
   private accessTokenExpiresAt = 0;
   private refreshToken: string | null = null;
+  /** The purchase in flight: every call that needs a token meanwhile waits for this one. */
+  private purchase: Promise<string> | null = null;
+  /** After failed purchases: their count, the last failure and until when none is tried. */
+  private tokenFailures = 0;
+  private tokenFailure: ConnectorApiError | null = null;
+  private tokenRetryAt = 0;
   private readonly fetchImpl: typeof fetch;
   private readonly now: () => number;
 
@@ -78,9 +93,8 @@ export class ConnectorApi {
 
   /** Sets the refresh token and drops the access token, so the next call refreshes first. */
   useRefreshToken(refreshToken: string): void {
+    this.forgetSession();
     this.refreshToken = refreshToken;
-    this.accessToken = null;
-    this.accessTokenExpiresAt = 0;
   }
 
   /** Forgets the session's tokens: an ended session is never used again, nor refreshed. */
@@ -88,10 +102,21 @@ export class ConnectorApi {
     this.refreshToken = null;
     this.accessToken = null;
     this.accessTokenExpiresAt = 0;
+    // A purchase still in flight belongs to the old session: its answer is not kept.
+    this.purchase = null;
+    this.tokenFailures = 0;
+    this.tokenFailure = null;
+    this.tokenRetryAt = 0;
   }
 
   async startSession(request: SessionStartRequest): Promise<SessionStartAnswer> {
-    const data = await this.send('POST', '/sessions', request, null, DEFAULT_API_TIMEOUT_MS);
+    const { data, serverDate } = await this.exchange(
+      'POST',
+      '/sessions',
+      request,
+      null,
+      DEFAULT_API_TIMEOUT_MS,
+    );
     const answer = data as Partial<SessionStartAnswer> | undefined;
     if (
       typeof answer?.refreshToken !== 'string' ||
@@ -99,8 +124,9 @@ export class ConnectorApi {
       typeof answer.integrationId !== 'string'
     )
       throw new ConnectorApiError(200, 'bad_answer');
+    this.forgetSession();
     this.refreshToken = answer.refreshToken;
-    this.keepAccess(answer.accessToken, answer.accessTokenExpiresAt);
+    this.keepAccess(answer.accessToken, answer.accessTokenExpiresAt, serverDate);
     return answer as SessionStartAnswer;
   }
 
@@ -132,35 +158,84 @@ export class ConnectorApi {
       return await this.send(method, path, body, token, timeoutMs);
     } catch (error) {
       if (!(error instanceof ConnectorApiError) || error.status !== 401) throw error;
-      // One refresh and one resend; a second 401 goes to the caller.
-      this.accessToken = null;
-      this.accessTokenExpiresAt = 0;
+      // One refresh and one resend; a second 401 goes to the caller. A token another call has
+      // bought meanwhile is kept, so calls refused together buy one token.
+      if (this.accessToken === token) {
+        this.accessToken = null;
+        this.accessTokenExpiresAt = 0;
+      }
       const fresh = await this.ensureAccess();
       return this.send(method, path, body, fresh, timeoutMs);
     }
   }
 
-  private async ensureAccess(): Promise<string> {
+  private ensureAccess(): Promise<string> {
     if (this.accessToken && this.accessTokenExpiresAt - this.now() > ACCESS_TOKEN_MARGIN_MS)
-      return this.accessToken;
-    if (!this.refreshToken) throw new ConnectorApiError(401, 'invalid_token');
-    const data = (await this.send(
-      'POST',
-      '/token',
-      { refreshToken: this.refreshToken },
-      null,
-      DEFAULT_API_TIMEOUT_MS,
-    )) as { accessToken?: unknown; accessTokenExpiresAt?: unknown } | undefined;
+      return Promise.resolve(this.accessToken);
+    if (!this.refreshToken) return Promise.reject(new ConnectorApiError(401, 'invalid_token'));
+    // One purchase at a time, shared by every call that needs it.
+    if (this.purchase) return this.purchase;
+    // After a failed purchase the service gets a rest: calls meanwhile fail as it did.
+    if (this.tokenFailure && this.now() < this.tokenRetryAt)
+      return Promise.reject(
+        new ConnectorApiError(this.tokenFailure.status, this.tokenFailure.code),
+      );
+    const purchase = this.buyToken(this.refreshToken);
+    this.purchase = purchase;
+    const settled = () => {
+      if (this.purchase === purchase) this.purchase = null;
+    };
+    purchase.then(settled, settled);
+    return purchase;
+  }
+
+  private async buyToken(refreshToken: string): Promise<string> {
+    let answer: Answer;
+    try {
+      answer = await this.exchange(
+        'POST',
+        '/token',
+        { refreshToken },
+        null,
+        DEFAULT_API_TIMEOUT_MS,
+      );
+    } catch (error) {
+      if (
+        this.refreshToken === refreshToken &&
+        error instanceof ConnectorApiError &&
+        isTransientFailure(error)
+      ) {
+        this.tokenFailures += 1;
+        this.tokenFailure = error;
+        this.tokenRetryAt =
+          this.now() +
+          Math.min(TOKEN_RETRY_FIRST_MS * 2 ** (this.tokenFailures - 1), TOKEN_RETRY_MAX_MS);
+      }
+      throw error;
+    }
+    const data = answer.data as
+      { accessToken?: unknown; accessTokenExpiresAt?: unknown } | undefined;
     if (typeof data?.accessToken !== 'string') throw new ConnectorApiError(200, 'bad_answer');
-    this.keepAccess(data.accessToken, data.accessTokenExpiresAt);
+    // A session forgotten or replaced meanwhile keeps nothing of this answer.
+    if (this.refreshToken !== refreshToken) throw new ConnectorApiError(401, 'invalid_token');
+    this.tokenFailures = 0;
+    this.tokenFailure = null;
+    this.tokenRetryAt = 0;
+    this.keepAccess(data.accessToken, data.accessTokenExpiresAt, answer.serverDate);
     return data.accessToken;
   }
 
-  private keepAccess(token: string, expiresAt: unknown) {
+  /**
+   * The token's expiry on this computer's clock: its remaining life by the service's own clock
+   * (the answer's Date), counted from the answer's arrival, so a clock set ahead or behind the
+   * service's does not make every token look stale. Without a Date the expiry is taken as given.
+   */
+  private keepAccess(token: string, expiresAt: unknown, serverDate: number | null) {
     const at = typeof expiresAt === 'string' ? Date.parse(expiresAt) : Number.NaN;
     this.accessToken = token;
     // An unreadable expiry counts as expired: the next call refreshes again.
-    this.accessTokenExpiresAt = Number.isNaN(at) ? 0 : at;
+    if (Number.isNaN(at)) this.accessTokenExpiresAt = 0;
+    else this.accessTokenExpiresAt = serverDate === null ? at : this.now() + (at - serverDate);
   }
 
   private async send(
@@ -170,6 +245,16 @@ export class ConnectorApi {
     token: string | null,
     timeoutMs: number,
   ): Promise<unknown> {
+    return (await this.exchange(method, path, body, token, timeoutMs)).data;
+  }
+
+  private async exchange(
+    method: string,
+    path: string,
+    body: unknown,
+    token: string | null,
+    timeoutMs: number,
+  ): Promise<Answer> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token !== null) headers.Authorization = `Bearer ${token}`;
@@ -204,7 +289,8 @@ export class ConnectorApi {
           typeof message === 'string' ? message : `http_${response.status}`,
         );
       }
-      return data;
+      const date = Date.parse(response.headers.get('date') ?? '');
+      return { data, serverDate: Number.isNaN(date) ? null : date };
     } finally {
       clearTimeout(timer);
     }

@@ -25,6 +25,7 @@ import { ConnectorApiError } from './connectorApi';
 import { errorCode, httpStatus, type DiagnosticLevel, type DiagnosticValue } from './diagnostics';
 import { ExportRunner } from './exportRunner';
 import type { AgentPort, ApiPort } from './ports';
+import type { UnpostedReports } from './reportStore';
 import {
   applyPush,
   CYCLE_MS,
@@ -71,11 +72,11 @@ export type SyncLoopDeps = {
   ): void;
   now?: () => number;
   /**
-   * Final reports not yet posted, by command id. Shared by every loop of the process, so a
-   * command the service lists again after its report was lost gets that report again, not a
-   * second run.
+   * Final reports not yet posted, by command id. Shared by every loop of the integration (and
+   * kept on disk by the process), so a command the service lists again after its report was lost
+   * gets that report again, not a second run.
    */
-  unposted?: Map<string, CommandReport>;
+  unposted?: UnpostedReports;
 };
 
 const EXPORT_KINDS = new Set(['exportCharts', 'exportScopedCharts', 'readChart']);
@@ -104,7 +105,7 @@ export class SyncLoop {
   private patientsRefreshedDay = '';
   private readonly sleepers = new Set<() => void>();
   private readonly now: () => number;
-  private readonly unposted: Map<string, CommandReport>;
+  private readonly unposted: UnpostedReports;
   /** The enrolled user as the agent takes it: a number when the id is one. */
   private readonly userId: string | number;
 
@@ -168,11 +169,11 @@ export class SyncLoop {
     return this.deps.api.post(`/commands/${encodeURIComponent(command.id)}/result`, report);
   }
 
-  /** Posts a final report, kept until the service took it. */
+  /** Posts a final report, kept (before its first post) until the service took it. */
   private async reportFinal(command: ConnectorCommand, report: CommandReport): Promise<void> {
-    this.unposted.set(command.id, report);
+    await this.unposted.set(command.id, report);
     await this.report(command, report);
-    if (this.unposted.get(command.id) === report) this.unposted.delete(command.id);
+    if (this.unposted.get(command.id) === report) await this.unposted.delete(command.id);
   }
 
   private diagnose(
@@ -469,7 +470,7 @@ export class SyncLoop {
       // A kept report of a command the service no longer lists is of no use to it.
       const listed = new Set(commands.map((command) => command.id));
       for (const id of [...this.unposted.keys()])
-        if (!listed.has(id) && !this.runningCommands.has(id)) this.unposted.delete(id);
+        if (!listed.has(id) && !this.runningCommands.has(id)) void this.unposted.delete(id);
       for (const command of commands)
         if (!this.runningCommands.has(command.id)) void this.runCommand(command);
     } catch (error) {

@@ -3,7 +3,6 @@
 import { hostname } from 'node:os';
 import { AgentError } from './agentError';
 import { attachFiles } from './attachFiles';
-import type { CommandReport } from './commands';
 import { AgentConnection } from './connection';
 import {
   ConnectorApi,
@@ -20,6 +19,7 @@ import {
 } from './diagnostics';
 import { clientJarSha256, displayName, findPsSuiteProcesses } from './processes';
 import type { AgentPort } from './ports';
+import { reportFileOf, StoredReports, type UnpostedReports } from './reportStore';
 import { inPages, PATIENT_IDS_PER_READ } from './sync';
 import { SyncLoop, type SyncPhase } from './syncLoop';
 import type { AgentHello, PsSuiteProcess } from './types';
@@ -161,8 +161,11 @@ export class ConnectorWorker {
   readonly connection: AgentConnection;
   readonly reporter: DiagnosticReporter;
   private operations: Promise<unknown> = Promise.resolve();
-  /** Final command reports not yet posted; they outlive a loop, so a resume posts them too. */
-  private readonly unposted = new Map<string, CommandReport>();
+  /**
+   * Final command reports not yet posted, per integration. They outlive a loop and, kept in the
+   * data folder, the process: a resume or the next process posts them.
+   */
+  private readonly unposted = new Map<string, UnpostedReports>();
   private readonly findProcesses: () => Promise<PsSuiteProcess[]>;
   private readonly now: () => number;
 
@@ -352,12 +355,27 @@ export class ConnectorWorker {
       onDiagnostic: (level, event, data, force) =>
         this.reporter.diagnose(level, event, { ...data, ...tags }, force),
       now: this.now,
-      unposted: this.unposted,
+      unposted: this.unpostedOf(session.integrationId),
     });
     this.loop = loop;
     this.reporter.resume();
     this.reporter.diagnose('info', 'sync.started', tags, true);
     loop.start();
+  }
+
+  private unpostedOf(integrationId: string): UnpostedReports {
+    let reports = this.unposted.get(integrationId);
+    if (!reports) {
+      const dataDir = this.config?.dataDir;
+      reports = dataDir
+        ? new StoredReports(reportFileOf(dataDir, integrationId), {
+            onError: (event, code) =>
+              this.reporter.diagnose('warn', event, { code, integrationId }),
+          })
+        : new Map();
+      this.unposted.set(integrationId, reports);
+    }
+    return reports;
   }
 
   async pause(): Promise<void> {

@@ -5,11 +5,13 @@ import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../../context';
 import { fail, ok } from '../../envelope';
 import { claimsOfPatient, profileOf } from '../claims/claimStore';
+import { pushedRecords } from '../connectorSync';
 import { integrationOf } from '../emrIntegrations';
 import { emrPatientReadMeta } from '../emrSchedule';
 import { encountersOf } from '../encounters';
 import { single } from '../listQuery';
 import { patientsOf } from '../patients/store';
+import { psSuitePatient } from '../psSuiteDay';
 import { newestRemittanceOf } from '../remittances/records';
 import { newestRosterPeriodStart } from '../roster';
 import { chartAccess, paged } from './access';
@@ -105,6 +107,17 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       const { integrationId = '', patientId = '' } = request.params as Record<string, string>;
       const integration = integrationOf(ctx, integrationId);
       if (!integration) return fail(reply, 404, 'IntegrationNotFound', 'Integration not found');
+      // A PS Suite chart comes from the connector's pushes; PS Suite has no web chart to link.
+      const pushed =
+        integration.emrSlug === 'telusPsSuite'
+          ? psSuitePatient(pushedRecords(ctx), patientId)
+          : null;
+      if (pushed)
+        return ok(reply, {
+          patient: pushed,
+          meta: emrPatientReadMeta(ctx, integration.connectionStatus === 'connected'),
+          chartUrl: null,
+        });
       const patient = patientsOf(ctx.state).find(
         (entry) =>
           entry.organizationId === auth.organizationId &&

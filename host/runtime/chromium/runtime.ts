@@ -1,7 +1,8 @@
 // The desktop runtime on a plain Chromium, driven through playwright-core: it runs the real host
 // with real pages on a development machine and in end-to-end tests. Windows are pages of one
 // browser context, so they share storage like the windows of the app. What a browser cannot show
-// (frameless and always-on-top windows, the tray, global shortcuts) is recorded, and tests fire it.
+// (frameless and always-on-top windows, the tray, global shortcuts, the paste's key tap) is
+// recorded, and tests fire it.
 // There is no OS key store here, so the host takes its "no key store" road.
 import { fork } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -43,6 +44,7 @@ import type {
   RuntimeDialog,
   RuntimeEncryption,
   RuntimeIpc,
+  RuntimeKeyboard,
   RuntimeMenu,
   RuntimePrivacy,
   RuntimeProtocol,
@@ -393,6 +395,14 @@ class RecordedUi implements RuntimeUi {
   }
 }
 
+/** The paste taps of the host: the pages' clipboard is this runtime's own, so no OS key is pressed. */
+class RecordedKeyboard implements RuntimeKeyboard {
+  readonly taps: { key: 'v'; modifier: 'command' | 'control' }[] = [];
+  async tap(key: 'v', modifier: 'command' | 'control'): Promise<void> {
+    this.taps.push({ key, modifier });
+  }
+}
+
 const noKeyStore: RuntimeEncryption = {
   isAvailable: () => false,
   encrypt: () => {
@@ -527,6 +537,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   readonly ipc = new ChromiumIpc();
   readonly ui = new RecordedUi();
   readonly shortcuts = new RecordedShortcuts();
+  readonly keyboard = new RecordedKeyboard();
   readonly encryption: RuntimeEncryption;
   readonly updater: LocalUpdater;
   readonly find: RecordedFind;

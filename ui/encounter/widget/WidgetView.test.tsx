@@ -162,7 +162,10 @@ describe('WidgetView', () => {
 
   it('reports its height to the host', () => {
     const widget = fakeWidgetApi();
+    // A window in the upper half of the screen (jsdom's screen is 0 px high) keeps its top edge.
+    const availHeight = vi.spyOn(window.screen, 'availHeight', 'get').mockReturnValue(2000);
     show(<WidgetView onResetSession={vi.fn()} />);
+    availHeight.mockRestore();
     expect(widget.resize).toHaveBeenCalled();
     expect(widget.resize.mock.calls[0]?.[1]).toBe(false);
   });

@@ -75,7 +75,9 @@ export function useFitWindow(
     const height = Math.max(rootBox.height, popupBottom);
     const growUp = growUpFlag({
       height: rootBox.height,
-      previousHeight: lastHeight.current,
+      // A mount's first report compares with the window as the host left it: a widget that
+      // mounts anew (a new session) in the lower half still keeps its bottom edge.
+      previousHeight: lastHeight.current ?? window.innerHeight,
       windowTop: window.screenY,
       innerHeight: window.innerHeight,
       availTop: (window.screen as { availTop?: number }).availTop ?? 0,
