@@ -8,10 +8,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../devservice/app';
 import { jsonCaller } from '../../devservice/testCalls';
 import { forkConnector, type ConnectorProcess } from '../testing/connectorProcess';
-import { startFakePsSuiteClient, type FakePsSuiteClient } from '../testing/fakePsSuiteClient';
+import {
+  ownDiscoveryScope,
+  startFakePsSuiteClient,
+  type FakePsSuiteClient,
+} from '../testing/fakePsSuiteClient';
 import { makeStandInResources, type StandInResources } from '../testing/resources';
 import type { StandInAgentKnobs } from '../testing/standInAgent';
 import type { WorkerEvent } from './worker';
+
+// The connectors here find only this file's stand-in clients, never another run's on this machine.
+ownDiscoveryScope('connector-test');
 
 let root: string;
 let resources: StandInResources;
