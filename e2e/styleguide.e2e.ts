@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { remainingViolations } from './accessibility';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, openPage, serviceUrl, type OpenedPage } from './support';
+import { appUrl, openPage, resetService, serviceUrl, type OpenedPage } from './support';
 
 // What the style reader touches of the page's window; it runs in the browser but is
 // type-checked here without the DOM library.
@@ -28,6 +28,8 @@ let page: Page;
 const requestedOrigins = new Set<string>();
 
 beforeAll(async () => {
+  // Whatever file ran before in this worker, the page starts against the seeded stand-in.
+  await resetService();
   opened = await openPage('/styleguide');
   page = opened.page;
   page.on('request', (request) => requestedOrigins.add(new URL(request.url()).origin));
