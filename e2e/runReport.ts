@@ -2,7 +2,7 @@
 // order) and, at the end, the seed again with the slowest files, where a slow machine shows first.
 import { relative } from 'node:path';
 import type { Reporter, TestModule, TestSpecification } from 'vitest/node';
-import { E2E_SEED_VARIABLE } from './fileOrder';
+import { E2E_SEED_VARIABLE } from './fileOrder.ts';
 
 const SLOWEST = 5;
 
