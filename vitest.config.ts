@@ -58,8 +58,9 @@ export default defineConfig({
         },
       },
       {
-        // These run the connector against a stand-in PS Suite client; the connector finds every
-        // client of the user on the machine, so two of these files must not run at once.
+        // These run the connector against a stand-in PS Suite client, each file in a discovery
+        // scope of its own (no other file or run reaches its client); one file at a time, as each
+        // starts the connector, the client and the agents as real processes.
         test: {
           name: 'connector',
           root: rootDir,
