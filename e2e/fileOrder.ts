@@ -41,7 +41,7 @@ export function shuffledBySeed<T>(items: readonly T[], seed: number): T[] {
   return result;
 }
 
-/** The files of `project` by their path, then shuffled by the seed; so one seed, one order. */
+/** The files sorted by path, then shuffled by the seed: one seed gives one order anywhere. */
 export function e2eOrder<T extends { moduleId: string }>(files: readonly T[], seed: number): T[] {
   const byPath = [...files].sort((a, b) =>
     a.moduleId < b.moduleId ? -1 : a.moduleId > b.moduleId ? 1 : 0,
