@@ -5,10 +5,12 @@ import { buildVersionPlugin } from './scripts/build/buildVersion.ts';
 import { chunkGraphPlugin } from './scripts/build/chunkGraphPlugin.ts';
 import { messagesPlugin } from './scripts/build/messagesPlugin.ts';
 import { pdfAssetsPlugin } from './scripts/build/pdfAssetsPlugin.ts';
+import { PAGES_PORT, portOf } from './scripts/ports.ts';
 import { routePreloadPlugin, type RoutePreload } from './scripts/build/routePreloadPlugin.ts';
 import { signInShellPlugin } from './scripts/build/signInShellPlugin.ts';
 
 const rootDir = fileURLToPath(new URL('.', import.meta.url));
+const pagesPort = () => portOf(PAGES_PORT);
 
 const FRAMEWORK_MODULES =
   /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|@tanstack|jotai|axios|react-intl|@formatjs|intl-messageformat|@emotion|stylis)[\\/]/;
@@ -160,7 +162,8 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    port: 8888,
+    // `npm start` says which variable moves it when another program holds it.
+    port: pagesPort(),
     strictPort: true,
   },
   preview: {

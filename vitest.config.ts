@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { e2eSeedOf, e2eSequencer } from './e2e/fileOrder.ts';
+import { E2eRunReport } from './e2e/runReport.ts';
 import { e2eWorkerCount } from './e2e/workerCount.ts';
 import { messagesPlugin } from './scripts/build/messagesPlugin.ts';
 
@@ -12,8 +14,13 @@ const PS_SUITE_CLIENT_TESTS = [
   'psSuite/manager/process.test.ts',
 ];
 
+// The browser-test files' order of this run (HAVLEN_E2E_SEED replays one).
+const e2eSeed = e2eSeedOf();
+
 export default defineConfig({
   test: {
+    sequence: { sequencer: e2eSequencer(e2eSeed) },
+    reporters: ['default', new E2eRunReport(e2eSeed)],
     projects: [
       {
         plugins: [react(), messagesPlugin({ rootDir })],
@@ -41,6 +48,7 @@ export default defineConfig({
             'psSuite/**/*.test.ts',
             'devservice/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'e2e/**/*.test.ts',
           ],
           exclude: [...PS_SUITE_CLIENT_TESTS, '**/node_modules/**'],
           testTimeout: 15000,
@@ -50,8 +58,9 @@ export default defineConfig({
         },
       },
       {
-        // These run the connector against a stand-in PS Suite client; the connector finds every
-        // client of the user on the machine, so two of these files must not run at once.
+        // These run the connector against a stand-in PS Suite client, each file in a discovery
+        // scope of its own (no other file or run reaches its client); one file at a time, as each
+        // starts the connector, the client and the agents as real processes.
         test: {
           name: 'connector',
           root: rootDir,
@@ -76,7 +85,8 @@ export default defineConfig({
           // A page or host event that lands within a second here can take several on a loaded CI
           // machine; a poll's default second would fail the test on timing alone.
           expect: { poll: { timeout: 15000 } },
-          // Files run in parallel, each worker with its own stand-in service and pages.
+          // Files run in parallel, each worker with its own stand-in service and pages, in the
+          // shuffled order of the run's seed (see the root's sequencer).
           maxWorkers: e2eWorkerCount(),
         },
       },

@@ -1,12 +1,12 @@
 // Every `bench:*` script of package.json runs to its end on its small case
 // (`npm run bench:<name> -- --quick`), as a user starts it, so a benchmark that no longer runs
 // shows in CI. The full benchmarks stay out of CI: their figures are read by people.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { spawnGroup, type GroupRun } from '../scripts/processGroup';
 import { holdExclusively, PS_SUITE_CLIENTS } from './workers';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -38,19 +38,38 @@ async function slot(): Promise<() => void> {
   };
 }
 
-function runQuick(name: string): Promise<{ code: number | null; output: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npm', ['run', name, '--', '--quick', ...(EXTRA_ARGS[name] ?? [])], {
-      cwd: rootDir,
-      env: { ...process.env, NO_COLOR: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) => resolve({ code, output }));
+// Every benchmark runs in a process group of its own: npm exits once its script does, but what the
+// script started (a stand-in PS Suite client, a Chromium) may still run. The group is ended and
+// waited for before its slot and lock are given back, also when the test fails or times out.
+const runningGroups = new Set<GroupRun>();
+afterAll(async () => {
+  await Promise.all([...runningGroups].map((run) => run.end({ signal: 'SIGKILL' })));
+});
+
+async function runQuick(
+  name: string,
+  signal: AbortSignal,
+): Promise<{ code: number | null; output: string }> {
+  const run = spawnGroup('npm', ['run', name, '--', '--quick', ...(EXTRA_ARGS[name] ?? [])], {
+    cwd: rootDir,
+    env: { ...process.env, NO_COLOR: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  runningGroups.add(run);
+  let output = '';
+  run.child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  run.child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  // A timed-out test ends its benchmark instead of leaving it running beside the next ones.
+  const stop = () => void run.end();
+  signal.addEventListener('abort', stop, { once: true });
+  try {
+    const code = await run.exited;
+    return { code, output };
+  } finally {
+    signal.removeEventListener('abort', stop);
+    await run.end();
+    runningGroups.delete(run);
+  }
 }
 
 it('finds the benchmarks of package.json', () => {
@@ -58,13 +77,13 @@ it('finds the benchmarks of package.json', () => {
 });
 
 describe.concurrent('npm run bench:<name> -- --quick', () => {
-  it.each(benches)('%s runs to its end', { timeout: 900_000 }, async (name) => {
+  it.for(benches)('%s runs to its end', { timeout: 900_000 }, async (name, { signal }) => {
     const release = await slot();
     const releaseClients = STARTS_PS_SUITE_CLIENT.has(name)
       ? await holdExclusively(PS_SUITE_CLIENTS)
       : null;
     try {
-      const { code, output } = await runQuick(name);
+      const { code, output } = await runQuick(name, signal);
       const tail = output.split('\n').slice(-40).join('\n');
       expect(code, `${name} exited ${code}:\n${tail}`).toBe(0);
       // A script that ignores --quick would run its full size: each says it took the small case.

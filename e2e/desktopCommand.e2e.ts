@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
+import { endGroup } from '../scripts/processGroup';
 import { holdExclusively, PS_SUITE_CLIENTS } from './workers';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -13,25 +14,17 @@ const scratch = mkdtempSync(join(tmpdir(), 'havlen-desktop-command-'));
 
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-function stopGroup(pid: number, signal: NodeJS.Signals) {
-  try {
-    process.kill(-pid, signal);
-  } catch {
-    // already gone
-  }
-}
-
-it('opens the app and stops on SIGTERM', { timeout: 300_000 }, async () => {
+it('opens the app and stops on SIGTERM', { timeout: 300_000 }, async ({ signal }) => {
   // Its connector would attach to another file's stand-in PS Suite client.
   const release = await holdExclusively(PS_SUITE_CLIENTS);
   try {
-    await openAndStop();
+    await openAndStop(signal);
   } finally {
     await release();
   }
 });
 
-async function openAndStop() {
+async function openAndStop(signal: AbortSignal) {
   const child = spawn('npm', ['run', 'desktop'], {
     cwd: rootDir,
     // Its own process group, so the stop reaches npm, tsx, the host and its Chromium.
@@ -48,6 +41,9 @@ async function openAndStop() {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A timed-out test ends the app too, before the lock goes to the next file.
+  const stopOnAbort = () => void endGroup(child.pid!, { signal: 'SIGKILL' });
+  signal.addEventListener('abort', stopOnAbort, { once: true });
   let output = '';
   const exited = new Promise<number | null>((resolve) =>
     child.once('exit', (code) => resolve(code)),
@@ -69,9 +65,9 @@ async function openAndStop() {
     expect(output).toMatch(/^Havlen desktop on Chromium \(headless\)$/m);
     expect(new URL(mainPage).pathname).not.toBe('');
   } finally {
-    stopGroup(child.pid!, 'SIGTERM');
-    const timer = setTimeout(() => stopGroup(child.pid!, 'SIGKILL'), 15_000);
+    // npm may exit before the host and its Chromium have: the whole group is waited for.
+    await endGroup(child.pid!, { signal: 'SIGTERM', graceMs: 15_000 });
     await exited;
-    clearTimeout(timer);
+    signal.removeEventListener('abort', stopOnAbort);
   }
 }

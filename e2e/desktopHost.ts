@@ -15,6 +15,7 @@ import type { HostWindow, RuntimeEncryption } from '../host/runtime/types';
 import type { Host } from '../host/startup';
 import { startHost } from '../host/startup';
 import type { UpdatePartsOptions, UpdateSettings } from '../host/updateParts';
+import { ownDiscoveryScope } from '../psSuite/testing/fakePsSuiteClient';
 import { demoUser, greetingOf, pagesDir, resetService, serviceUrl } from './support';
 import { holdExclusively, PS_SUITE_CLIENTS } from './workers';
 
@@ -36,18 +37,42 @@ export type TestHostOptions = {
   updateOptions?: UpdatePartsOptions;
 };
 
-// A host's connector attaches to any stand-in PS Suite client of the machine: a file that runs a
-// host runs alone among those that do, until it ends (after its own hooks, registered later).
-let releasePsSuite: (() => Promise<void>) | null = null;
+// The hosts of this file look for PS Suite clients in a discovery scope of the file's own: only a
+// stand-in client this file starts is found, never one of another file, benchmark or run on this
+// machine (its connector inherits the scope through the environment).
+ownDiscoveryScope('e2e');
+
+// Besides, a file that runs a host runs alone among those that run a host or a stand-in client;
+// each host's hold goes once the host and everything it started (Chromium, the connector) exited.
+const runningHosts = new Set<DesktopRun>();
 afterAll(async () => {
-  const release = releasePsSuite;
-  releasePsSuite = null;
-  await release?.();
+  // A host a test left running is quit here (after the file's own hooks, registered later).
+  await Promise.all(
+    [...runningHosts].map(async (run) => {
+      run.host.quit();
+      await run.runtime.exitCode;
+    }),
+  );
 });
 
 /** Starts the host and waits until it is ready. */
 export async function startTestHost(options: TestHostOptions): Promise<DesktopRun> {
-  releasePsSuite ??= await holdExclusively(PS_SUITE_CLIENTS);
+  const release = await holdExclusively(PS_SUITE_CLIENTS);
+  try {
+    const run = await launchTestHost(options);
+    runningHosts.add(run);
+    void run.runtime.exitCode.finally(() => {
+      runningHosts.delete(run);
+      return release();
+    });
+    return run;
+  } catch (error) {
+    await release();
+    throw error;
+  }
+}
+
+async function launchTestHost(options: TestHostOptions): Promise<DesktopRun> {
   const hostDir = inject('hostDir');
   const env = {
     ...process.env,

@@ -95,8 +95,10 @@ beforeAll(async () => {
       bundlePublicKey: area.publicKey,
       bridgeId: area.bridge,
     },
-    // Short enough for a test to wait out, long enough for a real page to start.
-    updateOptions: { reporter: recorder.reporter, probationMs: 8000 },
+    // Short enough for a test to wait out, long enough for a real page to start. The tests check
+    // by hand: the host's own first check (20 s after each start) would otherwise land in the
+    // middle of a later test on a slow machine and download what that test just published.
+    updateOptions: { reporter: recorder.reporter, probationMs: 8000, firstCheckMs: 3_600_000 },
   });
 }, 240_000);
 

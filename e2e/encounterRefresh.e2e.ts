@@ -43,10 +43,18 @@ describe('an open encounter while its refresh fails', () => {
     await composer.fill(TYPED);
 
     // The next two reads of the encounter fail as a dropped connection would.
+    let failedReads = 0;
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname === `/v1/encounters/${encounter.id}` && response.status() === 502) {
+        failedReads += 1;
+      }
+    });
     await setScenario({
       nextStatus: { path: `/v1/encounters/${encounter.id}`, method: 'GET', status: 502, times: 2 },
     });
-    await page.waitForTimeout(9000);
+    // The page's polling meets both failures.
+    await expect.poll(() => failedReads, OPTS).toBe(2);
     const here = new URL(page.url());
     expect(`${here.pathname}${here.search}`).toBe(path);
     expect(await composer.inputValue()).toBe(TYPED);

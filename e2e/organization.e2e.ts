@@ -55,11 +55,15 @@ const storageOf = (pair: Pair) => ({
 });
 
 async function dialogViolations(page: Page) {
-  // Colours are read once the dialog's opening transition has settled.
-  await page.waitForFunction(
-    "document.getAnimations().every((animation) => animation.playState !== 'running')",
-  );
-  await page.waitForTimeout(300);
+  // Colours are read once the dialog's opening transition has settled: it and what holds it are
+  // fully shown, and nothing on the page still moves.
+  await page.waitForFunction(`(() => {
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')];
+    const shown = (element) =>
+      !element || (getComputedStyle(element).opacity === '1' && shown(element.parentElement));
+    return dialogs.length > 0 && dialogs.every(shown) &&
+      document.getAnimations().every((animation) => animation.playState !== 'running');
+  })()`);
   return remainingViolations(new AxeBuilder({ page }).include('[role="dialog"]'));
 }
 

@@ -141,8 +141,13 @@ describe('recording link in the browser', () => {
       .toBeGreaterThan(1);
     await page.getByRole('button', { name: 'Pause' }).click();
     await page.getByText('Capture: paused').waitFor();
-    // A paused recorder hands out nothing: what it holds is the stream's last piece.
-    await page.waitForTimeout(1500);
+    // A paused recorder hands out nothing: what it holds is the stream's last piece. Every frame
+    // the page sent before the pause has reached the service.
+    const sentByPage = async () =>
+      Number(/\d+/.exec((await page.getByText(/^Frames sent: \d+$/).textContent()) ?? '')?.[0]);
+    await expect
+      .poll(async () => (await audioLog()).sessions[0]!.frames === (await sentByPage()), OPTS)
+      .toBe(true);
     const paused = (await audioLog()).sessions[0]!.frames;
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByText('Capture: inactive').waitFor();

@@ -214,9 +214,15 @@ describe('recording page', { timeout: 120_000 }, () => {
     const saved = await encounterById(token, encounterId);
     expect(saved.transcript!.text).toBe(shown);
     expect(saved.isRecordingCompleted).toBe(true);
-    // Nothing reaches the page once the end is done.
-    await say('Too late.');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Nothing reaches the page once the end is done: it no longer listens to the stream.
+    await expect
+      .poll(
+        async () =>
+          ((await (await say('Too late.')).json()) as { data: { connections: number } }).data
+            .connections,
+        OPTS,
+      )
+      .toBe(0);
     expect(await shownTranscript(page)).toBe(shown);
     expect((await encounterById(token, encounterId)).transcript!.text).toBe(shown);
   });

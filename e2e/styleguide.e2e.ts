@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { remainingViolations } from './accessibility';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, openPage, serviceUrl, type OpenedPage } from './support';
+import { appUrl, openPage, resetService, serviceUrl, type OpenedPage } from './support';
 
 // What the style reader touches of the page's window; it runs in the browser but is
 // type-checked here without the DOM library.
@@ -28,6 +28,8 @@ let page: Page;
 const requestedOrigins = new Set<string>();
 
 beforeAll(async () => {
+  // Whatever file ran before in this worker, the page starts against the seeded stand-in.
+  await resetService();
   opened = await openPage('/styleguide');
   page = opened.page;
   page.on('request', (request) => requestedOrigins.add(new URL(request.url()).origin));
@@ -267,16 +269,19 @@ describe('the styleguide page', () => {
   it('turns a neutral stroke button dark-outlined with the grey ring on keyboard focus', async () => {
     const button = buttonRow('neutral', 'stroke').getByRole('button', { name: 'Button md' });
     await button.hover();
-    await page.waitForTimeout(200);
-    expect(await styleOf(button, ['border-top-color', 'background-color'])).toEqual({
-      'border-top-color': 'rgba(0, 0, 0, 0)',
-      'background-color': 'rgb(247, 247, 247)',
-    });
+    // The hover and focus colours come with a transition: each is read once it has ended.
+    await expect
+      .poll(() => styleOf(button, ['border-top-color', 'background-color']))
+      .toEqual({
+        'border-top-color': 'rgba(0, 0, 0, 0)',
+        'background-color': 'rgb(247, 247, 247)',
+      });
     await buttonRow('neutral', 'stroke').getByRole('button', { name: 'Button sm' }).focus();
     await page.keyboard.press('Tab');
-    await page.waitForTimeout(200);
+    await expect
+      .poll(async () => (await styleOf(button, ['border-top-color']))['border-top-color'])
+      .toBe('rgb(23, 23, 23)');
     const focused = await styleOf(button, ['border-top-color', 'box-shadow']);
-    expect(focused['border-top-color']).toBe('rgb(23, 23, 23)');
     expect(focused['box-shadow']).toContain('rgba(153, 160, 174, 0.16) 0px 0px 0px 4px');
     await page.mouse.move(0, 0);
   });

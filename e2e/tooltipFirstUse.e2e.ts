@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type OpenedPage } from './support';
+import { openPage, resetService, type OpenedPage } from './support';
 
 // A tooltip's bubble loads on its first approach; until then the page carries none of it.
 let opened: OpenedPage;
@@ -8,6 +8,8 @@ let page: Page;
 const scripts: string[] = [];
 
 beforeAll(async () => {
+  // Whatever file ran before in this worker, the page starts against the seeded stand-in.
+  await resetService();
   opened = await openPage('/styleguide');
   page = opened.page;
   page.on('request', (request) => {

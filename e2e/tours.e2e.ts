@@ -133,7 +133,9 @@ describe('product tours', () => {
     await dialog.waitFor({ state: 'detached' });
     await page.reload();
     await page.getByRole('heading', { level: 1 }).first().waitFor();
-    await page.waitForTimeout(800);
+    // The page has what it decides by (the profile, a dialog's script) and has drawn since.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate('new Promise((resolve) => requestAnimationFrame(resolve))');
     expect(await dialog.count()).toBe(0);
     expect(await tooltip(page).count()).toBe(0);
   });

@@ -72,7 +72,9 @@ describe("what's new", () => {
     await page.waitForURL((url) => url.pathname === '/claims');
     await page.reload();
     await page.getByRole('heading', { name: 'Claims', level: 1 }).first().waitFor();
-    await page.waitForTimeout(500);
+    // The page has what it decides by (the profile, the dialog's script) and has drawn since.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate('new Promise((resolve) => requestAnimationFrame(resolve))');
     expect(await dialog(page).count()).toBe(0);
   });
 

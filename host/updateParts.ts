@@ -45,6 +45,7 @@ export type UpdatePartsOptions = {
   fetchBytes?: FetchBytes;
   storeFs?: Partial<StoreFs>;
   probationMs?: number;
+  firstCheckMs?: number;
 };
 
 export type UpdatePartsDeps = {
@@ -152,6 +153,7 @@ export function createUpdateParts(
         fetchBytes: options.fetchBytes,
         storeFs: options.storeFs,
         probationMs: options.probationMs,
+        firstCheckMs: options.firstCheckMs,
       });
       bundles.onRendererSourceChange(() => sourceListeners.forEach((listener) => listener()));
       return bundles.initRendererSource(builtin);

@@ -6,12 +6,22 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startDevService } from '../devservice/app';
-import { startFakePsSuiteClient } from '../psSuite/testing/fakePsSuiteClient';
+import { ownDiscoveryScope, startFakePsSuiteClient } from '../psSuite/testing/fakePsSuiteClient';
+import { discoveryScopeOf } from '../psSuite/worker/processes';
 import { buildHost, HOST_OUT_DIR } from './buildHost';
+import { exitOnUsageError, listenOn, portOf, SERVICE_PORT } from './ports';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
-const servicePort = Number(process.env.HAVLEN_SERVICE_PORT ?? 8787);
-const service = await startDevService({ host: '127.0.0.1', port: servicePort });
+const servicePort = (() => {
+  try {
+    return portOf(SERVICE_PORT);
+  } catch (error) {
+    return exitOnUsageError(error);
+  }
+})();
+const service = await listenOn(SERVICE_PORT, servicePort, () =>
+  startDevService({ host: '127.0.0.1', port: servicePort }),
+).catch(exitOnUsageError);
 
 process.env.HAVLEN_API_BASE_URL ??= service.url;
 process.env.HAVLEN_TRANSCRIPTION_URL ??= `${service.url.replace(/^http/, 'ws')}/audio`;
@@ -21,7 +31,10 @@ await build({ configFile: `${rootDir}vite.config.ts`, logLevel: 'warn' });
 await buildHost();
 
 // On Linux the connector finds a stand-in PS Suite client and reads it through the stand-in agent
-// of the unpackaged resources (HAVLEN_FAKE_PS_SUITE=0 leaves it out).
+// of the unpackaged resources (HAVLEN_FAKE_PS_SUITE=0 leaves it out). Both keep to a discovery
+// scope of this run (the host's connector inherits it), so this app never attaches to a test's
+// stand-in client, nor a test's connector to this one's.
+if (discoveryScopeOf() === null) ownDiscoveryScope('desktop');
 const psSuiteClient =
   process.platform === 'linux' && process.env.HAVLEN_FAKE_PS_SUITE !== '0'
     ? await startFakePsSuiteClient({ home: join(tmpdir(), 'PS Suite'), server: '127.0.0.1' })

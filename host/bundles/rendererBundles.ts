@@ -106,6 +106,8 @@ export type RendererBundlesDeps = {
   fetchBytes?: FetchBytes;
   storeFs?: Partial<StoreFs>;
   probationMs?: number;
+  /** How long after a start the first check runs by itself (FIRST_CHECK_MS unless set). */
+  firstCheckMs?: number;
 };
 
 type Listener<T extends unknown[]> = (...args: T) => void;
@@ -241,7 +243,10 @@ export class RendererBundles {
     this.armProbation();
     this.confirmReady();
     this.stopChecks();
-    this.firstCheck = setTimeout(() => void this.checkForRendererBundle(), FIRST_CHECK_MS);
+    this.firstCheck = setTimeout(
+      () => void this.checkForRendererBundle(),
+      this.deps.firstCheckMs ?? FIRST_CHECK_MS,
+    );
     this.checkInterval = setInterval(() => void this.checkForRendererBundle(), CHECK_INTERVAL_MS);
   }
 

@@ -8,10 +8,17 @@ import { FakeRuntime } from '../../host/runtime/fake';
 import { SettingsStore } from '../../host/settings/store';
 import { temporaryFolder } from '../../host/testing/harness';
 import { buildHost } from '../../scripts/buildHost';
-import { startFakePsSuiteClient, type FakePsSuiteClient } from '../testing/fakePsSuiteClient';
+import {
+  ownDiscoveryScope,
+  startFakePsSuiteClient,
+  type FakePsSuiteClient,
+} from '../testing/fakePsSuiteClient';
 import { connectorPaths, PsSuiteConnectorManager } from './index';
 
 type Handler = (event: unknown, ...args: unknown[]) => unknown;
+
+// The connector the manager starts inherits the scope: it finds only this file's stand-in clients.
+ownDiscoveryScope('connector-test');
 
 let hostDir = '';
 let client: FakePsSuiteClient | null = null;

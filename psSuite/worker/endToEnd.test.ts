@@ -13,7 +13,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakePsSuiteClient, type FakePsSuiteClient } from '../testing/fakePsSuiteClient';
+import {
+  ownDiscoveryScope,
+  startFakePsSuiteClient,
+  type FakePsSuiteClient,
+} from '../testing/fakePsSuiteClient';
 import { makeStandInResources, type StandInResources } from '../testing/resources';
 import { AgentError } from './agentError';
 import { AgentLink } from './agentLink';
@@ -21,6 +25,9 @@ import { attachFiles } from './attachFiles';
 import { runCommand, type CommandRunner } from './commandRunner';
 import { AgentConnection } from './connection';
 import { findPsSuiteProcesses } from './processes';
+
+// The listing here finds only this file's stand-in clients, never another run's on this machine.
+ownDiscoveryScope('connector-test');
 
 let root: string;
 let resources: StandInResources;

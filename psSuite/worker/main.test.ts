@@ -4,20 +4,29 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevService, type DevService } from '../../devservice/app';
 import { jsonCaller } from '../../devservice/testCalls';
 import { forkConnector, type ConnectorProcess } from '../testing/connectorProcess';
-import { startFakePsSuiteClient, type FakePsSuiteClient } from '../testing/fakePsSuiteClient';
+import {
+  ownDiscoveryScope,
+  startFakePsSuiteClient,
+  type FakePsSuiteClient,
+} from '../testing/fakePsSuiteClient';
 import { makeStandInResources, type StandInResources } from '../testing/resources';
 import type { StandInAgentKnobs } from '../testing/standInAgent';
-import type { WorkerEvent } from './worker';
+import { ConnectorWorker, type WorkerEvent } from './worker';
+
+// The connectors here find only this file's stand-in clients, never another run's on this machine.
+ownDiscoveryScope('connector-test');
 
 let root: string;
 let resources: StandInResources;
 let client: FakePsSuiteClient | null;
 let service: DevService | null;
 let connector: ConnectorProcess | null;
+/** A connector a test runs in this process instead of a forked one. */
+let inProcess: ConnectorWorker | null = null;
 let notesFile: string;
 let requestsFile: string;
 
@@ -41,6 +50,12 @@ beforeEach(async () => {
   connector = null;
 });
 afterEach(async () => {
+  vi.useRealTimers();
+  if (inProcess) {
+    await inProcess.pause();
+    inProcess.connection.close();
+    inProcess = null;
+  }
   await connector?.stop();
   await client?.stop();
   resources.killAgents();
@@ -226,21 +241,55 @@ describe('the connector process', () => {
   }, 30_000);
 
   it('after another computer took the session over, asks for no more tokens', async () => {
-    const process = startConnector();
-    await connect(process);
+    // The connector in this process, on a clock the test moves: real time runs on as usual, and
+    // the wait that shows an absence jumps ahead instead of passing for real.
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
+    resources.writeScenario({ knobs: { notesFile, requestsFile } });
+    const events: WorkerEvent[] = [];
+    const asked: string[] = [];
+    const worker = new ConnectorWorker({
+      send: (event) => events.push(event),
+      // Every request is counted as it starts, so one made after the clock moved is never missed.
+      fetch: (input, init) => {
+        asked.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
+        return fetch(input, init);
+      },
+      now: () => Date.now(),
+    });
+    inProcess = worker;
+    worker.handle({
+      type: 'configure',
+      resourcesDir: join(root, 'resources'),
+      dataDir: join(root, 'user data'),
+      apiBaseUrl: service!.url,
+      deviceId: 'device-e2e',
+      appVersion: '3.1.0',
+    });
+    const code = (0xc00000000000 + (codes += 1)).toString(16).toUpperCase();
+    worker.handle({ type: 'connect', requestId: 'c1', enrollmentCode: code, takeover: false });
+    const seen = (test: (event: WorkerEvent) => boolean) =>
+      until(async () => events.some(test), Boolean, 15_000);
+    await seen(is('status', (e) => e.phase === 'connected'));
+
     const takeover = await call('POST', 'v1/desktop-connector/sessions', {
       enrollmentCode: 'ABCDEF012345',
       takeover: true,
       source: { instanceId: 'clinic-4471', sourceUserId: '17', deviceId: 'other-computer' },
     });
     expect(takeover.status).toBe(201);
+    const tokenRequests = () => asked.filter((path) => path.endsWith('/token')).length;
     const refreshes = async () =>
       (await call('GET', '__test/desktop-connector')).body.data.tokenRefreshes as number;
-    const before = await refreshes();
-    await process.next(is('sessionEnded'), 15_000);
-    // Before the fix the diagnostics queue refreshed every 10 s from here on: one such period,
-    // and a little more, must pass with at most the one refresh that found the session gone.
-    await new Promise((resolve) => setTimeout(resolve, 11_000));
-    expect((await refreshes()) - before).toBeLessThanOrEqual(1);
+    const before = tokenRequests();
+    const heardBefore = await refreshes();
+    await seen(is('sessionEnded'));
+    // Before the fix the diagnostics queue refreshed every 10 s from here on: six such periods
+    // pass with at most the one refresh that found the session gone.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(tokenRequests() - before).toBeLessThanOrEqual(1);
+    expect((await refreshes()) - heardBefore).toBeLessThanOrEqual(1);
   }, 40_000);
 });

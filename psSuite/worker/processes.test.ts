@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CommandRunner } from './commandRunner';
 import {
   clientJarSha256,
+  discoveryScopeOf,
   displayName,
   findOnPosix,
   findPsSuiteProcesses,
@@ -79,6 +80,66 @@ describe('parsePosixProcessList', () => {
     await expect(findOnPosix(runner, 1000)).rejects.toThrow('The process listing failed');
   });
 });
+
+describe('the discovery scope', () => {
+  const scoped = [
+    ' 5001  1000 Mon Dec 21 09:48:06 2026 node -e x -- -Dpss.home=/a netmedical.client.ClientLaunch',
+    ' 5002  1000 Mon Dec 21 09:48:06 2026 node -e x -- -Dpss.home=/b -Dhavlen.discoveryScope=e2e-1 netmedical.client.ClientLaunch',
+    ' 5003  1000 Mon Dec 21 09:48:06 2026 node -e x -- -Dpss.home=/c -Dhavlen.discoveryScope=e2e-2 netmedical.client.ClientLaunch',
+    ' 5004  1000 Mon Dec 21 09:48:06 2026 node -e x -- -Dpss.home=/d -Dhavlen.discoveryScope=e2e-1x netmedical.client.ClientLaunch',
+    ' 5005  1000 Mon Dec 21 09:48:06 2026 node -e x -- -Dpss.home=/e -Xhavlen.discoveryScope=e2e-1 netmedical.client.ClientLaunch',
+  ].join('\n');
+
+  it.each([
+    [null, [5001, 5005]],
+    ['e2e-1', [5002]],
+    ['e2e-2', [5003]],
+    ['e2e-3', []],
+  ])('in scope %j, takes only the clients registered in it', (scope, pids) => {
+    expect(parsePosixProcessList(scoped, scope).map((entry) => entry.pid)).toEqual(pids);
+    expect(parseWindowsProcessList(asWindowsListing(scoped), scope).map((e) => e.pid)).toEqual(
+      pids,
+    );
+  });
+
+  it('comes from HAVLEN_PS_SUITE_SCOPE, and one that cannot stand on a command line fails', async () => {
+    expect(discoveryScopeOf({})).toBeNull();
+    expect(discoveryScopeOf({ HAVLEN_PS_SUITE_SCOPE: '' })).toBeNull();
+    expect(discoveryScopeOf({ HAVLEN_PS_SUITE_SCOPE: 'e2e-4f1.a_b' })).toBe('e2e-4f1.a_b');
+    expect(() => discoveryScopeOf({ HAVLEN_PS_SUITE_SCOPE: 'a b' })).toThrow(
+      'HAVLEN_PS_SUITE_SCOPE must be 1 to 100 letters',
+    );
+    const runner: CommandRunner = async () => ({
+      exitCode: 0,
+      stdout: asWindowsListing(scoped),
+      stderr: '',
+    });
+    vi.stubEnv('HAVLEN_PS_SUITE_SCOPE', 'e2e-2');
+    try {
+      const found = await findPsSuiteProcesses({ platform: 'win32', runner });
+      expect(found.map((entry) => entry.home)).toEqual(['/c']);
+      const unscoped = await findPsSuiteProcesses({ platform: 'win32', runner, scope: null });
+      expect(unscoped.map((entry) => entry.home)).toEqual(['/a', '/e']);
+      vi.stubEnv('HAVLEN_PS_SUITE_SCOPE', 'a;b');
+      await expect(findPsSuiteProcesses({ platform: 'win32', runner })).rejects.toThrow(
+        'HAVLEN_PS_SUITE_SCOPE must be',
+      );
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+});
+
+/** The same processes as PowerShell's listing answers them. */
+function asWindowsListing(psLines: string): string {
+  return JSON.stringify(
+    psLines.split('\n').map((line) => ({
+      ProcessId: Number(line.slice(0, 6)),
+      ExecutablePath: 'C:\\node.exe',
+      CommandLine: line.slice(line.indexOf('node ')),
+    })),
+  );
+}
 
 const windowsEntry = {
   ProcessId: 812,

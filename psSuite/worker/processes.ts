@@ -13,6 +13,36 @@ import type { AgentHello, PsSuiteProcess } from './types';
 
 export const PS_SUITE_MAIN_CLASS = 'netmedical.client.ClientLaunch';
 
+/**
+ * Test and demo runs give each host its own discovery scope (HAVLEN_PS_SUITE_SCOPE), and their
+ * stand-in clients carry it on their command line: a connector then takes only the clients of its
+ * own scope, so runs beside each other on one machine never attach to each other's clients. A real
+ * client carries no scope and is found only by a connector without one.
+ */
+export const DISCOVERY_SCOPE_VARIABLE = 'HAVLEN_PS_SUITE_SCOPE';
+export const DISCOVERY_SCOPE_PROPERTY = 'havlen.discoveryScope';
+const SCOPE_PATTERN = /^[\w.-]{1,100}$/;
+
+/** The scope the environment sets, null when none; one that cannot stand on a command line fails. */
+export function discoveryScopeOf(env: NodeJS.ProcessEnv = process.env): string | null {
+  const value = env[DISCOVERY_SCOPE_VARIABLE];
+  if (value === undefined || value === '') return null;
+  if (!SCOPE_PATTERN.test(value)) {
+    throw new Error(
+      `${DISCOVERY_SCOPE_VARIABLE} must be 1 to 100 letters, digits, ".", "_" or "-", not "${value}"`,
+    );
+  }
+  return value;
+}
+
+/** Whether a client's command line carries exactly this scope (none for null). */
+function inScope(commandLine: string, scope: string | null): boolean {
+  const escaped = DISCOVERY_SCOPE_PROPERTY.replace(/\./g, '\\.');
+  const match = new RegExp(`(?:^|\\s)-D${escaped}=("[^"]*"|\\S+)`).exec(commandLine);
+  const carried = match ? match[1]!.replace(/"/g, '') : null;
+  return carried === scope;
+}
+
 /** The values of "pss.home", "server" and "port" on a command line, quotes removed. */
 export function systemProperties(commandLine: string): {
   home: string | null;
@@ -82,8 +112,11 @@ async function runListing(
 
 export type PosixPsSuiteProcess = PsSuiteProcess & { uid: number };
 
-/** The PS Suite clients in the output of "ps -axww -o pid=,uid=,lstart=,command=". */
-export function parsePosixProcessList(output: string): PosixPsSuiteProcess[] {
+/** The PS Suite clients of `scope` in the output of "ps -axww -o pid=,uid=,lstart=,command=". */
+export function parsePosixProcessList(
+  output: string,
+  scope: string | null = null,
+): PosixPsSuiteProcess[] {
   const found: PosixPsSuiteProcess[] = [];
   const line = /^\s*(\d+)\s+(\d+)\s+(\S+\s+\S+\s+\S+\s+\S+\s+\S+)\s+(.+)$/;
   for (const text of output.split('\n')) {
@@ -91,6 +124,7 @@ export function parsePosixProcessList(output: string): PosixPsSuiteProcess[] {
     if (!match) continue;
     const command = match[4]!;
     if (!command.includes(` ${PS_SUITE_MAIN_CLASS}`)) continue;
+    if (!inScope(command, scope)) continue;
     const spaceAt = command.indexOf(' ');
     found.push({
       pid: Number(match[1]),
@@ -103,16 +137,17 @@ export function parsePosixProcessList(output: string): PosixPsSuiteProcess[] {
   return found;
 }
 
-/** The clients of this user, in the order "ps" lists them. */
+/** The clients of this user in `scope`, in the order "ps" lists them. */
 export async function findOnPosix(
   runner: CommandRunner = runCommand,
   uid: number = process.getuid?.() ?? -1,
+  scope: string | null = null,
 ): Promise<PsSuiteProcess[]> {
   const result = await runListing(runner, 'ps', ['-axww', '-o', 'pid=,uid=,lstart=,command='], {
     env: { ...process.env, LC_ALL: 'C', LANG: 'C' },
     maxBuffer: MAX_TOOL_OUTPUT_BYTES,
   });
-  return parsePosixProcessList(result.stdout)
+  return parsePosixProcessList(result.stdout, scope)
     .filter((entry) => entry.uid === uid)
     .map(({ uid: _uid, ...entry }) => entry);
 }
@@ -127,8 +162,11 @@ export const WINDOWS_LISTING_SCRIPT = [
   '| ConvertTo-Json -Compress',
 ].join(' ');
 
-/** PowerShell's JSON: nothing, one object, or a list of them. */
-export function parseWindowsProcessList(output: string): PsSuiteProcess[] {
+/** The clients of `scope` in PowerShell's JSON: nothing, one object, or a list of them. */
+export function parseWindowsProcessList(
+  output: string,
+  scope: string | null = null,
+): PsSuiteProcess[] {
   const text = output.trim();
   if (text === '') return [];
   const parsed: unknown = JSON.parse(text);
@@ -139,6 +177,7 @@ export function parseWindowsProcessList(output: string): PsSuiteProcess[] {
     const executable = entry?.ExecutablePath;
     const pid = entry?.ProcessId;
     if (typeof commandLine !== 'string' || !commandLine.includes(PS_SUITE_MAIN_CLASS)) continue;
+    if (!inScope(commandLine, scope)) continue;
     if (typeof executable !== 'string' || executable === '') continue;
     if (typeof pid !== 'number' || !Number.isInteger(pid)) continue;
     found.push({
@@ -151,23 +190,34 @@ export function parseWindowsProcessList(output: string): PsSuiteProcess[] {
   return found;
 }
 
-export async function findOnWindows(runner: CommandRunner = runCommand): Promise<PsSuiteProcess[]> {
+export async function findOnWindows(
+  runner: CommandRunner = runCommand,
+  scope: string | null = null,
+): Promise<PsSuiteProcess[]> {
   const result = await runListing(
     runner,
     'powershell.exe',
     ['-NoProfile', '-NonInteractive', '-Command', WINDOWS_LISTING_SCRIPT],
     { maxBuffer: MAX_TOOL_OUTPUT_BYTES },
   );
-  return parseWindowsProcessList(result.stdout);
+  return parseWindowsProcessList(result.stdout, scope);
 }
 
-export type ProcessListingOptions = { platform?: NodeJS.Platform; runner?: CommandRunner };
+export type ProcessListingOptions = {
+  platform?: NodeJS.Platform;
+  runner?: CommandRunner;
+  /** Unset: the scope of the environment (HAVLEN_PS_SUITE_SCOPE). */
+  scope?: string | null;
+};
 
-export function findPsSuiteProcesses(
+export async function findPsSuiteProcesses(
   options: ProcessListingOptions = {},
 ): Promise<PsSuiteProcess[]> {
   const platform = options.platform ?? process.platform;
-  return platform === 'win32' ? findOnWindows(options.runner) : findOnPosix(options.runner);
+  const scope = options.scope !== undefined ? options.scope : discoveryScopeOf();
+  return platform === 'win32'
+    ? findOnWindows(options.runner, scope)
+    : findOnPosix(options.runner, undefined, scope);
 }
 
 /** The SHA-256 of the client's "Resources/pss-client.jar", or null when it cannot be read. */

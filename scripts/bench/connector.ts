@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { startDevService } from '../../devservice/app';
 import { jsonCaller } from '../../devservice/testCalls';
 import { forkConnector, type ConnectorProcess } from '../../psSuite/testing/connectorProcess';
-import { startFakePsSuiteClient } from '../../psSuite/testing/fakePsSuiteClient';
+import { ownDiscoveryScope, startFakePsSuiteClient } from '../../psSuite/testing/fakePsSuiteClient';
 import { makeStandInResources } from '../../psSuite/testing/resources';
 import type { ConnectorSession } from '../../psSuite/worker/connectorApi';
 import type { WorkerEvent } from '../../psSuite/worker/worker';
@@ -39,6 +39,8 @@ const diagnostic =
     event.type === 'diagnostic' && event.event === name && test(event.data);
 
 async function main() {
+  // Its connector finds its own stand-in client only, never another run's on this machine.
+  ownDiscoveryScope('bench');
   const root = mkdtempSync(join(tmpdir(), 'bench-connector-'));
   mkdirSync(join(root, 'resources'));
   const resources = makeStandInResources(join(root, 'resources'));

@@ -57,6 +57,11 @@ beforeEach(() => {
     JSON.stringify({ token: 'a', expiresAt: new Date(Date.now() + 3_600_000).toISOString() }),
   );
   server.use(
+    // What the encounter's patient panel asks beside the patient: billing profiles, suggestions.
+    http.get(apiUrl('v1/physician-billing-profiles'), () => HttpResponse.json({ data: [] })),
+    http.get(apiUrl('v1/clinical-suggestions'), () =>
+      HttpResponse.json({ data: { suggestions: [], status: 'ready' } }),
+    ),
     http.get(apiUrl('v1/patients'), () =>
       HttpResponse.json({ data: [stored], meta: { data: { total: 1 } } }),
     ),

@@ -30,6 +30,11 @@ beforeEach(() => {
   total = 3;
   links = [];
   server.use(
+    // What the encounter's patient panel asks beside the patient: billing profiles, suggestions.
+    http.get(apiUrl('v1/physician-billing-profiles'), () => HttpResponse.json({ data: [] })),
+    http.get(apiUrl('v1/clinical-suggestions'), () =>
+      HttpResponse.json({ data: { suggestions: [], status: 'ready' } }),
+    ),
     http.get(apiUrl('v1/patients'), ({ request }) => {
       const query = new URL(request.url).searchParams;
       listCalls.push(query);

@@ -4,18 +4,21 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { catalogues } from '../foundation/messages/builtCatalogues';
 import { seedMessages } from '../foundation/messages/messageStore';
 import { server } from './server';
+import { unhandledRequests } from './unhandledRequests';
 
 // findBy and waitFor wait for the page's own async steps (requests to MSW, lazy state updates);
 // one second is too tight on a loaded CI machine, where a cold first render alone can take it.
 configure({ asyncUtilTimeout: 5000 });
 
-// Every request a component makes must be answered by a handler of the test.
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// Every request a component makes must be answered by a handler of the test: one that is not
+// fails the test, even when the component took the failed request in its stride.
+beforeAll(() => server.listen({ onUnhandledRequest: unhandledRequests.onUnhandledRequest }));
 afterEach(() => {
   cleanup();
   server.resetHandlers();
   window.localStorage.clear();
   window.sessionStorage.clear();
+  unhandledRequests.check();
 });
 afterAll(() => server.close());
 

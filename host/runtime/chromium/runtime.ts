@@ -4,7 +4,7 @@
 // (frameless and always-on-top windows, the tray, global shortcuts, the paste's key tap) is
 // recorded, and tests fire it.
 // There is no OS key store here, so the host takes its "no key store" road.
-import { fork } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { release } from 'node:os';
@@ -413,14 +413,29 @@ const noKeyStore: RuntimeEncryption = {
   },
 };
 
+/** Ends a utility process still running at quit, as the desktop runtime does, and waits for it. */
+async function endUtility(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), UTILITY_EXIT_GRACE_MS);
+  await exited;
+  clearTimeout(timer);
+}
+
+const UTILITY_EXIT_GRACE_MS = 5_000;
+
 function forkUtility(
   modulePath: string,
   args: string[],
   options: { stdio: 'ignore' | 'inherit' },
+  running: Set<ChildProcess>,
 ): UtilityProcess {
   const child = fork(modulePath, args, {
     stdio: [options.stdio, options.stdio, options.stdio, 'ipc'],
   });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   return {
     get pid() {
       return child.pid;
@@ -661,8 +676,11 @@ export class ChromiumRuntime implements DesktopRuntime {
     on: (): Dispose => () => undefined,
   };
 
+  /** Utility processes not yet ended: the runtime's exit waits for them. */
+  private readonly utilities = new Set<ChildProcess>();
+
   readonly utility: RuntimeUtility = {
-    fork: (modulePath, args, options) => forkUtility(modulePath, args, options),
+    fork: (modulePath, args, options) => forkUtility(modulePath, args, options, this.utilities),
   };
 
   readonly session = {
@@ -748,6 +766,7 @@ export class ChromiumRuntime implements DesktopRuntime {
     await this.browser?.close().catch(() => undefined);
     this.browser = null;
     await this.origin.close();
+    await Promise.all([...this.utilities].map(endUtility));
     await this.instanceLock.release();
   }
 

@@ -38,4 +38,33 @@ describe('the utility process of the Chromium runtime', () => {
       { echo: 'bye', args: ['--port=0'] },
     ]);
   });
+
+  it('still running when the app exits, is ended before the exit is reported', async () => {
+    const folder = writeFiles(temporaryFolder(), {
+      // Ignores the polite stop: the runtime must end it all the same.
+      'stubborn.cjs': `process.on('SIGTERM', () => {}); process.send('up'); setInterval(() => {}, 1000);`,
+    });
+    const runtime = createChromiumRuntime({
+      executablePath: '/nonexistent',
+      headless: true,
+      userData: join(folder, 'user-data'),
+      appPath: folder,
+      resourcesPath: folder,
+      version: '2.4.16',
+      argv: [],
+      env: {},
+      onExit: () => undefined,
+    });
+    const child = runtime.utility.fork(join(folder, 'stubborn.cjs'), [], {
+      serviceName: 'connector',
+      stdio: 'ignore',
+    });
+    let ended = false;
+    child.on('exit', () => (ended = true));
+    await new Promise<void>((resolve) => child.on('message', () => resolve()));
+
+    runtime.app.exit(0);
+    expect(await runtime.exitCode).toBe(0);
+    expect(ended).toBe(true);
+  }, 15_000);
 });

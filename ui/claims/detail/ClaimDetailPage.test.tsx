@@ -64,6 +64,9 @@ function serveClaim(claim: Claim, { submitError }: { submitError?: string } = {}
   let current = claim;
   server.use(
     http.get(apiUrl('v1/physician-billing-profiles'), () => HttpResponse.json({ data: [PROFILE] })),
+    http.get(apiUrl('v1/organizations/current/billing-delegation/clinicians'), () =>
+      HttpResponse.json({ data: [] }),
+    ),
     http.get(apiUrl('v1/claims/refusal-guide'), () => HttpResponse.json({ data: [] })),
     http.get(apiUrl('v1/claims/:id/corrections/current'), () => HttpResponse.json({ data: null })),
     http.get(apiUrl('v1/claims/:id'), ({ params }) =>

@@ -283,7 +283,14 @@ describe('the chart’s claims tab', () => {
     async (status, lines, button, title) => {
       const fixed = claim('c9', { status, lines, readableId: 901, paidAmountCents: 0 });
       own = [fixed, claim('c2', { isOwn: false, status: 'rejected', authorName: 'Dr. Morin' })];
-      server.use(http.get(apiUrl('v1/claims/c9'), () => HttpResponse.json({ data: fixed })));
+      server.use(
+        http.get(apiUrl('v1/claims/c9'), () => HttpResponse.json({ data: fixed })),
+        // The fix dialog reads who may bill: the clinician's profiles and those they bill for.
+        http.get(apiUrl('v1/physician-billing-profiles'), () => HttpResponse.json({ data: [] })),
+        http.get(apiUrl('v1/organizations/current/billing-delegation/clinicians'), () =>
+          HttpResponse.json({ data: [] }),
+        ),
+      );
       renderTab();
       const grid = await screen.findByRole('grid', { name: 'Claims' });
       const buttons = await within(grid).findAllByRole('button', { name: button });

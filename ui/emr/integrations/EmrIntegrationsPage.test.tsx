@@ -25,6 +25,12 @@ function service(integrations: unknown[]) {
     http.get(apiUrl('v1/emr-integrations/:id/address-book-import'), () =>
       HttpResponse.json({ data: { import: null } }),
     ),
+    http.get(apiUrl('v1/emr-integrations/clinic-connections'), () =>
+      HttpResponse.json({ data: [] }),
+    ),
+    http.get(apiUrl('v1/emr-integrations/intake-requests'), () =>
+      HttpResponse.json({ data: { intakeRequests: [] } }),
+    ),
   );
 }
 

@@ -122,6 +122,8 @@ it('forgets a refusal that arrives after the encounter changed', async () => {
       });
       return HttpResponse.json({ message: 'no' }, { status: 500 });
     }),
+    // The late refusal still refreshes the encounter it was for.
+    http.get(apiUrl('v1/encounters/e1'), () => HttpResponse.json(encounter([]))),
   );
   const { result, rerender } = createHarness().renderHook(({ id }) => useWidgetBilling(id), {
     initialProps: { id: 'e1' },

@@ -21,6 +21,11 @@ beforeEach(() => {
   searches = [];
   patches = [];
   server.use(
+    // What the encounter's patient panel asks beside the patient: billing profiles, suggestions.
+    http.get(apiUrl('v1/physician-billing-profiles'), () => HttpResponse.json({ data: [] })),
+    http.get(apiUrl('v1/clinical-suggestions'), () =>
+      HttpResponse.json({ data: { suggestions: [], status: 'ready' } }),
+    ),
     http.get(apiUrl('v1/config'), () =>
       HttpResponse.json({
         data: { canadaProvinces: [{ slug: 'ontario', name: 'Ontario', abbreviation: 'ON' }] },

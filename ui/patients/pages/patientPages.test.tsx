@@ -55,6 +55,9 @@ beforeEach(() => {
     http.get(apiUrl('v1/clinical-suggestions'), () =>
       HttpResponse.json({ data: { suggestions: [], status: 'ready' } }),
     ),
+    http.get(apiUrl('v1/patients/:id/notes/counts'), () =>
+      HttpResponse.json({ data: { encounter: 0, chart: 0, emr: 0 } }),
+    ),
     http.get(apiUrl('v1/patients/:id/chart-counts'), () =>
       HttpResponse.json({
         data: { labs: 0, documents: 0, encounters: 0, claims: 0, outsideClaims: 0 },

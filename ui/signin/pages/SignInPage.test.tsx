@@ -46,6 +46,8 @@ function answerSignIn(answer: (body: SignInBody) => Response | Promise<Response>
       return answer(body);
     }),
     ...profileHandlers(),
+    // The two-factor page of an earlier sign-in may still ask for its profile as it goes.
+    mfaProfileHandler(),
   );
   return bodies;
 }

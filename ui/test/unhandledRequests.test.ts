@@ -1,0 +1,26 @@
+import { apiUrl } from './hookHarness';
+import { unhandledRequests } from './unhandledRequests';
+
+describe('the shared request set-up', () => {
+  it('fails a test whose request no handler answers, naming the request', async () => {
+    // MSW prints its own error too; kept out of the run's output here.
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // It never reaches the network: MSW answers it as a failure.
+    const answer = await fetch(apiUrl('v1/nobody-answers?page=2')).catch(() => null);
+    expect(answer?.ok ?? false).toBe(false);
+    expect(printed).toHaveBeenCalled();
+    printed.mockRestore();
+    // What the shared afterEach would throw; taking it here keeps this test itself passing.
+    expect(() => unhandledRequests.check()).toThrow(
+      /requests no handler answered[\s\S]*GET http:\/\/[^\s]+\/v1\/nobody-answers\?page=2/,
+    );
+    expect(() => unhandledRequests.check()).not.toThrow();
+  });
+
+  it('answers what every signed-in page asks by default', async () => {
+    const me = await fetch(apiUrl('v1/auth/me'));
+    expect(me.status).toBe(200);
+    const unread = await fetch(apiUrl('v1/notifications/unread-count'));
+    expect(await unread.json()).toMatchObject({ data: { unread: { total: 0 } } });
+  });
+});
