@@ -153,9 +153,12 @@ const policyViolations: string[] = [];
 
 async function watchPolicyViolations(context: BrowserContext) {
   await context.addInitScript({
+    // The test tools' own evaluations (waiting for a condition) run as eval without a script
+    // file of the page; they are refused like any eval, and are no road of the pages.
     content: `document.addEventListener('securitypolicyviolation', (event) => {
+      if (event.blockedURI === 'eval' && !event.sourceFile) return;
       console.error(${JSON.stringify(POLICY_VIOLATION)} + ' ' + event.effectiveDirective + ' blocked ' +
-        (event.blockedURI || 'inline') + ' on ' + location.href);
+        (event.blockedURI || 'inline') + ' in ' + (event.sourceFile || location.href));
     });`,
   });
   const watch = (page: Page) =>
@@ -166,6 +169,11 @@ async function watchPolicyViolations(context: BrowserContext) {
       }
     });
   context.on('page', watch);
+}
+
+/** The violations met so far, taken so the test that expects them does not fail on them. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
 }
 
 afterEach(() => {
