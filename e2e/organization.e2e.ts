@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accessibilityViolations, remainingViolations } from './accessibility';
+import { accessibilityViolations, animationsEnded, remainingViolations } from './accessibility';
 import { control, demoUser, pagesPerTest, serviceUrl, type IssuedToken } from './support';
 
 const RIVERSIDE = '65f0c2a1b3d4e5f6a7b8c9e3';
@@ -56,9 +56,7 @@ const storageOf = (pair: Pair) => ({
 
 async function dialogViolations(page: Page) {
   // Colours are read once the dialog's opening transition has settled.
-  await page.waitForFunction(
-    "document.getAnimations().every((animation) => animation.playState !== 'running')",
-  );
+  await page.waitForFunction(animationsEnded);
   await page.waitForTimeout(300);
   return remainingViolations(new AxeBuilder({ page }).include('[role="dialog"]'));
 }
