@@ -40,6 +40,8 @@ export function SsoCompletePage() {
   const { signOut } = useSignOut();
   const profile = useUserProfile({ enabled: auth.isAuthenticated });
   const signedInEmail = profile.data?.data?.email;
+  // The question names the account in the tab; it waits for the profile, never forever.
+  const profileSettled = profile.isSuccess || profile.isError;
   const decided = useRef(false);
   const onPage = useRef(true);
   useDocumentTitle(t('sso.pageTitle'));
@@ -104,12 +106,12 @@ export function SsoCompletePage() {
 
   useEffect(() => {
     if (!pending || !auth.isAuthSettled) return;
-    if (auth.isAuthenticated && !signedInEmail) return;
+    if (auth.isAuthenticated && !profileSettled) return;
     setPending(null);
     // A signed-in tab never changes account without the user saying so.
     if (auth.isAuthenticated) setView({ kind: 'switch', exchange: pending });
     else void runExchange(pending, false);
-  }, [pending, auth.isAuthSettled, auth.isAuthenticated, signedInEmail, runExchange]);
+  }, [pending, auth.isAuthSettled, auth.isAuthenticated, profileSettled, runExchange]);
 
   const answered = useRef(false);
   const answerSwitch = (exchangeToRun: Exchange, switching: boolean) => {
