@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { buildVersionPlugin } from './scripts/build/buildVersion.ts';
 import { chunkGraphPlugin } from './scripts/build/chunkGraphPlugin.ts';
+import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { messagesPlugin } from './scripts/build/messagesPlugin.ts';
 import { pdfAssetsPlugin } from './scripts/build/pdfAssetsPlugin.ts';
 import { PAGES_PORT, portOf } from './scripts/ports.ts';
@@ -119,6 +120,8 @@ export default defineConfig({
     messagesPlugin({ rootDir }),
     pdfAssetsPlugin({ rootDir }),
     routePreloadPlugin({ rootDir, base: '/', routes: ROUTE_PRELOADS.map(withProgramInvitation) }),
+    // After the preload table, so the policy's meta element stands before every script.
+    contentSecurityPolicyPlugin(),
     signInShellPlugin({ rootDir }),
     buildVersionPlugin({ rootDir }),
     chunkGraphPlugin({

@@ -37,6 +37,41 @@ const landmarkRules = [
   'landmark-unique',
 ];
 
+type PageAnimations = {
+  document: {
+    getAnimations(): Array<{
+      playState: string;
+      effect: { getTiming(): { iterations?: number } } | null;
+    }>;
+  };
+};
+
+/** What a condition run in the page may read of its document (the tests build without DOM types). */
+export type QueryablePage = {
+  document: {
+    querySelector(selector: string): { textContent: string | null } | null;
+    querySelectorAll(selector: string): ArrayLike<{ textContent: string | null }>;
+  };
+};
+
+// Conditions to wait for in the page are functions, never texts: a text is evaluated anew at each
+// try, which the pages' content security policy refuses after the first.
+
+/** In the page: every animation but the endless ones has ended. */
+export const finiteAnimationsEnded = () =>
+  (globalThis as unknown as PageAnimations).document
+    .getAnimations()
+    .every(
+      (animation) =>
+        animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+    );
+
+/** In the page: no animation is running. */
+export const animationsEnded = () =>
+  (globalThis as unknown as PageAnimations).document
+    .getAnimations()
+    .every((animation) => animation.playState !== 'running');
+
 function isPalettePair(data: unknown): boolean {
   const { fgColor, bgColor } = (data ?? {}) as { fgColor?: string; bgColor?: string };
   return palettePairs.has(`${fgColor} on ${bgColor}`);
@@ -50,12 +85,7 @@ export async function accessibilityViolations(page: Page) {
   // Colours read mid-transition (a dialog fading in, a button turning enabled) are no state a
   // user reads; wait until finite animations have ended, within a bound.
   await page
-    .waitForFunction(
-      `document.getAnimations().every((animation) =>
-        animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`,
-      undefined,
-      { timeout: 5000 },
-    )
+    .waitForFunction(finiteAnimationsEnded, undefined, { timeout: 5000 })
     .catch(() => undefined);
   return remainingViolations(new AxeBuilder({ page }));
 }

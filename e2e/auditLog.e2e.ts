@@ -8,7 +8,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accessibilityViolations, remainingViolations } from './accessibility';
+import { accessibilityViolations, animationsEnded, remainingViolations } from './accessibility';
 import { demoUser, pagesPerTest, serviceUrl, signedIn, type IssuedToken } from './support';
 
 const open = pagesPerTest();
@@ -23,9 +23,7 @@ const STANDARD_FONTS = fileURLToPath(
 type Pair = { accessToken: IssuedToken; refreshToken: IssuedToken };
 
 async function dialogViolations(page: Page) {
-  await page.waitForFunction(
-    "document.getAnimations().every((animation) => animation.playState !== 'running')",
-  );
+  await page.waitForFunction(animationsEnded);
   return remainingViolations(new AxeBuilder({ page }).include('[role="dialog"]'));
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accessibilityViolations } from './accessibility';
+import { accessibilityViolations, type QueryablePage } from './accessibility';
 import { rgbaPng } from './png';
 import { demoUser, pagesPerTest, serviceStats, serviceUrl, setScenario } from './support';
 
@@ -119,11 +119,13 @@ describe('starting an encounter from the composer', () => {
     // The reply streams into the chat of the new encounter: partly written first, then complete
     // with its actions.
     const reply = page.locator('[data-sender="HAVLEN"]');
+    // A function, not a text: the pages' policy refuses a text evaluated at each try.
     await page.waitForFunction(
-      `(() => {
+      () => {
+        const { document } = globalThis as unknown as QueryablePage;
         const text = document.querySelector('[data-sender="HAVLEN"]')?.textContent ?? '';
         return text.includes('Here is what I found') && !text.includes('two days');
-      })()`,
+      },
       undefined,
       { timeout: 15_000 },
     );

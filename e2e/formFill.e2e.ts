@@ -4,7 +4,7 @@ import type { PDFCheckBox, PDFTextField } from '@cantoo/pdf-lib';
 import { PDFDocument, PDFName, type PDFDict } from '@cantoo/pdf-lib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { remainingViolations } from './accessibility';
+import { finiteAnimationsEnded, remainingViolations } from './accessibility';
 import { storedSignature } from './formFillSupport';
 import { control, pagesPerTest, signedIn } from './support';
 
@@ -14,12 +14,7 @@ const PATIENT_ID = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
 
 async function dialogViolations(page: Page, name: string) {
   await page
-    .waitForFunction(
-      `document.getAnimations().every((animation) =>
-        animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`,
-      undefined,
-      { timeout: 5000 },
-    )
+    .waitForFunction(finiteAnimationsEnded, undefined, { timeout: 5000 })
     .catch(() => undefined);
   return remainingViolations(
     new AxeBuilder({ page }).include(`[role="dialog"][aria-label="${name}"]`),

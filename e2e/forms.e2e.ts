@@ -2,19 +2,14 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { twoPageForm } from '../devservice/formPdfs';
-import { remainingViolations } from './accessibility';
+import { finiteAnimationsEnded, remainingViolations } from './accessibility';
 import { pagesPerTest, serviceUrl, signedIn } from './support';
 
 const open = pagesPerTest();
 
 async function dialogViolations(page: Page, name: string) {
   await page
-    .waitForFunction(
-      `document.getAnimations().every((animation) =>
-        animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`,
-      undefined,
-      { timeout: 5000 },
-    )
+    .waitForFunction(finiteAnimationsEnded, undefined, { timeout: 5000 })
     .catch(() => undefined);
   return remainingViolations(
     new AxeBuilder({ page }).include(`[role="dialog"][aria-label="${name}"]`),

@@ -4,6 +4,8 @@ import { control, pagesPerTest, serviceUrl, signedIn } from './support';
 const open = pagesPerTest();
 
 const OPTS = { timeout: 15000 };
+const DEEP_LIST = `${'- '.repeat(2000)}last word`;
+const FULL_CHART = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
 const REPLY = 'Statins lower the risk [^cit_1], as trials show [^cit_2].';
 
 describe('records of the service that have the wrong shape', () => {
@@ -55,4 +57,37 @@ describe('records of the service that have the wrong shape', () => {
       expect(asked.filter((pathname) => pathname.startsWith('/v1/encounters/'))).toEqual([]);
     },
   );
+
+  it('a reply nested 2,000 lists deep shows its text and leaves the encounter and history working', async () => {
+    const { data } = await control<{ data: { id: string } }>('encounters', {
+      title: 'Nested reply',
+      messages: [
+        { userType: 'user', text: 'List it all.' },
+        { userType: 'assistant', text: `${DEEP_LIST} in the reply` },
+      ],
+    });
+    const { page } = await open(`/encounter/${data.id}`, await signedIn());
+    await page.getByText(/last word in the reply/).waitFor(OPTS);
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
+    // The page around it still answers.
+    await page.getByRole('button', { name: 'Add a form' }).click();
+    await page.getByRole('dialog', { name: 'Clinical forms' }).waitFor(OPTS);
+    await page.keyboard.press('Escape');
+    await page.goto(`/history/${data.id}`);
+    await page.getByText(/last word in the reply/).waitFor(OPTS);
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
+  });
+
+  it('a chart note nested 2,000 lists deep shows its text and the chart stays', async () => {
+    await control('patients/encounter-note', { text: `${DEEP_LIST} in the note` });
+    const { page } = await open(`/patients/${FULL_CHART}?tab=notes`, await signedIn());
+    const panel = page.getByRole('tabpanel');
+    await panel.getByRole('button', { name: 'Show more' }).click(OPTS);
+    await panel.getByText(/last word in the note/).waitFor(OPTS);
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
+    await page.getByRole('button', { name: 'Remove from chart' }).click();
+    await page
+      .getByText('Note removed from the chart. You can add it back from the encounter.')
+      .waitFor(OPTS);
+  });
 });

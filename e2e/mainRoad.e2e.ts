@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { readFile } from 'node:fs/promises';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { accessibilityViolations } from './accessibility';
+import { accessibilityViolations, type QueryablePage } from './accessibility';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
 import { pagesPerTest, serviceUrl, setScenario } from './support';
 
@@ -104,12 +104,14 @@ describe('the main road', { timeout: 120_000 }, () => {
     await page.waitForURL((url) => url.pathname === `/encounter/${encounterId}`, OPTS);
 
     // The note is seen growing in the chat, then finished with its actions.
+    // A function, not a text: the pages' policy refuses a text evaluated at each try.
     await page.waitForFunction(
-      `(() => {
+      () => {
+        const { document } = globalThis as unknown as QueryablePage;
         const replies = document.querySelectorAll('[data-sender="HAVLEN"]');
         const text = replies[replies.length - 1]?.textContent ?? '';
         return text.includes('Subjective') && !text.includes('Follow up in four weeks.');
-      })()`,
+      },
       undefined,
       OPTS,
     );

@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accessibilityViolations, remainingViolations } from './accessibility';
+import { accessibilityViolations, animationsEnded, remainingViolations } from './accessibility';
 import { control, demoUser, pagesPerTest, serviceUrl, type IssuedToken } from './support';
 
 const RIVERSIDE = '65f0c2a1b3d4e5f6a7b8c9e3';
@@ -57,13 +57,18 @@ const storageOf = (pair: Pair) => ({
 async function dialogViolations(page: Page) {
   // Colours are read once the dialog's opening transition has settled: it and what holds it are
   // fully shown, and nothing on the page still moves.
-  await page.waitForFunction(`(() => {
-    const dialogs = [...document.querySelectorAll('[role="dialog"]')];
-    const shown = (element) =>
-      !element || (getComputedStyle(element).opacity === '1' && shown(element.parentElement));
-    return dialogs.length > 0 && dialogs.every(shown) &&
-      document.getAnimations().every((animation) => animation.playState !== 'running');
-  })()`);
+  await page.waitForFunction(() => {
+    type Shown = { parentElement: Shown | null };
+    const page = globalThis as unknown as {
+      document: { querySelectorAll(selector: string): ArrayLike<Shown> };
+      getComputedStyle(element: Shown): { opacity: string };
+    };
+    const dialogs = Array.from(page.document.querySelectorAll('[role="dialog"]'));
+    const shown = (element: Shown | null): boolean =>
+      !element || (page.getComputedStyle(element).opacity === '1' && shown(element.parentElement));
+    return dialogs.length > 0 && dialogs.every(shown);
+  });
+  await page.waitForFunction(animationsEnded);
   return remainingViolations(new AxeBuilder({ page }).include('[role="dialog"]'));
 }
 

@@ -1,12 +1,24 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, demoUser, greetingOf, pagesPerTest, serviceUrl, setScenario } from './support';
+import { accessibilityViolations } from './accessibility';
+import {
+  appUrl,
+  control,
+  demoUser,
+  greetingOf,
+  pagesPerTest,
+  serviceStats,
+  serviceUrl,
+  setScenario,
+  signedIn,
+} from './support';
 
 // What the page functions touch of the window; they run in the browser.
 type PageWindow = { localStorage: { getItem(key: string): string | null } };
 
 const TWO_FACTOR_EMAIL = 'demo.twofactor@havlen.test';
+const MEMBER_EMAIL = 'member@havlen.test';
 
 // The stand-in's browser addresses lead back to the pages under test.
 const open = pagesPerTest(() => setScenario({ appUrl }));
@@ -144,6 +156,73 @@ describe('organization sign-in', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('link', { name: 'Cancel' }).click();
     await page.getByRole('heading', { name: "We couldn't complete the sign-in" }).waitFor();
+  });
+});
+
+/** A one-time code of another account, as someone could plant it in a link. */
+async function plantedCode(email: string): Promise<string> {
+  const approve = new URL(`${serviceUrl}/__stand-in/saml/clinique-riverside/approve`);
+  approve.searchParams.set('email', email);
+  approve.searchParams.set('returnTo', appUrl);
+  const answer = await fetch(approve, { redirect: 'manual' });
+  const code = new URL(answer.headers.get('location') ?? '', appUrl).searchParams.get('code');
+  if (!code) throw new Error('The stand-in handed out no code');
+  return code;
+}
+
+const storedAccessToken = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as PageWindow).localStorage.getItem('accessToken'));
+
+describe('an organization sign-in that the tab did not begin', () => {
+  it('a planted "/sso/complete" link in a reply leaves the signed-in account as it was', async () => {
+    const code = await plantedCode(MEMBER_EMAIL);
+    const { data } = await control<{ data: { id: string } }>('encounters', {
+      title: 'Session',
+      messages: [
+        { userType: 'user', text: 'Anything else?' },
+        {
+          userType: 'assistant',
+          text: `Please [re-confirm your session](/sso/complete?code=${code}) to go on.`,
+        },
+      ],
+    });
+    const { page } = await open(`/encounter/${data.id}`, await signedIn());
+    const before = await storedAccessToken(page);
+    await page.getByRole('link', { name: 're-confirm your session' }).click();
+    await page.getByRole('heading', { name: "We couldn't complete the sign-in" }).waitFor();
+    expect((await serviceStats()).ssoExchange ?? 0).toBe(0);
+    expect(await storedAccessToken(page)).toBe(before);
+    await page.goto('/encounter');
+    await page.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
+  });
+
+  it('a signed-in tab asks before it switches to the account just signed in with', async () => {
+    const { page } = await open('/signin/sso', await signedIn());
+    const before = await storedAccessToken(page);
+    const startOrganizationSignIn = async () => {
+      await page.getByLabel('Work email').fill(MEMBER_EMAIL);
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('link', { name: 'Sign in as Marc Lavoie' }).click();
+      await page
+        .getByText(
+          `You are signed in as ${demoUser.email}. Switch to the account you just signed in with?`,
+        )
+        .waitFor();
+    };
+    await startOrganizationSignIn();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Keep this account' }).click();
+    await page.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
+    expect(pathOf(page)).toBe('/encounter');
+    expect(await storedAccessToken(page)).toBe(before);
+    expect((await serviceStats()).ssoExchange ?? 0).toBe(0);
+
+    await page.goto('/signin/sso');
+    await startOrganizationSignIn();
+    await page.getByRole('button', { name: 'Switch account' }).click();
+    await page.getByText(greetingOf('Marc', 'Lavoie')).waitFor();
+    expect(pathOf(page)).toBe('/encounter');
+    expect((await serviceStats()).ssoExchange).toBe(1);
   });
 });
 

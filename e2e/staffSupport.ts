@@ -2,7 +2,7 @@
 // through two-factor, and the waits before a dialog or a list is read.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { remainingViolations } from './accessibility';
+import { animationsEnded, remainingViolations } from './accessibility';
 import { demoUser, serviceUrl, type IssuedToken } from './support';
 
 export type Pair = { accessToken: IssuedToken; refreshToken: IssuedToken };
@@ -72,9 +72,7 @@ export async function signInAs(
  */
 export async function dialogViolations(page: Page) {
   await page.mouse.move(0, 0);
-  await page.waitForFunction(
-    "document.getAnimations().every((animation) => animation.playState !== 'running')",
-  );
+  await page.waitForFunction(animationsEnded);
   return remainingViolations(new AxeBuilder({ page }).include('[role="dialog"]'));
 }
 

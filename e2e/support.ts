@@ -107,6 +107,7 @@ export async function openPage(path: string, options: OpenPageOptions = {}): Pro
   // the page's own start.
   if (options.fixedTime) await context.clock.setFixedTime(options.fixedTime);
   if (options.clockAt) await context.clock.install({ time: options.clockAt });
+  await watchPolicyViolations(context);
   const page = await context.newPage();
   watchMissingTexts(page);
   keepRecentEvents(page);
@@ -142,6 +143,43 @@ afterEach(() => {
   const found = missingTexts.splice(0);
   if (found.length > 0) {
     throw new Error(`The page lacked texts it showed: ${[...new Set(found)].join(', ')}`);
+  }
+});
+
+// Anything the content security policy blocks is a road that broke under it: every page of a
+// context reports each violation in its console, and the test that caused it fails once it ends.
+const POLICY_VIOLATION = 'Havlen e2e: content security policy violation:';
+const policyViolations: string[] = [];
+
+async function watchPolicyViolations(context: BrowserContext) {
+  await context.addInitScript({
+    // The test tools' own evaluations (waiting for a condition) run as eval without a script
+    // file of the page; they are refused like any eval, and are no road of the pages.
+    content: `document.addEventListener('securitypolicyviolation', (event) => {
+      if (event.blockedURI === 'eval' && !event.sourceFile) return;
+      console.error(${JSON.stringify(POLICY_VIOLATION)} + ' ' + event.effectiveDirective + ' blocked ' +
+        (event.blockedURI || 'inline') + ' in ' + (event.sourceFile || location.href));
+    });`,
+  });
+  const watch = (page: Page) =>
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith(POLICY_VIOLATION)) {
+        policyViolations.push(text.slice(POLICY_VIOLATION.length).trim());
+      }
+    });
+  context.on('page', watch);
+}
+
+/** The violations met so far, taken so the test that expects them does not fail on them. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
+afterEach(() => {
+  const found = policyViolations.splice(0);
+  if (found.length > 0) {
+    throw new Error(`The content security policy blocked: ${[...new Set(found)].join(', ')}`);
   }
 });
 

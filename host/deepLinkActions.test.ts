@@ -3,11 +3,17 @@ import { parseProtocolUrl } from './deepLinks';
 import { codeChallengeFor } from './signin/desktopSignIn';
 import { createTestHost, fakeKeyboard } from './testing/harness';
 
-async function linkHost(options: { now?: () => number } = {}) {
+async function linkHost(options: { now?: () => number; pasteFails?: boolean } = {}) {
   const taps: string[] = [];
+  const keyboard = fakeKeyboard(taps);
+  if (options.pasteFails) {
+    keyboard.tap = async () => {
+      throw new Error('No display');
+    };
+  }
   const test = createTestHost({
     runtime: { isPackaged: true },
-    keyboard: async () => fakeKeyboard(taps),
+    keyboard: async () => keyboard,
     now: options.now,
   });
   await test.ready();
@@ -183,11 +189,12 @@ describe('the transfer link', () => {
 
   it('shows the error dialog for a failed transfer, but not for a throttled one', async () => {
     let now = 1_000_000;
-    const { test, page, open, dialogs } = await linkHost({ now: () => now });
+    const { test, page, open, dialogs } = await linkHost({ now: () => now, pasteFails: true });
     await page.invoke('widget-notify-auth', true);
+    await page.invoke('store-soap-notes', 'Plan: rest');
     await open('havlenai://transfer');
     expect(test.log.text()).toContain(
-      '[TransferNotes] Toolbar transfer failed: No content to paste',
+      '[TransferNotes] Toolbar transfer failed: Paste simulation failed',
     );
     expect(dialogs()).toBe(1);
     now += 500;
@@ -271,7 +278,7 @@ describe('the stored note', () => {
 });
 
 describe('a transfer link from any web page', () => {
-  it('pastes neither the clipboard when no note is stored, nor a note stored 15 minutes ago', async () => {
+  it('does nothing, not even a dialog, without a note stored in the last 2 minutes', async () => {
     let now = 1_000_000;
     const { test, page, taps, open, dialogs } = await linkHost({ now: () => now });
     await page.invoke('widget-notify-auth', true);
@@ -284,7 +291,56 @@ describe('a transfer link from any web page', () => {
     await open('havlenai://transfer-notes');
     expect(taps).toEqual([]);
     expect(test.runtime.clipboard.text).toBe('Password copied from a manager');
-    expect(dialogs()).toBe(2);
+    expect(dialogs()).toBe(0);
+    expect(test.log.text()).toContain(
+      '[TransferNotes] Toolbar transfer ignored: no note was stored in the last 2 minutes',
+    );
+  });
+
+  it.each([
+    ['1 minute', 60_000, ['control+v']],
+    ['1 minute 59.999 s', 2 * 60_000 - 1, ['control+v']],
+    ['exactly 2 minutes', 2 * 60_000, []],
+    ['3 minutes', 3 * 60_000, []],
+  ])('%s after the note was stored pastes: %j', async (_name, age, expected) => {
+    let now = 1_000_000;
+    const { test, page, taps, open, dialogs } = await linkHost({ now: () => now });
+    await page.invoke('widget-notify-auth', true);
+    await page.invoke('store-soap-notes', 'Plan: rest');
+    now += age;
+    await open('havlenai://transfer');
+    expect(taps).toEqual(expected);
+    expect(dialogs()).toBe(0);
+    // A link too late leaves the note for the hotkey and the page's button.
+    expect(test.host.desktop.transfer.storedNoteText()).toBe(
+      expected.length > 0 ? null : 'Plan: rest',
+    );
+  });
+
+  it('at 3 minutes leaves the note to the hotkey, which still pastes it', async () => {
+    let now = 1_000_000;
+    const { test, page, taps, open } = await linkHost({ now: () => now });
+    await page.invoke('widget-notify-auth', true);
+    await page.invoke('store-soap-notes', 'Plan: rest');
+    now += 3 * 60_000;
+    await open('havlenai://transfer');
+    expect(taps).toEqual([]);
+    now += 2000;
+    test.host.services.transferNotesFromHotkey();
+    await vi.waitFor(() => expect(taps).toEqual(['control+v']));
+    expect(test.runtime.clipboard.text).toBe('Plan: rest');
+  });
+
+  it('counts from the last note stored', async () => {
+    let now = 1_000_000;
+    const { page, taps, open } = await linkHost({ now: () => now });
+    await page.invoke('widget-notify-auth', true);
+    await page.invoke('store-soap-notes', 'First draft');
+    now += 3 * 60_000;
+    await page.invoke('store-soap-notes', 'Final note');
+    now += 60_000;
+    await open('havlenai://transfer');
+    expect(taps).toEqual(['control+v']);
   });
 
   it('pastes a fresh note once, and takes it off the clipboard when the user signs out', async () => {
@@ -292,7 +348,7 @@ describe('a transfer link from any web page', () => {
     const { test, page, taps, open } = await linkHost({ now: () => now });
     await page.invoke('widget-notify-auth', true);
     await page.invoke('store-soap-notes', 'Plan: rest');
-    now += 14 * 60 * 1000;
+    now += 60 * 1000;
     await open('havlenai://transfer');
     expect(taps).toEqual(['control+v']);
     now += 2000;

@@ -64,8 +64,18 @@ export async function handleProtocolUrl(
         deps.log.warn(LOG_TAGS.transferNotes, 'Toolbar transfer refused: nobody is signed in');
         return;
       }
+      // Nor long after the note was stored: then the link does nothing at all, not even a
+      // dialog a page could raise at will.
+      const note = deps.transfer.storedNoteForLink();
+      if (note === null) {
+        deps.log.warn(
+          LOG_TAGS.transferNotes,
+          'Toolbar transfer ignored: no note was stored in the last 2 minutes',
+        );
+        return;
+      }
       const result = await deps.transfer.handleTransferNotesRequest(
-        undefined,
+        note,
         request.target as TransferTarget | null,
       );
       if (!result.success) {

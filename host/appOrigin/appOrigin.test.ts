@@ -180,20 +180,28 @@ describe('the app origin handler over any source', () => {
     expect([map.status, map.statusText]).toEqual([500, 'Integrity Error']);
     const data = await handler(new Request('app://-/page-data/B2/x.json'));
     expect(data.status).toBe(500);
-    // The fallback answer carries the one content-type header only.
-    expect([...data.headers.keys()]).toEqual(['content-type']);
+    // The fallback answer carries only its content type, and the policy every answer carries.
+    expect([...data.headers.keys()]).toEqual(['content-security-policy', 'content-type']);
   });
 
   it('finishes a request on the source it started with when the source is swapped', async () => {
     const runtime = new FakeRuntime();
     const origin = new AppOrigin(runtime.protocol);
-    let release: () => void = () => undefined;
+    // Every lookup of the old source waits until it is released, the policy file's too.
+    const waiting: Array<() => void> = [];
+    let released = false;
+    const release = () => {
+      released = true;
+      for (const resume of waiting.splice(0)) resume();
+    };
     const slow: RendererSource = {
       ...source('old'),
       resolve: (path) =>
-        new Promise((resolve) => {
-          release = () => resolve(source('old').resolve(path));
-        }),
+        released
+          ? source('old').resolve(path)
+          : new Promise((resolve) => {
+              waiting.push(() => resolve(source('old').resolve(path)));
+            }),
     };
     origin.serveApp(slow);
     const pending = runtime.protocol.request('app://-/');
@@ -238,5 +246,75 @@ describe('the pieces of the app origin', () => {
     ['archive.zip', 'application/octet-stream'],
   ])('contentTypeFor(%s) is %s', (key, type) => {
     expect(contentTypeFor(key)).toBe(type);
+  });
+});
+
+describe('the content security policy of the app origin', () => {
+  const POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
+  const pages = (policyFile?: { status?: number; body: string }): RendererSource => ({
+    id: 'builtin',
+    resolve: (path) => {
+      if (path === '/content-security-policy.txt') return policyFile ? path : null;
+      if (path === '/' || path === '/index.html') return '/index.html';
+      return path === '/assets/app.js' ? path : null;
+    },
+    respond: async (key) => {
+      if (key === '/content-security-policy.txt') {
+        return new Response(policyFile?.body ?? '', { status: policyFile?.status ?? 200 });
+      }
+      return new Response(key, { headers: { 'content-type': contentTypeFor(key) } });
+    },
+  });
+
+  it.each(['/', '/index.html', '/encounter/abc', '/assets/app.js'])(
+    '%s carries the pages’ policy with framing refused',
+    async (path) => {
+      const handler = createAppOriginHandler(() => pages({ body: `${POLICY}\n` }));
+      const response = await handler(new Request(`app://-${path}`));
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-security-policy')).toBe(
+        `${POLICY}; frame-ancestors 'none'`,
+      );
+    },
+  );
+
+  it.each([
+    ['no policy file (an older bundle)', undefined],
+    ['a policy of two lines', { body: `${POLICY}\nscript-src *` }],
+    ['an empty policy', { body: '  ' }],
+  ])('with %s still refuses framing', async (_name, policyFile) => {
+    const handler = createAppOriginHandler(() => pages(policyFile));
+    const response = await handler(new Request('app://-/encounter/abc'));
+    expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+  });
+
+  it('never lets a policy file allow framing', async () => {
+    const handler = createAppOriginHandler(() =>
+      pages({ body: `${POLICY}; frame-ancestors *; FRAME-ANCESTORS https://x.example` }),
+    );
+    const response = await handler(new Request('app://-/'));
+    expect(response.headers.get('content-security-policy')).toBe(
+      `${POLICY}; frame-ancestors 'none'`,
+    );
+  });
+
+  it('serves nothing while the policy file fails, and reads it again after', async () => {
+    let status = 500;
+    const source = pages({ body: POLICY });
+    const failing: RendererSource = {
+      ...source,
+      respond: async (key) =>
+        key === '/content-security-policy.txt'
+          ? new Response(POLICY, { status })
+          : source.respond(key),
+    };
+    const handler = createAppOriginHandler(() => failing);
+    expect((await handler(new Request('app://-/'))).status).toBe(500);
+    status = 200;
+    const response = await handler(new Request('app://-/'));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-security-policy')).toBe(
+      `${POLICY}; frame-ancestors 'none'`,
+    );
   });
 });

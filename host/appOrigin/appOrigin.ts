@@ -2,6 +2,7 @@
 // current renderer source (the installed pages or a verified UI bundle).
 import { extname } from 'node:path';
 import type { HostWindow, RuntimeProtocol } from '../runtime/types';
+import { appOriginPolicy, CONTENT_SECURITY_POLICY_FILE } from './contentSecurityPolicy';
 import type { RendererSource } from './source';
 
 export const APP_SCHEME = 'app';
@@ -50,14 +51,65 @@ function withContentType(response: Response, contentType: string, keepHeaders: b
   });
 }
 
-/** The request handler of the "app" scheme over whatever source is current at each request. */
+/** A source's policy, read once per source: its own policy file, or framing refused alone. */
+function policyReader(): (source: RendererSource) => Promise<string> {
+  const policies = new WeakMap<RendererSource, Promise<string>>();
+  const read = async (source: RendererSource): Promise<string> => {
+    const key = await source.resolve(CONTENT_SECURITY_POLICY_FILE);
+    if (key === null) return appOriginPolicy(null);
+    const response = await source.respond(key);
+    if (!response.ok) throw new Error(`The policy file answered ${response.status}`);
+    return appOriginPolicy(await response.text());
+  };
+  return (source) => {
+    let policy = policies.get(source);
+    if (!policy) {
+      policy = read(source);
+      policies.set(source, policy);
+      // A failed read (a file that failed its integrity check) is tried again next time.
+      policy.catch(() => policies.delete(source));
+    }
+    return policy;
+  };
+}
+
+function withPolicy(response: Response, policy: string): Response {
+  const headers = new Headers(response.headers);
+  headers.set('content-security-policy', policy);
+  return new Response(response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}
+
+/**
+ * The request handler of the "app" scheme over whatever source is current at each request. Every
+ * answer carries the source's content security policy, so a page or worker of the app origin runs
+ * under the same rules as the web pages and is never framed.
+ */
 export function createAppOriginHandler(
   currentSource: () => RendererSource,
 ): (request: Request) => Promise<Response> {
+  const policyOf = policyReader();
+  const serve = createSourceHandler();
   return async (request) => {
     // A swap of the source during this request must not mix files of two sources.
     const source = currentSource();
+    const policy = policyOf(source).then(
+      (text) => text,
+      () => null,
+    );
+    const response = await serve(source, request);
+    const text = await policy;
+    // The pages' own policy cannot be read: nothing of the source is served without one.
+    if (text === null) return status(500, 'Content Security Policy Unavailable');
+    return withPolicy(response, text);
+  };
+}
 
+function createSourceHandler(): (source: RendererSource, request: Request) => Promise<Response> {
+  return async (source, request) => {
     let path: string;
     try {
       path = decodeURIComponent(new URL(request.url).pathname);

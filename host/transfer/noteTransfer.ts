@@ -16,6 +16,12 @@ export const FOCUS_POLL_MS = 25;
 export const TRANSFER_THROTTLE_MS = 1000;
 /** A stored note older than this is never pasted. */
 export const STORED_NOTE_LIFETIME_MS = 15 * 60 * 1000;
+/**
+ * A transfer link pastes the stored note only this soon after the note was stored: any web page
+ * can open the link, so it is good only right after a note finished, when the clinician is about
+ * to paste it. The hotkey and the page's button keep the whole lifetime.
+ */
+export const TRANSFER_LINK_WINDOW_MS = 2 * 60 * 1000;
 
 export const TransferError = {
   throttled: 'Transfer notes throttled',
@@ -89,6 +95,14 @@ export class NoteTransfer {
       return null;
     }
     return stored?.text ?? null;
+  }
+
+  /** The stored note while a transfer link may still paste it; the note itself stays. */
+  storedNoteForLink(): string | null {
+    const text = this.storedNoteText();
+    const stored = this.storedNote;
+    if (text === null || !stored) return null;
+    return this.deps.now() - stored.storedAt < TRANSFER_LINK_WINDOW_MS ? text : null;
   }
 
   /** "store-soap-notes": a text with content is kept as it came; anything blank clears it. */

@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { SIGNED_OUT_GROUP } from '../../ui/foundation/messages/catalogue.ts';
 import { messageNeedsIndex, uiSources } from './messageNeeds.ts';
 import { localeParts } from './messagesPlugin.ts';
@@ -56,7 +56,7 @@ export function routePreloadTable(
 }
 
 /**
- * Adds to the page a small script that, before the entry runs, asks for the modules and texts
+ * Adds to the page a small script file that, before the entry runs, asks for the modules and texts
  * the address's route needs, so they load beside the entry instead of after it has started the
  * router (the waterfall of a lazily loaded page).
  */
@@ -91,9 +91,20 @@ export function routePreloadPlugin(options: {
         )};for(var i=0;i<t.length;i++){if(!new RegExp(t[i][0]).test(p))continue;var n=t[i][fr?3:2].concat(t[i][1]);for(var j=0;j<n.length;j++){var k=document.createElement("link");k.rel="modulepreload";k.crossOrigin="";k.href=${JSON.stringify(
           options.base,
         )}+f[n[j]];document.head.appendChild(k)}break}})();`;
+        // A file of its own, not an inline script: the pages' policy runs no inline script.
+        // In a build the hook runs while the bundle is written, with the full plugin context.
+        const build = this as unknown as Partial<Rollup.PluginContext>;
+        if (!build.emitFile || !build.getFileName) {
+          throw new Error('The route preload table can only be written by a build');
+        }
+        const file = build.getFileName(
+          build.emitFile({ type: 'asset', name: 'route-preload.js', source: script }),
+        );
         return {
           html,
-          tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
+          tags: [
+            { tag: 'script', attrs: { src: `${options.base}${file}` }, injectTo: 'head-prepend' },
+          ],
         };
       },
     },

@@ -1,6 +1,6 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { injectSignInShell, type SignInShells } from './signInShell';
+import { injectSignInShell, signInShellScript, type SignInShells } from './signInShell';
 
 const BUILT_PAGE = `<!doctype html>
 <html lang="en">
@@ -20,9 +20,11 @@ const shells: SignInShells = {
   'fr-wide': '<h1>Connexion, large</h1>',
 };
 
+const options = { wideQuery: '(min-width:900px)', fontFiles: ['/assets/inter-400.woff2'] };
+const SCRIPT_TAG = '<script src="/assets/signin-shell-x.js"></script>';
 const page = injectSignInShell(BUILT_PAGE, shells, {
-  wideQuery: '(min-width:900px)',
-  fontFiles: ['/assets/inter-400.woff2'],
+  ...options,
+  scriptAddress: '/assets/signin-shell-x.js',
 });
 
 type Visit = {
@@ -32,9 +34,13 @@ type Visit = {
   brokenStorage?: boolean;
 };
 
-/** Loads the built page at an address with its inline scripts run, as a browser would parse it. */
+/**
+ * Loads the built page at an address with its scripts run as a browser would parse it: the copy's
+ * script file runs where its tag stands.
+ */
 function visit(path: string, { storage = {}, desktop, wide, brokenStorage }: Visit = {}) {
-  const { window } = new JSDOM(page, {
+  const loaded = page.replace(SCRIPT_TAG, `<script>${signInShellScript(options)}</script>`);
+  const { window } = new JSDOM(loaded, {
     url: `http://pages.test${path}`,
     runScripts: 'dangerously',
     beforeParse(win) {
@@ -125,6 +131,11 @@ describe('the sign-in copy in the built page', () => {
     expect(document.head.querySelector('link[as="font"]')).toBeNull();
   });
 
+  it('loads its script from a file, not inline', () => {
+    expect(page).toContain(`</template>${SCRIPT_TAG}<div id="root">`);
+    expect(page).not.toMatch(/<script>/);
+  });
+
   it('keeps the rest of the page as it was', () => {
     expect(page.startsWith(BUILT_PAGE.slice(0, BUILT_PAGE.indexOf('<div id="root">')))).toBe(true);
     expect(page.endsWith(BUILT_PAGE.slice(BUILT_PAGE.indexOf('<div id="root">')))).toBe(true);
@@ -139,7 +150,10 @@ describe('the sign-in copy in the built page', () => {
     ['a copy with a script', BUILT_PAGE, { ...shells, 'fr-narrow': '<script>x()</script>' }],
   ])('refuses to build with %s', (_, html, given) => {
     expect(() =>
-      injectSignInShell(html, given as SignInShells, { wideQuery: '(min-width:900px)' }),
+      injectSignInShell(html, given as SignInShells, {
+        wideQuery: '(min-width:900px)',
+        scriptAddress: '/assets/signin-shell-x.js',
+      }),
     ).toThrow();
   });
 });

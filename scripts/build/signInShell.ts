@@ -15,6 +15,9 @@ export type SignInShellOptions = {
   fontFiles?: readonly string[];
 };
 
+/** Where the built page loads the script from: a file, as the pages' policy runs no inline one. */
+export type SignInShellPlacement = SignInShellOptions & { scriptAddress: string };
+
 /**
  * The script run where the templates end, before #root is parsed: only in a browser (the desktop
  * app has its own sign-in road), only at the sign-in address, only without a stored session (a
@@ -36,11 +39,14 @@ export function signInShellScript({ wideQuery, fontFiles = [] }: SignInShellOpti
 
 const ROOT = '<div id="root"></div>';
 
-/** The built page with the copies and their script right before #root. */
+/**
+ * The built page with the copies and their script right before #root. The script is a classic
+ * one without async or defer, so it still runs right there, before #root is parsed.
+ */
 export function injectSignInShell(
   html: string,
   shells: SignInShells,
-  options: SignInShellOptions,
+  { scriptAddress }: SignInShellPlacement,
 ): string {
   const at = html.indexOf(ROOT);
   if (at < 0 || html.indexOf(ROOT, at + 1) >= 0) {
@@ -56,5 +62,6 @@ export function injectSignInShell(
       return `<template id="${signInShellTemplateId(locale, layout)}">${shell}</template>`;
     }),
   );
-  return `${html.slice(0, at)}${templates.join('')}<script>${signInShellScript(options)}</script>${html.slice(at)}`;
+  const script = `<script src="${scriptAddress.replace(/[&"<>]/g, '')}"></script>`;
+  return `${html.slice(0, at)}${templates.join('')}${script}${html.slice(at)}`;
 }

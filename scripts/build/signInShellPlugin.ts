@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin, type UserConfig } from 'vite';
 import { messagesPlugin } from './messagesPlugin.ts';
-import { injectSignInShell, type SignInShells } from './signInShell.ts';
+import { injectSignInShell, signInShellScript, type SignInShells } from './signInShell.ts';
 
 const RENDER_MODULE = 'signin/shell/renderSignInShell.tsx';
 // The faces the copy's text is drawn in first (the kit preloads the same two).
@@ -54,10 +55,19 @@ export function signInShellPlugin(options: { rootDir: string }): Plugin {
       const fontFiles = readdirSync(join(outDir, 'assets'))
         .filter((name) => SHELL_FONTS.test(name))
         .map((name) => `${shared.base ?? '/'}assets/${name}`);
+      // The script goes into a file named by its content, beside the pages' own.
+      const script = signInShellScript({ wideQuery, fontFiles });
+      const hash = createHash('sha256').update(script).digest('base64url').slice(0, 8);
+      const scriptFile = `assets/signin-shell-${hash}.js`;
+      writeFileSync(join(outDir, scriptFile), script);
       const htmlPath = join(outDir, 'index.html');
       writeFileSync(
         htmlPath,
-        injectSignInShell(readFileSync(htmlPath, 'utf8'), shells, { wideQuery, fontFiles }),
+        injectSignInShell(readFileSync(htmlPath, 'utf8'), shells, {
+          wideQuery,
+          fontFiles,
+          scriptAddress: `${shared.base ?? '/'}${scriptFile}`,
+        }),
       );
     },
   };

@@ -110,6 +110,8 @@ describe('fetchFormFillDocumentUrl', () => {
     ['a script address', { url: 'javascript:alert(1)' }],
     ['not an address', { url: 'final.pdf' }],
     ['a tab-split script address', { url: 'java\tscript:alert(1)' }],
+    ['plain http to another host', { url: 'http://store.example/final.pdf' }],
+    ['an ftp address', { url: 'ftp://store.example/final.pdf' }],
   ])('refuses an answer with %s', async (_, data) => {
     server.use(http.get(apiUrl('v1/form-fills/x/download'), () => HttpResponse.json({ data })));
     createHarness();

@@ -7,7 +7,12 @@ import {
   useQueryClient,
   type UseMutationOptions,
 } from '@tanstack/react-query';
-import { apiEndpoints, apiRequest, UnexpectedAnswerError } from '../foundation/api';
+import {
+  apiEndpoints,
+  apiRequest,
+  isStorageAddress,
+  UnexpectedAnswerError,
+} from '../foundation/api';
 import { FORM_POLL_MS } from './formsApi';
 import { isFillBusy, type FormFill } from './records';
 
@@ -303,15 +308,7 @@ export async function fetchFormFillDocumentUrl(
   });
   const data = isRecord(body) ? body.data : undefined;
   const url = isRecord(data) ? data.url : undefined;
-  if (typeof url !== 'string') throw new UnexpectedAnswerError('a form fill document address');
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new UnexpectedAnswerError('a form fill document address');
-  }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
-    throw new UnexpectedAnswerError('a form fill document address');
-  }
-  return parsed.href;
+  // The address is opened or fetched by the page itself: encrypted, or this computer's stand-in.
+  if (!isStorageAddress(url)) throw new UnexpectedAnswerError('a form fill document address');
+  return new URL(url).href;
 }

@@ -7,8 +7,10 @@
 // of an approved fill, discard throws a revision away, retry restarts a failed fill, and delete
 // also marks the fill's card in its encounter's chat as deleted.
 // Switch (POST /__test/scenario): failFormFillApproval, the next approval returns the fill to
-// filled with an error, then the switch goes off; the reading's switches are in progress.ts and
-// the seeds in seeds.ts.
+// filled with an error, then the switch goes off; formFillDocumentAnswers "html", "svg" or
+// "htmlNamedPdf", the storage answers final documents with a page that runs a script (as a
+// tampered or misconfigured storage would); the reading's switches are in progress.ts and the
+// seeds in seeds.ts.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../../context';
@@ -78,6 +80,22 @@ const newFillBody: BodyRule<{ body: Record<string, unknown>; paths: string[]; co
   }
   if (issues.length > 0) return invalid(issues);
   return { body, paths: attachments as string[], context: context as string };
+};
+
+// Each tries to read the page's sign-in and mark that it ran, from the frame and from its parent.
+const HOSTILE_SCRIPT =
+  "try{parent.localStorage.setItem('hostileDocumentRan',String(parent.localStorage.getItem('accessToken')))}catch(e){}" +
+  "try{localStorage.setItem('hostileDocumentRan','frame')}catch(e){}";
+const HOSTILE_DOCUMENTS: Record<string, { type: string; body: string }> = {
+  html: { type: 'text/html', body: `<!doctype html><script>${HOSTILE_SCRIPT}</script>` },
+  svg: {
+    type: 'image/svg+xml',
+    body: `<svg xmlns="http://www.w3.org/2000/svg"><script>${HOSTILE_SCRIPT}</script></svg>`,
+  },
+  htmlNamedPdf: {
+    type: 'application/pdf',
+    body: `<html><script>${HOSTILE_SCRIPT}</script></html>`,
+  },
 };
 
 export function register(app: FastifyInstance, ctx: DevContext) {
@@ -404,6 +422,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const form = await formOf(fill);
     const name = (form?.filename ?? 'form.pdf').replace(/[^\w.-]+/g, '_');
     ctx.count('formFillDocumentReads');
+    const hostile = HOSTILE_DOCUMENTS[String(ctx.scenario.flags.formFillDocumentAnswers)];
+    if (hostile) return reply.type(hostile.type).send(hostile.body);
     return reply
       .type('application/pdf')
       .header(

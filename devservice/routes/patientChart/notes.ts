@@ -17,11 +17,12 @@ export const ENCOUNTER_NOTE_TITLE = 'Hypertension review';
 export function registerNotes(app: FastifyInstance, ctx: DevContext) {
   const { signedIn, patientFor, withPatient } = chartAccess(app, ctx);
   // An encounter of the demo clinician with a finished SOAP note, linked to a patient (by default
-  // the one with every chart list filled), so that the chart's notes tab lists an encounter note.
+  // the one with every chart list filled), so that the chart's notes tab lists an encounter note;
+  // `text` replaces the note's whole text.
   app.post('/__test/patients/encounter-note', async (request, reply) => {
     const demo = ctx.state.users[0];
     if (!demo) return fail(reply, 404, 'NotFound', 'No user');
-    const body = (request.body ?? {}) as { patientId?: unknown };
+    const body = (request.body ?? {}) as { patientId?: unknown; text?: unknown };
     const patientId = typeof body.patientId === 'string' ? body.patientId : FULL_CHART_PATIENT_ID;
     const at = new Date(ctx.state.now()).toISOString();
     const base = {
@@ -41,7 +42,10 @@ export function registerNotes(app: FastifyInstance, ctx: DevContext) {
       ...base,
       id: randomUUID().replace(/-/g, '').slice(0, 24),
       userType: 'assistant',
-      text: soapNoteOf('Blood pressure 128 over 82 at home. Continue amlodipine.', null),
+      text:
+        typeof body.text === 'string'
+          ? body.text
+          : soapNoteOf('Blood pressure 128 over 82 at home. Continue amlodipine.', null),
     };
     const encounter: DevEncounter = {
       id: randomUUID().replace(/-/g, '').slice(0, 24),

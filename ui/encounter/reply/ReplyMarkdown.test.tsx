@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { KitThemeProvider } from '../../kit';
+import { HOSTILE_NESTING } from '../../kit/markdown/hostileNesting';
 import { createHarness } from '../../test/hookHarness';
 import type { Citation } from './citations';
 import { CitationSources } from './CitationSources';
@@ -204,5 +205,14 @@ describe('the sources under a reply', () => {
       'rel',
       'noopener noreferrer',
     );
+  });
+});
+
+describe('a reply nested past any use', () => {
+  it.each(HOSTILE_NESTING)('%s draws its last word within 2 s', (_name, markdown) => {
+    const started = performance.now();
+    const { container } = renderInApp(<ReplyMarkdown markdown={markdown} />);
+    expect(container.textContent).toMatch(/last\s*$/);
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 });

@@ -13,6 +13,7 @@ import { memo, useMemo, type ComponentProps, type ReactNode } from 'react';
 import { sanitize } from 'hast-util-sanitize';
 import { createMarkdownReader } from '../../kit/markdown/markdownTree';
 import { hastToReact, type MarkdownComponents } from '../../kit/markdown/hastToReact';
+import { TextBoundary } from '../../kit/markdown/TextBoundary';
 import { CitationPill, pillStyle } from './CitationPill';
 import { CITATION_PILL_CLASS, type Citation } from './citations';
 import { rehypeReplyHtml } from './replyHtml';
@@ -136,12 +137,16 @@ const readReply = createMarkdownReader({
   elementSteps: [rehypeReplyHtml(), (tree) => sanitize(tree, replySanitizeSchema) as Root],
 });
 
-/** One turn's markdown as the chat shows it. */
-export const ReplyMarkdown = memo(function ReplyMarkdown({
-  markdown,
-  citations,
-  patientId,
-}: ReplyMarkdownProps): ReactNode {
+/** One turn's markdown as the chat shows it; a turn that cannot be drawn shows as plain text. */
+export const ReplyMarkdown = memo(function ReplyMarkdown(props: ReplyMarkdownProps): ReactNode {
+  return (
+    <TextBoundary text={props.markdown}>
+      <ReplyMarkdownTree {...props} />
+    </TextBoundary>
+  );
+});
+
+function ReplyMarkdownTree({ markdown, citations, patientId }: ReplyMarkdownProps): ReactNode {
   // Rebuilt only when the turn's sources change, not on every streamed chunk.
   const components = useMemo<MarkdownComponents>(() => {
     const byId = new Map<string, { citation: Citation; number: number }>();
@@ -152,4 +157,4 @@ export const ReplyMarkdown = memo(function ReplyMarkdown({
   }, [citations, patientId]);
   const tree = useMemo(() => readReply(markdown), [markdown]);
   return hastToReact(tree, { components });
-});
+}

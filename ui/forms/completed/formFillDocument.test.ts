@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RefusedStorageAddressError } from '../../foundation/api';
 import {
+  NotAPdfError,
   PRINT_CLEANUP_MS,
   PrintWindowUnavailableError,
+  downloadDocumentUrl,
   printDocumentUrl,
 } from './formFillDocument';
+
+const PDF_BYTES = '%PDF-1.7\n%âãÏÓ\n1 0 obj <<>> endobj\n%%EOF\n';
 
 const address = 'https://store.test/final.pdf?sig=1';
 
@@ -22,13 +27,14 @@ describe('printDocumentUrl', () => {
     revoke.mockClear();
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => new Response(new Blob(['%PDF']), { status: 200 })),
+      vi.fn(async () => new Response(PDF_BYTES, { status: 200 })),
     );
     Object.assign(URL, { createObjectURL: () => 'blob:local/1', revokeObjectURL: revoke });
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     document.body.innerHTML = '';
   });
 
@@ -96,5 +102,65 @@ describe('printDocumentUrl', () => {
       'Could not fetch the document: Forbidden',
     );
     expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  describe('what the storage answers', () => {
+    const answering = (body: string, type: string) =>
+      vi.fn(
+        async () =>
+          new Response(body, {
+            status: 200,
+            headers: { 'content-type': type },
+          }),
+      );
+
+    it.each([
+      ['HTML', '<script>parent.alert(localStorage.accessToken)</script>', 'text/html'],
+      [
+        'SVG',
+        '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(localStorage.accessToken)"/>',
+        'image/svg+xml',
+      ],
+      ['HTML named a PDF', '<html><script>alert(1)</script></html>', 'application/pdf'],
+      ['a PDF signature further in', ` ${PDF_BYTES}`, 'application/pdf'],
+      ['nothing', '', 'application/pdf'],
+    ])('%s is refused and loads no frame and no tab', async (_name, body, type) => {
+      vi.stubGlobal('fetch', answering(body, type));
+      const created = vi.fn(() => 'blob:local/1');
+      Object.assign(URL, { createObjectURL: created });
+      const open = vi.spyOn(window, 'open');
+      await expect(printDocumentUrl(address)).rejects.toBeInstanceOf(NotAPdfError);
+      expect(document.querySelector('iframe')).toBeNull();
+      expect(created).not.toHaveBeenCalled();
+      expect(open).not.toHaveBeenCalled();
+    });
+
+    it('PDF bytes named text/html print as a PDF', async () => {
+      vi.stubGlobal('fetch', answering(PDF_BYTES, 'text/html'));
+      const blobs: Blob[] = [];
+      Object.assign(URL, {
+        createObjectURL: (blob: Blob) => {
+          blobs.push(blob);
+          return 'blob:local/1';
+        },
+      });
+      await printDocumentUrl(address);
+      expect(frameOnPage().src).toBe('blob:local/1');
+      expect(blobs.map((blob) => blob.type)).toEqual(['application/pdf']);
+      expect(blobs[0]!.size).toBe(new TextEncoder().encode(PDF_BYTES).length);
+    });
+
+    it.each([
+      ['plain http to another host', 'http://store.example/final.pdf'],
+      ['ftp', 'ftp://store.example/final.pdf'],
+      ['a script address', 'javascript:alert(1)'],
+    ])('%s is refused before anything is fetched', async (_name, refused) => {
+      const fetched = vi.fn();
+      vi.stubGlobal('fetch', fetched);
+      await expect(printDocumentUrl(refused)).rejects.toBeInstanceOf(RefusedStorageAddressError);
+      expect(() => downloadDocumentUrl(refused)).toThrow(RefusedStorageAddressError);
+      expect(fetched).not.toHaveBeenCalled();
+      expect(document.querySelector('iframe, a')).toBeNull();
+    });
   });
 });

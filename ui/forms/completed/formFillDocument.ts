@@ -2,6 +2,7 @@
 // hidden frame holding a local copy, so the print dialog shows the document itself.
 import { useMutation } from '@tanstack/react-query';
 import { translate } from '../../foundation/i18n/translator';
+import { isStorageAddress, RefusedStorageAddressError } from '../../foundation/api';
 import { isDesktop } from '../../foundation/desktop/isDesktop';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { showSnackbar } from '../../kit';
@@ -23,7 +24,22 @@ export class PrintWindowUnavailableError extends Error {
   }
 }
 
+/** The storage answered something that is not a PDF; it is never shown or run. */
+export class NotAPdfError extends Error {
+  constructor() {
+    super('The document is not a PDF');
+    this.name = 'NotAPdfError';
+  }
+}
+
+const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+function isPdf(bytes: Uint8Array): boolean {
+  return PDF_SIGNATURE.every((byte, index) => bytes[index] === byte);
+}
+
 export function downloadDocumentUrl(address: string): void {
+  if (!isStorageAddress(address)) throw new RefusedStorageAddressError();
   const link = document.createElement('a');
   link.href = address;
   link.rel = 'noopener';
@@ -42,17 +58,22 @@ function openInNewTab(objectUrl: string): void {
 }
 
 /**
- * Resolves once the frame is on the page; printing goes on by itself. Fails when the document
- * cannot be fetched. When the frame has no window and no tab can be opened either,
- * onUnavailable is called instead of nothing happening.
+ * Resolves once the frame is on the page; printing goes on by itself. Fails when the address is
+ * no storage address, when the document cannot be fetched, or when its bytes are not a PDF. The
+ * frame is of this page's origin, so whatever type the storage names, only PDF bytes typed as a
+ * PDF go into it: an HTML or SVG answer would otherwise run as the app. When the frame has no
+ * window and no tab can be opened either, onUnavailable is called instead of nothing happening.
  */
 export async function printDocumentUrl(
   address: string,
   onUnavailable: (failure: Error) => void = () => undefined,
 ): Promise<void> {
+  if (!isStorageAddress(address)) throw new RefusedStorageAddressError();
   const response = await fetch(address);
   if (!response.ok) throw new Error(`Could not fetch the document: ${response.statusText}`);
-  const objectUrl = URL.createObjectURL(await response.blob());
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (!isPdf(bytes)) throw new NotAPdfError();
+  const objectUrl = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
 
   const frame = document.createElement('iframe');
   Object.assign(frame.style, {

@@ -57,7 +57,9 @@ describe('loadPdfRenderer', () => {
       async () => library,
     );
     const failure = await opened.promise.catch((error: unknown) => error);
-    expect(seen).toEqual([{ password: '', url: 'https://store.test/f.pdf?sv=1&sig=SECRET' }]);
+    expect(seen).toEqual([
+      { password: '', isEvalSupported: false, url: 'https://store.test/f.pdf?sv=1&sig=SECRET' },
+    ]);
     expect(failure).toBeInstanceOf(ResponseException);
     expect((failure as Error).message).toBe(
       'Unexpected server response (403) while retrieving PDF "https://store.test/f.pdf".',

@@ -69,7 +69,8 @@ export async function openPdfDocument(
   load: () => Promise<PdfLibrary> = loadPdfRenderer,
 ): Promise<OpenedPdf> {
   const library = await load();
-  const task = library.getDocument({ password: '', ...params });
+  // No eval: the pages' policy forbids it, and the library's probe for it would be refused.
+  const task = library.getDocument({ password: '', isEvalSupported: false, ...params });
   return {
     promise: task.promise.catch((failure: unknown) => {
       throw redacted(failure);

@@ -2,6 +2,12 @@
 // deep-link scheme, the CSP reporter switch and the Google client id are looked up when read,
 // first in the page environment a deployment may provide (globalThis.__HAVLEN_ENV__).
 
+import {
+  DEFAULT_API_BASE_URL,
+  DEFAULT_DEEP_LINK_SCHEME,
+  DEFAULT_TRANSCRIPTION_URL,
+} from './defaults';
+
 type RuntimeSettingName = keyof HavlenRuntimeEnv;
 
 const builtIn = import.meta.env;
@@ -33,9 +39,7 @@ function withoutTrailingSlash(address: string): string {
 export const PACKAGE_VERSION = '2.4.16';
 export const APP_VERSION = nonEmpty(builtIn.HAVLEN_APP_VERSION) ?? PACKAGE_VERSION;
 
-export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
-export const DEFAULT_TRANSCRIPTION_URL = 'wss://127.0.0.1:8787/audio';
-export const DEFAULT_DEEP_LINK_SCHEME = 'havlenai';
+export { DEFAULT_API_BASE_URL, DEFAULT_DEEP_LINK_SCHEME, DEFAULT_TRANSCRIPTION_URL };
 
 export const buildSettings = {
   /** Origin of the service's API, without a trailing "/". */

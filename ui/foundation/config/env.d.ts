@@ -15,6 +15,13 @@ interface ImportMetaEnv {
   readonly HAVLEN_LIVE_CHAT_CODE?: string;
   readonly HAVLEN_SUPPORT_CHAT_URL?: string;
   readonly HAVLEN_SENTRY_DSN?: string;
+  /**
+   * The origins the service's storage addresses are on, separated by spaces or commas, for the
+   * content security policy (the API origin needs no mention).
+   */
+  readonly HAVLEN_STORAGE_ORIGINS?: string;
+  /** Where the browser reports content security policy violations, with the reporter switch on. */
+  readonly HAVLEN_CSP_REPORT_URL?: string;
   readonly HAVLEN_REPLY_SURVEY_SATISFIED_URL?: string;
   readonly HAVLEN_REPLY_SURVEY_UNSATISFIED_URL?: string;
   readonly HAVLEN_TRANSCRIPT_SURVEY_SATISFIED_URL?: string;

@@ -11,10 +11,10 @@ import { getShellApi } from '../desktop/shellApi';
 import { logger } from '../root/logger';
 import { useAppRouter } from '../router/AppRouter';
 import { useUserProfile } from '../user/profile';
+import { LIVE_CHAT_WIDGET_SCRIPT_BASE as WIDGET_SCRIPT_BASE } from './liveChatAddress';
 
 const SCRIPT_ID = 'zsiqscript';
 const FLOAT_BUTTON_ID = 'zsiq_float';
-const WIDGET_SCRIPT_BASE = 'https://salesiq.zohopublic.ca/widget';
 const BUTTON_LOOKUP_DELAY_MS = 1000;
 const VISITOR_DELAY_MS = 1000;
 const DEFAULT_BUTTON_BOTTOM_PX = 10;

@@ -7,6 +7,7 @@ import { Provider as AtomProvider, useSetAtom } from 'jotai';
 import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { KitThemeProvider, SnackbarHost } from '../../kit';
+import { setTextFailureReporter } from '../../kit/markdown/TextBoundary';
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { isDesktop } from '../desktop/isDesktop';
 import { getShellApi } from '../desktop/shellApi';
@@ -29,7 +30,8 @@ import { trackNavigationBreadcrumbs } from '../pageServices/navigationTelemetry'
 import { useAppRouter } from '../router';
 import { appAtomStore } from './atomStore';
 import { appQueryClient } from './appQueryClient';
-import { initErrorReporting } from './errorReporting';
+import { initErrorReporting, sendErrorReport } from './errorReporting';
+import { logger } from './logger';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { removeSignInShell } from './signInShell';
 import { WidgetAuthNotifier } from './WidgetAuthNotifier';
@@ -37,6 +39,18 @@ import { buildSettings } from '../config';
 import { CspViolationReporter } from './CspViolationReporter';
 
 type AtomStore = typeof appAtomStore;
+
+// A reply, note or template that cannot be drawn shows as plain text in its place; the failure
+// still reaches the error reports.
+setTextFailureReporter((error, componentStack) => {
+  logger.error(error, 'A text could not be drawn and shows as plain text');
+  sendErrorReport({
+    error,
+    level: 'error',
+    tags: { boundary: 'text' },
+    contexts: { react: { componentStack } },
+  });
+});
 
 const defaultEmotionCache = createCache({ key: 'css', prepend: true });
 

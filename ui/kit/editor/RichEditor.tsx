@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { EditorLoadFailure } from './EditorStatus';
 import type { RichEditorProps, RichTextEditorProps } from './editorTypes';
+import { TextBoundary } from '../markdown/TextBoundary';
 import { escapeMarkdown } from './markdownText';
 
 type EditorModule = { default: ComponentType<RichTextEditorProps> };
@@ -63,7 +64,12 @@ export function RichEditor({ ref, markdown, ...props }: RichEditorProps) {
   }
   if (!editorModule) return null;
   const Editor = editorModule.default;
-  return <Editor {...props} markdown={escapeMarkdown(markdown ?? '')} editorRef={ref} />;
+  // An editor that cannot show its text shows it as plain text; the page around it stays.
+  return (
+    <TextBoundary text={markdown ?? ''}>
+      <Editor {...props} markdown={escapeMarkdown(markdown ?? '')} editorRef={ref} />
+    </TextBoundary>
+  );
 }
 
 RichEditor.displayName = 'RichEditor';

@@ -3,7 +3,7 @@
 // an editor is first shown, and the package only when this module mounts.
 import '@mdxeditor/editor/style.css';
 import { styled } from '@mui/material/styles';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { ResizeHandle } from '../controls/textArea/ResizeHandle';
 import { interFont } from '../fonts';
 import { shouldForwardProp } from '../shouldForwardProp';
@@ -14,6 +14,7 @@ import { editorBundleLoader } from './editorBundleLoader';
 import { EditorPackageContext, type EditorPackage } from './editorPackage';
 import { EditorLoadFailure, EditorLoading } from './EditorStatus';
 import type { RichEditorHandle, RichTextEditorProps } from './editorTypes';
+import { limitMarkdownNesting } from '../markdown/nestingLimit';
 import { markdownTextLength } from './markdownText';
 import {
   CODE_CLASS,
@@ -147,21 +148,30 @@ export default function RichTextEditor({
   const given = useRef<string | null>(null);
   const normalized = useRef<string | null>(null);
   const touched = useRef(false);
+  // The package's parser overflows on nesting no text needs; it is given the text cut to the
+  // limit, and an untouched field still answers the text it was given.
+  const loaded = useMemo(() => limitMarkdownNesting(markdown ?? ''), [markdown]);
+  const loadedRef = useRef(loaded);
+  loadedRef.current = loaded;
 
   const [handle] = useState((): RichEditorHandle => ({
     getMarkdown: () => {
       const current = inner.current?.getMarkdown() ?? '';
       if (touched.current || given.current === null) return current;
       // Still the given text, or the package's rewrite of it: nothing was edited.
-      return current === given.current || current === normalized.current ? given.current : current;
+      return current === given.current ||
+        current === normalized.current ||
+        current === loadedRef.current
+        ? given.current
+        : current;
     },
     setMarkdown: (value) => {
       touched.current = true;
-      inner.current?.setMarkdown(value);
+      inner.current?.setMarkdown(limitMarkdownNesting(value));
     },
     insertMarkdown: (value) => {
       touched.current = true;
-      inner.current?.insertMarkdown(value);
+      inner.current?.insertMarkdown(limitMarkdownNesting(value));
     },
     focus: (...args) => inner.current?.focus(...args),
     getContentEditableHTML: () => inner.current?.getContentEditableHTML() ?? '',
@@ -181,7 +191,13 @@ export default function RichTextEditor({
           return;
         }
         // The package's own rewrite again (an extra pass on mount) is no edit either.
-        if (value === normalized.current || value === given.current) return;
+        if (
+          value === normalized.current ||
+          value === given.current ||
+          value === loadedRef.current
+        ) {
+          return;
+        }
         touched.current = true;
       }
       onChange?.(value, false);
@@ -218,8 +234,8 @@ export default function RichTextEditor({
     if (!editorRef || typeof editorRef === 'function') return;
     const handle = inner.current;
     const shown = handle.getMarkdown();
-    if (shown !== markdown && shown !== normalized.current) handle.setMarkdown(markdown);
-  }, [state, markdown, editorRef]);
+    if (shown !== loaded && shown !== normalized.current) handle.setMarkdown(loaded);
+  }, [state, markdown, loaded, editorRef]);
 
   useEffect(() => {
     if (!editorPackage || !wrapper.current) return undefined;
@@ -271,7 +287,7 @@ export default function RichTextEditor({
       <Wrapper ref={wrapper} $error={error} $footer={footerShown} $fixedHeight={minHeight}>
         <MDXEditor
           {...rest}
-          markdown={markdown ?? ''}
+          markdown={loaded}
           // Notes are outside text: a tag in one is shown as the characters it is written with,
           // never built as an element (the text arrives with its tag openers escaped).
           suppressHtmlProcessing

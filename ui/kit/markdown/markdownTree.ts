@@ -1,6 +1,6 @@
 // One markdown text to the element tree its view draws: parse (with the GitHub extensions when
 // the view wants them), the view's own tree steps, nothing else. It runs synchronously, so a view
-// draws its text on its first render. Only the reading halves of the extensions are taken (see
+// draws its text on its first render. Nesting deeper than any text needs is cut first. Only the reading halves of the extensions are taken (see
 // gfmReading): the markdown writers belong to the editor, which loads on its own.
 import type { Root as HastRoot } from 'hast';
 import type { Root as MdastRoot } from 'mdast';
@@ -8,6 +8,7 @@ import { fromMarkdown } from 'mdast-util-from-markdown';
 import { toHast } from 'mdast-util-to-hast';
 import { gfm } from 'micromark-extension-gfm';
 import { gfmReading } from './gfmReading';
+import { limitMarkdownNesting } from './nestingLimit';
 
 export type MarkdownSteps = {
   /** Tables, task lists, strikethrough, footnotes and bare web addresses. */
@@ -30,7 +31,8 @@ export function createMarkdownReader({
   const extensions = withGfm ? [gfm()] : [];
   const mdastExtensions = withGfm ? gfmReading() : [];
   return (markdown: string): HastRoot => {
-    const mdast = fromMarkdown(markdown, { extensions, mdastExtensions });
+    // Nesting past the limit would overflow the parser's and the tree walkers' stacks.
+    const mdast = fromMarkdown(limitMarkdownNesting(markdown), { extensions, mdastExtensions });
     for (const step of markdownSteps) step(mdast);
     let tree = toHast(mdast, { allowDangerousHtml: true }) as HastRoot;
     for (const step of elementSteps) tree = step(tree) ?? tree;

@@ -1,4 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/system';
 import type { ReactNode } from 'react';
 import { preloadInterFonts } from '../fonts';
@@ -16,8 +17,25 @@ const providedTheme = { ...appTheme, vars: null };
  * white (also in print), smoothed fonts, border-box sizing, bold at 700.
  */
 export function KitBaseline() {
-  return <CssBaseline />;
+  return (
+    <>
+      <CssBaseline />
+      <GlobalStyles styles={deepNesting} />
+    </>
+  );
 }
+
+// Texts may nest lists and quotes up to fifty levels; past the fourth a level indents by a hair,
+// or the innermost text of a deep one would be pushed out of any column. Important, as each view
+// styles its own lists by class.
+const DEEP_NESTING_SELECTOR = Array.from({ length: 5 }, () => ':is(ul, ol, blockquote)').join(' ');
+const deepNesting = {
+  [DEEP_NESTING_SELECTOR]: {
+    paddingInlineStart: '2px !important',
+    marginInlineStart: '0 !important',
+    marginInlineEnd: '0 !important',
+  },
+};
 
 /** The app theme with the baseline styles, for the root of the page tree. */
 export function KitThemeProvider({ children }: { children: ReactNode }) {

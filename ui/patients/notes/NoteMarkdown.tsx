@@ -4,6 +4,7 @@ import { Box, Link, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { hastToReact, type MarkdownComponents } from '../../kit/markdown/hastToReact';
 import { createMarkdownReader } from '../../kit/markdown/markdownTree';
+import { TextBoundary } from '../../kit/markdown/TextBoundary';
 import { safeDocumentAddress } from '../chart/documentOpener';
 
 const heading = ({ children }: { children?: React.ReactNode }) => (
@@ -49,7 +50,16 @@ const components: MarkdownComponents = {
 
 const readNote = createMarkdownReader({ gfm: true });
 
+/** A note as markdown; one that cannot be drawn shows as plain text. */
 export function NoteMarkdown({ text }: { text: string }) {
+  return (
+    <TextBoundary text={text}>
+      <NoteTree text={text} />
+    </TextBoundary>
+  );
+}
+
+function NoteTree({ text }: { text: string }) {
   const tree = useMemo(() => readNote(text), [text]);
   return hastToReact(tree, { components, rawHtml: 'text' });
 }

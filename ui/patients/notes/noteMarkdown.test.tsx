@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { HOSTILE_NESTING } from '../../kit/markdown/hostileNesting';
 import { NoteMarkdown } from './NoteMarkdown';
 
 describe('a note’s markdown', () => {
@@ -31,5 +32,14 @@ describe('a note’s markdown', () => {
     expect(link?.getAttribute('href') ?? null).toBe(href);
     if (link) expect(link).toHaveAttribute('rel', 'noopener noreferrer');
     expect(screen.getByText(/chart/)).toBeInTheDocument();
+  });
+});
+
+describe('a note nested past any use', () => {
+  it.each(HOSTILE_NESTING)('%s draws its last word within 2 s', (_name, text) => {
+    const started = performance.now();
+    const { container } = render(<NoteMarkdown text={text} />);
+    expect(container.textContent).toMatch(/last\s*$/);
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 });

@@ -1,12 +1,13 @@
 // The bot check of the web sign-up form is Cloudflare Turnstile. With its documented test site
 // key the widget comes from the stand-in service instead, so tests and the demo run offline.
 import { buildSettings } from '../../foundation/config';
+import {
+  BOT_CHECK_SCRIPT_URL,
+  BOT_CHECK_TEST_SITE_KEY,
+  STAND_IN_BOT_CHECK_PATH,
+} from '../outsideScripts';
 
-export const BOT_CHECK_SCRIPT_URL =
-  'https://challenges.cloudflare.com/turnstile/v0/api.js?render=explicit';
-
-/** Cloudflare's public test key that always passes; never a deployment's key. */
-export const BOT_CHECK_TEST_SITE_KEY = '1x00000000000000000000AA';
+export { BOT_CHECK_SCRIPT_URL, BOT_CHECK_TEST_SITE_KEY };
 
 export type BotCheckRenderOptions = {
   sitekey: string;
@@ -30,7 +31,7 @@ export function getBotCheckApi(): BotCheckApi | undefined {
 
 export function botCheckScriptUrl(siteKey: string): string {
   return siteKey === BOT_CHECK_TEST_SITE_KEY
-    ? `${buildSettings.apiBaseUrl}/__stand-in/bot-check/api.js`
+    ? `${buildSettings.apiBaseUrl}/${STAND_IN_BOT_CHECK_PATH}`
     : BOT_CHECK_SCRIPT_URL;
 }
 

@@ -1,6 +1,8 @@
 // The few calls of Google Identity Services' client script that the web button relies on.
 
-export const GOOGLE_IDENTITY_SCRIPT_URL = 'https://accounts.google.com/gsi/client';
+import { GOOGLE_IDENTITY_SCRIPT_URL } from '../outsideScripts';
+
+export { GOOGLE_IDENTITY_SCRIPT_URL };
 
 export type GoogleCredentialResponse = { credential?: string };
 

@@ -2,10 +2,11 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readStoredToken, TokenKey } from '../../foundation/auth';
+import { readStoredToken, storeTokenPair, TokenKey } from '../../foundation/auth';
 import { useAppRouter } from '../../foundation/router';
 import { DESKTOP_HANDOFF_KEY, saveDesktopHandoff } from '../desktopHandoff';
 import { pageNavigation } from '../pageNavigation';
+import { beginWebSsoSignIn, WEB_SSO_STATE_KEY } from '../ssoComplete';
 import { answerSamlExchange, issued, renderSignInPage, serviceError, tokenPair } from '../testing';
 import { SsoCompletePage } from './SsoCompletePage';
 
@@ -18,6 +19,12 @@ beforeEach(() => {
 afterEach(() => {
   assign.mockRestore();
 });
+
+/** The return of a sign-in this tab started: the address carries the state the tab keeps. */
+function startedHere(path: string): string {
+  const state = new URL(beginWebSsoSignIn('clinique-riverside')).searchParams.get('state');
+  return `${path}&state=${state}`;
+}
 
 function renderAt(path: string, extra?: React.ReactNode) {
   return renderSignInPage({
@@ -72,7 +79,7 @@ describe('"/sso/complete"', () => {
     ['https%3A%2F%2Felsewhere.example%2Fhistory', '/encounter'],
   ])('after the exchange follows the destination %s to %s', async (destination, landing) => {
     const bodies = answerSamlExchange(() => HttpResponse.json({ data: tokenPair }));
-    renderAt(`/sso/complete?code=abc&destination=${destination}`);
+    renderAt(startedHere(`/sso/complete?code=abc&destination=${destination}`));
     expect(screen.getByText('Signing you in…')).toBeInTheDocument();
     await waitFor(() => expect(ui.address()).toHaveTextContent(landing));
     expect(bodies).toEqual([{ code: 'abc' }]);
@@ -81,7 +88,7 @@ describe('"/sso/complete"', () => {
 
   it('an MFA answer drops the destination on the way to the code page', async () => {
     answerSamlExchange(() => HttpResponse.json({ data: { mfaToken: issued('mfa-1') } }));
-    renderAt('/sso/complete?code=abc&destination=%2Fhistory');
+    renderAt(startedHere('/sso/complete?code=abc&destination=%2Fhistory'));
     await waitFor(() => expect(ui.address()).toHaveTextContent(/^\/verify-otp$/));
     expect(readStoredToken(TokenKey.MFA_TOKEN)).toEqual(issued('mfa-1'));
   });
@@ -91,7 +98,7 @@ describe('"/sso/complete"', () => {
     [serviceError(429, 'MFAAttemptRetriesLimitReached'), 'Too many incorrect codes'],
   ])('a refused exchange shows a toast and returns to sign-in', async (answer, title) => {
     answerSamlExchange(() => answer.clone());
-    renderAt('/sso/complete?code=abc');
+    renderAt(startedHere('/sso/complete?code=abc'));
     expect(await screen.findByText(title)).toBeInTheDocument();
     await waitFor(() => expect(ui.address()).toHaveTextContent('/signin'));
     expect(readStoredToken(TokenKey.ACCESS_TOKEN)).toBeNull();
@@ -114,7 +121,7 @@ describe('"/sso/complete"', () => {
         </button>
       );
     }
-    renderAt('/sso/complete?code=abc', <Rerender />);
+    renderAt(startedHere('/sso/complete?code=abc'), <Rerender />);
     await userEvent.click(screen.getByRole('button', { name: 'Re-render' }));
     await userEvent.click(screen.getByRole('button', { name: 'Re-render' }));
     expect(ui.address()).toHaveTextContent('tick=');
@@ -140,11 +147,59 @@ describe('"/sso/complete"', () => {
         </button>
       );
     }
-    renderAt('/sso/complete?code=abc', <Leave />);
+    renderAt(startedHere('/sso/complete?code=abc'), <Leave />);
     await userEvent.click(screen.getByRole('button', { name: 'Leave' }));
     release();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(ui.address()).toHaveTextContent('/history');
     expect(readStoredToken(TokenKey.ACCESS_TOKEN)).toBeNull();
+  });
+
+  it.each([
+    ['no sign-in started in this tab', () => '/sso/complete?code=abc'],
+    [
+      'another state',
+      () =>
+        `${startedHere('/sso/complete?code=abc').split('&state=')[0]}&state=QmFkU3RhdGVGcm9tQW5vdGhlclRhYg`,
+    ],
+    ['no state', () => startedHere('/sso/complete?code=abc').split('&state=')[0] ?? ''],
+  ])('a return with %s shows the failed view and exchanges nothing', async (_name, address) => {
+    const bodies = answerSamlExchange(() => HttpResponse.json({ data: tokenPair }));
+    renderAt(address());
+    expect(
+      await screen.findByRole('heading', { name: "We couldn't complete the sign-in" }),
+    ).toBeInTheDocument();
+    expect(window.sessionStorage.getItem(WEB_SSO_STATE_KEY)).toBeNull();
+    expect(bodies).toEqual([]);
+    expect(readStoredToken(TokenKey.ACCESS_TOKEN)).toBeNull();
+  });
+
+  describe('in a tab that is signed in already', () => {
+    const other = { accessToken: issued('access-other'), refreshToken: issued('refresh-other') };
+    const question =
+      'You are signed in as camille@clinic.test. Switch to the account you just signed in with?';
+
+    it('"Keep this account" goes on to the encounter without an exchange', async () => {
+      storeTokenPair(tokenPair.accessToken, tokenPair.refreshToken);
+      const bodies = answerSamlExchange(() => HttpResponse.json({ data: other }));
+      renderAt(startedHere('/sso/complete?code=abc&destination=%2Fhistory'));
+      expect(await screen.findByText(question)).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: 'Keep this account' }));
+      await waitFor(() => expect(ui.address()).toHaveTextContent(/^\/encounter$/));
+      expect(bodies).toEqual([]);
+      expect(readStoredToken(TokenKey.ACCESS_TOKEN)).toEqual(tokenPair.accessToken);
+    });
+
+    it('"Switch account" exchanges the code once and keeps the new sign-in', async () => {
+      storeTokenPair(tokenPair.accessToken, tokenPair.refreshToken);
+      const bodies = answerSamlExchange(() => HttpResponse.json({ data: other }));
+      renderAt(startedHere('/sso/complete?code=abc&destination=%2Fhistory'));
+      const user = userEvent.setup();
+      await user.dblClick(await screen.findByRole('button', { name: 'Switch account' }));
+      await waitFor(() => expect(ui.address()).toHaveTextContent(/^\/history$/));
+      expect(bodies).toEqual([{ code: 'abc' }]);
+      expect(readStoredToken(TokenKey.ACCESS_TOKEN)).toEqual(other.accessToken);
+      expect(readStoredToken(TokenKey.REFRESH_TOKEN)).toEqual(other.refreshToken);
+    });
   });
 });

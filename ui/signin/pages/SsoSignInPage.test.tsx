@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../test/server';
 import { DESKTOP_HANDOFF_KEY, saveDesktopHandoff } from '../desktopHandoff';
 import { pageNavigation } from '../pageNavigation';
+import { WEB_SSO_STATE_KEY } from '../ssoComplete';
 import { api, fakeShellPerTest, renderSignInPage, serviceError } from '../testing';
 import { SsoSignInPage } from './SsoSignInPage';
 
@@ -44,17 +45,21 @@ async function submit(email: string) {
   return user;
 }
 
+/** A web start carries the state this tab keeps, fresh and long enough not to be guessed. */
+function expectWebStart(address: unknown) {
+  const kept = window.sessionStorage.getItem(WEB_SSO_STATE_KEY) ?? '';
+  expect(kept).toMatch(/^[A-Za-z0-9_-]{22,}$/);
+  expect(address).toBe(`http://127.0.0.1:8787/v1/auth/saml/riverside%2Fsaml/start?state=${kept}`);
+}
+
 const found = () => HttpResponse.json({ data: { sso: true, connectionId: 'riverside/saml' } });
 
 describe('organization sign-in', () => {
   it('sends the trimmed work e-mail and leaves for the organization sign-in', async () => {
     const bodies = discoverAnswers(found);
     await submit('  camille@riverside.test  ');
-    await waitFor(() =>
-      expect(assign).toHaveBeenCalledWith(
-        'http://127.0.0.1:8787/v1/auth/saml/riverside%2Fsaml/start',
-      ),
-    );
+    await waitFor(() => expect(assign).toHaveBeenCalledTimes(1));
+    expectWebStart(assign.mock.calls[0]?.[0]);
     expect(bodies).toEqual([{ email: 'camille@riverside.test' }]);
   });
 
@@ -74,11 +79,19 @@ describe('organization sign-in', () => {
     saveDesktopHandoff('chal-1', Date.now() - 600_001);
     discoverAnswers(found);
     await submit('camille@riverside.test');
-    await waitFor(() =>
-      expect(assign).toHaveBeenCalledWith(
-        'http://127.0.0.1:8787/v1/auth/saml/riverside%2Fsaml/start',
-      ),
-    );
+    await waitFor(() => expect(assign).toHaveBeenCalledTimes(1));
+    expectWebStart(assign.mock.calls[0]?.[0]);
+  });
+
+  it('draws a new state for every start', async () => {
+    discoverAnswers(found);
+    const user = await submit('camille@riverside.test');
+    await waitFor(() => expect(assign).toHaveBeenCalledTimes(1));
+    const firstState = window.sessionStorage.getItem(WEB_SSO_STATE_KEY);
+    await user.click(ui.submit());
+    await waitFor(() => expect(assign).toHaveBeenCalledTimes(2));
+    expectWebStart(assign.mock.calls[1]?.[0]);
+    expect(window.sessionStorage.getItem(WEB_SSO_STATE_KEY)).not.toBe(firstState);
   });
 
   it.each([

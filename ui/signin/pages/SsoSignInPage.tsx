@@ -10,6 +10,7 @@ import { AuthFooter } from '../frame/SupportLine';
 import { useIsDesktopApp } from '../google/availability';
 import { pageNavigation } from '../pageNavigation';
 import { useSsoDiscoverMutation } from '../requests';
+import { beginWebSsoSignIn } from '../ssoComplete';
 import { buildSsoStartUrl } from '../startAddresses';
 import { useDocumentTitle } from '../useDocumentTitle';
 import { useGenericErrorToast } from '../useGenericErrorToast';
@@ -70,8 +71,21 @@ export function SsoEmailForm() {
       }
       return;
     }
+    // A tab signing in for the desktop app carries the app's challenge; any other tab signs in
+    // for itself, with a state only it can bring back.
     const handoff = readDesktopHandoff();
-    pageNavigation.assign(buildSsoStartUrl(connectionId, handoff ?? undefined));
+    let start: string;
+    try {
+      start =
+        handoff?.codeChallenge !== undefined
+          ? buildSsoStartUrl(connectionId, handoff)
+          : beginWebSsoSignIn(connectionId);
+    } catch (error) {
+      logger.warn(error, 'Organization sign-in could not keep its state');
+      genericToast();
+      return;
+    }
+    pageNavigation.assign(start);
   };
 
   return (

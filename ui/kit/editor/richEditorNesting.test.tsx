@@ -1,0 +1,42 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { KitTestProvider } from '../testing';
+import type { RichEditorHandle } from './editorTypes';
+import { unescapeMarkdown } from './markdownText';
+import { RichEditor } from './RichEditor';
+
+const DEEP_LIST = `${'- '.repeat(2000)}last`;
+
+describe('a rich editor given nesting past any use', () => {
+  it.each([
+    ['editable', false],
+    ['read-only', true],
+  ])('%s, shows the text to its last word and keeps it as given', async (_name, readOnly) => {
+    const onChange = vi.fn();
+    const editor = createRef<RichEditorHandle>();
+    render(
+      <KitTestProvider>
+        <h1>Template</h1>
+        <RichEditor ref={editor} markdown={DEEP_LIST} readOnly={readOnly} onChange={onChange} />
+      </KitTestProvider>,
+    );
+    await waitFor(() => expect(screen.getByRole('textbox').textContent).toMatch(/last$/));
+    expect(screen.getByRole('textbox').querySelectorAll('ul').length).toBeLessThanOrEqual(50);
+    expect(screen.getByRole('heading', { name: 'Template' })).toBeInTheDocument();
+    expect(onChange).not.toHaveBeenCalled();
+    expect(unescapeMarkdown(editor.current?.getMarkdown() ?? '')).toBe(DEEP_LIST);
+  });
+
+  it('cuts a text set through its handle the same way', async () => {
+    const editor = createRef<RichEditorHandle>();
+    render(
+      <KitTestProvider>
+        <RichEditor ref={editor} markdown="" />
+      </KitTestProvider>,
+    );
+    await waitFor(() => expect(editor.current).not.toBeNull());
+    editor.current?.setMarkdown(`${'> '.repeat(3000)}last`);
+    await waitFor(() => expect(screen.getByRole('textbox').textContent).toMatch(/last$/));
+  });
+});
