@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accessibilityViolations } from './accessibility';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
-import { pagesPerTest, serviceStats, serviceUrl, setScenario } from './support';
+import { demoUser, pagesPerTest, serviceStats, serviceUrl, setScenario } from './support';
 
 type IssuedToken = { token: string; expiresAt: string };
 type Message = {
@@ -340,29 +340,56 @@ describe('recording page', { timeout: 120_000 }, () => {
     expect(await shownTranscript(page)).toBe(corrected);
   });
 
-  it('keeps recording when the sign-in lapses, and goes to sign-in only after the end save was attempted', async () => {
+  it('keeps the visit when the sign-in lapses: signing in over the recording saves every word, and End shows it complete', async () => {
     const pair = await tokens();
     const { page } = await open('/encounter/audio', {
       storage: signedIn(pair),
       fakeMicrophone: microphone,
     });
     await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
-    await expect.poll(async () => (await serviceStats()).encounterCreates ?? 0, OPTS).toBe(1);
+    const encounterId = await recordingEncounterId(page);
 
     await setScenario({ expireAccessTokens: true, rejectRefresh: true });
-    await expect
-      .poll(async () => (await serviceStats()).refresh ?? 0, OPTS)
-      .toBeGreaterThanOrEqual(1);
+    const dialog = page.getByRole('dialog', { name: 'Sign in to keep this visit' });
+    await dialog.waitFor({ timeout: 30000 });
+    expect(await accessibilityViolations(page)).toEqual([]);
+    // The recording goes on under the dialog, and no page load cut it short.
     const framesBefore = (await serviceStats()).audioFrames ?? 0;
     await expect
       .poll(async () => (await serviceStats()).audioFrames ?? 0, OPTS)
       .toBeGreaterThan(framesBefore + 10);
     expect(new URL(page.url()).pathname).toBe('/encounter/audio');
+    await expect.poll(() => dialog.getByLabel('Email').inputValue()).toBe(demoUser.email);
 
-    const attemptsBeforeEnd = (await serviceStats()).transcriptUpdateAttempts ?? 0;
+    await setScenario({ rejectRefresh: false });
+    await dialog.getByLabel('Password', { exact: true }).fill(demoUser.password);
+    await dialog.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: 'End Recording' }).click();
-    await page.waitForURL((url) => url.pathname === '/signin', { timeout: 20000 });
-    expect((await serviceStats()).transcriptUpdateAttempts ?? 0).toBeGreaterThan(attemptsBeforeEnd);
+    await page.getByText('Recording Complete').waitFor({ timeout: 30000 });
+    expect(new URL(page.url()).pathname).toBe('/encounter/audio');
+    const fresh = await tokens();
+    const stored = await encounterById(fresh.accessToken.token, encounterId);
+    expect(stored.isRecordingCompleted).toBe(true);
+    expect(stored.transcript?.text).toBe(await shownTranscript(page));
+  });
+
+  it('retries the end save when the service fails it, says "Not saved yet" meanwhile, and only then "Recording Complete"', async () => {
+    const pair = await tokens();
+    const { page, encounterId } = await recording(pair);
+    const path = `/v1/encounters/${encounterId}/transcript`;
+    await setScenario({
+      nextStatus: [1, 2, 3].map(() => ({ method: 'PATCH', path, status: 503 })),
+    });
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    const banner = page.getByRole('status').filter({ hasText: 'Not saved yet' });
+    await banner.waitFor({ timeout: 30000 });
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.getByText('Recording Complete').waitFor({ timeout: 30000 });
+    const stored = await encounterById(pair.accessToken.token, encounterId);
+    expect(stored.isRecordingCompleted).toBe(true);
+    expect(stored.transcript?.text).toBe(await shownTranscript(page));
   });
 
   it('offers to try again when the service never answers the handshake, and records after the retry', async () => {

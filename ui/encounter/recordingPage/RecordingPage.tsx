@@ -46,9 +46,7 @@ import { addReportBreadcrumb, logger } from '../../foundation/root';
 import { useAppRouter } from '../../foundation/router';
 import { closeSnackbar, showSnackbar } from '../../kit';
 import { EncounterPatientPanel } from '../../patients/EncounterPatientPanel';
-import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
 import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
-import { useTranscriptionSession } from '../../recording/session/useTranscriptionSession';
 import { EncounterSettingsSheet } from '../../recording/settings/EncounterSettingsSheet';
 import {
   PROCESSING_TRANSCRIPT_NOTICE,
@@ -67,6 +65,8 @@ import {
   formatTranscript,
   transcriptSegmentsAtom,
 } from '../../recording/transcript/transcriptState';
+import { SignInAgainDialog } from '../run/SignInAgainDialog';
+import { useRecordingRun } from '../run/useRecordingRun';
 import { navigateWithFallback } from './navigateWithFallback';
 import { RecordingLockGate, autoSubmitDue, isLeakedState, startUnderLock } from './recordingStart';
 
@@ -107,12 +107,7 @@ function RecordingScreen() {
   const [mobileTab, setMobileTab] = useState<MobileTab>('recording');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [isDictating, setIsDictating] = useState(false);
-  const [endSaved, setEndSaved] = useState(false);
   const marks = useRef({ callAudioAsked: false, startTried: false, autoSubmitted: false });
-  // A page that goes while its end save runs clears its state only once that save is done.
-  const endSavedRef = useRef(false);
-  // Whether the end save stored the text: only then may the automatic submission skip its own.
-  const endStoredRef = useRef(false);
   const leftDuringEnd = useRef(false);
   const clearLeftState = useRef(() => undefined as void);
   const chatPageOpened = useRef(false);
@@ -122,36 +117,31 @@ function RecordingScreen() {
   const routeEncounterId = encounterIdOf(router.query.encounterId);
   const currentId = state.currentEncounterId;
 
-  const autosaveRef = useRef<ReturnType<typeof useTranscriptAutosave> | null>(null);
-  const session = useTranscriptionSession({
+  const recordingRun = useRecordingRun({
     userAudioLanguage: userData?.audioLanguage || 'english',
-    onPauseRecording: () => autosaveRef.current?.saveTranscription(),
-    onBeforeEndRecording: async ({ durationInSeconds }) => {
-      setEncounter(withFields({ encounterDurationInSeconds: durationInSeconds }));
-      try {
-        const stored = await autosaveRef.current?.saveTranscription({
-          markRecordingAsCompleted: true,
-        });
-        endStoredRef.current = stored === true;
-      } finally {
-        endSavedRef.current = true;
-        setEndSaved(true);
-        if (leftDuringEnd.current) clearLeftState.current();
-      }
-    },
+    clinicianId: userData?.id ?? null,
     systemAudioStream: telehealth.systemAudioStream,
     onSystemAudioEnded: () => {
       telehealthRef.current.handleTrackEnded();
       showCallAudioEnded(() => void telehealthRef.current.requestSystemAudio());
     },
   });
+  const { session, snapshot, run } = recordingRun;
   const sessionRef = useRef(session);
   sessionRef.current = session;
-  const autosave = useTranscriptAutosave({ durationInSeconds: session.durationInSeconds });
-  autosaveRef.current = autosave;
+  const runRef = useRef(recordingRun);
+  runRef.current = recordingRun;
+  // A page that goes while its end save runs clears its state only once that save is done.
+  const endSaved = snapshot.endSaveTried;
+  const endSavedRef = useRef(endSaved);
+  endSavedRef.current = endSaved;
+  useEffect(() => {
+    if (endSaved && leftDuringEnd.current) clearLeftState.current();
+  }, [endSaved]);
 
   const openChatPage = useCallback(async (encounterId: string) => {
     chatPageOpened.current = true;
+    runRef.current.run.submitted();
     await navigateWithFallback(routerRef.current, `/encounter/${encounterId}`);
   }, []);
   const { submitTranscript } = useSubmitTranscript({ onAfterSubmit: openChatPage });
@@ -247,12 +237,13 @@ function RecordingScreen() {
         }),
       );
     }
+    runRef.current.run.lockRequested();
     void startUnderLock({
       gate,
       start: () => {
         // Encounters this page creates are transcript encounters from the start.
         setEncounter(withFields({ encounterType: 'transcript' }));
-        return sessionRef.current.startRecording();
+        return runRef.current.start();
       },
       onBlocked: () => {
         showSnackbar(translate('encounter.audio.recordingBlocked.title'), {
@@ -322,11 +313,12 @@ function RecordingScreen() {
     return () => window.removeEventListener(TOGGLE_RECORDING_EVENT, toggle);
   }, []);
 
-  // Auto-submit, once, after the end save and only into an empty chat.
+  // Auto-submit, once, after the service holds every word and only into an empty chat.
+  const allHeld = snapshot.phase === 'saved';
   useEffect(() => {
     const due = autoSubmitDue({
       ended: session.isRecordingEnded,
-      endSaved,
+      endSaved: allHeld,
       waitingForReply: state.isWaitingForModelResponse,
       encounterId: currentId,
       autoSubmitSetting: userData?.encounterSettings?.autoSubmitTranscriptAfterItEnds === true,
@@ -335,20 +327,19 @@ function RecordingScreen() {
     });
     if (!due) return;
     marks.current.autoSubmitted = true;
-    autosaveRef.current?.setAutoSaveEnabled(false);
+    runRef.current.autosave.setAutoSaveEnabled(false);
     const edited = store.get(editedTranscriptAtom);
     void submitTranscript({
       transcriptionText:
         edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom)),
       durationInSeconds: sessionRef.current.durationInSeconds,
       selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
-      // A failed end save left the service's transcript short of the last words: save them first,
-      // and send nothing when that fails too (the page keeps its Submit).
-      shouldUpdateTranscript: !endStoredRef.current,
+      // The service holds every word with the mark: nothing left to save first.
+      shouldUpdateTranscript: false,
     }).catch(() => undefined);
   }, [
     session.isRecordingEnded,
-    endSaved,
+    allHeld,
     state.isWaitingForModelResponse,
     currentId,
     userData?.encounterSettings?.autoSubmitTranscriptAfterItEnds,
@@ -441,7 +432,9 @@ function RecordingScreen() {
     <RecordingWorkspace
       id={encounterId}
       durationInSeconds={session.durationInSeconds}
-      beforeSubmit={() => autosaveRef.current?.setAutoSaveEnabled(false)}
+      beforeSubmit={() => runRef.current.autosave.setAutoSaveEnabled(false)}
+      saveState={allHeld || snapshot.phase === 'submitted' ? 'held' : 'notHeld'}
+      focusBannerOnShow
       onSubmitted={openChatPage}
       fillParentHeight={small}
     />
@@ -528,6 +521,11 @@ function RecordingScreen() {
         open={telehealth.isExplainerOpen}
         onCancel={telehealth.cancelExplainer}
         onConfirm={telehealth.confirmExplainer}
+      />
+      <SignInAgainDialog
+        open={snapshot.signInLapsed}
+        email={userData.email}
+        onSignedIn={() => run.signedInAgain()}
       />
     </Box>
   );

@@ -35,6 +35,7 @@ import {
 import {
   RecordingCompleteBanner,
   RecordingToolbar,
+  type RecordingSaveState,
   TranscriptActions,
   TranscriptEditActions,
 } from '../toolbar';
@@ -74,6 +75,10 @@ export type RecordingWorkspaceProps = {
   allowResumeRecording?: boolean;
   showContextSidebar?: boolean;
   showPatientPanel?: boolean;
+  /** What the service holds; without it the record's own completion mark decides. */
+  saveState?: RecordingSaveState;
+  /** Right after End on this page: the focus goes to the review's banner. */
+  focusBannerOnShow?: boolean;
 };
 
 export const RESUME_BLOCKED_NOTICE = 'resume-blocked-chat-started';
@@ -150,6 +155,8 @@ function WorkspaceScreen({
   allowResumeRecording = false,
   showContextSidebar = true,
   showPatientPanel = true,
+  saveState,
+  focusBannerOnShow = false,
   run,
   handlers,
 }: RecordingWorkspaceProps & {
@@ -200,6 +207,10 @@ function WorkspaceScreen({
   );
   const session = run?.session ?? null;
   const runActive = session?.isActive === true;
+  // Only an explicit false counts: older records carry no mark at all.
+  const unfinishedElsewhere = encounter.data?.isRecordingCompleted === false && !runActive;
+  const shownSaveState: RecordingSaveState =
+    saveState ?? (unfinishedElsewhere ? 'unfinished' : 'held');
   // From the start of a resume until its end merge, the total counts the resumed time.
   const resuming = useRef(false);
   const resumeBase = useRef({ duration: 0, clock: 0 });
@@ -486,7 +497,7 @@ function WorkspaceScreen({
       ) : null}
       <WorkspaceMainColumn>
         <Box ref={bannerRef}>
-          <RecordingCompleteBanner />
+          <RecordingCompleteBanner saveState={shownSaveState} focusOnShow={focusBannerOnShow} />
         </Box>
         <Box sx={{ mt: '-16px', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
           <WorkspaceCard>{view}</WorkspaceCard>
