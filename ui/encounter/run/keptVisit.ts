@@ -42,6 +42,13 @@ export function deviceVisitStorage(): VisitStorage {
   };
 }
 
+let shared: VisitStorage | null = null;
+/** The one store of this page, opened when first used. */
+export function sharedVisitStorage(): VisitStorage {
+  shared ??= deviceVisitStorage();
+  return shared;
+}
+
 export function memoryVisitStorage(): VisitStorage {
   const kept = new Map<string, KeptVisit>();
   return {

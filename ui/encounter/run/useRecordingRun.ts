@@ -17,7 +17,7 @@ import {
 import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
 import { useEncounter, withFields } from '../state';
 import { patientForNextEncounterAtom } from '../../patients';
-import { deviceVisitStorage, VisitKeeper, type VisitStorage } from './keptVisit';
+import { sharedVisitStorage, VisitKeeper } from './keptVisit';
 import { RecordingRun, type PageLoadHolds } from './recordingRun';
 
 const pageLoadHolds: PageLoadHolds = {
@@ -25,12 +25,6 @@ const pageLoadHolds: PageLoadHolds = {
   onKeptLoad: onKeptPageLoad,
   dropKeptLoad: dropKeptPageLoad,
 };
-
-let sharedStorage: VisitStorage | null = null;
-function visitStorage(): VisitStorage {
-  sharedStorage ??= deviceVisitStorage();
-  return sharedStorage;
-}
 
 function newVisitKey(): string {
   return typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
@@ -81,7 +75,7 @@ export function useRecordingRun(options: RecordingRunOptions) {
   const clinicianId = options.clinicianId;
   const durationRef = useRef(session.durationInSeconds);
   durationRef.current = session.durationInSeconds;
-  const [keeper] = useState(() => new VisitKeeper(visitStorage(), newVisitKey()));
+  const [keeper] = useState(() => new VisitKeeper(sharedVisitStorage(), newVisitKey()));
   useEffect(() => {
     if (!clinicianId) return undefined;
     keeper.claim();
