@@ -392,6 +392,76 @@ describe('recording page', { timeout: 120_000 }, () => {
     expect(stored.transcript?.text).toBe(await shownTranscript(page));
   });
 
+  it('asks before End Encounter ends a recording; "End recording" saves it all and stays on the review', async () => {
+    const pair = await tokens();
+    const { page, encounterId } = await recording(pair);
+    await page.getByRole('button', { name: 'End Encounter' }).click();
+    const ask = page.getByRole('dialog', { name: 'End the recording?' });
+    await ask.waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await ask.getByRole('button', { name: 'Keep recording' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await page.getByText('Listening and transcribing...').waitFor();
+
+    await page.getByRole('button', { name: 'End Encounter' }).click();
+    await ask.getByRole('button', { name: 'End recording' }).click();
+    await page.getByText('Recording Complete').waitFor({ timeout: 30000 });
+    expect(new URL(page.url()).pathname).toBe('/encounter/audio');
+    const stored = await encounterById(pair.accessToken.token, encounterId);
+    expect(stored.isRecordingCompleted).toBe(true);
+    expect(stored.transcript?.text).toBe(await shownTranscript(page));
+  });
+
+  it('asks before a History link leaves a recording, and leaves once every word is saved', async () => {
+    const pair = await tokens();
+    const { page, encounterId } = await recording(pair);
+    await page.getByRole('link', { name: 'History' }).first().click();
+    const ask = page.getByRole('dialog', { name: 'End the recording?' });
+    await ask.getByRole('button', { name: 'End recording' }).click();
+    await page.waitForURL((url) => url.pathname === '/history', { timeout: 30000 });
+    const stored = await encounterById(pair.accessToken.token, encounterId);
+    expect(stored.isRecordingCompleted).toBe(true);
+    expect(stored.transcript?.text ?? '').not.toBe('');
+  });
+
+  it('a reload while saves fail asks first, comes back to the same encounter and loses no word', async () => {
+    const pair = await tokens();
+    const { page, encounterId } = await recording(pair);
+    await expect.poll(() => new URL(page.url()).searchParams.get('encounterId')).toBe(encounterId);
+    const createsBefore = (await serviceStats()).encounterCreates ?? 0;
+    const path = `/v1/encounters/${encounterId}/transcript`;
+    const attempts = (await serviceStats()).transcriptUpdateAttempts ?? 0;
+    await setScenario({ nextStatus: { method: 'PATCH', path, status: 503, times: 4 } });
+    await expect
+      .poll(async () => (await serviceStats()).transcriptUpdateAttempts ?? 0, OPTS)
+      .toBeGreaterThanOrEqual(attempts + 1);
+    await rows(page).nth(3).waitFor({ timeout: 15000 });
+    const before = await shownTranscript(page);
+
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.accept();
+    });
+    await page.reload();
+    expect(asked).toEqual(['beforeunload']);
+    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('recording-page').getAttribute('data-encounter-id')).toBe(
+      encounterId,
+    );
+    expect((await shownTranscript(page)).startsWith(before)).toBe(true);
+    // New words come after the kept ones.
+    const shownAfterReload = await rows(page).count();
+    await rows(page).nth(shownAfterReload).waitFor({ timeout: 20000 });
+
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    await page.getByText('Recording Complete').waitFor({ timeout: 60000 });
+    const stored = await encounterById(pair.accessToken.token, encounterId);
+    expect(stored.transcript?.text).toBe(await shownTranscript(page));
+    expect(stored.transcript?.text.startsWith(before)).toBe(true);
+    expect((await serviceStats()).encounterCreates ?? 0).toBe(createsBefore);
+  });
+
   it('offers to try again when the service never answers the handshake, and records after the retry', async () => {
     const pair = await tokens();
     await setScenario({ audioStallInit: true });

@@ -43,7 +43,7 @@ import {
   useSupportChat,
 } from '../../foundation/pageServices';
 import { addReportBreadcrumb, logger } from '../../foundation/root';
-import { useAppRouter } from '../../foundation/router';
+import { stripLocalePrefix, useAppRouter } from '../../foundation/router';
 import { closeSnackbar, showSnackbar } from '../../kit';
 import { EncounterPatientPanel } from '../../patients/EncounterPatientPanel';
 import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
@@ -66,7 +66,10 @@ import {
   transcriptSegmentsAtom,
 } from '../../recording/transcript/transcriptState';
 import { SignInAgainDialog } from '../run/SignInAgainDialog';
+import { LeaveRecordingDialog, useLeaveGuard } from '../run/useLeaveGuard';
 import { useRecordingRun } from '../run/useRecordingRun';
+import { findKeptVisit, sharedVisitStorage } from '../run/keptVisit';
+import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
 import { navigateWithFallback } from './navigateWithFallback';
 import { RecordingLockGate, autoSubmitDue, isLeakedState, startUnderLock } from './recordingStart';
 
@@ -74,6 +77,26 @@ type MobileTab = 'recording' | 'patient' | 'files' | 'notes';
 
 const NOTICE_SIZE = { showIcon: true, sx: { width: 320 } } as const;
 const POOR_QUALITY_NOTICE = 'poor-sound-quality';
+
+type ResumePoint = { text: string; duration: number; visitKey?: string };
+const NO_PRIOR: ResumePoint = { text: '', duration: 0 };
+
+/** Where a recording into an existing encounter starts from; null when that cannot be read. */
+async function resumePointOf(
+  clinicianId: string,
+  encounterId: string,
+): Promise<ResumePoint | null> {
+  const kept = await findKeptVisit(sharedVisitStorage(), clinicianId, encounterId).catch(
+    () => null,
+  );
+  if (kept) return { text: kept.text, duration: kept.duration, visitKey: kept.key };
+  try {
+    const record = await fetchEncounterById(encounterId);
+    return { text: record.transcript?.text ?? '', duration: record.transcript?.duration ?? 0 };
+  } catch {
+    return null;
+  }
+}
 
 function useHeaderTitle(): string {
   const t = useTranslations('encounter.audio');
@@ -117,7 +140,35 @@ function RecordingScreen() {
   const routeEncounterId = encounterIdOf(router.query.encounterId);
   const currentId = state.currentEncounterId;
 
+  // A page opened for an encounter (a reload, the schedule) records after the words it already
+  // has: the copy kept on this device when there is one, else the service's.
+  const [resume, setResume] = useState<ResumePoint | null>(() =>
+    routeEncounterId ? null : NO_PRIOR,
+  );
+  const clinicianId = userData?.id ?? null;
+  useEffect(() => {
+    if (resume !== null || !clinicianId || !routeEncounterId) return undefined;
+    let active = true;
+    void resumePointOf(clinicianId, routeEncounterId).then((point) => {
+      if (!active) return;
+      if (point === null) {
+        // Unreadable: recording into it could replace its words, so a new encounter starts.
+        setEncounter(withFields({ currentEncounterId: '' }));
+        routerRef.current.setQuery({ encounterId: null }, { replace: true });
+        setResume(NO_PRIOR);
+        return;
+      }
+      setResume(point);
+    });
+    return () => {
+      active = false;
+    };
+  }, [resume, clinicianId, routeEncounterId, setEncounter]);
+
   const recordingRun = useRecordingRun({
+    priorText: resume?.text ?? '',
+    priorDuration: resume?.duration ?? 0,
+    ...(resume?.visitKey ? { visitKey: resume.visitKey } : {}),
     userAudioLanguage: userData?.audioLanguage || 'english',
     clinicianId: userData?.id ?? null,
     systemAudioStream: telehealth.systemAudioStream,
@@ -131,6 +182,12 @@ function RecordingScreen() {
   sessionRef.current = session;
   const runRef = useRef(recordingRun);
   runRef.current = recordingRun;
+  const leaveGuard = useLeaveGuard({
+    run,
+    isRecording: session.isActive && !session.isRecordingEnded,
+    endRecording: session.endRecording,
+    navigate: (url) => void routerRef.current.push(stripLocalePrefix(url)),
+  });
   // A page that goes while its end save runs clears its state only once that save is done.
   const endSaved = snapshot.endSaveTried;
   const endSavedRef = useRef(endSaved);
@@ -201,9 +258,18 @@ function RecordingScreen() {
       .then((result) => showCallAudioFailure(result, { showCanceled: true }));
   }, [profileKnown]);
 
-  // Start, once per page: left-over state reset, the lock, then the session.
+  // Once the encounter has an id, the address names it, so a reload comes back to it.
   useEffect(() => {
-    if (!profileKnown || marks.current.startTried || sessionRef.current.isRecordingEnded) return;
+    if (currentId === '' || routeEncounterId === currentId) return;
+    if (routeEncounterId && routeEncounterId !== currentId) return;
+    routerRef.current.setQuery({ encounterId: currentId }, { replace: true });
+  }, [currentId, routeEncounterId]);
+
+  // Start, once per page: left-over state reset, the lock, then the session.
+  const resumeKnown = resume !== null;
+  useEffect(() => {
+    if (!profileKnown || !resumeKnown) return;
+    if (marks.current.startTried || sessionRef.current.isRecordingEnded) return;
     marks.current.startTried = true;
     const record = store.get(encounterAtom);
     const leaked = {
@@ -255,7 +321,7 @@ function RecordingScreen() {
         routerRef.current.push('/encounter');
       },
     }).catch(() => undefined);
-  }, [profileKnown, store, encounterAtom, routeEncounterId, setEncounter, gate]);
+  }, [profileKnown, resumeKnown, store, encounterAtom, routeEncounterId, setEncounter, gate]);
 
   // The lock goes back as soon as the recording has ended.
   useEffect(() => {
@@ -402,6 +468,7 @@ function RecordingScreen() {
     <RecordingPanel
       encounterId={encounterId}
       recording={session}
+      priorText={resume?.text ?? ''}
       selectedAudioLanguageLabel={languageLabel}
       templateOptions={options}
       selectedTemplateId={state.selectedTemplateId}
@@ -521,6 +588,11 @@ function RecordingScreen() {
         open={telehealth.isExplainerOpen}
         onCancel={telehealth.cancelExplainer}
         onConfirm={telehealth.confirmExplainer}
+      />
+      <LeaveRecordingDialog
+        open={leaveGuard.asking}
+        onKeep={leaveGuard.keepRecording}
+        onEnd={leaveGuard.endAndLeave}
       />
       <SignInAgainDialog
         open={snapshot.signInLapsed}

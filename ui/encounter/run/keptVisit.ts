@@ -87,6 +87,23 @@ export function parseKeptVisit(value: unknown): KeptVisit | null {
   return value as KeptVisit;
 }
 
+/** The clinician's kept copy of an encounter's visit, if this device has one. */
+export async function findKeptVisit(
+  storage: VisitStorage,
+  clinicianId: string,
+  encounterId: string,
+): Promise<KeptVisit | null> {
+  const stored = await storage.all();
+  const kept = stored
+    .map(parseKeptVisit)
+    .filter(
+      (visit): visit is KeptVisit =>
+        visit !== null && visit.clinicianId === clinicianId && visit.encounterId === encounterId,
+    );
+  kept.sort((a, b) => b.keptAt.localeCompare(a.keptAt));
+  return kept[0] ?? null;
+}
+
 export function visitLockName(key: string): string {
   return `havlen-visit-${key}`;
 }

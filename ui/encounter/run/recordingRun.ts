@@ -87,9 +87,11 @@ export class RecordingRun {
 
   /** Whether leaving now would lose or cut words: a recording runs, or words wait for a save. */
   hasUnsavedWork(): boolean {
-    const { phase, held } = this.snapshot;
+    const { phase } = this.snapshot;
     if (phase === 'idle' || phase === 'waitingForLock' || phase === 'submitted') return false;
-    return isLivePhase(phase) || !held;
+    // A capture that never got going has nothing to lose.
+    if (phase === 'starting') return !this.autosave.isHeld();
+    return phase !== 'saved' || !this.autosave.isHeld();
   }
 
   lockRequested(): void {
@@ -128,9 +130,11 @@ export class RecordingRun {
 
   /** The recogniser's last words are in: the final save, retried until the service holds it. */
   async lastWordsIn(): Promise<boolean> {
-    this.update({ phase: 'saving' });
+    // Asked first: from here on the mark is due, and nothing counts as held without it.
+    const saved = this.autosave.saveTranscription({ markRecordingAsCompleted: true });
+    this.update({ phase: 'saving', held: this.autosave.isHeld() });
     try {
-      return await this.autosave.saveTranscription({ markRecordingAsCompleted: true });
+      return await saved;
     } finally {
       this.update({ endSaveTried: true });
       this.refresh();

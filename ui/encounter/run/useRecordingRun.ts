@@ -2,7 +2,7 @@
 // page loads and the copy kept on the device, driven through one `RecordingRun`. The screens draw
 // `snapshot` and call the actions here; they wire none of it themselves.
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   dropKeptPageLoad,
   holdFullPageLoads,
@@ -16,6 +16,7 @@ import {
 } from '../../recording/transcript/transcriptState';
 import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
 import { useEncounter, withFields } from '../state';
+import { mergeTranscriptTexts } from '../workspace/workspaceTranscript';
 import { patientForNextEncounterAtom } from '../../patients';
 import { sharedVisitStorage, VisitKeeper } from './keptVisit';
 import { RecordingRun, type PageLoadHolds } from './recordingRun';
@@ -37,23 +38,41 @@ export type RecordingRunOptions = {
   clinicianId: string | null;
   systemAudioStream: MediaStream | null;
   onSystemAudioEnded: () => void;
+  /** The encounter's words from before this page (a reload): new words come after them. */
+  priorText?: string;
+  priorDuration?: number;
+  /** The key of a kept copy this page takes over (a reload's), else a new one. */
+  visitKey?: string;
 };
 
 export function useRecordingRun(options: RecordingRunOptions) {
   const store = useStore();
   const { encounterAtom } = useEncounter();
   const runRef = useRef<RecordingRun | null>(null);
+  const priorRef = useRef(options.priorText ?? '');
+  priorRef.current = options.priorText ?? '';
   const session = useTranscriptionSession({
     userAudioLanguage: options.userAudioLanguage,
     onPauseRecording: () => runRef.current?.paused(),
     onBeforeEndRecording: async ({ durationInSeconds }) => {
       store.set(encounterAtom, withFields({ encounterDurationInSeconds: durationInSeconds }));
+      // The review and the end save show the words from before the reload, then the new ones.
+      const prior = priorRef.current;
+      if (prior !== '' && store.get(editedTranscriptAtom) === '') {
+        store.set(
+          editedTranscriptAtom,
+          mergeTranscriptTexts(prior, formatTranscript(store.get(transcriptSegmentsAtom))),
+        );
+      }
       await runRef.current?.lastWordsIn();
     },
     systemAudioStream: options.systemAudioStream,
     onSystemAudioEnded: options.onSystemAudioEnded,
   });
-  const autosave = useTranscriptAutosave({ durationInSeconds: session.durationInSeconds });
+  const autosave = useTranscriptAutosave({
+    durationInSeconds: session.durationInSeconds + (options.priorDuration ?? 0),
+    priorText: options.priorText ?? '',
+  });
   const [run] = useState(() => new RecordingRun(autosave.autosave, pageLoadHolds));
   runRef.current = run;
   const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot);
@@ -74,15 +93,23 @@ export function useRecordingRun(options: RecordingRunOptions) {
   // The copy on the device follows the words until the service holds them all.
   const clinicianId = options.clinicianId;
   const durationRef = useRef(session.durationInSeconds);
-  durationRef.current = session.durationInSeconds;
-  const [keeper] = useState(() => new VisitKeeper(sharedVisitStorage(), newVisitKey()));
+  durationRef.current = session.durationInSeconds + (options.priorDuration ?? 0);
+  const [ownKey] = useState(newVisitKey);
+  const visitKey = options.visitKey ?? ownKey;
+  const keeper = useMemo(() => new VisitKeeper(sharedVisitStorage(), visitKey), [visitKey]);
   useEffect(() => {
     if (!clinicianId) return undefined;
     keeper.claim();
     const follow = () => {
       const { phase, held, encounterId } = run.getSnapshot();
       const edited = store.get(editedTranscriptAtom);
-      const text = edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom));
+      const text =
+        edited !== ''
+          ? edited
+          : mergeTranscriptTexts(
+              priorRef.current,
+              formatTranscript(store.get(transcriptSegmentsAtom)),
+            );
       if (phase === 'submitted' || (held && !run.hasUnsavedWork()) || text === '') {
         void keeper.drop();
         return;

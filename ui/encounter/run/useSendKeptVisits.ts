@@ -14,35 +14,50 @@ export function useSendKeptVisits(clinicianId: string | null): void {
   useEffect(() => {
     if (!clinicianId || sentFor.current === clinicianId) return;
     sentFor.current = clinicianId;
-    void sendKeptVisits(sharedVisitStorage(), {
-      clinicianId,
-      readEncounter: async (id) => {
-        try {
-          const encounter = await fetchEncounterById(id);
-          return {
-            hasMessages: Array.isArray(encounter.messages) && encounter.messages.length > 0,
-          };
-        } catch (error) {
-          if (error instanceof ApiError && error.status === 404) return null;
-          throw error;
-        }
-      },
-      create: async (visit) =>
-        (
-          await createEncounter({
-            title: visit.title,
-            type: 'transcript',
-            transcript: { text: visit.text, duration: visit.duration },
-            ...(visit.patientId ? { patientId: visit.patientId } : {}),
-          })
-        ).id,
-      update: (encounterId, visit) =>
-        updateEncounterTranscript({
-          encounterId,
-          text: visit.text,
-          duration: visit.duration,
-          markRecordingAsCompleted: visit.markDue,
-        }),
-    }).catch(() => undefined);
+    void sendKeptVisitsOnce(clinicianId);
   }, [clinicianId]);
+}
+
+let sending: Promise<number> | null = null;
+
+/**
+ * Sends the clinician's kept visits; callers at the same time share one pass, so no visit goes
+ * twice. Never rejects.
+ */
+export function sendKeptVisitsOnce(clinicianId: string): Promise<number> {
+  sending ??= sendKeptVisits(sharedVisitStorage(), {
+    clinicianId,
+    readEncounter: async (id) => {
+      try {
+        const encounter = await fetchEncounterById(id);
+        return {
+          hasMessages: Array.isArray(encounter.messages) && encounter.messages.length > 0,
+        };
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 404) return null;
+        throw error;
+      }
+    },
+    create: async (visit) =>
+      (
+        await createEncounter({
+          title: visit.title,
+          type: 'transcript',
+          transcript: { text: visit.text, duration: visit.duration },
+          ...(visit.patientId ? { patientId: visit.patientId } : {}),
+        })
+      ).id,
+    update: (encounterId, visit) =>
+      updateEncounterTranscript({
+        encounterId,
+        text: visit.text,
+        duration: visit.duration,
+        markRecordingAsCompleted: visit.markDue,
+      }),
+  })
+    .catch(() => 0)
+    .finally(() => {
+      sending = null;
+    });
+  return sending;
 }
