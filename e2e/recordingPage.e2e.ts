@@ -462,6 +462,46 @@ describe('recording page', { timeout: 120_000 }, () => {
     expect((await serviceStats()).encounterCreates ?? 0).toBe(createsBefore);
   });
 
+  it('a second tab says the recording is not finished, asks before it submits, and the visit gets one note', async () => {
+    const pair = await tokens();
+    const { page, encounterId } = await recording(pair);
+    const second = await page.context().newPage();
+    await second.goto(new URL(`/encounter/${encounterId}`, page.url()).href);
+    const unfinished = second.getByRole('status').filter({ hasText: 'Recording not finished' });
+    await unfinished.waitFor({ timeout: 20000 });
+    await second.getByRole('button', { name: 'Submit Transcript' }).click();
+    const ask = second.getByRole('dialog', { name: 'This visit may still be recording' });
+    await ask.waitFor();
+    expect(await accessibilityViolations(second)).toEqual([]);
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await ask.waitFor({ state: 'detached' });
+
+    await page.bringToFront();
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    await page.getByText('Recording Complete').waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Submit Transcript' }).click();
+    await page.waitForURL((url) => url.pathname === `/encounter/${encounterId}`, OPTS);
+
+    await second.bringToFront();
+    await second.getByRole('button', { name: 'Submit Transcript' }).click();
+    await ask.getByRole('button', { name: 'Submit anyway' }).click();
+    await expect
+      .poll(async () => {
+        const stored = await encounterById(pair.accessToken.token, encounterId);
+        return (stored.messages ?? []).filter(
+          (m) => m.userType === 'user' && m.prompt === 'soapNotes',
+        ).length;
+      }, OPTS)
+      .toBe(1);
+    // Whatever either tab does next, no second note request goes.
+    await second.getByText('Recording not finished').waitFor({ state: 'detached', timeout: 20000 });
+    const stored = await encounterById(pair.accessToken.token, encounterId);
+    expect(
+      (stored.messages ?? []).filter((m) => m.userType === 'user' && m.prompt === 'soapNotes'),
+    ).toHaveLength(1);
+    await second.close();
+  });
+
   it('offers to try again when the service never answers the handshake, and records after the retry', async () => {
     const pair = await tokens();
     await setScenario({ audioStallInit: true });

@@ -402,6 +402,7 @@ function RecordingScreen() {
       selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
       // The service holds every word with the mark: nothing left to save first.
       shouldUpdateTranscript: false,
+      recordingEndedAt: runRef.current.snapshot.endedAt,
     }).catch(() => undefined);
   }, [
     session.isRecordingEnded,
@@ -502,6 +503,7 @@ function RecordingScreen() {
       beforeSubmit={() => runRef.current.autosave.setAutoSaveEnabled(false)}
       saveState={allHeld || snapshot.phase === 'submitted' ? 'held' : 'notHeld'}
       focusBannerOnShow
+      recordingEndedAt={snapshot.endedAt}
       onSubmitted={openChatPage}
       fillParentHeight={small}
     />

@@ -28,6 +28,8 @@ export type RunSnapshot = {
   signInLapsed: boolean;
   /** The first end save was answered (or failed): the review can show. */
   endSaveTried: boolean;
+  /** When the recording was ended: the visit's end time. */
+  endedAt: Date | null;
 };
 
 export type PageLoadHolds = {
@@ -58,6 +60,7 @@ export class RecordingRun {
       held: autosave.isHeld(),
       signInLapsed: false,
       endSaveTried: false,
+      endedAt: null,
     };
   }
 
@@ -101,7 +104,7 @@ export class RecordingRun {
   /** The capture starts: from here no page load may cut the recording short. */
   starting(): void {
     this.releaseHold ??= this.holds.hold();
-    this.update({ phase: 'starting', endSaveTried: false });
+    this.update({ phase: 'starting', endSaveTried: false, endedAt: null });
   }
 
   startFailed(): void {
@@ -125,14 +128,18 @@ export class RecordingRun {
   }
 
   endRequested(): void {
-    if (isLivePhase(this.snapshot.phase)) this.update({ phase: 'ending' });
+    if (isLivePhase(this.snapshot.phase)) this.update({ phase: 'ending', endedAt: new Date() });
   }
 
   /** The recogniser's last words are in: the final save, retried until the service holds it. */
   async lastWordsIn(): Promise<boolean> {
     // Asked first: from here on the mark is due, and nothing counts as held without it.
     const saved = this.autosave.saveTranscription({ markRecordingAsCompleted: true });
-    this.update({ phase: 'saving', held: this.autosave.isHeld() });
+    this.update({
+      phase: 'saving',
+      held: this.autosave.isHeld(),
+      endedAt: this.snapshot.endedAt ?? new Date(),
+    });
     try {
       return await saved;
     } finally {

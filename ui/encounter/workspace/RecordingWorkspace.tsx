@@ -14,7 +14,8 @@ import {
   useEncounterById,
   useUpdateEncounterTranscriptMutation,
 } from '../../foundation/hooks';
-import { showSnackbar } from '../../kit';
+import { ConfirmModal, showSnackbar } from '../../kit';
+import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
 import {
   useTranscriptionSession,
@@ -79,6 +80,8 @@ export type RecordingWorkspaceProps = {
   saveState?: RecordingSaveState;
   /** Right after End on this page: the focus goes to the review's banner. */
   focusBannerOnShow?: boolean;
+  /** When this page ended the recording: the visit's end time. */
+  recordingEndedAt?: Date | null;
 };
 
 export const RESUME_BLOCKED_NOTICE = 'resume-blocked-chat-started';
@@ -157,6 +160,7 @@ function WorkspaceScreen({
   showPatientPanel = true,
   saveState,
   focusBannerOnShow = false,
+  recordingEndedAt = null,
   run,
   handlers,
 }: RecordingWorkspaceProps & {
@@ -183,6 +187,8 @@ function WorkspaceScreen({
   const [editorText, setEditorText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [priorText, setPriorTextState] = useState('');
+  // A recording resumed here ends later than the one the page was given.
+  const [resumeEndedAt, setResumeEndedAt] = useState<Date | null>(null);
   const priorRef = useRef('');
   const setPrior = useCallback((text: string) => {
     priorRef.current = text;
@@ -274,6 +280,7 @@ function WorkspaceScreen({
         const total = totalRef.current;
         resuming.current = false;
         setKnownDuration(total);
+        setResumeEndedAt(new Date());
       },
     };
   }
@@ -298,6 +305,12 @@ function WorkspaceScreen({
     const result = await telehealth.requestSystemAudio();
     showCallAudioFailure(result, { showCanceled: false });
   }, [telehealth]);
+
+  // A recording another page has not finished: Submit and Resume ask first.
+  const [askingStillRecording, setAskingStillRecording] = useState<'submit' | 'resume' | null>(
+    null,
+  );
+  const tStill = useTranslations('encountersNew.audioPage.stillRecording');
 
   // 4. Resume Recording.
   const onResume = async () => {
@@ -345,6 +358,7 @@ function WorkspaceScreen({
       transcriptionText: text !== '' ? text : formatTranscript(store.get(transcriptSegmentsAtom)),
       durationInSeconds: totalRef.current,
       selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
+      recordingEndedAt: resumeEndedAt ?? recordingEndedAt,
     });
   };
 
@@ -476,10 +490,20 @@ function WorkspaceScreen({
               if (on && editorText === '') setEditorText(edited || formatTranscript(live));
               setEditMode(on);
             }}
-            handleSubmitTranscript={() => void onSubmit().catch(() => undefined)}
+            handleSubmitTranscript={() => {
+              if (shownSaveState === 'unfinished') setAskingStillRecording('submit');
+              else void onSubmit().catch(() => undefined);
+            }}
             isPending={pending}
             isEditDisabled={!hasTranscript}
-            {...(allowResumeRecording ? { onResumeRecording: () => void onResume() } : {})}
+            {...(allowResumeRecording
+              ? {
+                  onResumeRecording: () => {
+                    if (shownSaveState === 'unfinished') setAskingStillRecording('resume');
+                    else void onResume();
+                  },
+                }
+              : {})}
           />
         )}
       </Box>
@@ -521,6 +545,22 @@ function WorkspaceScreen({
       ) : (
         <WorkspaceViewport desktopHeaderHeight={headerHeight}>{row}</WorkspaceViewport>
       )}
+      <ConfirmModal
+        open={askingStillRecording !== null}
+        onClose={() => setAskingStillRecording(null)}
+        variant="warning"
+        title={tStill('title')}
+        description={tStill('description')}
+        cancelLabel={tStill('cancel')}
+        confirmLabel={askingStillRecording === 'resume' ? tStill('resume') : tStill('submit')}
+        confirmVariant="primary"
+        onConfirm={() => {
+          const action = askingStillRecording;
+          setAskingStillRecording(null);
+          if (action === 'resume') void onResume();
+          else if (action === 'submit') void onSubmit().catch(() => undefined);
+        }}
+      />
       {small ? (
         <EncounterSettingsSheet
           open={sheetOpen}
