@@ -502,6 +502,43 @@ describe('recording page', { timeout: 120_000 }, () => {
     await second.close();
   });
 
+  it('at 1280×800 a long recording scrolls in its transcript list only; End Recording stays in view', async () => {
+    const pair = await tokens();
+    const { page } = await recording(pair);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    for (let piece = 1; piece <= 70; piece += 1) {
+      await fetch(`${serviceUrl}/__test/audio/say`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          speaker: (piece % 2) + 1,
+          text: `Piece number ${piece} of the visit.`,
+        }),
+      });
+    }
+    await page.getByText('Piece number 70 of the visit.').waitFor({ timeout: 20000 });
+    const layout = await page.evaluate(() => ({
+      scrollable: document.scrollingElement!.scrollHeight - window.innerHeight,
+    }));
+    expect(layout.scrollable).toBeLessThanOrEqual(0);
+    const end = await page.getByRole('button', { name: 'End Recording' }).boundingBox();
+    expect(end).not.toBeNull();
+    expect(end!.y + end!.height).toBeLessThanOrEqual(800);
+    const list = page.getByRole('region', { name: 'Transcript' }).first();
+    expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(
+      true,
+    );
+
+    // The review after End keeps its actions in view the same way.
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    await page.getByText('Recording Complete').waitFor({ timeout: 30000 });
+    expect(
+      await page.evaluate(() => document.scrollingElement!.scrollHeight - window.innerHeight),
+    ).toBeLessThanOrEqual(0);
+    const submit = await page.getByRole('button', { name: 'Submit Transcript' }).boundingBox();
+    expect(submit!.y + submit!.height).toBeLessThanOrEqual(800);
+  });
+
   it('offers to try again when the service never answers the handshake, and records after the retry', async () => {
     const pair = await tokens();
     await setScenario({ audioStallInit: true });
