@@ -19,6 +19,7 @@ import {
   CODE_CLASS,
   KEPT_TEXT_CLASS,
   nameTableParts,
+  tabMovesFocusOutsideLists,
   noteContentPlugins,
   openOutsideLinksInNewWindow,
 } from './markdownPlugins';
@@ -224,6 +225,11 @@ export default function RichTextEditor({
   useEffect(() => {
     if (!editorPackage || !wrapper.current) return undefined;
     return nameTableParts(wrapper.current);
+  }, [editorPackage]);
+
+  useEffect(() => {
+    if (!editorPackage || !wrapper.current) return undefined;
+    return tabMovesFocusOutsideLists(wrapper.current);
   }, [editorPackage]);
 
   // Only a read-only editor follows a click on a link; the editable one keeps its behaviour.
