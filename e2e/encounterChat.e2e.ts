@@ -91,6 +91,48 @@ describe('the encounter chat page', () => {
       .toBe(0);
   });
 
+  it('edits a SOAP note by keyboard: Tab leaves the text for Save, and Escape with edits asks first', async () => {
+    const encounterId = await seedEncounter();
+    const { page } = await open(`/encounter/${encounterId}`, await signedIn());
+    await page.getByText('Left knee pain for three days.').waitFor(OPTS);
+    await page.getByRole('button', { name: 'Edit SOAP Notes' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Edit SOAP Notes' });
+    const editor = page.getByRole('textbox', { name: 'SOAP note' });
+    await editor.waitFor(OPTS);
+    await editor.getByText('Subjective').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' today');
+
+    // Escape with an edit asks before it drops it.
+    await page.keyboard.press('Escape');
+    const ask = page.getByRole('dialog', { name: 'Discard your changes?' });
+    await ask.waitFor(OPTS);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await ask.getByRole('button', { name: 'Keep editing' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await editor.getByText('Subjective today').waitFor(OPTS);
+
+    // Tab outside a list moves on, types no tab, and reaches Save.
+    await editor.getByText('Subjective today').click();
+    await page.keyboard.press('End');
+    const inEditor = () =>
+      page.evaluate(() => document.activeElement?.closest('[contenteditable="true"]') !== null);
+    await page.keyboard.press('Tab');
+    expect(await inEditor()).toBe(false);
+    const save = dialog.getByRole('button', { name: 'Save' });
+    for (let step = 0; step < 12; step += 1) {
+      if (await save.evaluate((button) => button === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await expect
+      .poll(() => save.evaluate((button) => button === document.activeElement))
+      .toBe(true);
+    await page.keyboard.press('Enter');
+    await page.getByText('Text edits saved').waitFor(OPTS);
+    await page.getByText('Subjective today').waitFor(OPTS);
+    expect(await page.getByText(/Subjective\t/).count()).toBe(0);
+  });
+
   it('follows a reply the service is still writing until it is done', async () => {
     const { data } = await control<{ data: { id: string } }>('encounters', {
       title: 'Cough',
