@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
-import { control, pagesPerTest, setScenario, signedIn } from './support';
+import { control, pagesPerTest, serviceUrl, setScenario, signedIn } from './support';
 
 const open = pagesPerTest(() =>
   setScenario({ desktopTransferWaiting: ['chart_open', null], desktopTransferOutcome: 'done' }),
@@ -131,6 +131,54 @@ describe('the encounter chat page', () => {
     await page.getByText('Text edits saved').waitFor(OPTS);
     await page.getByText('Subjective today').waitFor(OPTS);
     expect(await page.getByText(/Subjective\t/).count()).toBe(0);
+  });
+
+  it("sends the visit's own start and end times from a chat page whose clock runs 10 minutes on", async () => {
+    const now = Date.now();
+    const createdAt = new Date(now - 20 * 60_000);
+    const { data } = await control<{ data: { id: string } }>('encounters', {
+      title: 'Recorded visit',
+      type: 'transcript',
+      createdAt: createdAt.toISOString(),
+      transcript: { text: 'Speaker 1: Good morning.', duration: 600 },
+      messages: [],
+    });
+    const options = await signedIn();
+    const token = (JSON.parse(options.storage.accessToken!) as { token: string }).token;
+    const me = await fetch(`${serviceUrl}/v1/auth/me`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const userId = ((await me.json()) as { data: { id: string } }).data.id;
+    await fetch(`${serviceUrl}/v1/users/${userId}/encounter-settings`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ saveStartAndEndTimes: true }),
+    });
+    const zone = 'America/Toronto';
+    const { page } = await open(`/encounter/${data.id}`, {
+      ...options,
+      timezoneId: zone,
+      clockAt: new Date(now + 10 * 60_000),
+    });
+    const submit = page.getByRole('button', { name: 'Submit Transcript' });
+    await submit.waitFor(OPTS);
+    const [request] = await Promise.all([
+      page.waitForRequest(
+        (sent) => sent.method() === 'POST' && sent.url().endsWith('/messages/streaming'),
+        OPTS,
+      ),
+      submit.click(),
+    ]);
+    const clock = new Intl.DateTimeFormat('en-US', {
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+      timeZone: zone,
+    });
+    expect(request.postDataJSON()).toMatchObject({
+      startTime: clock.format(createdAt),
+      endTime: clock.format(new Date(createdAt.getTime() + 600_000)),
+    });
   });
 
   it('follows a reply the service is still writing until it is done', async () => {
