@@ -116,16 +116,18 @@ describe('the encounter chat page', () => {
     await editor.getByText('Subjective today').click();
     await page.keyboard.press('End');
     const inEditor = () =>
-      page.evaluate(() => document.activeElement?.closest('[contenteditable="true"]') !== null);
+      page.evaluate<boolean>(
+        'document.activeElement?.closest(\'[contenteditable="true"]\') !== null',
+      );
     await page.keyboard.press('Tab');
     expect(await inEditor()).toBe(false);
     const save = dialog.getByRole('button', { name: 'Save' });
     for (let step = 0; step < 12; step += 1) {
-      if (await save.evaluate((button) => button === document.activeElement)) break;
+      if (await save.evaluate((button) => button === button.ownerDocument.activeElement)) break;
       await page.keyboard.press('Tab');
     }
     await expect
-      .poll(() => save.evaluate((button) => button === document.activeElement))
+      .poll(() => save.evaluate((button) => button === button.ownerDocument.activeElement))
       .toBe(true);
     await page.keyboard.press('Enter');
     await page.getByText('Text edits saved').waitFor(OPTS);

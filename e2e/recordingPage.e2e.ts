@@ -66,6 +66,9 @@ const signedIn = (pair: Awaited<ReturnType<typeof tokens>>) => ({
   refreshToken: JSON.stringify(pair.refreshToken),
 });
 
+/** How far the whole document scrolls (run in the page). */
+const DOCUMENT_SCROLL = 'document.scrollingElement.scrollHeight - window.innerHeight';
+
 const rows = (page: Page) => page.getByTestId('transcript-view').locator('[role=listitem]');
 const OPTS = { timeout: 30000, interval: 250 };
 
@@ -517,10 +520,7 @@ describe('recording page', { timeout: 120_000 }, () => {
       });
     }
     await page.getByText('Piece number 70 of the visit.').waitFor({ timeout: 20000 });
-    const layout = await page.evaluate(() => ({
-      scrollable: document.scrollingElement!.scrollHeight - window.innerHeight,
-    }));
-    expect(layout.scrollable).toBeLessThanOrEqual(0);
+    expect(await page.evaluate<number>(DOCUMENT_SCROLL)).toBeLessThanOrEqual(0);
     const end = await page.getByRole('button', { name: 'End Recording' }).boundingBox();
     expect(end).not.toBeNull();
     expect(end!.y + end!.height).toBeLessThanOrEqual(800);
@@ -532,9 +532,7 @@ describe('recording page', { timeout: 120_000 }, () => {
     // The review after End keeps its actions in view the same way.
     await page.getByRole('button', { name: 'End Recording' }).click();
     await page.getByText('Recording Complete').waitFor({ timeout: 30000 });
-    expect(
-      await page.evaluate(() => document.scrollingElement!.scrollHeight - window.innerHeight),
-    ).toBeLessThanOrEqual(0);
+    expect(await page.evaluate<number>(DOCUMENT_SCROLL)).toBeLessThanOrEqual(0);
     const submit = await page.getByRole('button', { name: 'Submit Transcript' }).boundingBox();
     expect(submit!.y + submit!.height).toBeLessThanOrEqual(800);
   });
