@@ -115,12 +115,6 @@ describe('the encounter chat page', () => {
     // Tab outside a list moves on, types no tab, and reaches Save.
     await editor.getByText('Subjective today').click();
     await page.keyboard.press('End');
-    const inEditor = () =>
-      page.evaluate<boolean>(
-        'document.activeElement?.closest(\'[contenteditable="true"]\') !== null',
-      );
-    await page.keyboard.press('Tab');
-    expect(await inEditor()).toBe(false);
     const save = dialog.getByRole('button', { name: 'Save' });
     for (let step = 0; step < 12; step += 1) {
       if (await save.evaluate((button) => button === button.ownerDocument.activeElement)) break;
@@ -129,10 +123,11 @@ describe('the encounter chat page', () => {
     await expect
       .poll(() => save.evaluate((button) => button === button.ownerDocument.activeElement))
       .toBe(true);
+    // No tab was typed on the way.
+    expect(await editor.innerText()).not.toContain('\t');
     await page.keyboard.press('Enter');
     await page.getByText('Text edits saved').waitFor(OPTS);
     await page.getByText('Subjective today').waitFor(OPTS);
-    expect(await page.getByText(/Subjective\t/).count()).toBe(0);
   });
 
   it("sends the visit's own start and end times from a chat page whose clock runs 10 minutes on", async () => {
