@@ -429,8 +429,16 @@ function RecordingScreen() {
     closeSnackbar(POOR_QUALITY_NOTICE);
     setRecordingInProgress(false);
     gate.leave();
-    if (sessionRef.current.isRecordingEnded && !endSavedRef.current) leftDuringEnd.current = true;
-    else clearLeftState.current();
+    if (sessionRef.current.isRecordingEnded && !endSavedRef.current) {
+      leftDuringEnd.current = true;
+      // The end save goes on after the page has gone; its state is cleared once it is done.
+      const { run: leftRun } = runRef.current;
+      const off = leftRun.subscribe(() => {
+        if (!leftRun.getSnapshot().endSaveTried) return;
+        off();
+        if (leftDuringEnd.current) clearLeftState.current();
+      });
+    } else clearLeftState.current();
   };
   useEffect(() => {
     gate.enter();
