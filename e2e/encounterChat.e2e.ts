@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
-import { control, pagesPerTest, setScenario, signedIn } from './support';
+import { control, pagesPerTest, serviceUrl, setScenario, signedIn } from './support';
 
 const open = pagesPerTest(() =>
   setScenario({ desktopTransferWaiting: ['chart_open', null], desktopTransferOutcome: 'done' }),
@@ -91,39 +91,91 @@ describe('the encounter chat page', () => {
       .toBe(0);
   });
 
-  it('edits and saves a SOAP note by keyboard, and asks before Escape drops the edit', async () => {
+  it('edits a SOAP note by keyboard: Tab leaves the text for Save, and Escape with edits asks first', async () => {
     const encounterId = await seedEncounter();
     const { page } = await open(`/encounter/${encounterId}`, await signedIn());
     await page.getByText('Left knee pain for three days.').waitFor(OPTS);
     await page.getByRole('button', { name: 'Edit SOAP Notes' }).click();
     const dialog = page.getByRole('dialog', { name: 'Edit SOAP Notes' });
-    const editor = dialog.getByRole('textbox', { name: 'SOAP note' });
+    const editor = page.getByRole('textbox', { name: 'SOAP note' });
     await editor.waitFor(OPTS);
     await editor.getByText('Subjective').click();
     await page.keyboard.press('End');
     await page.keyboard.type(' today');
 
+    // Escape with an edit asks before it drops it.
     await page.keyboard.press('Escape');
-    const question = page.getByRole('dialog', { name: 'Discard your changes?' });
-    await question.waitFor(OPTS);
+    const ask = page.getByRole('dialog', { name: 'Discard your changes?' });
+    await ask.waitFor(OPTS);
     expect(await accessibilityViolations(page)).toEqual([]);
-    await question.getByRole('button', { name: 'Keep editing' }).click();
-    await question.waitFor({ state: 'detached', ...OPTS });
+    await ask.getByRole('button', { name: 'Keep editing' }).click();
+    await ask.waitFor({ state: 'detached' });
     await editor.getByText('Subjective today').waitFor(OPTS);
 
-    // From the text, Tab walks the dialog's controls to Save and types no tab character.
+    // Tab outside a list moves on, types no tab, and reaches Save.
     await editor.getByText('Subjective today').click();
+    await page.keyboard.press('End');
     const save = dialog.getByRole('button', { name: 'Save' });
-    const saveFocused = () =>
-      save.evaluate((button) => button === button.ownerDocument.activeElement);
-    for (let step = 0; step < 6 && !(await saveFocused()); step += 1) {
+    for (let step = 0; step < 12; step += 1) {
+      if (await save.evaluate((button) => button === button.ownerDocument.activeElement)) break;
       await page.keyboard.press('Tab');
     }
-    expect(await saveFocused()).toBe(true);
+    await expect
+      .poll(() => save.evaluate((button) => button === button.ownerDocument.activeElement))
+      .toBe(true);
+    // No tab was typed on the way.
     expect(await editor.innerText()).not.toContain('\t');
     await page.keyboard.press('Enter');
     await page.getByText('Text edits saved').waitFor(OPTS);
     await page.getByText('Subjective today').waitFor(OPTS);
+  });
+
+  it("sends the visit's own start and end times from a chat page whose clock runs 10 minutes on", async () => {
+    const now = Date.now();
+    const createdAt = new Date(now - 20 * 60_000);
+    const { data } = await control<{ data: { id: string } }>('encounters', {
+      title: 'Recorded visit',
+      type: 'transcript',
+      createdAt: createdAt.toISOString(),
+      transcript: { text: 'Speaker 1: Good morning.', duration: 600 },
+      messages: [],
+    });
+    const options = await signedIn();
+    const token = (JSON.parse(options.storage.accessToken!) as { token: string }).token;
+    const me = await fetch(`${serviceUrl}/v1/auth/me`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const userId = ((await me.json()) as { data: { id: string } }).data.id;
+    await fetch(`${serviceUrl}/v1/users/${userId}/encounter-settings`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ saveStartAndEndTimes: true }),
+    });
+    const zone = 'America/Toronto';
+    const { page } = await open(`/encounter/${data.id}`, {
+      ...options,
+      timezoneId: zone,
+      clockAt: new Date(now + 10 * 60_000),
+    });
+    const submit = page.getByRole('button', { name: 'Submit Transcript' });
+    await submit.waitFor(OPTS);
+    const [request] = await Promise.all([
+      page.waitForRequest(
+        (sent) => sent.method() === 'POST' && sent.url().endsWith('/messages/streaming'),
+        OPTS,
+      ),
+      submit.click(),
+    ]);
+    const clock = new Intl.DateTimeFormat('en-US', {
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+      timeZone: zone,
+    });
+    expect(request.postDataJSON()).toMatchObject({
+      startTime: clock.format(createdAt),
+      endTime: clock.format(new Date(createdAt.getTime() + 600_000)),
+    });
   });
 
   it('follows a reply the service is still writing until it is done', async () => {

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accessibilityViolations } from './accessibility';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
-import { pagesPerTest, serviceStats, serviceUrl, setScenario } from './support';
+import { demoUser, pagesPerTest, serviceStats, serviceUrl, setScenario } from './support';
 
 type IssuedToken = { token: string; expiresAt: string };
 type Message = {
@@ -65,6 +65,9 @@ const signedIn = (pair: Awaited<ReturnType<typeof tokens>>) => ({
   accessToken: JSON.stringify(pair.accessToken),
   refreshToken: JSON.stringify(pair.refreshToken),
 });
+
+/** How far the whole document scrolls (run in the page). */
+const DOCUMENT_SCROLL = 'document.scrollingElement.scrollHeight - window.innerHeight';
 
 const rows = (page: Page) => page.getByTestId('transcript-view').locator('[role=listitem]');
 const OPTS = { timeout: 30000, interval: 250 };
@@ -346,29 +349,198 @@ describe('recording page', { timeout: 120_000 }, () => {
     expect(await shownTranscript(page)).toBe(corrected);
   });
 
-  it('keeps recording when the sign-in lapses, and goes to sign-in only after the end save was attempted', async () => {
+  it('keeps the visit when the sign-in lapses: signing in over the recording saves every word, and End shows it complete', async () => {
     const pair = await tokens();
     const { page } = await open('/encounter/audio', {
       storage: signedIn(pair),
       fakeMicrophone: microphone,
     });
     await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
-    await expect.poll(async () => (await serviceStats()).encounterCreates ?? 0, OPTS).toBe(1);
+    const encounterId = await recordingEncounterId(page);
 
     await setScenario({ expireAccessTokens: true, rejectRefresh: true });
-    await expect
-      .poll(async () => (await serviceStats()).refresh ?? 0, OPTS)
-      .toBeGreaterThanOrEqual(1);
+    const dialog = page.getByRole('dialog', { name: 'Sign in to keep this visit' });
+    await dialog.waitFor({ timeout: 30000 });
+    expect(await accessibilityViolations(page)).toEqual([]);
+    // The recording goes on under the dialog, and no page load cut it short.
     const framesBefore = (await serviceStats()).audioFrames ?? 0;
     await expect
       .poll(async () => (await serviceStats()).audioFrames ?? 0, OPTS)
       .toBeGreaterThan(framesBefore + 10);
     expect(new URL(page.url()).pathname).toBe('/encounter/audio');
+    await expect.poll(() => dialog.getByLabel('Email').inputValue()).toBe(demoUser.email);
 
-    const attemptsBeforeEnd = (await serviceStats()).transcriptUpdateAttempts ?? 0;
+    await setScenario({ rejectRefresh: false });
+    await dialog.getByLabel('Password', { exact: true }).fill(demoUser.password);
+    await dialog.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: 'End Recording' }).click();
-    await page.waitForURL((url) => url.pathname === '/signin', { timeout: 20000 });
-    expect((await serviceStats()).transcriptUpdateAttempts ?? 0).toBeGreaterThan(attemptsBeforeEnd);
+    await page.getByText('Recording Complete').waitFor({ timeout: 30000 });
+    expect(new URL(page.url()).pathname).toBe('/encounter/audio');
+    const fresh = await tokens();
+    const stored = await encounterById(fresh.accessToken.token, encounterId);
+    expect(stored.isRecordingCompleted).toBe(true);
+    expect(stored.transcript?.text).toBe(await shownTranscript(page));
+  });
+
+  it('retries the end save when the service fails it, says "Not saved yet" meanwhile, and only then "Recording Complete"', async () => {
+    const pair = await tokens();
+    const { page, encounterId } = await recording(pair);
+    const path = `/v1/encounters/${encounterId}/transcript`;
+    await setScenario({
+      nextStatus: [1, 2, 3].map(() => ({ method: 'PATCH', path, status: 503 })),
+    });
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    const banner = page.getByRole('status').filter({ hasText: 'Not saved yet' });
+    await banner.waitFor({ timeout: 30000 });
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.getByText('Recording Complete').waitFor({ timeout: 30000 });
+    const stored = await encounterById(pair.accessToken.token, encounterId);
+    expect(stored.isRecordingCompleted).toBe(true);
+    expect(stored.transcript?.text).toBe(await shownTranscript(page));
+  });
+
+  it('asks before End Encounter ends a recording; "End recording" saves it all and stays on the review', async () => {
+    const pair = await tokens();
+    const { page, encounterId } = await recording(pair);
+    await page.getByRole('button', { name: 'End Encounter' }).click();
+    const ask = page.getByRole('dialog', { name: 'End the recording?' });
+    await ask.waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await ask.getByRole('button', { name: 'Keep recording' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await page.getByText('Listening and transcribing...').waitFor();
+
+    await page.getByRole('button', { name: 'End Encounter' }).click();
+    await ask.getByRole('button', { name: 'End recording' }).click();
+    await page.getByText('Recording Complete').waitFor({ timeout: 30000 });
+    expect(new URL(page.url()).pathname).toBe('/encounter/audio');
+    const stored = await encounterById(pair.accessToken.token, encounterId);
+    expect(stored.isRecordingCompleted).toBe(true);
+    expect(stored.transcript?.text).toBe(await shownTranscript(page));
+  });
+
+  it('asks before a History link leaves a recording, and leaves once every word is saved', async () => {
+    const pair = await tokens();
+    const { page, encounterId } = await recording(pair);
+    await page.getByRole('link', { name: 'History' }).first().click();
+    const ask = page.getByRole('dialog', { name: 'End the recording?' });
+    await ask.getByRole('button', { name: 'End recording' }).click();
+    await page.waitForURL((url) => url.pathname === '/history', { timeout: 30000 });
+    const stored = await encounterById(pair.accessToken.token, encounterId);
+    expect(stored.isRecordingCompleted).toBe(true);
+    expect(stored.transcript?.text ?? '').not.toBe('');
+  });
+
+  it('a reload while saves fail asks first, comes back to the same encounter and loses no word', async () => {
+    const pair = await tokens();
+    const { page, encounterId } = await recording(pair);
+    await expect.poll(() => new URL(page.url()).searchParams.get('encounterId')).toBe(encounterId);
+    const createsBefore = (await serviceStats()).encounterCreates ?? 0;
+    const path = `/v1/encounters/${encounterId}/transcript`;
+    const attempts = (await serviceStats()).transcriptUpdateAttempts ?? 0;
+    await setScenario({ nextStatus: { method: 'PATCH', path, status: 503, times: 4 } });
+    await expect
+      .poll(async () => (await serviceStats()).transcriptUpdateAttempts ?? 0, OPTS)
+      .toBeGreaterThanOrEqual(attempts + 1);
+    await rows(page).nth(3).waitFor({ timeout: 15000 });
+    const before = await shownTranscript(page);
+
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.accept();
+    });
+    await page.reload();
+    expect(asked).toEqual(['beforeunload']);
+    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('recording-page').getAttribute('data-encounter-id')).toBe(
+      encounterId,
+    );
+    expect((await shownTranscript(page)).startsWith(before)).toBe(true);
+    // New words come after the kept ones.
+    const shownAfterReload = await rows(page).count();
+    await rows(page).nth(shownAfterReload).waitFor({ timeout: 20000 });
+
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    await page.getByText('Recording Complete').waitFor({ timeout: 60000 });
+    const stored = await encounterById(pair.accessToken.token, encounterId);
+    expect(stored.transcript?.text).toBe(await shownTranscript(page));
+    expect(stored.transcript?.text.startsWith(before)).toBe(true);
+    expect((await serviceStats()).encounterCreates ?? 0).toBe(createsBefore);
+  });
+
+  it('a second tab says the recording is not finished, asks before it submits, and the visit gets one note', async () => {
+    const pair = await tokens();
+    const { page, encounterId } = await recording(pair);
+    const second = await page.context().newPage();
+    await second.goto(new URL(`/encounter/${encounterId}`, page.url()).href);
+    const unfinished = second.getByRole('status').filter({ hasText: 'Recording not finished' });
+    await unfinished.waitFor({ timeout: 20000 });
+    await second.getByRole('button', { name: 'Submit Transcript' }).click();
+    const ask = second.getByRole('dialog', { name: 'This visit may still be recording' });
+    await ask.waitFor();
+    expect(await accessibilityViolations(second)).toEqual([]);
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await ask.waitFor({ state: 'detached' });
+
+    await page.bringToFront();
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    await page.getByText('Recording Complete').waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Submit Transcript' }).click();
+    await page.waitForURL((url) => url.pathname === `/encounter/${encounterId}`, OPTS);
+
+    await second.bringToFront();
+    await second.getByRole('button', { name: 'Submit Transcript' }).click();
+    await ask.getByRole('button', { name: 'Submit anyway' }).click();
+    await expect
+      .poll(async () => {
+        const stored = await encounterById(pair.accessToken.token, encounterId);
+        return (stored.messages ?? []).filter(
+          (m) => m.userType === 'user' && m.prompt === 'soapNotes',
+        ).length;
+      }, OPTS)
+      .toBe(1);
+    // Whatever either tab does next, no second note request goes.
+    await second.getByText('Recording not finished').waitFor({ state: 'detached', timeout: 20000 });
+    const stored = await encounterById(pair.accessToken.token, encounterId);
+    expect(
+      (stored.messages ?? []).filter((m) => m.userType === 'user' && m.prompt === 'soapNotes'),
+    ).toHaveLength(1);
+    await second.close();
+  });
+
+  it('at 1280×800 a long recording scrolls in its transcript list only; End Recording stays in view', async () => {
+    const pair = await tokens();
+    const { page } = await recording(pair);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    for (let piece = 1; piece <= 70; piece += 1) {
+      await fetch(`${serviceUrl}/__test/audio/say`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          speaker: (piece % 2) + 1,
+          text: `Piece number ${piece} of the visit.`,
+        }),
+      });
+    }
+    await page.getByText('Piece number 70 of the visit.').waitFor({ timeout: 20000 });
+    expect(await page.evaluate<number>(DOCUMENT_SCROLL)).toBeLessThanOrEqual(0);
+    const end = await page.getByRole('button', { name: 'End Recording' }).boundingBox();
+    expect(end).not.toBeNull();
+    expect(end!.y + end!.height).toBeLessThanOrEqual(800);
+    const list = page.getByRole('region', { name: 'Transcript' }).first();
+    expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(
+      true,
+    );
+
+    // The review after End keeps its actions in view the same way.
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    await page.getByText('Recording Complete').waitFor({ timeout: 30000 });
+    expect(await page.evaluate<number>(DOCUMENT_SCROLL)).toBeLessThanOrEqual(0);
+    const submit = await page.getByRole('button', { name: 'Submit Transcript' }).boundingBox();
+    expect(submit!.y + submit!.height).toBeLessThanOrEqual(800);
   });
 
   it('offers to try again when the service never answers the handshake, and records after the retry', async () => {

@@ -242,3 +242,133 @@ describe('transcript autosave', () => {
     expect(deps.updateTranscript).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('transcript autosave retries', () => {
+  const noAnswer = () => Object.assign(new Error('Network Error'), { status: undefined });
+
+  it.each<[string, () => unknown, boolean]>([
+    ['no answer', noAnswer, true],
+    ['503', () => failure(503), true],
+    ['408', () => failure(408), true],
+    ['429', () => failure(429), true],
+    ['401', () => failure(401), true],
+    ['400', () => failure(400), false],
+    ['404', () => failure(404), false],
+  ])('a final save failing with %s is retried: %s', async (_name, error, retried) => {
+    vi.useFakeTimers();
+    try {
+      let failures = 2;
+      const sent: string[] = [];
+      const { autosave, state } = setUp({
+        updateTranscript: vi.fn(async (input) => {
+          sent.push(`${input.text}${input.markRecordingAsCompleted ? ' done' : ''}`);
+          if (failures > 0) {
+            failures -= 1;
+            throw error();
+          }
+        }),
+      });
+      autosave.setEncounterId('e1');
+      state.text = 'A';
+      expect(await autosave.saveTranscription({ markRecordingAsCompleted: true })).toBe(false);
+      expect(autosave.isHeld()).toBe(false);
+      // Newer words while the retry waits: the retry sends them.
+      state.text = 'A B';
+      await vi.advanceTimersByTimeAsync(999);
+      expect(sent).toEqual(['A done']);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(2000);
+      if (retried) {
+        expect(sent).toEqual(['A done', 'A B done', 'A B done']);
+        expect(autosave.isHeld()).toBe(true);
+      } else {
+        expect(sent).toEqual(['A done']);
+        expect(autosave.isHeld()).toBe(false);
+      }
+      autosave.stopRetries();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits 1 s, then twice as long each time, at most 30 s; one save at a time', async () => {
+    vi.useFakeTimers();
+    try {
+      const at: number[] = [];
+      let inFlight = 0;
+      let most = 0;
+      const { autosave } = setUp({
+        updateTranscript: vi.fn(async () => {
+          inFlight += 1;
+          most = Math.max(most, inFlight);
+          at.push(Date.now());
+          await Promise.resolve();
+          inFlight -= 1;
+          throw failure(503);
+        }),
+      });
+      autosave.setEncounterId('e1');
+      const start = Date.now();
+      await autosave.saveTranscription({ markRecordingAsCompleted: true });
+      await vi.advanceTimersByTimeAsync(200_000);
+      const gaps = at.slice(1).map((time, index) => time - at[index]!);
+      expect(at[0]).toBe(start);
+      expect(gaps.slice(0, 8)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+      expect(most).toBe(1);
+      autosave.stopRetries();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a create without answer is tried again and then carries the mark', async () => {
+    vi.useFakeTimers();
+    try {
+      const sent: string[] = [];
+      let creates = 0;
+      const { autosave } = setUp({
+        createEncounter: vi.fn(async (body) => {
+          creates += 1;
+          sent.push(`create ${body.transcript.text}`);
+          if (creates === 1) throw noAnswer();
+          return { id: 'e1' };
+        }),
+        updateTranscript: vi.fn(async (input) => {
+          sent.push(`${input.text}${input.markRecordingAsCompleted ? ' done' : ''}`);
+        }),
+      });
+      expect(await autosave.saveTranscription({ markRecordingAsCompleted: true })).toBe(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(sent).toEqual([
+        'create Speaker 1: Hello',
+        'create Speaker 1: Hello',
+        'Speaker 1: Hello done',
+      ]);
+      expect(autosave.isHeld()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a retry waiting for a lapsed sign-in goes at once when asked', async () => {
+    vi.useFakeTimers();
+    try {
+      let signedIn = false;
+      const { autosave } = setUp({
+        updateTranscript: vi.fn(async () => {
+          if (!signedIn) throw failure(401);
+        }),
+      });
+      autosave.setEncounterId('e1');
+      await autosave.saveTranscription({ markRecordingAsCompleted: true });
+      await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000);
+      expect(autosave.isHeld()).toBe(false);
+      signedIn = true;
+      autosave.retryNow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(autosave.isHeld()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

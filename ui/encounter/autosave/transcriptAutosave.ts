@@ -7,12 +7,19 @@
 // go out as one. The save that marks the recording completed is the last one the encounter gets:
 // any save after it carries the mark again, and words that arrive while it runs are sent by one
 // more save before it resolves, so what the page shows at the end is what the service keeps.
+//
+// A save that gets no answer, a server error, a time-out, a rate limit or a lapsed sign-in is
+// tried again with the newest text after 1 s, then 2 s, 4 s and so on up to 30 s, also after the
+// end, until the service holds the text (and the mark when it is due). Only then does `isHeld`
+// say so: the page says "saved" on nothing less.
 import { ApiError } from '../../foundation/api/errors';
 import { appConfig } from '../../foundation/config';
 import { logger, sendErrorReport } from '../../recording/reporting';
 
 export const AUTOSAVE_STEP_SECONDS = 5;
 const REJECTION_LIMIT = 3;
+export const FIRST_RETRY_MS = 1000;
+export const LAST_RETRY_MS = 30_000;
 
 export type CreatedEncounter = { id: string; createdAt?: string };
 
@@ -30,6 +37,8 @@ export type AutosaveDeps = {
     text: string;
     duration: number;
     markRecordingAsCompleted?: boolean;
+    /** A retry: its failure is shown once already, by the first try. */
+    quiet?: boolean;
   }) => Promise<unknown>;
   getTitle: () => string;
   getPatientId: () => string | null;
@@ -46,6 +55,13 @@ function failureOf(error: unknown): { status?: number; code?: string; serverMess
   }
   const status = (error as { status?: unknown } | null)?.status;
   return { status: typeof status === 'number' ? status : undefined };
+}
+
+/** Failures that say nothing against the text itself: the same save goes again later. */
+export function isRetriedFailure(status: number | undefined): boolean {
+  return (
+    status === undefined || status >= 500 || status === 401 || status === 408 || status === 429
+  );
 }
 
 /**
@@ -83,6 +99,14 @@ export class TranscriptAutosave {
   private stopped = false;
   private lastTriggerDuration = 0;
   private duration = 0;
+  /** The text the service holds for the encounter being saved into, as its last answer said. */
+  private heldText: string | null = null;
+  private markHeld = false;
+  private markDue = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay = FIRST_RETRY_MS;
+  private retriesStopped = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly deps: AutosaveDeps,
@@ -97,7 +121,59 @@ export class TranscriptAutosave {
 
   /** The encounter state names the encounter being saved into (or none). */
   setEncounterId(id: string | null): void {
+    if (id === this.encounterId) return;
     this.encounterId = id;
+    this.heldText = null;
+    this.markHeld = false;
+    this.notify();
+  }
+
+  /** Told whenever a save was answered, so a view can say whether everything is held. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Whether the service holds the text as it stands now, with the completion mark once it is due.
+   * Nothing transcribed counts as held: there is nothing to lose.
+   */
+  isHeld(): boolean {
+    const text = this.deps.getText();
+    if (text === '') return !this.markDue || this.markHeld || this.encounterId === null;
+    return this.encounterId !== null && this.heldText === text && (!this.markDue || this.markHeld);
+  }
+
+  /** Whether a retry of a failed save waits for its time. */
+  isRetrying(): boolean {
+    return this.retryTimer !== null;
+  }
+
+  /** The sign-in is back (or the network): a waiting retry goes out now. */
+  retryNow(): void {
+    if (this.retryTimer === null) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryDelay = FIRST_RETRY_MS;
+    void this.saveTranscription({ markRecordingAsCompleted: this.markDue });
+  }
+
+  /** The page went away: no more retries from here (a kept copy takes over). */
+  stopRetries(): void {
+    this.retriesStopped = true;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  /** The page shows (again): a failed save is tried again from here. */
+  allowRetries(): void {
+    this.retriesStopped = false;
   }
 
   setAutoSaveEnabled(on: boolean): void {
@@ -140,6 +216,7 @@ export class TranscriptAutosave {
   saveTranscription({
     markRecordingAsCompleted = false,
   }: { markRecordingAsCompleted?: boolean } = {}): Promise<boolean> {
+    if (markRecordingAsCompleted) this.markDue = true;
     if (!this.running) return this.run(markRecordingAsCompleted);
     if (this.waiting) {
       this.waiting.markRecordingAsCompleted ||= markRecordingAsCompleted;
@@ -201,11 +278,36 @@ export class TranscriptAutosave {
         }
       }
       this.rejections = 0;
+      this.saved(target, text, mark);
       return true;
     } catch (error) {
       this.rejected(error, text.length);
+      this.notify();
       return false;
     }
+  }
+
+  private saved(encounterId: string, text: string, mark: boolean): void {
+    if (this.encounterId === encounterId) {
+      this.heldText = text;
+      if (mark) this.markHeld = true;
+    }
+    this.retryDelay = FIRST_RETRY_MS;
+    if (this.retryTimer !== null) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
+    // Words that came in meanwhile go at the next step, or at once when the recording has ended.
+    if (this.markDue && !this.isHeld() && this.deps.getText() !== '') this.scheduleRetry(0);
+    this.notify();
+  }
+
+  private scheduleRetry(delay: number): void {
+    if (this.retriesStopped || this.retryTimer !== null) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.saveTranscription({ markRecordingAsCompleted: this.markDue });
+    }, delay);
   }
 
   private update(encounterId: string, text: string, mark: boolean): Promise<unknown> {
@@ -216,6 +318,7 @@ export class TranscriptAutosave {
       text,
       duration,
       ...(mark ? { markRecordingAsCompleted: true } : {}),
+      ...(this.retryDelay > FIRST_RETRY_MS ? { quiet: true } : {}),
     });
   }
 
@@ -235,6 +338,12 @@ export class TranscriptAutosave {
   private rejected(error: unknown, transcriptLength: number): void {
     logger.error({ error }, 'Failed to save transcription');
     const { status, code, serverMessage } = failureOf(error);
+    if (isRetriedFailure(status)) {
+      const delay = this.retryDelay;
+      this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
+      this.scheduleRetry(delay);
+      return;
+    }
     if (!isCountedRejection(status)) return;
     this.rejections += 1;
     if ((status !== 404 && this.rejections < REJECTION_LIMIT) || this.stopped) return;

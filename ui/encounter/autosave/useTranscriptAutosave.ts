@@ -2,7 +2,8 @@ import { MutationObserver, useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useStore } from 'jotai';
 import { useEncounter, withFields } from '../state';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { mergeTranscriptTexts } from '../workspace/workspaceTranscript';
 import { createEncounterOptions } from '../hooks/useCreateEncounterMutation';
 import {
   deletedEncounterIdsAtom,
@@ -27,11 +28,16 @@ export function useTranscriptAutosave({
   durationInSeconds,
   isAutoSavedEnabled = true,
   onEncounterCreated,
+  priorText = '',
 }: {
   durationInSeconds: number;
   isAutoSavedEnabled?: boolean;
   onEncounterCreated?: (encounter: CreatedEncounter) => void;
+  /** The encounter's words from before this page (a reload): new words come after them. */
+  priorText?: string;
 }) {
+  const priorRef = useRef(priorText);
+  priorRef.current = priorText;
   const store = useStore();
   const queryClient = useQueryClient();
   const { encounterAtom } = useEncounter();
@@ -42,7 +48,11 @@ export function useTranscriptAutosave({
         {
           getText: () => {
             const edited = store.get(editedTranscriptAtom);
-            return edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom));
+            if (edited !== '') return edited;
+            return mergeTranscriptTexts(
+              priorRef.current,
+              formatTranscript(store.get(transcriptSegmentsAtom)),
+            );
           },
           // Through the query cache, so pending saves are counted and failures meet its policy.
           createEncounter: (body) =>

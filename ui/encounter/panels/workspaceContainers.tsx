@@ -6,6 +6,8 @@ import { colors } from '../../kit';
 
 const APP_VIEWPORT_HEIGHT = 'var(--app-100dvh, 100dvh)';
 
+// The row never grows past the viewport it stands in: a long transcript scrolls in its own list,
+// and the controls under it stay in view.
 export const WorkspaceRow = styled(Box)(({ theme }) => ({
   flex: 1,
   display: 'flex',
@@ -13,7 +15,8 @@ export const WorkspaceRow = styled(Box)(({ theme }) => ({
   gap: 24,
   paddingTop: 24,
   paddingBottom: 24,
-  [theme.breakpoints.down('md')]: { flexDirection: 'column', padding: 16, minHeight: 'auto' },
+  minHeight: 0,
+  [theme.breakpoints.down('md')]: { flexDirection: 'column', padding: 16, minHeight: 0 },
 }));
 
 export const WorkspaceCard = styled(Box)(({ theme }) => ({

@@ -43,12 +43,10 @@ import {
   useSupportChat,
 } from '../../foundation/pageServices';
 import { addReportBreadcrumb, logger } from '../../foundation/root';
-import { useAppRouter } from '../../foundation/router';
+import { stripLocalePrefix, useAppRouter } from '../../foundation/router';
 import { closeSnackbar, showSnackbar } from '../../kit';
 import { EncounterPatientPanel } from '../../patients/EncounterPatientPanel';
-import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
 import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
-import { useTranscriptionSession } from '../../recording/session/useTranscriptionSession';
 import { EncounterSettingsSheet } from '../../recording/settings/EncounterSettingsSheet';
 import {
   PROCESSING_TRANSCRIPT_NOTICE,
@@ -67,6 +65,11 @@ import {
   formatTranscript,
   transcriptSegmentsAtom,
 } from '../../recording/transcript/transcriptState';
+import { SignInAgainDialog } from '../run/SignInAgainDialog';
+import { LeaveRecordingDialog, useLeaveGuard } from '../run/useLeaveGuard';
+import { useRecordingRun } from '../run/useRecordingRun';
+import { findKeptVisit, sharedVisitStorage } from '../run/keptVisit';
+import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
 import { navigateWithFallback } from './navigateWithFallback';
 import { RecordingLockGate, autoSubmitDue, isLeakedState, startUnderLock } from './recordingStart';
 
@@ -74,6 +77,26 @@ type MobileTab = 'recording' | 'patient' | 'files' | 'notes';
 
 const NOTICE_SIZE = { showIcon: true, sx: { width: 320 } } as const;
 const POOR_QUALITY_NOTICE = 'poor-sound-quality';
+
+type ResumePoint = { text: string; duration: number; visitKey?: string };
+const NO_PRIOR: ResumePoint = { text: '', duration: 0 };
+
+/** Where a recording into an existing encounter starts from; null when that cannot be read. */
+async function resumePointOf(
+  clinicianId: string,
+  encounterId: string,
+): Promise<ResumePoint | null> {
+  const kept = await findKeptVisit(sharedVisitStorage(), clinicianId, encounterId).catch(
+    () => null,
+  );
+  if (kept) return { text: kept.text, duration: kept.duration, visitKey: kept.key };
+  try {
+    const record = await fetchEncounterById(encounterId);
+    return { text: record.transcript?.text ?? '', duration: record.transcript?.duration ?? 0 };
+  } catch {
+    return null;
+  }
+}
 
 function useHeaderTitle(): string {
   const t = useTranslations('encounter.audio');
@@ -107,12 +130,7 @@ function RecordingScreen() {
   const [mobileTab, setMobileTab] = useState<MobileTab>('recording');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [isDictating, setIsDictating] = useState(false);
-  const [endSaved, setEndSaved] = useState(false);
   const marks = useRef({ callAudioAsked: false, startTried: false, autoSubmitted: false });
-  // A page that goes while its end save runs clears its state only once that save is done.
-  const endSavedRef = useRef(false);
-  // Whether the end save stored the text: only then may the automatic submission skip its own.
-  const endStoredRef = useRef(false);
   const leftDuringEnd = useRef(false);
   const clearLeftState = useRef(() => undefined as void);
   const chatPageOpened = useRef(false);
@@ -122,36 +140,65 @@ function RecordingScreen() {
   const routeEncounterId = encounterIdOf(router.query.encounterId);
   const currentId = state.currentEncounterId;
 
-  const autosaveRef = useRef<ReturnType<typeof useTranscriptAutosave> | null>(null);
-  const session = useTranscriptionSession({
-    userAudioLanguage: userData?.audioLanguage || 'english',
-    onPauseRecording: () => autosaveRef.current?.saveTranscription(),
-    onBeforeEndRecording: async ({ durationInSeconds }) => {
-      setEncounter(withFields({ encounterDurationInSeconds: durationInSeconds }));
-      try {
-        const stored = await autosaveRef.current?.saveTranscription({
-          markRecordingAsCompleted: true,
-        });
-        endStoredRef.current = stored === true;
-      } finally {
-        endSavedRef.current = true;
-        setEndSaved(true);
-        if (leftDuringEnd.current) clearLeftState.current();
+  // A page opened for an encounter (a reload, the schedule) records after the words it already
+  // has: the copy kept on this device when there is one, else the service's.
+  const [resume, setResume] = useState<ResumePoint | null>(() =>
+    routeEncounterId ? null : NO_PRIOR,
+  );
+  const clinicianId = userData?.id ?? null;
+  useEffect(() => {
+    if (resume !== null || !clinicianId || !routeEncounterId) return undefined;
+    let active = true;
+    void resumePointOf(clinicianId, routeEncounterId).then((point) => {
+      if (!active) return;
+      if (point === null) {
+        // Unreadable: recording into it could replace its words, so a new encounter starts.
+        setEncounter(withFields({ currentEncounterId: '' }));
+        routerRef.current.setQuery({ encounterId: null }, { replace: true });
+        setResume(NO_PRIOR);
+        return;
       }
-    },
+      setResume(point);
+    });
+    return () => {
+      active = false;
+    };
+  }, [resume, clinicianId, routeEncounterId, setEncounter]);
+
+  const recordingRun = useRecordingRun({
+    priorText: resume?.text ?? '',
+    priorDuration: resume?.duration ?? 0,
+    ...(resume?.visitKey ? { visitKey: resume.visitKey } : {}),
+    userAudioLanguage: userData?.audioLanguage || 'english',
+    clinicianId: userData?.id ?? null,
     systemAudioStream: telehealth.systemAudioStream,
     onSystemAudioEnded: () => {
       telehealthRef.current.handleTrackEnded();
       showCallAudioEnded(() => void telehealthRef.current.requestSystemAudio());
     },
   });
+  const { session, snapshot, run } = recordingRun;
   const sessionRef = useRef(session);
   sessionRef.current = session;
-  const autosave = useTranscriptAutosave({ durationInSeconds: session.durationInSeconds });
-  autosaveRef.current = autosave;
+  const runRef = useRef(recordingRun);
+  runRef.current = recordingRun;
+  const leaveGuard = useLeaveGuard({
+    run,
+    isRecording: session.isActive && !session.isRecordingEnded,
+    endRecording: session.endRecording,
+    navigate: (url) => void routerRef.current.push(stripLocalePrefix(url)),
+  });
+  // A page that goes while its end save runs clears its state only once that save is done.
+  const endSaved = snapshot.endSaveTried;
+  const endSavedRef = useRef(endSaved);
+  endSavedRef.current = endSaved;
+  useEffect(() => {
+    if (endSaved && leftDuringEnd.current) clearLeftState.current();
+  }, [endSaved]);
 
   const openChatPage = useCallback(async (encounterId: string) => {
     chatPageOpened.current = true;
+    runRef.current.run.submitted();
     await navigateWithFallback(routerRef.current, `/encounter/${encounterId}`);
   }, []);
   const { submitTranscript } = useSubmitTranscript({ onAfterSubmit: openChatPage });
@@ -211,9 +258,18 @@ function RecordingScreen() {
       .then((result) => showCallAudioFailure(result, { showCanceled: true }));
   }, [profileKnown]);
 
-  // Start, once per page: left-over state reset, the lock, then the session.
+  // Once the encounter has an id, the address names it, so a reload comes back to it.
   useEffect(() => {
-    if (!profileKnown || marks.current.startTried || sessionRef.current.isRecordingEnded) return;
+    if (currentId === '' || routeEncounterId === currentId) return;
+    if (routeEncounterId && routeEncounterId !== currentId) return;
+    routerRef.current.setQuery({ encounterId: currentId }, { replace: true });
+  }, [currentId, routeEncounterId]);
+
+  // Start, once per page: left-over state reset, the lock, then the session.
+  const resumeKnown = resume !== null;
+  useEffect(() => {
+    if (!profileKnown || !resumeKnown) return;
+    if (marks.current.startTried || sessionRef.current.isRecordingEnded) return;
     marks.current.startTried = true;
     const record = store.get(encounterAtom);
     const leaked = {
@@ -247,12 +303,13 @@ function RecordingScreen() {
         }),
       );
     }
+    runRef.current.run.lockRequested();
     void startUnderLock({
       gate,
       start: () => {
         // Encounters this page creates are transcript encounters from the start.
         setEncounter(withFields({ encounterType: 'transcript' }));
-        return sessionRef.current.startRecording();
+        return runRef.current.start();
       },
       onBlocked: () => {
         showSnackbar(translate('encounter.audio.recordingBlocked.title'), {
@@ -264,7 +321,7 @@ function RecordingScreen() {
         routerRef.current.push('/encounter');
       },
     }).catch(() => undefined);
-  }, [profileKnown, store, encounterAtom, routeEncounterId, setEncounter, gate]);
+  }, [profileKnown, resumeKnown, store, encounterAtom, routeEncounterId, setEncounter, gate]);
 
   // The lock goes back as soon as the recording has ended.
   useEffect(() => {
@@ -322,11 +379,12 @@ function RecordingScreen() {
     return () => window.removeEventListener(TOGGLE_RECORDING_EVENT, toggle);
   }, []);
 
-  // Auto-submit, once, after the end save and only into an empty chat.
+  // Auto-submit, once, after the service holds every word and only into an empty chat.
+  const allHeld = snapshot.phase === 'saved';
   useEffect(() => {
     const due = autoSubmitDue({
       ended: session.isRecordingEnded,
-      endSaved,
+      endSaved: allHeld,
       waitingForReply: state.isWaitingForModelResponse,
       encounterId: currentId,
       autoSubmitSetting: userData?.encounterSettings?.autoSubmitTranscriptAfterItEnds === true,
@@ -335,20 +393,20 @@ function RecordingScreen() {
     });
     if (!due) return;
     marks.current.autoSubmitted = true;
-    autosaveRef.current?.setAutoSaveEnabled(false);
+    runRef.current.autosave.setAutoSaveEnabled(false);
     const edited = store.get(editedTranscriptAtom);
     void submitTranscript({
       transcriptionText:
         edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom)),
       durationInSeconds: sessionRef.current.durationInSeconds,
       selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
-      // A failed end save left the service's transcript short of the last words: save them first,
-      // and send nothing when that fails too (the page keeps its Submit).
-      shouldUpdateTranscript: !endStoredRef.current,
+      // The service holds every word with the mark: nothing left to save first.
+      shouldUpdateTranscript: false,
+      recordingEndedAt: runRef.current.snapshot.endedAt,
     }).catch(() => undefined);
   }, [
     session.isRecordingEnded,
-    endSaved,
+    allHeld,
     state.isWaitingForModelResponse,
     currentId,
     userData?.encounterSettings?.autoSubmitTranscriptAfterItEnds,
@@ -371,8 +429,16 @@ function RecordingScreen() {
     closeSnackbar(POOR_QUALITY_NOTICE);
     setRecordingInProgress(false);
     gate.leave();
-    if (sessionRef.current.isRecordingEnded && !endSavedRef.current) leftDuringEnd.current = true;
-    else clearLeftState.current();
+    if (sessionRef.current.isRecordingEnded && !endSavedRef.current) {
+      leftDuringEnd.current = true;
+      // The end save goes on after the page has gone; its state is cleared once it is done.
+      const { run: leftRun } = runRef.current;
+      const off = leftRun.subscribe(() => {
+        if (!leftRun.getSnapshot().endSaveTried) return;
+        off();
+        if (leftDuringEnd.current) clearLeftState.current();
+      });
+    } else clearLeftState.current();
   };
   useEffect(() => {
     gate.enter();
@@ -411,6 +477,7 @@ function RecordingScreen() {
     <RecordingPanel
       encounterId={encounterId}
       recording={session}
+      priorText={resume?.text ?? ''}
       selectedAudioLanguageLabel={languageLabel}
       templateOptions={options}
       selectedTemplateId={state.selectedTemplateId}
@@ -441,7 +508,10 @@ function RecordingScreen() {
     <RecordingWorkspace
       id={encounterId}
       durationInSeconds={session.durationInSeconds}
-      beforeSubmit={() => autosaveRef.current?.setAutoSaveEnabled(false)}
+      beforeSubmit={() => runRef.current.autosave.setAutoSaveEnabled(false)}
+      saveState={allHeld || snapshot.phase === 'submitted' ? 'held' : 'notHeld'}
+      focusBannerOnShow
+      recordingEndedAt={snapshot.endedAt}
       onSubmitted={openChatPage}
       fillParentHeight={small}
     />
@@ -528,6 +598,16 @@ function RecordingScreen() {
         open={telehealth.isExplainerOpen}
         onCancel={telehealth.cancelExplainer}
         onConfirm={telehealth.confirmExplainer}
+      />
+      <LeaveRecordingDialog
+        open={leaveGuard.asking}
+        onKeep={leaveGuard.keepRecording}
+        onEnd={leaveGuard.endAndLeave}
+      />
+      <SignInAgainDialog
+        open={snapshot.signInLapsed}
+        email={userData.email}
+        onSignedIn={() => run.signedInAgain()}
       />
     </Box>
   );

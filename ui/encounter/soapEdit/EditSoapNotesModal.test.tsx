@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -277,5 +277,54 @@ describe('saving an edited SOAP note', () => {
     await waitFor(() => expect(noticeIds()).toEqual(['save-edited-soap-notes-error']));
     expect(close).not.toHaveBeenCalled();
     expect(editor()).toHaveValue('A new note');
+  });
+
+  it.each([
+    [
+      'Escape',
+      () =>
+        fireEvent.keyDown(screen.getByRole('dialog', { name: 'Edit SOAP Notes' }), {
+          key: 'Escape',
+        }),
+    ],
+    [
+      'the close button',
+      () =>
+        fireEvent.click(
+          within(screen.getByRole('dialog', { name: 'Edit SOAP Notes' })).getByRole('button', {
+            name: /close/i,
+          }),
+        ),
+    ],
+    ['the backdrop', () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!)],
+  ])('with unsaved edits, %s asks "Discard your changes?" first', async (_way, leave) => {
+    const { close } = renderDialog(() => HttpResponse.json({ data: {} }));
+    await paste('A new note');
+    leave();
+    const ask = await screen.findByRole('dialog', { name: 'Discard your changes?' });
+    fireEvent.click(within(ask).getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Discard your changes?' })).toBeNull(),
+    );
+    expect(close).not.toHaveBeenCalled();
+    expect(editor()).toHaveValue('A new note');
+    leave();
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Discard your changes?' })).getByRole(
+        'button',
+        {
+          name: 'Discard',
+        },
+      ),
+    );
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('without edits closes at once', async () => {
+    const { close } = renderDialog(() => HttpResponse.json({ data: {} }));
+    await screen.findByRole('textbox', { name: 'SOAP note' });
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'Edit SOAP Notes' }), { key: 'Escape' });
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog', { name: 'Discard your changes?' })).toBeNull();
   });
 });

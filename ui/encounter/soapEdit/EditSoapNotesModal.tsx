@@ -2,13 +2,14 @@
 // markdown; the saved note is then copied, and from here it can also go to the EMR.
 import { Box, useMediaQuery, useTheme } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useEncounterById } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { useUpdateEncounterMessageMutation } from '../../foundation/user/encounterMessage';
 import {
   Button,
+  ConfirmModal,
   Modal,
   ModalFooter,
   ModalHeader,
@@ -135,6 +136,21 @@ function EditSoapNotesDialog({
       showIcon: true,
     });
 
+  // Closing with edits asks first; the editor's own rewrite on loading is no edit.
+  const [askingDiscard, setAskingDiscard] = useState(false);
+  const hasEdits = () => {
+    const kind = decideSoapSave(
+      editor.current?.getMarkdown(),
+      shownMarkdown,
+      editorStart.current,
+    ).kind;
+    return kind === 'save' || kind === 'tooLong' || kind === 'empty';
+  };
+  const closeAsking = () => {
+    if (hasEdits()) setAskingDiscard(true);
+    else handleClose();
+  };
+
   const save = async () => {
     const decision = decideSoapSave(
       editor.current?.getMarkdown(),
@@ -178,10 +194,10 @@ function EditSoapNotesDialog({
 
   return (
     <>
-      <Modal open={open} onClose={handleClose} width={1200} ariaLabelledBy="edit-soap-notes-title">
+      <Modal open={open} onClose={closeAsking} width={1200} ariaLabelledBy="edit-soap-notes-title">
         <ModalHeader
           title={<span id="edit-soap-notes-title">{t('title')}</span>}
-          onClose={handleClose}
+          onClose={closeAsking}
         />
         <Box
           sx={{
@@ -234,6 +250,18 @@ function EditSoapNotesDialog({
         </ModalFooter>
       </Modal>
       <RetransferConfirmModal {...transfer.retransferConfirmation} />
+      <ConfirmModal
+        open={askingDiscard}
+        onClose={() => setAskingDiscard(false)}
+        variant="warning"
+        title={t('discard.title')}
+        cancelLabel={t('discard.keepEditing')}
+        confirmLabel={t('discard.discard')}
+        onConfirm={() => {
+          setAskingDiscard(false);
+          handleClose();
+        }}
+      />
     </>
   );
 }

@@ -17,13 +17,18 @@ function service({
   templates,
   saveStartAndEndTimes = false,
   saveGate,
+  record = {},
 }: {
   templates: unknown[];
   saveStartAndEndTimes?: boolean;
   saveGate?: Promise<void>;
+  record?: Record<string, unknown>;
 }) {
   const calls = { bodies: [] as Record<string, unknown>[], order: [] as string[] };
   server.use(
+    http.get(apiUrl('v1/encounters/e1'), () =>
+      HttpResponse.json({ data: { id: 'e1', type: 'transcript', messages: [], ...record } }),
+    ),
     http.get(apiUrl('v1/auth/me'), () =>
       HttpResponse.json({
         data: {
@@ -176,5 +181,75 @@ describe('submitting a transcript', () => {
       startTime: '09:05 AM',
       endTime: expect.stringMatching(/^\d\d:\d\d [AP]M$/),
     });
+  });
+
+  it.each([
+    {
+      page: 'the recording page',
+      createdAt: new Date(2026, 0, 5, 12, 50, 13).toISOString(),
+      record: {},
+      endedAt: new Date(2026, 0, 5, 12, 50, 29),
+      times: { startTime: '12:50 PM', endTime: '12:50 PM' },
+    },
+    {
+      page: 'the recording page, ended over a minute',
+      createdAt: new Date(2026, 0, 5, 9, 5).toISOString(),
+      record: {},
+      endedAt: new Date(2026, 0, 5, 9, 21),
+      times: { startTime: '09:05 AM', endTime: '09:21 AM' },
+    },
+    {
+      page: 'a chat page, whose state has no creation time',
+      createdAt: '',
+      record: {
+        createdAt: new Date(2026, 0, 5, 9, 5).toISOString(),
+        transcript: { text: 'Speaker 1: hi', duration: 600 },
+      },
+      endedAt: undefined,
+      times: { startTime: '09:05 AM', endTime: '09:15 AM' },
+    },
+  ])("from $page the times are the visit's, not the submit time", async (row) => {
+    const calls = service({ templates: [], saveStartAndEndTimes: true, record: row.record });
+    const { harness, view } = renderSubmitter(row.createdAt);
+    await waitFor(() => expect(harness.queryClient.getQueryData(['getUserProfile'])).toBeDefined());
+    await waitFor(() => expect(harness.queryClient.getQueryData(['config'])).toBeDefined());
+    await act(() =>
+      view.result.current.submitTranscript({
+        transcriptionText: 'Speaker 1: hi',
+        durationInSeconds: 16,
+        shouldUpdateTranscript: false,
+        recordingEndedAt: row.endedAt ?? null,
+      }),
+    );
+    await waitFor(() => expect(calls.bodies).toHaveLength(1));
+    expect(calls.bodies[0]).toMatchObject(row.times);
+  });
+
+  it('sends no second note request when the record already holds one, and opens the chat', async () => {
+    const calls = service({
+      templates: [],
+      record: { messages: [{ id: 'm1', userType: 'user', prompt: 'soapNotes', text: 'Write.' }] },
+    });
+    const opened = vi.fn();
+    const harness = createHarness();
+    const view = harness.renderHook(() => {
+      const { encounterAtom } = useEncounter();
+      return { ...useSubmitTranscript({ onAfterSubmit: opened }), encounterAtom };
+    });
+    act(() =>
+      harness.store.set(
+        view.result.current.encounterAtom,
+        withFields({ currentEncounterId: 'e1' }),
+      ),
+    );
+    await waitFor(() => expect(harness.queryClient.getQueryData(['config'])).toBeDefined());
+    await act(() =>
+      view.result.current.submitTranscript({
+        transcriptionText: 'Speaker 1: hi',
+        durationInSeconds: 3,
+      }),
+    );
+    expect(opened).toHaveBeenCalledWith('e1');
+    expect(calls.order).toEqual([]);
   });
 });

@@ -11,9 +11,12 @@ import { useSendEncounterMessage } from '../stream/useSendEncounterMessage';
 import { translate } from '../../foundation/i18n/translator';
 import {
   sharedMutationKeys,
+  sharedQueryKeys,
   updateEncounterTranscriptOptions,
   useConfig,
+  type Encounter,
 } from '../../foundation/hooks';
+import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
 import { logger } from '../../foundation/root';
 import { closeSnackbar, showSnackbar } from '../../kit';
 import { pickDefaultTemplate, useAllUserTemplates } from '../../templates';
@@ -38,7 +41,46 @@ export type SubmitTranscriptArgs = {
   durationInSeconds: number;
   selectedTemplateId?: string | null;
   shouldUpdateTranscript?: boolean;
+  /** When this page ended the recording (its latest End); elsewhere the record tells. */
+  recordingEndedAt?: Date | null;
 };
+
+function validDate(text: unknown): Date | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** A note was asked for already (another tab, an earlier press): a second is never sent. */
+export function holdsNoteRequest(record: Encounter | null): boolean {
+  const messages = record?.messages;
+  if (!Array.isArray(messages)) return false;
+  return messages.some(
+    (message) =>
+      typeof message === 'object' &&
+      message !== null &&
+      (message as { userType?: unknown }).userType === 'user' &&
+      (message as { prompt?: unknown }).prompt === 'soapNotes',
+  );
+}
+
+/**
+ * The visit's start and end as the note states them: the start is the encounter's creation, the
+ * end the recording's end (this page's End, else the start plus the recorded duration).
+ */
+export function visitTimes(
+  createdAt: string,
+  record: Encounter | null,
+  durationInSeconds: number,
+  recordingEndedAt: Date | null | undefined,
+): { startTime: string; endTime: string } | null {
+  const start = validDate(createdAt) ?? validDate(record?.createdAt);
+  if (!start) return null;
+  const recorded = record?.transcript?.duration;
+  const seconds = typeof recorded === 'number' && recorded > 0 ? recorded : durationInSeconds;
+  const end = recordingEndedAt ?? new Date(start.getTime() + Math.max(0, seconds) * 1000);
+  return { startTime: clockTime(start), endTime: clockTime(end) };
+}
 
 export function useSubmitTranscript({
   onAfterSubmit,
@@ -68,6 +110,7 @@ export function useSubmitTranscript({
       durationInSeconds,
       selectedTemplateId,
       shouldUpdateTranscript = true,
+      recordingEndedAt,
     }: SubmitTranscriptArgs) => {
       const encounterId = store.get(encounterAtom).currentEncounterId;
       if (!encounterId) {
@@ -78,6 +121,21 @@ export function useSubmitTranscript({
       try {
         // Every submission waits for saves under way, so the note never misses the last seconds.
         await waitForPendingTranscriptSaves(queryClient);
+        let record: Encounter | null = null;
+        try {
+          record = await queryClient.fetchQuery({
+            queryKey: sharedQueryKeys.encounterById(encounterId),
+            queryFn: ({ signal }) => fetchEncounterById(encounterId, signal),
+            staleTime: 0,
+          });
+        } catch (error) {
+          logger.warn({ error }, 'The encounter could not be read before the submission');
+        }
+        if (holdsNoteRequest(record)) {
+          logger.info('The note was already asked for; opening the chat instead');
+          await onAfterSubmit?.(encounterId);
+          return;
+        }
         if (shouldUpdateTranscript) {
           await saveTranscript({
             text: transcriptionText,
@@ -130,17 +188,17 @@ export function useSubmitTranscript({
             : state,
         );
         const { encounterCreatedAt } = store.get(encounterAtom);
-        const withTimes =
-          userData?.encounterSettings?.saveStartAndEndTimes === true && encounterCreatedAt !== '';
+        const times =
+          userData?.encounterSettings?.saveStartAndEndTimes === true
+            ? visitTimes(encounterCreatedAt, record, durationInSeconds, recordingEndedAt)
+            : null;
         void sendMessage({
           encounterId,
           text: prompt.promptText,
           prompt: 'soapNotes',
           optimisticUserMessageId: optimistic.id,
           ...(prompt.templateLibraryId ? { templateLibraryId: prompt.templateLibraryId } : {}),
-          ...(withTimes
-            ? { startTime: clockTime(new Date(encounterCreatedAt)), endTime: clockTime(new Date()) }
-            : {}),
+          ...(times ?? {}),
         }).finally(() => closeSnackbar(PROCESSING_TRANSCRIPT_NOTICE));
         await onAfterSubmit?.(encounterId);
       } finally {

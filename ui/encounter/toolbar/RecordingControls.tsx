@@ -2,6 +2,7 @@
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
+import { useEffect, useRef } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button } from '../../kit';
 import { ActionRow } from './ActionRow';
@@ -23,6 +24,17 @@ export function RecordingControls({
 }: RecordingControlsProps) {
   const t = useTranslations('encountersNew.audioPage.recordingCtaTexts');
   const state = mediaRecorderState;
+  // The pressed control goes away: the one that takes its place takes the focus, so the keyboard
+  // never drops to the page's start.
+  const pressed = useRef(false);
+  const pauseButton = useRef<HTMLButtonElement>(null);
+  const resumeButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!pressed.current) return;
+    pressed.current = false;
+    if (state === 'paused') resumeButton.current?.focus();
+    else if (state === 'recording') pauseButton.current?.focus();
+  }, [state]);
   return (
     <ActionRow id="recording-cta-wrapper">
       {state === 'paused' ? (
@@ -32,7 +44,11 @@ export function RecordingControls({
           appearance="stroke"
           startIcon={<PlayArrowRounded />}
           disabled={isDictating}
-          onClick={handleResumeRecording}
+          ref={resumeButton}
+          onClick={() => {
+            pressed.current = true;
+            handleResumeRecording();
+          }}
         >
           {t('resume')}
         </Button>
@@ -44,7 +60,11 @@ export function RecordingControls({
           variant="neutral"
           appearance="stroke"
           startIcon={<PauseRounded />}
-          onClick={handlePauseRecording}
+          ref={pauseButton}
+          onClick={() => {
+            pressed.current = true;
+            handlePauseRecording();
+          }}
         >
           {t('pause')}
         </Button>

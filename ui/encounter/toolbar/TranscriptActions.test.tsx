@@ -3,7 +3,11 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { sharedMutationKeys } from '../../foundation/hooks';
 import { createHarness } from '../../test/hookHarness';
-import { TranscriptActions, TranscriptEditActions } from './TranscriptActions';
+import {
+  RecordingCompleteBanner,
+  TranscriptActions,
+  TranscriptEditActions,
+} from './TranscriptActions';
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
@@ -67,5 +71,25 @@ describe('TranscriptEditActions', () => {
       await done;
     });
     await waitFor(() => expect(button('Save Edits').disabled).toBe(false));
+  });
+});
+
+describe('the banner over an ended recording', () => {
+  it.each([
+    ['held', 'Recording Complete'],
+    ['notHeld', 'Not saved yet'],
+    ['unfinished', 'Recording not finished'],
+  ] as const)('says what the service holds (%s): %s', (saveState, text) => {
+    const harness = createHarness();
+    render(<RecordingCompleteBanner saveState={saveState} />, { wrapper: harness.Wrapper });
+    expect(screen.getByRole('status')).toHaveTextContent(text);
+  });
+
+  it('takes the focus right after End, so the keyboard goes on from the review', () => {
+    const harness = createHarness();
+    render(<RecordingCompleteBanner saveState="notHeld" focusOnShow />, {
+      wrapper: harness.Wrapper,
+    });
+    expect(screen.getByRole('status')).toHaveFocus();
   });
 });

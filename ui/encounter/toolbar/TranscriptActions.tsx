@@ -7,6 +7,8 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import MicRounded from '@mui/icons-material/MicRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { useEffect, useRef } from 'react';
 import { encounterMutationKeys } from '../hooks/useCreateEncounterMutation';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { sharedMutationKeys } from '../../foundation/hooks';
@@ -114,12 +116,36 @@ export function TranscriptEditActions({
   );
 }
 
-export function RecordingCompleteBanner() {
+/**
+ * What the service holds of the recording: everything with its end ("Recording Complete"), not
+ * yet everything ("Not saved yet"), or a recording another page has not finished.
+ */
+export type RecordingSaveState = 'held' | 'notHeld' | 'unfinished';
+
+export function RecordingCompleteBanner({
+  saveState = 'held',
+  focusOnShow = false,
+}: {
+  saveState?: RecordingSaveState;
+  /** Right after End: the keyboard continues from the review's banner. */
+  focusOnShow?: boolean;
+}) {
   const t = useTranslations('encountersNew.audioPage');
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (focusOnShow) ref.current?.focus();
+  }, [focusOnShow]);
+  const palette = saveState === 'held' ? colors.state.success : colors.state.warning;
+  const Icon = saveState === 'held' ? CheckCircleRounded : WarningAmberRounded;
   return (
     <Box
+      ref={ref}
       role="status"
+      tabIndex={-1}
+      data-save-state={saveState}
       sx={{
+        outline: 'none',
+        '&:focus-visible': { outline: `2px solid ${palette.dark}`, outlineOffset: -2 },
         display: 'flex',
         alignItems: 'center',
         gap: 1,
@@ -128,13 +154,17 @@ export function RecordingCompleteBanner() {
         pb: 3,
         borderTopLeftRadius: 16,
         borderTopRightRadius: 16,
-        backgroundColor: colors.state.success.lighter,
-        color: colors.state.success.dark,
+        backgroundColor: palette.lighter,
+        color: palette.dark,
       }}
     >
-      <CheckCircleRounded sx={{ fontSize: 16 }} aria-hidden />
+      <Icon sx={{ fontSize: 16 }} aria-hidden />
       <Typography sx={{ fontSize: 14, fontWeight: 500, color: 'inherit' }}>
-        {t('recordingCompleteBanner')}
+        {saveState === 'held'
+          ? t('recordingCompleteBanner')
+          : saveState === 'notHeld'
+            ? t('notSavedYetBanner')
+            : t('recordingNotFinishedBanner')}
       </Typography>
     </Box>
   );

@@ -8,5 +8,6 @@ export {
   RecordingCompleteBanner,
   TranscriptActions,
   TranscriptEditActions,
+  type RecordingSaveState,
 } from './TranscriptActions';
 export { formatRecordingDuration } from './recordingClock';

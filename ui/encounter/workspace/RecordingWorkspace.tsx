@@ -14,7 +14,8 @@ import {
   useEncounterById,
   useUpdateEncounterTranscriptMutation,
 } from '../../foundation/hooks';
-import { showSnackbar } from '../../kit';
+import { ConfirmModal, showSnackbar } from '../../kit';
+import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
 import {
   useTranscriptionSession,
@@ -35,6 +36,7 @@ import {
 import {
   RecordingCompleteBanner,
   RecordingToolbar,
+  type RecordingSaveState,
   TranscriptActions,
   TranscriptEditActions,
 } from '../toolbar';
@@ -74,6 +76,12 @@ export type RecordingWorkspaceProps = {
   allowResumeRecording?: boolean;
   showContextSidebar?: boolean;
   showPatientPanel?: boolean;
+  /** What the service holds; without it the record's own completion mark decides. */
+  saveState?: RecordingSaveState;
+  /** Right after End on this page: the focus goes to the review's banner. */
+  focusBannerOnShow?: boolean;
+  /** When this page ended the recording: the visit's end time. */
+  recordingEndedAt?: Date | null;
 };
 
 export const RESUME_BLOCKED_NOTICE = 'resume-blocked-chat-started';
@@ -150,6 +158,9 @@ function WorkspaceScreen({
   allowResumeRecording = false,
   showContextSidebar = true,
   showPatientPanel = true,
+  saveState,
+  focusBannerOnShow = false,
+  recordingEndedAt = null,
   run,
   handlers,
 }: RecordingWorkspaceProps & {
@@ -176,6 +187,8 @@ function WorkspaceScreen({
   const [editorText, setEditorText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [priorText, setPriorTextState] = useState('');
+  // A recording resumed here ends later than the one the page was given.
+  const [resumeEndedAt, setResumeEndedAt] = useState<Date | null>(null);
   const priorRef = useRef('');
   const setPrior = useCallback((text: string) => {
     priorRef.current = text;
@@ -200,6 +213,10 @@ function WorkspaceScreen({
   );
   const session = run?.session ?? null;
   const runActive = session?.isActive === true;
+  // Only an explicit false counts: older records carry no mark at all.
+  const unfinishedElsewhere = encounter.data?.isRecordingCompleted === false && !runActive;
+  const shownSaveState: RecordingSaveState =
+    saveState ?? (unfinishedElsewhere ? 'unfinished' : 'held');
   // From the start of a resume until its end merge, the total counts the resumed time.
   const resuming = useRef(false);
   const resumeBase = useRef({ duration: 0, clock: 0 });
@@ -263,6 +280,7 @@ function WorkspaceScreen({
         const total = totalRef.current;
         resuming.current = false;
         setKnownDuration(total);
+        setResumeEndedAt(new Date());
       },
     };
   }
@@ -287,6 +305,12 @@ function WorkspaceScreen({
     const result = await telehealth.requestSystemAudio();
     showCallAudioFailure(result, { showCanceled: false });
   }, [telehealth]);
+
+  // A recording another page has not finished: Submit and Resume ask first.
+  const [askingStillRecording, setAskingStillRecording] = useState<'submit' | 'resume' | null>(
+    null,
+  );
+  const tStill = useTranslations('encountersNew.audioPage.stillRecording');
 
   // 4. Resume Recording.
   const onResume = async () => {
@@ -334,6 +358,7 @@ function WorkspaceScreen({
       transcriptionText: text !== '' ? text : formatTranscript(store.get(transcriptSegmentsAtom)),
       durationInSeconds: totalRef.current,
       selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
+      recordingEndedAt: resumeEndedAt ?? recordingEndedAt,
     });
   };
 
@@ -465,10 +490,20 @@ function WorkspaceScreen({
               if (on && editorText === '') setEditorText(edited || formatTranscript(live));
               setEditMode(on);
             }}
-            handleSubmitTranscript={() => void onSubmit().catch(() => undefined)}
+            handleSubmitTranscript={() => {
+              if (shownSaveState === 'unfinished') setAskingStillRecording('submit');
+              else void onSubmit().catch(() => undefined);
+            }}
             isPending={pending}
             isEditDisabled={!hasTranscript}
-            {...(allowResumeRecording ? { onResumeRecording: () => void onResume() } : {})}
+            {...(allowResumeRecording
+              ? {
+                  onResumeRecording: () => {
+                    if (shownSaveState === 'unfinished') setAskingStillRecording('resume');
+                    else void onResume();
+                  },
+                }
+              : {})}
           />
         )}
       </Box>
@@ -486,7 +521,7 @@ function WorkspaceScreen({
       ) : null}
       <WorkspaceMainColumn>
         <Box ref={bannerRef}>
-          <RecordingCompleteBanner />
+          <RecordingCompleteBanner saveState={shownSaveState} focusOnShow={focusBannerOnShow} />
         </Box>
         <Box sx={{ mt: '-16px', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
           <WorkspaceCard>{view}</WorkspaceCard>
@@ -510,6 +545,22 @@ function WorkspaceScreen({
       ) : (
         <WorkspaceViewport desktopHeaderHeight={headerHeight}>{row}</WorkspaceViewport>
       )}
+      <ConfirmModal
+        open={askingStillRecording !== null}
+        onClose={() => setAskingStillRecording(null)}
+        variant="warning"
+        title={tStill('title')}
+        description={tStill('description')}
+        cancelLabel={tStill('cancel')}
+        confirmLabel={askingStillRecording === 'resume' ? tStill('resume') : tStill('submit')}
+        confirmVariant="primary"
+        onConfirm={() => {
+          const action = askingStillRecording;
+          setAskingStillRecording(null);
+          if (action === 'resume') void onResume();
+          else if (action === 'submit') void onSubmit().catch(() => undefined);
+        }}
+      />
       {small ? (
         <EncounterSettingsSheet
           open={sheetOpen}

@@ -4,6 +4,7 @@
 
 let holds = 0;
 let pending: (() => void) | null = null;
+const keptListeners = new Set<() => void>();
 
 /** Holds full-page loads until the returned release is called (once). */
 export function holdFullPageLoads(): () => void {
@@ -23,8 +24,32 @@ export function holdFullPageLoads(): () => void {
 
 /** Runs the load now, or when the last hold is released; a later load replaces a kept one. */
 export function loadWhenNotHeld(load: () => void): void {
-  if (holds === 0) load();
-  else pending = load;
+  if (holds === 0) {
+    load();
+    return;
+  }
+  pending = load;
+  for (const listener of [...keptListeners]) listener();
+}
+
+/**
+ * Told when a load is kept back by a hold: the holder can offer another way (a sign-in over the
+ * recording) instead of letting the load run at the release.
+ */
+export function onKeptPageLoad(listener: () => void): () => void {
+  keptListeners.add(listener);
+  return () => {
+    keptListeners.delete(listener);
+  };
+}
+
+/** The reason for the kept load is gone (the clinician signed in again): it never runs. */
+export function dropKeptPageLoad(): void {
+  pending = null;
+}
+
+export function hasKeptPageLoad(): boolean {
+  return pending !== null;
 }
 
 export function isFullPageLoadHeld(): boolean {

@@ -20,6 +20,7 @@ import {
   CODE_CLASS,
   KEPT_TEXT_CLASS,
   nameTableParts,
+  tabMovesFocusOutsideLists,
   noteContentPlugins,
   openOutsideLinksInNewWindow,
 } from './markdownPlugins';
@@ -240,6 +241,11 @@ export default function RichTextEditor({
   useEffect(() => {
     if (!editorPackage || !wrapper.current) return undefined;
     return nameTableParts(wrapper.current);
+  }, [editorPackage]);
+
+  useEffect(() => {
+    if (!editorPackage || !wrapper.current) return undefined;
+    return tabMovesFocusOutsideLists(wrapper.current);
   }, [editorPackage]);
 
   // Only a read-only editor follows a click on a link; the editable one keeps its behaviour.

@@ -310,6 +310,26 @@ export function nameTableParts(root: HTMLElement): () => void {
 }
 
 /**
+ * Tab and Shift+Tab in the text move the focus on, as in any other field, instead of typing a tab
+ * character; inside a list (indenting) or a table (the next cell) they keep the editor's meaning.
+ * Heard in the capture phase, before the editor's own handler. Returns the stop.
+ */
+export function tabMovesFocusOutsideLists(root: HTMLElement): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || event.ctrlKey || event.metaKey || event.altKey) return;
+    const target = event.target as HTMLElement | null;
+    if (!target?.closest('[contenteditable="true"]')) return;
+    const anchor = document.getSelection()?.anchorNode ?? null;
+    const at = anchor instanceof HTMLElement ? anchor : (anchor?.parentElement ?? null);
+    if (at?.closest('li, td, th')) return;
+    // The browser's own focus move goes ahead; the editor never hears the key.
+    event.stopPropagation();
+  };
+  root.addEventListener('keydown', onKeyDown, true);
+  return () => root.removeEventListener('keydown', onKeyDown, true);
+}
+
+/**
  * In a read-only editor a click follows its link, and another person's text must not replace the
  * app with an outside page: web links of other sites open in a new window, without opener or
  * referrer. Applied to the links inside `root` as they appear; returns the stop.

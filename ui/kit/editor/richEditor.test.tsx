@@ -15,6 +15,7 @@ const fake = vi.hoisted(() => ({
   published: [] as Array<[string, unknown]>,
   handle: { getMarkdown: (): string => '', setMarkdown: (_value: string) => {} },
   received: [] as string[],
+  tabsTyped: 0,
 }));
 
 vi.mock('./editorBundleLoader', () => ({
@@ -28,6 +29,13 @@ type FakeEditorProps = {
   plugins: Array<{ toolbarContents?: () => ReactNode }>;
 };
 
+// Like the real engine, the text area takes Tab for itself (a tab character) unless stopped.
+function takeTab(event: { key: string; preventDefault: () => void }) {
+  if (event.key !== 'Tab') return;
+  event.preventDefault();
+  fake.tabsTyped += 1;
+}
+
 function FakeMdxEditor({ markdown, ref, contentEditableClassName, plugins }: FakeEditorProps) {
   fake.received.push(markdown);
   useImperativeHandle(ref, () => fake.handle as unknown as RichEditorHandle);
@@ -37,8 +45,22 @@ function FakeMdxEditor({ markdown, ref, contentEditableClassName, plugins }: Fak
       <div className="mdxeditor-toolbar" role="toolbar">
         {toolbar}
       </div>
-      <div className={contentEditableClassName} contentEditable suppressContentEditableWarning>
-        {markdown}
+      <div
+        className={contentEditableClassName}
+        contentEditable="true"
+        suppressContentEditableWarning
+        role="textbox"
+        aria-label="Note"
+        tabIndex={0}
+        onKeyDown={takeTab}
+      >
+        {markdown.startsWith('- ') ? (
+          <ul>
+            <li>{markdown.slice(2)}</li>
+          </ul>
+        ) : (
+          markdown
+        )}
       </div>
     </div>
   );
@@ -111,6 +133,7 @@ beforeEach(() => {
   ]);
   fake.published = [];
   fake.received = [];
+  fake.tabsTyped = 0;
   fake.handle = { getMarkdown: () => '', setMarkdown: vi.fn() };
 });
 
@@ -308,5 +331,41 @@ describe('the toolbar', () => {
       handlers.get('canRedo')?.(true);
     });
     await waitFor(() => expect(redo).toBeEnabled());
+  });
+
+  it('moves the focus on with Tab and Shift+Tab outside a list, and leaves Tab to the list inside one', async () => {
+    const user = userEvent.setup();
+    const RichTextEditor = await freshEditor();
+    const { rerender } = await act(async () =>
+      render(
+        <KitTestProvider>
+          <button type="button">Before</button>
+          <RichTextEditor markdown="Plain note" />
+          <button type="button">Save</button>
+        </KitTestProvider>,
+      ),
+    );
+    const text = await screen.findByRole('textbox', { name: 'Note' });
+    text.focus();
+    document.getSelection()?.collapse(text.firstChild, 0);
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveFocus();
+    text.focus();
+    await user.tab({ shift: true });
+    expect(text).not.toHaveFocus();
+    expect(fake.tabsTyped).toBe(0);
+
+    rerender(
+      <KitTestProvider>
+        <RichTextEditor markdown="- an item" />
+      </KitTestProvider>,
+    );
+    const item = await screen.findByText('an item');
+    const area = screen.getByRole('textbox', { name: 'Note' });
+    area.focus();
+    document.getSelection()?.collapse(item.firstChild, 0);
+    await user.keyboard('{Tab}');
+    expect(fake.tabsTyped).toBe(1);
+    expect(area).toHaveFocus();
   });
 });

@@ -74,6 +74,25 @@ function QueueDriver() {
   return null;
 }
 
+let keptRoot: HTMLElement | null = null;
+
+/**
+ * The notices' own place on the page. A dialog hides everything beside it from assistive
+ * technology (aria-hidden); a notice raised over the dialog ("Failed to save text edits") must
+ * still be heard, so this place never keeps that mark.
+ */
+function noticesRoot(): HTMLElement {
+  if (keptRoot && keptRoot.isConnected) return keptRoot;
+  const root = document.createElement('div');
+  root.setAttribute('data-notices-root', '');
+  document.body.appendChild(root);
+  new MutationObserver(() => {
+    if (root.hasAttribute('aria-hidden')) root.removeAttribute('aria-hidden');
+  }).observe(root, { attributes: true, attributeFilter: ['aria-hidden'] });
+  keptRoot = root;
+  return root;
+}
+
 /** The notices themselves; loaded with the page's first notice (see SnackbarHost). */
 export type NoticeHostProps = { hideNotices: boolean };
 
@@ -82,6 +101,7 @@ export default function NoticeHost({ hideNotices }: NoticeHostProps) {
   return (
     <SnackbarProvider
       {...snackbarHostOptions}
+      domRoot={noticesRoot()}
       anchorOrigin={{ ...snackbarHostOptions.anchorOrigin }}
       Components={{
         success: content,

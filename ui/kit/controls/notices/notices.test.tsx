@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitTestProvider } from '../../testing';
 import { Alert } from './Alert';
 import { Banner } from './Banner';
+import { Modal } from '../modal/Modal';
 import { SnackbarAlert } from './SnackbarAlert';
 import { SnackbarHost } from './SnackbarHost';
 import { closeSnackbar, showSnackbar } from './snackbarQueue';
@@ -125,6 +126,22 @@ describe('the snackbar queue', () => {
     expect(noticeTexts()).toEqual(['Saving failed again']);
     await waitFor(() => expect(screen.queryByText('Saving failed')).toBeNull(), gone);
     act(() => closeSnackbar('save'));
+    await waitFor(() => expect(notices()).toHaveLength(0), gone);
+  });
+
+  it('keeps a notice raised over an open dialog heard: it stays outside what the dialog hides', async () => {
+    renderKit(
+      <Modal open onClose={() => {}} ariaLabel="Edit">
+        <button type="button">Inside</button>
+      </Modal>,
+    );
+    await screen.findByRole('dialog', { name: 'Edit' });
+    act(() => showSnackbar('Failed to save text edits', { id: 'failed', variant: 'error' }));
+    // The role query without `hidden` skips what aria-hidden hides.
+    expect(await screen.findByRole('status', {}, { timeout: 3000 })).toHaveTextContent(
+      'Failed to save text edits',
+    );
+    act(() => closeSnackbar('failed'));
     await waitFor(() => expect(notices()).toHaveLength(0), gone);
   });
 

@@ -1,0 +1,122 @@
+// Moves away from a recording that runs or whose words the service does not hold yet: each asks
+// "End the recording?" first. "End recording" ends it the way End Recording does; the move to
+// the new-encounter page (End Encounter) then stays on the review, any other move goes once the
+// service holds every word. Reload and close ask through the browser.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslations } from '../../foundation/i18n/useTranslations';
+import { routeEvents, stripLocalePrefix } from '../../foundation/router';
+import { appRoutes } from '../../foundation/routes/appRoutes';
+import { ConfirmModal } from '../../kit';
+import type { RecordingRun } from './recordingRun';
+
+const LEAVE_ABORT = 'Route change held by the recording leave guard';
+
+const pagePath = (url: string) =>
+  stripLocalePrefix(new URL(url, window.location.origin).pathname).replace(/\/+$/, '') || '/';
+
+/** The move that ends the encounter: it stays on the review of the ended recording. */
+function endsEncounter(url: string): boolean {
+  return pagePath(url) === appRoutes.encounter.base;
+}
+
+export function useLeaveGuard({
+  run,
+  isRecording,
+  endRecording,
+  navigate,
+}: {
+  run: RecordingRun;
+  /** The capture runs (or is paused): "End recording" ends it first. */
+  isRecording: boolean;
+  endRecording: () => Promise<void>;
+  navigate: (url: string) => void;
+}) {
+  const [asking, setAsking] = useState<string | null>(null);
+  const leavingTo = useRef<string | null>(null);
+  const bypass = useRef(false);
+  const latest = useRef({ isRecording, endRecording, navigate });
+  latest.current = { isRecording, endRecording, navigate };
+
+  const leave = useCallback((url: string) => {
+    leavingTo.current = null;
+    bypass.current = true;
+    latest.current.navigate(url);
+    bypass.current = false;
+  }, []);
+
+  useEffect(
+    () =>
+      routeEvents.guard((url) => {
+        if (bypass.current || !run.hasUnsavedWork()) return;
+        // The page's own address (the encounter id put into it) is no move away.
+        if (pagePath(url) === pagePath(window.location.href)) return;
+        // Asked again while the end saves: the copy on the device keeps the words; go.
+        if (leavingTo.current !== null) {
+          leavingTo.current = null;
+          return;
+        }
+        setAsking(url);
+        routeEvents.emit('routeChangeError', url, { cancelled: true });
+        throw new Error(LEAVE_ABORT);
+      }),
+    [run],
+  );
+
+  // Once the service holds everything, a move held for the end save goes.
+  useEffect(
+    () =>
+      run.subscribe(() => {
+        const url = leavingTo.current;
+        if (url !== null && !run.hasUnsavedWork()) leave(url);
+      }),
+    [run, leave],
+  );
+
+  useEffect(() => {
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (!run.hasUnsavedWork()) return;
+      event.preventDefault();
+      // Older engines ask only when a return value is set.
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, [run]);
+
+  const keepRecording = useCallback(() => setAsking(null), []);
+  const endAndLeave = useCallback(() => {
+    const url = asking;
+    setAsking(null);
+    if (url === null) return;
+    if (latest.current.isRecording) void latest.current.endRecording().catch(() => undefined);
+    if (endsEncounter(url)) return;
+    if (!run.hasUnsavedWork()) leave(url);
+    else leavingTo.current = url;
+  }, [asking, run, leave]);
+
+  return { asking: asking !== null, keepRecording, endAndLeave };
+}
+
+export function LeaveRecordingDialog({
+  open,
+  onKeep,
+  onEnd,
+}: {
+  open: boolean;
+  onKeep: () => void;
+  onEnd: () => void;
+}) {
+  const t = useTranslations('encounter.recordingRun.leave');
+  return (
+    <ConfirmModal
+      open={open}
+      onClose={onKeep}
+      variant="warning"
+      title={t('title')}
+      description={t('description')}
+      cancelLabel={t('keep')}
+      confirmLabel={t('end')}
+      onConfirm={onEnd}
+    />
+  );
+}

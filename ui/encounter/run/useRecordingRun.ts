@@ -1,0 +1,168 @@
+// The recording run of a page: the transcription session, its autosave and end save, the hold on
+// page loads and the copy kept on the device, driven through one `RecordingRun`. The screens draw
+// `snapshot` and call the actions here; they wire none of it themselves.
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  dropKeptPageLoad,
+  holdFullPageLoads,
+  onKeptPageLoad,
+} from '../../foundation/api/pageLoadHold';
+import { useTranscriptionSession } from '../../recording/session/useTranscriptionSession';
+import {
+  editedTranscriptAtom,
+  formatTranscript,
+  transcriptSegmentsAtom,
+} from '../../recording/transcript/transcriptState';
+import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
+import { useEncounter, withFields } from '../state';
+import { mergeTranscriptTexts } from '../workspace/workspaceTranscript';
+import { patientForNextEncounterAtom } from '../../patients';
+import { sharedVisitStorage, VisitKeeper } from './keptVisit';
+import { RecordingRun, type PageLoadHolds } from './recordingRun';
+
+const pageLoadHolds: PageLoadHolds = {
+  hold: holdFullPageLoads,
+  onKeptLoad: onKeptPageLoad,
+  dropKeptLoad: dropKeptPageLoad,
+};
+
+function newVisitKey(): string {
+  return typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+}
+
+export type RecordingRunOptions = {
+  userAudioLanguage: string;
+  clinicianId: string | null;
+  systemAudioStream: MediaStream | null;
+  onSystemAudioEnded: () => void;
+  /** The encounter's words from before this page (a reload): new words come after them. */
+  priorText?: string;
+  priorDuration?: number;
+  /** The key of a kept copy this page takes over (a reload's), else a new one. */
+  visitKey?: string;
+};
+
+export function useRecordingRun(options: RecordingRunOptions) {
+  const store = useStore();
+  const { encounterAtom } = useEncounter();
+  const runRef = useRef<RecordingRun | null>(null);
+  const priorRef = useRef(options.priorText ?? '');
+  priorRef.current = options.priorText ?? '';
+  const session = useTranscriptionSession({
+    userAudioLanguage: options.userAudioLanguage,
+    onPauseRecording: () => runRef.current?.paused(),
+    onBeforeEndRecording: async ({ durationInSeconds }) => {
+      store.set(encounterAtom, withFields({ encounterDurationInSeconds: durationInSeconds }));
+      // The review and the end save show the words from before the reload, then the new ones.
+      const prior = priorRef.current;
+      if (prior !== '' && store.get(editedTranscriptAtom) === '') {
+        store.set(
+          editedTranscriptAtom,
+          mergeTranscriptTexts(prior, formatTranscript(store.get(transcriptSegmentsAtom))),
+        );
+      }
+      await runRef.current?.lastWordsIn();
+    },
+    systemAudioStream: options.systemAudioStream,
+    onSystemAudioEnded: options.onSystemAudioEnded,
+  });
+  const autosave = useTranscriptAutosave({
+    durationInSeconds: session.durationInSeconds + (options.priorDuration ?? 0),
+    priorText: options.priorText ?? '',
+  });
+  const [run] = useState(() => new RecordingRun(autosave.autosave, pageLoadHolds));
+  runRef.current = run;
+  const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot);
+  const sessionRef = useRef(session);
+  sessionRef.current = session;
+
+  useEffect(() => run.attach(), [run]);
+  useEffect(() => {
+    autosave.autosave.allowRetries();
+    return () => autosave.autosave.stopRetries();
+  }, [autosave.autosave]);
+
+  useEffect(() => {
+    if (session.hasRecordingBegun && !session.isPaused && !session.isRecordingEnded)
+      run.recording();
+  }, [run, session.hasRecordingBegun, session.isPaused, session.isRecordingEnded]);
+
+  // The copy on the device follows the words until the service holds them all.
+  const clinicianId = options.clinicianId;
+  const durationRef = useRef(session.durationInSeconds);
+  durationRef.current = session.durationInSeconds + (options.priorDuration ?? 0);
+  const [ownKey] = useState(newVisitKey);
+  const visitKey = options.visitKey ?? ownKey;
+  const keeper = useMemo(() => new VisitKeeper(sharedVisitStorage(), visitKey), [visitKey]);
+  useEffect(() => {
+    if (!clinicianId) return undefined;
+    keeper.claim();
+    const follow = () => {
+      const { phase, held, encounterId } = run.getSnapshot();
+      const edited = store.get(editedTranscriptAtom);
+      const text =
+        edited !== ''
+          ? edited
+          : mergeTranscriptTexts(
+              priorRef.current,
+              formatTranscript(store.get(transcriptSegmentsAtom)),
+            );
+      if (phase === 'submitted' || (held && !run.hasUnsavedWork()) || text === '') {
+        void keeper.drop();
+        return;
+      }
+      if (phase === 'idle' || phase === 'waitingForLock') return;
+      const state = store.get(encounterAtom);
+      void keeper.keep({
+        clinicianId,
+        encounterId,
+        patientId: store.get(patientForNextEncounterAtom)?.id ?? null,
+        title: state.encounterTitle,
+        text,
+        duration: durationRef.current,
+        markDue: phase === 'ending' || phase === 'saving' || phase === 'saved',
+      });
+    };
+    const offs = [
+      run.subscribe(follow),
+      store.sub(transcriptSegmentsAtom, follow),
+      store.sub(editedTranscriptAtom, follow),
+    ];
+    return () => {
+      for (const off of offs) off();
+      keeper.unclaim();
+    };
+  }, [clinicianId, keeper, run, store, encounterAtom]);
+
+  const start = useCallback(async () => {
+    run.starting();
+    try {
+      await sessionRef.current.startRecording();
+    } catch (error) {
+      run.startFailed();
+      throw error;
+    }
+  }, [run]);
+  const pause = useCallback(() => sessionRef.current.pauseRecording(), []);
+  const resume = useCallback(() => {
+    run.resumed();
+    sessionRef.current.resumeRecording();
+  }, [run]);
+  const end = useCallback(() => {
+    run.endRequested();
+    return sessionRef.current.endRecording();
+  }, [run]);
+
+  return {
+    run,
+    snapshot,
+    session: { ...session, pauseRecording: pause, resumeRecording: resume, endRecording: end },
+    autosave,
+    start,
+  };
+}
+
+export type RecordingRunHandle = ReturnType<typeof useRecordingRun>;

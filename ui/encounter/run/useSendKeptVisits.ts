@@ -1,0 +1,63 @@
+import { useEffect, useRef } from 'react';
+import { ApiError } from '../../foundation/api/errors';
+import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
+import { updateEncounterTranscript } from '../../foundation/hooks/useUpdateEncounterTranscriptMutation';
+import { createEncounter } from '../hooks/useCreateEncounterMutation';
+import { sendKeptVisits, sharedVisitStorage } from './keptVisit';
+
+/**
+ * Sends what a closed or crashed recording page kept on this device, once per signed-in page load
+ * of the encounter frame; a visit still recorded in another tab is left to that tab.
+ */
+export function useSendKeptVisits(clinicianId: string | null): void {
+  const sentFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (!clinicianId || sentFor.current === clinicianId) return;
+    sentFor.current = clinicianId;
+    void sendKeptVisitsOnce(clinicianId);
+  }, [clinicianId]);
+}
+
+let sending: Promise<number> | null = null;
+
+/**
+ * Sends the clinician's kept visits; callers at the same time share one pass, so no visit goes
+ * twice. Never rejects.
+ */
+export function sendKeptVisitsOnce(clinicianId: string): Promise<number> {
+  sending ??= sendKeptVisits(sharedVisitStorage(), {
+    clinicianId,
+    readEncounter: async (id) => {
+      try {
+        const encounter = await fetchEncounterById(id);
+        return {
+          hasMessages: Array.isArray(encounter.messages) && encounter.messages.length > 0,
+        };
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 404) return null;
+        throw error;
+      }
+    },
+    create: async (visit) =>
+      (
+        await createEncounter({
+          title: visit.title,
+          type: 'transcript',
+          transcript: { text: visit.text, duration: visit.duration },
+          ...(visit.patientId ? { patientId: visit.patientId } : {}),
+        })
+      ).id,
+    update: (encounterId, visit) =>
+      updateEncounterTranscript({
+        encounterId,
+        text: visit.text,
+        duration: visit.duration,
+        markRecordingAsCompleted: visit.markDue,
+      }),
+  })
+    .catch(() => 0)
+    .finally(() => {
+      sending = null;
+    });
+  return sending;
+}
