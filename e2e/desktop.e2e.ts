@@ -141,7 +141,9 @@ describe('the desktop app on the Chromium runtime', () => {
 
   it('refuses a window whose page went to another origin', async () => {
     const page = await widgetPage();
-    await page.goto(`${serviceUrl}/v1/health`);
+    // The window's guard cancels any navigation of its own page off the UI origin; the host's own
+    // load puts it there, to show that the bridge still refuses such a page.
+    await (await widgetWindow()).page.loadURL(`${serviceUrl}/v1`);
     await page.waitForFunction(() => (globalThis as unknown as PageWindow).shellApi !== undefined);
     const answer = await page.evaluate(() =>
       (globalThis as unknown as PageWindow).shellApi!.recordingLock.acquire(),
