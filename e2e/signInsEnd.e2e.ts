@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accessibilityViolations, remainingViolations } from './accessibility';
+import { accessibilityViolations, animationsEnded, remainingViolations } from './accessibility';
 import { demoUser, pagesPerTest, serviceUrl, signedIn, type IssuedToken } from './support';
 
 const open = pagesPerTest();
@@ -81,9 +81,7 @@ async function lastSmsCode(email: string): Promise<string> {
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function dialogViolations(page: Page) {
-  await page.waitForFunction(
-    "document.getAnimations().every((animation) => animation.playState !== 'running')",
-  );
+  await page.waitForFunction(animationsEnded);
   return remainingViolations(new AxeBuilder({ page }).include('[role="dialog"]'));
 }
 

@@ -102,7 +102,11 @@ async function coldLoad(
     );
   });
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction('window.__visibleAt !== undefined', undefined, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => (globalThis as unknown as { __visibleAt?: number }).__visibleAt !== undefined,
+    undefined,
+    { timeout: 30_000 },
+  );
   await page.waitForLoadState('networkidle');
   load.visibleMs = Number(await page.evaluate('window.__visibleAt ?? 0'));
   await Promise.all(pending);

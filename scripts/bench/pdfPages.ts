@@ -111,9 +111,16 @@ async function openPreview(page: Page): Promise<number> {
     .getByRole('listitem')
     .filter({ has: page.getByRole('button', { name: FORM_TITLE }) });
   await card.getByRole('button', { name: 'Preview form' }).click();
-  await page.waitForFunction('window.__drawn && window.__drawn["1"] !== undefined', undefined, {
-    timeout: 60_000,
-  });
+  // Conditions are functions: a text would be evaluated anew at each try, which the pages'
+  // content security policy refuses.
+  await page.waitForFunction(
+    () => {
+      const drawn = (globalThis as unknown as { __drawn?: Record<string, number> }).__drawn;
+      return drawn !== undefined && drawn['1'] !== undefined;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
   return Number(await page.evaluate('window.__drawn["1"] - window.__pressedAt'));
 }
 
@@ -270,7 +277,11 @@ async function eventToFrame(page: Page, type: string, act: () => Promise<void>):
     }, { once: true });
   })()`);
   await act();
-  const handle = await page.waitForFunction('window.__frameAfter', undefined, { timeout: 60_000 });
+  const handle = await page.waitForFunction(
+    () => (globalThis as unknown as { __frameAfter?: number }).__frameAfter,
+    undefined,
+    { timeout: 60_000 },
+  );
   return Number(await handle.jsonValue());
 }
 
@@ -487,7 +498,9 @@ async function main() {
         });
         const anchor = await anchorContext.newPage();
         await anchor.goto(`${pages.url}/bench-anchor/index.html`);
-        await anchor.waitForFunction('window.anchorReady === true');
+        await anchor.waitForFunction(
+          () => (globalThis as unknown as { anchorReady?: boolean }).anchorReady === true,
+        );
         const figures = (await anchor.evaluate(
           ([url, w, s]) =>
             (

@@ -20,6 +20,10 @@ import {
 } from './benchSupport';
 import { sized } from './quick';
 
+// What a condition run in the page reads of it; conditions are functions, as the pages' content
+// security policy refuses a text evaluated anew at each try.
+type PageDocument = { document: { querySelectorAll(selector: string): { length: number } } };
+
 const RECORDS = sized(50_000, 500);
 const DOWNLOAD_ROUNDS = sized(5, 1);
 const QUEUE_LINES = sized(10_000, 240);
@@ -213,8 +217,11 @@ async function main() {
       for (let round = 0; round < 3; round += 1) {
         await page.goto(`/claims/remittances/${seeded.id}/review`);
         await page.waitForFunction(
-          `document.querySelectorAll('[data-part="review-group"]').length >= ${QUEUE_GROUPS}`,
-          undefined,
+          (groups) =>
+            (globalThis as unknown as PageDocument).document.querySelectorAll(
+              '[data-part="review-group"]',
+            ).length >= groups,
+          QUEUE_GROUPS,
           { timeout: 60_000, polling: 'raf' },
         );
         paints.push(
@@ -229,7 +236,11 @@ async function main() {
       await big.first().evaluate((element) => element.setAttribute('data-bench-group', 'big'));
       await page.getByRole('button', { name: `Show ${BIG_GROUP - 4} more` }).click();
       await page.waitForFunction(
-        `document.querySelectorAll('[data-bench-group="big"] li input[type="checkbox"]').length >= ${BIG_GROUP}`,
+        (boxes) =>
+          (globalThis as unknown as PageDocument).document.querySelectorAll(
+            '[data-bench-group="big"] li input[type="checkbox"]',
+          ).length >= boxes,
+        BIG_GROUP,
       );
       const ticks: number[] = [];
       for (let index = 0; index < TICKS; index += 1) {

@@ -146,10 +146,7 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
   const runAction = (action: typeof commit) => {
     if (!importId) return;
     const id = importId;
-    const succeeded = whileShown(() => {
-      setActionError(null);
-      void refreshImport(false);
-    });
+    const generation = generations.current.current();
     const failed = whileShown(showActionError);
     void singleFlight(async () => {
       setActionError(null);
@@ -159,7 +156,11 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
         failed(failure);
         return;
       }
-      succeeded();
+      if (!generations.current.isCurrent(generation)) return;
+      setActionError(null);
+      // The pressed button stays until the import's new state is read: the flight covers that
+      // too, or a second press in between sends the action again and the service refuses it.
+      await refreshImport(false);
     });
   };
 
