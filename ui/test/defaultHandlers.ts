@@ -1,5 +1,5 @@
 // Answers to what every signed-in page asks on its own (the profile, the service's configuration,
-// the unread notifications, the time zone kept in the profile's meta). A test that needs another
+// the unread notifications, the time zone kept in the profile's meta, the two-factor profile). A test that needs another
 // answer puts its own handler in front with server.use(...).
 import { http, HttpResponse } from 'msw';
 import { buildSettings } from '../foundation/config/buildSettings';
@@ -35,4 +35,9 @@ export const defaultHandlers = [
     }),
   ),
   http.patch(api('v1/users/:id/meta'), () => HttpResponse.json({ data: {} })),
+  // The two-factor code page reads which phone the code went to; a sign-in test that reaches it
+  // as it ends would otherwise leave that read unanswered in the next test.
+  http.get(api('v1/auth/mfa/me'), () =>
+    HttpResponse.json({ data: { id: 'user-1', lastFourPhoneNumberDigits: '1111' } }),
+  ),
 ];
