@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { catalogues } from '../foundation/messages/builtCatalogues';
 import { seedMessages } from '../foundation/messages/messageStore';
 import { server } from './server';
@@ -13,7 +13,9 @@ configure({ asyncUtilTimeout: 5000 });
 // Every request a component makes must be answered by a handler of the test: one that is not
 // fails the test, even when the component took the failed request in its stride.
 beforeAll(() => server.listen({ onUnhandledRequest: unhandledRequests.onUnhandledRequest }));
+beforeEach(() => unhandledRequests.testStarted());
 afterEach(() => {
+  unhandledRequests.testEnded();
   cleanup();
   server.resetHandlers();
   window.localStorage.clear();

@@ -1,5 +1,5 @@
 import { apiUrl } from './hookHarness';
-import { unhandledRequests } from './unhandledRequests';
+import { createUnhandledRequestGuard, unhandledRequests } from './unhandledRequests';
 
 describe('the shared request set-up', () => {
   it('fails a test whose request no handler answers, naming the request', async () => {
@@ -22,5 +22,19 @@ describe('the shared request set-up', () => {
     expect(me.status).toBe(200);
     const unread = await fetch(apiUrl('v1/notifications/unread-count'));
     expect(await unread.json()).toMatchObject({ data: { unread: { total: 0 } } });
+  });
+
+  it('charges a request to the test it was made in, not to the next one', () => {
+    const guard = createUnhandledRequestGuard();
+    const print = { warning: () => undefined, error: () => undefined };
+    const ask = (path: string) => () => guard.onUnhandledRequest(new Request(apiUrl(path)), print);
+    guard.testStarted();
+    expect(ask('v1/during')).toThrow();
+    guard.testEnded();
+    // A page the test left asks once more: the request still fails, nobody is charged.
+    expect(ask('v1/after')).toThrow();
+    expect(() => guard.check()).toThrow(/v1\/during/);
+    guard.testStarted();
+    expect(() => guard.check()).not.toThrow();
   });
 });

@@ -6,7 +6,17 @@ type Print = { warning(): void; error(): void };
 
 export function createUnhandledRequestGuard() {
   const unanswered: string[] = [];
+  // A page a test left (a query it started, a navigation it made) can still ask after the test
+  // ended; that request fails as any other, but is no fault of the test that runs next.
+  let testRunning = false;
   return {
+    testStarted() {
+      testRunning = true;
+      unanswered.splice(0);
+    },
+    testEnded() {
+      testRunning = false;
+    },
     /**
      * MSW's `onUnhandledRequest`: the request is kept and fails (MSW answers it with an error). It
      * must throw: MSW passes a request to the network when a callback returns, even one that
@@ -15,7 +25,7 @@ export function createUnhandledRequestGuard() {
     onUnhandledRequest(request: Request, print: Print) {
       const url = new URL(request.url);
       const line = `${request.method} ${url.origin}${url.pathname}${url.search}`;
-      unanswered.push(line);
+      if (testRunning) unanswered.push(line);
       print.error();
       throw new Error(`No handler answers ${line}`);
     },
