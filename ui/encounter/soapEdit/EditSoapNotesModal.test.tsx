@@ -1,7 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { installFakeShellApi } from '../../foundation/desktop/testing';
 import * as kit from '../../kit';
 import type { EditorPackage, RichEditorHandle } from '../../kit';
@@ -118,6 +127,12 @@ describe('decideSoapSave', () => {
 
 let shown: MockInstance<typeof kit.showSnackbar>;
 let clipboard: string[];
+// The editor's own module arrives on demand; its first transform can outlast a find on a busy
+// machine, so it is fetched once before the tests, in a hook with room for it.
+beforeAll(async () => {
+  await import('../../kit/editor/RichTextEditor');
+}, 60_000);
+
 beforeEach(() => {
   window.localStorage.setItem('accessToken', JSON.stringify({ token: 'a', expiresAt: inAnHour() }));
   shown = vi.spyOn(kit, 'showSnackbar').mockImplementation(() => undefined);
