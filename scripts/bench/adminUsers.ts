@@ -153,7 +153,13 @@ async function main() {
         );
         const ms = await measured;
         await page.waitForFunction(
-          `document.querySelectorAll('.HavlenDropdownItem-label').length > ${before}`,
+          (count) =>
+            (
+              globalThis as unknown as {
+                document: { querySelectorAll(selector: string): { length: number } };
+              }
+            ).document.querySelectorAll('.HavlenDropdownItem-label').length > count,
+          before,
         );
         await page.waitForTimeout(200);
         if (Number.isFinite(ms)) nextPages.push(ms);

@@ -102,8 +102,11 @@ async function searchAndSettle(page: Page, text: string) {
   const wanted = text === '' ? 'search=&' : `search=${encodeURIComponent(text)}&`;
   await page.evaluate(`(${ACTS.search(text)})()`);
   await page.waitForFunction(
-    `window.__list.url.includes(${JSON.stringify(wanted)}) && window.__list.loadedAt > 0`,
-    undefined,
+    (part) => {
+      const list = (globalThis as unknown as { __list: { url: string; loadedAt: number } }).__list;
+      return list.url.includes(part) && list.loadedAt > 0;
+    },
+    wanted,
     { timeout: 15_000 },
   );
   await page.waitForTimeout(100);

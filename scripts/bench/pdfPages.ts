@@ -102,6 +102,14 @@ const ANCHOR_HTML = `<!doctype html><meta charset="utf-8"><title>anchor</title><
   window.anchorReady = true;
 </script>`;
 
+/** The little of the page's document the wait conditions read (this file has no DOM types). */
+type PageElement = {
+  style: { display: string };
+  dataset: Record<string, string | undefined>;
+  querySelector(selector: string): PageElement | null;
+};
+type PageDocument = { querySelector(selector: string): PageElement | null };
+
 type Figures = { first: number; perSecond: number };
 
 async function openPreview(page: Page): Promise<number> {
@@ -252,12 +260,16 @@ async function openFill(page: Page): Promise<number> {
   await page.evaluate('window.__drawn = {}; window.__openedAt = undefined');
   await dialog.getByRole('button', { name: 'Open' }).first().click();
   const handle = await page.waitForFunction(
-    `(() => {
-      const group = document.querySelector('[role="group"][aria-label="Page 1 of the filled form"]');
+    () => {
+      const doc = (globalThis as unknown as { document: PageDocument }).document;
+      const group = doc.querySelector('[role="group"][aria-label="Page 1 of the filled form"]');
       const canvas = group && group.querySelector('canvas[data-page-number="1"]');
-      if (!canvas || canvas.style.display !== 'block' || !group.querySelector('[data-field-name]')) return false;
-      return performance.now() - window.__openedAt;
-    })()`,
+      if (!canvas || canvas.style.display !== 'block' || !group.querySelector('[data-field-name]')) {
+        return false;
+      }
+      const g = globalThis as unknown as { __openedAt: number; performance: { now(): number } };
+      return g.performance.now() - g.__openedAt;
+    },
     undefined,
     { timeout: 60_000, polling: 'raf' },
   );
@@ -293,11 +305,14 @@ async function zoomStep(page: Page, scope: ReturnType<Page['getByRole']>): Promi
   await scope.getByRole('button', { name: 'Zoom in' }).click();
   const wanted = Math.round(before * 1.25);
   const handle = await page.waitForFunction(
-    `(() => {
-      const drawn = Number(document.querySelector('[role="dialog"] canvas[data-page-number="1"]')?.dataset.drawnWidth);
-      return Math.abs(drawn - ${wanted}) <= 2 && performance.now();
-    })()`,
-    undefined,
+    (target) => {
+      const doc = (globalThis as unknown as { document: PageDocument }).document;
+      const canvas = doc.querySelector('[role="dialog"] canvas[data-page-number="1"]');
+      const drawn = Number(canvas?.dataset.drawnWidth);
+      const g = globalThis as unknown as { performance: { now(): number } };
+      return Math.abs(drawn - target) <= 2 && g.performance.now();
+    },
+    wanted,
     { timeout: 60_000, polling: 'raf' },
   );
   return Number(await handle.jsonValue()) - started;
@@ -349,11 +364,13 @@ async function measureLongForm(
     .filter({ has: third.page.getByRole('button', { name: FORM_TITLE }) });
   await card.getByRole('button', { name: 'Edit Form' }).click();
   const drawnHandle = await third.page.waitForFunction(
-    `(() => {
-      const group = document.querySelector('[role="group"][aria-label="Page 1 field layout"]');
+    () => {
+      const doc = (globalThis as unknown as { document: PageDocument }).document;
+      const group = doc.querySelector('[role="group"][aria-label="Page 1 field layout"]');
       const canvas = group && group.querySelector('canvas[data-page-number="1"]');
-      return canvas && canvas.style.display === 'block' && performance.now() - window.__editAt;
-    })()`,
+      const g = globalThis as unknown as { __editAt: number; performance: { now(): number } };
+      return canvas && canvas.style.display === 'block' && g.performance.now() - g.__editAt;
+    },
     undefined,
     { timeout: 60_000, polling: 'raf' },
   );
