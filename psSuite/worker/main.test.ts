@@ -168,7 +168,14 @@ describe('the connector process', () => {
     const from = process.events.length;
     process.send({ type: 'pause' });
     await process.next(is('status'), 5_000, from);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A question answered after the pause: the process's messages arrive in order, so a status
+    // a stopped cycle still sent would stand before this answer.
+    process.send({ type: 'discover', requestId: 'after-pause' });
+    await process.next(
+      is('discoverResult', (e) => e.requestId === 'after-pause'),
+      10_000,
+      from,
+    );
     expect(process.events.slice(from).filter((e) => e.type === 'status')).toEqual([
       { type: 'status', phase: 'paused', reasonCode: null },
     ]);
