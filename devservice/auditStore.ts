@@ -3,7 +3,8 @@
 // patients' chart records.
 import { randomUUID } from 'node:crypto';
 import { COLLEAGUE_DISPLAY, COLLEAGUE_USER_ID } from './routes/patients/seeds';
-import { patientsOf, type DevPatient } from './routes/patients/store';
+import type { DevPatient } from './routes/patients/record';
+import { patientsOf } from './routes/patients/store';
 import { RIVERSIDE_BILLING_EMAIL, RIVERSIDE_ORGANIZATION_ID } from './seed';
 import type { DevState } from './state';
 

@@ -22,7 +22,8 @@ import { requestStep, sessionOrganizationId, tokenOf, type Authenticated } from 
 import type { SeedUser } from '../seed';
 import { makePdf } from './exportDocuments';
 import { positiveInt, single, type ListQuery } from './listQuery';
-import { patientsOf, type DevPatient } from './patients/store';
+import type { DevPatient } from './patients/record';
+import { patientsOf } from './patients/store';
 import { csvCell } from '../csv';
 
 export const AUDIT_READ = 'audit:read';

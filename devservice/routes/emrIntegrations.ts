@@ -16,8 +16,8 @@ import { DEMO_PS_SUITE_INTEGRATION_ID, hasLiveConnectorSession } from './connect
 import { addressBookEntriesOf, connectorCommand, queueConnectorCommand } from './connectorSync';
 import { setEncounterPatient } from './encounters';
 import { ownEncounter } from './messageActions';
-import { devPatientRecord } from './patients/record';
-import { patientsOf, type DevPatient } from './patients/store';
+import { devPatientRecord, type DevPatient } from './patients/record';
+import { patientsOf } from './patients/store';
 import { scheduledPatientOf } from './schedulePatients';
 
 type DevIntegration = {

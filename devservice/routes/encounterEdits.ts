@@ -5,7 +5,8 @@ import type { DevContext } from '../context';
 import { fail, ok, validationFail, type ValidationIssue } from '../envelope';
 import { requestStep } from '../requestStep';
 import { encountersOf, setEncounterPatient, type DevEncounter } from './encounters';
-import { patientsOf, type DevPatient } from './patients/store';
+import type { DevPatient } from './patients/record';
+import { patientsOf } from './patients/store';
 
 /** The service's limit of a title, as the rename dialog knows it. */
 export const TITLE_MAX_LENGTH = 40;

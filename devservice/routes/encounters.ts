@@ -4,7 +4,8 @@ import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { idList, invalid, requestStep } from '../requestStep';
 import type { DevState } from '../state';
-import { patientsOf, type DevPatient } from './patients/store';
+import type { DevPatient } from './patients/record';
+import { patientsOf } from './patients/store';
 
 type Transcript = { text: string; duration: number; feedback: 'thumbsUp' | 'thumbsDown' | null };
 

@@ -20,7 +20,7 @@ import { FillConfirmationModal } from './fill/FillConfirmationModal';
 import { FormFillViewer } from './fill/FormFillViewer';
 import { useCreateFormFillMutation } from './formFillsApi';
 import { formViewHeight } from './pdf/pdfView';
-import type { ClinicalFormsModalProps } from './ClinicalFormsModal';
+import type { ClinicalFormsModalProps } from './formsDialogProps';
 import { FormPicker } from './editor/FormPicker';
 import { FormReviewEditor, type FormReviewMode } from './editor/FormReviewEditor';
 import { formQueryKeys, useFinalizeFormUpload, useRequestFormUpload } from './formsApi';

@@ -1,19 +1,13 @@
 // The clinical forms dialog as the composer and the form-fill card open it. Its inside (the
 // picker, the PDF library, the editor) loads only when it first opens.
 import { lazy, Suspense } from 'react';
+import type { ClinicalFormsModalProps } from './formsDialogProps';
 
-export type ClinicalFormsPatient = { id: string; name: string };
-export type EncounterContent = 'present' | 'empty' | 'none';
-
-export type ClinicalFormsModalProps = {
-  isOpen: boolean;
-  onClose: () => void;
-  encounterId?: string | null;
-  patient?: ClinicalFormsPatient | null;
-  encounterContent?: EncounterContent;
-  /** Opens the dialog on one earlier fill, from a form-fill card of the chat. */
-  initialFormFillId?: string;
-};
+export type {
+  ClinicalFormsModalProps,
+  ClinicalFormsPatient,
+  EncounterContent,
+} from './formsDialogProps';
 
 const ClinicalFormsDialog = lazy(() =>
   import('./ClinicalFormsDialog').then((module) => ({ default: module.ClinicalFormsDialog })),

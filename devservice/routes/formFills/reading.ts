@@ -6,7 +6,8 @@ import type { SeedUser } from '../../seed';
 import type { DevState } from '../../state';
 import { encountersOf, type DevEncounter } from '../encounters';
 import type { DevForm } from '../forms';
-import { patientsOf, type DevPatient } from '../patients/store';
+import type { DevPatient } from '../patients/record';
+import { patientsOf } from '../patients/store';
 import type { DevFormFill, FillValue } from './fills';
 
 /** Boxes for someone other than the clinician are never the clinician's to sign. */

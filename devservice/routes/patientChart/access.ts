@@ -5,8 +5,10 @@ import type { DevContext } from '../../context';
 import { fail } from '../../envelope';
 import { requestStep } from '../../requestStep';
 import { positiveInt, single, type ListQuery } from '../listQuery';
-import { patientsOf, type DevPatient } from '../patients/store';
-import { chartOf, type Chart } from './store';
+import type { DevPatient } from '../patients/record';
+import { patientsOf } from '../patients/store';
+import type { Chart } from './records';
+import { chartOf } from './store';
 
 export function paged<T>(list: T[], query: ListQuery, fallbackLimit: number) {
   const page = positiveInt(single(query, 'page'), 1);

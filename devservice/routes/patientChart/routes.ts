@@ -17,7 +17,7 @@ import { newestRosterPeriodStart } from '../roster';
 import { chartAccess, paged } from './access';
 import { registerNotes } from './notes';
 import { NOT_ROSTERED, ROSTERS } from './rosters';
-import type { Chart } from './store';
+import type { Chart } from './records';
 import { registerSuggestions } from './suggestions';
 
 /** The day `days` before a "yyyy-MM-dd" day. */

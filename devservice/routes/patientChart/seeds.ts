@@ -1,7 +1,7 @@
 // The chart of the demo patient with every list filled: an EMR note and a report that answers
 // cite, a lab panel, claims billed before this run (one by a colleague), an outside claim and two
 // pending suggestions.
-import type { Chart } from './store';
+import type { Chart } from './records';
 
 export const FULL_CHART_PATIENT_ID = '67d0a1b2-c3d4-4e5f-a7b8-00000000c001';
 export const CITED_NOTE_ID = '5a0c7e2b-1f3d-4c6a-9b8e-2d4f6a8c0e11';

@@ -7,9 +7,11 @@ import type { DevContext } from '../../context';
 import { fail, ok } from '../../envelope';
 import { idList, Refused, requestStep } from '../../requestStep';
 import { single, type ListQuery } from '../listQuery';
-import { patientsOf, type DevPatient } from '../patients/store';
+import type { DevPatient } from '../patients/record';
+import { patientsOf } from '../patients/store';
 import { FULL_CHART_PATIENT_ID } from './seeds';
-import { chartOf, type Suggestion } from './store';
+import type { Suggestion } from './records';
+import { chartOf } from './store';
 
 function applySuggestion(patient: DevPatient, suggestion: Suggestion) {
   const payload = suggestion.payload;

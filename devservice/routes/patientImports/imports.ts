@@ -1,82 +1,13 @@
-// The imports of this run: each one's file, what was read from it and its counts, newest last
-// and at most 50 kept; and an import as the service answers it.
+// The imports of this run (records.ts), newest last and at most 50 kept; the limits of an import's
+// file; and an import as the service answers it.
 import { randomBytes } from 'node:crypto';
-import type { ImportIssueValues } from '../../patientImportReading/issues';
-import type {
-  CsvLayout,
-  CsvMappingInput,
-  ReadPatient,
-} from '../../patientImportReading/readPatient';
 import type { DevState } from '../../state';
-import type { FieldChange } from './patientWrites';
+import type { DevImport } from './records';
 
 /** The largest import file the stand-in keeps. */
 export const MAX_IMPORT_BYTES = 256 * 1024 * 1024;
 export const MAX_BLOCK_BYTES = 8 * 1024 * 1024;
 export const MAX_BLOCKS = 50_000;
-
-export type Status =
-  'pending' | 'parsing' | 'mapping' | 'ready' | 'committing' | 'completed' | 'reverted' | 'failed';
-
-export type ImportRecord = {
-  id: string;
-  sourceRef: string;
-  preview: {
-    firstName: string | null;
-    lastName: string | null;
-    dateOfBirth: string | null;
-    healthCardNumber: string | null;
-    city: string | null;
-    matchReason: 'sameName' | null;
-  } | null;
-  matchType: 'new' | 'existing' | 'conflict';
-  status: 'ok' | 'failed';
-  error: string | null;
-  /** The kind of the failure, one code per kind of text, and the values its text names. */
-  errorCode: string | null;
-  errorValues: ImportIssueValues | null;
-  patient: ReadPatient;
-  matchedId: string | null;
-  /** Why a conflict is skipped, for the issues file. */
-  reason: string | null;
-};
-
-export type DevImport = {
-  id: string;
-  userId: string;
-  organizationId: string;
-  fileName: string;
-  mimeType: string;
-  source: string;
-  status: Status;
-  error: string | null;
-  errorCode: string | null;
-  errorValues: ImportIssueValues | null;
-  signature: string;
-  blocks: Map<string, Buffer>;
-  /** The bytes of the blocks held so far. */
-  blockBytes: number;
-  blob: Buffer | null;
-  csvLayout: CsvLayout | null;
-  mappingInput: CsvMappingInput | null;
-  records: ImportRecord[];
-  recordsRead: boolean;
-  counts: { total: number; created: number; updated: number; skipped: number; failed: number };
-  createdIds: string[];
-  updates: Array<{ patientId: string; changes: FieldChange[] }>;
-  progress: {
-    patientsTotal: number | null;
-    documentsTotal: number;
-    documentsStored: number;
-    documentsSkipped: number;
-    waiting: string | null;
-  } | null;
-  integrationId: string | null;
-  createdAt: string;
-  /** Work the next poll does. */
-  next: 'read' | 'records' | 'commit' | 'commitNow' | null;
-  timings: { parseMs: number; layoutMs: number };
-};
 
 const importsByState = new WeakMap<DevState, DevImport[]>();
 

@@ -1,8 +1,9 @@
 // Each patient read from a file against the patients on file: new, the same patient (a card on
 // file whose family name and birth date agree) or a conflict that the import skips.
 import type { ReadPatient } from '../../patientImportReading/readPatient';
-import type { DevPatient } from '../patients/store';
-import { newId, type DevImport, type ImportRecord } from './imports';
+import type { DevPatient } from '../patients/record';
+import { newId } from './imports';
+import type { DevImport, ImportRecord } from './records';
 
 const digits = (value: string | null) => (value ?? '').replace(/\D/g, '');
 export const lower = (value: string | null) => (value ?? '').trim().toLowerCase();

@@ -2,28 +2,9 @@
 // on a patient on file, each change kept with the value it replaced so that an undo restores it.
 import { createHash, randomUUID } from 'node:crypto';
 import type { ReadPatient } from '../../patientImportReading/readPatient';
-import type { DevPatient } from '../patients/store';
-import type { DevImport } from './imports';
+import type { DevPatient } from '../patients/record';
+import type { DevImport, FieldChange, UpdatableField } from './records';
 import { lower } from './matching';
-
-/** One field an import wrote on a patient on file, with the value it replaced. */
-export type FieldChange = { field: UpdatableField; before: string | null; after: string | null };
-
-/** The fields an import may write on a patient on file: all it reads but the names and card. */
-type UpdatableField =
-  | 'dateOfBirth'
-  | 'sex'
-  | 'mrn'
-  | 'healthCardVersionCode'
-  | 'healthCardProvince'
-  | 'phoneNumber'
-  | 'email'
-  | 'notes'
-  | 'address.line1'
-  | 'address.line2'
-  | 'address.city'
-  | 'address.province'
-  | 'address.postalCode';
 
 function importedValues(patient: ReadPatient): Array<[UpdatableField, string | null]> {
   return [

@@ -19,10 +19,12 @@ import {
   type ReadPatient,
 } from '../../patientImportReading/readPatient';
 import type { Authenticated } from '../../requestStep';
-import { patientsOf, type DevPatient } from '../patients/store';
-import { newId, type DevImport } from './imports';
+import type { DevPatient } from '../patients/record';
+import { patientsOf } from '../patients/store';
+import { newId } from './imports';
 import { matchRecords } from './matching';
 import { storedPatientOf, updateStored } from './patientWrites';
+import type { DevImport } from './records';
 
 export const nowText = (ctx: DevContext) => new Date(ctx.state.now()).toISOString();
 

@@ -4,7 +4,7 @@
 // a later save of the chart.
 import { isPatientEmail } from '../../../ui/patients/form/patientEmail';
 import { isCalendarDay } from '../../clinicDay';
-import type { DevPatient } from './store';
+import type { DevPatient } from './record';
 
 const TEXT_FIELDS = [
   'firstName',

@@ -14,10 +14,10 @@ import type { DevState } from '../../state';
 import { encountersOf, setEncounterPatient } from '../encounters';
 import { positiveInt, single, sortedBy, type ListQuery } from '../listQuery';
 import { cardDigits, readPatientFields, type Body } from './fields';
-import { devPatientRecord } from './record';
+import { devPatientRecord, type DevPatient } from './record';
 import { answerOf, matchesSearch, mayDelete, PATIENTS_DELETE } from './rules';
 import { generatedPatients } from './seeds';
-import { patientsOf, type DevPatient } from './store';
+import { patientsOf } from './store';
 import { TERMINOLOGY } from './terminology';
 
 // Patient ids are UUIDs, as at the service: the audit trail's patient filter takes only those.

@@ -1,6 +1,6 @@
 // What a caller sees of a patient, which patients a search finds and which a caller may delete.
 import { membershipOf, type Authenticated } from '../../requestStep';
-import type { DevPatient } from './store';
+import type { DevPatient } from './record';
 
 /** A patient as the service answers it; the list items also carry the newest encounter. */
 export function answerOf(

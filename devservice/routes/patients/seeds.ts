@@ -3,7 +3,7 @@
 // were added by a colleague. The benchmark's generated patients are made here too.
 import type { DevState } from '../../state';
 import { devPatientRecord } from './record';
-import type { DevPatient } from './store';
+import type { DevPatient } from './record';
 
 /** A colleague in the demo organization; the patients they added are not the demo user's own. */
 export const COLLEAGUE_USER_ID = '65f0c2a1b3d4e5f6a7b8c9d9';

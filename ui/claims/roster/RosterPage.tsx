@@ -24,18 +24,11 @@ import {
 } from '../../kit';
 import { dateLocaleFor } from '../rules';
 import { MinistryReportPage } from '../section/ClaimsSection';
-import {
-  formatMonthName,
-  formatMonthYear,
-  formatShortMonth,
-  monthParamFor,
-  reportIdFromAddress,
-  rosterMemberName,
-  rosteredChange,
-  trendAxis,
-  type RosterMonth,
-  type RosterSummary,
-} from './rosterModel';
+import { rosterMemberName } from './memberDisplay';
+import { monthParamFor, reportIdFromAddress } from './monthAddress';
+import { formatMonthName, formatMonthYear, formatShortMonth } from './monthNames';
+import type { RosterMonth, RosterSummary } from './rosterRecords';
+import { rosteredChange, trendAxis } from './rosterTrend';
 import { useRosterMonths, useRosterSummary } from './rosterQueries';
 import { MemberAvatar, RosterTable, formatRosterDate } from './RosterTable';
 

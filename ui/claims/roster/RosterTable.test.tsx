@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { serveSignedInClinician } from '../testSupport';
-import type { RosterEntry, RosterSummary } from './rosterModel';
+import type { RosterEntry, RosterSummary } from './rosterRecords';
 import { RosterTable } from './RosterTable';
 
 const summary = (fields: Partial<RosterSummary> = {}): RosterSummary => ({

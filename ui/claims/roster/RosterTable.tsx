@@ -50,22 +50,21 @@ import {
   patientInitials,
 } from '../../patients/display';
 import { dateLocaleFor, errorMessageOf, formatCad } from '../rules';
+import { canCreateChart, createAllCharts, createAllProgress } from './chartCreation';
 import {
-  canCreateChart,
-  createAllCharts,
-  createAllProgress,
-  formatMonthName,
-  rosterFilters,
   rosterMemberName,
-  rosterPageCount,
-  rosterPageInfo,
   rosterStatusBadge,
   sexFromRosterLetter,
   statusNoteOf,
+} from './memberDisplay';
+import { rosterPageCount, rosterPageInfo } from './memberPaging';
+import { formatMonthName } from './monthNames';
+import {
+  rosterFilters,
   type RosterEntry,
   type RosterFilter,
   type RosterSummary,
-} from './rosterModel';
+} from './rosterRecords';
 import {
   refreshRoster,
   requestCreateAll,

@@ -2,14 +2,9 @@
 import { keepPreviousData, useQuery, type QueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope, type CountedList } from '../../foundation/api';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import {
-  ROSTER_PAGE_SIZE,
-  type CreateAllAnswer,
-  type RosterEntry,
-  type RosterFilter,
-  type RosterMonth,
-  type RosterSummary,
-} from './rosterModel';
+import type { CreateAllAnswer } from './chartCreation';
+import { ROSTER_PAGE_SIZE } from './memberPaging';
+import type { RosterEntry, RosterFilter, RosterMonth, RosterSummary } from './rosterRecords';
 
 export type RosterMembersParams = {
   page: number;

@@ -23,7 +23,7 @@ import {
   colors,
   showSnackbar,
 } from '../../kit';
-import type { EncounterContent } from '../ClinicalFormsModal';
+import type { EncounterContent } from '../formsDialogProps';
 import { useRequestFormFillAttachmentUpload } from '../formFillsApi';
 import { formDisplayName, type Form } from '../records';
 import { useUploadFileAttachment } from '../useUploadFileAttachment';

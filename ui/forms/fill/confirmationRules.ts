@@ -1,6 +1,6 @@
 // What the fill confirmation warns about: the source the fill will draw on and the practice
 // details missing from the clinician's profile.
-import type { EncounterContent } from '../ClinicalFormsModal';
+import type { EncounterContent } from '../formsDialogProps';
 
 export const FILL_CONTEXT_MAX = 2000;
 

@@ -3,12 +3,7 @@
 import { useEffect, useState } from 'react';
 import { lateModule, useLateModule } from '../../../kit';
 import type { UpdateInfo } from '../../../../host/bridge/contract';
-import { isDesktop } from '../../desktop/isDesktop';
-import { getShellApi } from '../../desktop/shellApi';
-
-export function appUpdateApi() {
-  return isDesktop() ? getShellApi()?.appUpdate : undefined;
-}
+import { appUpdateApi } from '../../desktop/appUpdate';
 
 function isUpdateInfo(value: unknown): value is UpdateInfo {
   return (

@@ -6,8 +6,8 @@ import { Box } from '@mui/material';
 import { Button, colors, Tooltip } from '../../../kit';
 import type { UpdateInfo } from '../../../../host/bridge/contract';
 import { useRecordingLock } from '../../appState/recordingLock';
+import { appUpdateApi } from '../../desktop/appUpdate';
 import { useTranslations } from '../../i18n/useTranslations';
-import { appUpdateApi } from './UpdateBanner';
 
 export function UpdateBannerButton({ expanded, info }: { expanded: boolean; info: UpdateInfo }) {
   const t = useTranslations('desktopNav.update');

@@ -5,8 +5,8 @@ import { mergeRefs } from '../../refs';
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { easeTransition } from '../motion';
-import { choiceRows, ControlBox, controlMarkPlace, type BareControlProps } from './parts';
-import type { ChoiceCardProps, ChoiceFieldProps } from './parts';
+import { choiceRows, type ChoiceCardProps, type ChoiceFieldProps } from './choiceRows';
+import { ControlBox, controlMarkPlace, type BareControlProps } from './ControlBox';
 
 type CheckboxInputs = {
   checked?: boolean;

@@ -3,8 +3,8 @@ import { createContext, useContext, useId, type HTMLAttributes, type ReactNode }
 import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { easeTransition } from '../motion';
-import { choiceRows, ControlBox, controlMarkPlace, type BareControlProps } from './parts';
-import type { ChoiceCardProps, ChoiceFieldProps } from './parts';
+import { choiceRows, type ChoiceCardProps, type ChoiceFieldProps } from './choiceRows';
+import { ControlBox, controlMarkPlace, type BareControlProps } from './ControlBox';
 
 type RadioGroupContextValue = {
   value: string | null | undefined;

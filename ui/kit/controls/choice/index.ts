@@ -9,4 +9,4 @@ export type {
 } from './Checkbox';
 export { Radio, RadioField, RadioCard, RadioGroup } from './Radio';
 export type { RadioProps, RadioFieldProps, RadioCardProps, RadioGroupProps } from './Radio';
-export type { ChoiceAction } from './parts';
+export type { ChoiceAction } from './ChoiceTexts';
