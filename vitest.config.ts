@@ -11,7 +11,7 @@ const rootDir = fileURLToPath(new URL('.', import.meta.url));
 const PS_SUITE_CLIENT_TESTS = [
   'psSuite/worker/main.test.ts',
   'psSuite/worker/endToEnd.test.ts',
-  'psSuite/manager/process.test.ts',
+  'host/psSuite/process.test.ts',
 ];
 
 // The browser-test files' order of this run (HAVLEN_E2E_SEED replays one).
