@@ -210,7 +210,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['devservice/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', '*.config.{ts,js}'],
+    files: [
+      'devservice/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*.ts',
+      'tools/**/*.ts',
+      '*.config.{ts,js}',
+    ],
     languageOptions: { globals: globals.node },
   },
   prettier,

@@ -48,6 +48,7 @@ export default defineConfig({
             'psSuite/**/*.test.ts',
             'devservice/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'tools/**/*.test.ts',
             'e2e/**/*.test.ts',
           ],
           exclude: [...PS_SUITE_CLIENT_TESTS, '**/node_modules/**'],

@@ -7,7 +7,7 @@ import { createChromiumRuntime } from '../runtime/chromium/runtime';
 import { FakeRuntime } from '../runtime/fake';
 import { SettingsStore } from '../settings/store';
 import { temporaryFolder } from '../testing/harness';
-import { buildHost } from '../../scripts/buildHost';
+import { buildHost } from '../../tools/buildHost';
 import {
   ownDiscoveryScope,
   startFakePsSuiteClient,
