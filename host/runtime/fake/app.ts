@@ -17,8 +17,6 @@ export type FakeAppRuntime = {
 // setImmediate, so that tests may fake the timers of the host.
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-// ---- Application ----------------------------------------------------------------------------
-
 export class FakeApp implements RuntimeApp {
   readonly events = new Emitter<AppEvents>();
   readonly switches: { name: string; value?: string }[] = [];
