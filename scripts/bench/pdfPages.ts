@@ -264,7 +264,11 @@ async function openFill(page: Page): Promise<number> {
       const doc = (globalThis as unknown as { document: PageDocument }).document;
       const group = doc.querySelector('[role="group"][aria-label="Page 1 of the filled form"]');
       const canvas = group && group.querySelector('canvas[data-page-number="1"]');
-      if (!canvas || canvas.style.display !== 'block' || !group.querySelector('[data-field-name]')) {
+      if (
+        !canvas ||
+        canvas.style.display !== 'block' ||
+        !group.querySelector('[data-field-name]')
+      ) {
         return false;
       }
       const g = globalThis as unknown as { __openedAt: number; performance: { now(): number } };
