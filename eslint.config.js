@@ -143,6 +143,75 @@ function layerBlocks() {
   return blocks;
 }
 
+// The desktop host and the connector are installed programs: they import nothing of the browser
+// tests, the scripts, the stand-in service or the tools the tests and scripts share, none of which
+// an installation carries; their test files may still use the stand-in service and the tools.
+// The connector process imports of the host only the bridge contract, the one module both sides
+// share. The tools import neither the tests nor the scripts, so neither imports the other back.
+const outsideHost = {
+  e2e: 'the browser tests',
+  scripts: 'the scripts',
+  devservice: 'the stand-in service',
+  tools: 'the tools the tests and scripts share',
+};
+const edgeGroups = [
+  { folder: 'host', ignores: [] },
+  { folder: 'psSuite', ignores: ['psSuite/worker/**'] },
+  { folder: 'psSuite/worker', ignores: [], contractOnly: true },
+];
+// Relative paths reach the repository's root by climbing, so each depth gets its own block.
+const deepestEdgeFolder = 4;
+function edgePatterns(up, who, roots) {
+  return roots.map((root) => ({
+    regex: `^${up}${root}(/|$)`,
+    message: `${who} import nothing of ${root}/ (${outsideHost[root]}).`,
+  }));
+}
+function edgeBlocks() {
+  const blocks = [];
+  const rule = (patterns) => ({
+    '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+  });
+  for (const { folder, ignores, contractOnly } of edgeGroups) {
+    const rootDepth = folder.split('/').length;
+    for (let depth = 1; depth <= deepestEdgeFolder; depth += 1) {
+      const up = `(\\.\\./){${rootDepth + depth - 1}}`;
+      const files = `${folder}/${'*/'.repeat(depth - 1)}*.ts`;
+      const host = contractOnly
+        ? [
+            {
+              regex: `^${up}host/(?!bridge/contract$)`,
+              message: `Files of ${folder}/ import of the host only host/bridge/contract, which both sides share.`,
+            },
+          ]
+        : [];
+      blocks.push({
+        files: [files],
+        ignores: [...ignores, '**/*.test.ts'],
+        rules: rule([
+          ...edgePatterns(up, `Files of ${folder}/`, ['e2e', 'scripts', 'devservice', 'tools']),
+          ...host,
+        ]),
+      });
+      blocks.push({
+        files: [files.replace(/\*\.ts$/, '*.test.ts')],
+        ignores,
+        rules: rule([...edgePatterns(up, `Tests of ${folder}/`, ['e2e', 'scripts']), ...host]),
+      });
+    }
+  }
+  blocks.push({
+    files: ['tools/**/*.ts'],
+    rules: rule([
+      {
+        regex: '^(\\.\\./)+(e2e|scripts)(/|$)',
+        message: 'The tools import neither the browser tests nor the scripts, which both use them.',
+      },
+    ]),
+  });
+  return blocks;
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'build/**', '.e2e/**', 'coverage/**'] },
   js.configs.recommended,
@@ -209,8 +278,15 @@ export default tseslint.config(
       ],
     },
   },
+  ...edgeBlocks(),
   {
-    files: ['devservice/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', '*.config.{ts,js}'],
+    files: [
+      'devservice/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*.ts',
+      'tools/**/*.ts',
+      '*.config.{ts,js}',
+    ],
     languageOptions: { globals: globals.node },
   },
   prettier,

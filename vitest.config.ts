@@ -11,7 +11,7 @@ const rootDir = fileURLToPath(new URL('.', import.meta.url));
 const PS_SUITE_CLIENT_TESTS = [
   'psSuite/worker/main.test.ts',
   'psSuite/worker/endToEnd.test.ts',
-  'psSuite/manager/process.test.ts',
+  'host/psSuite/process.test.ts',
 ];
 
 // The browser-test files' order of this run (HAVLEN_E2E_SEED replays one).
@@ -48,6 +48,7 @@ export default defineConfig({
             'psSuite/**/*.test.ts',
             'devservice/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'tools/**/*.test.ts',
             'e2e/**/*.test.ts',
           ],
           exclude: [...PS_SUITE_CLIENT_TESTS, '**/node_modules/**'],

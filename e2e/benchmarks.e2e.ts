@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { spawnGroup, type GroupRun } from '../scripts/processGroup';
+import { spawnGroup, type GroupRun } from '../tools/processGroup';
 import { holdExclusively, PS_SUITE_CLIENTS } from './workers';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));

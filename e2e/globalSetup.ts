@@ -3,9 +3,9 @@ import { rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { buildHost } from '../scripts/buildHost';
-import { findChromium } from './chromium';
-import { startStaticServer } from './staticServer';
+import { buildHost } from '../tools/buildHost';
+import { findChromium } from '../host/runtime/chromium/browser';
+import { startStaticServer } from '../tools/staticServer';
 import type { E2eWorker } from './workers';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS } from './chromium';
+import { CHROMIUM_ARGS } from '../host/runtime/chromium/browser';
 import { currentWorker } from './workers';
 
 // Files run in parallel, each worker against its own stand-in service and pages.

@@ -4,7 +4,7 @@ import { fakeMenu } from './runtime/fake';
 import type { HostServices } from './services';
 import type { TestHostOptions } from './testing/harness';
 import { createTestHost } from './testing/harness';
-import { storedConnectorSession } from '../psSuite/manager/testing';
+import { storedConnectorSession } from './psSuite/testing';
 
 const timers: Parameters<typeof vi.useFakeTimers>[0] = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],

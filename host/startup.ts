@@ -18,7 +18,7 @@ import { RecordingLock } from './recordingLock';
 import type { DesktopRuntime, HostWindow } from './runtime/types';
 import type { HostServices, ServiceContext, WidgetHandle } from './services';
 import { defaultServices } from './services';
-import type { AtomicWriteOptions } from './settings/atomicWrite';
+import type { AtomicWriteOptions } from '../psSuite/worker/atomicWrite';
 import {
   registerStoreChannels,
   setupDesktopTelemetryIpc,
@@ -35,8 +35,8 @@ import { MainWindowController } from './windows/mainWindow';
 import type { HostTray } from './windows/tray';
 import { createTray, hideDevToolsMenuItem } from './windows/tray';
 import { isUrlOnOrigin, rendererOriginFor } from './windows/urls';
-import type { PsSuiteConnectorManager } from '../psSuite/manager';
-import { connectorPaths, initPsSuiteConnector } from '../psSuite/manager';
+import type { PsSuiteConnectorManager } from './psSuite';
+import { connectorPaths, initPsSuiteConnector } from './psSuite';
 
 /** Settings of the build and of the installed layout. */
 export type HostConfig = {

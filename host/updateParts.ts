@@ -17,7 +17,7 @@ import { FindBars } from './findBar/findBar';
 import type { HostLog } from './log';
 import type { DesktopRuntime } from './runtime/types';
 import type { HostServices } from './services';
-import type { PsSuiteConnectorManager } from '../psSuite/manager';
+import type { PsSuiteConnectorManager } from './psSuite';
 
 /** Build settings of the updates. */
 export type UpdateSettings = {

@@ -8,8 +8,8 @@ import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { startStaticServer } from '../e2e/staticServer';
+import { CHROMIUM_ARGS, findChromium } from '../host/runtime/chromium/browser';
+import { startStaticServer } from '../tools/staticServer';
 import { sized } from './bench/quick';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));

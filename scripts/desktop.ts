@@ -8,7 +8,7 @@ import { build } from 'vite';
 import { startDevService } from '../devservice/app';
 import { ownDiscoveryScope, startFakePsSuiteClient } from '../psSuite/testing/fakePsSuiteClient';
 import { discoveryScopeOf } from '../psSuite/worker/processes';
-import { buildHost, HOST_OUT_DIR } from './buildHost';
+import { buildHost, HOST_OUT_DIR } from '../tools/buildHost';
 import { exitOnUsageError, listenOn, portOf, SERVICE_PORT } from './ports';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));

@@ -5,7 +5,7 @@ import type { ShellApi } from './contract';
 import { findBarBindings, shellApiBindings } from './contract';
 import type { BridgeTransport } from './shellApi';
 import { createFindBarApi, createShellApi } from './shellApi';
-import { storedConnectorSession } from '../../psSuite/manager/testing';
+import { storedConnectorSession } from '../psSuite/testing';
 
 function recordingTransport() {
   const sent: { kind: 'invoke' | 'send'; channel: string; args: unknown[] }[] = [];

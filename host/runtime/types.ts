@@ -126,7 +126,6 @@ export type WindowEvents = {
   maximize: [];
   unmaximize: [];
   focus: [];
-  // -- window geometry and levels --
   /** The window moved (by the user or the host). */
   move: [];
   unresponsive: [];
@@ -197,7 +196,7 @@ export interface HostPage {
   /** Called for every request of the page to open a new window; the runtime opens none. */
   setWindowOpenHandler(handler: (url: string) => void): void;
   on<E extends keyof PageEvents>(event: E, listener: (...args: PageEvents[E]) => void): Dispose;
-  // -- window geometry and levels --
+  // -- zoom and scripts --
   getZoomFactor(): number;
   /** Evaluates an expression in the page; settles with its value. */
   executeJavaScript(code: string): Promise<unknown>;

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { writeFileAtomic } from '../../host/settings/atomicWrite';
+import { writeFileAtomic } from './atomicWrite';
 import { unlink } from 'node:fs/promises';
 import type { CommandReport } from './commands';
 

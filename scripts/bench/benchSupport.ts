@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startDevService, type DevService, type DevServiceOptions } from '../../devservice/app';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { startStaticServer } from '../../e2e/staticServer';
+import { CHROMIUM_ARGS, findChromium } from '../../host/runtime/chromium/browser';
+import { startStaticServer } from '../../tools/staticServer';
 
 export const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 

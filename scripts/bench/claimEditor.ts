@@ -6,7 +6,7 @@
 import { rm } from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { startStaticServer } from '../../e2e/staticServer';
+import { startStaticServer } from '../../tools/staticServer';
 import {
   buildUpdateBody,
   canSubmit,

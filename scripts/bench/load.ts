@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../../host/runtime/chromium/browser';
 import { mainPackages, type ChunkGraph } from '../build/chunkGraph';
 import { CHUNK_GRAPH_FILE } from '../build/chunkGraphPlugin';
 import {

@@ -12,7 +12,7 @@
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { findChromium } from '../../e2e/chromium';
+import { findChromium } from '../../host/runtime/chromium/browser';
 import {
   heapUsed,
   median,

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CHROMIUM_ARGS, findChromium } from '../../../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from './browser';
 import type { HostConfig, HostOptions } from '../../startup';
 import { startHost } from '../../startup';
 import type { Host } from '../../startup';

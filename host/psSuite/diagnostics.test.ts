@@ -1,8 +1,8 @@
-import { temporaryFolder } from '../../host/testing/harness';
-import type { BridgeHost } from '../../host/bridge/bridgeHost';
-import { createMemoryLog } from '../../host/log';
-import { FakeRuntime } from '../../host/runtime/fake';
-import { SettingsStore } from '../../host/settings/store';
+import { temporaryFolder } from '../testing/harness';
+import type { BridgeHost } from '../bridge/bridgeHost';
+import { createMemoryLog } from '../log';
+import { FakeRuntime } from '../runtime/fake';
+import { SettingsStore } from '../settings/store';
 import { storedConnectorSession } from './testing';
 import { formatDiagnosticData, PsSuiteConnectorManager, type PsSuiteErrorReport } from './index';
 

@@ -1,5 +1,5 @@
 // A stored connector session as the manager writes it, for tests of the host around it.
-import type { RuntimeEncryption } from '../../host/runtime/types';
+import type { RuntimeEncryption } from '../runtime/types';
 import type { StoredConnectorSession } from './index';
 
 export function storedConnectorSession(

@@ -1,5 +1,5 @@
-import { createTestHost } from '../../host/testing/harness';
-import type { FakeRuntimeOptions } from '../../host/runtime/fake';
+import { createTestHost } from '../testing/harness';
+import type { FakeRuntimeOptions } from '../runtime/fake';
 import { stoppedConnect, stoppedDiscover, stoppedProbe } from './index';
 
 const SESSION = {

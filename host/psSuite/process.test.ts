@@ -1,18 +1,18 @@
 // The manager with the real connector process as the host build ships it, started through the
 // Chromium runtime's utility process, reading a stand-in PS Suite client.
 import { join } from 'node:path';
-import type { BridgeHost } from '../../host/bridge/bridgeHost';
-import { createMemoryLog } from '../../host/log';
-import { createChromiumRuntime } from '../../host/runtime/chromium/runtime';
-import { FakeRuntime } from '../../host/runtime/fake';
-import { SettingsStore } from '../../host/settings/store';
-import { temporaryFolder } from '../../host/testing/harness';
-import { buildHost } from '../../scripts/buildHost';
+import type { BridgeHost } from '../bridge/bridgeHost';
+import { createMemoryLog } from '../log';
+import { createChromiumRuntime } from '../runtime/chromium/runtime';
+import { FakeRuntime } from '../runtime/fake';
+import { SettingsStore } from '../settings/store';
+import { temporaryFolder } from '../testing/harness';
+import { buildHost } from '../../tools/buildHost';
 import {
   ownDiscoveryScope,
   startFakePsSuiteClient,
   type FakePsSuiteClient,
-} from '../testing/fakePsSuiteClient';
+} from '../../psSuite/testing/fakePsSuiteClient';
 import { connectorPaths, PsSuiteConnectorManager } from './index';
 
 type Handler = (event: unknown, ...args: unknown[]) => unknown;

@@ -3,17 +3,17 @@
 // need, configured, handed the stored session and stopped on sign-out, sleep, quit and update.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import type { BridgeHost, SenderRule } from '../../host/bridge/bridgeHost';
+import type { BridgeHost, SenderRule } from '../bridge/bridgeHost';
 import type {
   PsSuiteConnectResult,
   PsSuiteDiscoverResult,
   PsSuitePhase,
   PsSuiteProbeResult,
   PsSuiteStatus,
-} from '../../host/bridge/contract';
-import type { HostLog } from '../../host/log';
-import { LOG_TAGS } from '../../host/log';
-import type { SettingsStore } from '../../host/settings/store';
+} from '../bridge/contract';
+import type { HostLog } from '../log';
+import { LOG_TAGS } from '../log';
+import type { SettingsStore } from '../settings/store';
 import type {
   HostWindow,
   IpcEvent,
@@ -21,8 +21,8 @@ import type {
   RuntimePower,
   RuntimeUtility,
   UtilityProcess,
-} from '../../host/runtime/types';
-import type { ConnectorConfig, ConnectorSession } from '../worker';
+} from '../runtime/types';
+import type { ConnectorConfig, ConnectorSession } from '../../psSuite/worker';
 import { AGENT_ERROR, workerReason } from './reasons';
 
 export { workerReason } from './reasons';

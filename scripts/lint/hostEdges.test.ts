@@ -1,0 +1,99 @@
+// The lint rule that keeps the host and the connector off the tests, the scripts and the stand-in
+// service, and the connector process off the host but for the bridge contract.
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+
+const rootDir = fileURLToPath(new URL('../..', import.meta.url));
+const eslint = new ESLint({ cwd: rootDir });
+
+/** The import refusals of a file at a path, holding the given code. */
+async function refusals(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: `${rootDir}${filePath}` });
+  return (result?.messages ?? [])
+    .filter((message) => message.ruleId === '@typescript-eslint/no-restricted-imports')
+    .map((message) => message.message);
+}
+
+describe('the edges of the host and the connector', () => {
+  it('refuses a host file importing the browser tests', async () => {
+    const found = await refusals(
+      'host/runtime/chromium/probe.ts',
+      "import { findChromium } from '../../../e2e/support';\nexport const probe = findChromium;\n",
+    );
+    expect(found).toEqual([
+      expect.stringContaining('Files of host/ import nothing of e2e/ (the browser tests).'),
+    ]);
+  });
+
+  it('refuses a host file importing the scripts, the stand-in service or the tools', async () => {
+    const found = await refusals(
+      'host/probe.ts',
+      [
+        "export { HOST_OUT_DIR } from '../scripts/desktop';",
+        "export { startDevService } from '../devservice/app';",
+        "export { buildHost } from '../tools/buildHost';",
+        '',
+      ].join('\n'),
+    );
+    expect(found).toHaveLength(3);
+  });
+
+  it('lets a host test use the stand-in service and the tools, not the browser tests', async () => {
+    const found = await refusals(
+      'host/psSuite/probe.test.ts',
+      [
+        "export { startDevService } from '../../devservice/app';",
+        "export { buildHost } from '../../tools/buildHost';",
+        "export { startDesktop } from '../../e2e/desktopHost';",
+        '',
+      ].join('\n'),
+    );
+    expect(found).toEqual([
+      expect.stringContaining('Tests of host/ import nothing of e2e/ (the browser tests).'),
+    ]);
+  });
+
+  it('refuses a connector process file importing the host beyond the bridge contract', async () => {
+    const found = await refusals(
+      'psSuite/worker/probe.ts',
+      "export { createMemoryLog } from '../../host/log';\n",
+    );
+    expect(found).toEqual([
+      expect.stringContaining(
+        'Files of psSuite/worker/ import of the host only host/bridge/contract',
+      ),
+    ]);
+  });
+
+  it('lets a connector process file import the bridge contract and its own modules', async () => {
+    const found = await refusals(
+      'psSuite/worker/probe.ts',
+      [
+        "export type { PsSuiteStatus } from '../../host/bridge/contract';",
+        "export { writeFileAtomic } from './atomicWrite';",
+        '',
+      ].join('\n'),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it('lets the host import the connector process and its own modules', async () => {
+    const found = await refusals(
+      'host/settings/probe.ts',
+      [
+        "export { writeFileAtomic } from '../../psSuite/worker/atomicWrite';",
+        "export { LOG_TAGS } from '../log';",
+        '',
+      ].join('\n'),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it('refuses a tool importing the browser tests or the scripts', async () => {
+    const found = await refusals(
+      'tools/probe.ts',
+      "export { CHROMIUM_ARGS } from '../e2e/support';\nexport { spawn } from '../scripts/parallel';\n",
+    );
+    expect(found).toHaveLength(2);
+  });
+});
