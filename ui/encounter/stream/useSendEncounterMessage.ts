@@ -17,12 +17,15 @@ import {
   type EncounterChatEntry,
   type EncounterState,
 } from '../state';
-import type { StreamRefusedError } from './streamAuthenticatedEvents';
+import type { StreamRefusedError } from '../../foundation/api/streamAuthenticatedEvents';
 
 // The event-stream client and what reads its events load with the first message sent: the
 // encounter page paints without them.
 const importStreaming = () =>
-  Promise.all([import('./streamAuthenticatedEvents'), import('./streamEffects')]);
+  Promise.all([
+    import('../../foundation/api/streamAuthenticatedEvents'),
+    import('./streamEffects'),
+  ]);
 let streaming: ReturnType<typeof importStreaming> | null = null;
 function loadStreaming() {
   streaming ??= importStreaming().catch((error: unknown) => {
