@@ -8,6 +8,7 @@ import { translate } from '../../foundation/i18n/translator';
 import { sharedQueryKeys } from '../../foundation/hooks';
 import { logger, sendErrorReport } from '../../foundation/root';
 import { showSnackbar } from '../../kit';
+import { patientQueryKeys } from '../../patients/queryKeys';
 import { useCreateAIGenEncounterTitleMutation } from '../hooks/useCreateAIGenEncounterTitleMutation';
 import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
 import {
@@ -187,9 +188,9 @@ export function useSendEncounterMessage() {
         change(updateLast((entry) => finishReplyEntry(entry)));
         for (const queryKey of [
           sharedQueryKeys.encountersPaginatedAll(),
-          ['getUserTokenActivity'],
+          sharedQueryKeys.userTokenActivityAll(),
           sharedQueryKeys.encounterById(encounterId),
-          ['clinicalSuggestions'],
+          patientQueryKeys.clinicalSuggestionsAll(),
         ]) {
           await queryClient.invalidateQueries({ queryKey });
         }
