@@ -1,5 +1,6 @@
 // Keys of the patient queries and mutations; other features invalidate through these.
 import type { SortOrder } from '../foundation/api';
+import { sharedQueryKeys } from '../foundation/hooks/queryKeys';
 
 export type PatientListParams = {
   page: number;
@@ -45,7 +46,7 @@ export const patientQueryKeys = {
   chartRecord: (patientId: string, ref: string) =>
     ['getPatientChartRecord', patientId, ref] as const,
   clinicalSuggestionsAll: () => ['clinicalSuggestions'] as const,
-  encounterById: (encounterId: string) => ['getEncounterById', encounterId] as const,
+  encounterById: sharedQueryKeys.encounterById,
 };
 
 export const patientMutationKeys = {
