@@ -229,7 +229,11 @@ export function useTransferToEmr({
   ]);
 
   const status = useQuery({
-    queryKey: encounterQueryKeys.emrTransfer(encounterId, encounterMessageId, pendingTransfer?.id ?? ''),
+    queryKey: encounterQueryKeys.emrTransfer(
+      encounterId,
+      encounterMessageId,
+      pendingTransfer?.id ?? '',
+    ),
     queryFn: ({ signal }) =>
       fetchEmrTransfer(encounterId, encounterMessageId, pendingTransfer!.id, signal),
     enabled: pendingTransfer !== null,

@@ -25,7 +25,8 @@ export function useUpdateEncounterMessageMutation(
         url: apiEndpoints.v1.messages.update(encounterId, encounterMessageId),
         data,
       }),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encountersPaginatedAll() }),
+    onSuccess: () =>
+      queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encountersPaginatedAll() }),
     ...options,
   });
 }

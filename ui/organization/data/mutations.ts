@@ -20,7 +20,11 @@ export async function refreshQueryFamilies(
   queryClient: QueryClient,
   keys: readonly string[],
 ): Promise<void> {
-  await Promise.all(keys.map((key) => queryClient.invalidateQueries({ queryKey: organizationQueryKeys.family(key) })));
+  await Promise.all(
+    keys.map((key) =>
+      queryClient.invalidateQueries({ queryKey: organizationQueryKeys.family(key) }),
+    ),
+  );
 }
 
 type WriteOptions<TVariables> = {

@@ -112,7 +112,9 @@ export function PatientNoteEditor({
         },
         {
           onSuccess: () => {
-            void queryClient.invalidateQueries({ queryKey: patientQueryKeys.patientNotesOf(patient.id) });
+            void queryClient.invalidateQueries({
+              queryKey: patientQueryKeys.patientNotesOf(patient.id),
+            });
             void queryClient.invalidateQueries({
               queryKey: patientQueryKeys.encounterById(target.note.encounterId ?? ''),
             });

@@ -193,7 +193,9 @@ export function PatientNotesPanel({
           onDeleted={() => {
             setDeleting(null);
             setPage((current) => pageAfterDelete(current, rows.length));
-            void queryClient.invalidateQueries({ queryKey: patientQueryKeys.patientNotesOf(patient.id) });
+            void queryClient.invalidateQueries({
+              queryKey: patientQueryKeys.patientNotesOf(patient.id),
+            });
           }}
         />
       ) : null}

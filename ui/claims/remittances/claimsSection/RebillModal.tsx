@@ -135,7 +135,9 @@ function RebillEditor({
       mode="create"
       claim={draft}
       handleClose={onClose}
-      onSaved={() => void queryClient.invalidateQueries({ queryKey: patientQueryKeys.patientClaimsAll() })}
+      onSaved={() =>
+        void queryClient.invalidateQueries({ queryKey: patientQueryKeys.patientClaimsAll() })
+      }
       title={t('title')}
       description={t('description')}
       // The remittance has no diagnosis, and OHIP refuses a claim without one.
