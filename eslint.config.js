@@ -212,6 +212,54 @@ function edgeBlocks() {
   return blocks;
 }
 
+// A query key is built by its feature's key factory (or the foundation's shared one), so that a
+// read and every invalidation of it reach the same cache entries; a literal array passed as a key
+// is refused. Tests spell keys by hand on purpose: they check what the factories build.
+const queryKeyTakers = new Set([
+  'getQueryData',
+  'setQueryData',
+  'getQueryState',
+  'getQueryDefaults',
+  'setQueryDefaults',
+]);
+const literalKeyMessage =
+  "Build the query key with its feature's key factory (or sharedQueryKeys), not a literal array.";
+function literalArray(node) {
+  let inner = node;
+  while (
+    inner &&
+    ['TSAsExpression', 'TSSatisfiesExpression', 'TSNonNullExpression'].includes(inner.type)
+  ) {
+    inner = inner.expression;
+  }
+  return inner?.type === 'ArrayExpression';
+}
+const queryKeyPlugin = {
+  rules: {
+    'no-literal-key': {
+      meta: { type: 'problem', schema: [], messages: { literal: literalKeyMessage } },
+      create(context) {
+        return {
+          Property(node) {
+            const name = node.key.type === 'Identifier' ? node.key.name : node.key.value;
+            if (!node.computed && name === 'queryKey' && literalArray(node.value)) {
+              context.report({ node: node.value, messageId: 'literal' });
+            }
+          },
+          CallExpression(node) {
+            const callee = node.callee;
+            if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return;
+            if (!queryKeyTakers.has(callee.property.name)) return;
+            if (literalArray(node.arguments[0])) {
+              context.report({ node: node.arguments[0], messageId: 'literal' });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'build/**', '.e2e/**', 'coverage/**'] },
   js.configs.recommended,
@@ -260,6 +308,12 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [iconImports] }] },
   },
   ...layerBlocks(),
+  {
+    files: ['ui/**/*.{ts,tsx}'],
+    ignores: ['ui/**/*.test.{ts,tsx}', 'ui/test/**'],
+    plugins: { 'query-keys': queryKeyPlugin },
+    rules: { 'query-keys/no-literal-key': 'error' },
+  },
   {
     files: ['host/**/*.ts', 'psSuite/**/*.ts'],
     languageOptions: { globals: globals.node },

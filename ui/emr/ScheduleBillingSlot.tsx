@@ -1,7 +1,8 @@
 // The schedule shows which visits still need a claim, but billing is drawn by the claims feature,
 // which sits above the EMR pages. The top of the app hands the claims pieces in through this
 // context; without them the schedule shows no billing notice and no billing column.
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { createSlot } from '../foundation/slots/createSlot';
 import type { Appointment } from './records';
 
 export type ScheduleBillingRequest = {
@@ -40,13 +41,13 @@ export type ScheduleBilling = {
   ClaimBadge: ComponentType<{ status: string }>;
 };
 
-const ScheduleBillingContext = createContext<ScheduleBilling | null>(null);
+const slot = createSlot<ScheduleBilling>();
 
-export const ScheduleBillingProvider = ScheduleBillingContext.Provider;
+export const ScheduleBillingProvider = slot.Provider;
 
 /** The billing pieces handed in, or null. */
 export function useScheduleBilling(): ScheduleBilling | null {
-  return useContext(ScheduleBillingContext);
+  return slot.usePiece();
 }
 
 const noBilling: ScheduleBillingState = { notice: null, column: null };

@@ -5,6 +5,7 @@ import { apiRequest } from '../foundation/api/client';
 import { apiEndpoints } from '../foundation/api/endpoints';
 import type { ApiEnvelope } from '../foundation/api/errors';
 import { sharedQueryKeys } from '../foundation/hooks/queryKeys';
+import { organizationQueryKeys } from '../organization/data/records';
 import { emrRequestTimeoutMs } from './kinds';
 import type {
   AddressBookImport,
@@ -15,21 +16,22 @@ import type {
 
 const endpoints = apiEndpoints.v1.emrIntegrations;
 
+export const emrQueryKeys = {
+  clinicEmrConnections: sharedQueryKeys.clinicEmrConnections,
+  // The organization page's list, whose key is the organization feature's.
+  organizationEmrConnections: organizationQueryKeys.emrConnections,
+  addressBookImport: (integrationId: string) => ['addressBookImport', integrationId] as const,
+};
+
 /**
  * The three lists that change when an organization's EMR connections or a member's sign-in to
  * one change, in the order they are invalidated.
  */
 export const emrConnectionQueryKeys = [
-  ['getOrganizationEmrConnections'],
-  ['clinicEmrConnections'],
-  ['emrIntegrations'],
+  emrQueryKeys.organizationEmrConnections(),
+  emrQueryKeys.clinicEmrConnections(),
+  sharedQueryKeys.emrIntegrations(),
 ] as const;
-
-export const emrQueryKeys = {
-  clinicEmrConnections: () => ['clinicEmrConnections'] as const,
-  organizationEmrConnections: () => ['getOrganizationEmrConnections'] as const,
-  addressBookImport: (integrationId: string) => ['addressBookImport', integrationId] as const,
-};
 
 export const emrMutationKeys = {
   updateEmrIntegrationSettings: () => ['updateEmrIntegrationSettings'] as const,

@@ -13,6 +13,7 @@ import {
   isStorageAddress,
   UnexpectedAnswerError,
 } from '../foundation/api';
+import { sharedQueryKeys } from '../foundation/hooks/queryKeys';
 import { FORM_POLL_MS } from './formsApi';
 import { isFillBusy, type FormFill } from './records';
 
@@ -27,6 +28,8 @@ export const formFillQueryKeys = {
   all: () => ['formFills'] as const,
   list: (params: FormFillListParams) => ['formFills', params] as const,
   fill: (fillId: string) => ['formFill', fillId] as const,
+  // A fill's change shows in its encounter, whose query is the foundation's.
+  encountersAll: sharedQueryKeys.encounterByIdAll,
 };
 
 type Options<TData, TVariables> = Omit<
@@ -153,7 +156,7 @@ export function useDeleteFormFillMutation(options: Options<unknown, string> = {}
       apiRequest({ method: 'DELETE', url: apiEndpoints.v1.formFills.get(fillId) }),
     onSuccess: (...args) => {
       void queryClient.invalidateQueries({ queryKey: formFillQueryKeys.all() });
-      void queryClient.invalidateQueries({ queryKey: ['getEncounterById'] });
+      void queryClient.invalidateQueries({ queryKey: formFillQueryKeys.encountersAll() });
       return options.onSuccess?.(...args);
     },
   });
@@ -261,7 +264,7 @@ export function useDiscardFormFillMutation(options: Options<DiscardFormFillAnswe
       ),
     onSuccess: (...args) => {
       void queryClient.invalidateQueries({ queryKey: formFillQueryKeys.all() });
-      void queryClient.invalidateQueries({ queryKey: ['getEncounterById'] });
+      void queryClient.invalidateQueries({ queryKey: formFillQueryKeys.encountersAll() });
       return options.onSuccess?.(...args);
     },
   });

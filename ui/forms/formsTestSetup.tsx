@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { useEffect, type ReactElement } from 'react';
 import { vi } from 'vitest';
+import { sharedQueryKeys } from '../foundation/hooks/queryKeys';
 import { KitThemeProvider } from '../kit';
 import { apiUrl, createHarness } from '../test/hookHarness';
 import { server } from '../test/server';
@@ -65,7 +66,7 @@ export function serveFormsDialog(forms: readonly unknown[], fill: unknown) {
 /** Renders `element` in the kit's theme for a signed-in user whose profile is `profile`. */
 export function renderSignedIn(element: ReactElement, profile: object = { id: 'u1' }) {
   const harness = createHarness();
-  harness.queryClient.setQueryData(['getUserProfile'], { data: profile });
+  harness.queryClient.setQueryData(sharedQueryKeys.userProfile(), { data: profile });
   render(
     <harness.Wrapper>
       <KitThemeProvider>{element}</KitThemeProvider>

@@ -1,5 +1,6 @@
 // Keys of the patient queries and mutations; other features invalidate through these.
 import type { SortOrder } from '../foundation/api';
+import { sharedQueryKeys } from '../foundation/hooks/queryKeys';
 
 export type PatientListParams = {
   page: number;
@@ -9,6 +10,14 @@ export type PatientListParams = {
   order?: SortOrder;
   orderBy?: 'createdAt' | 'updatedAt';
 };
+
+/** The chart's paged lists; each name is also the first element of its query key. */
+export type PatientChartList =
+  | 'getPatientEncounters'
+  | 'getPatientLabPanels'
+  | 'getPatientDocuments'
+  | 'getPatientClaims'
+  | 'getPatientOutsideClaims';
 
 export type PatientNotesParams = Record<string, string | number | undefined>;
 
@@ -20,9 +29,24 @@ export const patientQueryKeys = {
   emrPatient: (integrationId: string, patientId: string) =>
     ['emrPatient', integrationId, patientId] as const,
   patientNotesAll: () => ['getPatientNotes'] as const,
+  patientNotesOf: (patientId: string) => ['getPatientNotes', patientId] as const,
   patientNotes: (patientId: string, params: PatientNotesParams) =>
     ['getPatientNotes', patientId, params] as const,
-  encounterById: (encounterId: string) => ['getEncounterById', encounterId] as const,
+  patientNoteCounts: (patientId: string) => ['getPatientNotes', patientId, 'counts'] as const,
+  deletionPreviewAll: () => ['patientDeletionPreview'] as const,
+  deletionPreview: (ids: readonly string[] | null) =>
+    ['patientDeletionPreview', ids ? [...ids] : 'all'] as const,
+  // Its own key: the claims pages cache the same list under theirs, in another shape.
+  ontarioBillingProfile: () => ['patients', 'ontarioBillingProfile'] as const,
+  roster: (patientId: string | null) => ['getPatientRoster', patientId] as const,
+  chartCounts: (patientId: string) => ['getPatientChartCounts', patientId] as const,
+  chartList: (list: PatientChartList, patientId: string, params: unknown) =>
+    [list, patientId, params] as const,
+  patientClaimsAll: () => ['getPatientClaims'] as const,
+  chartRecord: (patientId: string, ref: string) =>
+    ['getPatientChartRecord', patientId, ref] as const,
+  clinicalSuggestionsAll: () => ['clinicalSuggestions'] as const,
+  encounterById: sharedQueryKeys.encounterById,
 };
 
 export const patientMutationKeys = {

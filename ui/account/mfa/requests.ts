@@ -4,10 +4,8 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest } from '../../foundation/api';
 import type { MfaAction } from '../../foundation/config';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
+import { sharedQueryKeys } from '../../foundation/hooks/queryKeys';
 import { USER_PROFILE_QUERY_KEY } from '../../foundation/user';
-
-/** The staff console's session query, which also reads the two-factor state. */
-const ADMIN_SESSION_QUERY_KEY = ['adminSession'] as const;
 
 export type PhoneRequest = { phoneNumber: string; countryCode: string; action: MfaAction };
 
@@ -16,7 +14,7 @@ function useRefreshAfterChange() {
   return () =>
     Promise.all([
       queryClient.invalidateQueries({ queryKey: USER_PROFILE_QUERY_KEY }),
-      queryClient.invalidateQueries({ queryKey: ADMIN_SESSION_QUERY_KEY }),
+      queryClient.invalidateQueries({ queryKey: sharedQueryKeys.adminSession() }),
     ]);
 }
 

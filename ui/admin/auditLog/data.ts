@@ -4,7 +4,7 @@ import { apiEndpoints, apiRequest, UnexpectedAnswerError } from '../../foundatio
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { auditEventOf, type AuditEvent } from '../../audit';
 import { useAdminReadAllowed } from '../data/access';
-import { adminQueryKeys } from '../data/keys';
+import { adminQueryKey, adminQueryKeys } from '../data/keys';
 import { StaffPermission } from '../frame/access';
 import type { AppliedAuditFilters } from './rules';
 
@@ -57,7 +57,7 @@ export async function fetchAdminAuditEvents(query: AdminAuditQuery, signal?: Abo
 export function useAdminAuditEvents(params: AdminAuditQuery, enabled = true) {
   const allowed = useAdminReadAllowed(StaffPermission.auditRead);
   return useQuery({
-    queryKey: [adminQueryKeys.auditEvents, params],
+    queryKey: adminQueryKey(adminQueryKeys.auditEvents, params),
     queryFn: ({ signal }) => fetchAdminAuditEvents(params, signal),
     enabled: allowed && enabled,
     placeholderData: keepPreviousData,

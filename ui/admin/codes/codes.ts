@@ -5,7 +5,7 @@ import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPo
 import { reasonField } from '../confirm/stepUp';
 import { useAdminReadAllowed } from '../data/access';
 import { downloadAdminExport } from '../data/downloads';
-import { adminQueryKeys } from '../data/keys';
+import { adminQueryKey, adminQueryKeys } from '../data/keys';
 import { StaffPermission } from '../frame/access';
 
 export const CODE_CATALOGS = ['billing', 'diagnostic'] as const;
@@ -213,7 +213,7 @@ export function readImportPreview(body: unknown): CodeImportPreview {
 export function useCodeJurisdictions() {
   const allowed = useAdminReadAllowed(StaffPermission.codesRead);
   return useQuery({
-    queryKey: [adminQueryKeys.codes, 'jurisdictions'],
+    queryKey: adminQueryKey(adminQueryKeys.codes, 'jurisdictions'),
     queryFn: async ({ signal }) =>
       readJurisdictions(
         await apiRequest<unknown>({ url: apiEndpoints.v1.admin.codeJurisdictions, signal }),
@@ -243,7 +243,7 @@ export function codesPageParams({ province, search, page, limit }: CodesPagePara
 export function useCodesPage(params: CodesPageParams) {
   const allowed = useAdminReadAllowed(StaffPermission.codesRead);
   return useQuery({
-    queryKey: [adminQueryKeys.codes, params],
+    queryKey: adminQueryKey(adminQueryKeys.codes, params),
     queryFn: async ({ signal }) =>
       readCodesPage(
         await apiRequest<unknown>({
@@ -337,7 +337,7 @@ function useRefreshCodes() {
   return () =>
     Promise.all(
       [adminQueryKeys.codes, adminQueryKeys.auditEvents].map((key) =>
-        queryClient.invalidateQueries({ queryKey: [key] }),
+        queryClient.invalidateQueries({ queryKey: adminQueryKey(key) }),
       ),
     );
 }

@@ -4,11 +4,8 @@ import { Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { ApiErrorCode, ApiNetworkError, getApiErrorCode } from '../../foundation/api';
-import {
-  ADMIN_SESSION_QUERY_KEY,
-  useAdminSession,
-  useVerifyPasswordMutation,
-} from '../../foundation/appState';
+import { useAdminSession, useVerifyPasswordMutation } from '../../foundation/appState';
+import { sharedQueryKeys } from '../../foundation/hooks/queryKeys';
 import { useTranslations } from '../../foundation/i18n';
 import {
   Alert,
@@ -76,7 +73,7 @@ export function AdminConfirmDialog({
 
   // Both refetches are awaited so that the next step sees the window the service now holds.
   const refreshSession = () =>
-    queryClient.invalidateQueries({ queryKey: [ADMIN_SESSION_QUERY_KEY] });
+    queryClient.invalidateQueries({ queryKey: sharedQueryKeys.adminSession() });
 
   const clear = () => {
     setReason('');

@@ -6,7 +6,7 @@ import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from '../data/access';
 import { downloadAdminExport } from '../data/downloads';
-import { adminQueryKeys } from '../data/keys';
+import { adminQueryKey, adminQueryKeys } from '../data/keys';
 import { readListPage, type ListPage } from '../data/lists';
 import {
   contentChangeInvalidations,
@@ -150,7 +150,7 @@ function useContentReadAllowed() {
 export function useAdminContentCategories() {
   const allowed = useContentReadAllowed();
   return useQuery({
-    queryKey: [adminQueryKeys.categories],
+    queryKey: adminQueryKey(adminQueryKeys.categories),
     queryFn: async ({ signal }) =>
       readList<ContentCategory>(
         await apiRequest<unknown>({ url: endpoints.contentCategories, signal }),
@@ -164,7 +164,7 @@ export function useAdminContentCategories() {
 export function useAdminContentTemplates(filters: ContentTemplateFilters) {
   const allowed = useContentReadAllowed();
   return useQuery({
-    queryKey: [adminQueryKeys.templates, filters],
+    queryKey: adminQueryKey(adminQueryKeys.templates, filters),
     queryFn: async ({ signal }): Promise<ListPage<ContentTemplateSummary>> =>
       readListPage<ContentTemplateSummary>(
         await apiRequest<unknown>({
@@ -183,7 +183,7 @@ export function useAdminContentTemplates(filters: ContentTemplateFilters) {
 export function useAdminContentTemplate(id: string | null) {
   const allowed = useContentReadAllowed();
   return useQuery({
-    queryKey: [adminQueryKeys.template, id],
+    queryKey: adminQueryKey(adminQueryKeys.template, id),
     queryFn: async ({ signal }) =>
       readContentTemplate(
         await apiRequest<unknown>({ url: endpoints.contentTemplate(id!), signal }),
@@ -195,7 +195,7 @@ export function useAdminContentTemplate(id: string | null) {
 export function useAdminTemplateReleasePreview(id: string | null, open: boolean) {
   const allowed = useContentReadAllowed();
   return useQuery({
-    queryKey: [adminQueryKeys.templateRelease, id],
+    queryKey: adminQueryKey(adminQueryKeys.templateRelease, id),
     queryFn: async ({ signal }) =>
       readReleasePreview(
         await apiRequest<unknown>({ url: endpoints.contentTemplateRelease(id!), signal }),
@@ -210,7 +210,7 @@ const isPrompt = (item: unknown) =>
 export function useAdminContentPrompts(search: string) {
   const allowed = useContentReadAllowed();
   return useQuery({
-    queryKey: [adminQueryKeys.prompts, search],
+    queryKey: adminQueryKey(adminQueryKeys.prompts, search),
     queryFn: async ({ signal }) =>
       readList<ContentPrompt>(
         await apiRequest<unknown>({
@@ -236,7 +236,7 @@ const isPreference = (item: unknown) =>
 export function useAdminDocumentationPreferences(search: string) {
   const allowed = useContentReadAllowed();
   return useQuery({
-    queryKey: [adminQueryKeys.documentationPreferences, search],
+    queryKey: adminQueryKey(adminQueryKeys.documentationPreferences, search),
     queryFn: async ({ signal }) =>
       readList<ContentDocumentationPreference>(
         await apiRequest<unknown>({
@@ -265,7 +265,7 @@ export function useAdminContentChangeMutation() {
     onSuccess: (_data, change) =>
       Promise.all(
         contentChangeInvalidations(change.type).map((key) =>
-          queryClient.invalidateQueries({ queryKey: [key] }),
+          queryClient.invalidateQueries({ queryKey: adminQueryKey(key) }),
         ),
       ),
   });
@@ -285,6 +285,7 @@ export function useExportUserTemplatesMutation() {
     mutationKey: ['adminUserTemplatesExport'],
     mutationFn: (reason?: string) => exportUserTemplates(reason),
     meta: disableGlobalErrorHandling,
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: [adminQueryKeys.auditEvents] }),
+    onSuccess: () =>
+      queryClient.invalidateQueries({ queryKey: adminQueryKey(adminQueryKeys.auditEvents) }),
   });
 }

@@ -2,7 +2,7 @@
 // refreshes, the editor's form and its changes, and the changed fields of the two text dialogs.
 import { apiEndpoints } from '../../foundation/api';
 import { reasonField } from '../confirm/stepUp';
-import { adminQueryKeys } from '../data/keys';
+import { adminQueryKeys, type AdminQueryFamily } from '../data/keys';
 
 export const CONTENT_TABS = [
   'templates',
@@ -287,7 +287,7 @@ export function contentChangeRequest(change: AdminContentChange): ContentRequest
   }
 }
 
-const REFRESHED_AFTER_CONTENT_CHANGE = [
+const REFRESHED_AFTER_CONTENT_CHANGE: AdminQueryFamily[] = [
   adminQueryKeys.templates,
   adminQueryKeys.template,
   adminQueryKeys.templateRelease,
@@ -298,7 +298,7 @@ const REFRESHED_AFTER_CONTENT_CHANGE = [
 ];
 
 /** The key families a change refreshes; a deleted template's own queries would only fail. */
-export function contentChangeInvalidations(type: AdminContentChange['type']): string[] {
+export function contentChangeInvalidations(type: AdminContentChange['type']): AdminQueryFamily[] {
   if (type !== 'deleteTemplate') return [...REFRESHED_AFTER_CONTENT_CHANGE];
   return REFRESHED_AFTER_CONTENT_CHANGE.filter(
     (key) => key !== adminQueryKeys.template && key !== adminQueryKeys.templateRelease,

@@ -6,7 +6,7 @@ import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from './access';
 import { downloadAdminExport } from './downloads';
-import { adminQueryKeys } from './keys';
+import { adminQueryKey, adminQueryKeys } from './keys';
 import { listQueryParams, readListPage, type ListParams } from './lists';
 
 export const AI_SCRIBE_STATUSES = ['pending', 'approved', 'rejected'] as const;
@@ -34,7 +34,7 @@ export function isAiScribeStatus(value: unknown): value is AiScribeProgramStatus
 export function useAiScribeProgramUsers(params: ListParams) {
   const allowed = useAdminReadAllowed(StaffPermission.usersRead);
   return useQuery({
-    queryKey: [adminQueryKeys.aiScribeProgramUsers, params],
+    queryKey: adminQueryKey(adminQueryKeys.aiScribeProgramUsers, params),
     queryFn: async ({ signal }) =>
       readListPage<AiScribeProgramApplicant>(
         await apiRequest<unknown>({
@@ -77,6 +77,7 @@ export function useAiScribeProgramExport() {
     mutationKey: ['adminAIScribeProgramExport'],
     mutationFn: exportAiScribeProgramUsers,
     meta: disableGlobalErrorHandling,
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: [adminQueryKeys.auditEvents] }),
+    onSuccess: () =>
+      queryClient.invalidateQueries({ queryKey: adminQueryKey(adminQueryKeys.auditEvents) }),
   });
 }

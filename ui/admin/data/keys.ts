@@ -25,3 +25,13 @@ export const adminQueryKeys = {
   emrConnections: 'adminEmrConnections',
   zoho: 'adminZoho',
 } as const;
+
+export type AdminQueryFamily = (typeof adminQueryKeys)[keyof typeof adminQueryKeys];
+
+/** A console query key: its family, then what tells one entry of the family from another. */
+export function adminQueryKey(
+  family: AdminQueryFamily,
+  ...parts: readonly unknown[]
+): readonly unknown[] {
+  return [family, ...parts];
+}

@@ -5,7 +5,7 @@ import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPo
 import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from './access';
-import { adminQueryKeys } from './keys';
+import { adminQueryKey, adminQueryKeys } from './keys';
 import { listQueryParams, readListPage, type ListParams } from './lists';
 
 export type TokenOverride = {
@@ -34,7 +34,7 @@ export function parseTokenLimit(text: string): number | null {
 export function useAdminTokenOverrides(params: ListParams) {
   const allowed = useAdminReadAllowed(StaffPermission.tokensManage);
   return useQuery({
-    queryKey: [adminQueryKeys.tokenOverrides, params],
+    queryKey: adminQueryKey(adminQueryKeys.tokenOverrides, params),
     queryFn: async ({ signal }) =>
       readListPage<TokenOverride>(
         await apiRequest<unknown>({
@@ -88,7 +88,7 @@ export function useAdminTokenOverrideMutation() {
     onSuccess: () =>
       Promise.all(
         [adminQueryKeys.tokenOverrides, adminQueryKeys.user, adminQueryKeys.auditEvents].map(
-          (key) => queryClient.invalidateQueries({ queryKey: [key] }),
+          (key) => queryClient.invalidateQueries({ queryKey: adminQueryKey(key) }),
         ),
       ),
   });

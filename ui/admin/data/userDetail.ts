@@ -5,7 +5,7 @@ import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPo
 import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from './access';
-import { adminQueryKeys } from './keys';
+import { adminQueryKey, adminQueryKeys } from './keys';
 import { readListPage } from './lists';
 import type { TokenOverride } from './tokenOverrides';
 
@@ -133,7 +133,7 @@ export function readUserDetail(body: unknown): AdminUserDetail {
 export function useAdminUser(id: string | null) {
   const allowed = useAdminReadAllowed(StaffPermission.usersRead);
   return useQuery({
-    queryKey: [adminQueryKeys.user, id],
+    queryKey: adminQueryKey(adminQueryKeys.user, id),
     queryFn: async ({ signal }) =>
       readUserDetail(await apiRequest<unknown>({ url: apiEndpoints.v1.admin.user(id!), signal })),
     enabled: allowed && Boolean(id),
@@ -147,7 +147,7 @@ export const ACTIVITY_PAGE_SIZE = 25;
 export function useAdminUserActivities(id: string | null, page: number) {
   const allowed = useAdminReadAllowed(StaffPermission.usersRead);
   return useQuery({
-    queryKey: [adminQueryKeys.userActivities, id, page],
+    queryKey: adminQueryKey(adminQueryKeys.userActivities, id, page),
     queryFn: async ({ signal }) =>
       readListPage<AdminUserActivity>(
         await apiRequest<unknown>({
@@ -166,7 +166,7 @@ export function useAdminUserActivities(id: string | null, page: number) {
 export function useAdminUserTemplates(id: string | null) {
   const allowed = useAdminReadAllowed(StaffPermission.usersRead);
   return useQuery({
-    queryKey: [adminQueryKeys.userTemplates, id],
+    queryKey: adminQueryKey(adminQueryKeys.userTemplates, id),
     queryFn: async ({ signal }) => {
       const body = await apiRequest<unknown>({
         url: apiEndpoints.v1.admin.userTemplates(id!),
@@ -185,7 +185,7 @@ export function useAdminUserTemplates(id: string | null) {
 export function useAdminUserTemplate(id: string | null, templateId: string | null) {
   const allowed = useAdminReadAllowed(StaffPermission.usersRead);
   return useQuery({
-    queryKey: [adminQueryKeys.userTemplate, id, templateId],
+    queryKey: adminQueryKey(adminQueryKeys.userTemplate, id, templateId),
     queryFn: async ({ signal }) => {
       const body = await apiRequest<unknown>({
         url: apiEndpoints.v1.admin.userTemplate(id!, templateId!),
@@ -241,7 +241,7 @@ export function readUserDocumentationPreferences(
 export function useAdminUserDocumentationPreferences(id: string | null) {
   const allowed = useAdminReadAllowed(StaffPermission.usersRead);
   return useQuery({
-    queryKey: [adminQueryKeys.userDocumentationPreferences, id],
+    queryKey: adminQueryKey(adminQueryKeys.userDocumentationPreferences, id),
     queryFn: async ({ signal }) =>
       readUserDocumentationPreferences(
         await apiRequest<unknown>({
@@ -270,7 +270,7 @@ export function useUpdateAdminUserDocumentationPreferences(id: string) {
           adminQueryKeys.user,
           adminQueryKeys.userDocumentationPreferences,
           adminQueryKeys.auditEvents,
-        ].map((key) => queryClient.invalidateQueries({ queryKey: [key] })),
+        ].map((key) => queryClient.invalidateQueries({ queryKey: adminQueryKey(key) })),
       ),
   });
 }
@@ -309,15 +309,15 @@ export function useAdminUserAction(id: string) {
     onSuccess: async (body, action) => {
       if (action.type !== 'delete') {
         try {
-          queryClient.setQueryData([adminQueryKeys.user, id], readUserDetail(body));
+          queryClient.setQueryData(adminQueryKey(adminQueryKeys.user, id), readUserDetail(body));
         } catch {
           // An answer of another shape: the refetch below brings the account instead.
-          await queryClient.invalidateQueries({ queryKey: [adminQueryKeys.user, id] });
+          await queryClient.invalidateQueries({ queryKey: adminQueryKey(adminQueryKeys.user, id) });
         }
       }
       await Promise.all(
         [adminQueryKeys.users, adminQueryKeys.auditEvents].map((key) =>
-          queryClient.invalidateQueries({ queryKey: [key] }),
+          queryClient.invalidateQueries({ queryKey: adminQueryKey(key) }),
         ),
       );
     },

@@ -12,7 +12,7 @@ import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from './access';
 import { downloadAdminExport } from './downloads';
-import { adminQueryKeys } from './keys';
+import { adminQueryKey, adminQueryKeys } from './keys';
 import { listQueryParams, readListPage, type ListPage, type ListParams } from './lists';
 
 const endpoints = apiEndpoints.v1.admin;
@@ -44,7 +44,7 @@ export async function fetchAdminUsers(
 export function useAdminUsers(params: ListParams, enabled = true) {
   const allowed = useAdminReadAllowed(StaffPermission.usersRead);
   return useQuery({
-    queryKey: [adminQueryKeys.users, params],
+    queryKey: adminQueryKey(adminQueryKeys.users, params),
     queryFn: ({ signal }) => fetchAdminUsers(params, signal),
     enabled: allowed && enabled,
     placeholderData: keepPreviousData,
@@ -54,7 +54,7 @@ export function useAdminUsers(params: ListParams, enabled = true) {
 export function useAdminUsersStats() {
   const allowed = useAdminReadAllowed(StaffPermission.usersRead);
   return useQuery({
-    queryKey: [adminQueryKeys.usersStats],
+    queryKey: adminQueryKey(adminQueryKeys.usersStats),
     queryFn: async ({ signal }) => {
       const body = await apiRequest<{ data?: { activeUsers?: unknown } }>({
         url: endpoints.usersStats,
@@ -71,7 +71,7 @@ export function useAdminUsersStats() {
 export function useAdminUsersInfinite(search: string, pageSize: number, enabled = true) {
   const allowed = useAdminReadAllowed(StaffPermission.usersRead);
   return useInfiniteQuery({
-    queryKey: [adminQueryKeys.users, 'infinite', search, pageSize],
+    queryKey: adminQueryKey(adminQueryKeys.users, 'infinite', search, pageSize),
     queryFn: ({ pageParam, signal }) =>
       fetchAdminUsers({ search, page: pageParam, limit: pageSize }, signal),
     initialPageParam: 1,
@@ -95,6 +95,7 @@ export function useAdminUsersExport() {
     mutationKey: ['adminUsersExport'],
     mutationFn: exportAdminUsers,
     meta: disableGlobalErrorHandling,
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: [adminQueryKeys.auditEvents] }),
+    onSuccess: () =>
+      queryClient.invalidateQueries({ queryKey: adminQueryKey(adminQueryKeys.auditEvents) }),
   });
 }

@@ -5,7 +5,7 @@ import { apiEndpoints, apiRequest, UnexpectedAnswerError } from '../../foundatio
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { reasonField } from '../confirm/stepUp';
 import { useAdminReadAllowed } from '../data/access';
-import { adminQueryKeys } from '../data/keys';
+import { adminQueryKey, adminQueryKeys } from '../data/keys';
 import { StaffPermission } from '../frame/access';
 
 export const INTAKE_STATUSES = ['pending', 'approved', 'rejected'] as const;
@@ -117,7 +117,7 @@ function listOf<T>(body: unknown, what: string): T[] {
 export function useEmrIntakeRequests(status: string) {
   const allowed = useAdminReadAllowed(StaffPermission.integrationsRead);
   return useQuery({
-    queryKey: [adminQueryKeys.emrIntakeRequests, status || null],
+    queryKey: adminQueryKey(adminQueryKeys.emrIntakeRequests, status || null),
     queryFn: async ({ signal }) =>
       listOf<AdminEmrIntakeRequest>(
         await apiRequest<unknown>({
@@ -134,7 +134,7 @@ export function useEmrIntakeRequests(status: string) {
 export function useAdminEmrConnections(userId: string | null) {
   const allowed = useAdminReadAllowed(StaffPermission.integrationsRead);
   return useQuery({
-    queryKey: [adminQueryKeys.emrConnections, userId],
+    queryKey: adminQueryKey(adminQueryKeys.emrConnections, userId),
     queryFn: async ({ signal }) =>
       listOf<AdminEmrConnection>(
         await apiRequest<unknown>({
@@ -153,7 +153,7 @@ const text = (value: unknown) => (typeof value === 'string' && value !== '' ? va
 export function useZohoConnection() {
   const allowed = useAdminReadAllowed(StaffPermission.integrationsRead);
   return useQuery({
-    queryKey: [adminQueryKeys.zoho],
+    queryKey: adminQueryKey(adminQueryKeys.zoho),
     queryFn: async ({ signal }): Promise<ZohoConnection> => {
       const body = await apiRequest<unknown>({ url: apiEndpoints.v1.admin.zoho, signal });
       const data = isRecord(body) ? body.data : undefined;
@@ -244,7 +244,7 @@ export function useAdminIntegrationChangeMutation() {
           adminQueryKeys.emrConnections,
           adminQueryKeys.zoho,
           adminQueryKeys.auditEvents,
-        ].map((key) => queryClient.invalidateQueries({ queryKey: [key] })),
+        ].map((key) => queryClient.invalidateQueries({ queryKey: adminQueryKey(key) })),
       ),
   });
 }

@@ -11,7 +11,7 @@ import {
 import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from '../data/access';
-import { adminQueryKeys } from '../data/keys';
+import { adminQueryKey, adminQueryKeys } from '../data/keys';
 import { readListPage, type ListPage } from '../data/lists';
 
 const endpoints = apiEndpoints.v1.admin;
@@ -198,7 +198,7 @@ export async function fetchAdminOrganizations(
 export function useAdminOrganizations(params: OrganizationListParams, enabled = true) {
   const allowed = useAdminReadAllowed(StaffPermission.organizationsRead);
   return useQuery({
-    queryKey: [adminQueryKeys.organizations, params],
+    queryKey: adminQueryKey(adminQueryKeys.organizations, params),
     queryFn: ({ signal }) => fetchAdminOrganizations(params, signal),
     enabled: allowed && enabled,
     placeholderData: keepPreviousData,
@@ -243,7 +243,7 @@ export function readOrganizationDetail(body: unknown): AdminOrganizationDetail {
 export function useAdminOrganization(id: string | null) {
   const allowed = useAdminReadAllowed(StaffPermission.organizationsRead);
   return useQuery({
-    queryKey: [adminQueryKeys.organization, id],
+    queryKey: adminQueryKey(adminQueryKeys.organization, id),
     queryFn: async ({ signal }) =>
       readOrganizationDetail(
         await apiRequest<unknown>({ url: endpoints.organization(id!), signal }),
@@ -255,7 +255,7 @@ export function useAdminOrganization(id: string | null) {
 export function useAdminOrganizationRoles(id: string | null, enabled = true) {
   const allowed = useAdminReadAllowed(StaffPermission.organizationsRead);
   return useQuery({
-    queryKey: [adminQueryKeys.organizationRoles, id],
+    queryKey: adminQueryKey(adminQueryKeys.organizationRoles, id),
     queryFn: async ({ signal }) => {
       const body = await apiRequest<unknown>({ url: endpoints.organizationRoles(id!), signal });
       const data = isRecord(body) ? body.data : undefined;
@@ -280,7 +280,7 @@ export function useAdminOrganizationRoles(id: string | null, enabled = true) {
 export function useAdminOrganizationEmrConnections(id: string | null, enabled = true) {
   const allowed = useAdminReadAllowed(StaffPermission.organizationsRead);
   return useQuery({
-    queryKey: [adminQueryKeys.organizationEmrConnections, id],
+    queryKey: adminQueryKey(adminQueryKeys.organizationEmrConnections, id),
     queryFn: async ({ signal }): Promise<OrganizationEmrConnection[]> => {
       const body = await apiRequest<unknown>({
         url: endpoints.organizationEmrConnections(id!),
@@ -325,7 +325,8 @@ export function useAdminCreateOrganizationMutation() {
       return { id: organization.id };
     },
     meta: disableGlobalErrorHandling,
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: [adminQueryKeys.organizations] }),
+    onSuccess: () =>
+      queryClient.invalidateQueries({ queryKey: adminQueryKey(adminQueryKeys.organizations) }),
   });
 }
 
@@ -439,7 +440,7 @@ export function useAdminOrganizationActionMutation(organizationId: string) {
     onSuccess: () =>
       Promise.all(
         ORGANIZATION_ACTION_REFRESHES.map((key) =>
-          queryClient.invalidateQueries({ queryKey: [key] }),
+          queryClient.invalidateQueries({ queryKey: adminQueryKey(key) }),
         ),
       ),
   });

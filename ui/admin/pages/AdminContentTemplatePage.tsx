@@ -29,7 +29,7 @@ import {
   toggleSubcategory,
   type ContentTemplateForm,
 } from '../content/rules';
-import { adminQueryKeys } from '../data/keys';
+import { adminQueryKey, adminQueryKeys } from '../data/keys';
 import { AdminLayout, StaffPermission } from '../frame';
 
 type Pending = 'create' | 'save' | 'delete' | 'release';
@@ -358,7 +358,9 @@ export function AdminContentTemplatePage() {
         onClose={() => {
           // Each opening counts afresh, so an earlier count never enables the confirm.
           if (pending === 'release') {
-            queryClient.removeQueries({ queryKey: [adminQueryKeys.templateRelease, templateId] });
+            queryClient.removeQueries({
+              queryKey: adminQueryKey(adminQueryKeys.templateRelease, templateId),
+            });
           }
           setPending(null);
         }}

@@ -3,7 +3,9 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
 import { getOpenReviewCount } from '../../foundation/display/openReviewCount';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
+import { patientQueryKeys } from '../../patients/queryKeys';
 import { claimsQueryKeys } from '../queries';
+import { remittanceQueryKeys } from '../remittances/remittanceQueries';
 import type { Claim } from '../records';
 import {
   correctionRefetchInterval,
@@ -13,7 +15,7 @@ import {
 } from './correctionRecords';
 
 export const claimCorrectionKey = (claimId: string) => ['getClaimCorrection', claimId] as const;
-const remittanceReviewKey = (remittanceId: string) => ['getRemittanceReview', remittanceId];
+const remittanceReviewKey = remittanceQueryKeys.review;
 
 export function useClaimCorrectionQuery(claimId: string, waits: number) {
   return useQuery({
@@ -66,7 +68,7 @@ export function useApplyCorrectionMutation(claimId: string) {
     onSuccess: (answer) => {
       for (const queryKey of [
         claimsQueryKeys.claimsPaginated(),
-        ['getPatientClaims'],
+        patientQueryKeys.patientClaimsAll(),
         claimsQueryKeys.claimStats(),
         claimsQueryKeys.claimById(claimId),
         claimCorrectionKey(claimId),

@@ -3,6 +3,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
 import { getOpenReviewCount } from '../../foundation/display/openReviewCount';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
+import { patientQueryKeys } from '../../patients/queryKeys';
 import { claimsQueryKeys } from '../queries';
 import type { Claim, InquiryType } from '../records';
 
@@ -37,7 +38,7 @@ export function useCorrectClaimMutation() {
       }),
     onSuccess: (_answer, id) => {
       void queryClient.invalidateQueries({ queryKey: claimsQueryKeys.claimsPaginated() });
-      void queryClient.invalidateQueries({ queryKey: ['getPatientClaims'] });
+      void queryClient.invalidateQueries({ queryKey: patientQueryKeys.patientClaimsAll() });
       void queryClient.invalidateQueries({ queryKey: claimsQueryKeys.claimStats() });
       void queryClient.invalidateQueries({ queryKey: claimsQueryKeys.claimById(id) });
       void queryClient.invalidateQueries({ queryKey: getOpenReviewCount });

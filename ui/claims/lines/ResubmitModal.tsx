@@ -8,10 +8,12 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useUserProfile } from '../../foundation/user';
 import { useBillingActingFor } from '../../foundation/user/billing';
 import { Alert } from '../../kit';
+import { patientQueryKeys } from '../../patients/queryKeys';
 import { ClaimEditorModal } from '../editor/ClaimEditorModal';
 import { draftProviderName } from '../list/claimsListModel';
 import { useClaimByIdQuery } from '../queries';
 import type { Claim } from '../records';
+import { remittanceQueryKeys } from '../remittances/remittanceQueries';
 import { correctionClaimFrom, isPartlyPaidWithRefusals } from '../rules';
 import { SettlementNotice } from './SettlementNotice';
 import { settlementLinesFromClaim } from './settlement';
@@ -75,14 +77,14 @@ function ResubmitEditor({
   });
   const notice = <SettlementNotice lines={settlementLinesFromClaim(claim.lines)} />;
   const onSaved = async () => {
-    await queryClient.invalidateQueries({ queryKey: ['getRemittanceClaims'] });
+    await queryClient.invalidateQueries({ queryKey: remittanceQueryKeys.claimsAll() });
     await queryClient.invalidateQueries({ queryKey: getOpenReviewCount });
-    await queryClient.invalidateQueries({ queryKey: ['getPatientClaims'] });
+    await queryClient.invalidateQueries({ queryKey: patientQueryKeys.patientClaimsAll() });
     // A resubmitted claim leaves its advice's review: its counts and queue change too.
-    await queryClient.invalidateQueries({ queryKey: ['getRemittance'] });
-    await queryClient.invalidateQueries({ queryKey: ['getRemittanceReview'] });
-    await queryClient.invalidateQueries({ queryKey: ['getRemittanceStats'] });
-    await queryClient.invalidateQueries({ queryKey: ['getRemittancesPaginated'] });
+    await queryClient.invalidateQueries({ queryKey: remittanceQueryKeys.remittanceAll() });
+    await queryClient.invalidateQueries({ queryKey: remittanceQueryKeys.reviewAll() });
+    await queryClient.invalidateQueries({ queryKey: remittanceQueryKeys.stats() });
+    await queryClient.invalidateQueries({ queryKey: remittanceQueryKeys.paginated() });
   };
   if (path === 'newClaim') {
     return (

@@ -24,8 +24,11 @@ export const remittanceQueryKeys = {
       ? (['getRemittancesPaginated'] as const)
       : (['getRemittancesPaginated', params] as const),
   stats: () => ['getRemittanceStats'] as const,
+  remittanceAll: () => ['getRemittance'] as const,
   remittance: (id: string) => ['getRemittance', id] as const,
+  reviewAll: () => ['getRemittanceReview'] as const,
   review: (id: string) => ['getRemittanceReview', id] as const,
+  claimsAll: () => ['getRemittanceClaims'] as const,
   insights: (id: string, locale?: 'en' | 'fr') =>
     locale === undefined
       ? (['getRemittanceInsights', id] as const)

@@ -84,7 +84,7 @@ export function useReviewBatchFollow(
     settled.current = batchId;
     for (const queryKey of [
       remittanceQueryKeys.remittance(remittanceId),
-      ['getRemittanceClaims', remittanceId],
+      remittanceQueryKeys.claims(remittanceId),
       remittanceQueryKeys.review(remittanceId),
     ]) {
       void queryClient.invalidateQueries({ queryKey });

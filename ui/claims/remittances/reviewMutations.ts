@@ -2,7 +2,9 @@
 // claims. Each answer refreshes what the remittance, its claims and the counts show.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
+import { getOpenReviewCount } from '../../foundation/display/openReviewCount';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
+import { claimsQueryKeys } from '../queries';
 import { remittanceQueryKeys } from './remittanceQueries';
 import type { CorrectionApplyResult, reviewSubmission } from './reviewModel';
 
@@ -23,11 +25,11 @@ export function useApplyReview(id: string) {
       for (const queryKey of [
         remittanceQueryKeys.remittance(id),
         remittanceQueryKeys.review(id),
-        ['getRemittanceClaims', id],
+        remittanceQueryKeys.claims(id),
         remittanceQueryKeys.paginated(),
-        ['getClaimsPaginated'],
-        ['getClaimById'],
-        ['getOpenReviewCount'],
+        claimsQueryKeys.claimsPaginated(),
+        claimsQueryKeys.claimById(),
+        getOpenReviewCount,
         remittanceQueryKeys.stats(),
       ]) {
         await queryClient.invalidateQueries({ queryKey });
@@ -51,11 +53,11 @@ export function useApplyCorrections(id: string) {
       for (const queryKey of [
         remittanceQueryKeys.remittance(id),
         remittanceQueryKeys.review(id),
-        ['getRemittanceClaims', id],
+        remittanceQueryKeys.claims(id),
         remittanceQueryKeys.paginated(),
-        ['getClaimsPaginated'],
-        ['getClaimStats'],
-        ['getOpenReviewCount'],
+        claimsQueryKeys.claimsPaginated(),
+        claimsQueryKeys.claimStats(),
+        getOpenReviewCount,
       ]) {
         await queryClient.invalidateQueries({ queryKey });
       }

@@ -2,6 +2,7 @@
 import { keepPreviousData, useQuery, type QueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope, type CountedList } from '../../foundation/api';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
+import { patientQueryKeys } from '../../patients/queryKeys';
 import type { CreateAllAnswer } from './chartCreation';
 import { ROSTER_PAGE_SIZE } from './memberPaging';
 import type { RosterEntry, RosterFilter, RosterMonth, RosterSummary } from './rosterRecords';
@@ -24,7 +25,8 @@ export const rosterQueryKeys = {
     params === undefined
       ? (['getRosterPaginated'] as const)
       : (['getRosterPaginated', params] as const),
-  patients: () => ['getPatientsPaginated'] as const,
+  // The patients pages' lists, whose keys are that feature's.
+  patients: patientQueryKeys.patientsPaginatedAll,
 };
 
 export function useRosterSummary(reportId: string | null) {

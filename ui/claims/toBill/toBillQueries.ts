@@ -55,7 +55,7 @@ export function useToBillSummary(
 ) {
   const bounds = toBillRangeBounds(range);
   return useQuery({
-    queryKey: ['toBill', 'summary', range] as const,
+    queryKey: toBillQueryKeys.summary(range),
     meta: disableGlobalErrorHandling,
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<ToBillSummary>>({
@@ -85,6 +85,7 @@ export type ToBillListParams = {
 
 export const toBillQueryKeys = {
   all: () => ['toBill'] as const,
+  summary: (range: ToBillRange) => ['toBill', 'summary', range] as const,
   list: (params: ToBillListParams) => ['toBill', 'list', params] as const,
   status: (ids?: readonly string[]) =>
     ids === undefined ? (['toBillStatus'] as const) : (['toBillStatus', ids] as const),

@@ -7,6 +7,7 @@ import { apiEndpoints, apiRequest } from '../../foundation/api';
 import { logger } from '../../foundation/root';
 import { Tooltip } from '../../kit';
 import type { EncounterFile } from '../data';
+import { encounterQueryKeys } from '../data/queryKeys';
 
 /** Fetches an address without the service's headers and saves what it answers. */
 export async function downloadFromUrl(url: string, fileName: string): Promise<void> {
@@ -50,10 +51,11 @@ export function MessageAttachmentChip({
 }: MessageAttachmentChipProps) {
   const [pending, setPending] = useState(false);
   const address = useQuery({
-    queryKey: [
-      'getFileAttachmentDownloadUrlQueryKey',
-      { encounterId, encounterMessageId, encounterMessageFileId: fileAttachment.id },
-    ],
+    queryKey: encounterQueryKeys.attachmentDownloadUrl({
+      encounterId,
+      encounterMessageId,
+      encounterMessageFileId: fileAttachment.id,
+    }),
     queryFn: async () => {
       const body = await apiRequest<{ data?: { url?: unknown } }>({
         url: apiEndpoints.v1.messages.getFileAttachmentDownloadUrl(

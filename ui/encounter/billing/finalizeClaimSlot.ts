@@ -1,7 +1,8 @@
 // The body of the claim finalisation belongs to the claims feature, which sits above the
 // encounter workspace: the top of the app hands its loader in here, and the dialog loads it the
 // first time it opens, so the encounter pages never carry the claims code before then.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType, LazyExoticComponent } from 'react';
+import { createComponentSlot } from '../../foundation/slots/createSlot';
 import type { BillingSuggestionRecord } from './parseBillingSuggestion';
 
 export type FinalizeClaimModalProps = {
@@ -15,17 +16,13 @@ export type FinalizeClaimModalProps = {
 type Body = ComponentType<FinalizeClaimModalProps>;
 type BodyLoader = () => Promise<{ default: Body }>;
 
-let loader: BodyLoader | null = null;
-let body: LazyExoticComponent<Body> | null = null;
+const slot = createComponentSlot<FinalizeClaimModalProps>();
 
 export function provideFinalizeClaimBody(load: BodyLoader | null): void {
-  loader = load;
-  body = null;
+  slot.provide(load && (() => load().then((loaded) => loaded.default)));
 }
 
 /** The lazily loaded body, or null when no feature provides one. */
 export function finalizeClaimBody(): LazyExoticComponent<Body> | null {
-  if (!loader) return null;
-  body ??= lazy(loader);
-  return body;
+  return slot.component();
 }

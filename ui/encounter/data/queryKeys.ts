@@ -9,9 +9,16 @@ export const encounterQueryKeys = {
   encountersPaginatedAll: sharedQueryKeys.encountersPaginatedAll,
   encountersPaginated: sharedQueryKeys.encountersPaginated,
   allUserTemplates: templateQueryKeys.allUserTemplates,
-  userTokenActivityAll: () => ['getUserTokenActivity'] as const,
+  userTokenActivityAll: sharedQueryKeys.userTokenActivityAll,
   userTokenActivity: sharedQueryKeys.userTokenActivity,
   userProfile: sharedQueryKeys.userProfile,
+  attachmentDownloadUrl: (ids: {
+    encounterId: string;
+    encounterMessageId: string;
+    encounterMessageFileId: string;
+  }) => ['getFileAttachmentDownloadUrlQueryKey', ids] as const,
+  emrTransfer: (encounterId: string, encounterMessageId: string, transferId: string) =>
+    ['emrTransfer', encounterId, encounterMessageId, transferId] as const,
 };
 
 export const encounterMutationKeys = {

@@ -4,9 +4,6 @@ import { apiEndpoints } from '../../foundation/api/endpoints';
 import type { ApiEnvelope } from '../../foundation/api/errors';
 import { sharedQueryKeys, type EncounterType } from '../../foundation/hooks';
 
-// Every user's daily-usage entry; the key's first element is the usage query's name.
-const usageKeyAll = ['getUserTokenActivity'] as const;
-
 export const encounterMutationKeys = {
   createEncounter: () => ['createEncounter'] as const,
 };
@@ -41,7 +38,7 @@ export function createEncounterOptions(queryClient: QueryClient) {
     mutationFn: createEncounter,
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encountersPaginatedAll() });
-      void queryClient.invalidateQueries({ queryKey: usageKeyAll });
+      void queryClient.invalidateQueries({ queryKey: sharedQueryKeys.userTokenActivityAll() });
     },
   };
 }

@@ -4,7 +4,7 @@
 import { logger } from '../../foundation/root/logger';
 import { normalizeCitations } from '../data/records';
 import type { Citation } from '../reply/citations';
-import type { StreamEvent } from './streamAuthenticatedEvents';
+import type { StreamEvent } from '../../foundation/api/streamAuthenticatedEvents';
 
 export type ActiveToolStatus = { tool: string; args: Record<string, unknown> };
 

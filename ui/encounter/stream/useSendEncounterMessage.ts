@@ -8,6 +8,7 @@ import { translate } from '../../foundation/i18n/translator';
 import { sharedQueryKeys } from '../../foundation/hooks';
 import { logger, sendErrorReport } from '../../foundation/root';
 import { showSnackbar } from '../../kit';
+import { patientQueryKeys } from '../../patients/queryKeys';
 import { useCreateAIGenEncounterTitleMutation } from '../hooks/useCreateAIGenEncounterTitleMutation';
 import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
 import {
@@ -17,12 +18,15 @@ import {
   type EncounterChatEntry,
   type EncounterState,
 } from '../state';
-import type { StreamRefusedError } from './streamAuthenticatedEvents';
+import type { StreamRefusedError } from '../../foundation/api/streamAuthenticatedEvents';
 
 // The event-stream client and what reads its events load with the first message sent: the
 // encounter page paints without them.
 const importStreaming = () =>
-  Promise.all([import('./streamAuthenticatedEvents'), import('./streamEffects')]);
+  Promise.all([
+    import('../../foundation/api/streamAuthenticatedEvents'),
+    import('./streamEffects'),
+  ]);
 let streaming: ReturnType<typeof importStreaming> | null = null;
 function loadStreaming() {
   streaming ??= importStreaming().catch((error: unknown) => {
@@ -184,9 +188,9 @@ export function useSendEncounterMessage() {
         change(updateLast((entry) => finishReplyEntry(entry)));
         for (const queryKey of [
           sharedQueryKeys.encountersPaginatedAll(),
-          ['getUserTokenActivity'],
+          sharedQueryKeys.userTokenActivityAll(),
           sharedQueryKeys.encounterById(encounterId),
-          ['clinicalSuggestions'],
+          patientQueryKeys.clinicalSuggestionsAll(),
         ]) {
           await queryClient.invalidateQueries({ queryKey });
         }

@@ -11,6 +11,7 @@ import { navigateTo } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { useUserProfile } from '../../foundation/user';
 import { closeSnackbar, showSnackbar } from '../../kit';
+import { encounterQueryKeys } from '../data/queryKeys';
 import { forEncounter, useEncounter, type EncounterChatEntry } from '../state';
 import {
   fetchEmrTransfer,
@@ -228,7 +229,11 @@ export function useTransferToEmr({
   ]);
 
   const status = useQuery({
-    queryKey: ['emrTransfer', encounterId, encounterMessageId, pendingTransfer?.id ?? ''],
+    queryKey: encounterQueryKeys.emrTransfer(
+      encounterId,
+      encounterMessageId,
+      pendingTransfer?.id ?? '',
+    ),
     queryFn: ({ signal }) =>
       fetchEmrTransfer(encounterId, encounterMessageId, pendingTransfer!.id, signal),
     enabled: pendingTransfer !== null,

@@ -11,6 +11,7 @@ import { Alert, Button, ModalBody, ModalFooter, colors, showSnackbar } from '../
 import { FormProcessingProgress } from '../FormProcessingProgress';
 import { useFormFillDocument } from '../completed/formFillDocument';
 import {
+  formFillQueryKeys,
   useApproveFormFillMutation,
   useDiscardFormFillMutation,
   useFormFill,
@@ -123,7 +124,7 @@ export function FormFillViewer({
     state.handled = true;
     void (async () => {
       if (state.withDownload) await document.downloadAsync().catch(() => undefined);
-      void queryClient.invalidateQueries({ queryKey: ['getEncounterById'] });
+      void queryClient.invalidateQueries({ queryKey: formFillQueryKeys.encountersAll() });
       showSnackbar(t('approvedNotice'), {
         id: `approved-form-fill-${formFillId}`,
         variant: 'success',

@@ -8,6 +8,11 @@ import { useUserProfile } from '../user/profile';
 
 export const USER_SHARED_TEMPLATES_QUERY_KEY = 'getUserSharedTemplatesPaginatedQueryKey';
 
+export const sharedTemplatesQueryKeys = {
+  paginated: (params: ReturnType<typeof resolveSharedTemplatesParams>) =>
+    [USER_SHARED_TEMPLATES_QUERY_KEY, params] as const,
+};
+
 export type SharedTemplateSummary = { id: string; createdAt: string; [field: string]: unknown };
 
 export type SharedTemplatesParams = {
@@ -32,7 +37,7 @@ export function useUserSharedTemplatesPaginated(
 ) {
   const resolved = resolveSharedTemplatesParams(params);
   return useQuery({
-    queryKey: [USER_SHARED_TEMPLATES_QUERY_KEY, resolved],
+    queryKey: sharedTemplatesQueryKeys.paginated(resolved),
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<SharedTemplateSummary[]>>({
         url: apiEndpoints.v1.userSharedTemplates.get,

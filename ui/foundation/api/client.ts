@@ -7,7 +7,9 @@ import { buildSignInUrl, buildVerifyOtpUrl, getLocaleFromPath } from '../auth/re
 import { isSigningOut } from '../auth/signingOut';
 import {
   hasTokenText,
+  readAccessTokenText,
   readStoredToken,
+  readStoredTokenText,
   removeStoredToken,
   signInReplacedElsewhere,
   TokenKey,
@@ -119,11 +121,7 @@ function headerValue(headers: Record<string, string>, name: string): string | un
 }
 
 function bearerToken(): string | null {
-  const mfa = readStoredToken(TokenKey.MFA_TOKEN);
-  if (hasTokenText(mfa)) return mfa.token;
-  const access = readStoredToken(TokenKey.ACCESS_TOKEN);
-  if (hasTokenText(access)) return access.token;
-  return null;
+  return readStoredTokenText(TokenKey.MFA_TOKEN) ?? readAccessTokenText();
 }
 
 /** Whether the service's credentials and its 401 road belong to this request. */

@@ -4,9 +4,10 @@ import { useCallback } from 'react';
 import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
+import { sharedQueryKeys } from '../hooks/queryKeys';
 import { disableGlobalErrorHandling } from '../root/requestErrorPolicy';
 
-export const ADMIN_SESSION_QUERY_KEY = 'adminSession';
+export const ADMIN_SESSION_QUERY_KEY = sharedQueryKeys.adminSession()[0];
 
 export type StaffSession = {
   isStaff: boolean;
@@ -43,7 +44,7 @@ export async function fetchAdminSession(signal?: AbortSignal): Promise<StaffSess
 
 export function useAdminSession() {
   const query = useQuery({
-    queryKey: [ADMIN_SESSION_QUERY_KEY],
+    queryKey: sharedQueryKeys.adminSession(),
     queryFn: ({ signal }) => fetchAdminSession(signal),
     staleTime: ADMIN_SESSION_STALE_MS,
     meta: disableGlobalErrorHandling,

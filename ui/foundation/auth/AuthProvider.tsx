@@ -33,7 +33,13 @@ import {
   readRedirectTo,
 } from './returnPath';
 import { removeUserQueries, useSignOut } from './signOut';
-import { isTokenValid, readStoredToken, removeStoredToken, TokenKey } from './tokens';
+import {
+  hasValidStoredTokenPair,
+  isTokenValid,
+  readStoredToken,
+  removeStoredToken,
+  TokenKey,
+} from './tokens';
 
 export type AuthState = { isAuthenticated: boolean; isAuthSettled: boolean };
 
@@ -66,11 +72,6 @@ function readTokens() {
     access: readStoredToken(TokenKey.ACCESS_TOKEN),
     refresh: readStoredToken(TokenKey.REFRESH_TOKEN),
   };
-}
-
-function hasTokenPair(): boolean {
-  const { access, refresh } = readTokens();
-  return isTokenValid(access) && isTokenValid(refresh);
 }
 
 type InactivityContext = {
@@ -263,12 +264,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // MFA set-up.
   const refetchProfile = profile.refetch;
   useEffect(() => {
-    if (isAuthenticatedRef.current && hasTokenPair()) void refetchProfile();
+    if (isAuthenticatedRef.current && hasValidStoredTokenPair()) void refetchProfile();
   }, [page, refetchProfile]);
   useEffect(
     () =>
       onMfaSetupRequired(() => {
-        if (isAuthenticatedRef.current && hasTokenPair()) void refetchProfile();
+        if (isAuthenticatedRef.current && hasValidStoredTokenPair()) void refetchProfile();
       }),
     [refetchProfile],
   );

@@ -3,7 +3,9 @@ import { logger } from '../root/logger';
 import { isUserInactive } from './activity';
 import { readAudioInputDevice, saveAudioInputDevice } from './localRecords';
 import {
+  hasValidStoredTokenPair,
   isTokenValid,
+  readAccessTokenText,
   readStoredToken,
   removeStoredToken,
   signInReplacedElsewhere,
@@ -33,6 +35,33 @@ describe('stored tokens', () => {
     expect(isTokenValid(stored)).toBe(false);
     window.localStorage.setItem('refreshToken', 'not json');
     expect(readStoredToken(TokenKey.REFRESH_TOKEN)).toBeNull();
+  });
+
+  it('reads the access token text only when a non-empty text is stored, whatever its expiry', () => {
+    window.localStorage.removeItem('accessToken');
+    expect(readAccessTokenText()).toBeNull();
+    window.localStorage.setItem('accessToken', JSON.stringify({ token: '', expiresAt: 'x' }));
+    expect(readAccessTokenText()).toBeNull();
+    window.localStorage.setItem('accessToken', JSON.stringify({ token: 7 }));
+    expect(readAccessTokenText()).toBeNull();
+    window.localStorage.setItem('accessToken', 'not json');
+    expect(readAccessTokenText()).toBeNull();
+    window.localStorage.setItem('accessToken', JSON.stringify({ token: 'abc', expiresAt: 'x' }));
+    expect(readAccessTokenText()).toBe('abc');
+    window.localStorage.removeItem('accessToken');
+  });
+
+  it('holds a valid pair only while both stored tokens are within their expiry', () => {
+    const at = (expiresAt: string) => JSON.stringify({ token: 't', expiresAt });
+    const now = Date.parse('2026-03-01T12:00:00.000Z');
+    window.localStorage.setItem('accessToken', at('2026-03-01T12:00:01.000Z'));
+    window.localStorage.setItem('refreshToken', at('2026-03-01T12:00:01.000Z'));
+    expect(hasValidStoredTokenPair(now)).toBe(true);
+    window.localStorage.setItem('refreshToken', at('2026-03-01T12:00:00.000Z'));
+    expect(hasValidStoredTokenPair(now)).toBe(false);
+    window.localStorage.removeItem('accessToken');
+    window.localStorage.removeItem('refreshToken');
+    expect(hasValidStoredTokenPair(now)).toBe(false);
   });
 });
 

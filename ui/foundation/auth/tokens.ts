@@ -118,6 +118,25 @@ export function hasTokenText(token: IssuedToken | null | undefined): token is Is
   return typeof token?.token === 'string' && token.token !== '';
 }
 
+/** The text of the stored token, or null when none with a usable text is stored. */
+export function readStoredTokenText(key: TokenKey): string | null {
+  const stored = readStoredToken(key);
+  return hasTokenText(stored) ? stored.token : null;
+}
+
+/** The text of the stored access token, or null; its expiry is not looked at. */
+export function readAccessTokenText(): string | null {
+  return readStoredTokenText(TokenKey.ACCESS_TOKEN);
+}
+
+/** True while both stored tokens of a complete sign-in are within their expiry. */
+export function hasValidStoredTokenPair(now = Date.now()): boolean {
+  return (
+    isTokenValid(readStoredToken(TokenKey.ACCESS_TOKEN), now) &&
+    isTokenValid(readStoredToken(TokenKey.REFRESH_TOKEN), now)
+  );
+}
+
 /** Stores both tokens of a complete sign-in. */
 export function storeTokenPair(accessToken: IssuedToken, refreshToken: IssuedToken): void {
   writeStoredToken(TokenKey.ACCESS_TOKEN, JSON.stringify(accessToken));

@@ -3,18 +3,11 @@ import { useEffect, type ReactNode } from 'react';
 import { Button, LoadingState } from '../../kit';
 import { useAuth } from '../auth/AuthProvider';
 import { buildSignInUrl, getLocaleFromPath } from '../auth/returnPath';
-import { isTokenValid, readStoredToken, TokenKey } from '../auth/tokens';
+import { hasValidStoredTokenPair } from '../auth/tokens';
 import { useTranslations } from '../i18n/useTranslations';
 import { useAppRouter } from '../router/AppRouter';
 import { useUserProfile } from '../user/profile';
 import { APP_HEIGHT } from './layout';
-
-function hasValidTokenPair(): boolean {
-  return (
-    isTokenValid(readStoredToken(TokenKey.ACCESS_TOKEN)) &&
-    isTokenValid(readStoredToken(TokenKey.REFRESH_TOKEN))
-  );
-}
 
 /**
  * Shows its children only to a signed-in user. A settled, signed-out visitor goes to sign-in
@@ -27,7 +20,7 @@ export function ProtectedRoute({ children }: { children: ReactNode }) {
   const { asPath, locale, push } = router;
 
   useEffect(() => {
-    if (!isAuthSettled || isAuthenticated || hasValidTokenPair()) return;
+    if (!isAuthSettled || isAuthenticated || hasValidStoredTokenPair()) return;
     const chosen = (locale === 'fr' ? 'fr' : null) ?? getLocaleFromPath(null) ?? locale;
     push(buildSignInUrl(asPath, chosen));
   }, [isAuthSettled, isAuthenticated, asPath, locale, push]);

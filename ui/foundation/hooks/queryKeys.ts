@@ -14,13 +14,19 @@ export type EncountersPageParams = {
 
 export const sharedQueryKeys = {
   config: () => ['config'] as const,
+  encounterByIdAll: () => ['getEncounterById'] as const,
   encounterById: (id: string) => ['getEncounterById', id] as const,
   encountersPaginatedAll: () => ['getEncountersPaginated'] as const,
   encountersPaginated: (params: EncountersPageParams) =>
     ['getEncountersPaginated', params] as const,
   emrIntegrations: () => ['emrIntegrations'] as const,
+  /** The EMR connections of the member's clinics; the organization page refreshes them too. */
+  clinicEmrConnections: () => ['clinicEmrConnections'] as const,
+  userTokenActivityAll: () => ['getUserTokenActivity'] as const,
   userTokenActivity: (userId: string) => ['getUserTokenActivity', userId] as const,
   userProfile: () => ['getUserProfile'] as const,
+  /** The staff console's session, which also reads the two-factor state. */
+  adminSession: () => ['adminSession'] as const,
 };
 
 export const sharedMutationKeys = {

@@ -7,6 +7,11 @@ import { lastPageOf, readNotifications, type NotificationCategory } from './reco
 
 export const NOTIFICATIONS_QUERY_KEY = 'getNotifications';
 
+export const notificationQueryKeys = {
+  all: () => [NOTIFICATIONS_QUERY_KEY] as const,
+  list: (params: NotificationsParams) => [NOTIFICATIONS_QUERY_KEY, params] as const,
+};
+
 export type NotificationsParams = {
   page: number;
   limit: number;
@@ -34,7 +39,7 @@ export async function fetchNotifications(params: NotificationsParams, signal?: A
 
 export function useNotifications(params: NotificationsParams) {
   return useQuery({
-    queryKey: [NOTIFICATIONS_QUERY_KEY, params],
+    queryKey: notificationQueryKeys.list(params),
     queryFn: ({ signal }) => fetchNotifications(params, signal),
     placeholderData: keepPreviousData,
   });
@@ -44,7 +49,7 @@ function useRefreshFeed() {
   const queryClient = useQueryClient();
   return () =>
     Promise.all([
-      queryClient.invalidateQueries({ queryKey: [NOTIFICATIONS_QUERY_KEY] }),
+      queryClient.invalidateQueries({ queryKey: notificationQueryKeys.all() }),
       queryClient.invalidateQueries({ queryKey: UNREAD_NOTIFICATION_COUNT_QUERY_KEY }),
     ]);
 }

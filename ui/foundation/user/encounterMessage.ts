@@ -1,6 +1,7 @@
 import { useMutation, useQueryClient, type UseMutationOptions } from '@tanstack/react-query';
 import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
+import { sharedQueryKeys } from '../hooks/queryKeys';
 
 export type UpdateEncounterMessageVariables = {
   encounterId: string;
@@ -24,7 +25,8 @@ export function useUpdateEncounterMessageMutation(
         url: apiEndpoints.v1.messages.update(encounterId, encounterMessageId),
         data,
       }),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ['getEncountersPaginated'] }),
+    onSuccess: () =>
+      queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encountersPaginatedAll() }),
     ...options,
   });
 }

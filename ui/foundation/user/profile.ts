@@ -13,8 +13,9 @@ import {
   type OrganizationMembership,
   type UserProfile,
 } from './types';
+import { sharedQueryKeys } from '../hooks/queryKeys';
 
-export const USER_PROFILE_QUERY_KEY = ['getUserProfile'] as const;
+export const USER_PROFILE_QUERY_KEY = sharedQueryKeys.userProfile();
 
 /** Fresh for a second: enough to serve every component of one render without a second request. */
 const PROFILE_STALE_TIME_MS = 1000;

@@ -9,6 +9,7 @@ import type { DataSharingFlags, MemberType } from '../../foundation/user';
 import {
   EMR_CONNECTION_QUERY_KEYS,
   ORGANIZATION_QUERY_KEYS,
+  organizationQueryKeys,
   type BillingDelegation,
 } from './records';
 
@@ -19,7 +20,11 @@ export async function refreshQueryFamilies(
   queryClient: QueryClient,
   keys: readonly string[],
 ): Promise<void> {
-  await Promise.all(keys.map((key) => queryClient.invalidateQueries({ queryKey: [key] })));
+  await Promise.all(
+    keys.map((key) =>
+      queryClient.invalidateQueries({ queryKey: organizationQueryKeys.family(key) }),
+    ),
+  );
 }
 
 type WriteOptions<TVariables> = {

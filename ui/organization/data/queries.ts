@@ -5,7 +5,7 @@ import { apiEndpoints, apiRequest } from '../../foundation/api';
 import type { ApiEnvelope } from '../../foundation/api';
 import { useUserProfile } from '../../foundation/user';
 import type { OrganizationPermission } from '../../foundation/user';
-import { parseOrganizationEmrConnections } from './records';
+import { organizationQueryKeys, parseOrganizationEmrConnections } from './records';
 import type {
   CurrentOrganization,
   OrganizationInvitation,
@@ -35,7 +35,7 @@ function listOf<T>(answer: ApiEnvelope<unknown> | undefined): T[] | undefined {
 export function useCurrentOrganization() {
   const enabled = useHasCurrentOrganization();
   return useQuery({
-    queryKey: ['getCurrentOrganization'],
+    queryKey: organizationQueryKeys.current(),
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<CurrentOrganization>>({ url: endpoints.base, signal }),
     enabled,
@@ -49,7 +49,7 @@ export function useCurrentOrganization() {
 export function useOrganizationMembers() {
   const enabled = useHasCurrentOrganization();
   return useQuery({
-    queryKey: ['getOrganizationMembers'],
+    queryKey: organizationQueryKeys.members(),
     queryFn: ({ signal }) => apiRequest<ApiEnvelope<unknown>>({ url: endpoints.members, signal }),
     enabled,
     select: (answer) => listOf<OrganizationMember>(answer) ?? [],
@@ -59,7 +59,7 @@ export function useOrganizationMembers() {
 export function useOrganizationRoles() {
   const enabled = useHasCurrentOrganization();
   return useQuery({
-    queryKey: ['getOrganizationRoles'],
+    queryKey: organizationQueryKeys.roles(),
     queryFn: ({ signal }) => apiRequest<ApiEnvelope<unknown>>({ url: endpoints.roles, signal }),
     enabled,
     select: (answer) => listOf<OrganizationRoleRecord>(answer) ?? [],
@@ -70,7 +70,7 @@ export function useOrganizationInvitations() {
   const enabled = useHasCurrentOrganization();
   const permissions = useActorPermissions();
   return useQuery({
-    queryKey: ['getOrganizationInvitations'],
+    queryKey: organizationQueryKeys.invitations(),
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<unknown>>({ url: endpoints.invitations, signal }),
     enabled: enabled && permissions.includes('members:invite'),
@@ -83,7 +83,7 @@ export function useOrganizationEmrConnectionsQuery() {
   const enabled = useHasCurrentOrganization();
   const permissions = useActorPermissions();
   return useQuery({
-    queryKey: ['getOrganizationEmrConnections'],
+    queryKey: organizationQueryKeys.emrConnections(),
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<unknown>>({ url: endpoints.emrConnections, signal }),
     enabled: enabled && permissions.includes('emr:manage'),

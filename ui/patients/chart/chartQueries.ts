@@ -9,6 +9,7 @@ import {
   type CountedList,
 } from '../../foundation/api';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
+import { patientQueryKeys, type PatientChartList } from '../queryKeys';
 import { parseChartRecordRef } from './chartRecords';
 
 export type PatientChartCounts = {
@@ -70,7 +71,7 @@ const pageParams = (page: number, limit: number) => ({ page, limit });
 
 export function usePatientChartCountsQuery(patientId: string) {
   return useQuery({
-    queryKey: ['getPatientChartCounts', patientId],
+    queryKey: patientQueryKeys.chartCounts(patientId),
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<Partial<PatientChartCounts>>>({
         url: apiEndpoints.v1.patients.chartCounts(patientId),
@@ -81,7 +82,7 @@ export function usePatientChartCountsQuery(patientId: string) {
 }
 
 function useChartList<T>(
-  key: string,
+  key: PatientChartList,
   url: string,
   patientId: string,
   page: number,
@@ -90,7 +91,7 @@ function useChartList<T>(
 ) {
   const params = pageParams(page, limit);
   return useQuery<CountedList<T>, Error, CountedList<T>, readonly unknown[]>({
-    queryKey: [key, patientId, params],
+    queryKey: patientQueryKeys.chartList(key, patientId, params),
     queryFn: ({ signal }) =>
       apiRequest({ url, params, signal }).then((body) =>
         expectListAnswer<CountedList<T>>(body, key),
@@ -186,7 +187,7 @@ export async function fetchChartRecord(
 
 export function usePatientChartRecordQuery(patientId: string, ref: string | undefined) {
   return useQuery({
-    queryKey: ['getPatientChartRecord', patientId, ref ?? ''],
+    queryKey: patientQueryKeys.chartRecord(patientId, ref ?? ''),
     queryFn: ({ signal }) => fetchChartRecord(patientId, ref ?? '', signal),
     enabled: patientId !== '' && parseChartRecordRef(ref) !== null,
   });

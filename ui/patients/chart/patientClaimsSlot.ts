@@ -1,6 +1,7 @@
 // The chart's claims tab is drawn by the claims feature, which sits above the patients pages; the
 // top of the app hands its loader in here and the chart loads it when the tab opens.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType, LazyExoticComponent } from 'react';
+import { createComponentSlot } from '../../foundation/slots/createSlot';
 import type { Patient } from '../records';
 
 export type PatientClaimsTabProps = {
@@ -13,20 +14,15 @@ export type PatientClaimsTabProps = {
 };
 export type PatientClaimsTabLoader = () => Promise<ComponentType<PatientClaimsTabProps>>;
 
-let loader: PatientClaimsTabLoader | null = null;
-let component: LazyExoticComponent<ComponentType<PatientClaimsTabProps>> | null = null;
+const slot = createComponentSlot<PatientClaimsTabProps>();
 
 export function providePatientClaimsTab(load: PatientClaimsTabLoader): void {
-  loader = load;
-  component = null;
+  slot.provide(load);
 }
 
 /** The claims tab's body, or null when no feature has handed one in. */
 export function patientClaimsTab(): LazyExoticComponent<
   ComponentType<PatientClaimsTabProps>
 > | null {
-  if (!loader) return null;
-  const load = loader;
-  component ??= lazy(() => load().then((tab) => ({ default: tab })));
-  return component;
+  return slot.component();
 }

@@ -376,7 +376,7 @@ export function PatientsTable({ search }: { search: string }) {
             void queryClient.invalidateQueries({
               queryKey: patientQueryKeys.patientsPaginatedAll(),
             });
-            void queryClient.invalidateQueries({ queryKey: ['patientDeletionPreview'] });
+            void queryClient.invalidateQueries({ queryKey: patientQueryKeys.deletionPreviewAll() });
           }}
         />
       ) : null}

@@ -10,8 +10,7 @@ export type BulkDeletePatientsInput = ({ all: true } | { ids: string[] }) & {
   encounters: 'delete' | 'unlink';
 };
 
-export const patientDeletionPreviewKey = (ids: readonly string[] | null) =>
-  ['patientDeletionPreview', ids ? [...ids] : 'all'] as const;
+export const patientDeletionPreviewKey = patientQueryKeys.deletionPreview;
 
 const count = (value: unknown) =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;

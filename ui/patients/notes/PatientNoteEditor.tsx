@@ -58,7 +58,7 @@ export function PatientNoteEditor({
         data: { content },
       }),
     onSuccess: () =>
-      void queryClient.invalidateQueries({ queryKey: ['getPatientNotes', patient.id] }),
+      void queryClient.invalidateQueries({ queryKey: patientQueryKeys.patientNotesOf(patient.id) }),
   });
   const saving = updatePatient.isPending || updateMessage.isPending || saveChart.isPending;
   const title =
@@ -112,7 +112,9 @@ export function PatientNoteEditor({
         },
         {
           onSuccess: () => {
-            void queryClient.invalidateQueries({ queryKey: ['getPatientNotes', patient.id] });
+            void queryClient.invalidateQueries({
+              queryKey: patientQueryKeys.patientNotesOf(patient.id),
+            });
             void queryClient.invalidateQueries({
               queryKey: patientQueryKeys.encounterById(target.note.encounterId ?? ''),
             });

@@ -15,6 +15,7 @@ import {
 } from '../../kit';
 import { useSetEncounterChartVisibilityMutation } from '../patientMutations';
 import { usePatientNotes } from '../patientQueries';
+import { patientQueryKeys } from '../queryKeys';
 import type { Patient } from '../records';
 import { NoteRow } from './NoteRow';
 import { NotesToolbar } from './NotesToolbar';
@@ -192,7 +193,9 @@ export function PatientNotesPanel({
           onDeleted={() => {
             setDeleting(null);
             setPage((current) => pageAfterDelete(current, rows.length));
-            void queryClient.invalidateQueries({ queryKey: ['getPatientNotes', patient.id] });
+            void queryClient.invalidateQueries({
+              queryKey: patientQueryKeys.patientNotesOf(patient.id),
+            });
           }}
         />
       ) : null}

@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
+import { patientQueryKeys } from '../queryKeys';
 import type { PatientNoteCounts } from './notesRules';
 
 export function usePatientNoteCountsQuery(patientId: string) {
   return useQuery({
-    queryKey: ['getPatientNotes', patientId, 'counts'],
+    queryKey: patientQueryKeys.patientNoteCounts(patientId),
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<Partial<PatientNoteCounts>>>({
         url: apiEndpoints.v1.patients.noteCounts(patientId),

@@ -7,6 +7,7 @@ import { useAppLocale, useTranslations } from '../../foundation/i18n';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { Badge, type BadgeColor } from '../../kit';
 import { formatPatientDate } from '../display';
+import { patientQueryKeys } from '../queryKeys';
 import {
   enrolmentModelOf,
   formatCad,
@@ -21,8 +22,7 @@ type BillingProfile = { province?: string | null };
 /** The signed-in user's physician billing profile for Ontario, or null. */
 export function useOntarioBillingProfile(): BillingProfile | null {
   const profiles = useQuery({
-    // Its own key: the claims pages cache the same list under theirs, in another shape.
-    queryKey: ['patients', 'ontarioBillingProfile'],
+    queryKey: patientQueryKeys.ontarioBillingProfile(),
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<unknown>>({
         url: apiEndpoints.v1.physicianBillingProfiles.index,
@@ -38,7 +38,7 @@ export function usePatientRoster(patientId: string): PatientRoster | null {
   const profile = useOntarioBillingProfile();
   const id = profile && patientId ? patientId : null;
   const roster = useQuery({
-    queryKey: ['getPatientRoster', id],
+    queryKey: patientQueryKeys.roster(id),
     queryFn: ({ signal }) =>
       apiRequest<ApiEnvelope<PatientRoster>>({
         url: apiEndpoints.v1.patients.roster(id ?? ''),

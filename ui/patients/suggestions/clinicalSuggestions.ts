@@ -20,7 +20,7 @@ export const SUGGESTIONS_POLL_MS = 4_000;
 export const SUGGESTION_DECIDE_ERROR_MS = 5_000;
 export const SUGGESTIONS_CARD_ROWS = 3;
 
-export const clinicalSuggestionsKeyAll = () => ['clinicalSuggestions'] as const;
+export const clinicalSuggestionsKeyAll = patientQueryKeys.clinicalSuggestionsAll;
 export const clinicalSuggestionsKey = (ids: {
   patientId?: string | null;
   encounterId?: string | null;

@@ -6,7 +6,7 @@
 // disconnect the owner did not ask for leads to a reconnection, also the one the server starts,
 // after which the library would stay silent.
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
-import { readStoredToken, signInReplacedElsewhere, TokenKey } from '../../foundation/auth/tokens';
+import { readAccessTokenText, signInReplacedElsewhere } from '../../foundation/auth/tokens';
 import { markUserActive } from '../../foundation/auth/activity';
 import { addErrorBreadcrumb, logger, sendErrorReport } from '../reporting';
 import { recordingTelemetry } from '../telemetry/recordingTelemetry';
@@ -36,11 +36,6 @@ export type SocketConnectionDeps = {
   readToken?: () => string | null;
 };
 
-function storedAccessToken(): string | null {
-  const token = readStoredToken(TokenKey.ACCESS_TOKEN)?.token;
-  return typeof token === 'string' && token !== '' ? token : null;
-}
-
 function errorMessageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -61,7 +56,7 @@ export class SocketConnection {
   private readonly readToken: () => string | null;
 
   constructor(private readonly deps: SocketConnectionDeps) {
-    this.readToken = deps.readToken ?? storedAccessToken;
+    this.readToken = deps.readToken ?? readAccessTokenText;
     // Without a token as the owner starts there is no socket for the life of this object.
     if (this.readToken() === null) return;
     this.socket = deps.createSocket(deps.url, {

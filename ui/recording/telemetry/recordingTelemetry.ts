@@ -2,7 +2,7 @@
 // sessions, stalls and reconnections can be followed from its side. Nothing here may disturb a
 // recording: every failure is swallowed and nothing is retried.
 import { apiEndpoints } from '../../foundation/api/endpoints';
-import { readStoredToken, TokenKey } from '../../foundation/auth/tokens';
+import { readAccessTokenText } from '../../foundation/auth/tokens';
 import { buildSettings } from '../../foundation/config';
 import { logger, setReportTag } from '../reporting';
 
@@ -67,10 +67,7 @@ function platformUuid(): string | null {
 
 const browserDeps = (): TelemetryDeps => ({
   post: (url, init) => fetch(url, init),
-  readToken: () => {
-    const token = readStoredToken(TokenKey.ACCESS_TOKEN)?.token;
-    return typeof token === 'string' && token !== '' ? token : null;
-  },
+  readToken: readAccessTokenText,
   now: () => Date.now(),
   randomUuid: platformUuid,
   eventsUrl: () => `${buildSettings.apiBaseUrl}/${apiEndpoints.v1.recordingEvents}`,

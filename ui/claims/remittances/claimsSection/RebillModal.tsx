@@ -10,6 +10,7 @@ import { useUserProfile } from '../../../foundation/user';
 import { useBillingActingFor } from '../../../foundation/user/billing';
 import { Alert, showSnackbar } from '../../../kit';
 import { usePatientByIdQuery } from '../../../patients/patientQueries';
+import { patientQueryKeys } from '../../../patients/queryKeys';
 import type { Patient } from '../../../patients/records';
 import { ClaimEditorModal } from '../../editor/ClaimEditorModal';
 import { SettlementNotice } from '../../lines/SettlementNotice';
@@ -134,7 +135,9 @@ function RebillEditor({
       mode="create"
       claim={draft}
       handleClose={onClose}
-      onSaved={() => void queryClient.invalidateQueries({ queryKey: ['getPatientClaims'] })}
+      onSaved={() =>
+        void queryClient.invalidateQueries({ queryKey: patientQueryKeys.patientClaimsAll() })
+      }
       title={t('title')}
       description={t('description')}
       // The remittance has no diagnosis, and OHIP refuses a claim without one.

@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { removeStoredToken, storeTokenPair, TokenKey } from '../../foundation/auth/tokens';
-import { buildSettings } from '../../foundation/config/buildSettings';
-import type * as AppRouterModule from '../../foundation/router/AppRouter';
+import { removeStoredToken, storeTokenPair, TokenKey } from '../auth/tokens';
+import { buildSettings } from '../config/buildSettings';
+import type * as AppRouterModule from '../router/AppRouter';
 import { server } from '../../test/server';
 import {
   StreamRefusedError,
@@ -11,7 +11,7 @@ import {
 } from './streamAuthenticatedEvents';
 
 const fullPageLoad = vi.hoisted(() => vi.fn());
-vi.mock('../../foundation/router/AppRouter', async (importOriginal) => ({
+vi.mock('../router/AppRouter', async (importOriginal) => ({
   ...(await importOriginal<typeof AppRouterModule>()),
   fullPageLoad,
 }));

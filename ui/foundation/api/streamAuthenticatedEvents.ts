@@ -2,10 +2,10 @@
 // Unlike apiRequest it has no time-out, no refresh and no app headers; it never retries, never
 // reopens when the page is hidden, and reports a refused answer with the service's code.
 import { fetchEventSource, type EventSourceMessage } from '@microsoft/fetch-event-source';
-import { refuseReplacedSignIn } from '../../foundation/api/client';
-import { TokenKey, readStoredToken } from '../../foundation/auth/tokens';
-import { buildSettings } from '../../foundation/config/buildSettings';
-import { logger } from '../../foundation/root/logger';
+import { refuseReplacedSignIn } from './client';
+import { readAccessTokenText } from '../auth/tokens';
+import { buildSettings } from '../config/buildSettings';
+import { logger } from '../root/logger';
 
 export type StreamEvent = { event: string; data: string; id: string };
 
@@ -60,11 +60,9 @@ export async function streamAuthenticatedEvents({
   onError,
 }: StreamOptions): Promise<void> {
   refuseReplacedSignIn();
-  const access = readStoredToken(TokenKey.ACCESS_TOKEN);
+  const access = readAccessTokenText();
   const allHeaders: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (access && typeof access.token === 'string' && access.token !== '') {
-    allHeaders.Authorization = `Bearer ${access.token}`;
-  }
+  if (access !== null) allHeaders.Authorization = `Bearer ${access}`;
   Object.assign(allHeaders, headers);
 
   try {
