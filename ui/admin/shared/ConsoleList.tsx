@@ -13,7 +13,7 @@ import {
   TableEmptyState,
   TableLoadingState,
 } from '../../kit';
-import { ADMIN_PAGE_SIZE, pageCount, showsPagination } from '../data/lists';
+import { ADMIN_PAGE_SIZE, showsPagination } from '../data/lists';
 
 export const CONSOLE_SEARCH_WAIT_MS = 300;
 
@@ -154,6 +154,7 @@ export function ConsoleListPagination({
 }) {
   if (!showsPagination(total, limit)) return null;
   return (
-    <Pagination page={page} total={pageCount(total, limit)} showPageInfo onChange={onChange} />
+    <Pagination page={page} total={total}
+      pageSize={limit} showPageInfo onChange={onChange} />
   );
 }

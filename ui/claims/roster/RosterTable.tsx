@@ -57,6 +57,7 @@ import {
   formatMonthName,
   rosterFilters,
   rosterMemberName,
+  ROSTER_PAGE_SIZE,
   rosterPageCount,
   rosterPageInfo,
   rosterStatusBadge,
@@ -432,7 +433,8 @@ export function RosterTable({ summary }: { summary: RosterSummary }) {
           </Typography>
           <Pagination
             page={page}
-            total={pages}
+            total={total}
+            pageSize={ROSTER_PAGE_SIZE}
             onChange={(next) => setPage(next)}
             ariaLabel={t('pagination')}
           />

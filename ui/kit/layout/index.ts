@@ -15,4 +15,6 @@ export type {
   StateSize,
 } from './states';
 export { FactList } from './FactList';
+export { StatTileRow } from './StatTiles';
+export type { StatTile, StatTileRowProps } from './StatTiles';
 export type { Fact } from './FactList';

@@ -309,7 +309,7 @@ export function PatientsTable({ search }: { search: string }) {
         onRowClick={open}
         pagination={{
           page,
-          pageCount: lastPage,
+          total,
           showPageInfo: true,
           pageSize,
           pageSizeOptions: PATIENT_LIST_PAGE_SIZES,

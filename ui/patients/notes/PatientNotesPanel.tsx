@@ -164,7 +164,8 @@ export function PatientNotesPanel({
       {total > NOTES_PAGE_SIZE ? (
         <Pagination
           page={page}
-          total={Math.max(1, Math.ceil(total / NOTES_PAGE_SIZE))}
+          total={total}
+          pageSize={NOTES_PAGE_SIZE}
           onChange={setPage}
         />
       ) : null}

@@ -15,12 +15,14 @@ import { stateTransition } from '../motion';
 
 export type PaginationProps = {
   page: number;
+  /** How many items the list holds, over all its pages. */
   total: number;
+  /** How many items one page shows. */
+  pageSize: number;
   onChange?: (page: number) => void;
   showFirstLast?: boolean;
   showPrevNext?: boolean;
   showPageInfo?: boolean;
-  pageSize?: number;
   pageSizeOptions?: number[];
   onPageSizeChange?: (size: number) => void;
   siblingCount?: number;
@@ -134,6 +136,12 @@ const arrows = {
   last: { Glyph: LastPageRounded, message: 'global.pagination.lastPage' },
 } as const;
 
+/** The pages of `total` items, `size` a page: at least one. */
+export function pageCountOf(total: number, size: number): number {
+  if (!Number.isFinite(total) || !(size > 0)) return 1;
+  return Math.max(1, Math.ceil(total / size));
+}
+
 /**
  * The page navigation under a paged list: page buttons with ellipses between first, previous,
  * next and last, and on wide screens the page info and a page-size select. It keeps no page of
@@ -158,9 +166,11 @@ export function Pagination({
   const intl = useIntl();
   const theme = useTheme();
   const wide = useMediaQuery(theme.breakpoints.up('md'));
+  // An empty list still has its one page.
+  const pages = pageCountOf(total, pageSize);
   const { items } = usePagination({
     page,
-    count: total,
+    count: pages,
     siblingCount,
     boundaryCount,
     showFirstButton: showFirstLast,
@@ -169,8 +179,7 @@ export function Pagination({
     hideNextButton: !showPrevNext,
     onChange: (_event, target) => onChange?.(target),
   });
-  const sizeSelect =
-    wide && pageSize !== undefined && pageSizeOptions !== undefined && onPageSizeChange;
+  const sizeSelect = wide && pageSizeOptions !== undefined && onPageSizeChange;
   const sides = wide && (showPageInfo || sizeSelect);
   const perPage = (count: number) =>
     intl.formatMessage({ id: 'global.pagination.perPage' }, { count });
@@ -180,7 +189,7 @@ export function Pagination({
       {sides ? (
         <Side data-part="start">
           {showPageInfo
-            ? intl.formatMessage({ id: 'global.pagination.pageOf' }, { page, total })
+            ? intl.formatMessage({ id: 'global.pagination.pageOf' }, { page, total: pages })
             : null}
         </Side>
       ) : null}

@@ -1,2 +1,2 @@
-export { Pagination } from './Pagination';
+export { Pagination, pageCountOf } from './Pagination';
 export type { PaginationProps } from './Pagination';
