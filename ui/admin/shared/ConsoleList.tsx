@@ -153,8 +153,5 @@ export function ConsoleListPagination({
   onChange: (page: number) => void;
 }) {
   if (!showsPagination(total, limit)) return null;
-  return (
-    <Pagination page={page} total={total}
-      pageSize={limit} showPageInfo onChange={onChange} />
-  );
+  return <Pagination page={page} total={total} pageSize={limit} showPageInfo onChange={onChange} />;
 }

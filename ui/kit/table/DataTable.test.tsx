@@ -61,7 +61,10 @@ describe('DataTable states', () => {
       () => expect(screen.getByRole('list', { name: 'Claim cards' })).toBeInTheDocument(),
     ],
   ])('shows %s, without the grid or its pagination', (_case, props, check) => {
-    renderTable({ ...props, pagination: { page: 1, total: 30, pageSize: 10, onPageChange: () => undefined } });
+    renderTable({
+      ...props,
+      pagination: { page: 1, total: 30, pageSize: 10, onPageChange: () => undefined },
+    });
     expect(screen.queryByRole('grid')).toBeNull();
     check();
     const paged = props.cards !== undefined || props.rows !== undefined;

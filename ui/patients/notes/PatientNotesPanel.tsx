@@ -162,12 +162,7 @@ export function PatientNotesPanel({
         ))
       )}
       {total > NOTES_PAGE_SIZE ? (
-        <Pagination
-          page={page}
-          total={total}
-          pageSize={NOTES_PAGE_SIZE}
-          onChange={setPage}
-        />
+        <Pagination page={page} total={total} pageSize={NOTES_PAGE_SIZE} onChange={setPage} />
       ) : null}
       {target ? (
         <PatientNoteEditor
