@@ -5,11 +5,14 @@ export type { SectionProps, SectionSize } from './Section';
 export type { HeadingLevel, Labelled } from './blockHeader';
 export { ValueRow } from './ValueRow';
 export type { ValueRowProps, ValueRowLayout } from './ValueRow';
-export { LoadingState, EmptyState, ErrorState } from './states';
+export { LoadingState, EmptyState, ErrorState, IllustratedEmptyState } from './states';
 export type {
   LoadingStateProps,
   LoadingSize,
   EmptyStateProps,
+  IllustratedEmptyStateProps,
+  IllustratedStateLook,
+  IllustratedStateSize,
   ErrorStateProps,
   StateAction,
   StateSize,
