@@ -1,3 +1,4 @@
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { useState } from 'react';
 import { Button } from '../../controls/buttons/Button';
@@ -18,6 +19,7 @@ import {
   type PopoverPlacement,
 } from '../../controls/overlays/Popover';
 import { Tooltip, type TooltipProps } from '../../controls/overlays/Tooltip';
+import { ConfirmModal } from '../../controls/modal/ConfirmModal';
 import { Demo, Row, Section } from '../parts';
 
 const tooltipPlacements: NonNullable<TooltipProps['placement']>[] = [
@@ -257,6 +259,47 @@ export function ModalSection() {
           </ModalFooter>
         </StatusModal>
       ))}
+    </Section>
+  );
+}
+
+export function ConfirmModalSection() {
+  const [open, setOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const close = () => {
+    setOpen(false);
+    setBusy(false);
+  };
+  return (
+    <Section title="Confirm Modal">
+      <Demo caption="Removal: clicks stay inside, and it holds while busy">
+        <div>
+          <Row $gap={12}>
+            <Button variant="neutral" appearance="stroke" size="sm" onClick={() => setOpen(true)}>
+              Open removal confirmation
+            </Button>
+          </Row>
+          <ConfirmModal
+            open={open}
+            onClose={close}
+            closable={!busy}
+            disableBackdropClick
+            disableEscapeKeyDown={busy}
+            keepClicksInside
+            ariaLabel="Remove this template?"
+            icon={<DeleteOutlineRounded />}
+            title="Remove this template?"
+            cancelLabel="Cancel"
+            cancelDisabled={busy}
+            confirmLabel="Remove"
+            busy={busy}
+            confirmDisabled={busy}
+            onConfirm={() => setBusy(true)}
+          >
+            It is removed for everyone it is shared with.
+          </ConfirmModal>
+        </div>
+      </Demo>
     </Section>
   );
 }
