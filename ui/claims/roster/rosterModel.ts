@@ -1,6 +1,7 @@
 // The roster vocabulary and its rules: member names and sex, enrolment models, the status badge,
 // the members table's paging, creating every missing chart, the trend axis and the month address.
 import { addMonths, format, parseISO } from 'date-fns';
+import { pageCountOf } from '../../kit/controls/pagination/pageCount';
 import type { Locale } from 'date-fns';
 
 export type RosterStatus = 'rostered' | 'left' | 'notRostered' | 'noRoster';
@@ -106,7 +107,7 @@ export const canCreateChart = (entry: RosterEntry): boolean =>
   present(entry.firstName) && present(entry.lastName);
 
 export function rosterPageCount(total: number): number {
-  return Math.max(1, Math.ceil(total / ROSTER_PAGE_SIZE));
+  return pageCountOf(total, ROSTER_PAGE_SIZE);
 }
 
 export function rosterPageInfo(page: number, total: number): { from: number; to: number } {

@@ -12,6 +12,7 @@ import { colors } from '../../tokens/colors';
 import { shadows } from '../../tokens/shadows';
 import { typography } from '../../tokens/typography';
 import { stateTransition } from '../motion';
+import { pageCountOf } from './pageCount';
 
 export type PaginationProps = {
   page: number;
@@ -135,12 +136,6 @@ const arrows = {
   next: { Glyph: ChevronRightRounded, message: 'global.pagination.nextPage' },
   last: { Glyph: LastPageRounded, message: 'global.pagination.lastPage' },
 } as const;
-
-/** The pages of `total` items, `size` a page: at least one. */
-export function pageCountOf(total: number, size: number): number {
-  if (!Number.isFinite(total) || !(size > 0)) return 1;
-  return Math.max(1, Math.ceil(total / size));
-}
 
 /**
  * The page navigation under a paged list: page buttons with ellipses between first, previous,

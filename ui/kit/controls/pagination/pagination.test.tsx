@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitTestProvider } from '../../testing';
-import { Pagination, pageCountOf, type PaginationProps } from './Pagination';
+import { pageCountOf } from './pageCount';
+import { Pagination, type PaginationProps } from './Pagination';
 
 // Ten items a page unless a case names its size: `total` pages hold `total * 10` items.
 function renderPagination(props: Partial<PaginationProps> & { page: number; total: number }) {
