@@ -265,40 +265,29 @@ export function ModalSection() {
 
 export function ConfirmModalSection() {
   const [open, setOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const close = () => {
-    setOpen(false);
-    setBusy(false);
-  };
+  const close = () => setOpen(false);
   return (
     <Section title="Confirm Modal">
-      <Demo caption="Removal: clicks stay inside, and it holds while busy">
-        <div>
-          <Row $gap={12}>
-            <Button variant="neutral" appearance="stroke" size="sm" onClick={() => setOpen(true)}>
-              Open removal confirmation
-            </Button>
-          </Row>
-          <ConfirmModal
-            open={open}
-            onClose={close}
-            closable={!busy}
-            disableBackdropClick
-            disableEscapeKeyDown={busy}
-            keepClicksInside
-            ariaLabel="Remove this template?"
-            icon={<DeleteOutlineRounded />}
-            title="Remove this template?"
-            cancelLabel="Cancel"
-            cancelDisabled={busy}
-            confirmLabel="Remove"
-            busy={busy}
-            confirmDisabled={busy}
-            onConfirm={() => setBusy(true)}
-          >
-            It is removed for everyone it is shared with.
-          </ConfirmModal>
-        </div>
+      <Demo caption="Removal (its clicks stay inside, the backdrop never closes it)">
+        <Row $gap={12}>
+          <Button variant="neutral" appearance="stroke" size="sm" onClick={() => setOpen(true)}>
+            Open removal confirmation
+          </Button>
+        </Row>
+        <ConfirmModal
+          open={open}
+          onClose={close}
+          disableBackdropClick
+          keepClicksInside
+          ariaLabel="Remove this template?"
+          icon={<DeleteOutlineRounded />}
+          title="Remove this template?"
+          cancelLabel="Cancel"
+          confirmLabel="Remove"
+          onConfirm={close}
+        >
+          It is removed for everyone it is shared with.
+        </ConfirmModal>
       </Demo>
     </Section>
   );
