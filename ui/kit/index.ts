@@ -39,6 +39,7 @@ export * from './controls/upload';
 export * from './editor';
 export * from './controls/pageHeader';
 export * from './controls/datePicker';
+export * from './controls/filters';
 export * from './layout';
 export * from './table';
 export { lateModule, useLateModule, useLoadFailedNotice, type LateModule } from './lateModule';

@@ -111,7 +111,12 @@ export function PickerBody({
         )}
         {pages > 1 ? (
           <Box sx={{ px: 1.5, pt: 1 }}>
-            <Pagination page={page} total={pages} onChange={onPage} />
+            <Pagination
+              page={page}
+              total={list.data?.meta?.data?.total ?? 0}
+              pageSize={PATIENT_PICKER_PAGE_SIZE}
+              onChange={onPage}
+            />
           </Box>
         ) : null}
       </Box>

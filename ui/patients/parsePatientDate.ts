@@ -1,5 +1,6 @@
 // The lenient reading of a date that a person typed, in English or French. The first form that
 // matches decides; whatever it reads must still be a real calendar date.
+import { isFrenchLocale } from '../foundation/i18n/locale';
 import { isValidIsoDate } from './display';
 
 const SEPARATOR = '[-/.]';
@@ -53,7 +54,7 @@ function isoOf(year: number, month: number, day: number): string | null {
 function dayMonthOrder(a: number, b: number, locale: string): { month: number; day: number } {
   if (a > 12 && b <= 12) return { day: a, month: b };
   if (b > 12 && a <= 12) return { month: a, day: b };
-  return locale.toLowerCase().startsWith('fr') ? { day: a, month: b } : { month: a, day: b };
+  return isFrenchLocale(locale) ? { day: a, month: b } : { month: a, day: b };
 }
 
 /** "yyyy-MM-dd", or null when the text is no date in any accepted form. */

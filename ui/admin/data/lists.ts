@@ -1,4 +1,5 @@
 // The query parameters of the console's paged lists and the shape check of their answers.
+import { pageCountOf } from '../../kit/controls/pagination/pageCount';
 import { UnexpectedAnswerError } from '../../foundation/api';
 
 export const ADMIN_PAGE_SIZE = 50;
@@ -47,7 +48,7 @@ export function readListPage<T>(
 
 /** Pages of a total; none when it fits on one page. */
 export function pageCount(total: number, limit = ADMIN_PAGE_SIZE): number {
-  return Math.max(1, Math.ceil(total / limit));
+  return pageCountOf(total, limit);
 }
 
 export function showsPagination(total: number, limit = ADMIN_PAGE_SIZE): boolean {

@@ -13,7 +13,7 @@ import {
   type AuditLogForm,
 } from '../auditLog/rules';
 import { StaffAuditEventsTable } from '../auditLog/StaffAuditEventsTable';
-import { pageCount, showsPagination } from '../data/lists';
+import { showsPagination } from '../data/lists';
 import { AdminLayout } from '../frame';
 
 const NO_FILTERS: AppliedAuditFilters = {};
@@ -77,7 +77,8 @@ export function AdminAuditLogPage() {
           {showsPagination(total, AUDIT_LOG_PAGE_SIZE) ? (
             <Pagination
               page={page}
-              total={pageCount(total, AUDIT_LOG_PAGE_SIZE)}
+              total={total}
+              pageSize={AUDIT_LOG_PAGE_SIZE}
               showPageInfo
               onChange={setPage}
             />

@@ -31,7 +31,7 @@ import { useAdminDates, userFullName } from '../blocks';
 import { UserStaffChangesCard } from '../auditLog/StaffChangesCard';
 import { AdminConfirmDialog } from '../confirm';
 import { useAdminTokenOverrideMutation } from '../data/tokenOverrides';
-import { pageCount, showsPagination } from '../data/lists';
+import { showsPagination } from '../data/lists';
 import {
   ACTIVITY_PAGE_SIZE,
   useAdminUser,
@@ -194,7 +194,8 @@ function ActivitiesCard({ userId }: { userId: string }) {
       {showsPagination(total, ACTIVITY_PAGE_SIZE) ? (
         <Pagination
           page={page}
-          total={pageCount(total, ACTIVITY_PAGE_SIZE)}
+          total={total}
+          pageSize={ACTIVITY_PAGE_SIZE}
           showPageInfo
           ariaLabel={t('title')}
           onChange={setPage}

@@ -13,7 +13,7 @@ import {
   TableEmptyState,
   TableLoadingState,
 } from '../../kit';
-import { ADMIN_PAGE_SIZE, pageCount, showsPagination } from '../data/lists';
+import { ADMIN_PAGE_SIZE, showsPagination } from '../data/lists';
 
 export const CONSOLE_SEARCH_WAIT_MS = 300;
 
@@ -153,7 +153,5 @@ export function ConsoleListPagination({
   onChange: (page: number) => void;
 }) {
   if (!showsPagination(total, limit)) return null;
-  return (
-    <Pagination page={page} total={pageCount(total, limit)} showPageInfo onChange={onChange} />
-  );
+  return <Pagination page={page} total={total} pageSize={limit} showPageInfo onChange={onChange} />;
 }

@@ -11,6 +11,7 @@ import { useTranslations } from '../../foundation/i18n';
 import {
   Button,
   CompactButton,
+  DateRangeFilter,
   DateRangePicker,
   formatIsoDate,
   parseIsoDate,
@@ -68,7 +69,6 @@ export function AuditFilterBar({
   const [picked, setPicked] = useState<AuditPatient | null>(null);
   const [datesOpen, setDatesOpen] = useState(false);
   const [moreOpen, setMoreOpen] = useState(false);
-  const datesAnchor = useRef<HTMLDivElement | null>(null);
   const moreAnchor = useRef<HTMLDivElement | null>(null);
   const set = (patch: Partial<AuditFilters>) => onChange({ ...filters, ...patch });
 
@@ -135,33 +135,15 @@ export function AuditFilterBar({
           }}
         />
       ) : null}
-      <Box ref={datesAnchor} sx={{ display: 'inline-flex' }}>
-        <Button
-          variant="neutral"
-          appearance="stroke"
-          size="sm"
-          startIcon={<CalendarMonthRounded />}
-          aria-expanded={datesOpen}
-          onClick={() => setDatesOpen((open) => !open)}
-        >
-          {dateText}
-        </Button>
-      </Box>
-      {filters.from || filters.to ? (
-        <CompactButton
-          icon={<CloseRounded />}
-          ariaLabel={t('clearDateRange')}
-          onClick={() => set({ from: null, to: null })}
-        />
-      ) : null}
-      <Popover
+      <DateRangeFilter
+        label={dateText}
+        icon={<CalendarMonthRounded />}
         open={datesOpen}
-        anchorEl={datesAnchor.current}
-        onClose={() => setDatesOpen(false)}
-        placement="bottom-left"
-        showTail={false}
-        width={760}
-        dialog={{ id: 'audit-date-range', ariaLabel: t('dateRange') }}
+        onOpenChange={setDatesOpen}
+        popupLabel={t('dateRange')}
+        placement="bottom-start"
+        clearLabel={t('clearDateRange')}
+        {...(filters.from || filters.to ? { onClear: () => set({ from: null, to: null }) } : {})}
       >
         <DateRangePicker
           showFooter={false}
@@ -172,7 +154,7 @@ export function AuditFilterBar({
             set({ from: formatIsoDate(picked.start), to: formatIsoDate(picked.end) });
           }}
         />
-      </Popover>
+      </DateRangeFilter>
       <Select
         size="sm"
         width={200}

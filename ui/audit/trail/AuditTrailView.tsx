@@ -92,7 +92,6 @@ export function AuditTrailView({
 
   const data = trail.data;
   const total = data?.total ?? 0;
-  const pageCount = Math.max(1, Math.ceil(total / AUDIT_PAGE_SIZE));
   const running = exporting.isPending ? exporting.variables?.format : undefined;
 
   let body;
@@ -119,7 +118,8 @@ export function AuditTrailView({
         {data.items.length > 0 ? (
           <Pagination
             page={page}
-            total={pageCount}
+            total={total}
+            pageSize={AUDIT_PAGE_SIZE}
             onChange={setPage}
             showPageInfo
             ariaLabel={t('table.label')}

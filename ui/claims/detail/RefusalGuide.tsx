@@ -2,6 +2,7 @@
 import { Box, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
+import { isFrenchLocale } from '../../foundation/i18n/locale';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Alert, LinkButton, typography } from '../../kit';
@@ -33,7 +34,7 @@ export function useRefusalGuideQuery(enabled: boolean) {
 function ExplanationBlock({ explanation }: { explanation: RefusalExplanation }) {
   const t = useTranslations('claims.detail.refusalGuide');
   const locale = useAppLocale();
-  const french = locale.startsWith('fr');
+  const french = isFrenchLocale(locale);
   const { feeCode, code, guide, ohipText, otherLines, refusedWith } = explanation;
   const others = refusedWith.join(', ');
   const meaning = guide

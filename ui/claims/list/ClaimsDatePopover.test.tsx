@@ -47,12 +47,9 @@ function renderPopover(range: ClaimDateRange = 'all', custom = { from: '', to: '
   const applied: Array<[ClaimDateRange, { from: string; to: string }]> = [];
   render(
     <ClaimsDatePopover
-      anchor={document.body}
-      trigger={null}
       range={range}
       custom={custom}
       labelOf={(value) => LABELS[value]}
-      ariaLabel="Date of service"
       onApply={(value, days) => applied.push([value, days])}
       onClose={() => undefined}
     />,

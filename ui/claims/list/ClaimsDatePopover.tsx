@@ -1,7 +1,6 @@
 // The popover of the claims list's date filter: presets and a two-month calendar, with Cancel and
 // Apply. It loads the first time the filter opens, with the calendar, so the list shows without
 // them. Nothing reaches the filters before Apply.
-import { ClickAwayListener, Popper } from '@mui/material';
 import { useRef, useState } from 'react';
 import { DateRangePicker } from '../../kit/controls/datePicker/DateRangePicker';
 import type { DateRange } from '../../kit/controls/datePicker/calendarDates';
@@ -9,13 +8,9 @@ import type { ClaimDateRange } from '../records';
 import { datePresets, isoDayOf, localDateOf, presetSpan } from './claimsListModel';
 
 export type ClaimsDatePopoverProps = {
-  anchor: HTMLElement | null;
-  /** The filter's own button: a press on it toggles the popover, it is no press outside. */
-  trigger: HTMLElement | null;
   range: ClaimDateRange;
   custom: { from: string; to: string };
   labelOf: (range: ClaimDateRange) => string;
-  ariaLabel: string;
   onApply: (range: ClaimDateRange, custom: { from: string; to: string }) => void;
   onClose: () => void;
 };
@@ -29,12 +24,9 @@ function pendingOf(range: ClaimDateRange, custom: { from: string; to: string }):
 }
 
 export function ClaimsDatePopover({
-  anchor,
-  trigger,
   range,
   custom,
   labelOf,
-  ariaLabel,
   onApply,
   onClose,
 }: ClaimsDatePopoverProps) {
@@ -51,51 +43,32 @@ export function ClaimsDatePopover({
   const shown: DateRange | null =
     pending.dates ?? (pending.range === 'custom' ? null : presetSpan(pending.range, now));
   return (
-    <Popper
-      open
-      anchorEl={anchor}
-      placement="bottom-end"
-      modifiers={[{ name: 'offset', options: { offset: [0, 8] } }]}
-      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
-    >
-      <ClickAwayListener
-        mouseEvent="onMouseDown"
-        touchEvent="onTouchStart"
-        onClickAway={(event) => {
-          if (event.target instanceof Node && trigger?.contains(event.target)) return;
-          onClose();
-        }}
-      >
-        <div role="dialog" aria-label={ariaLabel}>
-          <DateRangePicker
-            value={shown}
-            maxValue={today}
-            presets={presets}
-            presetValue={pending.range === 'custom' ? undefined : labelOf(pending.range)}
-            onPresetChange={(label) => {
-              const chosen = datePresets.find((preset) => labelOf(preset) === label) ?? 'all';
-              ignoreNextChange.current = true;
-              setPending({ range: chosen, dates: null });
-            }}
-            onChange={(dates) => {
-              if (ignoreNextChange.current) {
-                ignoreNextChange.current = false;
-                return;
-              }
-              setPending({ range: 'custom', dates });
-            }}
-            onCancel={onClose}
-            onApply={() =>
-              onApply(
-                pending.range,
-                pending.range === 'custom' && pending.dates
-                  ? { from: isoDayOf(pending.dates.start), to: isoDayOf(pending.dates.end) }
-                  : { from: '', to: '' },
-              )
-            }
-          />
-        </div>
-      </ClickAwayListener>
-    </Popper>
+    <DateRangePicker
+      value={shown}
+      maxValue={today}
+      presets={presets}
+      presetValue={pending.range === 'custom' ? undefined : labelOf(pending.range)}
+      onPresetChange={(label) => {
+        const chosen = datePresets.find((preset) => labelOf(preset) === label) ?? 'all';
+        ignoreNextChange.current = true;
+        setPending({ range: chosen, dates: null });
+      }}
+      onChange={(dates) => {
+        if (ignoreNextChange.current) {
+          ignoreNextChange.current = false;
+          return;
+        }
+        setPending({ range: 'custom', dates });
+      }}
+      onCancel={onClose}
+      onApply={() =>
+        onApply(
+          pending.range,
+          pending.range === 'custom' && pending.dates
+            ? { from: isoDayOf(pending.dates.start), to: isoDayOf(pending.dates.end) }
+            : { from: '', to: '' },
+        )
+      }
+    />
   );
 }

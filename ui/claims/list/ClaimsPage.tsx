@@ -4,7 +4,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { Box, Skeleton, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
+import { Typography, useMediaQuery, useTheme } from '@mui/material';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useAtom } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
@@ -23,6 +23,7 @@ import {
   ListPage,
   PageHeaderV2,
   SearchInput,
+  StatTileRow,
   TabMenu,
   TableEmptyState,
   TableErrorState,
@@ -58,7 +59,6 @@ import {
   statusTabs,
   toggleRow,
   togglePage,
-  totalPages,
   type ClaimRow,
 } from './claimsListModel';
 import { ClaimCards } from './ClaimCards';
@@ -99,15 +99,7 @@ function ClaimStatsCards({ bounds }: { bounds: { startDate?: string; endDate?: s
   const t = useTranslations('claims.stats');
   const locale = useAppLocale();
   const stats = useClaimStatsQuery(bounds);
-  if (stats.isPending) {
-    return (
-      <Stack direction={{ xs: 'column', md: 'row' }} spacing={2}>
-        {[0, 1, 2, 3].map((index) => (
-          <Skeleton key={index} variant="rounded" height={92} sx={{ flex: 1 }} />
-        ))}
-      </Stack>
-    );
-  }
+  if (stats.isPending) return <StatTileRow tiles={[]} loading />;
   const data = stats.data?.data;
   if (!data) return null;
   const cards = [
@@ -132,20 +124,7 @@ function ClaimStatsCards({ bounds }: { bounds: { startDate?: string; endDate?: s
       meta: t('needsAttention.meta'),
     },
   ];
-  return (
-    <Stack direction={{ xs: 'column', md: 'row' }} spacing={2}>
-      {cards.map((card) => (
-        <Box
-          key={card.key}
-          sx={{ flex: 1, border: 1, borderColor: 'divider', borderRadius: 3, p: 2 }}
-        >
-          <Typography sx={typography.label.sm}>{t(`${card.key}.label`)}</Typography>
-          <Typography sx={typography.title.h5}>{card.value}</Typography>
-          <Typography sx={typography.paragraph.xs}>{card.meta}</Typography>
-        </Box>
-      ))}
-    </Stack>
-  );
+  return <StatTileRow tiles={cards.map((card) => ({ ...card, label: t(`${card.key}.label`) }))} />;
 }
 
 function BulkDeleteClaimsButton() {
@@ -409,7 +388,7 @@ function ClaimsTable({ bounds }: { bounds: { startDate?: string; endDate?: strin
         : {
             pagination: {
               page: paging.page + 1,
-              pageCount: totalPages(total, paging.pageSize),
+              total,
               onPageChange: (page: number) => changePaging({ ...paging, page: page - 1 }),
               pageSize: paging.pageSize,
               pageSizeOptions: CLAIMS_PAGE_SIZES,

@@ -3,6 +3,7 @@
 import { format, parseISO, isValid } from 'date-fns';
 import { atom } from 'jotai';
 import type { DelegatedClinician } from '../../foundation/user/types';
+import { pageCountOf } from '../../kit/controls/pagination/pageCount';
 import type { Claim, ClaimDateRange, ClaimStatus } from '../records';
 import {
   dateRangeToIsoBounds,
@@ -118,7 +119,7 @@ export function claimRow(claim: Claim, locale: string): ClaimRow {
 }
 
 export function totalPages(total: number, pageSize: number): number {
-  return Math.max(1, Math.ceil(total / pageSize));
+  return pageCountOf(total, pageSize);
 }
 
 /** A row's checkbox: adds or removes one id, keeping the rows of other pages. */

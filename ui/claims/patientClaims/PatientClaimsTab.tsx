@@ -49,7 +49,6 @@ type OutsideRow = ClaimGridRow & {
 
 type Listed<T> = { data?: T[]; meta?: { data?: { total?: number } } } | undefined;
 const totalOf = <T,>(answer: Listed<T>) => answer?.meta?.data?.total ?? answer?.data?.length ?? 0;
-const pagesOf = (total: number) => Math.max(1, Math.ceil(total / PAGE_SIZE));
 
 export function PatientClaimsTab({
   patient,
@@ -188,7 +187,8 @@ export function PatientClaimsTab({
         {ownTotal > PAGE_SIZE ? (
           <Pagination
             page={claimsPage}
-            total={pagesOf(ownTotal)}
+            total={ownTotal}
+            pageSize={PAGE_SIZE}
             onChange={onClaimsPageChange}
             ariaLabel={t('pagination')}
           />
@@ -238,7 +238,8 @@ export function PatientClaimsTab({
           {outsideTotal > PAGE_SIZE ? (
             <Pagination
               page={outsidePage}
-              total={pagesOf(outsideTotal)}
+              total={outsideTotal}
+              pageSize={PAGE_SIZE}
               onChange={onOutsidePageChange}
               ariaLabel={t('outside.pagination')}
             />

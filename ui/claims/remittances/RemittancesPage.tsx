@@ -1,6 +1,6 @@
 // "/claims/remittances": the ministry's payment advices with the year's figures, the last deposits
 // as a chart, and what each advice still needs decided.
-import { Box, Skeleton, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
+import { Box, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
@@ -17,6 +17,7 @@ import {
   TableErrorState,
   TableLoadingState,
   showSnackbar,
+  StatTileRow,
   typography,
   type DataTableActions,
   type DataTableColumn,
@@ -41,6 +42,7 @@ import {
 } from './remittanceQueries';
 import {
   CLOCK_TICK_MS,
+  REMITTANCES_PAGE_SIZE,
   depositSlots,
   isJustDesignated,
   listPollInterval,
@@ -161,7 +163,7 @@ function RemittancesBody() {
             : null
         }
         page={page}
-        pages={remittancePageCount(total)}
+        total={total}
         newId={page === 1 && newestUnreviewed ? newestUnreviewed.id : null}
         onPage={setPage}
       />
@@ -193,15 +195,7 @@ function NewRemittanceBanner({ remittance }: { remittance: Remittance }) {
 function RemittanceStatsCards({ stats }: { stats: ReturnType<typeof useRemittanceStatsQuery> }) {
   const t = useTranslations('claims.remittances.stats');
   const locale = useAppLocale();
-  if (stats.isPending) {
-    return (
-      <Stack direction={{ xs: 'column', md: 'row' }} spacing={2}>
-        {[0, 1, 2, 3].map((index) => (
-          <Skeleton key={index} variant="rounded" height={92} sx={{ flex: 1 }} />
-        ))}
-      </Stack>
-    );
-  }
+  if (stats.isPending) return <StatTileRow tiles={[]} loading />;
   const data = stats.data?.data;
   if (stats.isError || !data) {
     return (
@@ -238,15 +232,7 @@ function RemittanceStatsCards({ stats }: { stats: ReturnType<typeof useRemittanc
     },
   ];
   return (
-    <Stack direction={{ xs: 'column', md: 'row' }} spacing={2}>
-      {cards.map((entry) => (
-        <Box key={entry.key} sx={card}>
-          <Typography sx={typography.label.sm}>{t(`${entry.key}.label`)}</Typography>
-          <Typography sx={typography.title.h5}>{entry.value}</Typography>
-          <Typography sx={typography.paragraph.xs}>{entry.meta}</Typography>
-        </Box>
-      ))}
-    </Stack>
+    <StatTileRow tiles={cards.map((entry) => ({ ...entry, label: t(`${entry.key}.label`) }))} />
   );
 }
 
@@ -372,7 +358,7 @@ function RemittancesTable({
   fetching,
   failed,
   page,
-  pages,
+  total,
   newId,
   onPage,
 }: {
@@ -382,7 +368,8 @@ function RemittancesTable({
   /** A first load that failed: no rows to show, only another try. */
   failed: { onRetry: () => void; retrying: boolean } | null;
   page: number;
-  pages: number;
+  /** How many remittances the list holds. */
+  total: number;
   newId: string | null;
   onPage: (page: number) => void;
 }) {
@@ -487,7 +474,16 @@ function RemittancesTable({
         <TableEmptyState framed title={t('empty.title')} description={t('empty.description')} />
       }
       onRowClick={(row) => void router.push(detailPath(row.id))}
-      {...(pages > 1 ? { pagination: { page, pageCount: pages, onPageChange: onPage } } : {})}
+      {...(remittancePageCount(total) > 1
+        ? {
+            pagination: {
+              page,
+              total,
+              pageSize: REMITTANCES_PAGE_SIZE,
+              onPageChange: onPage,
+            },
+          }
+        : {})}
       {...(wide
         ? {}
         : {

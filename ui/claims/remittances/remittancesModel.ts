@@ -2,6 +2,7 @@
 // the payment breakdown, download names and errors.
 import { ApiError } from '../../foundation/api';
 import { contentDispositionFileName } from '../../foundation/files';
+import { pageCountOf } from '../../kit/controls/pagination/pageCount';
 import { errorCodeOf, groupTransactions, remittanceGroupNumber } from '../rules';
 import type { RemittanceTransaction } from '../records';
 
@@ -113,7 +114,7 @@ export function listPollInterval(
 
 export function remittancePageCount(total: unknown): number {
   const count = typeof total === 'number' && Number.isFinite(total) ? total : 0;
-  return Math.max(1, Math.ceil(count / REMITTANCES_PAGE_SIZE));
+  return pageCountOf(count, REMITTANCES_PAGE_SIZE);
 }
 
 /**

@@ -20,6 +20,7 @@ import {
   SimpleTableNumberCell,
   SimpleTableNumberHeaderCell,
   SimpleTableScroll,
+  StatTileRow,
   typography,
 } from '../../kit';
 import { dateLocaleFor } from '../rules';
@@ -190,21 +191,13 @@ function RosterStatsCards({ summary }: { summary: RosterSummary }) {
     },
   ];
   return (
-    <Stack direction={{ xs: 'column', md: 'row' }} spacing={2}>
-      {cards.map((entry) => (
-        <Box key={entry.key} sx={card}>
-          <Typography sx={typography.label.sm}>{entry.label}</Typography>
-          <Typography sx={typography.title.h5}>
-            {number.format(Number(entry.value) || 0)}
-          </Typography>
-          <Typography
-            sx={{ ...typography.paragraph.xs, ...(entry.warn ? { color: 'warning.dark' } : {}) }}
-          >
-            {entry.meta}
-          </Typography>
-        </Box>
-      ))}
-    </Stack>
+    <StatTileRow
+      tiles={cards.map(({ warn, value, ...entry }) => ({
+        ...entry,
+        value: number.format(Number(value) || 0),
+        tone: warn ? 'warning' : 'default',
+      }))}
+    />
   );
 }
 

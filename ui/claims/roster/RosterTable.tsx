@@ -57,7 +57,7 @@ import {
   sexFromRosterLetter,
   statusNoteOf,
 } from './memberDisplay';
-import { rosterPageCount, rosterPageInfo } from './memberPaging';
+import { ROSTER_PAGE_SIZE, rosterPageCount, rosterPageInfo } from './memberPaging';
 import { formatMonthName } from './monthNames';
 import {
   rosterFilters,
@@ -431,7 +431,8 @@ export function RosterTable({ summary }: { summary: RosterSummary }) {
           </Typography>
           <Pagination
             page={page}
-            total={pages}
+            total={total}
+            pageSize={ROSTER_PAGE_SIZE}
             onChange={(next) => setPage(next)}
             ariaLabel={t('pagination')}
           />

@@ -1,9 +1,10 @@
 // The members table's paging.
+import { pageCountOf } from '../../kit/controls/pagination/pageCount';
 
 export const ROSTER_PAGE_SIZE = 25;
 
 export function rosterPageCount(total: number): number {
-  return Math.max(1, Math.ceil(total / ROSTER_PAGE_SIZE));
+  return pageCountOf(total, ROSTER_PAGE_SIZE);
 }
 
 export function rosterPageInfo(page: number, total: number): { from: number; to: number } {

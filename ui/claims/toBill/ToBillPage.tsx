@@ -213,7 +213,7 @@ function ToBillBody() {
         <Box sx={{ position: 'sticky', bottom: 0, bgcolor: 'background.paper', py: 1 }}>
           <Pagination
             page={page}
-            total={Math.max(1, Math.ceil(total / pageSize))}
+            total={total}
             onChange={(next) => {
               if (list.isFetching) return;
               setPage(next);

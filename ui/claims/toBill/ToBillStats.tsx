@@ -1,8 +1,8 @@
 // The three figures above the list: encounters not billed, codes ready, and the oldest visit.
-import { Box, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
+import { useMediaQuery, useTheme } from '@mui/material';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { typography } from '../../kit';
+import { StatTileRow } from '../../kit';
 import { formatShortDate } from '../rules';
 import { daysSince, parseCalendarDate } from './toBillModel';
 import { countOf, useToBillSummary, type ToBillRange } from './toBillQueries';
@@ -29,35 +29,20 @@ export function ToBillStats({
       key: 'notBilled',
       label: t('notBilledLabel'),
       value: wide ? t('count', { count: notBilled }) : String(notBilled),
-      meta: t('notBilledMeta'),
+      meta: wide ? t('notBilledMeta') : '',
     },
     {
       key: 'codesReady',
       label: t('codesReadyLabel'),
       value: wide ? t('count', { count: codesReady }) : String(codesReady),
-      meta: t('codesReadyMeta'),
+      meta: wide ? t('codesReadyMeta') : '',
     },
     {
       key: 'oldest',
       label: wide ? t('oldestLabel') : t('oldestShortLabel'),
       value: oldestDate ? formatShortDate(oldestDate, locale, { weekday: wide }) : t('none'),
-      meta: oldest ? t('oldestMeta', { days: daysSince(oldest) }) : '',
+      meta: wide && oldest ? t('oldestMeta', { days: daysSince(oldest) }) : '',
     },
   ];
-  return (
-    <Stack direction="row" spacing={2}>
-      {cards.map((card) => (
-        <Box
-          key={card.key}
-          sx={{ flex: 1, border: 1, borderColor: 'divider', borderRadius: 3, p: 2 }}
-        >
-          <Typography sx={typography.label.sm}>{card.label}</Typography>
-          <Typography sx={typography.title.h5}>{card.value}</Typography>
-          {wide && card.meta ? (
-            <Typography sx={typography.paragraph.xs}>{card.meta}</Typography>
-          ) : null}
-        </Box>
-      ))}
-    </Stack>
-  );
+  return <StatTileRow layout="row" tiles={cards} />;
 }

@@ -26,12 +26,10 @@ import { CensusTable } from './CensusTable';
 import { EmrPatientPreviewDrawer } from './EmrPatientPreviewDrawer';
 import { visibleResidents, type CensusFilter } from './censusRules';
 import { useScheduleDay, useToday } from './scheduleDateAtom';
-import {
-  EmrProviderFilter,
-  ScheduleEmptyState,
-  ScheduleFilterBar,
-  ScheduleSyncHeader,
-} from './ScheduleParts';
+import { EmrProviderFilter } from './EmrProviderFilter';
+import { ScheduleEmptyState } from './ScheduleEmptyState';
+import { ScheduleFilterBar } from './ScheduleFilterBar';
+import { ScheduleSyncHeader } from './ScheduleSyncHeader';
 import { useEmrScheduleQuery } from './scheduleQueries';
 import {
   LAST_INTEGRATION_KEY,

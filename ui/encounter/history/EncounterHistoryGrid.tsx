@@ -127,7 +127,6 @@ export function EncounterHistoryGrid({ narrow }: { narrow: boolean }) {
   if (!query.data) return <TableLoadingState inset />;
   if (rows.length === 0) return <TableEmptyState title={t('noResultsFoundText')} inset />;
   const pageRowIds = rows.map((row) => row.id);
-  const pageCount = Math.max(1, Math.ceil(total / pageSize));
 
   const openInPane = (id: string) => {
     if (currentEncounterInView === id) return;
@@ -153,7 +152,7 @@ export function EncounterHistoryGrid({ narrow }: { narrow: boolean }) {
       <Box sx={{ borderTop: 1, borderColor: 'divider', p: 1.5 }}>
         <Pagination
           page={page + 1}
-          total={pageCount}
+          total={total}
           showPageInfo
           pageSize={pageSize}
           pageSizeOptions={[...HISTORY_PAGE_SIZES]}

@@ -1,13 +1,19 @@
 // The history's date filter before and while its popup's script arrives. Each test starts from a
-// page that has not loaded the popup yet, and decides when the script lands. The calendar itself
-// is the kit's, tested there; a stand-in keeps these tests about the popup.
+// page that has not loaded the popup yet, and decides when the script lands. The calendar and the
+// filter's popup are the kit's, tested there; a stand-in calendar keeps these tests about the
+// popup.
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KitThemeProvider } from '../../kit';
 import { land } from '../../kit/lateLoadTesting';
 import { createHarness } from '../../test/hookHarness';
 import { encounterListStateAtom } from '../data';
+import type * as KitModule from '../../kit';
+import type * as DateRangeFilterModule from '../../kit/controls/filters/DateRangeFilter';
 import type * as HistoryToolsModule from './HistoryTools';
+
+const FILTER = '../../kit/controls/filters/DateRangeFilter';
+const POPUP = '../../kit/controls/filters/AnchoredPopup';
 
 vi.mock('../../kit/controls/datePicker/DateRangePicker', () => ({
   DateRangePicker: ({ onChange }: { onChange: (range: { start: Date; end: Date }) => void }) => (
@@ -33,13 +39,20 @@ async function freshFilter() {
   const gate = new Promise<void>((resolve, reject) => {
     arrival = { release: resolve, fail: () => reject(new Error('connection dropped')) };
   });
-  vi.doMock('./HistoryDatePopup', async (importOriginal) => {
+  vi.doMock(POPUP, async (importOriginal) => {
     await gate;
     return importOriginal();
   });
-  // A copy of the filter's own module only, so its popup is not loaded yet while everything it
-  // uses (already evaluated) is shared with the test.
+  // Copies of the filter's own module and of the kit's date filter only, so the popup is not
+  // loaded yet while everything else they use (already evaluated) is shared with the test.
   copies += 1;
+  const { DateRangeFilter } = (await import(
+    /* @vite-ignore */ `${FILTER}?copy=${copies}`
+  )) as typeof DateRangeFilterModule;
+  vi.doMock('../../kit', async (importOriginal) => ({
+    ...(await importOriginal<typeof KitModule>()),
+    DateRangeFilter,
+  }));
   const { HistoryDateRangeFilter } = (await import(
     /* @vite-ignore */ `./HistoryTools?copy=${copies}`
   )) as typeof HistoryToolsModule;
@@ -59,11 +72,12 @@ async function freshFilter() {
 
 // Loaded once here, so each test's copy of the filter finds what it uses, and the popup, evaluated.
 beforeAll(async () => {
-  await Promise.all([import('./HistoryTools'), import('./HistoryDatePopup')]);
+  await Promise.all([import('./HistoryTools'), import(FILTER), import(POPUP)]);
 }, 30_000);
 
 afterEach(() => {
-  vi.doUnmock('./HistoryDatePopup');
+  vi.doUnmock(POPUP);
+  vi.doUnmock('../../kit');
 });
 
 const firstMonth = () => document.querySelector<HTMLElement>('[data-part="first-month"]');
@@ -102,7 +116,7 @@ describe('the date filter before its popup is loaded', () => {
     expect(button).toHaveAttribute('aria-expanded', 'false');
     expect(document.querySelector('[data-part="date-range-picker"]')).toBeNull();
 
-    vi.doUnmock('./HistoryDatePopup');
+    vi.doUnmock(POPUP);
     fireEvent.click(button);
     expect(button).toHaveAttribute('aria-expanded', 'true');
     expect(await screen.findByText((_text, element) => element === firstMonth())).toBeVisible();

@@ -1,9 +1,7 @@
 // The tool row of the history list: search, sort, date range and bulk deletion.
-import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { Suspense, lazy, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { useIsFetching, useIsMutating } from '@tanstack/react-query';
 import { useDebouncedValue } from '../../foundation/frame';
 import {
@@ -13,15 +11,12 @@ import {
 } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import {
-  BottomSheet,
   Button,
-  CompactButton,
+  ConfirmModal,
+  DateRangeFilter,
   SearchInput,
   Select,
   showSnackbar,
-  ConfirmModal,
-  lateModule,
-  useLateModule,
 } from '../../kit';
 import {
   DEFAULT_ENCOUNTER_SORT,
@@ -37,12 +32,6 @@ import { HISTORY_EARLIEST_DAY, HISTORY_SEARCH_DEBOUNCE_MS } from './historyParam
 // The calendar and its date library load when the filter first opens, not with the list.
 const loadCalendar = () => import('../../kit/controls/datePicker/DateRangePicker');
 const DateRangePicker = lazy(() => loadCalendar().then((m) => ({ default: m.DateRangePicker })));
-
-// So does the popup that holds the calendar on wide screens, alongside the calendar.
-const popupModule = lateModule(() => {
-  loadCalendar().catch(() => undefined);
-  return import('./HistoryDatePopup');
-});
 
 /** The list is busy while a page is fetched or a deletion runs. */
 export function useHistoryPageLoading() {
@@ -109,93 +98,42 @@ export function HistoryDateRangeFilter({ narrow = false }: { narrow?: boolean })
   const { dateRange } = useAtomValue(encounterListStateAtom);
   const setDateRange = useSetEncounterDateRange();
   const [open, setOpen] = useState(false);
-  // The popup hangs from the wide button.
-  const anchor = useRef<HTMLDivElement | null>(null);
-  const filterBox = useRef<HTMLDivElement | null>(null);
   useEffect(() => () => setDateRange(null), [setDateRange]);
   const label = dateRange
     ? `${shortDate(dateRange.start)} \u2013 ${shortDate(dateRange.end)}`
     : t('label');
-
-  // Escape closes the popup wherever the focus is; the sheet closes on its own.
-  const popupOpen = open && !narrow;
-  // A popup that could not load leaves the filter closed; its next opening tries again.
-  const popup = useLateModule(popupModule, popupOpen, () => setOpen(false));
+  // The calendar's script starts loading with the popup's, on the first opening.
   useEffect(() => {
-    if (!popupOpen) return undefined;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [popupOpen]);
-
-  const calendar = open ? (
-    <Suspense fallback={<Box sx={{ width: narrow ? 320 : 640, height: 320 }} aria-busy="true" />}>
-      <DateRangePicker
-        value={dateRange}
-        onChange={(range) => {
-          setDateRange(range);
-          setOpen(false);
-        }}
-        minValue={HISTORY_EARLIEST_DAY}
-        maxValue={localToday()}
-        showFooter={false}
-        vertical={narrow}
-        size={narrow ? 'sm' : 'md'}
-      />
-    </Suspense>
-  ) : null;
+    if (open) loadCalendar().catch(() => undefined);
+  }, [open]);
 
   return (
-    <Box ref={filterBox} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
-      {narrow ? (
-        <Button
-          variant="neutral"
-          appearance={dateRange ? 'filled' : 'stroke'}
-          size="sm"
-          iconOnly
-          startIcon={<CalendarMonthOutlined />}
-          aria-label={label}
-          aria-expanded={open}
-          onClick={() => setOpen(true)}
+    <DateRangeFilter
+      label={label}
+      size="md"
+      open={open}
+      onOpenChange={setOpen}
+      narrow={narrow}
+      active={dateRange !== null}
+      sheetLabel={t('label')}
+      clearLabel={t('clearLabel')}
+      {...(dateRange ? { onClear: () => setDateRange(null) } : {})}
+    >
+      <Suspense fallback={<Box sx={{ width: narrow ? 320 : 640, height: 320 }} aria-busy="true" />}>
+        <DateRangePicker
+          value={dateRange}
+          onChange={(range) => {
+            setDateRange(range);
+            setOpen(false);
+          }}
+          minValue={HISTORY_EARLIEST_DAY}
+          maxValue={localToday()}
+          showFooter={false}
+          vertical={narrow}
+          size={narrow ? 'sm' : 'md'}
         />
-      ) : (
-        <Box ref={anchor} sx={{ display: 'inline-flex' }}>
-          <Button
-            variant="neutral"
-            appearance="stroke"
-            size="md"
-            startIcon={<CalendarMonthOutlined />}
-            aria-expanded={open}
-            onClick={() => setOpen((current) => !current)}
-          >
-            {label}
-          </Button>
-        </Box>
-      )}
-      {dateRange ? (
-        <CompactButton
-          icon={<CloseRounded />}
-          ariaLabel={t('clearLabel')}
-          onClick={() => setDateRange(null)}
-        />
-      ) : null}
-      {narrow ? (
-        <BottomSheet open={open} onClose={() => setOpen(false)} ariaLabel={t('label')}>
-          <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>{calendar}</Box>
-        </BottomSheet>
-      ) : popup !== null ? (
-        <popup.HistoryDatePopup
-          open={open}
-          anchor={anchor.current}
-          filter={filterBox.current}
-          onClose={() => setOpen(false)}
-        >
-          {calendar}
-        </popup.HistoryDatePopup>
-      ) : null}
-    </Box>
+      </Suspense>
+    </DateRangeFilter>
   );
 }
 

@@ -85,6 +85,7 @@ export function CompletedFormsList({ patientId, onOpen }: CompletedFormsListProp
     ...(patientId ? { patientId } : {}),
   });
   const fills = list.data?.fills ?? [];
+  // The service names the last page, not the count: whole pages make the bar's total.
   const lastPage = list.data?.lastPage ?? 1;
 
   const remove = useDeleteFormFillMutation({ meta: disableGlobalErrorHandling });
@@ -168,7 +169,8 @@ export function CompletedFormsList({ patientId, onOpen }: CompletedFormsListProp
       {lastPage > 1 ? (
         <Pagination
           page={Math.min(page, lastPage)}
-          total={lastPage}
+          total={lastPage * COMPLETED_PAGE_SIZE}
+          pageSize={COMPLETED_PAGE_SIZE}
           onChange={setPage}
           showFirstLast={wide}
           siblingCount={wide ? 1 : 0}

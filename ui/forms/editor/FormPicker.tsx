@@ -21,7 +21,7 @@ import type { Form } from '../records';
 import { DeleteFormDialog } from './DeleteFormDialog';
 import { FormCard, FormCardGrid } from './FormCard';
 import { FormPickerSidebar, useFormSourceEntries } from './FormPickerSidebar';
-import type { SourceFilter } from './formPickerQuery';
+import { FORM_PAGE_SIZE, type SourceFilter } from './formPickerQuery';
 import { FormTagFilter } from './FormTagFilter';
 import { useFormCuration } from './useFormCuration';
 import { useFormPickerFilters } from './useFormPickerFilters';
@@ -58,6 +58,7 @@ export function FormPicker({
   const emptyCase = filter.isSearching ? 'noMatches' : 'empty';
   const list = useForms(filter.params);
   const forms = list.data?.forms ?? [];
+  // The service names the last page, not the count: whole pages make the bar's total.
   const lastPage = list.data?.lastPage ?? 1;
   const curate = useFormCuration();
   const sourceEntries = useFormSourceEntries();
@@ -173,7 +174,8 @@ export function FormPicker({
         {lastPage > 1 ? (
           <Pagination
             page={filter.page}
-            total={lastPage}
+            total={lastPage * FORM_PAGE_SIZE}
+            pageSize={FORM_PAGE_SIZE}
             onChange={filter.setPage}
             showFirstLast={wide}
             siblingCount={wide ? 1 : 0}

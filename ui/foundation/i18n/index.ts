@@ -5,6 +5,7 @@ export {
   appLocaleAtom,
   appLocaleStoreKey,
   defaultLocale,
+  isFrenchLocale,
   isSupportedLocale,
   localeCookieMaxAgeSeconds,
   localeCookieName,

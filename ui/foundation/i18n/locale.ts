@@ -1,6 +1,9 @@
 import { atom } from 'jotai';
 import { getShellApi } from '../desktop/shellApi';
 
+// The one reading of French; the kit holds it so that its own controls read it the same way.
+export { isFrenchLocale } from '../../kit/text/frenchLocale';
+
 export type AppLocale = 'en' | 'fr';
 
 export const supportedLocales: readonly AppLocale[] = ['en', 'fr'];

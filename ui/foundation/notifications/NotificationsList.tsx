@@ -11,7 +11,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useIntl, type IntlShape } from 'react-intl';
-import { colors } from '../../kit';
+import { IllustratedEmptyState, colors } from '../../kit';
 import { formatCad, formatMediumDate } from '../i18n/format';
 import { useTranslations, type Translator } from '../i18n/useTranslations';
 import {
@@ -410,42 +410,14 @@ export function NotificationsEmptyState({
   icon?: ReactNode;
   action?: ReactNode;
 }) {
-  const page = size === 'page';
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: 1.5,
-        py: page ? 6 : 3,
-        px: 2,
-      }}
-    >
-      <Box
-        aria-hidden="true"
-        sx={{
-          width: page ? 148 : 64,
-          height: page ? 148 : 64,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: colors.bg.weak50,
-          color: colors.icon.sub600,
-          '& svg': { fontSize: page ? 56 : 28 },
-        }}
-      >
-        {icon ?? <DoneAllRounded />}
-      </Box>
-      <Typography component="p" sx={{ fontWeight: 600 }}>
-        {title}
-      </Typography>
-      <Typography component="p" sx={{ color: colors.text.sub600, maxWidth: 540 }}>
-        {description}
-      </Typography>
-      {action ?? null}
-    </Box>
+    <IllustratedEmptyState
+      look="message"
+      size={size}
+      icon={icon ?? <DoneAllRounded />}
+      title={title}
+      text={description}
+      action={action}
+    />
   );
 }

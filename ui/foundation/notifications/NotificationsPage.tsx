@@ -17,6 +17,8 @@ import { useOpenNotification } from './useOpenNotification';
 
 type Tab = 'all' | 'unread' | 'claims' | 'imports';
 
+const NOTIFICATIONS_PAGE_SIZE = 20;
+
 /** Once an answer is settled, a page past its last one becomes the last (rows marked read). */
 export function boundedPage(page: number, last: number, settled: boolean): number {
   return settled && page > last ? Math.max(last, 1) : page;
@@ -32,7 +34,7 @@ export function NotificationsPage() {
     tab === NotificationCategory.claims || tab === NotificationCategory.imports ? tab : undefined;
   const list = useNotifications({
     page,
-    limit: 20,
+    limit: NOTIFICATIONS_PAGE_SIZE,
     ...(category ? { category } : {}),
     unread: tab === 'unread',
   });
@@ -45,6 +47,7 @@ export function NotificationsPage() {
     document.title = title;
   }, [title]);
 
+  // The service names the last page, not the count: whole pages make the bar's total.
   const last = list.data?.last ?? 1;
   const settled = !list.isPending && !list.isError && !list.isPlaceholderData;
   useEffect(() => {
@@ -101,7 +104,12 @@ export function NotificationsPage() {
         />
         {last > 1 ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
-            <Pagination page={Math.min(page, last)} total={last} onChange={setPage} />
+            <Pagination
+              page={Math.min(page, last)}
+              total={last * NOTIFICATIONS_PAGE_SIZE}
+              pageSize={NOTIFICATIONS_PAGE_SIZE}
+              onChange={setPage}
+            />
           </Box>
         ) : null}
       </>

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { KitTestProvider } from '../testing';
-import { EmptyState, ErrorState, LoadingState } from './states';
+import { EmptyState, ErrorState, IllustratedEmptyState, LoadingState } from './states';
 
 const renderKit = (element: React.ReactElement, locale: 'en' | 'fr' = 'en') =>
   render(<KitTestProvider locale={locale}>{element}</KitTestProvider>);
@@ -106,5 +106,39 @@ describe.each([
       minHeight: getComputedStyle(root).minHeight,
       flexGrow: getComputedStyle(root).flexGrow,
     }).toEqual(expected);
+  });
+});
+
+describe('IllustratedEmptyState', () => {
+  it("heads the outline at the level asked, with its text and the page's own action", async () => {
+    const onSync = vi.fn();
+    renderKit(
+      <IllustratedEmptyState
+        icon={<svg data-testid="glyph" />}
+        title="No appointments"
+        headingLevel={3}
+        text="Synced appointments show here."
+        action={
+          <button type="button" onClick={onSync}>
+            Sync
+          </button>
+        }
+      />,
+    );
+    expect(screen.getByRole('heading', { level: 3, name: 'No appointments' })).toBeVisible();
+    expect(screen.getByText('Synced appointments show here.')).toBeVisible();
+    expect(screen.getByTestId('glyph').parentElement).toHaveAttribute('aria-hidden', 'true');
+    await userEvent.click(screen.getByRole('button', { name: 'Sync' }));
+    expect(onSync).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the message look says its title as a line of text, not a heading, and may have no text', () => {
+    const { container } = renderKit(
+      <IllustratedEmptyState look="message" size="compact" icon={<svg />} title="All caught up" />,
+    );
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByText('All caught up').tagName).toBe('P');
+    expect(container.querySelectorAll('p')).toHaveLength(1);
+    expect(container.firstElementChild).toHaveAttribute('data-size', 'compact');
   });
 });

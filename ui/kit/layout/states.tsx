@@ -251,3 +251,98 @@ export function ErrorState({
     </Root>
   );
 }
+
+/** `page`: a list's whole area; `compact`: a panel's or a menu's. */
+export type IllustratedStateSize = 'page' | 'compact';
+
+/**
+ * `heading`: the title heads the page's outline, the icon is soft; `message`: the title is a
+ * line of bold text, as in a panel.
+ */
+export type IllustratedStateLook = 'heading' | 'message';
+
+export type IllustratedEmptyStateProps = {
+  /** Drawn large inside the circle. */
+  icon: ReactNode;
+  title: ReactNode;
+  text?: ReactNode;
+  /** The state's own buttons, in the words and weights of its page. */
+  action?: ReactNode;
+  size?: IllustratedStateSize;
+  look?: IllustratedStateLook;
+  /** The title's heading level for the `heading` look. */
+  headingLevel?: HeadingLevel;
+};
+
+const IllustratedRoot = styled(
+  'div',
+  kitStyled,
+)<{ $size: IllustratedStateSize; $look: IllustratedStateLook }>(({ $size, $look }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+  gap: '12px',
+  paddingBlock: $size === 'page' ? '48px' : '24px',
+  ...($look === 'message' ? { paddingInline: '16px' } : {}),
+}));
+
+const Circle = styled(
+  'div',
+  kitStyled,
+)<{ $size: IllustratedStateSize; $look: IllustratedStateLook }>(({ $size, $look }) => {
+  const diameter = $size === 'page' ? 148 : 64;
+  return {
+    width: diameter,
+    height: diameter,
+    borderRadius: '50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.bg.weak50,
+    color: $look === 'heading' ? colors.icon.soft400 : colors.icon.sub600,
+    '& svg': { fontSize: $size === 'page' ? 56 : 28 },
+  };
+});
+
+const IllustratedTitle = styled(
+  'p',
+  kitStyled,
+)<{ $look: IllustratedStateLook }>(({ $look }) => ({
+  ...($look === 'heading' ? typography.label.lg : { ...typography.paragraph.md, fontWeight: 600 }),
+  margin: 0,
+}));
+
+const IllustratedText = styled(
+  'p',
+  kitStyled,
+)<{ $look: IllustratedStateLook }>(({ $look }) => ({
+  ...($look === 'heading' ? typography.paragraph.sm : typography.paragraph.md),
+  margin: 0,
+  color: colors.text.sub600,
+  maxWidth: 540,
+}));
+
+/** An empty state with its icon in a large grey circle, for a page or panel that is all empty. */
+export function IllustratedEmptyState({
+  icon,
+  title,
+  text,
+  action,
+  size = 'page',
+  look = 'heading',
+  headingLevel = 2,
+}: IllustratedEmptyStateProps) {
+  return (
+    <IllustratedRoot $size={size} $look={look} data-size={size}>
+      <Circle $size={size} $look={look} aria-hidden="true">
+        {icon}
+      </Circle>
+      <IllustratedTitle as={look === 'heading' ? `h${headingLevel}` : 'p'} $look={look}>
+        {title}
+      </IllustratedTitle>
+      {text != null && text !== '' ? <IllustratedText $look={look}>{text}</IllustratedText> : null}
+      {action ?? null}
+    </IllustratedRoot>
+  );
+}

@@ -35,12 +35,20 @@ import {
   CardSection,
   EmptyStateSection,
   ErrorStateSection,
+  IllustratedEmptyStateSection,
   LoadingStateSection,
+  StatTilesSection,
   TitledSectionSection,
   ValueRowSection,
 } from './sections/layoutSections';
 import { AlertSection, BannerSection, SnackbarSection } from './sections/noticeSections';
-import { ModalSection, PopoverSection, TooltipSection } from './sections/overlaySections';
+import {
+  ConfirmModalSection,
+  ModalSection,
+  PopoverSection,
+  TooltipSection,
+} from './sections/overlaySections';
+import { DateRangeFilterSection, MultiSelectFilterSection } from './sections/filterSections';
 import { PaginationSection } from './sections/paginationSections';
 import { SelectSection } from './sections/selectSections';
 import {
@@ -124,6 +132,11 @@ export function StyleguidePage() {
       <LoadingStateSection />
       <EmptyStateSection />
       <ErrorStateSection />
+      <IllustratedEmptyStateSection />
+      <StatTilesSection />
+      <DateRangeFilterSection />
+      <MultiSelectFilterSection />
+      <ConfirmModalSection />
       <SimpleTableSection />
       <DataTableSection />
       <ListPageSection />

@@ -61,7 +61,10 @@ describe('DataTable states', () => {
       () => expect(screen.getByRole('list', { name: 'Claim cards' })).toBeInTheDocument(),
     ],
   ])('shows %s, without the grid or its pagination', (_case, props, check) => {
-    renderTable({ ...props, pagination: { page: 1, pageCount: 3, onPageChange: () => undefined } });
+    renderTable({
+      ...props,
+      pagination: { page: 1, total: 30, pageSize: 10, onPageChange: () => undefined },
+    });
     expect(screen.queryByRole('grid')).toBeNull();
     check();
     const paged = props.cards !== undefined || props.rows !== undefined;
@@ -365,7 +368,7 @@ describe('pagination', () => {
         autoHeight
         pagination={{
           page: 1,
-          pageCount: 4,
+          total: 80,
           onPageChange,
           pageSize: 20,
           pageSizeOptions: [20, 50],

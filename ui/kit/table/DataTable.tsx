@@ -13,6 +13,7 @@ import { frFR } from '@mui/x-data-grid/locales';
 import { useMemo, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { Pagination } from '../controls/pagination/Pagination';
+import { isFrenchLocale } from '../text/frenchLocale';
 import {
   PINNED_CLASS,
   SELECT_FIELD,
@@ -45,9 +46,10 @@ export type DataTableSelection<Row> = {
 export type DataTablePagination = {
   /** The page shown, from 1. */
   page: number;
-  pageCount: number;
+  /** How many rows the list holds, over all its pages. */
+  total: number;
+  pageSize: number;
   onPageChange: (page: number) => void;
-  pageSize?: number;
   pageSizeOptions?: readonly number[];
   onPageSizeChange?: (size: number) => void;
   showPageInfo?: boolean;
@@ -166,7 +168,7 @@ export function DataTable<Row extends { id: string }>({
 }: DataTableProps<Row>) {
   const selectable = selection !== undefined;
   const sorting = sort !== undefined;
-  const french = useIntl().locale.toLowerCase().startsWith('fr');
+  const french = isFrenchLocale(useIntl().locale);
   const gridCols = useMemo(
     () => gridColumns(columns, { selectable, sorting, ...(actions ? { actions } : {}) }),
     [columns, selectable, sorting, actions],
@@ -267,9 +269,9 @@ export function DataTable<Row extends { id: string }>({
         <Box sx={barSx[bar]}>
           <Pagination
             page={pagination.page}
-            total={pagination.pageCount}
+            total={pagination.total}
+            pageSize={pagination.pageSize}
             onChange={pagination.onPageChange}
-            {...(pagination.pageSize !== undefined ? { pageSize: pagination.pageSize } : {})}
             {...(pagination.pageSizeOptions
               ? { pageSizeOptions: [...pagination.pageSizeOptions] }
               : {})}

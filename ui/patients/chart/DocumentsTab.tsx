@@ -48,7 +48,8 @@ export function DocumentsTab({
           {(listTotal(documents.data) ?? 0) > 20 ? (
             <Pagination
               page={page}
-              total={Math.max(1, Math.ceil((listTotal(documents.data) ?? 0) / 20))}
+              total={listTotal(documents.data) ?? 0}
+              pageSize={20}
               onChange={onPageChange}
             />
           ) : null}

@@ -90,7 +90,8 @@ export function EncountersTab({
           {(encounters.data?.meta?.data?.total ?? 0) > 6 ? (
             <Pagination
               page={page}
-              total={Math.max(1, Math.ceil((encounters.data?.meta?.data?.total ?? 0) / 6))}
+              total={encounters.data?.meta?.data?.total ?? 0}
+              pageSize={6}
               onChange={onPageChange}
             />
           ) : null}

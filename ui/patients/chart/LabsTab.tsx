@@ -34,7 +34,8 @@ export function LabsTab({
           {(listTotal(labs.data) ?? 0) > 10 ? (
             <Pagination
               page={page}
-              total={Math.max(1, Math.ceil((listTotal(labs.data) ?? 0) / 10))}
+              total={listTotal(labs.data) ?? 0}
+              pageSize={10}
               onChange={onPageChange}
             />
           ) : null}

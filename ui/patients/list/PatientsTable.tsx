@@ -16,6 +16,7 @@ import {
   TableEmptyState,
   TableErrorState,
   TableLoadingState,
+  pageCountOf,
   type DataTableColumn,
 } from '../../kit';
 import { formatHealthCard, formatPatientDateWithAge, patientFullName } from '../display';
@@ -105,7 +106,7 @@ export function PatientsTable({ search }: { search: string }) {
   );
   const rows = useMemo(() => (Array.isArray(list.data?.data) ? list.data.data : []), [list.data]);
   const total = list.data?.meta?.data?.total ?? 0;
-  const lastPage = total > 0 ? Math.ceil(total / pageSize) : 1;
+  const lastPage = pageCountOf(total, pageSize);
 
   // A new search empties the selection and starts again at page 1.
   const previousSearch = useRef(search);
@@ -309,7 +310,7 @@ export function PatientsTable({ search }: { search: string }) {
         onRowClick={open}
         pagination={{
           page,
-          pageCount: lastPage,
+          total,
           showPageInfo: true,
           pageSize,
           pageSizeOptions: PATIENT_LIST_PAGE_SIZES,

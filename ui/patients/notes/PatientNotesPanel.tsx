@@ -163,11 +163,7 @@ export function PatientNotesPanel({
         ))
       )}
       {total > NOTES_PAGE_SIZE ? (
-        <Pagination
-          page={page}
-          total={Math.max(1, Math.ceil(total / NOTES_PAGE_SIZE))}
-          onChange={setPage}
-        />
+        <Pagination page={page} total={total} pageSize={NOTES_PAGE_SIZE} onChange={setPage} />
       ) : null}
       {target ? (
         <PatientNoteEditor

@@ -2,12 +2,12 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader, colors, typography } from '../../kit';
-import { stopPropagation } from './stopPropagation';
+import { ConfirmModal, colors, typography } from '../../kit';
 
 /**
  * The red confirmation before a template or someone's access to it goes. While the removal runs
- * it cannot be closed; the backdrop never closes it.
+ * it cannot be closed; the backdrop never closes it. Its clicks stay inside, away from the row or
+ * card that opened it.
  */
 export function ConfirmRemovalModal({
   isOpen,
@@ -29,38 +29,26 @@ export function ConfirmRemovalModal({
   children: ReactNode;
 }) {
   return (
-    <Modal
+    <ConfirmModal
       open={isOpen}
-      onClose={busy ? undefined : onClose}
+      onClose={onClose}
+      closable={!busy}
       disableBackdropClick
       disableEscapeKeyDown={busy}
+      keepClicksInside
       ariaLabel={title}
+      variant="error"
+      icon={<DeleteOutlineRounded />}
+      title={title}
+      cancelLabel={cancelLabel}
+      cancelDisabled={busy}
+      confirmLabel={confirmLabel}
+      confirmVariant="attention"
+      busy={busy}
+      confirmDisabled={busy}
+      onConfirm={onConfirm}
     >
-      <Box onClick={stopPropagation}>
-        <ModalHeader
-          variant="error"
-          icon={<DeleteOutlineRounded />}
-          title={title}
-          {...(busy ? {} : { onClose })}
-        />
-        <ModalBody>
-          <Box sx={{ ...typography.paragraph.sm, color: colors.text.sub600 }}>{children}</Box>
-        </ModalBody>
-        <ModalFooter>
-          <Button variant="neutral" appearance="stroke" disabled={busy} onClick={onClose}>
-            {cancelLabel}
-          </Button>
-          <Button
-            variant="attention"
-            appearance="filled"
-            loading={busy}
-            disabled={busy}
-            onClick={onConfirm}
-          >
-            {confirmLabel}
-          </Button>
-        </ModalFooter>
-      </Box>
-    </Modal>
+      <Box sx={{ ...typography.paragraph.sm, color: colors.text.sub600 }}>{children}</Box>
+    </ConfirmModal>
   );
 }

@@ -259,7 +259,8 @@ export function RemittanceClaimsSection({ remittance }: { remittance: Remittance
     return {
       pagination: {
         page,
-        pageCount: pages,
+        total: total ?? 0,
+        pageSize: REMITTANCE_CLAIMS_PAGE_SIZE,
         label,
         onPageChange: (next: number) => change(claimsSectionPatch.page(which, next)),
       },

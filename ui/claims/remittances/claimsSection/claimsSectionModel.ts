@@ -1,6 +1,7 @@
 // The claims section of a remittance keeps its view in the page address: the tab, the outcome
 // filter, the roster code of the outside lines and both page numbers. Defaults never appear
 // there, so a plain address and a written-out default are the same view.
+import { pageCountOf } from '../../../kit/controls/pagination/pageCount';
 
 export const remittanceClaimsTabs = ['all', 'toReview', 'outside'] as const;
 export type RemittanceClaimsTab = (typeof remittanceClaimsTabs)[number];
@@ -75,8 +76,7 @@ export const claimsSectionPatch = {
   }),
 };
 
-export const pageCount = (total: number) =>
-  Math.max(1, Math.ceil((Number.isFinite(total) ? total : 0) / REMITTANCE_CLAIMS_PAGE_SIZE));
+export const pageCount = (total: number) => pageCountOf(total, REMITTANCE_CLAIMS_PAGE_SIZE);
 
 /** The app's claims on the remittance: the remembered unfiltered total, else the remittance's own count. */
 export function ownClaimCount(

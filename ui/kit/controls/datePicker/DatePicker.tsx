@@ -4,6 +4,7 @@ import { styled } from '@mui/material/styles';
 import { isSameDay } from 'date-fns';
 import { useEffect, useMemo, useState, type ReactNode, type Ref } from 'react';
 import { useIntl } from 'react-intl';
+import { isFrenchLocale } from '../../text/frenchLocale';
 import { shadows } from '../../tokens/shadows';
 import { colors } from '../../tokens/colors';
 import { Button } from '../buttons/Button';
@@ -158,7 +159,7 @@ type MonthYearSelectProps = {
 /** The month and year selects of the header; choosing one moves the focused date. */
 export function MonthYearSelect({ focused, size, years, onFocus }: MonthYearSelectProps) {
   const intl = useIntl();
-  const monthName = new Intl.DateTimeFormat(intl.locale.startsWith('fr') ? 'fr' : 'en', {
+  const monthName = new Intl.DateTimeFormat(isFrenchLocale(intl.locale) ? 'fr' : 'en', {
     month: 'long',
   });
   const months = Array.from({ length: 12 }, (_, index) => ({

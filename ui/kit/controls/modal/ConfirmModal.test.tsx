@@ -143,3 +143,36 @@ describe('the confirmation frame', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a confirmation that keeps its clicks inside', () => {
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])(
+    'with keepClicksInside %s lets %s click reach the row that opened it',
+    async (keep, reached) => {
+      const onRowClick = vi.fn();
+      render(
+        <KitTestProvider>
+          {/* A clickable row around the dialog, as a template card is. */}
+          <div role="presentation" onClick={onRowClick}>
+            <ConfirmModal
+              open
+              onClose={() => {}}
+              title="Remove the template"
+              cancelLabel="Cancel"
+              confirmLabel="Remove"
+              keepClicksInside={keep}
+              onConfirm={() => {}}
+            >
+              <p>It goes for everyone.</p>
+            </ConfirmModal>
+          </div>
+        </KitTestProvider>,
+      );
+      await userEvent.click(screen.getByText('It goes for everyone.'));
+      await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
+      expect(onRowClick).toHaveBeenCalledTimes(reached * 2);
+    },
+  );
+});

@@ -1,6 +1,6 @@
 // The frame of a confirmation: a status header, what the step does, the failure of the last
 // try, and Cancel beside the one action.
-import { useState, type ReactNode } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 import { Button, type ButtonVariant } from '../buttons/Button';
 import { Alert } from '../notices/Alert';
 import { Modal, ModalBody, ModalFooter, ModalHeader, type ModalHeaderVariant } from './Modal';
@@ -30,9 +30,16 @@ export type ConfirmModalProps = {
   ariaLabelledBy?: string;
   disableEscapeKeyDown?: boolean;
   disableBackdropClick?: boolean;
+  /**
+   * Keeps a click inside the dialog from reaching the handlers of what opened it: events of a
+   * dialog pass up its owner's tree, e.g. to a clickable row or card.
+   */
+  keepClicksInside?: boolean;
   onConfirm: () => void;
   children?: ReactNode;
 };
+
+const stopClick = (event: MouseEvent) => event.stopPropagation();
 
 export function ConfirmModal({
   open,
@@ -55,19 +62,12 @@ export function ConfirmModal({
   ariaLabelledBy,
   disableEscapeKeyDown,
   disableBackdropClick,
+  keepClicksInside = false,
   onConfirm,
   children,
 }: ConfirmModalProps) {
-  return (
-    <Modal
-      open={open}
-      onClose={closable ? onClose : undefined}
-      width={width}
-      ariaLabel={ariaLabel}
-      ariaLabelledBy={ariaLabelledBy}
-      disableEscapeKeyDown={disableEscapeKeyDown}
-      disableBackdropClick={disableBackdropClick}
-    >
+  const content = (
+    <>
       <ModalHeader
         variant={variant}
         icon={icon}
@@ -95,6 +95,19 @@ export function ConfirmModal({
           {confirmLabel}
         </Button>
       </ModalFooter>
+    </>
+  );
+  return (
+    <Modal
+      open={open}
+      onClose={closable ? onClose : undefined}
+      width={width}
+      ariaLabel={ariaLabel}
+      ariaLabelledBy={ariaLabelledBy}
+      disableEscapeKeyDown={disableEscapeKeyDown}
+      disableBackdropClick={disableBackdropClick}
+    >
+      {keepClicksInside ? <div onClick={stopClick}>{content}</div> : content}
     </Modal>
   );
 }

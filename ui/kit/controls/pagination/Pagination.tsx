@@ -12,15 +12,18 @@ import { colors } from '../../tokens/colors';
 import { shadows } from '../../tokens/shadows';
 import { typography } from '../../tokens/typography';
 import { stateTransition } from '../motion';
+import { pageCountOf } from './pageCount';
 
 export type PaginationProps = {
   page: number;
+  /** How many items the list holds, over all its pages. */
   total: number;
+  /** How many items one page shows. */
+  pageSize: number;
   onChange?: (page: number) => void;
   showFirstLast?: boolean;
   showPrevNext?: boolean;
   showPageInfo?: boolean;
-  pageSize?: number;
   pageSizeOptions?: number[];
   onPageSizeChange?: (size: number) => void;
   siblingCount?: number;
@@ -158,9 +161,11 @@ export function Pagination({
   const intl = useIntl();
   const theme = useTheme();
   const wide = useMediaQuery(theme.breakpoints.up('md'));
+  // An empty list still has its one page.
+  const pages = pageCountOf(total, pageSize);
   const { items } = usePagination({
     page,
-    count: total,
+    count: pages,
     siblingCount,
     boundaryCount,
     showFirstButton: showFirstLast,
@@ -169,8 +174,7 @@ export function Pagination({
     hideNextButton: !showPrevNext,
     onChange: (_event, target) => onChange?.(target),
   });
-  const sizeSelect =
-    wide && pageSize !== undefined && pageSizeOptions !== undefined && onPageSizeChange;
+  const sizeSelect = wide && pageSizeOptions !== undefined && onPageSizeChange;
   const sides = wide && (showPageInfo || sizeSelect);
   const perPage = (count: number) =>
     intl.formatMessage({ id: 'global.pagination.perPage' }, { count });
@@ -180,7 +184,7 @@ export function Pagination({
       {sides ? (
         <Side data-part="start">
           {showPageInfo
-            ? intl.formatMessage({ id: 'global.pagination.pageOf' }, { page, total })
+            ? intl.formatMessage({ id: 'global.pagination.pageOf' }, { page, total: pages })
             : null}
         </Side>
       ) : null}

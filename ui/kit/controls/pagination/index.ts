@@ -1,2 +1,3 @@
 export { Pagination } from './Pagination';
+export { pageCountOf } from './pageCount';
 export type { PaginationProps } from './Pagination';

@@ -2,12 +2,15 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitTestProvider } from '../../testing';
+import { pageCountOf } from './pageCount';
 import { Pagination, type PaginationProps } from './Pagination';
 
+// Ten items a page unless a case names its size: `total` pages hold `total * 10` items.
 function renderPagination(props: Partial<PaginationProps> & { page: number; total: number }) {
+  const { total, pageSize = 10, ...rest } = props;
   return render(
     <KitTestProvider>
-      <Pagination {...props} />
+      <Pagination total={total * pageSize} pageSize={pageSize} {...rest} />
     </KitTestProvider>,
   );
 }
@@ -47,10 +50,28 @@ describe('Pagination', () => {
     [16, 8, {}, '1 … 7 8 9 … 16'],
     [16, 13, {}, '1 … 12 13 14 15 16'],
     [20, 10, { siblingCount: 2, boundaryCount: 2 }, '1 2 … 8 9 10 11 12 … 19 20'],
-    [0, 1, {}, ''],
+    // No items still make the one page.
+    [0, 1, {}, '1'],
   ])('with %s pages at page %s (%j) shows "%s"', (total, page, counts, expected) => {
     const { container } = renderPagination({ total, page, ...counts });
     expect(slots(container)).toBe(expected);
+  });
+
+  it.each([
+    [0, 20, 1],
+    [1, 20, 1],
+    [40, 20, 2],
+    [41, 20, 3],
+    [7, 0, 1],
+  ])('counts the pages of %s items at %s a page: %s', (items, size, pages) => {
+    stubWideScreen(true);
+    render(
+      <KitTestProvider>
+        <Pagination page={1} total={items} pageSize={size} showPageInfo />
+      </KitTestProvider>,
+    );
+    expect(screen.getByRole('navigation')).toHaveTextContent(`Page 1 of ${pages}`);
+    expect(pageCountOf(items, size)).toBe(pages);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { Button } from '../../controls/buttons/Button';
@@ -7,7 +9,8 @@ import { CountBadge } from '../../controls/badges/StatusBadges';
 import { Card } from '../../layout/Card';
 import { Section as TitledSection } from '../../layout/Section';
 import { ValueRow } from '../../layout/ValueRow';
-import { EmptyState, ErrorState, LoadingState } from '../../layout/states';
+import { StatTileRow } from '../../layout/StatTiles';
+import { EmptyState, ErrorState, IllustratedEmptyState, LoadingState } from '../../layout/states';
 import { Column, Demo, Section } from '../parts';
 
 // The demos title themselves at level 3: the page's h2 are its sections.
@@ -160,6 +163,59 @@ export function ErrorStateSection() {
           text="Check your connection and try again."
           onRetry={noop}
         />
+      </Demo>
+    </Section>
+  );
+}
+
+export function StatTilesSection() {
+  return (
+    <Section title="Stat Tiles">
+      <Demo caption="Stacked below md (label, figure, line)">
+        <StatTileRow
+          tiles={[
+            { key: 'submitted', label: 'Submitted', value: '$1,240.00', meta: '12 claims' },
+            { key: 'paid', label: 'Paid', value: '$980.00', meta: '9 claims' },
+            { key: 'partial', label: 'Partially paid', value: '2', meta: 'Paid less than billed' },
+            {
+              key: 'attention',
+              label: 'Needs attention',
+              value: '1',
+              meta: 'Refused by the ministry',
+              tone: 'warning',
+            },
+          ]}
+        />
+      </Demo>
+      <Demo caption="Always in a row, while loading">
+        <StatTileRow layout="row" tiles={[]} loading placeholders={3} />
+      </Demo>
+    </Section>
+  );
+}
+
+export function IllustratedEmptyStateSection() {
+  return (
+    <Section title="Illustrated Empty State">
+      <Demo caption="Page, heading look (icon, title, text, action)">
+        <IllustratedEmptyState
+          icon={<EventBusyRounded />}
+          title="No appointments on this day"
+          headingLevel={3}
+          text="Appointments booked in the clinic's EMR show here once they are synced."
+          action={<Button onClick={noop}>Sync now</Button>}
+        />
+      </Demo>
+      <Demo caption="Compact, message look">
+        <Card>
+          <IllustratedEmptyState
+            size="compact"
+            look="message"
+            icon={<NotificationsNoneRounded />}
+            title="You're all caught up"
+            text="New notifications show here."
+          />
+        </Card>
       </Demo>
     </Section>
   );

@@ -1,3 +1,4 @@
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { useState } from 'react';
 import { Button } from '../../controls/buttons/Button';
@@ -18,6 +19,7 @@ import {
   type PopoverPlacement,
 } from '../../controls/overlays/Popover';
 import { Tooltip, type TooltipProps } from '../../controls/overlays/Tooltip';
+import { ConfirmModal } from '../../controls/modal/ConfirmModal';
 import { Demo, Row, Section } from '../parts';
 
 const tooltipPlacements: NonNullable<TooltipProps['placement']>[] = [
@@ -257,6 +259,36 @@ export function ModalSection() {
           </ModalFooter>
         </StatusModal>
       ))}
+    </Section>
+  );
+}
+
+export function ConfirmModalSection() {
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  return (
+    <Section title="Confirm Modal">
+      <Demo caption="Removal (its clicks stay inside, the backdrop never closes it)">
+        <Row $gap={12}>
+          <Button variant="neutral" appearance="stroke" size="sm" onClick={() => setOpen(true)}>
+            Open removal confirmation
+          </Button>
+        </Row>
+        <ConfirmModal
+          open={open}
+          onClose={close}
+          disableBackdropClick
+          keepClicksInside
+          ariaLabel="Remove this template?"
+          icon={<DeleteOutlineRounded />}
+          title="Remove this template?"
+          cancelLabel="Cancel"
+          confirmLabel="Remove"
+          onConfirm={close}
+        >
+          It is removed for everyone it is shared with.
+        </ConfirmModal>
+      </Demo>
     </Section>
   );
 }

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pagination } from '../../controls/pagination/Pagination';
 import { Demo, Section } from '../parts';
 
-const TOTAL_PAGES = 16;
+// Sixteen pages at the demos' first page size.
+const TOTAL_ITEMS = 16 * 7;
 
 export function PaginationSection() {
   // All four demos share one page and one page size.
@@ -14,7 +15,8 @@ export function PaginationSection() {
         <Pagination
           ariaLabel="Pagination, basic (page numbers + prev/next + first/last)"
           page={page}
-          total={TOTAL_PAGES}
+          total={TOTAL_ITEMS}
+          pageSize={7}
           onChange={setPage}
         />
       </Demo>
@@ -22,7 +24,8 @@ export function PaginationSection() {
         <Pagination
           ariaLabel="Pagination, without first/last"
           page={page}
-          total={TOTAL_PAGES}
+          total={TOTAL_ITEMS}
+          pageSize={7}
           onChange={setPage}
           showFirstLast={false}
         />
@@ -31,7 +34,8 @@ export function PaginationSection() {
         <Pagination
           ariaLabel="Pagination, page numbers only"
           page={page}
-          total={TOTAL_PAGES}
+          total={TOTAL_ITEMS}
+          pageSize={7}
           onChange={setPage}
           showFirstLast={false}
           showPrevNext={false}
@@ -41,7 +45,7 @@ export function PaginationSection() {
         <Pagination
           ariaLabel="Pagination, advanced (page info + per-page select)"
           page={page}
-          total={TOTAL_PAGES}
+          total={TOTAL_ITEMS}
           onChange={setPage}
           showPageInfo
           pageSize={pageSize}

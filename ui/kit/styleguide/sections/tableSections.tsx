@@ -134,7 +134,8 @@ function FullTableDemo() {
         }}
         pagination={{
           page,
-          pageCount: Math.ceil(ALL_ROWS.length / PAGE_SIZE),
+          total: ALL_ROWS.length,
+          pageSize: PAGE_SIZE,
           onPageChange: setPage,
           showPageInfo: true,
           label: 'Demo claims pages',
