@@ -38,7 +38,7 @@ function setUp() {
     dropKeptLoad: dropKeptPageLoad,
   });
   const detach = run.attach();
-  return { state, autosave, run, detach };
+  return { state, deps, autosave, run, detach };
 }
 
 afterEach(() => {
@@ -128,5 +128,26 @@ describe('the recording run', () => {
     expect(load).not.toHaveBeenCalled();
     autosave.stopRetries();
     detach();
+  });
+
+  it('a page that goes during its end save holds page loads until that save is answered', async () => {
+    const { deps, autosave, run, detach } = setUp();
+    let answer: () => void = () => undefined;
+    vi.mocked(deps.updateTranscript).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve(undefined))),
+    );
+    run.starting();
+    run.recording();
+    run.endRequested();
+    const ended = run.lastWordsIn();
+    detach();
+    const load = vi.fn();
+    loadWhenNotHeld(load);
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    answer();
+    await ended;
+    await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
+    autosave.stopRetries();
   });
 });

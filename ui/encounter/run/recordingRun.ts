@@ -74,7 +74,17 @@ export class RecordingRun {
     return () => {
       offSaves();
       offLoads();
-      // The page goes: a kept copy of the visit (if any) takes over the saves.
+      const { phase, endSaveTried } = this.snapshot;
+      // The page goes: a kept copy of the visit (if any) takes over the saves. An end save
+      // under way still runs to its answer first, so no page load cuts it short.
+      if ((phase === 'ending' || phase === 'saving') && !endSaveTried) {
+        const off = this.subscribe(() => {
+          if (!this.snapshot.endSaveTried) return;
+          off();
+          this.releaseIfDone(true);
+        });
+        return;
+      }
       this.releaseIfDone(true);
     };
   }
