@@ -28,7 +28,7 @@ import {
 } from '../panels';
 import { EncounterProvider, useEncounter, useHasEncounterProvider, withFields } from '../state';
 import { useEncounterSessionActive } from '../frame/encounterSession';
-import { RecordingPanel, RecordingWorkspace } from '../workspace';
+import { RecordingPanel, RecordingWorkspace, showResumeBlocked } from '../workspace';
 import { initialTemplateId } from '../workspace/workspaceTranscript';
 import { AnalyticsEvent, useTrackEventMutation } from '../../foundation/analytics';
 import { useRecordingLock } from '../../foundation/appState/recordingLock';
@@ -71,32 +71,21 @@ import { useRecordingRun } from '../run/useRecordingRun';
 import { findKeptVisit, sharedVisitStorage } from '../run/keptVisit';
 import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
 import { navigateWithFallback } from './navigateWithFallback';
-import { RecordingLockGate, autoSubmitDue, isLeakedState, startUnderLock } from './recordingStart';
+import {
+  RecordingLockGate,
+  autoSubmitDue,
+  isLeakedState,
+  resumePointOf,
+  startUnderLock,
+  type ResumePoint,
+} from './recordingStart';
 
 type MobileTab = 'recording' | 'patient' | 'files' | 'notes';
 
 const NOTICE_SIZE = { showIcon: true, sx: { width: 320 } } as const;
 const POOR_QUALITY_NOTICE = 'poor-sound-quality';
 
-type ResumePoint = { text: string; duration: number; visitKey?: string };
 const NO_PRIOR: ResumePoint = { text: '', duration: 0 };
-
-/** Where a recording into an existing encounter starts from; null when that cannot be read. */
-async function resumePointOf(
-  clinicianId: string,
-  encounterId: string,
-): Promise<ResumePoint | null> {
-  const kept = await findKeptVisit(sharedVisitStorage(), clinicianId, encounterId).catch(
-    () => null,
-  );
-  if (kept) return { text: kept.text, duration: kept.duration, visitKey: kept.key };
-  try {
-    const record = await fetchEncounterById(encounterId);
-    return { text: record.transcript?.text ?? '', duration: record.transcript?.duration ?? 0 };
-  } catch {
-    return null;
-  }
-}
 
 function useHeaderTitle(): string {
   const t = useTranslations('encounter.audio');
@@ -149,8 +138,17 @@ function RecordingScreen() {
   useEffect(() => {
     if (resume !== null || !clinicianId || !routeEncounterId) return undefined;
     let active = true;
-    void resumePointOf(clinicianId, routeEncounterId).then((point) => {
+    void resumePointOf({
+      readRecord: () => fetchEncounterById(routeEncounterId),
+      readKept: () => findKeptVisit(sharedVisitStorage(), clinicianId, routeEncounterId),
+    }).then((point) => {
       if (!active) return;
+      if (point === 'holdsNote') {
+        // Its note was made from the words it holds: they are never replaced; its chat opens.
+        showResumeBlocked();
+        void routerRef.current.replace(`/encounter/${routeEncounterId}`);
+        return;
+      }
       if (point === null) {
         // Unreadable: recording into it could replace its words, so a new encounter starts.
         setEncounter(withFields({ currentEncounterId: '' }));

@@ -113,3 +113,37 @@ export function isLeakedState(state: LeakedState): boolean {
     state.isEncounterDeleted
   );
 }
+
+export type ResumePoint = { text: string; duration: number; visitKey?: string };
+
+type RecordRead = {
+  transcript?: { text?: string | null; duration?: number | null } | null;
+  messages?: unknown;
+};
+
+/** A note was asked for in the encounter: its transcript is what the note was made from. */
+export function holdsNote(record: RecordRead): boolean {
+  return Array.isArray(record.messages) && record.messages.length > 0;
+}
+
+/**
+ * Where a recording into an existing encounter starts from: the copy kept on this device when
+ * there is one, else the service's words. 'holdsNote' when the encounter has a note already, so no
+ * recording may go into it; null when it cannot be read.
+ */
+export async function resumePointOf({
+  readRecord,
+  readKept,
+}: {
+  readRecord: () => Promise<RecordRead>;
+  readKept: () => Promise<{ key: string; text: string; duration: number } | null>;
+}): Promise<ResumePoint | 'holdsNote' | null> {
+  const [record, kept] = await Promise.all([
+    readRecord().catch(() => null),
+    readKept().catch(() => null),
+  ]);
+  if (record && holdsNote(record)) return 'holdsNote';
+  if (kept) return { text: kept.text, duration: kept.duration, visitKey: kept.key };
+  if (!record) return null;
+  return { text: record.transcript?.text ?? '', duration: record.transcript?.duration ?? 0 };
+}
