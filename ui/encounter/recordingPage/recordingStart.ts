@@ -1,6 +1,7 @@
 // The rules of the recording page's start and end, apart from React: the recording lock of the
 // desktop host (never left held nor released twice by one page), and when a recording that
 // ended submits itself.
+import { holdsNote } from '../workspace/workspaceTranscript';
 
 export type LockPort = { acquire(): Promise<boolean>; release(): void };
 
@@ -120,11 +121,6 @@ type RecordRead = {
   transcript?: { text?: string | null; duration?: number | null } | null;
   messages?: unknown;
 };
-
-/** A note was asked for in the encounter: its transcript is what the note was made from. */
-export function holdsNote(record: RecordRead): boolean {
-  return Array.isArray(record.messages) && record.messages.length > 0;
-}
 
 /**
  * Where a recording into an existing encounter starts from: the copy kept on this device when
