@@ -347,6 +347,15 @@ describe('recording page', { timeout: 120_000 }, () => {
       corrected,
     );
     expect(await shownTranscript(page)).toBe(corrected);
+
+    // The service holds the corrected text: leaving asks nothing.
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.accept();
+    });
+    await page.goto(new URL('/history', page.url()).href);
+    expect(asked).toEqual([]);
   });
 
   it('keeps the visit when the sign-in lapses: signing in over the recording saves every word, and End shows it complete', async () => {

@@ -510,6 +510,9 @@ function RecordingScreen() {
       saveState={allHeld || snapshot.phase === 'submitted' ? 'held' : 'notHeld'}
       focusBannerOnShow
       recordingEndedAt={snapshot.endedAt}
+      onTranscriptSaved={(savedId, text) =>
+        runRef.current.autosave.autosave.savedElsewhere(savedId, text)
+      }
       onSubmitted={openChatPage}
       fillParentHeight={small}
     />

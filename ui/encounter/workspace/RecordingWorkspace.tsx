@@ -80,6 +80,8 @@ export type RecordingWorkspaceProps = {
   focusBannerOnShow?: boolean;
   /** When this page ended the recording: the visit's end time. */
   recordingEndedAt?: Date | null;
+  /** The review saved the encounter's text itself (its edits). */
+  onTranscriptSaved?: (encounterId: string, text: string) => void;
 };
 
 export const RESUME_BLOCKED_NOTICE = 'resume-blocked-chat-started';
@@ -196,6 +198,7 @@ function WorkspaceScreen({
   saveState,
   focusBannerOnShow = false,
   recordingEndedAt = null,
+  onTranscriptSaved,
   run,
   handlers,
 }: RecordingWorkspaceProps & {
@@ -371,6 +374,11 @@ function WorkspaceScreen({
       return;
     }
     setEdited(editorText);
+    // The run's saves count the edit as held, so leaving asks nothing and no copy is kept.
+    if (id) {
+      recording?.autosave.autosave.savedElsewhere(id, editorText);
+      onTranscriptSaved?.(id, editorText);
+    }
     setEditMode(false);
   };
   const onDiscardEdits = () => {
