@@ -120,8 +120,8 @@ function RecordingScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [isDictating, setIsDictating] = useState(false);
   const marks = useRef({ callAudioAsked: false, startTried: false, autoSubmitted: false });
-  const leftDuringEnd = useRef(false);
   const clearLeftState = useRef(() => undefined as void);
+  const cancelLeftClear = useRef(() => undefined as void);
   const chatPageOpened = useRef(false);
   useSoapNoteAutoCopy();
   useSupportChat();
@@ -186,13 +186,7 @@ function RecordingScreen() {
     endRecording: session.endRecording,
     navigate: (url) => void routerRef.current.push(stripLocalePrefix(url)),
   });
-  // A page that goes while its end save runs clears its state only once that save is done.
   const endSaved = snapshot.endSaveTried;
-  const endSavedRef = useRef(endSaved);
-  endSavedRef.current = endSaved;
-  useEffect(() => {
-    if (endSaved && leftDuringEnd.current) clearLeftState.current();
-  }, [endSaved]);
 
   const openChatPage = useCallback(async (encounterId: string) => {
     chatPageOpened.current = true;
@@ -427,20 +421,12 @@ function RecordingScreen() {
     closeSnackbar(POOR_QUALITY_NOTICE);
     setRecordingInProgress(false);
     gate.leave();
-    if (sessionRef.current.isRecordingEnded && !endSavedRef.current) {
-      leftDuringEnd.current = true;
-      // The end save goes on after the page has gone; its state is cleared once it is done.
-      const { run: leftRun } = runRef.current;
-      const off = leftRun.subscribe(() => {
-        if (!leftRun.getSnapshot().endSaveTried) return;
-        off();
-        if (leftDuringEnd.current) clearLeftState.current();
-      });
-    } else clearLeftState.current();
+    // An end save goes on after the page has gone; its state is cleared once it is answered.
+    cancelLeftClear.current = runRef.current.run.afterEndSave(() => clearLeftState.current());
   };
   useEffect(() => {
     gate.enter();
-    leftDuringEnd.current = false;
+    cancelLeftClear.current();
     return () => leaveRef.current();
   }, [gate]);
 

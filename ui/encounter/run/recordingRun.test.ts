@@ -150,4 +150,40 @@ describe('the recording run', () => {
     await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
     autosave.stopRetries();
   });
+
+  it.each([
+    ['while it records', 'recording', true],
+    ['during its end save', 'ending', false],
+    ['after its end save failed', 'endFailed', true],
+  ] as const)(
+    'a wait for the end save %s calls back at once: %s',
+    async (_name, situation, now) => {
+      vi.useFakeTimers();
+      const { state, deps, run, autosave, detach } = setUp();
+      let answer: () => void = () => undefined;
+      run.starting();
+      run.recording();
+      if (situation === 'endFailed') {
+        state.failWith = 503;
+        run.endRequested();
+        await run.lastWordsIn();
+      }
+      let ended: Promise<boolean> = Promise.resolve(true);
+      if (situation === 'ending') {
+        vi.mocked(deps.updateTranscript).mockImplementationOnce(
+          () => new Promise((resolve) => (answer = () => resolve(undefined))),
+        );
+        run.endRequested();
+        ended = run.lastWordsIn();
+      }
+      const callback = vi.fn();
+      run.afterEndSave(callback);
+      expect(callback).toHaveBeenCalledTimes(now ? 1 : 0);
+      answer();
+      await ended;
+      expect(callback).toHaveBeenCalledOnce();
+      autosave.stopRetries();
+      detach();
+    },
+  );
 });

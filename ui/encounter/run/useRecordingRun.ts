@@ -89,9 +89,10 @@ export function useRecordingRun(options: RecordingRunOptions) {
     return () => autosave.autosave.stopRetries();
   }, [autosave.autosave]);
 
+  // The session's own end (the duration cap) ends the run as End does.
   useEffect(() => {
-    if (session.hasRecordingBegun && !session.isPaused && !session.isRecordingEnded)
-      run.recording();
+    if (session.isRecordingEnded) run.endRequested();
+    else if (session.hasRecordingBegun && !session.isPaused) run.recording();
   }, [run, session.hasRecordingBegun, session.isPaused, session.isRecordingEnded]);
 
   // The copy on the device follows the words until the service holds them all.
