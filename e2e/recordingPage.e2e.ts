@@ -66,6 +66,9 @@ const signedIn = (pair: Awaited<ReturnType<typeof tokens>>) => ({
   refreshToken: JSON.stringify(pair.refreshToken),
 });
 
+/** The access token the page keeps (run in the page). */
+const STORED_ACCESS_TOKEN = "window.localStorage.getItem('accessToken')";
+
 /** How far the whole document scrolls (run in the page). */
 const DOCUMENT_SCROLL = 'document.scrollingElement.scrollHeight - window.innerHeight';
 
@@ -454,12 +457,12 @@ describe('recording page', { timeout: 120_000 }, () => {
     await ask.getByRole('button', { name: 'Keep recording' }).click();
     await ask.waitFor({ state: 'detached' });
     await page.getByText('Listening and transcribing...').waitFor();
-    expect(await page.evaluate(() => window.localStorage.getItem('accessToken'))).not.toBeNull();
+    expect(await page.evaluate<string | null>(STORED_ACCESS_TOKEN)).not.toBeNull();
 
     await logOut.click();
     await ask.getByRole('button', { name: 'End recording' }).click();
     await page.waitForURL((url) => url.pathname === '/signin', OPTS);
-    expect(await page.evaluate(() => window.localStorage.getItem('accessToken'))).toBeNull();
+    expect(await page.evaluate<string | null>(STORED_ACCESS_TOKEN)).toBeNull();
     const stored = await encounterById(pair.accessToken.token, encounterId);
     expect(stored.isRecordingCompleted).toBe(true);
     expect(stored.transcript?.text ?? '').not.toBe('');
