@@ -390,7 +390,8 @@ function RecordingScreen() {
     void submitTranscript({
       transcriptionText:
         edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom)),
-      durationInSeconds: sessionRef.current.durationInSeconds,
+      // A reload's recording adds to the time recorded before it.
+      durationInSeconds: store.get(encounterAtom).encounterDurationInSeconds,
       selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
       // The service holds every word with the mark: nothing left to save first.
       shouldUpdateTranscript: false,
@@ -491,7 +492,7 @@ function RecordingScreen() {
   const workspace = (
     <RecordingWorkspace
       id={encounterId}
-      durationInSeconds={session.durationInSeconds}
+      durationInSeconds={session.durationInSeconds + (resume?.duration ?? 0)}
       beforeSubmit={() => runRef.current.autosave.setAutoSaveEnabled(false)}
       saveState={allHeld || snapshot.phase === 'submitted' ? 'held' : 'notHeld'}
       focusBannerOnShow
