@@ -66,6 +66,9 @@ const signedIn = (pair: Awaited<ReturnType<typeof tokens>>) => ({
   refreshToken: JSON.stringify(pair.refreshToken),
 });
 
+/** The access token the page keeps (run in the page). */
+const STORED_ACCESS_TOKEN = "window.localStorage.getItem('accessToken')";
+
 /** How far the whole document scrolls (run in the page). */
 const DOCUMENT_SCROLL = 'document.scrollingElement.scrollHeight - window.innerHeight';
 
@@ -347,6 +350,15 @@ describe('recording page', { timeout: 120_000 }, () => {
       corrected,
     );
     expect(await shownTranscript(page)).toBe(corrected);
+
+    // The service holds the corrected text: leaving asks nothing.
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.accept();
+    });
+    await page.goto(new URL('/history', page.url()).href);
+    expect(asked).toEqual([]);
   });
 
   it('keeps the visit when the sign-in lapses: signing in over the recording saves every word, and End shows it complete', async () => {
@@ -431,6 +443,79 @@ describe('recording page', { timeout: 120_000 }, () => {
     const stored = await encounterById(pair.accessToken.token, encounterId);
     expect(stored.isRecordingCompleted).toBe(true);
     expect(stored.transcript?.text ?? '').not.toBe('');
+  });
+
+  it('asks before Log Out ends a recording, and signs out only once every word is saved', async () => {
+    const pair = await tokens();
+    const { page, encounterId } = await recording(pair);
+    const logOut = page
+      .getByRole('link', { name: 'Log Out' })
+      .or(page.getByRole('button', { name: 'Log Out' }))
+      .first();
+    await logOut.click();
+    const ask = page.getByRole('dialog', { name: 'End the recording?' });
+    await ask.getByRole('button', { name: 'Keep recording' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await page.getByText('Listening and transcribing...').waitFor();
+    expect(await page.evaluate<string | null>(STORED_ACCESS_TOKEN)).not.toBeNull();
+
+    await logOut.click();
+    await ask.getByRole('button', { name: 'End recording' }).click();
+    await page.waitForURL((url) => url.pathname === '/signin', OPTS);
+    expect(await page.evaluate<string | null>(STORED_ACCESS_TOKEN)).toBeNull();
+    const stored = await encounterById(pair.accessToken.token, encounterId);
+    expect(stored.isRecordingCompleted).toBe(true);
+    expect(stored.transcript?.text ?? '').not.toBe('');
+  });
+
+  it('never records into an encounter whose note was asked for: Resume Recording and its recording page say why', async () => {
+    const pair = await tokens();
+    const token = pair.accessToken.token;
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const text = 'Speaker 1: The cough started two weeks ago.';
+    const created = await fetch(`${serviceUrl}/v1/encounters`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        title: 'Seen earlier',
+        type: 'transcript',
+        transcript: { text, duration: 30 },
+      }),
+    });
+    const { id } = ((await created.json()) as { data: { id: string } }).data;
+    await fetch(`${serviceUrl}/v1/encounters/${id}/transcript`, {
+      method: 'PATCH',
+      headers,
+      body: JSON.stringify({ text, duration: 30, markRecordingAsCompleted: true }),
+    });
+    const { page } = await open(`/encounter/${id}`, {
+      storage: signedIn(pair),
+      fakeMicrophone: microphone,
+    });
+    const resume = page.getByRole('button', { name: 'Resume Recording' });
+    await resume.waitFor({ timeout: 20000 });
+
+    // Meanwhile another tab asks for the note.
+    const asked = await fetch(`${serviceUrl}/v1/encounters/${id}/messages/streaming`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ text: 'Write the note', prompt: 'soapNotes' }),
+    });
+    await asked.text();
+    const inits = (await serviceStats()).audioInits ?? 0;
+    const refused = page.getByText(
+      "Recording can't resume: the transcript is locked once the conversation with Havlen has started.",
+    );
+    await resume.click();
+    await refused.waitFor();
+    expect(await page.getByText('Listening and transcribing...').count()).toBe(0);
+
+    // Its recording page, opened again, opens the chat instead.
+    await page.goto(new URL(`/encounter/audio?encounterId=${id}`, page.url()).href);
+    await page.waitForURL((url) => url.pathname === `/encounter/${id}`, OPTS);
+    await refused.waitFor();
+    expect((await serviceStats()).audioInits ?? 0).toBe(inits);
+    expect((await encounterById(token, id)).transcript?.text).toBe(text);
   });
 
   it('a reload while saves fail asks first, comes back to the same encounter and loses no word', async () => {

@@ -371,4 +371,17 @@ describe('transcript autosave retries', () => {
       vi.useRealTimers();
     }
   });
+
+  it('counts an edit the review saved itself as held, in its own encounter only', async () => {
+    const { autosave, state } = setUp();
+    autosave.setEncounterId('e1');
+    await autosave.saveTranscription({ markRecordingAsCompleted: true });
+    expect(autosave.isHeld()).toBe(true);
+    state.text = 'Speaker 1: Hello, corrected';
+    expect(autosave.isHeld()).toBe(false);
+    autosave.savedElsewhere('e2', state.text);
+    expect(autosave.isHeld()).toBe(false);
+    autosave.savedElsewhere('e1', state.text);
+    expect(autosave.isHeld()).toBe(true);
+  });
 });

@@ -150,6 +150,16 @@ export class TranscriptAutosave {
     return this.encounterId !== null && this.heldText === text && (!this.markDue || this.markHeld);
   }
 
+  /**
+   * A save of the encounter's text made by another path (the review's edits) was answered: the
+   * service holds that text, with the mark it already had.
+   */
+  savedElsewhere(encounterId: string, text: string): void {
+    if (encounterId !== this.encounterId) return;
+    this.heldText = text;
+    this.notify();
+  }
+
   /** Whether a retry of a failed save waits for its time. */
   isRetrying(): boolean {
     return this.retryTimer !== null;

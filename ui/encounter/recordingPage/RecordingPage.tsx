@@ -28,7 +28,7 @@ import {
 } from '../panels';
 import { EncounterProvider, useEncounter, useHasEncounterProvider, withFields } from '../state';
 import { useEncounterSessionActive } from '../frame/encounterSession';
-import { RecordingPanel, RecordingWorkspace } from '../workspace';
+import { RecordingPanel, RecordingWorkspace, showResumeBlocked } from '../workspace';
 import { initialTemplateId } from '../workspace/workspaceTranscript';
 import { AnalyticsEvent, useTrackEventMutation } from '../../foundation/analytics';
 import { useRecordingLock } from '../../foundation/appState/recordingLock';
@@ -71,32 +71,21 @@ import { useRecordingRun } from '../run/useRecordingRun';
 import { findKeptVisit, sharedVisitStorage } from '../run/keptVisit';
 import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
 import { navigateWithFallback } from './navigateWithFallback';
-import { RecordingLockGate, autoSubmitDue, isLeakedState, startUnderLock } from './recordingStart';
+import {
+  RecordingLockGate,
+  autoSubmitDue,
+  isLeakedState,
+  resumePointOf,
+  startUnderLock,
+  type ResumePoint,
+} from './recordingStart';
 
 type MobileTab = 'recording' | 'patient' | 'files' | 'notes';
 
 const NOTICE_SIZE = { showIcon: true, sx: { width: 320 } } as const;
 const POOR_QUALITY_NOTICE = 'poor-sound-quality';
 
-type ResumePoint = { text: string; duration: number; visitKey?: string };
 const NO_PRIOR: ResumePoint = { text: '', duration: 0 };
-
-/** Where a recording into an existing encounter starts from; null when that cannot be read. */
-async function resumePointOf(
-  clinicianId: string,
-  encounterId: string,
-): Promise<ResumePoint | null> {
-  const kept = await findKeptVisit(sharedVisitStorage(), clinicianId, encounterId).catch(
-    () => null,
-  );
-  if (kept) return { text: kept.text, duration: kept.duration, visitKey: kept.key };
-  try {
-    const record = await fetchEncounterById(encounterId);
-    return { text: record.transcript?.text ?? '', duration: record.transcript?.duration ?? 0 };
-  } catch {
-    return null;
-  }
-}
 
 function useHeaderTitle(): string {
   const t = useTranslations('encounter.audio');
@@ -131,8 +120,8 @@ function RecordingScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [isDictating, setIsDictating] = useState(false);
   const marks = useRef({ callAudioAsked: false, startTried: false, autoSubmitted: false });
-  const leftDuringEnd = useRef(false);
   const clearLeftState = useRef(() => undefined as void);
+  const cancelLeftClear = useRef(() => undefined as void);
   const chatPageOpened = useRef(false);
   useSoapNoteAutoCopy();
   useSupportChat();
@@ -149,8 +138,17 @@ function RecordingScreen() {
   useEffect(() => {
     if (resume !== null || !clinicianId || !routeEncounterId) return undefined;
     let active = true;
-    void resumePointOf(clinicianId, routeEncounterId).then((point) => {
+    void resumePointOf({
+      readRecord: () => fetchEncounterById(routeEncounterId),
+      readKept: () => findKeptVisit(sharedVisitStorage(), clinicianId, routeEncounterId),
+    }).then((point) => {
       if (!active) return;
+      if (point === 'holdsNote') {
+        // Its note was made from the words it holds: they are never replaced; its chat opens.
+        showResumeBlocked();
+        void routerRef.current.replace(`/encounter/${routeEncounterId}`);
+        return;
+      }
       if (point === null) {
         // Unreadable: recording into it could replace its words, so a new encounter starts.
         setEncounter(withFields({ currentEncounterId: '' }));
@@ -188,13 +186,7 @@ function RecordingScreen() {
     endRecording: session.endRecording,
     navigate: (url) => void routerRef.current.push(stripLocalePrefix(url)),
   });
-  // A page that goes while its end save runs clears its state only once that save is done.
   const endSaved = snapshot.endSaveTried;
-  const endSavedRef = useRef(endSaved);
-  endSavedRef.current = endSaved;
-  useEffect(() => {
-    if (endSaved && leftDuringEnd.current) clearLeftState.current();
-  }, [endSaved]);
 
   const openChatPage = useCallback(async (encounterId: string) => {
     chatPageOpened.current = true;
@@ -398,7 +390,8 @@ function RecordingScreen() {
     void submitTranscript({
       transcriptionText:
         edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom)),
-      durationInSeconds: sessionRef.current.durationInSeconds,
+      // A reload's recording adds to the time recorded before it.
+      durationInSeconds: store.get(encounterAtom).encounterDurationInSeconds,
       selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
       // The service holds every word with the mark: nothing left to save first.
       shouldUpdateTranscript: false,
@@ -429,20 +422,12 @@ function RecordingScreen() {
     closeSnackbar(POOR_QUALITY_NOTICE);
     setRecordingInProgress(false);
     gate.leave();
-    if (sessionRef.current.isRecordingEnded && !endSavedRef.current) {
-      leftDuringEnd.current = true;
-      // The end save goes on after the page has gone; its state is cleared once it is done.
-      const { run: leftRun } = runRef.current;
-      const off = leftRun.subscribe(() => {
-        if (!leftRun.getSnapshot().endSaveTried) return;
-        off();
-        if (leftDuringEnd.current) clearLeftState.current();
-      });
-    } else clearLeftState.current();
+    // An end save goes on after the page has gone; its state is cleared once it is answered.
+    cancelLeftClear.current = runRef.current.run.afterEndSave(() => clearLeftState.current());
   };
   useEffect(() => {
     gate.enter();
-    leftDuringEnd.current = false;
+    cancelLeftClear.current();
     return () => leaveRef.current();
   }, [gate]);
 
@@ -507,11 +492,14 @@ function RecordingScreen() {
   const workspace = (
     <RecordingWorkspace
       id={encounterId}
-      durationInSeconds={session.durationInSeconds}
+      durationInSeconds={session.durationInSeconds + (resume?.duration ?? 0)}
       beforeSubmit={() => runRef.current.autosave.setAutoSaveEnabled(false)}
       saveState={allHeld || snapshot.phase === 'submitted' ? 'held' : 'notHeld'}
       focusBannerOnShow
       recordingEndedAt={snapshot.endedAt}
+      onTranscriptSaved={(savedId, text) =>
+        runRef.current.autosave.autosave.savedElsewhere(savedId, text)
+      }
       onSubmitted={openChatPage}
       fillParentHeight={small}
     />

@@ -3,6 +3,7 @@ import {
   RecordingLockGate,
   autoSubmitDue,
   isLeakedState,
+  resumePointOf,
   startUnderLock,
   type AutoSubmitState,
 } from './recordingStart';
@@ -140,5 +141,57 @@ describe('left-over encounter state', () => {
     ['a deleted encounter', { ...clean, isEncounterDeleted: true }, true],
   ])('%s', (_case, state, leaked) => {
     expect(isLeakedState(state)).toBe(leaked);
+  });
+});
+
+describe('where a recording into an existing encounter starts', () => {
+  const record =
+    (text: string, messages: unknown[] = []) =>
+    async () => ({
+      transcript: { text, duration: 30 },
+      messages,
+    });
+  const unreadable = async () => {
+    throw new Error('offline');
+  };
+  const kept = async () => ({ key: 'k1', text: 'Speaker 1: Kept words', duration: 42 });
+  const none = async () => null;
+  const note = [{ userType: 'user', prompt: 'soapNotes', text: 'Make a note' }];
+
+  it.each([
+    ['a note was asked for', record('Speaker 1: Saved', note), none, 'holdsNote'],
+    ['a note was asked for, words kept here', record('Speaker 1: Saved', note), kept, 'holdsNote'],
+    [
+      'words are kept on this device',
+      record('Speaker 1: Saved'),
+      kept,
+      {
+        text: 'Speaker 1: Kept words',
+        duration: 42,
+        visitKey: 'k1',
+      },
+    ],
+    [
+      'the service holds its words',
+      record('Speaker 1: Saved'),
+      none,
+      {
+        text: 'Speaker 1: Saved',
+        duration: 30,
+      },
+    ],
+    [
+      'it cannot be read, words kept here',
+      unreadable,
+      kept,
+      {
+        text: 'Speaker 1: Kept words',
+        duration: 42,
+        visitKey: 'k1',
+      },
+    ],
+    ['it cannot be read', unreadable, none, null],
+  ] as const)('when %s', async (_name, readRecord, readKept, expected) => {
+    expect(await resumePointOf({ readRecord, readKept })).toEqual(expected);
   });
 });

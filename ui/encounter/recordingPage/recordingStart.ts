@@ -1,6 +1,7 @@
 // The rules of the recording page's start and end, apart from React: the recording lock of the
 // desktop host (never left held nor released twice by one page), and when a recording that
 // ended submits itself.
+import { holdsNote } from '../workspace/workspaceTranscript';
 
 export type LockPort = { acquire(): Promise<boolean>; release(): void };
 
@@ -112,4 +113,33 @@ export function isLeakedState(state: LeakedState): boolean {
     state.isTranscriptPending ||
     state.isEncounterDeleted
   );
+}
+
+export type ResumePoint = { text: string; duration: number; visitKey?: string };
+
+type RecordRead = {
+  transcript?: { text?: string | null; duration?: number | null } | null;
+  messages?: unknown;
+};
+
+/**
+ * Where a recording into an existing encounter starts from: the copy kept on this device when
+ * there is one, else the service's words. 'holdsNote' when the encounter has a note already, so no
+ * recording may go into it; null when it cannot be read.
+ */
+export async function resumePointOf({
+  readRecord,
+  readKept,
+}: {
+  readRecord: () => Promise<RecordRead>;
+  readKept: () => Promise<{ key: string; text: string; duration: number } | null>;
+}): Promise<ResumePoint | 'holdsNote' | null> {
+  const [record, kept] = await Promise.all([
+    readRecord().catch(() => null),
+    readKept().catch(() => null),
+  ]);
+  if (record && holdsNote(record)) return 'holdsNote';
+  if (kept) return { text: kept.text, duration: kept.duration, visitKey: kept.key };
+  if (!record) return null;
+  return { text: record.transcript?.text ?? '', duration: record.transcript?.duration ?? 0 };
 }

@@ -38,7 +38,7 @@ function setUp() {
     dropKeptLoad: dropKeptPageLoad,
   });
   const detach = run.attach();
-  return { state, autosave, run, detach };
+  return { state, deps, autosave, run, detach };
 }
 
 afterEach(() => {
@@ -129,4 +129,61 @@ describe('the recording run', () => {
     autosave.stopRetries();
     detach();
   });
+
+  it('a page that goes during its end save holds page loads until that save is answered', async () => {
+    const { deps, autosave, run, detach } = setUp();
+    let answer: () => void = () => undefined;
+    vi.mocked(deps.updateTranscript).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve(undefined))),
+    );
+    run.starting();
+    run.recording();
+    run.endRequested();
+    const ended = run.lastWordsIn();
+    detach();
+    const load = vi.fn();
+    loadWhenNotHeld(load);
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    answer();
+    await ended;
+    await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
+    autosave.stopRetries();
+  });
+
+  it.each([
+    ['while it records', 'recording', true],
+    ['during its end save', 'ending', false],
+    ['after its end save failed', 'endFailed', true],
+  ] as const)(
+    'a wait for the end save %s calls back at once: %s',
+    async (_name, situation, now) => {
+      vi.useFakeTimers();
+      const { state, deps, run, autosave, detach } = setUp();
+      let answer: () => void = () => undefined;
+      run.starting();
+      run.recording();
+      if (situation === 'endFailed') {
+        state.failWith = 503;
+        run.endRequested();
+        await run.lastWordsIn();
+      }
+      let ended: Promise<boolean> = Promise.resolve(true);
+      if (situation === 'ending') {
+        vi.mocked(deps.updateTranscript).mockImplementationOnce(
+          () => new Promise((resolve) => (answer = () => resolve(undefined))),
+        );
+        run.endRequested();
+        ended = run.lastWordsIn();
+      }
+      const callback = vi.fn();
+      run.afterEndSave(callback);
+      expect(callback).toHaveBeenCalledTimes(now ? 1 : 0);
+      answer();
+      await ended;
+      expect(callback).toHaveBeenCalledOnce();
+      autosave.stopRetries();
+      detach();
+    },
+  );
 });

@@ -74,9 +74,28 @@ export class RecordingRun {
     return () => {
       offSaves();
       offLoads();
-      // The page goes: a kept copy of the visit (if any) takes over the saves.
-      this.releaseIfDone(true);
+      // The page goes: a kept copy of the visit (if any) takes over the saves. An end save
+      // under way still runs to its answer first, so no page load cuts it short.
+      this.afterEndSave(() => this.releaseIfDone(true));
     };
+  }
+
+  /** Runs `callback` once no end save waits for its first answer: now, or when it comes. */
+  afterEndSave(callback: () => void): () => void {
+    const waiting = () => {
+      const { phase, endSaveTried } = this.snapshot;
+      return (phase === 'ending' || phase === 'saving') && !endSaveTried;
+    };
+    if (!waiting()) {
+      callback();
+      return () => undefined;
+    }
+    const off = this.subscribe(() => {
+      if (waiting()) return;
+      off();
+      callback();
+    });
+    return off;
   }
 
   subscribe = (listener: () => void): (() => void) => {

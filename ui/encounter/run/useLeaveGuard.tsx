@@ -19,6 +19,9 @@ function endsEncounter(url: string): boolean {
   return pagePath(url) === appRoutes.encounter.base;
 }
 
+/** A move away held by the question; `proceed` makes it when it is more than a push. */
+type HeldMove = { url: string; proceed?: () => void };
+
 export function useLeaveGuard({
   run,
   isRecording,
@@ -31,22 +34,26 @@ export function useLeaveGuard({
   endRecording: () => Promise<void>;
   navigate: (url: string) => void;
 }) {
-  const [asking, setAsking] = useState<string | null>(null);
-  const leavingTo = useRef<string | null>(null);
+  const [asking, setAsking] = useState<HeldMove | null>(null);
+  const leavingTo = useRef<HeldMove | null>(null);
   const bypass = useRef(false);
   const latest = useRef({ isRecording, endRecording, navigate });
   latest.current = { isRecording, endRecording, navigate };
 
-  const leave = useCallback((url: string) => {
+  const leave = useCallback((move: HeldMove) => {
     leavingTo.current = null;
     bypass.current = true;
-    latest.current.navigate(url);
-    bypass.current = false;
+    try {
+      if (move.proceed) move.proceed();
+      else latest.current.navigate(move.url);
+    } finally {
+      bypass.current = false;
+    }
   }, []);
 
   useEffect(
     () =>
-      routeEvents.guard((url) => {
+      routeEvents.guard((url, proceed) => {
         if (bypass.current || !run.hasUnsavedWork()) return;
         // The page's own address (the encounter id put into it) is no move away.
         if (pagePath(url) === pagePath(window.location.href)) return;
@@ -55,7 +62,7 @@ export function useLeaveGuard({
           leavingTo.current = null;
           return;
         }
-        setAsking(url);
+        setAsking(proceed ? { url, proceed } : { url });
         routeEvents.emit('routeChangeError', url, { cancelled: true });
         throw new Error(LEAVE_ABORT);
       }),
@@ -66,8 +73,8 @@ export function useLeaveGuard({
   useEffect(
     () =>
       run.subscribe(() => {
-        const url = leavingTo.current;
-        if (url !== null && !run.hasUnsavedWork()) leave(url);
+        const move = leavingTo.current;
+        if (move !== null && !run.hasUnsavedWork()) leave(move);
       }),
     [run, leave],
   );
@@ -85,13 +92,13 @@ export function useLeaveGuard({
 
   const keepRecording = useCallback(() => setAsking(null), []);
   const endAndLeave = useCallback(() => {
-    const url = asking;
+    const move = asking;
     setAsking(null);
-    if (url === null) return;
+    if (move === null) return;
     if (latest.current.isRecording) void latest.current.endRecording().catch(() => undefined);
-    if (endsEncounter(url)) return;
-    if (!run.hasUnsavedWork()) leave(url);
-    else leavingTo.current = url;
+    if (endsEncounter(move.url)) return;
+    if (!run.hasUnsavedWork()) leave(move);
+    else leavingTo.current = move;
   }, [asking, run, leave]);
 
   return { asking: asking !== null, keepRecording, endAndLeave };

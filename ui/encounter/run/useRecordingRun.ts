@@ -43,27 +43,31 @@ export type RecordingRunOptions = {
   priorDuration?: number;
   /** The key of a kept copy this page takes over (a reload's), else a new one. */
   visitKey?: string;
+  /** The last words are in and merged, just before the end save. */
+  onEnded?: () => void;
 };
 
 export function useRecordingRun(options: RecordingRunOptions) {
   const store = useStore();
   const { encounterAtom } = useEncounter();
   const runRef = useRef<RecordingRun | null>(null);
-  const priorRef = useRef(options.priorText ?? '');
-  priorRef.current = options.priorText ?? '';
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
   const session = useTranscriptionSession({
     userAudioLanguage: options.userAudioLanguage,
     onPauseRecording: () => runRef.current?.paused(),
     onBeforeEndRecording: async ({ durationInSeconds }) => {
-      store.set(encounterAtom, withFields({ encounterDurationInSeconds: durationInSeconds }));
+      const total = durationInSeconds + (optionsRef.current.priorDuration ?? 0);
+      store.set(encounterAtom, withFields({ encounterDurationInSeconds: total }));
       // The review and the end save show the words from before the reload, then the new ones.
-      const prior = priorRef.current;
+      const prior = optionsRef.current.priorText ?? '';
       if (prior !== '' && store.get(editedTranscriptAtom) === '') {
         store.set(
           editedTranscriptAtom,
           mergeTranscriptTexts(prior, formatTranscript(store.get(transcriptSegmentsAtom))),
         );
       }
+      optionsRef.current.onEnded?.();
       await runRef.current?.lastWordsIn();
     },
     systemAudioStream: options.systemAudioStream,
@@ -85,15 +89,14 @@ export function useRecordingRun(options: RecordingRunOptions) {
     return () => autosave.autosave.stopRetries();
   }, [autosave.autosave]);
 
+  // The session's own end (the duration cap) ends the run as End does.
   useEffect(() => {
-    if (session.hasRecordingBegun && !session.isPaused && !session.isRecordingEnded)
-      run.recording();
+    if (session.isRecordingEnded) run.endRequested();
+    else if (session.hasRecordingBegun && !session.isPaused) run.recording();
   }, [run, session.hasRecordingBegun, session.isPaused, session.isRecordingEnded]);
 
   // The copy on the device follows the words until the service holds them all.
   const clinicianId = options.clinicianId;
-  const durationRef = useRef(session.durationInSeconds);
-  durationRef.current = session.durationInSeconds + (options.priorDuration ?? 0);
   const [ownKey] = useState(newVisitKey);
   const visitKey = options.visitKey ?? ownKey;
   const keeper = useMemo(() => new VisitKeeper(sharedVisitStorage(), visitKey), [visitKey]);
@@ -107,7 +110,7 @@ export function useRecordingRun(options: RecordingRunOptions) {
         edited !== ''
           ? edited
           : mergeTranscriptTexts(
-              priorRef.current,
+              optionsRef.current.priorText ?? '',
               formatTranscript(store.get(transcriptSegmentsAtom)),
             );
       if (phase === 'submitted' || (held && !run.hasUnsavedWork()) || text === '') {
@@ -122,7 +125,7 @@ export function useRecordingRun(options: RecordingRunOptions) {
         patientId: store.get(patientForNextEncounterAtom)?.id ?? null,
         title: state.encounterTitle,
         text,
-        duration: durationRef.current,
+        duration: sessionRef.current.durationInSeconds + (optionsRef.current.priorDuration ?? 0),
         markDue: phase === 'ending' || phase === 'saving' || phase === 'saved',
       });
     };

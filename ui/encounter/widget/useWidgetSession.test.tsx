@@ -20,7 +20,6 @@ const mocks = vi.hoisted(() => ({
   },
   lock: { lockedByOther: false, active: false, acquire: vi.fn(), release: vi.fn() },
   submit: vi.fn(),
-  autosave: { saveTranscription: vi.fn(), setAutoSaveEnabled: vi.fn() },
 }));
 
 vi.mock('../../recording/session/useTranscriptionSession', () => ({
@@ -28,9 +27,6 @@ vi.mock('../../recording/session/useTranscriptionSession', () => ({
     mocks.options = options;
     return mocks.session;
   },
-}));
-vi.mock('../autosave/useTranscriptAutosave', () => ({
-  useTranscriptAutosave: () => mocks.autosave,
 }));
 vi.mock('../submission/useSubmitTranscript', () => ({
   useSubmitTranscript: ({ onAfterSubmit }: { onAfterSubmit: () => void }) => ({
@@ -63,8 +59,20 @@ const idleSession = () => ({
   restart: vi.fn(),
 });
 
-function service({ templates = [] as unknown[], autoSubmit = false, settingsFail = false } = {}) {
+function service({
+  templates = [] as unknown[],
+  autoSubmit = false,
+  settingsFail = false,
+  transcriptStatus = 200,
+} = {}) {
+  const transcriptSaves: unknown[] = [];
   server.use(
+    http.patch(apiUrl('v1/encounters/:id/transcript'), async ({ request }) => {
+      transcriptSaves.push(await request.json());
+      return transcriptStatus === 200
+        ? HttpResponse.json({ data: { text: '', duration: 42 } })
+        : HttpResponse.json({ message: 'Invalid transcript' }, { status: transcriptStatus });
+    }),
     http.get(apiUrl('v1/auth/me'), () =>
       HttpResponse.json({
         data: {
@@ -91,6 +99,7 @@ function service({ templates = [] as unknown[], autoSubmit = false, settingsFail
         : HttpResponse.json({ data: {} }),
     ),
   );
+  return { transcriptSaves };
 }
 
 function renderSession(onReset = vi.fn()) {
@@ -122,7 +131,6 @@ beforeEach(() => {
     release: vi.fn(),
   };
   mocks.submit = vi.fn(async () => undefined);
-  mocks.autosave = { saveTranscription: vi.fn(async () => true), setAutoSaveEnabled: vi.fn() };
 });
 
 afterEach(() => {
@@ -161,7 +169,7 @@ describe('useWidgetSession', () => {
   });
 
   it('submits by itself once the end save is done, once, without re-saving and only into an empty chat', async () => {
-    service({ autoSubmit: true });
+    const { transcriptSaves } = service({ autoSubmit: true });
     const { result, rerender, harness } = renderSession();
     await waitFor(() => expect(result.current.session.settings.autoSubmit).toBe(true));
     act(() => harness.store.set(transcriptSegmentsAtom, [{ speaker: 1, text: 'Hello' }]));
@@ -173,6 +181,9 @@ describe('useWidgetSession', () => {
     expect(result.current.edited).toBe('Speaker 1: Hello');
     await act(() => mocks.options!.onBeforeEndRecording!({ durationInSeconds: 42 }));
     await waitFor(() => expect(mocks.submit).toHaveBeenCalledOnce());
+    expect(transcriptSaves).toEqual([
+      expect.objectContaining({ text: 'Speaker 1: Hello', markRecordingAsCompleted: true }),
+    ]);
     expect(mocks.submit).toHaveBeenCalledWith(
       expect.objectContaining({
         shouldUpdateTranscript: false,
@@ -238,8 +249,8 @@ describe('useWidgetSession', () => {
     { case: 'the re-save works', resave: 'ok', submitted: true },
     { case: 'the re-save fails too', resave: 'fails', submitted: false },
   ])('after a failed end save, the automatic submission re-saves first: $case', async (row) => {
-    service({ autoSubmit: true });
-    mocks.autosave.saveTranscription = vi.fn(async () => false);
+    // The service refuses the end save (a refusal is not tried again by itself).
+    service({ autoSubmit: true, transcriptStatus: 400 });
     // The submission's own re-save goes before the note request; a failed one sends nothing.
     mocks.submit = vi.fn(async (args: { shouldUpdateTranscript?: boolean }) => {
       if (args.shouldUpdateTranscript && row.resave === 'fails') throw new Error('save failed');

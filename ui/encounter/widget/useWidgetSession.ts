@@ -1,11 +1,11 @@
-// The widget's session controller: the recording page's machinery (transcription session,
-// autosave, submission) against this session's encounter state, plus the widget's phase, the
-// host's recording lock, the account settings it shows and the hand-over of the finished note.
+// The widget's session controller: the recording run the pages use (session, saves, end save,
+// kept copy) and the submission against this session's encounter state, plus the widget's phase,
+// the host's recording lock, the account settings it shows and the hand-over of the finished note.
 import { format } from 'date-fns';
 import { useAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
 import { autoSubmitDue } from '../recordingPage/recordingStart';
+import { useRecordingRun } from '../run/useRecordingRun';
 import { useEncounter, withFields } from '../state';
 import { useSubmitTranscript } from '../submission/useSubmitTranscript';
 import { useRecordingLock } from '../../foundation/appState/recordingLock';
@@ -21,7 +21,6 @@ import { markdownToPlainText } from '../../patients/markdownToPlainText';
 import { useMicrophoneWatcher } from '../../recording/capture/useMicrophoneWatcher';
 import { canCaptureSystemAudio } from '../../recording/capture/platform';
 import type { AudioLevelSource } from '../../recording/level/audioLevelSource';
-import { useTranscriptionSession } from '../../recording/session/useTranscriptionSession';
 import { useTelehealthAudio } from '../../recording/telehealth';
 import {
   isTelehealthAudioEnabled,
@@ -135,13 +134,10 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
   const [submitted, setSubmitted] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [submitError, setSubmitError] = useState<string | null>(null);
-  const [endSaved, setEndSaved] = useState(false);
   const [telehealthSupported] = useState(() => canCaptureSystemAudio());
   const [telehealthEnabled, setTelehealthLocal] = useState(() => isTelehealthAudioEnabled());
   const [mirror, setMirror] = useState({ saveStartAndEndTimes: false, autoSubmit: false });
   const autoSubmitted = useRef(false);
-  // Whether the end save stored the text: only then may the automatic submission skip its own.
-  const endStored = useRef(false);
   const lastHandedOver = useRef<string | null>(null);
 
   useEffect(() => {
@@ -153,29 +149,21 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     });
   }, [user]);
 
-  const autosaveRef = useRef<ReturnType<typeof useTranscriptAutosave> | null>(null);
-  const session = useTranscriptionSession({
+  const recordingRun = useRecordingRun({
     userAudioLanguage: user?.audioLanguage || DEFAULT_LANGUAGE,
-    onPauseRecording: () => autosaveRef.current?.saveTranscription(),
-    onBeforeEndRecording: async ({ durationInSeconds }) => {
-      setEncounter(withFields({ encounterDurationInSeconds: durationInSeconds }));
-      try {
-        const stored = await autosaveRef.current?.saveTranscription({
-          markRecordingAsCompleted: true,
-        });
-        endStored.current = stored === true;
-      } finally {
-        setEndSaved(true);
-      }
-    },
+    clinicianId: user?.id ?? null,
     systemAudioStream: telehealth.systemAudioStream,
     onSystemAudioEnded: () => telehealthRef.current.handleTrackEnded(),
   });
-  const sessionRef = useRef(session);
-  sessionRef.current = session;
-  const autosave = useTranscriptAutosave({ durationInSeconds: session.durationInSeconds });
-  autosaveRef.current = autosave;
-  const { submitTranscript } = useSubmitTranscript({ onAfterSubmit: () => setSubmitted(true) });
+  const { session, snapshot } = recordingRun;
+  const runRef = useRef(recordingRun);
+  runRef.current = recordingRun;
+  const { submitTranscript } = useSubmitTranscript({
+    onAfterSubmit: () => {
+      runRef.current.run.submitted();
+      setSubmitted(true);
+    },
+  });
 
   // Templates: the selection falls back to the default, else the first of the list.
   const templateList = useMemo(() => {
@@ -227,11 +215,9 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     store.set(transcriptSegmentsAtom, RESET);
     store.set(editedTranscriptAtom, '');
     autoSubmitted.current = false;
-    endStored.current = false;
     setSubmitted(false);
-    setEndSaved(false);
-    autosaveRef.current?.setAutoSaveEnabled(true);
-    void sessionRef.current.startRecording();
+    runRef.current.autosave.setAutoSaveEnabled(true);
+    runRef.current.start().catch(() => undefined);
     if (telehealthEnabled) void telehealthRef.current.requestSystemAudio();
   }, [lockedByOther, acquire, setEncounter, store, telehealthEnabled]);
 
@@ -248,13 +234,14 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
 
   const submit = useCallback(
     async (shouldUpdateTranscript = true) => {
-      autosaveRef.current?.setAutoSaveEnabled(false);
+      runRef.current.autosave.setAutoSaveEnabled(false);
       setSubmitting(true);
       setSubmitError(null);
       try {
         // A submit right after the stop waits for the end save, which makes the encounter; the
         // transcript is read after it, so an edit made meanwhile goes too.
-        if (sessionRef.current.isRecordingEnded) await sessionRef.current.endRecording();
+        const latest = runRef.current.session;
+        if (latest.isRecordingEnded) await latest.endRecording();
         const edited = store.get(editedTranscriptAtom);
         const text = edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom));
         if (store.get(encounterAtom).currentEncounterId === '') {
@@ -265,9 +252,10 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
         }
         await submitTranscript({
           transcriptionText: text,
-          durationInSeconds: sessionRef.current.durationInSeconds,
+          durationInSeconds: runRef.current.session.durationInSeconds,
           selectedTemplateId: effectiveTemplateId,
           shouldUpdateTranscript,
+          recordingEndedAt: runRef.current.run.getSnapshot().endedAt,
         });
       } catch {
         setSubmitError(translate('widget.submitFailed'));
@@ -279,6 +267,7 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
   );
 
   // The automatic submission: once, after the end save, into an empty chat, without re-saving.
+  const endSaved = snapshot.endSaveTried;
   useEffect(() => {
     const due = autoSubmitDue({
       ended: session.isRecordingEnded,
@@ -292,7 +281,7 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     if (!due) return;
     autoSubmitted.current = true;
     // A failed end save left the service's transcript short of the last words: save them first.
-    void submit(!endStored.current);
+    void submit(!runRef.current.run.getSnapshot().held);
   }, [
     session.isRecordingEnded,
     endSaved,
@@ -315,7 +304,7 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
   }, [note]);
 
   const newSession = useCallback(() => {
-    autosaveRef.current?.setAutoSaveEnabled(false);
+    runRef.current.autosave.setAutoSaveEnabled(false);
     store.set(transcriptSegmentsAtom, RESET);
     store.set(editedTranscriptAtom, '');
     setSubmitted(false);

@@ -4,23 +4,23 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { useQueryClient } from '@tanstack/react-query';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { useElementSize } from '../../foundation/frame/pageHooks';
 import { translate } from '../../foundation/i18n/translator';
 import {
+  sharedQueryKeys,
   useConfig,
   useEncounterById,
   useUpdateEncounterTranscriptMutation,
 } from '../../foundation/hooks';
+import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
+import { stripLocalePrefix, useAppRouter } from '../../foundation/router';
 import { ConfirmModal, showSnackbar } from '../../kit';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
-import {
-  useTranscriptionSession,
-  type TranscriptionSession,
-} from '../../recording/session/useTranscriptionSession';
 import { EncounterSettingsSheet } from '../../recording/settings/EncounterSettingsSheet';
 import { EncounterSettingsSwitches } from '../../recording/settings/EncounterSettingsSwitches';
 import { useSubmitTranscript } from '../submission/useSubmitTranscript';
@@ -59,13 +59,11 @@ import {
 import { useEncounter, withFields } from '../state';
 import { TranscriptEditor } from '../transcriptPanel/TranscriptEditor';
 import { TranscriptView } from '../transcriptPanel/TranscriptView';
+import { SignInAgainDialog } from '../run/SignInAgainDialog';
+import { LeaveRecordingDialog, useLeaveGuard } from '../run/useLeaveGuard';
+import { useRecordingRun, type RecordingRunHandle } from '../run/useRecordingRun';
 import { RecordingPanel } from './RecordingPanel';
-import {
-  initialTemplateId,
-  mergeTranscriptTexts,
-  resumeRecording,
-  resumeSaveStep,
-} from './workspaceTranscript';
+import { holdsNote, initialTemplateId, resumeRecording } from './workspaceTranscript';
 
 export type RecordingWorkspaceProps = {
   id?: string | null;
@@ -82,6 +80,8 @@ export type RecordingWorkspaceProps = {
   focusBannerOnShow?: boolean;
   /** When this page ended the recording: the visit's end time. */
   recordingEndedAt?: Date | null;
+  /** The review saved the encounter's text itself (its edits). */
+  onTranscriptSaved?: (encounterId: string, text: string) => void;
 };
 
 export const RESUME_BLOCKED_NOTICE = 'resume-blocked-chat-started';
@@ -95,10 +95,19 @@ export function showResumeBlocked(): void {
   });
 }
 
-/** The session's pause and end handlers, filled in by the screen that owns the texts. */
-type RunHandlers = { onPause: () => void; onEnd: () => void };
+/** The end of a resumed recording, filled in by the screen that owns the texts. */
+type RunHandlers = { onEnd: () => void };
 
-type Run = { session: TranscriptionSession; telehealth: TelehealthAudio };
+/** Where a resumed recording starts: the words before it, the total and the session's clock. */
+type ResumeStart = { text: string; total: number; clock: number };
+const NOT_RESUMED: ResumeStart = { text: '', total: 0, clock: 0 };
+
+type Run = {
+  recording: RecordingRunHandle;
+  telehealth: TelehealthAudio;
+  resumeStart: ResumeStart;
+  setResumeStart: (start: ResumeStart) => void;
+};
 
 export function RecordingWorkspace(props: RecordingWorkspaceProps) {
   if (props.allowResumeRecording) {
@@ -115,18 +124,30 @@ export function RecordingWorkspace(props: RecordingWorkspaceProps) {
 function ResumableWorkspace(props: RecordingWorkspaceProps) {
   const { userData } = useDailyTokenLimit();
   const telehealth = useTelehealthAudio();
-  const handlers = useRef<RunHandlers>({ onPause: () => undefined, onEnd: () => undefined });
+  const router = useAppRouter();
+  const handlers = useRef<RunHandlers>({ onEnd: () => undefined });
   const telehealthRef = useRef(telehealth);
   telehealthRef.current = telehealth;
-  const session = useTranscriptionSession({
+  const [resumeStart, setResumeStart] = useState(NOT_RESUMED);
+  const recording = useRecordingRun({
     userAudioLanguage: userData?.audioLanguage || 'english',
-    onPauseRecording: () => handlers.current.onPause(),
-    onBeforeEndRecording: () => handlers.current.onEnd(),
+    clinicianId: userData?.id ?? null,
+    priorText: resumeStart.text,
+    // The session's clock runs on across resumes here: the total is the start's plus its run.
+    priorDuration: resumeStart.total - resumeStart.clock,
+    onEnded: () => handlers.current.onEnd(),
     systemAudioStream: telehealth.systemAudioStream,
     onSystemAudioEnded: () => {
       telehealthRef.current.handleTrackEnded();
       showCallAudioEnded(() => void telehealthRef.current.requestSystemAudio());
     },
+  });
+  const { session, snapshot, run } = recording;
+  const leaveGuard = useLeaveGuard({
+    run,
+    isRecording: session.isActive && !session.isRecordingEnded,
+    endRecording: session.endRecording,
+    navigate: (url) => void router.push(stripLocalePrefix(url)),
   });
   const setLive = useSetAtom(transcriptSegmentsAtom);
   const setEdited = useSetAtom(editedTranscriptAtom);
@@ -139,12 +160,28 @@ function ResumableWorkspace(props: RecordingWorkspaceProps) {
   );
   return (
     <>
-      <WorkspaceScreen {...props} run={{ session, telehealth }} handlers={handlers} />
+      <WorkspaceScreen
+        {...props}
+        run={{ recording, telehealth, resumeStart, setResumeStart }}
+        handlers={handlers}
+      />
       <TelehealthExplainerModal
         open={telehealth.isExplainerOpen}
         onCancel={telehealth.cancelExplainer}
         onConfirm={telehealth.confirmExplainer}
       />
+      <LeaveRecordingDialog
+        open={leaveGuard.asking}
+        onKeep={leaveGuard.keepRecording}
+        onEnd={leaveGuard.endAndLeave}
+      />
+      {userData ? (
+        <SignInAgainDialog
+          open={snapshot.signInLapsed}
+          email={userData.email}
+          onSignedIn={() => run.signedInAgain()}
+        />
+      ) : null}
     </>
   );
 }
@@ -161,6 +198,7 @@ function WorkspaceScreen({
   saveState,
   focusBannerOnShow = false,
   recordingEndedAt = null,
+  onTranscriptSaved,
   run,
   handlers,
 }: RecordingWorkspaceProps & {
@@ -181,28 +219,25 @@ function WorkspaceScreen({
   const { options, defaultTemplateId } = useTemplateOptions();
   const encounter = useEncounterById(id ?? null, { enabled: Boolean(id) });
   const { mutateAsync: saveTranscript } = useUpdateEncounterTranscriptMutation();
-  const { submitTranscript, isSubmitting } = useSubmitTranscript({ onAfterSubmit: onSubmitted });
+  const queryClient = useQueryClient();
+  const recording = run?.recording ?? null;
+  const { submitTranscript, isSubmitting } = useSubmitTranscript({
+    onAfterSubmit: (encounterId) => {
+      // The note was asked for: the run's words are the service's now.
+      recording?.run.submitted();
+      return onSubmitted(encounterId);
+    },
+  });
 
   const [editMode, setEditMode] = useState(false);
   const [editorText, setEditorText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [priorText, setPriorTextState] = useState('');
-  // A recording resumed here ends later than the one the page was given.
-  const [resumeEndedAt, setResumeEndedAt] = useState<Date | null>(null);
-  const priorRef = useRef('');
-  const setPrior = useCallback((text: string) => {
-    priorRef.current = text;
-    setPriorTextState(text);
-  }, []);
-  const saveTarget = useRef<string | null>(null);
   const seededFor = useRef<string | null | undefined>(undefined);
 
   const messages = encounter.data?.messages;
   const chatStarted = Array.isArray(messages) && messages.length > 0;
   const resumeBlocked = useRef(true);
   resumeBlocked.current = !encounter.data || chatStarted;
-  const chatStartedRef = useRef(chatStarted);
-  chatStartedRef.current = chatStarted;
 
   // The recorded duration: the host's, plus what resumed recordings here have added.
   const [knownDuration, setKnownDuration] = useState(durationInSeconds);
@@ -211,22 +246,19 @@ function WorkspaceScreen({
     () => setKnownDuration((known) => Math.max(known, durationInSeconds)),
     [durationInSeconds],
   );
-  const session = run?.session ?? null;
+  const session = recording?.session ?? null;
   const runActive = session?.isActive === true;
+  const runPhase = recording?.snapshot.phase ?? 'idle';
   // Only an explicit false counts: older records carry no mark at all.
   const unfinishedElsewhere = encounter.data?.isRecordingCompleted === false && !runActive;
+  // A resumed recording that ended here: "Not saved yet" until the service holds all of it.
+  const endNotHeld = !runActive && (runPhase === 'ending' || runPhase === 'saving');
   const shownSaveState: RecordingSaveState =
-    saveState ?? (unfinishedElsewhere ? 'unfinished' : 'held');
-  // From the start of a resume until its end merge, the total counts the resumed time.
-  const resuming = useRef(false);
-  const resumeBase = useRef({ duration: 0, clock: 0 });
-  const resumedSeconds = session
-    ? Math.max(0, session.durationInSeconds - resumeBase.current.clock)
-    : 0;
-  const totalRef = useRef(knownDuration);
-  totalRef.current = resuming.current
-    ? resumeBase.current.duration + resumedSeconds
-    : knownDuration;
+    saveState ?? (endNotHeld ? 'notHeld' : unfinishedElsewhere ? 'unfinished' : 'held');
+  const resumeStart = run?.resumeStart ?? null;
+  const resumedSeconds =
+    session && resumeStart ? Math.max(0, session.durationInSeconds - resumeStart.clock) : 0;
+  const total = runActive && resumeStart ? resumeStart.total + resumedSeconds : knownDuration;
 
   // 1. Template: the clinician's default, else the first offered.
   useEffect(() => {
@@ -249,55 +281,16 @@ function WorkspaceScreen({
     }
   }, [id, runActive, live.length, serviceText, edited, setEdited]);
 
-  const saveInto = useCallback(
-    (encounterId: string, text: string) => {
-      if (text === '' || chatStartedRef.current) return;
-      saveTranscript({ encounterId, text, duration: totalRef.current }).catch(() => undefined);
-    },
-    [saveTranscript],
-  );
-
-  // 3. Merging the live transcript on pause and at the end of a resumed recording.
-  const merge = useCallback(() => {
-    const merged = mergeTranscriptTexts(
-      priorRef.current,
-      formatTranscript(store.get(transcriptSegmentsAtom)),
-    );
-    setEdited(merged);
-    setEditorText(merged);
-    store.set(transcriptSegmentsAtom, RESET);
-    if (saveTarget.current) saveInto(saveTarget.current, merged);
-    return merged;
-  }, [store, setEdited, saveInto]);
-
+  // 3. The end of a resumed recording: the run has merged the words; the review shows them.
   if (handlers) {
     handlers.current = {
-      onPause: () => setPrior(merge()),
       onEnd: () => {
-        merge();
-        setPrior('');
-        saveTarget.current = null;
-        const total = totalRef.current;
-        resuming.current = false;
-        setKnownDuration(total);
-        setResumeEndedAt(new Date());
+        setEditorText(store.get(editedTranscriptAtom));
+        store.set(transcriptSegmentsAtom, RESET);
+        setKnownDuration(store.get(encounterAtom).encounterDurationInSeconds);
       },
     };
   }
-
-  // A resumed recording is saved as it goes, at every 5 s of its own duration.
-  const savedStep = useRef(0);
-  const step = resumeSaveStep(resumedSeconds);
-  useEffect(() => {
-    if (!runActive || step <= savedStep.current) return;
-    savedStep.current = step;
-    const target = saveTarget.current;
-    if (!target) return;
-    saveInto(
-      target,
-      mergeTranscriptTexts(priorRef.current, formatTranscript(store.get(transcriptSegmentsAtom))),
-    );
-  }, [runActive, step, store, saveInto]);
 
   const telehealth = run?.telehealth ?? null;
   const addCallAudio = useCallback(async () => {
@@ -312,9 +305,18 @@ function WorkspaceScreen({
   );
   const tStill = useTranslations('encountersNew.audioPage.stillRecording');
 
-  // 4. Resume Recording.
+  // 4. Resume Recording: never into an encounter whose note was asked for, also elsewhere.
   const onResume = async () => {
-    if (!session || !telehealth) return;
+    if (!run || !recording || !session || !telehealth) return;
+    if (id) {
+      const record = await fetchEncounterById(id).catch(() => null);
+      if (record) queryClient.setQueryData(sharedQueryKeys.encounterById(id), record);
+      if (holdsNote(record)) {
+        showResumeBlocked();
+        return;
+      }
+    }
+    const startTotal = total;
     await resumeRecording({
       isBlocked: () => resumeBlocked.current,
       showBlocked: showResumeBlocked,
@@ -326,25 +328,21 @@ function WorkspaceScreen({
         setEdited(text);
         setEditorText(text);
       },
-      setPrior,
+      setPrior: (text) =>
+        run.setResumeStart({ text, total: startTotal, clock: session.durationInSeconds }),
+      // The run saves into the encounter the state names: this one.
       setSaveTarget: (target) => {
-        saveTarget.current = target;
+        if (target && store.get(encounterAtom).currentEncounterId !== target)
+          setEncounter(withFields({ currentEncounterId: target }));
       },
       resetLive: () => store.set(transcriptSegmentsAtom, RESET),
       encounterId: id ?? null,
       needsCallAudio: telehealth.isTelehealthEnabled && !telehealth.systemAudioStream,
       addCallAudio,
       removeCallAudio: telehealth.removeSystemAudio,
-      start: async () => {
-        resumeBase.current = { duration: totalRef.current, clock: session.durationInSeconds };
-        resuming.current = true;
-        savedStep.current = 0;
-        try {
-          await session.startRecording();
-        } catch (error) {
-          resuming.current = false;
-          throw error;
-        }
+      start: () => {
+        recording.autosave.setAutoSaveEnabled(true);
+        return recording.start();
       },
     }).catch(() => undefined);
   };
@@ -353,27 +351,34 @@ function WorkspaceScreen({
   const pending = isSubmitting || isWaitingForModelResponse;
   const onSubmit = async () => {
     await beforeSubmit?.();
+    recording?.autosave.setAutoSaveEnabled(false);
     const text = store.get(editedTranscriptAtom);
     await submitTranscript({
       transcriptionText: text !== '' ? text : formatTranscript(store.get(transcriptSegmentsAtom)),
-      durationInSeconds: totalRef.current,
+      durationInSeconds: total,
       selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
-      recordingEndedAt: resumeEndedAt ?? recordingEndedAt,
+      // A recording resumed here ends later than the one the page was given.
+      recordingEndedAt: recording?.snapshot.endedAt ?? recordingEndedAt,
     });
   };
 
   // 9. Editing.
   const onSaveEdits = async () => {
-    if (chatStartedRef.current) {
+    if (chatStarted) {
       showResumeBlocked();
       return;
     }
     try {
-      await saveTranscript({ encounterId: id, text: editorText, duration: totalRef.current });
+      await saveTranscript({ encounterId: id, text: editorText, duration: total });
     } catch {
       return;
     }
     setEdited(editorText);
+    // The run's saves count the edit as held, so leaving asks nothing and no copy is kept.
+    if (id) {
+      recording?.autosave.autosave.savedElsewhere(id, editorText);
+      onTranscriptSaved?.(id, editorText);
+    }
     setEditMode(false);
   };
   const onDiscardEdits = () => {
@@ -420,7 +425,7 @@ function WorkspaceScreen({
       userProfileData={userData ?? null}
       pageChromePx={pageChromePx}
       fillParentHeight={fillTranscript}
-      priorText={priorText}
+      priorText={resumeStart?.text ?? ''}
       durationInSeconds={resumedSeconds}
       systemAudioLabel={
         callAudioLabel === undefined

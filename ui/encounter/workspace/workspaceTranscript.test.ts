@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  holdsNote,
   initialTemplateId,
   mergeTranscriptTexts,
   resumeRecording,
@@ -44,6 +45,18 @@ describe('resumeSaveStep', () => {
     [-1, 0],
   ])('puts %s s in step %s', (seconds, step) => {
     expect(resumeSaveStep(seconds)).toBe(step);
+  });
+});
+
+describe('holdsNote', () => {
+  it.each([
+    ['a note request', { messages: [{ userType: 'user', prompt: 'soapNotes' }] }, true],
+    ['any message', { messages: [{ userType: 'assistant', text: 'Hi' }] }, true],
+    ['an empty chat', { messages: [] }, false],
+    ['no chat at all', {}, false],
+    ['no record', null, false],
+  ])('counts %s as a note: %s', (_case, record, holds) => {
+    expect(holdsNote(record)).toBe(holds);
   });
 });
 

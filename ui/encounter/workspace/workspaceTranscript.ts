@@ -17,6 +17,12 @@ export function resumeSaveStep(resumedSeconds: number): number {
   return Math.floor(Math.max(0, resumedSeconds) / RESUME_SAVE_STEP_SECONDS);
 }
 
+/** A note was asked for in the encounter: its transcript is what the note was made from. */
+export function holdsNote(record: object | null | undefined): boolean {
+  const messages = (record as { messages?: unknown } | null | undefined)?.messages;
+  return Array.isArray(messages) && messages.length > 0;
+}
+
 /** The template a recording starts with: the clinician's default, else the first one offered. */
 export function initialTemplateId(
   options: readonly TemplateOption[],

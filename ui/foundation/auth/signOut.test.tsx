@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider as AtomProvider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getBillingActingFor, setBillingActingFor } from '../api/actingFor';
-import { AppRouterProvider, useAppRouter } from '../router';
+import { AppRouterProvider, routeEvents, useAppRouter } from '../router';
 import { billingActingForAtom } from '../user/billing';
 import { toBillReviewApprovalsAtom } from './localRecords';
 import { useSignOut, type SignOut } from './signOut';
@@ -107,5 +107,32 @@ describe('signOut', () => {
     await act(() => signOut(false));
     expect(address()).toBe('/history/abc');
     expect(window.localStorage.getItem('accessToken')).toBeNull();
+  });
+
+  it('waits for a page that holds moves away, clearing nothing until that page lets it go', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    setUp();
+    let proceed: (() => void) | undefined;
+    let holding = true;
+    const off = routeEvents.guard((url, go) => {
+      if (!holding) return;
+      proceed = go;
+      throw new Error(`held ${url}`);
+    });
+    try {
+      await act(() => signOut());
+      expect(window.localStorage.getItem('accessToken')).not.toBeNull();
+      expect(address()).toBe('/history/abc');
+      expect(proceed).toBeTypeOf('function');
+
+      holding = false;
+      act(() => proceed?.());
+      await waitFor(() => expect(address()).toBe('/signin'));
+      expect(window.localStorage.getItem('accessToken')).toBeNull();
+      expect(window.localStorage.getItem('refreshToken')).toBeNull();
+    } finally {
+      off();
+      act(() => vi.advanceTimersByTime(1000));
+    }
   });
 });

@@ -3,10 +3,11 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useSetAtom } from 'jotai';
 import { RESET } from 'jotai/utils';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { setBillingActingFor } from '../api/actingFor';
 import { logger } from '../root/logger';
 import { useAppRouter } from '../router/AppRouter';
+import { routeEvents } from '../router/events';
 import { billingActingForAtom } from '../user/billing';
 import { clearUserActivity } from './activity';
 import { setAutoLoginSuppressed, signOutDeviceSession } from './desktopSignIn';
@@ -25,6 +26,8 @@ export type SignOutOptions = {
 
 export type SignOut = (redirect?: boolean, options?: SignOutOptions) => Promise<void>;
 
+const SIGN_IN_PATH = '/signin';
+
 /** Requests still under way when a sign-out starts end quietly for this long after it. */
 const SIGNING_OUT_GRACE_MS = 1000;
 
@@ -41,7 +44,15 @@ export function useSignOut(): { signOut: SignOut } {
   const { push } = router;
 
   const signOut = useCallback<SignOut>(
-    async (redirect = true, { suppressAutoLogin = true } = {}) => {
+    async (redirect = true, options = {}) => {
+      // A page that must not be left unasked (a recording) holds the sign-out like any move
+      // away, before anything is cleared; it signs out once it lets the move go.
+      if (
+        redirect &&
+        !routeEvents.allows(SIGN_IN_PATH, () => void signOutRef.current(true, options))
+      )
+        return;
+      const { suppressAutoLogin = true } = options;
       setSigningOut(true);
       if (suppressAutoLogin) {
         await setAutoLoginSuppressed(true);
@@ -59,12 +70,14 @@ export function useSignOut(): { signOut: SignOut } {
       clearTelehealthAudioEnabled();
       clearAudioInputDevice();
       await clearUserActivity();
-      if (redirect) push('/signin');
+      if (redirect) push(SIGN_IN_PATH);
       logger.info('User signed out');
       setTimeout(() => setSigningOut(false), SIGNING_OUT_GRACE_MS);
     },
     [queryClient, push, setActingFor, setApprovals],
   );
+  const signOutRef = useRef(signOut);
+  signOutRef.current = signOut;
 
   return { signOut };
 }

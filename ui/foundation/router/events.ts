@@ -10,8 +10,12 @@ export type RouteEventDetail = {
 };
 
 type Listener = (url: string, detail: RouteEventDetail) => void;
-/** Heard before an in-app navigation starts; throwing cancels that navigation. */
-type Guard = (url: string) => void;
+/**
+ * Heard before an in-app navigation starts; throwing cancels that navigation. `proceed`, when
+ * given, is what makes the move later (a sign-out rather than a bare push), for a guard that lets
+ * a held move go once it is safe.
+ */
+type Guard = (url: string, proceed?: () => void) => void;
 
 const guards = new Set<Guard>();
 
@@ -36,10 +40,10 @@ export const routeEvents = {
     };
   },
   /** Whether every guard lets the navigation to `url` go ahead. */
-  allows(url: string): boolean {
+  allows(url: string, proceed?: () => void): boolean {
     for (const guard of [...guards]) {
       try {
-        guard(url);
+        guard(url, proceed);
       } catch {
         return false;
       }

@@ -1,5 +1,6 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { vi } from 'vitest';
 import { renderWithRouter } from '../../test/render';
 import { AppIntlProvider } from '../i18n';
 import { catalogues } from '../messages/builtCatalogues';
@@ -73,5 +74,21 @@ describe('unsaved edits hold in-app navigation', () => {
     });
     await userEvent.click(screen.getByRole('button', { name: 'open encounter' }));
     expect(await screen.findByText('chat page')).toBeInTheDocument();
+  });
+
+  it('hands a held move that makes itself (a sign-out) back to its maker on Discard', async () => {
+    renderWithRouter(<></>, {
+      path: '/customizations/my-templates/new',
+      routes: routes(true),
+    });
+    const proceed = vi.fn();
+    let allowed = true;
+    act(() => {
+      allowed = routeEvents.allows('/signin', proceed);
+    });
+    expect(allowed).toBe(false);
+    await userEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    expect(proceed).toHaveBeenCalledOnce();
+    expect(screen.getByLabelText('where')).toHaveTextContent('/customizations/my-templates/new');
   });
 });

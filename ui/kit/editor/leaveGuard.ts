@@ -18,6 +18,8 @@ export function useLeaveGuard(
   // Set by leaveTo until there is new unsaved work: a held Back is undone and taken again, so
   // the hold hears the same move twice.
   const passing = useRef(false);
+  // The held move's own maker, when it is more than a navigation (a sign-out).
+  const heldMove = useRef<{ route: string; proceed: () => void } | null>(null);
 
   useEffect(() => {
     if (isDirty) passing.current = false;
@@ -25,8 +27,9 @@ export function useLeaveGuard(
 
   useEffect(() => {
     if (!isDirty) return undefined;
-    return navigator.onRouteChangeStart((route) => {
+    return navigator.onRouteChangeStart((route, proceed) => {
       if (passing.current) return;
+      heldMove.current = proceed ? { route, proceed } : null;
       held.current(route);
       navigator.emitRouteChangeError(route);
       throw new Error(UNSAVED_CHANGES_ABORT);
@@ -47,7 +50,10 @@ export function useLeaveGuard(
   const leaveTo = useCallback(
     (route: string) => {
       passing.current = true;
-      navigator.navigate(route);
+      const move = heldMove.current;
+      heldMove.current = null;
+      if (move && move.route === route) move.proceed();
+      else navigator.navigate(route);
     },
     [navigator],
   );

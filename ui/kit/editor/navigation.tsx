@@ -6,7 +6,8 @@ import { createContext, useContext, type ReactNode } from 'react';
  */
 export type KitNavigator = {
   navigate: (route: string) => void;
-  onRouteChangeStart: (listener: (url: string) => void) => () => void;
+  /** `proceed`, when given, makes the held move later instead of a bare navigation. */
+  onRouteChangeStart: (listener: (url: string, proceed?: () => void) => void) => () => void;
   emitRouteChangeError: (url: string) => void;
 };
 

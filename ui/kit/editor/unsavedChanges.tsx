@@ -30,6 +30,8 @@ export function useUnsavedChangesGuard({
   const navigator = useKitNavigator();
   const [isUnsavedModalOpen, setOpen] = useState(false);
   const pendingRoute = useRef<string | null>(null);
+  // What makes the held move when it is more than a navigation (a sign-out).
+  const pendingProceed = useRef<(() => void) | null>(null);
   const bypass = useRef(false);
 
   const navigateAway = useCallback(
@@ -41,9 +43,10 @@ export function useUnsavedChangesGuard({
   );
 
   useEffect(() => {
-    return navigator.onRouteChangeStart((url) => {
+    return navigator.onRouteChangeStart((url, proceed) => {
       if (bypass.current || !isDirty) return;
       pendingRoute.current = url;
+      pendingProceed.current = proceed ?? null;
       setOpen(true);
       navigator.emitRouteChangeError(url);
       throw new Error(UNSAVED_CHANGES_ABORT);
@@ -64,6 +67,7 @@ export function useUnsavedChangesGuard({
   const handleBack = useCallback(() => {
     if (isDirty) {
       pendingRoute.current = defaultRoute;
+      pendingProceed.current = null;
       setOpen(true);
     } else {
       navigateAway(defaultRoute);
@@ -73,13 +77,19 @@ export function useUnsavedChangesGuard({
   const handleDiscard = useCallback(() => {
     setOpen(false);
     const route = pendingRoute.current ?? defaultRoute;
+    const proceed = pendingProceed.current;
     pendingRoute.current = null;
-    navigateAway(route);
+    pendingProceed.current = null;
+    if (proceed) {
+      bypass.current = true;
+      proceed();
+    } else navigateAway(route);
   }, [defaultRoute, navigateAway]);
 
   const handleCancelDiscard = useCallback(() => {
     setOpen(false);
     pendingRoute.current = null;
+    pendingProceed.current = null;
   }, []);
 
   return { isUnsavedModalOpen, navigateAway, handleBack, handleDiscard, handleCancelDiscard };

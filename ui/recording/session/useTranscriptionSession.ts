@@ -9,7 +9,6 @@
 import { RESET } from 'jotai/utils';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useIntl } from 'react-intl';
-import { holdFullPageLoads } from '../../foundation/api/pageLoadHold';
 import { readAudioInputDevice, saveAudioInputDevice } from '../../foundation/auth/localRecords';
 import { appConfig } from '../../foundation/config';
 import { closeSnackbar, showSnackbar } from '../../kit';
@@ -389,8 +388,6 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   const endingRef = useRef<Promise<void> | null>(null);
   // A capture start that an End or a restart overtook declares nothing and undoes nothing.
   const startGeneration = useRef(0);
-  // While a recording runs, no full-page load (a sign-in redirect) may cut it short.
-  const releaseHoldRef = useRef<(() => void) | null>(null);
   const endRecording = useCallback((): Promise<void> => {
     if (endingRef.current) return endingRef.current;
     startGeneration.current += 1;
@@ -414,8 +411,6 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
         await optionsRef.current.onBeforeEndRecording?.({ durationInSeconds: duration });
       } finally {
         exchange.stop();
-        releaseHoldRef.current?.();
-        releaseHoldRef.current = null;
       }
     })();
     endingRef.current = ending;
@@ -448,7 +443,6 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     lastFrameAt.current = Date.now();
     endingRef.current = null;
     everActive.current = true;
-    releaseHoldRef.current ??= holdFullPageLoads();
     recordingTelemetry.start(() => {
       const snapshot = exchange.getSnapshot();
       return {
@@ -473,8 +467,6 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
       setActive(false);
       exchange.stop();
       recordingTelemetry.stop('user', { durationInSeconds: clock.seconds() });
-      releaseHoldRef.current?.();
-      releaseHoldRef.current = null;
       throw error;
     }
   }, [cap, clock, exchange, stallRecovery, deliveryWatchdog]);
@@ -538,17 +530,13 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
       closeSnackbar('no-audio-delivered');
       closeSnackbar('socket-error');
       // An end under way still saves (the screen may go while it runs, e.g. a lapsed sign-in):
-      // its own last step lets page loads through.
+      // its words stay until it is done.
       const ending = endingRef.current;
       if (ending) {
         void ending.finally(() => {
           if (everActive.current) setEntries(RESET);
         });
-      } else {
-        releaseHoldRef.current?.();
-        releaseHoldRef.current = null;
-        if (everActive.current) setEntries(RESET);
-      }
+      } else if (everActive.current) setEntries(RESET);
     },
     [exchange, setEntries, handshakeWatchdog, deliveryWatchdog, stallRecovery],
   );
