@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../../test/hookHarness';
+import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { encounterListStateAtom } from '../data';
 import { encounterIdOf } from '../data/records';
@@ -59,10 +60,15 @@ describe('encounter ids taken from the address', () => {
       path,
       routes: [{ pattern: '/history', element: <HistoryPage /> }],
     });
+    server.use(
+      http.get(apiUrl('v1/users/:userId/token-activity-data/today'), () =>
+        HttpResponse.json({ data: { meta: { hasDailyLimitBeenExhausted: false } } }),
+      ),
+    );
     render(<harness.Wrapper />);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    // Drawn, the page has read its address: a busy machine may take longer than one turn of the
+    // event loop to get there.
+    expect(await screen.findByText('list')).toBeInTheDocument();
     expect(harness.store.get(encounterListStateAtom).currentEncounterInView).toBe(inView);
   });
 });
