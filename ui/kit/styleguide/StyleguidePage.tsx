@@ -39,6 +39,11 @@ import {
   TitledSectionSection,
   ValueRowSection,
 } from './sections/layoutSections';
+import {
+  ActionMenuSection,
+  AnchoredPopperSection,
+  DropdownPopoverSection,
+} from './sections/menuSections';
 import { AlertSection, BannerSection, SnackbarSection } from './sections/noticeSections';
 import { ModalSection, PopoverSection, TooltipSection } from './sections/overlaySections';
 import { PaginationSection } from './sections/paginationSections';
@@ -124,6 +129,9 @@ export function StyleguidePage() {
       <LoadingStateSection />
       <EmptyStateSection />
       <ErrorStateSection />
+      <ActionMenuSection />
+      <AnchoredPopperSection />
+      <DropdownPopoverSection />
       <SimpleTableSection />
       <DataTableSection />
       <ListPageSection />
