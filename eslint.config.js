@@ -260,6 +260,62 @@ const queryKeyPlugin = {
   },
 };
 
+// Menus, popovers, poppers, click-away areas, dialogs and tables are the kit's to draw: a feature
+// composes the kit's pieces for them, so their look and keyboard behaviour stay one. The kit may
+// import them from MUI; no folder of ui/ outside it does (the design docs name no exception).
+const kitOwnedMui =
+  /^(Popper|Popover|Menu|MenuItem|MenuList|ClickAwayListener|Dialog\w*|Table\w*)$/;
+const featureOverlays = {
+  rules: {
+    'kit-owned-mui': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: {
+          kitOwned:
+            "Features draw {{name}} through the kit (ActionMenu, AnchoredPopper, ClickAway, DropdownPopover, Popover, Modal, SimpleTable, DataTable), never from MUI: the kit owns MUI's {{name}}.",
+        },
+      },
+      create(context) {
+        const check = (node, source, names) => {
+          if (typeof source !== 'string') return;
+          if (source === '@mui/material') {
+            for (const name of names) {
+              if (kitOwnedMui.test(name)) {
+                context.report({ node, messageId: 'kitOwned', data: { name } });
+              }
+            }
+            return;
+          }
+          const module = /^@mui\/material\/([^/]+)/.exec(source)?.[1];
+          if (module && kitOwnedMui.test(module)) {
+            context.report({ node, messageId: 'kitOwned', data: { name: module } });
+          }
+        };
+        const importedName = (specifier) =>
+          specifier.type === 'ImportSpecifier'
+            ? (specifier.imported.name ?? specifier.imported.value)
+            : null;
+        const exportedName = (specifier) => specifier.local.name ?? specifier.local.value;
+        return {
+          ImportDeclaration(node) {
+            check(node, node.source.value, node.specifiers.map(importedName).filter(Boolean));
+          },
+          ExportNamedDeclaration(node) {
+            if (node.source) check(node, node.source.value, node.specifiers.map(exportedName));
+          },
+          ExportAllDeclaration(node) {
+            check(node, node.source.value, ['*']);
+          },
+          ImportExpression(node) {
+            if (node.source.type === 'Literal') check(node, node.source.value, []);
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'build/**', '.e2e/**', 'coverage/**'] },
   js.configs.recommended,
@@ -342,6 +398,13 @@ export default tseslint.config(
       '*.config.{ts,js}',
     ],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Features compose the kit's overlays and tables (see kitOwnedMui above).
+    files: ['ui/**/*.{ts,tsx}'],
+    ignores: ['ui/kit/**'],
+    plugins: { 'feature-overlays': featureOverlays },
+    rules: { 'feature-overlays/kit-owned-mui': 'error' },
   },
   prettier,
 );

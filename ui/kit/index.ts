@@ -27,6 +27,7 @@ export * from './controls/avatar';
 export * from './controls/badges';
 export * from './controls/overlays';
 export * from './controls/dropdown';
+export * from './controls/menu';
 export * from './controls/select';
 export * from './controls/bottomSheet';
 export * from './controls/modal';

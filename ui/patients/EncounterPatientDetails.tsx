@@ -3,7 +3,7 @@
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
-import { Box, Divider, IconButton, Link, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, Divider, IconButton, Link, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { readCatalogueValue } from '../foundation/messages';
@@ -11,7 +11,7 @@ import { useAppLocale, useCatalogue, useTranslations } from '../foundation/i18n'
 import { recordingInProgressAtom } from '../foundation/pageServices';
 import { appRoutes } from '../foundation/routes/appRoutes';
 import { useAppRouter } from '../foundation/router';
-import { Button, Tooltip, ValueRow } from '../kit';
+import { ActionMenu, ActionMenuItem, Button, Tooltip, ValueRow } from '../kit';
 import { formatPatientDate, patientAgeInYears, patientFullName } from './display';
 import { EmrRemovedItemsPanel } from './panel/EmrRemovedItemsPanel';
 import { ClinicalSuggestionsPanel } from './suggestions/ClinicalSuggestionsPanel';
@@ -142,31 +142,29 @@ export function PatientDetails({ patient, encounterId, onChange, onUnlink, onEdi
         >
           <MoreHorizRounded fontSize="small" />
         </IconButton>
-        <Menu
+        <ActionMenu
           open={menuOpen}
           anchorEl={menuButton.current}
           onClose={() => setMenuOpen(false)}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-          slotProps={{ paper: { sx: { width: 200, mt: 0.5 } } }}
+          width={200}
         >
-          <MenuItem
+          <ActionMenuItem
             onClick={() => {
               setMenuOpen(false);
               onChange();
             }}
           >
             {t('encounterPanel.changeCtaText')}
-          </MenuItem>
-          <MenuItem
+          </ActionMenuItem>
+          <ActionMenuItem
             onClick={() => {
               setMenuOpen(false);
               onUnlink();
             }}
           >
             {t('encounterPanel.unlinkCtaText')}
-          </MenuItem>
-        </Menu>
+          </ActionMenuItem>
+        </ActionMenu>
       </Box>
       {recording ? (
         <Tooltip title={t('encounterPanel.viewDetailsWhileRecording')}>

@@ -36,9 +36,8 @@ export type StaffAuditEventsTableProps = {
   loading?: boolean;
 };
 
+// Below the tablet width the columns stop shrinking and the frame scrolls.
 const Table = styled(SimpleTable)(({ theme }) => ({
-  tableLayout: 'fixed',
-  minWidth: 0,
   [theme.breakpoints.down('md')]: { minWidth: 880 },
 }));
 
@@ -209,7 +208,7 @@ export function StaffAuditEventsTable({
   return (
     <>
       <SimpleTableScroll>
-        <Table>
+        <Table minWidth={0} fixedLayout>
           <colgroup>
             <col style={{ width: 128 }} />
             <col style={{ width: '17%' }} />

@@ -1,6 +1,5 @@
 // The library templates: search, type and subcategory filters, and a row per template.
 import { Box } from '@mui/material';
-import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
@@ -38,11 +37,6 @@ import {
 
 const FILTER_TYPES: LibraryTemplateType[] = ['System', 'StarterKit', 'Library'];
 // The subcategories keep to one line within the capped width; the full list shows on hover.
-const SubcategoriesCell = styled(SimpleTableCappedCell)({
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-});
 
 export function ContentTemplatesTab() {
   const t = useTranslations('admin.content');
@@ -135,9 +129,9 @@ export function ContentTemplatesTab() {
               <SimpleTableTagCell>
                 {isLibraryTemplateType(row.type) ? t(`types.${row.type}`) : row.type}
               </SimpleTableTagCell>
-              <SubcategoriesCell title={subcategories ?? undefined}>
+              <SimpleTableCappedCell truncate title={subcategories ?? undefined}>
                 {subcategories ?? '—'}
-              </SubcategoriesCell>
+              </SimpleTableCappedCell>
               <SimpleTableDateCell>{date(row.updatedAt) ?? ''}</SimpleTableDateCell>
             </ClickableTableRow>
           );

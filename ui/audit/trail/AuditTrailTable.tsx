@@ -32,16 +32,7 @@ export type AuditTrailTableProps = {
 
 const OUTCOME_TONES: Record<string, Tone> = { success: 'teal', denied: 'orange', failed: 'red' };
 
-const TrailTable = styled(SimpleTable)({ minWidth: 1180 });
-
 const Narrow = styled(SimpleTableCell)({ maxWidth: 180 });
-
-// A list of field names, cut to one line; the full list shows on hover.
-const CutCell = styled(Narrow)({
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-});
 
 const OneLineCell = styled(SimpleTableCell)({ whiteSpace: 'nowrap' });
 
@@ -114,7 +105,10 @@ const EventRow = memo(function EventRow({
           '—'
         )}
       </Narrow>
-      <CutCell title={changed}>{changed || '—'}</CutCell>
+      {/* The field names cut to one line; the full list shows on hover. */}
+      <Narrow truncate title={changed}>
+        {changed || '—'}
+      </Narrow>
       <SimpleTableCell>
         <TonePill tone={OUTCOME_TONES[event.outcome] ?? 'grey'}>
           {labels.outcome(event.outcome)}
@@ -150,7 +144,7 @@ export function AuditTrailTable({ events, isFetching, onOpenVersions }: AuditTra
   if (events.length === 0) return <TableEmptyState inset title={t('empty')} />;
   return (
     <Box sx={{ opacity: isFetching ? 0.6 : 1, transition: 'opacity 120ms' }}>
-      <TrailTable aria-label={t('label')}>
+      <SimpleTable minWidth={1180} aria-label={t('label')}>
         <SimpleTableStickyHead>
           <tr>
             <SimpleTableHeaderCell scope="col">{t('time')}</SimpleTableHeaderCell>
@@ -174,7 +168,7 @@ export function AuditTrailTable({ events, isFetching, onOpenVersions }: AuditTra
             <EventRow key={event.id} event={event} onOpenVersions={onOpenVersions} />
           ))}
         </tbody>
-      </TrailTable>
+      </SimpleTable>
     </Box>
   );
 }

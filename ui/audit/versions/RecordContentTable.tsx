@@ -16,8 +16,6 @@ import type { RecordFieldChange } from '../records';
 import { formatRecordValue, recordContentRows } from './recordContent';
 
 // Narrow enough for a dialog's side: fixed columns, compact cells, long values wrap anywhere.
-const ContentTable = styled(SimpleTable)({ minWidth: 0, tableLayout: 'fixed' });
-
 const HeaderCell = styled(SimpleTableHeaderCell)({ padding: '6px 8px' });
 
 const Cell = styled(SimpleTableCell)({
@@ -84,7 +82,7 @@ export function RecordContentTable({ content }: { content: unknown }) {
     return <TableEmptyState title={t('noContent')} />;
   }
   return (
-    <ContentTable>
+    <SimpleTable minWidth={0} fixedLayout>
       <colgroup>
         <col style={{ width: '30%' }} />
         <col />
@@ -105,7 +103,7 @@ export function RecordContentTable({ content }: { content: unknown }) {
           </tr>
         ))}
       </tbody>
-    </ContentTable>
+    </SimpleTable>
   );
 }
 
@@ -124,7 +122,7 @@ export function RecordChangeTable({ changes }: { changes: readonly RecordFieldCh
     <ValueBox value={value} ground={ground} />
   );
   return (
-    <ContentTable>
+    <SimpleTable minWidth={0} fixedLayout>
       <colgroup>
         <col style={{ width: '25%' }} />
         <col style={{ width: '37.5%' }} />
@@ -158,6 +156,6 @@ export function RecordChangeTable({ changes }: { changes: readonly RecordFieldCh
           </tr>
         ))}
       </tbody>
-    </ContentTable>
+    </SimpleTable>
   );
 }

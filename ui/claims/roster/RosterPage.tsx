@@ -2,7 +2,6 @@
 // total, the members who left and need follow-up, the members table and the monthly reports.
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { Box, Skeleton, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
-import { styled } from '@mui/material/styles';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { format, parseISO } from 'date-fns';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
@@ -337,9 +336,10 @@ function RosterAttentionList({ summary }: { summary: RosterSummary }) {
 }
 
 // A month's row is one line of figures.
-const MonthCell = styled(SimpleTableCell)({ height: 52 });
-const MonthNumberCell = styled(SimpleTableNumberCell)({ height: 52 });
-const MonthActionHeaderCell = styled(SimpleTableHeaderCell)({ width: 120 });
+type CellProps = React.ComponentProps<typeof SimpleTableCell>;
+const MonthCell = (props: CellProps) => <SimpleTableCell height={52} {...props} />;
+const MonthNumberCell = (props: CellProps) => <SimpleTableNumberCell height={52} {...props} />;
+const MonthActionHeaderCell = () => <SimpleTableHeaderCell width={120} />;
 
 function RosterMonthsTable({
   months,

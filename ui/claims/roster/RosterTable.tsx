@@ -81,11 +81,18 @@ const Scroll = styled(
   kitStyled,
 )<{ $fetching: boolean }>(({ $fetching }) => ({ opacity: $fetching ? 0.7 : 1 }));
 // A member's row holds an avatar, two lines and a status note.
-const cellHeight = { height: 72 } as const;
-const Cell = styled(SimpleTableCell)(cellHeight);
-const DateCell = styled(SimpleTableDateCell)(cellHeight);
-const NumberCell = styled(SimpleTableNumberCell)(cellHeight);
-const ActionHeaderCell = styled(SimpleTableHeaderCell)({ width: 150 });
+const MEMBER_ROW_HEIGHT = 72;
+type CellProps = React.ComponentProps<typeof SimpleTableCell>;
+const Cell = (props: CellProps) => <SimpleTableCell height={MEMBER_ROW_HEIGHT} {...props} />;
+const DateCell = (props: CellProps) => (
+  <SimpleTableDateCell height={MEMBER_ROW_HEIGHT} {...props} />
+);
+const NumberCell = (props: CellProps) => (
+  <SimpleTableNumberCell height={MEMBER_ROW_HEIGHT} {...props} />
+);
+const ActionHeaderCell = (props: React.ComponentProps<typeof SimpleTableHeaderCell>) => (
+  <SimpleTableHeaderCell width={150} {...props} />
+);
 
 export function RosterStatusBadge({
   status,

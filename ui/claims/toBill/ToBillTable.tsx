@@ -1,13 +1,11 @@
 // The encounters to bill as a table grouped by visit date, each row selectable when it may be billed.
 import { Box, Stack } from '@mui/material';
-import { styled } from '@mui/material/styles';
 import { format } from 'date-fns';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import {
   Badge,
   Checkbox,
-  kitStyled,
   SimpleTable,
   SimpleTableCell,
   SimpleTableCheckboxCell,
@@ -33,13 +31,6 @@ import {
 } from './toBillModel';
 import { VisitCell } from './VisitCell';
 
-// Fixed columns wide enough for a visit's codes; a narrow screen scrolls the frame, not the page.
-const Table = styled(SimpleTable)({ minWidth: 1090, tableLayout: 'fixed' });
-const HeaderCell = styled(
-  SimpleTableHeaderCell,
-  kitStyled,
-)<{ $width?: number }>(({ $width }) => ({ width: $width, height: 36 }));
-
 type ToBillTableProps = {
   rows: ToBillItem[];
   selected: ReadonlySet<string>;
@@ -64,7 +55,8 @@ export function ToBillTable({
   const all = selectAllState(selected, selectable);
   return (
     <SimpleTableScroll>
-      <Table>
+      {/* Fixed columns wide enough for a visit's codes: a narrow screen scrolls the frame, not the page. */}
+      <SimpleTable minWidth={1090} fixedLayout>
         <thead>
           <tr>
             <SimpleTableCheckboxHeaderCell>
@@ -76,16 +68,24 @@ export function ToBillTable({
                 ariaLabel={t('selectAll')}
               />
             </SimpleTableCheckboxHeaderCell>
-            <HeaderCell $width={100}>{t('columns.time')}</HeaderCell>
-            <HeaderCell $width={220}>{t('columns.patient')}</HeaderCell>
-            <HeaderCell>{t('columns.visit')}</HeaderCell>
-            <HeaderCell $width={260}>{t('columns.billing')}</HeaderCell>
-            <HeaderCell $width={150}>{t('columns.serviceDate')}</HeaderCell>
-            <HeaderCell $width={200}>
+            <SimpleTableHeaderCell width={100} height={36}>
+              {t('columns.time')}
+            </SimpleTableHeaderCell>
+            <SimpleTableHeaderCell width={220} height={36}>
+              {t('columns.patient')}
+            </SimpleTableHeaderCell>
+            <SimpleTableHeaderCell height={36}>{t('columns.visit')}</SimpleTableHeaderCell>
+            <SimpleTableHeaderCell width={260} height={36}>
+              {t('columns.billing')}
+            </SimpleTableHeaderCell>
+            <SimpleTableHeaderCell width={150} height={36}>
+              {t('columns.serviceDate')}
+            </SimpleTableHeaderCell>
+            <SimpleTableHeaderCell width={200} height={36}>
               <Box component="span" sx={visuallyHidden}>
                 {t('columns.actions')}
               </Box>
-            </HeaderCell>
+            </SimpleTableHeaderCell>
           </tr>
         </thead>
         {groupByVisitDate(rows).map((group, index) => {
@@ -163,7 +163,7 @@ export function ToBillTable({
             </tbody>
           );
         })}
-      </Table>
+      </SimpleTable>
     </SimpleTableScroll>
   );
 }

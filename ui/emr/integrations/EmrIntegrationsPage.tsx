@@ -42,12 +42,10 @@ import {
   type ReconnectNeeds,
 } from './connectRules';
 import { emrNavigation } from './emrNavigation';
-import {
-  EmrAccountRow,
-  EmrCatalogueCard,
-  EmrCatalogueTile,
-  EmrIntegrationListRow,
-} from './IntegrationPieces';
+import { EmrAccountRow } from './EmrAccountRow';
+import { EmrCatalogueCard } from './EmrCatalogueCard';
+import { EmrCatalogueTile } from './EmrCatalogueTile';
+import { EmrIntegrationListRow } from './EmrIntegrationListRow';
 import { EmrIntakeModal } from './intake/EmrIntakeModal';
 import {
   useClinicSignInMutation,

@@ -11,13 +11,21 @@ import ThumbDownAltIcon from '@mui/icons-material/ThumbDownAlt';
 import ThumbDownOffAltIcon from '@mui/icons-material/ThumbDownOffAlt';
 import ThumbUpAltIcon from '@mui/icons-material/ThumbUpAlt';
 import ThumbUpOffAltIcon from '@mui/icons-material/ThumbUpOffAlt';
-import { CircularProgress, Popover, Stack, Typography } from '@mui/material';
+import { CircularProgress, Stack, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { AnalyticsEvent, useTrackEventMutation } from '../../foundation/analytics/events';
 import { getShellApi, isDesktop } from '../../foundation/desktop';
 import { useCopyToClipboard } from '../../foundation/frame/pageHooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, DropdownItem, DropdownMenu, Tooltip, colors, showSnackbar } from '../../kit';
+import {
+  Button,
+  DropdownItem,
+  DropdownMenu,
+  DropdownPopover,
+  Tooltip,
+  colors,
+  showSnackbar,
+} from '../../kit';
 import { markdownToPlainText } from '../../patients/markdownToPlainText';
 import type { MessageExportFormat } from './exportMessage';
 import { exportErrorMessage, useExportEncounterMessageMutation } from './useExportMessage';
@@ -231,42 +239,29 @@ export function MessageActions({
           >
             <FileDownloadOutlinedIcon />
           </IconAction>
-          <Popover
+          <DropdownPopover
             open={menuAnchor !== null}
             anchorEl={menuAnchor}
             onClose={() => setMenuAnchor(null)}
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-            transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-            slotProps={{
-              paper: {
-                sx: {
-                  mt: '4px',
-                  background: 'transparent',
-                  boxShadow: 'none',
-                  overflow: 'visible',
-                },
-              },
-            }}
+            menuLabel={t('exportDocument.label')}
           >
-            <div role="menu" aria-label={t('exportDocument.label')}>
-              <DropdownMenu width={200}>
-                <DropdownItem
-                  size="sm"
-                  leftIcon={<PictureAsPdfOutlinedIcon />}
-                  label={t('exportDocument.pdf')}
-                  disabled={exporter.isPending}
-                  onClick={() => onExport('pdf')}
-                />
-                <DropdownItem
-                  size="sm"
-                  leftIcon={<DescriptionOutlinedIcon />}
-                  label={t('exportDocument.word')}
-                  disabled={exporter.isPending}
-                  onClick={() => onExport('docx')}
-                />
-              </DropdownMenu>
-            </div>
-          </Popover>
+            <DropdownMenu width={200}>
+              <DropdownItem
+                size="sm"
+                leftIcon={<PictureAsPdfOutlinedIcon />}
+                label={t('exportDocument.pdf')}
+                disabled={exporter.isPending}
+                onClick={() => onExport('pdf')}
+              />
+              <DropdownItem
+                size="sm"
+                leftIcon={<DescriptionOutlinedIcon />}
+                label={t('exportDocument.word')}
+                disabled={exporter.isPending}
+                onClick={() => onExport('docx')}
+              />
+            </DropdownMenu>
+          </DropdownPopover>
         </>
       ) : null}
       {desktop ? (

@@ -41,10 +41,8 @@ const COLUMN_WIDTHS = { title: 450, patient: 240, date: 200 } as const;
 const HistoryScroll = styled(SimpleTableScroll)({ flex: 1, minHeight: 0 });
 
 // Fixed columns: a long title or name ends in an ellipsis instead of widening the table.
-const HistoryTable = styled(SimpleTable)({
-  tableLayout: 'fixed',
-  minWidth: CHECKBOX_WIDTH + COLUMN_WIDTHS.title + COLUMN_WIDTHS.patient + COLUMN_WIDTHS.date,
-});
+const TABLE_MIN_WIDTH =
+  CHECKBOX_WIDTH + COLUMN_WIDTHS.title + COLUMN_WIDTHS.patient + COLUMN_WIDTHS.date;
 
 const oneLine = {
   padding: '0 10px',
@@ -54,9 +52,7 @@ const oneLine = {
 } as const;
 
 const HeaderCell = styled(SimpleTableHeaderCell)({ ...oneLine, height: HEADER_HEIGHT });
-const BoxHeaderCell = styled(SimpleTableCheckboxHeaderCell)({ height: HEADER_HEIGHT });
 const Cell = styled(SimpleTableCell)({ ...oneLine, height: ROW_HEIGHT });
-const BoxCell = styled(SimpleTableCheckboxCell)({ height: ROW_HEIGHT });
 
 // Looks like the title text it wraps; only the focus ring shows it is a button.
 const titleButtonSx = {
@@ -106,7 +102,7 @@ export function EncounterHistoryTable({
         {fetching ? <LinearProgress aria-label={t('loading')} sx={{ height: 4 }} /> : null}
       </Box>
       <HistoryScroll>
-        <HistoryTable aria-busy={fetching}>
+        <SimpleTable minWidth={TABLE_MIN_WIDTH} fixedLayout aria-busy={fetching}>
           <colgroup>
             <col style={{ width: CHECKBOX_WIDTH }} />
             <col style={{ width: COLUMN_WIDTHS.title }} />
@@ -115,14 +111,14 @@ export function EncounterHistoryTable({
           </colgroup>
           <SimpleTableStickyHead>
             <tr>
-              <BoxHeaderCell>
+              <SimpleTableCheckboxHeaderCell height={HEADER_HEIGHT}>
                 <Checkbox
                   checked={wholePage === 'all'}
                   indeterminate={wholePage === 'some'}
                   ariaLabel={t('selectAllRows')}
                   onChange={(checked) => setSelection(selectionOfWholePage(checked, pageRowIds))}
                 />
-              </BoxHeaderCell>
+              </SimpleTableCheckboxHeaderCell>
               <HeaderCell>{t('columns.title')}</HeaderCell>
               <HeaderCell>{t('columns.patient')}</HeaderCell>
               <HeaderCell>{t('columns.dateCreated')}</HeaderCell>
@@ -140,7 +136,7 @@ export function EncounterHistoryTable({
                   selected={selected}
                   aria-current={current ? 'true' : undefined}
                 >
-                  <BoxCell>
+                  <SimpleTableCheckboxCell height={ROW_HEIGHT}>
                     <Checkbox
                       checked={selected}
                       ariaLabel={t('selectRow', { title })}
@@ -150,7 +146,7 @@ export function EncounterHistoryTable({
                         )
                       }
                     />
-                  </BoxCell>
+                  </SimpleTableCheckboxCell>
                   <Cell>
                     {/* The whole cell takes a pointer; the button inside is the keyboard's way. */}
                     <Box
@@ -187,7 +183,7 @@ export function EncounterHistoryTable({
               );
             })}
           </tbody>
-        </HistoryTable>
+        </SimpleTable>
       </HistoryScroll>
     </Box>
   );

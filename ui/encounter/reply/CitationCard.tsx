@@ -1,8 +1,10 @@
-// The card of a citation pill and the positioning engine behind it. It loads the first time a
-// pill is approached (see `CitationPill`), so a reply shows without it.
-import { Box, Paper, Popper, Typography } from '@mui/material';
+// The card of a citation pill. It loads the first time a pill is approached (see `CitationPill`),
+// and asks for the positioning engine as it arrives, so a reply shows without either.
+import { Box, Paper, Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n';
-import { OutwardLink, SourceBadge } from './CitationPill';
+import { AnchoredPopper } from '../../kit';
+import { OutwardLink } from './OutwardLink';
+import { SourceBadge } from './SourceBadge';
 import type { Citation } from './citations';
 
 const clamp = (lines: number) => ({
@@ -38,7 +40,7 @@ export function CitationCard({
 }: CitationCardProps) {
   const t = useTranslations('encounter.chat.patientChart');
   return (
-    <Popper open={open && anchor !== null} anchorEl={anchor} placement="top" sx={{ zIndex: 1500 }}>
+    <AnchoredPopper open={open} anchorEl={anchor} placement="top" zIndex={1500} preload>
       <Paper
         variant="outlined"
         onMouseEnter={onPointerEnter}
@@ -60,6 +62,6 @@ export function CitationCard({
           <OutwardLink href={link}>{inChart ? t('openInChart') : 'View source'}</OutwardLink>
         ) : null}
       </Paper>
-    </Popper>
+    </AnchoredPopper>
   );
 }

@@ -1,10 +1,8 @@
-import NorthEastIcon from '@mui/icons-material/NorthEast';
-import { Box, Link, useTheme } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import { lateModule, useLateModule } from '../../kit';
 import {
-  CITATION_SOURCE_COLORS,
   PATIENT_CHART_SOURCE,
   chartDeepLink,
   citationSourceLabel,
@@ -55,55 +53,6 @@ export function useCitationLabel(): (citation: Citation) => string {
     citation.source === PATIENT_CHART_SOURCE
       ? t('sourceLabel')
       : citationSourceLabel(citation.source);
-}
-
-/** The source's name on its colours. */
-export function SourceBadge({ source, label }: { source: string; label: string }) {
-  const { colors } = useTheme().tokens;
-  const own = CITATION_SOURCE_COLORS[source];
-  const { color, background } =
-    own === 'info'
-      ? { color: colors.state.information.base, background: colors.state.information.light }
-      : own && own !== 'neutral'
-        ? own
-        : { color: colors.text.sub600, background: colors.bg.weak50 };
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        px: 0.75,
-        py: 0.25,
-        borderRadius: '6px',
-        fontSize: 11,
-        fontWeight: 600,
-        color,
-        backgroundColor: background,
-      }}
-    >
-      {label}
-    </Box>
-  );
-}
-
-/** The outward arrow of links that open a new window. */
-export function OutwardIcon() {
-  return <NorthEastIcon sx={{ fontSize: 14 }} aria-hidden />;
-}
-
-export function OutwardLink({ href, children }: { href: string; children: ReactNode }) {
-  return (
-    <Link
-      href={href}
-      target="_blank"
-      rel="noopener noreferrer"
-      underline="hover"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontSize: 13, fontWeight: 500 }}
-    >
-      {children}
-      <OutwardIcon />
-    </Link>
-  );
 }
 
 // Shared by every pill of the page: the card's script loads once, when a pill is first approached.

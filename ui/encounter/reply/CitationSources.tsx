@@ -3,7 +3,9 @@ import { Box, ButtonBase, Collapse, Divider, Link, Typography } from '@mui/mater
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import { HEALTH_CANADA_DPD_SOURCE, chartDeepLink, isHttpUrl, type Citation } from './citations';
-import { OutwardIcon, SourceBadge, citationLink, useCitationLabel } from './CitationPill';
+import { citationLink, useCitationLabel } from './CitationPill';
+import { OutwardIcon } from './OutwardLink';
+import { SourceBadge } from './SourceBadge';
 
 /** The reference line of a snippet: what follows its first " — ", with ", " as " · ". */
 export function referenceLine(snippet: string | undefined): string | undefined {

@@ -1,18 +1,10 @@
-import {
-  Box,
-  Divider,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableRow,
-  Typography,
-} from '@mui/material';
+import { Box, Divider, Typography } from '@mui/material';
 import type { Root } from 'hast';
 import { memo, useMemo, type ComponentProps, type ReactNode } from 'react';
 import { sanitize } from 'hast-util-sanitize';
 import { createMarkdownReader } from '../../kit/markdown/markdownTree';
 import { hastToReact, type MarkdownComponents } from '../../kit/markdown/hastToReact';
+import { markdownTableComponents } from '../../kit/markdown/markdownTable';
 import { TextBoundary } from '../../kit/markdown/TextBoundary';
 import { CitationPill, pillStyle } from './CitationPill';
 import { CITATION_PILL_CLASS, type Citation } from './citations';
@@ -25,22 +17,7 @@ type Props<Tag extends keyof React.JSX.IntrinsicElements> = ComponentProps<Tag> 
 
 /** The element overrides of chat markdown; elements not named here render as plain elements. */
 export const chatMarkdownOverrides: MarkdownComponents = {
-  table: ({ children }) => (
-    <Box sx={{ overflowX: 'auto', my: 2 }}>
-      <Table size="small" sx={{ width: '100%', tableLayout: 'fixed' }}>
-        {children}
-      </Table>
-    </Box>
-  ),
-  thead: ({ children }) => <TableHead>{children}</TableHead>,
-  tbody: ({ children }) => <TableBody>{children}</TableBody>,
-  tr: ({ children }) => <TableRow>{children}</TableRow>,
-  th: ({ children }) => (
-    <TableCell component="th" sx={{ fontWeight: 600 }}>
-      {children}
-    </TableCell>
-  ),
-  td: ({ children }) => <TableCell>{children}</TableCell>,
+  ...markdownTableComponents,
   p: ({ children }) => (
     <Typography
       variant="body1"

@@ -3,10 +3,9 @@ import CheckIcon from '@mui/icons-material/Check';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FolderSharedOutlinedIcon from '@mui/icons-material/FolderSharedOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { Popover } from '@mui/material';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, DropdownItem, DropdownMenu, showSnackbar } from '../../kit';
+import { Button, DropdownItem, DropdownMenu, DropdownPopover, showSnackbar } from '../../kit';
 import { useSetEncounterChartVisibilityMutation } from '../../patients/patientMutations';
 
 export type ChartVisibilityControlProps = {
@@ -60,41 +59,34 @@ export function ChartVisibilityControl({
       >
         {label}
       </Button>
-      <Popover
+      <DropdownPopover
         open={anchor !== null}
         anchorEl={anchor}
         onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{
-          paper: {
-            sx: { mt: '4px', background: 'transparent', boxShadow: 'none', overflow: 'visible' },
-          },
-        }}
+        align="end"
+        menuLabel={label}
       >
-        <div role="menu" aria-label={label}>
-          <DropdownMenu width={300} maxHeight={320}>
-            <DropdownItem
-              size="lg"
-              leftIcon={<FolderSharedOutlinedIcon />}
-              label={t('inChart')}
-              description={t('inChartDescription')}
-              selected={!isHiddenFromChart}
-              rightIcon={!isHiddenFromChart ? <CheckIcon /> : undefined}
-              onClick={() => choose(false)}
-            />
-            <DropdownItem
-              size="lg"
-              leftIcon={<LockOutlinedIcon />}
-              label={t('onlyEncounter')}
-              description={t('onlyEncounterDescription')}
-              selected={isHiddenFromChart}
-              rightIcon={isHiddenFromChart ? <CheckIcon /> : undefined}
-              onClick={() => choose(true)}
-            />
-          </DropdownMenu>
-        </div>
-      </Popover>
+        <DropdownMenu width={300} maxHeight={320}>
+          <DropdownItem
+            size="lg"
+            leftIcon={<FolderSharedOutlinedIcon />}
+            label={t('inChart')}
+            description={t('inChartDescription')}
+            selected={!isHiddenFromChart}
+            rightIcon={!isHiddenFromChart ? <CheckIcon /> : undefined}
+            onClick={() => choose(false)}
+          />
+          <DropdownItem
+            size="lg"
+            leftIcon={<LockOutlinedIcon />}
+            label={t('onlyEncounter')}
+            description={t('onlyEncounterDescription')}
+            selected={isHiddenFromChart}
+            rightIcon={isHiddenFromChart ? <CheckIcon /> : undefined}
+            onClick={() => choose(true)}
+          />
+        </DropdownMenu>
+      </DropdownPopover>
     </>
   );
 }

@@ -1,8 +1,8 @@
 // The catalogue tags of a library form: the current tags, and a panel to find or create more.
-import { Box, ClickAwayListener, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { KeyboardEvent } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, Tag, colors } from '../../kit';
+import { Button, ClickAway, Tag, colors } from '../../kit';
 import { normalizeTag } from './fieldModel';
 import { addTag } from './saveForm';
 import { TagSearchPopup, useTagSearch } from './TagSearchPopup';
@@ -33,7 +33,7 @@ export function FormTagEditor({ tags, suggestions, onChange }: FormTagEditorProp
     }
   };
   return (
-    <ClickAwayListener onClickAway={search.dismiss}>
+    <ClickAway onClickAway={search.dismiss}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, alignItems: 'center' }}>
         {tags.map((tag) => (
           <Tag
@@ -91,6 +91,6 @@ export function FormTagEditor({ tags, suggestions, onChange }: FormTagEditorProp
           ) : null}
         </TagSearchPopup>
       </Box>
-    </ClickAwayListener>
+    </ClickAway>
   );
 }

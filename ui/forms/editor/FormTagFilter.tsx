@@ -1,8 +1,8 @@
 // The tag filter of the form list: a button that opens a searchable list of the known tags, any
 // number of which can be chosen.
-import { Box, ClickAwayListener, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, Tag, colors } from '../../kit';
+import { Button, ClickAway, Tag, colors } from '../../kit';
 import { TagSearchPopup, useTagSearch } from './TagSearchPopup';
 
 export function FormTagFilter({
@@ -21,7 +21,7 @@ export function FormTagFilter({
   const toggle = (tag: string) =>
     onChange(selected.includes(tag) ? selected.filter((one) => one !== tag) : [...selected, tag]);
   return (
-    <ClickAwayListener onClickAway={search.dismiss}>
+    <ClickAway onClickAway={search.dismiss}>
       <Box sx={{ display: 'inline-flex' }}>
         <Button
           variant="neutral"
@@ -89,6 +89,6 @@ export function FormTagFilter({
           ) : null}
         </TagSearchPopup>
       </Box>
-    </ClickAwayListener>
+    </ClickAway>
   );
 }

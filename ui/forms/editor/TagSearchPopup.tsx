@@ -1,8 +1,8 @@
 // The popup the tag controls of the forms open under their button: a search box over a list of
 // tags, closed by its button or a click elsewhere, and empty again each time it opens.
-import { Box, Popper } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
-import { SearchInput, colors } from '../../kit';
+import { AnchoredPopper, SearchInput, colors } from '../../kit';
 
 export type TagSearch = {
   anchor: HTMLElement | null;
@@ -48,16 +48,15 @@ export function TagSearchPopup({
   children: ReactNode;
 }) {
   return (
-    <Popper
+    <AnchoredPopper
       open={search.anchor !== null}
       anchorEl={search.anchor}
       placement={placement}
-      disablePortal
-      sx={{ zIndex: 1500 }}
-      modifiers={[
-        { name: 'offset', options: { offset: [0, 4] } },
-        { name: 'preventOverflow', options: { padding: 16 } },
-      ]}
+      inline
+      zIndex={1500}
+      offset={4}
+      viewportMargin={16}
+      onLoadFailed={search.close}
     >
       <Box
         onKeyDown={onKeyDown}
@@ -81,6 +80,6 @@ export function TagSearchPopup({
         />
         {children}
       </Box>
-    </Popper>
+    </AnchoredPopper>
   );
 }

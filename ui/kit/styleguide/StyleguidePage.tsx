@@ -41,6 +41,11 @@ import {
   TitledSectionSection,
   ValueRowSection,
 } from './sections/layoutSections';
+import {
+  ActionMenuSection,
+  AnchoredPopperSection,
+  DropdownPopoverSection,
+} from './sections/menuSections';
 import { AlertSection, BannerSection, SnackbarSection } from './sections/noticeSections';
 import {
   ConfirmModalSection,
@@ -137,6 +142,9 @@ export function StyleguidePage() {
       <DateRangeFilterSection />
       <MultiSelectFilterSection />
       <ConfirmModalSection />
+      <ActionMenuSection />
+      <AnchoredPopperSection />
+      <DropdownPopoverSection />
       <SimpleTableSection />
       <DataTableSection />
       <ListPageSection />

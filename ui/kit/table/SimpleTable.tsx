@@ -2,9 +2,18 @@
 // roles, a body row's own header, a header that stays on top, a checkbox column, right-aligned
 // number columns, a heading row over a group of rows, one- and two-line texts, a plain row that
 // shows its selection and a row that opens on Enter. For tables read as tables
-// (small lists, a record's fields); lists that page, sort or select use DataTable.
-import { styled } from '@mui/material/styles';
-import type { HTMLAttributes, KeyboardEvent, ThHTMLAttributes } from 'react';
+// (small lists, a record's fields); lists that page, sort or select use DataTable. The table's
+// least width and fixed layout, a header's width and height, a cell's height and a cut-off text
+// are its own variants, so features do not restyle it.
+import { styled, type SxProps, type Theme } from '@mui/material/styles';
+import type {
+  HTMLAttributes,
+  KeyboardEvent,
+  Ref,
+  TableHTMLAttributes,
+  TdHTMLAttributes,
+  ThHTMLAttributes,
+} from 'react';
 import { kitStyled } from '../shouldForwardProp';
 import { colors } from '../tokens/colors';
 import { typography } from '../tokens/typography';
@@ -17,13 +26,52 @@ export const SimpleTableScroll = styled('div')({
   overflowX: 'auto',
 });
 
-export const SimpleTable = styled('table')({
+const TableRoot = styled(
+  'table',
+  kitStyled,
+)<{ $minWidth: number; $fixed: boolean }>(({ $minWidth, $fixed }) => ({
   width: '100%',
-  minWidth: 640,
+  minWidth: $minWidth,
   borderCollapse: 'collapse',
+  ...($fixed ? { tableLayout: 'fixed' } : {}),
+}));
+
+export type SimpleTableProps = TableHTMLAttributes<HTMLTableElement> & {
+  /** Below this width the table scrolls sideways in its frame instead of squeezing its columns. */
+  minWidth?: number;
+  /** Columns keep the widths their headers give: a long text is cut or wrapped, never widening. */
+  fixedLayout?: boolean;
+  sx?: SxProps<Theme>;
+  ref?: Ref<HTMLTableElement>;
+};
+
+export function SimpleTable({ minWidth = 640, fixedLayout = false, ...props }: SimpleTableProps) {
+  return <TableRoot $minWidth={minWidth} $fixed={fixedLayout} {...props} />;
+}
+
+// One line, its end cut with an ellipsis (a `title` can carry the whole text).
+const cutToOneLine = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+
+type CellVariants = {
+  $width?: number | string | undefined;
+  $height?: number | undefined;
+  $truncate: boolean;
+};
+
+const cellVariants = ({ $width, $height, $truncate }: CellVariants) => ({
+  ...($width !== undefined ? { width: $width } : {}),
+  ...($height !== undefined ? { height: $height } : {}),
+  ...($truncate ? cutToOneLine : {}),
 });
 
-export const SimpleTableHeaderCell = styled('th')({
+const HeaderRoot = styled(
+  'th',
+  kitStyled,
+)<CellVariants>((variants) => ({
   padding: '8px 12px',
   fontSize: 12,
   fontWeight: 500,
@@ -32,7 +80,26 @@ export const SimpleTableHeaderCell = styled('th')({
   textAlign: 'left',
   whiteSpace: 'nowrap',
   borderBottom: `1px solid ${colors.stroke.soft200}`,
-});
+  ...cellVariants(variants),
+}));
+
+export type SimpleTableHeaderCellProps = ThHTMLAttributes<HTMLTableCellElement> & {
+  /** The column's width, which a fixed layout keeps. */
+  width?: number | string;
+  height?: number;
+  truncate?: boolean;
+  sx?: SxProps<Theme>;
+  ref?: Ref<HTMLTableCellElement>;
+};
+
+export function SimpleTableHeaderCell({
+  width,
+  height,
+  truncate = false,
+  ...props
+}: SimpleTableHeaderCellProps) {
+  return <HeaderRoot $width={width} $height={height} $truncate={truncate} {...props} />;
+}
 
 /** A header that stays at the top of its scrolling frame while the body scrolls under it. */
 export const SimpleTableStickyHead = styled('thead')({
@@ -53,7 +120,23 @@ const bodyCell = {
   borderBottom: `1px solid ${colors.stroke.soft200}`,
 } as const;
 
-export const SimpleTableCell = styled('td')(bodyCell);
+const CellRoot = styled(
+  'td',
+  kitStyled,
+)<CellVariants>((variants) => ({ ...bodyCell, ...cellVariants(variants) }));
+
+export type SimpleTableCellProps = Omit<TdHTMLAttributes<HTMLTableCellElement>, 'width'> & {
+  /** Rows taller or shorter than the usual 64 px, for what their cells hold. */
+  height?: number;
+  /** The text on one line, cut with an ellipsis where the column ends. */
+  truncate?: boolean;
+  sx?: SxProps<Theme>;
+  ref?: Ref<HTMLTableCellElement>;
+};
+
+export function SimpleTableCell({ height, truncate = false, ...props }: SimpleTableCellProps) {
+  return <CellRoot $height={height} $truncate={truncate} {...props} />;
+}
 
 const RowHeader = styled('th')({
   ...bodyCell,
@@ -110,12 +193,7 @@ export const SimpleTableTagCell = SimpleTableDateCell;
 export const SimpleTableFillCell = styled(SimpleTableCell)({ width: '100%', maxWidth: 0 });
 export const SimpleTableCappedCell = styled(SimpleTableCell)({ maxWidth: 240 });
 
-const oneLine = {
-  display: 'block',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-} as const;
+const oneLine = { display: 'block', ...cutToOneLine } as const;
 
 export const SimpleTableMainText = styled('span')({
   ...oneLine,

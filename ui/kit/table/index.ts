@@ -37,3 +37,8 @@ export {
   SimpleTableTagCell,
   ClickableTableRow,
 } from './SimpleTable';
+export type {
+  SimpleTableProps,
+  SimpleTableHeaderCellProps,
+  SimpleTableCellProps,
+} from './SimpleTable';

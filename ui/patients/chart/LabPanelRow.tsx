@@ -18,12 +18,10 @@ import type { ChartDate } from './useChartDate';
 
 // Fixed columns so long test names wrap instead of pushing the range out of the chart panel;
 // rows as dense as the panel list around them.
-const PanelTable = styled(SimpleTable)({ minWidth: 0, tableLayout: 'fixed', marginTop: 8 });
+const PanelTable = styled(SimpleTable)({ marginTop: 8 });
 const Caption = styled('caption')(visuallyHidden);
 const dense = { height: 'auto', padding: '6px 12px', overflowWrap: 'anywhere' } as const;
 const HeaderCell = styled(SimpleTableHeaderCell)({ padding: '6px 12px', whiteSpace: 'normal' });
-const TestHeader = styled(HeaderCell)({ width: '45%' });
-const ValueHeader = styled(HeaderCell)({ width: '27.5%' });
 const TestCell = styled(SimpleTableRowHeaderCell)(dense);
 const Cell = styled(SimpleTableCell)(dense);
 
@@ -73,7 +71,7 @@ export function LabPanelRow({
         </Typography>
       </ButtonBase>
       {expanded ? (
-        <PanelTable>
+        <PanelTable minWidth={0} fixedLayout>
           <Caption>
             {panel.collectedAt
               ? t('labPanelCaption', { lab, date: chartDate(panel.collectedAt) })
@@ -81,9 +79,15 @@ export function LabPanelRow({
           </Caption>
           <thead>
             <tr>
-              <TestHeader scope="col">{t('labColumns.test')}</TestHeader>
-              <ValueHeader scope="col">{t('labColumns.result')}</ValueHeader>
-              <ValueHeader scope="col">{t('labColumns.referenceRange')}</ValueHeader>
+              <HeaderCell scope="col" width="45%">
+                {t('labColumns.test')}
+              </HeaderCell>
+              <HeaderCell scope="col" width="27.5%">
+                {t('labColumns.result')}
+              </HeaderCell>
+              <HeaderCell scope="col" width="27.5%">
+                {t('labColumns.referenceRange')}
+              </HeaderCell>
             </tr>
           </thead>
           <tbody>

@@ -1,12 +1,12 @@
 // A text field that offers coded terms of the service's terminology as the user types. The
 // text stays free; choosing a match gives the caller its code.
-import { Box, ClickAwayListener, Paper } from '@mui/material';
+import { Box, Paper } from '@mui/material';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { apiEndpoints, apiRequest } from '../../foundation/api';
 import { expectListAnswer } from '../../foundation/api/answerShape';
 import { useTranslations } from '../../foundation/i18n';
-import { TextInput } from '../../kit';
+import { ClickAway, TextInput } from '../../kit';
 
 export type TerminologyDomain = 'condition' | 'medication' | 'allergy' | 'reaction';
 export type TerminologyMatch = { code: string; system: string; display: string };
@@ -118,7 +118,7 @@ export function ClinicalCodeSearchField({
   const optionId = (index: number) => `${listId}-option-${index}`;
 
   return (
-    <ClickAwayListener onClickAway={() => setOpen(false)}>
+    <ClickAway onClickAway={() => setOpen(false)}>
       <Box ref={box} onKeyDown={onKeyDown} sx={{ position: 'relative', width: '100%' }}>
         <TextInput
           {...(label !== undefined ? { label } : {})}
@@ -193,6 +193,6 @@ export function ClinicalCodeSearchField({
           </Paper>
         ) : null}
       </Box>
-    </ClickAwayListener>
+    </ClickAway>
   );
 }

@@ -1,10 +1,10 @@
 // The notes tab's top line: the kind filters with their counts, and "Add note" (a menu while the
 // patient has no patient note yet).
 import AddRounded from '@mui/icons-material/AddRounded';
-import { Box, ButtonBase, Menu, MenuItem } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { useRef } from 'react';
 import { useTranslations } from '../../foundation/i18n';
-import { Button } from '../../kit';
+import { ActionMenu, ActionMenuItem, Button } from '../../kit';
 import type { PatientNotesFilter } from './notesRules';
 
 export function NotesToolbar({
@@ -70,17 +70,18 @@ export function NotesToolbar({
       >
         {t('addNote')}
       </Button>
-      <Menu
+      <ActionMenu
         id="add-note-menu"
         open={menuOpen}
         anchorEl={addButton.current}
         onClose={() => onMenuOpen(false)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        offset={0}
       >
-        <MenuItem onClick={() => onAdd('new')}>{t('addNoteOptions.chart')}</MenuItem>
-        <MenuItem onClick={() => onAdd('patient')}>{t('addNoteOptions.patient')}</MenuItem>
-      </Menu>
+        <ActionMenuItem onClick={() => onAdd('new')}>{t('addNoteOptions.chart')}</ActionMenuItem>
+        <ActionMenuItem onClick={() => onAdd('patient')}>
+          {t('addNoteOptions.patient')}
+        </ActionMenuItem>
+      </ActionMenu>
     </Box>
   );
 }

@@ -1,9 +1,17 @@
 // A template's actions: the menu under its "More" button, and the bottom sheet on a small screen.
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { Box, Divider, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { Box, Divider } from '@mui/material';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
-import { BottomSheet, Button, CompactButton, Tooltip, colors } from '../../kit';
+import {
+  ActionMenu,
+  ActionMenuItem,
+  BottomSheet,
+  Button,
+  CompactButton,
+  Tooltip,
+  colors,
+} from '../../kit';
 import { buildTemplateActions, type TemplateActionInputs } from '../templateActions';
 import { stopPropagation } from './stopPropagation';
 
@@ -22,32 +30,28 @@ export function TemplateActionsMenu({
 }: ActionListProps & { anchorEl: HTMLElement | null; open: boolean }) {
   const actions = useActions(inputs);
   return (
-    <Menu
+    <ActionMenu
       anchorEl={anchorEl}
-      open={open && anchorEl !== null}
+      open={open}
       onClose={onClose}
       onClick={stopPropagation}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      slotProps={{ paper: { sx: { width: 200, mt: 0.5 } } }}
+      width={200}
     >
       {actions.map((action) => (
-        <MenuItem
+        <ActionMenuItem
           key={action.key}
           dense
+          destructive={action.isDestructive}
+          icon={action.icon}
           onClick={() => {
             onClose();
             action.onClick();
           }}
-          sx={action.isDestructive ? { color: colors.state.error.base } : undefined}
         >
-          <ListItemIcon sx={action.isDestructive ? { color: 'inherit' } : undefined}>
-            {action.icon}
-          </ListItemIcon>
-          <ListItemText>{action.label}</ListItemText>
-        </MenuItem>
+          {action.label}
+        </ActionMenuItem>
       ))}
-    </Menu>
+    </ActionMenu>
   );
 }
 

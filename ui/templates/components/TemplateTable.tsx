@@ -16,13 +16,6 @@ import {
 } from '../../kit';
 import { stopPropagation } from './stopPropagation';
 
-// Fixed widths keep the columns in line between the active and the archived table.
-const Table = styled(SimpleTable)({ tableLayout: 'fixed' });
-const TemplateHeader = styled(SimpleTableHeaderCell)({ width: '50%' });
-const TagsHeader = styled(SimpleTableHeaderCell)({ width: 284 });
-const CreatedByHeader = styled(SimpleTableHeaderCell)({ width: 156 });
-const ActionsHeader = styled(SimpleTableHeaderCell)({ width: 120 });
-
 export function TemplateTable<T>({
   templates,
   renderRow,
@@ -33,15 +26,16 @@ export function TemplateTable<T>({
   const t = useTranslations('customizations.common.table');
   return (
     <SimpleTableScroll>
-      <Table>
+      {/* Fixed widths keep the columns in line between the active and the archived table. */}
+      <SimpleTable fixedLayout>
         <thead>
           <tr>
-            <TemplateHeader>{t('template')}</TemplateHeader>
-            <TagsHeader>{t('tags')}</TagsHeader>
-            <CreatedByHeader>{t('createdBy')}</CreatedByHeader>
-            <ActionsHeader>
+            <SimpleTableHeaderCell width="50%">{t('template')}</SimpleTableHeaderCell>
+            <SimpleTableHeaderCell width={284}>{t('tags')}</SimpleTableHeaderCell>
+            <SimpleTableHeaderCell width={156}>{t('createdBy')}</SimpleTableHeaderCell>
+            <SimpleTableHeaderCell width={120}>
               <span style={visuallyHidden}>{t('actions')}</span>
-            </ActionsHeader>
+            </SimpleTableHeaderCell>
           </tr>
         </thead>
         <tbody>
@@ -49,7 +43,7 @@ export function TemplateTable<T>({
             <Fragment key={index}>{renderRow(template)}</Fragment>
           ))}
         </tbody>
-      </Table>
+      </SimpleTable>
     </SimpleTableScroll>
   );
 }

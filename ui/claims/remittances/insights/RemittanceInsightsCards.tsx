@@ -181,7 +181,6 @@ function BandFigure({ entry }: { entry: ChangeValue | null }) {
 }
 
 // The roster reads as a chart: tight rows without rules, the bars giving way on a phone.
-const RosterTable = styled(SimpleTable)({ minWidth: 0 });
 const rosterCell = {
   height: 'auto',
   padding: '4px 8px',
@@ -240,7 +239,7 @@ export function RemittanceRosterInsights({ insights }: { insights: RemittanceIns
         {roster ? <Figure label={t('male')} value={roster.male} /> : null}
       </Box>
       {roster ? (
-        <RosterTable aria-label={t('tableLabel')}>
+        <SimpleTable minWidth={0} aria-label={t('tableLabel')}>
           <thead>
             <tr>
               <FemaleHeader scope="col" colSpan={2}>
@@ -271,7 +270,7 @@ export function RemittanceRosterInsights({ insights }: { insights: RemittanceIns
               </tr>
             ))}
           </tbody>
-        </RosterTable>
+        </SimpleTable>
       ) : null}
       {roster && insights.comparedTo ? (
         <Stack direction="row" spacing={2} sx={{ mt: 1.5, display: { xs: 'none', sm: 'flex' } }}>

@@ -1,10 +1,15 @@
-// The switcher's menu, loaded on its first opening: the menu and its list come with it, not with
-// the frame.
+// The switcher's menu, loaded on its first opening: its rows and their avatars come with it, not
+// with the frame.
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import { Divider, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
-import { colors } from '../../../kit';
+import {
+  ActionMenu,
+  ActionMenuDivider,
+  ActionMenuItem,
+  ActionMenuNote,
+  colors,
+} from '../../../kit';
 import { OrganizationAvatar } from '../../display/OrganizationAvatar';
 import { useTranslations } from '../../i18n/useTranslations';
 import type { OrganizationMembership } from '../../user/types';
@@ -39,64 +44,44 @@ export function OrganizationMenu({
 }: OrganizationMenuProps) {
   const t = useTranslations('organizations.switcher');
   return (
-    <Menu
+    <ActionMenu
       id={id}
       anchorEl={anchor}
       open={anchor !== null}
       onClose={onClose}
-      anchorOrigin={
-        expanded
-          ? { vertical: 'bottom', horizontal: 'left' }
-          : { vertical: 'top', horizontal: 'right' }
-      }
-      transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-      slotProps={{
-        paper: {
-          sx: { width: 300, maxHeight: 420, mt: expanded ? 0.5 : 0, ml: expanded ? 0 : 0.5 },
-        },
-        list: { 'aria-label': t('menuLabel') },
-      }}
+      placement={expanded ? 'bottom-start' : 'end-top'}
+      width={300}
+      maxHeight={420}
+      ariaLabel={t('menuLabel')}
     >
       {memberships.map((membership) => {
         const isCurrent = membership.organizationId === currentId;
         return (
-          <MenuItem
+          <ActionMenuItem
             key={membership.organizationId}
             selected={isCurrent}
             {...(isCurrent ? { 'aria-current': 'true' as const } : {})}
             onClick={() => onChoose(membership.organizationId)}
+            avatar={<OrganizationAvatar organizationId={membership.organizationId} size={36} />}
+            secondary={roleLabel(membership.role)}
+            end={
+              isCurrent ? (
+                <CheckRounded aria-hidden="true" sx={{ ml: 1, color: colors.brand.teal }} />
+              ) : null
+            }
           >
-            <ListItemIcon sx={{ mr: 1 }}>
-              <OrganizationAvatar organizationId={membership.organizationId} size={36} />
-            </ListItemIcon>
-            <ListItemText
-              primary={displayName(membership)}
-              secondary={roleLabel(membership.role)}
-            />
-            {isCurrent ? (
-              <CheckRounded aria-hidden="true" sx={{ ml: 1, color: colors.brand.teal }} />
-            ) : null}
-          </MenuItem>
+            {displayName(membership)}
+          </ActionMenuItem>
         );
       })}
-      <Divider />
-      <MenuItem onClick={onManage}>
-        <ListItemIcon>
-          <SettingsOutlined fontSize="small" />
-        </ListItemIcon>
-        <ListItemText primary={t('manageOrganization')} />
-      </MenuItem>
-      <MenuItem onClick={onCreate}>
-        <ListItemIcon>
-          <AddRounded fontSize="small" />
-        </ListItemIcon>
-        <ListItemText primary={t('createOrganization')} />
-      </MenuItem>
-      <li role="presentation" style={{ padding: '8px 16px 4px' }}>
-        <span style={{ fontSize: 12, lineHeight: '16px', color: colors.text.sub600 }}>
-          {t('footerNote')}
-        </span>
-      </li>
-    </Menu>
+      <ActionMenuDivider />
+      <ActionMenuItem onClick={onManage} icon={<SettingsOutlined fontSize="small" />}>
+        {t('manageOrganization')}
+      </ActionMenuItem>
+      <ActionMenuItem onClick={onCreate} icon={<AddRounded fontSize="small" />}>
+        {t('createOrganization')}
+      </ActionMenuItem>
+      <ActionMenuNote>{t('footerNote')}</ActionMenuNote>
+    </ActionMenu>
   );
 }

@@ -18,3 +18,5 @@ export type {
 } from './DropdownParts';
 export { ScrollArea, scrollbarStyles } from './ScrollArea';
 export type { ScrollAreaProps, ScrollAxis } from './ScrollArea';
+export { DropdownPopover } from './DropdownPopover';
+export type { DropdownPopoverProps } from './DropdownPopover';

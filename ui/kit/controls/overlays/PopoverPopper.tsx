@@ -1,7 +1,8 @@
 // The non-modal layer of a popover, with the positioning engine behind it. It loads when an
-// interactive popover first opens (see `Popover`), so a page shows its first paint without it.
-import Popper, { type PopperPlacementType } from '@mui/material/Popper';
-import type { ReactNode, Ref } from 'react';
+// interactive popover or an anchored popper first opens (see `Popover`, `AnchoredPopper`), so a
+// page shows its first paint without it.
+import Popper, { type PopperPlacementType, type PopperProps } from '@mui/material/Popper';
+import type { KeyboardEventHandler, ReactNode, Ref } from 'react';
 
 export type PopoverPopperProps = {
   open: boolean;
@@ -10,6 +11,13 @@ export type PopoverPopperProps = {
   className?: string;
   ariaLabelledBy?: string;
   ariaDescribedBy?: string;
+  /** Space from the anchor and from the window's edges, in px; unset keeps the engine's own. */
+  offset?: number;
+  viewportMargin?: number;
+  /** Stays where it is written in the page instead of the end of the document. */
+  inline?: boolean;
+  zIndex?: number;
+  onKeyDown?: KeyboardEventHandler<HTMLDivElement>;
   children: ReactNode;
   ref?: Ref<HTMLDivElement>;
 };
@@ -21,9 +29,20 @@ export function PopoverPopper({
   className,
   ariaLabelledBy,
   ariaDescribedBy,
+  offset,
+  viewportMargin,
+  inline = false,
+  zIndex = 1300,
+  onKeyDown,
   children,
   ref,
 }: PopoverPopperProps) {
+  const modifiers: NonNullable<PopperProps['modifiers']> = [
+    ...(offset !== undefined ? [{ name: 'offset', options: { offset: [0, offset] } }] : []),
+    ...(viewportMargin !== undefined
+      ? [{ name: 'preventOverflow', options: { padding: viewportMargin } }]
+      : []),
+  ];
   return (
     <Popper
       ref={ref}
@@ -33,7 +52,10 @@ export function PopoverPopper({
       className={className}
       aria-labelledby={ariaLabelledBy}
       aria-describedby={ariaDescribedBy}
-      style={{ zIndex: 1300 }}
+      {...(inline ? { disablePortal: true } : {})}
+      {...(modifiers.length > 0 ? { modifiers } : {})}
+      {...(onKeyDown ? { onKeyDown } : {})}
+      style={{ zIndex }}
     >
       {children}
     </Popper>

@@ -15,3 +15,7 @@ export type {
   PopoverFooterProps,
   PopoverStepDotsProps,
 } from './Popover';
+export { AnchoredPopper } from './AnchoredPopper';
+export type { AnchoredPopperProps, AnchoredPopperPlacement } from './AnchoredPopper';
+export { ClickAway } from './ClickAway';
+export type { ClickAwayProps } from './ClickAway';

@@ -1,6 +1,6 @@
-import MuiPopover from '@mui/material/Popover';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { DropdownMenu } from '../dropdown/DropdownMenu';
+import { DropdownPopover } from '../dropdown/DropdownPopover';
 import type { DropdownItemSize } from '../dropdown/DropdownItem';
 import { DropdownSearch } from '../dropdown/DropdownParts';
 import {
@@ -98,25 +98,7 @@ export function SelectMenu({
   }
 
   return (
-    <MuiPopover
-      open={open}
-      anchorEl={anchorEl}
-      onClose={() => onClose()}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-      transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-      slotProps={{
-        paper: {
-          sx: {
-            marginTop: '4px',
-            background: 'transparent',
-            boxShadow: 'none',
-            border: 'none',
-            borderRadius: 0,
-            overflow: 'visible',
-          },
-        },
-      }}
-    >
+    <DropdownPopover open={open} anchorEl={anchorEl} onClose={onClose}>
       <DropdownMenu
         width={selectMenuWidth(width, triggerWidth)}
         emptyState={emptyState}
@@ -134,6 +116,6 @@ export function SelectMenu({
       >
         {rows}
       </DropdownMenu>
-    </MuiPopover>
+    </DropdownPopover>
   );
 }

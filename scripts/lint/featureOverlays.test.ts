@@ -1,0 +1,52 @@
+// The fence around the kit's overlays and tables: feature folders compose the kit's pieces, the
+// kit alone draws them with MUI.
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const rootDir = fileURLToPath(new URL('../..', import.meta.url));
+const RULE = 'feature-overlays/kit-owned-mui';
+const eslint = new ESLint({ cwd: rootDir });
+
+async function fenceMessages(code: string, filePath: string) {
+  const [result] = await eslint.lintText(code, { filePath });
+  expect(result?.messages.filter((message) => message.fatal)).toEqual([]);
+  return (result?.messages ?? []).filter((message) => message.ruleId === RULE);
+}
+
+describe('the kit-owned MUI fence', () => {
+  it.each([
+    ["import { Popper } from '@mui/material';\nexport const Shown = Popper;\n", 'Popper'],
+    ["import Popper from '@mui/material/Popper';\nexport const Shown = Popper;\n", 'Popper'],
+    ["import { Box, Menu } from '@mui/material';\nexport const Shown = [Box, Menu];\n", 'Menu'],
+    [
+      "import TableCell from '@mui/material/TableCell';\nexport const Shown = TableCell;\n",
+      'TableCell',
+    ],
+    [
+      "import { DialogTitle } from '@mui/material';\nexport const Shown = DialogTitle;\n",
+      'DialogTitle',
+    ],
+    ["export { ClickAwayListener } from '@mui/material';\n", 'ClickAwayListener'],
+  ])('fails a feature file that draws with MUI: %s', async (code, name) => {
+    const messages = await fenceMessages(code, 'ui/patients/PatientCard.tsx');
+    expect(messages).toHaveLength(1);
+    expect(messages[0]?.message).toContain(`MUI's ${name}`);
+  });
+
+  it('fails a file of the foundation too', async () => {
+    const code = "import { Popover } from '@mui/material';\nexport const Shown = Popover;\n";
+    expect(await fenceMessages(code, 'ui/foundation/frame/Card.tsx')).toHaveLength(1);
+  });
+
+  it('lets the kit import MUI Popper', async () => {
+    const code = "import Popper from '@mui/material/Popper';\nexport const Shown = Popper;\n";
+    expect(await fenceMessages(code, 'ui/kit/controls/overlays/Shown.tsx')).toEqual([]);
+  });
+
+  it('lets a feature import MUI Box', async () => {
+    const code = "import { Box } from '@mui/material';\nexport const Shown = Box;\n";
+    const [result] = await eslint.lintText(code, { filePath: 'ui/patients/PatientCard.tsx' });
+    expect(result?.messages).toEqual([]);
+  });
+});

@@ -1,0 +1,62 @@
+import type { KeyboardEventHandler, ReactNode } from 'react';
+import { lateModule, useLateModule } from '../../lateModule';
+
+// The same layer as the interactive popover's: the positioning engine loads once per page.
+const popperLayer = lateModule(() => import('./PopoverPopper'));
+
+export type AnchoredPopperPlacement =
+  'top' | 'top-start' | 'top-end' | 'bottom' | 'bottom-start' | 'bottom-end';
+
+export type AnchoredPopperProps = {
+  open: boolean;
+  anchorEl: Element | null;
+  placement?: AnchoredPopperPlacement;
+  /** Space from the anchor, in px. */
+  offset?: number;
+  /** The least space kept from the window's edges, in px. */
+  viewportMargin?: number;
+  /** Stays where it is written in the page (inside its click-away area) instead of the document's end. */
+  inline?: boolean;
+  zIndex?: number;
+  /** Asks for the engine while still closed, so the first opening does not wait for it. */
+  preload?: boolean;
+  /** Hears a failed load of the engine, so the trigger can show closed and try again. */
+  onLoadFailed?: () => void;
+  onKeyDown?: KeyboardEventHandler<HTMLDivElement>;
+  children?: ReactNode;
+};
+
+/**
+ * Whatever the caller draws, held against an anchor and kept in the window, without a backdrop:
+ * the page stays usable around it. Its engine loads on the first opening.
+ */
+export function AnchoredPopper({
+  open,
+  anchorEl,
+  placement = 'bottom',
+  offset,
+  viewportMargin,
+  inline,
+  zIndex,
+  preload = false,
+  onLoadFailed,
+  onKeyDown,
+  children,
+}: AnchoredPopperProps) {
+  const layer = useLateModule(popperLayer, open || preload, onLoadFailed);
+  if (layer === null) return null;
+  return (
+    <layer.PopoverPopper
+      open={open && anchorEl !== null}
+      anchorEl={anchorEl}
+      placement={placement}
+      {...(offset !== undefined ? { offset } : {})}
+      {...(viewportMargin !== undefined ? { viewportMargin } : {})}
+      {...(inline !== undefined ? { inline } : {})}
+      {...(zIndex !== undefined ? { zIndex } : {})}
+      {...(onKeyDown ? { onKeyDown } : {})}
+    >
+      {children}
+    </layer.PopoverPopper>
+  );
+}
