@@ -22,7 +22,7 @@ import {
   CONTENT_TEMPLATES_PAGE_SIZE,
   useAdminContentCategories,
   useAdminContentTemplates,
-} from '../content/data';
+} from '../content/contentQueries';
 import {
   isLibraryTemplateType,
   subcategoriesLabel,

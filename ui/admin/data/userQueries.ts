@@ -12,7 +12,7 @@ import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from './access';
 import { downloadAdminExport } from './downloads';
-import { adminQueryKey, adminQueryKeys } from './keys';
+import { adminQueryKey, adminQueryKeys } from './queryKeys';
 import { listQueryParams, readListPage, type ListPage, type ListParams } from './lists';
 
 const endpoints = apiEndpoints.v1.admin;

@@ -4,13 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { UnexpectedAnswerError } from '../../foundation/api';
 import { createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
-import { adminQueryKeys } from '../data/keys';
+import { adminQueryKeys } from '../data/queryKeys';
 import { apiUrl, staffService } from '../testing';
 import {
   readOrganizationDetail,
   useAdminCreateOrganizationMutation,
   useAdminOrganizationActionMutation,
-} from './data';
+} from './organizationQueries';
 
 const families = [
   adminQueryKeys.organization,

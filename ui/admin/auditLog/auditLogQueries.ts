@@ -4,7 +4,7 @@ import { apiEndpoints, apiRequest, UnexpectedAnswerError } from '../../foundatio
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { auditEventOf, type AuditEvent } from '../../audit';
 import { useAdminReadAllowed } from '../data/access';
-import { adminQueryKey, adminQueryKeys } from '../data/keys';
+import { adminQueryKey, adminQueryKeys } from '../data/queryKeys';
 import { StaffPermission } from '../frame/access';
 import type { AppliedAuditFilters } from './rules';
 

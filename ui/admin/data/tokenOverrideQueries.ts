@@ -5,7 +5,7 @@ import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPo
 import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from './access';
-import { adminQueryKey, adminQueryKeys } from './keys';
+import { adminQueryKey, adminQueryKeys } from './queryKeys';
 import { listQueryParams, readListPage, type ListParams } from './lists';
 
 export type TokenOverride = {

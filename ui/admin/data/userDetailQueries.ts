@@ -5,9 +5,9 @@ import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPo
 import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from './access';
-import { adminQueryKey, adminQueryKeys } from './keys';
+import { adminQueryKey, adminQueryKeys } from './queryKeys';
 import { readListPage } from './lists';
-import type { TokenOverride } from './tokenOverrides';
+import type { TokenOverride } from './tokenOverrideQueries';
 
 export const ADMIN_PROFILE_TEXT_FIELDS = [
   'firstName',

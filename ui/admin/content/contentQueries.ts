@@ -6,7 +6,7 @@ import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from '../data/access';
 import { downloadAdminExport } from '../data/downloads';
-import { adminQueryKey, adminQueryKeys } from '../data/keys';
+import { adminQueryKey, adminQueryKeys } from '../data/queryKeys';
 import { readListPage, type ListPage } from '../data/lists';
 import {
   contentChangeInvalidations,

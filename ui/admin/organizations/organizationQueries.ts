@@ -11,7 +11,7 @@ import {
 import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from '../data/access';
-import { adminQueryKey, adminQueryKeys } from '../data/keys';
+import { adminQueryKey, adminQueryKeys } from '../data/queryKeys';
 import { readListPage, type ListPage } from '../data/lists';
 
 const endpoints = apiEndpoints.v1.admin;

@@ -16,7 +16,7 @@ import {
   removeCodeRequest,
   validityLabel,
   type CodeImportPreview,
-} from './codes';
+} from './codeMutations';
 
 describe('validity ranges', () => {
   it.each([

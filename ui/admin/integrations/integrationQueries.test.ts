@@ -6,7 +6,7 @@ import {
   intakeDetails,
   keyLabel,
   type AdminIntegrationChange,
-} from './integrations';
+} from './integrationQueries';
 
 describe('the integration change', () => {
   it.each<[AdminIntegrationChange, string, string, Record<string, unknown>]>([

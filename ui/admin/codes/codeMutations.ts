@@ -5,7 +5,7 @@ import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPo
 import { reasonField } from '../confirm/stepUp';
 import { useAdminReadAllowed } from '../data/access';
 import { downloadAdminExport } from '../data/downloads';
-import { adminQueryKey, adminQueryKeys } from '../data/keys';
+import { adminQueryKey, adminQueryKeys } from '../data/queryKeys';
 import { StaffPermission } from '../frame/access';
 
 export const CODE_CATALOGS = ['billing', 'diagnostic'] as const;

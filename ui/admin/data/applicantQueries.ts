@@ -6,7 +6,7 @@ import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from './access';
 import { downloadAdminExport } from './downloads';
-import { adminQueryKey, adminQueryKeys } from './keys';
+import { adminQueryKey, adminQueryKeys } from './queryKeys';
 import { listQueryParams, readListPage, type ListParams } from './lists';
 
 export const AI_SCRIBE_STATUSES = ['pending', 'approved', 'rejected'] as const;

@@ -5,7 +5,7 @@ import { apiEndpoints, apiRequest, UnexpectedAnswerError } from '../../foundatio
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { reasonField } from '../confirm/stepUp';
 import { useAdminReadAllowed } from '../data/access';
-import { adminQueryKey, adminQueryKeys } from '../data/keys';
+import { adminQueryKey, adminQueryKeys } from '../data/queryKeys';
 import { StaffPermission } from '../frame/access';
 
 export const INTAKE_STATUSES = ['pending', 'approved', 'rejected'] as const;
