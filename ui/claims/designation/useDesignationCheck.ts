@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useBillingActingFor } from '../../foundation/user/billing';
 import { showSnackbar } from '../../kit';
-import { useBillingProfilesQuery, useCheckDesignationMutation } from '../queries';
+import { useBillingProfilesQuery, useCheckDesignationMutation } from '../claimQueries';
 import {
   FAST_WINDOW_MS,
   blocksProviderNumber,

@@ -14,7 +14,7 @@ import { ResubmitModal } from '../lines/ResubmitModal';
 import { SettlementNotice } from '../lines/SettlementNotice';
 import { settlementLinesFromClaim } from '../lines/settlement';
 import { useDocumentTitle } from '../section/ClaimsSection';
-import { useBillingProfilesQuery, useClaimByIdQuery, useSubmitClaimMutation } from '../queries';
+import { useBillingProfilesQuery, useClaimByIdQuery, useSubmitClaimMutation } from '../claimQueries';
 import type { Claim } from '../records';
 import { errorCodeOf, errorMessageOf, safeReturnPath } from '../rules';
 import { useDesignationCheck } from '../designation/useDesignationCheck';
@@ -26,7 +26,7 @@ import {
   useCorrectClaimMutation,
   useDeleteClaimMutation,
   useSendInquiryMutation,
-} from './claimActionsQueries';
+} from './claimActionMutations';
 import { claimActions, claimBanners, claimDetailFlags } from './claimDetailView';
 import { ClaimSummaryCard } from './ClaimSummaryCard';
 import { ContactOhipDialog } from './ContactOhipDialog';

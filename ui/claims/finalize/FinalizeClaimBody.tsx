@@ -20,7 +20,7 @@ import {
 } from '../../kit';
 import { ClaimEditor } from '../editor/ClaimEditor';
 import type { ClaimLineChange } from '../editor/editorModel';
-import { useAssembleClaimMutation } from '../queries';
+import { useAssembleClaimMutation } from '../claimQueries';
 import { ClaimErrorCode, type Claim } from '../records';
 import { errorCodeOf, errorMessageOf } from '../rules';
 import {

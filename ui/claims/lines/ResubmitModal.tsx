@@ -11,7 +11,7 @@ import { Alert } from '../../kit';
 import { patientQueryKeys } from '../../patients/queryKeys';
 import { ClaimEditorModal } from '../editor/ClaimEditorModal';
 import { draftProviderName } from '../list/claimsListModel';
-import { useClaimByIdQuery } from '../queries';
+import { useClaimByIdQuery } from '../claimQueries';
 import type { Claim } from '../records';
 import { remittanceQueryKeys } from '../remittances/remittanceQueries';
 import { correctionClaimFrom, isPartlyPaidWithRefusals } from '../rules';

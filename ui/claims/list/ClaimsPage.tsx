@@ -39,7 +39,7 @@ import {
   useBillingProfilesQuery,
   useClaimStatsQuery,
   useClaimsPaginatedQuery,
-} from '../queries';
+} from '../claimQueries';
 import type { Claim, ClaimStatus } from '../records';
 import { emptyDraftClaim, errorMessageOf, formatCad } from '../rules';
 import {

@@ -16,7 +16,7 @@ import { ClaimEditorModal } from '../../editor/ClaimEditorModal';
 import { SettlementNotice } from '../../lines/SettlementNotice';
 import { settlementLinesFromRemittance } from '../../lines/settlement';
 import { draftProviderName } from '../../list/claimsListModel';
-import { useBillingProfilesQuery } from '../../queries';
+import { useBillingProfilesQuery } from '../../claimQueries';
 import type { BillingProfile, Claim, OutsideClaim } from '../../records';
 import { emptyDraftClaim, formatMonthLabel, rebillClaimFrom } from '../../rules';
 import type { Remittance } from '../remittancesModel';

@@ -13,7 +13,7 @@ import { useBillingActingFor } from '../../../foundation/user/billing';
 import { Alert, Button, PageHeaderV2, showSnackbar, typography } from '../../../kit';
 import { ClaimStatusBadge } from '../../ClaimsDisplay';
 import { ClaimEditor } from '../../editor/ClaimEditor';
-import { useClaimByIdQuery, useSubmitClaimMutation } from '../../queries';
+import { useClaimByIdQuery, useSubmitClaimMutation } from '../../claimQueries';
 import type { ClaimStatus } from '../../records';
 import { errorMessageOf, formatShortDate } from '../../rules';
 import {

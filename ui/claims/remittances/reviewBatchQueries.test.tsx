@@ -9,7 +9,7 @@ import {
   retryBatch,
   useReviewBatchFollow,
   type ReviewBatch,
-} from './reviewBatch';
+} from './reviewBatchQueries';
 
 const sending: ReviewBatch = {
   completedAt: null,
