@@ -14,7 +14,7 @@ import { Alert, TableLoadingState } from '../../kit';
 import { emrCapabilityOf } from '../capabilities';
 import { EmrLogo } from '../EmrLogo';
 import { EmrProviderSelectModal } from '../integrations/ConnectDialogs';
-import { useEmrProvidersQuery } from '../integrations/integrationRequests';
+import { useEmrProvidersQuery } from '../integrations/integrationMutations';
 import { useEmrOAuthConnect } from '../integrations/useEmrOAuthConnect';
 import { EmrErrorCode, isCensusEmr, isPsSuiteEmr } from '../kinds';
 import type { Appointment, EmrIntegration } from '../records';

@@ -8,7 +8,7 @@ import { sharedQueryKeys } from '../../foundation/hooks/queryKeys';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { getDesktopClientParam } from '../../signin/desktopHandoff';
 import type { EmrIntakeRequest, EmrProvider } from '../records';
-import { invalidateEmrConnections } from '../requests';
+import { invalidateEmrConnections } from '../emrMutations';
 import { authUrlOrFail, optionalAuthUrl } from './connectRules';
 
 const endpoints = apiEndpoints.v1.emrIntegrations;
