@@ -24,7 +24,7 @@ import {
   showSnackbar,
 } from '../../kit';
 import type { EncounterContent } from '../formsDialogProps';
-import { useRequestFormFillAttachmentUpload } from '../formFillsApi';
+import { useRequestFormFillAttachmentUpload } from '../formFillMutations';
 import { formDisplayName, type Form } from '../records';
 import { useUploadFileAttachment } from '../useUploadFileAttachment';
 import { FILL_CONTEXT_MAX, encounterNotice, missingPracticeFields } from './confirmationRules';

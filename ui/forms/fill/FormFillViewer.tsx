@@ -9,7 +9,7 @@ import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPo
 import { useUserProfile } from '../../foundation/user/profile';
 import { Alert, Button, ModalBody, ModalFooter, colors, showSnackbar } from '../../kit';
 import { FormProcessingProgress } from '../FormProcessingProgress';
-import { useFormFillDocument } from '../completed/formFillDocument';
+import { useFormFillDocument } from '../completed/formFillDocumentMutations';
 import {
   formFillQueryKeys,
   useApproveFormFillMutation,
@@ -18,8 +18,8 @@ import {
   useRetryFormFillMutation,
   useReviseFormFillMutation,
   useUpdateFormFillValuesMutation,
-} from '../formFillsApi';
-import { useForm, useFormDownloadUrl } from '../formsApi';
+} from '../formFillMutations';
+import { useForm, useFormDownloadUrl } from '../formMutations';
 import { PannableScrollArea } from '../pdf/PannableScrollArea';
 import {
   PdfPageIndicator,
@@ -33,7 +33,7 @@ import { usePageAspects } from '../pdf/usePageAnswers';
 import { usePdfDocument } from '../pdf/usePdfDocument';
 import { isFillBusy, localDate } from '../records';
 import { SignatureSettingsModal } from '../signature/SignatureSettingsModal';
-import { useUserSignature } from '../signature/signatureApi';
+import { useUserSignature } from '../signature/signatureMutations';
 import { useSingleSubmit } from '../useSingleSubmit';
 import { FillPageOverlay } from './FillPageOverlay';
 import {

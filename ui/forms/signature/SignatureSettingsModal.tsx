@@ -23,7 +23,7 @@ import {
   useRemoveSignatureMutation,
   useSaveSignatureMutation,
   useUserSignature,
-} from './signatureApi';
+} from './signatureMutations';
 import {
   acceptSignatureCapture,
   checkSignatureCapture,

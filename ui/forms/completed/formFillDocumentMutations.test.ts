@@ -6,7 +6,7 @@ import {
   PrintWindowUnavailableError,
   downloadDocumentUrl,
   printDocumentUrl,
-} from './formFillDocument';
+} from './formFillDocumentMutations';
 
 const PDF_BYTES = '%PDF-1.7\n%âãÏÓ\n1 0 obj <<>> endobj\n%%EOF\n';
 

@@ -14,7 +14,7 @@ import {
   UnexpectedAnswerError,
 } from '../foundation/api';
 import { sharedQueryKeys } from '../foundation/hooks/queryKeys';
-import { FORM_POLL_MS } from './formsApi';
+import { FORM_POLL_MS } from './formMutations';
 import { isFillBusy, type FormFill } from './records';
 
 export type FormFillListParams = {

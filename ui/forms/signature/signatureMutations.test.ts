@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UnexpectedAnswerError } from '../../foundation/api';
 import { apiUrl } from '../../test/hookHarness';
 import { server } from '../../test/server';
-import { saveSignature } from './signatureApi';
+import { saveSignature } from './signatureMutations';
 
 let sent: string[];
 const onRequest = ({ request }: { request: Request }) => {

@@ -10,7 +10,7 @@ import { showSnackbar } from '../../kit';
 // A fill's address is asked for only on a press: the fills' requests load with the first one, so
 // a page that merely shows a fill's card does not carry them.
 async function fetchFormFillDocumentUrl(formFillId: string, inline: boolean): Promise<string> {
-  const { fetchFormFillDocumentUrl: fetchUrl } = await import('../formFillsApi');
+  const { fetchFormFillDocumentUrl: fetchUrl } = await import('../formFillMutations');
   return fetchUrl(formFillId, inline);
 }
 

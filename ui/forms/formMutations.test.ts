@@ -9,7 +9,7 @@ import {
   fillRefetchInterval,
   readFormFillList,
   useCreateFormFillMutation,
-} from './formFillsApi';
+} from './formFillMutations';
 import { UnexpectedAnswerError } from '../foundation/api';
 import {
   formListSearchParams,
@@ -17,7 +17,7 @@ import {
   readFormList,
   useForms,
   webAddress,
-} from './formsApi';
+} from './formMutations';
 import { isCheckedValue, localDate, type Form, type FormFill } from './records';
 
 const form = (status?: string): Form =>
