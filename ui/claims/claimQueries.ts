@@ -9,7 +9,7 @@ import {
   type UseQueryOptions,
 } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope, type CountedList } from '../foundation/api';
-import { getOpenReviewCount } from '../foundation/display/openReviewCount';
+import { getOpenReviewCount } from '../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
 import type {
   BillingProfile,

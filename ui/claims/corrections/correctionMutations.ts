@@ -1,7 +1,7 @@
 // The current suggested correction of a claim and its three writes.
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
-import { getOpenReviewCount } from '../../foundation/display/openReviewCount';
+import { getOpenReviewCount } from '../../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { patientQueryKeys } from '../../patients/queryKeys';
 import { claimsQueryKeys } from '../claimQueries';

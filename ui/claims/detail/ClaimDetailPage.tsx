@@ -6,7 +6,7 @@ import { useSingleFlight } from '../../foundation/hooks/useSingleFlight';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { PageLayout } from '../../foundation/frame/PageLayout';
 import { useAppRouter } from '../../foundation/router';
-import { useBillingActingFor } from '../../foundation/user/billing';
+import { useBillingActingFor } from '../../foundation/user/billingQueries';
 import { PageHeaderV2, showSnackbar } from '../../kit';
 import { ClaimStatusBadge } from '../ClaimsDisplay';
 import { ClaimEditorModal } from '../editor/ClaimEditorModal';

@@ -1,7 +1,7 @@
 // The claim page's own writes: delete a draft, correct a claim OHIP holds, send an inquiry.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
-import { getOpenReviewCount } from '../../foundation/display/openReviewCount';
+import { getOpenReviewCount } from '../../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { patientQueryKeys } from '../../patients/queryKeys';
 import { claimsQueryKeys } from '../claimQueries';

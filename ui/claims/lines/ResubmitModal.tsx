@@ -3,10 +3,10 @@
 import { Stack } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { getOpenReviewCount } from '../../foundation/display/openReviewCount';
+import { getOpenReviewCount } from '../../foundation/display/openReviewCountQueries';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useUserProfile } from '../../foundation/user';
-import { useBillingActingFor } from '../../foundation/user/billing';
+import { useBillingActingFor } from '../../foundation/user/billingQueries';
 import { Alert } from '../../kit';
 import { patientQueryKeys } from '../../patients/queryKeys';
 import { ClaimEditorModal } from '../editor/ClaimEditorModal';

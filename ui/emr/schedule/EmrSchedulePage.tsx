@@ -8,7 +8,7 @@ import { useConfig } from '../../foundation/hooks/useConfig';
 import { useEmrIntegrations } from '../../foundation/hooks/useEmrIntegrations';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
-import { useBillingActingFor } from '../../foundation/user/billing';
+import { useBillingActingFor } from '../../foundation/user/billingQueries';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { Alert, TableLoadingState } from '../../kit';
 import { emrCapabilityOf } from '../capabilities';

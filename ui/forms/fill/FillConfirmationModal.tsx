@@ -10,7 +10,7 @@ import { appConfig } from '../../foundation/config/appConfig';
 import { isDesktop } from '../../foundation/desktop/isDesktop';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { USER_PROFILE_QUERY_KEY, useUserProfile } from '../../foundation/user/profile';
+import { USER_PROFILE_QUERY_KEY, useUserProfile } from '../../foundation/user/profileQueries';
 import {
   Alert,
   Button,

@@ -6,7 +6,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { useUserProfile } from '../../foundation/user/profile';
+import { useUserProfile } from '../../foundation/user/profileQueries';
 import { Alert, Button, ModalBody, ModalFooter, colors, showSnackbar } from '../../kit';
 import { FormProcessingProgress } from '../FormProcessingProgress';
 import { useFormFillDocument } from '../completed/formFillDocumentMutations';

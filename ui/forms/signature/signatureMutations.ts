@@ -7,7 +7,7 @@ import {
   isStorageAddress,
   UnexpectedAnswerError,
 } from '../../foundation/api';
-import { USER_PROFILE_QUERY_KEY } from '../../foundation/user/profile';
+import { USER_PROFILE_QUERY_KEY } from '../../foundation/user/profileQueries';
 
 export const signatureQueryKeys = { signature: () => ['userSignature'] as const };
 

@@ -4,7 +4,7 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest } from '../../foundation/api';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { DELEGATED_CLINICIANS_QUERY_KEY } from '../../foundation/user/billing';
+import { DELEGATED_CLINICIANS_QUERY_KEY } from '../../foundation/user/billingQueries';
 import type { DataSharingFlags, MemberType } from '../../foundation/user';
 import {
   EMR_CONNECTION_QUERY_KEYS,

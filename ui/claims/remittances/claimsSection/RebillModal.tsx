@@ -7,7 +7,7 @@ import { useAppLocale } from '../../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../../foundation/root/requestErrorPolicy';
 import { useUserProfile } from '../../../foundation/user';
-import { useBillingActingFor } from '../../../foundation/user/billing';
+import { useBillingActingFor } from '../../../foundation/user/billingQueries';
 import { Alert, showSnackbar } from '../../../kit';
 import { usePatientByIdQuery } from '../../../patients/patientQueries';
 import { patientQueryKeys } from '../../../patients/queryKeys';

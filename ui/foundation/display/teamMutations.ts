@@ -3,7 +3,7 @@ import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
 import { disableGlobalErrorHandling } from '../root/requestErrorPolicy';
-import { USER_PROFILE_QUERY_KEY } from '../user/profile';
+import { USER_PROFILE_QUERY_KEY } from '../user/profileQueries';
 import type { DataSharingFlags } from '../user/types';
 
 export type CreateTeamInput = { displayName: string } & DataSharingFlags;

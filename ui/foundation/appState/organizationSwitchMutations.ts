@@ -8,7 +8,7 @@ import type { ApiEnvelope } from '../api/errors';
 import { isTokenValid, storeTokenPair, type IssuedToken } from '../auth/tokens';
 import { disableGlobalErrorHandling } from '../root/requestErrorPolicy';
 import { fullPageLoad } from '../router/AppRouter';
-import { withLocalePrefix } from '../user/profile';
+import { withLocalePrefix } from '../user/profileQueries';
 
 export const SWITCH_ORGANIZATION_MUTATION_KEY = ['switchOrganization'] as const;
 

@@ -4,7 +4,7 @@ import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
 import { disableGlobalErrorHandling } from '../root/requestErrorPolicy';
-import { useUserProfile } from '../user/profile';
+import { useUserProfile } from '../user/profileQueries';
 
 export const UNREAD_NOTIFICATION_COUNT_QUERY_KEY = ['getUnreadNotificationCount'] as const;
 

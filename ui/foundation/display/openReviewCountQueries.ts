@@ -3,7 +3,7 @@ import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
-import { useUserProfile } from '../user/profile';
+import { useUserProfile } from '../user/profileQueries';
 
 export const getOpenReviewCount = ['getOpenReviewCount'] as const;
 export const OPEN_REVIEW_BADGE_MAX = 99;

@@ -2,7 +2,7 @@ import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tansta
 import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
-import { UNREAD_NOTIFICATION_COUNT_QUERY_KEY } from './unreadCounts';
+import { UNREAD_NOTIFICATION_COUNT_QUERY_KEY } from './unreadCountQueries';
 import { lastPageOf, readNotifications, type NotificationCategory } from './records';
 
 export const NOTIFICATIONS_QUERY_KEY = 'getNotifications';

@@ -9,8 +9,8 @@ import {
   useMarkAllNotificationsReadMutation,
   useNotifications,
   useSetNotificationReadMutation,
-} from './queries';
-import { useUnreadNotificationCountQuery } from './unreadCounts';
+} from './notificationQueries';
+import { useUnreadNotificationCountQuery } from './unreadCountQueries';
 
 const api = (path: string) => `${buildSettings.apiBaseUrl}/v1/notifications${path}`;
 

@@ -12,7 +12,7 @@ import {
   setBillingActingFor,
 } from '../api/actingFor';
 import { buildSettings } from '../config/buildSettings';
-import { useBillingActingFor } from './billing';
+import { useBillingActingFor } from './billingQueries';
 import type { DelegatedClinician, MemberType, OrganizationMembership } from './types';
 
 const api = (path: string) => `${buildSettings.apiBaseUrl}/${path}`;

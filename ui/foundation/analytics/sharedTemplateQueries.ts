@@ -4,7 +4,7 @@ import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
 import { appConfig } from '../config/appConfig';
-import { useUserProfile } from '../user/profile';
+import { useUserProfile } from '../user/profileQueries';
 
 export const USER_SHARED_TEMPLATES_QUERY_KEY = 'getUserSharedTemplatesPaginatedQueryKey';
 
