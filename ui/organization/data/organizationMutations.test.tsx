@@ -8,7 +8,7 @@ import {
   useRenameOrganizationEmrConnectionMutation,
   useUpdateBillingDelegationMutation,
   useUpdateOrganizationMemberMutation,
-} from './mutations';
+} from './organizationMutations';
 import { EMR_CONNECTION_QUERY_KEYS, ORGANIZATION_QUERY_KEYS } from './records';
 
 const ALL_KEYS = [
