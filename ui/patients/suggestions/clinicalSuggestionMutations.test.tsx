@@ -7,7 +7,7 @@ import * as notices from '../../kit/controls/notices/snackbarQueue';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { ClinicalSuggestionsPanel } from './ClinicalSuggestionsPanel';
-import { orderedSuggestions, type ClinicalSuggestion } from './clinicalSuggestions';
+import { orderedSuggestions, type ClinicalSuggestion } from './clinicalSuggestionMutations';
 
 const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();
 const suggestion = (

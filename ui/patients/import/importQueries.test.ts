@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileMimeType, patientImportRefetchInterval } from './importApi';
+import { fileMimeType, patientImportRefetchInterval } from './importQueries';
 import type { PatientImport, PatientImportStatus } from './records';
 
 const state = (status: string, importStatus?: PatientImportStatus) => ({
