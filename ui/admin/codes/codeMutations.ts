@@ -4,7 +4,7 @@ import { apiEndpoints, apiRequest, UnexpectedAnswerError } from '../../foundatio
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { reasonField } from '../confirm/stepUp';
 import { useAdminReadAllowed } from '../data/access';
-import { downloadAdminExport } from '../data/downloads';
+import { downloadAdminExport } from '../data/downloadRequests';
 import { adminQueryKey, adminQueryKeys } from '../data/queryKeys';
 import { StaffPermission } from '../frame/access';
 

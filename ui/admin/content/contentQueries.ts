@@ -5,7 +5,7 @@ import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPo
 import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from '../data/access';
-import { downloadAdminExport } from '../data/downloads';
+import { downloadAdminExport } from '../data/downloadRequests';
 import { adminQueryKey, adminQueryKeys } from '../data/queryKeys';
 import { readListPage, type ListPage } from '../data/lists';
 import {

@@ -5,7 +5,7 @@ import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPo
 import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from './access';
-import { downloadAdminExport } from './downloads';
+import { downloadAdminExport } from './downloadRequests';
 import { adminQueryKey, adminQueryKeys } from './queryKeys';
 import { listQueryParams, readListPage, type ListParams } from './lists';
 
