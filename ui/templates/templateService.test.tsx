@@ -9,7 +9,10 @@ import {
   useUserDocumentationPreferences,
 } from './documentationPreferenceQueries';
 import { templateQueryKeys } from './queryKeys';
-import { useImportSharedTemplate, useUserSharedTemplateUnshareMutation } from './sharedTemplateMutations';
+import {
+  useImportSharedTemplate,
+  useUserSharedTemplateUnshareMutation,
+} from './sharedTemplateMutations';
 import { useImportTemplateLibrary, useTemplateLibrariesPaginated } from './templateLibraryQueries';
 import {
   useCloneUserTemplateMutation,

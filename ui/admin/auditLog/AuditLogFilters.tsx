@@ -8,7 +8,10 @@ import { useTranslations } from '../../foundation/i18n';
 import { Button, LinkButton, Select, TextInput, type SelectOption } from '../../kit';
 import { PatientDateField } from '../../patients/form/PatientDateField';
 import { AdminUserPicker } from '../blocks';
-import { useAdminOrganizations, type AdminOrganizationSummary } from '../organizations/organizationQueries';
+import {
+  useAdminOrganizations,
+  type AdminOrganizationSummary,
+} from '../organizations/organizationQueries';
 import { ORGANIZATION_SEARCH_SIZE } from './auditLogQueries';
 import { formDiffersFromDefaults, formProblems, isFormScoped, type AuditLogForm } from './rules';
 

@@ -14,7 +14,11 @@ import { ResubmitModal } from '../lines/ResubmitModal';
 import { SettlementNotice } from '../lines/SettlementNotice';
 import { settlementLinesFromClaim } from '../lines/settlement';
 import { useDocumentTitle } from '../section/ClaimsSection';
-import { useBillingProfilesQuery, useClaimByIdQuery, useSubmitClaimMutation } from '../claimQueries';
+import {
+  useBillingProfilesQuery,
+  useClaimByIdQuery,
+  useSubmitClaimMutation,
+} from '../claimQueries';
 import type { Claim } from '../records';
 import { errorCodeOf, errorMessageOf, safeReturnPath } from '../rules';
 import { useDesignationCheck } from '../designation/useDesignationCheck';

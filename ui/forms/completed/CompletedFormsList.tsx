@@ -23,7 +23,11 @@ import {
   type BadgeStatus,
   ConfirmModal,
 } from '../../kit';
-import { useDeleteFormFillMutation, useFormFills, useRetryFormFillMutation } from '../formFillMutations';
+import {
+  useDeleteFormFillMutation,
+  useFormFills,
+  useRetryFormFillMutation,
+} from '../formFillMutations';
 import type { FormFill, FormFillStatus } from '../records';
 import { useFormFillDocument } from './formFillDocumentMutations';
 
