@@ -16,4 +16,4 @@ export {
   recordContentRows,
 } from './versions/recordContent';
 export { AUDIT_READ_PERMISSION, useCanReadAudit } from '../foundation/user';
-export { auditEventOf } from './queries';
+export { auditEventOf } from './auditQueries';

@@ -2,7 +2,7 @@
 // that other features use.
 export * from './records';
 export * from './rules';
-export * from './queries';
+export * from './claimQueries';
 export { ClaimStatusBadge, CreateNewOptionButton, PatientNameCell } from './ClaimsDisplay';
 export { useDesignationCheck } from './designation/useDesignationCheck';
 export { DesignationWaitingBanner } from './designation/DesignationWaitingBanner';

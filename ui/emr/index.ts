@@ -2,6 +2,6 @@ export * from './records';
 export * from './kinds';
 export * from './capabilities';
 export * from './catalogue';
-export * from './requests';
+export * from './emrMutations';
 export { EmrLogo, emrLogoMetrics } from './EmrLogo';
 export type { EmrLogoProps } from './EmrLogo';

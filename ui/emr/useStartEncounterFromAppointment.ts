@@ -8,7 +8,7 @@ import { appRoutes } from '../foundation/routes/appRoutes';
 import { showSnackbar } from '../kit';
 import { useCreateEncounterMutation } from '../encounter/hooks/useCreateEncounterMutation';
 import type { Appointment, EmrIntegration } from './records';
-import { useLinkPatientMutation, type PatientLinkBody } from './requests';
+import { useLinkPatientMutation, type PatientLinkBody } from './emrMutations';
 
 export const START_ENCOUNTER_TOAST_MS = 4000;
 const TITLE_MAX_LENGTH = 40;

@@ -18,12 +18,12 @@ import {
 import { CompletedFormsList } from './completed/CompletedFormsList';
 import { FillConfirmationModal } from './fill/FillConfirmationModal';
 import { FormFillViewer } from './fill/FormFillViewer';
-import { useCreateFormFillMutation } from './formFillsApi';
+import { useCreateFormFillMutation } from './formFillMutations';
 import { formViewHeight } from './pdf/pdfView';
 import type { ClinicalFormsModalProps } from './formsDialogProps';
 import { FormPicker } from './editor/FormPicker';
 import { FormReviewEditor, type FormReviewMode } from './editor/FormReviewEditor';
-import { formQueryKeys, useFinalizeFormUpload, useRequestFormUpload } from './formsApi';
+import { formQueryKeys, useFinalizeFormUpload, useRequestFormUpload } from './formMutations';
 import { preloadPdfAssets } from './pdf/preloadPdfAssets';
 import { CustomFormErrorCode, type Form } from './records';
 import { redactSignedAddressError } from './signedAddresses';

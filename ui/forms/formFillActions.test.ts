@@ -10,7 +10,7 @@ import {
   useDiscardFormFillMutation,
   useRequestFormFillAttachmentUpload,
   useUpdateFormFillValuesMutation,
-} from './formFillsApi';
+} from './formFillMutations';
 
 const quiet = { meta: { disableGlobalErrorHandling: true } };
 

@@ -14,5 +14,5 @@ export { redactSignedAddressError, withoutAddressQueries } from './signedAddress
 export { createPdfRendererLoader, loadPdfRenderer, openPdfDocument } from './pdf/loadPdfRenderer';
 export type { OpenedPdf, PdfDocument, PdfDocumentParams, PdfLibrary } from './pdf/loadPdfRenderer';
 export * from './records';
-export * from './formsApi';
-export * from './formFillsApi';
+export * from './formMutations';
+export * from './formFillMutations';

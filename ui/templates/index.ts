@@ -6,9 +6,9 @@ export { templateMutationKeys, templateQueryKeys, MY_TEMPLATES_PATH } from './qu
 export type { TemplateListParams } from './queryKeys';
 export * from './userTemplateQueries';
 export * from './userTemplateMutations';
-export * from './sharedTemplates';
-export * from './templateLibrary';
-export * from './documentationPreferences';
+export * from './sharedTemplateMutations';
+export * from './templateLibraryQueries';
+export * from './documentationPreferenceQueries';
 export { templateErrorCode } from './templateErrors';
 export * from './templateActions';
 export * from './templateRules';

@@ -7,10 +7,13 @@ import { apiUrl, createHarness } from '../test/hookHarness';
 import {
   useUpdateDocumentationPreferences,
   useUserDocumentationPreferences,
-} from './documentationPreferences';
+} from './documentationPreferenceQueries';
 import { templateQueryKeys } from './queryKeys';
-import { useImportSharedTemplate, useUserSharedTemplateUnshareMutation } from './sharedTemplates';
-import { useImportTemplateLibrary, useTemplateLibrariesPaginated } from './templateLibrary';
+import {
+  useImportSharedTemplate,
+  useUserSharedTemplateUnshareMutation,
+} from './sharedTemplateMutations';
+import { useImportTemplateLibrary, useTemplateLibrariesPaginated } from './templateLibraryQueries';
 import {
   useCloneUserTemplateMutation,
   useCreateUserTemplateMutation,

@@ -9,7 +9,7 @@ import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
 import { ConfirmModal, PasswordInput } from '../../kit';
 import { useVerifyPasswordMutation } from '../../foundation/appState';
-import { useDeleteUserMutation } from '../requests';
+import { useDeleteUserMutation } from '../accountMutations';
 import { useCurrentPasswordField } from '../shared/currentPasswordField';
 import { passwordCheckErrorKey } from '../shared/passwordCheckError';
 import { setAccountDeletedTicket } from './deletionTicket';

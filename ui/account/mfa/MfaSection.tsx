@@ -11,7 +11,7 @@ import { OtpCodeModal } from './OtpCodeModal';
 import { ReadOnlyValueBox, SectionCard } from '../shared/cards';
 import { isValidationList, serviceMessageOf, showMfaErrorToast } from './parts';
 import { PhoneNumberModal } from './PhoneNumberModal';
-import { useDeleteUserMfaMutation, useEnableOrUpdateMfaMutation } from './requests';
+import { useDeleteUserMfaMutation, useEnableOrUpdateMfaMutation } from './mfaMutations';
 
 const PHONE_ERROR_PREFIX = 'mfa-phone-number-modal-error-';
 

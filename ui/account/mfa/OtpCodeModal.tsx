@@ -16,7 +16,7 @@ import {
   showSnackbar,
 } from '../../kit';
 import { useResendCountdown } from '../../signin/useResendCountdown';
-import { useResendUserMfaCodeMutation, useVerifyUserMfaMutation } from './requests';
+import { useResendUserMfaCodeMutation, useVerifyUserMfaMutation } from './mfaMutations';
 import { serviceMessageOf } from './parts';
 import { useMfaTitle } from './titles';
 

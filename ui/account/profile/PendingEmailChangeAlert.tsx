@@ -1,6 +1,6 @@
 import { useTranslations } from '../../foundation/i18n';
 import { Alert } from '../../kit';
-import { useDeleteUserNewEmailMutation } from '../requests';
+import { useDeleteUserNewEmailMutation } from '../accountMutations';
 import { showRowSavedNotice } from '../shared/fieldRows';
 
 /** The address waiting for its verification link, with the way to withdraw the change. */

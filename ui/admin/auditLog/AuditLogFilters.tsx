@@ -8,8 +8,11 @@ import { useTranslations } from '../../foundation/i18n';
 import { Button, LinkButton, Select, TextInput, type SelectOption } from '../../kit';
 import { PatientDateField } from '../../patients/form/PatientDateField';
 import { AdminUserPicker } from '../blocks';
-import { useAdminOrganizations, type AdminOrganizationSummary } from '../organizations/data';
-import { ORGANIZATION_SEARCH_SIZE } from './data';
+import {
+  useAdminOrganizations,
+  type AdminOrganizationSummary,
+} from '../organizations/organizationQueries';
+import { ORGANIZATION_SEARCH_SIZE } from './auditLogQueries';
 import { formDiffersFromDefaults, formProblems, isFormScoped, type AuditLogForm } from './rules';
 
 const FIELD_WIDTH = 220;

@@ -4,7 +4,7 @@ import { useAdminSession } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
 import { Alert } from '../../kit';
 import { StaffPermission } from '../frame/access';
-import { STAFF_CHANGES_PAGE_SIZE, useAdminAuditEvents } from './data';
+import { STAFF_CHANGES_PAGE_SIZE, useAdminAuditEvents } from './auditLogQueries';
 import { StaffAuditEventsTable } from './StaffAuditEventsTable';
 
 export function StaffChangesCard({

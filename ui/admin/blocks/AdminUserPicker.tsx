@@ -5,7 +5,7 @@ import { useDebouncedValue } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
 import { Select, type SelectOption } from '../../kit';
 import { userFullName } from '../../organization/blocks';
-import { useAdminUsersInfinite, type AdminUserSummary } from '../data/users';
+import { useAdminUsersInfinite, type AdminUserSummary } from '../data/userQueries';
 
 export const USER_PICKER_PAGE_SIZE = 20;
 const SEARCH_WAIT_MS = 300;

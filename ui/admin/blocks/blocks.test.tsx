@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { server } from '../../test/server';
-import { useAdminUsersInfinite, type AdminUserSummary } from '../data/users';
+import { useAdminUsersInfinite, type AdminUserSummary } from '../data/userQueries';
 import { apiUrl, staffService } from '../testing';
 import { createHarness } from '../../test/hookHarness';
 import { escapeAngleBrackets, unescapeStaffMarkdown } from './AdminMarkdownField';

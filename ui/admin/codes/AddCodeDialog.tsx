@@ -12,7 +12,7 @@ import {
   type AddCodeForm,
   type CodeCatalog,
   type CodeJurisdiction,
-} from './codes';
+} from './codeMutations';
 
 export type AddCodeDialogProps = {
   catalog: CodeCatalog;

@@ -28,7 +28,7 @@ import {
   type CodeCatalog,
   type CodeImportCounts,
   type CodeImportPreview,
-} from './codes';
+} from './codeMutations';
 
 export type ImportCodesDialogProps = {
   catalog: CodeCatalog;

@@ -8,7 +8,7 @@ import {
   useRemoveCodeMutation,
   type CodeCatalog,
   type FeeCode,
-} from './codes';
+} from './codeMutations';
 
 export type RemoveCodeDialogProps = {
   catalog: CodeCatalog;

@@ -10,7 +10,7 @@ import {
   useAdminContentCategories,
   useAdminContentChangeMutation,
   useExportUserTemplatesMutation,
-} from './data';
+} from './contentQueries';
 import {
   contentChangeInvalidations,
   contentChangeRequest,

@@ -2,7 +2,7 @@
 // refreshes, the editor's form and its changes, and the changed fields of the two text dialogs.
 import { apiEndpoints } from '../../foundation/api';
 import { reasonField } from '../confirm/stepUp';
-import { adminQueryKeys, type AdminQueryFamily } from '../data/keys';
+import { adminQueryKeys, type AdminQueryFamily } from '../data/queryKeys';
 
 export const CONTENT_TABS = [
   'templates',

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { listQueryParams, pageCount, showsPagination } from './lists';
-import { parseTokenLimit } from './tokenOverrides';
+import { parseTokenLimit } from './tokenOverrideQueries';
 import {
   clearedProfileFields,
   profileChanges,
   savedProfileValues,
   type AdminUser,
-} from './userDetail';
+} from './userDetailQueries';
 
 describe('the console lists', () => {
   it.each([

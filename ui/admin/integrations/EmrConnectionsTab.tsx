@@ -23,7 +23,7 @@ import {
   useAdminEmrConnections,
   useAdminIntegrationChangeMutation,
   type AdminEmrConnection,
-} from './integrations';
+} from './integrationQueries';
 
 export function EmrConnectionsTab({ canManage }: { canManage: boolean }) {
   const t = useTranslations('adminIntegrations');

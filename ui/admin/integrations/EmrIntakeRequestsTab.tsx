@@ -23,7 +23,7 @@ import { AdminUserPicker, useAdminDates, userFullName, type AdminUserOption } fr
 import { AdminConfirmDialog } from '../confirm';
 import { ConsoleListTable } from '../shared/ConsoleList';
 import { ConsoleLink } from '../shared/ConsoleLink';
-import { useAdminUser, type AdminUserOrganization } from '../data/userDetail';
+import { useAdminUser, type AdminUserOrganization } from '../data/userDetailQueries';
 import { useEmrName } from './emrNames';
 import {
   INTAKE_STATUSES,
@@ -33,7 +33,7 @@ import {
   useEmrIntakeRequests,
   type AdminEmrIntakeRequest,
   type IntakeStatus,
-} from './integrations';
+} from './integrationQueries';
 
 const STATUS_TONES: Record<IntakeStatus, Tone> = {
   pending: 'orange',

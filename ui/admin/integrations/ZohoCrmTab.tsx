@@ -11,7 +11,7 @@ import {
   forgetGrantTokens,
   useAdminIntegrationChangeMutation,
   useZohoConnection,
-} from './integrations';
+} from './integrationQueries';
 
 export function ZohoCrmTab({ canManage }: { canManage: boolean }) {
   const t = useTranslations('adminIntegrations.zoho');

@@ -8,7 +8,10 @@ import type { MemberType } from '../../foundation/user';
 import { SegmentedControl, SegmentedControlItem, Select, TextInput } from '../../kit';
 import { AdminUserPicker, type AdminUserOption } from '../blocks';
 import { AdminConfirmDialog } from '../confirm';
-import { useAdminCreateOrganizationMutation, type CreateOrganizationInput } from './data';
+import {
+  useAdminCreateOrganizationMutation,
+  type CreateOrganizationInput,
+} from './organizationQueries';
 import { isOwnerEmail } from './rules';
 
 type OwnerMode = 'user' | 'email';

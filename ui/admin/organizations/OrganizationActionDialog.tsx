@@ -14,7 +14,7 @@ import {
   useAdminOrganizationRoles,
   type AdminOrganizationDetail,
   type OrganizationActionResult,
-} from './data';
+} from './organizationQueries';
 import { OrganizationChangeReview } from './OrganizationChangeReview';
 import {
   addChosenUser,

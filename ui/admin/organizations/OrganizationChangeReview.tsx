@@ -3,7 +3,11 @@
 import { Box, Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n';
 import { colors } from '../../kit';
-import { getAiModelFamily, type AdminOrganization, type OrganizationSettingsChanges } from './data';
+import {
+  getAiModelFamily,
+  type AdminOrganization,
+  type OrganizationSettingsChanges,
+} from './organizationQueries';
 import { reviewEffects, reviewRows, type ReviewValue } from './rules';
 
 export function OrganizationChangeReview({

@@ -9,7 +9,7 @@ import {
   AI_MODEL_FAMILIES,
   type AdminOrganization,
   type OrganizationSettingsChanges,
-} from './data';
+} from './organizationQueries';
 import {
   canSaveSettings,
   entriesDiffer,

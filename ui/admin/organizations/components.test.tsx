@@ -10,7 +10,7 @@ import type {
   AdminOrganizationDetail,
   AdminOrganizationMember,
   OrganizationSettingsChanges,
-} from './data';
+} from './organizationQueries';
 import { CreateOrganizationDialog } from './CreateOrganizationDialog';
 import { OrganizationActionDialog } from './OrganizationActionDialog';
 import { OrganizationChangeReview } from './OrganizationChangeReview';

@@ -7,7 +7,7 @@ import {
   type AdminOrganizationAction,
   type AdminOrganizationMember,
   type AdminOrganizationRole,
-} from './data';
+} from './organizationQueries';
 import {
   buildOrganizationAction,
   canSaveSettings,

@@ -8,7 +8,7 @@ import type {
   AdminOrganizationMember,
   AdminOrganizationRole,
   OrganizationSettingsChanges,
-} from './data';
+} from './organizationQueries';
 
 export const MIN_RETENTION_DAYS = 1;
 export const MAX_RETENTION_DAYS = 3650;

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import { Alert, ListPage, Pagination } from '../../kit';
 import { AuditLogFilters } from '../auditLog/AuditLogFilters';
-import { AUDIT_LOG_PAGE_SIZE, useAdminAuditEvents } from '../auditLog/data';
+import { AUDIT_LOG_PAGE_SIZE, useAdminAuditEvents } from '../auditLog/auditLogQueries';
 import {
   applyAuditLogForm,
   EMPTY_AUDIT_LOG_FORM,

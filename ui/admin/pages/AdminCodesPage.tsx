@@ -35,7 +35,7 @@ import {
   type CodeCatalog,
   type CodeJurisdiction,
   type FeeCode,
-} from '../codes/codes';
+} from '../codes/codeMutations';
 import { ImportCodesDialog } from '../codes/ImportCodesDialog';
 import { RemoveCodeDialog } from '../codes/RemoveCodeDialog';
 import { useAdminErrorMessage } from '../confirm';

@@ -9,7 +9,7 @@ import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
 import { SegmentedControl, SegmentedControlItem } from '../../kit';
 import { AdminConfirmDialog } from '../confirm';
-import { useExportUserTemplatesMutation } from '../content/data';
+import { useExportUserTemplatesMutation } from '../content/contentQueries';
 import { CONTENT_TABS, contentTabOf, type ContentTab } from '../content/rules';
 import { AdminLayout, type AdminHeaderOptions, StaffPermission } from '../frame';
 import { ContentCategoriesTab } from './ContentCategoriesTab';

@@ -18,7 +18,7 @@ import {
   useAdminContentChangeMutation,
   useAdminContentTemplate,
   useAdminTemplateReleasePreview,
-} from '../content/data';
+} from '../content/contentQueries';
 import {
   changedTemplateFields,
   DEFAULT_TEMPLATE_FORM,
@@ -29,7 +29,7 @@ import {
   toggleSubcategory,
   type ContentTemplateForm,
 } from '../content/rules';
-import { adminQueryKey, adminQueryKeys } from '../data/keys';
+import { adminQueryKey, adminQueryKeys } from '../data/queryKeys';
 import { AdminLayout, StaffPermission } from '../frame';
 
 type Pending = 'create' | 'save' | 'delete' | 'release';

@@ -9,7 +9,7 @@ import { SegmentedControl, SegmentedControlItem } from '../../kit';
 import { AdminLayout, StaffPermission } from '../frame';
 import { EmrConnectionsTab } from '../integrations/EmrConnectionsTab';
 import { EmrIntakeRequestsTab } from '../integrations/EmrIntakeRequestsTab';
-import { INTEGRATION_TABS, integrationTab } from '../integrations/integrations';
+import { INTEGRATION_TABS, integrationTab } from '../integrations/integrationQueries';
 import { ZohoCrmTab } from '../integrations/ZohoCrmTab';
 
 export function AdminIntegrationsPage() {

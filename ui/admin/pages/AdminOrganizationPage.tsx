@@ -35,7 +35,7 @@ import {
   useAdminOrganizationEmrConnections,
   type AdminOrganizationDetail,
   type AdminOrganizationMember,
-} from '../organizations/data';
+} from '../organizations/organizationQueries';
 import { OrganizationActionDialog } from '../organizations/OrganizationActionDialog';
 import { OrganizationSettingsForm } from '../organizations/OrganizationSettingsForm';
 import { memberFullName, type PendingOrganizationAction } from '../organizations/rules';

@@ -26,7 +26,7 @@ import {
   useAdminOrganizations,
   type AdminOrganizationSummary,
   type OrganizationType,
-} from '../organizations/data';
+} from '../organizations/organizationQueries';
 import {
   ConsoleListPagination,
   ConsoleListSearch,

@@ -22,7 +22,7 @@ import {
   useAdminTokenOverrideMutation,
   useAdminTokenOverrides,
   type TokenOverride,
-} from '../data/tokenOverrides';
+} from '../data/tokenOverrideQueries';
 import { AdminLayout } from '../frame';
 import {
   ConsoleListPagination,

@@ -30,7 +30,7 @@ import {
 import { useAdminDates, userFullName } from '../blocks';
 import { UserStaffChangesCard } from '../auditLog/StaffChangesCard';
 import { AdminConfirmDialog } from '../confirm';
-import { useAdminTokenOverrideMutation } from '../data/tokenOverrides';
+import { useAdminTokenOverrideMutation } from '../data/tokenOverrideQueries';
 import { showsPagination } from '../data/lists';
 import {
   ACTIVITY_PAGE_SIZE,
@@ -41,7 +41,7 @@ import {
   type AdminProfileValues,
   type AdminUserDetail,
   type AdminUserTemplateSummary,
-} from '../data/userDetail';
+} from '../data/userDetailQueries';
 import { AdminLayout, StaffPermission } from '../frame';
 import { ConsoleLink } from '../shared/ConsoleLink';
 import { AdminUserPreferencesView } from './AdminUserPreferencesView';

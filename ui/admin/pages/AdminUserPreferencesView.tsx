@@ -11,7 +11,7 @@ import {
   useAdminUserDocumentationPreferences,
   useUpdateAdminUserDocumentationPreferences,
   type AdminUser,
-} from '../data/userDetail';
+} from '../data/userDetailQueries';
 import { StaffPermission } from '../frame';
 
 export const PREFERENCES_SAVED_TOAST = 'admin-global-preferences-saved';

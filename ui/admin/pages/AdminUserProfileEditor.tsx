@@ -13,7 +13,7 @@ import {
   savedProfileValues,
   type AdminProfileValues,
   type AdminUser,
-} from '../data/userDetail';
+} from '../data/userDetailQueries';
 
 type Choice = { slug?: unknown; name?: unknown };
 

@@ -7,7 +7,7 @@ import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
 import { Alert, FactList, TonePill } from '../../kit';
 import { AdminMarkdownField, useAdminDates } from '../blocks';
-import { useAdminUserTemplate } from '../data/userDetail';
+import { useAdminUserTemplate } from '../data/userDetailQueries';
 import { AdminLayout, StaffPermission } from '../frame';
 import { ConsoleLink } from '../shared/ConsoleLink';
 

@@ -23,7 +23,7 @@ import {
   useAdminUsersExport,
   useAdminUsersStats,
   type AdminUserSummary,
-} from '../data/users';
+} from '../data/userQueries';
 import { AdminLayout, StaffPermission } from '../frame';
 import {
   ConsoleListPagination,

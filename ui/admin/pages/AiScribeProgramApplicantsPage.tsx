@@ -25,7 +25,7 @@ import {
   useAiScribeProgramExport,
   useAiScribeProgramUsers,
   type AiScribeProgramStatus,
-} from '../data/applicants';
+} from '../data/applicantQueries';
 import { ADMIN_PAGE_SIZE } from '../data/lists';
 import { AdminLayout, StaffPermission } from '../frame';
 import {

@@ -5,7 +5,10 @@ import { SectionCard } from '../../account/shared/cards';
 import { useTranslations } from '../../foundation/i18n';
 import { Button, colors, TableEmptyState, TextInput } from '../../kit';
 import { AdminConfirmDialog } from '../confirm';
-import { useAdminContentCategories, useAdminContentChangeMutation } from '../content/data';
+import {
+  useAdminContentCategories,
+  useAdminContentChangeMutation,
+} from '../content/contentQueries';
 import type { ContentCategory, ContentSubcategory } from '../content/rules';
 
 type SubcategoryDialog =

@@ -11,7 +11,10 @@ import {
 } from '../../kit';
 import { useTranslations } from '../../foundation/i18n';
 import { useAdminDates } from '../blocks';
-import { useAdminContentChangeMutation, useAdminDocumentationPreferences } from '../content/data';
+import {
+  useAdminContentChangeMutation,
+  useAdminDocumentationPreferences,
+} from '../content/contentQueries';
 import {
   preferenceChange,
   type ContentDocumentationPreference,

@@ -9,7 +9,7 @@ import {
 } from '../../kit';
 import { useTranslations } from '../../foundation/i18n';
 import { useAdminDates } from '../blocks';
-import { useAdminContentChangeMutation, useAdminContentPrompts } from '../content/data';
+import { useAdminContentChangeMutation, useAdminContentPrompts } from '../content/contentQueries';
 import { promptUpdate, type ContentPrompt } from '../content/rules';
 import { ConsoleEditList, useEditorFields } from '../shared/ConsoleEditList';
 import { useConsoleSearch } from '../shared/ConsoleList';

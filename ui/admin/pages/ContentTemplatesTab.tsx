@@ -21,7 +21,7 @@ import {
   CONTENT_TEMPLATES_PAGE_SIZE,
   useAdminContentCategories,
   useAdminContentTemplates,
-} from '../content/data';
+} from '../content/contentQueries';
 import {
   isLibraryTemplateType,
   subcategoriesLabel,

@@ -18,7 +18,7 @@ import {
   parseTokenLimit,
   useAdminTokenOverrideMutation,
   type TokenOverride,
-} from '../data/tokenOverrides';
+} from '../data/tokenOverrideQueries';
 
 export type TokenOverrideModalProps = {
   open: boolean;

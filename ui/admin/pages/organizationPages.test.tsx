@@ -6,7 +6,7 @@ import type {
   AdminOrganizationDetail,
   AdminOrganizationMember,
   AdminOrganizationSummary,
-} from '../organizations/data';
+} from '../organizations/organizationQueries';
 import { creationInput } from '../organizations/CreateOrganizationDialog';
 import { ALL_STAFF_PERMISSIONS, apiUrl, renderConsole, staffService } from '../testing';
 import {

@@ -10,7 +10,7 @@ import { useTranslations } from '../../foundation/i18n';
 import { Alert, Button, colors, parseIsoDate } from '../../kit';
 import { useAuditLabels } from '../labels';
 import { useAuditPatientTools } from '../patientTools';
-import { failedWithoutData, usePatientChartAsOf } from '../queries';
+import { failedWithoutData, usePatientChartAsOf } from '../auditQueries';
 import type { ChartAsOfRecord, RecordVersionTarget } from '../records';
 import { RecordContentTable } from '../versions/RecordContentTable';
 import { RecordVersionsDialog } from '../versions/RecordVersionsDialog';

@@ -21,7 +21,7 @@ import {
 import { useOrganizationMembers } from '../../organization/data';
 import { isAuditTimeout } from '../filters';
 import type { AuditPatient } from '../patientTools';
-import { failedWithoutData, useAuditTrailExport, useAuditTrailQuery } from '../queries';
+import { failedWithoutData, useAuditTrailExport, useAuditTrailQuery } from '../auditQueries';
 import {
   AUDIT_EXPORT_FAILED_TOAST_ID,
   AUDIT_PAGE_SIZE,

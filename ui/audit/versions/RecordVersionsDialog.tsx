@@ -18,7 +18,7 @@ import {
   ModalHeader,
 } from '../../kit';
 import { useAuditLabels } from '../labels';
-import { failedWithoutData, useRecordVersion, useRecordVersions } from '../queries';
+import { failedWithoutData, useRecordVersion, useRecordVersions } from '../auditQueries';
 import type { RecordVersion, RecordVersionTarget } from '../records';
 import { RecordChangeTable, RecordContentTable } from './RecordContentTable';
 import { diffRecordContent, pickVersionForAuditEvent } from './recordContent';

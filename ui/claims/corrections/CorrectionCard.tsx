@@ -24,7 +24,7 @@ import {
   useClaimCorrectionQuery,
   useDismissCorrectionMutation,
   useRegenerateCorrectionMutation,
-} from './correctionQueries';
+} from './correctionMutations';
 import {
   CORRECTION_MAX_WAITS,
   HINT_MAX_LENGTH,

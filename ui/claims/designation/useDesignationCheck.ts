@@ -2,9 +2,9 @@
 // 3 s for 30 s after "Check now". Each mounted hook keeps its own fast window.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { useBillingActingFor } from '../../foundation/user/billing';
+import { useBillingActingFor } from '../../foundation/user/billingQueries';
 import { showSnackbar } from '../../kit';
-import { useBillingProfilesQuery, useCheckDesignationMutation } from '../queries';
+import { useBillingProfilesQuery, useCheckDesignationMutation } from '../claimQueries';
 import {
   FAST_WINDOW_MS,
   blocksProviderNumber,

@@ -6,7 +6,7 @@ import { useSingleFlight } from '../../foundation/hooks/useSingleFlight';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { PageLayout } from '../../foundation/frame/PageLayout';
 import { useAppRouter } from '../../foundation/router';
-import { useBillingActingFor } from '../../foundation/user/billing';
+import { useBillingActingFor } from '../../foundation/user/billingQueries';
 import { PageHeaderV2, showSnackbar } from '../../kit';
 import { ClaimStatusBadge } from '../ClaimsDisplay';
 import { ClaimEditorModal } from '../editor/ClaimEditorModal';
@@ -14,7 +14,11 @@ import { ResubmitModal } from '../lines/ResubmitModal';
 import { SettlementNotice } from '../lines/SettlementNotice';
 import { settlementLinesFromClaim } from '../lines/settlement';
 import { useDocumentTitle } from '../section/ClaimsSection';
-import { useBillingProfilesQuery, useClaimByIdQuery, useSubmitClaimMutation } from '../queries';
+import {
+  useBillingProfilesQuery,
+  useClaimByIdQuery,
+  useSubmitClaimMutation,
+} from '../claimQueries';
 import type { Claim } from '../records';
 import { errorCodeOf, errorMessageOf, safeReturnPath } from '../rules';
 import { useDesignationCheck } from '../designation/useDesignationCheck';
@@ -26,7 +30,7 @@ import {
   useCorrectClaimMutation,
   useDeleteClaimMutation,
   useSendInquiryMutation,
-} from './claimActionsQueries';
+} from './claimActionMutations';
 import { claimActions, claimBanners, claimDetailFlags } from './claimDetailView';
 import { ClaimSummaryCard } from './ClaimSummaryCard';
 import { ContactOhipDialog } from './ContactOhipDialog';

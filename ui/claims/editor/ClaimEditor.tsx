@@ -22,7 +22,7 @@ import {
   useCreateClaimMutation,
   useSubmitClaimMutation,
   useUpdateClaimMutation,
-} from '../queries';
+} from '../claimQueries';
 import { ClaimErrorCode, type Claim, type ServiceCode } from '../records';
 import {
   errorCodeOf,

@@ -3,7 +3,7 @@ import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { DropdownItem } from '../../kit';
 import { decodeHtmlEntities } from '../../kit/text/decodeHtmlEntities';
-import { useClaimCodeSearch } from '../queries';
+import { useClaimCodeSearch } from '../claimQueries';
 import type { ClaimCodeType, ServiceCode } from '../records';
 import { formatCad } from '../rules';
 import { SearchField } from './SearchField';

@@ -20,7 +20,7 @@ import {
   type BadgeColor,
   type SelectOption,
 } from '../../kit';
-import { useValidateHealthCardMutation } from '../queries';
+import { useValidateHealthCardMutation } from '../claimQueries';
 import type { HealthCardEligibility, HealthCardValidation } from '../records';
 
 const STATUS_COLOR: Record<HealthCardEligibility, BadgeColor> = {

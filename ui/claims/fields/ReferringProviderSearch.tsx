@@ -2,7 +2,7 @@ import { useCallback, useId } from 'react';
 import type { HTMLAttributes } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { DropdownItem } from '../../kit';
-import { useReferringPhysicianSearch } from '../queries';
+import { useReferringPhysicianSearch } from '../claimQueries';
 import type { ReferringPhysician } from '../records';
 import { SearchField } from './SearchField';
 

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { FinalizeClaimModalProps } from '../../encounter/billing/FinalizeClaimModal';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
-import { useBillingActingFor } from '../../foundation/user/billing';
+import { useBillingActingFor } from '../../foundation/user/billingQueries';
 import {
   Alert,
   Badge,
@@ -20,7 +20,7 @@ import {
 } from '../../kit';
 import { ClaimEditor } from '../editor/ClaimEditor';
 import type { ClaimLineChange } from '../editor/editorModel';
-import { useAssembleClaimMutation } from '../queries';
+import { useAssembleClaimMutation } from '../claimQueries';
 import { ClaimErrorCode, type Claim } from '../records';
 import { errorCodeOf, errorMessageOf } from '../rules';
 import {

@@ -1,7 +1,7 @@
 // The options of a billing suggestion that a claim can be built on, and the requests and line
 // changes that choosing among them makes.
 import type { BillingSuggestionRecord } from '../../encounter/billing/parseBillingSuggestion';
-import type { ClaimAssembleRequest } from '../queries';
+import type { ClaimAssembleRequest } from '../claimQueries';
 import type { ClaimLine } from '../records';
 
 export type FinalizeOption = {

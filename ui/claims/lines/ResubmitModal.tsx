@@ -3,15 +3,15 @@
 import { Stack } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { getOpenReviewCount } from '../../foundation/display/openReviewCount';
+import { getOpenReviewCount } from '../../foundation/display/openReviewCountQueries';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useUserProfile } from '../../foundation/user';
-import { useBillingActingFor } from '../../foundation/user/billing';
+import { useBillingActingFor } from '../../foundation/user/billingQueries';
 import { Alert } from '../../kit';
 import { patientQueryKeys } from '../../patients/queryKeys';
 import { ClaimEditorModal } from '../editor/ClaimEditorModal';
 import { draftProviderName } from '../list/claimsListModel';
-import { useClaimByIdQuery } from '../queries';
+import { useClaimByIdQuery } from '../claimQueries';
 import type { Claim } from '../records';
 import { remittanceQueryKeys } from '../remittances/remittanceQueries';
 import { correctionClaimFrom, isPartlyPaidWithRefusals } from '../rules';

@@ -14,7 +14,7 @@ import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { useAppRouter } from '../../foundation/router';
-import { useBillingActingFor } from '../../foundation/user/billing';
+import { useBillingActingFor } from '../../foundation/user/billingQueries';
 import { useUserProfile } from '../../foundation/user';
 import {
   Button,
@@ -39,7 +39,7 @@ import {
   useBillingProfilesQuery,
   useClaimStatsQuery,
   useClaimsPaginatedQuery,
-} from '../queries';
+} from '../claimQueries';
 import type { Claim, ClaimStatus } from '../records';
 import { emptyDraftClaim, errorMessageOf, formatCad } from '../rules';
 import {

@@ -4,7 +4,7 @@ import { useAppRouter } from '../../foundation/router';
 import { Alert, showSnackbar } from '../../kit';
 import { REMITTANCES } from './remittanceDetailLayout';
 import type { Remittance } from './remittancesModel';
-import { failedBatchClaims, useReviewBatchFollow } from './reviewBatch';
+import { failedBatchClaims, useReviewBatchFollow } from './reviewBatchQueries';
 
 export function RemittanceBatchBanner({ remittance }: { remittance: Remittance }) {
   const t = useTranslations('claims.remittances.review.batch');

@@ -2,9 +2,9 @@
 // claims. Each answer refreshes what the remittance, its claims and the counts show.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
-import { getOpenReviewCount } from '../../foundation/display/openReviewCount';
+import { getOpenReviewCount } from '../../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { claimsQueryKeys } from '../queries';
+import { claimsQueryKeys } from '../claimQueries';
 import { remittanceQueryKeys } from './remittanceQueries';
 import type { CorrectionApplyResult, reviewSubmission } from './reviewModel';
 

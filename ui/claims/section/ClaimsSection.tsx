@@ -2,11 +2,11 @@
 // their counts, and the notice a page shows instead of itself when the clinician did not allow it.
 import { Box, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
-import { useOpenReviewCount } from '../../foundation/display/openReviewCount';
+import { useOpenReviewCount } from '../../foundation/display/openReviewCountQueries';
 import { PageLayout } from '../../foundation/frame/PageLayout';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
-import { useBillingActingFor } from '../../foundation/user/billing';
+import { useBillingActingFor } from '../../foundation/user/billingQueries';
 import type { OrganizationPermission } from '../../foundation/user/types';
 import { Alert, CountBadge, PageHeaderV2, Select, TabMenu, type TabMenuItem } from '../../kit';
 import { DesignationWaitingBanner } from '../designation/DesignationWaitingBanner';

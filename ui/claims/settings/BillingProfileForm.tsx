@@ -18,7 +18,7 @@ import {
   useBillingProfilesQuery,
   useDeleteBillingProfileMutation,
   useUpsertBillingProfileMutation,
-} from '../queries';
+} from '../claimQueries';
 import { billingProvinces, FhoRole, PracticeModel } from '../records';
 import { errorMessageOf } from '../rules';
 import { DeleteBillingProfileModal } from './DeleteBillingProfileModal';

@@ -1,5 +1,5 @@
 // The input rules of the billing profile form and the group-change confirmation.
-import type { BillingProfileWrite } from '../queries';
+import type { BillingProfileWrite } from '../claimQueries';
 import type { BillingProfile, FhoRole, PracticeModel } from '../records';
 import { normalizeGroupNumber } from '../rules';
 

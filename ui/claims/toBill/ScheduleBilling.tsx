@@ -8,7 +8,7 @@ import type {
 } from '../../emr/ScheduleBillingSlot';
 import type { Appointment } from '../../emr/records';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { useUserProfile } from '../../foundation/user/profile';
+import { useUserProfile } from '../../foundation/user/profileQueries';
 import { Alert, Badge } from '../../kit';
 import { ClaimStatusBadge } from '../ClaimsDisplay';
 import { ClaimStatus } from '../records';

@@ -6,7 +6,7 @@ import { useDebouncedValue } from '../../foundation/frame/pageHooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
 import { useUserProfile } from '../../foundation/user';
-import { useBillingActingFor } from '../../foundation/user/billing';
+import { useBillingActingFor } from '../../foundation/user/billingQueries';
 import {
   Pagination,
   showSnackbar,

@@ -18,7 +18,7 @@ import {
   useDisconnectEmrIntegrationMutation,
   useRemoveEmrIntegrationMutation,
   useRenameEmrIntegrationMutation,
-} from './integrationRequests';
+} from './integrationMutations';
 import { emrToast } from './toasts';
 
 export function RenameDialog({

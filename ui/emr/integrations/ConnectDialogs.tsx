@@ -22,7 +22,7 @@ import {
   requestEmrConnect,
   useEmrProvidersQuery,
   useSelectProviderMutation,
-} from './integrationRequests';
+} from './integrationMutations';
 import { emrToast } from './toasts';
 
 const CREDENTIALS_ERROR_TOAST_MS = 6000;

@@ -20,7 +20,7 @@ import { emrCapabilityOf } from '../capabilities';
 import { emrCatalogueEntry, type EmrCatalogueEntry } from '../catalogue';
 import { isOscarProEmr, isPsSuiteEmr } from '../kinds';
 import type { ClinicEmrConnection, EmrIntegration } from '../records';
-import { emrQueryKeys, useClinicEmrConnectionsQuery } from '../requests';
+import { emrQueryKeys, useClinicEmrConnectionsQuery } from '../emrMutations';
 import { AddressBookImportRow } from '../psSuite/AddressBookImportRow';
 import { ChartReadSettings } from '../psSuite/ChartReadSettings';
 import { DesktopOnlyNotice } from '../psSuite/DesktopOnlyNotice';
@@ -51,7 +51,7 @@ import {
   useClinicSignInMutation,
   useConnectIntegrationMutation,
   useIntakeRequestsQuery,
-} from './integrationRequests';
+} from './integrationMutations';
 import {
   accountRowPresentation,
   emrCatalogueStatus,

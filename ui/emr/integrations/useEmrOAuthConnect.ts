@@ -4,7 +4,7 @@ import { getShellApi } from '../../foundation/desktop/shellApi';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { isInvalidClinicUrl } from './connectRules';
 import { emrNavigation } from './emrNavigation';
-import { requestEmrConnect } from './integrationRequests';
+import { requestEmrConnect } from './integrationMutations';
 import { emrToast } from './toasts';
 
 export const BROWSER_CONNECT_ERROR_TOAST_MS = 3000;

@@ -9,7 +9,7 @@ import {
   addressBookImportInFlight,
   useAddressBookImportQuery,
   useRequestAddressBookImportMutation,
-} from '../requests';
+} from '../emrMutations';
 
 function statusLine(entry: AddressBookImport | null, t: Translator, locale: string): string {
   if (!entry) return t('prompt');

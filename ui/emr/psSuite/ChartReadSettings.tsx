@@ -7,7 +7,7 @@ import { sharedQueryKeys } from '../../foundation/hooks/queryKeys';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Card, SwitchField, colors, kitStyled, showSnackbar, typography } from '../../kit';
 import type { EmrChartReadSettings, EmrIntegration } from '../records';
-import { replaceCachedIntegration, useUpdateEmrIntegrationSettingsMutation } from '../requests';
+import { replaceCachedIntegration, useUpdateEmrIntegrationSettingsMutation } from '../emrMutations';
 
 export const chartReadGroups = [
   {

@@ -13,7 +13,7 @@ import ThumbUpAltIcon from '@mui/icons-material/ThumbUpAlt';
 import ThumbUpOffAltIcon from '@mui/icons-material/ThumbUpOffAlt';
 import { CircularProgress, Stack, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { AnalyticsEvent, useTrackEventMutation } from '../../foundation/analytics/events';
+import { AnalyticsEvent, useTrackEventMutation } from '../../foundation/analytics/eventMutations';
 import { getShellApi, isDesktop } from '../../foundation/desktop';
 import { useCopyToClipboard } from '../../foundation/frame/pageHooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';

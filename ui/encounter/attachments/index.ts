@@ -1,5 +1,5 @@
 export * from './fileChecks';
-export * from './requests';
+export * from './attachmentMutations';
 export { useFileAttachments } from './useFileAttachments';
 export type {
   AttachmentEntry,

@@ -12,7 +12,7 @@ import type { EncounterFile } from '../data';
 import { isPdfFile, messageAttachmentLimits } from './fileChecks';
 import { useMetadataFreeCopy } from './metadataFreeCopy';
 import { MAX_MESSAGE_FILES } from './messageLimits';
-import { useFileUploadSasUrlMutation } from './requests';
+import { useFileUploadSasUrlMutation } from './attachmentMutations';
 import { useFileAttachments } from './useFileAttachments';
 import { usePdfOcr } from './usePdfOcr';
 

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
-import { requestUploadAddress } from './requests';
+import { requestUploadAddress } from './attachmentMutations';
 
 function answerWith(url: unknown) {
   server.use(

@@ -4,7 +4,7 @@ import { ApiError } from '../../foundation/api';
 import { logger } from '../../foundation/root';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { showSnackbar } from '../../kit';
-import { useExtractDocumentTextMutation, type OcrEntity } from './requests';
+import { useExtractDocumentTextMutation, type OcrEntity } from './attachmentMutations';
 
 const base = 'encounter.base.fileAttachments';
 

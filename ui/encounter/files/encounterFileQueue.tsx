@@ -8,7 +8,7 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { logger } from '../../foundation/root';
 import { isPdfFile, messageAttachmentLimits } from '../attachments/fileChecks';
 import { useMetadataFreeCopy } from '../attachments/metadataFreeCopy';
-import { useFileUploadSasUrlMutation } from '../attachments/requests';
+import { useFileUploadSasUrlMutation } from '../attachments/attachmentMutations';
 import { useFileAttachments } from '../attachments/useFileAttachments';
 import { usePdfOcr } from '../attachments/usePdfOcr';
 import type { EncounterFile } from '../data';
@@ -16,7 +16,7 @@ import {
   MAX_ENCOUNTER_FILES,
   useAttachEncounterFilesMutation,
   useDetachEncounterFileMutation,
-} from './encounterFileRequests';
+} from './encounterFileMutations';
 
 export function useEncounterFileQueue(encounterId: string) {
   const t = useTranslations();

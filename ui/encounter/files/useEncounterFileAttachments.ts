@@ -12,13 +12,13 @@ import type { AttachmentEntry } from '../attachments/useFileAttachments';
 import { MESSAGE_ATTACHMENT_MIME_TYPES } from '../attachments/messageLimits';
 import type { EncounterFile } from '../data';
 import type { EncounterFileQueue } from './encounterFileQueue';
-import { MAX_ENCOUNTER_FILES, useDetachEncounterFileMutation } from './encounterFileRequests';
+import { MAX_ENCOUNTER_FILES, useDetachEncounterFileMutation } from './encounterFileMutations';
 
 export {
   MAX_ENCOUNTER_FILES,
   useAttachEncounterFilesMutation,
   useDetachEncounterFileMutation,
-} from './encounterFileRequests';
+} from './encounterFileMutations';
 import { useFileInputChange } from '../attachments/fileInputChange';
 import { useLateFileQueue } from '../attachments/lateFileQueue';
 

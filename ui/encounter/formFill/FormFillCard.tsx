@@ -15,7 +15,7 @@ import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPo
 import { ClinicalFormsModal } from '../../forms/ClinicalFormsModal';
 import { Button, LinkButton, colors, showSnackbar } from '../../kit';
 import { BrandLogo } from '../../foundation/frame/BrandLogo';
-import { useFormFillDocument } from '../../forms/completed/formFillDocument';
+import { useFormFillDocument } from '../../forms/completed/formFillDocumentMutations';
 import { useSingleSubmit } from '../../forms/useSingleSubmit';
 
 export type FormFillRevision = { formFillId: string; revision: number; approvedAt?: string | null };

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useUserTokenActivity } from '../../foundation/hooks/useUserTokenActivity';
-import { useUserProfile } from '../../foundation/user/profile';
+import { useUserProfile } from '../../foundation/user/profileQueries';
 
 /**
  * The day's AI allowance of the signed-in user and the limit dialog of one screen. The dialog

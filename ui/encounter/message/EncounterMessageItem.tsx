@@ -6,7 +6,7 @@ import { useEncounterById } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
 import { finalizeClaim as FINALIZE_CLAIM_QUERY } from '../../foundation/routes/appRoutes';
-import { useUpdateEncounterMessageMutation } from '../../foundation/user/encounterMessage';
+import { useUpdateEncounterMessageMutation } from '../../foundation/user/encounterMessageMutations';
 import type { FeedbackChoice } from '../actions/MessageActions';
 import { FeedbackSurveyAlert } from '../actions/FeedbackSurveyAlert';
 import { FEEDBACK_SURVEY_FORMS } from '../actions/surveyForms';

@@ -1,6 +1,6 @@
 // What one chat turn may offer, from the message, the open chat and the encounter record.
 import { isSupportedEmr } from '../../foundation/hooks/records';
-import type { EmrTransferKind } from '../transfer/emrTransfer';
+import type { EmrTransferKind } from '../transfer/emrTransferRequests';
 
 type ChatEntryLike = {
   id: string | null;

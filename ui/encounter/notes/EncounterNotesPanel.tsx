@@ -19,7 +19,7 @@ import { useDictationOnDemand } from '../../recording/dictation/useDictationOnDe
 import { getLanguageDirection, getTextDirection } from '../../recording/transcript/transcriptState';
 import { useUpdateUserMutation } from '../data';
 import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
-import { useAddEncounterNoteMutation, useRemoveEncounterNoteMutation } from './noteRequests';
+import { useAddEncounterNoteMutation, useRemoveEncounterNoteMutation } from './noteMutations';
 
 // The level meter is only drawn while dictating, so it comes with the first dictation.
 const levelModule = lateModule(() => import('./DictationLevel'));

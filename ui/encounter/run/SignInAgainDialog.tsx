@@ -17,7 +17,7 @@ import {
   TextInput,
 } from '../../kit';
 import { completeSignIn, routeAuthResult } from '../../signin/authResult';
-import { useSignInMutation, useVerifyOtpMutation } from '../../signin/requests';
+import { useSignInMutation, useVerifyOtpMutation } from '../../signin/signInMutations';
 
 // The dialog moves nowhere: the page under it is the one to keep.
 const stay = { push: () => undefined, replace: () => undefined };

@@ -6,7 +6,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useEncounterById } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { useUpdateEncounterMessageMutation } from '../../foundation/user/encounterMessage';
+import { useUpdateEncounterMessageMutation } from '../../foundation/user/encounterMessageMutations';
 import {
   Button,
   ConfirmModal,

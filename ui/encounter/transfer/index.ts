@@ -1,4 +1,4 @@
-export * from './emrTransfer';
+export * from './emrTransferRequests';
 export { EMR_TRANSFER_POLL_MS, useTransferToEmr } from './useTransferToEmr';
 export type { TransferToEmr, UseTransferToEmrArgs } from './useTransferToEmr';
 export { RetransferConfirmModal } from './RetransferConfirmModal';

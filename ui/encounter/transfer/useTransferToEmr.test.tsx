@@ -6,7 +6,7 @@ import * as kit from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { useEncounter, withFields, type EncounterChatEntry } from '../state';
-import type { EmrTransferKind } from './emrTransfer';
+import type { EmrTransferKind } from './emrTransferRequests';
 import { useTransferToEmr } from './useTransferToEmr';
 
 const base = 'v1/encounters/e1/messages/m1/transfer-to-emr';

@@ -23,7 +23,7 @@ import {
   waitingStatusKey,
   type EmrTransfer,
   type EmrTransferKind,
-} from './emrTransfer';
+} from './emrTransferRequests';
 
 export const EMR_TRANSFER_POLL_MS = 2000;
 

@@ -7,7 +7,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useTemplateOptions } from '../submission/useTemplateOptions';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { appRoutes } from '../../foundation/routes/appRoutes';
-import { isStaffMember, useUserProfile } from '../../foundation/user/profile';
+import { isStaffMember, useUserProfile } from '../../foundation/user/profileQueries';
 import { LoadingState } from '../../kit';
 import { patientForNextEncounterAtom, patientFullName, type Patient } from '../../patients';
 import { useNoteTransfer } from './useNoteTransfer';

@@ -16,7 +16,7 @@ import {
   useUpdateUserMutation,
 } from '../../foundation/hooks';
 import { translate } from '../../foundation/i18n/translator';
-import { useUserProfile } from '../../foundation/user/profile';
+import { useUserProfile } from '../../foundation/user/profileQueries';
 import { markdownToPlainText } from '../../patients/markdownToPlainText';
 import { useMicrophoneWatcher } from '../../recording/capture/useMicrophoneWatcher';
 import { canCaptureSystemAudio } from '../../recording/capture/platform';

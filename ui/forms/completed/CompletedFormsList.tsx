@@ -23,9 +23,13 @@ import {
   type BadgeStatus,
   ConfirmModal,
 } from '../../kit';
-import { useDeleteFormFillMutation, useFormFills, useRetryFormFillMutation } from '../formFillsApi';
+import {
+  useDeleteFormFillMutation,
+  useFormFills,
+  useRetryFormFillMutation,
+} from '../formFillMutations';
 import type { FormFill, FormFillStatus } from '../records';
-import { useFormFillDocument } from './formFillDocument';
+import { useFormFillDocument } from './formFillDocumentMutations';
 
 export const COMPLETED_PAGE_SIZE = 20;
 const SEARCH_SETTLE_MS = 300;

@@ -4,7 +4,7 @@ import { Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { ConfirmModal, showSnackbar } from '../../kit';
-import { useDeleteForm } from '../formsApi';
+import { useDeleteForm } from '../formMutations';
 import type { Form } from '../records';
 
 export function DeleteFormDialog({ form, onClose }: { form: Form | null; onClose: () => void }) {

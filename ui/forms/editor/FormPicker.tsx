@@ -14,7 +14,7 @@ import {
   Select,
   showSnackbar,
 } from '../../kit';
-import { useFormJurisdictions, useFormPermissions, useForms, useFormTags } from '../formsApi';
+import { useFormJurisdictions, useFormPermissions, useForms, useFormTags } from '../formMutations';
 import { FormPreviewDialog } from '../pdf/FormPreviewDialog';
 import { formViewHeight } from '../pdf/pdfView';
 import type { Form } from '../records';

@@ -3,7 +3,7 @@
 import { Box } from '@mui/material';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ModalBody } from '../../kit';
-import { useForm, useFormDownloadUrl, useFormTags } from '../formsApi';
+import { useForm, useFormDownloadUrl, useFormTags } from '../formMutations';
 import { formViewHeight } from '../pdf/pdfView';
 import { usePageAspects } from '../pdf/usePageAnswers';
 import { usePdfDocument } from '../pdf/usePdfDocument';

@@ -1,5 +1,5 @@
 // What the form list asks the service for, from the filters chosen in the picker.
-import type { FormListParams } from '../formsApi';
+import type { FormListParams } from '../formMutations';
 import type { FormSource } from '../records';
 
 export const FORM_PAGE_SIZE = 12;

@@ -1,6 +1,6 @@
 // Save Changes: what changed, in which order it is sent, and the text a failure shows.
 import { ApiError } from '../../foundation/api';
-import type { CatalogueChanges } from '../formsApi';
+import type { CatalogueChanges } from '../formMutations';
 import { FORM_FIELD_COPIES_DIFFER, type Form } from '../records';
 import { normalizeTag, type EditorField } from './fieldModel';
 

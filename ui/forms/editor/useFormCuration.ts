@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { showSnackbar } from '../../kit';
-import { formQueryKeys, useReviewForm } from '../formsApi';
+import { formQueryKeys, useReviewForm } from '../formMutations';
 import type { Form } from '../records';
 
 export function useFormCuration() {

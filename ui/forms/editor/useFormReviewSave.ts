@@ -9,7 +9,7 @@ import {
   useReviewForm,
   useUpdateFormCatalogue,
   useUpdateFormFields,
-} from '../formsApi';
+} from '../formMutations';
 import type { Form } from '../records';
 import * as edits from './fieldModel';
 import { saveErrorText, saveFormChanges, type PendingEntries } from './saveForm';

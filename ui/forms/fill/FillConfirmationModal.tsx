@@ -10,7 +10,7 @@ import { appConfig } from '../../foundation/config/appConfig';
 import { isDesktop } from '../../foundation/desktop/isDesktop';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { USER_PROFILE_QUERY_KEY, useUserProfile } from '../../foundation/user/profile';
+import { USER_PROFILE_QUERY_KEY, useUserProfile } from '../../foundation/user/profileQueries';
 import {
   Alert,
   Button,
@@ -24,7 +24,7 @@ import {
   showSnackbar,
 } from '../../kit';
 import type { EncounterContent } from '../formsDialogProps';
-import { useRequestFormFillAttachmentUpload } from '../formFillsApi';
+import { useRequestFormFillAttachmentUpload } from '../formFillMutations';
 import { formDisplayName, type Form } from '../records';
 import { useUploadFileAttachment } from '../useUploadFileAttachment';
 import { FILL_CONTEXT_MAX, encounterNotice, missingPracticeFields } from './confirmationRules';

@@ -6,10 +6,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { useUserProfile } from '../../foundation/user/profile';
+import { useUserProfile } from '../../foundation/user/profileQueries';
 import { Alert, Button, ModalBody, ModalFooter, colors, showSnackbar } from '../../kit';
 import { FormProcessingProgress } from '../FormProcessingProgress';
-import { useFormFillDocument } from '../completed/formFillDocument';
+import { useFormFillDocument } from '../completed/formFillDocumentMutations';
 import {
   formFillQueryKeys,
   useApproveFormFillMutation,
@@ -18,8 +18,8 @@ import {
   useRetryFormFillMutation,
   useReviseFormFillMutation,
   useUpdateFormFillValuesMutation,
-} from '../formFillsApi';
-import { useForm, useFormDownloadUrl } from '../formsApi';
+} from '../formFillMutations';
+import { useForm, useFormDownloadUrl } from '../formMutations';
 import { PannableScrollArea } from '../pdf/PannableScrollArea';
 import {
   PdfPageIndicator,
@@ -33,7 +33,7 @@ import { usePageAspects } from '../pdf/usePageAnswers';
 import { usePdfDocument } from '../pdf/usePdfDocument';
 import { isFillBusy, localDate } from '../records';
 import { SignatureSettingsModal } from '../signature/SignatureSettingsModal';
-import { useUserSignature } from '../signature/signatureApi';
+import { useUserSignature } from '../signature/signatureMutations';
 import { useSingleSubmit } from '../useSingleSubmit';
 import { FillPageOverlay } from './FillPageOverlay';
 import {

@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, colors } from '../../kit';
-import { useFormDownloadUrl } from '../formsApi';
+import { useFormDownloadUrl } from '../formMutations';
 import type { Form } from '../records';
 import { PannableScrollArea } from './PannableScrollArea';
 import { PdfPageCanvas } from './PdfPageCanvas';

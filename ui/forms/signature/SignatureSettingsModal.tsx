@@ -4,9 +4,9 @@ import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import SignaturePad from 'signature_pad';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { useUpdateUserMutation } from '../../foundation/hooks/useUpdateUserMutations';
+import { useUpdateUserMutation } from '../../foundation/hooks/userMutations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { useUserProfile } from '../../foundation/user/profile';
+import { useUserProfile } from '../../foundation/user/profileQueries';
 import {
   Button,
   FileUpload,
@@ -23,7 +23,7 @@ import {
   useRemoveSignatureMutation,
   useSaveSignatureMutation,
   useUserSignature,
-} from './signatureApi';
+} from './signatureMutations';
 import {
   acceptSignatureCapture,
   checkSignatureCapture,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatCountLabel } from './countBadges';
-import { isSharedAfter, resolveSharedTemplatesParams } from './sharedTemplates';
+import { isSharedAfter, resolveSharedTemplatesParams } from './sharedTemplateQueries';
 
 describe('count badges', () => {
   it.each([

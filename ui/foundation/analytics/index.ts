@@ -1,5 +1,5 @@
-export { AnalyticsEvent, useTrackEventMutation } from './events';
-export type { AnalyticsEventName, TrackedEvent } from './events';
+export { AnalyticsEvent, useTrackEventMutation } from './eventMutations';
+export type { AnalyticsEventName, TrackedEvent } from './eventMutations';
 export { AnimatedCountBadge, formatCountLabel } from './countBadges';
 export type { AnimatedCountBadgeProps, CountBadgeVariant } from './countBadges';
 export {
@@ -8,5 +8,5 @@ export {
   resolveSharedTemplatesParams,
   useNewSharedTemplates,
   useUserSharedTemplatesPaginated,
-} from './sharedTemplates';
-export type { SharedTemplateSummary, SharedTemplatesParams } from './sharedTemplates';
+} from './sharedTemplateQueries';
+export type { SharedTemplateSummary, SharedTemplatesParams } from './sharedTemplateQueries';

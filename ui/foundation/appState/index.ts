@@ -17,13 +17,13 @@ export {
   SWITCH_ORGANIZATION_MUTATION_KEY,
   SwitchOrganizationAnswerError,
   useSwitchOrganization,
-} from './switchOrganization';
+} from './organizationSwitchMutations';
 export {
   ADMIN_SESSION_QUERY_KEY,
   fetchAdminSession,
   useAdminSession,
   useHasAdminAccess,
-} from './adminSession';
-export type { StaffSession } from './adminSession';
-export { VERIFY_PASSWORD_MUTATION_KEY, useVerifyPasswordMutation } from './passwordCheck';
+} from './adminSessionQueries';
+export type { StaffSession } from './adminSessionQueries';
+export { VERIFY_PASSWORD_MUTATION_KEY, useVerifyPasswordMutation } from './passwordCheckMutations';
 export { useOrganizationDisplayName, useOrganizationRoleLabel } from './organizationLabels';

@@ -18,14 +18,14 @@ import { setReportUser } from '../root/errorReporting';
 import { logger } from '../root/logger';
 import { routeEvents } from '../router/events';
 import { useAppRouter } from '../router/AppRouter';
-import { useUserProfile } from '../user/profile';
+import { useUserProfile } from '../user/profileQueries';
 import { isUserInactive, markUserActive } from './activity';
 import {
   clearPasswordSignInPause,
   isAutoLoginSuppressed,
   silentReauthenticate,
 } from './desktopSignIn';
-import { useUserMfaProfile } from './mfaProfile';
+import { useUserMfaProfile } from './mfaProfileQueries';
 import {
   appendRedirectTo,
   buildVerifyOtpUrl,

@@ -4,7 +4,7 @@ import { createStore, Provider as AtomProvider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getBillingActingFor, setBillingActingFor } from '../api/actingFor';
 import { AppRouterProvider, routeEvents, useAppRouter } from '../router';
-import { billingActingForAtom } from '../user/billing';
+import { billingActingForAtom } from '../user/billingQueries';
 import { toBillReviewApprovalsAtom } from './localRecords';
 import { useSignOut, type SignOut } from './signOut';
 import { isSigningOut } from './signingOut';

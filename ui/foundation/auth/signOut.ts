@@ -8,7 +8,7 @@ import { setBillingActingFor } from '../api/actingFor';
 import { logger } from '../root/logger';
 import { useAppRouter } from '../router/AppRouter';
 import { routeEvents } from '../router/events';
-import { billingActingForAtom } from '../user/billing';
+import { billingActingForAtom } from '../user/billingQueries';
 import { clearUserActivity } from './activity';
 import { setAutoLoginSuppressed, signOutDeviceSession } from './desktopSignIn';
 import {

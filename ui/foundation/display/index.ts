@@ -28,9 +28,9 @@ export {
   getOpenReviewCount,
   useOpenReviewCount,
   useOpenReviewCountQuery,
-} from './openReviewCount';
-export { useCreateTeamMutation } from './createTeam';
-export type { CreateTeamAnswer, CreateTeamInput } from './createTeam';
+} from './openReviewCountQueries';
+export { useCreateTeamMutation } from './teamMutations';
+export type { CreateTeamAnswer, CreateTeamInput } from './teamMutations';
 export { NavCountBadge, navCountText } from './NavCountBadge';
 export { OrganizationAvatar } from './OrganizationAvatar';
 export { NavIconButton, NavIconLink } from './NavIconButton';

@@ -2,7 +2,7 @@
 import { useCallback } from 'react';
 import { ApiError } from '../api/client';
 import { useTranslations } from '../i18n/useTranslations';
-import { getStrictApiErrorCode } from '../user/profile';
+import { getStrictApiErrorCode } from '../user/profileQueries';
 
 export const ORGANIZATION_ERROR_CODES = [
   'RATE_LIMITED',

@@ -6,7 +6,7 @@ import { buildSignInUrl, getLocaleFromPath } from '../auth/returnPath';
 import { hasValidStoredTokenPair } from '../auth/tokens';
 import { useTranslations } from '../i18n/useTranslations';
 import { useAppRouter } from '../router/AppRouter';
-import { useUserProfile } from '../user/profile';
+import { useUserProfile } from '../user/profileQueries';
 import { APP_HEIGHT } from './layout';
 
 /**

@@ -27,7 +27,7 @@ export async function renderFresh(
     import('../../test/render'),
     import('../../kit/controls/notices/SnackbarHost'),
     import('../../kit/tokens/baseline'),
-    import('../user/profile'),
+    import('../user/profileQueries'),
   ]);
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   client.setQueryData(USER_PROFILE_QUERY_KEY, { data: profile });

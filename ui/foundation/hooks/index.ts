@@ -24,8 +24,8 @@ export {
   updateUserEncounterSettings,
   useUpdateUserEncounterSettingsMutation,
   useUpdateUserMutation,
-} from './useUpdateUserMutations';
-export type { UpdateUserEncounterSettingsInput, UpdateUserInput } from './useUpdateUserMutations';
+} from './userMutations';
+export type { UpdateUserEncounterSettingsInput, UpdateUserInput } from './userMutations';
 export { fetchUserTokenActivity, useUserTokenActivity } from './useUserTokenActivity';
 export { useSingleFlight } from './useSingleFlight';
 export { isWidgetWindow } from '../desktop/isWidgetWindow';

@@ -16,7 +16,7 @@ import { useConfig } from './useConfig';
 import { useDeleteEncountersMutation } from './useDeleteEncountersMutation';
 import { useEncounterById } from './useEncounterById';
 import { useUpdateEncounterTranscriptMutation } from './useUpdateEncounterTranscriptMutation';
-import { useUpdateUserMutation } from './useUpdateUserMutations';
+import { useUpdateUserMutation } from './userMutations';
 import { isWidgetWindow } from '../desktop/isWidgetWindow';
 
 const api = (path: string) => `${buildSettings.apiBaseUrl}/${path}`;

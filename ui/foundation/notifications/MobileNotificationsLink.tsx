@@ -5,7 +5,7 @@ import { colors, RouterLink } from '../../kit';
 import { useTranslations } from '../i18n/useTranslations';
 import { appRoutes } from '../routes/appRoutes';
 import { useAppRouter } from '../router/AppRouter';
-import { useUnreadNotificationCounts } from './unreadCounts';
+import { useUnreadNotificationCounts } from './unreadCountQueries';
 
 const Link = styled(RouterLink)({
   position: 'relative',

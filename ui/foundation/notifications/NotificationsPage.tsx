@@ -10,9 +10,9 @@ import {
   useMarkAllNotificationsReadMutation,
   useNotifications,
   useSetNotificationReadMutation,
-} from './queries';
+} from './notificationQueries';
 import { NotificationCategory } from './records';
-import { useUnreadNotificationCounts } from './unreadCounts';
+import { useUnreadNotificationCounts } from './unreadCountQueries';
 import { useOpenNotification } from './useOpenNotification';
 
 type Tab = 'all' | 'unread' | 'claims' | 'imports';

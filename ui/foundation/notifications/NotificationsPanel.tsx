@@ -6,8 +6,8 @@ import { useTranslations } from '../i18n/useTranslations';
 import { appRoutes } from '../routes/appRoutes';
 import { useAppRouter } from '../router/AppRouter';
 import { NotificationsEmptyState, NotificationsList } from './NotificationsList';
-import { useMarkAllNotificationsReadMutation, useNotifications } from './queries';
-import { useUnreadNotificationCounts } from './unreadCounts';
+import { useMarkAllNotificationsReadMutation, useNotifications } from './notificationQueries';
+import { useUnreadNotificationCounts } from './unreadCountQueries';
 import { useOpenNotification } from './useOpenNotification';
 
 /** The compact feed the desktop navigation's bell opens. */

@@ -5,7 +5,7 @@ import { getBuiltInCatalogue } from '../messages/builtCatalogues';
 import { createIntl } from 'react-intl';
 import { describeNotification, formatNotificationTime } from './NotificationsList';
 import { boundedPage } from './NotificationsPage';
-import { notificationsQueryParams } from './queries';
+import { notificationsQueryParams } from './notificationQueries';
 import {
   getNotificationTarget,
   groupNotificationsByDay,

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useAppRouter } from '../router/AppRouter';
-import { useSetNotificationReadMutation } from './queries';
+import { useSetNotificationReadMutation } from './notificationQueries';
 import type { Notification } from './records';
 
 /** Marks an unread row read (not awaited), then goes to its page when it has one. */

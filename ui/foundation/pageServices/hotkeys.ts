@@ -7,7 +7,11 @@ import { isDesktop } from '../desktop/isDesktop';
 import { getShellApi } from '../desktop/shellApi';
 import { appRoutes } from '../routes/appRoutes';
 import type { AppRouter } from '../router/AppRouter';
-import { isStaffMember, USER_PROFILE_QUERY_KEY, type UserProfileResponse } from '../user/profile';
+import {
+  isStaffMember,
+  USER_PROFILE_QUERY_KEY,
+  type UserProfileResponse,
+} from '../user/profileQueries';
 
 /** True while the recording page records (paused included) and has not ended. */
 export const recordingInProgressAtom = atom(false);

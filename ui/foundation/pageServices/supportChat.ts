@@ -10,7 +10,7 @@ import { isDesktop } from '../desktop/isDesktop';
 import { getShellApi } from '../desktop/shellApi';
 import { logger } from '../root/logger';
 import { useAppRouter } from '../router/AppRouter';
-import { useUserProfile } from '../user/profile';
+import { useUserProfile } from '../user/profileQueries';
 import { LIVE_CHAT_WIDGET_SCRIPT_BASE as WIDGET_SCRIPT_BASE } from './liveChatAddress';
 
 const SCRIPT_ID = 'zsiqscript';

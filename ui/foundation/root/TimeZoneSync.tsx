@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { useAuth } from '../auth/AuthProvider';
 import { getSystemTimeZone } from '../i18n/intlConfig';
-import { useUserProfile } from '../user/profile';
+import { useUserProfile } from '../user/profileQueries';
 import { useUpdateUserMetaMutation } from '../whatsNew/useWhatsNew';
 
 /** Keeps the profile's time zone that of this computer; a failure waits for the next change. */

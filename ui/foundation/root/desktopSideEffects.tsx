@@ -5,7 +5,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { buildSettings } from '../config';
 import { isDesktop } from '../desktop/isDesktop';
 import { getShellApi } from '../desktop/shellApi';
-import { useTrackEventMutation } from '../analytics/events';
+import { useTrackEventMutation } from '../analytics/eventMutations';
 import { connectPsSuite, usePsSuiteStatus } from '../hooks/psSuite';
 import { useEmrIntegrations } from '../hooks/useEmrIntegrations';
 import { useAppRouter } from '../router';

@@ -6,7 +6,7 @@ import { lateModule, useLateModule, useLoadFailedNotice } from '../../kit';
 import { PRODUCT_TOURS_ENABLED } from '../config/flags';
 import { WalkthroughType } from '../display/walkthrough';
 import { useAppRouter } from '../router/AppRouter';
-import { useUserProfile } from '../user/profile';
+import { useUserProfile } from '../user/profileQueries';
 import { autoStartDecision, RESTART_TOUR_EVENT, TOUR_ROUTES } from './tourRoutes';
 
 // The encounter chat runs its runner without steps, so a replay there shows nothing.

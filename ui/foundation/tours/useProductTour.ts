@@ -5,7 +5,7 @@ import { apiEndpoints } from '../api/endpoints';
 import { PRODUCT_TOURS_ENABLED } from '../config/flags';
 import { useTranslations } from '../i18n/useTranslations';
 import { useAppRouter } from '../router/AppRouter';
-import { USER_PROFILE_QUERY_KEY } from '../user/profile';
+import { USER_PROFILE_QUERY_KEY } from '../user/profileQueries';
 import { TOUR_DEFINITIONS, type TourStepDefinition, type WalkthroughResult } from './definitions';
 
 /** The tour of the current page, its texts in the UI locale; none for a page without one. */

@@ -8,14 +8,14 @@ export {
   isTeamMember,
   useUserProfile,
   withLocalePrefix,
-} from './profile';
-export type { UserProfileQueryOptions, UserProfileResponse } from './profile';
+} from './profileQueries';
+export type { UserProfileQueryOptions, UserProfileResponse } from './profileQueries';
 export {
   DELEGATED_CLINICIANS_QUERY_KEY,
   billingActingForAtom,
   fetchDelegatedClinicians,
   useBillingActingFor,
-} from './billing';
-export { useUpdateEncounterMessageMutation } from './encounterMessage';
-export type { UpdateEncounterMessageVariables } from './encounterMessage';
+} from './billingQueries';
+export { useUpdateEncounterMessageMutation } from './encounterMessageMutations';
+export type { UpdateEncounterMessageVariables } from './encounterMessageMutations';
 export { AUDIT_READ_PERMISSION, useCanReadAudit } from './permissions';

@@ -1,5 +1,5 @@
 // Rights of the signed-in user in the current organization, read from the profile.
-import { useUserProfile } from './profile';
+import { useUserProfile } from './profileQueries';
 
 export const AUDIT_READ_PERMISSION = 'audit:read';
 

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../config/buildSettings';
 import { AppIntlProvider } from '../i18n/AppIntlProvider';
 import { getBuiltInCatalogue } from '../messages/builtCatalogues';
-import { USER_PROFILE_QUERY_KEY } from '../user/profile';
+import { USER_PROFILE_QUERY_KEY } from '../user/profileQueries';
 import { server } from '../../test/server';
 import { renderWithRouter } from '../../test/render';
 import { heldArrival, land, LOAD_FAILED_TEXT, renderFresh } from '../frame/lateLoadTesting';

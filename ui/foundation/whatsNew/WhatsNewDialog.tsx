@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { lazyDialog } from '../../kit/controls/modal/lazyDialog';
-import { AnalyticsEvent, useTrackEventMutation } from '../analytics/events';
+import { AnalyticsEvent, useTrackEventMutation } from '../analytics/eventMutations';
 import { AI_SCRIBE_PROGRAM_MODAL_ENABLED, PRODUCT_TOURS_ENABLED } from '../config/flags';
 import { appRoutes } from '../routes/appRoutes';
 import { useAppRouter } from '../router/AppRouter';

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { colors, SegmentedControl, SegmentedControlItem, SwitchField } from '../../kit';
-import { AnalyticsEvent, useTrackEventMutation } from '../analytics/events';
+import { AnalyticsEvent, useTrackEventMutation } from '../analytics/eventMutations';
 import { WHATS_NEW_ENABLED } from '../config/flags';
 import { FramePageHeader } from '../frame/FramePageHeader';
 import { PageLayout } from '../frame/PageLayout';

@@ -5,7 +5,11 @@ import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
 import { WHATS_NEW_ENABLED } from '../config/flags';
-import { USER_PROFILE_QUERY_KEY, useUserProfile, type UserProfileResponse } from '../user/profile';
+import {
+  USER_PROFILE_QUERY_KEY,
+  useUserProfile,
+  type UserProfileResponse,
+} from '../user/profileQueries';
 import type { UserMeta, UserProfile } from '../user/types';
 import { CHANGELOG_ENTRIES, type ChangelogEntry } from './changelog';
 

@@ -3,7 +3,7 @@
 // again only switches and never creates a second team.
 import { Typography } from '@mui/material';
 import { useState } from 'react';
-import { useSwitchOrganization } from '../../foundation/appState/switchOrganization';
+import { useSwitchOrganization } from '../../foundation/appState/organizationSwitchMutations';
 import { useCreateTeamMutation, useOrganizationErrorMessage } from '../../foundation/display';
 import { useTranslations } from '../../foundation/i18n';
 import { appRoutes } from '../../foundation/routes';

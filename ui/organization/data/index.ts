@@ -1,4 +1,4 @@
 export * from './records';
 export * from './rules';
-export * from './queries';
-export * from './mutations';
+export * from './organizationQueries';
+export * from './organizationMutations';

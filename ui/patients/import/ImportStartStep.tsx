@@ -4,7 +4,7 @@ import { Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n';
 import { ErrorState, FileUpload, FileUploadCard, colors, typography } from '../../kit';
 import type { BlobUploadProgress } from './blockUpload';
-import type { usePsSuiteImportLookupQuery } from './importApi';
+import type { usePsSuiteImportLookupQuery } from './importQueries';
 import { PatientImportHelp } from './PatientImportHelp';
 import type { PsSuiteIntegration } from './psSuiteRules';
 import { PsSuiteImportCard } from './PsSuiteImport';

@@ -28,7 +28,7 @@ import {
   usePatientImportRecordsQuery,
   usePsSuiteImportLookupQuery,
   useSubmitPatientImportCsvMapping,
-} from './importApi';
+} from './importQueries';
 import { ImportCountTiles } from './ImportCountTiles';
 import { importErrorMessage } from './importErrorMessage';
 import { importIssueText } from './importIssueText';

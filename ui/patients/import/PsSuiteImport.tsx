@@ -3,7 +3,7 @@ import { Box, LinearProgress, Typography } from '@mui/material';
 import { useState } from 'react';
 import { formatMediumDate, useAppLocale, useTranslations } from '../../foundation/i18n';
 import { Alert, Button, CheckboxField, RadioCard, RadioGroup, colors, typography } from '../../kit';
-import { useStartPsSuiteImport } from './importApi';
+import { useStartPsSuiteImport } from './importQueries';
 import { importErrorMessage } from './importErrorMessage';
 import {
   canStartPsSuiteImport,

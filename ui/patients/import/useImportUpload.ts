@@ -6,7 +6,7 @@ import { useTranslations } from '../../foundation/i18n';
 import { formatBytes } from '../../kit';
 import { uploadBlockBlob, type BlobUploadProgress } from './blockUpload';
 import { runImportUpload, type createGenerationCounter } from './dialogRules';
-import { createPatientImport, finalizePatientImport } from './importApi';
+import { createPatientImport, finalizePatientImport } from './importQueries';
 import { importErrorMessage } from './importErrorMessage';
 import { checkImportFile } from './importFile';
 

@@ -5,7 +5,10 @@ import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import { Alert, CheckboxField, ConfirmModal, TextInput } from '../../kit';
-import { usePatientDeletionPreviewQuery, useDeletePatientsMutation } from './patientDeletion';
+import {
+  usePatientDeletionPreviewQuery,
+  useDeletePatientsMutation,
+} from './patientDeletionMutations';
 import { canConfirmDeleteAll } from './patientListAddress';
 
 export type BulkDeletePatientsDialogProps = {

@@ -15,7 +15,7 @@ import { PatientChart } from '../chart/PatientChart';
 import type { ChartTab } from '../chart/chartTabs';
 import { patientFullName } from '../display';
 import { PatientFormDialog } from '../form/PatientFormDialog';
-import { useDeletePatientMutation } from '../list/patientDeletion';
+import { useDeletePatientMutation } from '../list/patientDeletionMutations';
 import { usePatientDeletePermission } from '../patientDeletePermission';
 import { patientForNextEncounterAtom } from '../patientForNextEncounter';
 import { PatientImportSourceBadge } from '../PatientImportSourceBadge';

@@ -16,7 +16,7 @@ import {
   useClinicalSuggestionsQuery,
   useDecideClinicalSuggestionMutation,
   type ClinicalSuggestion,
-} from './clinicalSuggestions';
+} from './clinicalSuggestionMutations';
 
 export type ClinicalSuggestionsPanelProps = {
   patientId?: string | null;

@@ -10,7 +10,7 @@ import { Button } from '../../kit';
 import { completeSignIn, routeAuthResult } from '../authResult';
 import { readDesktopHandoff } from '../desktopHandoff';
 import { getLockoutKind } from '../lockout';
-import { useGoogleNonceMutation, useGoogleSignInMutation } from '../requests';
+import { useGoogleNonceMutation, useGoogleSignInMutation } from '../signInMutations';
 import { useLockoutMessages } from '../useLockoutMessages';
 import { useRedirectTo } from '../useRedirectTo';
 import { useGoogleSignInAvailable } from './availability';

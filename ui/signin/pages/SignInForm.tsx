@@ -14,7 +14,7 @@ import {
 } from '../../foundation/auth';
 import { useIsDesktopApp } from '../google/availability';
 import type { LockoutKind } from '../lockout';
-import { useSignInMutation } from '../requests';
+import { useSignInMutation } from '../signInMutations';
 import { signInErrorOutcome } from '../signInError';
 import { useGenericErrorToast } from '../useGenericErrorToast';
 import { useRedirectTo } from '../useRedirectTo';

@@ -9,7 +9,7 @@ import { AuthLayout } from '../frame/AuthLayout';
 import { AuthFooter } from '../frame/SupportLine';
 import { useIsDesktopApp } from '../google/availability';
 import { pageNavigation } from '../pageNavigation';
-import { useSsoDiscoverMutation } from '../requests';
+import { useSsoDiscoverMutation } from '../signInMutations';
 import { beginWebSsoSignIn } from '../ssoComplete';
 import { buildSsoStartUrl } from '../startAddresses';
 import { useDocumentTitle } from '../useDocumentTitle';

@@ -10,7 +10,7 @@ import { Button, DigitInputGroup } from '../../kit';
 import { completeSignIn, routeAuthResult } from '../authResult';
 import { getDeviceRememberParams } from '../../foundation/auth';
 import { readDesktopHandoff } from '../desktopHandoff';
-import { useVerifyOtpMutation } from '../requests';
+import { useVerifyOtpMutation } from '../signInMutations';
 import { useRedirectTo } from '../useRedirectTo';
 
 export type VerifyOtpFormProps = {

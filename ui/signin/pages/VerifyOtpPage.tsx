@@ -11,7 +11,7 @@ import { AuthLayout } from '../frame/AuthLayout';
 import { BackToSignInButton } from '../frame/BackToSignInButton';
 import { AuthFooter } from '../frame/SupportLine';
 import { getLockoutKind } from '../lockout';
-import { useResendMfaCodeMutation } from '../requests';
+import { useResendMfaCodeMutation } from '../signInMutations';
 import { useDocumentTitle } from '../useDocumentTitle';
 import { useLockoutMessages } from '../useLockoutMessages';
 import { useResendCountdown } from '../useResendCountdown';

@@ -1,7 +1,7 @@
 // Asks before an own template, or one shared with the user, is deleted, and says how it went.
 import { useTranslations } from '../../foundation/i18n';
 import { showSnackbar } from '../../kit';
-import { useDeleteTemplateSharedWithMeMutation } from '../sharedTemplates';
+import { useDeleteTemplateSharedWithMeMutation } from '../sharedTemplateMutations';
 import { useDeleteUserTemplateMutation } from '../userTemplateMutations';
 import { ConfirmRemovalModal } from './ConfirmRemovalModal';
 

@@ -30,7 +30,7 @@ import {
   useUpdateDocumentationPreferences,
   useUserDocumentationPreferences,
   type UpdateDocumentationPreferencesInput,
-} from '../documentationPreferences';
+} from '../documentationPreferenceQueries';
 import type { DocumentationPreference } from '../records';
 import { TemplateLimits } from '../records';
 import { useNarrow } from './screenWidth';

@@ -23,7 +23,7 @@ import {
 } from '../../kit';
 import { templateQueryKeys } from '../queryKeys';
 import { TemplateErrorCode, type TemplateSharedUser, type UserTemplate } from '../records';
-import { useUserSharedTemplateUnshareMutation } from '../sharedTemplates';
+import { useUserSharedTemplateUnshareMutation } from '../sharedTemplateMutations';
 import { templateErrorCode } from '../templateErrors';
 import { makeEmailChip, splitEmailChipText, type EmailChip } from '../templateRules';
 import { useUserTemplateShareMutation } from '../userTemplateMutations';

@@ -27,7 +27,10 @@ import { TemplateActionsMenu, TemplateActionsMenuButton } from '../components/Te
 import { TemplateListToolbar } from '../components/TemplateListToolbar';
 import { TemplateTableRow } from '../components/TemplateTable';
 import { TemplateView, type SharedTemplate } from '../records';
-import { useImportSharedTemplate, useUserSharedTemplatesPaginated } from '../sharedTemplates';
+import {
+  useImportSharedTemplate,
+  useUserSharedTemplatesPaginated,
+} from '../sharedTemplateMutations';
 import { trimOrEmpty } from '../templateHelpers';
 
 /** Writes the seen stamp once the user stayed on the page long enough; leaving first cancels it. */

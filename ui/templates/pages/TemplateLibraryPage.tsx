@@ -30,7 +30,7 @@ import { TemplateCard } from '../components/TemplateCard';
 import { useNarrow } from '../components/screenWidth';
 import { TemplateLibrarySort, type LibraryTemplate } from '../records';
 import { assignTemplateGradients, libraryTemplateSortParams } from '../templateHelpers';
-import { useAllTemplateCategories, useTemplateLibrariesPaginated } from '../templateLibrary';
+import { useAllTemplateCategories, useTemplateLibrariesPaginated } from '../templateLibraryQueries';
 import { useDocumentTitle } from './MyTemplatesPage';
 
 type Gradient = { bottomBlobColor: string; topBlobColor: string };

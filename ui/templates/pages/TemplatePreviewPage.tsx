@@ -37,7 +37,7 @@ import {
   type SharedTemplate,
 } from '../records';
 import { useUserSharedTemplatesPaginated as useSharedTemplateList } from '../../foundation/analytics';
-import { useImportSharedTemplate } from '../sharedTemplates';
+import { useImportSharedTemplate } from '../sharedTemplateMutations';
 import {
   getTemplateEditability,
   isUserOwnedTemplateType,
@@ -45,7 +45,7 @@ import {
   trimOrEmpty,
   userTemplateSortParams,
 } from '../templateHelpers';
-import { useImportTemplateLibrary, useTemplateLibraryById } from '../templateLibrary';
+import { useImportTemplateLibrary, useTemplateLibraryById } from '../templateLibraryQueries';
 import { useUserTemplateById } from '../userTemplateQueries';
 import { useDocumentTitle } from './MyTemplatesPage';
 

@@ -9,7 +9,7 @@ import { PageLayout } from '../../../foundation/frame/PageLayout';
 import { useAppLocale } from '../../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../../foundation/router';
-import { useBillingActingFor } from '../../../foundation/user/billing';
+import { useBillingActingFor } from '../../../foundation/user/billingQueries';
 import { BillingSuggestionCard } from '../../../encounter/billing/BillingSuggestionCard';
 import { FinalizeClaimModal } from '../../../encounter/billing/FinalizeClaimModal';
 import { ReplyMarkdown } from '../../../encounter/reply/ReplyMarkdown';

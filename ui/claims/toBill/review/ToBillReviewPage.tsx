@@ -9,11 +9,11 @@ import { PageLayout } from '../../../foundation/frame/PageLayout';
 import { useAppLocale } from '../../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../../foundation/router';
-import { useBillingActingFor } from '../../../foundation/user/billing';
+import { useBillingActingFor } from '../../../foundation/user/billingQueries';
 import { Alert, Button, PageHeaderV2, showSnackbar, typography } from '../../../kit';
 import { ClaimStatusBadge } from '../../ClaimsDisplay';
 import { ClaimEditor } from '../../editor/ClaimEditor';
-import { useClaimByIdQuery, useSubmitClaimMutation } from '../../queries';
+import { useClaimByIdQuery, useSubmitClaimMutation } from '../../claimQueries';
 import type { ClaimStatus } from '../../records';
 import { errorMessageOf, formatShortDate } from '../../rules';
 import {

@@ -25,7 +25,7 @@ import {
   typography,
 } from '../../../kit';
 import { formatPhoneNumber } from '../../kinds';
-import { useCreateIntakeRequestMutation } from '../integrationRequests';
+import { useCreateIntakeRequestMutation } from '../integrationMutations';
 import { emrToast } from '../toasts';
 import {
   emptyAdministrator,

@@ -10,7 +10,7 @@ import {
   Tooltip,
 } from '../../../kit';
 import { AnimatedCountBadge } from '../../analytics/countBadges';
-import { OPEN_REVIEW_BADGE_MAX } from '../../display/openReviewCount';
+import { OPEN_REVIEW_BADGE_MAX } from '../../display/openReviewCountQueries';
 import type { NavEntry } from './navEntries';
 
 const Link = styled(RouterLink, { shouldForwardProp })<{

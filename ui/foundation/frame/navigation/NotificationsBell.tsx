@@ -3,7 +3,7 @@ import { lazy, Suspense, useId } from 'react';
 import { lazyDialog, type PopoverProps } from '../../../kit';
 import { NavCountBadge, NavIconButton, NavIconLink } from '../../display';
 import { useTranslations } from '../../i18n/useTranslations';
-import { useUnreadNotificationCounts } from '../../notifications/unreadCounts';
+import { useUnreadNotificationCounts } from '../../notifications/unreadCountQueries';
 import { appRoutes } from '../../routes/appRoutes';
 import { useCurrentRoute } from './navEntries';
 

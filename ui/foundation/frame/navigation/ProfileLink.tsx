@@ -3,7 +3,7 @@ import { styled } from '@mui/material/styles';
 import { Avatar, colors, RouterLink, shouldForwardProp } from '../../../kit';
 import { getAvatarColor } from '../../display/people';
 import { appRoutes } from '../../routes/appRoutes';
-import { useUserProfile } from '../../user/profile';
+import { useUserProfile } from '../../user/profileQueries';
 
 const Link = styled(RouterLink, { shouldForwardProp })<{ $expanded: boolean }>(({ $expanded }) => ({
   display: 'flex',

@@ -12,12 +12,12 @@ import {
   useLoadFailedNotice,
 } from '../../../kit';
 import { useOrganizationDisplayName, useOrganizationRoleLabel } from '../../appState';
-import { useSwitchOrganization } from '../../appState/switchOrganization';
+import { useSwitchOrganization } from '../../appState/organizationSwitchMutations';
 import { OrganizationAvatar } from '../../display/OrganizationAvatar';
 import { useTranslations } from '../../i18n/useTranslations';
 import { appRoutes } from '../../routes/appRoutes';
 import { useAppRouter } from '../../router/AppRouter';
-import { useUserProfile } from '../../user/profile';
+import { useUserProfile } from '../../user/profileQueries';
 import { createTeamDialogLoader, type CreateTeamDialogProps } from './createTeamSlot';
 
 // Only a user who asks to create an organization loads its dialog, from the slot the top fills.

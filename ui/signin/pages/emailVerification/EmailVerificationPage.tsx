@@ -7,7 +7,7 @@ import { useTranslations } from '../../../foundation/i18n';
 import { useAppRouter } from '../../../foundation/router';
 import { useUserProfile } from '../../../foundation/user';
 import { Button, showSnackbar } from '../../../kit';
-import { useResendVerificationEmailMutation } from '../../enrolmentRequests';
+import { useResendVerificationEmailMutation } from '../../enrolmentMutations';
 import { AuthMessageColumn } from '../../frame/AuthColumn';
 import { AuthLayout } from '../../frame/AuthLayout';
 import { BackToSignInButton } from '../../frame/BackToSignInButton';

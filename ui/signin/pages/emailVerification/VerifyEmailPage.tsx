@@ -6,7 +6,7 @@ import { useTranslations } from '../../../foundation/i18n';
 import { useAppRouter } from '../../../foundation/router';
 import { useUserProfile } from '../../../foundation/user';
 import { Button, LoadingState, RouterLink } from '../../../kit';
-import { useVerifyEmailTokenMutation } from '../../enrolmentRequests';
+import { useVerifyEmailTokenMutation } from '../../enrolmentMutations';
 import { AuthMessageColumn } from '../../frame/AuthColumn';
 import { AuthLayout } from '../../frame/AuthLayout';
 import { BackToSignInButton } from '../../frame/BackToSignInButton';

@@ -16,7 +16,7 @@ import {
   showSnackbar,
 } from '../../../kit';
 import { useSwitchOrganization } from '../../../foundation/appState';
-import { useAcceptInvitationMutation, useInvitationPreview } from '../../enrolmentRequests';
+import { useAcceptInvitationMutation, useInvitationPreview } from '../../enrolmentMutations';
 import { AuthLayout } from '../../frame/AuthLayout';
 import { SupportLine } from '../../frame/SupportLine';
 import { useDocumentTitle } from '../../useDocumentTitle';

@@ -2,7 +2,7 @@ import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import { Box, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { useTranslations } from '../../../foundation/i18n';
-import { useForgotPasswordMutation } from '../../enrolmentRequests';
+import { useForgotPasswordMutation } from '../../enrolmentMutations';
 import { AuthColumn, AuthMessageColumn } from '../../frame/AuthColumn';
 import { AuthLayout } from '../../frame/AuthLayout';
 import { BackToSignInButton } from '../../frame/BackToSignInButton';

@@ -7,7 +7,7 @@ import { LinkButton, LoadingState, showSnackbar } from '../../../kit';
 import {
   useResetPasswordMutation,
   useVerifyResetPasswordTokenMutation,
-} from '../../enrolmentRequests';
+} from '../../enrolmentMutations';
 import { AuthColumn, AuthMessageColumn } from '../../frame/AuthColumn';
 import { AuthLayout } from '../../frame/AuthLayout';
 import { BackToSignInButton } from '../../frame/BackToSignInButton';

@@ -23,7 +23,7 @@ import {
 } from '../../../kit';
 import { BotCheckWidget, type BotCheckHandle } from '../../botCheck/BotCheckWidget';
 import { AiScribeProgramConsentModal, TermsConsentModal } from '../../consent/ConsentModal';
-import { useSignUpMutation } from '../../enrolmentRequests';
+import { useSignUpMutation } from '../../enrolmentMutations';
 import { externalTag } from '../../ExternalLink';
 import { useIsDesktopApp } from '../../google/availability';
 import { PasswordStrengthMeter } from '../../password/PasswordStrengthMeter';
