@@ -97,8 +97,11 @@ describe('the desktop settings page on the Chromium runtime', { timeout: 120_000
     await enable.click();
 
     await expect.poll(() => widgetWindow() !== null, { timeout: 15000 }).toBe(true);
-    expect(await enable.isChecked()).toBe(true);
-    expect(desktop.host.stores.config.get('widget.config')).toMatchObject({ enabled: true });
+    // The host opens the window before the page hears its answer and turns the switch on.
+    await expect.poll(() => enable.isChecked()).toBe(true);
+    await expect
+      .poll(() => desktop.host.stores.config.get('widget.config'))
+      .toMatchObject({ enabled: true });
     const widget = widgetWindow()!;
     await expect
       .poll(() => widget.getBounds().x)
