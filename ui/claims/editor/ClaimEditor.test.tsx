@@ -299,9 +299,11 @@ describe('the claim editor', () => {
 
   it('fills the card from a chosen patient and sends no patient once a name is typed over it', async () => {
     const seen = serveClaims();
+    const searched: Array<string | null> = [];
     server.use(
-      http.get(apiUrl('v1/patients'), () =>
-        HttpResponse.json({
+      http.get(apiUrl('v1/patients'), ({ request }) => {
+        searched.push(new URL(request.url).searchParams.get('search'));
+        return HttpResponse.json({
           data: [
             {
               id: 'p-7',
@@ -315,8 +317,8 @@ describe('the claim editor', () => {
             },
           ],
           meta: { data: { total: 1 } },
-        }),
-      ),
+        });
+      }),
     );
     renderEditor(draft({ patientName: '', healthCardNumber: null, lines: [line('A007', 3795)] }));
     const name = screen.getByRole('combobox', { name: 'Patient name' });
@@ -334,5 +336,7 @@ describe('the claim editor', () => {
       healthCardNumber: '1234567897',
     });
     expect(seen[0]!.body).not.toHaveProperty('patientId');
+    // The field looks the typed name up after a pause; that search belongs to this test too.
+    await waitFor(() => expect(searched).toContain('Sam Leeds'));
   });
 });
