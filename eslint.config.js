@@ -149,8 +149,9 @@ function layerBlocks() {
 // tests, the scripts, the stand-in service or the tools the tests and scripts share, none of which
 // an installation carries; their test files may still use the stand-in service and the tools.
 // The connector process imports of the host only the bridge contract, the one module both sides
-// share, and the host imports of the process only its contract, the messages both exchange. The
-// tools import neither the tests nor the scripts, so neither imports the other back.
+// share, and the host imports of the process only its contract, the messages both exchange (the
+// host's tests may still take the process's pieces to run it). The tools import neither the tests
+// nor the scripts, so neither imports the other back.
 // These edges are decided on the path an import resolves to, whatever its depth or form (static,
 // export-from, dynamic), so no file escapes them by sitting deeper or loading late.
 const repositoryRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -318,7 +319,8 @@ function edgeBlocks() {
 
 // A query key is built by its feature's key factory (or the foundation's shared one), so that a
 // read and every invalidation of it reach the same cache entries; a literal array passed as a key,
-// in place or through a name bound to it in the file, is refused. Tests spell keys by hand on purpose: they check what the factories build.
+// in place or through a name bound to it in the file, is refused. Tests spell keys by hand on
+// purpose: they check what the factories build.
 const queryKeyTakers = new Set([
   'getQueryData',
   'setQueryData',
@@ -540,6 +542,7 @@ export default tseslint.config(
   ...edgeBlocks(),
   {
     files: [
+      'common/node/**/*.ts',
       'devservice/**/*.ts',
       'e2e/**/*.ts',
       'scripts/**/*.ts',

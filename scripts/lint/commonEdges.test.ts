@@ -1,19 +1,6 @@
 // The lint rules around common/: it imports no program folder, the pages leave its Node half
 // alone, and the stand-in service takes what it shares with the pages from it, not from ui/.
-import { fileURLToPath } from 'node:url';
-import { ESLint } from 'eslint';
-
-const rootDir = fileURLToPath(new URL('../..', import.meta.url));
-const eslint = new ESLint({ cwd: rootDir });
-
-/** The import refusals of a file at a path, holding the given code. */
-async function refusals(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: `${rootDir}${filePath}` });
-  expect(result?.messages.filter((message) => message.fatal)).toEqual([]);
-  return (result?.messages ?? [])
-    .filter((message) => message.ruleId === 'import-edges/resolved-import')
-    .map((message) => message.message);
-}
+import { importRefusals as refusals } from './lintSample';
 
 describe('the stand-in service and the pages', () => {
   it.each([

@@ -1,20 +1,7 @@
 // The lint rule that keeps the host and the connector off the tests, the scripts and the stand-in
 // service, the connector process off the host but for the bridge contract, and the host off the
 // connector process but for its contract.
-import { fileURLToPath } from 'node:url';
-import { ESLint } from 'eslint';
-
-const rootDir = fileURLToPath(new URL('../..', import.meta.url));
-const eslint = new ESLint({ cwd: rootDir });
-
-/** The import refusals of a file at a path, holding the given code. */
-async function refusals(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: `${rootDir}${filePath}` });
-  expect(result?.messages.filter((message) => message.fatal)).toEqual([]);
-  return (result?.messages ?? [])
-    .filter((message) => message.ruleId === 'import-edges/resolved-import')
-    .map((message) => message.message);
-}
+import { importRefusals as refusals } from './lintSample';
 
 describe('the edges of the host and the connector', () => {
   it('refuses a host file importing the browser tests', async () => {
