@@ -1,3 +1,5 @@
+import { dirname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -147,65 +149,168 @@ function layerBlocks() {
 // tests, the scripts, the stand-in service or the tools the tests and scripts share, none of which
 // an installation carries; their test files may still use the stand-in service and the tools.
 // The connector process imports of the host only the bridge contract, the one module both sides
-// share. The tools import neither the tests nor the scripts, so neither imports the other back.
+// share, and the host imports of the process only its contract, the messages both exchange (the
+// host's tests may still take the process's pieces to run it). The tools import neither the tests
+// nor the scripts, so neither imports the other back.
+// These edges are decided on the path an import resolves to, whatever its depth or form (static,
+// export-from, dynamic), so no file escapes them by sitting deeper or loading late.
+const repositoryRoot = fileURLToPath(new URL('.', import.meta.url));
 const outsideHost = {
   e2e: 'the browser tests',
   scripts: 'the scripts',
   devservice: 'the stand-in service',
   tools: 'the tools the tests and scripts share',
 };
-const edgeGroups = [
-  { folder: 'host', ignores: [] },
-  { folder: 'psSuite', ignores: ['psSuite/worker/**'] },
-  { folder: 'psSuite/worker', ignores: [], contractOnly: true },
-];
-// Relative paths reach the repository's root by climbing, so each depth gets its own block.
-const deepestEdgeFolder = 4;
-function edgePatterns(up, who, roots) {
-  return roots.map((root) => ({
-    regex: `^${up}${root}(/|$)`,
+const outsideEdges = (who, roots) =>
+  roots.map((root) => ({
+    root,
     message: `${who} import nothing of ${root}/ (${outsideHost[root]}).`,
   }));
+const bridgeContractOnly = (who) => ({
+  root: 'host',
+  allow: ['host/bridge/contract'],
+  message: `${who} import of the host only host/bridge/contract, which both sides share.`,
+});
+const workerContractOnly = (who) => ({
+  root: 'psSuite/worker',
+  allow: ['psSuite/worker/contract'],
+  message: `${who} import of psSuite/worker/ only psSuite/worker/contract: the connector process is a program of its own, and the contract holds what the manager and it exchange.`,
+});
+const edgeGroups = [
+  { folder: 'host', ignores: [], source: [workerContractOnly], tests: [] },
+  { folder: 'psSuite', ignores: ['psSuite/worker/**'], source: [], tests: [] },
+  {
+    folder: 'psSuite/worker',
+    ignores: [],
+    source: [bridgeContractOnly],
+    tests: [bridgeContractOnly],
+  },
+];
+
+/** The repository path (no extension) a relative import names from a file, or null. */
+function resolvedImport(filename, source) {
+  if (typeof source !== 'string' || !source.startsWith('.')) return null;
+  const target = relative(repositoryRoot, resolve(dirname(filename), source));
+  if (target.startsWith('..') || isAbsolute(target)) return null;
+  return target
+    .split(sep)
+    .join('/')
+    .replace(/\.(ts|tsx|js|mjs|cjs)$/, '');
 }
+const importEdgesPlugin = {
+  rules: {
+    'resolved-import': {
+      meta: {
+        type: 'problem',
+        schema: [
+          {
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: {
+                root: { type: 'string' },
+                allow: { type: 'array', items: { type: 'string' } },
+                message: { type: 'string' },
+              },
+              required: ['root', 'message'],
+              additionalProperties: false,
+            },
+          },
+        ],
+        messages: { refused: '{{message}}' },
+      },
+      create(context) {
+        const edges = context.options[0] ?? [];
+        const check = (node, sourceNode) => {
+          const source =
+            sourceNode?.type === 'Literal'
+              ? sourceNode.value
+              : sourceNode?.type === 'TemplateLiteral' && sourceNode.expressions.length === 0
+                ? sourceNode.quasis[0]?.value.cooked
+                : null;
+          const target = resolvedImport(context.filename, source);
+          if (target === null) return;
+          for (const { root, allow = [], message } of edges) {
+            const inside = target === root || target.startsWith(`${root}/`);
+            if (inside && !allow.includes(target)) {
+              context.report({ node, messageId: 'refused', data: { message } });
+            }
+          }
+        };
+        return {
+          ImportDeclaration: (node) => check(node, node.source),
+          ExportNamedDeclaration: (node) => node.source && check(node, node.source),
+          ExportAllDeclaration: (node) => check(node, node.source),
+          ImportExpression: (node) => check(node, node.source),
+          TSImportType: (node) => check(node, node.source ?? node.argument?.literal),
+        };
+      },
+    },
+  },
+};
+const edgeRule = (edges) => ({
+  plugins: { 'import-edges': importEdgesPlugin },
+  rules: { 'import-edges/resolved-import': ['error', edges] },
+});
 function edgeBlocks() {
   const blocks = [];
-  const rule = (patterns) => ({
-    '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
-  });
-  for (const { folder, ignores, contractOnly } of edgeGroups) {
-    const rootDepth = folder.split('/').length;
-    for (let depth = 1; depth <= deepestEdgeFolder; depth += 1) {
-      const up = `(\\.\\./){${rootDepth + depth - 1}}`;
-      const files = `${folder}/${'*/'.repeat(depth - 1)}*.ts`;
-      const host = contractOnly
-        ? [
-            {
-              regex: `^${up}host/(?!bridge/contract$)`,
-              message: `Files of ${folder}/ import of the host only host/bridge/contract, which both sides share.`,
-            },
-          ]
-        : [];
-      blocks.push({
-        files: [files],
-        ignores: [...ignores, '**/*.test.ts'],
-        rules: rule([
-          ...edgePatterns(up, `Files of ${folder}/`, ['e2e', 'scripts', 'devservice', 'tools']),
-          ...host,
-        ]),
-      });
-      blocks.push({
-        files: [files.replace(/\*\.ts$/, '*.test.ts')],
-        ignores,
-        rules: rule([...edgePatterns(up, `Tests of ${folder}/`, ['e2e', 'scripts']), ...host]),
-      });
-    }
+  for (const { folder, ignores, source, tests } of edgeGroups) {
+    const files = `${folder}/**/*.ts`;
+    blocks.push({
+      files: [files],
+      ignores: [...ignores, '**/*.test.ts'],
+      ...edgeRule([
+        ...outsideEdges(`Files of ${folder}/`, ['e2e', 'scripts', 'devservice', 'tools']),
+        ...source.map((edge) => edge(`Files of ${folder}/`)),
+      ]),
+    });
+    blocks.push({
+      files: [`${folder}/**/*.test.ts`],
+      ignores,
+      ...edgeRule([
+        ...outsideEdges(`Tests of ${folder}/`, ['e2e', 'scripts']),
+        ...tests.map((edge) => edge(`Tests of ${folder}/`)),
+      ]),
+    });
   }
   blocks.push({
     files: ['tools/**/*.ts'],
-    rules: rule([
-      {
-        regex: '^(\\.\\./)+(e2e|scripts)(/|$)',
+    ...edgeRule(
+      ['e2e', 'scripts'].map((root) => ({
+        root,
         message: 'The tools import neither the browser tests nor the scripts, which both use them.',
+      })),
+    ),
+  });
+  // The stand-in plays the service, which knows no page: a rule both hold lives in common/. Its
+  // tests may still read the pages' fixtures.
+  blocks.push({
+    files: ['devservice/**/*.ts'],
+    ignores: ['devservice/**/*.test.ts'],
+    ...edgeRule([
+      {
+        root: 'ui',
+        message:
+          'The stand-in service imports nothing of ui/: it plays the service, which knows no page; a rule both hold lives in common/.',
+      },
+    ]),
+  });
+  // Every program imports common/, so it imports none of them.
+  blocks.push({
+    files: ['common/**/*.ts'],
+    ...edgeRule(
+      ['ui', 'host', 'psSuite', 'devservice', 'e2e', 'scripts', 'tools'].map((root) => ({
+        root,
+        message: `common/ imports no other folder of the repository, not ${root}/: every program imports it, so it stays neutral.`,
+      })),
+    ),
+  });
+  blocks.push({
+    files: ['ui/**/*.{ts,tsx}'],
+    ...edgeRule([
+      {
+        root: 'common/node',
+        message: 'Pages run in a browser: common/node/ holds what needs Node.',
       },
     ]),
   });
@@ -213,8 +318,9 @@ function edgeBlocks() {
 }
 
 // A query key is built by its feature's key factory (or the foundation's shared one), so that a
-// read and every invalidation of it reach the same cache entries; a literal array passed as a key
-// is refused. Tests spell keys by hand on purpose: they check what the factories build.
+// read and every invalidation of it reach the same cache entries; a literal array passed as a key,
+// in place or through a name bound to it in the file, is refused. Tests spell keys by hand on
+// purpose: they check what the factories build.
 const queryKeyTakers = new Set([
   'getQueryData',
   'setQueryData',
@@ -224,7 +330,7 @@ const queryKeyTakers = new Set([
 ]);
 const literalKeyMessage =
   "Build the query key with its feature's key factory (or sharedQueryKeys), not a literal array.";
-function literalArray(node) {
+function unwrapped(node) {
   let inner = node;
   while (
     inner &&
@@ -232,7 +338,39 @@ function literalArray(node) {
   ) {
     inner = inner.expression;
   }
-  return inner?.type === 'ArrayExpression';
+  return inner;
+}
+// Keys still bound to a literal by name, each to move into its feature's key factory when its file
+// is next changed: the claims' refusal guide, and the two-factor profile of the sign-in state.
+const literalKeysLeft = new Set([
+  'ui/claims/detail/RefusalGuide.tsx#refusalGuideQueryKey',
+  'ui/foundation/auth/mfaProfileQueries.ts#USER_MFA_PROFILE_QUERY_KEY',
+]);
+/** The literal array a name is bound to in this file and never rebound, if it is one. */
+function boundLiteral(context, identifier) {
+  let scope = context.sourceCode.getScope(identifier);
+  while (scope) {
+    const variable = scope.set.get(identifier.name);
+    if (variable) {
+      const [definition] = variable.defs;
+      const rebound = variable.references.some(
+        (reference) => reference.isWrite() && !reference.init,
+      );
+      if (variable.defs.length !== 1 || rebound || definition.type !== 'Variable') return null;
+      const init = unwrapped(definition.node.init);
+      return init?.type === 'ArrayExpression' ? init : null;
+    }
+    scope = scope.upper;
+  }
+  return null;
+}
+/** Whether a key is a literal array, written in place or through a name bound to one. */
+function literalArray(context, node) {
+  const inner = unwrapped(node);
+  if (inner?.type === 'ArrayExpression') return true;
+  if (inner?.type !== 'Identifier' || boundLiteral(context, inner) === null) return false;
+  const file = relative(repositoryRoot, context.filename).split(sep).join('/');
+  return !literalKeysLeft.has(`${file}#${inner.name}`);
 }
 const queryKeyPlugin = {
   rules: {
@@ -242,7 +380,7 @@ const queryKeyPlugin = {
         return {
           Property(node) {
             const name = node.key.type === 'Identifier' ? node.key.name : node.key.value;
-            if (!node.computed && name === 'queryKey' && literalArray(node.value)) {
+            if (!node.computed && name === 'queryKey' && literalArray(context, node.value)) {
               context.report({ node: node.value, messageId: 'literal' });
             }
           },
@@ -250,7 +388,7 @@ const queryKeyPlugin = {
             const callee = node.callee;
             if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return;
             if (!queryKeyTakers.has(callee.property.name)) return;
-            if (literalArray(node.arguments[0])) {
+            if (literalArray(context, node.arguments[0])) {
               context.report({ node: node.arguments[0], messageId: 'literal' });
             }
           },
@@ -274,6 +412,8 @@ const featureOverlays = {
         messages: {
           kitOwned:
             "Features draw {{name}} through the kit (ActionMenu, AnchoredPopper, ClickAway, DropdownPopover, Popover, Modal, SimpleTable, DataTable), never from MUI: the kit owns MUI's {{name}}.",
+          byName:
+            "Features import MUI's pieces by name (import { Box } from '@mui/material'): a namespace import or an export * of the whole package would hide the kit-owned ones from this fence.",
         },
       },
       create(context) {
@@ -297,18 +437,29 @@ const featureOverlays = {
             ? (specifier.imported.name ?? specifier.imported.value)
             : null;
         const exportedName = (specifier) => specifier.local.name ?? specifier.local.value;
+        const wholePackage = (node, source) => {
+          if (source === '@mui/material') context.report({ node, messageId: 'byName' });
+        };
         return {
           ImportDeclaration(node) {
             check(node, node.source.value, node.specifiers.map(importedName).filter(Boolean));
+            if (
+              node.specifiers.some((specifier) => specifier.type === 'ImportNamespaceSpecifier')
+            ) {
+              wholePackage(node, node.source.value);
+            }
           },
           ExportNamedDeclaration(node) {
             if (node.source) check(node, node.source.value, node.specifiers.map(exportedName));
           },
           ExportAllDeclaration(node) {
             check(node, node.source.value, ['*']);
+            wholePackage(node, node.source.value);
           },
           ImportExpression(node) {
-            if (node.source.type === 'Literal') check(node, node.source.value, []);
+            if (node.source.type !== 'Literal') return;
+            check(node, node.source.value, []);
+            wholePackage(node, node.source.value);
           },
         };
       },
@@ -391,6 +542,7 @@ export default tseslint.config(
   ...edgeBlocks(),
   {
     files: [
+      'common/node/**/*.ts',
       'devservice/**/*.ts',
       'e2e/**/*.ts',
       'scripts/**/*.ts',

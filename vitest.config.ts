@@ -44,6 +44,7 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           include: [
+            'common/**/*.test.ts',
             'host/**/*.test.ts',
             'psSuite/**/*.test.ts',
             'devservice/**/*.test.ts',

@@ -18,7 +18,7 @@ import { RecordingLock } from './recordingLock';
 import type { DesktopRuntime, HostWindow } from './runtime/types';
 import type { HostServices, ServiceContext, WidgetHandle } from './services';
 import { defaultServices } from './services';
-import type { AtomicWriteOptions } from '../psSuite/worker/atomicWrite';
+import type { AtomicWriteOptions } from '../common/node/atomicWrite';
 import {
   registerStoreChannels,
   setupDesktopTelemetryIpc,

@@ -1,6 +1,6 @@
 // The values of a patient as the patient form takes them: sex, a full name split in two,
 // provinces as config slugs, an Ontario card that passes the form's check, and the phones.
-import { isPatientEmail } from '../../ui/patients/form/patientEmail';
+import { isPatientEmail } from '../../common/patientEmail';
 import { seedServerConfig } from '../seed';
 import { importIssues } from './issues';
 import { failPatient, type Province, type ReadPatient } from './readPatient';

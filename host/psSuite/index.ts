@@ -22,7 +22,7 @@ import type {
   RuntimeUtility,
   UtilityProcess,
 } from '../runtime/types';
-import type { ConnectorConfig, ConnectorSession } from '../../psSuite/worker';
+import type { ConnectorConfig, ConnectorSession } from '../../psSuite/worker/contract';
 import { AGENT_ERROR, workerReason } from './reasons';
 
 export { workerReason } from './reasons';

@@ -1,6 +1,6 @@
 // What the host accepts from the connector process as a reason code. The process is a separate
 // program reading another vendor's software: only codes of a known form are logged or reach the page.
-import { DOTTED_CLASS_NAME } from '../../psSuite/worker/agentError';
+import { DOTTED_CLASS_NAME } from '../../psSuite/worker/contract';
 
 export const AGENT_ERROR = 'agent_error';
 const SNAKE_CASE = /^[a-z][a-z0-9]*(?:_[a-z0-9]+)*$/;

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import type { JsonValue } from '../bridge/contract';
 import type { HostLog } from '../log';
 import { errorText, LOG_TAGS } from '../log';
-import type { AtomicWriteOptions } from '../../psSuite/worker/atomicWrite';
-import { writeFileAtomic } from '../../psSuite/worker/atomicWrite';
+import type { AtomicWriteOptions } from '../../common/node/atomicWrite';
+import { writeFileAtomic } from '../../common/node/atomicWrite';
 
 export class SettingsKeyError extends Error {
   constructor(key: unknown) {

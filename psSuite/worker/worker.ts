@@ -10,78 +10,30 @@ import {
   type ConnectorApiOptions,
   type ConnectorSession,
 } from './connectorApi';
-import {
-  DiagnosticReporter,
-  diagnosticsUpload,
-  errorCode,
-  httpStatus,
-  type ConnectorDiagnostic,
-} from './diagnostics';
+import type {
+  ConnectorConfig,
+  PsSuiteConnectResult,
+  PsSuiteDiscoverResult,
+  PsSuiteProbeResult,
+  WorkerEvent,
+} from './contract';
+import { DiagnosticReporter, diagnosticsUpload, errorCode, httpStatus } from './diagnostics';
 import { clientJarSha256, displayName, findPsSuiteProcesses } from './processes';
 import type { AgentPort } from './ports';
 import { reportFileOf, StoredReports, type UnpostedReports } from './reportStore';
 import { inPages, PATIENT_IDS_PER_READ } from './sync';
-import { SyncLoop, type SyncPhase } from './syncLoop';
+import { SyncLoop } from './syncLoop';
 import type { AgentHello, PsSuiteProcess } from './types';
 
-export type ConnectorConfig = {
-  resourcesDir: string;
-  dataDir: string;
-  apiBaseUrl: string;
-  deviceId: string;
-  appVersion: string;
-};
-
-export type WorkerRequest =
-  | ({ type: 'configure' } & ConnectorConfig)
-  | { type: 'probe'; requestId: string }
-  | { type: 'discover'; requestId: string }
-  | { type: 'connect'; requestId: string; enrollmentCode: string; takeover: boolean }
-  | { type: 'start'; session: ConnectorSession }
-  | { type: 'pause' };
-
-export type PsSuiteDiscoverResult = {
-  found: boolean;
-  reasonCode: string | null;
-  userName: string | null;
-  clinicName: string | null;
-};
-
-export type PsSuiteConnectResult = {
-  ok: boolean;
-  reasonCode: string | null;
-  integrationId: string | null;
-};
-
-export type ProbeRead = { name: string; count: number; ms: number };
-
-export type PsSuiteProbeResult = {
-  ok: boolean;
-  reasonCode: string | null;
-  processCount: number;
-  attachMs: number | null;
-  reusedConnection: boolean;
-  userName: string | null;
-  doctor: boolean | null;
-  clinicName: string | null;
-  build: { branch: string | null; number: string | null; clientSha256: string | null } | null;
-  capabilities: Record<string, boolean> | null;
-  reads: ProbeRead[];
-};
-
-export type WorkerEvent =
-  | {
-      type: 'status';
-      phase: SyncPhase | 'paused';
-      reasonCode: string | null;
-      lastSyncAt?: string | null;
-    }
-  | { type: 'sessionIssued'; session: ConnectorSession }
-  | { type: 'sessionEnded'; reason: 'needs_enrollment' | 'disconnected' }
-  | ({ type: 'diagnostic' } & ConnectorDiagnostic)
-  | { type: 'probeResult'; requestId: string; result: PsSuiteProbeResult }
-  | { type: 'discoverResult'; requestId: string; result: PsSuiteDiscoverResult }
-  | { type: 'connectResult'; requestId: string; result: PsSuiteConnectResult };
+export type {
+  ConnectorConfig,
+  ProbeRead,
+  PsSuiteConnectResult,
+  PsSuiteDiscoverResult,
+  PsSuiteProbeResult,
+  WorkerEvent,
+  WorkerRequest,
+} from './contract';
 
 export type ConnectorWorkerOptions = {
   send(event: WorkerEvent): void;

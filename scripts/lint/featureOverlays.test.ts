@@ -34,6 +34,20 @@ describe('the kit-owned MUI fence', () => {
     expect(messages[0]?.message).toContain(`MUI's ${name}`);
   });
 
+  it.each([
+    [
+      "import * as Mui from '@mui/material';\nexport const Shown = () => <Mui.Popper open={false} />;\n",
+    ],
+    ["import * as Mui from '@mui/material';\nexport const Shown = Mui.Box;\n"],
+    ["export * from '@mui/material';\n"],
+    ["export * as Mui from '@mui/material';\n"],
+    ["export const load = () => import('@mui/material');\n"],
+  ])('fails a feature file that takes the whole of MUI: %s', async (code) => {
+    const messages = await fenceMessages(code, 'ui/patients/PatientCard.tsx');
+    expect(messages).toHaveLength(1);
+    expect(messages[0]?.message).toContain("Features import MUI's pieces by name");
+  });
+
   it('fails a file of the foundation too', async () => {
     const code = "import { Popover } from '@mui/material';\nexport const Shown = Popover;\n";
     expect(await fenceMessages(code, 'ui/foundation/frame/Card.tsx')).toHaveLength(1);
@@ -48,5 +62,12 @@ describe('the kit-owned MUI fence', () => {
     const code = "import { Box } from '@mui/material';\nexport const Shown = Box;\n";
     const [result] = await eslint.lintText(code, { filePath: 'ui/patients/PatientCard.tsx' });
     expect(result?.messages).toEqual([]);
+  });
+
+  it('lets a feature import one MUI module whole, and the kit the package', async () => {
+    const code = "import * as Icons from '@mui/material/SvgIcon';\nexport const Shown = Icons;\n";
+    expect(await fenceMessages(code, 'ui/patients/PatientCard.tsx')).toEqual([]);
+    const kit = "export * from '@mui/material';\n";
+    expect(await fenceMessages(kit, 'ui/kit/controls/overlays/Shown.tsx')).toEqual([]);
   });
 });

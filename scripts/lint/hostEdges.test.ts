@@ -1,18 +1,7 @@
 // The lint rule that keeps the host and the connector off the tests, the scripts and the stand-in
-// service, and the connector process off the host but for the bridge contract.
-import { fileURLToPath } from 'node:url';
-import { ESLint } from 'eslint';
-
-const rootDir = fileURLToPath(new URL('../..', import.meta.url));
-const eslint = new ESLint({ cwd: rootDir });
-
-/** The import refusals of a file at a path, holding the given code. */
-async function refusals(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: `${rootDir}${filePath}` });
-  return (result?.messages ?? [])
-    .filter((message) => message.ruleId === '@typescript-eslint/no-restricted-imports')
-    .map((message) => message.message);
-}
+// service, the connector process off the host but for the bridge contract, and the host off the
+// connector process but for its contract.
+import { importRefusals as refusals } from './lintSample';
 
 describe('the edges of the host and the connector', () => {
   it('refuses a host file importing the browser tests', async () => {
@@ -77,16 +66,58 @@ describe('the edges of the host and the connector', () => {
     expect(found).toEqual([]);
   });
 
-  it('lets the host import the connector process and its own modules', async () => {
+  it("lets the host import the connector process's contract, common/ and its own modules", async () => {
     const found = await refusals(
       'host/settings/probe.ts',
       [
-        "export { writeFileAtomic } from '../../psSuite/worker/atomicWrite';",
+        "export type { ConnectorConfig } from '../../psSuite/worker/contract';",
+        "export { DOTTED_CLASS_NAME } from '../../psSuite/worker/contract.ts';",
+        "export { writeFileAtomic } from '../../common/node/atomicWrite';",
         "export { LOG_TAGS } from '../log';",
         '',
       ].join('\n'),
     );
     expect(found).toEqual([]);
+  });
+
+  it.each([
+    ["export { writeFileAtomic } from '../../psSuite/worker/atomicWrite';\n"],
+    ["export type { ConnectorConfig } from '../../psSuite/worker';\n"],
+    ["export type { SyncPhase } from '../../psSuite/worker/syncLoop';\n"],
+    ["export const load = () => import('../../psSuite/worker/worker');\n"],
+  ])(
+    'refuses a host file importing the connector process beyond its contract: %s',
+    async (code) => {
+      expect(await refusals('host/psSuite/probe.ts', code)).toEqual([
+        expect.stringContaining(
+          'Files of host/ import of psSuite/worker/ only psSuite/worker/contract',
+        ),
+      ]);
+    },
+  );
+
+  it.each([
+    ['host/runtime/probe.ts', "export const load = () => import('../../e2e/support');\n"],
+    ['host/runtime/probe.ts', 'export const load = () => import(`../../e2e/support`);\n'],
+    ['host/a/b/c/d/probe.ts', "export { findChromium } from '../../../../../e2e/support';\n"],
+    ['host/a/b/c/d/e/probe.ts', "import '../../../../../../e2e/support';\n"],
+    [
+      'host/a/b/c/d/e/probe.ts',
+      "export type Seen = typeof import('../../../../../../e2e/support');\n",
+    ],
+  ])('refuses %s importing the browser tests however deep or late: %s', async (path, code) => {
+    expect(await refusals(path, code)).toEqual([
+      expect.stringContaining('Files of host/ import nothing of e2e/ (the browser tests).'),
+    ]);
+  });
+
+  it('lets a deep host file import its neighbours and a package late', async () => {
+    const code = [
+      "export const load = () => import('../shared');",
+      "export const keys = () => import('@nut-tree-fork/nut-js');",
+      '',
+    ].join('\n');
+    expect(await refusals('host/a/b/c/d/e/probe.ts', code)).toEqual([]);
   });
 
   it('refuses a tool importing the browser tests or the scripts', async () => {

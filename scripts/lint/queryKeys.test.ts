@@ -26,6 +26,42 @@ describe('the query key rule', () => {
     expect(await keyProblems(code, feature)).toHaveLength(3);
   });
 
+  it('refuses a name bound to a literal array in the same file', async () => {
+    const code = [
+      "import { useQuery, useQueryClient } from '@tanstack/react-query';",
+      "const key = ['x'] as const;",
+      "export const exportedKey = ['y'] satisfies readonly string[];",
+      'export function useExample() {',
+      '  const queryClient = useQueryClient();',
+      '  const queryKey = [key[0], 1];',
+      '  queryClient.setQueryData(exportedKey, 1);',
+      '  void queryClient.invalidateQueries({ queryKey });',
+      '  return useQuery({ queryKey: key, queryFn: () => 1 });',
+      '}',
+      '',
+    ].join('\n');
+    expect(await keyProblems(code, feature)).toHaveLength(3);
+  });
+
+  it('accepts a name bound to a factory key, imported or rebound', async () => {
+    const code = [
+      "import { useQuery, useQueryClient } from '@tanstack/react-query';",
+      "import { importedKey } from './queryKeys';",
+      "const featureKeys = { x: () => ['x'] as const };",
+      'const key = featureKeys.x();',
+      'export function useExample(id?: string) {',
+      '  const queryClient = useQueryClient();',
+      "  let chosen: readonly unknown[] = ['x'];",
+      '  if (id) chosen = featureKeys.x();',
+      '  void queryClient.invalidateQueries({ queryKey: chosen });',
+      '  queryClient.setQueryData(importedKey, 1);',
+      '  return useQuery({ queryKey: key, queryFn: () => 1 });',
+      '}',
+      '',
+    ].join('\n');
+    expect(await keyProblems(code, feature)).toEqual([]);
+  });
+
   it("accepts a key from the feature's key factory", async () => {
     const code = [
       "import { useQuery, useQueryClient } from '@tanstack/react-query';",

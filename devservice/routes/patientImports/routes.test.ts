@@ -1,7 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../app';
-import { PATIENT_EMAIL_CASES } from '../../../ui/patients/form/patientEmail.cases';
+import { PATIENT_EMAIL_CASES } from '../../../common/patientEmail.cases';
 import type { PatientImportRecord } from '../../../ui/patients/import/records';
 import { summarizeImportRecords } from '../../../ui/patients/import/recordSummary';
 import { jsonCaller } from '../../testCalls';

@@ -2,7 +2,7 @@
 // both names and a partial update clears a field with null. Dates are real days, a birth no later
 // than the clinician's today, and an e-mail one the patient form takes, so no stored value blocks
 // a later save of the chart.
-import { isPatientEmail } from '../../../ui/patients/form/patientEmail';
+import { isPatientEmail } from '../../../common/patientEmail';
 import { isCalendarDay } from '../../clinicDay';
 import type { DevPatient } from './record';
 

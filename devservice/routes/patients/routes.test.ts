@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../app';
-import { PATIENT_EMAIL_CASES } from '../../../ui/patients/form/patientEmail.cases';
+import { PATIENT_EMAIL_CASES } from '../../../common/patientEmail.cases';
 import { jsonCaller, type CallAnswer } from '../../testCalls';
 
 let service: DevService;

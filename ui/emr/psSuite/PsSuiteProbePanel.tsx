@@ -3,6 +3,7 @@ import { styled } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { getShellApi } from '../../foundation/desktop/shellApi';
 import type { PsSuiteProbeResult } from '../../foundation/desktop/shellApi';
+import { localeTagOf } from '../../foundation/i18n/localeTag';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations, type Translator } from '../../foundation/i18n/useTranslations';
 import { Badge, Button, Card, colors, kitStyled, typography } from '../../kit';
@@ -103,7 +104,7 @@ export function PsSuiteProbePanel() {
     }
   };
 
-  const number = new Intl.NumberFormat(locale === 'fr' ? 'fr-CA' : 'en-CA');
+  const number = new Intl.NumberFormat(localeTagOf(locale));
   return (
     <Card
       labelled

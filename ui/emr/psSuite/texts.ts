@@ -1,6 +1,7 @@
 // How the connector's phases, reasons and timings read on the PS Suite pieces.
 import type { BadgeColor } from '../../kit';
 import type { PsSuitePhase } from '../../foundation/desktop/shellApi';
+import { localeTagOf } from '../../foundation/i18n/localeTag';
 
 export const connectorReasonCodes = [
   'ps_suite_not_running',
@@ -47,7 +48,7 @@ export function durationMessage(
   ms: number,
   locale: string,
 ): { key: 'milliseconds' | 'seconds'; value: string } {
-  const tag = locale === 'fr' ? 'fr-CA' : 'en-CA';
+  const tag = localeTagOf(locale);
   if (ms < 1000) {
     return { key: 'milliseconds', value: new Intl.NumberFormat(tag).format(Math.round(ms)) };
   }

@@ -3,9 +3,10 @@ import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
+import { sharedQueryKeys } from '../hooks/queryKeys';
 import { useUserProfile } from '../user/profileQueries';
 
-export const getOpenReviewCount = ['getOpenReviewCount'] as const;
+export const getOpenReviewCount = sharedQueryKeys.openReviewCount();
 export const OPEN_REVIEW_BADGE_MAX = 99;
 
 const OPEN_REVIEW_STALE_MS = 60_000;

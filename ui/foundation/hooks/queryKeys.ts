@@ -25,6 +25,11 @@ export const sharedQueryKeys = {
   userTokenActivityAll: () => ['getUserTokenActivity'] as const,
   userTokenActivity: (userId: string) => ['getUserTokenActivity', userId] as const,
   userProfile: () => ['getUserProfile'] as const,
+  /** The clinicians a delegate bills for; a change of team membership refreshes it. */
+  delegatedClinicians: () => ['delegatedClinicians'] as const,
+  /** The open remittance review lines that the Claims entry counts. */
+  openReviewCount: () => ['getOpenReviewCount'] as const,
+  unreadNotificationCount: () => ['getUnreadNotificationCount'] as const,
   /** The staff console's session, which also reads the two-factor state. */
   adminSession: () => ['adminSession'] as const,
 };

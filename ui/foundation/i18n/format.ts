@@ -1,6 +1,7 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import type { AppLocale } from './locale';
+import { localeTagOf } from './localeTag';
 
 const cadFormatters = new Map<string, Intl.NumberFormat>();
 
@@ -9,7 +10,7 @@ const cadFormatters = new Map<string, Intl.NumberFormat>();
  * takes the minus sign U+2212 ("−$50.00"), as every change figure does.
  */
 export function formatCad(cents: number, locale: AppLocale | string): string {
-  const tag = locale === 'fr' ? 'fr-CA' : 'en-CA';
+  const tag = localeTagOf(locale);
   let formatter = cadFormatters.get(tag);
   if (!formatter) {
     formatter = new Intl.NumberFormat(tag, { style: 'currency', currency: 'CAD' });

@@ -1,6 +1,7 @@
 export { AppIntlProvider, useCatalogue } from './AppIntlProvider';
 export { formatCad, formatMediumDate } from './format';
 export { getSystemTimeZone } from './intlConfig';
+export { localeTagOf } from './localeTag';
 export {
   appLocaleAtom,
   appLocaleStoreKey,

@@ -3,10 +3,11 @@ import { useQuery } from '@tanstack/react-query';
 import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
+import { sharedQueryKeys } from '../hooks/queryKeys';
 import { disableGlobalErrorHandling } from '../root/requestErrorPolicy';
 import { useUserProfile } from '../user/profileQueries';
 
-export const UNREAD_NOTIFICATION_COUNT_QUERY_KEY = ['getUnreadNotificationCount'] as const;
+export const UNREAD_NOTIFICATION_COUNT_QUERY_KEY = sharedQueryKeys.unreadNotificationCount();
 
 export type UnreadNotificationCounts = {
   total: number;

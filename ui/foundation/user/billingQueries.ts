@@ -7,10 +7,11 @@ import { apiRequest } from '../api/client';
 import { getBillingActingFor, setBillingActingFor } from '../api/actingFor';
 import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
+import { sharedQueryKeys } from '../hooks/queryKeys';
 import { isStaffMember, useUserProfile, USER_PROFILE_QUERY_KEY } from './profileQueries';
 import type { DelegatedClinician, OrganizationPermission } from './types';
 
-export const DELEGATED_CLINICIANS_QUERY_KEY = ['delegatedClinicians'] as const;
+export const DELEGATED_CLINICIANS_QUERY_KEY = sharedQueryKeys.delegatedClinicians();
 
 export const billingActingForAtom = atom<DelegatedClinician | null>(null);
 

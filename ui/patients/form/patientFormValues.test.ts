@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Patient } from '../records';
-import { PATIENT_EMAIL_CASES } from './patientEmail.cases';
+import { PATIENT_EMAIL_CASES } from '../../../common/patientEmail.cases';
 import {
   buildPatientInput,
   emptyPatientFormValues,

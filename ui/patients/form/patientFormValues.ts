@@ -12,7 +12,7 @@ import type {
   PatientProblem,
 } from '../records';
 import { onlyRemovedFromEmr, withoutRemovedFromEmr } from '../removedFromEmr';
-import { isPatientEmail } from './patientEmail';
+import { isPatientEmail } from '../../../common/patientEmail';
 
 export type PatientFormMode = 'create' | 'edit';
 

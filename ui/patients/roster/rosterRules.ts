@@ -1,5 +1,6 @@
 // The roster vocabulary one patient's roster is shown with: enrolment models, the rate text,
 // and the secondary text and note that explain the status for billing.
+import { localeTagOf } from '../../foundation/i18n/localeTag';
 
 export type RosterStatus = 'rostered' | 'left' | 'notRostered' | 'noRoster';
 export type EnrolmentModel = 'LTC' | 'FEP' | 'FHG' | 'PME';
@@ -112,7 +113,7 @@ export function rosterHistoryDetail(
 
 /** Cents as Canadian dollars; a negative amount takes the minus sign U+2212. */
 export function formatCad(cents: number, locale: string): string {
-  return new Intl.NumberFormat(locale === 'fr' ? 'fr-CA' : 'en-CA', {
+  return new Intl.NumberFormat(localeTagOf(locale), {
     style: 'currency',
     currency: 'CAD',
   })
