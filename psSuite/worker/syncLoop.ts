@@ -102,6 +102,11 @@ export class SyncLoop {
   private generation = 0;
   private cycleGeneration = 0;
   private failures = 0;
+  /**
+   * The last cycle failed on the service: the first command poll the service answers again
+   * starts the next cycle at once instead of after the back-off, so the card recovers with it.
+   */
+  private cycleAwaitsService = false;
   private scanSeq: number;
   lastSyncAt: string | null = null;
   private readonly manifests = new Map<string, Map<string, string>>();
@@ -248,6 +253,7 @@ export class SyncLoop {
       if (stale() || this.endsSession(error, this.step)) return;
       const code = cycleFailureCode(error);
       if (code !== 'source_busy') this.failures += 1;
+      this.cycleAwaitsService = error instanceof ConnectorApiError;
       const retryInMs = retryDelayMs(code, this.failures);
       this.deps.onStatus(failurePhase(code), statusReason(error), this.lastSyncAt);
       this.diagnose('warn', 'sync.failed', {
@@ -264,6 +270,7 @@ export class SyncLoop {
     }
     if (stale()) return;
     this.failures = 0;
+    this.cycleAwaitsService = false;
     this.lastSyncAt = new Date(this.now()).toISOString();
     const upload =
       this.lastSummaryAt === null || this.now() - this.lastSummaryAt >= SUMMARY_EVERY_MS;
@@ -463,6 +470,10 @@ export class SyncLoop {
       if (this.lastPollCode !== null) {
         this.diagnose('info', 'commands.pollRecovered', { code: this.lastPollCode });
         this.lastPollCode = null;
+      }
+      if (this.cycleAwaitsService && this.timer) {
+        this.cycleAwaitsService = false;
+        this.scheduleCycle(0);
       }
       const commands = (Array.isArray(data?.commands) ? data.commands : []).filter(
         (c): c is ConnectorCommand =>
