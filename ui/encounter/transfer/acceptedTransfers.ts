@@ -6,7 +6,8 @@ const KEY = 'havlen.emrTransfer.accepted';
 /** More than a tab ever holds; the oldest go first. */
 const MAX_ENTRIES = 200;
 
-type Accepted = { encounterId: string; transferId: string; acceptedAt: number };
+/** Every transfer of the message still unseen to end: a re-send does not vouch for the first. */
+type Accepted = { encounterId: string; transferIds: string[]; acceptedAt: number };
 
 function storage(): Storage | null {
   try {
@@ -36,7 +37,8 @@ function read(): Record<string, Accepted> {
     const candidate = entry as Partial<Accepted> | null;
     if (
       typeof candidate?.encounterId === 'string' &&
-      typeof candidate.transferId === 'string' &&
+      Array.isArray(candidate.transferIds) &&
+      candidate.transferIds.every((id) => typeof id === 'string') &&
       typeof candidate.acceptedAt === 'number'
     )
       entries[messageId] = candidate as Accepted;
@@ -61,14 +63,24 @@ export function rememberAcceptedTransfer(
   messageId: string,
   transferId: string,
 ): void {
-  write({ ...read(), [messageId]: { encounterId, transferId, acceptedAt: Date.now() } });
+  const entries = read();
+  const earlier = entries[messageId]?.encounterId === encounterId ? entries[messageId] : null;
+  entries[messageId] = {
+    encounterId,
+    transferIds: [...(earlier?.transferIds ?? []).filter((id) => id !== transferId), transferId],
+    acceptedAt: Date.now(),
+  };
+  write(entries);
 }
 
-/** A read saw the transfer end; a newer transfer of the same message stays. */
+/** A read saw the transfer end; the message's other transfers stay. */
 export function forgetAcceptedTransfer(messageId: string, transferId: string): void {
   const entries = read();
-  if (entries[messageId]?.transferId !== transferId) return;
-  delete entries[messageId];
+  const entry = entries[messageId];
+  if (!entry?.transferIds.includes(transferId)) return;
+  const transferIds = entry.transferIds.filter((id) => id !== transferId);
+  if (transferIds.length === 0) delete entries[messageId];
+  else entries[messageId] = { ...entry, transferIds };
   write(entries);
 }
 
