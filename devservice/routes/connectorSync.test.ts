@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakeAgent, type FakeAgent } from '../../psSuite/testing/fakes';
+import { AgentError } from '../../psSuite/worker/agentError';
 import { ConnectorApi } from '../../psSuite/worker/connectorApi';
 import { SyncLoop, type SyncPhase } from '../../psSuite/worker/syncLoop';
 import { startDevService, type DevService } from '../app';
@@ -237,6 +238,58 @@ describe('the connector sync paths of the stand-in', () => {
       (message) => message?.emrTransferSent === true,
     );
     expect(sent).toMatchObject({ emrTransferSent: true });
+  });
+
+  it('keeps the note marked sent while its write is in doubt, and ends the transfer done', async () => {
+    let answerAgain: () => void = () => undefined;
+    const again = new Promise<void>((resolve) => (answerAgain = resolve));
+    agent.handlers.set('writeNote', async (_params, n) => {
+      // The first write reaches the chart but its answer is lost with the link.
+      if (n === 1) throw new AgentError('agent_disconnected');
+      await again;
+      return { result: 'done', noteId: 9000, existing: true };
+    });
+    await startLoop();
+    loop!.commandRetryMs = 20;
+    const login = await call('POST', 'v1/auth/login', {
+      email: 'demo@havlen.test',
+      password: 'Demo-Password-1',
+    });
+    const token = login.body.data.accessToken.token as string;
+    const asDemo = jsonCaller(
+      () => service.url,
+      () => token,
+    );
+    const encounter = (
+      await call('POST', '__test/encounters', {
+        emr: 'telusPsSuite',
+        messages: [
+          { userType: 'user', prompt: 'soapNotes', text: 'Write the SOAP note' },
+          { userType: 'assistant', prompt: 'soapNotes', text: '**Plan**\n- Rest.' },
+        ],
+      })
+    ).body.data;
+    const note = encounter.messages[1].id as string;
+    const path = `v1/encounters/${encounter.id}/messages/${note}/transfer-to-emr`;
+    const marks = async () =>
+      (
+        (await asDemo('GET', `v1/encounters/${encounter.id}`)).body.data.messages as Array<{
+          id: string;
+          emrTransferSent?: boolean;
+          emrLetterId?: string;
+        }>
+      ).find((message) => message.id === note);
+    const transfer = (await asDemo('POST', path, {})).body.data.transfer;
+    await loop!.pollCommands();
+    const read = async () => (await asDemo('GET', `${path}/${transfer.id}`)).body.data.transfer;
+    await until(read, (value) => value.waiting === 'agent_disconnected');
+    expect(await marks()).toMatchObject({ emrTransferSent: true });
+    answerAgain();
+    expect(await until(read, (value) => value.status !== 'pending')).toMatchObject({
+      status: 'done',
+      noteId: '9000',
+    });
+    expect(await marks()).toMatchObject({ emrTransferSent: true, emrLetterId: '9000' });
   });
 
   it('carries out an address-book import through the connector: pending, sent, then done with counts', async () => {

@@ -11,6 +11,9 @@
 // - desktopTransferLifetimeMs: how long a new transfer may wait for the connector (default 10 min).
 // While a connector holds a session for the encounter's PS Suite integration, the transfer instead
 // queues a writeNote command for it, and the transfer follows the connector's reports.
+// A desktop transfer marks the message sent from the moment it is accepted (the note may reach
+// the chart from then on), adds the note's id when done, and puts the earlier marks back when it
+// fails or expires.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
@@ -36,7 +39,13 @@ type DevTransfer = {
   errorCode: string;
   /** The connector's command writing the note, when a connector took the transfer. */
   commandId: string | null;
+  /** The message's marks when the transfer was accepted, put back when it ends unwritten. */
+  marksBefore: Marks;
+  acceptedSeq: number;
 };
+
+type Marks = { emrTransferSent?: boolean; emrLetterId?: string };
+type MarkedMessage = ReturnType<typeof messageOf> & Marks;
 
 // The stand-in agent's first patient, for an encounter whose patient has no PS Suite number.
 const DEFAULT_PAT_NUM = 301;
@@ -78,13 +87,45 @@ const emrOf = (encounter: DevEncounter) =>
   (encounter as DevEncounter & { emr?: { slug?: string } | null }).emr?.slug ?? null;
 
 function markSent(encounter: DevEncounter, messageId: string, letterId: string | null) {
-  const message = messageOf(encounter, messageId) as
-    | (ReturnType<typeof messageOf> & { emrTransferSent?: boolean; emrLetterId?: string })
-    | undefined;
+  const message = messageOf(encounter, messageId) as MarkedMessage | undefined;
   if (!message) return;
   message.emrTransferSent = true;
   if (letterId) message.emrLetterId = letterId;
 }
+
+const marksOf = (encounter: DevEncounter, messageId: string): Marks => {
+  const message = messageOf(encounter, messageId) as MarkedMessage | undefined;
+  return {
+    ...(message?.emrTransferSent !== undefined ? { emrTransferSent: message.emrTransferSent } : {}),
+    ...(message?.emrLetterId !== undefined ? { emrLetterId: message.emrLetterId } : {}),
+  };
+};
+
+/**
+ * A transfer that ended without writing the note: the message gets back the marks it had when it
+ * was accepted, with those of its other transfers that are still pending or wrote it.
+ */
+function unmark(ctx: DevContext, transfer: DevTransfer, encounter: DevEncounter) {
+  const message = messageOf(encounter, transfer.messageId) as MarkedMessage | undefined;
+  if (!message) return;
+  delete message.emrTransferSent;
+  delete message.emrLetterId;
+  Object.assign(message, transfer.marksBefore);
+  const others = [...transfersOf(ctx).values()]
+    .filter(
+      (other) =>
+        other !== transfer &&
+        other.encounterId === transfer.encounterId &&
+        other.messageId === transfer.messageId,
+    )
+    .sort((x, y) => x.acceptedSeq - y.acceptedSeq);
+  for (const other of others) {
+    if (other.status === 'pending') message.emrTransferSent = true;
+    if (other.status === 'done') markSent(encounter, other.messageId, other.noteId);
+  }
+}
+
+let acceptedSeq = 0;
 
 type Report = { outcome?: unknown; reason?: unknown; noteId?: unknown };
 
@@ -101,9 +142,14 @@ function followCommand(ctx: DevContext, transfer: DevTransfer, encounter: DevEnc
     transfer.status = 'done';
     transfer.noteId = String(last.noteId);
     markSent(encounter, transfer.messageId, transfer.noteId);
+  } else if (last.reason === 'expired') {
+    // Never handed to PS Suite: the page tells the clinician PS Suite did not get the note.
+    transfer.status = 'expired';
+    unmark(ctx, transfer, encounter);
   } else {
     transfer.status = 'failed';
     transfer.error = typeof last.reason === 'string' ? last.reason : 'write_error';
+    unmark(ctx, transfer, encounter);
   }
 }
 
@@ -125,8 +171,9 @@ function advance(ctx: DevContext, transfer: DevTransfer, encounter: DevEncounter
   if (transfer.outcome === 'done') {
     transfer.noteId = `note-${randomBytes(4).toString('hex')}`;
     markSent(encounter, transfer.messageId, transfer.noteId);
-  } else if (transfer.outcome === 'failed') {
-    transfer.error = transfer.errorCode;
+  } else {
+    if (transfer.outcome === 'failed') transfer.error = transfer.errorCode;
+    unmark(ctx, transfer, encounter);
   }
 }
 
@@ -210,8 +257,11 @@ export function register(app: FastifyInstance, ctx: DevContext) {
             ? flags.desktopTransferErrorCode
             : 'not_permitted',
         commandId,
+        marksBefore: marksOf(encounter, messageId),
+        acceptedSeq: (acceptedSeq += 1),
       };
       transfersOf(ctx).set(transfer.id, transfer);
+      markSent(encounter, messageId, null);
       return ok(reply, { transfer: shown(transfer) }, undefined, 201);
     },
   );

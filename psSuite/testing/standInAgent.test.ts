@@ -4,11 +4,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { AgentError } from '../worker/agentError';
 import { AgentLink } from '../worker/agentLink';
 import { acceptOne, handshake } from '../worker/handshake';
 import {
+  appointmentsOf,
   readBootstrapProperties,
   startStandInAgent,
   type StandInAgent,
@@ -99,10 +100,11 @@ describe('the stand-in agent', () => {
     const { link } = await linkTo();
     const read = (params: object) => link.request('read', params);
     await expect(read({ queue: 'providers' })).resolves.toMatchObject({ count: 2 });
+    // The demo visits are today's: a window holding today has them.
     const appointments = (await read({
       queue: 'appointments',
-      start: '2026-12-20',
-      end: '2026-12-27',
+      start: '2020-01-01',
+      end: '2099-12-31',
     })) as {
       records: Array<{ patientId: number; fingerprint: string }>;
     };
@@ -117,6 +119,24 @@ describe('the stand-in agent', () => {
     await expect(link.request('readAttachments', { ids: [4] })).resolves.toMatchObject({
       attachments: [{ id: 4, content: Buffer.from('attachment 4').toString('base64') }],
     });
+  });
+
+  it("books the demo visits on the computer's today, only in the window holding it", () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 7, 22, 30) });
+    try {
+      expect(appointmentsOf('2027-01-01', '2027-01-31', {})).toMatchObject([
+        { id: 5001, patientId: 301, start: '2027-01-07T09:00:00', durationMinutes: 15 },
+        { id: 5002, patientId: 302, start: '2027-01-07T09:30:00', durationMinutes: 30 },
+      ]);
+      expect(appointmentsOf('2027-01-07', '2027-01-07', {})).toHaveLength(2);
+      for (const [start, end] of [
+        ['2026-12-01', '2027-01-06'],
+        ['2027-01-08', '2027-02-14'],
+      ])
+        expect(appointmentsOf(start!, end!, {})).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, StandInAgentKnobs]>([

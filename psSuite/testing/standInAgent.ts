@@ -309,7 +309,7 @@ function scriptedRecords(
         return { error: 'bad_range' };
       const records =
         queue === 'appointments'
-          ? appointmentsOf(start, clinic)
+          ? appointmentsOf(start, end, clinic)
           : [
               {
                 // One block per window, its id unique to the window in a sized clinic.
@@ -389,30 +389,40 @@ function scriptedRecords(
   }
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+/** The computer's own calendar day, as the clinic's schedule shows it. */
+export const localDay = (date: Date = new Date()) =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
 /** A window's appointments; ids and fingerprints stay the same from one read to the next. */
-function appointmentsOf(start: string, clinic: ClinicSize) {
+export function appointmentsOf(start: string, end: string, clinic: ClinicSize) {
   const count = clinic.appointmentsPerWindow ?? 2;
   const patients = clinic.patients ?? 2;
   const base = Number(start.replaceAll('-', '')) * 10_000;
-  if (clinic.appointmentsPerWindow === undefined && clinic.patients === undefined)
+  if (clinic.appointmentsPerWindow === undefined && clinic.patients === undefined) {
+    // The demo clinic's two visits are today's, so they show on the schedule's first page; every
+    // other window is empty, as ids are unique to one visit.
+    const today = localDay();
+    if (today < start || today > end) return [];
     return [
       {
         id: 5001,
-        fingerprint: `appointment-5001-${start}`,
+        fingerprint: `appointment-5001-${today}`,
         patientId: 301,
         providerId: 17,
-        start: `${start}T09:00:00`,
+        start: `${today}T09:00:00`,
         durationMinutes: 15,
       },
       {
         id: 5002,
-        fingerprint: `appointment-5002-${start}`,
+        fingerprint: `appointment-5002-${today}`,
         patientId: 302,
         providerId: 23,
-        start: `${start}T09:30:00`,
+        start: `${today}T09:30:00`,
         durationMinutes: 30,
       },
     ];
+  }
   // Consecutive windows refer to different patients, so three windows reach 3 × count of them.
   const window = Math.floor(Date.parse(start) / 86_400_000 / 31);
   return Array.from({ length: count }, (_, i) => ({

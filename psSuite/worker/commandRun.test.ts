@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiError, fakeAgent, fakeApi, type FakeAgent, type FakeApi } from '../testing/fakes';
 import { AgentError } from './agentError';
 import type { ConnectorCommand } from './commands';
+import type { UnfinishedCommands, UnfinishedEntry } from './reportStore';
 import { SyncLoop } from './syncLoop';
 
 let api: FakeApi;
@@ -258,7 +259,7 @@ describe('a final report that could not be posted', () => {
   });
 
   it('outlives its loop: a resumed loop of the same process posts it', async () => {
-    const unposted = new Map();
+    const unfinished = new Map();
     const make = () =>
       new SyncLoop({
         api,
@@ -267,7 +268,7 @@ describe('a final report that could not be posted', () => {
         onStatus: () => undefined,
         onSessionEnded: () => undefined,
         onDiagnostic: () => undefined,
-        unposted,
+        unfinished,
       });
     const first = make();
     (first as unknown as { stopped: boolean }).stopped = false;
@@ -285,5 +286,87 @@ describe('a final report that could not be posted', () => {
     second.stop();
     expect(agent.calls).toHaveLength(1);
     expect(reports().at(-1)).toMatchObject({ outcome: 'done' });
+  });
+});
+
+describe('a write in doubt', () => {
+  const loopWith = (unfinished: UnfinishedCommands) => {
+    const made = new SyncLoop({
+      api,
+      agent: async () => agent,
+      sourceUserId: '17',
+      onStatus: () => undefined,
+      onSessionEnded: () => undefined,
+      onDiagnostic: () => undefined,
+      unfinished,
+    });
+    (made as unknown as { stopped: boolean }).stopped = false;
+    return made;
+  };
+
+  it('is never failed: a refusal or write errors after a lost answer wait, past the expiry too', async () => {
+    const unfinished = new Map<string, UnfinishedEntry>();
+    const seen: Array<UnfinishedEntry | undefined> = [];
+    agent.handlers.set('writeNote', (_p, n) => {
+      seen.push(unfinished.get('cmd-1'));
+      if (n === 1) throw new AgentError('source_timeout');
+      if (n === 2) vi.setSystemTime(Date.parse('2026-03-01T12:10:00Z'));
+      if (n === 2) throw new AgentError('wrong_patient');
+      if (n <= 5) return { result: 'nonsense' };
+      return { result: 'done', noteId: 41, existing: true };
+    });
+    const made = loopWith(unfinished);
+    const done = made.runCommand(note({ expiresAt: '2026-03-01T12:00:03Z' }));
+    await vi.runAllTimersAsync();
+    await done;
+    made.stop();
+    // Marked before the first request left.
+    expect(seen[0]).toEqual({ inDoubt: true });
+    expect(reports()).toEqual([
+      { outcome: 'waiting', reason: 'source_timeout' },
+      { outcome: 'waiting', reason: 'wrong_patient' },
+      { outcome: 'waiting', reason: 'write_error' },
+      { outcome: 'done', noteId: 41, existing: true },
+    ]);
+    expect(agent.calls.map((c) => c.params.xref)).toEqual(Array(6).fill('havlen:cmd-1'));
+    expect([...unfinished.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', () => Promise.reject(new AgentError('wrong_patient')), 'wrong_patient'],
+    [
+      'PS Suite not running, then the expiry',
+      () => Promise.reject(new AgentError('ps_suite_not_running')),
+      'expired',
+    ],
+  ])('answered, %s still fails and keeps nothing', async (_name, answer, reason) => {
+    const unfinished = new Map<string, UnfinishedEntry>();
+    agent.handlers.set('writeNote', () => {
+      vi.setSystemTime(Date.parse('2026-03-01T12:10:00Z'));
+      return answer();
+    });
+    const made = loopWith(unfinished);
+    const done = made.runCommand(note({ expiresAt: '2026-03-01T12:00:03Z' }));
+    await vi.runAllTimersAsync();
+    await done;
+    made.stop();
+    expect(reports().at(-1)).toEqual({ outcome: 'failed', reason });
+    expect([...unfinished.keys()]).toEqual([]);
+  });
+
+  it('is not sent when its mark cannot be kept', async () => {
+    const unfinished = Object.assign(new Map<string, UnfinishedEntry>(), {
+      set: () => false,
+    }) as unknown as UnfinishedCommands;
+    const made = loopWith(unfinished);
+    const done = made.runCommand(note());
+    await vi.runAllTimersAsync();
+    await done;
+    made.stop();
+    expect(agent.calls).toEqual([]);
+    expect(reports()).toEqual([
+      { outcome: 'waiting', reason: 'write_error' },
+      { outcome: 'failed', reason: 'write_error' },
+    ]);
   });
 });

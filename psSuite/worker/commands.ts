@@ -84,6 +84,21 @@ export function noteWriteFailure(error: unknown): CommandReport {
   return { outcome: 'waiting', reason: code };
 }
 
+/**
+ * Failures of a handed-over note write that are no answer of the agent: the link dropped, the
+ * time-out fired or the request was given up. PS Suite may hold the note all the same.
+ */
+const NO_ANSWER_CODES: ReadonlySet<string> = new Set([
+  'agent_disconnected',
+  'source_timeout',
+  'request_cancelled',
+]);
+
+/** Whether a write that failed this way may still have reached the chart. */
+export function leavesWriteInDoubt(error: unknown): boolean {
+  return !(error instanceof AgentError) || NO_ANSWER_CODES.has(error.code);
+}
+
 export type AddressBookEntry = {
   psSuiteId: string;
   billingNumber: string;

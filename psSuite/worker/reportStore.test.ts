@@ -229,4 +229,21 @@ describe('StoredReports', () => {
     new StoredReports(reportFileOf(dataDir, 'int-d'), { onError });
     expect(errors).toEqual(['reports.unreadable bad_entry', 'reports.unreadable bad_json']);
   });
+
+  it('reads back writes in doubt beside final reports, in a file an older version wrote too', async () => {
+    const onError = () => undefined;
+    const file = reportFileOf(dataDir, 'int-e');
+    const store = new StoredReports(file, { onError });
+    await store.set('note-1', { inDoubt: true });
+    await store.set('note-2', { outcome: 'done', noteId: 3, existing: true });
+    const again = new StoredReports(file, { onError });
+    expect(again.get('note-1')).toEqual({ inDoubt: true });
+    expect(again.get('note-2')).toEqual({ outcome: 'done', noteId: 3, existing: true });
+
+    writeFileSync(
+      file,
+      JSON.stringify({ reports: { old: { outcome: 'done', noteId: 5 }, odd: { inDoubt: 1 } } }),
+    );
+    expect([...new StoredReports(file, { onError }).keys()]).toEqual(['old']);
+  });
 });

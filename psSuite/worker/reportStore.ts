@@ -1,7 +1,8 @@
-// Final command reports that the service has not taken yet, kept on disk per integration. A note
-// already in the chart must be reported "done" even when the process ends before its report got
-// through (sign-out, quit, sleep): the next process posts the kept report instead of running the
-// command again or failing it as expired.
+// The unfinished commands of an integration, kept on disk: a note write handed to PS Suite that no
+// answer has settled yet (in doubt), or a final report the service has not taken yet. A note PS
+// Suite may hold must never be reported as not received, whatever ends in between (sign-out, quit,
+// sleep, the link): the next loop or process writes again with the same xref, or posts the kept
+// report, instead of failing the command as expired.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,11 +10,27 @@ import { writeFileAtomic } from './atomicWrite';
 import { unlink } from 'node:fs/promises';
 import type { CommandReport } from './commands';
 
-/** What the sync loop keeps its unposted final reports in; a plain Map does for tests. */
-export type UnpostedReports = {
-  get(commandId: string): CommandReport | undefined;
-  /** Settles once the report is kept (on disk, for the stored kind). */
-  set(commandId: string, report: CommandReport): unknown;
+/** A note write went to PS Suite and no answer of the agent has told whether it holds the note. */
+export type InDoubt = { inDoubt: true };
+export const IN_DOUBT: Readonly<InDoubt> = Object.freeze({ inDoubt: true });
+
+/** What is kept of an unfinished command. */
+export type UnfinishedEntry = CommandReport | Readonly<InDoubt>;
+
+export const isInDoubt = (entry: UnfinishedEntry | undefined): entry is Readonly<InDoubt> =>
+  (entry as Partial<InDoubt> | undefined)?.inDoubt === true;
+
+/** The kept final report, when the entry is one. */
+export const finalReportOf = (entry: UnfinishedEntry | undefined): CommandReport | undefined =>
+  entry === undefined || isInDoubt(entry) ? undefined : entry;
+
+/**
+ * The one record of the sync loop's unfinished commands; a plain Map does for tests. `set` settles
+ * once the entry is kept (on disk, for the stored kind), to false when it could not be.
+ */
+export type UnfinishedCommands = {
+  get(commandId: string): UnfinishedEntry | undefined;
+  set(commandId: string, entry: UnfinishedEntry): unknown;
   delete(commandId: string): unknown;
   keys(): Iterable<string>;
 };
@@ -26,7 +43,8 @@ export function reportFileOf(dataDir: string, integrationId: string): string {
   return join(dataDir, REPORTS_FOLDER, `${name}.json`);
 }
 
-const isFinal = (value: unknown): value is CommandReport => {
+const isEntry = (value: unknown): value is UnfinishedEntry => {
+  if (isInDoubt(value as UnfinishedEntry)) return Object.keys(value as object).length === 1;
   const report = value as Partial<CommandReport> | null;
   if (typeof report !== 'object' || report === null) return false;
   if (report.outcome !== 'done' && report.outcome !== 'failed') return false;
@@ -41,10 +59,10 @@ export type StoredReportsOptions = {
   onError(event: 'reports.unreadable' | 'reports.writeFailed', code: string): void;
 };
 
-/** The unposted reports of one integration, written whole and atomically on every change. */
-export class StoredReports implements UnpostedReports {
-  private readonly reports = new Map<string, CommandReport>();
-  private writing: Promise<void> = Promise.resolve();
+/** The unfinished commands of one integration, written whole and atomically on every change. */
+export class StoredReports implements UnfinishedCommands {
+  private readonly reports = new Map<string, UnfinishedEntry>();
+  private writing: Promise<boolean> = Promise.resolve(true);
 
   constructor(
     private readonly file: string,
@@ -53,7 +71,7 @@ export class StoredReports implements UnpostedReports {
     this.load();
   }
 
-  get(commandId: string): CommandReport | undefined {
+  get(commandId: string): UnfinishedEntry | undefined {
     return this.reports.get(commandId);
   }
 
@@ -61,12 +79,12 @@ export class StoredReports implements UnpostedReports {
     return this.reports.keys();
   }
 
-  set(commandId: string, report: CommandReport): Promise<void> {
-    this.reports.set(commandId, report);
+  set(commandId: string, entry: UnfinishedEntry): Promise<boolean> {
+    this.reports.set(commandId, entry);
     return this.save();
   }
 
-  delete(commandId: string): Promise<void> {
+  delete(commandId: string): Promise<boolean> {
     if (!this.reports.delete(commandId)) return this.writing;
     return this.save();
   }
@@ -93,28 +111,33 @@ export class StoredReports implements UnpostedReports {
     }
     let skipped = 0;
     for (const [commandId, report] of Object.entries(entries)) {
-      if (commandId !== '' && isFinal(report)) this.reports.set(commandId, report);
+      if (commandId !== '' && isEntry(report)) this.reports.set(commandId, report);
       else skipped += 1;
     }
     if (skipped > 0) this.options.onError('reports.unreadable', 'bad_entry');
   }
 
-  /** Writes one after another, each the whole current set, so the last write always wins. */
-  private save(): Promise<void> {
+  /**
+   * Writes one after another, each the whole current set, so the last write always wins; settles
+   * to whether this write reached the disk.
+   */
+  private save(): Promise<boolean> {
     const write = this.writing.then(async () => {
       try {
         if (this.reports.size === 0) {
           await unlink(this.file).catch((error: NodeJS.ErrnoException) => {
             if (error.code !== 'ENOENT') throw error;
           });
-          return;
+          return true;
         }
         await writeFileAtomic(
           this.file,
           JSON.stringify({ reports: Object.fromEntries(this.reports) }),
         );
+        return true;
       } catch (error) {
         this.options.onError('reports.writeFailed', codeOf(error));
+        return false;
       }
     });
     this.writing = write;

@@ -217,6 +217,43 @@ describe('failures', () => {
     expect(api.calls.length).toBe(polls);
   });
 
+  it('after cycles failed on the service, the first answered command poll starts a cycle at once', async () => {
+    // The service is away for two cycles and the polls in between, then answers again.
+    api.fail('/manifest', apiError(503), 2);
+    api.fail('/commands', apiError(503), 13);
+    makeLoop().start();
+    await settle();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(diagnostics('sync.failed')).toHaveLength(2);
+    expect(statuses().at(-1)).toMatchObject({ phase: 'attention', reasonCode: 'http_503' });
+    // The next cycle is 120 s away; the poll at 65 s is the first one answered.
+    await vi.advanceTimersByTimeAsync(5_001);
+    await settle();
+    expect(statuses().at(-1)).toMatchObject({ phase: 'connected', reasonCode: null });
+    expect(diagnostics('sync.failed')).toHaveLength(2);
+    // Cycles keep their own pace afterwards: the next one a minute later, not at every poll.
+    const cycles = () => agent.calls.filter((c) => c.method === 'hello').length;
+    const after = cycles();
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(cycles()).toBe(after);
+  });
+
+  it('cycles failing on PS Suite keep their back-off while the command polls are answered', async () => {
+    makeLoop();
+    loop = new SyncLoop({
+      ...(loop as unknown as { deps: ConstructorParameters<typeof SyncLoop>[0] }).deps,
+      agent: async () => {
+        throw new AgentError('ps_suite_not_running');
+      },
+    });
+    api.fail('/commands', apiError(503), 2);
+    loop.start();
+    await settle();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(diagnostics('sync.failed')).toHaveLength(1);
+  });
+
   it('a 422 on one window still runs the other stages, then reports attention', async () => {
     let windows = 0;
     api.fail('/sync', apiError(422, 'Jane Doe record refused'), 1, (call) => {

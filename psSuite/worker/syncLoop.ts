@@ -11,6 +11,7 @@ import {
   COMMAND_RETRY_MS,
   isExpired,
   isSnakeCase,
+  leavesWriteInDoubt,
   NOTE_WRITE_TIMEOUT_MS,
   NOTE_XREF_PREFIX,
   noteWriteFailure,
@@ -25,7 +26,7 @@ import { ConnectorApiError } from './connectorApi';
 import { errorCode, httpStatus, type DiagnosticLevel, type DiagnosticValue } from './diagnostics';
 import { ExportRunner } from './exportRunner';
 import type { AgentPort, ApiPort } from './ports';
-import type { UnpostedReports } from './reportStore';
+import { finalReportOf, IN_DOUBT, isInDoubt, type UnfinishedCommands } from './reportStore';
 import {
   applyPush,
   CYCLE_MS,
@@ -72,11 +73,14 @@ export type SyncLoopDeps = {
   ): void;
   now?: () => number;
   /**
-   * Final reports not yet posted, by command id. Shared by every loop of the integration (and
-   * kept on disk by the process), so a command the service lists again after its report was lost
-   * gets that report again, not a second run.
+   * The unfinished commands by id: note writes in doubt and final reports not yet posted. Shared
+   * by every loop of the integration (and kept on disk by the process), so a command the service
+   * lists again gets its report again or a write with the same xref, never a second run or a
+   * false "expired".
    */
-  unposted?: UnpostedReports;
+  unfinished?: UnfinishedCommands;
+  /** The wait between note write attempts; 5 s unless a test shortens it. */
+  commandRetryMs?: number;
 };
 
 const EXPORT_KINDS = new Set(['exportCharts', 'exportScopedCharts', 'readChart']);
@@ -98,6 +102,11 @@ export class SyncLoop {
   private generation = 0;
   private cycleGeneration = 0;
   private failures = 0;
+  /**
+   * The last cycle failed on the service: the first command poll the service answers again
+   * starts the next cycle at once instead of after the back-off, so the card recovers with it.
+   */
+  private cycleAwaitsService = false;
   private scanSeq: number;
   lastSyncAt: string | null = null;
   private readonly manifests = new Map<string, Map<string, string>>();
@@ -105,13 +114,14 @@ export class SyncLoop {
   private patientsRefreshedDay = '';
   private readonly sleepers = new Set<() => void>();
   private readonly now: () => number;
-  private readonly unposted: UnpostedReports;
+  private readonly unfinished: UnfinishedCommands;
   /** The enrolled user as the agent takes it: a number when the id is one. */
   private readonly userId: string | number;
 
   constructor(private readonly deps: SyncLoopDeps) {
     this.now = deps.now ?? Date.now;
-    this.unposted = deps.unposted ?? new Map();
+    this.unfinished = deps.unfinished ?? new Map();
+    this.commandRetryMs = deps.commandRetryMs ?? COMMAND_RETRY_MS;
     this.scanSeq = this.now();
     this.userId = /^\d{1,15}$/.test(deps.sourceUserId)
       ? Number(deps.sourceUserId)
@@ -171,9 +181,9 @@ export class SyncLoop {
 
   /** Posts a final report, kept (before its first post) until the service took it. */
   private async reportFinal(command: ConnectorCommand, report: CommandReport): Promise<void> {
-    await this.unposted.set(command.id, report);
+    await this.unfinished.set(command.id, report);
     await this.report(command, report);
-    if (this.unposted.get(command.id) === report) await this.unposted.delete(command.id);
+    if (this.unfinished.get(command.id) === report) await this.unfinished.delete(command.id);
   }
 
   private diagnose(
@@ -243,6 +253,7 @@ export class SyncLoop {
       if (stale() || this.endsSession(error, this.step)) return;
       const code = cycleFailureCode(error);
       if (code !== 'source_busy') this.failures += 1;
+      this.cycleAwaitsService = error instanceof ConnectorApiError;
       const retryInMs = retryDelayMs(code, this.failures);
       this.deps.onStatus(failurePhase(code), statusReason(error), this.lastSyncAt);
       this.diagnose('warn', 'sync.failed', {
@@ -259,6 +270,7 @@ export class SyncLoop {
     }
     if (stale()) return;
     this.failures = 0;
+    this.cycleAwaitsService = false;
     this.lastSyncAt = new Date(this.now()).toISOString();
     const upload =
       this.lastSummaryAt === null || this.now() - this.lastSummaryAt >= SUMMARY_EVERY_MS;
@@ -459,6 +471,10 @@ export class SyncLoop {
         this.diagnose('info', 'commands.pollRecovered', { code: this.lastPollCode });
         this.lastPollCode = null;
       }
+      if (this.cycleAwaitsService && this.timer) {
+        this.cycleAwaitsService = false;
+        this.scheduleCycle(0);
+      }
       const commands = (Array.isArray(data?.commands) ? data.commands : []).filter(
         (c): c is ConnectorCommand =>
           typeof c === 'object' &&
@@ -467,10 +483,10 @@ export class SyncLoop {
           (c as ConnectorCommand).id !== '' &&
           typeof (c as ConnectorCommand).kind === 'string',
       );
-      // A kept report of a command the service no longer lists is of no use to it.
+      // What is kept of a command the service no longer lists is of no use to it.
       const listed = new Set(commands.map((command) => command.id));
-      for (const id of [...this.unposted.keys()])
-        if (!listed.has(id) && !this.runningCommands.has(id)) void this.unposted.delete(id);
+      for (const id of [...this.unfinished.keys()])
+        if (!listed.has(id) && !this.runningCommands.has(id)) void this.unfinished.delete(id);
       for (const command of commands)
         if (!this.runningCommands.has(command.id)) void this.runCommand(command);
     } catch (error) {
@@ -505,7 +521,7 @@ export class SyncLoop {
       });
     try {
       // Done already: only its report is missing. No new attempt, no expiry check.
-      const kept = this.unposted.get(command.id);
+      const kept = finalReportOf(this.unfinished.get(command.id));
       if (kept) {
         await this.reportFinal(command, kept);
         finished(kept);
@@ -527,19 +543,29 @@ export class SyncLoop {
       let writeErrors = 0;
       while (!stale()) {
         let report: CommandReport;
-        if (isExpired(command.expiresAt, this.now()))
+        // A write PS Suite may hold is asked again past the expiry too: only the agent can say
+        // whether it holds the note, and the repeated xref never adds a second one.
+        const inDoubt = isInDoubt(this.unfinished.get(command.id));
+        if (!inDoubt && isExpired(command.expiresAt, this.now()))
           report = { outcome: 'failed', reason: 'expired' };
         else if (command.kind !== 'writeNote')
           report = { outcome: 'failed', reason: 'unsupported_command' };
         else {
           attempts += 1;
           report = await this.writeNote(command);
-          if (stale()) return;
+          if (stale()) {
+            // A late answer: kept, so the next loop or process reports it.
+            if (report.outcome === 'done') await this.unfinished.set(command.id, report);
+            return;
+          }
           if (report.outcome === 'failed' && report.reason === 'write_error') {
             writeErrors += 1;
             if (writeErrors < WRITE_ERROR_LIMIT)
               report = { outcome: 'waiting', reason: 'write_error' };
           }
+          // Never "not received" for a note PS Suite may hold: it waits for the agent's "done".
+          if (report.outcome === 'failed' && isInDoubt(this.unfinished.get(command.id)))
+            report = { outcome: 'waiting', reason: report.reason ?? 'write_error' };
         }
         if (report.outcome !== 'waiting') {
           await this.reportFinal(command, report);
@@ -570,12 +596,29 @@ export class SyncLoop {
     }
   }
 
-  /** One note write attempt, holding the source lock. */
+  /**
+   * One note write attempt, holding the source lock. The write is marked in doubt, on disk, before
+   * its request leaves; an answer of the agent clears the mark again unless an earlier write of
+   * the command went unanswered. A "done" keeps it until its final report replaces it.
+   */
   async writeNote(command: ConnectorCommand): Promise<CommandReport> {
+    const wasInDoubt = isInDoubt(this.unfinished.get(command.id));
+    let handed = false;
+    const settled = async () => {
+      if (handed && !wasInDoubt && isInDoubt(this.unfinished.get(command.id)))
+        await this.unfinished.delete(command.id);
+    };
     try {
       return await this.withAgent(async (link) => {
+        if (this.stopped) throw new AgentError('request_cancelled');
         const payload = command.payload ?? {};
         const styles = payload.styles;
+        if (!wasInDoubt && (await this.unfinished.set(command.id, IN_DOUBT)) === false) {
+          // Not sent: a process ending during the write would not know it went out.
+          await this.unfinished.delete(command.id);
+          return { outcome: 'failed', reason: 'write_error' };
+        }
+        handed = true;
         const answer = await link.request(
           'writeNote',
           {
@@ -588,13 +631,16 @@ export class SyncLoop {
           NOTE_WRITE_TIMEOUT_MS,
           () => this.stopped,
         );
-        return noteWriteOutcome(answer);
+        const report = noteWriteOutcome(answer);
+        if (report.outcome !== 'done') await settled();
+        return report;
       });
     } catch (error) {
       this.diagnose('info', 'command.attemptFailed', {
         commandId: command.id,
         code: errorCode(error),
       });
+      if (!leavesWriteInDoubt(error)) await settled();
       return noteWriteFailure(error);
     }
   }

@@ -20,7 +20,7 @@ import type {
 import { DiagnosticReporter, diagnosticsUpload, errorCode, httpStatus } from './diagnostics';
 import { clientJarSha256, displayName, findPsSuiteProcesses } from './processes';
 import type { AgentPort } from './ports';
-import { reportFileOf, StoredReports, type UnpostedReports } from './reportStore';
+import { reportFileOf, StoredReports, type UnfinishedCommands } from './reportStore';
 import { inPages, PATIENT_IDS_PER_READ } from './sync';
 import { SyncLoop } from './syncLoop';
 import type { AgentHello, PsSuiteProcess } from './types';
@@ -43,6 +43,8 @@ export type ConnectorWorkerOptions = {
   fetch?: ConnectorApiOptions['fetch'];
   hostName?: () => string;
   now?: () => number;
+  /** The wait between note write attempts (5 s); shorter in tests. */
+  commandRetryMs?: number;
 };
 
 const text = (value: unknown): string | null =>
@@ -114,10 +116,11 @@ export class ConnectorWorker {
   readonly reporter: DiagnosticReporter;
   private operations: Promise<unknown> = Promise.resolve();
   /**
-   * Final command reports not yet posted, per integration. They outlive a loop and, kept in the
-   * data folder, the process: a resume or the next process posts them.
+   * Unfinished commands (note writes in doubt, final reports not yet posted), per integration.
+   * They outlive a loop and, kept in the data folder, the process: a resume or the next process
+   * carries them on.
    */
-  private readonly unposted = new Map<string, UnpostedReports>();
+  private readonly unfinished = new Map<string, UnfinishedCommands>();
   private readonly findProcesses: () => Promise<PsSuiteProcess[]>;
   private readonly now: () => number;
 
@@ -307,7 +310,10 @@ export class ConnectorWorker {
       onDiagnostic: (level, event, data, force) =>
         this.reporter.diagnose(level, event, { ...data, ...tags }, force),
       now: this.now,
-      unposted: this.unpostedOf(session.integrationId),
+      unfinished: this.unfinishedOf(session.integrationId),
+      ...(this.options.commandRetryMs !== undefined
+        ? { commandRetryMs: this.options.commandRetryMs }
+        : {}),
     });
     this.loop = loop;
     this.reporter.resume();
@@ -315,8 +321,8 @@ export class ConnectorWorker {
     loop.start();
   }
 
-  private unpostedOf(integrationId: string): UnpostedReports {
-    let reports = this.unposted.get(integrationId);
+  private unfinishedOf(integrationId: string): UnfinishedCommands {
+    let reports = this.unfinished.get(integrationId);
     if (!reports) {
       const dataDir = this.config?.dataDir;
       reports = dataDir
@@ -325,7 +331,7 @@ export class ConnectorWorker {
               this.reporter.diagnose('warn', event, { code, integrationId }),
           })
         : new Map();
-      this.unposted.set(integrationId, reports);
+      this.unfinished.set(integrationId, reports);
     }
     return reports;
   }

@@ -281,9 +281,61 @@ describe('following a desktop transfer', () => {
     await act(() => vi.advanceTimersByTimeAsync(2000));
     await waitFor(() => expect(view.result.current.isTransferringToEmr).toBe(false));
     expect(String(notice('transfer-note-to-emr-error-m1')?.[0])).toBe(
-      'Failed to transfer note to EMR.',
+      'Havlen could not confirm the transfer with the EMR. Check the chart before you try again.',
     );
     // Whether the note arrived is unknown, so the next attempt still warns.
     expect(view.result.current.message?.emrTransferSent).toBe(true);
+  });
+});
+
+describe('a transfer accepted in this tab', () => {
+  it('still asks when mounted anew with a service copy that lacks the mark', async () => {
+    const calls = service(ok({ transfer: transfer({ status: 'pending' }) }), [
+      ok({ transfer: transfer({ status: 'pending', waiting: 'chart_open' }) }),
+    ]);
+    const first = renderTransfer();
+    act(() => first.result.current.transferToEmr());
+    await waitFor(() => expect(calls.reads).toBe(1));
+    first.unmount();
+
+    // Mounted anew (Back, a reload) with the service's copy, which carries no mark.
+    const again = renderTransfer();
+    expect(again.result.current.message?.emrTransferSent).toBeUndefined();
+    act(() => again.result.current.transferToEmr());
+    expect(again.result.current.retransferConfirmation.isOpen).toBe(true);
+    act(() => again.result.current.retransferConfirmation.onCancel());
+    expect(calls.requests).toBe(1);
+  });
+
+  it.each([
+    ['failed', { status: 'failed', error: 'not_permitted' }],
+    ['expired', { status: 'expired' }],
+    ['done', { status: 'done', noteId: 'N3' }],
+  ])('no longer counts once a read saw it end %s', async (_name, final) => {
+    service(ok({ transfer: transfer({ status: 'pending' }) }), [ok({ transfer: transfer(final) })]);
+    const first = renderTransfer();
+    act(() => first.result.current.transferToEmr());
+    // The outcome's notice, success or failure, comes with the end of the reading.
+    await waitFor(() => expect(shown).toHaveBeenCalled());
+    await act(async () => undefined);
+    first.unmount();
+    // Only the marks of the message ask now; a service copy without them asks nothing.
+    const again = renderTransfer();
+    act(() => again.result.current.transferToEmr());
+    expect(again.result.current.retransferConfirmation.isOpen).toBe(false);
+  });
+
+  it('keeps counting after the page gave up without a final record', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const expiresAt = new Date(Date.now() + 1000).toISOString();
+    service(ok({ transfer: transfer({ status: 'pending' }, expiresAt) }), [failure(500, {})]);
+    const first = renderTransfer();
+    act(() => first.result.current.transferToEmr());
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await waitFor(() => expect(first.result.current.isTransferringToEmr).toBe(false));
+    first.unmount();
+    const again = renderTransfer();
+    act(() => again.result.current.transferToEmr());
+    expect(again.result.current.retransferConfirmation.isOpen).toBe(true);
   });
 });

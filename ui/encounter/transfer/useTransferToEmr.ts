@@ -14,6 +14,11 @@ import { closeSnackbar, showSnackbar } from '../../kit';
 import { encounterQueryKeys } from '../data/queryKeys';
 import { forEncounter, useEncounter, type EncounterChatEntry } from '../state';
 import {
+  forgetAcceptedTransfer,
+  hasAcceptedTransfer,
+  rememberAcceptedTransfer,
+} from './acceptedTransfers';
+import {
   fetchEmrTransfer,
   finalFailureKey,
   failedKeyOf,
@@ -126,6 +131,7 @@ export function useTransferToEmr({
   const finish = useCallback(
     (record: EmrTransfer | null) => {
       setPendingTransfer(null);
+      if (record) forgetAcceptedTransfer(encounterMessageId, record.id);
       if (record?.status === 'done') {
         marksBefore.current = null;
         markSent(record.noteId);
@@ -136,9 +142,10 @@ export function useTransferToEmr({
       // Without a final record the outcome is unknown and the mark stays.
       if (record?.status === 'failed' || record?.status === 'expired') restoreMarks();
       else marksBefore.current = null;
-      showError(t(finalFailureKey(record, kind)));
+      // Given up without a final record: the note may be in the chart or still on its way.
+      showError(t(record ? finalFailureKey(record, kind) : 'unconfirmed'));
     },
-    [markSent, showSuccess, restoreMarks, showError, t, kind],
+    [encounterMessageId, markSent, showSuccess, restoreMarks, showError, t, kind],
   );
 
   const mutation = useMutation({
@@ -169,6 +176,7 @@ export function useTransferToEmr({
               return;
             }
             markSent(null);
+            rememberAcceptedTransfer(encounterId, encounterMessageId, answer.transfer.id);
             setPendingTransfer(answer.transfer);
             return;
           }
@@ -263,12 +271,17 @@ export function useTransferToEmr({
     const message = store
       .get(encounterAtom)
       .encounterChat.find((entry) => entry.id === encounterMessageId);
-    if (message && (message.emrLetterId || message.emrTransferSent === true)) {
+    // A transfer this tab started may still write the note, though the view that followed it
+    // went away and the service's copy of the message does not show it yet.
+    if (
+      (message && (message.emrLetterId || message.emrTransferSent === true)) ||
+      hasAcceptedTransfer(encounterId, encounterMessageId)
+    ) {
       setConfirmationOpen(true);
       return;
     }
     send();
-  }, [store, encounterAtom, encounterMessageId, send]);
+  }, [store, encounterAtom, encounterId, encounterMessageId, send]);
 
   return {
     transferToEmr,
