@@ -16,6 +16,8 @@ export type DrawnText = {
   texts: string[];
   /** Runs that start outside every box or reach beyond the box they start in. */
   strays: Array<{ text: string; page: number; corners: number[][] }>;
+  /** Every run read, with the page and the point its baseline starts at. */
+  runs: Array<{ text: string; page: number; x: number; y: number; width: number }>;
 };
 
 const numbers = (array: PDFArray | undefined, fallback: number[]) =>
@@ -134,10 +136,12 @@ export async function drawnText(
     : [];
   const texts = boxes.map(() => '');
   const strays: DrawnText['strays'] = [];
+  const read: DrawnText['runs'] = [];
   pages.forEach((runs, index) => {
     for (const item of runs) {
       if (own[index]?.has(runKey(item))) continue;
       const [a, b, c, d, e, f] = item.transform;
+      read.push({ text: item.str, page: index, x: e!, y: f!, width: item.width });
       const along = Math.hypot(a!, b!) || 1;
       const up = Math.hypot(c!, d!) || 1;
       const u = [a! / along, b! / along];
@@ -160,7 +164,7 @@ export async function drawnText(
       if (home >= 0) texts[home] += item.str;
     }
   });
-  return { texts, strays };
+  return { texts, strays, runs: read };
 }
 
 /** A value as drawn text is compared: without its spaces and line breaks. */

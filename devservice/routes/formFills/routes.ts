@@ -9,8 +9,9 @@
 // Switch (POST /__test/scenario): failFormFillApproval, the next approval returns the fill to
 // filled with an error, then the switch goes off; formFillDocumentAnswers "html", "svg" or
 // "htmlNamedPdf", the storage answers final documents with a page that runs a script (as a
-// tampered or misconfigured storage would); the reading's switches are in progress.ts and the
-// seeds in seeds.ts.
+// tampered or misconfigured storage would); holdFormFillProduction, approvals wait before making
+// their document while it is on; the reading's switches are in progress.ts and the seeds in
+// seeds.ts.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../../context';
@@ -333,6 +334,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       // Reads while the document is made find the fill approving, not failed.
       fill.approval = 'producing';
       try {
+        while (ctx.scenario.flags.holdFormFillProduction === true) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
         await produce(ctx, fill, form);
         fill.approval = 'ok';
       } catch {
