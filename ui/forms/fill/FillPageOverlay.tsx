@@ -143,7 +143,9 @@ function FillPageOverlayView(props: FillPageOverlayProps) {
               {...props}
               field={field}
               viewport={viewport}
-              widgetRotation={widgetRotations.get(field.name) ?? 0}
+              // The source widget's turn belongs to a box that keeps its field; the final
+              // document turns it the same way.
+              widgetRotation={field.fieldName ? (widgetRotations.get(field.fieldName) ?? 0) : 0}
             />
           ))
         : null}
