@@ -150,22 +150,24 @@ export function FormFillViewer({
   const approved = status === 'approved';
   const finalising = approve.isPending || status === 'approving';
   const hasEdits = Object.keys(edits).length > 0;
+  // Corrections an approval elsewhere left out are still the clinician's work until revised.
+  const holdsWork = hasEdits || leftOut !== null;
   const dirtyReport = useRef(onDirtyChange);
   dirtyReport.current = onDirtyChange;
   useEffect(() => {
-    dirtyReport.current?.(hasEdits);
-  }, [hasEdits]);
+    dirtyReport.current?.(holdsWork);
+  }, [holdsWork]);
   useEffect(() => () => dirtyReport.current?.(false), []);
   // While corrections wait, a lapsed sign-in keeps the page: the clinician signs in over it.
   useEffect(() => {
-    if (!hasEdits) return undefined;
+    if (!holdsWork) return undefined;
     const release = holdFullPageLoads();
     const stop = onKeptPageLoad(() => setSignInLapsed(true));
     return () => {
       stop();
       release();
     };
-  }, [hasEdits]);
+  }, [holdsWork]);
   const revision = fill?.revision ?? 1;
   const fields = form?.fields ?? [];
   const values = fillValueMap(fill);
