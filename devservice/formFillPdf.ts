@@ -22,6 +22,7 @@ import {
   PDFDict,
   PDFDocument,
   PDFName,
+  PDFRef,
   appendBezierCurve,
   beginText,
   clip,
@@ -450,7 +451,16 @@ async function drawText(
   }
 
   const wrapping = boxWraps(box);
-  const measure: Measure = (part, size) => runsWidth(prepareLine(part, fonts), size, spacing);
+  // Widths grow with the size: each part the layout tries is measured once, at 1 point.
+  const widths = new Map<string, number>();
+  const measure: Measure = (part, size) => {
+    let unit = widths.get(part);
+    if (unit === undefined) {
+      unit = runsWidth(prepareLine(part, fonts), 1, 0);
+      widths.set(part, unit);
+    }
+    return unit * size + spacing * Math.max(0, graphemes(part).length - 1);
+  };
   const layout = layoutBoxText(text, frame, { wraps: wrapping, largest, measure });
   const { size } = layout;
   const single = layout.lines.length === 1 && !wrapping;
@@ -483,16 +493,22 @@ type SourceWidget = { page: number; rect: number[]; turn: 0 | 90 | 180 | 270 };
 /** The source's widgets by field name, with their pages, rectangles and turns. */
 function sourceWidgets(doc: PDFDocument): Map<string, SourceWidget[]> {
   const pages = doc.getPages();
+  // Each widget's page, read once from the pages' annotation lists.
+  const pageOf = new Map<PDFRef, number>();
+  pages.forEach((page, index) => {
+    for (const ref of page.node.Annots()?.asArray() ?? []) {
+      if (ref instanceof PDFRef) pageOf.set(ref, index);
+    }
+  });
   const found = new Map<string, SourceWidget[]>();
   const form = doc.getForm();
   for (const field of form.getFields()) {
     const list: SourceWidget[] = [];
     for (const widget of field.acroField.getWidgets()) {
       const ref = doc.context.getObjectRef(widget.dict);
-      const page = ref ? doc.findPageForAnnotationRef(ref) : undefined;
       const { x, y, width, height } = widget.getRectangle();
       list.push({
-        page: page ? pages.indexOf(page) : -1,
+        page: ref ? (pageOf.get(ref) ?? -1) : -1,
         rect: [x, y, x + width, y + height],
         turn: reduceRotation(widget.getAppearanceCharacteristics()?.getRotation()),
       });
