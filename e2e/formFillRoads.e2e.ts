@@ -55,14 +55,14 @@ async function holdNext(page: Page, pattern: string, method: string) {
   const arrived = new Promise<void>((resolve) => {
     seen = resolve;
   });
-  const handler = async (route: Route) => {
-    if (route.request().method() !== method) return route.fallback();
-    await page.unroute(pattern, handler);
+  let taken = false;
+  await page.route(pattern, async (route: Route) => {
+    if (taken || route.request().method() !== method) return route.fallback();
+    taken = true;
     seen();
     await released;
     await route.fallback();
-  };
-  await page.route(pattern, handler);
+  });
   return { arrived, release };
 }
 
@@ -87,6 +87,8 @@ describe('the fill viewer keeps what is typed', { timeout: 120_000 }, () => {
     await dialog.getByRole('button', { name: 'Save Changes' }).click();
     await held.arrived;
     await notes.pressSequentially(' Recheck in two weeks.');
+    // The first save is still on its way.
+    expect(await dialog.getByRole('button', { name: 'Save Changes' }).isDisabled()).toBe(true);
     held.release();
     await expect
       .poll(() => dialog.getByRole('button', { name: 'Save Changes' }).isEnabled(), OPTS)
