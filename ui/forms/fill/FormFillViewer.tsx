@@ -199,9 +199,11 @@ export function FormFillViewer({
    * Another window moved the fill on (approved it) since this one read it: read it again, show
    * it with its stored values, and keep the corrections for the next revision.
    */
-  const overtaken = async (unsaved: FillEdits) => {
+  const overtaken = async () => {
     const fresh = await fillQuery.refetch();
     if (fresh.data?.status === 'approved') {
+      // Everything typed so far, the words typed while the fill was read again too.
+      const unsaved = latest.current.edits;
       setEdits({});
       if (Object.keys(unsaved).length > 0) {
         setLeftOut(unsaved);
@@ -222,7 +224,7 @@ export function FormFillViewer({
       },
       {
         onSuccess: succeeded,
-        onError: (error) => (wrongStatus(error) ? void overtaken(edits) : failed()),
+        onError: (error) => (wrongStatus(error) ? void overtaken() : failed()),
       },
     );
 
@@ -237,7 +239,7 @@ export function FormFillViewer({
           succeeded();
         },
         onError: (error) => {
-          if (wrongStatus(error)) void overtaken(latest.current.edits);
+          if (wrongStatus(error)) void overtaken();
           else failed();
         },
       },
@@ -263,7 +265,7 @@ export function FormFillViewer({
           const refusals = printRefusalsOf(error);
           if (refusals.length > 0) {
             setReport({ kind: 'refused', lines: printRefusalLines(refusals, fields, t) });
-          } else if (wrongStatus(error)) void overtaken(latest.current.edits);
+          } else if (wrongStatus(error)) void overtaken();
           else failed();
         },
       },
