@@ -226,14 +226,13 @@ async function printed(bytes: Uint8Array, pageIndex: number) {
       .promise;
     const operators = await page.getOperatorList();
     const shown: Glyph[][] = [];
-    operators.fnArray.forEach((fn, index) => {
-      const args = operators.argsArray[index] as unknown[];
+    operators.argsArray.forEach((entry) => {
+      const args = entry as unknown[];
       if (Array.isArray(args?.[0]) && (args[0] as unknown[]).some((g) => typeof g === 'object')) {
         shown.push(
           (args[0] as Array<Glyph | number>).filter((g): g is Glyph => typeof g === 'object'),
         );
       }
-      void fn;
     });
     const ink = (rect: Rect) => {
       const [left, top] = viewport.convertToViewportPoint(rect[0], rect[3]);
@@ -261,7 +260,7 @@ async function printed(bytes: Uint8Array, pageIndex: number) {
     return { ink, shown };
   } finally {
     // The canvas keeps its pixels after the document goes.
-    void 0;
+    await pdf.destroy();
   }
 }
 
