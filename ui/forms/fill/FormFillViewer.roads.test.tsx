@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dropKeptPageLoad, loadWhenNotHeld } from '../../foundation/api/pageLoadHold';
 import { KitThemeProvider } from '../../kit';
 import { sharedQueryKeys } from '../../foundation/hooks/queryKeys';
 import { apiUrl, createHarness } from '../../test/hookHarness';
@@ -231,6 +232,24 @@ describe('FormFillViewer: nothing typed is lost, and every failure shows once', 
       'disabled',
       false,
     );
+  });
+
+  it('keeps the page while corrections wait, and offers to sign in over the form', async () => {
+    serve([{ name: 'name', value: 'Ada' }]);
+    show();
+    const name = await screen.findByRole('textbox', { name: 'Name' });
+    const clean = vi.fn();
+    loadWhenNotHeld(clean);
+    expect(clean).toHaveBeenCalledTimes(1);
+    fireEvent.change(name, { target: { value: 'Ada Lovelace' } });
+    // The sign-in page the request layer asks for once the sign-in lapsed.
+    const kept = vi.fn();
+    act(() => loadWhenNotHeld(kept));
+    expect(await screen.findByRole('dialog', { name: /sign in/i })).toBeTruthy();
+    expect(kept).not.toHaveBeenCalled();
+    // Under the dialog, the correction is still there.
+    expect(name).toHaveProperty('value', 'Ada Lovelace');
+    dropKeptPageLoad();
   });
 
   it('after another window approved, shows the stored values and hands the corrections to the next revision', async () => {
