@@ -30,6 +30,10 @@ export type DetectedField = {
   exportValue: string | null;
   /** Set when the PDF marks the box multi-line; without it the box wraps by its height. */
   multiline?: true;
+  /** The most characters the PDF lets the box hold; null: no limit. */
+  maxLength: number | null;
+  /** Set when the PDF divides the box into maxLength cells, one character each. */
+  comb?: true;
 };
 
 export type Detection = {
@@ -153,6 +157,7 @@ export async function repeatedPageForm(
       letterSpacing: null,
       fieldName: name,
       exportValue: null,
+      maxLength: null,
     });
   }
   doc.catalog.set(PDFName.of('AcroForm'), context.obj({ Fields: fieldRefs }));
@@ -199,6 +204,7 @@ export async function detectFields(bytes: Uint8Array): Promise<Detection> {
         letterSpacing: null,
         fieldName: name,
         exportValue: null as string | null,
+        maxLength: null as number | null,
       };
       if (field instanceof PDFRadioGroup) {
         const onValue =
@@ -218,11 +224,15 @@ export async function detectFields(bytes: Uint8Array): Promise<Detection> {
       } else if (field instanceof PDFSignature) {
         fields.push({ ...base, name, type: 'signature' });
       } else if (field instanceof PDFTextField) {
+        const maxLength = field.getMaxLength();
+        const limited = typeof maxLength === 'number' && maxLength > 0;
         fields.push({
           ...base,
           name,
           type: typeOfText(name),
           ...(field.isMultiline() ? { multiline: true as const } : {}),
+          maxLength: limited ? maxLength : null,
+          ...(limited && field.isCombed() ? { comb: true as const } : {}),
         });
       } else {
         fields.push({ ...base, name, type: 'text' });

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
-import type { PDFCheckBox, PDFTextField } from '@cantoo/pdf-lib';
 import { PDFDocument, PDFName, type PDFDict } from '@cantoo/pdf-lib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { drawnText } from '../devservice/routes/formFills/drawnText';
 import { finiteAnimationsEnded, remainingViolations } from './accessibility';
 import { storedSignature } from './formFillSupport';
 import { control, pagesPerTest, signedIn } from './support';
@@ -163,10 +163,14 @@ describe('filling a clinical form', () => {
     const download = page.waitForEvent('download');
     await forms.getByRole('button', { name: 'Approve & Download' }).click();
     const file = await (await download).path();
-    const doc = await PDFDocument.load(await readFile(file));
-    const pdfForm = doc.getForm();
-    expect((pdfForm.getField('surname') as PDFTextField).getText()).toBe('Gagnon-Roy');
-    expect((pdfForm.getField('smoker') as PDFCheckBox).isChecked()).toBe(true);
+    const bytes = new Uint8Array(await readFile(file));
+    const doc = await PDFDocument.load(bytes);
+    // The surname and the smoker's tick are drawn in their boxes, as the review showed them.
+    const drawn = await drawnText(bytes, [
+      { page: 0, rect: [160, 684, 360, 702] },
+      { page: 0, rect: [160, 566, 172, 578] },
+    ]);
+    expect(drawn.texts).toEqual(['Gagnon-Roy', '✓']);
     expect(pageHasImage(doc, 1)).toBe(true);
 
     // Opened from the completed list, the approved fill returns there.

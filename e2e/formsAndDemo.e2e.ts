@@ -106,7 +106,12 @@ describe('a new clinician’s walk through forms and the demo', { timeout: 120_0
     const bytes = new Uint8Array(await readFile((await (await download).path())!));
     const form = await serviceAs(session.storage)('GET', 'v1/forms/form-on-intake');
     const fields = form.body.data.fields as Array<DrawnBox & { name: string }>;
-    const drawn = await drawnText(bytes, fields);
+    const source = await serviceAs(session.storage)(
+      'GET',
+      'v1/forms/form-on-intake/download?variant=source',
+    );
+    const blank = new Uint8Array(await (await fetch(source.body.data.url)).arrayBuffer());
+    const drawn = await drawnText(bytes, fields, { blank });
     expect(drawn.strays).toEqual([]);
     const notesAt = fields.findIndex((field) => field.name === 'notes');
     expect(withoutSpaces(drawn.texts[notesAt]!)).toBe(withoutSpaces(NOTE));

@@ -227,14 +227,15 @@ describe('leaving the forms dialog with unsaved work', () => {
   it('"Discard Changes" with unsaved corrections asks before it sends anything', async () => {
     await onChartBetweenPages(true);
     await typeCorrection();
+    // The revision goes with its saved and unsaved corrections: one question names it.
     fireEvent.click(screen.getByRole('button', { name: 'Discard Changes' }));
-    expect(await screen.findByText('Discard your changes?')).toBeTruthy();
+    expect(await screen.findByText('Discard revision 2?')).toBeTruthy();
     expect(discards).toBe(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Keep editing' }));
-    await waitFor(() => expect(screen.queryByText('Discard your changes?')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Keep revision' }));
+    await waitFor(() => expect(screen.queryByText('Discard revision 2?')).toBeNull());
     expect(discards).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: 'Discard Changes' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard revision' }));
     await waitFor(() => expect(discards).toBe(1));
     expect(await screen.findByText('Approved. The final document is ready.')).toBeTruthy();
   });

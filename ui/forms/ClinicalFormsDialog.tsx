@@ -216,7 +216,6 @@ export function ClinicalFormsDialog({
           formFillId={view.formFillId}
           onClose={() => guarded(() => leaveFill(view.returnTo))}
           onDirtyChange={setDirty}
-          confirmLeave={guarded}
           onOpenFill={(formFillId) =>
             setView({
               kind: 'fill',

@@ -36,6 +36,10 @@ export type FormField = {
   fontSize?: number | null;
   letterSpacing?: number | null;
   multiline?: boolean;
+  /** The most characters the box takes; null or absent: no limit. */
+  maxLength?: number | null;
+  /** The box prints one character in each of maxLength cells. */
+  comb?: boolean;
   fieldName?: string | null;
   exportValue?: string | null;
 };

@@ -93,7 +93,9 @@ async function approvedDocument(formId: string, values: Record<string, string>) 
   const form = (await call('GET', `v1/forms/${formId}`)).body.data as {
     fields: Array<DrawnBox & { name: string }>;
   };
-  return { bytes, fields: form.fields };
+  const source = await call('GET', `v1/forms/${formId}/download?variant=source`);
+  const blank = new Uint8Array(await (await fetch(source.body.data.url)).arrayBuffer());
+  return { bytes, blank, fields: form.fields };
 }
 
 const cases: Array<[string, () => Promise<string>, Record<string, string>]> = [
@@ -123,9 +125,9 @@ const cases: Array<[string, () => Promise<string>, Record<string, string>]> = [
 
 describe('the approved document', () => {
   it.each(cases)('draws every value whole inside its box: %s', async (_case, form, values) => {
-    const { bytes, fields } = await approvedDocument(await form(), values);
+    const { bytes, blank, fields } = await approvedDocument(await form(), values);
     // Every box of the form counts for runs that leave their box, the filled ones for the text.
-    const drawn = await drawnText(bytes, fields);
+    const drawn = await drawnText(bytes, fields, { blank });
     expect(drawn.strays).toEqual([]);
     const textOf = (name: string) =>
       drawn.texts[fields.findIndex((field) => field.name === name)] ?? '';

@@ -1,5 +1,6 @@
 // For the stand-in's tests: the text a viewer draws in each box of a filled PDF, read with
-// pdf.js from the boxes' own appearances, and every text run that reaches outside its box.
+// pdf.js from the page's own drawing and the boxes' appearances, and every text run that reaches
+// outside its box. The blank form's own printing (its captions) can be left out.
 import type { PDFNumber } from '@cantoo/pdf-lib';
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRef, PDFStream } from '@cantoo/pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -15,6 +16,8 @@ export type DrawnText = {
   texts: string[];
   /** Runs that start outside every box or reach beyond the box they start in. */
   strays: Array<{ text: string; page: number; corners: number[][] }>;
+  /** Every run read, with the page and the point its baseline starts at. */
+  runs: Array<{ text: string; page: number; x: number; y: number; width: number }>;
 };
 
 const numbers = (array: PDFArray | undefined, fallback: number[]) =>
@@ -26,11 +29,11 @@ const apply = (m: number[], x: number, y: number): [number, number] => [
 ];
 
 /**
- * Paints every widget's normal appearance onto an otherwise empty copy of its page, placed as a
- * viewer places it (the appearance's box, through its matrix, stretched onto the widget's
- * rectangle), so that pdf.js reads the boxes' text as page text with its positions.
+ * Paints every widget's normal appearance over its page, placed as a viewer places it (the
+ * appearance's box, through its matrix, stretched onto the widget's rectangle), so that pdf.js
+ * reads the boxes' text as page text with its positions.
  */
-async function widgetsOnly(bytes: Uint8Array): Promise<Uint8Array> {
+async function flattened(bytes: Uint8Array): Promise<Uint8Array> {
   const doc = await PDFDocument.load(bytes);
   const { context } = doc;
   for (const page of doc.getPages()) {
@@ -74,11 +77,40 @@ async function widgetsOnly(bytes: Uint8Array): Promise<Uint8Array> {
       painted.push(`q ${sx} 0 0 ${sy} ${left - minX * sx} ${bottom - minY * sy} cm ${key} Do Q`);
     }
     page.node.set(PDFName.of('Annots'), context.obj([]));
-    const stream = context.stream(painted.join('\n'));
-    page.node.set(PDFName.of('Contents'), context.register(stream));
+    if (painted.length === 0) continue;
+    page.node.normalize();
+    page.node.wrapContentStreams(
+      context.register(context.stream('q')),
+      context.register(context.stream('Q')),
+    );
+    page.node.addContentStream(context.register(context.stream(painted.join('\n'))));
   }
   return doc.save();
 }
+
+type TextRun = { str: string; transform: number[]; width: number; height: number };
+
+/** Every text run of each page, as pdf.js reads it. */
+async function pageRuns(bytes: Uint8Array): Promise<TextRun[][]> {
+  const pdf = await getDocument({ data: bytes, standardFontDataUrl: STANDARD_FONTS }).promise;
+  try {
+    const pages: TextRun[][] = [];
+    for (let index = 0; index < pdf.numPages; index += 1) {
+      const content = await (await pdf.getPage(index + 1)).getTextContent();
+      pages.push(
+        content.items.filter(
+          (item): item is typeof item & TextRun => 'str' in item && item.str.trim() !== '',
+        ) as TextRun[],
+      );
+    }
+    return pages;
+  } finally {
+    await pdf.destroy();
+  }
+}
+
+const runKey = (run: TextRun) =>
+  `${run.str}@${run.transform.map((n) => Math.round(n * 10) / 10).join(',')}`;
 
 const within = (rect: number[], [x, y]: number[], slack: number) =>
   x! >= Math.min(rect[0]!, rect[2]!) - slack &&
@@ -89,47 +121,50 @@ const within = (rect: number[], [x, y]: number[], slack: number) =>
 // The glyphs of a run reach about a quarter em below the baseline and one em above it.
 const BELOW = 0.25;
 
-/** Reads what a viewer draws in the given boxes of a filled PDF. */
-export async function drawnText(bytes: Uint8Array, boxes: DrawnBox[]): Promise<DrawnText> {
-  const flat = await widgetsOnly(bytes);
-  const pdf = await getDocument({ data: flat, standardFontDataUrl: STANDARD_FONTS }).promise;
+/**
+ * Reads what a viewer draws in the given boxes of a filled PDF. With `blank`, the form as it was
+ * uploaded, the runs that form prints itself are left out.
+ */
+export async function drawnText(
+  bytes: Uint8Array,
+  boxes: DrawnBox[],
+  options: { blank?: Uint8Array } = {},
+): Promise<DrawnText> {
+  const pages = await pageRuns(await flattened(bytes));
+  const own = options.blank
+    ? (await pageRuns(await flattened(options.blank))).map((runs) => new Set(runs.map(runKey)))
+    : [];
   const texts = boxes.map(() => '');
   const strays: DrawnText['strays'] = [];
-  try {
-    for (let index = 0; index < pdf.numPages; index += 1) {
-      const page = await pdf.getPage(index + 1);
-      const content = await page.getTextContent();
-      for (const item of content.items) {
-        if (!('str' in item) || item.str.trim() === '') continue;
-        const [a, b, c, d, e, f] = item.transform as number[];
-        const along = Math.hypot(a!, b!) || 1;
-        const up = Math.hypot(c!, d!) || 1;
-        const u = [a! / along, b! / along];
-        const v = [c! / up, d! / up];
-        const height = item.height || up;
-        const corner = (s: number, t: number) => [
-          e! + u[0]! * s + v[0]! * t,
-          f! + u[1]! * s + v[1]! * t,
-        ];
-        const corners = [
-          corner(0, -BELOW * height),
-          corner(item.width, -BELOW * height),
-          corner(0, height),
-          corner(item.width, height),
-        ];
-        const home = boxes.findIndex(
-          (box) => box.page === index && within(box.rect, [e!, f!], 0.5),
-        );
-        if (home < 0 || !corners.every((point) => within(boxes[home]!.rect, point, 0.5))) {
-          strays.push({ text: item.str, page: index, corners });
-        }
-        if (home >= 0) texts[home] += item.str;
+  const read: DrawnText['runs'] = [];
+  pages.forEach((runs, index) => {
+    for (const item of runs) {
+      if (own[index]?.has(runKey(item))) continue;
+      const [a, b, c, d, e, f] = item.transform;
+      read.push({ text: item.str, page: index, x: e!, y: f!, width: item.width });
+      const along = Math.hypot(a!, b!) || 1;
+      const up = Math.hypot(c!, d!) || 1;
+      const u = [a! / along, b! / along];
+      const v = [c! / up, d! / up];
+      const height = item.height || up;
+      const corner = (s: number, t: number) => [
+        e! + u[0]! * s + v[0]! * t,
+        f! + u[1]! * s + v[1]! * t,
+      ];
+      const corners = [
+        corner(0, -BELOW * height),
+        corner(item.width, -BELOW * height),
+        corner(0, height),
+        corner(item.width, height),
+      ];
+      const home = boxes.findIndex((box) => box.page === index && within(box.rect, [e!, f!], 0.5));
+      if (home < 0 || !corners.every((point) => within(boxes[home]!.rect, point, 0.5))) {
+        strays.push({ text: item.str, page: index, corners });
       }
+      if (home >= 0) texts[home] += item.str;
     }
-  } finally {
-    await pdf.destroy();
-  }
-  return { texts, strays };
+  });
+  return { texts, strays, runs: read };
 }
 
 /** A value as drawn text is compared: without its spaces and line breaks. */

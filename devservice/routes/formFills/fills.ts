@@ -26,8 +26,8 @@ export type DevFormFill = {
   localDate: string | null;
   createdAt: string;
   approvedAt: string | null;
-  /** What the approval in progress ends in, read at the next poll. */
-  approval: 'ok' | 'fails' | null;
+  /** What the approval in progress ends in, read at the next poll; "producing" until known. */
+  approval: 'producing' | 'ok' | 'fails' | null;
   pdf: Buffer | null;
   signature: string;
 };

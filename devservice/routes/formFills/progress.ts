@@ -1,18 +1,26 @@
 // The service's work on a busy fill, one step per read: pending → extracting (one part of the
 // form, then all of it) → filled; approving → approved with its document, or back to filled.
+// A read while the document is still being produced finds the fill approving.
 // Switches (POST /__test/scenario): failNextFormFill (the next fill to finish reading fails, then
 // the switch goes off), stallFormFillExtraction (extraction stays at its first part while on).
 import type { DevContext } from '../../context';
-import { writeFilledPdf, type FillField } from '../../formFillPdf';
+import { printProblems, writeFilledPdf, type FillField } from '../../formFillPdf';
 import type { DevForm } from '../forms';
 import { signatureOf } from '../userSignature';
 import { placeCard } from './cards';
 import type { DevFormFill } from './fills';
 import { valueFor, type Sources } from './reading';
 
+const valuesOf = (fill: DevFormFill) =>
+  new Map(fill.values.map((entry) => [entry.name, entry.value]));
+
+/** Why the fill's values cannot print as the review shows them; empty when they can. */
+export const problemsOf = (fill: DevFormFill, form: DevForm | undefined) =>
+  printProblems((form?.fields ?? []) as FillField[], valuesOf(fill));
+
 export async function produce(ctx: DevContext, fill: DevFormFill, form: DevForm | undefined) {
   if (!form?.pdf) throw new Error('The form has no document');
-  const values = new Map(fill.values.map((entry) => [entry.name, entry.value]));
+  const values = valuesOf(fill);
   fill.pdf = Buffer.from(
     await writeFilledPdf(
       form.pdf,
@@ -55,6 +63,7 @@ export function advance(
     return;
   }
   if (fill.status === 'approving') {
+    if (fill.approval === 'producing') return;
     if (fill.approval === 'fails' || !fill.pdf) {
       fill.status = 'filled';
       fill.error = 'The final document could not be produced.';

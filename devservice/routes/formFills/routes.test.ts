@@ -1,5 +1,4 @@
-import type { PDFCheckBox, PDFDropdown, PDFRadioGroup } from '@cantoo/pdf-lib';
-import { PDFDocument, PDFName, PDFTextField, type PDFDict } from '@cantoo/pdf-lib';
+import { PDFDocument, PDFName, type PDFDict } from '@cantoo/pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
@@ -283,17 +282,19 @@ describe('form fills', () => {
 
     const { doc, bytes, disposition } = await downloaded(fill.id);
     expect(disposition).toBe('attachment; filename="on-intake.pdf"');
-    const form = doc.getForm();
-    expect(form.getField('surname')).toBeInstanceOf(PDFTextField);
-    // What prints is what the boxes draw, not only the values the fields hold.
+    // The reviewed form is drawn onto the pages; none of the source's fields is left to fill.
+    expect(doc.getForm().getFields()).toEqual([]);
     const drawn = await drawnText(bytes, [
       { page: 0, rect: [160, 684, 360, 702] },
       { page: 0, rect: [160, 624, 250, 642] },
+      { page: 0, rect: [160, 566, 172, 578] },
+      { page: 1, rect: [160, 684, 300, 704] },
     ]);
-    expect(drawn.texts).toEqual(['Gagnon-Roy', '2026-12-24']);
-    expect((form.getField('smoker') as PDFCheckBox).isChecked()).toBe(true);
-    expect((form.getField('activity') as PDFRadioGroup).getSelected()).toBe('Moderate');
-    expect((form.getField('referral') as PDFDropdown).getSelected()).toEqual(['Cardiology']);
+    expect(drawn.texts).toEqual(['Gagnon-Roy', '2026-12-24', '✓', 'Cardiology']);
+    // The chosen radio shows its dot, the others of the group nothing.
+    expect(await inkShows(bytes, 0, [216, 538, 224, 546])).toBe(true);
+    expect(await inkShows(bytes, 0, [162, 538, 170, 546])).toBe(false);
+    expect(await inkShows(bytes, 0, [270, 538, 278, 546])).toBe(false);
     expect(await inkShows(bytes, 1, SIGNATURE_BOX)).toBe(true);
     expect(pageHasImage(doc, 0)).toBe(false);
 

@@ -9,8 +9,9 @@
 // Switch (POST /__test/scenario): failFormFillApproval, the next approval returns the fill to
 // filled with an error, then the switch goes off; formFillDocumentAnswers "html", "svg" or
 // "htmlNamedPdf", the storage answers final documents with a page that runs a script (as a
-// tampered or misconfigured storage would); the reading's switches are in progress.ts and the
-// seeds in seeds.ts.
+// tampered or misconfigured storage would); holdFormFillProduction, approvals wait before making
+// their document while it is on; the reading's switches are in progress.ts and the seeds in
+// seeds.ts.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../../context';
@@ -30,7 +31,7 @@ import { patientsOf } from '../patients/store';
 import { signatureOf } from '../userSignature';
 import { markCardDeleted } from './cards';
 import { BUSY, chainOf, fillsOf, viewOf, type DevFormFill, type FillValue } from './fills';
-import { advance, produce } from './progress';
+import { advance, problemsOf, produce } from './progress';
 import { signableOf, sourcesOf } from './reading';
 import { registerFormFillSeeds } from './seeds';
 
@@ -309,6 +310,17 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       }
       fill.localDate = body.localDate;
     }
+    // Refused before anything changes: a value that would not print as the review shows it.
+    const problems = problemsOf(fill, form);
+    if (problems.length > 0) {
+      return reply.code(422).send({
+        data: {
+          error: 'FormFillValuesNotPrintable',
+          message: 'Some values cannot be printed as they are',
+          fields: problems,
+        },
+      });
+    }
     if (auth.user.autoSignForms === true && signatureOf(ctx.state, auth.user.id)) {
       for (const entry of fill.values) {
         if (fill.signableFields.includes(entry.name)) entry.value = 'signed';
@@ -319,7 +331,12 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       delete ctx.scenario.flags.failFormFillApproval;
       fill.approval = 'fails';
     } else {
+      // Reads while the document is made find the fill approving, not failed.
+      fill.approval = 'producing';
       try {
+        while (ctx.scenario.flags.holdFormFillProduction === true) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
         await produce(ctx, fill, form);
         fill.approval = 'ok';
       } catch {
@@ -352,17 +369,19 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const chain = chainOf(fillsOf(ctx.state), fill);
     const open = chain.find((entry) => entry.status !== 'approved');
     if (open) return answer(reply, open, form, auth.user.id);
+    // The new revision succeeds the chain's latest approved one and starts from its values,
+    // whichever revision "Edit" was pressed on.
     const approved = chain.filter((entry) => entry.status === 'approved');
     const latest = approved.reduce((a, b) => (b.revision > a.revision ? b : a), fill);
     const next: DevFormFill = {
-      ...fill,
+      ...latest,
       id: `fill-${randomBytes(8).toString('hex')}`,
       status: 'filled',
       revision: Math.max(...chain.map((entry) => entry.revision)) + 1,
       // The revision that stays approved until this one is, and whose chat card this one takes.
       previousFillId: latest.id,
-      values: fill.values.map((entry) => ({ ...entry })),
-      attachments: [...fill.attachments],
+      values: latest.values.map((entry) => ({ ...entry })),
+      attachments: [...latest.attachments],
       error: null,
       progress: null,
       createdAt: new Date(ctx.state.now()).toISOString(),

@@ -38,14 +38,15 @@ const nameField = {
   page: 0,
   rect: [100, 300, 372, 320],
   label: 'Name',
+  fieldName: 'name',
 } as unknown as FormField;
 
-function renderPage(pdf: PdfDocument) {
+function renderPage(pdf: PdfDocument, field: FormField = nameField) {
   const harness = createHarness();
   const props: FillPageOverlayProps = {
     pageIndex: 0,
-    fields: [nameField],
-    values: new Map([['name', 'Jeanne Roy']]),
+    fields: [field],
+    values: new Map([[field.name, 'Jeanne Roy']]),
     evidence: new Map(),
     edits: {},
     pdf,
@@ -71,24 +72,48 @@ describe('FillPageOverlay', () => {
     ]);
   });
 
+  const TURNED = { width: '272px', height: '20px', turn: 'rotate(90deg)' };
   it.each([
-    ['a turned page', 90, [], { width: '272px', height: '20px', turn: 'rotate(90deg)' }],
-    ['a page whose widgets turn with it', 90, [{ fieldName: 'name', rotation: 90 }], null],
-  ])('on %s turns the control as the page shows it', async (_case, rotation, widgets, turned) => {
-    const { pdf } = fakeDocument(rotation, widgets);
-    renderPage(pdf);
-    expect(await screen.findByRole('textbox', { name: 'Name' })).toHaveValue('Jeanne Roy');
-    await waitFor(() => {
-      const input = screen.getByRole('textbox', { name: 'Name' });
-      const frame = input.closest<HTMLElement>('[data-part="turned-control"]');
-      if (!turned) expect(frame).toBeNull();
-      else {
-        expect(frame).not.toBeNull();
-        expect(frame).toHaveStyle({ width: turned.width, height: turned.height });
-        expect(getComputedStyle(frame!).transform).toContain(turned.turn);
-      }
-    });
-  });
+    ['a turned page', 90, [], nameField, TURNED],
+    [
+      'a page whose widgets turn with it',
+      90,
+      [{ fieldName: 'name', rotation: 90 }],
+      nameField,
+      null,
+    ],
+    [
+      'a renamed box that keeps its source field',
+      90,
+      [{ fieldName: 'name', rotation: 90 }],
+      { ...nameField, name: 'patient_name' },
+      null,
+    ],
+    [
+      'a box added in the review, named like a source field',
+      90,
+      [{ fieldName: 'name', rotation: 90 }],
+      { ...nameField, fieldName: null },
+      TURNED,
+    ],
+  ])(
+    'on %s turns the control as the page shows it',
+    async (_case, rotation, widgets, field, turned) => {
+      const { pdf } = fakeDocument(rotation, widgets);
+      renderPage(pdf, field as FormField);
+      expect(await screen.findByRole('textbox', { name: 'Name' })).toHaveValue('Jeanne Roy');
+      await waitFor(() => {
+        const input = screen.getByRole('textbox', { name: 'Name' });
+        const frame = input.closest<HTMLElement>('[data-part="turned-control"]');
+        if (!turned) expect(frame).toBeNull();
+        else {
+          expect(frame).not.toBeNull();
+          expect(frame).toHaveStyle({ width: turned.width, height: turned.height });
+          expect(getComputedStyle(frame!).transform).toContain(turned.turn);
+        }
+      });
+    },
+  );
 });
 
 describe('fillControlFrame', () => {

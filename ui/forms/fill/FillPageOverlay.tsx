@@ -13,6 +13,7 @@ import { PdfPageCanvas, type PdfPageViewport } from '../pdf/PdfPageCanvas';
 import { ANNOTATION_MODE_ENABLE_FORMS, PAGE_PLACEHOLDER_ASPECT } from '../pdf/pdfView';
 import { isCheckedValue, type FormField, type FormFillValue } from '../records';
 import {
+  fieldMaxLength,
   fillControlFrame,
   fillFieldLabel,
   fillInputType,
@@ -40,6 +41,9 @@ export type FillPageOverlayProps = {
   /** Tests hand the page a viewport instead of drawing it. */
   viewportOverride?: PageViewport;
 };
+
+/** The print's face first; the page's own while it loads. */
+export const FILL_TEXT_FONT = "'DejaVu Sans', sans-serif";
 
 const tint = (hex: string, alpha: string) =>
   hex.startsWith('#') && hex.length === 7 ? `${hex}${alpha}` : hex;
@@ -139,7 +143,9 @@ function FillPageOverlayView(props: FillPageOverlayProps) {
               {...props}
               field={field}
               viewport={viewport}
-              widgetRotation={widgetRotations.get(field.name) ?? 0}
+              // The source widget's turn belongs to a box that keeps its field; the final
+              // document turns it the same way.
+              widgetRotation={field.fieldName ? (widgetRotations.get(field.fieldName) ?? 0) : 0}
             />
           ))
         : null}
@@ -203,6 +209,7 @@ function FillBox({
   const tooltip = quote ? `${label} — “${quote}”` : label;
   const scale = (viewport as { scale?: number }).scale ?? 1;
   const fontSize = fillTextSizePx(field.fontSize, scale, frame.height);
+  const maxLength = fieldMaxLength(field);
   const textStyle = {
     // A block fills its box from the top: an inline control would sit on the dialog's text
     // line, below a box shorter than that line.
@@ -214,6 +221,8 @@ function FillBox({
     border: 0,
     padding: '0 2px',
     background: 'transparent',
+    // The face the final document prints in, so lines break here where they break there.
+    fontFamily: FILL_TEXT_FONT,
     fontSize,
     ...(field.letterSpacing ? { letterSpacing: field.letterSpacing * scale } : {}),
     color: colors.text.strong950,
@@ -351,6 +360,7 @@ function FillBox({
         aria-label={label}
         value={shown}
         readOnly={readOnly}
+        maxLength={maxLength}
         onChange={(event) => onChange(field.name, event.target.value)}
         style={{ ...textStyle, resize: 'none', lineHeight: 1.25 }}
       />
@@ -362,6 +372,7 @@ function FillBox({
         type={fillInputType(field, shown)}
         value={shown}
         readOnly={readOnly}
+        maxLength={maxLength}
         onChange={(event) => onChange(field.name, event.target.value)}
         style={{ ...textStyle, lineHeight: 1.1 }}
       />

@@ -1,13 +1,30 @@
 // One fill from creation to sign-off: progress while the service fills it, then every page with
 // an editable box per field, signing with the stored signature, saving and approving.
+import '@fontsource/dejavu-sans/400.css';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import { Box, Typography } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { getApiErrorCode } from '../../foundation/api';
+import {
+  dropKeptPageLoad,
+  holdFullPageLoads,
+  onKeptPageLoad,
+} from '../../foundation/api/pageLoadHold';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { useUserProfile } from '../../foundation/user/profileQueries';
-import { Alert, Button, ModalBody, ModalFooter, colors, showSnackbar } from '../../kit';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the one sign-in-over-the-page dialog; it belongs with sign-in
+import { SignInAgainDialog } from '../../encounter/run/SignInAgainDialog';
+import {
+  Alert,
+  Button,
+  ConfirmModal,
+  ModalBody,
+  ModalFooter,
+  colors,
+  showSnackbar,
+} from '../../kit';
 import { FormProcessingProgress } from '../FormProcessingProgress';
 import { useFormFillDocument } from '../completed/formFillDocumentMutations';
 import {
@@ -38,9 +55,13 @@ import { useSingleSubmit } from '../useSingleSubmit';
 import { FillPageOverlay } from './FillPageOverlay';
 import {
   applyFillEdit,
+  editsAfterSave,
   fillProgressView,
   fillValueMap,
   filledFieldCount,
+  overLongFields,
+  printRefusalLines,
+  printRefusalsOf,
   unsignedFields,
   type FillEdits,
 } from './fillRules';
@@ -52,12 +73,31 @@ export type FormFillViewerProps = {
   onOpenFill?: (formFillId: string) => void;
   /** Told whether corrections are waiting to be saved, so leaving can ask first. */
   onDirtyChange?: (dirty: boolean) => void;
-  /** Asked before the viewer leaves for another fill on its own; runs `leave` once allowed. */
-  confirmLeave?: (leave: () => void) => void;
 };
 
-const toastError = (message: string, id: string) =>
-  showSnackbar(message, { id, variant: 'error', showIcon: true });
+/**
+ * What the viewer reports above its footer: one failure at a time, until the next success. A
+ * refused approval names each field; an approval from another window says what it left out.
+ */
+type ViewerNotice =
+  { kind: 'failed' } | { kind: 'refused'; lines: string[] } | { kind: 'approvedElsewhere' };
+
+// Corrections a viewer hands to the revision it opens (the other window's approval left them
+// out); the next viewer takes them once, as unsaved edits.
+const handedEdits = new WeakMap<QueryClient, Map<string, FillEdits>>();
+
+function handEdits(client: QueryClient, formFillId: string, edits: FillEdits) {
+  const map = handedEdits.get(client) ?? new Map<string, FillEdits>();
+  map.set(formFillId, edits);
+  handedEdits.set(client, map);
+}
+
+function takeHandedEdits(client: QueryClient, formFillId: string): FillEdits {
+  const map = handedEdits.get(client);
+  const edits = map?.get(formFillId) ?? {};
+  map?.delete(formFillId);
+  return edits;
+}
 
 export function FormFillViewer({
   formFillId,
@@ -65,7 +105,6 @@ export function FormFillViewer({
   onClose,
   onOpenFill,
   onDirtyChange,
-  confirmLeave = (leave) => leave(),
 }: FormFillViewerProps) {
   const t = useTranslations('forms.fill');
   const tGlobal = useTranslations('global');
@@ -86,7 +125,12 @@ export function FormFillViewer({
   const aspects = usePageAspects(pdf);
   const document = useFormFillDocument(formFillId);
 
-  const [edits, setEdits] = useState<FillEdits>({});
+  const [edits, setEdits] = useState<FillEdits>(() => takeHandedEdits(queryClient, formFillId));
+  const [report, setReport] = useState<ViewerNotice | null>(null);
+  // Corrections left out of an approval made in another window, offered to the next revision.
+  const [leftOut, setLeftOut] = useState<FillEdits | null>(null);
+  const [askingDiscard, setAskingDiscard] = useState(false);
+  const [signInLapsed, setSignInLapsed] = useState(false);
   const [zoomStep, setZoomStep] = useState(0);
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
   const containerWidth = useElementWidth(column);
@@ -94,9 +138,10 @@ export function FormFillViewer({
   const approval = useRef({ requested: false, withDownload: false, handled: false });
   const [approvalWithDownload, setApprovalWithDownload] = useState(false);
 
-  const save = useUpdateFormFillValuesMutation();
+  // Every failure shows once, in the viewer: the global notices stay out of it.
+  const save = useUpdateFormFillValuesMutation({ meta: disableGlobalErrorHandling });
   const sign = useUpdateFormFillValuesMutation({ meta: disableGlobalErrorHandling });
-  const approve = useApproveFormFillMutation();
+  const approve = useApproveFormFillMutation({ meta: disableGlobalErrorHandling });
   const revise = useReviseFormFillMutation({ meta: disableGlobalErrorHandling });
   const reviseOnce = useSingleSubmit();
   const discard = useDiscardFormFillMutation({ meta: disableGlobalErrorHandling });
@@ -105,12 +150,24 @@ export function FormFillViewer({
   const approved = status === 'approved';
   const finalising = approve.isPending || status === 'approving';
   const hasEdits = Object.keys(edits).length > 0;
+  // Corrections an approval elsewhere left out are still the clinician's work until revised.
+  const holdsWork = hasEdits || leftOut !== null;
   const dirtyReport = useRef(onDirtyChange);
   dirtyReport.current = onDirtyChange;
   useEffect(() => {
-    dirtyReport.current?.(hasEdits);
-  }, [hasEdits]);
+    dirtyReport.current?.(holdsWork);
+  }, [holdsWork]);
   useEffect(() => () => dirtyReport.current?.(false), []);
+  // While corrections wait, a lapsed sign-in keeps the page: the clinician signs in over it.
+  useEffect(() => {
+    if (!holdsWork) return undefined;
+    const release = holdFullPageLoads();
+    const stop = onKeptPageLoad(() => setSignInLapsed(true));
+    return () => {
+      stop();
+      release();
+    };
+  }, [holdsWork]);
   const revision = fill?.revision ?? 1;
   const fields = form?.fields ?? [];
   const values = fillValueMap(fill);
@@ -134,6 +191,30 @@ export function FormFillViewer({
     })();
   }, [approved, document, formFillId, onClose, queryClient, t]);
 
+  const succeeded = () =>
+    setReport((current) => (current?.kind === 'approvedElsewhere' ? current : null));
+  const failed = () => setReport({ kind: 'failed' });
+
+  /**
+   * Another window moved the fill on (approved it) since this one read it: read it again, show
+   * it with its stored values, and keep the corrections for the next revision.
+   */
+  const overtaken = async () => {
+    const fresh = await fillQuery.refetch();
+    if (fresh.data?.status === 'approved') {
+      // Everything typed so far, the words typed while the fill was read again too.
+      const unsaved = latest.current.edits;
+      setEdits({});
+      if (Object.keys(unsaved).length > 0) {
+        setLeftOut(unsaved);
+        setReport({ kind: 'approvedElsewhere' });
+      } else setReport(null);
+      return;
+    }
+    failed();
+  };
+  const wrongStatus = (error: unknown) => getApiErrorCode(error) === 'FormFillWrongStatus';
+
   const signFields = (names: string[], on: boolean) =>
     sign.mutate(
       {
@@ -141,28 +222,51 @@ export function FormFillViewer({
         values: names.map((name) => ({ name, value: on ? 'signed' : '' })),
         localDate: localDate(),
       },
-      { onError: () => toastError(generic, `sign-form-fill-${formFillId}`) },
-    );
-
-  const saveEdits = () =>
-    save.mutate(
-      { formFillId, values: Object.entries(edits).map(([name, value]) => ({ name, value })) },
       {
-        onSuccess: () => setEdits({}),
-        onError: () => toastError(generic, `save-form-fill-${formFillId}`),
+        onSuccess: succeeded,
+        onError: (error) => (wrongStatus(error) ? void overtaken() : failed()),
       },
     );
 
+  const saveEdits = () => {
+    // What typing adds while the request runs stays as edits: only what was sent is saved.
+    const sent = { ...edits };
+    save.mutate(
+      { formFillId, values: Object.entries(sent).map(([name, value]) => ({ name, value })) },
+      {
+        onSuccess: () => {
+          setEdits((current) => editsAfterSave(current, sent));
+          succeeded();
+        },
+        onError: (error) => {
+          if (wrongStatus(error)) void overtaken();
+          else failed();
+        },
+      },
+    );
+  };
+
   const startApproval = (withDownload: boolean) => {
+    // A value longer than its box takes is named here, before anything is sent.
+    const overLong = overLongFields(fields, edits, values);
+    if (overLong.length > 0) {
+      setReport({ kind: 'refused', lines: printRefusalLines(overLong, fields, t) });
+      return;
+    }
     approval.current = { requested: true, withDownload, handled: false };
     setApprovalWithDownload(withDownload);
     approve.mutate(
       { formFillId, localDate: localDate() },
       {
-        onError: () => {
+        onSuccess: () => setReport(null),
+        onError: (error) => {
           approval.current = { requested: false, withDownload: false, handled: false };
           setApprovalWithDownload(false);
-          toastError(generic, `approve-form-fill-${formFillId}`);
+          const refusals = printRefusalsOf(error);
+          if (refusals.length > 0) {
+            setReport({ kind: 'refused', lines: printRefusalLines(refusals, fields, t) });
+          } else if (wrongStatus(error)) void overtaken();
+          else failed();
         },
       },
     );
@@ -170,8 +274,8 @@ export function FormFillViewer({
 
   // The pages keep the same handlers for the viewer's life, so a change redraws only the pages
   // it touches; each handler reads the latest fields and sign action.
-  const latest = useRef({ fields, signFields });
-  latest.current = { fields, signFields };
+  const latest = useRef({ fields, signFields, edits });
+  latest.current = { fields, signFields, edits };
   const onPageChange = useCallback(
     (name: string, value: string) =>
       setEdits((current) => applyFillEdit(current, latest.current.fields, name, value)),
@@ -225,7 +329,12 @@ export function FormFillViewer({
             disabled={retry.isPending}
             onClick={() =>
               retry.mutate(formFillId, {
-                onError: () => toastError(generic, `retry-form-fill-${formFillId}`),
+                onError: () =>
+                  showSnackbar(generic, {
+                    id: `retry-form-fill-${formFillId}`,
+                    variant: 'error',
+                    showIcon: true,
+                  }),
               })
             }
           >
@@ -367,6 +476,27 @@ export function FormFillViewer({
             ) : null}
           </PannableScrollArea>
         </Box>
+        {report ? (
+          <Alert
+            severity={report.kind === 'approvedElsewhere' ? 'warning' : 'error'}
+            title={
+              report.kind === 'approvedElsewhere'
+                ? t('approvedElsewhere')
+                : report.kind === 'refused'
+                  ? t('refusal.title')
+                  : generic
+            }
+            description={
+              report.kind === 'refused'
+                ? report.lines.map((line) => (
+                    <Box component="span" key={line} sx={{ display: 'block' }}>
+                      {line}
+                    </Box>
+                  ))
+                : undefined
+            }
+          />
+        ) : null}
       </ModalBody>
       <ModalFooter
         leftSlot={
@@ -389,8 +519,11 @@ export function FormFillViewer({
                 onClick={() =>
                   reviseOnce((settled) =>
                     revise.mutate(formFillId, {
-                      onSuccess: (next) => onOpenFill(next.id),
-                      onError: () => toastError(generic, `revise-form-fill-${formFillId}`),
+                      onSuccess: (next) => {
+                        if (leftOut) handEdits(queryClient, next.id, leftOut);
+                        onOpenFill(next.id);
+                      },
+                      onError: failed,
                       onSettled: settled,
                     }),
                   )
@@ -425,15 +558,8 @@ export function FormFillViewer({
                 appearance="stroke"
                 loading={discard.isPending}
                 disabled={discard.isPending || finalising}
-                onClick={() =>
-                  // Unsaved corrections are asked about before the revision goes.
-                  confirmLeave(() =>
-                    discard.mutate(formFillId, {
-                      onSuccess: (answer) => onOpenFill(answer.previousFillId),
-                      onError: () => toastError(generic, `discard-form-fill-${formFillId}`),
-                    }),
-                  )
-                }
+                // The revision's saved corrections go with it: asked first, every time.
+                onClick={() => setAskingDiscard(true)}
               >
                 {t('actions.discard')}
               </Button>
@@ -466,6 +592,41 @@ export function FormFillViewer({
           </>
         )}
       </ModalFooter>
+      <ConfirmModal
+        open={askingDiscard}
+        onClose={() => setAskingDiscard(false)}
+        closeButton={false}
+        width={440}
+        variant="warning"
+        ariaLabel={t('discardConfirm.title', { revision })}
+        title={t('discardConfirm.title', { revision })}
+        description={t('discardConfirm.description', { previous: revision - 1 })}
+        cancelLabel={t('discardConfirm.keep')}
+        confirmLabel={t('discardConfirm.discard')}
+        busy={discard.isPending}
+        confirmDisabled={discard.isPending}
+        onConfirm={() =>
+          discard.mutate(formFillId, {
+            onSuccess: (answer) => {
+              setAskingDiscard(false);
+              onOpenFill?.(answer.previousFillId);
+            },
+            onError: () => {
+              setAskingDiscard(false);
+              failed();
+            },
+          })
+        }
+      />
+      <SignInAgainDialog
+        open={signInLapsed}
+        email={profile?.email ?? ''}
+        onSignedIn={() => {
+          dropKeptPageLoad();
+          setSignInLapsed(false);
+          if (Object.keys(latest.current.edits).length > 0) saveEdits();
+        }}
+      />
       {signatureTarget ? (
         <SignatureSettingsModal
           isOpen

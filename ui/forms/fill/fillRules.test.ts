@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { FormField } from '../records';
 import {
   applyFillEdit,
+  editsAfterSave,
   fillInputType,
   fillProgressView,
   fillTextSizePx,
   filledFieldCount,
   isValidDateInputValue,
+  overLongFields,
+  printRefusalsOf,
   textFieldWraps,
   unsignedFields,
 } from './fillRules';
@@ -138,5 +141,68 @@ describe('counts', () => {
         ],
       }),
     ).toEqual(['s2', 's3']);
+  });
+});
+
+describe('editsAfterSave', () => {
+  it.each([
+    ['everything sent and unchanged is saved', { a: '1', b: '2' }, { a: '1', b: '2' }, {}],
+    ['a field typed on since stays', { a: '12' }, { a: '1' }, { a: '12' }],
+    ['a field first typed during the save stays', { a: '1', b: 'x' }, { a: '1' }, { b: 'x' }],
+    ['typed back to what was sent counts as saved', { a: '1' }, { a: '1' }, {}],
+    ['an emptied field stays when "" was not sent', { a: '' }, { a: '1' }, { a: '' }],
+    ['a sent empty value is saved', { a: '' }, { a: '' }, {}],
+  ])('%s', (_case, current, sent, left) => {
+    expect(editsAfterSave(current, sent)).toEqual(left);
+  });
+});
+
+describe('refusals of an approval', () => {
+  const refusal = (data: unknown) => ({ data: { data } });
+  it.each([
+    [
+      'both reasons',
+      refusal({
+        error: 'FormFillValuesNotPrintable',
+        fields: [
+          { name: 'card', reason: 'tooLong', maxLength: 10 },
+          { name: 'name', reason: 'unprintable', characters: '김' },
+        ],
+      }),
+      [
+        { name: 'card', reason: 'tooLong', maxLength: 10 },
+        { name: 'name', reason: 'unprintable', characters: '김' },
+      ],
+    ],
+    ['another code', refusal({ error: 'FormFillWrongStatus', fields: [] }), []],
+    ['fields of another shape', refusal({ error: 'FormFillValuesNotPrintable', fields: {} }), []],
+    [
+      'an entry of another shape',
+      refusal({
+        error: 'FormFillValuesNotPrintable',
+        fields: [{ name: 'card', reason: 'tooLong' }, null, 'card'],
+      }),
+      [],
+    ],
+    ['no answer', new Error('offline'), []],
+  ])('%s', (_case, error, refusals) => {
+    expect(printRefusalsOf(error)).toEqual(refusals);
+  });
+
+  it('names a shown value over its box’s limit once, and leaves boxes without one', () => {
+    const boxes = [
+      field({ name: 'card', maxLength: 10 }),
+      field({ name: 'card', maxLength: 10, rect: [0, 20, 100, 38] }),
+      field({ name: 'free' }),
+      field({ name: 'short', maxLength: 3 }),
+    ];
+    const stored = new Map([
+      ['card', '1234-5678-90'],
+      ['free', 'x'.repeat(200)],
+      ['short', 'abcd'],
+    ]);
+    expect(overLongFields(boxes, { short: 'abc' }, stored)).toEqual([
+      { name: 'card', reason: 'tooLong', maxLength: 10 },
+    ]);
   });
 });

@@ -123,3 +123,75 @@ export function fillControlFrame(
     ? { width: box.height, height: box.width, rotate }
     : { width: box.width, height: box.height, rotate };
 }
+
+/**
+ * The edits still waiting after a save succeeded: an edit whose value is what was sent is saved;
+ * one typed since (another value, or a field not sent) stays.
+ */
+export function editsAfterSave(current: FillEdits, sent: FillEdits): FillEdits {
+  const left: FillEdits = {};
+  for (const [name, value] of Object.entries(current)) {
+    if (!(name in sent) || sent[name] !== value) left[name] = value;
+  }
+  return left;
+}
+
+/** Why a field cannot print as shown, as the service names it when it refuses an approval. */
+export type PrintRefusal =
+  | { name: string; reason: 'tooLong'; maxLength: number }
+  | { name: string; reason: 'unprintable'; characters: string };
+
+export const VALUES_NOT_PRINTABLE = 'FormFillValuesNotPrintable';
+
+/** The refusals an approval's failure carries; empty for any other failure or another shape. */
+export function printRefusalsOf(error: unknown): PrintRefusal[] {
+  const data = (error as { data?: { data?: { error?: unknown; fields?: unknown } } } | null)?.data
+    ?.data;
+  if (data?.error !== VALUES_NOT_PRINTABLE || !Array.isArray(data.fields)) return [];
+  return data.fields.filter((entry): entry is PrintRefusal => {
+    if (typeof entry !== 'object' || entry === null) return false;
+    const item = entry as Record<string, unknown>;
+    if (typeof item.name !== 'string') return false;
+    if (item.reason === 'tooLong') return typeof item.maxLength === 'number';
+    return item.reason === 'unprintable' && typeof item.characters === 'string';
+  });
+}
+
+/** The longest value a box takes, when its form sets one. */
+export function fieldMaxLength(field: Pick<FormField, 'maxLength'>): number | undefined {
+  const limit = field.maxLength;
+  return typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? limit : undefined;
+}
+
+/** The fields whose shown value is longer than their box takes, once each, in the form's order. */
+export function overLongFields(
+  fields: readonly FormField[],
+  edits: FillEdits,
+  values: Map<string, string>,
+): PrintRefusal[] {
+  const found = new Map<string, PrintRefusal>();
+  for (const field of fields) {
+    const limit = fieldMaxLength(field);
+    if (limit === undefined || found.has(field.name)) continue;
+    if (field.type === 'choice' || field.type === 'radio' || field.type === 'signature') continue;
+    if (shownFillValue(edits, values, field.name).length > limit) {
+      found.set(field.name, { name: field.name, reason: 'tooLong', maxLength: limit });
+    }
+  }
+  return [...found.values()];
+}
+
+/** Each refusal as a line naming the field by its label. */
+export function printRefusalLines(
+  refusals: readonly PrintRefusal[],
+  fields: readonly FormField[],
+  t: (key: string, values?: Record<string, string | number>) => string,
+): string[] {
+  return refusals.map((refusal) => {
+    const field = fields.find((entry) => entry.name === refusal.name);
+    const label = field?.label || (field ? fillFieldLabel(field) : refusal.name);
+    return refusal.reason === 'tooLong'
+      ? t('refusal.tooLong', { label, maxLength: refusal.maxLength })
+      : t('refusal.unprintable', { label, characters: refusal.characters });
+  });
+}
