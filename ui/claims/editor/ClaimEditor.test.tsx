@@ -161,6 +161,37 @@ describe('the claim editor', () => {
     expect(seen.map((entry) => `${entry.method} ${entry.path}`)).toEqual(requests);
   });
 
+  it.each([
+    ['37,95', null],
+    ['1,5', null],
+    ['37.955', null],
+    ['-37.95', null],
+    ['', null],
+    ['37.9', 3790],
+    ['$1,250.5', 125050],
+  ])('reads a typed fee %j as it stands or refuses it beside the field', async (typed, cents) => {
+    const seen = serveClaims();
+    renderEditor(draft({ lines: [line('A007', 3795)] }));
+    const fee = await screen.findByRole('textbox', { name: 'Fee for A007' });
+    await waitFor(() => expect(button('Submit Claim')).toBeEnabled());
+    fireEvent.change(fee, { target: { value: typed } });
+    fireEvent.blur(fee);
+    if (cents === null) {
+      expect(fee).toHaveValue(typed);
+      expect(fee).toHaveAttribute('aria-invalid', 'true');
+      expect(screen.getByText('Write the fee as 37.95.')).toBeInTheDocument();
+      expect(button('Save Draft')).toBeDisabled();
+      expect(button('Submit Claim')).toBeDisabled();
+      return;
+    }
+    expect(fee).toHaveValue(`${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`);
+    expect(fee).not.toHaveAttribute('aria-invalid', 'true');
+    fireEvent.click(button('Save Draft'));
+    await waitFor(() => expect(seen).toHaveLength(1));
+    const body = seen[0]!.body as { lines: Array<{ feeCents: number }> };
+    expect(body.lines[0]!.feeCents).toBe(cents);
+  });
+
   it('keeps a premium editable and saving off until the profiles load, then computes it', async () => {
     let release: (value: BillingProfile[]) => void = () => undefined;
     const pending = new Promise<BillingProfile[]>((resolve) => {

@@ -45,6 +45,7 @@ import {
   chartCardDiffers,
   claimTotalCents,
   computeLineAmounts,
+  refusedFeeCount,
   initialEditorState,
   isHourlyClaim,
   moveItem,
@@ -146,14 +147,16 @@ export function ClaimEditor({
   const designationBlocks = designation.blocksProvider(initialClaim.providerNumber);
   // Moves on at midnight, so an editor left open overnight takes the new day's dates.
   const today = localDayOf(useToday());
+  const refusedFees = refusedFeeCount(state.lines, amounts, locale);
   const submittable = canSubmit(state, hourly, {
     busy,
+    refusedFeeCount: refusedFees,
     profilesReady,
     designationBlocks,
     today,
     requireDiagnosis,
   });
-  const savable = canSave(busy, profilesReady, state);
+  const savable = canSave(busy, profilesReady, state, refusedFees);
   const missingReferral = referralCodesMissing(state);
   const needsReferralSection =
     state.lines.some((line) => needsReferral(line.code)) ||
