@@ -18,11 +18,6 @@ export type Stored = {
   ownerId: string;
   createdAt: string;
   file: string;
-  /** Decisions applied to lines ("<claimId>:<lineIndex>"). */
-  decided: Map<
-    string,
-    'accepted' | 'inquiryPending' | 'inquirySent' | 'inquiryFailed' | 'withdrawn'
-  >;
   batches: Map<string, Batch>;
   /** Review answers by idempotency key, so that a retried request changes nothing. */
   answers: Map<string, Record<string, unknown>>;
@@ -114,7 +109,6 @@ export function buildRa(input: {
 }
 
 export const freshReview = () => ({
-  decided: new Map() as Stored['decided'],
   batches: new Map<string, Batch>(),
   answers: new Map<string, Record<string, unknown>>(),
 });

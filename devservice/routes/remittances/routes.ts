@@ -31,7 +31,7 @@ import { claimRowOf, outsideClaimRowOf, storeOwnClaims } from './claimRows';
 import { csvOf, fileNameOf } from './downloads';
 import { insightsOf } from './insights';
 import { RaFileError, readRaFile, writeRaFile, type RaFile } from './raFile';
-import { recordsOf } from './records';
+import { lineStateOf, recordsOf, setLineState } from './records';
 import { fileCorrectedCopy, reviewOf } from './review';
 
 type Row = Record<string, unknown>;
@@ -48,19 +48,18 @@ function pageOf<T>(rows: T[], query: Record<string, unknown>) {
 
 export function register(app: FastifyInstance, ctx: DevContext) {
   const signedIn = requestStep(app, ctx);
-  // A decision on a line is also the state its claim page shows beside the line.
+  // A decision is kept on the stored claim's line, where the claim page and the advice read it.
   const decide = (
-    stored: Stored,
     lineKey: string,
     state: 'accepted' | 'inquiryPending' | 'inquirySent' | 'inquiryFailed',
   ) => {
-    stored.decided.set(lineKey, state);
     const at = lineKey.lastIndexOf(':');
-    const line = (
-      storedClaims.of(ctx.state).get(lineKey.slice(0, at))?.lines as Row[] | undefined
-    )?.[Number(lineKey.slice(at + 1))];
-    if (line && line.reviewState !== undefined && line.reviewState !== null)
-      line.reviewState = state;
+    setLineState(ctx.state, lineKey.slice(0, at), Number(lineKey.slice(at + 1)), state);
+  };
+  const lineStateAt = (stored: Stored, lineKey: string) => {
+    const at = lineKey.lastIndexOf(':');
+    const claimIndex = Number(/-c(\d+)$/.exec(lineKey.slice(0, at))?.[1] ?? -1);
+    return lineStateOf(ctx.state, stored, claimIndex, Number(lineKey.slice(at + 1)));
   };
   const ownerOf = (request: FastifyRequest, userId: string) => actingForOf(request) ?? userId;
   const find = (request: FastifyRequest, userId: string) => {
@@ -217,8 +216,11 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     }
     const repeated = stored.answers.get(key);
     if (repeated) return ok(reply, repeated);
+    const records = recordsOf(stored, ctx.state);
+    // The decisions are kept on the stored claims' lines.
+    storeOwnClaims(ctx, stored, records.ra);
     const open = new Set(
-      reviewOf(ctx.state, stored, recordsOf(stored, ctx.state)).groups.flatMap((group) =>
+      reviewOf(ctx.state, stored, records).groups.flatMap((group) =>
         group.lines.map((line) => `${String(line.claimId)}:${String(line.lineIndex)}`),
       ),
     );
@@ -242,9 +244,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const inquiryKeys: string[] = [];
     decisions.forEach((entry, index) => {
       const lineKey = keys[index]!;
-      if (entry.action === 'accept') decide(stored, lineKey, 'accepted');
+      if (entry.action === 'accept') decide(lineKey, 'accepted');
       else {
-        decide(stored, lineKey, 'inquiryPending');
+        decide(lineKey, 'inquiryPending');
         inquiryKeys.push(lineKey);
       }
     });
@@ -311,7 +313,6 @@ export function register(app: FastifyInstance, ctx: DevContext) {
           newClaimId: null,
         };
       }
-      stored.decided.set(lineKey, 'withdrawn');
       const claimId = lineKey.slice(0, lineKey.lastIndexOf(':'));
       return {
         correctionId,
@@ -335,12 +336,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       if (complete) {
         for (const lineKey of batch.lineKeys) {
           const claimId = lineKey.slice(0, lineKey.lastIndexOf(':'));
-          if (stored.decided.get(lineKey) === 'inquiryPending') {
-            decide(
-              stored,
-              lineKey,
-              claimId === batch.failedClaimId ? 'inquiryFailed' : 'inquirySent',
-            );
+          if (lineStateAt(stored, lineKey) === 'inquiryPending') {
+            decide(lineKey, claimId === batch.failedClaimId ? 'inquiryFailed' : 'inquirySent');
           }
         }
       }
