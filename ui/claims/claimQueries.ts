@@ -11,6 +11,7 @@ import {
 import { apiEndpoints, apiRequest, type ApiEnvelope, type CountedList } from '../foundation/api';
 import { getOpenReviewCount } from '../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
+import { remittanceQueryKeys } from './remittances/remittanceQueries';
 import type {
   BillingProfile,
   Claim,
@@ -223,10 +224,22 @@ export function useSubmitClaimMutation() {
         url: apiEndpoints.v1.claims.submit(id),
         data: acknowledgeDuplicate ? { acknowledgeDuplicate: true } : {},
       }),
-    onSuccess: (_answer, { id }) => {
+    onSuccess: (answer, { id }) => {
       refreshClaims(queryClient, id);
-      // A resubmitted claim leaves the review of the remittance that refused it.
+      // A resubmitted claim, or one billing refused codes again, takes the refused lines out of
+      // the review of the remittance that refused them, and off the claim they came from.
       void queryClient.invalidateQueries({ queryKey: getOpenReviewCount });
+      const corrected = answer?.data?.correctsClaimId;
+      if (corrected) refreshClaims(queryClient, corrected);
+      for (const queryKey of [
+        remittanceQueryKeys.paginated(),
+        remittanceQueryKeys.stats(),
+        remittanceQueryKeys.remittanceAll(),
+        remittanceQueryKeys.reviewAll(),
+        remittanceQueryKeys.claimsAll(),
+      ]) {
+        void queryClient.invalidateQueries({ queryKey });
+      }
     },
   });
 }

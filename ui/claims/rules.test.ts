@@ -19,6 +19,7 @@ import {
   inquiryWindowEnd,
   isDirectDepositNumber,
   isHourlyClaim,
+  hasRefusedCodesToBill,
   isPartlyPaidWithRefusals,
   isValidBillingNumber,
   needsOutOfProvinceDetails,
@@ -436,7 +437,19 @@ describe('draft factories', () => {
       events: [],
     });
     expect(correction.lines).toEqual([line('Q012', 900)]);
+    expect(correction.correctsClaimId).toBe('c1');
     expect(isPartlyPaidWithRefusals(claim)).toBe(true);
+    expect(hasRefusedCodesToBill(claim)).toBe(true);
+
+    // Once the refused line is billed on a new claim it is withdrawn: nothing is left to bill,
+    // and the claim is still partly paid, never sent again whole.
+    const billed: Claim = {
+      ...claim,
+      lines: [claim.lines[0]!, { ...claim.lines[1]!, reviewState: 'withdrawn' }],
+    };
+    expect(hasRefusedCodesToBill(billed)).toBe(false);
+    expect(isPartlyPaidWithRefusals(billed)).toBe(true);
+    expect(correctionClaimFrom(billed, null).lines).toEqual([]);
   });
 
   it('rebills the refused lines of a claim filed elsewhere', () => {

@@ -331,6 +331,23 @@ export function isPartlyPaidWithRefusals(claim: {
   );
 }
 
+type InReview = Disposed & { reviewState?: string | null };
+
+/** The refused lines still to bill: a line billed on a new claim since is withdrawn. */
+export function refusedLinesToBill<T extends InReview>(
+  lines: readonly T[] | null | undefined,
+): T[] {
+  return refusedLines(lines).filter((line) => line.reviewState !== 'withdrawn');
+}
+
+/** Whether a partly paid claim still has refused codes to bill on a new claim. */
+export function hasRefusedCodesToBill(claim: {
+  status: ClaimStatus;
+  lines?: readonly InReview[] | null;
+}): boolean {
+  return isPartlyPaidWithRefusals(claim) && refusedLinesToBill(claim.lines).length > 0;
+}
+
 export function outcomeClaimStatus(outcome: OutsideClaim['outcome']): ClaimStatus {
   return outcome;
 }
@@ -439,16 +456,17 @@ const plainLine = (line: ClaimLine): ClaimLine => ({
   isOutOfBasket: line.isOutOfBasket,
 });
 
-/** A new draft of a claim's refused lines only. */
+/** A new draft of the claim's refused lines still to bill, pointing back at the claim. */
 export function correctionClaimFrom(claim: Claim, notes: string | null): Claim {
   return {
     ...claim,
     id: '',
     readableId: 0,
     status: 'draft',
-    lines: refusedLines(claim.lines).map(plainLine),
+    lines: refusedLinesToBill(claim.lines).map(plainLine),
     notes,
     ...NULL_TRACKING,
+    correctsClaimId: claim.id,
     events: [],
   };
 }

@@ -96,6 +96,7 @@ function ClaimDetail({ claim }: { claim: Claim }) {
   const flags = claimDetailFlags(claim, group);
   const submitBlocked = designation.blocksProvider(claim.providerNumber);
   const banners = claimBanners(claim, flags, {
+    replaced: replaced.data?.data ?? null,
     designationBlocks: submitBlocked,
     designationBlockedText: blockedText,
   });

@@ -124,6 +124,13 @@ describe('request bodies', () => {
       healthCardProvince: null,
     });
     expect(body).not.toHaveProperty('groupNumber');
+    expect(body).not.toHaveProperty('correctsClaimId');
+    const correcting = buildCreateBody(state, claim({ correctsClaimId: 'claim-1001' }), {
+      ...context(state, null),
+      profilesReady: true,
+      profileGroupNumber: null,
+    });
+    expect(correcting.correctsClaimId).toBe('claim-1001');
     const grouped = buildCreateBody(state, claim(), {
       ...context(state, null),
       profilesReady: true,

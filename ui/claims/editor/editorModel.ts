@@ -295,6 +295,8 @@ export function buildCreateBody(
     body.patientName = state.patientName.trim() || claim.patientName || '';
   }
   const given = {
+    // A claim of refused codes names the claim it bills them from, so they go to OHIP once.
+    correctsClaimId: claim.correctsClaimId || null,
     encounterId: claim.encounterId,
     province: claim.province,
     providerName: claim.providerName,
