@@ -8,6 +8,7 @@ import {
   type QueryClient,
   type UseQueryOptions,
 } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { apiEndpoints, apiRequest, type ApiEnvelope, type CountedList } from '../foundation/api';
 import { getOpenReviewCount } from '../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
@@ -173,6 +174,31 @@ export function useClaimByIdQuery(id: string, options: QueryOptions<ApiEnvelope<
       apiRequest<ApiEnvelope<Claim>>({ url: apiEndpoints.v1.claims.get(id), signal }),
     enabled: id !== '' && (options.enabled ?? true),
   });
+}
+
+/**
+ * Reads a claim again into its query, as after a failed or unanswered action: the service may
+ * hold the action all the same. The claim as the service holds it, or null when it cannot be read.
+ */
+export function useReadClaimAgain() {
+  const queryClient = useQueryClient();
+  return useCallback(
+    async (id: string): Promise<Claim | null> => {
+      try {
+        const answer = await queryClient.fetchQuery({
+          queryKey: claimsQueryKeys.claimById(id),
+          queryFn: ({ signal }) =>
+            apiRequest<ApiEnvelope<Claim>>({ url: apiEndpoints.v1.claims.get(id), signal }),
+          staleTime: 0,
+        });
+        const claim = answer?.data;
+        return claim && claim.id === id ? claim : null;
+      } catch {
+        return null;
+      }
+    },
+    [queryClient],
+  );
 }
 
 function refreshClaims(queryClient: QueryClient, id?: string) {
