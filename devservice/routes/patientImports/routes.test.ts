@@ -780,6 +780,63 @@ describe('patient imports', () => {
       stored: [['Ana', 'Roy', { address: expect.objectContaining({ city: 'Ottawa' }) }]],
     },
     {
+      name: 'a trailing separator with one row shifted by an unquoted comma',
+      lines: [
+        ELEVEN_TITLES,
+        'Ana,Roy,1970-03-04,F,,,,12 Main St,Ottawa,613-555-0103,ana@example.test,',
+        'Bob,Lee,1960-01-02,M,,,,9 Elm St, Apt 4,Kanata,613-555-0105,bob@example.test,',
+        'Léa,Côté,1981-06-05,F,,,,1 Rue A,Laval,613-555-0104,lea@example.test,',
+        'Ida,Wells,1962-07-16,F,,,,3 Oak St,Nepean,613-555-0106,ida@example.test,',
+      ],
+      read: [
+        ['row-2', null],
+        ['row-3', 'RaggedRow'],
+        ['row-4', null],
+        ['row-5', null],
+      ],
+      samples: { City: ['Ottawa', 'Laval', 'Nepean'] },
+      stored: [
+        ['Ana', 'Roy', { address: expect.objectContaining({ city: 'Ottawa' }) }],
+        ['Léa', 'Côté', { address: expect.objectContaining({ city: 'Laval' }) }],
+        ['Ida', 'Wells', { email: 'ida@example.test' }],
+      ],
+    },
+    {
+      name: 'a trailing separator with one row lacking it',
+      lines: [
+        ELEVEN_TITLES,
+        'Ana,Roy,1970-03-04,F,,,,12 Main St,Ottawa,613-555-0103,ana@example.test,',
+        'Bob,Lee,1960-01-02,M,,,,9 Elm St,Kanata,613-555-0105,bob@example.test',
+        'Léa,Côté,1981-06-05,F,,,,1 Rue A,Laval,613-555-0104,lea@example.test,',
+        'Ida,Wells,1962-07-16,F,,,,3 Oak St,Nepean,613-555-0106,ida@example.test,',
+      ],
+      read: [
+        ['row-2', null],
+        ['row-3', null],
+        ['row-4', null],
+        ['row-5', null],
+      ],
+      samples: { City: ['Kanata', 'Ottawa', 'Laval'] },
+      stored: [
+        ['Ana', 'Roy', { address: expect.objectContaining({ city: 'Ottawa' }) }],
+        ['Bob', 'Lee', { address: expect.objectContaining({ city: 'Kanata' }) }],
+        ['Ida', 'Wells', { email: 'ida@example.test' }],
+      ],
+    },
+    {
+      name: 'a separator named by its first line',
+      lines: ['sep=;', 'First;Last;City', 'Ana;Roy;Ottawa, ON', 'Léa;Côté;Laval'],
+      read: [
+        ['row-2', null],
+        ['row-3', null],
+      ],
+      samples: { City: ['Ottawa, ON', 'Laval'] },
+      stored: [
+        ['Ana', 'Roy', { address: expect.objectContaining({ city: 'Ottawa, ON' }) }],
+        ['Léa', 'Côté', { address: expect.objectContaining({ city: 'Laval' }) }],
+      ],
+    },
+    {
       name: 'a short row',
       lines: ['First,Last,City', 'Ana,Roy', 'Léa,Côté,Laval'],
       read: [
