@@ -96,7 +96,10 @@ export function matchRecords(
         : {
             firstName: patient.firstName,
             lastName: patient.lastName,
-            dateOfBirth: patient.dateOfBirth,
+            // An update keeps the chart's date where the row gives none.
+            dateOfBirth:
+              patient.dateOfBirth ??
+              (matchType === 'existing' ? (onFile?.dateOfBirth ?? null) : null),
             healthCardNumber: patient.healthCardNumber,
             city: patient.city,
             matchReason,

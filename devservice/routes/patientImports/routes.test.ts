@@ -578,6 +578,22 @@ describe('patient imports', () => {
     ).toHaveLength(1);
   });
 
+  it("previews an update without a birth date with the chart's date, and counts only new charts without one", async () => {
+    const { records } = await previewList(
+      'list.csv',
+      strToU8('First,Last,Birth date,Health card\nOlivier,Roy,,9876543217\nNed,Nodate,,\n'),
+    );
+    expect(
+      records.map((record) => [record.matchType, (record.preview as Row).dateOfBirth]),
+    ).toEqual([
+      ['existing', '1957-11-30'],
+      ['new', null],
+    ]);
+    expect(
+      summarizeImportRecords(records as unknown as PatientImportRecord[]).withoutBirthDate,
+    ).toBe(1);
+  });
+
   it('makes no second chart for two rows without a card that name one person', async () => {
     const { id, records } = await previewList(
       'list.csv',

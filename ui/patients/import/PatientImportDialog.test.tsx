@@ -196,6 +196,35 @@ describe('PatientImportDialog', () => {
     expect(calls.filter((call) => call === 'csv-mapping')).toEqual([]);
   });
 
+  it.each([
+    [
+      'en',
+      "We'll add 1,234 new patients, update 0, and skip 0 already in your records.",
+      'and 1,184 more…',
+    ],
+    [
+      'fr',
+      'Nous ajouterons 1 234 nouveaux patients, en mettrons à jour 0 et en ignorerons 0 déjà dans vos dossiers.',
+      'et 1 184 de plus…',
+    ],
+  ] as const)(
+    'writes the counts of a 1,234-row preview as numbers (%s)',
+    async (locale, summary, more) => {
+      job = { ...job, status: 'ready' };
+      server.use(
+        http.get(apiUrl('v1/patient-imports/:id/records'), () =>
+          HttpResponse.json({
+            data: { records: Array.from({ length: 1234 }, (_, n) => record(n + 1)) },
+          }),
+        ),
+      );
+      renderDialog(vi.fn(), locale);
+      await userEvent.upload(fileInput(), csvFile());
+      expect(await screen.findByText(more)).toBeInTheDocument();
+      expect(screen.getByText(summary)).toBeInTheDocument();
+    },
+  );
+
   it('says so when the import cannot be read, and asks again', async () => {
     let answers = 0;
     server.use(
