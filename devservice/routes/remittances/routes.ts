@@ -20,6 +20,7 @@
 // outside claim's patient and the insights are the service's own figures, derived here from the
 // file and the advice before it.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { dayInZone, zoneOfUser } from '../../clinicDay';
 import type { DevContext } from '../../context';
 import { fail, ok } from '../../envelope';
 import { requestStep } from '../../requestStep';
@@ -89,7 +90,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const all = storeOf(ctx)
       .remittances.filter((entry) => entry.ownerId === owner)
       .map((entry) => recordsOf(entry, ctx.state).remittance);
-    const year = new Date(ctx.state.now()).getUTCFullYear().toString();
+    // "This year" is the clinician's, not the UTC one.
+    const year = dayInZone(ctx.state.now(), zoneOfUser(ctx.state.findUser(owner))).slice(0, 4);
     const thisYear = all.filter((entry) => entry.paymentDate.startsWith(year));
     const recent = all.slice(0, 12);
     const toReview = all.filter((entry) => entry.openLineCount > 0);
@@ -418,7 +420,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const store = storeOf(ctx);
     const seed = store.next;
     store.next += 1;
-    const paymentDate = new Date(ctx.state.now()).toISOString().slice(0, 10);
+    const paymentDate = dayInZone(ctx.state.now(), zoneOfUser(owner));
     const stored: Stored = {
       id: `rem-${seed}`,
       ownerId: owner.id,
