@@ -50,7 +50,11 @@ const claimOf = (fields: Partial<Claim>): Claim => ({
 
 type Seen = { method: string; path: string; body: unknown };
 
-type LostAnswer = { action: 'submit' | 'correct'; answer: () => Response; taken: boolean };
+type LostAnswer = {
+  action: 'submit' | 'correct' | 'inquiry';
+  answer: () => Response;
+  taken: boolean;
+};
 
 function serveClaim(
   claim: Claim,
@@ -92,6 +96,12 @@ function serveClaim(
     }),
     http.post(apiUrl('v1/claims/:id/inquiry'), async ({ request }) => {
       await record(request);
+      if (lost?.action === 'inquiry') {
+        if (lost.taken) {
+          current = { ...current, raiStatus: 'sent', raiSubmittedAt: '2026-03-12T10:00:00Z' };
+        }
+        return lost.answer();
+      }
       return HttpResponse.json({ data: current });
     }),
     http.post(apiUrl('v1/claims/:id/submit'), async ({ request }) => {
@@ -237,7 +247,7 @@ describe('an action answered with an error or not at all', () => {
     503: () => HttpResponse.json({ data: { error: 'Down', message: 'Down.' } }, { status: 503 }),
     none: () => HttpResponse.error(),
   };
-  const cases = (['submit', 'correct'] as const).flatMap((action) =>
+  const cases = (['submit', 'correct', 'inquiry'] as const).flatMap((action) =>
     (['409', '503', 'none'] as const).flatMap((answer) =>
       [true, false].map((taken) => [action, answer, taken] as const),
     ),
@@ -257,14 +267,18 @@ describe('an action answered with an error or not at all', () => {
       renderPage();
       if (action === 'submit') {
         await userEvent.click(await screen.findByRole('button', { name: 'Submit Claim' }));
+      } else if (action === 'inquiry') {
+        await userEvent.click(await screen.findByRole('button', { name: 'Ask OHIP to Review' }));
+        await userEvent.type(await screen.findByLabelText('Remarks to OHIP'), 'Wrong fee paid');
+        await userEvent.click(screen.getByRole('button', { name: 'Send to OHIP' }));
       } else {
         await userEvent.click(await screen.findByRole('button', { name: 'Correct Claim' }));
         await userEvent.click(
           within(screen.getByRole('dialog')).getByRole('button', { name: 'Correct Claim' }),
         );
       }
-      const success = action === 'submit' ? 'claim-submit-success' : 'claim-correct-success';
-      const failure = action === 'submit' ? 'claim-submit-error' : 'claim-correct-error';
+      const success = `claim-${action}-success`;
+      const failure = `claim-${action}-error`;
       await waitFor(() =>
         expect(toasts).toHaveBeenCalledWith(
           expect.any(String),
@@ -276,7 +290,9 @@ describe('an action answered with an error or not at all', () => {
         expect.objectContaining({ id: taken ? failure : success }),
       );
       // The page shows what the service holds.
-      const status = taken ? (action === 'submit' ? 'Submitted' : 'Cancelled') : null;
+      const status = !taken
+        ? null
+        : { submit: 'Submitted', correct: 'Cancelled', inquiry: null }[action];
       if (status) expect(await screen.findAllByText(status)).not.toHaveLength(0);
       expect(seen.filter((entry) => entry.path.endsWith(`/${action}`))).toHaveLength(1);
     },
