@@ -389,6 +389,16 @@ describe('an advice with a refusal and a reversal', () => {
         return stand.call('POST', `v1/claims/${claimId}/submit`, {});
       },
     ],
+    [
+      'a fixed resubmit that writes its lines again, as the editor does',
+      async (claimId) => {
+        await stand.call('PATCH', `v1/claims/${claimId}`, {
+          healthCardVersionCode: 'BC',
+          lines: [{ code: 'K005A', feeCents: 2500, numberOfServices: 1 }],
+        });
+        return stand.call('POST', `v1/claims/${claimId}/submit`, {});
+      },
+    ],
     ['a direct resubmit', (claimId) => stand.call('POST', `v1/claims/${claimId}/submit`, {})],
     ['"Correct Claim"', (claimId) => stand.call('POST', `v1/claims/${claimId}/correct`, {})],
   ];
