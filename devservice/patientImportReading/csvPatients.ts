@@ -23,8 +23,8 @@ import {
 /**
  * The patients of a list under a confirmed mapping; rows are numbered as a spreadsheet shows. A
  * row with more cells than the list has columns fails, even when its extra cells are empty: one
- * unquoted comma shifts every cell after it. Only a list whose every row ends in the same empty
- * cells (a separator after each line) is read as written.
+ * unquoted comma shifts every cell after it. In a list most of whose rows end in the same empty
+ * cells (a separator after each line), rows up to that width are read as written.
  */
 export function readCsvPatients(
   bytes: Uint8Array,
@@ -42,8 +42,8 @@ export function readCsvPatients(
   const order: DateOrder | null =
     columnOrder === 'mdy' || columnOrder === 'dmy' ? columnOrder : input.dateOrder;
   const widths = new RowWidths(width);
-  // Rows whose extra cells are all empty: read as written only if every row turns out so.
-  const pending: ReadPatient[] = [];
+  // Rows whose extra cells are all empty: read as written only if most rows turn out so.
+  const pending: Array<{ patient: ReadPatient; width: number }> = [];
   let first = true;
   forEachCsvRow(bytes, ({ cells, rowNumber }) => {
     const isHead = first;
@@ -98,11 +98,11 @@ export function readCsvPatients(
     if (shape === 'ragged') error = importIssues.raggedRow();
     if (error) failPatient(patient, error);
     const read = finishPatient(patient, phones, notes, provinces);
-    if (shape === 'emptyExtras') pending.push(read);
+    if (shape === 'emptyExtras') pending.push({ patient: read, width: cells.length });
     patients.push(read);
   });
-  if (!widths.trailingSeparator()) {
-    for (const patient of pending) failPatient(patient, importIssues.raggedRow());
+  for (const { patient, width: cellCount } of pending) {
+    if (!widths.reads('emptyExtras', cellCount)) failPatient(patient, importIssues.raggedRow());
   }
   return patients;
 }

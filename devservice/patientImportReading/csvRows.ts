@@ -11,6 +11,7 @@ const MAX_CELL_CHARS = 10_000;
 const MAX_RECORD_CHARS = 1_000_000;
 
 const DELIMITERS = [',', ';', '\t', '|'];
+const SEPARATOR_LINE = /^sep=([^"\r\n])[^\S\r\n]*(?:\r\n|\n|\r|$)/i;
 
 /** The delimiter of a list: the one seen most often outside quotes in its first line. */
 export function detectDelimiter(text: string): string {
@@ -42,8 +43,11 @@ export type ListRow = { cells: string[]; rowNumber: number };
  * cells may hold delimiters, quotes ("") and line breaks; a stray quote inside a cell stays text.
  */
 export function forEachCsvRow(bytes: Uint8Array, onRow: (row: ListRow) => void): string {
-  const text = decodeListText(bytes).replace(/^\uFEFF/, '');
-  const delimiter = detectDelimiter(text);
+  const whole = decodeListText(bytes).replace(/^\uFEFF/, '');
+  // A first line "sep=;" names the separator, as spreadsheets write it; it is no row.
+  const named = SEPARATOR_LINE.exec(whole);
+  const text = named ? whole.slice(named[0].length) : whole;
+  const delimiter = named ? named[1]! : detectDelimiter(text);
   let rowNumber = 0;
   try {
     parse(text, {

@@ -114,6 +114,29 @@ type ColumnEvidence = { samples: string[][]; evidence: DateEvidence[]; valueCoun
 
 const noEvidence = (): ColumnEvidence => ({ samples: [], evidence: [], valueCounts: [] });
 
+function mergeEvidence(into: ColumnEvidence, from: ColumnEvidence): ColumnEvidence {
+  from.samples.forEach((values, column) => {
+    const kept = (into.samples[column] ??= []);
+    for (const value of values) if (kept.length < SAMPLE_COUNT) kept.push(value);
+  });
+  from.valueCounts.forEach((count, column) => {
+    into.valueCounts[column] = (into.valueCounts[column] ?? 0) + count;
+  });
+  from.evidence.forEach((evidence, column) => {
+    const kept = (into.evidence[column] ??= {
+      dates: 0,
+      dayFirst: false,
+      monthFirst: false,
+      slash: 0,
+    });
+    kept.dates += evidence.dates;
+    kept.dayFirst ||= evidence.dayFirst;
+    kept.monthFirst ||= evidence.monthFirst;
+    kept.slash += evidence.slash;
+  });
+  return into;
+}
+
 function noteRow(into: ColumnEvidence, cells: readonly string[], width: number) {
   for (let column = 0; column < Math.min(width, cells.length); column += 1) {
     const value = cells[column]!.trim();
@@ -136,8 +159,9 @@ export function readCsvLayout(bytes: Uint8Array): CsvLayout {
   let head: string[] | null = null;
   let widths: RowWidths | null = null;
   const fitting = noEvidence();
-  // Rows past the columns with only empty cells there count only for a trailing separator.
-  const longer = noEvidence();
+  // Rows past the columns with only empty cells there, by width: they tell of the columns only
+  // up to a trailing separator's width.
+  const longer = new Map<number, ColumnEvidence>();
   let rowCount = 0;
   const delimiter = forEachCsvRow(bytes, ({ cells }) => {
     if (head === null) {
@@ -148,13 +172,19 @@ export function readCsvLayout(bytes: Uint8Array): CsvLayout {
     rowCount += 1;
     const shape = widths!.note(cells);
     if (shape === 'fits') noteRow(fitting, cells, head.length);
-    else if (shape === 'emptyExtras') noteRow(longer, cells, head.length);
+    else if (shape === 'emptyExtras') {
+      let pool = longer.get(cells.length);
+      if (!pool) longer.set(cells.length, (pool = noEvidence()));
+      noteRow(pool, cells, head.length);
+    }
   });
   const first: string[] = head ?? [];
   if (first.length === 0) throw new ImportReadError(importIssues.emptyList());
-  const { samples, evidence, valueCounts } = (widths as RowWidths | null)?.trailingSeparator()
-    ? longer
-    : fitting;
+  const read = widths as RowWidths | null;
+  const { samples, evidence, valueCounts } = [...longer]
+    .filter(([width]) => read?.reads('emptyExtras', width) === true)
+    .sort(([a], [b]) => a - b)
+    .reduce((into, [, pool]) => mergeEvidence(into, pool), fitting);
   // The first row decides the columns; cells past them belong to no column.
   const columns: CsvColumnLayout[] = first.map((cell, index) => ({
     index,

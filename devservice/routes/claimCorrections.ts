@@ -9,7 +9,7 @@ import type { DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requestStep, type Authenticated } from '../requestStep';
 import type { DevState } from '../state';
-import { storedClaims, unsettledLine } from './claims/claimStore';
+import { storedClaims, unsettledLine, withdrawnFromReview } from './claims/claimStore';
 import { FEE_SCHEDULE } from './claims/referenceData';
 
 type Row = Record<string, unknown>;
@@ -273,6 +273,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       ],
     };
     storedClaims.of(ctx.state).set(id, copy);
+    // The cancelled claim's lines still awaiting a decision leave the advice's review.
+    claim.lines = (Array.isArray(claim.lines) ? (claim.lines as Row[]) : []).map(
+      withdrawnFromReview,
+    );
     correction.status = 'applied';
     correction.appliedClaimId = id;
     return ok(reply, {

@@ -13,7 +13,7 @@ import { requestStep } from '../requestStep';
 import type { DevState } from '../state';
 import { actingForOf } from './claims/claimStore';
 import { devPatientRecord } from './patients/record';
-import { patientsOf } from './patients/store';
+import { patientsOf, patientWithCard } from './patients/store';
 
 type Row = Record<string, unknown>;
 
@@ -148,21 +148,20 @@ export function newestRosterPeriodStart(state: DevState, ownerId: string): strin
 export function register(app: FastifyInstance, ctx: DevContext) {
   const signedIn = requestStep(app, ctx);
   const ownerOf = (request: FastifyRequest, userId: string) => actingForOf(request) ?? userId;
-  const chartOf = (member: Member): string | null => {
+  // A member's chart is the one of this organization holding the member's card.
+  const chartOf = (member: Member, organizationId: string): string | null => {
     if (member.seededChart) return member.seededChart;
-    const patient = patientsOf(ctx.state).find(
-      (entry) => entry.healthCardNumber === member.healthNumber,
-    );
-    return patient ? patient.id : null;
+    return patientWithCard(ctx.state, organizationId, member.healthNumber)?.id ?? null;
   };
-  const shown = (member: Member) => {
+  const shownIn = (organizationId: string) => (member: Member) => {
     const { seededChart: _seeded, ...rest } = member;
-    const chart = chartOf(member);
+    const chart = chartOf(member, organizationId);
     return { ...rest, ...(chart ? { patient: { id: chart } } : {}) };
   };
   const rostered = (roster: Roster) =>
     roster.members.filter((entry) => entry.status === 'rostered');
-  const withoutChart = (roster: Roster) => rostered(roster).filter((entry) => !chartOf(entry));
+  const withoutChart = (roster: Roster, organizationId: string) =>
+    rostered(roster).filter((entry) => !chartOf(entry, organizationId));
 
   signedIn.get('/v1/claims/roster/summary', async (auth, request, reply) => {
     const roster = rosterOf(ctx.state);
@@ -185,7 +184,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       left: month.left,
       needsAttention: members
         .filter((entry) => entry.status === 'left' && entry.term?.followUp)
-        .map(shown),
+        .map(shownIn(auth.organizationId)),
       patientsNotOnRoster: 23,
       patientsNotOnRosterSeenOften: 4,
       trend: [...roster.months]
@@ -196,9 +195,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
         rostered: rostered(roster).length,
         joined: members.filter((entry) => entry.joined).length,
         left: members.filter((entry) => entry.status === 'left').length,
-        notInHavlen: withoutChart(roster).length,
+        notInHavlen: withoutChart(roster, auth.organizationId).length,
       },
-      chartsToCreate: withoutChart(roster).length,
+      chartsToCreate: withoutChart(roster, auth.organizationId).length,
     });
   });
 
@@ -220,16 +219,24 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       if (filter === 'rostered' && entry.status !== 'rostered') return false;
       if (filter === 'joined' && !entry.joined) return false;
       if (filter === 'left' && entry.status !== 'left') return false;
-      if (filter === 'notInHavlen' && (entry.status !== 'rostered' || chartOf(entry))) return false;
+      if (
+        filter === 'notInHavlen' &&
+        (entry.status !== 'rostered' || chartOf(entry, auth.organizationId))
+      )
+        return false;
       if (search === '') return true;
       const name = `${entry.firstName ?? ''} ${entry.lastName ?? ''} ${entry.patientName ?? ''}`;
       return name.toLowerCase().includes(search) || entry.healthNumber.includes(search);
     });
     const limit = Math.min(100, Math.max(1, Number(query.limit) || 25));
     const page = Math.max(1, Math.floor(Number(query.page)) || 1);
-    return ok(reply, rows.slice((page - 1) * limit, page * limit).map(shown), {
-      data: { total: rows.length },
-    });
+    return ok(
+      reply,
+      rows.slice((page - 1) * limit, page * limit).map(shownIn(auth.organizationId)),
+      {
+        data: { total: rows.length },
+      },
+    );
   });
 
   signedIn.post('/v1/patients/from-roster', async (auth, request, reply) => {
@@ -237,14 +244,19 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     if (!roster || roster.ownerId !== auth.user.id)
       return ok(reply, { created: 0, skipped: 0, remaining: 0 });
     ctx.count('fromRosterCalls');
-    const missing = withoutChart(roster);
+    const missing = withoutChart(roster, auth.organizationId);
     if (ctx.scenario.flags.fromRosterStall === true) {
       return ok(reply, { created: 0, skipped: 0, remaining: Math.max(1, missing.length) });
     }
     let created = 0;
-    const skipped = 0;
+    let skipped = 0;
     const now = new Date(ctx.state.now()).toISOString();
     for (const member of missing.slice(0, CHUNK)) {
+      // The card is checked as each chart is written: one made by then is not made again.
+      if (patientWithCard(ctx.state, auth.organizationId, member.healthNumber)) {
+        skipped += 1;
+        continue;
+      }
       patientsOf(ctx.state).unshift(
         devPatientRecord({
           id: randomBytes(12).toString('hex'),
@@ -262,6 +274,10 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       );
       created += 1;
     }
-    return ok(reply, { created, skipped, remaining: withoutChart(roster).length });
+    return ok(reply, {
+      created,
+      skipped,
+      remaining: withoutChart(roster, auth.organizationId).length,
+    });
   });
 }

@@ -10,6 +10,7 @@ import { startStaticServer } from '../../tools/staticServer';
 import {
   buildUpdateBody,
   canSubmit,
+  refusedFeeCount,
   claimTotalCents,
   computeLineAmounts,
   initialEditorState,
@@ -100,6 +101,7 @@ function timeRules(states: EditorState[]): number {
       profilesReady: true,
       designationBlocks: false,
       today: '2999-12-31',
+      refusedFeeCount: refusedFeeCount(state.lines, amounts),
     })
       ? 1
       : 0;

@@ -8,9 +8,11 @@ import {
   type QueryClient,
   type UseQueryOptions,
 } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { apiEndpoints, apiRequest, type ApiEnvelope, type CountedList } from '../foundation/api';
 import { getOpenReviewCount } from '../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
+import { remittanceQueryKeys } from './remittances/remittanceQueries';
 import type {
   BillingProfile,
   Claim,
@@ -174,6 +176,31 @@ export function useClaimByIdQuery(id: string, options: QueryOptions<ApiEnvelope<
   });
 }
 
+/**
+ * Reads a claim again into its query, as after a failed or unanswered action: the service may
+ * hold the action all the same. The claim as the service holds it, or null when it cannot be read.
+ */
+export function useReadClaimAgain() {
+  const queryClient = useQueryClient();
+  return useCallback(
+    async (id: string): Promise<Claim | null> => {
+      try {
+        const answer = await queryClient.fetchQuery({
+          queryKey: claimsQueryKeys.claimById(id),
+          queryFn: ({ signal }) =>
+            apiRequest<ApiEnvelope<Claim>>({ url: apiEndpoints.v1.claims.get(id), signal }),
+          staleTime: 0,
+        });
+        const claim = answer?.data;
+        return claim && claim.id === id ? claim : null;
+      } catch {
+        return null;
+      }
+    },
+    [queryClient],
+  );
+}
+
 function refreshClaims(queryClient: QueryClient, id?: string) {
   void queryClient.invalidateQueries({ queryKey: claimsQueryKeys.claimsPaginated() });
   void queryClient.invalidateQueries({ queryKey: claimsQueryKeys.claimStats() });
@@ -223,10 +250,22 @@ export function useSubmitClaimMutation() {
         url: apiEndpoints.v1.claims.submit(id),
         data: acknowledgeDuplicate ? { acknowledgeDuplicate: true } : {},
       }),
-    onSuccess: (_answer, { id }) => {
+    onSuccess: (answer, { id }) => {
       refreshClaims(queryClient, id);
-      // A resubmitted claim leaves the review of the remittance that refused it.
+      // A resubmitted claim, or one billing refused codes again, takes the refused lines out of
+      // the review of the remittance that refused them, and off the claim they came from.
       void queryClient.invalidateQueries({ queryKey: getOpenReviewCount });
+      const corrected = answer?.data?.correctsClaimId;
+      if (corrected) refreshClaims(queryClient, corrected);
+      for (const queryKey of [
+        remittanceQueryKeys.paginated(),
+        remittanceQueryKeys.stats(),
+        remittanceQueryKeys.remittanceAll(),
+        remittanceQueryKeys.reviewAll(),
+        remittanceQueryKeys.claimsAll(),
+      ]) {
+        void queryClient.invalidateQueries({ queryKey });
+      }
     },
   });
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Claim, ClaimLine, OutsideClaim, RemittanceLine } from './records';
 import {
   amountTextToCents,
+  readAmountText,
   baseCodeOf,
   centsToAmountText,
   correctionClaimFrom,
@@ -18,6 +19,7 @@ import {
   inquiryWindowEnd,
   isDirectDepositNumber,
   isHourlyClaim,
+  hasRefusedCodesToBill,
   isPartlyPaidWithRefusals,
   isValidBillingNumber,
   needsOutOfProvinceDetails,
@@ -211,46 +213,63 @@ describe('money', () => {
   });
 
   it.each([
+    // English: commas only between thousands, a "." with one or two decimals.
     ['12', 'en', 1200],
     ['12.5', 'en', 1250],
-    ['-0', 'en', 0],
-    ['12-', 'en', 0],
-    ['1,5', 'en', 1500],
-    ['1.2.3', 'en', 120],
+    ['37.95', 'en', 3795],
+    ['1,250.50', 'en', 125050],
+    ['1,250', 'en', 125000],
+    ['12,345,678.9', 'en', 1234567890],
     ['$36.85', 'en', 3685],
+    [' $ 36.85 ', 'en', 3685],
+    ['36.85 $', 'en', 3685],
     ['0.1', 'en', 10],
-    ['1.005', 'en', 101],
-    ['abc', 'en', 0],
-    ['', 'en', 0],
-    ['.', 'en', 0],
-    // The French UI reads a comma before the last one or two digits as the decimal point.
+    ['.5', 'en', 50],
+    ['1.5', undefined, 150],
+    ['37,95', 'en', null],
+    ['1,5', 'en', null],
+    ['12,50 $', 'en', null],
+    ['1,25,0', 'en', null],
+    [',250', 'en', null],
+    ['1 250.50', 'en', null],
+    ['1.005', 'en', null],
+    ['1.2.3', 'en', null],
+    ['12.', 'en', null],
+    ['.', 'en', null],
+    ['-0', 'en', null],
+    ['12-', 'en', null],
+    ['\u22125.00', 'en', null],
+    ['\u2212$5.00', 'en', null],
+    ['abc', 'en', null],
+    ['12a', 'en', null],
+    ['$', 'en', null],
+    ['', 'en', null],
+    ['   ', 'en', null],
+    ['1234567890.00', 'en', null],
+    // French: blanks between thousands, a "," or "." with one or two decimals.
     ['12,50', 'fr', 1250],
+    ['37.95', 'fr', 3795],
     ['1 250,5', 'fr', 125050],
     ['1\u202f250,50', 'fr', 125050],
-    ['1,250', 'fr', 125000],
-    ['12,5,0', 'fr', 125000],
-    ['1,5', undefined, 1500],
-    // The minus sign the app writes reads as any "-" does.
-    ['\u22125.00', 'en', 0],
-    ['\u2212$5.00', 'en', 0],
-  ])('%j (%s) is %i cents', (text, locale, cents) => {
-    expect(amountTextToCents(text, locale)).toBe(cents);
-  });
-
-  it.each([
-    ['12,50 $', 1250],
-    ['12,50$', 1250],
-    ['12,50\u00a0$', 1250],
-    ['1 250,50 $', 125050],
-    ['1\u00a0250,50\u00a0$', 125050],
-    ['1\u202f250,50\u00a0$', 125050],
-    ['$12,5', 1250],
-    [' 12,5 ', 1250],
-    ['1,250 $', 125000],
-    ['-12,50 $', 0],
-    ['\u221212,50\u00a0$', 0],
-  ])('the French UI reads %j as %i cents', (text, cents) => {
-    expect(amountTextToCents(text, 'fr')).toBe(cents);
+    ['1\u00a0250,50\u00a0$', 'fr', 125050],
+    ['1 250.50', 'fr', 125050],
+    ['12,50 $', 'fr', 1250],
+    ['12,50$', 'fr', 1250],
+    ['$12,5', 'fr', 1250],
+    [' 12,5 ', 'fr', 1250],
+    ['1250', 'fr', 125000],
+    ['37,955', 'fr', null],
+    ['1,250', 'fr', null],
+    ['1.250,50', 'fr', null],
+    ['1,250.50', 'fr', null],
+    ['12,5,0', 'fr', null],
+    ['12 50,5', 'fr', null],
+    ['-12,50 $', 'fr', null],
+    ['\u221212,50\u00a0$', 'fr', null],
+    ['', 'fr', null],
+  ])('reads %j (%s) as %j cents', (text, locale, cents) => {
+    expect(readAmountText(text, locale)).toBe(cents);
+    expect(amountTextToCents(text, locale)).toBe(cents ?? 0);
   });
 
   it('reads back every amount the French UI writes', () => {
@@ -259,9 +278,16 @@ describe('money', () => {
     }
   });
 
-  it('keeps the English comma a thousands separator', () => {
-    expect(amountTextToCents('12,50 $', 'en')).toBe(125000);
-    expect(amountTextToCents('1,5', 'en')).toBe(1500);
+  it.each([
+    ['37.9', 'en', '37.90'],
+    ['$1,250.5', 'en', '1250.50'],
+    ['.5', 'en', '0.50'],
+    ['37.9', 'fr', '37,90'],
+    ['1 250,5 $', 'fr', '1250,50'],
+  ])('writes a read %j (%s) back as %j, which reads the same', (typed, locale, shown) => {
+    const cents = readAmountText(typed, locale);
+    expect(centsToAmountText(cents, locale)).toBe(shown);
+    expect(readAmountText(shown, locale)).toBe(cents);
   });
 
   it.each([
@@ -411,7 +437,19 @@ describe('draft factories', () => {
       events: [],
     });
     expect(correction.lines).toEqual([line('Q012', 900)]);
+    expect(correction.correctsClaimId).toBe('c1');
     expect(isPartlyPaidWithRefusals(claim)).toBe(true);
+    expect(hasRefusedCodesToBill(claim)).toBe(true);
+
+    // Once the refused line is billed on a new claim it is withdrawn: nothing is left to bill,
+    // and the claim is still partly paid, never sent again whole.
+    const billed: Claim = {
+      ...claim,
+      lines: [claim.lines[0]!, { ...claim.lines[1]!, reviewState: 'withdrawn' }],
+    };
+    expect(hasRefusedCodesToBill(billed)).toBe(false);
+    expect(isPartlyPaidWithRefusals(billed)).toBe(true);
+    expect(correctionClaimFrom(billed, null).lines).toEqual([]);
   });
 
   it('rebills the refused lines of a claim filed elsewhere', () => {

@@ -202,34 +202,34 @@ export function centsToAmountText(cents: number | null | undefined, locale?: Loc
   return `${sign}${Math.floor(absolute / 100)}${point}${String(absolute % 100).padStart(2, '0')}`;
 }
 
-// A French amount with one comma before its last one or two digits: the comma is the decimal
-// point there ("12,50", "1 250,5").
-const FRENCH_DECIMAL_COMMA = /^[^,.]*,\d{1,2}$/;
+// Outer blanks (any kind, the app writes no-break ones) and a leading or trailing "$".
+const OUTER_DOLLAR = /^\s*(?:\$\s*)?(.*?)(?:\s*\$)?\s*$/su;
+// English: digits, commas only between groups of three, a "." with one or two decimals.
+const ENGLISH_AMOUNT = /^(\d{1,3}(?:,\d{3})+|\d+)?(?:\.(\d{1,2}))?$/u;
+// French: blanks only between groups of three, a "," or "." with one or two decimals.
+const FRENCH_AMOUNT = /^(\d{1,3}(?:[\s\u00a0\u202f]\d{3})+|\d+)?(?:[,.](\d{1,2}))?$/u;
+// Dollars beyond this would lose cents in a number; no fee comes near it.
+const MAX_WHOLE_DOLLARS = 999_999_999;
 
 /**
- * A typed amount in cents: digits and "." only, read up to the first character that no longer
- * fits; any "-" or nothing readable gives 0. Commas are thousands separators, except in the
- * French UI before the last one or two digits.
+ * A typed amount in cents when the text is exactly an amount in the UI's language, else null:
+ * an amount is never guessed from text that could mean another one ("37,95" in English).
  */
-const PLAIN_AMOUNT = /^(\d{1,9})(?:\.(\d{0,2}))?$/;
+export function readAmountText(text: string | null | undefined, locale?: Locale2): number | null {
+  const inner = OUTER_DOLLAR.exec(text ?? '')?.[1] ?? '';
+  const match = (locale === 'fr' ? FRENCH_AMOUNT : ENGLISH_AMOUNT).exec(inner);
+  if (!match || inner === '') return null;
+  const whole = (match[1] ?? '').replace(/\D/gu, '');
+  const decimals = match[2] ?? '';
+  if (whole === '' && decimals === '') return null;
+  const dollars = whole === '' ? 0 : Number(whole);
+  if (dollars > MAX_WHOLE_DOLLARS) return null;
+  return dollars * 100 + Number(decimals.padEnd(2, '0'));
+}
 
+/** The cents `readAmountText` reads, or 0 for a text that is not an amount. */
 export function amountTextToCents(text: string | null | undefined, locale?: Locale2): number {
-  let raw = text ?? '';
-  // The common case, as the fields fill it: whole digits and at most two decimals.
-  const plain = PLAIN_AMOUNT.exec(raw);
-  if (plain) return Number(plain[1]) * 100 + Number((plain[2] ?? '').padEnd(2, '0'));
-  // The app writes a negative amount with the minus sign (U+2212); either sign reads as 0.
-  if (raw.includes('-') || raw.includes(MINUS_SIGN)) return 0;
-  if (locale === 'fr') {
-    // The app writes French amounts as "1 250,50 $" (no-break blanks); read them back whole.
-    const compact = raw.replace(/[\s$]/g, '');
-    if (FRENCH_DECIMAL_COMMA.test(compact)) raw = compact.replace(',', '.');
-  }
-  const kept = raw.replace(/[^\d.]/g, '');
-  const readable = /^\d*(?:\.\d*)?/.exec(kept)?.[0] ?? '';
-  const value = Number.parseFloat(readable);
-  if (!Number.isFinite(value) || value < 0) return 0;
-  return Math.round(Number((value * 100).toPrecision(15)));
+  return readAmountText(text, locale) ?? 0;
 }
 
 const numberLocale = (locale: Locale2) => (locale === 'fr' ? 'fr-CA' : 'en-CA');
@@ -329,6 +329,23 @@ export function isPartlyPaidWithRefusals(claim: {
     lines.some((line) => PAID_IN_SOME_FORM.has(line.disposition)) &&
     lines.some((line) => line.disposition === 'refused')
   );
+}
+
+type InReview = Disposed & { reviewState?: string | null };
+
+/** The refused lines still to bill: a line billed on a new claim since is withdrawn. */
+export function refusedLinesToBill<T extends InReview>(
+  lines: readonly T[] | null | undefined,
+): T[] {
+  return refusedLines(lines).filter((line) => line.reviewState !== 'withdrawn');
+}
+
+/** Whether a partly paid claim still has refused codes to bill on a new claim. */
+export function hasRefusedCodesToBill(claim: {
+  status: ClaimStatus;
+  lines?: readonly InReview[] | null;
+}): boolean {
+  return isPartlyPaidWithRefusals(claim) && refusedLinesToBill(claim.lines).length > 0;
 }
 
 export function outcomeClaimStatus(outcome: OutsideClaim['outcome']): ClaimStatus {
@@ -439,16 +456,17 @@ const plainLine = (line: ClaimLine): ClaimLine => ({
   isOutOfBasket: line.isOutOfBasket,
 });
 
-/** A new draft of a claim's refused lines only. */
+/** A new draft of the claim's refused lines still to bill, pointing back at the claim. */
 export function correctionClaimFrom(claim: Claim, notes: string | null): Claim {
   return {
     ...claim,
     id: '',
     readableId: 0,
     status: 'draft',
-    lines: refusedLines(claim.lines).map(plainLine),
+    lines: refusedLinesToBill(claim.lines).map(plainLine),
     notes,
     ...NULL_TRACKING,
+    correctsClaimId: claim.id,
     events: [],
   };
 }

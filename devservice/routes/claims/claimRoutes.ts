@@ -46,6 +46,26 @@ function inquiryRefusal(claim: Row): string | null {
   return null;
 }
 
+// A code in its base form: "K005A" and "K005" bill one service.
+const baseCode = (code: unknown) =>
+  String(code ?? '')
+    .trim()
+    .toUpperCase()
+    .replace(/^([A-Z]\d{3})A$/, '$1');
+
+const PAID_IN_SOME_FORM = new Set(['paid', 'shortPaid', 'reducedByDesign', 'globallyFunded']);
+/** A claim OHIP paid in part and refused in part: its refused lines go on a new claim. */
+function isPartlyPaid(claim: Row): boolean {
+  const lines = Array.isArray(claim.lines) ? (claim.lines as Row[]) : [];
+  return (
+    (claim.status === 'partiallyPaid' || claim.status === 'rejected') &&
+    lines.some((line) => PAID_IN_SOME_FORM.has(String(line.disposition))) &&
+    lines.some((line) => line.disposition === 'refused')
+  );
+}
+// A claim that bills a refused code again holds it until OHIP refuses it too.
+const REFUSED_LINE_HOLDING_STATUSES = new Set(['draft', 'submitted', 'paid']);
+
 export function registerClaims(app: FastifyInstance, ctx: DevContext) {
   const store = () => claimsStateOf(ctx.state);
   const signedIn = requestStep(app, ctx);
@@ -151,6 +171,63 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
       `This visit is already billed on claim #${String(billed.readableId)}.`,
     );
 
+  // A claim correcting a partly paid one bills its refused codes once: another draft, sent or
+  // paid claim correcting it that bills one of them holds it.
+  const refusedLineBilledElsewhere = (
+    ownerId: string,
+    correctsClaimId: string | null,
+    lines: unknown,
+    selfId: unknown,
+  ): { code: string; original: Row; billed: Row } | null => {
+    const original = correctsClaimId ? store().claims.get(correctsClaimId) : undefined;
+    if (!original || original.ownerId !== ownerId || !isPartlyPaid(original)) return null;
+    const refused = new Set(
+      (original.lines as Row[])
+        .filter((line) => line.disposition === 'refused')
+        .map((line) => baseCode(line.code)),
+    );
+    const billing = (Array.isArray(lines) ? lines.filter(isRecord) : [])
+      .map((line) => baseCode(line.code))
+      .filter((code) => refused.has(code));
+    if (billing.length === 0) return null;
+    for (const other of store().claims.values()) {
+      if (other.id === selfId || other.correctsClaimId !== original.id) continue;
+      if (!REFUSED_LINE_HOLDING_STATUSES.has(String(other.status))) continue;
+      const code = (other.lines as Row[])
+        .map((line) => baseCode(line.code))
+        .find((entry) => billing.includes(entry));
+      if (code) {
+        const shown =
+          (original.lines as Row[]).find((line) => baseCode(line.code) === code)?.code ?? code;
+        return { code: String(shown), original, billed: other };
+      }
+    }
+    return null;
+  };
+  const refusedLineBilled = (
+    reply: FastifyReply,
+    found: { code: string; original: Row; billed: Row },
+  ) =>
+    fail(
+      reply,
+      409,
+      'claimExistsForRefusedLine',
+      `${found.code} of claim #${String(found.original.readableId)} is already billed on claim #${String(found.billed.readableId)}.`,
+    );
+
+  // The refused lines a sent claim bills again leave the review of the claim they came from,
+  // which stays partly paid.
+  const withdrawRefusedLinesBilled = (claim: Row) => {
+    const original = store().claims.get(text(claim.correctsClaimId) ?? '');
+    if (!original || !isPartlyPaid(original)) return;
+    const billing = new Set((claim.lines as Row[]).map((line) => baseCode(line.code)));
+    original.lines = (original.lines as Row[]).map((line) =>
+      line.disposition === 'refused' && billing.has(baseCode(line.code))
+        ? withdrawnFromReview(line)
+        : line,
+    );
+  };
+
   const ownClaim = (auth: Authenticated, request: FastifyRequest, reply: FastifyReply) => {
     const { id } = request.params as { id: string };
     const claim = store().claims.get(id);
@@ -194,10 +271,19 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
     if (refused) return refused;
     const billed = visitBilledElsewhere(ownerId, text(body.encounterId), null);
     if (billed) return alreadyBilled(reply, billed);
+    const correctsClaimId = text(body.correctsClaimId);
+    if (correctsClaimId !== null && store().claims.get(correctsClaimId)?.ownerId !== ownerId) {
+      return fail(reply, 400, 'ValidationError', [
+        { property: 'correctsClaimId', constraints: { invalid: 'No such claim to correct' } },
+      ]);
+    }
+    const heldLine = refusedLineBilledElsewhere(ownerId, correctsClaimId, body.lines, null);
+    if (heldLine) return refusedLineBilled(reply, heldLine);
     ctx.count('claimCreates');
     const now = new Date(ctx.state.now()).toISOString();
     const claim = { ...blankClaim(), ownerId } as Row & { ownerId: string };
     applyWrite(claim, body);
+    claim.correctsClaimId = correctsClaimId;
     claim.id = randomBytes(12).toString('hex');
     claim.readableId = store().nextReadableId++;
     claim.createdAt = now;
@@ -224,6 +310,15 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
       const billed = visitBilledElsewhere(claim.ownerId, text(body.encounterId), claim.id);
       if (billed) return alreadyBilled(reply, billed);
     }
+    if ('lines' in body) {
+      const heldLine = refusedLineBilledElsewhere(
+        claim.ownerId,
+        text(claim.correctsClaimId),
+        body.lines,
+        claim.id,
+      );
+      if (heldLine) return refusedLineBilled(reply, heldLine);
+    }
     ctx.count('claimUpdates');
     applyWrite(claim, body);
     claim.updatedAt = new Date(ctx.state.now()).toISOString();
@@ -245,6 +340,10 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
     if (!claim) return reply;
     if (!['submitted', 'paid', 'partiallyPaid', 'rejected', 'draft'].includes(String(claim.status)))
       return fail(reply, 409, 'NotCorrectable', 'This claim cannot be corrected');
+    // The copy is a draft of the same visit: beside another claim of it, the two would hold
+    // each other.
+    const billed = visitBilledElsewhere(claim.ownerId, text(claim.encounterId), claim.id);
+    if (billed) return alreadyBilled(reply, billed);
     const now = new Date(ctx.state.now());
     const iso = now.toISOString();
     claim.status = 'cancelled';
@@ -314,6 +413,13 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
     }
     const billed = visitBilledElsewhere(claim.ownerId, text(claim.encounterId), claim.id);
     if (billed) return alreadyBilled(reply, billed);
+    const heldLine = refusedLineBilledElsewhere(
+      claim.ownerId,
+      text(claim.correctsClaimId),
+      claim.lines,
+      claim.id,
+    );
+    if (heldLine) return refusedLineBilled(reply, heldLine);
     const body = (isRecord(request.body) ? request.body : {}) as Row;
     const forced = ctx.scenario.flags.claimSubmitError;
     if (forced === 'designationNotActive') {
@@ -348,6 +454,7 @@ export function registerClaims(app: FastifyInstance, ctx: DevContext) {
     claim.submissionReference = `SUB-${claim.readableId as number}`;
     claim.updatedAt = now;
     (claim.events as Row[]).push({ status: 'submitted', kind: 'submitted', at: now });
+    withdrawRefusedLinesBilled(claim);
     return ok(reply, shownClaim(claim));
   });
 }

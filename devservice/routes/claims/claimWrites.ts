@@ -34,9 +34,14 @@ export function applyWrite(claim: Row, body: Row) {
     if (!(field in body)) continue;
     const value = body[field];
     if (field === 'lines') {
+      // A line under review on an advice keeps its review state through an edit of the claim:
+      // the stored line is where its decision, or its withdrawal once the claim is sent again,
+      // is kept. Lines hold their places on the claim as on the advice.
+      const before = Array.isArray(claim.lines) ? (claim.lines as Row[]) : [];
       claim.lines = Array.isArray(value)
-        ? value.filter(isRecord).map((line) => ({
+        ? value.filter(isRecord).map((line, index) => ({
             ...lineFor(text(line.code) ?? ''),
+            reviewState: before[index]?.reviewState ?? null,
             description: text(line.description),
             feeCents: typeof line.feeCents === 'number' ? line.feeCents : 0,
             numberOfServices: typeof line.numberOfServices === 'number' ? line.numberOfServices : 1,

@@ -430,6 +430,38 @@ describe('one claim a visit with OHIP', () => {
     },
   );
 
+  it.each([
+    ['paid', 'draft', 409],
+    ['submitted', 'draft', 409],
+    ['partiallyPaid', 'submitted', 409],
+    ['rejected', 'paid', 409],
+    ['paid', 'cancelled', 200],
+    ['paid', 'rejected', 200],
+  ])(
+    '"Correct Claim" of a %s claim beside a %s claim of its visit answers %s',
+    async (status, other, expected) => {
+      const [corrected, second] = await seed([
+        { status, serviceDate: '2026-03-01', encounterId, lines: [line], submittedAt: SENT_AT },
+        { status: other, serviceDate: '2026-03-01', encounterId, lines: [line] },
+      ]);
+      const before = await readable(corrected!);
+      const count = async () => (await api('v1/claims?page=1&limit=50')).body.meta.data.total;
+      const claimsBefore = await count();
+      const answer = await api(`v1/claims/${corrected}/correct`, 'POST', {});
+      expect(answer.status).toBe(expected);
+      if (expected === 409) {
+        expect(answer.body.data).toMatchObject({
+          error: 'claimExistsForEncounter',
+          message: `This visit is already billed on claim #${(await readable(second!)).readableId}.`,
+        });
+        expect(await readable(corrected!)).toEqual(before);
+        expect(await count()).toBe(claimsBefore);
+      } else {
+        expect(answer.body.data).toMatchObject({ status: 'draft', correctsClaimId: corrected });
+      }
+    },
+  );
+
   it('refuses to move a draft onto a visit billed on another claim, and its submit', async () => {
     const [paid, draft] = await seed([
       { status: 'paid', serviceDate: '2026-03-01', encounterId, lines: [line] },

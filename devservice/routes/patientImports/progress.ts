@@ -24,7 +24,7 @@ import { patientsOf } from '../patients/store';
 import { newId } from './imports';
 import { matchRecords } from './matching';
 import { storedPatientOf, updateStored } from './patientWrites';
-import type { DevImport } from './records';
+import type { DevImport, ImportRecord } from './records';
 
 export const nowText = (ctx: DevContext) => new Date(ctx.state.now()).toISOString();
 
@@ -113,30 +113,63 @@ const baselineImported = (ctx: DevContext, patient: DevPatient) =>
     patientCreatorDisplay(ctx.state, patient),
   );
 
+const ADDED_SINCE_PREVIEW = 'A patient with this health card number was added after the preview.';
+const CHART_GONE = 'The chart this row matched is no longer on file.';
+
+/**
+ * The record as the commit writes it: matched again against the patients on file now. A record
+ * whose match changed since the preview is skipped with the reason, never written another way
+ * than the clinician saw it.
+ */
+function matchAtCommit(record: ImportRecord, now: ImportRecord): ImportRecord {
+  if (record.status === 'failed' || record.matchType === 'conflict') return record;
+  if (now.matchType === record.matchType && now.matchedId === record.matchedId) return record;
+  const reason =
+    now.matchType === 'conflict'
+      ? now.reason
+      : record.matchType === 'existing'
+        ? CHART_GONE
+        : ADDED_SINCE_PREVIEW;
+  return {
+    ...record,
+    matchType: 'conflict',
+    matchedId: null,
+    reason,
+    preview: record.preview && {
+      ...record.preview,
+      matchReason: now.preview?.matchReason ?? null,
+    },
+  };
+}
+
 const commit = (ctx: DevContext, entry: DevImport) => {
   const patients = patientsOf(ctx.state);
   const now = nowText(ctx);
   const trail = auditStore(ctx.state);
+  const matched = matchRecords(
+    entry,
+    entry.records.map((record) => record.patient),
+    patients,
+  );
+  entry.records = entry.records.map((record, index) => matchAtCommit(record, matched[index]!));
   const counts = { total: entry.records.length, created: 0, updated: 0, skipped: 0, failed: 0 };
   for (const record of entry.records) {
     if (record.status === 'failed') counts.failed += 1;
     else if (record.matchType === 'conflict') counts.skipped += 1;
     else if (record.matchType === 'existing') {
-      const stored = patients.find((patient) => patient.id === record.matchedId);
-      if (stored) {
-        // The chart before the import is its own version, so the import's changes show as one.
-        trail.baselinePatient(
-          stored.organizationId,
-          stored,
-          patientCreatorDisplay(ctx.state, stored),
-        );
-        const changes = updateStored(stored, record.patient, now);
-        entry.updates.push({ patientId: stored.id, changes });
-        if (changes.length > 0) {
-          trail.amendPatient(stored.organizationId, stored, importActor(ctx, entry), 'import');
-        }
-        counts.updated += 1;
-      } else counts.failed += 1;
+      const stored = patients.find((patient) => patient.id === record.matchedId)!;
+      // The chart before the import is its own version, so the import's changes show as one.
+      trail.baselinePatient(
+        stored.organizationId,
+        stored,
+        patientCreatorDisplay(ctx.state, stored),
+      );
+      const changes = updateStored(stored, record.patient, now);
+      entry.updates.push({ patientId: stored.id, changes });
+      if (changes.length > 0) {
+        trail.amendPatient(stored.organizationId, stored, importActor(ctx, entry), 'import');
+      }
+      counts.updated += 1;
     } else {
       const created = storedPatientOf(entry, record.patient, now);
       patients.push(created);

@@ -444,6 +444,170 @@ describe('patient imports', () => {
     ).toBe(200);
   });
 
+  const NORA = 'First,Last,Birth date,Health card\nNora,Hand,1980-02-03,1000158384\n';
+  const rosterMemberWithoutChart = async () => {
+    const members = (await call('GET', 'v1/claims/roster?filter=notInHavlen&limit=5')).body
+      .data as Row[];
+    const member = members.find((entry) => entry.firstName && entry.lastName)!;
+    return member as {
+      healthNumber: string;
+      firstName: string;
+      lastName: string;
+      birthDate: string;
+    };
+  };
+  it.each<{
+    change: string;
+    list: () => Promise<string>;
+    since: (list: string) => Promise<void>;
+    reason: string;
+  }>([
+    {
+      change: 'the card taken by the patient form',
+      list: async () => NORA,
+      since: async () => {
+        const created = await call('POST', 'v1/patients', {
+          firstName: 'Nora',
+          lastName: 'Hand',
+          dateOfBirth: '1980-02-03',
+          healthCardNumber: '1000158384',
+        });
+        expect(created.status).toBe(201);
+      },
+      reason: 'A patient with this health card number was added after the preview.',
+    },
+    {
+      change: 'the card taken by the form under another name, written with blanks',
+      list: async () => NORA,
+      since: async () => {
+        const created = await call('POST', 'v1/patients', {
+          firstName: 'Other',
+          lastName: 'Person',
+          healthCardNumber: '1000 158 384',
+        });
+        expect(created.status).toBe(201);
+      },
+      reason: 'A patient with this health card number is already on file.',
+    },
+    {
+      change: 'the name taken by the form',
+      list: async () => 'First,Last\nNora,Hand\n',
+      since: async () => {
+        expect(
+          (await call('POST', 'v1/patients', { firstName: 'Nora', lastName: 'Hand' })).status,
+        ).toBe(201);
+      },
+      reason: 'A patient with the same name is already on file.',
+    },
+    {
+      change: 'the list committed by another import',
+      list: async () => NORA,
+      since: async (list) => {
+        const other = await previewList('list.csv', strToU8(list));
+        await commitImport(other.id);
+      },
+      reason: 'A patient with this health card number was added after the preview.',
+    },
+    {
+      change: 'the card taken by the charts made from the roster',
+      list: async () => {
+        const member = await rosterMemberWithoutChart();
+        return `First,Last,Birth date,Health card\nZora,${member.lastName},${member.birthDate},${member.healthNumber}\n`;
+      },
+      since: async () => {
+        expect((await call('POST', 'v1/patients/from-roster', {})).status).toBe(200);
+      },
+      reason: 'A patient with this health card number was added after the preview.',
+    },
+    {
+      change: 'the matched chart deleted',
+      list: async () => 'First,Last,Birth date,Health card\nOlivier,Roy,1957-11-30,9876543217\n',
+      since: async () => {
+        const [olivier] = await patientNamed('Olivier', 'Roy');
+        expect((await call('DELETE', `v1/patients/${String(olivier!.id)}`)).status).toBe(200);
+      },
+      reason: 'The chart this row matched is no longer on file.',
+    },
+  ])(
+    'skips a row at the commit after $change since its preview',
+    async ({ list, since, reason }) => {
+      const text = await list();
+      const { id, records } = await previewList('list.csv', strToU8(text));
+      expect(records[0]).toMatchObject({ matchType: expect.stringMatching(/^(new|existing)$/) });
+      await since(text);
+      const between = (await call('GET', 'v1/patients?page=1&limit=100')).body.meta;
+      expect(await commitImport(id)).toMatchObject({
+        counts: { total: 1, created: 0, updated: 0, skipped: 1 },
+      });
+      expect((await call('GET', 'v1/patients?page=1&limit=100')).body.meta).toEqual(between);
+      expect((await recordsOf(id))[0]).toMatchObject({ matchType: 'conflict' });
+      expect((await issuesOf(id))[0]).toMatch(
+        new RegExp(`^row-2,.*,${reason.replace(/\./g, '\\.')}$`),
+      );
+    },
+  );
+
+  it('takes a card written any way as the one card for the form, the roster and its charts', async () => {
+    const member = await rosterMemberWithoutChart();
+    const spaced = member.healthNumber.replace(/^(\d{4})(\d{3})/, '$1 $2-');
+    const created = await call('POST', 'v1/patients', {
+      firstName: member.firstName,
+      lastName: member.lastName,
+      healthCardNumber: spaced,
+    });
+    expect(created.status).toBe(201);
+    expect(
+      (
+        await call('POST', 'v1/patients', {
+          firstName: 'A',
+          lastName: 'B',
+          healthCardNumber: member.healthNumber,
+        })
+      ).status,
+    ).toBe(409);
+    const missing = (await call('GET', 'v1/claims/roster?filter=notInHavlen&limit=100')).body
+      .data as Row[];
+    expect(missing.map((entry) => entry.healthNumber)).not.toContain(member.healthNumber);
+    await call('POST', 'v1/patients/from-roster', {});
+    const all = (await call('GET', 'v1/patients?page=1&limit=100&search=' + member.lastName)).body
+      .data as Row[];
+    expect(
+      all.filter(
+        (patient) => String(patient.healthCardNumber).replace(/\D/g, '') === member.healthNumber,
+      ),
+    ).toHaveLength(1);
+  });
+
+  it("previews an update without a birth date with the chart's date, and counts only new charts without one", async () => {
+    const { records } = await previewList(
+      'list.csv',
+      strToU8('First,Last,Birth date,Health card\nOlivier,Roy,,9876543217\nNed,Nodate,,\n'),
+    );
+    expect(
+      records.map((record) => [record.matchType, (record.preview as Row).dateOfBirth]),
+    ).toEqual([
+      ['existing', '1957-11-30'],
+      ['new', null],
+    ]);
+    expect(
+      summarizeImportRecords(records as unknown as PatientImportRecord[]).withoutBirthDate,
+    ).toBe(1);
+  });
+
+  it('makes no second chart for two rows without a card that name one person', async () => {
+    const { id, records } = await previewList(
+      'list.csv',
+      strToU8(
+        'First,Last,Birth date\nIda,Wells,1962-07-16\nida,WELLS,1962-07-16\nIda,Wells,1963-07-16\n',
+      ),
+    );
+    expect(records.map((record) => record.matchType)).toEqual(['new', 'conflict', 'new']);
+    expect(await issuesOf(id)).toEqual([
+      'row-3,ida WELLS,Row 2 of this file has the same name and date of birth.',
+    ]);
+    expect(await commitImport(id)).toMatchObject({ counts: { created: 2, skipped: 1 } });
+  });
+
   it('answers the records while the import commits, once it is done and once it is undone', async () => {
     const { id, records } = await previewList('list.csv', strToU8('First,Last\nAna,Bélanger\n'));
     expect((await call('POST', `v1/patient-imports/${id}/commit`)).status).toBe(200);
@@ -630,6 +794,63 @@ describe('patient imports', () => {
       ],
       samples: { City: ['Ottawa'] },
       stored: [['Ana', 'Roy', { address: expect.objectContaining({ city: 'Ottawa' }) }]],
+    },
+    {
+      name: 'a trailing separator with one row shifted by an unquoted comma',
+      lines: [
+        ELEVEN_TITLES,
+        'Ana,Roy,1970-03-04,F,,,,12 Main St,Ottawa,613-555-0103,ana@example.test,',
+        'Bob,Lee,1960-01-02,M,,,,9 Elm St, Apt 4,Kanata,613-555-0105,bob@example.test,',
+        'Léa,Côté,1981-06-05,F,,,,1 Rue A,Laval,613-555-0104,lea@example.test,',
+        'Ida,Wells,1962-07-16,F,,,,3 Oak St,Nepean,613-555-0106,ida@example.test,',
+      ],
+      read: [
+        ['row-2', null],
+        ['row-3', 'RaggedRow'],
+        ['row-4', null],
+        ['row-5', null],
+      ],
+      samples: { City: ['Ottawa', 'Laval', 'Nepean'] },
+      stored: [
+        ['Ana', 'Roy', { address: expect.objectContaining({ city: 'Ottawa' }) }],
+        ['Léa', 'Côté', { address: expect.objectContaining({ city: 'Laval' }) }],
+        ['Ida', 'Wells', { email: 'ida@example.test' }],
+      ],
+    },
+    {
+      name: 'a trailing separator with one row lacking it',
+      lines: [
+        ELEVEN_TITLES,
+        'Ana,Roy,1970-03-04,F,,,,12 Main St,Ottawa,613-555-0103,ana@example.test,',
+        'Bob,Lee,1960-01-02,M,,,,9 Elm St,Kanata,613-555-0105,bob@example.test',
+        'Léa,Côté,1981-06-05,F,,,,1 Rue A,Laval,613-555-0104,lea@example.test,',
+        'Ida,Wells,1962-07-16,F,,,,3 Oak St,Nepean,613-555-0106,ida@example.test,',
+      ],
+      read: [
+        ['row-2', null],
+        ['row-3', null],
+        ['row-4', null],
+        ['row-5', null],
+      ],
+      samples: { City: ['Kanata', 'Ottawa', 'Laval'] },
+      stored: [
+        ['Ana', 'Roy', { address: expect.objectContaining({ city: 'Ottawa' }) }],
+        ['Bob', 'Lee', { address: expect.objectContaining({ city: 'Kanata' }) }],
+        ['Ida', 'Wells', { email: 'ida@example.test' }],
+      ],
+    },
+    {
+      name: 'a separator named by its first line',
+      lines: ['sep=;', 'First;Last;City', 'Ana;Roy;Ottawa, ON', 'Léa;Côté;Laval'],
+      read: [
+        ['row-2', null],
+        ['row-3', null],
+      ],
+      samples: { City: ['Ottawa, ON', 'Laval'] },
+      stored: [
+        ['Ana', 'Roy', { address: expect.objectContaining({ city: 'Ottawa, ON' }) }],
+        ['Léa', 'Côté', { address: expect.objectContaining({ city: 'Laval' }) }],
+      ],
     },
     {
       name: 'a short row',

@@ -13,11 +13,11 @@ import { requestStep, type Authenticated } from '../../requestStep';
 import type { DevState } from '../../state';
 import { encountersOf, setEncounterPatient } from '../encounters';
 import { positiveInt, single, sortedBy, type ListQuery } from '../listQuery';
-import { cardDigits, readPatientFields, type Body } from './fields';
+import { readPatientFields, type Body } from './fields';
 import { devPatientRecord, type DevPatient } from './record';
 import { answerOf, matchesSearch, mayDelete, PATIENTS_DELETE } from './rules';
 import { generatedPatients } from './seeds';
-import { patientsOf } from './store';
+import { patientsOf, patientWithCard } from './store';
 import { TERMINOLOGY } from './terminology';
 
 // Patient ids are UUIDs, as at the service: the audit trail's patient filter takes only those.
@@ -45,12 +45,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
   // A birth date is checked against the day the clinician lives in, not the UTC day.
   const clinicianToday = (auth: Authenticated) => dayInZone(ctx.state.now(), zoneOfUser(auth.user));
   const healthCardTaken = (auth: Authenticated, fields: Partial<DevPatient>, except?: string) => {
-    const digits = cardDigits(fields.healthCardNumber ?? null);
+    all();
     return (
-      digits !== '' &&
-      inOrganization(auth.organizationId).some(
-        (other) => other.id !== except && cardDigits(other.healthCardNumber) === digits,
-      )
+      patientWithCard(ctx.state, auth.organizationId, fields.healthCardNumber, except) !== undefined
     );
   };
 

@@ -1,6 +1,7 @@
 // The stored advices of this run: each one's RA file and the review applied to its lines. The
 // demo clinician's fourteen monthly advices are generated the first time any is read; a test
 // seeds more through the routes' test control.
+import { dayInZone, zoneOfUser } from '../../clinicDay';
 import type { DevContext } from '../../context';
 import type { DevState } from '../../state';
 import { payableOf, writeRaFile, type RaClaim, type RaFile } from './raFile';
@@ -18,11 +19,6 @@ export type Stored = {
   ownerId: string;
   createdAt: string;
   file: string;
-  /** Decisions applied to lines ("<claimId>:<lineIndex>"). */
-  decided: Map<
-    string,
-    'accepted' | 'inquiryPending' | 'inquirySent' | 'inquiryFailed' | 'withdrawn'
-  >;
   batches: Map<string, Batch>;
   /** Review answers by idempotency key, so that a retried request changes nothing. */
   answers: Map<string, Record<string, unknown>>;
@@ -114,16 +110,16 @@ export function buildRa(input: {
 }
 
 export const freshReview = () => ({
-  decided: new Map() as Stored['decided'],
   batches: new Map<string, Batch>(),
   answers: new Map<string, Record<string, unknown>>(),
 });
 
-function monthBack(now: number, months: number): string {
-  const date = new Date(now);
-  date.setUTCDate(15);
-  date.setUTCMonth(date.getUTCMonth() - months);
-  return date.toISOString().slice(0, 10);
+// OHIP pays on the 15th: the newest advice is the one of the latest 15th not after the
+// clinician's today, in the clinician's zone.
+function monthBack(today: string, months: number): string {
+  const [year, month, day] = today.split('-').map(Number) as [number, number, number];
+  const index = year * 12 + (month - 1) - (day < 15 ? 1 : 0) - months;
+  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}-15`;
 }
 
 export function storeOf(ctx: DevContext): Store {
@@ -132,11 +128,11 @@ export function storeOf(ctx: DevContext): Store {
     store = { remittances: [], listReads: 0, next: 1 };
     const owner = ctx.state.users[0];
     if (owner) {
-      const now = ctx.state.now();
+      const today = dayInZone(ctx.state.now(), zoneOfUser(owner));
       for (let months = 13; months >= 0; months -= 1) {
         const seed = store.next;
         store.next += 1;
-        const paymentDate = monthBack(now, months);
+        const paymentDate = monthBack(today, months);
         const groupNumber = months % 5 === 2 ? 'AB12' : '0000';
         // Older advices were reviewed already: none of their services needs a decision.
         const ra = buildRa({

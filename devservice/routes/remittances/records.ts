@@ -28,24 +28,42 @@ export function openReviewLineCount(ctx: DevContext, ownerId: string): number {
 export const atStakeCents = (billedCents: number, paidCents: number) =>
   paidCents < 0 ? -paidCents : billedCents - paidCents;
 
-// A claim sent again (a fixed resubmit) or cancelled by a correction has left the advice's
-// review: OHIP answers for it on a later advice.
-const WITHDRAWING_STATUSES = new Set(['submitted', 'cancelled']);
+export type LineState =
+  'accepted' | 'inquiryPending' | 'inquirySent' | 'inquiryFailed' | 'withdrawn';
+const LINE_STATES: ReadonlySet<string> = new Set<LineState>([
+  'accepted',
+  'inquiryPending',
+  'inquirySent',
+  'inquiryFailed',
+  'withdrawn',
+]);
 
-export type LineState = Stored['decided'] extends Map<string, infer State> ? State : never;
-
-/** The review state of one line of the advice: its decision, withdrawn, or none yet (open). */
+/**
+ * The review state of one line of the advice: its decision, withdrawn, or none yet (open). The
+ * stored claim's line owns it: a decision, a resubmit, a cancel or a claim billing the line again
+ * each set it there, and every count and list reads it from there.
+ */
 export function lineStateOf(
   state: DevState,
-  stored: Stored,
+  stored: Pick<Stored, 'id'>,
   claimIndex: number,
   lineIndex: number,
 ): LineState | undefined {
-  const claimId = claimIdOf(stored, claimIndex);
-  const decided = stored.decided.get(`${claimId}:${lineIndex}`);
-  if (decided) return decided;
+  const claim = storedClaims.of(state).get(claimIdOf(stored, claimIndex));
+  const lines = Array.isArray(claim?.lines) ? (claim.lines as Array<Record<string, unknown>>) : [];
+  const reviewState = lines[lineIndex]?.reviewState;
+  return typeof reviewState === 'string' && LINE_STATES.has(reviewState)
+    ? (reviewState as LineState)
+    : undefined;
+}
+
+/** Sets a line's review state where it is kept, on the stored claim's line under review. */
+export function setLineState(state: DevState, claimId: string, lineIndex: number, to: LineState) {
   const claim = storedClaims.of(state).get(claimId);
-  return claim && WITHDRAWING_STATUSES.has(String(claim.status)) ? 'withdrawn' : undefined;
+  const line = (Array.isArray(claim?.lines) ? (claim.lines as Array<Record<string, unknown>>) : [])[
+    lineIndex
+  ];
+  if (line && line.reviewState !== undefined && line.reviewState !== null) line.reviewState = to;
 }
 
 /** Only the claims Havlen filed can be reviewed. */

@@ -389,6 +389,16 @@ describe('an advice with a refusal and a reversal', () => {
         return stand.call('POST', `v1/claims/${claimId}/submit`, {});
       },
     ],
+    [
+      'a fixed resubmit that writes its lines again, as the editor does',
+      async (claimId) => {
+        await stand.call('PATCH', `v1/claims/${claimId}`, {
+          healthCardVersionCode: 'BC',
+          lines: [{ code: 'K005A', feeCents: 2500, numberOfServices: 1 }],
+        });
+        return stand.call('POST', `v1/claims/${claimId}/submit`, {});
+      },
+    ],
     ['a direct resubmit', (claimId) => stand.call('POST', `v1/claims/${claimId}/submit`, {})],
     ['"Correct Claim"', (claimId) => stand.call('POST', `v1/claims/${claimId}/correct`, {})],
   ];
@@ -423,6 +433,121 @@ describe('an advice with a refusal and a reversal', () => {
     const decided = await decide(id, refusedId, 'askOhip');
     expect(decided.status).toBe(409);
     expect(decided.body.data.error).toBe('reviewLinesAlreadyDecided');
+  });
+
+  describe('a partly paid claim whose refused codes are billed on a new claim', () => {
+    const partly = [
+      claim(1, 'Fortin, Chloe', [service('A007A', 3795, 3795), service('K005A', 2500, 0, 'EH')]),
+    ];
+    const partlyFile = writeRaFile({
+      providerNumber: '123456',
+      groupNumber: '0000',
+      paymentDate: '2026-11-20',
+      chequeNumber: '99999999',
+      totalAmountPayableCents: payableOf({ claims: partly, transactions }),
+      claims: partly,
+      transactions,
+      messages: [],
+    });
+    const refusedCodes = (original: Json, code = 'K005A') => ({
+      patientName: 'Chloe Fortin',
+      healthCardNumber: '1234567897',
+      serviceDate: day,
+      providerNumber: '123456',
+      correctsClaimId: original.id,
+      lines: [{ code, feeCents: 2500, numberOfServices: 1, serviceDate: day }],
+      diagnoses: [],
+    });
+    const seedPartly = async () => {
+      const { id } = ((await control('remittances', { file: partlyFile })) as Json).data as Json;
+      await read(`v1/claims/remittances/${id}/review`);
+      return { id: String(id), original: await read(`v1/claims/${String(id)}-c0`) };
+    };
+    const created = async (original: Json, code?: string) => {
+      const answer = await stand.call('POST', 'v1/claims', refusedCodes(original, code));
+      expect(answer.status).toBe(201);
+      return answer.body.data as Json;
+    };
+    const held = (original: Json, billed: Json) => ({
+      status: 409,
+      body: {
+        data: {
+          error: 'claimExistsForRefusedLine',
+          message: `K005A of claim #${String(original.readableId)} is already billed on claim #${String(billed.readableId)}.`,
+        },
+      },
+    });
+
+    it('sends the refused code once and takes its line out of the review', async () => {
+      const { id, original } = await seedPartly();
+      expect(original.status).toBe('partiallyPaid');
+      const copy = await created(original);
+      expect(copy.correctsClaimId).toBe(original.id);
+      expect((await stand.call('POST', `v1/claims/${String(copy.id)}/submit`, {})).status).toBe(
+        200,
+      );
+
+      const remittance = await read(`v1/claims/remittances/${id}`);
+      expect([remittance.openLineCount, remittance.reviewStatus]).toEqual([0, 'reviewed']);
+      expect((await read(`v1/claims/remittances/${id}/review`)).groups).toEqual([]);
+      const after = await read(`v1/claims/${id}-c0`);
+      expect(after.status).toBe('partiallyPaid');
+      expect(after.lines.map((line: Json) => line.reviewState)).toEqual([null, 'withdrawn']);
+      const rows = await read(`v1/claims/remittances/${id}/claims?page=1&limit=20&filter=all`);
+      expect(rows[0].lines[1].reviewState).toBe('withdrawn');
+      const decided = await decide(id, `${id}-c0`, 'askOhip');
+      expect(decided.status).toBe(409);
+    });
+
+    it.each<[string, (original: Json, first: Json) => Promise<{ status: number; body: unknown }>]>([
+      [
+        'a second create beside the draft',
+        (original) => stand.call('POST', 'v1/claims', refusedCodes(original)),
+      ],
+      [
+        'a second create after the first is sent',
+        async (original, first) => {
+          await stand.call('POST', `v1/claims/${String(first.id)}/submit`, {});
+          return stand.call('POST', 'v1/claims', refusedCodes(original));
+        },
+      ],
+      [
+        'a second create of the code in its base form',
+        (original) => stand.call('POST', 'v1/claims', refusedCodes(original, 'K005')),
+      ],
+      [
+        'a second draft given the code by an update',
+        async (original) => {
+          const other = await stand.call('POST', 'v1/claims', refusedCodes(original, 'A001A'));
+          expect(other.status).toBe(201);
+          return stand.call('PATCH', `v1/claims/${String(other.body.data.id)}`, {
+            lines: refusedCodes(original).lines,
+          });
+        },
+      ],
+      [
+        'the submit of the sent claim again',
+        async (_original, first) => {
+          await stand.call('POST', `v1/claims/${String(first.id)}/submit`, {});
+          return stand.call('POST', `v1/claims/${String(first.id)}/submit`, {});
+        },
+      ],
+    ])('answers 409 and changes nothing for %s', async (name, road) => {
+      const { original } = await seedPartly();
+      const first = await created(original);
+      const before = (await stand.call('GET', 'v1/claims?page=1&limit=50')).body.meta;
+      const answer = await road(original, first);
+      expect(answer.status).toBe(409);
+      if (!name.startsWith('the submit')) {
+        expect(answer).toMatchObject(held(original, first));
+        expect((await stand.call('GET', 'v1/claims?page=1&limit=50')).body.meta).toMatchObject(
+          name === 'a second draft given the code by an update'
+            ? { data: { total: before.data.total + 1 } }
+            : before,
+        );
+      }
+      expect((await read(`v1/claims/${String(original.id)}`)).status).toBe('partiallyPaid');
+    });
   });
 
   it('shows a decision on the claim page of its line', async () => {

@@ -20,6 +20,7 @@
 // outside claim's patient and the insights are the service's own figures, derived here from the
 // file and the advice before it.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { dayInZone, zoneOfUser } from '../../clinicDay';
 import type { DevContext } from '../../context';
 import { fail, ok } from '../../envelope';
 import { requestStep } from '../../requestStep';
@@ -31,7 +32,7 @@ import { claimRowOf, outsideClaimRowOf, storeOwnClaims } from './claimRows';
 import { csvOf, fileNameOf } from './downloads';
 import { insightsOf } from './insights';
 import { RaFileError, readRaFile, writeRaFile, type RaFile } from './raFile';
-import { recordsOf } from './records';
+import { lineStateOf, recordsOf, setLineState } from './records';
 import { fileCorrectedCopy, reviewOf } from './review';
 
 type Row = Record<string, unknown>;
@@ -48,19 +49,18 @@ function pageOf<T>(rows: T[], query: Record<string, unknown>) {
 
 export function register(app: FastifyInstance, ctx: DevContext) {
   const signedIn = requestStep(app, ctx);
-  // A decision on a line is also the state its claim page shows beside the line.
+  // A decision is kept on the stored claim's line, where the claim page and the advice read it.
   const decide = (
-    stored: Stored,
     lineKey: string,
     state: 'accepted' | 'inquiryPending' | 'inquirySent' | 'inquiryFailed',
   ) => {
-    stored.decided.set(lineKey, state);
     const at = lineKey.lastIndexOf(':');
-    const line = (
-      storedClaims.of(ctx.state).get(lineKey.slice(0, at))?.lines as Row[] | undefined
-    )?.[Number(lineKey.slice(at + 1))];
-    if (line && line.reviewState !== undefined && line.reviewState !== null)
-      line.reviewState = state;
+    setLineState(ctx.state, lineKey.slice(0, at), Number(lineKey.slice(at + 1)), state);
+  };
+  const lineStateAt = (stored: Stored, lineKey: string) => {
+    const at = lineKey.lastIndexOf(':');
+    const claimIndex = Number(/-c(\d+)$/.exec(lineKey.slice(0, at))?.[1] ?? -1);
+    return lineStateOf(ctx.state, stored, claimIndex, Number(lineKey.slice(at + 1)));
   };
   const ownerOf = (request: FastifyRequest, userId: string) => actingForOf(request) ?? userId;
   const find = (request: FastifyRequest, userId: string) => {
@@ -90,7 +90,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const all = storeOf(ctx)
       .remittances.filter((entry) => entry.ownerId === owner)
       .map((entry) => recordsOf(entry, ctx.state).remittance);
-    const year = new Date(ctx.state.now()).getUTCFullYear().toString();
+    // "This year" is the clinician's, not the UTC one.
+    const year = dayInZone(ctx.state.now(), zoneOfUser(ctx.state.findUser(owner))).slice(0, 4);
     const thisYear = all.filter((entry) => entry.paymentDate.startsWith(year));
     const recent = all.slice(0, 12);
     const toReview = all.filter((entry) => entry.openLineCount > 0);
@@ -217,8 +218,11 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     }
     const repeated = stored.answers.get(key);
     if (repeated) return ok(reply, repeated);
+    const records = recordsOf(stored, ctx.state);
+    // The decisions are kept on the stored claims' lines.
+    storeOwnClaims(ctx, stored, records.ra);
     const open = new Set(
-      reviewOf(ctx.state, stored, recordsOf(stored, ctx.state)).groups.flatMap((group) =>
+      reviewOf(ctx.state, stored, records).groups.flatMap((group) =>
         group.lines.map((line) => `${String(line.claimId)}:${String(line.lineIndex)}`),
       ),
     );
@@ -242,9 +246,9 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const inquiryKeys: string[] = [];
     decisions.forEach((entry, index) => {
       const lineKey = keys[index]!;
-      if (entry.action === 'accept') decide(stored, lineKey, 'accepted');
+      if (entry.action === 'accept') decide(lineKey, 'accepted');
       else {
-        decide(stored, lineKey, 'inquiryPending');
+        decide(lineKey, 'inquiryPending');
         inquiryKeys.push(lineKey);
       }
     });
@@ -311,7 +315,6 @@ export function register(app: FastifyInstance, ctx: DevContext) {
           newClaimId: null,
         };
       }
-      stored.decided.set(lineKey, 'withdrawn');
       const claimId = lineKey.slice(0, lineKey.lastIndexOf(':'));
       return {
         correctionId,
@@ -335,12 +338,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       if (complete) {
         for (const lineKey of batch.lineKeys) {
           const claimId = lineKey.slice(0, lineKey.lastIndexOf(':'));
-          if (stored.decided.get(lineKey) === 'inquiryPending') {
-            decide(
-              stored,
-              lineKey,
-              claimId === batch.failedClaimId ? 'inquiryFailed' : 'inquirySent',
-            );
+          if (lineStateAt(stored, lineKey) === 'inquiryPending') {
+            decide(lineKey, claimId === batch.failedClaimId ? 'inquiryFailed' : 'inquirySent');
           }
         }
       }
@@ -421,7 +420,7 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const store = storeOf(ctx);
     const seed = store.next;
     store.next += 1;
-    const paymentDate = new Date(ctx.state.now()).toISOString().slice(0, 10);
+    const paymentDate = dayInZone(ctx.state.now(), zoneOfUser(owner));
     const stored: Stored = {
       id: `rem-${seed}`,
       ownerId: owner.id,

@@ -129,7 +129,11 @@ export function BannerView({
           title={t('corrects.title')}
           description={t('corrects.description')}
           primaryAction={{
-            label: t('corrects.ctaText'),
+            label: !banner.replaced
+              ? t('corrects.earlierCtaText')
+              : banner.replaced.cancelled
+                ? t('corrects.ctaText')
+                : t('corrects.viewCtaText', { number: banner.replaced.readableId }),
             onClick: () => onOpen(`/claims/${encodeURIComponent(banner.claimId)}`),
           }}
         />

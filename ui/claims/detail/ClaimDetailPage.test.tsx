@@ -50,7 +50,16 @@ const claimOf = (fields: Partial<Claim>): Claim => ({
 
 type Seen = { method: string; path: string; body: unknown };
 
-function serveClaim(claim: Claim, { submitError }: { submitError?: string } = {}) {
+type LostAnswer = {
+  action: 'submit' | 'correct' | 'inquiry';
+  answer: () => Response;
+  taken: boolean;
+};
+
+function serveClaim(
+  claim: Claim,
+  { submitError, lost }: { submitError?: string; lost?: LostAnswer } = {},
+) {
   serveSignedInClinician();
   const seen: Seen[] = [];
   const record = async (request: Request) => {
@@ -76,7 +85,9 @@ function serveClaim(claim: Claim, { submitError }: { submitError?: string } = {}
     ),
     http.post(apiUrl('v1/claims/:id/correct'), async ({ request }) => {
       await record(request);
+      if (lost?.action === 'correct' && !lost.taken) return lost.answer();
       current = { ...current, status: 'cancelled', cancelledAt: '2026-03-12T10:00:00Z' };
+      if (lost?.action === 'correct') return lost.answer();
       return HttpResponse.json({ data: { ...claim, id: 'copy-1', status: 'draft' } });
     }),
     http.delete(apiUrl('v1/claims/:id'), async ({ request }) => {
@@ -85,6 +96,12 @@ function serveClaim(claim: Claim, { submitError }: { submitError?: string } = {}
     }),
     http.post(apiUrl('v1/claims/:id/inquiry'), async ({ request }) => {
       await record(request);
+      if (lost?.action === 'inquiry') {
+        if (lost.taken) {
+          current = { ...current, raiStatus: 'sent', raiSubmittedAt: '2026-03-12T10:00:00Z' };
+        }
+        return lost.answer();
+      }
       return HttpResponse.json({ data: current });
     }),
     http.post(apiUrl('v1/claims/:id/submit'), async ({ request }) => {
@@ -96,7 +113,10 @@ function serveClaim(claim: Claim, { submitError }: { submitError?: string } = {}
           { status: 409 },
         );
       }
-      return HttpResponse.json({ data: { ...current, status: 'submitted' } });
+      if (lost?.action === 'submit' && !lost.taken) return lost.answer();
+      current = { ...current, status: 'submitted', submittedAt: '2026-03-12T10:00:00Z' };
+      if (lost?.action === 'submit') return lost.answer();
+      return HttpResponse.json({ data: current });
     }),
   );
   return seen;
@@ -218,6 +238,65 @@ describe('submitting', () => {
       expect.objectContaining({ id: 'claim-submit-success' }),
     );
   });
+});
+
+describe('an action answered with an error or not at all', () => {
+  const answers = {
+    409: () =>
+      HttpResponse.json({ data: { error: 'Conflict', message: 'Refused.' } }, { status: 409 }),
+    503: () => HttpResponse.json({ data: { error: 'Down', message: 'Down.' } }, { status: 503 }),
+    none: () => HttpResponse.error(),
+  };
+  const cases = (['submit', 'correct', 'inquiry'] as const).flatMap((action) =>
+    (['409', '503', 'none'] as const).flatMap((answer) =>
+      [true, false].map((taken) => [action, answer, taken] as const),
+    ),
+  );
+
+  it.each(cases)(
+    'reads the claim again after %s answered %s (taken by the service: %s)',
+    async (action, answer, taken) => {
+      const seen = serveClaim(
+        claimOf(
+          action === 'submit'
+            ? { status: 'draft' }
+            : { status: 'paid', submittedAt: '2026-03-03T14:05:00Z', paidAmountCents: 3000 },
+        ),
+        { lost: { action, answer: answers[answer], taken } },
+      );
+      renderPage();
+      if (action === 'submit') {
+        await userEvent.click(await screen.findByRole('button', { name: 'Submit Claim' }));
+      } else if (action === 'inquiry') {
+        await userEvent.click(await screen.findByRole('button', { name: 'Ask OHIP to Review' }));
+        await userEvent.type(await screen.findByLabelText('Remarks to OHIP'), 'Wrong fee paid');
+        await userEvent.click(screen.getByRole('button', { name: 'Send to OHIP' }));
+      } else {
+        await userEvent.click(await screen.findByRole('button', { name: 'Correct Claim' }));
+        await userEvent.click(
+          within(screen.getByRole('dialog')).getByRole('button', { name: 'Correct Claim' }),
+        );
+      }
+      const success = `claim-${action}-success`;
+      const failure = `claim-${action}-error`;
+      await waitFor(() =>
+        expect(toasts).toHaveBeenCalledWith(
+          expect.any(String),
+          expect.objectContaining({ id: taken ? success : failure }),
+        ),
+      );
+      expect(toasts).not.toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({ id: taken ? failure : success }),
+      );
+      // The page shows what the service holds.
+      const status = !taken
+        ? null
+        : { submit: 'Submitted', correct: 'Cancelled', inquiry: null }[action];
+      if (status) expect(await screen.findAllByText(status)).not.toHaveLength(0);
+      expect(seen.filter((entry) => entry.path.endsWith(`/${action}`))).toHaveLength(1);
+    },
+  );
 });
 
 describe('two quick presses', () => {

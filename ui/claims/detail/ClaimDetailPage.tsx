@@ -17,6 +17,7 @@ import { useDocumentTitle } from '../section/ClaimsSection';
 import {
   useBillingProfilesQuery,
   useClaimByIdQuery,
+  useReadClaimAgain,
   useSubmitClaimMutation,
 } from '../claimQueries';
 import type { Claim } from '../records';
@@ -76,11 +77,27 @@ function ClaimDetail({ claim }: { claim: Claim }) {
   // One request at a time from this page: two quick Enters on a button would otherwise send
   // two, since the mutations' pending flags reach the buttons a render later.
   const singleFlight = useSingleFlight();
+  const readAgain = useReadClaimAgain();
   const send = <T,>(
     run: () => Promise<T>,
     onSuccess: (answer: T) => void,
     onError: (error: unknown) => void,
   ) => void singleFlight(() => run().then(onSuccess, onError));
+  // After a failed or unanswered action the claim is read again, so the page shows what the
+  // service holds; an action the service took all the same is not reported as failed.
+  const sendAndCheck = <T,>(
+    run: () => Promise<T>,
+    took: (now: Claim) => boolean,
+    onSuccess: (answer: T | null) => void,
+    onError: (error: unknown) => void,
+  ) =>
+    void singleFlight(() =>
+      run().then(onSuccess, async (error: unknown) => {
+        const now = await readAgain(claim.id);
+        if (now && took(now)) onSuccess(null);
+        else onError(error);
+      }),
+    );
   const [editing, setEditing] = useState(false);
   const [resubmitting, setResubmitting] = useState(false);
   const [contactDraft, setContactDraft] = useState<ContactOhipDraft | null>(null);
@@ -96,6 +113,7 @@ function ClaimDetail({ claim }: { claim: Claim }) {
   const flags = claimDetailFlags(claim, group);
   const submitBlocked = designation.blocksProvider(claim.providerNumber);
   const banners = claimBanners(claim, flags, {
+    replaced: replaced.data?.data ?? null,
     designationBlocks: submitBlocked,
     designationBlockedText: blockedText,
   });
@@ -112,8 +130,9 @@ function ClaimDetail({ claim }: { claim: Claim }) {
     : `/history/${encodeURIComponent(claim.encounterId ?? '')}`;
 
   const runSubmit = (acknowledgeDuplicate: boolean) =>
-    send(
+    sendAndCheck(
       () => submit.mutateAsync({ id: claim.id, acknowledgeDuplicate }),
+      (now) => now.status === 'submitted' && now.status !== claim.status,
       () => {
         setDuplicateText(null);
         setBlockedText(null);
@@ -153,15 +172,17 @@ function ClaimDetail({ claim }: { claim: Claim }) {
         }),
     );
   const runCorrect = () =>
-    send(
+    sendAndCheck(
       () => correct.mutateAsync(claim.id),
+      (now) => now.status === 'cancelled' && now.status !== claim.status,
       (answer) => {
         setCorrecting(false);
         showSnackbar(t('correct.successMessage'), {
           variant: 'success',
           id: 'claim-correct-success',
         });
-        const copy = answer.data?.id;
+        // Without the answer the copy is not known: the page shows the cancelled claim.
+        const copy = answer?.data?.id;
         if (!copy) return;
         if (flags.sentBefore) {
           setCopyId(copy);
@@ -196,8 +217,9 @@ function ClaimDetail({ claim }: { claim: Claim }) {
       inquiryType: inquiryDraft.type,
       remarks: inquiryDraft.remarks.trim(),
     };
-    send(
+    sendAndCheck(
       () => inquiry.mutateAsync(body),
+      (now) => now.raiStatus !== claim.raiStatus && now.raiSubmittedAt !== claim.raiSubmittedAt,
       () => {
         showSnackbar(t('inquiry.successMessage'), {
           variant: 'success',

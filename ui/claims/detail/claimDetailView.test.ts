@@ -109,6 +109,24 @@ describe('the buttons of each status', () => {
       { status: 'rejected', submittedAt: SENT, lines: [paidLine, refusedLine] },
       ['askOhip', 'correct', 'billRefused'],
     ],
+    [
+      'a partly paid claim whose refused codes are billed on a new claim',
+      {
+        status: 'partiallyPaid',
+        submittedAt: SENT,
+        lines: [paidLine, { ...refusedLine, reviewState: 'withdrawn' }],
+      },
+      ['askOhip', 'correct'],
+    ],
+    [
+      'a partly accepted rejected claim whose refused codes are billed on a new claim',
+      {
+        status: 'rejected',
+        submittedAt: SENT,
+        lines: [paidLine, { ...refusedLine, reviewState: 'withdrawn' }],
+      },
+      ['askOhip', 'correct'],
+    ],
     ['a cancelled claim', { status: 'cancelled', submittedAt: SENT }, ['askOhip']],
     ['a cancelled claim never sent', { status: 'cancelled' }, []],
     [
@@ -251,5 +269,42 @@ describe('line outcomes', () => {
     const found = lineOutcomes(line('A007A', extra as Partial<ClaimLine>));
     expect(found).toEqual(outcomes);
     expect(lineOutcomeColor(found)).toBe(color);
+  });
+});
+
+describe('the banners of refused codes billed again', () => {
+  it.each([
+    ['open', ['refusalGuide', 'partlyPaid']],
+    ['withdrawn', ['refusalGuide']],
+  ] as const)('a partly paid claim whose refused line is %s shows %j', (reviewState, kinds) => {
+    const { banners } = view({
+      status: 'partiallyPaid',
+      submittedAt: SENT,
+      lines: [paidLine, { ...refusedLine, reviewState }],
+    });
+    expect(banners).toEqual(kinds);
+  });
+
+  it.each([
+    ['not read yet', null, null],
+    [
+      'partly paid',
+      { id: 'c0', readableId: 1001, status: 'partiallyPaid' },
+      { readableId: 1001, cancelled: false },
+    ],
+    [
+      'cancelled',
+      { id: 'c0', readableId: 1001, status: 'cancelled' },
+      { readableId: 1001, cancelled: true },
+    ],
+    ['another claim', { id: 'other', readableId: 9, status: 'paid' }, null],
+  ] as const)('names the replaced claim when it is %s', (_case, replaced, shown) => {
+    const subject = claim({ status: 'submitted', submittedAt: SENT, correctsClaimId: 'c0' });
+    const banner = claimBanners(subject, claimDetailFlags(subject, null), {
+      designationBlocks: false,
+      designationBlockedText: null,
+      replaced,
+    }).find((entry) => entry.kind === 'corrects');
+    expect(banner).toEqual({ kind: 'corrects', claimId: 'c0', replaced: shown });
   });
 });

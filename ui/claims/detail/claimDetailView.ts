@@ -15,6 +15,7 @@ import {
   reducedLines,
   referralMissingCodes,
   refusedLines,
+  refusedLinesToBill,
   sumLineCents,
 } from '../rules';
 
@@ -22,6 +23,8 @@ export type ClaimDetailFlags = {
   billedTotal: number;
   payeeGroup: string | null;
   partlyAccepted: boolean;
+  /** Refused codes of a partly paid claim not billed on a new claim yet. */
+  refusedToBill: boolean;
   editable: boolean;
   hourly: boolean;
   sentBefore: boolean;
@@ -59,6 +62,7 @@ export function claimDetailFlags(
     billedTotal: sumLineCents(lines),
     payeeGroup: payeeGroupNumber(claim, profileGroupNumber),
     partlyAccepted,
+    refusedToBill: partlyAccepted && refusedLinesToBill(lines).length > 0,
     editable,
     hourly,
     sentBefore,
@@ -101,7 +105,12 @@ export type ClaimBanner =
       action: 'inquiry' | 'contactOhip' | null;
     }
   | { kind: 'inquiry'; status: NonNullable<Claim['raiStatus']> }
-  | { kind: 'corrects'; claimId: string }
+  | {
+      kind: 'corrects';
+      claimId: string;
+      /** The replaced claim as read, null until then: its number, and whether it was cancelled. */
+      replaced: { readableId: number; cancelled: boolean } | null;
+    }
   | { kind: 'settlement' }
   | { kind: 'referralMissing'; codes: string; count: number }
   | { kind: 'designationWaiting' }
@@ -118,7 +127,11 @@ const codesOf = (lines: readonly ClaimLine[]) => lines.map((line) => line.code).
 export function claimBanners(
   claim: Claim,
   flags: ClaimDetailFlags,
-  context: { designationBlocks: boolean; designationBlockedText: string | null },
+  context: {
+    designationBlocks: boolean;
+    designationBlockedText: string | null;
+    replaced?: Pick<Claim, 'id' | 'readableId' | 'status'> | null;
+  },
 ): ClaimBanner[] {
   const lines = Array.isArray(claim.lines) ? claim.lines : [];
   const refused = refusedLines(lines);
@@ -130,7 +143,8 @@ export function claimBanners(
     banners.push({ kind: 'rejected', reason: claim.rejectionReason });
   }
   if (refused.length > 0) banners.push({ kind: 'refusalGuide' });
-  if (flags.partlyAccepted) banners.push({ kind: 'partlyPaid', codes: codesOf(refused) });
+  if (flags.refusedToBill)
+    banners.push({ kind: 'partlyPaid', codes: codesOf(refusedLinesToBill(lines)) });
   if (claim.status === 'rejected' && !flags.partlyAccepted)
     banners.push({ kind: 'correctionCard' });
   if (claim.status === 'paid' && isShadowBilledOnly(lines)) banners.push({ kind: 'shadowBilled' });
@@ -159,7 +173,14 @@ export function claimBanners(
   }
   if (claim.raiStatus) banners.push({ kind: 'inquiry', status: claim.raiStatus });
   if (claim.correctsClaimId) {
-    banners.push({ kind: 'corrects', claimId: claim.correctsClaimId });
+    const replaced = context.replaced?.id === claim.correctsClaimId ? context.replaced : null;
+    banners.push({
+      kind: 'corrects',
+      claimId: claim.correctsClaimId,
+      replaced: replaced
+        ? { readableId: replaced.readableId, cancelled: replaced.status === 'cancelled' }
+        : null,
+    });
     banners.push({ kind: 'settlement' });
   }
   if (flags.editable && flags.referralMissing.length > 0) {
@@ -223,7 +244,7 @@ export function claimActions(claim: Claim, flags: ClaimDetailFlags): ClaimAction
   if (flags.askOhipOnline) actions.push('askOhip');
   if (flags.phoneOhip && !flags.hourlyHeld) actions.push('contactOhip');
   if (isCorrectableStatus(claim.status) && !flags.editable) actions.push('correct');
-  if (flags.partlyAccepted) actions.push('billRefused');
+  if (flags.refusedToBill) actions.push('billRefused');
   if (flags.submittable) actions.push(claim.status === 'rejected' ? 'resubmit' : 'submit');
   return actions;
 }

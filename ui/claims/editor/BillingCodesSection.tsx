@@ -4,8 +4,8 @@ import { memo, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, Section, TextInput, colors, typography } from '../../kit';
 import { ClaimCodeAutocomplete } from '../fields/ClaimCodeAutocomplete';
-import { centsToAmountText } from '../rules';
-import { nextRowKey, type ClaimLineDraft, type ComputedAmount } from './editorModel';
+import { centsToAmountText, readAmountText } from '../rules';
+import { feeTextRead, nextRowKey, type ClaimLineDraft, type ComputedAmount } from './editorModel';
 import { LineRow } from './LineRows';
 
 type BillingCodesSectionProps = {
@@ -78,6 +78,7 @@ const AddLineRow = memo(function AddLineRow({
   const t = useTranslations('claims.editor');
   const [newCode, setNewCode] = useState('');
   const [newFee, setNewFee] = useState('');
+  const newFeeRefused = newFee.trim() !== '' && readAmountText(newFee, locale) === null;
   const addTypedCode = () => {
     const code = newCode.trim().toUpperCase();
     if (!code) return;
@@ -125,7 +126,11 @@ const AddLineRow = memo(function AddLineRow({
         ariaLabel={t('newFeeAriaLabel')}
         value={newFee}
         width={110}
+        {...(newFeeRefused ? { error: true, hint: t('feeRefusedHint') } : {})}
         onChange={setNewFee}
+        onBlur={() => {
+          if (newFee.trim() !== '') setNewFee(feeTextRead(newFee, locale));
+        }}
       />
       <Button
         size="sm"

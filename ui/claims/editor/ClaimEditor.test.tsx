@@ -41,9 +41,16 @@ type Seen = { method: string; path: string; body: unknown };
 function serveClaims({
   profiles = () => [PROFILE],
   submitError,
-}: { profiles?: () => BillingProfile[] | Promise<BillingProfile[]>; submitError?: string } = {}) {
+  submitAnswer,
+}: {
+  profiles?: () => BillingProfile[] | Promise<BillingProfile[]>;
+  submitError?: string;
+  /** What the submit answers once the service took it (or did not, with `taken` false). */
+  submitAnswer?: { answer: () => Response; taken: boolean };
+} = {}) {
   serveSignedInClinician();
   const seen: Seen[] = [];
+  let status = 'draft';
   const record = async (request: Request) => {
     const url = new URL(request.url);
     const text = await request.text();
@@ -65,8 +72,16 @@ function serveClaims({
       await record(request);
       return HttpResponse.json({ data: { ...draft(), id: 'claim-1' } });
     }),
+    http.get(apiUrl('v1/claims/:id'), ({ params }) =>
+      HttpResponse.json({ data: { ...draft(), id: String(params.id), status } }),
+    ),
     http.post(apiUrl('v1/claims/:id/submit'), async ({ request }) => {
       await record(request);
+      if (submitAnswer) {
+        if (submitAnswer.taken) status = 'submitted';
+        return submitAnswer.answer();
+      }
+      if (!submitError) status = 'submitted';
       return submitError
         ? HttpResponse.json(
             { data: { error: submitError, message: 'Not designated yet.' } },
@@ -159,6 +174,59 @@ describe('the claim editor', () => {
     }
     await waitFor(() => expect(closed).toEqual(['closed']));
     expect(seen.map((entry) => `${entry.method} ${entry.path}`)).toEqual(requests);
+  });
+
+  it.each([
+    ['lost', true, () => HttpResponse.error()],
+    ['a 503', true, () => HttpResponse.json({ data: { error: 'Down' } }, { status: 503 })],
+    ['lost', false, () => HttpResponse.error()],
+    ['a 503', false, () => HttpResponse.json({ data: { error: 'Down' } }, { status: 503 })],
+  ])(
+    'reads the claim again after a submit answer %s (taken by the service: %s)',
+    async (_name, taken, answer) => {
+      const seen = serveClaims({ submitAnswer: { answer, taken } });
+      const { closed } = renderEditor(draft({ lines: [line('A007', 3795)] }));
+      await waitFor(() => expect(button('Submit Claim')).toBeEnabled());
+      fireEvent.click(button('Submit Claim'));
+      if (taken) {
+        await waitFor(() => expect(closed).toEqual(['closed']));
+      } else {
+        await waitFor(() => expect(button('Submit Claim')).toBeEnabled());
+        expect(closed).toEqual([]);
+      }
+      expect(seen.filter((entry) => entry.path.endsWith('/submit'))).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['37,95', null],
+    ['1,5', null],
+    ['37.955', null],
+    ['-37.95', null],
+    ['', null],
+    ['37.9', 3790],
+    ['$1,250.5', 125050],
+  ])('reads a typed fee %j as it stands or refuses it beside the field', async (typed, cents) => {
+    const seen = serveClaims();
+    renderEditor(draft({ lines: [line('A007', 3795)] }));
+    const fee = await screen.findByRole('textbox', { name: 'Fee for A007' });
+    await waitFor(() => expect(button('Submit Claim')).toBeEnabled());
+    fireEvent.change(fee, { target: { value: typed } });
+    fireEvent.blur(fee);
+    if (cents === null) {
+      expect(fee).toHaveValue(typed);
+      expect(fee).toHaveAttribute('aria-invalid', 'true');
+      expect(screen.getByText('Write the fee as 37.95.')).toBeInTheDocument();
+      expect(button('Save Draft')).toBeDisabled();
+      expect(button('Submit Claim')).toBeDisabled();
+      return;
+    }
+    expect(fee).toHaveValue(`${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`);
+    expect(fee).not.toHaveAttribute('aria-invalid', 'true');
+    fireEvent.click(button('Save Draft'));
+    await waitFor(() => expect(seen).toHaveLength(1));
+    const body = seen[0]!.body as { lines: Array<{ feeCents: number }> };
+    expect(body.lines[0]!.feeCents).toBe(cents);
   });
 
   it('keeps a premium editable and saving off until the profiles load, then computes it', async () => {

@@ -20,6 +20,7 @@ import { useDesignationCheck } from '../designation/useDesignationCheck';
 import {
   useBillingProfilesQuery,
   useCreateClaimMutation,
+  useReadClaimAgain,
   useSubmitClaimMutation,
   useUpdateClaimMutation,
 } from '../claimQueries';
@@ -45,6 +46,7 @@ import {
   chartCardDiffers,
   claimTotalCents,
   computeLineAmounts,
+  refusedFeeCount,
   initialEditorState,
   isHourlyClaim,
   moveItem,
@@ -146,14 +148,16 @@ export function ClaimEditor({
   const designationBlocks = designation.blocksProvider(initialClaim.providerNumber);
   // Moves on at midnight, so an editor left open overnight takes the new day's dates.
   const today = localDayOf(useToday());
+  const refusedFees = refusedFeeCount(state.lines, amounts, locale);
   const submittable = canSubmit(state, hourly, {
     busy,
+    refusedFeeCount: refusedFees,
     profilesReady,
     designationBlocks,
     today,
     requireDiagnosis,
   });
-  const savable = canSave(busy, profilesReady, state);
+  const savable = canSave(busy, profilesReady, state, refusedFees);
   const missingReferral = referralCodesMissing(state);
   const needsReferralSection =
     state.lines.some((line) => needsReferral(line.code)) ||
@@ -231,6 +235,7 @@ export function ClaimEditor({
   const chartOffer = !hourly && chartPatient !== null && chartCardDiffers(state, chartPatient);
 
   const singleFlight = useSingleFlight();
+  const readAgain = useReadClaimAgain();
   const persist = async (): Promise<string> => {
     const id = mode === 'edit' ? initialClaim.id : createdIdRef.current;
     const snapshot = state;
@@ -323,6 +328,17 @@ export function ClaimEditor({
     try {
       await submit.mutateAsync({ id });
     } catch (error) {
+      // The service may have taken the submit all the same (a lost answer): the claim says so.
+      const now = await readAgain(id);
+      if (now?.status === 'submitted') {
+        setDesignationError(null);
+        showSnackbar(t('submitSuccessMessage'), {
+          variant: 'success',
+          id: 'claim-submit-success',
+        });
+        await finish();
+        return;
+      }
       if (errorCodeOf(error) === ClaimErrorCode.designationNotActive) {
         setDesignationError(errorMessageOf(error, t('designationBlocked.fallback')));
         return;

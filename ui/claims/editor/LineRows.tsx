@@ -16,6 +16,8 @@ import type { ServiceCode } from '../records';
 import { centsToAmountText, formatCad } from '../rules';
 import {
   endOfLocalDay,
+  feeTextRead,
+  isFeeRefused,
   localDayOf,
   type ClaimLineDraft,
   type ComputedAmount,
@@ -275,8 +277,9 @@ export const LineRow = memo(function LineRow({
     (value: number) => onUpdate(key, { numberOfServices: value > 0 ? value : 1 }),
     [onUpdate, key],
   );
+  const feeRefused = isFeeRefused(line, computed, locale);
   const typedTotal =
-    !computed && line.numberOfServices > 1
+    !computed && !feeRefused && line.numberOfServices > 1
       ? formatCad(amountTextToCents(line.fee, locale) * line.numberOfServices, locale)
       : null;
   return (
@@ -325,7 +328,13 @@ export const LineRow = memo(function LineRow({
                     : t('premiumHint', { code: amountBase }),
               }
             : {})}
+          {...(feeRefused ? { error: true, hint: t('feeRefusedHint') } : {})}
           onChange={(value) => onUpdate(key, { fee: value })}
+          onBlur={() => {
+            if (computed) return;
+            const shown = feeTextRead(line.fee, locale);
+            if (shown !== line.fee) onUpdate(key, { fee: shown });
+          }}
         />
         {typedTotal ? (
           <Typography sx={{ ...typography.paragraph.sm, alignSelf: 'center' }}>

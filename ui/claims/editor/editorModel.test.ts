@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Claim, ClaimLine } from '../records';
 import { emptyDraftClaim } from '../rules';
 import {
+  refusedFeeCount,
   applyLineChange,
   buildCreateBody,
   buildUpdateBody,
@@ -70,11 +71,17 @@ describe('computed amounts', () => {
     expect(computeLineAmounts(state.lines, '2026-04-01', null, false)[1]).toBeNull();
   });
 
-  it('reads a French fee with a decimal comma', () => {
+  it('reads a French fee with a decimal comma and counts nothing for it in English', () => {
     const state = initialEditorState(claim({ lines: [line('A007', 0)] }));
     const typed = [{ ...state.lines[0]!, fee: '12,50' }];
     expect(claimTotalCents(typed, [null], 'fr')).toBe(1250);
-    expect(claimTotalCents(typed, [null], 'en')).toBe(125000);
+    expect(claimTotalCents(typed, [null], 'en')).toBe(0);
+    expect(refusedFeeCount(typed, [null], 'fr')).toBe(0);
+    expect(refusedFeeCount(typed, [null], 'en')).toBe(1);
+    // A computed line bills its own amount, whatever its field holds.
+    expect(refusedFeeCount(typed, [{ cents: 900, kind: 'premium', baseCode: 'A007' }], 'en')).toBe(
+      0,
+    );
   });
 });
 
@@ -117,6 +124,13 @@ describe('request bodies', () => {
       healthCardProvince: null,
     });
     expect(body).not.toHaveProperty('groupNumber');
+    expect(body).not.toHaveProperty('correctsClaimId');
+    const correcting = buildCreateBody(state, claim({ correctsClaimId: 'claim-1001' }), {
+      ...context(state, null),
+      profilesReady: true,
+      profileGroupNumber: null,
+    });
+    expect(correcting.correctsClaimId).toBe('claim-1001');
     const grouped = buildCreateBody(state, claim(), {
       ...context(state, null),
       profilesReady: true,
@@ -168,6 +182,7 @@ describe('submitting', () => {
     profilesReady: true,
     designationBlocks: false,
     today: '2026-04-01',
+    refusedFeeCount: 0,
   };
   const rebill = (diagnoses: Claim['diagnoses']) =>
     initialEditorState(claim({ patientName: 'Ada Lee', lines: [line('A007', 3795)], diagnoses }));

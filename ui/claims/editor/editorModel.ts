@@ -14,6 +14,7 @@ import {
   needsReferral,
   normalizeGroupNumber,
   premiumFromAbove,
+  readAmountText,
 } from '../rules';
 
 export type ClaimLineDraft = {
@@ -159,6 +160,25 @@ export function computeLineAmounts(
   return amounts;
 }
 
+/** Whether a line bills a typed fee that is not an amount; a computed line bills its own. */
+export const isFeeRefused = (
+  line: Pick<ClaimLineDraft, 'fee'>,
+  computed: boolean,
+  locale?: string,
+) => !computed && readAmountText(line.fee, locale) === null;
+
+export const refusedFeeCount = (
+  lines: readonly ClaimLineDraft[],
+  amounts: ReadonlyArray<ComputedAmount | null>,
+  locale?: string,
+) => lines.filter((line, index) => isFeeRefused(line, Boolean(amounts[index]), locale)).length;
+
+/** A typed fee as the field writes an amount it read ("37.9" → "37.90"); other text stays. */
+export function feeTextRead(text: string, locale?: string): string {
+  const cents = readAmountText(text, locale);
+  return cents === null ? text : centsToAmountText(cents, locale);
+}
+
 export function lineBilling(
   line: ClaimLineDraft,
   amount: ComputedAmount | null,
@@ -275,6 +295,8 @@ export function buildCreateBody(
     body.patientName = state.patientName.trim() || claim.patientName || '';
   }
   const given = {
+    // A claim of refused codes names the claim it bills them from, so they go to OHIP once.
+    correctsClaimId: claim.correctsClaimId || null,
     encounterId: claim.encounterId,
     province: claim.province,
     providerName: claim.providerName,
@@ -301,6 +323,8 @@ export type SubmitChecks = {
   today: string;
   /** A claim that arrived without a diagnosis (a rebill) waits for one before it can be sent. */
   requireDiagnosis?: boolean;
+  /** Lines whose typed fee is not an amount: nothing is sent until each is written as one. */
+  refusedFeeCount: number;
 };
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
@@ -334,7 +358,7 @@ export const hasDiagnosis = (state: Pick<EditorState, 'diagnoses'>) =>
 
 export function canSubmit(state: EditorState, hourly: boolean, checks: SubmitChecks): boolean {
   if (checks.busy || !checks.profilesReady || checks.designationBlocks) return false;
-  if (state.lines.length === 0) return false;
+  if (state.lines.length === 0 || checks.refusedFeeCount > 0) return false;
   if (checks.requireDiagnosis && !hasDiagnosis(state)) return false;
   if (hasDateAfter(state, checks.today)) return false;
   if (!hourly) {
@@ -344,8 +368,13 @@ export function canSubmit(state: EditorState, hourly: boolean, checks: SubmitChe
   return referralCodesMissing(state).length === 0;
 }
 
-export function canSave(busy: boolean, profilesReady: boolean, state: EditorState): boolean {
-  if (busy) return false;
+export function canSave(
+  busy: boolean,
+  profilesReady: boolean,
+  state: EditorState,
+  refusedFeeCount: number,
+): boolean {
+  if (busy || refusedFeeCount > 0) return false;
   return profilesReady || !state.lines.some((line) => isPremiumCode(line.code));
 }
 

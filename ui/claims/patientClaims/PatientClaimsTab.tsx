@@ -18,6 +18,7 @@ import {
   claimDetailHref,
   formatMonthLabel,
   hasRefusedLine,
+  hasRefusedCodesToBill,
   isPartlyPaidWithRefusals,
   withQueryParams,
 } from '../rules';
@@ -35,6 +36,7 @@ const PAGE_SIZE = 6;
 
 type OwnRow = ClaimGridRow & {
   isPartlyPaid: boolean;
+  refusedToBill: boolean;
   isRejected: boolean;
   authorName: string;
   isOwn: boolean;
@@ -77,6 +79,7 @@ export function PatientClaimsTab({
   const ownRows: OwnRow[] = (own.data?.data ?? []).map((claim) => ({
     ...toClaimGridRow(claim, locale),
     isPartlyPaid: isPartlyPaidWithRefusals(claim),
+    refusedToBill: hasRefusedCodesToBill(claim),
     authorName: claim.authorName ?? '',
     isOwn: claim.isOwn === true,
     isRejected: claim.status === 'rejected',
@@ -112,7 +115,7 @@ export function PatientClaimsTab({
     ...(ownRows.some((row) => row.isOwn && (row.isRejected || row.isPartlyPaid))
       ? [
           claimsGridActionColumn<OwnRow>(({ row }) =>
-            row.isOwn && (row.isPartlyPaid || row.isRejected) ? (
+            row.isOwn && (row.isPartlyPaid ? row.refusedToBill : row.isRejected) ? (
               <Button
                 size="sm"
                 appearance="stroke"

@@ -242,6 +242,37 @@ describe('the chart’s claims tab', () => {
     expect(outsideCalls).toBe(2);
   });
 
+  it.each(['partiallyPaid', 'rejected'])(
+    'offers no fix for an own %s claim whose refused codes are billed on a new claim',
+    async (status) => {
+      own = [
+        claim('c9', {
+          status,
+          readableId: 901,
+          lines: [
+            { code: 'A007', feeCents: 3785, numberOfServices: 1, disposition: 'paid' },
+            {
+              code: 'E079',
+              feeCents: 1560,
+              numberOfServices: 1,
+              disposition: 'refused',
+              reviewState: 'withdrawn',
+            },
+          ],
+        }),
+        claim('c2', { status: 'rejected', readableId: 902 }),
+      ];
+      renderTab();
+      const grid = await screen.findByRole('grid', { name: 'Claims' });
+      // The other claim's fix shows once the rows are drawn.
+      await within(grid).findAllByRole('button', { name: 'Fix and Resubmit' });
+      const row = within(grid)
+        .getAllByRole('row')
+        .find((entry) => entry.textContent?.includes('E079'))!;
+      expect(within(row).queryByRole('button')).toBeNull();
+    },
+  );
+
   it.each([
     [
       'rejected',

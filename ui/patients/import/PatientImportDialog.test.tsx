@@ -196,6 +196,35 @@ describe('PatientImportDialog', () => {
     expect(calls.filter((call) => call === 'csv-mapping')).toEqual([]);
   });
 
+  it.each([
+    [
+      'en',
+      "We'll add 1,234 new patients, update 0, and skip 0 already in your records.",
+      'and 1,184 more…',
+    ],
+    [
+      'fr',
+      'Nous ajouterons 1 234 nouveaux patients, en mettrons à jour 0 et en ignorerons 0 déjà dans vos dossiers.',
+      'et 1 184 de plus…',
+    ],
+  ] as const)(
+    'writes the counts of a 1,234-row preview as numbers (%s)',
+    async (locale, summary, more) => {
+      job = { ...job, status: 'ready' };
+      server.use(
+        http.get(apiUrl('v1/patient-imports/:id/records'), () =>
+          HttpResponse.json({
+            data: { records: Array.from({ length: 1234 }, (_, n) => record(n + 1)) },
+          }),
+        ),
+      );
+      renderDialog(vi.fn(), locale);
+      await userEvent.upload(fileInput(), csvFile());
+      expect(await screen.findByText(more)).toBeInTheDocument();
+      expect(screen.getByText(summary)).toBeInTheDocument();
+    },
+  );
+
   it('says so when the import cannot be read, and asks again', async () => {
     let answers = 0;
     server.use(
@@ -313,6 +342,104 @@ describe('PatientImportDialog', () => {
       }
       expect(calls.filter((call) => call === action)).toEqual([action]);
       expect(screen.queryByText('The import is not ready.')).not.toBeInTheDocument();
+    },
+  );
+
+  const answers = {
+    409: () =>
+      HttpResponse.json(
+        { data: { error: 'PatientImportNotReady', message: 'The import is not ready.' } },
+        { status: 409 },
+      ),
+    503: () =>
+      HttpResponse.json({ data: { error: 'Unavailable', message: 'Down.' } }, { status: 503 }),
+    none: () => HttpResponse.error(),
+  } as const;
+  const actions = [
+    ['the commit', 'ready', 'csv', 'Import 120 patients', 'commit', 'completed'],
+    ['the undo', 'completed', 'csv', 'Undo this import', 'revert', 'reverted'],
+    ['the stop', 'committing', 'psSuiteDesktop', 'Stop import', 'cancel', 'failed'],
+  ] as const;
+  const endText = {
+    completed: 'Undo this import',
+    reverted: 'This import was undone. The patients it added were removed.',
+    failed: 'Stopped.',
+  } as const;
+  const showImport = async (status: PatientImport['status'], source: string) => {
+    job = {
+      id: 'imp1',
+      status,
+      source,
+      csvLayout: source === 'csv' ? layout : null,
+      counts: { total: 120, created: 120, updated: 0, skipped: 0, failed: 0 },
+      progress: source === 'csv' ? null : { patientsTotal: 10, waiting: null },
+    };
+    if (source !== 'csv') {
+      integrations = [
+        { id: 'int1', emrSlug: 'telusPsSuite', connectionStatus: 'connected', name: 'Clinique' },
+      ];
+    }
+    renderDialog();
+    if (source === 'csv') await userEvent.upload(fileInput(), csvFile());
+  };
+
+  it.each(
+    actions.flatMap(([name, status, source, button, action, after]) =>
+      (['409', '503', 'none'] as const).map(
+        (answer) => [name, answer, status, source, button, action, after] as const,
+      ),
+    ),
+  )(
+    'follows the import after %s answered %s when the service took it',
+    async (_name, answer, status, source, button, action, after) => {
+      server.use(
+        http.post(apiUrl(`v1/patient-imports/:id/${action}`), () => {
+          calls.push(action);
+          // The service took the action; its answer is lost or refused.
+          job = { ...job, status: after, error: after === 'failed' ? 'Stopped.' : null };
+          return answers[answer === 'none' ? 'none' : answer]();
+        }),
+      );
+      await showImport(status, source);
+      await userEvent.click(await screen.findByRole('button', { name: button }));
+      expect(await screen.findByText(endText[after])).toBeInTheDocument();
+      expect(calls.filter((call) => call === action)).toEqual([action]);
+      expect(screen.queryByText('Something went wrong. Please try again.')).not.toBeInTheDocument();
+      expect(screen.queryByText('The import is not ready.')).not.toBeInTheDocument();
+      expect(screen.queryByText('Down.')).not.toBeInTheDocument();
+    },
+  );
+
+  it.each(
+    actions.flatMap(([name, status, source, button, action]) =>
+      (['409', '503', 'none'] as const).map(
+        (answer) => [name, answer, status, source, button, action] as const,
+      ),
+    ),
+  )(
+    'shows the error of %s answered %s when the import did not move',
+    async (_name, answer, status, source, button, action) => {
+      let reads = 0;
+      server.use(
+        http.post(apiUrl(`v1/patient-imports/:id/${action}`), () => answers[answer]()),
+        http.get(apiUrl('v1/patient-imports/:id'), ({ params }) => {
+          reads += 1;
+          return HttpResponse.json({ data: { import: { ...job, id: String(params.id) } } });
+        }),
+      );
+      await showImport(status, source);
+      const press = await screen.findByRole('button', { name: button });
+      const readsBefore = reads;
+      await userEvent.click(press);
+      const shown = {
+        409: 'The import is not ready.',
+        503: 'Down.',
+        none: 'Something went wrong. Please try again.',
+      }[answer];
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+      // It was asked again before the error was shown.
+      expect(reads).toBeGreaterThan(readsBefore);
+      expect(screen.getByRole('button', { name: button })).toBeEnabled();
     },
   );
 

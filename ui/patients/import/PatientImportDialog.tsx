@@ -143,9 +143,20 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
     );
   };
 
+  // The import's state as last read, asked again: after a failed or unanswered action the service
+  // may hold it all the same (a lost answer, or a 409 for a second press from another tab).
+  const importMovedFrom = async (id: string, startedFrom: string | undefined) => {
+    await refreshImport(false);
+    const now = queryClient.getQueryData<{ id: string; status: string }>(
+      patientImportQueryKeys.import(id),
+    );
+    return now?.id === id && now.status !== startedFrom;
+  };
+
   const runAction = (action: typeof commit) => {
     if (!importId) return;
     const id = importId;
+    const startedFrom = job?.status;
     const generation = generations.current.current();
     const failed = whileShown(showActionError);
     void singleFlight(async () => {
@@ -153,7 +164,9 @@ export function PatientImportDialog({ open, onClose }: PatientImportDialogProps)
       try {
         await action.mutateAsync(id);
       } catch (failure) {
-        failed(failure);
+        if (!generations.current.isCurrent(generation)) return;
+        // The error shows only when the import did not move: else the dialog follows it.
+        if (!(await importMovedFrom(id, startedFrom))) failed(failure);
         return;
       }
       if (!generations.current.isCurrent(generation)) return;

@@ -122,6 +122,24 @@ describe('the preview', () => {
     ).toEqual({ added: 2, updated: 1, skipped: 1, failed: 1, withoutBirthDate: 1, total: 5 });
   });
 
+  it.each([
+    ['new', undefined, 1],
+    ['existing', undefined, 1],
+    ['conflict', undefined, 0],
+    ['new', 'failed', 0],
+  ] as const)(
+    'counts a %s record without a birth date (%s) as %i left without one',
+    (matchType, status, count) => {
+      const noDate = { firstName: 'Jo', lastName: 'Li', dateOfBirth: null };
+      expect(
+        summarizeImportRecords([
+          record(1),
+          record(2, { matchType, preview: noDate, ...(status ? { status } : {}) }),
+        ]).withoutBirthDate,
+      ).toBe(count);
+    },
+  );
+
   it.each(['new', 'existing', 'conflict'] as const)(
     'counts a failed record only as failed, though it matched as %s',
     (matchType) => {

@@ -29,7 +29,11 @@ export function summarizeImportRecords(records: readonly PatientImportRecord[]):
     else if (record.matchType === 'new') summary.added += 1;
     else if (record.matchType === 'existing') summary.updated += 1;
     else if (record.matchType === 'conflict') summary.skipped += 1;
-    if (record.preview && !record.preview.dateOfBirth) summary.withoutBirthDate += 1;
+    // Only the charts the commit writes: an update's preview gives the chart's date when the row
+    // has none, and a skipped or failed record writes nothing.
+    const written =
+      record.status !== 'failed' && (record.matchType === 'new' || record.matchType === 'existing');
+    if (written && record.preview && !record.preview.dateOfBirth) summary.withoutBirthDate += 1;
   }
   return summary;
 }

@@ -37,6 +37,13 @@ const claim = (id: string, status: string, dispositions: string[]) => ({
   })),
 });
 
+const withdrawn = (row: ReturnType<typeof claim>) => ({
+  ...row,
+  lines: row.lines.map((line) =>
+    line.disposition === 'refused' ? { ...line, reviewState: 'withdrawn' } : line,
+  ),
+});
+
 const outside = (id: string, codes: string[], roster: Record<string, unknown> | null) => ({
   id,
   serviceDate: '2026-11-01',
@@ -76,6 +83,8 @@ function serve(options: { ownTotal?: number; outsideRows?: unknown[] } = {}) {
           claim('c1', 'partiallyPaid', ['paid', 'refused']),
           claim('c2', 'rejected', ['refused']),
           claim('c3', 'paid', ['paid']),
+          // Its refused code is billed on a new claim already.
+          withdrawn(claim('c4', 'partiallyPaid', ['paid', 'refused'])),
         ],
         meta: { data: { total: filtered ? 3 : (options.ownTotal ?? 45) } },
       });
@@ -142,6 +151,7 @@ describe('the claims section of a remittance', () => {
       within(row('Patient c2')).getByRole('button', { name: 'Fix and Resubmit' }),
     ).toBeInTheDocument();
     expect(within(row('Patient c3')).queryByRole('button')).toBeNull();
+    expect(within(row('Patient c4')).queryByRole('button')).toBeNull();
     const allTab = screen.getByRole('tab', { name: /^All/ });
     await waitFor(() => expect(allTab).toHaveTextContent('47'));
     // A roster code outside the outside tab shows no tag.

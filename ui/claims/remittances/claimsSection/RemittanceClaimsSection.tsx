@@ -30,7 +30,12 @@ import {
   type ClaimGridRow,
 } from '../../lines/claimGridRows';
 import type { Claim } from '../../records';
-import { claimDetailHref, hasRefusedLine, isPartlyPaidWithRefusals } from '../../rules';
+import {
+  claimDetailHref,
+  hasRefusedCodesToBill,
+  hasRefusedLine,
+  isPartlyPaidWithRefusals,
+} from '../../rules';
 import { useRemittanceClaimsQuery, useRemittanceOutsideClaimsQuery } from '../remittanceQueries';
 import type { Remittance } from '../remittancesModel';
 import {
@@ -79,7 +84,9 @@ function rowsOf<Row extends { id: string }>(data: readonly Row[] | undefined): R
 }
 
 function ownAction(claim: Claim): OwnRow['action'] {
-  if (isPartlyPaidWithRefusals(claim)) return 'billRefused';
+  if (hasRefusedCodesToBill(claim)) return 'billRefused';
+  // A partly paid claim is never sent again whole: once its refused codes are billed, nothing.
+  if (isPartlyPaidWithRefusals(claim)) return null;
   return claim.status === 'rejected' ? 'fixAndResubmit' : null;
 }
 
