@@ -3,24 +3,30 @@
 const deepList = (times: number) => `${'- '.repeat(times)}last`;
 
 /** What once slipped past the cut, at the size it was found and two and a half times that. */
-function bypasses(scale: number, label: string): Array<readonly [string, string]> {
+function bypasses(scale: number): Array<readonly [string, string]> {
   const times = Math.round(2000 * scale);
   return [
     [
-      `a backtick fence whose info holds a backtick, then "- " ×${times}${label}`,
+      `a backtick fence whose info holds a backtick, then "- " ×${times}`,
       `\`\`\`x\`\n${deepList(times)}`,
     ],
     [
-      `a fence closed by a line ending in a carriage return, then "- " ×${times}${label}`,
+      `a fence closed by a line ending in a carriage return, then "- " ×${times}`,
       `\`\`\`\n\`\`\`\r${deepList(times)}`,
     ],
-    [`a fence in a list item, then "- " ×${times}${label}`, `1. x\n   \`\`\`\n${deepList(times)}`],
+    [`a fence in a list item, then "- " ×${times}`, `1. x\n   \`\`\`\n${deepList(times)}`],
     [
-      `"*a _" ×${times}, a word, "_ a*" ×${times}${label}`,
+      `"*a _" ×${times}, a word, "_ a*" ×${times}`,
       `${'*a _'.repeat(times)}mid${'_ a*'.repeat(times)} last`,
     ],
   ];
 }
+
+/** The texts that once slipped past the cut, for the views slow to draw all of the list. */
+export const NESTING_BYPASSES: ReadonlyArray<readonly [string, string]> = [
+  ...bypasses(1),
+  ...bypasses(2.5),
+];
 
 export const HOSTILE_NESTING: ReadonlyArray<readonly [string, string]> = [
   ['"- " ×2000', `${'- '.repeat(2000)}last`],
@@ -29,8 +35,7 @@ export const HOSTILE_NESTING: ReadonlyArray<readonly [string, string]> = [
   ['">" ×5000', `${'>'.repeat(5000)}last`],
   ['"<span>" ×3000', `${'<span>'.repeat(3000)}last`],
   ['"<p>" ×10000', `${'<p>'.repeat(10000)}last`],
-  ...bypasses(1, ''),
-  ...bypasses(2.5, ''),
+  ...NESTING_BYPASSES,
 ];
 
 /** The words of a text, or of what a view drew of it: tag names and markup left out. */

@@ -1,6 +1,15 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { HOSTILE_NESTING } from '../../kit/markdown/hostileNesting';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  BLOCK_LEVELS,
+  deepestNesting,
+  HOSTILE_NESTING,
+  INLINE_LEVELS,
+  wordsOf,
+} from '../../kit/markdown/hostileNesting';
+import { MAX_INLINE_NESTING } from '../../kit/markdown/inlineLimit';
+import { MAX_MARKDOWN_NESTING } from '../../kit/markdown/nestingLimit';
+import { setTextFailureReporter } from '../../kit/markdown/TextBoundary';
 import { NoteMarkdown } from './NoteMarkdown';
 
 describe('a note’s markdown', () => {
@@ -36,10 +45,23 @@ describe('a note’s markdown', () => {
 });
 
 describe('a note nested past any use', () => {
-  it.each(HOSTILE_NESTING)('%s draws its last word within 2 s', (_name, text) => {
-    const started = performance.now();
-    const { container } = render(<NoteMarkdown text={text} />);
-    expect(container.textContent).toMatch(/last\s*$/);
-    expect(performance.now() - started).toBeLessThan(2000);
+  const failed = vi.fn();
+  beforeEach(() => setTextFailureReporter(failed));
+  afterEach(() => {
+    failed.mockReset();
+    setTextFailureReporter(() => undefined);
   });
+
+  it.each(HOSTILE_NESTING)(
+    '%s draws every word as markdown, cut to the levels kept',
+    (_name, text) => {
+      const { container } = render(<NoteMarkdown text={text} />);
+      expect(container.textContent).toMatch(/last\s*$/);
+      expect(wordsOf(container.textContent ?? '')).toEqual(wordsOf(text));
+      expect(deepestNesting(container, BLOCK_LEVELS)).toBeLessThanOrEqual(MAX_MARKDOWN_NESTING);
+      expect(deepestNesting(container, INLINE_LEVELS)).toBeLessThanOrEqual(MAX_INLINE_NESTING);
+      // Read as markdown, not shown as the plain text of a failure.
+      expect(failed).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,5 +1,15 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  BLOCK_LEVELS,
+  deepestNesting,
+  INLINE_LEVELS,
+  NESTING_BYPASSES,
+  wordsOf,
+} from '../../kit/markdown/hostileNesting';
+import { MAX_INLINE_NESTING } from '../../kit/markdown/inlineLimit';
+import { MAX_MARKDOWN_NESTING } from '../../kit/markdown/nestingLimit';
+import { setTextFailureReporter } from '../../kit/markdown/TextBoundary';
 import { RichEditor } from '../../kit';
 import { KitTestProvider } from '../../kit/testing';
 import { server } from '../../test/server';
@@ -45,4 +55,38 @@ describe('a template shown read-only', () => {
     const guide = await screen.findByRole('link', { name: 'the guide' });
     expect(guide).not.toHaveAttribute('target');
   });
+});
+
+describe('a shared template nested past any use', () => {
+  const failed = vi.fn();
+  afterEach(() => {
+    failed.mockReset();
+    setTextFailureReporter(() => undefined);
+  });
+
+  it.each(NESTING_BYPASSES)(
+    '%s previews every word as formatted text',
+    async (_name, markdown) => {
+      setTextFailureReporter(failed);
+      render(
+        <KitTestProvider>
+          <ReadOnlyMarkdown markdown={markdown} />
+        </KitTestProvider>,
+      );
+      // The text area itself: a code block in it is a text box of its own.
+      const box = await waitFor(
+        () => {
+          const area = document.querySelector<HTMLElement>('[contenteditable]');
+          expect(area?.textContent).toMatch(/last$/);
+          return area!;
+        },
+        { timeout: 20_000 },
+      );
+      expect(wordsOf(box.textContent ?? '')).toEqual(wordsOf(markdown));
+      expect(deepestNesting(box, BLOCK_LEVELS)).toBeLessThanOrEqual(MAX_MARKDOWN_NESTING);
+      expect(deepestNesting(box, INLINE_LEVELS)).toBeLessThanOrEqual(MAX_INLINE_NESTING);
+      expect(failed).not.toHaveBeenCalled();
+    },
+    40_000,
+  );
 });
