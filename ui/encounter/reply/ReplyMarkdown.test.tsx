@@ -3,13 +3,8 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitThemeProvider } from '../../kit';
-import {
-  BLOCK_LEVELS,
-  deepestNesting,
-  HOSTILE_NESTING,
-  INLINE_LEVELS,
-  wordsOf,
-} from '../../kit/markdown/hostileNesting';
+import { BLOCK_LEVELS, deepestNesting, INLINE_LEVELS } from '../../kit/markdown/drawnNesting';
+import { HOSTILE_NESTING, wordsOf } from '../../kit/markdown/hostileNesting';
 import { MAX_INLINE_NESTING } from '../../kit/markdown/inlineLimit';
 import { MAX_MARKDOWN_NESTING } from '../../kit/markdown/nestingLimit';
 import { setTextFailureReporter } from '../../kit/markdown/TextBoundary';

@@ -1,13 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  BLOCK_LEVELS,
-  deepestNesting,
-  INLINE_LEVELS,
-  NESTING_BYPASSES,
-  wordsOf,
-} from '../markdown/hostileNesting';
+import { BLOCK_LEVELS, deepestNesting, INLINE_LEVELS } from '../markdown/drawnNesting';
+import { NESTING_BYPASSES, wordsOf } from '../markdown/hostileNesting';
 import { MAX_INLINE_NESTING } from '../markdown/inlineLimit';
 import { MAX_MARKDOWN_NESTING } from '../markdown/nestingLimit';
 import { setTextFailureReporter } from '../markdown/TextBoundary';

@@ -1,42 +1,60 @@
 // Texts whose nesting once overflowed the markdown reader's stack or took it seconds, each ending
 // in the word "last", for the tests and the benchmark of every view that draws markdown.
+
+/** A shape of text: its name, the text at a count of repeats, and the count it was found at. */
+type Shape = readonly [name: string, make: (times: number) => string, times: number];
+
 const deepList = (times: number) => `${'- '.repeat(times)}last`;
 
-/** What once slipped past the cut, at the size it was found and two and a half times that. */
-function bypasses(scale: number): Array<readonly [string, string]> {
-  const times = Math.round(2000 * scale);
-  return [
-    [
-      `a backtick fence whose info holds a backtick, then "- " ×${times}`,
-      `\`\`\`x\`\n${deepList(times)}`,
-    ],
-    [
-      `a fence closed by a line ending in a carriage return, then "- " ×${times}`,
-      `\`\`\`\n\`\`\`\r${deepList(times)}`,
-    ],
-    [`a fence in a list item, then "- " ×${times}`, `1. x\n   \`\`\`\n${deepList(times)}`],
-    [
-      `"*a _" ×${times}, a word, "_ a*" ×${times}`,
-      `${'*a _'.repeat(times)}mid${'_ a*'.repeat(times)} last`,
-    ],
-  ];
-}
+const NESTING: readonly Shape[] = [
+  ['"- "', deepList, 2000],
+  ['"1. "', (times) => `${'1. '.repeat(times)}last`, 2000],
+  ['"> - "', (times) => `${'> - '.repeat(times)}last`, 2000],
+  ['">"', (times) => `${'>'.repeat(times)}last`, 5000],
+  ['"<span>"', (times) => `${'<span>'.repeat(times)}last`, 3000],
+  ['"<p>"', (times) => `${'<p>'.repeat(times)}last`, 10000],
+];
 
-/** The texts that once slipped past the cut, for the views slow to draw all of the list. */
+// What once slipped past the cut.
+const BYPASSES: readonly Shape[] = [
+  [
+    'a backtick fence whose info holds a backtick, then "- "',
+    (times) => `\`\`\`x\`\n${deepList(times)}`,
+    2000,
+  ],
+  [
+    'a fence closed by a line ending in a carriage return, then "- "',
+    (times) => `\`\`\`\n\`\`\`\r${deepList(times)}`,
+    2000,
+  ],
+  ['a fence in a list item, then "- "', (times) => `1. x\n   \`\`\`\n${deepList(times)}`, 2000],
+  [
+    '"*a _" and "_ a*" around a word',
+    (times) => `${'*a _'.repeat(times)}mid${'_ a*'.repeat(times)} last`,
+    2000,
+  ],
+];
+
+const at = ([name, make]: Shape, times: number) => [`${name} ×${times}`, make(times)] as const;
+
+/** What once slipped past the cut, at the size it was found and two and a half times that. */
 export const NESTING_BYPASSES: ReadonlyArray<readonly [string, string]> = [
-  ...bypasses(1),
-  ...bypasses(2.5),
+  ...BYPASSES.map((shape) => at(shape, shape[2])),
+  ...BYPASSES.map((shape) => at(shape, Math.round(shape[2] * 2.5))),
 ];
 
 export const HOSTILE_NESTING: ReadonlyArray<readonly [string, string]> = [
-  ['"- " ×2000', `${'- '.repeat(2000)}last`],
-  ['"1. " ×2000', `${'1. '.repeat(2000)}last`],
-  ['"> - " ×2000', `${'> - '.repeat(2000)}last`],
-  ['">" ×5000', `${'>'.repeat(5000)}last`],
-  ['"<span>" ×3000', `${'<span>'.repeat(3000)}last`],
-  ['"<p>" ×10000', `${'<p>'.repeat(10000)}last`],
+  ...NESTING.map((shape) => at(shape, shape[2])),
   ...NESTING_BYPASSES,
 ];
+
+/** Every shape of the list at about the given length in characters. */
+export function hostileNestingOfLength(length: number): ReadonlyArray<readonly [string, string]> {
+  return [...NESTING, ...BYPASSES].map((shape) => {
+    const perRepeat = shape[1](shape[2]).length / shape[2];
+    return at(shape, Math.max(1, Math.round(length / perRepeat)));
+  });
+}
 
 /** The words of a text, or of what a view drew of it: tag names and markup left out. */
 export function wordsOf(text: string): string[] {
@@ -47,18 +65,3 @@ export function wordsOf(text: string): string[] {
       .match(/[A-Za-z]+/g) ?? []
   );
 }
-
-/** The deepest chain of the given elements in a drawn text. */
-export function deepestNesting(container: Element, tags: readonly string[]): number {
-  let deepest = 0;
-  const walk = (element: Element, depth: number) => {
-    const here = tags.includes(element.tagName.toLowerCase()) ? depth + 1 : depth;
-    deepest = Math.max(deepest, here);
-    for (const child of element.children) walk(child, here);
-  };
-  walk(container, 0);
-  return deepest;
-}
-
-export const BLOCK_LEVELS = ['ul', 'ol', 'blockquote'] as const;
-export const INLINE_LEVELS = ['em', 'strong', 'del', 'a'] as const;

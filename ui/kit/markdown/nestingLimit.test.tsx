@@ -1,13 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { hastToReact } from './hastToReact';
-import {
-  BLOCK_LEVELS,
-  deepestNesting,
-  HOSTILE_NESTING,
-  INLINE_LEVELS,
-  wordsOf,
-} from './hostileNesting';
+import { BLOCK_LEVELS, deepestNesting, INLINE_LEVELS } from './drawnNesting';
+import { HOSTILE_NESTING, wordsOf } from './hostileNesting';
 import { MAX_INLINE_NESTING } from './inlineLimit';
 import { createMarkdownReader } from './markdownTree';
 import { MAX_MARKDOWN_NESTING, limitMarkdownNesting } from './nestingLimit';

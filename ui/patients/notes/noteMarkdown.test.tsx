@@ -1,12 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BLOCK_LEVELS,
-  deepestNesting,
-  HOSTILE_NESTING,
-  INLINE_LEVELS,
-  wordsOf,
-} from '../../kit/markdown/hostileNesting';
+import { BLOCK_LEVELS, deepestNesting, INLINE_LEVELS } from '../../kit/markdown/drawnNesting';
+import { HOSTILE_NESTING, wordsOf } from '../../kit/markdown/hostileNesting';
 import { MAX_INLINE_NESTING } from '../../kit/markdown/inlineLimit';
 import { MAX_MARKDOWN_NESTING } from '../../kit/markdown/nestingLimit';
 import { setTextFailureReporter } from '../../kit/markdown/TextBoundary';

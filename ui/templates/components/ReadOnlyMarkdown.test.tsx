@@ -1,12 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  BLOCK_LEVELS,
-  deepestNesting,
-  INLINE_LEVELS,
-  NESTING_BYPASSES,
-  wordsOf,
-} from '../../kit/markdown/hostileNesting';
+import { BLOCK_LEVELS, deepestNesting, INLINE_LEVELS } from '../../kit/markdown/drawnNesting';
+import { NESTING_BYPASSES, wordsOf } from '../../kit/markdown/hostileNesting';
 import { MAX_INLINE_NESTING } from '../../kit/markdown/inlineLimit';
 import { MAX_MARKDOWN_NESTING } from '../../kit/markdown/nestingLimit';
 import { setTextFailureReporter } from '../../kit/markdown/TextBoundary';
