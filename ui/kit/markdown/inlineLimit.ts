@@ -7,10 +7,11 @@
 // written as a character reference, since runs of backslash escapes are slow to read too.
 
 /**
- * Levels of emphasis, strikethrough and link brackets kept. Each level has the parser read the
- * block's text inside it again, so this stays well below the block limit; no text nests ten.
+ * Levels of emphasis, strikethrough and link brackets kept (a run of three asterisks counts
+ * three). Each level has the parser read the block's text inside it again, so this stays well
+ * below the block limit; bold italic struck through in a link is five.
  */
-export const MAX_INLINE_NESTING = 10;
+export const MAX_INLINE_NESTING = 6;
 
 /** Closing runs with nothing to close that one block keeps before the rest are escaped. */
 export const MAX_UNPAIRED_CLOSERS = 10;

@@ -114,7 +114,8 @@ describe('cutting inline nesting', () => {
   it.each([
     ['emphasis in strong in a link', '***all*** and [**bold _both_**](https://a.test) ~~old~~'],
     ['underscores inside words', 'snake_case_name and 2*3*4 and a * b'],
-    ['ten levels', `${'*a _'.repeat(5)}x${'_ a*'.repeat(5)}`],
+    ['six levels', `${'*a _'.repeat(3)}x${'_ a*'.repeat(3)}`],
+    ['bold italic struck through in a link', '[~~***all***~~](https://a.test)'],
     ['a few closers with nothing to close', 'a* b] c~ d_ e** and a_'],
     ['escaped markers', '\\*not\\* \\[a\\] \\_b\\_'],
   ])('leaves %s exactly as written', (_name, markdown) => {
@@ -127,7 +128,7 @@ describe('cutting inline nesting', () => {
     ['strikethrough', `${'~a '.repeat(30)}x${' a~'.repeat(30)}`, ['del']],
     ['link brackets', `${'[a '.repeat(30)}x${' a](u)'.repeat(30)}`, ['a']],
     ['one long run', `${'*'.repeat(40)}x${' a*'.repeat(40)}`, ['em', 'strong']],
-  ])('keeps ten levels of %s and draws the rest as text', (_name, markdown, tags) => {
+  ])('keeps the levels kept of %s and draws the rest as text', (_name, markdown, tags) => {
     const cut = limitMarkdownNesting(markdown);
     expect(cut).not.toBe(markdown);
     const { container } = render(<div>{hastToReact(readGfm(cut))}</div>);
