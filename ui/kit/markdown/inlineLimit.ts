@@ -40,6 +40,36 @@ function classify(char: string | undefined): CharClass {
   return undefined;
 }
 
+/**
+ * Where each code span of the line ends, by where it starts: a run of backticks and the next run
+ * of the same length. Found in one pass over the runs, so a line of lone backticks stays quick.
+ */
+function codeSpanEnds(text: string): Map<number, number> {
+  const runs: Array<{ start: number; size: number }> = [];
+  const RUN = /(?<!\\)`+/g;
+  for (let match = RUN.exec(text); match; match = RUN.exec(text)) {
+    runs.push({ start: match.index, size: match[0].length });
+  }
+  const ends = new Map<number, number>();
+  const nextOfSize = new Map<number, number>();
+  const closing: Array<number | undefined> = [];
+  for (let at = runs.length - 1; at >= 0; at -= 1) {
+    closing[at] = nextOfSize.get(runs[at]!.size);
+    nextOfSize.set(runs[at]!.size, at);
+  }
+  for (let at = 0; at < runs.length;) {
+    const close = closing[at];
+    if (close === undefined) {
+      at += 1;
+      continue;
+    }
+    const end = runs[close]!;
+    ends.set(runs[at]!.start, end.start + end.size);
+    at = close + 1;
+  }
+  return ends;
+}
+
 export type InlineLimiter = {
   /** The block's text on one line, cut where it would nest past the limit or pair too long. */
   line(text: string): string;
@@ -86,11 +116,19 @@ export function inlineLimiter(
   }
 
   function line(text: string): string {
+    const codeEnds = codeSpanEnds(text);
     let out = '';
     let index = 0;
     let changed = false;
     while (index < text.length) {
       const char = text[index]!;
+      const codeEnd = codeEnds.get(index);
+      if (codeEnd !== undefined) {
+        // Code is text as written: nothing in it opens or closes.
+        out += text.slice(index, codeEnd);
+        index = codeEnd;
+        continue;
+      }
       if (char === '\\') {
         const next = text[index + 1];
         const width = next !== undefined && ASCII_PUNCTUATION.test(next) ? 2 : 1;

@@ -140,6 +140,13 @@ describe('cutting inline nesting', () => {
     );
   });
 
+  it('leaves code spans as written, however many markers they hold', () => {
+    const markdown = `${'`a* b] c_` '.repeat(40)}${'``x*`y`` '.repeat(10)}`;
+    expect(limitMarkdownNesting(markdown)).toBe(markdown);
+    const { container } = render(<div>{hastToReact(readGfm(markdown))}</div>);
+    expect(container.querySelectorAll('code')).toHaveLength(50);
+  });
+
   it('escapes closers that find nothing to close past a few in one paragraph', () => {
     const markdown = 'a* '.repeat(40);
     const cut = limitMarkdownNesting(markdown);
