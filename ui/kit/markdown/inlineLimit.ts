@@ -3,8 +3,8 @@
 // deep nesting and long runs of closers that find no opener take seconds. This follows the
 // parser's pairing of emphasis, strikethrough and link brackets over one block's text and
 // escapes an opening run past the limit, and a closing run with nothing to close once a block
-// has had more of those than any text needs. Either is drawn as the character it is: it is
-// written as a character reference, since runs of backslash escapes are slow to read too.
+// has had more of those than any text needs. Either is drawn as the character it is, escaped
+// with a backslash (the readers leave out the one construct that made runs of escapes slow).
 
 /**
  * Levels of emphasis, strikethrough and link brackets kept (a run of three asterisks counts
@@ -24,15 +24,7 @@ const PUNCTUATION = /[\p{P}\p{S}]/u;
 const WHITE_SPACE = /\s/u;
 const ATTENTION = new Set(['*', '_', '~']);
 const ASCII_PUNCTUATION = /[!-/:-@[-`{-~]/;
-const REFERENCE: Readonly<Record<string, string>> = {
-  '*': '&#42;',
-  _: '&#95;',
-  '~': '&#126;',
-  '[': '&#91;',
-  ']': '&#93;',
-};
-
-const asText = (char: string) => REFERENCE[char] ?? char;
+const asText = (char: string) => `\\${char}`;
 
 function classify(char: string | undefined): CharClass {
   if (char === undefined || WHITE_SPACE.test(char)) return 'space';
