@@ -3,10 +3,8 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitThemeProvider } from '../../kit';
-import { BLOCK_LEVELS, deepestNesting, INLINE_LEVELS } from '../../kit/markdown/drawnNesting';
-import { HOSTILE_NESTING, wordsOf } from '../../kit/markdown/hostileNesting';
-import { MAX_INLINE_NESTING } from '../../kit/markdown/inlineLimit';
-import { MAX_MARKDOWN_NESTING } from '../../kit/markdown/nestingLimit';
+import { drawingFaults } from '../../kit/markdown/drawnNesting';
+import { HOSTILE_NESTING } from '../../kit/markdown/hostileNesting';
 import { setTextFailureReporter } from '../../kit/markdown/TextBoundary';
 import { createHarness } from '../../test/hookHarness';
 import type { Citation } from './citations';
@@ -224,10 +222,7 @@ describe('a reply nested past any use', () => {
     '%s draws every word as markdown, cut to the levels kept',
     (_name, markdown) => {
       const { container } = renderInApp(<ReplyMarkdown markdown={markdown} />);
-      expect(container.textContent).toMatch(/last\s*$/);
-      expect(wordsOf(container.textContent ?? '')).toEqual(wordsOf(markdown));
-      expect(deepestNesting(container, BLOCK_LEVELS)).toBeLessThanOrEqual(MAX_MARKDOWN_NESTING);
-      expect(deepestNesting(container, INLINE_LEVELS)).toBeLessThanOrEqual(MAX_INLINE_NESTING);
+      expect(drawingFaults(container, markdown)).toEqual([]);
       // Read as markdown, not shown as the plain text of a failure.
       expect(failed).not.toHaveBeenCalled();
     },

@@ -1,10 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BLOCK_LEVELS, deepestNesting, INLINE_LEVELS } from '../markdown/drawnNesting';
-import { NESTING_BYPASSES, wordsOf } from '../markdown/hostileNesting';
-import { MAX_INLINE_NESTING } from '../markdown/inlineLimit';
-import { MAX_MARKDOWN_NESTING } from '../markdown/nestingLimit';
+import { drawingFaults } from '../markdown/drawnNesting';
+import { NESTING_BYPASSES } from '../markdown/hostileNesting';
 import { setTextFailureReporter } from '../markdown/TextBoundary';
 import { KitTestProvider } from '../testing';
 import type { RichEditorHandle } from './editorTypes';
@@ -73,9 +71,7 @@ describe('a rich editor given nesting past any use', () => {
           { timeout: 20_000 },
         );
         expect(box).toHaveAttribute('contenteditable', 'true');
-        expect(wordsOf(box.textContent ?? '')).toEqual(wordsOf(markdown));
-        expect(deepestNesting(box, BLOCK_LEVELS)).toBeLessThanOrEqual(MAX_MARKDOWN_NESTING);
-        expect(deepestNesting(box, INLINE_LEVELS)).toBeLessThanOrEqual(MAX_INLINE_NESTING);
+        expect(drawingFaults(box, markdown)).toEqual([]);
         expect(failed).not.toHaveBeenCalled();
         expect(onChange).not.toHaveBeenCalled();
         expect(unescapeMarkdown(editor.current?.getMarkdown() ?? '')).toBe(markdown);

@@ -1,9 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BLOCK_LEVELS, deepestNesting, INLINE_LEVELS } from '../../kit/markdown/drawnNesting';
-import { HOSTILE_NESTING, wordsOf } from '../../kit/markdown/hostileNesting';
-import { MAX_INLINE_NESTING } from '../../kit/markdown/inlineLimit';
-import { MAX_MARKDOWN_NESTING } from '../../kit/markdown/nestingLimit';
+import { drawingFaults } from '../../kit/markdown/drawnNesting';
+import { HOSTILE_NESTING } from '../../kit/markdown/hostileNesting';
 import { setTextFailureReporter } from '../../kit/markdown/TextBoundary';
 import { NoteMarkdown } from './NoteMarkdown';
 
@@ -51,10 +49,7 @@ describe('a note nested past any use', () => {
     '%s draws every word as markdown, cut to the levels kept',
     (_name, text) => {
       const { container } = render(<NoteMarkdown text={text} />);
-      expect(container.textContent).toMatch(/last\s*$/);
-      expect(wordsOf(container.textContent ?? '')).toEqual(wordsOf(text));
-      expect(deepestNesting(container, BLOCK_LEVELS)).toBeLessThanOrEqual(MAX_MARKDOWN_NESTING);
-      expect(deepestNesting(container, INLINE_LEVELS)).toBeLessThanOrEqual(MAX_INLINE_NESTING);
+      expect(drawingFaults(container, text)).toEqual([]);
       // Read as markdown, not shown as the plain text of a failure.
       expect(failed).not.toHaveBeenCalled();
     },

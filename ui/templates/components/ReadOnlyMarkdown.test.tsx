@@ -1,9 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BLOCK_LEVELS, deepestNesting, INLINE_LEVELS } from '../../kit/markdown/drawnNesting';
-import { NESTING_BYPASSES, wordsOf } from '../../kit/markdown/hostileNesting';
-import { MAX_INLINE_NESTING } from '../../kit/markdown/inlineLimit';
-import { MAX_MARKDOWN_NESTING } from '../../kit/markdown/nestingLimit';
+import { drawingFaults } from '../../kit/markdown/drawnNesting';
+import { NESTING_BYPASSES } from '../../kit/markdown/hostileNesting';
 import { setTextFailureReporter } from '../../kit/markdown/TextBoundary';
 import { RichEditor } from '../../kit';
 import { KitTestProvider } from '../../kit/testing';
@@ -77,9 +75,7 @@ describe('a shared template nested past any use', () => {
         },
         { timeout: 20_000 },
       );
-      expect(wordsOf(box.textContent ?? '')).toEqual(wordsOf(markdown));
-      expect(deepestNesting(box, BLOCK_LEVELS)).toBeLessThanOrEqual(MAX_MARKDOWN_NESTING);
-      expect(deepestNesting(box, INLINE_LEVELS)).toBeLessThanOrEqual(MAX_INLINE_NESTING);
+      expect(drawingFaults(box, markdown)).toEqual([]);
       expect(failed).not.toHaveBeenCalled();
     },
     40_000,
