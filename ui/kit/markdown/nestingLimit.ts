@@ -3,9 +3,11 @@ import { inlineLimiter, MAX_INLINE_NESTING } from './inlineLimit';
 // Markdown parsers and the trees they build recurse once per nesting level: a few kilobytes of
 // "- - - …", ">>>…" or "<span><span>…" throw a stack overflow (after seconds of work) and take
 // the whole view down. Before any parse, container nesting deeper than the limit is cut: the
-// marker that would open the next level is escaped (a raw tag written as text), so the rest of that line stays as plain text
-// inside the deepest level kept. A text within the limit comes back unchanged, character for
-// character.
+// marker that would open the next level is escaped (a raw tag written as text), so the rest of
+// that line stays as plain text inside the deepest level kept. Lines, levels and code blocks are
+// read as the parser reads them, so no line it takes for markdown passes uncut; inline nesting
+// is cut in the same pass (see inlineLimit). A text within the limits comes back unchanged,
+// character for character.
 
 /** Nesting levels kept: list items and quotes, by marker or indentation, and raw tags apart. */
 export const MAX_MARKDOWN_NESTING = 50;
