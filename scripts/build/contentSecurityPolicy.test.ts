@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { LIVE_CHAT_WIDGET_SCRIPT_BASE } from '../../ui/foundation/pageServices/liveChatAddress';
 import { BOT_CHECK_SCRIPT_URL } from '../../ui/signin/outsideScripts';
-import { headerPolicy, metaPolicy, policyDirectives, withPolicyMeta } from './contentSecurityPolicy';
+import {
+  headerPolicy,
+  metaPolicy,
+  policyDirectives,
+  storageOriginsWarning,
+  withPolicyMeta,
+} from './contentSecurityPolicy';
 
 const liveChatOrigin = new URL(LIVE_CHAT_WIDGET_SCRIPT_BASE).origin;
 const botCheck = new URL(BOT_CHECK_SCRIPT_URL);
@@ -91,5 +97,25 @@ describe('the pages’ content security policy', () => {
     expect(page).toBe(
       `<!doctype html><html><head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="default-src 'self'" /><script src="/a.js"></script>\n<title>x</title></head></html>`,
     );
+  });
+});
+
+describe('the warning of a build without storage origins', () => {
+  it.each([
+    ['a deployment without them', { HAVLEN_API_BASE_URL: 'https://api.havlen.example' }, true],
+    ['the default service address', {}, true],
+    ['a blank setting', { HAVLEN_STORAGE_ORIGINS: '  ' }, true],
+    ['a deployment with them', deployment, false],
+    [
+      'the end-to-end build',
+      { HAVLEN_API_BASE_URL: 'https://api.havlen.example', HAVLEN_TEST_PAGES: 'true' },
+      false,
+    ],
+  ])('%s: %s', (_name, settings, warns) => {
+    const warning = storageOriginsWarning(settings);
+    if (warns) expect(warning).toMatch(/^HAVLEN_STORAGE_ORIGINS is not set/);
+    else expect(warning).toBeNull();
+    // A build the test runner starts says nothing.
+    expect(storageOriginsWarning(settings, true)).toBeNull();
   });
 });

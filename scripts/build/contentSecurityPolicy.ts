@@ -29,7 +29,8 @@ export type PolicySettings = Partial<
     | 'HAVLEN_LIVE_CHAT_CODE'
     | 'HAVLEN_SENTRY_DSN'
     | 'HAVLEN_CSP_REPORTER'
-    | 'HAVLEN_CSP_REPORT_URL',
+    | 'HAVLEN_CSP_REPORT_URL'
+    | 'HAVLEN_TEST_PAGES',
     string
   >
 >;
@@ -159,6 +160,25 @@ export function withPolicyMeta(html: string, policy: string): string {
   return `${html.slice(0, at)}${charset}${meta}${rest}`;
 }
 
+/**
+ * The warning a build prints when it names no storage origin, or nothing. Without one the policy
+ * refuses every transfer to the service's file storage on another origin, and uploads, printing
+ * and signature images end in a generic error. The builds of the tests (the test pages, or any
+ * build the test runner starts) need none.
+ */
+export function storageOriginsWarning(
+  settings: PolicySettings,
+  underTestRunner = false,
+): string | null {
+  if (setting(settings, 'HAVLEN_STORAGE_ORIGINS') !== '') return null;
+  if (underTestRunner || setting(settings, 'HAVLEN_TEST_PAGES') === 'true') return null;
+  return (
+    'HAVLEN_STORAGE_ORIGINS is not set: the pages will refuse every transfer to the file ' +
+    'storage on another origin (uploads, printing, signature images). Set it to the storage ' +
+    'origins, separated by commas or spaces.'
+  );
+}
+
 /** Writes the policy into the built page and beside it. */
 export function contentSecurityPolicyPlugin(): Plugin {
   let settings: PolicySettings = {};
@@ -167,6 +187,8 @@ export function contentSecurityPolicyPlugin(): Plugin {
     apply: 'build',
     configResolved(config) {
       settings = config.env as PolicySettings;
+      const warning = storageOriginsWarning(settings, Boolean(process.env.VITEST));
+      if (warning) config.logger.warn(`\n${warning}\n`);
     },
     transformIndexHtml: {
       order: 'post',

@@ -119,7 +119,7 @@ export async function exportAuditTrail({ filters, format }: AuditExportRequest):
     returnFullResponse: true,
   });
   const name =
-    filenameFromContentDisposition(response.headers['content-disposition']) ??
+    filenameFromContentDisposition(response.headers['content-disposition'], format) ??
     `audit-trail.${format}`;
   downloadBlob(response.data, name);
   return name;

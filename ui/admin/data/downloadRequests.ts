@@ -25,8 +25,10 @@ export async function downloadAdminExport(
     returnFullResponse: true,
     timeout: ADMIN_EXPORT_TIMEOUT_MS,
   });
+  // The export is the kind of file its fallback name says ("users.csv"), whatever name comes.
+  const extension = /\.([A-Za-z0-9]+)$/.exec(fallbackName)?.[1] ?? 'csv';
   const name =
-    filenameFromContentDisposition(headerOf(response.headers, 'content-disposition')) ??
+    filenameFromContentDisposition(headerOf(response.headers, 'content-disposition'), extension) ??
     fallbackName;
   const type = headerOf(response.headers, 'content-type') ?? 'text/csv';
   downloadBlob(new Blob([response.data], { type }), name);

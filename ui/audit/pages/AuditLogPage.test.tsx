@@ -222,8 +222,8 @@ describe('the export', () => {
     const { exports } = renderPage('/audit-log', {
       exportAnswer: async () => {
         await held;
-        return new HttpResponse('a,b\n', {
-          headers: { 'Content-Disposition': "attachment; filename*=UTF-8''Audit%20trail.csv" },
+        return new HttpResponse('%PDF-1.4\n', {
+          headers: { 'Content-Disposition': "attachment; filename*=UTF-8''Audit%20trail.pdf" },
         });
       },
     });
@@ -238,7 +238,7 @@ describe('the export', () => {
     });
     await waitFor(() => expect(screen.getByRole('button', { name: 'Export CSV' })).toBeDisabled());
     release();
-    await waitFor(() => expect(saved.names).toEqual(['Audit trail.csv']));
+    await waitFor(() => expect(saved.names).toEqual(['Audit trail.pdf']));
     expect(exports()).toHaveLength(1);
     expect(exports()[0]?.query).toMatchObject({
       resourceId: 'r1',

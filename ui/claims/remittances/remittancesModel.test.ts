@@ -203,7 +203,12 @@ describe('downloads', () => {
     ['attachment; filename=ra.csv', 'csv', 'ra.csv'],
     [undefined, 'txt', 'remittance-2026-01-15.txt'],
     ['attachment', 'csv', 'remittance-2026-01-15.csv'],
-    ['attachment; filename="../../etc/passwd"', 'txt', 'passwd'],
+    ['attachment; filename="../../etc/passwd"', 'txt', 'passwd.txt'],
+    ['attachment; filename="RA.txt.exe"', 'txt', 'RA.txt.exe.txt'],
+    ['attachment; filename="ra.html"', 'csv', 'ra.html.csv'],
+    ['attachment; filename="CON.csv"', 'csv', '_CON.csv'],
+    ["attachment; filename*=UTF-8''lpt1%2Etxt", 'txt', '_lpt1.txt'],
+    ['attachment; filename=""', 'txt', 'remittance-2026-01-15.txt'],
   ] as const)('%s saves as %s', (header, extension, name) => {
     expect(remittanceFileName(header, '2026-01-15', extension)).toBe(name);
   });

@@ -196,7 +196,10 @@ export function remittanceFileName(
   paymentDate: string,
   extension: 'txt' | 'csv',
 ): string {
-  return contentDispositionFileName(contentDisposition) ?? `remittance-${paymentDate}.${extension}`;
+  return (
+    contentDispositionFileName(contentDisposition, extension) ??
+    `remittance-${paymentDate}.${extension}`
+  );
 }
 
 /** The failure with its binary answer body read as JSON, so that its error code reads. */

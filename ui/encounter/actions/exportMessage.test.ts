@@ -38,6 +38,9 @@ describe('exportFileName', () => {
     ['LPT1 .pdf', 'pdf', '_LPT1.pdf'],
     ['com9.docx', 'docx', '_com9.docx'],
     ['Console.pdf', 'pdf', 'Console.pdf'],
+    ['x.lnk', 'docx', 'x.lnk.docx'],
+    ['report.html', 'pdf', 'report.html.pdf'],
+    ['Aux', 'docx', '_Aux.docx'],
     ['.pdf', 'pdf', 'pdf.pdf'],
   ] as const)('the service name %s saves as %s %s', (name, format, expected) => {
     expect(exportFileName(`attachment; filename="${name}"`, format)).toBe(expected);

@@ -2,31 +2,19 @@
 // answer's content-disposition and the save through a link.
 import { apiEndpoints, apiRequest } from '../../foundation/api';
 import { getSystemTimeZone } from '../../foundation/i18n';
-import { downloadBlob, contentDispositionFileName, safeBaseName } from '../../foundation/files';
+import { contentDispositionFileName, downloadBlob, downloadFileName } from '../../foundation/files';
 
 export type MessageExportFormat = 'pdf' | 'docx';
 
 export const EXPORT_FALLBACK_FILE_NAME = 'havlen-note';
 export const EXPORT_TIMEOUT_MS = 60000;
-const MAX_FILE_NAME_LENGTH = 200;
-
-// Names Windows keeps for devices, whatever extension follows them ("CON.pdf" is the console).
-const RESERVED_DEVICE_NAME = /^(?:con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|conout\$)$/i;
-
 /**
  * A name that saves as a document of the format: it always ends in the format's extension (a
- * name the service sends as "note.pdf.exe" or "note.html" gets it added), and a Windows device
- * name gets a prefix so that it names a file.
+ * name the service sends as "note.pdf.exe" or "note.html" gets it in place of its own), and a
+ * Windows device name gets a prefix so that it names a file.
  */
 export function documentFileName(name: string, format: MessageExportFormat): string {
-  const extension = `.${format}`;
-  let stem = name.toLowerCase().endsWith(extension) ? name.slice(0, -extension.length) : name;
-  stem = stem.replace(/[. ]+$/, '');
-  if (stem === '') stem = EXPORT_FALLBACK_FILE_NAME;
-  const device = stem.split('.')[0]?.trim() ?? '';
-  if (RESERVED_DEVICE_NAME.test(device)) stem = `_${stem}`;
-  const room = MAX_FILE_NAME_LENGTH - extension.length;
-  return `${stem.length > room ? stem.slice(0, room) : stem}${extension}`;
+  return downloadFileName(name, format) ?? `${EXPORT_FALLBACK_FILE_NAME}.${format}`;
 }
 
 /** The file name for an answer: its own when it names a safe one, else "havlen-note.<format>". */
@@ -35,11 +23,10 @@ export function exportFileName(
   format: MessageExportFormat,
   fallbackFileName = EXPORT_FALLBACK_FILE_NAME,
 ): string {
-  const name =
-    contentDispositionFileName(contentDisposition) ??
-    safeBaseName(fallbackFileName) ??
-    EXPORT_FALLBACK_FILE_NAME;
-  return documentFileName(name, format);
+  return (
+    contentDispositionFileName(contentDisposition, format) ??
+    documentFileName(fallbackFileName, format)
+  );
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

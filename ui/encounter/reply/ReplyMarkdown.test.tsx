@@ -1,9 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitThemeProvider } from '../../kit';
+import { drawingFaults } from '../../kit/markdown/drawnNesting';
 import { HOSTILE_NESTING } from '../../kit/markdown/hostileNesting';
+import { setTextFailureReporter } from '../../kit/markdown/TextBoundary';
 import { createHarness } from '../../test/hookHarness';
 import type { Citation } from './citations';
 import { CitationSources } from './CitationSources';
@@ -209,10 +211,20 @@ describe('the sources under a reply', () => {
 });
 
 describe('a reply nested past any use', () => {
-  it.each(HOSTILE_NESTING)('%s draws its last word within 2 s', (_name, markdown) => {
-    const started = performance.now();
-    const { container } = renderInApp(<ReplyMarkdown markdown={markdown} />);
-    expect(container.textContent).toMatch(/last\s*$/);
-    expect(performance.now() - started).toBeLessThan(2000);
+  const failed = vi.fn();
+  beforeEach(() => setTextFailureReporter(failed));
+  afterEach(() => {
+    failed.mockReset();
+    setTextFailureReporter(() => undefined);
   });
+
+  it.each(HOSTILE_NESTING)(
+    '%s draws every word as markdown, cut to the levels kept',
+    (_name, markdown) => {
+      const { container } = renderInApp(<ReplyMarkdown markdown={markdown} />);
+      expect(drawingFaults(container, markdown)).toEqual([]);
+      // Read as markdown, not shown as the plain text of a failure.
+      expect(failed).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,15 +1,12 @@
 import { Box, Divider, Typography } from '@mui/material';
-import type { Root } from 'hast';
 import { memo, useMemo, type ComponentProps, type ReactNode } from 'react';
-import { sanitize } from 'hast-util-sanitize';
-import { createMarkdownReader } from '../../kit/markdown/markdownTree';
 import { hastToReact, type MarkdownComponents } from '../../kit/markdown/hastToReact';
 import { markdownTableComponents } from '../../kit/markdown/markdownTable';
 import { TextBoundary } from '../../kit/markdown/TextBoundary';
 import { CitationPill, pillStyle } from './CitationPill';
 import { CITATION_PILL_CLASS, type Citation } from './citations';
-import { rehypeReplyHtml } from './replyHtml';
-import { isAllowedReplyHref, replySanitizeSchema } from './sanitizeSchema';
+import { readReply } from './replyReader';
+import { isAllowedReplyHref } from './sanitizeSchema';
 
 type Props<Tag extends keyof React.JSX.IntrinsicElements> = ComponentProps<Tag> & {
   node?: unknown;
@@ -106,13 +103,6 @@ type ReplyMarkdownProps = {
   citations?: readonly Citation[];
   patientId?: string | null;
 };
-
-// Raw HTML is read by the allow-list reader, then everything passes the sanitiser; what is left
-// holds only the allowed tags and their class, address and citation attributes.
-const readReply = createMarkdownReader({
-  gfm: true,
-  elementSteps: [rehypeReplyHtml(), (tree) => sanitize(tree, replySanitizeSchema) as Root],
-});
 
 /** One turn's markdown as the chat shows it; a turn that cannot be drawn shows as plain text. */
 export const ReplyMarkdown = memo(function ReplyMarkdown(props: ReplyMarkdownProps): ReactNode {

@@ -1,6 +1,7 @@
 export {
   contentDispositionFileName,
   downloadBlob,
+  downloadFileName,
   filenameFromContentDisposition,
   safeBaseName,
 } from './download';

@@ -1,6 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drawingFaults } from '../markdown/drawnNesting';
+import { NESTING_BYPASSES } from '../markdown/hostileNesting';
+import { setTextFailureReporter } from '../markdown/TextBoundary';
 import { KitTestProvider } from '../testing';
 import type { RichEditorHandle } from './editorTypes';
 import { unescapeMarkdown } from './markdownText';
@@ -38,5 +41,42 @@ describe('a rich editor given nesting past any use', () => {
     await waitFor(() => expect(editor.current).not.toBeNull());
     editor.current?.setMarkdown(`${'> '.repeat(3000)}last`);
     await waitFor(() => expect(screen.getByRole('textbox').textContent).toMatch(/last$/));
+  });
+
+  describe('opens, as formatted text it can edit, a text that once slipped past the cut', () => {
+    const failed = vi.fn();
+    afterEach(() => {
+      failed.mockReset();
+      setTextFailureReporter(() => undefined);
+    });
+
+    it.each(NESTING_BYPASSES)(
+      '%s',
+      async (_name, markdown) => {
+        setTextFailureReporter(failed);
+        const onChange = vi.fn();
+        const editor = createRef<RichEditorHandle>();
+        render(
+          <KitTestProvider>
+            <RichEditor ref={editor} markdown={markdown} onChange={onChange} />
+          </KitTestProvider>,
+        );
+        // The text area itself: a code block in it is a text box of its own.
+        const box = await waitFor(
+          () => {
+            const area = document.querySelector<HTMLElement>('[contenteditable]');
+            expect(area?.textContent).toMatch(/last$/);
+            return area!;
+          },
+          { timeout: 20_000 },
+        );
+        expect(box).toHaveAttribute('contenteditable', 'true');
+        expect(drawingFaults(box, markdown)).toEqual([]);
+        expect(failed).not.toHaveBeenCalled();
+        expect(onChange).not.toHaveBeenCalled();
+        expect(unescapeMarkdown(editor.current?.getMarkdown() ?? '')).toBe(markdown);
+      },
+      40_000,
+    );
   });
 });

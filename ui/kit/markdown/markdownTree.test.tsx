@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { hastToReact } from './hastToReact';
-import { createMarkdownReader } from './markdownTree';
+import { createMarkdownReader, MARKDOWN_READING_BUDGET } from './markdownTree';
 
 const readGfm = createMarkdownReader({ gfm: true });
 const readPlain = createMarkdownReader({});
@@ -72,5 +72,23 @@ describe('reading markdown with the GitHub extensions', () => {
     const container = show('| a |\n|---|\n| 1 |\n\n- [x] done ~~x~~', readPlain);
     expect(container.querySelector('table, input, del')).toBeNull();
     expect(container).toHaveTextContent('[x] done ~~x~~');
+  });
+});
+
+describe('a text past the reading budget', () => {
+  it('is drawn at once as plain text, line by line, with every word', () => {
+    const line = '**bold** and - [x](https://a.test) ';
+    const text = `${line.repeat(MARKDOWN_READING_BUDGET / line.length)}\r\nsecond\nlast`;
+    expect(text.length).toBeGreaterThan(MARKDOWN_READING_BUDGET);
+    const container = show(text);
+    expect(container.querySelector('strong, a, li')).toBeNull();
+    expect(container.querySelectorAll('p')).toHaveLength(1);
+    expect(container.querySelectorAll('br')).toHaveLength(2);
+    expect(container.textContent).toBe(text.replace(/\r?\n/g, ''));
+  });
+
+  it('reads a text of the budget as markdown', () => {
+    const text = 'a'.repeat(MARKDOWN_READING_BUDGET - 6) + ' **b**';
+    expect(show(text).querySelector('strong')).toHaveTextContent('b');
   });
 });

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drawingFaults } from '../../kit/markdown/drawnNesting';
 import { HOSTILE_NESTING } from '../../kit/markdown/hostileNesting';
+import { setTextFailureReporter } from '../../kit/markdown/TextBoundary';
 import { NoteMarkdown } from './NoteMarkdown';
 
 describe('a note’s markdown', () => {
@@ -36,10 +38,20 @@ describe('a note’s markdown', () => {
 });
 
 describe('a note nested past any use', () => {
-  it.each(HOSTILE_NESTING)('%s draws its last word within 2 s', (_name, text) => {
-    const started = performance.now();
-    const { container } = render(<NoteMarkdown text={text} />);
-    expect(container.textContent).toMatch(/last\s*$/);
-    expect(performance.now() - started).toBeLessThan(2000);
+  const failed = vi.fn();
+  beforeEach(() => setTextFailureReporter(failed));
+  afterEach(() => {
+    failed.mockReset();
+    setTextFailureReporter(() => undefined);
   });
+
+  it.each(HOSTILE_NESTING)(
+    '%s draws every word as markdown, cut to the levels kept',
+    (_name, text) => {
+      const { container } = render(<NoteMarkdown text={text} />);
+      expect(drawingFaults(container, text)).toEqual([]);
+      // Read as markdown, not shown as the plain text of a failure.
+      expect(failed).not.toHaveBeenCalled();
+    },
+  );
 });

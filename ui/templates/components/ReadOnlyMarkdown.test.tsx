@@ -1,5 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drawingFaults } from '../../kit/markdown/drawnNesting';
+import { NESTING_BYPASSES } from '../../kit/markdown/hostileNesting';
+import { setTextFailureReporter } from '../../kit/markdown/TextBoundary';
 import { RichEditor } from '../../kit';
 import { KitTestProvider } from '../../kit/testing';
 import { server } from '../../test/server';
@@ -45,4 +48,36 @@ describe('a template shown read-only', () => {
     const guide = await screen.findByRole('link', { name: 'the guide' });
     expect(guide).not.toHaveAttribute('target');
   });
+});
+
+describe('a shared template nested past any use', () => {
+  const failed = vi.fn();
+  afterEach(() => {
+    failed.mockReset();
+    setTextFailureReporter(() => undefined);
+  });
+
+  it.each(NESTING_BYPASSES)(
+    '%s previews every word as formatted text',
+    async (_name, markdown) => {
+      setTextFailureReporter(failed);
+      render(
+        <KitTestProvider>
+          <ReadOnlyMarkdown markdown={markdown} />
+        </KitTestProvider>,
+      );
+      // The text area itself: a code block in it is a text box of its own.
+      const box = await waitFor(
+        () => {
+          const area = document.querySelector<HTMLElement>('[contenteditable]');
+          expect(area?.textContent).toMatch(/last$/);
+          return area!;
+        },
+        { timeout: 20_000 },
+      );
+      expect(drawingFaults(box, markdown)).toEqual([]);
+      expect(failed).not.toHaveBeenCalled();
+    },
+    40_000,
+  );
 });
