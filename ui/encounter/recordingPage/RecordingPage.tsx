@@ -526,6 +526,7 @@ function RecordingScreen() {
           defaultExpanded
           dictationLocked={recordingNow}
           onDictatingChange={setIsDictating}
+          takeFocusWhenEnabled={false}
         />
       );
     content = (
@@ -558,6 +559,7 @@ function RecordingScreen() {
             dictationLocked={recordingNow}
             onDictatingChange={setIsDictating}
             showTranscriptPanel={false}
+            notesTakeFocus={false}
           />
         </WorkspaceRow>
       </WorkspaceViewport>

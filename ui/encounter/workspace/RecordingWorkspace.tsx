@@ -538,6 +538,7 @@ function WorkspaceScreen({
           disabled={isWaitingForModelResponse}
           dictationLocked={false}
           showTranscriptPanel={false}
+          notesTakeFocus={false}
         />
       ) : null}
     </WorkspaceRow>
