@@ -26,12 +26,15 @@ export type CreatedEncounter = { id: string; createdAt?: string };
 export type AutosaveDeps = {
   /** The edited transcript when there is one, else the formatted live transcript. */
   getText: () => string;
-  createEncounter: (body: {
-    title: string;
-    type: 'transcript';
-    transcript: { text: string; duration: number };
-    patientId?: string;
-  }) => Promise<CreatedEncounter>;
+  createEncounter: (
+    body: {
+      title: string;
+      type: 'transcript';
+      transcript: { text: string; duration: number };
+      patientId?: string;
+    },
+    quiet?: boolean,
+  ) => Promise<CreatedEncounter>;
   updateTranscript: (input: {
     encounterId: string;
     text: string;
@@ -328,18 +331,26 @@ export class TranscriptAutosave {
       text,
       duration,
       ...(mark ? { markRecordingAsCompleted: true } : {}),
-      ...(this.retryDelay > FIRST_RETRY_MS ? { quiet: true } : {}),
+      ...(this.isQuiet() ? { quiet: true } : {}),
     });
+  }
+
+  /** A save after a failure that is tried again: its failure was shown once already. */
+  private isQuiet(): boolean {
+    return this.retryDelay > FIRST_RETRY_MS;
   }
 
   private async create(text: string): Promise<string> {
     const patientId = this.deps.getPatientId();
-    const encounter = await this.deps.createEncounter({
-      title: this.deps.getTitle(),
-      type: 'transcript',
-      transcript: { text, duration: this.cappedDuration },
-      ...(patientId ? { patientId } : {}),
-    });
+    const encounter = await this.deps.createEncounter(
+      {
+        title: this.deps.getTitle(),
+        type: 'transcript',
+        transcript: { text, duration: this.cappedDuration },
+        ...(patientId ? { patientId } : {}),
+      },
+      this.isQuiet(),
+    );
     this.encounterId = encounter.id;
     this.deps.onEncounterCreated(encounter, patientId);
     return encounter.id;
