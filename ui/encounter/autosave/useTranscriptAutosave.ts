@@ -4,6 +4,7 @@ import { useStore } from 'jotai';
 import { useEncounter, withFields } from '../state';
 import { useEffect, useRef, useState } from 'react';
 import { mergeTranscriptTexts } from '../workspace/workspaceTranscript';
+import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
 import { createEncounterOptions } from '../hooks/useCreateEncounterMutation';
 import {
   deletedEncounterIdsAtom,
@@ -102,6 +103,13 @@ export function useTranscriptAutosave({
             return (cached?.messages?.length ?? 0) > 0;
           },
           isDeleted: (encounterId) => store.get(deletedEncounterIdsAtom).has(encounterId),
+          readTranscript: async (encounterId) => {
+            const record = await fetchEncounterById(encounterId);
+            return {
+              text: record.transcript?.text ?? '',
+              completed: record.isRecordingCompleted === true,
+            };
+          },
         },
         isAutoSavedEnabled,
       ),

@@ -28,6 +28,8 @@ export type RunSnapshot = {
   signInLapsed: boolean;
   /** The first end save was answered (or failed): the review can show. */
   endSaveTried: boolean;
+  /** The first end save failed: whoever submits saves the words first. */
+  endSaveFailed: boolean;
   /** When the recording was ended: the visit's end time. */
   endedAt: Date | null;
 };
@@ -60,6 +62,7 @@ export class RecordingRun {
       held: autosave.isHeld(),
       signInLapsed: false,
       endSaveTried: false,
+      endSaveFailed: false,
       endedAt: null,
     };
   }
@@ -123,7 +126,7 @@ export class RecordingRun {
   /** The capture starts: from here no page load may cut the recording short. */
   starting(): void {
     this.releaseHold ??= this.holds.hold();
-    this.update({ phase: 'starting', endSaveTried: false, endedAt: null });
+    this.update({ phase: 'starting', endSaveTried: false, endSaveFailed: false, endedAt: null });
   }
 
   startFailed(): void {
@@ -159,10 +162,12 @@ export class RecordingRun {
       held: this.autosave.isHeld(),
       endedAt: this.snapshot.endedAt ?? new Date(),
     });
+    let ok = false;
     try {
-      return await saved;
+      ok = await saved;
+      return ok;
     } finally {
-      this.update({ endSaveTried: true });
+      this.update({ endSaveTried: true, endSaveFailed: !ok });
       this.refresh();
     }
   }

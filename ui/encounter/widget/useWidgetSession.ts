@@ -201,6 +201,8 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     if (lockedByOther) return;
     // The host's answer is not waited for: the widget's guard is the lock state it last heard.
     acquire().catch(() => undefined);
+    // The ended recording's encounter stays with its saves; this one makes its own.
+    runRef.current.autosave.autosave.newRecording();
     setEncounter(
       withFields({
         currentEncounterId: '',
@@ -267,7 +269,9 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
   );
 
   // The automatic submission: once, after the end save, into an empty chat, without re-saving.
-  const endSaved = snapshot.endSaveTried;
+  // The service holds every word (a read showed it), or the end save failed: the submission then
+  // saves first.
+  const endSaved = snapshot.phase === 'saved' || snapshot.endSaveFailed;
   useEffect(() => {
     const due = autoSubmitDue({
       ended: session.isRecordingEnded,
