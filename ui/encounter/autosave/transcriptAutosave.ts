@@ -141,6 +141,11 @@ export class TranscriptAutosave {
     this.enabled = enabled;
   }
 
+  /** The text the saves send. */
+  visitText(): string {
+    return this.deps.getText();
+  }
+
   getEncounterId(): string | null {
     return this.encounterId;
   }

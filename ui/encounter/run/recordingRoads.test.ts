@@ -223,3 +223,24 @@ describe('every road of a recording ends with the service holding the visit', ()
     },
   );
 });
+
+describe('a recording whose encounter is deleted', () => {
+  it('ends without an end save, asks nothing more and releases its hold', async () => {
+    vi.useFakeTimers();
+    const road = setUp();
+    const { service, words, autosave, run, detach } = road;
+    words.live = 'Speaker 1: Hello';
+    autosave.durationChanged(5);
+    await vi.advanceTimersByTimeAsync(0);
+    const saved = { ...service.record };
+    run.deleted();
+    expect(run.hasUnsavedWork()).toBe(false);
+    words.live += '\n\nSpeaker 2: More.';
+    run.endRequested();
+    expect(await run.lastWordsIn()).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(service.record).toEqual(saved);
+    expect(run.getSnapshot().phase).toBe('deleted');
+    detach();
+  });
+});

@@ -29,7 +29,6 @@ import {
 import {
   RESET,
   editedTranscriptAtom,
-  formatTranscript,
   transcriptSegmentsAtom,
   type TranscriptEntry,
 } from '../../recording/transcript/transcriptState';
@@ -227,7 +226,7 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
   useEffect(() => {
     if (!session.isRecordingEnded) return;
     if (store.get(editedTranscriptAtom) === '') {
-      const text = formatTranscript(store.get(transcriptSegmentsAtom));
+      const text = runRef.current.run.visitText();
       if (text !== '') store.set(editedTranscriptAtom, text);
     }
     release();
@@ -244,8 +243,7 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
         // transcript is read after it, so an edit made meanwhile goes too.
         const latest = runRef.current.session;
         if (latest.isRecordingEnded) await latest.endRecording();
-        const edited = store.get(editedTranscriptAtom);
-        const text = edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom));
+        const text = runRef.current.run.visitText();
         if (store.get(encounterAtom).currentEncounterId === '') {
           // Nothing was said, so no encounter was made: back to the complete card, no error.
           // A transcript that could not be saved is a failure the clinician must see.

@@ -82,6 +82,14 @@ export type RecordingWorkspaceProps = {
   recordingEndedAt?: Date | null;
   /** The review saved the encounter's text itself (its edits). */
   onTranscriptSaved?: (encounterId: string, text: string) => void;
+  /**
+   * The host's recording holds the visit's text (the edited text, else the words from before a
+   * reload and the live ones): the review shows and submits it, never an older copy of the
+   * service's.
+   */
+  visitText?: () => string;
+  /** The words from before a reload, shown before the live ones until the end merges them. */
+  priorText?: string;
 };
 
 export const RESUME_BLOCKED_NOTICE = 'resume-blocked-chat-started';
@@ -199,6 +207,8 @@ function WorkspaceScreen({
   focusBannerOnShow = false,
   recordingEndedAt = null,
   onTranscriptSaved,
+  visitText,
+  priorText = '',
   run,
   handlers,
 }: RecordingWorkspaceProps & {
@@ -269,8 +279,9 @@ function WorkspaceScreen({
 
   // 2. The texts come from the service's transcript while nothing is being recorded here.
   const serviceText = encounter.data?.transcript?.text ?? '';
+  const hostHoldsText = visitText !== undefined;
   useEffect(() => {
-    if (runActive || live.length > 0) return;
+    if (hostHoldsText || runActive || live.length > 0) return;
     if (seededFor.current !== id) {
       setEdited(serviceText);
       setEditorText(serviceText);
@@ -279,7 +290,7 @@ function WorkspaceScreen({
       if (edited === '') setEdited(serviceText);
       setEditorText((current) => (current === '' ? serviceText : current));
     }
-  }, [id, runActive, live.length, serviceText, edited, setEdited]);
+  }, [hostHoldsText, id, runActive, live.length, serviceText, edited, setEdited]);
 
   // 3. The end of a resumed recording: the run has merged the words; the review shows them.
   if (handlers) {
@@ -320,10 +331,7 @@ function WorkspaceScreen({
     await resumeRecording({
       isBlocked: () => resumeBlocked.current,
       showBlocked: showResumeBlocked,
-      baseText: () => {
-        const text = store.get(editedTranscriptAtom);
-        return text !== '' ? text : formatTranscript(store.get(transcriptSegmentsAtom));
-      },
+      baseText: () => recording.run.visitText(),
       setTexts: (text) => {
         setEdited(text);
         setEditorText(text);
@@ -352,7 +360,7 @@ function WorkspaceScreen({
   const onSubmit = async () => {
     await beforeSubmit?.();
     recording?.autosave.setAutoSaveEnabled(false);
-    const text = store.get(editedTranscriptAtom);
+    const text = visitText?.() ?? recording?.run.visitText() ?? store.get(editedTranscriptAtom);
     await submitTranscript({
       transcriptionText: text !== '' ? text : formatTranscript(store.get(transcriptSegmentsAtom)),
       durationInSeconds: total,
@@ -477,6 +485,7 @@ function WorkspaceScreen({
             transcription={live}
             encounterId={id ?? null}
             showFeedback
+            {...(edited === '' && priorText !== '' ? { priorText } : {})}
             reservedHeightPx={reservedReview}
             fillParentHeight={fillTranscript}
             isLoading={isSubmitting}
@@ -525,8 +534,11 @@ function WorkspaceScreen({
         />
       ) : null}
       <WorkspaceMainColumn>
+        {/* Nothing is complete while a resumed recording runs. */}
         <Box ref={bannerRef}>
-          <RecordingCompleteBanner saveState={shownSaveState} focusOnShow={focusBannerOnShow} />
+          {recordingView ? null : (
+            <RecordingCompleteBanner saveState={shownSaveState} focusOnShow={focusBannerOnShow} />
+          )}
         </Box>
         <Box sx={{ mt: '-16px', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
           <WorkspaceCard>{view}</WorkspaceCard>
