@@ -497,6 +497,7 @@ function RecordingScreen() {
         runRef.current.autosave.autosave.savedElsewhere(savedId, text)
       }
       visitText={() => runRef.current.run.visitText()}
+      actionsHidden={!snapshot.endSaveTried}
       priorText={resume?.text ?? ''}
       onSubmitted={openChatPage}
       fillParentHeight={small}

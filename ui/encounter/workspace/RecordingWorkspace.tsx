@@ -90,6 +90,8 @@ export type RecordingWorkspaceProps = {
   visitText?: () => string;
   /** The words from before a reload, shown before the live ones until the end merges them. */
   priorText?: string;
+  /** The end save has not had its first answer: the review shows, its actions not yet. */
+  actionsHidden?: boolean;
 };
 
 export const RESUME_BLOCKED_NOTICE = 'resume-blocked-chat-started';
@@ -209,6 +211,7 @@ function WorkspaceScreen({
   onTranscriptSaved,
   visitText,
   priorText = '',
+  actionsHidden = false,
   run,
   handlers,
 }: RecordingWorkspaceProps & {
@@ -493,7 +496,7 @@ function WorkspaceScreen({
         )}
       </Box>
       <Box ref={actionsRef}>
-        {editMode ? (
+        {actionsHidden ? null : editMode ? (
           <TranscriptEditActions
             handleSaveTranscriptEdits={() => void onSaveEdits()}
             handleDiscardTranscriptEdits={onDiscardEdits}
