@@ -246,6 +246,9 @@ function WorkspaceScreen({
   const [editorText, setEditorText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const seededFor = useRef<string | null | undefined>(undefined);
+  // The service's text as last taken over: a newer one (a closed tab's words sent since) replaces
+  // it as long as nothing was changed here.
+  const seededText = useRef('');
 
   const messages = encounter.data?.messages;
   const chatStarted = Array.isArray(messages) && messages.length > 0;
@@ -289,6 +292,16 @@ function WorkspaceScreen({
       setEdited(serviceText);
       setEditorText(serviceText);
       seededFor.current = id;
+      seededText.current = serviceText;
+    } else if (
+      serviceText !== '' &&
+      serviceText !== seededText.current &&
+      edited === seededText.current
+    ) {
+      const older = seededText.current;
+      seededText.current = serviceText;
+      setEdited(serviceText);
+      setEditorText((current) => (current === older || current === '' ? serviceText : current));
     } else if (serviceText !== '') {
       if (edited === '') setEdited(serviceText);
       setEditorText((current) => (current === '' ? serviceText : current));
@@ -363,9 +376,9 @@ function WorkspaceScreen({
   const onSubmit = async () => {
     await beforeSubmit?.();
     recording?.autosave.setAutoSaveEnabled(false);
-    const text = visitText?.() ?? recording?.run.visitText() ?? store.get(editedTranscriptAtom);
     await submitTranscript({
-      transcriptionText: text !== '' ? text : formatTranscript(store.get(transcriptSegmentsAtom)),
+      transcriptionText:
+        visitText?.() ?? recording?.run.visitText() ?? store.get(editedTranscriptAtom),
       durationInSeconds: total,
       selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
       // A recording resumed here ends later than the one the page was given.
