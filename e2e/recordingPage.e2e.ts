@@ -96,6 +96,28 @@ async function recording(pair: Awaited<ReturnType<typeof tokens>>) {
   return { page, encounterId };
 }
 
+/** A transcript encounter recorded earlier, its recording complete. */
+async function recordedEarlier(token: string): Promise<{ id: string; text: string }> {
+  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  const text = 'Speaker 1: The cough started two weeks ago.';
+  const created = await fetch(`${serviceUrl}/v1/encounters`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({
+      title: 'Seen earlier',
+      type: 'transcript',
+      transcript: { text, duration: 30 },
+    }),
+  });
+  const { id } = ((await created.json()) as { data: { id: string } }).data;
+  await fetch(`${serviceUrl}/v1/encounters/${id}/transcript`, {
+    method: 'PATCH',
+    headers,
+    body: JSON.stringify({ text, duration: 30, markRecordingAsCompleted: true }),
+  });
+  return { id, text };
+}
+
 /** A fresh sign-in with auto-submit turned on, recording as above. */
 async function recordingWithAutoSubmit() {
   const pair = await tokens();
@@ -472,22 +494,7 @@ describe('recording page', { timeout: 120_000 }, () => {
     const pair = await tokens();
     const token = pair.accessToken.token;
     const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-    const text = 'Speaker 1: The cough started two weeks ago.';
-    const created = await fetch(`${serviceUrl}/v1/encounters`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({
-        title: 'Seen earlier',
-        type: 'transcript',
-        transcript: { text, duration: 30 },
-      }),
-    });
-    const { id } = ((await created.json()) as { data: { id: string } }).data;
-    await fetch(`${serviceUrl}/v1/encounters/${id}/transcript`, {
-      method: 'PATCH',
-      headers,
-      body: JSON.stringify({ text, duration: 30, markRecordingAsCompleted: true }),
-    });
+    const { id, text } = await recordedEarlier(token);
     const { page } = await open(`/encounter/${id}`, {
       storage: signedIn(pair),
       fakeMicrophone: microphone,
@@ -675,7 +682,7 @@ describe('recording page roads that must keep every shown word', { timeout: 150_
       fakeMicrophone: microphone,
     });
     // Reached in the app, so Back stays in this document.
-    await page.getByRole('button', { name: 'Audio' }).click();
+    await page.getByRole('button', { name: 'Audio', exact: true }).click();
     await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
     const encounterId = await recordingEncounterId(page);
     await rows(page).nth(1).waitFor({ timeout: 15000 });
@@ -753,7 +760,8 @@ describe('recording page roads that must keep every shown word', { timeout: 150_
     const { page, encounterId } = await recording(pair);
     await expect.poll(() => new URL(page.url()).searchParams.get('encounterId')).toBe(encounterId);
     const path = `/v1/encounters/${encounterId}/transcript`;
-    await setScenario({ nextStatus: { method: 'PATCH', path, status: 503, times: 3 } });
+    // Saves keep failing through the reload and past End.
+    await setScenario({ nextStatus: { method: 'PATCH', path, status: 503, times: 6 } });
     await sayAloud('The line the service never got.');
     await page.getByText('The line the service never got.').first().waitFor({ timeout: 20000 });
     // The reload waits for the saves to have failed at least once.
@@ -761,6 +769,8 @@ describe('recording page roads that must keep every shown word', { timeout: 150_
       .poll(async () => (await serviceStats()).transcriptUpdateAttempts ?? 0, OPTS)
       .toBeGreaterThan(0);
     const before = await shownTranscript(page);
+    // After the reload no new words come before End: the review starts from the kept ones alone.
+    await setScenario({ audioSecondsPerPiece: 600 });
     page.on('dialog', (dialog) => void dialog.accept());
     await page.reload();
     const end = page.getByRole('button', { name: 'End Recording' });
@@ -774,6 +784,36 @@ describe('recording page roads that must keep every shown word', { timeout: 150_
     expect(stored.isRecordingCompleted).toBe(true);
     // Saves tried again after a failure show no error notice of their own.
     expect(await page.getByText('Something went wrong!').count()).toBeLessThanOrEqual(1);
+  });
+
+  it('a recording resumed on the encounter page shows no "Recording Complete" until the service holds it again', async () => {
+    const pair = await tokens();
+    const token = pair.accessToken.token;
+    const { id, text } = await recordedEarlier(token);
+    const { page } = await open(`/encounter/${id}`, {
+      storage: signedIn(pair),
+      fakeMicrophone: microphone,
+    });
+    await page.getByText('Recording Complete').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Resume Recording' }).click();
+    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
+    expect(await page.getByText('Recording Complete').count()).toBe(0);
+    // Saves failing while it records change nothing of that.
+    await setScenario({
+      nextStatus: {
+        method: 'PATCH',
+        path: `/v1/encounters/${id}/transcript`,
+        status: 503,
+        times: 2,
+      },
+    });
+    await rows(page).nth(1).waitFor({ timeout: 15000 });
+    expect(await page.getByText('Recording Complete').count()).toBe(0);
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    await page.getByText('Recording Complete').waitFor({ timeout: 60000 });
+    const stored = await encounterById(token, id);
+    expect(stored.transcript?.text.startsWith(text)).toBe(true);
+    expect(stored.transcript?.text).toBe(await shownTranscript(page));
   });
 
   it('Delete during a recording asks only "Confirm Deletion", then stops it without a save and leaves', async () => {

@@ -17,7 +17,7 @@
 // up. So once the mark is due, "held" comes only from a read of the record made after every save
 // was answered, and while a save without an answer may still land, the record is read again until
 // it shows that save's text (then the newest text goes once more) or the save is too old to land.
-import { ApiError } from '../../foundation/api/errors';
+import { ApiError, ApiNetworkError } from '../../foundation/api/errors';
 import { appConfig } from '../../foundation/config';
 import { logger, sendErrorReport } from '../../recording/reporting';
 
@@ -358,8 +358,9 @@ export class TranscriptAutosave {
       this.saved(target, text, mark);
       return true;
     } catch (error) {
-      // No answer at all: the service may still apply it, later than saves sent after it.
-      if (failureOf(error).status === undefined && this.encounterId !== null)
+      // Sent but never answered (a time-out, a cut): the service may still apply it, later than
+      // saves sent after it. A save the page could not send at all (a lapsed sign-in) is not.
+      if (error instanceof ApiNetworkError && this.encounterId !== null)
         this.inDoubt.push({ text, sentAt: Date.now() });
       this.rejected(error, text.length);
       this.notify();

@@ -3,7 +3,7 @@ vi.mock('../../recording/reporting', () => ({
   sendErrorReport: vi.fn(),
   logger: { info() {}, warn() {}, error() {} },
 }));
-import { ApiError } from '../../foundation/api/errors';
+import { ApiError, ApiNetworkError } from '../../foundation/api/errors';
 import {
   dropKeptPageLoad,
   holdFullPageLoads,
@@ -17,7 +17,13 @@ import { RecordingRun } from './recordingRun';
 type Answer = 'ok' | 503 | 408 | 429 | 401 | 'never' | { lateMs: number };
 const CLIENT_TIMEOUT_MS = 10_000;
 
-const noAnswer = () => new Error('timeout of 10000ms exceeded');
+const noAnswer = () =>
+  new ApiNetworkError({
+    message: 'timeout of 10000ms exceeded',
+    method: 'patch',
+    url: 'v1/encounters/e1/transcript',
+    cause: null,
+  });
 
 function fakeService() {
   const service = {
