@@ -816,6 +816,26 @@ describe('recording page roads that must keep every shown word', { timeout: 150_
     expect(stored.transcript?.text).toBe(await shownTranscript(page));
   });
 
+  it('an outage shows "Connection lost", and the visit keeps its words', async () => {
+    const pair = await tokens();
+    const { page, context } = await open('/encounter/audio', {
+      storage: signedIn(pair),
+      fakeMicrophone: microphone,
+    });
+    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
+    const encounterId = await recordingEncounterId(page);
+    await rows(page).nth(1).waitFor({ timeout: 15000 });
+    // No notice was shown before the cut, so the notices' code has not been needed yet.
+    await context.setOffline(true);
+    const lost = page.getByText('Connection lost');
+    await lost.waitFor({ timeout: 15000 });
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'End Recording' }).click();
+    await page.getByText('Recording Complete').waitFor({ timeout: 60000 });
+    const stored = await encounterById(pair.accessToken.token, encounterId);
+    expect(stored.transcript?.text).toBe(await shownTranscript(page));
+  });
+
   it('Delete during a recording asks only "Confirm Deletion", then stops it without a save and leaves', async () => {
     const pair = await tokens();
     const { page, encounterId } = await recording(pair);
