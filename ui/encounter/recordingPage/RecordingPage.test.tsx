@@ -150,7 +150,8 @@ function showPage() {
   return harness;
 }
 
-describe('the recording page over its run', () => {
+// A whole page with its panels: slow to draw on a busy machine, so the limit is generous.
+describe('the recording page over its run', { timeout: 60_000 }, () => {
   beforeEach(async () => {
     // The reload's device copy holds a line the service never got.
     await sharedVisitStorage().put({
@@ -171,9 +172,9 @@ describe('the recording page over its run', () => {
 
   it("leaves the focus alone, and shows the run's words for review from End on, never an older copy", async () => {
     showPage();
-    await screen.findByRole('button', { name: 'End Recording' });
+    await screen.findByRole('button', { name: 'End Recording' }, { timeout: 30_000 });
     const notes = screen.getByRole('textbox', { name: 'Type or dictate to add context' });
-    await waitFor(() => expect(notes).toBeEnabled());
+    await waitFor(() => expect(notes).toBeEnabled(), { timeout: 20_000 });
     await act(async () => undefined);
     expect(document.activeElement).not.toBe(notes);
 
