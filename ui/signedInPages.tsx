@@ -27,10 +27,17 @@ export const signedInFrames = {
     Promise.all([
       import('./foundation/frame/SignedInFrame'),
       import('./signin/pages/aiScribe/AiScribeProgramModal'),
+      // A recording a closed tab kept on this device goes to the service from any signed-in page.
+      import('./encounter/run/useSendKeptVisits'),
     ]).then(
-      ([{ SignedInFrame }, { AiScribeProgramModal }]) =>
+      ([{ SignedInFrame }, { AiScribeProgramModal }, { SendKeptVisits }]) =>
         function SignedInAppFrame({ children }: { children: ReactNode }) {
-          return <SignedInFrame programInvitation={AiScribeProgramModal}>{children}</SignedInFrame>;
+          return (
+            <SignedInFrame programInvitation={AiScribeProgramModal}>
+              <SendKeptVisits />
+              {children}
+            </SignedInFrame>
+          );
         },
     ),
   encounter: () => import('./encounter/frame/EncounterLayout').then((m) => m.EncounterLayout),

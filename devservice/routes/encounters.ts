@@ -282,6 +282,8 @@ export function register(app: FastifyInstance, ctx: DevContext) {
       };
       if (body.markRecordingAsCompleted === true) encounter.isRecordingCompleted = true;
       encounter.updatedAt = new Date(ctx.state.now()).toISOString();
+      // Tests wait for a slow save to have been applied, whether or not anyone still waits.
+      if (Number.isFinite(delay) && delay > 0) ctx.count('transcriptSavesDelayedApplied');
       return ok(reply, encounter.transcript);
     },
   );

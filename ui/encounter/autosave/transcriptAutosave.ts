@@ -12,7 +12,12 @@
 // tried again with the newest text after 1 s, then 2 s, 4 s and so on up to 30 s, also after the
 // end, until the service holds the text (and the mark when it is due). Only then does `isHeld`
 // say so: the page says "saved" on nothing less.
-import { ApiError } from '../../foundation/api/errors';
+//
+// A save that got no answer may still be applied later, in whatever order the service takes it
+// up. So once the mark is due, "held" comes only from a read of the record made after every save
+// was answered, and while a save without an answer may still land, the record is read again until
+// it shows that save's text (then the newest text goes once more) or the save is too old to land.
+import { ApiError, ApiNetworkError } from '../../foundation/api/errors';
 import { appConfig } from '../../foundation/config';
 import { logger, sendErrorReport } from '../../recording/reporting';
 
@@ -20,18 +25,25 @@ export const AUTOSAVE_STEP_SECONDS = 5;
 const REJECTION_LIMIT = 3;
 export const FIRST_RETRY_MS = 1000;
 export const LAST_RETRY_MS = 30_000;
+/** How long a save without an answer may still be applied by the service. */
+export const IN_DOUBT_MS = 60_000;
+
+export type ReadTranscript = { text: string; completed: boolean };
 
 export type CreatedEncounter = { id: string; createdAt?: string };
 
 export type AutosaveDeps = {
   /** The edited transcript when there is one, else the formatted live transcript. */
   getText: () => string;
-  createEncounter: (body: {
-    title: string;
-    type: 'transcript';
-    transcript: { text: string; duration: number };
-    patientId?: string;
-  }) => Promise<CreatedEncounter>;
+  createEncounter: (
+    body: {
+      title: string;
+      type: 'transcript';
+      transcript: { text: string; duration: number };
+      patientId?: string;
+    },
+    quiet?: boolean,
+  ) => Promise<CreatedEncounter>;
   updateTranscript: (input: {
     encounterId: string;
     text: string;
@@ -47,6 +59,11 @@ export type AutosaveDeps = {
   /** A note was already asked for in this encounter: its transcript is no longer replaced. */
   chatHasMessages: (encounterId: string) => boolean;
   isDeleted: (encounterId: string) => boolean;
+  /**
+   * Reads the service's copy. Without it a save's answer counts as the service holding its text
+   * (kept for callers that have no record to read).
+   */
+  readTranscript?: (encounterId: string) => Promise<ReadTranscript>;
 };
 
 function failureOf(error: unknown): { status?: number; code?: string; serverMessage?: string } {
@@ -107,6 +124,15 @@ export class TranscriptAutosave {
   private retryDelay = FIRST_RETRY_MS;
   private retriesStopped = false;
   private readonly listeners = new Set<() => void>();
+  /** The service's copy as the last read after every save's answer showed it. */
+  private verified: ReadTranscript | null = null;
+  /** Saves that got no answer and may still be applied. */
+  private inDoubt: Array<{ text: string; sentAt: number }> = [];
+  private reading = false;
+  private readTimer: ReturnType<typeof setTimeout> | null = null;
+  private readDelay = FIRST_RETRY_MS;
+  /** Counts saves sent, so a read that overlapped one is not taken for the record's state. */
+  private sent = 0;
 
   constructor(
     private readonly deps: AutosaveDeps,
@@ -115,16 +141,39 @@ export class TranscriptAutosave {
     this.enabled = enabled;
   }
 
+  /** The text the saves send. */
+  visitText(): string {
+    return this.deps.getText();
+  }
+
   getEncounterId(): string | null {
     return this.encounterId;
   }
 
-  /** The encounter state names the encounter being saved into (or none). */
+  /**
+   * The encounter state names the encounter being saved into (or none). Once the recording has
+   * ended its encounter stays: a reset of the encounter state (leaving the page) changes nothing.
+   */
   setEncounterId(id: string | null): void {
     if (id === this.encounterId) return;
+    if (this.markDue && this.encounterId !== null) return;
     this.encounterId = id;
     this.heldText = null;
     this.markHeld = false;
+    this.verified = null;
+    this.notify();
+  }
+
+  /** A new recording on the same surface (the widget's next one): a new encounter from here. */
+  newRecording(): void {
+    this.markDue = false;
+    this.encounterId = null;
+    this.heldText = null;
+    this.markHeld = false;
+    this.verified = null;
+    this.inDoubt = [];
+    this.lastTriggerDuration = 0;
+    this.clearReadTimer();
     this.notify();
   }
 
@@ -147,7 +196,15 @@ export class TranscriptAutosave {
   isHeld(): boolean {
     const text = this.deps.getText();
     if (text === '') return !this.markDue || this.markHeld || this.encounterId === null;
-    return this.encounterId !== null && this.heldText === text && (!this.markDue || this.markHeld);
+    if (this.encounterId === null || (this.markDue && !this.markHeld)) return false;
+    if (!this.markDue || !this.deps.readTranscript) return this.heldText === text;
+    return (
+      this.verified?.text === text &&
+      this.verified.completed &&
+      !this.running &&
+      this.waiting === null &&
+      this.inDoubt.length === 0
+    );
   }
 
   /**
@@ -157,6 +214,8 @@ export class TranscriptAutosave {
   savedElsewhere(encounterId: string, text: string): void {
     if (encounterId !== this.encounterId) return;
     this.heldText = text;
+    this.verified = null;
+    if (this.markDue) this.readSoon(0);
     this.notify();
   }
 
@@ -179,11 +238,14 @@ export class TranscriptAutosave {
     this.retriesStopped = true;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    this.clearReadTimer();
   }
 
   /** The page shows (again): a failed save is tried again from here. */
   allowRetries(): void {
     this.retriesStopped = false;
+    // A page shown again after its end save: what the service holds is read once more.
+    if (this.markDue && !this.isHeld()) this.readSoon(0);
   }
 
   setAutoSaveEnabled(on: boolean): void {
@@ -250,6 +312,9 @@ export class TranscriptAutosave {
       this.waiting = null;
       this.running = false;
       if (next) next.resolve(this.run(next.markRecordingAsCompleted));
+      // Every save is answered: what the service holds is read before anything says "held".
+      else if (this.markDue && this.deps.readTranscript && this.retryTimer === null)
+        this.readSoon(0);
     };
     done.then(release, release);
     return done;
@@ -265,6 +330,8 @@ export class TranscriptAutosave {
       return false;
     }
     const mark = markRecordingAsCompleted || (!!encounterId && this.completed.has(encounterId));
+    this.verified = null;
+    this.sent += 1;
     try {
       let target = encounterId;
       if (target) {
@@ -291,16 +358,79 @@ export class TranscriptAutosave {
       this.saved(target, text, mark);
       return true;
     } catch (error) {
+      // Sent but never answered (a time-out, a cut): the service may still apply it, later than
+      // saves sent after it. A save the page could not send at all (a lapsed sign-in) is not.
+      if (error instanceof ApiNetworkError && this.encounterId !== null)
+        this.inDoubt.push({ text, sentAt: Date.now() });
       this.rejected(error, text.length);
       this.notify();
       return false;
     }
   }
 
+  private clearReadTimer(): void {
+    if (this.readTimer !== null) clearTimeout(this.readTimer);
+    this.readTimer = null;
+  }
+
+  private readSoon(delay: number): void {
+    if (!this.deps.readTranscript || this.retriesStopped || this.readTimer !== null) return;
+    this.readTimer = setTimeout(() => {
+      this.readTimer = null;
+      this.readRecord();
+    }, delay);
+  }
+
+  private readAgainLater(): void {
+    const delay = this.readDelay;
+    this.readDelay = Math.min(this.readDelay * 2, LAST_RETRY_MS);
+    this.readSoon(delay);
+  }
+
+  /** Reads the service's copy once no save is under way; a save that starts meanwhile voids it. */
+  private readRecord(): void {
+    const encounterId = this.encounterId;
+    const read = this.deps.readTranscript;
+    if (!read || encounterId === null || this.running || this.reading) return;
+    this.reading = true;
+    const sentBefore = this.sent;
+    read(encounterId).then(
+      (record) => {
+        this.reading = false;
+        // A save went out meanwhile: its own answer brings the next read.
+        if (this.sent !== sentBefore || this.encounterId !== encounterId) return;
+        const text = this.deps.getText();
+        const now = Date.now();
+        this.inDoubt = this.inDoubt.filter(
+          (save) =>
+            save.text !== record.text && save.text !== text && now - save.sentAt < IN_DOUBT_MS,
+        );
+        this.verified = record;
+        this.heldText = record.text;
+        this.markHeld = record.completed;
+        if (text !== '' && (record.text !== text || (this.markDue && !record.completed))) {
+          // The service holds something else (an older save landed late): the newest goes again.
+          this.scheduleRetry(0);
+        } else if (this.inDoubt.length > 0) {
+          this.readAgainLater();
+        } else {
+          this.readDelay = FIRST_RETRY_MS;
+        }
+        this.notify();
+      },
+      () => {
+        this.reading = false;
+        this.readAgainLater();
+        this.notify();
+      },
+    );
+  }
+
   private saved(encounterId: string, text: string, mark: boolean): void {
     if (this.encounterId === encounterId) {
       this.heldText = text;
-      if (mark) this.markHeld = true;
+      // With a record to read, only a read says the mark is held.
+      if (mark && !this.deps.readTranscript) this.markHeld = true;
     }
     this.retryDelay = FIRST_RETRY_MS;
     if (this.retryTimer !== null) {
@@ -308,7 +438,9 @@ export class TranscriptAutosave {
       this.retryTimer = null;
     }
     // Words that came in meanwhile go at the next step, or at once when the recording has ended.
-    if (this.markDue && !this.isHeld() && this.deps.getText() !== '') this.scheduleRetry(0);
+    // (With a record to read, the read after the last answer decides.)
+    if (this.markDue && !this.deps.readTranscript && !this.isHeld() && this.deps.getText() !== '')
+      this.scheduleRetry(0);
     this.notify();
   }
 
@@ -328,18 +460,26 @@ export class TranscriptAutosave {
       text,
       duration,
       ...(mark ? { markRecordingAsCompleted: true } : {}),
-      ...(this.retryDelay > FIRST_RETRY_MS ? { quiet: true } : {}),
+      ...(this.isQuiet() ? { quiet: true } : {}),
     });
+  }
+
+  /** A save after a failure that is tried again: its failure was shown once already. */
+  private isQuiet(): boolean {
+    return this.retryDelay > FIRST_RETRY_MS;
   }
 
   private async create(text: string): Promise<string> {
     const patientId = this.deps.getPatientId();
-    const encounter = await this.deps.createEncounter({
-      title: this.deps.getTitle(),
-      type: 'transcript',
-      transcript: { text, duration: this.cappedDuration },
-      ...(patientId ? { patientId } : {}),
-    });
+    const encounter = await this.deps.createEncounter(
+      {
+        title: this.deps.getTitle(),
+        type: 'transcript',
+        transcript: { text, duration: this.cappedDuration },
+        ...(patientId ? { patientId } : {}),
+      },
+      this.isQuiet(),
+    );
     this.encounterId = encounter.id;
     this.deps.onEncounterCreated(encounter, patientId);
     return encounter.id;

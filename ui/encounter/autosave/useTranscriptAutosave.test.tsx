@@ -112,3 +112,40 @@ describe('useTranscriptAutosave', () => {
     await waitFor(() => expect(calls).toEqual(['update enc-open']));
   });
 });
+
+describe('failed saves and their notices', () => {
+  it('shows the first failure once; saves tried again after it show none', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let saves = 0;
+      server.use(
+        http.patch(apiUrl('v1/encounters/enc-open/transcript'), () => {
+          saves += 1;
+          return HttpResponse.json({ error: 'Unavailable' }, { status: 503 });
+        }),
+      );
+      const harness = createHarness();
+      const { result: opened } = harness.renderHook(() => useEncounter().encounterAtom);
+      harness.store.set(opened.current, withFields({ currentEncounterId: 'enc-open' }));
+      harness.store.set(editedTranscriptAtom, 'Speaker 1: Hello');
+      const { result, rerender } = harness.renderHook(
+        ({ duration }: { duration: number }) =>
+          useTranscriptAutosave({ durationInSeconds: duration }),
+        { initialProps: { duration: 0 } },
+      );
+      rerender({ duration: 5 });
+      await waitFor(() => expect(saves).toBe(1));
+      await waitFor(() => expect(harness.toasts).toHaveLength(1));
+      // The retries, a later automatic save and the end save all fail too.
+      await vi.advanceTimersByTimeAsync(1000);
+      rerender({ duration: 10 });
+      await result.current.saveTranscription({ markRecordingAsCompleted: true });
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(saves).toBeGreaterThanOrEqual(4);
+      expect(harness.toasts).toHaveLength(1);
+      result.current.autosave.stopRetries();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

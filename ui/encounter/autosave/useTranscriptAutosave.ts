@@ -4,6 +4,7 @@ import { useStore } from 'jotai';
 import { useEncounter, withFields } from '../state';
 import { useEffect, useRef, useState } from 'react';
 import { mergeTranscriptTexts } from '../workspace/workspaceTranscript';
+import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
 import { createEncounterOptions } from '../hooks/useCreateEncounterMutation';
 import {
   deletedEncounterIdsAtom,
@@ -19,6 +20,9 @@ import {
   transcriptSegmentsAtom,
 } from '../../recording/transcript/transcriptState';
 import { TranscriptAutosave, type CreatedEncounter } from './transcriptAutosave';
+
+// A retried save shows no notice of its own: the page says "Not saved yet" while it retries.
+const QUIET = { meta: { disableGlobalErrorHandling: true } } as const;
 
 /**
  * Saves the live (or edited) transcript into its encounter every 5 s of recorded duration and on
@@ -55,12 +59,16 @@ export function useTranscriptAutosave({
             );
           },
           // Through the query cache, so pending saves are counted and failures meet its policy.
-          createEncounter: (body) =>
-            new MutationObserver(queryClient, createEncounterOptions(queryClient)).mutate(body),
-          updateTranscript: (input) =>
-            new MutationObserver(queryClient, updateEncounterTranscriptOptions(queryClient)).mutate(
-              input,
-            ),
+          createEncounter: (body, quiet) =>
+            new MutationObserver(queryClient, {
+              ...createEncounterOptions(queryClient),
+              ...(quiet ? QUIET : {}),
+            }).mutate(body),
+          updateTranscript: ({ quiet, ...input }) =>
+            new MutationObserver(queryClient, {
+              ...updateEncounterTranscriptOptions(queryClient),
+              ...(quiet ? QUIET : {}),
+            }).mutate(input),
           getTitle: () =>
             store.get(encounterAtom).encounterTitle || format(createdAt, 'hh:mma - MM/dd/yy'),
           getPatientId: () => store.get(patientForNextEncounterAtom)?.id ?? null,
@@ -95,6 +103,13 @@ export function useTranscriptAutosave({
             return (cached?.messages?.length ?? 0) > 0;
           },
           isDeleted: (encounterId) => store.get(deletedEncounterIdsAtom).has(encounterId),
+          readTranscript: async (encounterId) => {
+            const record = await fetchEncounterById(encounterId);
+            return {
+              text: record.transcript?.text ?? '',
+              completed: record.isRecordingCompleted === true,
+            };
+          },
         },
         isAutoSavedEnabled,
       ),

@@ -35,7 +35,6 @@ import {
   shouldLeaveForLimit,
 } from './encounterRoutes';
 import { FullPageLoader } from './FullPageLoader';
-import { useSendKeptVisits } from '../run/useSendKeptVisits';
 
 const COMPOSER_LAYER = 1100;
 const COMPOSER_EASING = 'cubic-bezier(0.2, 0.9, 0.3, 1)';
@@ -77,7 +76,6 @@ function EncounterFrame({ children }: { children: ReactNode }) {
   const { isDesktopNavigationExpanded } = useAtomValue(globalAppStateAtom);
   const sessionActive = useAtomValue(recordingInProgressAtom);
   const limit = useDailyTokenLimit();
-  useSendKeptVisits(limit.userData?.id ?? null);
   const { deleteCurrentEncounter } = useDeleteCurrentEncounter();
   const { isDeleteModalOpen, openDeleteModal, closeDeleteModal } = useDeleteModalState();
   const windowWidth = useWindowWidth();

@@ -52,6 +52,24 @@ function renderPanel() {
   );
 }
 
+/** A panel whose encounter is created while another control has the focus (a recording). */
+function renderBesideEndButton(takeFocusWhenEnabled: boolean | undefined) {
+  const harness = createHarness();
+  const view = (encounterId: string | null) => (
+    <harness.Wrapper>
+      <KitThemeProvider>
+        <button type="button">End Recording</button>
+        <EncounterNotesPanel
+          encounterId={encounterId}
+          {...(takeFocusWhenEnabled === undefined ? {} : { takeFocusWhenEnabled })}
+        />
+      </KitThemeProvider>
+    </harness.Wrapper>
+  );
+  const { rerender } = render(view(null));
+  return { rerender: () => rerender(view('e1')) };
+}
+
 const box = () => screen.getByRole('textbox', { name: 'Type or dictate to add context' });
 
 beforeEach(() => {
@@ -63,6 +81,20 @@ beforeEach(() => {
 });
 
 describe('the encounter notes panel', () => {
+  it.each([
+    ['takes the focus when first enabled by default', undefined, true],
+    ['leaves the focus where it is where told so', false, false],
+  ] as const)('%s', async (_name, takeFocus, takes) => {
+    service([], async () => HttpResponse.json({ data: {} }));
+    const { rerender } = renderBesideEndButton(takeFocus);
+    const end = screen.getByRole('button', { name: 'End Recording' });
+    end.focus();
+    rerender();
+    await waitFor(() => expect(box()).toBeEnabled());
+    await act(async () => undefined);
+    expect(document.activeElement).toBe(takes ? box() : end);
+  });
+
   it('keeps Add disabled at five notes, and Enter adds nothing', async () => {
     const add = vi.fn(async () => HttpResponse.json({ data: {} }));
     service(notesOf(5), add);

@@ -32,6 +32,8 @@ export type EncounterNotesPanelProps = {
   dictationLocked?: boolean;
   onDictatingChange?: (dictating: boolean) => void;
   defaultExpanded?: boolean;
+  /** Off where the focus belongs to something else (a recording's controls, its review). */
+  takeFocusWhenEnabled?: boolean;
 };
 
 type Note = { id: string; text: string };
@@ -47,6 +49,7 @@ export type EncounterNoteInputProps = {
   dictationLocked: boolean;
   onDictatingChange?: (dictating: boolean) => void;
   atNotesLimit: boolean;
+  takeFocusWhenEnabled?: boolean;
 };
 
 function NoteInputBody({
@@ -55,6 +58,7 @@ function NoteInputBody({
   dictationLocked,
   onDictatingChange,
   atNotesLimit,
+  takeFocusWhenEnabled = true,
 }: EncounterNoteInputProps) {
   const t = useTranslations('encountersNew.audioPage');
   const tAll = useTranslations();
@@ -87,10 +91,10 @@ function NoteInputBody({
   }, [dictating, dictationLocked, disabled, stopDictation]);
   // The box takes the focus the first time it is enabled, never again.
   useEffect(() => {
-    if (disabled || focused.current) return;
+    if (disabled || focused.current || !takeFocusWhenEnabled) return;
     focused.current = true;
     box.current?.focus();
-  }, [disabled]);
+  }, [disabled, takeFocusWhenEnabled]);
 
   const canAdd = text.trim() !== '' && !disabled && !add.isPending && !atNotesLimit;
   const addNote = async () => {
@@ -237,6 +241,7 @@ export function EncounterNotesPanel({
   dictationLocked = false,
   onDictatingChange,
   defaultExpanded = true,
+  takeFocusWhenEnabled = true,
 }: EncounterNotesPanelProps) {
   const t = useTranslations('encountersNew.audioPage.notesPanel');
   const theme = useTheme();
@@ -338,6 +343,7 @@ export function EncounterNotesPanel({
             dictationLocked={dictationLocked}
             onDictatingChange={onDictatingChange}
             atNotesLimit={notes.length >= MAX_NOTES}
+            takeFocusWhenEnabled={takeFocusWhenEnabled}
           />
         </>
       ) : null}

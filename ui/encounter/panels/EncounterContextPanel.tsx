@@ -20,6 +20,8 @@ export type EncounterContextPanelProps = {
   showTranscriptPanel?: boolean;
   defaultExpanded?: boolean;
   collapsed?: boolean;
+  /** Whether the notes box takes the focus when it is first enabled. */
+  notesTakeFocus?: boolean;
 };
 
 type Section = 'files' | 'notes' | 'transcript';
@@ -39,6 +41,7 @@ export function EncounterContextPanel({
   showTranscriptPanel = true,
   defaultExpanded = true,
   collapsed = false,
+  notesTakeFocus = true,
 }: EncounterContextPanelProps) {
   const t = useTranslations('encounter.base.panels');
   const [open, setOpen] = useState<{ section: Section; anchor: HTMLElement } | null>(null);
@@ -53,6 +56,7 @@ export function EncounterContextPanel({
       return (
         <EncounterNotesPanel
           {...common}
+          takeFocusWhenEnabled={notesTakeFocus}
           {...(dictationLocked !== undefined ? { dictationLocked } : {})}
           {...(onDictatingChange ? { onDictatingChange } : {})}
         />

@@ -48,6 +48,7 @@ export function ContextSidePanel({
   onDictatingChange,
   showTranscriptPanel,
   defaultExpanded,
+  notesTakeFocus,
   ...frame
 }: ContextSidePanelProps) {
   const panels = useEncounterPanels();
@@ -68,6 +69,7 @@ export function ContextSidePanel({
         showTranscriptPanel={showTranscriptPanel}
         defaultExpanded={defaultExpanded}
         collapsed={panels.contextCollapsed}
+        {...(notesTakeFocus !== undefined ? { notesTakeFocus } : {})}
       />
     </EncounterSidePanel>
   );

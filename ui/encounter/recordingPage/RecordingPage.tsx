@@ -62,7 +62,6 @@ import {
 } from '../../recording/telehealth';
 import {
   editedTranscriptAtom,
-  formatTranscript,
   transcriptSegmentsAtom,
 } from '../../recording/transcript/transcriptState';
 import { SignInAgainDialog } from '../run/SignInAgainDialog';
@@ -186,7 +185,6 @@ function RecordingScreen() {
     endRecording: session.endRecording,
     navigate: (url) => void routerRef.current.push(stripLocalePrefix(url)),
   });
-  const endSaved = snapshot.endSaveTried;
 
   const openChatPage = useCallback(async (encounterId: string) => {
     chatPageOpened.current = true;
@@ -386,10 +384,8 @@ function RecordingScreen() {
     if (!due) return;
     marks.current.autoSubmitted = true;
     runRef.current.autosave.setAutoSaveEnabled(false);
-    const edited = store.get(editedTranscriptAtom);
     void submitTranscript({
-      transcriptionText:
-        edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom)),
+      transcriptionText: runRef.current.run.visitText(),
       // A reload's recording adds to the time recorded before it.
       durationInSeconds: store.get(encounterAtom).encounterDurationInSeconds,
       selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
@@ -450,8 +446,8 @@ function RecordingScreen() {
     );
   }
 
-  // The workspace follows once the end save is done, so the note and the review see all of it.
-  const ended = session.isRecordingEnded && endSaved;
+  // The review shows from End on; it says "Not saved yet" until the service holds every word.
+  const ended = session.isRecordingEnded;
   const callAudioLabel = callAudioTrackLabel(telehealth.systemAudioStream);
   const onTemplateChange = (option: TemplateOption) =>
     setEncounter(withFields({ selectedTemplateId: option.id }));
@@ -500,6 +496,9 @@ function RecordingScreen() {
       onTranscriptSaved={(savedId, text) =>
         runRef.current.autosave.autosave.savedElsewhere(savedId, text)
       }
+      visitText={() => runRef.current.run.visitText()}
+      actionsHidden={!snapshot.endSaveTried}
+      priorText={resume?.text ?? ''}
       onSubmitted={openChatPage}
       fillParentHeight={small}
     />
@@ -526,6 +525,7 @@ function RecordingScreen() {
           defaultExpanded
           dictationLocked={recordingNow}
           onDictatingChange={setIsDictating}
+          takeFocusWhenEnabled={false}
         />
       );
     content = (
@@ -558,6 +558,7 @@ function RecordingScreen() {
             dictationLocked={recordingNow}
             onDictatingChange={setIsDictating}
             showTranscriptPanel={false}
+            notesTakeFocus={false}
           />
         </WorkspaceRow>
       </WorkspaceViewport>

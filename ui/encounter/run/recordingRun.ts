@@ -17,7 +17,9 @@ export type RunPhase =
   | 'ending'
   | 'saving'
   | 'saved'
-  | 'submitted';
+  | 'submitted'
+  /** The clinician deleted the encounter: nothing is left to save. */
+  | 'deleted';
 
 export type RunSnapshot = {
   phase: RunPhase;
@@ -28,6 +30,8 @@ export type RunSnapshot = {
   signInLapsed: boolean;
   /** The first end save was answered (or failed): the review can show. */
   endSaveTried: boolean;
+  /** The first end save failed: whoever submits saves the words first. */
+  endSaveFailed: boolean;
   /** When the recording was ended: the visit's end time. */
   endedAt: Date | null;
 };
@@ -60,6 +64,7 @@ export class RecordingRun {
       held: autosave.isHeld(),
       signInLapsed: false,
       endSaveTried: false,
+      endSaveFailed: false,
       endedAt: null,
     };
   }
@@ -107,10 +112,24 @@ export class RecordingRun {
 
   getSnapshot = (): RunSnapshot => this.snapshot;
 
+  /**
+   * The visit's text: the edited text, else the words from before a reload joined to the live
+   * ones. What the saves send, the device keeps, the review shows and a submission asks a note of.
+   */
+  visitText(): string {
+    return this.autosave.visitText();
+  }
+
   /** Whether leaving now would lose or cut words: a recording runs, or words wait for a save. */
   hasUnsavedWork(): boolean {
     const { phase } = this.snapshot;
-    if (phase === 'idle' || phase === 'waitingForLock' || phase === 'submitted') return false;
+    if (
+      phase === 'idle' ||
+      phase === 'waitingForLock' ||
+      phase === 'submitted' ||
+      phase === 'deleted'
+    )
+      return false;
     // A capture that never got going has nothing to lose.
     if (phase === 'starting') return !this.autosave.isHeld();
     return phase !== 'saved' || !this.autosave.isHeld();
@@ -123,7 +142,7 @@ export class RecordingRun {
   /** The capture starts: from here no page load may cut the recording short. */
   starting(): void {
     this.releaseHold ??= this.holds.hold();
-    this.update({ phase: 'starting', endSaveTried: false, endedAt: null });
+    this.update({ phase: 'starting', endSaveTried: false, endSaveFailed: false, endedAt: null });
   }
 
   startFailed(): void {
@@ -152,6 +171,8 @@ export class RecordingRun {
 
   /** The recogniser's last words are in: the final save, retried until the service holds it. */
   async lastWordsIn(): Promise<boolean> {
+    // A deleted encounter gets no end save; its recording just stops.
+    if (this.snapshot.phase === 'deleted') return false;
     // Asked first: from here on the mark is due, and nothing counts as held without it.
     const saved = this.autosave.saveTranscription({ markRecordingAsCompleted: true });
     this.update({
@@ -159,12 +180,22 @@ export class RecordingRun {
       held: this.autosave.isHeld(),
       endedAt: this.snapshot.endedAt ?? new Date(),
     });
+    let ok = false;
     try {
-      return await saved;
+      ok = await saved;
+      return ok;
     } finally {
-      this.update({ endSaveTried: true });
+      this.update({ endSaveTried: true, endSaveFailed: !ok });
       this.refresh();
     }
+  }
+
+  /** The service deleted the run's encounter: the run ends without a save, nothing is kept. */
+  deleted(): void {
+    if (this.snapshot.phase === 'deleted') return;
+    this.autosave.stopRetries();
+    this.update({ phase: 'deleted' });
+    this.releaseIfDone(true);
   }
 
   /** The note was asked for: the service has the transcript the note is made from. */
@@ -195,7 +226,7 @@ export class RecordingRun {
     if (!this.releaseHold) return;
     const { phase, held } = this.snapshot;
     // A kept sign-in redirect runs at the release: only once nothing is left to lose.
-    const done = phase === 'submitted' || (phase === 'saved' && held);
+    const done = phase === 'submitted' || phase === 'deleted' || (phase === 'saved' && held);
     if (!always && !done) return;
     const release = this.releaseHold;
     this.releaseHold = null;

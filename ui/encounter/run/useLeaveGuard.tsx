@@ -4,7 +4,7 @@
 // service holds every word. Reload and close ask through the browser.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { routeEvents, stripLocalePrefix } from '../../foundation/router';
+import { routeEvents, stripLocalePrefix, useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { ConfirmModal } from '../../kit';
 import type { RecordingRun } from './recordingRun';
@@ -39,6 +39,11 @@ export function useLeaveGuard({
   const bypass = useRef(false);
   const latest = useRef({ isRecording, endRecording, navigate });
   latest.current = { isRecording, endRecording, navigate };
+  // The address the page shows. After Back or Forward the window's address is already the
+  // destination while the router has not moved yet, so only the router's own says where we are.
+  const router = useAppRouter();
+  const shownPath = useRef(router.pathname);
+  shownPath.current = router.pathname;
 
   const leave = useCallback((move: HeldMove) => {
     leavingTo.current = null;
@@ -56,7 +61,7 @@ export function useLeaveGuard({
       routeEvents.guard((url, proceed) => {
         if (bypass.current || !run.hasUnsavedWork()) return;
         // The page's own address (the encounter id put into it) is no move away.
-        if (pagePath(url) === pagePath(window.location.href)) return;
+        if (pagePath(url) === pagePath(shownPath.current)) return;
         // Asked again while the end saves: the copy on the device keeps the words; go.
         if (leavingTo.current !== null) {
           leavingTo.current = null;

@@ -8,15 +8,15 @@ import {
   holdFullPageLoads,
   onKeptPageLoad,
 } from '../../foundation/api/pageLoadHold';
+import { deletedEncounterIdsAtom } from '../../foundation/hooks';
+import { preloadNoticeHost } from '../../kit';
 import { useTranscriptionSession } from '../../recording/session/useTranscriptionSession';
 import {
   editedTranscriptAtom,
-  formatTranscript,
   transcriptSegmentsAtom,
 } from '../../recording/transcript/transcriptState';
 import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
 import { useEncounter, withFields } from '../state';
-import { mergeTranscriptTexts } from '../workspace/workspaceTranscript';
 import { patientForNextEncounterAtom } from '../../patients';
 import { sharedVisitStorage, VisitKeeper } from './keptVisit';
 import { RecordingRun, type PageLoadHolds } from './recordingRun';
@@ -61,11 +61,9 @@ export function useRecordingRun(options: RecordingRunOptions) {
       store.set(encounterAtom, withFields({ encounterDurationInSeconds: total }));
       // The review and the end save show the words from before the reload, then the new ones.
       const prior = optionsRef.current.priorText ?? '';
-      if (prior !== '' && store.get(editedTranscriptAtom) === '') {
-        store.set(
-          editedTranscriptAtom,
-          mergeTranscriptTexts(prior, formatTranscript(store.get(transcriptSegmentsAtom))),
-        );
+      const run = runRef.current;
+      if (prior !== '' && run && store.get(editedTranscriptAtom) === '') {
+        store.set(editedTranscriptAtom, run.visitText());
       }
       optionsRef.current.onEnded?.();
       await runRef.current?.lastWordsIn();
@@ -105,15 +103,13 @@ export function useRecordingRun(options: RecordingRunOptions) {
     keeper.claim();
     const follow = () => {
       const { phase, held, encounterId } = run.getSnapshot();
-      const edited = store.get(editedTranscriptAtom);
-      const text =
-        edited !== ''
-          ? edited
-          : mergeTranscriptTexts(
-              optionsRef.current.priorText ?? '',
-              formatTranscript(store.get(transcriptSegmentsAtom)),
-            );
-      if (phase === 'submitted' || (held && !run.hasUnsavedWork()) || text === '') {
+      const text = run.visitText();
+      if (
+        phase === 'submitted' ||
+        phase === 'deleted' ||
+        (held && !run.hasUnsavedWork()) ||
+        text === ''
+      ) {
         void keeper.drop();
         return;
       }
@@ -140,8 +136,29 @@ export function useRecordingRun(options: RecordingRunOptions) {
     };
   }, [clinicianId, keeper, run, store, encounterAtom]);
 
+  // Deleted by the clinician ("Confirm Deletion" was the question): the capture stops, no end
+  // save goes and the copy on the device goes with the rest.
+  useEffect(() => {
+    const check = () => {
+      const { encounterId, phase } = run.getSnapshot();
+      if (phase === 'deleted' || !encounterId) return;
+      if (!store.get(deletedEncounterIdsAtom).has(encounterId)) return;
+      run.deleted();
+      const latest = sessionRef.current;
+      if (latest.isActive && !latest.isRecordingEnded) void latest.endRecording();
+    };
+    check();
+    const offs = [store.sub(deletedEncounterIdsAtom, check), run.subscribe(check)];
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [run, store]);
+
   const start = useCallback(async () => {
     run.starting();
+    // What a recording may have to show offline loads while the capture starts, notices first:
+    // the microphone and the socket's handshake take longer than a chunk from this origin.
+    preloadNoticeHost().catch(() => undefined);
     try {
       await sessionRef.current.startRecording();
     } catch (error) {

@@ -1,4 +1,7 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
+import { sharedQueryKeys } from '../../foundation/hooks/queryKeys';
+import { useUserProfile } from '../../foundation/user/profileQueries';
 import { ApiError } from '../../foundation/api/errors';
 import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
 import { updateEncounterTranscript } from '../../foundation/hooks/useUpdateEncounterTranscriptMutation';
@@ -7,15 +10,28 @@ import { sendKeptVisits, sharedVisitStorage } from './keptVisit';
 
 /**
  * Sends what a closed or crashed recording page kept on this device, once per signed-in page load
- * of the encounter frame; a visit still recorded in another tab is left to that tab.
+ * (whichever page it is); a visit still recorded in another tab is left to that tab. Views of the
+ * encounters it sent are read again, so none shows or submits the older text.
  */
 export function useSendKeptVisits(clinicianId: string | null): void {
+  const queryClient = useQueryClient();
   const sentFor = useRef<string | null>(null);
   useEffect(() => {
     if (!clinicianId || sentFor.current === clinicianId) return;
     sentFor.current = clinicianId;
-    void sendKeptVisitsOnce(clinicianId);
-  }, [clinicianId]);
+    void sendKeptVisitsOnce(clinicianId).then((sent) => {
+      if (sent === 0) return;
+      void queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encounterByIdAll() });
+      void queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encountersPaginatedAll() });
+    });
+  }, [clinicianId, queryClient]);
+}
+
+/** The signed-in frame's sender of kept visits, for every page of the signed-in clinician. */
+export function SendKeptVisits() {
+  const profile = useUserProfile();
+  useSendKeptVisits(profile.data?.data?.id ?? null);
+  return null;
 }
 
 let sending: Promise<number> | null = null;

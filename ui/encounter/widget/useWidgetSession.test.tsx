@@ -66,13 +66,29 @@ function service({
   transcriptStatus = 200,
 } = {}) {
   const transcriptSaves: unknown[] = [];
+  // The service's copy, as a read after the saves shows it.
+  const held = { text: '', completed: false };
   server.use(
     http.patch(apiUrl('v1/encounters/:id/transcript'), async ({ request }) => {
-      transcriptSaves.push(await request.json());
-      return transcriptStatus === 200
-        ? HttpResponse.json({ data: { text: '', duration: 42 } })
-        : HttpResponse.json({ message: 'Invalid transcript' }, { status: transcriptStatus });
+      const body = (await request.json()) as { text: string; markRecordingAsCompleted?: boolean };
+      transcriptSaves.push(body);
+      if (transcriptStatus !== 200)
+        return HttpResponse.json({ message: 'Invalid transcript' }, { status: transcriptStatus });
+      held.text = body.text;
+      held.completed ||= body.markRecordingAsCompleted === true;
+      return HttpResponse.json({ data: { text: '', duration: 42 } });
     }),
+    http.get(apiUrl('v1/encounters/:id'), ({ params }) =>
+      HttpResponse.json({
+        data: {
+          id: params.id,
+          type: 'transcript',
+          messages: [],
+          transcript: { text: held.text, duration: 42 },
+          isRecordingCompleted: held.completed,
+        },
+      }),
+    ),
     http.get(apiUrl('v1/auth/me'), () =>
       HttpResponse.json({
         data: {

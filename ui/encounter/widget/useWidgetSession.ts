@@ -29,7 +29,6 @@ import {
 import {
   RESET,
   editedTranscriptAtom,
-  formatTranscript,
   transcriptSegmentsAtom,
   type TranscriptEntry,
 } from '../../recording/transcript/transcriptState';
@@ -201,6 +200,8 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     if (lockedByOther) return;
     // The host's answer is not waited for: the widget's guard is the lock state it last heard.
     acquire().catch(() => undefined);
+    // The ended recording's encounter stays with its saves; this one makes its own.
+    runRef.current.autosave.autosave.newRecording();
     setEncounter(
       withFields({
         currentEncounterId: '',
@@ -225,7 +226,7 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
   useEffect(() => {
     if (!session.isRecordingEnded) return;
     if (store.get(editedTranscriptAtom) === '') {
-      const text = formatTranscript(store.get(transcriptSegmentsAtom));
+      const text = runRef.current.run.visitText();
       if (text !== '') store.set(editedTranscriptAtom, text);
     }
     release();
@@ -242,8 +243,7 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
         // transcript is read after it, so an edit made meanwhile goes too.
         const latest = runRef.current.session;
         if (latest.isRecordingEnded) await latest.endRecording();
-        const edited = store.get(editedTranscriptAtom);
-        const text = edited !== '' ? edited : formatTranscript(store.get(transcriptSegmentsAtom));
+        const text = runRef.current.run.visitText();
         if (store.get(encounterAtom).currentEncounterId === '') {
           // Nothing was said, so no encounter was made: back to the complete card, no error.
           // A transcript that could not be saved is a failure the clinician must see.
@@ -267,7 +267,9 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
   );
 
   // The automatic submission: once, after the end save, into an empty chat, without re-saving.
-  const endSaved = snapshot.endSaveTried;
+  // The service holds every word (a read showed it), or the end save failed: the submission then
+  // saves first.
+  const endSaved = snapshot.phase === 'saved' || snapshot.endSaveFailed;
   useEffect(() => {
     const due = autoSubmitDue({
       ended: session.isRecordingEnded,

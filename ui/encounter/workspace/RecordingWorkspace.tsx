@@ -82,6 +82,16 @@ export type RecordingWorkspaceProps = {
   recordingEndedAt?: Date | null;
   /** The review saved the encounter's text itself (its edits). */
   onTranscriptSaved?: (encounterId: string, text: string) => void;
+  /**
+   * The host's recording holds the visit's text (the edited text, else the words from before a
+   * reload and the live ones): the review shows and submits it, never an older copy of the
+   * service's.
+   */
+  visitText?: () => string;
+  /** The words from before a reload, shown before the live ones until the end merges them. */
+  priorText?: string;
+  /** The end save has not had its first answer: the review shows, its actions not yet. */
+  actionsHidden?: boolean;
 };
 
 export const RESUME_BLOCKED_NOTICE = 'resume-blocked-chat-started';
@@ -199,6 +209,9 @@ function WorkspaceScreen({
   focusBannerOnShow = false,
   recordingEndedAt = null,
   onTranscriptSaved,
+  visitText,
+  priorText = '',
+  actionsHidden = false,
   run,
   handlers,
 }: RecordingWorkspaceProps & {
@@ -233,6 +246,9 @@ function WorkspaceScreen({
   const [editorText, setEditorText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const seededFor = useRef<string | null | undefined>(undefined);
+  // The service's text as last taken over: a newer one (a closed tab's words sent since) replaces
+  // it as long as nothing was changed here.
+  const seededText = useRef('');
 
   const messages = encounter.data?.messages;
   const chatStarted = Array.isArray(messages) && messages.length > 0;
@@ -269,17 +285,28 @@ function WorkspaceScreen({
 
   // 2. The texts come from the service's transcript while nothing is being recorded here.
   const serviceText = encounter.data?.transcript?.text ?? '';
+  const hostHoldsText = visitText !== undefined;
   useEffect(() => {
-    if (runActive || live.length > 0) return;
+    if (hostHoldsText || runActive || live.length > 0) return;
     if (seededFor.current !== id) {
       setEdited(serviceText);
       setEditorText(serviceText);
       seededFor.current = id;
+      seededText.current = serviceText;
+    } else if (
+      serviceText !== '' &&
+      serviceText !== seededText.current &&
+      edited === seededText.current
+    ) {
+      const older = seededText.current;
+      seededText.current = serviceText;
+      setEdited(serviceText);
+      setEditorText((current) => (current === older || current === '' ? serviceText : current));
     } else if (serviceText !== '') {
       if (edited === '') setEdited(serviceText);
       setEditorText((current) => (current === '' ? serviceText : current));
     }
-  }, [id, runActive, live.length, serviceText, edited, setEdited]);
+  }, [hostHoldsText, id, runActive, live.length, serviceText, edited, setEdited]);
 
   // 3. The end of a resumed recording: the run has merged the words; the review shows them.
   if (handlers) {
@@ -320,10 +347,7 @@ function WorkspaceScreen({
     await resumeRecording({
       isBlocked: () => resumeBlocked.current,
       showBlocked: showResumeBlocked,
-      baseText: () => {
-        const text = store.get(editedTranscriptAtom);
-        return text !== '' ? text : formatTranscript(store.get(transcriptSegmentsAtom));
-      },
+      baseText: () => recording.run.visitText(),
       setTexts: (text) => {
         setEdited(text);
         setEditorText(text);
@@ -352,9 +376,9 @@ function WorkspaceScreen({
   const onSubmit = async () => {
     await beforeSubmit?.();
     recording?.autosave.setAutoSaveEnabled(false);
-    const text = store.get(editedTranscriptAtom);
     await submitTranscript({
-      transcriptionText: text !== '' ? text : formatTranscript(store.get(transcriptSegmentsAtom)),
+      transcriptionText:
+        visitText?.() ?? recording?.run.visitText() ?? store.get(editedTranscriptAtom),
       durationInSeconds: total,
       selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
       // A recording resumed here ends later than the one the page was given.
@@ -477,6 +501,7 @@ function WorkspaceScreen({
             transcription={live}
             encounterId={id ?? null}
             showFeedback
+            {...(edited === '' && priorText !== '' ? { priorText } : {})}
             reservedHeightPx={reservedReview}
             fillParentHeight={fillTranscript}
             isLoading={isSubmitting}
@@ -484,7 +509,7 @@ function WorkspaceScreen({
         )}
       </Box>
       <Box ref={actionsRef}>
-        {editMode ? (
+        {actionsHidden ? null : editMode ? (
           <TranscriptEditActions
             handleSaveTranscriptEdits={() => void onSaveEdits()}
             handleDiscardTranscriptEdits={onDiscardEdits}
@@ -525,8 +550,11 @@ function WorkspaceScreen({
         />
       ) : null}
       <WorkspaceMainColumn>
+        {/* Nothing is complete while a resumed recording runs. */}
         <Box ref={bannerRef}>
-          <RecordingCompleteBanner saveState={shownSaveState} focusOnShow={focusBannerOnShow} />
+          {recordingView ? null : (
+            <RecordingCompleteBanner saveState={shownSaveState} focusOnShow={focusBannerOnShow} />
+          )}
         </Box>
         <Box sx={{ mt: '-16px', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
           <WorkspaceCard>{view}</WorkspaceCard>
@@ -538,6 +566,7 @@ function WorkspaceScreen({
           disabled={isWaitingForModelResponse}
           dictationLocked={false}
           showTranscriptPanel={false}
+          notesTakeFocus={false}
         />
       ) : null}
     </WorkspaceRow>

@@ -15,6 +15,20 @@ type LoadHost = () => Promise<{ default: ComponentType<NoticeHostProps> }>;
 
 export const loadNoticeHost: LoadHost = () => import('./NoticeHost');
 
+let preloading: Promise<unknown> | null = null;
+
+/**
+ * Loads the notice layer before it is needed, for a page whose notices may have to show offline
+ * (a recording losing its connection). Once loaded, the first notice draws it from memory.
+ */
+export function preloadNoticeHost(): Promise<void> {
+  preloading ??= loadNoticeHost().catch((error: unknown) => {
+    preloading = null;
+    throw error;
+  });
+  return preloading.then(() => undefined);
+}
+
 /**
  * The one snackbar queue of the page tree; the root mounts it once. Most pages open without a
  * notice: the notice library loads with the first one raised, which waits in the queue until

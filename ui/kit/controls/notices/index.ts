@@ -4,7 +4,7 @@ export { Banner } from './Banner';
 export type { BannerProps } from './Banner';
 export { SnackbarAlert, snackbarSeverity } from './SnackbarAlert';
 export type { SnackbarAlertProps } from './SnackbarAlert';
-export { SnackbarHost, snackbarHostOptions } from './SnackbarHost';
+export { SnackbarHost, preloadNoticeHost, snackbarHostOptions } from './SnackbarHost';
 export type { SnackbarHostProps } from './SnackbarHost';
 export { showSnackbar, closeSnackbar, useSnackbarQueue } from './snackbarQueue';
 export type { SnackbarOptions, SnackbarVariant } from './snackbarQueue';

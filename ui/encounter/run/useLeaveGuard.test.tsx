@@ -1,0 +1,123 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppIntlProvider } from '../../foundation/i18n';
+import { catalogues } from '../../foundation/messages/builtCatalogues';
+import {
+  AppRouterProvider,
+  AppRoutes,
+  useAppRouter,
+  type PageRoute,
+} from '../../foundation/router';
+import type { RecordingRun } from './recordingRun';
+import { LeaveRecordingDialog, useLeaveGuard } from './useLeaveGuard';
+
+// A run whose words the service does not hold yet.
+const unsavedRun = {
+  hasUnsavedWork: () => true,
+  subscribe: () => () => undefined,
+} as unknown as RecordingRun;
+
+const endRecording = vi.fn(async () => undefined);
+
+function RecordingScreen() {
+  const router = useAppRouter();
+  const guard = useLeaveGuard({
+    run: unsavedRun,
+    isRecording: true,
+    endRecording,
+    navigate: (url) => void router.push(url),
+  });
+  return (
+    <div>
+      <p>recording at {router.pathname}</p>
+      <button
+        type="button"
+        onClick={() => router.setQuery({ encounterId: 'e9' }, { replace: true })}
+      >
+        name the encounter
+      </button>
+      <LeaveRecordingDialog
+        open={guard.asking}
+        onKeep={guard.keepRecording}
+        onEnd={guard.endAndLeave}
+      />
+    </div>
+  );
+}
+
+function OpenRecording() {
+  const router = useAppRouter();
+  return (
+    <button type="button" onClick={() => void router.push('/encounter/audio')}>
+      record
+    </button>
+  );
+}
+
+const routes: PageRoute[] = [
+  { pattern: '/history', element: <p>history page</p> },
+  { pattern: '/encounter/[id]', element: <p>chat page</p> },
+  { pattern: '/encounter/audio', element: <RecordingScreen /> },
+];
+
+/** History, then the recording page, with a chat page ahead of it for Forward. */
+async function recordingBetweenPages() {
+  window.history.replaceState(null, '', '/history');
+  render(
+    <AppIntlProvider locale="en" messages={catalogues.en} timeZone="America/Toronto">
+      <AppRouterProvider routes={routes}>
+        <OpenRecording />
+        <AppRoutes />
+      </AppRouterProvider>
+    </AppIntlProvider>,
+  );
+  await userEvent.click(screen.getByRole('button', { name: 'record' }));
+  await screen.findByText('recording at /encounter/audio');
+  act(() => {
+    window.history.pushState(
+      { usr: null, key: 'ahead', idx: (window.history.state as { idx: number }).idx + 1 },
+      '',
+      '/encounter/e1',
+    );
+  });
+  await act(async () => {
+    window.history.back();
+    await new Promise<void>((done) =>
+      window.addEventListener('popstate', () => done(), { once: true }),
+    );
+  });
+  await screen.findByText('recording at /encounter/audio');
+}
+
+afterEach(() => {
+  window.history.replaceState(null, '', '/');
+  endRecording.mockClear();
+});
+
+describe('Back and Forward during a recording', () => {
+  it.each(['back', 'forward'] as const)(
+    '%s asks "End the recording?" and keeps the page and its address',
+    async (move) => {
+      await recordingBetweenPages();
+      await act(async () => {
+        window.history[move]();
+      });
+      expect(await screen.findByText('End the recording?')).toBeInTheDocument();
+      await waitFor(() => expect(window.location.pathname).toBe('/encounter/audio'));
+      expect(screen.getByText('recording at /encounter/audio')).toBeInTheDocument();
+
+      await userEvent.click(screen.getByRole('button', { name: 'Keep recording' }));
+      await waitFor(() => expect(screen.queryByText('End the recording?')).toBeNull());
+      expect(window.location.pathname).toBe('/encounter/audio');
+      expect(endRecording).not.toHaveBeenCalled();
+    },
+  );
+
+  it('putting the encounter into its own address is no move away', async () => {
+    await recordingBetweenPages();
+    await userEvent.click(screen.getByRole('button', { name: 'name the encounter' }));
+    await waitFor(() => expect(window.location.search).toBe('?encounterId=e9'));
+    expect(screen.queryByText('End the recording?')).toBeNull();
+  });
+});
