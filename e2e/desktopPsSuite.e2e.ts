@@ -32,6 +32,8 @@ const OPTS = { timeout: 30_000 };
 let run: DesktopRun;
 let userData = '';
 let client: FakePsSuiteClient | null = null;
+// A client of another world (another worker's scope) beside it: this host must never attach to it.
+let otherWorldsClient: FakePsSuiteClient | null = null;
 let resources: StandInResources;
 let notesFile = '';
 const log = createMemoryLog();
@@ -61,6 +63,11 @@ beforeAll(async () => {
     server: '127.0.0.1',
     scope: psSuiteScope,
   });
+  otherWorldsClient = await startFakePsSuiteClient({
+    home: join(userData, 'Other PS Suite'),
+    server: '127.0.0.1',
+    scope: `${psSuiteScope}-other`,
+  });
   run = await startTestHost({ userData, log: log.log, encryption: passThroughKeyStore });
 }, 180_000);
 
@@ -72,6 +79,7 @@ afterAll(async () => {
     resources?.killAgents();
     resources?.writeScenario({});
     await client?.stop();
+    await otherWorldsClient?.stop();
     rmSync(userData, { recursive: true, force: true });
   }
 });
@@ -152,6 +160,9 @@ describe('PS Suite in the desktop app', { timeout: 120_000 }, () => {
     expect(notes).toHaveLength(1);
     expect(notes[0]).toMatchObject({ patNum: 301 });
     expect(notes[0]!.text).toContain('Recheck in four weeks.');
+    // The connector attached to this world's client only.
+    const attachedTo = new Set(resources.runs().map((jattach) => jattach.args[0]));
+    expect([...attachedTo]).toEqual([String(client!.pid)]);
     // Loading pages in the signed-in window never read as a sign-out that ends the connector.
     expect(log.lines.filter(({ line }) => line.includes('(signed_out)'))).toEqual([]);
   });
