@@ -33,6 +33,9 @@ export default defineConfig({
           globals: true,
           include: ['ui/**/*.test.{ts,tsx}'],
           setupFiles: ['ui/test/setup.ts'],
+          // A file's hooks fetch the modules its tests wait for (an editor, a late-loaded dialog):
+          // their first transform on a busy machine takes what it takes, outside any test's time.
+          hookTimeout: 60000,
           css: false,
           testTimeout: 15000,
         },

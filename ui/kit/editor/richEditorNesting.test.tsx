@@ -1,10 +1,14 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { KitTestProvider } from '../testing';
 import type { RichEditorHandle } from './editorTypes';
 import { unescapeMarkdown } from './markdownText';
 import { RichEditor } from './RichEditor';
+import { preloadRichEditor } from './editorTesting';
+
+// The real editor arrives on demand: fetched once here, before any test looks for it.
+beforeAll(() => preloadRichEditor());
 
 const DEEP_LIST = `${'- '.repeat(2000)}last`;
 

@@ -1,9 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { RichEditor } from '../../kit';
 import { KitTestProvider } from '../../kit/testing';
 import { server } from '../../test/server';
 import { ReadOnlyMarkdown } from './ReadOnlyMarkdown';
+import { preloadRichEditor } from '../../kit/editor/editorTesting';
+
+// The real editor arrives on demand: fetched once here, before any test looks for it.
+beforeAll(() => preloadRichEditor());
 
 // A colleague's or the library's template: outside text.
 const TEMPLATE = [
