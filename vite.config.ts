@@ -86,7 +86,14 @@ const ROUTE_PRELOADS: RoutePreload[] = [
       'ui/encounter/history/EncounterHistoryDetailPage.tsx',
     ],
   },
-  { path: '^/account$', modules: [SIGNED_IN_FRAME, 'ui/account/index.ts'] },
+  {
+    path: '^/account$',
+    modules: [
+      SIGNED_IN_FRAME,
+      'ui/account/pages/AccountPage.tsx',
+      'ui/encounter/limits/DailyTokenLimitReachedBanner.tsx',
+    ],
+  },
   { path: '^/(admin(/.+)?|styleguide)$', modules: [LATER_PAGES, STAFF_PAGES] },
   // Any other address is one of the later pages (or not found).
   { path: '', modules: [LATER_PAGES] },

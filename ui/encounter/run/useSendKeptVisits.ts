@@ -3,6 +3,7 @@ import { ApiError } from '../../foundation/api/errors';
 import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
 import { updateEncounterTranscript } from '../../foundation/hooks/useUpdateEncounterTranscriptMutation';
 import { createEncounter } from '../hooks/useCreateEncounterMutation';
+import { sendKeptVisits, sharedVisitStorage } from './keptVisit';
 
 /**
  * Sends what a closed or crashed recording page kept on this device, once per signed-in page load
@@ -21,43 +22,39 @@ let sending: Promise<number> | null = null;
 
 /**
  * Sends the clinician's kept visits; callers at the same time share one pass, so no visit goes
- * twice. Never rejects. The device's store of kept visits loads with this first pass, not with the
- * page: a load that fails sends nothing now and leaves every visit kept for the next page load.
+ * twice. Never rejects.
  */
 export function sendKeptVisitsOnce(clinicianId: string): Promise<number> {
-  sending ??= import('./keptVisit')
-    .then(({ sendKeptVisits, sharedVisitStorage }) =>
-      sendKeptVisits(sharedVisitStorage(), {
-        clinicianId,
-        readEncounter: async (id) => {
-          try {
-            const encounter = await fetchEncounterById(id);
-            return {
-              hasMessages: Array.isArray(encounter.messages) && encounter.messages.length > 0,
-            };
-          } catch (error) {
-            if (error instanceof ApiError && error.status === 404) return null;
-            throw error;
-          }
-        },
-        create: async (visit) =>
-          (
-            await createEncounter({
-              title: visit.title,
-              type: 'transcript',
-              transcript: { text: visit.text, duration: visit.duration },
-              ...(visit.patientId ? { patientId: visit.patientId } : {}),
-            })
-          ).id,
-        update: (encounterId, visit) =>
-          updateEncounterTranscript({
-            encounterId,
-            text: visit.text,
-            duration: visit.duration,
-            markRecordingAsCompleted: visit.markDue,
-          }),
+  sending ??= sendKeptVisits(sharedVisitStorage(), {
+    clinicianId,
+    readEncounter: async (id) => {
+      try {
+        const encounter = await fetchEncounterById(id);
+        return {
+          hasMessages: Array.isArray(encounter.messages) && encounter.messages.length > 0,
+        };
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 404) return null;
+        throw error;
+      }
+    },
+    create: async (visit) =>
+      (
+        await createEncounter({
+          title: visit.title,
+          type: 'transcript',
+          transcript: { text: visit.text, duration: visit.duration },
+          ...(visit.patientId ? { patientId: visit.patientId } : {}),
+        })
+      ).id,
+    update: (encounterId, visit) =>
+      updateEncounterTranscript({
+        encounterId,
+        text: visit.text,
+        duration: visit.duration,
+        markRecordingAsCompleted: visit.markDue,
       }),
-    )
+  })
     .catch(() => 0)
     .finally(() => {
       sending = null;
