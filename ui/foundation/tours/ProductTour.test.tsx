@@ -70,7 +70,7 @@ function renderTour({
   return { bodies, refreshProfile };
 }
 
-const shows = (text: string) => screen.findByText(text, {}, { timeout: 2000 });
+const shows = (text: string) => screen.findByText(text);
 
 // Past every try of the start (ten, a start delay apart) on the fake clock: a tour that would
 // start has started.
