@@ -9,6 +9,7 @@ import { pdfAssetsPlugin } from './scripts/build/pdfAssetsPlugin.ts';
 import { PAGES_PORT, portOf } from './scripts/ports.ts';
 import { routePreloadPlugin, type RoutePreload } from './scripts/build/routePreloadPlugin.ts';
 import { signInShellPlugin } from './scripts/build/signInShellPlugin.ts';
+import { themeWithoutCssVarsPlugin } from './scripts/build/themeWithoutCssVarsPlugin.ts';
 
 const rootDir = fileURLToPath(new URL('.', import.meta.url));
 const pagesPort = () => portOf(PAGES_PORT);
@@ -35,8 +36,10 @@ const FIRST_PAINT_BASICS = new RegExp(
 const SIGN_IN_PAGE = 'ui/signin/pages/SignInPage.tsx';
 const SIGNED_IN_FRAME = 'ui/foundation/frame/SignedInFrame.tsx';
 const ENCOUNTER_FRAME = 'ui/encounter/frame/EncounterLayout.tsx';
-// The route table hands the signed-in frame the program invitation, which loads beside it.
+// The route table hands the signed-in frame the program invitation, which loads beside it, and
+// the time zone check the root runs for every signed-in page.
 const PROGRAM_INVITATION = 'ui/signin/pages/aiScribe/AiScribeProgramModal.tsx';
+const TIME_ZONE_SYNC = 'ui/foundation/root/TimeZoneSync.tsx';
 // The loaders of every page but the signed-out ones, which the route table imports lazily.
 const LATER_PAGES = 'ui/signedInPages.tsx';
 // The staff console's loaders, which only its own pages load.
@@ -83,6 +86,14 @@ const ROUTE_PRELOADS: RoutePreload[] = [
       'ui/encounter/history/EncounterHistoryDetailPage.tsx',
     ],
   },
+  {
+    path: '^/account$',
+    modules: [
+      SIGNED_IN_FRAME,
+      'ui/account/pages/AccountPage.tsx',
+      'ui/encounter/limits/DailyTokenLimitReachedBanner.tsx',
+    ],
+  },
   { path: '^/(admin(/.+)?|styleguide)$', modules: [LATER_PAGES, STAFF_PAGES] },
   // Any other address is one of the later pages (or not found).
   { path: '', modules: [LATER_PAGES] },
@@ -90,7 +101,7 @@ const ROUTE_PRELOADS: RoutePreload[] = [
 
 function withProgramInvitation(route: RoutePreload): RoutePreload {
   return route.modules.includes(SIGNED_IN_FRAME)
-    ? { ...route, modules: [LATER_PAGES, ...route.modules, PROGRAM_INVITATION] }
+    ? { ...route, modules: [LATER_PAGES, ...route.modules, PROGRAM_INVITATION, TIME_ZONE_SYNC] }
     : route;
 }
 
@@ -117,6 +128,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    themeWithoutCssVarsPlugin(),
     messagesPlugin({ rootDir }),
     pdfAssetsPlugin({ rootDir }),
     routePreloadPlugin({ rootDir, base: '/', routes: ROUTE_PRELOADS.map(withProgramInvitation) }),
@@ -126,15 +138,21 @@ export default defineConfig({
     buildVersionPlugin({ rootDir }),
     chunkGraphPlugin({
       rootDir,
+      // What a cold load of the page fetches, each script compressed as the server sends it (the
+      // sum `npm run bench:load` prints).
       budgets: [
-        {
-          page: '/signin',
-          modules: [SIGN_IN_PAGE, 'havlen-messages/en/signedOut'],
-          // A little above today's 198.4 kB (the preload lists in the chunks included), so a heavy
-          // import fails the build, not noise: a build that carries a longer service address (the
-          // benchmarks' own, on a random port) weighs a tenth of a kB more.
-          maxGzipBytes: 200 * 1024,
-        },
+        { page: '/signin', pathname: '/signin', compression: 'gzip', maxBytes: 200 * 1024 },
+        // A signed-in page's first load: the frame and its route.
+        ...[
+          ['/encounter/{id}', '/encounter/00000000-0000-4000-8000-000000000000'],
+          ['/history', '/history'],
+          ['/account', '/account'],
+        ].map(([page, pathname]) => ({
+          page: page!,
+          pathname: pathname!,
+          compression: 'brotli' as const,
+          maxBytes: 350 * 1024,
+        })),
       ],
     }),
   ],

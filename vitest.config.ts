@@ -33,6 +33,9 @@ export default defineConfig({
           globals: true,
           include: ['ui/**/*.test.{ts,tsx}'],
           setupFiles: ['ui/test/setup.ts'],
+          // A file's hooks fetch the modules its tests wait for (an editor, a late-loaded dialog):
+          // their first transform on a busy machine takes what it takes, outside any test's time.
+          hookTimeout: 60000,
           css: false,
           testTimeout: 15000,
         },
@@ -87,6 +90,9 @@ export default defineConfig({
           // A page or host event that lands within a second here can take several on a loaded CI
           // machine; a poll's default second would fail the test on timing alone.
           expect: { poll: { timeout: 15000 } },
+          // The concurrent tests of a file (the benchmarks, most of which build the pages and drive
+          // a Chromium) run a few at a time; one waiting for its turn is not on its time-out yet.
+          maxConcurrency: 3,
           // Files run in parallel, each worker with its own stand-in service and pages, in the
           // shuffled order of the run's seed (see the root's sequencer).
           maxWorkers: e2eWorkerCount(),

@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { spawnGroup, type GroupRun } from '../tools/processGroup';
-import { holdExclusively, PS_SUITE_CLIENTS } from './workers';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const scripts = (
@@ -22,25 +21,15 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 const EXTRA_ARGS: Record<string, string[]> = {
   'bench:bundle': ['--pages', join(scratch, 'no-pages')],
 };
-// These start a stand-in PS Suite client, which the desktop tests' connector would also find.
-const STARTS_PS_SUITE_CLIENT = new Set(['bench:connector']);
+// A benchmark that starts a stand-in PS Suite client gives it a discovery scope of its own
+// (bench:connector): no desktop test's connector finds it, so it runs beside them.
 
-// Most build the pages and drive a Chromium: a few at a time beside the other browser tests.
-const AT_ONCE = 3;
-let running = 0;
-const waiting: Array<() => void> = [];
-async function slot(): Promise<() => void> {
-  if (running >= AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
-  running += 1;
-  return () => {
-    running -= 1;
-    waiting.shift()?.();
-  };
-}
+// Most build the pages and drive a Chromium: a few at a time beside the other browser tests (the
+// project's maxConcurrency). A benchmark's time-out starts once it runs, not while it waits.
 
 // Every benchmark runs in a process group of its own: npm exits once its script does, but what the
 // script started (a stand-in PS Suite client, a Chromium) may still run. The group is ended and
-// waited for before its slot and lock are given back, also when the test fails or times out.
+// waited for before the next one starts, also when the test fails or times out.
 const runningGroups = new Set<GroupRun>();
 afterAll(async () => {
   await Promise.all([...runningGroups].map((run) => run.end({ signal: 'SIGKILL' })));
@@ -78,19 +67,10 @@ it('finds the benchmarks of package.json', () => {
 
 describe.concurrent('npm run bench:<name> -- --quick', () => {
   it.for(benches)('%s runs to its end', { timeout: 900_000 }, async (name, { signal }) => {
-    const release = await slot();
-    const releaseClients = STARTS_PS_SUITE_CLIENT.has(name)
-      ? await holdExclusively(PS_SUITE_CLIENTS)
-      : null;
-    try {
-      const { code, output } = await runQuick(name, signal);
-      const tail = output.split('\n').slice(-40).join('\n');
-      expect(code, `${name} exited ${code}:\n${tail}`).toBe(0);
-      // A script that ignores --quick would run its full size: each says it took the small case.
-      expect(output, `${name} did not take its quick case:\n${tail}`).toMatch(/^Quick run: /m);
-    } finally {
-      await releaseClients?.();
-      release();
-    }
+    const { code, output } = await runQuick(name, signal);
+    const tail = output.split('\n').slice(-40).join('\n');
+    expect(code, `${name} exited ${code}:\n${tail}`).toBe(0);
+    // A script that ignores --quick would run its full size: each says it took the small case.
+    expect(output, `${name} did not take its quick case:\n${tail}`).toMatch(/^Quick run: /m);
   });
 });

@@ -4,14 +4,14 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ShellApi } from '../host/bridge/contract';
 import type { HostWindow } from '../host/runtime/types';
 import { hostPerFile } from './desktopHost';
-import { demoUser, greetingOf, pagesDir, serviceUrl } from './support';
+import { DISCOVERY_SCOPE_VARIABLE } from '../psSuite/worker/processes';
+import { demoUser, greetingOf, hostDir, pagesDir, psSuiteScope, serviceUrl } from './support';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
-const hostDir = inject('hostDir');
 
 // What the page functions touch of the window; they run in the browser.
 type PageWindow = {
@@ -36,6 +36,7 @@ const env = () => ({
   HAVLEN_USER_DATA: desktop.userData,
   HAVLEN_PAGES_DIR: pagesDir,
   HAVLEN_API_ORIGIN: serviceUrl,
+  [DISCOVERY_SCOPE_VARIABLE]: psSuiteScope,
 });
 
 /** The main window on one of its pages, signed out (its page is always on the app origin). */

@@ -7,21 +7,16 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
 import { endGroup } from '../tools/processGroup';
-import { holdExclusively, PS_SUITE_CLIENTS } from './workers';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const scratch = mkdtempSync(join(tmpdir(), 'havlen-desktop-command-'));
 
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
+// Its connector looks for PS Suite clients in a discovery scope of its own (the command makes one
+// when none is set), so it never attaches to a stand-in client of another file or run.
 it('opens the app and stops on SIGTERM', { timeout: 300_000 }, async ({ signal }) => {
-  // Its connector would attach to another file's stand-in PS Suite client.
-  const release = await holdExclusively(PS_SUITE_CLIENTS);
-  try {
-    await openAndStop(signal);
-  } finally {
-    await release();
-  }
+  await openAndStop(signal);
 });
 
 async function openAndStop(signal: AbortSignal) {
@@ -41,7 +36,7 @@ async function openAndStop(signal: AbortSignal) {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  // A timed-out test ends the app too, before the lock goes to the next file.
+  // A timed-out test ends the app too, before the next file starts.
   const stopOnAbort = () => void endGroup(child.pid!, { signal: 'SIGKILL' });
   signal.addEventListener('abort', stopOnAbort, { once: true });
   let output = '';

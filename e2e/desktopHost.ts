@@ -15,9 +15,16 @@ import type { HostWindow, RuntimeEncryption } from '../host/runtime/types';
 import type { Host } from '../host/startup';
 import { startHost } from '../host/startup';
 import type { UpdatePartsOptions, UpdateSettings } from '../host/updateParts';
-import { ownDiscoveryScope } from '../psSuite/testing/fakePsSuiteClient';
-import { demoUser, greetingOf, pagesDir, resetService, serviceUrl } from './support';
-import { holdExclusively, PS_SUITE_CLIENTS } from './workers';
+import { DISCOVERY_SCOPE_VARIABLE } from '../psSuite/worker/processes';
+import {
+  demoUser,
+  greetingOf,
+  hostDir,
+  pagesDir,
+  psSuiteScope,
+  resetService,
+  serviceUrl,
+} from './support';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -29,6 +36,8 @@ export type TestHostOptions = {
   encryption?: RuntimeEncryption;
   /** Further browser switches (a fake microphone). */
   chromiumArgs?: readonly string[];
+  /** The PS Suite discovery scope of its connector; unset: its worker's. */
+  psSuiteScope?: string;
   // -- updates --
   /** Runs as the installed app does: UI bundle and app updates on. */
   packaged?: boolean;
@@ -37,13 +46,10 @@ export type TestHostOptions = {
   updateOptions?: UpdatePartsOptions;
 };
 
-// The hosts of this file look for PS Suite clients in a discovery scope of the file's own: only a
-// stand-in client this file starts is found, never one of another file, benchmark or run on this
-// machine (its connector inherits the scope through the environment).
-ownDiscoveryScope('e2e');
-
-// Besides, a file that runs a host runs alone among those that run a host or a stand-in client;
-// each host's hold goes once the host and everything it started (Chromium, the connector) exited.
+// A host runs from its worker's own copy of the built host and looks for PS Suite clients in its
+// worker's discovery scope (its connector gets the scope through the app's environment): it finds
+// only a stand-in client of its own world, never one of another worker, benchmark or run on this
+// machine. So desktop files run side by side, each in its worker.
 const runningHosts = new Set<DesktopRun>();
 afterAll(async () => {
   // A host a test left running is quit here (after the file's own hooks, registered later).
@@ -57,28 +63,19 @@ afterAll(async () => {
 
 /** Starts the host and waits until it is ready. */
 export async function startTestHost(options: TestHostOptions): Promise<DesktopRun> {
-  const release = await holdExclusively(PS_SUITE_CLIENTS);
-  try {
-    const run = await launchTestHost(options);
-    runningHosts.add(run);
-    void run.runtime.exitCode.finally(() => {
-      runningHosts.delete(run);
-      return release();
-    });
-    return run;
-  } catch (error) {
-    await release();
-    throw error;
-  }
+  const run = await launchTestHost(options);
+  runningHosts.add(run);
+  void run.runtime.exitCode.finally(() => runningHosts.delete(run));
+  return run;
 }
 
 async function launchTestHost(options: TestHostOptions): Promise<DesktopRun> {
-  const hostDir = inject('hostDir');
   const env = {
     ...process.env,
     HAVLEN_USER_DATA: options.userData,
     HAVLEN_PAGES_DIR: pagesDir,
     HAVLEN_API_ORIGIN: serviceUrl,
+    [DISCOVERY_SCOPE_VARIABLE]: options.psSuiteScope ?? psSuiteScope,
   };
   const bridgeDir = join(hostDir, 'runtime', 'electron');
   const base = chromiumRuntimeOptions(env, rootDir, []);

@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryLog } from '../host/log';
 import type { DesktopRun } from '../host/runtime/chromium/launch';
 import type { HostWindow, RuntimeEncryption } from '../host/runtime/types';
@@ -18,13 +18,22 @@ import { makeStandInResources, type StandInResources } from '../psSuite/testing/
 import { DAY_MS, WINDOW_DAYS, windowOf } from '../psSuite/worker/sync';
 import { accessibilityViolations } from './accessibility';
 import { startTestHost } from './desktopHost';
-import { control, demoUser, greetingOf, resetService, serviceUrl } from './support';
-import { holdExclusively, PS_SUITE_CLIENTS } from './workers';
+import {
+  control,
+  demoUser,
+  greetingOf,
+  hostDir,
+  psSuiteScope,
+  resetService,
+  serviceUrl,
+} from './support';
 
 const OPTS = { timeout: 30_000 };
 let run: DesktopRun;
 let userData = '';
 let client: FakePsSuiteClient | null = null;
+// A client of another world (another worker's scope) beside it: this host must never attach to it.
+let otherWorldsClient: FakePsSuiteClient | null = null;
 let resources: StandInResources;
 let notesFile = '';
 const log = createMemoryLog();
@@ -36,22 +45,29 @@ const passThroughKeyStore: RuntimeEncryption = {
   decrypt: (bytes) => new TextDecoder().decode(bytes),
 };
 
-// The connector finds PS Suite clients by listing this user's processes: no other file's stand-in
-// client may run meanwhile.
-let releaseClients: (() => Promise<void>) | null = null;
-
+// The connector finds PS Suite clients by listing this user's processes; the stand-in client
+// carries this worker's discovery scope, so only this worker's host finds it, and the resources
+// (the scenario, the agents it starts) are this worker's copy.
 beforeAll(async () => {
-  releaseClients = await holdExclusively(PS_SUITE_CLIENTS);
   await resetService();
   userData = mkdtempSync(join(tmpdir(), 'havlen-ps-suite-e2e-'));
   notesFile = join(userData, 'notes.jsonl');
   // The host's unpackaged resources, with the agent told where to keep the notes it writes.
-  resources = makeStandInResources(join(inject('hostDir'), 'ps-suite-resources'));
+  resources = makeStandInResources(join(hostDir, 'ps-suite-resources'));
   // Two appointments a read window, for two patients, so the day the schedule shows is known.
   resources.writeScenario({
     knobs: { notesFile, clinic: { appointmentsPerWindow: 2, patients: 2 } },
   });
-  client = await startFakePsSuiteClient({ home: join(userData, 'PS Suite'), server: '127.0.0.1' });
+  client = await startFakePsSuiteClient({
+    home: join(userData, 'PS Suite'),
+    server: '127.0.0.1',
+    scope: psSuiteScope,
+  });
+  otherWorldsClient = await startFakePsSuiteClient({
+    home: join(userData, 'Other PS Suite'),
+    server: '127.0.0.1',
+    scope: `${psSuiteScope}-other`,
+  });
   run = await startTestHost({ userData, log: log.log, encryption: passThroughKeyStore });
 }, 180_000);
 
@@ -63,8 +79,8 @@ afterAll(async () => {
     resources?.killAgents();
     resources?.writeScenario({});
     await client?.stop();
+    await otherWorldsClient?.stop();
     rmSync(userData, { recursive: true, force: true });
-    await releaseClients?.();
   }
 });
 
@@ -144,6 +160,9 @@ describe('PS Suite in the desktop app', { timeout: 120_000 }, () => {
     expect(notes).toHaveLength(1);
     expect(notes[0]).toMatchObject({ patNum: 301 });
     expect(notes[0]!.text).toContain('Recheck in four weeks.');
+    // The connector attached to this world's client only.
+    const attachedTo = new Set(resources.runs().map((jattach) => jattach.args[0]));
+    expect([...attachedTo]).toEqual([String(client!.pid)]);
     // Loading pages in the signed-in window never read as a sign-out that ends the connector.
     expect(log.lines.filter(({ line }) => line.includes('(signed_out)'))).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { fork, spawn, type ChildProcess } from 'node:child_process';
-import { rm } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { cp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
@@ -72,13 +73,16 @@ type Prepared = E2eWorker & { close(): Promise<void> };
 
 /**
  * One worker's world, made when the worker first asks for it: a stand-in service in a process of
- * its own, the pages built against it and a static server for them, as from the web deployment.
- * A run of a single file builds the pages once.
+ * its own, the pages built against it and a static server for them, as from the web deployment;
+ * a copy of the built host with its own PS Suite resources, and a discovery scope that only this
+ * world's hosts and stand-in PS Suite clients carry. A run of a single file builds the pages once.
  */
-async function prepareWorker(poolId: number): Promise<Prepared> {
+async function prepareWorker(poolId: number, runId: string): Promise<Prepared> {
   const service = await startService();
   const pagesDir = `${workDir}/dist-${poolId}`;
+  const ownHostDir = `${workDir}/host-${poolId}`;
   try {
+    await cp(hostDir, ownHostDir, { recursive: true });
     await buildPages(pagesDir, {
       HAVLEN_API_BASE_URL: service.url,
       HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
@@ -97,6 +101,8 @@ async function prepareWorker(poolId: number): Promise<Prepared> {
     appUrl: pages.url,
     serviceUrl: service.url,
     pagesDir,
+    hostDir: ownHostDir,
+    psSuiteScope: `e2e-${runId}-w${poolId}`,
     demo: service.demo,
     async close() {
       await new Promise<void>((resolve) => pages.server.close(() => resolve()));
@@ -105,31 +111,31 @@ async function prepareWorker(poolId: number): Promise<Prepared> {
   };
 }
 
-/**
- * Machine-wide things that two files must not use at once (a process the PS Suite connector finds
- * by listing this user's processes): "POST /locks/<name>" answers once the caller holds the lock,
- * "DELETE /locks/<name>" gives it to the next in line.
- */
-function lockTable() {
-  const queues = new Map<string, Array<() => void>>();
-  return {
-    acquire(name: string, granted: () => void) {
-      const queue = queues.get(name) ?? [];
-      queues.set(name, queue);
-      queue.push(granted);
-      if (queue.length === 1) granted();
-    },
-    release(name: string) {
-      const queue = queues.get(name);
-      queue?.shift();
-      queue?.[0]?.();
-    },
-  };
+const PREPARING_ANSWER_MS = 5_000;
+
+type Outcome = { ok: true; world: Prepared } | { ok: false; error: unknown };
+
+/** How the world's preparation ended, or "preparing" when it has not within `ms`. */
+async function answerWithin(world: Promise<Prepared>, ms: number): Promise<Outcome | 'preparing'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const later = new Promise<'preparing'>((resolve) => {
+    timer = setTimeout(() => resolve('preparing'), ms);
+  });
+  const outcome = world.then(
+    (prepared): Outcome => ({ ok: true, world: prepared }),
+    (error: unknown): Outcome => ({ ok: false, error }),
+  );
+  try {
+    return await Promise.race([outcome, later]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
- * Answers "GET /workers/<poolId>" with that worker's world, preparing it on the first ask, and
- * keeps the locks.
+ * Answers "GET /workers/<poolId>" with that worker's world, preparing it on the first ask. While
+ * it is being prepared the answer comes within a few seconds all the same ("202", ask again), so
+ * a long build is never charged to a request's time-out.
  */
 function startCoordinator(): Promise<{
   url: string;
@@ -137,19 +143,8 @@ function startCoordinator(): Promise<{
   prepared: Map<number, Promise<Prepared>>;
 }> {
   const prepared = new Map<number, Promise<Prepared>>();
-  const locks = lockTable();
+  const runId = randomUUID().slice(0, 8);
   const server = createServer((request, response) => {
-    const lock = /^\/locks\/([\w-]{1,64})$/.exec(request.url ?? '');
-    if (lock && (request.method === 'POST' || request.method === 'DELETE')) {
-      const name = lock[1]!;
-      if (request.method === 'DELETE') {
-        locks.release(name);
-        response.writeHead(204).end();
-      } else {
-        locks.acquire(name, () => response.writeHead(204).end());
-      }
-      return;
-    }
     const match = /^\/workers\/([1-9]\d{0,2})$/.exec(request.url ?? '');
     if (request.method !== 'GET' || !match) {
       response.writeHead(404).end();
@@ -158,19 +153,21 @@ function startCoordinator(): Promise<{
     const poolId = Number(match[1]);
     let pending = prepared.get(poolId);
     if (!pending) {
-      pending = prepareWorker(poolId);
+      pending = prepareWorker(poolId, runId);
       prepared.set(poolId, pending);
     }
-    pending.then(
-      ({ close: _close, ...worker }) => {
+    void answerWithin(pending, PREPARING_ANSWER_MS).then((state) => {
+      if (state === 'preparing') {
+        response.writeHead(202, { 'Content-Type': 'text/plain' }).end('preparing');
+      } else if (state.ok) {
+        const { close: _close, ...worker } = state.world;
         response.writeHead(200, { 'Content-Type': 'application/json' });
         response.end(JSON.stringify(worker));
-      },
-      (error: unknown) => {
+      } else {
         response.writeHead(500, { 'Content-Type': 'text/plain' });
-        response.end(error instanceof Error ? error.message : String(error));
-      },
-    );
+        response.end(state.error instanceof Error ? state.error.message : String(state.error));
+      }
+    });
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -185,13 +182,13 @@ function startCoordinator(): Promise<{
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
   await rm(workDir, { recursive: true, force: true });
-  // The desktop tests run the host from source with its built bridge scripts, shared by all.
+  // The desktop tests run the host from source with its built bridge scripts, built once here and
+  // copied into each worker's world.
   await buildHost(hostDir);
   const coordinator = await startCoordinator();
 
   project.provide('e2eCoordinatorUrl', coordinator.url);
   project.provide('chromiumPath', chromiumPath);
-  project.provide('hostDir', hostDir);
 
   return async () => {
     await new Promise<void>((resolve) => coordinator.server.close(() => resolve()));
@@ -208,7 +205,5 @@ declare module 'vitest' {
     /** Where a worker asks for its service and pages. */
     e2eCoordinatorUrl: string;
     chromiumPath: string;
-    /** The built host, shared by every worker. */
-    hostDir: string;
   }
 }

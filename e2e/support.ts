@@ -10,6 +10,10 @@ export const serviceUrl = worker.serviceUrl;
 export const demoUser = worker.demo;
 /** The built pages this worker's tests load. */
 export const pagesDir = worker.pagesDir;
+/** The built host of this worker's desktop tests. */
+export const hostDir = worker.hostDir;
+/** The PS Suite discovery scope of this worker's hosts and stand-in clients. */
+export const psSuiteScope = worker.psSuiteScope;
 
 let browser: Promise<Browser> | null = null;
 let browserWithMicrophone: Promise<Browser> | null = null;

@@ -1,5 +1,7 @@
 // The browser tests run their files in parallel; each worker has its own stand-in service, its
-// own build of the pages against it and its own static server.
+// own build of the pages against it, its own static server, its own copy of the built host and
+// its own PS Suite discovery scope. Nothing of one world is shared with another, so no file waits
+// for a file of another worker.
 import { inject } from 'vitest';
 
 export type E2eWorker = {
@@ -8,63 +10,33 @@ export type E2eWorker = {
   serviceUrl: string;
   /** The built pages of this worker. */
   pagesDir: string;
+  /** The built host of this worker, with its own stand-in PS Suite resources. */
+  hostDir: string;
+  /**
+   * The discovery scope of this worker's hosts and stand-in PS Suite clients: a host's connector
+   * finds only the clients of its own world, never another worker's or another run's.
+   */
+  psSuiteScope: string;
   demo: { email: string; password: string };
 };
 
 /**
  * The world of the worker the current test file runs in; the first file of a worker waits while
- * its pages are built.
+ * its pages are built. The coordinator answers every few seconds while it builds, so the wait is
+ * never charged to one request's time-out.
  */
 export async function currentWorker(): Promise<E2eWorker> {
   const poolId = process.env.VITEST_POOL_ID ?? '1';
-  const response = await fetch(`${inject('e2eCoordinatorUrl')}/workers/${poolId}`);
-  if (!response.ok) {
-    throw new Error(`Browser-test worker ${poolId} has no service: ${await response.text()}`);
+  const url = `${inject('e2eCoordinatorUrl')}/workers/${poolId}`;
+  for (;;) {
+    const response = await fetch(url);
+    if (response.status === 202) {
+      await response.body?.cancel();
+      continue;
+    }
+    if (!response.ok) {
+      throw new Error(`Browser-test worker ${poolId} has no service: ${await response.text()}`);
+    }
+    return (await response.json()) as E2eWorker;
   }
-  return (await response.json()) as E2eWorker;
-}
-
-/**
- * The lock of whoever runs a stand-in PS Suite client or a desktop host: a host's connector finds
- * every PS Suite client of this user on the machine, another file's included, and attaches to it.
- */
-export const PS_SUITE_CLIENTS = 'ps-suite-clients';
-
-const held = new Map<string, { count: number; granted: Promise<void> }>();
-
-async function askFor(url: string, name: string): Promise<void> {
-  const response = await fetch(url, { method: 'POST' });
-  if (!response.ok) throw new Error(`The lock ${name} was refused: ${response.status}`);
-}
-
-/**
- * Waits until this file alone holds the machine-wide lock `name` (across every worker); the
- * answer gives it back. A file that already holds it holds it once more, given back as often.
- */
-export async function holdExclusively(name: string): Promise<() => Promise<void>> {
-  const url = `${inject('e2eCoordinatorUrl')}/locks/${name}`;
-  let entry = held.get(name);
-  if (entry) {
-    entry.count += 1;
-  } else {
-    entry = { count: 1, granted: askFor(url, name) };
-    held.set(name, entry);
-  }
-  try {
-    await entry.granted;
-  } catch (error) {
-    entry.count -= 1;
-    if (entry.count === 0) held.delete(name);
-    throw error;
-  }
-  const mine = entry;
-  let released = false;
-  return async () => {
-    if (released) return;
-    released = true;
-    mine.count -= 1;
-    if (mine.count > 0) return;
-    held.delete(name);
-    await fetch(url, { method: 'DELETE' });
-  };
 }

@@ -1,7 +1,12 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildChunkGraph, ownerOf, pageWeight, type BundleChunkLike } from './chunkGraph';
-import { chunkGraphPlugin, weighsWhatUsersLoad } from './chunkGraphPlugin';
-import { routePreloadTable } from './routePreloadPlugin';
+import { chunkGraphPlugin, type PageBudget, weighsWhatUsersLoad } from './chunkGraphPlugin';
+import { coldLoadScripts, htmlScripts, preloadedAt, servedSize } from './coldLoad';
+import { ROUTE_PRELOAD_PLUGIN, routePreloadTable, type PreloadTable } from './routePreloadPlugin';
 
 const root = '/app/';
 
@@ -71,16 +76,50 @@ describe('the chunk graph', () => {
     vi.unstubAllEnvs();
   });
 
-  // A production build, as users load it unless `env` says otherwise.
-  function overBudgetBuild(env: Record<string, string> = {}) {
+  const folders: string[] = [];
+  afterEach(() => {
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+
+  // The page as written: the shell's and the preload table's scripts, the entry and a preload.
+  const HTML = [
+    '<script src="/assets/route-preload.js"></script>',
+    '<script type="module" crossorigin src="/assets/entry.js"></script>',
+    '<link rel="modulepreload" crossorigin href="/assets/framework.js">',
+    '<script src="/assets/signin-shell.js" defer></script>',
+  ].join('\n');
+
+  /** A production build (unless `env` says otherwise) of `chunks`, written out and weighed. */
+  function build(
+    chunks: BundleChunkLike[],
+    budgets: PageBudget[],
+    env: Record<string, string> = {},
+  ) {
     vi.stubEnv('NODE_ENV', 'production');
-    const plugin = chunkGraphPlugin({
-      rootDir: root,
-      budgets: [{ page: '/signin', modules: ['ui/signin/pages/index.ts'], maxGzipBytes: 10 }],
-      write: false,
-    });
+    const outDir = mkdtempSync(join(tmpdir(), 'havlen-budget-'));
+    folders.push(outDir);
+    mkdirSync(join(outDir, 'assets'));
+    const assets = chunks.map((item) => ({ ...item, fileName: `assets/${item.fileName}` }));
+    const prefixed = (names: string[]) => names.map((name) => `assets/${name}`);
+    for (const item of assets) {
+      item.imports = prefixed(item.imports);
+      item.dynamicImports = prefixed(item.dynamicImports);
+      writeFileSync(join(outDir, item.fileName), item.code);
+    }
+    writeFileSync(join(outDir, 'assets/route-preload.js'), 'preload();');
+    writeFileSync(join(outDir, 'assets/signin-shell.js'), 'shell();');
+    writeFileSync(join(outDir, 'index.html'), HTML);
+    const table = routePreloadTable(buildChunkGraph(assets, root), [
+      { path: '^/signin$', modules: ['ui/signin/pages/index.ts'] },
+    ]);
+    const plugin = chunkGraphPlugin({ rootDir: root, budgets, write: false });
     const configResolved = plugin.configResolved as unknown as (config: unknown) => void;
-    configResolved({ build: { outDir: '/out' }, env });
+    configResolved({
+      build: { outDir },
+      base: '/',
+      env,
+      plugins: [{ name: ROUTE_PRELOAD_PLUGIN, api: { table: () => table } }],
+    });
     const errors: string[] = [];
     const context = {
       error(message: string) {
@@ -88,25 +127,54 @@ describe('the chunk graph', () => {
         throw new Error(message);
       },
     };
-    const generate = (plugin.generateBundle as unknown as { handler: unknown }).handler as (
-      this: typeof context,
-      options: unknown,
-      bundle: Record<string, BundleChunkLike>,
-    ) => void;
-    const run = () =>
-      generate.call(context, {}, Object.fromEntries(bundle.map((item) => [item.fileName, item])));
+    const hook = (name: 'generateBundle' | 'writeBundle') =>
+      (plugin[name] as unknown as { handler: (this: typeof context, ...args: unknown[]) => void })
+        .handler;
+    const run = () => {
+      hook('generateBundle').call(
+        context,
+        {},
+        Object.fromEntries(assets.map((item) => [item.fileName, item])),
+      );
+      hook('writeBundle').call(context, {}, {});
+    };
     return { run, errors };
   }
 
+  const signInBudget = (maxBytes: number): PageBudget => ({
+    page: '/signin',
+    pathname: '/signin',
+    compression: 'gzip',
+    maxBytes,
+  });
+
   it('fails the build when a page is over its budget, naming its largest chunks', () => {
-    const { run, errors } = overBudgetBuild();
+    const { run, errors } = build(bundle, [signInBudget(10)]);
     expect(run).toThrow();
-    expect(errors[0]).toMatch(/\/signin loads .* kB of gzip script, over its budget/);
+    expect(errors[0]).toMatch(/\/signin loads .* kB of gzip script in 7 files, over its budget/);
     expect(errors[0]).toMatch(/form\.js|framework\.js|entry\.js/);
   });
 
+  it('fails a build whose sign-in page imports a heavy module, naming it first', () => {
+    // A few kB of script that does not compress, under the sign-in page.
+    const heavy = chunk('heavy.js', { size: 0 });
+    heavy.code = randomBytes(6_000).toString('base64');
+    const withHeavy = [
+      ...bundle.map((item) =>
+        item.fileName === 'signin.js' ? { ...item, imports: [...item.imports, 'heavy.js'] } : item,
+      ),
+      heavy,
+    ];
+    const budget = signInBudget(4 * 1024);
+    const light = build(bundle, [budget]);
+    expect(light.run).not.toThrow();
+    const heavier = build(withHeavy, [budget]);
+    expect(heavier.run).toThrow();
+    expect(heavier.errors[0]).toMatch(/over its budget of 4\.0 kB \(largest: assets\/heavy\.js /);
+  });
+
   it('weighs no budget in a build with the test pages, which users never load', () => {
-    const { run, errors } = overBudgetBuild({ HAVLEN_TEST_PAGES: 'true' });
+    const { run, errors } = build(bundle, [signInBudget(10)], { HAVLEN_TEST_PAGES: 'true' });
     expect(run).not.toThrow();
     expect(errors).toEqual([]);
   });
@@ -146,5 +214,60 @@ describe('the chunk graph', () => {
     const [, , english, french] = table.routes[0]!;
     expect(english.map((index) => table.files[index])).toEqual(['texts-en.js', 'account-en.js']);
     expect(french.map((index) => table.files[index])).toEqual(['texts-fr.js', 'account-fr.js']);
+  });
+});
+
+describe("a page's cold load", () => {
+  const graph = buildChunkGraph(bundle, root);
+  const table: PreloadTable = routePreloadTable(graph, [
+    { path: '^/signin$', modules: ['ui/signin/pages/index.ts'] },
+    { path: '', modules: [] },
+  ]);
+  const html = [
+    '<script src="/route-preload.js"></script>',
+    '<script type="module" crossorigin src="/entry.js"></script>',
+    '<link rel="modulepreload" crossorigin href="/framework.js">',
+    '<link rel="stylesheet" href="/style.css">',
+    '<link rel="preload" as="font" href="/inter.woff2">',
+    '<script src="https://challenges.example/api.js" async></script>',
+    "<script src='/signin-shell.js' defer></script>",
+  ].join('');
+
+  it("reads the page's own scripts and module preloads from its HTML, not outside ones", () => {
+    expect(htmlScripts(html)).toEqual([
+      'route-preload.js',
+      'entry.js',
+      'framework.js',
+      'signin-shell.js',
+    ]);
+  });
+
+  it.each([
+    ['/signin', ['texts-en.js', 'form.js', 'signin.js']],
+    ['/fr/signin', ['texts-fr.js', 'form.js', 'signin.js']],
+    ['/history', ['texts-en.js']],
+  ])('at %s asks for what the preload table names there', (pathname, files) => {
+    expect(preloadedAt(table, pathname).sort()).toEqual([...files].sort());
+  });
+
+  it('is the HTML, the preloads of its address and all they import statically, once each', () => {
+    const scripts = coldLoadScripts({ html, graph, table, pathname: '/signin' });
+    expect([...scripts].sort()).toEqual(
+      [
+        'entry.js',
+        'form.js',
+        'framework.js',
+        'route-preload.js',
+        'signin-shell.js',
+        'signin.js',
+        'texts-en.js',
+      ].sort(),
+    );
+  });
+
+  it('compresses each file on its own as the server does', () => {
+    const body = Buffer.from('const a = 1;\n'.repeat(500));
+    expect(servedSize(body, 'gzip')).toBeLessThan(body.length / 10);
+    expect(servedSize(body, 'brotli')).toBeLessThanOrEqual(servedSize(body, 'gzip'));
   });
 });

@@ -60,14 +60,21 @@ export function routePreloadTable(
  * the address's route needs, so they load beside the entry instead of after it has started the
  * router (the waterfall of a lazily loaded page).
  */
+export const ROUTE_PRELOAD_PLUGIN = 'havlen-route-preload';
+
+/** What the plugin tells the others: the table of the last build. */
+export type RoutePreloadApi = { table(): PreloadTable | null };
+
 export function routePreloadPlugin(options: {
   rootDir: string;
   base: string;
   routes: RoutePreload[];
-}): Plugin {
+}): Plugin<RoutePreloadApi> {
+  let written: PreloadTable | null = null;
   return {
-    name: 'havlen-route-preload',
+    name: ROUTE_PRELOAD_PLUGIN,
     apply: 'build',
+    api: { table: () => written },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -84,6 +91,7 @@ export function routePreloadPlugin(options: {
           options.routes,
           needs.groupsOf,
         );
+        written = table;
         const script = `(function(){var l=location.pathname,fr=/^\\/fr(\\/|$)/.test(l),p=(fr?l.slice(3):l)||"/",f=${JSON.stringify(
           table.files,
         )},t=${JSON.stringify(

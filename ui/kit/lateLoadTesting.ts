@@ -28,6 +28,26 @@ export async function land(step: () => void): Promise<void> {
     step();
     // The script's import settles in its own time on a busy machine: wait for it, not a tick.
     await vi.dynamicImportSettled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
+
+/**
+ * A fake clock for showing that nothing happens within a delay: the test moves it past the delay
+ * at once, so the delay's timer has run whatever the machine's speed. It also runs on by itself,
+ * as the Testing Library's own waits and user events need.
+ */
+export function useFakeClock(): void {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+}
+
+/**
+ * User events for a test that moves the clock itself while it shows that nothing happens: they
+ * advance the fake clock by their own small delays, and run as usual on real timers.
+ */
+export const clockAwareUserEvents = {
+  advanceTimers: (ms: number) => {
+    if (vi.isFakeTimers()) vi.advanceTimersByTime(ms);
+  },
+};

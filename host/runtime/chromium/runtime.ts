@@ -211,7 +211,8 @@ export class ChromiumRuntime implements DesktopRuntime {
   private readonly utilities = new Set<ChildProcess>();
 
   readonly utility: RuntimeUtility = {
-    fork: (modulePath, args, options) => forkUtility(modulePath, args, options, this.utilities),
+    fork: (modulePath, args, options) =>
+      forkUtility(modulePath, args, options, this.utilities, this.options.env),
   };
 
   readonly session = {

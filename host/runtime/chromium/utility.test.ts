@@ -39,6 +39,28 @@ describe('the utility process of the Chromium runtime', () => {
     ]);
   });
 
+  it("runs with the app's environment over the process's own", async () => {
+    const folder = writeFiles(temporaryFolder(), {
+      'env.cjs': `process.send({ scope: process.env.HAVLEN_PS_SUITE_SCOPE ?? null, path: Boolean(process.env.PATH) }, () => process.exit(0));`,
+    });
+    const runtime = createChromiumRuntime({
+      executablePath: '/nonexistent',
+      headless: true,
+      userData: join(folder, 'user-data'),
+      appPath: folder,
+      resourcesPath: folder,
+      version: '2.4.16',
+      argv: [],
+      env: { HAVLEN_PS_SUITE_SCOPE: 'e2e-run-w3' },
+    });
+    const child = runtime.utility.fork(join(folder, 'env.cjs'), [], {
+      serviceName: 'connector',
+      stdio: 'ignore',
+    });
+    const message = new Promise<unknown>((resolve) => child.on('message', resolve));
+    expect(await message).toEqual({ scope: 'e2e-run-w3', path: true });
+  });
+
   it('still running when the app exits, is ended before the exit is reported', async () => {
     const folder = writeFiles(temporaryFolder(), {
       // Ignores the polite stop: the runtime must end it all the same.

@@ -1,5 +1,5 @@
-// The Chromium runtime's utility processes: Node child processes with an IPC channel, ended at
-// quit as the desktop runtime ends its own.
+// The Chromium runtime's utility processes: Node child processes with an IPC channel and the
+// app's environment, ended at quit as the desktop runtime ends its own.
 import { fork, type ChildProcess } from 'node:child_process';
 import type { Dispose, UtilityProcess } from '../types';
 
@@ -20,9 +20,13 @@ export function forkUtility(
   args: string[],
   options: { stdio: 'ignore' | 'inherit' },
   running: Set<ChildProcess>,
+  env: Readonly<Record<string, string | undefined>> = {},
 ): UtilityProcess {
   const child = fork(modulePath, args, {
     stdio: [options.stdio, options.stdio, options.stdio, 'ipc'],
+    // What the app's environment sets (a test run's discovery scope) reaches its processes too,
+    // over this process's own.
+    env: { ...process.env, ...env },
   });
   running.add(child);
   child.once('exit', () => running.delete(child));

@@ -1,9 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { server } from '../../test/server';
 import { apiUrl, renderConsole, staffService } from '../testing';
 import { AdminContentTemplatePage } from './AdminContentTemplatePage';
+import { preloadRichEditor } from '../../kit/editor/editorTesting';
+
+// The real editor arrives on demand: fetched once here, before any test looks for it.
+beforeAll(() => preloadRichEditor());
 
 // The real rich editor: its rewrite of the stored markdown on mount is no edit of the staff's.
 describe('the staff template editor with the real rich editor', () => {

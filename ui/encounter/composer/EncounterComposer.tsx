@@ -21,9 +21,9 @@ import { encounterIdOf, useAllUserTemplates } from '../data';
 import { PromptsSidebar } from '../prompts';
 import { useEncounter } from '../state';
 import { ComposerActions } from './ComposerActions';
+import type { ComposerSettingsSheetProps } from './ComposerSettingsSheet';
 import { ComposerDropOverlay } from './ComposerDropOverlay';
 import { ComposerLimitNotice } from './ComposerLimitNotice';
-import { ComposerSettingsSheet } from './ComposerSettingsSheet';
 import { ComposerTools } from './ComposerTools';
 import {
   canSendMessage,
@@ -47,6 +47,13 @@ export type EncounterComposerProps = {
 const ClinicalFormsModal = lazyDialog<ClinicalFormsModalProps>(
   () => import('../../forms/ClinicalFormsModal').then((m) => m.ClinicalFormsModal),
   (props) => props.isOpen,
+  { close: (props) => props.onClose() },
+);
+
+// The small screens' settings sheet loads on its first opening.
+const ComposerSettingsSheet = lazyDialog<ComposerSettingsSheetProps>(
+  () => import('./ComposerSettingsSheet').then((m) => m.ComposerSettingsSheet),
+  (props) => props.open,
   { close: (props) => props.onClose() },
 );
 

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitThemeProvider } from '../../kit';
 import { createHarness } from '../../test/hookHarness';
 import type { Citation } from './citations';
-import { land } from '../../kit/lateLoadTesting';
+import { clockAwareUserEvents, land, useFakeClock } from '../../kit/lateLoadTesting';
 
 type Arrival = { release: () => void; fail: () => void };
 
@@ -35,8 +35,13 @@ function renderInApp(node: ReactNode) {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.doUnmock('./CitationCard');
 });
+
+// Longer than the card's opening delay: on the fake clock, every opening due has been tried.
+const PAST_THE_OPENING_DELAY_MS = 1_000;
+const passTheOpeningDelay = () => act(() => vi.advanceTimersByTimeAsync(PAST_THE_OPENING_DELAY_MS));
 
 const pubmed: Citation = {
   id: 'cit_1',
@@ -56,14 +61,16 @@ const chart: Citation = {
 describe('a citation pill before its card is loaded', () => {
   it('draws the pill alone, then opens the card for a pointer still there, on the same link', async () => {
     const { CitationPill, arrival } = await freshPill();
-    const user = userEvent.setup();
+    const user = userEvent.setup(clockAwareUserEvents);
     renderInApp(<CitationPill citation={pubmed} number={1} />);
     const pill = screen.getByRole('link', { name: '1' });
     expect(pill).toHaveAttribute('href', 'https://pubmed.example/123');
+    useFakeClock();
     await user.hover(pill);
     // The opening delay passes while the script is still on its way.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await passTheOpeningDelay();
     expect(screen.queryByText('Statins in primary prevention')).toBeNull();
+    vi.useRealTimers();
 
     await land(arrival.release);
     expect(await screen.findByText('Statins in primary prevention')).toBeVisible();
@@ -78,11 +85,13 @@ describe('a citation pill before its card is loaded', () => {
     const { CitationPill, arrival } = await freshPill();
     renderInApp(<CitationPill citation={chart} number={2} />);
     const pill = screen.getByRole('note', { name: 'Source 2: Patient chart' });
+    useFakeClock();
     fireEvent.focus(pill);
     fireEvent.blur(pill);
     await land(arrival.release);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await passTheOpeningDelay();
     expect(screen.queryByText('Visit note, March')).toBeNull();
+    vi.useRealTimers();
 
     fireEvent.focus(pill);
     expect(await screen.findByText('Visit note, March')).toBeVisible();
@@ -91,14 +100,16 @@ describe('a citation pill before its card is loaded', () => {
 
   it('keeps the pill working when the script does not load, and tries again on the next approach', async () => {
     const { CitationPill, arrival } = await freshPill();
-    const user = userEvent.setup();
+    const user = userEvent.setup(clockAwareUserEvents);
     renderInApp(<CitationPill citation={pubmed} number={1} />);
     const pill = screen.getByRole('link', { name: '1' });
+    useFakeClock();
     await user.hover(pill);
     await land(arrival.fail);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await passTheOpeningDelay();
     expect(screen.queryByText('Statins in primary prevention')).toBeNull();
     expect(pill).toHaveAttribute('href', 'https://pubmed.example/123');
+    vi.useRealTimers();
 
     vi.doUnmock('./CitationCard');
     await user.unhover(pill);

@@ -20,6 +20,7 @@ import { server } from '../../test/server';
 import { useEncounter, withFields } from '../state';
 import { EditSoapNotesModal } from './EditSoapNotesModal';
 import { decideSoapSave } from './soapNoteSave';
+import { preloadRichEditor } from '../../kit/editor/editorTesting';
 
 // A stand-in for the editor package: a plain text box named the way the real one names its area,
 // whose handle reads what was typed into it. Its arrival waits for `fake.load`.
@@ -127,11 +128,9 @@ describe('decideSoapSave', () => {
 
 let shown: MockInstance<typeof kit.showSnackbar>;
 let clipboard: string[];
-// The editor's own module arrives on demand; its first transform can outlast a find on a busy
-// machine, so it is fetched once before the tests, in a hook with room for it.
-beforeAll(async () => {
-  await import('../../kit/editor/RichTextEditor');
-}, 60_000);
+// The editor's own module and package arrive on demand; its first transform can outlast a find on
+// a busy machine, so they are fetched once before the tests.
+beforeAll(() => preloadRichEditor());
 
 beforeEach(() => {
   window.localStorage.setItem('accessToken', JSON.stringify({ token: 'a', expiresAt: inAnHour() }));

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEncounter, withFields } from '../state';
 import * as kit from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
+import { useFakeClock } from '../../kit/lateLoadTesting';
 import { server } from '../../test/server';
 import { useSubmitTranscript } from './useSubmitTranscript';
 import { useTemplateOptions } from './useTemplateOptions';
@@ -24,7 +25,12 @@ function service({
   saveGate?: Promise<void>;
   record?: Record<string, unknown>;
 }) {
-  const calls = { bodies: [] as Record<string, unknown>[], order: [] as string[] };
+  const calls = {
+    bodies: [] as Record<string, unknown>[],
+    order: [] as string[],
+    /** The saves that reached the service, held or not. */
+    arrived: [] as string[],
+  };
   server.use(
     http.get(apiUrl('v1/encounters/e1'), () =>
       HttpResponse.json({ data: { id: 'e1', type: 'transcript', messages: [], ...record } }),
@@ -51,6 +57,7 @@ function service({
     http.get(apiUrl('v1/user-templates/all'), () => HttpResponse.json({ data: templates })),
     http.patch(apiUrl('v1/encounters/e1/transcript'), async ({ request }) => {
       const body = (await request.json()) as { text: string };
+      calls.arrived.push(body.text);
       await saveGate;
       calls.order.push(`save ${body.text}`);
       return HttpResponse.json({ data: null });
@@ -91,6 +98,7 @@ beforeEach(() => {
   vi.spyOn(kit, 'showSnackbar').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  vi.useRealTimers();
   window.localStorage.clear();
   vi.restoreAllMocks();
 });
@@ -167,14 +175,21 @@ describe('submitting a transcript', () => {
     )
       .mutate({ encounterId: 'e1', text: 'earlier', duration: 5 })
       .catch(() => undefined);
+    await waitFor(() => expect(calls.arrived).toEqual(['earlier']));
     let done = false;
+    useFakeClock();
     const submitted = view.result.current
       .submitTranscript({ transcriptionText: 'final', durationInSeconds: 9 })
       .then(() => (done = true));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Well past the submit's looks at the saves under way: it still waits, and sent nothing.
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
     expect(done).toBe(false);
+    expect(calls.arrived).toEqual(['earlier']);
     release();
+    // Its next look, due on the fake clock, finds the save done.
+    await act(() => vi.advanceTimersByTimeAsync(200));
     await act(() => submitted);
+    vi.useRealTimers();
     await waitFor(() => expect(calls.bodies).toHaveLength(1));
     expect(calls.order).toEqual(['save earlier', 'save final', 'send']);
     expect(calls.bodies[0]).toMatchObject({

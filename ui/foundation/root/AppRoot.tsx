@@ -6,7 +6,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { Provider as AtomProvider, useSetAtom } from 'jotai';
 import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { KitThemeProvider, SnackbarHost } from '../../kit';
+import { DialogLoadBoundary, KitThemeProvider, SnackbarHost } from '../../kit';
 import { setTextFailureReporter } from '../../kit/markdown/TextBoundary';
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { isDesktop } from '../desktop/isDesktop';
@@ -36,7 +36,7 @@ import { RootErrorBoundary } from './RootErrorBoundary';
 import { removeSignInShell } from './signInShell';
 import { WidgetAuthNotifier } from './WidgetAuthNotifier';
 import { buildSettings } from '../config';
-import { CspViolationReporter } from './CspViolationReporter';
+import { bufferCspViolations } from './cspViolationBuffer';
 
 type AtomStore = typeof appAtomStore;
 
@@ -73,6 +73,23 @@ const DesktopTitleBar = lazy(() =>
 const TimeZoneSync = lazy(() =>
   import('./TimeZoneSync').then((m) => ({ default: m.TimeZoneSync })),
 );
+
+// The policy violation reporter, turned on by a setting: its script comes after the page, and the
+// buffer keeps what happens meanwhile. A failed load leaves the page as it is.
+const CspViolationReporter = lazy(() =>
+  import('./CspViolationReporter').then((m) => ({ default: m.CspViolationReporter })),
+);
+
+function LateCspViolationReporter() {
+  useState(bufferCspViolations);
+  return (
+    <DialogLoadBoundary onFailed={() => undefined}>
+      <Suspense fallback={null}>
+        <CspViolationReporter />
+      </Suspense>
+    </DialogLoadBoundary>
+  );
+}
 
 // Only a signed-in user has a time zone to keep: a signed-out page never loads its code.
 function SignedInTimeZoneSync() {
@@ -195,7 +212,7 @@ function TranslatedTree({
       timeZone={getSystemTimeZone()}
       onMissingMessage={loadRemainingMessageGroups}
     >
-      {buildSettings.cspReporterEnabled ? <CspViolationReporter /> : null}
+      {buildSettings.cspReporterEnabled ? <LateCspViolationReporter /> : null}
       <RootErrorBoundary>
         <QueryClientProvider client={queryClient}>
           <AuthProvider>

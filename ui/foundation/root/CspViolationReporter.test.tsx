@@ -2,6 +2,8 @@ import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CspViolationReporter, cspSourceOf, summarizeCspViolations } from './CspViolationReporter';
 import type { CspViolationRecord } from './CspViolationReporter';
+import { bufferCspViolations } from './cspViolationBuffer';
+import * as reporting from './errorReporting';
 
 const record = (blockedURI: string, effectiveDirective: string): CspViolationRecord => ({
   blockedURI,
@@ -45,5 +47,29 @@ describe('the CSP violation reporter', () => {
     expect(window.getCSPViolations?.()).toEqual({});
     view.unmount();
     expect(window.getCSPViolations).toBeUndefined();
+  });
+
+  it('reports the violations of the time before its script arrived, and each once', () => {
+    const sent = vi.spyOn(reporting, 'sendErrorReport').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const violation = (blockedURI: string) =>
+      Object.assign(new Event('securitypolicyviolation'), {
+        blockedURI,
+        violatedDirective: 'script-src-elem',
+        effectiveDirective: 'script-src-elem',
+        originalPolicy: "script-src 'self'",
+        disposition: 'enforce',
+        documentURI: 'app://-/signin?next=x',
+      });
+    bufferCspViolations();
+    document.dispatchEvent(violation('https://early.test/a.js'));
+    const view = render(<CspViolationReporter />);
+    document.dispatchEvent(violation('https://later.test/b.js'));
+    expect(window.getCSPViolations?.()).toEqual({
+      'script-src-elem': ['early.test', 'later.test'],
+    });
+    expect(sent).toHaveBeenCalledTimes(2);
+    view.unmount();
   });
 });

@@ -1,6 +1,8 @@
 // Reports every Content Security Policy violation of the page and offers a summary of what the
-// policy would need (window.getCSPViolations()). Mounted only when the build setting asks for it.
+// policy would need (window.getCSPViolations()). Mounted only when the setting asks for it, as a
+// script of its own: what came before it arrived is handed over by the root's buffer.
 import { useEffect } from 'react';
+import { takeBufferedCspViolations } from './cspViolationBuffer';
 import { sendErrorReport } from './errorReporting';
 
 export type CspViolationRecord = {
@@ -84,6 +86,7 @@ export function CspViolationReporter() {
       });
     };
     document.addEventListener('securitypolicyviolation', onViolation);
+    for (const event of takeBufferedCspViolations()) onViolation(event);
     window.getCSPViolations = () => {
       const summary = summarizeCspViolations(records);
       console.log('📊 CSP Violations Summary:');

@@ -99,14 +99,18 @@ function desktop(
     },
     hotkeys: { onAction: () => () => undefined },
     psSuite: {
-      getStatus: async () =>
-        options.psSuite ?? {
-          phase: 'off',
-          reasonCode: null,
-          lastSyncAt: null,
-          hasSession: false,
-          probeEnabled: false,
-        },
+      getStatus: async () => {
+        calls.push('ps-status answered');
+        return (
+          options.psSuite ?? {
+            phase: 'off',
+            reasonCode: null,
+            lastSyncAt: null,
+            hasSession: false,
+            probeEnabled: false,
+          }
+        );
+      },
       connect: async () => {
         calls.push('connect');
         return { ok: false, reasonCode: 'enrollment_failed', integrationId: null };
@@ -135,13 +139,25 @@ function renderRoot(children: React.ReactNode = null, path = '/encounter') {
     showToast: showApiErrorToast,
   });
   const queryClient = createAppQueryClient({ policy, onAnswered: () => undefined });
-  return renderWithRouter(
+  const view = renderWithRouter(
     <AppRoot queryClient={queryClient} atomStore={createStore()}>
       <p>page</p>
       {children}
     </AppRoot>,
     { path },
   );
+  return { ...view, queryClient };
+}
+
+/**
+ * Until the root has nothing asked or sent on its way, a few times over, with what it draws and
+ * runs after each answer: by then anything the answers lead to (a write, an enrolment) has begun.
+ */
+async function settled(queryClient: ReturnType<typeof renderRoot>['queryClient']) {
+  for (let round = 0; round < 3; round += 1) {
+    await waitFor(() => expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0));
+    await act(async () => undefined);
+  }
 }
 
 let uninstall: (() => void) | undefined;
@@ -323,10 +339,12 @@ describe('the desktop side effects of the root', () => {
     signIn();
     const host = desktop({ psSuite: status });
     uninstall = host.shell.uninstall;
-    renderRoot();
+    const { queryClient } = renderRoot();
     await waitFor(() => expect(host.calls).toContain('launch-info'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(host.calls).toContain('ps-status answered'));
+    await settled(queryClient);
     expect(codes).toBe(0);
+    expect(host.calls).not.toContain('connect');
   });
 
   it('sends "desktopApp.installed" before "desktopApp.launched", and re-arms after a failure', async () => {
@@ -369,9 +387,9 @@ describe('the desktop side effects of the root', () => {
     signIn();
     const host = desktop({ psSuite: waiting });
     uninstall = host.shell.uninstall;
-    renderRoot(null, '/widget');
+    const { queryClient } = renderRoot(null, '/widget');
     await waitFor(() => expect(host.calls).toContain(`ready ${buildSettings.appVersion}`));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled(queryClient);
     expect(host.calls).toEqual([`ready ${buildSettings.appVersion}`]);
   });
 
@@ -385,9 +403,9 @@ describe('the desktop side effects of the root', () => {
       }),
     );
     signIn();
-    renderRoot();
+    const { queryClient } = renderRoot();
     await waitFor(() => expect(patches).toBe(1));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    await settled(queryClient);
     expect(patches).toBe(1);
   });
 
@@ -401,9 +419,11 @@ describe('the desktop side effects of the root', () => {
       }),
     );
     signIn();
-    renderRoot();
+    const { queryClient } = renderRoot();
     await screen.findByText('page');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    // The profile has come: a missing time zone would be written from here on.
+    await waitFor(() => expect(queryClient.getQueryData(['getUserProfile'])).toBeDefined());
+    await settled(queryClient);
     expect(patches).toBe(0);
   });
 });

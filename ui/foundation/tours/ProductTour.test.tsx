@@ -2,7 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../kit/lateLoadTesting';
 import { buildSettings } from '../config/buildSettings';
 import { AppIntlProvider } from '../i18n/AppIntlProvider';
 import { getBuiltInCatalogue } from '../messages/builtCatalogues';
@@ -69,11 +70,19 @@ function renderTour({
   return { bodies, refreshProfile };
 }
 
-const shows = (text: string) => screen.findByText(text, {}, { timeout: 2000 });
+const shows = (text: string) => screen.findByText(text);
+
+// Past every try of the start (ten, a start delay apart) on the fake clock: a tour that would
+// start has started.
+const PAST_EVERY_START_MS = 10 * 300 + 1_000;
+const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('the tour runner', () => {
   beforeAll(async () => {
     await import('react-joyride');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
   it.each(['/history', '/fr/history'])(
@@ -123,15 +132,18 @@ describe('the tour runner', () => {
   });
 
   it('shows and records nothing when none of the elements is on the page', async () => {
+    useFakeClock();
     const { bodies } = renderTour({ elements: [] });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await passTime(PAST_EVERY_START_MS);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(bodies).toEqual([]);
   });
 
   it('starts when the page draws its first element after the start delay', async () => {
+    useFakeClock();
     renderTour({ elements: [] });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    // The first try found nothing.
+    await passTime(400);
     const late = document.createElement('p');
     late.dataset.tourStep = 'sample';
     late.textContent = 'sample';
@@ -148,24 +160,26 @@ describe('the tour runner', () => {
     await shows('Every encounter is here.');
     await userEvent.click(screen.getByRole('button', { name: /^Next/ }));
     await shows('Search them.');
+    useFakeClock();
     tour.refreshProfile();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await passTime(PAST_EVERY_START_MS);
     expect(screen.getByText('Search them.')).toBeInTheDocument();
     expect(screen.queryByText('Every encounter is here.')).toBeNull();
   });
 
   it('replays a finished tour on "restart-tour" for its own page only', async () => {
+    useFakeClock();
     const { bodies } = renderTour({
       profile: { ...user, meta: { productWalkthroughs: { history: { status: 'completed' } } } },
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await passTime(PAST_EVERY_START_MS);
     expect(screen.queryByText('Every encounter is here.')).toBeNull();
     const restart = (path: string) =>
       act(() => {
         window.dispatchEvent(new CustomEvent('restart-tour', { detail: { path } }));
       });
     await restart('/patients');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await passTime(PAST_EVERY_START_MS);
     expect(screen.queryByText('Every encounter is here.')).toBeNull();
     await restart('/history');
     expect(await shows('Every encounter is here.')).toBeInTheDocument();

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../config/buildSettings';
 import { AppIntlProvider } from '../i18n/AppIntlProvider';
 import { getBuiltInCatalogue } from '../messages/builtCatalogues';
@@ -49,6 +49,11 @@ function renderDialog(meta: Meta, { path = '/history', profile = {} as Meta } = 
 const toured = { productWalkthroughs: { history: { status: 'skipped' } } };
 const dialog = () => screen.queryByRole('dialog', { name: "What's new in Havlen" });
 
+// The dialog's entries arrive on demand: fetched once here, so no find waits for their first
+// transform.
+beforeAll(async () => {
+  await import('./WhatsNewEntriesDialog');
+});
 afterEach(() => window.localStorage.clear());
 
 describe("the what's-new dialog", () => {

@@ -1,10 +1,14 @@
 import { render, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KitTestProvider } from '../testing';
 import type { RichEditorHandle } from './editorTypes';
 import { unescapeMarkdown } from './markdownText';
 import { RichEditor } from './RichEditor';
+import { preloadRichEditor } from './editorTesting';
+
+// The real editor arrives on demand: fetched once here, before any test looks for it.
+beforeAll(() => preloadRichEditor());
 
 const PLAN = '**P:** Plan: rest and ice';
 const EDIT = ', review in two weeks.';

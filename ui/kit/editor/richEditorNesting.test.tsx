@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { drawingFaults } from '../markdown/drawnNesting';
 import { NESTING_BYPASSES } from '../markdown/hostileNesting';
 import { setTextFailureReporter } from '../markdown/TextBoundary';
@@ -8,6 +8,10 @@ import { KitTestProvider } from '../testing';
 import type { RichEditorHandle } from './editorTypes';
 import { unescapeMarkdown } from './markdownText';
 import { RichEditor } from './RichEditor';
+import { preloadRichEditor } from './editorTesting';
+
+// The real editor arrives on demand: fetched once here, before any test looks for it.
+beforeAll(() => preloadRichEditor());
 
 const DEEP_LIST = `${'- '.repeat(2000)}last`;
 

@@ -1,11 +1,15 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { KitTestProvider } from '../testing';
 import type { RichEditorHandle } from './editorTypes';
 import { MarkdownField } from './formFields';
 import { unescapeMarkdown } from './markdownText';
 import { RichEditor } from './RichEditor';
+import { preloadRichEditor } from './editorTesting';
+
+// The real editor arrives on demand: fetched once here, before any test looks for it.
+beforeAll(() => preloadRichEditor());
 
 // Texts the editor package rewrites on mount, and some it leaves alone.
 const TEXTS: ReadonlyArray<[string, string]> = [

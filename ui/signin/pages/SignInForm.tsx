@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
 import { logger, showErrorToast } from '../../foundation/root';
 import { useAppRouter } from '../../foundation/router';
-import { CheckboxField } from '../../kit';
+import { DialogLoadBoundary } from '../../kit';
 import { completeSignIn, routeAuthResult } from '../authResult';
 import {
   forgetDesktopSignIn,
@@ -20,6 +20,11 @@ import { useGenericErrorToast } from '../useGenericErrorToast';
 import { useRedirectTo } from '../useRedirectTo';
 import { AuthForm, EmailField, PasswordField, useAuthForm } from './FormFields';
 import { signInCheck, type SignInValues } from './signInChecks';
+
+// Only the desktop app offers "Remember me": the web's sign-in never loads the checkbox.
+const RememberMeField = lazy(() =>
+  import('../../kit/controls/choice/Checkbox').then((m) => ({ default: m.CheckboxField })),
+);
 
 export type SignInFormProps = {
   onLimitReached(kind: LockoutKind): void;
@@ -103,11 +108,16 @@ export function SignInForm({ onLimitReached }: SignInFormProps) {
         autoComplete="current-password"
       />
       {desktop ? (
-        <CheckboxField
-          label={t('rememberMe.label')}
-          checked={rememberMe}
-          onChange={changeRememberMe}
-        />
+        // Without its script the form signs in as before, only without the choice.
+        <DialogLoadBoundary onFailed={() => undefined}>
+          <Suspense fallback={null}>
+            <RememberMeField
+              label={t('rememberMe.label')}
+              checked={rememberMe}
+              onChange={changeRememberMe}
+            />
+          </Suspense>
+        </DialogLoadBoundary>
       ) : null}
     </AuthForm>
   );

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -147,10 +147,19 @@ describe('"/sso/complete"', () => {
         </button>
       );
     }
-    renderAt(startedHere('/sso/complete?code=abc'), <Leave />);
+    const { queryClient } = renderAt(startedHere('/sso/complete?code=abc'), <Leave />);
     await userEvent.click(screen.getByRole('button', { name: 'Leave' }));
     release();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The exchange's answer has come back and what follows it has run.
+    await waitFor(() =>
+      expect(
+        queryClient
+          .getMutationCache()
+          .getAll()
+          .map((m) => m.state.status),
+      ).toEqual(['success']),
+    );
+    await act(async () => undefined);
     expect(ui.address()).toHaveTextContent('/history');
     expect(readStoredToken(TokenKey.ACCESS_TOKEN)).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { drawingFaults } from '../../kit/markdown/drawnNesting';
 import { NESTING_BYPASSES } from '../../kit/markdown/hostileNesting';
 import { setTextFailureReporter } from '../../kit/markdown/TextBoundary';
@@ -7,6 +7,10 @@ import { RichEditor } from '../../kit';
 import { KitTestProvider } from '../../kit/testing';
 import { server } from '../../test/server';
 import { ReadOnlyMarkdown } from './ReadOnlyMarkdown';
+import { preloadRichEditor } from '../../kit/editor/editorTesting';
+
+// The real editor arrives on demand: fetched once here, before any test looks for it.
+beforeAll(() => preloadRichEditor());
 
 // A colleague's or the library's template: outside text.
 const TEMPLATE = [

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as kit from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
@@ -11,6 +11,10 @@ import { DuplicateTemplateModal } from './DuplicateTemplateModal';
 import { GlobalPreferencesModal, GlobalPreferencesModalView } from './GlobalPreferencesModal';
 import { EmailChipsInput, ShareTemplateModal } from './ShareTemplateModal';
 import { useState } from 'react';
+import { preloadRichEditor } from '../../kit/editor/editorTesting';
+
+// The real editor arrives on demand: fetched once here, before any test looks for it.
+beforeAll(() => preloadRichEditor());
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isSharedAfter, formatCountLabel } from '../../foundation/analytics';
 import { useAppRouter, type PageRoute } from '../../foundation/router';
 import { USER_PROFILE_QUERY_KEY } from '../../foundation/user';
@@ -13,6 +13,10 @@ import { buildTemplateUpdate, templateFormValues } from '../templateEdits';
 import { useSharedTemplatesSeenStamp } from './SharedWithMePage';
 import { EditTemplatePage, NewTemplatePage } from './TemplateEditorPages';
 import { lastModifiedDate, previewRoute, TemplatePreviewPage } from './TemplatePreviewPage';
+import { preloadRichEditor } from '../../kit/editor/editorTesting';
+
+// The real editor arrives on demand: fetched once here, before any test looks for it.
+beforeAll(() => preloadRichEditor());
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { clockAwareUserEvents, land, useFakeClock } from '../../lateLoadTesting';
 import { colors } from '../../tokens/colors';
 import { KitTestProvider } from '../../testing';
 import { DropdownItem } from './DropdownItem';
@@ -10,6 +11,16 @@ import { DropdownSearch, DropdownSwitch } from './DropdownParts';
 
 const renderKit = (element: React.ReactElement) => render(element, { wrapper: KitTestProvider });
 const part = (name: string) => document.querySelector(`[data-part="${name}"]`);
+
+// The bubble's script is here before the tests hover, so none waits for its first load.
+beforeAll(async () => {
+  await import('../overlays/TooltipBubble');
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+// Past the row's tooltip delay (300 ms) on the fake clock.
+const TOOLTIP_OPENED_BY_MS = 1_000;
 
 describe('DropdownMenu', () => {
   it.each([
@@ -73,20 +84,25 @@ describe('DropdownItem', () => {
     ['a label that fits', false, 120, 200],
   ])('with %s shows its whole text in a tooltip on hover: %s', async (_case, shows, full, box) => {
     const onClick = vi.fn();
+    const user = userEvent.setup(clockAwareUserEvents);
     renderKit(<DropdownItem label="Dermatology and cosmetic surgery" onClick={onClick} />);
     const label = screen.getByText('Dermatology and cosmetic surgery');
     Object.defineProperty(label, 'scrollWidth', { value: full });
     Object.defineProperty(label, 'clientWidth', { value: box });
-    await userEvent.hover(screen.getByRole('button', { name: 'Dermatology and cosmetic surgery' }));
+    if (!shows) useFakeClock();
+    await user.hover(screen.getByRole('button', { name: 'Dermatology and cosmetic surgery' }));
     if (shows) {
       expect(await screen.findByRole('tooltip')).toHaveTextContent(
         'Dermatology and cosmetic surgery',
       );
     } else {
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      // The bubble is here and its opening delay has passed: it would have opened by now.
+      await land(() => undefined);
+      await act(() => vi.advanceTimersByTimeAsync(TOOLTIP_OPENED_BY_MS));
       expect(screen.queryByRole('tooltip')).toBeNull();
+      vi.useRealTimers();
     }
-    await userEvent.click(screen.getByRole('button', { name: 'Dermatology and cosmetic surgery' }));
+    await user.click(screen.getByRole('button', { name: 'Dermatology and cosmetic surgery' }));
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,7 +6,6 @@ import { Alert } from './Alert';
 import { Banner } from './Banner';
 import { Modal } from '../modal/Modal';
 import { SnackbarAlert } from './SnackbarAlert';
-import { SnackbarHost } from './SnackbarHost';
 import { closeSnackbar, showSnackbar } from './snackbarQueue';
 
 const renderKit = (ui: React.ReactElement = <></>) => render(ui, { wrapper: KitTestProvider });
@@ -15,6 +14,7 @@ const renderKit = (ui: React.ReactElement = <></>) => render(ui, { wrapper: KitT
 const notices = () => screen.queryAllByRole('status', { hidden: true });
 const noticeTexts = () => notices().map((notice) => notice.textContent);
 const gone = { timeout: 3000 };
+const hiddenNotices = () => [...document.querySelectorAll('[data-notices-root] div[hidden]')];
 
 afterEach(() => {
   window.getSelection()?.removeAllRanges();
@@ -238,7 +238,8 @@ describe('the snackbar queue', () => {
           <p>Sign in</p>
         </fresh.SnackbarHost>,
       );
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      // A load begun with the page would have settled here.
+      await act(() => vi.dynamicImportSettled());
       expect(screen.getByText('Sign in')).toBeInTheDocument();
       expect(loaded).not.toHaveBeenCalled();
 
@@ -253,10 +254,18 @@ describe('the snackbar queue', () => {
   });
 
   it('on the widget page draws nothing for a shown notice', async () => {
-    render(<SnackbarHost hideNotices />);
-    act(() => showSnackbar('Recording saved', { id: 'widget', variant: 'success' }));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Its own copies of the host and its queue, as another test's fresh modules may hold the
+    // queue's driver.
+    vi.resetModules();
+    const fresh = await import('./SnackbarHost');
+    const queue = await import('./snackbarQueue');
+    render(<fresh.SnackbarHost hideNotices />);
+    act(() => queue.showSnackbar('Recording saved', { id: 'widget', variant: 'success' }));
+    // The host has drawn the notice: as an empty hidden element.
+    await waitFor(() => expect(hiddenNotices()).toHaveLength(1));
     expect(screen.queryByText('Recording saved')).toBeNull();
     expect(notices()).toHaveLength(0);
+    act(() => queue.closeSnackbar('widget'));
+    await waitFor(() => expect(hiddenNotices()).toHaveLength(0), gone);
   });
 });

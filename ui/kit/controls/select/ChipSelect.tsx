@@ -16,7 +16,7 @@ import type { DropdownItemSize } from '../dropdown/DropdownItem';
 import { stateTransition } from '../motion';
 import { findChosenOption, type SelectOption } from './options';
 import { SelectMenu } from './SelectMenu';
-import { SelectSheetList } from './SelectSheetList';
+import { LateSelectSheetList } from './LateSelectSheetList';
 import { Chevron, TriggerIcon } from './triggerParts';
 import { useAnchorToggle } from './useAnchorToggle';
 
@@ -299,7 +299,7 @@ export function ChipSelect({
         searchPlaceholder={searchPlaceholder}
       />
       {sheetLayout ? (
-        <SelectSheetList
+        <LateSelectSheetList
           open={sheetOpen}
           onClose={() => setSheetOpen(false)}
           options={options}

@@ -16,7 +16,7 @@ import {
   type SelectTriggerState,
 } from './Select';
 import { SelectMenu } from './SelectMenu';
-import { SelectSheetList } from './SelectSheetList';
+import { LateSelectSheetList } from './LateSelectSheetList';
 import { Chevron, TriggerIcon } from './triggerParts';
 import { useAnchorToggle } from './useAnchorToggle';
 
@@ -50,7 +50,7 @@ function useCompactList(
     onClose();
   };
   const lists = sheet ? (
-    <SelectSheetList
+    <LateSelectSheetList
       open={open}
       onClose={onClose}
       options={props.options}

@@ -64,6 +64,8 @@ beforeAll(async () => {
   renderKit(<Field searchable />);
   await userEvent.click(triggerOf('Pick a specialty'));
   cleanup();
+  // The narrow screens' sheet list arrives on its first opening: fetched here once.
+  await import('./SelectSheetList');
 });
 
 afterEach(() => {
@@ -364,7 +366,8 @@ describe('ChipSelect', () => {
       <ChipSelect value="" onChange={onChange} options={options} placeholder="Specialty" />,
     );
     await user.click(triggerOf('Specialty'));
-    const sheet = screen.getByRole('dialog', { name: 'Specialty' });
+    // The sheet's script arrives with its first opening.
+    const sheet = await screen.findByRole('dialog', { name: 'Specialty' });
     const row = within(sheet).getByRole('button', { name: 'Dermatology' });
     expect(row.closest('[data-part="row"]')).toHaveStyle({ minHeight: '56px' });
     await user.click(row);
