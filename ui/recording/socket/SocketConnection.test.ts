@@ -5,7 +5,8 @@ vi.mock('../reporting', () => ({
   setReportTag: vi.fn(),
   logger: { info() {}, warn() {}, error() {} },
 }));
-import { removeStoredToken, storeTokenPair, TokenKey } from '../../foundation/auth/tokens';
+import { storeTokenPair } from '../../foundation/auth/pageSignIn';
+import { removeStoredToken, TokenKey } from '../../foundation/auth/tokens';
 import { SocketConnection } from './SocketConnection';
 import { summarizeSocketPayload } from './protocol';
 import { fakeSocketFactory } from './testing';
@@ -49,6 +50,7 @@ describe('the transcription connection', () => {
     socket.serverConnect();
     // Another tab logged out and owner@ signed in: the stored tokens are now owner@'s.
     token.value = 'access-owner';
+    window.localStorage.removeItem('refreshToken');
     window.dispatchEvent(
       new StorageEvent('storage', {
         key: 'refreshToken',
@@ -57,6 +59,7 @@ describe('the transcription connection', () => {
         storageArea: window.localStorage,
       }),
     );
+    window.localStorage.setItem('refreshToken', JSON.stringify(issued('refresh-owner')));
     window.dispatchEvent(
       new StorageEvent('storage', {
         key: 'refreshToken',
