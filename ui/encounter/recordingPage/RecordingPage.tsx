@@ -65,7 +65,7 @@ import {
   formatTranscript,
   transcriptSegmentsAtom,
 } from '../../recording/transcript/transcriptState';
-import { SignInAgainDialog } from '../run/SignInAgainDialog';
+import { SignInAgainDialog } from '../../signin/SignInAgainDialog';
 import { LeaveRecordingDialog, useLeaveGuard } from '../run/useLeaveGuard';
 import { useRecordingRun } from '../run/useRecordingRun';
 import { findKeptVisit, sharedVisitStorage } from '../run/keptVisit';
@@ -595,7 +595,12 @@ function RecordingScreen() {
       <SignInAgainDialog
         open={snapshot.signInLapsed}
         email={userData.email}
+        clinician={{
+          userId: String(userData.id),
+          organizationId: userData.currentOrganization?.organizationId ?? null,
+        }}
         onSignedIn={() => run.signedInAgain()}
+        onEndRecording={recordingRun.endWithoutSignIn}
       />
     </Box>
   );

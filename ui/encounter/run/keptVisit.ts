@@ -160,6 +160,11 @@ export class VisitKeeper {
     return this.write({ ...visit, key: this.key, keptAt: new Date().toISOString() });
   }
 
+  /** Resolves once every write asked for so far is in the store. */
+  settled(): Promise<void> {
+    return this.writing ?? Promise.resolve();
+  }
+
   /** The service holds everything the copy held. */
   drop(): Promise<void> {
     if (!this.kept) return this.writing ?? Promise.resolve();

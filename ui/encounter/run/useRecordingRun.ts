@@ -159,9 +159,19 @@ export function useRecordingRun(options: RecordingRunOptions) {
     return sessionRef.current.endRecording();
   }, [run]);
 
+  // "End recording" over a lapsed sign-in: the capture ends as End does, the visit stays on the
+  // device with its mark, and once that copy is written the kept page load runs.
+  const endWithoutSignIn = useCallback(() => {
+    void end();
+    run.afterEndSave(() => {
+      void keeper.settled().then(() => run.letKeptLoadRun());
+    });
+  }, [end, keeper, run]);
+
   return {
     run,
     snapshot,
+    endWithoutSignIn,
     session: { ...session, pauseRecording: pause, resumeRecording: resume, endRecording: end },
     autosave,
     start,

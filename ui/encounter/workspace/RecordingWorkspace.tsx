@@ -59,7 +59,7 @@ import {
 import { useEncounter, withFields } from '../state';
 import { TranscriptEditor } from '../transcriptPanel/TranscriptEditor';
 import { TranscriptView } from '../transcriptPanel/TranscriptView';
-import { SignInAgainDialog } from '../run/SignInAgainDialog';
+import { SignInAgainDialog } from '../../signin/SignInAgainDialog';
 import { LeaveRecordingDialog, useLeaveGuard } from '../run/useLeaveGuard';
 import { useRecordingRun, type RecordingRunHandle } from '../run/useRecordingRun';
 import { RecordingPanel } from './RecordingPanel';
@@ -179,7 +179,12 @@ function ResumableWorkspace(props: RecordingWorkspaceProps) {
         <SignInAgainDialog
           open={snapshot.signInLapsed}
           email={userData.email}
+          clinician={{
+            userId: String(userData.id),
+            organizationId: userData.currentOrganization?.organizationId ?? null,
+          }}
           onSignedIn={() => run.signedInAgain()}
+          onEndRecording={recording.endWithoutSignIn}
         />
       ) : null}
     </>
