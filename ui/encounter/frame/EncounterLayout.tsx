@@ -77,7 +77,10 @@ function EncounterFrame({ children }: { children: ReactNode }) {
   const { isDesktopNavigationExpanded } = useAtomValue(globalAppStateAtom);
   const sessionActive = useAtomValue(recordingInProgressAtom);
   const limit = useDailyTokenLimit();
-  useSendKeptVisits(limit.userData?.id ?? null);
+  useSendKeptVisits(
+    limit.userData?.id ?? null,
+    limit.userData?.currentOrganization?.organizationId ?? null,
+  );
   const { deleteCurrentEncounter } = useDeleteCurrentEncounter();
   const { isDeleteModalOpen, openDeleteModal, closeDeleteModal } = useDeleteModalState();
   const windowWidth = useWindowWidth();

@@ -169,6 +169,7 @@ function RecordingScreen() {
     ...(resume?.visitKey ? { visitKey: resume.visitKey } : {}),
     userAudioLanguage: userData?.audioLanguage || 'english',
     clinicianId: userData?.id ?? null,
+    organizationId: userData?.currentOrganization?.organizationId ?? null,
     systemAudioStream: telehealth.systemAudioStream,
     onSystemAudioEnded: () => {
       telehealthRef.current.handleTrackEnded();

@@ -36,6 +36,8 @@ function newVisitKey(): string {
 export type RecordingRunOptions = {
   userAudioLanguage: string;
   clinicianId: string | null;
+  /** The organization the visit is recorded in, named in the copy kept on the device. */
+  organizationId?: string | null;
   systemAudioStream: MediaStream | null;
   onSystemAudioEnded: () => void;
   /** The encounter's words from before this page (a reload): new words come after them. */
@@ -121,6 +123,7 @@ export function useRecordingRun(options: RecordingRunOptions) {
       const state = store.get(encounterAtom);
       void keeper.keep({
         clinicianId,
+        organizationId: optionsRef.current.organizationId ?? null,
         encounterId,
         patientId: store.get(patientForNextEncounterAtom)?.id ?? null,
         title: state.encounterTitle,

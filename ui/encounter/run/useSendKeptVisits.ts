@@ -9,13 +9,17 @@ import { sendKeptVisits, sharedVisitStorage } from './keptVisit';
  * Sends what a closed or crashed recording page kept on this device, once per signed-in page load
  * of the encounter frame; a visit still recorded in another tab is left to that tab.
  */
-export function useSendKeptVisits(clinicianId: string | null): void {
+export function useSendKeptVisits(
+  clinicianId: string | null,
+  organizationId: string | null = null,
+): void {
   const sentFor = useRef<string | null>(null);
   useEffect(() => {
-    if (!clinicianId || sentFor.current === clinicianId) return;
-    sentFor.current = clinicianId;
-    void sendKeptVisitsOnce(clinicianId);
-  }, [clinicianId]);
+    const key = `${clinicianId ?? ''} ${organizationId ?? ''}`;
+    if (!clinicianId || sentFor.current === key) return;
+    sentFor.current = key;
+    void sendKeptVisitsOnce(clinicianId, organizationId);
+  }, [clinicianId, organizationId]);
 }
 
 let sending: Promise<number> | null = null;
@@ -24,9 +28,13 @@ let sending: Promise<number> | null = null;
  * Sends the clinician's kept visits; callers at the same time share one pass, so no visit goes
  * twice. Never rejects.
  */
-export function sendKeptVisitsOnce(clinicianId: string): Promise<number> {
+export function sendKeptVisitsOnce(
+  clinicianId: string,
+  organizationId: string | null = null,
+): Promise<number> {
   sending ??= sendKeptVisits(sharedVisitStorage(), {
     clinicianId,
+    organizationId,
     readEncounter: async (id) => {
       try {
         const encounter = await fetchEncounterById(id);

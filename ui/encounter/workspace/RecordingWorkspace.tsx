@@ -132,6 +132,7 @@ function ResumableWorkspace(props: RecordingWorkspaceProps) {
   const recording = useRecordingRun({
     userAudioLanguage: userData?.audioLanguage || 'english',
     clinicianId: userData?.id ?? null,
+    organizationId: userData?.currentOrganization?.organizationId ?? null,
     priorText: resumeStart.text,
     // The session's clock runs on across resumes here: the total is the start's plus its run.
     priorDuration: resumeStart.total - resumeStart.clock,
