@@ -211,7 +211,7 @@ describe('a page bound to its own sign-in', () => {
     expect(seen.writes).toEqual([]);
   });
 
-  it('opens no stream and no socket with a sign-in the other tab stored after it took up its own', async () => {
+  it('opens no stream with a sign-in the other tab stored after it took up its own', async () => {
     service();
     const page = await newPage();
     otherTab.signIn('A');
@@ -230,19 +230,6 @@ describe('a page bound to its own sign-in', () => {
       stream.streamAuthenticatedEvents({ url: 'v1/encounters/e1/messages/streaming' }),
     ).rejects.toBeInstanceOf(page.SignInReplacedError);
     expect(streams).toBe(0);
-
-    const { SocketConnection } = await import('../../recording/socket/SocketConnection');
-    const handshakes: unknown[] = [];
-    const connection = new SocketConnection({
-      url: 'ws://socket.test',
-      createSocket: (_url, options) => {
-        const auth = options.auth as (give: (data: unknown) => void) => void;
-        auth((data) => handshakes.push(data));
-        return { on: () => undefined, io: { on: () => undefined } } as never;
-      },
-    });
-    expect(connection.getSocket()).toBeNull();
-    expect(handshakes).toEqual([]);
   });
 });
 

@@ -72,6 +72,26 @@ describe('the transcription connection', () => {
     expect(socket.handshakes).toEqual([{ token: 'access-demo' }, { token: '' }]);
   });
 
+  it('in a tab that loaded signed out, takes up the stored sign-in and never the next person’s', () => {
+    const issued = (token: string) => ({ token, expiresAt: '2099-01-01T00:00:00.000Z' });
+    // The other tab signs owner@ in; this page takes that sign-in up with its socket.
+    window.localStorage.setItem('accessToken', JSON.stringify(issued('access-owner')));
+    window.localStorage.setItem('refreshToken', JSON.stringify(issued('refresh-owner')));
+    const { factory, sockets } = fakeSocketFactory();
+    const connection = new SocketConnection({
+      url: 'ws://127.0.0.1:1/audio',
+      createSocket: factory,
+    });
+    const socket = sockets[0]!;
+    connection.connect();
+    socket.serverConnect();
+    // The other tab logs out and demo@ signs in there.
+    window.localStorage.setItem('accessToken', JSON.stringify(issued('access-demo')));
+    window.localStorage.setItem('refreshToken', JSON.stringify(issued('refresh-demo')));
+    socket.serverDrop('io server disconnect');
+    expect(socket.handshakes).toEqual([{ token: 'access-owner' }, { token: '' }]);
+  });
+
   it.each([
     ['a dropped transport', 'transport close', 0],
     ['a ping time-out', 'ping timeout', 0],
