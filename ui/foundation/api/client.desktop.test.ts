@@ -103,7 +103,9 @@ describe('the 401 road in the desktop app', () => {
           return HttpResponse.json({ data: {} });
         }),
       );
-      const { acceptProfileAnswer } = await import('../auth/pageSignIn');
+      const { acceptProfileAnswer, onPageSignInRenewed } = await import('../auth/pageSignIn');
+      const renewed = vi.fn();
+      onPageSignInRenewed(renewed);
       acceptProfileAnswer(((await apiRequest({ url: 'v1/auth/me' })) as { data: unknown }).data);
       ended = true;
       const rename = () =>
@@ -122,6 +124,8 @@ describe('the 401 road in the desktop app', () => {
       expect(writes).toEqual(laterWrites);
       if (reloads) expect(fullPageLoad).toHaveBeenCalledWith(window.location.pathname);
       else expect(fullPageLoad).not.toHaveBeenCalled();
+      // Taken up, the page reads what it shows anew with the new pair.
+      expect(renewed).toHaveBeenCalledTimes(reloads ? 0 : 1);
       // The device session stays either way.
       expect(window.localStorage.getItem('refreshToken')).toContain('refresh-device');
     },

@@ -13,7 +13,7 @@ import {
   signInRequestCredential,
   SignInReplacedError,
   takeRequestCredential,
-  confirmPageSignIn,
+  confirmRenewedSignIn,
   type PagePair,
   type RequestCredential,
 } from '../auth/pageSignIn';
@@ -310,7 +310,7 @@ async function answerUnauthorized(
     if (reauth === 'authenticated') {
       // The new pair counts only once it shows the same person in the same organization; this
       // request, refused under the old pair, is not sent again under it.
-      void confirmPageSignIn().catch(() => undefined);
+      void confirmRenewedSignIn().catch(() => undefined);
       throw refreshFailure;
     }
     redirectToSignIn(reauth);

@@ -32,7 +32,7 @@ import {
   isInviteRedirect,
   readRedirectTo,
 } from './returnPath';
-import { acceptProfileAnswer, pageSignedOut } from './pageSignIn';
+import { acceptProfileAnswer, onPageSignInRenewed, pageSignedOut } from './pageSignIn';
 import { removeUserQueries, useSignOut } from './signOut';
 import {
   hasValidStoredTokenPair,
@@ -265,6 +265,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (isAuthenticatedRef.current && hasValidStoredTokenPair()) void refetchProfile();
   }, [page, refetchProfile]);
+  // A refused request is not sent again under a silent re-sign-in's pair; what the page shows is
+  // read anew with it instead, once it is known to be the same person there.
+  useEffect(
+    () =>
+      onPageSignInRenewed(() => {
+        setTokenEpoch((epoch) => epoch + 1);
+        void refetchProfile();
+      }),
+    [refetchProfile],
+  );
   useEffect(
     () =>
       onMfaSetupRequired(() => {

@@ -340,6 +340,23 @@ export function acceptProfileAnswer(profile: unknown): void {
   if (!sameIdentity(identity, named)) loadPageAnew();
 }
 
+const renewedListeners = new Set<() => void>();
+
+/** Told when a silent re-sign-in gave the page a pair it may now use. */
+export function onPageSignInRenewed(listener: () => void): () => void {
+  renewedListeners.add(listener);
+  return () => {
+    renewedListeners.delete(listener);
+  };
+}
+
+/** The request layer's silent re-sign-in stored a pair: once it may be used, readers read anew. */
+export async function confirmRenewedSignIn(): Promise<void> {
+  await confirmPageSignIn();
+  if (currentPair() === null) return;
+  for (const listener of [...renewedListeners]) listener();
+}
+
 /** Whom the page shows, once known. */
 export function pageIdentity(): PageIdentity | null {
   return identity;
