@@ -267,14 +267,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [page, refetchProfile]);
   // A refused request is not sent again under a silent re-sign-in's pair; what the page shows is
   // read anew with it instead, once it is known to be the same person there.
-  useEffect(
-    () =>
-      onPageSignInRenewed(() => {
-        setTokenEpoch((epoch) => epoch + 1);
-        void refetchProfile();
-      }),
-    [refetchProfile],
-  );
+  // The read that was refused may still be settling: the new one waits until it has.
+  const [renewalPending, setRenewalPending] = useState(false);
+  useEffect(() => onPageSignInRenewed(() => setRenewalPending(true)), []);
+  const profileFetching = profile.isFetching;
+  useEffect(() => {
+    if (!renewalPending || profileFetching) return;
+    setRenewalPending(false);
+    setTokenEpoch((epoch) => epoch + 1);
+    void refetchProfile();
+  }, [renewalPending, profileFetching, refetchProfile]);
   useEffect(
     () =>
       onMfaSetupRequired(() => {
