@@ -161,7 +161,7 @@ export function allOrganizations(state: DevState): StoredOrganization[] {
     if (seen.has(id)) return;
     seen.add(id);
     const record = store.organization(id);
-    if (record) found.push(record);
+    if (record && !record.deleted) found.push(record);
   };
   for (const user of state.users) for (const entry of user.memberships) add(entry.organizationId);
   for (const id of registry.ownIds) add(id);

@@ -80,6 +80,8 @@ export type StoredOrganization = {
   joinedAt: Map<string, string>;
   billing: Map<string, { forAll: boolean; clinicianUserIds: string[] }>;
   inviteTimes: number[];
+  /** A deleted team: nobody reaches it again, staff included. */
+  deleted?: boolean;
 };
 
 export const SHARE_FLAGS = [

@@ -142,7 +142,9 @@ function findOrganization(ctx: DevContext, request: FastifyRequest): StoredOrgan
   const organization = organizationStore(ctx.state).organization(
     paramOf(request, 'organizationId'),
   );
-  if (!organization) throw new Refused(404, 'NotFound', 'No such organization');
+  if (!organization || organization.deleted) {
+    throw new Refused(404, 'NotFound', 'No such organization');
+  }
   return organization;
 }
 

@@ -69,6 +69,11 @@ function requireAssignable(caller: Caller, role: StoredRole) {
   }
 }
 
+/** The pair of the caller's sign-in after it moved to another organization. */
+function pairAfterMove(caller: Caller) {
+  return caller.ctx.state.issuePair(caller.user.id, caller.sessionId);
+}
+
 function mailInvitation(caller: Caller, invitation: StoredInvitation) {
   sendInvitationMail(
     caller.ctx.state,
@@ -278,14 +283,16 @@ const handlers: Record<string, Handler> = {
     for (const { user } of caller.store.membershipsOf(caller.organization.id)) {
       endMembership(caller.ctx.state, user, caller.organization.id, caller.sessionId);
     }
-    return { data: { deleted: true } };
+    caller.organization.deleted = true;
+    // The caller's sign-in goes on in Personal; a new pair tells the other tabs it moved.
+    return { data: { deleted: true, ...pairAfterMove(caller) } };
   },
 
   leaveOrganization: (caller) => {
     if (caller.organization.type === 'personal') throw new Refusal(403, 'DEFAULT_ORGANIZATION');
     if (caller.membership.role.key === 'owner') throw new Refusal(409, 'LAST_OWNER');
     endMembership(caller.ctx.state, caller.user, caller.organization.id, caller.sessionId);
-    return { data: { left: true } };
+    return { data: { left: true, ...pairAfterMove(caller) } };
   },
 
   listMembers: (caller) => ({ data: membersOf(caller) }),

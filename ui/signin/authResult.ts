@@ -9,6 +9,7 @@ import {
   removeStoredToken,
   storeTokenPair,
   TokenKey,
+  type StoreTokenPairOptions,
   writeStoredToken,
   type IssuedToken,
   storeDeviceSessionToken,
@@ -127,11 +128,15 @@ export type Navigator = { push(url: string): void; replace(url: string): void };
  * Keeps what the answer hands out and goes on. A stored token pair always ends any MFA
  * challenge, so a leftover MFA token can never hold the user on the code page.
  */
-export async function completeSignIn(route: AuthResultRoute, navigator: Navigator): Promise<void> {
+export async function completeSignIn(
+  route: AuthResultRoute,
+  navigator: Navigator,
+  storeOptions: StoreTokenPairOptions = {},
+): Promise<void> {
   if (route.kind === 'mfa') {
     writeStoredToken(TokenKey.MFA_TOKEN, JSON.stringify(route.mfaToken));
   } else if (route.kind === 'tokens') {
-    storeTokenPair(route.tokens.accessToken, route.tokens.refreshToken);
+    storeTokenPair(route.tokens.accessToken, route.tokens.refreshToken, storeOptions);
     removeStoredToken(TokenKey.MFA_TOKEN);
     if (route.storeDevice) await storeDeviceSessionToken(route.tokens.deviceToken);
   } else if (route.dropMfaToken) {

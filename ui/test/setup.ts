@@ -14,11 +14,14 @@ configure({ asyncUtilTimeout: 5000 });
 // fails the test, even when the component took the failed request in its stride.
 beforeAll(() => server.listen({ onUnhandledRequest: unhandledRequests.onUnhandledRequest }));
 beforeEach(() => unhandledRequests.testStarted());
-afterEach(() => {
+afterEach(async () => {
   unhandledRequests.testEnded();
   cleanup();
   server.resetHandlers();
   window.localStorage.clear();
+  // The next test is a new page, loaded signed out: tokens it stores by hand are another tab's.
+  // Imported here, not above, so that a test file's own module mocks reach it.
+  (await import('../foundation/auth/pageSignIn')).resetPageSignIn();
   window.sessionStorage.clear();
   unhandledRequests.check();
 });

@@ -64,7 +64,7 @@ import {
   editedTranscriptAtom,
   transcriptSegmentsAtom,
 } from '../../recording/transcript/transcriptState';
-import { SignInAgainDialog } from '../run/SignInAgainDialog';
+import { SignInAgainDialog } from '../../signin/SignInAgainDialog';
 import { LeaveRecordingDialog, useLeaveGuard } from '../run/useLeaveGuard';
 import { useRecordingRun } from '../run/useRecordingRun';
 import { findKeptVisit, sharedVisitStorage } from '../run/keptVisit';
@@ -168,6 +168,7 @@ function RecordingScreen() {
     ...(resume?.visitKey ? { visitKey: resume.visitKey } : {}),
     userAudioLanguage: userData?.audioLanguage || 'english',
     clinicianId: userData?.id ?? null,
+    organizationId: userData?.currentOrganization?.organizationId ?? null,
     systemAudioStream: telehealth.systemAudioStream,
     onSystemAudioEnded: () => {
       telehealthRef.current.handleTrackEnded();
@@ -596,7 +597,12 @@ function RecordingScreen() {
       <SignInAgainDialog
         open={snapshot.signInLapsed}
         email={userData.email}
+        clinician={{
+          userId: String(userData.id),
+          organizationId: userData.currentOrganization?.organizationId ?? null,
+        }}
         onSignedIn={() => run.signedInAgain()}
+        onEndRecording={recordingRun.endWithoutSignIn}
       />
     </Box>
   );

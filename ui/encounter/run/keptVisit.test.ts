@@ -94,4 +94,21 @@ describe('the visit kept on the device', () => {
     expect(update).not.toHaveBeenCalled();
     expect((await storage.all()).map((kept) => (kept as KeptVisit).key)).toEqual(['other']);
   });
+
+  it('sends a visit only from a page working in its organization; a copy kept before names none and goes as before', async () => {
+    const storage: VisitStorage = memoryVisitStorage();
+    await storage.put(visit({ key: 'riverside', encounterId: 'e-r', organizationId: 'riverside' }));
+    await storage.put(visit({ key: 'personal', encounterId: 'e-p', organizationId: 'personal' }));
+    await storage.put(visit({ key: 'older', encounterId: 'e-o' }));
+    const update = vi.fn(async (_encounterId: string, _visit: KeptVisit) => undefined);
+    await sendKeptVisits(storage, {
+      clinicianId: 'u1',
+      organizationId: 'personal',
+      readEncounter: async () => ({ hasMessages: false }),
+      create: vi.fn(),
+      update,
+    });
+    expect(update.mock.calls.map(([encounterId]) => encounterId).sort()).toEqual(['e-o', 'e-p']);
+    expect((await storage.all()).map((kept) => (kept as KeptVisit).key)).toEqual(['riverside']);
+  });
 });

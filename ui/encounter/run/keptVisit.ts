@@ -12,6 +12,8 @@ import { isRetriedFailure } from '../autosave/transcriptAutosave';
 export type KeptVisit = {
   key: string;
   clinicianId: string;
+  /** The organization the visit was recorded in; absent in a copy kept before it was named. */
+  organizationId?: string | null;
   encounterId: string | null;
   patientId: string | null;
   title: string;
@@ -73,6 +75,7 @@ export function parseKeptVisit(value: unknown): KeptVisit | null {
     !text(v.clinicianId) ||
     v.clinicianId === '' ||
     !idOrNull(v.encounterId) ||
+    (v.organizationId !== undefined && !idOrNull(v.organizationId)) ||
     !idOrNull(v.patientId) ||
     !text(v.title) ||
     !text(v.text) ||
@@ -160,6 +163,11 @@ export class VisitKeeper {
     return this.write({ ...visit, key: this.key, keptAt: new Date().toISOString() });
   }
 
+  /** Resolves once every write asked for so far is in the store. */
+  settled(): Promise<void> {
+    return this.writing ?? Promise.resolve();
+  }
+
   /** The service holds everything the copy held. */
   drop(): Promise<void> {
     if (!this.kept) return this.writing ?? Promise.resolve();
@@ -190,6 +198,8 @@ export class VisitKeeper {
 
 export type KeptVisitSenders = {
   clinicianId: string;
+  /** The organization the sending page works in. */
+  organizationId?: string | null;
   /** The encounter as the service has it; null when it is gone. */
   readEncounter: (id: string) => Promise<{ hasMessages: boolean } | null>;
   create: (visit: KeptVisit) => Promise<string>;
@@ -233,6 +243,10 @@ export async function sendKeptVisits(
       continue;
     }
     if (visit.clinicianId !== senders.clinicianId || visit.text === '') continue;
+    // Recorded in another organization: it goes out only from a page working there.
+    if (visit.organizationId !== undefined && visit.organizationId !== senders.organizationId) {
+      continue;
+    }
     await withFreeLock(visit.key, async () => {
       try {
         let encounterId = visit.encounterId;

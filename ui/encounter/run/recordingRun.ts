@@ -204,6 +204,14 @@ export class RecordingRun {
     this.releaseIfDone(true);
   }
 
+  /**
+   * The clinician ended the recording from the sign-in over it instead of signing in: the hold
+   * goes and the kept page load runs. Called once the visit is on the device.
+   */
+  letKeptLoadRun(): void {
+    this.releaseIfDone(true);
+  }
+
   /** The clinician signed in again over the recording: the kept redirect goes, saves go now. */
   signedInAgain(): void {
     this.holds.dropKeptLoad();

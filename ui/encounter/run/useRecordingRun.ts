@@ -36,6 +36,8 @@ function newVisitKey(): string {
 export type RecordingRunOptions = {
   userAudioLanguage: string;
   clinicianId: string | null;
+  /** The organization the visit is recorded in, named in the copy kept on the device. */
+  organizationId?: string | null;
   systemAudioStream: MediaStream | null;
   onSystemAudioEnded: () => void;
   /** The encounter's words from before this page (a reload): new words come after them. */
@@ -117,6 +119,7 @@ export function useRecordingRun(options: RecordingRunOptions) {
       const state = store.get(encounterAtom);
       void keeper.keep({
         clinicianId,
+        organizationId: optionsRef.current.organizationId ?? null,
         encounterId,
         patientId: store.get(patientForNextEncounterAtom)?.id ?? null,
         title: state.encounterTitle,
@@ -176,9 +179,19 @@ export function useRecordingRun(options: RecordingRunOptions) {
     return sessionRef.current.endRecording();
   }, [run]);
 
+  // "End recording" over a lapsed sign-in: the capture ends as End does, the visit stays on the
+  // device with its mark, and once that copy is written the kept page load runs.
+  const endWithoutSignIn = useCallback(() => {
+    void end();
+    run.afterEndSave(() => {
+      void keeper.settled().then(() => run.letKeptLoadRun());
+    });
+  }, [end, keeper, run]);
+
   return {
     run,
     snapshot,
+    endWithoutSignIn,
     session: { ...session, pauseRecording: pause, resumeRecording: resume, endRecording: end },
     autosave,
     start,

@@ -13,24 +13,29 @@ import { sendKeptVisits, sharedVisitStorage } from './keptVisit';
  * (whichever page it is); a visit still recorded in another tab is left to that tab. Views of the
  * encounters it sent are read again, so none shows or submits the older text.
  */
-export function useSendKeptVisits(clinicianId: string | null): void {
+export function useSendKeptVisits(
+  clinicianId: string | null,
+  organizationId: string | null = null,
+): void {
   const queryClient = useQueryClient();
   const sentFor = useRef<string | null>(null);
   useEffect(() => {
-    if (!clinicianId || sentFor.current === clinicianId) return;
-    sentFor.current = clinicianId;
-    void sendKeptVisitsOnce(clinicianId).then((sent) => {
+    const key = `${clinicianId ?? ''} ${organizationId ?? ''}`;
+    if (!clinicianId || sentFor.current === key) return;
+    sentFor.current = key;
+    void sendKeptVisitsOnce(clinicianId, organizationId).then((sent) => {
       if (sent === 0) return;
       void queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encounterByIdAll() });
       void queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encountersPaginatedAll() });
     });
-  }, [clinicianId, queryClient]);
+  }, [clinicianId, organizationId, queryClient]);
 }
 
 /** The signed-in frame's sender of kept visits, for every page of the signed-in clinician. */
 export function SendKeptVisits() {
   const profile = useUserProfile();
-  useSendKeptVisits(profile.data?.data?.id ?? null);
+  const user = profile.data?.data;
+  useSendKeptVisits(user?.id ?? null, user?.currentOrganization?.organizationId ?? null);
   return null;
 }
 
@@ -40,9 +45,13 @@ let sending: Promise<number> | null = null;
  * Sends the clinician's kept visits; callers at the same time share one pass, so no visit goes
  * twice. Never rejects.
  */
-export function sendKeptVisitsOnce(clinicianId: string): Promise<number> {
+export function sendKeptVisitsOnce(
+  clinicianId: string,
+  organizationId: string | null = null,
+): Promise<number> {
   sending ??= sendKeptVisits(sharedVisitStorage(), {
     clinicianId,
+    organizationId,
     readEncounter: async (id) => {
       try {
         const encounter = await fetchEncounterById(id);

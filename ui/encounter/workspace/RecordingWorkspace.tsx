@@ -59,7 +59,7 @@ import {
 import { useEncounter, withFields } from '../state';
 import { TranscriptEditor } from '../transcriptPanel/TranscriptEditor';
 import { TranscriptView } from '../transcriptPanel/TranscriptView';
-import { SignInAgainDialog } from '../run/SignInAgainDialog';
+import { SignInAgainDialog } from '../../signin/SignInAgainDialog';
 import { LeaveRecordingDialog, useLeaveGuard } from '../run/useLeaveGuard';
 import { useRecordingRun, type RecordingRunHandle } from '../run/useRecordingRun';
 import { RecordingPanel } from './RecordingPanel';
@@ -142,6 +142,7 @@ function ResumableWorkspace(props: RecordingWorkspaceProps) {
   const recording = useRecordingRun({
     userAudioLanguage: userData?.audioLanguage || 'english',
     clinicianId: userData?.id ?? null,
+    organizationId: userData?.currentOrganization?.organizationId ?? null,
     priorText: resumeStart.text,
     // The session's clock runs on across resumes here: the total is the start's plus its run.
     priorDuration: resumeStart.total - resumeStart.clock,
@@ -189,7 +190,12 @@ function ResumableWorkspace(props: RecordingWorkspaceProps) {
         <SignInAgainDialog
           open={snapshot.signInLapsed}
           email={userData.email}
+          clinician={{
+            userId: String(userData.id),
+            organizationId: userData.currentOrganization?.organizationId ?? null,
+          }}
           onSignedIn={() => run.signedInAgain()}
+          onEndRecording={recording.endWithoutSignIn}
         />
       ) : null}
     </>

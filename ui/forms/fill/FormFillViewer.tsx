@@ -14,8 +14,7 @@ import {
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { useUserProfile } from '../../foundation/user/profileQueries';
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the one sign-in-over-the-page dialog; it belongs with sign-in
-import { SignInAgainDialog } from '../../encounter/run/SignInAgainDialog';
+import { SignInAgainDialog } from '../../signin/SignInAgainDialog';
 import {
   Alert,
   Button,
@@ -621,6 +620,14 @@ export function FormFillViewer({
       <SignInAgainDialog
         open={signInLapsed}
         email={profile?.email ?? ''}
+        clinician={
+          profile
+            ? {
+                userId: String(profile.id),
+                organizationId: profile.currentOrganization?.organizationId ?? null,
+              }
+            : null
+        }
         onSignedIn={() => {
           dropKeptPageLoad();
           setSignInLapsed(false);

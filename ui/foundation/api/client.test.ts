@@ -215,7 +215,7 @@ describe('a sign-in shared with other tabs', () => {
   it("goes on after this tab's own switch or sign-in stored a new pair", async () => {
     signIn();
     const { apiRequest } = await loadClient();
-    const { storeTokenPair } = await import('../auth/tokens');
+    const { storeTokenPair } = await import('../auth/pageSignIn');
     server.use(http.get(api('v1/auth/me'), () => HttpResponse.json({ data: { id: 'u1' } })));
     await apiRequest({ url: 'v1/auth/me' });
     storeTokenPair(

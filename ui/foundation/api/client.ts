@@ -6,22 +6,25 @@ import { silentReauthenticate, type SilentReauthResult } from '../auth/desktopSi
 import { buildSignInUrl, buildVerifyOtpUrl, getLocaleFromPath } from '../auth/returnPath';
 import { isSigningOut } from '../auth/signingOut';
 import {
-  hasTokenText,
-  readAccessTokenText,
-  readStoredToken,
-  readStoredTokenText,
-  removeStoredToken,
+  dropRefusedPair,
+  renewPageAccess,
+  requestCredentialNow,
   signInReplacedElsewhere,
-  TokenKey,
-  writeStoredToken,
-} from '../auth/tokens';
+  signInRequestCredential,
+  SignInReplacedError,
+  takeRequestCredential,
+  confirmRenewedSignIn,
+  type PagePair,
+  type RequestCredential,
+} from '../auth/pageSignIn';
+import type { IssuedToken } from '../auth/tokens';
 import { buildSettings } from '../config/buildSettings';
 import { isDesktop } from '../desktop/isDesktop';
 import { logger } from '../root/logger';
 import { fullPageLoad } from '../router/AppRouter';
 import { loadWhenNotHeld } from './pageLoadHold';
 import { actingForHeaders } from './actingFor';
-import { SIGN_IN_PATHS, apiEndpoints } from './endpoints';
+import { SIGN_IN_PATHS, SIGN_IN_START_PATHS, apiEndpoints } from './endpoints';
 import { ApiError, ApiNetworkError, normalizeApiErrorData } from './errors';
 import { dispatchMfaSetupRequired } from './mfaSetupEvent';
 import {
@@ -55,6 +58,8 @@ export {
   onMfaSetupRequired,
   MFA_SETUP_REQUIRED_EVENT,
 } from './mfaSetupEvent';
+
+export { SignInReplacedError, signInReplacedElsewhere } from '../auth/pageSignIn';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -120,8 +125,13 @@ function headerValue(headers: Record<string, string>, name: string): string | un
   return undefined;
 }
 
-function bearerToken(): string | null {
-  return readStoredTokenText(TokenKey.MFA_TOKEN) ?? readAccessTokenText();
+/** The bearer a header record built outside a request would carry now. */
+function bearerNow(): string | null {
+  try {
+    return requestCredentialNow()?.bearer ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /** Whether the service's credentials and its 401 road belong to this request. */
@@ -137,6 +147,7 @@ function isServiceRequest(options: Pick<ApiRequestOptions, 'url' | 'headers'>): 
  */
 export function buildRequestHeaders(
   options: Pick<ApiRequestOptions, 'method' | 'url' | 'headers' | 'ownBilling'>,
+  bearer: string | null = bearerNow(),
 ): Record<string, string> {
   const callerHeaders = options.headers ?? {};
   const ownOrigin = goesToApiOrigin(options.url);
@@ -151,7 +162,7 @@ export function buildRequestHeaders(
     else headers[name] = value;
   }
   if (withAppHeaders) {
-    const token = bearerToken();
+    const token = bearer;
     if (token !== null) {
       for (const name of Object.keys(headers)) {
         if (name.toLowerCase() === 'authorization') delete headers[name];
@@ -167,9 +178,13 @@ export function buildRequestHeaders(
   return headers;
 }
 
-function isSignInPath(url: string): boolean {
+function pathEndsWithOneOf(url: string, paths: readonly string[]): boolean {
   const path = url.split('?')[0] ?? '';
-  return SIGN_IN_PATHS.some((signInPath) => path.endsWith(signInPath));
+  return paths.some((signInPath) => path.endsWith(signInPath));
+}
+
+function isSignInPath(url: string): boolean {
+  return pathEndsWithOneOf(url, SIGN_IN_PATHS);
 }
 
 function isNoRedirectPage(pathname: string): boolean {
@@ -185,34 +200,41 @@ function isNoRedirectPage(pathname: string): boolean {
 }
 
 /** The token refresh: past this client's handler and headers, with the client's time-out. */
-async function refreshAccessToken(refreshToken: string): Promise<string> {
+async function refreshAccessToken(refreshToken: string): Promise<IssuedToken> {
   const response = await transportRequest<{ data?: { accessToken?: unknown } } | undefined>({
     method: 'POST',
     url: `${buildSettings.apiBaseUrl}/${apiEndpoints.v1.auth.refreshAccessToken}`,
     headers: { Authorization: `Bearer ${refreshToken}` },
     timeout: API_TIMEOUT_MS,
   });
-  const accessToken = response.data?.data?.accessToken as { token?: unknown } | undefined;
+  const accessToken = response.data?.data?.accessToken as
+    { token?: unknown; expiresAt?: unknown } | undefined;
   if (!accessToken || typeof accessToken.token !== 'string' || accessToken.token === '') {
     throw new Error('The token refresh answered without an access token');
   }
-  writeStoredToken(TokenKey.ACCESS_TOKEN, JSON.stringify(accessToken));
-  return accessToken.token;
+  return { token: accessToken.token, expiresAt: String(accessToken.expiresAt ?? '') };
 }
 
 /**
- * Renews the stored access token with the stored refresh token, for a page that finds only the
- * access token expired. False when there is no refresh token or the service refuses it.
+ * Renews the page's access token with its refresh token, for a page that finds only the access
+ * token expired. "renewed", "refused" (the stored pair went) or "replaced" (the stored pair is
+ * no longer the page's, which loads anew).
  */
-export async function refreshStoredAccessToken(): Promise<boolean> {
-  const refreshToken = readStoredToken(TokenKey.REFRESH_TOKEN);
-  if (!hasTokenText(refreshToken)) return false;
+export async function refreshStoredAccessToken(): Promise<'renewed' | 'refused' | 'replaced'> {
+  let credential: RequestCredential;
   try {
-    await refreshAccessToken(refreshToken.token);
-    return true;
+    credential = await takeRequestCredential();
+  } catch {
+    return 'replaced';
+  }
+  const { pair } = credential;
+  if (!pair?.refresh) return 'refused';
+  try {
+    const accessToken = await refreshAccessToken(pair.refresh);
+    return renewPageAccess(pair, accessToken) ? 'renewed' : 'replaced';
   } catch (failure) {
     logger.error(failure, 'Error while refreshing token');
-    return false;
+    return dropRefusedPair(pair) ? 'refused' : 'replaced';
   }
 }
 
@@ -238,14 +260,6 @@ function withAuthorization(config: TransportRequest, token: string): TransportRe
   return { ...config, headers: { ...config.headers, Authorization: `Bearer ${token}` } };
 }
 
-export class SignInReplacedError extends Error {
-  suppressToast = true;
-  constructor() {
-    super('The sign-in was replaced in another tab; the page loads anew');
-    this.name = 'SignInReplacedError';
-  }
-}
-
 /**
  * Another tab replaced or ended the shared sign-in: the page loads anew (once nothing holds it)
  * and the caller sends nothing, so what it shows is never written under another sign-in.
@@ -264,34 +278,53 @@ class SessionEndedError extends Error {
   }
 }
 
+/**
+ * The 401 road works on the pair the request went out with: it refreshes that pair and resends
+ * only while it is still the page's and the stored one. A refused request is never resent under
+ * another pair; a pair stored meanwhile (another tab's, the page's own new one, a silent
+ * re-sign-in's) is left as it is and the request fails.
+ */
 async function answerUnauthorized(
   config: TransportRequest,
   failure: HttpStatusError,
+  sentWith: PagePair | null,
 ): Promise<TransportResponse> {
-  const refreshToken = readStoredToken(TokenKey.REFRESH_TOKEN);
-  if (!hasTokenText(refreshToken)) {
+  if (!sentWith?.refresh) {
     logger.info('No refresh token available, skipping token refresh');
     if (isSigningOut()) throw new SessionEndedError();
     throw failure;
   }
   logger.info('Refreshing access token');
-  let accessToken: string;
+  let accessToken: IssuedToken;
   try {
-    accessToken = await refreshAccessToken(refreshToken.token);
+    accessToken = await refreshAccessToken(sentWith.refresh);
   } catch (refreshFailure) {
     logger.error(refreshFailure, 'Error while refreshing token');
-    // Both tokens go first, so the page counts as signed out even when it stays where it is.
-    removeStoredToken(TokenKey.ACCESS_TOKEN);
-    removeStoredToken(TokenKey.REFRESH_TOKEN);
+    // Both tokens go first, so the page counts as signed out even when it stays where it is;
+    // a pair stored since is someone's newer sign-in and stays.
+    if (!dropRefusedPair(sentWith)) {
+      refuseReplacedSignIn();
+      throw failure;
+    }
     const reauth = await silentReauthenticate();
-    const reissued = readStoredToken(TokenKey.ACCESS_TOKEN);
-    if (reauth === 'authenticated' && hasTokenText(reissued)) {
-      return send(withAuthorization(config, reissued.token), { retried: true, service: true });
+    if (reauth === 'authenticated') {
+      // The new pair counts only once it shows the same person in the same organization; this
+      // request, refused under the old pair, is not sent again under it.
+      void confirmRenewedSignIn().catch(() => undefined);
+      throw refreshFailure;
     }
     redirectToSignIn(reauth);
     throw refreshFailure;
   }
-  return send(withAuthorization(config, accessToken), { retried: true, service: true });
+  if (!renewPageAccess(sentWith, accessToken)) {
+    refuseReplacedSignIn();
+    throw failure;
+  }
+  return send(withAuthorization(config, accessToken.token), {
+    retried: true,
+    service: true,
+    pair: sentWith,
+  });
 }
 
 function isBlob(value: unknown): value is Blob {
@@ -332,6 +365,8 @@ type SendOptions = {
   retried: boolean;
   /** The request goes to the service: only then may a 401 refresh and resend it with a token. */
   service: boolean;
+  /** The page's pair the request went out with. */
+  pair: PagePair | null;
 };
 
 async function send(config: TransportRequest, options: SendOptions): Promise<TransportResponse> {
@@ -350,7 +385,7 @@ async function send(config: TransportRequest, options: SendOptions): Promise<Tra
         !isSignInPath(url) &&
         !(await isUserInactive())
       ) {
-        return answerUnauthorized(config, failure);
+        return answerUnauthorized(config, failure, options.pair);
       }
       const body = response.data as { data?: { error?: unknown } } | undefined;
       if (response.status === 403 && body?.data?.error === 'MFASetupRequired') {
@@ -391,17 +426,24 @@ export async function apiRequest<T = unknown>(
     timeout,
     ...rest
   } = options;
-  // Another tab switched the shared sign-in: this page loads anew before it sends anything, so
-  // nothing it shows of the previous organization is written into the new one.
-  if (isServiceRequest(options)) refuseReplacedSignIn();
+  const service = isServiceRequest(options);
+  // Only the page's own sign-in hands out the token: once another tab replaced it, this page
+  // loads anew before it sends anything. A request that starts a sign-in carries no access token
+  // and is never refused for that.
+  let credential: RequestCredential = { bearer: null, pair: null };
+  if (service) {
+    credential = pathEndsWithOneOf(options.url, SIGN_IN_START_PATHS)
+      ? signInRequestCredential()
+      : await takeRequestCredential();
+  }
   const config: TransportRequest = {
     ...rest,
     baseUrl: buildSettings.apiBaseUrl,
     method: options.method ?? 'GET',
-    headers: buildRequestHeaders(options),
+    headers: buildRequestHeaders(options, credential.bearer),
     timeout: timeout ?? API_TIMEOUT_MS,
   };
-  const response = await send(config, { retried: false, service: isServiceRequest(options) });
+  const response = await send(config, { retried: false, service, pair: credential.pair });
   if (returnFullResponse) {
     return { status: response.status, headers: { ...response.headers }, data: response.data as T };
   }

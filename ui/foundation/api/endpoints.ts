@@ -496,6 +496,14 @@ export const apiEndpoints = {
 export type ApiEndpoints = typeof apiEndpoints;
 
 /** Paths never answered with a token refresh. */
+/** The requests that start a sign-in: they carry no access token, whoever is signed in. */
+export const SIGN_IN_START_PATHS: readonly string[] = [
+  apiEndpoints.v1.auth.signIn,
+  apiEndpoints.v1.auth.verifyOtp,
+  apiEndpoints.v1.auth.googleSignIn,
+  apiEndpoints.v1.auth.ssoExchange,
+];
+
 export const SIGN_IN_PATHS: readonly string[] = [
   apiEndpoints.v1.auth.signIn,
   apiEndpoints.v1.auth.verifyOtp,

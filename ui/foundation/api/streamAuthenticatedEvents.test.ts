@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { removeStoredToken, storeTokenPair, TokenKey } from '../auth/tokens';
+import { storeTokenPair } from '../auth/pageSignIn';
+import { removeStoredToken, TokenKey } from '../auth/tokens';
 import { buildSettings } from '../config/buildSettings';
 import type * as AppRouterModule from '../router/AppRouter';
 import { server } from '../../test/server';
@@ -40,6 +41,10 @@ describe('the event stream', () => {
     window.localStorage.setItem(
       'accessToken',
       JSON.stringify({ token: 'access-1', expiresAt: inAnHour() }),
+    );
+    window.localStorage.setItem(
+      'refreshToken',
+      JSON.stringify({ token: 'refresh-1', expiresAt: inAnHour() }),
     );
     window.localStorage.setItem(
       'mfaToken',

@@ -2,8 +2,7 @@
 // Unlike apiRequest it has no time-out, no refresh and no app headers; it never retries, never
 // reopens when the page is hidden, and reports a refused answer with the service's code.
 import { fetchEventSource, type EventSourceMessage } from '@microsoft/fetch-event-source';
-import { refuseReplacedSignIn } from './client';
-import { readAccessTokenText } from '../auth/tokens';
+import { takeRequestCredential } from '../auth/pageSignIn';
 import { buildSettings } from '../config/buildSettings';
 import { logger } from '../root/logger';
 
@@ -59,8 +58,9 @@ export async function streamAuthenticatedEvents({
   onClose,
   onError,
 }: StreamOptions): Promise<void> {
-  refuseReplacedSignIn();
-  const access = readAccessTokenText();
+  // Only the page's own sign-in opens a stream; a replaced one loads the page anew instead.
+  const { pair } = await takeRequestCredential();
+  const access = pair?.access ?? null;
   const allHeaders: Record<string, string> = { 'Content-Type': 'application/json' };
   if (access !== null) allHeaders.Authorization = `Bearer ${access}`;
   Object.assign(allHeaders, headers);

@@ -16,6 +16,7 @@ export type { RecordingLockView } from './recordingLock';
 export {
   SWITCH_ORGANIZATION_MUTATION_KEY,
   SwitchOrganizationAnswerError,
+  storeSignInAfterMove,
   useSwitchOrganization,
 } from './organizationSwitchMutations';
 export {

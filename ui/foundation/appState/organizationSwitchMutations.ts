@@ -5,7 +5,8 @@ import { setBillingActingFor } from '../api/actingFor';
 import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
-import { isTokenValid, storeTokenPair, type IssuedToken } from '../auth/tokens';
+import { dropPagePair, storeTokenPair } from '../auth/pageSignIn';
+import { isTokenValid, type IssuedToken } from '../auth/tokens';
 import { disableGlobalErrorHandling } from '../root/requestErrorPolicy';
 import { fullPageLoad } from '../router/AppRouter';
 import { withLocalePrefix } from '../user/profileQueries';
@@ -44,6 +45,48 @@ async function requestSwitch(organizationId: string): Promise<{
   // Half a pair would leave the page signed in to neither organization.
   if (!accessToken || !refreshToken) throw new SwitchOrganizationAnswerError();
   return { accessToken, refreshToken };
+}
+
+function pairOf(answer: unknown): { accessToken: IssuedToken; refreshToken: IssuedToken } | null {
+  const data = (answer as { data?: SwitchAnswer } | null | undefined)?.data;
+  const accessToken = asIssuedToken(data?.accessToken);
+  const refreshToken = asIssuedToken(data?.refreshToken);
+  return accessToken && refreshToken ? { accessToken, refreshToken } : null;
+}
+
+async function personalOrganizationId(): Promise<string> {
+  const body = await apiRequest<ApiEnvelope<{ memberships?: unknown }>>({
+    url: apiEndpoints.v1.auth.profile,
+  });
+  const memberships = Array.isArray(body?.data?.memberships) ? body.data.memberships : [];
+  const personal = memberships.find(
+    (entry: unknown) => (entry as { type?: unknown } | null)?.type === 'personal',
+  ) as { organizationId?: unknown } | undefined;
+  if (typeof personal?.organizationId !== 'string' || personal.organizationId === '') {
+    throw new SwitchOrganizationAnswerError();
+  }
+  return personal.organizationId;
+}
+
+/**
+ * After leaving or deleting the organization the sign-in worked in, before the new page load:
+ * the pair the answer hands out is stored, so the other tabs see the sign-in moved. Without one,
+ * the sign-in switches to Personal itself; if even that fails, the stored pair goes and every
+ * tab signs in again, rather than one writing into an organization it does not show.
+ */
+export async function storeSignInAfterMove(answer: unknown): Promise<void> {
+  setBillingActingFor(null);
+  const handedOut = pairOf(answer);
+  if (handedOut) {
+    storeTokenPair(handedOut.accessToken, handedOut.refreshToken);
+    return;
+  }
+  try {
+    const tokens = await requestSwitch(await personalOrganizationId());
+    storeTokenPair(tokens.accessToken, tokens.refreshToken);
+  } catch {
+    dropPagePair();
+  }
 }
 
 function currentAddress(): string {

@@ -7,6 +7,7 @@ import { dispatchMfaSetupRequired } from '../api/mfaSetupEvent';
 import { buildSettings } from '../config/buildSettings';
 import { AppRouterProvider, useAppRouter } from '../router';
 import type { UserProfile } from '../user/types';
+import { installFakeShellApi } from '../desktop/testing';
 import { AuthProvider, useAuth } from './AuthProvider';
 
 const api = (path: string) => `${buildSettings.apiBaseUrl}/${path}`;
@@ -232,6 +233,41 @@ describe('AuthProvider', () => {
     await waitFor(() => expect(ui.address()).toBe('/signin'));
     await waitFor(() => expect(ui.state()).toBe('false,true'));
     expect(window.localStorage.getItem('accessToken')).toBeNull();
+  });
+
+  it('in the desktop app, signs in through the device session when the stored pair is refused, and reads the profile with the new pair', async () => {
+    const shell = installFakeShellApi({
+      deviceSession: {
+        refresh: async () => ({
+          status: 'refreshed',
+          accessToken: JSON.parse(issued('access-device')),
+          refreshToken: JSON.parse(issued('refresh-device')),
+        }),
+        exists: async () => true,
+      },
+    });
+    try {
+      signedIn();
+      const seen: (string | null)[] = [];
+      server.use(
+        http.get(api('v1/auth/me'), ({ request }) => {
+          const authorization = request.headers.get('authorization');
+          seen.push(authorization);
+          if (authorization !== 'Bearer access-device') {
+            return HttpResponse.json({ data: { error: 'Unauthorized' } }, { status: 401 });
+          }
+          return HttpResponse.json({ data: baseProfile });
+        }),
+        http.post(api('v1/auth/refresh'), () =>
+          HttpResponse.json({ data: { error: 'Unauthorized' } }, { status: 401 }),
+        ),
+      );
+      renderAt('/encounter');
+      await waitFor(() => expect(seen).toEqual(['Bearer access-1', 'Bearer access-device']));
+      await waitFor(() => expect(ui.state()).toBe('true,true'));
+    } finally {
+      shell.uninstall();
+    }
   });
 
   it('refuses to be read outside the provider', () => {

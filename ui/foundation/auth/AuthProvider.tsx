@@ -32,6 +32,7 @@ import {
   isInviteRedirect,
   readRedirectTo,
 } from './returnPath';
+import { acceptProfileAnswer, onPageSignInRenewed, pageSignedOut } from './pageSignIn';
 import { removeUserQueries, useSignOut } from './signOut';
 import {
   hasValidStoredTokenPair,
@@ -131,6 +132,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       removeStoredToken(TokenKey.MFA_TOKEN);
       removeStoredToken(TokenKey.ACCESS_TOKEN);
       removeStoredToken(TokenKey.REFRESH_TOKEN);
+      pageSignedOut();
       setProfileEnabled(false);
       // A sign-in that ended here leaves no data of its user for the next one on this tab.
       if (hadSignIn) removeUserQueries(queryClient);
@@ -208,13 +210,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           setTokenEpoch((epoch) => epoch + 1);
           return;
         }
-        const renewed = await refreshStoredAccessToken();
+        // A refused refresh token takes the stored pair with it, unless another tab stored a
+        // newer one, which loads this page anew.
+        await refreshStoredAccessToken();
         refreshing.current = false;
-        if (!renewed) {
-          // The refresh token is refused: what remains of the sign-in is no longer good.
-          removeStoredToken(TokenKey.ACCESS_TOKEN);
-          removeStoredToken(TokenKey.REFRESH_TOKEN);
-        }
         setTokenEpoch((epoch) => epoch + 1);
       })();
       return;
@@ -266,6 +265,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (isAuthenticatedRef.current && hasValidStoredTokenPair()) void refetchProfile();
   }, [page, refetchProfile]);
+  // A refused request is not sent again under a silent re-sign-in's pair; what the page shows is
+  // read anew with it instead, once it is known to be the same person there.
+  // The read that was refused may still be settling: the new one waits until it has.
+  const [renewalPending, setRenewalPending] = useState(false);
+  useEffect(() => onPageSignInRenewed(() => setRenewalPending(true)), []);
+  const profileFetching = profile.isFetching;
+  useEffect(() => {
+    if (!renewalPending || profileFetching) return;
+    setRenewalPending(false);
+    setTokenEpoch((epoch) => epoch + 1);
+    void refetchProfile();
+  }, [renewalPending, profileFetching, refetchProfile]);
   useEffect(
     () =>
       onMfaSetupRequired(() => {
@@ -273,6 +284,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }),
     [refetchProfile],
   );
+
+  // Whom the page shows comes from its first profile answer; one naming someone else, or
+  // another organization, loads the page anew.
+  useEffect(() => {
+    if (profileData) acceptProfileAnswer(profileData);
+  }, [profileData]);
 
   const profileId = profileData?.id;
   useEffect(() => {

@@ -20,14 +20,13 @@ import {
   readStorageItem,
   readStoredToken,
   removeStorageItem,
-  removeStoredToken,
-  storeTokenPair,
   TokenKey,
   writeStorageItem,
   writeStoredToken,
   type AuthTokens,
   type IssuedToken,
 } from './tokens';
+import { dropPagePair, storeTokenPair } from './pageSignIn';
 
 export {
   isAutoLoginSuppressed,
@@ -52,8 +51,7 @@ function isUsableToken(token: unknown): token is IssuedToken {
 }
 
 function dropTokenPair(): void {
-  removeStoredToken(TokenKey.ACCESS_TOKEN);
-  removeStoredToken(TokenKey.REFRESH_TOKEN);
+  dropPagePair();
 }
 
 function pauseUntil(): number {
@@ -99,7 +97,8 @@ async function passwordSignIn(): Promise<SilentReauthResult> {
       return 'mfa-required';
     }
     if (isUsableToken(data?.accessToken) && isUsableToken(data?.refreshToken)) {
-      storeTokenPair(data.accessToken, data.refreshToken);
+      // Signs the page in again without moving it: it counts once it shows the same person.
+      storeTokenPair(data.accessToken, data.refreshToken, { sameSignIn: true });
       await storeDeviceSessionToken(data.deviceToken);
       return 'authenticated';
     }
@@ -127,7 +126,7 @@ async function attempt(): Promise<SilentReauthResult> {
   if (device?.status === 'refreshed') {
     if (await isAutoLoginSuppressed()) return 'failed';
     if (isUsableToken(device.accessToken) && isUsableToken(device.refreshToken)) {
-      storeTokenPair(device.accessToken, device.refreshToken);
+      storeTokenPair(device.accessToken, device.refreshToken, { sameSignIn: true });
       return 'authenticated';
     }
   }

@@ -58,3 +58,11 @@ export { removeUserQueries, useSignOut } from './signOut';
 export type { SignOut, SignOutOptions } from './signOut';
 export { isSigningOut, setSigningOut } from './signingOut';
 export * from './tokens';
+export {
+  SignInReplacedError,
+  acceptProfileAnswer,
+  pageIdentity,
+  signInReplacedElsewhere,
+  storeTokenPair,
+} from './pageSignIn';
+export type { PageIdentity, StoreTokenPairOptions } from './pageSignIn';

@@ -17,6 +17,7 @@ import {
   toBillReviewApprovalsAtom,
 } from './localRecords';
 import { setSigningOut } from './signingOut';
+import { pageSignedOut } from './pageSignIn';
 import { removeStoredToken, TokenKey } from './tokens';
 
 export type SignOutOptions = {
@@ -67,6 +68,7 @@ export function useSignOut(): { signOut: SignOut } {
       removeUserQueries(queryClient);
       removeStoredToken(TokenKey.ACCESS_TOKEN);
       removeStoredToken(TokenKey.REFRESH_TOKEN);
+      pageSignedOut();
       clearTelehealthAudioEnabled();
       clearAudioInputDevice();
       await clearUserActivity();

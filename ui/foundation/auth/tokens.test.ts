@@ -5,11 +5,8 @@ import { readAudioInputDevice, saveAudioInputDevice } from './localRecords';
 import {
   hasValidStoredTokenPair,
   isTokenValid,
-  readAccessTokenText,
   readStoredToken,
-  removeStoredToken,
-  signInReplacedElsewhere,
-  storeTokenPair,
+  readStoredTokenText,
   TokenKey,
 } from './tokens';
 
@@ -39,15 +36,15 @@ describe('stored tokens', () => {
 
   it('reads the access token text only when a non-empty text is stored, whatever its expiry', () => {
     window.localStorage.removeItem('accessToken');
-    expect(readAccessTokenText()).toBeNull();
+    expect(readStoredTokenText(TokenKey.ACCESS_TOKEN)).toBeNull();
     window.localStorage.setItem('accessToken', JSON.stringify({ token: '', expiresAt: 'x' }));
-    expect(readAccessTokenText()).toBeNull();
+    expect(readStoredTokenText(TokenKey.ACCESS_TOKEN)).toBeNull();
     window.localStorage.setItem('accessToken', JSON.stringify({ token: 7 }));
-    expect(readAccessTokenText()).toBeNull();
+    expect(readStoredTokenText(TokenKey.ACCESS_TOKEN)).toBeNull();
     window.localStorage.setItem('accessToken', 'not json');
-    expect(readAccessTokenText()).toBeNull();
+    expect(readStoredTokenText(TokenKey.ACCESS_TOKEN)).toBeNull();
     window.localStorage.setItem('accessToken', JSON.stringify({ token: 'abc', expiresAt: 'x' }));
-    expect(readAccessTokenText()).toBe('abc');
+    expect(readStoredTokenText(TokenKey.ACCESS_TOKEN)).toBe('abc');
     window.localStorage.removeItem('accessToken');
   });
 
@@ -62,68 +59,6 @@ describe('stored tokens', () => {
     window.localStorage.removeItem('accessToken');
     window.localStorage.removeItem('refreshToken');
     expect(hasValidStoredTokenPair(now)).toBe(false);
-  });
-});
-
-describe('a sign-in replaced in another tab', () => {
-  const issued = (token: string) => ({ token, expiresAt: '2099-01-01T00:00:00.000Z' });
-  const text = (token: string | null) => (token === null ? null : JSON.stringify(issued(token)));
-  type Step =
-    | { own: 'signIn'; refresh: string }
-    | { own: 'signOut' }
-    | { elsewhere: string; from: string | null; to: string | null };
-  /** Another tab's write reaches this page only as a storage event. */
-  const elsewhere = (key: string, from: string | null, to: string | null): Step => ({
-    elsewhere: key,
-    from,
-    to,
-  });
-  const run = (step: Step) => {
-    if ('own' in step) {
-      if (step.own === 'signIn')
-        storeTokenPair(issued(`access-${step.refresh}`), issued(step.refresh));
-      else removeStoredToken(TokenKey.REFRESH_TOKEN);
-      return;
-    }
-    window.dispatchEvent(
-      new StorageEvent('storage', {
-        key: step.elsewhere,
-        oldValue: text(step.from),
-        newValue: text(step.to),
-        storageArea: window.localStorage,
-      }),
-    );
-  };
-
-  it.each<[string, Step[], boolean]>([
-    [
-      'sign-out, then another sign-in',
-      [elsewhere('refreshToken', 'demo', null), elsewhere('refreshToken', null, 'owner')],
-      true,
-    ],
-    ['sign-out alone', [elsewhere('refreshToken', 'demo', null)], true],
-    ['a direct replacement', [elsewhere('refreshToken', 'demo', 'owner')], true],
-    ['a cleared storage', [elsewhere(null as unknown as string, null, null)], true],
-    ['an access renewal', [elsewhere('accessToken', 'access-demo', 'access-demo-2')], false],
-    [
-      'this page’s own sign-out and sign-in',
-      [{ own: 'signOut' }, { own: 'signIn', refresh: 'owner' }],
-      false,
-    ],
-    [
-      'this page’s own sign-in after a replacement',
-      [elsewhere('refreshToken', 'demo', 'owner'), { own: 'signIn', refresh: 'owner' }],
-      false,
-    ],
-    [
-      'another tab writing the token this page works with',
-      [elsewhere('refreshToken', null, 'demo')],
-      false,
-    ],
-  ])('tells whether this page’s sign-in was replaced after %s', (_name, steps, replaced) => {
-    run({ own: 'signIn', refresh: 'demo' });
-    for (const step of steps) run(step);
-    expect(signInReplacedElsewhere()).toBe(replaced);
   });
 });
 

@@ -61,56 +61,10 @@ export function isTokenValid(token: IssuedToken | null | undefined, now = Date.n
 /** Stores the text unchanged: callers pass the JSON of the IssuedToken they received. */
 export function writeStoredToken(key: TokenKey, text: string): void {
   writeStorageItem(key, text);
-  if (key === TokenKey.REFRESH_TOKEN) workWithStoredRefresh(text);
 }
 
 export function removeStoredToken(key: TokenKey): void {
   removeStorageItem(key);
-  if (key === TokenKey.REFRESH_TOKEN) workWithStoredRefresh(null);
-}
-
-function tokenTextOf(json: string | null): string | null {
-  if (json === null) return null;
-  try {
-    const token = (JSON.parse(json) as { token?: unknown } | null)?.token;
-    return typeof token === 'string' && token !== '' ? token : null;
-  } catch {
-    return null;
-  }
-}
-
-// The tabs of one browser share the stored tokens. Once the stored refresh token is no longer the
-// one this page works with (another tab switched organization, signed out, or signed out and
-// someone else signed in), this page still shows what it loaded for its own sign-in and must not
-// write any of it under another. Only another tab's writes raise the storage event; this page's
-// own sign-in, switch and sign-out move the token it works with instead. An access renewal
-// elsewhere keeps the refresh token, so it never counts.
-let workingRefresh: string | null = null;
-let replacedElsewhere = false;
-if (typeof window !== 'undefined') {
-  try {
-    workingRefresh = tokenTextOf(readStorageItem(TokenKey.REFRESH_TOKEN));
-  } catch {
-    workingRefresh = null;
-  }
-  window.addEventListener('storage', (event) => {
-    // A cleared storage (key null) drops the refresh token too.
-    if (event.key !== TokenKey.REFRESH_TOKEN && event.key !== null) return;
-    if (event.storageArea && event.storageArea !== window.localStorage) return;
-    const after = event.key === null ? null : tokenTextOf(event.newValue);
-    if (workingRefresh !== null && after !== workingRefresh) replacedElsewhere = true;
-  });
-}
-
-/** This page's own sign-in now works with the stored refresh token (or with none). */
-function workWithStoredRefresh(text: string | null): void {
-  workingRefresh = tokenTextOf(text);
-  replacedElsewhere = false;
-}
-
-/** True once another tab replaced or ended the sign-in this page works with. */
-export function signInReplacedElsewhere(): boolean {
-  return replacedElsewhere;
 }
 
 /** True when the token record has a usable token text. */
@@ -124,21 +78,10 @@ export function readStoredTokenText(key: TokenKey): string | null {
   return hasTokenText(stored) ? stored.token : null;
 }
 
-/** The text of the stored access token, or null; its expiry is not looked at. */
-export function readAccessTokenText(): string | null {
-  return readStoredTokenText(TokenKey.ACCESS_TOKEN);
-}
-
 /** True while both stored tokens of a complete sign-in are within their expiry. */
 export function hasValidStoredTokenPair(now = Date.now()): boolean {
   return (
     isTokenValid(readStoredToken(TokenKey.ACCESS_TOKEN), now) &&
     isTokenValid(readStoredToken(TokenKey.REFRESH_TOKEN), now)
   );
-}
-
-/** Stores both tokens of a complete sign-in. */
-export function storeTokenPair(accessToken: IssuedToken, refreshToken: IssuedToken): void {
-  writeStoredToken(TokenKey.ACCESS_TOKEN, JSON.stringify(accessToken));
-  writeStoredToken(TokenKey.REFRESH_TOKEN, JSON.stringify(refreshToken));
 }

@@ -3,6 +3,7 @@
 // closing dialog never shows ahead of the data it speaks of. A failure refreshes nothing.
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest } from '../../foundation/api';
+import { storeSignInAfterMove } from '../../foundation/appState';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { DELEGATED_CLINICIANS_QUERY_KEY } from '../../foundation/user/billingQueries';
 import type { DataSharingFlags, MemberType } from '../../foundation/user';
@@ -66,19 +67,23 @@ export function useUpdateOrganizationMutation(options?: WriteOptions<UpdateOrgan
   );
 }
 
+// Leaving or deleting moves the sign-in out of the organization: its new pair is stored before
+// the caller loads the page anew, and nothing of the old organization is fetched again.
 export function useDeleteOrganizationMutation(options?: WriteOptions<void>) {
   return useOrganizationWrite(
     'deleteOrganization',
-    () => apiRequest({ method: 'DELETE', url: endpoints.base }),
+    async () => storeSignInAfterMove(await apiRequest({ method: 'DELETE', url: endpoints.base })),
     options,
+    [],
   );
 }
 
 export function useLeaveOrganizationMutation(options?: WriteOptions<void>) {
   return useOrganizationWrite(
     'leaveOrganization',
-    () => apiRequest({ method: 'DELETE', url: endpoints.leave }),
+    async () => storeSignInAfterMove(await apiRequest({ method: 'DELETE', url: endpoints.leave })),
     options,
+    [],
   );
 }
 

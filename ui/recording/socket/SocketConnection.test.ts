@@ -5,7 +5,8 @@ vi.mock('../reporting', () => ({
   setReportTag: vi.fn(),
   logger: { info() {}, warn() {}, error() {} },
 }));
-import { removeStoredToken, storeTokenPair, TokenKey } from '../../foundation/auth/tokens';
+import { storeTokenPair } from '../../foundation/auth/pageSignIn';
+import { removeStoredToken, TokenKey } from '../../foundation/auth/tokens';
 import { SocketConnection } from './SocketConnection';
 import { summarizeSocketPayload } from './protocol';
 import { fakeSocketFactory } from './testing';
@@ -49,6 +50,7 @@ describe('the transcription connection', () => {
     socket.serverConnect();
     // Another tab logged out and owner@ signed in: the stored tokens are now owner@'s.
     token.value = 'access-owner';
+    window.localStorage.removeItem('refreshToken');
     window.dispatchEvent(
       new StorageEvent('storage', {
         key: 'refreshToken',
@@ -57,6 +59,7 @@ describe('the transcription connection', () => {
         storageArea: window.localStorage,
       }),
     );
+    window.localStorage.setItem('refreshToken', JSON.stringify(issued('refresh-owner')));
     window.dispatchEvent(
       new StorageEvent('storage', {
         key: 'refreshToken',
@@ -67,6 +70,26 @@ describe('the transcription connection', () => {
     );
     socket.serverDrop('io server disconnect');
     expect(socket.handshakes).toEqual([{ token: 'access-demo' }, { token: '' }]);
+  });
+
+  it('in a tab that loaded signed out, takes up the stored sign-in and never the next person’s', () => {
+    const issued = (token: string) => ({ token, expiresAt: '2099-01-01T00:00:00.000Z' });
+    // The other tab signs owner@ in; this page takes that sign-in up with its socket.
+    window.localStorage.setItem('accessToken', JSON.stringify(issued('access-owner')));
+    window.localStorage.setItem('refreshToken', JSON.stringify(issued('refresh-owner')));
+    const { factory, sockets } = fakeSocketFactory();
+    const connection = new SocketConnection({
+      url: 'ws://127.0.0.1:1/audio',
+      createSocket: factory,
+    });
+    const socket = sockets[0]!;
+    connection.connect();
+    socket.serverConnect();
+    // The other tab logs out and demo@ signs in there.
+    window.localStorage.setItem('accessToken', JSON.stringify(issued('access-demo')));
+    window.localStorage.setItem('refreshToken', JSON.stringify(issued('refresh-demo')));
+    socket.serverDrop('io server disconnect');
+    expect(socket.handshakes).toEqual([{ token: 'access-owner' }, { token: '' }]);
   });
 
   it.each([

@@ -6,7 +6,12 @@
 // disconnect the owner did not ask for leads to a reconnection, also the one the server starts,
 // after which the library would stay silent.
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
-import { readAccessTokenText, signInReplacedElsewhere } from '../../foundation/auth/tokens';
+import {
+  bearerNow,
+  requestCredentialNow,
+  takeRequestCredential,
+  type RequestCredential,
+} from '../../foundation/auth/pageSignIn';
 import { markUserActive } from '../../foundation/auth/activity';
 import { addErrorBreadcrumb, logger, sendErrorReport } from '../reporting';
 import { recordingTelemetry } from '../telemetry/recordingTelemetry';
@@ -32,7 +37,7 @@ export type SocketFactory = (
 export type SocketConnectionDeps = {
   url: string;
   createSocket: SocketFactory;
-  /** The access token text at this moment, or null. */
+  /** The page's access token text at this moment, or null. */
   readToken?: () => string | null;
 };
 
@@ -56,19 +61,40 @@ export class SocketConnection {
   private readonly readToken: () => string | null;
 
   constructor(private readonly deps: SocketConnectionDeps) {
-    this.readToken = deps.readToken ?? readAccessTokenText;
+    this.readToken = deps.readToken ?? bearerNow;
     // Without a token as the owner starts there is no socket for the life of this object.
     if (this.readToken() === null) return;
     this.socket = deps.createSocket(deps.url, {
       transports: ['websocket'],
       autoConnect: false,
-      // Read at every connection attempt, so a reconnection after a token refresh succeeds; once
-      // another tab replaced the sign-in, no attempt carries the new one's token.
-      auth: (callback) =>
-        callback({ token: signInReplacedElsewhere() ? '' : (this.readToken() ?? '') }),
+      // Taken at every connection attempt from the page's own sign-in, so a reconnection after
+      // a token refresh succeeds; once another tab replaced the sign-in, no attempt carries the
+      // new one's token (the page loads anew instead).
+      auth: (callback) => this.tokenForAttempt((token) => callback({ token })),
     });
     this.installHandlers(this.socket);
     this.state = { ...this.state, isSocketAuthReady: true };
+  }
+
+  private tokenForAttempt(give: (token: string) => void): void {
+    const tokenOf = (credential: RequestCredential) =>
+      (this.deps.readToken ? this.readToken() : credential.bearer) ?? '';
+    let credential: RequestCredential | null;
+    try {
+      credential = requestCredentialNow();
+    } catch {
+      give('');
+      return;
+    }
+    if (credential !== null) {
+      give(tokenOf(credential));
+      return;
+    }
+    // A new pair of the page is still being confirmed: the attempt waits for it.
+    takeRequestCredential().then(
+      (confirmed) => give(tokenOf(confirmed)),
+      () => give(''),
+    );
   }
 
   getSocket(): Socket | null {

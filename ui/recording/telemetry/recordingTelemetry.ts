@@ -2,7 +2,7 @@
 // sessions, stalls and reconnections can be followed from its side. Nothing here may disturb a
 // recording: every failure is swallowed and nothing is retried.
 import { apiEndpoints } from '../../foundation/api/endpoints';
-import { readAccessTokenText } from '../../foundation/auth/tokens';
+import { bearerNow } from '../../foundation/auth/pageSignIn';
 import { buildSettings } from '../../foundation/config';
 import { logger, setReportTag } from '../reporting';
 
@@ -67,7 +67,7 @@ function platformUuid(): string | null {
 
 const browserDeps = (): TelemetryDeps => ({
   post: (url, init) => fetch(url, init),
-  readToken: readAccessTokenText,
+  readToken: bearerNow,
   now: () => Date.now(),
   randomUuid: platformUuid,
   eventsUrl: () => `${buildSettings.apiBaseUrl}/${apiEndpoints.v1.recordingEvents}`,
