@@ -1,4 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { hasKeptVisits } from './encounter/run/keptVisitPresence';
 
 // The loaders of every page but the sign-in and enrolment ones, apart from the route table: each
 // lazy import carries the list of chunks to fetch beside it, and the signed-out pages' first load
@@ -18,6 +19,27 @@ export const slotLoaders = {
 };
 
 type PageLoader = () => Promise<ComponentType>;
+
+// A recording a closed tab kept on this device goes to the service from any signed-in page; the
+// sender loads only on a device that holds one, so no first load carries it.
+function KeptVisitsSender() {
+  const [Sender, setSender] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    void hasKeptVisits()
+      .then(async (found) => {
+        if (!found) return;
+        const { SendKeptVisits } = await import('./encounter/run/useSendKeptVisits');
+        if (live) setSender(() => SendKeptVisits);
+      })
+      // A sender that failed to load tries again with the next page load; the copies stay.
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Sender ? <Sender /> : null;
+}
 type FrameLoader = () => Promise<ComponentType<{ children: ReactNode }>>;
 
 export const signedInFrames = {
@@ -27,14 +49,12 @@ export const signedInFrames = {
     Promise.all([
       import('./foundation/frame/SignedInFrame'),
       import('./signin/pages/aiScribe/AiScribeProgramModal'),
-      // A recording a closed tab kept on this device goes to the service from any signed-in page.
-      import('./encounter/run/useSendKeptVisits'),
     ]).then(
-      ([{ SignedInFrame }, { AiScribeProgramModal }, { SendKeptVisits }]) =>
+      ([{ SignedInFrame }, { AiScribeProgramModal }]) =>
         function SignedInAppFrame({ children }: { children: ReactNode }) {
           return (
             <SignedInFrame programInvitation={AiScribeProgramModal}>
-              <SendKeptVisits />
+              <KeptVisitsSender />
               {children}
             </SignedInFrame>
           );

@@ -8,6 +8,7 @@
 import { createStore, del, entries, set } from 'idb-keyval';
 import { ApiError } from '../../foundation/api/errors';
 import { isRetriedFailure } from '../autosave/transcriptAutosave';
+import { KEPT_VISITS_DB, KEPT_VISITS_STORE } from './keptVisitPresence';
 
 export type KeptVisit = {
   key: string;
@@ -30,13 +31,10 @@ export type VisitStorage = {
   all: () => Promise<unknown[]>;
 };
 
-const DB_NAME = 'havlen-kept-visits';
-const STORE_NAME = 'visits';
-
 /** The device's store; without IndexedDB (a locked-down browser) a copy lives as long as the tab. */
 export function deviceVisitStorage(): VisitStorage {
   if (typeof indexedDB === 'undefined') return memoryVisitStorage();
-  const store = createStore(DB_NAME, STORE_NAME);
+  const store = createStore(KEPT_VISITS_DB, KEPT_VISITS_STORE);
   return {
     put: (visit) => set(visit.key, visit, store),
     remove: (key) => del(key, store),
