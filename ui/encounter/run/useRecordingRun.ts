@@ -103,8 +103,15 @@ export function useRecordingRun(options: RecordingRunOptions) {
   useEffect(() => {
     if (!clinicianId) return undefined;
     keeper.claim();
+    // Once the run's encounter is known, the copy keeps naming it: a reset of the encounter state
+    // (or of the saves' target) must not turn the copy into a second encounter.
+    let knownEncounterId: string | null = null;
     const follow = () => {
-      const { phase, held, encounterId } = run.getSnapshot();
+      const snapshot = run.getSnapshot();
+      const { phase, held } = snapshot;
+      if (phase === 'starting' && snapshot.encounterId === null) knownEncounterId = null;
+      if (snapshot.encounterId !== null) knownEncounterId = snapshot.encounterId;
+      const encounterId = snapshot.encounterId ?? knownEncounterId;
       const text = run.visitText();
       if (
         phase === 'submitted' ||
