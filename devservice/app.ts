@@ -178,6 +178,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       } else if (name === 'rejectRefresh') {
         ctx.scenario.rejectRefresh = value === true;
         applied[name] = ctx.scenario.rejectRefresh;
+      } else if (name === 'clearNextStatus') {
+        // Drops the failures still queued, for a test whose page may read fewer times than asked.
+        const dropped = value === true ? ctx.scenario.nextStatus.length : 0;
+        if (value === true) ctx.scenario.nextStatus.length = 0;
+        applied[name] = dropped;
       } else if (name === 'nextStatus') {
         const entries = (Array.isArray(value) ? value : [value]) as NextStatusScenario[];
         const valid = entries.filter(

@@ -244,6 +244,8 @@ describe('the patient chart’s claims, notes and roster', { timeout: 60_000 }, 
     const rebill = page.getByRole('dialog', { name: 'Re-bill' });
     expect(await rebill.count()).toBe(0);
 
+    // A first opening that read once leaves one failure queued; the next opening must meet none.
+    await setScenario({ clearNextStatus: true });
     await rebillButton.click();
     await rebill.getByText('Your other billing software filed this claim').waitFor(WAIT);
     expect(await accessibilityViolations(page)).toEqual([]);
