@@ -467,6 +467,59 @@ const featureOverlays = {
   },
 };
 
+// Amounts, medium dates and the Canadian language tag of a locale are written one way across the
+// pages: by the formatters in ui/foundation/i18n/format.ts and localeTagOf beside them. A feature
+// that writes the fr-CA/en-CA choice out again, or a formatter of the same name, grows a second
+// home that soon treats bad input its own way.
+const formatterHomes = new Map([
+  ['formatCad', 'ui/foundation/i18n/format.ts'],
+  ['formatCadCompact', 'ui/foundation/i18n/format.ts'],
+  ['formatCadWhole', 'ui/foundation/i18n/format.ts'],
+  ['formatMediumDate', 'ui/foundation/i18n/format.ts'],
+  ['dateLocaleFor', 'ui/foundation/i18n/format.ts'],
+  ['localeTagOf', 'ui/foundation/i18n/localeTag.ts'],
+]);
+const canadianTag = (node) =>
+  node?.type === 'Literal' && (node.value === 'fr-CA' || node.value === 'en-CA');
+const sharedFormats = {
+  rules: {
+    'one-home': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: {
+          tag: 'The language tag of a locale comes from localeTagOf (ui/foundation/i18n): one reading of French for every number and date format.',
+          formatter:
+            '{{name}} has one home, {{home}}: import it from there, so that every page writes the same amount or date for the same input.',
+        },
+      },
+      create(context) {
+        const file = relative(repositoryRoot, context.filename).split(sep).join('/');
+        const declared = (node, id) => {
+          const home = id?.type === 'Identifier' ? formatterHomes.get(id.name) : undefined;
+          if (home && home !== file) {
+            context.report({ node, messageId: 'formatter', data: { name: id.name, home } });
+          }
+        };
+        return {
+          ConditionalExpression(node) {
+            if (file === 'ui/foundation/i18n/localeTag.ts') return;
+            if (canadianTag(node.consequent) || canadianTag(node.alternate)) {
+              context.report({ node, messageId: 'tag' });
+            }
+          },
+          FunctionDeclaration(node) {
+            declared(node, node.id);
+          },
+          VariableDeclarator(node) {
+            declared(node, node.id);
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'build/**', '.e2e/**', 'coverage/**'] },
   js.configs.recommended,
@@ -557,6 +610,12 @@ export default tseslint.config(
     ignores: ['ui/kit/**'],
     plugins: { 'feature-overlays': featureOverlays },
     rules: { 'feature-overlays/kit-owned-mui': 'error' },
+  },
+  {
+    files: ['ui/**/*.{ts,tsx}'],
+    ignores: ['ui/**/*.test.{ts,tsx}', 'ui/test/**'],
+    plugins: { 'shared-formats': sharedFormats },
+    rules: { 'shared-formats/one-home': 'error' },
   },
   prettier,
 );

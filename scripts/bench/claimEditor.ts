@@ -19,7 +19,9 @@ import {
   type EditorState,
 } from '../../ui/claims/editor/editorModel';
 import type { Claim, ClaimLine } from '../../ui/claims/records';
-import { emptyDraftClaim, needsOutOfProvinceDetails, sumLineCents } from '../../ui/claims/rules';
+import { emptyDraftClaim } from '../../ui/claims/drafts';
+import { needsOutOfProvinceDetails } from '../../ui/claims/feeRules';
+import { sumLineCents } from '../../ui/claims/money';
 import { buildPages, launchChromium, median, rootDir } from './benchSupport';
 import { sized } from './quick';
 

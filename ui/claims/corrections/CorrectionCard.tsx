@@ -16,7 +16,7 @@ import {
   typography,
 } from '../../kit';
 import type { Claim } from '../records';
-import { errorMessageOf } from '../rules';
+import { errorMessageOf } from '../serviceErrors';
 import { webLinkOf } from '../lines/webLink';
 import { CorrectionChangeList } from './CorrectionChangeList';
 import {

@@ -3,7 +3,7 @@ import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Badge, typography } from '../../kit';
 import { decodeHtmlEntities } from '../../kit/text/decodeHtmlEntities';
-import { formatCad } from '../rules';
+import { formatCad } from '../../foundation/i18n/format';
 import type { CorrectionChanges, CorrectionLineChange } from './correctionRecords';
 
 type Translate = ReturnType<typeof useTranslations>;

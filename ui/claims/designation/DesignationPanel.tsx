@@ -4,7 +4,7 @@ import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Alert, Badge, Button, colors, typography, type BadgeColor } from '../../kit';
 import type { BillingProfile, DesignationStatus } from '../records';
-import { formatMediumDate } from '../rules';
+import { formatMediumDate } from '../../foundation/i18n/format';
 import {
   designationStatusOf,
   designeeEmail,

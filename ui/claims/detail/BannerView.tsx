@@ -8,7 +8,7 @@ import { DesignationWaitingBanner } from '../designation/DesignationWaitingBanne
 import { SettlementNotice } from '../lines/SettlementNotice';
 import { settlementLinesFromClaim } from '../lines/settlement';
 import type { Claim, ClaimLine } from '../records';
-import { formatMediumDate } from '../rules';
+import { formatMediumDate } from '../../foundation/i18n/format';
 import type { ClaimBanner } from './claimDetailView';
 import { RefusalGuide } from './RefusalGuide';
 

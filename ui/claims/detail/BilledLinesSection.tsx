@@ -4,7 +4,7 @@ import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Card, typography } from '../../kit';
 import type { ClaimLine } from '../records';
-import { formatCad } from '../rules';
+import { formatCad } from '../../foundation/i18n/format';
 import { LineRow } from './LineRow';
 
 export function BilledLinesSection({

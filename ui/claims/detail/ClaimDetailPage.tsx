@@ -21,7 +21,8 @@ import {
   useSubmitClaimMutation,
 } from '../claimQueries';
 import type { Claim } from '../records';
-import { errorCodeOf, errorMessageOf, safeReturnPath } from '../rules';
+import { errorCodeOf, errorMessageOf } from '../serviceErrors';
+import { safeReturnPath } from '../claimAddresses';
 import { useDesignationCheck } from '../designation/useDesignationCheck';
 import { ActivitySection } from './ActivitySection';
 import { BannerView } from './BannerView';

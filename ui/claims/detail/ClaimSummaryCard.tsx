@@ -5,7 +5,7 @@ import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Card, typography } from '../../kit';
 import type { Claim } from '../records';
-import { formatCad, formatMediumDate } from '../rules';
+import { formatCad, formatMediumDate } from '../../foundation/i18n/format';
 import { formatDetailDate, type ClaimDetailFlags } from './claimDetailView';
 
 export function ClaimSummaryCard({

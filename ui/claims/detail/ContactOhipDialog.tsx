@@ -5,7 +5,8 @@ import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, ModalFooter, StatusModal, typography } from '../../kit';
 import type { Claim } from '../records';
-import { formatCad, formatMediumDate, sumLineCents } from '../rules';
+import { formatCad, formatMediumDate } from '../../foundation/i18n/format';
+import { sumLineCents } from '../money';
 
 /** One entry per line: the code and its count, and its own date when it differs from the claim's. */
 export function contactOhipCodes(

@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Alert, Button, ModalFooter, StatusModal } from '../../kit';
 import type { ClaimStatus } from '../records';
-import { isInFlightStatus } from '../rules';
+import { isInFlightStatus } from '../claimStatus';
 
 export function CorrectClaimDialog({
   open,

@@ -4,7 +4,7 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Badge, typography } from '../../kit';
 import { decodeHtmlEntities } from '../../kit/text/decodeHtmlEntities';
 import type { ClaimLine } from '../records';
-import { formatCad } from '../rules';
+import { formatCad } from '../../foundation/i18n/format';
 import { lineBilledCents, lineOutcomeColor, lineOutcomes } from './claimDetailView';
 
 const REVIEW_BADGES = {

@@ -4,20 +4,22 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { isQuebec } from '../../foundation/display/healthCard';
 import type { Claim, ClaimLine } from '../records';
+import { dateLocaleFor } from '../../foundation/i18n/format';
 import {
-  dateLocaleFor,
   isCorrectableStatus,
-  isHourlyClaim,
   isPartlyPaidWithRefusals,
   isShadowBilledOnly,
-  needsOutOfProvinceDetails,
-  payeeGroupNumber,
   reducedLines,
-  referralMissingCodes,
   refusedLines,
   refusedLinesToBill,
-  sumLineCents,
-} from '../rules';
+} from '../claimStatus';
+import {
+  isHourlyClaim,
+  needsOutOfProvinceDetails,
+  payeeGroupNumber,
+  referralMissingCodes,
+} from '../feeRules';
+import { sumLineCents } from '../money';
 
 export type ClaimDetailFlags = {
   billedTotal: number;

@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, Section, TextInput, colors, typography } from '../../kit';
 import { ClaimCodeAutocomplete } from '../fields/ClaimCodeAutocomplete';
-import { centsToAmountText, readAmountText } from '../rules';
+import { centsToAmountText, readAmountText } from '../money';
 import { feeTextRead, nextRowKey, type ClaimLineDraft, type ComputedAmount } from './editorModel';
 import { LineRow } from './LineRows';
 

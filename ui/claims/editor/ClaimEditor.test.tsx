@@ -5,7 +5,7 @@ import { Modal } from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import type { BillingProfile, Claim, ClaimLine } from '../records';
-import { emptyDraftClaim } from '../rules';
+import { emptyDraftClaim } from '../drafts';
 import { serveSignedInClinician } from '../testSupport';
 import { ClaimEditor } from './ClaimEditor';
 

@@ -25,13 +25,9 @@ import {
   useUpdateClaimMutation,
 } from '../claimQueries';
 import { ClaimErrorCode, type Claim, type ServiceCode } from '../records';
-import {
-  errorCodeOf,
-  errorMessageOf,
-  formatCad,
-  needsReferral,
-  normalizeGroupNumber,
-} from '../rules';
+import { errorCodeOf, errorMessageOf } from '../serviceErrors';
+import { formatCad } from '../../foundation/i18n/format';
+import { needsReferral, normalizeGroupNumber } from '../feeRules';
 import { BillingCodesSection } from './BillingCodesSection';
 import { cardProvinceOf } from './cardProvince';
 import { DiagnosisSection } from './DiagnosisSection';

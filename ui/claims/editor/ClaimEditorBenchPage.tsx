@@ -2,7 +2,7 @@
 // dialog, as the finalize dialog shows it.
 import { Modal, ModalHeader } from '../../kit';
 import type { ClaimLine } from '../records';
-import { emptyDraftClaim } from '../rules';
+import { emptyDraftClaim } from '../drafts';
 import { ClaimEditor } from './ClaimEditor';
 
 const CODES = ['A007', 'A001', 'K013', 'E079', 'A008', 'K005'];

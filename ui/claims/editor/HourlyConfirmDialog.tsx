@@ -3,7 +3,7 @@ import { Typography } from '@mui/material';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { ConfirmModal, typography } from '../../kit';
-import { formatCad, formatMediumDate } from '../rules';
+import { formatCad, formatMediumDate } from '../../foundation/i18n/format';
 import type { ClaimLineDraft } from './editorModel';
 
 type HourlyConfirmDialogProps = {

@@ -13,7 +13,8 @@ import { CounterInput, DatePickerField, TextInput, colors, typography } from '..
 import { decodeHtmlEntities } from '../../kit/text/decodeHtmlEntities';
 import { ClaimCodeAutocomplete } from '../fields/ClaimCodeAutocomplete';
 import type { ServiceCode } from '../records';
-import { centsToAmountText, formatCad } from '../rules';
+import { centsToAmountText } from '../money';
+import { formatCad } from '../../foundation/i18n/format';
 import {
   endOfLocalDay,
   feeTextRead,
@@ -23,7 +24,7 @@ import {
   type ComputedAmount,
   type DiagnosisDraft,
 } from './editorModel';
-import { amountTextToCents } from '../rules';
+import { amountTextToCents } from '../money';
 import { useToday } from '../../foundation/hooks/useToday';
 
 type RowControlsProps = {

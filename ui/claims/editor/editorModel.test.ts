@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Claim, ClaimLine } from '../records';
-import { emptyDraftClaim } from '../rules';
+import type { Claim } from '../records';
+import { line } from '../claimFixtures';
+import { emptyDraftClaim } from '../drafts';
 import {
   refusedFeeCount,
   applyLineChange,
@@ -13,16 +14,6 @@ import {
   initialEditorState,
   type EditorState,
 } from './editorModel';
-
-const line = (code: string, feeCents: number, numberOfServices = 1): ClaimLine => ({
-  code,
-  description: null,
-  feeCents,
-  numberOfServices,
-  serviceDate: null,
-  isVirtualEligible: false,
-  isOutOfBasket: false,
-});
 
 const claim = (fields: Partial<Claim> = {}): Claim => ({
   ...emptyDraftClaim(

@@ -4,9 +4,7 @@ import { digitsOnly, isOntario, isQuebec } from '../../foundation/display/health
 import type { Claim, ClaimLine } from '../records';
 import {
   GENDER_PREMIUM_RATE,
-  amountTextToCents,
   baseCodeOf,
-  centsToAmountText,
   isHourlyClaim,
   isPremiumCode,
   isValidBillingNumber,
@@ -14,8 +12,8 @@ import {
   needsReferral,
   normalizeGroupNumber,
   premiumFromAbove,
-  readAmountText,
-} from '../rules';
+} from '../feeRules';
+import { amountTextToCents, centsToAmountText, readAmountText } from '../money';
 
 export type ClaimLineDraft = {
   /** Stable identity of the row while it is edited and moved. */

@@ -5,7 +5,7 @@ import { DropdownItem } from '../../kit';
 import { decodeHtmlEntities } from '../../kit/text/decodeHtmlEntities';
 import { useClaimCodeSearch } from '../claimQueries';
 import type { ClaimCodeType, ServiceCode } from '../records';
-import { formatCad } from '../rules';
+import { formatCad } from '../../foundation/i18n/format';
 import { SearchField } from './SearchField';
 
 export type ClaimCodeAutocompleteProps = {

@@ -6,7 +6,7 @@ import { resetBillingActingForMemory, setBillingActingFor } from '../../foundati
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import type { Claim, ClaimLine } from '../records';
-import { emptyDraftClaim } from '../rules';
+import { emptyDraftClaim } from '../drafts';
 import { serveSignedInClinician } from '../testSupport';
 import { FinalizeClaimBody } from './FinalizeClaimBody';
 

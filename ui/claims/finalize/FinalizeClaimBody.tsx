@@ -22,7 +22,7 @@ import { ClaimEditor } from '../editor/ClaimEditor';
 import type { ClaimLineChange } from '../editor/editorModel';
 import { useAssembleClaimMutation } from '../claimQueries';
 import { ClaimErrorCode, type Claim } from '../records';
-import { errorCodeOf, errorMessageOf } from '../rules';
+import { errorCodeOf, errorMessageOf } from '../serviceErrors';
 import {
   RECOMMENDED,
   assembleRequestOf,

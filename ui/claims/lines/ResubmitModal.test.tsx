@@ -6,7 +6,7 @@ import { useUserProfile } from '../../foundation/user';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import type { BillingProfile, Claim, ClaimLine } from '../records';
-import { emptyDraftClaim } from '../rules';
+import { emptyDraftClaim } from '../drafts';
 import { serveSignedInClinician } from '../testSupport';
 import { ResubmitModal, type NewClaimProvider } from './ResubmitModal';
 

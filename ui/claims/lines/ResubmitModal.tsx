@@ -14,7 +14,8 @@ import { draftProviderName } from '../list/claimsListModel';
 import { useClaimByIdQuery } from '../claimQueries';
 import type { Claim } from '../records';
 import { remittanceQueryKeys } from '../remittances/remittanceQueries';
-import { correctionClaimFrom, isPartlyPaidWithRefusals } from '../rules';
+import { correctionClaimFrom } from '../drafts';
+import { isPartlyPaidWithRefusals } from '../claimStatus';
 import { SettlementNotice } from './SettlementNotice';
 import { settlementLinesFromClaim } from './settlement';
 

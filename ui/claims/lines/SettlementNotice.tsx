@@ -2,7 +2,7 @@ import { Stack, Typography } from '@mui/material';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Alert, typography } from '../../kit';
-import { formatCad } from '../rules';
+import { formatCad } from '../../foundation/i18n/format';
 import { settlementNoticeModel, type SettlementLine } from './settlement';
 
 /** What OHIP refused or paid short, line by line, with OHIP's reason. */

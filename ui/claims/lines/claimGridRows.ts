@@ -1,7 +1,9 @@
 // Rows of the read-only claim grids: one claim of ours, or one claim of a remittance that other
 // billing software filed.
 import type { Claim, ClaimStatus, OutsideClaim } from '../records';
-import { formatCad, formatMediumDate, outcomeClaimStatus, sumLineCents } from '../rules';
+import { formatCad, formatMediumDate } from '../../foundation/i18n/format';
+import { outcomeClaimStatus } from '../claimStatus';
+import { sumLineCents } from '../money';
 
 export type ClaimGridRow = {
   id: string;

@@ -6,7 +6,7 @@ import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { DateRangeFilter, lateModule, useLateModule } from '../../kit';
 import type { ClaimDateRange } from '../records';
-import { formatMediumDate } from '../rules';
+import { formatMediumDate } from '../../foundation/i18n/format';
 import { claimsFiltersAtom, dateFilterLabel } from './claimsListModel';
 
 const popoverModule = lateModule(() => import('./ClaimsDatePopover'));

@@ -41,7 +41,9 @@ import {
   useClaimsPaginatedQuery,
 } from '../claimQueries';
 import type { Claim, ClaimStatus } from '../records';
-import { emptyDraftClaim, errorMessageOf, formatCad } from '../rules';
+import { emptyDraftClaim } from '../drafts';
+import { errorMessageOf } from '../serviceErrors';
+import { formatCad } from '../../foundation/i18n/format';
 import {
   ActingForSelector,
   ClaimsSectionPage,

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { emptyDraftClaim } from '../rules';
+import { emptyDraftClaim } from '../drafts';
 import {
   claimRow,
   claimsDateBounds,

@@ -5,13 +5,10 @@ import { atom } from 'jotai';
 import type { DelegatedClinician } from '../../foundation/user/types';
 import { pageCountOf } from '../../kit/controls/pagination/pageCount';
 import type { Claim, ClaimDateRange, ClaimStatus } from '../records';
-import {
-  dateRangeToIsoBounds,
-  formatCad,
-  formatMediumDate,
-  isHourlyClaim,
-  sumLineCents,
-} from '../rules';
+import { dateRangeToIsoBounds } from '../claimDates';
+import { formatCad, formatMediumDate } from '../../foundation/i18n/format';
+import { isHourlyClaim } from '../feeRules';
+import { sumLineCents } from '../money';
 
 export type ClaimsFilters = {
   searchQuery: string | null;

@@ -14,14 +14,9 @@ import {
 } from '../../patients/chart/chartQueries';
 import type { PatientClaimsTabProps } from '../../patients/chart/patientClaimsSlot';
 import type { Claim, OutsideClaim } from '../records';
-import {
-  claimDetailHref,
-  formatMonthLabel,
-  hasRefusedLine,
-  hasRefusedCodesToBill,
-  isPartlyPaidWithRefusals,
-  withQueryParams,
-} from '../rules';
+import { claimDetailHref, withQueryParams } from '../claimAddresses';
+import { formatMonthLabel } from '../claimDates';
+import { hasRefusedLine, hasRefusedCodesToBill, isPartlyPaidWithRefusals } from '../claimStatus';
 import { OutsideClaimRebill } from './OutsideClaimRebill';
 import { ResubmitModal } from '../lines/ResubmitModal';
 import {

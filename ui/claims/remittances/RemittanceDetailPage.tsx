@@ -10,7 +10,8 @@ import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
 import { Badge, PageHeaderV2, showSnackbar } from '../../kit';
-import { formatMonthLabel, previousRemittanceInGroup } from '../rules';
+import { formatMonthLabel } from '../claimDates';
+import { previousRemittanceInGroup } from '../remittanceRules';
 import { useDocumentTitle } from '../section/ClaimsSection';
 import {
   downloadRemittanceFile,

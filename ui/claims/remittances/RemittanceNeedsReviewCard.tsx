@@ -6,7 +6,7 @@ import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
 import { Alert, Badge, Button, Card, colors, typography } from '../../kit';
-import { formatCad } from '../rules';
+import { formatCad } from '../../foundation/i18n/format';
 import { useRemittanceReviewQuery } from './remittanceQueries';
 import { reviewGroupKey, reviewGroupSummary, type Remittance } from './remittancesModel';
 

@@ -3,12 +3,8 @@ import { Box, Stack, Tooltip, Typography } from '@mui/material';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Badge, Card, typography } from '../../kit';
-import {
-  formatCad,
-  formatMediumDate,
-  isDirectDepositNumber,
-  remittanceGroupNumber,
-} from '../rules';
+import { formatCad, formatMediumDate } from '../../foundation/i18n/format';
+import { isDirectDepositNumber, remittanceGroupNumber } from '../remittanceRules';
 import { legendList } from './remittanceDetailLayout';
 import { colourEntries } from './remittanceDetailRules';
 import { breakdownEntries, changeSign, type Remittance } from './remittancesModel';

@@ -17,7 +17,9 @@ import {
   showSnackbar,
   typography,
 } from '../../kit';
-import { formatCad, formatMonthLabel, inquiryWindowEnd } from '../rules';
+import { formatCad } from '../../foundation/i18n/format';
+import { formatMonthLabel } from '../claimDates';
+import { inquiryWindowEnd } from '../remittanceRules';
 import { useDocumentTitle } from '../section/ClaimsSection';
 import { CorrectionsApplyModal } from './CorrectionsApplyModal';
 import { ReadyFixesCard } from './ReadyFixesCard';

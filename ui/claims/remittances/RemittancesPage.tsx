@@ -28,12 +28,9 @@ import {
   formatCadCompact,
   formatCadWhole,
   formatMediumDate,
-  formatMonthLabel,
-  formatShortDate,
-  needsReview,
-  outsideClaimsDominate,
-  remittanceGroupNumber,
-} from '../rules';
+} from '../../foundation/i18n/format';
+import { formatMonthLabel, formatShortDate } from '../claimDates';
+import { needsReview, outsideClaimsDominate, remittanceGroupNumber } from '../remittanceRules';
 import { MinistryReportPage } from '../section/ClaimsSection';
 import {
   remittanceQueryKeys,

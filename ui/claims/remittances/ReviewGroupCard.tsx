@@ -13,7 +13,7 @@ import {
   SegmentedControlItem,
   typography,
 } from '../../kit';
-import { formatCad } from '../rules';
+import { formatCad } from '../../foundation/i18n/format';
 import type { ReviewGroup } from './remittancesModel';
 import {
   reviewLineKey,

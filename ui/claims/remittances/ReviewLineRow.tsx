@@ -7,7 +7,7 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Badge, Button, Checkbox, typography } from '../../kit';
 import { useCorrectionChangeText } from '../corrections/CorrectionChangeList';
 import type { CorrectionChanges } from '../corrections/correctionRecords';
-import { formatCad, formatMediumDate } from '../rules';
+import { formatCad, formatMediumDate } from '../../foundation/i18n/format';
 import {
   correctionStateKey,
   isCorrectionApplicable,

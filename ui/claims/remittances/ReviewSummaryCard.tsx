@@ -4,7 +4,7 @@ import { Box, Stack, Typography } from '@mui/material';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, Card, typography } from '../../kit';
-import { formatCad } from '../rules';
+import { formatCad } from '../../foundation/i18n/format';
 import type { ReviewTotals } from './reviewModel';
 
 export function ReviewSummaryCard({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../foundation/api';
-import { isDirectDepositNumber, previousRemittanceInGroup } from '../rules';
+import { isDirectDepositNumber, previousRemittanceInGroup } from '../remittanceRules';
 import {
   breakdownEntries,
   changeSign,

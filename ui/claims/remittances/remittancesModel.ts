@@ -3,7 +3,8 @@
 import { ApiError } from '../../foundation/api';
 import { contentDispositionFileName } from '../../foundation/files';
 import { pageCountOf } from '../../kit/controls/pagination/pageCount';
-import { errorCodeOf, groupTransactions, remittanceGroupNumber } from '../rules';
+import { errorCodeOf } from '../serviceErrors';
+import { groupTransactions, remittanceGroupNumber } from '../remittanceRules';
 import type { RemittanceTransaction } from '../records';
 
 export type RemittanceReviewStatus = 'notReviewed' | 'waitingOnOhip' | 'reviewed';

@@ -1,6 +1,6 @@
 // The one-pass review of a remittance's open lines: seeding each group's action from its suggested
 // one, the decisions and totals the user is about to apply, and the request that applies them.
-import { errorCodeOf } from '../rules';
+import { errorCodeOf } from '../serviceErrors';
 import {
   reviewGroupKey,
   type RemittanceReview,

@@ -22,7 +22,8 @@ import {
   StatTileRow,
   typography,
 } from '../../kit';
-import { dateLocaleFor } from '../rules';
+import { dateLocaleFor } from '../../foundation/i18n/format';
+import { localeTagOf } from '../../foundation/i18n/localeTag';
 import { MinistryReportPage } from '../section/ClaimsSection';
 import { rosterMemberName } from './memberDisplay';
 import { monthParamFor, reportIdFromAddress } from './monthAddress';
@@ -151,7 +152,7 @@ function RosterStatsCards({ summary }: { summary: RosterSummary }) {
   const t = useTranslations('claims.roster.stats');
   const locale = useAppLocale();
   const dateLocale = dateLocaleFor(locale);
-  const number = new Intl.NumberFormat(locale === 'fr' ? 'fr-CA' : 'en-CA');
+  const number = new Intl.NumberFormat(localeTagOf(locale));
   const month = formatMonthName(summary.periodStart, dateLocale);
   const previousMonth = formatMonthName(summary.periodStart, dateLocale, -1);
   const change = rosteredChange(summary.currentTotal, summary.previousTotal);
@@ -205,7 +206,7 @@ function RosterTrendChart({ summary }: { summary: RosterSummary }) {
   const theme = useTheme();
   const locale = useAppLocale();
   const dateLocale = dateLocaleFor(locale);
-  const number = new Intl.NumberFormat(locale === 'fr' ? 'fr-CA' : 'en-CA');
+  const number = new Intl.NumberFormat(localeTagOf(locale));
   const trend = Array.isArray(summary.trend) ? summary.trend : [];
   const axis = trendAxis(trend.map((point) => point.total));
   if (!axis) return null;
@@ -355,7 +356,7 @@ function RosterMonthsTable({
   const wide = useMediaQuery(theme.breakpoints.up('md'));
   const locale = useAppLocale();
   const dateLocale = dateLocaleFor(locale);
-  const number = new Intl.NumberFormat(locale === 'fr' ? 'fr-CA' : 'en-CA');
+  const number = new Intl.NumberFormat(localeTagOf(locale));
   const action = (month: RosterMonth) =>
     month.reportId === shownId ? (
       <Badge color="teal">{t('viewing')}</Badge>

@@ -49,7 +49,9 @@ import {
   patientAvatarColors,
   patientInitials,
 } from '../../patients/display';
-import { dateLocaleFor, errorMessageOf, formatCad } from '../rules';
+import { dateLocaleFor, formatCad } from '../../foundation/i18n/format';
+import { localeTagOf } from '../../foundation/i18n/localeTag';
+import { errorMessageOf } from '../serviceErrors';
 import { canCreateChart, createAllCharts, createAllProgress } from './chartCreation';
 import {
   rosterMemberName,
@@ -144,7 +146,7 @@ function useMemberLine() {
   const t = useTranslations('claims.roster.table');
   const locale = useAppLocale();
   return (entry: RosterEntry) => {
-    const birth = formatPatientDate(entry.birthDate, locale === 'fr' ? 'fr-CA' : 'en-CA');
+    const birth = formatPatientDate(entry.birthDate, localeTagOf(locale));
     const age = patientAgeInYears(entry.birthDate);
     const sex = sexFromRosterLetter(entry.sex);
     return [
@@ -157,7 +159,7 @@ function useMemberLine() {
 }
 
 export function formatRosterDate(date: string | null | undefined, locale: string): string | null {
-  return formatPatientDate(date, locale === 'fr' ? 'fr-CA' : 'en-CA');
+  return formatPatientDate(date, localeTagOf(locale));
 }
 
 export function RosterTable({ summary }: { summary: RosterSummary }) {

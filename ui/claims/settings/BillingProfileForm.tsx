@@ -20,7 +20,7 @@ import {
   useUpsertBillingProfileMutation,
 } from '../claimQueries';
 import { billingProvinces, FhoRole, PracticeModel } from '../records';
-import { errorMessageOf } from '../rules';
+import { errorMessageOf } from '../serviceErrors';
 import { DeleteBillingProfileModal } from './DeleteBillingProfileModal';
 import {
   emptyProfileInput,

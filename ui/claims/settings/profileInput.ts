@@ -1,7 +1,7 @@
 // The input rules of the billing profile form and the group-change confirmation.
 import type { BillingProfileWrite } from '../claimQueries';
 import type { BillingProfile, FhoRole, PracticeModel } from '../records';
-import { normalizeGroupNumber } from '../rules';
+import { normalizeGroupNumber } from '../feeRules';
 
 export type ProfileInput = {
   providerNumber: string;

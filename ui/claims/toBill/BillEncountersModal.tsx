@@ -19,7 +19,9 @@ import {
   showSnackbar,
   typography,
 } from '../../kit';
-import { dateLocaleFor, errorMessageOf, formatShortDate } from '../rules';
+import { dateLocaleFor } from '../../foundation/i18n/format';
+import { errorMessageOf } from '../serviceErrors';
+import { formatShortDate } from '../claimDates';
 import {
   batchFailureCount,
   dateWarningCount,

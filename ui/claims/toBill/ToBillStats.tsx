@@ -3,7 +3,7 @@ import { useMediaQuery, useTheme } from '@mui/material';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { StatTileRow } from '../../kit';
-import { formatShortDate } from '../rules';
+import { formatShortDate } from '../claimDates';
 import { daysSince, parseCalendarDate } from './toBillModel';
 import { countOf, useToBillSummary, type ToBillRange } from './toBillQueries';
 

@@ -21,7 +21,8 @@ import {
 } from '../../kit';
 import { visuallyHidden } from '../../kit/text/visuallyHidden';
 import { HealthCardNumber } from '../../patients/panel/HealthCardNumber';
-import { dateLocaleFor, formatShortDate } from '../rules';
+import { dateLocaleFor } from '../../foundation/i18n/format';
+import { formatShortDate } from '../claimDates';
 import { BillingStatusCell } from './BillingStatusCell';
 import {
   groupByVisitDate,

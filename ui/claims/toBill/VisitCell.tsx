@@ -3,7 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { typography } from '../../kit';
-import { formatShortDate } from '../rules';
+import { formatShortDate } from '../claimDates';
 import { isDateFromAppointment, parseCalendarDate, type ToBillItem } from './toBillModel';
 
 export function VisitCell({ row }: { row: ToBillItem }) {

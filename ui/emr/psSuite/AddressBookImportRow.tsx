@@ -15,7 +15,7 @@ function statusLine(entry: AddressBookImport | null, t: Translator, locale: stri
   if (!entry) return t('prompt');
   if (addressBookImportInFlight(entry.status)) return t('inFlight');
   if (entry.status !== 'done') return t('failed');
-  const done = t('done', { date: formatMediumDate(entry.updatedAt, locale) });
+  const done = t('done', { date: formatMediumDate(entry.updatedAt, locale) || '—' });
   if (typeof entry.physicians !== 'number') return done;
   return `${done} ${t('counts', { physicians: entry.physicians, added: entry.added ?? 0 })}`;
 }

@@ -338,6 +338,9 @@ describe('the address-book import', () => {
       'Imported on Mar 14, 2025. 1 physician from your address book. 1 was new to the directory.',
       'Import Again',
     ],
+    // A day the answer does not give, or gives unreadably, is drawn as a dash.
+    [{ status: 'done', updatedAt: 'yesterday' }, 'Imported on —.', 'Import Again'],
+    [{ status: 'done' }, 'Imported on —.', 'Import Again'],
     [
       { status: 'lost', updatedAt: '2025-03-14T13:00:00Z' },
       'The import did not finish.',

@@ -1,5 +1,11 @@
 export { AppIntlProvider, useCatalogue } from './AppIntlProvider';
-export { formatCad, formatMediumDate } from './format';
+export {
+  dateLocaleFor,
+  formatCad,
+  formatCadCompact,
+  formatCadWhole,
+  formatMediumDate,
+} from './format';
 export { getSystemTimeZone } from './intlConfig';
 export { localeTagOf } from './localeTag';
 export {

@@ -7,6 +7,8 @@ describe('localeTagOf', () => {
     ['en', 'en-CA'],
     ['en-CA', 'en-CA'],
     ['', 'en-CA'],
+    [null, 'en-CA'],
+    [undefined, 'en-CA'],
   ])('%j formats as %s', (locale, tag) => {
     expect(localeTagOf(locale)).toBe(tag);
   });

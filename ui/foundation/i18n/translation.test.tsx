@@ -2,7 +2,6 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { MessageCatalogue } from '../messages/catalogue';
 import { AppIntlProvider } from './AppIntlProvider';
-import { formatCad, formatMediumDate } from './format';
 import { initTranslator, translate } from './translator';
 import { useTranslations } from './useTranslations';
 
@@ -135,27 +134,5 @@ describe('translate outside the page tree', () => {
     vi.resetModules();
     const fresh = await import('./translator');
     expect(() => fresh.translate('team.send')).toThrow('Translator not initialized');
-  });
-});
-
-describe('locale formatters', () => {
-  it.each([
-    [123456, 'en', '$1,234.56'],
-    [123456, 'fr', '1\u00a0234,56\u00a0$'],
-    [-500, 'en', '\u2212$5.00'],
-    [-5000, 'fr', '\u221250,00\u00a0$'],
-    [0, 'fr', '0,00\u00a0$'],
-  ])('formatCad(%d, %s) is %s', (cents, locale, expected) => {
-    expect(formatCad(cents, locale)).toBe(expected);
-  });
-
-  it.each([
-    ['2025-03-05', 'en', 'Mar 5, 2025'],
-    ['2025-03-05', 'fr', '5 mars 2025'],
-    // A plain calendar date stays that day whatever the time zone.
-    ['2025-01-01', 'en', 'Jan 1, 2025'],
-    ['not a date', 'en', 'not a date'],
-  ])('formatMediumDate(%s, %s) is %s', (text, locale, expected) => {
-    expect(formatMediumDate(text, locale)).toBe(expected);
   });
 });

@@ -75,7 +75,7 @@ export function describeNotification(
     case NotificationType.remittanceArrived: {
       const details = remittanceDetails(notification.data);
       const amount = formatCad(details.totalAmountPayableCents, locale);
-      const date = details.paymentDate ? formatMediumDate(details.paymentDate, locale) : '';
+      const date = formatMediumDate(details.paymentDate, locale) || '—';
       return {
         ...base,
         icon: RequestQuoteOutlined,

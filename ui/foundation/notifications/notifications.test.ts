@@ -72,6 +72,20 @@ describe('what a notification shows', () => {
   });
 
   it.each([
+    ['no payment date', {}],
+    ['an empty payment date', { paymentDate: '' }],
+    ['an unreadable payment date', { paymentDate: 'next week' }],
+    ['an amount that is no number', { paymentDate: 'x', totalAmountPayableCents: Number.NaN }],
+  ])('a remittance with %s shows a dash for the day', (_name, data) => {
+    const view = describeNotification(
+      note({ type: 'remittanceArrived', data: { totalAmountPayableCents: 0, ...data } }),
+      t,
+      'en',
+    );
+    expect(view.body).toBe('$0.00 deposits on —. No service lines need a decision.');
+  });
+
+  it.each([
     [
       'patientImportCompleted',
       { filename: 'a.csv', counts: { created: 4, updated: 1, failed: 2 } },

@@ -612,6 +612,26 @@ describe('PsSuiteImportCard', () => {
     expect(bodies).toEqual([{ integrationId: 'int1', resume: false, scope: 'all' }]);
   });
 
+  it.each([
+    ['2026-12-01T10:00:00.000Z', 'Dec 1, 2026'],
+    ['not a day', '—'],
+    ['', '—'],
+  ])('names the day the stopped import began (%j) as %j', async (createdAt, day) => {
+    renderPart(
+      <PsSuiteImportCard
+        integration={{ id: 'int1', name: 'Clinique', externalProviderId: '' }}
+        resumable={{ createdAt }}
+        onStarted={vi.fn()}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Import from PS Suite' }));
+    expect(
+      screen.getByText(
+        `The import started on ${day} stopped before the end. Pick it up from the next patient.`,
+      ),
+    ).toBeInTheDocument();
+  });
+
   it('starts with "My patients" with a provider, and resuming hides the scope but still sends it', async () => {
     const bodies: unknown[] = [];
     server.use(

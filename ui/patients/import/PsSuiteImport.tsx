@@ -92,7 +92,7 @@ export function PsSuiteImportCard({ integration, resumable, onStarted }: PsSuite
                 value="resume"
                 label={t('resume.label')}
                 description={t('resume.description', {
-                  date: formatMediumDate(resumable.createdAt, locale),
+                  date: formatMediumDate(resumable.createdAt, locale) || '—',
                 })}
               />
               <RadioCard

@@ -3,14 +3,13 @@
 import { Box, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
-import { useAppLocale, useTranslations } from '../../foundation/i18n';
+import { formatCad, useAppLocale, useTranslations } from '../../foundation/i18n';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { Badge, type BadgeColor } from '../../kit';
 import { formatPatientDate } from '../display';
 import { patientQueryKeys } from '../queryKeys';
 import {
   enrolmentModelOf,
-  formatCad,
   formatMonthYear,
   rosterHistoryDetail,
   rosterSummaryTexts,

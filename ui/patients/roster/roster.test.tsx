@@ -5,12 +5,7 @@ import { KitThemeProvider } from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { PatientRosterBadge, PatientRosterSummary } from './PatientRoster';
-import {
-  formatCad,
-  rosterSummaryTexts,
-  type PatientRoster,
-  type RosterTextTools,
-} from './rosterRules';
+import { rosterSummaryTexts, type PatientRoster, type RosterTextTools } from './rosterRules';
 
 const tools: RosterTextTools = {
   t: (key, values) => (values ? `${key}${JSON.stringify(values)}` : key),
@@ -87,17 +82,6 @@ function renderWith(ui: React.ReactNode) {
   );
   return harness;
 }
-
-describe('roster amounts', () => {
-  it.each([
-    [1894, 'en', '$18.94'],
-    [1894, 'fr', '18,94\u00a0$'],
-    [-1894, 'en', '\u2212$18.94'],
-    [-1894, 'fr', '\u221218,94\u00a0$'],
-  ])('writes %i cents in %s as %j', (cents, locale, text) => {
-    expect(formatCad(cents, locale)).toBe(text);
-  });
-});
 
 describe('the roster components', () => {
   it('ask nothing and show nothing without an Ontario billing profile', async () => {

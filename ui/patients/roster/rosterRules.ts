@@ -1,6 +1,5 @@
 // The roster vocabulary one patient's roster is shown with: enrolment models, the rate text,
 // and the secondary text and note that explain the status for billing.
-import { localeTagOf } from '../../foundation/i18n/localeTag';
 
 export type RosterStatus = 'rostered' | 'left' | 'notRostered' | 'noRoster';
 export type EnrolmentModel = 'LTC' | 'FEP' | 'FHG' | 'PME';
@@ -109,16 +108,6 @@ export function rosterHistoryDetail(
   if (entry.kind === 'statusChanged') return t(rosterRateKey(entry.statusCode));
   if (entry.kind === 'ended') return t('notes.left');
   return t(`history.${entry.kind}Detail`);
-}
-
-/** Cents as Canadian dollars; a negative amount takes the minus sign U+2212. */
-export function formatCad(cents: number, locale: string): string {
-  return new Intl.NumberFormat(localeTagOf(locale), {
-    style: 'currency',
-    currency: 'CAD',
-  })
-    .format(cents / 100)
-    .replace('-', '\u2212');
 }
 
 export function formatMonthYear(iso: string, locale: string): string | null {

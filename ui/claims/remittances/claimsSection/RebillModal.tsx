@@ -18,7 +18,8 @@ import { settlementLinesFromRemittance } from '../../lines/settlement';
 import { draftProviderName } from '../../list/claimsListModel';
 import { useBillingProfilesQuery } from '../../claimQueries';
 import type { BillingProfile, Claim, OutsideClaim } from '../../records';
-import { emptyDraftClaim, formatMonthLabel, rebillClaimFrom } from '../../rules';
+import { emptyDraftClaim, rebillClaimFrom } from '../../drafts';
+import { formatMonthLabel } from '../../claimDates';
 import type { Remittance } from '../remittancesModel';
 
 export const REBILL_ERROR_TOAST_ID = 'rebill-error';

@@ -30,12 +30,8 @@ import {
   type ClaimGridRow,
 } from '../../lines/claimGridRows';
 import type { Claim } from '../../records';
-import {
-  claimDetailHref,
-  hasRefusedCodesToBill,
-  hasRefusedLine,
-  isPartlyPaidWithRefusals,
-} from '../../rules';
+import { claimDetailHref } from '../../claimAddresses';
+import { hasRefusedCodesToBill, hasRefusedLine, isPartlyPaidWithRefusals } from '../../claimStatus';
 import { useRemittanceClaimsQuery, useRemittanceOutsideClaimsQuery } from '../remittanceQueries';
 import type { Remittance } from '../remittancesModel';
 import {

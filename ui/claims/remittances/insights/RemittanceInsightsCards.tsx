@@ -14,7 +14,8 @@ import {
   SimpleTableRowHeaderCell,
   typography,
 } from '../../../kit';
-import { formatCad, formatCadWhole, formatMonthLabel } from '../../rules';
+import { formatCad, formatCadWhole } from '../../../foundation/i18n/format';
+import { formatMonthLabel } from '../../claimDates';
 import {
   ageRangeLabel,
   barSegments,

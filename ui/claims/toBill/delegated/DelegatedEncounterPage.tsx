@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { getBillingActingFor } from '../../../foundation/api/actingFor';
 import { PageLayout } from '../../../foundation/frame/PageLayout';
 import { useAppLocale } from '../../../foundation/i18n/useAppLocale';
+import { localeTagOf } from '../../../foundation/i18n/localeTag';
 import { useTranslations } from '../../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../../foundation/router';
 import { useBillingActingFor } from '../../../foundation/user/billingQueries';
@@ -74,7 +75,7 @@ function DelegatedEncounterView({ encounterId }: { encounterId: string }) {
     if (!iso) return '';
     const date = new Date(iso);
     if (Number.isNaN(date.getTime())) return '';
-    return new Intl.DateTimeFormat(locale === 'fr' ? 'fr-CA' : 'en-CA', {
+    return new Intl.DateTimeFormat(localeTagOf(locale), {
       dateStyle: 'medium',
       timeStyle: 'short',
     }).format(date);

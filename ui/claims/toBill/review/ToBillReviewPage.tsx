@@ -15,7 +15,8 @@ import { ClaimStatusBadge } from '../../ClaimsDisplay';
 import { ClaimEditor } from '../../editor/ClaimEditor';
 import { useClaimByIdQuery, useSubmitClaimMutation } from '../../claimQueries';
 import type { ClaimStatus } from '../../records';
-import { errorMessageOf, formatShortDate } from '../../rules';
+import { errorMessageOf } from '../../serviceErrors';
+import { formatShortDate } from '../../claimDates';
 import {
   ActingForSelector,
   ClaimsAccessNotice,
