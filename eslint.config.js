@@ -398,6 +398,66 @@ const queryKeyPlugin = {
   },
 };
 
+// A component draws; the service is reached through its feature's service modules, named as
+// ui/README.md says (<subject>Queries, <subject>Mutations, <subject>Requests, or a one-hook module
+// named after its hook), so each call has one home its tests and the stand-in's meet. A .tsx file
+// that is no such module names neither the client nor the endpoints and calls no query or mutation
+// hook of TanStack Query. Tests are free to.
+const serviceNames = new Set(['apiRequest', 'apiEndpoints']);
+const serviceHooks = new Set([
+  'useQuery',
+  'useQueries',
+  'useInfiniteQuery',
+  'useMutation',
+  'useSuspenseQuery',
+  'useSuspenseQueries',
+  'useSuspenseInfiniteQuery',
+]);
+const serviceModuleFiles = [
+  'ui/**/*Queries.tsx',
+  'ui/**/*Mutations.tsx',
+  'ui/**/*Requests.tsx',
+  'ui/**/use*Query.tsx',
+  'ui/**/use*Mutation.tsx',
+];
+const serviceCallsPlugin = {
+  rules: {
+    'service-modules-only': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: {
+          named:
+            "A component does not name {{name}}: the call belongs in its feature's service module (<subject>Queries.ts, <subject>Mutations.ts, <subject>Requests.ts or use<Name>Mutation.ts, see ui/README.md).",
+          called:
+            "A component does not call {{name}}: the hook belongs in its feature's service module (<subject>Queries.ts, <subject>Mutations.ts or use<Name>Query.ts, see ui/README.md).",
+        },
+      },
+      create(context) {
+        // An import's shorthand specifier holds the same name twice, at the same place.
+        const seen = new Set();
+        return {
+          Identifier(node) {
+            if (serviceNames.has(node.name) && !seen.has(node.range[0])) {
+              seen.add(node.range[0]);
+              context.report({ node, messageId: 'named', data: { name: node.name } });
+            }
+          },
+          CallExpression(node) {
+            const callee =
+              node.callee.type === 'MemberExpression' && !node.callee.computed
+                ? node.callee.property
+                : node.callee;
+            if (callee.type === 'Identifier' && serviceHooks.has(callee.name)) {
+              context.report({ node, messageId: 'called', data: { name: callee.name } });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 // Menus, popovers, poppers, click-away areas, dialogs and tables are the kit's to draw: a feature
 // composes the kit's pieces for them, so their look and keyboard behaviour stay one. The kit may
 // import them from MUI; no folder of ui/ outside it does (the design docs name no exception).
@@ -520,6 +580,12 @@ export default tseslint.config(
     ignores: ['ui/**/*.test.{ts,tsx}', 'ui/test/**'],
     plugins: { 'query-keys': queryKeyPlugin },
     rules: { 'query-keys/no-literal-key': 'error' },
+  },
+  {
+    files: ['ui/**/*.tsx'],
+    ignores: ['ui/**/*.test.tsx', 'ui/test/**', ...serviceModuleFiles],
+    plugins: { 'service-calls': serviceCallsPlugin },
+    rules: { 'service-calls/service-modules-only': 'error' },
   },
   {
     files: ['host/**/*.ts', 'psSuite/**/*.ts'],
