@@ -340,12 +340,6 @@ function unwrapped(node) {
   }
   return inner;
 }
-// Keys still bound to a literal by name, each to move into its feature's key factory when its file
-// is next changed: the claims' refusal guide, and the two-factor profile of the sign-in state.
-const literalKeysLeft = new Set([
-  'ui/claims/detail/RefusalGuide.tsx#refusalGuideQueryKey',
-  'ui/foundation/auth/mfaProfileQueries.ts#USER_MFA_PROFILE_QUERY_KEY',
-]);
 /** The literal array a name is bound to in this file and never rebound, if it is one. */
 function boundLiteral(context, identifier) {
   let scope = context.sourceCode.getScope(identifier);
@@ -368,9 +362,7 @@ function boundLiteral(context, identifier) {
 function literalArray(context, node) {
   const inner = unwrapped(node);
   if (inner?.type === 'ArrayExpression') return true;
-  if (inner?.type !== 'Identifier' || boundLiteral(context, inner) === null) return false;
-  const file = relative(repositoryRoot, context.filename).split(sep).join('/');
-  return !literalKeysLeft.has(`${file}#${inner.name}`);
+  return inner?.type === 'Identifier' && boundLiteral(context, inner) !== null;
 }
 const queryKeyPlugin = {
   rules: {

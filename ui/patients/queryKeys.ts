@@ -46,6 +46,7 @@ export const patientQueryKeys = {
   chartRecord: (patientId: string, ref: string) =>
     ['getPatientChartRecord', patientId, ref] as const,
   clinicalSuggestionsAll: () => ['clinicalSuggestions'] as const,
+  terminologySearch: (domain: string, text: string) => ['terminologySearch', domain, text] as const,
   encounterById: sharedQueryKeys.encounterById,
 };
 
@@ -53,4 +54,6 @@ export const patientMutationKeys = {
   create: () => ['createPatient'] as const,
   update: () => ['updatePatient'] as const,
   setEncounterChartVisibility: () => ['setEncounterChartVisibility'] as const,
+  saveClinicalNote: () => ['savePatientClinicalNote'] as const,
+  deleteClinicalNote: () => ['deletePatientClinicalNote'] as const,
 };

@@ -4,7 +4,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
 import { getOpenReviewCount } from '../../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { claimsQueryKeys } from '../claimQueries';
+import { claimsQueryKeys } from '../queryKeys';
 import { remittanceQueryKeys } from './remittanceQueries';
 import type { CorrectionApplyResult, reviewSubmission } from './reviewModel';
 

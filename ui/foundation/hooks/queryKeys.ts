@@ -32,6 +32,8 @@ export const sharedQueryKeys = {
   unreadNotificationCount: () => ['getUnreadNotificationCount'] as const,
   /** The staff console's session, which also reads the two-factor state. */
   adminSession: () => ['adminSession'] as const,
+  /** The user whose one-time code is due, read with the stored two-factor token. */
+  userMfaProfile: () => ['getUserMFAProfile'] as const,
 };
 
 export const sharedMutationKeys = {
