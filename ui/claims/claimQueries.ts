@@ -13,7 +13,7 @@ import { apiEndpoints, apiRequest, type ApiEnvelope, type CountedList } from '..
 import { getOpenReviewCount } from '../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
 import { claimsQueryKeys } from './queryKeys';
-import { remittanceQueryKeys } from './remittances/remittanceQueries';
+import { remittanceQueryKeys } from './remittances/queryKeys';
 import type {
   BillingProfile,
   Claim,

@@ -20,3 +20,5 @@ export const claimsQueryKeys = {
 export const claimsMutationKeys = {
   deleteClaims: () => ['deleteClaims'] as const,
 };
+
+export const claimCorrectionKey = (claimId: string) => ['getClaimCorrection', claimId] as const;

@@ -5,7 +5,7 @@ import { getOpenReviewCount } from '../../foundation/display/openReviewCountQuer
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { patientQueryKeys } from '../../patients/queryKeys';
 import { claimsQueryKeys } from '../queryKeys';
-import { remittanceQueryKeys } from '../remittances/remittanceQueries';
+import { remittanceQueryKeys } from '../remittances/queryKeys';
 import type { Claim } from '../records';
 import {
   correctionRefetchInterval,
@@ -13,8 +13,8 @@ import {
   type ClaimCorrection,
   type CorrectionAnswers,
 } from './correctionRecords';
+import { claimCorrectionKey } from '../queryKeys';
 
-export const claimCorrectionKey = (claimId: string) => ['getClaimCorrection', claimId] as const;
 const remittanceReviewKey = remittanceQueryKeys.review;
 
 export function useClaimCorrectionQuery(claimId: string, waits: number) {

@@ -13,7 +13,7 @@ import { ClaimEditorModal } from '../editor/ClaimEditorModal';
 import { draftProviderName } from '../list/claimsListModel';
 import { useClaimByIdQuery } from '../claimQueries';
 import type { Claim } from '../records';
-import { remittanceQueryKeys } from '../remittances/remittanceQueries';
+import { remittanceQueryKeys } from '../remittances/queryKeys';
 import { correctionClaimFrom, isPartlyPaidWithRefusals } from '../rules';
 import { SettlementNotice } from './SettlementNotice';
 import { settlementLinesFromClaim } from './settlement';

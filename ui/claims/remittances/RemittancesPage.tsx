@@ -35,11 +35,8 @@ import {
   remittanceGroupNumber,
 } from '../rules';
 import { MinistryReportPage } from '../section/ClaimsSection';
-import {
-  remittanceQueryKeys,
-  useRemittanceStatsQuery,
-  useRemittancesPaginatedQuery,
-} from './remittanceQueries';
+import { useRemittanceStatsQuery, useRemittancesPaginatedQuery } from './remittanceQueries';
+import { remittanceQueryKeys } from './queryKeys';
 import {
   CLOCK_TICK_MS,
   REMITTANCES_PAGE_SIZE,

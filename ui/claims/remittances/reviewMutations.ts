@@ -5,7 +5,7 @@ import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api
 import { getOpenReviewCount } from '../../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { claimsQueryKeys } from '../queryKeys';
-import { remittanceQueryKeys } from './remittanceQueries';
+import { remittanceQueryKeys } from './queryKeys';
 import type { CorrectionApplyResult, reviewSubmission } from './reviewModel';
 
 type ApplyAnswer = { id: string; acceptedCount: number; inquiryClaimCount: number };
