@@ -57,3 +57,16 @@ export const patientMutationKeys = {
   saveClinicalNote: () => ['savePatientClinicalNote'] as const,
   deleteClinicalNote: () => ['deletePatientClinicalNote'] as const,
 };
+
+export const patientImportQueryKeys = {
+  importAll: () => ['patientImport'] as const,
+  import: (importId: string) => ['patientImport', importId] as const,
+  recordsAll: () => ['patientImportRecords'] as const,
+  records: (importId: string) => ['patientImportRecords', importId] as const,
+  psSuiteAll: () => ['psSuiteImport'] as const,
+  psSuite: (integrationId: string) => ['psSuiteImport', integrationId] as const,
+};
+
+export const patientImportMutationKeys = {
+  startPsSuite: () => ['startPsSuiteImport'] as const,
+};
