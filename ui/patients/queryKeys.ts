@@ -39,6 +39,8 @@ export const patientQueryKeys = {
   // Its own key: the claims pages cache the same list under theirs, in another shape.
   ontarioBillingProfile: () => ['patients', 'ontarioBillingProfile'] as const,
   roster: (patientId: string | null) => ['getPatientRoster', patientId] as const,
+  /** Every patient's encounter list, which a link or unlink changes. */
+  patientEncountersAll: () => ['getPatientEncounters'] as const,
   chartCounts: (patientId: string) => ['getPatientChartCounts', patientId] as const,
   chartList: (list: PatientChartList, patientId: string, params: unknown) =>
     [list, patientId, params] as const,
@@ -54,6 +56,7 @@ export const patientMutationKeys = {
   create: () => ['createPatient'] as const,
   update: () => ['updatePatient'] as const,
   setEncounterChartVisibility: () => ['setEncounterChartVisibility'] as const,
+  linkEncounterPatient: () => ['linkEncounterPatient'] as const,
   saveClinicalNote: () => ['savePatientClinicalNote'] as const,
   deleteClinicalNote: () => ['deletePatientClinicalNote'] as const,
 };

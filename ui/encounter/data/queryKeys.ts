@@ -22,6 +22,7 @@ export const encounterQueryKeys = {
 
 export const encounterMutationKeys = {
   createEncounter: () => ['createEncounter'] as const,
+  updateEncounterTitle: () => ['updateEncounter'] as const,
   updateEncounterTranscript: sharedMutationKeys.updateEncounterTranscript,
   updateUserEncounterSettings: sharedMutationKeys.updateUserEncounterSettings,
   updateUser: sharedMutationKeys.updateUser,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formFillQueryKeys } from '../../forms/formFillMutations';
+import { formFillQueryKeys } from '../../forms/queryKeys';
 import { KitThemeProvider } from '../../kit';
 import * as notices from '../../kit/controls/notices/snackbarQueue';
 import { apiUrl, createHarness } from '../../test/hookHarness';
