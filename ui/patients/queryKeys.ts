@@ -48,6 +48,11 @@ export const patientQueryKeys = {
   chartRecord: (patientId: string, ref: string) =>
     ['getPatientChartRecord', patientId, ref] as const,
   clinicalSuggestionsAll: () => ['clinicalSuggestions'] as const,
+  clinicalSuggestions: (ids: { patientId?: string | null; encounterId?: string | null }) =>
+    [
+      'clinicalSuggestions',
+      { patientId: ids.patientId ?? null, encounterId: ids.encounterId ?? null },
+    ] as const,
   terminologySearch: (domain: string, text: string) => ['terminologySearch', domain, text] as const,
   encounterById: sharedQueryKeys.encounterById,
 };
