@@ -340,12 +340,6 @@ function unwrapped(node) {
   }
   return inner;
 }
-// Keys still bound to a literal by name, each to move into its feature's key factory when its file
-// is next changed: the claims' refusal guide, and the two-factor profile of the sign-in state.
-const literalKeysLeft = new Set([
-  'ui/claims/detail/RefusalGuide.tsx#refusalGuideQueryKey',
-  'ui/foundation/auth/mfaProfileQueries.ts#USER_MFA_PROFILE_QUERY_KEY',
-]);
 /** The literal array a name is bound to in this file and never rebound, if it is one. */
 function boundLiteral(context, identifier) {
   let scope = context.sourceCode.getScope(identifier);
@@ -368,9 +362,7 @@ function boundLiteral(context, identifier) {
 function literalArray(context, node) {
   const inner = unwrapped(node);
   if (inner?.type === 'ArrayExpression') return true;
-  if (inner?.type !== 'Identifier' || boundLiteral(context, inner) === null) return false;
-  const file = relative(repositoryRoot, context.filename).split(sep).join('/');
-  return !literalKeysLeft.has(`${file}#${inner.name}`);
+  return inner?.type === 'Identifier' && boundLiteral(context, inner) !== null;
 }
 const queryKeyPlugin = {
   rules: {
@@ -390,6 +382,66 @@ const queryKeyPlugin = {
             if (!queryKeyTakers.has(callee.property.name)) return;
             if (literalArray(context, node.arguments[0])) {
               context.report({ node: node.arguments[0], messageId: 'literal' });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
+// A component draws; the service is reached through its feature's service modules, named as
+// ui/README.md says (<subject>Queries, <subject>Mutations, <subject>Requests, or a one-hook module
+// named after its hook), so each call has one home its tests and the stand-in's meet. A .tsx file
+// that is no such module names neither the client nor the endpoints and calls no query or mutation
+// hook of TanStack Query. Tests are free to.
+const serviceNames = new Set(['apiRequest', 'apiEndpoints']);
+const serviceHooks = new Set([
+  'useQuery',
+  'useQueries',
+  'useInfiniteQuery',
+  'useMutation',
+  'useSuspenseQuery',
+  'useSuspenseQueries',
+  'useSuspenseInfiniteQuery',
+]);
+const serviceModuleFiles = [
+  'ui/**/*Queries.tsx',
+  'ui/**/*Mutations.tsx',
+  'ui/**/*Requests.tsx',
+  'ui/**/use*Query.tsx',
+  'ui/**/use*Mutation.tsx',
+];
+const serviceCallsPlugin = {
+  rules: {
+    'service-modules-only': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: {
+          named:
+            "A component does not name {{name}}: the call belongs in its feature's service module (<subject>Queries.ts, <subject>Mutations.ts, <subject>Requests.ts or use<Name>Mutation.ts, see ui/README.md).",
+          called:
+            "A component does not call {{name}}: the hook belongs in its feature's service module (<subject>Queries.ts, <subject>Mutations.ts or use<Name>Query.ts, see ui/README.md).",
+        },
+      },
+      create(context) {
+        // An import's shorthand specifier holds the same name twice, at the same place.
+        const seen = new Set();
+        return {
+          Identifier(node) {
+            if (serviceNames.has(node.name) && !seen.has(node.range[0])) {
+              seen.add(node.range[0]);
+              context.report({ node, messageId: 'named', data: { name: node.name } });
+            }
+          },
+          CallExpression(node) {
+            const callee =
+              node.callee.type === 'MemberExpression' && !node.callee.computed
+                ? node.callee.property
+                : node.callee;
+            if (callee.type === 'Identifier' && serviceHooks.has(callee.name)) {
+              context.report({ node, messageId: 'called', data: { name: callee.name } });
             }
           },
         };
@@ -573,6 +625,12 @@ export default tseslint.config(
     ignores: ['ui/**/*.test.{ts,tsx}', 'ui/test/**'],
     plugins: { 'query-keys': queryKeyPlugin },
     rules: { 'query-keys/no-literal-key': 'error' },
+  },
+  {
+    files: ['ui/**/*.tsx'],
+    ignores: ['ui/**/*.test.tsx', 'ui/test/**', ...serviceModuleFiles],
+    plugins: { 'service-calls': serviceCallsPlugin },
+    rules: { 'service-calls/service-modules-only': 'error' },
   },
   {
     files: ['host/**/*.ts', 'psSuite/**/*.ts'],

@@ -8,7 +8,6 @@ import { auditFiltersToParams, endOfLocalDayIso, getBrowserTimeZone } from './fi
 import {
   AUDIT_PAGE_SIZE,
   AUDIT_TRAIL_TIMEOUT_MS,
-  auditQueryKeys,
   type AuditEvent,
   type AuditExportFormat,
   type AuditFilters,
@@ -16,6 +15,7 @@ import {
   type ChartAsOfRecord,
   type RecordVersion,
 } from './records';
+import { auditQueryKeys } from './queryKeys';
 
 const organization = apiEndpoints.v1.currentOrganization;
 const patients = apiEndpoints.v1.patients;

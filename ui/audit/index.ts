@@ -1,5 +1,6 @@
 // The audit trail's records, labels and shared functions, for the patients pages and the console.
 export * from './records';
+export * from './queryKeys';
 export {
   auditFiltersToParams,
   dayRangeToIso,

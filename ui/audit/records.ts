@@ -159,15 +159,4 @@ export type ChartAsOfRecord = {
   contentRef?: string;
 };
 
-export const auditQueryKeys = {
-  trail: (filters: AuditFilters, page: number) =>
-    ['getAuditTrail', null, filters, { page, limit: AUDIT_PAGE_SIZE }] as const,
-  exportMutation: ['auditTrailExport'] as const,
-  recordVersions: (patientId: string, resourceType: string, resourceId: string) =>
-    ['getRecordVersions', patientId, resourceType, resourceId] as const,
-  recordVersion: (patientId: string, resourceType: string, resourceId: string, version: number) =>
-    ['getRecordVersion', patientId, resourceType, resourceId, version] as const,
-  chartAsOf: (patientId: string, day: string) => ['getPatientChartAsOf', patientId, day] as const,
-};
-
 export const AUDIT_EXPORT_FAILED_TOAST_ID = 'audit-trail-export-failed';

@@ -12,7 +12,8 @@ import { useCallback } from 'react';
 import { apiEndpoints, apiRequest, type ApiEnvelope, type CountedList } from '../foundation/api';
 import { getOpenReviewCount } from '../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
-import { remittanceQueryKeys } from './remittances/remittanceQueries';
+import { claimsQueryKeys } from './queryKeys';
+import { remittanceQueryKeys } from './remittances/queryKeys';
 import type {
   BillingProfile,
   Claim,
@@ -25,21 +26,6 @@ import type {
 } from './records';
 
 type QueryOptions<T> = Omit<UseQueryOptions<T, Error>, 'queryKey' | 'queryFn'>;
-
-export const claimsQueryKeys = {
-  billingProfiles: () => ['getBillingProfiles'] as const,
-  ownBillingProfiles: () => ['getBillingProfiles', 'own'] as const,
-  claimsPaginated: (params?: unknown) =>
-    params === undefined
-      ? (['getClaimsPaginated'] as const)
-      : (['getClaimsPaginated', params] as const),
-  claimStats: (params?: unknown) =>
-    params === undefined ? (['getClaimStats'] as const) : (['getClaimStats', params] as const),
-  claimById: (id?: string) =>
-    id === undefined ? (['getClaimById'] as const) : (['getClaimById', id] as const),
-  codeSearch: (type: ClaimCodeType, q: string) => ['searchClaimCodes', type, q] as const,
-  referringPhysicians: (q: string) => ['searchReferringPhysicians', q] as const,
-};
 
 export const CODE_SEARCH_LIMIT = 8;
 const SEARCH_FRESH_MS = 5 * 60 * 1000;

@@ -5,8 +5,8 @@ import { apiRequest } from '../foundation/api/client';
 import { apiEndpoints } from '../foundation/api/endpoints';
 import type { ApiEnvelope } from '../foundation/api/errors';
 import { sharedQueryKeys } from '../foundation/hooks/queryKeys';
-import { organizationQueryKeys } from '../organization/data/records';
 import { emrRequestTimeoutMs } from './kinds';
+import { emrConnectionQueryKeys, emrMutationKeys, emrQueryKeys } from './queryKeys';
 import type {
   AddressBookImport,
   ClinicEmrConnection,
@@ -15,30 +15,6 @@ import type {
 } from './records';
 
 const endpoints = apiEndpoints.v1.emrIntegrations;
-
-export const emrQueryKeys = {
-  clinicEmrConnections: sharedQueryKeys.clinicEmrConnections,
-  // The organization page's list, whose key is the organization feature's.
-  organizationEmrConnections: organizationQueryKeys.emrConnections,
-  addressBookImport: (integrationId: string) => ['addressBookImport', integrationId] as const,
-};
-
-/**
- * The three lists that change when an organization's EMR connections or a member's sign-in to
- * one change, in the order they are invalidated.
- */
-export const emrConnectionQueryKeys = [
-  emrQueryKeys.organizationEmrConnections(),
-  emrQueryKeys.clinicEmrConnections(),
-  sharedQueryKeys.emrIntegrations(),
-] as const;
-
-export const emrMutationKeys = {
-  updateEmrIntegrationSettings: () => ['updateEmrIntegrationSettings'] as const,
-  requestAddressBookImport: (integrationId: string) =>
-    ['requestAddressBookImport', integrationId] as const,
-  linkPatient: () => ['linkPatient'] as const,
-};
 
 /** Invalidates the three connection lists at once; resolves when all have refetched. */
 export function invalidateEmrConnections(queryClient: QueryClient): Promise<unknown> {

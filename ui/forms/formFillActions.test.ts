@@ -5,12 +5,12 @@ import { apiUrl, createHarness } from '../test/hookHarness';
 import { server } from '../test/server';
 import {
   fetchFormFillDocumentUrl,
-  formFillQueryKeys,
   useApproveFormFillMutation,
   useDiscardFormFillMutation,
   useRequestFormFillAttachmentUpload,
   useUpdateFormFillValuesMutation,
 } from './formFillMutations';
+import { formFillQueryKeys } from './queryKeys';
 
 const quiet = { meta: { disableGlobalErrorHandling: true } };
 

@@ -13,23 +13,15 @@ import {
   isStorageAddress,
   UnexpectedAnswerError,
 } from '../foundation/api';
-import { sharedQueryKeys } from '../foundation/hooks/queryKeys';
 import { FORM_POLL_MS } from './formMutations';
 import { isFillBusy, type FormFill } from './records';
+import { formFillQueryKeys } from './queryKeys';
 
 export type FormFillListParams = {
   page?: number;
   limit?: number;
   search?: string;
   patientId?: string;
-};
-
-export const formFillQueryKeys = {
-  all: () => ['formFills'] as const,
-  list: (params: FormFillListParams) => ['formFills', params] as const,
-  fill: (fillId: string) => ['formFill', fillId] as const,
-  // A fill's change shows in its encounter, whose query is the foundation's.
-  encountersAll: sharedQueryKeys.encounterByIdAll,
 };
 
 type Options<TData, TVariables> = Omit<

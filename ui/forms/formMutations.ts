@@ -15,6 +15,7 @@ import {
   type ApiEnvelope,
 } from '../foundation/api';
 import { isFormBusy, type Form, type FormField, type FormSource } from './records';
+import { formQueryKeys } from './queryKeys';
 
 export const FORM_POLL_MS = 2000;
 
@@ -25,17 +26,6 @@ export type FormListParams = {
   search?: string;
   tags?: string[];
   province?: string;
-};
-
-export const formQueryKeys = {
-  all: () => ['forms'] as const,
-  list: (params: FormListParams) => ['forms', params] as const,
-  permissions: () => ['forms', 'permissions'] as const,
-  jurisdictions: () => ['forms', 'jurisdictions'] as const,
-  tags: () => ['forms', 'tags'] as const,
-  form: (formId: string) => ['form', formId] as const,
-  downloadUrl: (formId: string, inline: boolean, variant: FormDownloadVariant) =>
-    ['formDownloadUrl', formId, inline, variant] as const,
 };
 
 export type FormDownloadVariant = 'authored' | 'source';

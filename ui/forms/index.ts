@@ -3,7 +3,6 @@ export {
   UPLOAD_TIMEOUT_MS,
   formUploadContentType,
   uploadFileAttachment,
-  uploadMutationKeys,
   useUploadFileAttachment,
 } from './useUploadFileAttachment';
 export type {
@@ -16,3 +15,4 @@ export type { OpenedPdf, PdfDocument, PdfDocumentParams, PdfLibrary } from './pd
 export * from './records';
 export * from './formMutations';
 export * from './formFillMutations';
+export * from './queryKeys';

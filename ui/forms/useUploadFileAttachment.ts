@@ -9,6 +9,7 @@ import {
   type ApiRequestOptions,
 } from '../foundation/api';
 import { redactSignedAddressError } from './signedAddresses';
+import { uploadMutationKeys } from './queryKeys';
 
 export const UPLOAD_TIMEOUT_MS = 120_000;
 
@@ -21,8 +22,6 @@ export type UploadFileAttachmentInput = {
 };
 
 export type UploadFileAttachmentResult = { success: true };
-
-export const uploadMutationKeys = { upload: () => ['uploadFileAttachment'] as const };
 
 /** The storage request: the file's bytes, the storage headers in order, the long time-out. */
 export function uploadRequestOptions({

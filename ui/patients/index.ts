@@ -19,8 +19,6 @@ export { patientForNextEncounterAtom } from './patientForNextEncounter';
 export {
   linkEncounterPatient,
   linkEncounterPatientOptions,
-  linkEncounterPatientMutationKey,
-  patientEncountersQueryKeyAll,
   useLinkEncounterPatientMutation,
   type LinkEncounterPatientInput,
 } from './useLinkEncounterPatientMutation';

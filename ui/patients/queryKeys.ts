@@ -39,6 +39,8 @@ export const patientQueryKeys = {
   // Its own key: the claims pages cache the same list under theirs, in another shape.
   ontarioBillingProfile: () => ['patients', 'ontarioBillingProfile'] as const,
   roster: (patientId: string | null) => ['getPatientRoster', patientId] as const,
+  /** Every patient's encounter list, which a link or unlink changes. */
+  patientEncountersAll: () => ['getPatientEncounters'] as const,
   chartCounts: (patientId: string) => ['getPatientChartCounts', patientId] as const,
   chartList: (list: PatientChartList, patientId: string, params: unknown) =>
     [list, patientId, params] as const,
@@ -46,6 +48,12 @@ export const patientQueryKeys = {
   chartRecord: (patientId: string, ref: string) =>
     ['getPatientChartRecord', patientId, ref] as const,
   clinicalSuggestionsAll: () => ['clinicalSuggestions'] as const,
+  clinicalSuggestions: (ids: { patientId?: string | null; encounterId?: string | null }) =>
+    [
+      'clinicalSuggestions',
+      { patientId: ids.patientId ?? null, encounterId: ids.encounterId ?? null },
+    ] as const,
+  terminologySearch: (domain: string, text: string) => ['terminologySearch', domain, text] as const,
   encounterById: sharedQueryKeys.encounterById,
 };
 
@@ -53,4 +61,20 @@ export const patientMutationKeys = {
   create: () => ['createPatient'] as const,
   update: () => ['updatePatient'] as const,
   setEncounterChartVisibility: () => ['setEncounterChartVisibility'] as const,
+  linkEncounterPatient: () => ['linkEncounterPatient'] as const,
+  saveClinicalNote: () => ['savePatientClinicalNote'] as const,
+  deleteClinicalNote: () => ['deletePatientClinicalNote'] as const,
+};
+
+export const patientImportQueryKeys = {
+  importAll: () => ['patientImport'] as const,
+  import: (importId: string) => ['patientImport', importId] as const,
+  recordsAll: () => ['patientImportRecords'] as const,
+  records: (importId: string) => ['patientImportRecords', importId] as const,
+  psSuiteAll: () => ['psSuiteImport'] as const,
+  psSuite: (integrationId: string) => ['psSuiteImport', integrationId] as const,
+};
+
+export const patientImportMutationKeys = {
+  startPsSuite: () => ['startPsSuiteImport'] as const,
 };

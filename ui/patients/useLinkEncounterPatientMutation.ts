@@ -1,15 +1,13 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../foundation/api';
 import { sharedQueryKeys } from '../foundation/hooks';
+import { patientMutationKeys, patientQueryKeys } from './queryKeys';
 
 export type LinkEncounterPatientInput = {
   encounterId: string;
   /** Null unlinks the patient. */
   patientId: string | null;
 };
-
-export const linkEncounterPatientMutationKey = () => ['linkEncounterPatient'] as const;
-export const patientEncountersQueryKeyAll = () => ['getPatientEncounters'] as const;
 
 export function linkEncounterPatient({
   encounterId,
@@ -25,7 +23,7 @@ export function linkEncounterPatient({
 /** Links a patient to an encounter, or unlinks it; failures go to the global error toast. */
 export function linkEncounterPatientOptions(queryClient: QueryClient) {
   return {
-    mutationKey: linkEncounterPatientMutationKey(),
+    mutationKey: patientMutationKeys.linkEncounterPatient(),
     mutationFn: linkEncounterPatient,
     onSuccess: async (
       _answer: ApiEnvelope<unknown>,
@@ -34,7 +32,7 @@ export function linkEncounterPatientOptions(queryClient: QueryClient) {
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encountersPaginatedAll() }),
         queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encounterById(encounterId) }),
-        queryClient.invalidateQueries({ queryKey: patientEncountersQueryKeyAll() }),
+        queryClient.invalidateQueries({ queryKey: patientQueryKeys.patientEncountersAll() }),
       ]);
     },
   };

@@ -8,17 +8,7 @@ import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolic
 import { USER_PROFILE_QUERY_KEY } from '../foundation/user';
 import type { InvitationPreview } from './pages/invite/invitation';
 import type { SignUpRequest } from './pages/signUp/signUpRules';
-
-export const enrolmentKeys = {
-  signUp: () => ['useSignUpMutation'] as const,
-  forgotPassword: () => ['useForgotPasswordMutation'] as const,
-  verifyResetToken: () => ['useVerifyResetPasswordTokenMutation'] as const,
-  resetPassword: () => ['useResetPasswordMutation'] as const,
-  resendVerification: () => ['useResendVerificationEmailMutation'] as const,
-  verifyEmail: () => ['useVerifyEmailTokenMutation'] as const,
-  invitationPreview: (token: string) => ['getInvitationPreview', token] as const,
-  acceptInvitation: () => ['acceptInvitation'] as const,
-};
+import { enrolmentKeys } from './queryKeys';
 
 type TokenPair = { accessToken: IssuedToken; refreshToken: IssuedToken };
 

@@ -5,15 +5,7 @@ import { apiEndpoints, apiRequest, type ApiEnvelope } from '../foundation/api';
 import { disableGlobalErrorHandling } from '../foundation/root/requestErrorPolicy';
 import type { AuthResult } from './authResult';
 import type { DeviceRememberParams } from '../foundation/auth';
-
-export const signInMutationKeys = {
-  signIn: () => ['useSignInMutation'] as const,
-  googleNonce: () => ['useGoogleNonceMutation'] as const,
-  googleSignIn: () => ['useGoogleSignInMutation'] as const,
-  ssoDiscover: () => ['useSsoDiscoverMutation'] as const,
-  verifyOtp: () => ['useVerifyOtpMutation'] as const,
-  resendMfaCode: () => ['signInResendMFACodeMutation'] as const,
-};
+import { signInMutationKeys } from './queryKeys';
 
 export type SignInRequest = { email: string; password: string } & DeviceRememberParams;
 

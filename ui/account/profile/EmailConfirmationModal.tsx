@@ -1,19 +1,13 @@
 import { Stack, Typography } from '@mui/material';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ApiErrorCode, getApiErrorCode } from '../../foundation/api';
 import { useVerifyPasswordMutation } from '../../foundation/appState';
-import {
-  sharedMutationKeys,
-  sharedQueryKeys,
-  updateUser,
-  type UpdateUserInput,
-} from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n';
 import { ConfirmModal, PasswordInput } from '../../kit';
 import { useCurrentPasswordField } from '../shared/currentPasswordField';
 import { showRowSavedNotice } from '../shared/fieldRows';
 import { passwordCheckErrorKey } from '../shared/passwordCheckError';
+import { isEmailTaken, useEmailChangeMutation } from './useEmailChangeMutation';
 
 export type EmailConfirmationModalProps = {
   isOpen: boolean;
@@ -21,30 +15,6 @@ export type EmailConfirmationModalProps = {
   onClose: () => void;
   onSuccess: () => void;
 };
-
-const EMAIL_TAKEN = 'EmailAlreadyExists';
-
-/**
- * The e-mail change through its own mutation. A taken address is this dialog's to explain in
- * the user's language, so the global policy leaves that one failure alone and reports the rest.
- */
-function useEmailChangeMutation() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationKey: sharedMutationKeys.updateUser(),
-    mutationFn: async (input: UpdateUserInput) => {
-      try {
-        return await updateUser(input);
-      } catch (failure) {
-        if (getApiErrorCode(failure) === EMAIL_TAKEN && failure instanceof Error) {
-          Object.assign(failure, { suppressToast: true });
-        }
-        throw failure;
-      }
-    },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: sharedQueryKeys.userProfile() }),
-  });
-}
 
 /**
  * Confirms an e-mail change, which waits for the new address to be verified. The address receives
@@ -99,7 +69,7 @@ export function EmailConfirmationModal({
               showRowSavedNotice(t('successAlertText'), 'email-confirmation-success-alert-');
             },
             onError: (failure) => {
-              if (getApiErrorCode(failure) === EMAIL_TAKEN) {
+              if (isEmailTaken(failure)) {
                 setRefusal(t('emailTakenText'));
                 return;
               }

@@ -4,8 +4,8 @@ import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api
 import { getOpenReviewCount } from '../../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { patientQueryKeys } from '../../patients/queryKeys';
-import { claimsQueryKeys } from '../claimQueries';
-import { remittanceQueryKeys } from '../remittances/remittanceQueries';
+import { claimsQueryKeys } from '../queryKeys';
+import { remittanceQueryKeys } from '../remittances/queryKeys';
 import type { Claim } from '../records';
 import {
   correctionRefetchInterval,
@@ -13,8 +13,8 @@ import {
   type ClaimCorrection,
   type CorrectionAnswers,
 } from './correctionRecords';
+import { claimCorrectionKey } from '../queryKeys';
 
-export const claimCorrectionKey = (claimId: string) => ['getClaimCorrection', claimId] as const;
 const remittanceReviewKey = remittanceQueryKeys.review;
 
 export function useClaimCorrectionQuery(claimId: string, waits: number) {

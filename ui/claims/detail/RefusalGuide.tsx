@@ -1,35 +1,13 @@
 // Why OHIP refused each refused code of a claim, and what to do about it.
 import { Box, Stack, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
-import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
 import { isFrenchLocale } from '../../foundation/i18n/locale';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Alert, LinkButton, typography } from '../../kit';
 import type { ClaimLine } from '../records';
 import { webLinkOf } from '../lines/webLink';
-import {
-  hasNothingToSay,
-  refusalExplanations,
-  type RefusalExplanation,
-  type RefusalGuideEntry,
-} from './refusalGuide';
-
-export const refusalGuideQueryKey = ['getRefusalGuide'] as const;
-const GUIDE_FRESH_MS = 60 * 60 * 1000;
-
-export function useRefusalGuideQuery(enabled: boolean) {
-  return useQuery({
-    queryKey: refusalGuideQueryKey,
-    queryFn: ({ signal }) =>
-      apiRequest<ApiEnvelope<RefusalGuideEntry[]>>({
-        url: apiEndpoints.v1.claims.refusalGuide,
-        signal,
-      }),
-    staleTime: GUIDE_FRESH_MS,
-    enabled,
-  });
-}
+import { hasNothingToSay, refusalExplanations, type RefusalExplanation } from './refusalGuide';
+import { useRefusalGuideQuery } from './refusalGuideQueries';
 
 function ExplanationBlock({ explanation }: { explanation: RefusalExplanation }) {
   const t = useTranslations('claims.detail.refusalGuide');

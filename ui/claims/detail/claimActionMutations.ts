@@ -4,7 +4,7 @@ import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api
 import { getOpenReviewCount } from '../../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { patientQueryKeys } from '../../patients/queryKeys';
-import { claimsQueryKeys } from '../claimQueries';
+import { claimsQueryKeys } from '../queryKeys';
 import type { Claim, InquiryType } from '../records';
 
 export function useDeleteClaimMutation() {

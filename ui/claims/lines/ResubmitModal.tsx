@@ -13,7 +13,7 @@ import { ClaimEditorModal } from '../editor/ClaimEditorModal';
 import { draftProviderName } from '../list/claimsListModel';
 import { useClaimByIdQuery } from '../claimQueries';
 import type { Claim } from '../records';
-import { remittanceQueryKeys } from '../remittances/remittanceQueries';
+import { remittanceQueryKeys } from '../remittances/queryKeys';
 import { correctionClaimFrom } from '../drafts';
 import { isPartlyPaidWithRefusals } from '../claimStatus';
 import { SettlementNotice } from './SettlementNotice';

@@ -5,14 +5,11 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { Typography, useMediaQuery, useTheme } from '@mui/material';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useAtom } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
-import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
 import { useDebouncedValue } from '../../foundation/frame/pageHooks';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { useAppRouter } from '../../foundation/router';
 import { useBillingActingFor } from '../../foundation/user/billingQueries';
 import { useUserProfile } from '../../foundation/user';
@@ -35,7 +32,6 @@ import { ClaimStatusBadge, PatientNameCell } from '../ClaimsDisplay';
 import { ClaimEditorModal } from '../editor/ClaimEditorModal';
 import { ClaimCodeChips } from '../lines/ClaimCodeChips';
 import {
-  claimsQueryKeys,
   useBillingProfilesQuery,
   useClaimStatsQuery,
   useClaimsPaginatedQuery,
@@ -66,31 +62,9 @@ import {
 import { ClaimCards } from './ClaimCards';
 import { ClaimsDateFilter } from './ClaimsDateFilter';
 import { useClaimsDateBounds } from './useClaimsDateBounds';
+import { useDeleteClaimsMutation } from './useDeleteClaimsMutation';
 
 const SEARCH_DEBOUNCE_MS = 500;
-
-export function useDeleteClaimsMutation() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationKey: ['deleteClaims'],
-    meta: disableGlobalErrorHandling,
-    mutationFn: (ids: string[]) =>
-      apiRequest<ApiEnvelope<{ deleted?: number }>>({
-        url: apiEndpoints.v1.claims.index,
-        method: 'DELETE',
-        data: { ids },
-      }),
-    onSuccess: async (_answer, ids) => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: claimsQueryKeys.claimsPaginated() }),
-        queryClient.invalidateQueries({ queryKey: claimsQueryKeys.claimStats() }),
-        ...ids.map((id) =>
-          queryClient.invalidateQueries({ queryKey: claimsQueryKeys.claimById(id) }),
-        ),
-      ]);
-    },
-  });
-}
 
 function statusLabelKey(status: ClaimStatus | null): string {
   if (status === null) return 'statusAll';

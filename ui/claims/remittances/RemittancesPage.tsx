@@ -32,11 +32,8 @@ import {
 import { formatMonthLabel, formatShortDate } from '../claimDates';
 import { needsReview, outsideClaimsDominate, remittanceGroupNumber } from '../remittanceRules';
 import { MinistryReportPage } from '../section/ClaimsSection';
-import {
-  remittanceQueryKeys,
-  useRemittanceStatsQuery,
-  useRemittancesPaginatedQuery,
-} from './remittanceQueries';
+import { useRemittanceStatsQuery, useRemittancesPaginatedQuery } from './remittanceQueries';
+import { remittanceQueryKeys } from './queryKeys';
 import {
   CLOCK_TICK_MS,
   REMITTANCES_PAGE_SIZE,

@@ -5,7 +5,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { remittanceQueryKeys } from './remittanceQueries';
+import { remittanceQueryKeys } from './queryKeys';
+import { reviewBatchQueryKey } from './queryKeys';
 
 export type ReviewBatch = {
   completedAt: string | null;
@@ -51,9 +52,6 @@ export function failedBatchClaims(batch: ReviewBatch): Array<{ claim: string; me
       message: typeof result.message === 'string' ? result.message : '',
     }));
 }
-
-export const reviewBatchQueryKey = (remittanceId: string, batchId: string) =>
-  ['getReviewBatch', remittanceId, batchId] as const;
 
 export function useReviewBatchFollow(
   remittanceId: string,

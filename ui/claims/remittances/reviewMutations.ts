@@ -4,8 +4,8 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
 import { getOpenReviewCount } from '../../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { claimsQueryKeys } from '../claimQueries';
-import { remittanceQueryKeys } from './remittanceQueries';
+import { claimsQueryKeys } from '../queryKeys';
+import { remittanceQueryKeys } from './queryKeys';
 import type { CorrectionApplyResult, reviewSubmission } from './reviewModel';
 
 type ApplyAnswer = { id: string; acceptedCount: number; inquiryClaimCount: number };

@@ -2,10 +2,10 @@
 import { keepPreviousData, useQuery, type QueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope, type CountedList } from '../../foundation/api';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { patientQueryKeys } from '../../patients/queryKeys';
 import type { CreateAllAnswer } from './chartCreation';
 import { ROSTER_PAGE_SIZE } from './memberPaging';
 import type { RosterEntry, RosterFilter, RosterMonth, RosterSummary } from './rosterRecords';
+import { rosterQueryKeys } from './queryKeys';
 
 export type RosterMembersParams = {
   page: number;
@@ -13,20 +13,6 @@ export type RosterMembersParams = {
   filter: RosterFilter;
   search?: string;
   reportId?: string;
-};
-
-export const rosterQueryKeys = {
-  summary: (reportId?: string | null) =>
-    reportId === undefined
-      ? (['getRosterSummary'] as const)
-      : (['getRosterSummary', reportId] as const),
-  months: () => ['getRosterMonths'] as const,
-  members: (params?: RosterMembersParams) =>
-    params === undefined
-      ? (['getRosterPaginated'] as const)
-      : (['getRosterPaginated', params] as const),
-  // The patients pages' lists, whose keys are that feature's.
-  patients: patientQueryKeys.patientsPaginatedAll,
 };
 
 export function useRosterSummary(reportId: string | null) {

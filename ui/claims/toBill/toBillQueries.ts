@@ -4,6 +4,7 @@ import { addDays, format } from 'date-fns';
 import { apiEndpoints, apiRequest, type ApiEnvelope, type CountedList } from '../../foundation/api';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import type { ToBillBatchEntry, ToBillBatchMode, ToBillItem } from './toBillModel';
+import { toBillQueryKeys } from './queryKeys';
 
 export const toBillRanges = [
   'today',
@@ -81,14 +82,6 @@ export type ToBillListParams = {
   limit: number;
   skipped?: boolean;
   search?: string;
-};
-
-export const toBillQueryKeys = {
-  all: () => ['toBill'] as const,
-  summary: (range: ToBillRange) => ['toBill', 'summary', range] as const,
-  list: (params: ToBillListParams) => ['toBill', 'list', params] as const,
-  status: (ids?: readonly string[]) =>
-    ids === undefined ? (['toBillStatus'] as const) : (['toBillStatus', ids] as const),
 };
 
 /** The params of a to-bill list key, else nothing. */

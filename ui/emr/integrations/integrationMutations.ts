@@ -9,14 +9,10 @@ import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPo
 import { getDesktopClientParam } from '../../signin/desktopHandoff';
 import type { EmrIntakeRequest, EmrProvider } from '../records';
 import { invalidateEmrConnections } from '../emrMutations';
+import { integrationQueryKeys } from '../queryKeys';
 import { authUrlOrFail, optionalAuthUrl } from './connectRules';
 
 const endpoints = apiEndpoints.v1.emrIntegrations;
-
-export const integrationQueryKeys = {
-  intakeRequests: () => ['emrIntakeRequests'] as const,
-  providers: (integrationId: string) => ['emrProviders', integrationId] as const,
-};
 
 const onlySet = <T extends Record<string, string | undefined>>(values: T) =>
   Object.fromEntries(

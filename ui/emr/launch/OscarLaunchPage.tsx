@@ -2,14 +2,10 @@
 // launch to the service and sends the browser on to the EMR's sign-in, asking first for the
 // OSCAR user name when the service wants it.
 import { CircularProgress, Stack, Typography } from '@mui/material';
-import { useMutation } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { apiRequest } from '../../foundation/api/client';
-import { apiEndpoints } from '../../foundation/api/endpoints';
 import { useAuth } from '../../foundation/auth/AuthProvider';
 import { buildSignInUrl } from '../../foundation/auth/returnPath';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { Button, LinkButton, RouterLink, TextInput } from '../../kit';
@@ -17,7 +13,6 @@ import { AuthMessageColumn } from '../../signin/frame/AuthColumn';
 import { AuthLayout } from '../../signin/frame/AuthLayout';
 import { BackToSignInButton } from '../../signin/frame/BackToSignInButton';
 import { useDocumentTitle } from '../../signin/useDocumentTitle';
-import { authUrlOrFail } from '../integrations/connectRules';
 import { emrNavigation } from '../integrations/emrNavigation';
 import {
   oscarLaunchView,
@@ -26,24 +21,7 @@ import {
   readQueryValues,
   shouldStartLaunch,
 } from './launchRules';
-
-type LaunchAnswer = { authUrl: string; usernameRequired: boolean };
-
-async function sendLaunch(body: {
-  iss: string;
-  launch: string;
-  username?: string;
-}): Promise<LaunchAnswer> {
-  const answer = await apiRequest<{ data?: { usernameRequired?: unknown } }>({
-    method: 'POST',
-    url: apiEndpoints.v1.emrIntegrations.oscarLaunch,
-    data: body,
-  });
-  return {
-    authUrl: authUrlOrFail(answer),
-    usernameRequired: answer?.data?.usernameRequired === true,
-  };
-}
+import { useOscarLaunchMutation } from './launchMutations';
 
 export function OscarLaunchPage() {
   const t = useTranslations('emr.launch');
@@ -57,16 +35,8 @@ export function OscarLaunchPage() {
   const [usernameStepUrl, setUsernameStepUrl] = useState<string | null>(null);
   const [username, setUsername] = useState('');
   const [usernameError, setUsernameError] = useState(false);
-  const launch = useMutation({
-    mutationKey: ['oscarLaunch'],
-    mutationFn: sendLaunch,
-    meta: disableGlobalErrorHandling,
-  });
-  const withName = useMutation({
-    mutationKey: ['oscarLaunch'],
-    mutationFn: sendLaunch,
-    meta: disableGlobalErrorHandling,
-  });
+  const launch = useOscarLaunchMutation();
+  const withName = useOscarLaunchMutation();
 
   useEffect(() => {
     if (!shouldStartLaunch(query, isAuthenticated, started.current)) return;

@@ -3,14 +3,11 @@ import { useQuery } from '@tanstack/react-query';
 import { apiRequest } from '../../foundation/api/client';
 import { apiEndpoints } from '../../foundation/api/endpoints';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
+import { emrQueryKeys, type EmrScheduleKey } from '../queryKeys';
 import type { Appointment, EmrScheduleSource } from '../records';
 import { appointmentsOf, PS_SUITE_REFETCH_MS } from './scheduleRules';
 
 export type EmrSchedule = { appointments: Appointment[]; source: EmrScheduleSource | null };
-
-export type EmrScheduleKey = { integrationId: string; date: string; providerIds: string[] };
-
-export const emrScheduleQueryKey = (key: EmrScheduleKey) => ['emrSchedule', key] as const;
 
 function sourceOf(data: unknown): EmrScheduleSource | null {
   const source = (data as { source?: unknown } | null | undefined)?.source;
@@ -32,7 +29,7 @@ export function useEmrScheduleQuery(
   { enabled, psSuite }: { enabled: boolean; psSuite: boolean },
 ) {
   return useQuery({
-    queryKey: emrScheduleQueryKey(key),
+    queryKey: emrQueryKeys.schedule(key),
     queryFn: async ({ signal }) =>
       readSchedule(
         await apiRequest<unknown>({

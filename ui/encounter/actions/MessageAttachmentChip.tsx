@@ -1,13 +1,11 @@
 // A file attached to a chat turn; a press downloads it, from its local copy when the page has one.
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import { Chip } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { apiEndpoints, apiRequest } from '../../foundation/api';
 import { logger } from '../../foundation/root';
 import { Tooltip } from '../../kit';
 import type { EncounterFile } from '../data';
-import { encounterQueryKeys } from '../data/queryKeys';
+import { useAttachmentDownloadUrlQuery } from './attachmentDownloadQueries';
 
 /** Fetches an address without the service's headers and saves what it answers. */
 export async function downloadFromUrl(url: string, fileName: string): Promise<void> {
@@ -38,9 +36,6 @@ export type MessageAttachmentChipProps = {
   tempBlobUrl?: string;
 };
 
-const isHttpAddress = (value: unknown): value is string =>
-  typeof value === 'string' && /^https?:\/\//i.test(value);
-
 export function MessageAttachmentChip({
   fileAttachment,
   fileName,
@@ -50,26 +45,10 @@ export function MessageAttachmentChip({
   tempBlobUrl,
 }: MessageAttachmentChipProps) {
   const [pending, setPending] = useState(false);
-  const address = useQuery({
-    queryKey: encounterQueryKeys.attachmentDownloadUrl({
-      encounterId,
-      encounterMessageId,
-      encounterMessageFileId: fileAttachment.id,
-    }),
-    queryFn: async () => {
-      const body = await apiRequest<{ data?: { url?: unknown } }>({
-        url: apiEndpoints.v1.messages.getFileAttachmentDownloadUrl(
-          encounterId,
-          encounterMessageId,
-          fileAttachment.id,
-        ),
-      });
-      const url = body?.data?.url;
-      if (!isHttpAddress(url)) throw new Error('Unexpected download address');
-      return url;
-    },
-    enabled: pending,
-  });
+  const address = useAttachmentDownloadUrlQuery(
+    { encounterId, encounterMessageId, encounterMessageFileId: fileAttachment.id },
+    pending,
+  );
 
   useEffect(() => {
     if (!pending) return;

@@ -2,7 +2,6 @@
 // screen of any feature that marks them stale reaches the same cache entries.
 import { sharedMutationKeys, sharedQueryKeys } from '../../foundation/hooks';
 import { templateQueryKeys } from '../../templates/queryKeys';
-import { encounterMutationKeys as createKeys } from '../hooks/useCreateEncounterMutation';
 
 export const encounterQueryKeys = {
   encounterById: sharedQueryKeys.encounterById,
@@ -22,7 +21,8 @@ export const encounterQueryKeys = {
 };
 
 export const encounterMutationKeys = {
-  createEncounter: createKeys.createEncounter,
+  createEncounter: () => ['createEncounter'] as const,
+  updateEncounterTitle: () => ['updateEncounter'] as const,
   updateEncounterTranscript: sharedMutationKeys.updateEncounterTranscript,
   updateUserEncounterSettings: sharedMutationKeys.updateUserEncounterSettings,
   updateUser: sharedMutationKeys.updateUser,

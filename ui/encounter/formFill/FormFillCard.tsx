@@ -6,16 +6,15 @@ import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import { Box, Stack, Typography } from '@mui/material';
-import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
-import { apiEndpoints, apiRequest } from '../../foundation/api';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { ClinicalFormsModal } from '../../forms/ClinicalFormsModal';
 import { Button, LinkButton, colors, showSnackbar } from '../../kit';
 import { BrandLogo } from '../../foundation/frame/BrandLogo';
 import { useFormFillDocument } from '../../forms/completed/formFillDocumentMutations';
+import { useReviseFormFillMutation } from '../../forms/formFillMutations';
 import { useSingleSubmit } from '../../forms/useSingleSubmit';
 
 export type FormFillRevision = { formFillId: string; revision: number; approvedAt?: string | null };
@@ -126,16 +125,11 @@ export function FormFillCard({ formFill }: { formFill: FormFillCardInfo }) {
   const [chosenFillId, setChosenFillId] = useState<string | null>(null);
   const [showEarlier, setShowEarlier] = useState(false);
   const document = useFormFillDocument(formFill.formFillId);
-  const revise = useMutation({
-    mutationFn: () =>
-      apiRequest<{ data?: { id?: unknown } }>({
-        method: 'POST',
-        url: apiEndpoints.v1.formFills.revise(formFill.formFillId),
-      }),
+  const revise = useReviseFormFillMutation({
     meta: disableGlobalErrorHandling,
-    onSuccess: (answer) => {
-      const id = answer?.data?.id;
-      if (typeof id === 'string' && id !== '') setChosenFillId(id);
+    // The answer is the new revision: the card opens it.
+    onSuccess: (fill) => {
+      if (fill.id !== '') setChosenFillId(fill.id);
     },
     onError: () =>
       showSnackbar(tGlobal('genericError.title'), {
@@ -200,7 +194,9 @@ export function FormFillCard({ formFill }: { formFill: FormFillCardInfo }) {
                 label={t('edit')}
                 disabled={revise.isPending}
                 onClick={() =>
-                  reviseOnce((settled) => revise.mutate(undefined, { onSettled: settled }))
+                  reviseOnce((settled) =>
+                    revise.mutate(formFill.formFillId, { onSettled: settled }),
+                  )
                 }
               >
                 <EditOutlinedIcon />

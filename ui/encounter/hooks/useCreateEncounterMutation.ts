@@ -3,10 +3,7 @@ import { apiRequest } from '../../foundation/api/client';
 import { apiEndpoints } from '../../foundation/api/endpoints';
 import type { ApiEnvelope } from '../../foundation/api/errors';
 import { sharedQueryKeys, type EncounterType } from '../../foundation/hooks';
-
-export const encounterMutationKeys = {
-  createEncounter: () => ['createEncounter'] as const,
-};
+import { encounterMutationKeys } from '../data/queryKeys';
 
 export type CreateEncounterInput = {
   title: string;

@@ -3,7 +3,7 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { encounterMutationKeys } from '../hooks/useCreateEncounterMutation';
+import { encounterMutationKeys } from '../data/queryKeys';
 import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
 import { useEncounter, type EncounterChatEntry } from '../state';
 import { clockTime } from '../stream/streamEffects';

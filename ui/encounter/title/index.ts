@@ -10,7 +10,6 @@ export const EditEncounterTitleModal = lazyDialog<EditEncounterTitleModalProps>(
 );
 export {
   updateEncounterTitle,
-  updateEncounterTitleMutationKey,
   useUpdateEncounterTitleMutation,
 } from './useUpdateEncounterTitleMutation';
 export type { UpdateEncounterTitleInput } from './useUpdateEncounterTitleMutation';

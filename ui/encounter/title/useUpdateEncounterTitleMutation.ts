@@ -2,10 +2,9 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
 import { sharedQueryKeys } from '../../foundation/hooks';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
+import { encounterMutationKeys } from '../data/queryKeys';
 
 export type UpdateEncounterTitleInput = { encounterId: string; title: string };
-
-export const updateEncounterTitleMutationKey = () => ['updateEncounter'] as const;
 
 export function updateEncounterTitle({
   encounterId,
@@ -25,7 +24,7 @@ export function updateEncounterTitle({
 export function useUpdateEncounterTitleMutation() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationKey: updateEncounterTitleMutationKey(),
+    mutationKey: encounterMutationKeys.updateEncounterTitle(),
     mutationFn: updateEncounterTitle,
     meta: disableGlobalErrorHandling,
     onSuccess: async (_answer, { encounterId }) => {

@@ -9,7 +9,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useEffect, useRef } from 'react';
-import { encounterMutationKeys } from '../hooks/useCreateEncounterMutation';
+import { encounterMutationKeys } from '../data/queryKeys';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { sharedMutationKeys } from '../../foundation/hooks';
 import { Button, colors } from '../../kit';

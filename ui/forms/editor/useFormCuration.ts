@@ -3,7 +3,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { showSnackbar } from '../../kit';
-import { formQueryKeys, useReviewForm } from '../formMutations';
+import { useReviewForm } from '../formMutations';
+import { formQueryKeys } from '../queryKeys';
 import type { Form } from '../records';
 
 export function useFormCuration() {

@@ -27,7 +27,6 @@ import {
 import { FormProcessingProgress } from '../FormProcessingProgress';
 import { useFormFillDocument } from '../completed/formFillDocumentMutations';
 import {
-  formFillQueryKeys,
   useApproveFormFillMutation,
   useDiscardFormFillMutation,
   useFormFill,
@@ -35,6 +34,7 @@ import {
   useReviseFormFillMutation,
   useUpdateFormFillValuesMutation,
 } from '../formFillMutations';
+import { formFillQueryKeys } from '../queryKeys';
 import { useForm, useFormDownloadUrl } from '../formMutations';
 import { PannableScrollArea } from '../pdf/PannableScrollArea';
 import {

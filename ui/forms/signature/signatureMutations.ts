@@ -8,8 +8,7 @@ import {
   UnexpectedAnswerError,
 } from '../../foundation/api';
 import { USER_PROFILE_QUERY_KEY } from '../../foundation/user/profileQueries';
-
-export const signatureQueryKeys = { signature: () => ['userSignature'] as const };
+import { signatureQueryKeys } from '../queryKeys';
 
 /** Signed addresses expire; the address is refreshed well before. */
 export const SIGNATURE_URL_STALE_MS = 240_000;

@@ -3,7 +3,6 @@ export type { AnalyticsEventName, TrackedEvent } from './eventMutations';
 export { AnimatedCountBadge, formatCountLabel } from './countBadges';
 export type { AnimatedCountBadgeProps, CountBadgeVariant } from './countBadges';
 export {
-  USER_SHARED_TEMPLATES_QUERY_KEY,
   isSharedAfter,
   resolveSharedTemplatesParams,
   useNewSharedTemplates,

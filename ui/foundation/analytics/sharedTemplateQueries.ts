@@ -5,13 +5,7 @@ import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
 import { appConfig } from '../config/appConfig';
 import { useUserProfile } from '../user/profileQueries';
-
-export const USER_SHARED_TEMPLATES_QUERY_KEY = 'getUserSharedTemplatesPaginatedQueryKey';
-
-export const sharedTemplatesQueryKeys = {
-  paginated: (params: ReturnType<typeof resolveSharedTemplatesParams>) =>
-    [USER_SHARED_TEMPLATES_QUERY_KEY, params] as const,
-};
+import { sharedTemplatesQueryKeys } from '../hooks/queryKeys';
 
 export type SharedTemplateSummary = { id: string; createdAt: string; [field: string]: unknown };
 

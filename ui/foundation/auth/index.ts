@@ -34,11 +34,7 @@ export {
 } from './desktopSignIn';
 export type { SilentReauthResult } from './desktopSignIn';
 export * from './localRecords';
-export {
-  USER_MFA_PROFILE_QUERY_KEY,
-  fetchUserMfaProfile,
-  useUserMfaProfile,
-} from './mfaProfileQueries';
+export { fetchUserMfaProfile, useUserMfaProfile } from './mfaProfileQueries';
 export type { UserMfaProfile, UserMfaProfileResponse } from './mfaProfileQueries';
 export {
   ALLOWED_RETURN_PREFIXES,

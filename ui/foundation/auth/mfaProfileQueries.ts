@@ -3,8 +3,7 @@ import { apiRequest } from '../api/client';
 import { apiEndpoints } from '../api/endpoints';
 import { expectEnvelope } from '../api/answerShape';
 import type { ApiEnvelope } from '../api/errors';
-
-export const USER_MFA_PROFILE_QUERY_KEY = ['getUserMFAProfile'] as const;
+import { sharedQueryKeys } from '../hooks/queryKeys';
 
 /** The user whose one-time code is due: their id and the end of their phone number. */
 export type UserMfaProfile = { id: string; lastFourPhoneNumberDigits?: string | null };
@@ -29,12 +28,17 @@ export async function fetchUserMfaProfile(signal?: AbortSignal): Promise<UserMfa
 
 export function useUserMfaProfile<TData = UserMfaProfileResponse>(
   options: Omit<
-    UseQueryOptions<UserMfaProfileResponse, Error, TData, typeof USER_MFA_PROFILE_QUERY_KEY>,
+    UseQueryOptions<
+      UserMfaProfileResponse,
+      Error,
+      TData,
+      ReturnType<typeof sharedQueryKeys.userMfaProfile>
+    >,
     'queryKey' | 'queryFn'
   > = {},
 ) {
   return useQuery({
-    queryKey: USER_MFA_PROFILE_QUERY_KEY,
+    queryKey: sharedQueryKeys.userMfaProfile(),
     queryFn: ({ signal }) => fetchUserMfaProfile(signal),
     ...options,
   });

@@ -1,5 +1,7 @@
 // Keys of the shared queries and mutations; invalidations build keys here, never by hand.
 import type { SortField, SortOrder } from '../api/endpoints';
+import type { resolveSharedTemplatesParams } from '../analytics/sharedTemplateQueries';
+import type { NotificationsParams } from '../notifications/notificationQueries';
 
 /** The query of one page of the encounter history; part of its query key. */
 export type EncountersPageParams = {
@@ -32,6 +34,8 @@ export const sharedQueryKeys = {
   unreadNotificationCount: () => ['getUnreadNotificationCount'] as const,
   /** The staff console's session, which also reads the two-factor state. */
   adminSession: () => ['adminSession'] as const,
+  /** The user whose one-time code is due, read with the stored two-factor token. */
+  userMfaProfile: () => ['getUserMFAProfile'] as const,
 };
 
 export const sharedMutationKeys = {
@@ -40,4 +44,18 @@ export const sharedMutationKeys = {
   updateEncounterTranscript: () => ['updateEncounterTranscript'] as const,
   updateUserEncounterSettings: () => ['updateUserEncounterSettings'] as const,
   updateUser: () => ['updateUser'] as const,
+};
+
+export const NOTIFICATIONS_QUERY_KEY = 'getNotifications';
+
+export const notificationQueryKeys = {
+  all: () => [NOTIFICATIONS_QUERY_KEY] as const,
+  list: (params: NotificationsParams) => [NOTIFICATIONS_QUERY_KEY, params] as const,
+};
+
+export const USER_SHARED_TEMPLATES_QUERY_KEY = 'getUserSharedTemplatesPaginatedQueryKey';
+
+export const sharedTemplatesQueryKeys = {
+  paginated: (params: ReturnType<typeof resolveSharedTemplatesParams>) =>
+    [USER_SHARED_TEMPLATES_QUERY_KEY, params] as const,
 };

@@ -4,13 +4,7 @@ import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
 import { UNREAD_NOTIFICATION_COUNT_QUERY_KEY } from './unreadCountQueries';
 import { lastPageOf, readNotifications, type NotificationCategory } from './records';
-
-export const NOTIFICATIONS_QUERY_KEY = 'getNotifications';
-
-export const notificationQueryKeys = {
-  all: () => [NOTIFICATIONS_QUERY_KEY] as const,
-  list: (params: NotificationsParams) => [NOTIFICATIONS_QUERY_KEY, params] as const,
-};
+import { notificationQueryKeys } from '../hooks/queryKeys';
 
 export type NotificationsParams = {
   page: number;

@@ -9,7 +9,7 @@ import {
   useUpdateBillingDelegationMutation,
   useUpdateOrganizationMemberMutation,
 } from './organizationMutations';
-import { EMR_CONNECTION_QUERY_KEYS, ORGANIZATION_QUERY_KEYS } from './records';
+import { EMR_CONNECTION_QUERY_KEYS, ORGANIZATION_QUERY_KEYS } from './queryKeys';
 
 const ALL_KEYS = [
   ...ORGANIZATION_QUERY_KEYS,

@@ -7,12 +7,12 @@ import { storeSignInAfterMove } from '../../foundation/appState';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { DELEGATED_CLINICIANS_QUERY_KEY } from '../../foundation/user/billingQueries';
 import type { DataSharingFlags, MemberType } from '../../foundation/user';
+import { type BillingDelegation } from './records';
 import {
   EMR_CONNECTION_QUERY_KEYS,
   ORGANIZATION_QUERY_KEYS,
   organizationQueryKeys,
-  type BillingDelegation,
-} from './records';
+} from './queryKeys';
 
 const endpoints = apiEndpoints.v1.currentOrganization;
 

@@ -5,7 +5,8 @@ import { apiEndpoints, apiRequest } from '../../foundation/api';
 import type { ApiEnvelope } from '../../foundation/api';
 import { useUserProfile } from '../../foundation/user';
 import type { OrganizationPermission } from '../../foundation/user';
-import { organizationQueryKeys, parseOrganizationEmrConnections } from './records';
+import { parseOrganizationEmrConnections } from './records';
+import { organizationQueryKeys } from './queryKeys';
 import type {
   CurrentOrganization,
   OrganizationInvitation,

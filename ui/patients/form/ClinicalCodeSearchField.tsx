@@ -1,45 +1,16 @@
 // A text field that offers coded terms of the service's terminology as the user types. The
 // text stays free; choosing a match gives the caller its code.
 import { Box, Paper } from '@mui/material';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { apiEndpoints, apiRequest } from '../../foundation/api';
-import { expectListAnswer } from '../../foundation/api/answerShape';
 import { useTranslations } from '../../foundation/i18n';
 import { ClickAway, TextInput } from '../../kit';
-
-export type TerminologyDomain = 'condition' | 'medication' | 'allergy' | 'reaction';
-export type TerminologyMatch = { code: string; system: string; display: string };
+import {
+  useTerminologySearchQuery,
+  type TerminologyDomain,
+  type TerminologyMatch,
+} from './terminologyQueries';
 
 export const TERMINOLOGY_DEBOUNCE_MS = 250;
-export const TERMINOLOGY_LIMIT = 20;
-const FRESH_MS = 300_000;
-
-export const terminologySearchKey = (domain: string, text: string) =>
-  ['terminologySearch', domain, text] as const;
-
-export function fetchTerminology(
-  domain: TerminologyDomain,
-  text: string,
-  signal?: AbortSignal,
-): Promise<TerminologyMatch[]> {
-  return apiRequest({
-    url: apiEndpoints.v1.terminology.search(domain),
-    params: { q: text, limit: TERMINOLOGY_LIMIT },
-    ...(signal ? { signal } : {}),
-  })
-    .then((body) => expectListAnswer<{ data: unknown[] }>(body, 'the terminology'))
-    .then((body) =>
-      body.data.filter(
-        (match): match is TerminologyMatch =>
-          typeof match === 'object' &&
-          match !== null &&
-          typeof (match as TerminologyMatch).display === 'string' &&
-          typeof (match as TerminologyMatch).code === 'string' &&
-          typeof (match as TerminologyMatch).system === 'string',
-      ),
-    );
-}
 
 export type ClinicalCodeSearchFieldProps = {
   domain: TerminologyDomain;
@@ -77,13 +48,7 @@ export function ClinicalCodeSearchField({
     if (open && box.current && box.current.offsetWidth > 0) setWidth(box.current.offsetWidth);
   }, [open]);
 
-  const results = useQuery({
-    queryKey: terminologySearchKey(domain, search),
-    queryFn: ({ signal }) => fetchTerminology(domain, search, signal),
-    enabled: search.length > 0,
-    staleTime: FRESH_MS,
-    placeholderData: keepPreviousData,
-  });
+  const results = useTerminologySearchQuery(domain, search);
   const matches = results.data ?? [];
   const searching = results.isFetching;
   const showing = open && value.trim() !== '' && (matches.length > 0 || !searching);

@@ -4,7 +4,8 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { TextInput } from '../../kit';
-import { ClinicalCodeSearchField, type TerminologyDomain } from './ClinicalCodeSearchField';
+import { ClinicalCodeSearchField } from './ClinicalCodeSearchField';
+import type { TerminologyDomain } from './terminologyQueries';
 
 type Row = { code: string; codeSystem: string } & Record<string, unknown>;
 

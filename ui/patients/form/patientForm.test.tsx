@@ -8,7 +8,8 @@ import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { EncounterPatientPanel } from '../EncounterPatientPanel';
 import type { Patient } from '../records';
-import { ClinicalCodeSearchField, type TerminologyMatch } from './ClinicalCodeSearchField';
+import { ClinicalCodeSearchField } from './ClinicalCodeSearchField';
+import type { TerminologyMatch } from './terminologyQueries';
 import { PatientDateField, readTypedDate } from './PatientDateField';
 import { PatientForm } from './PatientForm';
 

@@ -21,14 +21,13 @@ import {
 } from './dialogRules';
 import {
   fetchPatientImportIssues,
-  patientImportMutationKeys,
-  patientImportQueryKeys,
   usePatientImportAction,
   usePatientImportQuery,
   usePatientImportRecordsQuery,
   usePsSuiteImportLookupQuery,
   useSubmitPatientImportCsvMapping,
 } from './importQueries';
+import { patientImportMutationKeys, patientImportQueryKeys } from '../queryKeys';
 import { ImportCountTiles } from './ImportCountTiles';
 import { importErrorMessage } from './importErrorMessage';
 import { importIssueText } from './importIssueText';

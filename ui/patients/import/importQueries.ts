@@ -13,21 +13,9 @@ import {
   type PsSuiteImportLookup,
   type PsSuiteImportScope,
 } from './records';
+import { patientImportMutationKeys, patientImportQueryKeys } from '../queryKeys';
 
 export const PATIENT_IMPORT_POLL_MS = 2000;
-
-export const patientImportQueryKeys = {
-  importAll: () => ['patientImport'] as const,
-  import: (importId: string) => ['patientImport', importId] as const,
-  recordsAll: () => ['patientImportRecords'] as const,
-  records: (importId: string) => ['patientImportRecords', importId] as const,
-  psSuiteAll: () => ['psSuiteImport'] as const,
-  psSuite: (integrationId: string) => ['psSuiteImport', integrationId] as const,
-};
-
-export const patientImportMutationKeys = {
-  startPsSuite: () => ['startPsSuiteImport'] as const,
-};
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

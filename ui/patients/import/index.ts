@@ -19,5 +19,5 @@ export {
 export type { CsvColumnMapping } from './csvMapping';
 export { importErrorMessage } from './importErrorMessage';
 export { importIssuesFileName, importDialogView, PREVIEW_ROW_LIMIT } from './dialogRules';
-export { patientImportQueryKeys, patientImportMutationKeys } from './importQueries';
+export { patientImportQueryKeys, patientImportMutationKeys } from '../queryKeys';
 export * from './records';

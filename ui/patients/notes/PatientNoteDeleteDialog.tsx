@@ -1,10 +1,8 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Typography } from '@mui/material';
-import { useMutation } from '@tanstack/react-query';
-import { apiEndpoints, apiRequest } from '../../foundation/api';
 import { useTranslations } from '../../foundation/i18n';
-import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { ConfirmModal, showSnackbar } from '../../kit';
+import { useDeletePatientClinicalNoteMutation } from './patientNoteMutations';
 
 export function PatientNoteDeleteDialog({
   patientId,
@@ -18,15 +16,7 @@ export function PatientNoteDeleteDialog({
   onDeleted: () => void;
 }) {
   const t = useTranslations('patients.detail.noteDelete');
-  const remove = useMutation({
-    mutationKey: ['deletePatientClinicalNote'],
-    meta: disableGlobalErrorHandling,
-    mutationFn: () =>
-      apiRequest({
-        method: 'DELETE',
-        url: apiEndpoints.v1.patients.clinicalNote(patientId, noteId),
-      }),
-  });
+  const remove = useDeletePatientClinicalNoteMutation(patientId, noteId);
   const busy = remove.isPending;
   const confirm = () =>
     remove.mutate(undefined, {

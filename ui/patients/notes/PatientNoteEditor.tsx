@@ -1,7 +1,7 @@
 // The dialog that writes a note: the patient note, a new or edited chart note, or an encounter note.
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
+import type { ApiEnvelope } from '../../foundation/api';
 import { useTranslations } from '../../foundation/i18n';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { useUpdateEncounterMessageMutation } from '../../foundation/user';
@@ -19,6 +19,7 @@ import { patientQueryKeys } from '../queryKeys';
 import type { Patient } from '../records';
 import { CHART_NOTE_MAX, PATIENT_NOTE_MAX, checkNoteSave, type NoteTargetKind } from './notesRules';
 import type { NoteEditTarget } from './patientNote';
+import { useSavePatientClinicalNoteMutation } from './patientNoteMutations';
 
 export function PatientNoteEditor({
   patient,
@@ -46,20 +47,7 @@ export function PatientNoteEditor({
   const updateMessage = useUpdateEncounterMessageMutation({
     meta: disableGlobalErrorHandling,
   } as never);
-  const saveChart = useMutation({
-    mutationKey: ['savePatientClinicalNote'],
-    meta: disableGlobalErrorHandling,
-    mutationFn: ({ noteId, content }: { noteId?: string; content: string }) =>
-      apiRequest({
-        method: noteId ? 'PATCH' : 'POST',
-        url: noteId
-          ? apiEndpoints.v1.patients.clinicalNote(patient.id, noteId)
-          : apiEndpoints.v1.patients.clinicalNotes(patient.id),
-        data: { content },
-      }),
-    onSuccess: () =>
-      void queryClient.invalidateQueries({ queryKey: patientQueryKeys.patientNotesOf(patient.id) }),
-  });
+  const saveChart = useSavePatientClinicalNoteMutation(patient.id);
   const saving = updatePatient.isPending || updateMessage.isPending || saveChart.isPending;
   const title =
     target.kind === 'chart' ||

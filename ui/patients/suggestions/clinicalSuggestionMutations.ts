@@ -21,14 +21,7 @@ export const SUGGESTION_DECIDE_ERROR_MS = 5_000;
 export const SUGGESTIONS_CARD_ROWS = 3;
 
 export const clinicalSuggestionsKeyAll = patientQueryKeys.clinicalSuggestionsAll;
-export const clinicalSuggestionsKey = (ids: {
-  patientId?: string | null;
-  encounterId?: string | null;
-}) =>
-  [
-    'clinicalSuggestions',
-    { patientId: ids.patientId ?? null, encounterId: ids.encounterId ?? null },
-  ] as const;
+export const clinicalSuggestionsKey = patientQueryKeys.clinicalSuggestions;
 
 /** Listed suggestions in domain order; unknown domains are not shown. */
 export function orderedSuggestions(list: readonly ClinicalSuggestion[]): ClinicalSuggestion[] {

@@ -18,13 +18,10 @@ import { Accordion, Alert, Button, PageHeaderV2, showSnackbar, typography } from
 import { ClaimStatusBadge } from '../../ClaimsDisplay';
 import type { ClaimStatus } from '../../records';
 import { ClaimsAccessNotice, useDocumentTitle } from '../../section/ClaimsSection';
-import { toBillQueryKeys } from '../toBillQueries';
+import { toBillQueryKeys } from '../queryKeys';
 import { delegatedAccess, delegatedBilling, type DelegatedEncounter } from './delegatedModel';
-import {
-  delegatedEncounterKey,
-  useDelegatedEncounter,
-  useRequestEncounterBillingCodesMutation,
-} from './delegatedQueries';
+import { useDelegatedEncounter, useRequestEncounterBillingCodesMutation } from './delegatedQueries';
+import { delegatedEncounterKey } from '../queryKeys';
 
 // Notes and replies are model output that can quote uploaded documents, so they take the chat
 // reply's road: its sanitiser (no images, no remote content), web links in a new window only.

@@ -4,8 +4,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../../foundation/api';
 import { disableGlobalErrorHandling } from '../../../foundation/root/requestErrorPolicy';
 import { delegatedPollInterval, type DelegatedEncounter } from './delegatedModel';
-
-export const delegatedEncounterKey = (id: string) => ['delegatedEncounter', id] as const;
+import { delegatedEncounterKey } from '../queryKeys';
 
 export function useDelegatedEncounter(id: string) {
   return useQuery({

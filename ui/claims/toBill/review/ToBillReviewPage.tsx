@@ -23,7 +23,8 @@ import {
   useDocumentTitle,
 } from '../../section/ClaimsSection';
 import { parseCalendarDate, toBillOpenHref, type ToBillItem } from '../toBillModel';
-import { toBillQueryKeys, useToBillBatchMutation, useToBillStatus } from '../toBillQueries';
+import { useToBillBatchMutation, useToBillStatus } from '../toBillQueries';
+import { toBillQueryKeys } from '../queryKeys';
 import {
   approvedSetOf,
   batchKeyOf,

@@ -1,0 +1,17 @@
+// Keys of the OHIP roster screens' queries.
+import { patientQueryKeys } from '../../patients/queryKeys';
+import type { RosterMembersParams } from './rosterQueries';
+
+export const rosterQueryKeys = {
+  summary: (reportId?: string | null) =>
+    reportId === undefined
+      ? (['getRosterSummary'] as const)
+      : (['getRosterSummary', reportId] as const),
+  months: () => ['getRosterMonths'] as const,
+  members: (params?: RosterMembersParams) =>
+    params === undefined
+      ? (['getRosterPaginated'] as const)
+      : (['getRosterPaginated', params] as const),
+  // The patients pages' lists, whose keys are that feature's.
+  patients: patientQueryKeys.patientsPaginatedAll,
+};
