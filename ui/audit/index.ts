@@ -17,3 +17,5 @@ export {
 } from './versions/recordContent';
 export { AUDIT_READ_PERMISSION, useCanReadAudit } from '../foundation/user';
 export { auditEventOf } from './auditQueries';
+export type { AuditPatientTools } from './patientTools';
+export { RecordVersionsDialog } from './versions/RecordVersionsDialog';

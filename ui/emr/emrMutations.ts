@@ -5,7 +5,7 @@ import { apiRequest } from '../foundation/api/client';
 import { apiEndpoints } from '../foundation/api/endpoints';
 import type { ApiEnvelope } from '../foundation/api/errors';
 import { sharedQueryKeys } from '../foundation/hooks/queryKeys';
-import { organizationQueryKeys } from '../organization/data/records';
+import { organizationQueryKeys } from '../organization';
 import { emrRequestTimeoutMs } from './kinds';
 import type {
   AddressBookImport,
@@ -68,7 +68,7 @@ export function useClinicEmrConnectionsQuery(options: ListOptions<ClinicEmrConne
 }
 
 // One reader of the organization's connections, so both pages keep one shape under its key.
-export { useOrganizationEmrConnectionsQuery } from '../organization/data';
+export { useOrganizationEmrConnectionsQuery } from '../organization';
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -16,3 +16,8 @@ export type { OpenedPdf, PdfDocument, PdfDocumentParams, PdfLibrary } from './pd
 export * from './records';
 export * from './formMutations';
 export * from './formFillMutations';
+export { ClinicalFormsModal } from './ClinicalFormsModal';
+export type { ClinicalFormsModalProps, EncounterContent } from './ClinicalFormsModal';
+export { CompletedFormsList } from './completed/CompletedFormsList';
+export { useFormFillDocument } from './completed/formFillDocumentMutations';
+export { useSingleSubmit } from './useSingleSubmit';

@@ -24,3 +24,12 @@ export {
   useLinkEncounterPatientMutation,
   type LinkEncounterPatientInput,
 } from './useLinkEncounterPatientMutation';
+export { usePatientClaimsQuery, usePatientOutsideClaimsQuery } from './chart/chartQueries';
+export type { PatientClaimsTabProps } from './chart/patientClaimsSlot';
+export { EncounterPatientPanel } from './EncounterPatientPanel';
+export { PatientDateField } from './form/PatientDateField';
+export { PatientFormDialog } from './form/PatientFormDialog';
+export { EmrRemovedItemsPanel } from './panel/EmrRemovedItemsPanel';
+export { HealthCardNumber } from './panel/HealthCardNumber';
+export { namesFromSearch, PatientPicker } from './PatientPicker';
+export type { PatientPickerProps } from './PatientPicker';

@@ -12,3 +12,4 @@ export * from './documentationPreferenceQueries';
 export { templateErrorCode } from './templateErrors';
 export * from './templateActions';
 export * from './templateRules';
+export { GlobalPreferencesModalView } from './components/GlobalPreferencesModal';

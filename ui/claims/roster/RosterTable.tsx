@@ -42,13 +42,13 @@ import {
   typography,
   ConfirmModal,
 } from '../../kit';
-import { useCreatePatientMutation } from '../../patients/patientMutations';
 import {
+  useCreatePatientMutation,
   formatPatientDate,
   patientAgeInYears,
   patientAvatarColors,
   patientInitials,
-} from '../../patients/display';
+} from '../../patients';
 import { dateLocaleFor, errorMessageOf, formatCad } from '../rules';
 import { canCreateChart, createAllCharts, createAllProgress } from './chartCreation';
 import {

@@ -2,7 +2,7 @@
 import { keepPreviousData, useQuery, type QueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope, type CountedList } from '../../foundation/api';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { patientQueryKeys } from '../../patients/queryKeys';
+import { patientQueryKeys } from '../../patients';
 import type { CreateAllAnswer } from './chartCreation';
 import { ROSTER_PAGE_SIZE } from './memberPaging';
 import type { RosterEntry, RosterFilter, RosterMonth, RosterSummary } from './rosterRecords';

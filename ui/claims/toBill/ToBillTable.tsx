@@ -20,7 +20,7 @@ import {
   typography,
 } from '../../kit';
 import { visuallyHidden } from '../../kit/text/visuallyHidden';
-import { HealthCardNumber } from '../../patients/panel/HealthCardNumber';
+import { HealthCardNumber } from '../../patients';
 import { dateLocaleFor, formatShortDate } from '../rules';
 import { BillingStatusCell } from './BillingStatusCell';
 import {

@@ -12,11 +12,9 @@ import { useIntl } from 'react-intl';
 import { apiEndpoints, apiRequest } from '../../foundation/api';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { ClinicalFormsModal } from '../../forms/ClinicalFormsModal';
+import { ClinicalFormsModal, useFormFillDocument, useSingleSubmit } from '../../forms';
 import { Button, LinkButton, colors, showSnackbar } from '../../kit';
 import { BrandLogo } from '../../foundation/frame/BrandLogo';
-import { useFormFillDocument } from '../../forms/completed/formFillDocumentMutations';
-import { useSingleSubmit } from '../../forms/useSingleSubmit';
 
 export type FormFillRevision = { formFillId: string; revision: number; approvedAt?: string | null };
 
