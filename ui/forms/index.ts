@@ -17,6 +17,7 @@ export * from './records';
 export * from './formMutations';
 export * from './formFillMutations';
 export { ClinicalFormsModal } from './ClinicalFormsModal';
+export { loadClinicalFormsModal } from './loadClinicalFormsModal';
 export type { ClinicalFormsModalProps, EncounterContent } from './ClinicalFormsModal';
 export { CompletedFormsList } from './completed/CompletedFormsList';
 export { useFormFillDocument } from './completed/formFillDocumentMutations';

@@ -10,7 +10,7 @@ import { useConfig, useEncounterById } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
 import { isStaffMember, useUserProfile } from '../../foundation/user';
-import type { ClinicalFormsModalProps } from '../../forms';
+import { loadClinicalFormsModal, type ClinicalFormsModalProps } from '../../forms';
 import { lazyDialog } from '../../kit/controls/modal/lazyDialog';
 import { patientForNextEncounterAtom, patientFullName } from '../../patients';
 import { AudioContextProvider, appendDictatedText, useDictationOnDemand } from '../../recording';
@@ -43,7 +43,7 @@ export type EncounterComposerProps = {
 
 // Opened from the composer now and then; it loads on its first opening.
 const ClinicalFormsModal = lazyDialog<ClinicalFormsModalProps>(
-  () => import('../../forms/ClinicalFormsModal').then((m) => m.ClinicalFormsModal),
+  loadClinicalFormsModal,
   (props) => props.isOpen,
   { close: (props) => props.onClose() },
 );
