@@ -1,5 +1,29 @@
 // The audit trail's records, labels and shared functions, for the patients pages and the console.
-export * from './records';
+export {
+  AUDIT_ACTIONS,
+  AUDIT_ACTOR_TYPES,
+  AUDIT_EXPORT_FAILED_TOAST_ID,
+  AUDIT_OUTCOMES,
+  AUDIT_PAGE_SIZE,
+  AUDIT_RESOURCE_TYPES,
+  AUDIT_TRAIL_TIMEOUT_MS,
+  auditQueryKeys,
+  EMPTY_AUDIT_FILTERS,
+} from './records';
+export type {
+  AuditAction,
+  AuditActorType,
+  AuditEvent,
+  AuditExportFormat,
+  AuditFilters,
+  AuditOutcome,
+  AuditResourceType,
+  AuditTrailResult,
+  ChartAsOfRecord,
+  RecordFieldChange,
+  RecordVersion,
+  RecordVersionTarget,
+} from './records';
 export {
   auditFiltersToParams,
   dayRangeToIso,
