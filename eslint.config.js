@@ -110,6 +110,8 @@ const featureFacesPlugin = {
             "Files of ui/{{feature}} import their own modules directly, never ui/{{feature}}'s index: the index is the face shown to the other features, and going through it from inside makes circles.",
           testing:
             'Only tests and testing.tsx files import ui/{{other}}/testing: it holds fixtures and render helpers, which no page carries.',
+          indexShape:
+            "ui/{{feature}}/index.ts only re-exports by name (export { x } from './y'): an export * hides what the feature shows, and any other statement would run, and pull its code in, wherever the index is imported.",
         },
       },
       create(context) {
@@ -138,7 +140,20 @@ const featureFacesPlugin = {
             report('internals');
           }
         };
+        const isIndex = /^index\.tsx?$/.test(file.slice(`ui/${feature}/`.length));
         return {
+          Program(program) {
+            if (!isIndex) return;
+            for (const statement of program.body) {
+              const reexport =
+                statement.type === 'ExportNamedDeclaration' &&
+                statement.source &&
+                !statement.declaration;
+              if (!reexport) {
+                context.report({ node: statement, messageId: 'indexShape', data: { feature } });
+              }
+            }
+          },
           ImportDeclaration: (node) => check(node, node.source),
           ExportNamedDeclaration: (node) => node.source && check(node, node.source),
           ExportAllDeclaration: (node) => check(node, node.source),

@@ -41,6 +41,20 @@ describe("a feature's public face", () => {
   });
 
   it.each([
+    ['an export *', "export * from './records';\n"],
+    ['a namespace re-export', "export * as records from './records';\n"],
+    ['an import', "import './records';\nexport { Patient } from './records';\n"],
+    ['code of its own', "export const patientsFeature = 'patients';\n"],
+    ['a re-export of what it imported', "import { x } from './records';\nexport { x };\n"],
+  ])('refuses an index doing more than re-exporting by name: %s', async (_case, code) => {
+    const refusals = await faces('ui/patients/index.ts', code);
+    expect(refusals).not.toHaveLength(0);
+    for (const refusal of refusals) {
+      expect(refusal).toContain('ui/patients/index.ts only re-exports by name');
+    }
+  });
+
+  it.each([
     ['a page, through the index', page, "import { useAudioLevel } from '../../recording';\n"],
     ['a page, its own modules', page, "import { useEncounter } from '../state';\n"],
     [
@@ -64,6 +78,16 @@ describe("a feature's public face", () => {
         'export { api, useAudioLevel, useEncounter };',
         '',
       ].join('\n'),
+    ],
+    [
+      'an index re-exporting by name, values and types',
+      'ui/patients/index.ts',
+      "// Patients.\nexport { patientFullName } from './display';\nexport type { Patient } from './records';\n",
+    ],
+    [
+      'a sub-folder index doing more',
+      'ui/organization/data/index.ts',
+      "export * from './records';\nexport const x = 1;\n",
     ],
     [
       'a file at the top of ui/, a page on demand',
