@@ -79,6 +79,92 @@ const fullZod = {
   message: "Pages import 'zod/mini', never the full 'zod' build.",
 };
 
+// A feature shows the others one face, its index (ui/<feature>/index.ts), and its tests one more,
+// ui/<feature>/testing.tsx (fixtures and render helpers, which no page imports); everything else in
+// it, sub-folder indexes too, is its own to move. Decided on the resolved path of every static,
+// export-from, dynamic and type import. Tests may still reach internals, to fake a module where
+// the code imports it. Inside a feature no file imports its own index, so indexes make no circles.
+const featureFolders = pageLayers
+  .map(([name]) => name)
+  .filter((name) => name !== 'kit' && name !== 'foundation');
+const featureFacesPlugin = {
+  rules: {
+    'public-face': {
+      meta: {
+        type: 'problem',
+        schema: [
+          {
+            type: 'object',
+            properties: {
+              feature: { type: 'string' },
+              others: { type: 'array', items: { type: 'string' } },
+            },
+            required: ['feature', 'others'],
+            additionalProperties: false,
+          },
+        ],
+        messages: {
+          internals:
+            'ui/{{feature}} imports ui/{{other}} only through its index (ui/{{other}}) or ui/{{other}}/testing: the index is the face a feature shows the others, so what lies behind it can move without touching them.',
+          ownIndex:
+            "Files of ui/{{feature}} import their own modules directly, never ui/{{feature}}'s index: the index is the face shown to the other features, and going through it from inside makes circles.",
+          testing:
+            'Only tests and testing.tsx files import ui/{{other}}/testing: it holds fixtures and render helpers, which no page carries.',
+          indexShape:
+            "ui/{{feature}}/index.ts only re-exports by name (export { x } from './y'): an export * hides what the feature shows, and any other statement would run, and pull its code in, wherever the index is imported.",
+        },
+      },
+      create(context) {
+        const { feature, others } = context.options[0];
+        const file = relative(repositoryRoot, context.filename).split(sep).join('/');
+        const isTest = /\.test\.tsx?$/.test(file);
+        const isTesting = file === `ui/${feature}/testing.tsx`;
+        const check = (node, sourceNode) => {
+          const source =
+            sourceNode?.type === 'Literal'
+              ? sourceNode.value
+              : sourceNode?.type === 'TemplateLiteral' && sourceNode.expressions.length === 0
+                ? sourceNode.quasis[0]?.value.cooked
+                : null;
+          const target = resolvedImport(context.filename, source);
+          if (target === null || !target.startsWith('ui/')) return;
+          const [, other, ...rest] = target.split('/');
+          const inner = rest.join('/');
+          const report = (messageId) =>
+            context.report({ node, messageId, data: { feature, other } });
+          if (inner === 'testing' && featureFolders.includes(other)) {
+            if (!isTest && !isTesting) report('testing');
+          } else if (other === feature) {
+            if (!isTest && (inner === '' || inner === 'index')) report('ownIndex');
+          } else if (others.includes(other) && inner !== '' && inner !== 'index' && !isTest) {
+            report('internals');
+          }
+        };
+        const isIndex = /^index\.tsx?$/.test(file.slice(`ui/${feature}/`.length));
+        return {
+          Program(program) {
+            if (!isIndex) return;
+            for (const statement of program.body) {
+              const reexport =
+                statement.type === 'ExportNamedDeclaration' &&
+                statement.source &&
+                !statement.declaration;
+              if (!reexport) {
+                context.report({ node: statement, messageId: 'indexShape', data: { feature } });
+              }
+            }
+          },
+          ImportDeclaration: (node) => check(node, node.source),
+          ExportNamedDeclaration: (node) => node.source && check(node, node.source),
+          ExportAllDeclaration: (node) => check(node, node.source),
+          ImportExpression: (node) => check(node, node.source),
+          TSImportType: (node) => check(node, node.source ?? node.argument?.literal),
+        };
+      },
+    },
+  },
+};
+
 // Relative paths only reach another folder of ui/ by climbing to ui/, so each depth gets its own
 // block: from ui/<folder>/a/b.ts exactly two "../" lead to ui/ (the deepest file today is three
 // folders down).
@@ -125,6 +211,16 @@ function layerBlocks() {
         },
       });
     }
+  });
+  featureFolders.forEach((feature) => {
+    const index = featureFolders.indexOf(feature);
+    blocks.push({
+      files: [`ui/${feature}/**/*.{ts,tsx}`],
+      plugins: { 'feature-faces': featureFacesPlugin },
+      rules: {
+        'feature-faces/public-face': ['error', { feature, others: featureFolders.slice(0, index) }],
+      },
+    });
   });
   const testAllowed = 'only ui/kit, ui/foundation';
   blocks.push({

@@ -59,7 +59,7 @@ const ROUTE_PRELOADS: RoutePreload[] = [
   },
   {
     path: '^/mfa-setup$',
-    modules: [LATER_PAGES, 'ui/signin/pages/enrolmentPages.ts', 'ui/account/index.ts'],
+    modules: [LATER_PAGES, 'ui/signin/pages/enrolmentPages.ts', 'ui/account/mfaSetupSection.ts'],
   },
   { path: '^/$', modules: ['ui/foundation/routes/RootPage.tsx'] },
   {

@@ -73,7 +73,7 @@ export const signedInPages = {
   '/widget': () => import('./encounter/widget/WidgetPage').then((m) => m.WidgetPage),
   // The set-up page of enrolment frames the account's two-factor section.
   '/mfa-setup': () =>
-    Promise.all([enrolment(), import('./account')]).then(
+    Promise.all([enrolment(), import('./account/mfaSetupSection')]).then(
       ([{ MfaSetupPage }, { MfaSection }]) =>
         function MfaSetupRoute() {
           return <MfaSetupPage section={MfaSection} />;

@@ -165,6 +165,30 @@ describe('the texts a module shows', () => {
   });
 });
 
+describe('names re-exported from one index to another', () => {
+  const files = {
+    'ui/encounter/Page.tsx': "import { useList } from './data';",
+    'ui/encounter/data/index.ts': [
+      "export { useList, useOther as useOthers } from '../../emr';",
+      "export { Badge } from './Badge';",
+    ].join('\n'),
+    'ui/encounter/data/Badge.tsx': SHOWS,
+    'ui/emr/index.ts': "export { useList } from './list';\nexport { useOther } from './other';",
+    'ui/emr/list.ts': '',
+    'ui/emr/other.ts': SHOWS,
+  };
+
+  it.each([
+    ['a name of one file', "import { useList } from './data';", []],
+    ['a renamed name', "import { useOthers } from './data';", ['emr']],
+    ['the index whole', "import * as data from './data';", ['emr', 'encounter']],
+  ])('brings only the files giving what is taken: %s', (_case, page, expected) => {
+    expect(groups({ ...files, 'ui/encounter/Page.tsx': page }, 'ui/encounter/Page.tsx')).toEqual(
+      expected,
+    );
+  });
+});
+
 describe('the pages of the app', () => {
   const index = messageNeedsIndex(uiSources(rootDir), localeParts(rootDir, 'en'));
 

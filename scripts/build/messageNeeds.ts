@@ -99,12 +99,14 @@ export function messageNeedsIndex(
     path.startsWith('ui/foundation/') ? SIGNED_OUT_GROUP : messageGroupOf(path);
 
   type Import = { path: string; names: string[] | null };
+  /** A re-export: the names it gives and, in the same order, the names it takes from its file. */
+  type Reexport = Import & { from: string[] | null };
   const ownCache = new Map<
     string,
     {
       groups: Map<MessageGroup, string>;
       imports: Import[];
-      reexports: Import[];
+      reexports: Reexport[];
       /** The values it declares and exports itself, or null when they cannot be told. */
       declared: Set<string> | null;
     }
@@ -178,7 +180,7 @@ export function messageNeedsIndex(
     // files that provide them), or everything.
     // A lazy import is left out: it loads its own texts where it is made (see `wrapLazyImports`).
     const imports: Array<{ path: string; names: string[] | null }> = [];
-    const reexports: Array<{ path: string; names: string[] | null }> = [];
+    const reexports: Reexport[] = [];
     const named = (list: string) =>
       list
         .split(',')
@@ -193,9 +195,11 @@ export function messageNeedsIndex(
       const clause = (match[3] ?? '').trim();
       const braces = /^\{([^}]*)\}$/.exec(clause);
       if (match[1] === 'export') {
+        const pairs = braces ? named(braces[1] as string) : null;
         reexports.push({
           path: target,
-          names: braces ? named(braces[1] as string).map((pair) => pair[pair.length - 1] as string) : null,
+          names: pairs ? pairs.map((pair) => pair[pair.length - 1] as string) : null,
+          from: pairs ? pairs.map((pair) => pair[0] as string) : null,
         });
         // The index's own imports of the file, when it also uses it.
         continue;
@@ -243,8 +247,11 @@ export function messageNeedsIndex(
             wanted.some((name) => target.declared!.has(name));
           if (provides) next.push({ path: reexport.path, names: wanted });
         }
-        else if (reexport.names.some((name) => wanted.includes(name))) {
-          next.push({ path: reexport.path, names: null });
+        else {
+          // Only the names taken, under their names in the file they come from: an index that
+          // re-exports another index's names brings only the files that provide those.
+          const taken = reexport.from!.filter((_name, at) => wanted.includes(reexport.names![at]!));
+          if (taken.length > 0) next.push({ path: reexport.path, names: taken });
         }
       }
       queue.push(...next.reverse());

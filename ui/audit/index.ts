@@ -1,6 +1,28 @@
 // The audit trail's records, labels and shared functions, for the patients pages and the console.
-export * from './records';
-export * from './queryKeys';
+export {
+  AUDIT_ACTIONS,
+  AUDIT_ACTOR_TYPES,
+  AUDIT_EXPORT_FAILED_TOAST_ID,
+  AUDIT_OUTCOMES,
+  AUDIT_PAGE_SIZE,
+  AUDIT_RESOURCE_TYPES,
+  AUDIT_TRAIL_TIMEOUT_MS,
+  EMPTY_AUDIT_FILTERS,
+} from './records';
+export type {
+  AuditAction,
+  AuditActorType,
+  AuditEvent,
+  AuditExportFormat,
+  AuditFilters,
+  AuditOutcome,
+  AuditResourceType,
+  AuditTrailResult,
+  ChartAsOfRecord,
+  RecordFieldChange,
+  RecordVersion,
+  RecordVersionTarget,
+} from './records';
 export {
   auditFiltersToParams,
   dayRangeToIso,
@@ -18,3 +40,6 @@ export {
 } from './versions/recordContent';
 export { AUDIT_READ_PERMISSION, useCanReadAudit } from '../foundation/user';
 export { auditEventOf } from './auditQueries';
+export type { AuditPatientTools } from './patientTools';
+export { RecordVersionsDialog } from './versions/RecordVersionsDialog';
+export { auditQueryKeys } from './queryKeys';

@@ -44,7 +44,7 @@ export function useClinicEmrConnectionsQuery(options: ListOptions<ClinicEmrConne
 }
 
 // One reader of the organization's connections, so both pages keep one shape under its key.
-export { useOrganizationEmrConnectionsQuery } from '../organization/data';
+export { useOrganizationEmrConnectionsQuery } from '../organization';
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

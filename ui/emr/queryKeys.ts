@@ -1,7 +1,7 @@
 // Keys of the EMR queries and mutations; the organization page and the schedule invalidate
 // through these.
 import { sharedQueryKeys } from '../foundation/hooks/queryKeys';
-import { organizationQueryKeys } from '../organization/data/queryKeys';
+import { organizationQueryKeys } from '../organization';
 
 export type EmrScheduleKey = { integrationId: string; date: string; providerIds: string[] };
 

@@ -6,7 +6,7 @@ import { EncounterType } from '../foundation/hooks/records';
 import { useAppRouter } from '../foundation/router';
 import { appRoutes } from '../foundation/routes/appRoutes';
 import { showSnackbar } from '../kit';
-import { useCreateEncounterMutation } from '../encounter/hooks/useCreateEncounterMutation';
+import { useCreateEncounterMutation } from '../encounter';
 import type { Appointment, EmrIntegration } from './records';
 import { useLinkPatientMutation, type PatientLinkBody } from './emrMutations';
 

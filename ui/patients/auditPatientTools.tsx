@@ -1,6 +1,6 @@
 // What the audit pages use of the patients feature: the picker, the date field and the patient
 // query, handed to them where the page is composed.
-import type { AuditPatientTools } from '../audit/patientTools';
+import type { AuditPatientTools } from '../audit';
 import { patientFullName } from './display';
 import { PatientDateField } from './form/PatientDateField';
 import { PatientPicker } from './PatientPicker';

@@ -8,8 +8,7 @@ import { useSupportChat } from '../../foundation/pageServices';
 import { routeEvents, useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes';
 import { colors } from '../../kit';
-import { AuthLayout } from '../../signin/frame/AuthLayout';
-import { BackToSignInButton } from '../../signin/frame/BackToSignInButton';
+import { AuthLayout, BackToSignInButton } from '../../signin';
 import { hasAccountDeletedTicket, removeAccountDeletedTicket } from './deletionTicket';
 
 export function DeleteAccountSuccessPage() {

@@ -15,7 +15,7 @@ import {
   colors,
   showSnackbar,
 } from '../../kit';
-import { useResendCountdown } from '../../signin/useResendCountdown';
+import { useResendCountdown } from '../../signin';
 import { useResendUserMfaCodeMutation, useVerifyUserMfaMutation } from './mfaMutations';
 import { serviceMessageOf } from './parts';
 import { useMfaTitle } from './titles';

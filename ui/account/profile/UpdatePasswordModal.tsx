@@ -9,12 +9,12 @@ import { appConfig } from '../../foundation/config';
 import { useUpdateUserMutation } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n';
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, PasswordInput } from '../../kit';
-import { PasswordStrengthMeter } from '../../signin/password/PasswordStrengthMeter';
-import { loadEstimator } from '../../signin/password/estimator';
 import {
+  PasswordStrengthMeter,
+  loadEstimator,
   usePasswordStrength,
   useStrengthScoreChange,
-} from '../../signin/password/usePasswordStrength';
+} from '../../signin';
 import { isValidationList } from '../mfa/parts';
 import { passwordCheckErrorKey } from '../shared/passwordCheckError';
 import { useVerifyPasswordMutation } from '../../foundation/appState';

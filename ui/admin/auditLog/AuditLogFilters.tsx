@@ -6,7 +6,7 @@ import { AUDIT_ACTIONS, AUDIT_ACTOR_TYPES, useAuditLabels } from '../../audit';
 import { useDebouncedValue } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
 import { Button, LinkButton, Select, TextInput, type SelectOption } from '../../kit';
-import { PatientDateField } from '../../patients/form/PatientDateField';
+import { PatientDateField } from '../../patients';
 import { AdminUserPicker } from '../blocks';
 import {
   useAdminOrganizations,

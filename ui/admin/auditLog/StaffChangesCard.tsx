@@ -1,5 +1,5 @@
 // The staff actions on one account or organization, newest first, for its console page.
-import { SectionCard } from '../../account/shared/cards';
+import { SectionCard } from '../../account';
 import { useAdminSession } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
 import { Alert } from '../../kit';

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { useDebouncedValue } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';
 import { Select, type SelectOption } from '../../kit';
-import { userFullName } from '../../organization/blocks';
+import { userFullName } from '../../organization';
 import { useAdminUsersInfinite, type AdminUserSummary } from '../data/userQueries';
 
 export const USER_PICKER_PAGE_SIZE = 20;

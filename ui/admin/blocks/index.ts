@@ -1,5 +1,5 @@
 // The console's building blocks: the organization page's helpers it shares, and the console's own.
-export * from '../../organization/blocks';
+export { downloadBlob, filenameFromContentDisposition, userFullName } from '../../organization';
 export {
   AdminUserPicker,
   pickerOptions,

@@ -2,7 +2,7 @@
 import { Box } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { SectionCard } from '../../account/shared/cards';
+import { SectionCard } from '../../account';
 import { useTranslations } from '../../foundation/i18n';
 import { Button, FactList, PasswordInput, TonePill } from '../../kit';
 import { useAdminDates } from '../blocks';

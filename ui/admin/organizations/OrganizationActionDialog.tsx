@@ -6,7 +6,7 @@ import { useIntl } from 'react-intl';
 import { useTranslations } from '../../foundation/i18n';
 import type { MemberType } from '../../foundation/user';
 import { Select, showSnackbar, Tag, TextArea, TextInput } from '../../kit';
-import { useAddableEmrs } from '../../organization/emr/EmrConnectionDialogs';
+import { useAddableEmrs } from '../../organization';
 import { AdminUserPicker } from '../blocks';
 import { AdminConfirmDialog } from '../confirm';
 import {

@@ -7,7 +7,7 @@ import type { MemberType, OrganizationRoleKey } from '../../foundation/user';
 import {
   parseOrganizationEmrConnections,
   type OrganizationEmrConnection,
-} from '../../organization/data';
+} from '../../organization';
 import { reasonField } from '../confirm/stepUp';
 import { StaffPermission } from '../frame/access';
 import { useAdminReadAllowed } from '../data/access';

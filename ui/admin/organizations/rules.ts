@@ -1,7 +1,7 @@
 // The pure rules of the staff organization pages: the settings entries and what they emit, the
 // change review's rows and effects, and the action dialog's inputs, checks and requests.
 import type { MemberType } from '../../foundation/user';
-import type { OrganizationEmrConnection, OrganizationEmrSignIn } from '../../organization/data';
+import type { OrganizationEmrConnection, OrganizationEmrSignIn } from '../../organization';
 import type {
   AdminOrganization,
   AdminOrganizationAction,

@@ -3,7 +3,7 @@
 // through one confirmation; staff without the manage permission read the page only.
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
-import { SectionCard } from '../../account/shared/cards';
+import { SectionCard } from '../../account';
 import { useAdminSession } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';
@@ -24,8 +24,7 @@ import {
   SimpleTableSubText,
   TonePill,
 } from '../../kit';
-import { EmrConnectionList } from '../../organization/emr/EmrConnectionList';
-import { useAddableEmrs } from '../../organization/emr/EmrConnectionDialogs';
+import { EmrConnectionList, useAddableEmrs } from '../../organization';
 import { useAdminDates } from '../blocks';
 import { OrganizationStaffChangesCard } from '../auditLog/StaffChangesCard';
 import { AdminLayout, StaffPermission } from '../frame';

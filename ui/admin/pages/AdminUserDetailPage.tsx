@@ -3,7 +3,7 @@
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
-import { SectionCard } from '../../account/shared/cards';
+import { SectionCard } from '../../account';
 import { useAdminSession } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';

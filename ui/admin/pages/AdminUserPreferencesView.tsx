@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useAdminSession } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
 import { Button, colors, FactList, showSnackbar, TonePill, typography } from '../../kit';
-import { GlobalPreferencesModalView } from '../../templates/components/GlobalPreferencesModal';
+import { GlobalPreferencesModalView } from '../../templates';
 import { useAdminErrorMessage } from '../confirm';
 import {
   useAdminUserDocumentationPreferences,

@@ -1,6 +1,6 @@
 // One of a user's templates as the user has it, read-only.
 import { Box } from '@mui/material';
-import { SectionCard } from '../../account/shared/cards';
+import { SectionCard } from '../../account';
 import { useAdminSession } from '../../foundation/appState';
 import { useTranslations } from '../../foundation/i18n';
 import { useAppRouter } from '../../foundation/router';

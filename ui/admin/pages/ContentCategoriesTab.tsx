@@ -1,7 +1,7 @@
 // Template categories, fixed by the service, and the subcategories staff add, rename and delete.
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
-import { SectionCard } from '../../account/shared/cards';
+import { SectionCard } from '../../account';
 import { useTranslations } from '../../foundation/i18n';
 import { Button, colors, TableEmptyState, TextInput } from '../../kit';
 import { AdminConfirmDialog } from '../confirm';

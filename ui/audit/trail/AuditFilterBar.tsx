@@ -21,7 +21,7 @@ import {
   TextInput,
   type SelectOption,
 } from '../../kit';
-import type { OrganizationMember } from '../../organization/data';
+import type { OrganizationMember } from '../../organization';
 import { moreFiltersCount, sameFilters } from '../filters';
 import { useAuditLabels } from '../labels';
 import { useAuditPatientTools, type AuditPatient } from '../patientTools';

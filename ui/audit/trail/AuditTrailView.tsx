@@ -18,7 +18,7 @@ import {
   SimpleTableScroll,
   TableLoadingState,
 } from '../../kit';
-import { useOrganizationMembers } from '../../organization/data';
+import { useOrganizationMembers } from '../../organization';
 import { isAuditTimeout } from '../filters';
 import type { AuditPatient } from '../patientTools';
 import { failedWithoutData, useAuditTrailExport, useAuditTrailQuery } from '../auditQueries';

@@ -3,7 +3,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
 import { getOpenReviewCount } from '../../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { patientQueryKeys } from '../../patients/queryKeys';
+import { patientQueryKeys } from '../../patients';
 import { claimsQueryKeys } from '../queryKeys';
 import { remittanceQueryKeys } from '../remittances/queryKeys';
 import type { Claim } from '../records';

@@ -3,7 +3,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { apiEndpoints, apiRequest, type ApiEnvelope } from '../../foundation/api';
 import { getOpenReviewCount } from '../../foundation/display/openReviewCountQueries';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { patientQueryKeys } from '../../patients/queryKeys';
+import { patientQueryKeys } from '../../patients';
 import { claimsQueryKeys } from '../queryKeys';
 import type { Claim, InquiryType } from '../records';
 

@@ -14,9 +14,9 @@ import {
   patientSubtitle,
   usePatientsPaginatedQuery,
   type Patient,
+  PatientFormDialog,
+  namesFromSearch,
 } from '../../patients';
-import { PatientFormDialog } from '../../patients/form/PatientFormDialog';
-import { namesFromSearch } from '../../patients/PatientPicker';
 import { CreateNewOptionButton } from '../ClaimsDisplay';
 import { SEARCH_DEBOUNCE_MS } from './SearchField';
 

@@ -3,7 +3,7 @@
 // answer is used.
 import { Box, Skeleton, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { FinalizeClaimModalProps } from '../../encounter/billing/FinalizeClaimModal';
+import type { FinalizeClaimModalProps } from '../../encounter';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
 import { useBillingActingFor } from '../../foundation/user/billingQueries';

@@ -1,6 +1,6 @@
 // The options of a billing suggestion that a claim can be built on, and the requests and line
 // changes that choosing among them makes.
-import type { BillingSuggestionRecord } from '../../encounter/billing/parseBillingSuggestion';
+import type { BillingSuggestionRecord } from '../../encounter';
 import type { ClaimAssembleRequest } from '../claimQueries';
 import type { ClaimLine } from '../records';
 

@@ -8,7 +8,7 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useUserProfile } from '../../foundation/user';
 import { useBillingActingFor } from '../../foundation/user/billingQueries';
 import { Alert } from '../../kit';
-import { patientQueryKeys } from '../../patients/queryKeys';
+import { patientQueryKeys } from '../../patients';
 import { ClaimEditorModal } from '../editor/ClaimEditorModal';
 import { draftProviderName } from '../list/claimsListModel';
 import { useClaimByIdQuery } from '../claimQueries';

@@ -8,11 +8,8 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { useAppRouter } from '../../foundation/router';
 import { Alert, Button, Card, CountBadge, Pagination } from '../../kit';
-import {
-  usePatientClaimsQuery,
-  usePatientOutsideClaimsQuery,
-} from '../../patients/chart/chartQueries';
-import type { PatientClaimsTabProps } from '../../patients/chart/patientClaimsSlot';
+import { usePatientClaimsQuery, usePatientOutsideClaimsQuery } from '../../patients';
+import type { PatientClaimsTabProps } from '../../patients';
 import type { Claim, OutsideClaim } from '../records';
 import { claimDetailHref, withQueryParams } from '../claimAddresses';
 import { formatMonthLabel } from '../claimDates';

@@ -4,7 +4,7 @@
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import { Stack, useMediaQuery, useTheme } from '@mui/material';
 import { memo, useEffect, useState } from 'react';
-import { FullPageLoader } from '../../encounter/frame/FullPageLoader';
+import { FullPageLoader } from '../../encounter';
 import { PageLayout } from '../../foundation/frame/PageLayout';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';

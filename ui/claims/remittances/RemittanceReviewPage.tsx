@@ -3,7 +3,7 @@
 // fixes of refused claims go separately, in one bulk request from their own box.
 import { Box, Stack, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FullPageLoader } from '../../encounter/frame/FullPageLoader';
+import { FullPageLoader } from '../../encounter';
 import { PageLayout } from '../../foundation/frame/PageLayout';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';

@@ -42,13 +42,7 @@ import {
   typography,
   ConfirmModal,
 } from '../../kit';
-import { useCreatePatientMutation } from '../../patients/patientMutations';
-import {
-  formatPatientDate,
-  patientAgeInYears,
-  patientAvatarColors,
-  patientInitials,
-} from '../../patients/display';
+import { useCreatePatientMutation, formatPatientDate, patientAgeInYears, patientAvatarColors, patientInitials } from '../../patients';
 import { dateLocaleFor, formatCad } from '../../foundation/i18n/format';
 import { localeTagOf } from '../../foundation/i18n/localeTag';
 import { errorMessageOf } from '../serviceErrors';

@@ -1,5 +1,5 @@
 // Keys of the OHIP roster screens' queries.
-import { patientQueryKeys } from '../../patients/queryKeys';
+import { patientQueryKeys } from '../../patients';
 import type { RosterMembersParams } from './rosterQueries';
 
 export const rosterQueryKeys = {

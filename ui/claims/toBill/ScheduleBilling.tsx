@@ -5,8 +5,8 @@ import type {
   ScheduleBilling,
   ScheduleBillingColumn,
   ScheduleBillingProps,
-} from '../../emr/ScheduleBillingSlot';
-import type { Appointment } from '../../emr/records';
+  Appointment,
+} from '../../emr';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useUserProfile } from '../../foundation/user/profileQueries';
 import { Alert, Badge } from '../../kit';

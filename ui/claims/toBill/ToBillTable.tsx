@@ -20,7 +20,7 @@ import {
   typography,
 } from '../../kit';
 import { visuallyHidden } from '../../kit/text/visuallyHidden';
-import { HealthCardNumber } from '../../patients/panel/HealthCardNumber';
+import { HealthCardNumber } from '../../patients';
 import { dateLocaleFor } from '../../foundation/i18n/format';
 import { formatShortDate } from '../claimDates';
 import { BillingStatusCell } from './BillingStatusCell';

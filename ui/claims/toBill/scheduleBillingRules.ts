@@ -1,6 +1,6 @@
 // Which of the day's visits still need a claim, and what the schedule's billing cell of a visit
 // says, from the day's open and skipped to-bill items.
-import type { Appointment } from '../../emr/records';
+import type { Appointment } from '../../emr';
 import { canBillToBillRow, type ToBillItem } from './toBillModel';
 
 export type ScheduleToBill = {

@@ -5,9 +5,7 @@ import { useEffect, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
 import { Button } from '../../kit';
-import { AuthMessageColumn } from '../../signin/frame/AuthColumn';
-import { AuthLayout } from '../../signin/frame/AuthLayout';
-import { useDocumentTitle } from '../../signin/useDocumentTitle';
+import { AuthMessageColumn, AuthLayout, useDocumentTitle } from '../../signin';
 import { emrCompleteOutcome } from './completeRules';
 
 export function EmrCompletePage() {

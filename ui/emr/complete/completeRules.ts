@@ -1,7 +1,7 @@
 // The hand-back of a browser connection to the desktop app: the outcome in the address, and the
 // app link that carries it.
 import { readQuery } from '../../foundation/router/paths';
-import { buildEmrCompleteDeepLink } from '../../signin/desktopHandoff';
+import { buildEmrCompleteDeepLink } from '../../signin';
 import { defaultEmrConnectError } from '../kinds';
 
 export type EmrCompleteOutcome = { connected: boolean; deepLink: string };

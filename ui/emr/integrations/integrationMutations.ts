@@ -6,7 +6,7 @@ import { apiEndpoints } from '../../foundation/api/endpoints';
 import type { ApiEnvelope } from '../../foundation/api/errors';
 import { sharedQueryKeys } from '../../foundation/hooks/queryKeys';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { getDesktopClientParam } from '../../signin/desktopHandoff';
+import { getDesktopClientParam } from '../../signin';
 import type { EmrIntakeRequest, EmrProvider } from '../records';
 import { invalidateEmrConnections } from '../emrMutations';
 import { integrationQueryKeys } from '../queryKeys';

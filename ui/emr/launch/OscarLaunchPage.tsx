@@ -9,10 +9,7 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { Button, LinkButton, RouterLink, TextInput } from '../../kit';
-import { AuthMessageColumn } from '../../signin/frame/AuthColumn';
-import { AuthLayout } from '../../signin/frame/AuthLayout';
-import { BackToSignInButton } from '../../signin/frame/BackToSignInButton';
-import { useDocumentTitle } from '../../signin/useDocumentTitle';
+import { AuthMessageColumn, AuthLayout, BackToSignInButton, useDocumentTitle } from '../../signin';
 import { emrNavigation } from '../integrations/emrNavigation';
 import {
   oscarLaunchView,

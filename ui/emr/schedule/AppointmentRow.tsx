@@ -3,7 +3,7 @@
 import { memo, type ComponentType, type ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { SimpleTableCell } from '../../kit';
-import { patientAgeInYears } from '../../patients/display';
+import { patientAgeInYears } from '../../patients';
 import { accuroAppointmentLocation } from '../kinds';
 import type { Appointment } from '../records';
 import type { ScheduleBillingColumn } from '../ScheduleBillingSlot';

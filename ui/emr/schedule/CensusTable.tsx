@@ -4,7 +4,7 @@ import { Fragment, useMemo } from 'react';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { SimpleTableCell, SimpleTableHeaderCell, colors, typography } from '../../kit';
-import { patientAgeInYears } from '../../patients/display';
+import { patientAgeInYears } from '../../patients';
 import type { Appointment } from '../records';
 import {
   AppointmentRowActions,

@@ -7,11 +7,13 @@ import { EncounterType } from '../../foundation/hooks/records';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, Section, ValueRow, colors, typography } from '../../kit';
-import { formatPatientDate } from '../../patients/display';
-import { EmrRemovedItemsPanel } from '../../patients/panel/EmrRemovedItemsPanel';
-import { HealthCardNumber } from '../../patients/panel/HealthCardNumber';
-import { useEmrPatientQuery } from '../../patients/patientQueries';
-import type { Patient } from '../../patients/records';
+import {
+  formatPatientDate,
+  EmrRemovedItemsPanel,
+  HealthCardNumber,
+  useEmrPatientQuery,
+} from '../../patients';
+import type { Patient } from '../../patients';
 import { emrChartReadPollMs, showsEmrPatientIdAsMrn } from '../kinds';
 import type { Appointment, EmrIntegration } from '../records';
 import { startKeyOf } from '../useStartEncounterFromAppointment';

@@ -1,7 +1,6 @@
 // The EMR patient as the preview and the launch page show it.
-import { patientAgeInYears } from '../../patients/display';
-import type { Patient } from '../../patients/records';
-import { withoutRemovedFromEmr } from '../../patients/removedFromEmr';
+import { patientAgeInYears, withoutRemovedFromEmr } from '../../patients';
+import type { Patient } from '../../patients';
 
 export type EmrPatientRecordPatient = Partial<
   Pick<

@@ -26,7 +26,7 @@ import {
   colors,
   showSnackbar,
 } from '../../kit';
-import { markdownToPlainText } from '../../patients/markdownToPlainText';
+import { markdownToPlainText } from '../../patients';
 import type { MessageExportFormat } from './exportMessage';
 import { exportErrorMessage, useExportEncounterMessageMutation } from './useExportMessage';
 

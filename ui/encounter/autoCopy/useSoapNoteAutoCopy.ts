@@ -6,7 +6,7 @@ import { getShellApi, isDesktop } from '../../foundation/desktop';
 import { useCopyToClipboard } from '../../foundation/frame/pageHooks';
 import { translate } from '../../foundation/i18n/translator';
 import { showSnackbar } from '../../kit';
-import { markdownToPlainText } from '../../patients/markdownToPlainText';
+import { markdownToPlainText } from '../../patients';
 import { useEncounter } from '../state';
 import {
   decideAutoCopy,

@@ -19,7 +19,7 @@
 // it shows that save's text (then the newest text goes once more) or the save is too old to land.
 import { ApiError, ApiNetworkError } from '../../foundation/api/errors';
 import { appConfig } from '../../foundation/config';
-import { logger, sendErrorReport } from '../../recording/reporting';
+import { logger, sendErrorReport } from '../../recording';
 
 export const AUTOSAVE_STEP_SECONDS = 5;
 const REJECTION_LIMIT = 3;

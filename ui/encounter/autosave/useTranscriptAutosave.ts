@@ -12,13 +12,14 @@ import {
   updateEncounterTranscriptOptions,
 } from '../../foundation/hooks';
 import { linkEncounterPatientOptions, patientForNextEncounterAtom } from '../../patients';
-import { setReportContext, setReportTag } from '../../recording/reporting';
-import { recordingTelemetry } from '../../recording/telemetry/recordingTelemetry';
 import {
+  setReportContext,
+  setReportTag,
+  recordingTelemetry,
   editedTranscriptAtom,
   formatTranscript,
   transcriptSegmentsAtom,
-} from '../../recording/transcript/transcriptState';
+} from '../../recording';
 import { TranscriptAutosave, type CreatedEncounter } from './transcriptAutosave';
 
 // A retried save shows no notice of its own: the page says "Not saved yet" while it retries.

@@ -6,7 +6,7 @@ import { useAtomValue } from 'jotai';
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { useElementSize } from '../../foundation/frame/pageHooks';
 import { MOBILE_APP_BAR_HEIGHT, SIDE_PANE_WIDTH } from '../../foundation/frame/layout';
-import { EncounterPatientPanel } from '../../patients/EncounterPatientPanel';
+import { EncounterPatientPanel } from '../../patients';
 import { useSoapNoteAutoCopy } from '../autoCopy/useSoapNoteAutoCopy';
 import { EncounterFilesPanel } from '../files/EncounterFilesPanel';
 import { useEncounterLayout } from '../frame/encounterLayoutContext';

@@ -6,7 +6,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, CompactButton, Switch, Tooltip } from '../../kit';
-import { PatientPicker, type PatientPickerProps } from '../../patients/PatientPicker';
+import { PatientPicker, type PatientPickerProps } from '../../patients';
 
 export function ComposerTools({
   smallScreen,

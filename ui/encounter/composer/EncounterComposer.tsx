@@ -10,12 +10,10 @@ import { useConfig, useEncounterById } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../foundation/router';
 import { isStaffMember, useUserProfile } from '../../foundation/user';
-import type { ClinicalFormsModalProps } from '../../forms/ClinicalFormsModal';
+import { loadClinicalFormsModal, type ClinicalFormsModalProps } from '../../forms';
 import { lazyDialog } from '../../kit/controls/modal/lazyDialog';
 import { patientForNextEncounterAtom, patientFullName } from '../../patients';
-import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
-import { appendDictatedText } from '../../recording/dictation/dictatedText';
-import { useDictationOnDemand } from '../../recording/dictation/useDictationOnDemand';
+import { AudioContextProvider, appendDictatedText, useDictationOnDemand } from '../../recording';
 import { useMessageAttachments } from '../attachments';
 import { encounterIdOf, useAllUserTemplates } from '../data';
 import { PromptsSidebar } from '../prompts';
@@ -45,7 +43,7 @@ export type EncounterComposerProps = {
 
 // Opened from the composer now and then; it loads on its first opening.
 const ClinicalFormsModal = lazyDialog<ClinicalFormsModalProps>(
-  () => import('../../forms/ClinicalFormsModal').then((m) => m.ClinicalFormsModal),
+  loadClinicalFormsModal,
   (props) => props.isOpen,
   { close: (props) => props.onClose() },
 );

@@ -1,6 +1,6 @@
 // What the composer may do, worked out from the open encounter and what is typed, chosen and
 // attached; apart from React so it reads on its own.
-import type { EncounterContent } from '../../forms/ClinicalFormsModal';
+import type { EncounterContent } from '../../forms';
 
 /** The part of the open encounter the composer reads. */
 export type OpenEncounterRecord = {

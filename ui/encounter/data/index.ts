@@ -25,7 +25,7 @@ export {
   useCreateEncounterMutation,
   type CreateEncounterInput,
 } from '../hooks/useCreateEncounterMutation';
-export { fetchAllUserTemplates, useAllUserTemplates } from '../../templates/userTemplateQueries';
+export { fetchAllUserTemplates, useAllUserTemplates } from '../../templates';
 export {
   fetchEncounterById,
   fetchEncountersPage,

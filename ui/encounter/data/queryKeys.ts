@@ -1,7 +1,7 @@
 // Keys of the encounter queries and mutations. The shared ones are the foundation's, so a
 // screen of any feature that marks them stale reaches the same cache entries.
 import { sharedMutationKeys, sharedQueryKeys } from '../../foundation/hooks';
-import { templateQueryKeys } from '../../templates/queryKeys';
+import { templateQueryKeys } from '../../templates';
 
 export const encounterQueryKeys = {
   encounterById: sharedQueryKeys.encounterById,

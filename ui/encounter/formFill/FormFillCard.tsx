@@ -10,12 +10,9 @@ import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { ClinicalFormsModal } from '../../forms/ClinicalFormsModal';
+import { ClinicalFormsModal, useFormFillDocument, useReviseFormFillMutation, useSingleSubmit } from '../../forms';
 import { Button, LinkButton, colors, showSnackbar } from '../../kit';
 import { BrandLogo } from '../../foundation/frame/BrandLogo';
-import { useFormFillDocument } from '../../forms/completed/formFillDocumentMutations';
-import { useReviseFormFillMutation } from '../../forms/formFillMutations';
-import { useSingleSubmit } from '../../forms/useSingleSubmit';
 
 export type FormFillRevision = { formFillId: string; revision: number; approvedAt?: string | null };
 

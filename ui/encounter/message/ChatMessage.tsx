@@ -6,7 +6,7 @@ import { Box, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, colors, useLateModule } from '../../kit';
-import { getTextDirection } from '../../recording/transcript/transcriptState';
+import { getTextDirection } from '../../recording';
 import { BrandLogo } from '../../foundation/frame/BrandLogo';
 import { MessageActions, type MessageActionsProps } from '../actions/MessageActions';
 import { MessageAttachmentChip } from '../actions/MessageAttachmentChip';

@@ -1,5 +1,4 @@
-import { AudioWaveIcon } from '../../recording/level/AudioWaveIcon';
-import { useAudioLevel } from '../../recording/level/useAudioLevel';
+import { AudioWaveIcon, useAudioLevel } from '../../recording';
 
 export type DictationLevelProps = {
   analyser: AudioNode | null;

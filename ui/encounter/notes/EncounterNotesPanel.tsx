@@ -13,10 +13,13 @@ import { appConfig, DEFAULT_TRANSCRIPTION_LANGUAGE } from '../../foundation/conf
 import { useConfig, useEncounterById } from '../../foundation/hooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, CompactButton, InlineSelect, lateModule, useLateModule } from '../../kit';
-import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
-import { appendDictatedText } from '../../recording/dictation/dictatedText';
-import { useDictationOnDemand } from '../../recording/dictation/useDictationOnDemand';
-import { getLanguageDirection, getTextDirection } from '../../recording/transcript/transcriptState';
+import {
+  AudioContextProvider,
+  appendDictatedText,
+  useDictationOnDemand,
+  getLanguageDirection,
+  getTextDirection,
+} from '../../recording';
 import { useUpdateUserMutation } from '../data';
 import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
 import { useAddEncounterNoteMutation, useRemoveEncounterNoteMutation } from './noteMutations';

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useSupportChat } from '../../foundation/pageServices';
 import { isStaffMember, useUserProfile } from '../../foundation/user';
-import { EncounterSettingsSwitches } from '../../recording/settings';
+import { EncounterSettingsSwitches } from '../../recording';
 import { useGreeting } from '../data';
 import { useEncounterLayout } from '../frame/encounterLayoutContext';
 

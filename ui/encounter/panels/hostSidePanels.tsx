@@ -1,6 +1,6 @@
 // The two side panels as every encounter screen wires them: the shared collapse flag, its toggle
 // and labels, and the same flag handed to the content.
-import { EncounterPatientPanel } from '../../patients/EncounterPatientPanel';
+import { EncounterPatientPanel } from '../../patients';
 import { EncounterContextPanel, type EncounterContextPanelProps } from './EncounterContextPanel';
 import { EncounterSidePanel, type EncounterSidePanelProps } from './EncounterSidePanel';
 import { useEncounterPanels } from './encounterPanelsState';

@@ -45,26 +45,24 @@ import {
 import { addReportBreadcrumb, logger } from '../../foundation/root';
 import { stripLocalePrefix, useAppRouter } from '../../foundation/router';
 import { closeSnackbar, showSnackbar } from '../../kit';
-import { EncounterPatientPanel } from '../../patients/EncounterPatientPanel';
-import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
-import { EncounterSettingsSheet } from '../../recording/settings/EncounterSettingsSheet';
+import { EncounterPatientPanel } from '../../patients';
 import {
-  PROCESSING_TRANSCRIPT_NOTICE,
-  useSubmitTranscript,
-} from '../submission/useSubmitTranscript';
-import { useTemplateOptions, type TemplateOption } from '../submission/useTemplateOptions';
-import {
+  AudioContextProvider,
+  EncounterSettingsSheet,
   TelehealthExplainerModal,
   callAudioTrackLabel,
   showCallAudioEnded,
   showCallAudioFailure,
   useTelehealthAudio,
-} from '../../recording/telehealth';
-import {
   editedTranscriptAtom,
   transcriptSegmentsAtom,
-} from '../../recording/transcript/transcriptState';
-import { SignInAgainDialog } from '../../signin/SignInAgainDialog';
+} from '../../recording';
+import {
+  PROCESSING_TRANSCRIPT_NOTICE,
+  useSubmitTranscript,
+} from '../submission/useSubmitTranscript';
+import { useTemplateOptions, type TemplateOption } from '../submission/useTemplateOptions';
+import { SignInAgainDialog } from '../../signin';
 import { LeaveRecordingDialog, useLeaveGuard } from '../run/useLeaveGuard';
 import { useRecordingRun } from '../run/useRecordingRun';
 import { findKeptVisit, sharedVisitStorage } from '../run/keptVisit';

@@ -10,11 +10,11 @@ import {
 } from '../../foundation/api/pageLoadHold';
 import { deletedEncounterIdsAtom } from '../../foundation/hooks';
 import { preloadNoticeHost } from '../../kit';
-import { useTranscriptionSession } from '../../recording/session/useTranscriptionSession';
 import {
+  useTranscriptionSession,
   editedTranscriptAtom,
   transcriptSegmentsAtom,
-} from '../../recording/transcript/transcriptState';
+} from '../../recording';
 import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
 import { useEncounter, withFields } from '../state';
 import { patientForNextEncounterAtom } from '../../patients';

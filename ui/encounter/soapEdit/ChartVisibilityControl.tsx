@@ -6,7 +6,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button, DropdownItem, DropdownMenu, DropdownPopover, showSnackbar } from '../../kit';
-import { useSetEncounterChartVisibilityMutation } from '../../patients/patientMutations';
+import { useSetEncounterChartVisibilityMutation } from '../../patients';
 
 export type ChartVisibilityControlProps = {
   encounterId: string;

@@ -2,7 +2,7 @@
 import { getShellApi } from '../../foundation/desktop';
 import { translate } from '../../foundation/i18n/translator';
 import { showSnackbar, unescapeMarkdown } from '../../kit';
-import { markdownToPlainText } from '../../patients/markdownToPlainText';
+import { markdownToPlainText } from '../../patients';
 import { copyWithCommand } from '../../foundation/frame/pageHooks';
 
 export const SOAP_NOTE_MAX_CHARACTERS = 25000;

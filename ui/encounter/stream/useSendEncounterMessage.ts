@@ -8,7 +8,7 @@ import { translate } from '../../foundation/i18n/translator';
 import { sharedQueryKeys } from '../../foundation/hooks';
 import { logger, sendErrorReport } from '../../foundation/root';
 import { showSnackbar } from '../../kit';
-import { patientQueryKeys } from '../../patients/queryKeys';
+import { patientQueryKeys } from '../../patients';
 import { useCreateAIGenEncounterTitleMutation } from '../hooks/useCreateAIGenEncounterTitleMutation';
 import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
 import {

@@ -4,7 +4,7 @@ import MicRounded from '@mui/icons-material/MicRounded';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { ChipSelect, type SelectOption } from '../../kit';
-import { useMicrophoneWatcher } from '../../recording/capture/useMicrophoneWatcher';
+import { useMicrophoneWatcher } from '../../recording';
 
 export type AudioInputSelectProps = {
   selectedDeviceId?: string | null;

@@ -2,8 +2,8 @@
 import { Box, Divider, Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { colors } from '../../kit';
-import { AudioWaveIcon } from '../../recording/level/AudioWaveIcon';
-import type { AudioLevelSource } from '../../recording/level/audioLevelSource';
+import { AudioWaveIcon } from '../../recording';
+import type { AudioLevelSource } from '../../recording';
 
 export type RecordingPlaceholderProps = {
   variant?: 'transcribing' | 'paused';

@@ -1,7 +1,7 @@
 // The large level meter shown while no transcript exists yet, with the host's message.
 import { Box, Typography } from '@mui/material';
-import { AudioWaveIcon } from '../../recording/level/AudioWaveIcon';
-import type { AudioLevelSource } from '../../recording/level/audioLevelSource';
+import { AudioWaveIcon } from '../../recording';
+import type { AudioLevelSource } from '../../recording';
 import { colors } from '../../kit';
 
 export type RecordingStatusIndicatorProps = {

@@ -8,8 +8,8 @@ import { useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { TranscriptView } from './TranscriptView';
 import { WidgetTranscript } from '../widget/WidgetTranscript';
-import { useSessionTranscript } from '../../recording/session/sessionTranscript';
-import type { TranscriptEntry } from '../../recording/transcript/transcriptState';
+import { useSessionTranscript } from '../../recording';
+import type { TranscriptEntry } from '../../recording';
 
 type Fiber = { memoizedProps?: { role?: unknown } | null; return?: Fiber | null };
 const seenRowProps = new WeakMap<Element, unknown>();

@@ -5,10 +5,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { colors } from '../../kit';
-import {
-  formatTranscript,
-  transcriptSegmentsAtom,
-} from '../../recording/transcript/transcriptState';
+import { formatTranscript, transcriptSegmentsAtom } from '../../recording';
 import { getTranscriptTextDirection } from './parseSpeakerTranscript';
 import { transcriptAreaHeight } from './TranscriptView';
 

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useEncounterById } from '../../foundation/hooks';
 import { colors, iconSet, showSnackbar } from '../../kit';
-import { getTextDirection } from '../../recording/transcript/transcriptState';
+import { getTextDirection } from '../../recording';
 import { parseSpeakerTranscript } from './parseSpeakerTranscript';
 
 export type TranscriptPanelProps = {

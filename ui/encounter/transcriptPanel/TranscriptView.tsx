@@ -10,7 +10,7 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { useUpdateEncounterTranscriptMutation } from '../../foundation/hooks';
 import type { MessageFeedback } from '../../foundation/hooks';
 import { Alert, colors } from '../../kit';
-import { editedTranscriptAtom } from '../../recording/transcript/transcriptState';
+import { editedTranscriptAtom } from '../../recording';
 import { getTranscriptTextDirection, parseSpeakerTranscript } from './parseSpeakerTranscript';
 import { openSurvey, transcriptSurveyUrls } from './transcriptSurveys';
 

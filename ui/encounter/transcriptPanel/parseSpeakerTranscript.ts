@@ -1,6 +1,6 @@
 // The stored text form of a transcript read back into speaker blocks: blocks are separated by
 // blank lines, and a block that starts with "Speaker <n>:" names its speaker.
-import { getTextDirection } from '../../recording/transcript/transcriptState';
+import { getTextDirection } from '../../recording';
 
 export type ParsedTranscriptBlock = { speaker?: string; text: string };
 

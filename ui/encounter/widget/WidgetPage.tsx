@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { EncounterProvider } from '../state';
 import { useAuth } from '../../foundation/auth/AuthProvider';
 import { isDesktop } from '../../foundation/desktop';
-import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
+import { AudioContextProvider } from '../../recording';
 import { WidgetView } from './WidgetView';
 
 const transparent = {

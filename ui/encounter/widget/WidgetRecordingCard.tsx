@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { Button } from '../../kit';
 import type { Patient } from '../../patients';
-import { AudioWaveIcon } from '../../recording/level/AudioWaveIcon';
+import { AudioWaveIcon } from '../../recording';
 import type { WidgetSession } from './useWidgetSession';
 import type { WidgetPicker } from './useWidgetPicker';
 import { WidgetPatientAvatar } from './WidgetPatientAvatar';

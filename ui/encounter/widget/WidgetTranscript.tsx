@@ -3,7 +3,7 @@
 // drawn in blocks that skip as a whole, so a piece costs about the same at 3,000 entries as at 30.
 import { Box, Typography } from '@mui/material';
 import { memo, useLayoutEffect, useRef } from 'react';
-import { getTextDirection, type TranscriptEntry } from '../../recording/transcript/transcriptState';
+import { getTextDirection, type TranscriptEntry } from '../../recording';
 
 const BLOCK_SIZE = 64;
 const AT_BOTTOM_PX = 8;

@@ -17,21 +17,19 @@ import {
 } from '../../foundation/hooks';
 import { translate } from '../../foundation/i18n/translator';
 import { useUserProfile } from '../../foundation/user/profileQueries';
-import { markdownToPlainText } from '../../patients/markdownToPlainText';
-import { useMicrophoneWatcher } from '../../recording/capture/useMicrophoneWatcher';
-import { canCaptureSystemAudio } from '../../recording/capture/platform';
-import type { AudioLevelSource } from '../../recording/level/audioLevelSource';
-import { useTelehealthAudio } from '../../recording/telehealth';
+import { markdownToPlainText } from '../../patients';
 import {
+  useMicrophoneWatcher,
+  canCaptureSystemAudio,
+  useTelehealthAudio,
   isTelehealthAudioEnabled,
   setTelehealthAudioEnabled,
-} from '../../recording/telehealth/telehealthSettings';
-import {
   RESET,
   editedTranscriptAtom,
   transcriptSegmentsAtom,
   type TranscriptEntry,
-} from '../../recording/transcript/transcriptState';
+} from '../../recording';
+import type { AudioLevelSource } from '../../recording';
 import { pickDefaultTemplate, useAllUserTemplates } from '../../templates';
 import { findSoapNoteText, widgetPhase, type WidgetPhase } from './widgetLogic';
 

@@ -10,8 +10,8 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { isTeamMember } from '../../foundation/user';
 import type { UserProfile } from '../../foundation/user';
 import { Button } from '../../kit';
-import type { TranscriptionSession } from '../../recording/session/useTranscriptionSession';
-import { EncounterSettingsSwitches } from '../../recording/settings/EncounterSettingsSwitches';
+import type { TranscriptionSession } from '../../recording';
+import { EncounterSettingsSwitches, transcriptSegmentsAtom } from '../../recording';
 import type { TemplateOption } from '../submission/useTemplateOptions';
 import {
   RecordingControls,
@@ -19,7 +19,6 @@ import {
   RecordingStatusIndicator,
   RecordingToolbar,
 } from '../toolbar';
-import { transcriptSegmentsAtom } from '../../recording/transcript/transcriptState';
 import { WorkspaceActionBar } from '../panels';
 import { TranscriptView } from '../transcriptPanel/TranscriptView';
 

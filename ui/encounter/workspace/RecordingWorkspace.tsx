@@ -20,19 +20,22 @@ import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
 import { stripLocalePrefix, useAppRouter } from '../../foundation/router';
 import { ConfirmModal, showSnackbar } from '../../kit';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { AudioContextProvider } from '../../recording/capture/AudioContextProvider';
-import { EncounterSettingsSheet } from '../../recording/settings/EncounterSettingsSheet';
-import { EncounterSettingsSwitches } from '../../recording/settings/EncounterSettingsSwitches';
-import { useSubmitTranscript } from '../submission/useSubmitTranscript';
-import { useTemplateOptions, type TemplateOption } from '../submission/useTemplateOptions';
 import {
+  AudioContextProvider,
+  EncounterSettingsSheet,
+  EncounterSettingsSwitches,
   TelehealthExplainerModal,
   callAudioTrackLabel,
   showCallAudioEnded,
   showCallAudioFailure,
   useTelehealthAudio,
   type TelehealthAudio,
-} from '../../recording/telehealth';
+  editedTranscriptAtom,
+  formatTranscript,
+  transcriptSegmentsAtom,
+} from '../../recording';
+import { useSubmitTranscript } from '../submission/useSubmitTranscript';
+import { useTemplateOptions, type TemplateOption } from '../submission/useTemplateOptions';
 import {
   RecordingCompleteBanner,
   RecordingToolbar,
@@ -40,11 +43,6 @@ import {
   TranscriptActions,
   TranscriptEditActions,
 } from '../toolbar';
-import {
-  editedTranscriptAtom,
-  formatTranscript,
-  transcriptSegmentsAtom,
-} from '../../recording/transcript/transcriptState';
 import { useEncounterLayout } from '../frame/encounterLayoutContext';
 import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
 import {
@@ -59,7 +57,7 @@ import {
 import { useEncounter, withFields } from '../state';
 import { TranscriptEditor } from '../transcriptPanel/TranscriptEditor';
 import { TranscriptView } from '../transcriptPanel/TranscriptView';
-import { SignInAgainDialog } from '../../signin/SignInAgainDialog';
+import { SignInAgainDialog } from '../../signin';
 import { LeaveRecordingDialog, useLeaveGuard } from '../run/useLeaveGuard';
 import { useRecordingRun, type RecordingRunHandle } from '../run/useRecordingRun';
 import { RecordingPanel } from './RecordingPanel';

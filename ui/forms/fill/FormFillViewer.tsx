@@ -14,7 +14,7 @@ import {
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
 import { useUserProfile } from '../../foundation/user/profileQueries';
-import { SignInAgainDialog } from '../../signin/SignInAgainDialog';
+import { SignInAgainDialog } from '../../signin';
 import {
   Alert,
   Button,

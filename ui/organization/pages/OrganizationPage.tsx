@@ -5,7 +5,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { SectionCard } from '../../account/shared/cards';
+import { SectionCard } from '../../account';
 import { useOrganizationDisplayName } from '../../foundation/appState';
 import { OrganizationAvatar } from '../../foundation/display';
 import { PageLayout } from '../../foundation/frame';

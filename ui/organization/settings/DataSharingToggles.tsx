@@ -3,7 +3,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { SectionCard } from '../../account/shared/cards';
+import { SectionCard } from '../../account';
 import { useTranslations } from '../../foundation/i18n';
 import { useOrganizationErrorMessage } from '../../foundation/display';
 import {

@@ -4,7 +4,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { Box, Divider, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { ReadOnlyValueBox, SectionCard } from '../../account/shared/cards';
+import { ReadOnlyValueBox, SectionCard } from '../../account';
 import { useOrganizationErrorMessage } from '../../foundation/display';
 import { useCopyToClipboard } from '../../foundation/frame';
 import { useTranslations } from '../../foundation/i18n';

@@ -3,8 +3,7 @@
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n';
-import { ClinicalFormsModal } from '../../forms/ClinicalFormsModal';
-import { CompletedFormsList } from '../../forms/completed/CompletedFormsList';
+import { ClinicalFormsModal, CompletedFormsList } from '../../forms';
 import { Button } from '../../kit';
 import { patientFullName } from '../display';
 import type { Patient } from '../records';

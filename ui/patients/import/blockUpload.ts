@@ -10,7 +10,7 @@ import {
   RequestCancelledError,
   type ApiRequestOptions,
 } from '../../foundation/api';
-import { redactSignedAddressError } from '../../forms/signedAddresses';
+import { redactSignedAddressError } from '../../forms';
 
 export const BLOCK_SIZE_BYTES = 8_388_608;
 export const MAX_BLOCK_WORKERS = 4;

@@ -1,7 +1,7 @@
 // The text an import screen shows for a failed step. Upload failures may name the pre-signed
 // storage address, so every text is cleared of address queries before it is shown.
 import { ApiError, ApiNetworkError, RefusedStorageAddressError } from '../../foundation/api';
-import { redactSignedAddressError, withoutAddressQueries } from '../../forms/signedAddresses';
+import { redactSignedAddressError, withoutAddressQueries } from '../../forms';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

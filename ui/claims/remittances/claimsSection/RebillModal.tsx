@@ -9,9 +9,8 @@ import { disableGlobalErrorHandling } from '../../../foundation/root/requestErro
 import { useUserProfile } from '../../../foundation/user';
 import { useBillingActingFor } from '../../../foundation/user/billingQueries';
 import { Alert, showSnackbar } from '../../../kit';
-import { usePatientByIdQuery } from '../../../patients/patientQueries';
-import { patientQueryKeys } from '../../../patients/queryKeys';
-import type { Patient } from '../../../patients/records';
+import { usePatientByIdQuery, patientQueryKeys } from '../../../patients';
+import type { Patient } from '../../../patients';
 import { ClaimEditorModal } from '../../editor/ClaimEditorModal';
 import { SettlementNotice } from '../../lines/SettlementNotice';
 import { settlementLinesFromRemittance } from '../../lines/settlement';

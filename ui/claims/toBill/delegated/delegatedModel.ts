@@ -4,7 +4,7 @@ import {
   parseBillingSuggestion,
   type BillingSuggestion,
   type BillingSuggestionRecord,
-} from '../../../encounter/billing/parseBillingSuggestion';
+} from '../../../encounter';
 import { codesErrorKey } from '../review/reviewModel';
 
 export const DELEGATED_POLL_MS = 3_000;
