@@ -42,7 +42,13 @@ import {
   typography,
   ConfirmModal,
 } from '../../kit';
-import { useCreatePatientMutation, formatPatientDate, patientAgeInYears, patientAvatarColors, patientInitials } from '../../patients';
+import {
+  useCreatePatientMutation,
+  formatPatientDate,
+  patientAgeInYears,
+  patientAvatarColors,
+  patientInitials,
+} from '../../patients';
 import { dateLocaleFor, formatCad } from '../../foundation/i18n/format';
 import { localeTagOf } from '../../foundation/i18n/localeTag';
 import { errorMessageOf } from '../serviceErrors';

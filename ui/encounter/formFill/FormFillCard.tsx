@@ -10,7 +10,12 @@ import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import { ClinicalFormsModal, useFormFillDocument, useReviseFormFillMutation, useSingleSubmit } from '../../forms';
+import {
+  ClinicalFormsModal,
+  useFormFillDocument,
+  useReviseFormFillMutation,
+  useSingleSubmit,
+} from '../../forms';
 import { Button, LinkButton, colors, showSnackbar } from '../../kit';
 import { BrandLogo } from '../../foundation/frame/BrandLogo';
 
