@@ -13,6 +13,7 @@ import {
   type RequestCredential,
 } from '../../foundation/auth/pageSignIn';
 import { markUserActive } from '../../foundation/auth/activity';
+import { refreshStoredAccessToken } from '../../foundation/api/client';
 import { addErrorBreadcrumb, logger, sendErrorReport } from '../reporting';
 import { recordingTelemetry } from '../telemetry/recordingTelemetry';
 import { SOCKET_FAILURE_EVENTS, summarizeSocketPayload, type SocketError } from './protocol';
@@ -39,6 +40,8 @@ export type SocketConnectionDeps = {
   createSocket: SocketFactory;
   /** The page's access token text at this moment, or null. */
   readToken?: () => string | null;
+  /** Renews the page's access token through the page's own sign-in. */
+  renewAccess?: () => Promise<'renewed' | 'refused' | 'replaced'>;
 };
 
 function errorMessageOf(error: unknown): string {
@@ -58,6 +61,7 @@ export class SocketConnection {
   private readonly activityListeners = new Map<string, EventHandler[]>();
   private disconnectAsked = false;
   private lost = false;
+  private renewing = false;
   private readonly readToken: () => string | null;
 
   constructor(private readonly deps: SocketConnectionDeps) {
@@ -145,6 +149,36 @@ export class SocketConnection {
     this.lost = false;
     this.update({ isReconnecting: false });
     this.socket.disconnect();
+  }
+
+  /**
+   * The service refused the token of a connection that came back: the page renews its access
+   * token and the connection is made again, carrying it. When the page's sign-in is gone or was
+   * replaced the connection stays closed: it never goes on under another sign-in.
+   */
+  renewAccessAndReconnect(): void {
+    const socket = this.socket;
+    if (!socket || this.renewing || this.disconnectAsked) return;
+    this.renewing = true;
+    const renew = this.deps.renewAccess ?? refreshStoredAccessToken;
+    void renew()
+      .catch(() => 'refused' as const)
+      .then((outcome) => {
+        if (this.disconnectAsked || this.disposed) {
+          this.renewing = false;
+          return;
+        }
+        this.lost = true;
+        // Closed by this object itself, so its close is not a loss to answer by reconnecting.
+        socket.disconnect();
+        this.renewing = false;
+        this.update({ isSocketConnected: false, isReconnecting: outcome === 'renewed' });
+        if (outcome !== 'renewed') {
+          addErrorBreadcrumb('websocket', 'error', 'Reconnection stopped: the sign-in is gone');
+          return;
+        }
+        socket.connect();
+      });
   }
 
   /** Emits only on a connected socket; answers whether it went out. */
@@ -238,7 +272,7 @@ export class SocketConnection {
     socket.on('disconnect', (reason: string) => {
       logger.info('Disconnected from WS server');
       addErrorBreadcrumb('websocket', 'warning', `Disconnected: ${reason}`, { reason });
-      if (this.disconnectAsked) {
+      if (this.disconnectAsked || this.renewing) {
         this.update({ isSocketConnected: false });
         return;
       }
