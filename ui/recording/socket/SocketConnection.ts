@@ -62,6 +62,9 @@ export class SocketConnection {
   private disconnectAsked = false;
   private lost = false;
   private renewing = false;
+  // The socket is being closed by this object to be made again: not a loss of its own.
+  private closingItself = false;
+  private watchingNetwork = false;
   private readonly readToken: () => string | null;
 
   constructor(private readonly deps: SocketConnectionDeps) {
@@ -139,6 +142,7 @@ export class SocketConnection {
     logger.info('Connecting to WS server');
     this.disconnectAsked = false;
     this.update({ error: null });
+    this.watchNetwork(true);
     this.socket.connect();
   }
 
@@ -147,6 +151,7 @@ export class SocketConnection {
     logger.info('Disconnecting from WS server');
     this.disconnectAsked = true;
     this.lost = false;
+    this.watchNetwork(false);
     this.update({ isReconnecting: false });
     this.socket.disconnect();
   }
@@ -168,17 +173,56 @@ export class SocketConnection {
           this.renewing = false;
           return;
         }
-        this.lost = true;
-        // Closed by this object itself, so its close is not a loss to answer by reconnecting.
-        socket.disconnect();
         this.renewing = false;
-        this.update({ isSocketConnected: false, isReconnecting: outcome === 'renewed' });
-        if (outcome !== 'renewed') {
-          addErrorBreadcrumb('websocket', 'error', 'Reconnection stopped: the sign-in is gone');
+        if (outcome === 'renewed') {
+          this.reopen();
           return;
         }
-        socket.connect();
+        // Down until the owner ends it; the page meanwhile asks for a sign-in or loads anew.
+        this.lost = true;
+        this.closingItself = true;
+        socket.disconnect();
+        this.closingItself = false;
+        this.update({ isSocketConnected: false, isReconnecting: false });
+        addErrorBreadcrumb('websocket', 'error', 'Reconnection stopped: the sign-in is gone');
       });
+  }
+
+  /** Closes and makes the connection again at once, with a fresh handshake. */
+  private reopen(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this.lost = true;
+    this.closingItself = true;
+    socket.disconnect();
+    this.closingItself = false;
+    this.update({ isSocketConnected: false, isReconnecting: true });
+    socket.connect();
+  }
+
+  // The browser knows the network went before the transport does (which may take the length of
+  // the service's ping time-out): the link counts as lost at once and the library tries again.
+  private readonly onOffline = (): void => {
+    const socket = this.socket;
+    if (!socket || this.disconnectAsked || !socket.connected) return;
+    addErrorBreadcrumb('websocket', 'warning', 'The browser went offline');
+    socket.io.engine?.close();
+  };
+
+  // Back on the network: one try now rather than at the end of the backoff.
+  private readonly onOnline = (): void => {
+    const socket = this.socket;
+    if (!socket || this.disconnectAsked || this.renewing || socket.connected || !this.lost) return;
+    addErrorBreadcrumb('websocket', 'info', 'The browser is online again — reconnecting now');
+    this.reopen();
+  };
+
+  private watchNetwork(watch: boolean): void {
+    if (typeof window === 'undefined' || watch === this.watchingNetwork) return;
+    this.watchingNetwork = watch;
+    const change = watch ? window.addEventListener : window.removeEventListener;
+    change.call(window, 'offline', this.onOffline);
+    change.call(window, 'online', this.onOnline);
   }
 
   /** Emits only on a connected socket; answers whether it went out. */
@@ -252,6 +296,7 @@ export class SocketConnection {
     const socket = this.socket;
     this.listeners.clear();
     this.eventListeners.clear();
+    this.watchNetwork(false);
     if (!socket) return;
     this.disconnectAsked = true;
     socket.removeAllListeners();
@@ -272,7 +317,7 @@ export class SocketConnection {
     socket.on('disconnect', (reason: string) => {
       logger.info('Disconnected from WS server');
       addErrorBreadcrumb('websocket', 'warning', `Disconnected: ${reason}`, { reason });
-      if (this.disconnectAsked || this.renewing) {
+      if (this.disconnectAsked || this.closingItself) {
         this.update({ isSocketConnected: false });
         return;
       }

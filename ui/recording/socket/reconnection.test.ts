@@ -1,6 +1,6 @@
 // A recording's link to the service through an outage: lost from the cut until audio flows again,
 // back on its own with the page's current token, and never under another sign-in.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 vi.mock('../reporting', () => ({
   sendErrorReport: vi.fn(),
   addErrorBreadcrumb: vi.fn(),
@@ -44,6 +44,7 @@ function setUp(
           },
         }),
   });
+  onTestFinished(() => connection.dispose());
   const socket: FakeSocket = sockets[0]!;
   socket.service = { accepts: (given) => accepted.has(String(given)), answersInit: true };
   const received: TranscriptSegment[][] = [];
@@ -151,6 +152,21 @@ describe('a recording through an outage', () => {
         await audioFlowsAgain(world);
         // The 600 frames of the minute never went out, not even once the link was back.
         expect(world.framesSent()).toBe(2);
+        return { inits: 2 };
+      },
+    },
+    {
+      road: 'the browser says offline before the transport notices, and online again',
+      async run(world: World) {
+        world.socket.network = false;
+        window.dispatchEvent(new Event('offline'));
+        expect(world.lost()).toBe(true);
+        expect(world.frame()).toBe(false);
+        await advance(10000);
+        world.socket.restoreNetwork();
+        // Back at once, not at the end of the backoff.
+        window.dispatchEvent(new Event('online'));
+        await audioFlowsAgain(world);
         return { inits: 2 };
       },
     },

@@ -44,7 +44,10 @@ const RECONNECT_MAX_MS = 5000;
 
 export class FakeSocket extends Emitter {
   connected = false;
-  readonly io = new Emitter();
+  readonly io = Object.assign(new Emitter(), {
+    // The transport, closed by the client: lost as a network failure would be.
+    engine: { close: () => this.cutNetwork(this.network) },
+  });
   readonly sent: { event: string; args: unknown[] }[] = [];
   connectCalls = 0;
   disconnectCalls = 0;
@@ -103,8 +106,8 @@ export class FakeSocket extends Emitter {
   }
 
   /** The network goes: the transport closes and the library tries again with its backoff. */
-  cutNetwork() {
-    this.network = false;
+  cutNetwork(networkStays = false) {
+    this.network = networkStays;
     this.serverDrop('transport close');
     this.scheduleRetry();
   }
