@@ -178,7 +178,7 @@ describe('recording page roads that must keep every shown word', { timeout: 150_
     await lost.waitFor({ timeout: 15000 });
     // While cut the page does not claim to be transcribing.
     await listening.waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByText('Not transcribing until the connection is back.').waitFor();
+    await page.getByText('Not transcribing: waiting for the transcription service...').waitFor();
     expect(await accessibilityViolations(page)).toEqual([]);
     await context.setOffline(false);
     // Back: the notice goes only once the service takes the audio again.

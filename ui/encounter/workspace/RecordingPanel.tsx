@@ -74,8 +74,9 @@ export function RecordingPanel({
   const begun = recording.hasRecordingBegun;
   const ended = recording.isRecordingEnded;
   const pausedAfterBegin = recording.isPaused && begun && !ended;
-  // While the audio cannot reach the service nothing on the page says it is listening.
-  const cut = recording.isConnectionLost && !pausedAfterBegin;
+  // While the audio cannot reach the service (the link is lost, or the service's session is
+  // being made again) nothing on the page says it is listening.
+  const cut = !pausedAfterBegin && (recording.isConnectionLost || !recording.isAudioFlowing);
   const hasText = live.length > 0 || priorText.trim() !== '';
   const reserved = pageChromePx + (topSize.height ?? 0) + (bottomSize.height ?? 0);
   const organizationName = isTeamMember(userProfileData)
@@ -119,15 +120,15 @@ export function RecordingPanel({
   } else {
     const message = pausedAfterBegin
       ? t('recordingPausedMessage')
-      : cut
+      : recording.isConnectionLost
         ? t('reconnectingMessage')
-        : recording.isAudioInitReady
+        : recording.isAudioInitReady && recording.isAudioFlowing
           ? t('listeningMessage')
           : t('waitingMessage');
     body = (
       <RecordingStatusIndicator
         message={message}
-        isActive={!pausedAfterBegin && !cut}
+        isActive={!pausedAfterBegin && !recording.isConnectionLost}
         level={recording.audioLevel}
       />
     );

@@ -98,6 +98,11 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     exchange.subscribe,
     () => exchange.getSnapshot().linkLost,
   );
+  // The service takes the audio now: the gate is open on a link that is not lost.
+  const isAudioFlowing = useSyncExternalStore(exchange.subscribe, () => {
+    const snapshot = exchange.getSnapshot();
+    return snapshot.gateOpen && !snapshot.linkLost;
+  });
 
   // The microphone: the stored choice at first; null is the system default.
   const { devices } = useMicrophoneWatcher();
@@ -559,6 +564,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     isSocketConnected: socket.isSocketConnected,
     isReconnecting: socket.isReconnecting,
     isConnectionLost,
+    isAudioFlowing,
     derivedRecorderState: isRecording ? 'recording' : isPaused ? 'paused' : 'inactive',
     audioLevel: level,
     isAudioQualityPoor,
