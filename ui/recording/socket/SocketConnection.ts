@@ -44,6 +44,12 @@ export type SocketConnectionDeps = {
   renewAccess?: () => Promise<'renewed' | 'refused' | 'replaced'>;
 };
 
+// A connection the service ends within this time of making it counts as ended at once: asked
+// again after the first, ever more slowly, like the library's own tries (1 s doubling to 5 s).
+const SERVER_DROP_QUICK_MS = 5000;
+const SERVER_RETRY_FIRST_MS = 1000;
+const SERVER_RETRY_MAX_MS = 5000;
+
 function errorMessageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -65,6 +71,9 @@ export class SocketConnection {
   // The socket is being closed by this object to be made again: not a loss of its own.
   private closingItself = false;
   private watchingNetwork = false;
+  private lastConnectedAt = 0;
+  private quickServerDrops = 0;
+  private serverRetry: ReturnType<typeof setTimeout> | null = null;
   private readonly readToken: () => string | null;
 
   constructor(private readonly deps: SocketConnectionDeps) {
@@ -152,6 +161,7 @@ export class SocketConnection {
     this.disconnectAsked = true;
     this.lost = false;
     this.watchNetwork(false);
+    this.cancelServerRetry();
     this.update({ isReconnecting: false });
     this.socket.disconnect();
   }
@@ -188,10 +198,35 @@ export class SocketConnection {
       });
   }
 
+  private cancelServerRetry(): void {
+    if (this.serverRetry !== null) clearTimeout(this.serverRetry);
+    this.serverRetry = null;
+  }
+
+  /** The library never tries again after the service ended the connection: this object does. */
+  private retryAfterServerDisconnect(socket: Socket): void {
+    const quick = Date.now() - this.lastConnectedAt < SERVER_DROP_QUICK_MS;
+    this.quickServerDrops = quick ? this.quickServerDrops + 1 : 1;
+    this.cancelServerRetry();
+    if (this.quickServerDrops <= 1) {
+      socket.connect();
+      return;
+    }
+    const delay = Math.min(
+      SERVER_RETRY_FIRST_MS * 2 ** (this.quickServerDrops - 2),
+      SERVER_RETRY_MAX_MS,
+    );
+    this.serverRetry = setTimeout(() => {
+      this.serverRetry = null;
+      if (!this.disconnectAsked && !this.disposed && !socket.connected) socket.connect();
+    }, delay);
+  }
+
   /** Closes and makes the connection again at once, with a fresh handshake. */
   private reopen(): void {
     const socket = this.socket;
     if (!socket) return;
+    this.cancelServerRetry();
     this.lost = true;
     this.closingItself = true;
     socket.disconnect();
@@ -297,6 +332,7 @@ export class SocketConnection {
     this.listeners.clear();
     this.eventListeners.clear();
     this.watchNetwork(false);
+    this.cancelServerRetry();
     if (!socket) return;
     this.disconnectAsked = true;
     socket.removeAllListeners();
@@ -310,6 +346,7 @@ export class SocketConnection {
       addErrorBreadcrumb('websocket', 'info', 'Connected to WS server');
       const wasLost = this.lost;
       this.lost = false;
+      this.lastConnectedAt = Date.now();
       this.update({ isSocketConnected: true, isReconnecting: false, error: null });
       if (wasLost) this.announce({ type: 'restored' });
     });
@@ -326,7 +363,7 @@ export class SocketConnection {
       this.lost = true;
       this.update({ isSocketConnected: false, isReconnecting: true });
       this.announce({ type: 'lost', reason });
-      if (reason === 'io server disconnect') socket.connect();
+      if (reason === 'io server disconnect') this.retryAfterServerDisconnect(socket);
     });
 
     socket.on('connect_error', (error: unknown) => {

@@ -277,6 +277,29 @@ describe('a recording through an outage', () => {
     if (expected.lastToken) expect(world.tokens().at(-1)).toBe(expected.lastToken);
   });
 
+  it('asks a service that keeps ending the connection again ever more slowly, and at once after a while up', async () => {
+    const world = setUp();
+    flowing(world);
+    const handshakes = () => world.tokens().length;
+    const waits: number[] = [];
+    for (let drop = 0; drop < 6; drop += 1) {
+      const before = handshakes();
+      world.socket.serverDrop('io server disconnect');
+      let waited = 0;
+      while (handshakes() === before) {
+        await advance(250);
+        waited += 250;
+      }
+      waits.push(waited === 0 ? 0 : Math.ceil(waited / 1000) * 1000);
+    }
+    expect(waits).toEqual([0, 1000, 2000, 4000, 5000, 5000]);
+    await advance(6000);
+    const before = handshakes();
+    world.socket.serverDrop('io server disconnect');
+    expect(handshakes()).toBe(before + 1);
+    await audioFlowsAgain(world);
+  });
+
   it('after the sign-in was replaced elsewhere while cut, carries no other token and stops', async () => {
     const issued = (text: string) => ({ token: text, expiresAt: '2099-01-01T00:00:00.000Z' });
     storeTokenPair(issued('access-1'), issued('refresh-1'));
