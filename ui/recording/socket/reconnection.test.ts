@@ -21,6 +21,8 @@ function setUp(
     renew?: (token: { value: string }) => Renewal;
     /** Leaves the renewal to the page's own sign-in. */
     pageRenewal?: boolean;
+    /** Off: the first "audio:init" goes unanswered. */
+    firstInitAnswered?: boolean;
   } = {},
 ) {
   const token = { value: 'access-1' };
@@ -46,7 +48,10 @@ function setUp(
   });
   onTestFinished(() => connection.dispose());
   const socket: FakeSocket = sockets[0]!;
-  socket.service = { accepts: (given) => accepted.has(String(given)), answersInit: true };
+  socket.service = {
+    accepts: (given) => accepted.has(String(given)),
+    answersInit: options.firstInitAnswered ?? true,
+  };
   const received: TranscriptSegment[][] = [];
   const exchange = new TranscriptionExchange({
     connection,
@@ -297,6 +302,18 @@ describe('a recording through an outage', () => {
     const before = handshakes();
     world.socket.serverDrop('io server disconnect');
     expect(handshakes()).toBe(before + 1);
+    await audioFlowsAgain(world);
+  });
+
+  it('cut during the first handshake: declared again once back, and flowing', async () => {
+    const world = setUp({ firstInitAnswered: false });
+    expect(world.inits()).toBe(1);
+    expect(world.frame()).toBe(false);
+    world.socket.cutNetwork();
+    world.socket.service!.answersInit = true;
+    world.socket.restoreNetwork();
+    await advance(1000);
+    expect(world.inits()).toBe(2);
     await audioFlowsAgain(world);
   });
 
