@@ -161,24 +161,39 @@ describe('recording page roads that must keep every shown word', { timeout: 150_
     expect(stored.transcript?.text).toBe(await shownTranscript(page));
   });
 
-  it('an outage shows "Connection lost", and the visit keeps its words', async () => {
+  it('an outage shows "Connection lost" until audio flows again; words said after it reach the service', async () => {
     const pair = await tokens();
     const { page, context } = await open('/encounter/audio', {
       storage: signedIn(pair),
       fakeMicrophone: pages.microphone,
     });
-    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
+    const listening = page.getByText('Listening and transcribing...');
+    await listening.waitFor({ timeout: 20000 });
     const encounterId = await recordingEncounterId(page);
     await rows(page).nth(1).waitFor({ timeout: 15000 });
+    const connectionsBefore = (await serviceStats()).audioConnections ?? 0;
     // No notice was shown before the cut, so the notices' code has not been needed yet.
     await context.setOffline(true);
     const lost = page.getByText('Connection lost');
     await lost.waitFor({ timeout: 15000 });
+    // While cut the page does not claim to be transcribing.
+    await listening.waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByText('Not transcribing: waiting for the transcription service...').waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
     await context.setOffline(false);
+    // Back: the notice goes only once the service takes the audio again.
+    await lost.waitFor({ state: 'detached', timeout: 30000 });
+    expect((await serviceStats()).audioConnections ?? 0).toBeGreaterThan(connectionsBefore);
+    await listening.waitFor({ timeout: 5000 });
+    const afterOutage = 'The cough is better since the weekend.';
+    await sayAloud(afterOutage);
+    await page.getByText(afterOutage).first().waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'End Recording' }).click();
     await page.getByText('Recording Complete').waitFor({ timeout: 60000 });
+    const shown = await shownTranscript(page);
+    expect(shown).toContain(afterOutage);
     const stored = await encounterById(pair.accessToken.token, encounterId);
-    expect(stored.transcript?.text).toBe(await shownTranscript(page));
+    expect(stored.transcript?.text).toBe(shown);
   });
 
   it('Delete during a recording asks only "Confirm Deletion", then stops it without a save and leaves', async () => {

@@ -101,6 +101,47 @@ describe('the stand-in transcription socket', () => {
     expect((await say({ text: ' ' })).status).toBe(400);
   });
 
+  it('takes a connection back after its transport dropped: same sign-in, same recording, the visit goes on', async () => {
+    const token = await accessToken();
+    const socket = io(`${service.url.replace(/^http/, 'ws')}/audio`, {
+      transports: ['websocket'],
+      auth: { token },
+      reconnectionDelay: 10,
+      reconnectionDelayMax: 10,
+    });
+    open.push(socket);
+    const init = {
+      transcriptionType: 'transcribe',
+      audioFormat: PCM_FORMAT,
+      recordingSessionId: 'r-1',
+    };
+    const stream = async () => {
+      expect(await next(socket, 'audio:auth')).toEqual({ statusCode: 200 });
+      const started = next(socket, 'audio:started');
+      socket.emit('audio:init', init);
+      await started;
+      const piece = next<unknown[]>(socket, 'audio:transcribe');
+      for (let frame = 0; frame < 30; frame += 1)
+        socket.emit('audio:transcribe', Buffer.alloc(3200));
+      return piece;
+    };
+    expect(await stream()).toEqual([{ speaker: 1, text: VISIT_DIALOGUE[0] }]);
+    await fetch(`${service.url}/__test/scenario`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ audioDropTransport: true }),
+    });
+    const lost = next<string>(socket, 'disconnect');
+    socket.emit('audio:transcribe', Buffer.alloc(3200));
+    expect(await lost).toBe('transport close');
+    // Back by itself: authenticated again, and the visit's next line comes on the new stream.
+    expect(await stream()).toEqual([{ speaker: 2, text: VISIT_DIALOGUE[1] }]);
+    const { sessions } = await audioLog();
+    expect(sessions.map((session) => session.authorized)).toEqual([true, true]);
+    expect(sessions.map((session) => session.inits.length)).toEqual([1, 1]);
+    socket.disconnect();
+  });
+
   it('refuses an unknown token in the handshake and never answers its init', async () => {
     const socket = connect('not-a-token');
     expect(await next(socket, 'audio:auth')).toEqual({ statusCode: 401 });

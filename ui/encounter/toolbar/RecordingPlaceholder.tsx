@@ -1,4 +1,4 @@
-// The thin listening or paused line under a growing transcript.
+// The thin listening, paused or reconnecting line under a growing transcript.
 import { Box, Divider, Typography } from '@mui/material';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { colors } from '../../kit';
@@ -6,7 +6,8 @@ import { AudioWaveIcon } from '../../recording';
 import type { AudioLevelSource } from '../../recording';
 
 export type RecordingPlaceholderProps = {
-  variant?: 'transcribing' | 'paused';
+  /** "reconnecting": the audio cannot reach the service, so nothing claims to listen. */
+  variant?: 'transcribing' | 'paused' | 'reconnecting';
   level?: number | AudioLevelSource;
 };
 
@@ -35,7 +36,9 @@ export function RecordingPlaceholder({
             <Typography sx={{ fontSize: 14 }}>{t('transcribingBanner')}</Typography>
           </>
         ) : (
-          <Typography sx={{ fontSize: 14 }}>{t('recordingPausedMessage')}</Typography>
+          <Typography sx={{ fontSize: 14 }}>
+            {t(variant === 'paused' ? 'recordingPausedMessage' : 'reconnectingMessage')}
+          </Typography>
         )}
       </Box>
     </>

@@ -117,6 +117,12 @@ export function WidgetRecordingCard(props: {
     );
   } else if (!session.isRecording) {
     status = <Typography variant="caption">{t('pausedHint')}</Typography>;
+  } else if (session.isConnectionLost) {
+    status = (
+      <Typography variant="caption" color="error" role="status">
+        {t('connectionLost')}
+      </Typography>
+    );
   }
   return (
     <WidgetPanel handle>

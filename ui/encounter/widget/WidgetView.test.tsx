@@ -193,6 +193,19 @@ describe('WidgetView', () => {
   });
 
   it.each([
+    { lost: false, says: null },
+    { lost: true, says: 'Connection lost: not transcribing until it is back.' },
+  ])(
+    'while recording with the link lost $lost, its card says so (no notice shows here)',
+    ({ lost, says }) => {
+      fakeWidgetApi();
+      mocks.session = { ...sessionIn('recording'), isConnectionLost: lost };
+      show(<WidgetView onResetSession={vi.fn()} />);
+      expect(screen.queryByRole('status')?.textContent ?? null).toBe(says);
+    },
+  );
+
+  it.each([
     { locale: 'en', start: 'Start encounter', elsewhere: 'A recording is in progress in Havlen.' },
     {
       locale: 'fr',

@@ -43,6 +43,8 @@ export type WidgetSession = {
   isPaused: boolean;
   hasRecordingBegun: boolean;
   initHandshakeStalled: boolean;
+  /** The audio cannot reach the service; the widget shows no notices, so its card says so. */
+  isConnectionLost?: boolean;
   audioLevel: AudioLevelSource;
   transcription: TranscriptEntry[];
   editedTranscript: string;
@@ -348,6 +350,7 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     isPaused: session.isPaused,
     hasRecordingBegun: session.hasRecordingBegun,
     initHandshakeStalled: session.initHandshakeStalled,
+    isConnectionLost: session.isConnectionLost,
     audioLevel: session.audioLevel,
     transcription: session.transcription,
     editedTranscript,

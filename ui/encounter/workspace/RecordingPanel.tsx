@@ -73,6 +73,9 @@ export function RecordingPanel({
   const begun = recording.hasRecordingBegun;
   const ended = recording.isRecordingEnded;
   const pausedAfterBegin = recording.isPaused && begun && !ended;
+  // While the audio cannot reach the service (the link is lost, or the service's session is
+  // being made again) nothing on the page says it is listening.
+  const cut = !pausedAfterBegin && (recording.isConnectionLost || !recording.isAudioFlowing);
   const hasText = live.length > 0 || priorText.trim() !== '';
   const reserved = pageChromePx + (topSize.height ?? 0) + (bottomSize.height ?? 0);
   const organizationName = isTeamMember(userProfileData)
@@ -116,13 +119,15 @@ export function RecordingPanel({
   } else {
     const message = pausedAfterBegin
       ? t('recordingPausedMessage')
-      : recording.isAudioInitReady
-        ? t('listeningMessage')
-        : t('waitingMessage');
+      : recording.isConnectionLost
+        ? t('reconnectingMessage')
+        : recording.isAudioInitReady && recording.isAudioFlowing
+          ? t('listeningMessage')
+          : t('waitingMessage');
     body = (
       <RecordingStatusIndicator
         message={message}
-        isActive={!pausedAfterBegin}
+        isActive={!pausedAfterBegin && !recording.isConnectionLost}
         level={recording.audioLevel}
       />
     );
@@ -167,7 +172,7 @@ export function RecordingPanel({
       <Box ref={bottomRef}>
         {live.length > 0 && begun && !ended ? (
           <RecordingPlaceholder
-            variant={pausedAfterBegin ? 'paused' : 'transcribing'}
+            variant={pausedAfterBegin ? 'paused' : cut ? 'reconnecting' : 'transcribing'}
             level={recording.audioLevel}
           />
         ) : null}

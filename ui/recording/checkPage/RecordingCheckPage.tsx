@@ -68,7 +68,7 @@ function RecordingCheck() {
     audioContext: capture.audioContext,
     isRecording: capture.state === 'recording',
   });
-  useConnectionNotices(socket.isReconnecting, active);
+  useConnectionNotices(link.linkLost, active);
 
   useEffect(() => () => exchange.stop(), [exchange]);
 

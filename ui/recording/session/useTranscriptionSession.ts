@@ -93,6 +93,16 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     exchange.subscribe,
     () => exchange.getSnapshot().authenticated,
   );
+  // From a loss until audio reaches the service again.
+  const isConnectionLost = useSyncExternalStore(
+    exchange.subscribe,
+    () => exchange.getSnapshot().linkLost,
+  );
+  // The service takes the audio now: the gate is open on a link that is not lost.
+  const isAudioFlowing = useSyncExternalStore(exchange.subscribe, () => {
+    const snapshot = exchange.getSnapshot();
+    return snapshot.gateOpen && !snapshot.linkLost;
+  });
 
   // The microphone: the stored choice at first; null is the system default.
   const { devices } = useMicrophoneWatcher();
@@ -173,7 +183,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   levelRef.current = level;
 
   useConnectionNotices(
-    socket.isReconnecting,
+    isConnectionLost,
     isActive && !isRecordingEnded && (capture.state === 'recording' || capture.state === 'paused'),
     options.reconnectionTranslationKeyPrefix,
   );
@@ -553,6 +563,8 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     isAudioDeliveryStalled,
     isSocketConnected: socket.isSocketConnected,
     isReconnecting: socket.isReconnecting,
+    isConnectionLost,
+    isAudioFlowing,
     derivedRecorderState: isRecording ? 'recording' : isPaused ? 'paused' : 'inactive',
     audioLevel: level,
     isAudioQualityPoor,

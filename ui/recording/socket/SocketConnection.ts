@@ -13,6 +13,7 @@ import {
   type RequestCredential,
 } from '../../foundation/auth/pageSignIn';
 import { markUserActive } from '../../foundation/auth/activity';
+import { refreshStoredAccessToken } from '../../foundation/api/client';
 import { addErrorBreadcrumb, logger, sendErrorReport } from '../reporting';
 import { recordingTelemetry } from '../telemetry/recordingTelemetry';
 import { SOCKET_FAILURE_EVENTS, summarizeSocketPayload, type SocketError } from './protocol';
@@ -39,7 +40,15 @@ export type SocketConnectionDeps = {
   createSocket: SocketFactory;
   /** The page's access token text at this moment, or null. */
   readToken?: () => string | null;
+  /** Renews the page's access token through the page's own sign-in. */
+  renewAccess?: () => Promise<'renewed' | 'refused' | 'replaced'>;
 };
+
+// A connection the service ends within this time of making it counts as ended at once: asked
+// again after the first, ever more slowly, like the library's own tries (1 s doubling to 5 s).
+const SERVER_DROP_QUICK_MS = 5000;
+const SERVER_RETRY_FIRST_MS = 1000;
+const SERVER_RETRY_MAX_MS = 5000;
 
 function errorMessageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -58,6 +67,13 @@ export class SocketConnection {
   private readonly activityListeners = new Map<string, EventHandler[]>();
   private disconnectAsked = false;
   private lost = false;
+  private renewing = false;
+  // The socket is being closed by this object to be made again: not a loss of its own.
+  private closingItself = false;
+  private watchingNetwork = false;
+  private lastConnectedAt = 0;
+  private quickServerDrops = 0;
+  private serverRetry: ReturnType<typeof setTimeout> | null = null;
   private readonly readToken: () => string | null;
 
   constructor(private readonly deps: SocketConnectionDeps) {
@@ -135,6 +151,7 @@ export class SocketConnection {
     logger.info('Connecting to WS server');
     this.disconnectAsked = false;
     this.update({ error: null });
+    this.watchNetwork(true);
     this.socket.connect();
   }
 
@@ -143,8 +160,104 @@ export class SocketConnection {
     logger.info('Disconnecting from WS server');
     this.disconnectAsked = true;
     this.lost = false;
+    this.watchNetwork(false);
+    this.cancelServerRetry();
     this.update({ isReconnecting: false });
     this.socket.disconnect();
+  }
+
+  /**
+   * The service refused the token of a connection that came back: the page renews its access
+   * token and the connection is made again, carrying it. When the page's sign-in is gone or was
+   * replaced the connection stays closed: it never goes on under another sign-in.
+   */
+  renewAccessAndReconnect(): void {
+    const socket = this.socket;
+    if (!socket || this.renewing || this.disconnectAsked) return;
+    this.renewing = true;
+    const renew = this.deps.renewAccess ?? refreshStoredAccessToken;
+    void renew()
+      .catch(() => 'refused' as const)
+      .then((outcome) => {
+        if (this.disconnectAsked || this.disposed) {
+          this.renewing = false;
+          return;
+        }
+        this.renewing = false;
+        if (outcome === 'renewed') {
+          this.reopen();
+          return;
+        }
+        // Down until the owner ends it; the page meanwhile asks for a sign-in or loads anew.
+        this.lost = true;
+        this.closingItself = true;
+        socket.disconnect();
+        this.closingItself = false;
+        this.update({ isSocketConnected: false, isReconnecting: false });
+        addErrorBreadcrumb('websocket', 'error', 'Reconnection stopped: the sign-in is gone');
+      });
+  }
+
+  private cancelServerRetry(): void {
+    if (this.serverRetry !== null) clearTimeout(this.serverRetry);
+    this.serverRetry = null;
+  }
+
+  /** The library never tries again after the service ended the connection: this object does. */
+  private retryAfterServerDisconnect(socket: Socket): void {
+    const quick = Date.now() - this.lastConnectedAt < SERVER_DROP_QUICK_MS;
+    this.quickServerDrops = quick ? this.quickServerDrops + 1 : 1;
+    this.cancelServerRetry();
+    if (this.quickServerDrops <= 1) {
+      socket.connect();
+      return;
+    }
+    const delay = Math.min(
+      SERVER_RETRY_FIRST_MS * 2 ** (this.quickServerDrops - 2),
+      SERVER_RETRY_MAX_MS,
+    );
+    this.serverRetry = setTimeout(() => {
+      this.serverRetry = null;
+      if (!this.disconnectAsked && !this.disposed && !socket.connected) socket.connect();
+    }, delay);
+  }
+
+  /** Closes and makes the connection again at once, with a fresh handshake. */
+  private reopen(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this.cancelServerRetry();
+    this.lost = true;
+    this.closingItself = true;
+    socket.disconnect();
+    this.closingItself = false;
+    this.update({ isSocketConnected: false, isReconnecting: true });
+    socket.connect();
+  }
+
+  // The browser knows the network went before the transport does (which may take the length of
+  // the service's ping time-out): the link counts as lost at once and the library tries again.
+  private readonly onOffline = (): void => {
+    const socket = this.socket;
+    if (!socket || this.disconnectAsked || !socket.connected) return;
+    addErrorBreadcrumb('websocket', 'warning', 'The browser went offline');
+    socket.io.engine?.close();
+  };
+
+  // Back on the network: one try now rather than at the end of the backoff.
+  private readonly onOnline = (): void => {
+    const socket = this.socket;
+    if (!socket || this.disconnectAsked || this.renewing || socket.connected || !this.lost) return;
+    addErrorBreadcrumb('websocket', 'info', 'The browser is online again — reconnecting now');
+    this.reopen();
+  };
+
+  private watchNetwork(watch: boolean): void {
+    if (typeof window === 'undefined' || watch === this.watchingNetwork) return;
+    this.watchingNetwork = watch;
+    const change = watch ? window.addEventListener : window.removeEventListener;
+    change.call(window, 'offline', this.onOffline);
+    change.call(window, 'online', this.onOnline);
   }
 
   /** Emits only on a connected socket; answers whether it went out. */
@@ -218,6 +331,8 @@ export class SocketConnection {
     const socket = this.socket;
     this.listeners.clear();
     this.eventListeners.clear();
+    this.watchNetwork(false);
+    this.cancelServerRetry();
     if (!socket) return;
     this.disconnectAsked = true;
     socket.removeAllListeners();
@@ -231,6 +346,7 @@ export class SocketConnection {
       addErrorBreadcrumb('websocket', 'info', 'Connected to WS server');
       const wasLost = this.lost;
       this.lost = false;
+      this.lastConnectedAt = Date.now();
       this.update({ isSocketConnected: true, isReconnecting: false, error: null });
       if (wasLost) this.announce({ type: 'restored' });
     });
@@ -238,7 +354,7 @@ export class SocketConnection {
     socket.on('disconnect', (reason: string) => {
       logger.info('Disconnected from WS server');
       addErrorBreadcrumb('websocket', 'warning', `Disconnected: ${reason}`, { reason });
-      if (this.disconnectAsked) {
+      if (this.disconnectAsked || this.closingItself) {
         this.update({ isSocketConnected: false });
         return;
       }
@@ -247,7 +363,7 @@ export class SocketConnection {
       this.lost = true;
       this.update({ isSocketConnected: false, isReconnecting: true });
       this.announce({ type: 'lost', reason });
-      if (reason === 'io server disconnect') socket.connect();
+      if (reason === 'io server disconnect') this.retryAfterServerDisconnect(socket);
     });
 
     socket.on('connect_error', (error: unknown) => {

@@ -3,6 +3,10 @@
 // frames only through the open gate of a connected socket, and hand the pieces that come back to
 // the owner. A lost connection closes the gate; when it is back, or after a failure event of the
 // service, the exchange restarts in place with a fresh "audio:init".
+//
+// The link counts as lost from the loss until a frame goes out through the reopened gate: a socket
+// that connects again is not yet audio reaching the service (its token may be refused, the new
+// session may not start), so nothing that follows the link may say otherwise before then.
 import { addErrorBreadcrumb } from '../reporting';
 import { recordingTelemetry } from '../telemetry/recordingTelemetry';
 import type { SocketConnection } from './SocketConnection';
@@ -25,6 +29,8 @@ export type ExchangeSnapshot = {
   framesDelivered: number;
   piecesReceived: number;
   restarts: number;
+  /** The connection was lost and audio has not flowed since (a paused recording expects none). */
+  linkLost: boolean;
 };
 
 export type ExchangeOptions = {
@@ -63,6 +69,7 @@ export class TranscriptionExchange {
     framesDelivered: 0,
     piecesReceived: 0,
     restarts: 0,
+    linkLost: false,
   };
   private engineReady = false;
   private initSent = false;
@@ -74,6 +81,8 @@ export class TranscriptionExchange {
   private initCleanups: (() => void)[] = [];
   private transcriptSubscribed = false;
   private restartDueAtResume = false;
+  // The page's access token was renewed once for this loss; a second refusal leaves it lost.
+  private renewedForLoss = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: ExchangeOptions) {}
@@ -103,11 +112,22 @@ export class TranscriptionExchange {
       framesCaptured: 0,
       framesDelivered: 0,
       piecesReceived: 0,
+      linkLost: false,
     });
+    this.renewedForLoss = false;
     const { connection } = this.options;
     this.cleanups.push(
       connection.subscribeToEvent(SOCKET_EVENTS.AUDIO.AUTH, (payload) => {
-        if (!isAcceptedStatus(payload)) return;
+        if (!isAcceptedStatus(payload)) {
+          // Back after a loss with a token the service no longer takes (it lapsed while the
+          // link was down): the page renews it and the connection is made again with it, once.
+          if (this.snapshot.linkLost && !this.renewedForLoss && !this.options.isEnded?.()) {
+            this.renewedForLoss = true;
+            addErrorBreadcrumb('websocket', 'warning', 'Token refused after reconnect — renewing');
+            connection.renewAccessAndReconnect();
+          }
+          return;
+        }
         addErrorBreadcrumb('audio', 'info', 'Socket authenticated');
         this.update({ authenticated: true });
         this.maybeSendInit();
@@ -118,7 +138,8 @@ export class TranscriptionExchange {
         const recorderState = this.options.getRecorderState?.();
         if (event.type === 'lost') {
           addErrorBreadcrumb('audio', 'warning', 'Socket reconnecting — audio gate closed');
-          this.closeGate();
+          if (!this.snapshot.linkLost) this.renewedForLoss = false;
+          this.update({ gateOpen: false, authenticated: false, linkLost: true });
           recordingTelemetry.emit('socket.disconnected', {});
           if (capturing(recorderState)) {
             addErrorBreadcrumb('websocket', 'warning', 'Reconnecting during active recording', {
@@ -135,6 +156,8 @@ export class TranscriptionExchange {
           if (this.options.isPaused?.()) {
             addErrorBreadcrumb('audio', 'info', 'Deferring recorder restart (was paused)');
             this.restartDueAtResume = true;
+            // Paused, no audio is due: the link is back as far as the recording can tell.
+            this.update({ linkLost: false });
           } else {
             addErrorBreadcrumb('audio', 'info', 'Restarting recorder after reconnect');
             this.restartInPlace();
@@ -289,6 +312,7 @@ export class TranscriptionExchange {
     this.update({
       framesCaptured: captured,
       framesDelivered: this.snapshot.framesDelivered + (delivered ? 1 : 0),
+      ...(delivered ? { linkLost: false } : {}),
     });
     return delivered;
   }
@@ -303,6 +327,7 @@ export class TranscriptionExchange {
     this.transcriptSubscribed = false;
     this.initSent = false;
     this.restartDueAtResume = false;
+    this.update({ linkLost: false });
     this.options.connection.disconnect();
   }
 }

@@ -3,18 +3,18 @@ import { useIntl } from 'react-intl';
 import { closeSnackbar, showSnackbar } from '../../kit';
 
 /**
- * While a recording runs, a lost connection shows a notice that stays until the connection is
- * back, and its return is confirmed briefly.
+ * While a recording runs, a lost connection shows a notice that stays until audio reaches the
+ * service again (a socket that connects is not enough), and its return is confirmed briefly.
  */
 export function useConnectionNotices(
-  isReconnecting: boolean,
+  isConnectionLost: boolean,
   active: boolean,
   keyPrefix = 'websocket',
 ): void {
   const intl = useIntl();
   const shown = useRef(false);
   useEffect(() => {
-    if (active && isReconnecting) {
+    if (active && isConnectionLost) {
       shown.current = true;
       showSnackbar(intl.formatMessage({ id: `encounter.audio.${keyPrefix}.reconnecting.title` }), {
         id: 'socket-reconnecting',
@@ -34,7 +34,7 @@ export function useConnectionNotices(
       });
     }
     shown.current = false;
-  }, [isReconnecting, active, intl, keyPrefix]);
+  }, [isConnectionLost, active, intl, keyPrefix]);
 
   useEffect(() => () => closeSnackbar('socket-reconnecting'), []);
 }

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Suspense, use } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitTestProvider } from '../../testing';
 import { Alert } from './Alert';
@@ -211,6 +212,50 @@ describe('the snackbar queue', () => {
     await screen.findByText('Quick');
     await waitFor(() => expect(screen.queryByText('Quick')).toBeNull(), gone);
   });
+
+  const close = () => closeSnackbar('lost');
+  const replace = () => showSnackbar('Still lost', { id: 'lost', persist: true });
+  it.each([
+    { road: 'closed while it is hidden', change: close, during: true, left: [] as string[] },
+    { road: 'closed once it is back', change: close, during: false, left: [] as string[] },
+    { road: 'replaced while it is hidden', change: replace, during: true, left: ['Still lost'] },
+    { road: 'replaced once it is back', change: replace, during: false, left: ['Still lost'] },
+  ])(
+    'a notice $road, after a suspending neighbour hid the host, obeys its id',
+    async ({ change, during, left }) => {
+      // A part of the page that suspends hides the host with it: React detaches the host's
+      // driver meanwhile, while the host keeps its notices.
+      let resolve: () => void = () => undefined;
+      const neighbour = { round: 0, promise: null as Promise<void> | null };
+      function Neighbour() {
+        if (neighbour.promise) use(neighbour.promise);
+        return <p>Round {neighbour.round}</p>;
+      }
+      const tree = () => (
+        <Suspense fallback={null}>
+          <KitTestProvider>
+            <Neighbour />
+          </KitTestProvider>
+        </Suspense>
+      );
+      const { rerender } = render(tree());
+      act(() => showSnackbar('Connection lost', { id: 'lost', persist: true }));
+      await screen.findByText('Connection lost');
+      neighbour.round = 1;
+      neighbour.promise = new Promise<void>((done) => (resolve = done));
+      await act(async () => rerender(tree()));
+      if (during) await act(async () => change());
+      await act(async () => {
+        resolve();
+        await neighbour.promise;
+      });
+      await screen.findByText('Round 1');
+      if (!during) act(change);
+      await waitFor(() => expect(noticeTexts()).toEqual(left), gone);
+      act(() => closeSnackbar('lost'));
+      await waitFor(() => expect(notices()).toHaveLength(0), gone);
+    },
+  );
 
   it('keeps notices raised before the host is mounted and shows them once it is', async () => {
     showSnackbar('Early', { id: 'early' });

@@ -42,6 +42,9 @@ let sequence = 0;
 let pending: QueuedNotice[] = [];
 // The key currently showing (or waiting) for each id.
 const liveKeys = new Map<string, string>();
+// Closes asked while the host was detached, applied when it is back: a host hidden by a
+// suspending neighbour keeps its notices on screen and detaches only for that while.
+let closeOnAttach: string[] = [];
 
 // Keys of notices that were replaced: they vanish at once instead of animating out beside
 // their replacement.
@@ -102,6 +105,12 @@ export function showSnackbar(message: ReactNode, options: SnackbarOptions = {}):
   const id = options.id ?? `notice-${Date.now()}-${sequence + 1}`;
   const notice: QueuedNotice = { key: nextKey(id), id, message, options: { ...options, id } };
   if (!driver) {
+    const shown = liveKeys.get(id);
+    if (shown !== undefined) {
+      liveKeys.delete(id);
+      retire(shown);
+      closeOnAttach.push(shown);
+    }
     pending = [...pending.filter((waiting) => waiting.id !== id), notice];
     raisedWithoutHost += 1;
     for (const listener of raisedListeners) listener();
@@ -122,7 +131,8 @@ export function closeSnackbar(id: string): void {
   const key = liveKeys.get(id);
   if (key === undefined) return;
   liveKeys.delete(id);
-  driver?.close(key);
+  if (driver) driver.close(key);
+  else closeOnAttach.push(key);
 }
 
 /** Inside components: the show function of the queue, with the effect of `showSnackbar`. */
@@ -143,16 +153,19 @@ export function noticeExited(key: string): void {
 /** Mounts the host's driver; notices raised before it show now. Gives the unmount function. */
 export function attachSnackbarDriver(next: SnackbarDriver): () => void {
   driver = next;
+  const closing = closeOnAttach;
+  closeOnAttach = [];
+  for (const key of closing) next.close(key);
   const waiting = pending;
   pending = [];
   for (const notice of waiting) {
     liveKeys.set(notice.id, notice.key);
     next.enqueue(notice);
   }
+  // The notices on screen stay known by id: the same host may attach again (React detaches it
+  // while a suspending neighbour hides it), and its notices must still close by id then.
   return () => {
     if (driver !== next) return;
     driver = null;
-    liveKeys.clear();
-    retiredKeys = new Set();
   };
 }
