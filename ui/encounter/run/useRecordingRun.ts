@@ -20,6 +20,7 @@ import { useEncounter, withFields } from '../state';
 import { patientForNextEncounterAtom } from '../../patients';
 import { sharedVisitStorage, VisitKeeper } from './keptVisit';
 import { RecordingRun, type PageLoadHolds } from './recordingRun';
+import { keepVisitCopy } from './visitCopy';
 
 const pageLoadHolds: PageLoadHolds = {
   hold: holdFullPageLoads,
@@ -102,48 +103,21 @@ export function useRecordingRun(options: RecordingRunOptions) {
   const keeper = useMemo(() => new VisitKeeper(sharedVisitStorage(), visitKey), [visitKey]);
   useEffect(() => {
     if (!clinicianId) return undefined;
-    keeper.claim();
-    // Once the run's encounter is known, the copy keeps naming it: a reset of the encounter state
-    // (or of the saves' target) must not turn the copy into a second encounter.
-    let knownEncounterId: string | null = null;
-    const follow = () => {
-      const snapshot = run.getSnapshot();
-      const { phase, held } = snapshot;
-      if (phase === 'starting' && snapshot.encounterId === null) knownEncounterId = null;
-      if (snapshot.encounterId !== null) knownEncounterId = snapshot.encounterId;
-      const encounterId = snapshot.encounterId ?? knownEncounterId;
-      const text = run.visitText();
-      if (
-        phase === 'submitted' ||
-        phase === 'deleted' ||
-        (held && !run.hasUnsavedWork()) ||
-        text === ''
-      ) {
-        void keeper.drop();
-        return;
-      }
-      if (phase === 'idle' || phase === 'waitingForLock') return;
-      const state = store.get(encounterAtom);
-      void keeper.keep({
+    return keepVisitCopy({
+      run,
+      keeper,
+      details: () => ({
         clinicianId,
         organizationId: optionsRef.current.organizationId ?? null,
-        encounterId,
         patientId: store.get(patientForNextEncounterAtom)?.id ?? null,
-        title: state.encounterTitle,
-        text,
+        title: store.get(encounterAtom).encounterTitle,
         duration: sessionRef.current.durationInSeconds + (optionsRef.current.priorDuration ?? 0),
-        markDue: phase === 'ending' || phase === 'saving' || phase === 'saved',
-      });
-    };
-    const offs = [
-      run.subscribe(follow),
-      store.sub(transcriptSegmentsAtom, follow),
-      store.sub(editedTranscriptAtom, follow),
-    ];
-    return () => {
-      for (const off of offs) off();
-      keeper.unclaim();
-    };
+      }),
+      changes: [
+        (listener) => store.sub(transcriptSegmentsAtom, listener),
+        (listener) => store.sub(editedTranscriptAtom, listener),
+      ],
+    });
   }, [clinicianId, keeper, run, store, encounterAtom]);
 
   // Deleted by the clinician ("Confirm Deletion" was the question): the capture stops, no end
