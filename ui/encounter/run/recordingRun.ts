@@ -17,6 +17,8 @@ export type RunPhase =
   | 'ending'
   | 'saving'
   | 'saved'
+  /** The note is being asked for (the end save is waited for first). */
+  | 'submitting'
   | 'submitted'
   /** The clinician deleted the encounter: nothing is left to save. */
   | 'deleted';
@@ -132,7 +134,7 @@ export class RecordingRun {
       return false;
     // A capture that never got going has nothing to lose.
     if (phase === 'starting') return !this.autosave.isHeld();
-    return phase !== 'saved' || !this.autosave.isHeld();
+    return (phase !== 'saved' && phase !== 'submitting') || !this.autosave.isHeld();
   }
 
   lockRequested(): void {
@@ -176,7 +178,7 @@ export class RecordingRun {
     // Asked first: from here on the mark is due, and nothing counts as held without it.
     const saved = this.autosave.saveTranscription({ markRecordingAsCompleted: true });
     this.update({
-      phase: 'saving',
+      phase: this.snapshot.phase === 'submitting' ? 'submitting' : 'saving',
       held: this.autosave.isHeld(),
       endedAt: this.snapshot.endedAt ?? new Date(),
     });
@@ -196,6 +198,21 @@ export class RecordingRun {
     this.autosave.stopRetries();
     this.update({ phase: 'deleted' });
     this.releaseIfDone(true);
+  }
+
+  /** The clinician asked for the note of the ended recording. */
+  submitting(): void {
+    const { phase } = this.snapshot;
+    if (phase === 'ending' || phase === 'saving' || phase === 'saved') {
+      this.update({ phase: 'submitting' });
+    }
+  }
+
+  /** The note could not be asked for: the ended recording shows again. */
+  submitFailed(): void {
+    if (this.snapshot.phase !== 'submitting') return;
+    const { endSaveTried } = this.snapshot;
+    this.update({ phase: endSaveTried && this.autosave.isHeld() ? 'saved' : 'saving' });
   }
 
   /** The note was asked for: the service has the transcript the note is made from. */

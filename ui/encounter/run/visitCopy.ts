@@ -37,7 +37,8 @@ export function keepVisitCopy({
       ...details(),
       encounterId,
       text,
-      markDue: phase === 'ending' || phase === 'saving' || phase === 'saved',
+      markDue:
+        phase === 'ending' || phase === 'saving' || phase === 'saved' || phase === 'submitting',
     });
   };
   const offs = [run.subscribe(follow), ...changes.map((change) => change(follow))];

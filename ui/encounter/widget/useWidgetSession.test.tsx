@@ -245,6 +245,7 @@ describe('useWidgetSession', () => {
   ])('without an encounter, submits nothing, with an error only for $case', async (row) => {
     service();
     const { result, rerender, harness } = renderSession();
+    act(() => result.current.session.start());
     if (row.said)
       act(() => harness.store.set(transcriptSegmentsAtom, [{ speaker: 1, text: row.said }]));
     mocks.session = {

@@ -33,7 +33,7 @@ import {
   type TranscriptEntry,
 } from '../../recording/transcript/transcriptState';
 import { pickDefaultTemplate, useAllUserTemplates } from '../../templates';
-import { findSoapNoteText, widgetPhase, type WidgetPhase } from './widgetLogic';
+import { findSoapNoteText, WIDGET_PHASE_OF_RUN, type WidgetPhase } from './widgetLogic';
 
 export type WidgetOption = { value: string; label: string };
 
@@ -130,8 +130,6 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     useUpdateUserEncounterSettingsMutation();
   const { mutate: updateUser } = useUpdateUserMutation();
 
-  const [submitted, setSubmitted] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [telehealthSupported] = useState(() => canCaptureSystemAudio());
   const [telehealthEnabled, setTelehealthLocal] = useState(() => isTelehealthAudioEnabled());
@@ -158,10 +156,7 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
   const runRef = useRef(recordingRun);
   runRef.current = recordingRun;
   const { submitTranscript } = useSubmitTranscript({
-    onAfterSubmit: () => {
-      runRef.current.run.submitted();
-      setSubmitted(true);
-    },
+    onAfterSubmit: () => runRef.current.run.submitted(),
   });
 
   // Templates: the selection falls back to the default, else the first of the list.
@@ -187,13 +182,8 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     [setEncounter],
   );
 
-  const phase = widgetPhase({
-    submitted,
-    submitting,
-    isRecordingEnded: session.isRecordingEnded,
-    isActive: session.isActive,
-    isPaused: session.isPaused,
-  });
+  // The widget draws its run's phase; it holds none of its own.
+  const phase = WIDGET_PHASE_OF_RUN[snapshot.phase];
 
   const { acquire, release, lockedByOther } = lock;
   const start = useCallback(() => {
@@ -216,7 +206,6 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     store.set(transcriptSegmentsAtom, RESET);
     store.set(editedTranscriptAtom, '');
     autoSubmitted.current = false;
-    setSubmitted(false);
     runRef.current.autosave.setAutoSaveEnabled(true);
     runRef.current.start().catch(() => undefined);
     if (telehealthEnabled) void telehealthRef.current.requestSystemAudio();
@@ -235,8 +224,9 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
 
   const submit = useCallback(
     async (shouldUpdateTranscript = true) => {
+      const { run } = runRef.current;
       runRef.current.autosave.setAutoSaveEnabled(false);
-      setSubmitting(true);
+      run.submitting();
       setSubmitError(null);
       try {
         // A submit right after the stop waits for the end save, which makes the encounter; the
@@ -248,6 +238,7 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
           // Nothing was said, so no encounter was made: back to the complete card, no error.
           // A transcript that could not be saved is a failure the clinician must see.
           if (text.trim() !== '') setSubmitError(translate('widget.submitFailed'));
+          run.submitFailed();
           return;
         }
         await submitTranscript({
@@ -260,7 +251,8 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
       } catch {
         setSubmitError(translate('widget.submitFailed'));
       } finally {
-        setSubmitting(false);
+        // Back to the ended recording unless the note was asked for.
+        run.submitFailed();
       }
     },
     [store, encounterAtom, submitTranscript, effectiveTemplateId],
@@ -309,7 +301,6 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     runRef.current.autosave.setAutoSaveEnabled(false);
     store.set(transcriptSegmentsAtom, RESET);
     store.set(editedTranscriptAtom, '');
-    setSubmitted(false);
     setSubmitError(null);
     autoSubmitted.current = false;
     release();
