@@ -19,6 +19,8 @@ const fake = vi.hoisted(() => {
       endSaveTried: false,
       endSaveFailed: false,
       endedAt: null,
+      begun: true,
+      ended: false,
     } as RunSnapshot,
     session: {
       isActive: true,

@@ -36,6 +36,10 @@ export type RunSnapshot = {
   endSaveFailed: boolean;
   /** When the recording was ended: the visit's end time. */
   endedAt: Date | null;
+  /** Audio has flowed since the capture started (it is no longer starting). */
+  begun: boolean;
+  /** The capture's end began (End, the duration cap, a delete): nothing more is recorded. */
+  ended: boolean;
 };
 
 export type PageLoadHolds = {
@@ -68,6 +72,8 @@ export class RecordingRun {
       endSaveTried: false,
       endSaveFailed: false,
       endedAt: null,
+      begun: false,
+      ended: false,
     };
   }
 
@@ -144,7 +150,14 @@ export class RecordingRun {
   /** The capture starts: from here no page load may cut the recording short. */
   starting(): void {
     this.releaseHold ??= this.holds.hold();
-    this.update({ phase: 'starting', endSaveTried: false, endSaveFailed: false, endedAt: null });
+    this.update({
+      phase: 'starting',
+      endSaveTried: false,
+      endSaveFailed: false,
+      endedAt: null,
+      begun: false,
+      ended: false,
+    });
   }
 
   startFailed(): void {
@@ -152,10 +165,9 @@ export class RecordingRun {
     this.releaseIfDone(true);
   }
 
+  /** Audio flows: the capture began (or began again after a restart). A pause stays a pause. */
   recording(): void {
-    if (this.snapshot.phase === 'starting' || this.snapshot.phase === 'paused') {
-      this.update({ phase: 'recording' });
-    }
+    if (this.snapshot.phase === 'starting') this.update({ phase: 'recording', begun: true });
   }
 
   paused(): Promise<boolean> {
@@ -167,8 +179,11 @@ export class RecordingRun {
     if (this.snapshot.phase === 'paused') this.update({ phase: 'recording' });
   }
 
+  /** End, the duration cap or a delete ends the capture. */
   endRequested(): void {
-    if (isLivePhase(this.snapshot.phase)) this.update({ phase: 'ending', endedAt: new Date() });
+    const { phase } = this.snapshot;
+    if (isLivePhase(phase)) this.update({ phase: 'ending', endedAt: new Date(), ended: true });
+    else if (phase === 'deleted') this.update({ ended: true });
   }
 
   /** The recogniser's last words are in: the final save, retried until the service holds it. */
@@ -267,4 +282,20 @@ export class RecordingRun {
     this.snapshot = merged;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** What the screens draw of the capture, all from the run's phase. */
+export function captureFlagsOf(snapshot: RunSnapshot) {
+  const { phase } = snapshot;
+  const isRecording = phase === 'recording';
+  const isPaused = phase === 'paused';
+  return {
+    /** The capture runs or winds down (it starts, records, is paused or takes its last words). */
+    isActive: isLivePhase(phase),
+    isRecording,
+    isPaused,
+    hasRecordingBegun: snapshot.begun,
+    isRecordingEnded: snapshot.ended,
+    derivedRecorderState: isRecording ? 'recording' : isPaused ? 'paused' : 'inactive',
+  } as const;
 }

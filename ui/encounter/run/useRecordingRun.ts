@@ -19,7 +19,7 @@ import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
 import { useEncounter, withFields } from '../state';
 import { patientForNextEncounterAtom } from '../../patients';
 import { sharedVisitStorage, VisitKeeper } from './keptVisit';
-import { RecordingRun, type PageLoadHolds } from './recordingRun';
+import { captureFlagsOf, RecordingRun, type PageLoadHolds } from './recordingRun';
 import { keepVisitCopy } from './visitCopy';
 
 const pageLoadHolds: PageLoadHolds = {
@@ -59,6 +59,8 @@ export function useRecordingRun(options: RecordingRunOptions) {
   const session = useTranscriptionSession({
     userAudioLanguage: options.userAudioLanguage,
     onPauseRecording: () => runRef.current?.paused(),
+    onRecordingBegun: () => runRef.current?.recording(),
+    onRecordingEnding: () => runRef.current?.endRequested(),
     onBeforeEndRecording: async ({ durationInSeconds }) => {
       const total = durationInSeconds + (optionsRef.current.priorDuration ?? 0);
       store.set(encounterAtom, withFields({ encounterDurationInSeconds: total }));
@@ -89,12 +91,6 @@ export function useRecordingRun(options: RecordingRunOptions) {
     autosave.autosave.allowRetries();
     return () => autosave.autosave.stopRetries();
   }, [autosave.autosave]);
-
-  // The session's own end (the duration cap) ends the run as End does.
-  useEffect(() => {
-    if (session.isRecordingEnded) run.endRequested();
-    else if (session.hasRecordingBegun && !session.isPaused) run.recording();
-  }, [run, session.hasRecordingBegun, session.isPaused, session.isRecordingEnded]);
 
   // The copy on the device follows the words until the service holds them all.
   const clinicianId = options.clinicianId;
@@ -159,6 +155,16 @@ export function useRecordingRun(options: RecordingRunOptions) {
     run.endRequested();
     return sessionRef.current.endRecording();
   }, [run]);
+  // A restart of the capture (a stalled handshake tried again) starts over as a start does.
+  const restart = useCallback(async () => {
+    run.starting();
+    try {
+      await sessionRef.current.restart();
+    } catch (error) {
+      run.startFailed();
+      throw error;
+    }
+  }, [run]);
 
   // "End recording" over a lapsed sign-in: the capture ends as End does, the visit stays on the
   // device with its mark, and once that copy is written the kept page load runs.
@@ -173,7 +179,15 @@ export function useRecordingRun(options: RecordingRunOptions) {
     run,
     snapshot,
     endWithoutSignIn,
-    session: { ...session, pauseRecording: pause, resumeRecording: resume, endRecording: end },
+    // The screens read the capture's state from the run alone; the session only reports.
+    session: {
+      ...session,
+      ...captureFlagsOf(snapshot),
+      pauseRecording: pause,
+      resumeRecording: resume,
+      endRecording: end,
+      restart,
+    },
     autosave,
     start,
   };
