@@ -13,7 +13,6 @@ import {
 } from '../../foundation/hooks';
 import { linkEncounterPatientOptions, patientForNextEncounterAtom } from '../../patients';
 import { setReportContext, setReportTag } from '../../recording/reporting';
-import { recordingTelemetry } from '../../recording/telemetry/recordingTelemetry';
 import {
   editedTranscriptAtom,
   formatTranscript,
@@ -73,7 +72,6 @@ export function useTranscriptAutosave({
             store.get(encounterAtom).encounterTitle || format(createdAt, 'hh:mma - MM/dd/yy'),
           getPatientId: () => store.get(patientForNextEncounterAtom)?.id ?? null,
           onEncounterCreated: (encounter, sentPatientId) => {
-            recordingTelemetry.setEncounterId(encounter.id);
             // The preselected patient belongs to this encounter now, not to the next one.
             const held = store.get(patientForNextEncounterAtom);
             if (held !== null) store.set(patientForNextEncounterAtom, null);

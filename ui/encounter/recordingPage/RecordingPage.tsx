@@ -170,6 +170,13 @@ function RecordingScreen() {
     clinicianId: userData?.id ?? null,
     organizationId: userData?.currentOrganization?.organizationId ?? null,
     systemAudioStream: telehealth.systemAudioStream,
+    // Once the run's encounter is known, the address names it, so a reload comes back to it.
+    onEncounterKnown: (encounterId) => {
+      const shown = encounterIdOf(routerRef.current.query.encounterId);
+      if (shown === null) routerRef.current.setQuery({ encounterId }, { replace: true });
+    },
+    // The lock goes back as soon as the recording has ended.
+    onCaptureEnded: () => gate.release(),
     onSystemAudioEnded: () => {
       telehealthRef.current.handleTrackEnded();
       showCallAudioEnded(() => void telehealthRef.current.requestSystemAudio());
@@ -249,13 +256,6 @@ function RecordingScreen() {
       .then((result) => showCallAudioFailure(result, { showCanceled: true }));
   }, [profileKnown]);
 
-  // Once the encounter has an id, the address names it, so a reload comes back to it.
-  useEffect(() => {
-    if (currentId === '' || routeEncounterId === currentId) return;
-    if (routeEncounterId && routeEncounterId !== currentId) return;
-    routerRef.current.setQuery({ encounterId: currentId }, { replace: true });
-  }, [currentId, routeEncounterId]);
-
   // Start, once per page: left-over state reset, the lock, then the session.
   const resumeKnown = resume !== null;
   useEffect(() => {
@@ -313,11 +313,6 @@ function RecordingScreen() {
       },
     }).catch(() => undefined);
   }, [profileKnown, resumeKnown, store, encounterAtom, routeEncounterId, setEncounter, gate]);
-
-  // The lock goes back as soon as the recording has ended.
-  useEffect(() => {
-    if (session.isRecordingEnded) gate.release();
-  }, [session.isRecordingEnded, gate]);
 
   // A refused or failed microphone: the capture showed its notice; back to the new encounter.
   const permission = session.permissionState;

@@ -11,6 +11,7 @@ import {
 import { deletedEncounterIdsAtom } from '../../foundation/hooks';
 import { preloadNoticeHost } from '../../kit';
 import { useTranscriptionSession } from '../../recording/session/useTranscriptionSession';
+import { recordingTelemetry } from '../../recording/telemetry/recordingTelemetry';
 import {
   editedTranscriptAtom,
   transcriptSegmentsAtom,
@@ -48,6 +49,10 @@ export type RecordingRunOptions = {
   visitKey?: string;
   /** The last words are in and merged, just before the end save. */
   onEnded?: () => void;
+  /** The run's encounter is known (created by its first save, or the one it records into). */
+  onEncounterKnown?: (encounterId: string) => void;
+  /** The capture's end began: a recording lock held for it can go back. */
+  onCaptureEnded?: () => void;
 };
 
 export function useRecordingRun(options: RecordingRunOptions) {
@@ -91,6 +96,29 @@ export function useRecordingRun(options: RecordingRunOptions) {
     autosave.autosave.allowRetries();
     return () => autosave.autosave.stopRetries();
   }, [autosave.autosave]);
+
+  // What follows the run's encounter and its end: telemetry, the screen's callbacks (the address,
+  // the recording lock). Never the encounter state, which a reset may empty meanwhile.
+  useEffect(() => {
+    let named: string | null = null;
+    let ended = false;
+    const follow = () => {
+      const { encounterId, phase, ended: captureEnded } = run.getSnapshot();
+      if (phase === 'idle' || phase === 'waitingForLock') return;
+      if (phase === 'starting') ended = false;
+      if (encounterId !== null) recordingTelemetry.setEncounterId(encounterId);
+      if (encounterId !== null && encounterId !== named) {
+        named = encounterId;
+        optionsRef.current.onEncounterKnown?.(encounterId);
+      }
+      if (captureEnded && !ended) {
+        ended = true;
+        optionsRef.current.onCaptureEnded?.();
+      }
+    };
+    follow();
+    return run.subscribe(follow);
+  }, [run]);
 
   // The copy on the device follows the words until the service holds them all.
   const clinicianId = options.clinicianId;

@@ -1,0 +1,110 @@
+import { act, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiUrl, createHarness } from '../../test/hookHarness';
+import { server } from '../../test/server';
+import { transcriptSegmentsAtom } from '../../recording/transcript/transcriptState';
+import { EncounterProvider, initialEncounterState, useEncounter } from '../state';
+import { useRecordingRun } from './useRecordingRun';
+
+const mocks = vi.hoisted(() => ({
+  options: null as null | { onRecordingBegun?: () => void; onRecordingEnding?: () => void },
+  telemetry: vi.fn(),
+}));
+
+vi.mock('../../recording/session/useTranscriptionSession', () => ({
+  useTranscriptionSession: (options: typeof mocks.options) => {
+    mocks.options = options;
+    return {
+      isActive: false,
+      isRecordingEnded: false,
+      durationInSeconds: 0,
+      startRecording: async () => undefined,
+      pauseRecording: () => undefined,
+      resumeRecording: () => undefined,
+      endRecording: async () => undefined,
+      restart: async () => undefined,
+    };
+  },
+}));
+vi.mock('../../recording/telemetry/recordingTelemetry', () => ({
+  recordingTelemetry: { setEncounterId: mocks.telemetry },
+}));
+
+function service() {
+  const calls: string[] = [];
+  server.use(
+    http.post(apiUrl('v1/encounters'), () => {
+      calls.push('create');
+      return HttpResponse.json({ data: { id: 'e1' } });
+    }),
+    http.patch(apiUrl('v1/encounters/:id/transcript'), ({ params }) => {
+      calls.push(`save ${String(params.id)}`);
+      return HttpResponse.json({ data: {} });
+    }),
+  );
+  return calls;
+}
+
+function renderRun() {
+  const harness = createHarness();
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <harness.Wrapper>
+      <EncounterProvider>{children}</EncounterProvider>
+    </harness.Wrapper>
+  );
+  const onEncounterKnown = vi.fn();
+  const onCaptureEnded = vi.fn();
+  const view = harness.renderHook(
+    () => {
+      const handle = useRecordingRun({
+        userAudioLanguage: 'english',
+        clinicianId: null,
+        systemAudioStream: null,
+        onSystemAudioEnded: () => undefined,
+        onEncounterKnown,
+        onCaptureEnded,
+      });
+      return { handle, encounter: useEncounter() };
+    },
+    { wrapper } as never,
+  );
+  return { ...view, harness, onEncounterKnown, onCaptureEnded };
+}
+
+beforeEach(() => {
+  mocks.telemetry.mockReset();
+});
+
+describe('what follows the recording run', () => {
+  it("names the run's encounter to telemetry and the screen once, keeps it through a reset of the encounter state, and tells of the end once", async () => {
+    const calls = service();
+    const { result, harness, onEncounterKnown, onCaptureEnded } = renderRun();
+    await act(() => result.current.handle.start());
+    act(() => mocks.options!.onRecordingBegun!());
+    act(() => harness.store.set(transcriptSegmentsAtom, [{ speaker: 1, text: 'Hello' }]));
+    await act(() => result.current.handle.autosave.saveTranscription());
+    await waitFor(() => expect(onEncounterKnown).toHaveBeenCalledWith('e1'));
+    expect(mocks.telemetry).toHaveBeenCalledWith('e1');
+
+    // A sign-in road or a leave resets the encounter state: the run keeps its encounter.
+    act(() => harness.store.set(result.current.encounter.encounterAtom, initialEncounterState()));
+    expect(result.current.handle.snapshot.encounterId).toBe('e1');
+    act(() =>
+      harness.store.set(transcriptSegmentsAtom, [
+        { speaker: 1, text: 'Hello' },
+        { speaker: 2, text: 'My knee.' },
+      ]),
+    );
+    await act(() => result.current.handle.autosave.saveTranscription());
+    expect(calls).toEqual(['create', 'save e1']);
+
+    act(() => mocks.options!.onRecordingEnding!());
+    act(() => mocks.options!.onRecordingEnding!());
+    expect(onCaptureEnded).toHaveBeenCalledOnce();
+    expect(onEncounterKnown).toHaveBeenCalledOnce();
+    expect(result.current.handle.session.isRecordingEnded).toBe(true);
+    result.current.handle.autosave.autosave.stopRetries();
+  });
+});
