@@ -72,7 +72,6 @@ import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
 import { navigateWithFallback } from './navigateWithFallback';
 import {
   RecordingLockGate,
-  autoSubmitDue,
   isLeakedState,
   resumePointOf,
   startUnderLock,
@@ -118,7 +117,7 @@ function RecordingScreen() {
   const [mobileTab, setMobileTab] = useState<MobileTab>('recording');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [isDictating, setIsDictating] = useState(false);
-  const marks = useRef({ callAudioAsked: false, startTried: false, autoSubmitted: false });
+  const marks = useRef({ callAudioAsked: false, startTried: false });
   const clearLeftState = useRef(() => undefined as void);
   const cancelLeftClear = useRef(() => undefined as void);
   const chatPageOpened = useRef(false);
@@ -177,6 +176,21 @@ function RecordingScreen() {
     },
     // The lock goes back as soon as the recording has ended.
     onCaptureEnded: () => gate.release(),
+    // Once the service holds every word, the note when the clinician asks for it by itself.
+    autoSubmit: {
+      setting: userData?.encounterSettings?.autoSubmitTranscriptAfterItEnds === true,
+      submit: (saveFirst) => {
+        runRef.current.autosave.setAutoSaveEnabled(false);
+        void submitTranscript({
+          transcriptionText: runRef.current.run.visitText(),
+          // A reload's recording adds to the time recorded before it.
+          durationInSeconds: store.get(encounterAtom).encounterDurationInSeconds,
+          selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
+          shouldUpdateTranscript: saveFirst,
+          recordingEndedAt: runRef.current.snapshot.endedAt,
+        }).catch(() => undefined);
+      },
+    },
     onSystemAudioEnded: () => {
       telehealthRef.current.handleTrackEnded();
       showCallAudioEnded(() => void telehealthRef.current.requestSystemAudio());
@@ -365,42 +379,6 @@ function RecordingScreen() {
     return () => window.removeEventListener(TOGGLE_RECORDING_EVENT, toggle);
   }, []);
 
-  // Auto-submit, once, after the service holds every word and only into an empty chat.
-  const allHeld = snapshot.phase === 'saved';
-  useEffect(() => {
-    const due = autoSubmitDue({
-      ended: session.isRecordingEnded,
-      endSaved: allHeld,
-      waitingForReply: state.isWaitingForModelResponse,
-      encounterId: currentId,
-      autoSubmitSetting: userData?.encounterSettings?.autoSubmitTranscriptAfterItEnds === true,
-      chatLength: state.encounterChat.length,
-      alreadySubmitted: marks.current.autoSubmitted,
-    });
-    if (!due) return;
-    marks.current.autoSubmitted = true;
-    runRef.current.autosave.setAutoSaveEnabled(false);
-    void submitTranscript({
-      transcriptionText: runRef.current.run.visitText(),
-      // A reload's recording adds to the time recorded before it.
-      durationInSeconds: store.get(encounterAtom).encounterDurationInSeconds,
-      selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
-      // The service holds every word with the mark: nothing left to save first.
-      shouldUpdateTranscript: false,
-      recordingEndedAt: runRef.current.snapshot.endedAt,
-    }).catch(() => undefined);
-  }, [
-    session.isRecordingEnded,
-    allHeld,
-    state.isWaitingForModelResponse,
-    currentId,
-    userData?.encounterSettings?.autoSubmitTranscriptAfterItEnds,
-    state.encounterChat.length,
-    store,
-    encounterAtom,
-    submitTranscript,
-  ]);
-
   // Leaving the page (only then: the handlers are read through a ref).
   // A tree that React hides and shows again runs this too, so showing again re-enters.
   const leaveRef = useRef(() => undefined as void);
@@ -486,7 +464,7 @@ function RecordingScreen() {
       id={encounterId}
       durationInSeconds={session.durationInSeconds + (resume?.duration ?? 0)}
       beforeSubmit={() => runRef.current.autosave.setAutoSaveEnabled(false)}
-      saveState={allHeld || snapshot.phase === 'submitted' ? 'held' : 'notHeld'}
+      saveState={snapshot.phase === 'saved' || snapshot.phase === 'submitted' ? 'held' : 'notHeld'}
       focusBannerOnShow
       recordingEndedAt={snapshot.endedAt}
       onTranscriptSaved={(savedId, text) =>

@@ -34,20 +34,36 @@ vi.mock('../../recording/telemetry/recordingTelemetry', () => ({
 
 function service() {
   const calls: string[] = [];
+  const held = { text: '', completed: false };
   server.use(
     http.post(apiUrl('v1/encounters'), () => {
       calls.push('create');
       return HttpResponse.json({ data: { id: 'e1' } });
     }),
-    http.patch(apiUrl('v1/encounters/:id/transcript'), ({ params }) => {
-      calls.push(`save ${String(params.id)}`);
+    http.patch(apiUrl('v1/encounters/:id/transcript'), async ({ params, request }) => {
+      const body = (await request.json()) as { text: string; markRecordingAsCompleted?: boolean };
+      calls.push(`save ${String(params.id)}${body.markRecordingAsCompleted ? ' marked' : ''}`);
+      held.text = body.text;
+      held.completed ||= body.markRecordingAsCompleted === true;
       return HttpResponse.json({ data: {} });
+    }),
+    http.get(apiUrl('v1/encounters/:id'), ({ params }) => {
+      calls.push(`read ${String(params.id)}`);
+      return HttpResponse.json({
+        data: {
+          id: params.id,
+          type: 'transcript',
+          messages: [],
+          transcript: { text: held.text, duration: 1 },
+          isRecordingCompleted: held.completed,
+        },
+      });
     }),
   );
   return calls;
 }
 
-function renderRun() {
+function renderRun(autoSubmit?: { setting: boolean; submit: (saveFirst: boolean) => void }) {
   const harness = createHarness();
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <harness.Wrapper>
@@ -65,6 +81,7 @@ function renderRun() {
         onSystemAudioEnded: () => undefined,
         onEncounterKnown,
         onCaptureEnded,
+        ...(autoSubmit ? { autoSubmit } : {}),
       });
       return { handle, encounter: useEncounter() };
     },
@@ -107,4 +124,26 @@ describe('what follows the recording run', () => {
     expect(result.current.handle.session.isRecordingEnded).toBe(true);
     result.current.handle.autosave.autosave.stopRetries();
   });
+
+  it.each([
+    ['on', true, [false]],
+    ['off', false, []],
+  ] as const)(
+    'with the setting %s, asks for the note by itself once, only after a read showed every word held',
+    async (_name, setting, submits) => {
+      const calls = service();
+      const submit = vi.fn();
+      const { result, harness } = renderRun({ setting, submit });
+      await act(() => result.current.handle.start());
+      act(() => mocks.options!.onRecordingBegun!());
+      act(() => harness.store.set(transcriptSegmentsAtom, [{ speaker: 1, text: 'Hello' }]));
+      act(() => mocks.options!.onRecordingEnding!());
+      expect(submit).not.toHaveBeenCalled();
+      await act(() => result.current.handle.run.lastWordsIn());
+      await waitFor(() => expect(result.current.handle.snapshot.phase).toBe('saved'));
+      expect(calls.at(-1)).toBe('read e1');
+      expect(submit.mock.calls.map(([saveFirst]) => saveFirst)).toEqual(submits);
+      result.current.handle.autosave.autosave.stopRetries();
+    },
+  );
 });

@@ -1,7 +1,7 @@
 // The recording run of a page: the transcription session, its autosave and end save, the hold on
 // page loads and the copy kept on the device, driven through one `RecordingRun`. The screens draw
 // `snapshot` and call the actions here; they wire none of it themselves.
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   dropKeptPageLoad,
@@ -20,6 +20,7 @@ import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
 import { useEncounter, withFields } from '../state';
 import { patientForNextEncounterAtom } from '../../patients';
 import { sharedVisitStorage, VisitKeeper } from './keptVisit';
+import { autoSubmitDue } from '../recordingPage/recordingStart';
 import { captureFlagsOf, RecordingRun, type PageLoadHolds } from './recordingRun';
 import { keepVisitCopy } from './visitCopy';
 
@@ -53,6 +54,17 @@ export type RecordingRunOptions = {
   onEncounterKnown?: (encounterId: string) => void;
   /** The capture's end began: a recording lock held for it can go back. */
   onCaptureEnded?: () => void;
+  /**
+   * The note asked for by itself once the recording ended and the service holds every word
+   * (a read showed it), into an empty chat, once per recording.
+   */
+  autoSubmit?: {
+    /** The clinician's setting. */
+    setting: boolean;
+    /** Also once the end save failed: the submission then saves the words first. */
+    afterFailedEndSave?: boolean;
+    submit: (saveFirst: boolean) => void;
+  };
 };
 
 export function useRecordingRun(options: RecordingRunOptions) {
@@ -119,6 +131,45 @@ export function useRecordingRun(options: RecordingRunOptions) {
     follow();
     return run.subscribe(follow);
   }, [run]);
+
+  // The note by itself: once per recording, after the end save, into the run's empty encounter.
+  const encounterState = useAtomValue(encounterAtom);
+  const autoSubmitted = useRef(false);
+  useEffect(
+    () =>
+      run.subscribe(() => {
+        if (run.getSnapshot().phase === 'starting') autoSubmitted.current = false;
+      }),
+    [run],
+  );
+  const autoSetting = options.autoSubmit?.setting === true;
+  const endSaved =
+    snapshot.phase === 'saved' ||
+    (options.autoSubmit?.afterFailedEndSave === true &&
+      snapshot.phase === 'saving' &&
+      snapshot.endSaveFailed);
+  useEffect(() => {
+    const due = autoSubmitDue({
+      ended: snapshot.ended,
+      endSaved,
+      waitingForReply: encounterState.isWaitingForModelResponse,
+      encounterId: snapshot.encounterId ?? '',
+      autoSubmitSetting: autoSetting,
+      chatLength: encounterState.encounterChat.length,
+      alreadySubmitted: autoSubmitted.current,
+    });
+    if (!due) return;
+    autoSubmitted.current = true;
+    optionsRef.current.autoSubmit?.submit(!run.getSnapshot().held);
+  }, [
+    run,
+    snapshot.ended,
+    snapshot.encounterId,
+    endSaved,
+    autoSetting,
+    encounterState.isWaitingForModelResponse,
+    encounterState.encounterChat.length,
+  ]);
 
   // The copy on the device follows the words until the service holds them all.
   const clinicianId = options.clinicianId;

@@ -4,7 +4,6 @@
 import { format } from 'date-fns';
 import { useAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { autoSubmitDue } from '../recordingPage/recordingStart';
 import { useRecordingRun } from '../run/useRecordingRun';
 import { useEncounter, withFields } from '../state';
 import { useSubmitTranscript } from '../submission/useSubmitTranscript';
@@ -134,7 +133,6 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
   const [telehealthSupported] = useState(() => canCaptureSystemAudio());
   const [telehealthEnabled, setTelehealthLocal] = useState(() => isTelehealthAudioEnabled());
   const [mirror, setMirror] = useState({ saveStartAndEndTimes: false, autoSubmit: false });
-  const autoSubmitted = useRef(false);
   const lastHandedOver = useRef<string | null>(null);
 
   useEffect(() => {
@@ -151,6 +149,12 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     clinicianId: user?.id ?? null,
     systemAudioStream: telehealth.systemAudioStream,
     onSystemAudioEnded: () => telehealthRef.current.handleTrackEnded(),
+    // After a failed end save too: the submission then saves the last words first.
+    autoSubmit: {
+      setting: mirror.autoSubmit,
+      afterFailedEndSave: true,
+      submit: (saveFirst) => void submit(saveFirst),
+    },
   });
   const { session, snapshot } = recordingRun;
   const runRef = useRef(recordingRun);
@@ -205,7 +209,6 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     );
     store.set(transcriptSegmentsAtom, RESET);
     store.set(editedTranscriptAtom, '');
-    autoSubmitted.current = false;
     runRef.current.autosave.setAutoSaveEnabled(true);
     runRef.current.start().catch(() => undefined);
     if (telehealthEnabled) void telehealthRef.current.requestSystemAudio();
@@ -258,34 +261,6 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     [store, encounterAtom, submitTranscript, effectiveTemplateId],
   );
 
-  // The automatic submission: once, after the end save, into an empty chat, without re-saving.
-  // The service holds every word (a read showed it), or the end save failed: the submission then
-  // saves first.
-  const endSaved = snapshot.phase === 'saved' || snapshot.endSaveFailed;
-  useEffect(() => {
-    const due = autoSubmitDue({
-      ended: session.isRecordingEnded,
-      endSaved,
-      waitingForReply: state.isWaitingForModelResponse,
-      encounterId: state.currentEncounterId,
-      autoSubmitSetting: mirror.autoSubmit,
-      chatLength: state.encounterChat.length,
-      alreadySubmitted: autoSubmitted.current,
-    });
-    if (!due) return;
-    autoSubmitted.current = true;
-    // A failed end save left the service's transcript short of the last words: save them first.
-    void submit(!runRef.current.run.getSnapshot().held);
-  }, [
-    session.isRecordingEnded,
-    endSaved,
-    state.isWaitingForModelResponse,
-    state.currentEncounterId,
-    state.encounterChat.length,
-    mirror.autoSubmit,
-    submit,
-  ]);
-
   // The note, and its hand-over to the clipboard and the host once per distinct text.
   const rawNote = findSoapNoteText(state.encounterChat, state.isWaitingForModelResponse);
   const note = useMemo(() => (rawNote === null ? null : markdownToPlainText(rawNote)), [rawNote]);
@@ -302,7 +277,6 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     store.set(transcriptSegmentsAtom, RESET);
     store.set(editedTranscriptAtom, '');
     setSubmitError(null);
-    autoSubmitted.current = false;
     release();
     onResetSession();
   }, [store, release, onResetSession]);
