@@ -92,6 +92,7 @@ vi.mock('../run/useRecordingRun', async () => {
           setAutoSaveEnabled: () => undefined,
         },
         start: async () => undefined,
+        startUnderLock: async () => undefined,
       };
     },
   };

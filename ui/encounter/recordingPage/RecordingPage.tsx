@@ -74,7 +74,6 @@ import {
   RecordingLockGate,
   isLeakedState,
   resumePointOf,
-  startUnderLock,
   type ResumePoint,
 } from './recordingStart';
 
@@ -174,8 +173,8 @@ function RecordingScreen() {
       const shown = encounterIdOf(routerRef.current.query.encounterId);
       if (shown === null) routerRef.current.setQuery({ encounterId }, { replace: true });
     },
-    // The lock goes back as soon as the recording has ended.
-    onCaptureEnded: () => gate.release(),
+    // Asked for before the capture starts; it goes back as soon as the recording has ended.
+    lockGate: gate,
     // Once the service holds every word, the note when the clinician asks for it by itself.
     autoSubmit: {
       setting: userData?.encounterSettings?.autoSubmitTranscriptAfterItEnds === true,
@@ -308,25 +307,22 @@ function RecordingScreen() {
         }),
       );
     }
-    runRef.current.run.lockRequested();
-    void startUnderLock({
-      gate,
-      start: () => {
+    void runRef.current
+      .startUnderLock({
         // Encounters this page creates are transcript encounters from the start.
-        setEncounter(withFields({ encounterType: 'transcript' }));
-        return runRef.current.start();
-      },
-      onBlocked: () => {
-        showSnackbar(translate('encounter.audio.recordingBlocked.title'), {
-          ...NOTICE_SIZE,
-          id: 'recording-blocked-elsewhere',
-          variant: 'warning',
-          description: translate('encounter.audio.recordingBlocked.description'),
-        });
-        routerRef.current.push('/encounter');
-      },
-    }).catch(() => undefined);
-  }, [profileKnown, resumeKnown, store, encounterAtom, routeEncounterId, setEncounter, gate]);
+        beforeStart: () => setEncounter(withFields({ encounterType: 'transcript' })),
+        onBlocked: () => {
+          showSnackbar(translate('encounter.audio.recordingBlocked.title'), {
+            ...NOTICE_SIZE,
+            id: 'recording-blocked-elsewhere',
+            variant: 'warning',
+            description: translate('encounter.audio.recordingBlocked.description'),
+          });
+          routerRef.current.push('/encounter');
+        },
+      })
+      .catch(() => undefined);
+  }, [profileKnown, resumeKnown, store, encounterAtom, routeEncounterId, setEncounter]);
 
   // A refused or failed microphone: the capture showed its notice; back to the new encounter.
   const permission = session.permissionState;

@@ -6,6 +6,7 @@ import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { transcriptSegmentsAtom } from '../../recording/transcript/transcriptState';
 import { EncounterProvider, initialEncounterState, useEncounter } from '../state';
+import { RecordingLockGate } from '../recordingPage/recordingStart';
 import { useRecordingRun } from './useRecordingRun';
 
 const mocks = vi.hoisted(() => ({
@@ -71,7 +72,8 @@ function renderRun(autoSubmit?: { setting: boolean; submit: (saveFirst: boolean)
     </harness.Wrapper>
   );
   const onEncounterKnown = vi.fn();
-  const onCaptureEnded = vi.fn();
+  const lock = { acquire: vi.fn(async () => true), release: vi.fn() };
+  const gate = new RecordingLockGate(lock);
   const view = harness.renderHook(
     () => {
       const handle = useRecordingRun({
@@ -80,14 +82,14 @@ function renderRun(autoSubmit?: { setting: boolean; submit: (saveFirst: boolean)
         systemAudioStream: null,
         onSystemAudioEnded: () => undefined,
         onEncounterKnown,
-        onCaptureEnded,
+        lockGate: gate,
         ...(autoSubmit ? { autoSubmit } : {}),
       });
       return { handle, encounter: useEncounter() };
     },
     { wrapper } as never,
   );
-  return { ...view, harness, onEncounterKnown, onCaptureEnded };
+  return { ...view, harness, onEncounterKnown, lock };
 }
 
 beforeEach(() => {
@@ -95,10 +97,13 @@ beforeEach(() => {
 });
 
 describe('what follows the recording run', () => {
-  it("names the run's encounter to telemetry and the screen once, keeps it through a reset of the encounter state, and tells of the end once", async () => {
+  it("names the run's encounter to telemetry and the screen once, keeps it through a reset of the encounter state, and gives the lock back at the end, once", async () => {
     const calls = service();
-    const { result, harness, onEncounterKnown, onCaptureEnded } = renderRun();
-    await act(() => result.current.handle.start());
+    const { result, harness, onEncounterKnown, lock } = renderRun();
+    const onBlocked = vi.fn();
+    await act(() => result.current.handle.startUnderLock({ onBlocked }));
+    expect(lock.acquire).toHaveBeenCalledOnce();
+    expect(lock.release).not.toHaveBeenCalled();
     act(() => mocks.options!.onRecordingBegun!());
     act(() => harness.store.set(transcriptSegmentsAtom, [{ speaker: 1, text: 'Hello' }]));
     await act(() => result.current.handle.autosave.saveTranscription());
@@ -119,7 +124,8 @@ describe('what follows the recording run', () => {
 
     act(() => mocks.options!.onRecordingEnding!());
     act(() => mocks.options!.onRecordingEnding!());
-    expect(onCaptureEnded).toHaveBeenCalledOnce();
+    expect(lock.release).toHaveBeenCalledOnce();
+    expect(onBlocked).not.toHaveBeenCalled();
     expect(onEncounterKnown).toHaveBeenCalledOnce();
     expect(result.current.handle.session.isRecordingEnded).toBe(true);
     result.current.handle.autosave.autosave.stopRetries();

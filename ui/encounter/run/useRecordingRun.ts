@@ -20,7 +20,11 @@ import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
 import { useEncounter, withFields } from '../state';
 import { patientForNextEncounterAtom } from '../../patients';
 import { sharedVisitStorage, VisitKeeper } from './keptVisit';
-import { autoSubmitDue } from '../recordingPage/recordingStart';
+import {
+  autoSubmitDue,
+  startUnderLock,
+  type RecordingLockGate,
+} from '../recordingPage/recordingStart';
 import { captureFlagsOf, RecordingRun, type PageLoadHolds } from './recordingRun';
 import { keepVisitCopy } from './visitCopy';
 
@@ -52,8 +56,11 @@ export type RecordingRunOptions = {
   onEnded?: () => void;
   /** The run's encounter is known (created by its first save, or the one it records into). */
   onEncounterKnown?: (encounterId: string) => void;
-  /** The capture's end began: a recording lock held for it can go back. */
-  onCaptureEnded?: () => void;
+  /**
+   * The desktop host's recording lock of a page that waits for it: `startUnderLock` asks for it
+   * first, and it goes back as soon as the capture's end began.
+   */
+  lockGate?: RecordingLockGate;
   /**
    * The note asked for by itself once the recording ended and the service holds every word
    * (a read showed it), into an empty chat, once per recording.
@@ -125,7 +132,7 @@ export function useRecordingRun(options: RecordingRunOptions) {
       }
       if (captureEnded && !ended) {
         ended = true;
-        optionsRef.current.onCaptureEnded?.();
+        optionsRef.current.lockGate?.release();
       }
     };
     follow();
@@ -225,6 +232,23 @@ export function useRecordingRun(options: RecordingRunOptions) {
       throw error;
     }
   }, [run]);
+  // Start under the recording lock: its answer first, and only a granted lock starts the capture.
+  const startUnderLockNow = useCallback(
+    (steps: { beforeStart?: () => void; onBlocked: () => void }) => {
+      const gate = optionsRef.current.lockGate;
+      if (!gate) return start();
+      run.lockRequested();
+      return startUnderLock({
+        gate,
+        start: () => {
+          steps.beforeStart?.();
+          return start();
+        },
+        onBlocked: steps.onBlocked,
+      });
+    },
+    [run, start],
+  );
   const pause = useCallback(() => sessionRef.current.pauseRecording(), []);
   const resume = useCallback(() => {
     run.resumed();
@@ -269,6 +293,7 @@ export function useRecordingRun(options: RecordingRunOptions) {
     },
     autosave,
     start,
+    startUnderLock: startUnderLockNow,
   };
 }
 
