@@ -3,7 +3,7 @@ vi.mock('../../recording/reporting', () => ({
   sendErrorReport: vi.fn(),
   logger: { info() {}, warn() {}, error() {} },
 }));
-import { ApiError } from '../../foundation/api/errors';
+import { ApiError, ApiNetworkError } from '../../foundation/api/errors';
 import { TranscriptAutosave, type AutosaveDeps } from './transcriptAutosave';
 
 function deferred<T>() {
@@ -383,5 +383,70 @@ describe('transcript autosave retries', () => {
     expect(autosave.isHeld()).toBe(false);
     autosave.savedElsewhere('e1', state.text);
     expect(autosave.isHeld()).toBe(true);
+  });
+});
+
+describe('a save that got no answer', () => {
+  it.each([
+    // Online, the save may still land: the next goes only after a read shows it did.
+    [
+      'sent while online: the next waits for a read that shows it landed',
+      true,
+      'read Speaker 1: Hello',
+    ],
+    // Offline, it never left the device: nothing to wait for.
+    [
+      'failed while the device knew it was offline: the next goes at once',
+      false,
+      'save Speaker 1: Hello',
+    ],
+  ])('%s', async (_name, online, beforeNext) => {
+    vi.useFakeTimers();
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    const log: string[] = [];
+    const record = { text: '', completed: false };
+    let first = true;
+    const state = { text: 'Speaker 1: Hello' };
+    const autosave = new TranscriptAutosave({
+      getText: () => state.text,
+      createEncounter: async () => ({ id: 'e1' }),
+      updateTranscript: async (input) => {
+        log.push(`save ${input.text}`);
+        if (first) {
+          first = false;
+          // No answer; the service takes it up a little later all the same (when it got it).
+          if (online) setTimeout(() => (record.text = input.text), 1_500);
+          throw new ApiNetworkError({
+            message: 'no answer',
+            method: 'patch',
+            url: 'x',
+            cause: null,
+          });
+        }
+        record.text = input.text;
+      },
+      getTitle: () => 'Visit',
+      getPatientId: () => null,
+      onEncounterCreated: () => undefined,
+      chatHasMessages: () => false,
+      isDeleted: () => false,
+      readTranscript: async () => {
+        log.push(`read ${record.text}`);
+        return { ...record };
+      },
+    });
+    autosave.setEncounterId('e1');
+    await autosave.saveTranscription();
+    onLine.mockReturnValue(true);
+    state.text = 'Speaker 1: Hello\n\nSpeaker 2: More.';
+    const next = autosave.saveTranscription({ markRecordingAsCompleted: true });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await next).toBe(true);
+    const nextAt = log.indexOf('save Speaker 1: Hello\n\nSpeaker 2: More.');
+    expect(log[nextAt - 1]).toBe(beforeNext);
+    expect(record.text).toBe(state.text);
+    autosave.stopRetries();
+    onLine.mockRestore();
+    vi.useRealTimers();
   });
 });

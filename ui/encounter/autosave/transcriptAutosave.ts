@@ -14,9 +14,9 @@
 // say so: the page says "saved" on nothing less.
 //
 // A save that got no answer may still be applied later, in whatever order the service takes it
-// up. So once the mark is due, "held" comes only from a read of the record made after every save
-// was answered, and while a save without an answer may still land, the record is read again until
-// it shows that save's text (then the newest text goes once more) or the save is too old to land.
+// up. So the next save never goes out beside it: it waits until a read of the record shows that
+// save's text (it landed) or the save is too old to land. Once the mark is due, "held" comes only
+// from a read of the record made after every save was answered or settled that way.
 import { ApiError, ApiNetworkError } from '../../foundation/api/errors';
 import { appConfig } from '../../foundation/config';
 import { logger, sendErrorReport } from '../../recording';
@@ -96,6 +96,10 @@ function isCountedRejection(status: number | undefined): boolean {
   );
 }
 
+function deviceOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
 /** Words still coming in while the final save runs are sent at most this many more times. */
 const MAX_FINAL_FOLLOW_UPS = 10;
 
@@ -126,13 +130,15 @@ export class TranscriptAutosave {
   private readonly listeners = new Set<() => void>();
   /** The service's copy as the last read after every save's answer showed it. */
   private verified: ReadTranscript | null = null;
-  /** Saves that got no answer and may still be applied. */
-  private inDoubt: Array<{ text: string; sentAt: number }> = [];
+  /** The save that got no answer and may still be applied: no other save goes beside it. */
+  private inDoubt: { text: string; sentAt: number } | null = null;
   private reading = false;
   private readTimer: ReturnType<typeof setTimeout> | null = null;
   private readDelay = FIRST_RETRY_MS;
   /** Counts saves sent, so a read that overlapped one is not taken for the record's state. */
   private sent = 0;
+  /** A save of this recording went into the encounter: it is the recording's for good. */
+  private savedInto = false;
 
   constructor(
     private readonly deps: AutosaveDeps,
@@ -151,12 +157,13 @@ export class TranscriptAutosave {
   }
 
   /**
-   * The encounter state names the encounter being saved into (or none). Once the recording has
-   * ended its encounter stays: a reset of the encounter state (leaving the page) changes nothing.
+   * The encounter state names the encounter to save into (or none) until the recording's words
+   * went into one: from then on that encounter stays until the next recording, so a reset of the
+   * encounter state (leaving the page, a sign-in road) never sends the words elsewhere.
    */
   setEncounterId(id: string | null): void {
     if (id === this.encounterId) return;
-    if (this.markDue && this.encounterId !== null) return;
+    if (this.encounterId !== null && (this.markDue || this.savedInto)) return;
     this.encounterId = id;
     this.heldText = null;
     this.markHeld = false;
@@ -167,11 +174,12 @@ export class TranscriptAutosave {
   /** A new recording on the same surface (the widget's next one): a new encounter from here. */
   newRecording(): void {
     this.markDue = false;
+    this.savedInto = false;
     this.encounterId = null;
     this.heldText = null;
     this.markHeld = false;
     this.verified = null;
-    this.inDoubt = [];
+    this.inDoubt = null;
     this.lastTriggerDuration = 0;
     this.clearReadTimer();
     this.notify();
@@ -203,7 +211,7 @@ export class TranscriptAutosave {
       this.verified.completed &&
       !this.running &&
       this.waiting === null &&
-      this.inDoubt.length === 0
+      this.inDoubt === null
     );
   }
 
@@ -304,7 +312,12 @@ export class TranscriptAutosave {
 
   private run(markRecordingAsCompleted: boolean): Promise<boolean> {
     this.running = true;
-    const done = this.saveNow(markRecordingAsCompleted);
+    const done =
+      this.inDoubt === null
+        ? this.saveNow(markRecordingAsCompleted)
+        : this.settleDoubt().then((settled) =>
+            settled ? this.saveNow(markRecordingAsCompleted) : false,
+          );
     // The next save starts as soon as this one is answered, with no pause in between, so that
     // whoever waits for pending saves never sees none while one is still due.
     const release = () => {
@@ -332,6 +345,7 @@ export class TranscriptAutosave {
     const mark = markRecordingAsCompleted || (!!encounterId && this.completed.has(encounterId));
     this.verified = null;
     this.sent += 1;
+    if (encounterId !== null) this.savedInto = true;
     try {
       let target = encounterId;
       if (target) {
@@ -359,12 +373,48 @@ export class TranscriptAutosave {
       return true;
     } catch (error) {
       // Sent but never answered (a time-out, a cut): the service may still apply it, later than
-      // saves sent after it. A save the page could not send at all (a lapsed sign-in) is not.
-      if (error instanceof ApiNetworkError && this.encounterId !== null)
-        this.inDoubt.push({ text, sentAt: Date.now() });
+      // saves sent after it. A save the page could not send at all (a lapsed sign-in, a device
+      // that knows it is offline) is not.
+      if (error instanceof ApiNetworkError && this.encounterId !== null && !deviceOffline())
+        this.inDoubt = { text, sentAt: Date.now() };
       this.rejected(error, text.length);
       this.notify();
       return false;
+    }
+  }
+
+  /**
+   * Resolves once no save without an answer may still land beside the next one: at once when
+   * there is none, else when a read shows its text or it is too old to land. False when the page
+   * stopped its retries meanwhile (a kept copy takes over).
+   */
+  private async settleDoubt(): Promise<boolean> {
+    let delay = FIRST_RETRY_MS;
+    for (;;) {
+      const doubt = this.inDoubt;
+      const encounterId = this.encounterId;
+      const read = this.deps.readTranscript;
+      if (doubt === null) return true;
+      if (this.retriesStopped) return false;
+      if (Date.now() - doubt.sentAt >= IN_DOUBT_MS || !read || encounterId === null) {
+        this.inDoubt = null;
+        return true;
+      }
+      try {
+        const record = await read(encounterId);
+        if (this.inDoubt === doubt && record.text === doubt.text) {
+          this.inDoubt = null;
+          this.heldText = record.text;
+          this.markHeld = record.completed;
+          return true;
+        }
+      } catch {
+        // Unreadable for now (the same cut, most likely): read again later.
+      }
+      if (this.inDoubt !== doubt) continue;
+      const wait = Math.min(delay, Math.max(0, doubt.sentAt + IN_DOUBT_MS - Date.now()));
+      delay = Math.min(delay * 2, LAST_RETRY_MS);
+      await new Promise((resolve) => setTimeout(resolve, wait));
     }
   }
 
@@ -400,18 +450,16 @@ export class TranscriptAutosave {
         // A save went out meanwhile: its own answer brings the next read.
         if (this.sent !== sentBefore || this.encounterId !== encounterId) return;
         const text = this.deps.getText();
-        const now = Date.now();
-        this.inDoubt = this.inDoubt.filter(
-          (save) =>
-            save.text !== record.text && save.text !== text && now - save.sentAt < IN_DOUBT_MS,
-        );
+        const doubt = this.inDoubt;
+        if (doubt && (doubt.text === record.text || Date.now() - doubt.sentAt >= IN_DOUBT_MS))
+          this.inDoubt = null;
         this.verified = record;
         this.heldText = record.text;
         this.markHeld = record.completed;
         if (text !== '' && (record.text !== text || (this.markDue && !record.completed))) {
           // The service holds something else (an older save landed late): the newest goes again.
           this.scheduleRetry(0);
-        } else if (this.inDoubt.length > 0) {
+        } else if (this.inDoubt !== null) {
           this.readAgainLater();
         } else {
           this.readDelay = FIRST_RETRY_MS;
@@ -481,6 +529,7 @@ export class TranscriptAutosave {
       this.isQuiet(),
     );
     this.encounterId = encounter.id;
+    this.savedInto = true;
     this.deps.onEncounterCreated(encounter, patientId);
     return encounter.id;
   }

@@ -15,7 +15,6 @@ import { linkEncounterPatientOptions, patientForNextEncounterAtom } from '../../
 import {
   setReportContext,
   setReportTag,
-  recordingTelemetry,
   editedTranscriptAtom,
   formatTranscript,
   transcriptSegmentsAtom,
@@ -74,7 +73,6 @@ export function useTranscriptAutosave({
             store.get(encounterAtom).encounterTitle || format(createdAt, 'hh:mma - MM/dd/yy'),
           getPatientId: () => store.get(patientForNextEncounterAtom)?.id ?? null,
           onEncounterCreated: (encounter, sentPatientId) => {
-            recordingTelemetry.setEncounterId(encounter.id);
             // The preselected patient belongs to this encounter now, not to the next one.
             const held = store.get(patientForNextEncounterAtom);
             if (held !== null) store.set(patientForNextEncounterAtom, null);

@@ -19,6 +19,8 @@ const fake = vi.hoisted(() => {
       endSaveTried: false,
       endSaveFailed: false,
       endedAt: null,
+      begun: true,
+      ended: false,
     } as RunSnapshot,
     session: {
       isActive: true,
@@ -90,6 +92,7 @@ vi.mock('../run/useRecordingRun', async () => {
           setAutoSaveEnabled: () => undefined,
         },
         start: async () => undefined,
+        startUnderLock: async () => undefined,
       };
     },
   };

@@ -70,10 +70,8 @@ import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
 import { navigateWithFallback } from './navigateWithFallback';
 import {
   RecordingLockGate,
-  autoSubmitDue,
   isLeakedState,
   resumePointOf,
-  startUnderLock,
   type ResumePoint,
 } from './recordingStart';
 
@@ -116,7 +114,7 @@ function RecordingScreen() {
   const [mobileTab, setMobileTab] = useState<MobileTab>('recording');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [isDictating, setIsDictating] = useState(false);
-  const marks = useRef({ callAudioAsked: false, startTried: false, autoSubmitted: false });
+  const marks = useRef({ callAudioAsked: false, startTried: false });
   const clearLeftState = useRef(() => undefined as void);
   const cancelLeftClear = useRef(() => undefined as void);
   const chatPageOpened = useRef(false);
@@ -168,6 +166,28 @@ function RecordingScreen() {
     clinicianId: userData?.id ?? null,
     organizationId: userData?.currentOrganization?.organizationId ?? null,
     systemAudioStream: telehealth.systemAudioStream,
+    // Once the run's encounter is known, the address names it, so a reload comes back to it.
+    onEncounterKnown: (encounterId) => {
+      const shown = encounterIdOf(routerRef.current.query.encounterId);
+      if (shown === null) routerRef.current.setQuery({ encounterId }, { replace: true });
+    },
+    // Asked for before the capture starts; it goes back as soon as the recording has ended.
+    lockGate: gate,
+    // Once the service holds every word, the note when the clinician asks for it by itself.
+    autoSubmit: {
+      setting: userData?.encounterSettings?.autoSubmitTranscriptAfterItEnds === true,
+      submit: (saveFirst) => {
+        runRef.current.autosave.setAutoSaveEnabled(false);
+        void submitTranscript({
+          transcriptionText: runRef.current.run.visitText(),
+          // A reload's recording adds to the time recorded before it.
+          durationInSeconds: store.get(encounterAtom).encounterDurationInSeconds,
+          selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
+          shouldUpdateTranscript: saveFirst,
+          recordingEndedAt: runRef.current.snapshot.endedAt,
+        }).catch(() => undefined);
+      },
+    },
     onSystemAudioEnded: () => {
       telehealthRef.current.handleTrackEnded();
       showCallAudioEnded(() => void telehealthRef.current.requestSystemAudio());
@@ -247,13 +267,6 @@ function RecordingScreen() {
       .then((result) => showCallAudioFailure(result, { showCanceled: true }));
   }, [profileKnown]);
 
-  // Once the encounter has an id, the address names it, so a reload comes back to it.
-  useEffect(() => {
-    if (currentId === '' || routeEncounterId === currentId) return;
-    if (routeEncounterId && routeEncounterId !== currentId) return;
-    routerRef.current.setQuery({ encounterId: currentId }, { replace: true });
-  }, [currentId, routeEncounterId]);
-
   // Start, once per page: left-over state reset, the lock, then the session.
   const resumeKnown = resume !== null;
   useEffect(() => {
@@ -292,30 +305,22 @@ function RecordingScreen() {
         }),
       );
     }
-    runRef.current.run.lockRequested();
-    void startUnderLock({
-      gate,
-      start: () => {
+    void runRef.current
+      .startUnderLock({
         // Encounters this page creates are transcript encounters from the start.
-        setEncounter(withFields({ encounterType: 'transcript' }));
-        return runRef.current.start();
-      },
-      onBlocked: () => {
-        showSnackbar(translate('encounter.audio.recordingBlocked.title'), {
-          ...NOTICE_SIZE,
-          id: 'recording-blocked-elsewhere',
-          variant: 'warning',
-          description: translate('encounter.audio.recordingBlocked.description'),
-        });
-        routerRef.current.push('/encounter');
-      },
-    }).catch(() => undefined);
-  }, [profileKnown, resumeKnown, store, encounterAtom, routeEncounterId, setEncounter, gate]);
-
-  // The lock goes back as soon as the recording has ended.
-  useEffect(() => {
-    if (session.isRecordingEnded) gate.release();
-  }, [session.isRecordingEnded, gate]);
+        beforeStart: () => setEncounter(withFields({ encounterType: 'transcript' })),
+        onBlocked: () => {
+          showSnackbar(translate('encounter.audio.recordingBlocked.title'), {
+            ...NOTICE_SIZE,
+            id: 'recording-blocked-elsewhere',
+            variant: 'warning',
+            description: translate('encounter.audio.recordingBlocked.description'),
+          });
+          routerRef.current.push('/encounter');
+        },
+      })
+      .catch(() => undefined);
+  }, [profileKnown, resumeKnown, store, encounterAtom, routeEncounterId, setEncounter]);
 
   // A refused or failed microphone: the capture showed its notice; back to the new encounter.
   const permission = session.permissionState;
@@ -367,42 +372,6 @@ function RecordingScreen() {
     window.addEventListener(TOGGLE_RECORDING_EVENT, toggle);
     return () => window.removeEventListener(TOGGLE_RECORDING_EVENT, toggle);
   }, []);
-
-  // Auto-submit, once, after the service holds every word and only into an empty chat.
-  const allHeld = snapshot.phase === 'saved';
-  useEffect(() => {
-    const due = autoSubmitDue({
-      ended: session.isRecordingEnded,
-      endSaved: allHeld,
-      waitingForReply: state.isWaitingForModelResponse,
-      encounterId: currentId,
-      autoSubmitSetting: userData?.encounterSettings?.autoSubmitTranscriptAfterItEnds === true,
-      chatLength: state.encounterChat.length,
-      alreadySubmitted: marks.current.autoSubmitted,
-    });
-    if (!due) return;
-    marks.current.autoSubmitted = true;
-    runRef.current.autosave.setAutoSaveEnabled(false);
-    void submitTranscript({
-      transcriptionText: runRef.current.run.visitText(),
-      // A reload's recording adds to the time recorded before it.
-      durationInSeconds: store.get(encounterAtom).encounterDurationInSeconds,
-      selectedTemplateId: store.get(encounterAtom).selectedTemplateId,
-      // The service holds every word with the mark: nothing left to save first.
-      shouldUpdateTranscript: false,
-      recordingEndedAt: runRef.current.snapshot.endedAt,
-    }).catch(() => undefined);
-  }, [
-    session.isRecordingEnded,
-    allHeld,
-    state.isWaitingForModelResponse,
-    currentId,
-    userData?.encounterSettings?.autoSubmitTranscriptAfterItEnds,
-    state.encounterChat.length,
-    store,
-    encounterAtom,
-    submitTranscript,
-  ]);
 
   // Leaving the page (only then: the handlers are read through a ref).
   // A tree that React hides and shows again runs this too, so showing again re-enters.
@@ -489,7 +458,7 @@ function RecordingScreen() {
       id={encounterId}
       durationInSeconds={session.durationInSeconds + (resume?.duration ?? 0)}
       beforeSubmit={() => runRef.current.autosave.setAutoSaveEnabled(false)}
-      saveState={allHeld || snapshot.phase === 'submitted' ? 'held' : 'notHeld'}
+      saveState={snapshot.phase === 'saved' || snapshot.phase === 'submitted' ? 'held' : 'notHeld'}
       focusBannerOnShow
       recordingEndedAt={snapshot.endedAt}
       onTranscriptSaved={(savedId, text) =>

@@ -110,6 +110,38 @@ describe('the recording run', () => {
     detach();
   });
 
+  it.each([
+    ['before the end save', 'beforeEndSave'],
+    ['after the end save failed', 'afterFailure'],
+  ] as const)(
+    'asks for the note %s: it stays "submitting" through the end save, and a failure shows the ended recording again',
+    async (_name, when) => {
+      vi.useFakeTimers();
+      const { state, run, autosave, detach } = setUp();
+      run.starting();
+      run.recording();
+      run.endRequested();
+      if (when === 'afterFailure') {
+        state.failWith = 503;
+        await run.lastWordsIn();
+        run.submitting();
+        expect(run.hasUnsavedWork()).toBe(true);
+      } else {
+        run.submitting();
+        await run.lastWordsIn();
+      }
+      expect(run.getSnapshot().phase).toBe('submitting');
+      state.failWith = null;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(run.getSnapshot()).toMatchObject({ phase: 'submitting', held: true });
+      expect(run.hasUnsavedWork()).toBe(false);
+      run.submitFailed();
+      expect(run.getSnapshot().phase).toBe('saved');
+      autosave.stopRetries();
+      detach();
+    },
+  );
+
   it('signing in again drops the kept redirect and sends the waiting save at once', async () => {
     vi.useFakeTimers();
     const { state, run, autosave, detach } = setUp();

@@ -17,6 +17,8 @@ export type RunPhase =
   | 'ending'
   | 'saving'
   | 'saved'
+  /** The note is being asked for (the end save is waited for first). */
+  | 'submitting'
   | 'submitted'
   /** The clinician deleted the encounter: nothing is left to save. */
   | 'deleted';
@@ -34,6 +36,10 @@ export type RunSnapshot = {
   endSaveFailed: boolean;
   /** When the recording was ended: the visit's end time. */
   endedAt: Date | null;
+  /** Audio has flowed since the capture started (it is no longer starting). */
+  begun: boolean;
+  /** The capture's end began (End, the duration cap, a delete): nothing more is recorded. */
+  ended: boolean;
 };
 
 export type PageLoadHolds = {
@@ -66,6 +72,8 @@ export class RecordingRun {
       endSaveTried: false,
       endSaveFailed: false,
       endedAt: null,
+      begun: false,
+      ended: false,
     };
   }
 
@@ -132,7 +140,7 @@ export class RecordingRun {
       return false;
     // A capture that never got going has nothing to lose.
     if (phase === 'starting') return !this.autosave.isHeld();
-    return phase !== 'saved' || !this.autosave.isHeld();
+    return (phase !== 'saved' && phase !== 'submitting') || !this.autosave.isHeld();
   }
 
   lockRequested(): void {
@@ -142,7 +150,14 @@ export class RecordingRun {
   /** The capture starts: from here no page load may cut the recording short. */
   starting(): void {
     this.releaseHold ??= this.holds.hold();
-    this.update({ phase: 'starting', endSaveTried: false, endSaveFailed: false, endedAt: null });
+    this.update({
+      phase: 'starting',
+      endSaveTried: false,
+      endSaveFailed: false,
+      endedAt: null,
+      begun: false,
+      ended: false,
+    });
   }
 
   startFailed(): void {
@@ -150,10 +165,9 @@ export class RecordingRun {
     this.releaseIfDone(true);
   }
 
+  /** Audio flows: the capture began (or began again after a restart). A pause stays a pause. */
   recording(): void {
-    if (this.snapshot.phase === 'starting' || this.snapshot.phase === 'paused') {
-      this.update({ phase: 'recording' });
-    }
+    if (this.snapshot.phase === 'starting') this.update({ phase: 'recording', begun: true });
   }
 
   paused(): Promise<boolean> {
@@ -165,8 +179,11 @@ export class RecordingRun {
     if (this.snapshot.phase === 'paused') this.update({ phase: 'recording' });
   }
 
+  /** End, the duration cap or a delete ends the capture. */
   endRequested(): void {
-    if (isLivePhase(this.snapshot.phase)) this.update({ phase: 'ending', endedAt: new Date() });
+    const { phase } = this.snapshot;
+    if (isLivePhase(phase)) this.update({ phase: 'ending', endedAt: new Date(), ended: true });
+    else if (phase === 'deleted') this.update({ ended: true });
   }
 
   /** The recogniser's last words are in: the final save, retried until the service holds it. */
@@ -176,7 +193,7 @@ export class RecordingRun {
     // Asked first: from here on the mark is due, and nothing counts as held without it.
     const saved = this.autosave.saveTranscription({ markRecordingAsCompleted: true });
     this.update({
-      phase: 'saving',
+      phase: this.snapshot.phase === 'submitting' ? 'submitting' : 'saving',
       held: this.autosave.isHeld(),
       endedAt: this.snapshot.endedAt ?? new Date(),
     });
@@ -196,6 +213,21 @@ export class RecordingRun {
     this.autosave.stopRetries();
     this.update({ phase: 'deleted' });
     this.releaseIfDone(true);
+  }
+
+  /** The clinician asked for the note of the ended recording. */
+  submitting(): void {
+    const { phase } = this.snapshot;
+    if (phase === 'ending' || phase === 'saving' || phase === 'saved') {
+      this.update({ phase: 'submitting' });
+    }
+  }
+
+  /** The note could not be asked for: the ended recording shows again. */
+  submitFailed(): void {
+    if (this.snapshot.phase !== 'submitting') return;
+    const { endSaveTried } = this.snapshot;
+    this.update({ phase: endSaveTried && this.autosave.isHeld() ? 'saved' : 'saving' });
   }
 
   /** The note was asked for: the service has the transcript the note is made from. */
@@ -250,4 +282,20 @@ export class RecordingRun {
     this.snapshot = merged;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** What the screens draw of the capture, all from the run's phase. */
+export function captureFlagsOf(snapshot: RunSnapshot) {
+  const { phase } = snapshot;
+  const isRecording = phase === 'recording';
+  const isPaused = phase === 'paused';
+  return {
+    /** The capture runs or winds down (it starts, records, is paused or takes its last words). */
+    isActive: isLivePhase(phase),
+    isRecording,
+    isPaused,
+    hasRecordingBegun: snapshot.begun,
+    isRecordingEnded: snapshot.ended,
+    derivedRecorderState: isRecording ? 'recording' : isPaused ? 'paused' : 'inactive',
+  } as const;
 }

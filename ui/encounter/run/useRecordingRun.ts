@@ -1,7 +1,7 @@
 // The recording run of a page: the transcription session, its autosave and end save, the hold on
 // page loads and the copy kept on the device, driven through one `RecordingRun`. The screens draw
 // `snapshot` and call the actions here; they wire none of it themselves.
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   dropKeptPageLoad,
@@ -12,6 +12,7 @@ import { deletedEncounterIdsAtom } from '../../foundation/hooks';
 import { preloadNoticeHost } from '../../kit';
 import {
   useTranscriptionSession,
+  recordingTelemetry,
   editedTranscriptAtom,
   transcriptSegmentsAtom,
 } from '../../recording';
@@ -19,7 +20,13 @@ import { useTranscriptAutosave } from '../autosave/useTranscriptAutosave';
 import { useEncounter, withFields } from '../state';
 import { patientForNextEncounterAtom } from '../../patients';
 import { sharedVisitStorage, VisitKeeper } from './keptVisit';
-import { RecordingRun, type PageLoadHolds } from './recordingRun';
+import {
+  autoSubmitDue,
+  startUnderLock,
+  type RecordingLockGate,
+} from '../recordingPage/recordingStart';
+import { captureFlagsOf, RecordingRun, type PageLoadHolds } from './recordingRun';
+import { keepVisitCopy } from './visitCopy';
 
 const pageLoadHolds: PageLoadHolds = {
   hold: holdFullPageLoads,
@@ -47,6 +54,24 @@ export type RecordingRunOptions = {
   visitKey?: string;
   /** The last words are in and merged, just before the end save. */
   onEnded?: () => void;
+  /** The run's encounter is known (created by its first save, or the one it records into). */
+  onEncounterKnown?: (encounterId: string) => void;
+  /**
+   * The desktop host's recording lock of a page that waits for it: `startUnderLock` asks for it
+   * first, and it goes back as soon as the capture's end began.
+   */
+  lockGate?: RecordingLockGate;
+  /**
+   * The note asked for by itself once the recording ended and the service holds every word
+   * (a read showed it), into an empty chat, once per recording.
+   */
+  autoSubmit?: {
+    /** The clinician's setting. */
+    setting: boolean;
+    /** Also once the end save failed: the submission then saves the words first. */
+    afterFailedEndSave?: boolean;
+    submit: (saveFirst: boolean) => void;
+  };
 };
 
 export function useRecordingRun(options: RecordingRunOptions) {
@@ -58,6 +83,8 @@ export function useRecordingRun(options: RecordingRunOptions) {
   const session = useTranscriptionSession({
     userAudioLanguage: options.userAudioLanguage,
     onPauseRecording: () => runRef.current?.paused(),
+    onRecordingBegun: () => runRef.current?.recording(),
+    onRecordingEnding: () => runRef.current?.endRequested(),
     onBeforeEndRecording: async ({ durationInSeconds }) => {
       const total = durationInSeconds + (optionsRef.current.priorDuration ?? 0);
       store.set(encounterAtom, withFields({ encounterDurationInSeconds: total }));
@@ -89,11 +116,67 @@ export function useRecordingRun(options: RecordingRunOptions) {
     return () => autosave.autosave.stopRetries();
   }, [autosave.autosave]);
 
-  // The session's own end (the duration cap) ends the run as End does.
+  // What follows the run's encounter and its end: telemetry, the screen's callbacks (the address,
+  // the recording lock). Never the encounter state, which a reset may empty meanwhile.
   useEffect(() => {
-    if (session.isRecordingEnded) run.endRequested();
-    else if (session.hasRecordingBegun && !session.isPaused) run.recording();
-  }, [run, session.hasRecordingBegun, session.isPaused, session.isRecordingEnded]);
+    let named: string | null = null;
+    let ended = false;
+    const follow = () => {
+      const { encounterId, phase, ended: captureEnded } = run.getSnapshot();
+      if (phase === 'idle' || phase === 'waitingForLock') return;
+      if (phase === 'starting') ended = false;
+      if (encounterId !== null) recordingTelemetry.setEncounterId(encounterId);
+      if (encounterId !== null && encounterId !== named) {
+        named = encounterId;
+        optionsRef.current.onEncounterKnown?.(encounterId);
+      }
+      if (captureEnded && !ended) {
+        ended = true;
+        optionsRef.current.lockGate?.release();
+      }
+    };
+    follow();
+    return run.subscribe(follow);
+  }, [run]);
+
+  // The note by itself: once per recording, after the end save, into the run's empty encounter.
+  const encounterState = useAtomValue(encounterAtom);
+  const autoSubmitted = useRef(false);
+  useEffect(
+    () =>
+      run.subscribe(() => {
+        if (run.getSnapshot().phase === 'starting') autoSubmitted.current = false;
+      }),
+    [run],
+  );
+  const autoSetting = options.autoSubmit?.setting === true;
+  const endSaved =
+    snapshot.phase === 'saved' ||
+    (options.autoSubmit?.afterFailedEndSave === true &&
+      snapshot.phase === 'saving' &&
+      snapshot.endSaveFailed);
+  useEffect(() => {
+    const due = autoSubmitDue({
+      ended: snapshot.ended,
+      endSaved,
+      waitingForReply: encounterState.isWaitingForModelResponse,
+      encounterId: snapshot.encounterId ?? '',
+      autoSubmitSetting: autoSetting,
+      chatLength: encounterState.encounterChat.length,
+      alreadySubmitted: autoSubmitted.current,
+    });
+    if (!due) return;
+    autoSubmitted.current = true;
+    optionsRef.current.autoSubmit?.submit(!run.getSnapshot().held);
+  }, [
+    run,
+    snapshot.ended,
+    snapshot.encounterId,
+    endSaved,
+    autoSetting,
+    encounterState.isWaitingForModelResponse,
+    encounterState.encounterChat.length,
+  ]);
 
   // The copy on the device follows the words until the service holds them all.
   const clinicianId = options.clinicianId;
@@ -102,48 +185,21 @@ export function useRecordingRun(options: RecordingRunOptions) {
   const keeper = useMemo(() => new VisitKeeper(sharedVisitStorage(), visitKey), [visitKey]);
   useEffect(() => {
     if (!clinicianId) return undefined;
-    keeper.claim();
-    // Once the run's encounter is known, the copy keeps naming it: a reset of the encounter state
-    // (or of the saves' target) must not turn the copy into a second encounter.
-    let knownEncounterId: string | null = null;
-    const follow = () => {
-      const snapshot = run.getSnapshot();
-      const { phase, held } = snapshot;
-      if (phase === 'starting' && snapshot.encounterId === null) knownEncounterId = null;
-      if (snapshot.encounterId !== null) knownEncounterId = snapshot.encounterId;
-      const encounterId = snapshot.encounterId ?? knownEncounterId;
-      const text = run.visitText();
-      if (
-        phase === 'submitted' ||
-        phase === 'deleted' ||
-        (held && !run.hasUnsavedWork()) ||
-        text === ''
-      ) {
-        void keeper.drop();
-        return;
-      }
-      if (phase === 'idle' || phase === 'waitingForLock') return;
-      const state = store.get(encounterAtom);
-      void keeper.keep({
+    return keepVisitCopy({
+      run,
+      keeper,
+      details: () => ({
         clinicianId,
         organizationId: optionsRef.current.organizationId ?? null,
-        encounterId,
         patientId: store.get(patientForNextEncounterAtom)?.id ?? null,
-        title: state.encounterTitle,
-        text,
+        title: store.get(encounterAtom).encounterTitle,
         duration: sessionRef.current.durationInSeconds + (optionsRef.current.priorDuration ?? 0),
-        markDue: phase === 'ending' || phase === 'saving' || phase === 'saved',
-      });
-    };
-    const offs = [
-      run.subscribe(follow),
-      store.sub(transcriptSegmentsAtom, follow),
-      store.sub(editedTranscriptAtom, follow),
-    ];
-    return () => {
-      for (const off of offs) off();
-      keeper.unclaim();
-    };
+      }),
+      changes: [
+        (listener) => store.sub(transcriptSegmentsAtom, listener),
+        (listener) => store.sub(editedTranscriptAtom, listener),
+      ],
+    });
   }, [clinicianId, keeper, run, store, encounterAtom]);
 
   // Deleted by the clinician ("Confirm Deletion" was the question): the capture stops, no end
@@ -176,6 +232,23 @@ export function useRecordingRun(options: RecordingRunOptions) {
       throw error;
     }
   }, [run]);
+  // Start under the recording lock: its answer first, and only a granted lock starts the capture.
+  const startUnderLockNow = useCallback(
+    (steps: { beforeStart?: () => void; onBlocked: () => void }) => {
+      const gate = optionsRef.current.lockGate;
+      if (!gate) return start();
+      run.lockRequested();
+      return startUnderLock({
+        gate,
+        start: () => {
+          steps.beforeStart?.();
+          return start();
+        },
+        onBlocked: steps.onBlocked,
+      });
+    },
+    [run, start],
+  );
   const pause = useCallback(() => sessionRef.current.pauseRecording(), []);
   const resume = useCallback(() => {
     run.resumed();
@@ -184,6 +257,16 @@ export function useRecordingRun(options: RecordingRunOptions) {
   const end = useCallback(() => {
     run.endRequested();
     return sessionRef.current.endRecording();
+  }, [run]);
+  // A restart of the capture (a stalled handshake tried again) starts over as a start does.
+  const restart = useCallback(async () => {
+    run.starting();
+    try {
+      await sessionRef.current.restart();
+    } catch (error) {
+      run.startFailed();
+      throw error;
+    }
   }, [run]);
 
   // "End recording" over a lapsed sign-in: the capture ends as End does, the visit stays on the
@@ -199,9 +282,18 @@ export function useRecordingRun(options: RecordingRunOptions) {
     run,
     snapshot,
     endWithoutSignIn,
-    session: { ...session, pauseRecording: pause, resumeRecording: resume, endRecording: end },
+    // The screens read the capture's state from the run alone; the session only reports.
+    session: {
+      ...session,
+      ...captureFlagsOf(snapshot),
+      pauseRecording: pause,
+      resumeRecording: resume,
+      endRecording: end,
+      restart,
+    },
     autosave,
     start,
+    startUnderLock: startUnderLockNow,
   };
 }
 

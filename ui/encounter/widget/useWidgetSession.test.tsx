@@ -17,6 +17,7 @@ const mocks = vi.hoisted(() => ({
   session: {} as Record<string, unknown>,
   options: null as null | {
     onBeforeEndRecording?: (info: { durationInSeconds: number }) => Promise<unknown>;
+    onRecordingEnding?: () => void;
   },
   lock: { lockedByOther: false, active: false, acquire: vi.fn(), release: vi.fn() },
   submit: vi.fn(),
@@ -58,6 +59,13 @@ const idleSession = () => ({
   endRecording: vi.fn(),
   restart: vi.fn(),
 });
+
+/** The session reports that its end began (End or the duration cap), as a real one does. */
+function sessionEnds(rerender: () => void, fields: Record<string, unknown> = {}) {
+  mocks.session = { ...mocks.session, isRecordingEnded: true, ...fields };
+  act(() => mocks.options!.onRecordingEnding!());
+  rerender();
+}
 
 function service({
   templates = [] as unknown[],
@@ -188,10 +196,10 @@ describe('useWidgetSession', () => {
     const { transcriptSaves } = service({ autoSubmit: true });
     const { result, rerender, harness } = renderSession();
     await waitFor(() => expect(result.current.session.settings.autoSubmit).toBe(true));
+    act(() => result.current.session.start());
     act(() => harness.store.set(transcriptSegmentsAtom, [{ speaker: 1, text: 'Hello' }]));
     act(() => result.current.setEncounter(withFields({ currentEncounterId: 'e1' })));
-    mocks.session = { ...mocks.session, isRecordingEnded: true };
-    rerender();
+    sessionEnds(rerender);
     // The end save has not finished: nothing yet, but the transcript is there to correct.
     expect(mocks.submit).not.toHaveBeenCalled();
     expect(result.current.edited).toBe('Speaker 1: Hello');
@@ -214,14 +222,10 @@ describe('useWidgetSession', () => {
   it('holds a submit made before the end save until the encounter exists, and sends the later edit', async () => {
     service();
     const { result, rerender, harness } = renderSession();
+    act(() => result.current.session.start());
     let finishEnd: () => void = () => undefined;
     const ending = new Promise<void>((resolve) => (finishEnd = resolve));
-    mocks.session = {
-      ...mocks.session,
-      isRecordingEnded: true,
-      endRecording: vi.fn(() => ending),
-    };
-    rerender();
+    sessionEnds(rerender, { endRecording: vi.fn(() => ending) });
     act(() => harness.store.set(editedTranscriptAtom, 'Speaker 1: Cough.'));
     let submitted: Promise<void> = Promise.resolve();
     act(() => {
@@ -245,14 +249,10 @@ describe('useWidgetSession', () => {
   ])('without an encounter, submits nothing, with an error only for $case', async (row) => {
     service();
     const { result, rerender, harness } = renderSession();
+    act(() => result.current.session.start());
     if (row.said)
       act(() => harness.store.set(transcriptSegmentsAtom, [{ speaker: 1, text: row.said }]));
-    mocks.session = {
-      ...mocks.session,
-      isRecordingEnded: true,
-      endRecording: vi.fn(async () => undefined),
-    };
-    rerender();
+    sessionEnds(rerender, { endRecording: vi.fn(async () => undefined) });
     await act(() => result.current.session.submit());
     expect(mocks.submit).not.toHaveBeenCalled();
     expect(result.current.session.submitError).toBe(
@@ -273,10 +273,10 @@ describe('useWidgetSession', () => {
     });
     const { result, rerender, harness } = renderSession();
     await waitFor(() => expect(result.current.session.settings.autoSubmit).toBe(true));
+    act(() => result.current.session.start());
     act(() => harness.store.set(transcriptSegmentsAtom, [{ speaker: 1, text: 'Last words' }]));
     act(() => result.current.setEncounter(withFields({ currentEncounterId: 'e1' })));
-    mocks.session = { ...mocks.session, isRecordingEnded: true };
-    rerender();
+    sessionEnds(rerender);
     await act(() => mocks.options!.onBeforeEndRecording!({ durationInSeconds: 42 }));
     await waitFor(() => expect(mocks.submit).toHaveBeenCalledOnce());
     expect(mocks.submit).toHaveBeenCalledWith(
@@ -294,13 +294,13 @@ describe('useWidgetSession', () => {
     service({ autoSubmit: true });
     const { result, rerender } = renderSession();
     await waitFor(() => expect(result.current.session.settings.autoSubmit).toBe(true));
+    act(() => result.current.session.start());
     act(() =>
       result.current.setEncounter(
         withFields({ currentEncounterId: 'e1', encounterChat: [soap('m1', 'Old')] }),
       ),
     );
-    mocks.session = { ...mocks.session, isRecordingEnded: true };
-    rerender();
+    sessionEnds(rerender);
     await act(() => mocks.options!.onBeforeEndRecording!({ durationInSeconds: 42 }));
     expect(mocks.submit).not.toHaveBeenCalled();
   });

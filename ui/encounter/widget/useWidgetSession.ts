@@ -4,7 +4,6 @@
 import { format } from 'date-fns';
 import { useAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { autoSubmitDue } from '../recordingPage/recordingStart';
 import { useRecordingRun } from '../run/useRecordingRun';
 import { useEncounter, withFields } from '../state';
 import { useSubmitTranscript } from '../submission/useSubmitTranscript';
@@ -31,7 +30,7 @@ import {
 } from '../../recording';
 import type { AudioLevelSource } from '../../recording';
 import { pickDefaultTemplate, useAllUserTemplates } from '../../templates';
-import { findSoapNoteText, widgetPhase, type WidgetPhase } from './widgetLogic';
+import { findSoapNoteText, WIDGET_PHASE_OF_RUN, type WidgetPhase } from './widgetLogic';
 
 export type WidgetOption = { value: string; label: string };
 
@@ -130,13 +129,10 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     useUpdateUserEncounterSettingsMutation();
   const { mutate: updateUser } = useUpdateUserMutation();
 
-  const [submitted, setSubmitted] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [telehealthSupported] = useState(() => canCaptureSystemAudio());
   const [telehealthEnabled, setTelehealthLocal] = useState(() => isTelehealthAudioEnabled());
   const [mirror, setMirror] = useState({ saveStartAndEndTimes: false, autoSubmit: false });
-  const autoSubmitted = useRef(false);
   const lastHandedOver = useRef<string | null>(null);
 
   useEffect(() => {
@@ -153,15 +149,18 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     clinicianId: user?.id ?? null,
     systemAudioStream: telehealth.systemAudioStream,
     onSystemAudioEnded: () => telehealthRef.current.handleTrackEnded(),
+    // After a failed end save too: the submission then saves the last words first.
+    autoSubmit: {
+      setting: mirror.autoSubmit,
+      afterFailedEndSave: true,
+      submit: (saveFirst) => void submit(saveFirst),
+    },
   });
   const { session, snapshot } = recordingRun;
   const runRef = useRef(recordingRun);
   runRef.current = recordingRun;
   const { submitTranscript } = useSubmitTranscript({
-    onAfterSubmit: () => {
-      runRef.current.run.submitted();
-      setSubmitted(true);
-    },
+    onAfterSubmit: () => runRef.current.run.submitted(),
   });
 
   // Templates: the selection falls back to the default, else the first of the list.
@@ -187,13 +186,8 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     [setEncounter],
   );
 
-  const phase = widgetPhase({
-    submitted,
-    submitting,
-    isRecordingEnded: session.isRecordingEnded,
-    isActive: session.isActive,
-    isPaused: session.isPaused,
-  });
+  // The widget draws its run's phase; it holds none of its own.
+  const phase = WIDGET_PHASE_OF_RUN[snapshot.phase];
 
   const { acquire, release, lockedByOther } = lock;
   const start = useCallback(() => {
@@ -215,8 +209,6 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     );
     store.set(transcriptSegmentsAtom, RESET);
     store.set(editedTranscriptAtom, '');
-    autoSubmitted.current = false;
-    setSubmitted(false);
     runRef.current.autosave.setAutoSaveEnabled(true);
     runRef.current.start().catch(() => undefined);
     if (telehealthEnabled) void telehealthRef.current.requestSystemAudio();
@@ -235,8 +227,9 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
 
   const submit = useCallback(
     async (shouldUpdateTranscript = true) => {
+      const { run } = runRef.current;
       runRef.current.autosave.setAutoSaveEnabled(false);
-      setSubmitting(true);
+      run.submitting();
       setSubmitError(null);
       try {
         // A submit right after the stop waits for the end save, which makes the encounter; the
@@ -248,6 +241,7 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
           // Nothing was said, so no encounter was made: back to the complete card, no error.
           // A transcript that could not be saved is a failure the clinician must see.
           if (text.trim() !== '') setSubmitError(translate('widget.submitFailed'));
+          run.submitFailed();
           return;
         }
         await submitTranscript({
@@ -260,39 +254,12 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
       } catch {
         setSubmitError(translate('widget.submitFailed'));
       } finally {
-        setSubmitting(false);
+        // Back to the ended recording unless the note was asked for.
+        run.submitFailed();
       }
     },
     [store, encounterAtom, submitTranscript, effectiveTemplateId],
   );
-
-  // The automatic submission: once, after the end save, into an empty chat, without re-saving.
-  // The service holds every word (a read showed it), or the end save failed: the submission then
-  // saves first.
-  const endSaved = snapshot.phase === 'saved' || snapshot.endSaveFailed;
-  useEffect(() => {
-    const due = autoSubmitDue({
-      ended: session.isRecordingEnded,
-      endSaved,
-      waitingForReply: state.isWaitingForModelResponse,
-      encounterId: state.currentEncounterId,
-      autoSubmitSetting: mirror.autoSubmit,
-      chatLength: state.encounterChat.length,
-      alreadySubmitted: autoSubmitted.current,
-    });
-    if (!due) return;
-    autoSubmitted.current = true;
-    // A failed end save left the service's transcript short of the last words: save them first.
-    void submit(!runRef.current.run.getSnapshot().held);
-  }, [
-    session.isRecordingEnded,
-    endSaved,
-    state.isWaitingForModelResponse,
-    state.currentEncounterId,
-    state.encounterChat.length,
-    mirror.autoSubmit,
-    submit,
-  ]);
 
   // The note, and its hand-over to the clipboard and the host once per distinct text.
   const rawNote = findSoapNoteText(state.encounterChat, state.isWaitingForModelResponse);
@@ -309,9 +276,7 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     runRef.current.autosave.setAutoSaveEnabled(false);
     store.set(transcriptSegmentsAtom, RESET);
     store.set(editedTranscriptAtom, '');
-    setSubmitted(false);
     setSubmitError(null);
-    autoSubmitted.current = false;
     release();
     onResetSession();
   }, [store, release, onResetSession]);

@@ -6,39 +6,25 @@ import {
   growUpFlag,
   placePopup,
   visibleBillingCodes,
+  WIDGET_PHASE_OF_RUN,
   widgetBillingStatus,
-  widgetPhase,
 } from './widgetLogic';
 
 describe('the widget phase', () => {
-  const none = {
-    submitted: false,
-    submitting: false,
-    isRecordingEnded: false,
-    isActive: false,
-    isPaused: false,
-  };
   it.each([
-    [
-      'submitted over everything',
-      { ...none, submitted: true, submitting: true, isRecordingEnded: true },
-      'submitted',
-    ],
-    [
-      'submitting over complete',
-      { ...none, submitting: true, isRecordingEnded: true },
-      'submitting',
-    ],
-    [
-      'complete once ended, even while still active',
-      { ...none, isRecordingEnded: true, isActive: true },
-      'complete',
-    ],
-    ['paused', { ...none, isActive: true, isPaused: true }, 'paused'],
-    ['recording before capture began', { ...none, isActive: true }, 'recording'],
-    ['idle', none, 'idle'],
-  ])('%s', (_name, input, phase) => {
-    expect(widgetPhase(input)).toBe(phase);
+    ['idle', 'idle'],
+    ['waitingForLock', 'idle'],
+    ['starting', 'recording'],
+    ['recording', 'recording'],
+    ['paused', 'paused'],
+    ['ending', 'complete'],
+    ['saving', 'complete'],
+    ['saved', 'complete'],
+    ['submitting', 'submitting'],
+    ['submitted', 'submitted'],
+    ['deleted', 'idle'],
+  ] as const)('a run that is %s shows the %s card', (runPhase, phase) => {
+    expect(WIDGET_PHASE_OF_RUN[runPhase]).toBe(phase);
   });
 });
 

@@ -1,26 +1,26 @@
 // The floating widget's rules apart from React: its phase, its clock, the note it hands over, the
 // billing status and code lines, and where a picker's popup goes.
 import type { EncounterQueueEntry } from '../data/records';
+import type { RunPhase } from '../run/recordingRun';
 import type { EncounterChatEntry } from '../state';
 
 export type WidgetPhase = 'idle' | 'recording' | 'paused' | 'complete' | 'submitting' | 'submitted';
 
-export type PhaseInput = {
-  submitted: boolean;
-  submitting: boolean;
-  isRecordingEnded: boolean;
-  isActive: boolean;
-  isPaused: boolean;
+/** The card the widget draws in each phase of its recording run. */
+export const WIDGET_PHASE_OF_RUN: Readonly<Record<RunPhase, WidgetPhase>> = {
+  idle: 'idle',
+  waitingForLock: 'idle',
+  starting: 'recording',
+  recording: 'recording',
+  paused: 'paused',
+  ending: 'complete',
+  saving: 'complete',
+  saved: 'complete',
+  submitting: 'submitting',
+  submitted: 'submitted',
+  // Nothing is left of a deleted encounter: a new recording can start.
+  deleted: 'idle',
 };
-
-/** First match wins: submitted, submitting, complete, paused or recording, idle. */
-export function widgetPhase(input: PhaseInput): WidgetPhase {
-  if (input.submitted) return 'submitted';
-  if (input.submitting) return 'submitting';
-  if (input.isRecordingEnded) return 'complete';
-  if (input.isActive) return input.isPaused ? 'paused' : 'recording';
-  return 'idle';
-}
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 

@@ -521,7 +521,11 @@ function WorkspaceScreen({
         ) : (
           <TranscriptActions
             setIsEditTranscriptModeEnabled={(on) => {
-              if (on && editorText === '') setEditorText(edited || formatTranscript(live));
+              // The visit's text, words from before a reload included, never the live ones alone.
+              if (on && editorText === '')
+                setEditorText(
+                  edited || (visitText?.() ?? recording?.run.visitText() ?? formatTranscript(live)),
+                );
               setEditMode(on);
             }}
             handleSubmitTranscript={() => {

@@ -197,3 +197,33 @@ describe('a connection lost and back during the end', () => {
     hook.unmount();
   });
 });
+
+describe('what the session reports', () => {
+  it('tells when audio begins, when the end begins and when the last words are in, in that order', async () => {
+    const events: string[] = [];
+    const hook = createHarness().renderHook(() =>
+      useTranscriptionSession({
+        onRecordingBegun: () => events.push('begun'),
+        onRecordingEnding: () => events.push('ending'),
+        onBeforeEndRecording: () => {
+          events.push('last words in');
+        },
+      }),
+    );
+    await act(() => hook.result.current.startRecording());
+    expect(events).toEqual([]);
+    act(() => capture.options?.onStart?.());
+    expect(events).toEqual(['begun']);
+    let ending: Promise<void> = Promise.resolve();
+    act(() => {
+      ending = hook.result.current.endRecording();
+    });
+    expect(events).toEqual(['begun', 'ending']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+      await ending;
+    });
+    expect(events).toEqual(['begun', 'ending', 'last words in']);
+    hook.unmount();
+  });
+});

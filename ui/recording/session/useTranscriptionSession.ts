@@ -31,6 +31,10 @@ export type TranscriptionSessionOptions = {
   userAudioLanguage?: string | null;
   onPauseRecording?: (info: { durationInSeconds: number }) => void | Promise<unknown>;
   onBeforeEndRecording?: (info: { durationInSeconds: number }) => void | Promise<unknown>;
+  /** Audio flows: the capture began (again, after a restart). */
+  onRecordingBegun?: () => void;
+  /** The end began (End or the duration cap): nothing more is recorded. */
+  onRecordingEnding?: () => void;
   /** The message group of the connection notices under "encounter.audio". */
   reconnectionTranslationKeyPrefix?: string;
   /** Call audio mixed with the microphone while it is held. */
@@ -161,6 +165,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
       clock.start();
       setBegun(true);
       refreshDuration();
+      optionsRef.current.onRecordingBegun?.();
     },
     onResume: () => clock.start(),
     onPause: () => {
@@ -407,6 +412,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
       setPaused(false);
       endedRef.current = true;
       setEnded(true);
+      optionsRef.current.onRecordingEnding?.();
       await stopped;
       await waitForLastPieces(() => lastPieceAt.current);
       setActive(false);
