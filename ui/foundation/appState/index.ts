@@ -20,7 +20,6 @@ export {
   useSwitchOrganization,
 } from './organizationSwitchMutations';
 export {
-  ADMIN_SESSION_QUERY_KEY,
   fetchAdminSession,
   useAdminSession,
   useHasAdminAccess,
