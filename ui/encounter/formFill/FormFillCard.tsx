@@ -16,7 +16,7 @@ import { ClinicalFormsModal } from '../../forms/ClinicalFormsModal';
 import { Button, LinkButton, colors, showSnackbar } from '../../kit';
 import { BrandLogo } from '../../foundation/frame/BrandLogo';
 import { useFormFillDocument } from '../../forms/completed/formFillDocumentMutations';
-import { useSingleSubmit } from '../../forms/useSingleSubmit';
+import { useSingleFlight } from '../../foundation/hooks/useSingleFlight';
 
 export type FormFillRevision = { formFillId: string; revision: number; approvedAt?: string | null };
 
@@ -144,7 +144,7 @@ export function FormFillCard({ formFill }: { formFill: FormFillCardInfo }) {
         showIcon: true,
       }),
   });
-  const reviseOnce = useSingleSubmit();
+  const reviseOnce = useSingleFlight();
   const { name, status, earlier } = formFillTexts(formFill, t, intl.locale);
 
   return (
@@ -200,7 +200,7 @@ export function FormFillCard({ formFill }: { formFill: FormFillCardInfo }) {
                 label={t('edit')}
                 disabled={revise.isPending}
                 onClick={() =>
-                  reviseOnce((settled) => revise.mutate(undefined, { onSettled: settled }))
+                  reviseOnce(() => revise.mutateAsync(undefined).catch(() => undefined))
                 }
               >
                 <EditOutlinedIcon />
