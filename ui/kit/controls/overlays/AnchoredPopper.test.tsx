@@ -13,7 +13,7 @@ async function freshPopper() {
   const arrival = heldArrival();
   const asked = { times: 0 };
   vi.resetModules();
-  vi.doMock('./PopoverPopper', async (importOriginal) => {
+  vi.doMock('./AnchoredLayer', async (importOriginal) => {
     asked.times += 1;
     await arrival.gate;
     return importOriginal();
@@ -23,7 +23,7 @@ async function freshPopper() {
 }
 
 afterEach(() => {
-  vi.doUnmock('./PopoverPopper');
+  vi.doUnmock('./AnchoredLayer');
 });
 
 type Harness = Awaited<ReturnType<typeof freshPopper>>['AnchoredPopper'];
@@ -112,7 +112,7 @@ describe('an anchored popper', () => {
     expect(heard).toEqual(['failed']);
     expect(button).toHaveAttribute('aria-expanded', 'false');
 
-    vi.doUnmock('./PopoverPopper');
+    vi.doUnmock('./AnchoredLayer');
     await user.click(button);
     expect(await screen.findByRole('textbox', { name: 'Find a tag' })).toBeInTheDocument();
   });

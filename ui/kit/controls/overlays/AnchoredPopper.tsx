@@ -1,8 +1,9 @@
 import type { KeyboardEventHandler, ReactNode } from 'react';
 import { lateModule, useLateModule } from '../../lateModule';
 
-// The same layer as the interactive popover's: the positioning engine loads once per page.
-const popperLayer = lateModule(() => import('./PopoverPopper'));
+// Shared by every anchored layer of the page (popovers, poppers, filter popups): the
+// positioning engine loads once.
+export const anchoredLayer = lateModule(() => import('./AnchoredLayer'));
 
 export type AnchoredPopperPlacement =
   'top' | 'top-start' | 'top-end' | 'bottom' | 'bottom-start' | 'bottom-end';
@@ -23,6 +24,15 @@ export type AnchoredPopperProps = {
   /** Hears a failed load of the engine, so the trigger can show closed and try again. */
   onLoadFailed?: () => void;
   onKeyDown?: KeyboardEventHandler<HTMLDivElement>;
+  /**
+   * Asks to close on a press outside the layer and outside `inside` (the opener's own
+   * controls). The press still reaches what it was made on.
+   */
+  closeOnPressOutside?: boolean;
+  inside?: Element | null;
+  onClose?: () => void;
+  /** Makes what it holds a dialog of this name. */
+  dialogLabel?: string;
   children?: ReactNode;
 };
 
@@ -41,12 +51,16 @@ export function AnchoredPopper({
   preload = false,
   onLoadFailed,
   onKeyDown,
+  closeOnPressOutside = false,
+  inside,
+  onClose,
+  dialogLabel,
   children,
 }: AnchoredPopperProps) {
-  const layer = useLateModule(popperLayer, open || preload, onLoadFailed);
+  const layer = useLateModule(anchoredLayer, open || preload, onLoadFailed);
   if (layer === null) return null;
   return (
-    <layer.PopoverPopper
+    <layer.AnchoredLayer
       open={open && anchorEl !== null}
       anchorEl={anchorEl}
       placement={placement}
@@ -55,8 +69,10 @@ export function AnchoredPopper({
       {...(inline !== undefined ? { inline } : {})}
       {...(zIndex !== undefined ? { zIndex } : {})}
       {...(onKeyDown ? { onKeyDown } : {})}
+      {...(closeOnPressOutside && onClose ? { onPressOutside: onClose, inside } : {})}
+      {...(dialogLabel ? { dialogLabel } : {})}
     >
       {children}
-    </layer.PopoverPopper>
+    </layer.AnchoredLayer>
   );
 }
