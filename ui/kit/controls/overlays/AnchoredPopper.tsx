@@ -21,7 +21,10 @@ export type AnchoredPopperProps = {
   zIndex?: number;
   /** Asks for the engine while still closed, so the first opening does not wait for it. */
   preload?: boolean;
-  /** Hears a failed load of the engine, so the trigger can show closed and try again. */
+  /**
+   * Hears a failed load of the engine, so the trigger can show closed and try again; unset,
+   * `onClose` hears it.
+   */
   onLoadFailed?: () => void;
   onKeyDown?: KeyboardEventHandler<HTMLDivElement>;
   /**
@@ -30,15 +33,21 @@ export type AnchoredPopperProps = {
    */
   closeOnPressOutside?: boolean;
   inside?: Element | null;
+  /**
+   * A dropdown over the page: a press outside only closes it (it reaches nothing under it),
+   * Escape closes it, and the focus stays inside until it closes.
+   */
+  modal?: boolean;
   onClose?: () => void;
-  /** Makes what it holds a dialog of this name. */
+  /** Makes what it holds a dialog, or a menu of actions, of this name. */
   dialogLabel?: string;
+  menuLabel?: string;
   children?: ReactNode;
 };
 
 /**
- * Whatever the caller draws, held against an anchor and kept in the window, without a backdrop:
- * the page stays usable around it. Its engine loads on the first opening.
+ * Whatever the caller draws, held against an anchor and kept in the window. Without `modal` it
+ * has no backdrop: the page stays usable around it. Its engine loads on the first opening.
  */
 export function AnchoredPopper({
   open,
@@ -53,11 +62,13 @@ export function AnchoredPopper({
   onKeyDown,
   closeOnPressOutside = false,
   inside,
+  modal = false,
   onClose,
   dialogLabel,
+  menuLabel,
   children,
 }: AnchoredPopperProps) {
-  const layer = useLateModule(anchoredLayer, open || preload, onLoadFailed);
+  const layer = useLateModule(anchoredLayer, open || preload, onLoadFailed ?? onClose);
   if (layer === null) return null;
   return (
     <layer.AnchoredLayer
@@ -70,7 +81,9 @@ export function AnchoredPopper({
       {...(zIndex !== undefined ? { zIndex } : {})}
       {...(onKeyDown ? { onKeyDown } : {})}
       {...(closeOnPressOutside && onClose ? { onPressOutside: onClose, inside } : {})}
+      {...(modal ? { modal, onClose } : {})}
       {...(dialogLabel ? { dialogLabel } : {})}
+      {...(menuLabel !== undefined ? { menuLabel } : {})}
     >
       {children}
     </layer.AnchoredLayer>
