@@ -412,7 +412,7 @@ const featureOverlays = {
         schema: [],
         messages: {
           kitOwned:
-            "Features draw {{name}} through the kit (ActionMenu, AnchoredPopper, ClickAway, DropdownPopover, Popover, Tooltip, SideDrawer, BottomSheet, Modal, SimpleTable, DataTable), never from MUI: the kit owns MUI's {{name}}.",
+            "Features draw {{name}} through the kit (ActionMenu, AnchoredPopper, ClickAway, Popover, Tooltip, SideDrawer, BottomSheet, Modal, SimpleTable, DataTable), never from MUI: the kit owns MUI's {{name}}.",
           byName:
             "Features import MUI's pieces by name (import { Box } from '@mui/material'): a namespace import or an export * of the whole package would hide the kit-owned ones from this fence.",
         },
