@@ -19,11 +19,7 @@ export {
   storeSignInAfterMove,
   useSwitchOrganization,
 } from './organizationSwitchMutations';
-export {
-  fetchAdminSession,
-  useAdminSession,
-  useHasAdminAccess,
-} from './adminSessionQueries';
+export { fetchAdminSession, useAdminSession, useHasAdminAccess } from './adminSessionQueries';
 export type { StaffSession } from './adminSessionQueries';
 export { VERIFY_PASSWORD_MUTATION_KEY, useVerifyPasswordMutation } from './passwordCheckMutations';
 export { useOrganizationDisplayName, useOrganizationRoleLabel } from './organizationLabels';
