@@ -13,7 +13,7 @@ function scriptsOf(page: Page) {
   });
   return {
     popupScripts: () =>
-      scripts.filter((path) => /AnchoredLayer|Popper|Popup|CitationCard/.test(path)),
+      scripts.filter((path) => /\/(AnchoredLayer|Popper|CitationCard)-/.test(path)),
   };
 }
 
