@@ -518,27 +518,25 @@ describe('the styleguide page', () => {
       .evaluateAll((found) => found.map((hint) => hint.closest('[id^="select-hint-"]')?.id));
     const [first, second] = hints.map((id) => page.locator(`button[aria-describedby="${id}"]`));
     if (!first || !second) throw new Error('the two fruit selects are not drawn');
-    const list = page.locator('.MuiPopover-root');
+    // Known by the option these lists hold disabled, whatever layer draws them.
+    const list = page.getByRole('button', { name: 'Grapes', disabled: true });
     await second.scrollIntoViewIfNeeded();
     await second.evaluate((button) => {
       button.addEventListener('click', () => button.setAttribute('data-pressed', 'yes'));
     });
     await first.click();
-    await list.getByRole('button', { name: 'Apples' }).waitFor();
+    await list.waitFor();
     // The list's search takes the focus once the list is there, on its first opening too.
-    const search = list.getByPlaceholder('Search...');
+    type Focused = { document: { activeElement: { getAttribute(name: string): string | null } } };
     await expect
       .poll(
         () =>
-          search.evaluate(
-            (input) =>
-              input ===
-              (globalThis as unknown as { document: { activeElement: unknown } }).document
-                .activeElement,
+          page.evaluate(() =>
+            (globalThis as unknown as Focused).document.activeElement.getAttribute('aria-label'),
           ),
         { timeout: 10_000 },
       )
-      .toBe(true);
+      .toBe('Search...');
 
     // A raw press where the other select's button lies, under the open list's layer.
     const spot = await second.boundingBox();
