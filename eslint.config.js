@@ -546,11 +546,12 @@ const serviceCallsPlugin = {
   },
 };
 
-// Menus, popovers, poppers, click-away areas, dialogs and tables are the kit's to draw: a feature
-// composes the kit's pieces for them, so their look and keyboard behaviour stay one. The kit may
-// import them from MUI; no folder of ui/ outside it does (the design docs name no exception).
+// Menus, popovers, poppers, click-away areas, tooltips, drawers, dialogs and tables are the kit's
+// to draw: a feature composes the kit's pieces for them, so their look and keyboard behaviour stay
+// one. The kit may import them from MUI; no folder of ui/ outside it does (the design docs name no
+// exception).
 const kitOwnedMui =
-  /^(Popper|Popover|Menu|MenuItem|MenuList|ClickAwayListener|Dialog\w*|Table\w*)$/;
+  /^(Popper|Popover|Menu|MenuItem|MenuList|ClickAwayListener|Tooltip|Drawer|SwipeableDrawer|Dialog\w*|Table\w*)$/;
 const featureOverlays = {
   rules: {
     'kit-owned-mui': {
@@ -559,7 +560,7 @@ const featureOverlays = {
         schema: [],
         messages: {
           kitOwned:
-            "Features draw {{name}} through the kit (ActionMenu, AnchoredPopper, ClickAway, DropdownPopover, Popover, Modal, SimpleTable, DataTable), never from MUI: the kit owns MUI's {{name}}.",
+            "Features draw {{name}} through the kit (ActionMenu, AnchoredPopper, ClickAway, Popover, Tooltip, SideDrawer, BottomSheet, Modal, SimpleTable, DataTable), never from MUI: the kit owns MUI's {{name}}.",
           byName:
             "Features import MUI's pieces by name (import { Box } from '@mui/material'): a namespace import or an export * of the whole package would hide the kit-owned ones from this fence.",
         },

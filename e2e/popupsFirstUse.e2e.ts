@@ -11,7 +11,10 @@ function scriptsOf(page: Page) {
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  return { popupScripts: () => scripts.filter((path) => /Popper|Popup|CitationCard/.test(path)) };
+  return {
+    popupScripts: () =>
+      scripts.filter((path) => /\/(AnchoredLayer|Popper|CitationCard)-/.test(path)),
+  };
 }
 
 /** Marks the element, to find the very same one after the popup's script has landed. */

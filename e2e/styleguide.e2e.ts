@@ -511,6 +511,43 @@ describe('the styleguide page', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   });
 
+  it('closes an open select list on a press outside, and the press reaches nothing under it', async () => {
+    // The md and sm selects side by side, known by their shared hint.
+    const hints = await page
+      .getByText('Choose your favourite fruit.')
+      .evaluateAll((found) => found.map((hint) => hint.closest('[id^="select-hint-"]')?.id));
+    const [first, second] = hints.map((id) => page.locator(`button[aria-describedby="${id}"]`));
+    if (!first || !second) throw new Error('the two fruit selects are not drawn');
+    // Known by the option these lists hold disabled, whatever layer draws them.
+    const list = page.getByRole('button', { name: 'Grapes', disabled: true });
+    await second.scrollIntoViewIfNeeded();
+    await second.evaluate((button) => {
+      button.addEventListener('click', () => button.setAttribute('data-pressed', 'yes'));
+    });
+    await first.click();
+    await list.waitFor();
+    // The list's search takes the focus once the list is there, on its first opening too.
+    type Focused = { document: { activeElement: { getAttribute(name: string): string | null } } };
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            (globalThis as unknown as Focused).document.activeElement.getAttribute('aria-label'),
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe('Search...');
+
+    // A raw press where the other select's button lies, under the open list's layer.
+    const spot = await second.boundingBox();
+    if (!spot) throw new Error('the second select is not drawn');
+    await page.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 2);
+    await list.waitFor({ state: 'detached' });
+    expect(await first.getAttribute('aria-expanded')).toBe('false');
+    expect(await second.getAttribute('aria-expanded')).toBe('false');
+    expect(await second.getAttribute('data-pressed')).toBeNull();
+  });
+
   it('opens a chip select in a bottom sheet below 900 px, free of violations', async () => {
     const size = page.viewportSize();
     await page.setViewportSize({ width: 800, height: 900 });

@@ -28,6 +28,17 @@ describe('the kit-owned MUI fence', () => {
       'DialogTitle',
     ],
     ["export { ClickAwayListener } from '@mui/material';\n", 'ClickAwayListener'],
+    [
+      "import { Box, Tooltip } from '@mui/material';\nexport const Shown = [Box, Tooltip];\n",
+      'Tooltip',
+    ],
+    ["import Tooltip from '@mui/material/Tooltip';\nexport const Shown = Tooltip;\n", 'Tooltip'],
+    ["import { Drawer } from '@mui/material';\nexport const Shown = Drawer;\n", 'Drawer'],
+    ["import Drawer from '@mui/material/Drawer';\nexport const Shown = Drawer;\n", 'Drawer'],
+    [
+      "import { SwipeableDrawer } from '@mui/material';\nexport const Shown = SwipeableDrawer;\n",
+      'SwipeableDrawer',
+    ],
   ])('fails a feature file that draws with MUI: %s', async (code, name) => {
     const messages = await fenceMessages(code, 'ui/patients/PatientCard.tsx');
     expect(messages).toHaveLength(1);
@@ -56,6 +67,20 @@ describe('the kit-owned MUI fence', () => {
   it('lets the kit import MUI Popper', async () => {
     const code = "import Popper from '@mui/material/Popper';\nexport const Shown = Popper;\n";
     expect(await fenceMessages(code, 'ui/kit/controls/overlays/Shown.tsx')).toEqual([]);
+  });
+
+  it.each([
+    ["import { Tooltip } from '../kit';\nexport const Shown = Tooltip;\n"],
+    ["import { SideDrawer } from '../kit';\nexport const Shown = SideDrawer;\n"],
+    ["import { tooltipClasses } from '@mui/material';\nexport const Shown = tooltipClasses;\n"],
+  ])('lets a feature take tooltips and drawers from the kit: %s', async (code) => {
+    expect(await fenceMessages(code, 'ui/patients/PatientCard.tsx')).toEqual([]);
+  });
+
+  it('lets the kit import MUI Tooltip and Drawer', async () => {
+    const code =
+      "import Drawer from '@mui/material/Drawer';\nimport { Tooltip } from '@mui/material';\nexport const Shown = [Drawer, Tooltip];\n";
+    expect(await fenceMessages(code, 'ui/kit/controls/drawer/Shown.tsx')).toEqual([]);
   });
 
   it('lets a feature import MUI Box', async () => {

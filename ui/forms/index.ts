@@ -107,7 +107,6 @@ export { loadClinicalFormsModal } from './loadClinicalFormsModal';
 export type { ClinicalFormsModalProps, EncounterContent } from './ClinicalFormsModal';
 export { CompletedFormsList } from './completed/CompletedFormsList';
 export { useFormFillDocument } from './completed/formFillDocumentMutations';
-export { useSingleSubmit } from './useSingleSubmit';
 export {
   formFillQueryKeys,
   formQueryKeys,

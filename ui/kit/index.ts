@@ -30,6 +30,7 @@ export * from './controls/dropdown';
 export * from './controls/menu';
 export * from './controls/select';
 export * from './controls/bottomSheet';
+export * from './controls/drawer';
 export * from './controls/modal';
 export * from './controls/pagination';
 export * from './controls/accordion';

@@ -1,5 +1,4 @@
 // The query parameters of the console's paged lists and the shape check of their answers.
-import { pageCountOf } from '../../kit/controls/pagination/pageCount';
 import { UnexpectedAnswerError } from '../../foundation/api';
 
 export const ADMIN_PAGE_SIZE = 50;
@@ -44,11 +43,6 @@ export function readListPage<T>(
     page: typeof data.page === 'number' ? data.page : fallback.page,
     limit: typeof data.limit === 'number' ? data.limit : fallback.limit,
   };
-}
-
-/** Pages of a total; none when it fits on one page. */
-export function pageCount(total: number, limit = ADMIN_PAGE_SIZE): number {
-  return pageCountOf(total, limit);
 }
 
 export function showsPagination(total: number, limit = ADMIN_PAGE_SIZE): boolean {

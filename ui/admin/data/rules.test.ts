@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listQueryParams, pageCount, showsPagination } from './lists';
+import { listQueryParams, showsPagination } from './lists';
 import { parseTokenLimit } from './tokenOverrideQueries';
 import {
   clearedProfileFields,
@@ -10,13 +10,12 @@ import {
 
 describe('the console lists', () => {
   it.each([
-    [50, false, 1],
-    [51, true, 2],
-    [120, true, 3],
-    [0, false, 1],
-  ])('a total of %i: pagination %s, %i pages', (total, shown, pages) => {
+    [50, false],
+    [51, true],
+    [120, true],
+    [0, false],
+  ])('a total of %i: pagination %s', (total, shown) => {
     expect(showsPagination(total)).toBe(shown);
-    expect(pageCount(total)).toBe(pages);
   });
 
   it.each([

@@ -13,7 +13,6 @@ import {
   presetSpan,
   togglePage,
   toggleRow,
-  totalPages,
 } from './claimsListModel';
 
 const ids = (set: Set<string>) => [...set].sort();
@@ -114,15 +113,6 @@ describe('the list request', () => {
     [new Date(2026, 2, 10, 0, 0, 0, 0), 86_400_000],
   ])('the next local midnight from %s is %i ms away', (now, ms) => {
     expect(msToNextMidnight(now)).toBe(ms);
-  });
-
-  it.each([
-    [0, 20, 1],
-    [20, 20, 1],
-    [21, 20, 2],
-    [10000, 50, 200],
-  ])('%i claims by %i make %i pages', (total, size, pages) => {
-    expect(totalPages(total, size)).toBe(pages);
   });
 });
 

@@ -3,7 +3,6 @@
 import { format, parseISO, isValid } from 'date-fns';
 import { atom } from 'jotai';
 import type { DelegatedClinician } from '../../foundation/user/types';
-import { pageCountOf } from '../../kit/controls/pagination/pageCount';
 import type { Claim, ClaimDateRange, ClaimStatus } from '../records';
 import { dateRangeToIsoBounds } from '../claimDates';
 import { formatCad, formatMediumDate } from '../../foundation/i18n/format';
@@ -113,10 +112,6 @@ export function claimRow(claim: Claim, locale: string): ClaimRow {
     feeText: formatCad(sumLineCents(lines), locale),
     status: claim.status,
   };
-}
-
-export function totalPages(total: number, pageSize: number): number {
-  return pageCountOf(total, pageSize);
 }
 
 /** A row's checkbox: adds or removes one id, keeping the rows of other pages. */

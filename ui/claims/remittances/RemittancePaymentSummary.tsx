@@ -1,8 +1,8 @@
 // What the advice paid: the total, the change since the one before, and its parts as a bar.
-import { Box, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Badge, Card, typography } from '../../kit';
+import { Badge, Card, Tooltip, typography } from '../../kit';
 import { formatCad, formatMediumDate } from '../../foundation/i18n/format';
 import { isDirectDepositNumber, remittanceGroupNumber } from '../remittanceRules';
 import { legendList } from './remittanceDetailLayout';

@@ -1,15 +1,7 @@
 // The members of one roster report, with search, filters and pages, and chart creation for
 // members without a chart: one from its row, or all of them through the create-all dialog.
 import AddRounded from '@mui/icons-material/AddRounded';
-import {
-  Box,
-  LinearProgress,
-  Stack,
-  Tooltip,
-  Typography,
-  useMediaQuery,
-  useTheme,
-} from '@mui/material';
+import { Box, LinearProgress, Stack, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
@@ -38,6 +30,7 @@ import {
   TableErrorState,
   TableLoadingState,
   TabMenu,
+  Tooltip,
   showSnackbar,
   typography,
   ConfirmModal,

@@ -1,12 +1,12 @@
 // The EMR patient of a schedule row, read through the service, before an encounter starts.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
-import { Box, Divider, Drawer, IconButton, Skeleton, Typography } from '@mui/material';
+import { Box, Divider, IconButton, Skeleton, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { EncounterType } from '../../foundation/hooks/records';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, Section, ValueRow, colors, typography } from '../../kit';
+import { Button, Section, SideDrawer, ValueRow, colors, typography } from '../../kit';
 import {
   formatPatientDate,
   EmrRemovedItemsPanel,
@@ -196,17 +196,14 @@ export function EmrPatientPreviewDrawer({
   }
 
   return (
-    <Drawer
-      anchor="right"
+    <SideDrawer
+      side="right"
       open={open}
       onClose={onClose}
-      slotProps={{
-        backdrop: { sx: { backgroundColor: 'rgba(51, 51, 51, 0.24)' } },
-        paper: {
-          sx: { width: { xs: '100%', sm: 400 }, maxWidth: '100vw' },
-          'aria-label': name,
-        } as object,
-      }}
+      lightBackdrop
+      label={name}
+      width={400}
+      fullWidthOnPhone
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Box
@@ -291,6 +288,6 @@ export function EmrPatientPreviewDrawer({
           </Box>
         ) : null}
       </Box>
-    </Drawer>
+    </SideDrawer>
   );
 }

@@ -6,7 +6,7 @@ import { isToday } from 'date-fns';
 import { useRef, useState } from 'react';
 import { useAppLocale } from '../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Badge, Button, DatePicker, FilterPopup, colors } from '../../kit';
+import { AnchoredPopper, Badge, Button, DatePicker, colors } from '../../kit';
 import { useScheduleDay } from './scheduleDateAtom';
 
 export function ScheduleDateButton() {
@@ -42,15 +42,17 @@ export function ScheduleDateButton() {
           </Box>
         ) : null}
       </Button>
-      <FilterPopup
+      <AnchoredPopper
         open={open}
         anchorEl={anchor.current}
-        inside={box.current}
-        onClose={() => setOpen(false)}
         placement="bottom-start"
         offset={0}
         zIndex={1400}
-        disablePortal
+        inline
+        closeOnPressOutside
+        inside={box.current}
+        onClose={() => setOpen(false)}
+        onLoadFailed={() => setOpen(false)}
       >
         <Box
           role="dialog"
@@ -71,7 +73,7 @@ export function ScheduleDateButton() {
             }}
           />
         </Box>
-      </FilterPopup>
+      </AnchoredPopper>
     </Box>
   );
 }

@@ -18,10 +18,10 @@ import { getShellApi, isDesktop } from '../../foundation/desktop';
 import { useCopyToClipboard } from '../../foundation/frame/pageHooks';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import {
+  AnchoredPopper,
   Button,
   DropdownItem,
   DropdownMenu,
-  DropdownPopover,
   Tooltip,
   colors,
   showSnackbar,
@@ -239,10 +239,13 @@ export function MessageActions({
           >
             <FileDownloadOutlinedIcon />
           </IconAction>
-          <DropdownPopover
+          <AnchoredPopper
+            modal
             open={menuAnchor !== null}
             anchorEl={menuAnchor}
             onClose={() => setMenuAnchor(null)}
+            placement="bottom-start"
+            offset={4}
             menuLabel={t('exportDocument.label')}
           >
             <DropdownMenu width={200}>
@@ -261,7 +264,7 @@ export function MessageActions({
                 onClick={() => onExport('docx')}
               />
             </DropdownMenu>
-          </DropdownPopover>
+          </AnchoredPopper>
         </>
       ) : null}
       {desktop ? (

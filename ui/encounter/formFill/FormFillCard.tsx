@@ -10,14 +10,10 @@ import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import {
-  ClinicalFormsModal,
-  useFormFillDocument,
-  useReviseFormFillMutation,
-  useSingleSubmit,
-} from '../../forms';
+import { ClinicalFormsModal, useFormFillDocument, useReviseFormFillMutation } from '../../forms';
 import { Button, LinkButton, colors, showSnackbar } from '../../kit';
 import { BrandLogo } from '../../foundation/frame/BrandLogo';
+import { useSingleFlight } from '../../foundation/hooks/useSingleFlight';
 
 export type FormFillRevision = { formFillId: string; revision: number; approvedAt?: string | null };
 
@@ -140,7 +136,7 @@ export function FormFillCard({ formFill }: { formFill: FormFillCardInfo }) {
         showIcon: true,
       }),
   });
-  const reviseOnce = useSingleSubmit();
+  const reviseOnce = useSingleFlight();
   const { name, status, earlier } = formFillTexts(formFill, t, intl.locale);
 
   return (
@@ -196,9 +192,7 @@ export function FormFillCard({ formFill }: { formFill: FormFillCardInfo }) {
                 label={t('edit')}
                 disabled={revise.isPending}
                 onClick={() =>
-                  reviseOnce((settled) =>
-                    revise.mutate(formFill.formFillId, { onSettled: settled }),
-                  )
+                  reviseOnce(() => revise.mutateAsync(formFill.formFillId).catch(() => undefined))
                 }
               >
                 <EditOutlinedIcon />

@@ -13,7 +13,9 @@ import type * as DateRangeFilterModule from '../../kit/controls/filters/DateRang
 import type * as HistoryToolsModule from './HistoryTools';
 
 const FILTER = '../../kit/controls/filters/DateRangeFilter';
-const POPUP = '../../kit/controls/filters/AnchoredPopup';
+const POPUP = '../../kit/controls/overlays/AnchoredLayer';
+// The opener of every anchored layer, which remembers the loaded script for the page.
+const OPENER = '../../kit/controls/overlays/AnchoredPopper';
 
 vi.mock('../../kit/controls/datePicker/DateRangePicker', () => ({
   DateRangePicker: ({ onChange }: { onChange: (range: { start: Date; end: Date }) => void }) => (
@@ -43,9 +45,12 @@ async function freshFilter() {
     await gate;
     return importOriginal();
   });
-  // Copies of the filter's own module and of the kit's date filter only, so the popup is not
-  // loaded yet while everything else they use (already evaluated) is shared with the test.
+  // Copies of the filter's own module, of the kit's date filter and of its layer's opener only, so
+  // the popup is not loaded yet while everything else they use (already evaluated) is shared with
+  // the test.
   copies += 1;
+  const opener = `${OPENER}?copy=${copies}`;
+  vi.doMock(OPENER, () => import(/* @vite-ignore */ opener));
   const { DateRangeFilter } = (await import(
     /* @vite-ignore */ `${FILTER}?copy=${copies}`
   )) as typeof DateRangeFilterModule;
@@ -77,6 +82,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   vi.doUnmock(POPUP);
+  vi.doUnmock(OPENER);
   vi.doUnmock('../../kit');
 });
 

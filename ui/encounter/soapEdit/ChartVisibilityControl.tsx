@@ -5,7 +5,7 @@ import FolderSharedOutlinedIcon from '@mui/icons-material/FolderSharedOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { Button, DropdownItem, DropdownMenu, DropdownPopover, showSnackbar } from '../../kit';
+import { AnchoredPopper, Button, DropdownItem, DropdownMenu, showSnackbar } from '../../kit';
 import { useSetEncounterChartVisibilityMutation } from '../../patients';
 
 export type ChartVisibilityControlProps = {
@@ -59,11 +59,13 @@ export function ChartVisibilityControl({
       >
         {label}
       </Button>
-      <DropdownPopover
+      <AnchoredPopper
+        modal
         open={anchor !== null}
         anchorEl={anchor}
         onClose={() => setAnchor(null)}
-        align="end"
+        placement="bottom-end"
+        offset={4}
         menuLabel={label}
       >
         <DropdownMenu width={300} maxHeight={320}>
@@ -86,7 +88,7 @@ export function ChartVisibilityControl({
             onClick={() => choose(true)}
           />
         </DropdownMenu>
-      </DropdownPopover>
+      </AnchoredPopper>
     </>
   );
 }

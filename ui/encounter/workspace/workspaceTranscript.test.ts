@@ -4,7 +4,6 @@ import {
   initialTemplateId,
   mergeTranscriptTexts,
   resumeRecording,
-  resumeSaveStep,
   type ResumeSteps,
 } from './workspaceTranscript';
 import { parseSpeakerTranscript } from '../transcriptPanel/parseSpeakerTranscript';
@@ -33,18 +32,6 @@ describe('mergeTranscriptTexts', () => {
   it('keeps the new speech a block of its own when read back', () => {
     const merged = mergeTranscriptTexts('Speaker 1: Before', 'Speaker 1: After');
     expect(parseSpeakerTranscript(merged)).toHaveLength(2);
-  });
-});
-
-describe('resumeSaveStep', () => {
-  it.each([
-    [0, 0],
-    [4, 0],
-    [5, 1],
-    [14, 2],
-    [-1, 0],
-  ])('puts %s s in step %s', (seconds, step) => {
-    expect(resumeSaveStep(seconds)).toBe(step);
   });
 });
 

@@ -10,13 +10,6 @@ export function mergeTranscriptTexts(prior: string, live: string): string {
   return before !== '' ? before : after;
 }
 
-/** A resumed recording is saved at each 5 s step of its own duration, like a first recording. */
-export const RESUME_SAVE_STEP_SECONDS = 5;
-
-export function resumeSaveStep(resumedSeconds: number): number {
-  return Math.floor(Math.max(0, resumedSeconds) / RESUME_SAVE_STEP_SECONDS);
-}
-
 /** A note was asked for in the encounter: its transcript is what the note was made from. */
 export function holdsNote(record: object | null | undefined): boolean {
   const messages = (record as { messages?: unknown } | null | undefined)?.messages;

@@ -10,11 +10,11 @@ import UnpublishedOutlined from '@mui/icons-material/UnpublishedOutlined';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, Tooltip, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { CompactButton, colors } from '../../kit';
+import { CompactButton, Tooltip, colors } from '../../kit';
 import { formDisplayName, type Form } from '../records';
 import { daysSinceLastUse, secondFactOf } from './formCardText';
 

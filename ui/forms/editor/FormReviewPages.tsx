@@ -3,10 +3,10 @@
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import RedoRounded from '@mui/icons-material/RedoRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
-import { Box, Tooltip } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { CompactButton } from '../../kit';
+import { CompactButton, Tooltip } from '../../kit';
 import { PannableScrollArea } from '../pdf/PannableScrollArea';
 import {
   PdfPageIndicator,

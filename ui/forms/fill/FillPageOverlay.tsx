@@ -2,10 +2,10 @@
 // the page so the boxes follow the drawing at every zoom.
 import DrawOutlined from '@mui/icons-material/DrawOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Skeleton, Tooltip } from '@mui/material';
+import { Box, Skeleton } from '@mui/material';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import { colors } from '../../kit';
+import { Tooltip, colors } from '../../kit';
 import { isPlaceableRect } from '../editor/fieldModel';
 import { pdfRectToViewportBox, type PageViewport } from '../editor/pageGeometry';
 import type { PdfDocument } from '../pdf/loadPdfRenderer';
@@ -380,7 +380,7 @@ function FillBox({
   }
 
   return (
-    <Tooltip title={tooltip} placement="top" enterDelay={400} describeChild>
+    <Tooltip title={tooltip} placement="top" enterDelay={400}>
       <Box
         data-field-name={field.name}
         onPointerDown={(event) => event.stopPropagation()}

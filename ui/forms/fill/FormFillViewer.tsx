@@ -50,7 +50,7 @@ import { usePdfDocument } from '../pdf/usePdfDocument';
 import { isFillBusy, localDate } from '../records';
 import { SignatureSettingsModal } from '../signature/SignatureSettingsModal';
 import { useUserSignature } from '../signature/signatureMutations';
-import { useSingleSubmit } from '../useSingleSubmit';
+import { useSingleFlight } from '../../foundation/hooks/useSingleFlight';
 import { FillPageOverlay } from './FillPageOverlay';
 import {
   applyFillEdit,
@@ -142,7 +142,7 @@ export function FormFillViewer({
   const sign = useUpdateFormFillValuesMutation({ meta: disableGlobalErrorHandling });
   const approve = useApproveFormFillMutation({ meta: disableGlobalErrorHandling });
   const revise = useReviseFormFillMutation({ meta: disableGlobalErrorHandling });
-  const reviseOnce = useSingleSubmit();
+  const reviseOnce = useSingleFlight();
   const discard = useDiscardFormFillMutation({ meta: disableGlobalErrorHandling });
   const retry = useRetryFormFillMutation({ meta: disableGlobalErrorHandling });
 
@@ -516,15 +516,17 @@ export function FormFillViewer({
                 loading={revise.isPending}
                 disabled={revise.isPending}
                 onClick={() =>
-                  reviseOnce((settled) =>
-                    revise.mutate(formFillId, {
-                      onSuccess: (next) => {
-                        if (leftOut) handEdits(queryClient, next.id, leftOut);
-                        onOpenFill(next.id);
-                      },
-                      onError: failed,
-                      onSettled: settled,
-                    }),
+                  reviseOnce(() =>
+                    revise
+                      .mutateAsync(formFillId, {
+                        onSuccess: (next) => {
+                          if (leftOut) handEdits(queryClient, next.id, leftOut);
+                          onOpenFill(next.id);
+                        },
+                        onError: failed,
+                      })
+                      // The failure shows through onError.
+                      .catch(() => undefined),
                   )
                 }
               >

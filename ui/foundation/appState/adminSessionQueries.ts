@@ -7,8 +7,6 @@ import type { ApiEnvelope } from '../api/errors';
 import { sharedQueryKeys } from '../hooks/queryKeys';
 import { disableGlobalErrorHandling } from '../root/requestErrorPolicy';
 
-export const ADMIN_SESSION_QUERY_KEY = sharedQueryKeys.adminSession()[0];
-
 export type StaffSession = {
   isStaff: boolean;
   mfaRequired: boolean;

@@ -19,12 +19,7 @@ export {
   storeSignInAfterMove,
   useSwitchOrganization,
 } from './organizationSwitchMutations';
-export {
-  ADMIN_SESSION_QUERY_KEY,
-  fetchAdminSession,
-  useAdminSession,
-  useHasAdminAccess,
-} from './adminSessionQueries';
+export { fetchAdminSession, useAdminSession, useHasAdminAccess } from './adminSessionQueries';
 export type { StaffSession } from './adminSessionQueries';
 export { VERIFY_PASSWORD_MUTATION_KEY, useVerifyPasswordMutation } from './passwordCheckMutations';
 export { useOrganizationDisplayName, useOrganizationRoleLabel } from './organizationLabels';

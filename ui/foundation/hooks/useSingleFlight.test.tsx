@@ -33,4 +33,37 @@ describe('useSingleFlight', () => {
     );
     expect(await result.current(() => Promise.resolve(1))).toBe(1);
   });
+
+  // A press that comes after the screen drew again, while the first request still runs: the
+  // button's pending flag may already show, but the guard must not rely on it.
+  it.each([
+    ['answered', (settle: { resolve: () => void; reject: () => void }) => settle.resolve()],
+    ['refused', (settle: { resolve: () => void; reject: () => void }) => settle.reject()],
+  ])('drops presses across renders until the first request is %s', async (_, end) => {
+    const { result, rerender } = renderHook(() => useSingleFlight());
+    let runs = 0;
+    const settle = { resolve: () => {}, reject: () => {} };
+    const request = () =>
+      new Promise<void>((resolve, reject) => {
+        runs += 1;
+        settle.resolve = resolve;
+        settle.reject = () => reject(new Error('refused'));
+      }).catch(() => undefined);
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = result.current(request);
+    });
+    rerender();
+    await act(() => result.current(request));
+    expect(runs).toBe(1);
+    end(settle);
+    await act(() => first);
+    let next: Promise<unknown> = Promise.resolve();
+    act(() => {
+      next = result.current(request);
+    });
+    expect(runs).toBe(2);
+    settle.resolve();
+    await act(() => next);
+  });
 });

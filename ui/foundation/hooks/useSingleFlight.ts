@@ -1,9 +1,11 @@
 import { useCallback, useRef } from 'react';
 
 /**
- * Runs one action at a time: a call while another is still running does nothing. The flag is
- * set before the action's first await, so two presses in the same tick send one request; a
- * mutation's own pending flag only reaches the button a render later.
+ * The guard of a press that sends: runs one action at a time, and a call while another is still
+ * running does nothing. The flag is set before the action's first await, so two presses in the
+ * same tick (two Enters) send one request; a mutation's own pending flag only reaches the button
+ * a render later. A mutation goes in as `() => mutation.mutateAsync(...)`, its failure caught
+ * where the caller shows it.
  */
 export function useSingleFlight(): <T>(action: () => Promise<T>) => Promise<T | undefined> {
   const running = useRef(false);

@@ -1,12 +1,20 @@
 // The drawer where a patient is typed in: created from the list, the picker or a claim, edited
 // from the patient page and the encounter panel.
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Drawer, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { ApiError } from '../../foundation/api';
 import { useConfig } from '../../foundation/hooks/useConfig';
 import { useTranslations } from '../../foundation/i18n';
-import { Button, EmailInput, Section, Select, TextInput, showSnackbar } from '../../kit';
+import {
+  Button,
+  EmailInput,
+  Section,
+  Select,
+  SideDrawer,
+  TextInput,
+  showSnackbar,
+} from '../../kit';
 import { useCreatePatientMutation, useUpdatePatientMutation } from '../patientMutations';
 import type { Patient } from '../records';
 import { ClinicalListEditor } from './ClinicalListEditor';
@@ -166,20 +174,16 @@ export function PatientForm({
   const titleId = 'patient-form-title';
 
   return (
-    <Drawer
-      anchor="right"
+    <SideDrawer
+      side="right"
       open={open}
       onClose={close}
       // At the dialogs' level, not the drawers' lower one: opened from a dialog (the claim editor's
       // patient field) it comes later and lies above it, and its own menus, later still, above it.
-      sx={{ zIndex: (theme) => theme.zIndex.modal }}
-      slotProps={{
-        paper: {
-          sx: { width: { xs: '100%', sm: 480 }, display: 'flex', flexDirection: 'column' },
-          role: 'dialog',
-          'aria-labelledby': titleId,
-        },
-      }}
+      layer="dialog"
+      labelledBy={titleId}
+      width={480}
+      fullWidthOnPhone
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 3, py: 2.5 }}>
         <Box sx={{ flex: 1 }}>
@@ -446,7 +450,7 @@ export function PatientForm({
           {t(editing ? 'saveCtaText' : 'submitCtaText')}
         </Button>
       </Box>
-    </Drawer>
+    </SideDrawer>
   );
 }
 

@@ -1,9 +1,9 @@
 // What the patient roster explains on a remittance: the card that counts the in-basket, premium
 // and enrolment lines, and the roster status of an outside claim's patient on its service date.
-import { Box, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { useAppLocale } from '../../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../../foundation/i18n/useTranslations';
-import { Alert, Badge, LinkButton, typography } from '../../../kit';
+import { Alert, Badge, LinkButton, Tooltip, typography } from '../../../kit';
 import type { OutsideClaim } from '../../records';
 import { formatRosterDate } from '../../roster/RosterTable';
 import { useRemittanceRosterQuery } from '../remittanceQueries';

@@ -1,6 +1,6 @@
 // "/claims/to-bill/review?ids=": the drafts of a batch arrive one by one; the user edits and
 // approves them, then submits the approved ones in one pass. Approvals belong to this batch.
-import { Box, LinearProgress, Skeleton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, LinearProgress, Skeleton, Stack, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtom } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
@@ -10,7 +10,7 @@ import { useAppLocale } from '../../../foundation/i18n/useAppLocale';
 import { useTranslations } from '../../../foundation/i18n/useTranslations';
 import { useAppRouter } from '../../../foundation/router';
 import { useBillingActingFor } from '../../../foundation/user/billingQueries';
-import { Alert, Button, PageHeaderV2, showSnackbar, typography } from '../../../kit';
+import { Alert, Button, PageHeaderV2, Tooltip, showSnackbar, typography } from '../../../kit';
 import { ClaimStatusBadge } from '../../ClaimsDisplay';
 import { ClaimEditor } from '../../editor/ClaimEditor';
 import { useClaimByIdQuery, useSubmitClaimMutation } from '../../claimQueries';

@@ -1,8 +1,8 @@
 // The drawer of the narrow layout, loaded only where that layout shows: a wide window never
 // draws it, and a narrow one asks for it after the first paint.
-import { Box, Divider, Drawer } from '@mui/material';
-import { styled, useTheme } from '@mui/material/styles';
-import { colors } from '../../../kit';
+import { Box, Divider } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import { SideDrawer, colors } from '../../../kit';
 import { BrandLogo } from '../BrandLogo';
 import { useTranslations } from '../../i18n/useTranslations';
 import { useWhatsNew } from '../../whatsNew/useWhatsNew';
@@ -45,31 +45,21 @@ function EntryList({ entries, onNavigate }: { entries: NavEntry[]; onNavigate: (
 
 export function MobileNavDrawer({ open, onClose: close }: { open: boolean; onClose: () => void }) {
   const t = useTranslations('mobileNav');
-  const theme = useTheme();
   const { unseenCount } = useWhatsNew();
   const groups = useNavEntries('mobile', { whatsNewUnseen: unseenCount });
   const { ref, edges } = useScrollEdges<HTMLDivElement>();
   return (
-    <Drawer
-      variant="temporary"
-      anchor="left"
+    <SideDrawer
+      side="left"
       open={open}
       onClose={close}
-      ModalProps={{ keepMounted: true }}
-      data-frame="mobile-drawer"
-      sx={{ display: { xs: 'block', md: 'none' }, zIndex: theme.zIndex.modal + 1 }}
-      slotProps={{
-        paper: {
-          component: 'nav',
-          'aria-label': t('navigationLabel'),
-          sx: {
-            width: DRAWER_WIDTH,
-            backgroundColor: colors.bg.white0,
-            display: 'flex',
-            flexDirection: 'column',
-          },
-        } as never,
-      }}
+      keepMounted
+      narrowOnly
+      frame="mobile-drawer"
+      layer="aboveDialogs"
+      kind="navigation"
+      label={t('navigationLabel')}
+      width={DRAWER_WIDTH}
     >
       <Box
         sx={{
@@ -132,6 +122,6 @@ export function MobileNavDrawer({ open, onClose: close }: { open: boolean; onClo
         fallbackName={t('links.account')}
         onNavigate={close}
       />
-    </Drawer>
+    </SideDrawer>
   );
 }

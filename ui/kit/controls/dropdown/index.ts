@@ -18,5 +18,3 @@ export type {
 } from './DropdownParts';
 export { ScrollArea, scrollbarStyles } from './ScrollArea';
 export type { ScrollAreaProps, ScrollAxis } from './ScrollArea';
-export { DropdownPopover } from './DropdownPopover';
-export type { DropdownPopoverProps } from './DropdownPopover';

@@ -1,15 +1,15 @@
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
-import type { PopperPlacementType } from '@mui/material/Popper';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { lateModule, useLateModule } from '../../lateModule';
 import { BottomSheet } from '../bottomSheet/BottomSheet';
 import { Button } from '../buttons/Button';
 import { CompactButton } from '../buttons/CompactButton';
+import { AnchoredPopper, type AnchoredPopperPlacement } from '../overlays/AnchoredPopper';
 
-// The popup and its positioning engine load on the first opening, not with the list.
-const popupLayer = lateModule(() => import('./AnchoredPopup'));
+const POPUP_GAP = 8;
+// Above the page's dialogs, for a filter in one.
+const POPUP_LAYER = 1301;
 
 export type DateRangeFilterProps = {
   /** The button's text: the applied range, or the filter's name while none is. */
@@ -25,7 +25,7 @@ export type DateRangeFilterProps = {
   clearLabel: string;
   /** Makes the popup a dialog of this name. */
   popupLabel?: string;
-  placement?: PopperPlacementType;
+  placement?: AnchoredPopperPlacement;
   /**
    * Small screens: an icon button (filled while `active`) whose calendar opens in a bottom
    * sheet named `sheetLabel`.
@@ -62,8 +62,6 @@ export function DateRangeFilter({
   const change = useRef(onOpenChange);
   change.current = onOpenChange;
   const popupOpen = open && !narrow;
-  // A popup that could not load leaves the filter closed; its next opening tries again.
-  const popup = useLateModule(popupLayer, popupOpen, () => change.current(false));
   // Escape closes the popup wherever the focus is; the sheet closes on its own.
   useEffect(() => {
     if (!popupOpen) return undefined;
@@ -114,18 +112,24 @@ export function DateRangeFilter({
         >
           <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>{content}</Box>
         </BottomSheet>
-      ) : popup !== null && content !== null ? (
-        <popup.AnchoredPopup
+      ) : (
+        // The popup and its positioning engine load on the first opening, not with the list; one
+        // that could not load leaves the filter closed, and its next opening tries again.
+        <AnchoredPopper
           open={popupOpen}
           anchorEl={anchor.current}
-          inside={filterBox.current}
           placement={placement}
+          offset={POPUP_GAP}
+          zIndex={POPUP_LAYER}
+          closeOnPressOutside
+          inside={filterBox.current}
           onClose={() => onOpenChange(false)}
+          onLoadFailed={() => change.current(false)}
           {...(popupLabel ? { dialogLabel: popupLabel } : {})}
         >
           {content}
-        </popup.AnchoredPopup>
-      ) : null}
+        </AnchoredPopper>
+      )}
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import { heldArrival, land } from '../../lateLoadTesting';
 import { KitTestProvider } from '../../testing';
 import type * as DateRangeFilterModule from './DateRangeFilter';
 import { DateRangeFilter, type DateRangeFilterProps } from './DateRangeFilter';
-import { FilterPopup } from './FilterPopup';
+import { AnchoredPopper } from '../overlays/AnchoredPopper';
 import { MultiSelectFilter } from './MultiSelectFilter';
 
 type Harness = Partial<Omit<DateRangeFilterProps, 'open' | 'onOpenChange' | 'children'>> & {
@@ -48,7 +48,9 @@ function DateFilterHarness({ Filter = DateRangeFilter, ...props }: Harness) {
 const renderKit = (element: React.ReactElement) =>
   render(<KitTestProvider>{element}</KitTestProvider>);
 const calendar = () => document.querySelector<HTMLElement>('[data-part="calendar"]');
-const POPUP = './AnchoredPopup';
+const POPUP = '../overlays/AnchoredLayer';
+// The opener of every anchored layer, which remembers the loaded script for the page.
+const OPENER = '../overlays/AnchoredPopper';
 
 // Loaded once here, so the tests that do not hold the popup find it evaluated.
 beforeAll(async () => {
@@ -57,6 +59,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   vi.doUnmock(POPUP);
+  vi.doUnmock(OPENER);
 });
 
 describe('DateRangeFilter', () => {
@@ -124,7 +127,7 @@ describe('DateRangeFilter', () => {
 describe('DateRangeFilter before its popup is loaded', () => {
   let copies = 0;
 
-  /** A copy of the filter's module only, so its popup is not loaded yet. */
+  /** Copies of the filter's module and of its layer's opener only, so its popup is not loaded yet. */
   async function freshFilter() {
     const arrival = heldArrival();
     vi.doMock(POPUP, async (importOriginal) => {
@@ -132,6 +135,8 @@ describe('DateRangeFilter before its popup is loaded', () => {
       return importOriginal();
     });
     copies += 1;
+    const opener = `${OPENER}?copy=${copies}`;
+    vi.doMock(OPENER, () => import(/* @vite-ignore */ opener));
     const { DateRangeFilter: Filter } = (await import(
       /* @vite-ignore */ `./DateRangeFilter?copy=${copies}`
     )) as typeof DateRangeFilterModule;
@@ -172,22 +177,34 @@ describe('DateRangeFilter before its popup is loaded', () => {
   });
 });
 
-describe('FilterPopup', () => {
+describe('an anchored popper closing on a press outside', () => {
   it('shows its content only while open, as a named dialog, and a press outside asks to close', async () => {
     const anchor = document.createElement('button');
     document.body.append(anchor);
     const onClose = vi.fn();
     const { rerender } = renderKit(
-      <FilterPopup open={false} anchorEl={anchor} onClose={onClose} dialogLabel="Day">
+      <AnchoredPopper
+        open={false}
+        anchorEl={anchor}
+        closeOnPressOutside
+        onClose={onClose}
+        dialogLabel="Day"
+      >
         <p>Calendar</p>
-      </FilterPopup>,
+      </AnchoredPopper>,
     );
     expect(screen.queryByText('Calendar')).toBeNull();
     rerender(
       <KitTestProvider>
-        <FilterPopup open anchorEl={anchor} onClose={onClose} dialogLabel="Day">
+        <AnchoredPopper
+          open
+          anchorEl={anchor}
+          closeOnPressOutside
+          onClose={onClose}
+          dialogLabel="Day"
+        >
           <p>Calendar</p>
-        </FilterPopup>
+        </AnchoredPopper>
       </KitTestProvider>,
     );
     const dialog = await screen.findByRole('dialog', { name: 'Day' });

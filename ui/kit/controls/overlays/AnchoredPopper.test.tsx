@@ -13,7 +13,7 @@ async function freshPopper() {
   const arrival = heldArrival();
   const asked = { times: 0 };
   vi.resetModules();
-  vi.doMock('./PopoverPopper', async (importOriginal) => {
+  vi.doMock('./AnchoredLayer', async (importOriginal) => {
     asked.times += 1;
     await arrival.gate;
     return importOriginal();
@@ -23,7 +23,7 @@ async function freshPopper() {
 }
 
 afterEach(() => {
-  vi.doUnmock('./PopoverPopper');
+  vi.doUnmock('./AnchoredLayer');
 });
 
 type Harness = Awaited<ReturnType<typeof freshPopper>>['AnchoredPopper'];
@@ -112,7 +112,7 @@ describe('an anchored popper', () => {
     expect(heard).toEqual(['failed']);
     expect(button).toHaveAttribute('aria-expanded', 'false');
 
-    vi.doUnmock('./PopoverPopper');
+    vi.doUnmock('./AnchoredLayer');
     await user.click(button);
     expect(await screen.findByRole('textbox', { name: 'Find a tag' })).toBeInTheDocument();
   });
@@ -126,5 +126,45 @@ describe('an anchored popper', () => {
     await land(arrival.release);
     expect(asked.times).toBe(times);
     expect(screen.queryByRole('textbox', { name: 'Find a tag' })).toBeNull();
+  });
+
+  function renderDropdown(AnchoredPopper: Harness) {
+    const closed: string[] = [];
+    const anchor = document.createElement('button');
+    document.body.append(anchor);
+    render(
+      <AnchoredPopper
+        modal
+        open
+        anchorEl={anchor}
+        placement="bottom-start"
+        offset={4}
+        menuLabel="Fruit"
+        onClose={() => closed.push('closed')}
+      >
+        <button type="button">Apples</button>
+      </AnchoredPopper>,
+      { wrapper: KitTestProvider },
+    );
+    return { closed, remove: () => anchor.remove() };
+  }
+
+  it('as a dropdown opened before its engine lands, shows its list once it does', async () => {
+    const { AnchoredPopper, arrival } = await freshPopper();
+    const { closed, remove } = renderDropdown(AnchoredPopper);
+    expect(screen.queryByRole('menu')).toBeNull();
+    await land(arrival.release);
+    expect(await screen.findByRole('menu', { name: 'Fruit' })).toHaveTextContent('Apples');
+    expect(closed).toEqual([]);
+    remove();
+  });
+
+  it('as a dropdown whose engine does not load, asks to close', async () => {
+    const { AnchoredPopper, arrival } = await freshPopper();
+    const { closed, remove } = renderDropdown(AnchoredPopper);
+    await land(arrival.fail);
+    expect(closed).toEqual(['closed']);
+    expect(screen.queryByRole('menu')).toBeNull();
+    remove();
   });
 });

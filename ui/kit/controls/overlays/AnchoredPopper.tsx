@@ -1,8 +1,9 @@
 import type { KeyboardEventHandler, ReactNode } from 'react';
 import { lateModule, useLateModule } from '../../lateModule';
 
-// The same layer as the interactive popover's: the positioning engine loads once per page.
-const popperLayer = lateModule(() => import('./PopoverPopper'));
+// Shared by every anchored layer of the page (popovers, poppers, filter popups): the
+// positioning engine loads once.
+export const anchoredLayer = lateModule(() => import('./AnchoredLayer'));
 
 export type AnchoredPopperPlacement =
   'top' | 'top-start' | 'top-end' | 'bottom' | 'bottom-start' | 'bottom-end';
@@ -20,15 +21,33 @@ export type AnchoredPopperProps = {
   zIndex?: number;
   /** Asks for the engine while still closed, so the first opening does not wait for it. */
   preload?: boolean;
-  /** Hears a failed load of the engine, so the trigger can show closed and try again. */
+  /**
+   * Hears a failed load of the engine, so the trigger can show closed and try again; unset,
+   * `onClose` hears it.
+   */
   onLoadFailed?: () => void;
   onKeyDown?: KeyboardEventHandler<HTMLDivElement>;
+  /**
+   * Asks to close on a press outside the layer and outside `inside` (the opener's own
+   * controls). The press still reaches what it was made on.
+   */
+  closeOnPressOutside?: boolean;
+  inside?: Element | null;
+  /**
+   * A dropdown over the page: a press outside only closes it (it reaches nothing under it),
+   * Escape closes it, and the focus stays inside until it closes.
+   */
+  modal?: boolean;
+  onClose?: () => void;
+  /** Makes what it holds a dialog, or a menu of actions, of this name. */
+  dialogLabel?: string;
+  menuLabel?: string;
   children?: ReactNode;
 };
 
 /**
- * Whatever the caller draws, held against an anchor and kept in the window, without a backdrop:
- * the page stays usable around it. Its engine loads on the first opening.
+ * Whatever the caller draws, held against an anchor and kept in the window. Without `modal` it
+ * has no backdrop: the page stays usable around it. Its engine loads on the first opening.
  */
 export function AnchoredPopper({
   open,
@@ -41,12 +60,18 @@ export function AnchoredPopper({
   preload = false,
   onLoadFailed,
   onKeyDown,
+  closeOnPressOutside = false,
+  inside,
+  modal = false,
+  onClose,
+  dialogLabel,
+  menuLabel,
   children,
 }: AnchoredPopperProps) {
-  const layer = useLateModule(popperLayer, open || preload, onLoadFailed);
+  const layer = useLateModule(anchoredLayer, open || preload, onLoadFailed ?? onClose);
   if (layer === null) return null;
   return (
-    <layer.PopoverPopper
+    <layer.AnchoredLayer
       open={open && anchorEl !== null}
       anchorEl={anchorEl}
       placement={placement}
@@ -55,8 +80,12 @@ export function AnchoredPopper({
       {...(inline !== undefined ? { inline } : {})}
       {...(zIndex !== undefined ? { zIndex } : {})}
       {...(onKeyDown ? { onKeyDown } : {})}
+      {...(closeOnPressOutside && onClose ? { onPressOutside: onClose, inside } : {})}
+      {...(modal ? { modal, onClose } : {})}
+      {...(dialogLabel ? { dialogLabel } : {})}
+      {...(menuLabel !== undefined ? { menuLabel } : {})}
     >
       {children}
-    </layer.PopoverPopper>
+    </layer.AnchoredLayer>
   );
 }

@@ -16,7 +16,7 @@ async function freshPopover() {
     arrival = { release: resolve, fail: () => reject(new Error('connection dropped')) };
   });
   vi.resetModules();
-  vi.doMock('./PopoverPopper', async (importOriginal) => {
+  vi.doMock('./AnchoredLayer', async (importOriginal) => {
     await gate;
     return importOriginal();
   });
@@ -25,7 +25,7 @@ async function freshPopover() {
 }
 
 afterEach(() => {
-  vi.doUnmock('./PopoverPopper');
+  vi.doUnmock('./AnchoredLayer');
 });
 
 type Harness = Awaited<ReturnType<typeof freshPopover>>['Popover'];
@@ -106,7 +106,7 @@ describe('an interactive popover before its layer is loaded', () => {
     expect(heard).toEqual(['anchor', 'close']);
     expect(anchor).toHaveAttribute('aria-pressed', 'false');
 
-    vi.doUnmock('./PopoverPopper');
+    vi.doUnmock('./AnchoredLayer');
     await user.click(anchor);
     expect(await screen.findByText('Insert Popover')).toBeVisible();
     expect(heard).toEqual(['anchor', 'close', 'anchor']);

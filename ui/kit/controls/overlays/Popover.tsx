@@ -7,7 +7,8 @@ import { shouldForwardProp } from '../../shouldForwardProp';
 import { colors } from '../../tokens/colors';
 import { shadows } from '../../tokens/shadows';
 import { typography } from '../../tokens/typography';
-import { lateModule, useLateModule } from '../../lateModule';
+import { useLateModule } from '../../lateModule';
+import { anchoredLayer } from './AnchoredPopper';
 import { CompactButton } from '../buttons/CompactButton';
 
 export type PopoverPlacement =
@@ -117,9 +118,6 @@ function popperPlacement(placement: PopoverPlacement) {
   if (along === 'center') return side;
   return `${side}-${along === 'left' || along === 'top' ? 'start' : 'end'}` as const;
 }
-
-// Shared by every interactive popover of the page: the layer's script loads once.
-const popperLayer = lateModule(() => import('./PopoverPopper'));
 
 const GAP = 8;
 const TAIL_INSET = 32;
@@ -235,7 +233,7 @@ export function Popover({
   className,
   ref,
 }: PopoverProps) {
-  const layer = useLateModule(popperLayer, interactive && open, onClose);
+  const layer = useLateModule(anchoredLayer, interactive && open, onClose);
   const placementBox = popoverPlacements[placement];
   const gapPadding = {
     [`padding${placementBox.gapSide[0]?.toUpperCase()}${placementBox.gapSide.slice(1)}`]: `${GAP}px`,
@@ -258,7 +256,7 @@ export function Popover({
   if (interactive) {
     if (layer === null) return null;
     return (
-      <layer.PopoverPopper
+      <layer.AnchoredLayer
         ref={ref}
         open={open}
         anchorEl={anchorEl}
@@ -268,7 +266,7 @@ export function Popover({
         ariaDescribedBy={ariaDescribedBy}
       >
         <div style={{ position: 'relative', ...gapPadding }}>{content}</div>
-      </layer.PopoverPopper>
+      </layer.AnchoredLayer>
     );
   }
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { DropdownMenu } from '../dropdown/DropdownMenu';
-import { DropdownPopover } from '../dropdown/DropdownPopover';
+import { AnchoredPopper } from '../overlays/AnchoredPopper';
 import type { DropdownItemSize } from '../dropdown/DropdownItem';
 import { DropdownSearch } from '../dropdown/DropdownParts';
 import {
@@ -54,6 +54,8 @@ export function useListSearch(open: boolean, onSearchChange?: (text: string) => 
   return [search, change] as const;
 }
 
+const DROPDOWN_GAP = 4;
+
 /** The popover list under a trigger, 4 px below its bottom left corner. */
 export function SelectMenu({
   open,
@@ -75,7 +77,9 @@ export function SelectMenu({
 }: SelectMenuProps) {
   const [search, setSearch] = useListSearch(open, onSearchChange);
   const [triggerWidth, setTriggerWidth] = useState(0);
-  const searchInput = useRef<HTMLInputElement>(null);
+  // Followed as state: on the first opening the list arrives with its layer's script, after the
+  // opening itself.
+  const [searchInput, setSearchInput] = useState<HTMLInputElement | null>(null);
 
   // Measured when anchored; while closing the list keeps the last width.
   useLayoutEffect(() => {
@@ -85,9 +89,9 @@ export function SelectMenu({
   // The popover must be in place before the search field takes focus.
   useEffect(() => {
     if (!open || !searchable) return;
-    const frame = requestAnimationFrame(() => searchInput.current?.focus());
+    const frame = requestAnimationFrame(() => searchInput?.focus());
     return () => cancelAnimationFrame(frame);
-  }, [open, searchable]);
+  }, [open, searchable, searchInput]);
 
   const list = shownList(options, groups);
   const visible = onSearchChange ? list : filterOptionList(list, search);
@@ -98,14 +102,21 @@ export function SelectMenu({
   }
 
   return (
-    <DropdownPopover open={open} anchorEl={anchorEl} onClose={onClose}>
+    <AnchoredPopper
+      modal
+      open={open}
+      anchorEl={anchorEl}
+      onClose={onClose}
+      placement="bottom-start"
+      offset={DROPDOWN_GAP}
+    >
       <DropdownMenu
         width={selectMenuWidth(width, triggerWidth)}
         emptyState={emptyState}
         search={
           searchable ? (
             <DropdownSearch
-              ref={searchInput}
+              ref={setSearchInput}
               value={search}
               onChange={setSearch}
               onClear={() => setSearch('')}
@@ -116,6 +127,6 @@ export function SelectMenu({
       >
         {rows}
       </DropdownMenu>
-    </DropdownPopover>
+    </AnchoredPopper>
   );
 }

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { Button } from '../../controls/buttons/Button';
 import { DropdownItem } from '../../controls/dropdown/DropdownItem';
 import { DropdownMenu } from '../../controls/dropdown/DropdownMenu';
-import { DropdownPopover } from '../../controls/dropdown/DropdownPopover';
 import {
   ActionMenu,
   ActionMenuDivider,
@@ -147,17 +146,20 @@ export function DropdownPopoverSection() {
           >
             Export
           </Button>
-          <DropdownPopover
+          <AnchoredPopper
+            modal
             open={anchor !== null}
             anchorEl={anchor}
             onClose={() => setAnchor(null)}
+            placement="bottom-start"
+            offset={4}
             menuLabel="Export"
           >
             <DropdownMenu width={200}>
               <DropdownItem label="PDF" onClick={() => setAnchor(null)} />
               <DropdownItem label="Word" onClick={() => setAnchor(null)} />
             </DropdownMenu>
-          </DropdownPopover>
+          </AnchoredPopper>
         </Row>
       </Demo>
     </Section>

@@ -3,18 +3,21 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { KitTestProvider } from '../../testing';
-import { DropdownItem } from './DropdownItem';
-import { DropdownMenu } from './DropdownMenu';
-import { DropdownPopover, type DropdownPopoverProps } from './DropdownPopover';
+import { DropdownItem } from '../dropdown/DropdownItem';
+import { DropdownMenu } from '../dropdown/DropdownMenu';
+import { AnchoredPopper, type AnchoredPopperProps } from './AnchoredPopper';
 
-function Trigger(props: Partial<DropdownPopoverProps>) {
+function Trigger(props: Partial<AnchoredPopperProps>) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
       <button type="button" onClick={(event) => setAnchor(event.currentTarget)}>
         Export
       </button>
-      <DropdownPopover
+      <AnchoredPopper
+        modal
+        placement="bottom-start"
+        offset={4}
         {...props}
         open={anchor !== null}
         anchorEl={anchor}
@@ -23,12 +26,12 @@ function Trigger(props: Partial<DropdownPopoverProps>) {
         <DropdownMenu width={200}>
           <DropdownItem label="PDF" onClick={() => setAnchor(null)} />
         </DropdownMenu>
-      </DropdownPopover>
+      </AnchoredPopper>
     </>
   );
 }
 
-describe('DropdownPopover', () => {
+describe('an anchored popper as a dropdown', () => {
   it('with a menu label names its list as a menu, and closes on Escape', async () => {
     const user = userEvent.setup();
     render(<Trigger menuLabel="Export" />, { wrapper: KitTestProvider });
@@ -41,7 +44,7 @@ describe('DropdownPopover', () => {
 
   it('without one holds the list alone, 4 px under its trigger on no card of its own', async () => {
     const user = userEvent.setup();
-    render(<Trigger align="end" />, { wrapper: KitTestProvider });
+    render(<Trigger placement="bottom-end" />, { wrapper: KitTestProvider });
     await user.click(screen.getByRole('button', { name: 'Export' }));
     const row = await screen.findByRole('button', { name: 'PDF' });
     expect(screen.queryByRole('menu')).toBeNull();
