@@ -1,3 +1,4 @@
+import Fade from '@mui/material/Fade';
 import MuiPopover from '@mui/material/Popover';
 import type { ReactNode } from 'react';
 
@@ -32,6 +33,8 @@ export function DropdownPopover({
       onClose={() => onClose()}
       anchorOrigin={{ vertical: 'bottom', horizontal }}
       transformOrigin={{ vertical: 'top', horizontal }}
+      // Fades in where it stays: a list growing into place would move its rows under a press.
+      slots={{ transition: Fade }}
       slotProps={{
         paper: {
           sx: {

@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { heldArrival, land } from '../../lateLoadTesting';
+import { moving, watchInlineStyles } from '../../movementTesting';
 import { KitTestProvider } from '../../testing';
 import type * as ActionMenuModule from './ActionMenu';
 
@@ -89,27 +90,7 @@ describe('an action menu', () => {
 
   it('fades its list in where it stays, so no press starts on one row and ends on another', async () => {
     const { menu, arrival } = await freshMenu();
-    // Every inline style an element of the page wore, the ones it wore before a change too.
-    const worn: Array<{ node: Node; style: string | null }> = [];
-    const observer = new MutationObserver((records) => {
-      for (const record of records) {
-        if (record.type === 'attributes')
-          worn.push({ node: record.target, style: record.oldValue });
-        for (const added of record.addedNodes) {
-          if (!(added instanceof Element)) continue;
-          for (const node of [added, ...added.querySelectorAll('*')]) {
-            worn.push({ node, style: node.getAttribute('style') });
-          }
-        }
-      }
-    });
-    observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['style'],
-      attributeOldValue: true,
-    });
+    const styles = watchInlineStyles();
     try {
       const user = userEvent.setup();
       await user.click(renderMenu(menu));
@@ -117,13 +98,9 @@ describe('an action menu', () => {
       const list = await screen.findByRole('menu', { name: 'Row actions' });
       const paper = list.parentElement!;
       await waitFor(() => expect(paper).toHaveStyle({ opacity: '1' }));
-      const styles = [
-        ...worn.filter((entry) => entry.node === paper).map((entry) => entry.style ?? ''),
-        paper.getAttribute('style') ?? '',
-      ];
-      expect(styles.filter((style) => /scale|translate|matrix/.test(style))).toEqual([]);
+      expect(moving(styles.worn(paper))).toEqual([]);
     } finally {
-      observer.disconnect();
+      styles.stop();
     }
   });
 
