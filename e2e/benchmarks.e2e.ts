@@ -1,11 +1,12 @@
 // Every `bench:*` script of package.json runs to its end on its small case
 // (`npm run bench:<name> -- --quick`), as a user starts it, so a benchmark that no longer runs
 // shows in CI. The full benchmarks stay out of CI: their figures are read by people.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { SHARED_BUILDS_VARIABLE } from '../scripts/bench/sharedBuilds';
 import { spawnGroup, type GroupRun } from '../tools/processGroup';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -16,6 +17,8 @@ const benches = Object.keys(scripts)
   .filter((name) => name.startsWith('bench:'))
   .sort();
 const scratch = mkdtempSync(join(tmpdir(), 'havlen-bench-quick-'));
+const sharedBuilds = join(scratch, 'builds');
+mkdirSync(sharedBuilds);
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 // The bundle benchmark builds the pages itself where none are built, as on a fresh clone.
 const EXTRA_ARGS: Record<string, string[]> = {
@@ -41,7 +44,8 @@ async function runQuick(
 ): Promise<{ code: number | null; output: string }> {
   const run = spawnGroup('npm', ['run', name, '--', '--quick', ...(EXTRA_ARGS[name] ?? [])], {
     cwd: rootDir,
-    env: { ...process.env, NO_COLOR: '1' },
+    // The benchmarks that build the same pages share one build of them.
+    env: { ...process.env, NO_COLOR: '1', [SHARED_BUILDS_VARIABLE]: sharedBuilds },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   runningGroups.add(run);

@@ -7,7 +7,7 @@ import type { TestProject } from 'vitest/node';
 import { buildHost } from '../tools/buildHost';
 import { findChromium } from '../host/runtime/chromium/browser';
 import { startStaticServer } from '../tools/staticServer';
-import { copyPagesFor, placeholderServiceEnv } from './pagesCopy';
+import { copyPagesFor, placeholderServiceEnv } from '../tools/pagesCopy';
 import type { E2eWorker } from './workers';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));

@@ -1,5 +1,6 @@
-// One build of the pages for every worker's world: it names a stand-in address no world has, and
-// each world's copy names its own service instead, as a build against that service would.
+// One build of the pages for many stand-ins (the browser tests' worlds, the benchmarks of one
+// run): it names a placeholder address, and each copy names its own service instead, as a build
+// against that service would.
 import { cp, readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 
