@@ -13,9 +13,16 @@ const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const scripts = (
   JSON.parse(readFileSync(`${rootDir}package.json`, 'utf8')) as { scripts: Record<string, string> }
 ).scripts;
+// The longest quick runs start first, so none of them starts last and runs on alone at the end.
+const LONGEST_FIRST = ['bench:pdf-pages', 'bench:load'];
+const rank = (name: string) => {
+  const index = LONGEST_FIRST.indexOf(name);
+  return index === -1 ? LONGEST_FIRST.length : index;
+};
 const benches = Object.keys(scripts)
   .filter((name) => name.startsWith('bench:'))
-  .sort();
+  .sort()
+  .sort((a, b) => rank(a) - rank(b));
 const scratch = mkdtempSync(join(tmpdir(), 'havlen-bench-quick-'));
 const sharedBuilds = join(scratch, 'builds');
 mkdirSync(sharedBuilds);
