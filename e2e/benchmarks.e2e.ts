@@ -1,21 +1,31 @@
 // Every `bench:*` script of package.json runs to its end on its small case
 // (`npm run bench:<name> -- --quick`), as a user starts it, so a benchmark that no longer runs
 // shows in CI. The full benchmarks stay out of CI: their figures are read by people.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { SHARED_BUILDS_VARIABLE } from '../scripts/bench/sharedBuilds';
 import { spawnGroup, type GroupRun } from '../tools/processGroup';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const scripts = (
   JSON.parse(readFileSync(`${rootDir}package.json`, 'utf8')) as { scripts: Record<string, string> }
 ).scripts;
+// The longest quick runs start first, so none of them starts last and runs on alone at the end.
+const LONGEST_FIRST = ['bench:pdf-pages', 'bench:load'];
+const rank = (name: string) => {
+  const index = LONGEST_FIRST.indexOf(name);
+  return index === -1 ? LONGEST_FIRST.length : index;
+};
 const benches = Object.keys(scripts)
   .filter((name) => name.startsWith('bench:'))
-  .sort();
+  .sort()
+  .sort((a, b) => rank(a) - rank(b));
 const scratch = mkdtempSync(join(tmpdir(), 'havlen-bench-quick-'));
+const sharedBuilds = join(scratch, 'builds');
+mkdirSync(sharedBuilds);
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 // The bundle benchmark builds the pages itself where none are built, as on a fresh clone.
 const EXTRA_ARGS: Record<string, string[]> = {
@@ -41,7 +51,8 @@ async function runQuick(
 ): Promise<{ code: number | null; output: string }> {
   const run = spawnGroup('npm', ['run', name, '--', '--quick', ...(EXTRA_ARGS[name] ?? [])], {
     cwd: rootDir,
-    env: { ...process.env, NO_COLOR: '1' },
+    // The benchmarks that build the same pages share one build of them.
+    env: { ...process.env, NO_COLOR: '1', [SHARED_BUILDS_VARIABLE]: sharedBuilds },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   runningGroups.add(run);

@@ -7,19 +7,31 @@ import type { TestProject } from 'vitest/node';
 import { buildHost } from '../tools/buildHost';
 import { findChromium } from '../host/runtime/chromium/browser';
 import { startStaticServer } from '../tools/staticServer';
+import { copyPagesFor, placeholderServiceEnv } from '../tools/pagesCopy';
 import type { E2eWorker } from './workers';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const workDir = `${rootDir}.e2e`;
 const hostDir = `${workDir}/host`;
+const sharedPagesDir = `${workDir}/dist`;
+
+// The worlds' pages differ only in the service they name (see copyPagesFor).
+const PAGES_ENV: Record<string, string> = {
+  ...placeholderServiceEnv(),
+  // The live chat's outside script never loads in tests.
+  HAVLEN_LIVE_CHAT_CODE: '',
+  HAVLEN_TEST_PAGES: 'true',
+  // The bot check's public test key: the sign-up widget comes from the stand-in.
+  HAVLEN_BOT_CHECK_SITE_KEY: '1x00000000000000000000AA',
+};
 
 type Demo = { email: string; password: string };
 type Service = { url: string; demo: Demo; child: ChildProcess };
 
 function buildPages(outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
-    // Each worker's build writes its own folder; Vite's guard against a second build of the same
-    // project would otherwise stop all but one.
+    // The run's build writes its own folder; Vite's guard against a second build of the same
+    // project (a benchmark's, the checks') would otherwise stop all but one.
     const args = [`${rootDir}node_modules/vite/bin/vite.js`, 'build', '--bypass-lock'];
     const child = spawn(process.execPath, args, {
       cwd: rootDir,
@@ -73,25 +85,23 @@ type Prepared = E2eWorker & { close(): Promise<void> };
 
 /**
  * One worker's world, made when the worker first asks for it: a stand-in service in a process of
- * its own, the pages built against it and a static server for them, as from the web deployment;
+ * its own, a copy of the run's one build of the pages naming it and a static server for them, as
+ * from the web deployment;
  * a copy of the built host with its own PS Suite resources, and a discovery scope that only this
  * world's hosts and stand-in PS Suite clients carry. A run of a single file builds the pages once.
  */
-async function prepareWorker(poolId: number, runId: string): Promise<Prepared> {
+async function prepareWorker(
+  poolId: number,
+  runId: string,
+  sharedPages: Promise<void>,
+): Promise<Prepared> {
   const service = await startService();
   const pagesDir = `${workDir}/dist-${poolId}`;
   const ownHostDir = `${workDir}/host-${poolId}`;
   try {
     await cp(hostDir, ownHostDir, { recursive: true });
-    await buildPages(pagesDir, {
-      HAVLEN_API_BASE_URL: service.url,
-      HAVLEN_TRANSCRIPTION_URL: `${service.url.replace(/^http/, 'ws')}/audio`,
-      // The live chat's outside script never loads in tests.
-      HAVLEN_LIVE_CHAT_CODE: '',
-      HAVLEN_TEST_PAGES: 'true',
-      // The bot check's public test key: the sign-up widget comes from the stand-in.
-      HAVLEN_BOT_CHECK_SITE_KEY: '1x00000000000000000000AA',
-    });
+    await sharedPages;
+    await copyPagesFor(sharedPagesDir, pagesDir, service.url);
   } catch (error) {
     await stopService(service);
     throw error;
@@ -137,7 +147,7 @@ async function answerWithin(world: Promise<Prepared>, ms: number): Promise<Outco
  * it is being prepared the answer comes within a few seconds all the same ("202", ask again), so
  * a long build is never charged to a request's time-out.
  */
-function startCoordinator(): Promise<{
+function startCoordinator(sharedPages: Promise<void>): Promise<{
   url: string;
   server: Server;
   prepared: Map<number, Promise<Prepared>>;
@@ -153,7 +163,7 @@ function startCoordinator(): Promise<{
     const poolId = Number(match[1]);
     let pending = prepared.get(poolId);
     if (!pending) {
-      pending = prepareWorker(poolId, runId);
+      pending = prepareWorker(poolId, runId, sharedPages);
       prepared.set(poolId, pending);
     }
     void answerWithin(pending, PREPARING_ANSWER_MS).then((state) => {
@@ -182,16 +192,22 @@ function startCoordinator(): Promise<{
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
   await rm(workDir, { recursive: true, force: true });
+  // The pages are built once for all worlds, beside the host; a world that asks before they are
+  // built waits for them (its ask is answered "preparing" meanwhile).
+  const sharedPages = buildPages(sharedPagesDir, PAGES_ENV);
+  // A failed build is told to every world that asks; none may ask.
+  sharedPages.catch(() => undefined);
   // The desktop tests run the host from source with its built bridge scripts, built once here and
   // copied into each worker's world.
   await buildHost(hostDir);
-  const coordinator = await startCoordinator();
+  const coordinator = await startCoordinator(sharedPages);
 
   project.provide('e2eCoordinatorUrl', coordinator.url);
   project.provide('chromiumPath', chromiumPath);
 
   return async () => {
     await new Promise<void>((resolve) => coordinator.server.close(() => resolve()));
+    await sharedPages.catch(() => undefined);
     const worlds = await Promise.allSettled(coordinator.prepared.values());
     await Promise.all(
       worlds.map((world) => (world.status === 'fulfilled' ? world.value.close() : undefined)),

@@ -48,6 +48,30 @@ async function createDefaultTemplate(page: Page, name: string) {
   await page.waitForURL((url) => url.pathname === '/customizations/my-templates', OPTS);
 }
 
+const FOLLOWED_FRAMES = 20;
+
+/** Notes, on each frame from the first that draws it, where the menu row of that name is. */
+async function followRowFrames(page: Page, name: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const frames = (window.__rowFrames = []);
+    const sample = () => {
+      const row = [...document.querySelectorAll('[role="menuitem"]')].find(
+        (element) => element.textContent.trim() === ${JSON.stringify(name)},
+      );
+      if (row) {
+        const box = row.getBoundingClientRect();
+        frames.push([box.x, box.y, box.width, box.height].map(Math.round).join(' '));
+      }
+      if (frames.length < ${FOLLOWED_FRAMES}) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  })()`);
+}
+
+function rowFrames(page: Page): Promise<string[]> {
+  return page.evaluate<string[]>('window.__rowFrames');
+}
+
 describe('templates, as a clinician tries them', { timeout: 90_000 }, () => {
   it('creates a default template, duplicates, shares, archives and unarchives the copy', async () => {
     const page = await at('/customizations/my-templates');
@@ -199,8 +223,13 @@ describe('templates, as a clinician tries them', { timeout: 90_000 }, () => {
     await page.getByText('Global preferences saved successfully').waitFor(OPTS);
     await expect.poll(() => preferences.count(), OPTS).toBe(0);
 
+    // The rows of an opening menu stay where they are first drawn: a row that moves while the
+    // list opens splits a press between two rows, which clicks neither.
     const prenatal = page.getByRole('row', { name: /Prenatal Check/ });
+    await followRowFrames(page, 'Delete');
     await prenatal.getByRole('button', { name: 'More options' }).click();
+    await expect.poll(() => rowFrames(page), OPTS).toHaveLength(FOLLOWED_FRAMES);
+    expect(new Set(await rowFrames(page)).size).toBe(1);
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     const remove = page.getByRole('dialog', { name: 'Delete this template?' });
     await remove.waitFor();

@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startDevService, type DevService, type DevServiceOptions } from '../../devservice/app';
 import { CHROMIUM_ARGS, findChromium } from '../../host/runtime/chromium/browser';
+import { PLACEHOLDER_HOST, copyPagesFor } from '../../tools/pagesCopy';
+import { SHARED_BUILDS_VARIABLE, sharedBuild } from './sharedBuilds';
 import { startStaticServer } from '../../tools/staticServer';
 
 export const rootDir = fileURLToPath(new URL('../..', import.meta.url));
@@ -63,6 +65,21 @@ export function buildPages(outDir: string, env: Record<string, string>): Promise
     ...env,
     HAVLEN_OUT_DIR: outDir,
   });
+}
+
+/** Builds the pages against the stand-in at `serviceUrl`, or copies the run's shared build. */
+async function pagesFor(
+  outDir: string,
+  env: (serviceUrl: string) => Record<string, string>,
+  serviceUrl: string,
+): Promise<void> {
+  const shared = process.env[SHARED_BUILDS_VARIABLE];
+  const placeholderEnv = env(`http://${PLACEHOLDER_HOST}`);
+  if (!shared || !Object.values(placeholderEnv).some((value) => value.includes(PLACEHOLDER_HOST))) {
+    await buildPages(outDir, env(serviceUrl));
+    return;
+  }
+  await copyPagesFor(await sharedBuild(shared, placeholderEnv, buildPages), outDir, serviceUrl);
 }
 
 /** Build settings for pages that speak to the stand-in, its audio stream included. */
@@ -247,7 +264,7 @@ export async function withBuiltPages(
   let pages: ServedPages | null = null;
   try {
     if (options.announceBuild !== false) console.log('Building the pages…');
-    await buildPages(outDir, options.env(service.url));
+    await pagesFor(outDir, options.env, service.url);
     await options.beforeServe?.(outDir);
     pages = await startStaticServer(outDir, { production: true });
     await measure({

@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { heldArrival, land } from '../../lateLoadTesting';
+import { moving, watchInlineStyles } from '../../movementTesting';
 import { KitTestProvider } from '../../testing';
 import type * as ActionMenuModule from './ActionMenu';
 
@@ -85,6 +86,22 @@ describe('an action menu', () => {
     await waitFor(() => expect(current).toHaveFocus());
     expect(current).toHaveAttribute('aria-current', 'true');
     expect(screen.getByText('Removed rows stay in the trail.')).toBeInTheDocument();
+  });
+
+  it('fades its list in where it stays, so no press starts on one row and ends on another', async () => {
+    const { menu, arrival } = await freshMenu();
+    const styles = watchInlineStyles();
+    try {
+      const user = userEvent.setup();
+      await user.click(renderMenu(menu));
+      await land(arrival.release);
+      const list = await screen.findByRole('menu', { name: 'Row actions' });
+      const paper = list.parentElement!;
+      await waitFor(() => expect(paper).toHaveStyle({ opacity: '1' }));
+      expect(moving(styles.worn(paper))).toEqual([]);
+    } finally {
+      styles.stop();
+    }
   });
 
   it('moves with the arrow keys past the divider and runs the row chosen with Enter', async () => {

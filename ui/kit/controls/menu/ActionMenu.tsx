@@ -101,6 +101,10 @@ export function ActionMenu({
         onClick={onClick}
         anchorOrigin={geometry.anchor}
         transformOrigin={geometry.list}
+        // The list fades in where it stays. A list that grows into place moves its rows under the
+        // pointer while it opens: a press that starts on one row and ends on another (or on the
+        // list between them) is no click on either, and is lost.
+        slots={{ transition: layer.Fade }}
         slotProps={{
           ...(Object.keys(paper).length > 0 ? { paper: { sx: paper } } : {}),
           ...(ariaLabel !== undefined ? { list: { 'aria-label': ariaLabel } } : {}),
