@@ -16,13 +16,9 @@ import {
 import { FORM_POLL_MS } from './formMutations';
 import { isFillBusy, type FormFill } from './records';
 import { formFillQueryKeys } from './queryKeys';
+import type { FormFillListParams } from './queryKeys';
 
-export type FormFillListParams = {
-  page?: number;
-  limit?: number;
-  search?: string;
-  patientId?: string;
-};
+export type { FormFillListParams } from './queryKeys';
 
 type Options<TData, TVariables> = Omit<
   UseMutationOptions<TData, Error, TVariables>,

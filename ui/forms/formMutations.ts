@@ -14,21 +14,13 @@ import {
   UnexpectedAnswerError,
   type ApiEnvelope,
 } from '../foundation/api';
-import { isFormBusy, type Form, type FormField, type FormSource } from './records';
+import { isFormBusy, type Form, type FormField } from './records';
 import { formQueryKeys } from './queryKeys';
+import type { FormListParams, FormDownloadVariant } from './queryKeys';
+
+export type { FormListParams, FormDownloadVariant } from './queryKeys';
 
 export const FORM_POLL_MS = 2000;
-
-export type FormListParams = {
-  page: number;
-  limit: number;
-  source?: FormSource;
-  search?: string;
-  tags?: string[];
-  province?: string;
-};
-
-export type FormDownloadVariant = 'authored' | 'source';
 
 type Options<TData, TVariables> = Omit<
   UseMutationOptions<TData, Error, TVariables>,

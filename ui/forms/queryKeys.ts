@@ -1,8 +1,25 @@
 // Keys of the forms, form fills, uploads and the signature; the encounter marks fills stale
 // through these.
 import { sharedQueryKeys } from '../foundation/hooks/queryKeys';
-import type { FormFillListParams } from './formFillMutations';
-import type { FormDownloadVariant, FormListParams } from './formMutations';
+import type { FormSource } from './records';
+
+export type FormListParams = {
+  page: number;
+  limit: number;
+  source?: FormSource;
+  search?: string;
+  tags?: string[];
+  province?: string;
+};
+
+export type FormDownloadVariant = 'authored' | 'source';
+
+export type FormFillListParams = {
+  page?: number;
+  limit?: number;
+  search?: string;
+  patientId?: string;
+};
 
 export const formQueryKeys = {
   all: () => ['forms'] as const,

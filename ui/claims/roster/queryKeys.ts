@@ -1,6 +1,14 @@
 // Keys of the OHIP roster screens' queries.
 import { patientQueryKeys } from '../../patients';
-import type { RosterMembersParams } from './rosterQueries';
+import type { RosterFilter } from './rosterRecords';
+
+export type RosterMembersParams = {
+  page: number;
+  limit: number;
+  filter: RosterFilter;
+  search?: string;
+  reportId?: string;
+};
 
 export const rosterQueryKeys = {
   summary: (reportId?: string | null) =>

@@ -6,14 +6,9 @@ import type { CreateAllAnswer } from './chartCreation';
 import { ROSTER_PAGE_SIZE } from './memberPaging';
 import type { RosterEntry, RosterFilter, RosterMonth, RosterSummary } from './rosterRecords';
 import { rosterQueryKeys } from './queryKeys';
+import type { RosterMembersParams } from './queryKeys';
 
-export type RosterMembersParams = {
-  page: number;
-  limit: number;
-  filter: RosterFilter;
-  search?: string;
-  reportId?: string;
-};
+export type { RosterMembersParams } from './queryKeys';
 
 export function useRosterSummary(reportId: string | null) {
   return useQuery({

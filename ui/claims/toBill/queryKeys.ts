@@ -1,5 +1,14 @@
 // Keys of the to-bill queue's queries, and of a delegate's encounter.
-import type { ToBillListParams, ToBillRange } from './toBillQueries';
+import type { ToBillRange } from './toBillModel';
+
+export type ToBillListParams = {
+  from: string;
+  to: string;
+  page: number;
+  limit: number;
+  skipped?: boolean;
+  search?: string;
+};
 
 export const toBillQueryKeys = {
   all: () => ['toBill'] as const,

@@ -1,6 +1,16 @@
 // The to-bill work list's rules: which rows can be billed, how they group by visit date, the
 // selection of at most 50, setting encounters aside with an undo, and the batch outcome.
 
+// The work list's date ranges, newest first.
+export const toBillRanges = [
+  'today',
+  'yesterday',
+  'last7Days',
+  'last30Days',
+  'last90Days',
+] as const;
+export type ToBillRange = (typeof toBillRanges)[number];
+
 export type CodesStatus = 'queued' | 'running' | 'ready' | 'failed';
 
 export type ToBillItem = {

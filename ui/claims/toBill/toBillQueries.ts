@@ -3,17 +3,20 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { addDays, format } from 'date-fns';
 import { apiEndpoints, apiRequest, type ApiEnvelope, type CountedList } from '../../foundation/api';
 import { disableGlobalErrorHandling } from '../../foundation/root/requestErrorPolicy';
-import type { ToBillBatchEntry, ToBillBatchMode, ToBillItem } from './toBillModel';
+import {
+  toBillRanges,
+  type ToBillBatchEntry,
+  type ToBillBatchMode,
+  type ToBillItem,
+  type ToBillRange,
+} from './toBillModel';
 import { toBillQueryKeys } from './queryKeys';
+import type { ToBillListParams } from './queryKeys';
 
-export const toBillRanges = [
-  'today',
-  'yesterday',
-  'last7Days',
-  'last30Days',
-  'last90Days',
-] as const;
-export type ToBillRange = (typeof toBillRanges)[number];
+export type { ToBillListParams } from './queryKeys';
+
+export { toBillRanges } from './toBillModel';
+export type { ToBillRange } from './toBillModel';
 export const defaultToBillRange: ToBillRange = 'last7Days';
 
 // Days back of the first and of the last day of each range.
@@ -74,15 +77,6 @@ export function countOf(value: unknown): number {
 }
 
 // ------------------------------------------------------------------ list, status, batch, skip
-
-export type ToBillListParams = {
-  from: string;
-  to: string;
-  page: number;
-  limit: number;
-  skipped?: boolean;
-  search?: string;
-};
 
 /** The params of a to-bill list key, else nothing. */
 export function getToBillListParams(queryKey: readonly unknown[]): ToBillListParams | undefined {

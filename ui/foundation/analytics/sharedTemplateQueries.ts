@@ -5,7 +5,7 @@ import { apiEndpoints } from '../api/endpoints';
 import type { ApiEnvelope } from '../api/errors';
 import { appConfig } from '../config/appConfig';
 import { useUserProfile } from '../user/profileQueries';
-import { sharedTemplatesQueryKeys } from '../hooks/queryKeys';
+import { sharedTemplatesQueryKeys, type ResolvedSharedTemplatesParams } from '../hooks/queryKeys';
 
 export type SharedTemplateSummary = { id: string; createdAt: string; [field: string]: unknown };
 
@@ -16,7 +16,9 @@ export type SharedTemplatesParams = {
   limit?: number;
 };
 
-export function resolveSharedTemplatesParams(params: SharedTemplatesParams = {}) {
+export function resolveSharedTemplatesParams(
+  params: SharedTemplatesParams = {},
+): ResolvedSharedTemplatesParams {
   return {
     ...(params.search ? { search: params.search } : {}),
     orderBy: params.orderBy ?? 'createdAt',

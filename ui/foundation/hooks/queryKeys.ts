@@ -1,7 +1,13 @@
 // Keys of the shared queries and mutations; invalidations build keys here, never by hand.
 import type { SortField, SortOrder } from '../api/endpoints';
-import type { resolveSharedTemplatesParams } from '../analytics/sharedTemplateQueries';
-import type { NotificationsParams } from '../notifications/notificationQueries';
+import type { NotificationCategory } from '../notifications/records';
+
+export type NotificationsParams = {
+  page: number;
+  limit: number;
+  category?: NotificationCategory;
+  unread?: boolean;
+};
 
 /** The query of one page of the encounter history; part of its query key. */
 export type EncountersPageParams = {
@@ -55,7 +61,15 @@ export const notificationQueryKeys = {
 
 export const USER_SHARED_TEMPLATES_QUERY_KEY = 'getUserSharedTemplatesPaginatedQueryKey';
 
+/** The shared-template list's parameters once its defaults are filled in. */
+export type ResolvedSharedTemplatesParams = {
+  search?: string;
+  orderBy: string;
+  order: 'ASC' | 'DESC';
+  limit: number;
+};
+
 export const sharedTemplatesQueryKeys = {
-  paginated: (params: ReturnType<typeof resolveSharedTemplatesParams>) =>
+  paginated: (params: ResolvedSharedTemplatesParams) =>
     [USER_SHARED_TEMPLATES_QUERY_KEY, params] as const,
 };

@@ -5,13 +5,9 @@ import type { ApiEnvelope } from '../api/errors';
 import { UNREAD_NOTIFICATION_COUNT_QUERY_KEY } from './unreadCountQueries';
 import { lastPageOf, readNotifications, type NotificationCategory } from './records';
 import { notificationQueryKeys } from '../hooks/queryKeys';
+import type { NotificationsParams } from '../hooks/queryKeys';
 
-export type NotificationsParams = {
-  page: number;
-  limit: number;
-  category?: NotificationCategory;
-  unread?: boolean;
-};
+export type { NotificationsParams } from '../hooks/queryKeys';
 
 export function notificationsQueryParams(params: NotificationsParams): Record<string, unknown> {
   return {
