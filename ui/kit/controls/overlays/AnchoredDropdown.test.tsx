@@ -2,7 +2,6 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { moving, watchInlineStyles } from '../../movementTesting';
 import { KitTestProvider } from '../../testing';
 import { DropdownItem } from '../dropdown/DropdownItem';
 import { DropdownMenu } from '../dropdown/DropdownMenu';
@@ -51,19 +50,5 @@ describe('an anchored popper as a dropdown', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     const paper = row.closest('.MuiPaper-root');
     expect(paper).toHaveStyle({ marginTop: '4px', boxShadow: 'none' });
-  });
-
-  it('fades its list in where it stays, so no press starts on one row and ends on another', async () => {
-    const styles = watchInlineStyles();
-    try {
-      const user = userEvent.setup();
-      render(<Trigger />, { wrapper: KitTestProvider });
-      await user.click(screen.getByRole('button', { name: 'Export' }));
-      const paper = (await screen.findByRole('button', { name: 'PDF' })).closest('.MuiPaper-root')!;
-      await waitFor(() => expect(paper).toHaveStyle({ opacity: '1' }));
-      expect(moving(styles.worn(paper))).toEqual([]);
-    } finally {
-      styles.stop();
-    }
   });
 });

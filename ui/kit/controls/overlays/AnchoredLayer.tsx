@@ -3,7 +3,6 @@
 // one script on its first opening (see `AnchoredPopper`), so a page shows its first paint
 // without it.
 import ClickAwayListener from '@mui/material/ClickAwayListener';
-import Fade from '@mui/material/Fade';
 import Popover from '@mui/material/Popover';
 import Popper, { type PopperPlacementType, type PopperProps } from '@mui/material/Popper';
 import type { KeyboardEventHandler, ReactNode, Ref } from 'react';
@@ -155,8 +154,6 @@ function DropdownLayer({
       anchorOrigin={{ vertical: below ? 'bottom' : 'top', horizontal }}
       transformOrigin={{ vertical: below ? 'top' : 'bottom', horizontal }}
       {...(zIndex !== undefined ? { sx: { zIndex } } : {})}
-      // Fades in where it stays: a list growing into place would move its rows under a press.
-      slots={{ transition: Fade }}
       slotProps={{
         paper: {
           sx: {
