@@ -27,5 +27,12 @@ afterEach(async () => {
 });
 afterAll(() => server.close());
 
+// The kit's anchored layer (select lists, popovers, filter popups) loads on a page's first opening.
+// It is loaded before the tests, so its first transform on a busy machine is not charged to the
+// wait for an opened list; tests of the late load itself take fresh modules.
+beforeAll(async () => {
+  await (await import('../kit/controls/overlays/AnchoredPopper')).anchoredLayer.load();
+});
+
 // Components find every text at once, as if the page had loaded both groups of both languages.
 seedMessages(catalogues);
