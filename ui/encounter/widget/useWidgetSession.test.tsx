@@ -330,15 +330,29 @@ describe('useWidgetSession', () => {
     expect(writeClipboardText.mock.calls).toEqual([['Plan rest'], ['New plan']]);
   });
 
-  it('starts a new session: clears the transcript, releases the lock and asks for a fresh state', () => {
-    service();
-    const { result } = renderSession();
-    act(() => result.current.session.setEditedTranscript('typed'));
-    expect(result.current.edited).toBe('typed');
-    act(() => result.current.session.newSession());
-    expect(result.current.edited).toBe('');
-    expect(mocks.lock.release).toHaveBeenCalled();
-  });
+  it.each([
+    { case: 'a lock this window was granted', granted: true, releases: 1 },
+    { case: 'no lock taken by this window', granted: false, releases: 0 },
+  ])(
+    'starts a new session: clears the transcript, gives back $case and asks for a fresh state',
+    async (row) => {
+      service();
+      mocks.lock.acquire = vi.fn(async () => row.granted);
+      mocks.lock.release = vi.fn();
+      const { result, onReset } = renderSession();
+      if (row.granted) {
+        act(() => result.current.session.start());
+        await waitFor(() => expect(mocks.lock.acquire).toHaveBeenCalledOnce());
+        await act(async () => undefined);
+      }
+      act(() => result.current.session.setEditedTranscript('typed'));
+      expect(result.current.edited).toBe('typed');
+      act(() => result.current.session.newSession());
+      expect(result.current.edited).toBe('');
+      expect(mocks.lock.release).toHaveBeenCalledTimes(row.releases);
+      expect(onReset).toHaveBeenCalledOnce();
+    },
+  );
 
   it.each([
     [
