@@ -209,6 +209,12 @@ async function shownTranscript(page: Page): Promise<string> {
   return rows.join('\n\n');
 }
 
+/** The recording page is still the one drawn before the other tab's sign-out. */
+async function drawnBeforeSignOut(page: Page): Promise<boolean> {
+  const marked = page.locator('[data-testid=recording-page][data-drawn-before-sign-out]');
+  return (await marked.count()) === 1;
+}
+
 /** A recording with words on screen; then another tab of the browser logs out. */
 async function recordingLoggedOutElsewhere() {
   const opened = await open('/encounter/audio', {
@@ -219,11 +225,16 @@ async function recordingLoggedOutElsewhere() {
   await page.getByText('Listening and transcribing...').waitFor({ timeout: 20_000 });
   const encounterId = await recordingEncounterId(page);
   await page.getByTestId('transcript-view').locator('[role=listitem]').nth(1).waitFor(OPTS);
+  // A mark React never sets: a recording page drawn anew (its capture started over) has none.
+  await page
+    .getByTestId('recording-page')
+    .evaluate((node) => node.setAttribute('data-drawn-before-sign-out', ''));
   const other = await opened.context.newPage();
   await logOut(other);
   const dialog = page.getByRole('dialog', { name: 'Sign in to keep this visit' });
   await dialog.waitFor(LONG);
   expect(await accessibilityViolations(page)).toEqual([]);
+  expect(await drawnBeforeSignOut(page)).toBe(true);
   await expect.poll(() => dialog.getByLabel('Email').inputValue()).toBe(demoUser.email);
   return { page, dialog, encounterId };
 }
@@ -238,6 +249,7 @@ describe('a recording whose sign-in another tab logged out', { timeout: 120_000 
     await page.getByRole('button', { name: 'End Recording' }).click();
     await page.getByText('Recording Complete').waitFor(LONG);
     expect(new URL(page.url()).pathname).toBe('/encounter/audio');
+    expect(await drawnBeforeSignOut(page)).toBe(true);
     const stored = await encounterById(encounterId);
     expect(stored.isRecordingCompleted).toBe(true);
     expect(stored.transcript?.text).toBe(await shownTranscript(page));

@@ -517,6 +517,10 @@ export class TranscriptAutosave {
     return this.retryDelay > FIRST_RETRY_MS;
   }
 
+  // A create that got no answer may still have made the encounter, and the next try makes
+  // another: the create takes no key of the client's, and the list rows carry nothing this page
+  // sent that would tell its encounter from another tab's of the same title and minute. Adopting
+  // a guess could write this visit over someone else's, so a second encounter is the lesser harm.
   private async create(text: string): Promise<string> {
     const patientId = this.deps.getPatientId();
     const encounter = await this.deps.createEncounter(

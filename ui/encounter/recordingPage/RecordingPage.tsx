@@ -68,12 +68,7 @@ import { useRecordingRun } from '../run/useRecordingRun';
 import { findKeptVisit, sharedVisitStorage } from '../run/keptVisit';
 import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
 import { navigateWithFallback } from './navigateWithFallback';
-import {
-  RecordingLockGate,
-  isLeakedState,
-  resumePointOf,
-  type ResumePoint,
-} from './recordingStart';
+import { RecordingLockGate, resumePointOf, type ResumePoint } from './recordingStart';
 
 type MobileTab = 'recording' | 'patient' | 'files' | 'notes';
 
@@ -173,6 +168,7 @@ function RecordingScreen() {
     },
     // Asked for before the capture starts; it goes back as soon as the recording has ended.
     lockGate: gate,
+    recordsInto: routeEncounterId,
     // Once the service holds every word, the note when the clinician asks for it by itself.
     autoSubmit: {
       setting: userData?.encounterSettings?.autoSubmitTranscriptAfterItEnds === true,
@@ -267,48 +263,15 @@ function RecordingScreen() {
       .then((result) => showCallAudioFailure(result, { showCanceled: true }));
   }, [profileKnown]);
 
-  // Start, once per page: left-over state reset, the lock, then the session.
+  // Start, once per page: the run clears what an earlier encounter left, asks for the lock, then
+  // starts the session.
   const resumeKnown = resume !== null;
   useEffect(() => {
     if (!profileKnown || !resumeKnown) return;
     if (marks.current.startTried || sessionRef.current.isRecordingEnded) return;
     marks.current.startTried = true;
-    const record = store.get(encounterAtom);
-    const leaked = {
-      chatLength: record.encounterChat.length,
-      currentEncounterId: record.currentEncounterId,
-      routeEncounterId,
-      isTranscriptPending: record.isTranscriptPending,
-      isEncounterDeleted: record.isEncounterDeleted,
-    };
-    if (isLeakedState(leaked)) {
-      addReportBreadcrumb({
-        category: 'encounter',
-        level: 'warning',
-        message: 'Audio page mounted with leaked atom state — resetting',
-        data: {
-          encounterChatLength: leaked.chatLength,
-          hadCurrentEncounterId: leaked.currentEncounterId !== '',
-          isTranscriptPending: leaked.isTranscriptPending,
-          isEncounterDeleted: leaked.isEncounterDeleted,
-        },
-      });
-      setEncounter(
-        withFields({
-          currentEncounterId: routeEncounterId ?? '',
-          encounterChat: [],
-          encounterTitle: '',
-          isTranscriptPending: false,
-          encounterCreatedAt: '',
-          encounterDurationInSeconds: 0,
-          isEncounterDeleted: false,
-        }),
-      );
-    }
     void runRef.current
       .startUnderLock({
-        // Encounters this page creates are transcript encounters from the start.
-        beforeStart: () => setEncounter(withFields({ encounterType: 'transcript' })),
         onBlocked: () => {
           showSnackbar(translate('encounter.audio.recordingBlocked.title'), {
             ...NOTICE_SIZE,
@@ -320,7 +283,7 @@ function RecordingScreen() {
         },
       })
       .catch(() => undefined);
-  }, [profileKnown, resumeKnown, store, encounterAtom, routeEncounterId, setEncounter]);
+  }, [profileKnown, resumeKnown]);
 
   // A refused or failed microphone: the capture showed its notice; back to the new encounter.
   const permission = session.permissionState;
@@ -385,15 +348,13 @@ function RecordingScreen() {
     closeSnackbar(PROCESSING_TRANSCRIPT_NOTICE);
     closeSnackbar(POOR_QUALITY_NOTICE);
     setRecordingInProgress(false);
-    gate.leave();
     // An end save goes on after the page has gone; its state is cleared once it is answered.
     cancelLeftClear.current = runRef.current.run.afterEndSave(() => clearLeftState.current());
   };
   useEffect(() => {
-    gate.enter();
     cancelLeftClear.current();
     return () => leaveRef.current();
-  }, [gate]);
+  }, []);
 
   const languageLabel = useMemo(
     () =>

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { transcriptSegmentsAtom } from '../../recording/transcript/transcriptState';
-import { EncounterProvider, initialEncounterState, useEncounter } from '../state';
+import { EncounterProvider, initialEncounterState, useEncounter, withFields } from '../state';
 import { RecordingLockGate } from '../recordingPage/recordingStart';
 import { useRecordingRun } from './useRecordingRun';
 
@@ -64,7 +64,10 @@ function service() {
   return calls;
 }
 
-function renderRun(autoSubmit?: { setting: boolean; submit: (saveFirst: boolean) => void }) {
+function renderRun(
+  autoSubmit?: { setting: boolean; submit: (saveFirst: boolean) => void },
+  recordsInto: string | null = null,
+) {
   const harness = createHarness();
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <harness.Wrapper>
@@ -83,6 +86,7 @@ function renderRun(autoSubmit?: { setting: boolean; submit: (saveFirst: boolean)
         onSystemAudioEnded: () => undefined,
         onEncounterKnown,
         lockGate: gate,
+        recordsInto,
         ...(autoSubmit ? { autoSubmit } : {}),
       });
       return { handle, encounter: useEncounter() };
@@ -152,4 +156,47 @@ describe('what follows the recording run', () => {
       result.current.handle.autosave.autosave.stopRetries();
     },
   );
+
+  it.each([
+    {
+      case: 'another encounter and its chat',
+      left: {
+        currentEncounterId: 'old',
+        encounterChat: [{ id: 'm', userType: 'user', text: 'x' }],
+      },
+      recordsInto: null,
+      kept: '',
+    },
+    {
+      case: 'a deleted encounter, recording into the address',
+      left: { currentEncounterId: 'old', isEncounterDeleted: true },
+      recordsInto: 'e7',
+      kept: 'e7',
+    },
+    {
+      case: 'nothing foreign: the address encounter stays',
+      left: { currentEncounterId: 'e7', encounterTitle: 'Knee' },
+      recordsInto: 'e7',
+      kept: 'e7',
+    },
+  ])('before a start, clears what an earlier encounter left: $case', async (row) => {
+    service();
+    const { result, harness, lock } = renderRun(undefined, row.recordsInto);
+    const { encounterAtom } = result.current.encounter;
+    act(() => harness.store.set(encounterAtom, withFields(row.left as never)));
+    lock.acquire.mockImplementation(async () => {
+      // The lock is asked for after the leftovers went.
+      expect(harness.store.get(encounterAtom).currentEncounterId).toBe(row.kept);
+      return true;
+    });
+    await act(() => result.current.handle.startUnderLock({ onBlocked: vi.fn() }));
+    const state = harness.store.get(encounterAtom);
+    expect(lock.acquire).toHaveBeenCalledOnce();
+    expect(state.currentEncounterId).toBe(row.kept);
+    expect(state.encounterChat).toEqual([]);
+    expect(state.isEncounterDeleted).toBe(false);
+    expect(state.encounterType).toBe('transcript');
+    if (row.left.encounterTitle) expect(state.encounterTitle).toBe(row.left.encounterTitle);
+    result.current.handle.autosave.autosave.stopRetries();
+  });
 });

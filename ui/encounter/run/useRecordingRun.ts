@@ -1,7 +1,9 @@
 // The recording run of a page: the transcription session, its autosave and end save, the hold on
 // page loads and the copy kept on the device, driven through one `RecordingRun`. The screens draw
 // `snapshot` and call the actions here; they wire none of it themselves.
+import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
+import { RESET } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   dropKeptPageLoad,
@@ -9,6 +11,7 @@ import {
   onKeptPageLoad,
 } from '../../foundation/api/pageLoadHold';
 import { deletedEncounterIdsAtom } from '../../foundation/hooks';
+import { addReportBreadcrumb } from '../../foundation/root';
 import { preloadNoticeHost } from '../../kit';
 import {
   useTranscriptionSession,
@@ -22,6 +25,7 @@ import { patientForNextEncounterAtom } from '../../patients';
 import { sharedVisitStorage, VisitKeeper } from './keptVisit';
 import {
   autoSubmitDue,
+  isLeakedState,
   startUnderLock,
   type RecordingLockGate,
 } from '../recordingPage/recordingStart';
@@ -61,6 +65,15 @@ export type RecordingRunOptions = {
    * first, and it goes back as soon as the capture's end began.
    */
   lockGate?: RecordingLockGate;
+  /**
+   * Whether a start waits for the lock's answer (the page's). The widget's does not: its guard is
+   * the lock state it last heard, and a granted lock still goes back at the end.
+   */
+  lockAnswerAwaited?: boolean;
+  /** The encounter the page records into (its address); other leftovers go before the start. */
+  recordsInto?: string | null;
+  /** From the end on, the review holds the visit's words to correct (the widget's card). */
+  fillReviewAtEnd?: boolean;
   /**
    * The note asked for by itself once the recording ended and the service holds every word
    * (a read showed it), into an empty chat, once per recording.
@@ -104,7 +117,8 @@ export function useRecordingRun(options: RecordingRunOptions) {
     durationInSeconds: session.durationInSeconds + (options.priorDuration ?? 0),
     priorText: options.priorText ?? '',
   });
-  const [run] = useState(() => new RecordingRun(autosave.autosave, pageLoadHolds));
+  const saver = autosave.autosave;
+  const [run] = useState(() => new RecordingRun(saver, pageLoadHolds));
   runRef.current = run;
   const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot);
   const sessionRef = useRef(session);
@@ -133,11 +147,23 @@ export function useRecordingRun(options: RecordingRunOptions) {
       if (captureEnded && !ended) {
         ended = true;
         optionsRef.current.lockGate?.release();
+        if (optionsRef.current.fillReviewAtEnd && store.get(editedTranscriptAtom) === '') {
+          const text = run.visitText();
+          if (text !== '') store.set(editedTranscriptAtom, text);
+        }
       }
     };
     follow();
     return run.subscribe(follow);
-  }, [run]);
+  }, [run, store]);
+
+  // The lock follows the screen: one that leaves gives it back (or does on a late grant).
+  const gate = options.lockGate;
+  useEffect(() => {
+    if (!gate) return undefined;
+    gate.enter();
+    return () => gate.leave();
+  }, [gate]);
 
   // The note by itself: once per recording, after the end save, into the run's empty encounter.
   const encounterState = useAtomValue(encounterAtom);
@@ -232,23 +258,95 @@ export function useRecordingRun(options: RecordingRunOptions) {
       throw error;
     }
   }, [run]);
-  // Start under the recording lock: its answer first, and only a granted lock starts the capture.
+  // What an earlier encounter left in this page's encounter state goes before a start; the
+  // encounter the page records into stays.
+  const clearLeftovers = useCallback(() => {
+    const recordsInto = optionsRef.current.recordsInto ?? null;
+    const record = store.get(encounterAtom);
+    const leaked = {
+      chatLength: record.encounterChat.length,
+      currentEncounterId: record.currentEncounterId,
+      routeEncounterId: recordsInto,
+      isTranscriptPending: record.isTranscriptPending,
+      isEncounterDeleted: record.isEncounterDeleted,
+    };
+    if (!isLeakedState(leaked)) return;
+    addReportBreadcrumb({
+      category: 'encounter',
+      level: 'warning',
+      message: 'Audio page mounted with leaked atom state — resetting',
+      data: {
+        encounterChatLength: leaked.chatLength,
+        hadCurrentEncounterId: leaked.currentEncounterId !== '',
+        isTranscriptPending: leaked.isTranscriptPending,
+        isEncounterDeleted: leaked.isEncounterDeleted,
+      },
+    });
+    store.set(
+      encounterAtom,
+      withFields({
+        currentEncounterId: recordsInto ?? '',
+        encounterChat: [],
+        encounterTitle: '',
+        isTranscriptPending: false,
+        encounterCreatedAt: '',
+        encounterDurationInSeconds: 0,
+        isEncounterDeleted: false,
+      }),
+    );
+  }, [store, encounterAtom]);
+
+  // Start under the recording lock: leftovers go, then its answer, and only a granted lock
+  // starts the capture. Encounters a recording creates are transcript encounters from the start.
   const startUnderLockNow = useCallback(
-    (steps: { beforeStart?: () => void; onBlocked: () => void }) => {
+    (steps: { onBlocked: () => void }) => {
+      clearLeftovers();
+      const begin = () => {
+        store.set(encounterAtom, withFields({ encounterType: 'transcript' }));
+        return start();
+      };
       const gate = optionsRef.current.lockGate;
-      if (!gate) return start();
+      if (!gate) return begin();
       run.lockRequested();
-      return startUnderLock({
-        gate,
-        start: () => {
-          steps.beforeStart?.();
-          return start();
-        },
-        onBlocked: steps.onBlocked,
-      });
+      return startUnderLock({ gate, start: begin, onBlocked: steps.onBlocked });
     },
-    [run, start],
+    [run, start, clearLeftovers, store, encounterAtom],
   );
+
+  // A new recording after an ended one (the widget): the ended one's encounter stays with its
+  // saves, this one starts from an empty state and makes its own.
+  const startNew = useCallback(() => {
+    const gate = optionsRef.current.lockGate;
+    if (gate && optionsRef.current.lockAnswerAwaited === false) {
+      gate.request().catch(() => undefined);
+    }
+    saver.newRecording();
+    store.set(
+      encounterAtom,
+      withFields({
+        currentEncounterId: '',
+        encounterChat: [],
+        encounterTitle: format(new Date(), 'hh:mma - MM/dd/yy'),
+        isTranscriptPending: false,
+        encounterCreatedAt: '',
+        encounterDurationInSeconds: 0,
+        encounterType: 'transcript',
+      }),
+    );
+    store.set(transcriptSegmentsAtom, RESET);
+    store.set(editedTranscriptAtom, '');
+    saver.setAutoSaveEnabled(true);
+    return start();
+  }, [saver, store, encounterAtom, start]);
+
+  // Done with this recording's words (a new session): no more saves, the lock goes back.
+  const clearForNext = useCallback(() => {
+    saver.setAutoSaveEnabled(false);
+    store.set(transcriptSegmentsAtom, RESET);
+    store.set(editedTranscriptAtom, '');
+    optionsRef.current.lockGate?.release();
+  }, [saver, store]);
+
   const pause = useCallback(() => sessionRef.current.pauseRecording(), []);
   const resume = useCallback(() => {
     run.resumed();
@@ -294,6 +392,8 @@ export function useRecordingRun(options: RecordingRunOptions) {
     autosave,
     start,
     startUnderLock: startUnderLockNow,
+    startNew,
+    clearForNext,
   };
 }
 

@@ -330,15 +330,50 @@ describe('useWidgetSession', () => {
     expect(writeClipboardText.mock.calls).toEqual([['Plan rest'], ['New plan']]);
   });
 
-  it('starts a new session: clears the transcript, releases the lock and asks for a fresh state', () => {
+  it.each([
+    { case: 'at the end', ends: true },
+    { case: 'when the widget goes mid-recording', ends: false },
+  ])('gives a granted lock back once, $case, and fills the review at the end', async (row) => {
     service();
-    const { result } = renderSession();
-    act(() => result.current.session.setEditedTranscript('typed'));
-    expect(result.current.edited).toBe('typed');
-    act(() => result.current.session.newSession());
-    expect(result.current.edited).toBe('');
-    expect(mocks.lock.release).toHaveBeenCalled();
+    mocks.lock.acquire = vi.fn(async () => true);
+    mocks.lock.release = vi.fn();
+    const { result, rerender, unmount, harness } = renderSession();
+    act(() => result.current.session.start());
+    await waitFor(() => expect(mocks.lock.acquire).toHaveBeenCalledOnce());
+    await act(async () => undefined);
+    act(() => harness.store.set(transcriptSegmentsAtom, [{ speaker: 1, text: 'Knee pain' }]));
+    if (row.ends) {
+      sessionEnds(rerender);
+      expect(result.current.edited).toBe('Speaker 1: Knee pain');
+      sessionEnds(rerender);
+    }
+    unmount();
+    expect(mocks.lock.release).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    { case: 'a lock this window was granted', granted: true, releases: 1 },
+    { case: 'no lock taken by this window', granted: false, releases: 0 },
+  ])(
+    'starts a new session: clears the transcript, gives back $case and asks for a fresh state',
+    async (row) => {
+      service();
+      mocks.lock.acquire = vi.fn(async () => row.granted);
+      mocks.lock.release = vi.fn();
+      const { result, onReset } = renderSession();
+      if (row.granted) {
+        act(() => result.current.session.start());
+        await waitFor(() => expect(mocks.lock.acquire).toHaveBeenCalledOnce());
+        await act(async () => undefined);
+      }
+      act(() => result.current.session.setEditedTranscript('typed'));
+      expect(result.current.edited).toBe('typed');
+      act(() => result.current.session.newSession());
+      expect(result.current.edited).toBe('');
+      expect(mocks.lock.release).toHaveBeenCalledTimes(row.releases);
+      expect(onReset).toHaveBeenCalledOnce();
+    },
+  );
 
   it.each([
     [

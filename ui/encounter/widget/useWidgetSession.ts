@@ -1,9 +1,9 @@
 // The widget's session controller: the recording run the pages use (session, saves, end save,
 // kept copy) and the submission against this session's encounter state, plus the widget's phase,
 // the host's recording lock, the account settings it shows and the hand-over of the finished note.
-import { format } from 'date-fns';
 import { useAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RecordingLockGate } from '../recordingPage/recordingStart';
 import { useRecordingRun } from '../run/useRecordingRun';
 import { useEncounter, withFields } from '../state';
 import { useSubmitTranscript } from '../submission/useSubmitTranscript';
@@ -23,9 +23,7 @@ import {
   useTelehealthAudio,
   isTelehealthAudioEnabled,
   setTelehealthAudioEnabled,
-  RESET,
   editedTranscriptAtom,
-  transcriptSegmentsAtom,
   type TranscriptEntry,
 } from '../../recording';
 import type { AudioLevelSource } from '../../recording';
@@ -121,6 +119,7 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
   const config = useConfig();
   const templates = useAllUserTemplates();
   const lock = useRecordingLock();
+  const [gate] = useState(() => new RecordingLockGate(lock));
   const telehealth = useTelehealthAudio();
   const telehealthRef = useRef(telehealth);
   telehealthRef.current = telehealth;
@@ -149,6 +148,10 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
     clinicianId: user?.id ?? null,
     systemAudioStream: telehealth.systemAudioStream,
     onSystemAudioEnded: () => telehealthRef.current.handleTrackEnded(),
+    lockGate: gate,
+    lockAnswerAwaited: false,
+    // The end: the transcript shows for correction.
+    fillReviewAtEnd: true,
     // After a failed end save too: the submission then saves the last words first.
     autoSubmit: {
       setting: mirror.autoSubmit,
@@ -189,41 +192,12 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
   // The widget draws its run's phase; it holds none of its own.
   const phase = WIDGET_PHASE_OF_RUN[snapshot.phase];
 
-  const { acquire, release, lockedByOther } = lock;
+  const { lockedByOther } = lock;
   const start = useCallback(() => {
     if (lockedByOther) return;
-    // The host's answer is not waited for: the widget's guard is the lock state it last heard.
-    acquire().catch(() => undefined);
-    // The ended recording's encounter stays with its saves; this one makes its own.
-    runRef.current.autosave.autosave.newRecording();
-    setEncounter(
-      withFields({
-        currentEncounterId: '',
-        encounterChat: [],
-        encounterTitle: format(new Date(), 'hh:mma - MM/dd/yy'),
-        isTranscriptPending: false,
-        encounterCreatedAt: '',
-        encounterDurationInSeconds: 0,
-        encounterType: 'transcript',
-      }),
-    );
-    store.set(transcriptSegmentsAtom, RESET);
-    store.set(editedTranscriptAtom, '');
-    runRef.current.autosave.setAutoSaveEnabled(true);
-    runRef.current.start().catch(() => undefined);
+    runRef.current.startNew().catch(() => undefined);
     if (telehealthEnabled) void telehealthRef.current.requestSystemAudio();
-  }, [lockedByOther, acquire, setEncounter, store, telehealthEnabled]);
-
-  // The end: the transcript shows for correction, and the lock goes back.
-  useEffect(() => {
-    if (!session.isRecordingEnded) return;
-    if (store.get(editedTranscriptAtom) === '') {
-      const text = runRef.current.run.visitText();
-      if (text !== '') store.set(editedTranscriptAtom, text);
-    }
-    release();
-  }, [session.isRecordingEnded, store, release]);
-  useEffect(() => () => release(), [release]);
+  }, [lockedByOther, telehealthEnabled]);
 
   const submit = useCallback(
     async (shouldUpdateTranscript = true) => {
@@ -273,13 +247,10 @@ export function useWidgetSession(onResetSession: () => void): WidgetSession {
   }, [note]);
 
   const newSession = useCallback(() => {
-    runRef.current.autosave.setAutoSaveEnabled(false);
-    store.set(transcriptSegmentsAtom, RESET);
-    store.set(editedTranscriptAtom, '');
+    runRef.current.clearForNext();
     setSubmitError(null);
-    release();
     onResetSession();
-  }, [store, release, onResetSession]);
+  }, [onResetSession]);
 
   const mic = microphoneChoice(
     microphone.permission,
