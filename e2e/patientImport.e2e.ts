@@ -82,6 +82,9 @@ describe('patient import', { timeout: 60_000 }, () => {
     expect(await next.isDisabled()).toBe(true);
 
     await dialog.getByRole('button', { name: 'Field of Town of residence' }).click();
+    // The list loads on its first opening; its choice is made once it shows, as a user would, and
+    // not on the column's own "Don't import" beneath it.
+    await page.getByText('Skip this column').waitFor();
     await page.getByText("Don't import", { exact: true }).last().click();
     await expect.poll(() => dialog.getByText('Please check').count()).toBe(0);
     await dialog.getByRole('button', { name: 'Date of birth format' }).click();
