@@ -56,11 +56,8 @@ export function SignUpForm() {
   const intl = useIntl();
   const router = useAppRouter();
   const { redirectTo } = useRedirectTo();
+  // Known from the first render, so the desktop app never loads the bot check's script.
   const desktop = useIsDesktopApp();
-  // Whether the page runs in the desktop app is known only after mounting; the bot check waits
-  // for it, so the desktop app never loads the widget's script.
-  const [placeDecided, setPlaceDecided] = useState(false);
-  useEffect(() => setPlaceDecided(true), []);
   const invitedEmail = useInvitedEmail();
   const signUp = useSignUpMutation();
   const programEnabled = AI_SCRIBE_PROGRAM_MODAL_ENABLED;
@@ -321,7 +318,7 @@ export function SignUpForm() {
           {caption(formState.errors.programConsent?.message)}
         </Stack>
       ) : null}
-      {desktop || !placeDecided ? null : (
+      {desktop ? null : (
         <>
           <BotCheckWidget
             key={botRound}
