@@ -5,7 +5,7 @@ import { Box } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { isDesktop } from '../../foundation/desktop/isDesktop';
+import { useIsDesktop } from '../../foundation/desktop';
 import { PageLayout } from '../../foundation/frame';
 import { useOrganizationDisplayName } from '../../foundation/appState/organizationLabels';
 import { sharedQueryKeys } from '../../foundation/hooks/queryKeys';
@@ -99,13 +99,6 @@ const Grid = styled(
   [theme.breakpoints.up('md')]: { gridTemplateColumns: 'repeat(auto-fill, minmax(190px, 1fr))' },
 }));
 
-/** Whether the page runs in the desktop app; decided after mount, as on the web until then. */
-function useInDesktopApp(): boolean {
-  const [desktop, setDesktop] = useState(false);
-  useEffect(() => setDesktop(isDesktop()), []);
-  return desktop;
-}
-
 type Dialog =
   | { kind: 'rename' | 'disconnect' | 'remove'; account: EmrIntegration }
   | { kind: 'details'; account: EmrIntegration; needs: ReconnectNeeds }
@@ -120,7 +113,7 @@ export function EmrIntegrationsPage({ slug }: { slug?: string | null }) {
   const tPlaceholders = useTranslations('placeholders');
   const router = useAppRouter();
   const queryClient = useQueryClient();
-  const desktop = useInDesktopApp();
+  const desktop = useIsDesktop();
   const config = useConfig();
   const profile = useUserProfile();
   const displayName = useOrganizationDisplayName();

@@ -1,4 +1,5 @@
 export { isDesktop } from './isDesktop';
+export { useIsDesktop } from './useIsDesktop';
 export { isWidgetWindow } from './isWidgetWindow';
 export { getShellApi } from './shellApi';
 export type {

@@ -3,11 +3,11 @@ import KeyboardDoubleArrowRightRounded from '@mui/icons-material/KeyboardDoubleA
 import { Box, Divider } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
 import { useAtom } from 'jotai';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { colors } from '../../../kit';
 import { BrandLogo } from '../BrandLogo';
 import { globalAppStateAtom } from '../../appState/globalAppState';
-import { isDesktop } from '../../desktop/isDesktop';
+import { useIsDesktop } from '../../desktop/useIsDesktop';
 import { NavIconButton } from '../../display/NavIconButton';
 import { useTranslations } from '../../i18n/useTranslations';
 import { useWhatsNew } from '../../whatsNew/useWhatsNew';
@@ -68,9 +68,7 @@ export const DesktopNav = memo(function DesktopNav() {
   const theme = useTheme();
   const [appState, setAppState] = useAtom(globalAppStateAtom);
   const expanded = appState.isDesktopNavigationExpanded;
-  // Decided once after the first drawing, so the first drawing matches the web build's.
-  const [inDesktopApp, setInDesktopApp] = useState(false);
-  useEffect(() => setInDesktopApp(isDesktop()), []);
+  const inDesktopApp = useIsDesktop();
   const { unseenCount } = useWhatsNew();
   const groups = useNavEntries('desktop', {
     showSettings: inDesktopApp,
