@@ -36,6 +36,18 @@ const desktop = hostPerFile('havlen-desktop-session-e2e-', {
 afterAll(() => setScenario({ rejectRefresh: false }));
 const { log, mainWindow } = desktop;
 
+async function whereThePageIs(page: Page): Promise<string> {
+  const shown = await page
+    .locator('body')
+    .innerText({ timeout: 5000 })
+    .catch(() => '(no body)');
+  return [
+    `page: ${page.url()}`,
+    `shows: ${shown.replaceAll(/\s+/g, ' ').slice(0, 600)}`,
+    `host log: ${log.text().slice(-12).join(' | ')}`,
+  ].join('\n');
+}
+
 const requestsOf = (channel: string) =>
   desktop.runtime.ipc.requests.filter((request) => request.channel === channel);
 
@@ -94,7 +106,13 @@ describe('the desktop app at start and with a remembered device', () => {
     await page.getByLabel('Work email').fill(demoUser.email);
     const opened = desktop.runtime.openedExternally.length;
     await page.getByRole('button', { name: 'Continue' }).click();
-    await expect.poll(() => desktop.runtime.openedExternally.length).toBe(opened + 1);
+    await expect
+      .poll(() => desktop.runtime.openedExternally.length)
+      .toBe(opened + 1)
+      .catch(async (failure: unknown) => {
+        // What the page and the host show then tells a lost press from a failed start.
+        throw new Error(`${String(failure)}\n${await whereThePageIs(page)}`);
+      });
     const start = new URL(desktop.runtime.openedExternally.at(-1)!);
     const state = start.searchParams.get('state') ?? '';
     expect(state).toMatch(/^[A-Za-z0-9_-]{43}$/);
