@@ -303,6 +303,10 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
       }),
   );
 
+  // The link notice speaks while the audio cannot reach the service (reconnecting, or lost until
+  // a frame goes out again, also when the link closed for good): no watchdog of the microphone
+  // or of delivery may then blame the microphone.
+  const linkDown = socket.isReconnecting || isConnectionLost;
   const captureState = capture.state;
   const pcmRecording =
     isActive &&
@@ -310,13 +314,14 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     capture.engine === 'audiocontext' &&
     captureState === 'recording';
   conditionsRef.current = {
-    canRecover: pcmRecording && !socket.isReconnecting,
+    canRecover: pcmRecording && !linkDown,
     isRecording: captureState === 'recording',
     isSessionLive: isActive && !isRecordingEnded,
   };
 
   useEffect(() => {
-    if (!isActive || initAcknowledged || isRecordingEnded) {
+    // A handshake cut by a lost link waits for the link, which the link notice tells of.
+    if (!isActive || initAcknowledged || isRecordingEnded || isConnectionLost) {
       handshakeWatchdog.disarm();
       return undefined;
     }
@@ -328,6 +333,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     initAcknowledged,
     authenticated,
     isRecordingEnded,
+    isConnectionLost,
     socket.isSocketAuthReady,
     capture.engine,
     capture.audioContext,
@@ -340,7 +346,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     initAcknowledged &&
     hasRecordingBegun &&
     !isPaused &&
-    !socket.isReconnecting &&
+    !linkDown &&
     socket.error === null &&
     captureState === 'recording';
   useEffect(() => {
@@ -350,11 +356,11 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   }, [deliveryWatchdog, deliveryWatched, capture.engine, capture.audioContext]);
 
   useEffect(() => {
-    if (!pcmRecording || socket.isReconnecting) return undefined;
+    if (!pcmRecording || linkDown) return undefined;
     lastFrameAt.current = Date.now();
     stallRecovery.arm();
     return () => stallRecovery.disarm();
-  }, [stallRecovery, pcmRecording, socket.isReconnecting]);
+  }, [stallRecovery, pcmRecording, linkDown]);
 
   useEffect(() => {
     if (!isAudioDeliveryStalled) {

@@ -258,6 +258,43 @@ describe('a recording through an outage', () => {
       },
     },
     {
+      road: 'paused while cut, the token refused once back: renewed before it counts as back',
+      renew: (token: { value: string }): Renewal => {
+        token.value = 'access-renewed';
+        return 'renewed';
+      },
+      async run(world: World) {
+        world.paused.value = true;
+        world.socket.cutNetwork();
+        world.accepted.delete('access-1');
+        world.socket.restoreNetwork();
+        await advance(1000);
+        expect(world.renewals).toEqual(['renewed']);
+        expect(world.lost()).toBe(false);
+        world.paused.value = false;
+        expect(world.exchange.resumeAfterReconnect()).toBe(true);
+        expect(world.frame()).toBe(true);
+        return { inits: 2, lastToken: 'access-renewed' };
+      },
+    },
+    {
+      road: 'paused while cut, the token and its renewal refused: lost through the pause and after',
+      async run(world: World) {
+        world.paused.value = true;
+        world.socket.cutNetwork();
+        world.accepted.delete('access-1');
+        world.socket.restoreNetwork();
+        await advance(60000);
+        expect(world.renewals).toEqual(['refused']);
+        expect(world.lost()).toBe(true);
+        world.paused.value = false;
+        world.exchange.resumeAfterReconnect();
+        expect(world.frame()).toBe(false);
+        expect(world.lost()).toBe(true);
+        return {};
+      },
+    },
+    {
       road: 'End pressed while cut: no try follows, the shown words stay as they were',
       async run(world: World) {
         world.socket.cutNetwork();
