@@ -162,11 +162,14 @@ afterEach(() => {
   resetPageSignIn();
 });
 
-async function recording() {
+async function recording({ firstInitAnswered = true } = {}) {
   const hook = createHarness().renderHook(() => useTranscriptionSession());
   const socket = sockets[0]!;
   const accepted = new Set(['access-1', 'access-again', 'access-other']);
-  socket.service = { accepts: (token) => accepted.has(String(token)), answersInit: true };
+  socket.service = {
+    accepts: (token) => accepted.has(String(token)),
+    answersInit: firstInitAnswered,
+  };
   await act(() => hook.result.current.startRecording());
   act(() => capture.options?.onStart?.());
   const frame = () => act(() => capture.options?.onFrame?.(new ArrayBuffer(3200)));
@@ -181,7 +184,7 @@ async function recording() {
   };
   frame();
   act(() => socket.fire('audio:transcribe', [{ speaker: 1, text: 'Said before the cut.' }]));
-  expect(hook.result.current.isAudioFlowing).toBe(true);
+  expect(hook.result.current.isAudioFlowing).toBe(firstInitAnswered);
   return { hook, socket, accepted, frame, tokens, framesSent, talk };
 }
 
@@ -299,6 +302,20 @@ describe('a recording whose audio cannot reach the service', () => {
     expect(world.framesSent()).toBe(1);
     // No other person's token was ever carried.
     expect(world.tokens()).not.toContain('access-other');
+    world.hook.unmount();
+  });
+
+  it('cut during the first handshake, its way back refused: the link notice speaks, not the handshake retry', async () => {
+    const world = await recording({ firstInitAnswered: false });
+    renewal.impl = () => Promise.resolve('refused');
+    world.accepted.delete('access-1');
+    act(() => world.socket.cutNetwork(true));
+    await world.talk(60);
+    const session = world.hook.result.current;
+    expect(session.initHandshakeStalled).toBe(false);
+    expect(session.isConnectionLost).toBe(true);
+    expect(notices.open.has('socket-reconnecting')).toBe(true);
+    expect(notices.shown).not.toContain('no-audio-delivered');
     world.hook.unmount();
   });
 
