@@ -319,6 +319,23 @@ describe('a recording whose audio cannot reach the service', () => {
     world.hook.unmount();
   });
 
+  it('a microphone that went quiet during the cut is recovered once the socket is back, and the link with it', async () => {
+    const world = await recording();
+    act(() => world.socket.cutNetwork());
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    world.socket.restoreNetwork();
+    // Connected and declared again, but no frame comes to go out: the capture is recovered.
+    await act(() => vi.advanceTimersByTimeAsync(10000));
+    expect(world.socket.connected).toBe(true);
+    expect(capture.reacquired).toBeGreaterThan(0);
+    expect(world.hook.result.current.isConnectionLost).toBe(true);
+    await world.talk(1);
+    expect(world.hook.result.current.isConnectionLost).toBe(false);
+    expect(world.hook.result.current.isAudioFlowing).toBe(true);
+    expect(notices.open.has('socket-reconnecting')).toBe(false);
+    world.hook.unmount();
+  });
+
   it('End while cut: nothing is tried again, no notice stays, the words stay', async () => {
     const world = await recording();
     act(() => world.socket.cutNetwork());

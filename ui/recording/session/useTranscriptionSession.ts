@@ -304,8 +304,9 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   );
 
   // The link notice speaks while the audio cannot reach the service (reconnecting, or lost until
-  // a frame goes out again, also when the link closed for good): no watchdog of the microphone
-  // or of delivery may then blame the microphone.
+  // a frame goes out again, also when the link closed for good): no watchdog may then blame the
+  // microphone. The silent recovery of a stalled capture still runs once the socket is back, as a
+  // link counts as back only when a frame of the microphone goes out.
   const linkDown = socket.isReconnecting || isConnectionLost;
   const captureState = capture.state;
   const pcmRecording =
@@ -314,7 +315,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     capture.engine === 'audiocontext' &&
     captureState === 'recording';
   conditionsRef.current = {
-    canRecover: pcmRecording && !linkDown,
+    canRecover: pcmRecording && !socket.isReconnecting,
     isRecording: captureState === 'recording',
     isSessionLive: isActive && !isRecordingEnded,
   };
@@ -356,11 +357,11 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   }, [deliveryWatchdog, deliveryWatched, capture.engine, capture.audioContext]);
 
   useEffect(() => {
-    if (!pcmRecording || linkDown) return undefined;
+    if (!pcmRecording || socket.isReconnecting) return undefined;
     lastFrameAt.current = Date.now();
     stallRecovery.arm();
     return () => stallRecovery.disarm();
-  }, [stallRecovery, pcmRecording, linkDown]);
+  }, [stallRecovery, pcmRecording, socket.isReconnecting]);
 
   useEffect(() => {
     if (!isAudioDeliveryStalled) {
