@@ -305,6 +305,8 @@ describe('a sign-in over the page after Log Out elsewhere', () => {
     await page.readProfile();
     otherTab.signOut();
     await expect(page.rename()).rejects.toBeInstanceOf(page.SignInReplacedError);
+    const toldSignedInAgain = vi.fn();
+    page.onPageSignedInAgain(toldSignedInAgain);
 
     await page.apiRequest({
       method: 'POST',
@@ -314,8 +316,11 @@ describe('a sign-in over the page after Log Out elsewhere', () => {
     page.storeTokenPair(issued('access-A-again'), issued('refresh-A-again'), {
       sameSignIn: { userId: 'owner', organizationId: 'riverside' },
     });
+    expect(toldSignedInAgain).not.toHaveBeenCalled();
     await page.rename();
     expect(seen.writes).toEqual(['login without a token', 'Bearer access-A-again']);
+    // What waited for the same person (a closed recording link) hears of it once.
+    expect(toldSignedInAgain).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -326,9 +331,12 @@ describe('a sign-in over the page after Log Out elsewhere', () => {
     otherTab.signIn('A');
     const page = await newPage();
     await page.readProfile();
+    const toldSignedInAgain = vi.fn();
+    page.onPageSignedInAgain(toldSignedInAgain);
     page.storeTokenPair(issued(access), issued(`refresh-${access}`), { sameSignIn: true });
     await expect(page.rename()).rejects.toBeInstanceOf(page.SignInReplacedError);
     expect(seen.writes).toEqual([]);
+    expect(toldSignedInAgain).not.toHaveBeenCalled();
     expect(fullPageLoad).toHaveBeenCalledWith(here);
   });
 });

@@ -47,6 +47,7 @@ let identity: PageIdentity | null = null;
 let confirmed = true;
 let confirming: Promise<void> | null = null;
 let reloadAsked = false;
+const signedInAgainListeners = new Set<() => void>();
 
 function tokenTextOf(json: string | null): string | null {
   if (json === null) return null;
@@ -180,11 +181,24 @@ function confirm(pair: PagePair): Promise<void> {
       if (!named || (expected && !sameIdentity(named, expected))) replaced();
       if (!expected) identity = named;
       confirmed = true;
+      // The person the page shows signed in again over it: what waited for that may go on.
+      if (expected) for (const listener of [...signedInAgainListeners]) listener();
     } finally {
       confirming = null;
     }
   })();
   return confirming;
+}
+
+/**
+ * Told once a pair stored over the page (a sign-in again, a silent re-sign-in) is confirmed to
+ * name the person and organization the page shows; never for anyone else.
+ */
+export function onPageSignedInAgain(listener: () => void): () => void {
+  signedInAgainListeners.add(listener);
+  return () => {
+    signedInAgainListeners.delete(listener);
+  };
 }
 
 /**

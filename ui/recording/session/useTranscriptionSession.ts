@@ -303,6 +303,11 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
       }),
   );
 
+  // The link notice speaks while the audio cannot reach the service (reconnecting, or lost until
+  // a frame goes out again, also when the link closed for good): no watchdog may then blame the
+  // microphone. The silent recovery of a stalled capture still runs once the socket is back, as a
+  // link counts as back only when a frame of the microphone goes out.
+  const linkDown = socket.isReconnecting || isConnectionLost;
   const captureState = capture.state;
   const pcmRecording =
     isActive &&
@@ -316,7 +321,8 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
   };
 
   useEffect(() => {
-    if (!isActive || initAcknowledged || isRecordingEnded) {
+    // A handshake cut by a lost link waits for the link, which the link notice tells of.
+    if (!isActive || initAcknowledged || isRecordingEnded || isConnectionLost) {
       handshakeWatchdog.disarm();
       return undefined;
     }
@@ -328,6 +334,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     initAcknowledged,
     authenticated,
     isRecordingEnded,
+    isConnectionLost,
     socket.isSocketAuthReady,
     capture.engine,
     capture.audioContext,
@@ -340,7 +347,7 @@ export function useTranscriptionSession(options: TranscriptionSessionOptions = {
     initAcknowledged &&
     hasRecordingBegun &&
     !isPaused &&
-    !socket.isReconnecting &&
+    !linkDown &&
     socket.error === null &&
     captureState === 'recording';
   useEffect(() => {

@@ -8,6 +8,7 @@
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import {
   bearerNow,
+  onPageSignedInAgain,
   requestCredentialNow,
   takeRequestCredential,
   type RequestCredential,
@@ -42,6 +43,8 @@ export type SocketConnectionDeps = {
   readToken?: () => string | null;
   /** Renews the page's access token through the page's own sign-in. */
   renewAccess?: () => Promise<'renewed' | 'refused' | 'replaced'>;
+  /** Tells when the person the page shows signed in again over it. */
+  onSignedInAgain?: (listener: () => void) => () => void;
 };
 
 // A connection the service ends within this time of making it counts as ended at once: asked
@@ -68,6 +71,11 @@ export class SocketConnection {
   private disconnectAsked = false;
   private lost = false;
   private renewing = false;
+  // Closed because the page's sign-in was gone or replaced: only a sign-in again of the same
+  // person opens it again.
+  private signInGone = false;
+  private signedInDuringRenewal = false;
+  private stopHearingSignIns: () => void = () => undefined;
   // The socket is being closed by this object to be made again: not a loss of its own.
   private closingItself = false;
   private watchingNetwork = false;
@@ -90,7 +98,23 @@ export class SocketConnection {
     });
     this.installHandlers(this.socket);
     this.state = { ...this.state, isSocketAuthReady: true };
+    this.stopHearingSignIns = (deps.onSignedInAgain ?? onPageSignedInAgain)(this.onSignedInAgain);
   }
+
+  // The same person signed in again over the page: a link closed for want of a sign-in is made
+  // again at once, with the new token (the handshake takes it from the page's sign-in).
+  private readonly onSignedInAgain = (): void => {
+    if (this.disconnectAsked || this.disposed) return;
+    if (this.renewing) {
+      // The renewal under way was asked with the sign-in that went: its outcome is not the last.
+      this.signedInDuringRenewal = true;
+      return;
+    }
+    if (!this.signInGone) return;
+    this.signInGone = false;
+    addErrorBreadcrumb('websocket', 'info', 'Signed in again — reconnecting now');
+    this.reopen();
+  };
 
   private tokenForAttempt(give: (token: string) => void): void {
     const tokenOf = (credential: RequestCredential) =>
@@ -150,6 +174,7 @@ export class SocketConnection {
     if (!this.socket) return;
     logger.info('Connecting to WS server');
     this.disconnectAsked = false;
+    this.signInGone = false;
     this.update({ error: null });
     this.watchNetwork(true);
     this.socket.connect();
@@ -160,6 +185,7 @@ export class SocketConnection {
     logger.info('Disconnecting from WS server');
     this.disconnectAsked = true;
     this.lost = false;
+    this.signInGone = false;
     this.watchNetwork(false);
     this.cancelServerRetry();
     this.update({ isReconnecting: false });
@@ -175,6 +201,7 @@ export class SocketConnection {
     const socket = this.socket;
     if (!socket || this.renewing || this.disconnectAsked) return;
     this.renewing = true;
+    this.signedInDuringRenewal = false;
     const renew = this.deps.renewAccess ?? refreshStoredAccessToken;
     void renew()
       .catch(() => 'refused' as const)
@@ -184,12 +211,14 @@ export class SocketConnection {
           return;
         }
         this.renewing = false;
-        if (outcome === 'renewed') {
+        if (outcome === 'renewed' || this.signedInDuringRenewal) {
           this.reopen();
           return;
         }
-        // Down until the owner ends it; the page meanwhile asks for a sign-in or loads anew.
+        // Down until the same person signs in again or the owner ends it; the page meanwhile asks
+        // for a sign-in or loads anew.
         this.lost = true;
+        this.signInGone = true;
         this.closingItself = true;
         socket.disconnect();
         this.closingItself = false;
@@ -328,6 +357,7 @@ export class SocketConnection {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopHearingSignIns();
     const socket = this.socket;
     this.listeners.clear();
     this.eventListeners.clear();

@@ -23,8 +23,12 @@ function setUp(
     pageRenewal?: boolean;
     /** Off: the first "audio:init" goes unanswered. */
     firstInitAnswered?: boolean;
+    /** The renewal answers only when the test says so. */
+    renewalHeld?: boolean;
   } = {},
 ) {
+  const signedInAgainListeners = new Set<() => void>();
+  let finishRenewal: (outcome: Renewal) => void = () => undefined;
   const token = { value: 'access-1' };
   const accepted = new Set(['access-1']);
   const paused = { value: false };
@@ -35,7 +39,19 @@ function setUp(
     url: 'ws://127.0.0.1:1/audio',
     createSocket: factory,
     readToken: () => token.value,
-    ...(options.pageRenewal
+    onSignedInAgain: (listener) => {
+      signedInAgainListeners.add(listener);
+      return () => signedInAgainListeners.delete(listener);
+    },
+    ...(options.renewalHeld
+      ? {
+          renewAccess: () =>
+            new Promise<Renewal>((resolve) => {
+              finishRenewal = resolve;
+            }),
+        }
+      : {}),
+    ...(options.pageRenewal || options.renewalHeld
       ? {}
       : {
           renewAccess: () => {
@@ -76,8 +92,11 @@ function setUp(
     ended.value = true;
     exchange.stop();
   };
+  const signedInAgain = () => signedInAgainListeners.forEach((listener) => listener());
   return {
     connection,
+    signedInAgain,
+    finishRenewal: (outcome: Renewal) => finishRenewal(outcome),
     exchange,
     socket,
     token,
@@ -258,6 +277,43 @@ describe('a recording through an outage', () => {
       },
     },
     {
+      road: 'paused while cut, the token refused once back: renewed before it counts as back',
+      renew: (token: { value: string }): Renewal => {
+        token.value = 'access-renewed';
+        return 'renewed';
+      },
+      async run(world: World) {
+        world.paused.value = true;
+        world.socket.cutNetwork();
+        world.accepted.delete('access-1');
+        world.socket.restoreNetwork();
+        await advance(1000);
+        expect(world.renewals).toEqual(['renewed']);
+        expect(world.lost()).toBe(false);
+        world.paused.value = false;
+        expect(world.exchange.resumeAfterReconnect()).toBe(true);
+        expect(world.frame()).toBe(true);
+        return { inits: 2, lastToken: 'access-renewed' };
+      },
+    },
+    {
+      road: 'paused while cut, the token and its renewal refused: lost through the pause and after',
+      async run(world: World) {
+        world.paused.value = true;
+        world.socket.cutNetwork();
+        world.accepted.delete('access-1');
+        world.socket.restoreNetwork();
+        await advance(60000);
+        expect(world.renewals).toEqual(['refused']);
+        expect(world.lost()).toBe(true);
+        world.paused.value = false;
+        world.exchange.resumeAfterReconnect();
+        expect(world.frame()).toBe(false);
+        expect(world.lost()).toBe(true);
+        return {};
+      },
+    },
+    {
       road: 'End pressed while cut: no try follows, the shown words stay as they were',
       async run(world: World) {
         world.socket.cutNetwork();
@@ -337,5 +393,52 @@ describe('a recording through an outage', () => {
     // One try came back refused; none followed it.
     expect(world.tokens()).toEqual(['access-1', '']);
     expect(world.socket.connected).toBe(false);
+  });
+
+  it.each([
+    { when: 'after the link closed', renewalHeld: false },
+    { when: 'while the refused renewal is still on its way', renewalHeld: true },
+  ])(
+    'opens a link closed for want of a sign-in once the same person signs in again, $when',
+    async ({ renewalHeld }) => {
+      const world = setUp({ renewalHeld });
+      flowing(world);
+      world.accepted.delete('access-1');
+      world.socket.cutNetwork();
+      world.socket.restoreNetwork();
+      await advance(1000);
+      if (renewalHeld) {
+        world.token.value = 'access-again';
+        world.accepted.add('access-again');
+        world.signedInAgain();
+        world.finishRenewal('replaced');
+      } else {
+        await advance(1000);
+        expect(world.socket.connected).toBe(false);
+        world.token.value = 'access-again';
+        world.accepted.add('access-again');
+        world.signedInAgain();
+      }
+      await advance(0);
+      expect(world.tokens().at(-1)).toBe('access-again');
+      await audioFlowsAgain(world);
+    },
+  );
+
+  it('a sign-in again changes nothing for a link that is up, or one the recording ended', async () => {
+    const world = setUp();
+    flowing(world);
+    world.signedInAgain();
+    expect(world.tokens()).toEqual(['access-1']);
+    world.accepted.delete('access-1');
+    world.socket.cutNetwork();
+    world.socket.restoreNetwork();
+    await advance(2000);
+    world.end();
+    world.accepted.add('access-1');
+    world.signedInAgain();
+    await advance(60000);
+    expect(world.socket.connected).toBe(false);
+    expect(world.tokens()).toEqual(['access-1', 'access-1']);
   });
 });

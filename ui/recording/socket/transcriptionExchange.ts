@@ -129,7 +129,10 @@ export class TranscriptionExchange {
           return;
         }
         addErrorBreadcrumb('audio', 'info', 'Socket authenticated');
-        this.update({ authenticated: true });
+        // Paused, no audio is due: a link back with its token taken is back as far as the
+        // recording can tell. Until then (a refused token is renewed first) it stays lost.
+        const backWhilePaused = this.snapshot.linkLost && this.options.isPaused?.() === true;
+        this.update({ authenticated: true, ...(backWhilePaused ? { linkLost: false } : {}) });
         this.maybeSendInit();
       }),
     );
@@ -156,8 +159,6 @@ export class TranscriptionExchange {
           if (this.options.isPaused?.()) {
             addErrorBreadcrumb('audio', 'info', 'Deferring recorder restart (was paused)');
             this.restartDueAtResume = true;
-            // Paused, no audio is due: the link is back as far as the recording can tell.
-            this.update({ linkLost: false });
           } else {
             addErrorBreadcrumb('audio', 'info', 'Restarting recorder after reconnect');
             this.restartInPlace();
