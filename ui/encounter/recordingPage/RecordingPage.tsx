@@ -83,6 +83,20 @@ function useHeaderTitle(): string {
   return t('headerTitleText', { formattedDate: format(firstRender, 'hh:mma - MM/dd/yy') });
 }
 
+/**
+ * The clinician's profile as the page draws it. Some sign-out roads drop every cached answer and
+ * a refetch may fail: the recording keeps drawing with the profile it started with meanwhile
+ * (drawing nothing would take its panels, dialogs and React state down mid-visit).
+ */
+function useShownProfile(limit: ReturnType<typeof useDailyTokenLimit>) {
+  const current = limit.userData;
+  const [kept, setKept] = useState(current);
+  if (current !== undefined && current !== kept) setKept(current);
+  const [usageKnown, setUsageKnown] = useState(false);
+  if (!usageKnown && !limit.isGetUserTokenActivityPending) setUsageKnown(true);
+  return { userData: current ?? kept, ready: usageKnown && (current ?? kept) !== undefined };
+}
+
 function RecordingScreen() {
   const t = useTranslations('encounter.audio');
   const theme = useTheme();
@@ -95,7 +109,7 @@ function RecordingScreen() {
   const [state, setEncounter] = useAtom(encounterAtom);
   const setRecordingInProgress = useSetAtom(recordingInProgressAtom);
   const limit = useDailyTokenLimit();
-  const { userData } = limit;
+  const { userData, ready: profileReady } = useShownProfile(limit);
   const config = useConfig();
   const { headerHeight } = useEncounterLayout();
   const { options, defaultTemplateId } = useTemplateOptions();
@@ -364,8 +378,8 @@ function RecordingScreen() {
   );
 
   // Nothing shows until the profile and the first answer on the day's usage are in; a later
-  // failed refetch keeps the page (and the recording) in place.
-  if (!userData || limit.isGetUserTokenActivityPending) {
+  // refetch, failed or not, keeps the page (and the recording) in place.
+  if (!userData || !profileReady) {
     return (
       <TelehealthExplainerModal
         open={telehealth.isExplainerOpen}
