@@ -140,7 +140,7 @@ beforeEach(() => {
 
 afterEach(() => {
   fake.set({
-    snapshot: { phase: 'recording', endSaveTried: false, held: false },
+    snapshot: { phase: 'recording', endSaveTried: false, held: false, encounterId: null },
     session: { isActive: true, isRecording: true, isRecordingEnded: false, transcription: [] },
   });
 });
@@ -179,6 +179,8 @@ describe('the recording page over its run', { timeout: 60_000 }, () => {
   });
 
   it("leaves the focus alone, and shows the run's words for review from End on, never an older copy", async () => {
+    // The run records into the encounter of the address.
+    act(() => fake.set({ snapshot: { encounterId: 'e1' } }));
     showPage();
     await screen.findByRole('button', { name: 'End Recording' }, { timeout: 30_000 });
     const notes = screen.getByRole('textbox', { name: 'Type or dictate to add context' });
