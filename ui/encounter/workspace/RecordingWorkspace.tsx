@@ -5,7 +5,7 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useQueryClient } from '@tanstack/react-query';
-import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtom, useAtomValue, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { useElementSize } from '../../foundation/frame/pageHooks';
@@ -150,6 +150,9 @@ function ResumableWorkspace(props: RecordingWorkspaceProps) {
       telehealthRef.current.handleTrackEnded();
       showCallAudioEnded(() => void telehealthRef.current.requestSystemAudio());
     },
+    // Leaving: the words go once no end save needs them any more; the encounter's own page
+    // keeps its encounter state.
+    clearAtLeave: {},
   });
   const { session, snapshot, run } = recording;
   const leaveGuard = useLeaveGuard({
@@ -158,15 +161,6 @@ function ResumableWorkspace(props: RecordingWorkspaceProps) {
     endRecording: session.endRecording,
     navigate: (url) => void router.push(stripLocalePrefix(url)),
   });
-  const setLive = useSetAtom(transcriptSegmentsAtom);
-  const setEdited = useSetAtom(editedTranscriptAtom);
-  useEffect(
-    () => () => {
-      setLive(RESET);
-      setEdited('');
-    },
-    [setLive, setEdited],
-  );
   return (
     <>
       <WorkspaceScreen
