@@ -180,7 +180,6 @@ function RecordingScreen() {
   runRef.current = recordingRun;
   const leaveGuard = useLeaveGuard({
     run,
-    isRecording: session.isActive && !session.isRecordingEnded,
     endRecording: session.endRecording,
     navigate: (url) => void routerRef.current.push(stripLocalePrefix(url)),
   });

@@ -16,6 +16,7 @@ import { LeaveRecordingDialog, useLeaveGuard } from './useLeaveGuard';
 const unsavedRun = {
   hasUnsavedWork: () => true,
   subscribe: () => () => undefined,
+  getSnapshot: () => ({ phase: 'recording', ended: false }),
 } as unknown as RecordingRun;
 
 const endRecording = vi.fn(async () => undefined);
@@ -24,7 +25,6 @@ function RecordingScreen() {
   const router = useAppRouter();
   const guard = useLeaveGuard({
     run: unsavedRun,
-    isRecording: true,
     endRecording,
     navigate: (url) => void router.push(url),
   });

@@ -157,7 +157,6 @@ function ResumableWorkspace(props: RecordingWorkspaceProps) {
   const { session, snapshot, run } = recording;
   const leaveGuard = useLeaveGuard({
     run,
-    isRecording: session.isActive && !session.isRecordingEnded,
     endRecording: session.endRecording,
     navigate: (url) => void router.push(stripLocalePrefix(url)),
   });
