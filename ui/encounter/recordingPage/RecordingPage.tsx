@@ -59,6 +59,7 @@ import { SignInAgainDialog } from '../../signin';
 import { LeaveRecordingDialog, useLeaveGuard } from '../run/useLeaveGuard';
 import { useRecordingRun } from '../run/useRecordingRun';
 import { useResumePoint } from '../run/useResumePoint';
+import { runSaveStateOf } from '../run/runSaveState';
 import { navigateWithFallback } from './navigateWithFallback';
 import { RecordingLockGate } from './recordingStart';
 
@@ -350,7 +351,7 @@ function RecordingScreen() {
       id={encounterId}
       durationInSeconds={session.durationInSeconds + (resume?.duration ?? 0)}
       beforeSubmit={() => runRef.current.autosave.setAutoSaveEnabled(false)}
-      saveState={snapshot.phase === 'saved' || snapshot.phase === 'submitted' ? 'held' : 'notHeld'}
+      saveState={runSaveStateOf(snapshot) ?? 'notHeld'}
       focusBannerOnShow
       recordingEndedAt={snapshot.endedAt}
       onTranscriptSaved={(savedId, text) =>

@@ -60,6 +60,7 @@ import { TranscriptView } from '../transcriptPanel/TranscriptView';
 import { SignInAgainDialog } from '../../signin';
 import { LeaveRecordingDialog, useLeaveGuard } from '../run/useLeaveGuard';
 import { useRecordingRun, type RecordingRunHandle } from '../run/useRecordingRun';
+import { runSaveStateOf } from '../run/runSaveState';
 import { RecordingPanel } from './RecordingPanel';
 import { holdsNote, initialTemplateId, resumeRecording } from './workspaceTranscript';
 
@@ -261,11 +262,11 @@ function WorkspaceScreen({
   );
   const session = recording?.session ?? null;
   const runActive = session?.isActive === true;
-  const runPhase = recording?.snapshot.phase ?? 'idle';
   // Only an explicit false counts: older records carry no mark at all.
   const unfinishedElsewhere = encounter.data?.isRecordingCompleted === false && !runActive;
   // A resumed recording that ended here: "Not saved yet" until the service holds all of it.
-  const endNotHeld = !runActive && (runPhase === 'ending' || runPhase === 'saving');
+  const endNotHeld =
+    !runActive && recording !== null && runSaveStateOf(recording.snapshot) === 'notHeld';
   const shownSaveState: RecordingSaveState =
     saveState ?? (endNotHeld ? 'notHeld' : unfinishedElsewhere ? 'unfinished' : 'held');
   const resumeStart = run?.resumeStart ?? null;
