@@ -27,7 +27,7 @@ import {
 } from '../panels';
 import { EncounterProvider, useEncounter, useHasEncounterProvider, withFields } from '../state';
 import { useEncounterSessionActive } from '../frame/encounterSession';
-import { RecordingPanel, RecordingWorkspace } from '../workspace';
+import { RecordingPanel, RecordingWorkspace, showResumeBlocked } from '../workspace';
 import { initialTemplateId } from '../workspace/workspaceTranscript';
 import { AnalyticsEvent, useTrackEventMutation } from '../../foundation/analytics';
 import { useRecordingLock } from '../../foundation/appState/recordingLock';
@@ -121,7 +121,11 @@ function RecordingScreen() {
   const currentId = state.currentEncounterId;
 
   const clinicianId = userData?.id ?? null;
-  const resume = useResumePoint(routeEncounterId, clinicianId);
+  const resume = useResumePoint(routeEncounterId, clinicianId, (encounterId) => {
+    // No recording goes into it; its chat opens.
+    showResumeBlocked();
+    void routerRef.current.replace(`/encounter/${encounterId}`);
+  });
   const profileKnown = userData !== undefined;
 
   const recordingRun = useRecordingRun({

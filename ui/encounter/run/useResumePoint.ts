@@ -8,15 +8,18 @@ import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
 import { useAppRouter } from '../../foundation/router';
 import { resumePointOf, type ResumePoint } from '../recordingPage/recordingStart';
 import { useEncounter, withFields } from '../state';
-import { showResumeBlocked } from '../workspace';
 import { findKeptVisit, sharedVisitStorage } from './keptVisit';
 
 const NO_PRIOR: ResumePoint = { text: '', duration: 0 };
 
-/** The point the run starts from; null until it is known. */
+/**
+ * The point the run starts from; null until it is known, and for good when the encounter holds a
+ * note (`onHoldsNote` then tells the clinician and opens its chat).
+ */
 export function useResumePoint(
   routeEncounterId: string | null,
   clinicianId: string | null,
+  onHoldsNote: (encounterId: string) => void,
 ): ResumePoint | null {
   const router = useAppRouter();
   const { encounterAtom } = useEncounter();
@@ -24,8 +27,8 @@ export function useResumePoint(
   const [resume, setResume] = useState<ResumePoint | null>(() =>
     routeEncounterId ? null : NO_PRIOR,
   );
-  const routerRef = useRef(router);
-  routerRef.current = router;
+  const latest = useRef({ router, onHoldsNote });
+  latest.current = { router, onHoldsNote };
   useEffect(() => {
     if (resume !== null || !clinicianId || !routeEncounterId) return undefined;
     let active = true;
@@ -35,15 +38,14 @@ export function useResumePoint(
     }).then((point) => {
       if (!active) return;
       if (point === 'holdsNote') {
-        // Its note was made from the words it holds: they are never replaced; its chat opens.
-        showResumeBlocked();
-        void routerRef.current.replace(`/encounter/${routeEncounterId}`);
+        // Its note was made from the words it holds: they are never replaced.
+        latest.current.onHoldsNote(routeEncounterId);
         return;
       }
       if (point === null) {
         // Unreadable: a new encounter starts instead.
         setEncounter(withFields({ currentEncounterId: '' }));
-        routerRef.current.setQuery({ encounterId: null }, { replace: true });
+        latest.current.router.setQuery({ encounterId: null }, { replace: true });
         setResume(NO_PRIOR);
         return;
       }
