@@ -1,9 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { removeUserQueries } from '../../foundation/auth/signOut';
 import { KitThemeProvider } from '../../kit';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
+import { transcriptSegmentsAtom } from '../../recording';
 import { sharedVisitStorage } from '../run/keptVisit';
 import type { RunSnapshot } from '../run/recordingRun';
 
@@ -44,6 +46,8 @@ const fake = vi.hoisted(() => {
       endRecording: async () => undefined,
       restart: () => undefined,
     } as Record<string, unknown>,
+    /** What the page last asked of the run. */
+    options: {} as Record<string, unknown>,
   };
   return {
     state,
@@ -80,7 +84,8 @@ vi.mock('../run/useRecordingRun', async () => {
     signedInAgain: () => undefined,
   };
   return {
-    useRecordingRun: () => {
+    useRecordingRun: (options: Record<string, unknown>) => {
+      fake.state.options = options;
       const snapshot = useSyncExternalStore(subscribe, () => fake.state.snapshot);
       const session = useSyncExternalStore(subscribe, () => fake.state.session);
       return {
@@ -135,8 +140,8 @@ beforeEach(() => {
 
 afterEach(() => {
   fake.set({
-    snapshot: { phase: 'recording', endSaveTried: false, held: false },
-    session: { isActive: true, isRecording: true, isRecordingEnded: false },
+    snapshot: { phase: 'recording', endSaveTried: false, held: false, encounterId: null },
+    session: { isActive: true, isRecording: true, isRecordingEnded: false, transcription: [] },
   });
 });
 
@@ -174,6 +179,8 @@ describe('the recording page over its run', { timeout: 60_000 }, () => {
   });
 
   it("leaves the focus alone, and shows the run's words for review from End on, never an older copy", async () => {
+    // The run records into the encounter of the address.
+    act(() => fake.set({ snapshot: { encounterId: 'e1' } }));
     showPage();
     await screen.findByRole('button', { name: 'End Recording' }, { timeout: 30_000 });
     const notes = screen.getByRole('textbox', { name: 'Type or dictate to add context' });
@@ -203,5 +210,62 @@ describe('the recording page over its run', { timeout: 60_000 }, () => {
     // A read showed every word with the mark.
     act(() => fake.set({ snapshot: { phase: 'saved', held: true } }));
     await waitFor(() => expect(screen.getByText('Recording Complete')).toBeInTheDocument());
+  });
+});
+
+describe('the recording page while the profile is fetched again', { timeout: 60_000 }, () => {
+  function shownRows() {
+    return within(screen.getByTestId('transcript-view'))
+      .getAllByRole('listitem')
+      .map((row) => row.getAttribute('data-text'));
+  }
+
+  it.each([
+    ['every cached answer removed (a sign-out road)', 'removed'],
+    ['the profile and the usage refetched into errors', 'failing'],
+  ] as const)('keeps the same page and its rows mid-recording: %s', async (_road, road) => {
+    const rows = [
+      { speaker: 1, text: 'My knee hurts.' },
+      { speaker: 2, text: 'Since when?' },
+    ];
+    act(() => fake.set({ session: { transcription: rows } }));
+    const harness = createHarness({ path: '/encounter/audio' });
+    harness.store.set(transcriptSegmentsAtom, rows);
+    render(
+      <harness.Wrapper>
+        <KitThemeProvider>
+          <RecordingPage />
+        </KitThemeProvider>
+      </harness.Wrapper>,
+    );
+    await screen.findByRole('button', { name: 'End Recording' }, { timeout: 30_000 });
+    const page = screen.getByTestId('recording-page');
+    expect(shownRows()).toEqual(['My knee hurts.', 'Since when?']);
+
+    let answered = 0;
+    server.use(
+      http.get(apiUrl('v1/auth/me'), () => {
+        answered += 1;
+        return road === 'removed'
+          ? HttpResponse.json({
+              data: { id: 'u1', isEmailVerified: true, memberships: [], audioLanguage: 'english' },
+            })
+          : HttpResponse.json({ message: 'Unauthorized' }, { status: 401 });
+      }),
+    );
+    act(() => {
+      if (road === 'removed') removeUserQueries(harness.queryClient);
+      else void harness.queryClient.resetQueries();
+    });
+    // A new render of the run while the profile is away.
+    act(() => fake.set({ session: { durationInSeconds: 13 } }));
+    expect(screen.getByTestId('recording-page')).toBe(page);
+    expect(shownRows()).toEqual(['My knee hurts.', 'Since when?']);
+    // The run keeps its clinician: its device copy goes on following the words.
+    expect(fake.state.options.clinicianId).toBe('u1');
+    await waitFor(() => expect(answered).toBeGreaterThan(0));
+    await act(async () => undefined);
+    expect(screen.getByTestId('recording-page')).toBe(page);
+    expect(shownRows()).toEqual(['My knee hurts.', 'Since when?']);
   });
 });

@@ -7,8 +7,7 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { format } from 'date-fns';
-import { useAtom, useSetAtom, useStore } from 'jotai';
-import { RESET } from 'jotai/utils';
+import { useAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useSoapNoteAutoCopy } from '../autoCopy/useSoapNoteAutoCopy';
 import { encounterIdOf } from '../data/records';
@@ -37,11 +36,7 @@ import { PageLayout } from '../../foundation/frame/PageLayout';
 import { useConfig, useEncounterById } from '../../foundation/hooks';
 import { translate } from '../../foundation/i18n/translator';
 import { useTranslations } from '../../foundation/i18n/useTranslations';
-import {
-  TOGGLE_RECORDING_EVENT,
-  recordingInProgressAtom,
-  useSupportChat,
-} from '../../foundation/pageServices';
+import { useSupportChat } from '../../foundation/pageServices';
 import { addReportBreadcrumb, logger } from '../../foundation/root';
 import { stripLocalePrefix, useAppRouter } from '../../foundation/router';
 import { closeSnackbar, showSnackbar } from '../../kit';
@@ -54,8 +49,6 @@ import {
   showCallAudioEnded,
   showCallAudioFailure,
   useTelehealthAudio,
-  editedTranscriptAtom,
-  transcriptSegmentsAtom,
 } from '../../recording';
 import {
   PROCESSING_TRANSCRIPT_NOTICE,
@@ -65,22 +58,34 @@ import { useTemplateOptions, type TemplateOption } from '../submission/useTempla
 import { SignInAgainDialog } from '../../signin';
 import { LeaveRecordingDialog, useLeaveGuard } from '../run/useLeaveGuard';
 import { useRecordingRun } from '../run/useRecordingRun';
-import { findKeptVisit, sharedVisitStorage } from '../run/keptVisit';
-import { fetchEncounterById } from '../../foundation/hooks/useEncounterById';
+import { useResumePoint } from '../run/useResumePoint';
+import { runSaveStateOf } from '../run/runSaveState';
 import { navigateWithFallback } from './navigateWithFallback';
-import { RecordingLockGate, resumePointOf, type ResumePoint } from './recordingStart';
+import { RecordingLockGate } from './recordingStart';
 
 type MobileTab = 'recording' | 'patient' | 'files' | 'notes';
 
 const NOTICE_SIZE = { showIcon: true, sx: { width: 320 } } as const;
 const POOR_QUALITY_NOTICE = 'poor-sound-quality';
 
-const NO_PRIOR: ResumePoint = { text: '', duration: 0 };
-
 function useHeaderTitle(): string {
   const t = useTranslations('encounter.audio');
   const [firstRender] = useState(() => new Date());
   return t('headerTitleText', { formattedDate: format(firstRender, 'hh:mma - MM/dd/yy') });
+}
+
+/**
+ * The clinician's profile as the page draws it. Some sign-out roads drop every cached answer and
+ * a refetch may fail: the recording keeps drawing with the profile it started with meanwhile
+ * (drawing nothing would take its panels, dialogs and React state down mid-visit).
+ */
+function useShownProfile(limit: ReturnType<typeof useDailyTokenLimit>) {
+  const current = limit.userData;
+  const [kept, setKept] = useState(current);
+  if (current !== undefined && current !== kept) setKept(current);
+  const [usageKnown, setUsageKnown] = useState(false);
+  if (!usageKnown && !limit.isGetUserTokenActivityPending) setUsageKnown(true);
+  return { userData: current ?? kept, ready: usageKnown && (current ?? kept) !== undefined };
 }
 
 function RecordingScreen() {
@@ -93,9 +98,8 @@ function RecordingScreen() {
   const store = useStore();
   const { encounterAtom, resetEncounterAtom } = useEncounter();
   const [state, setEncounter] = useAtom(encounterAtom);
-  const setRecordingInProgress = useSetAtom(recordingInProgressAtom);
   const limit = useDailyTokenLimit();
-  const { userData } = limit;
+  const { userData, ready: profileReady } = useShownProfile(limit);
   const config = useConfig();
   const { headerHeight } = useEncounterLayout();
   const { options, defaultTemplateId } = useTemplateOptions();
@@ -109,56 +113,27 @@ function RecordingScreen() {
   const [mobileTab, setMobileTab] = useState<MobileTab>('recording');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [isDictating, setIsDictating] = useState(false);
-  const marks = useRef({ callAudioAsked: false, startTried: false });
-  const clearLeftState = useRef(() => undefined as void);
-  const cancelLeftClear = useRef(() => undefined as void);
-  const chatPageOpened = useRef(false);
+  const callAudioAsked = useRef(false);
   useSoapNoteAutoCopy();
   useSupportChat();
 
   const routeEncounterId = encounterIdOf(router.query.encounterId);
   const currentId = state.currentEncounterId;
 
-  // A page opened for an encounter (a reload, the schedule) records after the words it already
-  // has: the copy kept on this device when there is one, else the service's.
-  const [resume, setResume] = useState<ResumePoint | null>(() =>
-    routeEncounterId ? null : NO_PRIOR,
-  );
   const clinicianId = userData?.id ?? null;
-  useEffect(() => {
-    if (resume !== null || !clinicianId || !routeEncounterId) return undefined;
-    let active = true;
-    void resumePointOf({
-      readRecord: () => fetchEncounterById(routeEncounterId),
-      readKept: () => findKeptVisit(sharedVisitStorage(), clinicianId, routeEncounterId),
-    }).then((point) => {
-      if (!active) return;
-      if (point === 'holdsNote') {
-        // Its note was made from the words it holds: they are never replaced; its chat opens.
-        showResumeBlocked();
-        void routerRef.current.replace(`/encounter/${routeEncounterId}`);
-        return;
-      }
-      if (point === null) {
-        // Unreadable: recording into it could replace its words, so a new encounter starts.
-        setEncounter(withFields({ currentEncounterId: '' }));
-        routerRef.current.setQuery({ encounterId: null }, { replace: true });
-        setResume(NO_PRIOR);
-        return;
-      }
-      setResume(point);
-    });
-    return () => {
-      active = false;
-    };
-  }, [resume, clinicianId, routeEncounterId, setEncounter]);
+  const resume = useResumePoint(routeEncounterId, clinicianId, (encounterId) => {
+    // No recording goes into it; its chat opens.
+    showResumeBlocked();
+    void routerRef.current.replace(`/encounter/${encounterId}`);
+  });
+  const profileKnown = userData !== undefined;
 
   const recordingRun = useRecordingRun({
     priorText: resume?.text ?? '',
     priorDuration: resume?.duration ?? 0,
     ...(resume?.visitKey ? { visitKey: resume.visitKey } : {}),
     userAudioLanguage: userData?.audioLanguage || 'english',
-    clinicianId: userData?.id ?? null,
+    clinicianId,
     organizationId: userData?.currentOrganization?.organizationId ?? null,
     systemAudioStream: telehealth.systemAudioStream,
     // Once the run's encounter is known, the address names it, so a reload comes back to it.
@@ -188,21 +163,33 @@ function RecordingScreen() {
       telehealthRef.current.handleTrackEnded();
       showCallAudioEnded(() => void telehealthRef.current.requestSystemAudio());
     },
+    // Once the profile and the resume point are known: the run clears what an earlier encounter
+    // left, asks for the lock, then starts the session.
+    autoStart: {
+      ready: profileKnown && resume !== null,
+      onBlocked: () => {
+        showSnackbar(translate('encounter.audio.recordingBlocked.title'), {
+          ...NOTICE_SIZE,
+          id: 'recording-blocked-elsewhere',
+          variant: 'warning',
+          description: translate('encounter.audio.recordingBlocked.description'),
+        });
+        routerRef.current.push('/encounter');
+      },
+    },
+    clearAtLeave: { resetEncounter: resetEncounterAtom },
+    hotkeyToggle: true,
   });
   const { session, snapshot, run } = recordingRun;
-  const sessionRef = useRef(session);
-  sessionRef.current = session;
   const runRef = useRef(recordingRun);
   runRef.current = recordingRun;
   const leaveGuard = useLeaveGuard({
     run,
-    isRecording: session.isActive && !session.isRecordingEnded,
     endRecording: session.endRecording,
     navigate: (url) => void routerRef.current.push(stripLocalePrefix(url)),
   });
 
   const openChatPage = useCallback(async (encounterId: string) => {
-    chatPageOpened.current = true;
     runRef.current.run.submitted();
     await navigateWithFallback(routerRef.current, `/encounter/${encounterId}`);
   }, []);
@@ -219,18 +206,12 @@ function RecordingScreen() {
     if (chosen) setEncounter(withFields({ selectedTemplateId: chosen }));
   }, [state.selectedTemplateId, options, defaultTemplateId, setEncounter]);
 
-  useEffect(() => {
-    if (routeEncounterId && store.get(encounterAtom).currentEncounterId === '') {
-      setEncounter(
-        withFields({ currentEncounterId: routeEncounterId, encounterType: 'transcript' }),
-      );
-    }
-  }, [routeEncounterId, store, encounterAtom, setEncounter]);
-
-  const current = useEncounterById(currentId || null, { enabled: currentId !== '' });
+  // The page draws the run's encounter; the encounter state names it until the run knows one.
+  const encounterId = snapshot.encounterId ?? (currentId || null);
+  const current = useEncounterById(encounterId, { enabled: encounterId !== null });
   const fetched = current.data;
   useEffect(() => {
-    if (!fetched || fetched.id !== currentId) return;
+    if (!fetched || fetched.id !== encounterId) return;
     setEncounter((record) =>
       record.currentEncounterId !== fetched.id
         ? record
@@ -241,7 +222,7 @@ function RecordingScreen() {
             isUserGeneratedTitle: fetched.isUserGeneratedTitle === true,
           })(record),
     );
-  }, [fetched, currentId, setEncounter]);
+  }, [fetched, encounterId, setEncounter]);
 
   useEffect(() => {
     if (state.encounterTitle === '') setEncounter(withFields({ encounterTitle: headerTitle }));
@@ -250,40 +231,16 @@ function RecordingScreen() {
   const recordingNow = session.isActive && !session.isRecordingEnded;
   // The frame holds its daily-limit move and the hotkeys know a recording runs, paused included.
   useEncounterSessionActive(recordingNow);
-  useEffect(() => setRecordingInProgress(recordingNow), [recordingNow, setRecordingInProgress]);
 
   // Call audio at start, once per page; the recording starts with the microphone meanwhile.
-  const profileKnown = userData !== undefined;
   useEffect(() => {
-    if (!profileKnown || marks.current.callAudioAsked) return;
-    marks.current.callAudioAsked = true;
+    if (!profileKnown || callAudioAsked.current) return;
+    callAudioAsked.current = true;
     if (!telehealthRef.current.isTelehealthEnabled) return;
     void telehealthRef.current
       .requestSystemAudio()
       .then((result) => showCallAudioFailure(result, { showCanceled: true }));
   }, [profileKnown]);
-
-  // Start, once per page: the run clears what an earlier encounter left, asks for the lock, then
-  // starts the session.
-  const resumeKnown = resume !== null;
-  useEffect(() => {
-    if (!profileKnown || !resumeKnown) return;
-    if (marks.current.startTried || sessionRef.current.isRecordingEnded) return;
-    marks.current.startTried = true;
-    void runRef.current
-      .startUnderLock({
-        onBlocked: () => {
-          showSnackbar(translate('encounter.audio.recordingBlocked.title'), {
-            ...NOTICE_SIZE,
-            id: 'recording-blocked-elsewhere',
-            variant: 'warning',
-            description: translate('encounter.audio.recordingBlocked.description'),
-          });
-          routerRef.current.push('/encounter');
-        },
-      })
-      .catch(() => undefined);
-  }, [profileKnown, resumeKnown]);
 
   // A refused or failed microphone: the capture showed its notice; back to the new encounter.
   const permission = session.permissionState;
@@ -318,43 +275,23 @@ function RecordingScreen() {
         persist: true,
         description: translate('encounter.audio.audioQualityPoor.description'),
       });
-      track({ name: AnalyticsEvent.encounterLowAudioQuality, data: { encounterId: currentId } });
+      track({
+        name: AnalyticsEvent.encounterLowAudioQuality,
+        data: { encounterId: encounterId ?? '' },
+      });
     } else {
       closeSnackbar(POOR_QUALITY_NOTICE);
     }
-  }, [poor, recordingForQuality, currentId, track]);
+  }, [poor, recordingForQuality, encounterId, track]);
 
-  // The desktop hotkey pauses and resumes; after the end it does nothing.
-  useEffect(() => {
-    const toggle = () => {
-      const latest = sessionRef.current;
-      if (latest.isRecordingEnded || !latest.hasRecordingBegun) return;
-      if (latest.isRecording) latest.pauseRecording();
-      else if (latest.isPaused) latest.resumeRecording();
-    };
-    window.addEventListener(TOGGLE_RECORDING_EVENT, toggle);
-    return () => window.removeEventListener(TOGGLE_RECORDING_EVENT, toggle);
-  }, []);
-
-  // Leaving the page (only then: the handlers are read through a ref).
-  // A tree that React hides and shows again runs this too, so showing again re-enters.
-  const leaveRef = useRef(() => undefined as void);
-  clearLeftState.current = () => {
-    store.set(transcriptSegmentsAtom, RESET);
-    store.set(editedTranscriptAtom, '');
-    if (!chatPageOpened.current) resetEncounterAtom();
-  };
-  leaveRef.current = () => {
-    closeSnackbar(PROCESSING_TRANSCRIPT_NOTICE);
-    closeSnackbar(POOR_QUALITY_NOTICE);
-    setRecordingInProgress(false);
-    // An end save goes on after the page has gone; its state is cleared once it is answered.
-    cancelLeftClear.current = runRef.current.run.afterEndSave(() => clearLeftState.current());
-  };
-  useEffect(() => {
-    cancelLeftClear.current();
-    return () => leaveRef.current();
-  }, []);
+  // Notices of this page go with it.
+  useEffect(
+    () => () => {
+      closeSnackbar(PROCESSING_TRANSCRIPT_NOTICE);
+      closeSnackbar(POOR_QUALITY_NOTICE);
+    },
+    [],
+  );
 
   const languageLabel = useMemo(
     () =>
@@ -364,8 +301,8 @@ function RecordingScreen() {
   );
 
   // Nothing shows until the profile and the first answer on the day's usage are in; a later
-  // failed refetch keeps the page (and the recording) in place.
-  if (!userData || limit.isGetUserTokenActivityPending) {
+  // refetch, failed or not, keeps the page (and the recording) in place.
+  if (!userData || !profileReady) {
     return (
       <TelehealthExplainerModal
         open={telehealth.isExplainerOpen}
@@ -380,7 +317,6 @@ function RecordingScreen() {
   const callAudioLabel = callAudioTrackLabel(telehealth.systemAudioStream);
   const onTemplateChange = (option: TemplateOption) =>
     setEncounter(withFields({ selectedTemplateId: option.id }));
-  const encounterId = currentId || null;
   const patientId = (fetched?.patientId as string | null | undefined) ?? null;
 
   const recordingPanel = (
@@ -419,7 +355,7 @@ function RecordingScreen() {
       id={encounterId}
       durationInSeconds={session.durationInSeconds + (resume?.duration ?? 0)}
       beforeSubmit={() => runRef.current.autosave.setAutoSaveEnabled(false)}
-      saveState={snapshot.phase === 'saved' || snapshot.phase === 'submitted' ? 'held' : 'notHeld'}
+      saveState={runSaveStateOf(snapshot) ?? 'notHeld'}
       focusBannerOnShow
       recordingEndedAt={snapshot.endedAt}
       onTranscriptSaved={(savedId, text) =>
@@ -497,7 +433,7 @@ function RecordingScreen() {
   return (
     <Box
       data-testid="recording-page"
-      data-encounter-id={currentId}
+      data-encounter-id={encounterId ?? ''}
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       {content}

@@ -12,10 +12,12 @@ import {
 import type { RecordingRun } from './recordingRun';
 import { LeaveRecordingDialog, useLeaveGuard } from './useLeaveGuard';
 
-// A run whose words the service does not hold yet.
+// A run whose words the service does not hold yet; its phase is set by a test.
+const runState = { snapshot: { phase: 'recording', ended: false } };
 const unsavedRun = {
   hasUnsavedWork: () => true,
   subscribe: () => () => undefined,
+  getSnapshot: () => runState.snapshot,
 } as unknown as RecordingRun;
 
 const endRecording = vi.fn(async () => undefined);
@@ -24,7 +26,6 @@ function RecordingScreen() {
   const router = useAppRouter();
   const guard = useLeaveGuard({
     run: unsavedRun,
-    isRecording: true,
     endRecording,
     navigate: (url) => void router.push(url),
   });
@@ -93,6 +94,7 @@ async function recordingBetweenPages() {
 afterEach(() => {
   window.history.replaceState(null, '', '/');
   endRecording.mockClear();
+  runState.snapshot = { phase: 'recording', ended: false };
 });
 
 describe('Back and Forward during a recording', () => {
@@ -119,5 +121,22 @@ describe('Back and Forward during a recording', () => {
     await userEvent.click(screen.getByRole('button', { name: 'name the encounter' }));
     await waitFor(() => expect(window.location.search).toBe('?encounterId=e9'));
     expect(screen.queryByText('End the recording?')).toBeNull();
+  });
+});
+
+describe('"End recording" in the question', () => {
+  it.each([
+    ['still records', { phase: 'recording', ended: false }, 1],
+    ['is paused', { phase: 'paused', ended: false }, 1],
+    ['ended meanwhile, with no new render', { phase: 'saving', ended: true }, 0],
+  ] as const)('ends the capture only while the run %s', async (_case, snapshot, ends) => {
+    await recordingBetweenPages();
+    await act(async () => {
+      window.history.back();
+    });
+    await screen.findByText('End the recording?');
+    runState.snapshot = { ...snapshot };
+    await userEvent.click(screen.getByRole('button', { name: 'End recording' }));
+    expect(endRecording).toHaveBeenCalledTimes(ends);
   });
 });

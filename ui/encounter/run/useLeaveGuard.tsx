@@ -7,7 +7,7 @@ import { useTranslations } from '../../foundation/i18n/useTranslations';
 import { routeEvents, stripLocalePrefix, useAppRouter } from '../../foundation/router';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { ConfirmModal } from '../../kit';
-import type { RecordingRun } from './recordingRun';
+import { isLivePhase, type RecordingRun } from './recordingRun';
 
 const LEAVE_ABORT = 'Route change held by the recording leave guard';
 
@@ -24,21 +24,19 @@ type HeldMove = { url: string; proceed?: () => void };
 
 export function useLeaveGuard({
   run,
-  isRecording,
   endRecording,
   navigate,
 }: {
   run: RecordingRun;
-  /** The capture runs (or is paused): "End recording" ends it first. */
-  isRecording: boolean;
+  /** Ends the capture as End Recording does; asked of a run that still records (or is paused). */
   endRecording: () => Promise<void>;
   navigate: (url: string) => void;
 }) {
   const [asking, setAsking] = useState<HeldMove | null>(null);
   const leavingTo = useRef<HeldMove | null>(null);
   const bypass = useRef(false);
-  const latest = useRef({ isRecording, endRecording, navigate });
-  latest.current = { isRecording, endRecording, navigate };
+  const latest = useRef({ endRecording, navigate });
+  latest.current = { endRecording, navigate };
   // The address the page shows. After Back or Forward the window's address is already the
   // destination while the router has not moved yet, so only the router's own says where we are.
   const router = useAppRouter();
@@ -100,7 +98,9 @@ export function useLeaveGuard({
     const move = asking;
     setAsking(null);
     if (move === null) return;
-    if (latest.current.isRecording) void latest.current.endRecording().catch(() => undefined);
+    // Whether the capture still runs is the run's to say at the press, not a render's.
+    const { phase, ended } = run.getSnapshot();
+    if (isLivePhase(phase) && !ended) void latest.current.endRecording().catch(() => undefined);
     if (endsEncounter(move.url)) return;
     if (!run.hasUnsavedWork()) leave(move);
     else leavingTo.current = move;

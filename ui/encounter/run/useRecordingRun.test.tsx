@@ -7,11 +7,18 @@ import { server } from '../../test/server';
 import { transcriptSegmentsAtom } from '../../recording/transcript/transcriptState';
 import { EncounterProvider, initialEncounterState, useEncounter, withFields } from '../state';
 import { RecordingLockGate } from '../recordingPage/recordingStart';
-import { useRecordingRun } from './useRecordingRun';
+import { TOGGLE_RECORDING_EVENT } from '../../foundation/pageServices';
+import { editedTranscriptAtom } from '../../recording/transcript/transcriptState';
+import { useRecordingRun, type RecordingRunOptions } from './useRecordingRun';
 
 const mocks = vi.hoisted(() => ({
-  options: null as null | { onRecordingBegun?: () => void; onRecordingEnding?: () => void },
+  options: null as null | {
+    onRecordingBegun?: () => void;
+    onRecordingEnding?: () => void;
+    onPauseRecording?: () => void;
+  },
   telemetry: vi.fn(),
+  capture: { pauses: 0, resumes: 0 },
 }));
 
 vi.mock('../../recording/session/useTranscriptionSession', () => ({
@@ -22,8 +29,12 @@ vi.mock('../../recording/session/useTranscriptionSession', () => ({
       isRecordingEnded: false,
       durationInSeconds: 0,
       startRecording: async () => undefined,
-      pauseRecording: () => undefined,
-      resumeRecording: () => undefined,
+      pauseRecording: () => {
+        mocks.capture.pauses += 1;
+      },
+      resumeRecording: () => {
+        mocks.capture.resumes += 1;
+      },
       endRecording: async () => undefined,
       restart: async () => undefined,
     };
@@ -67,6 +78,7 @@ function service() {
 function renderRun(
   autoSubmit?: { setting: boolean; submit: (saveFirst: boolean) => void },
   recordsInto: string | null = null,
+  extra: (props: { ready: boolean }) => Partial<RecordingRunOptions> = () => ({}),
 ) {
   const harness = createHarness();
   const wrapper = ({ children }: { children?: ReactNode }) => (
@@ -78,7 +90,7 @@ function renderRun(
   const lock = { acquire: vi.fn(async () => true), release: vi.fn() };
   const gate = new RecordingLockGate(lock);
   const view = harness.renderHook(
-    () => {
+    (props: { ready: boolean }) => {
       const handle = useRecordingRun({
         userAudioLanguage: 'english',
         clinicianId: null,
@@ -88,16 +100,18 @@ function renderRun(
         lockGate: gate,
         recordsInto,
         ...(autoSubmit ? { autoSubmit } : {}),
+        ...extra(props),
       });
       return { handle, encounter: useEncounter() };
     },
-    { wrapper } as never,
+    { wrapper, initialProps: { ready: false } } as never,
   );
   return { ...view, harness, onEncounterKnown, lock };
 }
 
 beforeEach(() => {
   mocks.telemetry.mockReset();
+  mocks.capture = { pauses: 0, resumes: 0 };
 });
 
 describe('what follows the recording run', () => {
@@ -197,6 +211,107 @@ describe('what follows the recording run', () => {
     expect(state.isEncounterDeleted).toBe(false);
     expect(state.encounterType).toBe('transcript');
     if (row.left.encounterTitle) expect(state.encounterTitle).toBe(row.left.encounterTitle);
+    result.current.handle.autosave.autosave.stopRetries();
+  });
+});
+
+describe('the run of a screen that starts it, leaves it and takes the hotkey', () => {
+  it('starts under the lock once it is ready, and never again on a later render', async () => {
+    service();
+    const onBlocked = vi.fn();
+    const { result, rerender, lock } = renderRun(undefined, null, ({ ready }) => ({
+      autoStart: { ready, onBlocked },
+    }));
+    await act(async () => undefined);
+    expect(lock.acquire).not.toHaveBeenCalled();
+    rerender({ ready: true });
+    await waitFor(() => expect(result.current.handle.snapshot.phase).toBe('starting'));
+    rerender({ ready: false });
+    rerender({ ready: true });
+    await act(async () => undefined);
+    expect(lock.acquire).toHaveBeenCalledOnce();
+    expect(onBlocked).not.toHaveBeenCalled();
+    result.current.handle.autosave.autosave.stopRetries();
+  });
+
+  it.each([
+    { case: 'the end save answered, then left', answerFirst: true, submitted: false },
+    { case: 'left before the end save was answered', answerFirst: false, submitted: false },
+    { case: 'the note asked for, then left', answerFirst: true, submitted: true },
+  ])(
+    'keeps the words until the end save is answered, the encounter state unless submitted: $case',
+    async (row) => {
+      service();
+      let answer: (() => void) | null = null;
+      server.use(
+        http.patch(apiUrl('v1/encounters/:id/transcript'), async ({ request }) => {
+          const body = (await request.json()) as { markRecordingAsCompleted?: boolean };
+          if (body.markRecordingAsCompleted) {
+            await new Promise<void>((resolve) => {
+              answer = resolve;
+            });
+          }
+          return HttpResponse.json({ data: {} });
+        }),
+      );
+      const resetEncounter = vi.fn();
+      const { result, harness, unmount } = renderRun(undefined, null, () => ({
+        clearAtLeave: { resetEncounter },
+      }));
+      await act(() => result.current.handle.start());
+      act(() => mocks.options!.onRecordingBegun!());
+      act(() => harness.store.set(transcriptSegmentsAtom, [{ speaker: 1, text: 'Hello' }]));
+      act(() => mocks.options!.onRecordingEnding!());
+      let ended: Promise<boolean> = Promise.resolve(false);
+      act(() => {
+        ended = result.current.handle.run.lastWordsIn();
+      });
+      await waitFor(() => expect(harness.store.get(transcriptSegmentsAtom)).toHaveLength(1));
+      const run = result.current.handle.run;
+      if (row.answerFirst) {
+        await waitFor(() => expect(answer).not.toBeNull());
+        await act(async () => {
+          answer!();
+          await ended;
+        });
+        if (row.submitted) act(() => run.submitted());
+      }
+      unmount();
+      if (!row.answerFirst) {
+        // The end save still needs the words it sends.
+        expect(harness.store.get(transcriptSegmentsAtom)).toHaveLength(1);
+        expect(resetEncounter).not.toHaveBeenCalled();
+        await waitFor(() => expect(answer).not.toBeNull());
+        await act(async () => {
+          answer!();
+          await ended;
+        });
+      }
+      await waitFor(() => expect(harness.store.get(transcriptSegmentsAtom)).toEqual([]));
+      expect(harness.store.get(editedTranscriptAtom)).toBe('');
+      expect(resetEncounter).toHaveBeenCalledTimes(row.submitted ? 0 : 1);
+    },
+  );
+
+  it('pauses and resumes by the hotkey only while a begun capture runs', async () => {
+    service();
+    const { result } = renderRun(undefined, null, () => ({ hotkeyToggle: true }));
+    const press = () => act(() => void window.dispatchEvent(new Event(TOGGLE_RECORDING_EVENT)));
+    await act(() => result.current.handle.start());
+    press();
+    expect(mocks.capture).toEqual({ pauses: 0, resumes: 0 });
+    act(() => mocks.options!.onRecordingBegun!());
+    press();
+    expect(mocks.capture).toEqual({ pauses: 1, resumes: 0 });
+    act(() => {
+      void mocks.options!.onPauseRecording!();
+    });
+    press();
+    expect(mocks.capture).toEqual({ pauses: 1, resumes: 1 });
+    expect(result.current.handle.snapshot.phase).toBe('recording');
+    act(() => mocks.options!.onRecordingEnding!());
+    press();
+    expect(mocks.capture).toEqual({ pauses: 1, resumes: 1 });
     result.current.handle.autosave.autosave.stopRetries();
   });
 });

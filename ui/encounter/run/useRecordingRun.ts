@@ -11,6 +11,7 @@ import {
   onKeptPageLoad,
 } from '../../foundation/api/pageLoadHold';
 import { deletedEncounterIdsAtom } from '../../foundation/hooks';
+import { TOGGLE_RECORDING_EVENT } from '../../foundation/pageServices';
 import { addReportBreadcrumb } from '../../foundation/root';
 import { preloadNoticeHost } from '../../kit';
 import {
@@ -85,6 +86,18 @@ export type RecordingRunOptions = {
     afterFailedEndSave?: boolean;
     submit: (saveFirst: boolean) => void;
   };
+  /**
+   * Starts under the lock by itself, once per screen, as soon as `ready` (the page's): never
+   * again after an end, nor on a later render.
+   */
+  autoStart?: { ready: boolean; onBlocked: () => void };
+  /**
+   * What goes once the screen has gone and no end save waits for its answer any more: the words
+   * always, and the encounter state through `resetEncounter` unless the note was asked for.
+   */
+  clearAtLeave?: { resetEncounter?: () => void };
+  /** The desktop hotkey pauses and resumes the capture; after the end it does nothing. */
+  hotkeyToggle?: boolean;
 };
 
 export function useRecordingRun(options: RecordingRunOptions) {
@@ -156,6 +169,17 @@ export function useRecordingRun(options: RecordingRunOptions) {
     follow();
     return run.subscribe(follow);
   }, [run, store]);
+
+  // The encounter the screen records into (its address) is the one the saves name.
+  const recordsInto = options.recordsInto ?? null;
+  useEffect(() => {
+    if (recordsInto && store.get(encounterAtom).currentEncounterId === '') {
+      store.set(
+        encounterAtom,
+        withFields({ currentEncounterId: recordsInto, encounterType: 'transcript' }),
+      );
+    }
+  }, [recordsInto, store, encounterAtom]);
 
   // The lock follows the screen: one that leaves gives it back (or does on a late grant).
   const gate = options.lockGate;
@@ -375,6 +399,51 @@ export function useRecordingRun(options: RecordingRunOptions) {
       void keeper.settled().then(() => run.letKeptLoadRun());
     });
   }, [end, keeper, run]);
+
+  // Start once per screen, when it is ready; an ended run is never started again by a render.
+  const startTried = useRef(false);
+  const autoStartReady = options.autoStart?.ready === true;
+  useEffect(() => {
+    if (!autoStartReady || startTried.current || run.getSnapshot().ended) return;
+    startTried.current = true;
+    void startUnderLockNow({
+      onBlocked: () => optionsRef.current.autoStart?.onBlocked(),
+    }).catch(() => undefined);
+  }, [autoStartReady, run, startUnderLockNow]);
+
+  // Leaving: an end save goes on after the screen has gone, so its words stay in the state until
+  // it is answered. A tree that React hides and shows again runs this too: showing again keeps
+  // them.
+  const clearsAtLeave = options.clearAtLeave !== undefined;
+  const cancelLeftClear = useRef(() => undefined as void);
+  useEffect(() => {
+    if (!clearsAtLeave) return undefined;
+    cancelLeftClear.current();
+    return () => {
+      cancelLeftClear.current = run.afterEndSave(() => {
+        store.set(transcriptSegmentsAtom, RESET);
+        store.set(editedTranscriptAtom, '');
+        // The chat page of a submitted visit takes the encounter state over.
+        if (run.getSnapshot().phase !== 'submitted') {
+          optionsRef.current.clearAtLeave?.resetEncounter?.();
+        }
+      });
+    };
+  }, [clearsAtLeave, run, store]);
+
+  // The desktop hotkey: pause and resume through the run, as the buttons do.
+  const hotkey = options.hotkeyToggle === true;
+  useEffect(() => {
+    if (!hotkey) return undefined;
+    const toggle = () => {
+      const { phase, begun, ended } = run.getSnapshot();
+      if (ended || !begun) return;
+      if (phase === 'recording') sessionRef.current.pauseRecording();
+      else if (phase === 'paused') resume();
+    };
+    window.addEventListener(TOGGLE_RECORDING_EVENT, toggle);
+    return () => window.removeEventListener(TOGGLE_RECORDING_EVENT, toggle);
+  }, [hotkey, run, resume]);
 
   return {
     run,

@@ -5,7 +5,7 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useQueryClient } from '@tanstack/react-query';
-import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtom, useAtomValue, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { useElementSize } from '../../foundation/frame/pageHooks';
@@ -60,6 +60,7 @@ import { TranscriptView } from '../transcriptPanel/TranscriptView';
 import { SignInAgainDialog } from '../../signin';
 import { LeaveRecordingDialog, useLeaveGuard } from '../run/useLeaveGuard';
 import { useRecordingRun, type RecordingRunHandle } from '../run/useRecordingRun';
+import { runSaveStateOf } from '../run/runSaveState';
 import { RecordingPanel } from './RecordingPanel';
 import { holdsNote, initialTemplateId, resumeRecording } from './workspaceTranscript';
 
@@ -150,23 +151,16 @@ function ResumableWorkspace(props: RecordingWorkspaceProps) {
       telehealthRef.current.handleTrackEnded();
       showCallAudioEnded(() => void telehealthRef.current.requestSystemAudio());
     },
+    // Leaving: the words go once no end save needs them any more; the encounter's own page
+    // keeps its encounter state.
+    clearAtLeave: {},
   });
   const { session, snapshot, run } = recording;
   const leaveGuard = useLeaveGuard({
     run,
-    isRecording: session.isActive && !session.isRecordingEnded,
     endRecording: session.endRecording,
     navigate: (url) => void router.push(stripLocalePrefix(url)),
   });
-  const setLive = useSetAtom(transcriptSegmentsAtom);
-  const setEdited = useSetAtom(editedTranscriptAtom);
-  useEffect(
-    () => () => {
-      setLive(RESET);
-      setEdited('');
-    },
-    [setLive, setEdited],
-  );
   return (
     <>
       <WorkspaceScreen
@@ -268,11 +262,11 @@ function WorkspaceScreen({
   );
   const session = recording?.session ?? null;
   const runActive = session?.isActive === true;
-  const runPhase = recording?.snapshot.phase ?? 'idle';
   // Only an explicit false counts: older records carry no mark at all.
   const unfinishedElsewhere = encounter.data?.isRecordingCompleted === false && !runActive;
   // A resumed recording that ended here: "Not saved yet" until the service holds all of it.
-  const endNotHeld = !runActive && (runPhase === 'ending' || runPhase === 'saving');
+  const endNotHeld =
+    !runActive && recording !== null && runSaveStateOf(recording.snapshot) === 'notHeld';
   const shownSaveState: RecordingSaveState =
     saveState ?? (endNotHeld ? 'notHeld' : unfinishedElsewhere ? 'unfinished' : 'held');
   const resumeStart = run?.resumeStart ?? null;
