@@ -152,21 +152,30 @@ describe('recording saves that answer late, fail or never come', { timeout: 180_
     expect(page.url()).toBe(address);
     expect((await shownTranscript(page)).startsWith(before)).toBe(true);
 
-    // "End recording", and Back again while the end save fails: the page goes.
+    // "End recording": Back to the new-encounter page, like End Encounter, stays on the review.
     await page.goBack();
     await ask.getByRole('button', { name: 'End recording' }).click();
+    await ask.waitFor({ state: 'detached' });
     await page.getByRole('status').filter({ hasText: 'Not saved yet' }).waitFor({ timeout: 5000 });
+    await expect.poll(() => page.url()).toBe(address);
     const shown = await shownTranscript(page);
     expect(shown.startsWith(before)).toBe(true);
     await expect.poll(() => keptCopies(page), OPTS).toBe(1);
-    await page.goBack();
-    await page.waitForURL((url) => url.pathname === '/encounter', OPTS);
+
+    // Leaving anyway while the end save fails: asked again, the page goes; the device keeps it.
+    const history = page.getByRole('link', { name: 'History' }).first();
+    await history.click();
+    await ask.getByRole('button', { name: 'End recording' }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(address);
+    await history.click();
+    await page.waitForURL((url) => url.pathname === '/history', OPTS);
     expect(await keptCopies(page)).toBe(1);
     expect((await held(token, encounterId)).text).not.toBe(shown);
 
     // The service is back; the next signed-in page sends the kept copy.
     await setScenario({ clearNextStatus: true });
-    await page.goto('/history');
+    await page.goto('/encounter');
     await expect
       .poll(() => held(token, encounterId), LONG)
       .toEqual({ text: shown, complete: true });
@@ -207,6 +216,7 @@ describe('recording saves that answer late, fail or never come', { timeout: 180_
 
     await signIn(page, demoUser.email);
     await page.waitForURL((url) => url.pathname === '/encounter', OPTS);
+    await logOutControl(page).waitFor(OPTS);
     await expect.poll(() => stat('transcriptUpdateAttempts'), LONG).toBeGreaterThan(attempts);
     await expect
       .poll(() => held(token, encounterId), LONG)
