@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { hasKeptVisits } from './encounter/run/keptVisitPresence';
+import { useAppRouter } from './foundation/router';
 
 // The loaders of every page but the sign-in and enrolment ones, apart from the route table: each
 // lazy import carries the list of chunks to fetch beside it, and the signed-out pages' first load
@@ -20,11 +21,16 @@ export const slotLoaders = {
 
 type PageLoader = () => Promise<ComponentType>;
 
-// A recording a closed tab kept on this device goes to the service from any signed-in page; the
-// sender loads only on a device that holds one, so no first load carries it.
+// A recording a closed or left page kept on this device goes to the service from any signed-in
+// page, each move in the app and each sign-in included (a recording left in the app keeps its
+// copy after this frame's first look); the sender loads only once the device holds one, so no
+// first load carries it.
 function KeptVisitsSender() {
-  const [Sender, setSender] = useState<ComponentType | null>(null);
+  const { pathname } = useAppRouter();
+  const [Sender, setSender] = useState<ComponentType<{ page?: string }> | null>(null);
+  const loaded = Sender !== null;
   useEffect(() => {
+    if (loaded) return undefined;
     let live = true;
     void hasKeptVisits()
       .then(async (found) => {
@@ -37,8 +43,8 @@ function KeptVisitsSender() {
     return () => {
       live = false;
     };
-  }, []);
-  return Sender ? <Sender /> : null;
+  }, [loaded, pathname]);
+  return Sender ? <Sender page={pathname} /> : null;
 }
 type FrameLoader = () => Promise<ComponentType<{ children: ReactNode }>>;
 

@@ -112,3 +112,58 @@ describe('the visit kept on the device', () => {
     expect((await storage.all()).map((kept) => (kept as KeptVisit).key)).toEqual(['riverside']);
   });
 });
+
+/** A lock manager of one tab: exclusive locks granted in turn, each on a later task. */
+function fakeLocks() {
+  const held = new Set<string>();
+  const waiting = new Map<string, Array<() => void>>();
+  const taken = new Set<string>();
+  const grantNext = (name: string) => {
+    const next = waiting.get(name)?.shift();
+    if (next) setTimeout(next, 0);
+    else taken.delete(name);
+  };
+  return {
+    held,
+    request(name: string, _options: unknown, callback: (lock: unknown) => Promise<unknown>) {
+      return new Promise<unknown>((resolve) => {
+        const grant = () => {
+          held.add(name);
+          void callback({ name }).then((value) => {
+            held.delete(name);
+            resolve(value);
+            grantNext(name);
+          });
+        };
+        if (taken.has(name)) {
+          waiting.set(name, [...(waiting.get(name) ?? []), grant]);
+        } else {
+          taken.add(name);
+          setTimeout(grant, 0);
+        }
+      });
+    },
+  };
+}
+
+describe("the page's claim on its copy", () => {
+  it.each([
+    ['claimed and given back before the lock came', ['claim', 'unclaim']],
+    ['claimed twice, given back once', ['claim', 'unclaim', 'claim', 'unclaim']],
+    ['claimed again at once (a re-run effect)', ['claim', 'claim', 'unclaim']],
+  ] as const)('%s: once the page goes, no lock is left held', async (_road, steps) => {
+    const locks = fakeLocks();
+    vi.stubGlobal('navigator', { ...globalThis.navigator, locks });
+    try {
+      const keeper = new VisitKeeper(memoryVisitStorage(), 'k1');
+      for (const step of steps) keeper[step]();
+      // Grants come on later tasks, one after another: let each queued one run.
+      for (let task = 0; task < steps.length + 1; task += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      expect(locks.held.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

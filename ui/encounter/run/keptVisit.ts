@@ -127,6 +127,8 @@ export class VisitKeeper {
   private writing: Promise<void> | null = null;
   private next: KeptVisit | 'drop' | null = null;
   private releaseLock: (() => void) | null = null;
+  private claimed = false;
+  private lockAsked = false;
   private kept = false;
 
   constructor(
@@ -136,24 +138,38 @@ export class VisitKeeper {
 
   /** Claims the copy for this page, so no other tab sends it while it records. */
   claim(): void {
+    this.claimed = true;
     const locks = lockManager();
-    if (!locks || this.releaseLock) return;
+    // One request at a time: a claim given back before its lock came must not leave a second
+    // request to take the lock for good once the page is gone.
+    if (!locks || this.lockAsked) return;
+    this.lockAsked = true;
     void locks
       .request(
         visitLockName(this.key),
         { mode: 'exclusive' },
         () =>
           new Promise<void>((resolve) => {
+            if (!this.claimed) {
+              this.lockAsked = false;
+              resolve();
+              return;
+            }
             this.releaseLock = resolve;
           }),
       )
-      .catch(() => undefined);
+      .catch(() => {
+        this.lockAsked = false;
+      });
   }
 
   /** The page goes: the copy stays (if any) for the next signed-in page to send. */
   unclaim(): void {
-    this.releaseLock?.();
+    this.claimed = false;
+    if (!this.releaseLock) return;
+    this.releaseLock();
     this.releaseLock = null;
+    this.lockAsked = false;
   }
 
   keep(visit: Omit<KeptVisit, 'key' | 'keptAt'>): Promise<void> {

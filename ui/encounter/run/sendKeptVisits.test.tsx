@@ -63,3 +63,45 @@ describe('the copy a closed tab kept on this device', () => {
     expect(await sharedVisitStorage().all()).toEqual([]);
   });
 });
+
+describe("a copy kept after the page's first look", () => {
+  it('goes out from the next page of the same load (a recording left in the app, a new sign-in)', async () => {
+    const applied: string[] = [];
+    server.use(
+      http.get(apiUrl('v1/auth/me'), () =>
+        HttpResponse.json({ data: { id: 'u1', isEmailVerified: true, memberships: [] } }),
+      ),
+      http.get(apiUrl('v1/encounters/:id'), ({ params }) =>
+        HttpResponse.json({
+          data: { id: params.id, type: 'transcript', messages: [], transcript: null },
+        }),
+      ),
+      http.patch(apiUrl('v1/encounters/:id/transcript'), async ({ params, request }) => {
+        const body = (await request.json()) as { text: string };
+        applied.push(`${String(params.id)}: ${body.text}`);
+        return HttpResponse.json({ data: { text: body.text, duration: 12 } });
+      }),
+    );
+    // The first page's look sends what was kept before it.
+    await sharedVisitStorage().put(keptVisit);
+    const harness = createHarness();
+    const { rerender } = render(
+      <harness.Wrapper>
+        <SendKeptVisits page="/encounter/audio" />
+      </harness.Wrapper>,
+    );
+    await waitFor(() => expect(applied).toEqual([`e1: ${keptVisit.text}`]));
+    await waitFor(async () => expect(await sharedVisitStorage().all()).toEqual([]));
+
+    // The recording page is left while its save fails: its copy stays for the next page.
+    const left = { ...keptVisit, key: 'left-page', encounterId: 'e2', text: 'Speaker 1: Left.' };
+    await sharedVisitStorage().put(left);
+    rerender(
+      <harness.Wrapper>
+        <SendKeptVisits page="/encounter" />
+      </harness.Wrapper>,
+    );
+    await waitFor(() => expect(applied).toEqual([`e1: ${keptVisit.text}`, `e2: ${left.text}`]));
+    await waitFor(async () => expect(await sharedVisitStorage().all()).toEqual([]));
+  });
+});

@@ -6,6 +6,7 @@ import { catalogues } from '../../foundation/messages/builtCatalogues';
 import {
   AppRouterProvider,
   AppRoutes,
+  routeEvents,
   useAppRouter,
   type PageRoute,
 } from '../../foundation/router';
@@ -24,6 +25,12 @@ const endRecording = vi.fn(async () => undefined);
 
 function RecordingScreen() {
   const router = useAppRouter();
+  // As the sign-out does: asks the guards first, clears the sign-in, then moves to its page.
+  const logOut = async (): Promise<void> => {
+    if (!routeEvents.allows('/signin', () => void logOut())) return;
+    await Promise.resolve();
+    await router.push('/signin');
+  };
   const guard = useLeaveGuard({
     run: unsavedRun,
     endRecording,
@@ -38,6 +45,9 @@ function RecordingScreen() {
       >
         name the encounter
       </button>
+      <button type="button" onClick={() => void logOut()}>
+        log out
+      </button>
       <LeaveRecordingDialog
         open={guard.asking}
         onKeep={guard.keepRecording}
@@ -50,14 +60,20 @@ function RecordingScreen() {
 function OpenRecording() {
   const router = useAppRouter();
   return (
-    <button type="button" onClick={() => void router.push('/encounter/audio')}>
-      record
-    </button>
+    <>
+      <button type="button" onClick={() => void router.push('/encounter/audio')}>
+        record
+      </button>
+      <button type="button" onClick={() => void router.push('/history')}>
+        history
+      </button>
+    </>
   );
 }
 
 const routes: PageRoute[] = [
   { pattern: '/history', element: <p>history page</p> },
+  { pattern: '/signin', element: <p>sign-in page</p> },
   { pattern: '/encounter/[id]', element: <p>chat page</p> },
   { pattern: '/encounter/audio', element: <RecordingScreen /> },
 ];
@@ -138,5 +154,23 @@ describe('"End recording" in the question', () => {
     runState.snapshot = { ...snapshot };
     await userEvent.click(screen.getByRole('button', { name: 'End recording' }));
     expect(endRecording).toHaveBeenCalledTimes(ends);
+  });
+});
+
+describe('leaving while the end save has no answer yet', () => {
+  it.each([
+    ['a link', 'history', 'history page'],
+    ['Log Out', 'log out', 'sign-in page'],
+  ])('%s asked again after "End recording" goes to its page', async (_road, control, shown) => {
+    await recordingBetweenPages();
+    await userEvent.click(screen.getByRole('button', { name: control }));
+    expect(await screen.findByText('End the recording?')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'End recording' }));
+    expect(endRecording).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('End the recording?')).toBeNull());
+
+    await userEvent.click(screen.getByRole('button', { name: control }));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText('End the recording?')).toBeNull();
   });
 });

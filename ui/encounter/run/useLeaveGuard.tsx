@@ -35,6 +35,9 @@ export function useLeaveGuard({
   const [asking, setAsking] = useState<HeldMove | null>(null);
   const leavingTo = useRef<HeldMove | null>(null);
   const bypass = useRef(false);
+  // The page a move asked again while the end saves goes to: a move checked twice (the sign-out
+  // asks first, then pushes its page) is let through both times.
+  const released = useRef<string | null>(null);
   const latest = useRef({ endRecording, navigate });
   latest.current = { endRecording, navigate };
   // The address the page shows. After Back or Forward the window's address is already the
@@ -60,9 +63,14 @@ export function useLeaveGuard({
         if (bypass.current || !run.hasUnsavedWork()) return;
         // The page's own address (the encounter id put into it) is no move away.
         if (pagePath(url) === pagePath(shownPath.current)) return;
+        if (released.current !== null && pagePath(url) === released.current) {
+          released.current = null;
+          return;
+        }
         // Asked again while the end saves: the copy on the device keeps the words; go.
         if (leavingTo.current !== null) {
           leavingTo.current = null;
+          released.current = pagePath(url);
           return;
         }
         setAsking(proceed ? { url, proceed } : { url });

@@ -9,18 +9,20 @@ import { createEncounter } from '../hooks/useCreateEncounterMutation';
 import { sendKeptVisits, sharedVisitStorage } from './keptVisit';
 
 /**
- * Sends what a closed or crashed recording page kept on this device, once per signed-in page load
- * (whichever page it is); a visit still recorded in another tab is left to that tab. Views of the
- * encounters it sent are read again, so none shows or submits the older text.
+ * Sends what a closed, left or crashed recording page kept on this device, once per signed-in
+ * page (`page` names it: a move in the app or a new sign-in is a new one); a visit still recorded
+ * in another tab is left to that tab. Views of the encounters it sent are read again, so none
+ * shows or submits the older text.
  */
 export function useSendKeptVisits(
   clinicianId: string | null,
   organizationId: string | null = null,
+  page = '',
 ): void {
   const queryClient = useQueryClient();
   const sentFor = useRef<string | null>(null);
   useEffect(() => {
-    const key = `${clinicianId ?? ''} ${organizationId ?? ''}`;
+    const key = `${clinicianId ?? ''} ${organizationId ?? ''} ${page}`;
     if (!clinicianId || sentFor.current === key) return;
     sentFor.current = key;
     void sendKeptVisitsOnce(clinicianId, organizationId).then((sent) => {
@@ -28,14 +30,14 @@ export function useSendKeptVisits(
       void queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encounterByIdAll() });
       void queryClient.invalidateQueries({ queryKey: sharedQueryKeys.encountersPaginatedAll() });
     });
-  }, [clinicianId, organizationId, queryClient]);
+  }, [clinicianId, organizationId, page, queryClient]);
 }
 
 /** The signed-in frame's sender of kept visits, for every page of the signed-in clinician. */
-export function SendKeptVisits() {
+export function SendKeptVisits({ page = '' }: { page?: string }) {
   const profile = useUserProfile();
   const user = profile.data?.data;
-  useSendKeptVisits(user?.id ?? null, user?.currentOrganization?.organizationId ?? null);
+  useSendKeptVisits(user?.id ?? null, user?.currentOrganization?.organizationId ?? null, page);
   return null;
 }
 
