@@ -10,7 +10,11 @@ vi.mock('./fileChecks', async (original) => ({
   stripImageMetadata: strip,
 }));
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // The stand-in is the file's own: its calls and answers are a test's, not the next one's.
+  strip.mockReset();
+});
 
 const image = { naturalWidth: 4, naturalHeight: 3 } as HTMLImageElement;
 

@@ -257,6 +257,8 @@ describe('sending a message', () => {
 describe('the waiting flag across an encounter switch', () => {
   it('belongs to the encounter that asked: another one opened meanwhile is never blocked', async () => {
     let finish: () => void = () => undefined;
+    let started: () => void = () => undefined;
+    const streaming = new Promise<void>((resolve) => (started = resolve));
     const encoder = new TextEncoder();
     const calls = service(
       () =>
@@ -265,6 +267,7 @@ describe('the waiting flag across an encounter switch', () => {
             start(controller) {
               controller.enqueue(encoder.encode('event: message\ndata: {"message":"A"}\n\n'));
               finish = () => controller.close();
+              started();
             },
           }),
           { headers: { 'Content-Type': 'text/event-stream', 'X-Encounter-Message-Id': 'r1' } },
@@ -276,6 +279,8 @@ describe('the waiting flag across an encounter switch', () => {
       sent = view.result.current.sendMessage({ encounterId: 'e1', text: 'Hello' });
     });
     await waitFor(() => expect(view.result.current.current.isWaitingForModelResponse).toBe(true));
+    // The reply is under way (its script may still have been loading when the flag rose).
+    await act(() => streaming);
     act(() => harness.store.set(view.result.current.encounterAtom, openEncounter('e2')));
     expect(view.result.current.current).toMatchObject({
       currentEncounterId: 'e2',

@@ -38,6 +38,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A canvas put aside for reuse belongs to its test's pages, not to the next test's.
+  resetPageScreen();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

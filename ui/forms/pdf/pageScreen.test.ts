@@ -76,13 +76,14 @@ describe('putting page pictures on screen from a worker', () => {
     expect(worker!.transferred[1]).toEqual([first]);
     expect(await settled(shown)).toBe('pending');
 
-    worker!.answer(1);
+    // Pictures are numbered across the page's life, so the answer names the one the mail sent.
+    worker!.answer((worker!.mail[1] as { seq: number }).seq);
     expect(await shown).toBe(true);
 
     const again = showPagePicture(canvas, bitmapOf(918));
     expect(handOver).toHaveBeenCalledTimes(1);
     expect(worker!.mail.map((m) => m.type)).toEqual(['adopt', 'show', 'show']);
-    worker!.answer(2, false);
+    worker!.answer((worker!.mail[2] as { seq: number }).seq, false);
     expect(await again).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -70,7 +70,8 @@ describe('Tooltip', () => {
       </Tooltip>,
     );
     await userEvent.hover(screen.getByRole('button', { name: 'Anchor' }));
-    expect(onOpenChange).toHaveBeenCalledWith(true);
+    // The request comes once the bubble's script is here, which a first hover of the page loads.
+    await waitFor(() => expect(onOpenChange).toHaveBeenCalledWith(true));
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
 
