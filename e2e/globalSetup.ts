@@ -204,6 +204,7 @@ export default async function setup(project: TestProject) {
 
   project.provide('e2eCoordinatorUrl', coordinator.url);
   project.provide('chromiumPath', chromiumPath);
+  project.provide('benchSharedBuilds', `${workDir}/bench-builds`);
 
   return async () => {
     await new Promise<void>((resolve) => coordinator.server.close(() => resolve()));
@@ -221,5 +222,7 @@ declare module 'vitest' {
     /** Where a worker asks for its service and pages. */
     e2eCoordinatorUrl: string;
     chromiumPath: string;
+    /** Where the run's benchmarks share their page builds, whichever file runs them. */
+    benchSharedBuilds: string;
   }
 }
