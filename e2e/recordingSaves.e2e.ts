@@ -158,6 +158,8 @@ describe('recording saves that answer late, fail or never come', { timeout: 180_
     await ask.waitFor({ state: 'detached' });
     await page.getByRole('status').filter({ hasText: 'Not saved yet' }).waitFor({ timeout: 5000 });
     await expect.poll(() => page.url()).toBe(address);
+    // The review's actions come once the last words are in and the end save was tried.
+    await page.getByRole('button', { name: 'Submit Transcript' }).waitFor(OPTS);
     const shown = await shownTranscript(page);
     expect(shown.startsWith(before)).toBe(true);
     await expect.poll(() => keptCopies(page), OPTS).toBe(1);
@@ -173,9 +175,11 @@ describe('recording saves that answer late, fail or never come', { timeout: 180_
     expect(await keptCopies(page)).toBe(1);
     expect((await held(token, encounterId)).text).not.toBe(shown);
 
-    // The service is back; the next signed-in page sends the kept copy.
+    // The service is back; the next signed-in page, reached by the app's own link, sends the
+    // kept copy.
     await setScenario({ clearNextStatus: true });
-    await page.goto('/encounter');
+    await page.getByRole('link', { name: 'Encounter', exact: true }).first().click();
+    await page.waitForURL((url) => url.pathname === '/encounter', OPTS);
     await expect
       .poll(() => held(token, encounterId), LONG)
       .toEqual({ text: shown, complete: true });

@@ -1,11 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppIntlProvider } from '../../foundation/i18n';
 import { catalogues } from '../../foundation/messages/builtCatalogues';
 import {
   AppRouterProvider,
   AppRoutes,
+  lazyPage,
   routeEvents,
   useAppRouter,
   type PageRoute,
@@ -67,15 +69,38 @@ function OpenRecording() {
       <button type="button" onClick={() => void router.push('/history')}>
         history
       </button>
+      <button type="button" onClick={() => void router.push('/templates')}>
+        templates
+      </button>
+      <button type="button" onClick={() => void router.push('/patients')}>
+        patients
+      </button>
+      <button type="button" onClick={() => void router.push('/encounter')}>
+        end encounter
+      </button>
     </>
   );
 }
 
+// A page whose code never arrives: a move to it stays under way while the page left still shows.
+const neverArrives = lazyPage(() => new Promise<never>(() => undefined));
+
 const routes: PageRoute[] = [
   { pattern: '/history', element: <p>history page</p> },
+  { pattern: '/templates', element: neverArrives },
+  { pattern: '/patients', element: <p>patients page</p> },
+  { pattern: '/encounter', element: <p>new-encounter page</p> },
   { pattern: '/signin', element: <p>sign-in page</p> },
   { pattern: '/encounter/[id]', element: <p>chat page</p> },
-  { pattern: '/encounter/audio', element: <RecordingScreen /> },
+  {
+    pattern: '/encounter/audio',
+    // As every page of the app, behind a boundary that holds it while the next page loads.
+    element: (
+      <Suspense fallback={null}>
+        <RecordingScreen />
+      </Suspense>
+    ),
+  },
 ];
 
 /** History, then the recording page, with a chat page ahead of it for Forward. */
@@ -172,5 +197,54 @@ describe('leaving while the end save has no answer yet', () => {
     await userEvent.click(screen.getByRole('button', { name: control }));
     expect(await screen.findByText(shown)).toBeInTheDocument();
     expect(screen.queryByText('End the recording?')).toBeNull();
+  });
+});
+
+describe('a move let go while the page it leaves still shows', () => {
+  const roads: Array<[string, () => Promise<void>, string, string]> = [
+    [
+      'another link',
+      () => userEvent.click(screen.getByRole('button', { name: 'patients' })),
+      'patients page',
+      '/patients',
+    ],
+    [
+      'Log Out',
+      () => userEvent.click(screen.getByRole('button', { name: 'log out' })),
+      'sign-in page',
+      '/signin',
+    ],
+    [
+      'End Encounter',
+      () => userEvent.click(screen.getByRole('button', { name: 'end encounter' })),
+      'new-encounter page',
+      '/encounter',
+    ],
+    [
+      'Back past the recording',
+      async () => {
+        await act(async () => {
+          window.history.go(-2);
+        });
+      },
+      'history page',
+      '/history',
+    ],
+  ];
+  it.each(roads)('%s goes too, unasked', async (_road, press, shown, path) => {
+    await recordingBetweenPages();
+    await userEvent.click(screen.getByRole('button', { name: 'templates' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'End recording' }));
+    await waitFor(() => expect(screen.queryByText('End the recording?')).toBeNull());
+    // Asked again: the move goes; its page has not arrived, so the recording still shows.
+    await userEvent.click(screen.getByRole('button', { name: 'templates' }));
+    await waitFor(() => expect(window.location.pathname).toBe('/templates'));
+    expect(screen.getByText('recording at /encounter/audio')).toBeInTheDocument();
+
+    await press();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(window.location.pathname).toBe(path);
+    expect(screen.queryByText('End the recording?')).toBeNull();
+    expect(endRecording).toHaveBeenCalledTimes(1);
   });
 });

@@ -35,9 +35,11 @@ export function useLeaveGuard({
   const [asking, setAsking] = useState<HeldMove | null>(null);
   const leavingTo = useRef<HeldMove | null>(null);
   const bypass = useRef(false);
-  // The page a move asked again while the end saves goes to: a move checked twice (the sign-out
-  // asks first, then pushes its page) is let through both times.
-  const released = useRef<string | null>(null);
+  // Set once a move asked again while the end saves was let go: the page is on its way out. Every
+  // later check goes too, the same move checked twice (the sign-out asks first, then pushes its
+  // page) and any other move made before the next page shows (its code may still be loading,
+  // with this page and its guard still up): the copy on the device keeps the words.
+  const released = useRef(false);
   const latest = useRef({ endRecording, navigate });
   latest.current = { endRecording, navigate };
   // The address the page shows. After Back or Forward the window's address is already the
@@ -63,14 +65,11 @@ export function useLeaveGuard({
         if (bypass.current || !run.hasUnsavedWork()) return;
         // The page's own address (the encounter id put into it) is no move away.
         if (pagePath(url) === pagePath(shownPath.current)) return;
-        if (released.current !== null && pagePath(url) === released.current) {
-          released.current = null;
-          return;
-        }
+        if (released.current) return;
         // Asked again while the end saves: the copy on the device keeps the words; go.
         if (leavingTo.current !== null) {
           leavingTo.current = null;
-          released.current = pagePath(url);
+          released.current = true;
           return;
         }
         setAsking(proceed ? { url, proceed } : { url });
