@@ -59,30 +59,35 @@ export function makeStandInResources(
     writeFileSync(join(dir, 'jattach-scenario.json'), JSON.stringify({ ...scenario, agent }));
   };
   writeScenario({});
+  const runsLog = join(dir, 'jattach-runs.log');
+  const killAgents = () => {
+    const log = join(dir, 'agent-pids.log');
+    if (!existsSync(log)) return;
+    for (const pid of readFileSync(log, 'utf8').split('\n').filter(Boolean).map(Number)) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+    writeFileSync(log, '');
+  };
+  // A folder used again (the files of one browser-test worker share their host) starts with no
+  // agents and no record of the runs before it, so what a test reads is its own world's.
+  killAgents();
+  writeFileSync(runsLog, '');
   return {
     dir,
     bootstrapSha256: manifest.files['bootstrap.jar'],
     adapterSha256: manifest.files['adapter.jar'],
     writeScenario,
     runs() {
-      const log = join(dir, 'jattach-runs.log');
-      if (!existsSync(log)) return [];
-      return readFileSync(log, 'utf8')
+      if (!existsSync(runsLog)) return [];
+      return readFileSync(runsLog, 'utf8')
         .split('\n')
         .filter(Boolean)
         .map((line) => JSON.parse(line) as JattachRun);
     },
-    killAgents() {
-      const log = join(dir, 'agent-pids.log');
-      if (!existsSync(log)) return;
-      for (const pid of readFileSync(log, 'utf8').split('\n').filter(Boolean).map(Number)) {
-        try {
-          process.kill(pid, 'SIGKILL');
-        } catch {
-          // Already gone.
-        }
-      }
-      writeFileSync(log, '');
-    },
+    killAgents,
   };
 }
