@@ -1,6 +1,7 @@
 // Saves that answer late, fail or never come, tried as a clinician meets them: every word the
 // page showed reaches the service (or waits on this device until it does), and "Recording
 // Complete" stands only over the service's full copy.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
 import {
@@ -24,6 +25,22 @@ const { recording, recordingReachedInApp } = recordingPages();
 
 const OTHER_CLINICIAN = 'owner@havlen.test';
 const LONG = { ...OPTS, timeout: 90_000 };
+
+/** Signs in as the user on the sign-in page, and waits for the new-encounter page's menu. */
+async function signedInAt(page: Page, email: string) {
+  await signInAs(page, email);
+  await page.waitForURL((url) => url.pathname === '/encounter', OPTS);
+  await logOutControl(page).waitFor(OPTS);
+}
+
+/** The kept copy reached the service whole and complete, in the one encounter, and left the device. */
+async function keptCopyArrived(page: Page, token: string, encounterId: string, shown: string) {
+  await expect
+    .poll(() => heldByService(token, encounterId), LONG)
+    .toEqual({ text: shown, complete: true });
+  await expect.poll(() => keptCopies(page), OPTS).toBe(0);
+  expect(await serviceCount('encounterCreates')).toBe(1);
+}
 
 describe('recording saves that answer late, fail or never come', { timeout: 180_000 }, () => {
   it('two slow saves in a row, then End: "Recording Complete" only over the service\'s full copy', async () => {
@@ -135,11 +152,7 @@ describe('recording saves that answer late, fail or never come', { timeout: 180_
     await setScenario({ clearNextStatus: true });
     await page.getByRole('link', { name: 'Encounter', exact: true }).first().click();
     await page.waitForURL((url) => url.pathname === '/encounter', OPTS);
-    await expect
-      .poll(() => heldByService(token, encounterId), LONG)
-      .toEqual({ text: shown, complete: true });
-    await expect.poll(() => keptCopies(page), OPTS).toBe(0);
-    expect(await serviceCount('encounterCreates')).toBe(1);
+    await keptCopyArrived(page, token, encounterId, shown);
   });
 
   it("Log Out while the end save gets no answer: nothing goes under the next sign-in; the same clinician's next sign-in sends the kept copy", async () => {
@@ -164,26 +177,18 @@ describe('recording saves that answer late, fail or never come', { timeout: 180_
     await page.waitForURL((url) => url.pathname === '/signin', OPTS);
     const attempts = await serviceCount('transcriptUpdateAttempts');
 
-    await signInAs(page, OTHER_CLINICIAN);
-    await page.waitForURL((url) => url.pathname === '/encounter', OPTS);
-    await logOutControl(page).waitFor(OPTS);
+    await signedInAt(page, OTHER_CLINICIAN);
     expect(await keptCopies(page)).toBe(1);
     await logOutControl(page).click();
     await page.waitForURL((url) => url.pathname === '/signin', OPTS);
     expect(await serviceCount('transcriptUpdateAttempts')).toBe(attempts);
     expect(await keptCopies(page)).toBe(1);
 
-    await signInAs(page, demoUser.email);
-    await page.waitForURL((url) => url.pathname === '/encounter', OPTS);
-    await logOutControl(page).waitFor(OPTS);
+    await signedInAt(page, demoUser.email);
     await expect
       .poll(() => serviceCount('transcriptUpdateAttempts'), LONG)
       .toBeGreaterThan(attempts);
-    await expect
-      .poll(() => heldByService(token, encounterId), LONG)
-      .toEqual({ text: shown, complete: true });
-    await expect.poll(() => keptCopies(page), OPTS).toBe(0);
-    expect(await serviceCount('encounterCreates')).toBe(1);
+    await keptCopyArrived(page, token, encounterId, shown);
   });
 
   it('End while the browser is offline says "Not saved yet" until, back online, the service holds every word', async () => {
