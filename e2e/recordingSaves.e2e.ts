@@ -33,7 +33,7 @@ async function signedInAt(page: Page, email: string) {
   await logOutControl(page).waitFor(OPTS);
 }
 
-/** The kept copy reached the service whole and complete, in the one encounter, and left the device. */
+/** The kept copy reached the service whole and complete, in one encounter, and left the device. */
 async function keptCopyArrived(page: Page, token: string, encounterId: string, shown: string) {
   await expect
     .poll(() => heldByService(token, encounterId), LONG)
