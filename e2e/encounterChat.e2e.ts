@@ -3,7 +3,8 @@ import { readFile } from 'node:fs/promises';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
-import { control, pagesPerTest, serviceUrl, setScenario, signedIn } from './support';
+import { changeEncounterSettings } from './recordingSupport';
+import { control, pagesPerTest, setScenario, signedIn } from './support';
 
 const open = pagesPerTest(() =>
   setScenario({ desktopTransferWaiting: ['chart_open', null], desktopTransferOutcome: 'done' }),
@@ -142,15 +143,7 @@ describe('the encounter chat page', () => {
     });
     const options = await signedIn();
     const token = (JSON.parse(options.storage.accessToken!) as { token: string }).token;
-    const me = await fetch(`${serviceUrl}/v1/auth/me`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const userId = ((await me.json()) as { data: { id: string } }).data.id;
-    await fetch(`${serviceUrl}/v1/users/${userId}/encounter-settings`, {
-      method: 'PATCH',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ saveStartAndEndTimes: true }),
-    });
+    await changeEncounterSettings(token, { saveStartAndEndTimes: true });
     const zone = 'America/Toronto';
     const { page } = await open(`/encounter/${data.id}`, {
       ...options,

@@ -1,42 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
-import { pagesPerTest, serviceUrl, setScenario } from './support';
-
-type IssuedToken = { token: string; expiresAt: string };
+import { control, pagesPerTest, setScenario, signedIn } from './support';
 
 const open = pagesPerTest();
 const microphone = makeFakeMicrophoneWav();
 const seededEncounter = '66a1b2c3d4e5f6a7b8c9d0e1';
 
-async function signedIn() {
-  const response = await fetch(`${serviceUrl}/__test/tokens`, { method: 'POST' });
-  const pair = (
-    (await response.json()) as { data: { accessToken: IssuedToken; refreshToken: IssuedToken } }
-  ).data;
-  return {
-    storage: {
-      accessToken: JSON.stringify(pair.accessToken),
-      refreshToken: JSON.stringify(pair.refreshToken),
-    },
-  };
-}
-
 /** A typed encounter with one turn: its chat page shows the composer. */
 async function encounterWithChat(): Promise<string> {
-  const response = await fetch(`${serviceUrl}/__test/encounters`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      title: 'Sore throat',
-      type: 'text',
-      messages: [
-        { userType: 'user', text: 'Sore throat since Monday.' },
-        { userType: 'assistant', text: 'Noted: sore throat for four days.' },
-      ],
-    }),
+  const { data } = await control<{ data: { id: string } }>('encounters', {
+    title: 'Sore throat',
+    type: 'text',
+    messages: [
+      { userType: 'user', text: 'Sore throat since Monday.' },
+      { userType: 'assistant', text: 'Noted: sore throat for four days.' },
+    ],
   });
-  return ((await response.json()) as { data: { id: string } }).data.id;
+  return data.id;
 }
 
 describe('the encounter frame', () => {

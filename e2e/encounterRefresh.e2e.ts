@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type IssuedToken, control, pagesPerTest, serviceUrl, setScenario } from './support';
+import { signedIn, tokens } from './recordingSupport';
+import { control, pagesPerTest, serviceUrl, setScenario } from './support';
 
 const open = pagesPerTest();
 
@@ -13,9 +14,7 @@ describe('an open encounter while its refresh fails', () => {
     ['the history detail page', (id: string) => `/history/${id}`],
     ['the history side pane', (id: string) => `/history?id=${id}`],
   ])('%s stays, keeps the typed text and shows the note when it is done', async (_, address) => {
-    const { data: pair } = await control<{
-      data: { accessToken: IssuedToken; refreshToken: IssuedToken };
-    }>('tokens');
+    const pair = await tokens();
     // The service is still writing the note when the page opens, so the page polls for it.
     const { data: encounter } = await control<{ data: { id: string } }>('encounters', {
       title: 'Cough',
@@ -31,12 +30,7 @@ describe('an open encounter while its refresh fails', () => {
       ],
     });
     const path = address(encounter.id);
-    const { page } = await open(path, {
-      storage: {
-        accessToken: JSON.stringify(pair.accessToken),
-        refreshToken: JSON.stringify(pair.refreshToken),
-      },
-    });
+    const { page } = await open(path, { storage: signedIn(pair) });
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.getByText('Write the SOAP note').waitFor(OPTS);
     const composer = page.getByRole('textbox', { name: 'Message' }).last();

@@ -2,30 +2,28 @@
 // clinic workstation: a tab that loaded signed out while the next person signs in elsewhere, a
 // team left in another tab, and a recording whose sign-in another tab logged out.
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
-import { makeFakeMicrophoneWav } from './fakeMicrophone';
-import { demoUser, pagesPerTest, serviceUrl, setScenario, type IssuedToken } from './support';
+import {
+  encounterById,
+  logOutFromAccountPage,
+  recordingPages,
+  shownTranscript,
+  signedIn,
+  signInAs,
+  tokens,
+  expectSavedAsShown,
+} from './recordingSupport';
+import { demoUser, serviceUrl, type IssuedToken } from './support';
 
 const OPTS = { timeout: 15_000 };
 const LONG = { timeout: 30_000, interval: 250 };
 const RIVERSIDE = '65f0c2a1b3d4e5f6a7b8c9e3';
 const OWNER_EMAIL = 'owner@havlen.test';
 
-let microphone: string;
-beforeAll(() => {
-  microphone = makeFakeMicrophoneWav();
-});
-
-const open = pagesPerTest(() =>
-  setScenario({ audioSecondsPerPiece: 1, audioPieceLagMs: 1000, streamChunkDelayMs: 80 }),
-);
+const { open, recording } = recordingPages();
 
 type Pair = { accessToken: IssuedToken; refreshToken: IssuedToken };
-type Encounter = {
-  transcript: { text: string } | null;
-  isRecordingCompleted: boolean;
-};
 
 async function service<T>(path: string, method: string, token: string | null, body?: unknown) {
   const response = await fetch(`${serviceUrl}/${path}`, {
@@ -57,11 +55,6 @@ async function riversidePair(email: string): Promise<Pair> {
   );
   return switched.body.data;
 }
-
-const storageOf = (pair: Pair) => ({
-  accessToken: JSON.stringify(pair.accessToken),
-  refreshToken: JSON.stringify(pair.refreshToken),
-});
 
 /** The name of the organization a fresh sign-in of the user works in. */
 async function organizationName(pair: Pair): Promise<string> {
@@ -97,17 +90,7 @@ async function encounterSettingsOf(email: string): Promise<unknown> {
   return me.body.data.encounterSettings;
 }
 
-async function signIn(page: Page, email: string) {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-}
-
-async function logOut(page: Page) {
-  await page.goto('/account');
-  await page.getByRole('button', { name: 'Log Out' }).click(OPTS);
-  await page.waitForURL((url) => url.pathname === '/signin', OPTS);
-}
+const logOut = (page: Page) => logOutFromAccountPage(page, OPTS);
 
 async function rename(page: Page, name: string) {
   await page.getByRole('button', { name: 'Edit name' }).click(OPTS);
@@ -122,7 +105,7 @@ describe('a tab writes only as the person and organization it shows', () => {
     await second.page.getByRole('button', { name: 'Sign in', exact: true }).waitFor(OPTS);
     const first = await second.context.newPage();
     await first.goto('/signin');
-    await signIn(first, OWNER_EMAIL);
+    await signInAs(first, OWNER_EMAIL);
     await first.waitForURL((url) => url.pathname === '/encounter', OPTS);
 
     // Tab 2 moves on within its page and shows owner@'s start page, with tab 1's sign-in.
@@ -134,7 +117,7 @@ describe('a tab writes only as the person and organization it shows', () => {
 
     // Tab 1: Log Out, then demo@ signs in.
     await logOut(first);
-    await signIn(first, demoUser.email);
+    await signInAs(first, demoUser.email);
     await first.waitForURL((url) => url.pathname === '/encounter', OPTS);
     const before = await encounterSettingsOf(demoUser.email);
 
@@ -149,7 +132,7 @@ describe('a tab writes only as the person and organization it shows', () => {
 
   it('reloads the other tab after a leave, so its Save writes nothing into Personal', async () => {
     const tabA = await open('/organization?tab=settings', {
-      storage: storageOf(await riversidePair(demoUser.email)),
+      storage: signedIn(await riversidePair(demoUser.email)),
     });
     const tabB = await tabA.context.newPage();
     await tabB.goto('/organization?tab=settings');
@@ -172,41 +155,9 @@ describe('a tab writes only as the person and organization it shows', () => {
   });
 });
 
-async function testTokens(): Promise<Pair> {
-  const response = await fetch(`${serviceUrl}/__test/tokens`, { method: 'POST' });
-  return ((await response.json()) as { data: Pair }).data;
-}
-
-async function encounterById(id: string): Promise<Encounter> {
-  const pair = await testTokens();
-  const answer = await service<{ data: Encounter }>(
-    `v1/encounters/${id}`,
-    'GET',
-    pair.accessToken.token,
-  );
-  return answer.body.data;
-}
-
-async function recordingEncounterId(page: Page): Promise<string> {
-  const recordingPage = page.getByTestId('recording-page');
-  await expect
-    .poll(async () => (await recordingPage.getAttribute('data-encounter-id')) ?? '', LONG)
-    .not.toBe('');
-  return (await recordingPage.getAttribute('data-encounter-id'))!;
-}
-
-async function shownTranscript(page: Page): Promise<string> {
-  const rows = await page
-    .getByTestId('transcript-view')
-    .locator('[role=listitem]')
-    .evaluateAll((items) =>
-      items.map((item) => {
-        const speaker = item.getAttribute('data-speaker');
-        const text = item.getAttribute('data-text') ?? '';
-        return speaker ? `${speaker}: ${text}` : text;
-      }),
-    );
-  return rows.join('\n\n');
+/** The encounter as the service holds it, read with a fresh sign-in. */
+async function storedEncounter(id: string) {
+  return encounterById((await tokens()).accessToken.token, id);
 }
 
 /** The recording page is still the one drawn before the other tab's sign-out. */
@@ -217,19 +168,12 @@ async function drawnBeforeSignOut(page: Page): Promise<boolean> {
 
 /** A recording with words on screen; then another tab of the browser logs out. */
 async function recordingLoggedOutElsewhere() {
-  const opened = await open('/encounter/audio', {
-    storage: storageOf(await testTokens()),
-    fakeMicrophone: microphone,
-  });
-  const { page } = opened;
-  await page.getByText('Listening and transcribing...').waitFor({ timeout: 20_000 });
-  const encounterId = await recordingEncounterId(page);
-  await page.getByTestId('transcript-view').locator('[role=listitem]').nth(1).waitFor(OPTS);
+  const { page, encounterId } = await recording(await tokens());
   // A mark React never sets: a recording page drawn anew (its capture started over) has none.
   await page
     .getByTestId('recording-page')
     .evaluate((node) => node.setAttribute('data-drawn-before-sign-out', ''));
-  const other = await opened.context.newPage();
+  const other = await page.context().newPage();
   await logOut(other);
   const dialog = page.getByRole('dialog', { name: 'Sign in to keep this visit' });
   await dialog.waitFor(LONG);
@@ -250,9 +194,7 @@ describe('a recording whose sign-in another tab logged out', { timeout: 120_000 
     await page.getByText('Recording Complete').waitFor(LONG);
     expect(new URL(page.url()).pathname).toBe('/encounter/audio');
     expect(await drawnBeforeSignOut(page)).toBe(true);
-    const stored = await encounterById(encounterId);
-    expect(stored.isRecordingCompleted).toBe(true);
-    expect(stored.transcript?.text).toBe(await shownTranscript(page));
+    await expectSavedAsShown(page, (await tokens()).accessToken.token, encounterId);
   });
 
   it('ends the recording from the dialog; after the next sign-in the kept copy goes out with the mark', async () => {
@@ -265,12 +207,12 @@ describe('a recording whose sign-in another tab logged out', { timeout: 120_000 
     await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor(OPTS);
     expect(await accessibilityViolations(page)).toEqual([]);
 
-    await signIn(page, demoUser.email);
+    await signInAs(page, demoUser.email);
     await page.waitForURL((url) => url.pathname === '/encounter', LONG);
     await expect
-      .poll(async () => (await encounterById(encounterId)).isRecordingCompleted, LONG)
+      .poll(async () => (await storedEncounter(encounterId)).isRecordingCompleted, LONG)
       .toBe(true);
-    const stored = await encounterById(encounterId);
+    const stored = await storedEncounter(encounterId);
     expect(stored.transcript?.text.startsWith(words)).toBe(true);
   });
 });

@@ -2,9 +2,9 @@ import { accessibilityViolations } from './accessibility';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { makeFakeMicrophoneWav } from './fakeMicrophone';
+import { signedIn, tokens } from './recordingSupport';
 import { pagesPerTest, serviceUrl, setScenario } from './support';
 
-type IssuedToken = { token: string; expiresAt: string };
 type AudioSession = {
   authorized: boolean;
   inits: { request: { audioFormat?: unknown; recordingSessionId?: string } }[];
@@ -26,24 +26,13 @@ beforeAll(() => {
 
 const open = pagesPerTest(() => setScenario({ audioSecondsPerPiece: 1 }));
 
-async function signedInStorage(): Promise<Record<string, string>> {
-  const response = await fetch(`${serviceUrl}/__test/tokens`, { method: 'POST' });
-  const { data } = (await response.json()) as {
-    data: { accessToken: IssuedToken; refreshToken: IssuedToken };
-  };
-  return {
-    accessToken: JSON.stringify(data.accessToken),
-    refreshToken: JSON.stringify(data.refreshToken),
-  };
-}
-
 async function audioLog(): Promise<AudioLog> {
   return (await (await fetch(`${serviceUrl}/__test/audio`)).json()) as AudioLog;
 }
 
 async function openRecording(path = '/test/recording'): Promise<Page> {
   const { page } = await open(path, {
-    storage: await signedInStorage(),
+    storage: signedIn(await tokens()),
     fakeMicrophone: microphone,
   });
   await page.getByRole('heading', { name: 'Recording link check' }).waitFor();
@@ -156,7 +145,7 @@ describe('recording link in the browser', () => {
 
   it('names a busy microphone in its own notice', async () => {
     const { page } = await open('/test/recording', {
-      storage: await signedInStorage(),
+      storage: signedIn(await tokens()),
       fakeMicrophone: microphone,
     });
     // Runs in the page before its own scripts.

@@ -5,17 +5,21 @@ import {
   tokens,
   encounterById,
   shownTranscript,
-  signedIn,
   STORED_ACCESS_TOKEN,
   DOCUMENT_SCROLL,
   rows,
   OPTS,
   recordedEarlier,
+  logOutControl,
+  sayAloud,
+  serviceCount,
+  keepRecording,
+  endRecordingQuestion,
+  expectSavedAsShown,
 } from './recordingSupport';
-import { serviceStats, serviceUrl, setScenario } from './support';
+import { serviceUrl, setScenario } from './support';
 
-const pages = recordingPages();
-const { open, recording } = pages;
+const { openSignedIn, recording } = recordingPages();
 
 // These tests record in real time (20 s and more of speech), so their time is mostly fixed; the
 // limit leaves room for a slow machine.
@@ -32,36 +36,30 @@ describe('recording page: leaving, reloads and other tabs', { timeout: 120_000 }
     await banner.waitFor({ timeout: 30000 });
     expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByText('Recording Complete').waitFor({ timeout: 30000 });
-    const stored = await encounterById(pair.accessToken.token, encounterId);
-    expect(stored.isRecordingCompleted).toBe(true);
-    expect(stored.transcript?.text).toBe(await shownTranscript(page));
+    await expectSavedAsShown(page, pair.accessToken.token, encounterId);
   });
 
   it('asks before End Encounter ends a recording; "End recording" saves it all and stays on the review', async () => {
     const pair = await tokens();
     const { page, encounterId } = await recording(pair);
     await page.getByRole('button', { name: 'End Encounter' }).click();
-    const ask = page.getByRole('dialog', { name: 'End the recording?' });
+    const ask = endRecordingQuestion(page);
     await ask.waitFor();
     expect(await accessibilityViolations(page)).toEqual([]);
-    await ask.getByRole('button', { name: 'Keep recording' }).click();
-    await ask.waitFor({ state: 'detached' });
-    await page.getByText('Listening and transcribing...').waitFor();
+    await keepRecording(page);
 
     await page.getByRole('button', { name: 'End Encounter' }).click();
     await ask.getByRole('button', { name: 'End recording' }).click();
     await page.getByText('Recording Complete').waitFor({ timeout: 30000 });
     expect(new URL(page.url()).pathname).toBe('/encounter/audio');
-    const stored = await encounterById(pair.accessToken.token, encounterId);
-    expect(stored.isRecordingCompleted).toBe(true);
-    expect(stored.transcript?.text).toBe(await shownTranscript(page));
+    await expectSavedAsShown(page, pair.accessToken.token, encounterId);
   });
 
   it('asks before a History link leaves a recording, and leaves once every word is saved', async () => {
     const pair = await tokens();
     const { page, encounterId } = await recording(pair);
     await page.getByRole('link', { name: 'History' }).first().click();
-    const ask = page.getByRole('dialog', { name: 'End the recording?' });
+    const ask = endRecordingQuestion(page);
     await ask.getByRole('button', { name: 'End recording' }).click();
     await page.waitForURL((url) => url.pathname === '/history', { timeout: 30000 });
     const stored = await encounterById(pair.accessToken.token, encounterId);
@@ -72,15 +70,10 @@ describe('recording page: leaving, reloads and other tabs', { timeout: 120_000 }
   it('asks before Log Out ends a recording, and signs out only once every word is saved', async () => {
     const pair = await tokens();
     const { page, encounterId } = await recording(pair);
-    const logOut = page
-      .getByRole('link', { name: 'Log Out' })
-      .or(page.getByRole('button', { name: 'Log Out' }))
-      .first();
+    const logOut = logOutControl(page);
     await logOut.click();
-    const ask = page.getByRole('dialog', { name: 'End the recording?' });
-    await ask.getByRole('button', { name: 'Keep recording' }).click();
-    await ask.waitFor({ state: 'detached' });
-    await page.getByText('Listening and transcribing...').waitFor();
+    const ask = endRecordingQuestion(page);
+    await keepRecording(page);
     expect(await page.evaluate<string | null>(STORED_ACCESS_TOKEN)).not.toBeNull();
 
     await logOut.click();
@@ -97,10 +90,7 @@ describe('recording page: leaving, reloads and other tabs', { timeout: 120_000 }
     const token = pair.accessToken.token;
     const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
     const { id, text } = await recordedEarlier(token);
-    const { page } = await open(`/encounter/${id}`, {
-      storage: signedIn(pair),
-      fakeMicrophone: pages.microphone,
-    });
+    const { page } = await openSignedIn(`/encounter/${id}`, pair);
     const resume = page.getByRole('button', { name: 'Resume Recording' });
     await resume.waitFor({ timeout: 20000 });
 
@@ -111,7 +101,7 @@ describe('recording page: leaving, reloads and other tabs', { timeout: 120_000 }
       body: JSON.stringify({ text: 'Write the note', prompt: 'soapNotes' }),
     });
     await asked.text();
-    const inits = (await serviceStats()).audioInits ?? 0;
+    const inits = await serviceCount('audioInits');
     const refused = page.getByText(
       "Recording can't resume: the transcript is locked once the conversation with Havlen has started.",
     );
@@ -123,7 +113,7 @@ describe('recording page: leaving, reloads and other tabs', { timeout: 120_000 }
     await page.goto(new URL(`/encounter/audio?encounterId=${id}`, page.url()).href);
     await page.waitForURL((url) => url.pathname === `/encounter/${id}`, OPTS);
     await refused.waitFor();
-    expect((await serviceStats()).audioInits ?? 0).toBe(inits);
+    expect(await serviceCount('audioInits')).toBe(inits);
     expect((await encounterById(token, id)).transcript?.text).toBe(text);
   });
 
@@ -131,12 +121,12 @@ describe('recording page: leaving, reloads and other tabs', { timeout: 120_000 }
     const pair = await tokens();
     const { page, encounterId } = await recording(pair);
     await expect.poll(() => new URL(page.url()).searchParams.get('encounterId')).toBe(encounterId);
-    const createsBefore = (await serviceStats()).encounterCreates ?? 0;
+    const createsBefore = await serviceCount('encounterCreates');
     const path = `/v1/encounters/${encounterId}/transcript`;
-    const attempts = (await serviceStats()).transcriptUpdateAttempts ?? 0;
+    const attempts = await serviceCount('transcriptUpdateAttempts');
     await setScenario({ nextStatus: { method: 'PATCH', path, status: 503, times: 4 } });
     await expect
-      .poll(async () => (await serviceStats()).transcriptUpdateAttempts ?? 0, OPTS)
+      .poll(() => serviceCount('transcriptUpdateAttempts'), OPTS)
       .toBeGreaterThanOrEqual(attempts + 1);
     await rows(page).nth(3).waitFor({ timeout: 15000 });
     const before = await shownTranscript(page);
@@ -162,7 +152,7 @@ describe('recording page: leaving, reloads and other tabs', { timeout: 120_000 }
     const stored = await encounterById(pair.accessToken.token, encounterId);
     expect(stored.transcript?.text).toBe(await shownTranscript(page));
     expect(stored.transcript?.text.startsWith(before)).toBe(true);
-    expect((await serviceStats()).encounterCreates ?? 0).toBe(createsBefore);
+    expect(await serviceCount('encounterCreates')).toBe(createsBefore);
   });
 
   it('a second tab says the recording is not finished, asks before it submits, and the visit gets one note', async () => {
@@ -210,14 +200,7 @@ describe('recording page: leaving, reloads and other tabs', { timeout: 120_000 }
     const { page } = await recording(pair);
     await page.setViewportSize({ width: 1280, height: 800 });
     for (let piece = 1; piece <= 70; piece += 1) {
-      await fetch(`${serviceUrl}/__test/audio/say`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          speaker: (piece % 2) + 1,
-          text: `Piece number ${piece} of the visit.`,
-        }),
-      });
+      await sayAloud(`Piece number ${piece} of the visit.`, (piece % 2) + 1);
     }
     await page.getByText('Piece number 70 of the visit.').waitFor({ timeout: 20000 });
     expect(await page.evaluate<number>(DOCUMENT_SCROLL)).toBeLessThanOrEqual(0);
@@ -240,10 +223,7 @@ describe('recording page: leaving, reloads and other tabs', { timeout: 120_000 }
   it('offers to try again when the service never answers the handshake, and records after the retry', async () => {
     const pair = await tokens();
     await setScenario({ audioStallInit: true });
-    const { page } = await open('/encounter/audio', {
-      storage: signedIn(pair),
-      fakeMicrophone: pages.microphone,
-    });
+    const { page } = await openSignedIn('/encounter/audio', pair);
     await page.getByText("Recording didn't start.").waitFor({ timeout: 20000 });
 
     await setScenario({ audioStallInit: false });

@@ -5,9 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './accessibility';
 import {
   encounterById,
+  logOutFromAccountPage,
   OPTS,
   recordingPages,
-  sayAloud,
+  said,
   shownTranscript,
   tokens,
 } from './recordingSupport';
@@ -28,9 +29,7 @@ describe('a recording whose sign-in another tab ended', { timeout: 150_000 }, ()
     const listening = page.getByText('Listening and transcribing...');
 
     const other = await page.context().newPage();
-    await other.goto('/account');
-    await other.getByRole('button', { name: 'Log Out' }).click(OPTS);
-    await other.waitForURL((url) => url.pathname === '/signin', OPTS);
+    await logOutFromAccountPage(other);
     await other.close();
     const dialog = page.getByRole('dialog', { name: 'Sign in to keep this visit' });
     await dialog.waitFor(OPTS);
@@ -59,8 +58,7 @@ describe('a recording whose sign-in another tab ended', { timeout: 150_000 }, ()
     expect(sessions.at(-1)?.authorized).toBe(true);
 
     const afterSignIn = 'The rash started on Tuesday.';
-    await sayAloud(afterSignIn);
-    await page.getByText(afterSignIn).first().waitFor(OPTS);
+    await said(page, afterSignIn, OPTS);
     await page.getByRole('button', { name: 'End Recording' }).click();
     await page.getByText('Recording Complete').waitFor({ timeout: 60000 });
     const shown = await shownTranscript(page);

@@ -5,25 +5,23 @@ import {
   tokens,
   encounterById,
   shownTranscript,
-  signedIn,
   rows,
   OPTS,
   recordingEncounterId,
+  sayAloud,
+  serviceCount,
+  expectSavedAsShown,
 } from './recordingSupport';
-import { demoUser, serviceStats, serviceUrl, setScenario } from './support';
+import { demoUser, serviceUrl, setScenario } from './support';
 
-const pages = recordingPages();
-const { open, recording, recordingWithAutoSubmit } = pages;
+const { openSignedIn, recording, recordingWithAutoSubmit } = recordingPages();
 
 // These tests record in real time (20 s and more of speech), so their time is mostly fixed; the
 // limit leaves room for a slow machine.
 describe('recording page', { timeout: 120_000 }, () => {
   it('records, pauses, resumes and ends; the shown transcript is the saved one, the note streams in and the chat page opens', async () => {
     const pair = await tokens();
-    const { page } = await open('/encounter/audio', {
-      storage: signedIn(pair),
-      fakeMicrophone: pages.microphone,
-    });
+    const { page } = await openSignedIn('/encounter/audio', pair);
     // It starts by itself.
     await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
     expect(await page.title()).toBe('Encounter Session');
@@ -97,24 +95,18 @@ describe('recording page', { timeout: 120_000 }, () => {
   it('stores what the page shows after End, with a slow autosave and words that come after End', async () => {
     const pair = await tokens();
     const token = pair.accessToken.token;
-    const say = (text: string) =>
-      fetch(`${serviceUrl}/__test/audio/say`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ text }),
-      });
-    const delayedSaves = async () => (await serviceStats()).transcriptSavesDelayed ?? 0;
+    const delayedSaves = () => serviceCount('transcriptSavesDelayed');
     const { page, encounterId } = await recording(pair);
 
     // The next autosave is taken up only after a while; End comes while it is out.
     await setScenario({ transcriptSaveDelayMs: 6000 });
     await expect.poll(delayedSaves, OPTS).toBe(1);
     await page.getByRole('button', { name: 'End Recording' }).click();
-    await say('Words right after the end.');
+    await sayAloud('Words right after the end.');
     // The end save is slow too, and more words come while it is out.
     await setScenario({ transcriptSaveDelayMs: 3000 });
     await expect.poll(delayedSaves, OPTS).toBe(2);
-    await say('And a few more while it saves.');
+    await sayAloud('And a few more while it saves.');
     await page.getByRole('button', { name: 'Submit Transcript' }).waitFor({ timeout: 30000 });
 
     const shown = await shownTranscript(page);
@@ -127,7 +119,7 @@ describe('recording page', { timeout: 120_000 }, () => {
     await expect
       .poll(
         async () =>
-          ((await (await say('Too late.')).json()) as { data: { connections: number } }).data
+          ((await (await sayAloud('Too late.')).json()) as { data: { connections: number } }).data
             .connections,
         OPTS,
       )
@@ -182,11 +174,7 @@ describe('recording page', { timeout: 120_000 }, () => {
         noteRequests.push(path);
       }
     });
-    await fetch(`${serviceUrl}/__test/audio/say`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ text: 'Words the service never stored.' }),
-    });
+    await sayAloud('Words the service never stored.');
     await page.getByText('Words the service never stored.').waitFor({ timeout: 15000 });
     const savesBeforeEnd = saves.length;
     await page.getByRole('button', { name: 'End Recording' }).click();
@@ -211,25 +199,19 @@ describe('recording page', { timeout: 120_000 }, () => {
       body: JSON.stringify({ title: 'From the schedule', type: 'transcript' }),
     });
     const { id } = ((await created.json()) as { data: { id: string } }).data;
-    const createsBefore = (await serviceStats()).encounterCreates ?? 0;
-    const { page } = await open(`/encounter/audio?encounterId=${id}`, {
-      storage: signedIn(pair),
-      fakeMicrophone: pages.microphone,
-    });
+    const createsBefore = await serviceCount('encounterCreates');
+    const { page } = await openSignedIn(`/encounter/audio?encounterId=${id}`, pair);
     await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
     expect(await page.getByTestId('recording-page').getAttribute('data-encounter-id')).toBe(id);
     await expect
       .poll(async () => (await encounterById(token, id)).transcript?.duration ?? 0, OPTS)
       .toBeGreaterThanOrEqual(5);
-    expect((await serviceStats()).encounterCreates ?? 0).toBe(createsBefore);
+    expect(await serviceCount('encounterCreates')).toBe(createsBefore);
   });
 
   it('on a narrow screen: no accessibility violations, and the transcript can be corrected', async () => {
     const pair = await tokens();
-    const { page } = await open('/encounter/audio', {
-      storage: signedIn(pair),
-      fakeMicrophone: pages.microphone,
-    });
+    const { page } = await openSignedIn('/encounter/audio', pair);
     await page.setViewportSize({ width: 600, height: 900 });
     await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
     expect(await accessibilityViolations(page)).toEqual([]);
@@ -266,10 +248,7 @@ describe('recording page', { timeout: 120_000 }, () => {
 
   it('keeps the visit when the sign-in lapses: signing in over the recording saves every word, and End shows it complete', async () => {
     const pair = await tokens();
-    const { page } = await open('/encounter/audio', {
-      storage: signedIn(pair),
-      fakeMicrophone: pages.microphone,
-    });
+    const { page } = await openSignedIn('/encounter/audio', pair);
     await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
     const encounterId = await recordingEncounterId(page);
 
@@ -278,10 +257,8 @@ describe('recording page', { timeout: 120_000 }, () => {
     await dialog.waitFor({ timeout: 30000 });
     expect(await accessibilityViolations(page)).toEqual([]);
     // The recording goes on under the dialog, and no page load cut it short.
-    const framesBefore = (await serviceStats()).audioFrames ?? 0;
-    await expect
-      .poll(async () => (await serviceStats()).audioFrames ?? 0, OPTS)
-      .toBeGreaterThan(framesBefore + 10);
+    const framesBefore = await serviceCount('audioFrames');
+    await expect.poll(() => serviceCount('audioFrames'), OPTS).toBeGreaterThan(framesBefore + 10);
     expect(new URL(page.url()).pathname).toBe('/encounter/audio');
     await expect.poll(() => dialog.getByLabel('Email').inputValue()).toBe(demoUser.email);
 
@@ -294,8 +271,6 @@ describe('recording page', { timeout: 120_000 }, () => {
     await page.getByText('Recording Complete').waitFor({ timeout: 30000 });
     expect(new URL(page.url()).pathname).toBe('/encounter/audio');
     const fresh = await tokens();
-    const stored = await encounterById(fresh.accessToken.token, encounterId);
-    expect(stored.isRecordingCompleted).toBe(true);
-    expect(stored.transcript?.text).toBe(await shownTranscript(page));
+    await expectSavedAsShown(page, fresh.accessToken.token, encounterId);
   });
 });

@@ -5,58 +5,44 @@ import {
   tokens,
   encounterById,
   shownTranscript,
-  signedIn,
   rows,
   OPTS,
   recordingEncounterId,
   recordedEarlier,
   END_BUTTON_FOCUSED,
-  KEPT_COPIES,
-  sayAloud,
+  keptCopies,
+  said,
+  serviceCount,
+  keepRecording,
+  endRecordingQuestion,
+  expectSavedAsShown,
 } from './recordingSupport';
-import { serviceStats, serviceUrl, setScenario } from './support';
+import { serviceUrl, setScenario } from './support';
 
-const pages = recordingPages();
-const { open, recording } = pages;
+const { openSignedIn, recording, recordingReachedInApp } = recordingPages();
 
 describe('recording page roads that must keep every shown word', { timeout: 150_000 }, () => {
   it('Back during a recording asks first and keeps the page; "End recording" saves every word and stays on the review', async () => {
     const pair = await tokens();
-    const { page } = await open('/encounter', {
-      storage: signedIn(pair),
-      fakeMicrophone: pages.microphone,
-    });
-    // Reached in the app, so Back stays in this document.
-    await page.getByRole('button', { name: 'Audio', exact: true }).click();
-    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
-    const encounterId = await recordingEncounterId(page);
-    await rows(page).nth(1).waitFor({ timeout: 15000 });
+    const { page, encounterId } = await recordingReachedInApp(pair);
 
     await page.goBack();
-    const ask = page.getByRole('dialog', { name: 'End the recording?' });
+    const ask = endRecordingQuestion(page);
     await ask.waitFor();
     expect(new URL(page.url()).pathname).toBe('/encounter/audio');
     expect(await accessibilityViolations(page)).toEqual([]);
-    await ask.getByRole('button', { name: 'Keep recording' }).click();
-    await ask.waitFor({ state: 'detached' });
-    await page.getByText('Listening and transcribing...').waitFor();
+    await keepRecording(page);
     expect(new URL(page.url()).pathname).toBe('/encounter/audio');
 
     await page.goBack();
     await ask.getByRole('button', { name: 'End recording' }).click();
     await page.getByText('Recording Complete').waitFor({ timeout: 60000 });
     expect(new URL(page.url()).pathname).toBe('/encounter/audio');
-    const stored = await encounterById(pair.accessToken.token, encounterId);
-    expect(stored.isRecordingCompleted).toBe(true);
-    expect(stored.transcript?.text).toBe(await shownTranscript(page));
+    await expectSavedAsShown(page, pair.accessToken.token, encounterId);
   });
 
   it('keeps the focus on End Recording when the first save creates the encounter, so Enter ends it', async () => {
-    const pair = await tokens();
-    const { page } = await open('/encounter/audio', {
-      storage: signedIn(pair),
-      fakeMicrophone: pages.microphone,
-    });
+    const { page } = await openSignedIn('/encounter/audio', await tokens());
     const end = page.getByRole('button', { name: 'End Recording' });
     await end.waitFor({ timeout: 20000 });
     await end.focus();
@@ -79,18 +65,16 @@ describe('recording page roads that must keep every shown word', { timeout: 150_
   it('a slow save that the service applies after the end save never leaves "Recording Complete" over a shorter copy', async () => {
     const pair = await tokens();
     const token = pair.accessToken.token;
-    const stat = async (name: string) => (await serviceStats())[name] ?? 0;
     const { page, encounterId } = await recording(pair);
     // The next save is taken up only after 12 s, past the page's 10 s wait for an answer.
     await setScenario({ transcriptSaveDelayMs: 12000 });
-    await expect.poll(() => stat('transcriptSavesDelayed'), OPTS).toBe(1);
-    await sayAloud('And the knee is swollen.');
-    await page.getByText('And the knee is swollen.').first().waitFor({ timeout: 20000 });
+    await expect.poll(() => serviceCount('transcriptSavesDelayed'), OPTS).toBe(1);
+    await said(page, 'And the knee is swollen.');
     await page.getByRole('button', { name: 'End Recording' }).click();
     // From End on the review says it is not saved yet.
     await page.getByRole('status').filter({ hasText: 'Not saved yet' }).waitFor({ timeout: 5000 });
     await expect
-      .poll(() => stat('transcriptSavesDelayedApplied'), { ...OPTS, timeout: 40000 })
+      .poll(() => serviceCount('transcriptSavesDelayedApplied'), { ...OPTS, timeout: 40000 })
       .toBe(1);
     await page.getByText('Recording Complete').waitFor({ timeout: 90000 });
     const shown = await shownTranscript(page);
@@ -107,12 +91,9 @@ describe('recording page roads that must keep every shown word', { timeout: 150_
     const path = `/v1/encounters/${encounterId}/transcript`;
     // Saves keep failing through the reload and past End.
     await setScenario({ nextStatus: { method: 'PATCH', path, status: 503, times: 6 } });
-    await sayAloud('The line the service never got.');
-    await page.getByText('The line the service never got.').first().waitFor({ timeout: 20000 });
+    await said(page, 'The line the service never got.');
     // The reload waits for the saves to have failed at least once.
-    await expect
-      .poll(async () => (await serviceStats()).transcriptUpdateAttempts ?? 0, OPTS)
-      .toBeGreaterThan(0);
+    await expect.poll(() => serviceCount('transcriptUpdateAttempts'), OPTS).toBeGreaterThan(0);
     const before = await shownTranscript(page);
     // After the reload no new words come before End: the review starts from the kept ones alone.
     await setScenario({ audioSecondsPerPiece: 600 });
@@ -135,10 +116,7 @@ describe('recording page roads that must keep every shown word', { timeout: 150_
     const pair = await tokens();
     const token = pair.accessToken.token;
     const { id, text } = await recordedEarlier(token);
-    const { page } = await open(`/encounter/${id}`, {
-      storage: signedIn(pair),
-      fakeMicrophone: pages.microphone,
-    });
+    const { page } = await openSignedIn(`/encounter/${id}`, pair);
     await page.getByText('Recording Complete').waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Resume Recording' }).click();
     await page.getByText('Listening and transcribing...').waitFor({ timeout: 20000 });
@@ -163,15 +141,10 @@ describe('recording page roads that must keep every shown word', { timeout: 150_
 
   it('an outage shows "Connection lost" until audio flows again; words said after it reach the service', async () => {
     const pair = await tokens();
-    const { page, context } = await open('/encounter/audio', {
-      storage: signedIn(pair),
-      fakeMicrophone: pages.microphone,
-    });
+    const { page, encounterId } = await recording(pair);
+    const context = page.context();
     const listening = page.getByText('Listening and transcribing...');
-    await listening.waitFor({ timeout: 20000 });
-    const encounterId = await recordingEncounterId(page);
-    await rows(page).nth(1).waitFor({ timeout: 15000 });
-    const connectionsBefore = (await serviceStats()).audioConnections ?? 0;
+    const connectionsBefore = await serviceCount('audioConnections');
     // No notice was shown before the cut, so the notices' code has not been needed yet.
     await context.setOffline(true);
     const lost = page.getByText('Connection lost');
@@ -183,11 +156,10 @@ describe('recording page roads that must keep every shown word', { timeout: 150_
     await context.setOffline(false);
     // Back: the notice goes only once the service takes the audio again.
     await lost.waitFor({ state: 'detached', timeout: 30000 });
-    expect((await serviceStats()).audioConnections ?? 0).toBeGreaterThan(connectionsBefore);
+    expect(await serviceCount('audioConnections')).toBeGreaterThan(connectionsBefore);
     await listening.waitFor({ timeout: 5000 });
     const afterOutage = 'The cough is better since the weekend.';
-    await sayAloud(afterOutage);
-    await page.getByText(afterOutage).first().waitFor({ timeout: 15000 });
+    await said(page, afterOutage, { timeout: 15000 });
     await page.getByRole('button', { name: 'End Recording' }).click();
     await page.getByText('Recording Complete').waitFor({ timeout: 60000 });
     const shown = await shownTranscript(page);
@@ -203,13 +175,12 @@ describe('recording page roads that must keep every shown word', { timeout: 150_
     const confirm = page.getByRole('dialog', { name: 'Confirm Deletion' });
     await confirm.getByRole('button', { name: 'Confirm Deletion' }).click();
     await page.waitForURL((url) => url.pathname === '/encounter', OPTS);
-    expect(await page.getByRole('dialog', { name: 'End the recording?' }).count()).toBe(0);
+    expect(await endRecordingQuestion(page).count()).toBe(0);
     const response = await fetch(`${serviceUrl}/v1/encounters/${encounterId}`, {
       headers: { Authorization: `Bearer ${pair.accessToken.token}` },
     });
     expect(response.status).toBe(404);
     // No copy of it is left on the device to come back as a new encounter.
-    const keptCopies = () => page.evaluate<number>(KEPT_COPIES);
-    await expect.poll(keptCopies, OPTS).toBe(0);
+    await expect.poll(() => keptCopies(page), OPTS).toBe(0);
   });
 });

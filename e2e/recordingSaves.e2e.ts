@@ -7,48 +7,39 @@ import { accessibilityViolations } from './accessibility';
 import {
   recordingPages,
   tokens,
-  encounterById,
   shownTranscript,
-  signedIn,
-  rows,
   OPTS,
-  recordingEncounterId,
-  KEPT_COPIES,
-  sayAloud,
+  keptCopies,
+  said,
+  signInAs,
+  logOutControl,
+  logOutFromAccountPage,
+  heldByService,
+  serviceCount,
+  keepRecording,
+  endRecordingQuestion,
 } from './recordingSupport';
-import { demoUser, serviceStats, setScenario } from './support';
+import { demoUser, setScenario } from './support';
 
-const pages = recordingPages();
-const { open, recording } = pages;
+const { recording, recordingReachedInApp } = recordingPages();
 
 const OTHER_CLINICIAN = 'owner@havlen.test';
 const LONG = { ...OPTS, timeout: 90_000 };
 
-const stat = async (name: string) => (await serviceStats())[name] ?? 0;
-const keptCopies = (page: Page) => page.evaluate<number>(KEPT_COPIES);
-
-/** The line, said aloud, once the page shows it. */
-async function said(page: Page, text: string) {
-  await sayAloud(text);
-  await page.getByText(text).first().waitFor({ timeout: 20_000 });
+/** Signs in as the user on the sign-in page, and waits for the new-encounter page's menu. */
+async function signedInAt(page: Page, email: string) {
+  await signInAs(page, email);
+  await page.waitForURL((url) => url.pathname === '/encounter', OPTS);
+  await logOutControl(page).waitFor(OPTS);
 }
 
-async function signIn(page: Page, email: string) {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-}
-
-const logOutControl = (page: Page) =>
-  page
-    .getByRole('link', { name: 'Log Out' })
-    .or(page.getByRole('button', { name: 'Log Out' }))
-    .first();
-
-/** What the service holds of the encounter: its text and whether the recording is complete. */
-async function held(token: string, id: string) {
-  const stored = await encounterById(token, id);
-  return { text: stored.transcript?.text ?? '', complete: stored.isRecordingCompleted };
+/** The kept copy reached the service whole and complete, in one encounter, and left the device. */
+async function keptCopyArrived(page: Page, token: string, encounterId: string, shown: string) {
+  await expect
+    .poll(() => heldByService(token, encounterId), LONG)
+    .toEqual({ text: shown, complete: true });
+  await expect.poll(() => keptCopies(page), OPTS).toBe(0);
+  expect(await serviceCount('encounterCreates')).toBe(1);
 }
 
 describe('recording saves that answer late, fail or never come', { timeout: 180_000 }, () => {
@@ -58,10 +49,10 @@ describe('recording saves that answer late, fail or never come', { timeout: 180_
     const { page, encounterId } = await recording(pair);
     // Each slow save is taken up after 12 s, past the page's 10 s wait for an answer.
     await setScenario({ transcriptSaveDelayMs: 12_000 });
-    await expect.poll(() => stat('transcriptSavesDelayed'), OPTS).toBe(1);
+    await expect.poll(() => serviceCount('transcriptSavesDelayed'), OPTS).toBe(1);
     await said(page, 'The pain is worse at night.');
     await setScenario({ transcriptSaveDelayMs: 12_000 });
-    await expect.poll(() => stat('transcriptSavesDelayed'), LONG).toBe(2);
+    await expect.poll(() => serviceCount('transcriptSavesDelayed'), LONG).toBe(2);
     await said(page, 'She takes ibuprofen twice a day.');
 
     await page.getByRole('button', { name: 'End Recording' }).click();
@@ -69,29 +60,20 @@ describe('recording saves that answer late, fail or never come', { timeout: 180_
     const complete = page.getByText('Recording Complete');
     await complete.waitFor(LONG);
     // Both slow saves were applied before the copy was read as held.
-    expect(await stat('transcriptSavesDelayedApplied')).toBe(2);
+    expect(await serviceCount('transcriptSavesDelayedApplied')).toBe(2);
     const shown = await shownTranscript(page);
     expect(shown).toContain('The pain is worse at night.');
     expect(shown).toContain('She takes ibuprofen twice a day.');
-    expect(await held(token, encounterId)).toEqual({ text: shown, complete: true });
+    expect(await heldByService(token, encounterId)).toEqual({ text: shown, complete: true });
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 
   it('a sign-in ended from another tab, signed in again over the recording: it keeps saving into the same encounter', async () => {
     const pair = await tokens();
-    const { page, context } = await open('/encounter/audio', {
-      storage: signedIn(pair),
-      fakeMicrophone: pages.microphone,
-    });
-    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20_000 });
-    const encounterId = await recordingEncounterId(page);
-    await rows(page).nth(1).waitFor({ timeout: 15_000 });
-    expect(await stat('encounterCreates')).toBe(1);
+    const { page, encounterId } = await recording(pair);
+    expect(await serviceCount('encounterCreates')).toBe(1);
 
-    const other = await context.newPage();
-    await other.goto('/account');
-    await other.getByRole('button', { name: 'Log Out' }).click();
-    await other.waitForURL((url) => url.pathname === '/signin', OPTS);
+    await logOutFromAccountPage(await page.context().newPage());
     const dialog = page.getByRole('dialog', { name: 'Sign in to keep this visit' });
     await dialog.waitFor(OPTS);
     await expect.poll(() => dialog.getByLabel('Email').inputValue()).toBe(demoUser.email);
@@ -103,32 +85,24 @@ describe('recording saves that answer late, fail or never come', { timeout: 180_
     await said(page, 'The rash appeared after the new soap.');
     const landed = pair.accessToken.token;
     await expect
-      .poll(async () => (await held(landed, encounterId)).text, OPTS)
+      .poll(async () => (await heldByService(landed, encounterId)).text, OPTS)
       .toContain('The rash appeared after the new soap.');
     await page.getByRole('button', { name: 'End Recording' }).click();
     await page.getByText('Recording Complete').waitFor(LONG);
     expect(await page.getByTestId('recording-page').getAttribute('data-encounter-id')).toBe(
       encounterId,
     );
-    expect(await held(landed, encounterId)).toEqual({
+    expect(await heldByService(landed, encounterId)).toEqual({
       text: await shownTranscript(page),
       complete: true,
     });
-    expect(await stat('encounterCreates')).toBe(1);
+    expect(await serviceCount('encounterCreates')).toBe(1);
   });
 
   it('Back while saves fail asks first; leaving anyway keeps the words on the device until a signed-in page sends them', async () => {
     const pair = await tokens();
     const token = pair.accessToken.token;
-    const { page } = await open('/encounter', {
-      storage: signedIn(pair),
-      fakeMicrophone: pages.microphone,
-    });
-    // Reached in the app, so Back stays in this document.
-    await page.getByRole('button', { name: 'Audio', exact: true }).click();
-    await page.getByText('Listening and transcribing...').waitFor({ timeout: 20_000 });
-    const encounterId = await recordingEncounterId(page);
-    await rows(page).nth(1).waitFor({ timeout: 15_000 });
+    const { page, encounterId } = await recordingReachedInApp(pair);
     await expect.poll(() => new URL(page.url()).searchParams.get('encounterId')).toBe(encounterId);
     const address = page.url();
     const path = `/v1/encounters/${encounterId}/transcript`;
@@ -141,14 +115,12 @@ describe('recording saves that answer late, fail or never come', { timeout: 180_
     await failedSave;
     const before = await shownTranscript(page);
 
-    const ask = page.getByRole('dialog', { name: 'End the recording?' });
+    const ask = endRecordingQuestion(page);
     await page.goBack();
     await ask.waitFor();
     expect(page.url()).toBe(address);
     expect(await accessibilityViolations(page)).toEqual([]);
-    await ask.getByRole('button', { name: 'Keep recording' }).click();
-    await ask.waitFor({ state: 'detached' });
-    await page.getByText('Listening and transcribing...').waitFor();
+    await keepRecording(page);
     expect(page.url()).toBe(address);
     expect((await shownTranscript(page)).startsWith(before)).toBe(true);
 
@@ -173,18 +145,14 @@ describe('recording saves that answer late, fail or never come', { timeout: 180_
     await history.click();
     await page.waitForURL((url) => url.pathname === '/history', OPTS);
     expect(await keptCopies(page)).toBe(1);
-    expect((await held(token, encounterId)).text).not.toBe(shown);
+    expect((await heldByService(token, encounterId)).text).not.toBe(shown);
 
     // The service is back; the next signed-in page, reached by the app's own link, sends the
     // kept copy.
     await setScenario({ clearNextStatus: true });
     await page.getByRole('link', { name: 'Encounter', exact: true }).first().click();
     await page.waitForURL((url) => url.pathname === '/encounter', OPTS);
-    await expect
-      .poll(() => held(token, encounterId), LONG)
-      .toEqual({ text: shown, complete: true });
-    await expect.poll(() => keptCopies(page), OPTS).toBe(0);
-    expect(await stat('encounterCreates')).toBe(1);
+    await keptCopyArrived(page, token, encounterId, shown);
   });
 
   it("Log Out while the end save gets no answer: nothing goes under the next sign-in; the same clinician's next sign-in sends the kept copy", async () => {
@@ -193,12 +161,12 @@ describe('recording saves that answer late, fail or never come', { timeout: 180_
     const { page, encounterId } = await recording(pair);
     await said(page, 'The fever broke yesterday.');
     await logOutControl(page).click();
-    const ask = page.getByRole('dialog', { name: 'End the recording?' });
+    const ask = endRecordingQuestion(page);
     await ask.waitFor();
     // The next save is answered only after a minute.
     await setScenario({ transcriptSaveDelayMs: 60_000 });
     await ask.getByRole('button', { name: 'End recording' }).click();
-    await expect.poll(() => stat('transcriptSavesDelayed'), OPTS).toBe(1);
+    await expect.poll(() => serviceCount('transcriptSavesDelayed'), OPTS).toBe(1);
     await page.getByRole('status').filter({ hasText: 'Not saved yet' }).waitFor({ timeout: 5000 });
     const shown = await shownTranscript(page);
     expect(shown).toContain('The fever broke yesterday.');
@@ -207,26 +175,20 @@ describe('recording saves that answer late, fail or never come', { timeout: 180_
     // Asked again while the end save waits: the device keeps the words, and the sign-in ends.
     await logOutControl(page).click();
     await page.waitForURL((url) => url.pathname === '/signin', OPTS);
-    const attempts = await stat('transcriptUpdateAttempts');
+    const attempts = await serviceCount('transcriptUpdateAttempts');
 
-    await signIn(page, OTHER_CLINICIAN);
-    await page.waitForURL((url) => url.pathname === '/encounter', OPTS);
-    await logOutControl(page).waitFor(OPTS);
+    await signedInAt(page, OTHER_CLINICIAN);
     expect(await keptCopies(page)).toBe(1);
     await logOutControl(page).click();
     await page.waitForURL((url) => url.pathname === '/signin', OPTS);
-    expect(await stat('transcriptUpdateAttempts')).toBe(attempts);
+    expect(await serviceCount('transcriptUpdateAttempts')).toBe(attempts);
     expect(await keptCopies(page)).toBe(1);
 
-    await signIn(page, demoUser.email);
-    await page.waitForURL((url) => url.pathname === '/encounter', OPTS);
-    await logOutControl(page).waitFor(OPTS);
-    await expect.poll(() => stat('transcriptUpdateAttempts'), LONG).toBeGreaterThan(attempts);
+    await signedInAt(page, demoUser.email);
     await expect
-      .poll(() => held(token, encounterId), LONG)
-      .toEqual({ text: shown, complete: true });
-    await expect.poll(() => keptCopies(page), OPTS).toBe(0);
-    expect(await stat('encounterCreates')).toBe(1);
+      .poll(() => serviceCount('transcriptUpdateAttempts'), LONG)
+      .toBeGreaterThan(attempts);
+    await keptCopyArrived(page, token, encounterId, shown);
   });
 
   it('End while the browser is offline says "Not saved yet" until, back online, the service holds every word', async () => {
@@ -250,7 +212,7 @@ describe('recording saves that answer late, fail or never come', { timeout: 180_
     await page.getByText('Recording Complete').waitFor(LONG);
     expect(await notSaved.count()).toBe(0);
     expect(await shownTranscript(page)).toBe(shown);
-    expect(await held(token, encounterId)).toEqual({ text: shown, complete: true });
+    expect(await heldByService(token, encounterId)).toEqual({ text: shown, complete: true });
     await expect.poll(() => keptCopies(page), OPTS).toBe(0);
   });
 });

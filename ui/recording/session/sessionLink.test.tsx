@@ -1,40 +1,15 @@
 // What a recording shows about its link while its audio cannot reach the service: never that it
 // listens, never a microphone notice for a microphone that is fine, and every shown word kept.
 // The same person signing in again over the page opens a link closed for want of a sign-in.
+// First, so the session's stand-ins are in place before any module they replace is loaded.
+import { capture, reporting, resetSessionStandIns, sockets } from './sessionTesting';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/hookHarness';
-import type { CaptureOptions } from '../capture/captureTypes';
-import type { FakeSocket } from '../socket/testing';
 import type * as ClientModule from '../../foundation/api/client';
 import type * as TransportModule from '../../foundation/api/transport';
 import type * as AppRouterModule from '../../foundation/router/AppRouter';
 import type * as KitModule from '../../kit';
-
-const sockets = vi.hoisted(() => [] as FakeSocket[]);
-vi.mock('socket.io-client', async () => {
-  const { fakeSocketFactory } = await import('../socket/testing');
-  const fake = fakeSocketFactory();
-  return {
-    io: (...args: Parameters<typeof fake.factory>) => {
-      const socket = fake.factory(...args);
-      sockets.push(socket as unknown as FakeSocket);
-      return socket;
-    },
-  };
-});
-
-const reporting = vi.hoisted(() => ({
-  sendErrorReport: vi.fn(),
-  addErrorBreadcrumb: vi.fn(),
-  setReportTag: vi.fn(),
-  setReportContext: vi.fn(),
-  logger: { info() {}, warn() {}, error() {} },
-}));
-vi.mock('../reporting', () => reporting);
-vi.mock('../telemetry/recordingTelemetry', () => ({
-  recordingTelemetry: { start: vi.fn(), emit: vi.fn(), stop: vi.fn(), getSessionId: () => null },
-}));
 
 // The page's renewal of its access token: by default the page's own, as the row sets it.
 const renewal = vi.hoisted(() => ({
@@ -80,50 +55,6 @@ vi.mock('../../kit', async (importOriginal) => ({
   closeSnackbar: (id: string) => notices.open.delete(id),
 }));
 
-const capture = vi.hoisted(() => ({
-  options: null as CaptureOptions | null,
-  state: 'recording' as 'recording' | 'paused' | 'inactive',
-  reacquired: 0,
-  // One graph for the whole capture, as the real one keeps.
-  audioContext: { state: 'running', sampleRate: 16000 },
-}));
-vi.mock('../capture/useAudioCapture', () => ({
-  useAudioCapture: (options: CaptureOptions) => {
-    capture.options = options;
-    return {
-      state: capture.state,
-      permissionState: 'granted',
-      analyser: null,
-      audioContext: capture.audioContext,
-      audioStream: null,
-      audioFormat: { encoding: 'pcm_s16le', sampleRate: 16000 },
-      engine: 'audiocontext',
-      getAudioFormat: () => ({ encoding: 'pcm_s16le', sampleRate: 16000 }),
-      startRecording: () => Promise.resolve(),
-      pauseRecording: () => {
-        capture.state = 'paused';
-      },
-      resumeRecording: () => {
-        capture.state = 'recording';
-      },
-      stopRecording: async () => {
-        capture.state = 'inactive';
-      },
-      restartCapture: (callback?: () => void) => callback?.(),
-      flushPending: () => undefined,
-      reacquireCapture: async () => {
-        capture.reacquired += 1;
-      },
-    };
-  },
-}));
-vi.mock('../capture/useMicrophoneWatcher', () => ({
-  useMicrophoneWatcher: () => ({ permission: 'granted', devices: [] }),
-}));
-vi.mock('../level/useAudioLevel', () => ({
-  useAudioLevel: () => ({ level: 0, isAudioQualityPoor: false }),
-}));
-
 import {
   acceptProfileAnswer,
   confirmPageSignIn,
@@ -144,13 +75,10 @@ const CLINICIAN = { userId: 'clinician', organizationId: 'clinic' };
 
 beforeEach(() => {
   vi.useFakeTimers();
-  sockets.length = 0;
-  capture.state = 'recording';
-  capture.reacquired = 0;
+  resetSessionStandIns();
   renewal.impl = null;
   notices.shown.length = 0;
   notices.open.clear();
-  reporting.sendErrorReport.mockClear();
   storeTokenPair(issued('access-1'), issued('refresh-1'));
   startPageSignIn();
   acceptProfileAnswer(PROFILES['access-1']);

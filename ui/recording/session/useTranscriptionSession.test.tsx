@@ -1,76 +1,14 @@
+// First, so the session's stand-ins are in place before any module they replace is loaded.
+import { capture, reporting, resetSessionStandIns, sockets } from './sessionTesting';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/hookHarness';
-import type { CaptureOptions } from '../capture/captureTypes';
-import type { FakeSocket } from '../socket/testing';
-
-const sockets = vi.hoisted(() => [] as FakeSocket[]);
-vi.mock('socket.io-client', async () => {
-  const { fakeSocketFactory } = await import('../socket/testing');
-  const fake = fakeSocketFactory();
-  return {
-    io: (...args: Parameters<typeof fake.factory>) => {
-      const socket = fake.factory(...args);
-      sockets.push(socket as unknown as FakeSocket);
-      return socket;
-    },
-  };
-});
-
-const reporting = vi.hoisted(() => ({
-  sendErrorReport: vi.fn(),
-  addErrorBreadcrumb: vi.fn(),
-  setReportTag: vi.fn(),
-  setReportContext: vi.fn(),
-  logger: { info() {}, warn() {}, error() {} },
-}));
-vi.mock('../reporting', () => reporting);
-
-vi.mock('../telemetry/recordingTelemetry', () => ({
-  recordingTelemetry: { start: vi.fn(), emit: vi.fn(), stop: vi.fn(), getSessionId: () => null },
-}));
-
-const capture = vi.hoisted(() => ({
-  options: null as CaptureOptions | null,
-  start: (): Promise<void> => Promise.resolve(),
-}));
-vi.mock('../capture/useAudioCapture', () => ({
-  useAudioCapture: (options: CaptureOptions) => {
-    capture.options = options;
-    return {
-      state: 'recording',
-      permissionState: 'granted',
-      analyser: null,
-      audioContext: { state: 'running', sampleRate: 16000 },
-      audioStream: null,
-      audioFormat: { encoding: 'pcm_s16le', sampleRate: 16000 },
-      engine: 'audiocontext',
-      getAudioFormat: () => ({ encoding: 'pcm_s16le', sampleRate: 16000 }),
-      startRecording: () => capture.start(),
-      pauseRecording: () => undefined,
-      resumeRecording: () => undefined,
-      stopRecording: async () => undefined,
-      restartCapture: (callback?: () => void) => callback?.(),
-      flushPending: () => undefined,
-      reacquireCapture: async () => undefined,
-    };
-  },
-}));
-vi.mock('../capture/useMicrophoneWatcher', () => ({
-  useMicrophoneWatcher: () => ({ permission: 'granted', devices: [] }),
-}));
-vi.mock('../level/useAudioLevel', () => ({
-  useAudioLevel: () => ({ level: 0, isAudioQualityPoor: false }),
-}));
-
 import { HANDSHAKE_TIMEOUT_MS } from './watchdogs';
 import { useTranscriptionSession } from './useTranscriptionSession';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  sockets.length = 0;
-  capture.start = () => Promise.resolve();
-  reporting.sendErrorReport.mockClear();
+  resetSessionStandIns();
   window.localStorage.setItem(
     'accessToken',
     JSON.stringify({ token: 'a', expiresAt: new Date(Date.now() + 3_600_000).toISOString() }),
