@@ -15,6 +15,7 @@ import type { HostWindow, RuntimeEncryption } from '../host/runtime/types';
 import type { Host } from '../host/startup';
 import { startHost } from '../host/startup';
 import type { UpdatePartsOptions, UpdateSettings } from '../host/updateParts';
+import { makeStandInResources, type StandInResources } from '../psSuite/testing/resources';
 import { DISCOVERY_SCOPE_VARIABLE } from '../psSuite/worker/processes';
 import {
   demoUser,
@@ -50,6 +51,21 @@ export type TestHostOptions = {
 // worker's discovery scope (its connector gets the scope through the app's environment): it finds
 // only a stand-in client of its own world, never one of another worker, benchmark or run on this
 // machine. So desktop files run side by side, each in its worker.
+//
+// The files of one worker share that copy, so each file starts with its PS Suite resources as
+// built (no scenario, no agents, no record of earlier attaches) and ends the agents it started.
+let psSuiteResources: StandInResources | undefined;
+beforeAll(() => {
+  psSuiteResources = makeStandInResources(join(hostDir, 'ps-suite-resources'));
+});
+afterAll(() => psSuiteResources?.killAgents());
+
+/** The stand-in PS Suite resources of this file's hosts, fresh for the file. */
+export function standInPsSuiteResources(): StandInResources {
+  if (!psSuiteResources) throw new Error('The PS Suite resources are made before the first test');
+  return psSuiteResources;
+}
+
 const runningHosts = new Set<DesktopRun>();
 afterAll(async () => {
   // A host a test left running is quit here (after the file's own hooks, registered later).
@@ -122,8 +138,8 @@ export type HostOfFile = {
 };
 
 export type HostOfFileOptions = {
-  /** Runs on the freshly reset stand-in, before the host starts. */
-  prepare?: () => Promise<unknown>;
+  /** Runs on the freshly reset stand-in, before the host starts in `userData`. */
+  prepare?: (userData: string) => Promise<unknown>;
   /** Further start options, asked for as the host starts. */
   options?: () => Omit<TestHostOptions, 'userData' | 'log'>;
 };
@@ -140,8 +156,8 @@ export function hostPerFile(folderPrefix: string, setUp: HostOfFileOptions = {})
 
   beforeAll(async () => {
     await resetService();
-    await setUp.prepare?.();
     userData = mkdtempSync(join(tmpdir(), folderPrefix));
+    await setUp.prepare?.(userData);
     run = await startTestHost({ userData, log: log.log, ...setUp.options?.() });
   });
 
@@ -178,11 +194,16 @@ export function hostPerFile(folderPrefix: string, setUp: HostOfFileOptions = {})
     async signIn() {
       const main = await mainPage();
       await mainWindow().page.loadURL('app://-/signin');
-      await main.getByLabel('Email', { exact: true }).fill(demoUser.email);
-      await main.getByLabel('Password', { exact: true }).fill(demoUser.password);
-      await main.getByRole('button', { name: 'Sign in', exact: true }).click();
-      await main.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
+      await signInOn(main);
       return main;
     },
   };
+}
+
+/** Signs the demo clinician in on a page showing the sign-in form; done once the greeting shows. */
+export async function signInOn(page: Page): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(demoUser.email);
+  await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
 }
