@@ -1,6 +1,6 @@
 // The desktop host of the browser tests: the real host on the Chromium runtime, with the built
 // pages and its built bridge scripts, against the stand-in service.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,24 +47,36 @@ export type TestHostOptions = {
   updateOptions?: UpdatePartsOptions;
 };
 
-// A host runs from its worker's own copy of the built host and looks for PS Suite clients in its
+// A host runs from its file's own copy of the built host and looks for PS Suite clients in its
 // worker's discovery scope (its connector gets the scope through the app's environment): it finds
 // only a stand-in client of its own world, never one of another worker, benchmark or run on this
 // machine. So desktop files run side by side, each in its worker.
 //
-// The files of one worker share that copy, so each file starts with its PS Suite resources as
-// built (no scenario, no agents, no record of earlier attaches) and ends the agents it started.
-let psSuiteResources: StandInResources | undefined;
+// Each file runs its hosts from a copy of its own, made from the worker's built host when the file
+// starts: what a host, its connector or the stand-in jattach writes beside the host (the PS Suite
+// scenario, the record of attaches, the agents' ids) is gone with the file, never read by the next
+// file of the worker. The agents a file's hosts started end with it.
+let fileHost: { dir: string; resources: StandInResources } | undefined;
 beforeAll(() => {
-  psSuiteResources = makeStandInResources(join(hostDir, 'ps-suite-resources'));
+  const dir = mkdtempSync(join(tmpdir(), 'havlen-e2e-host-'));
+  cpSync(hostDir, dir, { recursive: true });
+  fileHost = { dir, resources: makeStandInResources(join(dir, 'ps-suite-resources')) };
 });
-afterAll(() => psSuiteResources?.killAgents());
+afterAll(() => {
+  fileHost?.resources.killAgents();
+  if (fileHost) rmSync(fileHost.dir, { recursive: true, force: true });
+});
+
+function startedFileHost(): NonNullable<typeof fileHost> {
+  if (!fileHost) throw new Error("The file's host is copied before its first test");
+  return fileHost;
+}
+
+/** The built host this file's hosts run from. */
+export const fileHostDir = (): string => startedFileHost().dir;
 
 /** The stand-in PS Suite resources of this file's hosts, fresh for the file. */
-export function standInPsSuiteResources(): StandInResources {
-  if (!psSuiteResources) throw new Error('The PS Suite resources are made before the first test');
-  return psSuiteResources;
-}
+export const standInPsSuiteResources = (): StandInResources => startedFileHost().resources;
 
 const runningHosts = new Set<DesktopRun>();
 afterAll(async () => {
@@ -93,6 +105,7 @@ async function launchTestHost(options: TestHostOptions): Promise<DesktopRun> {
     HAVLEN_API_ORIGIN: serviceUrl,
     [DISCOVERY_SCOPE_VARIABLE]: options.psSuiteScope ?? psSuiteScope,
   };
+  const hostDir = fileHostDir();
   const bridgeDir = join(hostDir, 'runtime', 'electron');
   const base = chromiumRuntimeOptions(env, rootDir, []);
   const runtime = createChromiumRuntime({

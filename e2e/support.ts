@@ -10,7 +10,7 @@ export const serviceUrl = worker.serviceUrl;
 export const demoUser = worker.demo;
 /** The built pages this worker's tests load. */
 export const pagesDir = worker.pagesDir;
-/** The built host of this worker's desktop tests. */
+/** The built host of this worker, which each desktop test file copies for its own hosts. */
 export const hostDir = worker.hostDir;
 /** The PS Suite discovery scope of this worker's hosts and stand-in clients. */
 export const psSuiteScope = worker.psSuiteScope;
