@@ -56,12 +56,12 @@ export function freshScenario(): Scenario {
  * A family's memory in the current world: made on first use, and gone with the world a reset
  * replaces (it is keyed by the world's state, which a reset never keeps).
  */
-export function perWorld<T extends object>(fresh: () => T): (ctx: DevContext) => T {
+export function perWorld<T extends object>(fresh: (ctx: DevContext) => T): (ctx: DevContext) => T {
   const memories = new WeakMap<DevState, T>();
   return (ctx) => {
     let memory = memories.get(ctx.state);
     if (!memory) {
-      memory = fresh();
+      memory = fresh(ctx);
       memories.set(ctx.state, memory);
     }
     return memory;
