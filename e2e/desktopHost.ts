@@ -58,7 +58,8 @@ export type TestHostOptions = {
 // file of the worker. The agents a file's hosts started end with it.
 let fileHost: { dir: string; resources: StandInResources } | undefined;
 beforeAll(() => {
-  const dir = mkdtempSync(join(tmpdir(), 'havlen-e2e-host-'));
+  // Beside the worker's host, inside the project, so the built scripts find its packages.
+  const dir = mkdtempSync(`${hostDir}-file-`);
   cpSync(hostDir, dir, { recursive: true });
   fileHost = { dir, resources: makeStandInResources(join(dir, 'ps-suite-resources')) };
 });
