@@ -3,7 +3,14 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
-import { freshScenario, type DevContext, type NextStatusScenario } from './context';
+import {
+  freshScenario,
+  onWorldEnd,
+  replaceWorld,
+  type DevContext,
+  type NextStatusScenario,
+  type World,
+} from './context';
 import { errorBody, fail, ok } from './envelope';
 import { routeFamilies } from './routes';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './seed';
@@ -80,10 +87,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     },
   });
 
-  const ctx: DevContext = {
+  const freshWorld = (): World => ({
     state: createState({ demoPassword, now: options.now }),
     scenario: freshScenario(),
     stats: {},
+  });
+  const ctx: DevContext = {
+    ...freshWorld(),
     count(name) {
       ctx.stats[name] = (ctx.stats[name] ?? 0) + 1;
     },
@@ -162,10 +172,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     return undefined;
   });
 
+  // A socket signed in to the world a reset ends has nothing left to speak to.
+  onWorldEnd(ctx, () => io.disconnectSockets(true));
+
   app.post('/__test/reset', async (_request, reply) => {
-    ctx.state = createState({ demoPassword, now: options.now });
-    ctx.scenario = freshScenario();
-    ctx.stats = {};
+    replaceWorld(ctx, freshWorld());
     return ok(reply, { reset: true });
   });
 

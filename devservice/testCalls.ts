@@ -1,6 +1,6 @@
 // JSON requests to a running stand-in, for its own tests.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startDevService, type DevService } from './app';
+import { startDevService, type DevService, type DevServiceOptions } from './app';
 
 export type CallAnswer = {
   status: number;
@@ -52,6 +52,7 @@ export type StandInForTests = {
  */
 export function standInPerFile(
   prepare?: (control: StandInForTests['control']) => Promise<unknown>,
+  options: Omit<DevServiceOptions, 'port'> = {},
 ): StandInForTests {
   const stand: StandInForTests = {
     service: undefined as unknown as DevService,
@@ -84,7 +85,7 @@ export function standInPerFile(
     },
   };
   beforeAll(async () => {
-    stand.service = await startDevService({ port: 0 });
+    stand.service = await startDevService({ ...options, port: 0 });
   });
   afterAll(async () => {
     await stand.service.close();

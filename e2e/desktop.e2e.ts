@@ -7,9 +7,9 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ShellApi } from '../host/bridge/contract';
 import type { HostWindow } from '../host/runtime/types';
-import { hostPerFile } from './desktopHost';
+import { fileHostDir, hostPerFile, signInOn } from './desktopHost';
 import { DISCOVERY_SCOPE_VARIABLE } from '../psSuite/worker/processes';
-import { demoUser, greetingOf, hostDir, pagesDir, psSuiteScope, serviceUrl } from './support';
+import { pagesDir, psSuiteScope, serviceUrl } from './support';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -172,10 +172,7 @@ describe('the desktop app on the Chromium runtime', () => {
 
   it('hears "widget-notify-auth" from the main page when the clinician signs in', async () => {
     const page = await openSignedOut('/signin');
-    await page.getByLabel('Email', { exact: true }).fill(demoUser.email);
-    await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await page.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
+    await signInOn(page);
 
     await expect
       .poll(() => requestsOf('widget-notify-auth').map((request) => request.args[0]))
@@ -272,7 +269,7 @@ async function waitForChildFrame(page: Page): Promise<Frame> {
 /** Starts the built host again on the same settings folder, as a second launch of the app. */
 function launchSecondInstance(args: string[]): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(hostDir, 'main.chromium.js'), ...args], {
+    const child = spawn(process.execPath, [join(fileHostDir(), 'main.chromium.js'), ...args], {
       cwd: rootDir,
       env: { ...env(), HAVLEN_APP_PATH: rootDir },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,6 +1,6 @@
 // The desktop host of the browser tests: the real host on the Chromium runtime, with the built
 // pages and its built bridge scripts, against the stand-in service.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,7 @@ import type { HostWindow, RuntimeEncryption } from '../host/runtime/types';
 import type { Host } from '../host/startup';
 import { startHost } from '../host/startup';
 import type { UpdatePartsOptions, UpdateSettings } from '../host/updateParts';
+import { makeStandInResources, type StandInResources } from '../psSuite/testing/resources';
 import { DISCOVERY_SCOPE_VARIABLE } from '../psSuite/worker/processes';
 import {
   demoUser,
@@ -46,10 +47,38 @@ export type TestHostOptions = {
   updateOptions?: UpdatePartsOptions;
 };
 
-// A host runs from its worker's own copy of the built host and looks for PS Suite clients in its
+// A host runs from its file's own copy of the built host and looks for PS Suite clients in its
 // worker's discovery scope (its connector gets the scope through the app's environment): it finds
 // only a stand-in client of its own world, never one of another worker, benchmark or run on this
 // machine. So desktop files run side by side, each in its worker.
+//
+// Each file runs its hosts from a copy of its own, made from the worker's built host when the file
+// starts: what a host, its connector or the stand-in jattach writes beside the host (the PS Suite
+// scenario, the record of attaches, the agents' ids) is gone with the file, never read by the next
+// file of the worker. The agents a file's hosts started end with it.
+let fileHost: { dir: string; resources: StandInResources } | undefined;
+beforeAll(() => {
+  // Beside the worker's host, inside the project, so the built scripts find its packages.
+  const dir = mkdtempSync(`${hostDir}-file-`);
+  cpSync(hostDir, dir, { recursive: true });
+  fileHost = { dir, resources: makeStandInResources(join(dir, 'ps-suite-resources')) };
+});
+afterAll(() => {
+  fileHost?.resources.killAgents();
+  if (fileHost) rmSync(fileHost.dir, { recursive: true, force: true });
+});
+
+function startedFileHost(): NonNullable<typeof fileHost> {
+  if (!fileHost) throw new Error("The file's host is copied before its first test");
+  return fileHost;
+}
+
+/** The built host this file's hosts run from. */
+export const fileHostDir = (): string => startedFileHost().dir;
+
+/** The stand-in PS Suite resources of this file's hosts, fresh for the file. */
+export const standInPsSuiteResources = (): StandInResources => startedFileHost().resources;
+
 const runningHosts = new Set<DesktopRun>();
 afterAll(async () => {
   // A host a test left running is quit here (after the file's own hooks, registered later).
@@ -77,6 +106,7 @@ async function launchTestHost(options: TestHostOptions): Promise<DesktopRun> {
     HAVLEN_API_ORIGIN: serviceUrl,
     [DISCOVERY_SCOPE_VARIABLE]: options.psSuiteScope ?? psSuiteScope,
   };
+  const hostDir = fileHostDir();
   const bridgeDir = join(hostDir, 'runtime', 'electron');
   const base = chromiumRuntimeOptions(env, rootDir, []);
   const runtime = createChromiumRuntime({
@@ -122,8 +152,8 @@ export type HostOfFile = {
 };
 
 export type HostOfFileOptions = {
-  /** Runs on the freshly reset stand-in, before the host starts. */
-  prepare?: () => Promise<unknown>;
+  /** Runs on the freshly reset stand-in, before the host starts in `userData`. */
+  prepare?: (userData: string) => Promise<unknown>;
   /** Further start options, asked for as the host starts. */
   options?: () => Omit<TestHostOptions, 'userData' | 'log'>;
 };
@@ -140,8 +170,8 @@ export function hostPerFile(folderPrefix: string, setUp: HostOfFileOptions = {})
 
   beforeAll(async () => {
     await resetService();
-    await setUp.prepare?.();
     userData = mkdtempSync(join(tmpdir(), folderPrefix));
+    await setUp.prepare?.(userData);
     run = await startTestHost({ userData, log: log.log, ...setUp.options?.() });
   });
 
@@ -178,11 +208,16 @@ export function hostPerFile(folderPrefix: string, setUp: HostOfFileOptions = {})
     async signIn() {
       const main = await mainPage();
       await mainWindow().page.loadURL('app://-/signin');
-      await main.getByLabel('Email', { exact: true }).fill(demoUser.email);
-      await main.getByLabel('Password', { exact: true }).fill(demoUser.password);
-      await main.getByRole('button', { name: 'Sign in', exact: true }).click();
-      await main.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
+      await signInOn(main);
       return main;
     },
   };
+}
+
+/** Signs the demo clinician in on a page showing the sign-in form; done once the greeting shows. */
+export async function signInOn(page: Page): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(demoUser.email);
+  await page.getByLabel('Password', { exact: true }).fill(demoUser.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByText(greetingOf('Camille', 'Tremblay')).waitFor();
 }

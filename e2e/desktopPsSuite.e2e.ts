@@ -6,24 +6,21 @@ import { describe, expect, it } from 'vitest';
 import { DAY_MS, WINDOW_DAYS, windowOf } from '../psSuite/worker/sync';
 import { accessibilityViolations } from './accessibility';
 import {
-  client,
-  type Held,
-  log,
-  mainWindow,
+  heldNow,
+  openEncounter,
   OPTS,
   psSuiteWorldPerFile,
-  resources,
-  run,
-  signIn,
-  writtenNotes,
+  seedPsSuiteNote,
+  transferNote,
 } from './desktopPsSuiteSupport';
 import { control, serviceUrl } from './support';
 
-psSuiteWorldPerFile();
+const world = psSuiteWorldPerFile();
+const { log, mainWindow } = world;
 
 describe('PS Suite in the desktop app', { timeout: 120_000 }, () => {
   it('syncs once enrolled, finds PS Suite, pauses and resumes, and writes a transferred note once', async () => {
-    const main = await signIn();
+    const main = await world.signIn();
     await mainWindow().page.loadURL('app://-/emr/integrations/telusPsSuite');
     await main.getByText('Syncing', { exact: true }).first().waitFor(OPTS);
     await main
@@ -46,41 +43,29 @@ describe('PS Suite in the desktop app', { timeout: 120_000 }, () => {
     await main.getByRole('button', { name: 'Resume' }).click();
     await main.getByText('Syncing', { exact: true }).first().waitFor(OPTS);
 
-    const { data } = await control<{ data: { id: string } }>('encounters', {
-      title: 'Follow-up',
-      type: 'text',
-      emr: 'telusPsSuite',
-      patientId: 'p-1',
-      patientName: 'Jane Roe',
-      messages: [
-        { userType: 'user', prompt: 'soapNotes', text: 'Write the SOAP note' },
-        { userType: 'assistant', prompt: 'soapNotes', text: '**Plan**\n- Recheck in four weeks.' },
-      ],
-    });
-    await control(`encounters/${data.id}/emr`, {
-      emr: 'telusPsSuite',
-      patientId: 'p-1',
-      patientName: 'Jane Roe',
-      patNum: 301,
-    });
-    await mainWindow().page.loadURL(`app://-/encounter/${data.id}`);
-    await main.getByText('Recheck in four weeks.').waitFor(OPTS);
-    await main.getByRole('button', { name: 'Transfer Note to EMR' }).first().click();
+    const encounterId = await seedPsSuiteNote('Follow-up', 'Recheck in four weeks.');
+    await openEncounter(world, encounterId, 'Recheck in four weeks.');
+    await transferNote(main);
     await main.getByText('Note transferred to EMR.').waitFor(OPTS);
 
-    const notes = writtenNotes();
+    const notes = world.writtenNotes();
     expect(notes).toHaveLength(1);
     expect(notes[0]).toMatchObject({ patNum: 301 });
     expect(notes[0]!.text).toContain('Recheck in four weeks.');
     // The connector attached to this world's client only.
-    const attachedTo = new Set(resources.runs().map((jattach) => jattach.args[0]));
-    expect([...attachedTo]).toEqual([String(client!.pid)]);
+    const attachedTo = new Set(
+      world
+        .resources()
+        .runs()
+        .map((jattach) => jattach.args[0]),
+    );
+    expect([...attachedTo]).toEqual([String(world.client().pid)]);
     // Loading pages in the signed-in window never read as a sign-out that ends the connector.
     expect(log.lines.filter(({ line }) => line.includes('(signed_out)'))).toEqual([]);
   });
 
   it('Pause then Resume while the diagnostics upload is slow ends "Syncing" with "Pause"', async () => {
-    const main = await run.runtime.browserPage(mainWindow());
+    const main = await world.mainPage();
     await mainWindow().page.loadURL('app://-/emr/integrations/telusPsSuite');
     await main.getByText('Syncing', { exact: true }).first().waitFor(OPTS);
     await main.getByRole('button', { name: 'Pause' }).click();
@@ -111,7 +96,7 @@ describe('PS Suite in the desktop app', { timeout: 120_000 }, () => {
   });
 
   it('imports the address book through the connector, ending with its counts', async () => {
-    const main = await run.runtime.browserPage(mainWindow());
+    const main = await world.mainPage();
     await mainWindow().page.loadURL('app://-/emr/integrations/telusPsSuite');
     await main.getByText('Syncing', { exact: true }).first().waitFor(OPTS);
     await main.getByRole('button', { name: 'Import Referring Physicians' }).click();
@@ -121,15 +106,14 @@ describe('PS Suite in the desktop app', { timeout: 120_000 }, () => {
   });
 
   it('shows the day the connector read from PS Suite on the schedule', async () => {
-    const main = await run.runtime.browserPage(mainWindow());
+    const main = await world.mainPage();
     // The window holding today is read every cycle; the stand-in agent books its first day.
     const day = windowOf(Math.floor(Date.now() / DAY_MS / WINDOW_DAYS)).start;
     // Wait until that window is closed and its patients are in, so the first answer is whole.
     await expect
       .poll(
         async () => {
-          const response = await fetch(`${serviceUrl}/__test/desktop-connector/held`);
-          const { data } = (await response.json()) as { data: Held };
+          const data = await heldNow();
           const covered = data.censuses.some(
             (c) => c.queue === 'appointments' && c.start <= day && day <= c.end,
           );

@@ -2,24 +2,26 @@
 // the connector writes it once and reports it once PS Suite tells it what it holds.
 import { describe, expect, it } from 'vitest';
 import {
-  agentKnobs,
   commandOfNote,
   heldNow,
-  mainWindow,
+  logOut,
+  openEncounter,
   OPTS,
+  pastExpiryOf,
   psSuiteWorldPerFile,
-  run,
+  reopenEncounter,
   secondPressAsks,
   seedPsSuiteNote,
-  writtenNotes,
+  signInAgain,
+  transferNote,
 } from './desktopPsSuiteSupport';
-import { control, demoUser, greetingOf } from './support';
+import { control } from './support';
 
-psSuiteWorldPerFile({ signedIn: true });
+const world = psSuiteWorldPerFile({ signedIn: true });
+const { agentKnobs, writtenNotes } = world;
 
 describe('a note whose write was not answered', { timeout: 180_000 }, () => {
   it('is written once and reported done after a Log Out and a sign-in past its expiry', async () => {
-    const main = await run.runtime.browserPage(mainWindow());
     await control('scenario', { desktopTransferLifetimeMs: 20_000 });
     const plan = 'Ear drops for a week.';
     const encounterId = await seedPsSuiteNote('Ear pain', plan);
@@ -27,26 +29,19 @@ describe('a note whose write was not answered', { timeout: 180_000 }, () => {
     // signed in, so every write after it waits.
     agentKnobs({ closeAfterWrite: true });
     const written = writtenNotes().length;
-    await mainWindow().page.loadURL(`app://-/encounter/${encounterId}`);
-    await main.getByText(plan).waitFor(OPTS);
-    await main.getByRole('button', { name: 'Transfer Note to EMR' }).first().click();
+    const main = await openEncounter(world, encounterId, plan);
+    await transferNote(main);
     await expect
       .poll(() => writtenNotes().length, { timeout: 30_000, interval: 100 })
       .toBe(written + 1);
     agentKnobs({ errors: { writeNote: 'no_session' } });
-    await main.getByRole('link', { name: 'Log Out' }).first().click();
-    await main.getByLabel('Email', { exact: true }).waitFor(OPTS);
+    await logOut(main);
 
-    const command = await commandOfNote(plan);
-    const expiresAt = Date.parse(command!.expiresAt ?? '');
-    await expect.poll(() => Date.now() > expiresAt, { timeout: 40_000, interval: 250 }).toBe(true);
+    await pastExpiryOf(await commandOfNote(plan));
     // Nothing has told the connector yet whether PS Suite holds the note.
     expect(await commandOfNote(plan)).toMatchObject({ finished: false });
     agentKnobs({});
-    await main.getByLabel('Email', { exact: true }).fill(demoUser.email);
-    await main.getByLabel('Password', { exact: true }).fill(demoUser.password);
-    await main.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await main.getByText(greetingOf('Camille', 'Tremblay')).waitFor(OPTS);
+    await signInAgain(main);
     await expect
       .poll(async () => (await commandOfNote(plan))?.finished, { timeout: 60_000, interval: 250 })
       .toBe(true);
@@ -55,24 +50,18 @@ describe('a note whose write was not answered', { timeout: 180_000 }, () => {
     expect(reports.at(-1)).toEqual({ outcome: 'done', noteId: expect.any(Number), existing: true });
     expect(writtenNotes()).toHaveLength(written + 1);
 
-    await mainWindow().page.loadURL(`app://-/encounter/${encounterId}`);
-    await main.getByText(plan).waitFor(OPTS);
-    const invitation = main.getByRole('button', { name: 'Not interested' });
-    if (await invitation.isVisible()) await invitation.click();
-    await secondPressAsks(main);
+    await secondPressAsks(await reopenEncounter(world, encounterId, plan));
     expect(writtenNotes()).toHaveLength(written + 1);
   });
 
   it('with the chart open, asks after History and Back, and lands once the chart closes', async () => {
-    const main = await run.runtime.browserPage(mainWindow());
     await control('scenario', { desktopTransferLifetimeMs: 600_000 });
     const plan = 'Return if the fever lasts.';
     const encounterId = await seedPsSuiteNote('Fever', plan);
     agentKnobs({ writeResult: 'chart_open' });
     const written = writtenNotes().length;
-    await mainWindow().page.loadURL(`app://-/encounter/${encounterId}`);
-    await main.getByText(plan).waitFor(OPTS);
-    await main.getByRole('button', { name: 'Transfer Note to EMR' }).first().click();
+    const main = await openEncounter(world, encounterId, plan);
+    await transferNote(main);
     await main.getByText('Waiting: close the chart in PS Suite').first().waitFor(OPTS);
 
     await main.getByRole('link', { name: 'History' }).first().click();

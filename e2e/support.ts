@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../host/runtime/chromium/browser';
 import { currentWorker } from './workers';
@@ -10,10 +10,14 @@ export const serviceUrl = worker.serviceUrl;
 export const demoUser = worker.demo;
 /** The built pages this worker's tests load. */
 export const pagesDir = worker.pagesDir;
-/** The built host of this worker's desktop tests. */
+/** The built host of this worker, which each desktop test file copies for its own hosts. */
 export const hostDir = worker.hostDir;
 /** The PS Suite discovery scope of this worker's hosts and stand-in clients. */
 export const psSuiteScope = worker.psSuiteScope;
+
+// Each file starts on the stand-in as it started, whatever an earlier file of this worker left
+// there; a file's own set-up may reset it again.
+beforeAll(() => resetService());
 
 let browser: Promise<Browser> | null = null;
 let browserWithMicrophone: Promise<Browser> | null = null;

@@ -10,7 +10,7 @@ export type E2eWorker = {
   serviceUrl: string;
   /** The built pages of this worker. */
   pagesDir: string;
-  /** The built host of this worker, with its own stand-in PS Suite resources. */
+  /** The built host of this worker; each desktop test file runs its hosts from a copy of it. */
   hostDir: string;
   /**
    * The discovery scope of this worker's hosts and stand-in PS Suite clients: a host's connector

@@ -5,7 +5,7 @@
 // access tokens, and show what the stand-in received.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DevContext } from '../context';
+import { perWorld, type DevContext } from '../context';
 import { errorBody, ok } from '../envelope';
 import { bearerOf } from '../requestStep';
 
@@ -69,26 +69,16 @@ type ConnectorMemory = {
   delays: Map<Endpoint, number>;
 };
 
-// One memory per stand-in state, so a reset forgets every session.
-const memories = new WeakMap<object, ConnectorMemory>();
-
-function memoryOf(ctx: DevContext): ConnectorMemory {
-  let memory = memories.get(ctx.state);
-  if (!memory) {
-    memory = {
-      usedCodes: new Set(),
-      sessions: [],
-      accessTokens: new Map(),
-      sessionRequests: [],
-      tokenRefreshes: 0,
-      diagnostics: [],
-      failures: [],
-      delays: new Map(),
-    };
-    memories.set(ctx.state, memory);
-  }
-  return memory;
-}
+const memoryOf = perWorld((): ConnectorMemory => ({
+  usedCodes: new Set(),
+  sessions: [],
+  accessTokens: new Map(),
+  sessionRequests: [],
+  tokenRefreshes: 0,
+  diagnostics: [],
+  failures: [],
+  delays: new Map(),
+}));
 
 // data.error holds the status's name; the connector reads its code from data.message only.
 const STATUS_NAMES: Record<number, string> = {

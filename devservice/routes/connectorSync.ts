@@ -3,7 +3,7 @@
 // and address-book entries. Test switches queue commands and show what the stand-in holds.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { DevContext } from '../context';
+import { perWorld, type DevContext } from '../context';
 import { errorBody, ok } from '../envelope';
 import { connectorSessionOf, forcedFailure, type Endpoint } from './connectorApi';
 
@@ -48,29 +48,20 @@ type SyncMemory = {
   lastBatchAt: number | null;
 };
 
-const memories = new WeakMap<object, SyncMemory>();
-
-function memoryOf(ctx: DevContext): SyncMemory {
-  let memory = memories.get(ctx.state);
-  if (!memory) {
-    memory = {
-      records: new Map(QUEUES.map((q) => [q, new Map()])),
-      pending: new Map(),
-      hidden: [],
-      batches: 0,
-      censuses: [],
-      commands: [],
-      charts: [],
-      chartBatches: [],
-      documents: [],
-      addressBook: new Map(),
-      missingAttachments: false,
-      lastBatchAt: null,
-    };
-    memories.set(ctx.state, memory);
-  }
-  return memory;
-}
+const memoryOf = perWorld((): SyncMemory => ({
+  records: new Map(QUEUES.map((q) => [q, new Map()])),
+  pending: new Map(),
+  hidden: [],
+  batches: 0,
+  censuses: [],
+  commands: [],
+  charts: [],
+  chartBatches: [],
+  documents: [],
+  addressBook: new Map(),
+  missingAttachments: false,
+  lastBatchAt: null,
+}));
 
 export type QueuedCommand = Readonly<
   Pick<Command, 'id' | 'kind' | 'reports' | 'finished' | 'delivered'>

@@ -11,7 +11,7 @@
 // GET /__test/emr-accounts shows the requests received.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DevContext } from '../context';
+import { perWorld, type DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { Refused, requestStep, type BodyRule } from '../requestStep';
 import { emrMemoryOf, integrationOf } from './emrIntegrations';
@@ -78,28 +78,19 @@ type AccountsMemory = {
   received: Array<{ what: string; [field: string]: unknown }>;
 };
 
-const memories = new WeakMap<object, AccountsMemory>();
-
-function memoryOf(ctx: DevContext): AccountsMemory {
-  let memory = memories.get(ctx.state);
-  if (!memory) {
-    memory = {
-      switches: {
-        invalidClinicUrl: false,
-        reauthorizationRequired: false,
-        invalidInstance: false,
-        providersFail: false,
-        launchUsernameRequired: true,
-      },
-      clinicConnections: [],
-      intakeRequests: [],
-      trips: new Map(),
-      received: [],
-    };
-    memories.set(ctx.state, memory);
-  }
-  return memory;
-}
+const memoryOf = perWorld((): AccountsMemory => ({
+  switches: {
+    invalidClinicUrl: false,
+    reauthorizationRequired: false,
+    invalidInstance: false,
+    providersFail: false,
+    launchUsernameRequired: true,
+  },
+  clinicConnections: [],
+  intakeRequests: [],
+  trips: new Map(),
+  received: [],
+}));
 
 const text = (value: unknown, max = 300): string | null =>
   typeof value === 'string' && value.trim() !== '' && value.length <= max ? value.trim() : null;

@@ -9,7 +9,7 @@
 // export for it instead: "sent" once the connector took it, "done" with the entries it posted.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { DevContext } from '../context';
+import { perWorld, type DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requestStep } from '../requestStep';
 import { DEMO_PS_SUITE_INTEGRATION_ID, hasLiveConnectorSession } from './connectorApi';
@@ -78,8 +78,6 @@ type EmrMemory = {
   patientLinks: unknown[];
 };
 
-const memories = new WeakMap<object, EmrMemory>();
-
 function psSuiteAccount(ctx: DevContext, connectionStatus: string): DevIntegration {
   const at = new Date(ctx.state.now()).toISOString();
   return {
@@ -97,19 +95,12 @@ function psSuiteAccount(ctx: DevContext, connectionStatus: string): DevIntegrati
   };
 }
 
-export function emrMemoryOf(ctx: DevContext): EmrMemory {
-  let memory = memories.get(ctx.state);
-  if (!memory) {
-    memory = {
-      integrations: [psSuiteAccount(ctx, 'connected')],
-      imports: new Map(),
-      settingsSaves: [],
-      patientLinks: [],
-    };
-    memories.set(ctx.state, memory);
-  }
-  return memory;
-}
+export const emrMemoryOf = perWorld((ctx): EmrMemory => ({
+  integrations: [psSuiteAccount(ctx, 'connected')],
+  imports: new Map(),
+  settingsSaves: [],
+  patientLinks: [],
+}));
 
 /** The caller's integration of that id; the demo has one user, so every account is theirs. */
 export function integrationOf(ctx: DevContext, id: unknown): DevIntegration | undefined {

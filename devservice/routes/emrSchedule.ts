@@ -13,7 +13,7 @@
 // - chartReads: the next that many answers of an EMR patient say its chart is still being read;
 // GET /__test/emr-schedule shows the schedule requests received.
 import type { FastifyInstance } from 'fastify';
-import type { DevContext } from '../context';
+import { perWorld, type DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requestStep } from '../requestStep';
 import { pushedRecords } from './connectorSync';
@@ -36,27 +36,19 @@ type ScheduleMemory = {
   requests: Array<{ integrationId: string; query: Record<string, unknown> }>;
 };
 
-const memories = new WeakMap<object, ScheduleMemory>();
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_COUNT = 2000;
 
-function memoryOf(ctx: DevContext): ScheduleMemory {
-  let memory = memories.get(ctx.state);
-  if (!memory) {
-    memory = {
-      switches: {
-        sessionExpired: false,
-        failing: false,
-        count: null,
-        connectionLost: false,
-        chartReads: 0,
-      },
-      requests: [],
-    };
-    memories.set(ctx.state, memory);
-  }
-  return memory;
-}
+const memoryOf = perWorld((): ScheduleMemory => ({
+  switches: {
+    sessionExpired: false,
+    failing: false,
+    count: null,
+    connectionLost: false,
+    chartReads: 0,
+  },
+  requests: [],
+}));
 
 const localDay = (at: number) => {
   const date = new Date(at);

@@ -12,7 +12,7 @@ import { isSha256Hex, isValidVersion } from '../../host/bundles/formats';
 import type { RendererRelease } from '../../host/bundles/release';
 import { makeRendererBundle } from '../../host/bundles/release';
 import { generateBundleKeys } from '../../host/bundles/signing';
-import type { DevContext } from '../context';
+import { onWorldEnd, perWorld, type DevContext } from '../context';
 import { fail, ok } from '../envelope';
 
 export const RENDERER_RELEASE_PATH = '/releases/renderer';
@@ -27,8 +27,6 @@ type Answer = 'ok' | 404 | 503 | 'never';
 type AppRelease = { feed: Record<string, string>; file: Buffer; name: string };
 
 type ReleaseArea = {
-  keys: ReturnType<typeof generateBundleKeys>;
-  bridge: string;
   bundle: RendererRelease | null;
   latest: Answer;
   blobs: Answer;
@@ -40,10 +38,8 @@ type ReleaseArea = {
 
 const answers: readonly Answer[] = ['ok', 404, 503, 'never'];
 
-function freshArea(keys = generateBundleKeys(), bridge = defaultBridgeId()): ReleaseArea {
+function freshArea(): ReleaseArea {
   return {
-    keys,
-    bridge,
     bundle: null,
     latest: 'ok',
     blobs: 'ok',
@@ -69,12 +65,19 @@ function appRelease(version: string, releaseNotes: unknown): AppRelease {
   };
 }
 
-export function register(app: FastifyInstance, _ctx: DevContext) {
-  let area = freshArea();
+export function register(app: FastifyInstance, ctx: DevContext) {
+  // The signing key and bridge are the stand-in's own, handed to a host once at its start: they
+  // stay through resets. What tests publish and break is the world's.
+  const keys = generateBundleKeys();
+  const defaultBridge = defaultBridgeId();
+  const areaOf = perWorld(freshArea);
   const held = new Set<Socket>();
-  app.addHook('onClose', async () => {
+  const letGo = () => {
     for (const socket of held) socket.destroy();
-  });
+    held.clear();
+  };
+  app.addHook('onClose', async () => letGo());
+  onWorldEnd(ctx, letGo);
 
   /** Answers by the switch: true when the switch already answered. */
   const broken = (reply: FastifyReply, answer: Answer): boolean => {
@@ -92,6 +95,7 @@ export function register(app: FastifyInstance, _ctx: DevContext) {
   app.get<{ Params: { bridge: string } }>(
     `${RENDERER_RELEASE_PATH}/:bridge/latest.json`,
     async (request, reply) => {
+      const area = areaOf(ctx);
       area.counts.latest += 1;
       if (broken(reply, area.latest)) return reply;
       const bundle = area.bundle;
@@ -105,6 +109,7 @@ export function register(app: FastifyInstance, _ctx: DevContext) {
   app.get<{ Params: { hash: string } }>(
     `${RENDERER_RELEASE_PATH}/blobs/:hash`,
     async (request, reply) => {
+      const area = areaOf(ctx);
       area.counts.blobs += 1;
       if (broken(reply, area.blobs)) return reply;
       const { hash } = request.params;
@@ -123,6 +128,7 @@ export function register(app: FastifyInstance, _ctx: DevContext) {
   );
 
   app.get(APP_FEED_PATH, async (_request, reply) => {
+    const area = areaOf(ctx);
     area.counts.appFeed += 1;
     if (!area.app) return fail(reply, 404, 'NotFound', 'No app release published');
     // The feed is the updater's own format, not the service's envelope.
@@ -130,6 +136,7 @@ export function register(app: FastifyInstance, _ctx: DevContext) {
   });
 
   app.get<{ Params: { file: string } }>('/releases/app/:file', async (request, reply) => {
+    const area = areaOf(ctx);
     area.counts.appFile += 1;
     if (!area.app || request.params.file !== area.app.name) {
       return fail(reply, 404, 'NotFound', 'No such file');
@@ -137,22 +144,24 @@ export function register(app: FastifyInstance, _ctx: DevContext) {
     return reply.header('content-type', 'application/octet-stream').send(area.app.file);
   });
 
-  app.get('/__test/releases', async (_request, reply) =>
-    ok(reply, {
-      publicKey: area.keys.publicKey,
-      bridge: area.bridge,
+  app.get('/__test/releases', async (_request, reply) => {
+    const area = areaOf(ctx);
+    return ok(reply, {
+      publicKey: keys.publicKey,
+      bridge: defaultBridge,
       rendererReleasePath: RENDERER_RELEASE_PATH,
       appFeedPath: APP_FEED_PATH,
       published: area.bundle?.manifest.version ?? null,
       files: area.bundle ? Object.keys(area.bundle.manifest.files).length : 0,
       app: area.app?.feed.version ?? null,
       counts: area.counts,
-    }),
-  );
+    });
+  });
 
   app.post('/__test/releases', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    if (body.reset === true) area = freshArea(area.keys, area.bridge);
+    const area = areaOf(ctx);
+    if (body.reset === true) Object.assign(area, freshArea());
     for (const name of ['latest', 'blobs'] as const) {
       if (body[name] === undefined) continue;
       const answer = body[name] as Answer;
@@ -174,10 +183,10 @@ export function register(app: FastifyInstance, _ctx: DevContext) {
       ) {
         return fail(reply, 400, 'BadRequest', 'publish needs the absolute path of built pages');
       }
-      const bridge = typeof publish.bridge === 'string' ? publish.bridge : area.bridge;
+      const bridge = typeof publish.bridge === 'string' ? publish.bridge : defaultBridge;
       area.bundle = await makeRendererBundle(pagesDir, {
         version,
-        privateKey: area.keys.privateKey,
+        privateKey: keys.privateKey,
         bridge,
         replace: publish.neverReady === true ? { 'index.html': NEVER_READY_PAGE } : undefined,
       });

@@ -13,7 +13,7 @@
 // visit's first note and of its first reply (model text that quotes what it read).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addCalendarDays, dayInZone, instantInZone, zoneOfUser } from '../clinicDay';
-import type { DevContext } from '../context';
+import { perWorld, type DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requestStep, type Authenticated } from '../requestStep';
 import type { DevState } from '../state';
@@ -216,19 +216,20 @@ export function register(app: FastifyInstance, ctx: DevContext) {
     const value = ctx.scenario.flags.toBillStepMs;
     return typeof value === 'number' && value >= 0 ? value : 400;
   };
-  let held: Array<() => void> = [];
+  const heldOf = perWorld((): { steps: Array<() => void> } => ({ steps: [] }));
   const later = (ms: number, run: () => void) => {
     const state = ctx.state;
     // A reset in between drops the work of the old state.
     const step = () => {
       if (ctx.state === state) run();
     };
-    if (ctx.scenario.flags.toBillHeld === true) held.push(step);
+    if (ctx.scenario.flags.toBillHeld === true) heldOf(ctx).steps.push(step);
     else setTimeout(step, ms).unref();
   };
   app.post('/__test/to-bill/release', async (_request, reply) => {
-    const steps = held;
-    held = [];
+    const held = heldOf(ctx);
+    const steps = held.steps;
+    held.steps = [];
     for (const step of steps) step();
     return ok(reply, { released: steps.length });
   });
