@@ -44,10 +44,10 @@ describe('patients', { timeout: 120_000 }, () => {
     expect(await form.getByRole('textbox', { name: /First name/ }).inputValue()).toBe('Nadia');
     expect(await form.getByRole('textbox', { name: /Last name/ }).inputValue()).toBe('Benali Roy');
     await form.getByRole('textbox', { name: 'Date of birth' }).fill('1990-04-12');
+    // The list holds still where it opened while the recording page redraws below it, so a
+    // click lands on the province it aims at.
     await form.getByRole('button', { name: 'Health card province' }).click();
-    // The menu follows its anchor while the recording page redraws, so it never holds still: a
-    // press at where an item was can land beside it on a busy machine. Chosen from the keyboard.
-    await page.getByRole('button', { name: 'Ontario', exact: true }).last().press('Enter');
+    await page.getByRole('button', { name: 'Ontario', exact: true }).last().click();
     await form.getByRole('textbox', { name: 'Health card number' }).fill('2468-135-790');
     await form.getByRole('textbox', { name: 'Health card number' }).press('Enter');
     await form.getByText('Enter a valid 10-digit OHIP health card number.').waitFor();

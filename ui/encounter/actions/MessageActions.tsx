@@ -233,9 +233,11 @@ export function MessageActions({
             disabled={exporter.isPending}
             aria-haspopup="menu"
             aria-expanded={menuAnchor !== null}
-            onClick={(event) =>
-              setMenuAnchor((open) => (open ? null : (event.currentTarget as HTMLElement)))
-            }
+            onClick={(event) => {
+              // Read now: the event no longer names its element once the update runs.
+              const button = event.currentTarget as HTMLElement;
+              setMenuAnchor((open) => (open ? null : button));
+            }}
           >
             <FileDownloadOutlinedIcon />
           </IconAction>

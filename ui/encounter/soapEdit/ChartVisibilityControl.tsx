@@ -55,7 +55,11 @@ export function ChartVisibilityControl({
         loading={mutation.isPending}
         startIcon={isHiddenFromChart ? <LockOutlinedIcon /> : <FolderSharedOutlinedIcon />}
         endIcon={<ExpandMoreIcon />}
-        onClick={(event) => setAnchor((open) => (open ? null : event.currentTarget))}
+        onClick={(event) => {
+          // Read now: the event no longer names its element once the update runs.
+          const button = event.currentTarget;
+          setAnchor((open) => (open ? null : button));
+        }}
       >
         {label}
       </Button>

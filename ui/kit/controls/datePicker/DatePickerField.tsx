@@ -3,6 +3,8 @@ import { styled } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { iconSet } from '../../icons';
 import { shouldForwardProp } from '../../shouldForwardProp';
+import { InstantTransition } from '../overlays/InstantTransition';
+import { useSteadyAnchor } from '../overlays/steadyAnchor';
 import { TextInput } from '../textInput/TextInput';
 import type { FieldSize } from '../textInput/fieldVisualState';
 import type { CalendarSize } from './CalendarParts';
@@ -59,6 +61,7 @@ export function DatePickerField({
 }: DatePickerFieldProps) {
   const anchor = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
+  const steady = useSteadyAnchor(anchor.current, open);
   const selected = parseIsoDate(value);
   const Calendar = iconSet.calendar;
   const openCalendar = () => {
@@ -94,10 +97,11 @@ export function DatePickerField({
       </Wrapper>
       <MuiPopover
         open={open}
-        anchorEl={anchor.current}
+        anchorEl={steady}
         onClose={() => setOpen(false)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+        slots={{ transition: InstantTransition }}
         slotProps={{
           paper: {
             sx: {

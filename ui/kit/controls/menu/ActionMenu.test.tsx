@@ -88,7 +88,7 @@ describe('an action menu', () => {
     expect(screen.getByText('Removed rows stay in the trail.')).toBeInTheDocument();
   });
 
-  it('fades its list in where it stays, so no press starts on one row and ends on another', async () => {
+  it('shows its list whole where it stays, so no press starts on one row and ends on another', async () => {
     const { menu, arrival } = await freshMenu();
     const styles = watchInlineStyles();
     try {

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { lateModule, useLateModule } from '../../lateModule';
 import { colors } from '../../tokens/colors';
+import { useSteadyAnchor } from '../overlays/steadyAnchor';
 import type * as MenuLayerModule from './MenuLayer';
 
 type MenuLayer = typeof MenuLayerModule;
@@ -84,6 +85,7 @@ export function ActionMenu({
   children,
 }: ActionMenuProps) {
   const layer = useLateModule(menuLayer, open, onClose);
+  const steady = useSteadyAnchor(anchorEl, open);
   if (layer === null) return null;
   const geometry = placements[placement];
   const paper = {
@@ -95,16 +97,17 @@ export function ActionMenu({
     <LayerContext.Provider value={layer}>
       <layer.Menu
         id={id}
-        open={open && anchorEl !== null}
-        anchorEl={anchorEl}
+        open={steady !== null}
+        anchorEl={steady}
         onClose={() => onClose()}
         onClick={onClick}
         anchorOrigin={geometry.anchor}
         transformOrigin={geometry.list}
-        // The list fades in where it stays. A list that grows into place moves its rows under the
-        // pointer while it opens: a press that starts on one row and ends on another (or on the
-        // list between them) is no click on either, and is lost.
-        slots={{ transition: layer.Fade }}
+        // The list shows whole where it stays, and goes at once. A list that grows into place
+        // moves its rows under the pointer while it opens: a press that starts on one row and
+        // ends on another (or on the list between them) is no click on either, and is lost. One
+        // that fades out keeps rows a second press still runs.
+        slots={{ transition: layer.InstantTransition }}
         slotProps={{
           ...(Object.keys(paper).length > 0 ? { paper: { sx: paper } } : {}),
           ...(ariaLabel !== undefined ? { list: { 'aria-label': ariaLabel } } : {}),

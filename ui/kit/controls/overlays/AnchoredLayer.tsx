@@ -5,7 +5,9 @@
 import ClickAwayListener from '@mui/material/ClickAwayListener';
 import Popover from '@mui/material/Popover';
 import Popper, { type PopperPlacementType, type PopperProps } from '@mui/material/Popper';
-import type { KeyboardEventHandler, ReactNode, Ref } from 'react';
+import { useMemo, type KeyboardEventHandler, type ReactNode, type Ref } from 'react';
+import { InstantTransition } from './InstantTransition';
+import { useSteadyAnchor, type SteadyAnchor } from './steadyAnchor';
 
 export type AnchoredLayerProps = {
   open: boolean;
@@ -62,12 +64,24 @@ export function AnchoredLayer({
   children,
   ref,
 }: AnchoredLayerProps) {
+  const steady = useSteadyAnchor(anchorEl, open);
+  // A new list of modifiers would have the engine built again, and the layer placed again, on
+  // every redraw of the page.
+  const modifiers = useMemo<NonNullable<PopperProps['modifiers']>>(
+    () => [
+      ...(offset ? [{ name: 'offset', options: { offset: [0, offset] } }] : []),
+      ...(viewportMargin !== undefined
+        ? [{ name: 'preventOverflow', options: { padding: viewportMargin } }]
+        : []),
+    ],
+    [offset, viewportMargin],
+  );
   if (modal) {
     return (
       <DropdownLayer
         ref={ref}
         open={open}
-        anchorEl={anchorEl}
+        anchorEl={steady}
         placement={placement}
         offset={offset}
         zIndex={zIndex}
@@ -83,12 +97,6 @@ export function AnchoredLayer({
       </DropdownLayer>
     );
   }
-  const modifiers: NonNullable<PopperProps['modifiers']> = [
-    ...(offset ? [{ name: 'offset', options: { offset: [0, offset] } }] : []),
-    ...(viewportMargin !== undefined
-      ? [{ name: 'preventOverflow', options: { padding: viewportMargin } }]
-      : []),
-  ];
   const named = dialogLabel ? { role: 'dialog', 'aria-label': dialogLabel } : null;
   let content = children;
   if (onPressOutside) {
@@ -111,7 +119,7 @@ export function AnchoredLayer({
     <Popper
       ref={ref}
       open={open}
-      anchorEl={anchorEl}
+      anchorEl={steady}
       placement={placement}
       className={className}
       aria-labelledby={ariaLabelledBy}
@@ -128,10 +136,13 @@ export function AnchoredLayer({
 
 type DropdownLayerProps = Pick<
   AnchoredLayerProps,
-  'open' | 'anchorEl' | 'placement' | 'offset' | 'zIndex' | 'onClose' | 'children' | 'ref'
->;
+  'open' | 'placement' | 'offset' | 'zIndex' | 'onClose' | 'children' | 'ref'
+> & { anchorEl: SteadyAnchor | null };
 
-/** The list is drawn by what it holds: the layer adds no card of its own. */
+/**
+ * The list is drawn by what it holds: the layer adds no card of its own. It shows whole where it
+ * stays, and goes at once.
+ */
 function DropdownLayer({
   open,
   anchorEl,
@@ -154,6 +165,7 @@ function DropdownLayer({
       anchorOrigin={{ vertical: below ? 'bottom' : 'top', horizontal }}
       transformOrigin={{ vertical: below ? 'top' : 'bottom', horizontal }}
       {...(zIndex !== undefined ? { sx: { zIndex } } : {})}
+      slots={{ transition: InstantTransition }}
       slotProps={{
         paper: {
           sx: {

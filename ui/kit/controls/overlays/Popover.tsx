@@ -9,6 +9,8 @@ import { shadows } from '../../tokens/shadows';
 import { typography } from '../../tokens/typography';
 import { useLateModule } from '../../lateModule';
 import { anchoredLayer } from './AnchoredPopper';
+import { InstantTransition } from './InstantTransition';
+import { useSteadyAnchor } from './steadyAnchor';
 import { CompactButton } from '../buttons/CompactButton';
 
 export type PopoverPlacement =
@@ -234,6 +236,7 @@ export function Popover({
   ref,
 }: PopoverProps) {
   const layer = useLateModule(anchoredLayer, interactive && open, onClose);
+  const steady = useSteadyAnchor(anchorEl, open && !interactive);
   const placementBox = popoverPlacements[placement];
   const gapPadding = {
     [`padding${placementBox.gapSide[0]?.toUpperCase()}${placementBox.gapSide.slice(1)}`]: `${GAP}px`,
@@ -274,7 +277,7 @@ export function Popover({
     <MuiPopover
       ref={ref}
       open={open}
-      anchorEl={anchorEl}
+      anchorEl={steady}
       onClose={(_event, reason) => {
         if (reason === 'backdropClick' && disableBackdropClick) return;
         if (reason === 'escapeKeyDown' && disableEscapeKeyDown) return;
@@ -285,6 +288,8 @@ export function Popover({
       className={className}
       aria-labelledby={ariaLabelledBy}
       aria-describedby={ariaDescribedBy}
+      // Shows whole where it stays, and goes at once, as the kit's lists do.
+      slots={{ transition: InstantTransition }}
       slotProps={{
         paper: {
           sx: {
