@@ -91,7 +91,9 @@ describe('the billing slot of the schedule', () => {
   it('hands the day and every row of the answer in, and draws its notice and its cells', async () => {
     service('oscarPro');
     renderPage();
-    expect(await screen.findByText('billing notice')).toBeVisible();
+    // The notice draws with the page; the rows wait for the schedule's answer.
+    await screen.findByText('Ana');
+    expect(screen.getByText('billing notice')).toBeVisible();
     expect(within(rowOf('Ana')).getByText('entry A')).toBeVisible();
     expect(within(rowOf('Ben')).getByText('entry B')).toBeVisible();
     // With a billing column the status column shows no claim.

@@ -66,9 +66,13 @@ describe('following a batch', () => {
 
   it('asks every 3 s until completedAt, then reads the remittance, claims and queue again', async () => {
     let reads = 0;
+    // The fake clock also runs with real time here, which a busy machine stretches: the reads are
+    // timed by that clock, not by the steps the test moves it.
+    const readAt: number[] = [];
     server.use(
       http.get(apiUrl('v1/claims/remittances/r1/review-batches/b1'), () => {
         reads += 1;
+        readAt.push(Date.now());
         return HttpResponse.json({ data: reads < 3 ? sending : done });
       }),
     );
@@ -77,12 +81,12 @@ describe('following a batch', () => {
     const onLost = vi.fn();
     const { result } = harness.renderHook(() => useReviewBatchFollow('r1', 'b1', onLost));
     await waitFor(() => expect(reads).toBe(1));
-    await act(() => vi.advanceTimersByTimeAsync(2900));
-    expect(reads).toBe(1);
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => vi.advanceTimersByTimeAsync(3000));
     await waitFor(() => expect(reads).toBe(2));
     await act(() => vi.advanceTimersByTimeAsync(3000));
     await waitFor(() => expect(result.current.batch?.completedAt).toBe(done.completedAt));
+    expect(readAt[1]! - readAt[0]!).toBeGreaterThanOrEqual(3000);
+    expect(readAt[2]! - readAt[1]!).toBeGreaterThanOrEqual(3000);
     const keys = invalidate.mock.calls.map(([filters]) => filters?.queryKey);
     expect(keys).toEqual([
       ['getRemittance', 'r1'],

@@ -1,7 +1,7 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, createHarness } from '../../test/hookHarness';
 import { server } from '../../test/server';
 import { serveSignedInClinician } from '../testSupport';
@@ -62,6 +62,10 @@ function renderTable(value: RosterSummary) {
   return harness;
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('the roster members table', () => {
   it('pages by 25 with its page information; a member without both names cannot be created', async () => {
     serveSignedInClinician();
@@ -91,7 +95,17 @@ describe('the roster members table', () => {
     await screen.findByText('1–25 of 51');
     await userEvent.click(screen.getByRole('button', { name: /page 2/i }));
     await screen.findByText('26–50 of 51');
-    await userEvent.type(screen.getByRole('searchbox'), '  Ava  ');
+    // The keys come 100 ms apart on a fake clock: a busy machine's pauses between them are not
+    // the user's, so they cannot end the typing early.
+    const field = screen.getByRole('searchbox');
+    vi.useFakeTimers();
+    for (const value of ['  A', '  Av', '  Ava', '  Ava  ']) {
+      fireEvent.change(field, { target: { value } });
+      await act(() => vi.advanceTimersByTimeAsync(100));
+    }
+    expect(asked.filter((params) => params.search !== undefined)).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    vi.useRealTimers();
     await waitFor(() =>
       expect(asked.at(-1)).toEqual({ page: '1', limit: '25', filter: 'all', search: 'Ava' }),
     );

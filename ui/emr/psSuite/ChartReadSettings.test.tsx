@@ -21,10 +21,15 @@ const account = (chartRead?: Record<string, boolean>): EmrIntegration => ({
 
 type Saved = Record<string, boolean>;
 
+// Every request still held when a test ends: answered then, so none fails on its time-out in a
+// later test (whose snackbar spy would count it).
+const held: Array<Array<(ok: boolean) => void>> = [];
+
 /** The settings requests, each held until the test lets it answer. */
 function settingsService() {
   const bodies: Saved[] = [];
   const releases: Array<(ok: boolean) => void> = [];
+  held.push(releases);
   server.use(
     http.patch(apiUrl('v1/emr-integrations/int-1/settings'), async ({ request }) => {
       const body = (await request.json()) as { chartRead: Saved };
@@ -58,7 +63,10 @@ beforeEach(() => {
   window.localStorage.setItem('accessToken', JSON.stringify({ token: 'a', expiresAt: inAnHour() }));
   shown = vi.spyOn(kit, 'showSnackbar').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  for (const releases of held.splice(0)) for (const release of releases.splice(0)) release(true);
+  vi.restoreAllMocks();
+});
 
 describe('the chart-read choices', () => {
   it('show every part on for an account without settings, titled by the account when asked', () => {

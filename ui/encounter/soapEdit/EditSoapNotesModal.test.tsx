@@ -20,7 +20,7 @@ import { server } from '../../test/server';
 import { useEncounter, withFields } from '../state';
 import { EditSoapNotesModal } from './EditSoapNotesModal';
 import { decideSoapSave } from './soapNoteSave';
-import { preloadRichEditor } from '../../kit/editor/editorTesting';
+import { forgetLoadedEditorPackage, preloadRichEditor } from '../../kit/editor/editorTesting';
 
 // A stand-in for the editor package: a plain text box named the way the real one names its area,
 // whose handle reads what was typed into it. Its arrival waits for `fake.load`.
@@ -211,6 +211,8 @@ const noticeIds = () => shown.mock.calls.map(([, options]) => options?.id);
 describe('saving an edited SOAP note', () => {
   // First in this file: once fetched, the editor package stays for the life of the page.
   it('shows the loading state until the editor is here, and saves nothing without one', async () => {
+    // An earlier test's editor kept the package; this one sees it arrive.
+    forgetLoadedEditorPackage();
     let arrive: (value: unknown) => void = () => undefined;
     fake.load = () => new Promise((resolve) => (arrive = resolve));
     const { bodies, close } = renderDialog(() => HttpResponse.json({ data: {} }));

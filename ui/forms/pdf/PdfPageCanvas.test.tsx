@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PdfDocument } from './loadPdfRenderer';
 import { resetPageScreen } from './pageScreen';
@@ -38,7 +38,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  // A canvas put aside for reuse belongs to its test's pages, not to the next test's.
+  // A canvas put aside for reuse belongs to its test's pages, not to the next test's: the pages
+  // leave first (putting their canvases aside), then the spares go.
+  cleanup();
   resetPageScreen();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -46,8 +48,12 @@ afterEach(() => {
 
 function deferred() {
   let resolve!: () => void;
-  const promise = new Promise<void>((done) => (resolve = done));
-  return { promise, resolve };
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<void>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }
 
 /** A one-page document whose drawings finish when the test says so. */
@@ -61,7 +67,14 @@ function documentOf(width: number, height: number) {
     render: vi.fn(({ canvas }: { canvas: HTMLCanvasElement }) => {
       const drawing = deferred();
       drawings.push({ surface: canvas, finish: drawing.resolve });
-      return { promise: drawing.promise, cancel: vi.fn() };
+      // Cancelled as the library does it: the drawing ends, so it gives its turn to the next
+      // (a drawing left hanging would hold a turn into the next test).
+      const cancel = vi.fn(() =>
+        drawing.reject(
+          Object.assign(new Error('cancelled'), { name: 'RenderingCancelledException' }),
+        ),
+      );
+      return { promise: drawing.promise, cancel };
     }),
   };
   const pdf = { getPage: vi.fn(() => Promise.resolve(page)) } as unknown as PdfDocument;

@@ -188,5 +188,7 @@ export function resetPageScreen() {
   worker?.terminate();
   worker = null;
   workerFailed = false;
+  // Pictures still waiting for the old worker are not shown, and their drawings end.
+  for (const done of waiting.values()) done(false);
   waiting.clear();
 }

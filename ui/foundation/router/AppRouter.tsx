@@ -261,7 +261,6 @@ function NavigationTracker({
     heldPop = null;
   }, [browserHistory, location.key]);
   const url = `${location.pathname}${location.search}${location.hash}`;
-  const firstRender = useRef(true);
   const pathnameRef = useRef(location.pathname);
   pathnameRef.current = location.pathname;
 
@@ -310,29 +309,30 @@ function NavigationTracker({
     };
   }, [navigate, browserHistory]);
 
-  useEffect(() => {
-    if (firstRender.current) {
-      firstRender.current = false;
-      return;
-    }
-    // Back and forward arrive without a start of our own.
-    if (pendingUrl === null) routeEvents.emit('routeChangeStart', url);
-    pendingUrl = null;
-    routeEvents.emit('routeChangeComplete', url);
-  }, [url]);
-
-  // Every navigation makes a new history entry key, also one to the address already shown, so the
-  // key (not the address) tells that the move asked for has happened.
+  // Every navigation makes a new history entry key, also one to the address already shown (or
+  // back to it within one batch), so the key, not the address, tells that a move has happened:
+  // each one completes, and none stays pending to be reported as cancelled by the next.
   const firstKey = useRef(true);
   useEffect(() => {
     if (firstKey.current) {
       firstKey.current = false;
       return;
     }
+    // Back and forward arrive without a start of our own.
+    if (pendingUrl === null) routeEvents.emit('routeChangeStart', url);
+    pendingUrl = null;
+    routeEvents.emit('routeChangeComplete', url);
     settlePending(true);
-  }, [location.key]);
+  }, [location.key, url]);
 
-  useEffect(() => () => settlePending(false), []);
+  // A move still under way when the router goes is over: the next router starts with none.
+  useEffect(
+    () => () => {
+      pendingUrl = null;
+      settlePending(false);
+    },
+    [],
+  );
 
   // "/widget/" is the page "/widget".
   const trimmed = trimTrailingSlash(location.pathname);

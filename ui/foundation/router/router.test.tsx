@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithRouter } from '../../test/render';
 import { installFakeShellApi } from '../desktop/testing';
@@ -147,6 +147,59 @@ describe('useAppRouter', () => {
       'complete /encounter/e1?tab=notes',
     ]);
     offs.forEach((off) => off());
+  });
+
+  // Each road ends a move where the address did not change, or with no page left to show it; none
+  // may stay pending, or the next move reports it cancelled and a caller waits for it in vain.
+  it.each<[string, (seen: string[]) => void, string[]]>([
+    [
+      'a push to the address shown',
+      () => {
+        renderWithRouter(<Probe />, { path: '/encounter/e1', routes });
+        act(() => screen.getByRole('button', { name: 'push' }).click());
+      },
+      ['start /encounter/e1', 'complete /encounter/e1'],
+    ],
+    [
+      'a push replaced by a move back to the address shown',
+      () => {
+        renderWithRouter(<Probe />, { path: '/history', routes });
+        act(() => {
+          screen.getByRole('button', { name: 'push' }).click();
+          screen.getByRole('button', { name: 'replace' }).click();
+        });
+      },
+      ['start /encounter/e1', 'error /encounter/e1 true', 'start /history', 'complete /history'],
+    ],
+    [
+      'a push whose router went before it showed',
+      () => {
+        const first = renderWithRouter(<Probe />, { path: '/history', routes });
+        screen.getByRole('button', { name: 'push' }).click();
+        first.unmount();
+      },
+      ['start /encounter/e1'],
+    ],
+  ])('completes %s and leaves nothing pending', async (_road, road, expected) => {
+    const seen: string[] = [];
+    const offs = [
+      routeEvents.on('routeChangeStart', (url) => seen.push(`start ${url}`)),
+      routeEvents.on('routeChangeComplete', (url) => seen.push(`complete ${url}`)),
+      routeEvents.on('routeChangeError', (url, detail) =>
+        seen.push(`error ${url} ${String(detail.cancelled)}`),
+      ),
+    ];
+    try {
+      road(seen);
+      expect(seen).toEqual(expected);
+      seen.length = 0;
+      cleanup();
+      renderWithRouter(<Probe />, { path: '/widget', routes });
+      await userEvent.click(screen.getByRole('button', { name: 'tab' }));
+      expect(seen).toEqual(['start /widget?tab=notes', 'complete /widget?tab=notes']);
+    } finally {
+      offs.forEach((off) => off());
+    }
   });
 
   it('reports a navigation replaced before it completed as cancelled', () => {

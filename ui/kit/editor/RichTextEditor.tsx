@@ -33,6 +33,11 @@ const MIN_DRAG_HEIGHT = 60;
 // Kept once fetched, so a later editor shows at once.
 let loadedPackage: EditorPackage | null = null;
 
+/** Forgets the fetched package: the next editor loads it again (for tests of that loading). */
+export function forgetLoadedEditorPackage(): void {
+  loadedPackage = null;
+}
+
 const Wrapper = styled('div', { shouldForwardProp })<{
   $error: boolean;
   $footer: boolean;

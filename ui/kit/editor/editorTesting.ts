@@ -4,3 +4,5 @@
 export function preloadRichEditor(): Promise<unknown> {
   return Promise.all([import('./RichTextEditor'), import('@mdxeditor/editor')]);
 }
+
+export { forgetLoadedEditorPackage } from './RichTextEditor';
