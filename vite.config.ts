@@ -5,6 +5,7 @@ import { buildVersionPlugin } from './scripts/build/buildVersion.ts';
 import { chunkGraphPlugin } from './scripts/build/chunkGraphPlugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { messagesPlugin } from './scripts/build/messagesPlugin.ts';
+import { pageGroupNamer, type PageGroup } from './scripts/build/pageGroups.ts';
 import { pdfAssetsPlugin } from './scripts/build/pdfAssetsPlugin.ts';
 import { PAGES_PORT, portOf } from './scripts/ports.ts';
 import { routePreloadPlugin, type RoutePreload } from './scripts/build/routePreloadPlugin.ts';
@@ -99,6 +100,32 @@ const ROUTE_PRELOADS: RoutePreload[] = [
   { path: '', modules: [LATER_PAGES] },
 ];
 
+// The first pages a visitor without a sign-in opens; every other first page is signed in (with
+// the frame and what loads beside it) or the staff console.
+const SIGNED_OUT_MODULES = [
+  SIGN_IN_PAGE,
+  'ui/signin/pages/index.ts',
+  'ui/signin/pages/enrolmentPages.ts',
+  'ui/foundation/routes/RootPage.tsx',
+];
+const SIGNED_IN_MODULES = [
+  ...new Set([
+    ...ROUTE_PRELOADS.flatMap((route) => route.modules),
+    PROGRAM_INVITATION,
+    TIME_ZONE_SYNC,
+  ]),
+].filter((module) => !SIGNED_OUT_MODULES.includes(module));
+
+// Each first page's own modules in one chunk; see pageGroups.
+const PAGE_GROUPS: PageGroup[] = [
+  {
+    name: 'signin-page',
+    modules: [SIGN_IN_PAGE],
+    folders: ['ui/signin/'],
+    without: SIGNED_IN_MODULES,
+  },
+];
+
 function withProgramInvitation(route: RoutePreload): RoutePreload {
   return route.modules.includes(SIGNED_IN_FRAME)
     ? { ...route, modules: [LATER_PAGES, ...route.modules, PROGRAM_INVITATION, TIME_ZONE_SYNC] }
@@ -174,6 +201,13 @@ export default defineConfig({
             // small chunks, which every page fetches one by one and compresses apart.
             { name: 'app', tags: ['$initial'], priority: 5 },
             { name: 'basics', test: FIRST_PAINT_BASICS, priority: 4 },
+            // Only the group's own files: with what they import, it would take in the kit parts
+            // that other pages share. Its files import only shared parts, never the other way.
+            {
+              name: pageGroupNamer(rootDir, PAGE_GROUPS),
+              priority: 3,
+              includeDependenciesRecursively: false,
+            },
             // Loaded only when error reporting is configured.
             { name: 'error-reporting', test: /[\\/]node_modules[\\/]@sentry(-internal)?[\\/]/ },
           ],

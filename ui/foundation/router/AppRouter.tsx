@@ -93,7 +93,8 @@ export type AppRouter = {
 
 type RouterContextValue = {
   routes: PageRoute[];
-  routeObjects: RouteObject[];
+  /** The route table's pattern at an address ("/fr/encounter/1"), or null. */
+  patternAt(pathname: string): string | null;
 };
 
 const RouterContext = createContext<RouterContextValue | null>(null);
@@ -239,6 +240,27 @@ function buildRouteObjects(patterns: string[]): RouteObject[] {
   });
 }
 
+// How many addresses keep their matched pattern: those of the page shown and the one it is
+// moving to, with room to spare.
+const MATCHES_KEPT = 8;
+
+/**
+ * Matches addresses against the table once each: every caller of `useAppRouter` asks for the
+ * same address, and each match ranks the whole table anew.
+ */
+function patternMatcher(routeObjects: RouteObject[]): (pathname: string) => string | null {
+  const kept = new Map<string, string | null>();
+  return (pathname) => {
+    if (kept.has(pathname)) return kept.get(pathname)!;
+    const matched = matchRoutes(routeObjects, pathname)?.at(-1)?.route.handle as
+      { pattern: string } | undefined;
+    const pattern = matched?.pattern ?? null;
+    if (kept.size >= MATCHES_KEPT) kept.delete(kept.keys().next().value!);
+    kept.set(pathname, pattern);
+    return pattern;
+  };
+}
+
 function NavigationTracker({
   children,
   browserHistory,
@@ -355,7 +377,10 @@ type AppRouterProviderProps = {
 /** The router of the pages: knows the route table's patterns so every hook can name the page. */
 export function AppRouterProvider({ routes, children, initialEntries }: AppRouterProviderProps) {
   const value = useMemo(
-    () => ({ routes, routeObjects: buildRouteObjects(routes.map((route) => route.pattern)) }),
+    () => ({
+      routes,
+      patternAt: patternMatcher(buildRouteObjects(routes.map((route) => route.pattern))),
+    }),
     [routes],
   );
   const inner = (
@@ -448,12 +473,7 @@ export function useAppRouter(): AppRouter {
 
   const pathname = trimTrailingSlash(stripLocalePrefix(location.pathname));
   const locale = currentRouteLocale(location.pathname);
-  // Every caller of this hook would otherwise match the whole route table on each render.
-  const pattern = useMemo(() => {
-    const matched = matchRoutes(context.routeObjects, location.pathname)?.at(-1)?.route.handle as
-      { pattern: string } | undefined;
-    return matched?.pattern ?? null;
-  }, [context.routeObjects, location.pathname]);
+  const pattern = context.patternAt(location.pathname);
   const params = useMemo(
     () => (pattern && pattern !== NOT_FOUND_PATTERN ? (matchPattern(pattern, pathname) ?? {}) : {}),
     [pattern, pathname],

@@ -1,4 +1,4 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithRouter } from '../../test/render';
 import { installFakeShellApi } from '../desktop/testing';
@@ -114,6 +114,32 @@ describe('useAppRouter', () => {
       params: { id: 'e1' },
       locale: 'fr',
     });
+  });
+
+  it('names the page of every address it moves through, past as many as it keeps matched', async () => {
+    function Walker() {
+      const router = useAppRouter();
+      return (
+        <>
+          <output aria-label="page">{`${router.pattern} ${JSON.stringify(router.params)}`}</output>
+          <input aria-label="address" onChange={(event) => void router.push(event.target.value)} />
+        </>
+      );
+    }
+    renderWithRouter(<Walker />, { path: '/history', routes });
+    const walk: Array<[string, string]> = [
+      ...Array.from({ length: 10 }, (_, index): [string, string] => [
+        `/encounter/e${index}`,
+        `/encounter/[id] {"id":"e${index}"}`,
+      ]),
+      ['/nowhere', '* {}'],
+      ['/encounter/e0', '/encounter/[id] {"id":"e0"}'],
+      ['/history', '/history {}'],
+    ];
+    for (const [address, page] of walk) {
+      fireEvent.change(screen.getByLabelText('address'), { target: { value: address } });
+      await waitFor(() => expect(screen.getByLabelText('page')).toHaveTextContent(page));
+    }
   });
 
   it('treats a trailing slash as the same page and unknown addresses as not found', () => {
