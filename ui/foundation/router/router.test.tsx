@@ -96,6 +96,19 @@ const routes: PageRoute[] = [
 
 const state = () => JSON.parse(screen.getByLabelText('state').textContent ?? '{}');
 
+/** Every route event from now on, as "start|complete|error <url>" lines. */
+function recordRouteEvents() {
+  const seen: string[] = [];
+  const offs = [
+    routeEvents.on('routeChangeStart', (url) => seen.push(`start ${url}`)),
+    routeEvents.on('routeChangeComplete', (url) => seen.push(`complete ${url}`)),
+    routeEvents.on('routeChangeError', (url, detail) =>
+      seen.push(`error ${url} ${String(detail.cancelled)}`),
+    ),
+  ];
+  return { seen, offs };
+}
+
 describe('useAppRouter', () => {
   it('names the page by its pattern without the French prefix and keeps French on push', async () => {
     renderWithRouter(<Probe />, { path: '/fr/history?tab=a', routes });
@@ -155,14 +168,7 @@ describe('useAppRouter', () => {
   });
 
   it('announces start then complete for every navigation', async () => {
-    const seen: string[] = [];
-    const offs = [
-      routeEvents.on('routeChangeStart', (url) => seen.push(`start ${url}`)),
-      routeEvents.on('routeChangeComplete', (url) => seen.push(`complete ${url}`)),
-      routeEvents.on('routeChangeError', (url, detail) =>
-        seen.push(`error ${url} ${String(detail.cancelled)}`),
-      ),
-    ];
+    const { seen, offs } = recordRouteEvents();
     renderWithRouter(<Probe />, { path: '/history', routes });
     await userEvent.click(screen.getByRole('button', { name: 'push' }));
     await userEvent.click(screen.getByRole('button', { name: 'tab' }));
@@ -207,14 +213,7 @@ describe('useAppRouter', () => {
       ['start /encounter/e1'],
     ],
   ])('completes %s and leaves nothing pending', async (_road, road, expected) => {
-    const seen: string[] = [];
-    const offs = [
-      routeEvents.on('routeChangeStart', (url) => seen.push(`start ${url}`)),
-      routeEvents.on('routeChangeComplete', (url) => seen.push(`complete ${url}`)),
-      routeEvents.on('routeChangeError', (url, detail) =>
-        seen.push(`error ${url} ${String(detail.cancelled)}`),
-      ),
-    ];
+    const { seen, offs } = recordRouteEvents();
     try {
       road(seen);
       expect(seen).toEqual(expected);
