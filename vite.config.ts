@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { buildVersionPlugin } from './scripts/build/buildVersion.ts';
 import { chunkGraphPlugin } from './scripts/build/chunkGraphPlugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
+import { loadedPreloadsPlugin } from './scripts/build/loadedPreloadsPlugin.ts';
 import { messagesPlugin } from './scripts/build/messagesPlugin.ts';
 import { pageGroupNamer, type PageGroup } from './scripts/build/pageGroups.ts';
 import { pdfAssetsPlugin } from './scripts/build/pdfAssetsPlugin.ts';
@@ -158,6 +159,7 @@ export default defineConfig({
     themeWithoutCssVarsPlugin(),
     messagesPlugin({ rootDir }),
     pdfAssetsPlugin({ rootDir }),
+    loadedPreloadsPlugin(),
     routePreloadPlugin({ rootDir, base: '/', routes: ROUTE_PRELOADS.map(withProgramInvitation) }),
     // After the preload table, so the policy's meta element stands before every script.
     contentSecurityPolicyPlugin(),

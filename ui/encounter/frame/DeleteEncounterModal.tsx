@@ -2,14 +2,19 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { useTranslations } from '../../foundation/i18n';
 import { ConfirmModal } from '../../kit';
 
-type Props = {
+export type DeleteEncounterModalProps = {
   isOpen: boolean;
   onClose: () => void;
   onConfirm: () => void;
   isDeleteDisabled?: boolean;
 };
 
-export function DeleteEncounterModal({ isOpen, onClose, onConfirm, isDeleteDisabled }: Props) {
+export function DeleteEncounterModal({
+  isOpen,
+  onClose,
+  onConfirm,
+  isDeleteDisabled,
+}: DeleteEncounterModalProps) {
   const t = useTranslations('encounter.base.deleteEncounterConfirmationModal');
   return (
     <ConfirmModal

@@ -8,6 +8,7 @@ import { NAV_WIDTH_COLLAPSED, NAV_WIDTH_EXPANDED } from '../../foundation/frame/
 import { useElementSize } from '../../foundation/frame/pageHooks';
 import { PageLayout } from '../../foundation/frame/PageLayout';
 import { useTranslations } from '../../foundation/i18n';
+import { lazyDialog } from '../../kit/controls/modal/lazyDialog';
 import { recordingInProgressAtom } from '../../foundation/pageServices';
 import { appRoutes } from '../../foundation/routes/appRoutes';
 import { useAppRouter } from '../../foundation/router';
@@ -18,7 +19,7 @@ import { useDailyTokenLimit } from '../limits/useDailyTokenLimit';
 import { EncounterProvider, useEncounter } from '../state';
 import { composerPlacement } from './composerPlacement';
 import { useDeleteCurrentEncounter, useDeleteModalState } from './deleteCurrentEncounter';
-import { DeleteEncounterModal } from './DeleteEncounterModal';
+import type { DeleteEncounterModalProps } from './DeleteEncounterModal';
 import { EncounterPageHeader } from './EncounterPageHeader';
 import {
   DEFAULT_HEADER_HEIGHT,
@@ -35,6 +36,13 @@ import {
   shouldLeaveForLimit,
 } from './encounterRoutes';
 import { FullPageLoader } from './FullPageLoader';
+
+// Opened now and then from the header's menu; it loads on its first opening.
+const DeleteEncounterModal = lazyDialog<DeleteEncounterModalProps>(
+  () => import('./DeleteEncounterModal').then((m) => m.DeleteEncounterModal),
+  (props) => props.isOpen,
+  { close: (props) => props.onClose() },
+);
 
 const COMPOSER_LAYER = 1100;
 const COMPOSER_EASING = 'cubic-bezier(0.2, 0.9, 0.3, 1)';
