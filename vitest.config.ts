@@ -5,6 +5,7 @@ import { e2eSeedOf, e2eSequencer } from './e2e/fileOrder.ts';
 import { E2eRunReport } from './e2e/runReport.ts';
 import { e2eWorkerCount } from './e2e/workerCount.ts';
 import { messagesPlugin } from './scripts/build/messagesPlugin.ts';
+import { unitWorkersNow } from './scripts/testWorkers.ts';
 
 const rootDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -16,6 +17,8 @@ const PS_SUITE_CLIENT_TESTS = [
 
 // The browser-test files' order of this run (HAVLEN_E2E_SEED replays one).
 const e2eSeed = e2eSeedOf();
+// The unit files at once: the cores other processes leave free as the run starts.
+const unitWorkers = await unitWorkersNow();
 
 export default defineConfig({
   test: {
@@ -38,6 +41,7 @@ export default defineConfig({
           hookTimeout: 60000,
           css: false,
           testTimeout: 15000,
+          maxWorkers: unitWorkers,
         },
       },
       {
@@ -57,6 +61,7 @@ export default defineConfig({
           ],
           exclude: [...PS_SUITE_CLIENT_TESTS, '**/node_modules/**'],
           testTimeout: 15000,
+          maxWorkers: unitWorkers,
           // A stand-in test file starts the service once in a hook, which first loads every one
           // of its route families.
           hookTimeout: 30000,
