@@ -3,9 +3,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { e2eSeedOf, e2eSequencer } from './e2e/fileOrder.ts';
 import { E2eRunReport } from './e2e/runReport.ts';
-import { e2eWorkerCount } from './e2e/workerCount.ts';
 import { messagesPlugin } from './scripts/build/messagesPlugin.ts';
-import { unitWorkersNow } from './scripts/testWorkers.ts';
+import { e2eWorkerCount, unitWorkersNow } from './scripts/testWorkers.ts';
 
 const rootDir = fileURLToPath(new URL('.', import.meta.url));
 

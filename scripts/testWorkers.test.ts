@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { busyCoresBetween, cpuTimesOf, sampleBusyCores, unitWorkerCount } from './testWorkers';
+import {
+  busyCoresBetween,
+  countOf,
+  cpuTimesOf,
+  e2eWorkerCount,
+  sampleBusyCores,
+  unitWorkerCount,
+  unitWorkersNow,
+} from './testWorkers';
 
 const stat = (user: number, idle: number, iowait = 0) =>
   `cpu  ${user} 0 0 ${idle} ${iowait} 0 0 0 0 0\ncpu0 ${user} 0 0 ${idle} ${iowait} 0 0 0 0 0\n`;
@@ -12,16 +20,20 @@ describe('the unit-test worker count', () => {
     ['every core busy', 15, 2],
     ['no reading (not Linux)', undefined, 15],
   ])('on 15 cores with %s', (_, busyCores, count) => {
-    expect(unitWorkerCount({ env: {}, cores: 15, busyCores })).toBe(count);
+    expect(unitWorkerCount(15, busyCores)).toBe(count);
   });
 
-  it('takes HAVLEN_UNIT_WORKERS over the machine, and refuses what is not a count', () => {
-    expect(unitWorkerCount({ env: { HAVLEN_UNIT_WORKERS: '3' }, cores: 15, busyCores: 0 })).toBe(3);
-    expect(unitWorkerCount({ env: { HAVLEN_UNIT_WORKERS: '' }, cores: 4, busyCores: 1 })).toBe(3);
-    for (const text of ['0', '-2', '1.5', 'four', ' 3']) {
-      expect(() =>
-        unitWorkerCount({ env: { HAVLEN_UNIT_WORKERS: text }, cores: 15, busyCores: 0 }),
-      ).toThrow(`HAVLEN_UNIT_WORKERS must be a whole number of 1 or more, not "${text}"`);
+  it('takes HAVLEN_UNIT_WORKERS over the machine, and refuses what is not a count', async () => {
+    await expect(unitWorkersNow({ HAVLEN_UNIT_WORKERS: '3' })).resolves.toBe(3);
+    expect(countOf('HAVLEN_UNIT_WORKERS', { HAVLEN_UNIT_WORKERS: '' })).toBeUndefined();
+    expect(unitWorkerCount(4, 1)).toBe(3);
+    expect(e2eWorkerCount({ HAVLEN_E2E_WORKERS: '2' })).toBe(2);
+    for (const variable of ['HAVLEN_UNIT_WORKERS', 'HAVLEN_E2E_WORKERS']) {
+      for (const text of ['0', '-2', '1.5', 'four', ' 3']) {
+        expect(() => countOf(variable, { [variable]: text })).toThrow(
+          `${variable} must be a whole number of 1 or more, not "${text}"`,
+        );
+      }
     }
   });
 

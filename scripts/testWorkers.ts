@@ -1,11 +1,12 @@
-// How many unit-test files run at once. Vitest's default takes every core, whatever else the
-// machine is doing; beside other busy processes each jsdom file then gets a fraction of a core and
-// its tests run into their time-outs. The cores other processes keep busy when the run starts are
-// left to them.
+// How many test files run at once. For the unit tests Vitest's default takes every core, whatever
+// else the machine is doing; beside other busy processes each jsdom file then gets a fraction of a
+// core and its tests run into their time-outs. The cores other processes keep busy when the run
+// starts are left to them.
 import { readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 
 export const UNIT_WORKERS_VARIABLE = 'HAVLEN_UNIT_WORKERS';
+export const E2E_WORKERS_VARIABLE = 'HAVLEN_E2E_WORKERS';
 /** Fewer would leave one slow file alone on the machine for most of the run. */
 const FEWEST_WORKERS = 2;
 
@@ -53,32 +54,41 @@ export async function sampleBusyCores(
   }
 }
 
-/** HAVLEN_UNIT_WORKERS when set; else the cores the other processes leave free, at least two. */
-export function unitWorkerCount(options: {
-  env?: NodeJS.ProcessEnv;
-  cores?: number;
-  busyCores: number | undefined;
-}): number {
-  const { env = process.env, cores = availableParallelism(), busyCores } = options;
-  const configured = env[UNIT_WORKERS_VARIABLE];
-  if (configured !== undefined && configured !== '') {
-    const count = Number(configured);
-    if (!/^\d+$/.test(configured) || count < 1) {
-      throw new Error(
-        `${UNIT_WORKERS_VARIABLE} must be a whole number of 1 or more, not "${configured}"`,
-      );
-    }
-    return count;
+/** The count a variable sets, undefined when it is unset or empty. */
+export function countOf(
+  variable: string,
+  env: NodeJS.ProcessEnv = process.env,
+): number | undefined {
+  const text = env[variable];
+  if (text === undefined || text === '') return undefined;
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < 1) {
+    throw new Error(`${variable} must be a whole number of 1 or more, not "${text}"`);
   }
+  return count;
+}
+
+/** The cores other processes leave free, at least two; every core where there is no reading. */
+export function unitWorkerCount(cores: number, busyCores: number | undefined): number {
   if (busyCores === undefined) return cores;
   return Math.min(cores, Math.max(FEWEST_WORKERS, Math.round(cores - busyCores)));
 }
 
-/** The count for this run: the variable, else a look at what the machine is doing now. */
+/** HAVLEN_UNIT_WORKERS, else a look at what the machine is doing now. */
 export async function unitWorkersNow(env: NodeJS.ProcessEnv = process.env): Promise<number> {
+  const configured = countOf(UNIT_WORKERS_VARIABLE, env);
+  if (configured !== undefined) return configured;
   const cores = availableParallelism();
-  const configured = env[UNIT_WORKERS_VARIABLE];
-  const busyCores =
-    configured !== undefined && configured !== '' ? undefined : await sampleBusyCores(cores);
-  return unitWorkerCount({ env, cores, busyCores });
+  return unitWorkerCount(cores, await sampleBusyCores(cores));
+}
+
+/**
+ * The browser-test files at once: HAVLEN_E2E_WORKERS, else half the machine's cores (each file
+ * drives a Chromium and its worker's service), between 1 and 8.
+ */
+export function e2eWorkerCount(env: NodeJS.ProcessEnv = process.env): number {
+  return (
+    countOf(E2E_WORKERS_VARIABLE, env) ??
+    Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)))
+  );
 }
